@@ -1,0 +1,315 @@
+// Change notifiers: the engine's observable objects. React reaches them
+// through useSyncExternalStore (see src/controls/use_notifier.ts).
+import { QzDebugging } from './qz_debugging';
+
+export type VoidCallback = () => void;
+
+export interface Listenable {
+  addListener(listener: VoidCallback): void;
+  removeListener(listener: VoidCallback): void;
+}
+
+export interface ValueListenable<T> extends Listenable {
+  readonly value: T;
+}
+
+/** A list of listeners and an operation that calls them all. */
+export class ChangeNotifier implements Listenable {
+  private _listeners: VoidCallback[] = [];
+  private _disposed = false;
+
+  get hasListeners(): boolean {
+    return this._listeners.length > 0;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  addListener(listener: VoidCallback): void {
+    if (this._disposed) return;
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: VoidCallback): void {
+    const at = this._listeners.indexOf(listener);
+    if (at >= 0) this._listeners.splice(at, 1);
+  }
+
+  notifyListeners(): void {
+    // A copy, so listeners may (un)subscribe while being called.
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        QzDebugging.logError('ChangeNotifier listener failed', { error });
+      }
+    }
+  }
+
+  dispose(): void {
+    this._listeners = [];
+    this._disposed = true;
+  }
+}
+
+export class ValueNotifier<T> extends ChangeNotifier implements ValueListenable<T> {
+  protected _value: T;
+
+  constructor(value: T) {
+    super();
+    this._value = value;
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(newValue: T) {
+    if (Object.is(this._value, newValue)) return;
+    this._value = newValue;
+    this.notifyListeners();
+  }
+}
+
+/** A change notifier whose notifications can be suspended in nested pairs. */
+export class QzChangeNotifier extends ChangeNotifier {
+  private _suspendCount = 0;
+
+  get notificationsSuspended(): boolean {
+    return this._suspendCount !== 0;
+  }
+
+  disableNotifyListeners(): void {
+    if (this._suspendCount < 0) QzDebugging.debugOutput('QzChangeNotifier.disableNotifyListeners() being nested!');
+    this._suspendCount -= 1;
+  }
+
+  enableNotifyListeners(): void {
+    if (this._suspendCount > 0) QzDebugging.debugOutput('QzChangeNotifier.enbleNotifyListeners() being nested!');
+    this._suspendCount += 1;
+  }
+
+  override notifyListeners(): void {
+    if (this._suspendCount !== 0) {
+      QzDebugging.debugOutput(`NotifyListeners() disabled (count = ${this._suspendCount})!`);
+      return;
+    }
+    super.notifyListeners();
+  }
+}
+
+export class QzValueNotifier<T> extends ValueNotifier<T> {
+  readonly name: string;
+
+  constructor(value: T, name: string) {
+    super(value);
+    this.name = name;
+  }
+
+  override get value(): T {
+    return this._value;
+  }
+
+  override set value(newValue: T) {
+    QzDebugging.debugOutput(`${this.name} value notifier called with new value => ${String(newValue)}`);
+    super.value = newValue;
+  }
+}
+
+export class QzListValueNotifier<T> extends ValueNotifier<T[]> {
+  constructor() {
+    super([]);
+  }
+
+  addItem(item: T): boolean {
+    if (this._value.includes(item)) return false;
+    this._value.push(item);
+    return true;
+  }
+
+  removeItem(item: T): boolean {
+    const at = this._value.indexOf(item);
+    if (at < 0) return false;
+    this._value.splice(at, 1);
+    return true;
+  }
+
+  containsItem(item: T): boolean {
+    return this._value.includes(item);
+  }
+
+  clear(): void {
+    this._value.length = 0;
+  }
+
+  get length(): number {
+    return this._value.length;
+  }
+
+  get isEmpty(): boolean {
+    return this._value.length === 0;
+  }
+
+  get isNotEmpty(): boolean {
+    return this._value.length > 0;
+  }
+}
+
+export class QzMapValueNotifier<K, V> extends ValueNotifier<Map<K, V>> {
+  constructor() {
+    super(new Map<K, V>());
+  }
+
+  addItem(key: K, value: V): boolean {
+    if (this._value.has(key)) return false;
+    this._value.set(key, value);
+    return true;
+  }
+
+  remove(key: K): boolean {
+    const old = this._value.get(key);
+    const had = this._value.delete(key);
+    return had && old !== null && old !== undefined;
+  }
+
+  containsKey(key: K): boolean {
+    return this._value.has(key);
+  }
+
+  clear(): void {
+    if (this._value.size > 0) this._value.clear();
+  }
+
+  get values(): V[] {
+    return [...this._value.values()];
+  }
+
+  get length(): number {
+    return this._value.size;
+  }
+
+  get isEmpty(): boolean {
+    return this._value.size === 0;
+  }
+
+  get isNotEmpty(): boolean {
+    return this._value.size > 0;
+  }
+}
+
+/** One notifier that relays the notifications of several others. */
+export class QzMultiValueNotifier<T = unknown> extends ValueNotifier<T | undefined> {
+  readonly children: Listenable[];
+  readonly disposeChildren: boolean;
+
+  constructor(children: Listenable[], disposeChildren = false) {
+    super(undefined);
+    this.children = children;
+    this.disposeChildren = disposeChildren;
+    for (const child of children) child.addListener(this.relay);
+  }
+
+  private readonly relay = (): void => {
+    this.notifyListeners();
+  };
+
+  override dispose(): void {
+    const snapshot = [...this.children];
+    const check = (): void => {
+      if (this.children.length !== snapshot.length || this.children.some((c, i) => c !== snapshot[i])) {
+        throw new Error('Concurrent modification during iteration');
+      }
+    };
+    for (const child of snapshot) {
+      child.removeListener(this.relay);
+      check();
+    }
+    if (this.disposeChildren) {
+      for (const child of snapshot) {
+        (child as { dispose?: () => void }).dispose?.();
+        check();
+      }
+    }
+    super.dispose();
+  }
+}
+
+export type QzObserverCallback<T> = (subject: T | undefined, value: unknown, extra?: unknown) => Promise<void>;
+
+/** A registry of callbacks per subject. */
+export class QzObserver<T> {
+  readonly callbacks = new Map<unknown, QzObserverCallback<T>[]>();
+
+  addListener(subject: unknown, callback: QzObserverCallback<T>): void {
+    let list = this.callbacks.get(subject);
+    if (!list) {
+      list = [];
+      this.callbacks.set(subject, list);
+    }
+    list.push(callback);
+  }
+
+  getCallbacks(subject: unknown): QzObserverCallback<T>[] {
+    return this.callbacks.get(subject) ?? [];
+  }
+}
+
+/** A growable list that answers a default value beyond its end. */
+export class QzList<T> {
+  private readonly items: T[] = [];
+  readonly defaultValue: T;
+
+  constructor(defaultValue: T) {
+    this.defaultValue = defaultValue;
+    this.setLength(10);
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  get(index: number): T {
+    if (index < 0) throw new RangeError(`QzList[${index}] out of bounds!`);
+    return index < this.items.length ? this.items[index] : this.defaultValue;
+  }
+
+  set(index: number, value: T): void {
+    if (index < 0) throw new RangeError(`RangeError (index): Invalid value: ${index}`);
+    if (index >= this.items.length) this.setLength(index + 1);
+    this.items[index] = value;
+  }
+
+  setLength(length: number): void {
+    if (length < 0) throw new RangeError(`QzList() - setLength cannot be negative (${length})`);
+    if (length < this.items.length) this.items.length = length;
+    while (this.items.length < length) this.items.push(this.defaultValue);
+  }
+
+  checkIfIndexInRange(index: number): void {
+    if (index < 0 || index >= this.items.length) throw new RangeError(`QzList[${index}] out of bounds!`);
+  }
+
+  remove(index: number): T {
+    this.checkIfIndexInRange(index);
+    return this.items.splice(index, 1)[0];
+  }
+
+  toArray(): T[] {
+    return [...this.items];
+  }
+}
+
+/** The display record of one entry of a selectable card list. */
+export interface QzListItem {
+  maxWidth: number;
+  enabled: boolean;
+  id: string;
+  selected: boolean;
+  position: number;
+  leadingIcon?: unknown;
+  color?: string;
+  title: string;
+  trailing?: unknown;
+  cardVariant?: string;
+}

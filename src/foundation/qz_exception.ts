@@ -1,0 +1,93 @@
+// The app's one error type and the rules that turn any thrown value into it.
+
+export enum QzExceptionType {
+  exception = 'exception',
+  none = 'none',
+}
+
+export interface QzExceptionOptions {
+  errorCode?: number;
+  type?: QzExceptionType;
+  appErrorCode?: string;
+  extraInformation?: Record<string, unknown>;
+  focusNode?: unknown;
+}
+
+export class QzException extends Error {
+  readonly appErrorCode: string | undefined;
+  readonly errorCode: number;
+  readonly focusNode: unknown;
+  readonly extraInformation: Record<string, unknown> | undefined;
+  override readonly message: string;
+  readonly type: QzExceptionType;
+
+  constructor(message: string, options: QzExceptionOptions = {}) {
+    super(message);
+    this.name = 'QzException';
+    this.message = message;
+    this.appErrorCode = options.appErrorCode;
+    this.errorCode = options.errorCode ?? 0;
+    this.focusNode = options.focusNode;
+    this.extraInformation = options.extraInformation;
+    this.type = options.type ?? QzExceptionType.exception;
+  }
+
+  static fromException(e: unknown): QzException {
+    if (e instanceof QzException) {
+      return new QzException(e.message, {
+        appErrorCode: e.appErrorCode,
+        errorCode: e.errorCode,
+        extraInformation: e.extraInformation,
+        type: e.type,
+      });
+    }
+    return new QzException(QzExceptionAPI.getNormalizedMessage(e));
+  }
+
+  /** The text shown to users. */
+  override toString(): string {
+    let text = QzExceptionAPI.normalizeMessage(this.message);
+    if (this.errorCode !== 0) text += ` (Error Code: ${this.errorCode})!`;
+    return text;
+  }
+}
+
+export class UserCanceledException extends QzException {
+  constructor() {
+    super('User canceled!');
+    this.name = 'UserCanceledException';
+  }
+}
+
+/** The platform's text of a thrown value, as its toString would give it. */
+export function thrownValueText(value: unknown): string {
+  if (value instanceof QzException) return value.toString();
+  if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+export class QzExceptionAPI {
+  static normalizeMessage(text: string): string {
+    if (!text) return '';
+    if (text.toLowerCase() === 'exception') return '';
+    const at = text.indexOf(': ');
+    if (at < 0) return text;
+    return text.substring(at + 2).trim();
+  }
+
+  static getNormalizedMessage(e: unknown): string {
+    return QzExceptionAPI.normalizeMessage(thrownValueText(e));
+  }
+
+  static toQzException(value: unknown): QzException {
+    if (value instanceof QzException) return QzException.fromException(value);
+    if (value instanceof Error) return QzException.fromException(value);
+    return new QzException(thrownValueText(value));
+  }
+}
