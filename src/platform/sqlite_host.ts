@@ -1,0 +1,237 @@
+// Runs SQL on @sqlite.org/sqlite-wasm databases, synchronously, by handle.
+// Used in-process (Node, tests) and inside the browser's SQLite worker.
+import type { Database, Sqlite3Static, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+
+export type SqlValue = string | number | null | Uint8Array | boolean;
+export type SqlRow = Record<string, SqlValue>;
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+export interface SqlExecuteResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export type SqliteRequest =
+  | { op: 'open'; path: string }
+  | { op: 'close'; handle: number }
+  | { op: 'execute'; handle: number; sql: string; params?: SqlValue[] }
+  | { op: 'query'; handle: number; sql: string; params?: SqlValue[] }
+  | { op: 'batch'; handle: number; statements: SqlStatement[] }
+  | { op: 'exists'; path: string }
+  | { op: 'delete'; path: string }
+  | { op: 'exportBytes'; path: string }
+  | { op: 'importBytes'; path: string; bytes: Uint8Array }
+  | { op: 'list' };
+
+/** Where database files live: plain memory (Node) or the OPFS access-handle pool (browser). */
+interface SqliteFileStore {
+  openDb(path: string): Database;
+  exists(path: string): boolean;
+  remove(path: string): void;
+  exportBytes(path: string, openDb: Database | undefined): Uint8Array;
+  importBytes(path: string, bytes: Uint8Array): Promise<void>;
+  list(): string[];
+  /** Called after a database of this store was closed. */
+  closed(path: string, db: Database): void;
+}
+
+function toBindable(params: SqlValue[] | undefined): (string | number | null | Uint8Array)[] | undefined {
+  if (!params) return undefined;
+  return params.map((value) => {
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (value === undefined) return null;
+    return value;
+  });
+}
+
+function normaliseRow(row: Record<string, unknown>): SqlRow {
+  const out: SqlRow = {};
+  for (const key of Object.keys(row)) {
+    const value = row[key];
+    out[key] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+  }
+  return out;
+}
+
+/** Memory-backed files: closed databases are kept as their serialised bytes. */
+class MemoryFileStore implements SqliteFileStore {
+  private readonly files = new Map<string, Uint8Array>();
+  constructor(private readonly sqlite3: Sqlite3Static) {}
+
+  openDb(path: string): Database {
+    const db = new this.sqlite3.oo1.DB(':memory:', 'c');
+    const bytes = this.files.get(path);
+    if (bytes && bytes.length > 0) this.deserialize(db, bytes);
+    this.files.set(path, bytes ?? new Uint8Array());
+    return db;
+  }
+
+  private deserialize(db: Database, bytes: Uint8Array): void {
+    const { capi, wasm } = this.sqlite3;
+    const pointer = wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    const rc = capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, flags);
+    if (rc !== 0) {
+      wasm.dealloc(pointer);
+      throw new Error(`The database file could not be read (SQLite error ${rc}).`);
+    }
+  }
+
+  exists(path: string): boolean {
+    return this.files.has(path);
+  }
+
+  remove(path: string): void {
+    this.files.delete(path);
+  }
+
+  exportBytes(path: string, openDb: Database | undefined): Uint8Array {
+    if (openDb) return this.sqlite3.capi.sqlite3_js_db_export(openDb);
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`Database file not found: ${path}`);
+    return bytes.slice();
+  }
+
+  async importBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes.slice());
+  }
+
+  list(): string[] {
+    return [...this.files.keys()];
+  }
+
+  closed(path: string, db: Database): void {
+    // Keep the content so the "file" can be opened again.
+    this.files.set(path, this.sqlite3.capi.sqlite3_js_db_export(db));
+  }
+}
+
+/** OPFS files through the access-handle pool VFS (browser worker only). */
+class PoolFileStore implements SqliteFileStore {
+  constructor(private readonly pool: SAHPoolUtil) {}
+
+  openDb(path: string): Database {
+    return new this.pool.OpfsSAHPoolDb(path);
+  }
+
+  exists(path: string): boolean {
+    return this.pool.getFileNames().includes(path);
+  }
+
+  remove(path: string): void {
+    this.pool.unlink(path);
+  }
+
+  exportBytes(path: string): Uint8Array {
+    return this.pool.exportFile(path);
+  }
+
+  async importBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.pool.reserveMinimumCapacity(this.pool.getFileCount() + 4);
+    await this.pool.importDb(path, bytes);
+  }
+
+  list(): string[] {
+    return this.pool.getFileNames();
+  }
+
+  closed(): void {}
+}
+
+export class SqliteHost {
+  private readonly dbs = new Map<number, { path: string; db: Database }>();
+  private nextHandle = 1;
+
+  private constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly files: SqliteFileStore,
+  ) {}
+
+  static inMemory(sqlite3: Sqlite3Static): SqliteHost {
+    return new SqliteHost(sqlite3, new MemoryFileStore(sqlite3));
+  }
+
+  static onPool(sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqliteHost {
+    return new SqliteHost(sqlite3, new PoolFileStore(pool));
+  }
+
+  private get(handle: number): Database {
+    const entry = this.dbs.get(handle);
+    if (!entry) throw new Error('The database is not open.');
+    return entry.db;
+  }
+
+  private openDbFor(path: string): Database | undefined {
+    for (const entry of this.dbs.values()) if (entry.path === path) return entry.db;
+    return undefined;
+  }
+
+  async handle(request: SqliteRequest): Promise<unknown> {
+    switch (request.op) {
+      case 'open': {
+        if (this.openDbFor(request.path)) throw new Error(`The database '${request.path}' is already open.`);
+        const db = this.files.openDb(request.path);
+        const handle = this.nextHandle++;
+        this.dbs.set(handle, { path: request.path, db });
+        return handle;
+      }
+      case 'close': {
+        const entry = this.dbs.get(request.handle);
+        if (!entry) return null;
+        this.dbs.delete(request.handle);
+        try {
+          this.files.closed(entry.path, entry.db);
+        } finally {
+          entry.db.close();
+        }
+        return null;
+      }
+      case 'execute':
+        return this.execute(this.get(request.handle), request.sql, request.params);
+      case 'query': {
+        const db = this.get(request.handle);
+        const rows = db.exec({
+          sql: request.sql,
+          bind: toBindable(request.params),
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        }) as Record<string, unknown>[];
+        return rows.map(normaliseRow);
+      }
+      case 'batch': {
+        const db = this.get(request.handle);
+        db.exec('BEGIN');
+        try {
+          for (const statement of request.statements) this.execute(db, statement.sql, statement.params);
+          db.exec('COMMIT');
+        } catch (error) {
+          db.exec('ROLLBACK');
+          throw error;
+        }
+        return null;
+      }
+      case 'exists':
+        return this.files.exists(request.path);
+      case 'delete':
+        if (this.openDbFor(request.path)) throw new Error(`The database '${request.path}' is open and cannot be deleted.`);
+        this.files.remove(request.path);
+        return null;
+      case 'exportBytes':
+        return this.files.exportBytes(request.path, this.openDbFor(request.path));
+      case 'importBytes':
+        if (this.openDbFor(request.path)) throw new Error(`The database '${request.path}' is open and cannot be replaced.`);
+        await this.files.importBytes(request.path, request.bytes);
+        return null;
+      case 'list':
+        return this.files.list();
+    }
+  }
+
+  private execute(db: Database, sql: string, params: SqlValue[] | undefined): SqlExecuteResult {
+    db.exec({ sql, bind: toBindable(params) });
+    const lastInsertRowId = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
+    return { changes: db.changes(), lastInsertRowId };
+  }
+}
