@@ -90,4 +90,15 @@ export class QzExceptionAPI {
     if (value instanceof Error) return QzException.fromException(value);
     return new QzException(thrownValueText(value));
   }
+
+  /** Shows the error to the user on the navigator's current context; completes when the dialog is closed. */
+  static async handleException(value: unknown): Promise<void> {
+    const exception = value instanceof QzException ? value : QzExceptionAPI.toQzException(value);
+    // Loaded on demand: the dialogs sit above this module and import it themselves.
+    const [{ NavigationService }, { QzMessageDialog }] = await Promise.all([
+      import('../shell/navigation_service'),
+      import('../controls/qz_message_dialog'),
+    ]);
+    await QzMessageDialog.displayException(NavigationService.navigatorKey.currentContext, exception);
+  }
 }

@@ -1,0 +1,135 @@
+// The app server's settings, read from the environment (see README.md).
+import { isIP } from 'node:net';
+import path from 'node:path';
+
+export interface AppServerConfig {
+  /** Address the listener binds to. */
+  host: string;
+  /** Port; 0 picks a free one. */
+  port: number;
+  /** Folder of the account database, the signing key and the mail outbox. */
+  dataDirectory: string;
+  /** Built web app to serve beside the API, or none. */
+  appDirectory: string | undefined;
+  /** PEM files for HTTPS; both or neither. */
+  tlsCertFile: string | undefined;
+  tlsKeyFile: string | undefined;
+  /** HS256 key of the session tokens; none keeps a generated one in the data folder. */
+  sessionTokenSecret: string | undefined;
+  sessionTokenLifetimeSeconds: number;
+  /** Base of the links written into e-mails, e.g. "https://pagewick.example". */
+  publicUrl: string | undefined;
+  /** Accounts are active at creation (no activation link needed). */
+  autoActivateAccounts: boolean;
+  syncLockLeaseSeconds: number;
+  resetCodeLifetimeSeconds: number;
+  resetCodeMaxAttempts: number;
+  /** Most documents one account may keep in the cloud; 0 = no limit. */
+  maxDocumentsPerAccount: number;
+  /** Largest accepted request body in bytes. */
+  bodyLimitBytes: number;
+  /** Origins allowed to call the API from another page; loopback origins always are. */
+  corsOrigins: string[];
+  /** Pino level of the request log ("silent", "error", "warn", "info", ...). */
+  logLevel: string;
+  /** Sample archive file; built from the sample books when missing. */
+  sampleArchiveFile: string | undefined;
+}
+
+export const defaultServerConfig: AppServerConfig = {
+  host: '127.0.0.1',
+  port: 8443,
+  dataDirectory: path.resolve('server/data'),
+  appDirectory: undefined,
+  tlsCertFile: undefined,
+  tlsKeyFile: undefined,
+  sessionTokenSecret: undefined,
+  sessionTokenLifetimeSeconds: 7 * 24 * 3600,
+  publicUrl: undefined,
+  autoActivateAccounts: false,
+  syncLockLeaseSeconds: 1800,
+  resetCodeLifetimeSeconds: 900,
+  resetCodeMaxAttempts: 5,
+  maxDocumentsPerAccount: 0,
+  bodyLimitBytes: 64 * 1024 * 1024,
+  corsOrigins: [],
+  logLevel: 'warn',
+  sampleArchiveFile: undefined,
+};
+
+function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text.trim());
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`Setting ${name} must be a whole number of at least ${min}, not "${text}".`);
+  }
+  return value;
+}
+
+function readBool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = env[name]?.trim().toLowerCase();
+  if (!text) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
+  if (['0', 'false', 'no', 'off'].includes(text)) return false;
+  throw new Error(`Setting ${name} must be true or false, not "${env[name]}".`);
+}
+
+function readText(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = env[name]?.trim();
+  return text ? text : undefined;
+}
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (h === 'localhost' || h === '::1') return true;
+  return isIP(h) === 4 && h.startsWith('127.');
+}
+
+/** The settings from PAGEWICK_* environment variables over the defaults. */
+export function readServerConfig(env: NodeJS.ProcessEnv = process.env): AppServerConfig {
+  const d = defaultServerConfig;
+  const dataDirectory = readText(env, 'PAGEWICK_DATA_DIR');
+  const appDirectory = readText(env, 'PAGEWICK_APP_DIR');
+  const cert = readText(env, 'PAGEWICK_TLS_CERT_FILE');
+  const key = readText(env, 'PAGEWICK_TLS_KEY_FILE');
+  const archive = readText(env, 'PAGEWICK_SAMPLE_ARCHIVE');
+  return validateServerConfig({
+    host: readText(env, 'PAGEWICK_HOST') ?? d.host,
+    port: readInt(env, 'PAGEWICK_PORT', d.port, 0),
+    dataDirectory: dataDirectory ? path.resolve(dataDirectory) : d.dataDirectory,
+    appDirectory: appDirectory ? path.resolve(appDirectory) : undefined,
+    tlsCertFile: cert ? path.resolve(cert) : undefined,
+    tlsKeyFile: key ? path.resolve(key) : undefined,
+    sessionTokenSecret: readText(env, 'PAGEWICK_SESSION_SECRET'),
+    sessionTokenLifetimeSeconds: readInt(env, 'PAGEWICK_SESSION_LIFETIME_SECONDS', d.sessionTokenLifetimeSeconds, 60),
+    publicUrl: readText(env, 'PAGEWICK_PUBLIC_URL'),
+    autoActivateAccounts: readBool(env, 'PAGEWICK_AUTO_ACTIVATE', d.autoActivateAccounts),
+    syncLockLeaseSeconds: readInt(env, 'PAGEWICK_SYNC_LOCK_SECONDS', d.syncLockLeaseSeconds, 10),
+    resetCodeLifetimeSeconds: readInt(env, 'PAGEWICK_RESET_CODE_SECONDS', d.resetCodeLifetimeSeconds, 60),
+    resetCodeMaxAttempts: readInt(env, 'PAGEWICK_RESET_CODE_ATTEMPTS', d.resetCodeMaxAttempts, 1),
+    maxDocumentsPerAccount: readInt(env, 'PAGEWICK_MAX_DOCUMENTS', d.maxDocumentsPerAccount, 0),
+    bodyLimitBytes: readInt(env, 'PAGEWICK_BODY_LIMIT_BYTES', d.bodyLimitBytes, 1024),
+    corsOrigins: (readText(env, 'PAGEWICK_CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+    logLevel: readText(env, 'PAGEWICK_LOG_LEVEL') ?? d.logLevel,
+    sampleArchiveFile: archive ? path.resolve(archive) : undefined,
+  });
+}
+
+/** Refuses settings the server cannot run safely with. */
+export function validateServerConfig(config: AppServerConfig): AppServerConfig {
+  if (!!config.tlsCertFile !== !!config.tlsKeyFile) {
+    throw new Error('PAGEWICK_TLS_CERT_FILE and PAGEWICK_TLS_KEY_FILE must be given together.');
+  }
+  // Passwords and session tokens must not cross a network in the clear.
+  if (!config.tlsCertFile && !isLoopbackHost(config.host)) {
+    throw new Error(`Listening on ${config.host} needs HTTPS: set PAGEWICK_TLS_CERT_FILE and PAGEWICK_TLS_KEY_FILE.`);
+  }
+  if (config.sessionTokenSecret !== undefined && Buffer.byteLength(config.sessionTokenSecret) < 32) {
+    throw new Error('PAGEWICK_SESSION_SECRET must be at least 32 bytes long.');
+  }
+  return config;
+}

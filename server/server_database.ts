@@ -1,0 +1,291 @@
+// The server's own store: accounts, remembered devices, one-time secrets, the users' cloud documents and sync locks.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export interface AccountRow {
+  user_id: string;
+  email_address: string;
+  password_hash: string;
+  name: string;
+  cell_phone_number: string | null;
+  activated: number;
+  created_at: string;
+}
+
+export interface DocumentRow {
+  id: string;
+  type: string;
+  deleted: number;
+  last_modified: string;
+  owner_id: string | null;
+  attachment: Uint8Array | null;
+  json_document: Uint8Array | null;
+  record_size: number;
+}
+
+export interface SyncLockRow {
+  user_id: string;
+  device_id: string;
+  expires_at: number;
+}
+
+const schemaVersion = 1;
+
+const schema = `
+CREATE TABLE accounts (
+  user_id TEXT PRIMARY KEY,
+  email_address TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  cell_phone_number TEXT,
+  activated INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE devices (
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL,
+  last_login_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, device_id)
+);
+CREATE TABLE activation_tokens (
+  digest TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE reset_codes (
+  user_id TEXT PRIMARY KEY REFERENCES accounts(user_id) ON DELETE CASCADE,
+  code_digest TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE reset_tokens (
+  digest TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE documents (
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  deleted INTEGER NOT NULL,
+  last_modified TEXT NOT NULL,
+  owner_id TEXT,
+  attachment BLOB,
+  json_document BLOB,
+  record_size INTEGER NOT NULL,
+  PRIMARY KEY (user_id, id)
+);
+CREATE TABLE sync_locks (
+  user_id TEXT PRIMARY KEY REFERENCES accounts(user_id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+`;
+
+export class ServerDatabase {
+  readonly db: Database.Database;
+
+  constructor(dataDirectory: string) {
+    mkdirSync(dataDirectory, { recursive: true });
+    this.db = new Database(path.join(dataDirectory, 'pagewick_server.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version === 0) {
+      this.db.exec(schema);
+      this.db.pragma(`user_version = ${schemaVersion}`);
+    } else if (version !== schemaVersion) {
+      throw new Error(`Server database has schema version ${version}; this server knows ${schemaVersion}.`);
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  // accounts
+
+  accountByEmail(emailAddress: string): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM accounts WHERE email_address = ?').get(emailAddress) as AccountRow | undefined;
+  }
+
+  accountByID(userID: string): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userID) as AccountRow | undefined;
+  }
+
+  insertAccount(row: AccountRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO accounts (user_id, email_address, password_hash, name, cell_phone_number, activated, created_at)
+         VALUES (@user_id, @email_address, @password_hash, @name, @cell_phone_number, @activated, @created_at)`,
+      )
+      .run(row);
+  }
+
+  setActivated(userID: string): void {
+    this.db.prepare('UPDATE accounts SET activated = 1 WHERE user_id = ?').run(userID);
+  }
+
+  setPasswordHash(userID: string, hash: string): void {
+    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE user_id = ?').run(hash, userID);
+  }
+
+  deleteAccount(userID: string): void {
+    this.db.prepare('DELETE FROM accounts WHERE user_id = ?').run(userID);
+  }
+
+  rememberDevice(userID: string, deviceID: string, now: Date): void {
+    this.db
+      .prepare(
+        `INSERT INTO devices (user_id, device_id, last_login_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, device_id) DO UPDATE SET last_login_at = excluded.last_login_at`,
+      )
+      .run(userID, deviceID, now.toISOString());
+  }
+
+  isKnownDevice(userID: string, deviceID: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM devices WHERE user_id = ? AND device_id = ?').get(userID, deviceID);
+  }
+
+  // one-time secrets (only digests are stored)
+
+  addActivationToken(digest: string, userID: string, expiresAt: number): void {
+    this.db.prepare('INSERT INTO activation_tokens (digest, user_id, expires_at) VALUES (?, ?, ?)').run(digest, userID, expiresAt);
+  }
+
+  /** The account of an unexpired activation token, which is used up. */
+  takeActivationToken(digest: string, now: number): string | undefined {
+    return this.transaction(() => {
+      const row = this.db.prepare('SELECT user_id, expires_at FROM activation_tokens WHERE digest = ?').get(digest) as
+        | { user_id: string; expires_at: number }
+        | undefined;
+      if (!row) return undefined;
+      this.db.prepare('DELETE FROM activation_tokens WHERE user_id = ?').run(row.user_id);
+      return row.expires_at > now ? row.user_id : undefined;
+    });
+  }
+
+  setResetCode(userID: string, codeDigest: string, expiresAt: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO reset_codes (user_id, code_digest, expires_at, attempts) VALUES (?, ?, ?, 0)
+         ON CONFLICT (user_id) DO UPDATE SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, attempts = 0`,
+      )
+      .run(userID, codeDigest, expiresAt);
+  }
+
+  resetCode(userID: string): { code_digest: string; expires_at: number; attempts: number } | undefined {
+    return this.db.prepare('SELECT code_digest, expires_at, attempts FROM reset_codes WHERE user_id = ?').get(userID) as
+      | { code_digest: string; expires_at: number; attempts: number }
+      | undefined;
+  }
+
+  countResetCodeAttempt(userID: string): void {
+    this.db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?').run(userID);
+  }
+
+  deleteResetCode(userID: string): void {
+    this.db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(userID);
+  }
+
+  addResetToken(digest: string, userID: string, expiresAt: number): void {
+    this.db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(userID);
+    this.db.prepare('INSERT INTO reset_tokens (digest, user_id, expires_at) VALUES (?, ?, ?)').run(digest, userID, expiresAt);
+  }
+
+  /** The account of an unexpired reset token, which is used up. */
+  takeResetToken(digest: string, userID: string, now: number): boolean {
+    return this.transaction(() => {
+      const row = this.db.prepare('SELECT expires_at FROM reset_tokens WHERE digest = ? AND user_id = ?').get(digest, userID) as
+        | { expires_at: number }
+        | undefined;
+      if (!row) return false;
+      this.db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(userID);
+      return row.expires_at > now;
+    });
+  }
+
+  // documents
+
+  listDocuments(userID: string, includeDeleted: boolean): Pick<DocumentRow, 'id' | 'type' | 'deleted' | 'last_modified' | 'record_size'>[] {
+    const where = includeDeleted ? '' : ' AND deleted = 0';
+    return this.db
+      .prepare(`SELECT id, type, deleted, last_modified, record_size FROM documents WHERE user_id = ?${where} ORDER BY id`)
+      .all(userID) as DocumentRow[];
+  }
+
+  getDocuments(userID: string, ids: string[]): DocumentRow[] {
+    const rows: DocumentRow[] = [];
+    for (let i = 0; i < ids.length; i += 500) {
+      const chunk = ids.slice(i, i + 500);
+      const marks = chunk.map(() => '?').join(', ');
+      rows.push(
+        ...(this.db
+          .prepare(
+            `SELECT id, type, deleted, last_modified, owner_id, attachment, json_document, record_size
+             FROM documents WHERE user_id = ? AND id IN (${marks})`,
+          )
+          .all(userID, ...chunk) as DocumentRow[]),
+      );
+    }
+    return rows;
+  }
+
+  documentExists(userID: string, id: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM documents WHERE user_id = ? AND id = ?').get(userID, id);
+  }
+
+  countDocuments(userID: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE user_id = ?').get(userID) as { n: number }).n;
+  }
+
+  upsertDocument(userID: string, row: DocumentRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO documents (user_id, id, type, deleted, last_modified, owner_id, attachment, json_document, record_size)
+         VALUES (@user_id, @id, @type, @deleted, @last_modified, @owner_id, @attachment, @json_document, @record_size)
+         ON CONFLICT (user_id, id) DO UPDATE SET type = excluded.type, deleted = excluded.deleted,
+           last_modified = excluded.last_modified, owner_id = excluded.owner_id, attachment = excluded.attachment,
+           json_document = excluded.json_document, record_size = excluded.record_size`,
+      )
+      .run({ user_id: userID, ...row });
+  }
+
+  deleteAllDocuments(userID: string): number {
+    return this.db.prepare('DELETE FROM documents WHERE user_id = ?').run(userID).changes;
+  }
+
+  deleteDocuments(userID: string, ids: string[]): number {
+    let changes = 0;
+    for (let i = 0; i < ids.length; i += 500) {
+      const chunk = ids.slice(i, i + 500);
+      const marks = chunk.map(() => '?').join(', ');
+      changes += this.db.prepare(`DELETE FROM documents WHERE user_id = ? AND id IN (${marks})`).run(userID, ...chunk).changes;
+    }
+    return changes;
+  }
+
+  // synchronisation lock
+
+  syncLock(userID: string): SyncLockRow | undefined {
+    return this.db.prepare('SELECT * FROM sync_locks WHERE user_id = ?').get(userID) as SyncLockRow | undefined;
+  }
+
+  setSyncLock(userID: string, deviceID: string, expiresAt: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO sync_locks (user_id, device_id, expires_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET device_id = excluded.device_id, expires_at = excluded.expires_at`,
+      )
+      .run(userID, deviceID, expiresAt);
+  }
+
+  deleteSyncLock(userID: string): void {
+    this.db.prepare('DELETE FROM sync_locks WHERE user_id = ?').run(userID);
+  }
+}

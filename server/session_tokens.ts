@@ -1,0 +1,76 @@
+// HS256 JSON Web Tokens: the session token handed out at login and checked on every bearer request.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface SessionClaims {
+  emailAddress: string;
+  deviceID: string;
+  name: string;
+  userID: string;
+  /** Seconds since 1970, UTC. */
+  exp: number;
+  iat: number;
+}
+
+const header = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+
+export class SessionTokens {
+  private readonly _key: Buffer;
+
+  constructor(
+    key: string | Buffer,
+    private readonly _lifetimeSeconds: number,
+  ) {
+    this._key = Buffer.isBuffer(key) ? key : Buffer.from(key, 'utf8');
+  }
+
+  /** The key from the setting, else the one kept in the data folder (made on first start). */
+  static loadKey(dataDirectory: string, configured: string | undefined): Buffer {
+    if (configured) return Buffer.from(configured, 'utf8');
+    const file = path.join(dataDirectory, 'session_token.key');
+    if (existsSync(file)) {
+      const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+      if (key.length >= 32) return key;
+    }
+    mkdirSync(dataDirectory, { recursive: true });
+    const key = randomBytes(32);
+    writeFileSync(file, key.toString('base64url'), { mode: 0o600 });
+    chmodSync(file, 0o600);
+    return key;
+  }
+
+  issue(claims: Omit<SessionClaims, 'exp' | 'iat'>, nowMs = Date.now()): string {
+    const iat = Math.floor(nowMs / 1000);
+    const payload: SessionClaims = { ...claims, exp: iat + this._lifetimeSeconds, iat };
+    const body = `${header}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
+    return `${body}.${this._sign(body)}`;
+  }
+
+  /** The claims of a well-signed, unexpired token; null for anything else. */
+  verify(token: string, nowMs = Date.now()): SessionClaims | null {
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const [head, body, signature] = parts;
+    const expected = Buffer.from(this._sign(`${head}.${body}`));
+    const given = Buffer.from(signature);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    try {
+      const h = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as Record<string, unknown>;
+      if (h.alg !== 'HS256') return null;
+      const p = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
+      for (const key of ['emailAddress', 'deviceID', 'name', 'userID']) {
+        if (typeof p[key] !== 'string') return null;
+      }
+      if (typeof p.exp !== 'number' || !Number.isInteger(p.exp)) return null;
+      if (p.exp * 1000 <= nowMs) return null;
+      return p as unknown as SessionClaims;
+    } catch {
+      return null;
+    }
+  }
+
+  private _sign(data: string): string {
+    return createHmac('sha256', this._key).update(data).digest('base64url');
+  }
+}

@@ -1,0 +1,68 @@
+// The seam between the dialogs' logic and their drawing. The view layer registers
+// a presenter that draws the dialogs; without one, dialogs run headless (engine
+// code, workers and Node tests), and a question then gets no answer.
+import type { QzViewContext } from './qz_view_context';
+import type { QzProgressDialog } from './qz_progress_dialog';
+import type { QzMessageDialogResult, QzMessageDialogType } from './qz_message_dialog';
+
+/** A view supplied by the view layer (a React node); the dialogs only pass it through. */
+export type QzViewElement = unknown;
+
+/** The shown progress view, as the dialog drives it. */
+export interface QzProgressDialogView {
+  /** False once the view has gone away; updates then no longer draw. */
+  readonly mounted: boolean;
+  /** Draws the dialog's current fields; resolves once the frame that shows them is drawn. */
+  redraw(): Promise<void>;
+  /** Pops the dialog's route; resolves false when the navigator had nothing to pop. */
+  close(): Promise<boolean>;
+}
+
+/** A switch shown below a message dialog's buttons (the "don't ask again" kind). */
+export interface QzMessageDialogSwitch {
+  title: string;
+  value: boolean;
+  /** Called with the new value on every change. */
+  onChanged: (value: boolean) => void;
+}
+
+export interface QzMessageDialogRequest {
+  kind: QzMessageDialogType;
+  title: string;
+  /** The route name: "QzMessageDialog - " + the title. */
+  routeName: string;
+  showIcon: boolean;
+  maxWidth: number;
+  message?: string;
+  messageWidget?: QzViewElement;
+  /** Texts of the two buttons of a confirmation, or of the one button of the other kinds. */
+  okText: string;
+  cancelText?: string;
+  additionalInformation?: QzViewElement;
+  switchTile?: QzMessageDialogSwitch;
+}
+
+export interface QzDialogPresenter {
+  /** Opens the modal progress view on the context; resolves once it has been drawn once. */
+  showProgressDialog(context: QzViewContext, dialog: QzProgressDialog): Promise<QzProgressDialogView>;
+  /** Shows a modal message dialog; resolves with the pressed button's answer, or null/undefined when dismissed. */
+  showMessageDialog(
+    context: QzViewContext | null | undefined,
+    request: QzMessageDialogRequest,
+  ): Promise<QzMessageDialogResult | null | undefined>;
+}
+
+let currentPresenter: QzDialogPresenter | undefined;
+
+export class QzDialogPresenterRegistry {
+  static get presenter(): QzDialogPresenter | undefined {
+    return currentPresenter;
+  }
+
+  /** Registers the presenter that draws dialogs; undefined goes back to headless. Returns the previous one. */
+  static register(presenter: QzDialogPresenter | undefined): QzDialogPresenter | undefined {
+    const previous = currentPresenter;
+    currentPresenter = presenter;
+    return previous;
+  }
+}

@@ -1,0 +1,178 @@
+// Making, naming, reading and deleting the app's files.
+import { QzDebugging } from './qz_debugging';
+import { QzException } from './qz_exception';
+import { QzSerialIDsAPI } from './qz_serial_ids_api';
+import { QzAssetsAPI } from './qz_assets_api';
+import { getFileSystem, QzPath } from '../platform/file_system';
+
+/** What these services need of the app directories; the shell registers them once they are initialised. */
+export interface QzFileApiDirectories {
+  readonly backupsDirectory: string;
+  readonly temporaryDirectory: string;
+  /** A new empty file of that (sanitised) name in the temporary folder; its path. */
+  createFile(fileName: string): Promise<string>;
+  /** The path of the existing file of that (sanitised) name in the cache folder. */
+  openFile(fileName: string): Promise<string>;
+}
+
+/** The platform's temporary folder when no app directories are registered yet. */
+const defaultTemporaryDirectory = '/tmp';
+
+let appDirectories: QzFileApiDirectories | undefined;
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function latin1Decode(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+function looksLikeCsv(text: string): boolean {
+  return text.includes('\n') && text.includes(',');
+}
+
+export class QzFileAPI {
+  static setAppDirectories(directories: QzFileApiDirectories | undefined): void {
+    appDirectories = directories;
+  }
+
+  static get appDirectories(): QzFileApiDirectories {
+    if (!appDirectories) throw new QzException('The app directories are not initialised yet!');
+    return appDirectories;
+  }
+
+  /** Creates the file empty (emptying an existing one), with any missing parent folders; its path. */
+  static async createFile(path: string): Promise<string> {
+    await getFileSystem().writeFile(path, new Uint8Array(0));
+    return path;
+  }
+
+  static async createFileInAppTemporaryDirectory(fileName: string, bytes: Uint8Array): Promise<string> {
+    const path = await QzFileAPI.appDirectories.createFile(fileName);
+    await getFileSystem().writeFile(path, bytes);
+    return path;
+  }
+
+  /** The import error log: "BooksImport_<time stamp>.err" in the folder. */
+  static async createFileWithCurrentTimeStamp(folder: string): Promise<string> {
+    return QzFileAPI.createFile(QzFileAPI.buildFilePathName(folder, QzFileAPI.formatFileNameWithCurrentTimeStamp('BooksImport', 'err')));
+  }
+
+  /** base + "_" + local "yyyy_MM_dd_HH_mm_ss" + "." + extension. */
+  static formatFileNameWithCurrentTimeStamp(base: string, extension: string, now: Date = new Date()): string {
+    const stamp = [
+      String(now.getFullYear()).padStart(4, '0'),
+      twoDigits(now.getMonth() + 1),
+      twoDigits(now.getDate()),
+      twoDigits(now.getHours()),
+      twoDigits(now.getMinutes()),
+      twoDigits(now.getSeconds()),
+    ].join('_');
+    return `${base}_${stamp}.${extension}`;
+  }
+
+  static generateBackupFilePathName(now: Date = new Date()): string {
+    return QzFileAPI.buildFilePathName(
+      QzFileAPI.appDirectories.backupsDirectory,
+      QzFileAPI.formatFileNameWithCurrentTimeStamp('pagewick_backup', 'qzz', now),
+    );
+  }
+
+  /** The folder and the name joined; a name that would reach outside the folder is refused. */
+  static buildFilePathName(folder: string, fileName: string): string {
+    return QzPath.join(folder, fileName);
+  }
+
+  static extractFileName(path: string): string | undefined {
+    if (!path) return undefined;
+    const trimmed = path.endsWith('/') ? path.substring(0, path.length - 1) : path;
+    return trimmed.substring(trimmed.lastIndexOf('/') + 1);
+  }
+
+  static extractFileExtension(path: string): string | undefined {
+    const name = QzFileAPI.extractFileName(path);
+    if (name === undefined) return undefined;
+    const dot = name.lastIndexOf('.');
+    return dot < 0 ? '' : name.substring(dot + 1);
+  }
+
+  static async fileExists(path: string): Promise<boolean> {
+    try {
+      const fs = getFileSystem();
+      return (await fs.exists(path)) && !(await fs.isDirectory(path));
+    } catch {
+      return false;
+    }
+  }
+
+  static async deleteFile(path: string): Promise<boolean> {
+    try {
+      const fs = getFileSystem();
+      if (!(await fs.exists(path)) || (await fs.isDirectory(path))) return false;
+      await fs.deleteFile(path);
+      return true;
+    } catch (error) {
+      QzDebugging.logError(`Deleting ${path} failed`, { error });
+      return false;
+    }
+  }
+
+  static async readFileAsBytes(path: string): Promise<Uint8Array | undefined> {
+    try {
+      return await getFileSystem().readFile(path);
+    } catch {
+      return undefined;
+    }
+  }
+
+  static async readCacheFile(fileName: string): Promise<Uint8Array | undefined> {
+    try {
+      return await getFileSystem().readFile(await QzFileAPI.appDirectories.openFile(fileName));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The text of a CSV file: UTF-8 when that reads as CSV, else Latin-1. */
+  static async readFileAsString(path: string): Promise<string> {
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = await getFileSystem().readFile(path);
+    } catch {
+      bytes = undefined;
+    }
+    if (bytes) {
+      try {
+        const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+        if (looksLikeCsv(text)) return text;
+      } catch {
+        // not UTF-8: try Latin-1
+      }
+      const text = latin1Decode(bytes);
+      if (looksLikeCsv(text)) return text;
+    }
+    throw new QzException('File encoding could not be determined.');
+  }
+
+  static getTempPath(): string {
+    return appDirectories?.temporaryDirectory ?? defaultTemporaryDirectory;
+  }
+
+  /** A new scratch file path in the temporary folder; the file is not created. */
+  static generateUniqueTempPathFileName(): string {
+    return QzFileAPI.buildFilePathName(QzFileAPI.getTempPath(), QzSerialIDsAPI.getUlid().replace(/-/g, ''));
+  }
+
+  /** Copies an asset of the app into a new scratch file; its path. */
+  static async extractAssetToTempFile(assetPath: string): Promise<string> {
+    const bytes = await QzAssetsAPI.loadAsset(assetPath);
+    const path = QzFileAPI.generateUniqueTempPathFileName();
+    await getFileSystem().writeFile(path, bytes);
+    return path;
+  }
+}

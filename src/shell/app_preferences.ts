@@ -1,0 +1,258 @@
+// The key/value store of settings: one row per scope (a lower-cased e-mail
+// address, or the empty address for the global scope) and key.
+import { QzDebugging } from '../foundation/qz_debugging';
+import { QzException } from '../foundation/qz_exception';
+import { isEmailAddress } from '../platform/email_address';
+import { openDatabaseWithVersion, type QzSqliteConnection, type QzSqliteEngine, type SqlRow, type SqlValue } from '../platform/sqlite';
+import { preferencesDatabaseFileName } from './qz_app_directories';
+
+export const preferencesDatabaseVersion = 1;
+export const preferencesTableName = 'preferences';
+export const userRegistrationKey = 'email_address';
+
+const createTableSql = `CREATE TABLE ${preferencesTableName} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email_address TEXT,
+  key TEXT,
+  int_value INTEGER,
+  double_value REAL,
+  bool_value INTEGER,
+  string_value TEXT,
+  datetime_value TEXT,
+  json_value TEXT,
+  UNIQUE(email_address, key)
+)`;
+const createIndexSql = 'CREATE INDEX idx_email_address ON preferences (email_address);';
+
+/** The typed value columns; a write may name only these. */
+export type PreferenceValueColumn = 'int_value' | 'double_value' | 'bool_value' | 'string_value' | 'datetime_value' | 'json_value';
+const valueColumns: ReadonlySet<string> = new Set<PreferenceValueColumn>(['int_value', 'double_value', 'bool_value', 'string_value', 'datetime_value', 'json_value']);
+
+export type PreferenceValues = Partial<Record<PreferenceValueColumn, SqlValue>>;
+
+type Address = string | null | undefined;
+
+function invalidAddress(address: string): QzException {
+  return new QzException(`Invalid email address format: ${address}`, { appErrorCode: 'FormatException' });
+}
+
+export class AppPreferences {
+  private static _instance: AppPreferences | undefined;
+
+  static get instance(): AppPreferences {
+    if (!AppPreferences._instance) AppPreferences._instance = new AppPreferences();
+    return AppPreferences._instance;
+  }
+
+  private _database: QzSqliteConnection | undefined;
+  private _databaseDirectory: string | undefined;
+  private _initialized = false;
+  private _emailAddress: string | undefined;
+
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  get databaseDirectory(): string | undefined {
+    return this._databaseDirectory;
+  }
+
+  get emailAddress(): string | undefined {
+    return this._emailAddress;
+  }
+
+  /** The default address of the operations that may be called without one. */
+  set emailAddress(address: string) {
+    if (address === '') throw new QzException('Email address cannot be empty');
+    if (!isEmailAddress(address)) throw invalidAddress(address);
+    this._emailAddress = address;
+  }
+
+  async initialize(directory: string, options: { engine?: QzSqliteEngine } = {}): Promise<void> {
+    if (this._initialized || this._databaseDirectory !== undefined) throw new QzException('App Preferences database already initialized!');
+    this._databaseDirectory = directory;
+    const path = directory.endsWith('/') ? directory + preferencesDatabaseFileName : `${directory}/${preferencesDatabaseFileName}`;
+    try {
+      this._database = await openDatabaseWithVersion(path, {
+        engine: options.engine,
+        version: preferencesDatabaseVersion,
+        onCreate: async (db) => {
+          await db.execute(createTableSql);
+          await db.execute(createIndexSql);
+        },
+        onUpgrade: async () => {},
+      });
+    } catch (error) {
+      // A failed open may be retried.
+      this._databaseDirectory = undefined;
+      throw error;
+    }
+    this._initialized = true;
+  }
+
+  // Takes the default address when none is given.
+  private _resolveOptional(address: Address): string {
+    if (address === undefined || address === null) {
+      if (this._emailAddress === undefined) throw new QzException('Email address is required');
+      address = this._emailAddress;
+    }
+    return this._check(address);
+  }
+
+  private _check(address: Address): string {
+    if (address === '') return this._scope('');
+    if (address === undefined || address === null) throw new QzException('No preferences e-mail specified!');
+    if (!isEmailAddress(address)) throw invalidAddress(address);
+    return this._scope(address);
+  }
+
+  private _scope(address: string): string {
+    if (!this._initialized || !this._database) throw new QzException('App Preferences database not initialized!');
+    return address.toLowerCase();
+  }
+
+  private get db(): QzSqliteConnection {
+    return this._database as QzSqliteConnection;
+  }
+
+  private async _readRow(scope: string, key: string): Promise<SqlRow | undefined> {
+    try {
+      const rows = await this.db.query(`SELECT * FROM ${preferencesTableName} WHERE email_address = ? AND key = ?`, [scope, key]);
+      return rows[0];
+    } catch (error) {
+      QzDebugging.logError(`AppPreferences: reading '${key}' failed`, { error });
+      return undefined;
+    }
+  }
+
+  private async _writeRow(eatExceptions: boolean, scope: string, key: string, values: PreferenceValues): Promise<void> {
+    const columns = Object.keys(values);
+    for (const column of columns) {
+      if (!valueColumns.has(column)) throw new QzException(`Unknown preference column '${column}'.`);
+    }
+    const names = ['email_address', 'key', ...columns];
+    const params: SqlValue[] = [scope, key, ...columns.map((c) => values[c as PreferenceValueColumn] ?? null)];
+    const sql = `INSERT OR REPLACE INTO ${preferencesTableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    try {
+      await this.db.execute(sql, params);
+    } catch (error) {
+      if (!eatExceptions) throw error;
+      QzDebugging.logError(`AppPreferences: writing '${key}' failed`, { error });
+    }
+  }
+
+  async readPreference(emailAddress: Address, key: string): Promise<SqlRow | undefined> {
+    return this._readRow(this._resolveOptional(emailAddress), key);
+  }
+
+  async readBool(emailAddress: Address, key: string, defaultValue: boolean): Promise<boolean> {
+    const row = await this._readRow(this._resolveOptional(emailAddress), key);
+    const value = row?.bool_value;
+    if (value === undefined || value === null) return defaultValue;
+    return value === 1;
+  }
+
+  async readInt(emailAddress: Address, key: string, defaultValue: number): Promise<number> {
+    const row = await this._readRow(this._check(emailAddress), key);
+    const value = row?.int_value;
+    return typeof value === 'number' ? value : defaultValue;
+  }
+
+  async readDouble(emailAddress: Address, key: string, defaultValue: number): Promise<number> {
+    const row = await this._readRow(this._check(emailAddress), key);
+    const value = row?.double_value;
+    return typeof value === 'number' ? value : defaultValue;
+  }
+
+  async readString(emailAddress: Address, key: string, options?: { defaultValue?: string }): Promise<string | undefined> {
+    const row = await this._readRow(this._resolveOptional(emailAddress), key);
+    const value = row?.string_value;
+    return typeof value === 'string' ? value : options?.defaultValue;
+  }
+
+  /** Members are stored by name; a name that no member bears gives the default. */
+  async readEnum<E extends string>(emailAddress: Address, key: string, values: readonly E[], defaultValue: E): Promise<E> {
+    const row = await this._readRow(this._resolveOptional(emailAddress), key);
+    const value = row?.string_value;
+    if (typeof value !== 'string') return defaultValue;
+    return values.find((member) => member === value) ?? defaultValue;
+  }
+
+  async readJson(key: string, options?: { emailAddress?: Address }): Promise<Record<string, unknown> | undefined> {
+    const row = await this._readRow(this._resolveOptional(options?.emailAddress), key);
+    const text = row?.json_value;
+    if (text === undefined || text === null) return undefined;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(String(text));
+    } catch {
+      throw new QzException(`The stored preference '${key}' is not valid JSON.`);
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new QzException(`The stored preference '${key}' is not a JSON object.`);
+    }
+    return decoded as Record<string, unknown>;
+  }
+
+  async writePreference(eatExceptions: boolean, emailAddress: Address, key: string, values: PreferenceValues): Promise<void> {
+    await this._writeRow(eatExceptions, this._resolveOptional(emailAddress), key, values);
+  }
+
+  async writeBool(emailAddress: Address, key: string, value: boolean): Promise<void> {
+    await this._writeRow(true, this._resolveOptional(emailAddress), key, { bool_value: value ? 1 : 0 });
+  }
+
+  async writeInt(emailAddress: Address, key: string, value: number): Promise<void> {
+    await this._writeRow(true, this._check(emailAddress), key, { int_value: value });
+  }
+
+  async writeDouble(emailAddress: Address, key: string, value: number): Promise<void> {
+    await this._writeRow(true, this._check(emailAddress), key, { double_value: value });
+  }
+
+  async writeString(emailAddress: Address, key: string, value: string): Promise<void> {
+    await this._writeRow(true, this._resolveOptional(emailAddress), key, { string_value: value });
+  }
+
+  async writeEnum<E extends string>(emailAddress: Address, key: string, member: E): Promise<void> {
+    await this._writeRow(true, this._resolveOptional(emailAddress), key, { string_value: member });
+  }
+
+  async writeJson(key: string, map: Record<string, unknown>, options?: { emailAddress?: Address }): Promise<void> {
+    const scope = this._resolveOptional(options?.emailAddress);
+    await this._writeRow(true, scope, key, { json_value: JSON.stringify(map) });
+  }
+
+  async deletePreference(key: string, options?: { emailAddress?: Address }): Promise<void> {
+    const scope = this._resolveOptional(options?.emailAddress);
+    try {
+      await this.db.execute(`DELETE FROM ${preferencesTableName} WHERE email_address = ? AND key = ?`, [scope, key]);
+    } catch (error) {
+      QzDebugging.logError(`AppPreferences: deleting '${key}' failed`, { error });
+    }
+  }
+
+  async containsKey(options: { emailAddress: Address; key: string }): Promise<boolean> {
+    const scope = this._check(options.emailAddress);
+    try {
+      const rows = await this.db.query(`SELECT id FROM ${preferencesTableName} WHERE email_address = ? AND key = ? LIMIT 1`, [scope, options.key]);
+      return rows.length > 0;
+    } catch (error) {
+      QzDebugging.logError(`AppPreferences: looking up '${options.key}' failed`, { error });
+      return false;
+    }
+  }
+
+  /** Registers the user's scope once. */
+  async createUser(emailAddress: Address): Promise<void> {
+    const scope = this._check(emailAddress);
+    if (await this.containsKey({ emailAddress: scope, key: userRegistrationKey })) return;
+    await this._writeRow(false, scope, userRegistrationKey, { string_value: scope });
+  }
+
+  /** Removes every row of the user's scope, the registration included. */
+  async deleteUser(emailAddress: Address): Promise<void> {
+    const scope = this._check(emailAddress);
+    await this.db.execute(`DELETE FROM ${preferencesTableName} WHERE email_address = ?`, [scope]);
+  }
+}

@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase, QzBatchFailedException, defaultEncryptedColumns } from './app_database';
+import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
+import { QzProgressDialog } from '../controls/qz_progress_dialog';
+import { UserCanceledException } from '../foundation/qz_exception';
+
+const phrase = 'correct horse battery staple 42!';
+const path = '/documents/data/databases/pagewick_reader_example_com.sqlite';
+
+function bookRecord(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    attachment: null,
+    id,
+    last_modified: '2026-01-02T03:04:05.678Z',
+    type: 'Book',
+    deleted: false,
+    json_document: JSON.stringify({ title: `Title ${id}` }),
+    ...extra,
+  };
+}
+
+async function openStore(engine: QzSqliteEngine, email = 'reader@example.com') {
+  const store = new AppDatabase();
+  await store.openDatabase(phrase, path, null, { engine, emailAddress: email });
+  return store;
+}
+
+describe('AppDatabase', () => {
+  let engine: QzSqliteEngine;
+  beforeEach(async () => {
+    engine = await createIsolatedSqliteEngine();
+  });
+
+  it('creates the schema at version 2 with the partial index', async () => {
+    const store = await openStore(engine);
+    const db = store.database!;
+    expect(await db.getUserVersion()).toBe(2);
+    const cols = await db.query("SELECT name FROM pragma_table_info('documents') ORDER BY cid");
+    expect(cols.map((c) => c.name)).toEqual(['attachment', 'deleted', 'id', 'json_document', 'last_modified', 'owner_id', 'type']);
+    const index = await db.query("SELECT sql FROM sqlite_master WHERE name = 'idx_documents_owner_id'");
+    expect(String(index[0].sql)).toMatch(/WHERE owner_id IS NOT NULL/);
+    await store.closeDatabase();
+  });
+
+  it('refuses to open without a phrase, or a file that belongs to another address', async () => {
+    const store = new AppDatabase();
+    await expect(store.openDatabase('', path, null, { engine })).rejects.toThrow(/data encryption phrase/);
+    expect(store.isOpen).toBe(false);
+    (await openStore(engine, ' Reader@Example.com ')).closeDatabase();
+    await expect(openStore(engine, 'reader.example@com')).rejects.toThrow(/belongs to another account/);
+  });
+
+  it('stores encrypted packages, reads them back, and tombstones', async () => {
+    const store = await openStore(engine);
+    await store.insertRecord(null, defaultEncryptedColumns, bookRecord('b1', { attachment: new Uint8Array([1, 2, 3]) }));
+    const raw = await store.queryRecords(null, true, 'id = @id', { arguments: { id: 'b1' } });
+    for (const column of ['attachment', 'json_document']) {
+      const bytes = raw[0][column] as Uint8Array;
+      expect(new TextDecoder().decode(bytes.subarray(0, 4))).toBe('QzCR');
+    }
+    expect(raw[0].deleted).toBe(0);
+    expect(Number(raw[0].record_size)).toBeGreaterThan(100);
+
+    const rows = await store.queryAllRecords(defaultEncryptedColumns, null, 'Book');
+    expect(rows[0].json_document).toEqual({ title: 'Title b1' });
+    expect(rows[0].attachment).toEqual(new Uint8Array([1, 2, 3]));
+
+    await store.updateRecord(null, defaultEncryptedColumns, { id: 'b1', deleted: true, attachment: null, json_document: null, last_modified: '2026-02-01T00:00:00.000Z' });
+    expect(await store.queryAllRecords(defaultEncryptedColumns, null, 'Book')).toEqual([]);
+    const tomb = await store.queryRecordsWithIDs(['b1']);
+    expect([tomb[0].deleted, tomb[0].json_document, tomb[0].attachment, tomb[0].last_modified]).toEqual([1, null, null, '2026-02-01T00:00:00.000Z']);
+    await store.closeDatabase();
+  });
+
+  it('reports the store errors in its own words', async () => {
+    const store = await openStore(engine);
+    const { id: _id, ...noId } = bookRecord('x');
+    await expect(store.insertRecord(null, null, noId)).rejects.toThrow('ID field value required for insert record!');
+    await expect(store.updateRecord(null, null, bookRecord('missing'))).rejects.toThrow('No documents record found with id missing!');
+    expect(await store.updateRecord(null, null, bookRecord('missing'), { eatExceptions: true })).toBe(false);
+    await store.insertRecord(null, null, bookRecord('dup'));
+    await expect(store.insertRecord(null, null, bookRecord('dup'))).rejects.toThrow(/UNIQUE/);
+    await expect(store.queryRecords(null, false, 'id = @x')).rejects.toThrow(/^Error querying local records: Missing argument for placeholder @x/);
+    await store.closeDatabase();
+  });
+
+  it('leaves out and counts rows that cannot be decrypted', async () => {
+    const store = await openStore(engine);
+    await store.insertRecord(null, defaultEncryptedColumns, bookRecord('good'));
+    await store.insertRecord(null, null, bookRecord('plain'));
+    const unreadable: string[] = [];
+    const rows = await store.queryAllRecords(defaultEncryptedColumns, null, 'Book', { unreadableIds: unreadable });
+    expect(rows.map((r) => r.id)).toEqual(['good']);
+    expect(unreadable).toEqual(['plain']);
+    expect(store.hasUnreadableRecords).toBe(true);
+    await store.closeDatabase();
+  });
+
+  it('pages every row exactly once and reads ids in chunks', async () => {
+    const store = await openStore(engine);
+    const records = Array.from({ length: 300 }, (_, i) => bookRecord(`id${String(i).padStart(4, '0')}`));
+    const dialog = new QzProgressDialog();
+    await store.batchInsertRecords(records, null, dialog, true);
+    const rows = await store.queryAllRecords(null, null, 'Book');
+    expect(new Set(rows.map((r) => r.id)).size).toBe(300);
+    const ids = Array.from({ length: 2000 }, (_, i) => (i < 300 ? `id${String(i).padStart(4, '0')}` : `none${i}`));
+    expect((await store.queryRecordsWithIDs(ids)).length).toBe(300);
+    await store.closeDatabase();
+  });
+
+  it('cuts write batches at 5 MiB and counts inserts and updates', async () => {
+    const store = await openStore(engine);
+    await store.insertRecord(null, null, bookRecord('old'));
+    const big = (id: string, mib: number) => bookRecord(id, { attachment: new Uint8Array(mib * 1024 * 1024) });
+    const batches: unknown[] = [];
+    await store.batchInsertRecords([big('a', 3), big('b', 3), big('c', 6), bookRecord('old'), bookRecord('d')], (c) => void batches.push(c), new QzProgressDialog(), true);
+    expect(batches).toEqual([
+      { documentsAdded: 1, documentsDeleted: 0, documentsUpdated: 0 },
+      { documentsAdded: 1, documentsDeleted: 0, documentsUpdated: 0 },
+      { documentsAdded: 1, documentsDeleted: 0, documentsUpdated: 0 },
+      { documentsAdded: 1, documentsDeleted: 0, documentsUpdated: 1 },
+    ]);
+    await store.closeDatabase();
+  });
+
+  it('reports records of a batch that could not be written', async () => {
+    const store = await openStore(engine);
+    const bad = { id: 'bad', type: null, deleted: false, last_modified: 'x', json_document: '{}' };
+    const error = await store.batchInsertRecords([bookRecord('ok'), bad], null, new QzProgressDialog(), false).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(QzBatchFailedException);
+    expect((error as QzBatchFailedException).failedIds).toEqual(['bad']);
+    expect((await store.queryRecordsWithIDs(['ok'])).length).toBe(1);
+    await store.closeDatabase();
+  });
+
+  it('deletes in chunks of 500 with progress texts, and stops on cancel', async () => {
+    const store = await openStore(engine);
+    const ids = Array.from({ length: 1200 }, (_, i) => `d${i}`);
+    await store.batchInsertRecords(ids.map((id) => bookRecord(id)), null, new QzProgressDialog(), true);
+    const dialog = new QzProgressDialog();
+    const calls: number[] = [];
+    await store.batchDeleteRecords(ids, (c) => void calls.push(c.documentsDeleted), { progressDialog: dialog });
+    expect(calls).toEqual([500, 500, 200]);
+    expect(dialog.messageText).toBe('Deleting local documents 1200 of 1200...');
+
+    const canceled = new QzProgressDialog();
+    canceled.canceled = true;
+    await expect(store.batchDeleteRecords(['x', 'y'], null, { progressDialog: canceled })).rejects.toBeInstanceOf(UserCanceledException);
+    await store.closeDatabase();
+  });
+});
