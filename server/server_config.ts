@@ -32,8 +32,10 @@ export interface AppServerConfig {
   corsOrigins: string[];
   /** Pino level of the request log ("silent", "error", "warn", "info", ...). */
   logLevel: string;
-  /** Sample archive file; built from the sample books when missing. */
+  /** Sample archive file; none builds it from the sample books. */
   sampleArchiveFile: string | undefined;
+  /** Where contact messages go. */
+  supportEmailAddress: string;
 }
 
 export const defaultServerConfig: AppServerConfig = {
@@ -55,6 +57,7 @@ export const defaultServerConfig: AppServerConfig = {
   corsOrigins: [],
   logLevel: 'warn',
   sampleArchiveFile: undefined,
+  supportEmailAddress: 'support@localhost',
 };
 
 function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -116,6 +119,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): AppServe
       .filter((s) => s !== ''),
     logLevel: readText(env, 'PAGEWICK_LOG_LEVEL') ?? d.logLevel,
     sampleArchiveFile: archive ? path.resolve(archive) : undefined,
+    supportEmailAddress: readText(env, 'PAGEWICK_SUPPORT_EMAIL') ?? d.supportEmailAddress,
   });
 }
 

@@ -100,6 +100,18 @@ export class ServerDatabase {
     }
   }
 
+  private readonly _statements = new Map<string, Database.Statement>();
+
+  /** Statements are prepared once per SQL text. */
+  private _prepare(sql: string): Database.Statement {
+    let statement = this._statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this._statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   close(): void {
     this.db.close();
   }
@@ -111,16 +123,15 @@ export class ServerDatabase {
   // accounts
 
   accountByEmail(emailAddress: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE email_address = ?').get(emailAddress) as AccountRow | undefined;
+    return this._prepare('SELECT * FROM accounts WHERE email_address = ?').get(emailAddress) as AccountRow | undefined;
   }
 
   accountByID(userID: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userID) as AccountRow | undefined;
+    return this._prepare('SELECT * FROM accounts WHERE user_id = ?').get(userID) as AccountRow | undefined;
   }
 
   insertAccount(row: AccountRow): void {
-    this.db
-      .prepare(
+    this._prepare(
         `INSERT INTO accounts (user_id, email_address, password_hash, name, cell_phone_number, activated, created_at)
          VALUES (@user_id, @email_address, @password_hash, @name, @cell_phone_number, @activated, @created_at)`,
       )
@@ -128,20 +139,19 @@ export class ServerDatabase {
   }
 
   setActivated(userID: string): void {
-    this.db.prepare('UPDATE accounts SET activated = 1 WHERE user_id = ?').run(userID);
+    this._prepare('UPDATE accounts SET activated = 1 WHERE user_id = ?').run(userID);
   }
 
   setPasswordHash(userID: string, hash: string): void {
-    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE user_id = ?').run(hash, userID);
+    this._prepare('UPDATE accounts SET password_hash = ? WHERE user_id = ?').run(hash, userID);
   }
 
   deleteAccount(userID: string): void {
-    this.db.prepare('DELETE FROM accounts WHERE user_id = ?').run(userID);
+    this._prepare('DELETE FROM accounts WHERE user_id = ?').run(userID);
   }
 
   rememberDevice(userID: string, deviceID: string, now: Date): void {
-    this.db
-      .prepare(
+    this._prepare(
         `INSERT INTO devices (user_id, device_id, last_login_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id, device_id) DO UPDATE SET last_login_at = excluded.last_login_at`,
       )
@@ -149,30 +159,29 @@ export class ServerDatabase {
   }
 
   isKnownDevice(userID: string, deviceID: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM devices WHERE user_id = ? AND device_id = ?').get(userID, deviceID);
+    return !!this._prepare('SELECT 1 FROM devices WHERE user_id = ? AND device_id = ?').get(userID, deviceID);
   }
 
   // one-time secrets (only digests are stored)
 
   addActivationToken(digest: string, userID: string, expiresAt: number): void {
-    this.db.prepare('INSERT INTO activation_tokens (digest, user_id, expires_at) VALUES (?, ?, ?)').run(digest, userID, expiresAt);
+    this._prepare('INSERT INTO activation_tokens (digest, user_id, expires_at) VALUES (?, ?, ?)').run(digest, userID, expiresAt);
   }
 
   /** The account of an unexpired activation token, which is used up. */
   takeActivationToken(digest: string, now: number): string | undefined {
     return this.transaction(() => {
-      const row = this.db.prepare('SELECT user_id, expires_at FROM activation_tokens WHERE digest = ?').get(digest) as
+      const row = this._prepare('SELECT user_id, expires_at FROM activation_tokens WHERE digest = ?').get(digest) as
         | { user_id: string; expires_at: number }
         | undefined;
       if (!row) return undefined;
-      this.db.prepare('DELETE FROM activation_tokens WHERE user_id = ?').run(row.user_id);
+      this._prepare('DELETE FROM activation_tokens WHERE user_id = ?').run(row.user_id);
       return row.expires_at > now ? row.user_id : undefined;
     });
   }
 
   setResetCode(userID: string, codeDigest: string, expiresAt: number): void {
-    this.db
-      .prepare(
+    this._prepare(
         `INSERT INTO reset_codes (user_id, code_digest, expires_at, attempts) VALUES (?, ?, ?, 0)
          ON CONFLICT (user_id) DO UPDATE SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, attempts = 0`,
       )
@@ -180,32 +189,32 @@ export class ServerDatabase {
   }
 
   resetCode(userID: string): { code_digest: string; expires_at: number; attempts: number } | undefined {
-    return this.db.prepare('SELECT code_digest, expires_at, attempts FROM reset_codes WHERE user_id = ?').get(userID) as
+    return this._prepare('SELECT code_digest, expires_at, attempts FROM reset_codes WHERE user_id = ?').get(userID) as
       | { code_digest: string; expires_at: number; attempts: number }
       | undefined;
   }
 
   countResetCodeAttempt(userID: string): void {
-    this.db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?').run(userID);
+    this._prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?').run(userID);
   }
 
   deleteResetCode(userID: string): void {
-    this.db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(userID);
+    this._prepare('DELETE FROM reset_codes WHERE user_id = ?').run(userID);
   }
 
   addResetToken(digest: string, userID: string, expiresAt: number): void {
-    this.db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(userID);
-    this.db.prepare('INSERT INTO reset_tokens (digest, user_id, expires_at) VALUES (?, ?, ?)').run(digest, userID, expiresAt);
+    this._prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(userID);
+    this._prepare('INSERT INTO reset_tokens (digest, user_id, expires_at) VALUES (?, ?, ?)').run(digest, userID, expiresAt);
   }
 
   /** The account of an unexpired reset token, which is used up. */
   takeResetToken(digest: string, userID: string, now: number): boolean {
     return this.transaction(() => {
-      const row = this.db.prepare('SELECT expires_at FROM reset_tokens WHERE digest = ? AND user_id = ?').get(digest, userID) as
+      const row = this._prepare('SELECT expires_at FROM reset_tokens WHERE digest = ? AND user_id = ?').get(digest, userID) as
         | { expires_at: number }
         | undefined;
       if (!row) return false;
-      this.db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(userID);
+      this._prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(userID);
       return row.expires_at > now;
     });
   }
@@ -214,8 +223,7 @@ export class ServerDatabase {
 
   listDocuments(userID: string, includeDeleted: boolean): Pick<DocumentRow, 'id' | 'type' | 'deleted' | 'last_modified' | 'record_size'>[] {
     const where = includeDeleted ? '' : ' AND deleted = 0';
-    return this.db
-      .prepare(`SELECT id, type, deleted, last_modified, record_size FROM documents WHERE user_id = ?${where} ORDER BY id`)
+    return this._prepare(`SELECT id, type, deleted, last_modified, record_size FROM documents WHERE user_id = ?${where} ORDER BY id`)
       .all(userID) as DocumentRow[];
   }
 
@@ -237,16 +245,15 @@ export class ServerDatabase {
   }
 
   documentExists(userID: string, id: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM documents WHERE user_id = ? AND id = ?').get(userID, id);
+    return !!this._prepare('SELECT 1 FROM documents WHERE user_id = ? AND id = ?').get(userID, id);
   }
 
   countDocuments(userID: string): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE user_id = ?').get(userID) as { n: number }).n;
+    return (this._prepare('SELECT COUNT(*) AS n FROM documents WHERE user_id = ?').get(userID) as { n: number }).n;
   }
 
   upsertDocument(userID: string, row: DocumentRow): void {
-    this.db
-      .prepare(
+    this._prepare(
         `INSERT INTO documents (user_id, id, type, deleted, last_modified, owner_id, attachment, json_document, record_size)
          VALUES (@user_id, @id, @type, @deleted, @last_modified, @owner_id, @attachment, @json_document, @record_size)
          ON CONFLICT (user_id, id) DO UPDATE SET type = excluded.type, deleted = excluded.deleted,
@@ -257,7 +264,7 @@ export class ServerDatabase {
   }
 
   deleteAllDocuments(userID: string): number {
-    return this.db.prepare('DELETE FROM documents WHERE user_id = ?').run(userID).changes;
+    return this._prepare('DELETE FROM documents WHERE user_id = ?').run(userID).changes;
   }
 
   deleteDocuments(userID: string, ids: string[]): number {
@@ -265,7 +272,7 @@ export class ServerDatabase {
     for (let i = 0; i < ids.length; i += 500) {
       const chunk = ids.slice(i, i + 500);
       const marks = chunk.map(() => '?').join(', ');
-      changes += this.db.prepare(`DELETE FROM documents WHERE user_id = ? AND id IN (${marks})`).run(userID, ...chunk).changes;
+      changes += this._prepare(`DELETE FROM documents WHERE user_id = ? AND id IN (${marks})`).run(userID, ...chunk).changes;
     }
     return changes;
   }
@@ -273,12 +280,11 @@ export class ServerDatabase {
   // synchronisation lock
 
   syncLock(userID: string): SyncLockRow | undefined {
-    return this.db.prepare('SELECT * FROM sync_locks WHERE user_id = ?').get(userID) as SyncLockRow | undefined;
+    return this._prepare('SELECT * FROM sync_locks WHERE user_id = ?').get(userID) as SyncLockRow | undefined;
   }
 
   setSyncLock(userID: string, deviceID: string, expiresAt: number): void {
-    this.db
-      .prepare(
+    this._prepare(
         `INSERT INTO sync_locks (user_id, device_id, expires_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET device_id = excluded.device_id, expires_at = excluded.expires_at`,
       )
@@ -286,6 +292,6 @@ export class ServerDatabase {
   }
 
   deleteSyncLock(userID: string): void {
-    this.db.prepare('DELETE FROM sync_locks WHERE user_id = ?').run(userID);
+    this._prepare('DELETE FROM sync_locks WHERE user_id = ?').run(userID);
   }
 }

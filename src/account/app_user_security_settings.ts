@@ -157,9 +157,15 @@ export class AppUserSecurityAPI {
   ): Promise<AppUserSecuritySettings> {
     if (progressDialog) await progressDialog.setMessageText(`Creating ${emailAddress} app user security settings...`);
     if (await AppUserSecurityAPI.isUserDefined(emailAddress)) {
-      const existing = await AppUserSecurityAPI.getUser(emailAddress);
+      let existing: AppUserSecuritySettings | null = null;
+      try {
+        existing = await AppUserSecurityAPI._openUser(emailAddress);
+      } catch (error) {
+        // A record without a phrase holds nothing to lose and is replaced; one that
+        // cannot be decrypted may hold the only copy of the phrase, so it is kept.
+        if (!(error instanceof UserSecuritySettingsException)) throw error;
+      }
       if (existing) return existing;
-      // A stored record that cannot be read (or has no phrase) is replaced by a new one.
     }
     if (!dataEncryptionPhrase) throw new UserSecuritySettingsException(emailAddress, phraseNotSetMessage);
     const record = new AppUserSecuritySettings(emailAddress);
@@ -193,12 +199,7 @@ export class AppUserSecurityAPI {
   static async _openUser(emailAddress: string): Promise<AppUserSecuritySettings | null> {
     const key = emailAddress.toLowerCase();
     if (!(await AppUserSecurityAPI.isUserDefined(key))) return null;
-    let stored: Record<string, unknown>;
-    try {
-      stored = await AppPreferencesSecureStorage.readJson({}, key);
-    } catch {
-      return null;
-    }
+    const stored: Record<string, unknown> = await AppPreferencesSecureStorage.readJson({}, key);
     const phrase = stored.dataEncryptionPhrase;
     if (typeof phrase !== 'string') throw new UserSecuritySettingsException(key, phraseNotSetMessage);
     AppUserSecurityAPI._verifyDataEncryptionPhraseSet(phrase, key);

@@ -115,10 +115,19 @@ const readOnlyColumns = new Set(['lookupService', 'lookupServiceBookLink', 'look
 export function bookTitleSortFormat(value: unknown): unknown {
   if (value === null || value === undefined) return '';
   const title = String(value);
-  // Read on every call so a changed setting applies at the next sort.
-  return AppGlobalObjects.instance.appSettings.booksSortTitleIgnorePrefixes
-    ? QzStringAPI.removeLeadingWordsAndNormalize(title)
-    : title;
+  return ignoreTitlePrefixes() ? QzStringAPI.removeLeadingWordsAndNormalize(title) : title;
+}
+
+// Read on every call so a changed setting applies at the next sort. Before
+// the settings are loaded the setting's default (true) applies.
+function ignoreTitlePrefixes(): boolean {
+  let settings: { booksSortTitleIgnorePrefixes: boolean };
+  try {
+    settings = AppGlobalObjects.instance.appSettings;
+  } catch {
+    return true;
+  }
+  return settings.booksSortTitleIgnorePrefixes;
 }
 
 export function ownedStringToValue(text: string): unknown {
@@ -134,7 +143,7 @@ export function ownedDisplayFormat(value: unknown): string {
 }
 
 function lastFirstAuthorName(text: string): string {
-  return QzNameParser.parseAndFormatFullName(text, QzNameParserFormat.lastFirstName)['fullName'] ?? '';
+  return QzNameParser.parseAndFormatFullName(text, QzNameParserFormat.lastFirstName).fullName;
 }
 
 export function authorEditBefore(args: QzDataColumnEditHookArgs): unknown {

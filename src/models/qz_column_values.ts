@@ -135,7 +135,7 @@ function wrongKind(column: QzDataColumn, value: unknown): QzException {
 export class QzColumnValues {
   static valueToJson(column: QzDataColumn, document: JsonMap, key: string, value: unknown): void {
     const v = value === undefined ? null : value;
-    let json: unknown = null;
+    let json: unknown;
     switch (column.dataType as string) {
       case 'bookReadingsList':
         json = v instanceof QzBookReadingsList ? v.toJson() : null;

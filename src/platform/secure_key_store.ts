@@ -93,12 +93,13 @@ class IndexedDbSecureKeyStore implements QzSecureKeyStore {
     return utf8Decoder.decode(plain);
   }
 
-  // Content that no longer opens under the store's key is dropped whole.
-  private async _reset(reason: unknown): Promise<void> {
-    QzDebugging.logError('Secure storage could not be decrypted and was reset', { error: reason });
-    const tx = this._db.transaction(entryStoreName, 'readwrite');
-    tx.objectStore(entryStoreName).clear();
-    await transactionDone(tx);
+  /** Keys whose values could not be opened at the last `readAll`; they are kept as they are. */
+  unreadableKeys: string[] = [];
+
+  // A value that no longer opens is never removed: it may hold the only copy of a user's phrase.
+  private _unreadable(key: string, reason: unknown): QzException {
+    QzDebugging.logError(`Secure storage value '${key}' could not be decrypted; it was kept unchanged`, { error: reason });
+    return new QzException(`A value in secure storage ('${key}') could not be read. It has been kept unchanged.`);
   }
 
   read(key: string): Promise<string | undefined> {
@@ -108,8 +109,7 @@ class IndexedDbSecureKeyStore implements QzSecureKeyStore {
       try {
         return await this._unseal(key, sealed);
       } catch (error) {
-        await this._reset(error);
-        return undefined;
+        throw this._unreadable(key, error);
       }
     });
   }
@@ -138,15 +138,17 @@ class IndexedDbSecureKeyStore implements QzSecureKeyStore {
       const store = tx.objectStore(entryStoreName);
       const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
       const result = new Map<string, string>();
-      try {
-        for (let i = 0; i < keys.length; i++) {
-          const key = String(keys[i]);
+      const unreadable: string[] = [];
+      for (let i = 0; i < keys.length; i++) {
+        const key = String(keys[i]);
+        try {
           result.set(key, await this._unseal(key, values[i]));
+        } catch (error) {
+          this._unreadable(key, error);
+          unreadable.push(key);
         }
-      } catch (error) {
-        await this._reset(error);
-        return new Map<string, string>();
       }
+      this.unreadableKeys = unreadable;
       return result;
     });
   }
@@ -178,9 +180,8 @@ async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<C
   if (existing instanceof CryptoKey) return existing;
 
   const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  // Entries sealed under a lost key can never be opened again.
-  const tx = db.transaction([keyStoreName, entryStoreName], 'readwrite');
-  tx.objectStore(entryStoreName).clear();
+  // Entries sealed under a lost key stay where they are: they are reported when read, never removed.
+  const tx = db.transaction([keyStoreName], 'readwrite');
   tx.objectStore(keyStoreName).put(key, masterKeyId);
   await transactionDone(tx);
   return key;

@@ -24,6 +24,7 @@ export class QzWakeLock {
   private static _holds = 0;
   private static _sentinel: WakeLockSentinelLike | undefined;
   private static _listening = false;
+  private static _pending: Promise<void> | undefined;
 
   static get isSupported(): boolean {
     return platformWakeLock() !== undefined;
@@ -56,7 +57,17 @@ export class QzWakeLock {
     }
   }
 
-  private static async _request(): Promise<void> {
+  // One request at a time, so that overlapping holds never leave a second, unreleased sentinel behind.
+  private static _request(): Promise<void> {
+    if (!QzWakeLock._pending) {
+      QzWakeLock._pending = QzWakeLock._requestOnce().finally(() => {
+        QzWakeLock._pending = undefined;
+      });
+    }
+    return QzWakeLock._pending;
+  }
+
+  private static async _requestOnce(): Promise<void> {
     const wakeLock = platformWakeLock();
     if (!wakeLock) return;
     if (QzWakeLock._sentinel && !QzWakeLock._sentinel.released) return;

@@ -1,8 +1,5 @@
-// The one process-wide object: the shared services and the session state,
-// plus the small companions it owns (app and device info, the live pages,
-// the view-handle registry).
-import { ChangeNotifier, type ValueNotifier, type VoidCallback } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
+// The one process-wide object: the shared services and the session state.
+import type { ValueNotifier } from '../foundation/qz_change_notifier';
 import type { AppUserSecuritySettings } from '../account/app_user_security_settings';
 import type { QzJwtToken } from '../account/qz_jwt_token';
 import type { QzServerType } from '../account/qz_server_type';
@@ -13,6 +10,9 @@ import { QzDataSourceManager } from '../storage/qz_data_source_manager';
 import { AppPreferences } from './app_preferences';
 import type { AppSettings } from './app_settings';
 import type { QzAppDirectories } from './qz_app_directories';
+import { QzAppInfo, QzDeviceInfo } from './qz_app_info';
+import { QzApplicationObject } from './qz_application_object';
+import { QzViewHandleRegistry, type QzViewHandle } from './qz_view_handle_registry';
 
 /** What the global objects need of the image cache (set at start-up). */
 export interface QzImageCache {
@@ -22,12 +22,6 @@ export interface QzImageCache {
 /** What the global objects need of the biometric login service (set at start-up). */
 export interface QzBiometricsService {
   initialize(): Promise<void>;
-}
-
-function runAfterNextFrame(work: () => void): void {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
-  if (typeof raf === 'function') raf(() => work());
-  else setTimeout(work, 0);
 }
 
 // A value that has none until start-up sets it; reading it earlier is a programming error.
@@ -56,138 +50,6 @@ class Late<T> {
   }
 }
 
-export class QzAppInfo {
-  buildNumber: string | null = null;
-  version: string | null = null;
-
-  /** The version shown and compared when none is known. */
-  static readonly fallbackVersion = '3.0.0';
-
-  async initialize(): Promise<void> {
-    const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
-    this.buildNumber = env?.VITE_APP_BUILD_NUMBER ?? null;
-    this.version = env?.VITE_APP_VERSION ?? null;
-  }
-}
-
-export enum QzDeviceInfoIOSDeviceType {
-  none = 'none',
-  iPhone = 'iPhone',
-  iPad = 'iPad',
-}
-
-export class QzDeviceInfo {
-  iosDeviceType = QzDeviceInfoIOSDeviceType.none;
-
-  async initialize(): Promise<void> {
-    // nothing to learn on this platform
-  }
-}
-
-/** A page that saves its state before the app ends. */
-export interface QzLivePage {
-  onBeforeDispose(): Promise<void>;
-}
-
-/** The handle of a live page; its page is gone once it has unmounted. */
-export interface QzPageKey {
-  readonly currentPage: QzLivePage | null | undefined;
-}
-
-/** The keys of the live pages, oldest first. */
-export class QzApplicationObject {
-  readonly pageKeys: QzPageKey[] = [];
-
-  add(key: QzPageKey): void {
-    this.pageKeys.push(key);
-  }
-
-  remove(key: QzPageKey): void {
-    const at = this.pageKeys.indexOf(key);
-    if (at >= 0) this.pageKeys.splice(at, 1);
-  }
-
-  /** Runs every live page's before-dispose step, newest first; one failure does not stop the others. */
-  async disposePages(): Promise<void> {
-    for (const key of [...this.pageKeys].reverse()) {
-      const page = key.currentPage;
-      if (!page) continue;
-      try {
-        await page.onBeforeDispose();
-      } catch (error) {
-        QzDebugging.logError(`Error disposing page: ${error instanceof Error ? error.message : String(error)}`, { error });
-      }
-    }
-    this.clear();
-  }
-
-  clear(): void {
-    this.pageKeys.length = 0;
-  }
-}
-
-/** One menu of the desktop menu bar; the menu builders assemble its items. */
-export class QzMenu {}
-
-export abstract class QzViewHandle extends ChangeNotifier {
-  abstract readonly viewName: string;
-  abstract readonly menus: QzMenu[];
-}
-
-export class QzViewHandleRegistry extends ChangeNotifier {
-  /** Registration order; a name registered again keeps its first place. */
-  readonly views = new Map<string, QzViewHandle>();
-  activeViewName: string | undefined;
-
-  private readonly _onHandleChanged: VoidCallback = () => this.notifyListeners();
-
-  get activeView(): QzViewHandle | undefined {
-    return this.activeViewName === undefined ? undefined : this.views.get(this.activeViewName);
-  }
-
-  isViewRegistered(viewName: string): boolean {
-    return this.views.has(viewName);
-  }
-
-  register(handle: QzViewHandle): void {
-    const name = handle.viewName;
-    this.views.get(name)?.removeListener(this._onHandleChanged);
-    handle.addListener(this._onHandleChanged);
-    this.views.set(name, handle);
-    this.activeViewName = name;
-    QzDebugging.debugOutput(`QzViewHandleRegistry: registered ${name}`);
-    runAfterNextFrame(() => this.notifyListeners());
-  }
-
-  unregister(viewName: string): void {
-    const handle = this.views.get(viewName);
-    if (!handle) {
-      QzDebugging.debugOutput(`QzViewHandleRegistry: ${viewName} not found!`);
-      return;
-    }
-    handle.removeListener(this._onHandleChanged);
-    this.views.delete(viewName);
-    QzDebugging.debugOutput(`QzViewHandleRegistry: unregistered ${viewName}`);
-    if (this.activeViewName === viewName) {
-      const names = [...this.views.keys()];
-      this.activeViewName = names.length > 0 ? names[names.length - 1] : undefined;
-    }
-    if (this.views.size > 0) runAfterNextFrame(() => this.notifyListeners());
-  }
-
-  setActive(viewName: string): void {
-    if (!this.views.has(viewName) || this.activeViewName === viewName) return;
-    this.activeViewName = viewName;
-    QzDebugging.debugOutput(`QzViewHandleRegistry: set active ${viewName}`);
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    for (const handle of this.views.values()) handle.removeListener(this._onHandleChanged);
-    super.dispose();
-  }
-}
-
 export class AppGlobalObjects {
   private static _instance: AppGlobalObjects | undefined;
 
@@ -202,7 +64,7 @@ export class AppGlobalObjects {
   readonly applicationObject = new QzApplicationObject();
   readonly appDatabase = new AppDatabase();
   readonly appInfo = new QzAppInfo();
-  private readonly _appLocale = new Late<string>('appLocale', true);
+  private readonly _appLocale = new Late<string>('appLocale', false);
   readonly appPreferences = AppPreferences.instance;
   private readonly _appSettings = new Late<AppSettings>('appSettings', false);
   private readonly _cacheManager = new Late<QzImageCache>('cacheManager', true);

@@ -14,7 +14,6 @@ import {
   UserInterfaceCardAction,
   qzBackgroundPatternInfo,
 } from './app_settings_choices';
-import { AppGlobalObjects } from './app_global_objects';
 import type { AppPreferences } from './app_preferences';
 import { DateSelectionMethodID, dateFormatItemOf, dateSelectionMethodTitle, timeFormatItemOf } from './date_time_formats';
 
@@ -29,6 +28,12 @@ export const cardActionKeys = {
 export type FlexSchemeTitleLookup = (schemeKey: string) => string | undefined;
 
 type Scope = 'user' | 'global';
+
+/** Where the settings find the active session and the store: the global objects. */
+export interface AppSettingsContext {
+  readonly activeEmailAddress: string | null;
+  readonly appPreferences: AppPreferences;
+}
 
 export class AppSettings extends ChangeNotifier {
   /** The theme layer registers how scheme keys are named; without it the key is shown. */
@@ -71,7 +76,7 @@ export class AppSettings extends ChangeNotifier {
   private _uiScaleFactor = 1.0;
   private _useLiquidGlassEffect = false;
 
-  constructor() {
+  constructor(private readonly _context: AppSettingsContext) {
     super();
     this._setUserDefaults();
   }
@@ -187,11 +192,11 @@ export class AppSettings extends ChangeNotifier {
 
   /** The scope of every per-user read and write: the active session's e-mail claim, or "". */
   get appEmailAddress(): string {
-    return AppGlobalObjects.instance.activeEmailAddress ?? '';
+    return this._context.activeEmailAddress ?? '';
   }
 
   get appPreferences(): AppPreferences {
-    return AppGlobalObjects.instance.appPreferences;
+    return this._context.appPreferences;
   }
 
   get dateFormatText(): string {

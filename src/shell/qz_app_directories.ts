@@ -250,7 +250,7 @@ export class QzAppDirectories {
   /** The path of an existing file of the cache folder. */
   async openFile(fileName: string): Promise<string> {
     const path = this.buildFilePath(DirectoryType.cache, fileName);
-    let exists = false;
+    let exists: boolean;
     try {
       exists = await this.fs.exists(path);
     } catch {

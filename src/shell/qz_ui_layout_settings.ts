@@ -1,7 +1,10 @@
 // The layout metrics every view takes its spacing, paddings and widths from:
 // computed from the window size and the theme's colour scheme.
 import { QzCardBorderRadiusStyle, QzCardVerticalSpacing, type QzTabBarStyle } from './appearance';
-import { AppGlobalObjects } from './app_global_objects';
+import type { AppSettings } from './app_settings';
+
+/** The settings some metrics follow; views pass the settings model of the global objects. */
+export type QzLayoutSettingsSource = Pick<AppSettings, 'cardBorderRadiusStyle' | 'cardVerticalSpacing' | 'uiScaleFactor' | 'tabBarStyle' | 'tabBarShowDivider'>;
 
 export enum QzViewSizeClass {
   small = 'small',
@@ -146,7 +149,11 @@ export class QzUILayoutData {
   readonly titleBarPadding: QzEdgeInsets;
   readonly viewSizeClass: QzViewSizeClass;
 
-  constructor(screenSize: QzSize, scheme: QzLayoutColorScheme) {
+  constructor(
+    screenSize: QzSize,
+    scheme: QzLayoutColorScheme,
+    private readonly _settings: QzLayoutSettingsSource,
+  ) {
     const sizeClass = viewSizeClassOf(screenSize.width);
     const s = baseSpacing[sizeClass];
     this.screenSize = { width: screenSize.width, height: screenSize.height };
@@ -174,7 +181,7 @@ export class QzUILayoutData {
 
   // The getters below follow the user's settings at the time they are read.
   get cardBorderRadius(): number {
-    switch (AppGlobalObjects.instance.appSettings.cardBorderRadiusStyle) {
+    switch (this._settings.cardBorderRadiusStyle) {
       case QzCardBorderRadiusStyle.sharp:
         return this.radiusSmall;
       case QzCardBorderRadiusStyle.pill:
@@ -185,7 +192,7 @@ export class QzUILayoutData {
   }
 
   get cardVerticalSpacing(): number {
-    switch (AppGlobalObjects.instance.appSettings.cardVerticalSpacing) {
+    switch (this._settings.cardVerticalSpacing) {
       case QzCardVerticalSpacing.compact:
         return 0.5 * this.spacing;
       case QzCardVerticalSpacing.comfortable:
@@ -199,7 +206,7 @@ export class QzUILayoutData {
 
   get appBarHeightScaled(): number {
     const base = this.viewSizeClass === QzViewSizeClass.small ? 56 : 64;
-    return base * AppGlobalObjects.instance.appSettings.uiScaleFactor;
+    return base * this._settings.uiScaleFactor;
   }
 
   get optimalDialogWidth(): number {
@@ -231,11 +238,11 @@ export class QzUILayoutData {
   }
 
   get tabBarStyle(): QzTabBarStyle {
-    return AppGlobalObjects.instance.appSettings.tabBarStyle;
+    return this._settings.tabBarStyle;
   }
 
   get tabBarShowDivider(): boolean {
-    return AppGlobalObjects.instance.appSettings.tabBarShowDivider;
+    return this._settings.tabBarShowDivider;
   }
 }
 
@@ -243,12 +250,12 @@ export const fixedLayoutSize: Readonly<QzSize> = { width: 700, height: 900 };
 
 /** The computed half of the layout settings; the views supply size and scheme from their context. */
 export class QzUILayoutSettings {
-  static fromSize(screenSize: QzSize, scheme: QzLayoutColorScheme): QzUILayoutData {
-    return new QzUILayoutData(screenSize, scheme);
+  static fromSize(screenSize: QzSize, scheme: QzLayoutColorScheme, settings: QzLayoutSettingsSource): QzUILayoutData {
+    return new QzUILayoutData(screenSize, scheme, settings);
   }
 
   /** Metrics of a fixed medium window, so card metrics do not change with the window. */
-  static fromViewSizeClass(scheme: QzLayoutColorScheme): QzUILayoutData {
-    return new QzUILayoutData(fixedLayoutSize, scheme);
+  static fromViewSizeClass(scheme: QzLayoutColorScheme, settings: QzLayoutSettingsSource): QzUILayoutData {
+    return new QzUILayoutData(fixedLayoutSize, scheme, settings);
   }
 }

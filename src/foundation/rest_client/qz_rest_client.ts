@@ -270,14 +270,14 @@ export class QzRestClient {
   }
 
   private _startCall(call: QzRestClientCallBase, progressDialog: QzProgressDialog | undefined): void {
-    const task: Promise<void> = (async () => {
+    const run = async (): Promise<void> => {
       try {
         await this._processCall(call, progressDialog);
       } catch (e) {
         QzDebugging.logError(`REST call ${call.request.title} failed in its error report`, { error: e });
       }
-      await this._completeCall(call, task);
-    })();
+    };
+    const task: Promise<void> = run().then(() => this._completeCall(call, task));
     this.activeCalls.add(task);
   }
 

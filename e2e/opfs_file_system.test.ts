@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+
+test('the OPFS file layer keeps files across a reload and deletes them', async ({ page }) => {
+  await page.goto('/');
+  const written = await page.evaluate(async () => {
+    const path = '/src/platform/file_system.ts';
+    const m = await import(/* @vite-ignore */ path);
+    const fs = m.getFileSystem();
+    await fs.deleteDirectory('/e2e', { recursive: true }).catch(() => undefined);
+    await fs.writeFile('/e2e/backups/x.qzz', new Uint8Array([1, 2, 3, 250]));
+    await fs.writeFile('/e2e/notes/a.txt', 'first');
+    await fs.writeFile('/e2e/notes/a.txt', 'héllo');
+    const refused = await fs.readFile('/e2e/../secret').then(() => 'read', (e: Error) => e.message);
+    return { kind: fs.constructor.name, refused };
+  });
+  expect(written.kind).toBe('OpfsFileSystem');
+  expect(written.refused).toContain('is not valid');
+
+  await page.reload();
+  const read = await page.evaluate(async () => {
+    const path = '/src/platform/file_system.ts';
+    const m = await import(/* @vite-ignore */ path);
+    const fs = m.getFileSystem();
+    const bytes = Array.from((await fs.readFile('/e2e/backups/x.qzz')) as Uint8Array);
+    const text = await fs.readText('/e2e/notes/a.txt');
+    await fs.rename('/e2e/notes', '/e2e/moved');
+    const listing = (await fs.list('/e2e')) as { name: string; kind: string }[];
+    await fs.rename('/e2e/moved/a.txt', '/e2e/moved/b.txt');
+    const moved = await fs.readText('/e2e/moved/b.txt');
+    await fs.deleteFile('/e2e/backups/x.qzz');
+    const afterDelete = await fs.exists('/e2e/backups/x.qzz');
+    const missing = await fs.readFile('/e2e/backups/x.qzz').then(() => 'read', (e: Error) => e.message);
+    await fs.deleteDirectory('/e2e', { recursive: true });
+    return { bytes, text, listing: listing.map((e) => `${e.kind}:${e.name}`), moved, afterDelete, missing, gone: !(await fs.exists('/e2e')) };
+  });
+  expect(read).toEqual({
+    bytes: [1, 2, 3, 250],
+    text: 'héllo',
+    listing: ['directory:backups', 'directory:moved'],
+    moved: 'héllo',
+    afterDelete: false,
+    missing: 'File not found at path: /e2e/backups/x.qzz',
+    gone: true,
+  });
+});

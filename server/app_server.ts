@@ -1,0 +1,145 @@
+// The Pagewick app server: POST /pagewick/<endpoint> for the app, and the built web app beside it.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
+import { registerAccountRoutes } from './account_routes';
+import { registerDocumentsRoutes } from './documents_routes';
+import { MailOutbox } from './outbox';
+import { loadSampleArchive } from './sample_archive';
+import { ServerError, type ServerContext } from './server_context';
+import { ServerDatabase } from './server_database';
+import { defaultServerConfig, isLoopbackHost, validateServerConfig, type AppServerConfig } from './server_config';
+import { SessionTokens } from './session_tokens';
+
+export interface RunningAppServer {
+  /** Origin of the listener, e.g. "http://127.0.0.1:8443". */
+  url: string;
+  config: AppServerConfig;
+  app: FastifyInstance;
+  database: ServerDatabase;
+  outbox: MailOutbox;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** The clock in milliseconds (tests move it). */
+  now?: () => number;
+}
+
+const allowedRequestHeaders = 'Authorization, Content-Type, x-app-signature, request_time_stamp';
+
+function isAllowedOrigin(origin: string, config: AppServerConfig): boolean {
+  if (config.corsOrigins.includes(origin)) return true;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+export async function startAppServer(overrides: Partial<AppServerConfig> = {}, options: StartOptions = {}): Promise<RunningAppServer> {
+  const config = validateServerConfig({ ...defaultServerConfig, ...overrides });
+  const https = config.tlsCertFile && config.tlsKeyFile
+    ? { cert: readFileSync(config.tlsCertFile), key: readFileSync(config.tlsKeyFile) }
+    : null;
+  const serverOptions: FastifyServerOptions = {
+    bodyLimit: config.bodyLimitBytes,
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            // Activation links carry their secret in the query: never log it.
+            serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+          },
+  };
+  const app = (https ? Fastify({ ...serverOptions, https } as FastifyServerOptions) : Fastify(serverOptions)) as unknown as FastifyInstance;
+
+  const database = new ServerDatabase(config.dataDirectory);
+  const outbox = new MailOutbox(path.join(config.dataDirectory, 'outbox'));
+  let origin = '';
+  const context: ServerContext = {
+    config,
+    database,
+    tokens: new SessionTokens(SessionTokens.loadKey(config.dataDirectory, config.sessionTokenSecret), config.sessionTokenLifetimeSeconds),
+    outbox,
+    sampleArchive: loadSampleArchive(config.sampleArchiveFile),
+    publicUrl: () => (config.publicUrl ?? origin).replace(/\/+$/, ''),
+    now: options.now ?? Date.now,
+  };
+
+  app.addContentTypeParser('application/x-msgpack', { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, QzMessagePackAPI.deserializeMessagePack(body as Buffer));
+    } catch (e) {
+      done(new ServerError(400, `Bad request: ${e instanceof Error ? e.message : String(e)}`), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const requestOrigin = request.headers.origin;
+    if (typeof requestOrigin === 'string' && isAllowedOrigin(requestOrigin, config)) {
+      reply.header('Access-Control-Allow-Origin', requestOrigin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Expose-Headers', 'Content-Type');
+    }
+  });
+  app.options('/pagewick/*', async (_request, reply) => {
+    reply.header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
+    reply.header('Access-Control-Allow-Headers', allowedRequestHeaders);
+    reply.header('Access-Control-Max-Age', '600');
+    return reply.code(204).send();
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ServerError) {
+      return reply.code(error.status).type('application/json').send({ message: error.message, ...error.extra });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      const text = status === 413 ? 'The request is too large.' : `Bad request: ${(error as Error).message}`;
+      return reply.code(status).type('application/json').send({ message: text });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).type('application/json').send({ message: 'Server error. Please try again later.' });
+  });
+
+  registerAccountRoutes(app, context);
+  registerDocumentsRoutes(app, context);
+
+  const appDirectory = config.appDirectory;
+  const serveApp = !!appDirectory && existsSync(path.join(appDirectory, 'index.html'));
+  if (serveApp) await app.register(fastifyStatic, { root: appDirectory, prefix: '/', wildcard: true });
+  app.setNotFoundHandler((request, reply) => {
+    if (serveApp && request.method === 'GET' && !request.url.startsWith('/pagewick/')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).type('application/json').send({ message: 'Not found. The requested resource does not exist.' });
+  });
+
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (e) {
+    database.close();
+    throw e;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  origin = `${https ? 'https' : 'http'}://${host}:${port}`;
+
+  return {
+    url: origin,
+    config,
+    app,
+    database,
+    outbox,
+    async close() {
+      await app.close();
+      database.close();
+    },
+  };
+}

@@ -1,0 +1,177 @@
+import { unzipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './server_test_support';
+
+let server: TestServer;
+let token: string;
+beforeEach(async () => {
+  server = await startTestServer();
+  token = await server.signUp('a@example.com');
+});
+afterEach(async () => {
+  await server.stop();
+});
+
+const record = (id: string, extra: Record<string, unknown> = {}) => ({
+  attachment: null,
+  deleted: false,
+  id,
+  json_document: new Uint8Array([0x51, 0x7a, 0x43, 0x52, 1, 2, 3]),
+  last_modified: '2025-03-01T10:00:00.000Z',
+  owner_id: id,
+  type: 'Book',
+  ...extra,
+});
+const update = (documentsList: unknown[], as = token) =>
+  server.post('documents/update', { documentsList, batchSize: 20, dataEncryptionPhrase: null, synchronizing: true }, { token: as, messagePack: true });
+const query = (includeDeletedDocuments: boolean, as = token) =>
+  server.post('documents/synchronization-query', { actionName: 'q', convertToCamelCase: false, includeDeletedDocuments, synchronizing: true }, { token: as, messagePack: true });
+
+describe('documents/update, synchronization-query and get', () => {
+  it('stores records and tombstones as given and lists and returns them', async () => {
+    const first = await update([record('b1', { attachment: new Uint8Array([9, 9]) }), record('b2')]);
+    expect(first).toMatchObject({ status: 200, body: { documentsAdded: 2, documentsUpdated: 0, documentsDeleted: 0 } });
+    const tombstone = record('b2', { deleted: true, attachment: null, json_document: null, owner_id: null, last_modified: '2025-03-02T00:00:00.000Z' });
+    const second = await update([record('b1', { attachment: new Uint8Array([9, 9]), json_document: new Uint8Array([7]) }), tombstone, record('b3')]);
+    expect(second.body).toMatchObject({ documentsAdded: 1, documentsUpdated: 1, documentsDeleted: 1 });
+
+    const live = await query(false);
+    expect(live.contentType).toContain('application/x-msgpack');
+    expect((live.body.query_results as { id: string }[]).map((d) => d.id)).toEqual(['b1', 'b3']);
+    const all = (await query(true)).body.query_results as Record<string, unknown>[];
+    expect(all.find((d) => d.id === 'b2')).toEqual({
+      id: 'b2',
+      type: 'Book',
+      deleted: true,
+      last_modified: '2025-03-02T00:00:00.000Z',
+      record_size: 2 + 4 + 1 + 24,
+    });
+
+    const got = await server.post('documents/get', { documentIDs: ['b1', 'b2', 'missing'], actionName: 'q', convertToCamelCase: false, synchronizing: true }, { token });
+    expect(got.contentType).toContain('application/x-msgpack');
+    const byID = new Map((got.body.query_results as Record<string, unknown>[]).map((d) => [d.id, d]));
+    expect(byID.size).toBe(2);
+    expect(byID.get('b1')).toMatchObject({ attachment: new Uint8Array([9, 9]), json_document: new Uint8Array([7]), deleted: false, owner_id: 'b1' });
+    expect(byID.get('b2')).toMatchObject({ attachment: null, json_document: null, deleted: true, owner_id: null });
+  });
+
+  it.each([
+    ['a text document', record('x', { json_document: '{"title":"clear"}' })],
+    ['a text attachment', record('x', { attachment: 'aGVsbG8=' })],
+    ['no id', record('', {})],
+    ['no type', record('x', { type: null })],
+    ['no deleted flag', record('x', { deleted: 'maybe' })],
+    ['an unreadable time', record('x', { last_modified: 'yesterday' })],
+    ['a list for a record', ['x']],
+  ])('refuses a batch holding %s and stores none of it', async (_name, bad) => {
+    const reply = await update([record('ok1'), bad]);
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.message).toBe('string');
+    expect((await query(true)).body.query_results).toEqual([]);
+  });
+
+  it('refuses a damaged MessagePack frame', async () => {
+    const reply = await server.post('documents/update', null, { token, rawBody: new TextEncoder().encode('ZEFO' + 'x'.repeat(40) + 'TOGO') });
+    expect(reply.status).toBe(400);
+  });
+
+  it("keeps each user's documents apart", async () => {
+    const other = await server.signUp('b@example.com');
+    await update([record('shared-id', { json_document: new Uint8Array([1]) })]);
+    await update([record('shared-id', { json_document: new Uint8Array([2]) })], other);
+    const mine = await server.post('documents/get', { documentIDs: ['shared-id'] }, { token });
+    expect((mine.body.query_results as Record<string, unknown>[])[0].json_document).toEqual(new Uint8Array([1]));
+    expect(((await query(true, other)).body.query_results as unknown[]).length).toBe(1);
+  });
+
+  it('answers an over-limit upload with an application error code and stores nothing of it', async () => {
+    await server.stop();
+    server = await startTestServer({ maxDocumentsPerAccount: 2 });
+    token = await server.signUp('a@example.com');
+    expect((await update([record('a'), record('b')])).body).toMatchObject({ documentsAdded: 2 });
+    expect((await update([record('a')])).body).toMatchObject({ documentsUpdated: 1 });
+    const over = await update([record('c')]);
+    expect(over.status).toBe(200);
+    expect(over.body).toMatchObject({ AppErrorCode: 'DocumentLimitReached', documentsAdded: 0 });
+    expect(typeof over.body.AppErrorMessage).toBe('string');
+    expect(((await query(true)).body.query_results as unknown[]).length).toBe(2);
+  });
+});
+
+describe('documents/purge', () => {
+  it.each([
+    [['*'], false],
+    [['a', '*'], true],
+    [['a'], true],
+    [['a', '*'], false],
+  ])('refuses ids %j with purgeAll %s', async (documentIDs, purgeAll) => {
+    await update([record('a')]);
+    const reply = await server.post('documents/purge', { documentIDs, purgeAll, synchronizing: true }, { token });
+    expect(reply.status).toBe(400);
+    expect(((await query(true)).body.query_results as unknown[]).length).toBe(1);
+  });
+
+  it('removes every document of the user with "*", and only of that user', async () => {
+    const other = await server.signUp('b@example.com');
+    await update([record('a'), record('b', { deleted: true, json_document: null })]);
+    await update([record('c')], other);
+    const reply = await server.post('documents/purge', { documentIDs: ['*'], purgeAll: true, synchronizing: true }, { token });
+    expect(reply.body).toEqual({ documentsAdded: 0, documentsDeleted: 2, documentsUpdated: 0 });
+    expect((await query(true)).body.query_results).toEqual([]);
+    expect(((await query(true, other)).body.query_results as unknown[]).length).toBe(1);
+  });
+});
+
+describe('synchronization lock', () => {
+  it('is held by one device at a time; writes of other devices wait for it', async () => {
+    const secured = await server.post('account/login', { emailAddress: 'a@example.com', password: 'correct horse battery staple 7!', deviceID: 'device-b', loginType: 'password' });
+    const tokenB = secured.body.sessionToken as string;
+    const acquire = (t: string) => server.post('account/synchronization/acquire', {}, { token: t });
+    const release = (t: string) => server.post('account/synchronization/release', {}, { token: t });
+
+    expect((await acquire(token)).status).toBe(200);
+    expect((await acquire(token)).status).toBe(200); // the holder may ask again
+    expect((await acquire(tokenB)).status).toBe(409);
+    expect((await update([record('b')], tokenB)).status).toBe(409);
+    expect((await server.post('documents/purge', { documentIDs: ['*'], purgeAll: true }, { token: tokenB })).status).toBe(409);
+    expect((await query(true, tokenB)).status).toBe(200); // reading is never blocked
+    expect((await update([record('a')])).status).toBe(200);
+
+    expect((await release(tokenB)).status).toBe(200); // not the holder: nothing released
+    expect((await acquire(tokenB)).status).toBe(409);
+    expect((await release(token)).status).toBe(200);
+    expect((await acquire(tokenB)).status).toBe(200);
+  });
+
+  it('lapses when its holder stops calling', async () => {
+    const other = await server.post('account/login', { emailAddress: 'a@example.com', password: 'correct horse battery staple 7!', deviceID: 'device-b', loginType: 'password' });
+    await server.post('account/synchronization/acquire', {}, { token });
+    server.clock.now += server.config.syncLockLeaseSeconds * 1000;
+    const reply = await server.post('account/synchronization/acquire', {}, { token: other.body.sessionToken as string });
+    expect(reply.status).toBe(200);
+  });
+});
+
+describe('documents/get-sample-data', () => {
+  it('hands out a backup archive of the sample books', async () => {
+    const reply = await server.post('documents/get-sample-data', { actionName: 'Getting documents sample data...', convertToCamelCase: false }, { token });
+    expect(reply.contentType).toContain('application/x-msgpack');
+    const bytes = reply.body.sample_data as Uint8Array;
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    const entries = unzipSync(bytes);
+    const names = Object.keys(entries);
+    expect(names.length).toBeGreaterThan(10);
+    for (const name of names) {
+      expect(name).toMatch(/^[0-9a-z]{26}\.json$/);
+      const entry = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(entries[name])) as Record<string, unknown>;
+      expect(Object.keys(entry)).toEqual(['attachment', 'id', 'last_modified', 'type', 'deleted', 'json_document']);
+      expect(entry).toMatchObject({ id: name.replace('.json', ''), type: 'Book', deleted: false });
+      expect(typeof (entry.json_document as Record<string, unknown>).title).toBe('string');
+    }
+    // every local header: deflate, names flagged UTF-8
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    expect(view.getUint32(0, true)).toBe(0x04034b50);
+    expect(view.getUint16(6, true) & 0x0800).toBe(0x0800);
+    expect(view.getUint16(8, true)).toBe(8);
+  });
+});

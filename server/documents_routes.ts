@@ -1,0 +1,194 @@
+// The synchronisation lock and documents/* endpoints: the user's cloud copy of their encrypted documents.
+import type { FastifyInstance } from 'fastify';
+import type { DocumentRow } from './server_database';
+import {
+  authenticate,
+  bodyMap,
+  readFlag,
+  readTextList,
+  sendMessagePack,
+  ServerError,
+  type Authenticated,
+  type ServerContext,
+} from './server_context';
+
+const maxIDsPerRequest = 100_000;
+const utf8 = new TextEncoder();
+
+function asBytes(value: Uint8Array | Buffer | null): Uint8Array | null {
+  if (value === null) return null;
+  return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+}
+
+/** Bytes of the seven stored columns together, as the app measures its own rows. */
+export function recordSize(row: Omit<DocumentRow, 'record_size'>): number {
+  return (
+    utf8.encode(row.id).length +
+    utf8.encode(row.type).length +
+    1 +
+    utf8.encode(row.last_modified).length +
+    (row.owner_id === null ? 0 : utf8.encode(row.owner_id).length) +
+    (row.attachment?.length ?? 0) +
+    (row.json_document?.length ?? 0)
+  );
+}
+
+/** One uploaded record map as a row; its content columns must already be bytes (encrypted packages). */
+export function parseUploadedDocument(value: unknown, index: number): DocumentRow {
+  const fail = (problem: string): never => {
+    const id = value && typeof value === 'object' && typeof (value as Record<string, unknown>).id === 'string' ? ` (${(value as Record<string, unknown>).id})` : '';
+    throw new ServerError(400, `Bad request: document ${index + 1}${id} ${problem}.`);
+  };
+  if (!value || typeof value !== 'object' || Array.isArray(value) || value instanceof Uint8Array) return fail('is not a record map');
+  const map = value as Record<string, unknown>;
+  const text = (key: string, optional = false): string | null => {
+    const v = map[key];
+    if ((v === undefined || v === null) && optional) return null;
+    if (typeof v !== 'string' || (!optional && v.trim() === '')) return fail(`has no text "${key}"`);
+    return v as string;
+  };
+  const bytes = (key: string): Uint8Array | null => {
+    const v = map[key];
+    if (v === undefined || v === null) return null;
+    if (!(v instanceof Uint8Array)) return fail(`has a "${key}" that is not encrypted bytes`);
+    return v as Uint8Array;
+  };
+  const id = text('id') as string;
+  const type = text('type') as string;
+  const deletedValue = map.deleted;
+  let deleted: boolean;
+  if (typeof deletedValue === 'boolean') deleted = deletedValue;
+  else if (deletedValue === 0 || deletedValue === 1) deleted = deletedValue === 1;
+  else return fail('has no flag "deleted"');
+  let lastModified: string;
+  const lm = map.last_modified;
+  if (typeof lm === 'string' && !Number.isNaN(Date.parse(lm))) lastModified = lm;
+  else if (typeof lm === 'number' && Number.isFinite(lm) && !Number.isNaN(new Date(lm).getTime())) lastModified = new Date(lm).toISOString();
+  else return fail('has no readable "last_modified"');
+  const row = {
+    id,
+    type,
+    deleted: deleted ? 1 : 0,
+    last_modified: lastModified,
+    owner_id: text('owner_id', true),
+    attachment: bytes('attachment'),
+    json_document: bytes('json_document'),
+  };
+  return { ...row, record_size: recordSize(row) };
+}
+
+export function registerDocumentsRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { database } = context;
+  const lease = () => context.now() + context.config.syncLockLeaseSeconds * 1000;
+
+  /** Writes wait while another device synchronises; the holder's lease is extended by its own calls. */
+  const guardWrites = ({ account, claims }: Authenticated) => {
+    const lock = database.syncLock(account.user_id);
+    if (!lock || lock.expires_at <= context.now()) return;
+    if (lock.device_id !== claims.deviceID) throw lockedElsewhere();
+    database.setSyncLock(account.user_id, claims.deviceID, lease());
+  };
+  const lockedElsewhere = () =>
+    new ServerError(409, 'Your documents are being synchronized on another device - please try again later.');
+
+  app.post('/pagewick/account/synchronization/acquire', async (request) => {
+    const auth = authenticate(context, request);
+    const lock = database.syncLock(auth.account.user_id);
+    if (lock && lock.expires_at > context.now() && lock.device_id !== auth.claims.deviceID) throw lockedElsewhere();
+    const expiresAt = lease();
+    database.setSyncLock(auth.account.user_id, auth.claims.deviceID, expiresAt);
+    return { message: 'Synchronization rights acquired.', expiresAt: new Date(expiresAt).toISOString() };
+  });
+
+  app.post('/pagewick/account/synchronization/release', async (request) => {
+    const { account, claims } = authenticate(context, request);
+    const lock = database.syncLock(account.user_id);
+    if (lock && (lock.device_id === claims.deviceID || lock.expires_at <= context.now())) {
+      database.deleteSyncLock(account.user_id);
+    }
+    return { message: 'Synchronization rights released.' };
+  });
+
+  app.post('/pagewick/documents/synchronization-query', async (request, reply) => {
+    const { account } = authenticate(context, request);
+    const includeDeleted = readFlag(bodyMap(request), 'includeDeletedDocuments');
+    const rows = database.listDocuments(account.user_id, includeDeleted);
+    return sendMessagePack(reply, {
+      query_results: rows.map((r) => ({
+        id: r.id,
+        type: r.type,
+        deleted: r.deleted === 1,
+        last_modified: r.last_modified,
+        record_size: r.record_size,
+      })),
+    });
+  });
+
+  app.post('/pagewick/documents/get', async (request, reply) => {
+    const { account } = authenticate(context, request);
+    const ids = readTextList(bodyMap(request), 'documentIDs');
+    if (ids.length > maxIDsPerRequest) throw new ServerError(400, `Bad request: at most ${maxIDsPerRequest} documents per request.`);
+    const rows = database.getDocuments(account.user_id, ids);
+    return sendMessagePack(reply, {
+      query_results: rows.map((r) => ({
+        id: r.id,
+        type: r.type,
+        deleted: r.deleted === 1,
+        last_modified: r.last_modified,
+        owner_id: r.owner_id,
+        attachment: asBytes(r.attachment),
+        json_document: asBytes(r.json_document),
+      })),
+    });
+  });
+
+  app.post('/pagewick/documents/update', async (request) => {
+    const auth = authenticate(context, request);
+    const body = bodyMap(request);
+    const list = body.documentsList;
+    if (!Array.isArray(list)) throw new ServerError(400, 'Bad request: "documentsList" must be a list of documents.');
+    const rows = list.map((d, i) => parseUploadedDocument(d, i));
+    guardWrites(auth);
+    const userID = auth.account.user_id;
+    return database.transaction(() => {
+      const existing = new Set(rows.filter((r) => database.documentExists(userID, r.id)).map((r) => r.id));
+      const limit = context.config.maxDocumentsPerAccount;
+      if (limit > 0) {
+        const fresh = new Set(rows.filter((r) => !existing.has(r.id)).map((r) => r.id));
+        if (database.countDocuments(userID) + fresh.size > limit) {
+          const text = `Your account may keep at most ${limit} documents in the cloud.`;
+          return { AppErrorCode: 'DocumentLimitReached', AppErrorMessage: text, message: text, documentsAdded: 0, documentsDeleted: 0, documentsUpdated: 0 };
+        }
+      }
+      const counts = { documentsAdded: 0, documentsDeleted: 0, documentsUpdated: 0 };
+      for (const row of rows) {
+        if (row.deleted === 1) counts.documentsDeleted++;
+        else if (existing.has(row.id)) counts.documentsUpdated++;
+        else counts.documentsAdded++;
+        existing.add(row.id);
+        database.upsertDocument(userID, row);
+      }
+      return counts;
+    });
+  });
+
+  app.post('/pagewick/documents/purge', async (request) => {
+    const auth = authenticate(context, request);
+    const body = bodyMap(request);
+    const ids = readTextList(body, 'documentIDs');
+    const purgeAll = readFlag(body, 'purgeAll');
+    const onlyWildcard = ids.length === 1 && ids[0] === '*';
+    if (purgeAll && !onlyWildcard) throw new ServerError(400, 'When purgeAll is true, documentIDs must contain exactly one item: "*"');
+    if (!purgeAll && ids.includes('*')) throw new ServerError(400, 'Wildcard "*" is only allowed when purging all documents');
+    guardWrites(auth);
+    const deleted = purgeAll
+      ? database.deleteAllDocuments(auth.account.user_id)
+      : database.deleteDocuments(auth.account.user_id, ids);
+    return { documentsAdded: 0, documentsDeleted: deleted, documentsUpdated: 0 };
+  });
+
+  app.post('/pagewick/documents/get-sample-data', async (request, reply) => {
+    authenticate(context, request);
+    return sendMessagePack(reply, { sample_data: context.sampleArchive });
+  });
+}

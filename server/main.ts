@@ -1,0 +1,24 @@
+// Starts the app server with the settings of the environment (see README.md).
+import { startAppServer } from './app_server';
+import { readServerConfig } from './server_config';
+
+try {
+  const server = await startAppServer(readServerConfig());
+  const { config } = server;
+  console.log(`Pagewick app server listening on ${server.url}`);
+  if (config.appDirectory) {
+    // The app's local endpoint is "localhost"; opening the page under the same name keeps one origin.
+    const page = server.url.replace('//127.0.0.1:', '//localhost:');
+    console.log(`Open the app at ${page}/`);
+  }
+  console.log(`Data folder: ${config.dataDirectory}`);
+  console.log(`Outgoing mail (activation links, reset codes) is written to ${server.outbox.directory}`);
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (e) {
+  console.error(`Pagewick app server could not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}

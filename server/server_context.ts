@@ -1,0 +1,104 @@
+// What every route handler shares: settings, store, token issuer, outbox, and the request helpers.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import isEmail from 'validator/lib/isEmail';
+import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
+import type { MailOutbox } from './outbox';
+import type { AccountRow, ServerDatabase } from './server_database';
+import type { AppServerConfig } from './server_config';
+import type { SessionClaims, SessionTokens } from './session_tokens';
+
+/** A refusal: the status and the JSON reply {"message", ...extra}. */
+export class ServerError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export interface ServerContext {
+  config: AppServerConfig;
+  database: ServerDatabase;
+  tokens: SessionTokens;
+  outbox: MailOutbox;
+  sampleArchive: Uint8Array;
+  /** Base of links in mails. */
+  publicUrl: () => string;
+  now: () => number;
+}
+
+export interface Authenticated {
+  account: AccountRow;
+  claims: SessionClaims;
+}
+
+export const invalidSessionMessage = 'Session token invalid or expired - please log back in!';
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (header === undefined) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match) throw new ServerError(401, invalidSessionMessage);
+  return match[1];
+}
+
+/** The signed-in account of a bearer request; 401 for a missing, bad or stale token. */
+export function authenticate(context: ServerContext, request: FastifyRequest): Authenticated {
+  const token = bearerToken(request);
+  if (token === undefined) throw new ServerError(401, 'Unauthorized. Please log in again.');
+  const claims = context.tokens.verify(token, context.now());
+  if (!claims) throw new ServerError(401, invalidSessionMessage);
+  const account = context.database.accountByID(claims.userID);
+  if (!account || account.email_address !== claims.emailAddress || account.activated !== 1) {
+    throw new ServerError(401, invalidSessionMessage);
+  }
+  return { account, claims };
+}
+
+export function bodyMap(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body) || body instanceof Uint8Array) {
+    throw new ServerError(400, 'Bad request: the body must be a JSON object.');
+  }
+  return body as Record<string, unknown>;
+}
+
+export function readText(body: Record<string, unknown>, key: string, options: { required?: boolean } = {}): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) {
+    if (options.required) throw new ServerError(400, `Bad request: "${key}" is required.`);
+    return null;
+  }
+  if (typeof value !== 'string') throw new ServerError(400, `Bad request: "${key}" must be text.`);
+  if (options.required && value === '') throw new ServerError(400, `Bad request: "${key}" is required.`);
+  return value;
+}
+
+export function readFlag(body: Record<string, unknown>, key: string): boolean {
+  const value = body[key];
+  if (value === true || value === 1 || value === 'true' || value === '1') return true;
+  if (value === undefined || value === null || value === false || value === 0 || value === 'false' || value === '0') return false;
+  throw new ServerError(400, `Bad request: "${key}" must be true or false.`);
+}
+
+export function readTextList(body: Record<string, unknown>, key: string): string[] {
+  const value = body[key];
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
+    throw new ServerError(400, `Bad request: "${key}" must be a list of texts.`);
+  }
+  return value as string[];
+}
+
+/** The address as the app sends it: trimmed, lower-cased and well-formed. */
+export function readEmailAddress(body: Record<string, unknown>): string {
+  const text = (readText(body, 'emailAddress', { required: true }) ?? '').trim().toLowerCase();
+  if (!isEmail(text)) throw new ServerError(400, 'Invalid e-mail address!');
+  return text;
+}
+
+export function sendMessagePack(reply: FastifyReply, map: Record<string, unknown>): FastifyReply {
+  return reply.type('application/x-msgpack').send(Buffer.from(QzMessagePackAPI.serializeWithMessagePack(map)));
+}

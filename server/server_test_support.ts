@@ -1,0 +1,83 @@
+// Test helpers: a server of its own per test on a free loopback port with a temporary data folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
+import { startAppServer, type RunningAppServer } from './app_server';
+import type { AppServerConfig } from './server_config';
+
+export interface TestServer extends RunningAppServer {
+  /** The clock the server reads; tests move it forward. */
+  clock: { now: number };
+  post(endpoint: string, body: unknown, options?: { token?: string; messagePack?: boolean; rawBody?: Uint8Array }): Promise<TestReply>;
+  /** Creates, activates and signs in an account; returns its session token. */
+  signUp(emailAddress: string, options?: { password?: string; deviceID?: string }): Promise<string>;
+  /** The newest mail to the address. */
+  lastMailTo(emailAddress: string): string;
+  stop(): Promise<void>;
+}
+
+export interface TestReply {
+  status: number;
+  contentType: string;
+  body: Record<string, unknown>;
+}
+
+export async function startTestServer(overrides: Partial<AppServerConfig> = {}): Promise<TestServer> {
+  const dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-server-'));
+  const clock = { now: Date.now() };
+  const server = await startAppServer(
+    { host: '127.0.0.1', port: 0, dataDirectory, logLevel: 'silent', ...overrides },
+    { now: () => clock.now },
+  );
+
+  const post: TestServer['post'] = async (endpoint, body, options = {}) => {
+    const headers: Record<string, string> = {
+      'Content-Type': options.messagePack || options.rawBody ? 'application/x-msgpack' : 'application/json',
+    };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    const payload = options.rawBody
+      ? options.rawBody
+      : options.messagePack
+        ? QzMessagePackAPI.serializeWithMessagePack(body as Record<string, unknown>)
+        : JSON.stringify(body);
+    const response = await fetch(`${server.url}/pagewick/${endpoint}`, { method: 'POST', headers, body: payload as BodyInit });
+    const contentType = response.headers.get('content-type') ?? '';
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const decoded = contentType.includes('application/x-msgpack')
+      ? QzMessagePackAPI.deserializeMessagePack(bytes)
+      : JSON.parse(new TextDecoder().decode(bytes));
+    return { status: response.status, contentType, body: decoded as Record<string, unknown> };
+  };
+
+  const lastMailTo = (emailAddress: string) => {
+    const mails = server.outbox.list().filter((m) => m.content.startsWith(`To: ${emailAddress}\r\n`));
+    if (mails.length === 0) throw new Error(`no mail to ${emailAddress}`);
+    return mails[mails.length - 1].content;
+  };
+
+  const signUp: TestServer['signUp'] = async (emailAddress, options = {}) => {
+    const password = options.password ?? 'correct horse battery staple 7!';
+    const deviceID = options.deviceID ?? 'device-a';
+    const created = await post('account/create', { emailAddress, password, deviceID, dataEncryptionPhrase: 'x' });
+    if (created.status !== 200) throw new Error(`create failed: ${JSON.stringify(created.body)}`);
+    const link = /https?:\/\/\S+\/pagewick\/account\/activate\?token=\S+/.exec(lastMailTo(emailAddress))?.[0];
+    if (!link) throw new Error('no activation link');
+    await fetch(link);
+    const login = await post('account/login', { emailAddress, password, deviceID, loginType: 'password', dataEncryptionPhrase: 'x' });
+    if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
+    return login.body.sessionToken as string;
+  };
+
+  return {
+    ...server,
+    clock,
+    post,
+    signUp,
+    lastMailTo,
+    async stop() {
+      await server.close();
+      rmSync(dataDirectory, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,110 @@
+import 'fake-indexeddb/auto';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { QzDebugging } from '../foundation/qz_debugging';
+import { AppPreferencesSecureStorage } from '../shell/app_preferences_secure_storage';
+import { AppUserSecurityAPI, AppUserSecuritySettings, UserSecuritySettingsException } from './app_user_security_settings';
+
+QzDebugging.setPrinting(false);
+
+beforeAll(async () => {
+  await AppPreferencesSecureStorage.initialize('security_settings_test');
+});
+
+beforeEach(async () => {
+  for (const key of (await AppPreferencesSecureStorage.readAll()).keys()) await AppPreferencesSecureStorage.deleteKey(key);
+});
+
+const stored = (key: string) => AppPreferencesSecureStorage.readString(key);
+
+describe('AppUserSecurityAPI records', () => {
+  it('creates a record under the lower-case address with the stored form in its fixed key order', async () => {
+    const record = await AppUserSecurityAPI.createUser('phrase-1', 'device-1', 'Ann@Example.COM');
+    expect(record.emailAddress).toBe('ann@example.com');
+    expect(await stored('ann@example.com')).toBe(
+      '{"askToUseBiometrics":true,"dataEncryptionPhrase":"phrase-1","deviceID":"device-1","securityPattern":null,"securityPinCode":null,"useBiometrics":false,"useSecurityPattern":false,"useSecurityPinCode":false}',
+    );
+    for (const address of ['ann@example.com', 'ANN@example.com']) {
+      const read = await AppUserSecurityAPI.getUser(address);
+      expect(read?.toJson()).toEqual(record.toJson());
+    }
+  });
+
+  it('returns an existing record unchanged, whatever phrase and device id are given', async () => {
+    await AppUserSecurityAPI.createUser('first', 'dev-a', 'ann@example.com');
+    const again = await AppUserSecurityAPI.createUser('second', 'dev-b', 'ann@example.com');
+    expect([again.dataEncryptionPhrase, again.deviceID]).toEqual(['first', 'dev-a']);
+  });
+
+  it('replaces a stored record that cannot be read instead of failing the login', async () => {
+    await AppPreferencesSecureStorage.writeString('ann@example.com', '{"dataEncryptionPhrase":""}');
+    const record = await AppUserSecurityAPI.createUser('fresh', 'dev', 'ann@example.com');
+    expect(record.dataEncryptionPhrase).toBe('fresh');
+    expect((await AppUserSecurityAPI.getUser('ann@example.com'))?.dataEncryptionPhrase).toBe('fresh');
+  });
+
+  it('refuses to create a record without a phrase', async () => {
+    const failure = AppUserSecurityAPI.createUser('', 'dev', 'Ann@example.com');
+    await expect(failure).rejects.toBeInstanceOf(UserSecuritySettingsException);
+    await expect(failure).rejects.toThrow('Data Encryption Phrase not set!!');
+    expect(String(await failure.catch((e: unknown) => e))).toBe('User Security Settings exception for user with Ann@example.com:\n\nData Encryption Phrase not set!!');
+  });
+
+  it.each([
+    ['an empty phrase', '{"dataEncryptionPhrase":""}'],
+    ['no phrase', '{"deviceID":"d"}'],
+    ['an empty value', ''],
+    ['text that is not JSON', 'nope'],
+    ['a JSON list', '[1]'],
+  ])('gives no record for a stored value with %s', async (_label, text) => {
+    await AppPreferencesSecureStorage.writeString('ann@example.com', text);
+    expect(await AppUserSecurityAPI.getUser('ann@example.com')).toBeNull();
+  });
+
+  it('lists only e-mail keys with JSON objects, without a phrase check, and deletes by address', async () => {
+    await AppPreferencesSecureStorage.writeString('sessionToken', 'a.b.c');
+    expect(await AppUserSecurityAPI.getAllUsers()).toBeNull();
+    expect(await AppUserSecurityAPI.anyUsersDefined()).toBe(false);
+
+    await AppPreferencesSecureStorage.writeString('bob@example.com', '{"dataEncryptionPhrase":""}');
+    await AppPreferencesSecureStorage.writeString('carl@example.com', 'not json');
+    await AppUserSecurityAPI.createUser('p', 'd', 'ann@example.com');
+    expect((await AppUserSecurityAPI.getAllUsers())?.map((u) => u.emailAddress)).toEqual(['ann@example.com', 'bob@example.com']);
+    expect(await AppUserSecurityAPI.anyUsersDefined()).toBe(true);
+
+    await AppUserSecurityAPI.deleteUser('ANN@example.com');
+    expect(await AppUserSecurityAPI.isUserDefined('ann@example.com')).toBe(false);
+  });
+
+  it('reads the secure store fallback map for an empty stored text', async () => {
+    await AppPreferencesSecureStorage.writeString('k', '');
+    expect(await AppPreferencesSecureStorage.readJson({ fallback: true }, 'k')).toEqual({ fallback: true });
+  });
+});
+
+describe('AppUserSecuritySettings changes', () => {
+  it.each([
+    ['useBiometrics null stores false', { useBiometrics: null }, { useBiometrics: false }],
+    ['securityPinCode null clears the PIN', { securityPinCode: null }, { securityPinCode: null }],
+    ['securityPattern null keeps the pattern', { securityPattern: null }, { securityPattern: [0, 4, 8] }],
+    ['a pattern with a non-integer cell keeps the pattern', { securityPattern: [1, 'x'] }, { securityPattern: [0, 4, 8] }],
+    ['deviceID 5 keeps the device id', { deviceID: 5 }, { deviceID: 'dev' }],
+    ['a text switch keeps the switch', { useSecurityPattern: 'yes' }, { useSecurityPattern: true }],
+  ])('%s', async (_label, change, expected) => {
+    const record = await AppUserSecurityAPI.createUser('p', 'dev', 'ann@example.com');
+    await record.updateSettings({ useBiometrics: true, securityPinCode: '123456', securityPattern: [0, 4, 8], useSecurityPattern: true });
+    await record.updateSettings(change);
+    const reread = await AppUserSecurityAPI.getUser('ann@example.com');
+    expect(reread?.toJson()).toMatchObject(expected);
+  });
+
+  it('saves each setter change in call order without being awaited', async () => {
+    const record = await AppUserSecurityAPI.createUser('p', 'dev', 'ann@example.com');
+    record.useBiometrics = true;
+    record.usePinCode = true;
+    record.securityPattern = [2, 5];
+    record.askToUseBiometrics = false;
+    const reread = (await AppUserSecurityAPI.getUser('ann@example.com')) as AppUserSecuritySettings;
+    expect([reread.useBiometrics, reread.useSecurityPinCode, reread.securityPattern, reread.askToUseBiometrics]).toEqual([true, true, [2, 5], false]);
+    expect(reread.isDataEncryptedPhraseSet).toBe(true);
+  });
+});

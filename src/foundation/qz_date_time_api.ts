@@ -1,0 +1,326 @@
+// Display formatting and entry parsing of dates and times, in the user's chosen
+// formats and the device locale. Patterns are date-fns patterns; month names and
+// the AM/PM markers come from Intl for the device locale.
+import { format as formatWithPattern, isValid, parse as parseWithPattern } from 'date-fns';
+import type { Locale, LocaleDayPeriod, LocaleWidth, Month } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { QzException } from './qz_exception';
+import { QzLocale } from './qz_locale';
+import {
+  DateFormatID,
+  TimeFormatID,
+  dateFormatItemOf,
+  dateFormatItems,
+  defaultDateFormatID,
+  defaultTimeFormatID,
+  timeFormatItemOf,
+  timeFormatItems,
+} from './qz_date_formats';
+
+export { DateFormatID, TimeFormatID, dateFormatItems, timeFormatItems, dateFormatItemOf, timeFormatItemOf } from './qz_date_formats';
+export type { DateFormatItem, TimeFormatItem } from './qz_date_formats';
+
+const msPerSecond = 1000;
+const msPerMinute = 60 * msPerSecond;
+const msPerHour = 60 * msPerMinute;
+const msPerDay = 24 * msPerHour;
+const maxEpochMilliseconds = 8.64e15;
+
+// Dates of years 0 to 99 must not be shifted into the 1900s, as the Date constructor does.
+function localDateTime(year: number, monthIndex: number, day: number, hours = 0, minutes = 0, seconds = 0, ms = 0): Date {
+  const result = new Date(2000, 0, 1);
+  result.setFullYear(year, monthIndex, day);
+  result.setHours(hours, minutes, seconds, ms);
+  return result;
+}
+
+function daysInMonth(year: number, month: number): number {
+  const probe = new Date(0);
+  probe.setUTCFullYear(year, month, 0);
+  return probe.getUTCDate();
+}
+
+// sign? year(4-6) -?MM -?dd ( [T ] HH (:?mm (:?ss ([.,]fraction)?)?)? ( ?Z | ?±HH(:?mm)?)? )?
+const isoDateTimePattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+// Names of months and day halves in one locale, for formatting and reading.
+interface LocaleNames {
+  months: Record<'abbreviated' | 'wide', string[]>;
+  dayPeriods: [string, string];
+}
+
+function localeNames(localeName: string): LocaleNames {
+  const monthNames = (style: 'short' | 'long') => {
+    const formatter = new Intl.DateTimeFormat(localeName, { month: style, day: 'numeric', timeZone: 'UTC' });
+    return Array.from({ length: 12 }, (_, month) => {
+      const part = formatter.formatToParts(Date.UTC(2000, month, 15)).find((p) => p.type === 'month');
+      return part?.value ?? enUS.localize.month(month as Month, { width: style === 'short' ? 'abbreviated' : 'wide' });
+    });
+  };
+  const halfFormatter = new Intl.DateTimeFormat(localeName, { hour: 'numeric', hour12: true, timeZone: 'UTC' });
+  const half = (hour: number, fallback: string) =>
+    halfFormatter.formatToParts(Date.UTC(2000, 0, 1, hour)).find((p) => p.type === 'dayPeriod')?.value ?? fallback;
+  return { months: { abbreviated: monthNames('short'), wide: monthNames('long') }, dayPeriods: [half(9, 'AM'), half(21, 'PM')] };
+}
+
+// The longest name that starts the text, ignoring letter case.
+function matchName(text: string, names: readonly string[]): { index: number; length: number } | null {
+  let best: { index: number; length: number } | null = null;
+  names.forEach((name, index) => {
+    if (!name || (best && best.length >= name.length)) return;
+    if (text.slice(0, name.length).toLocaleLowerCase() === name.toLocaleLowerCase()) best = { index, length: name.length };
+  });
+  return best;
+}
+
+function buildLocale(localeName: string): Locale {
+  const names = localeNames(localeName);
+  // Narrow names (single letters) are ambiguous, so they are neither written nor read.
+  const monthList = (width: LocaleWidth | undefined) => (width === 'wide' ? names.months.wide : names.months.abbreviated);
+  return {
+    ...enUS,
+    code: localeName,
+    localize: {
+      ...enUS.localize,
+      month: (month, options) => monthList(options?.width)[month],
+      dayPeriod: (period: LocaleDayPeriod, options) =>
+        period === 'am' || period === 'pm' ? names.dayPeriods[period === 'am' ? 0 : 1] : enUS.localize.dayPeriod(period, options),
+    },
+    match: {
+      ...enUS.match,
+      month: (text, options) => {
+        if (options?.width === 'narrow') return null;
+        const found = matchName(text, monthList(options?.width));
+        return found ? { value: found.index as Month, rest: text.slice(found.length) } : null;
+      },
+      dayPeriod: (text, options) => {
+        if (options?.width === 'narrow') return null;
+        const found = matchName(text, names.dayPeriods);
+        return found ? { value: found.index === 0 ? 'am' : 'pm', rest: text.slice(found.length) } : null;
+      },
+    },
+  };
+}
+
+const localeCache = new Map<string, Locale>();
+
+function dateLocale(): Locale {
+  const name = QzLocale.current;
+  let locale = localeCache.get(name);
+  if (!locale) {
+    try {
+      locale = buildLocale(name);
+    } catch {
+      locale = enUS;
+    }
+    localeCache.set(name, locale);
+  }
+  return locale;
+}
+
+function parseStrict(text: string, pattern: string, referenceDate: Date): Date | null {
+  try {
+    const result = parseWithPattern(text, pattern, referenceDate, { locale: dateLocale() });
+    return isValid(result) ? result : null;
+  } catch {
+    return null;
+  }
+}
+
+function isValidDateValue(value: unknown): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime());
+}
+
+export class QzDateTimeAPI {
+  private static _dateFormatID: DateFormatID = defaultDateFormatID;
+  private static _timeFormatID: TimeFormatID = defaultTimeFormatID;
+
+  /** The user's date format; the settings model sets it whenever the setting is loaded or changed. */
+  static get dateFormatID(): DateFormatID {
+    return QzDateTimeAPI._dateFormatID;
+  }
+
+  static get timeFormatID(): TimeFormatID {
+    return QzDateTimeAPI._timeFormatID;
+  }
+
+  static setUserFormats(formats: { dateFormatID?: DateFormatID; timeFormatID?: TimeFormatID }): void {
+    if (formats.dateFormatID !== undefined) QzDateTimeAPI._dateFormatID = dateFormatItemOf(formats.dateFormatID).id;
+    if (formats.timeFormatID !== undefined) QzDateTimeAPI._timeFormatID = timeFormatItemOf(formats.timeFormatID).id;
+  }
+
+  static getDefaultDateFormatter(): string {
+    return dateFormatItemOf(QzDateTimeAPI._dateFormatID).pattern;
+  }
+
+  static getDefaultTimeFormatter(): string {
+    return timeFormatItemOf(QzDateTimeAPI._timeFormatID).pattern;
+  }
+
+  /** A formatter of the user's date pattern in the device locale. */
+  static getDefaultDateFormat(): { pattern: string; locale: string; format: (value: Date) => string } {
+    const pattern = QzDateTimeAPI.getDefaultDateFormatter();
+    return { pattern, locale: QzLocale.current, format: (value: Date) => QzDateTimeAPI.formatDateTime(value, pattern) };
+  }
+
+  static formatDate(value: Date | null | undefined): string {
+    return QzDateTimeAPI.formatDateTime(value, QzDateTimeAPI.getDefaultDateFormatter());
+  }
+
+  static formatTime(value: Date): string {
+    return QzDateTimeAPI.formatDateTime(value, QzDateTimeAPI.getDefaultTimeFormatter());
+  }
+
+  /** The empty text for none or an invalid date; a pattern date-fns cannot use fails. */
+  static formatDateTime(value: Date | null | undefined, pattern: string): string {
+    if (!isValidDateValue(value)) return '';
+    try {
+      return formatWithPattern(value, pattern, { locale: dateLocale() });
+    } catch (e) {
+      throw new QzException(`Invalid date pattern '${pattern}': ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /**
+   * Reads a typed or imported date: ISO-8601 first, then the user's own date
+   * format, then the other display formats in their fixed order. Every parse is
+   * strict: impossible dates such as "02-30-2024" are not rolled over.
+   */
+  static strToDateTime(text: string | null | undefined, dateFormatID: DateFormatID = QzDateTimeAPI._dateFormatID): Date | null {
+    if (typeof text !== 'string') return null;
+    const trimmed = text.trim();
+    if (!trimmed) return null;
+    const iso = QzDateTimeAPI.parseIso8601(trimmed);
+    if (iso) return iso;
+    const own = dateFormatItemOf(dateFormatID);
+    const patterns = [own.pattern, ...dateFormatItems.filter((item) => item.id !== own.id).map((item) => item.pattern)];
+    const reference = localDateTime(2000, 0, 1);
+    for (const pattern of patterns) {
+      const result = parseStrict(trimmed, pattern, reference);
+      if (result) return result;
+    }
+    return null;
+  }
+
+  /** ISO-8601 first, then the three time patterns in their order; a time alone falls on 1 January 1970. */
+  static strToTime(text: string | null | undefined): Date | null {
+    if (typeof text !== 'string') return null;
+    const trimmed = text.trim();
+    if (!trimmed) return null;
+    const iso = QzDateTimeAPI.parseIso8601(trimmed);
+    if (iso) return iso;
+    const reference = localDateTime(1970, 0, 1);
+    for (const item of timeFormatItems) {
+      const result = parseStrict(trimmed, item.pattern, reference);
+      if (result) return result;
+    }
+    return null;
+  }
+
+  /**
+   * The stored date-time grammar: [±]yyyy[yy]-MM-dd (hyphens optional), then
+   * optionally T or a blank, HH[:mm[:ss[.fraction]]] and a zone (Z or ±HH[:mm]).
+   * Without a zone the text is local time. Fields out of range give none.
+   */
+  static parseIso8601(text: string | null | undefined): Date | null {
+    if (typeof text !== 'string') return null;
+    const m = isoDateTimePattern.exec(text);
+    if (!m) return null;
+    const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zoneText, offsetSign, offsetHourText, offsetMinuteText] = m;
+    const year = Number(yearText);
+    const month = Number(monthText);
+    const day = Number(dayText);
+    const hours = hourText ? Number(hourText) : 0;
+    const minutes = minuteText ? Number(minuteText) : 0;
+    const seconds = secondText ? Number(secondText) : 0;
+    const ms = fractionText ? Math.trunc(Number(fractionText.slice(0, 6).padEnd(6, '0')) / 1000) : 0;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hours > 23 || minutes > 59 || seconds > 59) return null;
+    let result: Date;
+    if (zoneText) {
+      let offsetMinutes = 0;
+      if (offsetSign) {
+        const offsetHours = Number(offsetHourText);
+        const extraMinutes = offsetMinuteText ? Number(offsetMinuteText) : 0;
+        if (offsetHours > 23 || extraMinutes > 59) return null;
+        offsetMinutes = (offsetSign === '-' ? -1 : 1) * (offsetHours * 60 + extraMinutes);
+      }
+      result = new Date(0);
+      result.setUTCFullYear(year, month - 1, day);
+      result.setUTCHours(hours, minutes - offsetMinutes, seconds, ms);
+    } else {
+      result = localDateTime(year, month - 1, day, hours, minutes, seconds, ms);
+    }
+    return isValidDateValue(result) ? result : null;
+  }
+
+  /** False for the empty text; otherwise whether the text reads strictly in the user's date pattern. */
+  static isValidDate(text: string | null | undefined): boolean {
+    if (!text) return false;
+    return parseStrict(text, QzDateTimeAPI.getDefaultDateFormatter(), localDateTime(2000, 0, 1)) !== null;
+  }
+
+  static currentDate(): Date {
+    const now = new Date();
+    return localDateTime(now.getFullYear(), now.getMonth(), now.getDate());
+  }
+
+  /** The time of day now, on 1 January of the year 0, whole seconds. */
+  static currentTime(): Date {
+    const now = new Date();
+    return localDateTime(0, 0, 1, now.getHours(), now.getMinutes(), now.getSeconds(), 0);
+  }
+
+  static toPeriod(value: Date | null | undefined): Date | null {
+    if (!isValidDateValue(value)) return null;
+    return localDateTime(value.getFullYear(), value.getMonth(), 1);
+  }
+
+  static incPeriod(value: Date): Date {
+    return localDateTime(value.getFullYear(), value.getMonth() + 1, 1);
+  }
+
+  static decPeriod(value: Date): Date {
+    return localDateTime(value.getFullYear(), value.getMonth() - 1, 1);
+  }
+
+  /** Both bounds inclusive; a missing bound is open. */
+  static includeDateInRange(start: Date | null | undefined, end: Date | null | undefined, date: Date): boolean {
+    const instant = date.getTime();
+    if (start && instant < start.getTime()) return false;
+    if (end && instant > end.getTime()) return false;
+    return true;
+  }
+
+  /** The length of a span as "(1 day, 2 hours)"; seconds only when nothing larger shows. */
+  static formatDurationBetween(later: Date, earlier: Date): string {
+    const d = later.getTime() - earlier.getTime();
+    const totalHours = Math.trunc(d / msPerHour);
+    const totalMinutes = Math.trunc(d / msPerMinute);
+    const days = Math.trunc(d / msPerDay);
+    let hours = totalHours - days * 24;
+    let minutes = totalMinutes - totalHours * 60;
+    let seconds = Math.trunc(d / msPerSecond) - totalMinutes * 60;
+    if (hours < 0) hours += 24;
+    if (minutes < 0) minutes += 60;
+    if (seconds < 0) seconds += 60;
+    const part = (count: number, unit: string) => `${count} ${unit}${count >= 2 ? 's' : ''}`;
+    const parts: string[] = [];
+    if (days > 0) parts.push(part(days, 'day'));
+    if (hours > 0) parts.push(part(hours, 'hour'));
+    if (minutes > 0) parts.push(part(minutes, 'minute'));
+    if (parts.length === 0 && seconds >= 1) parts.push(part(seconds, 'second'));
+    return parts.length === 0 ? '' : `(${parts.join(', ')})`;
+  }
+}
+
+export class QzDatabaseAPI {
+  /** A stored count of milliseconds since the epoch (UTC) as a local date-time. */
+  static epochUtcToDateTimeLocal(milliseconds: number): Date {
+    if (typeof milliseconds !== 'number' || !Number.isFinite(milliseconds) || Math.abs(milliseconds) > maxEpochMilliseconds) {
+      throw new QzException(`Milliseconds since epoch out of range: ${String(milliseconds)}`);
+    }
+    return new Date(Math.trunc(milliseconds));
+  }
+}

@@ -1,0 +1,111 @@
+// Text services: measuring laid-out text, and splitting and formatting person names.
+import { QzException } from './qz_exception';
+import { measureLineHeight, measureTextWidth, type QzTextStyle } from '../platform/text_measure';
+
+export type { QzTextStyle } from '../platform/text_measure';
+
+/** What the view layer knows of a view context: the theme's style of a text role, and the text scale. */
+export interface QzTextThemeResolver {
+  styleForType(context: unknown, textType: string): QzTextStyle;
+  textScaleFactor(context: unknown): number;
+}
+
+let themeResolver: QzTextThemeResolver | undefined;
+
+function resolver(): QzTextThemeResolver {
+  if (!themeResolver) throw new QzException('Text styles are not available before the views are set up.');
+  return themeResolver;
+}
+
+export class QzTextAPI {
+  /** The view layer registers how a context maps to theme styles and text scale. */
+  static registerThemeResolver(value: QzTextThemeResolver | undefined): void {
+    themeResolver = value;
+  }
+
+  /** `calculateTextListMaxWidth` in the theme's `bodySmall` style at the context's text scale. */
+  static calculateTextListMaxWidthByType(context: unknown, texts: string[]): number {
+    const theme = resolver();
+    return QzTextAPI.calculateTextListMaxWidth(texts, theme.styleForType(context, 'bodySmall'), theme.textScaleFactor(context));
+  }
+
+  /** The height of three lines in the theme's `titleSmall` style at the context's text scale. */
+  static calculateHeightForMaxLinesByType(context: unknown): number {
+    const theme = resolver();
+    return QzTextAPI.calculateHeightForMaxLines(theme.styleForType(context, 'titleSmall'), 3, theme.textScaleFactor(context));
+  }
+
+  /** The width of the widest text laid out on one line; 0 for an empty list. */
+  static calculateTextListMaxWidth(texts: string[], style: QzTextStyle, textScaleFactor: number): number {
+    let max = 0;
+    for (const text of texts) max = Math.max(max, measureTextWidth(text, style, textScaleFactor));
+    return max;
+  }
+
+  /** The height of a block of that many lines: (ceil(height of "Tg") + 2) per line. */
+  static calculateHeightForMaxLines(style: QzTextStyle, maxLines: number, textScaleFactor: number): number {
+    return (Math.ceil(measureLineHeight('Tg', style, textScaleFactor)) + 2) * maxLines;
+  }
+}
+
+export enum QzNameParserFormat {
+  firstLastName = 'firstLastName',
+  lastFirstName = 'lastFirstName',
+}
+
+export interface QzParsedName {
+  firstName: string;
+  lastName: string;
+  fullName: string;
+}
+
+const suffixes = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X', 'Jr', 'Sr', 'MD', 'DDS', 'PhD', 'DVM'].map((s) => s.toLowerCase());
+
+const particles = ['al', 'bin', 'de', 'de la', 'der', 'di', 'du', 'el', 'la', 'le', 'mac', 'mc', 'o', 'van', 'von'].map((p) => p.split(' '));
+
+function removeCommasAfterFirst(text: string): string {
+  const first = text.indexOf(',');
+  if (first < 0) return text;
+  return text.substring(0, first + 1) + text.substring(first + 1).replace(/,/g, '');
+}
+
+export class QzNameParser {
+  static isLastNameFirstName(name: string): boolean {
+    return name.includes(',');
+  }
+
+  /** Splits a name into first and last name and formats it; letter case is kept as typed. */
+  static parseAndFormatFullName(name: string | null | undefined, format: QzNameParserFormat): QzParsedName {
+    const cleaned = removeCommasAfterFirst(name ?? '').replace(/\s+/g, ' ');
+    let firstName: string;
+    let lastName: string;
+    const comma = cleaned.indexOf(',');
+    if (comma >= 0) {
+      lastName = cleaned.substring(0, comma).trim();
+      firstName = cleaned.substring(comma + 1).trim();
+    } else {
+      const words = cleaned.trim() === '' ? [] : cleaned.trim().split(' ');
+      const suffixWords: string[] = [];
+      while (words.length > 0 && suffixes.includes(words[words.length - 1].toLowerCase())) {
+        suffixWords.unshift(words.pop() as string);
+      }
+      const lastWords: string[] = [];
+      if (words.length > 0) lastWords.unshift(words.pop() as string);
+      for (;;) {
+        const particle = particles.find(
+          (p) => p.length <= words.length && p.every((w, i) => words[words.length - p.length + i].toLowerCase() === w),
+        );
+        if (!particle) break;
+        for (let i = 0; i < particle.length; i++) lastWords.unshift(words.pop() as string);
+      }
+      firstName = words.join(' ');
+      lastName = lastWords.join(' ');
+      if (suffixWords.length > 0) lastName = `${lastName} ${suffixWords.join(' ')}`;
+    }
+    let fullName = '';
+    if (firstName !== '' || lastName !== '') {
+      fullName = (format === QzNameParserFormat.firstLastName ? `${firstName} ${lastName}` : `${lastName}, ${firstName}`).trim();
+    }
+    return { firstName, lastName, fullName };
+  }
+}

@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QzProgressDialog } from '../../controls/qz_progress_dialog';
+import { QzHttpError, QzHttpErrorKind as K, type QzHttpResponse } from '../../platform/http';
+import { QzDebugging } from '../qz_debugging';
+import { UserCanceledException } from '../qz_exception';
+import {
+  QzRestClient,
+  QzRestClientCallBase,
+  QzRestClientController,
+  QzRestClientManager,
+  QzRestClientMaxRequestsHandlingMethod as M,
+  QzRestClientProgressInformation,
+  QzRestClientRequest,
+  QzRestClientType,
+} from './qz_rest_client';
+
+type Outcome = 'ok' | number | K;
+
+function reply(status: number, url: string): QzHttpResponse {
+  const bytes = new TextEncoder().encode('{"ok":true}');
+  return { statusCode: status, statusMessage: '', headers: { 'content-type': 'application/json' }, bytes, data: bytes, url, method: 'GET' };
+}
+
+class TestCall extends QzRestClientCallBase {
+  constructor(readonly name: string) {
+    super();
+  }
+
+  onGetRequest(): QzRestClientRequest {
+    return new QzRestClientRequest(this.name, QzRestClientType.get, `http://test/${this.name}`);
+  }
+}
+
+interface Harness {
+  client: QzRestClient;
+  sends: { name: string; at: number }[];
+  errors: { name: string; message: string }[];
+  completed: { canceledCount: number; completedCount: number; errorsCount: number; successCount: number }[];
+}
+
+/** A client whose transport plays a script of outcomes per call name (the last one repeats). */
+function harness(method: M, perMinute: number, scripts: Record<string, Outcome[]>, maxConcurrentCalls = 16): Harness {
+  const h: Harness = { client: undefined as unknown as QzRestClient, sends: [], errors: [], completed: [] };
+  h.client = new QzRestClient(
+    new QzRestClientController(),
+    'test',
+    method,
+    perMinute,
+    (call, message) => {
+      h.errors.push({ name: call.request.title, message });
+    },
+    (counts) => {
+      h.completed.push(counts);
+    },
+    () => {},
+    { maxConcurrentCalls },
+  );
+  const used: Record<string, number> = {};
+  h.client.send = async (request) => {
+    const name = request.title;
+    h.sends.push({ name, at: Date.now() });
+    const script = scripts[name] ?? ['ok'];
+    const outcome = script[Math.min(used[name] ?? 0, script.length - 1)];
+    used[name] = (used[name] ?? 0) + 1;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    if (outcome === 'ok') return reply(200, request.url);
+    if (typeof outcome === 'number') throw new QzHttpError(K.badResponse, `status ${outcome}`, reply(outcome, request.url));
+    throw new QzHttpError(outcome, outcome);
+  };
+  return h;
+}
+
+async function runToEnd(client: QzRestClient, limitMs = 600_000): Promise<void> {
+  let finished = false;
+  const run = client.processCalls().finally(() => {
+    finished = true;
+  });
+  for (let t = 0; t < limitMs && !finished; t += 100) {
+    await vi.advanceTimersByTimeAsync(100);
+    if (!client.isProcessing) client.controller.canceled = true;
+  }
+  await run;
+}
+
+const t0 = new Date('2024-03-10T12:00:00Z').getTime();
+
+beforeEach(() => {
+  QzDebugging.setPrinting(false);
+  vi.useFakeTimers();
+  vi.setSystemTime(t0);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('QzRestClient', () => {
+  it('under maxRetry tries a 429 four times with growing pauses, then reports it', async () => {
+    const h = harness(M.maxRetry, 0, { a: [429] });
+    h.client.addToCallQueue([new TestCall('a')]);
+    await runToEnd(h.client);
+    const at = h.sends.map((s) => s.at);
+    expect(at).toHaveLength(4);
+    const pauses = [at[1] - at[0], at[2] - at[1], at[3] - at[2]].map((ms) => Math.round((ms - 10) / 1000));
+    expect(pauses[0]).toBeGreaterThanOrEqual(3);
+    expect(pauses[0]).toBeLessThanOrEqual(12);
+    expect(pauses[1]).toBeGreaterThanOrEqual(9);
+    expect(pauses[1]).toBeLessThanOrEqual(18);
+    expect(pauses[2]).toBe(20);
+    expect(h.errors).toEqual([{ name: 'a', message: 'Too many connection retries (4).' }]);
+    expect(h.completed).toEqual([{ canceledCount: 0, completedCount: 1, errorsCount: 1, successCount: 0 }]);
+  });
+
+  it.each([
+    ['a 503 under a rescheduling method', M.enforceMaxRequestsPerMinute, [503], 4, 'Too many connection reschedules (4).'],
+    ['a connection time-out', M.maxRetry, [K.connectionTimeout], 4, 'Connection timed out after 4 retries.'],
+    ['a 404', M.maxRetry, [404], 1, 'Unexpected error: QzHttpError [badResponse]: status 404'],
+  ])('reports %s after the right number of sends', async (_name, method, script, sends, message) => {
+    const h = harness(method, 0, { a: script });
+    h.client.addToCallQueue([new TestCall('a')]);
+    await runToEnd(h.client);
+    expect(h.sends).toHaveLength(sends);
+    expect(h.errors).toEqual([{ name: 'a', message }]);
+    expect(h.client.callQueue).toHaveLength(0);
+  });
+
+  it('starts calls freely until the first refusal, then holds to the per-minute limit', async () => {
+    const h = harness(M.enforceMaxRequestsPerMinuteOnFirstError, 5, { c0: [429, 'ok'] });
+    h.client.addToCallQueue(Array.from({ length: 12 }, (_, i) => new TestCall(`c${i}`)));
+    await runToEnd(h.client);
+    const first = h.sends.slice(0, 12);
+    expect(first.every((s) => s.at === t0)).toBe(true);
+    const retried = h.sends[12];
+    expect(retried.name).toBe('c0');
+    expect(retried.at).toBeGreaterThanOrEqual(t0 + 65_000);
+    expect(h.completed[0]).toMatchObject({ successCount: 12, errorsCount: 0 });
+  });
+
+  it('stops the whole client on a connection error, still reporting completion', async () => {
+    const h = harness(M.maxRetry, 0, { c0: [K.connectionError] }, 2);
+    h.client.addToCallQueue(Array.from({ length: 5 }, (_, i) => new TestCall(`c${i}`)));
+    await runToEnd(h.client);
+    expect(h.sends.map((s) => s.name)).toEqual(['c0', 'c1']);
+    expect(h.errors).toEqual([{ name: 'c0', message: 'Persistent connection error detected. Stopping all requests.' }]);
+    expect(h.completed).toEqual([{ canceledCount: 0, completedCount: 2, errorsCount: 1, successCount: 1 }]);
+    expect(() => h.client.addToCallQueue([new TestCall('late')])).toThrow('processCalls() is disabled! Cannot add more calls to the queue!');
+  });
+
+  it('counts cancelled calls apart from errors', async () => {
+    const h = harness(M.maxRetry, 0, { a: [K.cancel] });
+    h.client.addToCallQueue([new TestCall('a'), new TestCall('b')]);
+    await runToEnd(h.client);
+    expect(h.completed).toEqual([{ canceledCount: 1, completedCount: 2, errorsCount: 0, successCount: 1 }]);
+  });
+
+  it('reports an error thrown by a success hook', async () => {
+    class Failing extends TestCall {
+      override async onResponseSuccess(): Promise<void> {
+        throw new Error('boom');
+      }
+    }
+    const h = harness(M.maxRetry, 0, {});
+    h.client.addToCallQueue([new Failing('a')]);
+    await runToEnd(h.client);
+    expect(h.errors).toEqual([{ name: 'a', message: 'Unhandled error: Error: boom' }]);
+  });
+});
+
+describe('QzRestClientManager', () => {
+  it('shows done of total tasks over the latest report of each client', async () => {
+    const manager = new QzRestClientManager();
+    const h = harness(M.maxRetry, 0, {});
+    manager.addRestClient(h.client);
+    h.client.addToCallQueue([new TestCall('a')]);
+    const dialog = new QzProgressDialog();
+    const updates: Record<string, unknown>[] = [];
+    const update = dialog.updateValues.bind(dialog);
+    vi.spyOn(dialog, 'updateValues').mockImplementation(async (map) => {
+      updates.push(map);
+      await update(map);
+    });
+    const run = manager.processCallsEx({ progressDialog: dialog });
+    await manager.onRestClientCallProgress(new QzRestClientProgressInformation(2, 3, 5, 'test'));
+    expect(updates).toContainEqual({ currentValue: 30, progressBarText: '3 of 10 tasks' });
+    await vi.advanceTimersByTimeAsync(2_000);
+    await run;
+    expect(updates[updates.length - 1]).toEqual({ currentValue: 100, progressBarText: '1 of 1 tasks' });
+    expect(manager.progressDialogInUse).toBeUndefined();
+  });
+
+  it('ends the run on Cancel once every client has stopped', async () => {
+    const manager = new QzRestClientManager();
+    const h = harness(M.maxRetry, 0, { a: [503] });
+    manager.addRestClient(h.client);
+    h.client.addToCallQueue([new TestCall('a'), new TestCall('b')]);
+    const dialog = new QzProgressDialog();
+    const run = manager.processCallsEx({ progressDialog: dialog });
+    const outcome = run.then(
+      () => 'done',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    dialog.canceled = true;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await outcome).toBeInstanceOf(UserCanceledException);
+    expect(h.client.processingEnabled).toBe(false);
+    expect(h.completed).toHaveLength(1);
+  });
+
+  it('finds clients by id', () => {
+    const manager = new QzRestClientManager();
+    const h = harness(M.maxRetry, 0, {});
+    manager.addRestClient(h.client);
+    expect(manager.getRestClient('test')).toBe(h.client);
+    expect(() => manager.getRestClient('nope')).toThrow('Rest Client with id nope not found!');
+  });
+});

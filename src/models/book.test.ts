@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { Book } from './book';
+import { BookImportRowValue } from './book_import_row_value';
+import { QzBookReadingStatus } from './qz_book_reading';
+
+const today = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
+
+const rowOf = (values: Record<string, string>) => {
+  const row = new BookImportRowValue(1);
+  for (const [name, value] of Object.entries(values)) row.addColumnWithValue(name, value);
+  return row;
+};
+
+describe('Book document', () => {
+  it('starts cleared and writes all 50 document keys', () => {
+    const book = new Book();
+    expect([book.bookShelves, book['Additional Authors'], book.favorite, book.noOfCopies, book.pageCount]).toEqual([
+      [], null, false, null, null,
+    ]);
+    const document = book.toJsonDocument();
+    expect(Object.keys(document)).toHaveLength(50);
+    expect(document['noOfCopies']).toBeNull();
+
+    const read = new Book();
+    read.fromJsonDocument(JSON.parse(JSON.stringify(document)));
+    expect([read.noOfCopies, read.pageCount]).toEqual([1, 0]);
+  });
+
+  it.each([
+    [{ favorite: '1' }, 'favorite', true],
+    [{ favorite: 'yes' }, 'favorite', false],
+    [{ pageCount: '12' }, 'pageCount', 12],
+    [{ pageCount: '12 pages' }, 'pageCount', 0],
+    [{ dateAdded: 0 }, 'dateAdded', new Date(0)],
+    [{ Author: 42 }, 'Author', '42'],
+  ])('reads %j', (document, key, value) => {
+    const book = new Book();
+    book.fromJsonDocument(document);
+    expect(book.getDataColumnValue(key)).toEqual(value);
+  });
+
+  it.each([
+    [{ dateStarted: '2024-03-01T10:00:00.000Z' }, QzBookReadingStatus.reading, [0, 1], 60 * 60 * 1000],
+    [
+      { dateStarted: '2024-03-01T10:00:00.000Z', dateFinished: '2024-03-09T10:00:00.000Z', pageCount: 200 },
+      QzBookReadingStatus.read,
+      [1, 200],
+      8 * 24 * 60 * 60 * 1000,
+    ],
+  ])('turns the dates of an older document %j into one reading', (document, status, pages, length) => {
+    const book = new Book();
+    book.fromJsonDocument(document);
+    const [reading] = book.readingsList.readings;
+    expect(reading.status).toBe(status);
+    const [session] = reading.sessions;
+    expect([session.pageStart, session.pageEnd]).toEqual(pages);
+    expect(session.timeEnd.getTime() - session.timeStart.getTime()).toBe(length);
+  });
+
+  it('refuses an unknown column name', () => {
+    expect(() => new Book().getDataColumnValue('colour')).toThrow('unknown column name');
+  });
+});
+
+describe('Book identity', () => {
+  it.each([
+    ['0306406152', true],
+    ['9780306406157', true],
+    ['030640615', false],
+  ])('matches the code %s: %s', (code, matches) => {
+    const book = new Book();
+    book.isbn_10 = '0306406152';
+    book.isbn_13 = '9780306406157';
+    expect(book.isIsbnMatch(code)).toBe(matches);
+    expect(new Book().isIsbnMatch(code)).toBe(false);
+  });
+
+  it('prefers a non-empty ISBN-13', () => {
+    const book = new Book();
+    book.isbn_13 = '';
+    book.isbn_10 = '0306406152';
+    expect(book.isbn).toBe('0306406152');
+  });
+
+  it('labels lookup values with the service name', () => {
+    const book = new Book();
+    const columns = book.getDataColumnsMap();
+    expect(book.getColumnListviewTitle(columns.get('lookupServiceRating')!)).toBe('Rating:');
+    book.lookupService = 'Google';
+    expect(book.getColumnListviewTitle(columns.get('lookupServiceRating')!)).toBe('Google Rating:');
+    expect(book.getColumnListviewTitle(columns.get('lookupService')!)).toBe('Google :');
+    expect(book.getColumnListviewTitle(columns.get('title')!)).toBe('Title:');
+  });
+
+  it('shows a placeholder cover without a title', () => {
+    expect(new Book().objectTitle).toBe('');
+    expect(new Book().buildBookCover()).toMatchObject({ kind: 'generated', title: '<No Title>', author: '<No Author>' });
+  });
+});
+
+describe('Book.fromBookRowValue', () => {
+  it('takes the first additional author when the author is empty', () => {
+    const book = Book.fromBookRowValue(rowOf({ Author: '', 'Additional Authors': 'Jane Doe, John Roe' }));
+    expect([book.Author, book['Additional Authors']]).toEqual(['Doe, Jane', ['John Roe']]);
+  });
+
+  it('drops the author from the additional authors', () => {
+    const book = Book.fromBookRowValue(rowOf({ Author: ' JANE DOE ', 'Additional Authors': 'jane doe, John Roe' }));
+    expect([book.Author, book['Additional Authors']]).toEqual(['DOE, JANE', ['John Roe']]);
+  });
+
+  it('fills the defaults of missing or unreadable values', () => {
+    const book = Book.fromBookRowValue(rowOf({ noOfCopies: 'two', favorite: 'TRUE', owned: 'yes' }));
+    expect([book.noOfCopies, book.pageCount, book.myRating, book.lookupServiceRating]).toEqual([1, 0, 0, null]);
+    expect([book.favorite, book.owned, book.dateAdded]).toEqual([true, false, today()]);
+    expect(book.readingsList.readings).toEqual([]);
+  });
+
+  it.each([
+    [{ dateStarted: '2024-03-01' }, QzBookReadingStatus.reading, 0],
+    [{ dateStarted: '2024-03-01', dateFinished: '2024-03-05', pageCount: '0' }, QzBookReadingStatus.read, 1],
+  ])('builds one reading from %j', (values, status, sessions) => {
+    const [reading, ...others] = Book.fromBookRowValue(rowOf(values)).readingsList.readings;
+    expect(others).toEqual([]);
+    expect([reading.status, reading.sessions.length]).toEqual([status, sessions]);
+  });
+
+  it('decodes the cover and refuses text that is not Base64', () => {
+    expect(Book.fromBookRowValue(rowOf({ image: 'AQID' })).attachment).toEqual(new Uint8Array([1, 2, 3]));
+    expect(() => Book.fromBookRowValue(rowOf({ image: '***' }))).toThrow();
+  });
+});

@@ -1,0 +1,504 @@
+// The record of one book: its stored values, its document form (also the
+// older forms it may be read from), value access by column name, the save
+// hook, the copy-count action, and the title, ISBN and cover operations.
+
+import { QzProgressDialog } from '../controls/qz_progress_dialog';
+import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
+import { QzException } from '../foundation/qz_exception';
+import { QzJsonAPI } from '../foundation/qz_json_api';
+import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
+import { QzNameParser, QzNameParserFormat } from '../foundation/qz_text_api';
+import { NavigationService } from '../shell/navigation_service';
+import { buildBookColumns } from './book_columns';
+import type { BookImportRowValue } from './book_import_row_value';
+import { DataObjectBase } from './data_object_base';
+import { QzBookReading, QzBookReadingSession, QzBookReadingStatus, QzBookReadingsList } from './qz_book_reading';
+import { QzBase64 } from './qz_column_values';
+import type { QzDataColumn } from './qz_data_column';
+import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
+import { QzNotesList } from './qz_notes_list';
+
+type JsonMap = Record<string, unknown>;
+
+type ValueKind = 'text' | 'list' | 'date' | 'bool' | 'double' | 'int';
+
+/** The book's plain stored values by document key and kind (readings and notes aside). */
+const plainValueKinds = {
+  'Additional Authors': 'list',
+  Author: 'text',
+  bookShelves: 'list',
+  borrowedFrom: 'text',
+  borrowedDate: 'date',
+  categories: 'list',
+  condition: 'text',
+  dateAdded: 'date',
+  description: 'text',
+  edition: 'text',
+  editors: 'list',
+  favorite: 'bool',
+  format: 'text',
+  genre: 'text',
+  illustrators: 'list',
+  isbn_10: 'text',
+  isbn_13: 'text',
+  language: 'text',
+  loanedDate: 'date',
+  loanedTo: 'text',
+  location: 'text',
+  lookupService: 'text',
+  lookupServiceID: 'text',
+  lookupServiceBookLink: 'text',
+  lookupServiceRating: 'double',
+  lookupServiceRatingsCount: 'int',
+  maturityRating: 'text',
+  myRating: 'double',
+  myReview: 'text',
+  narrators: 'list',
+  noOfCopies: 'int',
+  notes: 'text',
+  owned: 'bool',
+  photographers: 'list',
+  pageCount: 'int',
+  placeOfPublication: 'text',
+  publishedDate: 'date',
+  purchaseDate: 'date',
+  purchasePrice: 'double',
+  purchasePlace: 'text',
+  publisher: 'text',
+  series: 'text',
+  subtitle: 'text',
+  tags: 'list',
+  title: 'text',
+  translators: 'list',
+  volume: 'text',
+  wishList: 'bool',
+} as const satisfies Record<string, ValueKind>;
+
+type PlainKey = keyof typeof plainValueKinds;
+
+/** The 50 keys of the book document, in their written order. */
+const documentKeys = [
+  'Additional Authors', 'Author', 'bookShelves', 'borrowedFrom', 'borrowedDate', 'categories', 'condition',
+  'dateAdded', 'description', 'detailedNotesList', 'edition', 'editors', 'favorite', 'format', 'genre',
+  'illustrators', 'isbn_10', 'isbn_13', 'language', 'loanedDate', 'loanedTo', 'location', 'lookupService',
+  'lookupServiceID', 'lookupServiceBookLink', 'lookupServiceRating', 'lookupServiceRatingsCount',
+  'maturityRating', 'myRating', 'myReview', 'narrators', 'noOfCopies', 'notes', 'owned', 'photographers',
+  'pageCount', 'placeOfPublication', 'publishedDate', 'purchaseDate', 'purchasePrice', 'purchasePlace',
+  'readingsList', 'publisher', 'series', 'subtitle', 'tags', 'title', 'translators', 'volume', 'wishList',
+] as const;
+
+/** The names `getFieldValues` answers, in its order. */
+const fieldValueNames = [
+  'Additional Authors', 'Author', 'borrowedDate', 'borrowedFrom', 'bookShelves', 'condition', 'categories',
+  'dateAdded', 'datesRead', 'datesReading', 'description', 'detailedNotesList', 'edition', 'editors', 'favorite',
+  'format', 'genre', 'id', 'image', 'illustrators', 'isbn_10', 'isbn_13', 'language', 'last_modified',
+  'loanedDate', 'loanedTo', 'location', 'lookupService', 'lookupServiceBookLink', 'lookupServiceID',
+  'lookupServiceRating', 'lookupServiceRatingsCount', 'maturityRating', 'myRating', 'myReview', 'narrators',
+  'noOfCopies', 'notes', 'owned', 'photographers', 'pageCount', 'placeOfPublication', 'publishedDate',
+  'publishedYear', 'publisher', 'purchaseDate', 'purchasePrice', 'purchasePlace', 'readingsList', 'series',
+  'subtitle', 'tags', 'title', 'translators', 'volume', 'wishList',
+] as const;
+
+const ownValueNames: ReadonlySet<string> = new Set(fieldValueNames.filter((n) => n !== 'id' && n !== 'last_modified'));
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function readPlainValue(document: JsonMap, key: string, kind: ValueKind): unknown {
+  switch (kind) {
+    case 'text':
+      return QzJsonAPI.fromJsonToString(document, key) ?? null;
+    case 'list':
+      return QzJsonAPI.fromJsonToStringList(document, key) ?? null;
+    case 'date':
+      return QzJsonAPI.fromJsonToDateTime(document, key) ?? null;
+    case 'bool':
+      return QzJsonAPI.fromJsonToBool(document, key, false) ?? false;
+    case 'double':
+      return QzJsonAPI.fromJsonToDouble(document, key) ?? null;
+    case 'int':
+      return QzJsonAPI.fromJsonToInt(document, key) ?? null;
+  }
+}
+
+function writePlainValue(value: unknown, kind: ValueKind): unknown {
+  if (value === null || value === undefined) return null;
+  if (kind === 'date') return QzDatabaseJsonDateTimeRoutines.dateTimeToJson(value as Date);
+  if (kind === 'list') return [...(value as string[])];
+  return value;
+}
+
+/** Where a cover comes from: the stored picture, or a generated placeholder. */
+export type BookCoverSource =
+  | { kind: 'image'; bytes: Uint8Array; height: number | null; width: number | null }
+  | { kind: 'generated'; title: string; author: string; height: number | null; width: number | null };
+
+export class Book extends DataObjectBase {
+  'Additional Authors': string[] | null = null;
+  Author: string | null = null;
+  bookShelves: string[] | null = null;
+  borrowedDate: Date | null = null;
+  borrowedFrom: string | null = null;
+  categories: string[] | null = null;
+  condition: string | null = null;
+  dateAdded: Date | null = null;
+  description: string | null = null;
+  detailedNotesList: QzNotesList = new QzNotesList();
+  edition: string | null = null;
+  editors: string[] | null = null;
+  favorite = false;
+  format: string | null = null;
+  genre: string | null = null;
+  illustrators: string[] | null = null;
+  isbn_10: string | null = null;
+  isbn_13: string | null = null;
+  language: string | null = null;
+  loanedDate: Date | null = null;
+  loanedTo: string | null = null;
+  location: string | null = null;
+  lookupService: string | null = null;
+  lookupServiceBookLink: string | null = null;
+  lookupServiceID: string | null = null;
+  lookupServiceRating: number | null = null;
+  lookupServiceRatingsCount: number | null = null;
+  maturityRating: string | null = null;
+  myRating: number | null = null;
+  myReview: string | null = null;
+  narrators: string[] | null = null;
+  noOfCopies: number | null = null;
+  notes: string | null = null;
+  owned = false;
+  pageCount: number | null = null;
+  photographers: string[] | null = null;
+  placeOfPublication: string | null = null;
+  publishedDate: Date | null = null;
+  publisher: string | null = null;
+  purchaseDate: Date | null = null;
+  purchasePlace: string | null = null;
+  purchasePrice: number | null = null;
+  readingsList: QzBookReadingsList = new QzBookReadingsList(this);
+  series: string | null = null;
+  subtitle: string | null = null;
+  tags: string[] | null = null;
+  title: string | null = null;
+  translators: string[] | null = null;
+  volume: string | null = null;
+  wishList = false;
+
+  /** Set only by the import row and lookup conversions; never stored, kept by `clear`. */
+  publishedYear: number | null = null;
+  /** Transient references of an online lookup or import; never stored, copied or cleared. */
+  lookupRow: BookImportRowValue | null = null;
+  googleItem: unknown = null;
+  openLibraryBook: unknown = null;
+
+  constructor() {
+    super('Book');
+    this.clear();
+  }
+
+  /** A new book holding the same stored values (and cover) as `other`. */
+  static copy(other: Book): Book {
+    const book = new Book();
+    book.fromJson(other.toJson());
+    return book;
+  }
+
+  override clear(): void {
+    super.clear();
+    // Field initialisers have not run yet when the base constructor clears.
+    for (const key of Object.keys(plainValueKinds) as PlainKey[]) this._setPlain(key, null);
+    this.bookShelves = [];
+    this.favorite = false;
+    this.owned = false;
+    this.wishList = false;
+    this.detailedNotesList = new QzNotesList();
+    this.readingsList = new QzBookReadingsList(this);
+  }
+
+  private _getPlain(key: PlainKey): unknown {
+    return (this as unknown as Record<string, unknown>)[key];
+  }
+
+  private _setPlain(key: PlainKey, value: unknown): void {
+    (this as unknown as Record<string, unknown>)[key] = value;
+  }
+
+  override getClassDataColumns(): QzDataColumn[] {
+    return buildBookColumns(this);
+  }
+
+  override getDataColumnsMap(): Map<string, QzDataColumn> {
+    const map = new Map<string, QzDataColumn>();
+    for (const column of this.getDataColumns([], [], ['name'])) map.set(column.name, column);
+    return map;
+  }
+
+  isValidISBN10(): boolean {
+    return nonEmptyText(this.lookupService) && nonEmptyText(this.isbn_10);
+  }
+
+  isValidISBN13(): boolean {
+    return nonEmptyText(this.lookupService) && nonEmptyText(this.isbn_13);
+  }
+
+  override toJsonDocument(): JsonMap {
+    const document: JsonMap = {};
+    for (const key of documentKeys) {
+      if (key === 'detailedNotesList') document[key] = this.detailedNotesList.toJson();
+      else if (key === 'readingsList') document[key] = this.readingsList.toJson();
+      else document[key] = writePlainValue(this._getPlain(key), plainValueKinds[key]);
+    }
+    // User-defined columns come last, so one named like a book key wins.
+    Object.assign(document, super.toJsonDocument());
+    return document;
+  }
+
+  override fromJsonDocument(document: JsonMap): void {
+    super.fromJsonDocument(document);
+    for (const [key, kind] of Object.entries(plainValueKinds) as [PlainKey, ValueKind][]) {
+      this._setPlain(key, readPlainValue(document, key, kind));
+    }
+    this.noOfCopies ??= 1;
+    this.pageCount ??= 0;
+    const notes = document['detailedNotesList'];
+    this.detailedNotesList = Array.isArray(notes) ? QzNotesList.fromJson(notes) : new QzNotesList();
+    // `readNext` may be present in older documents; no value takes it.
+
+    const readings = QzJsonAPI.fromJsonToJsonMapList(document, 'readingsList') ?? null;
+    if (readings !== null) {
+      this.readingsList = QzBookReadingsList.fromJson(this, readings);
+      return;
+    }
+    // Documents from before the reading history carry only a start and a finish date.
+    const started = QzJsonAPI.fromJsonToDateTime(document, 'dateStarted') ?? null;
+    if (started === null) return;
+    const finished = QzJsonAPI.fromJsonToDateTime(document, 'dateFinished') ?? null;
+    const end = finished ?? new Date(started.getTime() + 60 * 60 * 1000);
+    const session = new QzBookReadingSession(this.pageCount, 1, started, end);
+    this.readingsList = new QzBookReadingsList(this, [
+      new QzBookReading(this, finished !== null ? QzBookReadingStatus.read : QzBookReadingStatus.reading, {
+        id: QzSerialIDsAPI.getUlid(),
+        initialSessions: [session],
+      }),
+    ]);
+  }
+
+  get datesRead(): Date[] {
+    return this.readingsList.datesRead;
+  }
+
+  get datesReading(): Date[] {
+    return this.readingsList.datesReading;
+  }
+
+  private _ownValue(name: string): unknown {
+    switch (name) {
+      case 'datesRead':
+        return this.datesRead;
+      case 'datesReading':
+        return this.datesReading;
+      case 'detailedNotesList':
+        return this.detailedNotesList;
+      case 'image':
+        return this.attachment;
+      case 'publishedYear':
+        return this.publishedYear;
+      case 'readingsList':
+        return this.readingsList;
+      default:
+        return this._getPlain(name as PlainKey);
+    }
+  }
+
+  override getDataColumnValue(name: string): unknown {
+    if (ownValueNames.has(name)) return this._ownValue(name);
+    return super.getDataColumnValue(name);
+  }
+
+  override getFieldValue(name: string): unknown {
+    if (name === 'datesRead') return this.datesRead;
+    if (name === 'datesReading') return this.datesReading;
+    return this.getDataColumnValue(name);
+  }
+
+  override getFieldValues(): JsonMap {
+    const values: JsonMap = super.getFieldValues();
+    for (const name of fieldValueNames) {
+      switch (name) {
+        case 'id':
+          values[name] = this.id;
+          break;
+        case 'last_modified':
+          values[name] = this.lastModified;
+          break;
+        case 'detailedNotesList':
+          values[name] = this.detailedNotesList ? this.detailedNotesList.clone() : new QzNotesList();
+          break;
+        default:
+          values[name] = this._ownValue(name);
+      }
+    }
+    return values;
+  }
+
+  override getObjectTitleFieldName(): string {
+    return 'title';
+  }
+
+  override get objectTitle(): string {
+    return this.title ?? '';
+  }
+
+  override compareByName(other: DataObjectBase): number {
+    const a = this.title ?? '';
+    const b = other instanceof Book ? (other.title ?? '') : other.objectTitle;
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
+
+  get isbn(): string | null {
+    if (nonEmptyText(this.isbn_13)) return this.isbn_13;
+    if (nonEmptyText(this.isbn_10)) return this.isbn_10;
+    return null;
+  }
+
+  isIsbnMatch(code: string): boolean {
+    if (code.length === 10) return this.isbn_10 !== null && this.isbn_10 === code;
+    if (code.length === 13) return this.isbn_13 !== null && this.isbn_13 === code;
+    return false;
+  }
+
+  /** The label before a value on a list card; lookup columns name the service. */
+  getColumnListviewTitle(column: QzDataColumn): string {
+    const label = `${column.title}:`;
+    if (!label.startsWith('Lookup Service')) return label;
+    return `${this.lookupService ?? ''} ${label.substring(14).trim()}`.trim();
+  }
+
+  private _coverTitle(): string {
+    return this.title ?? '<No Title>';
+  }
+
+  private _coverAuthor(format: QzNameParserFormat): string {
+    if (this.Author === null) return '<No Author>';
+    return QzNameParser.parseAndFormatFullName(this.Author, format).fullName;
+  }
+
+  /** What the cover view shows: the stored picture, or a placeholder of title and author. */
+  buildBookCover(height: number | null = null, width: number | null = null): BookCoverSource {
+    if (this.attachment) return { kind: 'image', bytes: this.attachment, height, width };
+    return {
+      kind: 'generated',
+      title: this._coverTitle(),
+      author: this._coverAuthor(QzNameParserFormat.firstLastName),
+      height,
+      width,
+    };
+  }
+
+  /** The cover as an image source; a placeholder is painted at 720 by 960. */
+  async getBookCoverImageProvider(): Promise<BookCoverSource> {
+    if (this.attachment) return { kind: 'image', bytes: this.attachment, height: null, width: null };
+    return {
+      kind: 'generated',
+      title: this._coverTitle(),
+      author: this._coverAuthor(QzNameParserFormat.lastFirstName),
+      height: 960,
+      width: 720,
+    };
+  }
+
+  /** Adds one copy and saves; the count is put back when the save fails. */
+  override async performObjectAction(): Promise<void> {
+    const previous = this.noOfCopies;
+    this.noOfCopies = (previous ?? 0) + 1;
+    try {
+      const dialog = new QzProgressDialog();
+      await dialog.executeProcess(NavigationService.navigatorKey.currentContext, (args) => this.saveData(args), {
+        messageText: `Saving ${this.dataObjectTitle} ${this.title ?? ''}...`,
+      });
+    } catch (error) {
+      this.noOfCopies = previous;
+      throw error;
+    }
+  }
+
+  override async updateData(args: Parameters<DataObjectBase['updateData']>[0] = {}): ReturnType<DataObjectBase['updateData']> {
+    const parameters = args?.parameters ?? null;
+    const changed: JsonMap = QzJsonAPI.getValueAsJsonMap(parameters, 'changedDocumentValues', null) ?? {};
+    if (this.lastModified === null && this.dateAdded === null) {
+      changed['dateAdded'] = QzDatabaseJsonDateTimeRoutines.dateTimeToJson(QzDateTimeAPI.currentDate());
+    }
+    if ('image' in changed) changed['attachment'] = changed['image'];
+    return super.updateData(args);
+  }
+
+  /** A new, unsaved book from an import row (a CSV row or an online lookup's answer). */
+  static fromBookRowValue(row: BookImportRowValue): Book {
+    const book = new Book();
+    const column = (name: string) => row.getColumnValue(name);
+    const text = (name: string) => column(name)?.firstValueAsString() ?? null;
+    const list = (name: string) => column(name)?.valuesAsStringList() ?? null;
+    const date = (name: string) => column(name)?.firstValueAsDateTime() ?? null;
+    const bool = (name: string) => column(name)?.firstValueAsBool() ?? null;
+    const double = (name: string) => column(name)?.firstValueAsDouble() ?? null;
+    const int = (name: string) => column(name)?.firstValueAsInt() ?? null;
+
+    let author = text('Author');
+    const additional = list('Additional Authors');
+    if (additional !== null && additional.length > 0) {
+      if (author !== null && author !== '') {
+        const key = author.trim().toLowerCase();
+        for (let i = additional.length - 1; i >= 0; i--) {
+          if (additional[i].trim().toLowerCase() === key) additional.splice(i, 1);
+        }
+      } else {
+        author = additional.shift() ?? null;
+      }
+    }
+    book.Author =
+      author === null ? null : QzNameParser.parseAndFormatFullName(author, QzNameParserFormat.lastFirstName).fullName;
+    book['Additional Authors'] = additional;
+
+    for (const [key, kind] of Object.entries(plainValueKinds) as [PlainKey, ValueKind][]) {
+      if (key === 'Author' || key === 'Additional Authors') continue;
+      const value =
+        kind === 'text' ? text(key)
+        : kind === 'list' ? list(key)
+        : kind === 'date' ? date(key)
+        : kind === 'bool' ? bool(key)
+        : kind === 'double' ? double(key)
+        : int(key);
+      book._setPlain(key, value);
+    }
+    book.dateAdded ??= QzDateTimeAPI.currentDate();
+    book.favorite = book.favorite ?? false;
+    book.owned = book.owned ?? false;
+    book.wishList = book.wishList ?? false;
+    book.myRating ??= 0.0;
+    book.noOfCopies ??= 1;
+    book.pageCount ??= 0;
+    book.publishedYear = int('publishedYear');
+
+    const started = date('dateStarted');
+    if (started !== null) {
+      const finished = date('dateFinished');
+      const pages = book.pageCount > 1 ? book.pageCount : 1;
+      const sessions = finished === null ? [] : [new QzBookReadingSession(1, pages, started, finished)];
+      book.readingsList = new QzBookReadingsList(book, [
+        new QzBookReading(book, finished !== null ? QzBookReadingStatus.read : QzBookReadingStatus.reading, {
+          id: QzSerialIDsAPI.getUlid(),
+          initialSessions: sessions,
+        }),
+      ]);
+    }
+
+    const image = column('image')?.firstValue ?? null;
+    if (image !== null) {
+      if (typeof image !== 'string') throw new QzException('The image value of an import row must be Base64 text.');
+      book.attachment = QzBase64.decode(image);
+    }
+    return book;
+  }
+}

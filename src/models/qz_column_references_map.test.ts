@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { QzDataColumnReferencesMap, type QzReferencedRecord } from './qz_column_references_map';
+import { QzDataColumn, QzDataColumnDataType as D, QzDataColumnEditorType as E } from './qz_data_column';
+
+const column = (name: string, dataType: D, isFilterable = true) =>
+  new QzDataColumn({
+    name,
+    title: name,
+    dataType,
+    editEditorType: E.text,
+    editRow: 0,
+    icon: null,
+    isAlphabetic: false,
+    isExportable: false,
+    isFilterable,
+    isMultiEditable: false,
+    isSearchable: false,
+    isShowable: false,
+    isSimpleFilter: false,
+    isSimpleSort: false,
+    isSortable: false,
+  });
+
+const columns = [
+  column('genre', D.text),
+  column('favorite', D.bool),
+  column('tags', D.listEdit),
+  column('dateAdded', D.date),
+  column('bought', D.datetime),
+  column('notes', D.memo, false),
+];
+
+const record = (id: string | null, values: Record<string, unknown>): QzReferencedRecord => ({
+  id,
+  getDataColumns: (_f, filter, sort) =>
+    columns
+      .filter((c) => c.includeColumn(filter))
+      .sort((a, b) => a.compareToOtherColumn(b, sort)),
+  getDataColumnValue: (name) => values[name] ?? null,
+});
+
+const mapOf = (...records: QzReferencedRecord[]) => {
+  const map = new QzDataColumnReferencesMap();
+  records.forEach((r) => map.addDataObject(r));
+  return map;
+};
+
+describe('QzDataColumnReferencesMap', () => {
+  it('lists flags as the texts false then true, one id each', () => {
+    const map = mapOf(record('b1', { favorite: true }), record('b2', { favorite: false }));
+    expect(map.getColumnReferenceCounts('favorite')).toEqual(new Map([['false', 1], ['true', 1]]));
+  });
+
+  it('enters a record once under each distinct list item', () => {
+    const map = mapOf(record('b1', { tags: ['b', 'a', 'a'] }));
+    expect(map.getColumnReferenceKeysList('tags')).toEqual(['a', 'b']);
+    expect(map.getColumnReferenceItemByName('tags')?.getReferenceIds('a')).toEqual(['b1']);
+  });
+
+  it('orders texts by code units, capitals first', () => {
+    const map = mapOf(record('1', { genre: 'apple' }), record('2', { genre: 'Zebra' }));
+    expect(map.getColumnReferenceKeysList('genre')).toEqual(['Zebra', 'apple']);
+  });
+
+  it('cuts date values to their day but keeps date-times whole', () => {
+    const morning = new Date(2024, 2, 5, 9);
+    const evening = new Date(2024, 2, 5, 21);
+    const map = mapOf(
+      record('1', { dateAdded: morning, bought: morning }),
+      record('2', { dateAdded: evening, bought: evening }),
+    );
+    expect(map.getColumnReferenceCounts('dateAdded')).toEqual(new Map([[new Date(2024, 2, 5), 2]]));
+    expect(map.getColumnReferenceItemByName('bought')?.keyCount).toBe(2);
+  });
+
+  it('leaves out unfilterable columns and records without a value', () => {
+    const map = mapOf(record('1', { notes: 'x' }));
+    expect(map.getColumnReferenceItemByName('notes')).toBeNull();
+    expect(map.isColumnReferenceEmpty(columns[0])).toBe(true);
+    expect(map.getColumnReferenceCounts('genre')).toBeNull();
+    expect(map.getColumnReferenceKeys('genre')).toBeNull();
+    expect(map.getColumnReferenceKeysList('genre')).toEqual([]);
+  });
+
+  it('moves a record to its new value on update and empties an unused value', () => {
+    const before = record('1', { genre: 'Drama' });
+    const other = record('2', { genre: 'Comedy' });
+    const map = mapOf(before, other);
+    map.updateDataObject(before, record('1', { genre: 'Comedy' }));
+    expect(map.getColumnReferenceCounts('genre')).toEqual(new Map([['Comedy', 2]]));
+    map.removeDataObject(record('1', { genre: 'Comedy' }));
+    map.removeDataObject(other);
+    expect(map.isColumnReferenceEmpty(columns[0])).toBe(true);
+    expect(map.getColumnReferenceItemByName('genre')).not.toBeNull();
+  });
+
+  it('compares values by their display text', () => {
+    const owned = column('owned', D.bool);
+    owned.onDisplayFormat = (v) => (v === true ? 'owned' : v === false ? 'unowned' : String(v));
+    columns.push(owned);
+    try {
+      const map = mapOf(record('1', { owned: true }));
+      expect(map.getColumnReferenceKeysList('owned')).toEqual(['owned']);
+      expect(map.isColumnReferenceKeyUsed('owned', true)).toBe(true);
+      expect(map.isColumnReferenceKeyUsed('owned', false)).toBe(false);
+      expect(map.isColumnReferenceKeyUsed('missing', true)).toBe(false);
+    } finally {
+      columns.pop();
+    }
+  });
+
+  it.each([
+    ['a record without an id', record(null, { genre: 'x' }), 'without an id'],
+    ['a list with an empty item', record('1', { tags: ['a', null] }), 'empty item'],
+  ])('refuses %s', (_name, r, message) => {
+    expect(() => mapOf(r)).toThrow(message);
+  });
+
+  it('refuses values of different kinds in one column', () => {
+    expect(() => mapOf(record('1', { genre: 'x' }), record('2', { genre: 5 }))).toThrow('cannot be compared');
+  });
+
+  it('raises for a missing item only when not asked to create it', () => {
+    const map = new QzDataColumnReferencesMap();
+    expect(() => map.getColumnReferenceItem(columns[0], false)).toThrow(
+      'Reference Column Item for column genre not defined!',
+    );
+    expect(map.getColumnReferenceItem(columns[0]).keyCount).toBe(0);
+  });
+});

@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { QzDebugging } from '../foundation/qz_debugging';
+import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
+import { AppPreferences } from './app_preferences';
+
+QzDebugging.setPrinting(false);
+
+enum Fruit {
+  apple = 'apple',
+  pear = 'pear',
+}
+
+let engine: QzSqliteEngine;
+let prefs: AppPreferences;
+
+beforeEach(async () => {
+  engine = await createIsolatedSqliteEngine();
+  prefs = new AppPreferences();
+  await prefs.initialize('/documents/data', { engine });
+});
+
+async function rows(): Promise<Record<string, unknown>[]> {
+  // A copy, since the store holds the file open.
+  await engine.importBytes('/copy.sqlite', await engine.exportBytes('/documents/data/pagewick_preferences.sqlite'));
+  const db = await engine.open('/copy.sqlite');
+  try {
+    return await db.query('SELECT email_address, key, int_value, double_value, bool_value, string_value, json_value FROM preferences ORDER BY email_address, key');
+  } finally {
+    await db.close();
+  }
+}
+
+describe('AppPreferences values', () => {
+  it('reads back every typed value and gives the default for a key never written', async () => {
+    const who = 'ann@example.com';
+    await prefs.writeBool(who, 'b', true);
+    await prefs.writeInt(who, 'i', 42);
+    await prefs.writeDouble(who, 'd', 1.25);
+    await prefs.writeString(who, 's', '');
+    await prefs.writeEnum(who, 'e', Fruit.pear);
+    await prefs.writeJson('j', { a: [1, 'x'], n: null }, { emailAddress: who });
+
+    expect(await prefs.readBool(who, 'b', false)).toBe(true);
+    expect(await prefs.readInt(who, 'i', 0)).toBe(42);
+    expect(await prefs.readDouble(who, 'd', 0)).toBe(1.25);
+    expect(await prefs.readString(who, 's', { defaultValue: 'dflt' })).toBe('');
+    expect(await prefs.readEnum(who, 'e', Object.values(Fruit), Fruit.apple)).toBe(Fruit.pear);
+    expect(await prefs.readJson('j', { emailAddress: who })).toEqual({ a: [1, 'x'], n: null });
+
+    expect(await prefs.readBool(who, 'none', true)).toBe(true);
+    expect(await prefs.readInt(who, 'none', 7)).toBe(7);
+    expect(await prefs.readString(who, 'none')).toBeUndefined();
+    expect(await prefs.readJson('none', { emailAddress: who })).toBeUndefined();
+  });
+
+  it('keeps only the last write of a key, whatever its type', async () => {
+    await prefs.writeString('ann@example.com', 'k', 'text');
+    await prefs.writeBool('ann@example.com', 'k', false);
+    expect(await prefs.readString('ann@example.com', 'k', { defaultValue: 'gone' })).toBe('gone');
+    expect(await prefs.readBool('ann@example.com', 'k', true)).toBe(false);
+    expect(await rows()).toEqual([
+      { email_address: 'ann@example.com', key: 'k', int_value: null, double_value: null, bool_value: 0, string_value: null, json_value: null },
+    ]);
+  });
+
+  it('treats an address in any letter case as its lower-case scope, apart from the global scope', async () => {
+    await prefs.writeString('Ann@Example.COM', 'k', 'mine');
+    await prefs.writeString('', 'k', 'global');
+    expect(await prefs.readString('ann@example.com', 'k')).toBe('mine');
+    expect(await prefs.readString('', 'k')).toBe('global');
+    await prefs.deletePreference('k', { emailAddress: 'ANN@example.com' });
+    expect(await prefs.readString('ann@example.com', 'k')).toBeUndefined();
+    expect(await prefs.readString('', 'k')).toBe('global');
+  });
+
+  it('reads a stored name that is no member as the default', async () => {
+    await prefs.writeString('', 'e', 'Pear');
+    expect(await prefs.readEnum('', 'e', Object.values(Fruit), Fruit.apple)).toBe(Fruit.apple);
+  });
+
+  it('refuses stored JSON that is not an object with a message', async () => {
+    await prefs.writePreference(true, '', 'j', { json_value: '[1,2]' });
+    await prefs.writePreference(true, '', 'k', { json_value: '{oops' });
+    await expect(prefs.readJson('j', { emailAddress: '' })).rejects.toThrow("The stored preference 'j' is not a JSON object.");
+    await expect(prefs.readJson('k', { emailAddress: '' })).rejects.toThrow("The stored preference 'k' is not valid JSON.");
+  });
+
+  it('accepts only the typed value columns in a write', async () => {
+    await expect(prefs.writePreference(true, '', 'k', { 'string_value) VALUES (1,2,3); --': 'x' } as never)).rejects.toThrow(/Unknown preference column/);
+    expect(await rows()).toEqual([]);
+  });
+});
+
+describe('AppPreferences addresses', () => {
+  it.each([
+    ['readString without an address and no default address', () => prefs.readString(undefined, 'k'), 'Email address is required'],
+    ['readJson without an address and no default address', () => prefs.readJson('k'), 'Email address is required'],
+    ['readInt without an address', () => prefs.readInt(null, 'k', 0), 'No preferences e-mail specified!'],
+    ['writeDouble without an address', () => prefs.writeDouble(undefined, 'k', 1), 'No preferences e-mail specified!'],
+    ['containsKey without an address', () => prefs.containsKey({ emailAddress: undefined, key: 'k' }), 'No preferences e-mail specified!'],
+    ['createUser without an address', () => prefs.createUser(undefined), 'No preferences e-mail specified!'],
+    ['a malformed address', () => prefs.writeBool('not-an-address', 'k', true), 'Invalid email address format: not-an-address'],
+  ])('%s fails', async (_label, call, message) => {
+    await expect(call()).rejects.toThrow(message);
+  });
+
+  it('uses the default address when none is given, and refuses an empty or malformed default', async () => {
+    expect(() => (prefs.emailAddress = '')).toThrow('Email address cannot be empty');
+    expect(() => (prefs.emailAddress = 'nobody')).toThrow('Invalid email address format: nobody');
+    prefs.emailAddress = 'Bob@Example.com';
+    await prefs.writeString(undefined, 'k', 'v');
+    expect(await prefs.readString('bob@example.com', 'k')).toBe('v');
+  });
+
+  it('fails every operation before it is opened, and opens only once', async () => {
+    const closed = new AppPreferences();
+    await expect(closed.readBool('', 'k', false)).rejects.toThrow('App Preferences database not initialized!');
+    await expect(prefs.initialize('/elsewhere', { engine })).rejects.toThrow('App Preferences database already initialized!');
+  });
+});
+
+describe('AppPreferences users', () => {
+  it('registers a user once and deletes every row of that user only', async () => {
+    await prefs.createUser('Ann@Example.com');
+    await prefs.createUser('ann@example.com');
+    await prefs.writeInt('ann@example.com', 'jigsaw', 4);
+    await prefs.writeInt('bob@example.com', 'jigsaw', 5);
+    await prefs.writeBool('', 'rememberMe', true);
+    expect(await prefs.containsKey({ emailAddress: 'ann@example.com', key: 'email_address' })).toBe(true);
+    expect((await rows()).filter((r) => r.key === 'email_address')).toEqual([
+      expect.objectContaining({ email_address: 'ann@example.com', string_value: 'ann@example.com' }),
+    ]);
+
+    await prefs.deleteUser('ANN@example.com');
+    expect((await rows()).map((r) => [r.email_address, r.key])).toEqual([
+      ['', 'rememberMe'],
+      ['bob@example.com', 'jigsaw'],
+    ]);
+  });
+});

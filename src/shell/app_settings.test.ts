@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { QzDebugging } from '../foundation/qz_debugging';
+import { createIsolatedSqliteEngine } from '../platform/sqlite';
+import { BoxSide, QzCardBorderRadiusStyle, QzTabBarStyle, ThemeMode } from './appearance';
+import { QzBackgroundPattern, UserInterfaceCardAction } from './app_settings_choices';
+import { AppPreferences } from './app_preferences';
+import { AppSettings, AppSettingsUiLayoutState } from './app_settings';
+import { DateFormatID, DateSelectionMethodID, TimeFormatID } from './date_time_formats';
+
+QzDebugging.setPrinting(false);
+
+const user = 'ann@example.com';
+let prefs: AppPreferences;
+let session: { activeEmailAddress: string | null; appPreferences: AppPreferences };
+let settings: AppSettings;
+let notified: number;
+
+beforeEach(async () => {
+  prefs = new AppPreferences();
+  await prefs.initialize('/documents/data', { engine: await createIsolatedSqliteEngine() });
+  session = { activeEmailAddress: null, appPreferences: prefs };
+  settings = new AppSettings(session);
+  notified = 0;
+  settings.addListener(() => notified++);
+});
+
+async function signIn(address = user): Promise<void> {
+  session.activeEmailAddress = address;
+  await settings.loadUserPreferences();
+  notified = 0;
+}
+
+describe('AppSettings loading', () => {
+  it('uses the reset values before login and the defaults at load for a user with nothing stored', async () => {
+    await settings.initialize();
+    expect([settings.edgePanelSide, settings.flexScheme, settings.themeMode, settings.dateFormatText, settings.timeFormatText]).toEqual([
+      BoxSide.right,
+      'indigoM3',
+      ThemeMode.dark,
+      'MM-DD-YYYY',
+      'HH:MM AM/PM',
+    ]);
+    await signIn();
+    expect([settings.edgePanelSide, settings.flexScheme, settings.cardActionSingleTap, settings.dateSelectionMethodText]).toEqual([
+      BoxSide.top,
+      'material',
+      UserInterfaceCardAction.view,
+      'Calendar',
+    ]);
+  });
+
+  it('reads stored values of the signed-in user, and the default for a name that is no member', async () => {
+    await prefs.writeString(user, 'appThemeMode', 'light');
+    await prefs.writeString(user, 'cardActionSwipeAllTheWayRight', 'startSelect');
+    await prefs.writeString(user, 'tabBarStyle', 'Pills');
+    await prefs.writeDouble(user, 'uiScaleFactor', 1.25);
+    await prefs.writeBool(user, 'showGridRowNumbers', true);
+    await prefs.writeString(user, 'dateSelectionMethodID', 'ScrollDatePicker');
+    await prefs.writeString('', 'lastLoginEMailAccount', user);
+    session.activeEmailAddress = 'Ann@Example.com';
+    await settings.initialize();
+    expect(settings.themeMode).toBe(ThemeMode.light);
+    expect(settings.cardActionSwipeRightAllTheWay).toBe(UserInterfaceCardAction.startSelect);
+    expect(settings.tabBarStyle).toBe(QzTabBarStyle.material3);
+    expect(settings.uiScaleFactor).toBe(1.25);
+    expect(settings.showGridRowNumbers).toBe(true);
+    expect(settings.dateSelectionMethodText).toBe('Scroll Date Picker');
+    expect(settings.lastLoginEMailAccount).toBe(user);
+    expect(notified).toBe(1);
+  });
+
+  it('resets the per-user settings at logout but keeps the scale factor and the global settings', async () => {
+    await signIn();
+    await settings.setUIScaleFactor(1.5);
+    await settings.setThemeMode(ThemeMode.light);
+    await settings.setRememberMe(true);
+    settings.resetUserDefaults();
+    expect([settings.uiScaleFactor, settings.themeMode, settings.rememberMe, settings.edgePanelSide]).toEqual([1.5, ThemeMode.dark, true, BoxSide.right]);
+  });
+});
+
+describe('AppSettings setters', () => {
+  it.each([
+    ['setThemeMode', (s: AppSettings) => s.setThemeMode(ThemeMode.light), 'appThemeMode', 'light', true],
+    ['setDateFormatID', (s: AppSettings) => s.setDateFormatID(DateFormatID.DD_MON_YYYY), 'dateFormatID', 'DD_MON_YYYY', true],
+    ['setTimeFormatID', (s: AppSettings) => s.setTimeFormatID(TimeFormatID.HH_MM_24), 'timeFormatID', 'HH_MM_24', true],
+    ['setCardActionDoubleTap', (s: AppSettings) => s.setCardActionDoubleTap(UserInterfaceCardAction.delete), 'cardActionDoubleTap', 'delete', false],
+    ['setDateSelectionMethodID', (s: AppSettings) => s.setDateSelectionMethodID(DateSelectionMethodID.ScrollDatePicker), 'dateSelectionMethodID', 'ScrollDatePicker', false],
+    ['setCardBorderRadiusStyle', (s: AppSettings) => s.setCardBorderRadiusStyle(QzCardBorderRadiusStyle.pill), 'cardBorderRadiusStyle', 'pill', true],
+  ])('%s stores the member name in the user scope and notifies as it should', async (_label, set, key, stored, notifies) => {
+    await signIn();
+    await set(settings);
+    expect(await prefs.readString(user, key)).toBe(stored);
+    expect(notified).toBe(notifies ? 1 : 0);
+  });
+
+  it('writes nothing and notifies nobody for an unchanged value, except remember-me', async () => {
+    await signIn();
+    await settings.setThemeMode(ThemeMode.dark);
+    await settings.setStayLoggedIn(false);
+    expect(await prefs.readPreference(user, 'appThemeMode')).toBeUndefined();
+    expect(await prefs.readPreference(user, 'stayLoggedIn')).toBeUndefined();
+    await settings.setRememberMe(false);
+    expect(await prefs.readBool('', 'rememberMe', true)).toBe(false);
+    expect(notified).toBe(1);
+  });
+
+  it('turns animation off with a pattern that cannot move, notifying once', async () => {
+    await signIn();
+    await settings.setBackgroundIsAnimated(true);
+    await settings.setBackgroundPattern(QzBackgroundPattern.starField);
+    expect(settings.backgroundIsAnimated).toBe(true);
+    notified = 0;
+    await settings.setBackgroundPattern(QzBackgroundPattern.solid);
+    expect([settings.backgroundIsAnimated, notified]).toEqual([false, 1]);
+    expect(await prefs.readBool(user, 'backgroundIsAnimated', true)).toBe(false);
+    expect(await prefs.readString(user, 'backgroundPattern')).toBe('solid');
+  });
+
+  it('sets and reads card actions by key, and refuses an unknown key on read', async () => {
+    await signIn();
+    await settings.setCardAction('cardActionSwipeAllTheWayLeft', UserInterfaceCardAction.edit);
+    await settings.setCardAction('somethingElse', UserInterfaceCardAction.edit);
+    expect(notified).toBe(2);
+    expect(settings.getCardAction('cardActionSwipeAllTheWayLeft')).toBe(UserInterfaceCardAction.edit);
+    expect(await prefs.readString(user, 'cardActionSwipeAllTheWayLeft')).toBe('edit');
+    expect(() => settings.getCardAction('somethingElse')).toThrow('Unknown Card Action somethingElse');
+  });
+
+  it('keeps the last login address globally and removes it when emptied', async () => {
+    await settings.setLastLoginEMailAccount(user);
+    expect(await prefs.readString('', 'lastLoginEMailAccount')).toBe(user);
+    await settings.setLastLoginEMailAccount('');
+    expect(await prefs.readPreference('', 'lastLoginEMailAccount')).toBeUndefined();
+  });
+
+  it('shows the release history once: the viewed version survives a restart', async () => {
+    await settings.setLastHistoryVersionViewed('3.1.0');
+    const restarted = new AppSettings(session);
+    await restarted.initialize();
+    expect(restarted.lastHistoryVersionViewed).toBe('3.1.0');
+  });
+});
+
+describe('AppSettingsUiLayoutState', () => {
+  it('is equal without a change, and differs after a change of the font family alone', async () => {
+    await signIn();
+    const first = AppSettingsUiLayoutState.fromAppSettings(settings);
+    const second = AppSettingsUiLayoutState.fromAppSettings(settings);
+    expect(first.equals(second)).toBe(true);
+    expect(first.hashCode).toBe(second.hashCode);
+    await settings.setGoogleFontFamily('Inter');
+    const third = AppSettingsUiLayoutState.fromAppSettings(settings);
+    expect(first.equals(third)).toBe(false);
+    expect(first.hashCode).not.toBe(third.hashCode);
+  });
+});
