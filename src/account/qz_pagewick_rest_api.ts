@@ -38,10 +38,10 @@ function isLoopbackHost(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
 }
 
-function pageLocation(): { protocol: string; hostname: string } | undefined {
-  const location = (globalThis as { location?: { protocol?: string; hostname?: string } }).location;
+function pageLocation(): { protocol: string; hostname: string; port: string } | undefined {
+  const location = (globalThis as { location?: { protocol?: string; hostname?: string; port?: string } }).location;
   if (!location?.hostname || !location.protocol) return undefined;
-  return { protocol: location.protocol, hostname: location.hostname };
+  return { protocol: location.protocol, hostname: location.hostname, port: location.port ?? '' };
 }
 
 function defaultEndpoints(): Record<QzServerType, QzServerEndpoint> {
@@ -49,10 +49,14 @@ function defaultEndpoints(): Record<QzServerType, QzServerEndpoint> {
   // A page served over plain HTTP from this machine reaches its local server the same way;
   // loopback traffic never leaves the machine.
   const localScheme = page && page.protocol === 'http:' && isLoopbackHost(page.hostname) ? 'http' : 'https';
+  const pageScheme = page?.protocol === 'http:' ? 'http' : 'https';
   return {
-    [QzServerType.local]: { scheme: localScheme, host: 'localhost' },
-    // The installed web app is served by its own app server.
-    [QzServerType.remote]: { scheme: 'https', host: page?.hostname ?? 'localhost' },
+    // Port 8443 on the host the page came from.
+    [QzServerType.local]: { scheme: localScheme, host: page?.hostname ?? 'localhost' },
+    // By default the production server is the origin that served the app.
+    [QzServerType.remote]: page
+      ? { scheme: pageScheme === 'http' && !isLoopbackHost(page.hostname) ? 'https' : pageScheme, host: page.hostname, port: page.port || undefined }
+      : { scheme: 'https', host: 'localhost' },
   };
 }
 

@@ -1,0 +1,156 @@
+// Applies the field actions of a multi-record edit to one record: works out
+// the new value of each column without touching the record.
+import { QzException } from '../foundation/qz_exception';
+import type { DataObjectBase } from '../models/data_object_base';
+import { QzDataColumnDataType, type QzDataColumn } from '../models/qz_data_column';
+
+export enum DataObjectEditMode {
+  edit = 'edit',
+  multiFieldEdit = 'multiFieldEdit',
+  singleFieldEdit = 'singleFieldEdit',
+  view = 'view',
+}
+
+export enum DataObjectEditFieldAction {
+  addToList = 'addToList',
+  clearValues = 'clearValues',
+  none = 'none',
+  removeFromList = 'removeFromList',
+  replaceValues = 'replaceValues',
+}
+
+/** Fixed indices of the field actions, used where actions travel as numbers. */
+export const dataObjectEditFieldActionIndex: Readonly<Record<DataObjectEditFieldAction, number>> = {
+  [DataObjectEditFieldAction.addToList]: 0,
+  [DataObjectEditFieldAction.clearValues]: 1,
+  [DataObjectEditFieldAction.none]: 2,
+  [DataObjectEditFieldAction.removeFromList]: 3,
+  [DataObjectEditFieldAction.replaceValues]: 4,
+};
+
+function isStringList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+function isValueOfColumnType(column: QzDataColumn, value: unknown): boolean {
+  switch (column.dataType) {
+    case QzDataColumnDataType.date:
+    case QzDataColumnDataType.datetime:
+    case QzDataColumnDataType.time:
+      return value instanceof Date;
+    case QzDataColumnDataType.int:
+    case QzDataColumnDataType.double:
+    case QzDataColumnDataType.currency:
+    case QzDataColumnDataType.rating:
+      return typeof value === 'number';
+    case QzDataColumnDataType.bool:
+      return typeof value === 'boolean';
+    case QzDataColumnDataType.image:
+      return value instanceof Uint8Array;
+    default:
+      return true;
+  }
+}
+
+export class DataObjectMultiActionUpdate {
+  readonly actionsMap: Map<QzDataColumn, DataObjectEditFieldAction>;
+  readonly actionValues: Record<string, unknown>;
+  readonly dataObject: DataObjectBase;
+  readonly updatedValues: Record<string, unknown>;
+
+  constructor(
+    actionsMap: Map<QzDataColumn, DataObjectEditFieldAction>,
+    actionValues: Record<string, unknown>,
+    dataObject: DataObjectBase,
+    updatedValues: Record<string, unknown> = {},
+  ) {
+    this.actionsMap = actionsMap;
+    this.actionValues = actionValues;
+    this.dataObject = dataObject;
+    this.updatedValues = updatedValues;
+  }
+
+  performUpdate(): void {
+    for (const [column, action] of this.actionsMap) {
+      switch (action) {
+        case DataObjectEditFieldAction.addToList:
+          this._addToList(column);
+          break;
+        case DataObjectEditFieldAction.clearValues:
+          this._clearValues(column);
+          break;
+        case DataObjectEditFieldAction.removeFromList:
+          this._removeFromList(column);
+          break;
+        case DataObjectEditFieldAction.replaceValues:
+          this._replaceValues(column);
+          break;
+        case DataObjectEditFieldAction.none:
+          break;
+      }
+    }
+    this.dataObject.convertFieldValuesForStorage(this.updatedValues);
+  }
+
+  private _listArgument(column: QzDataColumn): string[] | null {
+    const value = this.actionValues[column.name];
+    if (value === undefined || value === null) return null;
+    if (!isStringList(value)) {
+      throw new QzException(`The values given for ${column.title} must be a list of texts.`);
+    }
+    if (!this.dataObject.getDataColumnByName(column.name)) {
+      throw new QzException(`${this.dataObject.dataObjectTitle} has no field ${column.name}; its list cannot be changed.`);
+    }
+    return value.length === 0 ? null : value;
+  }
+
+  private _addToList(column: QzDataColumn): void {
+    const toAdd = this._listArgument(column);
+    if (!toAdd) return;
+    const current = [...this.dataObject.getFieldValueAsStringList(column.name)];
+    if (current.length === 0) {
+      this.updatedValues[column.name] = [...toAdd];
+      return;
+    }
+    let added = false;
+    for (const item of toAdd) {
+      if (!current.includes(item)) {
+        current.push(item);
+        added = true;
+      }
+    }
+    if (added) this.updatedValues[column.name] = current;
+  }
+
+  private _clearValues(column: QzDataColumn): void {
+    this.updatedValues[column.name] = null;
+  }
+
+  private _removeFromList(column: QzDataColumn): void {
+    const toRemove = this._listArgument(column);
+    if (!toRemove) return;
+    const current = this.dataObject.getFieldValueAsStringList(column.name);
+    if (current.length === 0) return;
+    const kept = current.filter((item) => !toRemove.includes(item));
+    if (kept.length !== current.length) this.updatedValues[column.name] = kept;
+  }
+
+  private _replaceValues(column: QzDataColumn): void {
+    const given = this.actionValues[column.name] ?? null;
+    const current = this.dataObject.getFieldValueAsString(column.name);
+    const wanted = given === null ? '' : column.columnValueToString(given);
+    if (current === wanted) return;
+    let value: unknown;
+    if (column.dataType === QzDataColumnDataType.listEdit) {
+      value = given === null ? [] : column.columnValueToStringList(given);
+    } else if (given === null) {
+      value = null;
+    } else if (typeof given === 'string' && !isValueOfColumnType(column, given)) {
+      // Typed texts are read in the column's type; the display text only served the comparison.
+      value = column.columnValueToObject(this.dataObject, given);
+    } else {
+      value = given;
+    }
+    this.updatedValues[column.name] = value;
+  }
+}

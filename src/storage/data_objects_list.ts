@@ -1,0 +1,827 @@
+// All objects of one document type in memory, in a defined order: the one door
+// through which records are added, changed, renamed, deleted, sorted and
+// searched. Every change is told to subscribers through the event manager.
+import { QzContextMenu, type QzContextMenuEntry } from '../controls/qz_context_menu';
+import { QzMessageDialog, QzMessageDialogResult } from '../controls/qz_message_dialog';
+import { QzProgressDialog } from '../controls/qz_progress_dialog';
+import {
+  QzSlideAction,
+  QzSlideActionID,
+  QzSlideActionStatus,
+  type QzIconGlyph,
+  type QzSlideActionColors,
+  type QzSlideActionObject,
+} from '../controls/qz_slide_action';
+import type { QzViewContext } from '../controls/qz_view_context';
+import { DataObjectEditMode, DataObjectMultiActionUpdate, type DataObjectEditFieldAction } from '../editing/data_object_multi_action_update';
+import { QzChangeNotifier } from '../foundation/qz_change_notifier';
+import { QzDebugging } from '../foundation/qz_debugging';
+import { QzException, QzExceptionAPI, UserCanceledException } from '../foundation/qz_exception';
+import { QzFileAPI } from '../foundation/qz_file_api';
+import { Pair } from '../foundation/qz_pair';
+import { QzStringAPI } from '../foundation/qz_string_api';
+import type { DataObjectBase } from '../models/data_object_base';
+import { DataObjectClassFactory } from '../models/data_object_class_factory';
+import type { ColumnSort } from '../models/data_object_sort';
+import type { DataObjectSearchCondition } from '../models/data_object_search';
+import { QzDataColumnReferencesMap } from '../models/qz_column_references_map';
+import type { QzDataColumn } from '../models/qz_data_column';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+import { NavigationService } from '../shell/navigation_service';
+import {
+  buildMultiObjectActionResult,
+  DataObjectsListSaveMode,
+  multiActionKeys,
+  type DataObjectAction,
+  type DataObjectActionArgs,
+  type MultiObjectActionResult,
+} from './data_object_multi_action';
+import { DataObjectsListEventID, DataObjectsListEventManager } from './data_objects_list_events';
+import type { QzDataSourceBase } from './qz_data_source_base';
+
+export { DataObjectsListSaveMode } from './data_object_multi_action';
+
+export enum DataObjectsListSortMethod {
+  sortByName = 'sortByName',
+  sortByTitle = 'sortByTitle',
+}
+
+export type RecordMap = Record<string, unknown>;
+
+export interface QzInputFormRequest {
+  initialValue: string;
+  label: string;
+  title: string;
+  /** Receives the trimmed text when the user saves a valid one. */
+  onSave: (text: string) => void;
+  /** An error message for an invalid text, none for a valid one. */
+  onValidate: (text: string) => string | null | undefined;
+}
+
+/**
+ * The views the lists open. The view layer registers them; headless, a name
+ * prompt is cancelled, the record editor saves nothing and no route opens.
+ */
+export interface DataObjectsListViews {
+  showInputForm?: (context: QzViewContext | null | undefined, request: QzInputFormRequest) => Promise<QzMessageDialogResult | null | undefined>;
+  showRecordEditor?: (
+    context: QzViewContext | null | undefined,
+    dataObject: DataObjectBase,
+    dataObjectsList: DataObjectsList,
+    dataSource: QzDataSourceBase | null | undefined,
+    editMode: DataObjectEditMode,
+    options: { readOnly: boolean },
+  ) => Promise<boolean | null | undefined>;
+  pushRoute?: (context: QzViewContext | null | undefined, routeName: string, args: Record<string, unknown>) => Promise<unknown>;
+  /** The four swipe colour pairs of the window the context belongs to. */
+  slideActionColors?: (context: QzViewContext | null | undefined) => SlideActionPalette | undefined;
+}
+
+export interface SlideActionPalette {
+  editActionColors: QzSlideActionColors;
+  renameActionColors: QzSlideActionColors;
+  deleteActionColors: QzSlideActionColors;
+  viewActionColors: QzSlideActionColors;
+}
+
+interface DefaultActionSpec {
+  id: QzSlideActionID;
+  label: string;
+  swipeIcon: QzIconGlyph;
+  palette: keyof SlideActionPalette;
+  menuIcon: QzIconGlyph;
+}
+
+const defaultActions: DefaultActionSpec[] = [
+  { id: QzSlideActionID.edit, label: 'Edit', swipeIcon: { glyph: 'edit_note', style: 'rounded' }, palette: 'editActionColors', menuIcon: { glyph: 'edit' } },
+  { id: QzSlideActionID.rename, label: 'Rename', swipeIcon: { glyph: 'label' }, palette: 'renameActionColors', menuIcon: { glyph: 'drive_file_rename_outline', style: 'outlined' } },
+  { id: QzSlideActionID.delete, label: 'Delete', swipeIcon: { glyph: 'delete_forever' }, palette: 'deleteActionColors', menuIcon: { glyph: 'delete' } },
+  { id: QzSlideActionID.view, label: 'View', swipeIcon: { glyph: 'visibility', style: 'rounded' }, palette: 'viewActionColors', menuIcon: { glyph: 'view_agenda' } },
+];
+
+function currentContext(): QzViewContext | undefined {
+  return NavigationService.navigatorKey.currentContext;
+}
+
+function isMounted(context: QzViewContext | null | undefined): boolean {
+  return !!context && context.mounted;
+}
+
+/** An Error (or a QzException); other thrown values are programming faults and pass on. */
+function isShowableError(error: unknown): boolean {
+  return error instanceof Error;
+}
+
+export interface UpdateObjectOptions {
+  oldReferenceDataObject?: DataObjectBase | null;
+  progressDialog?: QzProgressDialog | null;
+  saveMode?: DataObjectsListSaveMode;
+}
+
+export interface NotifyLocalEventsOptions {
+  additionalParameters?: Record<string, unknown> | null;
+  dataObject?: DataObjectBase | null;
+  eatExceptions?: boolean;
+}
+
+export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase> extends QzChangeNotifier {
+  static views: DataObjectsListViews = {};
+
+  readonly attachedLists = new Set<DataObjectsList>();
+  readonly columnReferencesMap = new QzDataColumnReferencesMap();
+  readonly objects: T[] = [];
+  readonly objectsByID = new Map<string, T>();
+  dataSource: QzDataSourceBase | null;
+  readonly dataObjectName: string;
+  readonly dataObjectTitle: string;
+  ownsObjects: boolean;
+  enableLocalEventNotifications: boolean;
+  readonly eventManager: DataObjectsListEventManager;
+  oldReferenceDataObject: DataObjectBase | null = null;
+  maintainColumnReferences = true;
+
+  constructor(
+    dataObjectName: string,
+    dataSource: QzDataSourceBase | null | undefined,
+    ownsObjects: boolean,
+    options: { enableLocalEventNotifications?: boolean } = {},
+  ) {
+    super();
+    this.dataObjectName = dataObjectName;
+    this.dataObjectTitle = QzStringAPI.formatFieldNameForTitle(dataObjectName);
+    this.dataSource = dataSource ?? null;
+    this.ownsObjects = ownsObjects;
+    this.enableLocalEventNotifications = options.enableLocalEventNotifications ?? true;
+    this.eventManager = new DataObjectsListEventManager(this as unknown as DataObjectsList);
+  }
+
+  abstract createObject(): T;
+
+  createObjectFromJson(record: RecordMap): T {
+    const object = this.createObject();
+    object.fromJson(record);
+    return object;
+  }
+
+  // ---- membership ----
+
+  addObjectToLists(object: T): void {
+    const id = object.id;
+    if (!id) throw new QzException(`A ${this.dataObjectTitle} without an id cannot be added to its list.`);
+    this.objects.push(object);
+    this.objectsByID.set(id, object);
+  }
+
+  async addObjectsToList(objects: readonly T[]): Promise<void> {
+    for (const object of objects) this.addObjectToLists(object);
+  }
+
+  removeObject(id: string): boolean {
+    const found = this.objectsByID.get(id);
+    this.objectsByID.delete(id);
+    for (let i = this.objects.length - 1; i >= 0; i--) {
+      if (this.objects[i].id === id) this.objects.splice(i, 1);
+    }
+    for (const list of this.attachedLists) list.removeObject(id);
+    if (this.ownsObjects && found) found.dispose();
+    return found !== undefined;
+  }
+
+  clearObjectLists(): void {
+    this.objects.length = 0;
+    this.objectsByID.clear();
+  }
+
+  reset(): void {
+    for (const list of this.attachedLists) list.reset();
+    this.objectsByID.clear();
+    this.columnReferencesMap.clear();
+    if (this.ownsObjects) for (const object of this.objects) object.dispose();
+    this.objects.length = 0;
+  }
+
+  addAttachedList(list: DataObjectsList): void {
+    this.attachedLists.add(list);
+  }
+
+  removeAttachedList(list: DataObjectsList): void {
+    this.attachedLists.delete(list);
+  }
+
+  // ---- lookup ----
+
+  getObjectByID(id: string | null | undefined): T | undefined {
+    if (id === null || id === undefined || this.objects.length === 0) return undefined;
+    return this.objects.find((o) => o.id === id);
+  }
+
+  containsObject(id: string | null | undefined): boolean {
+    return this.getObjectByID(id) !== undefined;
+  }
+
+  getObjectIndexByID(id: string | null | undefined): number {
+    return this.objects.findIndex((o) => o.id === id);
+  }
+
+  getObjectIndex(object: DataObjectBase): number {
+    return this.getObjectIndexByID(object.id);
+  }
+
+  getObjectByIndex(index: number): T | undefined {
+    if (index < 0 || index >= this.objects.length) return undefined;
+    return this.objects[index];
+  }
+
+  getObjectByName(name: string | null | undefined): T | undefined {
+    if (!name || this.objects.length === 0) return undefined;
+    return this.objects.find((o) => o.getDataColumnValue('name') === name);
+  }
+
+  getObjectName(id: string | null | undefined): string {
+    const object = this.getObjectByID(id);
+    if (!object) return '<Unnamed>';
+    return object.getObjectName();
+  }
+
+  get isEmpty(): boolean {
+    return this.objects.length === 0;
+  }
+
+  get isNotEmpty(): boolean {
+    return this.objects.length > 0;
+  }
+
+  get length(): number {
+    return this.objects.length;
+  }
+
+  // ---- loading and storing ----
+
+  async loadAll(options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
+    const progressDialog = options.progressDialog ?? undefined;
+    this.eventManager.disableNotifications();
+    try {
+      this.reset();
+      if (progressDialog) await progressDialog.setMessageText(`Loading all ${this.dataObjectTitle}s...`);
+      const database = AppGlobalObjects.instance.appDatabase;
+      const encryptedColumns = this.createObject().getEncryptedColumnsList();
+      const records = await database.queryAllRecords(encryptedColumns, progressDialog, this.dataObjectName);
+      const unreadable: string[] = [];
+      for (const record of records ?? []) {
+        const copy: RecordMap = { ...record };
+        try {
+          if (typeof copy.json_document === 'string') copy.json_document = JSON.parse(copy.json_document) as unknown;
+          const object = this.createObjectFromJson(copy);
+          await object.updateCalculatedFields();
+          this.addObjectToLists(object);
+        } catch (error) {
+          // Skipped, and reported to the store, so nothing overwrites the stored copy meanwhile.
+          QzDebugging.debugOutput(`${this.dataObjectTitle} record ${String(record.id)} skipped: ${QzExceptionAPI.getNormalizedMessage(error)}`);
+          if (typeof record.id === 'string') unreadable.push(record.id);
+        }
+      }
+      if (unreadable.length > 0) database.markUnreadable(unreadable);
+      await this.defaultSort();
+    } catch (error) {
+      const context = currentContext();
+      if (isMounted(context)) await QzMessageDialog.displayError(context, { message: QzExceptionAPI.getNormalizedMessage(error) });
+      else QzDebugging.logError(`Loading ${this.dataObjectTitle}s failed`, { error });
+    } finally {
+      this.eventManager.enableNotifications();
+    }
+    await this.notifyLocalEvents(DataObjectsListEventID.afterRefresh);
+  }
+
+  /** Stores a new object and adds it; failures are shown here and not passed on. */
+  async addObject(object: T): Promise<void> {
+    const context = currentContext();
+    try {
+      await this.notifyLocalEvents(DataObjectsListEventID.beforeAdd, { dataObject: object, eatExceptions: false });
+      await new QzProgressDialog().executeProcess(context, async ({ progressDialog }) => {
+        await object.saveData({ progressDialog });
+      });
+      if (object.id && !this.objectsByID.has(object.id)) {
+        this.addObjectToLists(object);
+        if (this.maintainColumnReferences) this.columnReferencesMap.addDataObject(object);
+        await this.notifyLocalEvents(DataObjectsListEventID.afterAdd, { dataObject: object, eatExceptions: false });
+      }
+    } catch (error) {
+      if (!isShowableError(error)) throw error;
+      await QzMessageDialog.displayException(context, error);
+    }
+  }
+
+  async updateObject(
+    changedDocumentValues: RecordMap,
+    additionalParameters: Record<string, unknown> | null | undefined,
+    objectID: string | null | undefined,
+    options: UpdateObjectOptions = {},
+  ): Promise<boolean> {
+    const context = currentContext();
+    const saveMode = options.saveMode ?? DataObjectsListSaveMode.database;
+    try {
+      let object = this.getObjectByID(objectID);
+      if (!object) {
+        object = this.createObjectFromJson({});
+        if (objectID && !Object.prototype.hasOwnProperty.call(changedDocumentValues, 'attachment')) {
+          const cached = await QzFileAPI.readCacheFile(objectID);
+          if (cached) changedDocumentValues.attachment = cached;
+        }
+      }
+      const isNew = !object.id;
+      const parameters: Record<string, unknown> = {
+        useDataModelTransactions: saveMode === DataObjectsListSaveMode.database,
+        changedDocumentValues,
+        objectID,
+        saveMode,
+        showUpdateMessage: true,
+      };
+      const target = object;
+      if (options.progressDialog) {
+        await target.updateData({ progressDialog: options.progressDialog, notifyListenersList: false, parameters });
+      } else {
+        await new QzProgressDialog().executeProcess(context, async ({ progressDialog }) => {
+          await target.updateData({ progressDialog, notifyListenersList: false, parameters });
+        });
+      }
+      if (!isNew) {
+        if (this.maintainColumnReferences) {
+          const argument = options.oldReferenceDataObject ?? null;
+          if (!this.oldReferenceDataObject) this.oldReferenceDataObject = argument;
+          const reference = this.oldReferenceDataObject;
+          if (reference) {
+            this.columnReferencesMap.updateDataObject(reference, target);
+            if (this.oldReferenceDataObject === argument) this.oldReferenceDataObject = null;
+          }
+        }
+        await this.notifyLocalEvents(DataObjectsListEventID.afterUpdate, { dataObject: target, additionalParameters });
+      } else {
+        this.addObjectToLists(target);
+        if (this.maintainColumnReferences) this.columnReferencesMap.addDataObject(target);
+        await this.notifyLocalEvents(DataObjectsListEventID.afterAdd, { dataObject: target });
+        this.notifyListeners();
+      }
+      return true;
+    } catch (error) {
+      if (!isShowableError(error)) throw error;
+      await QzMessageDialog.displayException(context, error);
+      return false;
+    }
+  }
+
+  async getNewObjectName(
+    context: QzViewContext | null | undefined,
+    options: { oldObjectName?: string | null; onValidate?: (text: string) => string | null | undefined; title?: string | null } = {},
+  ): Promise<string | undefined> {
+    const initialValue = options.oldObjectName ?? '';
+    const title = options.title ?? `New ${this.dataObjectTitle}`;
+    const defaultValidator = (text: string): string | undefined => {
+      const name = text.trim();
+      if (name.length === 0) return `Please enter a ${this.dataObjectTitle} name`;
+      if (this.getObjectByName(name)) return `${name} is already used! Please enter a unique ${this.dataObjectTitle} name!`;
+      return undefined;
+    };
+    const show = DataObjectsList.views.showInputForm;
+    if (!show) return undefined;
+    let kept: string | undefined;
+    const result = await show(context, {
+      initialValue,
+      label: 'Enter a new object name:',
+      title,
+      onSave: (text) => {
+        kept = text;
+      },
+      onValidate: options.onValidate ?? defaultValidator,
+    });
+    return result === QzMessageDialogResult.ok ? kept : undefined;
+  }
+
+  async renameObject(object: T): Promise<boolean> {
+    const context = currentContext();
+    try {
+      const currentName = object.getObjectName();
+      const newName = await this.getNewObjectName(context, {
+        oldObjectName: currentName,
+        title: 'Rename',
+        onValidate: (text) => {
+          const name = text.trim();
+          if (name.length === 0) return 'Please enter a new object name';
+          if (name === currentName) return 'Please enter a different name';
+          if (this.getObjectByName(name)) return `An ${this.dataObjectTitle} with name ${name} already exists!`;
+          return undefined;
+        },
+      });
+      if (newName === undefined) return false;
+      await this.updateObject({ name: newName.trim() }, null, object.id);
+      return true;
+    } catch (error) {
+      if (!isShowableError(error)) throw error;
+      if (isMounted(context)) await QzMessageDialog.displayException(context, error);
+      return false;
+    }
+  }
+
+  async editObject(
+    object: T,
+    dataSource: QzDataSourceBase | null | undefined,
+    options: { editMode?: DataObjectEditMode; readOnly?: boolean } = {},
+  ): Promise<boolean> {
+    this.oldReferenceDataObject = DataObjectClassFactory.clone(object);
+    try {
+      const show = DataObjectsList.views.showRecordEditor;
+      if (!show) return false;
+      const saved = await show(currentContext(), object, this as unknown as DataObjectsList, dataSource, options.editMode ?? DataObjectEditMode.edit, {
+        readOnly: options.readOnly ?? false,
+      });
+      return saved === true;
+    } finally {
+      const copy = this.oldReferenceDataObject;
+      this.oldReferenceDataObject = null;
+      copy?.dispose();
+    }
+  }
+
+  // ---- order and search ----
+
+  async defaultSort(): Promise<void> {
+    this.sortDataObjectsList(DataObjectsListSortMethod.sortByName);
+  }
+
+  sortDataObjectsList(method: DataObjectsListSortMethod): void {
+    if (method === DataObjectsListSortMethod.sortByTitle) this.objects.sort((a, b) => a.compareByTitle(b));
+    else this.objects.sort((a, b) => a.compareByName(b));
+  }
+
+  getSortedDataObjectsList(): T[] {
+    return [...this.objects].sort((a, b) => a.compareByName(b));
+  }
+
+  sortObjectsList(sortColumns: readonly ColumnSort[]): void {
+    if (this.objects.length < 2) return;
+    const columnsByName = this.objects[0].getDataColumnsMap();
+    this.objects.sort((a, b) => a.compareToOtherObjectForSort(b, sortColumns, columnsByName));
+  }
+
+  async searchObjectsList(conditions: readonly DataObjectSearchCondition[]): Promise<DataObjectsList | undefined> {
+    if (!this.dataSource) return undefined;
+    const context = currentContext();
+    try {
+      const result = this.dataSource.createDataSourceObjectsList();
+      await new QzProgressDialog().executeProcess(
+        context,
+        async ({ progressDialog }) => {
+          let matches = 0;
+          for (let i = 0; i < this.objects.length; i++) {
+            const object = this.objects[i];
+            if (object.isObjectInSearch(conditions)) {
+              result.addObjectToLists(object);
+              matches++;
+              await progressDialog.setMessageText(`${matches} ${this.dataObjectName}s matched so far...`);
+            }
+            if (i % 50 === 0) await progressDialog.setCurrentValue(i);
+          }
+        },
+        { maxValue: this.objects.length, messageText: `Searching ${this.dataObjectName}s...`, showProgressBar: true, showCancelButton: false },
+      );
+      return result;
+    } catch (error) {
+      if (!isShowableError(error)) throw error;
+      await QzMessageDialog.displayException(context, error);
+      return undefined;
+    }
+  }
+
+  getObjectsWithBarcode(code: string): DataObjectsList | undefined {
+    if (!this.dataSource) throw new QzException(`The ${this.dataObjectTitle} list has no data source to collect barcode matches in.`);
+    const result = this.dataSource.createDataSourceObjectsList();
+    for (const object of this.objects) {
+      if (object.getFieldValuesAsStringList(['isbn_10', 'isbn_13']).includes(code)) result.addObjectToLists(object);
+    }
+    if (result.isNotEmpty) return result;
+    result.reset();
+    return undefined;
+  }
+
+  // ---- column information ----
+
+  containsColumn(name: string): boolean {
+    const probe = this.createObject();
+    try {
+      return probe.getDataColumnByName(name) !== null && probe.getDataColumnByName(name) !== undefined;
+    } finally {
+      probe.dispose();
+    }
+  }
+
+  getColumnUniqueValues(column: QzDataColumn): Set<unknown> | null {
+    return this.columnReferencesMap.getColumnReferenceKeys(column.name);
+  }
+
+  async onBuildDataColumnReferencesMapExecute(options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
+    const progressDialog = options.progressDialog ?? undefined;
+    this.maintainColumnReferences = false;
+    try {
+      if (progressDialog) {
+        await progressDialog.setMessageText(`Building ${this.dataObjectTitle}  value references map...`);
+        await progressDialog.updateValues({ maxValue: this.objects.length, currentValue: 0.0, showProgressBar: true });
+      }
+      this.columnReferencesMap.clear();
+      for (let i = 0; i < this.objects.length; i++) {
+        this.columnReferencesMap.addDataObject(this.objects[i]);
+        if (progressDialog) await progressDialog.setCurrentValue(i);
+      }
+    } finally {
+      this.maintainColumnReferences = true;
+    }
+  }
+
+  getFieldsMinMaxRange<V>(fields: Map<string, Pair<V | null>>, test: (object: T) => boolean): void {
+    for (const object of this.objects) {
+      if (!test(object)) continue;
+      for (const [name, pair] of fields) {
+        const value = object.getFieldValue(name);
+        if (value === null || value === undefined) continue;
+        const elements: unknown[] = Array.isArray(value) ? value : [value];
+        for (const element of elements) {
+          if (!isComparable(element)) continue;
+          if (pair.first !== null && kindOf(pair.first) !== kindOf(element)) continue;
+          const e = element as V;
+          if (pair.first === null || compareComparable(e, pair.first) < 0) pair.first = e;
+          if (pair.second === null || compareComparable(e, pair.second) > 0) pair.second = e;
+        }
+      }
+    }
+  }
+
+  getFieldMinMaxRange<V>(fieldName: string, test: (object: T) => boolean): Pair<V | null> {
+    const pair = new Pair<V | null>(null, null);
+    this.getFieldsMinMaxRange(new Map([[fieldName, pair]]), test);
+    return pair;
+  }
+
+  // ---- events ----
+
+  async notifyLocalEvents(eventID: DataObjectsListEventID, options: NotifyLocalEventsOptions = {}): Promise<void> {
+    if (!this.enableLocalEventNotifications) return;
+    await this.eventManager.notifyEvents(eventID, options);
+  }
+
+  // ---- multi-record actions ----
+
+  async doMultiObjectAction(
+    actionName: string,
+    objects: readonly T[],
+    eventID: DataObjectsListEventID,
+    action: DataObjectAction,
+    title: string,
+    options: { actionParameters?: Record<string, unknown> | null } = {},
+  ): Promise<MultiObjectActionResult | undefined> {
+    const context = currentContext();
+    if (objects.length === 0) return undefined;
+    const message =
+      objects.length === 1
+        ? `Do you wish to ${actionName} ${this.dataObjectTitle} "${objects[0].getObjectName()}"?`
+        : `Do you wish to ${actionName} the ${objects.length} selected ${this.dataObjectTitle}s?`;
+    const answer = await QzMessageDialog.confirm(context, { title, message });
+    if (answer !== QzMessageDialogResult.yes) return undefined;
+    const parameters: Record<string, unknown> = {
+      [multiActionKeys.actionParameters]: options.actionParameters ?? null,
+      [multiActionKeys.dataObjects]: [...objects],
+      [multiActionKeys.objectActionEvent]: action,
+      [multiActionKeys.saveMode]: DataObjectsListSaveMode.database,
+      [multiActionKeys.showUpdateMessage]: false,
+    };
+    const bulk = objects.length > 1;
+    if (bulk) {
+      this.disableNotifyListeners();
+      this.eventManager.disableNotifications();
+    }
+    try {
+      if (!isMounted(context)) return undefined;
+      try {
+        await new QzProgressDialog().executeProcess(context, this.onMultiObjectActionExecute, {
+          parameters,
+          maxValue: objects.length,
+          messageText: `Applying ${actionName} to the ${objects.length} selected ${this.dataObjectTitle}s?`,
+          showCancelButton: true,
+          showProgressBar: true,
+        });
+      } catch (error) {
+        if (!isShowableError(error)) throw error;
+        if (isMounted(context)) await QzMessageDialog.displayError(context, { message: QzExceptionAPI.getNormalizedMessage(error) });
+      }
+    } finally {
+      if (bulk) {
+        this.enableNotifyListeners();
+        this.eventManager.enableNotifications();
+      }
+    }
+    return buildMultiObjectActionResult(eventID, objects, parameters[multiActionKeys.objectsProcessedCount]);
+  }
+
+  readonly onMultiObjectActionExecute = async (args: {
+    notifyListenersList?: unknown;
+    parameters?: Record<string, unknown>;
+    progressDialog?: QzProgressDialog;
+  }): Promise<void> => {
+    const { parameters, progressDialog } = args;
+    if (!parameters || !progressDialog) return;
+    const given = parameters[multiActionKeys.actionParameters];
+    const actionParameters: Record<string, unknown> = given && typeof given === 'object' ? (given as Record<string, unknown>) : {};
+    actionParameters.showUpdateMessage = false;
+    const objects = (parameters[multiActionKeys.dataObjects] as T[] | undefined) ?? [];
+    const action = parameters[multiActionKeys.objectActionEvent] as DataObjectAction;
+    const saveMode = parameters[multiActionKeys.saveMode] as DataObjectsListSaveMode;
+    let processed = 0;
+    try {
+      for (const object of objects) {
+        await action({ object, parameters: actionParameters, progressDialog, saveMode });
+        processed++;
+        await progressDialog.setCurrentValue(processed);
+        if (progressDialog.canceled) throw new UserCanceledException();
+      }
+    } finally {
+      parameters[multiActionKeys.objectsProcessedCount] = processed;
+    }
+  };
+
+  async deleteObjects(objects: readonly T[]): Promise<MultiObjectActionResult | undefined> {
+    return this.doMultiObjectAction('delete', objects, DataObjectsListEventID.afterDelete, this._deleteObject, 'Delete');
+  }
+
+  async updateObjects(
+    actionName: string,
+    actionValues: Record<string, unknown>,
+    actionsMap: Map<QzDataColumn, DataObjectEditFieldAction>,
+    objects: readonly T[],
+    title: string,
+  ): Promise<MultiObjectActionResult | undefined> {
+    return this.doMultiObjectAction(actionName, objects, DataObjectsListEventID.afterUpdate, this._updateObject, title, {
+      actionParameters: { actionsMap, actionValues },
+    });
+  }
+
+  private readonly _deleteObject = async (args: DataObjectActionArgs): Promise<void> => {
+    const { object, parameters, progressDialog } = args;
+    const saveMode = args.saveMode ?? DataObjectsListSaveMode.database;
+    const eventParameters = { progressDialog };
+    await this.notifyLocalEvents(DataObjectsListEventID.beforeDelete, { dataObject: object, additionalParameters: eventParameters });
+    const copy = DataObjectClassFactory.clone(object);
+    try {
+      const id = object.id;
+      if (saveMode === DataObjectsListSaveMode.database) await object.deleteData(parameters, progressDialog);
+      if (id) {
+        for (const list of this.attachedLists) {
+          if (list.containsObject(id)) {
+            list.removeObject(id);
+            list.notifyListeners();
+          }
+        }
+      }
+      if (saveMode === DataObjectsListSaveMode.database && this.maintainColumnReferences) {
+        this.columnReferencesMap.removeDataObject(copy);
+        if (id) {
+          const owns = this.ownsObjects;
+          this.ownsObjects = false;
+          try {
+            this.removeObject(id);
+          } finally {
+            this.ownsObjects = owns;
+          }
+        }
+        await this.notifyLocalEvents(DataObjectsListEventID.afterDelete, { dataObject: object, additionalParameters: eventParameters });
+        object.dispose();
+      }
+      this.notifyListeners();
+    } finally {
+      copy.dispose();
+    }
+  };
+
+  private readonly _updateObject = async (args: DataObjectActionArgs): Promise<void> => {
+    const { object, parameters, progressDialog } = args;
+    const saveMode = args.saveMode ?? DataObjectsListSaveMode.database;
+    const actionsMap = parameters.actionsMap as Map<QzDataColumn, DataObjectEditFieldAction> | null | undefined;
+    const actionValues = parameters.actionValues as Record<string, unknown> | null | undefined;
+    if (!actionsMap) throw new QzException('actionsMap is null!');
+    if (!actionValues) throw new QzException('actionValues is null!');
+    const changes: Record<string, unknown> = {};
+    new DataObjectMultiActionUpdate(actionsMap, actionValues, object, changes).performUpdate();
+    if (Object.keys(changes).length === 0) return;
+    const copy = DataObjectClassFactory.clone(object);
+    try {
+      await this.updateObject(changes, null, object.id, { oldReferenceDataObject: copy, progressDialog, saveMode });
+    } finally {
+      copy.dispose();
+    }
+  };
+
+  // ---- swipe actions and context menu ----
+
+  private async _runDefaultAction(id: QzSlideActionID, object: T, dataSource: QzDataSourceBase | null | undefined): Promise<boolean> {
+    switch (id) {
+      case QzSlideActionID.edit:
+        return this.editObject(object, dataSource, { editMode: DataObjectEditMode.edit });
+      case QzSlideActionID.view:
+        return this.editObject(object, dataSource, { editMode: DataObjectEditMode.view });
+      case QzSlideActionID.rename:
+        return this.renameObject(object);
+      case QzSlideActionID.delete:
+        return (await this.deleteObjects([object])) !== undefined;
+      default:
+        return false;
+    }
+  }
+
+  getObjectSlideActions(
+    actionObjects: readonly QzSlideActionObject<T>[],
+    context: QzViewContext | null | undefined,
+    object: T,
+    dataSource: QzDataSourceBase | null | undefined,
+  ): QzSlideAction[] {
+    const palette = DataObjectsList.views.slideActionColors?.(context);
+    const actions: QzSlideAction[] = [];
+    for (const spec of defaultActions) {
+      if (!object.isSlideActionSupported(spec.id)) continue;
+      actions.push(
+        new QzSlideAction({
+          actionID: spec.id,
+          colors: palette?.[spec.palette],
+          icon: spec.swipeIcon,
+          label: spec.label,
+          onPressed: async (pressedContext) => {
+            const hook = actionObjects.find((a) => a.actionID === spec.id);
+            if (hook?.onAction) {
+              await hook.onAction(pressedContext);
+              return;
+            }
+            const done = await this._runDefaultAction(spec.id, object, dataSource);
+            if (hook?.onActionDone) await hook.onActionDone(spec.id, object, done ? QzSlideActionStatus.success : QzSlideActionStatus.canceled);
+          },
+        }),
+      );
+    }
+    return actions;
+  }
+
+  buildContextMenu(objectID: unknown, context: QzViewContext | null | undefined): QzContextMenuEntry[] | undefined {
+    if (typeof objectID !== 'string') return undefined;
+    const object = this.getObjectByID(objectID);
+    if (!object) return undefined;
+    const entries: QzContextMenuEntry[] = [];
+    for (const spec of defaultActions) {
+      if (spec.id === QzSlideActionID.delete || !object.isSlideActionSupported(spec.id)) continue;
+      if ((spec.id === QzSlideActionID.edit || spec.id === QzSlideActionID.view) && !this.dataSource) continue;
+      entries.push(QzContextMenu.createMenuItem(context, spec.menuIcon, `${spec.label} ${this.dataObjectTitle}`, spec.id));
+    }
+    const menu: QzContextMenuEntry[] = entries.length > 0 ? [QzContextMenu.createHeader(context), ...entries] : [];
+    if (object.isSlideActionSupported(QzSlideActionID.delete)) {
+      if (menu.length > 0) menu.push(QzContextMenu.createDivider());
+      menu.push(QzContextMenu.createDestructiveMenuItem(context, `Delete ${this.dataObjectTitle}`));
+    }
+    return menu.length > 0 ? menu : undefined;
+  }
+
+  async onContextMenuSelect(objectID: unknown, actionID: unknown): Promise<void> {
+    if (typeof objectID !== 'string') return;
+    const object = this.getObjectByID(objectID);
+    if (!object || !Object.values(QzSlideActionID).includes(actionID as QzSlideActionID)) return;
+    switch (actionID as QzSlideActionID) {
+      case QzSlideActionID.delete:
+        await this.deleteObjects([object]);
+        break;
+      case QzSlideActionID.edit:
+        if (this.dataSource) await this.editObject(object, this.dataSource, { editMode: DataObjectEditMode.edit });
+        break;
+      case QzSlideActionID.view:
+        if (this.dataSource) await this.editObject(object, this.dataSource, { editMode: DataObjectEditMode.view });
+        break;
+      case QzSlideActionID.rename:
+        await this.renameObject(object);
+        break;
+      case QzSlideActionID.notesList:
+        await DataObjectsList.views.pushRoute?.(currentContext(), 'DataObjectNotesPage', {
+          dataObject: object,
+          dataObjectsList: this,
+          dataSource: this.dataSource,
+        });
+        break;
+      default:
+        break;
+    }
+  }
+}
+
+function isComparable(value: unknown): boolean {
+  return typeof value === 'number' || typeof value === 'string' || value instanceof Date;
+}
+
+function kindOf(value: unknown): string {
+  return value instanceof Date ? 'date' : typeof value;
+}
+
+function compareComparable(a: unknown, b: unknown): number {
+  if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime();
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0;
+}
