@@ -3,7 +3,7 @@
 // the AM/PM markers come from Intl for the device locale.
 import { format as formatWithPattern, isValid, parse as parseWithPattern } from 'date-fns';
 import type { Locale, LocaleDayPeriod, LocaleWidth, Month } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 import { QzException } from './qz_exception';
 import { QzLocale } from './qz_locale';
 import {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QzTextType } from '../controls/qz_text_type';
+import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { buildBookColumns } from './book_columns';
 import {
   QzDataColumn,
@@ -197,5 +198,13 @@ describe('QzDataColumnDefaultValue', () => {
     expect(new QzDataColumnDefaultValue(column(), QzDataColumnDefaultValueType.currentDate).value).toEqual(
       new Date(today.getFullYear(), today.getMonth(), today.getDate()),
     );
+  });
+});
+
+describe('time-of-day properties', () => {
+  it('come back at the local time of day they were stored with', () => {
+    const now = QzDateTimeAPI.currentTime();
+    const back = QzDataColumn.fromJson(column({ editTimeMinValue: now }).toJson()).editTimeMinValue!;
+    expect([back.getHours(), back.getMinutes(), back.getSeconds()]).toEqual([now.getHours(), now.getMinutes(), now.getSeconds()]);
   });
 });

@@ -298,8 +298,9 @@ function optDate(map: JsonMap, key: string): Date | null {
 
 const timeOfDayPattern = /^(\d{2}):(\d{2}):(\d{2})$/;
 
-// Time-of-day properties are stored as UTC "HH:mm:ss"; they are read back
-// as that UTC time of day on 1 January 1970.
+// Time-of-day properties are stored as UTC "HH:mm:ss" of a time on 1 January
+// of the year 0 (as the current-time default makes them); they are read back on
+// that same day, so the local time of day comes back unchanged.
 function optTime(map: JsonMap, key: string): Date | null {
   const v = map[key];
   if (typeof v !== 'string') return null;
@@ -307,7 +308,9 @@ function optTime(map: JsonMap, key: string): Date | null {
   if (!m) return null;
   const [h, mi, s] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (h > 23 || mi > 59 || s > 59) return null;
-  return new Date(Date.UTC(1970, 0, 1, h, mi, s));
+  const time = new Date(Date.UTC(2000, 0, 1, h, mi, s));
+  time.setUTCFullYear(0);
+  return time;
 }
 
 function optStringList(map: JsonMap, key: string): string[] | null {

@@ -6,7 +6,7 @@ const utc = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => 
 
 describe('QzDatabaseJsonDateTimeRoutines writing', () => {
   it('writes the UTC instant with milliseconds and reads it back as the same instant', () => {
-    const value = local(2024, 3, 5, 9, 7, 9, 250); // New York, UTC-5 in March before DST
+    const value = utc(2024, 3, 5, 14, 7, 9, 250);
     const text = R.dateTimeToJson(value);
     expect(text).toBe('2024-03-05T14:07:09.250Z');
     expect(R.dateTimeFromJson(text)?.getTime()).toBe(value.getTime());
@@ -21,7 +21,10 @@ describe('QzDatabaseJsonDateTimeRoutines writing', () => {
   });
 
   it('timeToJson writes the UTC hours, not the local ones', () => {
-    expect(R.timeToJson(local(2024, 7, 1, 14, 7, 9))).toBe('18:07:09'); // EDT, UTC-4
+    const value = local(2024, 7, 1, 14, 7, 9);
+    const utcMinutes = (((14 * 60 + 7 + value.getTimezoneOffset()) % 1440) + 1440) % 1440; // 18:07 in New York (EDT)
+    const expected = `${String(Math.floor(utcMinutes / 60)).padStart(2, '0')}:${String(utcMinutes % 60).padStart(2, '0')}:09`;
+    expect(R.timeToJson(value)).toBe(expected);
     expect(R.timeToJson(null)).toBeNull();
   });
 });

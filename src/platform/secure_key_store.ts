@@ -8,8 +8,10 @@ export interface QzSecureKeyStore {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
-  /** Every entry, in key order. */
+  /** Every entry that can be read, in key order; see `unreadableKeys` for the others. */
   readAll(): Promise<Map<string, string>>;
+  /** Keys whose values could not be opened at the last `readAll`; they are kept as they are. */
+  readonly unreadableKeys: string[];
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
   close(): void;

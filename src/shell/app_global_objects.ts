@@ -1,15 +1,20 @@
 // The one process-wide object: the shared services and the session state.
 import type { ValueNotifier } from '../foundation/qz_change_notifier';
 import type { AppUserSecuritySettings } from '../account/app_user_security_settings';
-import type { QzJwtToken } from '../account/qz_jwt_token';
+import { QzJwtToken } from '../account/qz_jwt_token';
+import { AppUserSecurityAPI } from '../account/app_user_security_settings';
+import { QzDebugging } from '../foundation/qz_debugging';
+import { QzFileAPI } from '../foundation/qz_file_api';
+import { QzLocale } from '../foundation/qz_locale';
+import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
 import type { QzServerType } from '../account/qz_server_type';
 import { QzModalDialogCounter } from '../controls/qz_modal_dialog_counter';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
 import { AppDatabase } from '../storage/app_database';
 import { QzDataSourceManager } from '../storage/qz_data_source_manager';
 import { AppPreferences } from './app_preferences';
-import type { AppSettings } from './app_settings';
-import type { QzAppDirectories } from './qz_app_directories';
+import { AppSettings } from './app_settings';
+import { QzAppDirectories } from './qz_app_directories';
 import { QzAppInfo, QzDeviceInfo } from './qz_app_info';
 import { QzApplicationObject } from './qz_application_object';
 import { QzViewHandleRegistry, type QzViewHandle } from './qz_view_handle_registry';
@@ -50,7 +55,20 @@ class Late<T> {
   }
 }
 
+/** A start-up step of a later subsystem (help index, fonts, biometrics, password strength, image cache). */
+export interface AppStartupStep {
+  name: string;
+  run: (globals: AppGlobalObjects) => Promise<void>;
+  /** A guarded step only logs its failure and start-up goes on. */
+  guarded?: boolean;
+}
+
+const sessionTokenKey = 'sessionToken';
+
 export class AppGlobalObjects {
+  /** Steps that run, in order, between the settings and the session at start-up. */
+  static readonly startupSteps: AppStartupStep[] = [];
+
   private static _instance: AppGlobalObjects | undefined;
 
   static get instance(): AppGlobalObjects {
@@ -204,5 +222,72 @@ export class AppGlobalObjects {
 
   setActiveViewHandle(viewName: string): void {
     this.viewHandleRegistry.setActive(viewName);
+  }
+
+  /** Start-up: folders, stores, settings, locale, camera and the stored session, once. */
+  async initialize(serverType: QzServerType, options: { directories?: QzAppDirectories; secureStoreName?: string } = {}): Promise<void> {
+    if (this.isInitialized) throw new Error('AppGlobalObjects() is already initialized!');
+    this.serverType = serverType;
+    try {
+      await this.appInfo.initialize();
+      const directories = options.directories ?? new QzAppDirectories();
+      this.appDirectories = directories;
+      await directories.initialize();
+      QzFileAPI.setAppDirectories(directories);
+      await AppPreferencesSecureStorage.initialize(options.secureStoreName);
+      await this.appPreferences.initialize(directories.dataDirectory);
+      const settings = new AppSettings(this);
+      this.appSettings = settings;
+      await settings.initialize();
+      for (const step of AppGlobalObjects.startupSteps) {
+        if (!step.guarded) {
+          await step.run(this);
+          continue;
+        }
+        try {
+          await step.run(this);
+          QzDebugging.debugOutput(`Start-up step ${step.name} done`);
+        } catch (error) {
+          QzDebugging.logError(`Start-up step ${step.name} failed`, { error });
+        }
+      }
+      const locale = (typeof navigator !== 'undefined' && navigator.language) || Intl.DateTimeFormat().resolvedOptions().locale;
+      this.appLocale = locale;
+      QzLocale.setCurrent(locale);
+      await this.deviceInfo.initialize();
+      this.hasCamera = typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+      try {
+        const stored = await AppPreferencesSecureStorage.readString(sessionTokenKey);
+        await this.setActiveUserSessionToken(stored ?? null);
+      } catch (error) {
+        QzDebugging.logError(`Invalid session token deleted => ${error instanceof Error ? error.message : String(error)}`);
+        await this.setActiveUserSessionToken(null);
+        await AppPreferencesSecureStorage.deleteKey(sessionTokenKey);
+      }
+    } finally {
+      this.isInitialized = true;
+    }
+  }
+
+  /** Makes a session active (or clears it) and mirrors it in the secure store once started. */
+  async setActiveUserSessionToken(tokenText: string | null): Promise<void> {
+    if (tokenText === null || tokenText === undefined) {
+      this.activeUser = null;
+      this.activeUserSessionToken = null;
+      if (this.isInitialized) await AppPreferencesSecureStorage.deleteKey(sessionTokenKey);
+      return;
+    }
+    const previousEmail = this.activeEmailAddress;
+    const token = new QzJwtToken(tokenText);
+    this.activeUserSessionToken = token;
+    if (this.isInitialized) await AppPreferencesSecureStorage.writeString(sessionTokenKey, tokenText);
+    this.activeUser = await AppUserSecurityAPI.getUser(token.emailAddress);
+    if (token.emailAddress !== previousEmail && this._appSettings.isSet) await this.appSettings.loadUserPreferences();
+  }
+
+  dispose(): void {
+    if (this._appSettings.isSet) this.appSettings.dispose();
+    if (this._cacheManager.isSet) this.cacheManager.dispose();
+    this.viewHandleRegistry.dispose();
   }
 }

@@ -1,5 +1,6 @@
 // The settings model: every user setting in memory with its default, each
 // change stored in the preferences store and told to the views that follow it.
+import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
@@ -252,6 +253,7 @@ export class AppSettings extends ChangeNotifier {
     this._themeMode = ThemeMode.dark;
     this._timeFormatID = TimeFormatID.HH_MM_AM_PM;
     this._useLiquidGlassEffect = false;
+    this._syncDateFormats();
   }
 
   /** Every per-user setting back to its value before login; the UI scale factor stays. */
@@ -323,7 +325,13 @@ export class AppSettings extends ChangeNotifier {
     this._timeFormatID = await choice('timeFormatID', TimeFormatID, TimeFormatID.HH_MM_AM_PM);
     this._uiScaleFactor = await guarded(() => prefs.readDouble(email, 'uiScaleFactor', 1.0), 1.0);
     this._useLiquidGlassEffect = await bool('useLiquidGlassEffect', false);
+    this._syncDateFormats();
     this.notifyListeners();
+  }
+
+  // Date reading and display across the app follow the user's formats.
+  private _syncDateFormats(): void {
+    QzDateTimeAPI.setUserFormats({ dateFormatID: this._dateFormatID, timeFormatID: this._timeFormatID });
   }
 
   private async _writeBool(scope: Scope, key: string, value: boolean): Promise<void> {
@@ -421,7 +429,10 @@ export class AppSettings extends ChangeNotifier {
   }
 
   async setDateFormatID(value: DateFormatID): Promise<void> {
-    await this._set(this._dateFormatID, value, (v) => (this._dateFormatID = v), () => this._writeText('user', 'dateFormatID', value), true);
+    await this._set(this._dateFormatID, value, (v) => {
+      this._dateFormatID = v;
+      this._syncDateFormats();
+    }, () => this._writeText('user', 'dateFormatID', value), true);
   }
 
   async setDateSelectionMethodID(value: DateSelectionMethodID): Promise<void> {
@@ -518,7 +529,10 @@ export class AppSettings extends ChangeNotifier {
   }
 
   async setTimeFormatID(value: TimeFormatID): Promise<void> {
-    await this._set(this._timeFormatID, value, (v) => (this._timeFormatID = v), () => this._writeText('user', 'timeFormatID', value), true);
+    await this._set(this._timeFormatID, value, (v) => {
+      this._timeFormatID = v;
+      this._syncDateFormats();
+    }, () => this._writeText('user', 'timeFormatID', value), true);
   }
 
   async setUIScaleFactor(value: number): Promise<void> {

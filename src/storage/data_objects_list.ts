@@ -22,11 +22,11 @@ import { Pair } from '../foundation/qz_pair';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import type { DataObjectBase } from '../models/data_object_base';
 import { DataObjectClassFactory } from '../models/data_object_class_factory';
+import { DataObjectStoreRegistry } from '../models/data_object_store';
 import type { ColumnSort } from '../models/data_object_sort';
 import type { DataObjectSearchCondition } from '../models/data_object_search';
 import { QzDataColumnReferencesMap } from '../models/qz_column_references_map';
 import type { QzDataColumn } from '../models/qz_data_column';
-import { AppGlobalObjects } from '../shell/app_global_objects';
 import { NavigationService } from '../shell/navigation_service';
 import {
   buildMultiObjectActionResult,
@@ -37,6 +37,7 @@ import {
   type MultiObjectActionResult,
 } from './data_object_multi_action';
 import { DataObjectsListEventID, DataObjectsListEventManager } from './data_objects_list_events';
+import { AppDatabase } from './app_database';
 import type { QzDataSourceBase } from './qz_data_source_base';
 
 export { DataObjectsListSaveMode } from './data_object_multi_action';
@@ -243,6 +244,11 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     return object.getObjectName();
   }
 
+  /** The display title of the list's type (Book, Book Edit Layout). */
+  get title(): string {
+    return this.dataObjectTitle;
+  }
+
   get isEmpty(): boolean {
     return this.objects.length === 0;
   }
@@ -263,7 +269,8 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     try {
       this.reset();
       if (progressDialog) await progressDialog.setMessageText(`Loading all ${this.dataObjectTitle}s...`);
-      const database = AppGlobalObjects.instance.appDatabase;
+      // The same store the records save through (the signed-in user's database).
+      const database = await DataObjectStoreRegistry.getStore();
       const encryptedColumns = this.createObject().getEncryptedColumnsList();
       const records = await database.queryAllRecords(encryptedColumns, progressDialog, this.dataObjectName);
       const unreadable: string[] = [];
@@ -280,7 +287,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
           if (typeof record.id === 'string') unreadable.push(record.id);
         }
       }
-      if (unreadable.length > 0) database.markUnreadable(unreadable);
+      if (unreadable.length > 0 && database instanceof AppDatabase) database.markUnreadable(unreadable);
       await this.defaultSort();
     } catch (error) {
       const context = currentContext();
@@ -320,9 +327,9 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     const context = currentContext();
     const saveMode = options.saveMode ?? DataObjectsListSaveMode.database;
     try {
-      let object = this.getObjectByID(objectID);
-      if (!object) {
-        object = this.createObjectFromJson({});
+      const existing = this.getObjectByID(objectID);
+      const object: T = existing ?? this.createObjectFromJson({});
+      if (!existing) {
         if (objectID && !Object.prototype.hasOwnProperty.call(changedDocumentValues, 'attachment')) {
           const cached = await QzFileAPI.readCacheFile(objectID);
           if (cached) changedDocumentValues.attachment = cached;
@@ -462,11 +469,11 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     this.objects.sort((a, b) => a.compareToOtherObjectForSort(b, sortColumns, columnsByName));
   }
 
-  async searchObjectsList(conditions: readonly DataObjectSearchCondition[]): Promise<DataObjectsList | undefined> {
+  async searchObjectsList(conditions: readonly DataObjectSearchCondition[]): Promise<DataObjectsList<T> | undefined> {
     if (!this.dataSource) return undefined;
     const context = currentContext();
     try {
-      const result = this.dataSource.createDataSourceObjectsList();
+      const result = this.dataSource.createDataSourceObjectsList() as unknown as DataObjectsList<T>;
       await new QzProgressDialog().executeProcess(
         context,
         async ({ progressDialog }) => {
@@ -491,9 +498,9 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     }
   }
 
-  getObjectsWithBarcode(code: string): DataObjectsList | undefined {
+  getObjectsWithBarcode(code: string): DataObjectsList<T> | undefined {
     if (!this.dataSource) throw new QzException(`The ${this.dataObjectTitle} list has no data source to collect barcode matches in.`);
-    const result = this.dataSource.createDataSourceObjectsList();
+    const result = this.dataSource.createDataSourceObjectsList() as unknown as DataObjectsList<T>;
     for (const object of this.objects) {
       if (object.getFieldValuesAsStringList(['isbn_10', 'isbn_13']).includes(code)) result.addObjectToLists(object);
     }
@@ -718,6 +725,11 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
 
   // ---- swipe actions and context menu ----
 
+  /** Whether the list offers an action for one of its objects. */
+  isSlideActionSupported(object: T, id: QzSlideActionID): boolean {
+    return object.isSlideActionSupported(id);
+  }
+
   private async _runDefaultAction(id: QzSlideActionID, object: T, dataSource: QzDataSourceBase | null | undefined): Promise<boolean> {
     switch (id) {
       case QzSlideActionID.edit:
@@ -742,7 +754,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     const palette = DataObjectsList.views.slideActionColors?.(context);
     const actions: QzSlideAction[] = [];
     for (const spec of defaultActions) {
-      if (!object.isSlideActionSupported(spec.id)) continue;
+      if (!this.isSlideActionSupported(object, spec.id)) continue;
       actions.push(
         new QzSlideAction({
           actionID: spec.id,
@@ -770,12 +782,12 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     if (!object) return undefined;
     const entries: QzContextMenuEntry[] = [];
     for (const spec of defaultActions) {
-      if (spec.id === QzSlideActionID.delete || !object.isSlideActionSupported(spec.id)) continue;
+      if (spec.id === QzSlideActionID.delete || !this.isSlideActionSupported(object, spec.id)) continue;
       if ((spec.id === QzSlideActionID.edit || spec.id === QzSlideActionID.view) && !this.dataSource) continue;
       entries.push(QzContextMenu.createMenuItem(context, spec.menuIcon, `${spec.label} ${this.dataObjectTitle}`, spec.id));
     }
     const menu: QzContextMenuEntry[] = entries.length > 0 ? [QzContextMenu.createHeader(context), ...entries] : [];
-    if (object.isSlideActionSupported(QzSlideActionID.delete)) {
+    if (this.isSlideActionSupported(object, QzSlideActionID.delete)) {
       if (menu.length > 0) menu.push(QzContextMenu.createDivider());
       menu.push(QzContextMenu.createDestructiveMenuItem(context, `Delete ${this.dataObjectTitle}`));
     }

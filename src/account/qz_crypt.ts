@@ -1,0 +1,457 @@
+// Encrypted packages ("QzCR") of bytes, texts and JSON objects under the user's
+// data encryption phrase, and the encryption of a record's content columns.
+// Packages travel unchanged between the local database, the cloud and other
+// devices, so the byte layout below is fixed.
+import { gunzipSync, gzipSync } from 'fflate';
+import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
+import { QzCryptoPrimitives } from '../platform/crypto';
+import type { QzProgressDialog } from '../controls/qz_progress_dialog';
+import { QzWorkers } from '../platform/workers';
+import { QzDecryptRecords } from './qz_decrypt_records';
+
+/** How an encrypted column's plaintext is typed. */
+export enum QzCryptObjectType {
+  binary = 'binary',
+  json = 'json',
+  string = 'string',
+}
+
+/** One encrypted column of a record. */
+export class QzCryptObject {
+  constructor(
+    readonly columnName: string,
+    readonly type: QzCryptObjectType,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** The key-derivation method; a package stores its index. */
+export enum QzCryptMethod {
+  argon2 = 'argon2',
+  pbkdf2 = 'pbkdf2',
+}
+
+const methodsByIndex: readonly QzCryptMethod[] = [QzCryptMethod.argon2, QzCryptMethod.pbkdf2];
+
+export type QzRecordMap = Record<string, unknown>;
+
+export interface QzDecryptRecordsOptions {
+  progressDialog?: QzProgressDialog;
+  /** The device's processor count; read from the device when not given. */
+  processorCount?: number;
+}
+
+const cryptoFailed = 'Cryptographic operation failed';
+const processingFailed = 'Processing operation failed';
+const invalidInput = 'Invalid input parameters';
+const validationFailed = 'Package validation failed';
+
+const magic = [0x51, 0x7a, 0x43, 0x52]; // "QzCR"
+const trailer = [0x45, 0x4e, 0x44]; // "END"
+const packageVersion = 1;
+const saltLength = 16;
+const nonceLength = 12;
+const keyLength = 32;
+const digestLength = 32;
+const minimumPackageLength = 64;
+// Bytes before the body (magic, version, method, body length) and after it (digest, trailer).
+const bodyOffset = 9;
+const packageOverhead = bodyOffset + digestLength + trailer.length;
+const maxBodyLength = 0xffffff;
+
+// What the writer uses and stores, whichever method it derives with.
+const writerIterations = 4;
+const writerMemorySize = 65536;
+const writerParallelism = 2;
+
+const parameterRanges = {
+  iterations: [4, 50],
+  memorySize: [65536, 1048576],
+  parallelism: [2, 16],
+} as const;
+const minimumPhraseLength = 12;
+const minimumEntropyBits = 80.0;
+// Enough records for the parallel run to pay for starting its workers.
+const parallelThreshold = 100;
+
+const utf8Encoder = new TextEncoder();
+const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+function fail(message: string): never {
+  throw new QzException(message);
+}
+
+function isPlainObject(value: unknown): value is QzRecordMap {
+  if (value === null || typeof value !== 'object' || Array.isArray(value) || ArrayBuffer.isView(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+function bytesEqual(a: Uint8Array, b: ArrayLike<number>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Reads a byte array front to back; multi-byte integers are unsigned big-endian. */
+class _ByteDataReader {
+  private _position = 0;
+
+  constructor(private readonly _data: Uint8Array) {}
+
+  get position(): number {
+    return this._position;
+  }
+
+  readByte(): number {
+    if (this._position + 1 > this._data.length) fail('Unexpected end of data while reading byte.');
+    return this._data[this._position++];
+  }
+
+  readInt(count: number): number {
+    if (this._position + count > this._data.length) fail('Unexpected end of data while reading integer.');
+    let value = 0;
+    for (let i = 0; i < count; i++) value = value * 256 + this._data[this._position++];
+    return value;
+  }
+
+  readBytes(count: number): Uint8Array {
+    if (this._position + count > this._data.length) fail('Unexpected end of data while reading bytes.');
+    const bytes = this._data.slice(this._position, this._position + count);
+    this._position += count;
+    return bytes;
+  }
+}
+
+/** A parsed package; every byte array is its own copy. */
+class _EncryptedPackage {
+  constructor(
+    readonly method: QzCryptMethod,
+    readonly iterations: number,
+    readonly memorySize: number,
+    readonly parallelism: number,
+    readonly salt: Uint8Array,
+    readonly nonce: Uint8Array,
+    readonly cipherText: Uint8Array,
+    readonly mac: Uint8Array,
+  ) {}
+}
+
+/** Appends big-endian integers and bytes to a growing buffer. */
+class _ByteDataWriter {
+  private readonly _chunks: Uint8Array[] = [];
+  private _length = 0;
+
+  writeInt(value: number, count: number): void {
+    const bytes = new Uint8Array(count);
+    for (let i = count - 1, rest = value; i >= 0; i--, rest = Math.floor(rest / 256)) bytes[i] = rest % 256;
+    this.writeBytes(bytes);
+  }
+
+  writeBytes(bytes: ArrayLike<number>): void {
+    this._chunks.push(bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes));
+    this._length += bytes.length;
+  }
+
+  toBytes(): Uint8Array {
+    const out = new Uint8Array(this._length);
+    let at = 0;
+    for (const chunk of this._chunks) {
+      out.set(chunk, at);
+      at += chunk.length;
+    }
+    return out;
+  }
+}
+
+export class QzCrypt {
+  // ---- packages ----
+
+  static async encryptBinaryObject(bytes: Uint8Array, phrase: string): Promise<Uint8Array> {
+    try {
+      QzCrypt._validateInputs(phrase, { iterations: writerIterations, memorySize: writerMemorySize, parallelism: writerParallelism });
+      if (!(bytes instanceof Uint8Array) || bytes.length === 0) fail(invalidInput);
+      const compressed = gzipSync(bytes);
+      const salt = QzCrypt._generateRandomBytes(saltLength);
+      const nonce = QzCrypt._generateRandomBytes(nonceLength);
+      const key = await QzCrypt._deriveKey(phrase, salt, writerIterations, writerMemorySize, writerParallelism, QzCryptMethod.pbkdf2);
+      const { cipherText, tag } = await QzCryptoPrimitives.aesGcmEncrypt(key, nonce, compressed);
+      return await QzCrypt._buildEncryptedPackage(cipherText, tag, nonce, salt);
+    } catch {
+      throw new QzException(cryptoFailed);
+    }
+  }
+
+  static async encryptString(text: string, phrase: string): Promise<Uint8Array> {
+    if (typeof text !== 'string') throw new QzException(cryptoFailed);
+    return QzCrypt.encryptBinaryObject(utf8Encoder.encode(text), phrase);
+  }
+
+  static async encryptJsonObject(object: QzRecordMap, phrase: string): Promise<Uint8Array> {
+    let text: string;
+    try {
+      if (!isPlainObject(object)) fail(invalidInput);
+      text = JSON.stringify(object);
+    } catch {
+      throw new QzException(cryptoFailed);
+    }
+    return QzCrypt.encryptBinaryObject(utf8Encoder.encode(text), phrase);
+  }
+
+  static async decryptBinaryObject(phrase: string, encryptedPackage: Uint8Array): Promise<Uint8Array> {
+    try {
+      QzCrypt._validateInputs(phrase);
+      if (!(encryptedPackage instanceof Uint8Array) || encryptedPackage.length === 0) fail(invalidInput);
+      const parsed = await QzCrypt._parseEncryptedPackage(encryptedPackage);
+      const key = await QzCrypt._deriveKey(phrase, parsed.salt, parsed.iterations, parsed.memorySize, parsed.parallelism, parsed.method);
+      const compressed = await QzCryptoPrimitives.aesGcmDecrypt(key, parsed.nonce, parsed.cipherText, parsed.mac);
+      return gunzipSync(compressed);
+    } catch {
+      throw new QzException(cryptoFailed);
+    }
+  }
+
+  static async decryptString(phrase: string, encryptedPackage: Uint8Array): Promise<string> {
+    const bytes = await QzCrypt.decryptBinaryObject(phrase, encryptedPackage);
+    try {
+      return strictUtf8Decoder.decode(bytes);
+    } catch {
+      throw new QzException(processingFailed);
+    }
+  }
+
+  static async decryptJsonObject(phrase: string, encryptedPackage: Uint8Array): Promise<QzRecordMap> {
+    const bytes = await QzCrypt.decryptBinaryObject(phrase, encryptedPackage);
+    try {
+      const value: unknown = JSON.parse(strictUtf8Decoder.decode(bytes));
+      if (!isPlainObject(value)) fail(processingFailed);
+      return value;
+    } catch {
+      throw new QzException(processingFailed);
+    }
+  }
+
+  // ---- records ----
+
+  /**
+   * Replaces the listed columns of the row by their packages, in place. On a
+   * failure the columns before it are already encrypted: callers pass a copy.
+   */
+  static async encryptRecord(password: string, encryptedColumns: QzCryptObject[], record: QzRecordMap): Promise<void> {
+    if (!password) return;
+    for (const column of encryptedColumns) {
+      if (!Object.prototype.hasOwnProperty.call(record, column.columnName)) continue;
+      const value = record[column.columnName];
+      if (value === null || value === undefined) continue;
+      try {
+        record[column.columnName] = await QzCrypt._encryptColumnValue(password, column, value);
+      } catch (error) {
+        throw new QzException(`Unable to encrypt column '${column.columnName}' because of error below:\n\n${QzExceptionAPI.getNormalizedMessage(error)}`);
+      }
+    }
+  }
+
+  /**
+   * Decrypts the listed columns of every row. Afterwards `rows` holds the rows
+   * that decrypted, in their original order, and `failedRows` has gained the
+   * rows that did not, as they were read.
+   */
+  static async decryptRecords(
+    password: string,
+    rows: QzRecordMap[],
+    encryptedColumns: QzCryptObject[],
+    failedRows: QzRecordMap[],
+    options: QzDecryptRecordsOptions = {},
+  ): Promise<void> {
+    if (!password) return;
+    const progressDialog = options.progressDialog;
+    if (rows.length > parallelThreshold) {
+      const processorCount = options.processorCount ?? (await QzDecryptRecords.deviceProcessorCount());
+      if (processorCount - 1 > 1 && QzWorkers.isAvailable()) {
+        await new QzDecryptRecords(password, rows, encryptedColumns, failedRows, { progressDialog, processorCount }).process();
+        return;
+      }
+    }
+    if (progressDialog) await QzDecryptRecords.initializeProgress(progressDialog, rows.length);
+    let index = 0;
+    while (index < rows.length) {
+      const row = rows[index];
+      try {
+        // Values are put in only once every column has decrypted, so a failed row stays as read.
+        Object.assign(row, await QzCrypt._decryptColumnValues(password, encryptedColumns, row));
+        index++;
+      } catch {
+        failedRows.push(row);
+        rows.splice(index, 1);
+      }
+      if (progressDialog) await progressDialog.incrementCurrentValue();
+    }
+  }
+
+  /** A copy of the row with the listed columns decrypted; fails when any of them fails. */
+  static async decryptedRecordCopy(password: string, encryptedColumns: QzCryptObject[], record: QzRecordMap): Promise<QzRecordMap> {
+    return { ...record, ...(await QzCrypt._decryptColumnValues(password, encryptedColumns, record)) };
+  }
+
+  private static async _encryptColumnValue(password: string, column: QzCryptObject, value: unknown): Promise<Uint8Array | null> {
+    switch (column.type) {
+      case QzCryptObjectType.string:
+        if (typeof value !== 'string') fail(`The value of a text column must be a text.`);
+        return QzCrypt.encryptString(value, password);
+      case QzCryptObjectType.json:
+        if (isPlainObject(value)) return QzCrypt.encryptJsonObject(value, password);
+        if (typeof value === 'string') return QzCrypt.encryptString(value, password);
+        if (value instanceof Uint8Array) return QzCrypt.encryptBinaryObject(value, password);
+        return fail('The value of a JSON column must be a JSON object, a JSON text or bytes.');
+      case QzCryptObjectType.binary:
+        // The store keeps nothing but bytes in a binary column.
+        return value instanceof Uint8Array ? QzCrypt.encryptBinaryObject(value, password) : null;
+      default:
+        return fail(`Unsupported encrypted column type '${String(column.type)}'.`);
+    }
+  }
+
+  private static async _decryptColumnValues(password: string, encryptedColumns: QzCryptObject[], record: QzRecordMap): Promise<QzRecordMap> {
+    const values: QzRecordMap = {};
+    for (const column of encryptedColumns) {
+      if (!Object.prototype.hasOwnProperty.call(record, column.columnName)) continue;
+      const value = record[column.columnName];
+      if (value === null || value === undefined) continue;
+      if (!(value instanceof Uint8Array)) fail(`Column '${column.columnName}' does not hold an encrypted package.`);
+      switch (column.type) {
+        case QzCryptObjectType.binary:
+          values[column.columnName] = await QzCrypt.decryptBinaryObject(password, value);
+          break;
+        case QzCryptObjectType.json:
+          values[column.columnName] = await QzCrypt.decryptJsonObject(password, value);
+          break;
+        case QzCryptObjectType.string:
+          values[column.columnName] = await QzCrypt.decryptString(password, value);
+          break;
+        default:
+          fail(`Unsupported encrypted column type '${String(column.type)}'.`);
+      }
+    }
+    return values;
+  }
+
+  // ---- inner steps ----
+
+  private static _validateInputs(phrase: string, parameters: { iterations?: number; memorySize?: number; parallelism?: number } = {}): void {
+    if (typeof phrase !== 'string' || phrase.length < minimumPhraseLength) fail(invalidInput);
+    QzCrypt._checkParameterRanges(parameters);
+  }
+
+  private static _checkParameterRanges(parameters: { iterations?: number; memorySize?: number; parallelism?: number }): void {
+    for (const name of ['iterations', 'memorySize', 'parallelism'] as const) {
+      const value = parameters[name];
+      if (value === undefined) continue;
+      const [low, high] = parameterRanges[name];
+      if (!Number.isInteger(value) || value < low || value > high) fail(invalidInput);
+    }
+  }
+
+  private static _estimatePasswordEntropy(phrase: string): number {
+    const length = phrase.length;
+    if (length === 0) return 0;
+    if (/^[0-9]+$/.test(phrase) || /^[A-Za-z]+$/.test(phrase) || /^(\w)\1*$/.test(phrase)) return 1.5 * length;
+    let pool = 0;
+    if (/[a-z]/.test(phrase)) pool += 26;
+    if (/[A-Z]/.test(phrase)) pool += 26;
+    if (/[0-9]/.test(phrase)) pool += 10;
+    if (/[^A-Za-z0-9_]/.test(phrase)) pool += 32;
+    if (pool === 0) return 0;
+    return length * (Math.log(pool) / Math.log(2));
+  }
+
+  private static _generateRandomBytes(count: number): Uint8Array {
+    return QzCryptoPrimitives.randomBytes(count);
+  }
+
+  private static async _deriveKey(
+    phrase: string,
+    salt: Uint8Array,
+    iterations: number,
+    memorySize: number,
+    parallelism: number,
+    method: QzCryptMethod,
+  ): Promise<Uint8Array> {
+    if (salt.length !== saltLength || QzCrypt._estimatePasswordEntropy(phrase) < minimumEntropyBits) fail(invalidInput);
+    const password = utf8Encoder.encode(phrase);
+    switch (method) {
+      case QzCryptMethod.pbkdf2:
+        return QzCryptoPrimitives.pbkdf2Sha256(password, salt, iterations, keyLength);
+      case QzCryptMethod.argon2:
+        return QzCryptoPrimitives.argon2id(password, salt, iterations, memorySize, parallelism, keyLength);
+      default:
+        return fail('Unsupported KDF type.');
+    }
+  }
+
+  private static async _buildEncryptedPackage(cipherText: Uint8Array, tag: Uint8Array, nonce: Uint8Array, salt: Uint8Array): Promise<Uint8Array> {
+    const writer = new _ByteDataWriter();
+    writer.writeBytes(magic);
+    writer.writeInt(packageVersion, 1);
+    writer.writeInt(methodsByIndex.indexOf(QzCryptMethod.pbkdf2), 1);
+    writer.writeInt(0, 3); // body length, known below
+    writer.writeInt(writerIterations, 4);
+    writer.writeInt(writerMemorySize, 4);
+    writer.writeInt(writerParallelism, 1);
+    writer.writeInt(salt.length, 2);
+    writer.writeBytes(salt);
+    writer.writeInt(nonce.length, 2);
+    writer.writeBytes(nonce);
+    writer.writeInt(cipherText.length, 4);
+    writer.writeBytes(cipherText);
+    writer.writeInt(tag.length, 2);
+    writer.writeBytes(tag);
+    const body = writer.toBytes();
+    const bodyLength = body.length - bodyOffset;
+    // The body length has 24 bits.
+    if (bodyLength > maxBodyLength) fail(invalidInput);
+    body[6] = (bodyLength >>> 16) & 0xff;
+    body[7] = (bodyLength >>> 8) & 0xff;
+    body[8] = bodyLength & 0xff;
+    const digest = await QzCryptoPrimitives.sha256(body);
+    const out = new Uint8Array(body.length + digestLength + trailer.length);
+    out.set(body);
+    out.set(digest, body.length);
+    out.set(trailer, body.length + digestLength);
+    return out;
+  }
+
+  private static async _parseEncryptedPackage(data: Uint8Array): Promise<_EncryptedPackage> {
+    try {
+      if (data.length < minimumPackageLength) fail(validationFailed);
+      const reader = new _ByteDataReader(data);
+      if (!bytesEqual(reader.readBytes(magic.length), magic)) fail(validationFailed);
+      if (reader.readByte() !== packageVersion) fail(validationFailed);
+      const method = methodsByIndex[reader.readByte()];
+      if (method === undefined) fail(validationFailed);
+      const bodyLength = reader.readInt(3);
+      if (bodyLength + packageOverhead !== data.length) fail(validationFailed);
+      const iterations = reader.readInt(4);
+      const memorySize = reader.readInt(4);
+      const parallelism = reader.readByte();
+      // Stored parameters decide the cost of opening a package: keep them to what a writer may use.
+      QzCrypt._checkParameterRanges(method === QzCryptMethod.argon2 ? { iterations, memorySize, parallelism } : { iterations });
+      if (reader.readInt(2) !== saltLength) fail(validationFailed);
+      const salt = reader.readBytes(saltLength);
+      const nonce = reader.readBytes(reader.readInt(2));
+      const cipherTextLength = reader.readInt(4);
+      if (cipherTextLength < 1) fail(validationFailed);
+      const cipherText = reader.readBytes(cipherTextLength);
+      const mac = reader.readBytes(reader.readInt(2));
+      // The stored lengths must account for exactly the body.
+      if (reader.position !== bodyOffset + bodyLength) fail(validationFailed);
+      const storedDigest = reader.readBytes(digestLength);
+      if (!bytesEqual(reader.readBytes(trailer.length), trailer)) fail(validationFailed);
+      const digest = await QzCryptoPrimitives.sha256(data.subarray(0, data.length - digestLength - trailer.length));
+      if (!bytesEqual(digest, storedDigest)) fail(validationFailed);
+      return new _EncryptedPackage(method, iterations, memorySize, parallelism, salt, nonce, cipherText, mac);
+    } catch {
+      throw new QzException(validationFailed);
+    }
+  }
+}

@@ -1,0 +1,710 @@
+// The base of every stored record: the fields all records share, the stored
+// record form and the base part of the document form, value access by column
+// name, the comparators and search match of lists, and saving through the
+// document store inside a model transaction.
+import { QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
+import type { QzProgressDialog } from '../controls/qz_progress_dialog';
+import { QzSlideActionID } from '../controls/qz_slide_action';
+import { writeClipboardText } from '../platform/clipboard';
+import { getFileSystem } from '../platform/file_system';
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
+import { QzDebugging } from '../foundation/qz_debugging';
+import { QzException, QzExceptionType } from '../foundation/qz_exception';
+import { QzJsonAPI } from '../foundation/qz_json_api';
+import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';
+import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
+import { QzStringAPI } from '../foundation/qz_string_api';
+import { DataObjectsListSaveMode } from '../storage/data_object_multi_action';
+import type { DataObjectSearchCondition } from './data_object_search';
+import type { ColumnSort } from './data_object_sort';
+import { DataObjectStoreRegistry, type DataObjectStoreExecutor } from './data_object_store';
+import { QzBase64 } from './qz_column_values';
+import { QzDataColumnDataType, QzDataColumnDefaultValue, SortOrder, type QzDataColumn } from './qz_data_column';
+import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
+import { UserDefinedColumnsRegistry } from './user_defined_columns_registry';
+
+
+export type { JsonMap } from '../foundation/qz_object_api';
+
+/** The named arguments of `saveData` and `updateData` (also what a progress dialog hands its process). */
+export interface DataObjectSaveArgs {
+  /** The database, transaction or batch to write through; none means the store's own database. */
+  databaseExecutor?: DataObjectStoreExecutor | null;
+  /** Notify the record's listeners after success unless this is false. */
+  notifyListenersList?: boolean | readonly unknown[] | null;
+  parameters?: Readonly<JsonMap> | null;
+  progressDialog?: QzProgressDialog | null;
+}
+
+export interface DataObjectToJsonOptions {
+  encodeAttachmentToBase64?: boolean;
+  includeDocument?: boolean;
+}
+
+export interface DataObjectFieldValuesAsStringsOptions {
+  convertValuesToLowerCase?: boolean;
+  excludeNullValues?: boolean;
+}
+
+/** The keys of the save and update parameter map. */
+export const DataObjectSaveParameter = {
+  isNewRecord: 'isNewRecord',
+  restoringData: 'restoringData',
+  showUpdateMessage: 'showUpdateMessage',
+  useDataModelTransactions: 'useDataModelTransactions',
+  saveMode: 'saveMode',
+  changedDocumentValues: 'changedDocumentValues',
+  changedRecordValues: 'changedRecordValues',
+  objectID: 'objectID',
+  pauseDelayInMilliseconds: 'pauseDelayInMilliseconds',
+} as const;
+
+const isSaveMode = (value: unknown): value is DataObjectsListSaveMode =>
+  value === DataObjectsListSaveMode.database || value === DataObjectsListSaveMode.list;
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function isComparable(value: unknown): value is number | string | Date {
+  return typeof value === 'number' || typeof value === 'string' || value instanceof Date;
+}
+
+function compareComparable(a: number | string | Date, b: unknown): number | null {
+  if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if (a instanceof Date && b instanceof Date) return Math.sign(a.getTime() - b.getTime());
+  return null;
+}
+
+function codeUnitCompare(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The JSON text of a document. Values a JSON text cannot hold (bytes, dates,
+ * maps of other kinds, non-finite numbers) are refused rather than written
+ * as something else.
+ */
+export function encodeJsonDocument(document: Readonly<JsonMap>): string {
+  const check = (value: unknown, path: string): void => {
+    if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+    if (typeof value === 'number') {
+      if (Number.isFinite(value)) return;
+    } else if (Array.isArray(value)) {
+      value.forEach((item, i) => check(item, `${path}[${i}]`));
+      return;
+    } else if (QzObjectAPI.isJsonMap(value)) {
+      for (const [key, item] of Object.entries(value)) if (item !== undefined) check(item, path ? `${path}.${key}` : key);
+      return;
+    }
+    throw new QzException(`The value of "${path}" cannot be stored as JSON: ${QzObjectAPI.valueToText(value)}`);
+  };
+  check(document, '');
+  return JSON.stringify(document);
+}
+
+export abstract class DataObjectBase extends ChangeNotifier {
+  attachment: Uint8Array | null = null;
+  customFieldValues: JsonMap = {};
+  transactionSnapshot: JsonMap | null = null;
+  deleted: boolean | null = false;
+  readonly dataObjectName: string;
+  readonly dataObjectTitle: string;
+  id: string | null = null;
+  lastModified: Date | null = null;
+  ownerId: string | null = null;
+  stateVariables: JsonMap = {};
+
+  constructor(dataObjectName: string) {
+    super();
+    this.dataObjectName = dataObjectName;
+    this.dataObjectTitle = QzStringAPI.formatFieldNameForTitle(dataObjectName);
+    this.createCustomFieldValuesMap();
+  }
+
+  /** Every user-defined column of the type at its default value. */
+  createCustomFieldValuesMap(): void {
+    this.customFieldValues = {};
+    for (const column of this.getCustomDataColumns()) {
+      this.customFieldValues[column.name] = new QzDataColumnDefaultValue(column, column.defaultValueType).value;
+    }
+  }
+
+  /** Back to empty; an override calls this first, then empties its own fields. */
+  clear(): void {
+    this.attachment = null;
+    this.id = null;
+    this.lastModified = null;
+    this.ownerId = null;
+    this.deleted = false;
+    this.createCustomFieldValuesMap();
+    this.stateVariables = {};
+  }
+
+  // ---- columns --------------------------------------------------------------
+
+  /** The type's own columns, built anew on every call. */
+  abstract getClassDataColumns(): QzDataColumn[];
+
+  getDataColumnsMap(): Map<string, QzDataColumn> {
+    return new Map();
+  }
+
+  getCustomDataColumns(): QzDataColumn[] {
+    return [...(UserDefinedColumnsRegistry.instance.getDataColumns(this.dataObjectName) ?? [])];
+  }
+
+  getAllDataColumns(): QzDataColumn[] {
+    return [...this.getClassDataColumns(), ...this.getCustomDataColumns()];
+  }
+
+  getDataColumns(fieldNames: readonly string[], filterFieldNames: readonly string[], sortFieldNames: readonly string[]): QzDataColumn[] {
+    let columns = this.getAllDataColumns();
+    if (fieldNames.length > 0) {
+      const position = new Map<string, number>();
+      fieldNames.forEach((name, i) => {
+        if (!position.has(name)) position.set(name, i);
+      });
+      columns = columns.filter((c) => position.has(c.name));
+      columns.sort((a, b) => (position.get(a.name) ?? 0) - (position.get(b.name) ?? 0));
+    }
+    columns = columns.filter((c) => c.includeColumn(filterFieldNames));
+    if (sortFieldNames.length > 0) columns.sort((a, b) => a.compareToOtherColumn(b, sortFieldNames));
+    return columns;
+  }
+
+  getDataColumnByName(name: string): QzDataColumn | null {
+    return this.getDataColumns([name], [], [])[0] ?? null;
+  }
+
+  /** The record editor's fields in edit order; a negative edit group hides a column there. */
+  getEditDataColumns(): QzDataColumn[] {
+    return this.getDataColumns([], [], ['editGroup', 'editRow', 'editCol']).filter((c) => c.editGroup >= 0);
+  }
+
+  getFieldNames(filterFieldNames: readonly string[]): string[] {
+    return this.getDataColumns([], filterFieldNames, []).map((c) => c.name);
+  }
+
+  private _isCustomColumnName(name: string): boolean {
+    return QzObjectAPI.hasKey(this.customFieldValues, name) || this.getCustomDataColumns().some((c) => c.name === name);
+  }
+
+  // ---- values ---------------------------------------------------------------
+
+  getDataColumnValue(name: string): unknown {
+    switch (name) {
+      case 'deleted':
+        return this.deleted;
+      case 'id':
+        return this.id;
+      case 'last_modified':
+        return this.lastModified;
+      case 'owner_id':
+        return this.ownerId;
+    }
+    if (this._isCustomColumnName(name)) return this.customFieldValues[name] ?? null;
+    throw new QzException(`${this.dataObjectName}.getColumnValue() => unknown column name "${name}"...!`, {
+      errorCode: 0,
+      type: QzExceptionType.exception,
+    });
+  }
+
+  getFieldValue(name: string): unknown {
+    return this.getDataColumnValue(name);
+  }
+
+  getFieldValues(): JsonMap {
+    return { ...this.customFieldValues };
+  }
+
+  /** The editor's working copy: the field values and the attachment. */
+  getEditFieldValues(): JsonMap {
+    const values = this.getFieldValues();
+    values['attachment'] = this.attachment;
+    return values;
+  }
+
+  getFieldValueAsString(name: string): string {
+    const value = this.getFieldValue(name);
+    if (value === null || value === undefined) return '';
+    if (typeof value === 'string') return value;
+    return this.getDataColumnByName(name)?.columnValueToString(value) ?? '';
+  }
+
+  getFieldValueAsStringList(name: string): string[] {
+    const column = this.getDataColumnByName(name);
+    if (column === null) {
+      throw new QzException(`${this.dataObjectName}.getFieldValueAsStringList() => unknown column name "${name}"!`);
+    }
+    const value = this.getFieldValue(name);
+    if (value === null || value === undefined) return [];
+    return column.columnValueToStringList(value);
+  }
+
+  getFieldValueAsBool(name: string): boolean {
+    const value = this.getDataColumnValue(name);
+    return typeof value === 'boolean' ? value : false;
+  }
+
+  getFieldValuesAsStrings(
+    fieldNames: readonly string[],
+    filterFieldNames: readonly string[],
+    sortFieldNames: readonly string[],
+    options: DataObjectFieldValuesAsStringsOptions = {},
+  ): Map<string, Set<string>> {
+    const lowerCase = options.convertValuesToLowerCase ?? false;
+    const excludeNullValues = options.excludeNullValues ?? true;
+    const result = new Map<string, Set<string>>();
+    for (const column of this.getDataColumns(fieldNames, filterFieldNames, sortFieldNames)) {
+      const value = this.getFieldValue(column.name);
+      if (value === null || value === undefined) {
+        if (!excludeNullValues) result.set(column.name, new Set());
+        continue;
+      }
+      const texts = Array.isArray(value) ? value.map((item) => column.columnValueToString(item)) : [column.columnValueToString(value)];
+      result.set(column.name, new Set(lowerCase ? texts.map((t) => t.toLowerCase()) : texts));
+    }
+    return result;
+  }
+
+  getFieldValuesAsStringList(fieldNames: readonly string[]): string[] {
+    const all = new Set<string>();
+    for (const texts of this.getFieldValuesAsStrings(fieldNames, [], []).values()) for (const text of texts) all.add(text);
+    return [...all];
+  }
+
+  /** Column name to its texts joined by "," (the export's form). */
+  getFieldValuesAsJson(fieldNames: readonly string[]): Record<string, string> {
+    const result: Record<string, string> = {};
+    for (const column of this.getDataColumns(fieldNames, [], [])) {
+      const value = this.getFieldValue(column.name);
+      let texts: string[];
+      if (value === null || value === undefined) texts = [];
+      else if (Array.isArray(value)) texts = value.map((item) => column.columnValueToString(item));
+      else texts = [column.columnValueToString(value)];
+      result[column.name] = QzStringAPI.stringListToString(texts, ',');
+    }
+    return result;
+  }
+
+  /** In place: every date-time of the map becomes its stored text. */
+  convertFieldValuesForStorage(fieldValues: JsonMap): void {
+    for (const [key, value] of Object.entries(fieldValues)) {
+      if (value instanceof Date) fieldValues[key] = QzDatabaseJsonDateTimeRoutines.dateTimeToJson(value);
+    }
+  }
+
+  // ---- state variables ------------------------------------------------------
+
+  addStateVariable(name: string, value: unknown): void {
+    this.stateVariables[name] = value;
+  }
+
+  getStateVariable(name: string): unknown {
+    return QzObjectAPI.hasKey(this.stateVariables, name) ? this.stateVariables[name] : false;
+  }
+
+  updateStateVariable(name: string): void {
+    this.stateVariables[name] = true;
+  }
+
+  clearStateVariables(): void {
+    this.stateVariables = {};
+  }
+
+  // ---- naming and ordering --------------------------------------------------
+
+  /** The field that names the object; empty when the type has none. */
+  getObjectTitleFieldName(): string {
+    return '';
+  }
+
+  get objectTitle(): string {
+    return '';
+  }
+
+  getObjectName(): string {
+    const field = this.getObjectTitleFieldName();
+    if (field === '') throw new QzException(`Object ${this.dataObjectName} has no name field!`);
+    const value = this.getFieldValue(field);
+    if (value === null || value === undefined) return '<Unnamed>';
+    return typeof value === 'string' ? value : QzObjectAPI.valueToText(value);
+  }
+
+  compareByName(other: DataObjectBase): number {
+    return codeUnitCompare(this.objectTitle, other.objectTitle);
+  }
+
+  compareByTitle(other: DataObjectBase): number {
+    return this.compareByName(other);
+  }
+
+  compareByID(other: DataObjectBase): number {
+    if (this.id === null || other.id === null) {
+      throw new QzException(`${this.dataObjectName}.compareByID() needs the ids of both records!`);
+    }
+    return codeUnitCompare(this.id, other.id);
+  }
+
+  compareToOtherObjectForSort(
+    other: DataObjectBase,
+    sortColumns: readonly ColumnSort[],
+    columnsByName: ReadonlyMap<string, QzDataColumn>,
+  ): number {
+    for (const sort of sortColumns) {
+      const column = columnsByName.get(sort.columnName);
+      if (!column) continue;
+      let a: unknown = this.getDataColumnValue(sort.columnName);
+      let b: unknown = other.getDataColumnValue(sort.columnName);
+      if (column.onSortFormat) {
+        a = column.onSortFormat(a);
+        b = column.onSortFormat(b);
+      }
+      if (column.dataType === QzDataColumnDataType.text) {
+        if (a === '') a = null;
+        if (b === '') b = null;
+      }
+      a ??= null;
+      b ??= null;
+      let result: number;
+      if (a === null && b === null) continue;
+      else if (a === null) result = -1;
+      else if (b === null) result = 1;
+      else if (typeof a === 'boolean') {
+        if (a === b) continue;
+        result = a ? -1 : 1;
+      } else {
+        const own = isComparable(a) ? compareComparable(a, b) : null;
+        if (own !== null) result = own;
+        else {
+          let at = QzObjectAPI.valueToText(a);
+          let bt = QzObjectAPI.valueToText(b);
+          if (sort.caseInsensitive) {
+            at = at.toLowerCase();
+            bt = bt.toLowerCase();
+          }
+          result = codeUnitCompare(at, bt);
+        }
+      }
+      if (result === 0) continue;
+      return sort.sortOrder === SortOrder.Descending ? -result : result;
+    }
+    return 0;
+  }
+
+  isObjectInSearch(conditions: readonly DataObjectSearchCondition[]): boolean {
+    const values = this.getFieldValuesAsStrings([], ['isSearchable'], ['name'], { convertValuesToLowerCase: true });
+    if (values.size === 0) return false;
+    const lists = new Map<string, string[]>();
+    for (const [name, texts] of values) lists.set(name, [...texts]);
+    for (const condition of conditions) {
+      if (condition.fieldName === 'All Fields') {
+        if (!condition.textParser.matchesRecord(lists)) return false;
+        continue;
+      }
+      const texts = lists.get(condition.fieldName);
+      if (texts === undefined || !condition.textParser.matchesField(texts)) return false;
+    }
+    return true;
+  }
+
+  // ---- behaviour hooks --------------------------------------------------------
+
+  async performObjectAction(...args: unknown[]): Promise<void> {
+    void args;
+    throw new QzException(`'${this.dataObjectName}'.performObjectAction() needs to be implemented!`);
+  }
+
+  get supportedSlideActions(): ReadonlySet<QzSlideActionID> {
+    return new Set([QzSlideActionID.delete, QzSlideActionID.edit, QzSlideActionID.rename]);
+  }
+
+  isSlideActionSupported(id: QzSlideActionID): boolean {
+    return this.supportedSlideActions.has(id);
+  }
+
+  /** Asked by the record editor before it saves; false stops the save. */
+  async onEditObjectBeforeSave(initialValues?: Readonly<JsonMap>, editValues?: JsonMap): Promise<boolean> {
+    void initialValues;
+    void editValues;
+    return true;
+  }
+
+  /** Called by the record editor after a field changed. */
+  async onEditObjectFieldAfter(initialValues?: Readonly<JsonMap>, editValues?: JsonMap): Promise<void> {
+    void initialValues;
+    void editValues;
+  }
+
+  /** Recomputes derived fields after every load and store. */
+  async updateCalculatedFields(): Promise<void> {}
+
+  /** Runs inside `updateData` after the changes are merged and before the record is stored. */
+  async onBeforeUpdateDataToStorage(): Promise<void> {}
+
+  // ---- record and document forms -----------------------------------------------
+
+  getEncryptedColumnsList(): QzCryptObject[] {
+    return [new QzCryptObject('attachment', QzCryptObjectType.binary), new QzCryptObject('json_document', QzCryptObjectType.json)];
+  }
+
+  toJson(options: DataObjectToJsonOptions = {}): JsonMap {
+    const record: JsonMap = {};
+    record['attachment'] =
+      this.attachment !== null && options.encodeAttachmentToBase64 ? QzBase64.encode(this.attachment) : this.attachment;
+    record['id'] = this.id;
+    record['last_modified'] = QzDatabaseJsonDateTimeRoutines.dateTimeToJson(this.lastModified);
+    record['type'] = this.dataObjectName;
+    record['deleted'] = this.deleted === true;
+    if (options.includeDocument ?? true) record['json_document'] = this.toJsonDocument();
+    return record;
+  }
+
+  fromJson(record: Readonly<JsonMap>): void {
+    this.clear();
+    const attachment = record['attachment'] ?? null;
+    if (attachment !== null) {
+      if (!(attachment instanceof Uint8Array)) throw new QzException(`${this.dataObjectName}: "attachment" must be bytes`);
+      this.attachment = attachment;
+    }
+    if (typeof record['deleted'] === 'boolean') this.deleted = QzJsonAPI.fromJsonToBool(record, 'deleted');
+    if (typeof record['id'] === 'string') this.id = record['id'];
+    if ((record['last_modified'] ?? null) !== null) this.lastModified = QzJsonAPI.fromJsonToDateTime(record, 'last_modified');
+    const ownerId = record['owner_id'] ?? null;
+    if (ownerId !== null && typeof ownerId !== 'string') throw new QzException(`${this.dataObjectName}: "owner_id" must be text`);
+    this.ownerId = ownerId;
+    // A tombstone carries a null document; it has nothing to read.
+    const document = record['json_document'] ?? null;
+    if (document !== null) {
+      if (!QzObjectAPI.isJsonMap(document)) throw new QzException(`${this.dataObjectName}: "json_document" must be a map`);
+      this.fromJsonDocument(document);
+    }
+  }
+
+  /** The base part: the values of the type's user-defined columns. */
+  toJsonDocument(): JsonMap {
+    const document: JsonMap = {};
+    for (const column of this.getCustomDataColumns()) {
+      if (QzObjectAPI.hasKey(this.customFieldValues, column.name)) {
+        column.valueToJson(document, column.name, this.customFieldValues[column.name]);
+      }
+    }
+    return document;
+  }
+
+  fromJsonDocument(document: Readonly<JsonMap>): void {
+    for (const column of this.getCustomDataColumns()) {
+      if (QzObjectAPI.hasKey(this.customFieldValues, column.name)) {
+        this.customFieldValues[column.name] = column.valueFromJson(this, column.name, document as JsonMap);
+      }
+    }
+  }
+
+  // ---- model transactions ----------------------------------------------------------
+
+  dataModelTransactionStart(restoringData: boolean): void {
+    // The record form has no owner; the snapshot keeps it so a rollback restores it too.
+    this.transactionSnapshot = { ...this.toJson(), owner_id: this.ownerId };
+    if (restoringData) {
+      this.id = (this.id ?? QzSerialIDsAPI.getUlid()).toLowerCase();
+      this.deleted ??= false;
+      this.lastModified ??= new Date();
+    } else {
+      this.deleted = false;
+      this.id ??= QzSerialIDsAPI.getUlid();
+      this.lastModified = new Date();
+    }
+    this.ownerId ??= this.id;
+  }
+
+  dataModelTransactionCommit(): void {
+    this.transactionSnapshot = null;
+  }
+
+  dataModelTransactionRollback(): void {
+    const snapshot = this.transactionSnapshot;
+    if (snapshot === null) return;
+    // In-memory flags are not in the snapshot; they survive a failed store.
+    const stateVariables = this.stateVariables;
+    this.fromJson(snapshot);
+    this.stateVariables = stateVariables;
+    this.transactionSnapshot = null;
+  }
+
+  // ---- saving -----------------------------------------------------------------------
+
+  async saveDataToStorage(record: JsonMap, executor?: DataObjectStoreExecutor | null): Promise<void> {
+    const store = await DataObjectStoreRegistry.getStore();
+    await store.insertRecord(executor, this.getEncryptedColumnsList(), record);
+  }
+
+  async updateDataToStorage(record: JsonMap, executor?: DataObjectStoreExecutor | null): Promise<void> {
+    const store = await DataObjectStoreRegistry.getStore();
+    await store.updateRecord(executor, this.getEncryptedColumnsList(), record);
+  }
+
+  private _notifyAfterSave(notifyListenersList: DataObjectSaveArgs['notifyListenersList']): void {
+    if (notifyListenersList !== false) this.notifyListeners();
+  }
+
+  /** Stores the whole record: a new row, or over its existing row. */
+  async saveData(args: DataObjectSaveArgs = {}): Promise<void> {
+    const p = args.parameters ?? null;
+    const isNewRecord = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.isNewRecord, this.lastModified === null);
+    const restoringData = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.restoringData, false);
+    const showUpdateMessage = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.showUpdateMessage, true);
+    const useTransactions = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.useDataModelTransactions, true);
+    const saveMode = QzJsonAPI.getValue(p, DataObjectSaveParameter.saveMode, DataObjectsListSaveMode.database, isSaveMode);
+    if (saveMode === DataObjectsListSaveMode.list) return;
+
+    if (showUpdateMessage && args.progressDialog) await args.progressDialog.setMessageText(`Saving ${this.dataObjectTitle}...`);
+
+    let started = false;
+    try {
+      if (useTransactions) {
+        this.dataModelTransactionStart(restoringData);
+        started = true;
+      }
+      const record = this.toJson({ includeDocument: false });
+      record['json_document'] = encodeJsonDocument(this.toJsonDocument());
+      if (isNewRecord) await this.saveDataToStorage(record, args.databaseExecutor);
+      else await this.updateDataToStorage(record, args.databaseExecutor);
+      await this.updateCalculatedFields();
+      this.dataModelTransactionCommit();
+      this._notifyAfterSave(args.notifyListenersList);
+    } catch (error) {
+      if (started) this.dataModelTransactionRollback();
+      throw error;
+    }
+  }
+
+  /** Applies changed document and record values, stores the result and reloads the record from it. */
+  async updateData(args: DataObjectSaveArgs = {}): Promise<void> {
+    const p = args.parameters ?? null;
+    const restoringData = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.restoringData, false);
+    const showUpdateMessage = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.showUpdateMessage, true);
+    const useTransactions = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.useDataModelTransactions, true);
+    const saveMode = QzJsonAPI.getValue(p, DataObjectSaveParameter.saveMode, DataObjectsListSaveMode.database, isSaveMode);
+    const changedDocumentValues: JsonMap = {
+      ...QzJsonAPI.getValueAsJsonMap(p, DataObjectSaveParameter.changedDocumentValues, {}),
+    };
+    const changedRecordValues = QzJsonAPI.getValueAsJsonMap(p, DataObjectSaveParameter.changedRecordValues, {});
+    const pause = QzJsonAPI.getValueAsInt(p, DataObjectSaveParameter.pauseDelayInMilliseconds, 0);
+
+    if (showUpdateMessage) {
+      if (args.progressDialog) await args.progressDialog.setMessageText('Updating information...');
+      if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+
+    let started = false;
+    try {
+      const isNew = this.lastModified === null;
+      const objectID = QzJsonAPI.getValue(p, DataObjectSaveParameter.objectID, null, isText);
+      if (isNew && objectID !== null) this.id = objectID;
+      if (useTransactions) {
+        this.dataModelTransactionStart(restoringData);
+        started = true;
+      }
+
+      const hasNewAttachment = QzObjectAPI.hasKey(changedDocumentValues, 'attachment');
+      const newAttachment = hasNewAttachment ? (changedDocumentValues['attachment'] ?? null) : null;
+      delete changedDocumentValues['attachment'];
+      if (newAttachment !== null && !(newAttachment instanceof Uint8Array)) {
+        throw new QzException(`The new attachment of ${this.dataObjectTitle} must be bytes.`);
+      }
+      const document = QzJsonAPI.updateJsonValues(changedDocumentValues, this.toJsonDocument());
+      await this.onBeforeUpdateDataToStorage();
+
+      const record = QzJsonAPI.updateJsonValues(changedRecordValues, this.toJson({ includeDocument: false }));
+      const tombstone = record['deleted'] === true;
+      if (tombstone) {
+        record['attachment'] = null;
+        record['json_document'] = null;
+      } else {
+        record['json_document'] = encodeJsonDocument(document);
+        if (hasNewAttachment) record['attachment'] = newAttachment;
+      }
+      if (saveMode === DataObjectsListSaveMode.database) {
+        if (isNew) await this.saveDataToStorage(record, args.databaseExecutor);
+        else await this.updateDataToStorage(record, args.databaseExecutor);
+      }
+
+      const reloaded: JsonMap = { ...record };
+      if (tombstone) delete reloaded['json_document'];
+      else QzJsonAPI.decodeJsonDocument(reloaded);
+      // Reload before the commit, so a record that cannot be read back is rolled back too.
+      const stateVariables = this.stateVariables;
+      const ownerId = this.ownerId;
+      this.fromJson(reloaded);
+      this.stateVariables = stateVariables;
+      this.ownerId = ownerId;
+      this.dataModelTransactionCommit();
+      await this.updateCalculatedFields();
+      this._notifyAfterSave(args.notifyListenersList);
+    } catch (error) {
+      if (started) this.dataModelTransactionRollback();
+      throw error;
+    }
+  }
+
+  /** Turns the record into a tombstone: the row stays, without its content. */
+  async deleteData(parameters?: Readonly<JsonMap> | null, progressDialog?: QzProgressDialog | null): Promise<void> {
+    const showUpdateMessage = QzJsonAPI.getValueAsBool(parameters ?? null, DataObjectSaveParameter.showUpdateMessage, true);
+    if (showUpdateMessage && progressDialog) await progressDialog.setMessageText('Deleting data...');
+    await this.updateData({
+      progressDialog,
+      parameters: {
+        useDataModelTransactions: true,
+        changedRecordValues: {
+          attachment: null,
+          deleted: true,
+          json_document: null,
+          last_modified: QzDatabaseJsonDateTimeRoutines.dateTimeToJson(new Date()),
+        },
+        showUpdateMessage: false,
+      },
+    });
+  }
+
+  /** The stored record of a single-object type, or an empty map. */
+  async loadDataFromStorage(progressDialog?: QzProgressDialog | null): Promise<JsonMap> {
+    void progressDialog;
+    return {};
+  }
+
+  /** Loads a single-object record (one stored per user); none stored leaves it cleared and new. */
+  async loadData(progressDialog?: QzProgressDialog | null): Promise<void> {
+    if (progressDialog) await progressDialog.setMessageText(`Loading ${this.dataObjectName}...`);
+    const record: JsonMap = { ...(await this.loadDataFromStorage(progressDialog)) };
+    QzJsonAPI.decodeJsonDocument(record);
+    this.fromJson(record);
+    await this.updateCalculatedFields();
+    this.notifyListeners();
+  }
+
+  // ---- other ------------------------------------------------------------------------
+
+  notifyChanged(): void {
+    QzDebugging.debugOutput(`notifyListeners() for ${this.dataObjectTitle} ${this.objectTitle} called!`);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    QzDebugging.debugOutput(`${this.dataObjectName} disposed!`);
+    super.dispose();
+  }
+
+  /** The JSON text of the clipboard copy and the file export of one record. */
+  toJsonText(): string {
+    return JSON.stringify(this.toJson({ encodeAttachmentToBase64: true }));
+  }
+
+  async copyToClipboard(): Promise<void> {
+    await writeClipboardText(this.toJsonText());
+  }
+
+  /** Writes the record's JSON text to the file, replacing it. */
+  async writeJsonToFile(path: string): Promise<void> {
+    await getFileSystem().writeFile(path, this.toJsonText());
+  }
+}

@@ -1,0 +1,195 @@
+// Background workers: module Web Workers in the browser, worker threads in Node.
+// Messages are copied (structured clone) both ways; nothing is shared.
+
+/** Where a worker's script lives, in the two forms the two platforms need. */
+export interface QzWorkerScript {
+  /** Labels the worker in debuggers. */
+  name: string;
+  /**
+   * Builds the browser's worker. The caller writes
+   * `new Worker(new URL('./x.ts', import.meta.url), { type: 'module' })` literally,
+   * since that is the form the bundler finds and bundles.
+   */
+  createBrowserWorker: () => Worker;
+  /** The script as a file URL for Node. */
+  nodeScriptUrl: () => URL;
+}
+
+/** The calling side's handle on one worker. */
+export interface QzWorkerChannel {
+  postMessage(message: unknown): void;
+  /** Called for every message the worker sends. */
+  onMessage: ((message: unknown) => void) | undefined;
+  /** Called once when the worker dies: an uncaught error or an exit we did not ask for. */
+  onFailure: ((error: Error) => void) | undefined;
+  terminate(): Promise<void>;
+}
+
+/** The worker's own side: its parent. */
+export interface QzWorkerParent {
+  postMessage(message: unknown): void;
+  onMessage(handler: (message: unknown) => void): void;
+}
+
+// Kept out of literal imports so the browser bundle never tries to resolve them.
+const nodeWorkerThreadsModule = 'node:worker_threads';
+const nodeOsModule = 'node:os';
+// Node cannot load TypeScript by itself: this script registers the loader first.
+const nodeBootstrapFile = './node_worker_bootstrap.mjs';
+// Sent by a worker once its message handler is in place.
+const readyMessage = '__qz_worker_ready__';
+
+type NodeWorker = {
+  postMessage(message: unknown): void;
+  on(event: 'message', listener: (message: unknown) => void): void;
+  on(event: 'error', listener: (error: Error) => void): void;
+  on(event: 'exit', listener: (code: number) => void): void;
+  terminate(): Promise<number>;
+};
+
+function isNode(): boolean {
+  const proc = (globalThis as { process?: { versions?: { node?: string } } }).process;
+  return typeof proc?.versions?.node === 'string';
+}
+
+function toError(value: unknown, fallback: string): Error {
+  if (value instanceof Error) return value;
+  const message = (value as { message?: unknown } | null)?.message;
+  return new Error(typeof message === 'string' && message ? message : fallback);
+}
+
+export class QzWorkers {
+  static isAvailable(): boolean {
+    return isNode() || typeof Worker !== 'undefined';
+  }
+
+  /** The number of logical processors of this device (at least 1). */
+  static async getProcessorCount(): Promise<number> {
+    if (isNode()) {
+      const os = (await import(/* @vite-ignore */ nodeOsModule)) as { availableParallelism?: () => number; cpus: () => unknown[] };
+      return Math.max(1, os.availableParallelism ? os.availableParallelism() : os.cpus().length);
+    }
+    const count = (globalThis as { navigator?: { hardwareConcurrency?: number } }).navigator?.hardwareConcurrency;
+    return typeof count === 'number' && count > 0 ? count : 1;
+  }
+
+  /** Starts a worker and returns once its script has loaded and it listens. */
+  static async start(script: QzWorkerScript): Promise<QzWorkerChannel> {
+    if (isNode()) return QzWorkers._startNode(script);
+    if (typeof Worker !== 'undefined') return QzWorkers._startBrowser(script);
+    throw new Error('Background workers are not available.');
+  }
+
+  /** Inside a worker script: the channel to the code that started it. Tells the parent the worker is ready. */
+  static async connectToParent(): Promise<QzWorkerParent> {
+    const scope = globalThis as unknown as { WorkerGlobalScope?: unknown; postMessage: (m: unknown) => void; onmessage: unknown };
+    let parent: QzWorkerParent;
+    if (typeof scope.WorkerGlobalScope !== 'undefined') {
+      parent = {
+        postMessage: (message) => scope.postMessage(message),
+        onMessage: (handler) => {
+          scope.onmessage = (event: MessageEvent) => handler(event.data);
+        },
+      };
+    } else {
+      const { parentPort } = (await import(/* @vite-ignore */ nodeWorkerThreadsModule)) as { parentPort: NodeWorker | null };
+      if (!parentPort) throw new Error('This script must run as a worker.');
+      parent = {
+        postMessage: (message) => parentPort.postMessage(message),
+        onMessage: (handler) => parentPort.on('message', handler),
+      };
+    }
+    return {
+      postMessage: parent.postMessage,
+      onMessage: (handler) => {
+        parent.onMessage(handler);
+        parent.postMessage(readyMessage);
+      },
+    };
+  }
+
+  private static _startBrowser(script: QzWorkerScript): Promise<QzWorkerChannel> {
+    const worker = script.createBrowserWorker();
+    let terminated = false;
+    const channel: QzWorkerChannel = {
+      postMessage: (message) => worker.postMessage(message),
+      onMessage: undefined,
+      onFailure: undefined,
+      terminate: async () => {
+        terminated = true;
+        worker.terminate();
+      },
+    };
+    return new Promise((resolve, reject) => {
+      let ready = false;
+      const fail = (error: Error): void => {
+        if (terminated) return;
+        if (!ready) {
+          terminated = true;
+          worker.terminate();
+          reject(error);
+          return;
+        }
+        channel.onFailure?.(error);
+      };
+      worker.onmessage = (event: MessageEvent) => {
+        if (!ready && event.data === readyMessage) {
+          ready = true;
+          resolve(channel);
+          return;
+        }
+        channel.onMessage?.(event.data);
+      };
+      worker.onerror = (event: ErrorEvent) => {
+        event.preventDefault();
+        fail(new Error(event.message || `The worker ${script.name} failed.`));
+      };
+      worker.onmessageerror = () => fail(new Error(`The worker ${script.name} sent a message that could not be read.`));
+    });
+  }
+
+  private static async _startNode(script: QzWorkerScript): Promise<QzWorkerChannel> {
+    const { Worker: NodeWorkerClass } = (await import(/* @vite-ignore */ nodeWorkerThreadsModule)) as {
+      Worker: new (url: URL, options: Record<string, unknown>) => NodeWorker;
+    };
+    const entry = script.nodeScriptUrl();
+    const worker = entry.pathname.endsWith('.ts')
+      ? new NodeWorkerClass(new URL(nodeBootstrapFile, import.meta.url), { name: script.name, workerData: { entry: entry.href } })
+      : new NodeWorkerClass(entry, { name: script.name });
+    let terminated = false;
+    let failed = false;
+    const channel: QzWorkerChannel = {
+      postMessage: (message) => worker.postMessage(message),
+      onMessage: undefined,
+      onFailure: undefined,
+      terminate: async () => {
+        terminated = true;
+        await worker.terminate();
+      },
+    };
+    return new Promise((resolve, reject) => {
+      let ready = false;
+      const fail = (error: Error): void => {
+        if (terminated || failed) return;
+        failed = true;
+        if (!ready) {
+          terminated = true;
+          void worker.terminate();
+          reject(error);
+          return;
+        }
+        channel.onFailure?.(error);
+      };
+      worker.on('message', (message) => {
+        if (!ready && message === readyMessage) {
+          ready = true;
+          resolve(channel);
+          return;
+        }
+        channel.onMessage?.(message);
+      });
+      worker.on('error', (error) => fail(toError(error, `The worker ${script.name} failed.`)));
+      worker.on('exit', (code) => fail(new Error(`The worker ${script.name} stopped (exit code ${code}).`)));
+    });
+  }
+}

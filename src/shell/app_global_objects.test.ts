@@ -1,0 +1,71 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { QzDebugging } from '../foundation/qz_debugging';
+import { QzJwtToken } from '../account/qz_jwt_token';
+import { QzServerType } from '../account/qz_server_type';
+import { AppGlobalObjects } from './app_global_objects';
+import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
+import { AppSettings } from './app_settings';
+
+QzDebugging.setPrinting(false);
+
+function token(emailAddress: string): string {
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${part({ alg: 'HS256' })}.${part({ emailAddress, exp: 4102444800 })}.sig`;
+}
+
+// One process-wide object: these cases run in order on the same instance.
+describe('AppGlobalObjects', () => {
+  it('counts nested modal dialogs and reports one showing from the first opening to the last closing', () => {
+    const globals = AppGlobalObjects.instance;
+    const seen: number[] = [];
+    globals.modalDialogCount.addListener(() => seen.push(globals.modalDialogCount.value));
+    globals.showingModalDialog = true;
+    globals.showingModalDialog = true;
+    expect(globals.showingModalDialog).toBe(true);
+    globals.showingModalDialog = false;
+    globals.showingModalDialog = false;
+    expect([seen, globals.showingModalDialog]).toEqual([[1, 2, 1, 0], false]);
+  });
+
+  it('fails loudly on a late service read before start-up', () => {
+    const globals = AppGlobalObjects.instance;
+    expect(() => globals.appDirectories).toThrow(/has not been initialized/);
+    expect(() => globals.hasCamera).toThrow(/has not been initialized/);
+  });
+
+  it('scopes the settings by the active session token', () => {
+    const globals = AppGlobalObjects.instance;
+    const settings = new AppSettings(globals);
+    expect([globals.activeEmailAddress, settings.appEmailAddress]).toEqual([null, '']);
+    globals.activeUserSessionToken = new QzJwtToken(token('Ann@Example.com'));
+    expect(settings.appEmailAddress).toBe('Ann@Example.com');
+    expect(globals.incrementInstanceSuccessfulLogins()).toBe(1);
+    globals.activeUserSessionToken = null;
+  });
+
+  it('starts once, deletes a stored session token it cannot read, and refuses a second start', async () => {
+    const lines: string[] = [];
+    const remove = QzDebugging.addSink((e) => lines.push(e.message));
+    await AppPreferencesSecureStorage.initialize('globals_test');
+    await AppPreferencesSecureStorage.writeString('sessionToken', 'not-a-token');
+    const globals = AppGlobalObjects.instance;
+    await globals.initialize(QzServerType.local, { secureStoreName: 'globals_test' });
+    remove();
+    expect(lines.some((l) => l.startsWith('Invalid session token deleted => '))).toBe(true);
+    expect(globals.activeUserSessionToken).toBeNull();
+    expect(await AppPreferencesSecureStorage.containsKey('sessionToken')).toBe(false);
+    expect(globals.appDirectories.dataDirectory).toBe('/documents/data');
+    expect(globals.appSettings).toBeInstanceOf(AppSettings);
+    await expect(globals.initialize(QzServerType.local)).rejects.toThrow('AppGlobalObjects() is already initialized!');
+    expect(() => (globals.serverType = QzServerType.remote)).toThrow(/already been initialized/);
+  });
+
+  it('keeps an active session in the secure store once started', async () => {
+    const globals = AppGlobalObjects.instance;
+    await globals.setActiveUserSessionToken(token('bob@example.com'));
+    expect([globals.activeEmailAddress, await AppPreferencesSecureStorage.readString('sessionToken')]).toEqual(['bob@example.com', token('bob@example.com')]);
+    await globals.setActiveUserSessionToken(null);
+    expect(await AppPreferencesSecureStorage.containsKey('sessionToken')).toBe(false);
+  });
+});

@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QzMessageDialogResult } from '../controls/qz_message_dialog';
+import { QzContextMenuEntryKind } from '../controls/qz_context_menu';
+import { QzSlideActionID, QzSlideActionStatus } from '../controls/qz_slide_action';
+import { DataObjectEditFieldAction } from '../editing/data_object_multi_action_update';
+import { DataObjectClassFactory } from '../models/data_object_class_factory';
+import { DataObjectFilter } from '../models/data_object_filter';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+import { BooksDataSource } from './books_data_source';
+import { BooksList } from './books_list';
+import { DataObjectFiltersList } from './data_object_filters_list';
+import { DataObjectsList } from './data_objects_list';
+import { DataObjectsListEventID as E } from './data_objects_list_events';
+import { newBook, openTestStore, type StorageFixture } from './test_support';
+
+let fx: StorageFixture;
+beforeEach(async () => {
+  fx = await openTestStore();
+});
+afterEach(async () => {
+  await fx.close();
+});
+
+function recordEvents(list: DataObjectsList, ...events: E[]): string[] {
+  const seen: string[] = [];
+  for (const event of events) {
+    list.eventManager.addEvent(async ({ eventID, dataObject }) => void seen.push(`${eventID}:${dataObject?.objectTitle ?? ''}`), event, 'Test');
+  }
+  return seen;
+}
+
+async function storedBooks(titles: string[]): Promise<BooksList> {
+  const list = new BooksList('Book', null, true);
+  for (const title of titles) await list.addObject(newBook(title, { Author: `Author of ${title}` }));
+  return list;
+}
+
+async function reload(list: DataObjectsList): Promise<string[]> {
+  await list.loadAll();
+  return list.objects.map((o) => o.getObjectName());
+}
+
+describe('DataObjectsList adding, loading and updating', () => {
+  it('stores added objects, raises beforeAdd and afterAdd, and loads them back in name order with one afterRefresh', async () => {
+    const list = new BooksList('Book', null, true);
+    const seen = recordEvents(list, E.beforeAdd, E.afterAdd, E.afterRefresh);
+    for (const title of ['Dune', 'Anathem']) await list.addObject(newBook(title, { Author: 'Same' }));
+    expect(seen).toEqual(['beforeAdd:Dune', 'afterAdd:Dune', 'beforeAdd:Anathem', 'afterAdd:Anathem']);
+    const fresh = new BooksList('Book', null, true);
+    const freshSeen = recordEvents(fresh, E.afterAdd, E.afterRefresh);
+    expect(await reload(fresh)).toEqual(['Anathem', 'Dune']);
+    expect(freshSeen).toEqual(['afterRefresh:']);
+  });
+
+  it('adds an object whose id is already listed only once', async () => {
+    const list = await storedBooks(['Dune']);
+    const seen = recordEvents(list, E.afterAdd);
+    const again = list.objects[0];
+    again.title = 'Dune Messiah';
+    await list.addObject(again);
+    expect([list.objects.length, seen]).toEqual([1, []]);
+  });
+
+  it('lets a beforeAdd subscriber stop the add, shows its error and stores nothing', async () => {
+    const list = new BooksList('Book', null, true);
+    list.eventManager.addEvent(async () => {
+      throw new Error('No more books today');
+    }, E.beforeAdd, 'Test');
+    await list.addObject(newBook('Dune'));
+    expect(fx.errors()).toEqual([expect.stringContaining('No more books today')]);
+    expect(await reload(new BooksList('Book', null, true))).toEqual([]);
+  });
+
+  it('skips a stored record that cannot be read, loads the rest and reports it to the store', async () => {
+    await storedBooks(['Dune', 'Emma']);
+    const store = AppGlobalObjects.instance.appDatabase;
+    await store.insertRecord(null, [], { id: 'broken1', type: 'Book', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', json_document: '{not json' });
+    expect(await reload(new BooksList('Book', null, true))).toEqual(['Dune', 'Emma']);
+    expect(store.unreadableRecordIds.has('broken1')).toBe(true);
+  });
+
+  it('updates a known object with afterUpdate and the caller parameters, and stores the change', async () => {
+    const list = await storedBooks(['Dune']);
+    const seen: unknown[] = [];
+    list.eventManager.addEvent(async ({ eventID, additionalParameters }) => void seen.push([eventID, additionalParameters]), E.afterUpdate, 'Test');
+    expect(await list.updateObject({ title: 'Dune Messiah' }, { from: 'test' }, list.objects[0].id)).toBe(true);
+    expect(seen).toEqual([[E.afterUpdate, { from: 'test' }]]);
+    expect(await reload(new BooksList('Book', null, true))).toEqual(['Dune Messiah']);
+  });
+
+  it('creates an object for an unknown id, raises afterAdd (not afterUpdate) and notifies listeners', async () => {
+    const list = new BooksList('Book', null, true);
+    const seen = recordEvents(list, E.afterAdd, E.afterUpdate);
+    let notified = 0;
+    list.addListener(() => notified++);
+    expect(await list.updateObject({ title: 'Emma' }, null, '01jnew00000000000000000000')).toBe(true);
+    expect([list.objects[0].id, seen, notified]).toEqual(['01jnew00000000000000000000', ['afterAdd:Emma'], 1]);
+  });
+
+  it('answers false and shows the error when the store refuses the update', async () => {
+    const list = await storedBooks(['Dune']);
+    await AppGlobalObjects.instance.appDatabase.closeDatabase();
+    expect(await list.updateObject({ title: 'X' }, null, list.objects[0].id)).toBe(false);
+    expect(fx.errors()).toHaveLength(1);
+    expect(list.objects[0].title).toBe('Dune');
+  });
+
+  it('moves the column references of an updated object only when given the old copy', async () => {
+    const list = await storedBooks(['Dune']);
+    await list.onBuildDataColumnReferencesMapExecute();
+    const book = list.objects[0];
+    const old = DataObjectClassFactory.clone(book);
+    await list.updateObject({ genre: 'Science Fiction' }, null, book.id, { oldReferenceDataObject: old });
+    expect(list.columnReferencesMap.getColumnReferenceKeysList('genre')).toEqual(['Science Fiction']);
+    expect(list.oldReferenceDataObject).toBeNull();
+  });
+});
+
+describe('DataObjectsList names and lookups', () => {
+  async function filters(names: string[]): Promise<DataObjectFiltersList> {
+    const list = new DataObjectFiltersList('BookFilter', null, true);
+    for (const name of names) await list.addObject(DataObjectFilter.initialize('BookFilter', {}, name));
+    return list;
+  }
+
+  it.each([
+    ['', 'Please enter a new object name'],
+    ['Mine', 'Please enter a different name'],
+    ['Theirs', 'An Book Filter with name Theirs already exists!'],
+    [' theirs ', undefined],
+  ])('the rename check of %j answers %j', async (text, expected) => {
+    const list = await filters(['Mine', 'Theirs']);
+    let message: unknown = 'not asked';
+    DataObjectsList.views = {
+      showInputForm: async (_context, request) => {
+        expect([request.title, request.label, request.initialValue]).toEqual(['Rename', 'Enter a new object name:', 'Mine']);
+        message = request.onValidate(text);
+        return QzMessageDialogResult.cancel;
+      },
+    };
+    expect(await list.renameObject(list.getObjectByName('Mine')!)).toBe(false);
+    expect(message).toBe(expected);
+  });
+
+  it('stores a new name without the blanks around it', async () => {
+    const list = await filters(['Mine']);
+    DataObjectsList.views = {
+      showInputForm: async (_context, request) => {
+        request.onSave('  Ours  '.trim());
+        return QzMessageDialogResult.ok;
+      },
+    };
+    expect(await list.renameObject(list.objects[0])).toBe(true);
+    expect(await reload(new DataObjectFiltersList('BookFilter', null, true))).toEqual(['Ours']);
+  });
+
+  it.each([
+    ['getObjectByID on an empty list', (l: DataObjectsList) => l.getObjectByID('x'), undefined],
+    ['getObjectByIndex(-1)', (l: DataObjectsList) => l.getObjectByIndex(-1), undefined],
+    ['getObjectByIndex(count)', (l: DataObjectsList) => l.getObjectByIndex(l.objects.length), undefined],
+    ['getObjectName of no id', (l: DataObjectsList) => l.getObjectName(null), '<Unnamed>'],
+    ['getObjectByName of an empty name', (l: DataObjectsList) => l.getObjectByName(''), undefined],
+  ])('%s', (_name, ask, expected) => {
+    expect(ask(new BooksList('Book', null, true))).toBe(expected);
+  });
+
+  it('answers true for the reading dates a book has no column for', () => {
+    const list = new BooksList('Book', null, true);
+    expect([list.containsColumn('dateStarted'), list.containsColumn('title'), list.containsColumn('nothing')]).toEqual([true, true, false]);
+  });
+
+  it('finds the smallest and largest value of a field, and none when no object has one', async () => {
+    const list = await storedBooks(['A', 'B', 'C']);
+    list.objects.forEach((b, i) => Object.assign(b, { pageCount: [300, 120, null][i] }));
+    expect(list.getFieldMinMaxRange('pageCount', () => true)).toMatchObject({ first: 120, second: 300 });
+    expect(list.getFieldMinMaxRange('purchaseDate', () => true)).toMatchObject({ first: null, second: null });
+  });
+
+  it('searches and finds barcodes only with a data source', async () => {
+    const books = new BooksList('Book', null, true);
+    expect(await books.searchObjectsList([])).toBeUndefined();
+    const dataSource = new BooksDataSource();
+    const all = dataSource.allDataObjectsList;
+    await all.addObject(newBook('Dune', { isbn_13: '9780441172719' }));
+    expect(all.getObjectsWithBarcode('9780441172719')?.objects.map((b) => b.title)).toEqual(['Dune']);
+    expect(all.getObjectsWithBarcode('9780000000000')).toBeUndefined();
+  });
+});
+
+describe('DataObjectsList multi-record actions', () => {
+  async function shownBooks(titles: string[]) {
+    const dataSource = new BooksDataSource();
+    const all = dataSource.allDataObjectsList;
+    for (const title of titles) await all.addObject(newBook(title));
+    const shown = dataSource.filteredDataObjectsList;
+    for (const book of all.objects) shown.addObjectToLists(book);
+    return { all, shown };
+  }
+
+  it('asks for one record by name and deletes it with its events', async () => {
+    const { all, shown } = await shownBooks(['Dune', 'Emma']);
+    const seen = recordEvents(all, E.beforeDelete, E.afterDelete);
+    fx.presenter.answer(QzMessageDialogResult.yes);
+    const result = await all.deleteObjects([all.objects[0]]);
+    expect(fx.errors()).toEqual([]);
+    expect(fx.presenter.messages[0]).toMatchObject({ title: 'Delete', message: 'Do you wish to delete Book "Dune"?' });
+    expect(seen).toEqual(['beforeDelete:Dune', 'afterDelete:']);
+    expect(result?.objectsProcessedCount).toBe(1);
+    expect([all.objects.length, shown.objects.length]).toEqual([1, 1]);
+    expect(await reload(new BooksList('Book', null, true))).toEqual(['Emma']);
+  });
+
+  it('changes nothing when the user answers No', async () => {
+    const { all } = await shownBooks(['Dune']);
+    const dialogs = fx.presenter.progressDialogsShown.length;
+    fx.presenter.answer(QzMessageDialogResult.no);
+    expect(await all.deleteObjects([...all.objects])).toBeUndefined();
+    expect([all.objects.length, fx.presenter.progressDialogsShown.length]).toEqual([1, dialogs]);
+  });
+
+  it('deletes several records without list events or notifications, telling attached lists per record', async () => {
+    const { all, shown } = await shownBooks(['A', 'B', 'C']);
+    const seen = recordEvents(all, E.beforeDelete, E.afterDelete);
+    let listNotified = 0;
+    let shownNotified = 0;
+    all.addListener(() => listNotified++);
+    shown.addListener(() => shownNotified++);
+    fx.presenter.answer(QzMessageDialogResult.yes);
+    const result = await all.deleteObjects([...all.objects]);
+    expect(fx.presenter.messages[0].message).toBe('Do you wish to delete the 3 selected Books?');
+    expect([result?.objectsProcessedCount, seen, listNotified, shownNotified]).toEqual([3, [], 0, 3]);
+    expect(all.eventManager.disableCount).toBe(0);
+  });
+
+  it('finishes the record being processed on Cancel and reports the ones done', async () => {
+    const { all, shown } = await shownBooks(['A', 'B', 'C', 'D', 'E']);
+    let deleted = 0;
+    shown.addListener(() => {
+      if (++deleted === 3) fx.presenter.progressDialogsShown.at(-1)!.cancel();
+    });
+    const ids = all.objects.map((b) => b.id);
+    fx.presenter.answer(QzMessageDialogResult.yes);
+    const result = await all.deleteObjects([...all.objects]);
+    expect(fx.errors()).toEqual(['User canceled!']);
+    expect(result?.objectsProcessed.map((b) => b.id)).toEqual(ids.slice(0, 3));
+    expect(await reload(new BooksList('Book', null, true))).toEqual(['D', 'E']);
+  });
+
+  it('counts records the update does not change as processed without storing them', async () => {
+    const { all } = await shownBooks(['A', 'B']);
+    await all.updateObject({ tags: ['x'] }, null, all.objects[0].id);
+    const [a, b] = all.objects;
+    const aModified = a.lastModified;
+    const tags = a.getDataColumnByName('tags')!;
+    fx.presenter.answer(QzMessageDialogResult.yes);
+    const result = await all.updateObjects("'add tags'", { tags: ['x'] }, new Map([[tags, DataObjectEditFieldAction.addToList]]), [a, b], 'Add Tags');
+    expect(result?.objectsProcessedCount).toBe(2);
+    expect([a.lastModified, b.tags]).toEqual([aModified, ['x']]);
+  });
+});
+
+describe('DataObjectsList swipe actions and context menu', () => {
+  it.each([
+    ['a book', () => new BooksDataSource().allDataObjectsList, () => newBook('Dune'), ['Edit', 'Delete', 'View']],
+    ['a stored filter', () => new DataObjectFiltersList('BookFilter', null, true), () => DataObjectFilter.initialize('BookFilter', {}, 'Mine'), ['Edit', 'Rename', 'Delete']],
+  ])('%s offers its actions in order', (_name, makeList, makeObject, labels) => {
+    const list = makeList() as DataObjectsList;
+    expect(list.getObjectSlideActions([], null, makeObject(), null).map((a) => a.label)).toEqual(labels);
+  });
+
+  it('lets onAction replace the delete, and tells onActionDone of a declined delete', async () => {
+    const list = new BooksList('Book', null, true);
+    await list.addObject(newBook('Dune'));
+    const calls: string[] = [];
+    const replaced = list.getObjectSlideActions([{ actionID: QzSlideActionID.delete, onAction: () => void calls.push('replaced') }], null, list.objects[0], null);
+    await replaced.find((a) => a.label === 'Delete')!.onPressed(null);
+    const told = list.getObjectSlideActions(
+      [{ actionID: QzSlideActionID.delete, onActionDone: (id, _o, status) => void calls.push(`${id}:${status}`) }],
+      null,
+      list.objects[0],
+      null,
+    );
+    fx.presenter.answer(QzMessageDialogResult.no);
+    await told.find((a) => a.label === 'Delete')!.onPressed(null);
+    expect(calls).toEqual(['replaced', `delete:${QzSlideActionStatus.canceled}`]);
+    expect(list.objects).toHaveLength(1);
+  });
+
+  it('builds a book menu of header, Edit, View, divider and Delete, without Edit and View when the list has no data source', async () => {
+    const withSource = new BooksDataSource().allDataObjectsList;
+    const without = new BooksList('Book', null, true);
+    const shape = async (list: DataObjectsList) => {
+      await list.addObject(newBook('Dune'));
+      return list.buildContextMenu(list.objects[0].id, null)?.map((e) => (e.kind === QzContextMenuEntryKind.item ? e.text : e.kind));
+    };
+    expect(await shape(withSource)).toEqual(['header', 'Edit Book', 'View Book', 'divider', 'Delete Book']);
+    expect(await shape(without)).toEqual(['Delete Book']);
+    expect(without.buildContextMenu('no such id', null)).toBeUndefined();
+  });
+
+  it('does nothing for a menu choice on an id that is not in the list', async () => {
+    const list = new BooksList('Book', null, true);
+    await list.onContextMenuSelect('missing', QzSlideActionID.delete);
+    expect(fx.presenter.messages).toEqual([]);
+  });
+});

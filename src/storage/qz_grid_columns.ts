@@ -1,0 +1,187 @@
+// The data grid's columns, rows and cells as data: the data source converts
+// every value once when it builds the rows, so the grid converts nothing while
+// it scrolls except the texts of the cells it draws.
+import { QzTextType } from '../controls/qz_text_type';
+import { QzObjectAPI } from '../foundation/qz_object_api';
+import { QzStringAPI } from '../foundation/qz_string_api';
+import {
+  QzDataColumn,
+  QzDataColumnAlignment,
+  QzDataColumnDataType,
+  QzDataColumnEditorType,
+  QzDataColumnType,
+  SortOrder,
+} from '../models/qz_data_column';
+
+/** Encoded image bytes of a cell; the grid view decodes and fits them. */
+export class QzGridImage {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
+export class QzDataGridCell {
+  constructor(
+    readonly columnName: string,
+    readonly value: unknown,
+  ) {}
+}
+
+export class QzDataGridRow {
+  readonly cells: QzDataGridCell[];
+
+  constructor(cells: QzDataGridCell[] = []) {
+    this.cells = cells;
+  }
+}
+
+export interface QzEdgeInsetsAll {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const padding8: QzEdgeInsetsAll = Object.freeze({ left: 8, top: 8, right: 8, bottom: 8 });
+const noPadding: QzEdgeInsetsAll = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
+
+/** A label of the grid: a themed text the view layer draws. */
+export interface QzGridText {
+  readonly text: string;
+  readonly textType: QzTextType;
+  readonly maxLines: number;
+  readonly overflow: 'ellipsis';
+  readonly renderMode: 'solid';
+  readonly padding: QzEdgeInsetsAll;
+  readonly alignment: QzDataColumnAlignment;
+}
+
+export interface QzGridColumnDescription {
+  readonly columnName: string;
+  readonly header: QzGridText;
+  readonly autoFitWidth: true;
+  readonly autoFitPadding: QzEdgeInsetsAll;
+  readonly minimumWidth: number;
+  readonly maximumWidth: number;
+}
+
+export type QzGridCellView =
+  | { readonly kind: 'image'; readonly image: QzGridImage | null; readonly padding: QzEdgeInsetsAll }
+  | ({ readonly kind: 'text' } & QzGridText);
+
+export interface QzGridRowView {
+  readonly cells: QzGridCellView[];
+}
+
+export const rowNumberColumnName = 'rowNumber';
+
+export class QzGridColumns {
+  static maximumWidth(column: QzDataColumn): number {
+    if (column.dataType === QzDataColumnDataType.image) return 100;
+    if (column.dataType === QzDataColumnDataType.rowNumber) return 75;
+    return 250;
+  }
+
+  static describe(column: QzDataColumn): QzGridColumnDescription {
+    return {
+      columnName: column.name,
+      header: {
+        text: column.title,
+        textType: QzTextType.labelMedium,
+        maxLines: 4,
+        overflow: 'ellipsis',
+        renderMode: 'solid',
+        padding: noPadding,
+        alignment: column.titleAlignment,
+      },
+      autoFitWidth: true,
+      autoFitPadding: padding8,
+      minimumWidth: 50,
+      maximumWidth: QzGridColumns.maximumWidth(column),
+    };
+  }
+
+  /** The "Row #" column, made on the fly when the grid shows row numbers. */
+  static createRowNumberColumn(): QzDataColumn {
+    return new QzDataColumn({
+      name: rowNumberColumnName,
+      title: 'Row #',
+      dataType: QzDataColumnDataType.rowNumber,
+      editEditorType: QzDataColumnEditorType.none,
+      editReadOnly: true,
+      isShowable: true,
+      visible: true,
+      visualIndex: -1,
+      editRow: -1,
+      editGroup: 0,
+      icon: null,
+      isAlphabetic: false,
+      isFilterable: false,
+      isSortable: false,
+      isSearchable: false,
+      isExportable: false,
+      isMultiEditable: false,
+      isSimpleFilter: false,
+      isSimpleSort: false,
+      titleAlignment: QzDataColumnAlignment.center,
+      valueAlignment: QzDataColumnAlignment.center,
+      listviewTextType: QzTextType.bodyMedium,
+      listviewShowIcon: true,
+      listviewShowTitle: false,
+      sortOrder: SortOrder.Ascending,
+      type: QzDataColumnType.internal,
+      simpleFilterIndex: -1,
+      simpleSortIndex: -1,
+      sortIndex: -1,
+    });
+  }
+
+  /** The cell of one value, converted by the column's data type. */
+  static getColumnDataGridCell(column: QzDataColumn, value: unknown): QzDataGridCell {
+    return new QzDataGridCell(column.name, QzGridColumns.cellValue(column, value));
+  }
+
+  static cellValue(column: QzDataColumn, value: unknown): unknown {
+    switch (column.dataType) {
+      case QzDataColumnDataType.bool:
+        return QzObjectAPI.objectToBool(value, false);
+      case QzDataColumnDataType.currency:
+      case QzDataColumnDataType.double:
+        return QzObjectAPI.objectToDouble(value, 0.0);
+      case QzDataColumnDataType.date:
+      case QzDataColumnDataType.datetime:
+        return value instanceof Date ? value : QzObjectAPI.objectToDateTime(value);
+      case QzDataColumnDataType.time:
+        return value instanceof Date ? value : QzObjectAPI.objectToTime(value);
+      case QzDataColumnDataType.int:
+      case QzDataColumnDataType.rowNumber:
+        return QzObjectAPI.objectToInt(value, 0);
+      case QzDataColumnDataType.image:
+        return value instanceof Uint8Array && value.byteLength > 0 ? new QzGridImage(value) : null;
+      case QzDataColumnDataType.datesMapList:
+        return QzObjectAPI.objectToString(value, '');
+      case QzDataColumnDataType.listEdit: {
+        const items = QzObjectAPI.objectListToStringList(Array.isArray(value) ? value : value === null || value === undefined ? [] : [value], []);
+        return QzStringAPI.stringListToString(items);
+      }
+      default:
+        return value === null || value === undefined ? '' : typeof value === 'string' ? value : column.columnValueToString(value);
+    }
+  }
+
+  static buildCellWidget(column: QzDataColumn, columnIndex: number, row: QzDataGridRow): QzGridCellView {
+    const cell = row.cells[columnIndex];
+    const value = cell?.value ?? null;
+    if (column.dataType === QzDataColumnDataType.image) {
+      return { kind: 'image', image: value instanceof QzGridImage ? value : null, padding: padding8 };
+    }
+    return {
+      kind: 'text',
+      text: value === null || value === undefined ? '' : column.columnValueToString(value),
+      textType: QzTextType.labelMedium,
+      maxLines: 6,
+      overflow: 'ellipsis',
+      renderMode: 'solid',
+      padding: noPadding,
+      alignment: column.valueAlignment,
+    };
+  }
+}

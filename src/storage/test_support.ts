@@ -1,0 +1,44 @@
+// Shared set-up of the storage tests: the signed-in user's store on an
+// in-memory engine, a scripted dialog presenter and a mounted navigator.
+import { QzDialogPresenterRegistry } from '../controls/qz_dialog_presenter';
+import { QzMessageDialogType } from '../controls/qz_message_dialog';
+import { QzScriptedDialogPresenter } from '../controls/qz_scripted_dialog_presenter';
+import { Book } from '../models/book';
+import { createIsolatedSqliteEngine } from '../platform/sqlite';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+import { NavigationService } from '../shell/navigation_service';
+import { DataObjectsList } from './data_objects_list';
+
+export const testPhrase = 'a long enough test phrase 1234!';
+
+export interface StorageFixture {
+  presenter: QzScriptedDialogPresenter;
+  /** Texts of the error dialogs shown so far. */
+  errors(): string[];
+  close(): Promise<void>;
+}
+
+export async function openTestStore(): Promise<StorageFixture> {
+  const engine = await createIsolatedSqliteEngine();
+  const store = AppGlobalObjects.instance.appDatabase;
+  await store.openDatabase(testPhrase, '/documents/data/databases/pagewick_test.sqlite', null, { engine });
+  const presenter = new QzScriptedDialogPresenter();
+  QzDialogPresenterRegistry.register(presenter);
+  NavigationService.navigatorKey.currentContext = { mounted: true };
+  return {
+    presenter,
+    errors: () => presenter.messages.filter((m) => m.kind === QzMessageDialogType.error).map((m) => m.message ?? ''),
+    close: async () => {
+      QzDialogPresenterRegistry.register(undefined);
+      NavigationService.navigatorKey.currentContext = undefined;
+      DataObjectsList.views = {};
+      await store.closeDatabase();
+    },
+  };
+}
+
+export function newBook(title: string, values: Partial<Book> = {}): Book {
+  const book = new Book();
+  Object.assign(book, { title, ...values });
+  return book;
+}
