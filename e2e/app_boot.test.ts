@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-test('the app boots and shows its name', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Pagewick' })).toBeVisible();
+test('the app starts its services and shows its name', async ({ page }) => {
+  await page.goto('/?server=local');
+  await expect(page.getByRole('heading', { name: 'Pagewick', exact: true })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  const state = await page.evaluate(async () => {
+    const path = '/src/shell/app_global_objects.ts';
+    const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
+    const globals = AppGlobalObjects.instance;
+    return { initialized: globals.isInitialized, serverType: globals.serverType, data: globals.appDirectories.dataDirectory };
+  });
+  expect(state).toEqual({ initialized: true, serverType: 'local', data: '/documents/data' });
 });

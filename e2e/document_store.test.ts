@@ -76,9 +76,10 @@ test('books saved through their list load back into the data source after a relo
   await page.goto('/');
   await page.evaluate(
     async ({ path, phrase, count }) => {
-      const g = await import(/* @vite-ignore */ '/src/shell/app_global_objects.ts');
-      const b = await import(/* @vite-ignore */ '/src/models/book.ts');
-      const l = await import(/* @vite-ignore */ '/src/storage/books_list.ts');
+      const load = (module: string) => import(/* @vite-ignore */ module);
+      const g = await load('/src/shell/app_global_objects.ts');
+      const b = await load('/src/models/book.ts');
+      const l = await load('/src/storage/books_list.ts');
       const store = g.AppGlobalObjects.instance.appDatabase;
       await store.openDatabase(phrase, path, null, { emailAddress: 'books@example.com' });
       const list = new l.BooksList('Book', null, true);
@@ -95,9 +96,10 @@ test('books saved through their list load back into the data source after a relo
   await page.reload();
   const shown = await page.evaluate(
     async ({ path, phrase }) => {
-      const g = await import(/* @vite-ignore */ '/src/shell/app_global_objects.ts');
-      const d = await import(/* @vite-ignore */ '/src/storage/books_data_source.ts');
-      const f = await import(/* @vite-ignore */ '/src/models/data_object_filter.ts');
+      const load = (module: string) => import(/* @vite-ignore */ module);
+      const g = await load('/src/shell/app_global_objects.ts');
+      const d = await load('/src/storage/books_data_source.ts');
+      const f = await load('/src/models/data_object_filter.ts');
       const store = g.AppGlobalObjects.instance.appDatabase;
       await store.openDatabase(phrase, path, null, { emailAddress: 'books@example.com' });
       const ds = new d.BooksDataSource();

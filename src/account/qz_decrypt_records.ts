@@ -183,7 +183,7 @@ export class QzDecryptRecords {
             record = (await worker.processRecord(this._phrase, this._encryptedColumns, row)).decryptedRecord;
           } catch (error) {
             // The worker, not the row, failed: decrypt the row here so it is judged on its own merits.
-            QzDebugging.logError('A decryption worker failed; its rows are decrypted on the calling thread', { error });
+            QzDebugging.logError('A row could not be decrypted in a worker; decrypting it on the calling thread', { error });
             record = await this._decryptHere(row);
           }
         } else {

@@ -11,7 +11,7 @@ QzDebugging.setPrinting(false);
 
 function token(emailAddress: string): string {
   const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  return `${part({ alg: 'HS256' })}.${part({ emailAddress, exp: 4102444800 })}.sig`;
+  return `${part({ alg: 'HS256' })}.${part({ emailAddress, deviceID: 'device-1', name: 'Reader', userID: 'u1', exp: 4102444800 })}.sig`;
 }
 
 // One process-wide object: these cases run in order on the same instance.
@@ -50,7 +50,7 @@ describe('AppGlobalObjects', () => {
     await AppPreferencesSecureStorage.initialize('globals_test');
     await AppPreferencesSecureStorage.writeString('sessionToken', 'not-a-token');
     const globals = AppGlobalObjects.instance;
-    await globals.initialize(QzServerType.local, { secureStoreName: 'globals_test' });
+    await globals.initialize(QzServerType.local);
     remove();
     expect(lines.some((l) => l.startsWith('Invalid session token deleted => '))).toBe(true);
     expect(globals.activeUserSessionToken).toBeNull();

@@ -234,7 +234,7 @@ export class AppGlobalObjects {
       this.appDirectories = directories;
       await directories.initialize();
       QzFileAPI.setAppDirectories(directories);
-      await AppPreferencesSecureStorage.initialize(options.secureStoreName);
+      if (!AppPreferencesSecureStorage.isInitialized) await AppPreferencesSecureStorage.initialize(options.secureStoreName);
       await this.appPreferences.initialize(directories.dataDirectory);
       const settings = new AppSettings(this);
       this.appSettings = settings;

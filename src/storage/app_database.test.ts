@@ -46,7 +46,7 @@ describe('AppDatabase', () => {
     const store = new AppDatabase();
     await expect(store.openDatabase('', path, null, { engine })).rejects.toThrow(/data encryption phrase/);
     expect(store.isOpen).toBe(false);
-    (await openStore(engine, ' Reader@Example.com ')).closeDatabase();
+    await (await openStore(engine, ' Reader@Example.com ')).closeDatabase();
     await expect(openStore(engine, 'reader.example@com')).rejects.toThrow(/belongs to another account/);
   });
 
