@@ -1,15 +1,16 @@
 // Record encryption figures: packages written and opened, and a collection
 // decrypted on this thread and on workers, beside the raw cost of the same
-// primitives (gzip, PBKDF2 with 4 iterations, AES-GCM) called directly.
-import { webcrypto } from 'node:crypto';
+// primitives (gzip, PBKDF2 with 4 iterations, AES-GCM, SHA-256) called directly.
+import { gcm } from '@noble/ciphers/aes.js';
+import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { gunzipSync, gzipSync } from 'fflate';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../src/account/qz_crypt';
 import { QzWorkers } from '../src/platform/workers';
 
 const phrase = 'correct horse battery staple 42!';
-const rowCount = 2000;
+const rowCount = Number(process.argv[2] ?? 5000);
 const columns = [new QzCryptObject('attachment', QzCryptObjectType.binary), new QzCryptObject('json_document', QzCryptObjectType.json)];
-const subtle = webcrypto.subtle;
 
 function documentOf(i: number): Record<string, unknown> {
   return { title: `Title ${i}`, authors: ['Author A', 'Author B'], isbn: `978${String(i).padStart(10, '0')}`, notes: 'A note. '.repeat(20), rating: i % 5 };
@@ -29,13 +30,13 @@ const plains = Array.from({ length: rowCount }, (_, i) => new TextEncoder().enco
 
 const raw = await time(async () => {
   for (const plain of plains) {
-    const salt = webcrypto.getRandomValues(new Uint8Array(16));
-    const iv = webcrypto.getRandomValues(new Uint8Array(12));
-    const base = await subtle.importKey('raw', new TextEncoder().encode(phrase), 'PBKDF2', false, ['deriveBits']);
-    const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 4 }, base, 256);
-    const key = await subtle.importKey('raw', bits, 'AES-GCM', false, ['encrypt', 'decrypt']);
-    const sealed = await subtle.encrypt({ name: 'AES-GCM', iv }, key, gzipSync(plain));
-    gunzipSync(new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed)));
+    const salt = crypto.getRandomValues(new Uint8Array(16));
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const key = pbkdf2(sha256, new TextEncoder().encode(phrase), salt, { c: 4, dkLen: 32 });
+    const sealed = gcm(key, iv).encrypt(gzipSync(plain));
+    sha256(sealed);
+    sha256(sealed);
+    gunzipSync(gcm(pbkdf2(sha256, new TextEncoder().encode(phrase), salt, { c: 4, dkLen: 32 }), iv).decrypt(sealed));
   }
 });
 
@@ -61,7 +62,7 @@ const processors = await QzWorkers.getProcessorCount();
 const parallel = await time(() => QzCrypt.decryptRecords(phrase, stored.map((r) => ({ ...r })), columns, [], { processorCount: processors }));
 
 console.log(`${rowCount} documents of about ${plains[0].length} bytes; ${processors} processors`);
-line('raw: gzip + PBKDF2(4) + AES-GCM, both ways', raw.ms, rowCount);
+line('raw primitives, encrypt + decrypt', raw.ms, rowCount);
 line('encryptBinaryObject', encrypt.ms, rowCount);
 line('decryptBinaryObject', decrypt.ms, rowCount);
 line(`decryptRecords on this thread (${values} values)`, sequential.ms, rowCount);

@@ -105,3 +105,30 @@ test('a secure-storage value that cannot be decrypted is reported and kept', asy
   });
   expect(kept).toBe(true);
 });
+
+test('preferences survive a reload in the preferences database', async ({ page }) => {
+  await warmUp(page);
+  await page.evaluate(async () => {
+    const path = '/src/shell/app_preferences.ts';
+    const { AppPreferences } = await import(/* @vite-ignore */ path);
+    const prefs = AppPreferences.instance;
+    await prefs.initialize('/documents/data');
+    await prefs.writeString('ann@example.com', 'dateFormatID', 'DDslashMMslashYYYY');
+    await prefs.writeBool('', 'rememberMe', true);
+    await prefs.writeJson('AppBooksPagePreferences', { DataViewPageIndex: 2 }, { emailAddress: 'ann@example.com' });
+  });
+  await page.reload();
+  const read = await page.evaluate(async () => {
+    const path = '/src/shell/app_preferences.ts';
+    const { AppPreferences } = await import(/* @vite-ignore */ path);
+    const prefs = AppPreferences.instance;
+    await prefs.initialize('/documents/data');
+    return {
+      format: await prefs.readString('ann@example.com', 'dateFormatID'),
+      remember: await prefs.readBool('', 'rememberMe', false),
+      page: await prefs.readJson('AppBooksPagePreferences', { emailAddress: 'ann@example.com' }),
+      otherUser: await prefs.readString('bob@example.com', 'dateFormatID', { defaultValue: 'none' }),
+    };
+  });
+  expect(read).toEqual({ format: 'DDslashMMslashYYYY', remember: true, page: { DataViewPageIndex: 2 }, otherUser: 'none' });
+});

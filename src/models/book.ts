@@ -3,15 +3,17 @@
 // hook, the copy-count action, and the title, ISBN and cover operations.
 
 import { QzProgressDialog } from '../controls/qz_progress_dialog';
+import { QzSlideActionID } from '../controls/qz_slide_action';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { QzException } from '../foundation/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
+import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzNameParser, QzNameParserFormat } from '../foundation/qz_text_api';
 import { NavigationService } from '../shell/navigation_service';
 import { buildBookColumns } from './book_columns';
 import type { BookImportRowValue } from './book_import_row_value';
-import { DataObjectBase } from './data_object_base';
+import { DataObjectBase, DataObjectSaveParameter, type DataObjectSaveArgs } from './data_object_base';
 import { QzBookReading, QzBookReadingSession, QzBookReadingStatus, QzBookReadingsList } from './qz_book_reading';
 import { QzBase64 } from './qz_column_values';
 import type { QzDataColumn } from './qz_data_column';
@@ -198,10 +200,20 @@ export class Book extends DataObjectBase {
     this.clear();
   }
 
-  /** A new book holding the same stored values (and cover) as `other`. */
-  static copy(other: Book): Book {
+  /**
+   * A new book holding the same stored values (and cover) as `other`. As a new
+   * record (`asNew`) it gets its own id and no time or owner, so storing it
+   * inserts a row instead of updating the original's.
+   */
+  static copy(other: Book, options: { asNew?: boolean } = {}): Book {
     const book = new Book();
     book.fromJson(other.toJson());
+    if (options.asNew) {
+      book.id = QzSerialIDsAPI.getUlid();
+      book.lastModified = null;
+      book.ownerId = null;
+      book.deleted = false;
+    }
     return book;
   }
 
@@ -347,6 +359,11 @@ export class Book extends DataObjectBase {
     return 'title';
   }
 
+  /** A book is viewed rather than renamed: its name is its title. */
+  override get supportedSlideActions(): ReadonlySet<QzSlideActionID> {
+    return new Set([QzSlideActionID.edit, QzSlideActionID.delete, QzSlideActionID.view]);
+  }
+
   override get objectTitle(): string {
     return this.title ?? '';
   }
@@ -424,14 +441,26 @@ export class Book extends DataObjectBase {
     }
   }
 
-  override async updateData(args: Parameters<DataObjectBase['updateData']>[0] = {}): ReturnType<DataObjectBase['updateData']> {
-    const parameters = args?.parameters ?? null;
-    const changed: JsonMap = QzJsonAPI.getValueAsJsonMap(parameters, 'changedDocumentValues', null) ?? {};
-    if (this.lastModified === null && this.dateAdded === null) {
+  /**
+   * The save hook: a never-stored book gets today as its date added, and a new
+   * cover moves from "image" to the record's attachment, so the picture is
+   * stored once and never in the document.
+   */
+  override async updateData(args: DataObjectSaveArgs = {}): Promise<void> {
+    const parameters = args.parameters ?? null;
+    // A copy: one map may serve several records (a multi-record update).
+    const changed: JsonMap = { ...(QzJsonAPI.getValueAsJsonMap(parameters, DataObjectSaveParameter.changedDocumentValues, null) ?? {}) };
+    if (this.lastModified === null && this.dateAdded === null && (changed['dateAdded'] ?? null) === null) {
       changed['dateAdded'] = QzDatabaseJsonDateTimeRoutines.dateTimeToJson(QzDateTimeAPI.currentDate());
     }
-    if ('image' in changed) changed['attachment'] = changed['image'];
-    return super.updateData(args);
+    if (QzObjectAPI.hasKey(changed, 'image')) {
+      changed['attachment'] = changed['image'];
+      delete changed['image'];
+    }
+    await super.updateData({
+      ...args,
+      parameters: { ...(parameters ?? {}), [DataObjectSaveParameter.changedDocumentValues]: changed },
+    });
   }
 
   /** A new, unsaved book from an import row (a CSV row or an online lookup's answer). */

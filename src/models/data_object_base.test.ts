@@ -102,11 +102,15 @@ describe('user-defined columns', () => {
     expect(copy.getAllDataColumns().map((c) => c.name)).toContain('shelf');
   });
 
-  it('keep the first registration of a type', () => {
+  it('take the latest registration of a type, and none after clear', () => {
     const registry = UserDefinedColumnsRegistry.instance;
     registry.registerDataObjectType('CustomRecord', [testColumn({ name: 'first' })]);
     registry.registerDataObjectType('CustomRecord', [testColumn({ name: 'second' })]);
-    expect(registry.getDataColumns('CustomRecord')?.map((c) => c.name)).toEqual(['first']);
+    expect(registry.getDataColumns('CustomRecord')?.map((c) => c.name)).toEqual(['second']);
+    expect(new TestRecord('CustomRecord').customFieldValues).toEqual({ second: null });
+    registry.clear();
+    expect(registry.getDataColumns('CustomRecord')).toBeNull();
+    expect(new TestRecord('CustomRecord').getAllDataColumns().map((c) => c.name)).not.toContain('second');
   });
 });
 

@@ -415,7 +415,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   get supportedSlideActions(): ReadonlySet<QzSlideActionID> {
-    return new Set([QzSlideActionID.delete, QzSlideActionID.edit, QzSlideActionID.rename]);
+    return new Set([QzSlideActionID.edit, QzSlideActionID.rename, QzSlideActionID.delete]);
   }
 
   isSlideActionSupported(id: QzSlideActionID): boolean {

@@ -1,5 +1,5 @@
-// The user-defined columns of each document type, registered once at login
-// and handed to every record of that type.
+// The user-defined columns of each document type, registered by every full
+// load of the collection and handed to every record of that type.
 import { QzDebugging } from '../foundation/qz_debugging';
 import type { QzDataColumn } from './qz_data_column';
 
@@ -13,10 +13,17 @@ export class UserDefinedColumnsRegistry {
 
   readonly dataColumnsByType = new Map<string, QzDataColumn[]>();
 
-  /** The first registration of a type stays for the life of the registry. */
-  registerDataObjectType(dataObjectName: string, columns: QzDataColumn[]): void {
-    if (this.dataColumnsByType.has(dataObjectName)) return;
-    this.dataColumnsByType.set(dataObjectName, columns);
+  /**
+   * Replaces any earlier registration of the type: a reload after the user
+   * added or removed a column, or the next user's login, must see the new list.
+   */
+  registerDataObjectType(dataObjectName: string, columns: readonly QzDataColumn[]): void {
+    this.dataColumnsByType.set(dataObjectName, [...columns]);
+  }
+
+  /** Forgets every registration (logout), so no user's columns reach the next one. */
+  clear(): void {
+    this.dataColumnsByType.clear();
   }
 
   getDataColumns(dataObjectName: string): QzDataColumn[] | null {

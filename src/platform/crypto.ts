@@ -1,67 +1,52 @@
-// Cryptographic primitives: WebCrypto (browser, workers and Node all have it)
-// for random bytes, SHA-256, PBKDF2 and AES-GCM; hash-wasm for Argon2id, which
-// WebCrypto lacks.
+// Cryptographic primitives. SHA-256, PBKDF2 and AES-GCM come from @noble, which
+// runs synchronously: a record's values are small, and WebCrypto's per-call
+// hand-offs cost several times the work itself and keep decryption workers
+// from scaling. Argon2id comes from hash-wasm; randomness from the platform's
+// secure source (crypto.getRandomValues).
+import { gcm } from '@noble/ciphers/aes.js';
+import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { argon2id } from 'hash-wasm';
 
-function subtle(): SubtleCrypto {
-  const provider = (globalThis as { crypto?: Crypto }).crypto;
-  if (!provider?.subtle) throw new Error('WebCrypto is not available.');
-  return provider.subtle;
-}
-
-// Copies into a buffer of its own: WebCrypto refuses views over shared memory
-// and some engines mishandle views with an offset.
-function ownBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  const copy = new Uint8Array(bytes.length);
-  copy.set(bytes);
-  return copy;
-}
+const gcmTagLength = 16;
+// crypto.getRandomValues fills at most 65,536 bytes per call.
+const randomChunk = 65536;
 
 export class QzCryptoPrimitives {
   /** `count` bytes from the secure random source. */
   static randomBytes(count: number): Uint8Array {
+    const source = (globalThis as { crypto?: Crypto }).crypto;
+    if (!source?.getRandomValues) throw new Error('No secure random source is available.');
     const bytes = new Uint8Array(count);
-    (globalThis as { crypto: Crypto }).crypto.getRandomValues(bytes);
+    for (let at = 0; at < count; at += randomChunk) source.getRandomValues(bytes.subarray(at, Math.min(count, at + randomChunk)));
     return bytes;
   }
 
   static async sha256(data: Uint8Array): Promise<Uint8Array> {
-    return new Uint8Array(await subtle().digest('SHA-256', ownBuffer(data)));
+    return sha256(data);
   }
 
   static async pbkdf2Sha256(password: Uint8Array, salt: Uint8Array, iterations: number, length: number): Promise<Uint8Array> {
-    const key = await subtle().importKey('raw', ownBuffer(password), 'PBKDF2', false, ['deriveBits']);
-    const bits = await subtle().deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: ownBuffer(salt), iterations }, key, length * 8);
-    return new Uint8Array(bits);
+    return pbkdf2(sha256, password, salt, { c: iterations, dkLen: length });
   }
 
   /** Argon2id, version 0x13, no secret and no associated data. */
   static async argon2id(password: Uint8Array, salt: Uint8Array, passes: number, memoryKiB: number, lanes: number, length: number): Promise<Uint8Array> {
-    return argon2id({
-      password: ownBuffer(password),
-      salt: ownBuffer(salt),
-      iterations: passes,
-      memorySize: memoryKiB,
-      parallelism: lanes,
-      hashLength: length,
-      outputType: 'binary',
-    });
+    return argon2id({ password, salt, iterations: passes, memorySize: memoryKiB, parallelism: lanes, hashLength: length, outputType: 'binary' });
   }
 
   /** AES-GCM with a 16-byte tag and no associated data; the tag comes back apart from the ciphertext. */
   static async aesGcmEncrypt(key: Uint8Array, nonce: Uint8Array, plainText: Uint8Array): Promise<{ cipherText: Uint8Array; tag: Uint8Array }> {
-    const cryptoKey = await subtle().importKey('raw', ownBuffer(key), 'AES-GCM', false, ['encrypt']);
-    const sealed = new Uint8Array(await subtle().encrypt({ name: 'AES-GCM', iv: ownBuffer(nonce), tagLength: 128 }, cryptoKey, ownBuffer(plainText)));
-    return { cipherText: sealed.slice(0, sealed.length - 16), tag: sealed.slice(sealed.length - 16) };
+    const sealed = gcm(key, nonce).encrypt(plainText);
+    return { cipherText: sealed.slice(0, sealed.length - gcmTagLength), tag: sealed.slice(sealed.length - gcmTagLength) };
   }
 
-  /** Fails when the tag does not match (wrong key or damaged data). */
+  /** Fails when the tag does not match (wrong key or damaged data); only 16-byte tags are accepted. */
   static async aesGcmDecrypt(key: Uint8Array, nonce: Uint8Array, cipherText: Uint8Array, tag: Uint8Array): Promise<Uint8Array> {
-    const cryptoKey = await subtle().importKey('raw', ownBuffer(key), 'AES-GCM', false, ['decrypt']);
+    if (tag.length !== gcmTagLength) throw new Error('Unsupported authentication tag length.');
     const sealed = new Uint8Array(cipherText.length + tag.length);
     sealed.set(cipherText);
     sealed.set(tag, cipherText.length);
-    const plain = await subtle().decrypt({ name: 'AES-GCM', iv: ownBuffer(nonce), tagLength: tag.length * 8 }, cryptoKey, sealed);
-    return new Uint8Array(plain);
+    return gcm(key, nonce).decrypt(sealed);
   }
 }

@@ -299,7 +299,7 @@ export class AppDatabase extends QzChangeNotifier {
       const rows = await this.db.query(AppDatabase.prepareSQL(sql), bound);
       return rows.map((r) => ({ ...r }));
     } catch (error) {
-      throw new Error(`Error querying local records: ${errorText(error)}`);
+      throw new Error(`Error querying local records: ${errorText(error)}`, { cause: error });
     }
   }
 
@@ -325,7 +325,7 @@ export class AppDatabase extends QzChangeNotifier {
       }
       return result;
     } catch (error) {
-      throw new Error(`Error querying records with IDs: ${errorText(error)}`);
+      throw new Error(`Error querying records with IDs: ${errorText(error)}`, { cause: error });
     }
   }
 
@@ -358,24 +358,14 @@ export class AppDatabase extends QzChangeNotifier {
         await this.db.transaction(async (tx) => {
           for (const record of batch) {
             if (insertFirst) {
-              let inserted = false;
-              try {
-                inserted = await this.insertRecord(tx, null, record);
-              } catch {
-                inserted = false;
-              }
+              const inserted = await this.insertRecord(tx, null, record).catch(() => false);
               if (inserted) counts.documentsAdded++;
               else if (await this.updateRecord(tx, null, record, { eatExceptions: true })) counts.documentsUpdated++;
               else batchFailed.push(String(record.id));
             } else if (await this.updateRecord(tx, null, record, { eatExceptions: true })) {
               counts.documentsUpdated++;
             } else {
-              let inserted = false;
-              try {
-                inserted = await this.insertRecord(tx, null, record);
-              } catch {
-                inserted = false;
-              }
+              const inserted = await this.insertRecord(tx, null, record).catch(() => false);
               if (inserted) counts.documentsAdded++;
               else batchFailed.push(String(record.id));
             }

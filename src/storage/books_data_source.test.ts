@@ -4,11 +4,13 @@ import type { Book } from '../models/book';
 import { DataObjectFilter, SimpleFilter } from '../models/data_object_filter';
 import { ColumnLayout, DataObjectLayout } from '../models/data_object_layout';
 import { ColumnSort } from '../models/data_object_sort';
-import { SortOrder } from '../models/qz_data_column';
+import { DataObjectUserDefinedColumn } from '../models/data_object_user_defined_column';
+import { QzDataColumn, QzDataColumnEditorType, QzDataColumnType, SortOrder, type QzDataColumnOptions } from '../models/qz_data_column';
 import { BooksDataSource } from './books_data_source';
 import { BooksList } from './books_list';
 import { DataObjectFiltersList } from './data_object_filters_list';
 import { DataObjectLayoutsList } from './data_object_layouts_list';
+import { DataObjectUserDefinedColumnsList } from './data_object_user_defined_columns_list';
 import { DataObjectsListEventID as E } from './data_objects_list_events';
 import { QzDataSourceManager } from './qz_data_source_manager';
 import { QzGridColumns } from './qz_grid_columns';
@@ -23,6 +25,24 @@ afterEach(async () => {
 });
 
 type BookValues = Partial<Book> & { title: string };
+
+const userColumn: QzDataColumnOptions = {
+  editEditorType: QzDataColumnEditorType.text,
+  editRow: 0,
+  icon: null,
+  isAlphabetic: true,
+  isExportable: true,
+  isFilterable: true,
+  isMultiEditable: true,
+  isSearchable: true,
+  isShowable: true,
+  isSimpleFilter: false,
+  isSimpleSort: false,
+  isSortable: true,
+  name: 'custom',
+  title: 'Custom',
+  type: QzDataColumnType.userDefined,
+};
 
 /** Stores the books (and filters), then loads a data source with empty page preferences. */
 async function loaded(books: BookValues[], preferences: Record<string, unknown> = {}, filters: DataObjectFilter[] = []): Promise<BooksDataSource> {
@@ -96,6 +116,22 @@ describe('BooksDataSource loading and preferences', () => {
     await again.loadAll();
     await again.loadPreferences(JSON.parse(JSON.stringify(map)) as Record<string, unknown>);
     expect(titles(again)).toEqual(['Dune']);
+  });
+
+  it('keeps the values of user-defined columns that appear after the first load (another login, a restore)', async () => {
+    const first = await loaded([{ title: 'Dune' }]);
+    expect(first.getColumnByName('shelf')).toBeNull();
+    const udc = new DataObjectUserDefinedColumn();
+    udc.column = new QzDataColumn({ ...userColumn, name: 'shelf', title: 'Shelf' });
+    await new DataObjectUserDefinedColumnsList('BookUserDefinedColumn', null, true).addObject(udc);
+    const dune = first.allDataObjectsList.objects[0];
+    const ds = new BooksDataSource();
+    await ds.loadAll();
+    const book = ds.allDataObjectsList.getObjectByID(dune.id)!;
+    await ds.allDataObjectsList.updateObject({ shelf: 'Top' }, null, book.id);
+    const again = new BooksDataSource();
+    await again.loadAll();
+    expect(again.allDataObjectsList.objects[0].getFieldValue('shelf')).toBe('Top');
   });
 
   it('lists the eight stored lists, records first and sorts last', () => {

@@ -171,7 +171,13 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     this.reset();
     await this.userDefinedColumnsList.loadAll({ progressDialog });
     const registry = AppGlobalObjects.instance.userDefinedColumnsRegistry;
-    registry.registerDataObjectType(this.allDataObjectsList.dataObjectName, this.userDefinedColumnsList.getDataColumns());
+    const typeName = this.allDataObjectsList.dataObjectName;
+    const columns = this.userDefinedColumnsList.getDataColumns();
+    const registered = registry.getDataColumns(typeName);
+    // Another user's login or a restore brings other columns; a record whose
+    // columns are not registered would drop those values when it is next saved.
+    if (registered) registered.splice(0, registered.length, ...columns);
+    else registry.registerDataObjectType(typeName, columns);
     registry.debugOutputColumns();
     for (const list of [
       this.allDataObjectsList,
