@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QzSlideActionID } from '../controls/qz_slide_action';
 import { Book } from './book';
 import { BookImportRowValue } from './book_import_row_value';
+import { DataObjectStoreRegistry } from './data_object_store';
+import { MemoryDataObjectStore } from './data_object_test_support';
 import { QzBookReadingStatus } from './qz_book_reading';
 
 const today = () => {
@@ -131,5 +134,70 @@ describe('Book.fromBookRowValue', () => {
   it('decodes the cover and refuses text that is not Base64', () => {
     expect(Book.fromBookRowValue(rowOf({ image: 'AQID' })).attachment).toEqual(new Uint8Array([1, 2, 3]));
     expect(() => Book.fromBookRowValue(rowOf({ image: '***' }))).toThrow();
+  });
+});
+
+describe('Book saving', () => {
+  let store: MemoryDataObjectStore;
+  beforeEach(() => {
+    store = new MemoryDataObjectStore();
+    DataObjectStoreRegistry.setStore(store);
+  });
+  afterEach(() => DataObjectStoreRegistry.setStore(undefined));
+
+  const cover = () => new Uint8Array([0xff, 0xd8, 0xff]);
+
+  it.each([
+    ['a new cover', { changedDocumentValues: { image: cover() } }, [0xff, 0xd8, 0xff]],
+    ['no changed values at all', {}, null],
+    ['no parameters', null, null],
+  ])('stores a never-stored book with %s, dated today, its cover only as the attachment', async (_name, parameters, bytes) => {
+    const book = Object.assign(new Book(), { title: 'Dune' });
+    await book.updateData({ parameters });
+    const row = store.rows.get(book.id!)!;
+    expect(row.attachment === null ? null : [...(row.attachment as Uint8Array)]).toEqual(bytes);
+    expect(store.document(book.id!)).not.toHaveProperty('image');
+    expect(store.document(book.id!)).toMatchObject({ title: 'Dune' });
+    expect(book.dateAdded).toEqual(today());
+  });
+
+  it('keeps a given date added and leaves the caller\'s map as it was', async () => {
+    const changedDocumentValues = { dateAdded: '2001-02-03T04:05:06.000Z', image: cover() };
+    const [first, second] = [new Book(), new Book()];
+    await first.updateData({ parameters: { changedDocumentValues } });
+    await second.updateData({ parameters: { changedDocumentValues } });
+    expect(Object.keys(changedDocumentValues)).toEqual(['dateAdded', 'image']);
+    for (const book of [first, second]) {
+      expect(book.dateAdded).toEqual(new Date('2001-02-03T04:05:06.000Z'));
+      expect(book.attachment).toEqual(cover());
+    }
+  });
+
+  it('replaces and removes the cover of a stored book', async () => {
+    const book = new Book();
+    await book.saveData();
+    await book.updateData({ parameters: { changedDocumentValues: { image: cover() } } });
+    expect(store.rows.get(book.id!)!.attachment).toEqual(cover());
+    await book.updateData({ parameters: { changedDocumentValues: { image: null } } });
+    expect([store.rows.get(book.id!)!.attachment, book.attachment]).toEqual([null, null]);
+  });
+
+  it('stores a copy as new as a second row and keeps the original', async () => {
+    const original = Object.assign(new Book(), { title: 'Dune' });
+    original.attachment = cover();
+    await original.saveData();
+    const copy = Book.copy(original, { asNew: true });
+    expect([copy.id === original.id, copy.lastModified, copy.ownerId, copy.title]).toEqual([false, null, null, 'Dune']);
+    await copy.updateData({ parameters: { changedDocumentValues: { title: 'Dune (2nd copy)' } } });
+    expect(store.writes.map((w) => w.op)).toEqual(['insert', 'insert']);
+    expect([store.document(original.id!)?.title, store.document(copy.id!)?.title]).toEqual(['Dune', 'Dune (2nd copy)']);
+    expect(store.rows.get(copy.id!)!.attachment).toEqual(cover());
+
+    const same = Book.copy(original);
+    expect([same.id, same.lastModified]).toEqual([original.id, original.lastModified]);
+  });
+
+  it('offers edit, delete and view, in that order', () => {
+    expect([...new Book().supportedSlideActions]).toEqual([QzSlideActionID.edit, QzSlideActionID.delete, QzSlideActionID.view]);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   authorEditBefore,
   bookTitleSortFormat,
@@ -7,6 +7,7 @@ import {
   ownedStringToValue,
   type BookColumnsSource,
 } from './book_columns';
+import { QzModelSettings } from './qz_model_settings';
 
 const source = (isbn10 = false, isbn13 = false): BookColumnsSource => ({
   isValidISBN10: () => isbn10,
@@ -86,9 +87,25 @@ describe('book column hooks', () => {
     expect(ownedDisplayFormat(value)).toBe(text);
   });
 
-  it('sorts a null title first and drops leading words by default', () => {
-    expect(bookTitleSortFormat(null)).toBe('');
-    expect(bookTitleSortFormat('The  Lord of the Rings')).toBe('Lord of the Rings');
+  describe('title sort key', () => {
+    afterEach(() => QzModelSettings.setSource(undefined));
+
+    it.each([
+      ['the setting on', () => ({ booksSortTitleIgnorePrefixes: true }), 'Lord of the Rings'],
+      ['the setting off', () => ({ booksSortTitleIgnorePrefixes: false }), 'The  Lord of the Rings'],
+      ['no settings yet', () => null, 'Lord of the Rings'],
+      [
+        'settings not loaded',
+        () => {
+          throw new Error('appSettings is not set');
+        },
+        'Lord of the Rings',
+      ],
+    ])('follows %s', (_name, source, key) => {
+      QzModelSettings.setSource(source);
+      expect(bookTitleSortFormat(null)).toBe('');
+      expect(bookTitleSortFormat('The  Lord of the Rings')).toBe(key);
+    });
   });
 
   it('turns an author name into its last-name-first form', () => {

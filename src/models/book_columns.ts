@@ -6,7 +6,6 @@ import { QzTextType as X } from '../controls/qz_text_type';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzNameParser, QzNameParserFormat } from '../foundation/qz_text_api';
-import { AppGlobalObjects } from '../shell/app_global_objects';
 import {
   QzDataColumn,
   QzDataColumnAlignment as A,
@@ -15,6 +14,7 @@ import {
   type QzDataColumnEditHookArgs,
   type QzDataColumnOptions,
 } from './qz_data_column';
+import { QzModelSettings } from './qz_model_settings';
 
 /** What the column list needs of the book it is built for. */
 export interface BookColumnsSource {
@@ -115,19 +115,8 @@ const readOnlyColumns = new Set(['lookupService', 'lookupServiceBookLink', 'look
 export function bookTitleSortFormat(value: unknown): unknown {
   if (value === null || value === undefined) return '';
   const title = String(value);
-  return ignoreTitlePrefixes() ? QzStringAPI.removeLeadingWordsAndNormalize(title) : title;
-}
-
-// Read on every call so a changed setting applies at the next sort. Before
-// the settings are loaded the setting's default (true) applies.
-function ignoreTitlePrefixes(): boolean {
-  let settings: { booksSortTitleIgnorePrefixes: boolean };
-  try {
-    settings = AppGlobalObjects.instance.appSettings;
-  } catch {
-    return true;
-  }
-  return settings.booksSortTitleIgnorePrefixes;
+  // Read on every call so a changed setting applies at the next sort.
+  return QzModelSettings.booksSortTitleIgnorePrefixes ? QzStringAPI.removeLeadingWordsAndNormalize(title) : title;
 }
 
 export function ownedStringToValue(text: string): unknown {

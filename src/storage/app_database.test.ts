@@ -3,6 +3,7 @@ import { AppDatabase, QzBatchFailedException, defaultEncryptedColumns } from './
 import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { QzProgressDialog } from '../controls/qz_progress_dialog';
 import { UserCanceledException } from '../foundation/qz_exception';
+import { QzCrypt } from '../account/qz_crypt';
 
 const phrase = 'correct horse battery staple 42!';
 const path = '/documents/data/databases/pagewick_reader_example_com.sqlite';
@@ -146,6 +147,40 @@ describe('AppDatabase', () => {
     const canceled = new QzProgressDialog();
     canceled.canceled = true;
     await expect(store.batchDeleteRecords(['x', 'y'], null, { progressDialog: canceled })).rejects.toBeInstanceOf(UserCanceledException);
+    await store.closeDatabase();
+  });
+
+  it('upgrades a version-1 file: book rows in the current form, every other row left alone', async () => {
+    // The fixture: a version-1 file as the earlier app wrote it, loaded from its bytes.
+    const maker = await engine.open('/fixture.sqlite');
+    await maker.execute(
+      'CREATE TABLE documents (attachment BLOB, deleted BOOLEAN NOT NULL DEFAULT FALSE, id VARCHAR(30) NOT NULL, json_document BLOB, last_modified DATETIME DEFAULT CURRENT_TIMESTAMP NOT NULL, owner_id VARCHAR(30), type TEXT NOT NULL, PRIMARY KEY (id))',
+    );
+    const oldBook = { Title: 'Old Book', dateStarted: '2024-03-01T10:00:00.000Z', dateFinished: '2024-03-09T10:00:00.000Z', readNext: true, pageCount: 200 };
+    const filter = new Uint8Array(await QzCrypt.encryptJsonObject({ name: 'Unread' }, phrase));
+    await maker.execute('INSERT INTO documents (deleted, id, json_document, last_modified, type) VALUES (0, ?, ?, ?, ?)', [
+      'book1',
+      new Uint8Array(await QzCrypt.encryptJsonObject(oldBook, phrase)),
+      '2024-01-01T00:00:00.000Z',
+      'Book',
+    ]);
+    await maker.execute('INSERT INTO documents (deleted, id, json_document, last_modified, type) VALUES (0, ?, ?, ?, ?)', ['filter1', filter, '2024-01-01T00:00:00.000Z', 'BookFilter']);
+    await maker.execute('INSERT INTO documents (deleted, id, json_document, last_modified, type) VALUES (0, ?, ?, ?, ?)', ['bad', new Uint8Array([1, 2, 3]), '2024-01-01T00:00:00.000Z', 'Book']);
+    await maker.setUserVersion(1);
+    const bytes = await engine.exportBytes('/fixture.sqlite');
+    await maker.close();
+    await engine.importBytes(path, bytes);
+
+    const store = await openStore(engine);
+    expect(await store.database!.getUserVersion()).toBe(2);
+    const [book] = await store.queryAllRecords(defaultEncryptedColumns, null, 'Book');
+    const document = book.json_document as Record<string, unknown>;
+    expect(document).not.toHaveProperty('dateStarted');
+    expect(document).not.toHaveProperty('readNext');
+    expect((document.readingsList as unknown[]).length).toBe(1);
+    const raw = await store.queryRecordsWithIDs(['filter1', 'bad']);
+    expect(raw.find((r) => r.id === 'filter1')!.json_document).toEqual(filter);
+    expect(raw.find((r) => r.id === 'bad')!.json_document).toEqual(new Uint8Array([1, 2, 3]));
     await store.closeDatabase();
   });
 });

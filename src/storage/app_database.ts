@@ -65,18 +65,12 @@ export interface QueryAllOptions {
   unreadableIds?: string[];
 }
 
-/** Upgrade hook for version 2: rewrites book rows in the current book form. */
-export type BookRowRewriter = (row: RecordMap) => RecordMap;
-
 export class AppDatabase extends QzChangeNotifier {
   database: QzSqliteConnection | undefined;
   databasePathName: string | undefined;
   dataEncryptionPhrase: string | undefined;
   /** Ids of rows of this file that could not be read since it was opened. */
   readonly unreadableRecordIds = new Set<string>();
-
-  /** Set by the data model at start-up (it owns the book form). */
-  static bookRowRewriter: BookRowRewriter | undefined;
 
   get isOpen(): boolean {
     return this.database !== undefined;
@@ -146,10 +140,17 @@ export class AppDatabase extends QzChangeNotifier {
   }
 
   private async _onUpgradeDatabaseToVersion2(tx: QzSqliteExecutor, progressDialog?: QzProgressDialog | null): Promise<void> {
-    const rewrite = AppDatabase.bookRowRewriter;
     const rows = (await tx.query(`SELECT * FROM ${documentsTableName} WHERE type = ? AND deleted <> ? ORDER BY id`, ['Book', 1])).map((r) => ({ ...r }) as RecordMap);
     if (rows.length === 0) return;
-    if (!rewrite) throw new QzException('The book form is not registered; the database cannot be upgraded.');
+    // Loaded here, not at the top: the book model itself reaches the store when it saves.
+    const { Book } = await import('../models/book');
+    const rewrite = (row: RecordMap): RecordMap => {
+      const book = new Book();
+      book.fromJson({ ...row, deleted: row.deleted === 1 || row.deleted === true });
+      const record = book.toJson({ includeDocument: false }) as RecordMap;
+      record.json_document = JSON.stringify(book.toJsonDocument());
+      return record;
+    };
     const phrase = this.dataEncryptionPhrase;
     if (phrase) {
       const failed: RecordMap[] = [];

@@ -90,9 +90,10 @@ describe('BooksDataSource loading and preferences', () => {
     ['a deleted filter', { CurrentFilterID: 'gone', CurrentSortID: 'gone too' }],
     ['a quick filter on a column that no longer exists', { SimpleFilter: { allObjects: false, columnName: 'nothing', value: 'x' } }],
     ['ids that are not texts', { CurrentFilterID: 7, CurrentSearchID: { id: 'x' } }],
+    ['a stored quick sort that does not read', { SimpleSort: { caseInsensitive: false, columnName: 'title', sortIndex: 0, sortOrder: 9 } }],
   ])('falls back to all records for %s', async (_name, preferences) => {
     const ds = await loaded([{ title: 'Dune' }, { title: 'Emma' }], preferences);
-    expect([ds.currentFilterID, ds.currentSortID, ds.currentSearchID, ds.simpleFilter?.allObjects, titles(ds).length]).toEqual([null, null, null, true, 2]);
+    expect([ds.currentFilterID, ds.currentSortID, ds.currentSearchID, ds.simpleSort, ds.simpleFilter?.allObjects, titles(ds).length]).toEqual([null, null, null, null, true, 2]);
   });
 
   it('writes its choices into the page preferences and reads them back', async () => {
@@ -266,6 +267,16 @@ describe('BooksDataSource columns, grid and layouts', () => {
       ['genre', false, true],
     ]);
     expect(layout.columnLayoutsList.map((c) => c.columnName)).toEqual(['title', 'genre']);
+  });
+
+  it('forgets the masonry layout columns with their id on a reset', async () => {
+    const ds = await loaded([]);
+    const layout = DataObjectLayout.initialize('BookMasonryGridLayout', [new ColumnLayout('title', true, true, 0)], 'Wall');
+    await ds.masonryGridLayoutsList.addObject(layout);
+    await ds.applyMasonryGridLayout(layout.id);
+    expect(ds.currentMasonryGridLayoutColumns).toHaveLength(1);
+    ds.reset();
+    expect([ds.currentMasonryGridLayoutID, ds.currentMasonryGridLayoutColumns]).toEqual([null, null]);
   });
 
   it.each([[null], ['Default Layout']])('gives the default edit groups for %j, ending with "Unused Fields"', async (id) => {
