@@ -274,19 +274,20 @@ export class QzCrypt {
       }
     }
     if (progressDialog) await QzDecryptRecords.initializeProgress(progressDialog, rows.length);
-    let index = 0;
-    while (index < rows.length) {
-      const row = rows[index];
+    const kept: QzRecordMap[] = [];
+    for (const row of rows) {
       try {
         // Values are put in only once every column has decrypted, so a failed row stays as read.
         Object.assign(row, await QzCrypt._decryptColumnValues(password, encryptedColumns, row));
-        index++;
+        kept.push(row);
       } catch {
         failedRows.push(row);
-        rows.splice(index, 1);
       }
       if (progressDialog) await progressDialog.incrementCurrentValue();
     }
+    if (kept.length === rows.length) return;
+    rows.length = 0;
+    for (const row of kept) rows.push(row);
   }
 
   /** A copy of the row with the listed columns decrypted; fails when any of them fails. */

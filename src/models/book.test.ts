@@ -3,7 +3,7 @@ import { QzSlideActionID } from '../controls/qz_slide_action';
 import { Book } from './book';
 import { BookImportRowValue } from './book_import_row_value';
 import { DataObjectStoreRegistry } from './data_object_store';
-import { MemoryDataObjectStore } from './data_object_test_support';
+import { MemoryDataObjectStore, TestRecord } from './data_object_test_support';
 import { QzBookReadingStatus } from './qz_book_reading';
 
 const today = () => {
@@ -197,7 +197,10 @@ describe('Book saving', () => {
     expect([same.id, same.lastModified]).toEqual([original.id, original.lastModified]);
   });
 
-  it('offers edit, delete and view, in that order', () => {
-    expect([...new Book().supportedSlideActions]).toEqual([QzSlideActionID.edit, QzSlideActionID.delete, QzSlideActionID.view]);
+  it.each([
+    ['a book', () => new Book(), [QzSlideActionID.edit, QzSlideActionID.delete, QzSlideActionID.view]],
+    ['another record', () => new TestRecord(), [QzSlideActionID.edit, QzSlideActionID.rename, QzSlideActionID.delete]],
+  ])('offers on %s its slide actions in the fixed order', (_name, make, actions) => {
+    expect([...make().supportedSlideActions]).toEqual(actions);
   });
 });

@@ -6,6 +6,7 @@ import { AppUserSecurityAPI } from '../account/app_user_security_settings';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzLocale } from '../foundation/qz_locale';
+import { QzModelSettings } from '../models/qz_model_settings';
 import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
 import type { QzServerType } from '../account/qz_server_type';
 import { QzModalDialogCounter } from '../controls/qz_modal_dialog_counter';
@@ -239,6 +240,7 @@ export class AppGlobalObjects {
       const settings = new AppSettings(this);
       this.appSettings = settings;
       await settings.initialize();
+      QzModelSettings.setSource(() => this.appSettings);
       for (const step of AppGlobalObjects.startupSteps) {
         if (!step.guarded) {
           await step.run(this);

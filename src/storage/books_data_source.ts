@@ -4,7 +4,6 @@
 import { QzProgressDialog } from '../controls/qz_progress_dialog';
 import { QzException } from '../foundation/qz_exception';
 import { QzDebugging } from '../foundation/qz_debugging';
-import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { Book, type BookCoverSource } from '../models/book';
 import { BookImportRowValue } from '../models/book_import_row_value';
 import { ColumnLayout } from '../models/data_object_layout';
@@ -129,9 +128,8 @@ export class BooksDataSource extends QzDataSourceBase<Book> {
   }
 
   protected override copyAsNewObject(dataObject: Book): Book {
-    const copy = Book.copy(dataObject);
-    copy.id = QzSerialIDsAPI.getUlid();
-    return copy;
+    // A new id, no last-modified time and no owner: saving it inserts a second row.
+    return Book.copy(dataObject, { asNew: true });
   }
 
   getFilteredBook(index: number): Book | undefined {
