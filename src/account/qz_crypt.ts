@@ -274,20 +274,27 @@ export class QzCrypt {
       }
     }
     if (progressDialog) await QzDecryptRecords.initializeProgress(progressDialog, rows.length);
+    const pending = [...rows];
     const kept: QzRecordMap[] = [];
-    for (const row of rows) {
-      try {
-        // Values are put in only once every column has decrypted, so a failed row stays as read.
-        Object.assign(row, await QzCrypt._decryptColumnValues(password, encryptedColumns, row));
-        kept.push(row);
-      } catch {
-        failedRows.push(row);
+    let done = 0;
+    try {
+      for (const row of pending) {
+        try {
+          // Values are put in only once every column has decrypted, so a failed row stays as read.
+          Object.assign(row, await QzCrypt._decryptColumnValues(password, encryptedColumns, row));
+          kept.push(row);
+        } catch {
+          failedRows.push(row);
+        }
+        done++;
+        if (progressDialog) await progressDialog.incrementCurrentValue();
       }
-      if (progressDialog) await progressDialog.incrementCurrentValue();
+    } finally {
+      // Should a progress report fail, the rows not yet reached stay in the list as read.
+      rows.length = 0;
+      for (const row of kept) rows.push(row);
+      for (let i = done; i < pending.length; i++) rows.push(pending[i]);
     }
-    if (kept.length === rows.length) return;
-    rows.length = 0;
-    for (const row of kept) rows.push(row);
   }
 
   /** A copy of the row with the listed columns decrypted; fails when any of them fails. */

@@ -22,6 +22,13 @@ async function processRecord(task: QzDecryptTaskMessage): Promise<QzDecryptTaskR
 void QzWorkers.connectToParent().then((parent) => {
   parent.onMessage((message) => {
     if (!isTask(message)) return;
-    void processRecord(message).then((result) => parent.postMessage(result));
+    void processRecord(message).then((result) => {
+      try {
+        parent.postMessage(result);
+      } catch {
+        // Every task gets an answer, or its caller would wait for ever.
+        parent.postMessage({ taskId: message.taskId, decryptedRecord: null, failedRecord: message.record } satisfies QzDecryptTaskResult);
+      }
+    });
   });
 });

@@ -197,11 +197,11 @@ export class QzDecryptRecords {
       await Promise.all(workers.map(taskLoop));
     } finally {
       await Promise.all(workers.map((w) => w.stop()));
+      // Should the run break off, the rows not yet reached stay in the list as read.
       this._rows.length = 0;
       for (let i = 0; i < total; i++) {
-        const record = decrypted[i];
-        if (record) this._rows.push(record);
-        else if (failed[i]) this._failedRows.push(snapshot[i]);
+        if (failed[i]) this._failedRows.push(snapshot[i]);
+        else this._rows.push(decrypted[i] ?? snapshot[i]);
       }
     }
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Book } from './book';
 import { DataObjectClassFactory } from './data_object_class_factory';
 import { DataObjectEditLayout } from './data_object_edit_layout';
 import { ColumnLayout, DataObjectLayout } from './data_object_layout';
@@ -146,5 +147,34 @@ describe('user-defined column record', () => {
     expect([record.getDataColumnValue('name'), record.getDataColumnValue('title'), record.objectTitle]).toEqual(['', '', '']);
     expect(record.toJsonDocument()).not.toHaveProperty('column');
     expect(() => record.fromJsonDocument({})).toThrow();
+  });
+});
+
+describe('every stored document type', () => {
+  it.each([
+    'Book',
+    'BookEditLayout',
+    'BookExportColumnGroup',
+    'BookGridLayout',
+    'BookListviewLayout',
+    'BookMasonryGridLayout',
+    'BookFilter',
+    'BookSort',
+    'BookSearch',
+    'BookUserDefinedColumn',
+    'Note',
+    'SimpleFiltersLayout',
+    'SimpleSortsLayout',
+  ])('%s is rebuilt from its own record with the same record form', (type) => {
+    const document =
+      type === 'BookUserDefinedColumn'
+        ? { column: new Book().getClassDataColumns()[0].toJson() }
+        : DataObjectClassFactory.createObjectFromJson({ type })!.toJsonDocument();
+    const stored = { type, id: `id-${type}`, last_modified: '2026-03-04T05:06:07.089Z', deleted: false, attachment: null, json_document: document };
+    const original = DataObjectClassFactory.createObjectFromJson(stored)!;
+    const record = original.toJson();
+    const rebuilt = DataObjectClassFactory.createObjectFromJson(JSON.parse(JSON.stringify(record)))!;
+    expect(rebuilt.dataObjectName).toBe(type);
+    expect(rebuilt.toJson()).toEqual(record);
   });
 });
