@@ -4,6 +4,8 @@ import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sql
 import { QzProgressDialog } from '../controls/qz_progress_dialog';
 import { UserCanceledException } from '../foundation/qz_exception';
 import { QzCrypt } from '../account/qz_crypt';
+import { QzScriptedDialogPresenter } from '../controls/qz_scripted_dialog_presenter';
+import { QzDialogPresenterRegistry } from '../controls/qz_dialog_presenter';
 
 const phrase = 'correct horse battery staple 42!';
 const path = '/documents/data/databases/pagewick_reader_example_com.sqlite';
@@ -94,6 +96,17 @@ describe('AppDatabase', () => {
     expect(rows.map((r) => r.id)).toEqual(['good']);
     expect(unreadable).toEqual(['plain']);
     expect(store.hasUnreadableRecords).toBe(true);
+
+    const presenter = new QzScriptedDialogPresenter();
+    const previous = QzDialogPresenterRegistry.register(presenter);
+    try {
+      await store.warnAboutUnreadableRecords();
+      await store.warnAboutUnreadableRecords();
+    } finally {
+      QzDialogPresenterRegistry.register(previous);
+    }
+    expect(presenter.messages.map((m) => m.message)).toEqual([store.unreadableRecordsMessage]);
+    expect(store.unreadableRecordsMessage).toMatch(/^1 record could not be read/);
     await store.closeDatabase();
   });
 

@@ -7,6 +7,9 @@ import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzCollectionsAPI } from '../foundation/qz_collections_api';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
 import type { QzProgressDialog } from '../controls/qz_progress_dialog';
+import { QzMessageDialog } from '../controls/qz_message_dialog';
+import type { QzViewContext } from '../controls/qz_view_context';
+import { NavigationService } from '../shell/navigation_service';
 import { getSqliteEngine, openDatabaseWithVersion, type QzSqliteConnection, type QzSqliteEngine, type QzSqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite';
 
 export type RecordMap = Record<string, unknown>;
@@ -108,6 +111,7 @@ export class AppDatabase extends QzChangeNotifier {
       this.database = database;
       this.databasePathName = databasePathName;
       this.unreadableRecordIds.clear();
+      this.unreadableWarningShown = false;
     } catch (error) {
       this.database = undefined;
       this.databasePathName = undefined;
@@ -259,6 +263,27 @@ export class AppDatabase extends QzChangeNotifier {
     }
     return rows;
   }
+
+  /** The words the user reads about unreadable records, or none when every record was read. */
+  get unreadableRecordsMessage(): string | undefined {
+    const count = this.unreadableRecordIds.size;
+    if (count === 0) return undefined;
+    const records = count === 1 ? '1 record' : `${count} records`;
+    return (
+      `${records} could not be read with your data encryption phrase and ${count === 1 ? 'was' : 'were'} left out. ` +
+      'They are kept unchanged in the database; backing up and storing to the cloud stay off until every record can be read.'
+    );
+  }
+
+  /** Tells the user, once per opened file, about records that could not be read. */
+  async warnAboutUnreadableRecords(context?: QzViewContext | null): Promise<void> {
+    const message = this.unreadableRecordsMessage;
+    if (!message || this.unreadableWarningShown) return;
+    this.unreadableWarningShown = true;
+    await QzMessageDialog.displayWarning(context ?? NavigationService.navigatorKey.currentContext, message, { title: 'Unreadable Records' });
+  }
+
+  private unreadableWarningShown = false;
 
   /** Reports rows whose decrypted document could not be decoded by the caller. */
   markUnreadable(ids: Iterable<string>): void {
