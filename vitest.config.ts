@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/test_setup.ts'],
     pool: 'forks',
     testTimeout: 30000,
     hookTimeout: 30000,
