@@ -302,6 +302,20 @@ export class QzCrypt {
     return { ...record, ...(await QzCrypt._decryptColumnValues(password, encryptedColumns, record)) };
   }
 
+  /** One column's package opened as its type's plaintext. */
+  static async decryptColumnValue(password: string, type: QzCryptObjectType, encryptedPackage: Uint8Array): Promise<unknown> {
+    switch (type) {
+      case QzCryptObjectType.binary:
+        return QzCrypt.decryptBinaryObject(password, encryptedPackage);
+      case QzCryptObjectType.json:
+        return QzCrypt.decryptJsonObject(password, encryptedPackage);
+      case QzCryptObjectType.string:
+        return QzCrypt.decryptString(password, encryptedPackage);
+      default:
+        return fail(`Unsupported encrypted column type '${String(type)}'.`);
+    }
+  }
+
   private static async _encryptColumnValue(password: string, column: QzCryptObject, value: unknown): Promise<Uint8Array | null> {
     switch (column.type) {
       case QzCryptObjectType.string:
@@ -327,19 +341,7 @@ export class QzCrypt {
       const value = record[column.columnName];
       if (value === null || value === undefined) continue;
       if (!(value instanceof Uint8Array)) fail(`Column '${column.columnName}' does not hold an encrypted package.`);
-      switch (column.type) {
-        case QzCryptObjectType.binary:
-          values[column.columnName] = await QzCrypt.decryptBinaryObject(password, value);
-          break;
-        case QzCryptObjectType.json:
-          values[column.columnName] = await QzCrypt.decryptJsonObject(password, value);
-          break;
-        case QzCryptObjectType.string:
-          values[column.columnName] = await QzCrypt.decryptString(password, value);
-          break;
-        default:
-          fail(`Unsupported encrypted column type '${String(column.type)}'.`);
-      }
+      values[column.columnName] = await QzCrypt.decryptColumnValue(password, column.type, value);
     }
     return values;
   }

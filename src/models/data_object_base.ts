@@ -44,6 +44,8 @@ export interface DataObjectToJsonOptions {
 export interface DataObjectFieldValuesAsStringsOptions {
   convertValuesToLowerCase?: boolean;
   excludeNullValues?: boolean;
+  /** The columns the names and flags select, when the caller already has them (a loop over many records of one type). */
+  columns?: readonly QzDataColumn[];
 }
 
 /** The keys of the save and update parameter map. */
@@ -254,7 +256,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     const lowerCase = options.convertValuesToLowerCase ?? false;
     const excludeNullValues = options.excludeNullValues ?? true;
     const result = new Map<string, Set<string>>();
-    for (const column of this.getDataColumns(fieldNames, filterFieldNames, sortFieldNames)) {
+    for (const column of options.columns ?? this.getDataColumns(fieldNames, filterFieldNames, sortFieldNames)) {
       const value = this.getFieldValue(column.name);
       if (value === null || value === undefined) {
         if (!excludeNullValues) result.set(column.name, new Set());
@@ -350,21 +352,31 @@ export abstract class DataObjectBase extends ChangeNotifier {
     sortColumns: readonly ColumnSort[],
     columnsByName: ReadonlyMap<string, QzDataColumn>,
   ): number {
-    for (const sort of sortColumns) {
+    return DataObjectBase.compareSortKeys(this.getSortKeys(sortColumns, columnsByName), other.getSortKeys(sortColumns, columnsByName), sortColumns);
+  }
+
+  /**
+   * The values a sort compares, one per sort column (undefined for a column
+   * the type does not have), display-for-sort format applied. A sort of many
+   * records takes them once per record instead of once per comparison.
+   */
+  getSortKeys(sortColumns: readonly ColumnSort[], columnsByName: ReadonlyMap<string, QzDataColumn>): unknown[] {
+    return sortColumns.map((sort) => {
       const column = columnsByName.get(sort.columnName);
-      if (!column) continue;
-      let a: unknown = this.getDataColumnValue(sort.columnName);
-      let b: unknown = other.getDataColumnValue(sort.columnName);
-      if (column.onSortFormat) {
-        a = column.onSortFormat(a);
-        b = column.onSortFormat(b);
-      }
-      if (column.dataType === QzDataColumnDataType.text) {
-        if (a === '') a = null;
-        if (b === '') b = null;
-      }
-      a ??= null;
-      b ??= null;
+      if (!column) return undefined;
+      let value: unknown = this.getDataColumnValue(sort.columnName);
+      if (column.onSortFormat) value = column.onSortFormat(value);
+      if (column.dataType === QzDataColumnDataType.text && value === '') value = null;
+      return value ?? null;
+    });
+  }
+
+  static compareSortKeys(keysA: readonly unknown[], keysB: readonly unknown[], sortColumns: readonly ColumnSort[]): number {
+    for (let i = 0; i < sortColumns.length; i++) {
+      const a = keysA[i];
+      const b = keysB[i];
+      if (a === undefined) continue;
+      const sort = sortColumns[i];
       let result: number;
       if (a === null && b === null) continue;
       else if (a === null) result = -1;
@@ -391,8 +403,13 @@ export abstract class DataObjectBase extends ChangeNotifier {
     return 0;
   }
 
-  isObjectInSearch(conditions: readonly DataObjectSearchCondition[]): boolean {
-    const values = this.getFieldValuesAsStrings([], ['isSearchable'], ['name'], { convertValuesToLowerCase: true });
+  /** The columns `isObjectInSearch` reads; a search over many records builds them once and passes them in. */
+  getSearchColumns(): QzDataColumn[] {
+    return this.getDataColumns([], ['isSearchable'], ['name']);
+  }
+
+  isObjectInSearch(conditions: readonly DataObjectSearchCondition[], searchColumns?: readonly QzDataColumn[]): boolean {
+    const values = this.getFieldValuesAsStrings([], ['isSearchable'], ['name'], { convertValuesToLowerCase: true, columns: searchColumns });
     if (values.size === 0) return false;
     const lists = new Map<string, string[]>();
     for (const [name, texts] of values) lists.set(name, [...texts]);

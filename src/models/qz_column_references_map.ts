@@ -47,39 +47,75 @@ function lowerBound<T, K>(items: readonly T[], key: K, compare: (item: T, key: K
 interface ValueEntry {
   value: ReferenceValue;
   ids: string[];
+  /** False once an id arrived out of order: sorted (and duplicates dropped) before the next read. */
+  idsInOrder: boolean;
+}
+
+function valueKey(value: ReferenceValue): string | number {
+  return value instanceof Date ? value.getTime() : value;
 }
 
 export class QzDataColumnReferencesItem {
   readonly column: QzDataColumn;
-  private readonly _entries: ValueEntry[] = [];
+  // Values are found through the map; the ordered list is rebuilt only when a
+  // read needs it after values came or went, so a rebuild over many records
+  // costs one sort instead of an insert into a sorted list per value and id.
+  private readonly _byKey = new Map<string | number, ValueEntry>();
+  private _ordered: ValueEntry[] | null = [];
 
   constructor(column: QzDataColumn) {
     this.column = column;
   }
 
-  private _find(value: ReferenceValue): [number, boolean] {
-    return lowerBound(this._entries, value, (entry, key) => compareValues(entry.value, key, this.column.name));
+  private get _entries(): ValueEntry[] {
+    if (this._ordered === null) {
+      const name = this.column.name;
+      this._ordered = [...this._byKey.values()].sort((a, b) => compareValues(a.value, b.value, name));
+    }
+    return this._ordered;
+  }
+
+  private _ids(entry: ValueEntry): string[] {
+    if (!entry.idsInOrder) {
+      entry.ids = [...new Set(entry.ids)].sort(compareTexts);
+      entry.idsInOrder = true;
+    }
+    return entry.ids;
+  }
+
+  private _entryOf(value: ReferenceValue): ValueEntry | undefined {
+    const entry = this._byKey.get(valueKey(value));
+    // Every value of a column is of one kind: another kind cannot be ordered against them.
+    const other = entry ?? this._byKey.values().next().value;
+    if (other && kindOf(other.value) !== kindOf(value)) compareValues(other.value, value, this.column.name);
+    return entry;
   }
 
   addReference(value: ReferenceValue, id: string): void {
-    const [at, found] = this._find(value);
-    if (!found) {
-      this._entries.splice(at, 0, { value, ids: [id] });
+    const entry = this._entryOf(value);
+    if (!entry) {
+      this._byKey.set(valueKey(value), { value, ids: [id], idsInOrder: true });
+      this._ordered = null;
       return;
     }
-    const ids = this._entries[at].ids;
-    const [idAt, idFound] = lowerBound(ids, id, compareTexts);
-    if (!idFound) ids.splice(idAt, 0, id);
+    const ids = entry.ids;
+    const last = ids[ids.length - 1];
+    if (last === id) return;
+    ids.push(id);
+    if (entry.idsInOrder && last !== undefined && last > id) entry.idsInOrder = false;
   }
 
   /** Removes the id from the value; a value left without ids goes too. */
   removeReference(value: ReferenceValue, id: string): void {
-    const [at, found] = this._find(value);
-    if (!found) return;
-    const ids = this._entries[at].ids;
+    const entry = this._entryOf(value);
+    if (!entry) return;
+    const ids = this._ids(entry);
     const [idAt, idFound] = lowerBound(ids, id, compareTexts);
     if (idFound) ids.splice(idAt, 1);
-    if (ids.length === 0) this._entries.splice(at, 1);
+    if (ids.length === 0) {
+      this._byKey.delete(valueKey(entry.value));
+      this._ordered = null;
+    }
   }
 
   /** The values' display texts in value order. */
@@ -88,22 +124,22 @@ export class QzDataColumnReferencesItem {
   }
 
   get keysSet(): Set<ReferenceValue> | null {
-    return this._entries.length === 0 ? null : new Set(this._entries.map((entry) => entry.value));
+    return this._byKey.size === 0 ? null : new Set(this._entries.map((entry) => entry.value));
   }
 
   get keyCount(): number {
-    return this._entries.length;
+    return this._byKey.size;
   }
 
   get keyValueToReferencesCountMap(): Map<ReferenceValue, number> | null {
-    if (this._entries.length === 0) return null;
-    return new Map(this._entries.map((entry) => [entry.value, entry.ids.length]));
+    if (this._byKey.size === 0) return null;
+    return new Map(this._entries.map((entry) => [entry.value, this._ids(entry).length]));
   }
 
   /** The ids holding a value, in ascending order; empty when none does. */
   getReferenceIds(value: ReferenceValue): string[] {
-    const [at, found] = this._find(value);
-    return found ? [...this._entries[at].ids] : [];
+    const entry = this._entryOf(value);
+    return entry ? [...this._ids(entry)] : [];
   }
 }
 
@@ -119,9 +155,19 @@ export class QzDataColumnReferencesMap {
     return [...this._items.keys()].sort(compareTexts).map((name) => this._items.get(name)!);
   }
 
-  addDataObject(record: QzReferencedRecord): void {
+  /**
+   * `columns`, when given, are the record's filterable columns in name order;
+   * a rebuild over records of one type passes them once instead of having
+   * every record build its column list.
+   */
+  addDataObject(record: QzReferencedRecord, columns?: readonly QzDataColumn[]): void {
     const id = this._requireId(record);
-    this._visitValues(record, (item, value) => item.addReference(value, id));
+    this._visitValues(record, (item, value) => item.addReference(value, id), columns);
+  }
+
+  /** The columns `addDataObject` and `removeDataObject` visit for a record. */
+  static referencedColumns(record: QzReferencedRecord): QzDataColumn[] {
+    return record.getDataColumns([], ['isFilterable'], ['name']);
   }
 
   removeDataObject(record: QzReferencedRecord): void {
@@ -194,8 +240,9 @@ export class QzDataColumnReferencesMap {
   private _visitValues(
     record: QzReferencedRecord,
     visit: (item: QzDataColumnReferencesItem, value: ReferenceValue) => void,
+    columns: readonly QzDataColumn[] = QzDataColumnReferencesMap.referencedColumns(record),
   ): void {
-    for (const column of record.getDataColumns([], ['isFilterable'], ['name'])) {
+    for (const column of columns) {
       const values = this._displayValues(column, record.getDataColumnValue(column.name));
       const item = this.getColumnReferenceItem(column);
       const isDateColumn = (column.dataType as string) === 'date';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QzTextType } from '../controls/qz_text_type';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { buildBookColumns } from './book_columns';
+import { testColumn } from './data_object_test_support';
 import {
   QzDataColumn,
   QzDataColumnDataType,
@@ -13,24 +14,7 @@ import {
   type QzDataColumnOptions,
 } from './qz_data_column';
 
-const column = (o: Partial<QzDataColumnOptions> = {}) =>
-  new QzDataColumn({
-    editEditorType: QzDataColumnEditorType.text,
-    editRow: 0,
-    icon: null,
-    isAlphabetic: true,
-    isExportable: true,
-    isFilterable: true,
-    isMultiEditable: true,
-    isSearchable: true,
-    isShowable: true,
-    isSimpleFilter: true,
-    isSimpleSort: true,
-    isSortable: true,
-    name: 'field',
-    title: 'Field',
-    ...o,
-  });
+const column = (o: Partial<QzDataColumnOptions> = {}) => testColumn({ name: 'field', title: 'Field', ...o });
 
 const storedJson = (changes: Record<string, unknown> = {}) => {
   const json = column({ type: QzDataColumnType.userDefined }).toJson();

@@ -1,8 +1,9 @@
 // Cryptographic primitives. SHA-256, PBKDF2 and AES-GCM come from @noble, which
-// runs synchronously: a record's values are small, and WebCrypto's per-call
-// hand-offs cost several times the work itself and keep decryption workers
-// from scaling. Argon2id comes from hash-wasm; randomness from the platform's
-// secure source (crypto.getRandomValues).
+// runs synchronously: a record's values are mostly small, and WebCrypto's
+// per-call hand-off costs several times the work itself. Past a size where the
+// native code wins (pictures), SHA-256 and AES-GCM go to WebCrypto when the
+// page has it (not in an insecure context). Both give the same bytes.
+// Argon2id comes from hash-wasm; randomness from the platform's secure source.
 import { gcm } from '@noble/ciphers/aes.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -11,6 +12,25 @@ import { argon2id } from 'hash-wasm';
 const gcmTagLength = 16;
 // crypto.getRandomValues fills at most 65,536 bytes per call.
 const randomChunk = 65536;
+// From this many bytes on, WebCrypto's native code outruns its hand-off cost.
+const nativeFromBytes = 16384;
+
+function subtle(): SubtleCrypto | undefined {
+  return (globalThis as { crypto?: Crypto }).crypto?.subtle;
+}
+
+function nativeFor(length: number): SubtleCrypto | undefined {
+  return length >= nativeFromBytes ? subtle() : undefined;
+}
+
+// WebCrypto wants views over plain ArrayBuffers.
+function plain(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+}
+
+async function aesKey(native: SubtleCrypto, key: Uint8Array, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
+  return native.importKey('raw', plain(key), 'AES-GCM', false, [usage]);
+}
 
 export class QzCryptoPrimitives {
   /** `count` bytes from the secure random source. */
@@ -23,7 +43,8 @@ export class QzCryptoPrimitives {
   }
 
   static async sha256(data: Uint8Array): Promise<Uint8Array> {
-    return sha256(data);
+    const native = nativeFor(data.length);
+    return native ? new Uint8Array(await native.digest('SHA-256', plain(data))) : sha256(data);
   }
 
   static async pbkdf2Sha256(password: Uint8Array, salt: Uint8Array, iterations: number, length: number): Promise<Uint8Array> {
@@ -37,8 +58,11 @@ export class QzCryptoPrimitives {
 
   /** AES-GCM with a 16-byte tag and no associated data; the tag comes back apart from the ciphertext. */
   static async aesGcmEncrypt(key: Uint8Array, nonce: Uint8Array, plainText: Uint8Array): Promise<{ cipherText: Uint8Array; tag: Uint8Array }> {
-    const sealed = gcm(key, nonce).encrypt(plainText);
-    return { cipherText: sealed.slice(0, sealed.length - gcmTagLength), tag: sealed.slice(sealed.length - gcmTagLength) };
+    const native = nativeFor(plainText.length);
+    const sealed = native
+      ? new Uint8Array(await native.encrypt({ name: 'AES-GCM', iv: plain(nonce), tagLength: gcmTagLength * 8 }, await aesKey(native, key, 'encrypt'), plain(plainText)))
+      : gcm(key, nonce).encrypt(plainText);
+    return { cipherText: sealed.subarray(0, sealed.length - gcmTagLength), tag: sealed.slice(sealed.length - gcmTagLength) };
   }
 
   /** Fails when the tag does not match (wrong key or damaged data); only 16-byte tags are accepted. */
@@ -47,6 +71,8 @@ export class QzCryptoPrimitives {
     const sealed = new Uint8Array(cipherText.length + tag.length);
     sealed.set(cipherText);
     sealed.set(tag, cipherText.length);
-    return gcm(key, nonce).decrypt(sealed);
+    const native = nativeFor(cipherText.length);
+    if (!native) return gcm(key, nonce).decrypt(sealed);
+    return new Uint8Array(await native.decrypt({ name: 'AES-GCM', iv: plain(nonce), tagLength: gcmTagLength * 8 }, await aesKey(native, key, 'decrypt'), sealed));
   }
 }

@@ -17,17 +17,24 @@ export interface QzWorkerScript {
 
 /** The calling side's handle on one worker. */
 export interface QzWorkerChannel {
-  postMessage(message: unknown): void;
+  /** Buffers in `transfer` move to the worker and are unusable here afterwards. */
+  postMessage(message: unknown, transfer?: ArrayBuffer[]): void;
   /** Called for every message the worker sends. */
   onMessage: ((message: unknown) => void) | undefined;
   /** Called once when the worker dies: an uncaught error or an exit we did not ask for. */
   onFailure: ((error: Error) => void) | undefined;
   terminate(): Promise<void>;
+  /**
+   * Whether the worker may keep the process running. A worker kept for later
+   * work lets go while idle, so a Node process can end; browsers ignore it.
+   */
+  keepProcessAlive(keep: boolean): void;
 }
 
 /** The worker's own side: its parent. */
 export interface QzWorkerParent {
-  postMessage(message: unknown): void;
+  /** Buffers in `transfer` move to the parent and are unusable here afterwards. */
+  postMessage(message: unknown, transfer?: ArrayBuffer[]): void;
   onMessage(handler: (message: unknown) => void): void;
 }
 
@@ -40,7 +47,9 @@ const nodeBootstrapFile = './node_worker_bootstrap.mjs';
 const readyMessage = '__qz_worker_ready__';
 
 type NodeWorker = {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: ArrayBuffer[]): void;
+  ref(): void;
+  unref(): void;
   on(event: 'message', listener: (message: unknown) => void): void;
   on(event: 'error', listener: (error: Error) => void): void;
   on(event: 'exit', listener: (code: number) => void): void;
@@ -82,11 +91,11 @@ export class QzWorkers {
 
   /** Inside a worker script: the channel to the code that started it. Tells the parent the worker is ready. */
   static async connectToParent(): Promise<QzWorkerParent> {
-    const scope = globalThis as unknown as { WorkerGlobalScope?: unknown; postMessage: (m: unknown) => void; onmessage: unknown };
+    const scope = globalThis as unknown as { WorkerGlobalScope?: unknown; postMessage: (m: unknown, transfer?: ArrayBuffer[]) => void; onmessage: unknown };
     let parent: QzWorkerParent;
     if (typeof scope.WorkerGlobalScope !== 'undefined') {
       parent = {
-        postMessage: (message) => scope.postMessage(message),
+        postMessage: (message, transfer) => scope.postMessage(message, transfer ?? []),
         onMessage: (handler) => {
           scope.onmessage = (event: MessageEvent) => handler(event.data);
         },
@@ -95,7 +104,7 @@ export class QzWorkers {
       const { parentPort } = (await import(/* @vite-ignore */ nodeWorkerThreadsModule)) as { parentPort: NodeWorker | null };
       if (!parentPort) throw new Error('This script must run as a worker.');
       parent = {
-        postMessage: (message) => parentPort.postMessage(message),
+        postMessage: (message, transfer) => parentPort.postMessage(message, transfer),
         onMessage: (handler) => parentPort.on('message', handler),
       };
     }
@@ -112,13 +121,14 @@ export class QzWorkers {
     const worker = script.createBrowserWorker();
     let terminated = false;
     const channel: QzWorkerChannel = {
-      postMessage: (message) => worker.postMessage(message),
+      postMessage: (message, transfer) => worker.postMessage(message, transfer ?? []),
       onMessage: undefined,
       onFailure: undefined,
       terminate: async () => {
         terminated = true;
         worker.terminate();
       },
+      keepProcessAlive: () => undefined,
     };
     return new Promise((resolve, reject) => {
       let ready = false;
@@ -159,13 +169,14 @@ export class QzWorkers {
     let terminated = false;
     let failed = false;
     const channel: QzWorkerChannel = {
-      postMessage: (message) => worker.postMessage(message),
+      postMessage: (message, transfer) => worker.postMessage(message, transfer),
       onMessage: undefined,
       onFailure: undefined,
       terminate: async () => {
         terminated = true;
         await worker.terminate();
       },
+      keepProcessAlive: (keep) => (keep ? worker.ref() : worker.unref()),
     };
     return new Promise((resolve, reject) => {
       let ready = false;

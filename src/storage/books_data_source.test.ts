@@ -5,7 +5,8 @@ import { DataObjectFilter, SimpleFilter } from '../models/data_object_filter';
 import { ColumnLayout, DataObjectLayout } from '../models/data_object_layout';
 import { ColumnSort } from '../models/data_object_sort';
 import { DataObjectUserDefinedColumn } from '../models/data_object_user_defined_column';
-import { QzDataColumn, QzDataColumnEditorType, QzDataColumnType, SortOrder, type QzDataColumnOptions } from '../models/qz_data_column';
+import { QzDataColumnType, SortOrder } from '../models/qz_data_column';
+import { testColumn } from '../models/data_object_test_support';
 import { BooksDataSource } from './books_data_source';
 import { BooksList } from './books_list';
 import { DataObjectFiltersList } from './data_object_filters_list';
@@ -26,23 +27,6 @@ afterEach(async () => {
 
 type BookValues = Partial<Book> & { title: string };
 
-const userColumn: QzDataColumnOptions = {
-  editEditorType: QzDataColumnEditorType.text,
-  editRow: 0,
-  icon: null,
-  isAlphabetic: true,
-  isExportable: true,
-  isFilterable: true,
-  isMultiEditable: true,
-  isSearchable: true,
-  isShowable: true,
-  isSimpleFilter: false,
-  isSimpleSort: false,
-  isSortable: true,
-  name: 'custom',
-  title: 'Custom',
-  type: QzDataColumnType.userDefined,
-};
 
 /** Stores the books (and filters), then loads a data source with empty page preferences. */
 async function loaded(books: BookValues[], preferences: Record<string, unknown> = {}, filters: DataObjectFilter[] = []): Promise<BooksDataSource> {
@@ -123,7 +107,7 @@ describe('BooksDataSource loading and preferences', () => {
     const first = await loaded([{ title: 'Dune' }]);
     expect(first.getColumnByName('shelf')).toBeNull();
     const udc = new DataObjectUserDefinedColumn();
-    udc.column = new QzDataColumn({ ...userColumn, name: 'shelf', title: 'Shelf' });
+    udc.column = testColumn({ name: 'shelf', title: 'Shelf', isSimpleFilter: false, isSimpleSort: false, type: QzDataColumnType.userDefined });
     await new DataObjectUserDefinedColumnsList('BookUserDefinedColumn', null, true).addObject(udc);
     const dune = first.allDataObjectsList.objects[0];
     const ds = new BooksDataSource();

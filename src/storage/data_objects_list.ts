@@ -20,7 +20,7 @@ import { QzException, QzExceptionAPI, UserCanceledException } from '../foundatio
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { Pair } from '../foundation/qz_pair';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import type { DataObjectBase } from '../models/data_object_base';
+import { DataObjectBase } from '../models/data_object_base';
 import { DataObjectClassFactory } from '../models/data_object_class_factory';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
 import type { ColumnSort } from '../models/data_object_sort';
@@ -466,7 +466,10 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   sortObjectsList(sortColumns: readonly ColumnSort[]): void {
     if (this.objects.length < 2) return;
     const columnsByName = this.objects[0].getDataColumnsMap();
-    this.objects.sort((a, b) => a.compareToOtherObjectForSort(b, sortColumns, columnsByName));
+    // Each record's sort values are taken once, not in every comparison.
+    const keyed = this.objects.map((object) => ({ object, keys: object.getSortKeys(sortColumns, columnsByName) }));
+    keyed.sort((a, b) => DataObjectBase.compareSortKeys(a.keys, b.keys, sortColumns));
+    for (let i = 0; i < keyed.length; i++) this.objects[i] = keyed[i].object;
   }
 
   async searchObjectsList(conditions: readonly DataObjectSearchCondition[]): Promise<DataObjectsList<T> | undefined> {
@@ -478,9 +481,10 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
         context,
         async ({ progressDialog }) => {
           let matches = 0;
+          const columns = this.objects.length > 0 ? this.objects[0].getSearchColumns() : [];
           for (let i = 0; i < this.objects.length; i++) {
             const object = this.objects[i];
-            if (object.isObjectInSearch(conditions)) {
+            if (object.isObjectInSearch(conditions, columns)) {
               result.addObjectToLists(object);
               matches++;
               await progressDialog.setMessageText(`${matches} ${this.dataObjectName}s matched so far...`);
@@ -533,8 +537,10 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
         await progressDialog.updateValues({ maxValue: this.objects.length, currentValue: 0.0, showProgressBar: true });
       }
       this.columnReferencesMap.clear();
+      // The records are of one type: their filterable columns are built once, not per record.
+      const columns = this.objects.length > 0 ? QzDataColumnReferencesMap.referencedColumns(this.objects[0]) : [];
       for (let i = 0; i < this.objects.length; i++) {
-        this.columnReferencesMap.addDataObject(this.objects[i]);
+        this.columnReferencesMap.addDataObject(this.objects[i], columns);
         if (progressDialog) await progressDialog.setCurrentValue(i);
       }
     } finally {

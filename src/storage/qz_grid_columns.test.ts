@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { QzDataColumn, QzDataColumnAlignment, QzDataColumnDataType as T, QzDataColumnEditorType, type QzDataColumnOptions } from '../models/qz_data_column';
+import { QzDataColumnAlignment, QzDataColumnDataType as T, type QzDataColumnOptions } from '../models/qz_data_column';
 import { QzDataGridRow, QzGridColumns, QzGridImage } from './qz_grid_columns';
+import { testColumn } from '../models/data_object_test_support';
 
 const column = (dataType: T, o: Partial<QzDataColumnOptions> = {}) =>
-  new QzDataColumn({
-    dataType,
-    editEditorType: QzDataColumnEditorType.text,
-    editRow: 0,
-    icon: null,
-    isAlphabetic: true,
-    isExportable: true,
-    isFilterable: true,
-    isMultiEditable: true,
-    isSearchable: true,
-    isShowable: true,
-    isSimpleFilter: false,
-    isSimpleSort: false,
-    isSortable: true,
-    name: 'field',
-    title: 'Field',
-    ...o,
-  });
+  testColumn({ dataType, name: 'field', title: 'Field', isSimpleFilter: false, isSimpleSort: false, ...o });
 
 describe('QzGridColumns cells', () => {
   const day = new Date(2025, 2, 7, 15, 30);
