@@ -1,31 +1,8 @@
 // The columns offered as quick sorts, in their order; one record per user.
-import type { QzProgressDialog } from '../controls/qz_progress_dialog';
-import type { QzViewContext } from '../controls/qz_view_context';
-import type { DataObjectBase, JsonMap } from './data_object_base';
-import { ColumnLayout, DataObjectLayout } from './data_object_layout';
-import { DataObjectStoreRegistry } from './data_object_store';
+import { SingleRecordLayout } from './single_record_layout';
 
-/** The stored record of a single-object type, or an empty map when there is none. */
-export async function loadSingleObjectRecord(object: DataObjectBase, progressDialog?: QzProgressDialog | null): Promise<JsonMap> {
-  const store = await DataObjectStoreRegistry.getStore();
-  const records = await store.queryAllRecords(object.getEncryptedColumnsList(), progressDialog, object.dataObjectName);
-  return records?.[0] ?? {};
-}
-
-export class SimpleSortsLayout extends DataObjectLayout {
+export class SimpleSortsLayout extends SingleRecordLayout {
   constructor(dataObjectName = 'SimpleSortsLayout') {
     super(dataObjectName);
-  }
-
-  override async loadDataFromStorage(progressDialog?: QzProgressDialog | null): Promise<JsonMap> {
-    return loadSingleObjectRecord(this, progressDialog);
-  }
-
-  /** The first store through here names the record after its type. */
-  override async updateColumnLayouts(
-    context: QzViewContext | null | undefined,
-    columnLayouts: readonly ColumnLayout[],
-  ): Promise<void> {
-    await super.updateColumnLayouts(context, columnLayouts, { newName: this.dataObjectName });
   }
 }

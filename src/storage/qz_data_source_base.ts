@@ -94,6 +94,31 @@ function showGridRowNumbers(): boolean {
   }
 }
 
+interface CompiledFilterEntry {
+  name: string;
+  column: QzDataColumn | null;
+  accepted: ReadonlySet<string>;
+  referenceKeyFormat: boolean;
+}
+
+/**
+ * The value `getFieldValues()` holds under `name`, read alone: the pipeline
+ * reads a few columns of every record and needs no map of all of them.
+ */
+function fieldValueOf(object: DataObjectBase, name: string): unknown {
+  try {
+    return object.getFieldValue(name);
+  } catch {
+    // A name the record does not answer is absent from its field values.
+    return undefined;
+  }
+}
+
+/** The pause that lets a shown message be read; a dialog nobody sees (no view) costs nothing. */
+function messagePause(progressDialog: QzProgressDialog): number {
+  return progressDialog.isViewShown ? 100 : 0;
+}
+
 let identityCounter = 0;
 const identities = new WeakMap<object, number>();
 function identityOf(value: object | null): number {
@@ -566,7 +591,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     try {
       if (applyFilter) {
         const normalized = this.getNormalizedDataObjectFilterValues();
-        if (progressDialog) await progressDialog.setMessageText(`Filtering ${title}...`, { waitMilliseconds: 100 });
+        if (progressDialog) await progressDialog.setMessageText(`Filtering ${title}...`, { waitMilliseconds: messagePause(progressDialog) });
         if (inplaceFiltering) {
           let i = 0;
           while (i < filtered.objects.length) {
@@ -582,11 +607,11 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
         }
       }
       if (applySort) {
-        if (progressDialog) await progressDialog.setMessageText(`Sorting ${title}...`, { waitMilliseconds: 100 });
+        if (progressDialog) await progressDialog.setMessageText(`Sorting ${title}...`, { waitMilliseconds: messagePause(progressDialog) });
         filtered.sortObjectsList(this.getSortColumns());
       }
       if (applyFilter || applySort) {
-        if (progressDialog) await progressDialog.setMessageText(`Building ${title} grid data rows...`, { waitMilliseconds: 100 });
+        if (progressDialog) await progressDialog.setMessageText(`Building ${title} grid data rows...`, { waitMilliseconds: messagePause(progressDialog) });
         this.buildDataGridRows();
       }
     } catch (error) {
@@ -628,17 +653,43 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
 
   isObjectInFilters(dataObject: DataObjectBase, normalized: NormalizedFilter): boolean {
     if (normalized.size === 0) return true;
-    const values = dataObject.getFieldValues();
-    for (const [name, accepted] of normalized) {
-      const column = this.getColumnByName(name);
+    for (const entry of this._compiledFilter(normalized)) {
+      const column = entry.column;
       if (!column) return false;
-      const value = values[name];
+      const value = fieldValueOf(dataObject, entry.name);
       const items: unknown[] = Array.isArray(value) ? value : [value ?? null];
-      const referenceKeyFormat = column.dataType === QzDataColumnDataType.date || column.dataType === QzDataColumnDataType.datetime;
-      const texts = items.map((item) => column.columnValueToString(item, { applyOnDisplayFormat: true, referenceKeyFormat }));
-      if (!texts.some((text) => accepted.includes(text))) return false;
+      let held = false;
+      for (const item of items) {
+        if (entry.accepted.has(column.columnValueToString(item, { applyOnDisplayFormat: true, referenceKeyFormat: entry.referenceKeyFormat }))) {
+          held = true;
+          break;
+        }
+      }
+      if (!held) return false;
     }
     return true;
+  }
+
+  // A run tests every record against one normalised filter: its columns and
+  // accepted texts are looked up once per filter, not once per record.
+  private readonly _compiledFilters = new WeakMap<NormalizedFilter, CompiledFilterEntry[]>();
+
+  private _compiledFilter(normalized: NormalizedFilter): CompiledFilterEntry[] {
+    let compiled = this._compiledFilters.get(normalized);
+    if (!compiled) {
+      compiled = [...normalized].map(([name, accepted]) => {
+        const column = this.getColumnByName(name);
+        const dataType = column?.dataType;
+        return {
+          name,
+          column,
+          accepted: new Set(accepted),
+          referenceKeyFormat: dataType === QzDataColumnDataType.date || dataType === QzDataColumnDataType.datetime,
+        };
+      });
+      this._compiledFilters.set(normalized, compiled);
+    }
+    return compiled;
   }
 
   async checkIfSimpleFilterObjectExists(applyFilter: boolean, applySort: boolean, refilter: boolean): Promise<void> {
@@ -933,11 +984,10 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     let rowNumber = 1;
     const rows: QzDataGridRow[] = [];
     for (const object of this.filteredDataObjectsList.objects) {
-      const values = object.getFieldValues();
       const cells = this.visibleColumns.map((column) => {
         let value: unknown;
         if (column.dataType === QzDataColumnDataType.rowNumber) value = rowNumber++;
-        else value = values[column.name] ?? null;
+        else value = fieldValueOf(object, column.name) ?? null;
         try {
           return QzGridColumns.getColumnDataGridCell(column, value);
         } catch (error) {
