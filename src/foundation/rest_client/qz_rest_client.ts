@@ -10,6 +10,7 @@ import { QzCancelToken } from '../qz_cancel_token';
 import { QzDebugging } from '../qz_debugging';
 import { QzException, QzExceptionType, UserCanceledException } from '../qz_exception';
 import { QzFormatException } from './qz_message_pack_body';
+import { errorText, lookupHeader } from './qz_rest_client_api';
 import { QzToken, QzTokenBucket, QzTokenRequest, QzTokenRequestStatus } from './qz_token_bucket';
 
 export enum QzRestClientType {
@@ -132,16 +133,6 @@ export interface QzRestClientOptions {
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-function lookupHeader(headers: Record<string, string>, name: string): string | undefined {
-  const lower = name.toLowerCase();
-  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === lower) return value;
-  return undefined;
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.toString();
-  return String(e);
-}
 
 export class QzRestClient {
   readonly id: string;

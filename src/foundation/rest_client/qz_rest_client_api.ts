@@ -79,14 +79,14 @@ function isList(value: unknown): boolean {
   return Array.isArray(value) || value instanceof Uint8Array;
 }
 
-function lookupHeader(headers: Record<string, string>, name: string): string | undefined {
+export function lookupHeader(headers: Record<string, string>, name: string): string | undefined {
   if (name in headers) return headers[name];
   const lower = name.toLowerCase();
   for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === lower) return value;
   return undefined;
 }
 
-function errorText(e: unknown): string {
+export function errorText(e: unknown): string {
   if (e instanceof Error) return e.toString();
   return String(e);
 }
