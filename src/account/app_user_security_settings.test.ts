@@ -1,10 +1,7 @@
 import 'fake-indexeddb/auto';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
 import { AppPreferencesSecureStorage } from '../shell/app_preferences_secure_storage';
 import { AppUserSecurityAPI, AppUserSecuritySettings, UserSecuritySettingsException } from './app_user_security_settings';
-
-QzDebugging.setPrinting(false);
 
 beforeAll(async () => {
   await AppPreferencesSecureStorage.initialize('security_settings_test');

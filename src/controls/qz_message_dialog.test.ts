@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzDebugging, type QzLogEvent } from '../foundation/qz_debugging';
 import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
 import { QzSystemAPI } from '../foundation/qz_system_api';
@@ -10,8 +10,6 @@ import { QzScriptedDialogPresenter } from './qz_scripted_dialog_presenter';
 
 const context = { mounted: true };
 let presenter: QzScriptedDialogPresenter;
-
-beforeAll(() => QzDebugging.setPrinting(false));
 
 beforeEach(() => {
   presenter = new QzScriptedDialogPresenter();

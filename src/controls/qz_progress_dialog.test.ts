@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzException, UserCanceledException } from '../foundation/qz_exception';
 import { QzDialogPresenterRegistry } from './qz_dialog_presenter';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
@@ -8,8 +7,6 @@ import { QzScriptedDialogPresenter } from './qz_scripted_dialog_presenter';
 
 const context = { mounted: true };
 let presenter: QzScriptedDialogPresenter;
-
-beforeAll(() => QzDebugging.setPrinting(false));
 
 beforeEach(() => {
   presenter = new QzScriptedDialogPresenter();

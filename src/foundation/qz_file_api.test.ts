@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem, setFileSystem } from '../platform/file_system';
 import { QzAssetsAPI } from './qz_assets_api';
-import { QzDebugging } from './qz_debugging';
 import { QzDirectoryAPI } from './qz_directory_api';
 import { QzException } from './qz_exception';
 import { QzFileAPI, type QzFileApiDirectories } from './qz_file_api';
@@ -23,8 +22,6 @@ const directories: QzFileApiDirectories = {
     return path;
   },
 };
-
-beforeAll(() => QzDebugging.setPrinting(false));
 
 beforeEach(() => {
   fs = new MemoryFileSystem();

@@ -1,13 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { QzDialogPresenterRegistry, type QzMessageDialogRequest } from '../controls/qz_dialog_presenter';
 import { QzCameraPermission, QzPermissionStatus as P } from '../platform/camera_permission';
-import { QzDebugging } from './qz_debugging';
 import { QzPermissionRequest } from './qz_permission_request';
 
 const shown: QzMessageDialogRequest[] = [];
 
 beforeAll(() => {
-  QzDebugging.setPrinting(false);
   QzDialogPresenterRegistry.register({
     showProgressDialog: async () => ({ mounted: true, redraw: async () => {}, close: async () => true }),
     showMessageDialog: async (_context, request) => {

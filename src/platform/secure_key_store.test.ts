@@ -1,9 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
 import { openSecureKeyStore } from './secure_key_store';
-
-QzDebugging.setPrinting(false);
 
 let storeCount = 0;
 const freshName = () => `secure_test_${++storeCount}`;

@@ -7,8 +7,6 @@ import { AppGlobalObjects } from './app_global_objects';
 import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
 import { AppSettings } from './app_settings';
 
-QzDebugging.setPrinting(false);
-
 function token(emailAddress: string): string {
   const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
   return `${part({ alg: 'HS256' })}.${part({ emailAddress, deviceID: 'device-1', name: 'Reader', userID: 'u1', exp: 4102444800 })}.sig`;

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
 import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { AppPreferences } from './app_preferences';
-
-QzDebugging.setPrinting(false);
 
 enum Fruit {
   apple = 'apple',

@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
 import { createIsolatedSqliteEngine } from '../platform/sqlite';
 import { BoxSide, QzCardBorderRadiusStyle, QzTabBarStyle, ThemeMode } from './appearance';
 import { QzBackgroundPattern, UserInterfaceCardAction } from './app_settings_choices';
 import { AppPreferences } from './app_preferences';
 import { AppSettings, AppSettingsUiLayoutState } from './app_settings';
 import { DateFormatID, DateSelectionMethodID, TimeFormatID } from './date_time_formats';
-
-QzDebugging.setPrinting(false);
 
 const user = 'ann@example.com';
 let prefs: AppPreferences;

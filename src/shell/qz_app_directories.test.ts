@@ -3,8 +3,6 @@ import { QzDebugging } from '../foundation/qz_debugging';
 import { MemoryFileSystem } from '../platform/file_system';
 import { DirectoryType, QzAppDirectories } from './qz_app_directories';
 
-QzDebugging.setPrinting(false);
-
 let fs: MemoryFileSystem;
 let log: string[];
 

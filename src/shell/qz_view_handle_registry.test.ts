@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
 import { QzApplicationObject, type QzPageKey } from './qz_application_object';
 import { QzMenu, QzViewHandle, QzViewHandleRegistry } from './qz_view_handle_registry';
-
-QzDebugging.setPrinting(false);
 
 class Handle extends QzViewHandle {
   readonly menus: QzMenu[] = [];

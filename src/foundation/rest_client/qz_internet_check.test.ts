@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { QzDialogPresenterRegistry, type QzDialogPresenter, type QzMessageDialogRequest } from '../../controls/qz_dialog_presenter';
 import { QzConnectivity, QzConnectivityKind } from '../../platform/connectivity';
 import { NavigationService } from '../../shell/navigation_service';
-import { QzDebugging } from '../qz_debugging';
 import { QzInternetAPI } from './qz_internet_check';
 
 let server: FastifyInstance;
@@ -20,7 +19,6 @@ const presenter: QzDialogPresenter = {
 };
 
 beforeAll(async () => {
-  QzDebugging.setPrinting(false);
   server = Fastify();
   server.get('/', async (_req, reply) => reply.code(404).send({}));
   await server.listen({ port: 0, host: '127.0.0.1' });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzProgressDialog } from '../../controls/qz_progress_dialog';
 import { QzHttpError, QzHttpErrorKind as K, type QzHttpResponse } from '../../platform/http';
-import { QzDebugging } from '../qz_debugging';
 import { UserCanceledException } from '../qz_exception';
 import {
   QzRestClient,
@@ -85,7 +84,6 @@ async function runToEnd(client: QzRestClient, limitMs = 600_000): Promise<void> 
 const t0 = new Date('2024-03-10T12:00:00Z').getTime();
 
 beforeEach(() => {
-  QzDebugging.setPrinting(false);
   vi.useFakeTimers();
   vi.setSystemTime(t0);
 });

@@ -21,7 +21,6 @@ function count(name: string): void {
 }
 
 beforeAll(async () => {
-  QzDebugging.setPrinting(false);
   server = Fastify();
   server.addContentTypeParser('application/x-msgpack', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   server.post('/echo', async (req, reply) => {

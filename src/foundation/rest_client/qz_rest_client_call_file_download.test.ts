@@ -1,7 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NavigationService } from '../../shell/navigation_service';
-import { QzDebugging } from '../qz_debugging';
 import { QzRestClient, QzRestClientController, QzRestClientManager, QzRestClientMaxRequestsHandlingMethod } from './qz_rest_client';
 import { DownloadResult, QzRestClientCallFileDownload } from './qz_rest_client_call_file_download';
 
@@ -12,7 +11,6 @@ let server: FastifyInstance;
 let base = '';
 
 beforeAll(async () => {
-  QzDebugging.setPrinting(false);
   server = Fastify();
   server.get('/png', async (_req, reply) => reply.header('content-type', 'image/png').send(png));
   server.get('/png-with-charset', async (_req, reply) => reply.header('content-type', 'image/jpeg; charset=binary').send(png));
