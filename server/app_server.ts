@@ -26,6 +26,8 @@ export interface RunningAppServer {
 export interface StartOptions {
   /** The clock in milliseconds (tests move it). */
   now?: () => number;
+  /** Runs before any route is added, e.g. to add hooks that count traffic. */
+  configure?: (app: FastifyInstance) => void;
 }
 
 const allowedRequestHeaders = 'Authorization, Content-Type, x-app-signature, request_time_stamp';
@@ -58,6 +60,7 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
   };
   const app = (https ? Fastify({ ...serverOptions, https } as FastifyServerOptions) : Fastify(serverOptions)) as unknown as FastifyInstance;
 
+  options.configure?.(app);
   const database = new ServerDatabase(config.dataDirectory);
   const outbox = new MailOutbox(path.join(config.dataDirectory, 'outbox'));
   let origin = '';

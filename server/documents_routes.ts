@@ -13,7 +13,7 @@ import {
 } from './server_context';
 
 const maxIDsPerRequest = 100_000;
-const utf8 = new TextEncoder();
+const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
 
 function asBytes(value: Uint8Array | Buffer | null): Uint8Array | null {
   if (value === null) return null;
@@ -23,11 +23,11 @@ function asBytes(value: Uint8Array | Buffer | null): Uint8Array | null {
 /** Bytes of the seven stored columns together, as the app measures its own rows. */
 export function recordSize(row: Omit<DocumentRow, 'record_size'>): number {
   return (
-    utf8.encode(row.id).length +
-    utf8.encode(row.type).length +
+    utf8(row.id) +
+    utf8(row.type) +
     1 +
-    utf8.encode(row.last_modified).length +
-    (row.owner_id === null ? 0 : utf8.encode(row.owner_id).length) +
+    utf8(row.last_modified) +
+    (row.owner_id === null ? 0 : utf8(row.owner_id)) +
     (row.attachment?.length ?? 0) +
     (row.json_document?.length ?? 0)
   );

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
-import { startAppServer, type RunningAppServer } from './app_server';
+import { startAppServer, type RunningAppServer, type StartOptions } from './app_server';
 import type { AppServerConfig } from './server_config';
 
 export interface TestServer extends RunningAppServer {
@@ -23,12 +23,15 @@ export interface TestReply {
   body: Record<string, unknown>;
 }
 
-export async function startTestServer(overrides: Partial<AppServerConfig> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<AppServerConfig> = {},
+  options: Pick<StartOptions, 'configure'> = {},
+): Promise<TestServer> {
   const dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-server-'));
   const clock = { now: Date.now() };
   const server = await startAppServer(
     { host: '127.0.0.1', port: 0, dataDirectory, logLevel: 'silent', ...overrides },
-    { now: () => clock.now },
+    { now: () => clock.now, configure: options.configure },
   );
 
   const post: TestServer['post'] = async (endpoint, body, options = {}) => {

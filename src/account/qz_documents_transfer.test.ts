@@ -45,10 +45,16 @@ describe('cutting a batch', () => {
 });
 
 describe('upload size of a document', () => {
-  it('is the length of the document framed alone', () => {
-    const doc = { id: 'a', json_document: new Uint8Array(100), attachment: null };
+  it.each([
+    ['a book', { id: 'a', type: 'Book', deleted: false, last_modified: '2025-03-01T10:00:00.000Z', json_document: new Uint8Array(100), attachment: null }],
+    ['a tombstone', { id: 't', deleted: true, json_document: null }],
+    ['large content and unicode text', { id: 'é📚', owner_id: 'ü', json_document: new Uint8Array(70000), attachment: new Uint8Array(300) }],
+  ])('of %s is the length of the document framed alone', (_name, doc) => {
     expect(QzDocumentsTransfer.uploadSize(doc)).toBe(QzMessagePackAPI.serializeWithMessagePack(doc).length);
-    expect(QzDocumentsTransfer.uploadSize({ id: 't', json_document: null })).toBeGreaterThan(40);
+  });
+
+  it('fails for a value the frame cannot carry, as the frame does', () => {
+    expect(() => QzDocumentsTransfer.uploadSize({ id: 'd', json_document: null, when: new Date() })).toThrow('MessagePack serialization error');
   });
 
   it('refuses a document whose content is not encrypted bytes', () => {

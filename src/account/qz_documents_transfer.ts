@@ -56,7 +56,8 @@ export class QzDocumentsTransfer {
     if (content !== undefined && content !== null && !(content instanceof Uint8Array)) {
       throw new QzException('Json Document is not encrypted!');
     }
-    return QzMessagePackAPI.serializeWithMessagePack(document).length;
+    // Only the length is needed: hashing every document just to size it doubled the upload's work.
+    return QzMessagePackAPI.framedLength(document);
   }
 
   /** Fills the two counters of a progress text. */

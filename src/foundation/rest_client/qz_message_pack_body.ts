@@ -30,6 +30,8 @@ const codec: ExtensionCodecType<undefined> = {
   },
 };
 
+const digestLength = 32;
+
 function errorText(e: unknown): string {
   if (e instanceof Error) return e.toString();
   return String(e);
@@ -47,15 +49,18 @@ export class QzMessagePackAPI {
     return (QzMessagePackAPI._trailing ??= new TextEncoder().encode('TOGO'));
   }
 
-  /** The framed bytes of one map. */
-  static serializeWithMessagePack(map: Record<string, unknown>): Uint8Array {
-    let payload: Uint8Array;
+  private static _encode(map: Record<string, unknown>): Uint8Array {
     try {
       const encoder = new Encoder({ extensionCodec: codec, forceFloat32: false, ignoreUndefined: false });
-      payload = encoder.encode(map);
+      return encoder.encode(map);
     } catch (e) {
       throw new Error(`MessagePack serialization error: ${errorText(e)}`, { cause: e });
     }
+  }
+
+  /** The framed bytes of one map. */
+  static serializeWithMessagePack(map: Record<string, unknown>): Uint8Array {
+    const payload = QzMessagePackAPI._encode(map);
     const digest = sha256(payload);
     const lead = QzMessagePackAPI._leadingMarker;
     const trail = QzMessagePackAPI._trailingMarker;
@@ -65,6 +70,11 @@ export class QzMessagePackAPI {
     frame.set(payload, lead.length + digest.length);
     frame.set(trail, lead.length + digest.length + payload.length);
     return frame;
+  }
+
+  /** The length `serializeWithMessagePack` would give, without the cost of the digest. */
+  static framedLength(map: Record<string, unknown>): number {
+    return QzMessagePackAPI._leadingMarker.length + digestLength + QzMessagePackAPI._encode(map).length + QzMessagePackAPI._trailingMarker.length;
   }
 
   /** The decoded payload of a framed byte array; a `QzFormatException` when the frame is wrong. */
