@@ -1,0 +1,153 @@
+import { expect, test } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { MailOutbox } from '../server/outbox';
+
+// The real app server as `npm start` runs it, on a free loopback port with its own data folder.
+async function startServer(dataDirectory: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PAGEWICK_PORT: '0', PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the app server did not start:\n${output}`)), 15_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.on('exit', (code) => reject(new Error(`the app server stopped (${code}):\n${output}`)));
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { url, stop };
+}
+
+test('the app in the browser signs up, logs in and keeps documents on the real app server', async ({ page, context }) => {
+  const dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-e2e-server-'));
+  const server = await startServer(dataDirectory);
+  try {
+    const emailAddress = 'reader@example.com';
+    // The page comes from the dev server on another port: the server must accept its loopback origin.
+    await page.goto('/?server=local');
+    await expect(page.getByRole('heading', { name: 'Pagewick', exact: true })).toBeVisible();
+
+    const created = await page.evaluate(
+      async ({ serverUrl, emailAddress }) => {
+        const load = (p: string) => import(/* @vite-ignore */ p);
+        const { QzPagewickRestAPI } = await load('/src/account/qz_pagewick_rest_api.ts');
+        const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+        const { hostname, port } = new URL(serverUrl);
+        QzPagewickRestAPI.configureServerEndpoint(AppGlobalObjects.instance.serverType, { scheme: 'http', host: hostname, port });
+        const reply = await QzPagewickRestAPI.accountCreate({
+          cellPhoneNumber: null,
+          dataEncryptionPhrase: 'seven blue herons',
+          deviceID: 'browser-device',
+          emailAddress,
+          password: 'correct horse battery staple 7!',
+        });
+        let refused = null;
+        try {
+          await QzPagewickRestAPI.accountLogin({
+            dataEncryptionPhrase: 'seven blue herons',
+            deviceID: 'browser-device',
+            emailAddress,
+            loginType: 'password',
+            password: 'correct horse battery staple 7!',
+          });
+        } catch (e) {
+          const error = e as { errorCode?: number; extraInformation?: Record<string, unknown> };
+          refused = { status: error.errorCode, activated: error.extraInformation?.activated };
+        }
+        return { reply, refused };
+      },
+      { serverUrl: server.url, emailAddress },
+    );
+    expect(created.reply).toMatchObject({ activationEmailSent: true });
+    expect(created.refused).toEqual({ status: 403, activated: false });
+
+    const mail = new MailOutbox(path.join(dataDirectory, 'outbox')).list().find((m) => m.content.startsWith(`To: ${emailAddress}\r\n`));
+    const link = /https?:\/\/\S+\/pagewick\/account\/activate\?token=\S+/.exec(mail?.content ?? '')?.[0];
+    expect(link).toBeDefined();
+    const linkPage = await context.newPage();
+    await linkPage.goto(link!);
+    await expect(linkPage.getByRole('heading', { name: 'Account activated' })).toBeVisible();
+    await linkPage.close();
+
+    const result = await page.evaluate(async (emailAddress) => {
+      const load = (p: string) => import(/* @vite-ignore */ p);
+      const { QzPagewickRestAPI } = await load('/src/account/qz_pagewick_rest_api.ts');
+      const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+      const { QzCrypt } = await load('/src/account/qz_crypt.ts');
+      const phrase = 'seven blue herons';
+      const login = await QzPagewickRestAPI.accountLogin({
+        dataEncryptionPhrase: phrase,
+        deviceID: 'browser-device',
+        emailAddress,
+        loginType: 'password',
+        password: 'correct horse battery staple 7!',
+      });
+      await AppGlobalObjects.instance.setActiveUserSessionToken(login.sessionToken);
+
+      const row = async (id: string, title: string | null) => ({
+        attachment: null,
+        deleted: title === null,
+        id,
+        json_document: title === null ? null : await QzCrypt.encryptJsonObject({ title }, phrase),
+        last_modified: '2026-02-03T04:05:06.789Z',
+        owner_id: id,
+        type: 'Book',
+      });
+      const documentsList = [await row('b1', 'Middlemarch'), await row('b2', 'Persuasion'), await row('b3', null)];
+      await QzPagewickRestAPI.accountSynchronizationAcquire();
+      const counts: Record<string, unknown>[] = [];
+      const upload = await QzPagewickRestAPI.documentsUpdate({ documentsList, batchResultsEvent: (r: Record<string, unknown>) => void counts.push(r) });
+      const live = await QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: false });
+      const all = await QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: true });
+      const fetched = await QzPagewickRestAPI.documentsSynchronizationGet({
+        syncDocumentsList: live.map((d: Record<string, unknown>) => ({ id: d.id, recordSize: d.record_size })),
+      });
+      await QzPagewickRestAPI.accountSynchronizationRelease();
+      const titles = [];
+      for (const d of fetched) titles.push((await QzCrypt.decryptJsonObject(phrase, d.json_document)).title);
+      return {
+        signedIn: AppGlobalObjects.instance.activeEmailAddress,
+        upload,
+        counts,
+        live: live.map((d: Record<string, unknown>) => [d.id, d.deleted, d.last_modified]),
+        all: all.map((d: Record<string, unknown>) => [d.id, d.deleted]),
+        titles: titles.sort(),
+      };
+    }, emailAddress);
+
+    expect(result.signedIn).toBe(emailAddress);
+    expect(result.upload).toEqual({ message: 'All batches completed successfully' });
+    expect(result.counts).toEqual([{ documentsAdded: 2, documentsDeleted: 1, documentsUpdated: 0 }]);
+    expect(result.live).toEqual([
+      ['b1', false, '2026-02-03T04:05:06.789Z'],
+      ['b2', false, '2026-02-03T04:05:06.789Z'],
+    ]);
+    expect(result.all).toEqual([
+      ['b1', false],
+      ['b2', false],
+      ['b3', true],
+    ]);
+    expect(result.titles).toEqual(['Middlemarch', 'Persuasion']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  } finally {
+    await server.stop();
+    rmSync(dataDirectory, { recursive: true, force: true });
+  }
+});
