@@ -2,8 +2,8 @@
 // encrypted store and loading it up to the first filtered list, one filter and
 // sort run of the pipeline, an "All Fields" search of two words, and (at
 // 10,000) adding one book. Each figure stands beside its raw cost: the same
-// SQLite reads, the same package decryption by the bare primitives (the faster
-// of this thread and the app's worker path) and JSON.parse, or the same
+// SQLite reads, the same package decryption by the machine's native primitives
+// (or the app's own decryption path, when that is faster) and JSON.parse, or the same
 // filtering, sorting and matching on the parsed documents, without our object
 // layer.
 //
@@ -17,10 +17,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { gcm } from '@noble/ciphers/aes.js';
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { gunzipSync } from 'fflate';
+import { createDecipheriv, createHash, pbkdf2Sync } from 'node:crypto';
+import { gunzipSync } from 'node:zlib';
 import { QzCrypt } from '../src/account/qz_crypt';
 import { QzProgressDialog } from '../src/controls/qz_progress_dialog';
 import { QzDebugging } from '../src/foundation/qz_debugging';
@@ -132,9 +130,8 @@ async function storeBytes(count: number): Promise<Uint8Array> {
 // ---- the raw costs ----
 
 const utf8 = new TextDecoder();
-const phraseBytes = new TextEncoder().encode(phrase);
 
-/** Opens one package with the bare primitives: digest check, key, AES-GCM, gunzip. */
+/** Opens one package with the machine's native primitives: digest check, key, AES-GCM, gunzip. */
 function openPackage(data: Uint8Array): Uint8Array {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   let at = 9;
@@ -147,16 +144,16 @@ function openPackage(data: Uint8Array): Uint8Array {
   const nonce = data.subarray(at + 2, at + 2 + nonceLength);
   at += 2 + nonceLength;
   const cipherLength = view.getUint32(at);
-  const cipherStart = at + 4;
-  at = cipherStart + cipherLength;
+  const cipherText = data.subarray(at + 4, at + 4 + cipherLength);
+  at += 4 + cipherLength;
   const tagLength = view.getUint16(at);
-  const sealed = data.subarray(cipherStart, at + 2 + tagLength);
-  const joined = new Uint8Array(cipherLength + tagLength);
-  joined.set(sealed.subarray(0, cipherLength));
-  joined.set(sealed.subarray(cipherLength + 2), cipherLength);
-  sha256(data.subarray(0, at + 2 + tagLength));
-  const key = pbkdf2(sha256, phraseBytes, salt, { c: iterations, dkLen: 32 });
-  return gunzipSync(gcm(key, nonce).decrypt(joined));
+  const tag = data.subarray(at + 2, at + 2 + tagLength);
+  createHash('sha256').update(data.subarray(0, at + 2 + tagLength)).digest();
+  const key = pbkdf2Sync(phrase, salt, iterations, 32, 'sha256');
+  const decipher = createDecipheriv('aes-256-gcm', key, nonce);
+  decipher.setAuthTag(tag);
+  const compressed = Buffer.concat([decipher.update(cipherText), decipher.final()]);
+  return gunzipSync(compressed);
 }
 
 interface RawLoad {

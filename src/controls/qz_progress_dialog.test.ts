@@ -104,6 +104,29 @@ describe('QzProgressDialog.executeProcess', () => {
     }
   });
 
+  it.each([
+    ['a quick run draws nothing and holds nothing', 100, 0, 0],
+    ['a long run is shown once it has run that long', 400, 1, 1],
+  ])('with showAfterMilliseconds, %s', async (_label, runMilliseconds, shown, closed) => {
+    vi.useFakeTimers();
+    try {
+      const dialog = new QzProgressDialog();
+      let done = false;
+      const run = dialog
+        .executeProcess(context, () => new Promise<void>((resolve) => setTimeout(resolve, runMilliseconds)), { showProgressBar: true, showAfterMilliseconds: 300 })
+        .then(() => {
+          done = true;
+        });
+      await vi.advanceTimersByTimeAsync(runMilliseconds + 5);
+      expect(done).toBe(shown === 0);
+      await vi.advanceTimersByTimeAsync(60);
+      await run;
+      expect([presenter.progressDialogsShown.length, presenter.closeCount, dialog.status]).toEqual([shown, closed, QzProgressDialogStatus.closed]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('holds the screen awake while running, through the browser wake lock', async () => {
     const events: string[] = [];
     vi.stubGlobal('navigator', {

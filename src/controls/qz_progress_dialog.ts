@@ -63,6 +63,8 @@ export interface QzExecuteProcessOptions {
   showProgressBar?: boolean;
   cancelToken?: QzCancelable;
   onCancel?: () => void;
+  /** Shows the view only once the process has run this long, so a quick run draws nothing. */
+  showAfterMilliseconds?: number;
 }
 
 function readNumber(value: unknown): number {
@@ -171,18 +173,33 @@ export class QzProgressDialog {
     let failed = false;
     let awake = false;
     let raised = false;
+    let showTimer: ReturnType<typeof setTimeout> | undefined;
+    let showing: Promise<void> | undefined;
     try {
       await QzWakeLock.acquire();
       awake = true;
       QzModalDialogCounter.instance.raise();
       raised = true;
-      await this._showView();
+      this._open();
+      const showAfter = options.showAfterMilliseconds ?? 0;
+      if (showAfter > 0) {
+        showTimer = setTimeout(() => {
+          showTimer = undefined;
+          showing = this._showView().catch((error: unknown) => QzDebugging.logError('Showing the progress dialog failed', { error }));
+        }, showAfter);
+      } else {
+        await this._showView();
+      }
       result = await process({
         notifyListenersList: options.notifyListenersList,
         progressDialog: this,
         parameters: options.parameters,
       });
-      if (this.showProgressBar && this.lastDrawnPercent < 100) {
+      if (showTimer !== undefined) clearTimeout(showTimer);
+      showTimer = undefined;
+      await showing;
+      // Only a bar someone sees is filled and held.
+      if (this.showProgressBar && this.isViewShown && this.lastDrawnPercent < 100) {
         this.currentPercent = 100;
         await this._redraw();
         await delay(50);
@@ -194,6 +211,8 @@ export class QzProgressDialog {
       }
       result = undefined;
     } finally {
+      if (showTimer !== undefined) clearTimeout(showTimer);
+      await showing;
       await this._closeView();
       if (awake) await QzWakeLock.release();
       if (raised) QzModalDialogCounter.instance.lower();
@@ -316,12 +335,15 @@ export class QzProgressDialog {
     this.currentPercent = Number.isFinite(percent) ? percent : 0;
   }
 
-  private async _showView(): Promise<void> {
+  private _open(): void {
     this.canceled = false;
     this.currentPercent = 0;
     this.lastDrawnPercent = 0;
     this.secondaryMessageWidget = undefined;
     this.status = QzProgressDialogStatus.open;
+  }
+
+  private async _showView(): Promise<void> {
     const presenter = QzDialogPresenterRegistry.presenter;
     const context = this.context;
     if (!presenter || !context || !context.mounted) return;

@@ -78,6 +78,13 @@ const plainValueKinds = {
 
 type PlainKey = keyof typeof plainValueKinds;
 
+// Set in one step: a store per key through a computed name is the slow path
+// of a record load that builds thousands of books.
+const plainValueEntries = Object.entries(plainValueKinds) as [PlainKey, ValueKind][];
+const noPlainValues: Readonly<Record<PlainKey, null>> = Object.freeze(
+  Object.fromEntries(plainValueEntries.map(([key]) => [key, null])) as Record<PlainKey, null>,
+);
+
 /** The 50 keys of the book document, in their written order. */
 const documentKeys = [
   'Additional Authors', 'Author', 'bookShelves', 'borrowedFrom', 'borrowedDate', 'categories', 'condition',
@@ -220,7 +227,7 @@ export class Book extends DataObjectBase {
   override clear(): void {
     super.clear();
     // Field initialisers have not run yet when the base constructor clears.
-    for (const key of Object.keys(plainValueKinds) as PlainKey[]) this._setPlain(key, null);
+    Object.assign(this, noPlainValues);
     this.bookShelves = [];
     this.favorite = false;
     this.owned = false;
@@ -269,9 +276,9 @@ export class Book extends DataObjectBase {
 
   override fromJsonDocument(document: JsonMap): void {
     super.fromJsonDocument(document);
-    for (const [key, kind] of Object.entries(plainValueKinds) as [PlainKey, ValueKind][]) {
-      this._setPlain(key, readPlainValue(document, key, kind));
-    }
+    const values: JsonMap = {};
+    for (const [key, kind] of plainValueEntries) values[key] = readPlainValue(document, key, kind);
+    Object.assign(this, values);
     this.noOfCopies ??= 1;
     this.pageCount ??= 0;
     const notes = document['detailedNotesList'];

@@ -254,6 +254,7 @@ export class QzDataColumnReferencesMap {
   private _displayValues(column: QzDataColumn, raw: unknown): ReferenceValue[] {
     if (raw === null || raw === undefined) return [];
     const shown = column.onDisplayFormat ? column.onDisplayFormat(raw) : raw;
+    if (typeof shown === 'string') return [shown];
     const items = Array.isArray(shown) ? shown : [shown];
     const values: ReferenceValue[] = [];
     for (const item of items) {

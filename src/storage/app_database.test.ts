@@ -122,6 +122,28 @@ describe('AppDatabase', () => {
     await store.closeDatabase();
   });
 
+  it('decrypts a long read in batches, in id order, counting unreadable rows of any batch', async () => {
+    const store = await openStore(engine);
+    const plain = new Set(['id0005', 'id1050']);
+    const records = await Promise.all(
+      Array.from({ length: 1100 }, async (_, i) => {
+        const record: Record<string, unknown> = bookRecord(`id${String(i).padStart(4, '0')}`);
+        if (!plain.has(record.id as string)) await QzCrypt.encryptRecord(phrase, defaultEncryptedColumns, record);
+        return record;
+      }),
+    );
+    await store.batchInsertRecords(records.reverse(), null, new QzProgressDialog(), true);
+    const dialog = new QzProgressDialog();
+    const unreadable: string[] = [];
+    const rows = await store.queryAllRecords(defaultEncryptedColumns, dialog, 'Book', { unreadableIds: unreadable });
+    const expected = Array.from({ length: 1100 }, (_, i) => `id${String(i).padStart(4, '0')}`).filter((id) => !plain.has(id));
+    expect(rows.map((r) => r.id)).toEqual(expected);
+    expect(rows[1099 - 2].json_document).toEqual({ title: 'Title id1099' });
+    expect(unreadable).toEqual([...plain]);
+    expect([dialog.currentValue, dialog.maxValue]).toEqual([1100, 1100]);
+    await store.closeDatabase();
+  });
+
   it('cuts write batches at 5 MiB and counts inserts and updates', async () => {
     const store = await openStore(engine);
     await store.insertRecord(null, null, bookRecord('old'));

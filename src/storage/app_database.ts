@@ -6,6 +6,7 @@ import { QzException, UserCanceledException } from '../foundation/qz_exception';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzCollectionsAPI } from '../foundation/qz_collections_api';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
+import { QzDecryptRecords } from '../account/qz_decrypt_records';
 import type { QzProgressDialog } from '../controls/qz_progress_dialog';
 import { QzMessageDialog } from '../controls/qz_message_dialog';
 import type { QzViewContext } from '../controls/qz_view_context';
@@ -18,6 +19,8 @@ export type BatchCallback = (counts: { documentsAdded: number; documentsDeleted:
 export const documentsTableName = 'documents';
 export const appDatabaseVersion = 2;
 const pageSize = 128;
+// Rows decrypted together while the next pages are read.
+const batchRows = 1024;
 const idChunkSize = 900;
 const deleteChunkSize = 500;
 export const maxBatchBytes = 5 * 1024 * 1024;
@@ -56,6 +59,7 @@ export class QzBatchFailedException extends QzException {
 }
 
 const utf8 = new TextEncoder();
+const yieldToEvents = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export interface OpenDatabaseOptions {
   /** The account the file belongs to; a file of another account is refused. */
@@ -248,18 +252,51 @@ export class AppDatabase extends QzChangeNotifier {
     }
   }
 
-  /** All live rows of one type, decrypted; unreadable rows are left out and counted. */
+  /**
+   * All live rows of one type, decrypted; unreadable rows are left out and counted.
+   * Batches are decrypted while the next pages are read, so reading and
+   * decryption (on workers where there are any) overlap.
+   */
   async queryAllRecords(encryptedColumns: QzCryptObject[] | null | undefined, progressDialog: QzProgressDialog | null | undefined, documentType: string, options: QueryAllOptions = {}): Promise<RecordMap[]> {
-    const rows = await this._fetchRecords(documentType);
-    if (rows.length > 0 && this.dataEncryptionPhrase && encryptedColumns && encryptedColumns.length > 0) {
-      const failed: RecordMap[] = [];
-      await QzCrypt.decryptRecords(this.dataEncryptionPhrase, rows, encryptedColumns, failed, { progressDialog: progressDialog ?? undefined });
-      if (failed.length > 0) {
-        const ids = failed.map((r) => String(r.id));
-        for (const id of ids) this.unreadableRecordIds.add(id);
-        options.unreadableIds?.push(...ids);
-        QzDebugging.logError(`${failed.length} ${documentType} records could not be decrypted`);
-      }
+    const phrase = this.dataEncryptionPhrase;
+    if (!phrase || !encryptedColumns || encryptedColumns.length === 0) return this._fetchRecords(documentType);
+    let total = 0;
+    let done = 0;
+    if (progressDialog) {
+      const [counted] = await this.db.query(`SELECT count(*) AS n FROM ${documentsTableName} WHERE type = ? AND deleted = ?`, [documentType, 0]);
+      total = Number(counted?.n ?? 0);
+      if (total > 0) await QzDecryptRecords.initializeProgress(progressDialog, total);
+    }
+    const batches: { rows: RecordMap[]; failed: RecordMap[] }[] = [];
+    const runs: Promise<void>[] = [];
+    const decrypt = (rows: RecordMap[]): void => {
+      const batch = { rows, failed: [] as RecordMap[] };
+      batches.push(batch);
+      runs.push(
+        QzCrypt.decryptRecords(phrase, rows, encryptedColumns, batch.failed).then(async () => {
+          done += rows.length + batch.failed.length;
+          if (progressDialog) await progressDialog.setCurrentValue(Math.min(done, total));
+        }),
+      );
+    };
+    let fetchFailure: unknown;
+    try {
+      await this._fetchRecords(documentType, decrypt);
+    } catch (error) {
+      fetchFailure = error;
+    }
+    // Every batch ends before the load does, also when reading broke off.
+    const settled = await Promise.allSettled(runs);
+    if (fetchFailure !== undefined) throw fetchFailure;
+    const refused = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+    if (refused) throw refused.reason;
+    const rows = batches.flatMap((b) => b.rows);
+    const failed = batches.flatMap((b) => b.failed);
+    if (failed.length > 0) {
+      const ids = failed.map((r) => String(r.id));
+      for (const id of ids) this.unreadableRecordIds.add(id);
+      options.unreadableIds?.push(...ids);
+      QzDebugging.logError(`${failed.length} ${documentType} records could not be decrypted`);
     }
     return rows;
   }
@@ -290,16 +327,25 @@ export class AppDatabase extends QzChangeNotifier {
     for (const id of ids) this.unreadableRecordIds.add(id);
   }
 
-  // Keyset paging in id order: no row is skipped or read twice.
-  private async _fetchRecords(documentType: string): Promise<RecordMap[]> {
+  // Keyset paging in id order: no row is skipped or read twice. With `onBatch`,
+  // the rows go out in batches as they are read instead.
+  private async _fetchRecords(documentType: string, onBatch?: (rows: RecordMap[]) => void): Promise<RecordMap[]> {
     const result: RecordMap[] = [];
+    let batch: RecordMap[] = [];
     let lastId: string | undefined;
     for (;;) {
       const page: SqlRow[] =
         lastId === undefined
           ? await this.db.query(`SELECT * FROM ${documentsTableName} WHERE type = ? AND deleted = ? ORDER BY id LIMIT ${pageSize}`, [documentType, 0])
           : await this.db.query(`SELECT * FROM ${documentsTableName} WHERE type = ? AND deleted = ? AND id > ? ORDER BY id LIMIT ${pageSize}`, [documentType, 0, lastId]);
-      for (const row of page) result.push({ ...row });
+      const target = onBatch ? batch : result;
+      for (const row of page) target.push({ ...row });
+      if (onBatch && (batch.length >= batchRows || page.length < pageSize)) {
+        if (batch.length > 0) onBatch(batch);
+        batch = [];
+        // A store in this thread answers without yielding: let the workers' answers in.
+        if (page.length === pageSize) await yieldToEvents();
+      }
       if (page.length < pageSize) break;
       lastId = String(page[page.length - 1].id);
     }

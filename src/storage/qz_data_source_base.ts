@@ -114,10 +114,8 @@ function fieldValueOf(object: DataObjectBase, name: string): unknown {
   }
 }
 
-/** The pause that lets a shown message be read; a dialog nobody sees (no view) costs nothing. */
-function messagePause(progressDialog: QzProgressDialog): number {
-  return progressDialog.isViewShown ? 100 : 0;
-}
+// A run over a large collection shows its dialog; a quick one draws nothing and never waits.
+const pipelineDialogDelay = 300;
 
 let identityCounter = 0;
 const identities = new WeakMap<object, number>();
@@ -561,7 +559,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
         await new QzProgressDialog().executeProcess(
           context,
           async ({ progressDialog: dialog }) => this.onUpdateFilteredDataObjectsListExecute({ progressDialog: dialog }),
-          { showProgressBar: true },
+          { showProgressBar: true, showAfterMilliseconds: pipelineDialogDelay },
         );
       }
     } catch (error) {
@@ -591,7 +589,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     try {
       if (applyFilter) {
         const normalized = this.getNormalizedDataObjectFilterValues();
-        if (progressDialog) await progressDialog.setMessageText(`Filtering ${title}...`, { waitMilliseconds: messagePause(progressDialog) });
+        if (progressDialog) await progressDialog.setMessageText(`Filtering ${title}...`);
         if (inplaceFiltering) {
           let i = 0;
           while (i < filtered.objects.length) {
@@ -607,11 +605,11 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
         }
       }
       if (applySort) {
-        if (progressDialog) await progressDialog.setMessageText(`Sorting ${title}...`, { waitMilliseconds: messagePause(progressDialog) });
+        if (progressDialog) await progressDialog.setMessageText(`Sorting ${title}...`);
         filtered.sortObjectsList(this.getSortColumns());
       }
       if (applyFilter || applySort) {
-        if (progressDialog) await progressDialog.setMessageText(`Building ${title} grid data rows...`, { waitMilliseconds: messagePause(progressDialog) });
+        if (progressDialog) await progressDialog.setMessageText(`Building ${title} grid data rows...`);
         this.buildDataGridRows();
       }
     } catch (error) {
