@@ -27,14 +27,14 @@ describe('account creation, activation and login', () => {
     });
     expect(created).toMatchObject({ status: 200, body: { activationEmailSent: true } });
 
-    const refused = await login('reader@example.com');
+    const refused = await login('reader@example.com', { dataEncryptionPhrase: 'secret phrase' });
     expect(refused).toMatchObject({ status: 403, body: { activated: false } });
 
     const link = /http:\/\/\S+activate\?token=\S+/.exec(server.lastMailTo('reader@example.com'))![0];
     expect((await fetch(link)).status).toBe(200);
     expect((await fetch(link)).status).toBe(400); // used up
 
-    const ok = await login('reader@example.com');
+    const ok = await login('reader@example.com', { dataEncryptionPhrase: 'secret phrase' });
     expect(ok.status).toBe(200);
     const claims = claimsOf(ok.body.sessionToken as string);
     expect(claims).toMatchObject({ emailAddress: 'reader@example.com', deviceID: 'device-a', name: '' });
@@ -48,11 +48,34 @@ describe('account creation, activation and login', () => {
     expect(again.status).toBe(409);
   });
 
-  it('keeps nothing of the data encryption phrase', async () => {
+  it('keeps the data encryption phrase only as a salted hash', async () => {
     await server.post('account/create', { emailAddress: 'a@example.com', password, deviceID: 'd', dataEncryptionPhrase: 'never-stored-phrase' });
-    const dump = JSON.stringify(server.database.db.prepare('SELECT * FROM accounts').all());
+    await server.post('account/create', { emailAddress: 'b@example.com', password, deviceID: 'd', dataEncryptionPhrase: 'never-stored-phrase' });
+    const rows = server.database.db.prepare('SELECT * FROM accounts').all() as { phrase_hash: string }[];
+    const dump = JSON.stringify(rows);
     expect(dump).not.toContain('never-stored-phrase');
     expect(dump).not.toContain(password);
+    expect(rows[0].phrase_hash).not.toBe(rows[1].phrase_hash);
+  });
+
+  it.each([
+    ['a password login', 'password', 'correct horse battery staple 7!'],
+    ['a secured login from a known device', 'secured', ''],
+  ])('refuses %s with a phrase that is not the account\'s, with a clear message', async (_name, loginType, typed) => {
+    await server.signUp('a@example.com', { password, dataEncryptionPhrase: 'the right phrase' });
+    const wrong = await login('a@example.com', { loginType, password: typed, dataEncryptionPhrase: 'a mistyped phrase' });
+    expect(wrong).toMatchObject({ status: 401, body: { AppErrorCode: 'DataEncryptionPhraseMismatch' } });
+    expect(wrong.body.message).toContain('data encryption phrase');
+    expect((await login('a@example.com', { loginType, password: typed, dataEncryptionPhrase: 'the right phrase' })).status).toBe(200);
+  });
+
+  it('takes the phrase of the first login for an account made without one', async () => {
+    await server.post('account/create', { emailAddress: 'a@example.com', password, deviceID: 'd' });
+    const link = /http:\/\/\S+activate\?token=\S+/.exec(server.lastMailTo('a@example.com'))![0];
+    await fetch(link);
+    expect((await login('a@example.com', { dataEncryptionPhrase: 'first' })).status).toBe(200);
+    expect((await login('a@example.com', { dataEncryptionPhrase: 'second' })).status).toBe(401);
+    expect((await login('a@example.com', { dataEncryptionPhrase: 'first' })).status).toBe(200);
   });
 
   it.each([

@@ -17,6 +17,8 @@ import {
 const resetCodeLength = 6;
 const activationLinkSeconds = 7 * 24 * 3600;
 const invalidLoginMessage = 'Invalid e-mail address or password!';
+const wrongPhraseMessage =
+  'This is not the data encryption phrase of your account - please enter the phrase you chose when you created it!';
 
 function noAccount(emailAddress: string): ServerError {
   return new ServerError(404, `No account exists for e-mail address ${emailAddress}!`);
@@ -56,7 +58,9 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     const cellPhoneNumber = readText(body, 'cellPhoneNumber');
     const name = readText(body, 'name') ?? '';
     readText(body, 'deviceID');
-    // The data encryption phrase is the user's alone; the server never keeps it.
+    // Only a salted hash of the phrase is kept: enough to refuse a mistyped phrase at login,
+    // which would otherwise leave the user's cloud records unreadable on that device.
+    const phrase = readText(body, 'dataEncryptionPhrase');
     if (database.accountByEmail(emailAddress)) {
       throw new ServerError(409, `An account already exists for e-mail address ${emailAddress}!`);
     }
@@ -65,6 +69,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
       user_id: userID,
       email_address: emailAddress,
       password_hash: await hashPassword(password),
+      phrase_hash: phrase ? await hashPassword(phrase) : null,
       name,
       cell_phone_number: cellPhoneNumber,
       activated: context.config.autoActivateAccounts ? 1 : 0,
@@ -112,6 +117,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     const loginType = readText(body, 'loginType', { required: true });
     const deviceID = (readText(body, 'deviceID', { required: true }) ?? '').trim();
     if (deviceID === '') throw new ServerError(400, 'Bad request: "deviceID" is required.');
+    const phrase = readText(body, 'dataEncryptionPhrase') ?? '';
     const account = database.accountByEmail(emailAddress);
     if (loginType === 'password') {
       const valid = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
@@ -119,16 +125,23 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     } else if (loginType === 'secured') {
       // A quick login (PIN, pattern, biometrics) is checked on the device only, so it is
       // accepted only from a device that signed in to this account with its password before.
-      if (!account || !database.isKnownDevice(account.user_id, deviceID)) {
+      if (!account || !database.isKnownDevice(account.user_id, deviceID) || account.phrase_hash === null) {
         throw new ServerError(401, 'This device has not signed in to this account with its password yet - please log in with your password!');
       }
     } else {
       throw new ServerError(400, `Bad request: unknown login type "${loginType}".`);
     }
+    if (account.phrase_hash !== null && !(await verifyPassword(phrase, account.phrase_hash))) {
+      throw new ServerError(401, wrongPhraseMessage, { AppErrorCode: 'DataEncryptionPhraseMismatch' });
+    }
     if (account.activated !== 1) {
       throw new ServerError(403, "Your account hasn't been activated!", { activated: false, AppErrorCode: 'AccountNotActivated' });
     }
-    if (loginType === 'password') database.rememberDevice(account.user_id, deviceID, new Date(context.now()));
+    if (loginType === 'password') {
+      // An account made without a phrase takes the one of its first login.
+      if (account.phrase_hash === null && phrase !== '') database.setPhraseHash(account.user_id, await hashPassword(phrase));
+      database.rememberDevice(account.user_id, deviceID, new Date(context.now()));
+    }
     return { sessionToken: issueToken(account, deviceID) };
   });
 

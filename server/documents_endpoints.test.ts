@@ -124,7 +124,7 @@ describe('documents/purge', () => {
 
 describe('synchronization lock', () => {
   it('is held by one device at a time; writes of other devices wait for it', async () => {
-    const secured = await server.post('account/login', { emailAddress: 'a@example.com', password: 'correct horse battery staple 7!', deviceID: 'device-b', loginType: 'password' });
+    const secured = await server.post('account/login', { emailAddress: 'a@example.com', password: 'correct horse battery staple 7!', deviceID: 'device-b', loginType: 'password', dataEncryptionPhrase: 'p' });
     const tokenB = secured.body.sessionToken as string;
     const acquire = (t: string) => server.post('account/synchronization/acquire', {}, { token: t });
     const release = (t: string) => server.post('account/synchronization/release', {}, { token: t });
@@ -144,7 +144,7 @@ describe('synchronization lock', () => {
   });
 
   it('lapses when its holder stops calling', async () => {
-    const other = await server.post('account/login', { emailAddress: 'a@example.com', password: 'correct horse battery staple 7!', deviceID: 'device-b', loginType: 'password' });
+    const other = await server.post('account/login', { emailAddress: 'a@example.com', password: 'correct horse battery staple 7!', deviceID: 'device-b', loginType: 'password', dataEncryptionPhrase: 'p' });
     await server.post('account/synchronization/acquire', {}, { token });
     server.clock.now += server.config.syncLockLeaseSeconds * 1000;
     const reply = await server.post('account/synchronization/acquire', {}, { token: other.body.sessionToken as string });

@@ -7,6 +7,8 @@ export interface AccountRow {
   user_id: string;
   email_address: string;
   password_hash: string;
+  /** Salted hash of the data encryption phrase; null until the account's first login with one. */
+  phrase_hash: string | null;
   name: string;
   cell_phone_number: string | null;
   activated: number;
@@ -30,13 +32,14 @@ export interface SyncLockRow {
   expires_at: number;
 }
 
-const schemaVersion = 1;
+const schemaVersion = 2;
 
 const schema = `
 CREATE TABLE accounts (
   user_id TEXT PRIMARY KEY,
   email_address TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
+  phrase_hash TEXT,
   name TEXT NOT NULL DEFAULT '',
   cell_phone_number TEXT,
   activated INTEGER NOT NULL DEFAULT 0,
@@ -83,6 +86,11 @@ CREATE TABLE sync_locks (
 );
 `;
 
+/** Steps from each older schema version to the next. */
+const upgrades: Record<number, string> = {
+  1: 'ALTER TABLE accounts ADD COLUMN phrase_hash TEXT;',
+};
+
 export class ServerDatabase {
   readonly db: Database.Database;
 
@@ -95,6 +103,11 @@ export class ServerDatabase {
     if (version === 0) {
       this.db.exec(schema);
       this.db.pragma(`user_version = ${schemaVersion}`);
+    } else if (version < schemaVersion) {
+      this.transaction(() => {
+        for (let v = version; v < schemaVersion; v++) this.db.exec(upgrades[v]);
+        this.db.pragma(`user_version = ${schemaVersion}`);
+      });
     } else if (version !== schemaVersion) {
       throw new Error(`Server database has schema version ${version}; this server knows ${schemaVersion}.`);
     }
@@ -132,8 +145,8 @@ export class ServerDatabase {
 
   insertAccount(row: AccountRow): void {
     this._prepare(
-        `INSERT INTO accounts (user_id, email_address, password_hash, name, cell_phone_number, activated, created_at)
-         VALUES (@user_id, @email_address, @password_hash, @name, @cell_phone_number, @activated, @created_at)`,
+        `INSERT INTO accounts (user_id, email_address, password_hash, phrase_hash, name, cell_phone_number, activated, created_at)
+         VALUES (@user_id, @email_address, @password_hash, @phrase_hash, @name, @cell_phone_number, @activated, @created_at)`,
       )
       .run(row);
   }
@@ -144,6 +157,10 @@ export class ServerDatabase {
 
   setPasswordHash(userID: string, hash: string): void {
     this._prepare('UPDATE accounts SET password_hash = ? WHERE user_id = ?').run(hash, userID);
+  }
+
+  setPhraseHash(userID: string, hash: string): void {
+    this._prepare('UPDATE accounts SET phrase_hash = ? WHERE user_id = ?').run(hash, userID);
   }
 
   deleteAccount(userID: string): void {

@@ -11,7 +11,7 @@ export interface TestServer extends RunningAppServer {
   clock: { now: number };
   post(endpoint: string, body: unknown, options?: { token?: string; messagePack?: boolean; rawBody?: Uint8Array }): Promise<TestReply>;
   /** Creates, activates and signs in an account; returns its session token. */
-  signUp(emailAddress: string, options?: { password?: string; deviceID?: string }): Promise<string>;
+  signUp(emailAddress: string, options?: { password?: string; deviceID?: string; dataEncryptionPhrase?: string }): Promise<string>;
   /** The newest mail to the address. */
   lastMailTo(emailAddress: string): string;
   stop(): Promise<void>;
@@ -62,12 +62,13 @@ export async function startTestServer(
   const signUp: TestServer['signUp'] = async (emailAddress, options = {}) => {
     const password = options.password ?? 'correct horse battery staple 7!';
     const deviceID = options.deviceID ?? 'device-a';
-    const created = await post('account/create', { emailAddress, password, deviceID, dataEncryptionPhrase: 'x' });
+    const dataEncryptionPhrase = options.dataEncryptionPhrase ?? 'p';
+    const created = await post('account/create', { emailAddress, password, deviceID, dataEncryptionPhrase });
     if (created.status !== 200) throw new Error(`create failed: ${JSON.stringify(created.body)}`);
     const link = /https?:\/\/\S+\/pagewick\/account\/activate\?token=\S+/.exec(lastMailTo(emailAddress))?.[0];
     if (!link) throw new Error('no activation link');
     await fetch(link);
-    const login = await post('account/login', { emailAddress, password, deviceID, loginType: 'password', dataEncryptionPhrase: 'x' });
+    const login = await post('account/login', { emailAddress, password, deviceID, loginType: 'password', dataEncryptionPhrase });
     if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
     return login.body.sessionToken as string;
   };

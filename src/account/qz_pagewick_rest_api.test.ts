@@ -24,7 +24,7 @@ const useServer = (url: string) => {
 };
 const signIn = async (emailAddress: string, deviceID = 'device-a') => {
   const reply = await QzPagewickRestAPI.accountLogin({
-    dataEncryptionPhrase: 'phrase',
+    dataEncryptionPhrase: 'p',
     deviceID,
     emailAddress,
     loginType: QzLoginType.password,
