@@ -144,6 +144,21 @@ describe('AppDatabase', () => {
     await store.closeDatabase();
   });
 
+  it('serves several types from one read-ahead pass until a write ends it', async () => {
+    const store = await openStore(engine);
+    const row = (id: string, type: string) => bookRecord(id, { type });
+    for (const r of [row('a1', 'A'), row('b1', 'B'), row('a2', 'A'), row('c1', 'C'), row('k1', 'Book')]) await store.insertRecord(null, defaultEncryptedColumns, r);
+    const ids = async (type: string) => (await store.queryAllRecords(defaultEncryptedColumns, null, type)).map((r) => r.id);
+    const seen = await store.withRecordsReadAhead(['A', 'B', 'C', 'None'], async () => {
+      const first = [await ids('A'), await ids('None'), await ids('Book')];
+      await store.insertRecord(null, defaultEncryptedColumns, row('b2', 'B'));
+      return [...first, await ids('B'), await ids('C')];
+    });
+    expect(seen).toEqual([['a1', 'a2'], [], ['k1'], ['b1', 'b2'], ['c1']]);
+    expect((await ids('A'))).toEqual(['a1', 'a2']);
+    await store.closeDatabase();
+  });
+
   it('cuts write batches at 5 MiB and counts inserts and updates', async () => {
     const store = await openStore(engine);
     await store.insertRecord(null, null, bookRecord('old'));

@@ -94,6 +94,7 @@ export class AppDatabase extends QzChangeNotifier {
   }
 
   async openDatabase(dataEncryptionPhrase: string, databasePathName: string, progressDialog?: QzProgressDialog | null, options: OpenDatabaseOptions = {}): Promise<void> {
+    this._endReadAhead();
     if (this.database) await this.closeDatabase(progressDialog);
     if (!dataEncryptionPhrase) throw new QzException('A data encryption phrase is required to open the user database.');
     if (progressDialog) await progressDialog.setMessageText(`Opening database '${lastPathComponent(databasePathName)}'...`);
@@ -185,6 +186,7 @@ export class AppDatabase extends QzChangeNotifier {
   }
 
   async closeDatabase(progressDialog?: QzProgressDialog | null): Promise<void> {
+    this._endReadAhead();
     try {
       if (progressDialog) await progressDialog.setMessageText(`Closing user database '${this.databasePathName ?? ''}'...`);
     } catch {
@@ -225,6 +227,7 @@ export class AppDatabase extends QzChangeNotifier {
   }
 
   async insertRecord(executor: QzSqliteExecutor | null | undefined, encryptedColumns: QzCryptObject[] | null | undefined, record: RecordMap): Promise<boolean> {
+    this._endReadAhead();
     AppDatabase.checkForID(record);
     const row = await this.stored(record, encryptedColumns ?? undefined);
     const keys = Object.keys(row).filter(isDocumentColumn);
@@ -236,6 +239,7 @@ export class AppDatabase extends QzChangeNotifier {
   }
 
   async updateRecord(executor: QzSqliteExecutor | null | undefined, encryptedColumns: QzCryptObject[] | null | undefined, record: RecordMap, options: { eatExceptions?: boolean } = {}): Promise<boolean> {
+    this._endReadAhead();
     try {
       const id = AppDatabase.checkForID(record);
       const row = await this.stored(record, encryptedColumns ?? undefined);
@@ -259,7 +263,8 @@ export class AppDatabase extends QzChangeNotifier {
    */
   async queryAllRecords(encryptedColumns: QzCryptObject[] | null | undefined, progressDialog: QzProgressDialog | null | undefined, documentType: string, options: QueryAllOptions = {}): Promise<RecordMap[]> {
     const phrase = this.dataEncryptionPhrase;
-    if (!phrase || !encryptedColumns || encryptedColumns.length === 0) return this._fetchRecords(documentType);
+    const readAhead = this._takeReadAhead(documentType);
+    if (!phrase || !encryptedColumns || encryptedColumns.length === 0) return readAhead ?? this._fetchRecords(documentType);
     let total = 0;
     let done = 0;
     if (progressDialog) {
@@ -281,7 +286,8 @@ export class AppDatabase extends QzChangeNotifier {
     };
     let fetchFailure: unknown;
     try {
-      await this._fetchRecords(documentType, decrypt);
+      if (!readAhead) await this._fetchRecords(documentType, decrypt);
+      else if (readAhead.length > 0) decrypt(readAhead);
     } catch (error) {
       fetchFailure = error;
     }
@@ -329,15 +335,17 @@ export class AppDatabase extends QzChangeNotifier {
 
   // Keyset paging in id order: no row is skipped or read twice. With `onBatch`,
   // the rows go out in batches as they are read instead.
-  private async _fetchRecords(documentType: string, onBatch?: (rows: RecordMap[]) => void): Promise<RecordMap[]> {
+  private async _fetchRecords(documentTypes: string | readonly string[], onBatch?: (rows: RecordMap[]) => void): Promise<RecordMap[]> {
+    const types = typeof documentTypes === 'string' ? [documentTypes] : [...documentTypes];
+    const typeCondition = types.length === 1 ? 'type = ?' : `type IN (${types.map(() => '?').join(', ')})`;
     const result: RecordMap[] = [];
     let batch: RecordMap[] = [];
     let lastId: string | undefined;
     for (;;) {
       const page: SqlRow[] =
         lastId === undefined
-          ? await this.db.query(`SELECT * FROM ${documentsTableName} WHERE type = ? AND deleted = ? ORDER BY id LIMIT ${pageSize}`, [documentType, 0])
-          : await this.db.query(`SELECT * FROM ${documentsTableName} WHERE type = ? AND deleted = ? AND id > ? ORDER BY id LIMIT ${pageSize}`, [documentType, 0, lastId]);
+          ? await this.db.query(`SELECT * FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? ORDER BY id LIMIT ${pageSize}`, [...types, 0])
+          : await this.db.query(`SELECT * FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? AND id > ? ORDER BY id LIMIT ${pageSize}`, [...types, 0, lastId]);
       const target = onBatch ? batch : result;
       for (const row of page) target.push({ ...row });
       if (onBatch && (batch.length >= batchRows || page.length < pageSize)) {
@@ -350,6 +358,39 @@ export class AppDatabase extends QzChangeNotifier {
       lastId = String(page[page.length - 1].id);
     }
     return result;
+  }
+
+  /**
+   * Runs `work` with the live rows of `documentTypes` read in one pass: the
+   * first `queryAllRecords` of each of those types inside takes its rows from
+   * it. Every read by type scans the whole table, books and covers included,
+   * so a collection load reads its many small types together. Any write
+   * through the store ends the read-ahead.
+   */
+  async withRecordsReadAhead<T>(documentTypes: readonly string[], work: () => Promise<T>): Promise<T> {
+    const byType = new Map<string, RecordMap[]>(documentTypes.map((type) => [type, []]));
+    if (byType.size > 0) {
+      for (const row of await this._fetchRecords([...byType.keys()])) byType.get(String(row.type))?.push(row);
+    }
+    this._readAhead = byType;
+    try {
+      return await work();
+    } finally {
+      if (this._readAhead === byType) this._readAhead = undefined;
+    }
+  }
+
+  private _readAhead: Map<string, RecordMap[]> | undefined;
+
+  /** The read-ahead rows of the type, taken out, or undefined to read from the table. */
+  private _takeReadAhead(documentType: string): RecordMap[] | undefined {
+    const rows = this._readAhead?.get(documentType);
+    if (rows) this._readAhead?.delete(documentType);
+    return rows;
+  }
+
+  private _endReadAhead(): void {
+    this._readAhead = undefined;
   }
 
   /** Rows as stored. `condition` is a code constant; every outside value goes in `args`. */
@@ -407,6 +448,7 @@ export class AppDatabase extends QzChangeNotifier {
    * the end with their ids; the other batches are written.
    */
   async batchInsertRecords(records: RecordMap[], batchCallback: BatchCallback | null | undefined, progressDialog: QzProgressDialog, insertFirst: boolean): Promise<void> {
+    this._endReadAhead();
     if (records.length === 0) return;
     const template = `${insertFirst ? 'Inserting / Updating' : 'Updating / Inserting'} documents {documentsProcessed} of {documentsCount}...`;
     const message = (processed: number) => QzStringAPI.formatMessage(template, { documentsProcessed: processed, documentsCount: records.length });
@@ -460,6 +502,7 @@ export class AppDatabase extends QzChangeNotifier {
 
   /** Removes rows in chunks of 500, one transaction each; failed chunks are reported at the end. */
   async batchDeleteRecords(ids: string[], batchCallback: BatchCallback | null | undefined, options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
+    this._endReadAhead();
     const progressDialog = options.progressDialog ?? undefined;
     const template = 'Deleting local documents {documentsProcessed} of {documentsCount}...';
     const message = (processed: number) => QzStringAPI.formatMessage(template, { documentsProcessed: processed, documentsCount: ids.length });
@@ -491,6 +534,7 @@ export class AppDatabase extends QzChangeNotifier {
   }
 
   async deleteAll(transaction: QzSqliteExecutor, progressDialog: QzProgressDialog, args: [string]): Promise<number> {
+    this._endReadAhead();
     await progressDialog.setMessageText(`Deleting all records from table ${documentsTableName}...`);
     const result = await transaction.execute(`DELETE FROM ${documentsTableName} WHERE type = ?`, args);
     return result.changes;

@@ -28,7 +28,9 @@ import {
 } from '../models/qz_data_column';
 import { SimpleFiltersLayout } from '../models/simple_filters_layout';
 import { SimpleSortsLayout } from '../models/simple_sorts_layout';
+import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppDatabase } from './app_database';
 import { NavigationService } from '../shell/navigation_service';
 import type { MultiObjectActionResult } from './data_object_multi_action';
 import type { DataObjectEditLayoutsList } from './data_object_edit_layouts_list';
@@ -190,8 +192,26 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   // ---- loading ----
 
   async loadAll(options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
-    const progressDialog = options.progressDialog ?? undefined;
     this.reset();
+    const store = await DataObjectStoreRegistry.getStore();
+    if (!(store instanceof AppDatabase)) return this._loadAll(options);
+    // The view objects' types are read in one pass instead of one scan each.
+    const viewTypes = [
+      this.userDefinedColumnsList,
+      this.editLayoutsList,
+      this.filtersList,
+      this.gridLayoutsList,
+      this.listviewLayoutsList,
+      this.masonryGridLayoutsList,
+      this.searchesList,
+      this.sortsList,
+    ].map((list) => list.dataObjectName);
+    viewTypes.push(this.simpleFiltersLayout.dataObjectName, this.simpleSortsLayout.dataObjectName);
+    await store.withRecordsReadAhead(viewTypes, () => this._loadAll(options));
+  }
+
+  private async _loadAll(options: { progressDialog?: QzProgressDialog | null }): Promise<void> {
+    const progressDialog = options.progressDialog ?? undefined;
     await this.userDefinedColumnsList.loadAll({ progressDialog });
     const registry = AppGlobalObjects.instance.userDefinedColumnsRegistry;
     const typeName = this.allDataObjectsList.dataObjectName;
