@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startTestServer } from '../server/server_test_support';
+import { activationLinkIn, startTestServer } from '../server/server_test_support';
 import { QzProgressDialog } from '../src/controls/qz_progress_dialog';
 import { QzDebugging } from '../src/foundation/qz_debugging';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
@@ -103,7 +103,7 @@ try {
   const dialog = () => new QzProgressDialog();
 
   await QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: 'bench phrase', deviceID: 'bench', emailAddress, password });
-  const link = /https?:\/\/\S+\/pagewick\/account\/activate\?token=\S+/.exec(server.lastMailTo(emailAddress))?.[0];
+  const link = activationLinkIn(server.lastMailTo(emailAddress));
   if (!link || !(await fetch(link)).ok) throw new Error('the account could not be activated');
   const login = await QzPagewickRestAPI.accountLogin({
     dataEncryptionPhrase: 'bench phrase',

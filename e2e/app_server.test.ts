@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { MailOutbox } from '../server/outbox';
+import { activationLinkIn, MailOutbox } from '../server/outbox';
 
 // The real app server as `npm start` runs it, on a free loopback port with its own data folder.
 async function startServer(dataDirectory: string): Promise<{ url: string; stop: () => Promise<void> }> {
@@ -48,9 +48,10 @@ test('the app in the browser signs up, logs in and keeps documents on the real a
       async ({ serverUrl, emailAddress }) => {
         const load = (p: string) => import(/* @vite-ignore */ p);
         const { QzPagewickRestAPI } = await load('/src/account/qz_pagewick_rest_api.ts');
-        const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+        const { QzServerType } = await load('/src/account/qz_server_type.ts');
         const { hostname, port } = new URL(serverUrl);
-        QzPagewickRestAPI.configureServerEndpoint(AppGlobalObjects.instance.serverType, { scheme: 'http', host: hostname, port });
+        // "?server=local" chose the local server; the test's server listens on a port of its own.
+        QzPagewickRestAPI.configureServerEndpoint(QzServerType.local, { scheme: 'http', host: hostname, port });
         const reply = await QzPagewickRestAPI.accountCreate({
           cellPhoneNumber: null,
           dataEncryptionPhrase: 'seven blue herons',
@@ -79,7 +80,7 @@ test('the app in the browser signs up, logs in and keeps documents on the real a
     expect(created.refused).toEqual({ status: 403, activated: false });
 
     const mail = new MailOutbox(path.join(dataDirectory, 'outbox')).list().find((m) => m.content.startsWith(`To: ${emailAddress}\r\n`));
-    const link = /https?:\/\/\S+\/pagewick\/account\/activate\?token=\S+/.exec(mail?.content ?? '')?.[0];
+    const link = activationLinkIn(mail?.content ?? '');
     expect(link).toBeDefined();
     const linkPage = await context.newPage();
     await linkPage.goto(link!);

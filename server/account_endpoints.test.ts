@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './server_test_support';
+import { activationLinkIn, startTestServer, type TestServer } from './server_test_support';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -71,8 +71,7 @@ describe('account creation, activation and login', () => {
 
   it('takes the phrase of the first login for an account made without one', async () => {
     await server.post('account/create', { emailAddress: 'a@example.com', password, deviceID: 'd' });
-    const link = /http:\/\/\S+activate\?token=\S+/.exec(server.lastMailTo('a@example.com'))![0];
-    await fetch(link);
+    await fetch(activationLinkIn(server.lastMailTo('a@example.com'))!);
     expect((await login('a@example.com', { dataEncryptionPhrase: 'first' })).status).toBe(200);
     expect((await login('a@example.com', { dataEncryptionPhrase: 'second' })).status).toBe(401);
     expect((await login('a@example.com', { dataEncryptionPhrase: 'first' })).status).toBe(200);

@@ -45,3 +45,8 @@ export class MailOutbox {
 export function headerSafe(text: string): string {
   return text.replace(/[\r\n]+/g, ' ').trim();
 }
+
+/** The activation link in the text of a mail, for whoever delivers or reads the outbox. */
+export function activationLinkIn(mail: string): string | undefined {
+  return /https?:\/\/\S+\/pagewick\/account\/activate\?token=\S+/.exec(mail)?.[0];
+}

@@ -3,8 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
+import { activationLinkIn } from './outbox';
 import { startAppServer, type RunningAppServer, type StartOptions } from './app_server';
 import type { AppServerConfig } from './server_config';
+
+export { activationLinkIn };
 
 export interface TestServer extends RunningAppServer {
   /** The clock the server reads; tests move it forward. */
@@ -65,7 +68,7 @@ export async function startTestServer(
     const dataEncryptionPhrase = options.dataEncryptionPhrase ?? 'p';
     const created = await post('account/create', { emailAddress, password, deviceID, dataEncryptionPhrase });
     if (created.status !== 200) throw new Error(`create failed: ${JSON.stringify(created.body)}`);
-    const link = /https?:\/\/\S+\/pagewick\/account\/activate\?token=\S+/.exec(lastMailTo(emailAddress))?.[0];
+    const link = activationLinkIn(lastMailTo(emailAddress));
     if (!link) throw new Error('no activation link');
     await fetch(link);
     const login = await post('account/login', { emailAddress, password, deviceID, loginType: 'password', dataEncryptionPhrase });
