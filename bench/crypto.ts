@@ -72,7 +72,9 @@ const averageDocument = Math.round(documents.reduce((n, d) => n + d.length, 0) /
 // ---- raw floors: the same steps per package, no package reader, no record handling ----
 
 // The fixed layout of a package written today: header, costs, salt, nonce, ciphertext, tag, digest, "END".
-function fields(pkg: Uint8Array) {
+function fields(stored: Uint8Array) {
+  // WebCrypto takes views over plain ArrayBuffers; packages read from the store are.
+  const pkg: Uint8Array<ArrayBuffer> = stored.buffer instanceof ArrayBuffer ? (stored as Uint8Array<ArrayBuffer>) : new Uint8Array(stored);
   const view = new DataView(pkg.buffer, pkg.byteOffset, pkg.byteLength);
   const iterations = view.getUint32(9);
   const salt = pkg.subarray(20, 36);

@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { QzWorkers, type QzWorkerChannel } from '../platform/workers';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from './qz_crypt';
 import { QzDecryptRecords } from './qz_decrypt_records';
 import { RecordingDialog } from './qz_crypt_test_support';
@@ -7,20 +8,49 @@ const phrase = 'correct horse battery staple 42!';
 const columns = [new QzCryptObject('attachment', QzCryptObjectType.binary), new QzCryptObject('json_document', QzCryptObjectType.json)];
 type Row = Record<string, unknown>;
 
-// Rows as the store reads them; every 25th holds text where a package belongs.
+// Rows as the store reads them. The first ten carry a large picture, so their
+// chunk comes back last; every 25th holds text where a package belongs (caught
+// before any worker sees it) and every 25th from 19 on was sealed under another
+// phrase (found out inside the worker).
 let stored: Row[] = [];
+const fails = (i: number) => i % 25 === 7 || i % 25 === 19;
 beforeAll(async () => {
+  const picture = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7919) % 251);
   stored = await Promise.all(
     Array.from({ length: 105 }, async (_, i) => {
-      const row: Row = { id: `b${String(i).padStart(3, '0')}`, attachment: i % 2 ? null : Uint8Array.of(i), json_document: { n: i } };
-      await QzCrypt.encryptRecord(phrase, columns, row);
+      const row: Row = { id: `b${String(i).padStart(3, '0')}`, attachment: i < 10 ? picture : i % 2 ? null : Uint8Array.of(i), json_document: { n: i } };
+      await QzCrypt.encryptRecord(i % 25 === 19 ? 'another strong phrase 99!' : phrase, columns, row);
       if (i % 25 === 7) row.json_document = '{"not":"encrypted"}';
       return row;
     }),
   );
 });
+afterEach(() => vi.restoreAllMocks());
+afterAll(() => QzDecryptRecords.shutDownWorkers());
 
-const expectedFailures = (count: number) => stored.slice(0, count).filter((_, i) => i % 25 === 7).map((r) => r.id);
+const copies = (count: number) => stored.slice(0, count).map((r) => ({ ...r }));
+const idsWhere = (count: number, keep: (i: number) => boolean) => stored.slice(0, count).flatMap((r, i) => (keep(i) ? [r.id] : []));
+
+async function decrypt(count: number, processorCount: number, dialog?: RecordingDialog) {
+  const input = copies(count);
+  const rows = [...input];
+  const failed: Row[] = [];
+  await QzCrypt.decryptRecords(phrase, rows, columns, failed, { progressDialog: dialog, processorCount });
+  return { input, rows, failed };
+}
+
+function expectDecrypted({ input, rows, failed }: { input: Row[]; rows: Row[]; failed: Row[] }, count: number) {
+  expect(rows.map((r) => r.id)).toEqual(idsWhere(count, (i) => !fails(i)));
+  expect(rows[0]).toMatchObject({ id: 'b000', json_document: { n: 0 } });
+  expect((rows[0].attachment as Uint8Array).length).toBe(200_000);
+  expect(rows.find((r) => r.id === 'b011')).toEqual({ id: 'b011', attachment: null, json_document: { n: 11 } });
+  expect(rows.find((r) => r.id === 'b012')).toEqual({ id: 'b012', attachment: Uint8Array.of(12), json_document: { n: 12 } });
+  // Failed rows come back as they were read, in input order.
+  expect(failed.map((r) => r.id)).toEqual(idsWhere(count, fails));
+  expect(failed[0]).toBe(input[7]);
+  expect(failed[1]).toBe(input[19]);
+  expect(failed[0].json_document).toBe('{"not":"encrypted"}');
+}
 
 describe('QzCrypt.decryptRecords over many rows', () => {
   it.each([
@@ -29,30 +59,69 @@ describe('QzCrypt.decryptRecords over many rows', () => {
     ['101 rows on 3 processors go to 2 workers', 101, 3, 'parallel'],
     ['105 rows on 8 processors go to 7 workers', 105, 8, 'parallel'],
   ])('%s', async (_name, count, processorCount, path) => {
-    const rows = stored.slice(0, count).map((r) => ({ ...r }));
-    const failed: Row[] = [];
     const dialog = new RecordingDialog();
-    await QzCrypt.decryptRecords(phrase, rows, columns, failed, { progressDialog: dialog, processorCount });
+    expectDecrypted(await decrypt(count, processorCount, dialog), count);
 
-    const good = stored.slice(0, count).filter((_, i) => i % 25 !== 7);
-    expect(rows.map((r) => r.id)).toEqual(good.map((r) => r.id));
-    expect(rows[0]).toEqual({ id: 'b000', attachment: Uint8Array.of(0), json_document: { n: 0 } });
-    expect(rows[1]).toEqual({ id: 'b001', attachment: null, json_document: { n: 1 } });
-    expect(failed.map((r) => r.id)).toEqual(expectedFailures(count));
-    expect(failed[0].json_document).toBe('{"not":"encrypted"}');
     expect([dialog.maxValue, dialog.messageText]).toEqual([count, 'Decrypting data records...']);
-    const steps = path === 'sequential' ? Array.from({ length: count }, (_, i) => i + 1) : [...Array.from({ length: Math.floor(count / 10) }, (_, i) => (i + 1) * 10), count];
-    expect(dialog.values).toEqual(steps);
+    if (path === 'sequential') {
+      expect(dialog.values).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    } else {
+      // Once per chunk of rows: a handful of rising steps, the last at the total.
+      expect(dialog.values.length).toBeGreaterThanOrEqual(5);
+      expect(dialog.values.length).toBeLessThan(count);
+      expect(dialog.values.every((v, i) => v > (dialog.values[i - 1] ?? 0))).toBe(true);
+      expect(dialog.values.at(-1)).toBe(count);
+    }
   });
 
-  it('decrypts a row on this thread when it cannot be sent to a worker', async () => {
-    const rows = stored.slice(0, 101).map((r) => ({ ...r }));
-    // Functions cannot be copied into a worker.
-    rows[3].onLoad = () => undefined;
-    const failed: Row[] = [];
-    await QzCrypt.decryptRecords(phrase, rows, columns, failed, { processorCount: 3 });
-    expect(rows.find((r) => r.id === 'b003')?.json_document).toEqual({ n: 3 });
-    expect(rows).toHaveLength(101 - expectedFailures(101).length);
+  it('keeps the pool for later runs and starts anew what died', async () => {
+    await QzDecryptRecords.shutDownWorkers();
+    const start = vi.spyOn(QzWorkers, 'start');
+    await decrypt(101, 3);
+    await decrypt(101, 3);
+    expect(start).toHaveBeenCalledTimes(2);
+    await QzDecryptRecords.shutDownWorkers();
+    await decrypt(101, 3);
+    expect(start).toHaveBeenCalledTimes(4);
+  });
+
+  // A channel whose worker dies on its first task, as a crash or a lost thread would.
+  const dyingChannel = (): QzWorkerChannel => {
+    const channel: QzWorkerChannel = {
+      postMessage: () => setTimeout(() => channel.onFailure?.(new Error('worker crashed'))),
+      onMessage: undefined,
+      onFailure: undefined,
+      terminate: async () => undefined,
+      keepProcessAlive: () => undefined,
+    };
+    return channel;
+  };
+
+  it.each([
+    ['no worker can be started', () => Promise.reject(new Error('no threads here'))],
+    ['every worker dies on its first chunk', async () => dyingChannel()],
+  ])('decrypts on this thread when %s', async (_name, start) => {
+    await QzDecryptRecords.shutDownWorkers();
+    vi.spyOn(QzWorkers, 'start').mockImplementation(start);
+    expectDecrypted(await decrypt(105, 8), 105);
+    await QzDecryptRecords.shutDownWorkers();
+  });
+
+  it('shares the rows among the workers left when one dies', async () => {
+    await QzDecryptRecords.shutDownWorkers();
+    const real = QzWorkers.start.bind(QzWorkers);
+    vi.spyOn(QzWorkers, 'start').mockImplementationOnce(async () => dyingChannel()).mockImplementation(real);
+    expectDecrypted(await decrypt(105, 4), 105);
+    await QzDecryptRecords.shutDownWorkers();
+  });
+
+  it('keeps fields a worker could not receive', async () => {
+    const rows = copies(101);
+    // Functions cannot be copied into a worker; only the packages go there.
+    const onLoad = () => undefined;
+    rows[3].onLoad = onLoad;
+    await QzCrypt.decryptRecords(phrase, rows, columns, [], { processorCount: 3 });
+    expect(rows.find((r) => r.id === 'b003')).toEqual({ id: 'b003', attachment: expect.any(Uint8Array), json_document: { n: 3 }, onLoad });
   });
 
   it.each([

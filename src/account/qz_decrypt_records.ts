@@ -1,25 +1,31 @@
-// One parallel decryption of many records: processor count - 1 workers take
-// the rows one at a time from a shared queue, so a fast worker takes more.
+// Parallel decryption of many records. Processor count - 1 workers live in a
+// pool for the whole app run: started on the first large run, reused by later
+// ones, so their start-up is paid once. Rows go out in chunks from a shared
+// queue, so a fast worker takes more and each message's cost is spread over
+// many rows. Whatever a worker cannot do is done on this thread.
 import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
+import { QzException } from '../foundation/qz_exception';
 import type { QzProgressDialog } from '../controls/qz_progress_dialog';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../platform/workers';
 import { QzCrypt, type QzCryptObject, type QzCryptObjectType, type QzRecordMap } from './qz_crypt';
 
-/** One row sent to a worker; copied into it, nothing is shared. */
-export interface QzDecryptTaskMessage {
-  kind: 'decrypt';
+/** Packages of many rows sent to a worker; copied into it, nothing is shared. */
+export interface QzDecryptChunkMessage {
+  kind: 'decryptChunk';
   taskId: number;
   phrase: string;
   encryptedColumns: { columnName: string; type: QzCryptObjectType }[];
-  record: QzRecordMap;
+  /** Per row, the packages of the listed columns in list order; null where there is nothing to open. */
+  rows: (Uint8Array | null)[][];
 }
 
-/** A worker's answer: exactly one of the two records is set. */
-export interface QzDecryptTaskResult {
+/** A worker's answer for one chunk. */
+export interface QzDecryptChunkResult {
   taskId: number;
-  decryptedRecord: QzRecordMap | null;
-  failedRecord: QzRecordMap | null;
+  /** Per row, the opened values in column order, or null for a row that failed. */
+  rows?: (unknown[] | null)[];
+  /** Set when the worker could not answer for the chunk at all. */
+  error?: string;
 }
 
 // Node loads the script by this URL; kept apart from the browser's literal form
@@ -32,42 +38,71 @@ const decryptWorkerScript: QzWorkerScript = {
   nodeScriptUrl: () => new URL(nodeWorkerScriptFile, import.meta.url),
 };
 
-/** One worker as the run sees it. */
+// Rows per message: about four chunks per worker, so the queue still balances
+// uneven rows (pictures) at the end, within bounds that keep a message cheap
+// against its rows and small enough to cost little when it must be redone here.
+const minimumChunkRows = 10;
+const maximumChunkRows = 250;
+const chunksPerWorker = 4;
+// Each worker holds a second chunk while it works on one, so it never waits for the round trip.
+const chunksInFlightPerWorker = 2;
+
+/** A task boundary, so that worker messages are handled between chunks done here; setTimeout(0) is clamped when nested. */
+function nextTask(): Promise<void> {
+  const immediate = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
+  if (immediate) return new Promise((resolve) => immediate(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** One worker as the pool sees it. */
 class _DecryptWorker {
   private _stopped = false;
   private _failed = false;
   private _nextTaskId = 1;
-  private readonly _pending = new Map<number, { resolve: (result: QzDecryptTaskResult) => void; reject: (error: Error) => void }>();
+  private readonly _pending = new Map<number, { resolve: (rows: (unknown[] | null)[]) => void; reject: (error: Error) => void }>();
 
-  private constructor(private readonly _channel: QzWorkerChannel) {
+  private constructor(
+    private readonly _channel: QzWorkerChannel,
+    private readonly _onDeath: () => void,
+  ) {
     _channel.onMessage = this._onMessage;
     _channel.onFailure = this._onFailure;
+    _channel.keepProcessAlive(false);
   }
 
-  static async spawn(): Promise<_DecryptWorker> {
-    return new _DecryptWorker(await QzWorkers.start(decryptWorkerScript));
+  static async spawn(onDeath: () => void): Promise<_DecryptWorker> {
+    return new _DecryptWorker(await QzWorkers.start(decryptWorkerScript), onDeath);
   }
 
   get isUsable(): boolean {
     return !this._stopped && !this._failed;
   }
 
-  processRecord(phrase: string, encryptedColumns: QzCryptObject[], record: QzRecordMap): Promise<QzDecryptTaskResult> {
+  decryptChunk(phrase: string, encryptedColumns: QzCryptObject[], rows: (Uint8Array | null)[][]): Promise<(unknown[] | null)[]> {
     if (!this.isUsable) return Promise.reject(new Error('The decryption worker has stopped.'));
     const taskId = this._nextTaskId++;
-    const message: QzDecryptTaskMessage = {
-      kind: 'decrypt',
+    const message: QzDecryptChunkMessage = {
+      kind: 'decryptChunk',
       taskId,
       phrase,
       encryptedColumns: encryptedColumns.map((c) => ({ columnName: c.columnName, type: c.type })),
-      record,
+      rows,
     };
     return new Promise((resolve, reject) => {
       this._pending.set(taskId, { resolve, reject });
+      this._channel.keepProcessAlive(true);
       try {
+        // The packages are copied, not moved: the caller's rows must stay whole.
         this._channel.postMessage(message);
       } catch (error) {
-        this._pending.delete(taskId);
+        this._settled(taskId);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
@@ -84,24 +119,80 @@ class _DecryptWorker {
     }
   }
 
+  private _settled(taskId: number): void {
+    this._pending.delete(taskId);
+    if (this._pending.size === 0 && this.isUsable) this._channel.keepProcessAlive(false);
+  }
+
   private readonly _onMessage = (message: unknown): void => {
-    const result = message as QzDecryptTaskResult | null;
+    const result = message as QzDecryptChunkResult | null;
     if (!result || typeof result.taskId !== 'number') return;
     const entry = this._pending.get(result.taskId);
     if (!entry) return;
-    this._pending.delete(result.taskId);
-    entry.resolve(result);
+    this._settled(result.taskId);
+    if (Array.isArray(result.rows)) entry.resolve(result.rows);
+    else entry.reject(new Error(result.error ?? 'The decryption worker sent no rows.'));
   };
 
   private readonly _onFailure = (error: Error): void => {
     this._failed = true;
     this._rejectPending(error);
+    this._onDeath();
   };
 
   private _rejectPending(error: Error): void {
     const entries = [...this._pending.values()];
     this._pending.clear();
     for (const entry of entries) entry.reject(error);
+  }
+}
+
+/** A place in the pool: its worker once started; dead when it failed to start or died. */
+interface _WorkerSlot {
+  ready: Promise<_DecryptWorker | undefined>;
+  worker: _DecryptWorker | undefined;
+  dead: boolean;
+}
+
+/** The decryption workers of this app run. */
+class _DecryptWorkerPool {
+  static readonly instance = new _DecryptWorkerPool();
+  private _slots: _WorkerSlot[] = [];
+
+  /** `count` places; missing and dead workers are started anew, without waiting for them. */
+  take(count: number): _WorkerSlot[] {
+    this._slots = this._slots.filter((slot) => !slot.dead);
+    while (this._slots.length < count) this._slots.push(this._startSlot());
+    return this._slots.slice(0, count);
+  }
+
+  async shutDown(): Promise<void> {
+    const slots = this._slots;
+    this._slots = [];
+    await Promise.all(
+      slots.map(async (slot) => {
+        slot.dead = true;
+        await (await slot.ready)?.stop();
+      }),
+    );
+  }
+
+  private _startSlot(): _WorkerSlot {
+    const slot: _WorkerSlot = { ready: Promise.resolve(undefined), worker: undefined, dead: false };
+    slot.ready = _DecryptWorker.spawn(() => {
+      slot.dead = true;
+    }).then(
+      (worker) => {
+        slot.worker = worker;
+        return worker;
+      },
+      (error: unknown) => {
+        slot.dead = true;
+        QzDebugging.logError('A decryption worker could not be started; its rows are decrypted on this thread', { error });
+        return undefined;
+      },
+    );
+    return slot;
   }
 }
 
@@ -124,6 +215,11 @@ export class QzDecryptRecords {
 
   static deviceProcessorCount(): Promise<number> {
     return QzWorkers.getProcessorCount();
+  }
+
+  /** Stops the pooled workers; a later run starts new ones. */
+  static shutDownWorkers(): Promise<void> {
+    return _DecryptWorkerPool.instance.shutDown();
   }
 
   static async initializeProgress(progressDialog: QzProgressDialog, rowCount: number): Promise<void> {
@@ -150,60 +246,116 @@ export class QzDecryptRecords {
     const snapshot = [...this._rows];
     const total = snapshot.length;
     if (total === 0) return;
-    const decrypted: (QzRecordMap | undefined)[] = new Array<QzRecordMap | undefined>(total);
-    const failed: boolean[] = new Array<boolean>(total).fill(false);
-    // The event loop runs one task at a time, so taking the next row and counting
-    // a result need no further locking.
-    const state = { next: 0, processed: 0 };
-
-    const started = await Promise.allSettled(Array.from({ length: this.workerCount }, () => _DecryptWorker.spawn()));
-    const workers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
-    const refused = started.find((s): s is PromiseRejectedResult => s.status === 'rejected');
-    if (refused) {
-      await Promise.all(workers.map((w) => w.stop()));
-      throw new QzException(`The decryption workers could not be started: ${QzExceptionAPI.getNormalizedMessage(refused.reason)}`);
-    }
-
-    const takeNext = (): number | undefined => (state.next < total ? state.next++ : undefined);
-    const recordResult = (index: number, record: QzRecordMap | null): void => {
-      if (record) decrypted[index] = record;
-      else failed[index] = true;
-      state.processed++;
-      if (this._progressDialog && (state.processed % 10 === 0 || state.processed === total)) {
-        this._progressDialog.setCurrentValue(state.processed).catch((error: unknown) => QzDebugging.logError('Progress update failed', { error }));
+    // Per row: the decrypted copy, null once it failed, undefined until reached.
+    const results = new Array<QzRecordMap | null | undefined>(total);
+    const chunkRows = Math.min(maximumChunkRows, Math.max(minimumChunkRows, Math.ceil(total / (this.workerCount * chunksPerWorker))));
+    // The event loop runs one task at a time, so taking a chunk and counting needs no lock.
+    let next = 0;
+    let processed = 0;
+    let allCounted: () => void = () => undefined;
+    const finished = new Promise<void>((resolve) => (allCounted = resolve));
+    const takeChunk = (): [number, number] | undefined => {
+      if (next >= total) return undefined;
+      const start = next;
+      next = Math.min(total, start + chunkRows);
+      return [start, next];
+    };
+    // Progress moves once per chunk: steps of equal size, rising, the last at the total.
+    const counted = (count: number): void => {
+      processed += count;
+      this._progressDialog?.setCurrentValue(processed).catch((error: unknown) => QzDebugging.logError('Progress update failed', { error }));
+      if (processed === total) allCounted();
+    };
+    const here = async ([start, end]: [number, number]): Promise<void> => {
+      for (let i = start; i < end; i++) results[i] = await this._decryptHere(snapshot[i]);
+      counted(end - start);
+    };
+    const onWorker = async (worker: _DecryptWorker, [start, end]: [number, number]): Promise<void> => {
+      const sent: number[] = [];
+      const packages: (Uint8Array | null)[][] = [];
+      for (let i = start; i < end; i++) {
+        const rowPackages = this._packagesOf(snapshot[i]);
+        if (rowPackages) {
+          sent.push(i);
+          packages.push(rowPackages);
+        } else {
+          results[i] = null;
+        }
       }
+      const opened = sent.length > 0 ? await worker.decryptChunk(this._phrase, this._encryptedColumns, packages) : [];
+      if (opened.length !== sent.length) throw new Error('The decryption worker answered for other rows.');
+      const decrypted = sent.map((i, k) => {
+        const values = opened[k];
+        return values ? this._withValues(snapshot[i], packages[k], values) : null;
+      });
+      sent.forEach((i, k) => (results[i] = decrypted[k]));
+      counted(end - start);
     };
 
-    const taskLoop = async (worker: _DecryptWorker): Promise<void> => {
-      for (let index = takeNext(); index !== undefined; index = takeNext()) {
-        const row = snapshot[index];
-        let record: QzRecordMap | null;
-        if (worker.isUsable) {
-          try {
-            record = (await worker.processRecord(this._phrase, this._encryptedColumns, row)).decryptedRecord;
-          } catch (error) {
-            // The worker, not the row, failed: decrypt the row here so it is judged on its own merits.
-            QzDebugging.logError('A row could not be decrypted in a worker; decrypting it on the calling thread', { error });
-            record = await this._decryptHere(row);
-          }
-        } else {
-          record = await this._decryptHere(row);
-        }
-        recordResult(index, record);
+    const slots = _DecryptWorkerPool.instance.take(this.workerCount);
+    const starting = (): boolean => slots.some((slot) => !slot.worker && !slot.dead);
+    const anyUsable = (): boolean => slots.some((slot) => slot.worker?.isUsable === true);
+    // Chunks done here take turns with the workers' messages, which arrive as tasks.
+    const drainHere = async (whileNeeded: () => boolean): Promise<void> => {
+      while (whileNeeded()) {
+        await nextTask();
+        const chunk = takeChunk();
+        if (!chunk) return;
+        await here(chunk);
       }
+    };
+    const feed = async (slot: _WorkerSlot): Promise<void> => {
+      const worker = await slot.ready;
+      if (!worker) return;
+      for (let chunk = worker.isUsable ? takeChunk() : undefined; chunk; chunk = worker.isUsable ? takeChunk() : undefined) {
+        try {
+          await onWorker(worker, chunk);
+        } catch (error) {
+          // The worker, not the rows, failed: decrypt them here so each is judged on its own merits.
+          QzDebugging.logError('Rows could not be decrypted in a worker; decrypting them on this thread', { error });
+          await here(chunk);
+        }
+      }
+      // The last worker gone: the rest of the queue is done here.
+      if (!anyUsable()) await drainHere(() => !anyUsable());
     };
 
     try {
-      await Promise.all(workers.map(taskLoop));
+      for (const slot of slots) for (let k = 0; k < chunksInFlightPerWorker; k++) void feed(slot);
+      // Until the workers are up (or when none could start), this thread works from the queue too.
+      await drainHere(() => starting() || !anyUsable());
+      // Workers still starting need not be waited for: once the queue is empty they take nothing.
+      await finished;
     } finally {
-      await Promise.all(workers.map((w) => w.stop()));
       // Should the run break off, the rows not yet reached stay in the list as read.
       this._rows.length = 0;
       for (let i = 0; i < total; i++) {
-        if (failed[i]) this._failedRows.push(snapshot[i]);
-        else this._rows.push(decrypted[i] ?? snapshot[i]);
+        const result = results[i];
+        if (result === null) this._failedRows.push(snapshot[i]);
+        else this._rows.push(result ?? snapshot[i]);
       }
     }
+  }
+
+  /** The packages a worker must open for the row, or undefined when a listed value is not a package. */
+  private _packagesOf(row: QzRecordMap): (Uint8Array | null)[] | undefined {
+    const packages: (Uint8Array | null)[] = [];
+    for (const column of this._encryptedColumns) {
+      const value = Object.prototype.hasOwnProperty.call(row, column.columnName) ? row[column.columnName] : null;
+      if (value === null || value === undefined) packages.push(null);
+      else if (!(value instanceof Uint8Array)) return undefined;
+      // A view into a larger buffer would copy the whole buffer into the worker.
+      else packages.push(value.byteLength === value.buffer.byteLength ? value : value.slice());
+    }
+    return packages;
+  }
+
+  private _withValues(row: QzRecordMap, packages: (Uint8Array | null)[], values: unknown[]): QzRecordMap {
+    const copy = { ...row };
+    this._encryptedColumns.forEach((column, c) => {
+      if (packages[c] !== null) copy[column.columnName] = values[c];
+    });
+    return copy;
   }
 
   private async _decryptHere(row: QzRecordMap): Promise<QzRecordMap | null> {
