@@ -5,7 +5,10 @@
 // SQLite reads, the same package decryption by the machine's native primitives
 // (or the app's own decryption path, when that is faster) and JSON.parse, or the same
 // filtering, sorting and matching on the parsed documents, without our object
-// layer.
+// layer. Pipeline and search figures are the median of 5 runs. The first
+// size also shows its first open, which starts the app's decryption workers
+// (under tsx each of them compiles its TypeScript first, which a built app
+// does not).
 //
 //   npx tsx bench/collection.ts [bookCount ...]      (default 1000 10000 50000)
 //
@@ -83,6 +86,25 @@ async function time<T>(work: () => Promise<T> | T): Promise<[number, T]> {
   const result = await work();
   return [performance.now() - start, result];
 }
+
+const repeats = 5;
+
+/** The median time of `repeats` runs (the first runs also warm the code up) and the last run's result. */
+async function median<T>(work: () => Promise<T> | T): Promise<[number, T]> {
+  const times: number[] = [];
+  let result: T | undefined;
+  for (let i = 0; i < repeats; i++) {
+    const [ms, value] = await time(work);
+    times.push(ms);
+    result = value;
+  }
+  times.sort((a, b) => a - b);
+  return [times[Math.floor(repeats / 2)], result as T];
+}
+
+// The app starts its decryption workers on the first large load of a run and
+// keeps them; under tsx every worker also compiles the TypeScript it runs.
+let workersStarted = false;
 
 function row(name: string, ms: number, rawMs: number): void {
   const ratio = rawMs > 0 ? `x${(ms / rawMs).toFixed(1)}` : '-';
@@ -220,22 +242,32 @@ async function benchSize(count: number): Promise<void> {
   const store = AppGlobalObjects.instance.appDatabase;
 
   const ds = new BooksDataSource();
-  const [loadMs] = await time(async () => {
-    await store.openDatabase(phrase, path, null, { engine });
-    await ds.loadAll();
-    await ds.loadPreferences({});
-  });
+  const openAndLoad = () =>
+    time(async () => {
+      await store.openDatabase(phrase, path, null, { engine });
+      await ds.loadAll();
+      await ds.loadPreferences({});
+    });
+  let firstMs: number | undefined;
+  if (!workersStarted) {
+    [firstMs] = await openAndLoad();
+    workersStarted = true;
+    ds.reset();
+    await store.closeDatabase();
+  }
+  const [loadMs] = await openAndLoad();
   await store.closeDatabase();
   const raw = await rawLoad(engine, path);
   await store.openDatabase(phrase, path, null, { engine });
+  if (firstMs !== undefined) row('first open of the run (starts workers)', firstMs, raw.ms);
   row('open and load to the first list', loadMs, raw.ms);
   console.log(`  ${''.padEnd(38)} (raw: SQLite ${raw.sqlMs.toFixed(0)} ms; decryption and JSON.parse ${raw.threadMs.toFixed(0)} ms on this thread, ${raw.workersMs.toFixed(0)} ms on workers)`);
   if (ds.filteredDataObjectCount !== count) console.log(`  !! ${ds.filteredDataObjectCount} of ${count} books listed`);
 
   const documents = raw.documents;
   ds.simpleFilter = new SimpleFilter({ columnName: 'genre', filterValue: 'Fantasy' });
-  const [pipelineMs] = await time(() => ds.onUpdateFilteredDataObjectsListExecute({}));
-  const [rawPipelineMs] = await time(() =>
+  const [pipelineMs] = await median(() => ds.onUpdateFilteredDataObjectsListExecute({}));
+  const [rawPipelineMs] = await median(() =>
     documents
       .filter((d) => d.genre === 'Fantasy')
       .sort(byAuthorTitle)
@@ -246,11 +278,16 @@ async function benchSize(count: number): Promise<void> {
   const pattern = `${word(3)} ${word(10)}`;
   const parser = new QzTextParser();
   parser.compilePattern(pattern);
-  const [searchMs, found] = await time(() => ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(allFieldsColumnName, parser)]));
-  const [rawSearchMs, rawFound] = await time(() => rawSearch(documents, pattern.split(' ')));
+  const results: { reset(): void }[] = [];
+  const [searchMs, found] = await median(async () => {
+    const list = await ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(allFieldsColumnName, parser)]);
+    if (list) results.push(list);
+    return list;
+  });
+  const [rawSearchMs, rawFound] = await median(() => rawSearch(documents, pattern.split(' ')));
   row(`"All Fields" search "${pattern}" (${found?.length ?? 0})`, searchMs, rawSearchMs);
   if ((found?.length ?? 0) !== rawFound.length) console.log(`  (the raw match counts ${rawFound.length})`);
-  found?.reset();
+  for (const list of results) list.reset();
 
   if (count === addAt) {
     const book = new Book();

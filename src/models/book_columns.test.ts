@@ -106,6 +106,22 @@ describe('book column hooks', () => {
       expect(bookTitleSortFormat(null)).toBe('');
       expect(bookTitleSortFormat('The  Lord of the Rings')).toBe(key);
     });
+
+    it('asks a source that is not ready once per task, and again in the next', async () => {
+      let asked = 0;
+      let ready = false;
+      QzModelSettings.setSource(() => {
+        asked++;
+        if (!ready) throw new Error('appSettings is not set');
+        return { booksSortTitleIgnorePrefixes: false };
+      });
+      for (let i = 0; i < 3; i++) bookTitleSortFormat('The Hobbit');
+      expect(asked).toBe(1);
+      ready = true;
+      await Promise.resolve();
+      expect(bookTitleSortFormat('The Hobbit')).toBe('The Hobbit');
+      expect(asked).toBe(2);
+    });
   });
 
   it('turns an author name into its last-name-first form', () => {

@@ -409,10 +409,21 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   isObjectInSearch(conditions: readonly DataObjectSearchCondition[], searchColumns?: readonly QzDataColumn[]): boolean {
-    const values = this.getFieldValuesAsStrings([], ['isSearchable'], ['name'], { convertValuesToLowerCase: true, columns: searchColumns });
-    if (values.size === 0) return false;
+    // Per column its distinct lower-case texts, as `getFieldValuesAsStrings` gives them,
+    // built straight into lists: a search runs this for every record.
     const lists = new Map<string, string[]>();
-    for (const [name, texts] of values) lists.set(name, [...texts]);
+    for (const column of searchColumns ?? this.getSearchColumns()) {
+      const value = this.getFieldValue(column.name);
+      if (value === null || value === undefined) continue;
+      if (!Array.isArray(value)) {
+        lists.set(column.name, [column.columnValueToString(value).toLowerCase()]);
+        continue;
+      }
+      const texts = new Set<string>();
+      for (const item of value) texts.add(column.columnValueToString(item).toLowerCase());
+      lists.set(column.name, [...texts]);
+    }
+    if (lists.size === 0) return false;
     for (const condition of conditions) {
       if (condition.fieldName === 'All Fields') {
         if (!condition.textParser.matchesRecord(lists)) return false;

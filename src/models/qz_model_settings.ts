@@ -24,7 +24,12 @@ export class QzModelSettings {
   /** Where the settings come from; undefined goes back to the shell's settings. */
   static setSource(lookup: SourceLookup | undefined): void {
     QzModelSettings._lookup = lookup;
+    QzModelSettings._notReady = false;
   }
+
+  // Set for the rest of the current task once the source failed: a sort asks
+  // once per record, and every failure costs an error with its stack trace.
+  private static _notReady = false;
 
   /** Leading words such as "The" and "A" are left out when titles are sorted. */
   static get booksSortTitleIgnorePrefixes(): boolean {
@@ -33,10 +38,15 @@ export class QzModelSettings {
 
   // A source that is not ready yet (settings not loaded, no user) gives the defaults.
   private static _current(): QzModelSettingsSource {
+    if (QzModelSettings._notReady) return defaults;
     try {
       const source = QzModelSettings._lookup ? QzModelSettings._lookup() : QzModelSettings._shellSettings();
       return source ?? defaults;
     } catch {
+      QzModelSettings._notReady = true;
+      queueMicrotask(() => {
+        QzModelSettings._notReady = false;
+      });
       return defaults;
     }
   }

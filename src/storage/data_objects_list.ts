@@ -492,7 +492,8 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
             if (i % 50 === 0) await progressDialog.setCurrentValue(i);
           }
         },
-        { maxValue: this.objects.length, messageText: `Searching ${this.dataObjectName}s...`, showProgressBar: true, showCancelButton: false },
+        // A quick search draws nothing; a long one shows its count as it goes.
+        { maxValue: this.objects.length, messageText: `Searching ${this.dataObjectName}s...`, showProgressBar: true, showCancelButton: false, showAfterMilliseconds: 300 },
       );
       return result;
     } catch (error) {
