@@ -111,12 +111,23 @@ const calendarColumns: Record<string, { label: string; color: string }> = {
 
 const readOnlyColumns = new Set(['lookupService', 'lookupServiceBookLink', 'lookupServiceID', 'lookupServiceRating', 'lookupServiceRatingsCount']);
 
+// Title to sort key: every sort of the collection asks again for every title.
+const titleSortKeys = new Map<string, string>();
+const titleSortKeysLimit = 100_000;
+
 /** Sort key of a title: leading articles and prepositions dropped when the user asks. */
 export function bookTitleSortFormat(value: unknown): unknown {
   if (value === null || value === undefined) return '';
   const title = String(value);
   // Read on every call so a changed setting applies at the next sort.
-  return QzModelSettings.booksSortTitleIgnorePrefixes ? QzStringAPI.removeLeadingWordsAndNormalize(title) : title;
+  if (!QzModelSettings.booksSortTitleIgnorePrefixes) return title;
+  let key = titleSortKeys.get(title);
+  if (key === undefined) {
+    if (titleSortKeys.size >= titleSortKeysLimit) titleSortKeys.clear();
+    key = QzStringAPI.removeLeadingWordsAndNormalize(title);
+    titleSortKeys.set(title, key);
+  }
+  return key;
 }
 
 export function ownedStringToValue(text: string): unknown {

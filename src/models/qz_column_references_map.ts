@@ -143,6 +143,16 @@ export class QzDataColumnReferencesItem {
   }
 }
 
+/** One shown value as the index keeps it; an empty item or one of another kind is refused. */
+function listedValue(column: QzDataColumn, item: unknown): ReferenceValue {
+  if (item === null || item === undefined) {
+    throw new QzException(`The list value of column ${column.name} holds an empty item.`);
+  }
+  if (typeof item === 'string' || typeof item === 'number' || item instanceof Date) return item;
+  if (typeof item === 'boolean') return item ? 'true' : 'false';
+  throw new QzException(`Column ${column.name} holds a value that cannot be listed among its values.`);
+}
+
 function localDay(value: Date): Date {
   return new Date(value.getFullYear(), value.getMonth(), value.getDate());
 }
@@ -243,31 +253,28 @@ export class QzDataColumnReferencesMap {
     columns: readonly QzDataColumn[] = QzDataColumnReferencesMap.referencedColumns(record),
   ): void {
     for (const column of columns) {
-      const values = this._displayValues(column, record.getDataColumnValue(column.name));
       const item = this.getColumnReferenceItem(column);
+      const raw = record.getDataColumnValue(column.name);
+      if (raw === null || raw === undefined) continue;
+      const shown = column.onDisplayFormat ? column.onDisplayFormat(raw) : raw;
       const isDateColumn = (column.dataType as string) === 'date';
-      for (const value of values) visit(item, isDateColumn && value instanceof Date ? localDay(value) : value);
+      // One value (the common case) needs no list of distinct values.
+      if (!Array.isArray(shown)) {
+        const value = listedValue(column, shown);
+        visit(item, isDateColumn && value instanceof Date ? localDay(value) : value);
+        continue;
+      }
+      for (const value of this._distinctValues(column, shown)) visit(item, isDateColumn && value instanceof Date ? localDay(value) : value);
     }
   }
 
-  /** The record's values of one column as shown, distinct and in order. */
-  private _displayValues(column: QzDataColumn, raw: unknown): ReferenceValue[] {
-    if (raw === null || raw === undefined) return [];
-    const shown = column.onDisplayFormat ? column.onDisplayFormat(raw) : raw;
-    if (typeof shown === 'string') return [shown];
-    const items = Array.isArray(shown) ? shown : [shown];
+  /** The items of a list value as shown, distinct and in order. */
+  private _distinctValues(column: QzDataColumn, items: readonly unknown[]): ReferenceValue[] {
     const values: ReferenceValue[] = [];
     for (const item of items) {
-      if (item === null || item === undefined) {
-        throw new QzException(`The list value of column ${column.name} holds an empty item.`);
-      }
-      let value: unknown = item;
-      if (typeof value === 'boolean') value = value ? 'true' : 'false';
-      if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) {
-        throw new QzException(`Column ${column.name} holds a value that cannot be listed among its values.`);
-      }
-      const [at, found] = lowerBound(values, value as ReferenceValue, (a, b) => compareValues(a, b, column.name));
-      if (!found) values.splice(at, 0, value as ReferenceValue);
+      const value = listedValue(column, item);
+      const [at, found] = lowerBound(values, value, (a, b) => compareValues(a, b, column.name));
+      if (!found) values.splice(at, 0, value);
     }
     return values;
   }
