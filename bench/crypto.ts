@@ -1,12 +1,13 @@
-// Record decryption figures: a collection of book-sized records opened on this
-// thread and on the decryption workers, beside the raw cost of the same steps
-// (digest check, PBKDF2 with 4 iterations, AES-GCM, gunzip, JSON parse) called
-// directly, once through WebCrypto and once through the pure-JS libraries.
+// Record encryption figures: a collection of book-sized records sealed and
+// opened by our layer, on this thread and on the decryption workers, beside the
+// raw cost of the same steps called directly, without our code: gzip, PBKDF2
+// with 4 iterations, AES-GCM and the SHA-256 digest (and JSON for documents),
+// once through WebCrypto and once through the pure-JS libraries.
 // Usage: npx tsx bench/crypto.ts [records]
 import { gcm } from '@noble/ciphers/aes.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { gunzipSync } from 'fflate';
+import { gunzipSync, gzipSync } from 'fflate';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../src/account/qz_crypt';
 import { QzDecryptRecords } from '../src/account/qz_decrypt_records';
 import { QzWorkers } from '../src/platform/workers';
@@ -15,11 +16,11 @@ type Row = Record<string, unknown>;
 
 const phrase = 'correct horse battery staple 42!';
 const rowCount = Number(process.argv[2] ?? 10000);
-// One record in five carries a cover picture.
-const coverEvery = 5;
+// One record in ten carries a cover picture.
+const coverEvery = 10;
 const coverBytes = 60 * 1024;
-// Covers are costly to seal; a few distinct packages are shared between rows.
-const distinctCovers = 50;
+// Pictures do not compress; a few distinct ones are enough.
+const distinctCovers = 20;
 const columns = [new QzCryptObject('attachment', QzCryptObjectType.binary), new QzCryptObject('json_document', QzCryptObjectType.json)];
 
 const words = 'the a of and story novel war peace river house night garden stone letter winter summer city sea light dark king queen child road fire'.split(' ');
@@ -41,13 +42,11 @@ function documentOf(i: number): Row {
     PageCount: 100 + (i % 700),
     Rating: i % 5,
     Genres: [sentence(1), sentence(1), sentence(1)],
-    Summary: sentence(180),
-    Notes: sentence(60),
+    Summary: sentence(240),
+    Notes: sentence(70),
     ReadNext: i % 3 === 0,
   };
 }
-
-const cover = () => Uint8Array.from({ length: coverBytes }, () => Math.floor(random() * 256));
 
 async function time(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -55,23 +54,58 @@ async function time(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-// ---- the stored collection ----
+// ---- the collection as the store hands it over ----
 
-const coverPackages = await Promise.all(Array.from({ length: distinctCovers }, () => QzCrypt.encryptBinaryObject(cover(), phrase)));
+const covers = Array.from({ length: distinctCovers }, () => Uint8Array.from({ length: coverBytes }, () => Math.floor(random() * 256)));
 const documents = Array.from({ length: rowCount }, (_, i) => JSON.stringify(documentOf(i)));
-const stored: Row[] = [];
-for (let i = 0; i < rowCount; i++) {
-  const row: Row = { attachment: null, deleted: 0, id: `b${i}`, json_document: documents[i], last_modified: '2024-05-01T10:00:00.000Z', owner_id: null, type: 'Book' };
-  await QzCrypt.encryptRecord(phrase, columns, row);
-  if (i % coverEvery === 0) row.attachment = coverPackages[(i / coverEvery) % distinctCovers];
-  stored.push(row);
-}
-const packages = stored.flatMap((r) => [r.attachment, r.json_document].filter((v): v is Uint8Array => v instanceof Uint8Array));
+const plainRows = (): Row[] =>
+  documents.map((json_document, i) => ({
+    attachment: i % coverEvery === 0 ? covers[(i / coverEvery) % distinctCovers] : null,
+    deleted: 0,
+    id: `b${i}`,
+    json_document,
+    last_modified: '2024-05-01T10:00:00.000Z',
+    owner_id: null,
+    type: 'Book',
+  }));
 const averageDocument = Math.round(documents.reduce((n, d) => n + d.length, 0) / rowCount);
+const plainValues = plainRows().flatMap((r) => [r.attachment, r.json_document].filter((v) => v !== null)) as (Uint8Array | string)[];
 
-// ---- raw floors: the same steps per package, no package reader, no record handling ----
+// ---- raw floors: the same steps per value, no package reader or writer, no record handling ----
 
-// The fixed layout of a package written today: header, costs, salt, nonce, ciphertext, tag, digest, "END".
+const password = new TextEncoder().encode(phrase);
+const utf8In = new TextEncoder();
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && Buffer.from(a.buffer, a.byteOffset, a.length).equals(Buffer.from(b.buffer, b.byteOffset, b.length));
+const randomBytes = (n: number) => crypto.getRandomValues(new Uint8Array(n));
+
+/** The stored layout of a package: header, costs, salt, nonce, ciphertext, tag, digest, "END". */
+function pack(salt: Uint8Array, nonce: Uint8Array, cipherText: Uint8Array, tag: Uint8Array, digest: (body: Uint8Array<ArrayBuffer>) => Uint8Array | Promise<Uint8Array>) {
+  const c = cipherText.length;
+  const out = new Uint8Array(107 + c);
+  const view = new DataView(out.buffer);
+  out.set([0x51, 0x7a, 0x43, 0x52, 1, 1]);
+  view.setUint32(5, (72 + c - 9) | (1 << 24));
+  view.setUint32(9, 4);
+  view.setUint32(13, 65536);
+  out[17] = 2;
+  view.setUint16(18, 16);
+  out.set(salt, 20);
+  view.setUint16(36, 12);
+  out.set(nonce, 38);
+  view.setUint32(50, c);
+  out.set(cipherText, 54);
+  view.setUint16(54 + c, 16);
+  out.set(tag, 56 + c);
+  const sealDigest = (d: Uint8Array) => {
+    out.set(d, 72 + c);
+    out.set([0x45, 0x4e, 0x44], 104 + c);
+    return out;
+  };
+  const d = digest(out.subarray(0, 72 + c));
+  return d instanceof Promise ? d.then(sealDigest) : sealDigest(d);
+}
+
 function fields(stored: Uint8Array) {
   // WebCrypto takes views over plain ArrayBuffers; packages read from the store are.
   const pkg: Uint8Array<ArrayBuffer> = stored.buffer instanceof ArrayBuffer ? (stored as Uint8Array<ArrayBuffer>) : new Uint8Array(stored);
@@ -85,81 +119,139 @@ function fields(stored: Uint8Array) {
   return { iterations, salt, nonce, cipherText: sealed.subarray(0, cipherLength), tag: sealed.subarray(cipherLength + 2), body, digest: pkg.subarray(pkg.length - 35, pkg.length - 3) };
 }
 
-const password = new TextEncoder().encode(phrase);
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
-
-function finish(compressed: Uint8Array, isDocument: boolean): unknown {
-  const plain = gunzipSync(compressed);
-  return isDocument ? JSON.parse(utf8.decode(plain)) : plain;
+function joinTag(cipherText: Uint8Array, tag: Uint8Array): Uint8Array<ArrayBuffer> {
+  const sealed = new Uint8Array(cipherText.length + 16);
+  sealed.set(cipherText);
+  sealed.set(tag, cipherText.length);
+  return sealed;
 }
 
-async function pureJsFloor(): Promise<void> {
-  for (const row of stored) {
-    for (const [value, isDocument] of [[row.attachment, false], [row.json_document, true]] as const) {
-      if (!(value instanceof Uint8Array)) continue;
-      const f = fields(value);
-      if (!sameBytes(sha256(f.body), f.digest)) throw new Error('digest');
-      const key = pbkdf2(sha256, password, f.salt, { c: f.iterations, dkLen: 32 });
-      const sealed = new Uint8Array(f.cipherText.length + 16);
-      sealed.set(f.cipherText);
-      sealed.set(f.tag, f.cipherText.length);
-      finish(gcm(key, f.nonce).decrypt(sealed), isDocument);
-    }
-  }
+const plainBytes = (value: Uint8Array | string) => (typeof value === 'string' ? utf8In.encode(value) : value);
+const finish = (compressed: Uint8Array, isDocument: boolean): unknown => (isDocument ? JSON.parse(utf8.decode(gunzipSync(compressed))) : gunzipSync(compressed));
+
+async function pureJsEncryptFloor(): Promise<Uint8Array[]> {
+  return plainValues.map((value) => {
+    const salt = randomBytes(16);
+    const nonce = randomBytes(12);
+    const key = pbkdf2(sha256, password, salt, { c: 4, dkLen: 32 });
+    const sealed = gcm(key, nonce).encrypt(gzipSync(plainBytes(value)));
+    return pack(salt, nonce, sealed.subarray(0, sealed.length - 16), sealed.subarray(sealed.length - 16), sha256) as Uint8Array;
+  });
 }
 
-async function webCryptoFloor(): Promise<void> {
+// WebCrypto is asynchronous: its floor keeps many calls in flight, its fastest use.
+async function inFlight<T, R>(items: T[], work: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (let at = 0; at < items.length; at += 64) out.push(...(await Promise.all(items.slice(at, at + 64).map(work))));
+  return out;
+}
+
+async function webCryptoEncryptFloor(): Promise<Uint8Array[]> {
   const subtle = crypto.subtle;
   const passwordKey = await subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
-  for (const row of stored) {
-    for (const [value, isDocument] of [[row.attachment, false], [row.json_document, true]] as const) {
-      if (!(value instanceof Uint8Array)) continue;
-      const f = fields(value);
-      if (!sameBytes(new Uint8Array(await subtle.digest('SHA-256', f.body)), f.digest)) throw new Error('digest');
-      const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: f.salt, iterations: f.iterations }, passwordKey, 256);
-      const key = await subtle.importKey('raw', bits, 'AES-GCM', false, ['decrypt']);
-      const sealed = new Uint8Array(f.cipherText.length + 16);
-      sealed.set(f.cipherText);
-      sealed.set(f.tag, f.cipherText.length);
-      finish(new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv: f.nonce }, key, sealed)), isDocument);
-    }
+  return inFlight(plainValues, async (value) => {
+    const salt = randomBytes(16);
+    const nonce = randomBytes(12);
+    const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 4 }, passwordKey, 256);
+    const key = await subtle.importKey('raw', bits, 'AES-GCM', false, ['encrypt']);
+    const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, gzipSync(plainBytes(value))));
+    return pack(salt, nonce, sealed.subarray(0, sealed.length - 16), sealed.subarray(sealed.length - 16), async (body) => new Uint8Array(await subtle.digest('SHA-256', body)));
+  });
+}
+
+const packagesOf = (rows: Row[]) =>
+  rows.flatMap((row) =>
+    [
+      [row.attachment, false],
+      [row.json_document, true],
+    ].filter((pair): pair is [Uint8Array, boolean] => pair[0] instanceof Uint8Array),
+  );
+
+async function pureJsDecryptFloor(rows: Row[]): Promise<void> {
+  for (const [value, isDocument] of packagesOf(rows)) {
+    const f = fields(value);
+    if (!sameBytes(sha256(f.body), f.digest)) throw new Error('digest');
+    const key = pbkdf2(sha256, password, f.salt, { c: f.iterations, dkLen: 32 });
+    finish(gcm(key, f.nonce).decrypt(joinTag(f.cipherText, f.tag)), isDocument);
   }
+}
+
+async function webCryptoDecryptFloor(rows: Row[]): Promise<void> {
+  const subtle = crypto.subtle;
+  const passwordKey = await subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
+  await inFlight(packagesOf(rows), async ([value, isDocument]) => {
+    const f = fields(value);
+    if (!sameBytes(new Uint8Array(await subtle.digest('SHA-256', f.body)), f.digest)) throw new Error('digest');
+    const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: f.salt, iterations: f.iterations }, passwordKey, 256);
+    const key = await subtle.importKey('raw', bits, 'AES-GCM', false, ['decrypt']);
+    finish(new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv: f.nonce }, key, joinTag(f.cipherText, f.tag))), isDocument);
+  });
 }
 
 // ---- our layer ----
 
-const copies = () => stored.map((r) => ({ ...r }));
 const processors = await QzWorkers.getProcessorCount();
 
-async function ours(processorCount: number): Promise<{ ms: number; rows: Row[] }> {
-  const rows = copies();
+let stored: Row[] = [];
+const encryptOurs = await time(async () => {
+  const rows = plainRows();
+  for (const row of rows) await QzCrypt.encryptRecord(phrase, columns, row);
+  stored = rows;
+});
+
+async function decryptOurs(processorCount: number): Promise<{ ms: number; rows: Row[] }> {
+  const rows = stored.map((r) => ({ ...r }));
   const failed: Row[] = [];
   const ms = await time(() => QzCrypt.decryptRecords(phrase, rows, columns, failed, { processorCount }));
   if (failed.length > 0 || rows.length !== rowCount) throw new Error(`${failed.length} records failed to decrypt`);
   return { ms, rows };
 }
 
-const pureJs = await time(pureJsFloor);
-const webCrypto = await time(webCryptoFloor);
-const sequential = await ours(1);
-const coldWorkers = await ours(processors);
-const warmWorkers = await ours(processors);
+let pureJsPackages: Uint8Array[] = [];
+let webCryptoPackages: Uint8Array[] = [];
+const encryptPureJs = await time(async () => (pureJsPackages = await pureJsEncryptFloor()));
+const encryptWebCrypto = await time(async () => (webCryptoPackages = await webCryptoEncryptFloor()));
+// The floors write real packages: our reader must open them.
+for (const pkg of [pureJsPackages[1], webCryptoPackages[1]]) if (typeof (await QzCrypt.decryptJsonObject(phrase, pkg)).Title !== 'string') throw new Error('floor package');
+
+const decryptPureJs = await time(() => pureJsDecryptFloor(stored));
+const decryptWebCrypto = await time(() => webCryptoDecryptFloor(stored));
+const sequential = await decryptOurs(1);
+const coldWorkers = await decryptOurs(processors);
+const warmWorkers = await decryptOurs(processors);
 await QzDecryptRecords.shutDownWorkers();
 
-for (let i = 0; i < rowCount; i += 997) {
-  if (JSON.stringify(warmWorkers.rows[i].json_document) !== JSON.stringify(sequential.rows[i].json_document)) throw new Error(`record ${i} differs between the two paths`);
+// Both paths give the same rows in the same order.
+for (let i = 0; i < rowCount; i++) {
+  const a = sequential.rows[i];
+  for (const b of [coldWorkers.rows[i], warmWorkers.rows[i]]) {
+    const sameAttachment = a.attachment === null ? b.attachment === null : sameBytes(a.attachment as Uint8Array, b.attachment as Uint8Array);
+    if (a.id !== b.id || !sameAttachment || JSON.stringify(a.json_document) !== JSON.stringify(b.json_document)) throw new Error(`record ${i} differs between the paths`);
+  }
 }
 
-const floor = Math.min(pureJs, webCrypto);
+const workerCount = new QzDecryptRecords(phrase, [{}], columns, [], { processorCount: processors }).workerCount;
 console.log(
-  `${rowCount} records (${packages.length} packages): JSON documents of about ${averageDocument} bytes, one in ${coverEvery} with a ${coverBytes / 1024} KB cover; ${processors} processors`,
+  `${rowCount} records (${plainValues.length} packages): JSON documents of about ${averageDocument} bytes, one in ${coverEvery} with a ${coverBytes / 1024} KB cover; ${processors} processors, ${workerCount} decryption workers`,
 );
-console.log(`${'path'.padEnd(44)} ${'ms'.padStart(7)} ${'records/s'.padStart(10)} ${'× floor'.padStart(8)}`);
-const line = (label: string, ms: number) =>
-  console.log(`${label.padEnd(44)} ${ms.toFixed(0).padStart(7)} ${Math.round((rowCount * 1000) / ms).toString().padStart(10)} ${(ms / floor).toFixed(2).padStart(8)}`);
-line('raw floor, WebCrypto', webCrypto);
-line('raw floor, pure JS (@noble)', pureJs);
-line('decryptRecords on this thread', sequential.ms);
-line(`decryptRecords on ${processors - 1} workers, first run (start-up)`, coldWorkers.ms);
-line(`decryptRecords on ${processors - 1} workers, pool running`, warmWorkers.ms);
+console.log(`${'path'.padEnd(46)} ${'ms'.padStart(7)} ${'records/s'.padStart(10)} ${'× faster floor'.padStart(15)}`);
+const table = (title: string, floors: [number, number], lines: [string, number][]) => {
+  const floor = Math.min(...floors);
+  console.log(title);
+  const line = (label: string, ms: number) =>
+    console.log(`  ${label.padEnd(44)} ${ms.toFixed(0).padStart(7)} ${Math.round((rowCount * 1000) / ms).toString().padStart(10)} ${(ms / floor).toFixed(2).padStart(15)}`);
+  line('raw floor, WebCrypto, 64 calls in flight', floors[0]);
+  line('raw floor, pure JS (@noble)', floors[1]);
+  for (const [label, ms] of lines) line(label, ms);
+};
+table('encrypt', [encryptWebCrypto, encryptPureJs], [['encryptRecord on this thread, row by row', encryptOurs]]);
+table(
+  'decrypt',
+  [decryptWebCrypto, decryptPureJs],
+  [
+    ['decryptRecords on this thread', sequential.ms],
+    [`decryptRecords on ${workerCount} workers, first run (start-up)`, coldWorkers.ms],
+    [`decryptRecords on ${workerCount} workers, pool running`, warmWorkers.ms],
+  ],
+);
+console.log('Saves seal one record at a time, so encryption has no worker path.');

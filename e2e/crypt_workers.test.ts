@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../src/account/qz_crypt';
 
 const phrase = 'correct horse battery staple 42!';
+const rowCount = 2000;
 
 test('module workers decrypt many records in the browser, and packages cross between browser and Node', async ({ page }) => {
   // Written here in Node, opened in the browser.
@@ -9,36 +10,56 @@ test('module workers decrypt many records in the browser, and packages cross bet
 
   await page.goto('/');
   const result = await page.evaluate(
-    async ({ phrase, fromNode }) => {
-      const p = '/src/account/qz_crypt.ts';
+    async ({ phrase, fromNode, rowCount }) => {
+      const [p, q] = ['/src/account/qz_crypt.ts', '/src/account/qz_decrypt_records.ts'];
       const m = await import(/* @vite-ignore */ p);
+      const d = await import(/* @vite-ignore */ q);
       const columns = [new m.QzCryptObject('attachment', m.QzCryptObjectType.binary), new m.QzCryptObject('json_document', m.QzCryptObjectType.json)];
-      const rows: Record<string, unknown>[] = [];
-      for (let i = 0; i < 150; i++) {
-        const row: Record<string, unknown> = { id: `b${String(i).padStart(3, '0')}`, attachment: i % 2 ? null : new Uint8Array([i, 7]), json_document: JSON.stringify({ n: i }) };
-        await m.QzCrypt.encryptRecord(phrase, columns, row);
-        rows.push(row);
+      const picture = Uint8Array.from({ length: 60_000 }, (_, i) => (i * 7919) % 251);
+      const stored: Record<string, unknown>[] = [];
+      for (let i = 0; i < rowCount; i++) {
+        const row: Record<string, unknown> = {
+          id: `b${String(i).padStart(4, '0')}`,
+          attachment: i % 10 === 0 ? picture : i % 2 ? null : new Uint8Array([i % 256, 7]),
+          json_document: JSON.stringify({ n: i, title: `Book ${i}`, summary: 'a long summary '.repeat(i % 40) }),
+        };
+        await m.QzCrypt.encryptRecord(i === 1234 ? 'another strong phrase 99!' : phrase, columns, row);
+        stored.push(row);
       }
-      rows[40].json_document = 'left in the clear';
-      const failed: Record<string, unknown>[] = [];
-      const started = performance.now();
-      await m.QzCrypt.decryptRecords(phrase, rows, columns, failed, { processorCount: 4 });
+      stored[40].json_document = 'left in the clear';
+
+      const decrypt = async (processorCount: number) => {
+        const rows = stored.map((r) => ({ ...r }));
+        const failed: Record<string, unknown>[] = [];
+        const started = performance.now();
+        await m.QzCrypt.decryptRecords(phrase, rows, columns, failed, { processorCount });
+        return { ms: performance.now() - started, rows, failedIds: failed.map((r) => r.id) };
+      };
+      const sequential = await decrypt(1);
+      const workers = await decrypt(Math.max(4, navigator.hardwareConcurrency));
+      await d.QzDecryptRecords.shutDownWorkers();
       return {
-        ms: performance.now() - started,
-        ids: rows.map((r) => r.id),
-        first: rows[0],
-        failedIds: failed.map((r) => r.id),
+        ms: { sequential: sequential.ms, workers: workers.ms },
+        sameRows: JSON.stringify(workers.rows, (_k, v: unknown) => (v instanceof Uint8Array ? Array.from(v) : v)) === JSON.stringify(sequential.rows, (_k, v: unknown) => (v instanceof Uint8Array ? Array.from(v) : v)),
+        ids: workers.rows.map((r) => r.id),
+        first: workers.rows[0],
+        second: workers.rows[1],
+        failedIds: { sequential: sequential.failedIds, workers: workers.failedIds },
         nodePackage: await m.QzCrypt.decryptJsonObject(phrase, new Uint8Array(fromNode)),
         browserPackage: Array.from((await m.QzCrypt.encryptString('Written in the browser', phrase)) as Uint8Array),
       };
     },
-    { phrase, fromNode: Array.from(fromNode) },
+    { phrase, fromNode: Array.from(fromNode), rowCount },
   );
+  console.log(`${rowCount} rows in Chromium: ${result.ms.sequential.toFixed(0)} ms on this thread, ${result.ms.workers.toFixed(0)} ms on workers (first run)`);
 
-  const expectedIds = Array.from({ length: 150 }, (_, i) => `b${String(i).padStart(3, '0')}`).filter((id) => id !== 'b040');
+  expect(result.sameRows).toBe(true);
+  const expectedIds = Array.from({ length: rowCount }, (_, i) => `b${String(i).padStart(4, '0')}`).filter((id) => id !== 'b0040' && id !== 'b1234');
   expect(result.ids).toEqual(expectedIds);
-  expect(result.first).toEqual({ id: 'b000', attachment: Uint8Array.of(0, 7), json_document: { n: 0 } });
-  expect(result.failedIds).toEqual(['b040']);
+  expect(result.first).toMatchObject({ id: 'b0000', json_document: { n: 0, title: 'Book 0', summary: '' } });
+  expect((result.first.attachment as Uint8Array).length).toBe(60_000);
+  expect(result.second).toEqual({ id: 'b0001', attachment: null, json_document: { n: 1, title: 'Book 1', summary: 'a long summary ' } });
+  expect(result.failedIds).toEqual({ sequential: ['b0040', 'b1234'], workers: ['b0040', 'b1234'] });
   expect(result.nodePackage).toEqual({ title: 'Written in Node', pages: 320 });
   expect(await QzCrypt.decryptString(phrase, Uint8Array.from(result.browserPackage))).toBe('Written in the browser');
 

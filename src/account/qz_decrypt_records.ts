@@ -44,6 +44,9 @@ const decryptWorkerScript: QzWorkerScript = {
 const minimumChunkRows = 10;
 const maximumChunkRows = 250;
 const chunksPerWorker = 4;
+// Past about eight, Chromium's workers slow each other down more than they add
+// (10,000 rows: 4 workers 595 ms, 8 workers 482 ms, 15 workers 708 ms).
+const maximumWorkers = 8;
 // Each worker holds a second chunk while it works on one, so it never waits for the round trip.
 const chunksInFlightPerWorker = 2;
 
@@ -210,7 +213,7 @@ export class QzDecryptRecords {
     if (_rows.length === 0) throw new QzException('dataRows cannot be empty');
     if (_encryptedColumns.length === 0) throw new QzException('encryptedColumns cannot be empty');
     this._progressDialog = options.progressDialog;
-    this.workerCount = Math.max(1, Math.floor(options.processorCount) - 1);
+    this.workerCount = Math.min(maximumWorkers, Math.max(1, Math.floor(options.processorCount) - 1));
   }
 
   static deviceProcessorCount(): Promise<number> {
