@@ -153,7 +153,8 @@ export class Book extends DataObjectBase {
   condition: string | null = null;
   dateAdded: Date | null = null;
   description: string | null = null;
-  detailedNotesList: QzNotesList = new QzNotesList();
+  // Both lists are made by `clear`, which the constructor runs.
+  detailedNotesList!: QzNotesList;
   edition: string | null = null;
   editors: string[] | null = null;
   favorite = false;
@@ -186,7 +187,7 @@ export class Book extends DataObjectBase {
   purchaseDate: Date | null = null;
   purchasePlace: string | null = null;
   purchasePrice: number | null = null;
-  readingsList: QzBookReadingsList = new QzBookReadingsList(this);
+  readingsList!: QzBookReadingsList;
   series: string | null = null;
   subtitle: string | null = null;
   tags: string[] | null = null;

@@ -9,10 +9,9 @@ const readingDateColumns = ['dateStarted', 'dateFinished'];
 const bookSlideActions: ReadonlySet<QzSlideActionID> = new Set([QzSlideActionID.delete, QzSlideActionID.edit, QzSlideActionID.view]);
 
 export class BooksList extends DataObjectsList<Book> {
+  /** A new, cleared book (its constructor clears it). */
   createObject(): Book {
-    const book = new Book();
-    book.clear();
-    return book;
+    return new Book();
   }
 
   override isSlideActionSupported(_object: Book, id: QzSlideActionID): boolean {
