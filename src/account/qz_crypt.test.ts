@@ -3,7 +3,7 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import { argon2id } from 'hash-wasm';
 import { describe, expect, it } from 'vitest';
 import { QzException } from '../foundation/qz_exception';
-import { QzCrypt, QzCryptObject, QzCryptObjectType } from './qz_crypt';
+import { missingPhraseMessage, QzCrypt, QzCryptObject, QzCryptObjectType } from './qz_crypt';
 import { RecordingDialog } from './qz_crypt_test_support';
 
 const phrase = 'correct horse battery staple 42!';
@@ -195,17 +195,15 @@ describe('QzCrypt records', () => {
     await expect(attempt).rejects.toThrow(message);
   });
 
-  it('leaves everything as it is without a phrase', async () => {
+  it('refuses to work without a phrase and leaves the rows as they were', async () => {
     const row = { attachment: Uint8Array.of(1), json_document: '{"a":1}' };
-    await QzCrypt.encryptRecord('', columns, row);
+    await expect(QzCrypt.encryptRecord('', columns, row)).rejects.toThrow(missingPhraseMessage);
     expect(row).toEqual({ attachment: Uint8Array.of(1), json_document: '{"a":1}' });
     const stored = { json_document: await QzCrypt.encryptString('{"a":1}', phrase) };
     const rows = [stored];
     const failed: Record<string, unknown>[] = [];
-    await QzCrypt.decryptRecords('', rows, columns, failed);
-    expect(rows[0]).toBe(stored);
-    expect(isPackage(rows[0].json_document)).toBe(true);
-    expect(failed).toEqual([]);
+    await expect(QzCrypt.decryptRecords('', rows, columns, failed)).rejects.toThrow(missingPhraseMessage);
+    expect([rows[0], failed]).toEqual([stored, []]);
   });
 
   it('moves failing rows out, adjacent ones too, and leaves them as they were read', async () => {

@@ -46,6 +46,7 @@ const cryptoFailed = 'Cryptographic operation failed';
 const processingFailed = 'Processing operation failed';
 const invalidInput = 'Invalid input parameters';
 const validationFailed = 'Package validation failed';
+export const missingPhraseMessage = 'Records cannot be encrypted or decrypted without a data encryption phrase.';
 
 const magic = [0x51, 0x7a, 0x43, 0x52]; // "QzCR"
 const trailer = [0x45, 0x4e, 0x44]; // "END"
@@ -239,7 +240,8 @@ export class QzCrypt {
    * failure the columns before it are already encrypted: callers pass a copy.
    */
   static async encryptRecord(password: string, encryptedColumns: QzCryptObject[], record: QzRecordMap): Promise<void> {
-    if (!password) return;
+    // Without a phrase the record would be stored in the clear.
+    if (!password) throw new QzException(missingPhraseMessage);
     for (const column of encryptedColumns) {
       if (!Object.prototype.hasOwnProperty.call(record, column.columnName)) continue;
       const value = record[column.columnName];
@@ -264,7 +266,7 @@ export class QzCrypt {
     failedRows: QzRecordMap[],
     options: QzDecryptRecordsOptions = {},
   ): Promise<void> {
-    if (!password) return;
+    if (!password) throw new QzException(missingPhraseMessage);
     const progressDialog = options.progressDialog;
     if (rows.length > parallelThreshold) {
       const processorCount = options.processorCount ?? (await QzDecryptRecords.deviceProcessorCount());
