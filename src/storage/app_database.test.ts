@@ -141,6 +141,17 @@ describe('AppDatabase', () => {
     expect(rows[1099 - 2].json_document).toEqual({ title: 'Title id1099' });
     expect(unreadable).toEqual([...plain]);
     expect([dialog.currentValue, dialog.maxValue]).toEqual([1100, 1100]);
+
+    const streamed: string[][] = [];
+    const same = await store.queryAllRecords(defaultEncryptedColumns, null, 'Book', { onRecords: (batch) => void streamed.push(batch.map((r) => String(r.id))) });
+    expect([streamed.length, streamed.flat()]).toEqual([2, expected]);
+    expect(same.map((r) => r.id)).toEqual(expected);
+    const refused = store.queryAllRecords(defaultEncryptedColumns, null, 'Book', {
+      onRecords: () => {
+        throw new Error('no room');
+      },
+    });
+    await expect(refused).rejects.toThrow('no room');
     await store.closeDatabase();
   });
 

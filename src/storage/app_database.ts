@@ -70,6 +70,12 @@ export interface OpenDatabaseOptions {
 export interface QueryAllOptions {
   /** Receives the ids of rows that could not be decrypted. */
   unreadableIds?: string[];
+  /**
+   * Receives the decrypted rows batch by batch, in id order, while later pages
+   * are still read and decrypted; the rows returned are the same. A failure
+   * here ends the read with that failure.
+   */
+  onRecords?: (rows: RecordMap[]) => Promise<void> | void;
 }
 
 export class AppDatabase extends QzChangeNotifier {
@@ -264,7 +270,12 @@ export class AppDatabase extends QzChangeNotifier {
   async queryAllRecords(encryptedColumns: QzCryptObject[] | null | undefined, progressDialog: QzProgressDialog | null | undefined, documentType: string, options: QueryAllOptions = {}): Promise<RecordMap[]> {
     const phrase = this.dataEncryptionPhrase;
     const readAhead = this._takeReadAhead(documentType);
-    if (!phrase || !encryptedColumns || encryptedColumns.length === 0) return readAhead ?? this._fetchRecords(documentType);
+    const onRecords = options.onRecords;
+    if (!phrase || !encryptedColumns || encryptedColumns.length === 0) {
+      const rows = readAhead ?? (await this._fetchRecords(documentType));
+      if (onRecords && rows.length > 0) await onRecords(rows);
+      return rows;
+    }
     let total = 0;
     let done = 0;
     if (progressDialog) {
@@ -274,15 +285,25 @@ export class AppDatabase extends QzChangeNotifier {
     }
     const batches: { rows: RecordMap[]; failed: RecordMap[] }[] = [];
     const runs: Promise<void>[] = [];
+    // Each batch goes to `onRecords` after the one before it, so the rows arrive in order.
+    let delivered: Promise<void> = Promise.resolve();
     const decrypt = (rows: RecordMap[]): void => {
       const batch = { rows, failed: [] as RecordMap[] };
       batches.push(batch);
-      runs.push(
-        QzCrypt.decryptRecords(phrase, rows, encryptedColumns, batch.failed).then(async () => {
-          done += rows.length + batch.failed.length;
-          if (progressDialog) await progressDialog.setCurrentValue(Math.min(done, total));
-        }),
-      );
+      const run = QzCrypt.decryptRecords(phrase, rows, encryptedColumns, batch.failed).then(async () => {
+        done += rows.length + batch.failed.length;
+        if (progressDialog) await progressDialog.setCurrentValue(Math.min(done, total));
+      });
+      const pending = [run];
+      if (onRecords) {
+        delivered = Promise.all([delivered, run]).then(async () => {
+          if (batch.rows.length > 0) await onRecords(batch.rows);
+        });
+        pending.push(delivered);
+      }
+      // Judged once reading ends; until then a failure must not count as unhandled.
+      for (const promise of pending) promise.catch(() => undefined);
+      runs.push(...pending);
     };
     let fetchFailure: unknown;
     try {

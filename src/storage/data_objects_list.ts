@@ -272,20 +272,33 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
       // The same store the records save through (the signed-in user's database).
       const database = await DataObjectStoreRegistry.getStore();
       const encryptedColumns = this.createObject().getEncryptedColumnsList();
-      const records = await database.queryAllRecords(encryptedColumns, progressDialog, this.dataObjectName);
       const unreadable: string[] = [];
-      for (const record of records ?? []) {
-        const copy: RecordMap = { ...record };
-        try {
-          if (typeof copy.json_document === 'string') copy.json_document = JSON.parse(copy.json_document) as unknown;
-          const object = this.createObjectFromJson(copy);
-          await object.updateCalculatedFields();
-          this.addObjectToLists(object);
-        } catch (error) {
-          // Skipped, and reported to the store, so nothing overwrites the stored copy meanwhile.
-          QzDebugging.debugOutput(`${this.dataObjectTitle} record ${String(record.id)} skipped: ${QzExceptionAPI.getNormalizedMessage(error)}`);
-          if (typeof record.id === 'string') unreadable.push(record.id);
+      const addRecords = async (records: readonly RecordMap[]): Promise<void> => {
+        for (const record of records) {
+          const copy: RecordMap = { ...record };
+          try {
+            if (typeof copy.json_document === 'string') copy.json_document = JSON.parse(copy.json_document) as unknown;
+            const object = this.createObjectFromJson(copy);
+            await object.updateCalculatedFields();
+            this.addObjectToLists(object);
+          } catch (error) {
+            // Skipped, and reported to the store, so nothing overwrites the stored copy meanwhile.
+            QzDebugging.debugOutput(`${this.dataObjectTitle} record ${String(record.id)} skipped: ${QzExceptionAPI.getNormalizedMessage(error)}`);
+            if (typeof record.id === 'string') unreadable.push(record.id);
+          }
         }
+      };
+      if (database instanceof AppDatabase) {
+        // The records are made while later ones are still read and decrypted.
+        try {
+          await database.queryAllRecords(encryptedColumns, progressDialog, this.dataObjectName, { onRecords: addRecords });
+        } catch (error) {
+          // A load that fails leaves no part of the list behind.
+          this.reset();
+          throw error;
+        }
+      } else {
+        await addRecords((await database.queryAllRecords(encryptedColumns, progressDialog, this.dataObjectName)) ?? []);
       }
       if (unreadable.length > 0 && database instanceof AppDatabase) database.markUnreadable(unreadable);
       await this.defaultSort();
