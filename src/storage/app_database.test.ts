@@ -166,8 +166,10 @@ describe('AppDatabase', () => {
       return [...first, await ids('B'), await ids('C')];
     });
     expect(seen).toEqual([['a1', 'a2'], [], ['k1'], ['b1', 'b2'], ['c1']]);
-    expect((await ids('A'))).toEqual(['a1', 'a2']);
+    expect(await ids('A')).toEqual(['a1', 'a2']);
     await store.closeDatabase();
+    // A pass that cannot read leaves each read to meet the failure itself.
+    await expect(store.withRecordsReadAhead(['A'], () => ids('A'))).rejects.toThrow('The user database is not open.');
   });
 
   it('cuts write batches at 5 MiB and counts inserts and updates', async () => {

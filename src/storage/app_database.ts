@@ -279,8 +279,11 @@ export class AppDatabase extends QzChangeNotifier {
     let total = 0;
     let done = 0;
     if (progressDialog) {
-      const [counted] = await this.db.query(`SELECT count(*) AS n FROM ${documentsTableName} WHERE type = ? AND deleted = ?`, [documentType, 0]);
-      total = Number(counted?.n ?? 0);
+      if (readAhead) total = readAhead.length;
+      else {
+        const [counted] = await this.db.query(`SELECT count(*) AS n FROM ${documentsTableName} WHERE type = ? AND deleted = ?`, [documentType, 0]);
+        total = Number(counted?.n ?? 0);
+      }
       if (total > 0) await QzDecryptRecords.initializeProgress(progressDialog, total);
     }
     const batches: { rows: RecordMap[]; failed: RecordMap[] }[] = [];
@@ -390,8 +393,14 @@ export class AppDatabase extends QzChangeNotifier {
    */
   async withRecordsReadAhead<T>(documentTypes: readonly string[], work: () => Promise<T>): Promise<T> {
     const byType = new Map<string, RecordMap[]>(documentTypes.map((type) => [type, []]));
-    if (byType.size > 0) {
-      for (const row of await this._fetchRecords([...byType.keys()])) byType.get(String(row.type))?.push(row);
+    try {
+      if (byType.size > 0) {
+        for (const row of await this._fetchRecords([...byType.keys()])) byType.get(String(row.type))?.push(row);
+      }
+    } catch (error) {
+      // Each read then goes to the table and meets (and reports) the failure itself.
+      QzDebugging.logError('Reading ahead failed', { error });
+      return work();
     }
     this._readAhead = byType;
     try {
