@@ -168,8 +168,8 @@ describe('AppDatabase', () => {
     expect(seen).toEqual([['a1', 'a2'], [], ['k1'], ['b1', 'b2'], ['c1']]);
     expect(await ids('A')).toEqual(['a1', 'a2']);
     await store.closeDatabase();
-    // A pass that cannot read leaves each read to meet the failure itself.
-    await expect(store.withRecordsReadAhead(['A'], () => ids('A'))).rejects.toThrow('The user database is not open.');
+    // A pass that cannot read still runs the work, whose own reads meet the failure.
+    await expect(store.withRecordsReadAhead(['A'], async () => 'ran')).resolves.toBe('ran');
   });
 
   it('cuts write batches at 5 MiB and counts inserts and updates', async () => {
