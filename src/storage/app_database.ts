@@ -371,7 +371,8 @@ export class AppDatabase extends QzChangeNotifier {
           ? await this.db.query(`SELECT * FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? ORDER BY id LIMIT ${pageSize}`, [...types, 0])
           : await this.db.query(`SELECT * FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? AND id > ? ORDER BY id LIMIT ${pageSize}`, [...types, 0, lastId]);
       const target = onBatch ? batch : result;
-      for (const row of page) target.push({ ...row });
+      // The engine hands out fresh rows; they are the caller's to change.
+      for (const row of page) target.push(row);
       if (onBatch && (batch.length >= batchRows || page.length < pageSize)) {
         if (batch.length > 0) onBatch(batch);
         batch = [];
