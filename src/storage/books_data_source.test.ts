@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QzProgressDialog } from '../controls/qz_progress_dialog';
 import { QzMessageDialogResult } from '../controls/qz_message_dialog';
 import type { Book } from '../models/book';
 import { DataObjectFilter, SimpleFilter } from '../models/data_object_filter';
@@ -13,6 +14,7 @@ import { DataObjectFiltersList } from './data_object_filters_list';
 import { DataObjectLayoutsList } from './data_object_layouts_list';
 import { DataObjectUserDefinedColumnsList } from './data_object_user_defined_columns_list';
 import { DataObjectsListEventID as E } from './data_objects_list_events';
+import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzDataSourceManager } from './qz_data_source_manager';
 import { QzGridColumns } from './qz_grid_columns';
 import { newBook, openTestStore, type StorageFixture } from './test_support';
@@ -196,6 +198,30 @@ describe('BooksDataSource filtering and sorting', () => {
     expect([titles(ds), seen]).toEqual([['C'], ['afterRefresh']]);
   });
 
+  it('takes in an updated record that now passes, in sort order, with afterRefresh naming it', async () => {
+    const ds = await loaded(books);
+    await ds.applySimpleFilter(new SimpleFilter({ columnName: 'tags', filterValue: 'gift' }));
+    const seen = events(ds, E.afterRefresh, E.afterUpdate);
+    const b = ds.allDataObjectsList.objects.find((book) => book.title === 'B')!;
+    await ds.allDataObjectsList.updateObject({ tags: ['gift'] }, null, b.id);
+    expect([titles(ds), seen]).toEqual([['A', 'B', 'C'], ['afterRefresh:B']]);
+  });
+
+  it('runs one pipeline at a time, and requests made meanwhile share one more run', async () => {
+    const ds = await loaded(books);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const stalling = { setMessageText: () => gate } as unknown as QzProgressDialog;
+    const builds = vi.spyOn(ds, 'buildDataGridRows');
+    const first = ds.onUpdateFilteredDataObjectsListExecute({ progressDialog: stalling });
+    const later = [ds.onUpdateFilteredDataObjectsListExecute(), ds.onUpdateFilteredDataObjectsListExecute({ parameters: { applyFilter: false } })];
+    await Promise.resolve();
+    expect(builds).toHaveBeenCalledTimes(0);
+    release();
+    await Promise.all([first, ...later]);
+    expect([builds.mock.calls.length, titles(ds)]).toEqual([2, ['A', 'B', 'C']]);
+  });
+
   it.each([
     ['the fifth and sixth of ten', [5, 6], 'T4'],
     ['the first two', [0, 1], 'T2'],
@@ -301,14 +327,21 @@ describe('BooksDataSource lookup of a new book', () => {
     BooksDataSource.bookRowLookup = undefined;
   });
 
-  it('stores the looked-up book, which the filter in force then shows', async () => {
+  it('stores the looked-up book as one encrypted row, shows it, and a fresh data source loads it back', async () => {
     const ds = await loaded([{ title: 'Emma' }]);
+    const seen = events(ds, E.afterAdd, E.updateCounts);
     BooksDataSource.bookRowLookup = async ({ isbn }, row) => {
       row.addColumnWithValue('title', 'Dune');
       row.addColumnWithValue('isbn_13', isbn);
     };
     const book = await ds.lookupAndCreateObject('9780441172719');
-    expect([book.title, ds.allDataObjectsList.containsObject(book.id), titles(ds).sort()]).toEqual(['Dune', true, ['Dune', 'Emma']]);
+    expect([book.title, titles(ds).sort(), seen]).toEqual(['Dune', ['Dune', 'Emma'], ['afterAdd:Dune', 'updateCounts']]);
+
+    const raw = await AppGlobalObjects.instance.appDatabase.queryRecords(null, false, 'type = @type', { arguments: { type: 'Book' } });
+    expect(raw.map((row) => [row.id === book.id, new TextDecoder().decode((row.json_document as Uint8Array).subarray(0, 4))]).sort()).toEqual([[false, 'QzCR'], [true, 'QzCR']]);
+    const fresh = new BooksDataSource();
+    await fresh.loadAll();
+    expect(fresh.allDataObjectsList.getObjectByID(book.id)?.getFieldValue('isbn_13')).toBe('9780441172719');
   });
 
   it('passes a failed lookup on and stores nothing', async () => {

@@ -55,6 +55,27 @@ export interface PipelineParameters {
   inplaceFiltering?: boolean;
 }
 
+/** What one pipeline run does. */
+interface PipelineRequest {
+  applyFilter: boolean;
+  applySort: boolean;
+  inplaceFiltering: boolean;
+  changedObjects: DataObjectBase[];
+  progressDialog: QzProgressDialog | undefined;
+}
+
+/** One run that does what both requests ask: a full filter covers an in-place one. */
+function mergePipelineRequests(a: PipelineRequest, b: PipelineRequest): PipelineRequest {
+  const applyFilter = a.applyFilter || b.applyFilter;
+  return {
+    applyFilter,
+    applySort: a.applySort || b.applySort,
+    inplaceFiltering: applyFilter && (a.applyFilter ? a.inplaceFiltering : true) && (b.applyFilter ? b.inplaceFiltering : true),
+    changedObjects: [...a.changedObjects, ...b.changedObjects],
+    progressDialog: a.progressDialog ?? b.progressDialog,
+  };
+}
+
 export interface GetAllColumnsOptions {
   fieldNames?: string[];
   filterFieldNames?: string[];
@@ -519,7 +540,10 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     QzDebugging.debugOutput(`Object modified with id #${object?.id ?? null}`);
     const filtered = this.filteredDataObjectsList;
     const oldPosition = object ? filtered.getObjectIndexByID(object.id) : -1;
-    await this.onUpdateFilteredDataObjectsListExecute({ parameters: { applyFilter: true, applySort: true, inplaceFiltering: true } });
+    await this.onUpdateFilteredDataObjectsListExecute({
+      parameters: { applyFilter: true, applySort: true, inplaceFiltering: true },
+      changedObjects: object ? [object] : [],
+    });
     QzDebugging.debugOutput(`Filtered Data Objects List count after update -> ${this.filteredDataObjectCount}...`);
     const newPosition = object ? filtered.getObjectIndexByID(object.id) : -1;
     if (oldPosition === -1 || oldPosition !== newPosition) {
@@ -589,18 +613,89 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   }
 
   async onUpdateFilteredDataObjectsListExecute(
-    args: { parameters?: PipelineParameters | Record<string, unknown> | null; progressDialog?: QzProgressDialog | null; notifyListenersList?: unknown } = {},
+    args: {
+      parameters?: PipelineParameters | Record<string, unknown> | null;
+      progressDialog?: QzProgressDialog | null;
+      notifyListenersList?: unknown;
+      /** Records just changed: with in-place filtering they join the list when they now pass. */
+      changedObjects?: readonly DataObjectBase[];
+    } = {},
   ): Promise<void> {
     const parameters = (args.parameters ?? null) as Record<string, unknown> | null;
-    const progressDialog = args.progressDialog ?? undefined;
     const applyFilter = QzJsonAPI.getValueAsBool(parameters, 'applyFilter', true);
-    const applySort = QzJsonAPI.getValueAsBool(parameters, 'applySort', true);
-    const inplaceFiltering = QzJsonAPI.getValueAsBool(parameters, 'inplaceFiltering', false);
+    const all = this.allDataObjectsList;
+    const filtered = this.filteredDataObjectsList;
+    let failure: unknown;
+    let failed = false;
+    try {
+      await this._runPipelineSerially({
+        applyFilter,
+        applySort: QzJsonAPI.getValueAsBool(parameters, 'applySort', true),
+        inplaceFiltering: applyFilter && QzJsonAPI.getValueAsBool(parameters, 'inplaceFiltering', false),
+        changedObjects: [...(args.changedObjects ?? [])],
+        progressDialog: args.progressDialog ?? undefined,
+      });
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    // The pending event goes out even after a failure, so the views show what the list holds.
+    if (this.dataLoadedPending) {
+      this.dataLoadedPending = false;
+      await all.eventManager.notifyEvents(DataObjectsListEventID.afterDataLoaded);
+      await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterDataLoaded);
+    } else if (this.filterChangedPending) {
+      await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterFilterChanged);
+      this.filterChangedPending = false;
+    } else if (this.sortChangedPending) {
+      await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterRefresh);
+      this.sortChangedPending = false;
+    }
+    if (failed) throw failure;
+  }
+
+  // One run at a time: a run awaits the progress dialog between its steps, and
+  // a second run in those gaps would rebuild the list under the first. Requests
+  // made meanwhile wait together for one more run that covers them all.
+  private _pipelineRunning = false;
+  private _queuedPipelineRun: { request: PipelineRequest; done: Promise<void>; resolve: () => void; reject: (error: unknown) => void } | null = null;
+
+  private _runPipelineSerially(request: PipelineRequest): Promise<void> {
+    if (!this._pipelineRunning) return this._startPipelineRun(request);
+    const queued = this._queuedPipelineRun;
+    if (queued) {
+      queued.request = mergePipelineRequests(queued.request, request);
+      return queued.done;
+    }
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const done = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    this._queuedPipelineRun = { request, done, resolve, reject };
+    return done;
+  }
+
+  private async _startPipelineRun(request: PipelineRequest): Promise<void> {
+    this._pipelineRunning = true;
+    try {
+      await this._filterSortAndBuildRows(request);
+    } finally {
+      this._pipelineRunning = false;
+      const queued = this._queuedPipelineRun;
+      if (queued) {
+        this._queuedPipelineRun = null;
+        this._startPipelineRun(queued.request).then(queued.resolve, queued.reject);
+      }
+    }
+  }
+
+  private async _filterSortAndBuildRows(request: PipelineRequest): Promise<void> {
+    const { applyFilter, applySort, inplaceFiltering, progressDialog } = request;
     const all = this.allDataObjectsList;
     const filtered = this.filteredDataObjectsList;
     const title = all.dataObjectTitle;
-    let failure: unknown;
-    let failed = false;
     if (this.checkSimpleFilterPending) {
       this.checkSimpleFilterPending = false;
       await this.checkIfSimpleFilterObjectExists(false, false, false);
@@ -617,6 +712,11 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
             if (this.isObjectInFilters(object, normalized)) i++;
             else filtered.removeObject(object.id as string);
           }
+          // A changed record that passes now joins; the sort below places it.
+          for (const object of request.changedObjects) {
+            const own = object.id ? all.getObjectByID(object.id) : null;
+            if (own && !filtered.containsObject(own.id as string) && this.isObjectInFilters(own, normalized)) filtered.addObjectToLists(own);
+          }
         } else {
           filtered.clearObjectLists();
           for (const object of all.objects) {
@@ -632,24 +732,9 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
         if (progressDialog) await progressDialog.setMessageText(`Building ${title} grid data rows...`);
         this.buildDataGridRows();
       }
-    } catch (error) {
-      failed = true;
-      failure = error;
     } finally {
       filtered.eventManager.enableNotifications();
     }
-    if (this.dataLoadedPending) {
-      this.dataLoadedPending = false;
-      await all.eventManager.notifyEvents(DataObjectsListEventID.afterDataLoaded);
-      await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterDataLoaded);
-    } else if (this.filterChangedPending) {
-      await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterFilterChanged);
-      this.filterChangedPending = false;
-    } else if (this.sortChangedPending) {
-      await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterRefresh);
-      this.sortChangedPending = false;
-    }
-    if (failed) throw failure;
   }
 
   getNormalizedDataObjectFilterValues(): NormalizedFilter {
