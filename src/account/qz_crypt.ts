@@ -259,6 +259,16 @@ export class QzCrypt {
    * that decrypted, in their original order, and `failedRows` has gained the
    * rows that did not, as they were read.
    */
+  /**
+   * Starts the decryption workers when `rowCount` rows will go to them, so
+   * their start-up overlaps the reading of the rows instead of following it.
+   */
+  static async prepareToDecrypt(rowCount: number, options: { processorCount?: number } = {}): Promise<void> {
+    if (rowCount <= parallelThreshold || !QzWorkers.isAvailable()) return;
+    const processorCount = options.processorCount ?? (await QzDecryptRecords.deviceProcessorCount());
+    if (processorCount - 1 > 1) QzDecryptRecords.startWorkers(processorCount);
+  }
+
   static async decryptRecords(
     password: string,
     rows: QzRecordMap[],

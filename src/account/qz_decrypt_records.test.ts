@@ -131,3 +131,17 @@ describe('QzCrypt.decryptRecords over many rows', () => {
     expect(() => new QzDecryptRecords(phrase, rows, cols, [], { processorCount: 4 })).toThrow(message);
   });
 });
+
+describe('QzCrypt.prepareToDecrypt', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['100 rows, which stay on this thread', 100, 8, false],
+    ['101 rows on eight processors', 101, 8, true],
+    ['many rows on two processors, too few for workers', 5000, 2, false],
+  ])('starts the workers ahead for %s', async (_name, rowCount, processorCount, started) => {
+    const start = vi.spyOn(QzDecryptRecords, 'startWorkers').mockImplementation(() => undefined);
+    await QzCrypt.prepareToDecrypt(rowCount, { processorCount });
+    expect(start.mock.calls).toEqual(started ? [[processorCount]] : []);
+  });
+});

@@ -213,7 +213,16 @@ export class QzDecryptRecords {
     if (_rows.length === 0) throw new QzException('dataRows cannot be empty');
     if (_encryptedColumns.length === 0) throw new QzException('encryptedColumns cannot be empty');
     this._progressDialog = options.progressDialog;
-    this.workerCount = Math.min(maximumWorkers, Math.max(1, Math.floor(options.processorCount) - 1));
+    this.workerCount = QzDecryptRecords._workerCountFor(options.processorCount);
+  }
+
+  private static _workerCountFor(processorCount: number): number {
+    return Math.min(maximumWorkers, Math.max(1, Math.floor(processorCount) - 1));
+  }
+
+  /** Starts the pooled workers ahead of a run, without waiting for them. */
+  static startWorkers(processorCount: number): void {
+    _DecryptWorkerPool.instance.take(QzDecryptRecords._workerCountFor(processorCount));
   }
 
   static deviceProcessorCount(): Promise<number> {

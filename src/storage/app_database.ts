@@ -123,6 +123,8 @@ export class AppDatabase extends QzChangeNotifier {
       this.databasePathName = databasePathName;
       this.unreadableRecordIds.clear();
       this.unreadableWarningShown = false;
+      const [live] = await database.query(`SELECT count(*) AS n FROM ${documentsTableName} WHERE deleted = ?`, [0]);
+      await QzCrypt.prepareToDecrypt(Number(live?.n ?? 0));
     } catch (error) {
       this.database = undefined;
       this.databasePathName = undefined;
