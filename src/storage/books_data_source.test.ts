@@ -189,22 +189,16 @@ describe('BooksDataSource filtering and sorting', () => {
     expect([ds.simpleFilter?.allObjects, titles(ds).sort(), seen]).toEqual([true, ['A', 'B'], ['afterFilterChanged']]);
   });
 
-  it('drops an updated record that no longer passes, with afterRefresh and no record', async () => {
+  it.each([
+    ['drops a record that no longer passes, with afterRefresh and no record', 'A', ['old'], ['C'], ['afterRefresh']],
+    ['takes in a record that now passes, in sort order, with afterRefresh naming it', 'B', ['gift'], ['A', 'B', 'C'], ['afterRefresh:B']],
+  ])('an update %s', async (_name, title, tags, shown, raised) => {
     const ds = await loaded(books);
     await ds.applySimpleFilter(new SimpleFilter({ columnName: 'tags', filterValue: 'gift' }));
     const seen = events(ds, E.afterRefresh, E.afterUpdate);
-    const a = ds.filteredDataObjectsList.objects.find((b) => b.title === 'A')!;
-    await ds.allDataObjectsList.updateObject({ tags: ['old'] }, null, a.id);
-    expect([titles(ds), seen]).toEqual([['C'], ['afterRefresh']]);
-  });
-
-  it('takes in an updated record that now passes, in sort order, with afterRefresh naming it', async () => {
-    const ds = await loaded(books);
-    await ds.applySimpleFilter(new SimpleFilter({ columnName: 'tags', filterValue: 'gift' }));
-    const seen = events(ds, E.afterRefresh, E.afterUpdate);
-    const b = ds.allDataObjectsList.objects.find((book) => book.title === 'B')!;
-    await ds.allDataObjectsList.updateObject({ tags: ['gift'] }, null, b.id);
-    expect([titles(ds), seen]).toEqual([['A', 'B', 'C'], ['afterRefresh:B']]);
+    const book = ds.allDataObjectsList.objects.find((b) => b.title === title)!;
+    await ds.allDataObjectsList.updateObject({ tags }, null, book.id);
+    expect([titles(ds), seen]).toEqual([shown, raised]);
   });
 
   it('runs one pipeline at a time, and requests made meanwhile share one more run', async () => {

@@ -217,16 +217,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     const store = await DataObjectStoreRegistry.getStore();
     if (!(store instanceof AppDatabase)) return this._loadAll(options);
     // The view objects' types are read in one pass instead of one scan each.
-    const viewTypes = [
-      this.userDefinedColumnsList,
-      this.editLayoutsList,
-      this.filtersList,
-      this.gridLayoutsList,
-      this.listviewLayoutsList,
-      this.masonryGridLayoutsList,
-      this.searchesList,
-      this.sortsList,
-    ].map((list) => list.dataObjectName);
+    const viewTypes = [this.userDefinedColumnsList, ...this._viewObjectLists()].map((list) => list.dataObjectName);
     viewTypes.push(this.simpleFiltersLayout.dataObjectName, this.simpleSortsLayout.dataObjectName);
     await store.withRecordsReadAhead(viewTypes, () => this._loadAll(options));
   }
@@ -420,8 +411,12 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   }
 
   getDataSourceDataObjectLists(): DataObjectsList[] {
+    return [this.allDataObjectsList as DataObjectsList, ...this._viewObjectLists()];
+  }
+
+  /** The stored lists of filters, sorts, searches and layouts. */
+  private _viewObjectLists(): DataObjectsList[] {
     return [
-      this.allDataObjectsList,
       this.editLayoutsList,
       this.filtersList,
       this.gridLayoutsList,
