@@ -89,7 +89,7 @@ describe('account endpoints against the app server', () => {
     await server.stop();
   });
 
-  it('creates an account, logs in and renews the session', async () => {
+  it('creates an account, logs in, renews the session, changes the password and deletes the account', async () => {
     const create = () =>
       QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: 'p', deviceID: 'device-a', emailAddress: 'one@example.com', password });
     expect(await create()).toMatchObject({ activationEmailSent: true });
@@ -100,6 +100,11 @@ describe('account endpoints against the app server', () => {
     const renewed = await QzPagewickRestAPI.accountRenewSessionToken();
     expect(new QzJwtToken(renewed!).emailAddress).toBe('one@example.com');
     expect(await QzPagewickRestAPI.accountChangePassword(password)).not.toBe('');
+
+    await QzPagewickRestAPI.accountDelete();
+    const login = () =>
+      QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: 'p', deviceID: 'device-a', emailAddress: 'one@example.com', loginType: QzLoginType.password, password });
+    expect((await failure(login)).errorCode).toBe(401);
   });
 
   it("reports the server's refusal with its status and message", async () => {
