@@ -328,7 +328,7 @@ describe('BooksDataSource lookup of a new book', () => {
       row.addColumnWithValue('title', 'Dune');
       row.addColumnWithValue('isbn_13', isbn);
     };
-    const book = await ds.lookupAndCreateObject('9780441172719');
+    const book = (await ds.lookupAndCreateObject('9780441172719'))!;
     expect([book.title, titles(ds).sort(), seen]).toEqual(['Dune', ['Dune', 'Emma'], ['afterAdd:Dune', 'updateCounts']]);
 
     const raw = await AppGlobalObjects.instance.appDatabase.queryRecords(null, false, 'type = @type', { arguments: { type: 'Book' } });
@@ -336,6 +336,18 @@ describe('BooksDataSource lookup of a new book', () => {
     const fresh = new BooksDataSource();
     await fresh.loadAll();
     expect(fresh.allDataObjectsList.getObjectByID(book.id)?.getFieldValue('isbn_13')).toBe('9780441172719');
+  });
+
+  it('gives nothing back when the looked-up book cannot be saved, after telling the user', async () => {
+    const ds = await loaded([]);
+    BooksDataSource.bookRowLookup = async (_parameters, row) => {
+      row.addColumnWithValue('title', 'Dune');
+    };
+    ds.allDataObjectsList.eventManager.addEvent(async () => {
+      throw new Error('The disk is full');
+    }, E.beforeAdd, 'Test');
+    expect(await ds.lookupAndCreateObject('9780441172719')).toBeUndefined();
+    expect([fx.errors(), ds.allDataObjectCount]).toEqual([[expect.stringContaining('The disk is full')], 0]);
   });
 
   it('passes a failed lookup on and stores nothing', async () => {

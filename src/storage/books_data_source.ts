@@ -147,8 +147,11 @@ export class BooksDataSource extends QzDataSourceBase<Book> {
     return { kind: 'generated', title: 'There are No Books In Filtered List!', author: 'Holmbrae Software', height: 960, width: 720 };
   }
 
-  /** Looks a book up online, stores it as a new record and returns it; a failed lookup is thrown. */
-  async lookupAndCreateObject(isbn: string): Promise<Book> {
+  /**
+   * Looks a book up online, stores it as a new record and returns it; a failed
+   * lookup is thrown, and a failed save (already shown to the user) gives undefined.
+   */
+  async lookupAndCreateObject(isbn: string): Promise<Book | undefined> {
     const parameters: Record<string, unknown> = { isbn };
     await new QzProgressDialog().executeProcess(NavigationService.navigatorKey.currentContext, this.onLookupAndCreateObjectExecute, {
       messageText: `Looking up book with ISBN ${isbn}...`,
@@ -157,7 +160,10 @@ export class BooksDataSource extends QzDataSourceBase<Book> {
     const row = parameters.BookRow;
     if (!(row instanceof BookImportRowValue)) throw new QzException(`Book with ISBN ${isbn} could not be looked up.`);
     const book = Book.fromBookRowValue(row);
-    await this.allDataObjectsList.addObject(book);
+    if (!(await this.allDataObjectsList.addObject(book))) {
+      book.dispose();
+      return undefined;
+    }
     return book;
   }
 

@@ -66,7 +66,7 @@ describe('DataObjectsList adding, loading and updating', () => {
     list.eventManager.addEvent(async () => {
       throw new Error('No more books today');
     }, E.beforeAdd, 'Test');
-    await list.addObject(newBook('Dune'));
+    expect(await list.addObject(newBook('Dune'))).toBe(false);
     expect(fx.errors()).toEqual([expect.stringContaining('No more books today')]);
     expect(await reload(new BooksList('Book', null, true))).toEqual([]);
   });

@@ -313,7 +313,8 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   }
 
   /** Stores a new object and adds it; failures are shown here and not passed on. */
-  async addObject(object: T): Promise<void> {
+  /** Saves the record and adds it; false once a failed save has been shown to the user. */
+  async addObject(object: T): Promise<boolean> {
     const context = currentContext();
     try {
       await this.notifyLocalEvents(DataObjectsListEventID.beforeAdd, { dataObject: object, eatExceptions: false });
@@ -325,9 +326,11 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
         if (this.maintainColumnReferences) this.columnReferencesMap.addDataObject(object);
         await this.notifyLocalEvents(DataObjectsListEventID.afterAdd, { dataObject: object, eatExceptions: false });
       }
+      return true;
     } catch (error) {
       if (!isShowableError(error)) throw error;
       await QzMessageDialog.displayException(context, error);
+      return false;
     }
   }
 
@@ -432,8 +435,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
         },
       });
       if (newName === undefined) return false;
-      await this.updateObject({ name: newName.trim() }, null, object.id);
-      return true;
+      return await this.updateObject({ name: newName.trim() }, null, object.id);
     } catch (error) {
       if (!isShowableError(error)) throw error;
       if (isMounted(context)) await QzMessageDialog.displayException(context, error);
