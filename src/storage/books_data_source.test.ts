@@ -121,7 +121,7 @@ describe('BooksDataSource loading and preferences', () => {
     expect(again.allDataObjectsList.objects[0].getFieldValue('shelf')).toBe('Top');
   });
 
-  it('lists the eight stored lists, records first and sorts last', () => {
+  it('lists the stored lists for a backup: records first, then the view objects, the user-defined columns last', () => {
     const ds = new BooksDataSource();
     expect(ds.getDataSourceDataObjectLists().map((l) => l.dataObjectName)).toEqual([
       'Book',
@@ -132,6 +132,7 @@ describe('BooksDataSource loading and preferences', () => {
       'BookMasonryGridLayout',
       'BookSearch',
       'BookSort',
+      'BookUserDefinedColumn',
     ]);
   });
 });

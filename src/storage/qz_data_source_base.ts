@@ -248,7 +248,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     await this.simpleFiltersLayout.loadData(progressDialog);
     await this.simpleSortsLayout.loadData(progressDialog);
     await this.sortsList.loadAll({ progressDialog });
-    for (const list of [...this.getDataSourceDataObjectLists(), this.userDefinedColumnsList] as DataObjectsList[]) {
+    for (const list of this.getDataSourceDataObjectLists()) {
       QzDebugging.debugOutput(`${list.dataObjectName} objects loaded: ${list.objects.length}`);
     }
     this.dataColumns = this.getAllColumns();
@@ -410,8 +410,12 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     return this.dataColumns.find((c) => c.name === name) ?? null;
   }
 
+  /**
+   * The lists a backup holds. The user-defined columns come last: without them
+   * a backup restored on another device would lose those columns' values.
+   */
   getDataSourceDataObjectLists(): DataObjectsList[] {
-    return [this.allDataObjectsList as DataObjectsList, ...this._viewObjectLists()];
+    return [this.allDataObjectsList as DataObjectsList, ...this._viewObjectLists(), this.userDefinedColumnsList];
   }
 
   /** The stored lists of filters, sorts, searches and layouts. */
