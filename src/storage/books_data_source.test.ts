@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QzProgressDialog } from '../controls/qz_progress_dialog';
+import { QzCrypt } from '../account/qz_crypt';
 import { QzMessageDialogResult } from '../controls/qz_message_dialog';
 import type { Book } from '../models/book';
 import { DataObjectFilter, SimpleFilter } from '../models/data_object_filter';
@@ -17,7 +18,7 @@ import { DataObjectsListEventID as E } from './data_objects_list_events';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzDataSourceManager } from './qz_data_source_manager';
 import { QzGridColumns } from './qz_grid_columns';
-import { newBook, openTestStore, type StorageFixture } from './test_support';
+import { newBook, openTestStore, testPhrase, type StorageFixture } from './test_support';
 
 let fx: StorageFixture;
 beforeEach(async () => {
@@ -80,6 +81,16 @@ describe('BooksDataSource loading and preferences', () => {
   ])('falls back to all records for %s', async (_name, preferences) => {
     const ds = await loaded([{ title: 'Dune' }, { title: 'Emma' }], preferences);
     expect([ds.currentFilterID, ds.currentSortID, ds.currentSearchID, ds.simpleSort, ds.simpleFilter?.allObjects, titles(ds).length]).toEqual([null, null, null, null, true, 2]);
+  });
+
+  it('counts the stored records it could not read', async () => {
+    const store = AppGlobalObjects.instance.appDatabase;
+    const stored = { type: 'Book', deleted: false, last_modified: '2026-01-01T00:00:00.000Z' };
+    await store.insertRecord(null, [], { ...stored, id: 'clear-text', json_document: '{"title":"Emma"}' });
+    await store.insertRecord(null, [], { ...stored, id: 'foreign', json_document: await QzCrypt.encryptString('{"title":"Dune"}', `${testPhrase} of another device`) });
+    const ds = await loaded([{ title: 'Anathem' }]);
+    expect(titles(ds)).toEqual(['Anathem']);
+    expect([ds.unreadableRecordCount, ds.allDataObjectsList.unreadableRecordIds.sort()]).toEqual([2, ['clear-text', 'foreign']]);
   });
 
   it('writes its choices into the page preferences and reads them back', async () => {

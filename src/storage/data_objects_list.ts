@@ -263,6 +263,9 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
 
   // ---- loading and storing ----
 
+  /** Ids of the stored records the last load could not read (decrypt or decode). */
+  readonly unreadableRecordIds: string[] = [];
+
   async loadAll(options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
     const progressDialog = options.progressDialog ?? undefined;
     this.eventManager.disableNotifications();
@@ -272,7 +275,8 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
       // The same store the records save through (the signed-in user's database).
       const database = await DataObjectStoreRegistry.getStore();
       const encryptedColumns = this.createObject().getEncryptedColumnsList();
-      const unreadable: string[] = [];
+      const unreadable = this.unreadableRecordIds;
+      unreadable.length = 0;
       const addRecords = async (records: readonly RecordMap[]): Promise<void> => {
         for (const record of records) {
           const copy: RecordMap = { ...record };
@@ -291,7 +295,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
       if (database instanceof AppDatabase) {
         // The records are made while later ones are still read and decrypted.
         try {
-          await database.queryAllRecords(encryptedColumns, progressDialog, this.dataObjectName, { onRecords: addRecords });
+          await database.queryAllRecords(encryptedColumns, progressDialog, this.dataObjectName, { onRecords: addRecords, unreadableIds: unreadable });
         } catch (error) {
           // A load that fails leaves no part of the list behind.
           this.reset();

@@ -410,6 +410,11 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     return this.dataColumns.find((c) => c.name === name) ?? null;
   }
 
+  /** Stored records of this data source that the last load could not read. */
+  get unreadableRecordCount(): number {
+    return this.getDataSourceDataObjectLists().reduce((count, list) => count + list.unreadableRecordIds.length, 0);
+  }
+
   /**
    * The lists a backup holds. The user-defined columns come last: without them
    * a backup restored on another device would lose those columns' values.
