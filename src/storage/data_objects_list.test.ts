@@ -232,7 +232,7 @@ describe('DataObjectsList multi-record actions', () => {
     expect(all.eventManager.disableCount).toBe(0);
   });
 
-  it('finishes the record being processed on Cancel and reports the ones done', async () => {
+  it('finishes the record being processed on Cancel, stops quietly and reports the ones done', async () => {
     const { all, shown } = await shownBooks(['A', 'B', 'C', 'D', 'E']);
     let deleted = 0;
     shown.addListener(() => {
@@ -241,7 +241,7 @@ describe('DataObjectsList multi-record actions', () => {
     const ids = all.objects.map((b) => b.id);
     fx.presenter.answer(QzMessageDialogResult.yes);
     const result = await all.deleteObjects([...all.objects]);
-    expect(fx.errors()).toEqual(['User canceled!']);
+    expect(fx.errors()).toEqual([]);
     expect(result?.objectsProcessed.map((b) => b.id)).toEqual(ids.slice(0, 3));
     expect(await reload(new BooksList('Book', null, true))).toEqual(['D', 'E']);
   });

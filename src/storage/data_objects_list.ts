@@ -640,8 +640,10 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
           showProgressBar: true,
         });
       } catch (error) {
-        if (!isShowableError(error)) throw error;
-        if (isMounted(context)) await QzMessageDialog.displayError(context, { message: QzExceptionAPI.getNormalizedMessage(error) });
+        // The user asked for the stop: the result tells what was done, no dialog needed.
+        if (error instanceof UserCanceledException) QzDebugging.debugOutput(`${title} of ${this.dataObjectTitle}s canceled by the user`);
+        else if (!isShowableError(error)) throw error;
+        else if (isMounted(context)) await QzMessageDialog.displayError(context, { message: QzExceptionAPI.getNormalizedMessage(error) });
       }
     } finally {
       if (bulk) {
