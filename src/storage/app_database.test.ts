@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, QzBatchFailedException, defaultEncryptedColumns } from './app_database';
 import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { QzProgressDialog } from '../controls/qz_progress_dialog';
@@ -6,6 +6,10 @@ import { UserCanceledException } from '../foundation/qz_exception';
 import { QzCrypt } from '../account/qz_crypt';
 import { QzScriptedDialogPresenter } from '../controls/qz_scripted_dialog_presenter';
 import { QzDialogPresenterRegistry } from '../controls/qz_dialog_presenter';
+import { Book } from '../models/book';
+import { DataObjectStoreRegistry } from '../models/data_object_store';
+import { MemoryFileSystem } from '../platform/file_system';
+import { QzAppDirectories } from '../shell/qz_app_directories';
 
 const phrase = 'correct horse battery staple 42!';
 const path = '/documents/data/databases/pagewick_reader_example_com.sqlite';
@@ -51,6 +55,21 @@ describe('AppDatabase', () => {
     expect(store.isOpen).toBe(false);
     await (await openStore(engine, ' Reader@Example.com ')).closeDatabase();
     await expect(openStore(engine, 'reader.example@com')).rejects.toThrow(/belongs to another account/);
+  });
+
+  it('names the file from the trimmed, lower-cased address and refuses another address that maps to the same name', async () => {
+    const directories = new QzAppDirectories({ fileSystem: new MemoryFileSystem() });
+    await directories.initialize();
+    const store = new AppDatabase();
+    await store.openUserDatabase(phrase, ' Reader@Example.COM ', directories, null, { engine });
+    expect(store.databasePathName).toBe('/documents/data/databases/pagewick_reader_example_com.sqlite');
+    await store.insertRecord(null, defaultEncryptedColumns, bookRecord('kept'));
+    await store.openUserDatabase(phrase, 'reader@example.com', directories, null, { engine });
+    expect((await store.queryAllRecords(defaultEncryptedColumns, null, 'Book')).map((r) => r.id)).toEqual(['kept']);
+    await store.closeDatabase();
+    await expect(store.openUserDatabase(phrase, 'reader.example@com', directories, null, { engine })).rejects.toThrow(/belongs to another account/);
+    await expect(store.openUserDatabase(phrase, '  ', directories, null, { engine })).rejects.toThrow(/e-mail address is required/);
+    expect(store.isOpen).toBe(false);
   });
 
   it('stores encrypted packages, reads them back, and tombstones', async () => {
@@ -118,7 +137,42 @@ describe('AppDatabase', () => {
     const rows = await store.queryAllRecords(null, null, 'Book');
     expect(new Set(rows.map((r) => r.id)).size).toBe(300);
     const ids = Array.from({ length: 2000 }, (_, i) => (i < 300 ? `id${String(i).padStart(4, '0')}` : `none${i}`));
+    const query = vi.spyOn(store.database!, 'query');
     expect((await store.queryRecordsWithIDs(ids)).length).toBe(300);
+    expect(query.mock.calls.map(([, args]) => [args?.length, args?.[0], args?.at(-1)])).toEqual([
+      [900, 'id0000', 'none899'],
+      [900, 'none900', 'none1799'],
+      [200, 'none1800', 'none1999'],
+    ]);
+    await store.closeDatabase();
+  });
+
+  it.each([
+    [0, 1],
+    [127, 1],
+    [128, 2],
+    [129, 2],
+    [256, 3],
+  ])('reads %i rows in %i pages of 128, each row once, in id order', async (count, pages) => {
+    const store = await openStore(engine);
+    const ids = Array.from({ length: count }, (_, i) => `p${String(i).padStart(4, '0')}`);
+    // Inserted backwards, so that the table's own order is not the id order.
+    for (const id of [...ids].reverse()) await store.insertRecord(null, null, bookRecord(id));
+    const query = vi.spyOn(store.database!, 'query');
+    expect((await store.queryAllRecords(null, null, 'Book')).map((r) => r.id)).toEqual(ids);
+    expect(query).toHaveBeenCalledTimes(pages);
+    await store.closeDatabase();
+  });
+
+  it('binds outside values, booleans as 1/0, and leaves the words of a statement as written', async () => {
+    const store = await openStore(engine);
+    await store.insertRecord(null, null, bookRecord('live'));
+    await store.insertRecord(null, null, bookRecord('gone', { deleted: true, type: 'true story' }));
+    const ids = async (condition: string, args: Record<string, unknown>) => (await store.queryRecords(['id'], false, condition, { arguments: args })).map((r) => r.id);
+    expect(await ids('deleted = @deleted', { deleted: true })).toEqual(['gone']);
+    expect(await ids('deleted = @deleted', { deleted: false })).toEqual(['live']);
+    expect(await ids("type = 'true story'", {})).toEqual(['gone']);
+    expect(await ids('type = @type', { type: "Book' OR 1=1 --" })).toEqual([]);
     await store.closeDatabase();
   });
 
@@ -197,6 +251,21 @@ describe('AppDatabase', () => {
     await store.closeDatabase();
   });
 
+  it('reports the ids of a delete chunk that failed and deletes the other chunks', async () => {
+    const store = await openStore(engine);
+    const ids = Array.from({ length: 1200 }, (_, i) => `d${String(i).padStart(4, '0')}`);
+    await store.batchInsertRecords(ids.map((id) => bookRecord(id)), null, new QzProgressDialog(), true);
+    // A row that refuses to go takes its whole chunk with it: the chunk's transaction rolls back.
+    await store.database!.execute("CREATE TRIGGER keep_d0700 BEFORE DELETE ON documents WHEN old.id = 'd0700' BEGIN SELECT RAISE(ABORT, 'kept'); END");
+    const calls: number[] = [];
+    const error = await store.batchDeleteRecords(ids, (c) => void calls.push(c.documentsDeleted)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(QzBatchFailedException);
+    expect((error as QzBatchFailedException).failedIds).toEqual(ids.slice(500, 1000));
+    expect(calls).toEqual([500, 200]);
+    expect((await store.queryRecordsWithIDs(ids)).map((r) => r.id)).toEqual(ids.slice(500, 1000));
+    await store.closeDatabase();
+  });
+
   it('deletes in chunks of 500 with progress texts, and stops on cancel', async () => {
     const store = await openStore(engine);
     const ids = Array.from({ length: 1200 }, (_, i) => `d${i}`);
@@ -245,5 +314,34 @@ describe('AppDatabase', () => {
     expect(raw.find((r) => r.id === 'filter1')!.json_document).toEqual(filter);
     expect(raw.find((r) => r.id === 'bad')!.json_document).toEqual(new Uint8Array([1, 2, 3]));
     await store.closeDatabase();
+  });
+
+  describe('records saved through the model', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      DataObjectStoreRegistry.setStore(undefined);
+    });
+
+    it('deletes a book into a tombstone, and rolls the book back when its row is gone', async () => {
+      const store = await openStore(engine);
+      DataObjectStoreRegistry.setStore(store);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-01-10T08:00:00.000Z'));
+      const [kept, lost] = ['Dune', 'Emma'].map((title) => Object.assign(new Book(), { title, Author: 'Someone' }));
+      for (const book of [kept, lost]) await book.saveData();
+      for (const row of await store.queryRecordsWithIDs([kept.id!, lost.id!])) {
+        expect(new TextDecoder().decode((row.json_document as Uint8Array).subarray(0, 4))).toBe('QzCR');
+      }
+
+      vi.setSystemTime(new Date('2026-02-20T09:30:00.000Z'));
+      await kept.deleteData();
+      const [tomb] = await store.queryRecordsWithIDs([kept.id!]);
+      expect([tomb.deleted, tomb.json_document, tomb.attachment, tomb.last_modified]).toEqual([1, null, null, '2026-02-20T09:30:00.000Z']);
+
+      await store.batchDeleteRecords([lost.id!], null);
+      await expect(lost.deleteData()).rejects.toThrow(`No documents record found with id ${lost.id}!`);
+      expect([lost.deleted, lost.lastModified?.toISOString(), lost.title, lost.transactionSnapshot]).toEqual([false, '2026-01-10T08:00:00.000Z', 'Emma', null]);
+      await store.closeDatabase();
+    });
   });
 });

@@ -67,6 +67,15 @@ export interface OpenDatabaseOptions {
   engine?: QzSqliteEngine;
 }
 
+/** Where the per-user database files are named (the app's directories). */
+export interface UserDatabaseDirectories {
+  buildUserFilePathName(emailAddress: string): string;
+}
+
+function normalizedEmailAddress(emailAddress: string): string {
+  return emailAddress.trim().toLowerCase();
+}
+
 export interface QueryAllOptions {
   /** Receives the ids of rows that could not be decrypted. */
   unreadableIds?: string[];
@@ -133,9 +142,26 @@ export class AppDatabase extends QzChangeNotifier {
     }
   }
 
+  /**
+   * Opens the account's own file. Its name comes from the trimmed, lower-cased
+   * address, so " Reader@Example.com" and "reader@example.com" share one file,
+   * and the file must belong to that address.
+   */
+  async openUserDatabase(
+    dataEncryptionPhrase: string,
+    emailAddress: string,
+    directories: UserDatabaseDirectories,
+    progressDialog?: QzProgressDialog | null,
+    options: { engine?: QzSqliteEngine } = {},
+  ): Promise<void> {
+    const address = normalizedEmailAddress(emailAddress);
+    if (!address) throw new QzException('An e-mail address is required to open the user database.');
+    await this.openDatabase(dataEncryptionPhrase, directories.buildUserFilePathName(address), progressDialog, { ...options, emailAddress: address });
+  }
+
   private async checkOwner(database: QzSqliteConnection, emailAddress: string | undefined): Promise<void> {
     if (emailAddress === undefined) return;
-    const address = emailAddress.trim().toLowerCase();
+    const address = normalizedEmailAddress(emailAddress);
     await database.execute(createOwnerTableSql);
     const rows = await database.query('SELECT email_address FROM database_owner');
     if (rows.length === 0) {
