@@ -36,8 +36,8 @@ describe('AppGlobalObjects', () => {
     const globals = AppGlobalObjects.instance;
     const settings = new AppSettings(globals);
     expect([globals.activeEmailAddress, settings.appEmailAddress]).toEqual([null, '']);
-    globals.activeUserSessionToken = new QzJwtToken(token('Ann@Example.com'));
-    expect(settings.appEmailAddress).toBe('Ann@Example.com');
+    globals.activeUserSessionToken = new QzJwtToken(token(' Ann@Example.com '));
+    expect(settings.appEmailAddress).toBe('ann@example.com');
     expect(globals.incrementInstanceSuccessfulLogins()).toBe(1);
     globals.activeUserSessionToken = null;
   });

@@ -258,8 +258,16 @@ export class AppGlobalObjects {
       QzLocale.setCurrent(locale);
       await this.deviceInfo.initialize();
       this.hasCamera = typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+      let stored: string | undefined;
       try {
-        const stored = await AppPreferencesSecureStorage.readString(sessionTokenKey);
+        stored = await AppPreferencesSecureStorage.readString(sessionTokenKey);
+      } catch (error) {
+        // The store keeps a value it cannot open; start signed out and leave it be.
+        QzDebugging.logError(`Stored session token could not be read => ${error instanceof Error ? error.message : String(error)}`);
+      }
+      try {
+        // A token past its expiry is no session: the server would refuse it anyway.
+        if (stored !== undefined && new QzJwtToken(stored).isExpired) throw new Error('Session token has expired');
         await this.setActiveUserSessionToken(stored ?? null);
       } catch (error) {
         QzDebugging.logError(`Invalid session token deleted => ${error instanceof Error ? error.message : String(error)}`);

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { QzDebugging } from '../foundation/qz_debugging';
 import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { AppPreferences } from './app_preferences';
 
@@ -75,11 +76,33 @@ describe('AppPreferences values', () => {
     expect(await prefs.readEnum('', 'e', Object.values(Fruit), Fruit.apple)).toBe(Fruit.apple);
   });
 
-  it('refuses stored JSON that is not an object with a message', async () => {
+  it('reads stored JSON that is damaged or not an object as absent, logs it and keeps the row', async () => {
+    const logged: string[] = [];
+    const remove = QzDebugging.addSink((e) => logged.push(e.message));
     await prefs.writePreference(true, '', 'j', { json_value: '[1,2]' });
     await prefs.writePreference(true, '', 'k', { json_value: '{oops' });
-    await expect(prefs.readJson('j', { emailAddress: '' })).rejects.toThrow("The stored preference 'j' is not a JSON object.");
-    await expect(prefs.readJson('k', { emailAddress: '' })).rejects.toThrow("The stored preference 'k' is not valid JSON.");
+    expect(await prefs.readJson('j', { emailAddress: '' })).toBeUndefined();
+    expect(await prefs.readJson('k', { emailAddress: '' })).toBeUndefined();
+    remove();
+    expect(logged.filter((m) => m.includes("stored preference 'j'") || m.includes("stored preference 'k'"))).toHaveLength(2);
+    expect((await rows()).map((r) => r.json_value)).toEqual(['[1,2]', '{oops']);
+  });
+
+  it('reports a write or delete that fails, logged at error level, and keeps what was stored', async () => {
+    await prefs.writeString('', 'k', 'kept');
+    expect(await prefs.writeString('', 'other', 'v')).toBe(true);
+    const errors: string[] = [];
+    const remove = QzDebugging.addSink((e) => {
+      if (e.level === 'error') errors.push(e.message);
+    });
+    const db = (prefs as unknown as { _database: { execute: (...a: unknown[]) => Promise<unknown> } })._database;
+    const failing = vi.spyOn(db, 'execute').mockRejectedValue(new Error('disk full'));
+    expect([await prefs.writeString('', 'k', 'lost'), await prefs.writeBool('', 'b', true), await prefs.deletePreference('k', { emailAddress: '' })]).toEqual([false, false, false]);
+    await expect(prefs.writePreference(false, '', 'k', { string_value: 'x' })).rejects.toThrow('disk full');
+    failing.mockRestore();
+    remove();
+    expect(errors).toEqual(["AppPreferences: writing 'k' failed", "AppPreferences: writing 'b' failed", "AppPreferences: deleting 'k' failed", "AppPreferences: writing 'k' failed"]);
+    expect(await prefs.readString('', 'k')).toBe('kept');
   });
 
   it('accepts only the typed value columns in a write', async () => {

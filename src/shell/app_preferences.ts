@@ -125,7 +125,8 @@ export class AppPreferences {
     }
   }
 
-  private async _writeRow(eatExceptions: boolean, scope: string, key: string, values: PreferenceValues): Promise<void> {
+  // A failed write is logged and reported as false (or raised when not eaten); the caller's page goes on.
+  private async _writeRow(eatExceptions: boolean, scope: string, key: string, values: PreferenceValues): Promise<boolean> {
     const columns = Object.keys(values);
     for (const column of columns) {
       if (!valueColumns.has(column)) throw new QzException(`Unknown preference column '${column}'.`);
@@ -135,9 +136,11 @@ export class AppPreferences {
     const sql = `INSERT OR REPLACE INTO ${preferencesTableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     try {
       await this.db.execute(sql, params);
+      return true;
     } catch (error) {
-      if (!eatExceptions) throw error;
       QzDebugging.logError(`AppPreferences: writing '${key}' failed`, { error });
+      if (!eatExceptions) throw error;
+      return false;
     }
   }
 
@@ -182,53 +185,60 @@ export class AppPreferences {
     const row = await this._readRow(this._resolveOptional(options?.emailAddress), key);
     const text = row?.json_value;
     if (text === undefined || text === null) return undefined;
+    // A damaged value reads as absent so the page that reads it still opens; the row is kept.
     let decoded: unknown;
     try {
       decoded = JSON.parse(String(text));
     } catch {
-      throw new QzException(`The stored preference '${key}' is not valid JSON.`);
+      QzDebugging.logError(`AppPreferences: the stored preference '${key}' is not valid JSON; it is ignored`);
+      return undefined;
     }
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new QzException(`The stored preference '${key}' is not a JSON object.`);
+      QzDebugging.logError(`AppPreferences: the stored preference '${key}' is not a JSON object; it is ignored`);
+      return undefined;
     }
     return decoded as Record<string, unknown>;
   }
 
-  async writePreference(eatExceptions: boolean, emailAddress: Address, key: string, values: PreferenceValues): Promise<void> {
-    await this._writeRow(eatExceptions, this._resolveOptional(emailAddress), key, values);
+  /** True when the value was stored. */
+  async writePreference(eatExceptions: boolean, emailAddress: Address, key: string, values: PreferenceValues): Promise<boolean> {
+    return this._writeRow(eatExceptions, this._resolveOptional(emailAddress), key, values);
   }
 
-  async writeBool(emailAddress: Address, key: string, value: boolean): Promise<void> {
-    await this._writeRow(true, this._resolveOptional(emailAddress), key, { bool_value: value ? 1 : 0 });
+  async writeBool(emailAddress: Address, key: string, value: boolean): Promise<boolean> {
+    return this._writeRow(true, this._resolveOptional(emailAddress), key, { bool_value: value ? 1 : 0 });
   }
 
-  async writeInt(emailAddress: Address, key: string, value: number): Promise<void> {
-    await this._writeRow(true, this._check(emailAddress), key, { int_value: value });
+  async writeInt(emailAddress: Address, key: string, value: number): Promise<boolean> {
+    return this._writeRow(true, this._check(emailAddress), key, { int_value: value });
   }
 
-  async writeDouble(emailAddress: Address, key: string, value: number): Promise<void> {
-    await this._writeRow(true, this._check(emailAddress), key, { double_value: value });
+  async writeDouble(emailAddress: Address, key: string, value: number): Promise<boolean> {
+    return this._writeRow(true, this._check(emailAddress), key, { double_value: value });
   }
 
-  async writeString(emailAddress: Address, key: string, value: string): Promise<void> {
-    await this._writeRow(true, this._resolveOptional(emailAddress), key, { string_value: value });
+  async writeString(emailAddress: Address, key: string, value: string): Promise<boolean> {
+    return this._writeRow(true, this._resolveOptional(emailAddress), key, { string_value: value });
   }
 
-  async writeEnum<E extends string>(emailAddress: Address, key: string, member: E): Promise<void> {
-    await this._writeRow(true, this._resolveOptional(emailAddress), key, { string_value: member });
+  async writeEnum<E extends string>(emailAddress: Address, key: string, member: E): Promise<boolean> {
+    return this._writeRow(true, this._resolveOptional(emailAddress), key, { string_value: member });
   }
 
-  async writeJson(key: string, map: Record<string, unknown>, options?: { emailAddress?: Address }): Promise<void> {
+  async writeJson(key: string, map: Record<string, unknown>, options?: { emailAddress?: Address }): Promise<boolean> {
     const scope = this._resolveOptional(options?.emailAddress);
-    await this._writeRow(true, scope, key, { json_value: JSON.stringify(map) });
+    return this._writeRow(true, scope, key, { json_value: JSON.stringify(map) });
   }
 
-  async deletePreference(key: string, options?: { emailAddress?: Address }): Promise<void> {
+  /** True when the key is gone. */
+  async deletePreference(key: string, options?: { emailAddress?: Address }): Promise<boolean> {
     const scope = this._resolveOptional(options?.emailAddress);
     try {
       await this.db.execute(`DELETE FROM ${preferencesTableName} WHERE email_address = ? AND key = ?`, [scope, key]);
+      return true;
     } catch (error) {
       QzDebugging.logError(`AppPreferences: deleting '${key}' failed`, { error });
+      return false;
     }
   }
 

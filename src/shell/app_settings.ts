@@ -191,9 +191,9 @@ export class AppSettings extends ChangeNotifier {
     return this._useLiquidGlassEffect;
   }
 
-  /** The scope of every per-user read and write: the active session's e-mail claim, or "". */
+  /** The scope of every per-user read and write: the active session's e-mail claim, trimmed and lower-cased, or "". */
   get appEmailAddress(): string {
-    return this._context.activeEmailAddress ?? '';
+    return (this._context.activeEmailAddress ?? '').trim().toLowerCase();
   }
 
   get appPreferences(): AppPreferences {
@@ -536,7 +536,7 @@ export class AppSettings extends ChangeNotifier {
   }
 
   async setUIScaleFactor(value: number): Promise<void> {
-    await this._set(this._uiScaleFactor, value, (v) => (this._uiScaleFactor = v), () => this.appPreferences.writeDouble(this._scopeOf('user'), 'uiScaleFactor', value), true);
+    await this._set(this._uiScaleFactor, value, (v) => (this._uiScaleFactor = v), async () => { await this.appPreferences.writeDouble(this._scopeOf('user'), 'uiScaleFactor', value); }, true);
   }
 
   async setUseLiquidGlassEffect(value: boolean): Promise<void> {

@@ -70,10 +70,16 @@ describe('QzAppDirectories paths', () => {
     expect((await initialized()).buildFilePath(type, name)).toBe(expected);
   });
 
+  it.each([[''], ['/etc/passwd'], ['../secret'], ['a/../../b'], ['a//b'], ['./a'], ['a/.'], ['a/']])('refuses the name %j', async (name) => {
+    const dirs = await initialized();
+    for (const type of [DirectoryType.none, DirectoryType.exports]) expect(() => dirs.buildFilePath(type, name)).toThrow(/Invalid file name/);
+    await expect(dirs.createFile(name)).rejects.toThrow(/Invalid file name/);
+  });
+
   it('names a user database after the cleaned address, within the length limits', async () => {
     const dirs = await initialized();
     expect(dirs.buildUserFilePathName('a.b@c.org')).toBe('/documents/data/databases/pagewick_a_b_c_org.sqlite');
-    expect(dirs.buildUserFilePathName('A B@c.org')).toBe('/documents/data/databases/pagewick_A_B_c_org.sqlite');
+    expect(dirs.buildUserFilePathName(' A B@C.org ')).toBe('/documents/data/databases/pagewick_a_b_c_org.sqlite');
     const fixed = '/documents/data/databases/pagewick_'.length + '.sqlite'.length;
     const ofLength = (n: number) => `${'a'.repeat(n - fixed - 4)}@b.c`;
     expect(dirs.buildUserFilePathName(ofLength(260))).toHaveLength(260);

@@ -229,9 +229,15 @@ export class QzAppDirectories {
     }
   }
 
-  /** A "/" in the name is kept, so a name may reach into a sub-folder. */
+  /**
+   * A "/" in the name is kept, so a name may reach into a sub-folder, but never above its
+   * folder: names come from outside (addresses, record ids, typed file names).
+   */
   buildFilePath(directoryType: DirectoryType, fileName: string): string {
     const cleaned = cleanFileName(fileName);
+    if (cleaned.startsWith('/') || cleaned.split('/').some((segment) => segment === '' || segment === '.' || segment === '..')) {
+      throw new QzException(`Invalid file name "${fileName}": it must not be empty, start with "/" or hold "." or ".." parts.`);
+    }
     const directory = this._directoryOf(directoryType);
     return directory === undefined ? cleaned : joinPath(directory, cleaned);
   }
@@ -261,7 +267,7 @@ export class QzAppDirectories {
   }
 
   buildUserFilePathName(emailAddress: string): string {
-    const cleaned = emailAddress.replace(/[.@\s]/g, '_');
+    const cleaned = emailAddress.trim().toLowerCase().replace(/[.@\s]/g, '_');
     const fileName = `pagewick_${cleaned}.sqlite`;
     const path = this.buildFilePath(DirectoryType.databases, fileName);
     const builtName = path.substring(path.lastIndexOf('/') + 1);
