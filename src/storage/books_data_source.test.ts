@@ -5,7 +5,10 @@ import { QzMessageDialogResult } from '../controls/qz_message_dialog';
 import type { Book } from '../models/book';
 import { DataObjectFilter, SimpleFilter } from '../models/data_object_filter';
 import { ColumnLayout, DataObjectLayout } from '../models/data_object_layout';
-import { ColumnSort } from '../models/data_object_sort';
+import { ColumnSort, DataObjectSort } from '../models/data_object_sort';
+import { DataObjectSearchCondition, allFieldsColumnName } from '../models/data_object_search';
+import { QzTextParser } from '../foundation/qz_search_api';
+import { DataObjectSortsList } from './data_object_sorts_list';
 import { DataObjectUserDefinedColumn } from '../models/data_object_user_defined_column';
 import { QzDataColumnType, SortOrder } from '../models/qz_data_column';
 import { testColumn } from '../models/data_object_test_support';
@@ -71,6 +74,40 @@ describe('BooksDataSource loading and preferences', () => {
     expect(titles(ds)).toEqual(['Alpha', 'Zoo', 'Emma']);
     expect(seen).toEqual(['all', 'shown']);
     expect([ds.simpleFilter?.allObjects, ds.showingAllDataObjects]).toEqual([true, true]);
+  });
+
+  it('loads the user-defined columns first, then the records, the view objects, the two single layouts and the sorts', async () => {
+    const ds = new BooksDataSource();
+    const order: string[] = [];
+    const lists = [ds.userDefinedColumnsList, ds.allDataObjectsList, ds.editLayoutsList, ds.filtersList, ds.gridLayoutsList, ds.listviewLayoutsList, ds.masonryGridLayoutsList, ds.searchesList, ds.sortsList];
+    for (const list of lists) {
+      const real = list.loadAll.bind(list);
+      vi.spyOn(list, 'loadAll').mockImplementation(async (options) => {
+        order.push(list.dataObjectName);
+        return real(options);
+      });
+    }
+    for (const layout of [ds.simpleFiltersLayout, ds.simpleSortsLayout]) {
+      const real = layout.loadData.bind(layout);
+      vi.spyOn(layout, 'loadData').mockImplementation(async (dialog) => {
+        order.push(layout.dataObjectName);
+        return real(dialog);
+      });
+    }
+    await ds.loadAll();
+    expect(order).toEqual([
+      'BookUserDefinedColumn',
+      'Book',
+      'BookEditLayout',
+      'BookFilter',
+      'BookGridLayout',
+      'BookListviewLayout',
+      'BookMasonryGridLayout',
+      'BookSearch',
+      'SimpleFiltersLayout',
+      'SimpleSortsLayout',
+      'BookSort',
+    ]);
   });
 
   it.each([
@@ -171,6 +208,35 @@ describe('BooksDataSource filtering and sorting', () => {
     const ds = await loaded(books, {}, [filter]);
     await ds.applyCustomFilter(ds.filtersList.objects[0].id);
     expect(titles(ds).sort()).toEqual(['A', 'C']);
+  });
+
+  it('orders by a stored sort over the quick filter, and back to the default order without one', async () => {
+    const ds = await loaded([...books, { title: 'D', genre: 'Fantasy', purchaseDate: day(9, 1) }]);
+    await new DataObjectSortsList('BookSort', null, true).addObject(DataObjectSort.initialize('BookSort', [new ColumnSort(false, 'purchaseDate', 0, SortOrder.Descending)], 'Newest'));
+    await ds.loadAll();
+    await ds.loadPreferences({ SimpleFilter: { allObjects: false, columnName: 'genre', value: 'Fantasy' } });
+    const seen = events(ds, E.afterRefresh);
+    await ds.applyCustomSort(ds.sortsList.objects[0].id);
+    expect([titles(ds), seen]).toEqual([['D', 'A'], ['afterRefresh']]);
+    await ds.applyCustomSort(null);
+    expect(titles(ds)).toEqual(['A', 'D']);
+  });
+
+  it('finds the records holding both words of an "All Fields" search, in any of their fields', async () => {
+    const ds = await loaded([
+      { title: 'Dune', Author: 'Frank Herbert' },
+      { title: 'Dune Messiah', Author: 'Brian Herbert', tags: ['desert'] },
+      { title: 'Children of Dune', Author: 'Someone Else' },
+      { title: 'The Desert', Author: 'Frank Herbert' },
+    ]);
+    const search = (pattern: string) => {
+      const parser = new QzTextParser();
+      parser.compilePattern(pattern);
+      return ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(allFieldsColumnName, parser)]);
+    };
+    expect((await search('dune herbert'))?.objects.map((b) => b.title).sort()).toEqual(['Dune', 'Dune Messiah']);
+    expect((await search('desert brian'))?.objects.map((b) => b.title)).toEqual(['Dune Messiah']);
+    expect((await search('nothing here'))?.objects).toEqual([]);
   });
 
   it('raises only the first pending event of a run and keeps the other for the next', async () => {
