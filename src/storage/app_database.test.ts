@@ -251,6 +251,18 @@ describe('AppDatabase', () => {
     await store.closeDatabase();
   });
 
+  it('does not report written or deleted records as failed when only the batch callback fails', async () => {
+    const store = await openStore(engine);
+    const broken = () => {
+      throw new Error('the counter broke');
+    };
+    await store.batchInsertRecords([bookRecord('w1'), bookRecord('w2')], broken, new QzProgressDialog(), true);
+    expect((await store.queryRecordsWithIDs(['w1', 'w2'])).length).toBe(2);
+    await store.batchDeleteRecords(['w1'], broken);
+    expect((await store.queryRecordsWithIDs(['w1', 'w2'])).map((r) => r.id)).toEqual(['w2']);
+    await store.closeDatabase();
+  });
+
   it('reports the ids of a delete chunk that failed and deletes the other chunks', async () => {
     const store = await openStore(engine);
     const ids = Array.from({ length: 1200 }, (_, i) => `d${String(i).padStart(4, '0')}`);

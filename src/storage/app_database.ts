@@ -527,6 +527,7 @@ export class AppDatabase extends QzChangeNotifier {
       }
       const counts = { documentsAdded: 0, documentsDeleted: 0, documentsUpdated: 0 };
       const batchFailed: string[] = [];
+      let written = false;
       try {
         await this.db.transaction(async (tx) => {
           for (const record of batch) {
@@ -544,13 +545,19 @@ export class AppDatabase extends QzChangeNotifier {
             }
           }
         });
+        written = true;
         failedIds.push(...batchFailed);
         await batchCallback?.(counts);
         await progressDialog.updateValues({ messageText: message(taken), currentValue: taken });
       } catch (error) {
         if (error instanceof UserCanceledException) throw error;
-        QzDebugging.logError('A batch of documents could not be written', { error });
-        failedIds.push(...batch.map((r) => String(r.id)).filter((id) => !failedIds.includes(id)));
+        if (written) {
+          // The batch is in the database; only telling about it failed.
+          QzDebugging.logError('A written batch of documents could not be reported', { error });
+        } else {
+          QzDebugging.logError('A batch of documents could not be written', { error });
+          failedIds.push(...batch.map((r) => String(r.id)).filter((id) => !failedIds.includes(id)));
+        }
       }
       if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
     }
@@ -572,18 +579,25 @@ export class AppDatabase extends QzChangeNotifier {
     let processed = 0;
     for (let start = 0; start < ids.length; start += deleteChunkSize) {
       const chunk = ids.slice(start, start + deleteChunkSize);
+      let deleted = false;
       try {
         await this.db.transaction(async (tx) => {
           await tx.execute(`DELETE FROM ${documentsTableName} WHERE id IN (${chunk.map(() => '?').join(',')}) `, chunk);
         });
+        deleted = true;
         processed += chunk.length;
         await batchCallback?.({ documentsAdded: 0, documentsDeleted: chunk.length, documentsUpdated: 0 });
         if (progressDialog) {
           await progressDialog.updateValues({ currentValue: processed, messageText: message(processed) });
         }
       } catch (error) {
-        QzDebugging.logError('A chunk of documents could not be deleted', { error });
-        failedIds.push(...chunk);
+        if (error instanceof UserCanceledException) throw error;
+        if (deleted) {
+          QzDebugging.logError('A deleted chunk of documents could not be reported', { error });
+        } else {
+          QzDebugging.logError('A chunk of documents could not be deleted', { error });
+          failedIds.push(...chunk);
+        }
       }
       if (progressDialog && progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
     }
