@@ -133,8 +133,12 @@ describe('sorting two records', () => {
     expect(sortBy(records, by('read'), by('pages'))).toEqual(['z', 'x', 'y']);
   });
 
-  it('orders texts by code units even when case-insensitive', () => {
-    expect(sortBy([record({ title: 'apple' }), record({ title: 'Zebra' })], by('title', SortOrder.Ascending, true))).toEqual(['Zebra', 'apple']);
+  it.each([
+    [false, ['Zebra', 'apple']],
+    [true, ['apple', 'Zebra']],
+  ])('orders texts by code units, lower-cased when case-insensitive (%s)', (caseInsensitive, expected) => {
+    const records = [record({ title: 'apple' }), record({ title: 'Zebra' })];
+    expect(sortBy(records, by('title', SortOrder.Ascending, caseInsensitive))).toEqual(expected);
   });
 
   it('compares lists by their text form, lower-cased when case-insensitive', () => {

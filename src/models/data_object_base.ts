@@ -367,6 +367,8 @@ export abstract class DataObjectBase extends ChangeNotifier {
       let value: unknown = this.getDataColumnValue(sort.columnName);
       if (column.onSortFormat) value = column.onSortFormat(value);
       if (column.dataType === QzDataColumnDataType.text && value === '') value = null;
+      // Lower-cased once per record here rather than in every comparison.
+      if (sort.caseInsensitive && typeof value === 'string') value = value.toLowerCase();
       return value ?? null;
     });
   }
