@@ -4,12 +4,43 @@ import { QzException } from '../foundation/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { DataObjectBase, type JsonMap } from './data_object_base';
+import { buildBookColumns } from './book_columns';
 import { dateTimeToLocalIsoText } from './qz_local_date_time_text';
-import type { QzDataColumn } from './qz_data_column';
+import { QzDataColumnDataType, type QzDataColumn } from './qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
+import { UserDefinedColumnsRegistry } from './user_defined_columns_registry';
 
 const filtersKey = 'columnFiltersList';
 const nameKey = 'name';
+
+// The built-in columns of each filtered record type, by the type's name.
+const builtInColumns: Record<string, () => QzDataColumn[]> = {
+  Book: () => buildBookColumns({ isValidISBN10: () => false, isValidISBN13: () => false }),
+};
+const builtInDateColumns = new Map<string, ReadonlySet<string>>();
+
+function isDateColumn(column: QzDataColumn): boolean {
+  return column.dataType === QzDataColumnDataType.date || column.dataType === QzDataColumnDataType.datetime;
+}
+
+/**
+ * The date and date-time columns of the type a filter applies to ("BookFilter"
+ * filters "Book"). Only their values are read back as dates: a text filter
+ * such as a title "2024-01-15" must keep its text.
+ */
+function dateColumnNames(filterType: string): ReadonlySet<string> {
+  const type = filterType.endsWith('Filter') ? filterType.slice(0, -'Filter'.length) : filterType;
+  let names = builtInDateColumns.get(type);
+  if (!names) {
+    const build = Object.prototype.hasOwnProperty.call(builtInColumns, type) ? builtInColumns[type] : undefined;
+    names = new Set((build?.() ?? []).filter(isDateColumn).map((c) => c.name));
+    builtInDateColumns.set(type, names);
+  }
+  // User-defined columns change with every load, so they are looked up each time.
+  const custom = (UserDefinedColumnsRegistry.instance.getDataColumns(type) ?? []).filter(isDateColumn);
+  if (custom.length === 0) return names;
+  return new Set([...names, ...custom.map((c) => c.name)]);
+}
 
 export class DataObjectFilter extends DataObjectBase {
   columnFiltersList: Record<string, unknown[]> = {};
@@ -62,11 +93,12 @@ export class DataObjectFilter extends DataObjectBase {
     }
     this.name = name ?? null;
     this.columnFiltersList = {};
+    const dateColumns = dateColumnNames(this.dataObjectName);
     for (const [key, values] of Object.entries(filters)) {
       if (!Array.isArray(values)) throw new QzException(`The values in the "${filtersKey}" map must be lists.`);
-      this.columnFiltersList[key] = values.map((value) =>
-        typeof value === 'string' ? (QzDatabaseJsonDateTimeRoutines.dateTimeFromJson(value) ?? value) : value,
-      );
+      this.columnFiltersList[key] = dateColumns.has(key)
+        ? values.map((value) => (typeof value === 'string' ? (QzDatabaseJsonDateTimeRoutines.dateTimeFromJson(value) ?? value) : value))
+        : [...values];
     }
   }
 

@@ -3,6 +3,7 @@ import { DataObjectFilter, SimpleFilter } from './data_object_filter';
 import { ColumnSort, DataObjectSort } from './data_object_sort';
 import { testColumn } from './data_object_test_support';
 import { QzDataColumnDataType, SortOrder } from './qz_data_column';
+import { UserDefinedColumnsRegistry } from './user_defined_columns_registry';
 
 const sortJson = { caseInsensitive: true, columnName: 'title', sortIndex: 0, sortOrder: 1 };
 
@@ -94,8 +95,26 @@ describe('DataObjectFilter document', () => {
     expect((copy.columnFiltersList.dateAdded[0] as Date).getTime()).toBe(when.getTime());
     expect(copy.columnFiltersList.dateAdded[1]).toBeNull();
     expect(copy.columnFiltersList.genre).toEqual(['Drama', 3, true]);
-    const typed = read({ name: 'x', columnFiltersList: { dateRead: ['2024-01-15'] } }).columnFiltersList.dateRead[0] as Date;
+    const typed = read({ name: 'x', columnFiltersList: { purchaseDate: ['2024-01-15'] } }).columnFiltersList.purchaseDate[0] as Date;
     expect([typed.getFullYear(), typed.getMonth(), typed.getDate(), typed.getHours()]).toEqual([2024, 0, 15, 0]);
+  });
+
+  it.each([
+    ['a text column', 'title', false],
+    ['a list column', 'tags', false],
+    ['a column the type does not have', 'shelf', false],
+    ['a user-defined date column', 'bought', true],
+  ])('reads an ISO-date text on %s as a date only for date columns', (_name, key, isDate) => {
+    const registry = UserDefinedColumnsRegistry.instance;
+    const saved = registry.getDataColumns('Book');
+    registry.registerDataObjectType('Book', [testColumn({ name: 'bought', dataType: QzDataColumnDataType.date })]);
+    try {
+      const [value] = read({ name: 'x', columnFiltersList: { [key]: ['2024-01-15'] } }).columnFiltersList[key];
+      expect(value instanceof Date).toBe(isDate);
+    } finally {
+      if (saved) registry.registerDataObjectType('Book', saved);
+      else registry.dataColumnsByType.delete('Book');
+    }
   });
 
   it('lists its columns as titles and orders a missing name first', () => {
