@@ -63,6 +63,33 @@ describe('Book document', () => {
     expect(session.timeEnd.getTime() - session.timeStart.getTime()).toBe(length);
   });
 
+  it('writes a filled book in its fixed key order and reads it back the same, past an old readNext', () => {
+    const book = Object.assign(new Book(), {
+      title: 'Dune',
+      Author: 'Frank Herbert',
+      tags: ['sf', 'classic'],
+      favorite: true,
+      pageCount: 412,
+      noOfCopies: 2,
+      purchasePrice: 9.5,
+      dateAdded: new Date(Date.UTC(2024, 2, 5, 14, 7, 9, 250)),
+    });
+    const document = book.toJsonDocument();
+    expect(Object.keys(document)).toEqual([
+      'Additional Authors', 'Author', 'bookShelves', 'borrowedFrom', 'borrowedDate', 'categories', 'condition',
+      'dateAdded', 'description', 'detailedNotesList', 'edition', 'editors', 'favorite', 'format', 'genre',
+      'illustrators', 'isbn_10', 'isbn_13', 'language', 'loanedDate', 'loanedTo', 'location', 'lookupService',
+      'lookupServiceID', 'lookupServiceBookLink', 'lookupServiceRating', 'lookupServiceRatingsCount',
+      'maturityRating', 'myRating', 'myReview', 'narrators', 'noOfCopies', 'notes', 'owned', 'photographers',
+      'pageCount', 'placeOfPublication', 'publishedDate', 'purchaseDate', 'purchasePrice', 'purchasePlace',
+      'readingsList', 'publisher', 'series', 'subtitle', 'tags', 'title', 'translators', 'volume', 'wishList',
+    ]);
+    expect(document['dateAdded']).toBe('2024-03-05T14:07:09.250Z');
+    const read = new Book();
+    read.fromJsonDocument({ ...JSON.parse(JSON.stringify(document)), readNext: true });
+    expect(read.toJsonDocument()).toEqual(document);
+  });
+
   it('refuses an unknown column name', () => {
     expect(() => new Book().getDataColumnValue('colour')).toThrow('unknown column name');
   });

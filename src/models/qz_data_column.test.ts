@@ -27,6 +27,7 @@ describe('QzDataColumn JSON', () => {
       c.calendarColor = null;
       const json = c.toJson();
       expect(Object.keys(json)).toHaveLength(81);
+      expect(json).toHaveProperty('editPasswordShowStrenghChecker');
       expect(QzDataColumn.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
     }
   });
