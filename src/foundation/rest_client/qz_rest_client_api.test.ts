@@ -244,6 +244,7 @@ describe('request logger', () => {
   it.each([
     ['authorization: Bearer eyJhbGc.eyJzdWIi.sig-_~+/==', 'authorization: Bearer [REDACTED]'],
     ['x-app-signature: Pagewick', 'x-app-signature: [REDACTED]'],
+    ['x-app-signature: My Home Library', 'x-app-signature: [REDACTED]'],
     ['*** Request: POST http://h/x', '*** Request: POST http://h/x'],
     ['SocketException: refused', undefined],
   ])('writes %j as %j', (line, expected) => {

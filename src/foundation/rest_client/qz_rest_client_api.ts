@@ -64,7 +64,8 @@ interface QzRequestOptions {
 }
 
 const bearerPattern = /Bearer\s+[A-Za-z0-9\-._~+/]+=*/g;
-const signaturePattern = /(x-app-signature\s*[:=]\s*)[^\s,;]+/gi;
+// The signature is a setting and may hold blanks: mask the rest of its line.
+const signaturePattern = /(x-app-signature\s*[:=]\s*)[^\r\n]+/gi;
 
 const socketErrorCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE']);
 
