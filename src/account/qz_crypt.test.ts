@@ -111,6 +111,8 @@ describe('QzCrypt packages', () => {
     // Opening either would tie up the device for days.
     const costly = [
       ['Argon2id with 2^32 - 1 passes', Uint8Array.from(argon).fill(0xff, 9, 13)],
+      ['Argon2id with 4 TiB of memory', Uint8Array.from(argon).fill(0xff, 13, 17)],
+      ['Argon2id with 255 lanes', Uint8Array.from(argon).fill(0xff, 17, 18)],
       ['PBKDF2 with 2^32 - 1 iterations', Uint8Array.from(await QzCrypt.encryptBinaryObject(plain, phrase)).fill(0xff, 9, 13)],
     ] as const;
     for (const [name, pkg] of costly) {
