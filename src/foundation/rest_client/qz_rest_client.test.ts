@@ -133,6 +133,18 @@ describe('QzRestClient', () => {
     expect(h.completed[0]).toMatchObject({ successCount: 12, errorsCount: 0 });
   });
 
+  it('under enforceMaxRequestsPerMinute starts at most the limit in any minute, the next 65 s after the oldest', async () => {
+    const h = harness(M.enforceMaxRequestsPerMinute, 3, {});
+    h.client.addToCallQueue(Array.from({ length: 7 }, (_, i) => new TestCall(`c${i}`)));
+    await runToEnd(h.client);
+    const at = h.sends.map((s) => s.at);
+    expect(at).toHaveLength(7);
+    for (const start of at) expect(at.filter((t) => t >= start && t < start + 60_000).length).toBeLessThanOrEqual(3);
+    expect(at.slice(0, 3)).toEqual([t0, t0, t0]);
+    expect(at[3]).toBeGreaterThanOrEqual(t0 + 65_000);
+    expect(h.completed[0]).toMatchObject({ successCount: 7, errorsCount: 0 });
+  });
+
   it('stops the whole client on a connection error, still reporting completion', async () => {
     const h = harness(M.maxRetry, 0, { c0: [K.connectionError] }, 2);
     h.client.addToCallQueue(Array.from({ length: 5 }, (_, i) => new TestCall(`c${i}`)));
