@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferencesSecureStorage } from '../shell/app_preferences_secure_storage';
 import { AppUserSecurityAPI, AppUserSecuritySettings, UserSecuritySettingsException } from './app_user_security_settings';
 
@@ -80,28 +80,71 @@ describe('AppUserSecurityAPI records', () => {
 
 describe('AppUserSecuritySettings changes', () => {
   it.each([
-    ['useBiometrics null stores false', { useBiometrics: null }, { useBiometrics: false }],
-    ['securityPinCode null clears the PIN', { securityPinCode: null }, { securityPinCode: null }],
-    ['securityPattern null keeps the pattern', { securityPattern: null }, { securityPattern: [0, 4, 8] }],
-    ['a pattern with a non-integer cell keeps the pattern', { securityPattern: [1, 'x'] }, { securityPattern: [0, 4, 8] }],
-    ['deviceID 5 keeps the device id', { deviceID: 5 }, { deviceID: 'dev' }],
-    ['a text switch keeps the switch', { useSecurityPattern: 'yes' }, { useSecurityPattern: true }],
-  ])('%s', async (_label, change, expected) => {
+    ['useBiometrics null stores false', { useBiometrics: null }, { useBiometrics: false }, '123456', [0, 4, 8]],
+    ['securityPinCode null clears the PIN', { securityPinCode: null }, { securityPinCode: null }, null, [0, 4, 8]],
+    ['securityPattern null keeps the pattern', { securityPattern: null }, {}, '123456', [0, 4, 8]],
+    ['a pattern with a non-integer cell keeps the pattern', { securityPattern: [1, 'x'] }, {}, '123456', [0, 4, 8]],
+    ['a new PIN replaces the old one', { securityPinCode: '654321' }, {}, '654321', [0, 4, 8]],
+    ['deviceID 5 keeps the device id', { deviceID: 5 }, { deviceID: 'dev' }, '123456', [0, 4, 8]],
+    ['a text switch keeps the switch', { useSecurityPattern: 'yes' }, { useSecurityPattern: true }, '123456', [0, 4, 8]],
+  ])('%s', async (_label, change, expected, pin, pattern) => {
     const record = await AppUserSecurityAPI.createUser('p', 'dev', 'ann@example.com');
     await record.updateSettings({ useBiometrics: true, securityPinCode: '123456', securityPattern: [0, 4, 8], useSecurityPattern: true });
     await record.updateSettings(change);
-    const reread = await AppUserSecurityAPI.getUser('ann@example.com');
-    expect(reread?.toJson()).toMatchObject(expected);
+    const reread = (await AppUserSecurityAPI.getUser('ann@example.com')) as AppUserSecuritySettings;
+    expect(reread.toJson()).toMatchObject(expected);
+    expect(await reread.verifySecurityPinCode('123456')).toBe(pin === '123456');
+    if (pin) expect(await reread.verifySecurityPinCode(pin)).toBe(true);
+    expect(await reread.verifySecurityPattern(pattern)).toBe(true);
   });
 
-  it('saves each setter change in call order without being awaited', async () => {
-    const record = await AppUserSecurityAPI.createUser('p', 'dev', 'ann@example.com');
-    record.useBiometrics = true;
-    record.usePinCode = true;
-    record.securityPattern = [2, 5];
-    record.askToUseBiometrics = false;
+  it('keeps the PIN and the pattern only as salted hashes, and checks what is entered against them', async () => {
+    const ann = await AppUserSecurityAPI.createUser('p', 'dev', 'ann@example.com');
+    const bob = await AppUserSecurityAPI.createUser('p', 'dev', 'bob@example.com');
+    for (const record of [ann, bob]) {
+      await record.updateSettings({ securityPinCode: '246810', useSecurityPinCode: true });
+      await record.setSecurityPattern([3, 1, 4, 5]);
+    }
+    const text = (await stored('ann@example.com')) as string;
+    expect(text).not.toContain('246810');
+    expect(text).not.toMatch(/\[3,1,4,5\]|3,1,4,5/);
+    expect(Object.keys(JSON.parse(text))).toEqual(['askToUseBiometrics', 'dataEncryptionPhrase', 'deviceID', 'securityPattern', 'securityPinCode', 'useBiometrics', 'useSecurityPattern', 'useSecurityPinCode']);
+    expect(ann.securityPinCode).not.toBe(bob.securityPinCode);
+
     const reread = (await AppUserSecurityAPI.getUser('ann@example.com')) as AppUserSecuritySettings;
-    expect([reread.useBiometrics, reread.useSecurityPinCode, reread.securityPattern, reread.askToUseBiometrics]).toEqual([true, true, [2, 5], false]);
+    expect(reread.securityPinCode).toBe(ann.securityPinCode);
+    expect(await Promise.all([reread.verifySecurityPinCode('246810'), reread.verifySecurityPinCode('246811'), reread.verifySecurityPinCode('')])).toEqual([true, false, false]);
+    expect(await Promise.all([reread.verifySecurityPattern([3, 1, 4, 5]), reread.verifySecurityPattern([3, 1, 4]), reread.verifySecurityPattern([1, 3, 4, 5])])).toEqual([true, false, false]);
+  });
+
+  it('hashes the clear PIN and pattern of an older record when it is read', async () => {
+    await AppPreferencesSecureStorage.writeString('ann@example.com', JSON.stringify({ dataEncryptionPhrase: 'p', deviceID: 'd', securityPattern: [0, 1, 2], securityPinCode: '111111', useSecurityPinCode: true }));
+    const record = (await AppUserSecurityAPI.getUser('ann@example.com')) as AppUserSecuritySettings;
+    expect(await record.verifySecurityPinCode('111111')).toBe(true);
+    expect(await record.verifySecurityPattern([0, 1, 2])).toBe(true);
+    expect(await stored('ann@example.com')).not.toContain('111111');
+  });
+
+  it('saves each change before its promise settles, in call order', async () => {
+    const record = await AppUserSecurityAPI.createUser('p', 'dev', 'ann@example.com');
+    await Promise.all([record.setUseBiometrics(true), record.setUsePinCode(true), record.setSecurityPattern([2, 5]), record.setAskToUseBiometrics(false), record.setUsePattern(true)]);
+    const reread = (await AppUserSecurityAPI.getUser('ann@example.com')) as AppUserSecuritySettings;
+    expect([reread.useBiometrics, reread.useSecurityPinCode, reread.askToUseBiometrics, reread.useSecurityPattern]).toEqual([true, true, false, true]);
+    expect(await reread.verifySecurityPattern([2, 5])).toBe(true);
     expect(reread.isDataEncryptedPhraseSet).toBe(true);
+  });
+
+  it('reports a save that fails instead of pretending it was kept', async () => {
+    const record = await AppUserSecurityAPI.createUser('p', 'dev', 'ann@example.com');
+    const failing = vi.spyOn(AppPreferencesSecureStorage, 'writeString').mockRejectedValue(new Error('quota exceeded'));
+    try {
+      await expect(record.setUseBiometrics(true)).rejects.toThrow('Unable to save user security settings because quota exceeded');
+      await expect(record.updateSettings({ securityPinCode: '123456' })).rejects.toBeInstanceOf(UserSecuritySettingsException);
+      await expect(AppUserSecurityAPI.createUser('p', 'dev', 'new@example.com')).rejects.toThrow('Unable to save user security settings because quota exceeded');
+    } finally {
+      failing.mockRestore();
+    }
+    expect((await AppUserSecurityAPI.getUser('ann@example.com'))?.useBiometrics).toBe(false);
+    expect(await AppUserSecurityAPI.isUserDefined('new@example.com')).toBe(false);
   });
 });

@@ -1,6 +1,9 @@
 // The per-user security record kept in the secure store under the account's
 // lower-cased e-mail address: the data encryption phrase, this device's id and
-// the quick-login switches. Its phrase, PIN and pattern never reach the log.
+// the quick-login switches. The PIN and pattern are kept only as salted hashes;
+// the phrase, PIN and pattern never reach the log.
+import { scryptAsync } from '@noble/hashes/scrypt.js';
+import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 import type { QzProgressDialog } from '../controls/qz_progress_dialog';
@@ -42,13 +45,48 @@ function decodeObject(text: string): Record<string, unknown> | undefined {
   }
 }
 
+/** How a quick-login secret is kept: "scrypt$N$r$p$salt$hash" (hex), never the clear value. */
+const secretHashPrefix = 'scrypt$';
+const secretHashParams = { N: 16384, r: 8, p: 1, dkLen: 32 };
+
+function isSecretHash(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith(secretHashPrefix) && value.split('$').length === 6;
+}
+
+async function hashSecret(secret: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(utf8ToBytes(secret), salt, secretHashParams);
+  const { N, r, p } = secretHashParams;
+  return [secretHashPrefix.slice(0, -1), N, r, p, bytesToHex(salt), bytesToHex(hash)].join('$');
+}
+
+async function secretMatches(secret: string, stored: string | null): Promise<boolean> {
+  if (!isSecretHash(stored)) return false;
+  const [, n, r, p, saltHex, hashHex] = stored.split('$');
+  try {
+    const hash = await scryptAsync(utf8ToBytes(secret), hexToBytes(saltHex), { N: Number(n), r: Number(r), p: Number(p), dkLen: hashHex.length / 2 });
+    return equalBytes(hash, hexToBytes(hashHex));
+  } catch {
+    return false;
+  }
+}
+
+function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
+  return diff === 0;
+}
+
+const patternText = (cells: readonly number[]) => cells.join(',');
+
 export class AppUserSecuritySettings {
   readonly emailAddress: string;
   private _askToUseBiometrics = false;
   dataEncryptionPhrase: string | null = null;
   deviceID: string | null = null;
-  private _securityPattern: number[] | null = null;
-  securityPinCode: string | null = null;
+  private _securityPattern: string | null = null;
+  private _securityPinCode: string | null = null;
   private _useBiometrics = false;
   private _useSecurityPattern = false;
   private _useSecurityPinCode = false;
@@ -57,52 +95,80 @@ export class AppUserSecuritySettings {
     this.emailAddress = emailAddress.toLowerCase();
   }
 
+  // Each change is saved before its promise settles; a failed save rejects it.
+
   get askToUseBiometrics(): boolean {
     return this._askToUseBiometrics;
   }
-  set askToUseBiometrics(value: boolean) {
+  async setAskToUseBiometrics(value: boolean): Promise<void> {
     this._askToUseBiometrics = value;
-    void this._saveSettings();
+    await this._saveSettings();
   }
 
   get useBiometrics(): boolean {
     return this._useBiometrics;
   }
-  set useBiometrics(value: boolean) {
+  async setUseBiometrics(value: boolean): Promise<void> {
     this._useBiometrics = value;
-    void this._saveSettings();
+    await this._saveSettings();
   }
 
   get useSecurityPinCode(): boolean {
     return this._useSecurityPinCode;
   }
-  set usePinCode(value: boolean) {
+  async setUsePinCode(value: boolean): Promise<void> {
     this._useSecurityPinCode = value;
-    void this._saveSettings();
+    await this._saveSettings();
   }
 
   get useSecurityPattern(): boolean {
     return this._useSecurityPattern;
   }
-  set usePattern(value: boolean) {
+  async setUsePattern(value: boolean): Promise<void> {
     this._useSecurityPattern = value;
-    void this._saveSettings();
+    await this._saveSettings();
   }
 
-  get securityPattern(): number[] | null {
+  /** The salted hash of the pattern, or null. */
+  get securityPattern(): string | null {
     return this._securityPattern;
   }
-  set securityPattern(value: number[] | null) {
-    this._securityPattern = value;
-    void this._saveSettings();
+  async setSecurityPattern(cells: readonly number[] | null): Promise<void> {
+    this._securityPattern = cells === null ? null : await hashSecret(patternText(cells));
+    await this._saveSettings();
+  }
+
+  /** The salted hash of the PIN, or null. */
+  get securityPinCode(): string | null {
+    return this._securityPinCode;
   }
 
   get isDataEncryptedPhraseSet(): boolean {
     return this.dataEncryptionPhrase !== null && this.dataEncryptionPhrase !== '';
   }
 
-  /** Takes the values of the map that have the right type, then saves. */
+  /** Whether the PIN entered is the one set. */
+  verifySecurityPinCode(pin: string): Promise<boolean> {
+    return secretMatches(pin, this._securityPinCode);
+  }
+
+  /** Whether the pattern drawn is the one set. */
+  verifySecurityPattern(cells: readonly number[]): Promise<boolean> {
+    return secretMatches(patternText(cells), this._securityPattern);
+  }
+
+  /** Takes the values of the map that have the right type (a PIN or pattern in the clear), then saves. */
   async updateSettings(map: Record<string, unknown>): Promise<void> {
+    await this._apply(map, false);
+    await this._saveSettings();
+  }
+
+  /** The stored form read back: PIN and pattern hashes are taken as they are; clear ones of older records are hashed. */
+  async _applyStored(map: Record<string, unknown>): Promise<void> {
+    await this._apply(map, true);
+  }
+
+  private async _apply(map: Record<string, unknown>, stored: boolean): Promise<void> {
     const has = (key: string) => Object.prototype.hasOwnProperty.call(map, key);
     const switchValue = (value: unknown, current: boolean): boolean => {
       if (value === null) return false;
@@ -111,16 +177,22 @@ export class AppUserSecuritySettings {
     if (has('askToUseBiometrics') && typeof map.askToUseBiometrics === 'boolean') this._askToUseBiometrics = map.askToUseBiometrics;
     if (has('dataEncryptionPhrase') && typeof map.dataEncryptionPhrase === 'string') this.dataEncryptionPhrase = map.dataEncryptionPhrase;
     if (has('deviceID') && typeof map.deviceID === 'string') this.deviceID = map.deviceID;
-    if (has('securityPattern') && Array.isArray(map.securityPattern)) {
-      const pattern = map.securityPattern as unknown[];
+    if (has('securityPattern')) {
+      const pattern = map.securityPattern;
+      if (stored && isSecretHash(pattern)) this._securityPattern = pattern;
       // A pattern with a non-integer cell is no pattern: the stored one stays.
-      if (pattern.every((cell) => Number.isInteger(cell))) this._securityPattern = pattern as number[];
+      else if (Array.isArray(pattern) && pattern.every((cell) => Number.isInteger(cell))) {
+        this._securityPattern = await hashSecret(patternText(pattern as number[]));
+      }
     }
-    if (has('securityPinCode') && (typeof map.securityPinCode === 'string' || map.securityPinCode === null)) this.securityPinCode = map.securityPinCode;
+    if (has('securityPinCode')) {
+      const pin = map.securityPinCode;
+      if (pin === null) this._securityPinCode = null;
+      else if (typeof pin === 'string') this._securityPinCode = stored && isSecretHash(pin) ? pin : await hashSecret(pin);
+    }
     if (has('useBiometrics')) this._useBiometrics = switchValue(map.useBiometrics, this._useBiometrics);
     if (has('useSecurityPattern')) this._useSecurityPattern = switchValue(map.useSecurityPattern, this._useSecurityPattern);
     if (has('useSecurityPinCode')) this._useSecurityPinCode = switchValue(map.useSecurityPinCode, this._useSecurityPinCode);
-    await this._saveSettings();
   }
 
   /** The stored form, its eight keys in their fixed order. */
@@ -130,7 +202,7 @@ export class AppUserSecuritySettings {
       dataEncryptionPhrase: this.dataEncryptionPhrase,
       deviceID: this.deviceID,
       securityPattern: this._securityPattern,
-      securityPinCode: this.securityPinCode,
+      securityPinCode: this._securityPinCode,
       useBiometrics: this._useBiometrics,
       useSecurityPattern: this._useSecurityPattern,
       useSecurityPinCode: this._useSecurityPinCode,
@@ -144,6 +216,8 @@ export class AppUserSecuritySettings {
       await AppPreferencesSecureStorage.writeString(this.emailAddress, text);
     } catch (error) {
       QzDebugging.logError(`Unable to save the security settings of ${this.emailAddress}`, { error });
+      const text = error instanceof Error ? error.message : String(error);
+      throw new UserSecuritySettingsException(this.emailAddress, `Unable to save user security settings because ${text}`);
     }
   }
 }
@@ -181,6 +255,7 @@ export class AppUserSecurityAPI {
         useSecurityPinCode: false,
       });
     } catch (error) {
+      if (error instanceof UserSecuritySettingsException) throw error;
       const text = error instanceof Error ? error.message : String(error);
       throw new UserSecuritySettingsException(emailAddress, `Unable to save user security settings because ${text}`);
     }
@@ -204,8 +279,18 @@ export class AppUserSecurityAPI {
     if (typeof phrase !== 'string') throw new UserSecuritySettingsException(key, phraseNotSetMessage);
     AppUserSecurityAPI._verifyDataEncryptionPhraseSet(phrase, key);
     const record = new AppUserSecuritySettings(key);
-    await record.updateSettings(stored);
+    await record._applyStored(stored);
+    await AppUserSecurityAPI._rewrite(record);
     return record;
+  }
+
+  // Reading rewrites the record in its current form; the record read is good even when that write fails (it is logged).
+  private static async _rewrite(record: AppUserSecuritySettings): Promise<void> {
+    try {
+      await record._saveSettings();
+    } catch {
+      // logged by the save
+    }
   }
 
   static async isUserDefined(emailAddress: string): Promise<boolean> {
@@ -226,7 +311,8 @@ export class AppUserSecurityAPI {
       const stored = decodeObject(value);
       if (!stored) continue;
       const record = new AppUserSecuritySettings(address);
-      await record.updateSettings(stored);
+      await record._applyStored(stored);
+      await AppUserSecurityAPI._rewrite(record);
       users.push(record);
     }
     return users.length > 0 ? users : null;
