@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, setFileSystem } from '../platform/file_system';
 import { QzAssetsAPI } from './qz_assets_api';
 import { QzDirectoryAPI } from './qz_directory_api';
@@ -131,6 +131,32 @@ describe('QzFileDialogs.withExtension', () => {
     ['book', ['json', 'txt'], 'book'],
   ])('%j with %j saves as %j', (name, extensions, saved) => {
     expect(QzFileDialogs.withExtension(name, extensions)).toBe(saved);
+  });
+});
+
+describe('QzFileDialogs.saveFile', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('writes through the save-file picker, with the extension added', async () => {
+    const written: unknown[] = [];
+    const picker = vi.fn(async ({ suggestedName }: { suggestedName: string }) => ({
+      name: suggestedName,
+      createWritable: async () => ({ write: async (b: unknown) => void written.push(b), close: async () => {}, abort: async () => {} }),
+    }));
+    vi.stubGlobal('showSaveFilePicker', picker);
+    expect(await QzFileDialogs.saveFile(new Uint8Array([1, 2]), '', ['json'], { suggestedName: 'books' })).toBe('books.json');
+    expect(written).toEqual([new Uint8Array([1, 2])]);
+  });
+
+  it('answers undefined when the user cancels the picker', async () => {
+    vi.stubGlobal('showSaveFilePicker', async () => {
+      throw new DOMException('cancelled', 'AbortError');
+    });
+    expect(await QzFileDialogs.saveFile(new Uint8Array([1]), '', ['json'])).toBeUndefined();
+  });
+
+  it('fails with its own message where neither a picker nor a page can save', async () => {
+    await expect(QzFileDialogs.saveFile(new Uint8Array([1]), '', ['json'])).rejects.toThrow(QzException);
   });
 });
 
