@@ -175,3 +175,49 @@ describe('documents/get-sample-data', () => {
     expect(view.getUint16(8, true)).toBe(8);
   });
 });
+
+describe('bad input', () => {
+  it('gets a clear 4xx and changes nothing, and no call reaches another user\'s documents', async () => {
+    await server.stop();
+    server = await startTestServer({ bodyLimitBytes: 64 * 1024 });
+    token = await server.signUp('a@example.com');
+    const other = await server.signUp('b@example.com');
+    await update([record('mine')]);
+    await update([record('theirs', { json_document: new Uint8Array([5]) })], other);
+    const raw = async (endpoint: string, body: string, contentType = 'application/json') => {
+      const response = await fetch(`${server.url}/pagewick/${endpoint}`, {
+        method: 'POST',
+        headers: { 'Content-Type': contentType, Authorization: `Bearer ${token}` },
+        body,
+      });
+      return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+    };
+    const cases: [string, () => Promise<{ status: number; body: Record<string, unknown> }>, number][] = [
+      ['an address that is a number', () => server.post('account/login', { emailAddress: 42, password: 'x', deviceID: 'd', loginType: 'password' }), 400],
+      ['a new password that is a number', () => server.post('account/change-password', { newPassword: 5 }, { token }), 400],
+      ['ids that are not a list', () => server.post('documents/get', { documentIDs: 'mine' }, { token }), 400],
+      ['a documents list that is a map', () => update({} as unknown as unknown[]), 400],
+      ['a flag that is neither true nor false', () => server.post('documents/synchronization-query', { includeDeletedDocuments: 'perhaps' }, { token }), 400],
+      ['a purge without ids', () => server.post('documents/purge', { purgeAll: false }, { token }), 400],
+      ['an oversize body', () => raw('documents/update', JSON.stringify({ documentsList: [], pad: 'x'.repeat(70 * 1024) })), 413],
+      ['JSON cut short', () => raw('documents/purge', '{"documentIDs": ["mine"'), 400],
+      ['a JSON list for a body', () => raw('documents/purge', '["mine"]'), 400],
+      ['plain text for a body', () => raw('documents/purge', 'mine', 'text/plain'), 400],
+      ['a MessagePack frame of a list', () => server.post('documents/purge', null, { token, rawBody: new Uint8Array([0x91, 0xa1, 0x61]) }), 400],
+    ];
+    for (const [name, call, status] of cases) {
+      const reply = await call();
+      expect(reply.status, name).toBe(status);
+      expect(typeof reply.body.message, name).toBe('string');
+    }
+
+    // Ids of another user's documents reach nothing of theirs.
+    expect((await server.post('documents/purge', { documentIDs: ['theirs'], purgeAll: false }, { token })).body).toMatchObject({ documentsDeleted: 0 });
+    expect((await server.post('documents/get', { documentIDs: ['theirs'] }, { token })).body.query_results).toEqual([]);
+    expect(((await query(true)).body.query_results as { id: string }[]).map((d) => d.id)).toEqual(['mine']);
+    const theirs = await server.post('documents/get', { documentIDs: ['theirs'] }, { token: other });
+    expect((theirs.body.query_results as Record<string, unknown>[])[0].json_document).toEqual(new Uint8Array([5]));
+    const login = await server.post('account/login', { emailAddress: 'a@example.com', password: 'correct horse battery staple 7!', deviceID: 'device-a', loginType: 'password', dataEncryptionPhrase: 'p' });
+    expect(login.status).toBe(200);
+  });
+});

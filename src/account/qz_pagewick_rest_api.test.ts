@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/server_test_support';
+import { activationLinkIn, startTestServer, type TestServer } from '../../server/server_test_support';
 import { QzProgressDialog } from '../controls/qz_progress_dialog';
 import { QzException } from '../foundation/qz_exception';
 import { QzMessagePackAPI } from '../foundation/rest_client/qz_message_pack_body';
@@ -82,19 +82,23 @@ describe('server address', () => {
 describe('account endpoints against the app server', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ autoActivateAccounts: true });
+    server = await startTestServer();
     useServer(server.url);
   });
   afterAll(async () => {
     await server.stop();
   });
 
-  it('creates an account, logs in, renews the session, changes the password and deletes the account', async () => {
+  it('creates an account, activates it from the outbox, logs in, renews the session, changes the password and deletes the account', async () => {
     const create = () =>
       QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: 'p', deviceID: 'device-a', emailAddress: 'one@example.com', password });
     expect(await create()).toMatchObject({ activationEmailSent: true });
     expect((await failure(create)).errorCode).toBe(409);
 
+    const notActive = await failure(() => signIn('one@example.com'));
+    expect([notActive.errorCode, notActive.extraInformation?.activated]).toEqual([403, false]);
+    await QzPagewickRestAPI.accountActivationRequest('one@example.com');
+    expect((await fetch(activationLinkIn(server.lastMailTo('one@example.com'))!)).status).toBe(200);
     await signIn('one@example.com');
     expect(globals.activeUserSessionToken).toMatchObject({ emailAddress: 'one@example.com', deviceID: 'device-a' });
     const renewed = await QzPagewickRestAPI.accountRenewSessionToken();
