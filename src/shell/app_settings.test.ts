@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createIsolatedSqliteEngine } from '../platform/sqlite';
-import { BoxSide, QzCardBorderRadiusStyle, QzTabBarStyle, ThemeMode } from './appearance';
-import { QzBackgroundPattern, UserInterfaceCardAction } from './app_settings_choices';
+import { BoxSide, QzCardBorderRadiusStyle, QzCardVerticalSpacing, QzTabBarStyle, ThemeMode } from './appearance';
+import { QzBackgroundPattern, QzEdgePanelButtonProminence, QzEdgePanelButtonShape, QzEdgePanelButtonSize, QzEdgePanelButtonStyle, UserInterfaceCardAction } from './app_settings_choices';
 import { AppPreferences } from './app_preferences';
 import { AppSettings, AppSettingsUiLayoutState } from './app_settings';
 import { DateFormatID, DateSelectionMethodID, TimeFormatID } from './date_time_formats';
@@ -88,6 +88,42 @@ describe('AppSettings setters', () => {
     await signIn();
     await set(settings);
     expect(await prefs.readString(user, key)).toBe(stored);
+    expect(notified).toBe(notifies ? 1 : 0);
+  });
+
+  // Every other setter: the value as it is stored (booleans 0 and 1, members by name, the scale as a real), its scope and whether views hear of it.
+  it.each([
+    ['setBackgroundIsAnimated', (s: AppSettings) => s.setBackgroundIsAnimated(true), 'backgroundIsAnimated', { bool_value: 1 }, true],
+    ['setBooksSortTitleIgnorePrefixes', (s: AppSettings) => s.setBooksSortTitleIgnorePrefixes(false), 'booksSortTitleIgnorePrefixes', { bool_value: 0 }, false],
+    ['setCardActionSingleTap', (s: AppSettings) => s.setCardActionSingleTap(UserInterfaceCardAction.edit), 'cardActionSingleTap', { string_value: 'edit' }, false],
+    ['setCardActionSwipeLeftAllTheWay', (s: AppSettings) => s.setCardActionSwipeLeftAllTheWay(UserInterfaceCardAction.none), 'cardActionSwipeAllTheWayLeft', { string_value: 'none' }, false],
+    ['setCardActionSwipeRightAllTheWay', (s: AppSettings) => s.setCardActionSwipeRightAllTheWay(UserInterfaceCardAction.startSelect), 'cardActionSwipeAllTheWayRight', { string_value: 'startSelect' }, false],
+    ['setCardShowContextMenuIcon', (s: AppSettings) => s.setCardShowContextMenuIcon(false), 'cardShowContextMenuIcon', { bool_value: 0 }, true],
+    ['setCardVerticalSpacing', (s: AppSettings) => s.setCardVerticalSpacing(QzCardVerticalSpacing.spacious), 'cardVerticalSpacing', { string_value: 'spacious' }, true],
+    ['setEdgePanelAllowSwiping', (s: AppSettings) => s.setEdgePanelAllowSwiping(false), 'edgePanelAllowSwiping', { bool_value: 0 }, true],
+    ['setEdgePanelButtonProminence', (s: AppSettings) => s.setEdgePanelButtonProminence(QzEdgePanelButtonProminence.subtle), 'edgePanelButtonProminence', { string_value: 'subtle' }, true],
+    ['setEdgePanelButtonShape', (s: AppSettings) => s.setEdgePanelButtonShape(QzEdgePanelButtonShape.pill), 'edgePanelButtonShape', { string_value: 'pill' }, true],
+    ['setEdgePanelButtonSize', (s: AppSettings) => s.setEdgePanelButtonSize(QzEdgePanelButtonSize.large), 'edgePanelButtonSize', { string_value: 'large' }, true],
+    ['setEdgePanelButtonStyle', (s: AppSettings) => s.setEdgePanelButtonStyle(QzEdgePanelButtonStyle.outlined), 'edgePanelButtonStyle', { string_value: 'outlined' }, true],
+    ['setEdgePanelHapticFeedback', (s: AppSettings) => s.setEdgePanelHapticFeedback(true), 'edgePanelHapticFeedback', { bool_value: 1 }, true],
+    ['setEdgePanelShowCloseButton', (s: AppSettings) => s.setEdgePanelShowCloseButton(false), 'edgePanelShowCloseButton', { bool_value: 0 }, true],
+    ['setEdgePanelSide', (s: AppSettings) => s.setEdgePanelSide(BoxSide.left), 'edgePanelSide', { string_value: 'left' }, true],
+    ['setFlexScheme', (s: AppSettings) => s.setFlexScheme('indigoM3'), 'flexScheme', { string_value: 'indigoM3' }, true],
+    ['setGoogleFontFamily', (s: AppSettings) => s.setGoogleFontFamily('Lora'), 'googleFontFamily', { string_value: 'Lora' }, true],
+    ['setShowGridRowNumbers', (s: AppSettings) => s.setShowGridRowNumbers(true), 'showGridRowNumbers', { bool_value: 1 }, true],
+    ['setShowListViewCardNumbers', (s: AppSettings) => s.setShowListViewCardNumbers(true), 'showListViewCardNumbers', { bool_value: 1 }, true],
+    ['setShowListViewScrollBar', (s: AppSettings) => s.setShowListViewScrollBar(false), 'showListViewScrollBar', { bool_value: 0 }, true],
+    ['setShowPageTransitions', (s: AppSettings) => s.setShowPageTransitions(false), 'showPageTransitions', { bool_value: 0 }, true],
+    ['setStayLoggedIn', (s: AppSettings) => s.setStayLoggedIn(true), 'stayLoggedIn', { bool_value: 1 }, false],
+    ['setTabBarShowDivider', (s: AppSettings) => s.setTabBarShowDivider(false), 'tabBarShowDivider', { bool_value: 0 }, true],
+    ['setTabBarStyle', (s: AppSettings) => s.setTabBarStyle(QzTabBarStyle.pills), 'tabBarStyle', { string_value: 'pills' }, true],
+    ['setUIScaleFactor', (s: AppSettings) => s.setUIScaleFactor(1.25), 'uiScaleFactor', { double_value: 1.25 }, true],
+    ['setUseLiquidGlassEffect', (s: AppSettings) => s.setUseLiquidGlassEffect(true), 'useLiquidGlassEffect', { bool_value: 1 }, true],
+  ])('%s stores its value in the user scope only, notifying as it should', async (_label, set, key, stored, notifies) => {
+    await signIn(' Ann@Example.com ');
+    await set(settings);
+    expect(await prefs.readPreference(user, key)).toMatchObject(stored);
+    expect(await prefs.readPreference('', key)).toBeUndefined();
     expect(notified).toBe(notifies ? 1 : 0);
   });
 
