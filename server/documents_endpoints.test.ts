@@ -55,6 +55,15 @@ describe('documents/update, synchronization-query and get', () => {
     expect(byID.get('b2')).toMatchObject({ attachment: null, json_document: null, deleted: true, owner_id: null });
   });
 
+  it('serves a get of any batch size', async () => {
+    await update([record('b1')]);
+    const ids = Array.from({ length: 200_000 }, (_, i) => `x${i}`);
+    ids.push('b1');
+    const got = await server.post('documents/get', { documentIDs: ids }, { token, messagePack: true });
+    expect(got.status).toBe(200);
+    expect((got.body.query_results as { id: string }[]).map((d) => d.id)).toEqual(['b1']);
+  });
+
   it.each([
     ['a text document', record('x', { json_document: '{"title":"clear"}' })],
     ['a text attachment', record('x', { attachment: 'aGVsbG8=' })],

@@ -12,7 +12,6 @@ import {
   type ServerContext,
 } from './server_context';
 
-const maxIDsPerRequest = 100_000;
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
 
 function asBytes(value: Uint8Array | Buffer | null): Uint8Array | null {
@@ -126,8 +125,8 @@ export function registerDocumentsRoutes(app: FastifyInstance, context: ServerCon
 
   app.post('/pagewick/documents/get', async (request, reply) => {
     const { account } = authenticate(context, request);
+    // Any batch the client cuts is served: the body limit alone bounds a request.
     const ids = readTextList(bodyMap(request), 'documentIDs');
-    if (ids.length > maxIDsPerRequest) throw new ServerError(400, `Bad request: at most ${maxIDsPerRequest} documents per request.`);
     const rows = database.getDocuments(account.user_id, ids);
     return sendMessagePack(reply, {
       query_results: rows.map((r) => ({
