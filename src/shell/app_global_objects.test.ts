@@ -6,6 +6,11 @@ import { QzServerType } from '../account/qz_server_type';
 import { AppGlobalObjects } from './app_global_objects';
 import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
 import { AppSettings } from './app_settings';
+import { AppPreferences } from './app_preferences';
+import { QzViewHandleRegistry } from './qz_view_handle_registry';
+import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
+import { AppDatabase } from '../storage/app_database';
+import { QzDataSourceManager } from '../storage/qz_data_source_manager';
 
 function token(emailAddress: string): string {
   const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
@@ -57,6 +62,19 @@ describe('AppGlobalObjects', () => {
     expect(globals.appSettings).toBeInstanceOf(AppSettings);
     await expect(globals.initialize(QzServerType.local)).rejects.toThrow('AppGlobalObjects() is already initialized!');
     expect(() => (globals.serverType = QzServerType.remote)).toThrow(/already been initialized/);
+  });
+
+  it('owns the shared services and the session state once started', () => {
+    const globals = AppGlobalObjects.instance;
+    expect(globals.appPreferences).toBe(AppPreferences.instance);
+    expect(globals.appPreferences.isInitialized).toBe(true);
+    expect(globals.appPreferences.databaseDirectory).toBe(globals.appDirectories.dataDirectory);
+    expect([globals.serverType, typeof globals.appLocale, typeof globals.hasCamera, globals.modalDialogCount.value]).toEqual([QzServerType.local, 'string', 'boolean', 0]);
+    expect(globals.dataSourceManager).toBeInstanceOf(QzDataSourceManager);
+    expect(globals.userDefinedColumnsRegistry).toBe(UserDefinedColumnsRegistry.instance);
+    expect(globals.viewHandleRegistry).toBeInstanceOf(QzViewHandleRegistry);
+    expect(globals.appDatabase).toBeInstanceOf(AppDatabase);
+    expect([globals.activeUser, globals.activeUserSessionToken, globals.isInitialized]).toEqual([null, null, true]);
   });
 
   it('keeps an active session in the secure store once started', async () => {
