@@ -71,6 +71,24 @@ describe('server address', () => {
   });
 
   it.each([
+    ['local', { protocol: 'https:', hostname: 'books.example', port: '' }, 'https://books.example:8443/pagewick/account/login'],
+    ['remote', { protocol: 'https:', hostname: 'books.example', port: '' }, 'https://books.example:443/pagewick/account/login'],
+    ['local', { protocol: 'http:', hostname: '127.0.0.1', port: '5173' }, 'http://127.0.0.1:8443/pagewick/account/login'],
+    ['remote', { protocol: 'http:', hostname: 'localhost', port: '5173' }, 'http://localhost:5173/pagewick/account/login'],
+    ['remote', { protocol: 'http:', hostname: 'books.example', port: '8080' }, 'https://books.example:8080/pagewick/account/login'],
+  ])('the %s server of a page at %j is %s', async (serverType, location, url) => {
+    vi.resetModules();
+    vi.stubGlobal('location', location);
+    try {
+      const { QzPagewickRestAPI: fresh } = await import('./qz_pagewick_rest_api');
+      globals.serverType = serverType;
+      expect(fresh._buildRestCallUrl('account/login')).toBe(url);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
     [{ scheme: 'http' as const, host: 'pagewick.example' }, 'HTTPS'],
     [{ scheme: 'https' as const, host: 'evil.example/path' }, 'host name'],
     [{ scheme: 'https' as const, host: 'a.example', port: '80x' }, 'port'],
