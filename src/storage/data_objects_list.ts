@@ -781,22 +781,22 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   ): QzSlideAction[] {
     const palette = DataObjectsList.views.slideActionColors?.(context);
     const actions: QzSlideAction[] = [];
-    for (const spec of defaultActions) {
-      if (!this.isSlideActionSupported(object, spec.id)) continue;
+    for (const action of defaultActions) {
+      if (!this.isSlideActionSupported(object, action.id)) continue;
       actions.push(
         new QzSlideAction({
-          actionID: spec.id,
-          colors: palette?.[spec.palette],
-          icon: spec.swipeIcon,
-          label: spec.label,
+          actionID: action.id,
+          colors: palette?.[action.palette],
+          icon: action.swipeIcon,
+          label: action.label,
           onPressed: async (pressedContext) => {
-            const hook = actionObjects.find((a) => a.actionID === spec.id);
+            const hook = actionObjects.find((a) => a.actionID === action.id);
             if (hook?.onAction) {
               await hook.onAction(pressedContext);
               return;
             }
-            const done = await this._runDefaultAction(spec.id, object, dataSource);
-            if (hook?.onActionDone) await hook.onActionDone(spec.id, object, done ? QzSlideActionStatus.success : QzSlideActionStatus.canceled);
+            const done = await this._runDefaultAction(action.id, object, dataSource);
+            if (hook?.onActionDone) await hook.onActionDone(action.id, object, done ? QzSlideActionStatus.success : QzSlideActionStatus.canceled);
           },
         }),
       );
@@ -809,10 +809,10 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     const object = this.getObjectByID(objectID);
     if (!object) return undefined;
     const entries: QzContextMenuEntry[] = [];
-    for (const spec of defaultActions) {
-      if (spec.id === QzSlideActionID.delete || !this.isSlideActionSupported(object, spec.id)) continue;
-      if ((spec.id === QzSlideActionID.edit || spec.id === QzSlideActionID.view) && !this.dataSource) continue;
-      entries.push(QzContextMenu.createMenuItem(context, spec.menuIcon, `${spec.label} ${this.dataObjectTitle}`, spec.id));
+    for (const action of defaultActions) {
+      if (action.id === QzSlideActionID.delete || !this.isSlideActionSupported(object, action.id)) continue;
+      if ((action.id === QzSlideActionID.edit || action.id === QzSlideActionID.view) && !this.dataSource) continue;
+      entries.push(QzContextMenu.createMenuItem(context, action.menuIcon, `${action.label} ${this.dataObjectTitle}`, action.id));
     }
     const menu: QzContextMenuEntry[] = entries.length > 0 ? [QzContextMenu.createHeader(context), ...entries] : [];
     if (this.isSlideActionSupported(object, QzSlideActionID.delete)) {
