@@ -123,6 +123,25 @@ describe('QzDataColumn comparisons', () => {
     expect(column({ isFilterable: false }).includeColumn(keys)).toBe(included);
   });
 
+  it('reads every key as the definition map holds it', () => {
+    const c = column({
+      editPasswordShowStrengthChecker: false,
+      editTimeMinValue: new Date(Date.UTC(2000, 0, 1, 9, 0, 0)),
+      listviewTextType: QzTextType.custom,
+    });
+    const json = c.toJson();
+    for (const [key, value] of Object.entries(json)) {
+      expect(c.includeColumn([key]), key).toBe(value !== false);
+      expect(c.isBoolFieldValue(key), key).toBe(value === true);
+    }
+    // Properties outside the map (the correct spelling, icons, hooks) count as absent.
+    expect(c.includeColumn(['editPasswordShowStrengthChecker'])).toBe(true);
+    expect(c.isBoolFieldValue('icon')).toBe(false);
+    // The text type compares by its index, not its name.
+    const errorText = column({ listviewTextType: QzTextType.errorMessage });
+    expect(errorText.compareToOtherColumn(column({ listviewTextType: QzTextType.button }), ['listviewTextType'])).toBeLessThan(0);
+  });
+
   it('is equal to its clone until the view state moves apart', () => {
     const source = column({ filters: ['a'], editOptionsList: ['x'] });
     const copy = QzDataColumn.clone(source);

@@ -333,6 +333,21 @@ function reqEnum<T>(map: JsonMap, key: string, values: readonly T[], defaultValu
   return QzEnumAPI.stringToEnum(reqString(map, key), values as T[], defaultValue);
 }
 
+// The keys of the definition map, and those whose value there is not the
+// property of that name as it is (dates and times as text, the text type as
+// its index, the checker flag under its stored spelling).
+let jsonKeys: ReadonlySet<string> | undefined;
+const convertedJsonKeys: ReadonlySet<string> = new Set([
+  'editDateConstantValue',
+  'editDateMaxValue',
+  'editDateMinValue',
+  'editPasswordShowStrenghChecker',
+  'editTimeConstantValue',
+  'editTimeMaxValue',
+  'editTimeMinValue',
+  'listviewTextType',
+]);
+
 function hashCombine(hash: number, value: number): number {
   return (Math.imul(hash, 31) + value) | 0;
 }
@@ -745,14 +760,22 @@ export class QzDataColumn {
     return hashCombine(h, this.visualIndex | 0);
   }
 
+  /**
+   * What `toJson()[key]` holds, without building the whole map: the column
+   * lists filter and sort on these for every record they visit.
+   */
+  private _jsonValue(key: string): unknown {
+    jsonKeys ??= new Set(Object.keys(this.toJson()));
+    if (!jsonKeys.has(key)) return undefined;
+    if (convertedJsonKeys.has(key)) return this.toJson()[key];
+    return (this as unknown as JsonMap)[key];
+  }
+
   /** Negative when this column comes first by the given property keys. */
   compareToOtherColumn(other: QzDataColumn, keys: readonly string[]): number {
-    if (keys.length === 0) return 0;
-    const a = this.toJson();
-    const b = other.toJson();
     for (const key of keys) {
-      const av = a[key];
-      const bv = b[key];
+      const av = this._jsonValue(key);
+      const bv = other._jsonValue(key);
       let result: number;
       if (typeof av === 'boolean') {
         result = av === bv ? 0 : av ? -1 : 1;
@@ -770,13 +793,11 @@ export class QzDataColumn {
 
   /** False as soon as one of the keys holds the boolean false. */
   includeColumn(keys: readonly string[]): boolean {
-    if (keys.length === 0) return true;
-    const map = this.toJson();
-    return !keys.some((key) => map[key] === false);
+    return !keys.some((key) => this._jsonValue(key) === false);
   }
 
   isBoolFieldValue(key: string): boolean {
-    return this.toJson()[key] === true;
+    return this._jsonValue(key) === true;
   }
 
   static fromListToMap(columns: readonly QzDataColumn[]): Map<string, QzDataColumn> {
