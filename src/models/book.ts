@@ -249,12 +249,6 @@ export class Book extends DataObjectBase {
     return buildBookColumns(this);
   }
 
-  override getDataColumnsMap(): Map<string, QzDataColumn> {
-    const map = new Map<string, QzDataColumn>();
-    for (const column of this.getDataColumns([], [], ['name'])) map.set(column.name, column);
-    return map;
-  }
-
   isValidISBN10(): boolean {
     return nonEmptyText(this.lookupService) && nonEmptyText(this.isbn_10);
   }

@@ -74,6 +74,10 @@ describe('values by column name', () => {
     expect(new TestRecord().getEditDataColumns().map((c) => c.name)).toEqual(['read', 'title', 'tags']);
   });
 
+  it('maps every column by name, in name order', () => {
+    expect([...new TestRecord().getDataColumnsMap().keys()]).toEqual(['pages', 'read', 'tags', 'title']);
+  });
+
   it('turns date-times into stored text for storage', () => {
     const values: Record<string, unknown> = { when: new Date(Date.UTC(2024, 0, 2, 3, 4, 5)), n: 1 };
     new TestRecord().convertFieldValuesForStorage(values);

@@ -19,7 +19,7 @@ import type { DataObjectSearchCondition } from './data_object_search';
 import type { ColumnSort } from './data_object_sort';
 import { DataObjectStoreRegistry, type DataObjectStoreExecutor } from './data_object_store';
 import { QzBase64 } from './qz_column_values';
-import { QzDataColumnDataType, QzDataColumnDefaultValue, SortOrder, type QzDataColumn } from './qz_data_column';
+import { QzDataColumn, QzDataColumnDataType, QzDataColumnDefaultValue, SortOrder } from './qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 import { UserDefinedColumnsRegistry } from './user_defined_columns_registry';
 
@@ -146,8 +146,9 @@ export abstract class DataObjectBase extends ChangeNotifier {
   /** The type's own columns, built anew on every call. */
   abstract getClassDataColumns(): QzDataColumn[];
 
+  /** The type's columns by name, in name order. */
   getDataColumnsMap(): Map<string, QzDataColumn> {
-    return new Map();
+    return QzDataColumn.fromListToMap(this.getDataColumns([], [], ['name']));
   }
 
   getCustomDataColumns(): QzDataColumn[] {
