@@ -32,7 +32,8 @@ const codec: ExtensionCodecType<undefined> = {
 
 const digestLength = 32;
 
-function errorText(e: unknown): string {
+/** A thrown value's own text (its toString), for log lines and messages. */
+export function errorText(e: unknown): string {
   if (e instanceof Error) return e.toString();
   return String(e);
 }

@@ -9,8 +9,8 @@ import { QzHttpError, QzHttpErrorKind, QzHttpSession, type QzHttpResponse } from
 import { QzCancelToken } from '../qz_cancel_token';
 import { QzDebugging } from '../qz_debugging';
 import { QzException, QzExceptionType, UserCanceledException } from '../qz_exception';
-import { QzFormatException } from './qz_message_pack_body';
-import { errorText, lookupHeader } from './qz_rest_client_api';
+import { errorText, QzFormatException } from './qz_message_pack_body';
+import { lookupHeader } from './qz_rest_client_api';
 import { QzToken, QzTokenBucket, QzTokenRequest, QzTokenRequestStatus } from './qz_token_bucket';
 
 export enum QzRestClientType {
@@ -132,7 +132,6 @@ export interface QzRestClientOptions {
 }
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
 
 export class QzRestClient {
   readonly id: string;

@@ -7,7 +7,8 @@ import { QzHttpError, QzHttpErrorKind, QzHttpSession, type QzHttpResponse } from
 import { QzCancelToken } from '../qz_cancel_token';
 import { QzDebugging } from '../qz_debugging';
 import { QzException, QzExceptionType, UserCanceledException } from '../qz_exception';
-import { QzFormatException, QzMessagePackAPI } from './qz_message_pack_body';
+import { QzObjectAPI } from '../qz_object_api';
+import { errorText, QzFormatException, QzMessagePackAPI } from './qz_message_pack_body';
 import { QzRestClientAPITransferStats } from './qz_rest_client_api_transfer_stats';
 
 /** The form in which a reply body is handed over. */
@@ -69,13 +70,6 @@ const signaturePattern = /(x-app-signature\s*[:=]\s*)[^\r\n]+/gi;
 
 const socketErrorCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE']);
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  if (Array.isArray(value) || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
 function isList(value: unknown): boolean {
   return Array.isArray(value) || value instanceof Uint8Array;
 }
@@ -85,11 +79,6 @@ export function lookupHeader(headers: Record<string, string>, name: string): str
   const lower = name.toLowerCase();
   for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === lower) return value;
   return undefined;
-}
-
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.toString();
-  return String(e);
 }
 
 export class QzRestClientAPI {
@@ -131,24 +120,18 @@ export class QzRestClientAPI {
   delay: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
   private _session: QzHttpSession | undefined;
-  private _loggerInstalled = false;
 
   private constructor() {}
 
   private get _httpClient(): QzHttpSession {
-    if (!this._session) this._initializeHttpClient();
-    return this._session!;
-  }
-
-  private _initializeHttpClient(): void {
-    this._session ??= new QzHttpSession({ connectTimeoutMs: this.settings.connectTimeoutMs });
-    if (!this._loggerInstalled) {
-      this._loggerInstalled = true;
+    if (!this._session) {
+      this._session = new QzHttpSession({ connectTimeoutMs: this.settings.connectTimeoutMs });
       this._session.setLogger((line) => {
         const text = QzRestClientAPI.redactLogLine(line);
         if (text !== undefined) QzDebugging.debugOutput(text);
       });
     }
+    return this._session;
   }
 
   async post(
@@ -343,7 +326,7 @@ export class QzRestClientAPI {
     }
     const parsed = this._parseResponseQuietly(response);
     const message =
-      (isPlainMap(parsed) && typeof parsed['message'] === 'string' && parsed['message']) || response.statusMessage || 'Unknown error';
+      (QzObjectAPI.isJsonMap(parsed) && typeof parsed['message'] === 'string' && parsed['message']) || response.statusMessage || 'Unknown error';
     if (eatExceptions) return response;
     throw new QzException(message, { errorCode: status, type: QzExceptionType.exception });
   }
@@ -388,7 +371,7 @@ export class QzRestClientAPI {
 
   private _parseJsonResponse(body: unknown): unknown {
     if (body === null || body === undefined) return undefined;
-    if (isPlainMap(body)) return body;
+    if (QzObjectAPI.isJsonMap(body)) return body;
     if (typeof body === 'string' && body.length > 0) {
       let decoded: unknown;
       try {
@@ -396,7 +379,7 @@ export class QzRestClientAPI {
       } catch (e) {
         throw new QzFormatException(e instanceof Error ? e.message : String(e), { cause: e });
       }
-      if (isPlainMap(decoded)) return decoded;
+      if (QzObjectAPI.isJsonMap(decoded)) return decoded;
       if (Array.isArray(decoded)) return { data: decoded };
       return { value: body };
     }
@@ -423,11 +406,11 @@ export class QzRestClientAPI {
     const statusCode = reply && reply.statusCode !== -1 ? reply.statusCode : 500;
     const body = reply?.data;
     let bodyMap: Record<string, unknown> | undefined;
-    if (isPlainMap(body)) bodyMap = body;
+    if (QzObjectAPI.isJsonMap(body)) bodyMap = body;
     else if (body instanceof Uint8Array || typeof body === 'string') {
       try {
         const decoded = JSON.parse(typeof body === 'string' ? body : new TextDecoder('utf-8', { fatal: true }).decode(body)) as unknown;
-        if (isPlainMap(decoded)) bodyMap = decoded;
+        if (QzObjectAPI.isJsonMap(decoded)) bodyMap = decoded;
       } catch {
         bodyMap = undefined;
       }
@@ -444,7 +427,7 @@ export class QzRestClientAPI {
   }
 
   private _getAppErrorCode(body: unknown): string | undefined {
-    if (isPlainMap(body) && 'AppErrorCode' in body && body['AppErrorCode'] !== null && body['AppErrorCode'] !== undefined) {
+    if (QzObjectAPI.isJsonMap(body) && 'AppErrorCode' in body && body['AppErrorCode'] !== null && body['AppErrorCode'] !== undefined) {
       return String(body['AppErrorCode']);
     }
     return undefined;
@@ -479,7 +462,7 @@ export class QzRestClientAPI {
   }
 
   private _getServerErrorMessage(body: unknown): string | undefined {
-    if (isPlainMap(body) && typeof body['message'] === 'string') return body['message'];
+    if (QzObjectAPI.isJsonMap(body) && typeof body['message'] === 'string') return body['message'];
     if (typeof body === 'string' && body) return body;
     return undefined;
   }

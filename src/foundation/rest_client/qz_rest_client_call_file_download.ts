@@ -2,6 +2,7 @@
 
 import { QzImageDecoder } from '../../platform/image_decode';
 import { QzRestClientCallBase, QzRestClientRequest, QzRestClientType, type QzRestClientResponse } from './qz_rest_client';
+import { lookupHeader } from './qz_rest_client_api';
 
 export enum QzRestClientCallFileDownValidateFileType {
   image = 'image',
@@ -43,8 +44,7 @@ export class QzRestClientCallFileDownload extends QzRestClientCallBase {
   override async onResponseValidate(response: QzRestClientResponse): Promise<boolean> {
     if (!(await super.onResponseValidate(response))) return false;
     const reply = response.response;
-    let contentType: string | undefined;
-    for (const [name, value] of Object.entries(reply?.headers ?? {})) if (name.toLowerCase() === 'content-type') contentType = value;
+    const contentType = reply ? lookupHeader(reply.headers, 'content-type') : undefined;
     const bytes = reply?.bytes;
     // the type must match exactly: a parameter after it is refused as well
     if (contentType !== undefined && acceptedImageTypes.has(contentType) && bytes && (await QzImageDecoder.isValidImage(bytes))) {
