@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DateFormatID } from '../foundation/qz_date_formats';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { Book } from '../models/book';
+import { testColumn } from '../models/data_object_test_support';
+import { QzDataColumnDataType } from '../models/qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from '../models/qz_database_json_date_time_routines';
 import { DataObjectEditFieldAction as A, DataObjectMultiActionUpdate } from './data_object_multi_action_update';
 
@@ -64,6 +66,12 @@ describe('DataObjectMultiActionUpdate', () => {
     new DataObjectMultiActionUpdate(new Map([[genre, A.clearValues], [tags, A.addToList]]), { genre: null, tags: ['b'] }, record, changes).performUpdate();
     expect(Object.keys(changes)).toEqual(['genre', 'tags']);
     expect([record.tags, record.genre]).toEqual([['a'], 'Fantasy']);
+  });
+
+  it('refuses a list action on a column the record does not have', () => {
+    const column = testColumn({ name: 'colours', dataType: QzDataColumnDataType.listEdit });
+    const run = () => new DataObjectMultiActionUpdate(new Map([[column, A.addToList]]), { colours: ['red'] }, book({}), {}).performUpdate();
+    expect(run).toThrow('Book has no field colours; its list cannot be changed.');
   });
 
   it('refuses list values that are not a list of texts', () => {

@@ -92,22 +92,25 @@ export class DataObjectMultiActionUpdate {
     this.dataObject.convertFieldValuesForStorage(this.updatedValues);
   }
 
-  private _listArgument(column: QzDataColumn): string[] | null {
+  /** The given texts and the record's own column, or null when no texts are given. */
+  private _listArgument(column: QzDataColumn): [string[], QzDataColumn] | null {
     const value = this.actionValues[column.name];
     if (value === undefined || value === null) return null;
     if (!isStringList(value)) {
       throw new QzException(`The values given for ${column.title} must be a list of texts.`);
     }
-    if (!this.dataObject.getDataColumnByName(column.name)) {
+    const recordColumn = this.dataObject.getDataColumnByName(column.name);
+    if (!recordColumn) {
       throw new QzException(`${this.dataObject.dataObjectTitle} has no field ${column.name}; its list cannot be changed.`);
     }
-    return value.length === 0 ? null : value;
+    return value.length === 0 ? null : [value, recordColumn];
   }
 
   private _addToList(column: QzDataColumn): void {
-    const toAdd = this._listArgument(column);
-    if (!toAdd) return;
-    const current = [...this.dataObject.getFieldValueAsStringList(column.name)];
+    const argument = this._listArgument(column);
+    if (!argument) return;
+    const [toAdd, recordColumn] = argument;
+    const current = [...this.dataObject.getFieldValueAsStringList(column.name, recordColumn)];
     if (current.length === 0) {
       this.updatedValues[column.name] = [...toAdd];
       return;
@@ -127,9 +130,10 @@ export class DataObjectMultiActionUpdate {
   }
 
   private _removeFromList(column: QzDataColumn): void {
-    const toRemove = this._listArgument(column);
-    if (!toRemove) return;
-    const current = this.dataObject.getFieldValueAsStringList(column.name);
+    const argument = this._listArgument(column);
+    if (!argument) return;
+    const [toRemove, recordColumn] = argument;
+    const current = this.dataObject.getFieldValueAsStringList(column.name, recordColumn);
     if (current.length === 0) return;
     const kept = current.filter((item) => !toRemove.includes(item));
     if (kept.length !== current.length) this.updatedValues[column.name] = kept;

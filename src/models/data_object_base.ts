@@ -233,8 +233,8 @@ export abstract class DataObjectBase extends ChangeNotifier {
     return this.getDataColumnByName(name)?.columnValueToString(value) ?? '';
   }
 
-  getFieldValueAsStringList(name: string): string[] {
-    const column = this.getDataColumnByName(name);
+  /** `column`, when the caller already looked it up, saves building the column list again. */
+  getFieldValueAsStringList(name: string, column: QzDataColumn | null = this.getDataColumnByName(name)): string[] {
     if (column === null) {
       throw new QzException(`${this.dataObjectName}.getFieldValueAsStringList() => unknown column name "${name}"!`);
     }
