@@ -2,7 +2,7 @@
 import { QzException } from '../foundation/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import { DataObjectBase, type DataObjectSaveArgs, type JsonMap } from './data_object_base';
+import { DataObjectBase, type JsonMap } from './data_object_base';
 import { SortOrder, type QzDataColumn } from './qz_data_column';
 
 const sortOrders: readonly SortOrder[] = [SortOrder.Ascending, SortOrder.Descending];
@@ -122,10 +122,6 @@ export class DataObjectSort extends DataObjectBase {
 
   override get objectTitle(): string {
     return this.name ?? '';
-  }
-
-  override async saveData(args: DataObjectSaveArgs = {}): Promise<void> {
-    await super.saveData(args);
   }
 
   override async updateCalculatedFields(): Promise<void> {
