@@ -7,7 +7,7 @@ import { QzDebugging } from '../foundation/qz_debugging';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzLocale } from '../foundation/qz_locale';
 import { QzModelSettings } from '../models/qz_model_settings';
-import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
+import { AppPreferencesSecureStorage, sessionTokenKey } from './app_preferences_secure_storage';
 import type { QzServerType } from '../account/qz_server_type';
 import { QzModalDialogCounter } from '../controls/qz_modal_dialog_counter';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
@@ -63,8 +63,6 @@ export interface AppStartupStep {
   /** A guarded step only logs its failure and start-up goes on. */
   guarded?: boolean;
 }
-
-const sessionTokenKey = 'sessionToken';
 
 export class AppGlobalObjects {
   /** Steps that run, in order, between the settings and the session at start-up. */
