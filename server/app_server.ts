@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { isLoopbackHost } from '../src/account/qz_server_type';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
 import { registerAccountRoutes } from './account_routes';
 import { registerDocumentsRoutes } from './documents_routes';
@@ -10,7 +11,7 @@ import { MailOutbox } from './outbox';
 import { loadSampleArchive } from './sample_archive';
 import { ServerError, type ServerContext } from './server_context';
 import { ServerDatabase } from './server_database';
-import { defaultServerConfig, isLoopbackHost, validateServerConfig, type AppServerConfig } from './server_config';
+import { defaultServerConfig, validateServerConfig, type AppServerConfig } from './server_config';
 import { SessionTokens } from './session_tokens';
 
 export interface RunningAppServer {

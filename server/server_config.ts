@@ -1,6 +1,6 @@
 // The app server's settings, read from the environment (see README.md).
-import { isIP } from 'node:net';
 import path from 'node:path';
+import { isLoopbackHost } from '../src/account/qz_server_type';
 
 export interface AppServerConfig {
   /** Address the listener binds to. */
@@ -81,12 +81,6 @@ function readBool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): bool
 function readText(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const text = env[name]?.trim();
   return text ? text : undefined;
-}
-
-export function isLoopbackHost(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  if (h === 'localhost' || h === '::1') return true;
-  return isIP(h) === 4 && h.startsWith('127.');
 }
 
 /** The settings from PAGEWICK_* environment variables over the defaults. */

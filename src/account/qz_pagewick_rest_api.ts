@@ -11,7 +11,7 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import { NavigationService } from '../shell/navigation_service';
 import type { QzLoginType } from './app_user_security_settings';
 import { QzDocumentsTransfer, QzDocumentsTransferContext, type QzSyncDocumentReference } from './qz_documents_transfer';
-import { QzServerType } from './qz_server_type';
+import { isLoopbackHost, QzServerType } from './qz_server_type';
 
 export type QzRestParameters = Record<string, unknown>;
 export type QzTransferProgress = (stats: QzRestClientAPITransferStats) => Promise<void> | void;
@@ -32,11 +32,6 @@ export interface QzTransferOptions {
 }
 
 const ports: Record<QzServerType, string> = { [QzServerType.local]: '8443', [QzServerType.remote]: '443' };
-
-function isLoopbackHost(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
-}
 
 function pageLocation(): { protocol: string; hostname: string; port: string } | undefined {
   const location = (globalThis as { location?: { protocol?: string; hostname?: string; port?: string } }).location;

@@ -13,3 +13,9 @@ export class QzServerTypeAPI {
     return arg.substring('server:'.length).trim().toLowerCase() === 'local' ? QzServerType.local : QzServerType.remote;
   }
 }
+
+/** A host name or address of this machine ("[::1]" may keep its brackets). */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/.test(h);
+}
