@@ -125,6 +125,18 @@ describe('AppUserSecuritySettings changes', () => {
     expect(await stored('ann@example.com')).not.toContain('111111');
   });
 
+  it('writes nothing back when a record read is already in its current form', async () => {
+    await AppUserSecurityAPI.createUser('p', 'dev', 'ann@example.com');
+    const writes = vi.spyOn(AppPreferencesSecureStorage, 'writeString');
+    try {
+      expect(await AppUserSecurityAPI.getUser('ann@example.com')).not.toBeNull();
+      expect(await AppUserSecurityAPI.getAllUsers()).toHaveLength(1);
+      expect(writes).not.toHaveBeenCalled();
+    } finally {
+      writes.mockRestore();
+    }
+  });
+
   it('saves each change before its promise settles, in call order', async () => {
     const record = await AppUserSecurityAPI.createUser('p', 'dev', 'ann@example.com');
     await Promise.all([record.setUseBiometrics(true), record.setUsePinCode(true), record.setSecurityPattern([2, 5]), record.setAskToUseBiometrics(false), record.setUsePattern(true)]);

@@ -280,12 +280,13 @@ export class AppUserSecurityAPI {
     AppUserSecurityAPI._verifyDataEncryptionPhraseSet(phrase, key);
     const record = new AppUserSecuritySettings(key);
     await record._applyStored(stored);
-    await AppUserSecurityAPI._rewrite(record);
+    await AppUserSecurityAPI._rewrite(record, JSON.stringify(stored));
     return record;
   }
 
-  // Reading rewrites the record in its current form; the record read is good even when that write fails (it is logged).
-  private static async _rewrite(record: AppUserSecuritySettings): Promise<void> {
+  // A record read in an older form is rewritten in the current one; the record read is good even when that write fails (it is logged).
+  private static async _rewrite(record: AppUserSecuritySettings, storedText: string): Promise<void> {
+    if (JSON.stringify(record.toJson()) === storedText) return;
     try {
       await record._saveSettings();
     } catch {
@@ -312,7 +313,7 @@ export class AppUserSecurityAPI {
       if (!stored) continue;
       const record = new AppUserSecuritySettings(address);
       await record._applyStored(stored);
-      await AppUserSecurityAPI._rewrite(record);
+      await AppUserSecurityAPI._rewrite(record, value);
       users.push(record);
     }
     return users.length > 0 ? users : null;
