@@ -246,18 +246,11 @@ export class ServerDatabase {
 
   getDocuments(userID: string, ids: string[]): DocumentRow[] {
     const rows: DocumentRow[] = [];
-    for (let i = 0; i < ids.length; i += 500) {
-      const chunk = ids.slice(i, i + 500);
-      const marks = chunk.map(() => '?').join(', ');
-      rows.push(
-        ...(this.db
-          .prepare(
-            `SELECT id, type, deleted, last_modified, owner_id, attachment, json_document, record_size
-             FROM documents WHERE user_id = ? AND id IN (${marks})`,
-          )
-          .all(userID, ...chunk) as DocumentRow[]),
-      );
-    }
+    this._inChunks(ids, (chunk, marks) => {
+      const sql = `SELECT id, type, deleted, last_modified, owner_id, attachment, json_document, record_size
+             FROM documents WHERE user_id = ? AND id IN (${marks})`;
+      rows.push(...(this._prepare(sql).all(userID, ...chunk) as DocumentRow[]));
+    });
     return rows;
   }
 
@@ -286,12 +279,18 @@ export class ServerDatabase {
 
   deleteDocuments(userID: string, ids: string[]): number {
     let changes = 0;
+    this._inChunks(ids, (chunk, marks) => {
+      changes += this._prepare(`DELETE FROM documents WHERE user_id = ? AND id IN (${marks})`).run(userID, ...chunk).changes;
+    });
+    return changes;
+  }
+
+  // SQLite bounds the parameters of one statement: long id lists go in slices.
+  private _inChunks(ids: string[], work: (chunk: string[], marks: string) => void): void {
     for (let i = 0; i < ids.length; i += 500) {
       const chunk = ids.slice(i, i + 500);
-      const marks = chunk.map(() => '?').join(', ');
-      changes += this._prepare(`DELETE FROM documents WHERE user_id = ? AND id IN (${marks})`).run(userID, ...chunk).changes;
+      work(chunk, chunk.map(() => '?').join(', '));
     }
-    return changes;
   }
 
   // synchronisation lock
