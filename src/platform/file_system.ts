@@ -112,6 +112,33 @@ function byName(a: QzFileEntry, b: QzFileEntry): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
+function startsWith(path: string[], prefix: string[]): boolean {
+  return prefix.length <= path.length && prefix.every((s, i) => s === path[i]);
+}
+
+// The move rules both file systems share, in the order they are checked.
+
+/** The segments of both ends of a move; the root is neither moved nor replaced. */
+function moveEnds(from: string, to: string): [string[], string[]] {
+  const source = QzPath.segments(from);
+  const target = QzPath.segments(to);
+  if (source.length === 0 || target.length === 0) throw refuseRoot(source.length === 0 ? from : to);
+  return [source, target];
+}
+
+/** True when there is nothing to move (the same path); refuses moving a directory into itself. */
+function isMoveToItself(source: string[], target: string[], kind: QzFileKind, from: string, to: string): boolean {
+  if (source.length === target.length && startsWith(target, source)) return true;
+  if (kind === 'directory' && startsWith(target, source)) throw new QzException(`A directory cannot be moved into itself: ${from} -> ${to}`);
+  return false;
+}
+
+/** A file at the target is replaced by a file; anything else there is refused. */
+function checkMoveTarget(kind: QzFileKind, existing: QzFileKind | undefined, to: string): void {
+  if (existing === 'directory') throw new QzException(`A directory is already at ${to}`);
+  if (existing && kind === 'directory') throw new QzException(`A file is already at ${to}`);
+}
+
 // ---------------------------------------------------------------------------
 // In memory
 
@@ -200,18 +227,11 @@ export class MemoryFileSystem implements QzFileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const source = QzPath.segments(from);
-    const target = QzPath.segments(to);
-    if (source.length === 0 || target.length === 0) throw refuseRoot(source.length === 0 ? from : to);
+    const [source, target] = moveEnds(from, to);
     const node = this._find(source);
     if (!node) throw notFound(from);
-    if (source.length === target.length && source.every((s, i) => s === target[i])) return;
-    if (node.kind === 'directory' && target.length > source.length && source.every((s, i) => s === target[i])) {
-      throw new QzException(`A directory cannot be moved into itself: ${from} -> ${to}`);
-    }
-    const existing = this._find(target);
-    if (existing?.kind === 'directory') throw new QzException(`A directory is already at ${to}`);
-    if (existing && node.kind === 'directory') throw new QzException(`A file is already at ${to}`);
+    if (isMoveToItself(source, target, node.kind, from, to)) return;
+    checkMoveTarget(node.kind, this._find(target)?.kind, to);
     const targetParent = this._makeDirectories(target.slice(0, -1), to);
     (this._find(source.slice(0, -1)) as MemoryDirectory).children.delete(source[source.length - 1]);
     targetParent.children.set(target[target.length - 1], node);
@@ -351,18 +371,12 @@ export class OpfsFileSystem implements QzFileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const source = QzPath.segments(from);
-    const target = QzPath.segments(to);
-    if (source.length === 0 || target.length === 0) throw refuseRoot(source.length === 0 ? from : to);
+    const [source, target] = moveEnds(from, to);
     const handle = await this._handle(source);
     if (!handle) throw notFound(from);
-    if (source.length === target.length && source.every((s, i) => s === target[i])) return;
-    if (handle.kind === 'directory' && target.length > source.length && source.every((s, i) => s === target[i])) {
-      throw new QzException(`A directory cannot be moved into itself: ${from} -> ${to}`);
-    }
+    if (isMoveToItself(source, target, handle.kind, from, to)) return;
     const existing = await this._handle(target);
-    if (existing?.kind === 'directory') throw new QzException(`A directory is already at ${to}`);
-    if (existing && handle.kind === 'directory') throw new QzException(`A file is already at ${to}`);
+    checkMoveTarget(handle.kind, existing?.kind, to);
     const targetParent = await this._directory(target.slice(0, -1), to, true);
     const targetName = target[target.length - 1];
     const movable = handle as unknown as MovableHandle;
