@@ -194,7 +194,6 @@ interface WorkerReply {
   ok: boolean;
   result?: unknown;
   error?: string;
-  code?: string;
 }
 
 async function createWorkerTransport(): Promise<Transport> {
@@ -215,7 +214,7 @@ async function createWorkerTransport(): Promise<Transport> {
     if (!entry) return;
     pending.delete(data.id);
     if (data.ok) entry.resolve(data.result);
-    else entry.reject(new QzException(data.error ?? 'Database error', { appErrorCode: data.code }));
+    else entry.reject(new QzException(data.error ?? 'Database error'));
   };
   worker.onerror = (event) => {
     ready(false, `The local database could not be started: ${event.message}`);
@@ -225,8 +224,7 @@ async function createWorkerTransport(): Promise<Transport> {
     new Promise((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      const transfer: Transferable[] = [];
-      worker.postMessage({ id, request }, transfer);
+      worker.postMessage({ id, request });
     });
 }
 
