@@ -90,6 +90,13 @@ describe('Book document', () => {
     expect(read.toJsonDocument()).toEqual(document);
   });
 
+  it('answers the reading dates as field values', () => {
+    const book = Book.fromBookRowValue(rowOf({ title: 'Dune', dateStarted: '2024-03-01', dateFinished: '2024-03-05' }));
+    expect(book.getFieldValue('datesRead')).toEqual(book.readingsList.datesRead);
+    expect(book.getFieldValue('datesReading')).toEqual(book.readingsList.datesReading);
+    expect(book.readingsList.datesRead.length).toBeGreaterThan(0);
+  });
+
   it('refuses an unknown column name', () => {
     expect(() => new Book().getDataColumnValue('colour')).toThrow('unknown column name');
   });

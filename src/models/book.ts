@@ -331,12 +331,6 @@ export class Book extends DataObjectBase {
     return super.getDataColumnValue(name);
   }
 
-  override getFieldValue(name: string): unknown {
-    if (name === 'datesRead') return this.datesRead;
-    if (name === 'datesReading') return this.datesReading;
-    return this.getDataColumnValue(name);
-  }
-
   override getFieldValues(): JsonMap {
     const values: JsonMap = super.getFieldValues();
     for (const name of fieldValueNames) {
@@ -492,7 +486,7 @@ export class Book extends DataObjectBase {
       author === null ? null : QzNameParser.parseAndFormatFullName(author, QzNameParserFormat.lastFirstName).fullName;
     book['Additional Authors'] = additional;
 
-    for (const [key, kind] of Object.entries(plainValueKinds) as [PlainKey, ValueKind][]) {
+    for (const [key, kind] of plainValueEntries) {
       if (key === 'Author' || key === 'Additional Authors') continue;
       const value =
         kind === 'text' ? text(key)
