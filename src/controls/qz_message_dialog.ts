@@ -102,6 +102,19 @@ export function normalizeErrorMessage(message: string): string {
   return message;
 }
 
+/** A switch that keeps its own value up to date, then tells the caller. */
+function selfUpdatingSwitch(title: string, value: boolean, onChanged?: (value: boolean) => void): QzMessageDialogSwitch {
+  const tile: QzMessageDialogSwitch = {
+    title,
+    value,
+    onChanged: (next) => {
+      tile.value = next;
+      onChanged?.(next);
+    },
+  };
+  return tile;
+}
+
 export class QzMessageDialog {
   static registerExitAppHooks(hooks: QzExitAppHooks | undefined): void {
     exitAppHooks = hooks;
@@ -147,18 +160,9 @@ export class QzMessageDialog {
 
   /** A yes/no question: `yes` for the first button, `no` for the second, undefined when dismissed. */
   static async confirm(context: QzViewContext | null | undefined, options: QzConfirmOptions = {}): Promise<QzMessageDialogResult | undefined> {
-    let switchTile: QzMessageDialogSwitch | undefined;
-    if (options.dontAskAgainShow) {
-      const tile: QzMessageDialogSwitch = {
-        title: options.dontAskAgainMessage ?? '',
-        value: options.dontAskAgainValue ?? false,
-        onChanged: (value) => {
-          tile.value = value;
-          options.dontAskAgainCallback?.(value);
-        },
-      };
-      switchTile = tile;
-    }
+    const switchTile = options.dontAskAgainShow
+      ? selfUpdatingSwitch(options.dontAskAgainMessage ?? '', options.dontAskAgainValue ?? false, options.dontAskAgainCallback)
+      : undefined;
     return QzMessageDialog.showModal(context, QzMessageDialogType.confirmation, options.showIcon ?? true, options.title ?? 'Confirm', {
       // The switch takes the place of any additional view.
       additionalInformation: switchTile ? undefined : options.additionalInformation,
@@ -185,13 +189,7 @@ export class QzMessageDialog {
     message: string,
     title: string,
   ): Promise<QzMessageDialogPromptResult | undefined> {
-    const tile: QzMessageDialogSwitch = {
-      title: "Don't show this message again",
-      value: false,
-      onChanged: (value) => {
-        tile.value = value;
-      },
-    };
+    const tile = selfUpdatingSwitch("Don't show this message again", false);
     const answer = await QzMessageDialog.showModal(context, QzMessageDialogType.confirmation, true, title, {
       message,
       okText: 'Continue',
@@ -237,17 +235,7 @@ export class QzMessageDialog {
   static async exitApp(context: QzViewContext | null | undefined, options: { exitAppImmediately?: boolean } = {}): Promise<boolean> {
     const exitAppImmediately = options.exitAppImmediately ?? true;
     const hooks = exitAppHooks;
-    let stayLoggedIn: QzMessageDialogSwitch | undefined;
-    if (hooks?.isUserSignedIn()) {
-      const tile: QzMessageDialogSwitch = {
-        title: 'Stay Logged In',
-        value: hooks.getStayLoggedIn(),
-        onChanged: (value) => {
-          tile.value = value;
-        },
-      };
-      stayLoggedIn = tile;
-    }
+    const stayLoggedIn = hooks?.isUserSignedIn() ? selfUpdatingSwitch('Stay Logged In', hooks.getStayLoggedIn()) : undefined;
     const answer = await QzMessageDialog.showModal(context, QzMessageDialogType.confirmation, true, 'Confirm', {
       message: 'Do you wish to close app?',
       switchTile: stayLoggedIn && !hooks?.buildStayLoggedInSwitch ? stayLoggedIn : undefined,
