@@ -99,6 +99,8 @@ describe('BookImportRowValue', () => {
     expect(row.getColumnValue('additional authors')?.valuesAsStringList()).toEqual(['Jane Doe']);
     expect(row.getColumnValue('additionalAuthors')).not.toBeNull();
     expect(row.getColumnValue('editors')).toBeNull();
+    const again = row.addColumnWithValue('Additional Authors', 'John Roe');
+    expect(row.getColumnValue('additionalauthors')).toBe(again);
   });
 
   it('fills a column only when it has no value yet', () => {

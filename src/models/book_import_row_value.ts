@@ -305,6 +305,9 @@ export class BookImportColumnValue {
 
 export class BookImportRowValue {
   readonly columns = new Map<string, BookImportColumnValue>();
+  // Lookup key to the first field name with that key: a book made from a row
+  // looks up some fifty names, and an import makes thousands of rows.
+  private readonly _fieldNameByKey = new Map<string, string>();
   readonly rowNumber: number;
   isbn: string | null = null;
 
@@ -313,11 +316,8 @@ export class BookImportRowValue {
   }
 
   getColumnValue(name: string): BookImportColumnValue | null {
-    const wanted = normalizeImportFieldName(name);
-    for (const [key, column] of this.columns) {
-      if (normalizeImportFieldName(key) === wanted) return column;
-    }
-    return null;
+    const fieldName = this._fieldNameByKey.get(normalizeImportFieldName(name));
+    return fieldName === undefined ? null : (this.columns.get(fieldName) ?? null);
   }
 
   getFirstValue(names: readonly string[]): BookImportColumnValue | null {
@@ -330,6 +330,8 @@ export class BookImportRowValue {
 
   addColumn(column: BookImportColumnValue): void {
     this.columns.set(column.fieldName, column);
+    const key = normalizeImportFieldName(column.fieldName);
+    if (!this._fieldNameByKey.has(key)) this._fieldNameByKey.set(key, column.fieldName);
   }
 
   addColumnWithValue(name: string, value: unknown): BookImportColumnValue {
