@@ -27,7 +27,7 @@ function currencyCodeOf(localeName: string): string | null {
   }
 }
 
-function currencySymbolOf(localeName: string): string {
+function lookUpCurrencySymbol(localeName: string): string {
   const code = currencyCodeOf(localeName);
   if (!code) return '';
   try {
@@ -36,6 +36,18 @@ function currencySymbolOf(localeName: string): string {
   } catch {
     return code;
   }
+}
+
+// Every currency cell is formatted through here; building Intl objects per call would dominate it.
+const currencySymbols = new Map<string, string>();
+
+function currencySymbolOf(localeName: string): string {
+  let symbol = currencySymbols.get(localeName);
+  if (symbol === undefined) {
+    symbol = lookUpCurrencySymbol(localeName);
+    currencySymbols.set(localeName, symbol);
+  }
+  return symbol;
 }
 
 export class QzNumberAPI {
