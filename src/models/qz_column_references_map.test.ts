@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { QzDataColumnReferencesMap, type QzReferencedRecord } from './qz_column_references_map';
-import { QzDataColumn, QzDataColumnDataType as D, QzDataColumnEditorType as E } from './qz_data_column';
+import { testColumn } from './data_object_test_support';
+import { QzDataColumnDataType as D } from './qz_data_column';
 
-const column = (name: string, dataType: D, isFilterable = true) =>
-  new QzDataColumn({
-    name,
-    title: name,
-    dataType,
-    editEditorType: E.text,
-    editRow: 0,
-    icon: null,
-    isAlphabetic: false,
-    isExportable: false,
-    isFilterable,
-    isMultiEditable: false,
-    isSearchable: false,
-    isShowable: false,
-    isSimpleFilter: false,
-    isSimpleSort: false,
-    isSortable: false,
-  });
+const column = (name: string, dataType: D, isFilterable = true) => testColumn({ name, dataType, isFilterable });
 
 const columns = [
   column('genre', D.text),

@@ -1,31 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { testColumn } from './data_object_test_support';
 import {
-  QzDataColumn,
   QzDataColumnDataType as D,
   QzDataColumnEditorType as E,
   type QzDataColumnOptions,
 } from './qz_data_column';
 import { QzBookReadingsList } from './qz_book_reading';
 
-const column = (dataType: D, o: Partial<QzDataColumnOptions> = {}) =>
-  new QzDataColumn({
-    dataType,
-    editEditorType: E.text,
-    editRow: 0,
-    icon: null,
-    isAlphabetic: false,
-    isExportable: false,
-    isFilterable: true,
-    isMultiEditable: false,
-    isSearchable: false,
-    isShowable: false,
-    isSimpleFilter: false,
-    isSimpleSort: false,
-    isSortable: false,
-    name: 'field',
-    title: 'Field',
-    ...o,
-  });
+const column = (dataType: D, o: Partial<QzDataColumnOptions> = {}) => testColumn({ name: 'field', title: 'Field', dataType, ...o });
 
 const book = { dataObjectName: 'Book', pageCount: 100 };
 const shout = (value: unknown) => `!${String(value)}`;
