@@ -7,6 +7,7 @@ import { QzHttpError, QzHttpErrorKind, QzHttpSession, type QzHttpResponse } from
 import { QzCancelToken } from '../qz_cancel_token';
 import { QzDebugging } from '../qz_debugging';
 import { QzException, QzExceptionType, UserCanceledException } from '../qz_exception';
+import { QzMapAPI } from '../qz_map_api';
 import { QzObjectAPI } from '../qz_object_api';
 import { errorText, QzFormatException, QzMessagePackAPI } from './qz_message_pack_body';
 import { QzRestClientAPITransferStats } from './qz_rest_client_api_transfer_stats';
@@ -74,11 +75,10 @@ function isList(value: unknown): boolean {
   return Array.isArray(value) || value instanceof Uint8Array;
 }
 
+/** A header's value, under its exact name or else ignoring case. */
 export function lookupHeader(headers: Record<string, string>, name: string): string | undefined {
-  if (name in headers) return headers[name];
-  const lower = name.toLowerCase();
-  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === lower) return value;
-  return undefined;
+  const value = QzMapAPI.getMapValue(headers, name);
+  return typeof value === 'string' ? value : undefined;
 }
 
 export class QzRestClientAPI {
