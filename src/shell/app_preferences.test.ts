@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
-import { AppPreferences } from './app_preferences';
+import { AppPreferences, preferenceRowValue } from './app_preferences';
 
 enum Fruit {
   apple = 'apple',
@@ -29,6 +29,20 @@ async function rows(): Promise<Record<string, unknown>[]> {
 }
 
 describe('AppPreferences values', () => {
+  it('reads a whole scope at once, decoded as the typed readers decode it', async () => {
+    const who = 'ann@example.com';
+    await prefs.writeBool(who, 'b', true);
+    await prefs.writeDouble(who, 'd', 1.25);
+    await prefs.writeEnum(who, 'e', Fruit.pear);
+    await prefs.writeString('bob@example.com', 's', 'not ann');
+    const all = await prefs.readAllPreferences('Ann@Example.com');
+    expect([...all.keys()].sort()).toEqual(['b', 'd', 'e']);
+    expect(preferenceRowValue.bool(all.get('b'), false)).toBe(true);
+    expect(preferenceRowValue.double(all.get('d'), 0)).toBe(1.25);
+    expect(preferenceRowValue.enum(all.get('e'), Object.values(Fruit), Fruit.apple)).toBe(Fruit.pear);
+    expect(preferenceRowValue.string(all.get('s'), 'none')).toBe('none');
+  });
+
   it('reads back every typed value and gives the default for a key never written', async () => {
     const who = 'ann@example.com';
     await prefs.writeBool(who, 'b', true);

@@ -36,6 +36,33 @@ function invalidAddress(address: string): QzException {
   return new QzException(`Invalid email address format: ${address}`, { appErrorCode: 'FormatException' });
 }
 
+/** How the typed readers take their value from a row (undefined: no row); a value of another type gives the default. */
+export const preferenceRowValue = {
+  bool(row: SqlRow | undefined, defaultValue: boolean): boolean {
+    const value = row?.bool_value;
+    if (value === undefined || value === null) return defaultValue;
+    return value === 1;
+  },
+  int(row: SqlRow | undefined, defaultValue: number): number {
+    const value = row?.int_value;
+    return typeof value === 'number' ? value : defaultValue;
+  },
+  double(row: SqlRow | undefined, defaultValue: number): number {
+    const value = row?.double_value;
+    return typeof value === 'number' ? value : defaultValue;
+  },
+  string(row: SqlRow | undefined, defaultValue?: string): string | undefined {
+    const value = row?.string_value;
+    return typeof value === 'string' ? value : defaultValue;
+  },
+  /** Members are stored by name; a name that no member bears gives the default. */
+  enum<E extends string>(row: SqlRow | undefined, values: readonly E[], defaultValue: E): E {
+    const value = row?.string_value;
+    if (typeof value !== 'string') return defaultValue;
+    return values.find((member) => member === value) ?? defaultValue;
+  },
+};
+
 export class AppPreferences {
   private static _instance: AppPreferences | undefined;
 
@@ -148,37 +175,37 @@ export class AppPreferences {
     return this._readRow(this._resolveOptional(emailAddress), key);
   }
 
+  /** Every row of the scope by key, in one query: for reading many settings at once. */
+  async readAllPreferences(emailAddress: Address): Promise<Map<string, SqlRow>> {
+    const scope = this._resolveOptional(emailAddress);
+    try {
+      const rows = await this.db.query(`SELECT * FROM ${preferencesTableName} WHERE email_address = ?`, [scope]);
+      return new Map(rows.map((row) => [String(row.key), row]));
+    } catch (error) {
+      QzDebugging.logError('AppPreferences: reading the preferences failed', { error });
+      return new Map();
+    }
+  }
+
   async readBool(emailAddress: Address, key: string, defaultValue: boolean): Promise<boolean> {
-    const row = await this._readRow(this._resolveOptional(emailAddress), key);
-    const value = row?.bool_value;
-    if (value === undefined || value === null) return defaultValue;
-    return value === 1;
+    return preferenceRowValue.bool(await this._readRow(this._resolveOptional(emailAddress), key), defaultValue);
   }
 
   async readInt(emailAddress: Address, key: string, defaultValue: number): Promise<number> {
-    const row = await this._readRow(this._check(emailAddress), key);
-    const value = row?.int_value;
-    return typeof value === 'number' ? value : defaultValue;
+    return preferenceRowValue.int(await this._readRow(this._check(emailAddress), key), defaultValue);
   }
 
   async readDouble(emailAddress: Address, key: string, defaultValue: number): Promise<number> {
-    const row = await this._readRow(this._check(emailAddress), key);
-    const value = row?.double_value;
-    return typeof value === 'number' ? value : defaultValue;
+    return preferenceRowValue.double(await this._readRow(this._check(emailAddress), key), defaultValue);
   }
 
   async readString(emailAddress: Address, key: string, options?: { defaultValue?: string }): Promise<string | undefined> {
-    const row = await this._readRow(this._resolveOptional(emailAddress), key);
-    const value = row?.string_value;
-    return typeof value === 'string' ? value : options?.defaultValue;
+    return preferenceRowValue.string(await this._readRow(this._resolveOptional(emailAddress), key), options?.defaultValue);
   }
 
   /** Members are stored by name; a name that no member bears gives the default. */
   async readEnum<E extends string>(emailAddress: Address, key: string, values: readonly E[], defaultValue: E): Promise<E> {
-    const row = await this._readRow(this._resolveOptional(emailAddress), key);
-    const value = row?.string_value;
-    if (typeof value !== 'string') return defaultValue;
-    return values.find((member) => member === value) ?? defaultValue;
+    return preferenceRowValue.enum(await this._readRow(this._resolveOptional(emailAddress), key), values, defaultValue);
   }
 
   async readJson(key: string, options?: { emailAddress?: Address }): Promise<Record<string, unknown> | undefined> {

@@ -15,7 +15,8 @@ import {
   UserInterfaceCardAction,
   qzBackgroundPatternInfo,
 } from './app_settings_choices';
-import type { AppPreferences } from './app_preferences';
+import { preferenceRowValue, type AppPreferences } from './app_preferences';
+import type { SqlRow } from '../platform/sqlite';
 import { DateSelectionMethodID, dateFormatItemOf, dateSelectionMethodTitle, timeFormatItemOf } from './date_time_formats';
 
 export const cardActionKeys = {
@@ -277,54 +278,52 @@ export class AppSettings extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const prefs = this.appPreferences;
-    // A read that fails in any way gives the setting's default.
-    const guarded = async <T>(read: () => Promise<T>, fallback: T): Promise<T> => {
-      try {
-        return await read();
-      } catch (error) {
-        QzDebugging.logError('AppSettings: a setting could not be read', { error });
-        return fallback;
-      }
-    };
-    const bool = (key: string, fallback: boolean) => guarded(() => prefs.readBool(email, key, fallback), fallback);
+    // One query for the whole scope; a read that fails gives every setting its default.
+    let rows: Map<string, SqlRow>;
+    try {
+      rows = await this.appPreferences.readAllPreferences(email);
+    } catch (error) {
+      QzDebugging.logError('AppSettings: the settings could not be read', { error });
+      rows = new Map();
+    }
+    const bool = (key: string, fallback: boolean) => preferenceRowValue.bool(rows.get(key), fallback);
     const choice = <E extends string>(key: string, values: Record<string, E>, fallback: E) =>
-      guarded(() => prefs.readEnum(email, key, Object.values(values), fallback), fallback);
-    const text = (key: string, fallback: string) => guarded(async () => (await prefs.readString(email, key, { defaultValue: fallback })) ?? fallback, fallback);
+      preferenceRowValue.enum(rows.get(key), Object.values(values), fallback);
+    const text = (key: string, fallback: string) => preferenceRowValue.string(rows.get(key), fallback) ?? fallback;
 
-    this._backgroundIsAnimated = await bool('backgroundIsAnimated', false);
-    this._backgroundPattern = await choice('backgroundPattern', QzBackgroundPattern, QzBackgroundPattern.solid);
-    this._booksSortTitleIgnorePrefixes = await bool('booksSortTitleIgnorePrefixes', true);
-    this._cardActionDoubleTap = await choice(cardActionKeys.doubleTap, UserInterfaceCardAction, UserInterfaceCardAction.edit);
-    this._cardActionSingleTap = await choice(cardActionKeys.singleTap, UserInterfaceCardAction, UserInterfaceCardAction.view);
-    this._cardActionSwipeLeftAllTheWay = await choice(cardActionKeys.swipeLeftAllTheWay, UserInterfaceCardAction, UserInterfaceCardAction.delete);
-    this._cardActionSwipeRightAllTheWay = await choice(cardActionKeys.swipeRightAllTheWay, UserInterfaceCardAction, UserInterfaceCardAction.none);
-    this._cardBorderRadiusStyle = await choice('cardBorderRadiusStyle', QzCardBorderRadiusStyle, QzCardBorderRadiusStyle.rounded);
-    this._cardShowContextMenuIcon = await bool('cardShowContextMenuIcon', true);
-    this._cardVerticalSpacing = await choice('cardVerticalSpacing', QzCardVerticalSpacing, QzCardVerticalSpacing.normal);
-    this._dateFormatID = await choice('dateFormatID', DateFormatID, DateFormatID.MMhyphenDDhyphenYYYY);
-    this._dateSelectionMethodID = await choice('dateSelectionMethodID', DateSelectionMethodID, DateSelectionMethodID.Calendar);
-    this._edgePanelAllowSwiping = await bool('edgePanelAllowSwiping', true);
-    this._edgePanelButtonProminence = await choice('edgePanelButtonProminence', QzEdgePanelButtonProminence, QzEdgePanelButtonProminence.normal);
-    this._edgePanelButtonShape = await choice('edgePanelButtonShape', QzEdgePanelButtonShape, QzEdgePanelButtonShape.stadium);
-    this._edgePanelButtonSize = await choice('edgePanelButtonSize', QzEdgePanelButtonSize, QzEdgePanelButtonSize.medium);
-    this._edgePanelButtonStyle = await choice('edgePanelButtonStyle', QzEdgePanelButtonStyle, QzEdgePanelButtonStyle.tonal);
-    this._edgePanelHapticFeedback = await bool('edgePanelHapticFeedback', false);
-    this._edgePanelShowCloseButton = await bool('edgePanelShowCloseButton', true);
-    this._edgePanelSide = await choice('edgePanelSide', BoxSide, BoxSide.top);
-    this._flexScheme = await text('flexScheme', 'material');
-    this._googleFontFamily = await text('googleFontFamily', 'Roboto');
-    this._showGridRowNumbers = await bool('showGridRowNumbers', false);
-    this._showListViewCardNumbers = await bool('showListViewCardNumbers', false);
-    this._showListViewScrollBar = await bool('showListViewScrollBar', true);
-    this._showPageTransitions = await bool('showPageTransitions', true);
-    this._stayLoggedIn = await bool('stayLoggedIn', false);
-    this._tabBarShowDivider = await bool('tabBarShowDivider', true);
-    this._tabBarStyle = await choice('tabBarStyle', QzTabBarStyle, QzTabBarStyle.material3);
-    this._themeMode = await choice('appThemeMode', ThemeMode, ThemeMode.dark);
-    this._timeFormatID = await choice('timeFormatID', TimeFormatID, TimeFormatID.HH_MM_AM_PM);
-    this._uiScaleFactor = await guarded(() => prefs.readDouble(email, 'uiScaleFactor', 1.0), 1.0);
-    this._useLiquidGlassEffect = await bool('useLiquidGlassEffect', false);
+    this._backgroundIsAnimated = bool('backgroundIsAnimated', false);
+    this._backgroundPattern = choice('backgroundPattern', QzBackgroundPattern, QzBackgroundPattern.solid);
+    this._booksSortTitleIgnorePrefixes = bool('booksSortTitleIgnorePrefixes', true);
+    this._cardActionDoubleTap = choice(cardActionKeys.doubleTap, UserInterfaceCardAction, UserInterfaceCardAction.edit);
+    this._cardActionSingleTap = choice(cardActionKeys.singleTap, UserInterfaceCardAction, UserInterfaceCardAction.view);
+    this._cardActionSwipeLeftAllTheWay = choice(cardActionKeys.swipeLeftAllTheWay, UserInterfaceCardAction, UserInterfaceCardAction.delete);
+    this._cardActionSwipeRightAllTheWay = choice(cardActionKeys.swipeRightAllTheWay, UserInterfaceCardAction, UserInterfaceCardAction.none);
+    this._cardBorderRadiusStyle = choice('cardBorderRadiusStyle', QzCardBorderRadiusStyle, QzCardBorderRadiusStyle.rounded);
+    this._cardShowContextMenuIcon = bool('cardShowContextMenuIcon', true);
+    this._cardVerticalSpacing = choice('cardVerticalSpacing', QzCardVerticalSpacing, QzCardVerticalSpacing.normal);
+    this._dateFormatID = choice('dateFormatID', DateFormatID, DateFormatID.MMhyphenDDhyphenYYYY);
+    this._dateSelectionMethodID = choice('dateSelectionMethodID', DateSelectionMethodID, DateSelectionMethodID.Calendar);
+    this._edgePanelAllowSwiping = bool('edgePanelAllowSwiping', true);
+    this._edgePanelButtonProminence = choice('edgePanelButtonProminence', QzEdgePanelButtonProminence, QzEdgePanelButtonProminence.normal);
+    this._edgePanelButtonShape = choice('edgePanelButtonShape', QzEdgePanelButtonShape, QzEdgePanelButtonShape.stadium);
+    this._edgePanelButtonSize = choice('edgePanelButtonSize', QzEdgePanelButtonSize, QzEdgePanelButtonSize.medium);
+    this._edgePanelButtonStyle = choice('edgePanelButtonStyle', QzEdgePanelButtonStyle, QzEdgePanelButtonStyle.tonal);
+    this._edgePanelHapticFeedback = bool('edgePanelHapticFeedback', false);
+    this._edgePanelShowCloseButton = bool('edgePanelShowCloseButton', true);
+    this._edgePanelSide = choice('edgePanelSide', BoxSide, BoxSide.top);
+    this._flexScheme = text('flexScheme', 'material');
+    this._googleFontFamily = text('googleFontFamily', 'Roboto');
+    this._showGridRowNumbers = bool('showGridRowNumbers', false);
+    this._showListViewCardNumbers = bool('showListViewCardNumbers', false);
+    this._showListViewScrollBar = bool('showListViewScrollBar', true);
+    this._showPageTransitions = bool('showPageTransitions', true);
+    this._stayLoggedIn = bool('stayLoggedIn', false);
+    this._tabBarShowDivider = bool('tabBarShowDivider', true);
+    this._tabBarStyle = choice('tabBarStyle', QzTabBarStyle, QzTabBarStyle.material3);
+    this._themeMode = choice('appThemeMode', ThemeMode, ThemeMode.dark);
+    this._timeFormatID = choice('timeFormatID', TimeFormatID, TimeFormatID.HH_MM_AM_PM);
+    this._uiScaleFactor = preferenceRowValue.double(rows.get('uiScaleFactor'), 1.0);
+    this._useLiquidGlassEffect = bool('useLiquidGlassEffect', false);
     this._syncDateFormats();
     this.notifyListeners();
   }
