@@ -175,7 +175,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   getDataColumnByName(name: string): QzDataColumn | null {
-    return this.getDataColumns([name], [], [])[0] ?? null;
+    return this.getAllDataColumns().find((c) => c.name === name) ?? null;
   }
 
   /** The record editor's fields in edit order; a negative edit group hides a column there. */
