@@ -43,7 +43,6 @@ export class QzTokenBucket {
   /** Tokens in issue order; a Set keeps insertion order. */
   readonly tokens = new Set<QzToken>();
   private _perMinuteLimitOn: boolean;
-  private _removing = false;
 
   constructor(perMinuteLimitOn: boolean, maxConcurrentCalls: number, maxRequestsPerMinute: number) {
     this._perMinuteLimitOn = perMinuteLimitOn;
@@ -104,15 +103,10 @@ export class QzTokenBucket {
   }
 
   removeReleasedTokens(): void {
-    if (this._removing) return;
-    this._removing = true;
-    try {
-      const now = Date.now();
-      for (const token of [...this.tokens]) {
-        if (!token.active && Math.trunc((now - token.issued.getTime()) / windowMs) >= 1) this.tokens.delete(token);
-      }
-    } finally {
-      this._removing = false;
+    const now = Date.now();
+    // Deleting the entry being visited is safe while iterating a Set.
+    for (const token of this.tokens) {
+      if (!token.active && Math.trunc((now - token.issued.getTime()) / windowMs) >= 1) this.tokens.delete(token);
     }
   }
 }
