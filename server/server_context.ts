@@ -1,7 +1,7 @@
 // What every route handler shares: settings, store, token issuer, outbox, and the request helpers.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import isEmail from 'validator/lib/isEmail';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
+import { isEmailAddress } from '../src/platform/email_address';
 import type { MailOutbox } from './outbox';
 import type { AccountRow, ServerDatabase } from './server_database';
 import type { AppServerConfig } from './server_config';
@@ -95,7 +95,7 @@ export function readTextList(body: Record<string, unknown>, key: string): string
 /** The address as the app sends it: trimmed, lower-cased and well-formed. */
 export function readEmailAddress(body: Record<string, unknown>): string {
   const text = (readText(body, 'emailAddress', { required: true }) ?? '').trim().toLowerCase();
-  if (!isEmail(text)) throw new ServerError(400, 'Invalid e-mail address!');
+  if (!isEmailAddress(text)) throw new ServerError(400, 'Invalid e-mail address!');
   return text;
 }
 
