@@ -90,21 +90,17 @@ export class AppGlobalObjects {
   private readonly _hasCamera = new Late<boolean>('hasCamera', false);
   isInitialized = false;
   instanceSuccessfulLogins = 0;
-  private readonly _isDesktopPlatform: boolean;
-  private readonly _isMobilePlatform: boolean;
-  private readonly _isWebPlatform: boolean;
+  // The app behaves as the phone app: no desktop-window or web-only branches.
+  readonly isDesktopPlatform = false;
+  readonly isMobilePlatform = true;
+  readonly isWebPlatform = false;
   readonly modalDialogCounter = QzModalDialogCounter.instance;
   private readonly _qzBiometrics = new Late<QzBiometricsService>('qzBiometrics', false);
   private readonly _serverType = new Late<QzServerType>('serverType', true);
   readonly userDefinedColumnsRegistry = UserDefinedColumnsRegistry.instance;
   readonly viewHandleRegistry = new QzViewHandleRegistry();
 
-  private constructor() {
-    // The app behaves as the phone app: no desktop-window or web-only branches.
-    this._isDesktopPlatform = false;
-    this._isMobilePlatform = true;
-    this._isWebPlatform = false;
-  }
+  private constructor() {}
 
   get appDirectories(): QzAppDirectories {
     return this._appDirectories.value;
@@ -153,16 +149,6 @@ export class AppGlobalObjects {
   }
   set serverType(value: QzServerType) {
     this._serverType.value = value;
-  }
-
-  get isDesktopPlatform(): boolean {
-    return this._isDesktopPlatform;
-  }
-  get isMobilePlatform(): boolean {
-    return this._isMobilePlatform;
-  }
-  get isWebPlatform(): boolean {
-    return this._isWebPlatform;
   }
 
   /** The depth of the open modal dialogs; listeners hear every change. */
