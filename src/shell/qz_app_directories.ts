@@ -200,7 +200,8 @@ export class QzAppDirectories {
       this._logsDirectory,
       this._temporaryDirectory,
     ];
-    for (const path of paths) {
+    // The base and the documents folder are one path: each is checked once.
+    for (const path of new Set(paths)) {
       if (!path) continue;
       if (!(await fs.exists(path))) await fs.createDirectory(path);
     }
