@@ -188,6 +188,6 @@ export function registerDocumentsRoutes(app: FastifyInstance, context: ServerCon
 
   app.post('/pagewick/documents/get-sample-data', async (request, reply) => {
     authenticate(context, request);
-    return sendMessagePack(reply, { sample_data: context.sampleArchive });
+    return sendMessagePack(reply, { sample_data: context.sampleArchive() });
   });
 }

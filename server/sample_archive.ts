@@ -82,7 +82,16 @@ export function markNamesUtf8(zip: Uint8Array): Uint8Array {
   return zip;
 }
 
-/** The archive the server hands out: the configured file, else built from the sample books. */
-export function loadSampleArchive(file: string | undefined): Uint8Array {
-  return file ? new Uint8Array(readFileSync(file)) : buildSampleArchive();
+/**
+ * The archive the server hands out: the configured file, else built from the sample books.
+ * A configured file is read at once, so a wrong path stops the start; the built archive
+ * waits for its first request, as most starts never hand it out.
+ */
+export function loadSampleArchive(file: string | undefined): () => Uint8Array {
+  if (file) {
+    const bytes = new Uint8Array(readFileSync(file));
+    return () => bytes;
+  }
+  let built: Uint8Array | undefined;
+  return () => (built ??= buildSampleArchive());
 }

@@ -23,7 +23,7 @@ export interface ServerContext {
   database: ServerDatabase;
   tokens: SessionTokens;
   outbox: MailOutbox;
-  sampleArchive: Uint8Array;
+  sampleArchive: () => Uint8Array;
   /** Base of links in mails. */
   publicUrl: () => string;
   now: () => number;
