@@ -1,4 +1,6 @@
 // The few rich-text snippets the forms show, as HTML text for the HTML view.
+import escapeHtml from 'validator/lib/escape';
+
 export class QzHtml {
   /** The red of the standard material palette. */
   static readonly requiredColorHex = 'f44336';
@@ -17,7 +19,8 @@ export class QzHtml {
 
   /** The label of a mandatory field: a red "*" and the label in bold. */
   static requiredFieldLabelHtml(label: string, fontSize?: number): string {
-    const html = QzHtml.htmlColor('*') + QzHtml.htmlBold(label);
+    // A label can be a column title the user typed: it is text, never markup.
+    const html = QzHtml.htmlColor('*') + QzHtml.htmlBold(escapeHtml(label));
     return fontSize === undefined ? html : QzHtml.htmlFontSize(html, fontSize);
   }
 
