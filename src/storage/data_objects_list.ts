@@ -170,7 +170,8 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     const id = object.id;
     if (!id) throw new QzException(`A ${this.dataObjectTitle} without an id cannot be added to its list.`);
     this.objects.push(object);
-    this.objectsByID.set(id, object);
+    // A lookup by id finds the first object added under it.
+    if (!this.objectsByID.has(id)) this.objectsByID.set(id, object);
   }
 
   async addObjectsToList(objects: readonly T[]): Promise<void> {
@@ -212,8 +213,8 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   // ---- lookup ----
 
   getObjectByID(id: string | null | undefined): T | undefined {
-    if (id === null || id === undefined || this.objects.length === 0) return undefined;
-    return this.objects.find((o) => o.id === id);
+    if (id === null || id === undefined) return undefined;
+    return this.objectsByID.get(id);
   }
 
   containsObject(id: string | null | undefined): boolean {
@@ -316,7 +317,6 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     await this.notifyLocalEvents(DataObjectsListEventID.afterRefresh);
   }
 
-  /** Stores a new object and adds it; failures are shown here and not passed on. */
   /** Saves the record and adds it; false once a failed save has been shown to the user. */
   async addObject(object: T): Promise<boolean> {
     const context = currentContext();
@@ -538,7 +538,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   containsColumn(name: string): boolean {
     const probe = this.createObject();
     try {
-      return probe.getDataColumnByName(name) !== null && probe.getDataColumnByName(name) !== undefined;
+      return probe.getDataColumnByName(name) !== null;
     } finally {
       probe.dispose();
     }
