@@ -4,7 +4,6 @@ import { QzChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException, UserCanceledException } from '../foundation/qz_exception';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import { QzCollectionsAPI } from '../foundation/qz_collections_api';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
 import { QzDecryptRecords } from '../account/qz_decrypt_records';
 import type { QzProgressDialog } from '../controls/qz_progress_dialog';
@@ -207,9 +206,7 @@ export class AppDatabase extends QzChangeNotifier {
       const row = rows[i];
       try {
         if (typeof row.json_document === 'string') row.json_document = JSON.parse(row.json_document);
-        const record = AppDatabase.normalizeJsonValuesToSqlite(rewrite(row));
-        const stored = phrase ? (QzCollectionsAPI.deepCopy(record, false) as RecordMap) : record;
-        if (phrase) await QzCrypt.encryptRecord(phrase, defaultEncryptedColumns, stored);
+        const stored = await this.stored(rewrite(row), defaultEncryptedColumns);
         delete stored.owner_id;
         const keys = Object.keys(stored).filter((k) => k !== 'id');
         await tx.execute(`UPDATE ${documentsTableName} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id=?`, [...keys.map((k) => stored[k] as SqlValue), String(stored.id)]);
@@ -468,16 +465,11 @@ export class AppDatabase extends QzChangeNotifier {
         bound.push(toSqlValue(args[name]));
         return '?';
       });
-      const rows = await this.db.query(AppDatabase.prepareSQL(sql), bound);
+      const rows = await this.db.query(sql, bound);
       return rows.map((r) => ({ ...r }));
     } catch (error) {
       throw new Error(`Error querying local records: ${errorText(error)}`, { cause: error });
     }
-  }
-
-  /** Statements are bound, never rewritten: booleans go in as 1/0 parameters. */
-  static prepareSQL(sql: string): string {
-    return sql;
   }
 
   async queryRecordsWithIDs(ids: string[]): Promise<RecordMap[]> {
