@@ -66,6 +66,14 @@ function take(parameters: QzRestParameters, key: string): unknown {
   return value;
 }
 
+/** The caller's progress options, taken out of the map so that they are not sent. */
+function takeTransferOptions(parameters: QzRestParameters): QzTransferOptions {
+  return {
+    onTransferProgress: take(parameters, 'onTransferProgress') as QzTransferProgress | null | undefined,
+    totalTransferStats: take(parameters, 'totalTransferStats') as QzRestClientAPITransferStats | null | undefined,
+  };
+}
+
 export class QzPagewickRestAPI {
   private static _endpoints: Record<QzServerType, QzServerEndpoint> | undefined;
 
@@ -131,8 +139,7 @@ export class QzPagewickRestAPI {
   private static _accountHandler(endpoint: string, progressText: (p: QzRestParameters) => string, bearer: 'yes' | 'no' | 'whenSignedIn', emptyBody = false): QzRestHandler {
     return async ({ progressDialog, parameters }) => {
       if (!parameters) throw new QzException('No parameters!');
-      const onTransferProgress = take(parameters, 'onTransferProgress') as QzTransferProgress | null | undefined;
-      const totalTransferStats = take(parameters, 'totalTransferStats') as QzRestClientAPITransferStats | null | undefined;
+      const transfer = takeTransferOptions(parameters);
       const text = progressText(parameters);
       const body = emptyBody ? {} : { ...parameters };
       const jwtToken = bearer === 'no' ? undefined : QzPagewickRestAPI._sessionToken();
@@ -142,7 +149,7 @@ export class QzPagewickRestAPI {
         text,
         progressDialog,
         QzRestClientResponseType.json,
-        { jwtToken, onTransferProgress, totalTransferStats },
+        { jwtToken, ...transfer },
       );
     };
   }
@@ -407,8 +414,7 @@ export class QzPagewickRestAPI {
 
   private static async _onDocumentsSynchronizationQueryExecute({ progressDialog, parameters }: QzProgressProcessArgs): Promise<void> {
     if (!parameters) throw new QzException('No document parameters!');
-    const onTransferProgress = take(parameters, 'onTransferProgress') as QzTransferProgress | null;
-    const totalTransferStats = take(parameters, 'totalTransferStats') as QzRestClientAPITransferStats | null;
+    const transfer = takeTransferOptions(parameters);
     const text = 'Getting user documents list for synchronization from cloud...';
     await progressDialog.updateValues({ messageText: text, showCancelButton: true, showProgressBar: false });
     parameters.results = await QzRestClientAPI.post(
@@ -417,7 +423,7 @@ export class QzPagewickRestAPI {
       text,
       progressDialog,
       QzRestClientResponseType.bytes,
-      { jwtToken: QzPagewickRestAPI._sessionToken(), onTransferProgress, totalTransferStats, useMessagePack: true },
+      { jwtToken: QzPagewickRestAPI._sessionToken(), ...transfer, useMessagePack: true },
     );
   }
 
@@ -425,11 +431,8 @@ export class QzPagewickRestAPI {
     if (!parameters) throw new QzException('No document parameters!');
     take(parameters, 'batchResultsEvent');
     const onDocumentsFetched = take(parameters, 'onDocumentsFetched') as QzDocumentsFetchedEvent | null;
-    const transfer = new QzDocumentsTransferContext(
-      take(parameters, 'totalTransferStats') as QzRestClientAPITransferStats | null,
-      'download',
-      take(parameters, 'onTransferProgress') as QzTransferProgress | null,
-    );
+    const { totalTransferStats, onTransferProgress } = takeTransferOptions(parameters);
+    const transfer = new QzDocumentsTransferContext(totalTransferStats, 'download', onTransferProgress);
     const documents = (take(parameters, 'syncDocumentsList') as readonly QzSyncDocumentReference[] | undefined) ?? [];
     const n = documents.length;
     const template = 'Getting documents from cloud {documentsProcessed} of {documentsCount}...';
@@ -478,11 +481,8 @@ export class QzPagewickRestAPI {
     const actionName = String(take(parameters, 'actionName') ?? 'Updating');
     const documents = (take(parameters, 'documentsList') as readonly Record<string, unknown>[] | undefined) ?? [];
     const batchResultsEvent = take(parameters, 'batchResultsEvent') as QzBatchResultsEvent | null;
-    const transfer = new QzDocumentsTransferContext(
-      take(parameters, 'totalTransferStats') as QzRestClientAPITransferStats | null,
-      'upload',
-      take(parameters, 'onTransferProgress') as QzTransferProgress | null,
-    );
+    const { totalTransferStats, onTransferProgress } = takeTransferOptions(parameters);
+    const transfer = new QzDocumentsTransferContext(totalTransferStats, 'upload', onTransferProgress);
     const url = String(take(parameters, 'restCallUrl') ?? QzPagewickRestAPI._buildRestCallUrl('documents/update'));
     const n = documents.length;
     const template = `${actionName} documents to cloud {documentsProcessed} of {documentsCount}...`;
@@ -529,8 +529,7 @@ export class QzPagewickRestAPI {
     if (!parameters) throw new QzException('No document parameters!');
     const actionName = String(take(parameters, 'actionName') ?? 'Purging');
     const batchResultsEvent = take(parameters, 'batchResultsEvent') as QzBatchResultsEvent | null;
-    const onTransferProgress = take(parameters, 'onTransferProgress') as QzTransferProgress | null;
-    const totalTransferStats = take(parameters, 'totalTransferStats') as QzRestClientAPITransferStats | null;
+    const transfer = takeTransferOptions(parameters);
     const ids = Array.isArray(parameters.documentIDs) ? (parameters.documentIDs as unknown[]) : [];
     const purgeAll = parameters.purgeAll === true;
     const onlyWildcard = ids.length === 1 && ids[0] === '*';
@@ -548,7 +547,7 @@ export class QzPagewickRestAPI {
         text,
         progressDialog,
         QzRestClientResponseType.json,
-        { jwtToken: QzPagewickRestAPI._sessionToken(), onTransferProgress, totalTransferStats },
+        { jwtToken: QzPagewickRestAPI._sessionToken(), ...transfer },
       ),
     ) ?? {};
     await batchResultsEvent?.(reply);
@@ -557,15 +556,14 @@ export class QzPagewickRestAPI {
 
   private static async _onDocumentsGetSampleDataExecute({ progressDialog, parameters }: QzProgressProcessArgs): Promise<void> {
     if (!parameters) throw new QzException('No parameters!');
-    const onTransferProgress = take(parameters, 'onTransferProgress') as QzTransferProgress | null;
-    const totalTransferStats = take(parameters, 'totalTransferStats') as QzRestClientAPITransferStats | null;
+    const transfer = takeTransferOptions(parameters);
     const reply = await QzRestClientAPI.post(
       QzPagewickRestAPI._buildRestCallUrl('documents/get-sample-data'),
       { ...parameters },
       'Getting documents sample data...',
       progressDialog,
       QzRestClientResponseType.bytes,
-      { jwtToken: QzPagewickRestAPI._sessionToken(), onTransferProgress, totalTransferStats },
+      { jwtToken: QzPagewickRestAPI._sessionToken(), ...transfer },
     );
     const map = readMap(reply);
     if (!map) throw new QzException('Sample data reply is not a map!');
