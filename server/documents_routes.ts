@@ -80,31 +80,35 @@ export function registerDocumentsRoutes(app: FastifyInstance, context: ServerCon
   const { database } = context;
   const lease = () => context.now() + context.config.syncLockLeaseSeconds * 1000;
 
-  /** Writes wait while another device synchronises; the holder's lease is extended by its own calls. */
-  const guardWrites = ({ account, claims }: Authenticated) => {
-    const lock = database.syncLock(account.user_id);
-    if (!lock || lock.expires_at <= context.now()) return;
-    if (lock.device_id !== claims.deviceID) throw lockedElsewhere();
-    database.setSyncLock(account.user_id, claims.deviceID, lease());
+  /** The lock as it stands now: a lapsed lease holds nothing. */
+  const activeLock = (userID: string) => {
+    const lock = database.syncLock(userID);
+    return lock && lock.expires_at > context.now() ? lock : undefined;
   };
   const lockedElsewhere = () =>
     new ServerError(409, 'Your documents are being synchronized on another device - please try again later.');
 
+  /** Writes wait while another device synchronises; the holder's lease is extended by its own calls. */
+  const guardWrites = ({ account, claims }: Authenticated) => {
+    const lock = activeLock(account.user_id);
+    if (!lock) return;
+    if (lock.device_id !== claims.deviceID) throw lockedElsewhere();
+    database.setSyncLock(account.user_id, claims.deviceID, lease());
+  };
+
   app.post('/pagewick/account/synchronization/acquire', async (request) => {
-    const auth = authenticate(context, request);
-    const lock = database.syncLock(auth.account.user_id);
-    if (lock && lock.expires_at > context.now() && lock.device_id !== auth.claims.deviceID) throw lockedElsewhere();
+    const { account, claims } = authenticate(context, request);
+    const lock = activeLock(account.user_id);
+    if (lock && lock.device_id !== claims.deviceID) throw lockedElsewhere();
     const expiresAt = lease();
-    database.setSyncLock(auth.account.user_id, auth.claims.deviceID, expiresAt);
+    database.setSyncLock(account.user_id, claims.deviceID, expiresAt);
     return { message: 'Synchronization rights acquired.', expiresAt: new Date(expiresAt).toISOString() };
   });
 
   app.post('/pagewick/account/synchronization/release', async (request) => {
     const { account, claims } = authenticate(context, request);
-    const lock = database.syncLock(account.user_id);
-    if (lock && (lock.device_id === claims.deviceID || lock.expires_at <= context.now())) {
-      database.deleteSyncLock(account.user_id);
-    }
+    const lock = activeLock(account.user_id);
+    if (!lock || lock.device_id === claims.deviceID) database.deleteSyncLock(account.user_id);
     return { message: 'Synchronization rights released.' };
   });
 
