@@ -255,20 +255,19 @@ export class QzCrypt {
   }
 
   /**
-   * Decrypts the listed columns of every row. Afterwards `rows` holds the rows
-   * that decrypted, in their original order, and `failedRows` has gained the
-   * rows that did not, as they were read.
-   */
-  /**
    * Starts the decryption workers when `rowCount` rows will go to them, so
    * their start-up overlaps the reading of the rows instead of following it.
    */
   static async prepareToDecrypt(rowCount: number, options: { processorCount?: number } = {}): Promise<void> {
-    if (rowCount <= parallelThreshold || !QzWorkers.isAvailable()) return;
-    const processorCount = options.processorCount ?? (await QzDecryptRecords.deviceProcessorCount());
-    if (processorCount - 1 > 1) QzDecryptRecords.startWorkers(processorCount);
+    const processorCount = await QzCrypt._parallelProcessorCount(rowCount, options.processorCount);
+    if (processorCount !== undefined) QzDecryptRecords.startWorkers(processorCount);
   }
 
+  /**
+   * Decrypts the listed columns of every row. Afterwards `rows` holds the rows
+   * that decrypted, in their original order, and `failedRows` has gained the
+   * rows that did not, as they were read.
+   */
   static async decryptRecords(
     password: string,
     rows: QzRecordMap[],
@@ -278,12 +277,10 @@ export class QzCrypt {
   ): Promise<void> {
     if (!password) throw new QzException(missingPhraseMessage);
     const progressDialog = options.progressDialog;
-    if (rows.length > parallelThreshold) {
-      const processorCount = options.processorCount ?? (await QzDecryptRecords.deviceProcessorCount());
-      if (processorCount - 1 > 1 && QzWorkers.isAvailable()) {
-        await new QzDecryptRecords(password, rows, encryptedColumns, failedRows, { progressDialog, processorCount }).process();
-        return;
-      }
+    const processorCount = await QzCrypt._parallelProcessorCount(rows.length, options.processorCount);
+    if (processorCount !== undefined) {
+      await new QzDecryptRecords(password, rows, encryptedColumns, failedRows, { progressDialog, processorCount }).process();
+      return;
     }
     if (progressDialog) await QzDecryptRecords.initializeProgress(progressDialog, rows.length);
     const pending = [...rows];
@@ -307,6 +304,14 @@ export class QzCrypt {
       for (const row of kept) rows.push(row);
       for (let i = done; i < pending.length; i++) rows.push(pending[i]);
     }
+  }
+
+  /** The processor count a run over `rowCount` rows goes to the workers with, or undefined to run on this thread. */
+  private static async _parallelProcessorCount(rowCount: number, given: number | undefined): Promise<number | undefined> {
+    if (rowCount <= parallelThreshold || !QzWorkers.isAvailable()) return undefined;
+    const processorCount = given ?? (await QzDecryptRecords.deviceProcessorCount());
+    // The workers get every processor but this thread's, and run only when that makes two or more.
+    return processorCount - 1 > 1 ? processorCount : undefined;
   }
 
   /** A copy of the row with the listed columns decrypted; fails when any of them fails. */
