@@ -81,7 +81,10 @@ export class DataObjectsListEventManager {
       this.eventHandlers.set(eventID, handlers);
     }
     if (handlers.some((w) => w.handler === handler)) return;
-    handlers.push(new EventHandlerWrapper(handler, options.priority ?? QzDataObjectListEventPriority.normal, receiverName));
+    const wrapper = new EventHandlerWrapper(handler, options.priority ?? QzDataObjectListEventPriority.normal, receiverName);
+    // Kept in call order here, so a notification need not sort: after every handler of the same or a higher priority.
+    const before = handlers.findIndex((w) => w.compareTo(wrapper) > 0);
+    handlers.splice(before === -1 ? handlers.length : before, 0, wrapper);
   }
 
   removeEvent(handler: DataObjectsListEventHandler, eventID: DataObjectsListEventID): void {
@@ -101,8 +104,7 @@ export class DataObjectsListEventManager {
     if (this.disableCount !== 0) return;
     const handlers = this.eventHandlers.get(eventID);
     if (!handlers) return;
-    // Array.prototype.sort is stable: equal priorities keep registration order.
-    handlers.sort((a, b) => a.compareTo(b));
+    // A handler may add or remove handlers: this pass calls the ones registered now.
     const pass = [...handlers];
     const list = this.dataObjectsList;
     const name = list.dataObjectName;
