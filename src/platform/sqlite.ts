@@ -254,6 +254,11 @@ export async function createIsolatedSqliteEngine(): Promise<QzSqliteEngine> {
 
 export interface OpenWithVersionOptions {
   version: number;
+  /**
+   * Runs on the opened file before any create or upgrade step, with the file's
+   * current version (0 for a new file); a failure closes the file unchanged.
+   */
+  onOpen?: (db: QzSqliteConnection, currentVersion: number) => Promise<void>;
   onCreate?: (db: QzSqliteExecutor, version: number) => Promise<void>;
   onUpgrade?: (db: QzSqliteExecutor, oldVersion: number, newVersion: number) => Promise<void>;
   engine?: QzSqliteEngine;
@@ -265,6 +270,7 @@ export async function openDatabaseWithVersion(path: string, options: OpenWithVer
   const db = await engine.open(path);
   try {
     const current = await db.getUserVersion();
+    await options.onOpen?.(db, current);
     if (current !== options.version) {
       await db.transaction(async (tx) => {
         if (current === 0) await options.onCreate?.(tx, options.version);
