@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzDebugging } from '../foundation/qz_debugging';
+import { MemoryFileSystem } from '../platform/file_system';
 import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { AppPreferences, preferenceRowValue } from './app_preferences';
 
@@ -170,5 +171,81 @@ describe('AppPreferences users', () => {
       ['', 'rememberMe'],
       ['bob@example.com', 'jigsaw'],
     ]);
+  });
+});
+
+describe('AppPreferences damaged file', () => {
+  const folder = '/documents/damaged';
+  const file = `${folder}/pagewick_preferences.sqlite`;
+  const now = () => new Date('2025-01-02T03:04:05.678Z');
+
+  // A real preferences file with a few pages of settings, closed, as its bytes.
+  async function realFile(): Promise<Uint8Array> {
+    const writer = new AppPreferences();
+    await writer.initialize(folder, { engine });
+    for (let i = 0; i < 60; i++) await writer.writeString('ann@example.com', `key${i}`, 'a setting value '.repeat(8));
+    await (writer as unknown as { _database: { close(): Promise<void> } })._database.close();
+    return engine.exportBytes(file);
+  }
+
+  it.each([
+    ['a file of garbage bytes', async () => Uint8Array.from({ length: 3000 }, (_, i) => (i * 37 + 11) & 255)],
+    ['a real preferences file cut short', async () => (await realFile()).slice(0, 10_000)],
+    ['a real preferences file whose second page is overwritten', async () => {
+      const bytes = await realFile();
+      for (let i = 4096; i < 8192; i++) bytes[i] = (i * 13) & 255;
+      return bytes;
+    }],
+  ])('keeps %s aside, byte for byte, and starts with a fresh file', async (_label, damage) => {
+    const damaged = await damage();
+    await engine.importBytes(file, damaged);
+    const fs = new MemoryFileSystem();
+    const fresh = new AppPreferences();
+    await fresh.initialize(folder, { engine, fileSystem: fs, now });
+
+    expect(fresh.damagedFileKeptAs).toBe('pagewick_preferences.damaged-20250102T030405Z.sqlite');
+    expect(await fs.readFile(`${folder}/pagewick_preferences.damaged-20250102T030405Z.sqlite`)).toEqual(damaged);
+    expect(await fresh.readString('ann@example.com', 'key1', { defaultValue: 'reset' })).toBe('reset');
+    expect(await fresh.writeBool('', 'rememberMe', true)).toBe(true);
+    expect(await fresh.readBool('', 'rememberMe', false)).toBe(true);
+  });
+
+  it('keeps a second damaged file of the same second under a name of its own', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.writeFile(`${folder}/pagewick_preferences.damaged-20250102T030405Z.sqlite`, 'the first one');
+    await engine.importBytes(file, new Uint8Array(1024).fill(7));
+    const fresh = new AppPreferences();
+    await fresh.initialize(folder, { engine, fileSystem: fs, now });
+    expect(fresh.damagedFileKeptAs).toBe('pagewick_preferences.damaged-20250102T030405Z-2.sqlite');
+    expect(await fs.readText(`${folder}/pagewick_preferences.damaged-20250102T030405Z.sqlite`)).toBe('the first one');
+  });
+
+  it.each([
+    [
+      'a damaged file whose copy cannot be written',
+      async (fs: MemoryFileSystem) => {
+        await engine.importBytes(file, new Uint8Array(1024).fill(7));
+        // The folder is a file in the app's file system, so no copy can go there.
+        await fs.writeFile(folder, 'not a folder');
+      },
+      'Your settings could not be read, and the damaged settings file could not be kept aside. It has been left as it is; please make room on this device and reload the app.',
+    ],
+    [
+      'a sound file that is busy',
+      async () => {
+        await realFile();
+        await engine.open(file);
+      },
+      'is already open',
+    ],
+  ])('leaves %s where it is and says why', async (_label, setup, message) => {
+    const fs = new MemoryFileSystem();
+    await setup(fs);
+    const before = await engine.exportBytes(file);
+    const failing = new AppPreferences();
+    await expect(failing.initialize(folder, { engine, fileSystem: fs, now })).rejects.toThrow(message);
+    expect(await engine.exportBytes(file)).toEqual(before);
+    expect(await fs.exists(`${folder}/pagewick_preferences.damaged-20250102T030405Z.sqlite`)).toBe(false);
+    expect(failing.isInitialized).toBe(false);
   });
 });

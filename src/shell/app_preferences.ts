@@ -3,7 +3,8 @@
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 import { isEmailAddress } from '../platform/email_address';
-import { openDatabaseWithVersion, type QzSqliteConnection, type QzSqliteEngine, type SqlRow, type SqlValue } from '../platform/sqlite';
+import { getFileSystem, type QzFileSystem } from '../platform/file_system';
+import { getSqliteEngine, openDatabaseWithVersion, type QzSqliteConnection, type QzSqliteEngine, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { preferencesDatabaseFileName } from './qz_app_directories';
 
 export const preferencesDatabaseVersion = 1;
@@ -31,6 +32,28 @@ const valueColumns: ReadonlySet<string> = new Set<PreferenceValueColumn>(['int_v
 export type PreferenceValues = Partial<Record<PreferenceValueColumn, SqlValue>>;
 
 type Address = string | null | undefined;
+
+/** What SQLite says of a file it cannot read as a database; other failures (a busy or missing engine) are not damage. */
+const damagedFileText = /SQLITE_CORRUPT|SQLITE_NOTADB|file is not a database|disk image is malformed|malformed database schema|no such table: preferences|no such column/i;
+
+class DamagedPreferencesFile extends Error {}
+
+function isDamage(error: unknown): boolean {
+  if (error instanceof DamagedPreferencesFile) return true;
+  const text = error instanceof Error ? error.message : String(error);
+  return damagedFileText.test(text);
+}
+
+/** "pagewick_preferences.damaged-20250102T030405Z.sqlite": the name a damaged file is kept under. */
+export function damagedPreferencesFileName(at: Date, attempt = 0): string {
+  const stamp = at.toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
+  const base = preferencesDatabaseFileName.replace(/\.sqlite$/, '');
+  return `${base}.damaged-${stamp}${attempt > 0 ? `-${attempt + 1}` : ''}.sqlite`;
+}
+
+function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}
 
 function invalidAddress(address: string): QzException {
   return new QzException(`Invalid email address format: ${address}`, { appErrorCode: 'FormatException' });
@@ -75,6 +98,7 @@ export class AppPreferences {
   private _databaseDirectory: string | undefined;
   private _initialized = false;
   private _emailAddress: string | undefined;
+  private _damagedFileKeptAs: string | undefined;
 
   get isInitialized(): boolean {
     return this._initialized;
@@ -82,6 +106,11 @@ export class AppPreferences {
 
   get databaseDirectory(): string | undefined {
     return this._databaseDirectory;
+  }
+
+  /** The name a damaged preferences file was kept under at this start, when there was one. */
+  get damagedFileKeptAs(): string | undefined {
+    return this._damagedFileKeptAs;
   }
 
   get emailAddress(): string | undefined {
@@ -95,26 +124,73 @@ export class AppPreferences {
     this._emailAddress = address;
   }
 
-  async initialize(directory: string, options: { engine?: QzSqliteEngine } = {}): Promise<void> {
+  /**
+   * Opens the preferences file. A file SQLite cannot read is kept aside, byte for
+   * byte, under a "damaged" name in the same folder of the app's file system, and
+   * a fresh file takes its place: the app starts with its settings reset.
+   */
+  async initialize(directory: string, options: { engine?: QzSqliteEngine; fileSystem?: QzFileSystem; now?: () => Date } = {}): Promise<void> {
     if (this._initialized || this._databaseDirectory !== undefined) throw new QzException('App Preferences database already initialized!');
     this._databaseDirectory = directory;
-    const path = directory.endsWith('/') ? directory + preferencesDatabaseFileName : `${directory}/${preferencesDatabaseFileName}`;
+    const path = joinPath(directory, preferencesDatabaseFileName);
     try {
-      this._database = await openDatabaseWithVersion(path, {
-        engine: options.engine,
-        version: preferencesDatabaseVersion,
-        onCreate: async (db) => {
-          await db.execute(createTableSql);
-          await db.execute(createIndexSql);
-        },
-        onUpgrade: async () => {},
-      });
+      const engine = options.engine ?? (await getSqliteEngine());
+      // The bytes as they are before SQLite touches them, so a damaged file is kept exactly as it was found.
+      const original = (await engine.exists(path)) ? await engine.exportBytes(path) : undefined;
+      try {
+        this._database = await this._open(engine, path);
+      } catch (error) {
+        if (!original || !isDamage(error)) throw error;
+        QzDebugging.logError('AppPreferences: the preferences file could not be read; it is kept aside and a new one is started', { error });
+        this._damagedFileKeptAs = await this._keepAside(engine, options.fileSystem ?? getFileSystem(), directory, path, original, options.now?.() ?? new Date());
+        this._database = await this._open(engine, path);
+      }
     } catch (error) {
       // A failed open may be retried.
       this._databaseDirectory = undefined;
       throw error;
     }
     this._initialized = true;
+  }
+
+  private async _open(engine: QzSqliteEngine, path: string): Promise<QzSqliteConnection> {
+    const db = await openDatabaseWithVersion(path, {
+      engine,
+      version: preferencesDatabaseVersion,
+      onCreate: async (tx) => {
+        await tx.execute(createTableSql);
+        await tx.execute(createIndexSql);
+      },
+      onUpgrade: async () => {},
+    });
+    try {
+      // A file whose header reads can still be damaged further in; the file is small, so it is checked whole.
+      const check = await db.query('PRAGMA quick_check');
+      const verdict = check.map((row) => String(Object.values(row)[0]));
+      if (verdict.length !== 1 || verdict[0] !== 'ok') throw new DamagedPreferencesFile(`quick_check: ${verdict.join('; ')}`);
+      await db.query(`SELECT id, email_address, key, int_value, double_value, bool_value, string_value, json_value FROM ${preferencesTableName} LIMIT 1`);
+      return db;
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  // The copy is written before the original goes; nothing is deleted unless its copy is safe.
+  private async _keepAside(engine: QzSqliteEngine, fs: QzFileSystem, directory: string, path: string, bytes: Uint8Array, at: Date): Promise<string> {
+    try {
+      let name = damagedPreferencesFileName(at);
+      for (let attempt = 1; await fs.exists(joinPath(directory, name)); attempt++) name = damagedPreferencesFileName(at, attempt);
+      const target = joinPath(directory, name);
+      await fs.writeFile(target, bytes);
+      const written = await fs.readFile(target);
+      if (written.length !== bytes.length || written.some((b, i) => b !== bytes[i])) throw new Error('the copy does not match the file');
+      await engine.delete(path);
+      return name;
+    } catch (error) {
+      QzDebugging.logError('AppPreferences: the damaged preferences file could not be kept aside', { error });
+      throw new QzException('Your settings could not be read, and the damaged settings file could not be kept aside. It has been left as it is; please make room on this device and reload the app.');
+    }
   }
 
   // Takes the default address when none is given.
