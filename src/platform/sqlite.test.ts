@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createIsolatedSqliteEngine, openDatabaseWithVersion } from './sqlite';
+import { QzException } from '../foundation/qz_exception';
+import { createIsolatedSqliteEngine, openDatabaseWithVersion, QzSqliteException, QzStorageFullException } from './sqlite';
 
 describe('SQLite engine', () => {
   it('binds booleans as 1/0, keeps blobs, and keeps a closed file for the next open', async () => {
@@ -78,5 +79,60 @@ describe('SQLite engine', () => {
     await copy.close();
     await engine.importBytes('/bad.sqlite', new TextEncoder().encode('not a database at all, sorry'));
     await expect(engine.open('/bad.sqlite').then((d) => d.query('SELECT * FROM sqlite_master'))).rejects.toThrow();
+  });
+});
+
+describe('SQLite failures', () => {
+  // A database that can grow by a page or two only, as a nearly full device would leave it.
+  async function nearlyFull() {
+    const engine = await createIsolatedSqliteEngine();
+    const db = await engine.open('/full.sqlite');
+    await db.execute('CREATE TABLE t (id TEXT PRIMARY KEY, data BLOB)');
+    await db.execute("INSERT INTO t VALUES ('kept', x'01')");
+    const pages = Number((await db.query('PRAGMA page_count'))[0].page_count);
+    await db.query(`PRAGMA max_page_count = ${pages + 1}`);
+    return db;
+  }
+  const big = () => new Uint8Array(64 * 1024);
+  const ids = async (db: Awaited<ReturnType<typeof nearlyFull>>) => (await db.query('SELECT id FROM t ORDER BY id')).map((r) => r.id);
+
+  it.each([
+    ['a single insert', (db: Awaited<ReturnType<typeof nearlyFull>>) => db.execute("INSERT INTO t VALUES ('a', ?)", [big()])],
+    ['a batch', (db: Awaited<ReturnType<typeof nearlyFull>>) => db.batch([{ sql: "INSERT INTO t VALUES ('a', x'02')" }, { sql: "INSERT INTO t VALUES ('b', ?)", params: [big()] }])],
+    [
+      // SQLite rolls a full transaction back by itself; what follows must not be written outside it.
+      'a transaction that carries on after the failure',
+      (db: Awaited<ReturnType<typeof nearlyFull>>) =>
+        db.transaction(async (tx) => {
+          await tx.execute("INSERT INTO t VALUES ('a', x'02')");
+          await tx.execute("INSERT INTO t VALUES ('b', ?)", [big()]).catch(() => undefined);
+          await tx.execute("INSERT INTO t VALUES ('c', x'03')").catch(() => undefined);
+        }),
+    ],
+  ])('a full disk fails %s with the storage-full message and stores nothing', async (_name, write) => {
+    const db = await nearlyFull();
+    const error = await write(db).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(QzStorageFullException);
+    expect(error).toBeInstanceOf(QzSqliteException);
+    expect(error).toBeInstanceOf(QzException);
+    const full = error as QzStorageFullException;
+    expect([full.message, full.resultCode, full.primaryResultCode]).toEqual(['Not enough storage space on this device to save the books.', 13, 13]);
+    expect(String((full.cause as Error).message)).toMatch(/full/);
+    expect(await ids(db)).toEqual(['kept']);
+    // The connection is still usable for what fits.
+    await db.execute("INSERT INTO t VALUES ('small', x'04')");
+    expect(await ids(db)).toEqual(['kept', 'small']);
+  });
+
+  it('carries the extended and primary result code of other SQLite errors, not the storage-full message', async () => {
+    const db = await nearlyFull();
+    const error = (await db.execute("INSERT INTO t VALUES ('kept', x'05')").catch((e: unknown) => e)) as QzSqliteException;
+    expect(error).toBeInstanceOf(QzSqliteException);
+    expect(error).not.toBeInstanceOf(QzStorageFullException);
+    expect([error.resultCode, error.primaryResultCode]).toEqual([1555, 19]);
+    expect(error.message).toMatch(/UNIQUE constraint failed/);
   });
 });

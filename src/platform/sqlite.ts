@@ -1,10 +1,53 @@
 // The SQLite engine of both local databases. In the browser it runs in a
 // dedicated worker on the OPFS access-handle pool; in Node the same wasm
 // engine runs in memory, in-process.
+import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
-import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteRequest } from './sqlite_host';
+import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteFailure, SqliteRequest } from './sqlite_host';
 
 export type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue } from './sqlite_host';
+
+const SQLITE_FULL = 13;
+
+/** A failure reported by SQLite itself, with its result code. */
+export class QzSqliteException extends QzException {
+  /** SQLite's extended result code, e.g. 1555 for SQLITE_CONSTRAINT_PRIMARYKEY. */
+  readonly resultCode: number;
+  override readonly cause: unknown;
+
+  constructor(message: string, resultCode: number, cause?: unknown) {
+    super(message);
+    this.name = 'QzSqliteException';
+    this.resultCode = resultCode;
+    this.cause = cause;
+  }
+
+  /** The primary result code (the low byte of the extended one), e.g. 19 for SQLITE_CONSTRAINT. */
+  get primaryResultCode(): number {
+    return this.resultCode & 0xff;
+  }
+}
+
+/** The device has no room left for the database: SQLite's full error or the browser's storage quota. */
+export class QzStorageFullException extends QzSqliteException {
+  static readonly userMessage = 'Not enough storage space on this device to save the books.';
+
+  constructor(resultCode: number, cause?: unknown) {
+    super(QzStorageFullException.userMessage, resultCode, cause);
+    this.name = 'QzStorageFullException';
+  }
+}
+
+/** The exception for a failed request; `cause` is the error as the engine threw it. */
+function failureException(failure: SqliteFailure, cause: unknown): QzException {
+  const code = failure.resultCode;
+  if (code === undefined) return new QzException(failure.message);
+  if ((code & 0xff) === SQLITE_FULL || failure.quotaExceeded) {
+    QzDebugging.logError(`The database could not be written: no storage space left (${failure.message})`, { error: cause });
+    return new QzStorageFullException(code, cause);
+  }
+  return new QzSqliteException(failure.message, code, cause);
+}
 
 /** What runs statements: the connection itself or an open transaction. */
 export interface QzSqliteExecutor {
@@ -93,9 +136,18 @@ class Connection implements QzSqliteConnection {
     this.checkOpen();
     return this.mutex.run(async () => {
       let active = true;
-      const guard = <A extends unknown[], R>(fn: (...args: A) => Promise<R>) => (...args: A): Promise<R> => {
-        if (!active) return Promise.reject(new QzException('The transaction has already ended.'));
-        return fn(...args);
+      // Set when SQLite rolled the transaction back by itself (a full disk does):
+      // later statements would run outside any transaction, so none is sent.
+      let rolledBackBy: unknown;
+      const guard = <A extends unknown[], R>(fn: (...args: A) => Promise<R>) => async (...args: A): Promise<R> => {
+        if (rolledBackBy !== undefined) throw new QzException('The transaction was rolled back after an earlier error.', { extraInformation: { cause: rolledBackBy } });
+        if (!active) throw new QzException('The transaction has already ended.');
+        try {
+          return await fn(...args);
+        } catch (error) {
+          if (active && rolledBackBy === undefined && !(await this.inTransaction())) rolledBackBy = error;
+          throw error;
+        }
       };
       const tx: QzSqliteExecutor = {
         execute: guard(this.direct.execute),
@@ -109,18 +161,30 @@ class Connection implements QzSqliteConnection {
       try {
         const result = await work(tx);
         active = false;
+        // Whatever the work made of the failure, nothing of it was stored.
+        if (rolledBackBy !== undefined) throw rolledBackBy;
         await this.direct.execute('COMMIT');
         return result;
       } catch (error) {
         active = false;
-        try {
-          await this.direct.execute('ROLLBACK');
-        } catch {
-          // the failed statement may already have ended the transaction
+        if (rolledBackBy === undefined) {
+          try {
+            await this.direct.execute('ROLLBACK');
+          } catch {
+            // the failed statement may already have ended the transaction
+          }
         }
         throw error;
       }
     });
+  }
+
+  private async inTransaction(): Promise<boolean> {
+    try {
+      return (await this.transport({ op: 'inTransaction', handle: this.handle })) === true;
+    } catch {
+      return false;
+    }
   }
 
   async getUserVersion(): Promise<number> {
@@ -181,11 +245,9 @@ async function createInProcessTransport(): Promise<Transport> {
   const sqlite3 = await sqlite3InitModule();
   const host = SqliteHost.inMemory(sqlite3);
   return async (request) => {
-    try {
-      return await host.handle(request);
-    } catch (error) {
-      throw toSqliteError(error);
-    }
+    const reply = await host.run(request);
+    if (!reply.ok) throw failureException(reply.failure, reply.error);
+    return reply.result;
   };
 }
 
@@ -193,7 +255,9 @@ interface WorkerReply {
   id: number;
   ok: boolean;
   result?: unknown;
-  error?: string;
+  failure?: SqliteFailure;
+  /** The error as the worker caught it, copied across when it can be. */
+  error?: unknown;
 }
 
 async function createWorkerTransport(): Promise<Transport> {
@@ -214,7 +278,7 @@ async function createWorkerTransport(): Promise<Transport> {
     if (!entry) return;
     pending.delete(data.id);
     if (data.ok) entry.resolve(data.result);
-    else entry.reject(new QzException(data.error ?? 'Database error'));
+    else entry.reject(failureException(data.failure ?? { message: 'Database error' }, data.error));
   };
   worker.onerror = (event) => {
     ready(false, `The local database could not be started: ${event.message}`);
@@ -226,12 +290,6 @@ async function createWorkerTransport(): Promise<Transport> {
       pending.set(id, { resolve, reject });
       worker.postMessage({ id, request });
     });
-}
-
-function toSqliteError(error: unknown): Error {
-  if (error instanceof QzException) return error;
-  const message = error instanceof Error ? error.message : String(error);
-  return new QzException(message);
 }
 
 let enginePromise: Promise<QzSqliteEngine> | undefined;

@@ -13,12 +13,46 @@ export interface SqlExecuteResult {
   lastInsertRowId: number;
 }
 
+/** A failed request in plain values, so it crosses the worker boundary whole. */
+export interface SqliteFailure {
+  message: string;
+  /** SQLite's extended result code; absent when the failure did not come from SQLite itself. */
+  resultCode?: number;
+  /** The file system refused a write because the browser's storage quota is used up. */
+  quotaExceeded?: boolean;
+}
+
+/**
+ * Errors the file system layer reports while a request runs. The OPFS pool
+ * turns every failed write into a bare SQLITE_IOERR and only logs the browser's
+ * own error, so that log is where a used-up quota can be told from other I/O errors.
+ */
+export class SqliteVfsErrors {
+  private seen: unknown[] = [];
+
+  note(...values: unknown[]): void {
+    for (const value of values) if (value instanceof Error || (typeof DOMException !== 'undefined' && value instanceof DOMException)) this.seen.push(value);
+  }
+
+  clear(): void {
+    this.seen = [];
+  }
+
+  get quotaExceeded(): boolean {
+    return this.seen.some((e) => (e as { name?: unknown }).name === 'QuotaExceededError');
+  }
+}
+
+const SQLITE_FULL = 13;
+const SQLITE_IOERR = 10;
+
 export type SqliteRequest =
   | { op: 'open'; path: string }
   | { op: 'close'; handle: number }
   | { op: 'execute'; handle: number; sql: string; params?: SqlValue[] }
   | { op: 'query'; handle: number; sql: string; params?: SqlValue[] }
   | { op: 'batch'; handle: number; statements: SqlStatement[] }
+  | { op: 'inTransaction'; handle: number }
   | { op: 'exists'; path: string }
   | { op: 'delete'; path: string }
   | { op: 'exportBytes'; path: string }
@@ -147,14 +181,35 @@ export class SqliteHost {
   private constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly files: SqliteFileStore,
+    private readonly vfsErrors: SqliteVfsErrors,
   ) {}
 
   static inMemory(sqlite3: Sqlite3Static): SqliteHost {
-    return new SqliteHost(sqlite3, new MemoryFileStore(sqlite3));
+    return new SqliteHost(sqlite3, new MemoryFileStore(sqlite3), new SqliteVfsErrors());
   }
 
-  static onPool(sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqliteHost {
-    return new SqliteHost(sqlite3, new PoolFileStore(pool));
+  static onPool(sqlite3: Sqlite3Static, pool: SAHPoolUtil, vfsErrors: SqliteVfsErrors): SqliteHost {
+    return new SqliteHost(sqlite3, new PoolFileStore(pool), vfsErrors);
+  }
+
+  /** Runs one request; a failure comes back described, with the error as thrown. */
+  async run(request: SqliteRequest): Promise<{ ok: true; result: unknown } | { ok: false; failure: SqliteFailure; error: unknown }> {
+    this.vfsErrors.clear();
+    try {
+      return { ok: true, result: await this.handle(request) };
+    } catch (error) {
+      return { ok: false, failure: this.describe(error), error };
+    }
+  }
+
+  private describe(error: unknown): SqliteFailure {
+    const message = error instanceof Error ? error.message : String(error);
+    const code = (error as { resultCode?: unknown } | null)?.resultCode;
+    if (typeof code !== 'number' || !Number.isInteger(code)) return { message };
+    const primary = code & 0xff;
+    // Only an I/O error (or a full error) that the quota caused counts as a full device.
+    const quotaExceeded = (primary === SQLITE_IOERR || primary === SQLITE_FULL) && this.vfsErrors.quotaExceeded;
+    return quotaExceeded ? { message, resultCode: code, quotaExceeded } : { message, resultCode: code };
   }
 
   private get(handle: number): Database {
@@ -168,7 +223,7 @@ export class SqliteHost {
     return undefined;
   }
 
-  async handle(request: SqliteRequest): Promise<unknown> {
+  private async handle(request: SqliteRequest): Promise<unknown> {
     switch (request.op) {
       case 'open': {
         if (this.openDbFor(request.path)) throw new Error(`The database '${request.path}' is already open.`);
@@ -207,11 +262,14 @@ export class SqliteHost {
           for (const statement of request.statements) this.execute(db, statement.sql, statement.params);
           db.exec('COMMIT');
         } catch (error) {
-          db.exec('ROLLBACK');
+          // SQLite may have rolled back by itself (a full disk does); the first error is the one to report.
+          if (this.inTransaction(db)) db.exec('ROLLBACK');
           throw error;
         }
         return null;
       }
+      case 'inTransaction':
+        return this.inTransaction(this.get(request.handle));
       case 'exists':
         return this.files.exists(request.path);
       case 'delete':
@@ -227,6 +285,10 @@ export class SqliteHost {
       case 'list':
         return this.files.list();
     }
+  }
+
+  private inTransaction(db: Database): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(db) === 0;
   }
 
   private execute(db: Database, sql: string, params: SqlValue[] | undefined): SqlExecuteResult {
