@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createIsolatedSqliteEngine } from '../platform/sqlite';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QzDialogPresenterRegistry } from '../controls/qz_dialog_presenter';
+import { QzScriptedDialogPresenter } from '../controls/qz_scripted_dialog_presenter';
+import { createIsolatedSqliteEngine, type QzSqliteConnection } from '../platform/sqlite';
 import { BoxSide, QzCardBorderRadiusStyle, QzCardVerticalSpacing, QzTabBarStyle, ThemeMode } from './appearance';
 import { QzBackgroundPattern, QzEdgePanelButtonProminence, QzEdgePanelButtonShape, QzEdgePanelButtonSize, QzEdgePanelButtonStyle, UserInterfaceCardAction } from './app_settings_choices';
 import { AppPreferences } from './app_preferences';
-import { AppSettings, AppSettingsUiLayoutState } from './app_settings';
+import { AppSettings, AppSettingsSaveException, AppSettingsUiLayoutState, settingsSaveFailedMessage } from './app_settings';
 import { DateFormatID, DateSelectionMethodID, TimeFormatID } from './date_time_formats';
 
 const user = 'ann@example.com';
@@ -172,6 +174,67 @@ describe('AppSettings setters', () => {
     const restarted = new AppSettings(session);
     await restarted.initialize();
     expect(restarted.lastHistoryVersionViewed).toBe('3.1.0');
+  });
+});
+
+describe('AppSettings saves that fail', () => {
+  let presenter: QzScriptedDialogPresenter;
+  beforeEach(() => {
+    presenter = new QzScriptedDialogPresenter();
+    QzDialogPresenterRegistry.register(presenter);
+  });
+  afterEach(() => {
+    QzDialogPresenterRegistry.register(undefined);
+  });
+
+  // Fills the preferences file up to a page limit, as a full disk would: rows of falling size until not even a tiny one fits.
+  async function fillTheDisk(): Promise<void> {
+    const db = (prefs as unknown as { _database: QzSqliteConnection })._database;
+    const [{ page_count: pages }] = await db.query('PRAGMA page_count');
+    await db.execute(`PRAGMA max_page_count = ${Number(pages) + 1}`);
+    let filler = 0;
+    for (const size of [500, 100, 10, 0]) {
+      for (;;) {
+        try {
+          await db.execute("INSERT INTO preferences (email_address, key, string_value) VALUES ('', ?, ?)", [`f${filler++}`, 'x'.repeat(size)]);
+        } catch (error) {
+          expect(String(error)).toMatch(/full|storage space/i);
+          break;
+        }
+      }
+    }
+  }
+
+  it.each([
+    ['setThemeMode', (s: AppSettings) => s.setThemeMode(ThemeMode.light), (s: AppSettings) => s.themeMode, user, 'appThemeMode', true],
+    ['setUIScaleFactor', (s: AppSettings) => s.setUIScaleFactor(1.5), (s: AppSettings) => s.uiScaleFactor, user, 'uiScaleFactor', true],
+    ['setBackgroundPattern', (s: AppSettings) => s.setBackgroundPattern(QzBackgroundPattern.starField), (s: AppSettings) => s.backgroundPattern, user, 'backgroundPattern', true],
+    ['setStayLoggedIn', (s: AppSettings) => s.setStayLoggedIn(true), (s: AppSettings) => s.stayLoggedIn, user, 'stayLoggedIn', false],
+    ['setRememberMe', (s: AppSettings) => s.setRememberMe(true), (s: AppSettings) => s.rememberMe, '', 'rememberMe', true],
+    ['setLastLoginEMailAccount', (s: AppSettings) => s.setLastLoginEMailAccount('bob@example.com'), (s: AppSettings) => s.lastLoginEMailAccount, '', 'lastLoginEMailAccount', false],
+  ])('%s on a full disk is refused, shown once, and the value goes back to the stored one', async (_label, set, read, scope, key, notifies) => {
+    await signIn();
+    const before = read(settings);
+    const heard: unknown[] = [];
+    settings.addListener(() => heard.push(read(settings)));
+    await fillTheDisk();
+
+    const failure = await set(settings).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AppSettingsSaveException);
+    expect(read(settings)).toBe(before);
+    expect(heard).toEqual(notifies ? [before] : []);
+    expect(await prefs.readPreference(scope, key)).toBeUndefined();
+    expect(presenter.messages.map((m) => [m.kind, m.message])).toEqual([['error', settingsSaveFailedMessage]]);
+  });
+
+  it('tells the caller of a failed save on a read-only store, and saves again once the store takes writes', async () => {
+    await signIn();
+    const db = (prefs as unknown as { _database: QzSqliteConnection })._database;
+    await db.execute('PRAGMA query_only = ON');
+    await expect(settings.setShowGridRowNumbers(true)).rejects.toThrow(settingsSaveFailedMessage);
+    await db.execute('PRAGMA query_only = OFF');
+    await settings.setShowGridRowNumbers(true);
+    expect([settings.showGridRowNumbers, await prefs.readBool(user, 'showGridRowNumbers', false)]).toEqual([true, true]);
   });
 });
 

@@ -16,6 +16,8 @@ import {
   qzBackgroundPatternInfo,
 } from './app_settings_choices';
 import { preferenceRowValue, type AppPreferences } from './app_preferences';
+import { QzMessageDialog } from '../controls/qz_message_dialog';
+import { NavigationService } from './navigation_service';
 import type { SqlRow } from '../platform/sqlite';
 import { DateSelectionMethodID, dateFormatItemOf, dateSelectionMethodTitle, timeFormatItemOf } from './date_time_formats';
 
@@ -35,6 +37,15 @@ type Scope = 'user' | 'global';
 export interface AppSettingsContext {
   readonly activeEmailAddress: string | null;
   readonly appPreferences: AppPreferences;
+}
+
+export const settingsSaveFailedMessage = 'Your change to the settings could not be saved on this device. The setting is back to its previous value.';
+
+/** A setting that could not be stored; the settings model has shown it already and put the value back. */
+export class AppSettingsSaveException extends QzException {
+  constructor(readonly key: string) {
+    super(settingsSaveFailedMessage, { appErrorCode: 'AppSettingsSaveFailed', extraInformation: { key } });
+  }
 }
 
 export class AppSettings extends ChangeNotifier {
@@ -333,71 +344,98 @@ export class AppSettings extends ChangeNotifier {
     QzDateTimeAPI.setUserFormats({ dateFormatID: this._dateFormatID, timeFormatID: this._timeFormatID });
   }
 
-  private async _writeBool(scope: Scope, key: string, value: boolean): Promise<void> {
-    await this.appPreferences.writeBool(this._scopeOf(scope), key, value);
+  private _writeBool(scope: Scope, key: string, value: boolean): Promise<boolean> {
+    return this.appPreferences.writeBool(this._scopeOf(scope), key, value);
   }
 
-  private async _writeText(scope: Scope, key: string, value: string): Promise<void> {
-    await this.appPreferences.writeString(this._scopeOf(scope), key, value);
+  private _writeText(scope: Scope, key: string, value: string): Promise<boolean> {
+    return this.appPreferences.writeString(this._scopeOf(scope), key, value);
   }
 
-  // Assigns, stores, then notifies; an unchanged value does nothing.
-  private async _set<T>(current: T, value: T, assign: (v: T) => void, write: () => Promise<void>, notify: boolean): Promise<void> {
+  // True when the store took the value; a refused or failed write is logged by the store.
+  private async _stored(key: string, write: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await write();
+    } catch (error) {
+      QzDebugging.logError(`AppSettings: '${key}' could not be saved`, { error });
+      return false;
+    }
+  }
+
+  // Shown here, since a setter's caller may not be a view; the rejection tells the caller.
+  private _saveFailed(key: string): never {
+    const error = new AppSettingsSaveException(key);
+    QzMessageDialog.displayError(NavigationService.navigatorKey.currentContext, { message: error.message }).catch(() => undefined);
+    throw error;
+  }
+
+  // Assigns, stores, then notifies; an unchanged value does nothing. A value the store did not take goes back to the stored one.
+  private async _set<T>(key: string, current: T, value: T, assign: (v: T) => void, write: () => Promise<boolean>, notify: boolean): Promise<void> {
     if (current === value) return;
     assign(value);
-    await write();
+    if (!(await this._stored(key, write))) {
+      assign(current);
+      if (notify) this.notifyListeners();
+      this._saveFailed(key);
+    }
     if (notify) this.notifyListeners();
   }
 
   async setBackgroundIsAnimated(value: boolean, notify = true): Promise<void> {
-    await this._set(this._backgroundIsAnimated, value, (v) => (this._backgroundIsAnimated = v), () => this._writeBool('user', 'backgroundIsAnimated', value), notify);
+    await this._set('backgroundIsAnimated', this._backgroundIsAnimated, value, (v) => (this._backgroundIsAnimated = v), () => this._writeBool('user', 'backgroundIsAnimated', value), notify);
   }
 
   async setBackgroundPattern(pattern: QzBackgroundPattern): Promise<void> {
     if (this._backgroundPattern === pattern) return;
-    this._backgroundPattern = pattern;
-    await this._writeText('user', 'backgroundPattern', pattern);
-    if (!qzBackgroundPatternInfo[pattern].isAnimated) await this.setBackgroundIsAnimated(false, false);
-    this.notifyListeners();
+    try {
+      await this._set('backgroundPattern', this._backgroundPattern, pattern, (v) => (this._backgroundPattern = v), () => this._writeText('user', 'backgroundPattern', pattern), false);
+      if (!qzBackgroundPatternInfo[pattern].isAnimated) await this.setBackgroundIsAnimated(false, false);
+    } finally {
+      // Once, whether the values were stored or put back.
+      this.notifyListeners();
+    }
   }
 
   async setBooksSortTitleIgnorePrefixes(value: boolean): Promise<void> {
-    await this._set(this._booksSortTitleIgnorePrefixes, value, (v) => (this._booksSortTitleIgnorePrefixes = v), () => this._writeBool('user', 'booksSortTitleIgnorePrefixes', value), false);
+    await this._set('booksSortTitleIgnorePrefixes', this._booksSortTitleIgnorePrefixes, value, (v) => (this._booksSortTitleIgnorePrefixes = v), () => this._writeBool('user', 'booksSortTitleIgnorePrefixes', value), false);
   }
 
   async setCardActionDoubleTap(action: UserInterfaceCardAction): Promise<void> {
-    await this._set(this._cardActionDoubleTap, action, (v) => (this._cardActionDoubleTap = v), () => this._writeText('user', cardActionKeys.doubleTap, action), false);
+    await this._set(cardActionKeys.doubleTap, this._cardActionDoubleTap, action, (v) => (this._cardActionDoubleTap = v), () => this._writeText('user', cardActionKeys.doubleTap, action), false);
   }
 
   async setCardActionSingleTap(action: UserInterfaceCardAction): Promise<void> {
-    await this._set(this._cardActionSingleTap, action, (v) => (this._cardActionSingleTap = v), () => this._writeText('user', cardActionKeys.singleTap, action), false);
+    await this._set(cardActionKeys.singleTap, this._cardActionSingleTap, action, (v) => (this._cardActionSingleTap = v), () => this._writeText('user', cardActionKeys.singleTap, action), false);
   }
 
   async setCardActionSwipeLeftAllTheWay(action: UserInterfaceCardAction): Promise<void> {
-    await this._set(this._cardActionSwipeLeftAllTheWay, action, (v) => (this._cardActionSwipeLeftAllTheWay = v), () => this._writeText('user', cardActionKeys.swipeLeftAllTheWay, action), false);
+    await this._set(cardActionKeys.swipeLeftAllTheWay, this._cardActionSwipeLeftAllTheWay, action, (v) => (this._cardActionSwipeLeftAllTheWay = v), () => this._writeText('user', cardActionKeys.swipeLeftAllTheWay, action), false);
   }
 
   async setCardActionSwipeRightAllTheWay(action: UserInterfaceCardAction): Promise<void> {
-    await this._set(this._cardActionSwipeRightAllTheWay, action, (v) => (this._cardActionSwipeRightAllTheWay = v), () => this._writeText('user', cardActionKeys.swipeRightAllTheWay, action), false);
+    await this._set(cardActionKeys.swipeRightAllTheWay, this._cardActionSwipeRightAllTheWay, action, (v) => (this._cardActionSwipeRightAllTheWay = v), () => this._writeText('user', cardActionKeys.swipeRightAllTheWay, action), false);
   }
 
   /** Sets the card action of one of the four keys (another key stores nothing), then notifies. */
   async setCardAction(key: string, action: UserInterfaceCardAction): Promise<void> {
-    switch (key) {
-      case cardActionKeys.doubleTap:
-        await this.setCardActionDoubleTap(action);
-        break;
-      case cardActionKeys.singleTap:
-        await this.setCardActionSingleTap(action);
-        break;
-      case cardActionKeys.swipeLeftAllTheWay:
-        await this.setCardActionSwipeLeftAllTheWay(action);
-        break;
-      case cardActionKeys.swipeRightAllTheWay:
-        await this.setCardActionSwipeRightAllTheWay(action);
-        break;
+    try {
+      switch (key) {
+        case cardActionKeys.doubleTap:
+          await this.setCardActionDoubleTap(action);
+          break;
+        case cardActionKeys.singleTap:
+          await this.setCardActionSingleTap(action);
+          break;
+        case cardActionKeys.swipeLeftAllTheWay:
+          await this.setCardActionSwipeLeftAllTheWay(action);
+          break;
+        case cardActionKeys.swipeRightAllTheWay:
+          await this.setCardActionSwipeRightAllTheWay(action);
+          break;
+      }
+    } finally {
+      this.notifyListeners();
     }
-    this.notifyListeners();
   }
 
   getCardAction(key: string): UserInterfaceCardAction {
@@ -416,130 +454,137 @@ export class AppSettings extends ChangeNotifier {
   }
 
   async setCardBorderRadiusStyle(value: QzCardBorderRadiusStyle): Promise<void> {
-    await this._set(this._cardBorderRadiusStyle, value, (v) => (this._cardBorderRadiusStyle = v), () => this._writeText('user', 'cardBorderRadiusStyle', value), true);
+    await this._set('cardBorderRadiusStyle', this._cardBorderRadiusStyle, value, (v) => (this._cardBorderRadiusStyle = v), () => this._writeText('user', 'cardBorderRadiusStyle', value), true);
   }
 
   async setCardShowContextMenuIcon(value: boolean): Promise<void> {
-    await this._set(this._cardShowContextMenuIcon, value, (v) => (this._cardShowContextMenuIcon = v), () => this._writeBool('user', 'cardShowContextMenuIcon', value), true);
+    await this._set('cardShowContextMenuIcon', this._cardShowContextMenuIcon, value, (v) => (this._cardShowContextMenuIcon = v), () => this._writeBool('user', 'cardShowContextMenuIcon', value), true);
   }
 
   async setCardVerticalSpacing(value: QzCardVerticalSpacing): Promise<void> {
-    await this._set(this._cardVerticalSpacing, value, (v) => (this._cardVerticalSpacing = v), () => this._writeText('user', 'cardVerticalSpacing', value), true);
+    await this._set('cardVerticalSpacing', this._cardVerticalSpacing, value, (v) => (this._cardVerticalSpacing = v), () => this._writeText('user', 'cardVerticalSpacing', value), true);
   }
 
   async setDateFormatID(value: DateFormatID): Promise<void> {
-    await this._set(this._dateFormatID, value, (v) => {
+    await this._set('dateFormatID', this._dateFormatID, value, (v) => {
       this._dateFormatID = v;
       this._syncDateFormats();
     }, () => this._writeText('user', 'dateFormatID', value), true);
   }
 
   async setDateSelectionMethodID(value: DateSelectionMethodID): Promise<void> {
-    await this._set(this._dateSelectionMethodID, value, (v) => (this._dateSelectionMethodID = v), () => this._writeText('user', 'dateSelectionMethodID', value), false);
+    await this._set('dateSelectionMethodID', this._dateSelectionMethodID, value, (v) => (this._dateSelectionMethodID = v), () => this._writeText('user', 'dateSelectionMethodID', value), false);
   }
 
   async setEdgePanelAllowSwiping(value: boolean): Promise<void> {
-    await this._set(this._edgePanelAllowSwiping, value, (v) => (this._edgePanelAllowSwiping = v), () => this._writeBool('user', 'edgePanelAllowSwiping', value), true);
+    await this._set('edgePanelAllowSwiping', this._edgePanelAllowSwiping, value, (v) => (this._edgePanelAllowSwiping = v), () => this._writeBool('user', 'edgePanelAllowSwiping', value), true);
   }
 
   async setEdgePanelButtonProminence(value: QzEdgePanelButtonProminence): Promise<void> {
-    await this._set(this._edgePanelButtonProminence, value, (v) => (this._edgePanelButtonProminence = v), () => this._writeText('user', 'edgePanelButtonProminence', value), true);
+    await this._set('edgePanelButtonProminence', this._edgePanelButtonProminence, value, (v) => (this._edgePanelButtonProminence = v), () => this._writeText('user', 'edgePanelButtonProminence', value), true);
   }
 
   async setEdgePanelButtonShape(value: QzEdgePanelButtonShape): Promise<void> {
-    await this._set(this._edgePanelButtonShape, value, (v) => (this._edgePanelButtonShape = v), () => this._writeText('user', 'edgePanelButtonShape', value), true);
+    await this._set('edgePanelButtonShape', this._edgePanelButtonShape, value, (v) => (this._edgePanelButtonShape = v), () => this._writeText('user', 'edgePanelButtonShape', value), true);
   }
 
   async setEdgePanelButtonSize(value: QzEdgePanelButtonSize): Promise<void> {
-    await this._set(this._edgePanelButtonSize, value, (v) => (this._edgePanelButtonSize = v), () => this._writeText('user', 'edgePanelButtonSize', value), true);
+    await this._set('edgePanelButtonSize', this._edgePanelButtonSize, value, (v) => (this._edgePanelButtonSize = v), () => this._writeText('user', 'edgePanelButtonSize', value), true);
   }
 
   async setEdgePanelButtonStyle(value: QzEdgePanelButtonStyle): Promise<void> {
-    await this._set(this._edgePanelButtonStyle, value, (v) => (this._edgePanelButtonStyle = v), () => this._writeText('user', 'edgePanelButtonStyle', value), true);
+    await this._set('edgePanelButtonStyle', this._edgePanelButtonStyle, value, (v) => (this._edgePanelButtonStyle = v), () => this._writeText('user', 'edgePanelButtonStyle', value), true);
   }
 
   async setEdgePanelHapticFeedback(value: boolean): Promise<void> {
-    await this._set(this._edgePanelHapticFeedback, value, (v) => (this._edgePanelHapticFeedback = v), () => this._writeBool('user', 'edgePanelHapticFeedback', value), true);
+    await this._set('edgePanelHapticFeedback', this._edgePanelHapticFeedback, value, (v) => (this._edgePanelHapticFeedback = v), () => this._writeBool('user', 'edgePanelHapticFeedback', value), true);
   }
 
   async setEdgePanelShowCloseButton(value: boolean): Promise<void> {
-    await this._set(this._edgePanelShowCloseButton, value, (v) => (this._edgePanelShowCloseButton = v), () => this._writeBool('user', 'edgePanelShowCloseButton', value), true);
+    await this._set('edgePanelShowCloseButton', this._edgePanelShowCloseButton, value, (v) => (this._edgePanelShowCloseButton = v), () => this._writeBool('user', 'edgePanelShowCloseButton', value), true);
   }
 
   async setEdgePanelSide(value: BoxSide): Promise<void> {
-    await this._set(this._edgePanelSide, value, (v) => (this._edgePanelSide = v), () => this._writeText('user', 'edgePanelSide', value), true);
+    await this._set('edgePanelSide', this._edgePanelSide, value, (v) => (this._edgePanelSide = v), () => this._writeText('user', 'edgePanelSide', value), true);
   }
 
   async setFlexScheme(value: string): Promise<void> {
-    await this._set(this._flexScheme, value, (v) => (this._flexScheme = v), () => this._writeText('user', 'flexScheme', value), true);
+    await this._set('flexScheme', this._flexScheme, value, (v) => (this._flexScheme = v), () => this._writeText('user', 'flexScheme', value), true);
   }
 
   async setGoogleFontFamily(value: string): Promise<void> {
-    await this._set(this._googleFontFamily, value, (v) => (this._googleFontFamily = v), () => this._writeText('user', 'googleFontFamily', value), true);
+    await this._set('googleFontFamily', this._googleFontFamily, value, (v) => (this._googleFontFamily = v), () => this._writeText('user', 'googleFontFamily', value), true);
   }
 
   async setLastHistoryVersionViewed(version: string): Promise<void> {
-    await this._set(this._lastHistoryVersionViewed, version, (v) => (this._lastHistoryVersionViewed = v), () => this._writeText('global', 'lastHistoryVersionViewed', version), false);
+    await this._set('lastHistoryVersionViewed', this._lastHistoryVersionViewed, version, (v) => (this._lastHistoryVersionViewed = v), () => this._writeText('global', 'lastHistoryVersionViewed', version), false);
   }
 
   /** The empty address removes the global row, so the next start finds no last address. */
   async setLastLoginEMailAccount(address: string): Promise<void> {
+    const previous = this._lastLoginEMailAccount;
     this._lastLoginEMailAccount = address;
-    if (address !== '') await this._writeText('global', 'lastLoginEMailAccount', address);
-    else await this.appPreferences.deletePreference('lastLoginEMailAccount', { emailAddress: '' });
+    const write = () => (address !== '' ? this._writeText('global', 'lastLoginEMailAccount', address) : this.appPreferences.deletePreference('lastLoginEMailAccount', { emailAddress: '' }));
+    if (!(await this._stored('lastLoginEMailAccount', write))) {
+      this._lastLoginEMailAccount = previous;
+      this._saveFailed('lastLoginEMailAccount');
+    }
   }
 
   async setRememberMe(value: boolean): Promise<void> {
+    const previous = this._rememberMe;
     this._rememberMe = value;
-    await this._writeBool('global', 'rememberMe', value);
+    const stored = await this._stored('rememberMe', () => this._writeBool('global', 'rememberMe', value));
+    if (!stored) this._rememberMe = previous;
     this.notifyListeners();
+    if (!stored) this._saveFailed('rememberMe');
   }
 
   async setShowGridRowNumbers(value: boolean): Promise<void> {
-    await this._set(this._showGridRowNumbers, value, (v) => (this._showGridRowNumbers = v), () => this._writeBool('user', 'showGridRowNumbers', value), true);
+    await this._set('showGridRowNumbers', this._showGridRowNumbers, value, (v) => (this._showGridRowNumbers = v), () => this._writeBool('user', 'showGridRowNumbers', value), true);
   }
 
   async setShowListViewCardNumbers(value: boolean): Promise<void> {
-    await this._set(this._showListViewCardNumbers, value, (v) => (this._showListViewCardNumbers = v), () => this._writeBool('user', 'showListViewCardNumbers', value), true);
+    await this._set('showListViewCardNumbers', this._showListViewCardNumbers, value, (v) => (this._showListViewCardNumbers = v), () => this._writeBool('user', 'showListViewCardNumbers', value), true);
   }
 
   async setShowListViewScrollBar(value: boolean): Promise<void> {
-    await this._set(this._showListViewScrollBar, value, (v) => (this._showListViewScrollBar = v), () => this._writeBool('user', 'showListViewScrollBar', value), true);
+    await this._set('showListViewScrollBar', this._showListViewScrollBar, value, (v) => (this._showListViewScrollBar = v), () => this._writeBool('user', 'showListViewScrollBar', value), true);
   }
 
   async setShowPageTransitions(value: boolean): Promise<void> {
-    await this._set(this._showPageTransitions, value, (v) => (this._showPageTransitions = v), () => this._writeBool('user', 'showPageTransitions', value), true);
+    await this._set('showPageTransitions', this._showPageTransitions, value, (v) => (this._showPageTransitions = v), () => this._writeBool('user', 'showPageTransitions', value), true);
   }
 
   async setStayLoggedIn(value: boolean): Promise<void> {
-    await this._set(this._stayLoggedIn, value, (v) => (this._stayLoggedIn = v), () => this._writeBool('user', 'stayLoggedIn', value), false);
+    await this._set('stayLoggedIn', this._stayLoggedIn, value, (v) => (this._stayLoggedIn = v), () => this._writeBool('user', 'stayLoggedIn', value), false);
   }
 
   async setTabBarShowDivider(value: boolean): Promise<void> {
-    await this._set(this._tabBarShowDivider, value, (v) => (this._tabBarShowDivider = v), () => this._writeBool('user', 'tabBarShowDivider', value), true);
+    await this._set('tabBarShowDivider', this._tabBarShowDivider, value, (v) => (this._tabBarShowDivider = v), () => this._writeBool('user', 'tabBarShowDivider', value), true);
   }
 
   async setTabBarStyle(value: QzTabBarStyle): Promise<void> {
-    await this._set(this._tabBarStyle, value, (v) => (this._tabBarStyle = v), () => this._writeText('user', 'tabBarStyle', value), true);
+    await this._set('tabBarStyle', this._tabBarStyle, value, (v) => (this._tabBarStyle = v), () => this._writeText('user', 'tabBarStyle', value), true);
   }
 
   async setThemeMode(value: ThemeMode): Promise<void> {
-    await this._set(this._themeMode, value, (v) => (this._themeMode = v), () => this._writeText('user', 'appThemeMode', value), true);
+    await this._set('appThemeMode', this._themeMode, value, (v) => (this._themeMode = v), () => this._writeText('user', 'appThemeMode', value), true);
   }
 
   async setTimeFormatID(value: TimeFormatID): Promise<void> {
-    await this._set(this._timeFormatID, value, (v) => {
+    await this._set('timeFormatID', this._timeFormatID, value, (v) => {
       this._timeFormatID = v;
       this._syncDateFormats();
     }, () => this._writeText('user', 'timeFormatID', value), true);
   }
 
   async setUIScaleFactor(value: number): Promise<void> {
-    await this._set(this._uiScaleFactor, value, (v) => (this._uiScaleFactor = v), async () => { await this.appPreferences.writeDouble(this._scopeOf('user'), 'uiScaleFactor', value); }, true);
+    await this._set('uiScaleFactor', this._uiScaleFactor, value, (v) => (this._uiScaleFactor = v), () => this.appPreferences.writeDouble(this._scopeOf('user'), 'uiScaleFactor', value), true);
   }
 
   async setUseLiquidGlassEffect(value: boolean): Promise<void> {
-    await this._set(this._useLiquidGlassEffect, value, (v) => (this._useLiquidGlassEffect = v), () => this._writeBool('user', 'useLiquidGlassEffect', value), true);
+    await this._set('useLiquidGlassEffect', this._useLiquidGlassEffect, value, (v) => (this._useLiquidGlassEffect = v), () => this._writeBool('user', 'useLiquidGlassEffect', value), true);
   }
 }
 
