@@ -1,8 +1,10 @@
 import { createCipheriv, createDecipheriv, createHash, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { argon2id } from 'hash-wasm';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
+import { QzCryptoPrimitives } from '../platform/crypto';
 import { missingPhraseMessage, QzCrypt, QzCryptObject, QzCryptObjectType } from './qz_crypt';
 import { RecordingDialog } from './qz_crypt_test_support';
 
@@ -37,14 +39,23 @@ function int(value: number, width: number): number[] {
   return Array.from({ length: width }, (_, i) => Math.floor(value / 256 ** (width - 1 - i)) % 256);
 }
 
-/** Writes a package by the published layout with any method and parameters. */
-async function writePackage(plain: Uint8Array, password: string, method: number, iterations: number, memorySize: number, parallelism: number): Promise<Uint8Array> {
-  const salt = randomBytes(16);
+// Argon2id keys the writer below has derived, so that packages sharing a salt cost the tests one derivation.
+const writerKeys = new Map<string, Promise<Uint8Array>>();
+
+/** Writes a package by the published layout with any method, parameters and salt. */
+async function writePackage(
+  plain: Uint8Array,
+  password: string,
+  method: number,
+  iterations: number,
+  memorySize: number,
+  parallelism: number,
+  salt: Uint8Array = randomBytes(16),
+): Promise<Uint8Array> {
   const nonce = randomBytes(12);
-  const key =
-    method === 0
-      ? await argon2id({ password, salt, iterations, memorySize, parallelism, hashLength: 32, outputType: 'binary' })
-      : pbkdf2Sync(utf8.encode(password), salt, iterations, 32, 'sha256');
+  const name = [password, Buffer.from(salt).toString('hex'), iterations, memorySize, parallelism].join('|');
+  if (method === 0 && !writerKeys.has(name)) writerKeys.set(name, argon2id({ password, salt, iterations, memorySize, parallelism, hashLength: 32, outputType: 'binary' }));
+  const key = method === 0 ? await writerKeys.get(name)! : pbkdf2Sync(utf8.encode(password), salt, iterations, 32, 'sha256');
   const cipher = createCipheriv('aes-256-gcm', key, nonce);
   const cipherText = Buffer.concat([cipher.update(gzipSync(plain)), cipher.final()]);
   const tag = cipher.getAuthTag();
@@ -162,6 +173,81 @@ describe('QzCrypt packages', () => {
     ['bytes that are not UTF-8, as JSON', () => QzCrypt.encryptBinaryObject(Uint8Array.of(0x7b, 0xff, 0x7d), phrase), (p: Uint8Array) => QzCrypt.decryptJsonObject(phrase, p)],
   ])('reports %s as a processing failure', async (_name, encrypt, decrypt) => {
     await expect(decrypt(await encrypt())).rejects.toThrow(processingFailed);
+  });
+});
+
+describe('QzCrypt key derivation costs', () => {
+  const plain = utf8.encode('a costly package');
+  // The most a package may ask of the reader: 4 passes, 64 MiB, 4 lanes.
+  const atCeiling = writePackage(plain, phrase, 0, 4, 65536, 4);
+  const withCosts = (pkg: Uint8Array, iterations: number, memorySize: number, parallelism: number) =>
+    reseal(Uint8Array.from([...pkg.subarray(0, 9), ...int(iterations, 4), ...int(memorySize, 4), parallelism, ...pkg.subarray(18)]));
+
+  /** Runs `work` while counting the Argon2id derivations actually made and collecting error log lines. */
+  async function observed(work: () => Promise<void>): Promise<{ derivations: number; logged: string[] }> {
+    QzCrypt.forgetDerivedKeys();
+    const spy = vi.spyOn(QzCryptoPrimitives, 'argon2id');
+    const logged: string[] = [];
+    const removeSink = QzDebugging.addSink((event) => {
+      if (event.level === 'error') logged.push(event.message);
+    });
+    try {
+      await work();
+      return { derivations: spy.mock.calls.length, logged };
+    } finally {
+      removeSink();
+      spy.mockRestore();
+    }
+  }
+
+  it('opens Argon2id at the ceiling, and a wrong phrase there costs one derivation', async () => {
+    const pkg = await atCeiling;
+    const seen = await observed(async () => {
+      expect(await QzCrypt.decryptBinaryObject(phrase, pkg)).toEqual(plain);
+      await expect(QzCrypt.decryptBinaryObject('another strong phrase 99!', pkg)).rejects.toThrow(cryptoFailed);
+    });
+    expect(seen).toEqual({ derivations: 2, logged: [] });
+  });
+
+  it.each([
+    ['the costliest a writer may store: 50 passes, 1 GiB, 16 lanes', 0, 50, 1048576, 16, /iterations 50 .*memorySize 1048576 .*parallelism 16 \(2 to 4\)/],
+    ['5 passes', 0, 5, 65536, 4, /argon2 key derivation asks for iterations 5 \(4 to 4\)\.$/],
+    ['128 MiB', 0, 4, 131072, 2, /memorySize 131072 \(65536 to 65536\)/],
+    ['5 lanes', 0, 4, 65536, 5, /parallelism 5 \(2 to 4\)/],
+    ['PBKDF2 with 51 iterations', 1, 51, 65536, 2, /pbkdf2 key derivation asks for iterations 51 \(4 to 50\)/],
+  ])('refuses a package asking for %s without deriving, and logs why', async (_name, method, iterations, memorySize, parallelism, reason) => {
+    const base = method === 0 ? await atCeiling : await QzCrypt.encryptBinaryObject(plain, phrase);
+    const crafted = withCosts(Uint8Array.from([...base.subarray(0, 5), method, ...base.subarray(6)]), iterations, memorySize, parallelism);
+    const seen = await observed(() => expect(QzCrypt.decryptBinaryObject(phrase, crafted)).rejects.toThrow(cryptoFailed));
+    expect(seen.derivations).toBe(0);
+    expect(seen.logged).toHaveLength(1);
+    expect(seen.logged[0]).toMatch(reason);
+  });
+
+  it('derives once for packages that share phrase, salt and costs', async () => {
+    const salt = randomBytes(16);
+    const [first, second, otherSalt] = await Promise.all([
+      writePackage(utf8.encode('first'), phrase, 0, 4, 65536, 2, salt),
+      writePackage(utf8.encode('second'), phrase, 0, 4, 65536, 2, salt),
+      writePackage(utf8.encode('third'), phrase, 0, 4, 65536, 2),
+    ]);
+    const open = (pkg: Uint8Array, password = phrase) => QzCrypt.decryptString(password, pkg);
+    const shared = await observed(async () => {
+      // Side by side too: the second waits for the first one's derivation.
+      expect(await Promise.all([open(first), open(second)])).toEqual(['first', 'second']);
+      expect(await open(second)).toBe('second');
+    });
+    expect(shared.derivations).toBe(1);
+    const apart = await observed(async () => {
+      expect(await open(first)).toBe('first');
+      // Another salt, other costs or another phrase is another key.
+      expect(await open(otherSalt)).toBe('third');
+      await expect(open(withCosts(first, 4, 65536, 3))).rejects.toThrow(cryptoFailed);
+      await expect(open(first, 'another strong phrase 99!')).rejects.toThrow(cryptoFailed);
+      QzCrypt.forgetDerivedKeys();
+      expect(await open(first)).toBe('first');
+    });
+    expect(apart.derivations).toBe(5);
   });
 });
 

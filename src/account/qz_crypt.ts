@@ -2,7 +2,10 @@
 // data encryption phrase, and the encryption of a record's content columns.
 // Packages travel unchanged between the local database, the cloud and other
 // devices, so the byte layout below is fixed.
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { gunzipSync, gzipSync } from 'fflate';
+import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
 import { QzCryptoPrimitives } from '../platform/crypto';
 import type { QzProgressDialog } from '../controls/qz_progress_dialog';
@@ -71,6 +74,19 @@ const parameterRanges = {
   memorySize: [65536, 1048576],
   parallelism: [2, 16],
 } as const;
+// What a stored package may ask of the reader, bounds included. Its costs are
+// chosen by whoever wrote it and its digest is no seal (anyone can recompute
+// it), so without a ceiling one package could hold a decryption for over a
+// minute and most of a gibibyte. Argon2id at its ceiling takes about 0.6 s here
+// (bench/crypto.ts); PBKDF2 at 50 iterations about 0.1 ms. The writer's own
+// values lie inside. PBKDF2 uses the iteration count alone.
+const readBounds: Record<QzCryptMethod, { iterations: readonly [number, number]; memorySize?: readonly [number, number]; parallelism?: readonly [number, number] }> = {
+  [QzCryptMethod.argon2]: { iterations: [4, 4], memorySize: [65536, 65536], parallelism: [2, 4] },
+  [QzCryptMethod.pbkdf2]: { iterations: parameterRanges.iterations },
+};
+// Derived keys kept for packages that share salt and costs; only Argon2id is
+// worth keeping: a PBKDF2 key costs less to derive again than to look up.
+const derivedKeyCacheSize = 32;
 const minimumPhraseLength = 12;
 const minimumEntropyBits = 80.0;
 // Enough records for the parallel run to pay for starting its workers.
@@ -166,7 +182,57 @@ class _ByteDataWriter {
   }
 }
 
+/**
+ * Derived keys by phrase, salt, method and costs, so that packages which share
+ * them cost one derivation; the oldest entry goes first. Entries are named by
+ * an HMAC under a key of this process, so the phrase is not kept as a map key.
+ */
+class _DerivedKeyCache {
+  private readonly _entries = new Map<string, Promise<Uint8Array>>();
+  private readonly _nameKey = QzCryptoPrimitives.randomBytes(32);
+
+  async get(phrase: Uint8Array, salt: Uint8Array, method: QzCryptMethod, costs: number[], derive: () => Promise<Uint8Array>): Promise<Uint8Array> {
+    const name = this._name(phrase, salt, method, costs);
+    let entry = this._entries.get(name);
+    if (entry) {
+      this._entries.delete(name);
+    } else {
+      entry = derive();
+      // A failed derivation is not kept: the next package tries again.
+      entry.catch(() => {
+        if (this._entries.get(name) === entry) this._entries.delete(name);
+      });
+      if (this._entries.size >= derivedKeyCacheSize) this._entries.delete(this._entries.keys().next().value as string);
+    }
+    this._entries.set(name, entry);
+    // Callers get their own copy; the kept key stays as derived.
+    return (await entry).slice();
+  }
+
+  clear(): void {
+    this._entries.clear();
+  }
+
+  private _name(phrase: Uint8Array, salt: Uint8Array, method: QzCryptMethod, costs: number[]): string {
+    const writer = new _ByteDataWriter();
+    writer.writeInt(phrase.length, 4);
+    writer.writeBytes(phrase);
+    writer.writeInt(salt.length, 4);
+    writer.writeBytes(salt);
+    writer.writeInt(methodsByIndex.indexOf(method), 1);
+    for (const cost of costs) writer.writeInt(cost, 4);
+    return Array.from(hmac(sha256, this._nameKey, writer.toBytes()), (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+}
+
+const derivedKeys = new _DerivedKeyCache();
+
 export class QzCrypt {
+  /** Drops every kept derived key (when the phrase leaves the device's memory). */
+  static forgetDerivedKeys(): void {
+    derivedKeys.clear();
+  }
+
   // ---- packages ----
 
   static async encryptBinaryObject(bytes: Uint8Array, phrase: string): Promise<Uint8Array> {
@@ -379,6 +445,20 @@ export class QzCrypt {
     }
   }
 
+  /** Refuses stored costs outside what this reader derives with, and says why in the log. */
+  private static _checkReadCosts(method: QzCryptMethod, costs: { iterations: number; memorySize: number; parallelism: number }): void {
+    const bounds = readBounds[method];
+    const names = ['iterations', 'memorySize', 'parallelism'] as const;
+    const outside = names.filter((name) => {
+      const range = bounds[name];
+      return range !== undefined && (costs[name] < range[0] || costs[name] > range[1]);
+    });
+    if (outside.length === 0) return;
+    const asked = outside.map((name) => `${name} ${costs[name]} (${bounds[name]?.join(' to ')})`).join(', ');
+    QzDebugging.logError(`An encrypted package was refused: its ${method} key derivation asks for ${asked}.`);
+    fail(validationFailed);
+  }
+
   private static _estimatePasswordEntropy(phrase: string): number {
     const length = phrase.length;
     if (length === 0) return 0;
@@ -410,7 +490,9 @@ export class QzCrypt {
       case QzCryptMethod.pbkdf2:
         return QzCryptoPrimitives.pbkdf2Sha256(password, salt, iterations, keyLength);
       case QzCryptMethod.argon2:
-        return QzCryptoPrimitives.argon2id(password, salt, iterations, memorySize, parallelism, keyLength);
+        return derivedKeys.get(password, salt, method, [iterations, memorySize, parallelism], () =>
+          QzCryptoPrimitives.argon2id(password, salt, iterations, memorySize, parallelism, keyLength),
+        );
       default:
         return fail('Unsupported KDF type.');
     }
@@ -461,8 +543,7 @@ export class QzCrypt {
       const iterations = reader.readInt(4);
       const memorySize = reader.readInt(4);
       const parallelism = reader.readByte();
-      // Stored parameters decide the cost of opening a package: keep them to what a writer may use.
-      QzCrypt._checkParameterRanges(method === QzCryptMethod.argon2 ? { iterations, memorySize, parallelism } : { iterations });
+      QzCrypt._checkReadCosts(method, { iterations, memorySize, parallelism });
       if (reader.readInt(2) !== saltLength) fail(validationFailed);
       const salt = reader.readBytes(saltLength);
       const nonce = reader.readBytes(reader.readInt(2));
