@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase, QzBatchFailedException, defaultEncryptedColumns } from './app_database';
+import { AppDatabase, QzBatchFailedException, defaultEncryptedColumns, wrongPhraseMessage } from './app_database';
 import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { QzProgressDialog } from '../controls/qz_progress_dialog';
-import { UserCanceledException } from '../foundation/qz_exception';
+import { QzException, UserCanceledException } from '../foundation/qz_exception';
 import { QzCrypt } from '../account/qz_crypt';
 import { QzScriptedDialogPresenter } from '../controls/qz_scripted_dialog_presenter';
 import { QzDialogPresenterRegistry } from '../controls/qz_dialog_presenter';
@@ -24,6 +24,12 @@ function bookRecord(id: string, extra: Record<string, unknown> = {}) {
     json_document: JSON.stringify({ title: `Title ${id}` }),
     ...extra,
   };
+}
+
+function randomBytes(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  for (let at = 0; at < length; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
+  return bytes;
 }
 
 async function openStore(engine: QzSqliteEngine, email = 'reader@example.com') {
@@ -326,6 +332,108 @@ describe('AppDatabase', () => {
     expect(raw.find((r) => r.id === 'filter1')!.json_document).toEqual(filter);
     expect(raw.find((r) => r.id === 'bad')!.json_document).toEqual(new Uint8Array([1, 2, 3]));
     await store.closeDatabase();
+  });
+
+  describe('keeping the stored data safe', () => {
+    const otherPhrase = 'Another person\'s phrase, 7 words!';
+    const v1Columns =
+      'CREATE TABLE documents (attachment BLOB, deleted BOOLEAN NOT NULL DEFAULT FALSE, id VARCHAR(30) NOT NULL, json_document BLOB, last_modified DATETIME DEFAULT CURRENT_TIMESTAMP NOT NULL, owner_id VARCHAR(30), type TEXT NOT NULL, PRIMARY KEY (id))';
+
+    /** A file as an earlier version of the app left it: no check value, maybe no owner row. */
+    async function olderFile(version: number, rows: { id: string; document: Record<string, unknown>; attachment?: Uint8Array }[], owner?: string) {
+      const maker = await engine.open('/older.sqlite');
+      await maker.execute(v1Columns);
+      if (owner) {
+        await maker.execute('CREATE TABLE database_owner (email_address TEXT NOT NULL)');
+        await maker.execute('INSERT INTO database_owner (email_address) VALUES (?)', [owner]);
+      }
+      for (const row of rows) {
+        const attachment = row.attachment ? await QzCrypt.encryptBinaryObject(row.attachment, phrase) : null;
+        await maker.execute('INSERT INTO documents (attachment, deleted, id, json_document, last_modified, type) VALUES (?, 0, ?, ?, ?, ?)', [
+          attachment,
+          row.id,
+          await QzCrypt.encryptJsonObject(row.document, phrase),
+          '2024-01-01T00:00:00.000Z',
+          'Book',
+        ]);
+      }
+      await maker.setUserVersion(version);
+      await maker.close();
+      await engine.importBytes(path, await engine.exportBytes('/older.sqlite'));
+    }
+
+    const fileBytes = () => engine.exportBytes(path);
+
+    it.each([
+      ['a store this app created', async () => (await openStore(engine)).closeDatabase()],
+      ['an older file with rows and no check value', () => olderFile(2, [{ id: 'b1', document: { title: 'Dune' } }])],
+      ['an older version-1 file without an owner', () => olderFile(1, [{ id: 'b1', document: { title: 'Dune', dateStarted: '2024-03-01T10:00:00.000Z' } }])],
+    ])('refuses a phrase that does not open %s and changes no byte', async (_name, make) => {
+      await make();
+      const before = await fileBytes();
+      const store = new AppDatabase();
+      await expect(store.openDatabase(otherPhrase, path, null, { engine, emailAddress: 'reader@example.com' })).rejects.toThrow(wrongPhraseMessage);
+      expect(store.isOpen).toBe(false);
+      expect(await fileBytes()).toEqual(before);
+      // The right phrase opens it, and from then on the file itself knows its phrase.
+      await (await openStore(engine)).closeDatabase();
+      await expect(store.openDatabase(otherPhrase, path, null, { engine })).rejects.toThrow(wrongPhraseMessage);
+    });
+
+    it('gives an empty older file its check value at the first open', async () => {
+      await olderFile(2, []);
+      await (await openStore(engine)).closeDatabase();
+      await expect(new AppDatabase().openDatabase(otherPhrase, path, null, { engine })).rejects.toThrow(wrongPhraseMessage);
+    });
+
+    describe('with a row that cannot be read', () => {
+      let store: AppDatabase;
+      const allRows = () => store.queryRecords(null, false);
+      beforeEach(async () => {
+        store = await openStore(engine);
+        await store.insertRecord(null, defaultEncryptedColumns, bookRecord('good'));
+        const damaged = await QzCrypt.encryptJsonObject({ title: 'Kept' }, phrase);
+        damaged[damaged.length - 40] ^= 0xff;
+        await store.insertRecord(null, null, bookRecord('damaged', { json_document: damaged }));
+        expect((await store.queryAllRecords(defaultEncryptedColumns, null, 'Book')).map((r) => r.id)).toEqual(['good']);
+      });
+      afterEach(() => store.closeDatabase());
+
+      it.each([
+        ['an insert over it', () => store.insertRecord(null, defaultEncryptedColumns, bookRecord('damaged'))],
+        ['an update over it', () => store.updateRecord(null, defaultEncryptedColumns, bookRecord('damaged', { json_document: '{"title":"New"}' }))],
+        ['a batch write that replaces it', () => store.batchInsertRecords([bookRecord('new'), bookRecord('damaged')], null, new QzProgressDialog(), true)],
+        ['a batch delete that removes it', () => store.batchDeleteRecords(['good', 'damaged'], null)],
+        ['deleting all records of its type', () => store.transaction((tx) => store.deleteAll(tx, new QzProgressDialog(), ['Book']))],
+        ['an operation that replaces every record', async () => store.checkAllRecordsReadable()],
+      ])('refuses %s, naming the count, and changes nothing', async (_name, run) => {
+        const before = await allRows();
+        const error = await run().catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(QzException);
+        expect((error as Error).message).toMatch(/^1 record /);
+        expect(await allRows()).toEqual(before);
+      });
+
+      it('still saves and deletes the readable records', async () => {
+        await store.updateRecord(null, defaultEncryptedColumns, bookRecord('good', { json_document: '{"title":"New"}' }));
+        await store.batchDeleteRecords(['good'], null);
+        expect((await allRows()).map((r) => r.id)).toEqual(['damaged']);
+      });
+    });
+
+    it('writes a save that was under way when the account switched into its own file', async () => {
+      const store = await openStore(engine);
+      const big = bookRecord('big', { attachment: randomBytes(8 * 1024 * 1024) });
+      const saving = store.insertRecord(null, defaultEncryptedColumns, big);
+      const otherPath = '/documents/data/databases/pagewick_other_example_com.sqlite';
+      await store.openDatabase(phrase, otherPath, null, { engine, emailAddress: 'other@example.com' });
+      await expect(saving).resolves.toBe(true);
+      expect(await store.queryRecordsWithIDs(['big'])).toEqual([]);
+      await store.openDatabase(phrase, path, null, { engine, emailAddress: 'reader@example.com' });
+      const [row] = await store.queryAllRecords(defaultEncryptedColumns, null, 'Book');
+      expect([row.id, (row.attachment as Uint8Array).length]).toEqual(['big', 8 * 1024 * 1024]);
+      await store.closeDatabase();
+    });
   });
 
   describe('records saved through the model', () => {

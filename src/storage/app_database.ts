@@ -4,6 +4,9 @@ import { QzChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException, UserCanceledException } from '../foundation/qz_exception';
 import { QzStringAPI } from '../foundation/qz_string_api';
+import { QzJsonAPI } from '../foundation/qz_json_api';
+import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
+import { QzBookReading, QzBookReadingSession, QzBookReadingStatus } from '../models/qz_book_reading';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
 import { QzDecryptRecords } from '../account/qz_decrypt_records';
 import type { QzProgressDialog } from '../controls/qz_progress_dialog';
@@ -23,6 +26,7 @@ const batchRows = 1024;
 const idChunkSize = 900;
 const deleteChunkSize = 500;
 export const maxBatchBytes = 5 * 1024 * 1024;
+export const wrongPhraseMessage = 'This data encryption phrase does not open the books on this device.';
 
 const documentColumns = ['attachment', 'deleted', 'id', 'json_document', 'last_modified', 'owner_id', 'type'] as const;
 
@@ -45,6 +49,11 @@ const createTableSql = `CREATE TABLE ${documentsTableName} (
 const createIndexSql = `CREATE INDEX idx_documents_owner_id ON ${documentsTableName} (owner_id) WHERE owner_id IS NOT NULL`;
 // Which account a file belongs to: two addresses can map to one file name.
 const createOwnerTableSql = 'CREATE TABLE IF NOT EXISTS database_owner (email_address TEXT NOT NULL)';
+// A known text sealed with the phrase: a wrong phrase is refused before it can write anything.
+const createCheckTableSql = 'CREATE TABLE IF NOT EXISTS database_check (check_value BLOB NOT NULL)';
+const phraseCheckText = 'Pagewick: the books of this file are sealed with this data encryption phrase.';
+// An older file without a check value: how many of its packages the phrase may try.
+const phraseProbeRows = 16;
 
 /** A batch write or delete in which some records could not be written. */
 export class QzBatchFailedException extends QzException {
@@ -55,6 +64,25 @@ export class QzBatchFailedException extends QzException {
     this.name = 'QzBatchFailedException';
     this.failedIds = failedIds;
   }
+}
+
+/** Refused because it would replace or remove records that could not be read. */
+export class QzUnreadableRecordsException extends QzException {
+  readonly count: number;
+
+  constructor(message: string, count: number) {
+    super(message, { extraInformation: { unreadableRecordCount: count } });
+    this.name = 'QzUnreadableRecordsException';
+    this.count = count;
+  }
+}
+
+const recordCount = (count: number): string => (count === 1 ? '1 record' : `${count} records`);
+
+/** What an open must still write once its checks have passed. */
+interface FileClaim {
+  owner?: string;
+  check?: boolean;
 }
 
 const utf8 = new TextEncoder();
@@ -113,16 +141,23 @@ export class AppDatabase extends QzChangeNotifier {
     if (!dataEncryptionPhrase) throw new QzException('A data encryption phrase is required to open the user database.');
     if (progressDialog) await progressDialog.setMessageText(`Opening database '${lastPathComponent(databasePathName)}'...`);
     this.dataEncryptionPhrase = dataEncryptionPhrase;
+    const owner = options.emailAddress === undefined ? undefined : normalizedEmailAddress(options.emailAddress);
     try {
       const engine = options.engine ?? (await getSqliteEngine());
+      let claim: FileClaim = {};
+      const sealCheck = () => QzCrypt.encryptString(phraseCheckText, dataEncryptionPhrase);
       const database = await openDatabaseWithVersion(databasePathName, {
         engine,
         version: appDatabaseVersion,
-        onCreate: (tx) => this._onCreateDatabase(tx),
-        onUpgrade: (tx, oldVersion, newVersion) => this._onUpgradeDatabase(tx, oldVersion, newVersion, progressDialog),
+        // Owner and phrase are checked before the file is created, upgraded or claimed.
+        onOpen: async (db, currentVersion) => {
+          if (currentVersion > 0) claim = await this._checkExistingFile(db, dataEncryptionPhrase, owner);
+        },
+        onCreate: (tx) => this._onCreateDatabase(tx, sealCheck, owner),
+        onUpgrade: (tx, oldVersion, newVersion) => this._onUpgradeDatabase(tx, oldVersion, newVersion, dataEncryptionPhrase, progressDialog),
       });
       try {
-        await this.checkOwner(database, options.emailAddress);
+        await this._claimFile(database, claim, sealCheck);
       } catch (error) {
         await database.close().catch(() => undefined);
         throw error;
@@ -158,46 +193,92 @@ export class AppDatabase extends QzChangeNotifier {
     await this.openDatabase(dataEncryptionPhrase, directories.buildUserFilePathName(address), progressDialog, { ...options, emailAddress: address });
   }
 
-  private async checkOwner(database: QzSqliteConnection, emailAddress: string | undefined): Promise<void> {
-    if (emailAddress === undefined) return;
-    const address = normalizedEmailAddress(emailAddress);
-    await database.execute(createOwnerTableSql);
-    const rows = await database.query('SELECT email_address FROM database_owner');
-    if (rows.length === 0) {
-      await database.execute('INSERT INTO database_owner (email_address) VALUES (?)', [address]);
-    } else if (String(rows[0].email_address) !== address) {
-      throw new QzException('This database file belongs to another account and cannot be opened for ' + address + '.');
+  /**
+   * The checks of a file that exists, reading only: it must belong to `owner`
+   * and open with the phrase. Says what the open must still write.
+   */
+  private async _checkExistingFile(db: QzSqliteConnection, phrase: string, owner: string | undefined): Promise<FileClaim> {
+    const tables = new Set(
+      (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('database_owner', 'database_check')")).map((r) => String(r.name)),
+    );
+    const claim: FileClaim = {};
+    if (owner !== undefined) {
+      const rows = tables.has('database_owner') ? await db.query('SELECT email_address FROM database_owner') : [];
+      if (rows.length === 0) claim.owner = owner;
+      else if (String(rows[0].email_address) !== owner) {
+        throw new QzException('This database file belongs to another account and cannot be opened for ' + owner + '.');
+      }
     }
+    const checks = tables.has('database_check') ? await db.query('SELECT check_value FROM database_check') : [];
+    if (checks.length > 0) {
+      if (!(await opensPackage(phrase, checks[0].check_value, phraseCheckText))) throw new QzException(wrongPhraseMessage);
+    } else {
+      // Claimed only by a phrase that opens what the file holds (or a file that holds nothing sealed).
+      const sealed = await db.query(
+        `SELECT json_document FROM ${documentsTableName} WHERE deleted = 0 AND substr(json_document, 1, 4) = X'517A4352' LIMIT ${phraseProbeRows}`,
+      );
+      let opened = sealed.length === 0;
+      for (const row of sealed) {
+        if (opened) break;
+        opened = await opensPackage(phrase, row.json_document);
+      }
+      if (!opened) throw new QzException(wrongPhraseMessage);
+      claim.check = true;
+    }
+    return claim;
   }
 
-  private async _onCreateDatabase(tx: QzSqliteExecutor): Promise<void> {
+  private async _claimFile(database: QzSqliteConnection, claim: FileClaim, sealCheck: () => Promise<Uint8Array>): Promise<void> {
+    if (claim.owner === undefined && !claim.check) return;
+    const checkValue = claim.check ? await sealCheck() : undefined;
+    await database.transaction(async (tx) => {
+      if (claim.owner !== undefined) {
+        await tx.execute(createOwnerTableSql);
+        await tx.execute('INSERT INTO database_owner (email_address) VALUES (?)', [claim.owner]);
+      }
+      if (checkValue) {
+        await tx.execute(createCheckTableSql);
+        await tx.execute('INSERT INTO database_check (check_value) VALUES (?)', [checkValue]);
+      }
+    });
+  }
+
+  private async _onCreateDatabase(tx: QzSqliteExecutor, sealCheck: () => Promise<Uint8Array>, owner: string | undefined): Promise<void> {
     await tx.execute(createTableSql);
     await tx.execute(createIndexSql);
+    await tx.execute(createCheckTableSql);
+    await tx.execute('INSERT INTO database_check (check_value) VALUES (?)', [await sealCheck()]);
+    if (owner !== undefined) {
+      await tx.execute(createOwnerTableSql);
+      await tx.execute('INSERT INTO database_owner (email_address) VALUES (?)', [owner]);
+    }
   }
 
-  private async _onUpgradeDatabase(tx: QzSqliteExecutor, oldVersion: number, newVersion: number, progressDialog?: QzProgressDialog | null): Promise<void> {
+  private async _onUpgradeDatabase(
+    tx: QzSqliteExecutor,
+    oldVersion: number,
+    newVersion: number,
+    phrase: string,
+    progressDialog?: QzProgressDialog | null,
+  ): Promise<void> {
     for (let version = oldVersion + 1; version <= newVersion; version++) {
-      if (version === 2) await this._onUpgradeDatabaseToVersion2(tx, progressDialog);
+      if (version === 2) await this._onUpgradeDatabaseToVersion2(tx, phrase, progressDialog);
     }
   }
 
-  private async _onUpgradeDatabaseToVersion2(tx: QzSqliteExecutor, progressDialog?: QzProgressDialog | null): Promise<void> {
-    const rows = (await tx.query(`SELECT * FROM ${documentsTableName} WHERE type = ? AND deleted <> ? ORDER BY id`, ['Book', 1])).map((r) => ({ ...r }) as RecordMap);
+  /**
+   * Version 2 keeps a book's reading dates as a readings list. Only those keys
+   * are edited in the stored document; every other key (user-defined columns,
+   * keys of a later version) stays as it was, and so does the rest of the row.
+   */
+  private async _onUpgradeDatabaseToVersion2(tx: QzSqliteExecutor, phrase: string, progressDialog?: QzProgressDialog | null): Promise<void> {
+    const rows = (await tx.query(`SELECT id, json_document FROM ${documentsTableName} WHERE type = ? AND deleted <> ? ORDER BY id`, ['Book', 1])).map(
+      (r) => ({ ...r }) as RecordMap,
+    );
     if (rows.length === 0) return;
-    // Loaded here, not at the top: the book model itself reaches the store when it saves.
-    const { Book } = await import('../models/book');
-    const rewrite = (row: RecordMap): RecordMap => {
-      const book = new Book();
-      book.fromJson({ ...row, deleted: row.deleted === 1 || row.deleted === true });
-      const record = book.toJson({ includeDocument: false }) as RecordMap;
-      record.json_document = JSON.stringify(book.toJsonDocument());
-      return record;
-    };
-    const phrase = this.dataEncryptionPhrase;
-    if (phrase) {
-      const failed: RecordMap[] = [];
-      await QzCrypt.decryptRecords(phrase, rows, defaultEncryptedColumns, failed, { progressDialog: progressDialog ?? undefined });
-    }
+    const columns = [new QzCryptObject('json_document', QzCryptObjectType.json)];
+    // Rows that do not open stay in the file unchanged.
+    await QzCrypt.decryptRecords(phrase, rows, columns, [], { progressDialog: progressDialog ?? undefined });
     if (progressDialog) {
       await progressDialog.updateValues({ currentValue: 0, maxValue: rows.length, messageText: 'Updating Books to database version 2.0...', showProgressBar: true });
     }
@@ -205,11 +286,11 @@ export class AppDatabase extends QzChangeNotifier {
       if (i % 10 === 0 && progressDialog) await progressDialog.setCurrentValue(i);
       const row = rows[i];
       try {
-        if (typeof row.json_document === 'string') row.json_document = JSON.parse(row.json_document);
-        const stored = await this.stored(rewrite(row), defaultEncryptedColumns);
-        delete stored.owner_id;
-        const keys = Object.keys(stored).filter((k) => k !== 'id');
-        await tx.execute(`UPDATE ${documentsTableName} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id=?`, [...keys.map((k) => stored[k] as SqlValue), String(stored.id)]);
+        const document = row.json_document;
+        if (!isJsonMap(document) || !upgradeBookDocumentToVersion2(document)) continue;
+        const stored: RecordMap = { json_document: document };
+        await QzCrypt.encryptRecord(phrase, columns, stored);
+        await tx.execute(`UPDATE ${documentsTableName} SET json_document = ? WHERE id=?`, [stored.json_document as SqlValue, String(row.id)]);
       } catch (error) {
         QzDebugging.logError(`Upgrade of book ${String(row.id)} to database version 2 failed; row left as it was`, { error });
       }
@@ -228,6 +309,8 @@ export class AppDatabase extends QzChangeNotifier {
     this.databasePathName = undefined;
     this.dataEncryptionPhrase = undefined;
     this.unreadableRecordIds.clear();
+    // Saves that took this file at their start end in it, before another file opens.
+    while (this.writesInFlight.size > 0) await Promise.allSettled([...this.writesInFlight]);
     if (database) {
       try {
         await database.close();
@@ -249,42 +332,90 @@ export class AppDatabase extends QzChangeNotifier {
     return String(record.id);
   }
 
-  private async stored(record: RecordMap, encryptedColumns: QzCryptObject[] | undefined): Promise<RecordMap> {
+  private static async stored(record: RecordMap, encryptedColumns: QzCryptObject[] | null | undefined, phrase: string | undefined): Promise<RecordMap> {
     const normalised = AppDatabase.normalizeJsonValuesToSqlite(record);
-    if (this.dataEncryptionPhrase && encryptedColumns && encryptedColumns.length > 0) {
-      await QzCrypt.encryptRecord(this.dataEncryptionPhrase, encryptedColumns, normalised);
+    if (phrase && encryptedColumns && encryptedColumns.length > 0) {
+      await QzCrypt.encryptRecord(phrase, encryptedColumns, normalised);
     }
     return normalised;
   }
 
+  private readonly writesInFlight = new Set<Promise<unknown>>();
+
+  /**
+   * Runs one write against the database and phrase open at its start, which
+   * the encryption step may outlast: closing the store waits for it.
+   */
+  private _write<T>(executor: QzSqliteExecutor | null | undefined, work: (target: QzSqliteExecutor, phrase: string | undefined) => Promise<T>): Promise<T> {
+    const target = executor ?? this.db;
+    const run = work(target, this.dataEncryptionPhrase);
+    if (executor) return run;
+    this.writesInFlight.add(run);
+    const done = () => this.writesInFlight.delete(run);
+    run.then(done, done);
+    return run;
+  }
+
   async insertRecord(executor: QzSqliteExecutor | null | undefined, encryptedColumns: QzCryptObject[] | null | undefined, record: RecordMap): Promise<boolean> {
     this._endReadAhead();
-    AppDatabase.checkForID(record);
-    const row = await this.stored(record, encryptedColumns ?? undefined);
-    const keys = Object.keys(row).filter(isDocumentColumn);
-    await (executor ?? this.db).execute(
-      `INSERT OR ABORT INTO ${documentsTableName} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-      keys.map((k) => row[k] as SqlValue),
-    );
-    return true;
+    const id = AppDatabase.checkForID(record);
+    this._refuseUnreadable([id]);
+    return this._write(executor, async (target, phrase) => {
+      const row = await AppDatabase.stored(record, encryptedColumns, phrase);
+      const keys = Object.keys(row).filter(isDocumentColumn);
+      await target.execute(
+        `INSERT OR ABORT INTO ${documentsTableName} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+        keys.map((k) => row[k] as SqlValue),
+      );
+      return true;
+    });
   }
 
   async updateRecord(executor: QzSqliteExecutor | null | undefined, encryptedColumns: QzCryptObject[] | null | undefined, record: RecordMap, options: { eatExceptions?: boolean } = {}): Promise<boolean> {
     this._endReadAhead();
     try {
       const id = AppDatabase.checkForID(record);
-      const row = await this.stored(record, encryptedColumns ?? undefined);
-      const keys = Object.keys(row).filter(isDocumentColumn);
-      const result = await (executor ?? this.db).execute(`UPDATE ${documentsTableName} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id=?`, [
-        ...keys.map((k) => row[k] as SqlValue),
-        id,
-      ]);
-      if (result.changes === 0) throw new Error(`No ${documentsTableName} record found with id ${id}!`);
-      return true;
+      this._refuseUnreadable([id]);
+      return await this._write(executor, async (target, phrase) => {
+        const row = await AppDatabase.stored(record, encryptedColumns, phrase);
+        const keys = Object.keys(row).filter(isDocumentColumn);
+        const result = await target.execute(`UPDATE ${documentsTableName} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id=?`, [
+          ...keys.map((k) => row[k] as SqlValue),
+          id,
+        ]);
+        if (result.changes === 0) throw new Error(`No ${documentsTableName} record found with id ${id}!`);
+        return true;
+      });
     } catch (error) {
       if (options.eatExceptions) return false;
       throw error;
     }
+  }
+
+  /** Refuses a write or delete that would replace or remove any of the unreadable rows among `ids`. */
+  private _refuseUnreadable(ids: Iterable<string>): void {
+    if (this.unreadableRecordIds.size === 0) return;
+    let count = 0;
+    for (const id of new Set(ids)) if (this.unreadableRecordIds.has(id)) count++;
+    if (count === 0) return;
+    throw new QzUnreadableRecordsException(
+      `${recordCount(count)} that could not be read with your data encryption phrase would be replaced or removed; nothing was changed.`,
+      count,
+    );
+  }
+
+  /**
+   * Refuses while any row of the file could not be read. Operations that
+   * replace or remove every record (restore, store to cloud, purge) call it
+   * before they change anything: the unreadable rows would be lost.
+   */
+  checkAllRecordsReadable(): void {
+    const count = this.unreadableRecordIds.size;
+    if (count === 0) return;
+    throw new QzUnreadableRecordsException(
+      `${recordCount(count)} could not be read with your data encryption phrase; nothing is replaced or removed until every record can be read.`,
+      count,
+    );
   }
 
   /**
@@ -501,6 +632,7 @@ export class AppDatabase extends QzChangeNotifier {
   async batchInsertRecords(records: RecordMap[], batchCallback: BatchCallback | null | undefined, progressDialog: QzProgressDialog, insertFirst: boolean): Promise<void> {
     this._endReadAhead();
     if (records.length === 0) return;
+    this._refuseUnreadable(records.map((r) => String(r.id)));
     const template = `${insertFirst ? 'Inserting / Updating' : 'Updating / Inserting'} documents {documentsProcessed} of {documentsCount}...`;
     const message = (processed: number) => QzStringAPI.formatMessage(template, { documentsProcessed: processed, documentsCount: records.length });
     await progressDialog.updateValues({ messageText: message(0), showCancelButton: true, showProgressBar: true, currentValue: 0, maxValue: records.length });
@@ -561,6 +693,8 @@ export class AppDatabase extends QzChangeNotifier {
   /** Removes rows in chunks of 500, one transaction each; failed chunks are reported at the end. */
   async batchDeleteRecords(ids: string[], batchCallback: BatchCallback | null | undefined, options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
     this._endReadAhead();
+    this._refuseUnreadable(ids);
+    const database = this.db;
     const progressDialog = options.progressDialog ?? undefined;
     const template = 'Deleting local documents {documentsProcessed} of {documentsCount}...';
     const message = (processed: number) => QzStringAPI.formatMessage(template, { documentsProcessed: processed, documentsCount: ids.length });
@@ -573,7 +707,7 @@ export class AppDatabase extends QzChangeNotifier {
       const chunk = ids.slice(start, start + deleteChunkSize);
       let deleted = false;
       try {
-        await this.db.transaction(async (tx) => {
+        await database.transaction(async (tx) => {
           await tx.execute(`DELETE FROM ${documentsTableName} WHERE id IN (${chunk.map(() => '?').join(',')}) `, chunk);
         });
         deleted = true;
@@ -600,6 +734,7 @@ export class AppDatabase extends QzChangeNotifier {
 
   async deleteAll(transaction: QzSqliteExecutor, progressDialog: QzProgressDialog, args: [string]): Promise<number> {
     this._endReadAhead();
+    this.checkAllRecordsReadable();
     await progressDialog.setMessageText(`Deleting all records from table ${documentsTableName}...`);
     const result = await transaction.execute(`DELETE FROM ${documentsTableName} WHERE type = ?`, args);
     return result.changes;
@@ -662,4 +797,43 @@ function lastPathComponent(path: string): string {
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
+}
+
+function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array);
+}
+
+/** True when the package opens with the phrase (and, when given, holds that text). */
+async function opensPackage(phrase: string, value: unknown, text?: string): Promise<boolean> {
+  if (!(value instanceof Uint8Array)) return false;
+  try {
+    const opened = await QzCrypt.decryptString(phrase, value);
+    return text === undefined || opened === text;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Turns a version-1 book document into version 2 in place: its start and
+ * finish dates become one reading, as the book reader reads them, and the
+ * keys of those days go. False when the document needed no change.
+ */
+export function upgradeBookDocumentToVersion2(document: Record<string, unknown>): boolean {
+  const legacyKeys = ['dateStarted', 'dateFinished', 'readNext'].filter((key) => Object.prototype.hasOwnProperty.call(document, key));
+  if (legacyKeys.length === 0) return false;
+  const started = QzJsonAPI.fromJsonToJsonMapList(document, 'readingsList') === null ? QzJsonAPI.fromJsonToDateTime(document, 'dateStarted') : null;
+  if (started !== null) {
+    const finished = QzJsonAPI.fromJsonToDateTime(document, 'dateFinished');
+    const pageCount = QzJsonAPI.fromJsonToInt(document, 'pageCount') ?? 0;
+    const session = new QzBookReadingSession(pageCount, 1, started, finished ?? new Date(started.getTime() + 60 * 60 * 1000));
+    const owner = { dataObjectName: 'Book', pageCount };
+    const reading = new QzBookReading(owner, finished !== null ? QzBookReadingStatus.read : QzBookReadingStatus.reading, {
+      id: QzSerialIDsAPI.getUlid(),
+      initialSessions: [session],
+    });
+    document.readingsList = [reading.toJson()];
+  }
+  for (const key of legacyKeys) delete document[key];
+  return true;
 }
