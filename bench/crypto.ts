@@ -2,12 +2,14 @@
 // opened by our layer, on this thread and on the decryption workers, beside the
 // raw cost of the same steps called directly, without our code: gzip, PBKDF2
 // with 4 iterations, AES-GCM and the SHA-256 digest (and JSON for documents),
-// once through WebCrypto and once through the pure-JS libraries.
+// once through WebCrypto and once through the pure-JS libraries. Last, what one
+// crafted Argon2id package costs the reader at the highest cost it accepts.
 // Usage: npx tsx bench/crypto.ts [records]
 import { gcm } from '@noble/ciphers/aes.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { gunzipSync, gzipSync } from 'fflate';
+import { argon2id } from 'hash-wasm';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../src/account/qz_crypt';
 import { QzDecryptRecords } from '../src/account/qz_decrypt_records';
 import { QzWorkers } from '../src/platform/workers';
@@ -255,3 +257,46 @@ table(
   ],
 );
 console.log('Saves seal one record at a time, so encryption has no worker path.');
+
+// ---- one crafted package at the reader's highest accepted cost ----
+
+/** An Argon2id package with the given costs; `deriveWith` the costs its key is really derived with. */
+async function argonPackage(costs: [number, number, number], deriveWith = costs): Promise<Uint8Array> {
+  const salt = randomBytes(16);
+  const nonce = randomBytes(12);
+  const [iterations, memorySize, parallelism] = deriveWith;
+  const key = await argon2id({ password, salt, iterations, memorySize, parallelism, hashLength: 32, outputType: 'binary' });
+  const sealed = gcm(key, nonce).encrypt(gzipSync(utf8In.encode('{"Title":"crafted"}')));
+  const pkg = pack(salt, nonce, sealed.subarray(0, sealed.length - 16), sealed.subarray(sealed.length - 16), sha256) as Uint8Array;
+  const view = new DataView(pkg.buffer);
+  pkg[5] = 0;
+  view.setUint32(9, costs[0]);
+  view.setUint32(13, costs[1]);
+  pkg[17] = costs[2];
+  // The digest is no seal: anyone recomputes it after changing the costs.
+  pkg.set(sha256(pkg.subarray(0, pkg.length - 35)), pkg.length - 35);
+  return pkg;
+}
+
+const ceiling: [number, number, number] = [4, 65536, 4];
+const atCeiling = await argonPackage(ceiling);
+// Its key is not derived with these costs: the reader must refuse it before trying.
+const aboveCeiling = await argonPackage([50, 1048576, 16], ceiling);
+const opening = async (work: () => Promise<unknown>, refused: boolean) =>
+  time(async () => {
+    const outcome = await work().then(
+      () => false,
+      () => true,
+    );
+    if (outcome !== refused) throw new Error(refused ? 'a package that should be refused opened' : 'a package that should open was refused');
+  });
+QzCrypt.forgetDerivedKeys();
+const craftedLines: [string, number][] = [
+  ['at the ceiling (4 passes, 64 MiB, 4 lanes), right phrase', await opening(() => QzCrypt.decryptJsonObject(phrase, atCeiling), false)],
+  ['the same package again (key kept)', await opening(() => QzCrypt.decryptJsonObject(phrase, atCeiling), false)],
+  ['at the ceiling, a wrong phrase (refused at the tag)', await opening(() => QzCrypt.decryptJsonObject('another strong phrase 99!', atCeiling), true)],
+  ['asking 50 passes, 1 GiB, 16 lanes (refused)', await opening(() => QzCrypt.decryptJsonObject(phrase, aboveCeiling), true)],
+];
+QzCrypt.forgetDerivedKeys();
+console.log('one crafted Argon2id package');
+for (const [label, ms] of craftedLines) console.log(`  ${label.padEnd(60)} ${ms.toFixed(1).padStart(8)} ms`);
