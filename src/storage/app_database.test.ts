@@ -386,6 +386,43 @@ describe('AppDatabase', () => {
       await expect(new AppDatabase().openDatabase(otherPhrase, path, null, { engine })).rejects.toThrow(wrongPhraseMessage);
     });
 
+    it('upgrades a version-1 book by its reading dates alone, keeping every other key and byte', async () => {
+      const cover = randomBytes(64);
+      const kept = { title: 'Dune', pageCount: 200, shelf: 'Top', 'Loaned Since': '2023-05-01', nextVersionKey: { nested: [1, 2] } };
+      await olderFile(1, [
+        { id: 'b1', document: { ...kept, dateStarted: '2024-03-01T10:00:00.000Z', dateFinished: '2024-03-09T10:00:00.000Z', readNext: true }, attachment: cover },
+        { id: 'b2', document: { title: 'Emma', readingsList: [] } },
+      ]);
+      const file = await engine.open(path);
+      const rawBefore = await file.query('SELECT * FROM documents ORDER BY id');
+      await file.close();
+      const store = new AppDatabase();
+      await store.openDatabase(phrase, path, null, { engine });
+      const rawAfter = await store.queryRecords(null, false, '1 = 1 ORDER BY id');
+      expect(rawAfter[1]).toEqual(rawBefore[1]);
+      expect({ ...rawAfter[0], json_document: null }).toEqual({ ...rawBefore[0], json_document: null });
+      const [book] = await store.queryAllRecords(defaultEncryptedColumns, null, 'Book');
+      expect(book.attachment).toEqual(cover);
+      expect(book.json_document).toEqual({
+        ...kept,
+        readingsList: [
+          {
+            id: expect.stringMatching(/^[0-9a-z]{26}$/),
+            status: 'read',
+            sessions: [{ notes: null, pageStart: 1, pageEnd: 200, timeStart: '2024-03-01T10:00:00.000Z', timeEnd: '2024-03-09T10:00:00.000Z' }],
+          },
+        ],
+      });
+      await store.closeDatabase();
+    });
+
+    it('refuses a version-1 file of another address before upgrading it', async () => {
+      await olderFile(1, [{ id: 'b1', document: { title: 'Dune', dateStarted: '2024-03-01T10:00:00.000Z' } }], 'someone@example.com');
+      const before = await fileBytes();
+      await expect(openStore(engine)).rejects.toThrow(/belongs to another account/);
+      expect(await fileBytes()).toEqual(before);
+    });
+
     describe('with a row that cannot be read', () => {
       let store: AppDatabase;
       const allRows = () => store.queryRecords(null, false);
