@@ -53,6 +53,7 @@ export interface QzDialogPresenter {
 }
 
 let currentPresenter: QzDialogPresenter | undefined;
+const registrationListeners = new Set<(presenter: QzDialogPresenter) => void>();
 
 export class QzDialogPresenterRegistry {
   static get presenter(): QzDialogPresenter | undefined {
@@ -63,6 +64,13 @@ export class QzDialogPresenterRegistry {
   static register(presenter: QzDialogPresenter | undefined): QzDialogPresenter | undefined {
     const previous = currentPresenter;
     currentPresenter = presenter;
+    if (presenter) for (const listener of [...registrationListeners]) listener(presenter);
     return previous;
+  }
+
+  /** Calls the listener whenever a presenter registers (messages kept until one can draw them); returns what stops it. */
+  static onRegistered(listener: (presenter: QzDialogPresenter) => void): () => void {
+    registrationListeners.add(listener);
+    return () => registrationListeners.delete(listener);
   }
 }

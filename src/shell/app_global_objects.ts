@@ -19,6 +19,8 @@ import { QzAppDirectories } from './qz_app_directories';
 import { QzAppInfo, QzDeviceInfo } from './qz_app_info';
 import { QzApplicationObject } from './qz_application_object';
 import { QzViewHandleRegistry, type QzViewHandle } from './qz_view_handle_registry';
+import { AppStartupNoticeKind, AppStartupState, savedSignInUnreadableMessage, settingsResetMessage } from './app_startup_state';
+import { isEmailAddress } from '../platform/email_address';
 
 /** What the global objects need of the image cache (set at start-up). */
 export interface QzImageCache {
@@ -99,6 +101,8 @@ export class AppGlobalObjects {
   private readonly _serverType = new Late<QzServerType>('serverType', true);
   readonly userDefinedColumnsRegistry = UserDefinedColumnsRegistry.instance;
   readonly viewHandleRegistry = new QzViewHandleRegistry();
+  /** What start-up found: notices for the user and whether the password login is the way in. */
+  readonly startupState = new AppStartupState();
 
   private constructor() {}
 
@@ -221,6 +225,11 @@ export class AppGlobalObjects {
       QzFileAPI.setAppDirectories(directories);
       if (!AppPreferencesSecureStorage.isInitialized) await AppPreferencesSecureStorage.initialize(options.secureStoreName);
       await this.appPreferences.initialize(directories.dataDirectory);
+      const keptAs = this.appPreferences.damagedFileKeptAs;
+      if (keptAs !== undefined) {
+        this.startupState.damagedPreferencesFile = keptAs;
+        this.startupState.addNotice(AppStartupNoticeKind.settingsReset, settingsResetMessage(keptAs));
+      }
       const settings = new AppSettings(this);
       this.appSettings = settings;
       await settings.initialize();
@@ -242,25 +251,48 @@ export class AppGlobalObjects {
       QzLocale.setCurrent(locale);
       await this.deviceInfo.initialize();
       this.hasCamera = typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
-      let stored: string | undefined;
-      try {
-        stored = await AppPreferencesSecureStorage.readString(sessionTokenKey);
-      } catch (error) {
-        // The store keeps a value it cannot open; start signed out and leave it be.
-        QzDebugging.logError(`Stored session token could not be read => ${error instanceof Error ? error.message : String(error)}`);
-      }
-      try {
-        // A token past its expiry is no session: the server would refuse it anyway.
-        if (stored !== undefined && new QzJwtToken(stored).isExpired) throw new Error('Session token has expired');
-        await this.setActiveUserSessionToken(stored ?? null);
-      } catch (error) {
-        QzDebugging.logError(`Invalid session token deleted => ${error instanceof Error ? error.message : String(error)}`);
-        await this.setActiveUserSessionToken(null);
-        await AppPreferencesSecureStorage.deleteKey(sessionTokenKey);
-      }
+      await this._restoreSession();
     } finally {
       this.isInitialized = true;
+      this.startupState.deliverNotices();
     }
+  }
+
+  // The stored session, and whether the saved sign-in could be read at all. A value
+  // that cannot be opened is kept as it is (it may hold the only copy of a phrase);
+  // the user is told and sent to the password login instead of finding no one signed in.
+  private async _restoreSession(): Promise<void> {
+    let unreadableUsers: string[] = [];
+    let storeUnreadable = false;
+    try {
+      await AppPreferencesSecureStorage.readAll();
+      unreadableUsers = AppPreferencesSecureStorage.unreadableKeys.filter((key) => isEmailAddress(key));
+    } catch (error) {
+      storeUnreadable = true;
+      QzDebugging.logError('Secure storage could not be read at start-up', { error });
+    }
+    let stored: string | undefined;
+    let tokenUnreadable = false;
+    try {
+      stored = await AppPreferencesSecureStorage.readString(sessionTokenKey);
+    } catch (error) {
+      tokenUnreadable = true;
+      QzDebugging.logError(`Stored session token could not be read => ${error instanceof Error ? error.message : String(error)}`);
+    }
+    try {
+      // A token past its expiry is no session: the server would refuse it anyway.
+      if (stored !== undefined && new QzJwtToken(stored).isExpired) throw new Error('Session token has expired');
+      await this.setActiveUserSessionToken(stored ?? null);
+    } catch (error) {
+      QzDebugging.logError(`Invalid session token deleted => ${error instanceof Error ? error.message : String(error)}`);
+      await this.setActiveUserSessionToken(null);
+      await AppPreferencesSecureStorage.deleteKey(sessionTokenKey);
+    }
+    const signedIn = this.activeUserSessionToken !== null && this.activeUser !== null;
+    if (!tokenUnreadable && (signedIn || (unreadableUsers.length === 0 && !storeUnreadable))) return;
+    this.startupState.passwordLoginRequired = true;
+    this.startupState.unreadableSignInKeys = [...(tokenUnreadable ? [sessionTokenKey] : []), ...unreadableUsers];
+    this.startupState.addNotice(AppStartupNoticeKind.savedSignInUnreadable, savedSignInUnreadableMessage);
   }
 
   /** Makes a session active (or clears it) and mirrors it in the secure store once started. */

@@ -54,6 +54,11 @@ export class AppPreferencesSecureStorage {
     return AppPreferencesSecureStorage.store.containsKey(key);
   }
 
+  /** Keys whose values could not be opened at the last `readAll`; they are kept as they are. */
+  static get unreadableKeys(): string[] {
+    return AppPreferencesSecureStorage.store.unreadableKeys;
+  }
+
   static readAll(): Promise<Map<string, string>> {
     return AppPreferencesSecureStorage.store.readAll();
   }
