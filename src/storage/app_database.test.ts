@@ -458,6 +458,26 @@ describe('AppDatabase', () => {
       });
     });
 
+    it.each([true, false])('ends a batch write at a full disk and reports as failed exactly the records not in the file (insert first: %s)', async (insertFirst) => {
+      const store = await openStore(engine);
+      const db = store.database!;
+      const records = Array.from({ length: 12 }, (_, i) => bookRecord(`r${String(i).padStart(2, '0')}`, { attachment: randomBytes(1024 * 1024) }));
+      // Room for the first batch of four and part of the second.
+      const [{ page_count: pages }] = await db.query('PRAGMA page_count');
+      const [{ page_size: pageSize }] = await db.query('PRAGMA page_size');
+      await db.query(`PRAGMA max_page_count = ${Number(pages) + Math.ceil((6 * 1024 * 1024) / Number(pageSize))}`);
+      let reported = 0;
+      const error = await store.batchInsertRecords(records, (c) => void (reported += c.documentsAdded + c.documentsUpdated), new QzProgressDialog(), insertFirst).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(QzBatchFailedException);
+      expect((error as Error).message).toBe('Not enough storage space on this device to save the books.');
+      const inFile = (await store.queryRecords(['id'], false)).map((r) => String(r.id)).sort();
+      const failed = (error as QzBatchFailedException).failedIds;
+      expect(inFile).toEqual(records.map((r) => r.id).filter((id) => !failed.includes(id)));
+      expect([inFile.length, reported]).toEqual([4, 4]);
+      expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      await store.closeDatabase();
+    });
+
     it('writes a save that was under way when the account switched into its own file', async () => {
       const store = await openStore(engine);
       const big = bookRecord('big', { attachment: randomBytes(8 * 1024 * 1024) });

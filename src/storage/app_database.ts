@@ -13,7 +13,7 @@ import type { QzProgressDialog } from '../controls/qz_progress_dialog';
 import { QzMessageDialog } from '../controls/qz_message_dialog';
 import type { QzViewContext } from '../controls/qz_view_context';
 import { NavigationService } from '../shell/navigation_service';
-import { getSqliteEngine, openDatabaseWithVersion, type QzSqliteConnection, type QzSqliteEngine, type QzSqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite';
+import { getSqliteEngine, openDatabaseWithVersion, QzSqliteException, QzStorageFullException, type QzSqliteConnection, type QzSqliteEngine, type QzSqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite';
 
 export type RecordMap = Record<string, unknown>;
 export type BatchCallback = (counts: { documentsAdded: number; documentsDeleted: number; documentsUpdated: number }) => Promise<void> | void;
@@ -59,10 +59,11 @@ const phraseProbeRows = 16;
 export class QzBatchFailedException extends QzException {
   readonly failedIds: string[];
 
-  constructor(message: string, failedIds: string[]) {
+  constructor(message: string, failedIds: string[], cause?: unknown) {
     super(message, { extraInformation: { failedIds } });
     this.name = 'QzBatchFailedException';
     this.failedIds = failedIds;
+    if (cause !== undefined) this.cause = cause;
   }
 }
 
@@ -626,17 +627,21 @@ export class AppDatabase extends QzChangeNotifier {
 
   /**
    * Writes records (their content columns already in stored form) in batches
-   * of at most 5 MiB, one transaction each. Records that fail are reported at
-   * the end with their ids; the other batches are written.
+   * of at most 5 MiB, one transaction each. A record that breaks a constraint
+   * both ways is skipped; any other failure ends its batch, which then writes
+   * nothing. Records not written are reported at the end with their ids; a
+   * full device ends the whole write.
    */
   async batchInsertRecords(records: RecordMap[], batchCallback: BatchCallback | null | undefined, progressDialog: QzProgressDialog, insertFirst: boolean): Promise<void> {
     this._endReadAhead();
     if (records.length === 0) return;
     this._refuseUnreadable(records.map((r) => String(r.id)));
+    const database = this.db;
     const template = `${insertFirst ? 'Inserting / Updating' : 'Updating / Inserting'} documents {documentsProcessed} of {documentsCount}...`;
     const message = (processed: number) => QzStringAPI.formatMessage(template, { documentsProcessed: processed, documentsCount: records.length });
     await progressDialog.updateValues({ messageText: message(0), showCancelButton: true, showProgressBar: true, currentValue: 0, maxValue: records.length });
     const failedIds: string[] = [];
+    let storageFull: QzStorageFullException | undefined;
     let taken = 0;
     while (taken < records.length) {
       const batch: RecordMap[] = [];
@@ -653,20 +658,12 @@ export class AppDatabase extends QzChangeNotifier {
       const batchFailed: string[] = [];
       let written = false;
       try {
-        await this.db.transaction(async (tx) => {
+        await database.transaction(async (tx) => {
           for (const record of batch) {
-            if (insertFirst) {
-              const inserted = await this.insertRecord(tx, null, record).catch(() => false);
-              if (inserted) counts.documentsAdded++;
-              else if (await this.updateRecord(tx, null, record, { eatExceptions: true })) counts.documentsUpdated++;
-              else batchFailed.push(String(record.id));
-            } else if (await this.updateRecord(tx, null, record, { eatExceptions: true })) {
-              counts.documentsUpdated++;
-            } else {
-              const inserted = await this.insertRecord(tx, null, record).catch(() => false);
-              if (inserted) counts.documentsAdded++;
-              else batchFailed.push(String(record.id));
-            }
+            const outcome = await writeBatchRecord(tx, record, insertFirst);
+            if (outcome === 'added') counts.documentsAdded++;
+            else if (outcome === 'updated') counts.documentsUpdated++;
+            else batchFailed.push(String(record.id));
           }
         });
         written = true;
@@ -680,11 +677,17 @@ export class AppDatabase extends QzChangeNotifier {
           QzDebugging.logError('A written batch of documents could not be reported', { error });
         } else {
           QzDebugging.logError('A batch of documents could not be written', { error });
-          failedIds.push(...batch.map((r) => String(r.id)).filter((id) => !failedIds.includes(id)));
+          failedIds.push(...batch.map((r) => String(r.id)));
+          if (error instanceof QzStorageFullException) storageFull = error;
         }
+      }
+      if (storageFull) {
+        failedIds.push(...records.slice(taken).map((r) => String(r.id)));
+        break;
       }
       if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
     }
+    if (storageFull) throw new QzBatchFailedException(storageFull.message, failedIds, storageFull);
     if (failedIds.length > 0) {
       throw new QzBatchFailedException(`${failedIds.length} of ${records.length} documents could not be saved.`, failedIds);
     }
@@ -836,4 +839,42 @@ export function upgradeBookDocumentToVersion2(document: Record<string, unknown>)
   }
   for (const key of legacyKeys) delete document[key];
   return true;
+}
+
+const SQLITE_CONSTRAINT = 19;
+
+/** A statement SQLite undid alone, leaving its transaction as it was. */
+function isConstraintFailure(error: unknown): boolean {
+  return error instanceof QzSqliteException && error.primaryResultCode === SQLITE_CONSTRAINT;
+}
+
+/**
+ * Writes one record of a batch, inserting or updating it. A constraint that
+ * refuses it both ways skips it; any other failure is the batch's.
+ */
+async function writeBatchRecord(tx: QzSqliteExecutor, record: RecordMap, insertFirst: boolean): Promise<'added' | 'updated' | 'skipped'> {
+  if (!Object.prototype.hasOwnProperty.call(record, 'id')) return 'skipped';
+  const row = AppDatabase.normalizeJsonValuesToSqlite(record);
+  const keys = Object.keys(row).filter(isDocumentColumn);
+  const values = keys.map((k) => row[k] as SqlValue);
+  const insert = async (): Promise<boolean> => {
+    await tx.execute(`INSERT OR ABORT INTO ${documentsTableName} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, values);
+    return true;
+  };
+  const update = async (): Promise<boolean> =>
+    (await tx.execute(`UPDATE ${documentsTableName} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id=?`, [...values, String(row.id)])).changes > 0;
+  const attempt = async (write: () => Promise<boolean>): Promise<boolean> => {
+    try {
+      return await write();
+    } catch (error) {
+      if (isConstraintFailure(error)) return false;
+      throw error;
+    }
+  };
+  if (insertFirst) {
+    if (await attempt(insert)) return 'added';
+    return (await attempt(update)) ? 'updated' : 'skipped';
+  }
+  if (await attempt(update)) return 'updated';
+  return (await attempt(insert)) ? 'added' : 'skipped';
 }
