@@ -151,7 +151,7 @@ describe('bearer tokens', () => {
 
   it('refuses the token of a deleted account, and deletion removes the cloud documents', async () => {
     const token = await server.signUp('a@example.com');
-    const doc = { id: 'x1', type: 'Book', deleted: false, last_modified: new Date().toISOString(), owner_id: 'x1', attachment: null, json_document: new Uint8Array([1]) };
+    const doc = { id: '01jq0000000000000000000001', type: 'Book', deleted: false, last_modified: new Date().toISOString(), owner_id: 'x1', attachment: null, json_document: new Uint8Array([1]) };
     await server.post('documents/update', { documentsList: [doc] }, { token, messagePack: true });
     expect((await server.post('account/delete', {}, { token })).status).toBe(200);
     expect((await server.post('account/session-renew-token', {}, { token })).status).toBe(401);
@@ -207,10 +207,15 @@ describe('passwords', () => {
     expect((await validate(second)).status).toBe(400);
   });
 
-  it('refuses a reset code for an address without an account', async () => {
-    const reply = await server.post('account/forgot-password-reset-code-request', { emailAddress: 'nobody@example.com' });
-    expect(reply.status).toBe(404);
-    expect(reply.body.message).toContain('nobody@example.com');
+  it('answers a reset code request for an address without an account as for one with, and sends nothing', async () => {
+    await server.signUp('a@example.com');
+    const mails = server.outbox.list().length;
+    const known = await server.post('account/forgot-password-reset-code-request', { emailAddress: 'a@example.com' });
+    const unknown = await server.post('account/forgot-password-reset-code-request', { emailAddress: 'nobody@example.com' });
+    expect(unknown.status).toBe(known.status);
+    expect(Object.keys(unknown.body).sort()).toEqual(Object.keys(known.body).sort());
+    expect(unknown.body.message).toBe((known.body.message as string).replace('a@example.com', 'nobody@example.com'));
+    expect(server.outbox.list().length).toBe(mails + 1);
   });
 });
 

@@ -1,6 +1,9 @@
 // The Pagewick app server: POST /pagewick/<endpoint> for the app, and the built web app beside it.
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createHmac } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { isLoopbackHost } from '../src/account/qz_server_type';
@@ -43,6 +46,30 @@ function isAllowedOrigin(origin: string, config: AppServerConfig): boolean {
   }
 }
 
+/**
+ * What the page may load: its own scripts and workers (and their WebAssembly), styles set inline
+ * by the components, pictures from blob: and data: URLs, and the book services and cover hosts
+ * it asks.
+ */
+export function contentSecurityPolicy(config: AppServerConfig, https: boolean): Record<string, string[] | null> {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    workerSrc: ["'self'"],
+    connectSrc: ["'self'", ...config.bookServiceOrigins, ...config.coverOrigins],
+    imgSrc: ["'self'", 'blob:', 'data:', ...config.coverOrigins],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    fontSrc: ["'self'", 'data:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+    scriptSrcAttr: ["'none'"],
+    // Over plain HTTP (loopback only) there is nothing to upgrade to.
+    upgradeInsecureRequests: https ? [] : null,
+  };
+}
+
 export async function startAppServer(overrides: Partial<AppServerConfig> = {}, options: StartOptions = {}): Promise<RunningAppServer> {
   const config = validateServerConfig({ ...defaultServerConfig, ...overrides });
   const https = config.tlsCertFile && config.tlsKeyFile
@@ -64,16 +91,28 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
   options.configure?.(app);
   const database = new ServerDatabase(config.dataDirectory);
   const outbox = new MailOutbox(path.join(config.dataDirectory, 'outbox'));
+  const serverKey = SessionTokens.loadKey(config.dataDirectory, config.sessionTokenSecret);
   let origin = '';
   const context: ServerContext = {
     config,
     database,
-    tokens: new SessionTokens(SessionTokens.loadKey(config.dataDirectory, config.sessionTokenSecret), config.sessionTokenLifetimeSeconds),
+    codeKey: createHmac('sha256', serverKey).update('pagewick reset codes').digest(),
+    tokens: new SessionTokens(serverKey, config.sessionTokenLifetimeSeconds),
     outbox,
     sampleArchive: loadSampleArchive(config.sampleArchiveFile),
     publicUrl: () => (config.publicUrl ?? origin).replace(/\/+$/, ''),
     now: options.now ?? Date.now,
   };
+
+  app.decorateRequest('session', null);
+  // Throttles are made per endpoint (see throttle.ts); nothing is limited by default.
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config, !!https) },
+    strictTransportSecurity: https ? { maxAge: 31536000 } : false,
+    // The API is called from loopback pages of other ports while developing (see the CORS hook).
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
 
   app.addContentTypeParser('application/x-msgpack', { parseAs: 'buffer' }, (_request, body, done) => {
     try {
@@ -104,7 +143,8 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      const text = status === 413 ? 'The request is too large.' : `Bad request: ${(error as Error).message}`;
+      const text =
+        status === 413 ? 'The request is too large.' : status === 429 ? (error as Error).message : `Bad request: ${(error as Error).message}`;
       return reply.code(status).type('application/json').send({ message: text });
     }
     request.log.error({ err: error }, 'request failed');

@@ -12,6 +12,11 @@ afterEach(async () => {
   await server.stop();
 });
 
+// Record ids are lower-case ULIDs, as the app makes them; they sort in the order of their names.
+const ID = Object.fromEntries(
+  ['a', 'b', 'b1', 'b2', 'b3', 'c', 'mine', 'missing', 'ok1', 'shared', 'theirs', 'x', 'x1'].map((name, i) => [name, `01jq${String(i).padStart(22, '0')}`]),
+);
+
 const record = (id: string, extra: Record<string, unknown> = {}) => ({
   attachment: null,
   deleted: false,
@@ -29,51 +34,51 @@ const query = (includeDeletedDocuments: boolean, as = token) =>
 
 describe('documents/update, synchronization-query and get', () => {
   it('stores records and tombstones as given and lists and returns them', async () => {
-    const first = await update([record('b1', { attachment: new Uint8Array([9, 9]) }), record('b2')]);
+    const first = await update([record(ID.b1, { attachment: new Uint8Array([9, 9]) }), record(ID.b2)]);
     expect(first).toMatchObject({ status: 200, body: { documentsAdded: 2, documentsUpdated: 0, documentsDeleted: 0 } });
-    const tombstone = record('b2', { deleted: true, attachment: null, json_document: null, owner_id: null, last_modified: '2025-03-02T00:00:00.000Z' });
-    const second = await update([record('b1', { attachment: new Uint8Array([9, 9]), json_document: new Uint8Array([7]) }), tombstone, record('b3')]);
+    const tombstone = record(ID.b2, { deleted: true, attachment: null, json_document: null, owner_id: null, last_modified: '2025-03-02T00:00:00.000Z' });
+    const second = await update([record(ID.b1, { attachment: new Uint8Array([9, 9]), json_document: new Uint8Array([7]) }), tombstone, record(ID.b3)]);
     expect(second.body).toMatchObject({ documentsAdded: 1, documentsUpdated: 1, documentsDeleted: 1 });
 
     const live = await query(false);
     expect(live.contentType).toContain('application/x-msgpack');
-    expect((live.body.query_results as { id: string }[]).map((d) => d.id)).toEqual(['b1', 'b3']);
+    expect((live.body.query_results as { id: string }[]).map((d) => d.id)).toEqual([ID.b1, ID.b3]);
     const all = (await query(true)).body.query_results as Record<string, unknown>[];
-    expect(all.find((d) => d.id === 'b2')).toEqual({
-      id: 'b2',
+    expect(all.find((d) => d.id === ID.b2)).toEqual({
+      id: ID.b2,
       type: 'Book',
       deleted: true,
       last_modified: '2025-03-02T00:00:00.000Z',
-      record_size: 2 + 4 + 1 + 24,
+      record_size: 26 + 4 + 1 + 24,
     });
 
-    const got = await server.post('documents/get', { documentIDs: ['b1', 'b2', 'missing'], actionName: 'q', convertToCamelCase: false, synchronizing: true }, { token });
+    const got = await server.post('documents/get', { documentIDs: [ID.b1, ID.b2, ID.missing], actionName: 'q', convertToCamelCase: false, synchronizing: true }, { token });
     expect(got.contentType).toContain('application/x-msgpack');
     const byID = new Map((got.body.query_results as Record<string, unknown>[]).map((d) => [d.id, d]));
     expect(byID.size).toBe(2);
-    expect(byID.get('b1')).toMatchObject({ attachment: new Uint8Array([9, 9]), json_document: new Uint8Array([7]), deleted: false, owner_id: 'b1' });
-    expect(byID.get('b2')).toMatchObject({ attachment: null, json_document: null, deleted: true, owner_id: null });
+    expect(byID.get(ID.b1)).toMatchObject({ attachment: new Uint8Array([9, 9]), json_document: new Uint8Array([7]), deleted: false, owner_id: ID.b1 });
+    expect(byID.get(ID.b2)).toMatchObject({ attachment: null, json_document: null, deleted: true, owner_id: null });
   });
 
   it('serves a get of any batch size', async () => {
-    await update([record('b1')]);
+    await update([record(ID.b1)]);
     const ids = Array.from({ length: 200_000 }, (_, i) => `x${i}`);
-    ids.push('b1');
+    ids.push(ID.b1);
     const got = await server.post('documents/get', { documentIDs: ids }, { token, messagePack: true });
     expect(got.status).toBe(200);
-    expect((got.body.query_results as { id: string }[]).map((d) => d.id)).toEqual(['b1']);
+    expect((got.body.query_results as { id: string }[]).map((d) => d.id)).toEqual([ID.b1]);
   });
 
   it.each([
-    ['a text document', record('x', { json_document: '{"title":"clear"}' })],
-    ['a text attachment', record('x', { attachment: 'aGVsbG8=' })],
+    ['a text document', record(ID.x, { json_document: '{"title":"clear"}' })],
+    ['a text attachment', record(ID.x, { attachment: 'aGVsbG8=' })],
     ['no id', record('', {})],
-    ['no type', record('x', { type: null })],
-    ['no deleted flag', record('x', { deleted: 'maybe' })],
-    ['an unreadable time', record('x', { last_modified: 'yesterday' })],
+    ['no type', record(ID.x, { type: null })],
+    ['no deleted flag', record(ID.x, { deleted: 'maybe' })],
+    ['an unreadable time', record(ID.x, { last_modified: 'yesterday' })],
     ['a list for a record', ['x']],
   ])('refuses a batch holding %s and stores none of it', async (_name, bad) => {
-    const reply = await update([record('ok1'), bad]);
+    const reply = await update([record(ID.ok1), bad]);
     expect(reply.status).toBe(400);
     expect(typeof reply.body.message).toBe('string');
     expect((await query(true)).body.query_results).toEqual([]);
@@ -86,9 +91,9 @@ describe('documents/update, synchronization-query and get', () => {
 
   it("keeps each user's documents apart", async () => {
     const other = await server.signUp('b@example.com');
-    await update([record('shared-id', { json_document: new Uint8Array([1]) })]);
-    await update([record('shared-id', { json_document: new Uint8Array([2]) })], other);
-    const mine = await server.post('documents/get', { documentIDs: ['shared-id'] }, { token });
+    await update([record(ID.shared, { json_document: new Uint8Array([1]) })]);
+    await update([record(ID.shared, { json_document: new Uint8Array([2]) })], other);
+    const mine = await server.post('documents/get', { documentIDs: [ID.shared] }, { token });
     expect((mine.body.query_results as Record<string, unknown>[])[0].json_document).toEqual(new Uint8Array([1]));
     expect(((await query(true, other)).body.query_results as unknown[]).length).toBe(1);
   });
@@ -97,9 +102,9 @@ describe('documents/update, synchronization-query and get', () => {
     await server.stop();
     server = await startTestServer({ maxDocumentsPerAccount: 2 });
     token = await server.signUp('a@example.com');
-    expect((await update([record('a'), record('b')])).body).toMatchObject({ documentsAdded: 2 });
-    expect((await update([record('a')])).body).toMatchObject({ documentsUpdated: 1 });
-    const over = await update([record('c')]);
+    expect((await update([record(ID.a), record(ID.b)])).body).toMatchObject({ documentsAdded: 2 });
+    expect((await update([record(ID.a)])).body).toMatchObject({ documentsUpdated: 1 });
+    const over = await update([record(ID.c)]);
     expect(over.status).toBe(200);
     expect(over.body).toMatchObject({ AppErrorCode: 'DocumentLimitReached', documentsAdded: 0 });
     expect(typeof over.body.AppErrorMessage).toBe('string');
@@ -110,11 +115,11 @@ describe('documents/update, synchronization-query and get', () => {
 describe('documents/purge', () => {
   it.each([
     [['*'], false],
-    [['a', '*'], true],
-    [['a'], true],
-    [['a', '*'], false],
+    [[ID.a, '*'], true],
+    [[ID.a], true],
+    [[ID.a, '*'], false],
   ])('refuses ids %j with purgeAll %s', async (documentIDs, purgeAll) => {
-    await update([record('a')]);
+    await update([record(ID.a)]);
     const reply = await server.post('documents/purge', { documentIDs, purgeAll, synchronizing: true }, { token });
     expect(reply.status).toBe(400);
     expect(((await query(true)).body.query_results as unknown[]).length).toBe(1);
@@ -122,8 +127,8 @@ describe('documents/purge', () => {
 
   it('removes every document of the user with "*", and only of that user', async () => {
     const other = await server.signUp('b@example.com');
-    await update([record('a'), record('b', { deleted: true, json_document: null })]);
-    await update([record('c')], other);
+    await update([record(ID.a), record(ID.b, { deleted: true, json_document: null })]);
+    await update([record(ID.c)], other);
     const reply = await server.post('documents/purge', { documentIDs: ['*'], purgeAll: true, synchronizing: true }, { token });
     expect(reply.body).toEqual({ documentsAdded: 0, documentsDeleted: 2, documentsUpdated: 0 });
     expect((await query(true)).body.query_results).toEqual([]);
@@ -141,12 +146,12 @@ describe('synchronization lock', () => {
     expect((await acquire(token)).status).toBe(200);
     expect((await acquire(token)).status).toBe(200); // the holder may ask again
     expect((await acquire(tokenB)).status).toBe(409);
-    expect((await update([record('b')], tokenB)).status).toBe(409);
+    expect((await update([record(ID.b)], tokenB)).status).toBe(409);
     expect((await server.post('documents/purge', { documentIDs: ['*'], purgeAll: true }, { token: tokenB })).status).toBe(409);
     expect((await query(true, tokenB)).status).toBe(200); // reading is never blocked
-    expect((await update([record('a')])).status).toBe(200);
+    expect((await update([record(ID.a)])).status).toBe(200);
 
-    expect((await release(tokenB)).status).toBe(200); // not the holder: nothing released
+    expect((await release(tokenB)).status).toBe(409); // not the holder: nothing released
     expect((await acquire(tokenB)).status).toBe(409);
     expect((await release(token)).status).toBe(200);
     expect((await acquire(tokenB)).status).toBe(200);
@@ -191,8 +196,8 @@ describe('bad input', () => {
     server = await startTestServer({ bodyLimitBytes: 64 * 1024 });
     token = await server.signUp('a@example.com');
     const other = await server.signUp('b@example.com');
-    await update([record('mine')]);
-    await update([record('theirs', { json_document: new Uint8Array([5]) })], other);
+    await update([record(ID.mine)]);
+    await update([record(ID.theirs, { json_document: new Uint8Array([5]) })], other);
     const raw = async (endpoint: string, body: string, contentType = 'application/json') => {
       const response = await fetch(`${server.url}/pagewick/${endpoint}`, {
         method: 'POST',
@@ -202,16 +207,16 @@ describe('bad input', () => {
       return { status: response.status, body: (await response.json()) as Record<string, unknown> };
     };
     const cases: [string, () => Promise<{ status: number; body: Record<string, unknown> }>, number][] = [
-      ['an address that is a number', () => server.post('account/login', { emailAddress: 42, password: 'x', deviceID: 'd', loginType: 'password' }), 400],
+      ['an address that is a number', () => server.post('account/login', { emailAddress: 42, password: ID.x, deviceID: 'd', loginType: 'password' }), 400],
       ['a new password that is a number', () => server.post('account/change-password', { newPassword: 5 }, { token }), 400],
-      ['ids that are not a list', () => server.post('documents/get', { documentIDs: 'mine' }, { token }), 400],
+      ['ids that are not a list', () => server.post('documents/get', { documentIDs: ID.mine }, { token }), 400],
       ['a documents list that is a map', () => update({} as unknown as unknown[]), 400],
       ['a flag that is neither true nor false', () => server.post('documents/synchronization-query', { includeDeletedDocuments: 'perhaps' }, { token }), 400],
       ['a purge without ids', () => server.post('documents/purge', { purgeAll: false }, { token }), 400],
-      ['an oversize body', () => raw('documents/update', JSON.stringify({ documentsList: [], pad: 'x'.repeat(70 * 1024) })), 413],
+      ['an oversize body', () => raw('documents/update', JSON.stringify({ documentsList: [], pad: ID.x.repeat(70 * 1024) })), 413],
       ['JSON cut short', () => raw('documents/purge', '{"documentIDs": ["mine"'), 400],
       ['a JSON list for a body', () => raw('documents/purge', '["mine"]'), 400],
-      ['plain text for a body', () => raw('documents/purge', 'mine', 'text/plain'), 400],
+      ['plain text for a body', () => raw('documents/purge', ID.mine, 'text/plain'), 400],
       ['a MessagePack frame of a list', () => server.post('documents/purge', null, { token, rawBody: new Uint8Array([0x91, 0xa1, 0x61]) }), 400],
     ];
     for (const [name, call, status] of cases) {
@@ -221,10 +226,10 @@ describe('bad input', () => {
     }
 
     // Ids of another user's documents reach nothing of theirs.
-    expect((await server.post('documents/purge', { documentIDs: ['theirs'], purgeAll: false }, { token })).body).toMatchObject({ documentsDeleted: 0 });
-    expect((await server.post('documents/get', { documentIDs: ['theirs'] }, { token })).body.query_results).toEqual([]);
-    expect(((await query(true)).body.query_results as { id: string }[]).map((d) => d.id)).toEqual(['mine']);
-    const theirs = await server.post('documents/get', { documentIDs: ['theirs'] }, { token: other });
+    expect((await server.post('documents/purge', { documentIDs: [ID.theirs], purgeAll: false }, { token })).body).toMatchObject({ documentsDeleted: 0 });
+    expect((await server.post('documents/get', { documentIDs: [ID.theirs] }, { token })).body.query_results).toEqual([]);
+    expect(((await query(true)).body.query_results as { id: string }[]).map((d) => d.id)).toEqual([ID.mine]);
+    const theirs = await server.post('documents/get', { documentIDs: [ID.theirs] }, { token: other });
     expect((theirs.body.query_results as Record<string, unknown>[])[0].json_document).toEqual(new Uint8Array([5]));
     const login = await server.post('account/login', { emailAddress: 'a@example.com', password: 'correct horse battery staple 7!', deviceID: 'device-a', loginType: 'password', dataEncryptionPhrase: 'p' });
     expect(login.status).toBe(200);

@@ -2,15 +2,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { DocumentRow } from './server_database';
 import {
-  authenticate,
   bodyMap,
   readFlag,
   readTextList,
   sendMessagePack,
   ServerError,
+  sessionOf,
+  sessionRequired,
   type Authenticated,
   type ServerContext,
 } from './server_context';
+
+/** The app's record ids: lower-case ULIDs. */
+const documentIDPattern = /^[0-7][0-9a-hjkmnp-tv-z]{25}$/;
+/** ISO-8601 date and time, as the app writes it ("2025-03-01T10:00:00.000Z"). */
+const isoDateTimePattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+const typeLimit = 100;
 
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
 
@@ -44,6 +51,7 @@ export function parseUploadedDocument(value: unknown, index: number): DocumentRo
     const v = map[key];
     if ((v === undefined || v === null) && optional) return null;
     if (typeof v !== 'string' || (!optional && v.trim() === '')) return fail(`has no text "${key}"`);
+    if ((v as string).length > typeLimit) return fail(`has a "${key}" longer than ${typeLimit} characters`);
     return v as string;
   };
   const bytes = (key: string): Uint8Array | null => {
@@ -53,6 +61,7 @@ export function parseUploadedDocument(value: unknown, index: number): DocumentRo
     return v as Uint8Array;
   };
   const id = text('id') as string;
+  if (!documentIDPattern.test(id)) return fail('has an "id" that is not 26 lower-case ULID characters');
   const type = text('type') as string;
   const deletedValue = map.deleted;
   let deleted: boolean;
@@ -61,9 +70,9 @@ export function parseUploadedDocument(value: unknown, index: number): DocumentRo
   else return fail('has no flag "deleted"');
   let lastModified: string;
   const lm = map.last_modified;
-  if (typeof lm === 'string' && !Number.isNaN(Date.parse(lm))) lastModified = lm;
-  else if (typeof lm === 'number' && Number.isFinite(lm) && !Number.isNaN(new Date(lm).getTime())) lastModified = new Date(lm).toISOString();
-  else return fail('has no readable "last_modified"');
+  if (typeof lm === 'string' && isoDateTimePattern.test(lm) && !Number.isNaN(Date.parse(lm))) lastModified = lm;
+  else if (lm instanceof Date && !Number.isNaN(lm.getTime())) lastModified = lm.toISOString();
+  else return fail('has a "last_modified" that is not an ISO-8601 date and time');
   const row = {
     id,
     type,
@@ -78,6 +87,9 @@ export function parseUploadedDocument(value: unknown, index: number): DocumentRo
 
 export function registerDocumentsRoutes(app: FastifyInstance, context: ServerContext): void {
   const { database } = context;
+  // The caller is known before the body is read; only then may it be large.
+  const signedIn = { onRequest: [sessionRequired(context)] };
+  const signedInSmall = { ...signedIn, bodyLimit: context.config.publicBodyLimitBytes };
   const lease = () => context.now() + context.config.syncLockLeaseSeconds * 1000;
 
   /** The lock as it stands now: a lapsed lease holds nothing. */
@@ -96,8 +108,8 @@ export function registerDocumentsRoutes(app: FastifyInstance, context: ServerCon
     database.setSyncLock(account.user_id, claims.deviceID, lease());
   };
 
-  app.post('/pagewick/account/synchronization/acquire', async (request) => {
-    const { account, claims } = authenticate(context, request);
+  app.post('/pagewick/account/synchronization/acquire', signedInSmall, async (request) => {
+    const { account, claims } = sessionOf(request);
     const lock = activeLock(account.user_id);
     if (lock && lock.device_id !== claims.deviceID) throw lockedElsewhere();
     const expiresAt = lease();
@@ -105,15 +117,17 @@ export function registerDocumentsRoutes(app: FastifyInstance, context: ServerCon
     return { message: 'Synchronization rights acquired.', expiresAt: new Date(expiresAt).toISOString() };
   });
 
-  app.post('/pagewick/account/synchronization/release', async (request) => {
-    const { account, claims } = authenticate(context, request);
+  app.post('/pagewick/account/synchronization/release', signedInSmall, async (request) => {
+    const { account, claims } = sessionOf(request);
     const lock = activeLock(account.user_id);
-    if (!lock || lock.device_id === claims.deviceID) database.deleteSyncLock(account.user_id);
+    // Success means released: a device that does not hold the lock cannot release it.
+    if (lock && lock.device_id !== claims.deviceID) throw lockedElsewhere();
+    database.deleteSyncLock(account.user_id);
     return { message: 'Synchronization rights released.' };
   });
 
-  app.post('/pagewick/documents/synchronization-query', async (request, reply) => {
-    const { account } = authenticate(context, request);
+  app.post('/pagewick/documents/synchronization-query', signedIn, async (request, reply) => {
+    const { account } = sessionOf(request);
     const includeDeleted = readFlag(bodyMap(request), 'includeDeletedDocuments');
     const rows = database.listDocuments(account.user_id, includeDeleted);
     return sendMessagePack(reply, {
@@ -127,8 +141,8 @@ export function registerDocumentsRoutes(app: FastifyInstance, context: ServerCon
     });
   });
 
-  app.post('/pagewick/documents/get', async (request, reply) => {
-    const { account } = authenticate(context, request);
+  app.post('/pagewick/documents/get', signedIn, async (request, reply) => {
+    const { account } = sessionOf(request);
     // Any batch the client cuts is served: the body limit alone bounds a request.
     const ids = readTextList(bodyMap(request), 'documentIDs');
     const rows = database.getDocuments(account.user_id, ids);
@@ -145,8 +159,8 @@ export function registerDocumentsRoutes(app: FastifyInstance, context: ServerCon
     });
   });
 
-  app.post('/pagewick/documents/update', async (request) => {
-    const auth = authenticate(context, request);
+  app.post('/pagewick/documents/update', signedIn, async (request) => {
+    const auth = sessionOf(request);
     const body = bodyMap(request);
     const list = body.documentsList;
     if (!Array.isArray(list)) throw new ServerError(400, 'Bad request: "documentsList" must be a list of documents.');
@@ -175,8 +189,8 @@ export function registerDocumentsRoutes(app: FastifyInstance, context: ServerCon
     });
   });
 
-  app.post('/pagewick/documents/purge', async (request) => {
-    const auth = authenticate(context, request);
+  app.post('/pagewick/documents/purge', signedIn, async (request) => {
+    const auth = sessionOf(request);
     const body = bodyMap(request);
     const ids = readTextList(body, 'documentIDs');
     const purgeAll = readFlag(body, 'purgeAll');
@@ -190,8 +204,7 @@ export function registerDocumentsRoutes(app: FastifyInstance, context: ServerCon
     return { documentsAdded: 0, documentsDeleted: deleted, documentsUpdated: 0 };
   });
 
-  app.post('/pagewick/documents/get-sample-data', async (request, reply) => {
-    authenticate(context, request);
+  app.post('/pagewick/documents/get-sample-data', signedInSmall, async (_request, reply) => {
     return sendMessagePack(reply, { sample_data: context.sampleArchive() });
   });
 }

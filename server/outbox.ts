@@ -1,8 +1,9 @@
 // Outgoing e-mail. The server has no mail relay of its own: every message is written as a
 // text file into the outbox folder, from which an operator (or a relay) delivers it.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { makePrivateFolder } from './private_files';
 
 export interface OutgoingMail {
   to: string;
@@ -15,7 +16,7 @@ export class MailOutbox {
   constructor(readonly directory: string) {}
 
   send(mail: OutgoingMail, now = new Date()): string {
-    mkdirSync(this.directory, { recursive: true, mode: 0o700 });
+    makePrivateFolder(this.directory);
     const stamp = now.toISOString().replace(/[-:.]/g, '');
     const file = path.join(this.directory, `${stamp}_${randomBytes(4).toString('hex')}.eml`);
     const lines = [`To: ${mail.to}`, `Subject: ${mail.subject}`, `Date: ${now.toUTCString()}`];

@@ -1,5 +1,5 @@
 // Password hashing (scrypt) and the hashing of one-time secrets kept by the server.
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const params: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const keyLength = 32;
@@ -39,6 +39,11 @@ export function newSecret(): string {
 /** One-time secrets are stored only as their digest. */
 export function secretDigest(secret: string): string {
   return createHash('sha256').update(secret, 'utf8').digest('hex');
+}
+
+/** A short secret (a reset code) as an HMAC under the server's key: its digest cannot be reversed by trying every code. */
+export function keyedDigest(key: Buffer, text: string): string {
+  return createHmac('sha256', key).update(text, 'utf8').digest('hex');
 }
 
 // A hash to compare against when the account does not exist, so both paths cost the same.

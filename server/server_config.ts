@@ -28,6 +28,24 @@ export interface AppServerConfig {
   maxDocumentsPerAccount: number;
   /** Largest accepted request body in bytes. */
   bodyLimitBytes: number;
+  /** Largest body of a request made without a session (login, create, reset, contact, ...). */
+  publicBodyLimitBytes: number;
+  /** How long an activation link is valid; an account not activated by then is given up. */
+  activationLinkLifetimeSeconds: number;
+  /** Window of the request throttles below. */
+  throttleWindowSeconds: number;
+  /** Requests one client address may make to each throttled endpoint in a window. */
+  throttlePerClient: number;
+  /** Requests for one account address to each throttled endpoint in a window (login: failed ones). */
+  throttlePerAccount: number;
+  /** Reset codes one account may be sent per hour. */
+  resetCodeRequestsPerHour: number;
+  /** Wrong reset codes, over all its codes, after which an account's recovery is refused for the hour. */
+  resetCodeWrongPerHour: number;
+  /** Origins of the online book services the app asks, allowed by the content security policy. */
+  bookServiceOrigins: string[];
+  /** Origins of the cover images the app downloads or shows. */
+  coverOrigins: string[];
   /** Origins allowed to call the API from another page; loopback origins always are. */
   corsOrigins: string[];
   /** Pino level of the request log ("silent", "error", "warn", "info", ...). */
@@ -54,6 +72,15 @@ export const defaultServerConfig: AppServerConfig = {
   resetCodeMaxAttempts: 5,
   maxDocumentsPerAccount: 0,
   bodyLimitBytes: 64 * 1024 * 1024,
+  publicBodyLimitBytes: 64 * 1024,
+  activationLinkLifetimeSeconds: 24 * 3600,
+  throttleWindowSeconds: 900,
+  throttlePerClient: 100,
+  throttlePerAccount: 10,
+  resetCodeRequestsPerHour: 5,
+  resetCodeWrongPerHour: 10,
+  bookServiceOrigins: ['https://www.googleapis.com', 'https://openlibrary.org'],
+  coverOrigins: ['https://covers.openlibrary.org', 'https://books.google.com'],
   corsOrigins: [],
   logLevel: 'warn',
   sampleArchiveFile: undefined,
@@ -83,6 +110,24 @@ function readText(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return text ? text : undefined;
 }
 
+function readList(env: NodeJS.ProcessEnv, name: string, fallback: string[] = []): string[] {
+  const text = readText(env, name);
+  if (text === undefined) return fallback;
+  return text
+    .split(/[\s,]+/)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === text.replace(/\/+$/, '');
+  } catch {
+    return false;
+  }
+}
+
 /** The settings from PAGEWICK_* environment variables over the defaults. */
 export function readServerConfig(env: NodeJS.ProcessEnv = process.env): AppServerConfig {
   const d = defaultServerConfig;
@@ -107,10 +152,16 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): AppServe
     resetCodeMaxAttempts: readInt(env, 'PAGEWICK_RESET_CODE_ATTEMPTS', d.resetCodeMaxAttempts, 1),
     maxDocumentsPerAccount: readInt(env, 'PAGEWICK_MAX_DOCUMENTS', d.maxDocumentsPerAccount, 0),
     bodyLimitBytes: readInt(env, 'PAGEWICK_BODY_LIMIT_BYTES', d.bodyLimitBytes, 1024),
-    corsOrigins: (readText(env, 'PAGEWICK_CORS_ORIGINS') ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== ''),
+    publicBodyLimitBytes: readInt(env, 'PAGEWICK_PUBLIC_BODY_LIMIT_BYTES', d.publicBodyLimitBytes, 1024),
+    activationLinkLifetimeSeconds: readInt(env, 'PAGEWICK_ACTIVATION_LINK_SECONDS', d.activationLinkLifetimeSeconds, 60),
+    throttleWindowSeconds: readInt(env, 'PAGEWICK_THROTTLE_WINDOW_SECONDS', d.throttleWindowSeconds, 1),
+    throttlePerClient: readInt(env, 'PAGEWICK_THROTTLE_PER_CLIENT', d.throttlePerClient, 1),
+    throttlePerAccount: readInt(env, 'PAGEWICK_THROTTLE_PER_ACCOUNT', d.throttlePerAccount, 1),
+    resetCodeRequestsPerHour: readInt(env, 'PAGEWICK_RESET_CODE_REQUESTS_PER_HOUR', d.resetCodeRequestsPerHour, 1),
+    resetCodeWrongPerHour: readInt(env, 'PAGEWICK_RESET_CODE_WRONG_PER_HOUR', d.resetCodeWrongPerHour, 1),
+    bookServiceOrigins: readList(env, 'PAGEWICK_BOOK_SERVICE_ORIGINS', d.bookServiceOrigins),
+    coverOrigins: readList(env, 'PAGEWICK_COVER_ORIGINS', d.coverOrigins),
+    corsOrigins: readList(env, 'PAGEWICK_CORS_ORIGINS'),
     logLevel: readText(env, 'PAGEWICK_LOG_LEVEL') ?? d.logLevel,
     sampleArchiveFile: archive ? path.resolve(archive) : undefined,
     supportEmailAddress: readText(env, 'PAGEWICK_SUPPORT_EMAIL') ?? d.supportEmailAddress,
@@ -128,6 +179,14 @@ export function validateServerConfig(config: AppServerConfig): AppServerConfig {
   }
   if (config.sessionTokenSecret !== undefined && Buffer.byteLength(config.sessionTokenSecret) < 32) {
     throw new Error('PAGEWICK_SESSION_SECRET must be at least 32 bytes long.');
+  }
+  // These go into the content security policy as they are: a stray ";" or quote would change it.
+  for (const [name, list] of [
+    ['PAGEWICK_BOOK_SERVICE_ORIGINS', config.bookServiceOrigins],
+    ['PAGEWICK_COVER_ORIGINS', config.coverOrigins],
+  ] as const) {
+    const bad = list.find((origin) => !isOrigin(origin));
+    if (bad !== undefined) throw new Error(`Setting ${name} must list origins such as https://books.example, not "${bad}".`);
   }
   return config;
 }

@@ -1,5 +1,5 @@
 // What every route handler shares: settings, store, token issuer, outbox, and the request helpers.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
 import { isEmailAddress } from '../src/platform/email_address';
 import type { MailOutbox } from './outbox';
@@ -20,6 +20,8 @@ export class ServerError extends Error {
 
 export interface ServerContext {
   config: AppServerConfig;
+  /** Key of the digests of reset codes: a short code must not be reversible from the file. */
+  codeKey: Buffer;
   database: ServerDatabase;
   tokens: SessionTokens;
   outbox: MailOutbox;
@@ -32,6 +34,13 @@ export interface ServerContext {
 export interface Authenticated {
   account: AccountRow;
   claims: SessionClaims;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller, checked before the body is read. */
+    session: Authenticated | null;
+  }
 }
 
 export const invalidSessionMessage = 'Session token invalid or expired - please log back in!';
@@ -54,7 +63,29 @@ export function authenticate(context: ServerContext, request: FastifyRequest): A
   if (!account || account.email_address !== claims.emailAddress || account.activated !== 1) {
     throw new ServerError(401, invalidSessionMessage);
   }
+  // A password change or reset ends every session issued before it.
+  if (claims.generation !== account.session_generation) throw new ServerError(401, invalidSessionMessage);
   return { account, claims };
+}
+
+/** Route hook: the bearer token is checked before a byte of the body is read. */
+export function sessionRequired(context: ServerContext): onRequestAsyncHookHandler {
+  return async (request) => {
+    request.session = authenticate(context, request);
+  };
+}
+
+/** Route hook: a token is optional, but one that is sent must be valid. */
+export function sessionOptional(context: ServerContext): onRequestAsyncHookHandler {
+  return async (request) => {
+    request.session = bearerToken(request) === undefined ? null : authenticate(context, request);
+  };
+}
+
+/** The session its route hook checked. */
+export function sessionOf(request: FastifyRequest): Authenticated {
+  if (!request.session) throw new ServerError(401, 'Unauthorized. Please log in again.');
+  return request.session;
 }
 
 export function bodyMap(request: FastifyRequest): Record<string, unknown> {
@@ -66,6 +97,21 @@ export function bodyMap(request: FastifyRequest): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/** Longest accepted text of each field; any other field gets `defaultTextLimit`. */
+export const textLimits: Readonly<Record<string, number>> = {
+  emailAddress: 254,
+  name: 200,
+  subject: 200,
+  message: 10_000,
+  password: 1_024,
+  newPassword: 1_024,
+  dataEncryptionPhrase: 1_024,
+  deviceID: 200,
+  cellPhoneNumber: 64,
+  resetCode: 64,
+};
+export const defaultTextLimit = 1_024;
+
 export function readText(body: Record<string, unknown>, key: string, options: { required?: boolean } = {}): string | null {
   const value = body[key];
   if (value === undefined || value === null) {
@@ -74,6 +120,8 @@ export function readText(body: Record<string, unknown>, key: string, options: { 
   }
   if (typeof value !== 'string') throw new ServerError(400, `Bad request: "${key}" must be text.`);
   if (options.required && value === '') throw new ServerError(400, `Bad request: "${key}" is required.`);
+  const limit = textLimits[key] ?? defaultTextLimit;
+  if (value.length > limit) throw new ServerError(400, `Bad request: "${key}" is longer than ${limit.toLocaleString('en-US')} characters.`);
   return value;
 }
 

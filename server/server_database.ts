@@ -1,7 +1,8 @@
 // The server's own store: accounts, remembered devices, one-time secrets, the users' cloud documents and sync locks.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync } from 'node:fs';
 import path from 'node:path';
+import { makePrivateFile, makePrivateFolder } from './private_files';
 
 export interface AccountRow {
   user_id: string;
@@ -13,6 +14,8 @@ export interface AccountRow {
   cell_phone_number: string | null;
   activated: number;
   created_at: string;
+  /** Raised by every password change or reset: session tokens of an older generation are void. */
+  session_generation: number;
 }
 
 export interface DocumentRow {
@@ -32,7 +35,7 @@ export interface SyncLockRow {
   expires_at: number;
 }
 
-const schemaVersion = 2;
+const schemaVersion = 3;
 
 const schema = `
 CREATE TABLE accounts (
@@ -43,7 +46,8 @@ CREATE TABLE accounts (
   name TEXT NOT NULL DEFAULT '',
   cell_phone_number TEXT,
   activated INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  session_generation INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE devices (
   user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
@@ -62,6 +66,11 @@ CREATE TABLE reset_codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE reset_code_failures (
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX reset_code_failures_by_user ON reset_code_failures (user_id, failed_at);
 CREATE TABLE reset_tokens (
   digest TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
@@ -89,14 +98,29 @@ CREATE TABLE sync_locks (
 /** Steps from each older schema version to the next. */
 const upgrades: Record<number, string> = {
   1: 'ALTER TABLE accounts ADD COLUMN phrase_hash TEXT;',
+  // Codes pending from before are plain digests, which match no keyed one: they lapse within minutes.
+  2: `ALTER TABLE accounts ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE reset_code_failures (
+        user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+        failed_at INTEGER NOT NULL
+      );
+      CREATE INDEX reset_code_failures_by_user ON reset_code_failures (user_id, failed_at);`,
 };
+
+const databaseFileName = 'pagewick_server.sqlite';
 
 export class ServerDatabase {
   readonly db: Database.Database;
 
   constructor(dataDirectory: string) {
-    mkdirSync(dataDirectory, { recursive: true });
-    this.db = new Database(path.join(dataDirectory, 'pagewick_server.sqlite'));
+    makePrivateFolder(dataDirectory);
+    const file = path.join(dataDirectory, databaseFileName);
+    // SQLite gives its WAL and SHM files the mode of the database file.
+    makePrivateFile(file);
+    for (const companion of [`${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+      if (existsSync(companion)) chmodSync(companion, 0o600);
+    }
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     const version = this.db.pragma('user_version', { simple: true }) as number;
@@ -143,7 +167,7 @@ export class ServerDatabase {
     return this._prepare('SELECT * FROM accounts WHERE user_id = ?').get(userID) as AccountRow | undefined;
   }
 
-  insertAccount(row: AccountRow): void {
+  insertAccount(row: Omit<AccountRow, 'session_generation'>): void {
     this._prepare(
         `INSERT INTO accounts (user_id, email_address, password_hash, phrase_hash, name, cell_phone_number, activated, created_at)
          VALUES (@user_id, @email_address, @password_hash, @phrase_hash, @name, @cell_phone_number, @activated, @created_at)`,
@@ -155,8 +179,23 @@ export class ServerDatabase {
     this._prepare('UPDATE accounts SET activated = 1 WHERE user_id = ?').run(userID);
   }
 
-  setPasswordHash(userID: string, hash: string): void {
-    this._prepare('UPDATE accounts SET password_hash = ? WHERE user_id = ?').run(hash, userID);
+  /**
+   * A new password ends every session of the account and forgets its remembered devices, but
+   * the one given (the device that made the change). Answers the new session generation.
+   */
+  changePassword(userID: string, hash: string, keepDeviceID: string | null): number {
+    return this.transaction(() => {
+      this._prepare('UPDATE accounts SET password_hash = ?, session_generation = session_generation + 1 WHERE user_id = ?').run(hash, userID);
+      this._prepare('DELETE FROM devices WHERE user_id = ? AND device_id IS NOT ?').run(userID, keepDeviceID);
+      this._prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(userID);
+      this._prepare('DELETE FROM reset_codes WHERE user_id = ?').run(userID);
+      return (this._prepare('SELECT session_generation FROM accounts WHERE user_id = ?').get(userID) as { session_generation: number }).session_generation;
+    });
+  }
+
+  /** A reset proved the address: an account that was never activated starts afresh, taking the phrase of its next login. */
+  claimUnactivated(userID: string): void {
+    this._prepare('UPDATE accounts SET activated = 1, phrase_hash = NULL WHERE user_id = ? AND activated = 0').run(userID);
   }
 
   setPhraseHash(userID: string, hash: string): void {
@@ -217,6 +256,19 @@ export class ServerDatabase {
 
   deleteResetCode(userID: string): void {
     this._prepare('DELETE FROM reset_codes WHERE user_id = ?').run(userID);
+  }
+
+  addResetCodeFailure(userID: string, at: number, forgetBefore: number): void {
+    this._prepare('DELETE FROM reset_code_failures WHERE user_id = ? AND failed_at <= ?').run(userID, forgetBefore);
+    this._prepare('INSERT INTO reset_code_failures (user_id, failed_at) VALUES (?, ?)').run(userID, at);
+  }
+
+  /** Wrong codes since the given time, and the time of the oldest of them. */
+  resetCodeFailures(userID: string, since: number): { count: number; oldest: number | null } {
+    return this._prepare('SELECT COUNT(*) AS count, MIN(failed_at) AS oldest FROM reset_code_failures WHERE user_id = ? AND failed_at > ?').get(
+      userID,
+      since,
+    ) as { count: number; oldest: number | null };
   }
 
   addResetToken(digest: string, userID: string, expiresAt: number): void {

@@ -1,13 +1,16 @@
 // HS256 JSON Web Tokens: the session token handed out at login and checked on every bearer request.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { makePrivateFolder } from './private_files';
 
 export interface SessionClaims {
   emailAddress: string;
   deviceID: string;
   name: string;
   userID: string;
+  /** The account's session generation at issue; a password change or reset raises it. */
+  generation: number;
   /** Seconds since 1970, UTC. */
   exp: number;
   iat: number;
@@ -29,11 +32,12 @@ export class SessionTokens {
   static loadKey(dataDirectory: string, configured: string | undefined): Buffer {
     if (configured) return Buffer.from(configured, 'utf8');
     const file = path.join(dataDirectory, 'session_token.key');
+    makePrivateFolder(dataDirectory);
     if (existsSync(file)) {
+      chmodSync(file, 0o600);
       const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
       if (key.length >= 32) return key;
     }
-    mkdirSync(dataDirectory, { recursive: true });
     const key = randomBytes(32);
     writeFileSync(file, key.toString('base64url'), { mode: 0o600 });
     chmodSync(file, 0o600);
@@ -63,6 +67,9 @@ export class SessionTokens {
         if (typeof p[key] !== 'string') return null;
       }
       if (typeof p.exp !== 'number' || !Number.isInteger(p.exp)) return null;
+      // Tokens issued before generations were counted belong to the first one.
+      if (p.generation === undefined) p.generation = 0;
+      if (typeof p.generation !== 'number' || !Number.isInteger(p.generation)) return null;
       if (p.exp * 1000 <= nowMs) return null;
       return p as unknown as SessionClaims;
     } catch {
