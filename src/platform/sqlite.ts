@@ -4,6 +4,7 @@
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteFailure, SqliteRequest } from './sqlite_host';
+import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from './workers';
 
 export type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue } from './sqlite_host';
 
@@ -35,6 +36,17 @@ export class QzStorageFullException extends QzSqliteException {
   constructor(resultCode: number, cause?: unknown) {
     super(QzStorageFullException.userMessage, resultCode, cause);
     this.name = 'QzStorageFullException';
+  }
+}
+
+/** The engine's worker ended or failed while, or before, it held the call. */
+export class QzSqliteEngineStoppedException extends QzException {
+  override readonly cause: unknown;
+
+  constructor(cause?: unknown) {
+    super('The database engine stopped unexpectedly.');
+    this.name = 'QzSqliteEngineStoppedException';
+    this.cause = cause;
   }
 }
 
@@ -201,37 +213,49 @@ class Connection implements QzSqliteConnection {
     if (!this.open) return;
     this.open = false;
     await this.mutex.run(async () => {
-      await this.transport({ op: 'close', handle: this.handle });
+      try {
+        await this.transport({ op: 'close', handle: this.handle });
+      } catch (error) {
+        // The engine that held the file is gone, and the file with it.
+        if (!(error instanceof QzSqliteEngineStoppedException)) throw error;
+      }
     });
   }
 }
 
 class Engine implements QzSqliteEngine {
-  constructor(private readonly transport: Transport) {}
+  /** `connect` gives the transport of the engine as it runs now, starting it anew when it stopped. */
+  constructor(private readonly connect: () => Promise<Transport>) {}
+
+  private async request(request: SqliteRequest): Promise<unknown> {
+    return (await this.connect())(request);
+  }
 
   async open(path: string): Promise<QzSqliteConnection> {
-    const handle = (await this.transport({ op: 'open', path })) as number;
-    return new Connection(this.transport, handle, path);
+    // A connection stays with the engine that opened it; should that stop, its calls fail.
+    const transport = await this.connect();
+    const handle = (await transport({ op: 'open', path })) as number;
+    return new Connection(transport, handle, path);
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.transport({ op: 'exists', path })) as boolean;
+    return (await this.request({ op: 'exists', path })) as boolean;
   }
 
   async delete(path: string): Promise<void> {
-    await this.transport({ op: 'delete', path });
+    await this.request({ op: 'delete', path });
   }
 
   async exportBytes(path: string): Promise<Uint8Array> {
-    return (await this.transport({ op: 'exportBytes', path })) as Uint8Array;
+    return (await this.request({ op: 'exportBytes', path })) as Uint8Array;
   }
 
   async importBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.transport({ op: 'importBytes', path, bytes });
+    await this.request({ op: 'importBytes', path, bytes });
   }
 
   async list(): Promise<string[]> {
-    return (await this.transport({ op: 'list' })) as string[];
+    return (await this.request({ op: 'list' })) as string[];
   }
 }
 
@@ -251,7 +275,13 @@ async function createInProcessTransport(): Promise<Transport> {
   };
 }
 
-interface WorkerReply {
+/** A call to the SQLite worker: a request of the host, or the one that starts the engine. */
+export interface SqliteWorkerRequest {
+  id: number;
+  request: SqliteRequest | { op: 'start' };
+}
+
+export interface SqliteWorkerReply {
   id: number;
   ok: boolean;
   result?: unknown;
@@ -260,44 +290,126 @@ interface WorkerReply {
   error?: unknown;
 }
 
-async function createWorkerTransport(): Promise<Transport> {
-  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'pagewick-sqlite' });
-  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
-  let nextId = 1;
-  let ready: (ok: boolean, message?: string) => void = () => {};
-  const readyPromise = new Promise<void>((resolve, reject) => {
-    ready = (ok, message) => (ok ? resolve() : reject(new QzException(message ?? 'The local database could not be started.')));
-  });
-  worker.onmessage = (event: MessageEvent) => {
-    const data = event.data as WorkerReply | { ready: boolean; error?: string };
-    if ('ready' in data) {
-      ready(data.ready, data.error);
-      return;
+// Node loads the script by this URL; kept apart from the browser's literal form
+// so that the bundler does not copy the source file as an asset.
+const nodeSqliteWorkerFile = './sqlite_worker.ts';
+
+const sqliteWorkerScript: QzWorkerScript = {
+  name: 'pagewick-sqlite',
+  createBrowserWorker: () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'pagewick-sqlite' }),
+  nodeScriptUrl: () => new URL(nodeSqliteWorkerFile, import.meta.url),
+};
+
+/** One SQLite worker as this thread sees it: the calls it holds, until it answers them or ends. */
+class SqliteWorkerLink {
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private nextId = 1;
+  private stoppedBy: Error | undefined;
+
+  private constructor(private readonly channel: QzWorkerChannel) {
+    channel.onMessage = (message) => this.answered(message as SqliteWorkerReply);
+    channel.onFailure = (error) => this.stopped(error);
+    channel.keepProcessAlive(false);
+  }
+
+  /** Starts a worker and its engine; on any failure the worker is ended and the cause given. */
+  static async start(): Promise<SqliteWorkerLink> {
+    let channel: QzWorkerChannel;
+    try {
+      channel = await QzWorkers.start(sqliteWorkerScript);
+    } catch (error) {
+      QzDebugging.logError('The SQLite worker could not be started', { error });
+      throw new QzException(`The local database could not be started: ${error instanceof Error ? error.message : String(error)}`);
     }
-    const entry = pending.get(data.id);
-    if (!entry) return;
-    pending.delete(data.id);
-    if (data.ok) entry.resolve(data.result);
-    else entry.reject(failureException(data.failure ?? { message: 'Database error' }, data.error));
-  };
-  worker.onerror = (event) => {
-    ready(false, `The local database could not be started: ${event.message}`);
-  };
-  await readyPromise;
-  return (request) =>
-    new Promise((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      worker.postMessage({ id, request });
+    const link = new SqliteWorkerLink(channel);
+    try {
+      await link.call({ op: 'start' });
+    } catch (error) {
+      link.stoppedBy = error instanceof Error ? error : new Error(String(error));
+      await channel.terminate().catch(() => undefined);
+      throw error;
+    }
+    return link;
+  }
+
+  get isAlive(): boolean {
+    return this.stoppedBy === undefined;
+  }
+
+  readonly transport: Transport = (request) => this.call(request);
+
+  /** Ends the worker; what it still holds fails. */
+  async terminate(): Promise<void> {
+    this.stopped(new Error('The SQLite worker was ended.'));
+  }
+
+  private call(request: SqliteWorkerRequest['request']): Promise<unknown> {
+    if (this.stoppedBy) return Promise.reject(new QzSqliteEngineStoppedException(this.stoppedBy));
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.pending.set(id, { resolve, reject });
+      this.channel.keepProcessAlive(true);
+      try {
+        this.channel.postMessage({ id, request } satisfies SqliteWorkerRequest);
+      } catch (error) {
+        this.settle(id);
+        reject(error instanceof Error ? new QzException(error.message) : new QzException(String(error)));
+      }
     });
+  }
+
+  private settle(id: number): void {
+    this.pending.delete(id);
+    if (this.pending.size === 0 && this.isAlive) this.channel.keepProcessAlive(false);
+  }
+
+  private answered(reply: SqliteWorkerReply): void {
+    const entry = this.pending.get(reply?.id);
+    if (!entry) return;
+    this.settle(reply.id);
+    if (reply.ok) entry.resolve(reply.result);
+    else entry.reject(failureException(reply.failure ?? { message: 'Database error' }, reply.error));
+  }
+
+  private stopped(error: Error): void {
+    if (this.stoppedBy) return;
+    this.stoppedBy = error;
+    QzDebugging.logError('The SQLite worker stopped; the calls it held fail', { error });
+    const held = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of held) entry.reject(new QzSqliteEngineStoppedException(error));
+    void this.channel.terminate().catch(() => undefined);
+  }
+}
+
+/**
+ * An engine in a worker of its own (in Node, a worker thread over memory files).
+ * Should the worker stop, the calls it held fail and the next call starts
+ * another; `stop` ends the worker as it runs now.
+ */
+export async function createSqliteWorkerEngine(): Promise<{ engine: QzSqliteEngine; stop: () => Promise<void> }> {
+  let current: Promise<SqliteWorkerLink> = SqliteWorkerLink.start();
+  await current;
+  const connect = async (): Promise<Transport> => {
+    const seen = current;
+    const link = await seen.catch(() => undefined);
+    if (link?.isAlive) return link.transport;
+    // The first caller to find it stopped starts the next one; the others wait for that.
+    if (current === seen) current = SqliteWorkerLink.start();
+    return (await current).transport;
+  };
+  const stop = async () => {
+    const link = await current.catch(() => undefined);
+    await link?.terminate();
+  };
+  return { engine: new Engine(connect), stop };
 }
 
 let enginePromise: Promise<QzSqliteEngine> | undefined;
 
 export function getSqliteEngine(): Promise<QzSqliteEngine> {
   if (!enginePromise) {
-    const transport = isBrowserWindow() ? createWorkerTransport() : createInProcessTransport();
-    enginePromise = transport.then((t) => new Engine(t));
+    enginePromise = isBrowserWindow() ? createSqliteWorkerEngine().then((w) => w.engine) : createInProcessTransport().then((t) => new Engine(async () => t));
     enginePromise.catch(() => {
       enginePromise = undefined;
     });
@@ -307,7 +419,8 @@ export function getSqliteEngine(): Promise<QzSqliteEngine> {
 
 /** A fresh in-memory engine of its own (tests that need isolation). */
 export async function createIsolatedSqliteEngine(): Promise<QzSqliteEngine> {
-  return new Engine(await createInProcessTransport());
+  const transport = await createInProcessTransport();
+  return new Engine(async () => transport);
 }
 
 export interface OpenWithVersionOptions {

@@ -1,63 +1,96 @@
-/// <reference lib="webworker" />
-// The browser's SQLite worker: owns the OPFS access-handle pool. Only one tab
-// may hold the pool, so a Web Lock guards it and a second tab is told so.
+// The SQLite worker. In the browser it owns the OPFS access-handle pool; only
+// one tab may hold the pool, so a Web Lock guards it and a second tab is told
+// so. Without OPFS (a Node worker thread) its files live in memory.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqliteHost, SqliteVfsErrors, type SqliteRequest } from './sqlite_host';
+import { QzWorkers } from './workers';
+import { SqliteHost, SqliteVfsErrors, type SqliteFailure } from './sqlite_host';
+import type { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite';
 
 const LOCK_NAME = 'pagewick-local-database';
 const SECOND_TAB_MESSAGE = 'Pagewick is already open in another tab or window. Close it there, then reload this page.';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+class SecondTabError extends Error {}
 
-function acquireLock(): Promise<boolean> {
-  if (!navigator.locks) return Promise.resolve(true);
+function hasOpfs(): boolean {
+  const storage = (globalThis as { navigator?: { storage?: { getDirectory?: unknown } } }).navigator?.storage;
+  return typeof storage?.getDirectory === 'function';
+}
+
+/** Takes the pool's lock; the function that gives it back, or undefined when another tab holds it. */
+function acquireLock(): Promise<(() => void) | undefined> {
+  if (!navigator.locks) return Promise.resolve(() => undefined);
   return new Promise((resolve) => {
     void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
       if (!lock) {
-        resolve(false);
+        resolve(undefined);
         return undefined;
       }
-      resolve(true);
-      // Held for the worker's life.
-      return new Promise<void>(() => {});
+      // Held for the worker's life, unless the start fails.
+      return new Promise<void>((release) => resolve(release));
     });
   });
 }
 
 async function start(): Promise<SqliteHost> {
-  if (!(await acquireLock())) throw new Error(SECOND_TAB_MESSAGE);
-  // The pool reports the browser's own file errors only through the library's error logger.
-  const vfsErrors = new SqliteVfsErrors();
-  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
-    error: (...args: unknown[]) => {
-      vfsErrors.note(...args);
-      console.error(...args);
-    },
-  };
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pagewick-pool', directory: '/.pagewick-sqlite', initialCapacity: 8 });
-  return SqliteHost.onPool(sqlite3, pool, vfsErrors);
+  if (!hasOpfs()) return SqliteHost.inMemory(await sqlite3InitModule());
+  const release = await acquireLock();
+  if (!release) throw new SecondTabError(SECOND_TAB_MESSAGE);
+  try {
+    // The pool reports the browser's own file errors only through the library's error logger.
+    const vfsErrors = new SqliteVfsErrors();
+    (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+      error: (...args: unknown[]) => {
+        vfsErrors.note(...args);
+        console.error(...args);
+      },
+    };
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pagewick-pool', directory: '/.pagewick-sqlite', initialCapacity: 8 });
+    return SqliteHost.onPool(sqlite3, pool, vfsErrors);
+  } catch (error) {
+    // A failed start must not keep other tabs, or this tab's next try, out.
+    release();
+    throw error;
+  }
 }
 
-start().then(
-  (host) => {
-    scope.onmessage = async (event: MessageEvent<{ id: number; request: SqliteRequest }>) => {
-      const { id, request } = event.data;
-      const reply = await host.run(request);
-      if (reply.ok) {
-        scope.postMessage({ id, ok: true, result: reply.result });
-        return;
-      }
+function startFailure(error: unknown): SqliteFailure {
+  if (error instanceof SecondTabError) return { message: error.message };
+  const reason = error instanceof Error ? error.message || error.name : String(error);
+  return { message: `The local database could not be started: ${reason}` };
+}
+
+let host: Promise<SqliteHost> | undefined;
+
+void QzWorkers.connectToParent().then((parent) => {
+  const reply = (message: SqliteWorkerReply): void => {
+    try {
+      parent.postMessage(message);
+    } catch {
+      // An error that cannot be copied still leaves its description.
+      parent.postMessage({ ...message, error: undefined });
+    }
+  };
+  const answer = async ({ id, request }: SqliteWorkerRequest): Promise<void> => {
+    if (request.op === 'start') {
+      host ??= start();
       try {
-        scope.postMessage({ id, ok: false, failure: reply.failure, error: reply.error });
-      } catch {
-        // An error that cannot be copied still leaves its description.
-        scope.postMessage({ id, ok: false, failure: reply.failure });
+        await host;
+        reply({ id, ok: true });
+      } catch (error) {
+        host = undefined;
+        reply({ id, ok: false, failure: startFailure(error), error });
       }
-    };
-    scope.postMessage({ ready: true });
-  },
-  (error: unknown) => {
-    scope.postMessage({ ready: false, error: error instanceof Error ? error.message : String(error) });
-  },
-);
+      return;
+    }
+    const started = await host?.catch(() => undefined);
+    if (!started) {
+      reply({ id, ok: false, failure: { message: 'The database engine has not been started.' } });
+      return;
+    }
+    const outcome = await started.run(request);
+    if (outcome.ok) reply({ id, ok: true, result: outcome.result });
+    else reply({ id, ok: false, failure: outcome.failure, error: outcome.error });
+  };
+  parent.onMessage((message) => void answer(message as SqliteWorkerRequest));
+});

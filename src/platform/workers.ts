@@ -45,6 +45,38 @@ const nodeOsModule = 'node:os';
 const nodeBootstrapFile = './node_worker_bootstrap.mjs';
 // Sent by a worker once its message handler is in place.
 const readyMessage = '__qz_worker_ready__';
+// A browser worker's end raises no event. Each worker holds a Web Lock of its
+// own for its whole life and names it in its ready message; the parent asks for
+// the same lock, which it is granted once the worker is gone, however it ended.
+const lifeLockPrefix = 'qz-worker-life-';
+
+interface BrowserReady {
+  ready: typeof readyMessage;
+  lifeLock?: string;
+}
+
+function isReadyMessage(data: unknown): data is BrowserReady | typeof readyMessage {
+  return data === readyMessage || (typeof data === 'object' && data !== null && (data as BrowserReady).ready === readyMessage);
+}
+
+function webLocks(): LockManager | undefined {
+  return (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+}
+
+/** Inside a browser worker: takes a lock held until the worker ends; its name, or undefined without Web Locks. */
+async function holdLifeLock(): Promise<string | undefined> {
+  const locks = webLocks();
+  if (!locks) return undefined;
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const name = lifeLockPrefix + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  await new Promise<void>((granted) => {
+    void locks.request(name, () => {
+      granted();
+      return new Promise<void>(() => undefined);
+    });
+  });
+  return name;
+}
 
 type NodeWorker = {
   postMessage(message: unknown, transfer?: ArrayBuffer[]): void;
@@ -93,7 +125,10 @@ export class QzWorkers {
   static async connectToParent(): Promise<QzWorkerParent> {
     const scope = globalThis as unknown as { WorkerGlobalScope?: unknown; postMessage: (m: unknown, transfer?: ArrayBuffer[]) => void; onmessage: unknown };
     let parent: QzWorkerParent;
+    let ready: unknown = readyMessage;
     if (typeof scope.WorkerGlobalScope !== 'undefined') {
+      const lifeLock = await holdLifeLock();
+      if (lifeLock) ready = { ready: readyMessage, lifeLock } satisfies BrowserReady;
       parent = {
         postMessage: (message, transfer) => scope.postMessage(message, transfer ?? []),
         onMessage: (handler) => {
@@ -112,7 +147,7 @@ export class QzWorkers {
       postMessage: parent.postMessage,
       onMessage: (handler) => {
         parent.onMessage(handler);
-        parent.postMessage(readyMessage);
+        parent.postMessage(ready);
       },
     };
   }
@@ -134,17 +169,23 @@ export class QzWorkers {
       let ready = false;
       const fail = (error: Error): void => {
         if (terminated) return;
-        if (!ready) {
-          terminated = true;
-          worker.terminate();
-          reject(error);
-          return;
-        }
-        channel.onFailure?.(error);
+        // A worker that failed once is not trusted with more work: it is ended here.
+        terminated = true;
+        worker.terminate();
+        if (!ready) reject(error);
+        else channel.onFailure?.(error);
+      };
+      const watchLife = (lifeLock: string | undefined): void => {
+        const locks = webLocks();
+        if (!lifeLock || !locks) return;
+        locks
+          .request(lifeLock, () => fail(new Error(`The worker ${script.name} stopped.`)))
+          .catch((error: unknown) => fail(toError(error, `The worker ${script.name} stopped.`)));
       };
       worker.onmessage = (event: MessageEvent) => {
-        if (!ready && event.data === readyMessage) {
+        if (!ready && isReadyMessage(event.data)) {
           ready = true;
+          if (typeof event.data === 'object') watchLife(event.data.lifeLock);
           resolve(channel);
           return;
         }
