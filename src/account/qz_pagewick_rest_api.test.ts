@@ -14,6 +14,9 @@ import { QzServerType } from './qz_server_type';
 const globals = vi.hoisted(() => ({
   serverType: 'local' as string,
   activeUserSessionToken: null as { token: string } | null,
+  async setActiveUserSessionToken(token: string) {
+    globals.activeUserSessionToken = { token };
+  },
 }));
 vi.mock('../shell/app_global_objects', () => ({ AppGlobalObjects: { instance: globals } }));
 
@@ -43,6 +46,8 @@ const failure = async (work: () => Promise<unknown>): Promise<QzException> => {
   throw new Error('expected a failure');
 };
 const encrypted = (n: number) => new Uint8Array(n).fill(7);
+// Stored records carry lower-case ULIDs, as the app makes them; `id` turns a short name into one.
+const id = (name: string) => `01jq${name.replace(/[^0-9a-hjkmnp-tv-z]/g, '0').padStart(22, '0')}`;
 const record = (id: string, size = 10, extra: Record<string, unknown> = {}) => ({
   attachment: null,
   deleted: false,
@@ -164,8 +169,8 @@ describe('documents endpoints against the app server', () => {
     await QzPagewickRestAPI.accountSynchronizationAcquire(dialog);
 
     // 60 KiB each: two to a 128 KiB batch
-    const documents = Array.from({ length: 5 }, (_, i) => record(`doc${i}`, 60000));
-    documents.push(record('gone', 0, { deleted: true, json_document: null, owner_id: null }));
+    const documents = Array.from({ length: 5 }, (_, i) => record(id(`d${i}`), 60000));
+    documents.push(record(id('ff'), 0, { deleted: true, json_document: null, owner_id: null }));
     const replies: Record<string, unknown>[] = [];
     const uploaded = await QzPagewickRestAPI.documentsUpdate({
       documentsList: documents,
@@ -178,7 +183,7 @@ describe('documents endpoints against the app server', () => {
     expect(added).toBe(5);
 
     const live = await QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: false, progressDialog: dialog });
-    expect(live.map((d) => d.id).sort()).toEqual(['doc0', 'doc1', 'doc2', 'doc3', 'doc4']);
+    expect(live.map((d) => d.id).sort()).toEqual([0, 1, 2, 3, 4].map((i) => id(`d${i}`)));
     const all = await QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: true, progressDialog: dialog });
     expect(all).toHaveLength(6);
 
@@ -190,7 +195,7 @@ describe('documents endpoints against the app server', () => {
     });
     expect(batches.length).toBeGreaterThan(1);
     expect(fetched).toHaveLength(6);
-    const doc0 = fetched.find((d) => d.id === 'doc0')!;
+    const doc0 = fetched.find((d) => d.id === id('d0'))!;
     expect(doc0.json_document).toEqual(encrypted(60000));
     expect(Object.keys(doc0)).toContain('last_modified'); // keys as the server sent them
 
@@ -203,7 +208,7 @@ describe('documents endpoints against the app server', () => {
     await server.post('account/create', { emailAddress: 'full@example.com', password, deviceID: 'd' });
     await signIn('full@example.com');
     const replies: Record<string, unknown>[] = [];
-    const documents = Array.from({ length: 60 }, (_, i) => record(`n${i}`, 5000)); // about 25 to a batch
+    const documents = Array.from({ length: 60 }, (_, i) => record(id(`n${i}`), 5000)); // about 25 to a batch
     const results = await QzPagewickRestAPI.documentsUpdate({
       documentsList: documents,
       batchResultsEvent: (reply) => void replies.push(reply),
@@ -219,11 +224,11 @@ describe('documents endpoints against the app server', () => {
   it('refuses a clear-text document after sending the batches before it', async () => {
     await server.post('account/create', { emailAddress: 'clear@example.com', password, deviceID: 'd' });
     await signIn('clear@example.com');
-    const documents = [record('e1', 100000), record('e2', 100000), record('bad', 10, { json_document: '{"title":"clear"}' })];
+    const documents = [record(id('e1'), 100000), record(id('e2'), 100000), record(id('bad'), 10, { json_document: '{"title":"clear"}' })];
     const error = await failure(() => QzPagewickRestAPI.documentsUpdate({ documentsList: documents, progressDialog: new QzProgressDialog() }));
     expect(error.message).toBe('Json Document is not encrypted!');
     const listed = await QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: true, progressDialog: new QzProgressDialog() });
-    expect(listed.map((d) => d.id)).toEqual(['e1']);
+    expect(listed.map((d) => d.id)).toEqual([id('e1')]);
   });
 
   it('hands over the sample archive as bytes', async () => {

@@ -239,7 +239,10 @@ export class QzPagewickRestAPI {
 
   static async accountChangePassword(newPassword: string): Promise<string> {
     const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountChangePasswordExecute, { newPassword });
-    const message = readMap(p.results)?.message;
+    const results = readMap(p.results);
+    // The change ended every session, this one too: the server hands this device its next token.
+    if (typeof results?.sessionToken === 'string') await AppGlobalObjects.instance.setActiveUserSessionToken(results.sessionToken);
+    const message = results?.message;
     return typeof message === 'string' ? message : '';
   }
 
