@@ -46,18 +46,22 @@ test('the document store keeps encrypted records in OPFS across a reload and rea
     const sample = rows[42];
     await store.closeDatabase();
 
+    const sqlitePath = '/src/platform/sqlite.ts';
+    const engine = await (await import(/* @vite-ignore */ sqlitePath)).getSqliteEngine();
+    const before: Uint8Array = await engine.exportBytes(path);
     const wrong = new m.AppDatabase();
-    await wrong.openDatabase('not the phrase at all', path, null, { emailAddress: 'e2e@example.com' });
-    const unreadable = ((await wrong.queryAllRecords(m.defaultEncryptedColumns, null, 'Book')) as unknown[]).length;
-    const flagged = wrong.hasUnreadableRecords;
-    await wrong.closeDatabase();
+    const wrongPhrase = await wrong
+      .openDatabase('not the phrase at all', path, null, { emailAddress: 'e2e@example.com' })
+      .then(() => 'opened', (e: Error) => e.message);
+    const after: Uint8Array = await engine.exportBytes(path);
+    const unchanged = before.length === after.length && before.every((byte, i) => byte === after[i]);
     return {
       refused,
       count: rows.length,
       title: (sample.json_document as { title: string }).title,
       attachment: Array.from(sample.attachment as Uint8Array),
-      unreadable,
-      flagged,
+      wrongPhrase,
+      wrongPhraseLeftClosed: !wrong.isOpen && unchanged,
     };
   });
   expect(read).toEqual({
@@ -65,8 +69,8 @@ test('the document store keeps encrypted records in OPFS across a reload and rea
     count: rowCount,
     title: 'Title 42',
     attachment: [42, 1, 2],
-    unreadable: 0,
-    flagged: true,
+    wrongPhrase: 'This data encryption phrase does not open the books on this device.',
+    wrongPhraseLeftClosed: true,
   });
 });
 

@@ -128,6 +128,10 @@ describe('BooksDataSource loading and preferences', () => {
     const ds = await loaded([{ title: 'Anathem' }]);
     expect(titles(ds)).toEqual(['Anathem']);
     expect([ds.unreadableRecordCount, ds.allDataObjectsList.unreadableRecordIds.sort()]).toEqual([2, ['clear-text', 'foreign']]);
+    // Told once, not at every reload.
+    await ds.loadAll();
+    expect(fx.presenter.messages.map((m) => [m.title, m.message])).toEqual([['Unreadable Records', store.unreadableRecordsMessage]]);
+    expect(store.unreadableRecordsMessage).toMatch(/^2 records could not be read/);
   });
 
   it('writes its choices into the page preferences and reads them back', async () => {

@@ -220,6 +220,12 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     const viewTypes = [this.userDefinedColumnsList, ...this._viewObjectLists()].map((list) => list.dataObjectName);
     viewTypes.push(this.simpleFiltersLayout.dataObjectName, this.simpleSortsLayout.dataObjectName);
     await store.withRecordsReadAhead(viewTypes, () => this._loadAll(options));
+    // The load shows what it could read; the user hears once about the rest.
+    try {
+      await store.warnAboutUnreadableRecords();
+    } catch (error) {
+      QzDebugging.logError('The warning about unreadable records could not be shown', { error });
+    }
   }
 
   private async _loadAll(options: { progressDialog?: QzProgressDialog | null }): Promise<void> {
