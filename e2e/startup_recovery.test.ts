@@ -12,12 +12,15 @@ async function startTheApp(page: Page): Promise<void> {
   await expect(page.locator('body')).not.toContainText(/SQLITE|malformed|not a database/i);
 }
 
-async function sha256(page: Page, bytesExpression: string): Promise<string> {
-  return page.evaluate(async (expression) => {
-    const bytes = (await (0, eval)(expression)) as Uint8Array;
+// The SHA-256 of a file of the app's file system, as hex.
+async function keptFileDigest(page: Page, path: string): Promise<string> {
+  return page.evaluate(async (filePath) => {
+    const fsPath = '/src/platform/file_system.ts';
+    const { getFileSystem } = await import(/* @vite-ignore */ fsPath);
+    const bytes: Uint8Array<ArrayBuffer> = await getFileSystem().readFile(filePath);
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
     return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
-  }, bytesExpression);
+  }, path);
 }
 
 test('a damaged preferences file is kept aside, the app starts with fresh settings and says so once', async ({ page }) => {
@@ -37,7 +40,7 @@ test('a damaged preferences file is kept aside, the app starts with fresh settin
     const bytes: Uint8Array = await engine.exportBytes(file);
     for (let i = 100; i < 4096; i++) bytes[i] = (i * 29 + 3) & 255;
     await engine.importBytes(file, bytes);
-    const stored: Uint8Array = await engine.exportBytes(file);
+    const stored: Uint8Array<ArrayBuffer> = await engine.exportBytes(file);
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', stored));
     return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
   });
@@ -58,8 +61,7 @@ test('a damaged preferences file is kept aside, the app starts with fresh settin
   expect(state.keptAs).toMatch(/^pagewick_preferences\.damaged-\d{8}T\d{6}Z\.sqlite$/);
   expect(state.notices).toEqual([`Your settings could not be read and have been reset. The damaged settings file was kept as '${state.keptAs}'.`]);
   expect([state.fresh, state.remembered]).toEqual(['reset', true]);
-  const keptDigest = await sha256(page, `import('/src/platform/file_system.ts').then((m) => m.getFileSystem().readFile('/documents/data/${state.keptAs}'))`);
-  expect(keptDigest).toBe(damagedDigest);
+  expect(await keptFileDigest(page, `/documents/data/${state.keptAs}`)).toBe(damagedDigest);
 
   // The notice waits for a view that draws dialogs, and is shown once.
   const shown = await page.evaluate(async () => {
