@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { QzException, QzExceptionAPI } from '../qz_exception';
 import { QzFormatException, QzMessagePackAPI } from './qz_message_pack_body';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -78,8 +79,25 @@ describe('reading a frame', () => {
       error = e;
     }
     expect(error).toBeInstanceOf(QzFormatException);
+    expect(error).toBeInstanceOf(QzException);
     expect((error as Error).message).toMatch(/^MessagePack deserialization error: /);
     expect((error as Error).message).toContain(text);
+  });
+
+  it('fails as one of the app exceptions, which shows the check that failed', () => {
+    let error: unknown;
+    try {
+      QzMessagePackAPI.deserializeMessagePack(changedPayload);
+    } catch (e) {
+      error = e;
+    }
+    // Whoever catches the app's exceptions gets it unchanged, and shows its own words.
+    const caught = error as QzException;
+    expect([caught instanceof QzException, caught.name, caught.errorCode]).toEqual([true, 'FormatException', 0]);
+    expect(caught.message).toBe('MessagePack deserialization error: Hash mismatch in MessagePack data');
+    expect(caught.toString()).toBe('Hash mismatch in MessagePack data');
+    expect(QzExceptionAPI.toQzException(caught).toString()).toBe('Hash mismatch in MessagePack data');
+    expect(caught.cause).toBeInstanceOf(QzFormatException);
   });
 });
 

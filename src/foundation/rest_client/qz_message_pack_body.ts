@@ -3,16 +3,18 @@
 
 import { Decoder, Encoder, type ExtensionCodecType, type ExtData } from '@msgpack/msgpack';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { QzException } from '../qz_exception';
 
-/** A body or text that is not in the expected format. */
-export class QzFormatException extends Error {
+/**
+ * A body or text that is not in the expected format. One of the app's own
+ * exceptions, so that whoever catches those catches a broken reply too; its
+ * text for users is the message, like every other.
+ */
+export class QzFormatException extends QzException {
   constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
+    super(message);
     this.name = 'FormatException';
-  }
-
-  override toString(): string {
-    return `FormatException: ${this.message}`;
+    if (options && 'cause' in options) this.cause = options.cause;
   }
 }
 

@@ -389,8 +389,9 @@ export class QzRestClientAPI {
 
   private _handleError(e: unknown, url: string, method: string, eatExceptions: boolean): unknown {
     if (e instanceof QzHttpError) return this._handleHttpClientException(e, url, method, eatExceptions);
-    if (e instanceof QzException) throw e;
+    // A format error is a QzException too, but one the caller gets as a data format failure.
     if (e instanceof QzFormatException) return this._handleFormatException(e, url, method, eatExceptions);
+    if (e instanceof QzException) throw e;
     if (e instanceof Error && e.name === 'TimeoutError') return this._handleTimeoutException(url, method, eatExceptions);
     const code = (e as { code?: unknown } | null)?.code;
     if (typeof code === 'string' && socketErrorCodes.has(code)) return this._handleSocketException(url, method, eatExceptions);
