@@ -189,7 +189,7 @@ class _ByteDataWriter {
  */
 class _DerivedKeyCache {
   private readonly _entries = new Map<string, Promise<Uint8Array>>();
-  private readonly _nameKey = QzCryptoPrimitives.randomBytes(32);
+  private _nameKey: Uint8Array | undefined;
 
   async get(phrase: Uint8Array, salt: Uint8Array, method: QzCryptMethod, costs: number[], derive: () => Promise<Uint8Array>): Promise<Uint8Array> {
     const name = this._name(phrase, salt, method, costs);
@@ -221,6 +221,7 @@ class _DerivedKeyCache {
     writer.writeBytes(salt);
     writer.writeInt(methodsByIndex.indexOf(method), 1);
     for (const cost of costs) writer.writeInt(cost, 4);
+    this._nameKey ??= QzCryptoPrimitives.randomBytes(32);
     return Array.from(hmac(sha256, this._nameKey, writer.toBytes()), (b) => b.toString(16).padStart(2, '0')).join('');
   }
 }
