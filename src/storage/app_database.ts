@@ -425,11 +425,13 @@ export class AppDatabase extends QzChangeNotifier {
    * decryption (on workers where there are any) overlap.
    */
   async queryAllRecords(encryptedColumns: QzCryptObject[] | null | undefined, progressDialog: QzProgressDialog | null | undefined, documentType: string, options: QueryAllOptions = {}): Promise<RecordMap[]> {
+    // Every page comes from the file open at the start, even if the store is switched meanwhile.
+    const database = this.db;
     const phrase = this.dataEncryptionPhrase;
     const readAhead = this._takeReadAhead(documentType);
     const onRecords = options.onRecords;
     if (!phrase || !encryptedColumns || encryptedColumns.length === 0) {
-      const rows = readAhead ?? (await this._fetchRecords(documentType));
+      const rows = readAhead ?? (await this._fetchRecords(database, documentType));
       if (onRecords && rows.length > 0) await onRecords(rows);
       return rows;
     }
@@ -438,7 +440,7 @@ export class AppDatabase extends QzChangeNotifier {
     if (progressDialog) {
       if (readAhead) total = readAhead.length;
       else {
-        const [counted] = await this.db.query(`SELECT count(*) AS n FROM ${documentsTableName} WHERE type = ? AND deleted = ?`, [documentType, 0]);
+        const [counted] = await database.query(`SELECT count(*) AS n FROM ${documentsTableName} WHERE type = ? AND deleted = ?`, [documentType, 0]);
         total = Number(counted?.n ?? 0);
       }
       if (total > 0) await QzDecryptRecords.initializeProgress(progressDialog, total);
@@ -467,7 +469,7 @@ export class AppDatabase extends QzChangeNotifier {
     };
     let fetchFailure: unknown;
     try {
-      if (!readAhead) await this._fetchRecords(documentType, decrypt);
+      if (!readAhead) await this._fetchRecords(database, documentType, decrypt);
       else if (readAhead.length > 0) decrypt(readAhead);
     } catch (error) {
       fetchFailure = error;
@@ -516,7 +518,7 @@ export class AppDatabase extends QzChangeNotifier {
 
   // Keyset paging in id order: no row is skipped or read twice. With `onBatch`,
   // the rows go out in batches as they are read instead.
-  private async _fetchRecords(documentTypes: string | readonly string[], onBatch?: (rows: RecordMap[]) => void): Promise<RecordMap[]> {
+  private async _fetchRecords(database: QzSqliteConnection, documentTypes: string | readonly string[], onBatch?: (rows: RecordMap[]) => void): Promise<RecordMap[]> {
     const types = typeof documentTypes === 'string' ? [documentTypes] : [...documentTypes];
     const typeCondition = types.length === 1 ? 'type = ?' : `type IN (${types.map(() => '?').join(', ')})`;
     const result: RecordMap[] = [];
@@ -525,8 +527,8 @@ export class AppDatabase extends QzChangeNotifier {
     for (;;) {
       const page: SqlRow[] =
         lastId === undefined
-          ? await this.db.query(`SELECT * FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? ORDER BY id LIMIT ${pageSize}`, [...types, 0])
-          : await this.db.query(`SELECT * FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? AND id > ? ORDER BY id LIMIT ${pageSize}`, [...types, 0, lastId]);
+          ? await database.query(`SELECT * FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? ORDER BY id LIMIT ${pageSize}`, [...types, 0])
+          : await database.query(`SELECT * FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? AND id > ? ORDER BY id LIMIT ${pageSize}`, [...types, 0, lastId]);
       const target = onBatch ? batch : result;
       // The engine hands out fresh rows; they are the caller's to change.
       for (const row of page) target.push(row);
@@ -553,7 +555,7 @@ export class AppDatabase extends QzChangeNotifier {
     const byType = new Map<string, RecordMap[]>(documentTypes.map((type) => [type, []]));
     try {
       if (byType.size > 0) {
-        for (const row of await this._fetchRecords([...byType.keys()])) byType.get(String(row.type))?.push(row);
+        for (const row of await this._fetchRecords(this.db, [...byType.keys()])) byType.get(String(row.type))?.push(row);
       }
     } catch (error) {
       // Each read then goes to the table and meets (and reports) the failure itself.
