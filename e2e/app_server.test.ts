@@ -87,7 +87,9 @@ test('the app in the browser signs up, logs in and keeps documents on the real a
     await expect(linkPage.getByRole('heading', { name: 'Account activated' })).toBeVisible();
     await linkPage.close();
 
-    const result = await page.evaluate(async (emailAddress) => {
+    // Record ids are lower-case ULIDs, as the app makes them.
+    const ids = { b1: '01jq0000000000000000000001', b2: '01jq0000000000000000000002', b3: '01jq0000000000000000000003' };
+    const result = await page.evaluate(async ({ emailAddress, ids }) => {
       const load = (p: string) => import(/* @vite-ignore */ p);
       const { QzPagewickRestAPI } = await load('/src/account/qz_pagewick_rest_api.ts');
       const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
@@ -111,7 +113,7 @@ test('the app in the browser signs up, logs in and keeps documents on the real a
         owner_id: id,
         type: 'Book',
       });
-      const documentsList = [await row('b1', 'Middlemarch'), await row('b2', 'Persuasion'), await row('b3', null)];
+      const documentsList = [await row(ids.b1, 'Middlemarch'), await row(ids.b2, 'Persuasion'), await row(ids.b3, null)];
       await QzPagewickRestAPI.accountSynchronizationAcquire();
       const counts: Record<string, unknown>[] = [];
       const upload = await QzPagewickRestAPI.documentsUpdate({ documentsList, batchResultsEvent: (r: Record<string, unknown>) => void counts.push(r) });
@@ -131,19 +133,19 @@ test('the app in the browser signs up, logs in and keeps documents on the real a
         all: all.map((d: Record<string, unknown>) => [d.id, d.deleted]),
         titles: titles.sort(),
       };
-    }, emailAddress);
+    }, { emailAddress, ids });
 
     expect(result.signedIn).toBe(emailAddress);
     expect(result.upload).toEqual({ message: 'All batches completed successfully' });
     expect(result.counts).toEqual([{ documentsAdded: 2, documentsDeleted: 1, documentsUpdated: 0 }]);
     expect(result.live).toEqual([
-      ['b1', false, '2026-02-03T04:05:06.789Z'],
-      ['b2', false, '2026-02-03T04:05:06.789Z'],
+      [ids.b1, false, '2026-02-03T04:05:06.789Z'],
+      [ids.b2, false, '2026-02-03T04:05:06.789Z'],
     ]);
     expect(result.all).toEqual([
-      ['b1', false],
-      ['b2', false],
-      ['b3', true],
+      [ids.b1, false],
+      [ids.b2, false],
+      [ids.b3, true],
     ]);
     expect(result.titles).toEqual(['Middlemarch', 'Persuasion']);
     await expect(page.getByRole('alert')).toHaveCount(0);
