@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 test('the local database persists in OPFS across a reload', async ({ page }) => {
   await page.goto('/');
@@ -49,4 +49,111 @@ test('a second tab is told the database is in use', async ({ page, context }) =>
     }
   });
   expect(message).toContain('already open in another tab');
+});
+
+// Runs in the page: starts the engine (or reuses it) and writes one row, or gives the failure's text.
+const startAndWrite = async (path: string) => {
+  const module = '/src/platform/sqlite.ts';
+  const m = await import(/* @vite-ignore */ module);
+  try {
+    const engine = await m.getSqliteEngine();
+    const db = await engine.open(path);
+    await db.execute('CREATE TABLE IF NOT EXISTS t (id TEXT PRIMARY KEY)');
+    await db.execute("INSERT OR REPLACE INTO t VALUES ('ok')");
+    await db.close();
+    return 'opened';
+  } catch (error) {
+    return String((error as Error).message);
+  }
+};
+
+// A page of the app's origin that does not start the app, so that only the test starts the engine.
+async function openBlank(page: Page) {
+  await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto('/blank');
+}
+
+test.describe('a failed engine start', () => {
+  for (const retry of ['in the same tab', 'in a new tab']) {
+    test(`shows its cause and keeps no lock: a retry ${retry} opens the database`, async ({ page, context }) => {
+      // The engine's wasm cannot be fetched during the first start.
+      let missing = true;
+      await context.route('**/sqlite3.wasm*', (route) => (missing ? route.fulfill({ status: 404, body: 'gone' }) : route.continue()));
+      await openBlank(page);
+      const failed = await page.evaluate(startAndWrite, '/documents/data/databases/start.sqlite');
+      missing = false;
+      expect(failed).toContain('The local database could not be started');
+      expect(failed).not.toContain('already open in another tab');
+
+      const where = retry === 'in the same tab' ? page : await context.newPage();
+      if (where !== page) await openBlank(where);
+      expect(await where.evaluate(startAndWrite, '/documents/data/databases/start.sqlite')).toBe('opened');
+    });
+  }
+});
+
+test('a SQLite worker that ends fails the calls it holds, and the next call starts a new one on the same files', async ({ page }) => {
+  await page.goto('/');
+  expect(await page.evaluate(startAndWrite, '/documents/data/databases/ends.sqlite')).toBe('opened');
+  await page.evaluate(async () => {
+    const module = '/src/platform/sqlite.ts';
+    const m = await import(/* @vite-ignore */ module);
+    const engine = await m.getSqliteEngine();
+    (window as unknown as { held: unknown }).held = await engine.open('/documents/data/databases/ends.sqlite');
+  });
+  const worker = page.workers().find((w) => w.url().includes('sqlite_worker'));
+  expect(worker).toBeDefined();
+  // The worker ends by itself, as a crashed one would.
+  await worker!.evaluate(() => self.close()).catch(() => undefined);
+
+  const outcome = await page.evaluate(async () => {
+    const module = '/src/platform/sqlite.ts';
+    const m = await import(/* @vite-ignore */ module);
+    const held = (window as unknown as { held: { query(sql: string): Promise<unknown>; close(): Promise<void> } }).held;
+    const waited = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 10_000));
+    const call = held.query('SELECT id FROM t').then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    const first = await Promise.race([call, waited]);
+    await held.close();
+    const engine = await m.getSqliteEngine();
+    const db = await engine.open('/documents/data/databases/ends.sqlite');
+    const rows = await db.query('SELECT id FROM t');
+    await db.close();
+    return { first, rows };
+  });
+  expect(outcome).toEqual({ first: 'The database engine stopped unexpectedly.', rows: [{ id: 'ok' }] });
+});
+
+test('a write beyond the browser storage quota fails with the storage-full message and keeps the file whole', async ({ page, context }) => {
+  await page.goto('/');
+  expect(await page.evaluate(startAndWrite, '/documents/data/databases/quota.sqlite')).toBe('opened');
+  const origin = new URL(page.url()).origin;
+  const cdp = await context.newCDPSession(page);
+  const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 256 * 1024 });
+
+  const outcome = await page.evaluate(async () => {
+    const module = '/src/platform/sqlite.ts';
+    const m = await import(/* @vite-ignore */ module);
+    const engine = await m.getSqliteEngine();
+    const db = await engine.open('/documents/data/databases/quota.sqlite');
+    await db.execute('CREATE TABLE IF NOT EXISTS b (id TEXT PRIMARY KEY, data BLOB)');
+    const big = new Uint8Array(2 * 1024 * 1024).fill(7);
+    let failure: { name: string; message: string; primary: number } | undefined;
+    try {
+      await db.execute('INSERT INTO b VALUES (?, ?)', ['big', big]);
+    } catch (error) {
+      const e = error as { name: string; message: string; primaryResultCode: number };
+      failure = { name: e.name, message: e.message, primary: e.primaryResultCode };
+    }
+    const rows = await db.query('SELECT id FROM t UNION ALL SELECT id FROM b');
+    const check = await db.query('PRAGMA integrity_check');
+    await db.close();
+    return { failure, rows, check };
+  });
+  expect(outcome.failure).toEqual({ name: 'QzStorageFullException', message: 'Not enough storage space on this device to save the books.', primary: 10 });
+  expect(outcome.rows).toEqual([{ id: 'ok' }]);
+  expect(outcome.check).toEqual([{ integrity_check: 'ok' }]);
 });

@@ -23,23 +23,24 @@ export interface SqliteFailure {
 }
 
 /**
- * Errors the file system layer reports while a request runs. The OPFS pool
- * turns every failed write into a bare SQLITE_IOERR and only logs the browser's
- * own error, so that log is where a used-up quota can be told from other I/O errors.
+ * What the file system said while a request ran. The OPFS pool turns every
+ * failed write into a bare SQLITE_IOERR, so a used-up quota can only be told
+ * from other I/O errors here, where the browser reports it.
  */
 export class SqliteVfsErrors {
-  private seen: unknown[] = [];
+  private noSpace = false;
 
-  note(...values: unknown[]): void {
-    for (const value of values) if (value instanceof Error || (typeof DOMException !== 'undefined' && value instanceof DOMException)) this.seen.push(value);
+  /** A write or resize that the browser refused for want of space. */
+  noteNoSpace(): void {
+    this.noSpace = true;
   }
 
   clear(): void {
-    this.seen = [];
+    this.noSpace = false;
   }
 
   get quotaExceeded(): boolean {
-    return this.seen.some((e) => (e as { name?: unknown }).name === 'QuotaExceededError');
+    return this.noSpace;
   }
 }
 

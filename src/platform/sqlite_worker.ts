@@ -31,19 +31,41 @@ function acquireLock(): Promise<(() => void) | undefined> {
   });
 }
 
+// Chromium answers a write that finds no space with its file error code
+// FILE_ERROR_NO_SPACE (-8) as the unsigned byte count, where the standard throws
+// a QuotaExceededError; both are a full device, any other failure is not.
+const chromiumNoSpaceWritten = 2 ** 32 - 8;
+
+/** Lets the pool's file writes tell a full device apart; the writes themselves are left as they are. */
+function watchOpfsWrites(vfsErrors: SqliteVfsErrors): void {
+  const proto = (globalThis as unknown as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } }).FileSystemSyncAccessHandle?.prototype;
+  if (!proto) return;
+  const watch = (name: 'write' | 'truncate', refused: (result: unknown) => boolean) => {
+    const original = proto[name];
+    if (typeof original !== 'function') return;
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      try {
+        const result: unknown = original.apply(this, args);
+        if (refused(result)) vfsErrors.noteNoSpace();
+        return result;
+      } catch (error) {
+        if ((error as { name?: unknown } | null)?.name === 'QuotaExceededError') vfsErrors.noteNoSpace();
+        throw error;
+      }
+    };
+  };
+  watch('write', (written) => written === chromiumNoSpaceWritten);
+  watch('truncate', () => false);
+}
+
+const vfsErrors = new SqliteVfsErrors();
+watchOpfsWrites(vfsErrors);
+
 async function start(): Promise<SqliteHost> {
   if (!hasOpfs()) return SqliteHost.inMemory(await sqlite3InitModule());
   const release = await acquireLock();
   if (!release) throw new SecondTabError(SECOND_TAB_MESSAGE);
   try {
-    // The pool reports the browser's own file errors only through the library's error logger.
-    const vfsErrors = new SqliteVfsErrors();
-    (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
-      error: (...args: unknown[]) => {
-        vfsErrors.note(...args);
-        console.error(...args);
-      },
-    };
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pagewick-pool', directory: '/.pagewick-sqlite', initialCapacity: 8 });
     return SqliteHost.onPool(sqlite3, pool, vfsErrors);
