@@ -824,7 +824,7 @@ async function opensPackage(phrase: string, value: unknown, text?: string): Prom
  * finish dates become one reading, as the book reader reads them, and the
  * keys of those days go. False when the document needed no change.
  */
-export function upgradeBookDocumentToVersion2(document: Record<string, unknown>): boolean {
+function upgradeBookDocumentToVersion2(document: Record<string, unknown>): boolean {
   const legacyKeys = ['dateStarted', 'dateFinished', 'readNext'].filter((key) => Object.prototype.hasOwnProperty.call(document, key));
   if (legacyKeys.length === 0) return false;
   const started = QzJsonAPI.fromJsonToJsonMapList(document, 'readingsList') === null ? QzJsonAPI.fromJsonToDateTime(document, 'dateStarted') : null;
