@@ -1,0 +1,171 @@
+import { expect, test } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+
+// The built app, served by the app server under its security headers, as `npm start` runs it.
+// The build adds one page that hands the test the app's modules (Vite's source paths do not
+// exist in a build).
+let appDirectory: string;
+let dataDirectory: string;
+let server: { url: string; child: ChildProcess };
+
+/** The app server as `npm start` runs it, on a free loopback port. */
+async function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PAGEWICK_PORT: '0', PAGEWICK_LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the app server did not start:\n${output}`)), 15_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.on('exit', (code) => reject(new Error(`the app server stopped (${code}):\n${output}`)));
+  });
+  return { url, child };
+}
+
+function stopServer(child: ChildProcess | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (!child || child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+test.beforeAll(async () => {
+  appDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-built-app-'));
+  dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-served-app-'));
+  await build({
+    configFile: path.resolve('vite.config.ts'),
+    logLevel: 'error',
+    build: {
+      outDir: appDirectory,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { input: { main: path.resolve('index.html'), harness: path.resolve('e2e/served_app_harness.html') } },
+    },
+  });
+  server = await startServer({ PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_APP_DIR: appDirectory, PAGEWICK_AUTO_ACTIVATE: 'true' });
+});
+
+test.afterAll(async () => {
+  await stopServer(server?.child);
+  rmSync(appDirectory, { recursive: true, force: true });
+  rmSync(dataDirectory, { recursive: true, force: true });
+});
+
+test('the built app starts, signs in, opens its store on workers and shows a cover under the server\'s security headers', async ({ page }) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) refused.push(message.text());
+  });
+  // Every worker the page starts, and every blocked load, is noted.
+  await page.addInitScript(() => {
+    const w = window as unknown as { startedWorkers: string[]; violations: string[] };
+    w.startedWorkers = [];
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        w.startedWorkers.push(options?.name ?? String(url));
+      }
+    };
+  });
+
+  const response = await page.goto(`${server.url}/`);
+  expect(response?.headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
+  await expect(page.getByRole('heading', { name: 'Pagewick', exact: true })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  await page.goto(`${server.url}/e2e/served_app_harness.html`);
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  const result = await page.evaluate(async () => {
+    type Harness = Record<string, any>;
+    const h = (window as unknown as { pagewick: Harness }).pagewick;
+    const globals = h.AppGlobalObjects.instance;
+    await globals.initialize(h.QzServerTypeAPI.fromStartupArguments([]));
+
+    // The client reaches the server that served the page.
+    const emailAddress = 'served@example.com';
+    const password = 'correct horse battery staple 7!';
+    const phrase = 'served phrase: four red foxes';
+    await h.QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: phrase, deviceID: 'browser', emailAddress, password });
+    const login = await h.QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: phrase, deviceID: 'browser', emailAddress, loginType: h.QzLoginType.password, password });
+    await globals.setActiveUserSessionToken(login.sessionToken);
+    await h.QzPagewickRestAPI.accountChangePassword('another long password 6&');
+    const renewed = await h.QzPagewickRestAPI.accountRenewSessionToken();
+
+    // Enough rows that decryption runs on background workers.
+    const canvas = new OffscreenCanvas(8, 12);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#a33';
+    context.fillRect(0, 0, 8, 12);
+    const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const store = new h.AppDatabase();
+    await store.openDatabase(phrase, '/documents/data/databases/pagewick_served_example_com.sqlite', null, { emailAddress });
+    await store.transaction(async (tx: unknown) => {
+      for (let i = 0; i < 150; i++) {
+        await store.insertRecord(tx, h.defaultEncryptedColumns, {
+          attachment: i === 7 ? png : null,
+          id: `01jq${String(i).padStart(22, '0')}`,
+          last_modified: '2026-01-02T03:04:05.678Z',
+          type: 'Book',
+          deleted: false,
+          json_document: JSON.stringify({ title: `Title ${i}` }),
+        });
+      }
+    });
+    const rows = await store.queryAllRecords(h.defaultEncryptedColumns, null, 'Book');
+    await store.closeDatabase();
+
+    // The cover of the book that has a picture, shown from a blob: and from a data: address.
+    const book = new h.Book();
+    book.attachment = rows.find((r: { attachment: unknown }) => r.attachment instanceof Uint8Array).attachment;
+    const cover = book.buildBookCover();
+    const show = async (src: string) => {
+      const img = document.createElement('img');
+      img.src = src;
+      document.getElementById('covers')!.append(img);
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    };
+    const blobUrl = URL.createObjectURL(new Blob([cover.bytes], { type: 'image/png' }));
+    const dataUrl = `data:image/png;base64,${btoa(String.fromCharCode(...cover.bytes))}`;
+    const w = window as unknown as { startedWorkers: string[]; violations: string[] };
+    return {
+      renewed: typeof renewed === 'string',
+      rows: rows.length,
+      title: JSON.stringify(rows[42].json_document),
+      covers: [await show(blobUrl), await show(dataUrl)],
+      workers: [...new Set(w.startedWorkers)].sort(),
+      violations: w.violations,
+    };
+  });
+
+  expect(result).toEqual({
+    renewed: true,
+    rows: 150,
+    title: JSON.stringify({ title: 'Title 42' }),
+    covers: [
+      [8, 12],
+      [8, 12],
+    ],
+    workers: expect.arrayContaining(['DecryptWorker', 'pagewick-sqlite']),
+    violations: [],
+  });
+  expect(refused).toEqual([]);
+});

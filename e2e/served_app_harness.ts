@@ -1,0 +1,12 @@
+// A page of the built app for the browser test of the served app: it hands the test the
+// app's own modules, built and served exactly as the app's are.
+import { QzPagewickRestAPI } from '../src/account/qz_pagewick_rest_api';
+import { QzServerTypeAPI } from '../src/account/qz_server_type';
+import { QzLoginType } from '../src/account/app_user_security_settings';
+import { Book } from '../src/models/book';
+import { AppGlobalObjects } from '../src/shell/app_global_objects';
+import { AppDatabase, defaultEncryptedColumns } from '../src/storage/app_database';
+
+const harness = { QzPagewickRestAPI, QzServerTypeAPI, QzLoginType, Book, AppGlobalObjects, AppDatabase, defaultEncryptedColumns };
+(window as unknown as { pagewick: typeof harness }).pagewick = harness;
+document.body.dataset.ready = 'true';
