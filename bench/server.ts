@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,6 +24,44 @@ const documents = Number(process.env.BENCH_DOCUMENTS ?? 10_000);
 const contentBytes = 4096;
 const emailAddress = 'bench@example.com';
 const password = 'correct horse battery staple 7!';
+
+/**
+ * A 60 MB body sent without a session token as fast as the socket takes it: how soon it is
+ * refused, and how soon a small request sent beside it is answered.
+ */
+async function largeUnauthenticatedBody(url: string, token: string): Promise<{ status: number; refusedMs: number; besideMs: number }> {
+  const total = 60 * 1024 * 1024;
+  const target = new URL(`${url}/pagewick/documents/update`);
+  const start = performance.now();
+  const refused = new Promise<{ status: number; ms: number }>((resolve, reject) => {
+    const request = httpRequest(
+      { hostname: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers: { 'Content-Type': 'application/x-msgpack', 'Content-Length': String(total) } },
+      (response) => {
+        resolve({ status: response.statusCode ?? 0, ms: performance.now() - start });
+        response.resume();
+        request.destroy();
+      },
+    );
+    request.on('error', () => undefined);
+    const chunk = Buffer.alloc(1024 * 1024, 0x20);
+    let sent = 0;
+    const pump = () => {
+      while (sent < total && !request.destroyed) {
+        sent += chunk.length;
+        if (!request.write(chunk)) return void request.once('drain', pump);
+      }
+      if (sent >= total) request.end();
+    };
+    pump();
+    setTimeout(() => reject(new Error('the large body was not refused within 30 s')), 30_000).unref();
+  });
+  const besideStart = performance.now();
+  const beside = await fetch(`${url}/pagewick/account/session-renew-token`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: '{}' });
+  const besideMs = performance.now() - besideStart;
+  if (!beside.ok) throw new Error(`the request beside the large body failed: ${beside.status}`);
+  const { status, ms } = await refused;
+  return { status, refusedMs: ms, besideMs };
+}
 
 function time<T>(work: () => Promise<T>): Promise<{ ms: number; result: T }> {
   const start = performance.now();
@@ -80,7 +119,7 @@ class WireCounter {
 // because ciphertext does not compress either.
 const stamp = new Date().toISOString();
 const rows = Array.from({ length: documents }, (_, i) => {
-  const id = `01J${String(i).padStart(23, '0')}`;
+  const id = `01j${String(i).padStart(23, '0')}`;
   return {
     attachment: null,
     deleted: false,
@@ -119,6 +158,8 @@ try {
   const raw = await time(async () => {
     for (let i = 0; i < roundTrips; i++) await fetch(`${server.url}/pagewick/none`, { method: 'POST', body: '{}' });
   });
+
+  const large = await largeUnauthenticatedBody(server.url, login.sessionToken as string);
 
   await QzPagewickRestAPI.accountSynchronizationAcquire(dialog());
 
@@ -185,6 +226,7 @@ try {
   console.log('(random bytes stand in for the encrypted packages of real use: neither compresses)');
   line('raw content', `${mib(contentTotal)}; record sizes ${mib(recordTotal)}; each document framed alone ${mib(framedTotal)}`);
   line('raw HTTP round trip', `${(raw.ms / roundTrips).toFixed(2)} ms`);
+  line('60 MB body without a token', `refused (${large.status}) in ${large.refusedMs.toFixed(0)} ms (floor: under 250 ms); a request beside it answered in ${large.besideMs.toFixed(0)} ms (floor: under 250 ms)`);
   line('raw SQLite writes, one transaction', `${sqlite.ms.toFixed(0)} ms  ${perSecond(sqlite.ms)}`);
   phase('upload: documents/update', upload.ms, uploadWire);
   line('', `upload bodies are ${overhead(uploadWire.requestBodies)}`);
