@@ -380,6 +380,30 @@ describe('AppDatabase', () => {
       await expect(store.openDatabase(otherPhrase, path, null, { engine })).rejects.toThrow(wrongPhraseMessage);
     });
 
+    it.each([
+      ['holds books the phrase opens', [{ id: 'b1', document: { title: 'Dune' } }], true],
+      ['holds nothing sealed', [], false],
+    ])('with a damaged check value, a file that %s is opened by the right phrase alone: %s', async (_name, rows, reopens) => {
+      await olderFile(2, rows);
+      await (await openStore(engine)).closeDatabase();
+      const file = await engine.open(path);
+      await file.execute('UPDATE database_check SET check_value = ?', [new Uint8Array(64).fill(7)]);
+      await file.close();
+      const before = await fileBytes();
+      await expect(new AppDatabase().openDatabase(otherPhrase, path, null, { engine })).rejects.toThrow(wrongPhraseMessage);
+      expect(await fileBytes()).toEqual(before);
+      if (!reopens) {
+        await expect(new AppDatabase().openDatabase(phrase, path, null, { engine })).rejects.toThrow(wrongPhraseMessage);
+        return;
+      }
+      // The books open, so the check value is sealed anew and the wrong phrase stays refused.
+      await (await openStore(engine)).closeDatabase();
+      const check = await engine.open(path);
+      expect(await check.query('SELECT count(*) AS n FROM database_check')).toEqual([{ n: 1 }]);
+      await check.close();
+      await expect(new AppDatabase().openDatabase(otherPhrase, path, null, { engine })).rejects.toThrow(wrongPhraseMessage);
+    });
+
     it('gives an empty older file its check value at the first open', async () => {
       await olderFile(2, []);
       await (await openStore(engine)).closeDatabase();

@@ -211,21 +211,20 @@ export class AppDatabase extends QzChangeNotifier {
       }
     }
     const checks = tables.has('database_check') ? await db.query('SELECT check_value FROM database_check') : [];
-    if (checks.length > 0) {
-      if (!(await opensPackage(phrase, checks[0].check_value, phraseCheckText))) throw new QzException(wrongPhraseMessage);
-    } else {
-      // Claimed only by a phrase that opens what the file holds (or a file that holds nothing sealed).
-      const sealed = await db.query(
-        `SELECT json_document FROM ${documentsTableName} WHERE deleted = 0 AND substr(json_document, 1, 4) = X'517A4352' LIMIT ${phraseProbeRows}`,
-      );
-      let opened = sealed.length === 0;
-      for (const row of sealed) {
-        if (opened) break;
-        opened = await opensPackage(phrase, row.json_document);
-      }
-      if (!opened) throw new QzException(wrongPhraseMessage);
-      claim.check = true;
+    if (checks.length > 0 && (await opensPackage(phrase, checks[0].check_value, phraseCheckText))) return claim;
+    // No check value yet, or a damaged one: the phrase must open what the file holds.
+    // A file that holds nothing sealed is claimed only when it has no check value at all.
+    const sealed = await db.query(
+      `SELECT json_document FROM ${documentsTableName} WHERE deleted = 0 AND substr(json_document, 1, 4) = X'517A4352' LIMIT ${phraseProbeRows}`,
+    );
+    let opened = sealed.length === 0 && checks.length === 0;
+    for (const row of sealed) {
+      if (opened) break;
+      opened = await opensPackage(phrase, row.json_document);
     }
+    if (!opened) throw new QzException(wrongPhraseMessage);
+    if (checks.length > 0) QzDebugging.logError('The phrase check value of the user database could not be opened; it is written anew');
+    claim.check = true;
     return claim;
   }
 
@@ -239,6 +238,7 @@ export class AppDatabase extends QzChangeNotifier {
       }
       if (checkValue) {
         await tx.execute(createCheckTableSql);
+        await tx.execute('DELETE FROM database_check');
         await tx.execute('INSERT INTO database_check (check_value) VALUES (?)', [checkValue]);
       }
     });
@@ -312,6 +312,8 @@ export class AppDatabase extends QzChangeNotifier {
     this.unreadableRecordIds.clear();
     // Saves that took this file at their start end in it, before another file opens.
     while (this.writesInFlight.size > 0) await Promise.allSettled([...this.writesInFlight]);
+    // The phrase leaves memory, and with it every key derived from it.
+    QzCrypt.forgetDerivedKeys();
     if (database) {
       try {
         await database.close();
