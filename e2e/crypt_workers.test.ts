@@ -67,3 +67,52 @@ test('module workers decrypt many records in the browser, and packages cross bet
   await QzCrypt.decryptRecords(phrase, rows, [new QzCryptObject('json_document', QzCryptObjectType.string)], []);
   expect(rows[0].json_document).toBe('Written in the browser');
 });
+
+test('a load whose decryption workers end mid-way decrypts every row on this thread', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(
+    async ({ phrase }) => {
+      const [p, q, r] = ['/src/account/qz_crypt.ts', '/src/account/qz_decrypt_records.ts', '/src/foundation/qz_debugging.ts'];
+      const m = await import(/* @vite-ignore */ p);
+      const d = await import(/* @vite-ignore */ q);
+      const { QzDebugging } = await import(/* @vite-ignore */ r);
+      const columns = [new m.QzCryptObject('json_document', m.QzCryptObjectType.json)];
+      const stored: Record<string, unknown>[] = [];
+      for (let i = 0; i < 3000; i++) {
+        const row: Record<string, unknown> = { id: `b${String(i).padStart(4, '0')}`, json_document: JSON.stringify({ n: i, summary: 'a long summary '.repeat(i % 60) }) };
+        await m.QzCrypt.encryptRecord(phrase, columns, row);
+        stored.push(row);
+      }
+      const logged: string[] = [];
+      QzDebugging.addSink((event: { message: string }) => logged.push(event.message));
+      const decrypt = async () => {
+        const rows = stored.map((row) => ({ ...row }));
+        const failed: unknown[] = [];
+        await m.QzCrypt.decryptRecords(phrase, rows, columns, failed, { processorCount: 5 });
+        return { ids: rows.map((row) => row.id as string), last: rows.at(-1), failed: failed.length };
+      };
+      // A first run brings the pool up; the second is the one whose workers end.
+      await decrypt();
+      const w = window as unknown as { load: Promise<unknown>; logged: string[] };
+      w.logged = logged;
+      w.load = decrypt();
+    },
+    { phrase },
+  );
+  // The workers end by themselves, as crashed ones would.
+  const decryptWorkers = page.workers().filter((w) => w.url().includes('qz_crypt_worker'));
+  expect(decryptWorkers.length).toBe(4);
+  await Promise.all(decryptWorkers.map((w) => w.evaluate(() => self.close()).catch(() => undefined)));
+
+  const outcome = await page.evaluate(async () => {
+    const w = window as unknown as { load: Promise<unknown>; logged: string[] };
+    const waited = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 20_000));
+    return { load: await Promise.race([w.load, waited]), logged: w.logged };
+  });
+  const load = outcome.load as { ids: string[]; last: unknown; failed: number };
+  expect(load.ids).toEqual(Array.from({ length: 3000 }, (_, i) => `b${String(i).padStart(4, '0')}`));
+  expect(load.last).toEqual({ id: 'b2999', json_document: { n: 2999, summary: 'a long summary '.repeat(2999 % 60) } });
+  expect(load.failed).toBe(0);
+  // Rows that a worker held when it ended were decrypted here.
+  expect(outcome.logged).toContain('Rows could not be decrypted in a worker; decrypting them on this thread');
+});

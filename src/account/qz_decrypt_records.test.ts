@@ -1,3 +1,4 @@
+import { Worker as NodeWorker } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { QzWorkers, type QzWorkerChannel } from '../platform/workers';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from './qz_crypt';
@@ -112,6 +113,46 @@ describe('QzCrypt.decryptRecords over many rows', () => {
     const real = QzWorkers.start.bind(QzWorkers);
     vi.spyOn(QzWorkers, 'start').mockImplementationOnce(async () => dyingChannel()).mockImplementation(real);
     expectDecrypted(await decrypt(105, 4), 105);
+    await QzDecryptRecords.shutDownWorkers();
+  });
+
+  // Ends the worker threads that hold chunks once the first chunk is counted, from
+  // outside and unasked, the way a crash would.
+  class KillingDialog extends RecordingDialog {
+    constructor(private readonly victims: () => NodeWorker[]) {
+      super();
+    }
+
+    private killed = false;
+
+    override async setCurrentValue(value: number): Promise<void> {
+      if (!this.killed && value > 0) {
+        this.killed = true;
+        for (const thread of this.victims()) void thread.terminate();
+      }
+      await super.setCurrentValue(value);
+    }
+  }
+
+  it.each([
+    ['every worker thread', (busy: NodeWorker[]) => busy],
+    ['one worker thread', (busy: NodeWorker[]) => busy.slice(0, 1)],
+  ])('decrypts every row when %s ends mid-load', async (_name, pick) => {
+    await QzDecryptRecords.shutDownWorkers();
+    const starts = vi.spyOn(QzWorkers, 'start');
+    QzDecryptRecords.startWorkers(8);
+    // The whole pool listening, so that its workers take chunks from the start.
+    await Promise.all(starts.mock.results.map((r) => r.value));
+    // The threads sent chunks in this run, recorded as they are sent.
+    const posts = vi.spyOn(NodeWorker.prototype, 'postMessage');
+    const busy = () => [...new Set(posts.mock.contexts as NodeWorker[])];
+    let victims: NodeWorker[] = [];
+    const dialog = new KillingDialog(() => (victims = pick(busy())));
+    expectDecrypted(await decrypt(105, 8, dialog), 105);
+    expect(victims.length).toBeGreaterThan(0);
+    expect(dialog.values.at(-1)).toBe(105);
+    // The next run starts what died and decrypts as before.
+    expectDecrypted(await decrypt(105, 8), 105);
     await QzDecryptRecords.shutDownWorkers();
   });
 
