@@ -70,12 +70,20 @@ test('module workers decrypt many records in the browser, and packages cross bet
 
 test('a load whose decryption workers end mid-way decrypts every row on this thread', async ({ page }) => {
   await page.goto('/');
-  await page.evaluate(
+  // The workers end by themselves, as crashed ones would.
+  let ended = 0;
+  await page.exposeFunction('endDecryptWorkers', async () => {
+    const workers = page.workers().filter((w) => w.url().includes('qz_crypt_worker'));
+    ended = workers.length;
+    await Promise.all(workers.map((w) => w.evaluate(() => self.close()).catch(() => undefined)));
+  });
+  const outcome = await page.evaluate(
     async ({ phrase }) => {
-      const [p, q, r] = ['/src/account/qz_crypt.ts', '/src/account/qz_decrypt_records.ts', '/src/foundation/qz_debugging.ts'];
+      const [p, q, r, s] = ['/src/account/qz_crypt.ts', '/src/account/qz_decrypt_records.ts', '/src/foundation/qz_debugging.ts', '/src/controls/qz_progress_dialog.ts'];
       const m = await import(/* @vite-ignore */ p);
       const d = await import(/* @vite-ignore */ q);
       const { QzDebugging } = await import(/* @vite-ignore */ r);
+      const { QzProgressDialog } = await import(/* @vite-ignore */ s);
       const columns = [new m.QzCryptObject('json_document', m.QzCryptObjectType.json)];
       const stored: Record<string, unknown>[] = [];
       for (let i = 0; i < 3000; i++) {
@@ -83,32 +91,38 @@ test('a load whose decryption workers end mid-way decrypts every row on this thr
         await m.QzCrypt.encryptRecord(phrase, columns, row);
         stored.push(row);
       }
+      // Once the first chunk is in, the workers are told to end while this thread
+      // holds still, so that they end with chunks of theirs unanswered.
+      class EndingDialog extends QzProgressDialog {
+        private ended = false;
+        override async setCurrentValue(value: number): Promise<void> {
+          if (!this.ended && value > 0) {
+            this.ended = true;
+            void (window as unknown as { endDecryptWorkers: () => Promise<void> }).endDecryptWorkers();
+            const until = performance.now() + 1000;
+            while (performance.now() < until);
+          }
+          await super.setCurrentValue(value);
+        }
+      }
       const logged: string[] = [];
       QzDebugging.addSink((event: { message: string }) => logged.push(event.message));
-      const decrypt = async () => {
+      const decrypt = async (progressDialog?: unknown) => {
         const rows = stored.map((row) => ({ ...row }));
         const failed: unknown[] = [];
-        await m.QzCrypt.decryptRecords(phrase, rows, columns, failed, { processorCount: 5 });
+        await m.QzCrypt.decryptRecords(phrase, rows, columns, failed, { processorCount: 5, progressDialog });
         return { ids: rows.map((row) => row.id as string), last: rows.at(-1), failed: failed.length };
       };
       // A first run brings the pool up; the second is the one whose workers end.
       await decrypt();
-      const w = window as unknown as { load: Promise<unknown>; logged: string[] };
-      w.logged = logged;
-      w.load = decrypt();
+      const waited = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 20_000));
+      const load = await Promise.race([decrypt(new EndingDialog()), waited]);
+      await d.QzDecryptRecords.shutDownWorkers();
+      return { load, logged };
     },
     { phrase },
   );
-  // The workers end by themselves, as crashed ones would.
-  const decryptWorkers = page.workers().filter((w) => w.url().includes('qz_crypt_worker'));
-  expect(decryptWorkers.length).toBe(4);
-  await Promise.all(decryptWorkers.map((w) => w.evaluate(() => self.close()).catch(() => undefined)));
-
-  const outcome = await page.evaluate(async () => {
-    const w = window as unknown as { load: Promise<unknown>; logged: string[] };
-    const waited = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 20_000));
-    return { load: await Promise.race([w.load, waited]), logged: w.logged };
-  });
+  expect(ended).toBe(4);
   const load = outcome.load as { ids: string[]; last: unknown; failed: number };
   expect(load.ids).toEqual(Array.from({ length: 3000 }, (_, i) => `b${String(i).padStart(4, '0')}`));
   expect(load.last).toEqual({ id: 'b2999', json_document: { n: 2999, summary: 'a long summary '.repeat(2999 % 60) } });

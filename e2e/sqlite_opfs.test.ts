@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
+// A page of the app's origin that does not start the app, so that only the test starts the engine
+// (while files change, the dev server can hand the app a second copy of the engine module).
+async function openBlank(page: Page) {
+  await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto('/blank');
+}
+
 test('the local database persists in OPFS across a reload', async ({ page }) => {
-  await page.goto('/');
+  await openBlank(page);
   const written = await page.evaluate(async () => {
     const path = '/src/platform/sqlite.ts';
     const m = await import(/* @vite-ignore */ path);
@@ -30,14 +37,14 @@ test('the local database persists in OPFS across a reload', async ({ page }) => 
 });
 
 test('a second tab is told the database is in use', async ({ page, context }) => {
-  await page.goto('/');
+  await openBlank(page);
   await page.evaluate(async () => {
     const path = '/src/platform/sqlite.ts';
     const m = await import(/* @vite-ignore */ path);
     await m.getSqliteEngine();
   });
   const second = await context.newPage();
-  await second.goto('/');
+  await openBlank(second);
   const message = await second.evaluate(async () => {
     const path = '/src/platform/sqlite.ts';
     const m = await import(/* @vite-ignore */ path);
@@ -67,12 +74,6 @@ const startAndWrite = async (path: string) => {
   }
 };
 
-// A page of the app's origin that does not start the app, so that only the test starts the engine.
-async function openBlank(page: Page) {
-  await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-  await page.goto('/blank');
-}
-
 test.describe('a failed engine start', () => {
   for (const retry of ['in the same tab', 'in a new tab']) {
     test(`shows its cause and keeps no lock: a retry ${retry} opens the database`, async ({ page, context }) => {
@@ -93,7 +94,7 @@ test.describe('a failed engine start', () => {
 });
 
 test('a SQLite worker that ends fails the calls it holds, and the next call starts a new one on the same files', async ({ page }) => {
-  await page.goto('/');
+  await openBlank(page);
   expect(await page.evaluate(startAndWrite, '/documents/data/databases/ends.sqlite')).toBe('opened');
   await page.evaluate(async () => {
     const module = '/src/platform/sqlite.ts';
@@ -127,7 +128,7 @@ test('a SQLite worker that ends fails the calls it holds, and the next call star
 });
 
 test('a write beyond the browser storage quota fails with the storage-full message and keeps the file whole', async ({ page, context }) => {
-  await page.goto('/');
+  await openBlank(page);
   expect(await page.evaluate(startAndWrite, '/documents/data/databases/quota.sqlite')).toBe('opened');
   const origin = new URL(page.url()).origin;
   const cdp = await context.newCDPSession(page);
