@@ -95,7 +95,7 @@ test('a load whose decryption workers end mid-way decrypts every row on this thr
       // holds still, so that they end with chunks of theirs unanswered.
       class EndingDialog extends QzProgressDialog {
         private ended = false;
-        override async setCurrentValue(value: number): Promise<void> {
+        async setCurrentValue(value: number): Promise<void> {
           if (!this.ended && value > 0) {
             this.ended = true;
             void (window as unknown as { endDecryptWorkers: () => Promise<void> }).endDecryptWorkers();
