@@ -1,43 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { activationLinkIn, MailOutbox } from '../server/outbox';
-
-// The real app server as `npm start` runs it, on a free loopback port with its own data folder.
-async function startServer(dataDirectory: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PAGEWICK_PORT: '0', PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the app server did not start:\n${output}`)), 15_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (http:\/\/\S+)/.exec(output);
-      if (found) {
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the app server stopped (${code}):\n${output}`)));
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return { url, stop };
-}
+import { startAppServer } from './app_server_process';
 
 test('the app in the browser signs up, logs in and keeps documents on the real app server', async ({ page, context }) => {
   const dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-e2e-server-'));
-  const server = await startServer(dataDirectory);
+  const server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory });
   try {
     const emailAddress = 'reader@example.com';
     // The page comes from the dev server on another port: the server must accept its loopback origin.

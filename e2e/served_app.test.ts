@@ -1,48 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
+import { startAppServer, type AppServerProcess } from './app_server_process';
 
 // The built app, served by the app server under its security headers, as `npm start` runs it.
 // The build adds one page that hands the test the app's modules (Vite's source paths do not
 // exist in a build).
 let appDirectory: string;
 let dataDirectory: string;
-let server: { url: string; child: ChildProcess };
-
-/** The app server as `npm start` runs it, on a free loopback port. */
-async function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PAGEWICK_PORT: '0', PAGEWICK_LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the app server did not start:\n${output}`)), 15_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (http:\/\/\S+)/.exec(output);
-      if (found) {
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the app server stopped (${code}):\n${output}`)));
-  });
-  return { url, child };
-}
-
-function stopServer(child: ChildProcess | undefined): Promise<void> {
-  return new Promise((resolve) => {
-    if (!child || child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
+let server: AppServerProcess;
 
 test.beforeAll(async () => {
   appDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-built-app-'));
@@ -57,11 +25,11 @@ test.beforeAll(async () => {
       rollupOptions: { input: { main: path.resolve('index.html'), harness: path.resolve('e2e/served_app_harness.html') } },
     },
   });
-  server = await startServer({ PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_APP_DIR: appDirectory, PAGEWICK_AUTO_ACTIVATE: 'true' });
+  server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_APP_DIR: appDirectory, PAGEWICK_AUTO_ACTIVATE: 'true' });
 });
 
 test.afterAll(async () => {
-  await stopServer(server?.child);
+  await server?.stop();
   rmSync(appDirectory, { recursive: true, force: true });
   rmSync(dataDirectory, { recursive: true, force: true });
 });
