@@ -93,6 +93,18 @@ test.describe('a failed engine start', () => {
   }
 });
 
+test('a browser that offers no private file storage is told so, and no books are kept in memory only', async ({ page, context }) => {
+  // The worker's script starts by taking the file storage away, as an insecure page or an old browser would.
+  await context.route('**/sqlite_worker.ts*', async (route) => {
+    const response = await route.fetch();
+    const body = 'delete StorageManager.prototype.getDirectory;\n' + (await response.text());
+    await route.fulfill({ response, body });
+  });
+  await openBlank(page);
+  const failed = await page.evaluate(startAndWrite, '/documents/data/databases/none.sqlite');
+  expect(failed).toContain('The local database could not be started: this browser offers no private file storage');
+});
+
 test('a SQLite worker that ends fails the calls it holds, and the next call starts a new one on the same files', async ({ page }) => {
   await openBlank(page);
   expect(await page.evaluate(startAndWrite, '/documents/data/databases/ends.sqlite')).toBe('opened');

@@ -1,8 +1,8 @@
 // The SQLite worker. In the browser it owns the OPFS access-handle pool; only
 // one tab may hold the pool, so a Web Lock guards it and a second tab is told
-// so. Without OPFS (a Node worker thread) its files live in memory.
+// so. In a Node worker thread (tests) its files live in memory.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { QzWorkers } from './workers';
+import { isNode, QzWorkers } from './workers';
 import { SqliteHost, SqliteVfsErrors, type SqliteFailure } from './sqlite_host';
 import type { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite';
 
@@ -62,7 +62,9 @@ const vfsErrors = new SqliteVfsErrors();
 watchOpfsWrites(vfsErrors);
 
 async function start(): Promise<SqliteHost> {
-  if (!hasOpfs()) return SqliteHost.inMemory(await sqlite3InitModule());
+  // A Node worker thread (tests) keeps its files in memory; a browser never may, or the books would vanish on reload.
+  if (isNode()) return SqliteHost.inMemory(await sqlite3InitModule());
+  if (!hasOpfs()) throw new Error('this browser offers no private file storage to this page; open Pagewick over HTTPS in a current browser');
   const release = await acquireLock();
   if (!release) throw new SecondTabError(SECOND_TAB_MESSAGE);
   try {

@@ -88,7 +88,8 @@ type NodeWorker = {
   terminate(): Promise<number>;
 };
 
-function isNode(): boolean {
+/** Running under Node (tests, the server), not in a browser. */
+export function isNode(): boolean {
   const proc = (globalThis as { process?: { versions?: { node?: string } } }).process;
   return typeof proc?.versions?.node === 'string';
 }
