@@ -4,7 +4,7 @@ import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 import { isEmailAddress } from '../platform/email_address';
 import { getFileSystem, type QzFileSystem } from '../platform/file_system';
-import { getSqliteEngine, openDatabaseWithVersion, type QzSqliteConnection, type QzSqliteEngine, type SqlRow, type SqlValue } from '../platform/sqlite';
+import { getSqliteEngine, openDatabaseWithVersion, QzSqliteException, type QzSqliteConnection, type QzSqliteEngine, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { preferencesDatabaseFileName } from './qz_app_directories';
 
 export const preferencesDatabaseVersion = 1;
@@ -33,13 +33,16 @@ export type PreferenceValues = Partial<Record<PreferenceValueColumn, SqlValue>>;
 
 type Address = string | null | undefined;
 
-/** What SQLite says of a file it cannot read as a database; other failures (a busy or missing engine) are not damage. */
-const damagedFileText = /SQLITE_CORRUPT|SQLITE_NOTADB|file is not a database|disk image is malformed|malformed database schema|no such table: preferences|no such column/i;
+// SQLite's verdicts on a file it cannot read as a database; other failures (a busy file, a missing engine) are not damage.
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+const damagedFileText = /file is not a database|disk image is malformed|malformed database schema|no such table: preferences|no such column/i;
 
 class DamagedPreferencesFile extends Error {}
 
 function isDamage(error: unknown): boolean {
   if (error instanceof DamagedPreferencesFile) return true;
+  if (error instanceof QzSqliteException && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(error.primaryResultCode)) return true;
   const text = error instanceof Error ? error.message : String(error);
   return damagedFileText.test(text);
 }
