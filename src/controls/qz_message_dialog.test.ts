@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QzDebugging, type QzLogEvent } from '../foundation/qz_debugging';
 import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
 import { QzSystemAPI } from '../foundation/qz_system_api';
@@ -6,18 +6,14 @@ import { NavigationService } from '../shell/navigation_service';
 import { QzDialogPresenterRegistry, type QzMessageDialogRequest } from './qz_dialog_presenter';
 import { QzMessageDialog, QzMessageDialogPromptResult, QzMessageDialogResult, QzMessageDialogType, type QzExitAppHooks } from './qz_message_dialog';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
+import { answerDialogsFromScript } from './qz_dialog_test_support';
 import { QzScriptedDialogPresenter } from './qz_scripted_dialog_presenter';
 
 const context = { mounted: true };
 let presenter: QzScriptedDialogPresenter;
-
-beforeEach(() => {
-  presenter = new QzScriptedDialogPresenter();
-  QzDialogPresenterRegistry.register(presenter);
-});
+answerDialogsFromScript((p) => (presenter = p));
 
 afterEach(() => {
-  QzDialogPresenterRegistry.register(undefined);
   QzMessageDialog.registerExitAppHooks(undefined);
   QzSystemAPI.setExitHook(undefined);
   NavigationService.navigatorKey.currentContext = undefined;

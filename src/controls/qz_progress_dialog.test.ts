@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QzException, UserCanceledException } from '../foundation/qz_exception';
 import { QzDialogPresenterRegistry } from './qz_dialog_presenter';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
 import { QzProgressDialog, QzProgressDialogStatus, QzProgressText, type QzCancelable } from './qz_progress_dialog';
+import { answerDialogsFromScript } from './qz_dialog_test_support';
 import { QzScriptedDialogPresenter } from './qz_scripted_dialog_presenter';
 
 const context = { mounted: true };
 let presenter: QzScriptedDialogPresenter;
-
-beforeEach(() => {
-  presenter = new QzScriptedDialogPresenter();
-  QzDialogPresenterRegistry.register(presenter);
-});
+answerDialogsFromScript((p) => (presenter = p));
 
 afterEach(() => {
-  QzDialogPresenterRegistry.register(undefined);
   vi.unstubAllGlobals();
 });
 

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { QzDialogPresenterRegistry } from '../controls/qz_dialog_presenter';
-import { QzScriptedDialogPresenter } from '../controls/qz_scripted_dialog_presenter';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { answerDialogsFromScript } from '../controls/qz_dialog_test_support';
+import type { QzScriptedDialogPresenter } from '../controls/qz_scripted_dialog_presenter';
 import { createIsolatedSqliteEngine, type QzSqliteConnection } from '../platform/sqlite';
 import { BoxSide, QzCardBorderRadiusStyle, QzCardVerticalSpacing, QzTabBarStyle, ThemeMode } from './appearance';
 import { QzBackgroundPattern, QzEdgePanelButtonProminence, QzEdgePanelButtonShape, QzEdgePanelButtonSize, QzEdgePanelButtonStyle, UserInterfaceCardAction } from './app_settings_choices';
@@ -179,13 +179,7 @@ describe('AppSettings setters', () => {
 
 describe('AppSettings saves that fail', () => {
   let presenter: QzScriptedDialogPresenter;
-  beforeEach(() => {
-    presenter = new QzScriptedDialogPresenter();
-    QzDialogPresenterRegistry.register(presenter);
-  });
-  afterEach(() => {
-    QzDialogPresenterRegistry.register(undefined);
-  });
+  answerDialogsFromScript((p) => (presenter = p));
 
   // Fills the preferences file up to a page limit, as a full disk would: rows of falling size until not even a tiny one fits.
   async function fillTheDisk(): Promise<void> {
