@@ -3,19 +3,42 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Engine folders stand below every view: no React, no MUI, no view files.
+const viewImports = {
+  patterns: [
+    { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'Engine code stays free of React and MUI: put view code beside the page that draws it.' },
+    { group: ['**/*.tsx'], message: 'Engine code never imports a view file.' },
+  ],
+};
+
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/data/', '.data/'] },
+  { ignores: ['eslint.config.js', 'dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/data/', '.data/', '**/*.mjs', '.dependency-cruiser.cjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
       'no-constant-condition': ['error', { checkLoops: false }],
     },
+  },
+  {
+    files: ['src/foundation/**', 'src/models/**', 'src/storage/**', 'src/account/**', 'src/platform/**', 'src/editing/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', viewImports] },
+  },
+  {
+    // Tests and benchmarks hold the engine to its results, not to its promises' handling.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'bench/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },
 );

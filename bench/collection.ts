@@ -23,7 +23,7 @@ import { performance } from 'node:perf_hooks';
 import { createDecipheriv, createHash, pbkdf2Sync } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 import { QzCrypt } from '../src/account/qz_crypt';
-import { QzProgressDialog } from '../src/controls/qz_progress_dialog';
+import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
 import { QzDebugging } from '../src/foundation/qz_debugging';
 import { QzTextParser } from '../src/foundation/qz_search_api';
 import { Book } from '../src/models/book';
@@ -210,7 +210,7 @@ async function rawLoad(engine: QzSqliteEngine, path: string): Promise<RawLoad> {
 }
 
 type Doc = Record<string, unknown>;
-const text = (d: Doc, key: string) => (typeof d[key] === 'string' ? (d[key] as string) : '');
+const text = (d: Doc, key: string) => (typeof d[key] === 'string' ? (d[key]) : '');
 const byAuthorTitle = (a: Doc, b: Doc) => {
   const x = text(a, 'Author');
   const y = text(b, 'Author');

@@ -11,7 +11,7 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { activationLinkIn, startTestServer } from '../server/server_test_support';
-import { QzProgressDialog } from '../src/controls/qz_progress_dialog';
+import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
 import { QzDebugging } from '../src/foundation/qz_debugging';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
 import { QzLoginType } from '../src/account/app_user_security_settings';

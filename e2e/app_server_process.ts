@@ -22,8 +22,8 @@ export async function startAppServer(env: Record<string, string>): Promise<AppSe
         resolve(found[1]);
       }
     };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
     child.on('exit', (code) => reject(new Error(`the app server stopped (${code}):\n${output}`)));
   });
   const stop = () =>

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { startAppServer, type AppServerProcess } from './app_server_process';
+import type { ServedAppHarness } from './served_app_harness';
 
 // The built app, served by the app server under its security headers, as `npm start` runs it.
 // The build adds one page that hands the test the app's modules (Vite's source paths do not
@@ -62,8 +63,7 @@ test('the built app starts, signs in, opens its store on workers and shows a cov
   await page.goto(`${server.url}/e2e/served_app_harness.html`);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
   const result = await page.evaluate(async () => {
-    type Harness = Record<string, any>;
-    const h = (window as unknown as { pagewick: Harness }).pagewick;
+    const h = (window as unknown as { pagewick: ServedAppHarness }).pagewick;
     const globals = h.AppGlobalObjects.instance;
     await globals.initialize(h.QzServerTypeAPI.fromStartupArguments([]));
 
@@ -73,7 +73,7 @@ test('the built app starts, signs in, opens its store on workers and shows a cov
     const phrase = 'served phrase: four red foxes';
     await h.QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: phrase, deviceID: 'browser', emailAddress, password });
     const login = await h.QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: phrase, deviceID: 'browser', emailAddress, loginType: h.QzLoginType.password, password });
-    await globals.setActiveUserSessionToken(login.sessionToken);
+    await globals.setActiveUserSessionToken(String(login.sessionToken));
     await h.QzPagewickRestAPI.accountChangePassword('another long password 6&');
     const renewed = await h.QzPagewickRestAPI.accountRenewSessionToken();
 
@@ -85,7 +85,7 @@ test('the built app starts, signs in, opens its store on workers and shows a cov
     const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
     const store = new h.AppDatabase();
     await store.openDatabase(phrase, '/documents/data/databases/pagewick_served_example_com.sqlite', null, { emailAddress });
-    await store.transaction(async (tx: unknown) => {
+    await store.transaction(async (tx) => {
       for (let i = 0; i < 150; i++) {
         await store.insertRecord(tx, h.defaultEncryptedColumns, {
           attachment: i === 7 ? png : null,
@@ -102,8 +102,9 @@ test('the built app starts, signs in, opens its store on workers and shows a cov
 
     // The cover of the book that has a picture, shown from a blob: and from a data: address.
     const book = new h.Book();
-    book.attachment = rows.find((r: { attachment: unknown }) => r.attachment instanceof Uint8Array).attachment;
+    book.attachment = rows.map((r) => r.attachment).find((a): a is Uint8Array => a instanceof Uint8Array) ?? null;
     const cover = book.buildBookCover();
+    if (cover.kind !== 'image') throw new Error(`expected the stored picture, got a ${cover.kind} cover`);
     const show = async (src: string) => {
       const img = document.createElement('img');
       img.src = src;
@@ -111,7 +112,7 @@ test('the built app starts, signs in, opens its store on workers and shows a cov
       await img.decode();
       return [img.naturalWidth, img.naturalHeight];
     };
-    const blobUrl = URL.createObjectURL(new Blob([cover.bytes], { type: 'image/png' }));
+    const blobUrl = URL.createObjectURL(new Blob([new Uint8Array(cover.bytes)], { type: 'image/png' }));
     const dataUrl = `data:image/png;base64,${btoa(String.fromCharCode(...cover.bytes))}`;
     const w = window as unknown as { startedWorkers: string[]; violations: string[] };
     return {

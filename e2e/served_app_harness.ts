@@ -8,5 +8,6 @@ import { AppGlobalObjects } from '../src/shell/app_global_objects';
 import { AppDatabase, defaultEncryptedColumns } from '../src/storage/app_database';
 
 const harness = { QzPagewickRestAPI, QzServerTypeAPI, QzLoginType, Book, AppGlobalObjects, AppDatabase, defaultEncryptedColumns };
-(window as unknown as { pagewick: typeof harness }).pagewick = harness;
+export type ServedAppHarness = typeof harness;
+(window as unknown as { pagewick: ServedAppHarness }).pagewick = harness;
 document.body.dataset.ready = 'true';

@@ -51,14 +51,14 @@ export function parseUploadedDocument(value: unknown, index: number): DocumentRo
     const v = map[key];
     if ((v === undefined || v === null) && optional) return null;
     if (typeof v !== 'string' || (!optional && v.trim() === '')) return fail(`has no text "${key}"`);
-    if ((v as string).length > typeLimit) return fail(`has a "${key}" longer than ${typeLimit} characters`);
-    return v as string;
+    if ((v).length > typeLimit) return fail(`has a "${key}" longer than ${typeLimit} characters`);
+    return v;
   };
   const bytes = (key: string): Uint8Array | null => {
     const v = map[key];
     if (v === undefined || v === null) return null;
     if (!(v instanceof Uint8Array)) return fail(`has a "${key}" that is not encrypted bytes`);
-    return v as Uint8Array;
+    return v;
   };
   const id = text('id') as string;
   if (!documentIDPattern.test(id)) return fail('has an "id" that is not 26 lower-case ULID characters');

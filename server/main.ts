@@ -14,7 +14,10 @@ try {
   console.log(`Data folder: ${config.dataDirectory}`);
   console.log(`Outgoing mail (activation links, reset codes) is written to ${server.outbox.directory}`);
   const stop = () => {
-    server.close().finally(() => process.exit(0));
+    void server
+      .close()
+      .catch((e: unknown) => console.error(`Pagewick app server did not close cleanly: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -6,7 +6,7 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
-import type { QzProgressDialog } from '../controls/qz_progress_dialog';
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { isEmailAddress } from '../platform/email_address';
 import { AppPreferencesSecureStorage } from '../shell/app_preferences_secure_storage';
 

@@ -8,7 +8,7 @@ import { gunzipSync, gzipSync } from 'fflate';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
 import { QzCryptoPrimitives } from '../platform/crypto';
-import type { QzProgressDialog } from '../controls/qz_progress_dialog';
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzWorkers } from '../platform/workers';
 import { QzDecryptRecords } from './qz_decrypt_records';
 

@@ -1,5 +1,5 @@
 // Test helpers for the encryption tests.
-import { QzProgressDialog } from '../controls/qz_progress_dialog';
+import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 
 /** A headless progress dialog that remembers every current value it was given. */
 export class RecordingDialog extends QzProgressDialog {

@@ -5,7 +5,7 @@
 // many rows. Whatever a worker cannot do is done on this thread.
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
-import type { QzProgressDialog } from '../controls/qz_progress_dialog';
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../platform/workers';
 import { QzCrypt, type QzCryptObject, type QzCryptObjectType, type QzRecordMap } from './qz_crypt';
 

@@ -40,7 +40,7 @@ describe('cutting a batch', () => {
     ['from a later start', [10, 20, 30], 100, 1, [[20, 30], false]],
     ['nothing left', [10], 100, 1, [[], false]],
   ])('%s', (_name, sizes, budget, start, expected) => {
-    expect(cut(sizes as number[], budget as number, start as number)).toEqual(expected);
+    expect(cut(sizes, budget, start)).toEqual(expected);
   });
 });
 

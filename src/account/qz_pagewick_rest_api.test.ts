@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { activationLinkIn, startTestServer, type TestServer } from '../../server/server_test_support';
-import { QzProgressDialog } from '../controls/qz_progress_dialog';
+import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzException } from '../foundation/qz_exception';
 import { QzMessagePackAPI } from '../foundation/rest_client/qz_message_pack_body';
 import { QzLoginType } from './app_user_security_settings';
@@ -12,7 +12,7 @@ import { QzServerType } from './qz_server_type';
 
 // What the client reads of the process-wide object: the chosen server and the active token.
 const globals = vi.hoisted(() => ({
-  serverType: 'local' as string,
+  serverType: 'local',
   activeUserSessionToken: null as { token: string } | null,
   async setActiveUserSessionToken(token: string) {
     globals.activeUserSessionToken = { token };

@@ -1,17 +1,17 @@
 // The app's client of its app server: one static operation per endpoint. Each operation
 // fills a parameter map and runs its handler through `_executeRestCall`, which supplies a
 // progress dialog when the caller gave none; the handler posts and leaves the reply under "results".
-import { QzProgressDialog, type QzProgressProcessArgs } from '../controls/qz_progress_dialog';
+import { QzProgressDialog, type QzProgressProcessArgs } from '../foundation/interaction/qz_progress_dialog';
 import { QzCancelToken } from '../foundation/qz_cancel_token';
 import { QzCollectionsAPI } from '../foundation/qz_collections_api';
 import { QzException } from '../foundation/qz_exception';
 import { QzRestClientAPI, QzRestClientResponseType } from '../foundation/rest_client/qz_rest_client_api';
 import type { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_client_api_transfer_stats';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { NavigationService } from '../shell/navigation_service';
 import type { QzLoginType } from './app_user_security_settings';
 import { QzDocumentsTransfer, QzDocumentsTransferContext, type QzSyncDocumentReference } from './qz_documents_transfer';
 import { isLoopbackHost, QzServerType } from './qz_server_type';
+import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 
 export type QzRestParameters = Record<string, unknown>;
 export type QzTransferProgress = (stats: QzRestClientAPITransferStats) => Promise<void> | void;
@@ -118,7 +118,7 @@ export class QzPagewickRestAPI {
   ): Promise<QzRestParameters> {
     if (!progressDialog) {
       const dialog = new QzProgressDialog();
-      await dialog.executeProcess(NavigationService.navigatorKey.currentContext, handler, {
+      await dialog.executeProcess(appNavigatorKey.currentContext, handler, {
         cancelToken: new QzCancelToken(),
         parameters,
         showCancelButton: true,

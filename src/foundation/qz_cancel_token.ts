@@ -1,4 +1,4 @@
-import type { QzCancelable } from '../controls/qz_progress_dialog';
+import type { QzCancelable } from './interaction/qz_progress_dialog';
 
 /** A cancel token over an AbortController; the HTTP layer passes its signal with each request. */
 export class QzCancelToken implements QzCancelable {

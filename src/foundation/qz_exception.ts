@@ -1,3 +1,4 @@
+import { QzDebugging } from './qz_debugging';
 // The app's one error type and the rules that turn any thrown value into it.
 
 export enum QzExceptionType {
@@ -72,6 +73,10 @@ export function thrownValueText(value: unknown): string {
   }
 }
 
+export type QzExceptionPresenter = (exception: QzException) => Promise<void>;
+
+let exceptionPresenter: QzExceptionPresenter | undefined;
+
 export class QzExceptionAPI {
   static normalizeMessage(text: string): string {
     if (!text) return '';
@@ -94,11 +99,17 @@ export class QzExceptionAPI {
   /** Shows the error to the user on the navigator's current context; completes when the dialog is closed. */
   static async handleException(value: unknown): Promise<void> {
     const exception = value instanceof QzException ? value : QzExceptionAPI.toQzException(value);
-    // Loaded on demand: the dialogs sit above this module and import it themselves.
-    const [{ NavigationService }, { QzMessageDialog }] = await Promise.all([
-      import('../shell/navigation_service'),
-      import('../controls/qz_message_dialog'),
-    ]);
-    await QzMessageDialog.displayException(NavigationService.navigatorKey.currentContext, exception);
+    if (exceptionPresenter) {
+      await exceptionPresenter(exception);
+      return;
+    }
+    // No dialog side loaded (a worker, a tool): the log is the only place left to tell.
+    QzDebugging.logError(exception.toString());
   }
+
+  /** The dialog side tells how an exception is shown; this module stays below the dialogs. */
+  static registerExceptionPresenter(presenter: QzExceptionPresenter | undefined): void {
+    exceptionPresenter = presenter;
+  }
+
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { QzDialogPresenterRegistry, type QzMessageDialogRequest } from '../controls/qz_dialog_presenter';
+import { QzDialogPresenterRegistry, type QzMessageDialogRequest } from './interaction/qz_dialog_presenter';
 import { QzCameraPermission, QzPermissionStatus as P } from '../platform/camera_permission';
 import { QzPermissionRequest } from './qz_permission_request';
 

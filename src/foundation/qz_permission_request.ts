@@ -1,8 +1,8 @@
 // Asks for camera access before the barcode scanner opens, and explains a refusal.
 // A web app cannot open a settings page, so a blocked camera gets instructions only.
 
-import { QzMessageDialog } from '../controls/qz_message_dialog';
-import type { QzViewContext } from '../controls/qz_view_context';
+import { QzMessageDialog } from './interaction/qz_message_dialog';
+import type { QzViewContext } from './interaction/qz_view_context';
 import { QzCameraPermission, QzPermissionStatus } from '../platform/camera_permission';
 
 export class QzPermissionRequest {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { QzSlideActionID } from '../controls/qz_slide_action';
+import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { Book } from './book';
 import { BookImportRowValue } from './book_import_row_value';
 import { DataObjectStoreRegistry } from './data_object_store';

@@ -2,15 +2,14 @@
 // older forms it may be read from), value access by column name, the save
 // hook, the copy-count action, and the title, ISBN and cover operations.
 
-import { QzProgressDialog } from '../controls/qz_progress_dialog';
-import { QzSlideActionID } from '../controls/qz_slide_action';
+import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { QzException } from '../foundation/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzNameParser, QzNameParserFormat } from '../foundation/qz_text_api';
-import { NavigationService } from '../shell/navigation_service';
 import { buildBookColumns } from './book_columns';
 import type { BookImportRowValue } from './book_import_row_value';
 import { DataObjectBase, DataObjectSaveParameter, type DataObjectSaveArgs } from './data_object_base';
@@ -19,6 +18,7 @@ import { QzBase64 } from './qz_column_values';
 import type { QzDataColumn } from './qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 import { QzNotesList } from './qz_notes_list';
+import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 
 type JsonMap = Record<string, unknown>;
 
@@ -428,7 +428,7 @@ export class Book extends DataObjectBase {
     this.noOfCopies = (previous ?? 0) + 1;
     try {
       const dialog = new QzProgressDialog();
-      await dialog.executeProcess(NavigationService.navigatorKey.currentContext, (args) => this.saveData(args), {
+      await dialog.executeProcess(appNavigatorKey.currentContext, (args) => this.saveData(args), {
         messageText: `Saving ${this.dataObjectTitle} ${this.title ?? ''}...`,
       });
     } catch (error) {

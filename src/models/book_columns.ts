@@ -2,7 +2,7 @@
 // anew on every call: the read-only state of the ISBN columns depends on the
 // book it is built for, and callers may change what they get.
 
-import { QzTextType as X } from '../controls/qz_text_type';
+import { QzTextType as X } from '../foundation/interaction/qz_text_type';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzNameParser, QzNameParserFormat } from '../foundation/qz_text_api';

@@ -3,8 +3,8 @@
 // name, the comparators and search match of lists, and saving through the
 // document store inside a model transaction.
 import { QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
-import type { QzProgressDialog } from '../controls/qz_progress_dialog';
-import { QzSlideActionID } from '../controls/qz_slide_action';
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { writeClipboardText } from '../platform/clipboard';
 import { getFileSystem } from '../platform/file_system';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
@@ -525,7 +525,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   fromJsonDocument(document: Readonly<JsonMap>): void {
     for (const column of this.getCustomDataColumns()) {
       if (QzObjectAPI.hasKey(this.customFieldValues, column.name)) {
-        this.customFieldValues[column.name] = column.valueFromJson(this, column.name, document as JsonMap);
+        this.customFieldValues[column.name] = column.valueFromJson(this, column.name, document);
       }
     }
   }

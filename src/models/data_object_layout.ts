@@ -1,7 +1,7 @@
 // Column layouts: the grid's columns, the list and masonry cards' fields and
 // the export's column groups, each a named, ordered list of columns.
-import { QzProgressDialog } from '../controls/qz_progress_dialog';
-import type { QzViewContext } from '../controls/qz_view_context';
+import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzException } from '../foundation/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzStringAPI } from '../foundation/qz_string_api';

@@ -1,8 +1,8 @@
 // What records need of the document store to save, update and load
-// themselves. The signed-in user's `AppDatabase` is the store; tests and
-// tools may put another one in its place.
+// themselves. The signed-in user's `AppDatabase` is the store, registered by
+// the shell; tests and tools may put another one in its place.
 import type { QzCryptObject } from '../account/qz_crypt';
-import type { QzProgressDialog } from '../controls/qz_progress_dialog';
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzSqliteExecutor } from '../platform/sqlite';
 
 export type DataObjectRecordMap = Record<string, unknown>;
@@ -36,6 +36,12 @@ export interface DataObjectStore {
 
 export class DataObjectStoreRegistry {
   private static _store: DataObjectStore | undefined;
+  private static _defaultStore: (() => DataObjectStore) | undefined;
+
+  /** The signed-in user's database; the shell registers it once at start-up. */
+  static registerDefaultStore(lookup: (() => DataObjectStore) | undefined): void {
+    DataObjectStoreRegistry._defaultStore = lookup;
+  }
 
   /** Puts a store in place of the signed-in user's database; undefined goes back to it. */
   static setStore(store: DataObjectStore | undefined): void {
@@ -43,10 +49,8 @@ export class DataObjectStoreRegistry {
   }
 
   static async getStore(): Promise<DataObjectStore> {
-    if (DataObjectStoreRegistry._store) return DataObjectStoreRegistry._store;
-    // Loaded on first use: the shell's objects depend on the models, not the other way round.
-    const { AppGlobalObjects } = await import('../shell/app_global_objects');
-    const store: DataObjectStore = AppGlobalObjects.instance.appDatabase;
+    const store = DataObjectStoreRegistry._store ?? DataObjectStoreRegistry._defaultStore?.();
+    if (!store) throw new Error('No document store has been registered');
     return store;
   }
 }

@@ -2,7 +2,7 @@
 // real store does for one table: an insert needs a new id, an update a row)
 // and a small record type with a few columns.
 import type { QzCryptObject } from '../account/qz_crypt';
-import type { QzProgressDialog } from '../controls/qz_progress_dialog';
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzException } from '../foundation/qz_exception';
 import { DataObjectBase, type JsonMap } from './data_object_base';
 import type { DataObjectStore, DataObjectStoreExecutor } from './data_object_store';

@@ -2,7 +2,7 @@
 // texts, values from entered text, and what a card, grid cell or editor tile
 // draws for them. The view layer renders the display descriptions.
 
-import { QzTextType } from '../controls/qz_text_type';
+import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { QzException } from '../foundation/qz_exception';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { QzJsonAPI } from '../foundation/qz_json_api';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QzTextType } from '../controls/qz_text_type';
+import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { buildBookColumns } from './book_columns';
 import { testColumn } from './data_object_test_support';

@@ -1,7 +1,7 @@
 // One column of a document type: what it holds, how it is edited and shown,
 // which features may use it, and the per-user view state the views keep on it.
 
-import { QzTextType, QzTextTypeAPI } from '../controls/qz_text_type';
+import { QzTextType, QzTextTypeAPI } from '../foundation/interaction/qz_text_type';
 import { QzEnumAPI } from '../foundation/qz_enum_api';
 import { QzException } from '../foundation/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';

@@ -1,7 +1,5 @@
-// The user settings the models read while they work. The shell's objects
-// import the models, so the models never import the shell up front: the shell
-// supplies its settings here, and until it has, the settings object is looked
-// up on first use.
+// The user settings the models read while they work. The shell supplies its
+// settings once they are loaded; until then the models read the defaults.
 
 /** What the models read of the user's settings. */
 export interface QzModelSettingsSource {
@@ -10,18 +8,12 @@ export interface QzModelSettingsSource {
 
 type SourceLookup = () => QzModelSettingsSource | null | undefined;
 
-interface ShellModule {
-  AppGlobalObjects: { instance: { appSettings: QzModelSettingsSource } };
-}
-
 const defaults: QzModelSettingsSource = { booksSortTitleIgnorePrefixes: true };
 
 export class QzModelSettings {
   private static _lookup: SourceLookup | undefined;
-  private static _shell: ShellModule | undefined;
-  private static _shellRequested = false;
 
-  /** Where the settings come from; undefined goes back to the shell's settings. */
+  /** Where the settings come from; undefined goes back to the defaults. */
   static setSource(lookup: SourceLookup | undefined): void {
     QzModelSettings._lookup = lookup;
     QzModelSettings._notReady = false;
@@ -38,10 +30,9 @@ export class QzModelSettings {
 
   // A source that is not ready yet (settings not loaded, no user) gives the defaults.
   private static _current(): QzModelSettingsSource {
-    if (QzModelSettings._notReady) return defaults;
+    if (QzModelSettings._notReady || !QzModelSettings._lookup) return defaults;
     try {
-      const source = QzModelSettings._lookup ? QzModelSettings._lookup() : QzModelSettings._shellSettings();
-      return source ?? defaults;
+      return QzModelSettings._lookup() ?? defaults;
     } catch {
       QzModelSettings._notReady = true;
       queueMicrotask(() => {
@@ -49,22 +40,5 @@ export class QzModelSettings {
       });
       return defaults;
     }
-  }
-
-  private static _shellSettings(): QzModelSettingsSource | null {
-    const shell = QzModelSettings._shell;
-    if (shell) return shell.AppGlobalObjects.instance.appSettings;
-    if (!QzModelSettings._shellRequested) {
-      QzModelSettings._shellRequested = true;
-      import('../shell/app_global_objects').then(
-        (module: ShellModule) => {
-          QzModelSettings._shell = module;
-        },
-        () => {
-          QzModelSettings._shellRequested = false;
-        },
-      );
-    }
-    return null;
   }
 }

@@ -1,6 +1,6 @@
 // A layout kept as one record per user (the quick-filter and quick-sort column sets).
-import type { QzProgressDialog } from '../controls/qz_progress_dialog';
-import type { QzViewContext } from '../controls/qz_view_context';
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { DataObjectBase, JsonMap } from './data_object_base';
 import { ColumnLayout, DataObjectLayout } from './data_object_layout';
 import { DataObjectStoreRegistry } from './data_object_store';

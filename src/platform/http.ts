@@ -240,7 +240,7 @@ export class QzHttpSession {
     return {
       statusCode: typeof reply.status === 'number' ? reply.status : -1,
       statusMessage: reply.statusText ?? '',
-      headers: QzHttpSession.convertHeadersToMap(reply.headers as Record<string, unknown>),
+      headers: QzHttpSession.convertHeadersToMap(reply.headers),
       bytes,
       data: bytes,
       url: request.url,
@@ -288,7 +288,7 @@ export class QzHttpSession {
     if (!headers) return map;
     const source =
       typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-        ? ((headers as { toJSON: () => Record<string, unknown> }).toJSON() as Record<string, unknown>)
+        ? ((headers as { toJSON: () => Record<string, unknown> }).toJSON())
         : headers;
     for (const [name, value] of Object.entries(source)) {
       if (value === undefined || value === null) continue;

@@ -7,9 +7,10 @@ import { QzDebugging } from '../foundation/qz_debugging';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzLocale } from '../foundation/qz_locale';
 import { QzModelSettings } from '../models/qz_model_settings';
+import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { AppPreferencesSecureStorage, sessionTokenKey } from './app_preferences_secure_storage';
 import type { QzServerType } from '../account/qz_server_type';
-import { QzModalDialogCounter } from '../controls/qz_modal_dialog_counter';
+import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
 import { AppDatabase } from '../storage/app_database';
 import { QzDataSourceManager } from '../storage/qz_data_source_manager';
@@ -104,7 +105,9 @@ export class AppGlobalObjects {
   /** What start-up found: notices for the user and whether the password login is the way in. */
   readonly startupState = new AppStartupState();
 
-  private constructor() {}
+  private constructor() {
+    DataObjectStoreRegistry.registerDefaultStore(() => this.appDatabase);
+  }
 
   get appDirectories(): QzAppDirectories {
     return this._appDirectories.value;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answerDialogsFromScript } from '../controls/qz_dialog_test_support';
-import type { QzScriptedDialogPresenter } from '../controls/qz_scripted_dialog_presenter';
+import { answerDialogsFromScript } from '../foundation/interaction/qz_dialog_test_support';
+import type { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { createIsolatedSqliteEngine, type QzSqliteConnection } from '../platform/sqlite';
 import { BoxSide, QzCardBorderRadiusStyle, QzCardVerticalSpacing, QzTabBarStyle, ThemeMode } from './appearance';
 import { QzBackgroundPattern, QzEdgePanelButtonProminence, QzEdgePanelButtonShape, QzEdgePanelButtonSize, QzEdgePanelButtonStyle, UserInterfaceCardAction } from './app_settings_choices';

@@ -16,7 +16,7 @@ import {
   qzBackgroundPatternInfo,
 } from './app_settings_choices';
 import { preferenceRowValue, type AppPreferences } from './app_preferences';
-import { QzMessageDialog } from '../controls/qz_message_dialog';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { NavigationService } from './navigation_service';
 import type { SqlRow } from '../platform/sqlite';
 import { DateSelectionMethodID, dateFormatItemOf, dateSelectionMethodTitle, timeFormatItemOf } from './date_time_formats';

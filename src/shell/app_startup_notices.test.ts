@@ -9,8 +9,8 @@ async function freshApp() {
   return {
     ...(await import('./app_global_objects')),
     ...(await import('./app_startup_state')),
-    ...(await import('../controls/qz_dialog_presenter')),
-    ...(await import('../controls/qz_scripted_dialog_presenter')),
+    ...(await import('../foundation/interaction/qz_dialog_presenter')),
+    ...(await import('../foundation/interaction/qz_scripted_dialog_presenter')),
     ...(await import('../platform/sqlite')),
     ...(await import('../platform/file_system')),
     ...(await import('../account/app_user_security_settings')),

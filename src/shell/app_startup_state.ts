@@ -1,7 +1,7 @@
 // What start-up found that the user must hear of, and what the first page must
 // know: settings that were reset, a saved sign-in that could not be read.
-import { QzDialogPresenterRegistry } from '../controls/qz_dialog_presenter';
-import { QzMessageDialog } from '../controls/qz_message_dialog';
+import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { NavigationService } from './navigation_service';
 

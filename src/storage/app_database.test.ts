@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, QzBatchFailedException, defaultEncryptedColumns, wrongPhraseMessage } from './app_database';
 import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
-import { QzProgressDialog } from '../controls/qz_progress_dialog';
+import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzException, UserCanceledException } from '../foundation/qz_exception';
 import { QzCrypt } from '../account/qz_crypt';
-import { QzScriptedDialogPresenter } from '../controls/qz_scripted_dialog_presenter';
-import { QzDialogPresenterRegistry } from '../controls/qz_dialog_presenter';
+import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
+import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
 import { Book } from '../models/book';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { MemoryFileSystem } from '../platform/file_system';

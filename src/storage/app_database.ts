@@ -9,10 +9,9 @@ import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzBookReading, QzBookReadingSession, QzBookReadingStatus } from '../models/qz_book_reading';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
 import { QzDecryptRecords } from '../account/qz_decrypt_records';
-import type { QzProgressDialog } from '../controls/qz_progress_dialog';
-import { QzMessageDialog } from '../controls/qz_message_dialog';
-import type { QzViewContext } from '../controls/qz_view_context';
-import { NavigationService } from '../shell/navigation_service';
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
 import { getSqliteEngine, openDatabaseWithVersion, QzSqliteException, QzStorageFullException, type QzSqliteConnection, type QzSqliteEngine, type QzSqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite';
 
 export type RecordMap = Record<string, unknown>;
@@ -274,7 +273,7 @@ export class AppDatabase extends QzChangeNotifier {
    */
   private async _onUpgradeDatabaseToVersion2(tx: QzSqliteExecutor, phrase: string, progressDialog?: QzProgressDialog | null): Promise<void> {
     const rows = (await tx.query(`SELECT id, json_document FROM ${documentsTableName} WHERE type = ? AND deleted <> ? ORDER BY id`, ['Book', 1])).map(
-      (r) => ({ ...r }) as RecordMap,
+      (r) => ({ ...r }),
     );
     if (rows.length === 0) return;
     const columns = [new QzCryptObject('json_document', QzCryptObjectType.json)];
@@ -508,7 +507,7 @@ export class AppDatabase extends QzChangeNotifier {
     const message = this.unreadableRecordsMessage;
     if (!message || this.unreadableWarningShown) return;
     this.unreadableWarningShown = true;
-    await QzMessageDialog.displayWarning(context ?? NavigationService.navigatorKey.currentContext, message, { title: 'Unreadable Records' });
+    await QzMessageDialog.displayWarning(context ?? appNavigatorKey.currentContext, message, { title: 'Unreadable Records' });
   }
 
   private unreadableWarningShown = false;

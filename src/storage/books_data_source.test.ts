@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QzProgressDialog } from '../controls/qz_progress_dialog';
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzCrypt } from '../account/qz_crypt';
-import { QzMessageDialogResult } from '../controls/qz_message_dialog';
+import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { Book } from '../models/book';
 import { DataObjectFilter, SimpleFilter } from '../models/data_object_filter';
 import { ColumnLayout, DataObjectLayout } from '../models/data_object_layout';

@@ -1,7 +1,7 @@
 // The collection's data source for books: the book lists, the book's columns
 // and defaults, the lookup of a new book by ISBN, and small accessors for the
 // games.
-import { QzProgressDialog } from '../controls/qz_progress_dialog';
+import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzException } from '../foundation/qz_exception';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { Book, type BookCoverSource } from '../models/book';
@@ -9,7 +9,6 @@ import { BookImportRowValue } from '../models/book_import_row_value';
 import { ColumnLayout } from '../models/data_object_layout';
 import { ColumnSearch, allFieldsColumnName } from '../models/data_object_search';
 import type { QzDataColumn } from '../models/qz_data_column';
-import { NavigationService } from '../shell/navigation_service';
 import { BooksList } from './books_list';
 import { DataObjectEditLayoutsList } from './data_object_edit_layouts_list';
 import { DataObjectFiltersList } from './data_object_filters_list';
@@ -19,6 +18,7 @@ import { DataObjectSortsList } from './data_object_sorts_list';
 import { DataObjectUserDefinedColumnsList } from './data_object_user_defined_columns_list';
 import { DataObjectsListSortMethod } from './data_objects_list';
 import { QzDataSourceBase, type GetAllColumnsOptions } from './qz_data_source_base';
+import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 
 const defaultGridColumns = ['rowNumber', 'image', 'title', 'Author', 'genre'];
 const defaultSearchColumns: [number, string][] = [
@@ -153,7 +153,7 @@ export class BooksDataSource extends QzDataSourceBase<Book> {
    */
   async lookupAndCreateObject(isbn: string): Promise<Book | undefined> {
     const parameters: Record<string, unknown> = { isbn };
-    await new QzProgressDialog().executeProcess(NavigationService.navigatorKey.currentContext, this.onLookupAndCreateObjectExecute, {
+    await new QzProgressDialog().executeProcess(appNavigatorKey.currentContext, this.onLookupAndCreateObjectExecute, {
       messageText: `Looking up book with ISBN ${isbn}...`,
       parameters,
     });

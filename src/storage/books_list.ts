@@ -1,5 +1,5 @@
 // The books of the collection (or a filtered or search-result share of them).
-import { QzSlideActionID } from '../controls/qz_slide_action';
+import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { Book } from '../models/book';
 import { DataObjectsList } from './data_objects_list';
 

@@ -1,6 +1,6 @@
 // The shapes a multi-record action passes around: its parameter map, the
 // per-object action and the result the data source re-raises.
-import type { QzProgressDialog } from '../controls/qz_progress_dialog';
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { DataObjectBase } from '../models/data_object_base';
 import type { DataObjectsListEventID } from './data_objects_list_events';
 

@@ -1,8 +1,8 @@
-import { QzMessageDialog } from '../controls/qz_message_dialog';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { DataObjectUserDefinedColumn } from '../models/data_object_user_defined_column';
 import type { QzDataColumn } from '../models/qz_data_column';
-import { NavigationService } from '../shell/navigation_service';
 import { DataObjectsList, DataObjectsListSortMethod } from './data_objects_list';
+import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 
 export class DataObjectUserDefinedColumnsList extends DataObjectsList<DataObjectUserDefinedColumn> {
   createObject(): DataObjectUserDefinedColumn {
@@ -16,7 +16,7 @@ export class DataObjectUserDefinedColumnsList extends DataObjectsList<DataObject
   }
 
   override async editObject(): Promise<boolean> {
-    await QzMessageDialog.displayError(NavigationService.navigatorKey.currentContext, { message: 'Custom Field Edit not implemented yet!' });
+    await QzMessageDialog.displayError(appNavigatorKey.currentContext, { message: 'Custom Field Edit not implemented yet!' });
     return false;
   }
 

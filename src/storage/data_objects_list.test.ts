@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { QzMessageDialogResult } from '../controls/qz_message_dialog';
-import { QzContextMenuEntryKind } from '../controls/qz_context_menu';
-import { QzSlideActionID, QzSlideActionStatus } from '../controls/qz_slide_action';
+import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
+import { QzContextMenuEntryKind } from '../foundation/interaction/qz_context_menu';
+import { QzSlideActionID, QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
 import { DataObjectEditFieldAction } from '../editing/data_object_multi_action_update';
 import { DataObjectClassFactory } from '../models/data_object_class_factory';
 import { DataObjectFilter } from '../models/data_object_filter';

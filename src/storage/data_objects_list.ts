@@ -1,9 +1,9 @@
 // All objects of one document type in memory, in a defined order: the one door
 // through which records are added, changed, renamed, deleted, sorted and
 // searched. Every change is told to subscribers through the event manager.
-import { QzContextMenu, type QzContextMenuEntry } from '../controls/qz_context_menu';
-import { QzMessageDialog, QzMessageDialogResult } from '../controls/qz_message_dialog';
-import { QzProgressDialog } from '../controls/qz_progress_dialog';
+import { QzContextMenu, type QzContextMenuEntry } from '../foundation/interaction/qz_context_menu';
+import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
+import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import {
   QzSlideAction,
   QzSlideActionID,
@@ -11,8 +11,8 @@ import {
   type QzIconGlyph,
   type QzSlideActionColors,
   type QzSlideActionObject,
-} from '../controls/qz_slide_action';
-import type { QzViewContext } from '../controls/qz_view_context';
+} from '../foundation/interaction/qz_slide_action';
+import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
 import { DataObjectEditMode, DataObjectMultiActionUpdate, type DataObjectEditFieldAction } from '../editing/data_object_multi_action_update';
 import { QzChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../foundation/qz_debugging';
@@ -27,7 +27,6 @@ import type { ColumnSort } from '../models/data_object_sort';
 import type { DataObjectSearchCondition } from '../models/data_object_search';
 import { QzDataColumnReferencesMap } from '../models/qz_column_references_map';
 import type { QzDataColumn } from '../models/qz_data_column';
-import { NavigationService } from '../shell/navigation_service';
 import {
   buildMultiObjectActionResult,
   DataObjectsListSaveMode,
@@ -101,7 +100,7 @@ const defaultActions: DefaultActionSpec[] = [
 ];
 
 function currentContext(): QzViewContext | undefined {
-  return NavigationService.navigatorKey.currentContext;
+  return appNavigatorKey.currentContext;
 }
 
 function isMounted(context: QzViewContext | null | undefined): boolean {
@@ -153,7 +152,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     this.dataSource = dataSource ?? null;
     this.ownsObjects = ownsObjects;
     this.enableLocalEventNotifications = options.enableLocalEventNotifications ?? true;
-    this.eventManager = new DataObjectsListEventManager(this as unknown as DataObjectsList);
+    this.eventManager = new DataObjectsListEventManager(this);
   }
 
   abstract createObject(): T;
@@ -456,7 +455,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     try {
       const show = DataObjectsList.views.showRecordEditor;
       if (!show) return false;
-      const saved = await show(currentContext(), object, this as unknown as DataObjectsList, dataSource, options.editMode ?? DataObjectEditMode.edit, {
+      const saved = await show(currentContext(), object, this, dataSource, options.editMode ?? DataObjectEditMode.edit, {
         readOnly: options.readOnly ?? false,
       });
       return saved === true;

@@ -2,9 +2,9 @@
 // filtered and sorted list the views show, the columns with their per-user view
 // state, the current choices and the grid rows. It keeps the filtered list
 // current as records change and re-raises those changes on it.
-import { QzMessageDialog } from '../controls/qz_message_dialog';
-import { QzProgressDialog } from '../controls/qz_progress_dialog';
-import { QzTextType } from '../controls/qz_text_type';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import { QzTextType } from '../foundation/interaction/qz_text_type';
 import type { DataObjectEditFieldAction, DataObjectEditMode } from '../editing/data_object_multi_action_update';
 import { QzChangeNotifier, QzObserver, type QzObserverCallback } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../foundation/qz_debugging';
@@ -31,7 +31,6 @@ import { SimpleSortsLayout } from '../models/simple_sorts_layout';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { AppDatabase } from './app_database';
-import { NavigationService } from '../shell/navigation_service';
 import type { MultiObjectActionResult } from './data_object_multi_action';
 import type { DataObjectEditLayoutsList } from './data_object_edit_layouts_list';
 import type { DataObjectFiltersList } from './data_object_filters_list';
@@ -48,6 +47,7 @@ import {
   type QzGridCellView,
   type QzGridRowView,
 } from './qz_grid_columns';
+import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 
 export interface PipelineParameters {
   applyFilter?: boolean;
@@ -97,7 +97,7 @@ const preferenceKeys = {
 } as const;
 
 function currentContext() {
-  return NavigationService.navigatorKey.currentContext;
+  return appNavigatorKey.currentContext;
 }
 
 function textOrNull(value: unknown): string | null {
@@ -426,7 +426,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
    * a backup restored on another device would lose those columns' values.
    */
   getDataSourceDataObjectLists(): DataObjectsList[] {
-    return [this.allDataObjectsList as DataObjectsList, ...this._viewObjectLists(), this.userDefinedColumnsList];
+    return [this.allDataObjectsList, ...this._viewObjectLists(), this.userDefinedColumnsList];
   }
 
   /** The stored lists of filters, sorts, searches and layouts. */
@@ -518,7 +518,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   ): Promise<void> {
     if (onEditBefore && (await onEditBefore(dataObject)) === false) return;
     const toEdit = copyAsNew ? this.copyAsNewObject(dataObject) : dataObject;
-    const edited = await editorDataObjectsList.editObject(toEdit, this as unknown as QzDataSourceBase, { editMode, readOnly });
+    const edited = await editorDataObjectsList.editObject(toEdit, this, { editMode, readOnly });
     if (onEditAfter) await onEditAfter(dataObject, toEdit, { edited });
     if (edited) await this.checkIfObjectIsStillInList(dataObjectsList, dataObject);
   }
@@ -725,7 +725,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
           // A changed record that passes now joins; the sort below places it.
           for (const object of request.changedObjects) {
             const own = object.id ? all.getObjectByID(object.id) : null;
-            if (own && !filtered.containsObject(own.id as string) && this.isObjectInFilters(own, normalized)) filtered.addObjectToLists(own);
+            if (own && !filtered.containsObject(own.id) && this.isObjectInFilters(own, normalized)) filtered.addObjectToLists(own);
           }
         } else {
           filtered.clearObjectLists();

@@ -1,7 +1,7 @@
 // The data grid's columns, rows and cells as data: the data source converts
 // every value once when it builds the rows, so the grid converts nothing while
 // it scrolls except the texts of the cells it draws.
-import { QzTextType } from '../controls/qz_text_type';
+import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import {

@@ -1,13 +1,13 @@
 // Shared set-up of the storage tests: the signed-in user's store on an
 // in-memory engine, a scripted dialog presenter and a mounted navigator.
-import { QzDialogPresenterRegistry } from '../controls/qz_dialog_presenter';
-import { QzMessageDialogType } from '../controls/qz_message_dialog';
-import { QzScriptedDialogPresenter } from '../controls/qz_scripted_dialog_presenter';
+import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
+import { QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
+import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { Book } from '../models/book';
 import { createIsolatedSqliteEngine } from '../platform/sqlite';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { NavigationService } from '../shell/navigation_service';
 import { DataObjectsList } from './data_objects_list';
+import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 
 export const testPhrase = 'a long enough test phrase 1234!';
 
@@ -24,13 +24,13 @@ export async function openTestStore(): Promise<StorageFixture> {
   await store.openDatabase(testPhrase, '/documents/data/databases/pagewick_test.sqlite', null, { engine });
   const presenter = new QzScriptedDialogPresenter();
   QzDialogPresenterRegistry.register(presenter);
-  NavigationService.navigatorKey.currentContext = { mounted: true };
+  appNavigatorKey.currentContext = { mounted: true };
   return {
     presenter,
     errors: () => presenter.messages.filter((m) => m.kind === QzMessageDialogType.error).map((m) => m.message ?? ''),
     close: async () => {
       QzDialogPresenterRegistry.register(undefined);
-      NavigationService.navigatorKey.currentContext = undefined;
+      appNavigatorKey.currentContext = undefined;
       DataObjectsList.views = {};
       await store.closeDatabase();
     },

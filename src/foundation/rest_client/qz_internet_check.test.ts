@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { QzDialogPresenterRegistry, type QzDialogPresenter, type QzMessageDialogRequest } from '../../controls/qz_dialog_presenter';
+import { QzDialogPresenterRegistry, type QzDialogPresenter, type QzMessageDialogRequest } from '../interaction/qz_dialog_presenter';
 import { QzConnectivity, QzConnectivityKind } from '../../platform/connectivity';
-import { NavigationService } from '../../shell/navigation_service';
 import { QzInternetAPI } from './qz_internet_check';
+import { appNavigatorKey } from '../interaction/qz_view_context';
 
 let server: FastifyInstance;
 let base = '';
@@ -29,13 +29,13 @@ beforeAll(async () => {
   const probeAddress = probe.address();
   refused = `http://127.0.0.1:${typeof probeAddress === 'object' && probeAddress ? probeAddress.port : 1}/`;
   await new Promise<void>((resolve) => probe.close(() => resolve()));
-  NavigationService.navigatorKey.currentContext = { mounted: true };
+  appNavigatorKey.currentContext = { mounted: true };
   QzDialogPresenterRegistry.register(presenter);
 });
 
 afterAll(async () => {
   QzDialogPresenterRegistry.register(undefined);
-  NavigationService.navigatorKey.currentContext = undefined;
+  appNavigatorKey.currentContext = undefined;
   QzInternetAPI.probeUrl = undefined;
   await server.close();
 });

@@ -2,12 +2,11 @@
 // a task that needs the internet. It never asks a third-party host: the probe goes
 // to the app server's own address.
 
-import { QzMessageDialog } from '../../controls/qz_message_dialog';
-import { QzProgressDialog } from '../../controls/qz_progress_dialog';
-import type { QzViewContext } from '../../controls/qz_view_context';
+import { QzMessageDialog } from '../interaction/qz_message_dialog';
+import { QzProgressDialog } from '../interaction/qz_progress_dialog';
+import { appNavigatorKey, type QzViewContext } from '../interaction/qz_view_context';
 import { QzConnectivity, QzConnectivityKind } from '../../platform/connectivity';
 import { QzHttpError, QzHttpErrorKind, QzHttpSession } from '../../platform/http';
-import { NavigationService } from '../../shell/navigation_service';
 import { QzException, QzExceptionType } from '../qz_exception';
 
 const unreachableKinds = new Set([
@@ -30,7 +29,7 @@ export class QzInternetAPI {
         errorCode: 0,
         type: QzExceptionType.exception,
       });
-    const context = NavigationService.navigatorKey.currentContext;
+    const context = appNavigatorKey.currentContext;
     if (!context) throw new QzException('No navigator is available to show the progress dialog.');
     const dialog = new QzProgressDialog();
     await dialog.executeProcess(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QzProgressDialog } from '../../controls/qz_progress_dialog';
+import { QzProgressDialog } from '../interaction/qz_progress_dialog';
 import { QzHttpError, QzHttpErrorKind as K, type QzHttpResponse } from '../../platform/http';
 import { UserCanceledException } from '../qz_exception';
 import {

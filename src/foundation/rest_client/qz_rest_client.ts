@@ -2,9 +2,8 @@
 // per-minute cap, with retries, pauses and rescheduling when the remote service
 // refuses or drops calls, and progress as "done of total tasks".
 
-import { QzProgressDialog } from '../../controls/qz_progress_dialog';
-import type { QzViewElement } from '../../controls/qz_dialog_presenter';
-import { NavigationService } from '../../shell/navigation_service';
+import { QzProgressDialog } from '../interaction/qz_progress_dialog';
+import type { QzViewElement } from '../interaction/qz_dialog_presenter';
 import { QzHttpError, QzHttpErrorKind, QzHttpSession, type QzHttpResponse } from '../../platform/http';
 import { QzCancelToken } from '../qz_cancel_token';
 import { QzDebugging } from '../qz_debugging';
@@ -12,6 +11,7 @@ import { QzException, QzExceptionType, UserCanceledException } from '../qz_excep
 import { errorText, QzFormatException } from './qz_message_pack_body';
 import { lookupHeader } from './qz_rest_client_api';
 import { QzToken, QzTokenBucket, QzTokenRequest, QzTokenRequestStatus } from './qz_token_bucket';
+import { appNavigatorKey } from '../interaction/qz_view_context';
 
 export enum QzRestClientType {
   fileDownload = 'fileDownload',
@@ -483,7 +483,7 @@ export class QzRestClientManager {
   }
 
   async processCalls(options: QzRestClientManagerRunOptions = {}): Promise<void> {
-    const context = NavigationService.navigatorKey.currentContext;
+    const context = appNavigatorKey.currentContext;
     if (!context) throw new QzException('No navigator is available to show the progress dialog.');
     try {
       this._progressDialogInUse = this.progressDialog;

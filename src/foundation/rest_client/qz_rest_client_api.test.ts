@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { QzProgressDialog } from '../../controls/qz_progress_dialog';
+import { QzProgressDialog } from '../interaction/qz_progress_dialog';
 import type { QzHttpResponse } from '../../platform/http';
 import { QzCancelToken } from '../qz_cancel_token';
 import { QzDebugging } from '../qz_debugging';

@@ -2,7 +2,7 @@
 // time-outs, progress messages, the 429 repeat of POST, reply decoding, and the
 // mapping of every failure to a QzException with an HTTP-like status.
 
-import type { QzProgressDialog } from '../../controls/qz_progress_dialog';
+import type { QzProgressDialog } from '../interaction/qz_progress_dialog';
 import { QzHttpError, QzHttpErrorKind, QzHttpSession, type QzHttpResponse } from '../../platform/http';
 import { QzCancelToken } from '../qz_cancel_token';
 import { QzDebugging } from '../qz_debugging';

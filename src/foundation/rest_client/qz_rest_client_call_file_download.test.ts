@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NavigationService } from '../../shell/navigation_service';
 import { QzRestClient, QzRestClientController, QzRestClientManager, QzRestClientMaxRequestsHandlingMethod } from './qz_rest_client';
 import { DownloadResult, QzRestClientCallFileDownload } from './qz_rest_client_call_file_download';
+import { appNavigatorKey } from '../interaction/qz_view_context';
 
 // a 1 x 1 PNG
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
@@ -19,11 +19,11 @@ beforeAll(async () => {
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  NavigationService.navigatorKey.currentContext = { mounted: true };
+  appNavigatorKey.currentContext = { mounted: true };
 });
 
 afterAll(async () => {
-  NavigationService.navigatorKey.currentContext = undefined;
+  appNavigatorKey.currentContext = undefined;
   await server.close();
 });
 

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QzDebugging, type QzLogEvent } from '../foundation/qz_debugging';
-import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
-import { QzSystemAPI } from '../foundation/qz_system_api';
-import { NavigationService } from '../shell/navigation_service';
+import { QzDebugging, type QzLogEvent } from '../qz_debugging';
+import { QzException, QzExceptionAPI } from '../qz_exception';
+import { QzSystemAPI } from '../qz_system_api';
 import { QzDialogPresenterRegistry, type QzMessageDialogRequest } from './qz_dialog_presenter';
 import { QzMessageDialog, QzMessageDialogPromptResult, QzMessageDialogResult, QzMessageDialogType, type QzExitAppHooks } from './qz_message_dialog';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
 import { answerDialogsFromScript } from './qz_dialog_test_support';
 import { QzScriptedDialogPresenter } from './qz_scripted_dialog_presenter';
+import { appNavigatorKey } from './qz_view_context';
 
 const context = { mounted: true };
 let presenter: QzScriptedDialogPresenter;
@@ -16,7 +16,7 @@ answerDialogsFromScript((p) => (presenter = p));
 afterEach(() => {
   QzMessageDialog.registerExitAppHooks(undefined);
   QzSystemAPI.setExitHook(undefined);
-  NavigationService.navigatorKey.currentContext = undefined;
+  appNavigatorKey.currentContext = undefined;
 });
 
 const lastMessage = (): QzMessageDialogRequest => presenter.messages[presenter.messages.length - 1];
@@ -42,7 +42,7 @@ describe('QzMessageDialog.displayError', () => {
   });
 
   it('reaches the navigator context through QzExceptionAPI.handleException', async () => {
-    NavigationService.navigatorKey.currentContext = context;
+    appNavigatorKey.currentContext = context;
     await QzExceptionAPI.handleException('oops');
     expect([presenter.messageContexts[0], lastMessage().title, lastMessage().message]).toEqual([context, 'Error', 'oops']);
   });

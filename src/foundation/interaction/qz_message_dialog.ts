@@ -1,12 +1,12 @@
 // The app's one way to ask the user a question or tell them something. The
 // answers come from the registered presenter; headless, questions go unanswered
 // and messages are written to the log.
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzExceptionAPI } from '../foundation/qz_exception';
-import { QzSystemAPI } from '../foundation/qz_system_api';
+import { QzDebugging } from '../qz_debugging';
+import { QzExceptionAPI } from '../qz_exception';
+import { QzSystemAPI } from '../qz_system_api';
 import { QzDialogPresenterRegistry, type QzMessageDialogRequest, type QzMessageDialogSwitch, type QzViewElement } from './qz_dialog_presenter';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
-import type { QzViewContext } from './qz_view_context';
+import { appNavigatorKey, type QzViewContext } from './qz_view_context';
 
 export enum QzMessageDialogType {
   confirmation = 'confirmation',
@@ -251,3 +251,5 @@ export class QzMessageDialog {
     return true;
   }
 }
+
+QzExceptionAPI.registerExceptionPresenter((exception) => QzMessageDialog.displayException(appNavigatorKey.currentContext, exception));

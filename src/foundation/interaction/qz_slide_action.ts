@@ -1,6 +1,6 @@
 // The swipe actions of a card or list row, as data: the view layer draws the
 // buttons and calls `onPressed`.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../qz_debugging';
 import type { QzViewContext } from './qz_view_context';
 
 export enum QzSlideActionID {

@@ -1,8 +1,8 @@
 // Runs one long operation behind a modal progress view and takes its progress
 // reports. The object is plain data plus rules; a registered presenter draws it.
-import { QzException, QzExceptionAPI, UserCanceledException } from '../foundation/qz_exception';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzWakeLock } from '../platform/wake_lock';
+import { QzException, QzExceptionAPI, UserCanceledException } from '../qz_exception';
+import { QzDebugging } from '../qz_debugging';
+import { QzWakeLock } from '../../platform/wake_lock';
 import { QzDialogPresenterRegistry, type QzProgressDialogView, type QzViewElement } from './qz_dialog_presenter';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
 import type { QzViewContext } from './qz_view_context';

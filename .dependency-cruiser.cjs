@@ -1,0 +1,93 @@
+// The layers of the app and what each may import; `npm run lint` runs it.
+// docs/architecture.md draws the same picture.
+const engine = '^src/(foundation|models|storage|account|platform)/';
+// Tests and their fixtures may reach across layers to set a scene; cycles still count.
+const tests = '([.]test[.]tsx?|_test_support[.]ts|/test_support[.]ts|/test_setup[.]ts)$';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      severity: 'error',
+      comment: 'Files never import each other in a loop, type-only imports included.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'engine-no-views',
+      severity: 'error',
+      comment: 'The engine imports no React, MUI, view file, shell or control kit.',
+      from: { path: [engine, '^src/editing/.*[.]ts$'], pathNot: tests },
+      to: { path: ['^node_modules/(react|react-dom|@mui|@emotion)/', '[.]tsx$', '^src/(shell|controls|collection|form_fields)/'] },
+    },
+    {
+      name: 'platform-on-foundation-leaves',
+      severity: 'error',
+      comment: 'The platform layer imports only the error and logging leaves of the foundation.',
+      from: { path: '^src/platform/', pathNot: tests },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/foundation/qz_(exception|debugging)[.]ts$'] },
+    },
+    {
+      name: 'foundation-on-platform',
+      severity: 'error',
+      comment: 'The foundation stands on the platform alone.',
+      from: { path: '^src/foundation/', pathNot: tests },
+      to: { path: '^src/', pathNot: ['^src/foundation/', '^src/platform/'] },
+    },
+    {
+      name: 'interaction-is-a-leaf',
+      severity: 'error',
+      comment: 'The seam where engine code asks the user and reports progress stays below the REST client.',
+      from: { path: '^src/foundation/interaction/' },
+      to: { path: '^src/foundation/rest_client/' },
+    },
+    {
+      name: 'models-on-foundation',
+      severity: 'error',
+      comment: 'The data model stands on the foundation (and the crypto objects it stores).',
+      from: { path: '^src/models/', pathNot: tests },
+      to: { path: '^src/', pathNot: ['^src/models/', '^src/foundation/', '^src/platform/', '^src/account/qz_crypt[.]ts$'] },
+    },
+    {
+      name: 'storage-below-shell',
+      severity: 'error',
+      comment: 'The store stands on the foundation, the models and the crypto.',
+      from: { path: '^src/storage/', pathNot: tests },
+      to: { path: '^src/', pathNot: ['^src/storage/', '^src/models/', '^src/foundation/', '^src/platform/', '^src/account/qz_(crypt|decrypt_records|batch_results)[.]ts$'] },
+    },
+    {
+      name: 'account-below-shell',
+      severity: 'error',
+      comment: 'The account engine (crypto, REST client, security record) never reaches up into the shell.',
+      from: { path: '^src/account/.*[.]ts$', pathNot: tests },
+      to: { path: '^src/(shell|controls|editing|collection|form_fields)/' },
+    },
+    {
+      name: 'shell-services-below-controls',
+      severity: 'error',
+      comment: 'The shell services stand below the control kit; only views draw controls.',
+      from: { path: '^src/shell/.*[.]ts$', pathNot: ['^src/shell/react/', tests] },
+      to: { path: ['^src/controls/', '[.]tsx$'] },
+    },
+    {
+      name: 'server-apart',
+      severity: 'error',
+      comment: 'The app server shares only plain helpers with the app, never its state.',
+      from: { path: '^server/', pathNot: tests },
+      to: { path: '^src/', pathNot: ['^src/foundation/rest_client/qz_message_pack_body[.]ts$', '^src/account/qz_server_type[.]ts$', '^src/platform/email_address[.]ts$', '^src/platform/node/'] },
+    },
+    {
+      name: 'app-never-imports-server',
+      severity: 'error',
+      from: { path: '^src/', pathNot: tests },
+      to: { path: '^server/' },
+    },
+  ],
+  options: {
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['^dist/', '^node_modules/'] },
+    moduleSystems: ['es6', 'cjs'],
+  },
+};
