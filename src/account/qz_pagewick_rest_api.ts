@@ -12,6 +12,7 @@ import type { QzLoginType } from './app_user_security_settings';
 import { QzDocumentsTransfer, QzDocumentsTransferContext, type QzSyncDocumentReference } from './qz_documents_transfer';
 import { isLoopbackHost, QzServerType } from './qz_server_type';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
+import { QzObjectAPI } from '../foundation/qz_object_api';
 
 export type QzRestParameters = Record<string, unknown>;
 export type QzTransferProgress = (stats: QzRestClientAPITransferStats) => Promise<void> | void;
@@ -53,11 +54,6 @@ function defaultEndpoints(): Record<QzServerType, QzServerEndpoint> {
       ? { scheme: pageScheme === 'http' && !isLoopbackHost(page.hostname) ? 'https' : pageScheme, host: page.hostname, port: page.port || undefined }
       : { scheme: 'https', host: 'localhost' },
   };
-}
-
-function readMap(value: unknown): Record<string, unknown> | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Uint8Array) return undefined;
-  return value as Record<string, unknown>;
 }
 
 function take(parameters: QzRestParameters, key: string): unknown {
@@ -183,7 +179,7 @@ export class QzPagewickRestAPI {
 
   static async accountActivationRequest(emailAddress: string): Promise<Record<string, unknown>> {
     const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountActivationRequestExecute, { emailAddress });
-    return readMap(p.results) ?? {};
+    return QzObjectAPI.asJsonMap(p.results) ?? {};
   }
 
   static async accountLogin(args: {
@@ -205,7 +201,7 @@ export class QzPagewickRestAPI {
       },
       args.progressDialog,
     );
-    const results = readMap(p.results);
+    const results = QzObjectAPI.asJsonMap(p.results);
     if (!results || results.sessionToken === undefined || results.sessionToken === null) {
       throw new QzException('Login session-token not returned - please attempt to log in again!');
     }
@@ -214,7 +210,7 @@ export class QzPagewickRestAPI {
 
   static async accountRenewSessionToken(): Promise<string | null> {
     const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountRenewSessionTokenExecute, {});
-    const token = readMap(p.results)?.sessionToken;
+    const token = QzObjectAPI.asJsonMap(p.results)?.sessionToken;
     return typeof token === 'string' ? token : null;
   }
 
@@ -234,12 +230,12 @@ export class QzPagewickRestAPI {
       name: null,
       password: args.password,
     });
-    return readMap(p.results) ?? {};
+    return QzObjectAPI.asJsonMap(p.results) ?? {};
   }
 
   static async accountChangePassword(newPassword: string): Promise<string> {
     const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountChangePasswordExecute, { newPassword });
-    const results = readMap(p.results);
+    const results = QzObjectAPI.asJsonMap(p.results);
     // The change ended every session, this one too: the server hands this device its next token.
     if (typeof results?.sessionToken === 'string') await AppGlobalObjects.instance.setActiveUserSessionToken(results.sessionToken);
     const message = results?.message;
@@ -255,7 +251,7 @@ export class QzPagewickRestAPI {
       { emailAddress: args.emailAddress },
       args.progressDialog,
     );
-    return readMap(p.results) ?? null;
+    return QzObjectAPI.asJsonMap(p.results) ?? null;
   }
 
   static async accountForgotPasswordResetCodeValidate(args: {
@@ -268,7 +264,7 @@ export class QzPagewickRestAPI {
       { emailAddress: args.emailAddress, resetCode: args.resetCode },
       args.progressDialog,
     );
-    return readMap(p.results) ?? null;
+    return QzObjectAPI.asJsonMap(p.results) ?? null;
   }
 
   static async accountForgotPasswordChange(args: {
@@ -282,12 +278,12 @@ export class QzPagewickRestAPI {
       { emailAddress: args.emailAddress, newPassword: args.newPassword, resetTokenID: args.resetTokenID },
       args.progressDialog,
     );
-    return readMap(p.results) ?? null;
+    return QzObjectAPI.asJsonMap(p.results) ?? null;
   }
 
   static async accountDelete(): Promise<Record<string, unknown>> {
     const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountDeleteExecute, {});
-    return readMap(p.results) ?? {};
+    return QzObjectAPI.asJsonMap(p.results) ?? {};
   }
 
   static async accountContactUs(args: { message: string; subject: string }): Promise<string> {
@@ -295,7 +291,7 @@ export class QzPagewickRestAPI {
       message: args.message,
       subject: args.subject,
     });
-    const message = readMap(p.results)?.message;
+    const message = QzObjectAPI.asJsonMap(p.results)?.message;
     return typeof message === 'string' ? message : '';
   }
 
@@ -303,14 +299,14 @@ export class QzPagewickRestAPI {
 
   static async accountSynchronizationAcquire(progressDialog?: QzProgressDialog | null): Promise<Record<string, unknown>> {
     const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountSynchronizationAcquireExecute, {}, progressDialog);
-    const results = readMap(p.results);
+    const results = QzObjectAPI.asJsonMap(p.results);
     if (!results) throw new QzException('No reply to the synchronization rights request!');
     return results;
   }
 
   static async accountSynchronizationRelease(progressDialog?: QzProgressDialog | null): Promise<Record<string, unknown>> {
     const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountSynchronizationReleaseExecute, {}, progressDialog);
-    const results = readMap(p.results);
+    const results = QzObjectAPI.asJsonMap(p.results);
     if (!results) throw new QzException('No reply to the synchronization rights release!');
     return results;
   }
@@ -333,7 +329,7 @@ export class QzPagewickRestAPI {
       },
       args.progressDialog,
     );
-    const list = readMap(p.results)?.query_results;
+    const list = QzObjectAPI.asJsonMap(p.results)?.query_results;
     return Array.isArray(list) ? QzCollectionsAPI.convertMapListToJsonMapList(list, true) : [];
   }
 
@@ -378,7 +374,7 @@ export class QzPagewickRestAPI {
       },
       args.progressDialog,
     );
-    return readMap(p.results) ?? {};
+    return QzObjectAPI.asJsonMap(p.results) ?? {};
   }
 
   static async documentsPurge(args: QzTransferOptions & {
@@ -399,7 +395,7 @@ export class QzPagewickRestAPI {
       },
       args.progressDialog,
     );
-    return readMap(p.results) ?? {};
+    return QzObjectAPI.asJsonMap(p.results) ?? {};
   }
 
   static async documentsGetSampleData(progressDialog?: QzProgressDialog | null): Promise<Record<string, unknown>> {
@@ -408,7 +404,7 @@ export class QzPagewickRestAPI {
       { actionName: 'Getting documents sample data...', convertToCamelCase: false },
       progressDialog,
     );
-    return readMap(p.results) ?? {};
+    return QzObjectAPI.asJsonMap(p.results) ?? {};
   }
 
   static _calculateOptimalBatchSize(batchNumber: number, speedInBytesPerSecond: number): number {
@@ -454,7 +450,7 @@ export class QzPagewickRestAPI {
       const budget = QzPagewickRestAPI._calculateOptimalBatchSize(batchNumber, transfer.speedInBytesPerSecond);
       const batch = QzDocumentsTransfer.cutBatch(documents, next, budget, (d) => d.recordSize);
       next += batch.items.length;
-      const reply = readMap(
+      const reply = QzObjectAPI.asJsonMap(
         await QzRestClientAPI.post(
           url,
           { documentIDs: batch.items.map((d) => d.id), ...parameters },
@@ -502,7 +498,7 @@ export class QzPagewickRestAPI {
       const budget = QzPagewickRestAPI._calculateOptimalBatchSize(batchNumber, transfer.speedInBytesPerSecond);
       const batch = QzDocumentsTransfer.cutBatch(documents, sent, budget, QzDocumentsTransfer.uploadSize);
       if (batch.closedByOverflow) batchNumber++;
-      const reply = readMap(
+      const reply = QzObjectAPI.asJsonMap(
         await QzRestClientAPI.post(
           url,
           { documentsList: batch.items, ...parameters },
@@ -543,7 +539,7 @@ export class QzPagewickRestAPI {
     if (!purgeAll && ids.includes('*')) throw new QzException('Wildcard "*" is only allowed when purging all documents');
     const text = `${actionName} ${purgeAll ? 'all' : ids.length} documents from cloud...`;
     await progressDialog.updateValues({ messageText: text, showCancelButton: true, showProgressBar: false });
-    const reply = readMap(
+    const reply = QzObjectAPI.asJsonMap(
       await QzRestClientAPI.post(
         QzPagewickRestAPI._buildRestCallUrl('documents/purge'),
         { ...parameters },
@@ -568,7 +564,7 @@ export class QzPagewickRestAPI {
       QzRestClientResponseType.bytes,
       { jwtToken: QzPagewickRestAPI._sessionToken(), ...transfer },
     );
-    const map = readMap(reply);
+    const map = QzObjectAPI.asJsonMap(reply);
     if (!map) throw new QzException('Sample data reply is not a map!');
     parameters.results = map;
   }

@@ -17,6 +17,11 @@ export class QzObjectAPI {
     return proto === Object.prototype || proto === null;
   }
 
+  /** The value as a plain map, or undefined when it is anything else. */
+  static asJsonMap(value: unknown): JsonMap | undefined {
+    return QzObjectAPI.isJsonMap(value) ? value : undefined;
+  }
+
   /**
    * Writes one entry as an own property, also for the key "__proto__", which a
    * plain assignment would turn into a change of the object's prototype.

@@ -6,6 +6,7 @@ import { QzException } from '../foundation/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
+import { QzObjectAPI } from '../foundation/qz_object_api';
 
 type JsonMap = Record<string, unknown>;
 
@@ -50,10 +51,6 @@ export class QzBookReadingStatusAPI {
   static index(status: QzBookReadingStatus): number {
     return statusValues.indexOf(status);
   }
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date);
 }
 
 function compareNumbers(a: number, b: number): number {
@@ -109,7 +106,7 @@ export class QzBookReadingSession {
   }
 
   static fromJson(json: JsonMap): QzBookReadingSession {
-    if (!isMap(json)) throw new QzException('Invalid reading session: a JSON object is expected.');
+    if (!QzObjectAPI.isJsonMap(json)) throw new QzException('Invalid reading session: a JSON object is expected.');
     const notes = QzJsonAPI.fromJsonToString(json, 'notes') ?? null;
     const pageEnd = QzJsonAPI.fromJsonToInt(json, 'pageEnd') ?? 0;
     const pageStart = QzJsonAPI.fromJsonToInt(json, 'pageStart') ?? 0;
@@ -195,7 +192,7 @@ export class QzBookReading {
   }
 
   static fromJson(book: QzBookReadingsOwner, json: JsonMap): QzBookReading {
-    if (!isMap(json)) throw new QzException('Invalid reading: a JSON object is expected.');
+    if (!QzObjectAPI.isJsonMap(json)) throw new QzException('Invalid reading: a JSON object is expected.');
     const rawSessions = json['sessions'];
     const sessions: QzBookReadingSession[] = [];
     if (rawSessions !== undefined && rawSessions !== null) {

@@ -15,6 +15,7 @@ import {
   type QzColumnValueInlineSpan,
   type QzColumnValueToStringOptions,
 } from './qz_column_values';
+import { QzObjectAPI } from '../foundation/qz_object_api';
 
 export enum QzDataColumnType {
   internal = 'internal',
@@ -241,10 +242,6 @@ type JsonMap = Record<string, unknown>;
 // JSON type; an optional key that is missing or null reads as null.
 function badValue(key: string): QzException {
   return new QzException(`Invalid or missing '${key}' value in the JSON object.`);
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date);
 }
 
 function reqBool(map: JsonMap, key: string): boolean {
@@ -545,7 +542,7 @@ export class QzDataColumn {
   }
 
   static fromJson(map: JsonMap): QzDataColumn {
-    if (!isMap(map)) throw new QzException('Invalid column definition: a JSON object is expected.');
+    if (!QzObjectAPI.isJsonMap(map)) throw new QzException('Invalid column definition: a JSON object is expected.');
     const type = reqEnum(map, 'type', columnTypeValues, QzDataColumnType.internal);
     const editorText = map['editEditorType'];
     if (editorText === undefined || editorText === null) {
@@ -842,7 +839,7 @@ export class QzDataColumn {
   }
 
   fieldValuesFromJson(map: JsonMap): void {
-    if (!isMap(map)) throw new QzException('Invalid column view state: a JSON object is expected.');
+    if (!QzObjectAPI.isJsonMap(map)) throw new QzException('Invalid column view state: a JSON object is expected.');
     this.filtered = reqBool(map, 'filtered');
     this.filters = optList(map, 'filters');
     this.simpleFilterIndex = reqInt(map, 'simpleFilterIndex');

@@ -13,8 +13,10 @@ import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dia
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
 import { getSqliteEngine, openDatabaseWithVersion, QzSqliteException, QzStorageFullException, type QzSqliteConnection, type QzSqliteEngine, type QzSqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite';
+import { QzEventAPI } from '../foundation/qz_event_api';
 
-export type RecordMap = Record<string, unknown>;
+import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
+export type { RecordMap };
 export type BatchCallback = (counts: { documentsAdded: number; documentsDeleted: number; documentsUpdated: number }) => Promise<void> | void;
 
 export const documentsTableName = 'documents';
@@ -86,7 +88,6 @@ interface FileClaim {
 }
 
 const utf8 = new TextEncoder();
-const yieldToEvents = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export interface OpenDatabaseOptions {
   /** The account the file belongs to; a file of another account is refused. */
@@ -537,7 +538,7 @@ export class AppDatabase extends QzChangeNotifier {
         if (batch.length > 0) onBatch(batch);
         batch = [];
         // A store in this thread answers without yielding: let the workers' answers in.
-        if (page.length === pageSize) await yieldToEvents();
+        if (page.length === pageSize) await QzEventAPI.yieldToEvents();
       }
       if (page.length < pageSize) break;
       lastId = String(page[page.length - 1].id);

@@ -46,7 +46,8 @@ export enum DataObjectsListSortMethod {
   sortByTitle = 'sortByTitle',
 }
 
-export type RecordMap = Record<string, unknown>;
+import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
+export type { RecordMap };
 
 export interface QzInputFormRequest {
   initialValue: string;

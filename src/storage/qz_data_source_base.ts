@@ -104,10 +104,6 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-function hasKey(map: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
-}
-
 function showGridRowNumbers(): boolean {
   try {
     return AppGlobalObjects.instance.appSettings.showGridRowNumbers;
@@ -327,10 +323,10 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     this.currentMasonryGridLayoutID = textOrNull(map[preferenceKeys.masonryLayout]);
     this.currentSearchID = pick(preferenceKeys.search, this.searchesList);
     this.currentSortID = pick(preferenceKeys.sort, this.sortsList);
-    if (hasKey(map, preferenceKeys.simpleFilter)) {
+    if (QzObjectAPI.hasKey(map, preferenceKeys.simpleFilter)) {
       this.simpleFilter = this._readSimpleFilter(map[preferenceKeys.simpleFilter]);
     }
-    if (hasKey(map, preferenceKeys.simpleSort)) {
+    if (QzObjectAPI.hasKey(map, preferenceKeys.simpleSort)) {
       this.simpleSort = this._readSimpleSort(map[preferenceKeys.simpleSort]);
     }
     if (!this.simpleFilter && !this.currentFilterID) this.simpleFilter = new SimpleFilter({ allObjects: true });

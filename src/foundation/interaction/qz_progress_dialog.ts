@@ -6,6 +6,8 @@ import { QzWakeLock } from '../../platform/wake_lock';
 import { QzDialogPresenterRegistry, type QzProgressDialogView, type QzViewElement } from './qz_dialog_presenter';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
 import type { QzViewContext } from './qz_view_context';
+import { QzObjectAPI } from '../qz_object_api';
+import { QzEventAPI } from '../qz_event_api';
 
 /** Something that can be cancelled from the dialog's Cancel button (an HTTP cancel token). */
 export interface QzCancelable {
@@ -81,11 +83,6 @@ function textView(value: unknown, role: QzProgressTextRole): QzViewElement | und
   return new QzProgressText(String(value), role);
 }
 
-function has(map: Record<string, unknown>, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
-}
-
-const zeroDelay = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class QzProgressDialog {
@@ -218,7 +215,7 @@ export class QzProgressDialog {
       if (raised) QzModalDialogCounter.instance.lower();
       this._running = false;
     }
-    await zeroDelay();
+    await QzEventAPI.yieldToEvents();
     if (failed) throw failure;
     return result;
   }
@@ -253,32 +250,32 @@ export class QzProgressDialog {
 
   /** Applies the keys present in the map (a map from `saveState` restores that display) and redraws. */
   async updateValues(map: Record<string, unknown>): Promise<void> {
-    if (has(map, 'bottomWidget')) this.bottomWidget = map.bottomWidget ?? undefined;
-    if (has(map, 'cancelToken')) {
+    if (QzObjectAPI.hasKey(map, 'bottomWidget')) this.bottomWidget = map.bottomWidget ?? undefined;
+    if (QzObjectAPI.hasKey(map, 'cancelToken')) {
       this.cancelToken = (map.cancelToken as QzCancelable | null | undefined) ?? undefined;
       if (this.cancelToken) this.canceled = false;
     }
-    if (has(map, 'currentValue')) this.currentValue = readNumber(map.currentValue);
-    if (has(map, 'maxValue')) this.maxValue = readNumber(map.maxValue);
-    if (has(map, 'messageText')) this.messageWidget = textView(map.messageText, QzProgressTextRole.message);
-    else if (has(map, 'messageWidget')) {
+    if (QzObjectAPI.hasKey(map, 'currentValue')) this.currentValue = readNumber(map.currentValue);
+    if (QzObjectAPI.hasKey(map, 'maxValue')) this.maxValue = readNumber(map.maxValue);
+    if (QzObjectAPI.hasKey(map, 'messageText')) this.messageWidget = textView(map.messageText, QzProgressTextRole.message);
+    else if (QzObjectAPI.hasKey(map, 'messageWidget')) {
       this.messageWidget = map.messageWidget ?? undefined;
       this.secondaryMessageWidget = undefined;
     }
-    if (has(map, 'secondaryMessageText')) {
+    if (QzObjectAPI.hasKey(map, 'secondaryMessageText')) {
       this.secondaryMessageWidget = textView(map.secondaryMessageText, QzProgressTextRole.secondaryMessage);
-    } else if (has(map, 'secondaryMessageWidget')) this.secondaryMessageWidget = map.secondaryMessageWidget ?? undefined;
-    if (has(map, 'onCancel')) this.onCancel = typeof map.onCancel === 'function' ? (map.onCancel as () => void) : undefined;
-    if (has(map, 'progressBarText')) {
+    } else if (QzObjectAPI.hasKey(map, 'secondaryMessageWidget')) this.secondaryMessageWidget = map.secondaryMessageWidget ?? undefined;
+    if (QzObjectAPI.hasKey(map, 'onCancel')) this.onCancel = typeof map.onCancel === 'function' ? (map.onCancel as () => void) : undefined;
+    if (QzObjectAPI.hasKey(map, 'progressBarText')) {
       this.progressBarText = map.progressBarText === null || map.progressBarText === undefined ? undefined : String(map.progressBarText);
     }
-    if (has(map, 'returnOnCancel')) this.returnOnCancel = map.returnOnCancel === true;
-    if (has(map, 'showCancelButton')) this.showCancelButton = map.showCancelButton === true;
-    if (has(map, 'showProgressBar')) this.showProgressBar = map.showProgressBar === true;
-    if (has(map, 'titleText')) this.titleWidget = textView(map.titleText, QzProgressTextRole.title);
-    else if (has(map, 'titleWidget')) this.titleWidget = map.titleWidget ?? undefined;
-    if (has(map, 'topWidget')) this.topWidget = map.topWidget ?? undefined;
-    if (has(map, 'totalsWidget')) this.totalsWidget = map.totalsWidget ?? undefined;
+    if (QzObjectAPI.hasKey(map, 'returnOnCancel')) this.returnOnCancel = map.returnOnCancel === true;
+    if (QzObjectAPI.hasKey(map, 'showCancelButton')) this.showCancelButton = map.showCancelButton === true;
+    if (QzObjectAPI.hasKey(map, 'showProgressBar')) this.showProgressBar = map.showProgressBar === true;
+    if (QzObjectAPI.hasKey(map, 'titleText')) this.titleWidget = textView(map.titleText, QzProgressTextRole.title);
+    else if (QzObjectAPI.hasKey(map, 'titleWidget')) this.titleWidget = map.titleWidget ?? undefined;
+    if (QzObjectAPI.hasKey(map, 'topWidget')) this.topWidget = map.topWidget ?? undefined;
+    if (QzObjectAPI.hasKey(map, 'totalsWidget')) this.totalsWidget = map.totalsWidget ?? undefined;
     this._computePercent();
     await this._redraw();
   }
@@ -351,7 +348,7 @@ export class QzProgressDialog {
   }
 
   private async _closeView(): Promise<void> {
-    await zeroDelay();
+    await QzEventAPI.yieldToEvents();
     const view = this._view;
     this._view = undefined;
     if (this.status !== QzProgressDialogStatus.open) return;
