@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, setFileSystem } from '../platform/file_system';
 import { QzAssetsAPI } from './qz_assets_api';
+import { QzDebugging, type QzLogEvent } from './qz_debugging';
 import { QzDirectoryAPI } from './qz_directory_api';
 import { QzException } from './qz_exception';
 import { QzFileAPI, type QzFileApiDirectories } from './qz_file_api';
@@ -104,6 +105,50 @@ describe('QzFileAPI files', () => {
 
   it('cannot determine the encoding of a missing file', async () => {
     await expect(QzFileAPI.readFileAsString('/none.csv')).rejects.toThrow('File encoding could not be determined.');
+  });
+});
+
+describe('QzFileAPI failures of the file system', () => {
+  const cached = '/support/cache/c.bin';
+  let events: QzLogEvent[];
+  let removeSink: () => void;
+
+  beforeEach(async () => {
+    await fs.writeFile(cached, new Uint8Array([1]));
+    events = [];
+    removeSink = QzDebugging.addSink((event) => events.push(event));
+  });
+
+  afterEach(() => {
+    removeSink();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['readFileAsBytes', 'readFile', 'NotAllowedError', () => QzFileAPI.readFileAsBytes(cached), undefined],
+    ['readCacheFile', 'readFile', 'NotAllowedError', () => QzFileAPI.readCacheFile('c.bin'), undefined],
+    ['deleteFile', 'deleteFile', 'NoModificationAllowedError', () => QzFileAPI.deleteFile(cached), false],
+    ['fileExists', 'isDirectory', 'QuotaExceededError', () => QzFileAPI.fileExists(cached), false],
+  ] as const)('%s answers as before when %s fails with %s, and logs why', async (_helper, method, name, call, answer) => {
+    const failure = new DOMException('The file system refused.', name);
+    vi.spyOn(fs, method).mockRejectedValue(failure);
+    expect(await call()).toBe(answer);
+    const errors = events.filter((e) => e.level === 'error');
+    expect(errors).toHaveLength(1);
+    expect(errors[0].message).toContain(`(${name})`);
+    expect(errors[0].error).toBe(failure);
+  });
+
+  it('keeps the read error as the cause of the encoding failure', async () => {
+    const failure = new DOMException('The file system refused.', 'NotAllowedError');
+    vi.spyOn(fs, 'readFile').mockRejectedValue(failure);
+    await expect(QzFileAPI.readFileAsString(cached)).rejects.toMatchObject({ message: 'File encoding could not be determined.', cause: failure });
+  });
+
+  it('treats a missing file as no answer, not as a failure', async () => {
+    expect(await QzFileAPI.readFileAsBytes('/missing')).toBeUndefined();
+    expect(await QzFileAPI.readCacheFile('missing.png')).toBeUndefined();
+    expect(events.filter((e) => e.level === 'error')).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Making, naming, reading and deleting the app's files.
 import { QzDebugging } from './qz_debugging';
-import { QzException } from './qz_exception';
+import { QzException, thrownValueText } from './qz_exception';
 import { QzSerialIDsAPI } from './qz_serial_ids_api';
 import { QzAssetsAPI } from './qz_assets_api';
 import { getFileSystem, QzPath } from '../platform/file_system';
@@ -34,6 +34,15 @@ function latin1Decode(bytes: Uint8Array): string {
 
 function looksLikeCsv(text: string): boolean {
   return text.includes('\n') && text.includes(',');
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** A failure answered with false or nothing still leaves its cause in the log: a full disk must not pass for a missing file. */
+function logFailure(action: string, error: unknown): void {
+  QzDebugging.logError(`${action} failed (${errorName(error)})`, { error });
 }
 
 export class QzFileAPI {
@@ -105,7 +114,8 @@ export class QzFileAPI {
     try {
       const fs = getFileSystem();
       return (await fs.exists(path)) && !(await fs.isDirectory(path));
-    } catch {
+    } catch (error) {
+      logFailure(`Looking for ${path}`, error);
       return false;
     }
   }
@@ -117,23 +127,36 @@ export class QzFileAPI {
       await fs.deleteFile(path);
       return true;
     } catch (error) {
-      QzDebugging.logError(`Deleting ${path} failed`, { error });
+      logFailure(`Deleting ${path}`, error);
       return false;
     }
   }
 
   static async readFileAsBytes(path: string): Promise<Uint8Array | undefined> {
     try {
-      return await getFileSystem().readFile(path);
-    } catch {
+      const fs = getFileSystem();
+      // No file is an answer, not a failure.
+      if (!(await fs.exists(path))) return undefined;
+      return await fs.readFile(path);
+    } catch (error) {
+      logFailure(`Reading ${path}`, error);
       return undefined;
     }
   }
 
   static async readCacheFile(fileName: string): Promise<Uint8Array | undefined> {
+    let path: string;
     try {
-      return await getFileSystem().readFile(await QzFileAPI.appDirectories.openFile(fileName));
-    } catch {
+      path = await QzFileAPI.appDirectories.openFile(fileName);
+    } catch (error) {
+      // Mostly the file is just not cached.
+      QzDebugging.debugOutput(`No cache file ${fileName}: ${thrownValueText(error)}`);
+      return undefined;
+    }
+    try {
+      return await getFileSystem().readFile(path);
+    } catch (error) {
+      logFailure(`Reading the cache file ${path}`, error);
       return undefined;
     }
   }
@@ -141,10 +164,11 @@ export class QzFileAPI {
   /** The text of a CSV file: UTF-8 when that reads as CSV, else Latin-1. */
   static async readFileAsString(path: string): Promise<string> {
     let bytes: Uint8Array | undefined;
+    let readError: unknown;
     try {
       bytes = await getFileSystem().readFile(path);
-    } catch {
-      bytes = undefined;
+    } catch (error) {
+      readError = error;
     }
     if (bytes) {
       try {
@@ -156,7 +180,10 @@ export class QzFileAPI {
       const text = latin1Decode(bytes);
       if (looksLikeCsv(text)) return text;
     }
-    throw new QzException('File encoding could not be determined.');
+    const failure = new QzException('File encoding could not be determined.');
+    // A file that could not be read at all keeps why.
+    if (readError !== undefined) failure.cause = readError;
+    throw failure;
   }
 
   static getTempPath(): string {

@@ -1,0 +1,104 @@
+// account/create, account/activate (the mailed link) and account/activation-request.
+import { ulid } from 'ulid';
+import { hashPassword, newSecret, secretDigest } from './passwords';
+import { iso, readNewPassword, type AccountRouteKit } from './account_route_kit';
+import { bodyMap, readEmailAddress, readText, ServerError } from './server_context';
+
+function noAccount(emailAddress: string): ServerError {
+  return new ServerError(404, `No account exists for e-mail address ${emailAddress}!`);
+}
+
+function hoursText(seconds: number): string {
+  const hours = Math.round(seconds / 3600);
+  if (hours >= 1 && seconds % 3600 === 0) return `${hours} hour${hours === 1 ? '' : 's'}`;
+  const minutes = Math.max(1, Math.round(seconds / 60));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+export function registerAccountActivationRoutes(kit: AccountRouteKit): void {
+  const { app, context, accountByEmail } = kit;
+  const { config, database, outbox } = context;
+
+  const sendActivationLink = (userID: string, emailAddress: string) => {
+    const secret = newSecret();
+    database.addActivationToken(secretDigest(secret), userID, context.now() + config.activationLinkLifetimeSeconds * 1000);
+    const link = `${context.publicUrl()}/pagewick/account/activate?token=${secret}`;
+    outbox.send({
+      to: emailAddress,
+      subject: 'Activate your Pagewick account',
+      text:
+        `Welcome to Pagewick!\r\n\r\nOpen this link to activate your account:\r\n${link}\r\n\r\n` +
+        `The link is valid for ${hoursText(config.activationLinkLifetimeSeconds)}. If you did not create this account, ignore this mail.`,
+    });
+  };
+
+  const createPerClient = kit.clientThrottle();
+  const createPerAccount = kit.accountThrottle();
+  app.post('/pagewick/account/create', kit.open(createPerClient), async (request) => {
+    const body = bodyMap(request);
+    const emailAddress = readEmailAddress(body);
+    const password = readNewPassword(body, 'password');
+    const cellPhoneNumber = readText(body, 'cellPhoneNumber');
+    const name = readText(body, 'name') ?? '';
+    readText(body, 'deviceID');
+    // Only a salted hash of the phrase is kept: enough to refuse a mistyped phrase at login,
+    // which would otherwise leave the user's cloud records unreadable on that device.
+    const phrase = readText(body, 'dataEncryptionPhrase');
+    await createPerAccount.take(request, emailAddress);
+    const exists = () => new ServerError(409, `An account already exists for e-mail address ${emailAddress}!`);
+    if (accountByEmail(emailAddress)) throw exists();
+    const userID = ulid().toLowerCase();
+    const passwordHash = await hashPassword(password);
+    const phraseHash = phrase ? await hashPassword(phrase) : null;
+    // Checked again after the hashing: another create for the address may have come first.
+    database.transaction(() => {
+      if (accountByEmail(emailAddress)) throw exists();
+      database.insertAccount({
+        user_id: userID,
+        email_address: emailAddress,
+        password_hash: passwordHash,
+        phrase_hash: phraseHash,
+        name,
+        cell_phone_number: cellPhoneNumber,
+        activated: config.autoActivateAccounts ? 1 : 0,
+        created_at: iso(context.now()),
+      });
+    });
+    if (config.autoActivateAccounts) {
+      outbox.send({ to: emailAddress, subject: 'Your Pagewick account', text: 'Welcome to Pagewick! Your account is active.' });
+      return { activationEmailSent: true, message: `Account created for ${emailAddress}! You can log in now.` };
+    }
+    sendActivationLink(userID, emailAddress);
+    return {
+      activationEmailSent: true,
+      message: `Account created! An activation link has been sent to ${emailAddress}.`,
+    };
+  });
+
+  app.get('/pagewick/account/activate', async (request, reply) => {
+    const token = (request.query as Record<string, unknown>).token;
+    const userID = typeof token === 'string' && token !== '' ? database.takeActivationToken(secretDigest(token), context.now()) : undefined;
+    const page = (title: string, text: string) =>
+      `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
+      `<body style="font-family:sans-serif;text-align:center;margin-top:4em"><h1>${title}</h1><p>${text}</p></body></html>`;
+    reply.type('text/html; charset=utf-8');
+    if (!userID || !database.accountByID(userID)) {
+      reply.code(400);
+      return page('Link not valid', 'This activation link is not valid or has expired. Request a new one from the login page.');
+    }
+    database.setActivated(userID);
+    return page('Account activated', 'Your Pagewick account is active. You can log in now.');
+  });
+
+  const activationPerClient = kit.clientThrottle();
+  const activationPerAccount = kit.accountThrottle();
+  app.post('/pagewick/account/activation-request', kit.open(activationPerClient), async (request) => {
+    const emailAddress = readEmailAddress(bodyMap(request));
+    await activationPerAccount.take(request, emailAddress);
+    const account = accountByEmail(emailAddress);
+    if (!account) throw noAccount(emailAddress);
+    if (account.activated === 1) return { message: `The account for ${emailAddress} is already activated.` };
+    sendActivationLink(account.user_id, emailAddress);
+    return { message: `An activation link has been sent to ${emailAddress}.` };
+  });
+}

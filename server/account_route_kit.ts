@@ -1,0 +1,64 @@
+// What the account route groups share: throttles, route options, the account lookup and the token issuer.
+import type { FastifyInstance, onRequestAsyncHookHandler, RouteShorthandOptions } from 'fastify';
+import { readText, ServerError, sessionRequired, type ServerContext } from './server_context';
+import type { AccountRow } from './server_database';
+import { createThrottle, perClient, type Throttle } from './throttle';
+
+/** The app's own rule for a new password starts at this length. */
+export const minimumPasswordLength = 12;
+
+export function readNewPassword(body: Record<string, unknown>, key: string): string {
+  const password = readText(body, key, { required: true }) ?? '';
+  if (password.trim() === '') throw new ServerError(400, 'Bad request: the new password is empty.');
+  if (password.length < minimumPasswordLength) {
+    throw new ServerError(400, `Bad request: the new password must have at least ${minimumPasswordLength} characters.`);
+  }
+  return password;
+}
+
+export const iso = (ms: number): string => new Date(ms).toISOString();
+
+export interface AccountRouteKit {
+  readonly app: FastifyInstance;
+  readonly context: ServerContext;
+  /** A new throttle per account address; each endpoint counts on its own. */
+  accountThrottle(): Throttle;
+  /** A new throttle per client address; each endpoint counts on its own. */
+  clientThrottle(): Throttle;
+  /** Options of an endpoint anyone may call: a small body, counted per client address first. */
+  open(throttle: Throttle, ...more: onRequestAsyncHookHandler[]): RouteShorthandOptions;
+  /** Options of an endpoint of a signed-in caller with a small body. */
+  readonly signedIn: RouteShorthandOptions;
+  /** The account of the address; one never activated within its link's lifetime is given up. */
+  accountByEmail(emailAddress: string): AccountRow | undefined;
+  issueToken(account: AccountRow, deviceID: string, generation?: number): string;
+}
+
+export function accountRouteKit(app: FastifyInstance, context: ServerContext): AccountRouteKit {
+  const { config, database } = context;
+  const publicBody = { bodyLimit: config.publicBodyLimitBytes };
+  const unactivatedExpired = (account: AccountRow) =>
+    account.activated !== 1 && Date.parse(account.created_at) + config.activationLinkLifetimeSeconds * 1000 <= context.now();
+
+  return {
+    app,
+    context,
+    accountThrottle: () => createThrottle(app, config.throttlePerAccount, config.throttleWindowSeconds),
+    clientThrottle: () => createThrottle(app, config.throttlePerClient, config.throttleWindowSeconds),
+    open: (throttle, ...more) => ({ ...publicBody, onRequest: [perClient(throttle), ...more] }),
+    signedIn: { ...publicBody, onRequest: [sessionRequired(context)] },
+    accountByEmail: (emailAddress) => {
+      const account = database.accountByEmail(emailAddress);
+      if (account && unactivatedExpired(account)) {
+        database.deleteAccount(account.user_id);
+        return undefined;
+      }
+      return account;
+    },
+    issueToken: (account, deviceID, generation = account.session_generation) =>
+      context.tokens.issue(
+        { emailAddress: account.email_address, deviceID, name: account.name, userID: account.user_id, generation },
+        context.now(),
+      ),
+  };
+}

@@ -1,0 +1,50 @@
+// documents/synchronization-query, documents/get and documents/get-sample-data: reading is never blocked by the lock.
+import type { DocumentsRouteKit } from './documents_route_kit';
+import { bodyMap, readFlag, readTextList, sendMessagePack, sessionOf } from './server_context';
+
+function asBytes(value: Uint8Array | Buffer | null): Uint8Array | null {
+  if (value === null) return null;
+  return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+}
+
+export function registerDocumentsDownloadRoutes(kit: DocumentsRouteKit): void {
+  const { app, context } = kit;
+  const { database } = context;
+
+  app.post('/pagewick/documents/synchronization-query', kit.signedIn, async (request, reply) => {
+    const { account } = sessionOf(request);
+    const includeDeleted = readFlag(bodyMap(request), 'includeDeletedDocuments');
+    const rows = database.listDocuments(account.user_id, includeDeleted);
+    return sendMessagePack(reply, {
+      query_results: rows.map((r) => ({
+        id: r.id,
+        type: r.type,
+        deleted: r.deleted === 1,
+        last_modified: r.last_modified,
+        record_size: r.record_size,
+      })),
+    });
+  });
+
+  app.post('/pagewick/documents/get', kit.signedIn, async (request, reply) => {
+    const { account } = sessionOf(request);
+    // Any batch the client cuts is served: the body limit alone bounds a request.
+    const ids = readTextList(bodyMap(request), 'documentIDs');
+    const rows = database.getDocuments(account.user_id, ids);
+    return sendMessagePack(reply, {
+      query_results: rows.map((r) => ({
+        id: r.id,
+        type: r.type,
+        deleted: r.deleted === 1,
+        last_modified: r.last_modified,
+        owner_id: r.owner_id,
+        attachment: asBytes(r.attachment),
+        json_document: asBytes(r.json_document),
+      })),
+    });
+  });
+
+  app.post('/pagewick/documents/get-sample-data', kit.signedInSmall, async (_request, reply) => {
+    return sendMessagePack(reply, { sample_data: context.sampleArchive() });
+  });
+}

@@ -1,0 +1,54 @@
+// documents/update and documents/purge: the writes, which wait while another device holds the lock.
+import { parseUploadedDocument } from './document_rows';
+import type { DocumentsRouteKit } from './documents_route_kit';
+import { bodyMap, readFlag, readTextList, ServerError, sessionOf } from './server_context';
+
+export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
+  const { app, context, guardWrites } = kit;
+  const { database } = context;
+
+  app.post('/pagewick/documents/update', kit.signedIn, async (request) => {
+    const auth = sessionOf(request);
+    const body = bodyMap(request);
+    const list = body.documentsList;
+    if (!Array.isArray(list)) throw new ServerError(400, 'Bad request: "documentsList" must be a list of documents.');
+    const rows = list.map((d, i) => parseUploadedDocument(d, i));
+    guardWrites(auth);
+    const userID = auth.account.user_id;
+    return database.transaction(() => {
+      const existing = new Set(rows.filter((r) => database.documentExists(userID, r.id)).map((r) => r.id));
+      const limit = context.config.maxDocumentsPerAccount;
+      if (limit > 0) {
+        const fresh = new Set(rows.filter((r) => !existing.has(r.id)).map((r) => r.id));
+        if (database.countDocuments(userID) + fresh.size > limit) {
+          const text = `Your account may keep at most ${limit} documents in the cloud.`;
+          return { AppErrorCode: 'DocumentLimitReached', AppErrorMessage: text, message: text, documentsAdded: 0, documentsDeleted: 0, documentsUpdated: 0 };
+        }
+      }
+      const counts = { documentsAdded: 0, documentsDeleted: 0, documentsUpdated: 0 };
+      for (const row of rows) {
+        if (row.deleted === 1) counts.documentsDeleted++;
+        else if (existing.has(row.id)) counts.documentsUpdated++;
+        else counts.documentsAdded++;
+        existing.add(row.id);
+        database.upsertDocument(userID, row);
+      }
+      return counts;
+    });
+  });
+
+  app.post('/pagewick/documents/purge', kit.signedIn, async (request) => {
+    const auth = sessionOf(request);
+    const body = bodyMap(request);
+    const ids = readTextList(body, 'documentIDs');
+    const purgeAll = readFlag(body, 'purgeAll');
+    const onlyWildcard = ids.length === 1 && ids[0] === '*';
+    if (purgeAll && !onlyWildcard) throw new ServerError(400, 'When purgeAll is true, documentIDs must contain exactly one item: "*"');
+    if (!purgeAll && ids.includes('*')) throw new ServerError(400, 'Wildcard "*" is only allowed when purging all documents');
+    guardWrites(auth);
+    const deleted = purgeAll
+      ? database.deleteAllDocuments(auth.account.user_id)
+      : database.deleteDocuments(auth.account.user_id, ids);
+    return { documentsAdded: 0, documentsDeleted: deleted, documentsUpdated: 0 };
+  });
+}

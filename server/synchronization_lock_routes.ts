@@ -1,0 +1,26 @@
+// account/synchronization/acquire and release: one device at a time writes the cloud copy.
+import type { DocumentsRouteKit } from './documents_route_kit';
+import { sessionOf } from './server_context';
+
+export function registerSynchronizationLockRoutes(kit: DocumentsRouteKit): void {
+  const { app, context, activeLock, lockedElsewhere } = kit;
+  const { database } = context;
+
+  app.post('/pagewick/account/synchronization/acquire', kit.signedInSmall, async (request) => {
+    const { account, claims } = sessionOf(request);
+    const lock = activeLock(account.user_id);
+    if (lock && lock.device_id !== claims.deviceID) throw lockedElsewhere();
+    const expiresAt = kit.lease();
+    database.setSyncLock(account.user_id, claims.deviceID, expiresAt);
+    return { message: 'Synchronization rights acquired.', expiresAt: new Date(expiresAt).toISOString() };
+  });
+
+  app.post('/pagewick/account/synchronization/release', kit.signedInSmall, async (request) => {
+    const { account, claims } = sessionOf(request);
+    const lock = activeLock(account.user_id);
+    // Success means released: a device that does not hold the lock cannot release it.
+    if (lock && lock.device_id !== claims.deviceID) throw lockedElsewhere();
+    database.deleteSyncLock(account.user_id);
+    return { message: 'Synchronization rights released.' };
+  });
+}
