@@ -97,7 +97,7 @@ test('a damaged preferences file is kept aside, the app starts with fresh settin
 test('a re-keyed secure store keeps the saved sign-in, and start-up sends the user to the password login', async ({ page }) => {
   await outsideTheApp(page);
   await page.evaluate(async () => {
-    const storagePath = '/src/shell/app_preferences_secure_storage.ts';
+    const storagePath = '/src/account/app_preferences_secure_storage.ts';
     const securityPath = '/src/account/app_user_security_settings.ts';
     const { AppPreferencesSecureStorage } = await import(/* @vite-ignore */ storagePath);
     const { AppUserSecurityAPI } = await import(/* @vite-ignore */ securityPath);

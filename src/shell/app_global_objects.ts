@@ -8,7 +8,7 @@ import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzLocale } from '../foundation/qz_locale';
 import { QzModelSettings } from '../models/qz_model_settings';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
-import { AppPreferencesSecureStorage, sessionTokenKey } from './app_preferences_secure_storage';
+import { AppPreferencesSecureStorage, sessionTokenKey } from '../account/app_preferences_secure_storage';
 import type { QzServerType } from '../account/qz_server_type';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
