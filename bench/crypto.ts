@@ -232,7 +232,10 @@ for (let i = 0; i < rowCount; i++) {
   }
 }
 
-const workerCount = new QzDecryptRecords(phrase, [{}], columns, [], { processorCount: processors }).workerCount;
+const workerCount = new QzDecryptRecords(phrase, [{}], columns, [], {
+  processorCount: processors,
+  decryptHere: (row) => QzCrypt.decryptedRecordCopy(phrase, columns, row),
+}).workerCount;
 console.log(
   `${rowCount} records (${plainValues.length} packages): JSON documents of about ${averageDocument} bytes, one in ${coverEvery} with a ${coverBytes / 1024} KB cover; ${processors} processors, ${workerCount} decryption workers`,
 );

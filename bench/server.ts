@@ -152,14 +152,14 @@ try {
     password,
     progressDialog: dialog(),
   });
-  AppGlobalObjects.instance.activeUserSessionToken = new QzJwtToken(login.sessionToken as string);
+  AppGlobalObjects.instance.activeUserSessionToken = new QzJwtToken(login.sessionToken);
 
   const roundTrips = 200;
   const raw = await time(async () => {
     for (let i = 0; i < roundTrips; i++) await fetch(`${server.url}/pagewick/none`, { method: 'POST', body: '{}' });
   });
 
-  const large = await largeUnauthenticatedBody(server.url, login.sessionToken as string);
+  const large = await largeUnauthenticatedBody(server.url, login.sessionToken);
 
   await QzPagewickRestAPI.accountSynchronizationAcquire(dialog());
 
@@ -183,7 +183,7 @@ try {
   wire.reset();
   const download = await time(() =>
     QzPagewickRestAPI.documentsSynchronizationGet({
-      syncDocumentsList: query.result.map((d) => ({ id: d.id as string, recordSize: d.record_size as number })),
+      syncDocumentsList: query.result.map((d) => ({ id: d.id, recordSize: d.record_size })),
       progressDialog: dialog(),
     }),
   );
@@ -191,7 +191,7 @@ try {
 
   await QzPagewickRestAPI.accountSynchronizationRelease(dialog());
 
-  const byID = new Map(download.result.map((d) => [d.id as string, d]));
+  const byID = new Map(download.result.map((d) => [d.id, d]));
   const intact = rows.every((r) => {
     const got = byID.get(r.id)?.json_document;
     return got instanceof Uint8Array && Buffer.compare(got, r.json_document) === 0 && byID.get(r.id)?.last_modified === r.last_modified;
@@ -199,7 +199,7 @@ try {
   if (!intact || byID.size !== documents) throw new Error('the downloaded documents differ from the uploaded ones');
 
   const framedTotal = rows.reduce((n, r) => n + QzMessagePackAPI.serializeWithMessagePack(r).length, 0);
-  const recordTotal = query.result.reduce((n, d) => n + (d.record_size as number), 0);
+  const recordTotal = query.result.reduce((n, d) => n + d.record_size, 0);
 
   const folder = mkdtempSync(path.join(tmpdir(), 'pagewick-bench-'));
   const db = new Database(path.join(folder, 'raw.sqlite'));

@@ -17,7 +17,7 @@ async function warmUp(page: Page): Promise<void> {
 test('the secure store keeps sealed values and security records across a reload', async ({ page }) => {
   await warmUp(page);
   const written = await page.evaluate(async () => {
-    const storagePath = '/src/shell/app_preferences_secure_storage.ts';
+    const storagePath = '/src/account/app_preferences_secure_storage.ts';
     const securityPath = '/src/account/app_user_security_settings.ts';
     const { AppPreferencesSecureStorage } = await import(/* @vite-ignore */ storagePath);
     const { AppUserSecurityAPI } = await import(/* @vite-ignore */ securityPath);
@@ -30,7 +30,7 @@ test('the secure store keeps sealed values and security records across a reload'
 
   await page.reload();
   const read = await page.evaluate(async () => {
-    const storagePath = '/src/shell/app_preferences_secure_storage.ts';
+    const storagePath = '/src/account/app_preferences_secure_storage.ts';
     const securityPath = '/src/account/app_user_security_settings.ts';
     const { AppPreferencesSecureStorage } = await import(/* @vite-ignore */ storagePath);
     const { AppUserSecurityAPI } = await import(/* @vite-ignore */ securityPath);
@@ -69,7 +69,7 @@ test('the secure store keeps sealed values and security records across a reload'
 test('a secure-storage value that cannot be decrypted is reported and kept', async ({ page }) => {
   await warmUp(page);
   const first = await page.evaluate(async () => {
-    const storagePath = '/src/shell/app_preferences_secure_storage.ts';
+    const storagePath = '/src/account/app_preferences_secure_storage.ts';
     const { AppPreferencesSecureStorage } = await import(/* @vite-ignore */ storagePath);
     await AppPreferencesSecureStorage.initialize('e2e_secure_damaged');
     await AppPreferencesSecureStorage.writeString('zoe@example.com', '{"dataEncryptionPhrase":"keep me safe"}');
@@ -98,7 +98,7 @@ test('a secure-storage value that cannot be decrypted is reported and kept', asy
 
   await page.reload();
   const kept = await page.evaluate(async () => {
-    const storagePath = '/src/shell/app_preferences_secure_storage.ts';
+    const storagePath = '/src/account/app_preferences_secure_storage.ts';
     const { AppPreferencesSecureStorage } = await import(/* @vite-ignore */ storagePath);
     await AppPreferencesSecureStorage.initialize('e2e_secure_damaged');
     return AppPreferencesSecureStorage.containsKey('zoe@example.com');

@@ -65,8 +65,8 @@ test('a damaged preferences file is kept aside, the app starts with fresh settin
 
   // The notice waits for a view that draws dialogs, and is shown once.
   const shown = await page.evaluate(async () => {
-    const presenterPath = '/src/controls/qz_dialog_presenter.ts';
-    const scriptedPath = '/src/controls/qz_scripted_dialog_presenter.ts';
+    const presenterPath = '/src/foundation/interaction/qz_dialog_presenter.ts';
+    const scriptedPath = '/src/foundation/interaction/qz_scripted_dialog_presenter.ts';
     const { QzDialogPresenterRegistry } = await import(/* @vite-ignore */ presenterPath);
     const { QzScriptedDialogPresenter } = await import(/* @vite-ignore */ scriptedPath);
     const presenter = new QzScriptedDialogPresenter();
@@ -97,7 +97,7 @@ test('a damaged preferences file is kept aside, the app starts with fresh settin
 test('a re-keyed secure store keeps the saved sign-in, and start-up sends the user to the password login', async ({ page }) => {
   await outsideTheApp(page);
   await page.evaluate(async () => {
-    const storagePath = '/src/shell/app_preferences_secure_storage.ts';
+    const storagePath = '/src/account/app_preferences_secure_storage.ts';
     const securityPath = '/src/account/app_user_security_settings.ts';
     const { AppPreferencesSecureStorage } = await import(/* @vite-ignore */ storagePath);
     const { AppUserSecurityAPI } = await import(/* @vite-ignore */ securityPath);

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPreferencesSecureStorage } from '../shell/app_preferences_secure_storage';
+import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
 import { AppUserSecurityAPI, AppUserSecuritySettings, UserSecuritySettingsException } from './app_user_security_settings';
 
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { isEmailAddress } from '../platform/email_address';
-import { AppPreferencesSecureStorage } from '../shell/app_preferences_secure_storage';
+import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
 
 export class UserSecuritySettingsException extends QzException {
   readonly emailAddress: string;

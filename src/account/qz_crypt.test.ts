@@ -1,8 +1,8 @@
 import { createCipheriv, createDecipheriv, createHash, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { argon2id } from 'hash-wasm';
-import { describe, expect, it, vi } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { QzDebugging, type QzLogEvent } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 import { QzCryptoPrimitives } from '../platform/crypto';
 import { missingPhraseMessage, QzCrypt, QzCryptObject, QzCryptObjectType } from './qz_crypt';
@@ -310,5 +310,61 @@ describe('QzCrypt records', () => {
     expect(failed[2].attachment).toBe(foreignAttachment);
     expect(dialog.values).toEqual([1, 2, 3, 4, 5]);
     expect([dialog.maxValue, dialog.messageText, dialog.showProgressBar]).toEqual([5, 'Decrypting data records...', true]);
+  });
+});
+
+describe('QzCrypt failures', () => {
+  const otherPhrase = 'another strong phrase 99!';
+  const column = [new QzCryptObject('json_document', QzCryptObjectType.string)];
+  const causes = (error: unknown): unknown[] => (error instanceof Error ? [error, ...causes(error.cause)] : []);
+  const failureOf = (work: Promise<unknown>) => work.then(() => expect.unreachable('expected a failure'), (error: unknown) => error);
+  const logged: QzLogEvent[] = [];
+  const stopLogging: (() => void)[] = [];
+  const listen = () => stopLogging.push(QzDebugging.addSink((event) => logged.push(event)));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    stopLogging.splice(0).forEach((stop) => stop());
+    logged.length = 0;
+  });
+  // A lookup that finds nothing, read as if it had: a real TypeError, thrown where a primitive ran.
+  const lookup = new Map<string, Uint8Array>();
+  const faulty = async () => lookup.get('missing')!.slice();
+
+  it('gives a wrong phrase its message with the cipher\'s refusal as cause, and logs nothing over a whole load', async () => {
+    const pkg = await QzCrypt.encryptString('secret', phrase);
+    listen();
+    const error = await failureOf(QzCrypt.decryptString(otherPhrase, pkg));
+    expect(error).toBeInstanceOf(QzException);
+    expect((error as QzException).message).toBe(cryptoFailed);
+    expect((error as QzException).cause).toBeInstanceOf(Error);
+    const rows = [{ json_document: pkg }, { json_document: pkg }];
+    const failed: Record<string, unknown>[] = [];
+    await QzCrypt.decryptRecords(otherPhrase, rows, column, failed);
+    expect([rows.length, failed.length]).toEqual([0, 2]);
+    expect(logged).toEqual([]);
+  });
+
+  it.each([
+    ['the cipher', () => vi.spyOn(QzCryptoPrimitives, 'aesGcmDecrypt').mockImplementation(faulty)],
+    ['the package check', () => vi.spyOn(QzCryptoPrimitives, 'sha256').mockImplementation(faulty)],
+  ])('logs a TypeError in %s and keeps it as the cause of the same message', async (_name, breakPrimitive) => {
+    const pkg = await QzCrypt.encryptString('secret', phrase);
+    breakPrimitive();
+    listen();
+    const error = await failureOf(QzCrypt.decryptString(phrase, pkg));
+    expect((error as QzException).message).toBe(cryptoFailed);
+    const fault = causes(error).at(-1);
+    expect(fault).toBeInstanceOf(TypeError);
+    expect(logged).toEqual([expect.objectContaining({ level: 'error', error: fault })]);
+  });
+
+  it('fails a row and logs the fault when the code around the packages breaks', async () => {
+    const rows = [{ id: 'r', json_document: await QzCrypt.encryptString('secret', phrase) }];
+    const failed: Record<string, unknown>[] = [];
+    vi.spyOn(QzCrypt, 'decryptColumnValue').mockImplementation(faulty);
+    listen();
+    await QzCrypt.decryptRecords(phrase, rows, column, failed);
+    expect(failed.map((r) => r.id)).toEqual(['r']);
+    expect(logged).toEqual([expect.objectContaining({ level: 'error', error: expect.any(TypeError) })]);
   });
 });

@@ -10,24 +10,10 @@ import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
 import { QzCryptoPrimitives } from '../platform/crypto';
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzWorkers } from '../platform/workers';
+import { QzCryptObject, QzCryptObjectType, type QzRecordMap } from './qz_crypt_object';
 import { QzDecryptRecords } from './qz_decrypt_records';
 
-/** How an encrypted column's plaintext is typed. */
-export enum QzCryptObjectType {
-  binary = 'binary',
-  json = 'json',
-  string = 'string',
-}
-
-/** One encrypted column of a record. */
-export class QzCryptObject {
-  constructor(
-    readonly columnName: string,
-    readonly type: QzCryptObjectType,
-  ) {
-    Object.freeze(this);
-  }
-}
+export { QzCryptObject, QzCryptObjectType, type QzRecordMap };
 
 /** The key-derivation method; a package stores its index. */
 export enum QzCryptMethod {
@@ -36,8 +22,6 @@ export enum QzCryptMethod {
 }
 
 const methodsByIndex: readonly QzCryptMethod[] = [QzCryptMethod.argon2, QzCryptMethod.pbkdf2];
-
-export type QzRecordMap = Record<string, unknown>;
 
 export interface QzDecryptRecordsOptions {
   progressDialog?: QzProgressDialog;
@@ -97,6 +81,30 @@ const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
 function fail(message: string): never {
   throw new QzException(message);
+}
+
+// The engine's own error classes mark a fault in code. A wrong phrase or a damaged
+// package is refused with a plain error (the cipher, the inflater) or by the checks here.
+const faultTypes = [TypeError, RangeError, ReferenceError, SyntaxError, EvalError];
+
+/** The fault in code behind a failure, following its causes, or undefined when there is none. */
+function faultIn(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    if (faultTypes.some((type) => e instanceof type)) return e;
+  }
+  return undefined;
+}
+
+/**
+ * The caller's message for a failed operation, the failure kept as its cause. A fault
+ * in code is logged as well, so that it is not taken for a wrong phrase or damage;
+ * those are not logged, as a wrong phrase fails every row of a load.
+ */
+function failure(message: string, error: unknown): QzException {
+  const fault = faultIn(error);
+  if (fault !== undefined) QzDebugging.logError(`${message}: a fault in the code, not a wrong phrase or a damaged package`, { error: fault });
+  return new QzException(message, { cause: error });
 }
 
 function isPlainObject(value: unknown): value is QzRecordMap {
@@ -246,8 +254,8 @@ export class QzCrypt {
       const key = await QzCrypt._deriveKey(phrase, salt, writerIterations, writerMemorySize, writerParallelism, QzCryptMethod.pbkdf2);
       const { cipherText, tag } = await QzCryptoPrimitives.aesGcmEncrypt(key, nonce, compressed);
       return await QzCrypt._buildEncryptedPackage(cipherText, tag, nonce, salt);
-    } catch {
-      throw new QzException(cryptoFailed);
+    } catch (error) {
+      throw failure(cryptoFailed, error);
     }
   }
 
@@ -261,8 +269,8 @@ export class QzCrypt {
     try {
       if (!isPlainObject(object)) fail(invalidInput);
       text = JSON.stringify(object);
-    } catch {
-      throw new QzException(cryptoFailed);
+    } catch (error) {
+      throw failure(cryptoFailed, error);
     }
     return QzCrypt.encryptBinaryObject(utf8Encoder.encode(text), phrase);
   }
@@ -275,17 +283,18 @@ export class QzCrypt {
       const key = await QzCrypt._deriveKey(phrase, parsed.salt, parsed.iterations, parsed.memorySize, parsed.parallelism, parsed.method);
       const compressed = await QzCryptoPrimitives.aesGcmDecrypt(key, parsed.nonce, parsed.cipherText, parsed.mac);
       return gunzipSync(compressed);
-    } catch {
-      throw new QzException(cryptoFailed);
+    } catch (error) {
+      throw failure(cryptoFailed, error);
     }
   }
 
   static async decryptString(phrase: string, encryptedPackage: Uint8Array): Promise<string> {
     const bytes = await QzCrypt.decryptBinaryObject(phrase, encryptedPackage);
+    // The decoder and the parser refuse the plaintext, not the code: no fault to log.
     try {
       return strictUtf8Decoder.decode(bytes);
-    } catch {
-      throw new QzException(processingFailed);
+    } catch (error) {
+      throw new QzException(processingFailed, { cause: error });
     }
   }
 
@@ -295,8 +304,8 @@ export class QzCrypt {
       const value: unknown = JSON.parse(strictUtf8Decoder.decode(bytes));
       if (!isPlainObject(value)) fail(processingFailed);
       return value;
-    } catch {
-      throw new QzException(processingFailed);
+    } catch (error) {
+      throw new QzException(processingFailed, { cause: error });
     }
   }
 
@@ -316,7 +325,9 @@ export class QzCrypt {
       try {
         record[column.columnName] = await QzCrypt._encryptColumnValue(password, column, value);
       } catch (error) {
-        throw new QzException(`Unable to encrypt column '${column.columnName}' because of error below:\n\n${QzExceptionAPI.getNormalizedMessage(error)}`);
+        throw new QzException(`Unable to encrypt column '${column.columnName}' because of error below:\n\n${QzExceptionAPI.getNormalizedMessage(error)}`, {
+          cause: error,
+        });
       }
     }
   }
@@ -346,7 +357,8 @@ export class QzCrypt {
     const progressDialog = options.progressDialog;
     const processorCount = await QzCrypt._parallelProcessorCount(rows.length, options.processorCount);
     if (processorCount !== undefined) {
-      await new QzDecryptRecords(password, rows, encryptedColumns, failedRows, { progressDialog, processorCount }).process();
+      const decryptHere = (row: QzRecordMap) => QzCrypt.decryptedRecordCopy(password, encryptedColumns, row);
+      await new QzDecryptRecords(password, rows, encryptedColumns, failedRows, { progressDialog, processorCount, decryptHere }).process();
       return;
     }
     if (progressDialog) await QzDecryptRecords.initializeProgress(progressDialog, rows.length);
@@ -359,7 +371,8 @@ export class QzCrypt {
           // Values are put in only once every column has decrypted, so a failed row stays as read.
           Object.assign(row, await QzCrypt._decryptColumnValues(password, encryptedColumns, row));
           kept.push(row);
-        } catch {
+        } catch (error) {
+          QzDecryptRecords.logRowFault(error);
           failedRows.push(row);
         }
         done++;
@@ -559,8 +572,8 @@ export class QzCrypt {
       const digest = await QzCryptoPrimitives.sha256(data.subarray(0, data.length - digestLength - trailer.length));
       if (!bytesEqual(digest, storedDigest)) fail(validationFailed);
       return new _EncryptedPackage(method, iterations, memorySize, parallelism, salt, nonce, cipherText, mac);
-    } catch {
-      throw new QzException(validationFailed);
+    } catch (error) {
+      throw new QzException(validationFailed, { cause: error });
     }
   }
 }

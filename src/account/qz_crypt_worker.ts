@@ -2,7 +2,7 @@
 // per row, the opened values or null for a row that failed.
 import { QzWorkers } from '../platform/workers';
 import { QzCrypt } from './qz_crypt';
-import type { QzDecryptChunkMessage, QzDecryptChunkResult } from './qz_decrypt_records';
+import { QzDecryptRecords, type QzDecryptChunkMessage, type QzDecryptChunkResult } from './qz_decrypt_records';
 
 function isChunk(message: unknown): message is QzDecryptChunkMessage {
   const task = message as QzDecryptChunkMessage | null;
@@ -17,7 +17,8 @@ async function openRow(task: QzDecryptChunkMessage, packages: (Uint8Array | null
       values.push(pkg === null || pkg === undefined ? null : await QzCrypt.decryptColumnValue(task.phrase, task.encryptedColumns[c].type, pkg));
     }
     return values;
-  } catch {
+  } catch (error) {
+    QzDecryptRecords.logRowFault(error);
     return null;
   }
 }

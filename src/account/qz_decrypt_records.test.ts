@@ -169,7 +169,8 @@ describe('QzCrypt.decryptRecords over many rows', () => {
     ['rows', [] as Row[], columns, 'dataRows cannot be empty'],
     ['columns', [{ id: 'x' }], [] as QzCryptObject[], 'encryptedColumns cannot be empty'],
   ])('refuses a run without %s', (_name, rows, cols, message) => {
-    expect(() => new QzDecryptRecords(phrase, rows, cols, [], { processorCount: 4 })).toThrow(message);
+    const decryptHere = (row: Row) => QzCrypt.decryptedRecordCopy(phrase, cols, row);
+    expect(() => new QzDecryptRecords(phrase, rows, cols, [], { processorCount: 4, decryptHere })).toThrow(message);
   });
 });
 

@@ -2,12 +2,16 @@
 // pool for the whole app run: started on the first large run, reused by later
 // ones, so their start-up is paid once. Rows go out in chunks from a shared
 // queue, so a fast worker takes more and each message's cost is spread over
-// many rows. Whatever a worker cannot do is done on this thread.
+// many rows. Whatever a worker cannot do is done on this thread, by the
+// decryption the caller hands in.
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../platform/workers';
-import { QzCrypt, type QzCryptObject, type QzCryptObjectType, type QzRecordMap } from './qz_crypt';
+import type { QzCryptObject, QzCryptObjectType, QzRecordMap } from './qz_crypt_object';
+
+/** A decrypted copy of the row, on this thread; fails when the row cannot be decrypted. */
+export type QzRowDecryption = (row: QzRecordMap) => Promise<QzRecordMap>;
 
 /** Packages of many rows sent to a worker; copied into it, nothing is shared. */
 export interface QzDecryptChunkMessage {
@@ -202,17 +206,19 @@ class _DecryptWorkerPool {
 export class QzDecryptRecords {
   readonly workerCount: number;
   private readonly _progressDialog: QzProgressDialog | undefined;
+  private readonly _decryptRow: QzRowDecryption;
 
   constructor(
     private readonly _phrase: string,
     private readonly _rows: QzRecordMap[],
     private readonly _encryptedColumns: QzCryptObject[],
     private readonly _failedRows: QzRecordMap[],
-    options: { progressDialog?: QzProgressDialog; processorCount: number },
+    options: { progressDialog?: QzProgressDialog; processorCount: number; decryptHere: QzRowDecryption },
   ) {
     if (_rows.length === 0) throw new QzException('dataRows cannot be empty');
     if (_encryptedColumns.length === 0) throw new QzException('encryptedColumns cannot be empty');
     this._progressDialog = options.progressDialog;
+    this._decryptRow = options.decryptHere;
     this.workerCount = QzDecryptRecords._workerCountFor(options.processorCount);
   }
 
@@ -232,6 +238,14 @@ export class QzDecryptRecords {
   /** Stops the pooled workers; a later run starts new ones. */
   static shutDownWorkers(): Promise<void> {
     return _DecryptWorkerPool.instance.shutDown();
+  }
+
+  /**
+   * A row's own failures come as QzException (a wrong phrase, a damaged package); anything
+   * else is a fault in code, logged so that it is not taken for a row that cannot be read.
+   */
+  static logRowFault(error: unknown): void {
+    if (!(error instanceof QzException)) QzDebugging.logError('A row could not be decrypted because of a fault in the code', { error });
   }
 
   static async initializeProgress(progressDialog: QzProgressDialog, rowCount: number): Promise<void> {
@@ -372,8 +386,9 @@ export class QzDecryptRecords {
 
   private async _decryptHere(row: QzRecordMap): Promise<QzRecordMap | null> {
     try {
-      return await QzCrypt.decryptedRecordCopy(this._phrase, this._encryptedColumns, row);
-    } catch {
+      return await this._decryptRow(row);
+    } catch (error) {
+      QzDecryptRecords.logRowFault(error);
       return null;
     }
   }

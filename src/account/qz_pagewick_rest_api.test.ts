@@ -7,18 +7,18 @@ import { QzException } from '../foundation/qz_exception';
 import { QzMessagePackAPI } from '../foundation/rest_client/qz_message_pack_body';
 import { QzLoginType } from './app_user_security_settings';
 import { QzJwtToken } from './qz_jwt_token';
-import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
+import { QzPagewickRestAPI, type QzRestSession } from './qz_pagewick_rest_api';
 import { QzServerType } from './qz_server_type';
 
-// What the client reads of the process-wide object: the chosen server and the active token.
-const globals = vi.hoisted(() => ({
-  serverType: 'local',
-  activeUserSessionToken: null as { token: string } | null,
+// The session the client reads: the chosen server and the active token.
+const globals: { serverType: QzServerType; activeUserSessionToken: { token: string } | null } & QzRestSession = {
+  serverType: QzServerType.local,
+  activeUserSessionToken: null,
   async setActiveUserSessionToken(token: string) {
     globals.activeUserSessionToken = { token };
   },
-}));
-vi.mock('../shell/app_global_objects', () => ({ AppGlobalObjects: { instance: globals } }));
+};
+QzPagewickRestAPI.registerSession(globals);
 
 const password = 'correct horse battery staple 7!';
 const useServer = (url: string) => {
@@ -34,7 +34,7 @@ const signIn = async (emailAddress: string, deviceID = 'device-a') => {
     password,
     progressDialog: new QzProgressDialog(),
   });
-  globals.activeUserSessionToken = new QzJwtToken(reply.sessionToken as string);
+  globals.activeUserSessionToken = new QzJwtToken(reply.sessionToken);
 };
 const failure = async (work: () => Promise<unknown>): Promise<QzException> => {
   try {
@@ -61,31 +61,33 @@ const record = (id: string, size = 10, extra: Record<string, unknown> = {}) => (
 
 afterEach(() => {
   globals.activeUserSessionToken = null;
-  globals.serverType = 'local';
+  globals.serverType = QzServerType.local;
 });
 
 describe('server address', () => {
   it.each([
-    ['local', 'https://localhost:8443/pagewick/account/login'],
-    ['remote', 'https://localhost:443/pagewick/account/login'],
+    [QzServerType.local, 'https://localhost:8443/pagewick/account/login'],
+    [QzServerType.remote, 'https://localhost:443/pagewick/account/login'],
   ])('the %s server is reached at its port over HTTPS', async (serverType, url) => {
     vi.resetModules();
     const { QzPagewickRestAPI: fresh } = await import('./qz_pagewick_rest_api');
+    fresh.registerSession(globals);
     globals.serverType = serverType;
     expect(fresh._buildRestCallUrl('account/login')).toBe(url);
   });
 
   it.each([
-    ['local', { protocol: 'https:', hostname: 'books.example', port: '' }, 'https://books.example:8443/pagewick/account/login'],
-    ['remote', { protocol: 'https:', hostname: 'books.example', port: '' }, 'https://books.example:443/pagewick/account/login'],
-    ['local', { protocol: 'http:', hostname: '127.0.0.1', port: '5173' }, 'http://127.0.0.1:8443/pagewick/account/login'],
-    ['remote', { protocol: 'http:', hostname: 'localhost', port: '5173' }, 'http://localhost:5173/pagewick/account/login'],
-    ['remote', { protocol: 'http:', hostname: 'books.example', port: '8080' }, 'https://books.example:8080/pagewick/account/login'],
+    [QzServerType.local, { protocol: 'https:', hostname: 'books.example', port: '' }, 'https://books.example:8443/pagewick/account/login'],
+    [QzServerType.remote, { protocol: 'https:', hostname: 'books.example', port: '' }, 'https://books.example:443/pagewick/account/login'],
+    [QzServerType.local, { protocol: 'http:', hostname: '127.0.0.1', port: '5173' }, 'http://127.0.0.1:8443/pagewick/account/login'],
+    [QzServerType.remote, { protocol: 'http:', hostname: 'localhost', port: '5173' }, 'http://localhost:5173/pagewick/account/login'],
+    [QzServerType.remote, { protocol: 'http:', hostname: 'books.example', port: '8080' }, 'https://books.example:8080/pagewick/account/login'],
   ])('the %s server of a page at %j is %s', async (serverType, location, url) => {
     vi.resetModules();
     vi.stubGlobal('location', location);
     try {
       const { QzPagewickRestAPI: fresh } = await import('./qz_pagewick_rest_api');
+      fresh.registerSession(globals);
       globals.serverType = serverType;
       expect(fresh._buildRestCallUrl('account/login')).toBe(url);
     } finally {
@@ -189,7 +191,7 @@ describe('documents endpoints against the app server', () => {
 
     const batches: number[] = [];
     const fetched = await QzPagewickRestAPI.documentsSynchronizationGet({
-      syncDocumentsList: all.map((d) => ({ id: d.id as string, recordSize: d.record_size as number })),
+      syncDocumentsList: all.map((d) => ({ id: d.id, recordSize: d.record_size })),
       onDocumentsFetched: (list) => void batches.push(list.length),
       progressDialog: dialog,
     });
@@ -247,7 +249,7 @@ describe('documents endpoints against the app server', () => {
 
 describe('requests as they go out', () => {
   let scripted: Server;
-  let reply: { status: number; body: unknown; hold?: boolean } = { status: 200, body: {} };
+  let reply: { status: number; body: unknown; hold?: boolean; messagePack?: boolean } = { status: 200, body: {} };
   const requests: { url: string; headers: IncomingMessage['headers']; body: Buffer }[] = [];
   beforeAll(async () => {
     scripted = createServer((req, res) => {
@@ -256,6 +258,11 @@ describe('requests as they go out', () => {
       req.on('end', () => {
         requests.push({ url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
         if (reply.hold) return;
+        if (reply.messagePack) {
+          res.writeHead(reply.status, { 'Content-Type': 'application/x-msgpack' });
+          res.end(QzMessagePackAPI.serializeWithMessagePack(reply.body as Record<string, unknown>));
+          return;
+        }
         res.writeHead(reply.status, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify(reply.body));
       });
@@ -322,6 +329,27 @@ describe('requests as they go out', () => {
       QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', loginType: QzLoginType.password, password: 'x' }),
     );
     expect(error.message).toBe('Login session-token not returned - please attempt to log in again!');
+  });
+
+  const login = () => QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', loginType: QzLoginType.password, password: 'x' });
+  const document = { id: 'a', type: 'Book', deleted: false, last_modified: '2025-03-01T10:00:00.000Z', owner_id: null, attachment: null };
+  it.each([
+    ['a login whose token is a number', { sessionToken: 42 }, false, login],
+    ['an account created with a flag in words', { activationEmailSent: 'yes' }, false, () =>
+      QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', password: 'x' })],
+    ['a batch counted in words', { documentsAdded: 'two' }, false, () =>
+      QzPagewickRestAPI.documentsUpdate({ documentsList: [record(id('w1'))], progressDialog: new QzProgressDialog() })],
+    ['a document list that is no list', { query_results: 'all of them' }, true, () =>
+      QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: false, progressDialog: new QzProgressDialog() })],
+    ['a listed document without its size', { query_results: [{ id: 'a', type: 'Book', deleted: false, last_modified: 'x' }] }, true, () =>
+      QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: false, progressDialog: new QzProgressDialog() })],
+    ['a fetched document in the clear', { query_results: [{ ...document, json_document: '{"title":"clear"}' }] }, true, () =>
+      QzPagewickRestAPI.documentsSynchronizationGet({ syncDocumentsList: [{ id: 'a', recordSize: 10 }], progressDialog: new QzProgressDialog() })],
+  ])('reports %s as a data format error', async (_name, body, messagePack, call) => {
+    signedIn();
+    reply = { status: 200, body, messagePack };
+    const error = await failure(call);
+    expect([error.message, error.errorCode]).toEqual(['Data format error. Please try again later.', 400]);
   });
 
   it('sends the purge of all documents as the server expects it', async () => {

@@ -1,35 +1,69 @@
-// The app's client of its app server: one static operation per endpoint. Each operation
-// fills a parameter map and runs its handler through `_executeRestCall`, which supplies a
-// progress dialog when the caller gave none; the handler posts and leaves the reply under "results".
-import { QzProgressDialog, type QzProgressProcessArgs } from '../foundation/interaction/qz_progress_dialog';
+// The app's client of its app server: one static operation per endpoint, typed by what
+// the endpoint takes and gives (qz_pagewick_endpoints.ts). Each operation runs its request
+// through `_executeRestCall`, which supplies a progress dialog when the caller gave none.
+import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { QzCancelToken } from '../foundation/qz_cancel_token';
 import { QzCollectionsAPI } from '../foundation/qz_collections_api';
-import { QzException } from '../foundation/qz_exception';
+import { QzException, UserCanceledException } from '../foundation/qz_exception';
 import { QzRestClientAPI, QzRestClientResponseType } from '../foundation/rest_client/qz_rest_client_api';
-import type { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_client_api_transfer_stats';
-import { AppGlobalObjects } from '../shell/app_global_objects';
-import type { QzLoginType } from './app_user_security_settings';
-import { QzDocumentsTransfer, QzDocumentsTransferContext, type QzSyncDocumentReference } from './qz_documents_transfer';
+import { QzDocumentsTransfer, QzDocumentsTransferContext } from './qz_documents_transfer';
+import {
+  readOptionalReply,
+  readQueryResults,
+  readReply,
+  shapes,
+  type QzAccountCreateArgs,
+  type QzAccountCreateReply,
+  type QzAccountLoginArgs,
+  type QzCloudDocument,
+  type QzCloudDocumentEntry,
+  type QzContactUsArgs,
+  type QzDocumentsBatchReply,
+  type QzDocumentsPurgeArgs,
+  type QzDocumentsUpdateArgs,
+  type QzForgotPasswordChangeArgs,
+  type QzLoginReply,
+  type QzMessageReply,
+  type QzResetCodeRequestArgs,
+  type QzResetCodeRequestReply,
+  type QzResetCodeValidateArgs,
+  type QzResetCodeValidateReply,
+  type QzSampleDataReply,
+  type QzSynchronizationGetArgs,
+  type QzSynchronizationLockReply,
+  type QzSynchronizationQueryArgs,
+  type QzTransferOptions,
+} from './qz_pagewick_endpoints';
 import { isLoopbackHost, QzServerType } from './qz_server_type';
-import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
-import { QzObjectAPI } from '../foundation/qz_object_api';
 
+export type {
+  QzBatchResultsEvent,
+  QzDocumentsFetchedEvent,
+  QzTransferOptions,
+  QzTransferProgress,
+} from './qz_pagewick_endpoints';
+
+/** A request body as it goes out. */
 export type QzRestParameters = Record<string, unknown>;
-export type QzTransferProgress = (stats: QzRestClientAPITransferStats) => Promise<void> | void;
-export type QzBatchResultsEvent = (reply: Record<string, unknown>) => Promise<void> | void;
-export type QzDocumentsFetchedEvent = (documents: Record<string, unknown>[]) => Promise<void> | void;
-type QzRestHandler = (args: QzProgressProcessArgs) => Promise<void>;
+type QzRestHandler<R> = (progressDialog: QzProgressDialog) => Promise<R>;
+
+/**
+ * What the client reads of the app's session when it builds a request: the server chosen
+ * at start-up (reading it may throw while none is chosen) and the active token. The shell
+ * registers its own at start-up; tests register what they need.
+ */
+export interface QzRestSession {
+  readonly serverType: QzServerType;
+  readonly activeUserSessionToken: { readonly token: string } | null;
+  setActiveUserSessionToken(token: string): Promise<void>;
+}
 
 /** Where one kind of app server is reached; the port is that of the server type unless one is given. */
 export interface QzServerEndpoint {
   scheme: 'https' | 'http';
   host: string;
   port?: string;
-}
-
-export interface QzTransferOptions {
-  onTransferProgress?: QzTransferProgress | null;
-  totalTransferStats?: QzRestClientAPITransferStats | null;
 }
 
 const ports: Record<QzServerType, string> = { [QzServerType.local]: '8443', [QzServerType.remote]: '443' };
@@ -56,24 +90,20 @@ function defaultEndpoints(): Record<QzServerType, QzServerEndpoint> {
   };
 }
 
-function take(parameters: QzRestParameters, key: string): unknown {
-  const value = parameters[key];
-  delete parameters[key];
-  return value;
-}
-
-/** The caller's progress options, taken out of the map so that they are not sent. */
-function takeTransferOptions(parameters: QzRestParameters): QzTransferOptions {
-  return {
-    onTransferProgress: take(parameters, 'onTransferProgress') as QzTransferProgress | null | undefined,
-    totalTransferStats: take(parameters, 'totalTransferStats') as QzRestClientAPITransferStats | null | undefined,
-  };
+/** The caller's transfer reporting, as the REST client takes it. */
+function transferOptions(args: QzTransferOptions): QzTransferOptions {
+  return { onTransferProgress: args.onTransferProgress ?? null, totalTransferStats: args.totalTransferStats ?? null };
 }
 
 export class QzPagewickRestAPI {
   private static _endpoints: Record<QzServerType, QzServerEndpoint> | undefined;
+  private static _session: QzRestSession | undefined;
 
   private constructor() {}
+
+  static registerSession(session: QzRestSession | undefined): void {
+    QzPagewickRestAPI._session = session;
+  }
 
   /** Sets where a server type is reached (configuration); plain HTTP only to this machine. */
   static configureServerEndpoint(serverType: QzServerType, endpoint: QzServerEndpoint): void {
@@ -91,10 +121,11 @@ export class QzPagewickRestAPI {
     QzPagewickRestAPI._endpoints[serverType] = { scheme: endpoint.scheme, host, port: endpoint.port };
   }
 
+
   static _buildRestCallUrl(endpoint: string): string {
     let serverType: QzServerType = QzServerType.remote;
     try {
-      serverType = AppGlobalObjects.instance.serverType === QzServerType.local ? QzServerType.local : QzServerType.remote;
+      serverType = QzPagewickRestAPI._session?.serverType === QzServerType.local ? QzServerType.local : QzServerType.remote;
     } catch {
       // not chosen yet: the default endpoint
     }
@@ -103,125 +134,77 @@ export class QzPagewickRestAPI {
   }
 
   private static _sessionToken(): string | undefined {
-    return AppGlobalObjects.instance.activeUserSessionToken?.token ?? undefined;
+    return QzPagewickRestAPI._session?.activeUserSessionToken?.token ?? undefined;
   }
 
-  /** Runs a handler in the given dialog, or in a dialog of its own with a Cancel button, and unwraps the reply. */
-  static async _executeRestCall(
-    handler: QzRestHandler,
-    parameters: QzRestParameters,
+  /** Runs a handler in the given dialog, or in a dialog of its own with a Cancel button. */
+  static async _executeRestCall<R>(handler: QzRestHandler<R>, progressDialog?: QzProgressDialog | null): Promise<R> {
+    if (progressDialog) return handler(progressDialog);
+    const outcome = await new QzProgressDialog().executeProcess(
+      appNavigatorKey.currentContext,
+      async ({ progressDialog: dialog }) => ({ reply: await handler(dialog) }),
+      { cancelToken: new QzCancelToken(), showCancelButton: true },
+    );
+    // Only a quiet cancel ends a run without a result, and this run has none.
+    if (!outcome) throw new UserCanceledException();
+    return outcome.reply;
+  }
+
+  /** The frame of every account endpoint: post the body as JSON and camel-case the reply's keys. */
+  private static _postAccount(
+    endpoint: string,
+    body: QzRestParameters,
+    progressText: string,
+    bearer: boolean,
     progressDialog?: QzProgressDialog | null,
-  ): Promise<QzRestParameters> {
-    if (!progressDialog) {
-      const dialog = new QzProgressDialog();
-      await dialog.executeProcess(appNavigatorKey.currentContext, handler, {
-        cancelToken: new QzCancelToken(),
-        parameters,
-        showCancelButton: true,
-      });
-    } else {
-      await handler({ progressDialog, parameters });
-    }
-    if ('results' in parameters) {
-      const convert = parameters.convertToCamelCase;
-      if (convert === undefined || convert === null || convert === true) {
-        parameters.results = QzCollectionsAPI.convertKeysToCamelCase(parameters.results);
-      }
-    }
-    return parameters;
-  }
-
-  /** The frame of every account endpoint: post the map as JSON and keep the reply. */
-  private static _accountHandler(endpoint: string, progressText: (p: QzRestParameters) => string, bearer: 'yes' | 'no' | 'whenSignedIn', emptyBody = false): QzRestHandler {
-    return async ({ progressDialog, parameters }) => {
-      if (!parameters) throw new QzException('No parameters!');
-      const transfer = takeTransferOptions(parameters);
-      const text = progressText(parameters);
-      const body = emptyBody ? {} : { ...parameters };
-      const jwtToken = bearer === 'no' ? undefined : QzPagewickRestAPI._sessionToken();
-      parameters.results = await QzRestClientAPI.post(
+  ): Promise<unknown> {
+    return QzPagewickRestAPI._executeRestCall(async (dialog) => {
+      const reply = await QzRestClientAPI.post(
         QzPagewickRestAPI._buildRestCallUrl(endpoint),
         body,
-        text,
-        progressDialog,
+        progressText,
+        dialog,
         QzRestClientResponseType.json,
-        { jwtToken, ...transfer },
+        { jwtToken: bearer ? QzPagewickRestAPI._sessionToken() : undefined },
       );
-    };
+      return QzCollectionsAPI.convertKeysToCamelCase(reply);
+    }, progressDialog);
   }
-
-  private static readonly _onAccountActivationRequestExecute = QzPagewickRestAPI._accountHandler(
-    'account/activation-request', () => 'Requesting account activation link...', 'no');
-  private static readonly _onAccountLoginExecute = QzPagewickRestAPI._accountHandler(
-    'account/login', () => 'Logging into Pagewick...', 'no');
-  private static readonly _onAccountRenewSessionTokenExecute = QzPagewickRestAPI._accountHandler(
-    'account/session-renew-token', () => 'Renewing session token...', 'yes', true);
-  private static readonly _onAccountCreateExecute = QzPagewickRestAPI._accountHandler(
-    'account/create', (p) => `Creating account for e-mail ${String(p.emailAddress)}...`, 'no');
-  private static readonly _onAccountChangePasswordExecute = QzPagewickRestAPI._accountHandler(
-    'account/change-password', () => 'Changing account password...', 'yes');
-  private static readonly _onAccountForgotPasswordResetCodeRequestExecute = QzPagewickRestAPI._accountHandler(
-    'account/forgot-password-reset-code-request', () => 'Requesting account password reset code...', 'no');
-  private static readonly _onAccountForgotPasswordResetCodeValidateExecute = QzPagewickRestAPI._accountHandler(
-    'account/forgot-password-reset-code-validate', () => 'Validating account password reset code...', 'no');
-  private static readonly _onAccountForgotPasswordChangeExecute = QzPagewickRestAPI._accountHandler(
-    'account/forgot-password-change', () => 'Changing account password...', 'no');
-  private static readonly _onAccountDeleteExecute = QzPagewickRestAPI._accountHandler(
-    'account/delete', () => 'Deleting account...', 'yes', true);
-  private static readonly _onAccountContactUsExecute = QzPagewickRestAPI._accountHandler(
-    'account/contact-us', () => 'Sending your message to Pagewick support...', 'whenSignedIn');
-  private static readonly _onAccountSynchronizationAcquireExecute = QzPagewickRestAPI._accountHandler(
-    'account/synchronization/acquire', () => 'Acquiring account synchronization rights...', 'yes', true);
-  private static readonly _onAccountSynchronizationReleaseExecute = QzPagewickRestAPI._accountHandler(
-    'account/synchronization/release', () => 'Releasing account synchronization rights...', 'yes', true);
 
   // account endpoints
 
-  static async accountActivationRequest(emailAddress: string): Promise<Record<string, unknown>> {
-    const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountActivationRequestExecute, { emailAddress });
-    return QzObjectAPI.asJsonMap(p.results) ?? {};
+  static async accountActivationRequest(emailAddress: string): Promise<QzMessageReply> {
+    const endpoint = 'account/activation-request';
+    const reply = await QzPagewickRestAPI._postAccount(endpoint, { emailAddress }, 'Requesting account activation link...', false);
+    return readOptionalReply(endpoint, shapes.message, reply) ?? {};
   }
 
-  static async accountLogin(args: {
-    dataEncryptionPhrase: string;
-    deviceID: string;
-    emailAddress: string;
-    loginType: QzLoginType;
-    password: string;
-    progressDialog?: QzProgressDialog | null;
-  }): Promise<Record<string, unknown>> {
-    const p = await QzPagewickRestAPI._executeRestCall(
-      QzPagewickRestAPI._onAccountLoginExecute,
-      {
-        dataEncryptionPhrase: args.dataEncryptionPhrase,
-        deviceID: args.deviceID,
-        emailAddress: args.emailAddress,
-        loginType: String(args.loginType),
-        password: args.password,
-      },
-      args.progressDialog,
-    );
-    const results = QzObjectAPI.asJsonMap(p.results);
-    if (!results || results.sessionToken === undefined || results.sessionToken === null) {
+  static async accountLogin(args: QzAccountLoginArgs): Promise<QzLoginReply> {
+    const endpoint = 'account/login';
+    const body = {
+      dataEncryptionPhrase: args.dataEncryptionPhrase,
+      deviceID: args.deviceID,
+      emailAddress: args.emailAddress,
+      loginType: String(args.loginType),
+      password: args.password,
+    };
+    const reply = await QzPagewickRestAPI._postAccount(endpoint, body, 'Logging into Pagewick...', false, args.progressDialog);
+    const token = readOptionalReply(endpoint, shapes.sessionToken, reply)?.sessionToken;
+    if (token === undefined || token === null) {
       throw new QzException('Login session-token not returned - please attempt to log in again!');
     }
-    return results;
+    return readReply(endpoint, shapes.login, reply);
   }
 
   static async accountRenewSessionToken(): Promise<string | null> {
-    const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountRenewSessionTokenExecute, {});
-    const token = QzObjectAPI.asJsonMap(p.results)?.sessionToken;
-    return typeof token === 'string' ? token : null;
+    const endpoint = 'account/session-renew-token';
+    const reply = await QzPagewickRestAPI._postAccount(endpoint, {}, 'Renewing session token...', true);
+    return readOptionalReply(endpoint, shapes.sessionToken, reply)?.sessionToken ?? null;
   }
 
-  static async accountCreate(args: {
-    cellPhoneNumber: string | null;
-    dataEncryptionPhrase: string;
-    deviceID: string;
-    emailAddress: string;
-    password: string;
-  }): Promise<Record<string, unknown>> {
-    const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountCreateExecute, {
+  static async accountCreate(args: QzAccountCreateArgs): Promise<QzAccountCreateReply> {
+    const endpoint = 'account/create';
+    const body = {
       birthDate: null,
       cellPhoneNumber: args.cellPhoneNumber,
       dataEncryptionPhrase: args.dataEncryptionPhrase,
@@ -229,210 +212,137 @@ export class QzPagewickRestAPI {
       emailAddress: args.emailAddress,
       name: null,
       password: args.password,
-    });
-    return QzObjectAPI.asJsonMap(p.results) ?? {};
+    };
+    const reply = await QzPagewickRestAPI._postAccount(endpoint, body, `Creating account for e-mail ${args.emailAddress}...`, false);
+    return readOptionalReply(endpoint, shapes.create, reply) ?? {};
   }
 
   static async accountChangePassword(newPassword: string): Promise<string> {
-    const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountChangePasswordExecute, { newPassword });
-    const results = QzObjectAPI.asJsonMap(p.results);
+    const endpoint = 'account/change-password';
+    const reply = await QzPagewickRestAPI._postAccount(endpoint, { newPassword }, 'Changing account password...', true);
+    const results = readOptionalReply(endpoint, shapes.sessionToken, reply);
     // The change ended every session, this one too: the server hands this device its next token.
-    if (typeof results?.sessionToken === 'string') await AppGlobalObjects.instance.setActiveUserSessionToken(results.sessionToken);
-    const message = results?.message;
-    return typeof message === 'string' ? message : '';
+    if (typeof results?.sessionToken === 'string') await QzPagewickRestAPI._session?.setActiveUserSessionToken(results.sessionToken);
+    return results?.message ?? '';
   }
 
-  static async accountForgotPasswordResetCodeRequest(args: {
-    emailAddress: string;
-    progressDialog?: QzProgressDialog | null;
-  }): Promise<Record<string, unknown> | null> {
-    const p = await QzPagewickRestAPI._executeRestCall(
-      QzPagewickRestAPI._onAccountForgotPasswordResetCodeRequestExecute,
-      { emailAddress: args.emailAddress },
-      args.progressDialog,
-    );
-    return QzObjectAPI.asJsonMap(p.results) ?? null;
+  static async accountForgotPasswordResetCodeRequest(args: QzResetCodeRequestArgs): Promise<QzResetCodeRequestReply | null> {
+    const endpoint = 'account/forgot-password-reset-code-request';
+    const text = 'Requesting account password reset code...';
+    const reply = await QzPagewickRestAPI._postAccount(endpoint, { emailAddress: args.emailAddress }, text, false, args.progressDialog);
+    return readOptionalReply(endpoint, shapes.resetCodeRequest, reply) ?? null;
   }
 
-  static async accountForgotPasswordResetCodeValidate(args: {
-    emailAddress: string;
-    progressDialog?: QzProgressDialog | null;
-    resetCode: string;
-  }): Promise<Record<string, unknown> | null> {
-    const p = await QzPagewickRestAPI._executeRestCall(
-      QzPagewickRestAPI._onAccountForgotPasswordResetCodeValidateExecute,
-      { emailAddress: args.emailAddress, resetCode: args.resetCode },
-      args.progressDialog,
-    );
-    return QzObjectAPI.asJsonMap(p.results) ?? null;
+  static async accountForgotPasswordResetCodeValidate(args: QzResetCodeValidateArgs): Promise<QzResetCodeValidateReply | null> {
+    const endpoint = 'account/forgot-password-reset-code-validate';
+    const body = { emailAddress: args.emailAddress, resetCode: args.resetCode };
+    const reply = await QzPagewickRestAPI._postAccount(endpoint, body, 'Validating account password reset code...', false, args.progressDialog);
+    return readOptionalReply(endpoint, shapes.resetCodeValidate, reply) ?? null;
   }
 
-  static async accountForgotPasswordChange(args: {
-    emailAddress: string;
-    newPassword: string;
-    progressDialog?: QzProgressDialog | null;
-    resetTokenID: string;
-  }): Promise<Record<string, unknown> | null> {
-    const p = await QzPagewickRestAPI._executeRestCall(
-      QzPagewickRestAPI._onAccountForgotPasswordChangeExecute,
-      { emailAddress: args.emailAddress, newPassword: args.newPassword, resetTokenID: args.resetTokenID },
-      args.progressDialog,
-    );
-    return QzObjectAPI.asJsonMap(p.results) ?? null;
+  static async accountForgotPasswordChange(args: QzForgotPasswordChangeArgs): Promise<QzMessageReply | null> {
+    const endpoint = 'account/forgot-password-change';
+    const body = { emailAddress: args.emailAddress, newPassword: args.newPassword, resetTokenID: args.resetTokenID };
+    const reply = await QzPagewickRestAPI._postAccount(endpoint, body, 'Changing account password...', false, args.progressDialog);
+    return readOptionalReply(endpoint, shapes.message, reply) ?? null;
   }
 
-  static async accountDelete(): Promise<Record<string, unknown>> {
-    const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountDeleteExecute, {});
-    return QzObjectAPI.asJsonMap(p.results) ?? {};
+  static async accountDelete(): Promise<QzMessageReply> {
+    const endpoint = 'account/delete';
+    const reply = await QzPagewickRestAPI._postAccount(endpoint, {}, 'Deleting account...', true);
+    return readOptionalReply(endpoint, shapes.message, reply) ?? {};
   }
 
-  static async accountContactUs(args: { message: string; subject: string }): Promise<string> {
-    const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountContactUsExecute, {
-      message: args.message,
-      subject: args.subject,
-    });
-    const message = QzObjectAPI.asJsonMap(p.results)?.message;
-    return typeof message === 'string' ? message : '';
+  /** Sent with the token while someone is signed in, without it otherwise. */
+  static async accountContactUs(args: QzContactUsArgs): Promise<string> {
+    const endpoint = 'account/contact-us';
+    const body = { message: args.message, subject: args.subject };
+    const reply = await QzPagewickRestAPI._postAccount(endpoint, body, 'Sending your message to Pagewick support...', true);
+    return readOptionalReply(endpoint, shapes.message, reply)?.message ?? '';
   }
 
   // synchronisation lock
 
-  static async accountSynchronizationAcquire(progressDialog?: QzProgressDialog | null): Promise<Record<string, unknown>> {
-    const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountSynchronizationAcquireExecute, {}, progressDialog);
-    const results = QzObjectAPI.asJsonMap(p.results);
+  static async accountSynchronizationAcquire(progressDialog?: QzProgressDialog | null): Promise<QzSynchronizationLockReply> {
+    const endpoint = 'account/synchronization/acquire';
+    const reply = await QzPagewickRestAPI._postAccount(endpoint, {}, 'Acquiring account synchronization rights...', true, progressDialog);
+    const results = readOptionalReply(endpoint, shapes.synchronizationLock, reply);
     if (!results) throw new QzException('No reply to the synchronization rights request!');
     return results;
   }
 
-  static async accountSynchronizationRelease(progressDialog?: QzProgressDialog | null): Promise<Record<string, unknown>> {
-    const p = await QzPagewickRestAPI._executeRestCall(QzPagewickRestAPI._onAccountSynchronizationReleaseExecute, {}, progressDialog);
-    const results = QzObjectAPI.asJsonMap(p.results);
+  static async accountSynchronizationRelease(progressDialog?: QzProgressDialog | null): Promise<QzSynchronizationLockReply> {
+    const endpoint = 'account/synchronization/release';
+    const reply = await QzPagewickRestAPI._postAccount(endpoint, {}, 'Releasing account synchronization rights...', true, progressDialog);
+    const results = readOptionalReply(endpoint, shapes.synchronizationLock, reply);
     if (!results) throw new QzException('No reply to the synchronization rights release!');
     return results;
   }
 
-  // documents endpoints
+  // documents endpoints: their replies keep the server's keys, but for update and purge
 
-  static async documentsSynchronizationQuery(args: QzTransferOptions & {
-    includeDeletedDocuments: boolean;
-    progressDialog?: QzProgressDialog | null;
-  }): Promise<Record<string, unknown>[]> {
-    const p = await QzPagewickRestAPI._executeRestCall(
-      QzPagewickRestAPI._onDocumentsSynchronizationQueryExecute,
-      {
-        actionName: 'Synchronization Documents Query',
-        convertToCamelCase: false,
-        includeDeletedDocuments: args.includeDeletedDocuments,
-        synchronizing: true,
-        onTransferProgress: args.onTransferProgress ?? null,
-        totalTransferStats: args.totalTransferStats ?? null,
-      },
-      args.progressDialog,
-    );
-    const list = QzObjectAPI.asJsonMap(p.results)?.query_results;
-    return Array.isArray(list) ? QzCollectionsAPI.convertMapListToJsonMapList(list, true) : [];
+  static documentsSynchronizationQuery(args: QzSynchronizationQueryArgs): Promise<QzCloudDocumentEntry[]> {
+    return QzPagewickRestAPI._executeRestCall((dialog) => QzPagewickRestAPI._onDocumentsSynchronizationQueryExecute(dialog, args), args.progressDialog);
   }
 
-  static async documentsSynchronizationGet(args: QzTransferOptions & {
-    onDocumentsFetched?: QzDocumentsFetchedEvent | null;
-    progressDialog?: QzProgressDialog | null;
-    syncDocumentsList: readonly QzSyncDocumentReference[];
-  }): Promise<Record<string, unknown>[]> {
-    const p = await QzPagewickRestAPI._executeRestCall(
-      QzPagewickRestAPI._onDocumentsSynchronizationGetExecute,
-      {
-        actionName: 'Synchronization Documents Query',
-        convertToCamelCase: false,
-        synchronizing: true,
-        onDocumentsFetched: args.onDocumentsFetched ?? null,
-        onTransferProgress: args.onTransferProgress ?? null,
-        syncDocumentsList: args.syncDocumentsList,
-        totalTransferStats: args.totalTransferStats ?? null,
-      },
-      args.progressDialog,
-    );
-    return Array.isArray(p.results) ? (p.results as Record<string, unknown>[]) : [];
+  static documentsSynchronizationGet(args: QzSynchronizationGetArgs): Promise<QzCloudDocument[]> {
+    return QzPagewickRestAPI._executeRestCall((dialog) => QzPagewickRestAPI._onDocumentsSynchronizationGetExecute(dialog, args), args.progressDialog);
   }
 
-  static async documentsUpdate(args: QzTransferOptions & {
-    documentsList: readonly Record<string, unknown>[];
-    batchResultsEvent?: QzBatchResultsEvent | null;
-    progressDialog?: QzProgressDialog | null;
-  }): Promise<Record<string, unknown>> {
-    const p = await QzPagewickRestAPI._executeRestCall(
-      QzPagewickRestAPI._onDocumentsAddUpdateExecute,
-      {
-        actionName: 'Updating',
-        batchResultsEvent: args.batchResultsEvent ?? null,
-        batchSize: 20,
-        dataEncryptionPhrase: null,
-        documentsList: args.documentsList,
-        onTransferProgress: args.onTransferProgress ?? null,
-        restCallUrl: QzPagewickRestAPI._buildRestCallUrl('documents/update'),
-        synchronizing: true,
-        totalTransferStats: args.totalTransferStats ?? null,
-      },
-      args.progressDialog,
-    );
-    return QzObjectAPI.asJsonMap(p.results) ?? {};
+  static documentsUpdate(args: QzDocumentsUpdateArgs): Promise<QzDocumentsBatchReply> {
+    const url = QzPagewickRestAPI._buildRestCallUrl('documents/update');
+    return QzPagewickRestAPI._executeRestCall((dialog) => QzPagewickRestAPI._onDocumentsAddUpdateExecute(dialog, url, args), args.progressDialog);
   }
 
-  static async documentsPurge(args: QzTransferOptions & {
-    documentIDs: readonly string[];
-    batchResultsEvent?: QzBatchResultsEvent | null;
-    progressDialog?: QzProgressDialog | null;
-  }): Promise<Record<string, unknown>> {
-    const p = await QzPagewickRestAPI._executeRestCall(
-      QzPagewickRestAPI._onDocumentsPurgeExecute,
-      {
-        actionName: 'Purging',
-        batchResultsEvent: args.batchResultsEvent ?? null,
-        documentIDs: [...args.documentIDs],
-        onTransferProgress: args.onTransferProgress ?? null,
-        purgeAll: true,
-        synchronizing: true,
-        totalTransferStats: args.totalTransferStats ?? null,
-      },
-      args.progressDialog,
-    );
-    return QzObjectAPI.asJsonMap(p.results) ?? {};
+  static documentsPurge(args: QzDocumentsPurgeArgs): Promise<QzDocumentsBatchReply> {
+    return QzPagewickRestAPI._executeRestCall((dialog) => QzPagewickRestAPI._onDocumentsPurgeExecute(dialog, args), args.progressDialog);
   }
 
-  static async documentsGetSampleData(progressDialog?: QzProgressDialog | null): Promise<Record<string, unknown>> {
-    const p = await QzPagewickRestAPI._executeRestCall(
-      QzPagewickRestAPI._onDocumentsGetSampleDataExecute,
-      { actionName: 'Getting documents sample data...', convertToCamelCase: false },
+  static async documentsGetSampleData(progressDialog?: QzProgressDialog | null): Promise<QzSampleDataReply> {
+    const endpoint = 'documents/get-sample-data';
+    const reply = await QzPagewickRestAPI._executeRestCall(
+      (dialog) =>
+        QzRestClientAPI.post(
+          QzPagewickRestAPI._buildRestCallUrl(endpoint),
+          { actionName: 'Getting documents sample data...', convertToCamelCase: false },
+          'Getting documents sample data...',
+          dialog,
+          QzRestClientResponseType.bytes,
+          { jwtToken: QzPagewickRestAPI._sessionToken() },
+        ),
       progressDialog,
     );
-    return QzObjectAPI.asJsonMap(p.results) ?? {};
+    return readOptionalReply(endpoint, shapes.sampleData, reply) ?? {};
   }
 
   static _calculateOptimalBatchSize(batchNumber: number, speedInBytesPerSecond: number): number {
     return QzDocumentsTransfer.calculateOptimalBatchSize(batchNumber, speedInBytesPerSecond);
   }
 
-  private static async _onDocumentsSynchronizationQueryExecute({ progressDialog, parameters }: QzProgressProcessArgs): Promise<void> {
-    if (!parameters) throw new QzException('No document parameters!');
-    const transfer = takeTransferOptions(parameters);
+  private static async _onDocumentsSynchronizationQueryExecute(progressDialog: QzProgressDialog, args: QzSynchronizationQueryArgs): Promise<QzCloudDocumentEntry[]> {
+    const endpoint = 'documents/synchronization-query';
     const text = 'Getting user documents list for synchronization from cloud...';
     await progressDialog.updateValues({ messageText: text, showCancelButton: true, showProgressBar: false });
-    parameters.results = await QzRestClientAPI.post(
-      QzPagewickRestAPI._buildRestCallUrl('documents/synchronization-query'),
-      { ...parameters },
+    const reply = await QzRestClientAPI.post(
+      QzPagewickRestAPI._buildRestCallUrl(endpoint),
+      {
+        actionName: 'Synchronization Documents Query',
+        convertToCamelCase: false,
+        includeDeletedDocuments: args.includeDeletedDocuments,
+        synchronizing: true,
+      },
       text,
       progressDialog,
       QzRestClientResponseType.bytes,
-      { jwtToken: QzPagewickRestAPI._sessionToken(), ...transfer, useMessagePack: true },
+      { jwtToken: QzPagewickRestAPI._sessionToken(), ...transferOptions(args), useMessagePack: true },
     );
+    return readQueryResults(endpoint, shapes.cloudDocumentEntry, reply);
   }
 
-  private static async _onDocumentsSynchronizationGetExecute({ progressDialog, parameters }: QzProgressProcessArgs): Promise<void> {
-    if (!parameters) throw new QzException('No document parameters!');
-    take(parameters, 'batchResultsEvent');
-    const onDocumentsFetched = take(parameters, 'onDocumentsFetched') as QzDocumentsFetchedEvent | null;
-    const { totalTransferStats, onTransferProgress } = takeTransferOptions(parameters);
-    const transfer = new QzDocumentsTransferContext(totalTransferStats, 'download', onTransferProgress);
-    const documents = (take(parameters, 'syncDocumentsList') as readonly QzSyncDocumentReference[] | undefined) ?? [];
+  private static async _onDocumentsSynchronizationGetExecute(progressDialog: QzProgressDialog, args: QzSynchronizationGetArgs): Promise<QzCloudDocument[]> {
+    const endpoint = 'documents/get';
+    const transfer = new QzDocumentsTransferContext(args.totalTransferStats ?? null, 'download', args.onTransferProgress ?? null);
+    const documents = args.syncDocumentsList;
     const n = documents.length;
     const template = 'Getting documents from cloud {documentsProcessed} of {documentsCount}...';
     await progressDialog.updateValues({
@@ -442,29 +352,31 @@ export class QzPagewickRestAPI {
       showCancelButton: true,
       showProgressBar: true,
     });
-    const url = QzPagewickRestAPI._buildRestCallUrl('documents/get');
-    const fetched: Record<string, unknown>[] = [];
+    const url = QzPagewickRestAPI._buildRestCallUrl(endpoint);
+    const fetched: QzCloudDocument[] = [];
     let batchNumber = 0;
     let next = 0;
     while (next < n) {
       const budget = QzPagewickRestAPI._calculateOptimalBatchSize(batchNumber, transfer.speedInBytesPerSecond);
       const batch = QzDocumentsTransfer.cutBatch(documents, next, budget, (d) => d.recordSize);
       next += batch.items.length;
-      const reply = QzObjectAPI.asJsonMap(
-        await QzRestClientAPI.post(
-          url,
-          { documentIDs: batch.items.map((d) => d.id), ...parameters },
-          QzDocumentsTransfer.progressText(template, fetched.length, n),
-          progressDialog,
-          QzRestClientResponseType.bytes,
-          { jwtToken: QzPagewickRestAPI._sessionToken(), onTransferProgress: transfer.onProgress, totalTransferStats: transfer.stats },
-        ),
+      const reply = await QzRestClientAPI.post(
+        url,
+        {
+          documentIDs: batch.items.map((d) => d.id),
+          actionName: 'Synchronization Documents Query',
+          convertToCamelCase: false,
+          synchronizing: true,
+        },
+        QzDocumentsTransfer.progressText(template, fetched.length, n),
+        progressDialog,
+        QzRestClientResponseType.bytes,
+        { jwtToken: QzPagewickRestAPI._sessionToken(), onTransferProgress: transfer.onProgress, totalTransferStats: transfer.stats },
       );
-      const list = reply?.query_results;
-      if (Array.isArray(list)) {
-        const converted = QzCollectionsAPI.convertMapListToJsonMapList(list, true);
-        await onDocumentsFetched?.(converted);
-        fetched.push(...converted);
+      const received = readQueryResults(endpoint, shapes.cloudDocument, reply);
+      if (received.length > 0) {
+        await args.onDocumentsFetched?.(received);
+        fetched.push(...received);
       }
       await progressDialog.updateValues({
         currentValue: fetched.length,
@@ -472,19 +384,15 @@ export class QzPagewickRestAPI {
       });
       batchNumber++;
     }
-    parameters.results = fetched;
+    return fetched;
   }
 
-  private static async _onDocumentsAddUpdateExecute({ progressDialog, parameters }: QzProgressProcessArgs): Promise<void> {
-    if (!parameters) throw new QzException('No document parameters!');
-    const actionName = String(take(parameters, 'actionName') ?? 'Updating');
-    const documents = (take(parameters, 'documentsList') as readonly Record<string, unknown>[] | undefined) ?? [];
-    const batchResultsEvent = take(parameters, 'batchResultsEvent') as QzBatchResultsEvent | null;
-    const { totalTransferStats, onTransferProgress } = takeTransferOptions(parameters);
-    const transfer = new QzDocumentsTransferContext(totalTransferStats, 'upload', onTransferProgress);
-    const url = String(take(parameters, 'restCallUrl') ?? QzPagewickRestAPI._buildRestCallUrl('documents/update'));
+  private static async _onDocumentsAddUpdateExecute(progressDialog: QzProgressDialog, url: string, args: QzDocumentsUpdateArgs): Promise<QzDocumentsBatchReply> {
+    const endpoint = 'documents/update';
+    const documents = args.documentsList;
+    const transfer = new QzDocumentsTransferContext(args.totalTransferStats ?? null, 'upload', args.onTransferProgress ?? null);
     const n = documents.length;
-    const template = `${actionName} documents to cloud {documentsProcessed} of {documentsCount}...`;
+    const template = 'Updating documents to cloud {documentsProcessed} of {documentsCount}...';
     await progressDialog.updateValues({
       currentValue: 0,
       maxValue: n,
@@ -498,74 +406,47 @@ export class QzPagewickRestAPI {
       const budget = QzPagewickRestAPI._calculateOptimalBatchSize(batchNumber, transfer.speedInBytesPerSecond);
       const batch = QzDocumentsTransfer.cutBatch(documents, sent, budget, QzDocumentsTransfer.uploadSize);
       if (batch.closedByOverflow) batchNumber++;
-      const reply = QzObjectAPI.asJsonMap(
-        await QzRestClientAPI.post(
-          url,
-          { documentsList: batch.items, ...parameters },
-          QzDocumentsTransfer.progressText(template, sent, n),
-          progressDialog,
-          QzRestClientResponseType.json,
-          {
-            jwtToken: QzPagewickRestAPI._sessionToken(),
-            onTransferProgress: transfer.onProgress,
-            totalTransferStats: transfer.stats,
-            useMessagePack: true,
-          },
-        ),
-      ) ?? {};
-      await batchResultsEvent?.(reply);
-      if ('AppErrorCode' in reply) {
-        parameters.results = reply;
-        return;
-      }
+      const reply = await QzRestClientAPI.post(
+        url,
+        { documentsList: batch.items, batchSize: 20, dataEncryptionPhrase: null, synchronizing: true },
+        QzDocumentsTransfer.progressText(template, sent, n),
+        progressDialog,
+        QzRestClientResponseType.json,
+        {
+          jwtToken: QzPagewickRestAPI._sessionToken(),
+          onTransferProgress: transfer.onProgress,
+          totalTransferStats: transfer.stats,
+          useMessagePack: true,
+        },
+      );
+      const results = readOptionalReply(endpoint, shapes.documentsBatch, reply) ?? {};
+      await args.batchResultsEvent?.(results);
+      if ('AppErrorCode' in results) return readReply(endpoint, shapes.documentsBatch, QzCollectionsAPI.convertKeysToCamelCase(results));
       sent += batch.items.length;
       await progressDialog.updateValues({ currentValue: sent, messageText: QzDocumentsTransfer.progressText(template, sent, n) });
     }
-    parameters.results = { message: 'All batches completed successfully' };
+    return { message: 'All batches completed successfully' };
   }
 
-  private static async _onDocumentsPurgeExecute({ progressDialog, parameters }: QzProgressProcessArgs): Promise<void> {
-    if (!parameters) throw new QzException('No document parameters!');
-    const actionName = String(take(parameters, 'actionName') ?? 'Purging');
-    const batchResultsEvent = take(parameters, 'batchResultsEvent') as QzBatchResultsEvent | null;
-    const transfer = takeTransferOptions(parameters);
-    const ids = Array.isArray(parameters.documentIDs) ? (parameters.documentIDs as unknown[]) : [];
-    const purgeAll = parameters.purgeAll === true;
-    const onlyWildcard = ids.length === 1 && ids[0] === '*';
-    if (purgeAll && !onlyWildcard) {
+  private static async _onDocumentsPurgeExecute(progressDialog: QzProgressDialog, args: QzDocumentsPurgeArgs): Promise<QzDocumentsBatchReply> {
+    const endpoint = 'documents/purge';
+    const ids = args.documentIDs;
+    // The one purge the app makes is of every cloud document of the user.
+    if (ids.length !== 1 || ids[0] !== '*') {
       throw new QzException('When purgeAll is true, documentIDs must contain exactly one item: "*"');
     }
-    if (onlyWildcard && !purgeAll) throw new QzException('When using "*" as document ID, purgeAll must be true');
-    if (!purgeAll && ids.includes('*')) throw new QzException('Wildcard "*" is only allowed when purging all documents');
-    const text = `${actionName} ${purgeAll ? 'all' : ids.length} documents from cloud...`;
+    const text = 'Purging all documents from cloud...';
     await progressDialog.updateValues({ messageText: text, showCancelButton: true, showProgressBar: false });
-    const reply = QzObjectAPI.asJsonMap(
-      await QzRestClientAPI.post(
-        QzPagewickRestAPI._buildRestCallUrl('documents/purge'),
-        { ...parameters },
-        text,
-        progressDialog,
-        QzRestClientResponseType.json,
-        { jwtToken: QzPagewickRestAPI._sessionToken(), ...transfer },
-      ),
-    ) ?? {};
-    await batchResultsEvent?.(reply);
-    parameters.results = reply;
-  }
-
-  private static async _onDocumentsGetSampleDataExecute({ progressDialog, parameters }: QzProgressProcessArgs): Promise<void> {
-    if (!parameters) throw new QzException('No parameters!');
-    const transfer = takeTransferOptions(parameters);
     const reply = await QzRestClientAPI.post(
-      QzPagewickRestAPI._buildRestCallUrl('documents/get-sample-data'),
-      { ...parameters },
-      'Getting documents sample data...',
+      QzPagewickRestAPI._buildRestCallUrl(endpoint),
+      { documentIDs: [...ids], purgeAll: true, synchronizing: true },
+      text,
       progressDialog,
-      QzRestClientResponseType.bytes,
-      { jwtToken: QzPagewickRestAPI._sessionToken(), ...transfer },
+      QzRestClientResponseType.json,
+      { jwtToken: QzPagewickRestAPI._sessionToken(), ...transferOptions(args) },
     );
-    const map = QzObjectAPI.asJsonMap(reply);
-    if (!map) throw new QzException('Sample data reply is not a map!');
-    parameters.results = map;
+    const results = readOptionalReply(endpoint, shapes.documentsBatch, reply) ?? {};
+    await args.batchResultsEvent?.(results);
+    return readReply(endpoint, shapes.documentsBatch, QzCollectionsAPI.convertKeysToCamelCase(results));
   }
 }

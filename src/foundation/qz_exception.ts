@@ -12,6 +12,8 @@ export interface QzExceptionOptions {
   appErrorCode?: string;
   extraInformation?: Record<string, unknown>;
   focusNode?: unknown;
+  /** The failure this one reports, kept for the log and the debugger. */
+  cause?: unknown;
 }
 
 export class QzException extends Error {
@@ -23,7 +25,7 @@ export class QzException extends Error {
   readonly type: QzExceptionType;
 
   constructor(message: string, options: QzExceptionOptions = {}) {
-    super(message);
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
     this.name = 'QzException';
     this.message = message;
     this.appErrorCode = options.appErrorCode;
@@ -40,6 +42,7 @@ export class QzException extends Error {
         errorCode: e.errorCode,
         extraInformation: e.extraInformation,
         type: e.type,
+        cause: e.cause,
       });
     }
     return new QzException(QzExceptionAPI.getNormalizedMessage(e));

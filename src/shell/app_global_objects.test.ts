@@ -4,7 +4,7 @@ import { QzDebugging } from '../foundation/qz_debugging';
 import { QzJwtToken } from '../account/qz_jwt_token';
 import { QzServerType } from '../account/qz_server_type';
 import { AppGlobalObjects } from './app_global_objects';
-import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
+import { AppPreferencesSecureStorage } from '../account/app_preferences_secure_storage';
 import { AppSettings } from './app_settings';
 import { AppPreferences } from './app_preferences';
 import { QzViewHandleRegistry } from './qz_view_handle_registry';

@@ -8,8 +8,9 @@ import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzLocale } from '../foundation/qz_locale';
 import { QzModelSettings } from '../models/qz_model_settings';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
-import { AppPreferencesSecureStorage, sessionTokenKey } from './app_preferences_secure_storage';
+import { AppPreferencesSecureStorage, sessionTokenKey } from '../account/app_preferences_secure_storage';
 import type { QzServerType } from '../account/qz_server_type';
+import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
 import { AppDatabase } from '../storage/app_database';
@@ -107,6 +108,7 @@ export class AppGlobalObjects {
 
   private constructor() {
     DataObjectStoreRegistry.registerDefaultStore(() => this.appDatabase);
+    QzPagewickRestAPI.registerSession(this);
   }
 
   get appDirectories(): QzAppDirectories {

@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzServerType } from '../account/qz_server_type';
 import { AppGlobalObjects } from './app_global_objects';
-import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
+import { AppPreferencesSecureStorage } from '../account/app_preferences_secure_storage';
 
 // Start-up runs once per process, so this file has its own.
 it('clears a stored session token that has expired on this device', async () => {

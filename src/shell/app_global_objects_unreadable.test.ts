@@ -3,7 +3,7 @@ import { expect, it, vi } from 'vitest';
 import { QzException } from '../foundation/qz_exception';
 import { QzServerType } from '../account/qz_server_type';
 import { AppGlobalObjects } from './app_global_objects';
-import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
+import { AppPreferencesSecureStorage } from '../account/app_preferences_secure_storage';
 
 // Start-up runs once per process, so this file has its own.
 it('starts signed out and keeps a stored session token it cannot decrypt', async () => {

@@ -58,7 +58,7 @@ describe('start-up with a secure store it cannot read', () => {
   // An earlier run of the app on this device: a user and a saved session.
   async function signedInEarlier(name: string): Promise<void> {
     const app = await freshApp();
-    const { AppPreferencesSecureStorage } = await import('./app_preferences_secure_storage');
+    const { AppPreferencesSecureStorage } = await import('../account/app_preferences_secure_storage');
     await AppPreferencesSecureStorage.initialize(name);
     await app.AppUserSecurityAPI.createUser('correct horse battery', 'device-1', 'ann@example.com');
     await AppPreferencesSecureStorage.writeString('sessionToken', token('ann@example.com'));

@@ -1,0 +1,203 @@
+// What the app server's endpoints take and give. Replies are checked against their
+// shape before anyone reads them: one of another shape is the client's data format
+// error, never a crash further on.
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import { QzCollectionsAPI } from '../foundation/qz_collections_api';
+import { QzDebugging } from '../foundation/qz_debugging';
+import { QzException } from '../foundation/qz_exception';
+import { QzObjectAPI } from '../foundation/qz_object_api';
+import type { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_client_api_transfer_stats';
+import type { QzLoginType } from './app_user_security_settings';
+import type { QzSyncDocumentReference } from './qz_documents_transfer';
+
+interface Kinds {
+  text: string;
+  number: number;
+  flag: boolean;
+  bytes: Uint8Array;
+}
+type QzFieldKind = keyof Kinds;
+/** A field's kind; with "?" it may be missing or null. */
+type QzFieldRule = QzFieldKind | `${QzFieldKind}?`;
+type QzReplyShape = Readonly<Record<string, QzFieldRule>>;
+
+type RequiredKeys<S> = { [K in keyof S]: S[K] extends QzFieldKind ? K : never }[keyof S];
+type KindOf<R> = R extends `${infer K extends QzFieldKind}?` ? Kinds[K] : R extends QzFieldKind ? Kinds[R] : never;
+
+/** The reply a shape describes; keys it does not name are handed on unread. */
+export type QzReplyOf<S extends QzReplyShape> = { readonly [K in RequiredKeys<S>]: KindOf<S[K]> } & {
+  readonly [K in Exclude<keyof S, RequiredKeys<S>>]?: KindOf<S[K]> | null;
+} & { readonly [key: string]: unknown };
+
+const isKind: { [K in QzFieldKind]: (value: unknown) => value is Kinds[K] } = {
+  text: (value) => typeof value === 'string',
+  number: (value): value is number => typeof value === 'number' && Number.isFinite(value),
+  flag: (value) => typeof value === 'boolean',
+  bytes: (value) => value instanceof Uint8Array,
+};
+
+const ruleParts: Record<QzFieldRule, [QzFieldKind, boolean]> = {
+  text: ['text', false],
+  'text?': ['text', true],
+  number: ['number', false],
+  'number?': ['number', true],
+  flag: ['flag', false],
+  'flag?': ['flag', true],
+  bytes: ['bytes', false],
+  'bytes?': ['bytes', true],
+};
+
+export const shapes = {
+  message: { message: 'text?' },
+  login: { message: 'text?', sessionToken: 'text' },
+  sessionToken: { message: 'text?', sessionToken: 'text?' },
+  create: { message: 'text?', activationEmailSent: 'flag?' },
+  resetCodeRequest: { message: 'text?', expiresAt: 'text?', codeLength: 'number?', codeType: 'text?' },
+  resetCodeValidate: { message: 'text?', resetTokenID: 'text?', expiresAt: 'text?' },
+  synchronizationLock: { message: 'text?', expiresAt: 'text?' },
+  documentsBatch: {
+    message: 'text?',
+    documentsAdded: 'number?',
+    documentsDeleted: 'number?',
+    documentsUpdated: 'number?',
+    AppErrorCode: 'text?',
+    AppErrorMessage: 'text?',
+  },
+  cloudDocumentEntry: { id: 'text', type: 'text', deleted: 'flag', last_modified: 'text', record_size: 'number' },
+  cloudDocument: { id: 'text', type: 'text', deleted: 'flag', last_modified: 'text', owner_id: 'text?', attachment: 'bytes?', json_document: 'bytes?' },
+  sampleData: { sample_data: 'bytes?' },
+} as const satisfies Record<string, QzReplyShape>;
+
+// results
+
+/** A reply whose "message", when present, is for the user. */
+export type QzMessageReply = QzReplyOf<typeof shapes.message>;
+export type QzLoginReply = QzReplyOf<typeof shapes.login>;
+export type QzSessionTokenReply = QzReplyOf<typeof shapes.sessionToken>;
+export type QzAccountCreateReply = QzReplyOf<typeof shapes.create>;
+export type QzResetCodeRequestReply = QzReplyOf<typeof shapes.resetCodeRequest>;
+export type QzResetCodeValidateReply = QzReplyOf<typeof shapes.resetCodeValidate>;
+export type QzSynchronizationLockReply = QzReplyOf<typeof shapes.synchronizationLock>;
+/** The counts of one batch of an upload or purge, or the application error that stopped it. */
+export type QzDocumentsBatchReply = QzReplyOf<typeof shapes.documentsBatch>;
+/** One line of the cloud's document list, keys as the server sends them. */
+export type QzCloudDocumentEntry = QzReplyOf<typeof shapes.cloudDocumentEntry>;
+/** A document as the cloud hands it back, in its row form. */
+export type QzCloudDocument = QzReplyOf<typeof shapes.cloudDocument>;
+export type QzSampleDataReply = QzReplyOf<typeof shapes.sampleData>;
+
+// arguments
+
+export type QzTransferProgress = (stats: QzRestClientAPITransferStats) => Promise<void> | void;
+export type QzBatchResultsEvent = (reply: QzDocumentsBatchReply) => Promise<void> | void;
+export type QzDocumentsFetchedEvent = (documents: QzCloudDocument[]) => Promise<void> | void;
+
+export interface QzTransferOptions {
+  onTransferProgress?: QzTransferProgress | null;
+  totalTransferStats?: QzRestClientAPITransferStats | null;
+}
+
+interface QzInDialog {
+  progressDialog?: QzProgressDialog | null;
+}
+
+export interface QzAccountLoginArgs extends QzInDialog {
+  dataEncryptionPhrase: string;
+  deviceID: string;
+  emailAddress: string;
+  loginType: QzLoginType;
+  password: string;
+}
+
+export interface QzAccountCreateArgs {
+  cellPhoneNumber: string | null;
+  dataEncryptionPhrase: string;
+  deviceID: string;
+  emailAddress: string;
+  password: string;
+}
+
+export interface QzResetCodeRequestArgs extends QzInDialog {
+  emailAddress: string;
+}
+
+export interface QzResetCodeValidateArgs extends QzInDialog {
+  emailAddress: string;
+  resetCode: string;
+}
+
+export interface QzForgotPasswordChangeArgs extends QzInDialog {
+  emailAddress: string;
+  newPassword: string;
+  resetTokenID: string;
+}
+
+export interface QzContactUsArgs {
+  message: string;
+  subject: string;
+}
+
+export interface QzSynchronizationQueryArgs extends QzTransferOptions, QzInDialog {
+  includeDeletedDocuments: boolean;
+}
+
+export interface QzSynchronizationGetArgs extends QzTransferOptions, QzInDialog {
+  onDocumentsFetched?: QzDocumentsFetchedEvent | null;
+  syncDocumentsList: readonly QzSyncDocumentReference[];
+}
+
+export interface QzDocumentsUpdateArgs extends QzTransferOptions, QzInDialog {
+  /** Stored records in their row form, or tombstones; a "json_document" is already an encrypted package. */
+  documentsList: readonly Record<string, unknown>[];
+  batchResultsEvent?: QzBatchResultsEvent | null;
+}
+
+export interface QzDocumentsPurgeArgs extends QzTransferOptions, QzInDialog {
+  documentIDs: readonly string[];
+  batchResultsEvent?: QzBatchResultsEvent | null;
+}
+
+// checks
+
+export const replyFormatMessage = 'Data format error. Please try again later.';
+
+/** The client's answer to an unreadable reply; what was wrong goes to the log. */
+export function replyFormatError(endpoint: string, problem: string, cause?: unknown): QzException {
+  QzDebugging.logError(`The reply of ${endpoint} ${problem}`, { error: cause });
+  return new QzException(replyFormatMessage, { errorCode: 400, cause });
+}
+
+/** The reply held to its shape. */
+export function readReply<S extends QzReplyShape>(endpoint: string, shape: S, value: unknown): QzReplyOf<S> {
+  const map = QzObjectAPI.asJsonMap(value);
+  if (!map) throw replyFormatError(endpoint, `is not a map but ${QzObjectAPI.valueToText(value).slice(0, 80)}`);
+  for (const [key, rule] of Object.entries(shape)) {
+    const [kind, optional] = ruleParts[rule];
+    const field = map[key];
+    if (field === undefined || field === null) {
+      if (optional) continue;
+      throw replyFormatError(endpoint, `lacks "${key}"`);
+    }
+    if (!isKind[kind](field)) throw replyFormatError(endpoint, `has a "${key}" that is not ${kind}`);
+  }
+  return map as QzReplyOf<S>;
+}
+
+/** As `readReply`, for endpoints where a call that stored no reply has an answer of its own. */
+export function readOptionalReply<S extends QzReplyShape>(endpoint: string, shape: S, value: unknown): QzReplyOf<S> | undefined {
+  return value === undefined || value === null ? undefined : readReply(endpoint, shape, value);
+}
+
+/** The "query_results" list of a documents reply, each entry held to its shape; none when absent. */
+export function readQueryResults<S extends QzReplyShape>(endpoint: string, shape: S, value: unknown): QzReplyOf<S>[] {
+  const list = readOptionalReply(endpoint, {}, value)?.query_results;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw replyFormatError(endpoint, 'has "query_results" that is not a list');
+  let entries: Record<string, unknown>[];
+  try {
+    entries = QzCollectionsAPI.convertMapListToJsonMapList(list, true);
+  } catch (error) {
+    throw replyFormatError(endpoint, 'has "query_results" that are not all maps', error);
+  }
+  return entries.map((entry) => readReply(endpoint, shape, entry));
+}
