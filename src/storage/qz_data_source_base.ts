@@ -172,7 +172,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
       this.listviewLayoutsList,
       this.masonryGridLayoutsList,
       this.searchesList,
-    ] as DataObjectsList[]) {
+    ]) {
       await list.loadAll({ progressDialog });
     }
     await this.simpleFiltersLayout.loadData(progressDialog);
@@ -313,7 +313,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
       this.masonryGridLayoutsList,
       this.searchesList,
       this.sortsList,
-    ] as DataObjectsList[];
+    ];
   }
 
   getSelectedFilteredObjectsByID(ids: Iterable<string>): R[] {
