@@ -397,10 +397,10 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     if (edited) await this.checkIfObjectIsStillInList(dataObjectsList, dataObject);
   }
 
-  async checkIfObjectIsStillInList(dataObjectsList: DataObjectsList, book: DataObjectBase): Promise<void> {
+  async checkIfObjectIsStillInList(dataObjectsList: DataObjectsList, dataObject: DataObjectBase): Promise<void> {
     const context = appNavigatorKey.currentContext;
-    if (dataObjectsList.containsObject(book.id) || !context || !context.mounted) return;
-    await QzMessageDialog.displayWarning(context, `${dataObjectsList.dataObjectTitle} '${book.objectTitle}' is no longer in current filtered view!`);
+    if (dataObjectsList.containsObject(dataObject.id) || !context || !context.mounted) return;
+    await QzMessageDialog.displayWarning(context, `${dataObjectsList.dataObjectTitle} '${dataObject.objectTitle}' is no longer in current filtered view!`);
   }
 
   // ---- handlers on the all-records list ----
