@@ -3,21 +3,9 @@
 import { QzException } from '../foundation/qz_exception';
 import type { DataObjectBase } from '../models/data_object_base';
 import { QzDataColumnDataType, type QzDataColumn } from '../models/qz_data_column';
+import { DataObjectEditFieldAction, type DataObjectMultiActionUpdater } from '../storage/data_object_edit_actions';
 
-export enum DataObjectEditMode {
-  edit = 'edit',
-  multiFieldEdit = 'multiFieldEdit',
-  singleFieldEdit = 'singleFieldEdit',
-  view = 'view',
-}
-
-export enum DataObjectEditFieldAction {
-  addToList = 'addToList',
-  clearValues = 'clearValues',
-  none = 'none',
-  removeFromList = 'removeFromList',
-  replaceValues = 'replaceValues',
-}
+export { DataObjectEditFieldAction, DataObjectEditMode } from '../storage/data_object_edit_actions';
 
 /** Fixed indices of the field actions, used where actions travel as numbers. */
 export const dataObjectEditFieldActionIndex: Readonly<Record<DataObjectEditFieldAction, number>> = {
@@ -158,3 +146,10 @@ export class DataObjectMultiActionUpdate {
     this.updatedValues[column.name] = value;
   }
 }
+
+/** The update the lists run for each record of a multi-record edit. */
+export const dataObjectMultiActionUpdater: DataObjectMultiActionUpdater = (actionsMap, actionValues, dataObject) => {
+  const update = new DataObjectMultiActionUpdate(actionsMap, actionValues, dataObject);
+  update.performUpdate();
+  return update.updatedValues;
+};

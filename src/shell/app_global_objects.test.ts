@@ -77,6 +77,15 @@ describe('AppGlobalObjects', () => {
     expect([globals.activeUser, globals.activeUserSessionToken, globals.isInitialized]).toEqual([null, null, true]);
   });
 
+  it('hands the data sources the row-number setting as it changes, and the one registry', async () => {
+    const globals = AppGlobalObjects.instance;
+    const environment = globals.dataSourceManager.environment;
+    await globals.appSettings.setShowGridRowNumbers(true);
+    const shown = environment.showGridRowNumbers();
+    await globals.appSettings.setShowGridRowNumbers(false);
+    expect([shown, environment.showGridRowNumbers(), environment.userDefinedColumnsRegistry]).toEqual([true, false, UserDefinedColumnsRegistry.instance]);
+  });
+
   it('keeps an active session in the secure store once started', async () => {
     const globals = AppGlobalObjects.instance;
     await globals.setActiveUserSessionToken(token('bob@example.com'));

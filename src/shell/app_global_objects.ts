@@ -13,7 +13,9 @@ import type { QzServerType } from '../account/qz_server_type';
 import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
+import { dataObjectMultiActionUpdater } from '../editing/data_object_multi_action_update';
 import { AppDatabase } from '../storage/app_database';
+import { DataObjectsList } from '../storage/data_objects_list';
 import { QzDataSourceManager } from '../storage/qz_data_source_manager';
 import { AppPreferences } from './app_preferences';
 import { AppSettings } from './app_settings';
@@ -89,7 +91,11 @@ export class AppGlobalObjects {
   readonly appPreferences = AppPreferences.instance;
   private readonly _appSettings = new Late<AppSettings>('appSettings', false);
   private readonly _cacheManager = new Late<QzImageCache>('cacheManager', true);
-  readonly dataSourceManager = new QzDataSourceManager();
+  readonly dataSourceManager = new QzDataSourceManager({
+    // Settings are loaded at start-up; before that the grid shows no row numbers.
+    showGridRowNumbers: () => this._appSettings.isSet && this.appSettings.showGridRowNumbers,
+    userDefinedColumnsRegistry: UserDefinedColumnsRegistry.instance,
+  });
   readonly deviceInfo = new QzDeviceInfo();
   private readonly _hasCamera = new Late<boolean>('hasCamera', false);
   isInitialized = false;
@@ -109,6 +115,7 @@ export class AppGlobalObjects {
   private constructor() {
     DataObjectStoreRegistry.registerDefaultStore(() => this.appDatabase);
     QzPagewickRestAPI.registerSession(this);
+    DataObjectsList.multiActionUpdate = dataObjectMultiActionUpdater;
   }
 
   get appDirectories(): QzAppDirectories {

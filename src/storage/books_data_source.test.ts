@@ -10,7 +10,8 @@ import { DataObjectSearchCondition, allFieldsColumnName } from '../models/data_o
 import { QzTextParser } from '../foundation/qz_search_api';
 import { DataObjectSortsList } from './data_object_sorts_list';
 import { DataObjectUserDefinedColumn } from '../models/data_object_user_defined_column';
-import { QzDataColumnType, SortOrder } from '../models/qz_data_column';
+import { QzDataColumnType, SortOrder, type QzDataColumn } from '../models/qz_data_column';
+import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
 import { testColumn } from '../models/data_object_test_support';
 import { BooksDataSource } from './books_data_source';
 import { BooksList } from './books_list';
@@ -385,6 +386,36 @@ describe('BooksDataSource columns, grid and layouts', () => {
     const ds = await loaded([]);
     const expected = ds.dataColumns.filter((c) => c.isSimpleSort).map((c) => c.title).sort();
     expect(ds.simpleSortsDataColumns.map((c) => c.title)).toEqual(expected);
+  });
+
+  it.each([
+    ['quick-filter', (ds: BooksDataSource) => ds.simpleFiltersLayout, (ds: BooksDataSource) => ds.simpleFiltersDataColumns, (ds: BooksDataSource) => ds.markSimpleFiltersDataColumns(), (c: QzDataColumn) => [c.simpleFilterVisible, c.simpleFilterIndex]],
+    ['quick-sort', (ds: BooksDataSource) => ds.simpleSortsLayout, (ds: BooksDataSource) => ds.simpleSortsDataColumns, (ds: BooksDataSource) => ds.markSimpleSortsDataColumns(), (c: QzDataColumn) => [c.simpleSortVisible, c.simpleSortIndex, c.sortOrder]],
+  ])('reads the %s columns in layout order without touching a column; marking sets what the chooser edits', async (_name, layout, read, mark, marks) => {
+    const ds = await loaded([]);
+    layout(ds).columnLayoutsList.push(new ColumnLayout('genre', true, true, 1), new ColumnLayout('gone', true, true, 0), new ColumnLayout('title', true, true, 0));
+    ds.getColumnByName('genre')!.sortOrder = SortOrder.Descending;
+    const untouched = ds.dataColumns.map(marks);
+    expect(read(ds).map((c) => c.name)).toEqual(['title', 'genre']);
+    expect(ds.dataColumns.map(marks)).toEqual(untouched);
+    expect(mark(ds).map((c) => c.name)).toEqual(['title', 'genre']);
+    const marked = Object.fromEntries(ds.dataColumns.filter((c) => marks(c)[0]).map((c) => [c.name, marks(c).slice(1)]));
+    const ascending = marks(ds.getColumnByName('title')!).length === 3 ? [SortOrder.Ascending] : [];
+    expect(marked).toEqual({ title: [0, ...ascending], genre: [1, ...ascending] });
+  });
+
+  it('numbers the rows while its environment asks for it, and registers the user-defined columns with its registry', async () => {
+    await new BooksList('Book', null, true).addObject(newBook('Dune'));
+    let numbered = true;
+    const registry = new UserDefinedColumnsRegistry();
+    const ds = new BooksDataSource({ environment: { showGridRowNumbers: () => numbered, userDefinedColumnsRegistry: registry } });
+    await ds.loadAll();
+    await ds.loadPreferences({});
+    expect(ds.visibleColumns.map((c) => c.name)).toEqual(['rowNumber', 'image', 'title', 'Author', 'genre']);
+    expect(ds.dataGridRows.map((r) => r.cells[0].value)).toEqual([1]);
+    numbered = false;
+    ds.setVisibleColumns();
+    expect([ds.visibleColumns[0].name, registry.getDataColumns('Book')]).toEqual(['image', []]);
   });
 
   it('fills the edit fields and titles afresh on every call', () => {

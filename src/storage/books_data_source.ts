@@ -8,7 +8,8 @@ import { Book, type BookCoverSource } from '../models/book';
 import { BookImportRowValue } from '../models/book_import_row_value';
 import { ColumnLayout } from '../models/data_object_layout';
 import { ColumnSearch, allFieldsColumnName } from '../models/data_object_search';
-import type { QzDataColumn } from '../models/qz_data_column';
+import { ColumnSort } from '../models/data_object_sort';
+import { SortOrder, type QzDataColumn } from '../models/qz_data_column';
 import { BooksList } from './books_list';
 import { DataObjectEditLayoutsList } from './data_object_edit_layouts_list';
 import { DataObjectFiltersList } from './data_object_filters_list';
@@ -100,6 +101,11 @@ export class BooksDataSource extends QzDataSourceBase<Book> {
 
   getDefaultSearchColumns(): ColumnSearch[] {
     return defaultSearchColumns.map(([index, name]) => new ColumnSearch(name, index));
+  }
+
+  /** By author, then by title. */
+  protected override getDefaultSortColumns(): ColumnSort[] {
+    return [new ColumnSort(false, 'Author', 0, SortOrder.Ascending), new ColumnSort(false, 'title', 1, SortOrder.Ascending)];
   }
 
   getCalendarFilterDataColumns(): QzDataColumn[] {

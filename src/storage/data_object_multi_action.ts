@@ -2,7 +2,7 @@
 // per-object action and the result the data source re-raises.
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { DataObjectBase } from '../models/data_object_base';
-import type { DataObjectsListEventID } from './data_objects_list_events';
+import type { DataObjectsListEventID } from './data_objects_list_event_id';
 
 export enum DataObjectsListSaveMode {
   database = 'database',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzContextMenuEntryKind } from '../foundation/interaction/qz_context_menu';
-import { QzSlideActionID, QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
+import { QzColorRole, QzSlideActionID, QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
 import { DataObjectEditFieldAction } from '../editing/data_object_multi_action_update';
 import { DataObjectClassFactory } from '../models/data_object_class_factory';
 import { DataObjectFilter } from '../models/data_object_filter';
@@ -257,6 +257,20 @@ describe('DataObjectsList multi-record actions', () => {
     expect(result?.objectsProcessedCount).toBe(2);
     expect([a.lastModified, b.tags]).toEqual([aModified, ['x']]);
   });
+
+  it('shows an error and changes nothing when no multi-record update was supplied', async () => {
+    const { all } = await shownBooks(['A']);
+    const supplied = DataObjectsList.multiActionUpdate;
+    DataObjectsList.multiActionUpdate = undefined;
+    try {
+      const tags = all.objects[0].getDataColumnByName('tags')!;
+      fx.presenter.answer(QzMessageDialogResult.yes);
+      expect(await all.updateObjects("'add tags'", { tags: ['x'] }, new Map([[tags, DataObjectEditFieldAction.addToList]]), [...all.objects], 'Add Tags')).toBeUndefined();
+      expect([fx.errors(), all.objects[0].tags]).toEqual([[expect.stringContaining('not available')], null]);
+    } finally {
+      DataObjectsList.multiActionUpdate = supplied;
+    }
+  });
 });
 
 describe('DataObjectsList swipe actions and context menu', () => {
@@ -296,6 +310,23 @@ describe('DataObjectsList swipe actions and context menu', () => {
     expect(await shape(withSource)).toEqual(['header', 'Edit Book', 'View Book', 'divider', 'Delete Book']);
     expect(await shape(without)).toEqual(['Delete Book']);
     expect(without.buildContextMenu('no such id', null)).toBeUndefined();
+  });
+
+  it('gives each action its colour role and place, and each menu entry its action as icon, the delete one in the error role', async () => {
+    const list = new DataObjectFiltersList('BookFilter', null, true);
+    await list.addObject(DataObjectFilter.initialize('BookFilter', {}, 'Mine'));
+    const filter = list.objects[0];
+    expect(list.getObjectSlideActions([], null, filter, null).map((a) => [a.actionID, a.colorRole, a.actionIndex])).toEqual([
+      [QzSlideActionID.edit, QzColorRole.primary, 2],
+      [QzSlideActionID.rename, QzColorRole.secondary, 7],
+      [QzSlideActionID.delete, QzColorRole.error, 1],
+    ]);
+    expect(list.buildContextMenu(filter.id, null)?.map((e) => [e.kind, e.icon, e.iconColor, e.textColor])).toEqual([
+      [QzContextMenuEntryKind.header, undefined, undefined, undefined],
+      [QzContextMenuEntryKind.item, QzSlideActionID.rename, undefined, undefined],
+      [QzContextMenuEntryKind.divider, undefined, undefined, undefined],
+      [QzContextMenuEntryKind.item, QzSlideActionID.delete, QzColorRole.error, QzColorRole.error],
+    ]);
   });
 
   it('does nothing for a menu choice on an id that is not in the list', async () => {

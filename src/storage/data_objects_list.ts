@@ -5,15 +5,13 @@ import { QzContextMenu, type QzContextMenuEntry } from '../foundation/interactio
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import {
+  QzColorRole,
   QzSlideAction,
   QzSlideActionID,
   QzSlideActionStatus,
-  type QzIconGlyph,
-  type QzSlideActionColors,
   type QzSlideActionObject,
 } from '../foundation/interaction/qz_slide_action';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
-import { DataObjectEditMode, DataObjectMultiActionUpdate, type DataObjectEditFieldAction } from '../editing/data_object_multi_action_update';
 import { QzChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException, QzExceptionAPI, UserCanceledException } from '../foundation/qz_exception';
@@ -35,9 +33,14 @@ import {
   type DataObjectActionArgs,
   type MultiObjectActionResult,
 } from './data_object_multi_action';
-import { DataObjectsListEventID, DataObjectsListEventManager } from './data_objects_list_events';
+import { DataObjectEditMode, type DataObjectEditFieldAction, type DataObjectMultiActionUpdater } from './data_object_edit_actions';
+import {
+  DataObjectsListEventID,
+  DataObjectsListEventManager,
+  type DataObjectsListEventPayloads,
+  type NotifyEventsOptions,
+} from './data_objects_list_events';
 import { AppDatabase } from './app_database';
-import type { QzDataSourceBase } from './qz_data_source_base';
 
 export { DataObjectsListSaveMode } from './data_object_multi_action';
 
@@ -59,6 +62,11 @@ export interface QzInputFormRequest {
   onValidate: (text: string) => string | null | undefined;
 }
 
+/** What a list needs of the data source it belongs to: a fresh list for search and barcode results. */
+export interface DataObjectsListDataSource {
+  createDataSourceObjectsList(): DataObjectsList;
+}
+
 /**
  * The views the lists open. The view layer registers them; headless, a name
  * prompt is cancelled, the record editor saves nothing and no route opens.
@@ -69,35 +77,26 @@ export interface DataObjectsListViews {
     context: QzViewContext | null | undefined,
     dataObject: DataObjectBase,
     dataObjectsList: DataObjectsList,
-    dataSource: QzDataSourceBase | null | undefined,
+    dataSource: DataObjectsListDataSource | null | undefined,
     editMode: DataObjectEditMode,
     options: { readOnly: boolean },
   ) => Promise<boolean | null | undefined>;
   pushRoute?: (context: QzViewContext | null | undefined, routeName: string, args: Record<string, unknown>) => Promise<unknown>;
-  /** The four swipe colour pairs of the window the context belongs to. */
-  slideActionColors?: (context: QzViewContext | null | undefined) => SlideActionPalette | undefined;
-}
-
-export interface SlideActionPalette {
-  editActionColors: QzSlideActionColors;
-  renameActionColors: QzSlideActionColors;
-  deleteActionColors: QzSlideActionColors;
-  viewActionColors: QzSlideActionColors;
 }
 
 interface DefaultActionSpec {
   id: QzSlideActionID;
   label: string;
-  swipeIcon: QzIconGlyph;
-  palette: keyof SlideActionPalette;
-  menuIcon: QzIconGlyph;
+  colorRole: QzColorRole;
 }
 
+// The swipe buttons and menu entries a list offers, in this order; the views
+// give each id its swipe and menu icon.
 const defaultActions: DefaultActionSpec[] = [
-  { id: QzSlideActionID.edit, label: 'Edit', swipeIcon: { glyph: 'edit_note', style: 'rounded' }, palette: 'editActionColors', menuIcon: { glyph: 'edit' } },
-  { id: QzSlideActionID.rename, label: 'Rename', swipeIcon: { glyph: 'label' }, palette: 'renameActionColors', menuIcon: { glyph: 'drive_file_rename_outline', style: 'outlined' } },
-  { id: QzSlideActionID.delete, label: 'Delete', swipeIcon: { glyph: 'delete_forever' }, palette: 'deleteActionColors', menuIcon: { glyph: 'delete' } },
-  { id: QzSlideActionID.view, label: 'View', swipeIcon: { glyph: 'visibility', style: 'rounded' }, palette: 'viewActionColors', menuIcon: { glyph: 'view_agenda' } },
+  { id: QzSlideActionID.edit, label: 'Edit', colorRole: QzColorRole.primary },
+  { id: QzSlideActionID.rename, label: 'Rename', colorRole: QzColorRole.secondary },
+  { id: QzSlideActionID.delete, label: 'Delete', colorRole: QzColorRole.error },
+  { id: QzSlideActionID.view, label: 'View', colorRole: QzColorRole.tertiary },
 ];
 
 function currentContext(): QzViewContext | undefined {
@@ -119,31 +118,29 @@ export interface UpdateObjectOptions {
   saveMode?: DataObjectsListSaveMode;
 }
 
-export interface NotifyLocalEventsOptions {
-  additionalParameters?: Record<string, unknown> | null;
-  dataObject?: DataObjectBase | null;
-  eatExceptions?: boolean;
-}
+export type NotifyLocalEventsOptions = NotifyEventsOptions;
 
 export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase> extends QzChangeNotifier {
   static views: DataObjectsListViews = {};
+  /** The update of one record in a multi-record edit; the shell supplies it at start-up. */
+  static multiActionUpdate: DataObjectMultiActionUpdater | undefined;
 
   readonly attachedLists = new Set<DataObjectsList>();
   readonly columnReferencesMap = new QzDataColumnReferencesMap();
   readonly objects: T[] = [];
   readonly objectsByID = new Map<string, T>();
-  dataSource: QzDataSourceBase | null;
+  dataSource: DataObjectsListDataSource | null;
   readonly dataObjectName: string;
   readonly dataObjectTitle: string;
   ownsObjects: boolean;
   enableLocalEventNotifications: boolean;
-  readonly eventManager: DataObjectsListEventManager;
+  readonly eventManager: DataObjectsListEventManager<DataObjectsList<T>>;
   oldReferenceDataObject: DataObjectBase | null = null;
   maintainColumnReferences = true;
 
   constructor(
     dataObjectName: string,
-    dataSource: QzDataSourceBase | null | undefined,
+    dataSource: DataObjectsListDataSource | null | undefined,
     ownsObjects: boolean,
     options: { enableLocalEventNotifications?: boolean } = {},
   ) {
@@ -153,7 +150,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     this.dataSource = dataSource ?? null;
     this.ownsObjects = ownsObjects;
     this.enableLocalEventNotifications = options.enableLocalEventNotifications ?? true;
-    this.eventManager = new DataObjectsListEventManager(this);
+    this.eventManager = new DataObjectsListEventManager<DataObjectsList<T>>(this);
   }
 
   abstract createObject(): T;
@@ -314,21 +311,21 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     } finally {
       this.eventManager.enableNotifications();
     }
-    await this.notifyLocalEvents(DataObjectsListEventID.afterRefresh);
+    await this.notifyLocalEvents(DataObjectsListEventID.afterRefresh, {});
   }
 
   /** Saves the record and adds it; false once a failed save has been shown to the user. */
   async addObject(object: T): Promise<boolean> {
     const context = currentContext();
     try {
-      await this.notifyLocalEvents(DataObjectsListEventID.beforeAdd, { dataObject: object, eatExceptions: false });
+      await this.notifyLocalEvents(DataObjectsListEventID.beforeAdd, { dataObject: object }, { eatExceptions: false });
       await new QzProgressDialog().executeProcess(context, async ({ progressDialog }) => {
         await object.saveData({ progressDialog });
       });
       if (object.id && !this.objectsByID.has(object.id)) {
         this.addObjectToLists(object);
         if (this.maintainColumnReferences) this.columnReferencesMap.addDataObject(object);
-        await this.notifyLocalEvents(DataObjectsListEventID.afterAdd, { dataObject: object, eatExceptions: false });
+        await this.notifyLocalEvents(DataObjectsListEventID.afterAdd, { dataObject: object }, { eatExceptions: false });
       }
       return true;
     } catch (error) {
@@ -449,7 +446,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
 
   async editObject(
     object: T,
-    dataSource: QzDataSourceBase | null | undefined,
+    dataSource: DataObjectsListDataSource | null | undefined,
     options: { editMode?: DataObjectEditMode; readOnly?: boolean } = {},
   ): Promise<boolean> {
     this.oldReferenceDataObject = DataObjectClassFactory.clone(object);
@@ -594,9 +591,13 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
 
   // ---- events ----
 
-  async notifyLocalEvents(eventID: DataObjectsListEventID, options: NotifyLocalEventsOptions = {}): Promise<void> {
+  async notifyLocalEvents<K extends DataObjectsListEventID>(
+    eventID: K,
+    payload: DataObjectsListEventPayloads[K],
+    options: NotifyLocalEventsOptions = {},
+  ): Promise<void> {
     if (!this.enableLocalEventNotifications) return;
-    await this.eventManager.notifyEvents(eventID, options);
+    await this.eventManager.notifyEvents(eventID, payload, options);
   }
 
   // ---- multi-record actions ----
@@ -740,8 +741,9 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     const actionValues = parameters.actionValues as Record<string, unknown> | null | undefined;
     if (!actionsMap) throw new QzException('actionsMap is null!');
     if (!actionValues) throw new QzException('actionValues is null!');
-    const changes: Record<string, unknown> = {};
-    new DataObjectMultiActionUpdate(actionsMap, actionValues, object, changes).performUpdate();
+    const update = DataObjectsList.multiActionUpdate;
+    if (!update) throw new QzException('Changing several records at once is not available.');
+    const changes = update(actionsMap, actionValues, object);
     if (Object.keys(changes).length === 0) return;
     const copy = DataObjectClassFactory.clone(object);
     try {
@@ -758,7 +760,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     return object.isSlideActionSupported(id);
   }
 
-  private async _runDefaultAction(id: QzSlideActionID, object: T, dataSource: QzDataSourceBase | null | undefined): Promise<boolean> {
+  private async _runDefaultAction(id: QzSlideActionID, object: T, dataSource: DataObjectsListDataSource | null | undefined): Promise<boolean> {
     switch (id) {
       case QzSlideActionID.edit:
         return this.editObject(object, dataSource, { editMode: DataObjectEditMode.edit });
@@ -777,17 +779,16 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     actionObjects: readonly QzSlideActionObject<T>[],
     context: QzViewContext | null | undefined,
     object: T,
-    dataSource: QzDataSourceBase | null | undefined,
+    dataSource: DataObjectsListDataSource | null | undefined,
   ): QzSlideAction[] {
-    const palette = DataObjectsList.views.slideActionColors?.(context);
+    void context;
     const actions: QzSlideAction[] = [];
     for (const action of defaultActions) {
       if (!this.isSlideActionSupported(object, action.id)) continue;
       actions.push(
         new QzSlideAction({
           actionID: action.id,
-          colors: palette?.[action.palette],
-          icon: action.swipeIcon,
+          colorRole: action.colorRole,
           label: action.label,
           onPressed: async (pressedContext) => {
             const hook = actionObjects.find((a) => a.actionID === action.id);
@@ -812,7 +813,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     for (const action of defaultActions) {
       if (action.id === QzSlideActionID.delete || !this.isSlideActionSupported(object, action.id)) continue;
       if ((action.id === QzSlideActionID.edit || action.id === QzSlideActionID.view) && !this.dataSource) continue;
-      entries.push(QzContextMenu.createMenuItem(context, action.menuIcon, `${action.label} ${this.dataObjectTitle}`, action.id));
+      entries.push(QzContextMenu.createMenuItem(context, action.id, `${action.label} ${this.dataObjectTitle}`, action.id));
     }
     const menu: QzContextMenuEntry[] = entries.length > 0 ? [QzContextMenu.createHeader(context), ...entries] : [];
     if (this.isSlideActionSupported(object, QzSlideActionID.delete)) {

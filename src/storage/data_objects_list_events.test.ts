@@ -12,6 +12,8 @@ function manager(): DataObjectsListEventManager {
   return new DataObjectsListEventManager(list);
 }
 
+const record = { id: 'r1' } as never;
+
 function recorder(calls: string[], name: string, fail = false): DataObjectsListEventHandler {
   return async () => {
     calls.push(name);
@@ -31,7 +33,7 @@ describe('DataObjectsListEventManager', () => {
     m.addEvent(second, E.afterAdd, 'B');
     m.addEvent(urgent, E.afterAdd, 'C', { priority: P.highest });
     m.addEvent(first, E.afterDelete, 'A');
-    await m.notifyEvents(E.afterAdd);
+    await m.notifyEvents(E.afterAdd, { dataObject: record });
     expect(calls).toEqual(['urgent', 'first', 'second']);
     expect(m.handlerCount(E.afterDelete)).toBe(1);
   });
@@ -57,9 +59,9 @@ describe('DataObjectsListEventManager', () => {
     const other = recorder(calls, 'other');
     m.addEvent(self, E.afterAdd, 'S');
     m.addEvent(other, E.afterAdd, 'O');
-    await m.notifyEvents(E.afterAdd);
+    await m.notifyEvents(E.afterAdd, { dataObject: record });
     expect(calls).toEqual(['self', 'other']);
-    await m.notifyEvents(E.afterAdd);
+    await m.notifyEvents(E.afterAdd, { dataObject: record });
     expect(calls).toEqual(['self', 'other', 'other', 'late']);
   });
 
@@ -71,7 +73,7 @@ describe('DataObjectsListEventManager', () => {
     const calls: string[] = [];
     m.addEvent(recorder(calls, 'bad', true), E.beforeAdd, 'A');
     m.addEvent(recorder(calls, 'good'), E.beforeAdd, 'B');
-    const raised = m.notifyEvents(E.beforeAdd, { eatExceptions });
+    const raised = m.notifyEvents(E.beforeAdd, { dataObject: record }, { eatExceptions });
     if (eatExceptions) await raised;
     else await expect(raised).rejects.toThrow('bad failed');
     expect(calls).toEqual(expected);
@@ -83,11 +85,11 @@ describe('DataObjectsListEventManager', () => {
     m.addEvent(recorder(calls, 'h'), E.afterRefresh, 'A');
     m.disableNotifications();
     m.disableNotifications();
-    await m.notifyEvents(E.afterRefresh);
+    await m.notifyEvents(E.afterRefresh, {});
     m.enableNotifications();
-    await m.notifyEvents(E.afterRefresh);
+    await m.notifyEvents(E.afterRefresh, {});
     m.enableNotifications();
-    await m.notifyEvents(E.afterRefresh);
+    await m.notifyEvents(E.afterRefresh, {});
     expect(calls).toEqual(['h']);
   });
 
@@ -97,9 +99,9 @@ describe('DataObjectsListEventManager', () => {
     m.addEvent(recorder(calls, 'h'), E.afterRefresh, 'A');
     m.enableNotifications();
     expect(m.disableCount).toBe(1);
-    await m.notifyEvents(E.afterRefresh);
+    await m.notifyEvents(E.afterRefresh, {});
     m.disableNotifications();
-    await m.notifyEvents(E.afterRefresh);
+    await m.notifyEvents(E.afterRefresh, {});
     expect(calls).toEqual(['h']);
   });
 

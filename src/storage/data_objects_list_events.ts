@@ -1,25 +1,14 @@
 // What an object list tells its subscribers, and the registry that calls them
 // in priority order. Events can be held back in nested pairs while a list is
 // reloaded, refiltered or changed in bulk; events raised meanwhile are dropped.
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzExceptionAPI } from '../foundation/qz_exception';
 import type { DataObjectBase } from '../models/data_object_base';
-import type { DataObjectsList } from './data_objects_list';
+import type { MultiObjectActionResult } from './data_object_multi_action';
+import { DataObjectsListEventID } from './data_objects_list_event_id';
 
-export enum DataObjectsListEventID {
-  afterAdd = 'afterAdd',
-  afterDataLoaded = 'afterDataLoaded',
-  afterDelete = 'afterDelete',
-  afterFilterChanged = 'afterFilterChanged',
-  afterListviewLayout = 'afterListviewLayout',
-  afterMasonryGridLayout = 'afterMasonryGridLayout',
-  afterMultiObjectAction = 'afterMultiObjectAction',
-  afterRefresh = 'afterRefresh',
-  afterUpdate = 'afterUpdate',
-  beforeAdd = 'beforeAdd',
-  beforeDelete = 'beforeDelete',
-  updateCounts = 'updateCounts',
-}
+export { DataObjectsListEventID } from './data_objects_list_event_id';
 
 export enum QzDataObjectListEventPriority {
   highest = 'highest',
@@ -28,40 +17,116 @@ export enum QzDataObjectListEventPriority {
 
 const priorityOrder: QzDataObjectListEventPriority[] = [QzDataObjectListEventPriority.highest, QzDataObjectListEventPriority.normal];
 
-export interface DataObjectsListEventArgs {
-  dataObjectsList: DataObjectsList;
-  eventID: DataObjectsListEventID;
-  dataObject?: DataObjectBase | null;
-  additionalParameters?: Record<string, unknown> | null;
+/** What the manager needs of the list it serves. */
+export interface DataObjectsListEventSource {
+  readonly dataObjectName: string;
+  readonly objects: readonly unknown[];
 }
 
-export type DataObjectsListEventHandler = (args: DataObjectsListEventArgs) => Promise<void>;
+/** An event about the list as a whole. */
+export interface DataObjectsListNoPayload {
+  readonly dataObject?: never;
+  readonly additionalParameters?: never;
+}
+
+/** An event about one record. */
+export interface DataObjectsListRecordPayload {
+  readonly dataObject: DataObjectBase;
+  readonly additionalParameters?: never;
+}
+
+/** A changed record (none when it is no longer known) and the parameters its caller gave. */
+export interface DataObjectsListUpdatePayload {
+  readonly dataObject: DataObjectBase | null;
+  readonly additionalParameters?: Readonly<Record<string, unknown>> | null;
+}
+
+/** The dialog a delete runs under, for subscribers that report in it. */
+export interface DataObjectsListDeleteParameters {
+  readonly progressDialog: QzProgressDialog;
+}
+
+export interface DataObjectsListBeforeDeletePayload {
+  readonly dataObject: DataObjectBase;
+  readonly additionalParameters: DataObjectsListDeleteParameters;
+}
+
+export interface DataObjectsListDeletePayload {
+  readonly dataObject: DataObjectBase | null;
+  readonly additionalParameters?: DataObjectsListDeleteParameters | null;
+}
+
+/** What a multi-record action did, and the record the views keep in sight. */
+export interface DataObjectsListMultiActionPayload {
+  readonly dataObject: DataObjectBase | null;
+  readonly additionalParameters: MultiObjectActionResult;
+}
+
+/** A rebuilt list; a record to keep in sight, and what the change that caused it passed on. */
+export interface DataObjectsListRefreshPayload {
+  readonly dataObject?: DataObjectBase | null;
+  readonly additionalParameters?: Readonly<Record<string, unknown>> | null;
+}
+
+/** A new filter, or the fall-back to all records after a multi-record action. */
+export interface DataObjectsListFilterChangedPayload {
+  readonly dataObject?: DataObjectBase | null;
+  readonly additionalParameters?: MultiObjectActionResult | null;
+}
+
+/** One payload type per event. */
+export interface DataObjectsListEventPayloads {
+  [DataObjectsListEventID.afterAdd]: DataObjectsListRecordPayload;
+  [DataObjectsListEventID.afterDataLoaded]: DataObjectsListNoPayload;
+  [DataObjectsListEventID.afterDelete]: DataObjectsListDeletePayload;
+  [DataObjectsListEventID.afterFilterChanged]: DataObjectsListFilterChangedPayload;
+  [DataObjectsListEventID.afterListviewLayout]: DataObjectsListNoPayload;
+  [DataObjectsListEventID.afterMasonryGridLayout]: DataObjectsListNoPayload;
+  [DataObjectsListEventID.afterMultiObjectAction]: DataObjectsListMultiActionPayload;
+  [DataObjectsListEventID.afterRefresh]: DataObjectsListRefreshPayload;
+  [DataObjectsListEventID.afterUpdate]: DataObjectsListUpdatePayload;
+  [DataObjectsListEventID.beforeAdd]: DataObjectsListRecordPayload;
+  [DataObjectsListEventID.beforeDelete]: DataObjectsListBeforeDeletePayload;
+  [DataObjectsListEventID.updateCounts]: DataObjectsListNoPayload;
+}
+
+/** What a handler receives: the event's payload as raised, with the list and the event. */
+export type DataObjectsListEventArgs<K extends DataObjectsListEventID = DataObjectsListEventID, L = DataObjectsListEventSource> =
+  DataObjectsListEventPayloads[K] & {
+    readonly dataObjectsList: L;
+    readonly eventID: K;
+  };
+
+export type DataObjectsListEventHandler<K extends DataObjectsListEventID = DataObjectsListEventID, L = DataObjectsListEventSource> = (
+  args: DataObjectsListEventArgs<K, L>,
+) => Promise<void>;
 
 export interface NotifyEventsOptions {
-  additionalParameters?: Record<string, unknown> | null;
-  dataObject?: DataObjectBase | null;
   eatExceptions?: boolean;
 }
 
-class EventHandlerWrapper {
-  constructor(
-    readonly handler: DataObjectsListEventHandler,
-    readonly priority: QzDataObjectListEventPriority,
-    readonly receiverName: string,
-  ) {}
-
-  compareTo(other: EventHandlerWrapper): number {
-    return priorityOrder.indexOf(this.priority) - priorityOrder.indexOf(other.priority);
-  }
+// The handler is a method so that a list of books still serves where any list
+// is asked for: the registry's list type must not fix the list's record type.
+interface EventHandlerWrapper<K extends DataObjectsListEventID, L> {
+  handler(args: DataObjectsListEventArgs<K, L>): Promise<void>;
+  readonly priority: QzDataObjectListEventPriority;
+  readonly receiverName: string;
 }
 
-export class DataObjectsListEventManager {
-  readonly dataObjectsList: DataObjectsList;
+/** Each event's registrations, kept under their own event's type. */
+export type DataObjectsListEventRegistry<L> = { [K in DataObjectsListEventID]?: EventHandlerWrapper<K, L>[] };
+
+function comparePriorities(a: { priority: QzDataObjectListEventPriority }, b: { priority: QzDataObjectListEventPriority }): number {
+  return priorityOrder.indexOf(a.priority) - priorityOrder.indexOf(b.priority);
+}
+
+export class DataObjectsListEventManager<L extends DataObjectsListEventSource = DataObjectsListEventSource> {
+  readonly dataObjectsList: L;
   /** 0: notifications on; below 0 while held back. */
   disableCount = 0;
-  readonly eventHandlers = new Map<DataObjectsListEventID, EventHandlerWrapper[]>();
+  readonly eventHandlers: DataObjectsListEventRegistry<L> = {};
 
-  constructor(dataObjectsList: DataObjectsList) {
+  constructor(dataObjectsList: L) {
     this.dataObjectsList = dataObjectsList;
   }
 
@@ -69,26 +134,26 @@ export class DataObjectsListEventManager {
     return this.disableCount === 0;
   }
 
-  addEvent(
-    handler: DataObjectsListEventHandler,
-    eventID: DataObjectsListEventID,
+  addEvent<K extends DataObjectsListEventID>(
+    handler: DataObjectsListEventHandler<NoInfer<K>, L>,
+    eventID: K,
     receiverName: string,
     options: { priority?: QzDataObjectListEventPriority } = {},
   ): void {
-    let handlers = this.eventHandlers.get(eventID);
+    let handlers = this.eventHandlers[eventID];
     if (!handlers) {
       handlers = [];
-      this.eventHandlers.set(eventID, handlers);
+      this.eventHandlers[eventID] = handlers;
     }
     if (handlers.some((w) => w.handler === handler)) return;
-    const wrapper = new EventHandlerWrapper(handler, options.priority ?? QzDataObjectListEventPriority.normal, receiverName);
+    const wrapper: EventHandlerWrapper<K, L> = { handler, priority: options.priority ?? QzDataObjectListEventPriority.normal, receiverName };
     // Kept in call order here, so a notification need not sort: after every handler of the same or a higher priority.
-    const before = handlers.findIndex((w) => w.compareTo(wrapper) > 0);
+    const before = handlers.findIndex((w) => comparePriorities(w, wrapper) > 0);
     handlers.splice(before === -1 ? handlers.length : before, 0, wrapper);
   }
 
-  removeEvent(handler: DataObjectsListEventHandler, eventID: DataObjectsListEventID): void {
-    const handlers = this.eventHandlers.get(eventID);
+  removeEvent<K extends DataObjectsListEventID>(handler: DataObjectsListEventHandler<NoInfer<K>, L>, eventID: K): void {
+    const handlers = this.eventHandlers[eventID];
     if (!handlers) return;
     for (let i = handlers.length - 1; i >= 0; i--) {
       if (handlers[i].handler === handler) handlers.splice(i, 1);
@@ -97,36 +162,36 @@ export class DataObjectsListEventManager {
 
   /** Number of registrations for an event (0 when never registered). */
   handlerCount(eventID: DataObjectsListEventID): number {
-    return this.eventHandlers.get(eventID)?.length ?? 0;
+    return this.eventHandlers[eventID]?.length ?? 0;
   }
 
-  async notifyEvents(eventID: DataObjectsListEventID, options: NotifyEventsOptions = {}): Promise<void> {
+  /** Calls the handlers one after another, each awaited before the next. */
+  async notifyEvents<K extends DataObjectsListEventID>(
+    eventID: K,
+    payload: DataObjectsListEventPayloads[K],
+    options: NotifyEventsOptions = {},
+  ): Promise<void> {
     if (this.disableCount !== 0) return;
-    const handlers = this.eventHandlers.get(eventID);
+    const handlers = this.eventHandlers[eventID];
     if (!handlers) return;
     // A handler may add or remove handlers: this pass calls the ones registered now.
     const pass = [...handlers];
     const list = this.dataObjectsList;
     const name = list.dataObjectName;
-    const dataObject = options.dataObject ?? null;
-    const objectId = dataObject?.id ?? null;
+    const objectId = payload.dataObject?.id ?? null;
     const eatExceptions = options.eatExceptions ?? true;
     if (eventID === DataObjectsListEventID.afterRefresh || eventID === DataObjectsListEventID.afterUpdate) {
       QzDebugging.debugOutput(
         `DataObjectsListEventID.${eventID} called for ${list.objects.length} ${name} objects (Object type: ${name}, ID: ${objectId})`,
       );
     }
+    const args: DataObjectsListEventArgs<K, L> = { ...payload, dataObjectsList: list, eventID };
     for (const wrapper of pass) {
       QzDebugging.debugOutput(
         `DataObjectsListEventID.${eventID} called for receiver ${wrapper.receiverName} (Object type: ${name}, ID: ${objectId}, Priority: ${wrapper.priority})`,
       );
       try {
-        await wrapper.handler({
-          dataObjectsList: list,
-          eventID,
-          dataObject,
-          additionalParameters: options.additionalParameters ?? null,
-        });
+        await wrapper.handler(args);
       } catch (error) {
         QzDebugging.debugOutput(QzExceptionAPI.getNormalizedMessage(error));
         if (!eatExceptions) throw error;

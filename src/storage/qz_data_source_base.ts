@@ -1,22 +1,21 @@
 // The collection's data source: owns one object list per document type, the
 // filtered and sorted list the views show, the columns with their per-user view
 // state, the current choices and the grid rows. It keeps the filtered list
-// current as records change and re-raises those changes on it.
+// current as records change and re-raises those changes on it. The pipeline,
+// the page preferences and the grid rows have modules of their own.
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzTextType } from '../foundation/interaction/qz_text_type';
-import type { DataObjectEditFieldAction, DataObjectEditMode } from '../editing/data_object_multi_action_update';
+import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { QzChangeNotifier, QzObserver, type QzObserverCallback } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
-import { QzJsonAPI } from '../foundation/qz_json_api';
-import { QzObjectAPI } from '../foundation/qz_object_api';
+import { QzException } from '../foundation/qz_exception';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import type { DataObjectBase } from '../models/data_object_base';
 import type { ColumnLayout } from '../models/data_object_layout';
 import { allFieldsColumnName, type ColumnSearch } from '../models/data_object_search';
-import { ColumnSort } from '../models/data_object_sort';
-import { SimpleFilter } from '../models/data_object_filter';
+import type { ColumnSort } from '../models/data_object_sort';
+import type { SimpleFilter } from '../models/data_object_filter';
 import { QzObjectGroup, QzObjectGroupsList } from '../models/qz_object_groups';
 import {
   QzDataColumn,
@@ -29,9 +28,8 @@ import {
 import { SimpleFiltersLayout } from '../models/simple_filters_layout';
 import { SimpleSortsLayout } from '../models/simple_sorts_layout';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
-import { AppGlobalObjects } from '../shell/app_global_objects';
 import { AppDatabase } from './app_database';
-import type { MultiObjectActionResult } from './data_object_multi_action';
+import type { DataObjectEditFieldAction, DataObjectEditMode } from './data_object_edit_actions';
 import type { DataObjectEditLayoutsList } from './data_object_edit_layouts_list';
 import type { DataObjectFiltersList } from './data_object_filters_list';
 import type { DataObjectLayoutsList } from './data_object_layouts_list';
@@ -40,41 +38,24 @@ import type { DataObjectSortsList } from './data_object_sorts_list';
 import type { DataObjectUserDefinedColumnsList } from './data_object_user_defined_columns_list';
 import type { DataObjectsList } from './data_objects_list';
 import { DataObjectsListEventID, type DataObjectsListEventArgs } from './data_objects_list_events';
+import { detachedDataSourceEnvironment, type QzDataSourceEnvironment } from './data_source_environment';
+import { applyGridLayoutColumns, buildGridRowView, buildGridRows, layoutColumnCopies, visibleGridColumns } from './data_source_grid';
+import {
+  DataSourcePipeline,
+  type NormalizedFilter,
+  type PipelineExecuteArgs,
+} from './data_source_pipeline';
+import { readPagePreferences, writePagePreferences } from './data_source_preferences';
 import {
   QzDataGridRow,
   QzGridColumns,
+  type QzDataGridCell,
   type QzGridColumnDescription,
   type QzGridCellView,
   type QzGridRowView,
 } from './qz_grid_columns';
-import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 
-export interface PipelineParameters {
-  applyFilter?: boolean;
-  applySort?: boolean;
-  inplaceFiltering?: boolean;
-}
-
-/** What one pipeline run does. */
-interface PipelineRequest {
-  applyFilter: boolean;
-  applySort: boolean;
-  inplaceFiltering: boolean;
-  changedObjects: DataObjectBase[];
-  progressDialog: QzProgressDialog | undefined;
-}
-
-/** One run that does what both requests ask: a full filter covers an in-place one. */
-function mergePipelineRequests(a: PipelineRequest, b: PipelineRequest): PipelineRequest {
-  const applyFilter = a.applyFilter || b.applyFilter;
-  return {
-    applyFilter,
-    applySort: a.applySort || b.applySort,
-    inplaceFiltering: applyFilter && (a.applyFilter ? a.inplaceFiltering : true) && (b.applyFilter ? b.inplaceFiltering : true),
-    changedObjects: [...a.changedObjects, ...b.changedObjects],
-    progressDialog: a.progressDialog ?? b.progressDialog,
-  };
-}
+export type { NormalizedFilter, PipelineParameters } from './data_source_pipeline';
 
 export interface GetAllColumnsOptions {
   fieldNames?: string[];
@@ -82,70 +63,9 @@ export interface GetAllColumnsOptions {
   sortFieldNames?: string[];
 }
 
-export type NormalizedFilter = Map<string, string[]>;
-
-const preferenceKeys = {
-  editLayout: 'CurrentEditLayoutID',
-  filter: 'CurrentFilterID',
-  gridLayout: 'CurrentGridLayoutID',
-  listviewLayout: 'CurrentListViewLayoutID',
-  masonryLayout: 'CurrentMasonryGridLayoutID',
-  search: 'CurrentSearchID',
-  sort: 'CurrentSortID',
-  simpleFilter: 'SimpleFilter',
-  simpleSort: 'SimpleSort',
-} as const;
-
-function currentContext() {
-  return appNavigatorKey.currentContext;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function showGridRowNumbers(): boolean {
-  try {
-    return AppGlobalObjects.instance.appSettings.showGridRowNumbers;
-  } catch {
-    // Settings are loaded at start-up; before that the grid shows no row numbers.
-    return false;
-  }
-}
-
-interface CompiledFilterEntry {
-  name: string;
-  column: QzDataColumn | null;
-  accepted: ReadonlySet<string>;
-  referenceKeyFormat: boolean;
-}
-
-/**
- * The value `getFieldValues()` holds under `name`, read alone: the pipeline
- * reads a few columns of every record and needs no map of all of them.
- */
-function fieldValueOf(object: DataObjectBase, name: string): unknown {
-  try {
-    return object.getFieldValue(name);
-  } catch {
-    // A name the record does not answer is absent from its field values.
-    return undefined;
-  }
-}
-
-// A run over a large collection shows its dialog; a quick one draws nothing and never waits.
-const pipelineDialogDelay = 300;
-
-let identityCounter = 0;
-const identities = new WeakMap<object, number>();
-function identityOf(value: object | null): number {
-  if (value === null) return 0;
-  let id = identities.get(value);
-  if (id === undefined) {
-    id = ++identityCounter;
-    identities.set(value, id);
-  }
-  return id;
+export interface QzDataSourceOptions {
+  /** What the data source reads of the app; none for a data source on its own. */
+  environment?: QzDataSourceEnvironment;
 }
 
 export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase> extends QzChangeNotifier {
@@ -165,6 +85,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   dataGridRows: QzDataGridRow[] = [];
   readonly dataStateObserver = new QzObserver<QzDataSourceBase>();
   editLayoutsList!: DataObjectEditLayoutsList;
+  readonly environment: QzDataSourceEnvironment;
   filterChangedPending = false;
   filteredDataObjectsList!: DataObjectsList<R>;
   filtersList!: DataObjectFiltersList;
@@ -181,9 +102,11 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   sortsList!: DataObjectSortsList;
   userDefinedColumnsList!: DataObjectUserDefinedColumnsList;
   visibleColumns: QzDataColumn[] = [];
+  private readonly _pipeline = new DataSourcePipeline<R>(this);
 
-  constructor() {
+  constructor(options: QzDataSourceOptions = {}) {
     super();
+    this.environment = options.environment ?? detachedDataSourceEnvironment;
     this.createObjectLists();
   }
 
@@ -206,6 +129,11 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   abstract getEditDataFields(columns: QzDataColumn[], titles: string[]): void;
   abstract createDataSourceObjectsList(): DataObjectsList<R>;
 
+  /** The order without a stored or a quick sort; the record type names its columns. */
+  protected getDefaultSortColumns(): ColumnSort[] {
+    return [];
+  }
+
   // ---- loading ----
 
   async loadAll(options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
@@ -227,7 +155,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   private async _loadAll(options: { progressDialog?: QzProgressDialog | null }): Promise<void> {
     const progressDialog = options.progressDialog ?? undefined;
     await this.userDefinedColumnsList.loadAll({ progressDialog });
-    const registry = AppGlobalObjects.instance.userDefinedColumnsRegistry;
+    const registry = this.environment.userDefinedColumnsRegistry;
     const typeName = this.allDataObjectsList.dataObjectName;
     const columns = this.userDefinedColumnsList.getDataColumns();
     const registered = registry.getDataColumns(typeName);
@@ -244,7 +172,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
       this.listviewLayoutsList,
       this.masonryGridLayoutsList,
       this.searchesList,
-    ] as DataObjectsList[]) {
+    ]) {
       await list.loadAll({ progressDialog });
     }
     await this.simpleFiltersLayout.loadData(progressDialog);
@@ -312,64 +240,14 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   // ---- preferences and listeners ----
 
   async loadPreferences(map: Record<string, unknown>, options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
-    const pick = (key: string, list: DataObjectsList): string | null => {
-      const id = textOrNull(map[key]);
-      return id !== null && list.containsObject(id) ? id : null;
-    };
-    this.currentEditLayoutID = pick(preferenceKeys.editLayout, this.editLayoutsList);
-    this.currentFilterID = pick(preferenceKeys.filter, this.filtersList);
-    this.currentGridLayoutID = textOrNull(map[preferenceKeys.gridLayout]);
-    this.currentListviewLayoutID = textOrNull(map[preferenceKeys.listviewLayout]);
-    this.currentMasonryGridLayoutID = textOrNull(map[preferenceKeys.masonryLayout]);
-    this.currentSearchID = pick(preferenceKeys.search, this.searchesList);
-    this.currentSortID = pick(preferenceKeys.sort, this.sortsList);
-    if (QzObjectAPI.hasKey(map, preferenceKeys.simpleFilter)) {
-      this.simpleFilter = this._readSimpleFilter(map[preferenceKeys.simpleFilter]);
-    }
-    if (QzObjectAPI.hasKey(map, preferenceKeys.simpleSort)) {
-      this.simpleSort = this._readSimpleSort(map[preferenceKeys.simpleSort]);
-    }
-    if (!this.simpleFilter && !this.currentFilterID) this.simpleFilter = new SimpleFilter({ allObjects: true });
+    readPagePreferences(this, map);
     this.checkSimpleFilterPending = true;
     await this.updateFilteredDataObjectsList(options.progressDialog);
   }
 
-  // A stored choice that no longer reads is dropped, as a deleted one is.
-  private _readSimpleFilter(value: unknown): SimpleFilter | null {
-    if (!QzObjectAPI.isJsonMap(value)) return null;
-    const columnName = typeof value.columnName === 'string' ? value.columnName : '';
-    if (!this.getColumnByName(columnName)) return null;
-    try {
-      return SimpleFilter.fromJson(value);
-    } catch (error) {
-      QzDebugging.debugOutput(`Stored quick filter dropped: ${QzExceptionAPI.getNormalizedMessage(error)}`);
-      return null;
-    }
-  }
-
-  private _readSimpleSort(value: unknown): ColumnSort | null {
-    if (!QzObjectAPI.isJsonMap(value)) return null;
-    try {
-      return ColumnSort.fromJson(value);
-    } catch (error) {
-      QzDebugging.debugOutput(`Stored quick sort dropped: ${QzExceptionAPI.getNormalizedMessage(error)}`);
-      return null;
-    }
-  }
-
   savePreferences(map: Record<string, unknown>): void {
     QzDebugging.debugOutput('QzDataSourceBase.savePreferences() called!');
-    map[preferenceKeys.editLayout] = this.currentEditLayoutID;
-    map[preferenceKeys.filter] = this.currentFilterID;
-    map[preferenceKeys.gridLayout] = this.currentGridLayoutID;
-    map[preferenceKeys.listviewLayout] = this.currentListviewLayoutID;
-    map[preferenceKeys.masonryLayout] = this.currentMasonryGridLayoutID;
-    map[preferenceKeys.search] = this.currentSearchID;
-    map[preferenceKeys.sort] = this.currentSortID;
-    if (this.simpleFilter) {
-      map[preferenceKeys.simpleFilter] = this.simpleFilter.toJson(this.getColumnByName(this.simpleFilter.columnName ?? ''));
-    }
-    if (this.simpleSort) map[preferenceKeys.simpleSort] = this.simpleSort.toJson();
+    writePagePreferences(this, map);
   }
 
   async notifyPreferencesChanged(): Promise<void> {
@@ -435,7 +313,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
       this.masonryGridLayoutsList,
       this.searchesList,
       this.sortsList,
-    ] as DataObjectsList[];
+    ];
   }
 
   getSelectedFilteredObjectsByID(ids: Iterable<string>): R[] {
@@ -469,9 +347,9 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     const records = this.getSelectedFilteredObjectsByIndex(indexes);
     const anchor = indexes.length === this.filteredDataObjectCount ? 0 : Math.max(0, (indexes[0] ?? 0) - 1);
     const result = await this.allDataObjectsList.deleteObjects(records);
-    if ((result?.objectsProcessedCount ?? 0) > 1) {
+    if (result && result.objectsProcessedCount > 1) {
       await this.allDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.afterMultiObjectAction, {
-        additionalParameters: result as unknown as Record<string, unknown>,
+        additionalParameters: result,
         dataObject: this.filteredDataObjectsList.getObjectByIndex(anchor) ?? null,
       });
     }
@@ -486,10 +364,10 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     title: string,
   ): Promise<boolean> {
     const records = this.getSelectedFilteredObjectsByIndex(indexes);
-    const result: MultiObjectActionResult | undefined = await this.allDataObjectsList.updateObjects(actionName, actionValues, actionsMap, records, title);
-    if ((result?.objectsProcessedCount ?? 0) > 1) {
+    const result = await this.allDataObjectsList.updateObjects(actionName, actionValues, actionsMap, records, title);
+    if (result && result.objectsProcessedCount > 1) {
       await this.allDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.afterMultiObjectAction, {
-        additionalParameters: result as unknown as Record<string, unknown>,
+        additionalParameters: result,
         dataObject: records[0] ?? null,
       });
     }
@@ -519,29 +397,25 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     if (edited) await this.checkIfObjectIsStillInList(dataObjectsList, dataObject);
   }
 
-  async checkIfObjectIsStillInList(dataObjectsList: DataObjectsList, book: DataObjectBase): Promise<void> {
-    const context = currentContext();
-    if (dataObjectsList.containsObject(book.id) || !context || !context.mounted) return;
-    const title = book.getFieldValue('title');
-    await QzMessageDialog.displayWarning(
-      context,
-      `${dataObjectsList.dataObjectTitle} '${typeof title === 'string' ? title : ''}' is no longer in current filtered view!`,
-    );
+  async checkIfObjectIsStillInList(dataObjectsList: DataObjectsList, dataObject: DataObjectBase): Promise<void> {
+    const context = appNavigatorKey.currentContext;
+    if (dataObjectsList.containsObject(dataObject.id) || !context || !context.mounted) return;
+    await QzMessageDialog.displayWarning(context, `${dataObjectsList.dataObjectTitle} '${dataObject.objectTitle}' is no longer in current filtered view!`);
   }
 
   // ---- handlers on the all-records list ----
 
-  readonly onAllDataObjectsListObjectAdded = async (args: DataObjectsListEventArgs): Promise<void> => {
+  readonly onAllDataObjectsListObjectAdded = async (args: DataObjectsListEventArgs<DataObjectsListEventID.afterAdd>): Promise<void> => {
     const object = args.dataObject ?? null;
     QzDebugging.debugOutput(`Object added with id #${object?.id ?? null}`);
     await this.onUpdateFilteredDataObjectsListExecute({});
     if (object && this.filteredDataObjectsList.containsObject(object.id)) {
       await this.filteredDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.afterAdd, { dataObject: object });
     }
-    await this.filteredDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.updateCounts);
+    await this.filteredDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.updateCounts, {});
   };
 
-  readonly onAllDataObjectsListObjectUpdated = async (args: DataObjectsListEventArgs): Promise<void> => {
+  readonly onAllDataObjectsListObjectUpdated = async (args: DataObjectsListEventArgs<DataObjectsListEventID.afterUpdate>): Promise<void> => {
     const object = args.dataObject ?? null;
     QzDebugging.debugOutput(`Object modified with id #${object?.id ?? null}`);
     const filtered = this.filteredDataObjectsList;
@@ -565,7 +439,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     }
   };
 
-  readonly onAllDataObjectsListObjectDeleted = async (args: DataObjectsListEventArgs): Promise<void> => {
+  readonly onAllDataObjectsListObjectDeleted = async (args: DataObjectsListEventArgs<DataObjectsListEventID.afterDelete>): Promise<void> => {
     const object = args.dataObject ?? null;
     const id = object?.id ?? null;
     QzDebugging.debugOutput(`Object deleted with id #${id}`);
@@ -577,20 +451,23 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
       await this.checkIfSimpleFilterObjectExists(true, true, true);
       await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterRefresh, { dataObject: object });
     } else {
-      await filtered.eventManager.notifyEvents(DataObjectsListEventID.updateCounts);
+      await filtered.eventManager.notifyEvents(DataObjectsListEventID.updateCounts, {});
       filtered.notifyListeners();
     }
   };
 
-  readonly onAllDataObjectsListAfterMultiObjectAction = async (args: DataObjectsListEventArgs): Promise<void> => {
+  readonly onAllDataObjectsListAfterMultiObjectAction = async (
+    args: DataObjectsListEventArgs<DataObjectsListEventID.afterMultiObjectAction>,
+  ): Promise<void> => {
     QzDebugging.debugOutput('QzDataSourceBase.onAllDataObjectsListAfterMultiObjectAction() called!');
-    const before = `${this.currentFilterID ?? ''}#${identityOf(this.simpleFilter)}`;
+    const filterBefore = this.currentFilterID;
+    const quickBefore = this.simpleFilter;
     this.checkSimpleFilterPending = true;
     await this.updateFilteredDataObjectsList();
-    const after = `${this.currentFilterID ?? ''}#${identityOf(this.simpleFilter)}`;
     const filtered = this.filteredDataObjectsList;
     const options = { additionalParameters: args.additionalParameters, dataObject: args.dataObject };
-    if (before === after) {
+    // A quick filter left without records is replaced: the views then hear of a new filter.
+    if (this.currentFilterID === filterBefore && this.simpleFilter === quickBefore) {
       if (filtered.isNotEmpty) await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterMultiObjectAction, options);
     } else {
       await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterFilterChanged, options);
@@ -601,215 +478,23 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
 
   /** Runs the pipeline with default parameters; errors are shown, never thrown. */
   async updateFilteredDataObjectsList(progressDialog?: QzProgressDialog | null): Promise<void> {
-    const context = currentContext();
-    try {
-      if (progressDialog) {
-        await this.onUpdateFilteredDataObjectsListExecute({ progressDialog });
-      } else {
-        await new QzProgressDialog().executeProcess(
-          context,
-          async ({ progressDialog: dialog }) => this.onUpdateFilteredDataObjectsListExecute({ progressDialog: dialog }),
-          { showProgressBar: true, showAfterMilliseconds: pipelineDialogDelay },
-        );
-      }
-    } catch (error) {
-      QzDebugging.logError('Filtering the collection failed', { error });
-      if (context) await QzMessageDialog.displayError(context, { message: QzExceptionAPI.getNormalizedMessage(error) });
-    }
+    await this._pipeline.update(progressDialog);
   }
 
-  async onUpdateFilteredDataObjectsListExecute(
-    args: {
-      parameters?: PipelineParameters | Record<string, unknown> | null;
-      progressDialog?: QzProgressDialog | null;
-      notifyListenersList?: unknown;
-      /** Records just changed: with in-place filtering they join the list when they now pass. */
-      changedObjects?: readonly DataObjectBase[];
-    } = {},
-  ): Promise<void> {
-    const parameters = (args.parameters ?? null) as Record<string, unknown> | null;
-    const applyFilter = QzJsonAPI.getValueAsBool(parameters, 'applyFilter', true);
-    const all = this.allDataObjectsList;
-    const filtered = this.filteredDataObjectsList;
-    let failure: unknown;
-    let failed = false;
-    try {
-      await this._runPipelineSerially({
-        applyFilter,
-        applySort: QzJsonAPI.getValueAsBool(parameters, 'applySort', true),
-        inplaceFiltering: applyFilter && QzJsonAPI.getValueAsBool(parameters, 'inplaceFiltering', false),
-        changedObjects: [...(args.changedObjects ?? [])],
-        progressDialog: args.progressDialog ?? undefined,
-      });
-    } catch (error) {
-      failed = true;
-      failure = error;
-    }
-    // The pending event goes out even after a failure, so the views show what the list holds.
-    if (this.dataLoadedPending) {
-      this.dataLoadedPending = false;
-      await all.eventManager.notifyEvents(DataObjectsListEventID.afterDataLoaded);
-      await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterDataLoaded);
-    } else if (this.filterChangedPending) {
-      await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterFilterChanged);
-      this.filterChangedPending = false;
-    } else if (this.sortChangedPending) {
-      await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterRefresh);
-      this.sortChangedPending = false;
-    }
-    if (failed) throw failure;
-  }
-
-  // One run at a time: a run awaits the progress dialog between its steps, and
-  // a second run in those gaps would rebuild the list under the first. Requests
-  // made meanwhile wait together for one more run that covers them all.
-  private _pipelineRunning = false;
-  private _queuedPipelineRun: { request: PipelineRequest; done: Promise<void>; resolve: () => void; reject: (error: unknown) => void } | null = null;
-
-  private _runPipelineSerially(request: PipelineRequest): Promise<void> {
-    if (!this._pipelineRunning) return this._startPipelineRun(request);
-    const queued = this._queuedPipelineRun;
-    if (queued) {
-      queued.request = mergePipelineRequests(queued.request, request);
-      return queued.done;
-    }
-    let resolve!: () => void;
-    let reject!: (error: unknown) => void;
-    const done = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    this._queuedPipelineRun = { request, done, resolve, reject };
-    return done;
-  }
-
-  private async _startPipelineRun(request: PipelineRequest): Promise<void> {
-    this._pipelineRunning = true;
-    try {
-      await this._filterSortAndBuildRows(request);
-    } finally {
-      this._pipelineRunning = false;
-      const queued = this._queuedPipelineRun;
-      if (queued) {
-        this._queuedPipelineRun = null;
-        this._startPipelineRun(queued.request).then(queued.resolve, queued.reject);
-      }
-    }
-  }
-
-  private async _filterSortAndBuildRows(request: PipelineRequest): Promise<void> {
-    const { applyFilter, applySort, inplaceFiltering, progressDialog } = request;
-    const all = this.allDataObjectsList;
-    const filtered = this.filteredDataObjectsList;
-    const title = all.dataObjectTitle;
-    if (this.checkSimpleFilterPending) {
-      this.checkSimpleFilterPending = false;
-      await this.checkIfSimpleFilterObjectExists(false, false, false);
-    }
-    filtered.eventManager.disableNotifications();
-    try {
-      if (applyFilter) {
-        const normalized = this.getNormalizedDataObjectFilterValues();
-        if (progressDialog) await progressDialog.setMessageText(`Filtering ${title}...`);
-        if (inplaceFiltering) {
-          let i = 0;
-          while (i < filtered.objects.length) {
-            const object = filtered.objects[i];
-            if (this.isObjectInFilters(object, normalized)) i++;
-            else filtered.removeObject(object.id as string);
-          }
-          // A changed record that passes now joins; the sort below places it.
-          for (const object of request.changedObjects) {
-            const own = object.id ? all.getObjectByID(object.id) : null;
-            if (own && !filtered.containsObject(own.id) && this.isObjectInFilters(own, normalized)) filtered.addObjectToLists(own);
-          }
-        } else {
-          filtered.clearObjectLists();
-          for (const object of all.objects) {
-            if (this.isObjectInFilters(object, normalized)) filtered.addObjectToLists(object);
-          }
-        }
-      }
-      if (applySort) {
-        if (progressDialog) await progressDialog.setMessageText(`Sorting ${title}...`);
-        filtered.sortObjectsList(this.getSortColumns());
-      }
-      if (applyFilter || applySort) {
-        if (progressDialog) await progressDialog.setMessageText(`Building ${title} grid data rows...`);
-        this.buildDataGridRows();
-      }
-    } finally {
-      filtered.eventManager.enableNotifications();
-    }
+  async onUpdateFilteredDataObjectsListExecute(args: PipelineExecuteArgs = {}): Promise<void> {
+    await this._pipeline.execute(args);
   }
 
   getNormalizedDataObjectFilterValues(): NormalizedFilter {
-    let source: [string, unknown[]][] = [];
-    if (this.currentFilterID === null) {
-      const quick = this.simpleFilter;
-      if (quick && !quick.allObjects && quick.columnName) source = [[quick.columnName, [quick.value]]];
-    } else {
-      const filter = this.filtersList.getObjectByID(this.currentFilterID);
-      if (filter) source = Object.entries(filter.columnFiltersList).map(([name, values]) => [name, Array.isArray(values) ? values : [values]]);
-    }
-    const result: NormalizedFilter = new Map();
-    for (const [name, values] of source) {
-      const column = this.getColumnByName(name);
-      if (column) result.set(name, column.objectListToStringList(values));
-    }
-    return result;
+    return this._pipeline.normalizedFilterValues();
   }
 
   isObjectInFilters(dataObject: DataObjectBase, normalized: NormalizedFilter): boolean {
-    if (normalized.size === 0) return true;
-    for (const entry of this._compiledFilter(normalized)) {
-      const column = entry.column;
-      if (!column) return false;
-      const value = fieldValueOf(dataObject, entry.name);
-      const items: unknown[] = Array.isArray(value) ? value : [value ?? null];
-      let held = false;
-      for (const item of items) {
-        if (entry.accepted.has(column.columnValueToString(item, { applyOnDisplayFormat: true, referenceKeyFormat: entry.referenceKeyFormat }))) {
-          held = true;
-          break;
-        }
-      }
-      if (!held) return false;
-    }
-    return true;
-  }
-
-  // A run tests every record against one normalised filter: its columns and
-  // accepted texts are looked up once per filter, not once per record.
-  private readonly _compiledFilters = new WeakMap<NormalizedFilter, CompiledFilterEntry[]>();
-
-  private _compiledFilter(normalized: NormalizedFilter): CompiledFilterEntry[] {
-    let compiled = this._compiledFilters.get(normalized);
-    if (!compiled) {
-      compiled = [...normalized].map(([name, accepted]) => {
-        const column = this.getColumnByName(name);
-        const dataType = column?.dataType;
-        return {
-          name,
-          column,
-          accepted: new Set(accepted),
-          referenceKeyFormat: dataType === QzDataColumnDataType.date || dataType === QzDataColumnDataType.datetime,
-        };
-      });
-      this._compiledFilters.set(normalized, compiled);
-    }
-    return compiled;
+    return this._pipeline.isObjectInFilters(dataObject, normalized);
   }
 
   async checkIfSimpleFilterObjectExists(applyFilter: boolean, applySort: boolean, refilter: boolean): Promise<void> {
-    const quick = this.simpleFilter;
-    if (!quick || quick.allObjects) return;
-    if (quick.columnName && this.allDataObjectsList.columnReferencesMap.isColumnReferenceKeyUsed(quick.columnName, quick.value)) return;
-    this.simpleFilter = new SimpleFilter({ allObjects: true });
-    if (!refilter) return;
-    await this.onUpdateFilteredDataObjectsListExecute({ parameters: { applyFilter, applySort } });
-    QzDebugging.debugOutput(`Filtered Data Objects List length = ${this.filteredDataObjectCount}`);
-    await this.filteredDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.afterFilterChanged);
+    await this._pipeline.checkSimpleFilterObjectExists(applyFilter, applySort, refilter);
   }
 
   getSortColumns(): ColumnSort[] {
@@ -818,37 +503,43 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
       if (sort) return sort.columnsSortList;
     }
     if (this.simpleSort) return [this.simpleSort];
-    return [new ColumnSort(false, 'Author', 0, SortOrder.Ascending), new ColumnSort(false, 'title', 1, SortOrder.Ascending)];
+    return this.getDefaultSortColumns();
   }
 
+  // ---- the user's choices ----
+
+  // A stored filter and a quick filter exclude each other; so do the two sorts.
   async applySimpleFilter(filter: SimpleFilter): Promise<void> {
-    this.currentFilterID = null;
-    this.simpleFilter = filter;
-    this.filterChangedPending = true;
-    await this.updateFilteredDataObjectsList();
-    await this.notifyPreferencesChanged();
+    await this._chooseFilter(null, filter);
   }
 
   async applyCustomFilter(id: string | null): Promise<void> {
-    this.currentFilterID = id;
-    this.simpleFilter = null;
-    this.filterChangedPending = true;
-    await this.updateFilteredDataObjectsList();
-    await this.notifyPreferencesChanged();
+    await this._chooseFilter(id, null);
   }
 
   async applySimpleSort(sort: ColumnSort): Promise<void> {
-    this.currentSortID = null;
-    this.simpleSort = sort;
-    this.sortChangedPending = true;
-    await this.updateFilteredDataObjectsList();
-    await this.notifyPreferencesChanged();
+    await this._chooseSort(null, sort);
   }
 
   async applyCustomSort(id: string | null): Promise<void> {
+    await this._chooseSort(id, null);
+  }
+
+  private async _chooseFilter(id: string | null, quick: SimpleFilter | null): Promise<void> {
+    this.currentFilterID = id;
+    this.simpleFilter = quick;
+    this.filterChangedPending = true;
+    await this._refilterAndSaveChoice();
+  }
+
+  private async _chooseSort(id: string | null, quick: ColumnSort | null): Promise<void> {
     this.currentSortID = id;
-    this.simpleSort = null;
+    this.simpleSort = quick;
     this.sortChangedPending = true;
+    await this._refilterAndSaveChoice();
+  }
+
+  private async _refilterAndSaveChoice(): Promise<void> {
     await this.updateFilteredDataObjectsList();
     await this.notifyPreferencesChanged();
   }
@@ -861,6 +552,8 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   get showingAllDataObjects(): boolean {
     return this.allDataObjectCount === this.filteredDataObjectCount;
   }
+
+  // ---- quick-filter and quick-sort columns ----
 
   applySimpleFilterLayoutToColumns(): void {
     for (const column of this.dataColumns) column.simpleFilterVisible = false;
@@ -896,39 +589,61 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     this.applySimpleSortLayoutToColumns();
   };
 
+  /** The quick-filter columns: the quick-filter layout's in its order, else every column marked as one, by title. */
   get simpleFiltersDataColumns(): QzDataColumn[] {
+    return this._simpleLayoutColumns(this.simpleFiltersLayout.columnLayoutsList, (c) => c.isSimpleFilter);
+  }
+
+  /** The quick-sort columns: the quick-sort layout's in its order, else every column marked as one, by title. */
+  get simpleSortsDataColumns(): QzDataColumn[] {
+    return this._simpleLayoutColumns(this.simpleSortsLayout.columnLayoutsList, (c) => c.isSimpleSort);
+  }
+
+  /**
+   * Sets every column's quick-filter marks from the quick-filter layout, for
+   * the quick-filter chooser that edits them, and gives the quick-filter columns.
+   */
+  markSimpleFiltersDataColumns(): QzDataColumn[] {
     for (const column of this.dataColumns) {
       column.simpleFilterIndex = -1;
       column.simpleFilterVisible = false;
     }
-    const result: QzDataColumn[] = [];
     for (const layout of this.simpleFiltersLayout.columnLayoutsList) {
       const column = this.getColumnByName(layout.columnName);
       if (!column) continue;
       column.simpleFilterVisible = true;
       column.simpleFilterIndex = layout.visualIndex;
-      result.push(column);
     }
-    if (result.length > 0) return result.sort((a, b) => a.simpleFilterIndex - b.simpleFilterIndex);
-    return this.dataColumns.filter((c) => c.isSimpleFilter).sort(compareTitles);
+    return this.simpleFiltersDataColumns;
   }
 
-  get simpleSortsDataColumns(): QzDataColumn[] {
+  /**
+   * Sets every column's quick-sort marks from the quick-sort layout and its
+   * sort back to none and ascending, for the quick-sort chooser, and gives the
+   * quick-sort columns.
+   */
+  markSimpleSortsDataColumns(): QzDataColumn[] {
     for (const column of this.dataColumns) {
       column.simpleSortVisible = false;
       column.sortIndex = -1;
       column.sortOrder = SortOrder.Ascending;
     }
-    const result: QzDataColumn[] = [];
     for (const layout of this.simpleSortsLayout.columnLayoutsList) {
       const column = this.getColumnByName(layout.columnName);
       if (!column) continue;
       column.simpleSortVisible = true;
       column.simpleSortIndex = layout.visualIndex;
-      result.push(column);
     }
-    if (result.length > 0) return result.sort((a, b) => a.simpleSortIndex - b.simpleSortIndex);
-    return this.dataColumns.filter((c) => c.isSimpleSort).sort(compareTitles);
+    return this.simpleSortsDataColumns;
+  }
+
+  private _simpleLayoutColumns(layouts: readonly ColumnLayout[], offered: (column: QzDataColumn) => boolean): QzDataColumn[] {
+    const placed = layouts.flatMap((layout) => {
+      const column = this.getColumnByName(layout.columnName);
+      return column ? [{ column, index: layout.visualIndex }] : [];
+    });
+    if (placed.length > 0) return placed.sort((a, b) => a.index - b.index).map((p) => p.column);
+    return this.dataColumns.filter(offered).sort(compareTitles);
   }
 
   getDataColumns(filterFieldNames: string[], sortFieldNames: string[]): QzDataColumn[] {
@@ -1000,9 +715,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   // ---- grid columns, rows and layouts ----
 
   setVisibleColumns(): void {
-    const visible = this.dataColumns.filter((c) => c.visible).sort((a, b) => a.visualIndex - b.visualIndex);
-    if (showGridRowNumbers()) visible.unshift(QzGridColumns.createRowNumberColumn());
-    this.visibleColumns = visible;
+    this.visibleColumns = visibleGridColumns(this.dataColumns, this.environment.showGridRowNumbers());
   }
 
   get currentGridLayoutID(): string | null {
@@ -1011,19 +724,8 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
 
   set currentGridLayoutID(id: string | null) {
     const layout = id === null ? undefined : this.gridLayoutsList.getObjectByID(id);
-    let layoutColumns: ColumnLayout[];
-    if (!layout) {
-      this._currentGridLayoutID = null;
-      layoutColumns = this.getDefaultGridLayoutColumns();
-    } else {
-      this._currentGridLayoutID = id;
-      layoutColumns = layout.columnLayoutsList;
-    }
-    for (const column of this.dataColumns) {
-      const entry = layoutColumns.find((l) => l.columnName === column.name);
-      column.visible = entry !== undefined;
-      column.visualIndex = entry ? entry.visualIndex : -1;
-    }
+    this._currentGridLayoutID = layout ? id : null;
+    applyGridLayoutColumns(this.dataColumns, layout ? layout.columnLayoutsList : this.getDefaultGridLayoutColumns());
     this.setVisibleColumns();
   }
 
@@ -1032,8 +734,8 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   }
 
   set currentListviewLayoutID(id: string | null) {
-    const [layoutID, columns] = this._layoutColumnCopies(this.listviewLayoutsList, id);
-    this._currentListviewLayoutID = layoutID;
+    const columns = this._layoutColumnCopies(this.listviewLayoutsList, id);
+    this._currentListviewLayoutID = columns ? id : null;
     this.currentListviewLayoutColumns = columns;
   }
 
@@ -1042,25 +744,13 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   }
 
   set currentMasonryGridLayoutID(id: string | null) {
-    const [layoutID, columns] = this._layoutColumnCopies(this.masonryGridLayoutsList, id);
-    this._currentMasonryGridLayoutID = layoutID;
+    const columns = this._layoutColumnCopies(this.masonryGridLayoutsList, id);
+    this._currentMasonryGridLayoutID = columns ? id : null;
     this.currentMasonryGridLayoutColumns = columns;
   }
 
-  private _layoutColumnCopies(list: DataObjectLayoutsList, id: string | null): [string | null, QzDataColumn[] | null] {
-    const layout = id === null ? undefined : list.getObjectByID(id);
-    if (!layout) return [null, null];
-    layout.columnLayoutsList.sort((a, b) => a.visualIndex - b.visualIndex);
-    const copies: QzDataColumn[] = [];
-    for (const entry of layout.columnLayoutsList) {
-      const column = this.getColumnByName(entry.columnName);
-      if (!column) continue;
-      const copy = QzDataColumn.clone(column);
-      copy.listviewShowIcon = entry.showIcon;
-      copy.listviewShowTitle = entry.showTitle;
-      copies.push(copy);
-    }
-    return [id, copies];
+  private _layoutColumnCopies(list: DataObjectLayoutsList, id: string | null): QzDataColumn[] | null {
+    return layoutColumnCopies(id === null ? undefined : list.getObjectByID(id), (name) => this.getColumnByName(name));
   }
 
   applyGridLayout(id: string | null): void {
@@ -1073,13 +763,13 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
 
   async applyListviewLayout(id: string | null): Promise<void> {
     this.currentListviewLayoutID = id;
-    await this.filteredDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.afterListviewLayout);
+    await this.filteredDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.afterListviewLayout, {});
     await this.notifyPreferencesChanged();
   }
 
   async applyMasonryGridLayout(id: string | null): Promise<void> {
     this.currentMasonryGridLayoutID = id;
-    await this.filteredDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.afterMasonryGridLayout);
+    await this.filteredDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.afterMasonryGridLayout, {});
     await this.notifyPreferencesChanged();
   }
 
@@ -1090,41 +780,23 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   }
 
   buildDataGridRows(): void {
-    let rowNumber = 1;
-    const rows: QzDataGridRow[] = [];
-    for (const object of this.filteredDataObjectsList.objects) {
-      const cells = this.visibleColumns.map((column) => {
-        let value: unknown;
-        if (column.dataType === QzDataColumnDataType.rowNumber) value = rowNumber++;
-        else value = fieldValueOf(object, column.name) ?? null;
-        try {
-          return QzGridColumns.getColumnDataGridCell(column, value);
-        } catch (error) {
-          QzDebugging.logError(`Grid cell ${column.name} of ${String(object.id)} could not be converted`, { error });
-          return QzGridColumns.getColumnDataGridCell(column, null);
-        }
-      });
-      rows.push(new QzDataGridRow(cells));
-    }
-    this.dataGridRows = rows;
+    this.dataGridRows = buildGridRows(this.filteredDataObjectsList.objects, this.visibleColumns);
     this.notifyListeners();
   }
 
-  getColumnDataGridCell(column: QzDataColumn, value: unknown) {
+  getColumnDataGridCell(column: QzDataColumn, value: unknown): QzDataGridCell {
     return QzGridColumns.getColumnDataGridCell(column, value);
   }
 
   buildRow(row: QzDataGridRow): QzGridRowView {
-    const cells: QzGridCellView[] = [];
-    for (let i = 0; i < this.visibleColumns.length && this.visibleColumns[i].visible; i++) {
-      cells.push(this.buildCellWidget(this.visibleColumns[i], i, row));
-    }
-    return { cells };
+    return buildGridRowView(this.visibleColumns, row, (column, index, of) => this.buildCellWidget(column, index, of));
   }
 
   buildCellWidget(column: QzDataColumn, columnIndex: number, row: QzDataGridRow): QzGridCellView {
     return QzGridColumns.buildCellWidget(column, columnIndex, row);
   }
+
+  // ---- edit layouts ----
 
   getEditLayout(id: string | null): QzObjectGroupsList {
     const layout = id === null ? undefined : this.editLayoutsList.getObjectByID(id);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QzDataColumnAlignment, QzDataColumnDataType as T, type QzDataColumnOptions } from '../models/qz_data_column';
-import { QzDataGridRow, QzGridColumns, QzGridImage } from './qz_grid_columns';
+import { QzTextType } from '../foundation/interaction/qz_text_type';
+import { QzDataGridRow, QzGridCellKind, QzGridColumns, QzGridImage } from './qz_grid_columns';
 import { testColumn } from '../models/data_object_test_support';
 
 const column = (dataType: T, o: Partial<QzDataColumnOptions> = {}) =>
@@ -29,18 +30,27 @@ describe('QzGridColumns cells', () => {
     expect(QzGridColumns.getColumnDataGridCell(column(dataType), value).value).toEqual(expected);
   });
 
-  it('keeps image bytes for the grid to decode and draws them with a padding of 8', () => {
+  it('keeps image bytes for the grid to decode, with no display text', () => {
     const image = column(T.image);
     const cell = QzGridColumns.getColumnDataGridCell(image, bytes);
     expect(cell.value).toBeInstanceOf(QzGridImage);
     const view = QzGridColumns.buildCellWidget(image, 0, new QzDataGridRow([cell]));
-    expect(view).toMatchObject({ kind: 'image', image: { bytes }, padding: { left: 8, top: 8, right: 8, bottom: 8 } });
+    expect(view).toMatchObject({ kind: QzGridCellKind.image, columnName: 'field', value: { bytes }, displayText: '' });
+    expect(QzGridColumns.buildCellWidget(image, 0, new QzDataGridRow([]))).toMatchObject({ kind: QzGridCellKind.image, value: null });
   });
 
-  it('draws a text cell in the column alignment, at most six lines', () => {
+  it('gives a text cell its display text, role and the column alignment, at most six lines', () => {
     const listEdit = column(T.listEdit, { valueAlignment: QzDataColumnAlignment.centerRight });
     const row = new QzDataGridRow([QzGridColumns.getColumnDataGridCell(listEdit, ['x', 'y', 'z'])]);
-    expect(QzGridColumns.buildCellWidget(listEdit, 0, row)).toMatchObject({ kind: 'text', text: 'x\ny\nz', maxLines: 6, alignment: QzDataColumnAlignment.centerRight });
+    expect(QzGridColumns.buildCellWidget(listEdit, 0, row)).toEqual({
+      kind: QzGridCellKind.text,
+      columnName: 'field',
+      value: 'x\ny\nz',
+      displayText: 'x\ny\nz',
+      textRole: QzTextType.labelMedium,
+      maxLines: 6,
+      alignment: QzDataColumnAlignment.centerRight,
+    });
   });
 
   it.each([

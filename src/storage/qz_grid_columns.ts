@@ -1,6 +1,7 @@
 // The data grid's columns, rows and cells as data: the data source converts
 // every value once when it builds the rows, so the grid converts nothing while
-// it scrolls except the texts of the cells it draws.
+// it scrolls except the texts of the cells it draws. The views give each text
+// role its theme style and cut long texts with an ellipsis.
 import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
@@ -41,16 +42,12 @@ export interface QzEdgeInsetsAll {
 }
 
 const padding8: QzEdgeInsetsAll = Object.freeze({ left: 8, top: 8, right: 8, bottom: 8 });
-const noPadding: QzEdgeInsetsAll = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
 
-/** A label of the grid: a themed text the view layer draws. */
+/** A label of the grid. */
 export interface QzGridText {
   readonly text: string;
-  readonly textType: QzTextType;
+  readonly textRole: QzTextType;
   readonly maxLines: number;
-  readonly overflow: 'ellipsis';
-  readonly renderMode: 'solid';
-  readonly padding: QzEdgeInsetsAll;
   readonly alignment: QzDataColumnAlignment;
 }
 
@@ -63,9 +60,23 @@ export interface QzGridColumnDescription {
   readonly maximumWidth: number;
 }
 
-export type QzGridCellView =
-  | { readonly kind: 'image'; readonly image: QzGridImage | null; readonly padding: QzEdgeInsetsAll }
-  | ({ readonly kind: 'text' } & QzGridText);
+export enum QzGridCellKind {
+  image = 'image',
+  text = 'text',
+}
+
+/** One cell as the grid shows it. */
+export interface QzGridCellView {
+  readonly kind: QzGridCellKind;
+  readonly columnName: string;
+  /** The converted value; for an image cell its `QzGridImage`, or none. */
+  readonly value: unknown;
+  /** Empty for an image cell. */
+  readonly displayText: string;
+  readonly textRole: QzTextType;
+  readonly maxLines: number;
+  readonly alignment: QzDataColumnAlignment;
+}
 
 export interface QzGridRowView {
   readonly cells: QzGridCellView[];
@@ -85,11 +96,8 @@ export class QzGridColumns {
       columnName: column.name,
       header: {
         text: column.title,
-        textType: QzTextType.labelMedium,
+        textRole: QzTextType.labelMedium,
         maxLines: 4,
-        overflow: 'ellipsis',
-        renderMode: 'solid',
-        padding: noPadding,
         alignment: column.titleAlignment,
       },
       autoFitWidth: true,
@@ -168,19 +176,15 @@ export class QzGridColumns {
   }
 
   static buildCellWidget(column: QzDataColumn, columnIndex: number, row: QzDataGridRow): QzGridCellView {
-    const cell = row.cells[columnIndex];
-    const value = cell?.value ?? null;
-    if (column.dataType === QzDataColumnDataType.image) {
-      return { kind: 'image', image: value instanceof QzGridImage ? value : null, padding: padding8 };
-    }
+    const value = row.cells[columnIndex]?.value ?? null;
+    const image = column.dataType === QzDataColumnDataType.image;
     return {
-      kind: 'text',
-      text: value === null || value === undefined ? '' : column.columnValueToString(value),
-      textType: QzTextType.labelMedium,
+      kind: image ? QzGridCellKind.image : QzGridCellKind.text,
+      columnName: column.name,
+      value: image && !(value instanceof QzGridImage) ? null : value,
+      displayText: image || value === null ? '' : column.columnValueToString(value),
+      textRole: QzTextType.labelMedium,
       maxLines: 6,
-      overflow: 'ellipsis',
-      renderMode: 'solid',
-      padding: noPadding,
       alignment: column.valueAlignment,
     };
   }

@@ -1,7 +1,7 @@
-// Long-press menu entries, as data: the view layer draws them and hands back
-// the chosen entry's value.
-import type { QzIconGlyph } from './qz_slide_action';
-import { QzSlideActionID } from './qz_slide_action';
+// Long-press menu entries, as data: the view layer draws them, picking an
+// entry's icon by its action id and its colours by role, and hands back the
+// chosen entry's value.
+import { QzColorRole, QzSlideActionID } from './qz_slide_action';
 import type { QzViewContext } from './qz_view_context';
 
 export enum QzContextMenuEntryKind {
@@ -10,16 +10,15 @@ export enum QzContextMenuEntryKind {
   item = 'item',
 }
 
-/** A colour the view layer resolves from its theme, or a CSS colour text. */
-export type QzThemeColor = 'error' | (string & {});
-
 export interface QzContextMenuEntry<V = unknown> {
   readonly kind: QzContextMenuEntryKind;
   readonly enabled: boolean;
-  readonly icon?: QzIconGlyph;
-  readonly iconColor?: QzThemeColor;
+  /** The action whose menu icon the view draws. */
+  readonly icon?: QzSlideActionID;
+  /** Roles of the icon and the text; none for the menu's own colours. */
+  readonly iconColor?: QzColorRole;
   readonly text?: string;
-  readonly textColor?: QzThemeColor;
+  readonly textColor?: QzColorRole;
   readonly value?: V;
 }
 
@@ -31,10 +30,10 @@ export class QzContextMenu {
 
   static createMenuItem<V>(
     context: QzViewContext | null | undefined,
-    icon: QzIconGlyph,
+    icon: QzSlideActionID,
     text: string,
     value: V,
-    options: { enabled?: boolean; iconColor?: QzThemeColor; textColor?: QzThemeColor } = {},
+    options: { enabled?: boolean; iconColor?: QzColorRole; textColor?: QzColorRole } = {},
   ): QzContextMenuEntry<V> {
     void context;
     return {
@@ -49,7 +48,10 @@ export class QzContextMenu {
   }
 
   static createDestructiveMenuItem(context: QzViewContext | null | undefined, text: string): QzContextMenuEntry<QzSlideActionID> {
-    return QzContextMenu.createMenuItem(context, { glyph: 'delete' }, text, QzSlideActionID.delete, { iconColor: 'error', textColor: 'error' });
+    return QzContextMenu.createMenuItem(context, QzSlideActionID.delete, text, QzSlideActionID.delete, {
+      iconColor: QzColorRole.error,
+      textColor: QzColorRole.error,
+    });
   }
 
   static createDivider(): QzContextMenuEntry<never> {

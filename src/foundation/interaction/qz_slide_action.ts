@@ -1,5 +1,6 @@
-// The swipe actions of a card or list row, as data: the view layer draws the
-// buttons and calls `onPressed`.
+// The swipe actions of a card or list row, as data: the view layer picks the
+// icon by the action's id and the colours by its role, draws the buttons and
+// calls `onPressed`.
 import { QzDebugging } from '../qz_debugging';
 import type { QzViewContext } from './qz_view_context';
 
@@ -23,37 +24,30 @@ export enum QzSlideActionStatus {
   success = 'success',
 }
 
-/** A glyph of the Material icon set and its style; the view layer draws it. */
-export interface QzIconGlyph {
-  readonly glyph: string;
-  readonly style?: 'filled' | 'rounded' | 'outlined';
-}
-
-export interface QzSlideActionColors {
-  readonly background: string;
-  readonly foreground: string;
+/** A colour role of the theme; the view layer resolves it to the theme's colours. */
+export enum QzColorRole {
+  error = 'error',
+  primary = 'primary',
+  secondary = 'secondary',
+  tertiary = 'tertiary',
 }
 
 /** One swipe-action button. */
 export class QzSlideAction {
+  /** Also names the icon the view draws. */
   readonly actionID: QzSlideActionID;
-  readonly backgroundColor: string | undefined;
-  readonly foregroundColor: string | undefined;
-  readonly icon: QzIconGlyph;
+  readonly colorRole: QzColorRole;
   readonly label: string;
   private readonly _onPressed: (context: QzViewContext | null | undefined) => Promise<void> | void;
 
   constructor(options: {
     actionID: QzSlideActionID;
-    colors?: QzSlideActionColors;
-    icon: QzIconGlyph;
+    colorRole: QzColorRole;
     label: string;
     onPressed: (context: QzViewContext | null | undefined) => Promise<void> | void;
   }) {
     this.actionID = options.actionID;
-    this.backgroundColor = options.colors?.background;
-    this.foregroundColor = options.colors?.foreground;
-    this.icon = options.icon;
+    this.colorRole = options.colorRole;
     this.label = options.label;
     this._onPressed = options.onPressed;
   }

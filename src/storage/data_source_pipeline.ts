@@ -1,0 +1,322 @@
+// The data source's filter pipeline: filters the records into the filtered
+// list, sorts it and rebuilds the grid rows, one run at a time, and raises
+// the event a pending choice asks for.
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
+import { QzDebugging } from '../foundation/qz_debugging';
+import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzJsonAPI } from '../foundation/qz_json_api';
+import type { DataObjectBase } from '../models/data_object_base';
+import { SimpleFilter } from '../models/data_object_filter';
+import type { ColumnSort } from '../models/data_object_sort';
+import { QzDataColumnDataType, type QzDataColumn } from '../models/qz_data_column';
+import type { DataObjectFiltersList } from './data_object_filters_list';
+import type { DataObjectsList } from './data_objects_list';
+import { DataObjectsListEventID } from './data_objects_list_events';
+
+export interface PipelineParameters {
+  applyFilter?: boolean;
+  applySort?: boolean;
+  inplaceFiltering?: boolean;
+}
+
+/** Column name to the accepted texts of that column. */
+export type NormalizedFilter = Map<string, string[]>;
+
+/** What one pipeline run does. */
+export interface PipelineRequest {
+  applyFilter: boolean;
+  applySort: boolean;
+  inplaceFiltering: boolean;
+  changedObjects: DataObjectBase[];
+  progressDialog: QzProgressDialog | undefined;
+}
+
+/** One run that does what both requests ask: a full filter covers an in-place one. */
+export function mergePipelineRequests(a: PipelineRequest, b: PipelineRequest): PipelineRequest {
+  const applyFilter = a.applyFilter || b.applyFilter;
+  return {
+    applyFilter,
+    applySort: a.applySort || b.applySort,
+    inplaceFiltering: applyFilter && (a.applyFilter ? a.inplaceFiltering : true) && (b.applyFilter ? b.inplaceFiltering : true),
+    changedObjects: [...a.changedObjects, ...b.changedObjects],
+    progressDialog: a.progressDialog ?? b.progressDialog,
+  };
+}
+
+/**
+ * The value `getFieldValues()` holds under `name`, read alone: the pipeline
+ * and the grid read a few columns of every record and need no map of all of them.
+ */
+export function fieldValueOf(object: DataObjectBase, name: string): unknown {
+  try {
+    return object.getFieldValue(name);
+  } catch {
+    // A name the record does not answer is absent from its field values.
+    return undefined;
+  }
+}
+
+export interface PipelineExecuteArgs {
+  parameters?: PipelineParameters | Record<string, unknown> | null;
+  progressDialog?: QzProgressDialog | null;
+  notifyListenersList?: unknown;
+  /** Records just changed: with in-place filtering they join the list when they now pass. */
+  changedObjects?: readonly DataObjectBase[];
+}
+
+/**
+ * What the pipeline reads and drives of its data source. It calls back through
+ * the data source's own methods, so what a data source overrides takes part.
+ */
+export interface DataSourcePipelineHost<R extends DataObjectBase> {
+  readonly allDataObjectsList: DataObjectsList<R>;
+  readonly filteredDataObjectsList: DataObjectsList<R>;
+  readonly filtersList: DataObjectFiltersList;
+  readonly currentFilterID: string | null;
+  simpleFilter: SimpleFilter | null;
+  checkSimpleFilterPending: boolean;
+  dataLoadedPending: boolean;
+  filterChangedPending: boolean;
+  sortChangedPending: boolean;
+  readonly filteredDataObjectCount: number;
+  getColumnByName(name: string): QzDataColumn | null;
+  getNormalizedDataObjectFilterValues(): NormalizedFilter;
+  isObjectInFilters(dataObject: DataObjectBase, normalized: NormalizedFilter): boolean;
+  checkIfSimpleFilterObjectExists(applyFilter: boolean, applySort: boolean, refilter: boolean): Promise<void>;
+  onUpdateFilteredDataObjectsListExecute(args?: PipelineExecuteArgs): Promise<void>;
+  getSortColumns(): ColumnSort[];
+  buildDataGridRows(): void;
+}
+
+interface CompiledFilterEntry {
+  name: string;
+  column: QzDataColumn | null;
+  accepted: ReadonlySet<string>;
+  referenceKeyFormat: boolean;
+}
+
+interface QueuedRun {
+  request: PipelineRequest;
+  done: Promise<void>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+// A run over a large collection shows its dialog; a quick one draws nothing and never waits.
+const pipelineDialogDelay = 300;
+
+export class DataSourcePipeline<R extends DataObjectBase> {
+  // One run at a time: a run awaits the progress dialog between its steps, and
+  // a second run in those gaps would rebuild the list under the first. Requests
+  // made meanwhile wait together for one more run that covers them all.
+  private _running = false;
+  private _queued: QueuedRun | null = null;
+  // A run tests every record against one normalised filter: its columns and
+  // accepted texts are looked up once per filter, not once per record.
+  private readonly _compiledFilters = new WeakMap<NormalizedFilter, CompiledFilterEntry[]>();
+
+  constructor(private readonly host: DataSourcePipelineHost<R>) {}
+
+  /** Runs with default parameters; errors are shown, never thrown. */
+  async update(progressDialog?: QzProgressDialog | null): Promise<void> {
+    const host = this.host;
+    const context = appNavigatorKey.currentContext;
+    try {
+      if (progressDialog) {
+        await host.onUpdateFilteredDataObjectsListExecute({ progressDialog });
+      } else {
+        await new QzProgressDialog().executeProcess(
+          context,
+          async ({ progressDialog: dialog }) => host.onUpdateFilteredDataObjectsListExecute({ progressDialog: dialog }),
+          { showProgressBar: true, showAfterMilliseconds: pipelineDialogDelay },
+        );
+      }
+    } catch (error) {
+      QzDebugging.logError('Filtering the collection failed', { error });
+      if (context) await QzMessageDialog.displayError(context, { message: QzExceptionAPI.getNormalizedMessage(error) });
+    }
+  }
+
+  async execute(args: PipelineExecuteArgs = {}): Promise<void> {
+    const host = this.host;
+    const parameters = (args.parameters ?? null) as Record<string, unknown> | null;
+    const applyFilter = QzJsonAPI.getValueAsBool(parameters, 'applyFilter', true);
+    let failure: unknown;
+    let failed = false;
+    try {
+      await this._runSerially({
+        applyFilter,
+        applySort: QzJsonAPI.getValueAsBool(parameters, 'applySort', true),
+        inplaceFiltering: applyFilter && QzJsonAPI.getValueAsBool(parameters, 'inplaceFiltering', false),
+        changedObjects: [...(args.changedObjects ?? [])],
+        progressDialog: args.progressDialog ?? undefined,
+      });
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    // The pending event goes out even after a failure, so the views show what the list holds.
+    const filtered = host.filteredDataObjectsList.eventManager;
+    if (host.dataLoadedPending) {
+      host.dataLoadedPending = false;
+      await host.allDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.afterDataLoaded, {});
+      await filtered.notifyEvents(DataObjectsListEventID.afterDataLoaded, {});
+    } else if (host.filterChangedPending) {
+      await filtered.notifyEvents(DataObjectsListEventID.afterFilterChanged, {});
+      host.filterChangedPending = false;
+    } else if (host.sortChangedPending) {
+      await filtered.notifyEvents(DataObjectsListEventID.afterRefresh, {});
+      host.sortChangedPending = false;
+    }
+    if (failed) throw failure;
+  }
+
+  private _runSerially(request: PipelineRequest): Promise<void> {
+    if (!this._running) return this._startRun(request);
+    const queued = this._queued;
+    if (queued) {
+      queued.request = mergePipelineRequests(queued.request, request);
+      return queued.done;
+    }
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const done = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    this._queued = { request, done, resolve, reject };
+    return done;
+  }
+
+  private async _startRun(request: PipelineRequest): Promise<void> {
+    this._running = true;
+    try {
+      await this._filterSortAndBuildRows(request);
+    } finally {
+      this._running = false;
+      const queued = this._queued;
+      if (queued) {
+        this._queued = null;
+        this._startRun(queued.request).then(queued.resolve, queued.reject);
+      }
+    }
+  }
+
+  private async _filterSortAndBuildRows(request: PipelineRequest): Promise<void> {
+    const host = this.host;
+    const { applyFilter, applySort, inplaceFiltering, progressDialog } = request;
+    const all = host.allDataObjectsList;
+    const filtered = host.filteredDataObjectsList;
+    const title = all.dataObjectTitle;
+    if (host.checkSimpleFilterPending) {
+      host.checkSimpleFilterPending = false;
+      await host.checkIfSimpleFilterObjectExists(false, false, false);
+    }
+    filtered.eventManager.disableNotifications();
+    try {
+      if (applyFilter) {
+        const normalized = host.getNormalizedDataObjectFilterValues();
+        if (progressDialog) await progressDialog.setMessageText(`Filtering ${title}...`);
+        if (inplaceFiltering) {
+          let i = 0;
+          while (i < filtered.objects.length) {
+            const object = filtered.objects[i];
+            if (host.isObjectInFilters(object, normalized)) i++;
+            else filtered.removeObject(object.id as string);
+          }
+          // A changed record that passes now joins; the sort below places it.
+          for (const object of request.changedObjects) {
+            const own = object.id ? all.getObjectByID(object.id) : null;
+            if (own && !filtered.containsObject(own.id) && host.isObjectInFilters(own, normalized)) filtered.addObjectToLists(own);
+          }
+        } else {
+          filtered.clearObjectLists();
+          for (const object of all.objects) {
+            if (host.isObjectInFilters(object, normalized)) filtered.addObjectToLists(object);
+          }
+        }
+      }
+      if (applySort) {
+        if (progressDialog) await progressDialog.setMessageText(`Sorting ${title}...`);
+        filtered.sortObjectsList(host.getSortColumns());
+      }
+      if (applyFilter || applySort) {
+        if (progressDialog) await progressDialog.setMessageText(`Building ${title} grid data rows...`);
+        host.buildDataGridRows();
+      }
+    } finally {
+      filtered.eventManager.enableNotifications();
+    }
+  }
+
+  /** The current choice as column names and their accepted texts: the stored filter, else the quick filter. */
+  normalizedFilterValues(): NormalizedFilter {
+    const host = this.host;
+    let source: [string, unknown[]][] = [];
+    if (host.currentFilterID === null) {
+      const quick = host.simpleFilter;
+      if (quick && !quick.allObjects && quick.columnName) source = [[quick.columnName, [quick.value]]];
+    } else {
+      const filter = host.filtersList.getObjectByID(host.currentFilterID);
+      if (filter) source = Object.entries(filter.columnFiltersList).map(([name, values]) => [name, Array.isArray(values) ? values : [values]]);
+    }
+    const result: NormalizedFilter = new Map();
+    for (const [name, values] of source) {
+      const column = host.getColumnByName(name);
+      if (column) result.set(name, column.objectListToStringList(values));
+    }
+    return result;
+  }
+
+  isObjectInFilters(dataObject: DataObjectBase, normalized: NormalizedFilter): boolean {
+    if (normalized.size === 0) return true;
+    for (const entry of this._compiledFilter(normalized)) {
+      const column = entry.column;
+      if (!column) return false;
+      const value = fieldValueOf(dataObject, entry.name);
+      const items: unknown[] = Array.isArray(value) ? value : [value ?? null];
+      let held = false;
+      for (const item of items) {
+        if (entry.accepted.has(column.columnValueToString(item, { applyOnDisplayFormat: true, referenceKeyFormat: entry.referenceKeyFormat }))) {
+          held = true;
+          break;
+        }
+      }
+      if (!held) return false;
+    }
+    return true;
+  }
+
+  private _compiledFilter(normalized: NormalizedFilter): CompiledFilterEntry[] {
+    let compiled = this._compiledFilters.get(normalized);
+    if (!compiled) {
+      compiled = [...normalized].map(([name, accepted]) => {
+        const column = this.host.getColumnByName(name);
+        const dataType = column?.dataType;
+        return {
+          name,
+          column,
+          accepted: new Set(accepted),
+          referenceKeyFormat: dataType === QzDataColumnDataType.date || dataType === QzDataColumnDataType.datetime,
+        };
+      });
+      this._compiledFilters.set(normalized, compiled);
+    }
+    return compiled;
+  }
+
+  /** Drops a quick filter whose value no record holds any more, and refilters when asked to. */
+  async checkSimpleFilterObjectExists(applyFilter: boolean, applySort: boolean, refilter: boolean): Promise<void> {
+    const host = this.host;
+    const quick = host.simpleFilter;
+    if (!quick || quick.allObjects) return;
+    if (quick.columnName && host.allDataObjectsList.columnReferencesMap.isColumnReferenceKeyUsed(quick.columnName, quick.value)) return;
+    host.simpleFilter = new SimpleFilter({ allObjects: true });
+    if (!refilter) return;
+    await host.onUpdateFilteredDataObjectsListExecute({ parameters: { applyFilter, applySort } });
+    QzDebugging.debugOutput(`Filtered Data Objects List length = ${host.filteredDataObjectCount}`);
+    await host.filteredDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.afterFilterChanged, {});
+  }
+}
