@@ -86,8 +86,17 @@ export type QzHttpLogLine = (line: string) => void;
 /** Browsers refuse to set these request headers. */
 const browserForbiddenHeaders = new Set(['user-agent', 'content-length', 'host', 'connection']);
 
-function isBrowser(): boolean {
-  return typeof window !== 'undefined' && typeof document !== 'undefined';
+/** What the platform lets a request carry. */
+export interface QzHttpPlatform {
+  /** Whether a request may set the headers browsers keep to themselves (User-Agent and the like). */
+  setsForbiddenHeaders: boolean;
+}
+
+let httpPlatform: QzHttpPlatform = { setsForbiddenHeaders: false };
+
+/** Replaces the browser's rules for this thread; whoever runs the engine outside a browser calls it first. */
+export function registerHttpPlatform(platform: QzHttpPlatform): void {
+  httpPlatform = platform;
 }
 
 const connectionErrorCodes = new Set([
@@ -122,7 +131,7 @@ function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
 
 export class QzHttpSession {
   static get canSetUserAgent(): boolean {
-    return !isBrowser();
+    return httpPlatform.setsForbiddenHeaders;
   }
 
   private readonly _axios: AxiosInstance;
@@ -186,7 +195,7 @@ export class QzHttpSession {
 
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers ?? {})) {
-      if (isBrowser() && browserForbiddenHeaders.has(name.toLowerCase())) continue;
+      if (!httpPlatform.setsForbiddenHeaders && browserForbiddenHeaders.has(name.toLowerCase())) continue;
       headers[name] = value;
     }
     this._logRequest(request.method, request.url, headers);

@@ -1,9 +1,11 @@
 // The SQLite worker. In the browser it owns the OPFS access-handle pool; only
 // one tab may hold the pool, so a Web Lock guards it and a second tab is told
-// so. In a Node worker thread (tests) its files live in memory.
+// so. Where the platform keeps databases in memory (a Node worker thread in
+// tests), its files live there instead.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { isNode, QzWorkers } from './workers';
+import { QzWorkers } from './workers';
 import { SqliteHost, SqliteVfsErrors, type SqliteFailure } from './sqlite_host';
+import { memorySqliteHost } from './sqlite_memory';
 import type { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite';
 
 const LOCK_NAME = 'pagewick-local-database';
@@ -62,8 +64,9 @@ const vfsErrors = new SqliteVfsErrors();
 watchOpfsWrites(vfsErrors);
 
 async function start(): Promise<SqliteHost> {
-  // A Node worker thread (tests) keeps its files in memory; a browser never may, or the books would vanish on reload.
-  if (isNode()) return SqliteHost.inMemory(await sqlite3InitModule());
+  // Only a platform that registered memory files gets them; a browser never does, or the books would vanish on reload.
+  const startInMemory = memorySqliteHost();
+  if (startInMemory) return startInMemory();
   if (!hasOpfs()) throw new Error('this browser offers no private file storage to this page; open Pagewick over HTTPS in a current browser');
   const release = await acquireLock();
   if (!release) throw new SecondTabError(SECOND_TAB_MESSAGE);
