@@ -14,6 +14,7 @@
 // Redirects are followed by axios itself.
 
 import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { httpPlatform } from './http_platform';
 
 export enum QzHttpErrorKind {
   connectionTimeout = 'connectionTimeout',
@@ -86,18 +87,6 @@ export type QzHttpLogLine = (line: string) => void;
 /** Browsers refuse to set these request headers. */
 const browserForbiddenHeaders = new Set(['user-agent', 'content-length', 'host', 'connection']);
 
-/** What the platform lets a request carry. */
-export interface QzHttpPlatform {
-  /** Whether a request may set the headers browsers keep to themselves (User-Agent and the like). */
-  setsForbiddenHeaders: boolean;
-}
-
-let httpPlatform: QzHttpPlatform = { setsForbiddenHeaders: false };
-
-/** Replaces the browser's rules for this thread; whoever runs the engine outside a browser calls it first. */
-export function registerHttpPlatform(platform: QzHttpPlatform): void {
-  httpPlatform = platform;
-}
 
 const connectionErrorCodes = new Set([
   'ECONNREFUSED',
@@ -131,7 +120,7 @@ function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
 
 export class QzHttpSession {
   static get canSetUserAgent(): boolean {
-    return httpPlatform.setsForbiddenHeaders;
+    return httpPlatform().setsForbiddenHeaders;
   }
 
   private readonly _axios: AxiosInstance;
@@ -195,7 +184,7 @@ export class QzHttpSession {
 
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers ?? {})) {
-      if (!httpPlatform.setsForbiddenHeaders && browserForbiddenHeaders.has(name.toLowerCase())) continue;
+      if (!httpPlatform().setsForbiddenHeaders && browserForbiddenHeaders.has(name.toLowerCase())) continue;
       headers[name] = value;
     }
     this._logRequest(request.method, request.url, headers);

@@ -3,7 +3,7 @@
 // use: the test set-up, the benchmarks and the worker bootstrap.
 import { registerAssetReader } from '../assets';
 import { registerFileSystemFactory } from '../file_system';
-import { registerHttpPlatform } from '../http';
+import { registerHttpPlatform } from '../http_platform';
 import { registerImageCheck } from '../image_decode';
 import { registerMemorySqliteHost } from '../sqlite_memory';
 import { registerWorkerPlatform } from '../workers';
