@@ -30,7 +30,10 @@ export function findNodeCode(dist: string, root: string): string[] {
   let maps = 0;
   for (const file of filesUnder(dist)) {
     const shown = path.relative(dist, file);
-    if (shown.includes(viteNodeStandIn)) problems.push(`${shown} is Vite's stand-in for a Node module`);
+    if (shown.includes(viteNodeStandIn)) {
+      problems.push(`${shown} is Vite's stand-in for a Node module`);
+      continue;
+    }
     if (/\.m?js$/.test(file)) {
       const code = readFileSync(file, 'utf8');
       for (const specifier of new Set(code.match(nodeBuiltin) ?? [])) problems.push(`${shown} names the Node module ${specifier}`);
