@@ -65,8 +65,8 @@ test('a damaged preferences file is kept aside, the app starts with fresh settin
 
   // The notice waits for a view that draws dialogs, and is shown once.
   const shown = await page.evaluate(async () => {
-    const presenterPath = '/src/controls/qz_dialog_presenter.ts';
-    const scriptedPath = '/src/controls/qz_scripted_dialog_presenter.ts';
+    const presenterPath = '/src/foundation/interaction/qz_dialog_presenter.ts';
+    const scriptedPath = '/src/foundation/interaction/qz_scripted_dialog_presenter.ts';
     const { QzDialogPresenterRegistry } = await import(/* @vite-ignore */ presenterPath);
     const { QzScriptedDialogPresenter } = await import(/* @vite-ignore */ scriptedPath);
     const presenter = new QzScriptedDialogPresenter();
