@@ -63,10 +63,7 @@ function watchOpfsWrites(vfsErrors: SqliteVfsErrors): void {
 const vfsErrors = new SqliteVfsErrors();
 watchOpfsWrites(vfsErrors);
 
-async function start(): Promise<SqliteHost> {
-  // Only a platform that registered memory files gets them; a browser never does, or the books would vanish on reload.
-  const startInMemory = memorySqliteHost();
-  if (startInMemory) return startInMemory();
+async function startOnPool(): Promise<SqliteHost> {
   if (!hasOpfs()) throw new Error('this browser offers no private file storage to this page; open Pagewick over HTTPS in a current browser');
   const release = await acquireLock();
   if (!release) throw new SecondTabError(SECOND_TAB_MESSAGE);
@@ -80,6 +77,9 @@ async function start(): Promise<SqliteHost> {
     throw error;
   }
 }
+
+// Memory files only where the platform registered them; a browser never does, or the books would vanish on reload.
+const startHost: () => Promise<SqliteHost> = memorySqliteHost() ?? startOnPool;
 
 function startFailure(error: unknown): SqliteFailure {
   if (error instanceof SecondTabError) return { message: error.message };
@@ -100,7 +100,7 @@ void QzWorkers.connectToParent().then((parent) => {
   };
   const answer = async ({ id, request }: SqliteWorkerRequest): Promise<void> => {
     if (request.op === 'start') {
-      host ??= start();
+      host ??= startHost();
       try {
         await host;
         reply({ id, ok: true });
