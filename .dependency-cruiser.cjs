@@ -28,6 +28,13 @@ module.exports = {
       to: { path: '^src/', pathNot: ['^src/platform/', '^src/foundation/qz_(exception|debugging)[.]ts$'] },
     },
     {
+      name: 'node-variants-registered-not-imported',
+      severity: 'error',
+      comment: 'The Node variants of the platform reach the app only through registration by whoever runs it in Node, so the browser bundle never carries them.',
+      from: { path: '^src/', pathNot: ['^src/platform/node/', tests] },
+      to: { path: '^src/platform/node/' },
+    },
+    {
       name: 'foundation-on-platform',
       severity: 'error',
       comment: 'The foundation stands on the platform alone.',

@@ -1,10 +1,15 @@
-import { defineConfig } from 'vite';
+import { realpathSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, searchForWorkspaceRoot } from 'vite';
 import react from '@vitejs/plugin-react';
+
+const here = (relative: string): string => fileURLToPath(new URL(relative, import.meta.url));
 
 export default defineConfig({
   plugins: [react()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['validator/lib/isEmail'] },
   build: { target: 'es2022', sourcemap: true },
-  server: { port: 5173 },
+  // A checkout whose node_modules links to another folder still serves the dependencies' files (the SQLite wasm).
+  server: { port: 5173, fs: { allow: [searchForWorkspaceRoot(here('.')), realpathSync(here('node_modules'))] } },
 });

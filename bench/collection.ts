@@ -33,6 +33,9 @@ import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../src/platform
 import { AppGlobalObjects } from '../src/shell/app_global_objects';
 import { AppDatabase, defaultEncryptedColumns } from '../src/storage/app_database';
 import { BooksDataSource } from '../src/storage/books_data_source';
+import { registerNodePlatform } from '../src/platform/node/register';
+
+registerNodePlatform();
 
 const generatorVersion = 1;
 const phrase = 'bench phrase: four quiet owls 1!';

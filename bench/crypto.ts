@@ -13,6 +13,9 @@ import { argon2id } from 'hash-wasm';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../src/account/qz_crypt';
 import { QzDecryptRecords } from '../src/account/qz_decrypt_records';
 import { QzWorkers } from '../src/platform/workers';
+import { registerNodePlatform } from '../src/platform/node/register';
+
+registerNodePlatform();
 
 type Row = Record<string, unknown>;
 

@@ -19,6 +19,9 @@ import { QzJwtToken } from '../src/account/qz_jwt_token';
 import { QzPagewickRestAPI } from '../src/account/qz_pagewick_rest_api';
 import { QzServerType } from '../src/account/qz_server_type';
 import { AppGlobalObjects } from '../src/shell/app_global_objects';
+import { registerNodePlatform } from '../src/platform/node/register';
+
+registerNodePlatform();
 
 const documents = Number(process.env.BENCH_DOCUMENTS ?? 10_000);
 const contentBytes = 4096;

@@ -1,4 +1,7 @@
-// Logic tests keep the console for their own output; PAGEWICK_TEST_LOG=1 shows the app's log lines.
+// Logic tests run the engine under Node, on the platform's Node variants, and keep
+// the console for their own output; PAGEWICK_TEST_LOG=1 shows the app's log lines.
 import { QzDebugging } from './foundation/qz_debugging';
+import { registerNodePlatform } from './platform/node/register';
 
+registerNodePlatform();
 if (!process.env.PAGEWICK_TEST_LOG) QzDebugging.setPrinting(false);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem, setFileSystem } from '../platform/file_system';
+import { setFileSystem } from '../platform/file_system';
+import { MemoryFileSystem } from '../platform/node/file_system';
 import { QzAssetsAPI } from './qz_assets_api';
 import { QzDebugging, type QzLogEvent } from './qz_debugging';
 import { QzDirectoryAPI } from './qz_directory_api';

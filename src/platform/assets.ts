@@ -1,27 +1,15 @@
-// Reads the app's bundled assets: fetched from the site's /assets/ folder in
-// the browser, read from the repository's public/ folder in Node.
+// Reads the app's bundled assets: fetched from the site's /assets/ folder,
+// unless the platform registers another reader (Node reads public/).
 import { QzException } from '../foundation/qz_exception';
 
-function isNode(): boolean {
-  const proc = (globalThis as { process?: { versions?: { node?: string } } }).process;
-  return typeof proc?.versions?.node === 'string' && (globalThis as { document?: unknown }).document === undefined;
-}
+/** Reads the asset at a site path; a missing one fails with `assetNotFound`. */
+export type QzAssetReader = (urlPath: string) => Promise<Uint8Array>;
 
-function assetNotFound(urlPath: string): QzException {
+export function assetNotFound(urlPath: string): QzException {
   return new QzException(`Asset not found: ${urlPath}`);
 }
 
-/** The bytes of the asset at the site path ("/assets/images/x.png"). */
-export async function loadAssetBytes(urlPath: string): Promise<Uint8Array> {
-  if (isNode()) {
-    const [{ readFile }, { fileURLToPath }] = await Promise.all([import('node:fs/promises'), import('node:url')]);
-    const file = fileURLToPath(new URL(`../../public${urlPath}`, import.meta.url));
-    try {
-      return new Uint8Array(await readFile(file));
-    } catch {
-      throw assetNotFound(urlPath);
-    }
-  }
+async function fetchAsset(urlPath: string): Promise<Uint8Array> {
   let response: Response;
   try {
     response = await fetch(urlPath);
@@ -32,4 +20,16 @@ export async function loadAssetBytes(urlPath: string): Promise<Uint8Array> {
   const type = response.headers.get('content-type') ?? '';
   if (!response.ok || (type.startsWith('text/html') && !/\.html?$/i.test(urlPath))) throw assetNotFound(urlPath);
   return new Uint8Array(await response.arrayBuffer());
+}
+
+let readAsset: QzAssetReader = fetchAsset;
+
+/** Makes `reader` read this thread's assets; whoever runs the engine outside a browser calls it first. */
+export function registerAssetReader(reader: QzAssetReader): void {
+  readAsset = reader;
+}
+
+/** The bytes of the asset at the site path ("/assets/images/x.png"). */
+export function loadAssetBytes(urlPath: string): Promise<Uint8Array> {
+  return readAsset(urlPath);
 }

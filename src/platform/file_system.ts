@@ -1,6 +1,7 @@
-// The app's file system: the origin-private file system (OPFS) in the browser,
-// an in-memory tree in Node and wherever OPFS is missing. Paths are absolute
-// and POSIX-style ("/documents/data/backups/x.qzz").
+// The app's file system: the browser's origin-private file system (OPFS),
+// unless the platform registers another (Node keeps one in memory). A browser
+// without OPFS gets no stand-in, so that nothing is kept that a reload loses.
+// Paths are absolute and POSIX-style ("/documents/data/backups/x.qzz").
 import { QzException } from '../foundation/qz_exception';
 
 export type QzFileKind = 'file' | 'directory';
@@ -88,27 +89,29 @@ export class QzPath {
   }
 }
 
-function toBytes(data: Uint8Array | string): Uint8Array {
+// What every file system of the app shares: its errors, worded alike, and its rules.
+
+export function toBytes(data: Uint8Array | string): Uint8Array {
   return typeof data === 'string' ? new TextEncoder().encode(data) : data;
 }
 
-function notFound(path: string): QzException {
+export function notFound(path: string): QzException {
   return new QzException(`File not found at path: ${path}`);
 }
 
-function notADirectory(path: string): QzException {
+export function notADirectory(path: string): QzException {
   return new QzException(`Not a directory: ${path}`);
 }
 
-function isADirectory(path: string): QzException {
+export function isADirectory(path: string): QzException {
   return new QzException(`Is a directory, not a file: ${path}`);
 }
 
-function refuseRoot(path: string): QzException {
+export function refuseRoot(path: string): QzException {
   return new QzException(`The root directory cannot be changed: ${path}`);
 }
 
-function byName(a: QzFileEntry, b: QzFileEntry): number {
+export function byName(a: QzFileEntry, b: QzFileEntry): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
@@ -116,10 +119,10 @@ function startsWith(path: string[], prefix: string[]): boolean {
   return prefix.length <= path.length && prefix.every((s, i) => s === path[i]);
 }
 
-// The move rules both file systems share, in the order they are checked.
+// The move rules every file system shares, in the order they are checked.
 
 /** The segments of both ends of a move; the root is neither moved nor replaced. */
-function moveEnds(from: string, to: string): [string[], string[]] {
+export function moveEnds(from: string, to: string): [string[], string[]] {
   const source = QzPath.segments(from);
   const target = QzPath.segments(to);
   if (source.length === 0 || target.length === 0) throw refuseRoot(source.length === 0 ? from : to);
@@ -127,141 +130,16 @@ function moveEnds(from: string, to: string): [string[], string[]] {
 }
 
 /** True when there is nothing to move (the same path); refuses moving a directory into itself. */
-function isMoveToItself(source: string[], target: string[], kind: QzFileKind, from: string, to: string): boolean {
+export function isMoveToItself(source: string[], target: string[], kind: QzFileKind, from: string, to: string): boolean {
   if (source.length === target.length && startsWith(target, source)) return true;
   if (kind === 'directory' && startsWith(target, source)) throw new QzException(`A directory cannot be moved into itself: ${from} -> ${to}`);
   return false;
 }
 
 /** A file at the target is replaced by a file; anything else there is refused. */
-function checkMoveTarget(kind: QzFileKind, existing: QzFileKind | undefined, to: string): void {
+export function checkMoveTarget(kind: QzFileKind, existing: QzFileKind | undefined, to: string): void {
   if (existing === 'directory') throw new QzException(`A directory is already at ${to}`);
   if (existing && kind === 'directory') throw new QzException(`A file is already at ${to}`);
-}
-
-// ---------------------------------------------------------------------------
-// In memory
-
-interface MemoryFile {
-  kind: 'file';
-  data: Uint8Array;
-  lastModified: number;
-}
-
-interface MemoryDirectory {
-  kind: 'directory';
-  children: Map<string, MemoryNode>;
-}
-
-type MemoryNode = MemoryFile | MemoryDirectory;
-
-/** A whole file system in memory: for Node, tests and browsers without OPFS. */
-export class MemoryFileSystem implements QzFileSystem {
-  private readonly _root: MemoryDirectory = { kind: 'directory', children: new Map() };
-
-  async readFile(path: string): Promise<Uint8Array> {
-    const node = this._find(QzPath.segments(path));
-    if (!node) throw notFound(path);
-    if (node.kind !== 'file') throw isADirectory(path);
-    return node.data.slice();
-  }
-
-  async readText(path: string): Promise<string> {
-    return new TextDecoder().decode(await this.readFile(path));
-  }
-
-  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
-    const segments = QzPath.segments(path);
-    if (segments.length === 0) throw isADirectory(path);
-    const bytes = toBytes(data).slice();
-    const parent = this._makeDirectories(segments.slice(0, -1), path);
-    const name = segments[segments.length - 1];
-    const existing = parent.children.get(name);
-    if (existing?.kind === 'directory') throw isADirectory(path);
-    parent.children.set(name, { kind: 'file', data: bytes, lastModified: Date.now() });
-  }
-
-  async deleteFile(path: string): Promise<void> {
-    const segments = QzPath.segments(path);
-    const node = this._find(segments);
-    if (!node) throw notFound(path);
-    if (node.kind !== 'file') throw isADirectory(path);
-    (this._find(segments.slice(0, -1)) as MemoryDirectory).children.delete(segments[segments.length - 1]);
-  }
-
-  async exists(path: string): Promise<boolean> {
-    return this._find(QzPath.segments(path)) !== undefined;
-  }
-
-  async isDirectory(path: string): Promise<boolean> {
-    return this._find(QzPath.segments(path))?.kind === 'directory';
-  }
-
-  async createDirectory(path: string): Promise<void> {
-    this._makeDirectories(QzPath.segments(path), path);
-  }
-
-  async deleteDirectory(path: string, opts: { recursive?: boolean } = {}): Promise<void> {
-    const segments = QzPath.segments(path);
-    if (segments.length === 0) throw refuseRoot(path);
-    const node = this._find(segments);
-    if (!node) throw notFound(path);
-    if (node.kind !== 'directory') throw notADirectory(path);
-    if (node.children.size > 0 && !opts.recursive) throw new QzException(`Directory not empty: ${path}`);
-    (this._find(segments.slice(0, -1)) as MemoryDirectory).children.delete(segments[segments.length - 1]);
-  }
-
-  async list(path: string): Promise<QzFileEntry[]> {
-    const node = this._find(QzPath.segments(path));
-    if (!node) throw notFound(path);
-    if (node.kind !== 'directory') throw notADirectory(path);
-    const entries: QzFileEntry[] = [];
-    for (const [name, child] of node.children) {
-      entries.push(
-        child.kind === 'file'
-          ? { name, kind: 'file', size: child.data.length, lastModified: child.lastModified }
-          : { name, kind: 'directory' },
-      );
-    }
-    return entries.sort(byName);
-  }
-
-  async rename(from: string, to: string): Promise<void> {
-    const [source, target] = moveEnds(from, to);
-    const node = this._find(source);
-    if (!node) throw notFound(from);
-    if (isMoveToItself(source, target, node.kind, from, to)) return;
-    checkMoveTarget(node.kind, this._find(target)?.kind, to);
-    const targetParent = this._makeDirectories(target.slice(0, -1), to);
-    (this._find(source.slice(0, -1)) as MemoryDirectory).children.delete(source[source.length - 1]);
-    targetParent.children.set(target[target.length - 1], node);
-  }
-
-  private _find(segments: string[]): MemoryNode | undefined {
-    let node: MemoryNode = this._root;
-    for (const segment of segments) {
-      if (node.kind !== 'directory') return undefined;
-      const next: MemoryNode | undefined = node.children.get(segment);
-      if (!next) return undefined;
-      node = next;
-    }
-    return node;
-  }
-
-  private _makeDirectories(segments: string[], path: string): MemoryDirectory {
-    let dir = this._root;
-    for (const segment of segments) {
-      let next = dir.children.get(segment);
-      if (!next) {
-        next = { kind: 'directory', children: new Map() };
-        dir.children.set(segment, next);
-      } else if (next.kind !== 'directory') {
-        throw notADirectory(path);
-      }
-      dir = next;
-    }
-    return dir;
-  }
 }
 
 // ---------------------------------------------------------------------------
@@ -484,15 +362,22 @@ export class OpfsFileSystem implements QzFileSystem {
   }
 }
 
+let createFileSystem: () => QzFileSystem = () => new OpfsFileSystem();
 let fileSystem: QzFileSystem | undefined;
 
-/** The app's file system: OPFS where the browser has it, otherwise one in memory. */
+/** The app's file system. */
 export function getFileSystem(): QzFileSystem {
-  if (!fileSystem) fileSystem = OpfsFileSystem.isAvailable ? new OpfsFileSystem() : new MemoryFileSystem();
+  fileSystem ??= createFileSystem();
   return fileSystem;
 }
 
 /** Replaces the app's file system (tests); undefined goes back to the default. */
 export function setFileSystem(fs: QzFileSystem | undefined): void {
   fileSystem = fs;
+}
+
+/** Makes `create` the default file system of this thread; whoever runs the engine outside a browser calls it first. */
+export function registerFileSystemFactory(create: () => QzFileSystem): void {
+  createFileSystem = create;
+  fileSystem = undefined;
 }

@@ -14,6 +14,7 @@
 // Redirects are followed by axios itself.
 
 import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { httpPlatform } from './http_platform';
 
 export enum QzHttpErrorKind {
   connectionTimeout = 'connectionTimeout',
@@ -86,9 +87,6 @@ export type QzHttpLogLine = (line: string) => void;
 /** Browsers refuse to set these request headers. */
 const browserForbiddenHeaders = new Set(['user-agent', 'content-length', 'host', 'connection']);
 
-function isBrowser(): boolean {
-  return typeof window !== 'undefined' && typeof document !== 'undefined';
-}
 
 const connectionErrorCodes = new Set([
   'ECONNREFUSED',
@@ -122,7 +120,7 @@ function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
 
 export class QzHttpSession {
   static get canSetUserAgent(): boolean {
-    return !isBrowser();
+    return httpPlatform().setsForbiddenHeaders;
   }
 
   private readonly _axios: AxiosInstance;
@@ -186,7 +184,7 @@ export class QzHttpSession {
 
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers ?? {})) {
-      if (isBrowser() && browserForbiddenHeaders.has(name.toLowerCase())) continue;
+      if (!httpPlatform().setsForbiddenHeaders && browserForbiddenHeaders.has(name.toLowerCase())) continue;
       headers[name] = value;
     }
     this._logRequest(request.method, request.url, headers);

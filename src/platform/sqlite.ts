@@ -1,9 +1,10 @@
 // The SQLite engine of both local databases. In the browser it runs in a
-// dedicated worker on the OPFS access-handle pool; in Node the same wasm
-// engine runs in memory, in-process.
+// dedicated worker on the OPFS access-handle pool; where the platform keeps
+// databases in memory (Node), the same wasm engine runs in-process.
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
-import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteFailure, SqliteRequest } from './sqlite_host';
+import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteFailure, SqliteHost, SqliteRequest } from './sqlite_host';
+import { memorySqliteHost } from './sqlite_memory';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from './workers';
 
 export type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue } from './sqlite_host';
@@ -259,20 +260,20 @@ class Engine implements QzSqliteEngine {
   }
 }
 
-function isBrowserWindow(): boolean {
-  return typeof window !== 'undefined' && typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.storage;
-}
-
-async function createInProcessTransport(): Promise<Transport> {
-  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
-  const { SqliteHost } = await import('./sqlite_host');
-  const sqlite3 = await sqlite3InitModule();
-  const host = SqliteHost.inMemory(sqlite3);
+function inProcessTransport(host: SqliteHost): Transport {
   return async (request) => {
     const reply = await host.run(request);
     if (!reply.ok) throw failureException(reply.failure, reply.error);
     return reply.result;
   };
+}
+
+/** An engine in this thread over a fresh memory host, or undefined where the platform keeps no database in memory. */
+async function startInProcessEngine(): Promise<QzSqliteEngine | undefined> {
+  const start = memorySqliteHost();
+  if (!start) return undefined;
+  const transport = inProcessTransport(await start());
+  return new Engine(async () => transport);
 }
 
 /** A call to the SQLite worker: a request of the host, or the one that starts the engine. */
@@ -407,9 +408,10 @@ export async function createSqliteWorkerEngine(): Promise<{ engine: QzSqliteEngi
 
 let enginePromise: Promise<QzSqliteEngine> | undefined;
 
+/** The engine of the app's databases: in-process where the platform keeps them in memory, else in the SQLite worker. */
 export function getSqliteEngine(): Promise<QzSqliteEngine> {
   if (!enginePromise) {
-    enginePromise = isBrowserWindow() ? createSqliteWorkerEngine().then((w) => w.engine) : createInProcessTransport().then((t) => new Engine(async () => t));
+    enginePromise = startInProcessEngine().then(async (engine) => engine ?? (await createSqliteWorkerEngine()).engine);
     enginePromise.catch(() => {
       enginePromise = undefined;
     });
@@ -417,10 +419,11 @@ export function getSqliteEngine(): Promise<QzSqliteEngine> {
   return enginePromise;
 }
 
-/** A fresh in-memory engine of its own (tests that need isolation). */
+/** A fresh in-memory engine of its own (tests that need isolation); only where the platform keeps databases in memory. */
 export async function createIsolatedSqliteEngine(): Promise<QzSqliteEngine> {
-  const transport = await createInProcessTransport();
-  return new Engine(async () => transport);
+  const engine = await startInProcessEngine();
+  if (!engine) throw new QzException('This platform keeps no database in memory.');
+  return engine;
 }
 
 export interface OpenWithVersionOptions {

@@ -1,5 +1,6 @@
-// Runs SQL on @sqlite.org/sqlite-wasm databases, synchronously, by handle.
-// Used in-process (Node, tests) and inside the browser's SQLite worker.
+// Runs SQL on @sqlite.org/sqlite-wasm databases, synchronously, by handle:
+// inside the browser's SQLite worker on the OPFS pool, or on the files of
+// whatever store a platform gives it (Node keeps them in memory).
 import type { Database, Sqlite3Static, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 
 export type SqlValue = string | number | null | Uint8Array | boolean;
@@ -60,8 +61,8 @@ export type SqliteRequest =
   | { op: 'importBytes'; path: string; bytes: Uint8Array }
   | { op: 'list' };
 
-/** Where database files live: plain memory (Node) or the OPFS access-handle pool (browser). */
-interface SqliteFileStore {
+/** Where database files live: the OPFS access-handle pool (browser) or a platform's own store. */
+export interface SqliteFileStore {
   openDb(path: string): Database;
   exists(path: string): boolean;
   remove(path: string): void;
@@ -88,59 +89,6 @@ function normaliseRow(row: Record<string, unknown>): SqlRow {
     out[key] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
   }
   return out;
-}
-
-/** Memory-backed files: closed databases are kept as their serialised bytes. */
-class MemoryFileStore implements SqliteFileStore {
-  private readonly files = new Map<string, Uint8Array>();
-  constructor(private readonly sqlite3: Sqlite3Static) {}
-
-  openDb(path: string): Database {
-    const db = new this.sqlite3.oo1.DB(':memory:', 'c');
-    const bytes = this.files.get(path);
-    if (bytes && bytes.length > 0) this.deserialize(db, bytes);
-    this.files.set(path, bytes ?? new Uint8Array());
-    return db;
-  }
-
-  private deserialize(db: Database, bytes: Uint8Array): void {
-    const { capi, wasm } = this.sqlite3;
-    const pointer = wasm.allocFromTypedArray(bytes);
-    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    const rc = capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, flags);
-    if (rc !== 0) {
-      wasm.dealloc(pointer);
-      throw new Error(`The database file could not be read (SQLite error ${rc}).`);
-    }
-  }
-
-  exists(path: string): boolean {
-    return this.files.has(path);
-  }
-
-  remove(path: string): void {
-    this.files.delete(path);
-  }
-
-  exportBytes(path: string, openDb: Database | undefined): Uint8Array {
-    if (openDb) return this.sqlite3.capi.sqlite3_js_db_export(openDb);
-    const bytes = this.files.get(path);
-    if (!bytes) throw new Error(`Database file not found: ${path}`);
-    return bytes.slice();
-  }
-
-  async importBytes(path: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(path, bytes.slice());
-  }
-
-  list(): string[] {
-    return [...this.files.keys()];
-  }
-
-  closed(path: string, db: Database): void {
-    // Keep the content so the "file" can be opened again.
-    this.files.set(path, this.sqlite3.capi.sqlite3_js_db_export(db));
-  }
 }
 
 /** OPFS files through the access-handle pool VFS (browser worker only). */
@@ -185,8 +133,8 @@ export class SqliteHost {
     private readonly vfsErrors: SqliteVfsErrors,
   ) {}
 
-  static inMemory(sqlite3: Sqlite3Static): SqliteHost {
-    return new SqliteHost(sqlite3, new MemoryFileStore(sqlite3), new SqliteVfsErrors());
+  static onStore(sqlite3: Sqlite3Static, files: SqliteFileStore): SqliteHost {
+    return new SqliteHost(sqlite3, files, new SqliteVfsErrors());
   }
 
   static onPool(sqlite3: Sqlite3Static, pool: SAHPoolUtil, vfsErrors: SqliteVfsErrors): SqliteHost {

@@ -1,9 +1,11 @@
 // The SQLite worker. In the browser it owns the OPFS access-handle pool; only
 // one tab may hold the pool, so a Web Lock guards it and a second tab is told
-// so. In a Node worker thread (tests) its files live in memory.
+// so. Where the platform keeps databases in memory (a Node worker thread in
+// tests), its files live there instead.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { isNode, QzWorkers } from './workers';
+import { QzWorkers } from './workers';
 import { SqliteHost, SqliteVfsErrors, type SqliteFailure } from './sqlite_host';
+import { memorySqliteHost } from './sqlite_memory';
 import type { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite';
 
 const LOCK_NAME = 'pagewick-local-database';
@@ -61,9 +63,7 @@ function watchOpfsWrites(vfsErrors: SqliteVfsErrors): void {
 const vfsErrors = new SqliteVfsErrors();
 watchOpfsWrites(vfsErrors);
 
-async function start(): Promise<SqliteHost> {
-  // A Node worker thread (tests) keeps its files in memory; a browser never may, or the books would vanish on reload.
-  if (isNode()) return SqliteHost.inMemory(await sqlite3InitModule());
+async function startOnPool(): Promise<SqliteHost> {
   if (!hasOpfs()) throw new Error('this browser offers no private file storage to this page; open Pagewick over HTTPS in a current browser');
   const release = await acquireLock();
   if (!release) throw new SecondTabError(SECOND_TAB_MESSAGE);
@@ -77,6 +77,9 @@ async function start(): Promise<SqliteHost> {
     throw error;
   }
 }
+
+// Memory files only where the platform registered them; a browser never does, or the books would vanish on reload.
+const startHost: () => Promise<SqliteHost> = memorySqliteHost() ?? startOnPool;
 
 function startFailure(error: unknown): SqliteFailure {
   if (error instanceof SecondTabError) return { message: error.message };
@@ -97,7 +100,7 @@ void QzWorkers.connectToParent().then((parent) => {
   };
   const answer = async ({ id, request }: SqliteWorkerRequest): Promise<void> => {
     if (request.op === 'start') {
-      host ??= start();
+      host ??= startHost();
       try {
         await host;
         reply({ id, ok: true });

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 // Start-up runs once per process: each case loads the app's modules afresh.
 async function freshApp() {
   vi.resetModules();
-  // The fresh logger prints again unless told as the test set-up tells the first one.
+  // The fresh modules get what the test set-up gave the first ones: the Node platform and a quiet logger.
+  (await import('../platform/node/register')).registerNodePlatform();
   if (!process.env.PAGEWICK_TEST_LOG) (await import('../foundation/qz_debugging')).QzDebugging.setPrinting(false);
   return {
     ...(await import('./app_global_objects')),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QzDebugging } from '../foundation/qz_debugging';
-import { MemoryFileSystem } from '../platform/file_system';
+import { MemoryFileSystem } from '../platform/node/file_system';
 import { DirectoryType, QzAppDirectories } from './qz_app_directories';
 
 let fs: MemoryFileSystem;

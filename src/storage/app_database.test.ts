@@ -8,7 +8,7 @@ import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted
 import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
 import { Book } from '../models/book';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
-import { MemoryFileSystem } from '../platform/file_system';
+import { MemoryFileSystem } from '../platform/node/file_system';
 import { QzAppDirectories } from '../shell/qz_app_directories';
 
 const phrase = 'correct horse battery staple 42!';

@@ -1,0 +1,54 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { findNodeCode } from './check_bundle';
+
+const roots: string[] = [];
+afterEach(() => {
+  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+/** A repository with a built app in dist/: the given files, over an index page, a clean chunk and its map. */
+function bundle(files: Record<string, string>, keepDefaults = true): { dist: string; root: string } {
+  const root = mkdtempSync(path.join(tmpdir(), 'check-bundle-'));
+  roots.push(root);
+  const dist = path.join(root, 'dist');
+  const defaults = keepDefaults
+    ? { 'index.html': '<!doctype html>', 'assets/index.js': 'export const a=1;', 'assets/index.js.map': map(['../../src/app.tsx'], ['export const a = 1;']) }
+    : {};
+  for (const [name, text] of Object.entries({ ...defaults, ...files })) {
+    mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+    writeFileSync(path.join(dist, name), text);
+  }
+  return { dist, root };
+}
+
+function map(sources: string[], sourcesContent: string[]): string {
+  return JSON.stringify({ version: 3, sources, sourcesContent, mappings: '' });
+}
+
+describe('the bundle check', () => {
+  it('passes a bundle of browser code, property names like "node:" included', () => {
+    const { dist, root } = bundle({ 'assets/lib.js': 'const ops={dir:{node:{getattr:1}}};' });
+    expect(findNodeCode(dist, root)).toEqual([]);
+  });
+
+  it.each([
+    ['a Node built-in named in the code', { 'assets/w.js': 'const t=await import(`node:worker_threads`);' }, 'names the Node module `node:worker_threads`'],
+    ["Vite's stand-in for a Node module", { 'assets/__vite-browser-external-x.js': 'export default {}' }, "is Vite's stand-in"],
+    ['a chunk that imports the stand-in', { 'assets/i.js': 'import"./__vite-browser-external-x.js";' }, "imports Vite's stand-in"],
+    ['a source of the Node variants', { 'assets/w.js.map': map(['../../src/platform/node/workers.ts'], ['']) }, 'carries src/platform/node/workers.ts, a Node variant'],
+    ['an import hidden from the bundler', { 'assets/w.js.map': map(['../../src/platform/workers.ts'], ['await import(/* @vite-ignore */ name);']) }, 'hides an import from the bundler'],
+  ])('fails %s', (_label, files, problem) => {
+    const { dist, root } = bundle(files);
+    expect(findNodeCode(dist, root)).toEqual([expect.stringContaining(problem)]);
+  });
+
+  it('refuses to pass a bundle it cannot read: no built app, or no source maps', () => {
+    const none = bundle({ 'assets/index.js': 'x' }, false);
+    expect(findNodeCode(none.dist, none.root)).toEqual([expect.stringContaining('run npm run build first')]);
+    const unmapped = bundle({ 'index.html': '<!doctype html>', 'assets/index.js': 'x' }, false);
+    expect(findNodeCode(unmapped.dist, unmapped.root)).toEqual([expect.stringContaining('no source maps')]);
+  });
+});
