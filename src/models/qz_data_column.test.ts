@@ -13,6 +13,7 @@ import {
   SortOrder,
   type QzDataColumnOptions,
 } from './qz_data_column';
+import fullColumn from './fixtures/full_column.json?raw';
 
 const column = (o: Partial<QzDataColumnOptions> = {}) => testColumn({ name: 'field', title: 'Field', ...o });
 
@@ -30,6 +31,22 @@ describe('QzDataColumn JSON', () => {
       expect(json).toHaveProperty('editPasswordShowStrenghChecker');
       expect(QzDataColumn.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
     }
+  });
+
+  it('reads a full stored definition and writes it back unchanged, key order included', () => {
+    const read = QzDataColumn.fromJson(JSON.parse(fullColumn) as Record<string, unknown>);
+    expect(`${JSON.stringify(read.toJson(), null, 2)}\n`).toBe(fullColumn);
+    expect(read).toMatchObject({
+      dataType: QzDataColumnDataType.currency,
+      editDateMaxValue: new Date(Date.UTC(2030, 11, 31, 5)),
+      editEditorType: QzDataColumnEditorType.currencyInput,
+      editPasswordShowStrengthChecker: false,
+      icon: { glyph: 'view_column', size: 24 },
+      listviewTextType: QzTextType.titleLarge,
+      onDisplayFormat: null,
+      sortOrder: SortOrder.Descending,
+    });
+    expect(read.editTimeMinValue?.toISOString()).toBe('0000-01-01T06:15:45.000Z');
   });
 
   it('keeps dates, lists and text roles through a round trip', () => {
