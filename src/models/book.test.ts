@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { Book } from './book';
+import type { JsonMap } from './data_object_base';
+import fullBookDocument from './fixtures/full_book_document.json?raw';
 import { BookImportRowValue } from './book_import_row_value';
 import { DataObjectStoreRegistry } from './data_object_store';
 import { MemoryDataObjectStore, TestRecord } from './data_object_test_support';
@@ -75,19 +77,18 @@ describe('Book document', () => {
       dateAdded: new Date(Date.UTC(2024, 2, 5, 14, 7, 9, 250)),
     });
     const document = book.toJsonDocument();
-    expect(Object.keys(document)).toEqual([
-      'Additional Authors', 'Author', 'bookShelves', 'borrowedFrom', 'borrowedDate', 'categories', 'condition',
-      'dateAdded', 'description', 'detailedNotesList', 'edition', 'editors', 'favorite', 'format', 'genre',
-      'illustrators', 'isbn_10', 'isbn_13', 'language', 'loanedDate', 'loanedTo', 'location', 'lookupService',
-      'lookupServiceID', 'lookupServiceBookLink', 'lookupServiceRating', 'lookupServiceRatingsCount',
-      'maturityRating', 'myRating', 'myReview', 'narrators', 'noOfCopies', 'notes', 'owned', 'photographers',
-      'pageCount', 'placeOfPublication', 'publishedDate', 'purchaseDate', 'purchasePrice', 'purchasePlace',
-      'readingsList', 'publisher', 'series', 'subtitle', 'tags', 'title', 'translators', 'volume', 'wishList',
-    ]);
+    expect(Object.keys(document)).toEqual(Object.keys(JSON.parse(fullBookDocument) as JsonMap));
     expect(document['dateAdded']).toBe('2024-03-05T14:07:09.250Z');
     const read = new Book();
     read.fromJsonDocument({ ...JSON.parse(JSON.stringify(document)), readNext: true });
     expect(read.toJsonDocument()).toEqual(document);
+  });
+
+  it('reads a full stored document and writes it back unchanged, key order included', () => {
+    const book = new Book();
+    book.fromJsonDocument(JSON.parse(fullBookDocument) as JsonMap);
+    expect([book.myRating, book.readingsList.readings[0].sessions.length, book.detailedNotesList.length]).toEqual([4.5, 2, 1]);
+    expect(`${JSON.stringify(book.toJsonDocument(), null, 2)}\n`).toBe(fullBookDocument);
   });
 
   it('answers the reading dates as field values', () => {

@@ -14,9 +14,8 @@ import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import { DataObjectsListSaveMode } from '../storage/data_object_multi_action';
-import type { DataObjectSearchCondition } from './data_object_search';
-import type { ColumnSort } from './data_object_sort';
+import { allFieldsColumnName, type ColumnSortTerm, type SearchConditionTerm } from './data_object_query_terms';
+import { DataObjectsListSaveMode } from './data_objects_list_save_mode';
 import { DataObjectStoreRegistry, type DataObjectStoreExecutor } from './data_object_store';
 import { QzBase64 } from './qz_column_values';
 import { QzDataColumn, QzDataColumnDataType, QzDataColumnDefaultValue, SortOrder } from './qz_data_column';
@@ -350,7 +349,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
 
   compareToOtherObjectForSort(
     other: DataObjectBase,
-    sortColumns: readonly ColumnSort[],
+    sortColumns: readonly ColumnSortTerm[],
     columnsByName: ReadonlyMap<string, QzDataColumn>,
   ): number {
     return DataObjectBase.compareSortKeys(this.getSortKeys(sortColumns, columnsByName), other.getSortKeys(sortColumns, columnsByName), sortColumns);
@@ -361,7 +360,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
    * the type does not have), display-for-sort format applied. A sort of many
    * records takes them once per record instead of once per comparison.
    */
-  getSortKeys(sortColumns: readonly ColumnSort[], columnsByName: ReadonlyMap<string, QzDataColumn>): unknown[] {
+  getSortKeys(sortColumns: readonly ColumnSortTerm[], columnsByName: ReadonlyMap<string, QzDataColumn>): unknown[] {
     return sortColumns.map((sort) => {
       const column = columnsByName.get(sort.columnName);
       if (!column) return undefined;
@@ -374,7 +373,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     });
   }
 
-  static compareSortKeys(keysA: readonly unknown[], keysB: readonly unknown[], sortColumns: readonly ColumnSort[]): number {
+  static compareSortKeys(keysA: readonly unknown[], keysB: readonly unknown[], sortColumns: readonly ColumnSortTerm[]): number {
     for (let i = 0; i < sortColumns.length; i++) {
       const a = keysA[i];
       const b = keysB[i];
@@ -411,7 +410,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     return this.getDataColumns([], ['isSearchable'], ['name']);
   }
 
-  isObjectInSearch(conditions: readonly DataObjectSearchCondition[], searchColumns?: readonly QzDataColumn[]): boolean {
+  isObjectInSearch(conditions: readonly SearchConditionTerm[], searchColumns?: readonly QzDataColumn[]): boolean {
     // Per column its distinct lower-case texts, as `getFieldValuesAsStrings` gives them,
     // built straight into lists: a search runs this for every record.
     const lists = new Map<string, string[]>();
@@ -428,7 +427,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     }
     if (lists.size === 0) return false;
     for (const condition of conditions) {
-      if (condition.fieldName === 'All Fields') {
+      if (condition.fieldName === allFieldsColumnName) {
         if (!condition.textParser.matchesRecord(lists)) return false;
         continue;
       }

@@ -6,10 +6,10 @@ import { QzObjectAPI } from '../foundation/qz_object_api';
 import type { QzTextParser } from '../foundation/qz_search_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { DataObjectBase, type JsonMap } from './data_object_base';
+import type { SearchConditionTerm } from './data_object_query_terms';
 import type { QzDataColumn } from './qz_data_column';
 
-/** Stands for the whole record in a search. */
-export const allFieldsColumnName = 'All Fields';
+export { allFieldsColumnName } from './data_object_query_terms';
 
 const isIntOrNull = (value: unknown): value is number | null => value === null || (typeof value === 'number' && Number.isInteger(value));
 const isTextOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
@@ -35,7 +35,7 @@ export class ColumnSearch {
 }
 
 /** One search box: a column (or all fields) and its compiled pattern. */
-export class DataObjectSearchCondition {
+export class DataObjectSearchCondition implements SearchConditionTerm {
   constructor(
     public fieldName: string,
     public textParser: QzTextParser,

@@ -3,6 +3,7 @@ import { QzException } from '../foundation/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { DataObjectBase, type JsonMap } from './data_object_base';
+import type { ColumnSortTerm } from './data_object_query_terms';
 import { SortOrder, type QzDataColumn } from './qz_data_column';
 
 const sortOrders: readonly SortOrder[] = [SortOrder.Ascending, SortOrder.Descending];
@@ -12,7 +13,7 @@ function argumentError(message: string): QzException {
 }
 
 /** One column of a sort. */
-export class ColumnSort {
+export class ColumnSort implements ColumnSortTerm {
   constructor(
     public caseInsensitive: boolean,
     public columnName: string,

@@ -11,9 +11,19 @@ import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzBookReadingsList, QzBookReadingsOwnerAPI } from './qz_book_reading';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
-import type { QzDataColumn } from './qz_data_column';
 
 type JsonMap = Record<string, unknown>;
+
+/** What the conversions read of a column; the column definition provides it. */
+export interface QzColumnValueColumn {
+  readonly name: string;
+  readonly dataType: string;
+  readonly editEditorType: string;
+  readonly editDoubleMaxValue: number | null;
+  readonly editIntMaxValue: number | null;
+  readonly onDisplayFormat: ((value: unknown) => string) | null;
+  readonly onFormatStringToValue: ((text: string) => unknown) | null;
+}
 
 export interface QzColumnValueToStringOptions {
   applyOnDisplayFormat?: boolean;
@@ -127,16 +137,16 @@ export class QzBase64 {
   }
 }
 
-function wrongKind(column: QzDataColumn, value: unknown): QzException {
+function wrongKind(column: QzColumnValueColumn, value: unknown): QzException {
   const kind = value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
   return new QzException(`Column '${column.name}' of type ${column.dataType} cannot hold a value of kind ${kind}.`);
 }
 
 export class QzColumnValues {
-  static valueToJson(column: QzDataColumn, document: JsonMap, key: string, value: unknown): void {
+  static valueToJson(column: QzColumnValueColumn, document: JsonMap, key: string, value: unknown): void {
     const v = value === undefined ? null : value;
     let json: unknown;
-    switch (column.dataType as string) {
+    switch (column.dataType) {
       case 'bookReadingsList':
         json = v instanceof QzBookReadingsList ? v.toJson() : null;
         break;
@@ -179,8 +189,8 @@ export class QzColumnValues {
     document[key] = json;
   }
 
-  static valueFromJson(column: QzDataColumn, dataObject: unknown, key: string, document: JsonMap): unknown {
-    switch (column.dataType as string) {
+  static valueFromJson(column: QzColumnValueColumn, dataObject: unknown, key: string, document: JsonMap): unknown {
+    switch (column.dataType) {
       case 'bookReadingsList': {
         if (!QzBookReadingsOwnerAPI.isBook(dataObject)) return null;
         const list = QzJsonAPI.fromJsonToJsonMapList(document, key) ?? null;
@@ -216,7 +226,7 @@ export class QzColumnValues {
   }
 
   static columnValueToString(
-    column: QzDataColumn,
+    column: QzColumnValueColumn,
     value: unknown,
     options: QzColumnValueToStringOptions = {},
   ): string {
@@ -225,7 +235,7 @@ export class QzColumnValues {
     if (value === null || value === undefined) return '';
     if (column.onDisplayFormat && applyOnDisplayFormat) return column.onDisplayFormat(value);
 
-    switch (column.dataType as string) {
+    switch (column.dataType) {
       case 'bookReadingsList':
         return value instanceof QzBookReadingsList ? value.toString() : ownText(value);
       case 'currency':
@@ -259,19 +269,19 @@ export class QzColumnValues {
     }
   }
 
-  static columnValueToStringList(column: QzDataColumn, value: unknown): string[] {
+  static columnValueToStringList(column: QzColumnValueColumn, value: unknown): string[] {
     if (Array.isArray(value)) return value.map(ownText);
     return [QzColumnValues.columnValueToString(column, value)];
   }
 
-  static objectListToStringList(column: QzDataColumn, values: readonly unknown[] | null | undefined): string[] {
+  static objectListToStringList(column: QzColumnValueColumn, values: readonly unknown[] | null | undefined): string[] {
     if (!values) return [];
     return values.map((v) =>
       QzColumnValues.columnValueToString(column, v, { applyOnDisplayFormat: false, referenceKeyFormat: true }),
     );
   }
 
-  static columnValueToObject(column: QzDataColumn, dataObject: unknown, text: string): unknown {
+  static columnValueToObject(column: QzColumnValueColumn, dataObject: unknown, text: string): unknown {
     let entered: string = text;
     if (column.onFormatStringToValue) {
       const rewritten = column.onFormatStringToValue(entered);
@@ -280,7 +290,7 @@ export class QzColumnValues {
       }
       entered = rewritten;
     }
-    switch (column.dataType as string) {
+    switch (column.dataType) {
       case 'bookReadingsList': {
         if (!QzBookReadingsOwnerAPI.isBook(dataObject)) return entered;
         const list = QzJsonAPI.tryParseJsonMapList(entered) ?? null;
@@ -310,10 +320,10 @@ export class QzColumnValues {
     }
   }
 
-  static ratingDisplay(column: QzDataColumn, value: unknown): QzColumnValueRatingDisplay {
+  static ratingDisplay(column: QzColumnValueColumn, value: unknown): QzColumnValueRatingDisplay {
     let starCount: number;
     let rating: number;
-    if ((column.dataType as string) === 'int') {
+    if (column.dataType === 'int') {
       const max = column.editIntMaxValue;
       starCount = typeof max === 'number' && Number.isSafeInteger(max) ? max : 5;
       rating = value === null || value === undefined ? 0 : asInt(value);
@@ -335,24 +345,24 @@ export class QzColumnValues {
   }
 
   static columnValueDisplay(
-    column: QzDataColumn,
+    column: QzColumnValueColumn,
     value: unknown,
     textStyle: unknown,
     width: number | null | undefined,
     options: QzColumnValueDisplayOptions = {},
   ): QzColumnValueDisplay | null {
-    if ((column.dataType as string) === 'image') {
+    if (column.dataType === 'image') {
       if (!(value instanceof Uint8Array)) return null;
       return { kind: 'image', bytes: value, fit: 'contain', height: options.imageMaxHeight ?? null };
     }
-    if ((column.editEditorType as string) === 'rating') return QzColumnValues.ratingDisplay(column, value);
+    if (column.editEditorType === 'rating') return QzColumnValues.ratingDisplay(column, value);
 
     const text = QzColumnValues.columnValueToString(column, value);
     if (text === '' && options.setTextFieldToNullIfEmpty) return null;
     const maxLines = options.maxLines !== null && options.maxLines !== undefined && options.maxLines >= 1
       ? options.maxLines
       : null;
-    if ((column.dataType as string) === 'memo' && options.useExpandableTextWidget) {
+    if (column.dataType === 'memo' && options.useExpandableTextWidget) {
       return {
         kind: 'expandableText',
         text,
@@ -376,11 +386,11 @@ export class QzColumnValues {
     };
   }
 
-  static columnValueInlineSpan(column: QzDataColumn, value: unknown, textStyle: unknown): QzColumnValueInlineSpan | null {
-    if ((column.dataType as string) === 'image') {
+  static columnValueInlineSpan(column: QzColumnValueColumn, value: unknown, textStyle: unknown): QzColumnValueInlineSpan | null {
+    if (column.dataType === 'image') {
       return typeof value === 'string' ? { kind: 'image', base64: value, alignment: 'middle' } : null;
     }
-    if ((column.editEditorType as string) === 'rating') {
+    if (column.editEditorType === 'rating') {
       return { kind: 'rating', rating: QzColumnValues.ratingDisplay(column, value), alignment: 'middle' };
     }
     return { kind: 'text', text: QzColumnValues.columnValueToString(column, value), textStyle };

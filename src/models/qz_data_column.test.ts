@@ -4,6 +4,7 @@ import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { buildBookColumns } from './book_columns';
 import { testColumn } from './data_object_test_support';
 import {
+  dataColumnProperties,
   QzDataColumn,
   QzDataColumnDataType,
   QzDataColumnDefaultValue,
@@ -13,6 +14,7 @@ import {
   SortOrder,
   type QzDataColumnOptions,
 } from './qz_data_column';
+import fullColumn from './fixtures/full_column.json?raw';
 
 const column = (o: Partial<QzDataColumnOptions> = {}) => testColumn({ name: 'field', title: 'Field', ...o });
 
@@ -30,6 +32,22 @@ describe('QzDataColumn JSON', () => {
       expect(json).toHaveProperty('editPasswordShowStrenghChecker');
       expect(QzDataColumn.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
     }
+  });
+
+  it('reads a full stored definition and writes it back unchanged, key order included', () => {
+    const read = QzDataColumn.fromJson(JSON.parse(fullColumn) as Record<string, unknown>);
+    expect(`${JSON.stringify(read.toJson(), null, 2)}\n`).toBe(fullColumn);
+    expect(read).toMatchObject({
+      dataType: QzDataColumnDataType.currency,
+      editDateMaxValue: new Date(Date.UTC(2030, 11, 31, 5)),
+      editEditorType: QzDataColumnEditorType.currencyInput,
+      editPasswordShowStrengthChecker: false,
+      icon: { glyph: 'view_column', size: 24 },
+      listviewTextType: QzTextType.titleLarge,
+      onDisplayFormat: null,
+      sortOrder: SortOrder.Descending,
+    });
+    expect(read.editTimeMinValue?.toISOString()).toBe('0000-01-01T06:15:45.000Z');
   });
 
   it('keeps dates, lists and text roles through a round trip', () => {
@@ -92,6 +110,39 @@ describe('QzDataColumn JSON', () => {
 
   it('gives an absent property for an unreadable date', () => {
     expect(QzDataColumn.fromJson(storedJson({ editDateMinValue: 'soon' })).editDateMinValue).toBeNull();
+  });
+});
+
+describe('QzDataColumn property table', () => {
+  it.each([
+    ['editHelp', 'Ask at the desk', null],
+    ['listviewMaxLines', 3, "'listviewMaxLines'"],
+  ] as const)('a changed default of %s reaches new columns, not stored definitions without the key', (name, value, absent) => {
+    const property: { default: unknown } = dataColumnProperties[name];
+    const saved = property.default;
+    property.default = value;
+    try {
+      expect(column()[name]).toBe(value);
+      const json = storedJson();
+      delete json[name];
+      // The stored format reads a missing optional key as absent, and refuses a missing required one.
+      if (absent === null) expect(QzDataColumn.fromJson(json)[name]).toBeNull();
+      else expect(() => QzDataColumn.fromJson(json)).toThrow(absent);
+      expect(QzDataColumn.fromJson(storedJson({ [name]: value }))[name]).toBe(value);
+    } finally {
+      property.default = saved;
+    }
+    expect(column()[name]).toBe(saved);
+  });
+
+  it('copies every property into a clone, hooks and absent limits included', () => {
+    const format = (value: unknown) => String(value);
+    const source = QzDataColumn.fromJson(JSON.parse(fullColumn) as Record<string, unknown>);
+    source.onDisplayFormat = format;
+    source.editPasswordMaxLength = null;
+    const copy = QzDataColumn.clone(source);
+    expect(copy.toJson()).toEqual(source.toJson());
+    expect([copy.onDisplayFormat, copy.icon, copy.editPasswordMaxLength]).toEqual([format, source.icon, null]);
   });
 });
 

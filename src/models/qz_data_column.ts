@@ -10,6 +10,7 @@ import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 import {
   QzColumnValues,
+  type QzColumnValueColumn,
   type QzColumnValueDisplay,
   type QzColumnValueDisplayOptions,
   type QzColumnValueInlineSpan,
@@ -133,113 +134,12 @@ export type QzDataColumnEditHook = (args: QzDataColumnEditHookArgs) => unknown;
 export type QzDataColumnStringToValueHook = (text: string) => unknown;
 export type QzDataColumnSortFormatHook = (value: unknown) => unknown;
 
-type Opt<T> = T | null | undefined;
-
-/** Construction values: the 14 required properties plus any optional ones. */
-export interface QzDataColumnOptions {
-  allowDuplicates?: boolean;
-  calendarColor?: Opt<QzColor>;
-  calendarLabel?: Opt<string>;
-  dataType?: QzDataColumnDataType;
-  defaultValueType?: QzDataColumnDefaultValueType;
-  editBooleanFalseDisplayValue?: Opt<string>;
-  editBooleanTrueDisplayValue?: Opt<string>;
-  editCol?: number;
-  editCurrencyConstantValue?: Opt<number>;
-  editCurrencyMaxValue?: Opt<number>;
-  editCurrencyMinValue?: Opt<number>;
-  editDateConstantValue?: Opt<Date>;
-  editDateMaxValue?: Opt<Date>;
-  editDateMinValue?: Opt<Date>;
-  editDoubleConstantValue?: Opt<number>;
-  editDoubleMaxValue?: Opt<number>;
-  editDoubleMinValue?: Opt<number>;
-  editEditorType: QzDataColumnEditorType;
-  editGroup?: number;
-  editHelp?: Opt<string>;
-  editIntConstantValue?: Opt<number>;
-  editIntMaxValue?: Opt<number>;
-  editIntMinValue?: Opt<number>;
-  editIntStepValue?: Opt<number>;
-  editJpgQuality?: Opt<number>;
-  editListConstantValue?: Opt<string>;
-  editListEditConstantValue?: Opt<string>;
-  editMask?: Opt<string>;
-  editMaxLength?: number;
-  editMaxHeight?: Opt<number>;
-  editMaxValueColumnName?: Opt<string>;
-  editMaxWidth?: Opt<number>;
-  editOptionsList?: Opt<string[]>;
-  editPasswordMaxLength?: Opt<number>;
-  editPasswordMinLength?: Opt<number>;
-  editPasswordShowStrengthChecker?: boolean;
-  editRatingConstantValue?: Opt<number>;
-  editRatingMaxValue?: Opt<number>;
-  editRatingMinValue?: Opt<number>;
-  editReadOnly?: boolean;
-  editRequired?: boolean;
-  editRow: number;
-  editShowTitle?: boolean;
-  editTextConstantValue?: Opt<string>;
-  editTimeConstantValue?: Opt<Date>;
-  editTimeMaxValue?: Opt<Date>;
-  editTimeMinValue?: Opt<Date>;
-  editUnique?: boolean;
-  filtered?: boolean;
-  filters?: Opt<unknown[]>;
-  height?: Opt<number>;
-  icon: QzDataColumnIcon | null;
-  isAlphabetic: boolean;
-  isCalendarFilter?: boolean;
-  isExportable: boolean;
-  isFilterable: boolean;
-  isMultiEditable: boolean;
-  isSearchable: boolean;
-  isShowable: boolean;
-  isSimpleFilter: boolean;
-  isSimpleSort: boolean;
-  isSortable: boolean;
-  listviewMaxLines?: number;
-  listviewShowIcon?: boolean;
-  listviewShowTitle?: boolean;
-  listviewTextType?: QzTextType;
-  name: string;
-  onDisplayFormat?: Opt<QzDataColumnDisplayFormatHook>;
-  onEditAfter?: Opt<QzDataColumnEditHook>;
-  onEditBefore?: Opt<QzDataColumnEditHook>;
-  onFormatStringToValue?: Opt<QzDataColumnStringToValueHook>;
-  onSortFormat?: Opt<QzDataColumnSortFormatHook>;
-  parseCommaDelimited?: boolean;
-  simpleFilterIndex?: number;
-  simpleFilterVisible?: boolean;
-  simpleSortIndex?: number;
-  simpleSortVisible?: boolean;
-  sortCaseInsensitive?: boolean;
-  sortIndex?: number;
-  sortOrder?: SortOrder;
-  title: string;
-  titleAlignment?: QzDataColumnAlignment;
-  type?: QzDataColumnType;
-  valueAlignment?: QzDataColumnAlignment;
-  visible?: boolean;
-  visualIndex?: number;
-  width?: Opt<number>;
-}
-
-/** Icon of every column read from stored JSON as a user-defined column. */
-export const userDefinedColumnIcon: QzDataColumnIcon = Object.freeze({ glyph: 'view_column', size: 24 });
-
-const dataTypeValues = Object.values(QzDataColumnDataType);
-const editorTypeValues = Object.values(QzDataColumnEditorType);
-const defaultValueTypeValues = Object.values(QzDataColumnDefaultValueType);
-const alignmentValues = Object.values(QzDataColumnAlignment);
-const columnTypeValues = Object.values(QzDataColumnType);
-const sortOrderValues = Object.values(SortOrder);
-
 type JsonMap = Record<string, unknown>;
+type Reader<T> = (map: JsonMap, key: string) => T;
 
-// Strict readers of the column JSON: a required key must be present with its
-// JSON type; an optional key that is missing or null reads as null.
+// Readers of the column JSON: a required key must be present with its JSON
+// type; an optional key that is missing or null reads as null, never as the
+// construction default.
 function badValue(key: string): QzException {
   return new QzException(`Invalid or missing '${key}' value in the JSON object.`);
 }
@@ -326,24 +226,207 @@ function optList(map: JsonMap, key: string): unknown[] | null {
   return v;
 }
 
-function reqEnum<T>(map: JsonMap, key: string, values: readonly T[], defaultValue: T): T {
-  return QzEnumAPI.stringToEnum(reqString(map, key), values as T[], defaultValue);
+/** A required member name; a text that names no member gives `fallback`. */
+function enumReader<T>(values: readonly T[], fallback: T): Reader<T> {
+  return (map, key) => QzEnumAPI.stringToEnum(reqString(map, key), values, fallback);
 }
 
-// The keys of the definition map, and those whose value there is not the
-// property of that name as it is (dates and times as text, the text type as
-// its index, the checker flag under its stored spelling).
-let jsonKeys: ReadonlySet<string> | undefined;
-const convertedJsonKeys: ReadonlySet<string> = new Set([
-  'editDateConstantValue',
-  'editDateMaxValue',
-  'editDateMinValue',
-  'editPasswordShowStrenghChecker',
-  'editTimeConstantValue',
-  'editTimeMaxValue',
-  'editTimeMinValue',
-  'listviewTextType',
-]);
+const readColumnType = enumReader(Object.values(QzDataColumnType), QzDataColumnType.internal);
+const readAlignment = enumReader(Object.values(QzDataColumnAlignment), QzDataColumnAlignment.center);
+const readSortOrder = enumReader(Object.values(SortOrder), SortOrder.Ascending);
+
+function readTextType(map: JsonMap, key: string): QzTextType {
+  const textType = QzTextTypeAPI.fromIndex(reqInt(map, key));
+  if (textType === undefined) throw badValue(key);
+  return textType;
+}
+
+function readNoColour(map: JsonMap, key: string): null {
+  if (map[key] !== undefined && map[key] !== null) {
+    throw new QzException(`Invalid '${key}' value in the JSON object: stored definitions carry no calendar colour.`);
+  }
+  return null;
+}
+
+/** Icon of every column read from stored JSON as a user-defined column. */
+export const userDefinedColumnIcon: QzDataColumnIcon = Object.freeze({ glyph: 'view_column', size: 24 });
+
+function readIcon(map: JsonMap): QzDataColumnIcon | null {
+  return readColumnType(map, 'type') === QzDataColumnType.userDefined ? userDefinedColumnIcon : null;
+}
+
+/**
+ * One property of a column. `required` ones must be given to every
+ * construction and have no default; the others take `default` when not given.
+ */
+export interface QzDataColumnProperty<T, R extends boolean = boolean> {
+  readonly required: R;
+  default: R extends true ? undefined : T;
+  /** Key in the definition map: the property's name when not set; null when never stored. */
+  readonly json?: string | null;
+  /** Part of the per-user view state (`fieldValuesToJson`). */
+  readonly viewState?: boolean;
+  /** The value a definition map gives, the key missing included. */
+  read(map: JsonMap, key: string): T;
+  /** The stored form, when it is not the value itself. */
+  write?(value: T): unknown;
+}
+
+type PropertyRule<T> = Pick<QzDataColumnProperty<T>, 'json' | 'viewState' | 'write'>;
+
+// Every entry has the same keys, so a construction reads the defaults at one speed.
+function given<T>(read: Reader<T>, rule: PropertyRule<T> = {}): QzDataColumnProperty<T, true> {
+  return { required: true, default: undefined, json: rule.json, viewState: rule.viewState, read, write: rule.write };
+}
+
+function defaulted<T>(value: T, read: Reader<T>, rule: PropertyRule<T> = {}): QzDataColumnProperty<T, false> {
+  return { required: false, default: value, json: rule.json, viewState: rule.viewState, read, write: rule.write };
+}
+
+const bool = (value: boolean, rule?: PropertyRule<boolean>) => defaulted(value, reqBool, rule);
+const int = (value: number, rule?: PropertyRule<number>) => defaulted(value, reqInt, rule);
+const optionalText = () => defaulted<string | null>(null, optString);
+const optionalInt = (value: number | null = null) => defaulted(value, optInt);
+const optionalDouble = () => defaulted<number | null>(null, optDouble);
+const optionalDate = () => defaulted<Date | null>(null, optDate, { write: QzDatabaseJsonDateTimeRoutines.dateTimeToJson });
+const optionalTime = () => defaulted<Date | null>(null, optTime, { write: QzDatabaseJsonDateTimeRoutines.timeToJson });
+const noHook = () => null;
+const hook = <H>() => defaulted<H | null>(null, noHook, { json: null });
+
+/**
+ * Every property of a column, in the key order of its definition map: its
+ * default, how it is stored and read. The named properties of `QzDataColumn`
+ * and its construction options are derived from this table.
+ */
+export const dataColumnProperties = {
+  allowDuplicates: bool(false),
+  // Stored definitions carry no colour; the map still holds it for comparisons.
+  calendarColor: defaulted<QzColor | null>(null, readNoColour),
+  calendarLabel: optionalText(),
+  dataType: defaulted(QzDataColumnDataType.text, enumReader(Object.values(QzDataColumnDataType), QzDataColumnDataType.text)),
+  defaultValueType: defaulted(
+    QzDataColumnDefaultValueType.noValue,
+    enumReader(Object.values(QzDataColumnDefaultValueType), QzDataColumnDefaultValueType.noValue),
+  ),
+  editBooleanFalseDisplayValue: optionalText(),
+  editBooleanTrueDisplayValue: optionalText(),
+  editCol: int(0),
+  editCurrencyConstantValue: optionalDouble(),
+  editCurrencyMaxValue: optionalDouble(),
+  editCurrencyMinValue: optionalDouble(),
+  editDateConstantValue: optionalDate(),
+  editDateMaxValue: optionalDate(),
+  editDateMinValue: optionalDate(),
+  editDoubleConstantValue: optionalDouble(),
+  editDoubleMaxValue: optionalDouble(),
+  editDoubleMinValue: optionalDouble(),
+  editEditorType: given(enumReader(Object.values(QzDataColumnEditorType), QzDataColumnEditorType.none)),
+  editGroup: int(0),
+  editHelp: optionalText(),
+  editIntConstantValue: optionalInt(),
+  editIntMaxValue: optionalInt(),
+  editIntMinValue: optionalInt(),
+  editIntStepValue: optionalInt(),
+  editJpgQuality: optionalInt(),
+  editListConstantValue: optionalText(),
+  editListEditConstantValue: optionalText(),
+  editMask: optionalText(),
+  editMaxHeight: optionalInt(),
+  editMaxLength: int(0),
+  editMaxValueColumnName: optionalText(),
+  editMaxWidth: optionalInt(),
+  editOptionsList: defaulted<string[] | null>(null, optStringList, { write: (list) => (list === null ? null : [...list]) }),
+  // A stored definition without a limit keeps it absent.
+  editPasswordMaxLength: optionalInt(50),
+  editPasswordMinLength: optionalInt(1),
+  editPasswordShowStrengthChecker: bool(true, { json: 'editPasswordShowStrenghChecker' }),
+  editRatingConstantValue: optionalDouble(),
+  editRatingMaxValue: optionalDouble(),
+  editRatingMinValue: optionalDouble(),
+  editReadOnly: bool(false),
+  editRequired: bool(false),
+  editRow: given(reqInt),
+  editShowTitle: bool(true),
+  editTextConstantValue: optionalText(),
+  editTimeConstantValue: optionalTime(),
+  editTimeMaxValue: optionalTime(),
+  editTimeMinValue: optionalTime(),
+  editUnique: bool(false),
+  filtered: bool(false, { viewState: true }),
+  filters: defaulted<unknown[] | null>(null, optList, { viewState: true }),
+  height: optionalInt(),
+  icon: given<QzDataColumnIcon | null>(readIcon, { json: null }),
+  isAlphabetic: given(reqBool),
+  isCalendarFilter: bool(false),
+  isExportable: given(reqBool),
+  isFilterable: given(reqBool),
+  isMultiEditable: given(reqBool),
+  isSearchable: given(reqBool),
+  isShowable: given(reqBool),
+  isSimpleFilter: given(reqBool),
+  isSimpleSort: given(reqBool),
+  isSortable: given(reqBool),
+  listviewMaxLines: int(0),
+  listviewShowIcon: bool(true),
+  listviewShowTitle: bool(false),
+  // Stored as its position, so the order of the text roles is part of the format.
+  listviewTextType: defaulted(QzTextType.bodyMedium, readTextType, { write: QzTextTypeAPI.toIndex }),
+  name: given(reqString),
+  onDisplayFormat: hook<QzDataColumnDisplayFormatHook>(),
+  onEditAfter: hook<QzDataColumnEditHook>(),
+  onEditBefore: hook<QzDataColumnEditHook>(),
+  onFormatStringToValue: hook<QzDataColumnStringToValueHook>(),
+  onSortFormat: hook<QzDataColumnSortFormatHook>(),
+  parseCommaDelimited: bool(false),
+  simpleFilterIndex: int(-1, { viewState: true }),
+  simpleFilterVisible: bool(false, { viewState: true }),
+  simpleSortIndex: int(-1, { viewState: true }),
+  simpleSortVisible: bool(false, { viewState: true }),
+  sortCaseInsensitive: bool(false, { viewState: true }),
+  sortIndex: int(-1, { viewState: true }),
+  sortOrder: defaulted(SortOrder.Ascending, readSortOrder, { viewState: true }),
+  titleAlignment: defaulted(QzDataColumnAlignment.center, readAlignment),
+  title: given(reqString),
+  type: defaulted(QzDataColumnType.internal, readColumnType),
+  valueAlignment: defaulted(QzDataColumnAlignment.center, readAlignment),
+  visible: bool(false, { viewState: true }),
+  visualIndex: int(-1, { viewState: true }),
+  width: optionalInt(),
+};
+
+type Properties = typeof dataColumnProperties;
+type PropertyName = keyof Properties;
+type ValueOf<P> = P extends { read(map: JsonMap, key: string): infer T } ? T : never;
+type RequiredName = { [K in PropertyName]: Properties[K]['required'] extends true ? K : never }[PropertyName];
+
+/** The named properties of a column. */
+export type QzDataColumnValues = { -readonly [K in PropertyName]: ValueOf<Properties[K]> };
+
+/** Construction values: the 14 required properties plus any optional ones. */
+export type QzDataColumnOptions = { [K in RequiredName]: QzDataColumnValues[K] } & {
+  [K in Exclude<PropertyName, RequiredName>]?: QzDataColumnValues[K];
+};
+
+interface PropertyRow {
+  readonly name: PropertyName;
+  readonly index: number;
+  readonly jsonKey: string;
+  readonly property: QzDataColumnProperty<unknown>;
+}
+
+const propertyRows: readonly PropertyRow[] = (Object.entries(dataColumnProperties) as [PropertyName, QzDataColumnProperty<unknown>][]).map(
+  ([name, property], index) => ({ name, index, jsonKey: property.json ?? name, property }),
+);
+const rowIndexByName: ReadonlyMap<string, number> = new Map(propertyRows.map((row) => [row.name, row.index]));
+const storedRows = propertyRows.filter((row) => row.property.json !== null);
+const storedRowsByKey: ReadonlyMap<string, PropertyRow> = new Map(storedRows.map((row) => [row.jsonKey, row]));
+// The type is read first: the icon follows from it.
+const readOrder = [...propertyRows].sort((a, b) => Number(b.name === 'type') - Number(a.name === 'type'));
+const viewStateRows = propertyRows.filter((row) => row.property.viewState === true);
+
+function storedForm(row: PropertyRow, value: unknown): unknown {
+  return row.property.write ? row.property.write(value) : value;
+}
 
 function hashCombine(hash: number, value: number): number {
   return (Math.imul(hash, 31) + value) | 0;
@@ -355,290 +438,61 @@ function stringHash(text: string): number {
   return h;
 }
 
-export class QzDataColumn {
-  allowDuplicates: boolean;
-  calendarColor: QzColor | null;
-  calendarLabel: string | null;
-  dataType: QzDataColumnDataType;
-  defaultValueType: QzDataColumnDefaultValueType;
-  editBooleanFalseDisplayValue: string | null;
-  editBooleanTrueDisplayValue: string | null;
-  editCol: number;
-  editCurrencyConstantValue: number | null;
-  editCurrencyMaxValue: number | null;
-  editCurrencyMinValue: number | null;
-  editDateConstantValue: Date | null;
-  editDateMaxValue: Date | null;
-  editDateMinValue: Date | null;
-  editDoubleConstantValue: number | null;
-  editDoubleMaxValue: number | null;
-  editDoubleMinValue: number | null;
-  editEditorType: QzDataColumnEditorType;
-  editGroup: number;
-  editHelp: string | null;
-  editIntConstantValue: number | null;
-  editIntMaxValue: number | null;
-  editIntMinValue: number | null;
-  editIntStepValue: number | null;
-  editJpgQuality: number | null;
-  editListConstantValue: string | null;
-  editListEditConstantValue: string | null;
-  editMask: string | null;
-  editMaxLength: number;
-  editMaxHeight: number | null;
-  editMaxValueColumnName: string | null;
-  editMaxWidth: number | null;
-  editOptionsList: string[] | null;
-  editPasswordMaxLength: number | null;
-  editPasswordMinLength: number | null;
-  editPasswordShowStrengthChecker: boolean;
-  editRatingConstantValue: number | null;
-  editRatingMaxValue: number | null;
-  editRatingMinValue: number | null;
-  editReadOnly: boolean;
-  editRequired: boolean;
-  editRow: number;
-  editShowTitle: boolean;
-  editTextConstantValue: string | null;
-  editTimeConstantValue: Date | null;
-  editTimeMaxValue: Date | null;
-  editTimeMinValue: Date | null;
-  editUnique: boolean;
-  filtered: boolean;
-  filters: unknown[] | null;
-  height: number | null;
-  icon: QzDataColumnIcon | null;
-  isAlphabetic: boolean;
-  isCalendarFilter: boolean;
-  isExportable: boolean;
-  isFilterable: boolean;
-  isMultiEditable: boolean;
-  isSearchable: boolean;
-  isShowable: boolean;
-  isSimpleFilter: boolean;
-  isSimpleSort: boolean;
-  isSortable: boolean;
-  listviewMaxLines: number;
-  listviewShowIcon: boolean;
-  listviewShowTitle: boolean;
-  listviewTextType: QzTextType;
-  name: string;
-  onDisplayFormat: QzDataColumnDisplayFormatHook | null;
-  onEditAfter: QzDataColumnEditHook | null;
-  onEditBefore: QzDataColumnEditHook | null;
-  onFormatStringToValue: QzDataColumnStringToValueHook | null;
-  onSortFormat: QzDataColumnSortFormatHook | null;
-  parseCommaDelimited: boolean;
-  simpleFilterIndex: number;
-  simpleFilterVisible: boolean;
-  simpleSortIndex: number;
-  simpleSortVisible: boolean;
-  sortCaseInsensitive: boolean;
-  sortIndex: number;
-  sortOrder: SortOrder;
-  title: string;
-  titleAlignment: QzDataColumnAlignment;
-  type: QzDataColumnType;
-  valueAlignment: QzDataColumnAlignment;
-  visible: boolean;
-  visualIndex: number;
-  width: number | null;
+const propertyValues = Symbol('propertyValues');
 
-  constructor(o: QzDataColumnOptions) {
-    this.allowDuplicates = o.allowDuplicates ?? false;
-    this.calendarColor = o.calendarColor ?? null;
-    this.calendarLabel = o.calendarLabel ?? null;
-    this.dataType = o.dataType ?? QzDataColumnDataType.text;
-    this.defaultValueType = o.defaultValueType ?? QzDataColumnDefaultValueType.noValue;
-    this.editBooleanFalseDisplayValue = o.editBooleanFalseDisplayValue ?? null;
-    this.editBooleanTrueDisplayValue = o.editBooleanTrueDisplayValue ?? null;
-    this.editCol = o.editCol ?? 0;
-    this.editCurrencyConstantValue = o.editCurrencyConstantValue ?? null;
-    this.editCurrencyMaxValue = o.editCurrencyMaxValue ?? null;
-    this.editCurrencyMinValue = o.editCurrencyMinValue ?? null;
-    this.editDateConstantValue = o.editDateConstantValue ?? null;
-    this.editDateMaxValue = o.editDateMaxValue ?? null;
-    this.editDateMinValue = o.editDateMinValue ?? null;
-    this.editDoubleConstantValue = o.editDoubleConstantValue ?? null;
-    this.editDoubleMaxValue = o.editDoubleMaxValue ?? null;
-    this.editDoubleMinValue = o.editDoubleMinValue ?? null;
-    this.editEditorType = o.editEditorType;
-    this.editGroup = o.editGroup ?? 0;
-    this.editHelp = o.editHelp ?? null;
-    this.editIntConstantValue = o.editIntConstantValue ?? null;
-    this.editIntMaxValue = o.editIntMaxValue ?? null;
-    this.editIntMinValue = o.editIntMinValue ?? null;
-    this.editIntStepValue = o.editIntStepValue ?? null;
-    this.editJpgQuality = o.editJpgQuality ?? null;
-    this.editListConstantValue = o.editListConstantValue ?? null;
-    this.editListEditConstantValue = o.editListEditConstantValue ?? null;
-    this.editMask = o.editMask ?? null;
-    this.editMaxLength = o.editMaxLength ?? 0;
-    this.editMaxHeight = o.editMaxHeight ?? null;
-    this.editMaxValueColumnName = o.editMaxValueColumnName ?? null;
-    this.editMaxWidth = o.editMaxWidth ?? null;
-    this.editOptionsList = o.editOptionsList ?? null;
-    // An explicit null keeps the limit absent (a stored definition without it).
-    this.editPasswordMaxLength = o.editPasswordMaxLength === undefined ? 50 : o.editPasswordMaxLength;
-    this.editPasswordMinLength = o.editPasswordMinLength === undefined ? 1 : o.editPasswordMinLength;
-    this.editPasswordShowStrengthChecker = o.editPasswordShowStrengthChecker ?? true;
-    this.editRatingConstantValue = o.editRatingConstantValue ?? null;
-    this.editRatingMaxValue = o.editRatingMaxValue ?? null;
-    this.editRatingMinValue = o.editRatingMinValue ?? null;
-    this.editReadOnly = o.editReadOnly ?? false;
-    this.editRequired = o.editRequired ?? false;
-    this.editRow = o.editRow;
-    this.editShowTitle = o.editShowTitle ?? true;
-    this.editTextConstantValue = o.editTextConstantValue ?? null;
-    this.editTimeConstantValue = o.editTimeConstantValue ?? null;
-    this.editTimeMaxValue = o.editTimeMaxValue ?? null;
-    this.editTimeMinValue = o.editTimeMinValue ?? null;
-    this.editUnique = o.editUnique ?? false;
-    this.filtered = o.filtered ?? false;
-    this.filters = o.filters ?? null;
-    this.height = o.height ?? null;
-    this.icon = o.icon;
-    this.isAlphabetic = o.isAlphabetic;
-    this.isCalendarFilter = o.isCalendarFilter ?? false;
-    this.isExportable = o.isExportable;
-    this.isFilterable = o.isFilterable;
-    this.isMultiEditable = o.isMultiEditable;
-    this.isSearchable = o.isSearchable;
-    this.isShowable = o.isShowable;
-    this.isSimpleFilter = o.isSimpleFilter;
-    this.isSimpleSort = o.isSimpleSort;
-    this.isSortable = o.isSortable;
-    this.listviewMaxLines = o.listviewMaxLines ?? 0;
-    this.listviewShowIcon = o.listviewShowIcon ?? true;
-    this.listviewShowTitle = o.listviewShowTitle ?? false;
-    this.listviewTextType = o.listviewTextType ?? QzTextType.bodyMedium;
-    this.name = o.name;
-    this.onDisplayFormat = o.onDisplayFormat ?? null;
-    this.onEditAfter = o.onEditAfter ?? null;
-    this.onEditBefore = o.onEditBefore ?? null;
-    this.onFormatStringToValue = o.onFormatStringToValue ?? null;
-    this.onSortFormat = o.onSortFormat ?? null;
-    this.parseCommaDelimited = o.parseCommaDelimited ?? false;
-    this.simpleFilterIndex = o.simpleFilterIndex ?? -1;
-    this.simpleFilterVisible = o.simpleFilterVisible ?? false;
-    this.simpleSortIndex = o.simpleSortIndex ?? -1;
-    this.simpleSortVisible = o.simpleSortVisible ?? false;
-    this.sortCaseInsensitive = o.sortCaseInsensitive ?? false;
-    this.sortIndex = o.sortIndex ?? -1;
-    this.sortOrder = o.sortOrder ?? SortOrder.Ascending;
-    this.title = o.title;
-    this.titleAlignment = o.titleAlignment ?? QzDataColumnAlignment.center;
-    this.type = o.type ?? QzDataColumnType.internal;
-    this.valueAlignment = o.valueAlignment ?? QzDataColumnAlignment.center;
-    this.visible = o.visible ?? false;
-    this.visualIndex = o.visualIndex ?? -1;
-    this.width = o.width ?? null;
+/**
+ * Keeps a column's property values in one list in table order; the named
+ * properties are enumerable accessors over it. (An object given some eighty
+ * properties one by one from a table becomes a slow dictionary object in the
+ * engine; the lists and comparisons read these properties for every record.)
+ */
+class ColumnPropertyHolder {
+  readonly [propertyValues]: unknown[];
+
+  constructor(options: QzDataColumnOptions) {
+    if (options instanceof ColumnPropertyHolder) {
+      this[propertyValues] = [...options[propertyValues]];
+      return;
+    }
+    const values = propertyRows.map((row) => row.property.default);
+    const supplied: Readonly<Record<string, unknown>> = options;
+    // Only the keys given: far fewer than the table, and an explicit null is kept
+    // (a stored definition without a password limit keeps it absent).
+    for (const name in supplied) {
+      const index = rowIndexByName.get(name);
+      const value = supplied[name];
+      if (index !== undefined && value !== undefined) values[index] = value;
+    }
+    this[propertyValues] = values;
   }
+}
 
+for (const { name, index } of propertyRows) {
+  Object.defineProperty(ColumnPropertyHolder.prototype, name, {
+    enumerable: true,
+    get(this: ColumnPropertyHolder): unknown {
+      return this[propertyValues][index];
+    },
+    set(this: ColumnPropertyHolder, value: unknown): void {
+      this[propertyValues][index] = value;
+    },
+  });
+}
+
+const QzDataColumnFields = ColumnPropertyHolder as new (options: QzDataColumnOptions) => ColumnPropertyHolder & QzDataColumnValues;
+
+export class QzDataColumn extends QzDataColumnFields implements QzColumnValueColumn {
   /** Every property of the source; the two lists and the hooks are shared, not copied. */
   static clone(source: QzDataColumn): QzDataColumn {
-    // Passing nulls through keeps absent password limits absent.
-    return new QzDataColumn({ ...source });
+    return new QzDataColumn(source);
   }
 
   static fromJson(map: JsonMap): QzDataColumn {
     if (!QzObjectAPI.isJsonMap(map)) throw new QzException('Invalid column definition: a JSON object is expected.');
-    const type = reqEnum(map, 'type', columnTypeValues, QzDataColumnType.internal);
-    const editorText = map['editEditorType'];
-    if (editorText === undefined || editorText === null) {
-      throw new QzException("Invalid or missing 'editEditorType' value in the JSON object.");
-    }
-    if (typeof editorText !== 'string') throw badValue('editEditorType');
-    if (map['calendarColor'] !== undefined && map['calendarColor'] !== null) {
-      throw new QzException("Invalid 'calendarColor' value in the JSON object: stored definitions carry no calendar colour.");
-    }
-    const textType = QzTextTypeAPI.fromIndex(reqInt(map, 'listviewTextType'));
-    if (textType === undefined) throw badValue('listviewTextType');
-
-    return new QzDataColumn({
-      allowDuplicates: reqBool(map, 'allowDuplicates'),
-      calendarColor: null,
-      calendarLabel: optString(map, 'calendarLabel'),
-      dataType: reqEnum(map, 'dataType', dataTypeValues, QzDataColumnDataType.text),
-      defaultValueType: reqEnum(map, 'defaultValueType', defaultValueTypeValues, QzDataColumnDefaultValueType.noValue),
-      editBooleanFalseDisplayValue: optString(map, 'editBooleanFalseDisplayValue'),
-      editBooleanTrueDisplayValue: optString(map, 'editBooleanTrueDisplayValue'),
-      editCol: reqInt(map, 'editCol'),
-      editCurrencyConstantValue: optDouble(map, 'editCurrencyConstantValue'),
-      editCurrencyMaxValue: optDouble(map, 'editCurrencyMaxValue'),
-      editCurrencyMinValue: optDouble(map, 'editCurrencyMinValue'),
-      editDateConstantValue: optDate(map, 'editDateConstantValue'),
-      editDateMaxValue: optDate(map, 'editDateMaxValue'),
-      editDateMinValue: optDate(map, 'editDateMinValue'),
-      editDoubleConstantValue: optDouble(map, 'editDoubleConstantValue'),
-      editDoubleMaxValue: optDouble(map, 'editDoubleMaxValue'),
-      editDoubleMinValue: optDouble(map, 'editDoubleMinValue'),
-      editEditorType: QzEnumAPI.stringToEnum(editorText, editorTypeValues, QzDataColumnEditorType.none),
-      editGroup: reqInt(map, 'editGroup'),
-      editHelp: optString(map, 'editHelp'),
-      editIntConstantValue: optInt(map, 'editIntConstantValue'),
-      editIntMaxValue: optInt(map, 'editIntMaxValue'),
-      editIntMinValue: optInt(map, 'editIntMinValue'),
-      editIntStepValue: optInt(map, 'editIntStepValue'),
-      editJpgQuality: optInt(map, 'editJpgQuality'),
-      editListConstantValue: optString(map, 'editListConstantValue'),
-      editListEditConstantValue: optString(map, 'editListEditConstantValue'),
-      editMask: optString(map, 'editMask'),
-      editMaxHeight: optInt(map, 'editMaxHeight'),
-      editMaxLength: reqInt(map, 'editMaxLength'),
-      editMaxValueColumnName: optString(map, 'editMaxValueColumnName'),
-      editMaxWidth: optInt(map, 'editMaxWidth'),
-      editOptionsList: optStringList(map, 'editOptionsList'),
-      editPasswordMaxLength: optInt(map, 'editPasswordMaxLength'),
-      editPasswordMinLength: optInt(map, 'editPasswordMinLength'),
-      editPasswordShowStrengthChecker: reqBool(map, 'editPasswordShowStrenghChecker'),
-      editRatingConstantValue: optDouble(map, 'editRatingConstantValue'),
-      editRatingMaxValue: optDouble(map, 'editRatingMaxValue'),
-      editRatingMinValue: optDouble(map, 'editRatingMinValue'),
-      editReadOnly: reqBool(map, 'editReadOnly'),
-      editRequired: reqBool(map, 'editRequired'),
-      editRow: reqInt(map, 'editRow'),
-      editShowTitle: reqBool(map, 'editShowTitle'),
-      editTextConstantValue: optString(map, 'editTextConstantValue'),
-      editTimeConstantValue: optTime(map, 'editTimeConstantValue'),
-      editTimeMaxValue: optTime(map, 'editTimeMaxValue'),
-      editTimeMinValue: optTime(map, 'editTimeMinValue'),
-      editUnique: reqBool(map, 'editUnique'),
-      filtered: reqBool(map, 'filtered'),
-      filters: optList(map, 'filters'),
-      height: optInt(map, 'height'),
-      icon: type === QzDataColumnType.userDefined ? userDefinedColumnIcon : null,
-      isAlphabetic: reqBool(map, 'isAlphabetic'),
-      isCalendarFilter: reqBool(map, 'isCalendarFilter'),
-      isExportable: reqBool(map, 'isExportable'),
-      isFilterable: reqBool(map, 'isFilterable'),
-      isMultiEditable: reqBool(map, 'isMultiEditable'),
-      isSearchable: reqBool(map, 'isSearchable'),
-      isShowable: reqBool(map, 'isShowable'),
-      isSimpleFilter: reqBool(map, 'isSimpleFilter'),
-      isSimpleSort: reqBool(map, 'isSimpleSort'),
-      isSortable: reqBool(map, 'isSortable'),
-      listviewMaxLines: reqInt(map, 'listviewMaxLines'),
-      listviewShowIcon: reqBool(map, 'listviewShowIcon'),
-      listviewShowTitle: reqBool(map, 'listviewShowTitle'),
-      listviewTextType: textType,
-      name: reqString(map, 'name'),
-      parseCommaDelimited: reqBool(map, 'parseCommaDelimited'),
-      simpleFilterIndex: reqInt(map, 'simpleFilterIndex'),
-      simpleFilterVisible: reqBool(map, 'simpleFilterVisible'),
-      simpleSortIndex: reqInt(map, 'simpleSortIndex'),
-      simpleSortVisible: reqBool(map, 'simpleSortVisible'),
-      sortCaseInsensitive: reqBool(map, 'sortCaseInsensitive'),
-      sortIndex: reqInt(map, 'sortIndex'),
-      sortOrder: reqEnum(map, 'sortOrder', sortOrderValues, SortOrder.Ascending),
-      titleAlignment: reqEnum(map, 'titleAlignment', alignmentValues, QzDataColumnAlignment.center),
-      title: reqString(map, 'title'),
-      type,
-      valueAlignment: reqEnum(map, 'valueAlignment', alignmentValues, QzDataColumnAlignment.center),
-      visible: reqBool(map, 'visible'),
-      visualIndex: reqInt(map, 'visualIndex'),
-      width: optInt(map, 'width'),
-    });
+    // Every value is given explicitly: an absent optional key stays absent.
+    const values: Partial<Record<PropertyName, unknown>> = {};
+    for (const { name, jsonKey, property } of readOrder) values[name] = property.read(map, jsonKey);
+    return new QzDataColumn(values as QzDataColumnOptions);
   }
 
   /**
@@ -646,92 +500,13 @@ export class QzDataColumn {
    * comparisons below, where `calendarColor` holds the colour itself.
    */
   toJson(): JsonMap {
-    return {
-      allowDuplicates: this.allowDuplicates,
-      calendarColor: this.calendarColor,
-      calendarLabel: this.calendarLabel,
-      dataType: this.dataType,
-      defaultValueType: this.defaultValueType,
-      editBooleanFalseDisplayValue: this.editBooleanFalseDisplayValue,
-      editBooleanTrueDisplayValue: this.editBooleanTrueDisplayValue,
-      editCol: this.editCol,
-      editCurrencyConstantValue: this.editCurrencyConstantValue,
-      editCurrencyMaxValue: this.editCurrencyMaxValue,
-      editCurrencyMinValue: this.editCurrencyMinValue,
-      editDateConstantValue: QzDatabaseJsonDateTimeRoutines.dateTimeToJson(this.editDateConstantValue),
-      editDateMaxValue: QzDatabaseJsonDateTimeRoutines.dateTimeToJson(this.editDateMaxValue),
-      editDateMinValue: QzDatabaseJsonDateTimeRoutines.dateTimeToJson(this.editDateMinValue),
-      editDoubleConstantValue: this.editDoubleConstantValue,
-      editDoubleMaxValue: this.editDoubleMaxValue,
-      editDoubleMinValue: this.editDoubleMinValue,
-      editEditorType: this.editEditorType,
-      editGroup: this.editGroup,
-      editHelp: this.editHelp,
-      editIntConstantValue: this.editIntConstantValue,
-      editIntMaxValue: this.editIntMaxValue,
-      editIntMinValue: this.editIntMinValue,
-      editIntStepValue: this.editIntStepValue,
-      editJpgQuality: this.editJpgQuality,
-      editListConstantValue: this.editListConstantValue,
-      editListEditConstantValue: this.editListEditConstantValue,
-      editMask: this.editMask,
-      editMaxHeight: this.editMaxHeight,
-      editMaxLength: this.editMaxLength,
-      editMaxValueColumnName: this.editMaxValueColumnName,
-      editMaxWidth: this.editMaxWidth,
-      editOptionsList: this.editOptionsList === null ? null : [...this.editOptionsList],
-      editPasswordMaxLength: this.editPasswordMaxLength,
-      editPasswordMinLength: this.editPasswordMinLength,
-      editPasswordShowStrenghChecker: this.editPasswordShowStrengthChecker,
-      editRatingConstantValue: this.editRatingConstantValue,
-      editRatingMaxValue: this.editRatingMaxValue,
-      editRatingMinValue: this.editRatingMinValue,
-      editReadOnly: this.editReadOnly,
-      editRequired: this.editRequired,
-      editRow: this.editRow,
-      editShowTitle: this.editShowTitle,
-      editTextConstantValue: this.editTextConstantValue,
-      editTimeConstantValue: QzDatabaseJsonDateTimeRoutines.timeToJson(this.editTimeConstantValue),
-      editTimeMaxValue: QzDatabaseJsonDateTimeRoutines.timeToJson(this.editTimeMaxValue),
-      editTimeMinValue: QzDatabaseJsonDateTimeRoutines.timeToJson(this.editTimeMinValue),
-      editUnique: this.editUnique,
-      filtered: this.filtered,
-      filters: this.filters,
-      height: this.height,
-      isAlphabetic: this.isAlphabetic,
-      isCalendarFilter: this.isCalendarFilter,
-      isExportable: this.isExportable,
-      isFilterable: this.isFilterable,
-      isMultiEditable: this.isMultiEditable,
-      isSearchable: this.isSearchable,
-      isShowable: this.isShowable,
-      isSimpleFilter: this.isSimpleFilter,
-      isSimpleSort: this.isSimpleSort,
-      isSortable: this.isSortable,
-      listviewMaxLines: this.listviewMaxLines,
-      listviewShowIcon: this.listviewShowIcon,
-      listviewShowTitle: this.listviewShowTitle,
-      listviewTextType: QzTextTypeAPI.toIndex(this.listviewTextType),
-      name: this.name,
-      parseCommaDelimited: this.parseCommaDelimited,
-      simpleFilterIndex: this.simpleFilterIndex,
-      simpleFilterVisible: this.simpleFilterVisible,
-      simpleSortIndex: this.simpleSortIndex,
-      simpleSortVisible: this.simpleSortVisible,
-      sortCaseInsensitive: this.sortCaseInsensitive,
-      sortIndex: this.sortIndex,
-      sortOrder: this.sortOrder,
-      titleAlignment: this.titleAlignment,
-      title: this.title,
-      type: this.type,
-      valueAlignment: this.valueAlignment,
-      visible: this.visible,
-      visualIndex: this.visualIndex,
-      width: this.width,
-    };
+    const json: JsonMap = {};
+    const values = this[propertyValues];
+    for (const row of storedRows) json[row.jsonKey] = storedForm(row, values[row.index]);
+    return json;
   }
 
-  toString(): string {
+  override toString(): string {
     return JSON.stringify(this.toJson());
   }
 
@@ -762,10 +537,8 @@ export class QzDataColumn {
    * lists filter and sort on these for every record they visit.
    */
   private _jsonValue(key: string): unknown {
-    jsonKeys ??= new Set(Object.keys(this.toJson()));
-    if (!jsonKeys.has(key)) return undefined;
-    if (convertedJsonKeys.has(key)) return this.toJson()[key];
-    return (this as unknown as JsonMap)[key];
+    const row = storedRowsByKey.get(key);
+    return row === undefined ? undefined : storedForm(row, this[propertyValues][row.index]);
   }
 
   /** Negative when this column comes first by the given property keys. */
@@ -823,34 +596,15 @@ export class QzDataColumn {
 
   /** The per-user view state, used to carry it between instances of a column. */
   fieldValuesToJson(): JsonMap {
-    return {
-      filtered: this.filtered,
-      filters: this.filters,
-      simpleFilterIndex: this.simpleFilterIndex,
-      simpleFilterVisible: this.simpleFilterVisible,
-      simpleSortIndex: this.simpleSortIndex,
-      simpleSortVisible: this.simpleSortVisible,
-      sortCaseInsensitive: this.sortCaseInsensitive,
-      sortIndex: this.sortIndex,
-      sortOrder: this.sortOrder,
-      visible: this.visible,
-      visualIndex: this.visualIndex,
-    };
+    const state: JsonMap = {};
+    for (const { name, index } of viewStateRows) state[name] = this[propertyValues][index];
+    return state;
   }
 
+  /** Sets the view state property by property: those set before a bad value keep their new values. */
   fieldValuesFromJson(map: JsonMap): void {
     if (!QzObjectAPI.isJsonMap(map)) throw new QzException('Invalid column view state: a JSON object is expected.');
-    this.filtered = reqBool(map, 'filtered');
-    this.filters = optList(map, 'filters');
-    this.simpleFilterIndex = reqInt(map, 'simpleFilterIndex');
-    this.simpleFilterVisible = reqBool(map, 'simpleFilterVisible');
-    this.simpleSortIndex = reqInt(map, 'simpleSortIndex');
-    this.simpleSortVisible = reqBool(map, 'simpleSortVisible');
-    this.sortCaseInsensitive = reqBool(map, 'sortCaseInsensitive');
-    this.sortIndex = reqInt(map, 'sortIndex');
-    this.sortOrder = reqEnum(map, 'sortOrder', sortOrderValues, SortOrder.Ascending);
-    this.visible = reqBool(map, 'visible');
-    this.visualIndex = reqInt(map, 'visualIndex');
+    for (const { index, jsonKey, property } of viewStateRows) this[propertyValues][index] = property.read(map, jsonKey);
   }
 
   /** Merges changed view-state values; keys outside the view state are ignored. */

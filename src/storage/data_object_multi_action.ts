@@ -2,12 +2,10 @@
 // per-object action and the result the data source re-raises.
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { DataObjectBase } from '../models/data_object_base';
+import type { DataObjectsListSaveMode } from '../models/data_objects_list_save_mode';
 import type { DataObjectsListEventID } from './data_objects_list_event_id';
 
-export enum DataObjectsListSaveMode {
-  database = 'database',
-  list = 'list',
-}
+export { DataObjectsListSaveMode } from '../models/data_objects_list_save_mode';
 
 export interface DataObjectActionArgs {
   object: DataObjectBase;
