@@ -6,7 +6,7 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
-import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { isEmailAddress } from '../platform/email_address';
 import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
 
@@ -227,7 +227,7 @@ export class AppUserSecurityAPI {
     dataEncryptionPhrase: string,
     deviceID: string,
     emailAddress: string,
-    progressDialog?: QzProgressDialog | null,
+    progressDialog?: QzProgressReporter | null,
   ): Promise<AppUserSecuritySettings> {
     if (progressDialog) await progressDialog.setMessageText(`Creating ${emailAddress} app user security settings...`);
     if (await AppUserSecurityAPI.isUserDefined(emailAddress)) {

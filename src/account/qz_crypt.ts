@@ -8,7 +8,7 @@ import { gunzipSync, gzipSync } from 'fflate';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
 import { QzCryptoPrimitives } from '../platform/crypto';
-import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzWorkers } from '../platform/workers';
 import { QzCryptObject, QzCryptObjectType, type QzRecordMap } from './qz_crypt_object';
 import { QzDecryptRecords } from './qz_decrypt_records';
@@ -24,7 +24,7 @@ export enum QzCryptMethod {
 const methodsByIndex: readonly QzCryptMethod[] = [QzCryptMethod.argon2, QzCryptMethod.pbkdf2];
 
 export interface QzDecryptRecordsOptions {
-  progressDialog?: QzProgressDialog;
+  progressDialog?: QzProgressReporter;
   /** The device's processor count; read from the device when not given. */
   processorCount?: number;
 }

@@ -6,7 +6,7 @@
 // decryption the caller hands in.
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
-import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../platform/workers';
 import type { QzCryptObject, QzCryptObjectType, QzRecordMap } from './qz_crypt_object';
 
@@ -205,7 +205,7 @@ class _DecryptWorkerPool {
 
 export class QzDecryptRecords {
   readonly workerCount: number;
-  private readonly _progressDialog: QzProgressDialog | undefined;
+  private readonly _progressDialog: QzProgressReporter | undefined;
   private readonly _decryptRow: QzRowDecryption;
 
   constructor(
@@ -213,7 +213,7 @@ export class QzDecryptRecords {
     private readonly _rows: QzRecordMap[],
     private readonly _encryptedColumns: QzCryptObject[],
     private readonly _failedRows: QzRecordMap[],
-    options: { progressDialog?: QzProgressDialog; processorCount: number; decryptHere: QzRowDecryption },
+    options: { progressDialog?: QzProgressReporter; processorCount: number; decryptHere: QzRowDecryption },
   ) {
     if (_rows.length === 0) throw new QzException('dataRows cannot be empty');
     if (_encryptedColumns.length === 0) throw new QzException('encryptedColumns cannot be empty');
@@ -248,7 +248,7 @@ export class QzDecryptRecords {
     if (!(error instanceof QzException)) QzDebugging.logError('A row could not be decrypted because of a fault in the code', { error });
   }
 
-  static async initializeProgress(progressDialog: QzProgressDialog, rowCount: number): Promise<void> {
+  static async initializeProgress(progressDialog: QzProgressReporter, rowCount: number): Promise<void> {
     await progressDialog.updateValues({
       currentValue: 0,
       maxValue: rowCount,

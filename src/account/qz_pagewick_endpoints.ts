@@ -1,7 +1,7 @@
 // What the app server's endpoints take and give. Replies are checked against their
 // shape before anyone reads them: one of another shape is the client's data format
 // error, never a crash further on.
-import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzCollectionsAPI } from '../foundation/qz_collections_api';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
@@ -98,7 +98,7 @@ export interface QzTransferOptions {
 }
 
 interface QzInDialog {
-  progressDialog?: QzProgressDialog | null;
+  progressDialog?: QzProgressReporter | null;
 }
 
 export interface QzAccountLoginArgs extends QzInDialog {

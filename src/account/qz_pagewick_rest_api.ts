@@ -36,6 +36,7 @@ import {
   type QzTransferOptions,
 } from './qz_pagewick_endpoints';
 import { isLoopbackHost, QzServerType } from './qz_server_type';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 
 export type {
   QzBatchResultsEvent,
@@ -46,7 +47,7 @@ export type {
 
 /** A request body as it goes out. */
 export type QzRestParameters = Record<string, unknown>;
-type QzRestHandler<R> = (progressDialog: QzProgressDialog) => Promise<R>;
+type QzRestHandler<R> = (progressDialog: QzProgressReporter) => Promise<R>;
 
 /**
  * What the client reads of the app's session when it builds a request: the server chosen
@@ -138,7 +139,7 @@ export class QzPagewickRestAPI {
   }
 
   /** Runs a handler in the given dialog, or in a dialog of its own with a Cancel button. */
-  static async _executeRestCall<R>(handler: QzRestHandler<R>, progressDialog?: QzProgressDialog | null): Promise<R> {
+  static async _executeRestCall<R>(handler: QzRestHandler<R>, progressDialog?: QzProgressReporter | null): Promise<R> {
     if (progressDialog) return handler(progressDialog);
     const outcome = await new QzProgressDialog().executeProcess(
       appNavigatorKey.currentContext,
@@ -156,7 +157,7 @@ export class QzPagewickRestAPI {
     body: QzRestParameters,
     progressText: string,
     bearer: boolean,
-    progressDialog?: QzProgressDialog | null,
+    progressDialog?: QzProgressReporter | null,
   ): Promise<unknown> {
     return QzPagewickRestAPI._executeRestCall(async (dialog) => {
       const reply = await QzRestClientAPI.post(
@@ -263,7 +264,7 @@ export class QzPagewickRestAPI {
 
   // synchronisation lock
 
-  static async accountSynchronizationAcquire(progressDialog?: QzProgressDialog | null): Promise<QzSynchronizationLockReply> {
+  static async accountSynchronizationAcquire(progressDialog?: QzProgressReporter | null): Promise<QzSynchronizationLockReply> {
     const endpoint = 'account/synchronization/acquire';
     const reply = await QzPagewickRestAPI._postAccount(endpoint, {}, 'Acquiring account synchronization rights...', true, progressDialog);
     const results = readOptionalReply(endpoint, shapes.synchronizationLock, reply);
@@ -271,7 +272,7 @@ export class QzPagewickRestAPI {
     return results;
   }
 
-  static async accountSynchronizationRelease(progressDialog?: QzProgressDialog | null): Promise<QzSynchronizationLockReply> {
+  static async accountSynchronizationRelease(progressDialog?: QzProgressReporter | null): Promise<QzSynchronizationLockReply> {
     const endpoint = 'account/synchronization/release';
     const reply = await QzPagewickRestAPI._postAccount(endpoint, {}, 'Releasing account synchronization rights...', true, progressDialog);
     const results = readOptionalReply(endpoint, shapes.synchronizationLock, reply);
@@ -298,7 +299,7 @@ export class QzPagewickRestAPI {
     return QzPagewickRestAPI._executeRestCall((dialog) => QzPagewickRestAPI._onDocumentsPurgeExecute(dialog, args), args.progressDialog);
   }
 
-  static async documentsGetSampleData(progressDialog?: QzProgressDialog | null): Promise<QzSampleDataReply> {
+  static async documentsGetSampleData(progressDialog?: QzProgressReporter | null): Promise<QzSampleDataReply> {
     const endpoint = 'documents/get-sample-data';
     const reply = await QzPagewickRestAPI._executeRestCall(
       (dialog) =>
@@ -319,7 +320,7 @@ export class QzPagewickRestAPI {
     return QzDocumentsTransfer.calculateOptimalBatchSize(batchNumber, speedInBytesPerSecond);
   }
 
-  private static async _onDocumentsSynchronizationQueryExecute(progressDialog: QzProgressDialog, args: QzSynchronizationQueryArgs): Promise<QzCloudDocumentEntry[]> {
+  private static async _onDocumentsSynchronizationQueryExecute(progressDialog: QzProgressReporter, args: QzSynchronizationQueryArgs): Promise<QzCloudDocumentEntry[]> {
     const endpoint = 'documents/synchronization-query';
     const text = 'Getting user documents list for synchronization from cloud...';
     await progressDialog.updateValues({ messageText: text, showCancelButton: true, showProgressBar: false });
@@ -339,7 +340,7 @@ export class QzPagewickRestAPI {
     return readQueryResults(endpoint, shapes.cloudDocumentEntry, reply);
   }
 
-  private static async _onDocumentsSynchronizationGetExecute(progressDialog: QzProgressDialog, args: QzSynchronizationGetArgs): Promise<QzCloudDocument[]> {
+  private static async _onDocumentsSynchronizationGetExecute(progressDialog: QzProgressReporter, args: QzSynchronizationGetArgs): Promise<QzCloudDocument[]> {
     const endpoint = 'documents/get';
     const transfer = new QzDocumentsTransferContext(args.totalTransferStats ?? null, 'download', args.onTransferProgress ?? null);
     const documents = args.syncDocumentsList;
@@ -387,7 +388,7 @@ export class QzPagewickRestAPI {
     return fetched;
   }
 
-  private static async _onDocumentsAddUpdateExecute(progressDialog: QzProgressDialog, url: string, args: QzDocumentsUpdateArgs): Promise<QzDocumentsBatchReply> {
+  private static async _onDocumentsAddUpdateExecute(progressDialog: QzProgressReporter, url: string, args: QzDocumentsUpdateArgs): Promise<QzDocumentsBatchReply> {
     const endpoint = 'documents/update';
     const documents = args.documentsList;
     const transfer = new QzDocumentsTransferContext(args.totalTransferStats ?? null, 'upload', args.onTransferProgress ?? null);
@@ -428,7 +429,7 @@ export class QzPagewickRestAPI {
     return { message: 'All batches completed successfully' };
   }
 
-  private static async _onDocumentsPurgeExecute(progressDialog: QzProgressDialog, args: QzDocumentsPurgeArgs): Promise<QzDocumentsBatchReply> {
+  private static async _onDocumentsPurgeExecute(progressDialog: QzProgressReporter, args: QzDocumentsPurgeArgs): Promise<QzDocumentsBatchReply> {
     const endpoint = 'documents/purge';
     const ids = args.documentIDs;
     // The one purge the app makes is of every cloud document of the user.

@@ -3,7 +3,7 @@
 // name, the comparators and search match of lists, and saving through the
 // document store inside a model transaction.
 import { QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
-import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { writeClipboardText } from '../platform/clipboard';
 import { getFileSystem } from '../platform/file_system';
@@ -32,7 +32,7 @@ export interface DataObjectSaveArgs {
   /** Notify the record's listeners after success unless this is false. */
   notifyListenersList?: boolean | readonly unknown[] | null;
   parameters?: Readonly<JsonMap> | null;
-  progressDialog?: QzProgressDialog | null;
+  progressDialog?: QzProgressReporter | null;
 }
 
 export interface DataObjectToJsonOptions {
@@ -677,7 +677,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   /** Turns the record into a tombstone: the row stays, without its content. */
-  async deleteData(parameters?: Readonly<JsonMap> | null, progressDialog?: QzProgressDialog | null): Promise<void> {
+  async deleteData(parameters?: Readonly<JsonMap> | null, progressDialog?: QzProgressReporter | null): Promise<void> {
     const showUpdateMessage = QzJsonAPI.getValueAsBool(parameters ?? null, DataObjectSaveParameter.showUpdateMessage, true);
     if (showUpdateMessage && progressDialog) await progressDialog.setMessageText('Deleting data...');
     await this.updateData({
@@ -696,13 +696,13 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   /** The stored record of a single-object type, or an empty map. */
-  async loadDataFromStorage(progressDialog?: QzProgressDialog | null): Promise<JsonMap> {
+  async loadDataFromStorage(progressDialog?: QzProgressReporter | null): Promise<JsonMap> {
     void progressDialog;
     return {};
   }
 
   /** Loads a single-object record (one stored per user); none stored leaves it cleared and new. */
-  async loadData(progressDialog?: QzProgressDialog | null): Promise<void> {
+  async loadData(progressDialog?: QzProgressReporter | null): Promise<void> {
     if (progressDialog) await progressDialog.setMessageText(`Loading ${this.dataObjectName}...`);
     const record: JsonMap = { ...(await this.loadDataFromStorage(progressDialog)) };
     QzJsonAPI.decodeJsonDocument(record);

@@ -2,7 +2,7 @@
 // themselves. The signed-in user's `AppDatabase` is the store, registered by
 // the shell; tests and tools may put another one in its place.
 import type { QzCryptObject } from '../account/qz_crypt';
-import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { QzSqliteExecutor } from '../platform/sqlite';
 
 export type DataObjectRecordMap = Record<string, unknown>;
@@ -29,7 +29,7 @@ export interface DataObjectStore {
   /** The live rows of one document type, decrypted; "json_document" still as text. */
   queryAllRecords(
     encryptedColumns: QzCryptObject[] | null | undefined,
-    progressDialog: QzProgressDialog | null | undefined,
+    progressDialog: QzProgressReporter | null | undefined,
     documentType: string,
   ): Promise<DataObjectRecordMap[]>;
 }

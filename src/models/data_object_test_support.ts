@@ -2,7 +2,7 @@
 // real store does for one table: an insert needs a new id, an update a row)
 // and a small record type with a few columns.
 import type { QzCryptObject } from '../account/qz_crypt';
-import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzException } from '../foundation/qz_exception';
 import { DataObjectBase, type JsonMap } from './data_object_base';
 import type { DataObjectStore, DataObjectStoreExecutor } from './data_object_store';
@@ -39,7 +39,7 @@ export class MemoryDataObjectStore implements DataObjectStore {
     return true;
   }
 
-  async queryAllRecords(_columns: QzCryptObject[] | null | undefined, _dialog: QzProgressDialog | null | undefined, documentType: string): Promise<JsonMap[]> {
+  async queryAllRecords(_columns: QzCryptObject[] | null | undefined, _dialog: QzProgressReporter | null | undefined, documentType: string): Promise<JsonMap[]> {
     return [...this.rows.values()].filter((row) => row.type === documentType && row.deleted !== true).map((row) => ({ ...row }));
   }
 

@@ -9,7 +9,7 @@ import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzBookReading, QzBookReadingSession, QzBookReadingStatus } from '../models/qz_book_reading';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
 import { QzDecryptRecords } from '../account/qz_decrypt_records';
-import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
 import { getSqliteEngine, openDatabaseWithVersion, QzSqliteException, QzStorageFullException, type QzSqliteConnection, type QzSqliteEngine, type QzSqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite';
@@ -136,7 +136,7 @@ export class AppDatabase extends QzChangeNotifier {
     return this.database;
   }
 
-  async openDatabase(dataEncryptionPhrase: string, databasePathName: string, progressDialog?: QzProgressDialog | null, options: OpenDatabaseOptions = {}): Promise<void> {
+  async openDatabase(dataEncryptionPhrase: string, databasePathName: string, progressDialog?: QzProgressReporter | null, options: OpenDatabaseOptions = {}): Promise<void> {
     this._endReadAhead();
     if (this.database) await this.closeDatabase(progressDialog);
     if (!dataEncryptionPhrase) throw new QzException('A data encryption phrase is required to open the user database.');
@@ -186,7 +186,7 @@ export class AppDatabase extends QzChangeNotifier {
     dataEncryptionPhrase: string,
     emailAddress: string,
     directories: UserDatabaseDirectories,
-    progressDialog?: QzProgressDialog | null,
+    progressDialog?: QzProgressReporter | null,
     options: { engine?: QzSqliteEngine } = {},
   ): Promise<void> {
     const address = normalizedEmailAddress(emailAddress);
@@ -260,7 +260,7 @@ export class AppDatabase extends QzChangeNotifier {
     oldVersion: number,
     newVersion: number,
     phrase: string,
-    progressDialog?: QzProgressDialog | null,
+    progressDialog?: QzProgressReporter | null,
   ): Promise<void> {
     for (let version = oldVersion + 1; version <= newVersion; version++) {
       if (version === 2) await this._onUpgradeDatabaseToVersion2(tx, phrase, progressDialog);
@@ -272,7 +272,7 @@ export class AppDatabase extends QzChangeNotifier {
    * are edited in the stored document; every other key (user-defined columns,
    * keys of a later version) stays as it was, and so does the rest of the row.
    */
-  private async _onUpgradeDatabaseToVersion2(tx: QzSqliteExecutor, phrase: string, progressDialog?: QzProgressDialog | null): Promise<void> {
+  private async _onUpgradeDatabaseToVersion2(tx: QzSqliteExecutor, phrase: string, progressDialog?: QzProgressReporter | null): Promise<void> {
     const rows = (await tx.query(`SELECT id, json_document FROM ${documentsTableName} WHERE type = ? AND deleted <> ? ORDER BY id`, ['Book', 1])).map(
       (r) => ({ ...r }),
     );
@@ -298,7 +298,7 @@ export class AppDatabase extends QzChangeNotifier {
     }
   }
 
-  async closeDatabase(progressDialog?: QzProgressDialog | null): Promise<void> {
+  async closeDatabase(progressDialog?: QzProgressReporter | null): Promise<void> {
     this._endReadAhead();
     try {
       if (progressDialog) await progressDialog.setMessageText(`Closing user database '${this.databasePathName ?? ''}'...`);
@@ -426,7 +426,7 @@ export class AppDatabase extends QzChangeNotifier {
    * Batches are decrypted while the next pages are read, so reading and
    * decryption (on workers where there are any) overlap.
    */
-  async queryAllRecords(encryptedColumns: QzCryptObject[] | null | undefined, progressDialog: QzProgressDialog | null | undefined, documentType: string, options: QueryAllOptions = {}): Promise<RecordMap[]> {
+  async queryAllRecords(encryptedColumns: QzCryptObject[] | null | undefined, progressDialog: QzProgressReporter | null | undefined, documentType: string, options: QueryAllOptions = {}): Promise<RecordMap[]> {
     // Every page comes from the file open at the start, even if the store is switched meanwhile.
     const database = this.db;
     const phrase = this.dataEncryptionPhrase;
@@ -636,7 +636,7 @@ export class AppDatabase extends QzChangeNotifier {
    * nothing. Records not written are reported at the end with their ids; a
    * full device ends the whole write.
    */
-  async batchInsertRecords(records: RecordMap[], batchCallback: BatchCallback | null | undefined, progressDialog: QzProgressDialog, insertFirst: boolean): Promise<void> {
+  async batchInsertRecords(records: RecordMap[], batchCallback: BatchCallback | null | undefined, progressDialog: QzProgressReporter, insertFirst: boolean): Promise<void> {
     this._endReadAhead();
     if (records.length === 0) return;
     this._refuseUnreadable(records.map((r) => String(r.id)));
@@ -698,7 +698,7 @@ export class AppDatabase extends QzChangeNotifier {
   }
 
   /** Removes rows in chunks of 500, one transaction each; failed chunks are reported at the end. */
-  async batchDeleteRecords(ids: string[], batchCallback: BatchCallback | null | undefined, options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
+  async batchDeleteRecords(ids: string[], batchCallback: BatchCallback | null | undefined, options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
     this._endReadAhead();
     this._refuseUnreadable(ids);
     const database = this.db;
@@ -739,7 +739,7 @@ export class AppDatabase extends QzChangeNotifier {
     }
   }
 
-  async deleteAll(transaction: QzSqliteExecutor, progressDialog: QzProgressDialog, args: [string]): Promise<number> {
+  async deleteAll(transaction: QzSqliteExecutor, progressDialog: QzProgressReporter, args: [string]): Promise<number> {
     this._endReadAhead();
     this.checkAllRecordsReadable();
     await progressDialog.setMessageText(`Deleting all records from table ${documentsTableName}...`);

@@ -20,6 +20,7 @@ import { DataObjectUserDefinedColumnsList } from './data_object_user_defined_col
 import { DataObjectsListSortMethod } from './data_objects_list';
 import { QzDataSourceBase, type GetAllColumnsOptions } from './qz_data_source_base';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 
 const defaultGridColumns = ['rowNumber', 'image', 'title', 'Author', 'genre'];
 const defaultSearchColumns: [number, string][] = [
@@ -47,7 +48,7 @@ export const bookEditGroupTitles: readonly string[] = [
 ];
 
 /** The online lookup of one ISBN into an import row; supplied by the lookup subsystem at start-up. */
-export type BookRowLookup = (search: { isbn: string }, row: BookImportRowValue, messages: string[], progressDialog: QzProgressDialog | null) => Promise<void>;
+export type BookRowLookup = (search: { isbn: string }, row: BookImportRowValue, messages: string[], progressDialog: QzProgressReporter | null) => Promise<void>;
 
 export class BooksDataSource extends QzDataSourceBase<Book> {
   static bookRowLookup: BookRowLookup | undefined;
@@ -67,7 +68,7 @@ export class BooksDataSource extends QzDataSourceBase<Book> {
     this.userDefinedColumnsList = new DataObjectUserDefinedColumnsList('BookUserDefinedColumn', this, true);
   }
 
-  override async loadAll(options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
+  override async loadAll(options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
     await super.loadAll(options);
     this.editLayoutsList.sortDataObjectsList(DataObjectsListSortMethod.sortByName);
     let largest = 0;
@@ -173,7 +174,7 @@ export class BooksDataSource extends QzDataSourceBase<Book> {
     return book;
   }
 
-  readonly onLookupAndCreateObjectExecute = async (args: { parameters?: Record<string, unknown>; progressDialog?: QzProgressDialog }): Promise<void> => {
+  readonly onLookupAndCreateObjectExecute = async (args: { parameters?: Record<string, unknown>; progressDialog?: QzProgressReporter }): Promise<void> => {
     const parameters = args.parameters;
     if (!parameters) return;
     const lookup = BooksDataSource.bookRowLookup;

@@ -1,6 +1,6 @@
 // The shapes a multi-record action passes around: its parameter map, the
 // per-object action and the result the data source re-raises.
-import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { DataObjectBase } from '../models/data_object_base';
 import type { DataObjectsListSaveMode } from '../models/data_objects_list_save_mode';
 import type { DataObjectsListEventID } from './data_objects_list_event_id';
@@ -10,7 +10,7 @@ export { DataObjectsListSaveMode } from '../models/data_objects_list_save_mode';
 export interface DataObjectActionArgs {
   object: DataObjectBase;
   parameters: Record<string, unknown>;
-  progressDialog: QzProgressDialog;
+  progressDialog: QzProgressReporter;
   saveMode?: DataObjectsListSaveMode;
 }
 

@@ -50,6 +50,7 @@ export enum DataObjectsListSortMethod {
 }
 
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 export type { RecordMap };
 
 export interface QzInputFormRequest {
@@ -114,7 +115,7 @@ function isShowableError(error: unknown): boolean {
 
 export interface UpdateObjectOptions {
   oldReferenceDataObject?: DataObjectBase | null;
-  progressDialog?: QzProgressDialog | null;
+  progressDialog?: QzProgressReporter | null;
   saveMode?: DataObjectsListSaveMode;
 }
 
@@ -264,7 +265,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   /** Ids of the stored records the last load could not read (decrypt or decode). */
   readonly unreadableRecordIds: string[] = [];
 
-  async loadAll(options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
+  async loadAll(options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
     const progressDialog = options.progressDialog ?? undefined;
     this.eventManager.disableNotifications();
     try {
@@ -545,7 +546,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     return this.columnReferencesMap.getColumnReferenceKeys(column.name);
   }
 
-  async onBuildDataColumnReferencesMapExecute(options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
+  async onBuildDataColumnReferencesMapExecute(options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
     const progressDialog = options.progressDialog ?? undefined;
     this.maintainColumnReferences = false;
     try {
@@ -658,7 +659,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   readonly onMultiObjectActionExecute = async (args: {
     notifyListenersList?: unknown;
     parameters?: Record<string, unknown>;
-    progressDialog?: QzProgressDialog;
+    progressDialog?: QzProgressReporter;
   }): Promise<void> => {
     const { parameters, progressDialog } = args;
     if (!parameters || !progressDialog) return;

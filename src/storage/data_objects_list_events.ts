@@ -1,7 +1,7 @@
 // What an object list tells its subscribers, and the registry that calls them
 // in priority order. Events can be held back in nested pairs while a list is
 // reloaded, refiltered or changed in bulk; events raised meanwhile are dropped.
-import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzExceptionAPI } from '../foundation/qz_exception';
 import type { DataObjectBase } from '../models/data_object_base';
@@ -43,7 +43,7 @@ export interface DataObjectsListUpdatePayload {
 
 /** The dialog a delete runs under, for subscribers that report in it. */
 export interface DataObjectsListDeleteParameters {
-  readonly progressDialog: QzProgressDialog;
+  readonly progressDialog: QzProgressReporter;
 }
 
 export interface DataObjectsListBeforeDeletePayload {

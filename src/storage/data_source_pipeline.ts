@@ -14,6 +14,7 @@ import { QzDataColumnDataType, type QzDataColumn } from '../models/qz_data_colum
 import type { DataObjectFiltersList } from './data_object_filters_list';
 import type { DataObjectsList } from './data_objects_list';
 import { DataObjectsListEventID } from './data_objects_list_events';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 
 export interface PipelineParameters {
   applyFilter?: boolean;
@@ -30,7 +31,7 @@ export interface PipelineRequest {
   applySort: boolean;
   inplaceFiltering: boolean;
   changedObjects: DataObjectBase[];
-  progressDialog: QzProgressDialog | undefined;
+  progressDialog: QzProgressReporter | undefined;
 }
 
 /** One run that does what both requests ask: a full filter covers an in-place one. */
@@ -60,7 +61,7 @@ export function fieldValueOf(object: DataObjectBase, name: string): unknown {
 
 export interface PipelineExecuteArgs {
   parameters?: PipelineParameters | Record<string, unknown> | null;
-  progressDialog?: QzProgressDialog | null;
+  progressDialog?: QzProgressReporter | null;
   notifyListenersList?: unknown;
   /** Records just changed: with in-place filtering they join the list when they now pass. */
   changedObjects?: readonly DataObjectBase[];
@@ -120,7 +121,7 @@ export class DataSourcePipeline<R extends DataObjectBase> {
   constructor(private readonly host: DataSourcePipelineHost<R>) {}
 
   /** Runs with default parameters; errors are shown, never thrown. */
-  async update(progressDialog?: QzProgressDialog | null): Promise<void> {
+  async update(progressDialog?: QzProgressReporter | null): Promise<void> {
     const host = this.host;
     const context = appNavigatorKey.currentContext;
     try {

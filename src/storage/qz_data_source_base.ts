@@ -4,7 +4,7 @@
 // current as records change and re-raises those changes on it. The pipeline,
 // the page preferences and the grid rows have modules of their own.
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { QzChangeNotifier, QzObserver, type QzObserverCallback } from '../foundation/qz_change_notifier';
@@ -136,7 +136,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
 
   // ---- loading ----
 
-  async loadAll(options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
+  async loadAll(options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
     this.reset();
     const store = await DataObjectStoreRegistry.getStore();
     if (!(store instanceof AppDatabase)) return this._loadAll(options);
@@ -152,7 +152,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     }
   }
 
-  private async _loadAll(options: { progressDialog?: QzProgressDialog | null }): Promise<void> {
+  private async _loadAll(options: { progressDialog?: QzProgressReporter | null }): Promise<void> {
     const progressDialog = options.progressDialog ?? undefined;
     await this.userDefinedColumnsList.loadAll({ progressDialog });
     const registry = this.environment.userDefinedColumnsRegistry;
@@ -193,7 +193,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     this.dataLoadedPending = true;
   }
 
-  async reloadAllDataObjects(options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
+  async reloadAllDataObjects(options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
     const progressDialog = options.progressDialog ?? undefined;
     await this.allDataObjectsList.loadAll({ progressDialog });
     await this.onBuildDataColumnReferencesMapExecute({ progressDialog });
@@ -201,7 +201,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     await this.onUpdateFilteredDataObjectsListExecute({ progressDialog });
   }
 
-  async onBuildDataColumnReferencesMapExecute(options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
+  async onBuildDataColumnReferencesMapExecute(options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
     await this.allDataObjectsList.onBuildDataColumnReferencesMapExecute(options);
   }
 
@@ -239,7 +239,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
 
   // ---- preferences and listeners ----
 
-  async loadPreferences(map: Record<string, unknown>, options: { progressDialog?: QzProgressDialog | null } = {}): Promise<void> {
+  async loadPreferences(map: Record<string, unknown>, options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
     readPagePreferences(this, map);
     this.checkSimpleFilterPending = true;
     await this.updateFilteredDataObjectsList(options.progressDialog);
@@ -477,7 +477,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   // ---- filter, sort and search pipeline ----
 
   /** Runs the pipeline with default parameters; errors are shown, never thrown. */
-  async updateFilteredDataObjectsList(progressDialog?: QzProgressDialog | null): Promise<void> {
+  async updateFilteredDataObjectsList(progressDialog?: QzProgressReporter | null): Promise<void> {
     await this._pipeline.update(progressDialog);
   }
 

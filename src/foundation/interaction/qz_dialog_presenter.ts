@@ -1,12 +1,25 @@
 // The seam between the dialogs' logic and their drawing. The view layer registers
 // a presenter that draws the dialogs; without one, dialogs run headless (engine
 // code, workers and Node tests), and a question then gets no answer.
-import type { QzViewContext } from './qz_view_context';
-import type { QzProgressDialog } from './qz_progress_dialog';
-import type { QzMessageDialogResult, QzMessageDialogType } from './qz_message_dialog';
+import type { QzViewContext, QzViewElement } from './qz_view_context';
+import type { QzProgressDialogFields } from './qz_progress_reporter';
 
-/** A view supplied by the view layer (a React node); the dialogs only pass it through. */
-export type QzViewElement = unknown;
+export type { QzViewElement };
+
+export enum QzMessageDialogType {
+  confirmation = 'confirmation',
+  custom = 'custom',
+  error = 'error',
+  information = 'information',
+  warning = 'warning',
+}
+
+export enum QzMessageDialogResult {
+  cancel = 'cancel',
+  no = 'no',
+  ok = 'ok',
+  yes = 'yes',
+}
 
 /** The shown progress view, as the dialog drives it. */
 export interface QzProgressDialogView {
@@ -44,7 +57,7 @@ export interface QzMessageDialogRequest {
 
 export interface QzDialogPresenter {
   /** Opens the modal progress view on the context; resolves once it has been drawn once. */
-  showProgressDialog(context: QzViewContext, dialog: QzProgressDialog): Promise<QzProgressDialogView>;
+  showProgressDialog(context: QzViewContext, dialog: QzProgressDialogFields): Promise<QzProgressDialogView>;
   /** Shows a modal message dialog; resolves with the pressed button's answer, or null/undefined when dismissed. */
   showMessageDialog(
     context: QzViewContext | null | undefined,

@@ -4,24 +4,15 @@
 import { QzDebugging } from '../qz_debugging';
 import { QzExceptionAPI } from '../qz_exception';
 import { QzSystemAPI } from '../qz_system_api';
-import { QzDialogPresenterRegistry, type QzMessageDialogRequest, type QzMessageDialogSwitch, type QzViewElement } from './qz_dialog_presenter';
+import {
+  QzDialogPresenterRegistry,
+  QzMessageDialogResult,
+  QzMessageDialogType,
+  type QzMessageDialogRequest, type QzMessageDialogSwitch, type QzViewElement } from './qz_dialog_presenter';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
 import { appNavigatorKey, type QzViewContext } from './qz_view_context';
 
-export enum QzMessageDialogType {
-  confirmation = 'confirmation',
-  custom = 'custom',
-  error = 'error',
-  information = 'information',
-  warning = 'warning',
-}
-
-export enum QzMessageDialogResult {
-  cancel = 'cancel',
-  no = 'no',
-  ok = 'ok',
-  yes = 'yes',
-}
+export { QzMessageDialogResult, QzMessageDialogType };
 
 export function messageDialogResultToString(result: QzMessageDialogResult): string {
   return `QzMessageDialogResult.${result}`;

@@ -5,20 +5,12 @@ import { QzDebugging } from '../qz_debugging';
 import { QzWakeLock } from '../../platform/wake_lock';
 import { QzDialogPresenterRegistry, type QzProgressDialogView, type QzViewElement } from './qz_dialog_presenter';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
+import { QzProgressDialogStatus, type QzCancelable, type QzProgressDialogFields } from './qz_progress_reporter';
 import type { QzViewContext } from './qz_view_context';
 import { QzObjectAPI } from '../qz_object_api';
 import { QzEventAPI } from '../qz_event_api';
 
-/** Something that can be cancelled from the dialog's Cancel button (an HTTP cancel token). */
-export interface QzCancelable {
-  cancel(reason?: string): void;
-  readonly isCancelled: boolean;
-}
-
-export enum QzProgressDialogStatus {
-  open = 'open',
-  closed = 'closed',
-}
+export { QzProgressDialogStatus, type QzCancelable };
 
 export enum QzProgressTextRole {
   title = 'title',
@@ -85,7 +77,7 @@ function textView(value: unknown, role: QzProgressTextRole): QzViewElement | und
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-export class QzProgressDialog {
+export class QzProgressDialog implements QzProgressDialogFields {
   bottomWidget: QzViewElement | undefined = undefined;
   canceled = false;
   cancelToken: QzCancelable | undefined = undefined;

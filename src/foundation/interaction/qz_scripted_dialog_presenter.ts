@@ -1,8 +1,8 @@
 // A presenter that answers dialogs from a script instead of drawing them: for
 // tests and for running flows without a view layer. It records what was shown.
 import type { QzDialogPresenter, QzMessageDialogRequest, QzProgressDialogView } from './qz_dialog_presenter';
-import type { QzMessageDialogResult } from './qz_message_dialog';
-import type { QzProgressDialog } from './qz_progress_dialog';
+import type { QzMessageDialogResult } from './qz_dialog_presenter';
+import type { QzProgressDialogFields } from './qz_progress_reporter';
 import type { QzViewContext } from './qz_view_context';
 
 /** One scripted answer: a result, or a function that may also flip the dialog's switch first. */
@@ -15,7 +15,7 @@ export class QzScriptedDialogPresenter implements QzDialogPresenter {
   readonly messages: QzMessageDialogRequest[] = [];
   /** The view context each message dialog was shown on. */
   readonly messageContexts: (QzViewContext | null | undefined)[] = [];
-  readonly progressDialogsShown: QzProgressDialog[] = [];
+  readonly progressDialogsShown: QzProgressDialogFields[] = [];
   redrawCount = 0;
   closeCount = 0;
   private readonly _answers: QzScriptedAnswer[] = [];
@@ -33,7 +33,7 @@ export class QzScriptedDialogPresenter implements QzDialogPresenter {
     return typeof next === 'function' ? next(request) : (next ?? null);
   }
 
-  async showProgressDialog(context: QzViewContext, dialog: QzProgressDialog): Promise<QzProgressDialogView> {
+  async showProgressDialog(context: QzViewContext, dialog: QzProgressDialogFields): Promise<QzProgressDialogView> {
     this.progressDialogsShown.push(dialog);
     let open = true;
     return {

@@ -4,6 +4,9 @@ export interface QzViewContext {
   readonly mounted: boolean;
 }
 
+/** A view supplied by the view layer (a React node); the dialogs only pass it through. */
+export type QzViewElement = unknown;
+
 /** The app navigator's global key: the root view sets its context when it mounts. */
 export class QzNavigatorKey {
   currentContext: QzViewContext | undefined = undefined;

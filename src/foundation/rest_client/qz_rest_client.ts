@@ -12,6 +12,7 @@ import { errorText, QzFormatException } from './qz_message_pack_body';
 import { lookupHeader } from './qz_rest_client_api';
 import { QzToken, QzTokenBucket, QzTokenRequest, QzTokenRequestStatus } from './qz_token_bucket';
 import { appNavigatorKey } from '../interaction/qz_view_context';
+import type { QzProgressReporter } from '../interaction/qz_progress_reporter';
 
 export enum QzRestClientType {
   fileDownload = 'fileDownload',
@@ -112,13 +113,13 @@ export type QzRestClientCallsCompletedCallback = (counts: {
 }) => Promise<void> | void;
 export type QzRestClientCallSuccessCallback = (args: {
   call: QzRestClientCallBase;
-  progressDialog: QzProgressDialog | undefined;
+  progressDialog: QzProgressReporter | undefined;
 }) => Promise<void> | void;
 export type QzRestClientProgressCallback = (information: QzRestClientProgressInformation) => Promise<void> | void;
 export type QzRestClientTooManyActiveTokensCallback = (args: { activeCallsCount: number; queuedCallCount: number }) => Promise<void> | void;
 export type QzRestClientTooManyRecentRequestsCallback = (args: {
   callBase: QzRestClientCallBase | undefined;
-  progressDialog: QzProgressDialog | undefined;
+  progressDialog: QzProgressReporter | undefined;
   nextRequestTime: Date | undefined;
 }) => Promise<void> | void;
 
@@ -207,7 +208,7 @@ export class QzRestClient {
     this.callQueue.push(...calls);
   }
 
-  async processCalls(progressDialog?: QzProgressDialog): Promise<void> {
+  async processCalls(progressDialog?: QzProgressReporter): Promise<void> {
     try {
       while (!this.controller.canceled) {
         let skip = false;
@@ -259,7 +260,7 @@ export class QzRestClient {
     }
   }
 
-  private _startCall(call: QzRestClientCallBase, progressDialog: QzProgressDialog | undefined): void {
+  private _startCall(call: QzRestClientCallBase, progressDialog: QzProgressReporter | undefined): void {
     const run = async (): Promise<void> => {
       try {
         await this._processCall(call, progressDialog);
@@ -282,7 +283,7 @@ export class QzRestClient {
     await this._updateProgress();
   }
 
-  private async _processCall(call: QzRestClientCallBase, progressDialog: QzProgressDialog | undefined): Promise<void> {
+  private async _processCall(call: QzRestClientCallBase, progressDialog: QzProgressReporter | undefined): Promise<void> {
     for (let attempt = 0; attempt < this.maxAttempts; attempt++) {
       if (this.controller.canceled) {
         await this._reportError(call, QzRestClientResponseCode.canceled, 'Canceled by user', 0, undefined);
@@ -407,7 +408,7 @@ export class QzRestClient {
   private async _reportSuccess(
     call: QzRestClientCallBase,
     status: number,
-    progressDialog: QzProgressDialog | undefined,
+    progressDialog: QzProgressReporter | undefined,
     reply: QzHttpResponse,
   ): Promise<void> {
     const response = new QzRestClientResponse(QzRestClientResponseCode.success, status, undefined, reply);
@@ -455,9 +456,9 @@ export class QzRestClientManager {
   readonly restClients: QzRestClient[] = [];
   readonly restClientsMap = new Map<string, QzRestClient>();
   readonly progressInformation = new Map<string, QzRestClientProgressInformation>();
-  private _progressDialogInUse: QzProgressDialog | undefined = undefined;
+  private _progressDialogInUse: QzProgressReporter | undefined = undefined;
 
-  get progressDialogInUse(): QzProgressDialog | undefined {
+  get progressDialogInUse(): QzProgressReporter | undefined {
     return this._progressDialogInUse;
   }
 
@@ -500,7 +501,7 @@ export class QzRestClientManager {
     }
   }
 
-  async processCallsEx(options: QzRestClientManagerRunOptions & { progressDialog: QzProgressDialog }): Promise<void> {
+  async processCallsEx(options: QzRestClientManagerRunOptions & { progressDialog: QzProgressReporter }): Promise<void> {
     try {
       this._progressDialogInUse = options.progressDialog;
       await options.progressDialog.updateValues({
@@ -519,7 +520,7 @@ export class QzRestClientManager {
     }
   }
 
-  async onProcessCallsExecute({ progressDialog }: { progressDialog?: QzProgressDialog }): Promise<void> {
+  async onProcessCallsExecute({ progressDialog }: { progressDialog?: QzProgressReporter }): Promise<void> {
     this._progressDialogInUse ??= progressDialog;
     let clientError: unknown;
     const clients = [...this.restClients];

@@ -2,7 +2,7 @@
 // time-outs, progress messages, the 429 repeat of POST, reply decoding, and the
 // mapping of every failure to a QzException with an HTTP-like status.
 
-import type { QzProgressDialog } from '../interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../interaction/qz_progress_reporter';
 import { QzHttpError, QzHttpErrorKind, QzHttpSession, type QzHttpResponse } from '../../platform/http';
 import { QzCancelToken } from '../qz_cancel_token';
 import { QzDebugging } from '../qz_debugging';
@@ -31,7 +31,7 @@ export interface QzRestClientGetOptions {
   decodeBody?: boolean;
   eatExceptions?: boolean;
   message?: string;
-  progressDialog?: QzProgressDialog | null;
+  progressDialog?: QzProgressReporter | null;
 }
 
 /** Settings of the client; tests and the app's configuration may change them. */
@@ -97,7 +97,7 @@ export class QzRestClientAPI {
     url: string,
     data: Record<string, unknown>,
     message: string,
-    progressDialog: QzProgressDialog | null | undefined,
+    progressDialog: QzProgressReporter | null | undefined,
     responseType: QzRestClientResponseType,
     options: QzRestClientPostOptions = {},
   ): Promise<unknown> {
@@ -138,7 +138,7 @@ export class QzRestClientAPI {
     url: string,
     data: Record<string, unknown>,
     message: string,
-    progressDialog: QzProgressDialog | null | undefined,
+    progressDialog: QzProgressReporter | null | undefined,
     responseType: QzRestClientResponseType,
     options: QzRestClientPostOptions = {},
   ): Promise<unknown> {
@@ -231,7 +231,7 @@ export class QzRestClientAPI {
     url: string,
     options: QzRequestOptions,
     body: string | Uint8Array | undefined,
-    progressDialog: QzProgressDialog | undefined | null,
+    progressDialog: QzProgressReporter | undefined | null,
     cancelSignal: AbortSignal | undefined,
     message: string,
     onTransferProgress: QzTransferProgressCallback | undefined,
