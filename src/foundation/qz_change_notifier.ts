@@ -1,5 +1,5 @@
 // Change notifiers: the engine's observable objects. React reaches them
-// through useSyncExternalStore (see src/controls/use_notifier.ts).
+// through useSyncExternalStore (the hooks of src/shell/react/).
 import { QzDebugging } from './qz_debugging';
 
 export type VoidCallback = () => void;
@@ -13,34 +13,57 @@ export interface ValueListenable<T> extends Listenable {
   readonly value: T;
 }
 
+/** A listenable that counts the notifications it delivered. */
+export interface VersionedListenable extends Listenable {
+  // A view compares it with the count it rendered at: it also sees notifications
+  // sent before it had subscribed, and values changed in place.
+  readonly notificationVersion: number;
+}
+
+interface Registration {
+  readonly listener: VoidCallback;
+  removed: boolean;
+}
+
 /** A list of listeners and an operation that calls them all. */
-export class ChangeNotifier implements Listenable {
-  private _listeners: VoidCallback[] = [];
+export class ChangeNotifier implements VersionedListenable {
+  private _registrations: Registration[] = [];
   private _disposed = false;
+  private _notificationVersion = 0;
 
   get hasListeners(): boolean {
-    return this._listeners.length > 0;
+    return this._registrations.length > 0;
   }
 
   get isDisposed(): boolean {
     return this._disposed;
   }
 
-  addListener(listener: VoidCallback): void {
-    if (this._disposed) return;
-    this._listeners.push(listener);
+  get notificationVersion(): number {
+    return this._notificationVersion;
   }
 
+  addListener(listener: VoidCallback): void {
+    if (this._disposed) return;
+    this._registrations.push({ listener, removed: false });
+  }
+
+  /** Removes one registration of the listener; one removed during a notification is not called after. */
   removeListener(listener: VoidCallback): void {
-    const at = this._listeners.indexOf(listener);
-    if (at >= 0) this._listeners.splice(at, 1);
+    const at = this._registrations.findIndex((r) => r.listener === listener);
+    if (at < 0) return;
+    this._registrations[at].removed = true;
+    this._registrations.splice(at, 1);
   }
 
   notifyListeners(): void {
-    // A copy, so listeners may (un)subscribe while being called.
-    for (const listener of [...this._listeners]) {
+    if (this._disposed) return;
+    this._notificationVersion += 1;
+    // A copy: listeners added meanwhile wait for the next notification.
+    for (const registration of [...this._registrations]) {
+      if (registration.removed) continue;
       try {
-        listener();
+        registration.listener();
       } catch (error) {
         QzDebugging.logError('ChangeNotifier listener failed', { error });
       }
@@ -48,7 +71,8 @@ export class ChangeNotifier implements Listenable {
   }
 
   dispose(): void {
-    this._listeners = [];
+    for (const registration of this._registrations) registration.removed = true;
+    this._registrations = [];
     this._disposed = true;
   }
 }
@@ -117,6 +141,7 @@ export class QzValueNotifier<T> extends ValueNotifier<T> {
   }
 }
 
+/** A list changed in place; every change that alters it notifies, since a view shows it. */
 export class QzListValueNotifier<T> extends ValueNotifier<T[]> {
   constructor() {
     super([]);
@@ -125,6 +150,7 @@ export class QzListValueNotifier<T> extends ValueNotifier<T[]> {
   addItem(item: T): boolean {
     if (this._value.includes(item)) return false;
     this._value.push(item);
+    this.notifyListeners();
     return true;
   }
 
@@ -132,6 +158,7 @@ export class QzListValueNotifier<T> extends ValueNotifier<T[]> {
     const at = this._value.indexOf(item);
     if (at < 0) return false;
     this._value.splice(at, 1);
+    this.notifyListeners();
     return true;
   }
 
@@ -140,7 +167,9 @@ export class QzListValueNotifier<T> extends ValueNotifier<T[]> {
   }
 
   clear(): void {
+    if (this._value.length === 0) return;
     this._value.length = 0;
+    this.notifyListeners();
   }
 
   get length(): number {
@@ -156,6 +185,7 @@ export class QzListValueNotifier<T> extends ValueNotifier<T[]> {
   }
 }
 
+/** A map changed in place, in insertion order; every change that alters it notifies. */
 export class QzMapValueNotifier<K, V> extends ValueNotifier<Map<K, V>> {
   constructor() {
     super(new Map<K, V>());
@@ -164,13 +194,16 @@ export class QzMapValueNotifier<K, V> extends ValueNotifier<Map<K, V>> {
   addItem(key: K, value: V): boolean {
     if (this._value.has(key)) return false;
     this._value.set(key, value);
+    this.notifyListeners();
     return true;
   }
 
+  /** True only when a value was removed: a key that held none still goes, and still notifies. */
   remove(key: K): boolean {
     const old = this._value.get(key);
-    const had = this._value.delete(key);
-    return had && old !== null && old !== undefined;
+    if (!this._value.delete(key)) return false;
+    this.notifyListeners();
+    return old !== null && old !== undefined;
   }
 
   containsKey(key: K): boolean {
@@ -178,7 +211,9 @@ export class QzMapValueNotifier<K, V> extends ValueNotifier<Map<K, V>> {
   }
 
   clear(): void {
-    if (this._value.size > 0) this._value.clear();
+    if (this._value.size === 0) return;
+    this._value.clear();
+    this.notifyListeners();
   }
 
   get values(): V[] {

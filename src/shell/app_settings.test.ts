@@ -4,8 +4,16 @@ import type { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scr
 import { createIsolatedSqliteEngine, type QzSqliteConnection } from '../platform/sqlite';
 import { BoxSide, QzCardBorderRadiusStyle, QzCardVerticalSpacing, QzTabBarStyle, ThemeMode } from './appearance';
 import { QzBackgroundPattern, QzEdgePanelButtonProminence, QzEdgePanelButtonShape, QzEdgePanelButtonSize, QzEdgePanelButtonStyle, UserInterfaceCardAction } from './app_settings_choices';
-import { AppPreferences } from './app_preferences';
-import { AppSettings, AppSettingsSaveException, AppSettingsUiLayoutState, settingsSaveFailedMessage } from './app_settings';
+import { AppPreferences, type PreferenceValues } from './app_preferences';
+import {
+  AppSettings,
+  AppSettingsSaveException,
+  AppSettingsUiLayoutState,
+  appSettingsTable,
+  settingsSaveFailedMessage,
+  type AppSettingName,
+  type AppSettingValues,
+} from './app_settings';
 import { DateFormatID, DateSelectionMethodID, TimeFormatID } from './date_time_formats';
 
 const user = 'ann@example.com';
@@ -75,6 +83,90 @@ describe('AppSettings loading', () => {
     await settings.setRememberMe(true);
     settings.resetUserDefaults();
     expect([settings.uiScaleFactor, settings.themeMode, settings.rememberMe, settings.edgePanelSide]).toEqual([1.5, ThemeMode.dark, true, BoxSide.right]);
+  });
+});
+
+// What the store holds for each setting and what the model makes of it: the stored form must never change,
+// or users lose their settings on update. Columns: setting, scope ('' is the device), key, stored row, value read,
+// value for a signed-in user with nothing stored, value before any login.
+const golden: [AppSettingName, 'user' | '', string, PreferenceValues, unknown, unknown, unknown][] = [
+  ['backgroundIsAnimated', 'user', 'backgroundIsAnimated', { bool_value: 1 }, true, false, false],
+  ['backgroundPattern', 'user', 'backgroundPattern', { string_value: 'starField' }, QzBackgroundPattern.starField, QzBackgroundPattern.solid, QzBackgroundPattern.solid],
+  ['booksSortTitleIgnorePrefixes', 'user', 'booksSortTitleIgnorePrefixes', { bool_value: 0 }, false, true, true],
+  ['cardActionDoubleTap', 'user', 'cardActionDoubleTap', { string_value: 'delete' }, UserInterfaceCardAction.delete, UserInterfaceCardAction.edit, UserInterfaceCardAction.edit],
+  ['cardActionSingleTap', 'user', 'cardActionSingleTap', { string_value: 'edit' }, UserInterfaceCardAction.edit, UserInterfaceCardAction.view, UserInterfaceCardAction.view],
+  ['cardActionSwipeLeftAllTheWay', 'user', 'cardActionSwipeAllTheWayLeft', { string_value: 'none' }, UserInterfaceCardAction.none, UserInterfaceCardAction.delete, UserInterfaceCardAction.delete],
+  ['cardActionSwipeRightAllTheWay', 'user', 'cardActionSwipeAllTheWayRight', { string_value: 'startSelect' }, UserInterfaceCardAction.startSelect, UserInterfaceCardAction.none, UserInterfaceCardAction.none],
+  ['cardBorderRadiusStyle', 'user', 'cardBorderRadiusStyle', { string_value: 'pill' }, QzCardBorderRadiusStyle.pill, QzCardBorderRadiusStyle.rounded, QzCardBorderRadiusStyle.rounded],
+  ['cardShowContextMenuIcon', 'user', 'cardShowContextMenuIcon', { bool_value: 0 }, false, true, true],
+  ['cardVerticalSpacing', 'user', 'cardVerticalSpacing', { string_value: 'compact' }, QzCardVerticalSpacing.compact, QzCardVerticalSpacing.normal, QzCardVerticalSpacing.normal],
+  ['dateFormatID', 'user', 'dateFormatID', { string_value: 'DD_MON_YYYY' }, DateFormatID.DD_MON_YYYY, DateFormatID.MMhyphenDDhyphenYYYY, DateFormatID.MMhyphenDDhyphenYYYY],
+  ['dateSelectionMethodID', 'user', 'dateSelectionMethodID', { string_value: 'ScrollDatePicker' }, DateSelectionMethodID.ScrollDatePicker, DateSelectionMethodID.Calendar, DateSelectionMethodID.Calendar],
+  ['edgePanelAllowSwiping', 'user', 'edgePanelAllowSwiping', { bool_value: 0 }, false, true, true],
+  ['edgePanelButtonProminence', 'user', 'edgePanelButtonProminence', { string_value: 'subtle' }, QzEdgePanelButtonProminence.subtle, QzEdgePanelButtonProminence.normal, QzEdgePanelButtonProminence.normal],
+  ['edgePanelButtonShape', 'user', 'edgePanelButtonShape', { string_value: 'pill' }, QzEdgePanelButtonShape.pill, QzEdgePanelButtonShape.stadium, QzEdgePanelButtonShape.stadium],
+  ['edgePanelButtonSize', 'user', 'edgePanelButtonSize', { string_value: 'large' }, QzEdgePanelButtonSize.large, QzEdgePanelButtonSize.medium, QzEdgePanelButtonSize.medium],
+  ['edgePanelButtonStyle', 'user', 'edgePanelButtonStyle', { string_value: 'outlined' }, QzEdgePanelButtonStyle.outlined, QzEdgePanelButtonStyle.tonal, QzEdgePanelButtonStyle.tonal],
+  ['edgePanelHapticFeedback', 'user', 'edgePanelHapticFeedback', { bool_value: 1 }, true, false, false],
+  ['edgePanelShowCloseButton', 'user', 'edgePanelShowCloseButton', { bool_value: 0 }, false, true, true],
+  ['edgePanelSide', 'user', 'edgePanelSide', { string_value: 'left' }, BoxSide.left, BoxSide.top, BoxSide.right],
+  ['flexScheme', 'user', 'flexScheme', { string_value: 'amber' }, 'amber', 'material', 'indigoM3'],
+  ['googleFontFamily', 'user', 'googleFontFamily', { string_value: 'Lora' }, 'Lora', 'Roboto', 'Roboto'],
+  ['lastHistoryVersionViewed', '', 'lastHistoryVersionViewed', { string_value: '3.1.0' }, '3.1.0', '', ''],
+  ['lastLoginEMailAccount', '', 'lastLoginEMailAccount', { string_value: user }, user, '', ''],
+  ['rememberMe', '', 'rememberMe', { bool_value: 1 }, true, false, false],
+  ['showGridRowNumbers', 'user', 'showGridRowNumbers', { bool_value: 1 }, true, false, false],
+  ['showListViewCardNumbers', 'user', 'showListViewCardNumbers', { bool_value: 1 }, true, false, false],
+  ['showListViewScrollBar', 'user', 'showListViewScrollBar', { bool_value: 0 }, false, true, true],
+  ['showPageTransitions', 'user', 'showPageTransitions', { bool_value: 0 }, false, true, true],
+  ['stayLoggedIn', 'user', 'stayLoggedIn', { bool_value: 1 }, true, false, false],
+  ['tabBarShowDivider', 'user', 'tabBarShowDivider', { bool_value: 0 }, false, true, true],
+  ['tabBarStyle', 'user', 'tabBarStyle', { string_value: 'pills' }, QzTabBarStyle.pills, QzTabBarStyle.material3, QzTabBarStyle.material3],
+  ['themeMode', 'user', 'appThemeMode', { string_value: 'light' }, ThemeMode.light, ThemeMode.dark, ThemeMode.dark],
+  ['timeFormatID', 'user', 'timeFormatID', { string_value: 'HH_MM_24' }, TimeFormatID.HH_MM_24, TimeFormatID.HH_MM_AM_PM, TimeFormatID.HH_MM_AM_PM],
+  ['uiScaleFactor', 'user', 'uiScaleFactor', { double_value: 1.25 }, 1.25, 1.0, 1.0],
+  ['useLiquidGlassEffect', 'user', 'useLiquidGlassEffect', { bool_value: 1 }, true, false, false],
+];
+
+function valuesOf(s: AppSettings): Record<string, unknown> {
+  return Object.fromEntries(golden.map(([name]) => [name, s[name]]));
+}
+
+function goldenColumn(column: 4 | 5 | 6): Record<string, unknown> {
+  return Object.fromEntries(golden.map((row) => [row[0], row[column]]));
+}
+
+describe('AppSettings stored form', () => {
+  it('names every setting of the table, in its order', () => {
+    expect(golden.map(([name]) => name)).toEqual(Object.keys(appSettingsTable));
+  });
+
+  it('reads every setting from its key and stored form', async () => {
+    for (const [, scope, key, row] of golden) await prefs.writePreference(false, scope === 'user' ? user : '', key, row);
+    session.activeEmailAddress = user;
+    await settings.initialize();
+    expect(valuesOf(settings)).toEqual(goldenColumn(4));
+  });
+
+  it('gives the value before login, then the default of a signed-in user with nothing stored', async () => {
+    expect(valuesOf(settings)).toEqual(goldenColumn(6));
+    await signIn();
+    expect(valuesOf(settings)).toEqual(goldenColumn(5));
+  });
+
+  it('takes a default from the table, at load and at reset', async () => {
+    const entry: { default: AppSettingValues['googleFontFamily'] } = appSettingsTable.googleFontFamily;
+    const before = entry.default;
+    entry.default = 'Merriweather';
+    try {
+      await signIn();
+      expect(settings.googleFontFamily).toBe('Merriweather');
+      await settings.setGoogleFontFamily('Lora');
+      settings.resetUserDefaults();
+      expect(settings.googleFontFamily).toBe('Merriweather');
+    } finally {
+      entry.default = before;
+    }
   });
 });
 

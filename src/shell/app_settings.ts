@@ -1,6 +1,8 @@
 // The settings model: every user setting in memory with its default, each
 // change stored in the preferences store and told to the views that follow it.
+// One table below says, per setting, where and how it is stored and its default.
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
+import { defaultDateFormatID, defaultTimeFormatID } from '../foundation/qz_date_formats';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
@@ -17,7 +19,7 @@ import {
 } from './app_settings_choices';
 import { preferenceRowValue, type AppPreferences } from './app_preferences';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { NavigationService } from './navigation_service';
+import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import type { SqlRow } from '../platform/sqlite';
 import { DateSelectionMethodID, dateFormatItemOf, dateSelectionMethodTitle, timeFormatItemOf } from './date_time_formats';
 
@@ -31,7 +33,146 @@ export const cardActionKeys = {
 /** Looks up the display name of a colour scheme key; supplied by the theme layer. */
 export type FlexSchemeTitleLookup = (schemeKey: string) => string | undefined;
 
-type Scope = 'user' | 'global';
+/** `device`: stored under the empty address, kept across logins; `user`: under the signed-in user's address. */
+export type AppSettingScope = 'device' | 'user';
+
+/** How a value is stored: bool_value 0/1, string_value (texts and member names), double_value. */
+export type AppSettingKind = 'bool' | 'text' | 'double' | 'choice';
+
+type SettingValue = boolean | string | number;
+
+export interface AppSettingDescriptor<T extends SettingValue> {
+  readonly key: string;
+  readonly kind: AppSettingKind;
+  /** The value a signed-in user gets when nothing is stored; also the value at reset unless `atReset` says otherwise. */
+  readonly default: T;
+  /** The value before login and after logout, where it differs from the default. */
+  readonly atReset?: T;
+  /** A user setting that logout leaves as it is. */
+  readonly keptAtLogout?: boolean;
+  readonly scope: AppSettingScope;
+  /** Whether its setter tells the listeners; views follow only those that do. */
+  readonly notify: boolean;
+  readonly read: (row: SqlRow | undefined, fallback: T) => T;
+  readonly write: (preferences: AppPreferences, scope: string, key: string, value: T) => Promise<boolean>;
+}
+
+interface SettingOptions<T> {
+  scope: AppSettingScope;
+  notify: boolean;
+  atReset?: T;
+  keptAtLogout?: boolean;
+}
+
+function bool(key: string, defaultValue: boolean, options: SettingOptions<boolean>): AppSettingDescriptor<boolean> {
+  return {
+    key,
+    kind: 'bool',
+    default: defaultValue,
+    ...options,
+    read: (row, fallback) => preferenceRowValue.bool(row, fallback),
+    write: (preferences, scope, k, value) => preferences.writeBool(scope, k, value),
+  };
+}
+
+function text(key: string, defaultValue: string, options: SettingOptions<string>): AppSettingDescriptor<string> {
+  return {
+    key,
+    kind: 'text',
+    default: defaultValue,
+    ...options,
+    read: (row, fallback) => preferenceRowValue.string(row, fallback) ?? fallback,
+    write: (preferences, scope, k, value) => preferences.writeString(scope, k, value),
+  };
+}
+
+function real(key: string, defaultValue: number, options: SettingOptions<number>): AppSettingDescriptor<number> {
+  return {
+    key,
+    kind: 'double',
+    default: defaultValue,
+    ...options,
+    read: (row, fallback) => preferenceRowValue.double(row, fallback),
+    write: (preferences, scope, k, value) => preferences.writeDouble(scope, k, value),
+  };
+}
+
+// Stored by member name; a name that no member bears reads as the fallback.
+function choice<E extends string>(key: string, members: Record<string, E>, defaultValue: E, options: SettingOptions<E>): AppSettingDescriptor<E> {
+  const names = Object.values(members);
+  return {
+    key,
+    kind: 'choice',
+    default: defaultValue,
+    ...options,
+    read: (row, fallback) => preferenceRowValue.enum(row, names, fallback),
+    write: (preferences, scope, k, value) => preferences.writeString(scope, k, value),
+  };
+}
+
+const user = (notify: boolean) => ({ scope: 'user', notify }) as const;
+const device = (notify: boolean) => ({ scope: 'device', notify }) as const;
+
+const settingsTable = {
+  backgroundIsAnimated: bool('backgroundIsAnimated', false, user(true)),
+  backgroundPattern: choice('backgroundPattern', QzBackgroundPattern, QzBackgroundPattern.solid, user(true)),
+  booksSortTitleIgnorePrefixes: bool('booksSortTitleIgnorePrefixes', true, user(false)),
+  cardActionDoubleTap: choice(cardActionKeys.doubleTap, UserInterfaceCardAction, UserInterfaceCardAction.edit, user(false)),
+  cardActionSingleTap: choice(cardActionKeys.singleTap, UserInterfaceCardAction, UserInterfaceCardAction.view, user(false)),
+  cardActionSwipeLeftAllTheWay: choice(cardActionKeys.swipeLeftAllTheWay, UserInterfaceCardAction, UserInterfaceCardAction.delete, user(false)),
+  cardActionSwipeRightAllTheWay: choice(cardActionKeys.swipeRightAllTheWay, UserInterfaceCardAction, UserInterfaceCardAction.none, user(false)),
+  cardBorderRadiusStyle: choice('cardBorderRadiusStyle', QzCardBorderRadiusStyle, QzCardBorderRadiusStyle.rounded, user(true)),
+  cardShowContextMenuIcon: bool('cardShowContextMenuIcon', true, user(true)),
+  cardVerticalSpacing: choice('cardVerticalSpacing', QzCardVerticalSpacing, QzCardVerticalSpacing.normal, user(true)),
+  dateFormatID: choice('dateFormatID', DateFormatID, defaultDateFormatID, user(true)),
+  dateSelectionMethodID: choice('dateSelectionMethodID', DateSelectionMethodID, DateSelectionMethodID.Calendar, user(false)),
+  edgePanelAllowSwiping: bool('edgePanelAllowSwiping', true, user(true)),
+  edgePanelButtonProminence: choice('edgePanelButtonProminence', QzEdgePanelButtonProminence, QzEdgePanelButtonProminence.normal, user(true)),
+  edgePanelButtonShape: choice('edgePanelButtonShape', QzEdgePanelButtonShape, QzEdgePanelButtonShape.stadium, user(true)),
+  edgePanelButtonSize: choice('edgePanelButtonSize', QzEdgePanelButtonSize, QzEdgePanelButtonSize.medium, user(true)),
+  edgePanelButtonStyle: choice('edgePanelButtonStyle', QzEdgePanelButtonStyle, QzEdgePanelButtonStyle.tonal, user(true)),
+  edgePanelHapticFeedback: bool('edgePanelHapticFeedback', false, user(true)),
+  edgePanelShowCloseButton: bool('edgePanelShowCloseButton', true, user(true)),
+  // Outside a session the panel comes from the right; a signed-in user who never chose has it on top.
+  edgePanelSide: choice('edgePanelSide', BoxSide, BoxSide.top, { ...user(true), atReset: BoxSide.right }),
+  // Likewise the screens outside a session use another scheme than a signed-in user's default.
+  flexScheme: text('flexScheme', 'material', { ...user(true), atReset: 'indigoM3' }),
+  googleFontFamily: text('googleFontFamily', 'Roboto', user(true)),
+  lastHistoryVersionViewed: text('lastHistoryVersionViewed', '', device(false)),
+  lastLoginEMailAccount: text('lastLoginEMailAccount', '', device(false)),
+  rememberMe: bool('rememberMe', false, device(true)),
+  showGridRowNumbers: bool('showGridRowNumbers', false, user(true)),
+  showListViewCardNumbers: bool('showListViewCardNumbers', false, user(true)),
+  showListViewScrollBar: bool('showListViewScrollBar', true, user(true)),
+  showPageTransitions: bool('showPageTransitions', true, user(true)),
+  stayLoggedIn: bool('stayLoggedIn', false, user(false)),
+  tabBarShowDivider: bool('tabBarShowDivider', true, user(true)),
+  tabBarStyle: choice('tabBarStyle', QzTabBarStyle, QzTabBarStyle.material3, user(true)),
+  themeMode: choice('appThemeMode', ThemeMode, ThemeMode.dark, user(true)),
+  timeFormatID: choice('timeFormatID', TimeFormatID, defaultTimeFormatID, user(true)),
+  uiScaleFactor: real('uiScaleFactor', 1.0, { ...user(true), keptAtLogout: true }),
+  useLiquidGlassEffect: bool('useLiquidGlassEffect', false, user(true)),
+};
+
+type ValueOf<D> = D extends AppSettingDescriptor<infer T> ? T : never;
+
+/** The value of every setting, by the name of its getter. */
+export type AppSettingValues = { -readonly [K in keyof typeof settingsTable]: ValueOf<(typeof settingsTable)[K]> };
+export type AppSettingName = keyof AppSettingValues;
+
+/** Every setting by the name of its getter, in the order of loading. */
+export const appSettingsTable: { readonly [K in AppSettingName]: AppSettingDescriptor<AppSettingValues[K]> } = settingsTable;
+
+const settingNames = Object.keys(appSettingsTable) as AppSettingName[];
+const cardActionSettings = ['cardActionDoubleTap', 'cardActionSingleTap', 'cardActionSwipeLeftAllTheWay', 'cardActionSwipeRightAllTheWay'] as const;
+// Date reading and display across the app follow these two.
+const dateFormatSettings: ReadonlySet<AppSettingName> = new Set<AppSettingName>(['dateFormatID', 'timeFormatID']);
+
+function defaultValues(): AppSettingValues {
+  const values: Partial<Record<AppSettingName, SettingValue>> = {};
+  for (const name of settingNames) values[name] = appSettingsTable[name].default;
+  return values as AppSettingValues;
+}
 
 /** Where the settings find the active session and the store: the global objects. */
 export interface AppSettingsContext {
@@ -52,42 +193,7 @@ export class AppSettings extends ChangeNotifier {
   /** The theme layer registers how scheme keys are named; without it the key is shown. */
   static flexSchemeTitleLookup: FlexSchemeTitleLookup | undefined;
 
-  private _backgroundIsAnimated = false;
-  private _backgroundPattern = QzBackgroundPattern.solid;
-  private _booksSortTitleIgnorePrefixes = true;
-  private _cardActionDoubleTap = UserInterfaceCardAction.edit;
-  private _cardActionSingleTap = UserInterfaceCardAction.view;
-  private _cardActionSwipeLeftAllTheWay = UserInterfaceCardAction.delete;
-  private _cardActionSwipeRightAllTheWay = UserInterfaceCardAction.none;
-  private _cardBorderRadiusStyle = QzCardBorderRadiusStyle.rounded;
-  private _cardShowContextMenuIcon = true;
-  private _cardVerticalSpacing = QzCardVerticalSpacing.normal;
-  private _dateFormatID = DateFormatID.MMhyphenDDhyphenYYYY;
-  private _dateSelectionMethodID = DateSelectionMethodID.Calendar;
-  private _edgePanelAllowSwiping = true;
-  private _edgePanelButtonProminence = QzEdgePanelButtonProminence.normal;
-  private _edgePanelButtonShape = QzEdgePanelButtonShape.stadium;
-  private _edgePanelButtonSize = QzEdgePanelButtonSize.medium;
-  private _edgePanelButtonStyle = QzEdgePanelButtonStyle.tonal;
-  private _edgePanelHapticFeedback = false;
-  private _edgePanelShowCloseButton = true;
-  private _edgePanelSide = BoxSide.right;
-  private _flexScheme = 'indigoM3';
-  private _googleFontFamily = 'Roboto';
-  private _lastHistoryVersionViewed = '';
-  private _lastLoginEMailAccount = '';
-  private _rememberMe = false;
-  private _showGridRowNumbers = false;
-  private _showListViewCardNumbers = false;
-  private _showListViewScrollBar = true;
-  private _showPageTransitions = true;
-  private _stayLoggedIn = false;
-  private _tabBarShowDivider = true;
-  private _tabBarStyle = QzTabBarStyle.material3;
-  private _themeMode = ThemeMode.dark;
-  private _timeFormatID = TimeFormatID.HH_MM_AM_PM;
-  private _uiScaleFactor = 1.0;
-  private _useLiquidGlassEffect = false;
+  private readonly _values: AppSettingValues = defaultValues();
 
   constructor(private readonly _context: AppSettingsContext) {
     super();
@@ -95,112 +201,112 @@ export class AppSettings extends ChangeNotifier {
   }
 
   get backgroundIsAnimated(): boolean {
-    return this._backgroundIsAnimated;
+    return this._values.backgroundIsAnimated;
   }
   get backgroundPattern(): QzBackgroundPattern {
-    return this._backgroundPattern;
+    return this._values.backgroundPattern;
   }
   get booksSortTitleIgnorePrefixes(): boolean {
-    return this._booksSortTitleIgnorePrefixes;
+    return this._values.booksSortTitleIgnorePrefixes;
   }
   get cardActionDoubleTap(): UserInterfaceCardAction {
-    return this._cardActionDoubleTap;
+    return this._values.cardActionDoubleTap;
   }
   get cardActionSingleTap(): UserInterfaceCardAction {
-    return this._cardActionSingleTap;
+    return this._values.cardActionSingleTap;
   }
   get cardActionSwipeLeftAllTheWay(): UserInterfaceCardAction {
-    return this._cardActionSwipeLeftAllTheWay;
+    return this._values.cardActionSwipeLeftAllTheWay;
   }
   get cardActionSwipeRightAllTheWay(): UserInterfaceCardAction {
-    return this._cardActionSwipeRightAllTheWay;
+    return this._values.cardActionSwipeRightAllTheWay;
   }
   get cardBorderRadiusStyle(): QzCardBorderRadiusStyle {
-    return this._cardBorderRadiusStyle;
+    return this._values.cardBorderRadiusStyle;
   }
   get cardShowContextMenuIcon(): boolean {
-    return this._cardShowContextMenuIcon;
+    return this._values.cardShowContextMenuIcon;
   }
   get cardVerticalSpacing(): QzCardVerticalSpacing {
-    return this._cardVerticalSpacing;
+    return this._values.cardVerticalSpacing;
   }
   get dateFormatID(): DateFormatID {
-    return this._dateFormatID;
+    return this._values.dateFormatID;
   }
   get dateSelectionMethodID(): DateSelectionMethodID {
-    return this._dateSelectionMethodID;
+    return this._values.dateSelectionMethodID;
   }
   get edgePanelAllowSwiping(): boolean {
-    return this._edgePanelAllowSwiping;
+    return this._values.edgePanelAllowSwiping;
   }
   get edgePanelButtonProminence(): QzEdgePanelButtonProminence {
-    return this._edgePanelButtonProminence;
+    return this._values.edgePanelButtonProminence;
   }
   get edgePanelButtonShape(): QzEdgePanelButtonShape {
-    return this._edgePanelButtonShape;
+    return this._values.edgePanelButtonShape;
   }
   get edgePanelButtonSize(): QzEdgePanelButtonSize {
-    return this._edgePanelButtonSize;
+    return this._values.edgePanelButtonSize;
   }
   get edgePanelButtonStyle(): QzEdgePanelButtonStyle {
-    return this._edgePanelButtonStyle;
+    return this._values.edgePanelButtonStyle;
   }
   get edgePanelHapticFeedback(): boolean {
-    return this._edgePanelHapticFeedback;
+    return this._values.edgePanelHapticFeedback;
   }
   get edgePanelShowCloseButton(): boolean {
-    return this._edgePanelShowCloseButton;
+    return this._values.edgePanelShowCloseButton;
   }
   get edgePanelSide(): BoxSide {
-    return this._edgePanelSide;
+    return this._values.edgePanelSide;
   }
   get flexScheme(): string {
-    return this._flexScheme;
+    return this._values.flexScheme;
   }
   get googleFontFamily(): string {
-    return this._googleFontFamily;
+    return this._values.googleFontFamily;
   }
   get lastHistoryVersionViewed(): string {
-    return this._lastHistoryVersionViewed;
+    return this._values.lastHistoryVersionViewed;
   }
   get lastLoginEMailAccount(): string {
-    return this._lastLoginEMailAccount;
+    return this._values.lastLoginEMailAccount;
   }
   get rememberMe(): boolean {
-    return this._rememberMe;
+    return this._values.rememberMe;
   }
   get showGridRowNumbers(): boolean {
-    return this._showGridRowNumbers;
+    return this._values.showGridRowNumbers;
   }
   get showListViewCardNumbers(): boolean {
-    return this._showListViewCardNumbers;
+    return this._values.showListViewCardNumbers;
   }
   get showListViewScrollBar(): boolean {
-    return this._showListViewScrollBar;
+    return this._values.showListViewScrollBar;
   }
   get showPageTransitions(): boolean {
-    return this._showPageTransitions;
+    return this._values.showPageTransitions;
   }
   get stayLoggedIn(): boolean {
-    return this._stayLoggedIn;
+    return this._values.stayLoggedIn;
   }
   get tabBarShowDivider(): boolean {
-    return this._tabBarShowDivider;
+    return this._values.tabBarShowDivider;
   }
   get tabBarStyle(): QzTabBarStyle {
-    return this._tabBarStyle;
+    return this._values.tabBarStyle;
   }
   get themeMode(): ThemeMode {
-    return this._themeMode;
+    return this._values.themeMode;
   }
   get timeFormatID(): TimeFormatID {
-    return this._timeFormatID;
+    return this._values.timeFormatID;
   }
   get uiScaleFactor(): number {
-    return this._uiScaleFactor;
+    return this._values.uiScaleFactor;
   }
   get useLiquidGlassEffect(): boolean {
-    return this._useLiquidGlassEffect;
+    return this._values.useLiquidGlassEffect;
   }
 
   /** The scope of every per-user read and write: the active session's e-mail claim, trimmed and lower-cased, or "". */
@@ -213,58 +319,50 @@ export class AppSettings extends ChangeNotifier {
   }
 
   get dateFormatText(): string {
-    return dateFormatItemOf(this._dateFormatID).label;
+    return dateFormatItemOf(this._values.dateFormatID).label;
   }
 
   get timeFormatText(): string {
-    return timeFormatItemOf(this._timeFormatID).label;
+    return timeFormatItemOf(this._values.timeFormatID).label;
   }
 
   get dateSelectionMethodText(): string {
-    return dateSelectionMethodTitle(this._dateSelectionMethodID);
+    return dateSelectionMethodTitle(this._values.dateSelectionMethodID);
   }
 
   get flexSchemeText(): string {
-    return AppSettings.flexSchemeTitleLookup?.(this._flexScheme) ?? this._flexScheme;
+    return AppSettings.flexSchemeTitleLookup?.(this._values.flexScheme) ?? this._values.flexScheme;
   }
 
-  private _scopeOf(scope: Scope): string {
-    return scope === 'global' ? '' : this.appEmailAddress;
+  private _scopeOf(scope: AppSettingScope): string {
+    return scope === 'device' ? '' : this.appEmailAddress;
+  }
+
+  private _assign<K extends AppSettingName>(name: K, value: AppSettingValues[K]): void {
+    this._values[name] = value;
+    if (dateFormatSettings.has(name)) this._syncDateFormats();
+  }
+
+  private _load<K extends AppSettingName>(name: K, row: SqlRow | undefined): void {
+    const descriptor = appSettingsTable[name];
+    this._values[name] = descriptor.read(row, descriptor.default);
+  }
+
+  private _reset<K extends AppSettingName>(name: K): void {
+    const descriptor = appSettingsTable[name];
+    this._values[name] = descriptor.atReset ?? descriptor.default;
+  }
+
+  private _write<K extends AppSettingName>(name: K, value: AppSettingValues[K]): Promise<boolean> {
+    const descriptor = appSettingsTable[name];
+    return descriptor.write(this.appPreferences, this._scopeOf(descriptor.scope), descriptor.key, value);
   }
 
   private _setUserDefaults(): void {
-    this._backgroundIsAnimated = false;
-    this._backgroundPattern = QzBackgroundPattern.solid;
-    this._booksSortTitleIgnorePrefixes = true;
-    this._cardActionDoubleTap = UserInterfaceCardAction.edit;
-    this._cardActionSingleTap = UserInterfaceCardAction.view;
-    this._cardActionSwipeLeftAllTheWay = UserInterfaceCardAction.delete;
-    this._cardActionSwipeRightAllTheWay = UserInterfaceCardAction.none;
-    this._cardBorderRadiusStyle = QzCardBorderRadiusStyle.rounded;
-    this._cardShowContextMenuIcon = true;
-    this._cardVerticalSpacing = QzCardVerticalSpacing.normal;
-    this._dateFormatID = DateFormatID.MMhyphenDDhyphenYYYY;
-    this._dateSelectionMethodID = DateSelectionMethodID.Calendar;
-    this._edgePanelAllowSwiping = true;
-    this._edgePanelButtonProminence = QzEdgePanelButtonProminence.normal;
-    this._edgePanelButtonShape = QzEdgePanelButtonShape.stadium;
-    this._edgePanelButtonSize = QzEdgePanelButtonSize.medium;
-    this._edgePanelButtonStyle = QzEdgePanelButtonStyle.tonal;
-    this._edgePanelHapticFeedback = false;
-    this._edgePanelShowCloseButton = true;
-    this._edgePanelSide = BoxSide.right;
-    this._flexScheme = 'indigoM3';
-    this._googleFontFamily = 'Roboto';
-    this._showGridRowNumbers = false;
-    this._showListViewCardNumbers = false;
-    this._showListViewScrollBar = true;
-    this._showPageTransitions = true;
-    this._stayLoggedIn = false;
-    this._tabBarShowDivider = true;
-    this._tabBarStyle = QzTabBarStyle.material3;
-    this._themeMode = ThemeMode.dark;
-    this._timeFormatID = TimeFormatID.HH_MM_AM_PM;
-    this._useLiquidGlassEffect = false;
+    for (const name of settingNames) {
+      const { scope, keptAtLogout } = appSettingsTable[name];
+      if (scope === 'user' && !keptAtLogout) this._reset(name);
+    }
     this._syncDateFormats();
   }
 
@@ -275,10 +373,10 @@ export class AppSettings extends ChangeNotifier {
   }
 
   async initialize(): Promise<void> {
-    const prefs = this.appPreferences;
-    this._lastHistoryVersionViewed = (await prefs.readString('', 'lastHistoryVersionViewed', { defaultValue: '' })) ?? '';
-    this._lastLoginEMailAccount = (await prefs.readString('', 'lastLoginEMailAccount', { defaultValue: '' })) ?? '';
-    this._rememberMe = await prefs.readBool('', 'rememberMe', false);
+    for (const name of settingNames) {
+      const { scope, key } = appSettingsTable[name];
+      if (scope === 'device') this._load(name, await this.appPreferences.readPreference('', key));
+    }
     await this.loadUserPreferences();
   }
 
@@ -297,59 +395,17 @@ export class AppSettings extends ChangeNotifier {
       QzDebugging.logError('AppSettings: the settings could not be read', { error });
       rows = new Map();
     }
-    const bool = (key: string, fallback: boolean) => preferenceRowValue.bool(rows.get(key), fallback);
-    const choice = <E extends string>(key: string, values: Record<string, E>, fallback: E) =>
-      preferenceRowValue.enum(rows.get(key), Object.values(values), fallback);
-    const text = (key: string, fallback: string) => preferenceRowValue.string(rows.get(key), fallback) ?? fallback;
-
-    this._backgroundIsAnimated = bool('backgroundIsAnimated', false);
-    this._backgroundPattern = choice('backgroundPattern', QzBackgroundPattern, QzBackgroundPattern.solid);
-    this._booksSortTitleIgnorePrefixes = bool('booksSortTitleIgnorePrefixes', true);
-    this._cardActionDoubleTap = choice(cardActionKeys.doubleTap, UserInterfaceCardAction, UserInterfaceCardAction.edit);
-    this._cardActionSingleTap = choice(cardActionKeys.singleTap, UserInterfaceCardAction, UserInterfaceCardAction.view);
-    this._cardActionSwipeLeftAllTheWay = choice(cardActionKeys.swipeLeftAllTheWay, UserInterfaceCardAction, UserInterfaceCardAction.delete);
-    this._cardActionSwipeRightAllTheWay = choice(cardActionKeys.swipeRightAllTheWay, UserInterfaceCardAction, UserInterfaceCardAction.none);
-    this._cardBorderRadiusStyle = choice('cardBorderRadiusStyle', QzCardBorderRadiusStyle, QzCardBorderRadiusStyle.rounded);
-    this._cardShowContextMenuIcon = bool('cardShowContextMenuIcon', true);
-    this._cardVerticalSpacing = choice('cardVerticalSpacing', QzCardVerticalSpacing, QzCardVerticalSpacing.normal);
-    this._dateFormatID = choice('dateFormatID', DateFormatID, DateFormatID.MMhyphenDDhyphenYYYY);
-    this._dateSelectionMethodID = choice('dateSelectionMethodID', DateSelectionMethodID, DateSelectionMethodID.Calendar);
-    this._edgePanelAllowSwiping = bool('edgePanelAllowSwiping', true);
-    this._edgePanelButtonProminence = choice('edgePanelButtonProminence', QzEdgePanelButtonProminence, QzEdgePanelButtonProminence.normal);
-    this._edgePanelButtonShape = choice('edgePanelButtonShape', QzEdgePanelButtonShape, QzEdgePanelButtonShape.stadium);
-    this._edgePanelButtonSize = choice('edgePanelButtonSize', QzEdgePanelButtonSize, QzEdgePanelButtonSize.medium);
-    this._edgePanelButtonStyle = choice('edgePanelButtonStyle', QzEdgePanelButtonStyle, QzEdgePanelButtonStyle.tonal);
-    this._edgePanelHapticFeedback = bool('edgePanelHapticFeedback', false);
-    this._edgePanelShowCloseButton = bool('edgePanelShowCloseButton', true);
-    this._edgePanelSide = choice('edgePanelSide', BoxSide, BoxSide.top);
-    this._flexScheme = text('flexScheme', 'material');
-    this._googleFontFamily = text('googleFontFamily', 'Roboto');
-    this._showGridRowNumbers = bool('showGridRowNumbers', false);
-    this._showListViewCardNumbers = bool('showListViewCardNumbers', false);
-    this._showListViewScrollBar = bool('showListViewScrollBar', true);
-    this._showPageTransitions = bool('showPageTransitions', true);
-    this._stayLoggedIn = bool('stayLoggedIn', false);
-    this._tabBarShowDivider = bool('tabBarShowDivider', true);
-    this._tabBarStyle = choice('tabBarStyle', QzTabBarStyle, QzTabBarStyle.material3);
-    this._themeMode = choice('appThemeMode', ThemeMode, ThemeMode.dark);
-    this._timeFormatID = choice('timeFormatID', TimeFormatID, TimeFormatID.HH_MM_AM_PM);
-    this._uiScaleFactor = preferenceRowValue.double(rows.get('uiScaleFactor'), 1.0);
-    this._useLiquidGlassEffect = bool('useLiquidGlassEffect', false);
+    for (const name of settingNames) {
+      const { scope, key } = appSettingsTable[name];
+      if (scope === 'user') this._load(name, rows.get(key));
+    }
     this._syncDateFormats();
     this.notifyListeners();
   }
 
   // Date reading and display across the app follow the user's formats.
   private _syncDateFormats(): void {
-    QzDateTimeAPI.setUserFormats({ dateFormatID: this._dateFormatID, timeFormatID: this._timeFormatID });
-  }
-
-  private _writeBool(scope: Scope, key: string, value: boolean): Promise<boolean> {
-    return this.appPreferences.writeBool(this._scopeOf(scope), key, value);
-  }
-
-  private _writeText(scope: Scope, key: string, value: string): Promise<boolean> {
-    return this.appPreferences.writeString(this._scopeOf(scope), key, value);
+    QzDateTimeAPI.setUserFormats({ dateFormatID: this._values.dateFormatID, timeFormatID: this._values.timeFormatID });
   }
 
   // True when the store took the value; a refused or failed write is logged by the store.
@@ -365,16 +421,18 @@ export class AppSettings extends ChangeNotifier {
   // Shown here, since a setter's caller may not be a view; the rejection tells the caller.
   private _saveFailed(key: string): never {
     const error = new AppSettingsSaveException(key);
-    QzMessageDialog.displayError(NavigationService.navigatorKey.currentContext, { message: error.message }).catch(() => undefined);
+    QzMessageDialog.displayError(appNavigatorKey.currentContext, { message: error.message }).catch(() => undefined);
     throw error;
   }
 
   // Assigns, stores, then notifies; an unchanged value does nothing. A value the store did not take goes back to the stored one.
-  private async _set<T>(key: string, current: T, value: T, assign: (v: T) => void, write: () => Promise<boolean>, notify: boolean): Promise<void> {
+  private async _set<K extends AppSettingName>(name: K, value: AppSettingValues[K], notify: boolean = appSettingsTable[name].notify): Promise<void> {
+    const current = this._values[name];
     if (current === value) return;
-    assign(value);
-    if (!(await this._stored(key, write))) {
-      assign(current);
+    const { key } = appSettingsTable[name];
+    this._assign(name, value);
+    if (!(await this._stored(key, () => this._write(name, value)))) {
+      this._assign(name, current);
       if (notify) this.notifyListeners();
       this._saveFailed(key);
     }
@@ -382,13 +440,13 @@ export class AppSettings extends ChangeNotifier {
   }
 
   async setBackgroundIsAnimated(value: boolean, notify = true): Promise<void> {
-    await this._set('backgroundIsAnimated', this._backgroundIsAnimated, value, (v) => (this._backgroundIsAnimated = v), () => this._writeBool('user', 'backgroundIsAnimated', value), notify);
+    await this._set('backgroundIsAnimated', value, notify);
   }
 
   async setBackgroundPattern(pattern: QzBackgroundPattern): Promise<void> {
-    if (this._backgroundPattern === pattern) return;
+    if (this._values.backgroundPattern === pattern) return;
     try {
-      await this._set('backgroundPattern', this._backgroundPattern, pattern, (v) => (this._backgroundPattern = v), () => this._writeText('user', 'backgroundPattern', pattern), false);
+      await this._set('backgroundPattern', pattern, false);
       if (!qzBackgroundPatternInfo[pattern].isAnimated) await this.setBackgroundIsAnimated(false, false);
     } finally {
       // Once, whether the values were stored or put back.
@@ -397,194 +455,170 @@ export class AppSettings extends ChangeNotifier {
   }
 
   async setBooksSortTitleIgnorePrefixes(value: boolean): Promise<void> {
-    await this._set('booksSortTitleIgnorePrefixes', this._booksSortTitleIgnorePrefixes, value, (v) => (this._booksSortTitleIgnorePrefixes = v), () => this._writeBool('user', 'booksSortTitleIgnorePrefixes', value), false);
+    await this._set('booksSortTitleIgnorePrefixes', value);
   }
 
   async setCardActionDoubleTap(action: UserInterfaceCardAction): Promise<void> {
-    await this._set(cardActionKeys.doubleTap, this._cardActionDoubleTap, action, (v) => (this._cardActionDoubleTap = v), () => this._writeText('user', cardActionKeys.doubleTap, action), false);
+    await this._set('cardActionDoubleTap', action);
   }
 
   async setCardActionSingleTap(action: UserInterfaceCardAction): Promise<void> {
-    await this._set(cardActionKeys.singleTap, this._cardActionSingleTap, action, (v) => (this._cardActionSingleTap = v), () => this._writeText('user', cardActionKeys.singleTap, action), false);
+    await this._set('cardActionSingleTap', action);
   }
 
   async setCardActionSwipeLeftAllTheWay(action: UserInterfaceCardAction): Promise<void> {
-    await this._set(cardActionKeys.swipeLeftAllTheWay, this._cardActionSwipeLeftAllTheWay, action, (v) => (this._cardActionSwipeLeftAllTheWay = v), () => this._writeText('user', cardActionKeys.swipeLeftAllTheWay, action), false);
+    await this._set('cardActionSwipeLeftAllTheWay', action);
   }
 
   async setCardActionSwipeRightAllTheWay(action: UserInterfaceCardAction): Promise<void> {
-    await this._set(cardActionKeys.swipeRightAllTheWay, this._cardActionSwipeRightAllTheWay, action, (v) => (this._cardActionSwipeRightAllTheWay = v), () => this._writeText('user', cardActionKeys.swipeRightAllTheWay, action), false);
+    await this._set('cardActionSwipeRightAllTheWay', action);
   }
 
   /** Sets the card action of one of the four keys (another key stores nothing), then notifies. */
   async setCardAction(key: string, action: UserInterfaceCardAction): Promise<void> {
     try {
-      switch (key) {
-        case cardActionKeys.doubleTap:
-          await this.setCardActionDoubleTap(action);
-          break;
-        case cardActionKeys.singleTap:
-          await this.setCardActionSingleTap(action);
-          break;
-        case cardActionKeys.swipeLeftAllTheWay:
-          await this.setCardActionSwipeLeftAllTheWay(action);
-          break;
-        case cardActionKeys.swipeRightAllTheWay:
-          await this.setCardActionSwipeRightAllTheWay(action);
-          break;
-      }
+      const name = cardActionSettings.find((n) => appSettingsTable[n].key === key);
+      if (name) await this._set(name, action);
     } finally {
       this.notifyListeners();
     }
   }
 
   getCardAction(key: string): UserInterfaceCardAction {
-    switch (key) {
-      case cardActionKeys.doubleTap:
-        return this._cardActionDoubleTap;
-      case cardActionKeys.singleTap:
-        return this._cardActionSingleTap;
-      case cardActionKeys.swipeLeftAllTheWay:
-        return this._cardActionSwipeLeftAllTheWay;
-      case cardActionKeys.swipeRightAllTheWay:
-        return this._cardActionSwipeRightAllTheWay;
-      default:
-        throw new QzException(`Unknown Card Action ${key}`);
-    }
+    const name = cardActionSettings.find((n) => appSettingsTable[n].key === key);
+    if (!name) throw new QzException(`Unknown Card Action ${key}`);
+    return this._values[name];
   }
 
   async setCardBorderRadiusStyle(value: QzCardBorderRadiusStyle): Promise<void> {
-    await this._set('cardBorderRadiusStyle', this._cardBorderRadiusStyle, value, (v) => (this._cardBorderRadiusStyle = v), () => this._writeText('user', 'cardBorderRadiusStyle', value), true);
+    await this._set('cardBorderRadiusStyle', value);
   }
 
   async setCardShowContextMenuIcon(value: boolean): Promise<void> {
-    await this._set('cardShowContextMenuIcon', this._cardShowContextMenuIcon, value, (v) => (this._cardShowContextMenuIcon = v), () => this._writeBool('user', 'cardShowContextMenuIcon', value), true);
+    await this._set('cardShowContextMenuIcon', value);
   }
 
   async setCardVerticalSpacing(value: QzCardVerticalSpacing): Promise<void> {
-    await this._set('cardVerticalSpacing', this._cardVerticalSpacing, value, (v) => (this._cardVerticalSpacing = v), () => this._writeText('user', 'cardVerticalSpacing', value), true);
+    await this._set('cardVerticalSpacing', value);
   }
 
   async setDateFormatID(value: DateFormatID): Promise<void> {
-    await this._set('dateFormatID', this._dateFormatID, value, (v) => {
-      this._dateFormatID = v;
-      this._syncDateFormats();
-    }, () => this._writeText('user', 'dateFormatID', value), true);
+    await this._set('dateFormatID', value);
   }
 
   async setDateSelectionMethodID(value: DateSelectionMethodID): Promise<void> {
-    await this._set('dateSelectionMethodID', this._dateSelectionMethodID, value, (v) => (this._dateSelectionMethodID = v), () => this._writeText('user', 'dateSelectionMethodID', value), false);
+    await this._set('dateSelectionMethodID', value);
   }
 
   async setEdgePanelAllowSwiping(value: boolean): Promise<void> {
-    await this._set('edgePanelAllowSwiping', this._edgePanelAllowSwiping, value, (v) => (this._edgePanelAllowSwiping = v), () => this._writeBool('user', 'edgePanelAllowSwiping', value), true);
+    await this._set('edgePanelAllowSwiping', value);
   }
 
   async setEdgePanelButtonProminence(value: QzEdgePanelButtonProminence): Promise<void> {
-    await this._set('edgePanelButtonProminence', this._edgePanelButtonProminence, value, (v) => (this._edgePanelButtonProminence = v), () => this._writeText('user', 'edgePanelButtonProminence', value), true);
+    await this._set('edgePanelButtonProminence', value);
   }
 
   async setEdgePanelButtonShape(value: QzEdgePanelButtonShape): Promise<void> {
-    await this._set('edgePanelButtonShape', this._edgePanelButtonShape, value, (v) => (this._edgePanelButtonShape = v), () => this._writeText('user', 'edgePanelButtonShape', value), true);
+    await this._set('edgePanelButtonShape', value);
   }
 
   async setEdgePanelButtonSize(value: QzEdgePanelButtonSize): Promise<void> {
-    await this._set('edgePanelButtonSize', this._edgePanelButtonSize, value, (v) => (this._edgePanelButtonSize = v), () => this._writeText('user', 'edgePanelButtonSize', value), true);
+    await this._set('edgePanelButtonSize', value);
   }
 
   async setEdgePanelButtonStyle(value: QzEdgePanelButtonStyle): Promise<void> {
-    await this._set('edgePanelButtonStyle', this._edgePanelButtonStyle, value, (v) => (this._edgePanelButtonStyle = v), () => this._writeText('user', 'edgePanelButtonStyle', value), true);
+    await this._set('edgePanelButtonStyle', value);
   }
 
   async setEdgePanelHapticFeedback(value: boolean): Promise<void> {
-    await this._set('edgePanelHapticFeedback', this._edgePanelHapticFeedback, value, (v) => (this._edgePanelHapticFeedback = v), () => this._writeBool('user', 'edgePanelHapticFeedback', value), true);
+    await this._set('edgePanelHapticFeedback', value);
   }
 
   async setEdgePanelShowCloseButton(value: boolean): Promise<void> {
-    await this._set('edgePanelShowCloseButton', this._edgePanelShowCloseButton, value, (v) => (this._edgePanelShowCloseButton = v), () => this._writeBool('user', 'edgePanelShowCloseButton', value), true);
+    await this._set('edgePanelShowCloseButton', value);
   }
 
   async setEdgePanelSide(value: BoxSide): Promise<void> {
-    await this._set('edgePanelSide', this._edgePanelSide, value, (v) => (this._edgePanelSide = v), () => this._writeText('user', 'edgePanelSide', value), true);
+    await this._set('edgePanelSide', value);
   }
 
   async setFlexScheme(value: string): Promise<void> {
-    await this._set('flexScheme', this._flexScheme, value, (v) => (this._flexScheme = v), () => this._writeText('user', 'flexScheme', value), true);
+    await this._set('flexScheme', value);
   }
 
   async setGoogleFontFamily(value: string): Promise<void> {
-    await this._set('googleFontFamily', this._googleFontFamily, value, (v) => (this._googleFontFamily = v), () => this._writeText('user', 'googleFontFamily', value), true);
+    await this._set('googleFontFamily', value);
   }
 
   async setLastHistoryVersionViewed(version: string): Promise<void> {
-    await this._set('lastHistoryVersionViewed', this._lastHistoryVersionViewed, version, (v) => (this._lastHistoryVersionViewed = v), () => this._writeText('global', 'lastHistoryVersionViewed', version), false);
+    await this._set('lastHistoryVersionViewed', version);
   }
 
-  /** The empty address removes the global row, so the next start finds no last address. */
+  /** Always assigns; the empty address removes the device row, so the next start finds no last address. */
   async setLastLoginEMailAccount(address: string): Promise<void> {
-    const previous = this._lastLoginEMailAccount;
-    this._lastLoginEMailAccount = address;
-    const write = () => (address !== '' ? this._writeText('global', 'lastLoginEMailAccount', address) : this.appPreferences.deletePreference('lastLoginEMailAccount', { emailAddress: '' }));
-    if (!(await this._stored('lastLoginEMailAccount', write))) {
-      this._lastLoginEMailAccount = previous;
-      this._saveFailed('lastLoginEMailAccount');
+    const previous = this._values.lastLoginEMailAccount;
+    const { key } = appSettingsTable.lastLoginEMailAccount;
+    this._values.lastLoginEMailAccount = address;
+    const write = () => (address !== '' ? this._write('lastLoginEMailAccount', address) : this.appPreferences.deletePreference(key, { emailAddress: '' }));
+    if (!(await this._stored(key, write))) {
+      this._values.lastLoginEMailAccount = previous;
+      this._saveFailed(key);
     }
   }
 
+  /** Always assigns, stores and notifies, even for the value it holds. */
   async setRememberMe(value: boolean): Promise<void> {
-    const previous = this._rememberMe;
-    this._rememberMe = value;
-    const stored = await this._stored('rememberMe', () => this._writeBool('global', 'rememberMe', value));
-    if (!stored) this._rememberMe = previous;
+    const previous = this._values.rememberMe;
+    const { key } = appSettingsTable.rememberMe;
+    this._values.rememberMe = value;
+    const stored = await this._stored(key, () => this._write('rememberMe', value));
+    if (!stored) this._values.rememberMe = previous;
     this.notifyListeners();
-    if (!stored) this._saveFailed('rememberMe');
+    if (!stored) this._saveFailed(key);
   }
 
   async setShowGridRowNumbers(value: boolean): Promise<void> {
-    await this._set('showGridRowNumbers', this._showGridRowNumbers, value, (v) => (this._showGridRowNumbers = v), () => this._writeBool('user', 'showGridRowNumbers', value), true);
+    await this._set('showGridRowNumbers', value);
   }
 
   async setShowListViewCardNumbers(value: boolean): Promise<void> {
-    await this._set('showListViewCardNumbers', this._showListViewCardNumbers, value, (v) => (this._showListViewCardNumbers = v), () => this._writeBool('user', 'showListViewCardNumbers', value), true);
+    await this._set('showListViewCardNumbers', value);
   }
 
   async setShowListViewScrollBar(value: boolean): Promise<void> {
-    await this._set('showListViewScrollBar', this._showListViewScrollBar, value, (v) => (this._showListViewScrollBar = v), () => this._writeBool('user', 'showListViewScrollBar', value), true);
+    await this._set('showListViewScrollBar', value);
   }
 
   async setShowPageTransitions(value: boolean): Promise<void> {
-    await this._set('showPageTransitions', this._showPageTransitions, value, (v) => (this._showPageTransitions = v), () => this._writeBool('user', 'showPageTransitions', value), true);
+    await this._set('showPageTransitions', value);
   }
 
   async setStayLoggedIn(value: boolean): Promise<void> {
-    await this._set('stayLoggedIn', this._stayLoggedIn, value, (v) => (this._stayLoggedIn = v), () => this._writeBool('user', 'stayLoggedIn', value), false);
+    await this._set('stayLoggedIn', value);
   }
 
   async setTabBarShowDivider(value: boolean): Promise<void> {
-    await this._set('tabBarShowDivider', this._tabBarShowDivider, value, (v) => (this._tabBarShowDivider = v), () => this._writeBool('user', 'tabBarShowDivider', value), true);
+    await this._set('tabBarShowDivider', value);
   }
 
   async setTabBarStyle(value: QzTabBarStyle): Promise<void> {
-    await this._set('tabBarStyle', this._tabBarStyle, value, (v) => (this._tabBarStyle = v), () => this._writeText('user', 'tabBarStyle', value), true);
+    await this._set('tabBarStyle', value);
   }
 
   async setThemeMode(value: ThemeMode): Promise<void> {
-    await this._set('appThemeMode', this._themeMode, value, (v) => (this._themeMode = v), () => this._writeText('user', 'appThemeMode', value), true);
+    await this._set('themeMode', value);
   }
 
   async setTimeFormatID(value: TimeFormatID): Promise<void> {
-    await this._set('timeFormatID', this._timeFormatID, value, (v) => {
-      this._timeFormatID = v;
-      this._syncDateFormats();
-    }, () => this._writeText('user', 'timeFormatID', value), true);
+    await this._set('timeFormatID', value);
   }
 
   async setUIScaleFactor(value: number): Promise<void> {
-    await this._set('uiScaleFactor', this._uiScaleFactor, value, (v) => (this._uiScaleFactor = v), () => this.appPreferences.writeDouble(this._scopeOf('user'), 'uiScaleFactor', value), true);
+    await this._set('uiScaleFactor', value);
   }
 
   async setUseLiquidGlassEffect(value: boolean): Promise<void> {
-    await this._set('useLiquidGlassEffect', this._useLiquidGlassEffect, value, (v) => (this._useLiquidGlassEffect = v), () => this._writeBool('user', 'useLiquidGlassEffect', value), true);
+    await this._set('useLiquidGlassEffect', value);
   }
 }
 

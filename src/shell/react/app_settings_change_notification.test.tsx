@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { createIsolatedSqliteEngine } from '../../platform/sqlite';
+import { AppPreferences } from '../app_preferences';
+import { AppSettings } from '../app_settings';
+import { ThemeMode } from '../appearance';
+import { AppSettingsChangeNotification } from './app_settings_change_notification';
+
+afterEach(cleanup);
+
+it('re-renders a view for its own setting only', async () => {
+  const appPreferences = new AppPreferences();
+  await appPreferences.initialize('/documents/data', { engine: await createIsolatedSqliteEngine() });
+  const settings = new AppSettings({ activeEmailAddress: 'ann@example.com', appPreferences });
+  const renders = { theme: 0, scale: 0 };
+  function ThemeView() {
+    renders.theme++;
+    return <span>{`theme ${AppSettingsChangeNotification.useThemeMode(settings)}`}</span>;
+  }
+  function ScaleView() {
+    renders.scale++;
+    return <span>{`scale ${AppSettingsChangeNotification.useUIScaleFactor(settings)}`}</span>;
+  }
+  render(
+    <>
+      <ThemeView />
+      <ScaleView />
+    </>,
+  );
+  await act(() => settings.setUIScaleFactor(1.5));
+  await act(() => settings.setFlexScheme('material'));
+  await act(() => settings.setThemeMode(ThemeMode.light));
+  expect([screen.getByText('theme light'), screen.getByText('scale 1.5')]).toHaveLength(2);
+  expect(renders).toEqual({ theme: 2, scale: 2 });
+});
