@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
+import { Book } from '../../models/book';
 import { BooksList } from '../../storage/books_list';
 import { DataObjectsListEventID as E } from '../../storage/data_objects_list_events';
 import { useListEvents } from './use_list_events';
@@ -17,9 +18,10 @@ it('re-renders on the chosen events only, and removes its subscriptions on unmou
   // An inline array of the same events keeps the subscriptions it has.
   rerender(<View list={list} events={[E.afterAdd, E.afterDelete]} />);
   expect([list.eventManager.handlerCount(E.afterAdd), list.eventManager.handlerCount(E.afterDelete)]).toEqual([1, 1]);
-  await act(() => list.eventManager.notifyEvents(E.afterAdd));
-  await act(() => list.eventManager.notifyEvents(E.afterUpdate));
-  await act(() => list.eventManager.notifyEvents(E.afterDelete));
+  const book = new Book();
+  await act(() => list.eventManager.notifyEvents(E.afterAdd, { dataObject: book }));
+  await act(() => list.eventManager.notifyEvents(E.afterUpdate, { dataObject: book }));
+  await act(() => list.eventManager.notifyEvents(E.afterDelete, { dataObject: book }));
   expect(screen.getByText('version 2')).toBeTruthy();
   unmount();
   expect([list.eventManager.handlerCount(E.afterAdd), list.eventManager.handlerCount(E.afterDelete)]).toEqual([0, 0]);
