@@ -43,3 +43,24 @@ test('the OPFS file layer keeps files across a reload and deletes them', async (
     gone: true,
   });
 });
+
+test('a file write beyond the storage quota says so in our words and keeps the browser error as its cause', async ({ page, context }) => {
+  await page.goto('/');
+  const origin = new URL(page.url()).origin;
+  const cdp = await context.newCDPSession(page);
+  const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 64 * 1024 });
+  const outcome = await page.evaluate(async () => {
+    const path = '/src/platform/file_system.ts';
+    const m = await import(/* @vite-ignore */ path);
+    const fs = m.getFileSystem();
+    const failure = await fs.writeFile('/e2e-quota/big.bin', new Uint8Array(4 * 1024 * 1024)).then(
+      () => null,
+      (e: Error) => ({ message: e.message, cause: e.cause instanceof DOMException ? e.cause.name : String(e.cause) }),
+    );
+    await fs.deleteDirectory('/e2e-quota', { recursive: true }).catch(() => undefined);
+    return failure;
+  });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  expect(outcome).toEqual({ message: 'Not enough storage space to write /e2e-quota/big.bin', cause: 'QuotaExceededError' });
+});

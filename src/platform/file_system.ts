@@ -2,6 +2,7 @@
 // unless the platform registers another (Node keeps one in memory). A browser
 // without OPFS gets no stand-in, so that nothing is kept that a reload loses.
 // Paths are absolute and POSIX-style ("/documents/data/backups/x.qzz").
+import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 
 export type QzFileKind = 'file' | 'directory';
@@ -95,16 +96,16 @@ export function toBytes(data: Uint8Array | string): Uint8Array {
   return typeof data === 'string' ? new TextEncoder().encode(data) : data;
 }
 
-export function notFound(path: string): QzException {
-  return new QzException(`File not found at path: ${path}`);
+export function notFound(path: string, cause?: unknown): QzException {
+  return new QzException(`File not found at path: ${path}`, { cause });
 }
 
-export function notADirectory(path: string): QzException {
-  return new QzException(`Not a directory: ${path}`);
+export function notADirectory(path: string, cause?: unknown): QzException {
+  return new QzException(`Not a directory: ${path}`, { cause });
 }
 
-export function isADirectory(path: string): QzException {
-  return new QzException(`Is a directory, not a file: ${path}`);
+export function isADirectory(path: string, cause?: unknown): QzException {
+  return new QzException(`Is a directory, not a file: ${path}`, { cause });
 }
 
 export function refuseRoot(path: string): QzException {
@@ -345,18 +346,19 @@ export class OpfsFileSystem implements QzFileSystem {
 
   private _translate(error: unknown, path: string, expectingDirectory = false): QzException {
     if (error instanceof QzException) return error;
-    switch (domErrorName(error)) {
-      case 'NotFoundError':
-        return notFound(path);
-      case 'TypeMismatchError':
-        return expectingDirectory ? notADirectory(path) : isADirectory(path);
+    const name = domErrorName(error);
+    if (name === 'NotFoundError') return notFound(path, error);
+    if (name === 'TypeMismatchError') return expectingDirectory ? notADirectory(path, error) : isADirectory(path, error);
+    // Anything else is a real failure of the storage: the caller gets our words, the log keeps the browser's.
+    QzDebugging.logError(`File operation failed at ${path}: ${name ?? 'error'}`, { error });
+    switch (name) {
       case 'QuotaExceededError':
-        return new QzException(`Not enough storage space to write ${path}`);
+        return new QzException(`Not enough storage space to write ${path}`, { cause: error });
       case 'NoModificationAllowedError':
-        return new QzException(`The file at ${path} is in use and cannot be changed`);
+        return new QzException(`The file at ${path} is in use and cannot be changed`, { cause: error });
       default: {
         const text = error instanceof Error ? error.message : String(error);
-        return new QzException(`File operation failed at ${path}: ${text}`);
+        return new QzException(`File operation failed at ${path}: ${text}`, { cause: error });
       }
     }
   }
