@@ -18,7 +18,7 @@ module.exports = {
       severity: 'error',
       comment: 'The engine imports no React, MUI, view file, shell or control kit.',
       from: { path: [engine, '^src/editing/.*[.]ts$'], pathNot: tests },
-      to: { path: ['^node_modules/(react|react-dom|@mui|@emotion)/', '[.]tsx$', '^src/(shell|controls|collection|form_fields)/'] },
+      to: { path: ['(^|/)node_modules/(react|react-dom|@mui|@emotion)/', '[.]tsx$', '^src/(shell|controls|collection|form_fields)/'] },
     },
     {
       name: 'platform-on-foundation-leaves',
