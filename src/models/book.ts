@@ -9,7 +9,7 @@ import { QzException } from '../foundation/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
-import { QzNameParser, QzNameParserFormat } from '../foundation/qz_text_api';
+import { QzNameParser, QzNameParserFormat } from '../foundation/qz_name_parser';
 import { buildBookColumns } from './book_columns';
 import type { BookImportRowValue } from './book_import_row_value';
 import { DataObjectBase, DataObjectSaveParameter, type DataObjectSaveArgs } from './data_object_base';
