@@ -14,7 +14,7 @@ import { buildBookColumns } from './book_columns';
 import type { BookImportRowValue } from './book_import_row_value';
 import { DataObjectBase, DataObjectSaveParameter, type DataObjectSaveArgs } from './data_object_base';
 import { QzBookReading, QzBookReadingSession, QzBookReadingStatus, QzBookReadingsList } from './qz_book_reading';
-import { QzBase64 } from './qz_column_values';
+import { QzBase64 } from './qz_base64';
 import type { QzDataColumn } from './qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 import { QzNotesList } from './qz_notes_list';
