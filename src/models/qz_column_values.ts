@@ -10,7 +10,8 @@ import { QzNumberAPI } from '../foundation/qz_number_api';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzBase64 } from './qz_base64';
-import { QzBookReadingsList, QzBookReadingsOwnerAPI } from './qz_book_reading';
+import { QzBookReadingsOwnerAPI } from './qz_book_reading';
+import { QzBookReadingsList } from './qz_book_readings_list';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 
 type JsonMap = Record<string, unknown>;
