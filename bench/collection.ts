@@ -25,7 +25,7 @@ import { gunzipSync } from 'node:zlib';
 import { QzCrypt } from '../src/account/qz_crypt';
 import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
 import { QzDebugging } from '../src/foundation/qz_debugging';
-import { QzTextParser } from '../src/foundation/qz_search_api';
+import { QzTextParser } from '../src/foundation/qz_text_parser';
 import { Book } from '../src/models/book';
 import { SimpleFilter } from '../src/models/data_object_filter';
 import { DataObjectSearchCondition, allFieldsColumnName } from '../src/models/data_object_search';

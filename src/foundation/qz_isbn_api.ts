@@ -1,16 +1,8 @@
-// ISBN checks: the check digit of a scanned code, and the typed-input check
-// that also tells "still incomplete" apart from "wrong".
-
-function stripBlanksAndHyphens(text: string): string {
-  return text.replace(/[\s-]/g, '');
-}
-
-function isDigits(text: string): boolean {
-  return /^[0-9]*$/.test(text);
-}
+// ISBN checks: the check characters, and the typed-input check that also tells
+// "still incomplete" apart from "wrong".
 
 /** The ISBN-10 check character of nine digits ("X" for 10). */
-function isbn10CheckCharacter(nineDigits: string): string {
+export function isbn10CheckCharacter(nineDigits: string): string {
   let sum = 0;
   for (let i = 0; i < 9; i++) sum += Number(nineDigits[i]) * (10 - i);
   const check = (11 - (sum % 11)) % 11;
@@ -18,7 +10,7 @@ function isbn10CheckCharacter(nineDigits: string): string {
 }
 
 /** The ISBN-13 check digit of twelve digits. */
-function isbn13CheckCharacter(twelveDigits: string): string {
+export function isbn13CheckCharacter(twelveDigits: string): string {
   let sum = 0;
   for (let i = 0; i < 12; i++) sum += Number(twelveDigits[i]) * (i % 2 === 0 ? 1 : 3);
   return String((10 - (sum % 10)) % 10);
@@ -52,28 +44,5 @@ export class QzIsbnAPI {
       if (error instanceof DigitFormatError) return error.message;
       throw error;
     }
-  }
-}
-
-export class QzValidationAPI {
-  /** The check digit of an ISBN-10 or ISBN-13, blanks and hyphens ignored; prefixes are not tested. */
-  static isValidIsbn(text: string | null | undefined): boolean {
-    const isbn = stripBlanksAndHyphens(text ?? '');
-    if (isbn.length === 10) {
-      const body = isbn.substring(0, 9);
-      return isDigits(body) && isbn[9] === isbn10CheckCharacter(body);
-    }
-    if (isbn.length === 13) {
-      const body = isbn.substring(0, 12);
-      return isDigits(body) && isbn[12] === isbn13CheckCharacter(body);
-    }
-    return false;
-  }
-}
-
-export class QzValidators {
-  /** The form validator's check: true exactly when the typed-input check answers "success". */
-  static isValidIsbn(text: string | null | undefined): boolean {
-    return QzIsbnAPI.inputValidateIsbn(text) === 'success';
   }
 }

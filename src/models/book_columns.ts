@@ -5,7 +5,7 @@
 import { QzTextType as X } from '../foundation/interaction/qz_text_type';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import { QzNameParser, QzNameParserFormat } from '../foundation/qz_text_api';
+import { QzNameParser, QzNameParserFormat } from '../foundation/qz_name_parser';
 import {
   QzDataColumn,
   QzDataColumnAlignment as A,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { QzDebugging } from '../foundation/qz_debugging';
-import { QzTextParser } from '../foundation/qz_search_api';
+import { QzTextParser } from '../foundation/qz_text_parser';
 import { DataObjectSearchCondition } from './data_object_search';
 import { ColumnSort } from './data_object_sort';
 import { TestRecord, testColumn } from './data_object_test_support';

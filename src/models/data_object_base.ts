@@ -17,7 +17,7 @@ import { QzStringAPI } from '../foundation/qz_string_api';
 import { allFieldsColumnName, type ColumnSortTerm, type SearchConditionTerm } from './data_object_query_terms';
 import { DataObjectsListSaveMode } from './data_objects_list_save_mode';
 import { DataObjectStoreRegistry, type DataObjectStoreExecutor } from './data_object_store';
-import { QzBase64 } from './qz_column_values';
+import { QzBase64 } from './qz_base64';
 import { QzDataColumn, QzDataColumnDataType, QzDataColumnDefaultValue, SortOrder } from './qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 import { UserDefinedColumnsRegistry } from './user_defined_columns_registry';

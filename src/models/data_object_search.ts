@@ -3,7 +3,7 @@
 import { QzException } from '../foundation/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzObjectAPI } from '../foundation/qz_object_api';
-import type { QzTextParser } from '../foundation/qz_search_api';
+import type { QzTextParser } from '../foundation/qz_text_parser';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { DataObjectBase, type JsonMap } from './data_object_base';
 import type { SearchConditionTerm } from './data_object_query_terms';

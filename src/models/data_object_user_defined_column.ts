@@ -1,4 +1,5 @@
 // A user-defined column, stored as a record holding its column definition.
+import { compareTexts } from '../foundation/qz_compare';
 import { QzException } from '../foundation/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { DataObjectBase, type JsonMap } from './data_object_base';
@@ -61,8 +62,4 @@ export class DataObjectUserDefinedColumn extends DataObjectBase {
   override compareByTitle(other: DataObjectBase): number {
     return compareTexts(this.objectTitle, other.objectTitle);
   }
-}
-
-function compareTexts(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -1,12 +1,11 @@
-// A book's reading history: readings, each a pass through the book made of
-// reading sessions (a span of time and a range of pages).
+// One reading of a book: a pass through it, made of reading sessions, and its status.
 
-import { ChangeNotifier } from '../foundation/qz_change_notifier';
+import { compareNumbers, compareTexts } from '../foundation/qz_compare';
 import { QzException } from '../foundation/qz_exception';
-import { QzJsonAPI } from '../foundation/qz_json_api';
-import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
-import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
+import { hashCombine, stringHash } from '../foundation/qz_hash_code';
 import { QzObjectAPI } from '../foundation/qz_object_api';
+import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
+import { QzBookReadingSession } from './qz_book_reading_session';
 
 type JsonMap = Record<string, unknown>;
 
@@ -53,120 +52,8 @@ export class QzBookReadingStatusAPI {
   }
 }
 
-function compareNumbers(a: number, b: number): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function compareTexts(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function hashCombine(hash: number, value: number): number {
-  return (Math.imul(hash, 31) + value) | 0;
-}
-
-function stringHash(text: string | null): number {
-  if (text === null) return 0;
-  let h = 7;
-  for (let i = 0; i < text.length; i++) h = hashCombine(h, text.charCodeAt(i));
-  return h;
-}
-
-function localDay(value: Date): Date {
-  return new Date(value.getFullYear(), value.getMonth(), value.getDate());
-}
-
 function shortDate(value: Date): string {
   return `${value.getMonth() + 1}/${value.getDate()}/${value.getFullYear()}`;
-}
-
-function requireDate(map: JsonMap, key: string): Date {
-  const value = QzJsonAPI.fromJsonToDateTime(map, key) ?? null;
-  if (value === null) {
-    throw new QzException(`Invalid or missing '${key}' value in the reading session JSON object.`);
-  }
-  return value;
-}
-
-export class QzBookReadingSession {
-  readonly notes: string | null;
-  readonly pageEnd: number;
-  readonly pageStart: number;
-  readonly timeEnd: Date;
-  readonly timeStart: Date;
-
-  /** Pages and times may come in either order; they are stored smaller/earlier first. */
-  constructor(pageA: number, pageB: number, timeA: Date, timeB: Date, notes: string | null = null) {
-    this.pageStart = Math.min(pageA, pageB);
-    this.pageEnd = Math.max(pageA, pageB);
-    const aFirst = timeA.getTime() <= timeB.getTime();
-    this.timeStart = new Date((aFirst ? timeA : timeB).getTime());
-    this.timeEnd = new Date((aFirst ? timeB : timeA).getTime());
-    this.notes = notes;
-  }
-
-  static fromJson(json: JsonMap): QzBookReadingSession {
-    if (!QzObjectAPI.isJsonMap(json)) throw new QzException('Invalid reading session: a JSON object is expected.');
-    const notes = QzJsonAPI.fromJsonToString(json, 'notes') ?? null;
-    const pageEnd = QzJsonAPI.fromJsonToInt(json, 'pageEnd') ?? 0;
-    const pageStart = QzJsonAPI.fromJsonToInt(json, 'pageStart') ?? 0;
-    const timeEnd = requireDate(json, 'timeEnd');
-    const timeStart = requireDate(json, 'timeStart');
-    return new QzBookReadingSession(pageStart, pageEnd, timeStart, timeEnd, notes);
-  }
-
-  toJson(): JsonMap {
-    return {
-      notes: this.notes,
-      pageEnd: this.pageEnd,
-      pageStart: this.pageStart,
-      timeEnd: QzDatabaseJsonDateTimeRoutines.dateTimeToJson(this.timeEnd),
-      timeStart: QzDatabaseJsonDateTimeRoutines.dateTimeToJson(this.timeStart),
-    };
-  }
-
-  deepCopy(): QzBookReadingSession {
-    return new QzBookReadingSession(this.pageStart, this.pageEnd, this.timeStart, this.timeEnd, this.notes);
-  }
-
-  compareTo(other: QzBookReadingSession): number {
-    let result = compareNumbers(this.timeStart.getTime(), other.timeStart.getTime());
-    if (result === 0) result = compareNumbers(this.timeEnd.getTime(), other.timeEnd.getTime());
-    if (result === 0) result = compareNumbers(this.pageStart, other.pageStart);
-    if (result === 0) result = compareNumbers(this.pageEnd, other.pageEnd);
-    if (result !== 0) return result;
-    if (this.notes === null) return other.notes === null ? 0 : -1;
-    if (other.notes === null) return 1;
-    return compareTexts(this.notes, other.notes);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof QzBookReadingSession &&
-      this.notes === other.notes &&
-      this.pageEnd === other.pageEnd &&
-      this.pageStart === other.pageStart &&
-      this.timeEnd.getTime() === other.timeEnd.getTime() &&
-      this.timeStart.getTime() === other.timeStart.getTime()
-    );
-  }
-
-  get hashCode(): number {
-    let h = stringHash(this.notes);
-    h = hashCombine(h, this.pageEnd | 0);
-    h = hashCombine(h, this.pageStart | 0);
-    h = hashCombine(h, this.timeEnd.getTime() % 2147483647 | 0);
-    return hashCombine(h, this.timeStart.getTime() % 2147483647 | 0);
-  }
-
-  toString(): string {
-    const start = this.timeStart.toISOString();
-    const end = this.timeEnd.toISOString();
-    return (
-      `QzBookReadingSession(${start.substring(0, 10)} ${start.substring(11, 16)} -> ${end.substring(11, 16)}` +
-      ` | Pages: ${this.pageStart}-${this.pageEnd})`
-    );
-  }
 }
 
 export interface QzBookReadingOptions {
@@ -342,7 +229,7 @@ export class QzBookReading {
   }
 
   get hashCode(): number {
-    let h = stringHash(this.id);
+    let h = stringHash(this.id, 7);
     h = hashCombine(h, QzBookReadingStatusAPI.index(this.status));
     for (const s of this._sessions) h = hashCombine(h, s.hashCode);
     return h;
@@ -359,142 +246,5 @@ export class QzBookReading {
       `${QzBookReadingStatusAPI.displayText(this.status)} • ${shortDate(this.dateStart)} - ` +
       `${end === null ? 'Present' : shortDate(end)} • ${pagesText}`
     );
-  }
-}
-
-function byDateStartLaterFirst(a: QzBookReading, b: QzBookReading): number {
-  return b.dateStart.getTime() - a.dateStart.getTime();
-}
-
-export class QzBookReadingsList extends ChangeNotifier {
-  readonly book: QzBookReadingsOwner;
-  readonly readings: QzBookReading[];
-  private _cachedActive: QzBookReading[] | null = null;
-  private _cachedDatesRead: Date[] | null = null;
-  private _cachedDatesReading: Date[] | null = null;
-  private _cachedPast: QzBookReading[] | null = null;
-
-  constructor(book: QzBookReadingsOwner, initialReadings?: QzBookReading[]) {
-    super();
-    this.book = book;
-    this.readings = initialReadings ?? [];
-  }
-
-  static fromJson(book: QzBookReadingsOwner, list: readonly unknown[]): QzBookReadingsList {
-    if (!Array.isArray(list)) throw new QzException('Invalid readings list: a JSON array is expected.');
-    return new QzBookReadingsList(
-      book,
-      list.map((item) => QzBookReading.fromJson(book, item as JsonMap)),
-    );
-  }
-
-  get activeReadings(): QzBookReading[] {
-    this._cachedActive ??= this.readings
-      .filter((r) => r.status !== QzBookReadingStatus.read)
-      .sort(byDateStartLaterFirst);
-    return this._cachedActive;
-  }
-
-  get pastReadings(): QzBookReading[] {
-    this._cachedPast ??= this.readings
-      .filter((r) => r.status === QzBookReadingStatus.read)
-      .sort(byDateStartLaterFirst);
-    return this._cachedPast;
-  }
-
-  /** One day per completed reading (duplicates kept), ascending. */
-  get datesRead(): Date[] {
-    if (this._cachedDatesRead === null) {
-      const days: Date[] = [];
-      for (const reading of this.readings) {
-        if (reading.status !== QzBookReadingStatus.read) continue;
-        const end = reading.dateEnd;
-        if (end !== null) days.push(localDay(end));
-      }
-      this._cachedDatesRead = days.sort((a, b) => a.getTime() - b.getTime());
-    }
-    return this._cachedDatesRead;
-  }
-
-  /** Every distinct day covered by a session of a current reading, ascending. */
-  get datesReading(): Date[] {
-    if (this._cachedDatesReading === null) {
-      const days = new Set<number>();
-      for (const reading of this.readings) {
-        if (reading.status !== QzBookReadingStatus.reading) continue;
-        for (const session of reading.sessions) {
-          const last = localDay(session.timeEnd).getTime();
-          // Step by calendar day, not by 24 hours, so a daylight-saving change
-          // neither shifts the days off midnight nor skips the last one.
-          for (let day = localDay(session.timeStart); day.getTime() <= last; ) {
-            days.add(day.getTime());
-            day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-          }
-        }
-      }
-      this._cachedDatesReading = [...days].sort((a, b) => a - b).map((t) => new Date(t));
-    }
-    return this._cachedDatesReading;
-  }
-
-  get totalLifetimePagesRead(): number {
-    return this.readings.reduce((sum, r) => sum + r.uniquePagesRead, 0);
-  }
-
-  private _changed(): void {
-    this._cachedActive = null;
-    this._cachedDatesRead = null;
-    this._cachedDatesReading = null;
-    this._cachedPast = null;
-    this.notifyListeners();
-  }
-
-  addReading(reading: QzBookReading): void {
-    this.readings.push(reading);
-    this._changed();
-  }
-
-  updateReading(reading: QzBookReading): void {
-    const at = this.readings.findIndex((r) => r.id === reading.id);
-    if (at < 0) {
-      this.addReading(reading);
-      return;
-    }
-    this.readings[at] = reading;
-    this._changed();
-  }
-
-  removeReading(reading: QzBookReading): void {
-    for (let i = this.readings.length - 1; i >= 0; i--) {
-      if (this.readings[i].id === reading.id) this.readings.splice(i, 1);
-    }
-    this._changed();
-  }
-
-  toJson(): JsonMap[] {
-    return this.readings.map((r) => r.toJson());
-  }
-
-  deepCopy(): QzBookReadingsList {
-    return new QzBookReadingsList(
-      this.book,
-      this.readings.map((r) => r.deepCopy()),
-    );
-  }
-
-  compareTo(other: QzBookReadingsList): number {
-    const mine = [...this.readings].sort((a, b) => a.compareTo(b));
-    const theirs = [...other.readings].sort((a, b) => a.compareTo(b));
-    const n = Math.min(mine.length, theirs.length);
-    for (let i = 0; i < n; i++) {
-      const result = mine[i].compareTo(theirs[i]);
-      if (result !== 0) return result;
-    }
-    return compareNumbers(mine.length, theirs.length);
-  }
-
-  override toString(): string {
-    if (this.readings.length === 0) return 'No readings recorded.';
-    return this.readings.map((r) => r.toString()).join('\n');
   }
 }

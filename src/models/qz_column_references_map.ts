@@ -3,6 +3,7 @@
 // each. Values and ids are kept sorted, so listing needs no sort and finding a
 // value is a binary search.
 
+import { compareTexts } from '../foundation/qz_compare';
 import { QzException } from '../foundation/qz_exception';
 import type { QzDataColumn } from './qz_data_column';
 
@@ -26,10 +27,6 @@ function compareValues(a: ReferenceValue, b: ReferenceValue, columnName: string)
   throw new QzException(
     `Values of column ${columnName} cannot be compared: a ${kindOf(a)} value and a ${kindOf(b)} value.`,
   );
-}
-
-function compareTexts(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** Index of the first element not below `key`, and whether it equals `key`. */

@@ -5,7 +5,7 @@ import {
   QzDataColumnEditorType as E,
   type QzDataColumnOptions,
 } from './qz_data_column';
-import { QzBookReadingsList } from './qz_book_reading';
+import { QzBookReadingsList } from './qz_book_readings_list';
 
 const column = (dataType: D, o: Partial<QzDataColumnOptions> = {}) => testColumn({ name: 'field', title: 'Field', dataType, ...o });
 

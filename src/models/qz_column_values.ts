@@ -9,7 +9,9 @@ import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzNumberAPI } from '../foundation/qz_number_api';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import { QzBookReadingsList, QzBookReadingsOwnerAPI } from './qz_book_reading';
+import { QzBase64 } from './qz_base64';
+import { QzBookReadingsOwnerAPI } from './qz_book_reading';
+import { QzBookReadingsList } from './qz_book_readings_list';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 
 type JsonMap = Record<string, unknown>;
@@ -111,30 +113,6 @@ function asDate(value: unknown): Date | null {
 function asTime(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   return QzObjectAPI.objectToTime(value) ?? null;
-}
-
-export class QzBase64 {
-  static encode(bytes: Uint8Array): string {
-    let binary = '';
-    const chunk = 0x8000;
-    for (let i = 0; i < bytes.length; i += chunk) {
-      binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-    }
-    return btoa(binary);
-  }
-
-  /** Throws a QzException for text that is not Base64. */
-  static decode(text: string): Uint8Array {
-    let binary: string;
-    try {
-      binary = atob(text);
-    } catch {
-      throw new QzException('The image text is not valid Base64 data.');
-    }
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  }
 }
 
 function wrongKind(column: QzColumnValueColumn, value: unknown): QzException {

@@ -17,6 +17,7 @@ import {
   type QzColumnValueToStringOptions,
 } from './qz_column_values';
 import { QzObjectAPI } from '../foundation/qz_object_api';
+import { hashCombine, stringHash } from '../foundation/qz_hash_code';
 
 export enum QzDataColumnType {
   internal = 'internal',
@@ -426,16 +427,6 @@ const viewStateRows = propertyRows.filter((row) => row.property.viewState === tr
 
 function storedForm(row: PropertyRow, value: unknown): unknown {
   return row.property.write ? row.property.write(value) : value;
-}
-
-function hashCombine(hash: number, value: number): number {
-  return (Math.imul(hash, 31) + value) | 0;
-}
-
-function stringHash(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = hashCombine(h, text.charCodeAt(i));
-  return h;
 }
 
 const propertyValues = Symbol('propertyValues');

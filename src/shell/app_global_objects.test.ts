@@ -7,7 +7,7 @@ import { AppGlobalObjects } from './app_global_objects';
 import { AppPreferencesSecureStorage } from '../account/app_preferences_secure_storage';
 import { AppSettings } from './app_settings';
 import { AppPreferences } from './app_preferences';
-import { QzViewHandleRegistry } from './qz_view_handle_registry';
+import { QzViewHandleRegistry } from './qz_menu_system/qz_view_handle_registry';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
 import { AppDatabase } from '../storage/app_database';
 import { QzDataSourceManager } from '../storage/qz_data_source_manager';

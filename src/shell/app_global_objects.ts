@@ -22,19 +22,11 @@ import { AppSettings } from './app_settings';
 import { QzAppDirectories } from './qz_app_directories';
 import { QzAppInfo, QzDeviceInfo } from './qz_app_info';
 import { QzApplicationObject } from './qz_application_object';
-import { QzViewHandleRegistry, type QzViewHandle } from './qz_view_handle_registry';
+import { QzViewHandleRegistry, type QzViewHandle } from './qz_menu_system/qz_view_handle_registry';
 import { AppStartupNoticeKind, AppStartupState, savedSignInUnreadableMessage, settingsResetMessage } from './app_startup_state';
 import { isEmailAddress } from '../platform/email_address';
-
-/** What the global objects need of the image cache (set at start-up). */
-export interface QzImageCache {
-  dispose(): void;
-}
-
-/** What the global objects need of the biometric login service (set at start-up). */
-export interface QzBiometricsService {
-  initialize(): Promise<void>;
-}
+import type { QzBiometricsService } from './qz_biometrics_service';
+import type { QzImageCache } from './qz_image_cache';
 
 // A value that has none until start-up sets it; reading it earlier is a programming error.
 class Late<T> {

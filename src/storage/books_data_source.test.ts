@@ -7,7 +7,7 @@ import { DataObjectFilter, SimpleFilter } from '../models/data_object_filter';
 import { ColumnLayout, DataObjectLayout } from '../models/data_object_layout';
 import { ColumnSort, DataObjectSort } from '../models/data_object_sort';
 import { DataObjectSearchCondition, allFieldsColumnName } from '../models/data_object_search';
-import { QzTextParser } from '../foundation/qz_search_api';
+import { QzTextParser } from '../foundation/qz_text_parser';
 import { DataObjectSortsList } from './data_object_sorts_list';
 import { DataObjectUserDefinedColumn } from '../models/data_object_user_defined_column';
 import { QzDataColumnType, SortOrder, type QzDataColumn } from '../models/qz_data_column';

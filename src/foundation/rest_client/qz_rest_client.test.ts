@@ -1,73 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QzProgressDialog } from '../interaction/qz_progress_dialog';
-import { QzHttpError, QzHttpErrorKind as K, type QzHttpResponse } from '../../platform/http';
-import { UserCanceledException } from '../qz_exception';
-import {
-  QzRestClient,
-  QzRestClientCallBase,
-  QzRestClientController,
-  QzRestClientManager,
-  QzRestClientMaxRequestsHandlingMethod as M,
-  QzRestClientProgressInformation,
-  QzRestClientRequest,
-  QzRestClientType,
-} from './qz_rest_client';
-
-type Outcome = 'ok' | number | K;
-
-function reply(status: number, url: string): QzHttpResponse {
-  const bytes = new TextEncoder().encode('{"ok":true}');
-  return { statusCode: status, statusMessage: '', headers: { 'content-type': 'application/json' }, bytes, data: bytes, url, method: 'GET' };
-}
-
-class TestCall extends QzRestClientCallBase {
-  constructor(readonly name: string) {
-    super();
-  }
-
-  onGetRequest(): QzRestClientRequest {
-    return new QzRestClientRequest(this.name, QzRestClientType.get, `http://test/${this.name}`);
-  }
-}
-
-interface Harness {
-  client: QzRestClient;
-  sends: { name: string; at: number }[];
-  errors: { name: string; message: string }[];
-  completed: { canceledCount: number; completedCount: number; errorsCount: number; successCount: number }[];
-}
-
-/** A client whose transport plays a script of outcomes per call name (the last one repeats). */
-function harness(method: M, perMinute: number, scripts: Record<string, Outcome[]>, maxConcurrentCalls = 16): Harness {
-  const h: Harness = { client: undefined as unknown as QzRestClient, sends: [], errors: [], completed: [] };
-  h.client = new QzRestClient(
-    new QzRestClientController(),
-    'test',
-    method,
-    perMinute,
-    (call, message) => {
-      h.errors.push({ name: call.request.title, message });
-    },
-    (counts) => {
-      h.completed.push(counts);
-    },
-    () => {},
-    { maxConcurrentCalls },
-  );
-  const used: Record<string, number> = {};
-  h.client.send = async (request) => {
-    const name = request.title;
-    h.sends.push({ name, at: Date.now() });
-    const script = scripts[name] ?? ['ok'];
-    const outcome = script[Math.min(used[name] ?? 0, script.length - 1)];
-    used[name] = (used[name] ?? 0) + 1;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    if (outcome === 'ok') return reply(200, request.url);
-    if (typeof outcome === 'number') throw new QzHttpError(K.badResponse, `status ${outcome}`, reply(outcome, request.url));
-    throw new QzHttpError(outcome, outcome);
-  };
-  return h;
-}
+import { describe, expect, it, vi } from 'vitest';
+import { QzHttpErrorKind as K } from '../../platform/http';
+import { QzRestClient, QzRestClientMaxRequestsHandlingMethod as M } from './qz_rest_client';
+import { harness, t0, TestCall, runOnFakeClock } from './qz_rest_client_test_support';
 
 async function runToEnd(client: QzRestClient, limitMs = 600_000): Promise<void> {
   let finished = false;
@@ -81,15 +15,7 @@ async function runToEnd(client: QzRestClient, limitMs = 600_000): Promise<void> 
   await run;
 }
 
-const t0 = new Date('2024-03-10T12:00:00Z').getTime();
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(t0);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+runOnFakeClock();
 
 describe('QzRestClient', () => {
   it('under maxRetry tries a 429 four times with growing pauses, then reports it', async () => {
@@ -172,55 +98,5 @@ describe('QzRestClient', () => {
     h.client.addToCallQueue([new Failing('a')]);
     await runToEnd(h.client);
     expect(h.errors).toEqual([{ name: 'a', message: 'Unhandled error: Error: boom' }]);
-  });
-});
-
-describe('QzRestClientManager', () => {
-  it('shows done of total tasks over the latest report of each client', async () => {
-    const manager = new QzRestClientManager();
-    const h = harness(M.maxRetry, 0, {});
-    manager.addRestClient(h.client);
-    h.client.addToCallQueue([new TestCall('a')]);
-    const dialog = new QzProgressDialog();
-    const updates: Record<string, unknown>[] = [];
-    const update = dialog.updateValues.bind(dialog);
-    vi.spyOn(dialog, 'updateValues').mockImplementation(async (map) => {
-      updates.push(map);
-      await update(map);
-    });
-    const run = manager.processCallsEx({ progressDialog: dialog });
-    await manager.onRestClientCallProgress(new QzRestClientProgressInformation(2, 3, 5, 'test'));
-    expect(updates).toContainEqual({ currentValue: 30, progressBarText: '3 of 10 tasks' });
-    await vi.advanceTimersByTimeAsync(2_000);
-    await run;
-    expect(updates[updates.length - 1]).toEqual({ currentValue: 100, progressBarText: '1 of 1 tasks' });
-    expect(manager.progressDialogInUse).toBeUndefined();
-  });
-
-  it('ends the run on Cancel once every client has stopped', async () => {
-    const manager = new QzRestClientManager();
-    const h = harness(M.maxRetry, 0, { a: [503] });
-    manager.addRestClient(h.client);
-    h.client.addToCallQueue([new TestCall('a'), new TestCall('b')]);
-    const dialog = new QzProgressDialog();
-    const run = manager.processCallsEx({ progressDialog: dialog });
-    const outcome = run.then(
-      () => 'done',
-      (e: unknown) => e,
-    );
-    await vi.advanceTimersByTimeAsync(1_000);
-    dialog.canceled = true;
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(await outcome).toBeInstanceOf(UserCanceledException);
-    expect(h.client.processingEnabled).toBe(false);
-    expect(h.completed).toHaveLength(1);
-  });
-
-  it('finds clients by id', () => {
-    const manager = new QzRestClientManager();
-    const h = harness(M.maxRetry, 0, {});
-    manager.addRestClient(h.client);
-    expect(manager.getRestClient('test')).toBe(h.client);
-    expect(() => manager.getRestClient('nope')).toThrow('Rest Client with id nope not found!');
   });
 });

@@ -1,46 +1,16 @@
 // The REST call queue: many small GET calls under a concurrency cap and an optional
 // per-minute cap, with retries, pauses and rescheduling when the remote service
-// refuses or drops calls, and progress as "done of total tasks".
+// refuses or drops calls, and a progress report after every change.
 
-import { QzProgressDialog } from '../interaction/qz_progress_dialog';
-import type { QzViewElement } from '../interaction/qz_dialog_presenter';
 import { QzHttpError, QzHttpErrorKind, QzHttpSession, type QzHttpResponse } from '../../platform/http';
+import type { QzProgressReporter } from '../interaction/qz_progress_reporter';
 import { QzCancelToken } from '../qz_cancel_token';
 import { QzDebugging } from '../qz_debugging';
-import { QzException, QzExceptionType, UserCanceledException } from '../qz_exception';
 import { errorText, QzFormatException } from './qz_message_pack_body';
 import { lookupHeader } from './qz_rest_client_api';
-import { QzToken, QzTokenBucket, QzTokenRequest, QzTokenRequestStatus } from './qz_token_bucket';
-import { appNavigatorKey } from '../interaction/qz_view_context';
-import type { QzProgressReporter } from '../interaction/qz_progress_reporter';
-
-export enum QzRestClientType {
-  fileDownload = 'fileDownload',
-  get = 'get',
-}
-
-export class QzRestClientRequest {
-  constructor(
-    readonly title: string,
-    readonly requestType: QzRestClientType,
-    readonly url: string,
-  ) {}
-}
-
-export enum QzRestClientResponseCode {
-  canceled = 'canceled',
-  error = 'error',
-  success = 'success',
-}
-
-export class QzRestClientResponse {
-  constructor(
-    public code: QzRestClientResponseCode,
-    public statusCode: number,
-    public errorMessage: string | undefined,
-    public response: QzHttpResponse | undefined,
-  ) {}
-}
+import type { QzRestClientCallBase } from './qz_rest_client_call_base';
+import { QzRestClientRequest, QzRestClientResponse, QzRestClientResponseCode, QzRestClientType } from './qz_rest_client_request';
+import { QzTokenBucket, QzTokenRequest, QzTokenRequestStatus } from './qz_token_bucket';
 
 export enum QzRestClientMaxRequestsHandlingMethod {
   enforceMaxRequestsPerMinute = 'enforceMaxRequestsPerMinute',
@@ -60,48 +30,6 @@ export class QzRestClientProgressInformation {
     readonly queuedCalls: number,
     readonly clientID: string,
   ) {}
-}
-
-export abstract class QzRestClientCallBase {
-  lastResponse: QzRestClientResponse | undefined = undefined;
-  private _request: QzRestClientRequest | undefined = undefined;
-  rescheduled = false;
-  rescheduleCount = 0;
-  retryCount = 0;
-  token: QzToken | undefined = undefined;
-
-  get request(): QzRestClientRequest {
-    return (this._request ??= this.onGetRequest());
-  }
-
-  abstract onGetRequest(): QzRestClientRequest;
-
-  async onResponseValidate(_response: QzRestClientResponse): Promise<boolean> {
-    return true;
-  }
-
-  async onResponseSuccess(response: QzRestClientResponse): Promise<void> {
-    this.lastResponse = response;
-  }
-
-  async onResponseError(response: QzRestClientResponse): Promise<void> {
-    this.lastResponse = response;
-    this.rescheduled = false;
-    QzDebugging.debugOutput(
-      `Call Error ${this.request.title} \nStatus Code: ${response.statusCode}\nRrror Message: ${response.errorMessage ?? ''}`,
-    );
-  }
-
-  reschedule(): void {
-    this.rescheduleCount += 1;
-    this.retryCount = 0;
-    this.rescheduled = true;
-  }
-
-  releaseToken(): void {
-    this.rescheduled = false;
-    this.token = undefined;
-  }
 }
 
 export type QzRestClientCallErrorCallback = (call: QzRestClientCallBase, message: string) => Promise<void> | void;
@@ -442,125 +370,4 @@ export class QzRestClient {
       new QzRestClientProgressInformation(this.activeCalls.size, this.completedCount, this.callQueue.length, this.id),
     );
   }
-}
-
-export interface QzRestClientManagerRunOptions {
-  messageWidget?: QzViewElement;
-  returnOnCancel?: boolean;
-  titleWidget?: QzViewElement;
-}
-
-/** Several clients run together under one progress dialog. */
-export class QzRestClientManager {
-  readonly progressDialog = new QzProgressDialog();
-  readonly restClients: QzRestClient[] = [];
-  readonly restClientsMap = new Map<string, QzRestClient>();
-  readonly progressInformation = new Map<string, QzRestClientProgressInformation>();
-  private _progressDialogInUse: QzProgressReporter | undefined = undefined;
-
-  get progressDialogInUse(): QzProgressReporter | undefined {
-    return this._progressDialogInUse;
-  }
-
-  addRestClient(client: QzRestClient): void {
-    if (this.restClientsMap.has(client.id)) return;
-    this.restClients.push(client);
-    this.restClientsMap.set(client.id, client);
-    client.progressCallback = this.onRestClientCallProgress;
-  }
-
-  getRestClient(id: string): QzRestClient {
-    const client = this.restClientsMap.get(id);
-    if (!client) throw new Error(`Rest Client with id ${id} not found!`);
-    return client;
-  }
-
-  get isProcessing(): boolean {
-    return this.restClients.some((client) => client.isProcessing);
-  }
-
-  cancelAll(): void {
-    for (const client of this.restClients) client.controller.canceled = true;
-  }
-
-  async processCalls(options: QzRestClientManagerRunOptions = {}): Promise<void> {
-    const context = appNavigatorKey.currentContext;
-    if (!context) throw new QzException('No navigator is available to show the progress dialog.');
-    try {
-      this._progressDialogInUse = this.progressDialog;
-      await this.progressDialog.executeProcess(context, ({ progressDialog }) => this.onProcessCallsExecute({ progressDialog }), {
-        maxValue: 100,
-        showCancelButton: true,
-        showProgressBar: true,
-        messageWidget: options.messageWidget,
-        titleWidget: options.titleWidget,
-        returnOnCancel: options.returnOnCancel ?? false,
-      });
-    } finally {
-      this._progressDialogInUse = undefined;
-    }
-  }
-
-  async processCallsEx(options: QzRestClientManagerRunOptions & { progressDialog: QzProgressReporter }): Promise<void> {
-    try {
-      this._progressDialogInUse = options.progressDialog;
-      await options.progressDialog.updateValues({
-        currentValue: 0,
-        maxValue: 100,
-        messageWidget: options.messageWidget ?? null,
-        returnOnCancel: options.returnOnCancel ?? false,
-        showCancelButton: true,
-        showProgressBar: true,
-        totalsWidget: null,
-        titleWidget: options.titleWidget ?? null,
-      });
-      await this.onProcessCallsExecute({ progressDialog: options.progressDialog });
-    } finally {
-      this._progressDialogInUse = undefined;
-    }
-  }
-
-  async onProcessCallsExecute({ progressDialog }: { progressDialog?: QzProgressReporter }): Promise<void> {
-    this._progressDialogInUse ??= progressDialog;
-    let clientError: unknown;
-    const clients = [...this.restClients];
-    for (const client of clients) {
-      client.processCalls(progressDialog).catch((e: unknown) => {
-        clientError ??= e;
-      });
-    }
-    let error: unknown;
-    try {
-      while (this.isProcessing) {
-        if (progressDialog && !progressDialog.returnOnCancel && progressDialog.canceled) throw new UserCanceledException();
-        await delay(200);
-      }
-    } catch (e) {
-      error = e;
-    }
-    this.cancelAll();
-    while (clients.some((client) => client.processingEnabled)) await delay(200);
-    error ??= clientError;
-    if (error !== undefined) {
-      if (error instanceof QzException) throw error;
-      if (error instanceof Error) throw QzException.fromException(error);
-      throw new QzException(String(error), { errorCode: 0, type: QzExceptionType.exception });
-    }
-  }
-
-  onRestClientCallProgress = async (information: QzRestClientProgressInformation): Promise<void> => {
-    this.progressInformation.set(information.clientID, information);
-    let done = 0;
-    let total = 0;
-    for (const info of this.progressInformation.values()) {
-      done += info.completedCalls;
-      total += info.completedCalls + info.activeCalls + info.queuedCalls;
-    }
-    const dialog = this._progressDialogInUse;
-    if (!dialog) return;
-    await dialog.updateValues({
-      currentValue: total === 0 ? 0 : Math.ceil((done * 100) / total),
-      progressBarText: `${done} of ${total} tasks`,
-    });
-  };
 }

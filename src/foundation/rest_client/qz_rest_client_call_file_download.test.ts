@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QzRestClient, QzRestClientController, QzRestClientManager, QzRestClientMaxRequestsHandlingMethod } from './qz_rest_client';
+import { QzRestClient, QzRestClientController, QzRestClientMaxRequestsHandlingMethod } from './qz_rest_client';
+import { QzRestClientManager } from './qz_rest_client_manager';
 import { DownloadResult, QzRestClientCallFileDownload } from './qz_rest_client_call_file_download';
 import { appNavigatorKey } from '../interaction/qz_view_context';
 

@@ -1,7 +1,8 @@
 // A call of the REST call queue that downloads one file and accepts only a JPEG or PNG image.
 
 import { QzImageDecoder } from '../../platform/image_decode';
-import { QzRestClientCallBase, QzRestClientRequest, QzRestClientType, type QzRestClientResponse } from './qz_rest_client';
+import { QzRestClientCallBase } from './qz_rest_client_call_base';
+import { QzRestClientRequest, QzRestClientType, type QzRestClientResponse } from './qz_rest_client_request';
 import { lookupHeader } from './qz_rest_client_api';
 
 export enum QzRestClientCallFileDownValidateFileType {

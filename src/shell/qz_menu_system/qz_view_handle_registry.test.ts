@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { QzApplicationObject, type QzPageKey } from './qz_application_object';
-import { QzMenu, QzViewHandle, QzViewHandleRegistry } from './qz_view_handle_registry';
+import type { QzMenu } from './qz_menu';
+import { QzViewHandle, QzViewHandleRegistry } from './qz_view_handle_registry';
 
 class Handle extends QzViewHandle {
   readonly menus: QzMenu[] = [];
@@ -62,27 +62,5 @@ describe('QzViewHandleRegistry', () => {
     registry.setActive('Z');
     registry.unregister('Z');
     expect([registry.activeViewName, count()]).toEqual(['A', before + 1]);
-  });
-});
-
-describe('QzApplicationObject', () => {
-  it('runs every live page before it is disposed, newest first, despite a failure, and empties the list', async () => {
-    const calls: string[] = [];
-    const page = (name: string, fail = false): QzPageKey => ({
-      currentPage: {
-        onBeforeDispose: async () => {
-          calls.push(name);
-          if (fail) throw new Error('boom');
-        },
-      },
-    });
-    const app = new QzApplicationObject();
-    app.add(page('first'));
-    app.add({ currentPage: null });
-    app.add(page('second', true));
-    app.add(page('third'));
-    await app.disposePages();
-    expect(calls).toEqual(['third', 'second', 'first']);
-    expect(app.pageKeys).toEqual([]);
   });
 });

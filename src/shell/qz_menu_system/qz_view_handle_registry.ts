@@ -1,15 +1,13 @@
 // The view handles of the registered pages and which of them is active.
-import { ChangeNotifier, type VoidCallback } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { ChangeNotifier, type VoidCallback } from '../../foundation/qz_change_notifier';
+import { QzDebugging } from '../../foundation/qz_debugging';
+import type { QzMenu } from './qz_menu';
 
 function runAfterNextFrame(work: () => void): void {
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
   if (typeof raf === 'function') raf(() => work());
   else setTimeout(work, 0);
 }
-
-/** One menu of the desktop menu bar; the menu builders assemble its items. */
-export class QzMenu {}
 
 export abstract class QzViewHandle extends ChangeNotifier {
   abstract readonly viewName: string;

@@ -1,0 +1,4 @@
+/** What the global objects need of the image cache (set at start-up). */
+export interface QzImageCache {
+  dispose(): void;
+}
