@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { limitStorageQuota } from './storage_quota';
 
 test('the OPFS file layer keeps files across a reload and deletes them', async ({ page }) => {
   await page.goto('/');
@@ -46,10 +47,7 @@ test('the OPFS file layer keeps files across a reload and deletes them', async (
 
 test('a file write beyond the storage quota says so in our words and keeps the browser error as its cause', async ({ page, context }) => {
   await page.goto('/');
-  const origin = new URL(page.url()).origin;
-  const cdp = await context.newCDPSession(page);
-  const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 64 * 1024 });
+  const liftQuota = await limitStorageQuota(page, context, 64 * 1024);
   const outcome = await page.evaluate(async () => {
     const path = '/src/platform/file_system.ts';
     const m = await import(/* @vite-ignore */ path);
@@ -61,6 +59,6 @@ test('a file write beyond the storage quota says so in our words and keeps the b
     await fs.deleteDirectory('/e2e-quota', { recursive: true }).catch(() => undefined);
     return failure;
   });
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await liftQuota();
   expect(outcome).toEqual({ message: 'Not enough storage space to write /e2e-quota/big.bin', cause: 'QuotaExceededError' });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { limitStorageQuota } from './storage_quota';
 
 // A page of the app's origin that does not start the app, so that only the test starts the engine
 // (while files change, the dev server can hand the app a second copy of the engine module).
@@ -164,10 +165,7 @@ test('a SQLite worker that ends fails the calls it holds, and the next call star
 test('a write beyond the browser storage quota fails with the storage-full message and keeps the file whole', async ({ page, context }) => {
   await openBlank(page);
   expect(await page.evaluate(startAndWrite, '/documents/data/databases/quota.sqlite')).toBe('opened');
-  const origin = new URL(page.url()).origin;
-  const cdp = await context.newCDPSession(page);
-  const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 256 * 1024 });
+  await limitStorageQuota(page, context, 256 * 1024);
 
   const outcome = await page.evaluate(async () => {
     const module = '/src/platform/sqlite.ts';
