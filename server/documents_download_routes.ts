@@ -7,6 +7,11 @@ function asBytes(value: Uint8Array | Buffer | null): Uint8Array | null {
   return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
 }
 
+// The fields every answer about a stored document starts with, in the order clients read them.
+function documentHead(r: { id: string; type: string; deleted: number; last_modified: string }) {
+  return { id: r.id, type: r.type, deleted: r.deleted === 1, last_modified: r.last_modified };
+}
+
 export function registerDocumentsDownloadRoutes(kit: DocumentsRouteKit): void {
   const { app, context } = kit;
   const { database } = context;
@@ -16,13 +21,7 @@ export function registerDocumentsDownloadRoutes(kit: DocumentsRouteKit): void {
     const includeDeleted = readFlag(bodyMap(request), 'includeDeletedDocuments');
     const rows = database.listDocuments(account.user_id, includeDeleted);
     return sendMessagePack(reply, {
-      query_results: rows.map((r) => ({
-        id: r.id,
-        type: r.type,
-        deleted: r.deleted === 1,
-        last_modified: r.last_modified,
-        record_size: r.record_size,
-      })),
+      query_results: rows.map((r) => ({ ...documentHead(r), record_size: r.record_size })),
     });
   });
 
@@ -33,10 +32,7 @@ export function registerDocumentsDownloadRoutes(kit: DocumentsRouteKit): void {
     const rows = database.getDocuments(account.user_id, ids);
     return sendMessagePack(reply, {
       query_results: rows.map((r) => ({
-        id: r.id,
-        type: r.type,
-        deleted: r.deleted === 1,
-        last_modified: r.last_modified,
+        ...documentHead(r),
         owner_id: r.owner_id,
         attachment: asBytes(r.attachment),
         json_document: asBytes(r.json_document),
