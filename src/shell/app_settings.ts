@@ -64,50 +64,26 @@ interface SettingOptions<T> {
   keptAtLogout?: boolean;
 }
 
-function bool(key: string, defaultValue: boolean, options: SettingOptions<boolean>): AppSettingDescriptor<boolean> {
-  return {
-    key,
-    kind: 'bool',
-    default: defaultValue,
-    ...options,
-    read: (row, fallback) => preferenceRowValue.bool(row, fallback),
-    write: (preferences, scope, k, value) => preferences.writeBool(scope, k, value),
-  };
+type SettingRead<T extends SettingValue> = AppSettingDescriptor<T>['read'];
+type SettingWrite<T extends SettingValue> = AppSettingDescriptor<T>['write'];
+
+// One builder per kind: the kind fixes how a value is read from its row and written back.
+function settingKind<T extends SettingValue>(kind: AppSettingKind, read: SettingRead<T>, write: SettingWrite<T>) {
+  return (key: string, defaultValue: T, options: SettingOptions<T>): AppSettingDescriptor<T> => ({ key, kind, default: defaultValue, ...options, read, write });
 }
 
-function text(key: string, defaultValue: string, options: SettingOptions<string>): AppSettingDescriptor<string> {
-  return {
-    key,
-    kind: 'text',
-    default: defaultValue,
-    ...options,
-    read: (row, fallback) => preferenceRowValue.string(row, fallback) ?? fallback,
-    write: (preferences, scope, k, value) => preferences.writeString(scope, k, value),
-  };
-}
-
-function real(key: string, defaultValue: number, options: SettingOptions<number>): AppSettingDescriptor<number> {
-  return {
-    key,
-    kind: 'double',
-    default: defaultValue,
-    ...options,
-    read: (row, fallback) => preferenceRowValue.double(row, fallback),
-    write: (preferences, scope, k, value) => preferences.writeDouble(scope, k, value),
-  };
-}
+const bool = settingKind<boolean>('bool', (row, fallback) => preferenceRowValue.bool(row, fallback), (p, scope, k, value) => p.writeBool(scope, k, value));
+const text = settingKind<string>('text', (row, fallback) => preferenceRowValue.string(row, fallback) ?? fallback, (p, scope, k, value) => p.writeString(scope, k, value));
+const real = settingKind<number>('double', (row, fallback) => preferenceRowValue.double(row, fallback), (p, scope, k, value) => p.writeDouble(scope, k, value));
 
 // Stored by member name; a name that no member bears reads as the fallback.
 function choice<E extends string>(key: string, members: Record<string, E>, defaultValue: E, options: SettingOptions<E>): AppSettingDescriptor<E> {
   const names = Object.values(members);
-  return {
+  return settingKind<E>('choice', (row, fallback) => preferenceRowValue.enum(row, names, fallback), (p, scope, k, value) => p.writeString(scope, k, value))(
     key,
-    kind: 'choice',
-    default: defaultValue,
-    ...options,
-    read: (row, fallback) => preferenceRowValue.enum(row, names, fallback),
-    write: (preferences, scope, k, value) => preferences.writeString(scope, k, value),
-  };
+    defaultValue,
+    options,
+  );
 }
 
 const user = (notify: boolean) => ({ scope: 'user', notify }) as const;
