@@ -10,6 +10,3 @@ export function useNotifierVersion(notifier: VersionedListenable | null | undefi
   const snapshot = () => notifier?.notificationVersion ?? 0;
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
-
-/** The earlier name of useNotifierVersion. */
-export const useNotifier = useNotifierVersion;
