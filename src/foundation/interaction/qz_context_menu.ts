@@ -1,6 +1,7 @@
 // Long-press menu entries, as data: the view layer draws them, picking an
 // entry's icon by its action id and its colours by role, and hands back the
 // chosen entry's value.
+import { ValueNotifier } from '../qz_change_notifier';
 import { QzColorRole, QzSlideActionID } from './qz_slide_action';
 import type { QzViewContext } from './qz_view_context';
 
@@ -23,6 +24,13 @@ export interface QzContextMenuEntry<V = unknown> {
 }
 
 export class QzContextMenu {
+  /** One for the whole app, apart from the action menus' own; any change closes the open context menu. */
+  static readonly dismissCounter = new ValueNotifier(0);
+
+  static dismissAll(): void {
+    QzContextMenu.dismissCounter.value += 1;
+  }
+
   static createHeader(context: QzViewContext | null | undefined): QzContextMenuEntry<never> {
     void context;
     return { kind: QzContextMenuEntryKind.header, enabled: false, text: 'Actions'.toUpperCase() };
