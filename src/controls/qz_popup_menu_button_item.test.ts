@@ -45,7 +45,7 @@ describe('initialMenuSelection', () => {
     ['none among only dividers', [qzPopupMenuDivider<string>()], 'a', undefined],
     ['none without items', [], 'a', undefined],
   ])('%s', (_name, items, value, expected) => {
-    expect(initialMenuSelection(items as QzPopupMenuButtonItem<string>[], value)).toBe(expected);
+    expect(initialMenuSelection(items, value)).toBe(expected);
   });
 });
 

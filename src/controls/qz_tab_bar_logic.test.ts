@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QzTabBarStyle } from '../shell/appearance';
-import { nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabScheme } from './qz_tab_bar_logic';
+import { badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabScheme } from './qz_tab_bar_logic';
 
 describe('wheelTargetTab', () => {
   it.each([
@@ -98,5 +98,29 @@ describe('tabColors', () => {
     ],
   ])('%s', (_name, style, translucent, expected) => {
     expect(tabColors(style, scheme, translucent)).toEqual(expected);
+  });
+});
+
+describe('badgeTextColor', () => {
+  const scheme = {
+    error: '#b00020',
+    onError: '#ffffff',
+    errorContainer: '#ffdad6',
+    onErrorContainer: '#410002',
+    onPrimary: '#ffffff',
+    secondaryContainer: '#e0e0ff',
+    onSecondary: '#ffffff',
+    onSurface: '#111111',
+    surface: '#fefefe',
+  };
+  const luminance = (color: string) => (color === '#c8e6c9' ? 0.7 : 0.1);
+  it.each([
+    ['error container', '#ffdad6', '#410002'],
+    ['error', '#b00020', '#ffffff'],
+    ['secondary container without its on-role falls back', '#e0e0ff', '#ffffff'],
+    ['a light colour of the owner', '#c8e6c9', '#111111'],
+    ['a dark colour of the owner', '#1b5e20', '#fefefe'],
+  ])('%s', (_name, color, expected) => {
+    expect(badgeTextColor(color, scheme, luminance)).toBe(expected);
   });
 });

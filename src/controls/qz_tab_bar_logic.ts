@@ -95,3 +95,28 @@ export function tabColors(style: QzTabBarStyle, scheme: QzTabScheme, translucent
       return { selectedLabel: scheme.primary, unselectedLabel: onSurfaceVariant, overlayBase: scheme.primary };
   }
 }
+
+/** The roles a badge's text colour is chosen by. */
+export interface QzBadgeScheme {
+  error: string;
+  onError: string;
+  errorContainer?: string;
+  onErrorContainer?: string;
+  primaryContainer?: string;
+  onPrimaryContainer?: string;
+  onPrimary: string;
+  secondaryContainer?: string;
+  onSecondaryContainer?: string;
+  onSecondary: string;
+  onSurface: string;
+  surface: string;
+}
+
+/** The on-colour of a known container or error colour; any other colour by its luminance. */
+export function badgeTextColor(badgeColor: string, scheme: QzBadgeScheme, luminanceOf: (color: string) => number): string {
+  if (scheme.errorContainer !== undefined && badgeColor === scheme.errorContainer) return scheme.onErrorContainer ?? scheme.onError;
+  if (badgeColor === scheme.error) return scheme.onError;
+  if (scheme.primaryContainer !== undefined && badgeColor === scheme.primaryContainer) return scheme.onPrimaryContainer ?? scheme.onPrimary;
+  if (scheme.secondaryContainer !== undefined && badgeColor === scheme.secondaryContainer) return scheme.onSecondaryContainer ?? scheme.onSecondary;
+  return luminanceOf(badgeColor) > 0.5 ? scheme.onSurface : scheme.surface;
+}

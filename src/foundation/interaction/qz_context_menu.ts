@@ -21,6 +21,8 @@ export interface QzContextMenuEntry<V = unknown> {
   readonly text?: string;
   readonly textColor?: QzColorRole;
   readonly value?: V;
+  /** Entries of a choice draw a check mark when true; others keep its room so texts line up. */
+  readonly checked?: boolean;
 }
 
 export class QzContextMenu {
@@ -53,6 +55,17 @@ export class QzContextMenu {
       textColor: options.textColor,
       value,
     };
+  }
+
+  static createIconAndCheckedMenuItem<V>(
+    context: QzViewContext | null | undefined,
+    icon: QzSlideActionID | undefined,
+    text: string,
+    value: V,
+    checked: boolean,
+  ): QzContextMenuEntry<V> {
+    void context;
+    return { kind: QzContextMenuEntryKind.item, enabled: true, icon, text, value, checked };
   }
 
   static createDestructiveMenuItem(context: QzViewContext | null | undefined, text: string): QzContextMenuEntry<QzSlideActionID> {

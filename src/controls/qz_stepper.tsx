@@ -1,0 +1,139 @@
+// A fixed sequence of phases as round markers joined by short lines, wrapping
+// into rows of equal columns when the width runs out.
+import { useEffect, useRef, useState } from 'react';
+import { Avatar, Box, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { QzRenderMode } from '../shell/appearance';
+import { isTranslucent } from './qz_popup_menu_button';
+import { QzStepState, stepColors, stepConnectorLength, stepLabel, stepperRows, stepStateOf } from './qz_stepper_layout';
+
+export interface QzStepItem {
+  readonly icon: SvgIconComponent;
+  readonly label: string;
+}
+
+export interface QzStepperProps {
+  currentStep: number;
+  steps: readonly QzStepItem[];
+  renderMode: QzRenderMode;
+  /** The stepper's accessible name. */
+  label?: string;
+}
+
+const circleSize = 40;
+const labelSpacing = 4;
+const rowSpacing = 16;
+const connectorBoxHeight = 42;
+
+const stateNames: Record<QzStepState, string> = { done: 'done', current: 'in progress', waiting: 'waiting' };
+
+/** The marker of the running step: three dots bouncing in turn. */
+function BouncingDots({ background, color }: { background: string; color: string }) {
+  const dot = circleSize * 0.2;
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: circleSize,
+        height: circleSize,
+        borderRadius: '50%',
+        bgcolor: background,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: `${circleSize * 0.1 * 0.5}px`,
+        '@keyframes qzStepDot': { '0%, 100%': { transform: 'translateY(0)' }, '50%': { transform: `translateY(-${dot * 0.5}px)` } },
+      }}
+    >
+      {[0, 1, 2].map((i) => (
+        <Box key={i} sx={{ width: dot, height: dot, borderRadius: '50%', bgcolor: color, animation: `qzStepDot 400ms ease-in-out ${i * 133}ms infinite`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }} />
+      ))}
+    </Box>
+  );
+}
+
+function StepConnector({ renderMode }: { renderMode: QzRenderMode }) {
+  const theme = useTheme();
+  const translucent = isTranslucent(renderMode);
+  const color = translucent ? alpha('#ffffff', 0.3) : alpha(theme.palette.divider, 0.5);
+  const thickness = 2;
+  return (
+    <Box aria-hidden sx={{ width: stepConnectorLength, height: connectorBoxHeight, mx: '8px', display: 'flex', alignItems: 'flex-end', flexShrink: 0 }}>
+      <Box sx={{ width: stepConnectorLength, height: thickness, bgcolor: color }} />
+    </Box>
+  );
+}
+
+function StepItem({ item, index, currentStep, width, renderMode }: { item: QzStepItem; index: number; currentStep: number; width: number; renderMode: QzRenderMode }) {
+  const state = stepStateOf(index, currentStep);
+  const colors = stepColors(renderMode, state);
+  const Icon = item.icon;
+  const text = stepLabel(item.label, state);
+  return (
+    <Box
+      role="listitem"
+      aria-label={`${item.label}, ${stateNames[state]}`}
+      aria-current={state === QzStepState.current ? 'step' : undefined}
+      sx={{ width, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${labelSpacing}px`, flexShrink: 0 }}
+    >
+      {state === QzStepState.current ? (
+        <BouncingDots background={colors.markerBackground} color={colors.icon} />
+      ) : (
+        <Avatar sx={{ width: circleSize, height: circleSize, bgcolor: colors.markerBackground, color: colors.markerForeground }}>
+          <Icon aria-hidden sx={{ fontSize: 24, color: colors.icon }} />
+        </Avatar>
+      )}
+      <Typography
+        variant={state === QzStepState.current ? 'subtitle1' : 'subtitle2'}
+        sx={{
+          fontWeight: 700,
+          color: colors.markerForeground,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+          width: '100%',
+        }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+export function QzStepper({ currentStep, steps, renderMode, label = 'Steps' }: QzStepperProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    setWidth(box.getBoundingClientRect().width);
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  const layout = stepperRows(steps.length, width);
+  return (
+    <Box ref={boxRef} sx={{ width: '100%' }}>
+      <Box role="list" aria-label={label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: `${rowSpacing}px` }}>
+        {width > 0 &&
+          layout.rows.map((row, r) => (
+            <Box key={r} sx={{ display: 'flex', alignItems: 'flex-start' }}>
+              {row.map((place, p) =>
+                place.kind === 'step' ? (
+                  <StepItem key={p} item={steps[place.index]} index={place.index} currentStep={currentStep} width={place.width} renderMode={renderMode} />
+                ) : place.kind === 'connector' ? (
+                  <StepConnector key={p} renderMode={renderMode} />
+                ) : (
+                  <Box key={p} aria-hidden sx={{ width: place.width, flexShrink: 0 }} />
+                ),
+              )}
+            </Box>
+          ))}
+      </Box>
+    </Box>
+  );
+}
