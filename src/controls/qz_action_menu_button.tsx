@@ -104,14 +104,26 @@ function QzActionMenuButtonView<T>({ children, enabled = true, items, onSelected
     setMenu({ x, y, width: size.width, height: size.height });
   }, [measuring, mounted, env.spacing]);
 
+  const isOpen = menu !== null;
   useEffect(() => {
-    if (!menu) return;
+    if (!isOpen) return;
     const close = () => {
       if (mounted.current) setMenu(null);
     };
+    // Escape closes it wherever the focus is, also when no entry can take the focus.
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        close();
+        faceRef.current?.focus();
+      }
+    };
     actionMenuDismissCounter.addListener(close);
-    return () => actionMenuDismissCounter.removeListener(close);
-  }, [menu, mounted]);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      actionMenuDismissCounter.removeListener(close);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [isOpen, mounted]);
 
   const close = () => {
     setMenu(null);
@@ -171,7 +183,7 @@ function QzActionMenuButtonView<T>({ children, enabled = true, items, onSelected
             data-testid="action-menu-barrier"
             onClick={() => setMenu(null)}
             onKeyDown={(event) => {
-              if (event.key === 'Escape' || event.key === 'Tab') close();
+              if (event.key === 'Tab') close();
             }}
             sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal, bgcolor: 'transparent' }}
           >

@@ -186,9 +186,10 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
             key={index}
             role={isMenuSelectable(item) ? 'menuitemradio' : 'menuitem'}
             aria-checked={isMenuSelectable(item) ? isMenuItemChecked(item, selected) : undefined}
+            selected={isMenuItemChecked(item, selected)}
             onClick={() => choose(item)}
             disableRipple
-            sx={{ p: 0, bgcolor: 'transparent', '&:hover, &.Mui-focusVisible': { bgcolor: 'transparent' }, '&.Mui-focusVisible > div': { outline: `2px solid ${scheme.primary}` } }}
+            sx={{ p: 0, bgcolor: 'transparent', '&:hover, &.Mui-focusVisible, &.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': { bgcolor: 'transparent' }, '&.Mui-focusVisible > div': { outline: `2px solid ${scheme.primary}` } }}
           >
             <Box
               sx={{

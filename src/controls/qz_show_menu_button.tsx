@@ -82,6 +82,7 @@ export function QzShowMenuButton<T>({ items, onSelected, selectedValue, style = 
             role="menuitemradio"
             aria-checked={isMenuItemChecked(item, selected)}
             disabled={!isMenuSelectable(item)}
+            selected={isMenuItemChecked(item, selected)}
             onClick={() => choose(item)}
             sx={{ minHeight: 48, gap: `${env.spacing}px`, whiteSpace: 'normal' }}
           >

@@ -1,6 +1,6 @@
 // The app's tab rows in the user's chosen look (underline, contained track or
 // pills), the selected tab's page, and a tab view that joins both.
-import { createContext, isValidElement, useContext, useLayoutEffect, useRef, useState, type ReactNode, type WheelEvent } from 'react';
+import { createContext, isValidElement, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Badge, Box, Tab, Tabs, Typography } from '@mui/material';
 import { alpha, getLuminance, type SxProps, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -169,11 +169,24 @@ export function QzTabBar({ backgroundColor, controller: given, scrollable = fals
     }
   }, [style, tabCount, current.pending, current.height, current.generation]);
 
-  const onWheel = (event: WheelEvent) => {
-    if (!scrollable || !given) return;
-    const target = wheelTargetTab(given.index, tabs.length, event.deltaY);
-    if (target !== null) given.animateTo(target);
-  };
+  // Not passive: a wheel step that moves the tabs must not scroll the page as well.
+  const rowRef = useRef<HTMLDivElement>(null);
+  const wheel = useRef({ scrollable, given, tabCount });
+  wheel.current = { scrollable, given, tabCount };
+  useEffect(() => {
+    const row = rowRef.current;
+    if (!row) return;
+    const onWheel = (event: globalThis.WheelEvent) => {
+      const { scrollable: scrolls, given: owned, tabCount: count } = wheel.current;
+      if (!scrolls || !owned) return;
+      const target = wheelTargetTab(owned.index, count, event.deltaY);
+      if (target === null) return;
+      event.preventDefault();
+      owned.animateTo(target);
+    };
+    row.addEventListener('wheel', onWheel, { passive: false });
+    return () => row.removeEventListener('wheel', onWheel);
+  }, []);
 
   const radius = 12 * scale;
   const pills = style === QzTabBarStyle.pills;
@@ -251,7 +264,7 @@ export function QzTabBar({ backgroundColor, controller: given, scrollable = fals
       variant={scrollable ? 'scrollable' : 'fullWidth'}
       scrollButtons={false}
       aria-label={label}
-      onWheel={onWheel}
+      ref={rowRef}
       slotProps={{ indicator: { sx: indicator } }}
       sx={{
         minHeight: 0,
