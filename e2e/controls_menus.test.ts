@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 // Menus, tabs and the stepper of the gallery, on a phone and a desktop window, light and dark.
 const sizes = [
@@ -16,6 +16,13 @@ async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('not laid out');
   return found;
+}
+
+/** A screenshot kept beside the test's results and attached to its report. */
+async function snap(target: Page | Locator, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await target.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 /** Scrolls the page so that the element sits at the top or the bottom of the window. */
@@ -40,9 +47,10 @@ for (const size of sizes) {
         await face.click();
         await expect(page.getByRole('menuitemradio', { name: 'Weekly' })).toHaveAttribute('aria-checked', 'true');
         await expect(page.getByRole('menuitemradio', { name: 'Custom Range' })).toHaveAttribute('aria-checked', 'false');
-        await testInfo.attach(`popup-menu-${size.name}-${theme}`, { body: await page.screenshot(), contentType: 'image/png' });
         // By keyboard: the menu's arrow keys, then Enter.
         await expect(page.getByRole('menuitemradio', { name: 'Weekly' })).toBeFocused();
+        await page.waitForTimeout(400);
+        await snap(page, testInfo, `popup-menu-${size.name}-${theme}`);
         await page.keyboard.press('ArrowUp');
         await page.keyboard.press('Enter');
         await expect(page.getByRole('menu')).toBeHidden();
@@ -78,7 +86,7 @@ for (const size of sizes) {
         const faceBox = await box(centre);
         expect(below.y).toBeCloseTo(faceBox.y + faceBox.height + size.spacing / 2, 0);
         expect(below.x + below.width / 2).toBeCloseTo(faceBox.x + faceBox.width / 2, 0);
-        await testInfo.attach(`action-menu-${size.name}-${theme}`, { body: await page.screenshot(), contentType: 'image/png' });
+        await snap(page, testInfo, `action-menu-${size.name}-${theme}`);
         // A disabled entry ignores taps; an enabled one runs its tap and reports its value.
         await page.getByRole('menuitem', { name: 'Import Books' }).click({ force: true });
         await expect(menu).toBeVisible();
@@ -113,7 +121,7 @@ for (const size of sizes) {
         await card.click({ button: 'right' });
         const menu = page.getByRole('menu', { name: 'Actions' });
         await expect(menu.getByRole('menuitem', { name: 'View' }).getByTestId('menu-check')).toBeVisible();
-        await testInfo.attach(`context-menu-${size.name}-${theme}`, { body: await page.screenshot(), contentType: 'image/png' });
+        await snap(page, testInfo, `context-menu-${size.name}-${theme}`);
         await menu.getByRole('menuitem', { name: 'Rename' }).click();
         await expect(page.getByText('Context chosen: book-42 rename')).toBeVisible();
 
@@ -159,7 +167,7 @@ for (const size of sizes) {
         const heights = await pills.evaluateAll((tabs) => tabs.map((tab) => Math.round(tab.getBoundingClientRect().height)));
         expect(new Set(heights).size).toBe(1);
         await page.getByRole('tablist', { name: 'Pill tabs' }).scrollIntoViewIfNeeded();
-        await testInfo.attach(`tab-bars-${size.name}-${theme}`, { body: await page.screenshot(), contentType: 'image/png' });
+        await snap(page, testInfo, `tab-bars-${size.name}-${theme}`);
       });
 
       test('bad input draws sensibly: a menu with no enabled items, empty and very long labels', async ({ page }, testInfo) => {
@@ -191,7 +199,7 @@ for (const size of sizes) {
         const oddTabs = page.getByRole('tablist', { name: 'Odd tabs' });
         await oddTabs.scrollIntoViewIfNeeded();
         expect((await box(oddTabs)).width).toBeLessThanOrEqual(size.width);
-        await testInfo.attach(`stepper-${size.name}-${theme}`, { body: await page.getByRole('list', { name: 'Synchronisation steps' }).screenshot(), contentType: 'image/png' });
+        await snap(page.getByRole('list', { name: 'Synchronisation steps' }), testInfo, `stepper-${size.name}-${theme}`);
         expect(errors).toEqual([]);
       });
 
