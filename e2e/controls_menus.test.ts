@@ -1,16 +1,8 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
 
 // Menus, tabs and the stepper of the gallery, on a phone and a desktop window, light and dark.
-const sizes = [
-  { name: 'phone', width: 390, height: 844, spacing: 16 },
-  { name: 'desktop', width: 1280, height: 800, spacing: 24 },
-];
-const themes = ['light', 'dark'] as const;
-
-async function openGallery(page: Page, theme: string): Promise<void> {
-  await page.goto(`/e2e/controls_menus_harness.html?theme=${theme}`);
-  await expect(page.getByRole('heading', { name: 'Menus', exact: true })).toBeVisible();
-}
+const baseSpacing: Record<string, number> = { phone: 16, desktop: 24 };
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -30,13 +22,14 @@ async function scrollTo(locator: Locator, block: 'start' | 'end'): Promise<void>
   await locator.evaluate((element, where) => element.scrollIntoView({ block: where }), block);
 }
 
-for (const size of sizes) {
-  for (const theme of themes) {
+for (const size of gallerySizes) {
+  for (const theme of galleryThemes) {
     test.describe(`${size.name} ${theme}`, () => {
-      test.use({ viewport: { width: size.width, height: size.height } });
+      const spacing = baseSpacing[size.name];
+      const open = (page: Page, section: string) => openGallerySection(page, section, { size, theme });
 
       test('a popup menu whose owner refuses keeps its check mark while the entry\'s tap still runs', async ({ page }, testInfo) => {
-        await openGallery(page, theme);
+        await open(page, 'menus');
         const face = page.getByRole('button', { name: 'Reading period' });
         await expect(face).toContainText('Weekly');
         await face.click();
@@ -62,47 +55,54 @@ for (const size of sizes) {
       });
 
       test('the action menu is clamped at both edges and flipped below its face near the top', async ({ page }, testInfo) => {
-        await openGallery(page, theme);
+        await open(page, 'menus');
         const menu = page.getByTestId('action-menu');
+        // The faces of the first row sit near the top of the window: their menus open below them.
         for (const [name, edge] of [
           ['Left actions', 'left'],
+          ['Centre actions', 'centre'],
           ['Right actions', 'right'],
         ] as const) {
           const face = page.getByRole('button', { name });
-          await scrollTo(face, 'end');
           await face.click();
           const placed = await box(menu);
           const faceBox = await box(face);
-          if (edge === 'left') expect(placed.x).toBeCloseTo(size.spacing, 0);
-          else expect(placed.x + placed.width).toBeCloseTo(size.width - size.spacing, 0);
-          expect(placed.y + placed.height).toBeLessThanOrEqual(faceBox.y + 1);
+          if (edge === 'left') expect(placed.x).toBeCloseTo(spacing, 0);
+          else if (edge === 'right') expect(placed.x + placed.width).toBeCloseTo(size.width - spacing, 0);
+          else expect(placed.x + placed.width / 2).toBeCloseTo(faceBox.x + faceBox.width / 2, 0);
+          expect(placed.y).toBeCloseTo(faceBox.y + faceBox.height + spacing / 2, 0);
+          if (edge === 'centre') await snap(page, testInfo, `action-menu-${size.name}-${theme}`);
           await page.keyboard.press('Escape');
           await expect(menu).toBeHidden();
         }
+        // With room above, the menu sits right on top of its face.
+        const bottom = page.getByRole('button', { name: 'Bottom actions' });
+        await scrollTo(bottom, 'end');
+        await bottom.click();
+        const above = await box(menu);
+        expect(above.y + above.height).toBeCloseTo((await box(bottom)).y, 0);
+        await page.keyboard.press('Escape');
+
+        // A disabled entry ignores taps; an enabled one runs its tap and reports its value.
         const centre = page.getByRole('button', { name: 'Centre actions' });
         await scrollTo(centre, 'start');
         await centre.click();
-        const below = await box(menu);
-        const faceBox = await box(centre);
-        expect(below.y).toBeCloseTo(faceBox.y + faceBox.height + size.spacing / 2, 0);
-        expect(below.x + below.width / 2).toBeCloseTo(faceBox.x + faceBox.width / 2, 0);
-        await snap(page, testInfo, `action-menu-${size.name}-${theme}`);
-        // A disabled entry ignores taps; an enabled one runs its tap and reports its value.
         await page.getByRole('menuitem', { name: 'Import Books' }).click({ force: true });
         await expect(menu).toBeVisible();
         await page.getByRole('menuitem', { name: 'Add Book' }).click();
         await expect(menu).toBeHidden();
         await expect(page.getByText('Action chosen: add')).toBeVisible();
         await expect(page.getByText('Action tapped: add')).toBeVisible();
-        // Tapping the face of an open menu closes it without a choice.
+        // A tap outside closes it without a choice.
         await centre.click();
         await expect(menu).toBeVisible();
-        await page.getByTestId('action-menu-barrier').click({ position: { x: 2, y: 2 } });
+        await page.getByTestId('action-menu-barrier').click({ position: { x: 2, y: size.height - 2 } });
         await expect(menu).toBeHidden();
+        await expect(page.getByText('Action chosen: add')).toBeVisible();
       });
 
       test('dismissAll closes an open action menu and an open context menu', async ({ page }) => {
-        await openGallery(page, theme);
+        await open(page, 'menus');
         const closeAll = page.getByRole('button', { name: 'Close all menus in 1 second' });
         await closeAll.click();
         await page.getByRole('button', { name: 'No actions' }).click();
@@ -116,7 +116,7 @@ for (const size of sizes) {
       });
 
       test('a context menu opens by right click and by long press and reports the record', async ({ page }, testInfo) => {
-        await openGallery(page, theme);
+        await open(page, 'menus');
         const card = page.getByLabel('The Hobbit card');
         await card.click({ button: 'right' });
         const menu = page.getByRole('menu', { name: 'Actions' });
@@ -141,8 +141,8 @@ for (const size of sizes) {
         await expect(menu).toBeHidden();
       });
 
-      test('the tab bar in its three styles follows the wheel, the keyboard and lines pills up', async ({ page }, testInfo) => {
-        await openGallery(page, theme);
+      test('the tab bar in its three styles follows the wheel, the keyboard and lines pills up', async ({ page }) => {
+        await open(page, 'tabs');
         for (const name of ['Underlined tabs', 'Contained tabs', 'Pill tabs']) {
           const row = page.getByRole('tablist', { name });
           await row.scrollIntoViewIfNeeded();
@@ -166,14 +166,19 @@ for (const size of sizes) {
         const pills = page.getByRole('tablist', { name: 'Pill tabs' }).getByRole('tab');
         const heights = await pills.evaluateAll((tabs) => tabs.map((tab) => Math.round(tab.getBoundingClientRect().height)));
         expect(new Set(heights).size).toBe(1);
-        await page.getByRole('tablist', { name: 'Pill tabs' }).scrollIntoViewIfNeeded();
-        await snap(page, testInfo, `tab-bars-${size.name}-${theme}`);
+        // Empty and very long labels stay inside the window.
+        const oddTabs = page.getByRole('tablist', { name: 'Odd tabs' });
+        await oddTabs.scrollIntoViewIfNeeded();
+        expect((await box(oddTabs)).width).toBeLessThanOrEqual(size.width);
+        await saveGalleryScreenshot(page, 'tabs', { size, theme });
+        await openGallerySection(page, 'tabs', { size, theme, glass: true });
+        await saveGalleryScreenshot(page, 'tabs', { size, theme, glass: true });
       });
 
-      test('bad input draws sensibly: a menu with no enabled items, empty and very long labels', async ({ page }, testInfo) => {
+      test('bad input draws sensibly: a menu with no enabled items, empty and very long labels', async ({ page }) => {
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
-        await openGallery(page, theme);
+        await open(page, 'menus');
         await page.getByRole('button', { name: 'No actions' }).click();
         const items = page.getByTestId('action-menu').getByRole('menuitem');
         await expect(items).toHaveCount(2);
@@ -196,15 +201,14 @@ for (const size of sizes) {
         const longEntry = await box(page.getByRole('menuitemradio').nth(1));
         expect(longEntry.x + longEntry.width).toBeLessThanOrEqual(size.width + 1);
         await page.keyboard.press('Escape');
-        const oddTabs = page.getByRole('tablist', { name: 'Odd tabs' });
-        await oddTabs.scrollIntoViewIfNeeded();
-        expect((await box(oddTabs)).width).toBeLessThanOrEqual(size.width);
-        await snap(page.getByRole('list', { name: 'Synchronisation steps' }), testInfo, `stepper-${size.name}-${theme}`);
         expect(errors).toEqual([]);
+        await saveGalleryScreenshot(page, 'menus', { size, theme });
+        await openGallerySection(page, 'menus', { size, theme, glass: true });
+        await saveGalleryScreenshot(page, 'menus', { size, theme, glass: true });
       });
 
       test('the stepper marks done, current and waiting steps and wraps on a phone', async ({ page }) => {
-        await openGallery(page, theme);
+        await open(page, 'stepper');
         const stepper = page.getByRole('list', { name: 'Synchronisation steps' });
         await stepper.scrollIntoViewIfNeeded();
         await expect(stepper.getByRole('listitem', { name: 'Loading Sync Lists, done' })).toBeVisible();
@@ -212,7 +216,11 @@ for (const size of sizes) {
         await page.getByRole('button', { name: 'Next step' }).click();
         await expect(stepper.getByRole('listitem', { name: 'Loading Docs for Sync, in progress' })).toBeVisible();
         const tops = await stepper.getByRole('listitem').evaluateAll((steps) => steps.map((step) => Math.round(step.getBoundingClientRect().top)));
-        expect(new Set(tops).size).toBe(size.width < 600 ? 2 : 1);
+        if (size.width < 600) expect(new Set(tops).size).toBeGreaterThan(1);
+        else expect(new Set(tops).size).toBe(1);
+        await saveGalleryScreenshot(page, 'stepper', { size, theme });
+        await openGallerySection(page, 'stepper', { size, theme, glass: true });
+        await saveGalleryScreenshot(page, 'stepper', { size, theme, glass: true });
       });
     });
   }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderInAppTheme } from './qz_menus_test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QzContextMenu } from '../foundation/interaction/qz_context_menu';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
@@ -19,7 +20,7 @@ describe('QzActionMenuButton', () => {
   it('runs the entry\'s tap action, closes and reports the value', () => {
     const onTap = vi.fn();
     const onSelected = vi.fn();
-    render(<QzActionMenuButton items={entries(onTap)} onSelected={onSelected}>+</QzActionMenuButton>);
+    renderInAppTheme(<QzActionMenuButton items={entries(onTap)} onSelected={onSelected}>+</QzActionMenuButton>);
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Edit' }));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -29,7 +30,7 @@ describe('QzActionMenuButton', () => {
 
   it('a disabled entry and the header ignore taps; the face toggles the menu closed', () => {
     const onSelected = vi.fn();
-    render(<QzActionMenuButton items={entries()} onSelected={onSelected}>+</QzActionMenuButton>);
+    renderInAppTheme(<QzActionMenuButton items={entries()} onSelected={onSelected}>+</QzActionMenuButton>);
     const face = screen.getByRole('button', { name: 'Open menu' });
     fireEvent.click(face);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Rename' }));
@@ -41,7 +42,7 @@ describe('QzActionMenuButton', () => {
 
   it('dismissAll closes every open menu without a choice', () => {
     const onSelected = vi.fn();
-    render(
+    renderInAppTheme(
       <>
         <QzActionMenuButton items={entries()} onSelected={onSelected} label="First">a</QzActionMenuButton>
         <QzActionMenuButton items={entries()} onSelected={onSelected} label="Second">b</QzActionMenuButton>
@@ -56,7 +57,7 @@ describe('QzActionMenuButton', () => {
   });
 
   it('a disabled button ignores taps and says so', () => {
-    render(<QzActionMenuButton items={entries()} enabled={false}>+</QzActionMenuButton>);
+    renderInAppTheme(<QzActionMenuButton items={entries()} enabled={false}>+</QzActionMenuButton>);
     const face = screen.getByRole('button', { name: 'Open menu' });
     expect(face.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(face);
@@ -65,7 +66,7 @@ describe('QzActionMenuButton', () => {
 
   it('a menu with no enabled entries opens and chooses nothing', () => {
     const onSelected = vi.fn();
-    render(<QzActionMenuButton items={[QzContextMenu.createHeader(null), QzContextMenu.createMenuItem(null, QzSlideActionID.view, '', 'view', { enabled: false })]} onSelected={onSelected}>+</QzActionMenuButton>);
+    renderInAppTheme(<QzActionMenuButton items={[QzContextMenu.createHeader(null), QzContextMenu.createMenuItem(null, QzSlideActionID.view, '', 'view', { enabled: false })]} onSelected={onSelected}>+</QzActionMenuButton>);
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     for (const item of screen.getAllByRole('menuitem')) fireEvent.click(item);
     expect(onSelected).not.toHaveBeenCalled();

@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import { QzContextMenuEntryKind } from '../foundation/interaction/qz_context_menu';
 import { actionMenuDismissCounter, dismissAllActionMenus, placeActionMenu } from './qz_action_menu_layout';
 import { blendColors } from './qz_context_menu_layout';
+import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } from './qz_liquid_glass_container';
 import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
 import { QzMenuEntryContent, type QzMenuEntry } from './qz_menu_entry';
 import { useMountedRef } from './qz_popup_menu_button';
@@ -42,7 +43,7 @@ function ActionMenuContent<T>({ items, onChoose, autoFocus }: { items: readonly 
       : alpha(blendColors('#ffffff', scheme.surfaceTint, 0.27), 0.65)
     : scheme.surfaceContainerHighest;
   const border = glass ? (scheme.dark ? alpha('#ffffff', 0.15) : alpha('#000000', 0.1)) : scheme.outline;
-  return (
+  const panel = (
     <Paper
       elevation={glass ? 0 : 3}
       sx={{
@@ -53,7 +54,9 @@ function ActionMenuContent<T>({ items, onChoose, autoFocus }: { items: readonly 
         backgroundImage: 'none',
         transition: 'background-color 200ms',
         overflow: 'hidden',
-        ...(glass ? { backdropFilter: 'blur(20px) saturate(1.6)' } : {}),
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
       }}
     >
       <MenuList autoFocusItem={autoFocus} aria-label="Actions" sx={{ py: `${env.spacing / 2}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -80,6 +83,12 @@ function ActionMenuContent<T>({ items, onChoose, autoFocus }: { items: readonly 
         )}
       </MenuList>
     </Paper>
+  );
+  if (!glass) return panel;
+  return (
+    <QzLiquidGlassContainer borderRadius={12} intensity={QzLiquidGlassIntensity.intense} style={QzLiquidGlassStyle.apple} paneStyle={{ width: '100%', height: '100%' }}>
+      {panel}
+    </QzLiquidGlassContainer>
   );
 }
 
@@ -190,7 +199,7 @@ function QzActionMenuButtonView<T>({ children, enabled = true, items, onSelected
             <Box
               data-testid="action-menu"
               onClick={(event) => event.stopPropagation()}
-              sx={{ position: 'absolute', left: menu.x, top: menu.y, width: menu.width, height: menu.height, '& > .MuiPaper-root': { width: '100%', height: '100%', boxSizing: 'border-box' } }}
+              sx={{ position: 'absolute', left: menu.x, top: menu.y, width: menu.width, height: menu.height }}
             >
               <ActionMenuContent items={items} onChoose={choose} autoFocus />
             </Box>

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderInAppTheme } from './qz_menus_test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QzContextMenu } from '../foundation/interaction/qz_context_menu';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
@@ -19,7 +20,7 @@ const items = [
 ];
 
 function renderArea(onSelected = vi.fn()) {
-  render(
+  renderInAppTheme(
     <QzContextMenuArea object="book-42" items={items} onSelected={onSelected}>
       <span>The Hobbit</span>
     </QzContextMenuArea>,

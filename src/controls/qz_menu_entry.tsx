@@ -1,7 +1,7 @@
 // The drawn entries of the command menus (context and action menus): the
 // entries are data from the context menu's factories; this draws their rows.
 import type { ReactNode } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DataObjectIcon from '@mui/icons-material/DataObject';
@@ -13,7 +13,9 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { QzContextMenuEntryKind, type QzContextMenuEntry } from '../foundation/interaction/qz_context_menu';
 import { QzColorRole, QzSlideActionID } from '../foundation/interaction/qz_slide_action';
+import { QzIcon } from './qz_icon';
 import { useMenuEnvironment, useMenuScheme, type QzMenuScheme } from './qz_menu_environment';
+import { QzText, QzTextType } from './qz_text';
 
 /** A command menu's entry: the factories' data, with an optional tap action, icon view or content of its own. */
 export type QzMenuEntry<V> = QzContextMenuEntry<V> & {
@@ -52,12 +54,9 @@ export function colorOfRole(role: QzColorRole | undefined, scheme: QzMenuScheme)
 /** An entry's text, as the menus show it: at most three lines, then an ellipsis. */
 function EntryText({ text, color }: { text: string; color: string | undefined }) {
   return (
-    <Typography
-      variant="body1"
-      sx={{ color, flex: 1, minWidth: 0, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-    >
-      {text}
-    </Typography>
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <QzText text={text} textType={QzTextType.popupMenuItem} textColor={color} maxLines={3} overflow="ellipsis" />
+    </Box>
   );
 }
 
@@ -71,23 +70,23 @@ export function QzMenuEntryContent<V>({ entry, maxWidth }: { entry: QzMenuEntry<
   if (entry.kind === QzContextMenuEntryKind.header) {
     return (
       <Box sx={{ px: `${spacing}px`, py: `${spacing / 2}px`, maxWidth, minHeight: 24, boxSizing: 'border-box' }}>
-        <Typography variant="caption" noWrap component="div" sx={{ fontWeight: 600, color: scheme.onSurfaceVariant, textTransform: 'uppercase', lineHeight: 1.2 }}>
-          {entry.text ?? ''}
-        </Typography>
+        <QzText text={(entry.text ?? '').toUpperCase()} textType={QzTextType.labelSmall} fontWeight={600} textColor={scheme.onSurfaceVariant} maxLines={1} overflow="ellipsis" />
       </Box>
     );
   }
   const Icon = entry.icon ? actionIcons[entry.icon] : undefined;
   const choice = entry.checked !== undefined;
   const iconColor = choice ? undefined : colorOfRole(entry.iconColor, scheme);
-  const icon = entry.iconView ?? (Icon ? <Icon aria-hidden sx={{ fontSize: iconSize, color: iconColor ?? scheme.onSurfaceVariant }} /> : null);
+  const icon = entry.iconView ?? (Icon ? <QzIcon icon={Icon} color={iconColor ?? scheme.onSurfaceVariant} /> : null);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: `${spacing}px`, py: '12px', maxWidth, minHeight: 48, boxSizing: 'border-box' }}>
       {icon}
       <EntryText text={entry.text ?? ''} color={colorOfRole(entry.textColor, scheme)} />
       {choice &&
         (entry.checked ? (
-          <CheckIcon aria-hidden data-testid="menu-check" sx={{ fontSize: iconSize, ml: `${spacing / 2 - 12}px`, color: scheme.primary }} />
+          <Box component="span" data-testid="menu-check" sx={{ display: 'inline-flex', ml: `${spacing / 2 - 12}px` }}>
+            <QzIcon icon={CheckIcon} color={scheme.primary} />
+          </Box>
         ) : (
           <Box aria-hidden sx={{ width: spacing / 2 + iconSize - 12, flexShrink: 0 }} />
         ))}

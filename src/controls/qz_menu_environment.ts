@@ -1,14 +1,9 @@
-// What the menus, tabs and stepper read of their surroundings: the user's
-// settings that shape them, the window's layout metrics and the scheme's roles.
-import { useSyncExternalStore } from 'react';
+// What the menus, tabs and stepper read of their surroundings: the window's
+// layout metrics, the theme's settings and the scheme's roles.
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzTextType } from '../foundation/interaction/qz_text_type';
-import { QzTabBarStyle } from '../shell/appearance';
-import { AppGlobalObjects } from '../shell/app_global_objects';
-import type { AppSettings } from '../shell/app_settings';
-import { QzViewSizeClass, viewSizeClassOf } from '../shell/qz_ui_layout_settings';
-import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import type { QzTabBarStyle } from '../shell/appearance';
+import type { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
+import { useQzUILayoutData } from './qz_ui_layout';
 
 export interface QzMenuEnvironment {
   /** The base spacing of the window's size class. */
@@ -23,43 +18,19 @@ export interface QzMenuEnvironment {
   readonly tabBarShowDivider: boolean;
 }
 
-// Before start-up has made the settings (tests, the start-up error page) nothing notifies.
-const noSettings = new ChangeNotifier();
-
-function currentSettings(): AppSettings | undefined {
-  const globals = AppGlobalObjects.instance;
-  if (!globals.isInitialized) return undefined;
-  try {
-    return globals.appSettings;
-  } catch {
-    return undefined;
-  }
-}
-
-function subscribeToWindow(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-const windowWidth = () => window.innerWidth;
-const windowHeight = () => window.innerHeight;
-
 export function useMenuEnvironment(): QzMenuEnvironment {
-  const settings = currentSettings();
-  useNotifierVersion(settings ?? noSettings);
-  const screenWidth = useSyncExternalStore(subscribeToWindow, windowWidth, () => 1024);
-  const screenHeight = useSyncExternalStore(subscribeToWindow, windowHeight, () => 768);
-  const sizeClass = viewSizeClassOf(screenWidth);
+  const layout = useQzUILayoutData();
+  const theme = useTheme();
   return {
-    spacing: sizeClass === QzViewSizeClass.small ? 16 : sizeClass === QzViewSizeClass.medium ? 20 : 24,
-    sizeClass,
-    screenWidth,
-    screenHeight,
-    maxContentWidth: sizeClass === QzViewSizeClass.small ? screenWidth : sizeClass === QzViewSizeClass.medium ? 760 : 1024,
-    uiScaleFactor: settings?.uiScaleFactor ?? 1,
-    useLiquidGlassEffect: settings?.useLiquidGlassEffect ?? false,
-    tabBarStyle: settings?.tabBarStyle ?? QzTabBarStyle.material3,
-    tabBarShowDivider: settings?.tabBarShowDivider ?? true,
+    spacing: layout.spacing,
+    sizeClass: layout.viewSizeClass,
+    screenWidth: layout.screenSize.width,
+    screenHeight: layout.screenSize.height,
+    maxContentWidth: layout.maxContentWidth,
+    uiScaleFactor: theme.qz?.uiScaleFactor ?? 1,
+    useLiquidGlassEffect: theme.qz?.useLiquidGlass ?? false,
+    tabBarStyle: layout.tabBarStyle,
+    tabBarShowDivider: layout.tabBarShowDivider,
   };
 }
 
@@ -134,34 +105,4 @@ export function menuSchemeOf(theme: Theme): QzMenuScheme {
 
 export function useMenuScheme(): QzMenuScheme {
   return menuSchemeOf(useTheme());
-}
-
-/** The typography variant that stands for a text role. */
-export function typographyVariantOf(
-  type: QzTextType | undefined,
-): 'body1' | 'body2' | 'caption' | 'h6' | 'subtitle1' | 'subtitle2' | 'button' | 'overline' {
-  switch (type) {
-    case QzTextType.bodyLarge:
-    case QzTextType.popupMenuItem:
-    case QzTextType.inputField:
-      return 'body1';
-    case QzTextType.labelSmall:
-    case QzTextType.bodySmall:
-      return 'caption';
-    case QzTextType.titleLarge:
-    case QzTextType.headlineSmall:
-      return 'h6';
-    case QzTextType.titleMedium:
-    case QzTextType.subTitleLarge:
-      return 'subtitle1';
-    case QzTextType.titleSmall:
-    case QzTextType.subTitleMedium:
-    case QzTextType.subTitleSmall:
-    case QzTextType.labelLarge:
-    case QzTextType.labelMedium:
-    case QzTextType.tabLabel:
-      return 'subtitle2';
-    default:
-      return 'body2';
-  }
 }

@@ -1,7 +1,7 @@
 // The development gallery's menus: choice menus whose owner may refuse, the
 // screen-clamped action menus, context menus and their bad-input cases.
 import { useState } from 'react';
-import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, Stack } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
@@ -9,19 +9,22 @@ import PlaylistRemoveIcon from '@mui/icons-material/PlaylistRemove';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { QzContextMenu } from '../foundation/interaction/qz_context_menu';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
-import { QzRenderMode } from '../shell/appearance';
+import type { QzRenderMode } from '../shell/appearance';
+import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
 import { QzActionMenuButton } from './qz_action_menu_button';
+import { GalleryPanel } from './qz_gallery_support';
 import { QzContextMenuArea } from './qz_context_menu_view';
 import type { QzMenuEntry } from './qz_menu_entry';
 import { QzPopupMenuButton, QzPopupMenuButtonWithFullWidth } from './qz_popup_menu_button';
 import { QzPopupMenuButtonStyle, qzPopupMenuDivider, type QzPopupMenuButtonItem } from './qz_popup_menu_button_item';
 import { QzShowMenuButton } from './qz_show_menu_button';
+import { QzText, QzTextType } from './qz_text';
 
-function Status({ label, value }: { label: string; value: string }) {
+function Status({ label, value, renderMode }: { label: string; value: string; renderMode: QzRenderMode }) {
   return (
-    <Typography variant="body2" aria-live="polite">
-      {`${label}: ${value}`}
-    </Typography>
+    <div aria-live="polite">
+      <QzText text={`${label}: ${value}`} textType={QzTextType.bodyMedium} renderMode={renderMode} />
+    </div>
   );
 }
 
@@ -36,7 +39,7 @@ function actionEntries(onTap: (what: string) => void): QzMenuEntry<string>[] {
   ];
 }
 
-function PopupMenus() {
+function PopupMenus({ renderMode }: AppTestGallerySectionProps) {
   const [period, setPeriod] = useState('weekly');
   const [taps, setTaps] = useState(0);
   const [answer, setAnswer] = useState('none');
@@ -63,16 +66,16 @@ function PopupMenus() {
   const [action, setAction] = useState('add');
   return (
     <Stack spacing={2}>
-      <QzPopupMenuButtonWithFullWidth items={items} onSelected={onSelected} renderMode={QzRenderMode.solid} selectedValue={period} title="Reading period" />
-      <Status label="Popup answer" value={answer} />
-      <Status label="Custom Range taps" value={String(taps)} />
+      <QzPopupMenuButtonWithFullWidth items={items} onSelected={onSelected} renderMode={renderMode} selectedValue={period} title="Reading period" />
+      <Status label="Popup answer" value={answer} renderMode={renderMode} />
+      <Status label="Custom Range taps" value={String(taps)} renderMode={renderMode} />
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
         <QzShowMenuButton items={actions} selectedValue={action} onSelected={(value) => {
           setAction(value);
           return true;
         }} style={QzPopupMenuButtonStyle.icon} />
-        <Status label="Field action" value={action} />
-        <QzPopupMenuButton buttonWidth={0} items={[]} onSelected={() => true} renderMode={QzRenderMode.solid} style={QzPopupMenuButtonStyle.icon} title="Empty menu" />
+        <Status label="Field action" value={action} renderMode={renderMode} />
+        <QzPopupMenuButton buttonWidth={0} items={[]} onSelected={() => true} renderMode={renderMode} style={QzPopupMenuButtonStyle.icon} title="Empty menu" />
       </Stack>
       <QzPopupMenuButtonWithFullWidth
         items={[
@@ -80,7 +83,7 @@ function PopupMenus() {
           { value: 2, label: { text: long } },
         ]}
         onSelected={() => true}
-        renderMode={QzRenderMode.solid}
+        renderMode={renderMode}
         selectedValue={1}
         title="Odd labels"
       />
@@ -88,7 +91,7 @@ function PopupMenus() {
   );
 }
 
-function ActionMenus() {
+function ActionMenus({ renderMode }: AppTestGallerySectionProps) {
   const [chosen, setChosen] = useState('none');
   const [tapped, setTapped] = useState('none');
   const entries = actionEntries(setTapped);
@@ -108,8 +111,8 @@ function ActionMenus() {
           {face}
         </QzActionMenuButton>
       </Box>
-      <Status label="Action chosen" value={chosen} />
-      <Status label="Action tapped" value={tapped} />
+      <Status label="Action chosen" value={chosen} renderMode={renderMode} />
+      <Status label="Action tapped" value={tapped} renderMode={renderMode} />
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
         <QzActionMenuButton items={[QzContextMenu.createHeader(null), QzContextMenu.createMenuItem(null, QzSlideActionID.view, '', 'nothing', { enabled: false })]} onSelected={onSelected} label="No actions">
           {face}
@@ -133,7 +136,7 @@ function ActionMenus() {
   );
 }
 
-function ContextMenus() {
+function ContextMenus({ renderMode }: AppTestGallerySectionProps) {
   const [chosen, setChosen] = useState('none');
   const [view, setView] = useState<QzSlideActionID>(QzSlideActionID.view);
   const items = () => [
@@ -155,33 +158,36 @@ function ContextMenus() {
           if (value === QzSlideActionID.view || value === QzSlideActionID.notesList) setView(value);
         }}
       >
-        <Card variant="outlined" tabIndex={0} aria-label="The Hobbit card">
+        <Card variant="outlined" tabIndex={0} aria-label="The Hobbit card" sx={{ bgcolor: 'transparent' }}>
           <CardContent>
-            <Typography variant="subtitle1">The Hobbit</Typography>
-            <Typography variant="body2">Right click or long press for its actions.</Typography>
+            <QzText text="The Hobbit" textType={QzTextType.titleMedium} renderMode={renderMode} />
+            <QzText text="Right click or long press for its actions." textType={QzTextType.bodyMedium} renderMode={renderMode} />
           </CardContent>
         </Card>
       </QzContextMenuArea>
-      <Status label="Context chosen" value={chosen} />
+      <Status label="Context chosen" value={chosen} renderMode={renderMode} />
+      {/* Far enough down that its menu opens above it. */}
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <QzActionMenuButton items={[QzContextMenu.createMenuItem(null, QzSlideActionID.edit, 'Edit Book', 'edit')]} onSelected={setChosen} label="Bottom actions">
+          <MoreVertIcon sx={{ m: '12px' }} />
+        </QzActionMenuButton>
+      </Box>
     </Stack>
   );
 }
 
-export function QzMenusGallery() {
+export default function QzMenusGallery({ renderMode }: AppTestGallerySectionProps) {
   return (
-    <Stack spacing={3} sx={{ py: 2 }}>
-      <Typography variant="h6" component="h2">
-        Menus
-      </Typography>
-      <PopupMenus />
-      <Typography variant="subtitle1" component="h3">
-        Action menus
-      </Typography>
-      <ActionMenus />
-      <Typography variant="subtitle1" component="h3">
-        Context menu
-      </Typography>
-      <ContextMenus />
-    </Stack>
+    <div>
+      <GalleryPanel title="Action menus" renderMode={renderMode}>
+        <ActionMenus renderMode={renderMode} />
+      </GalleryPanel>
+      <GalleryPanel title="Choice menus" renderMode={renderMode}>
+        <PopupMenus renderMode={renderMode} />
+      </GalleryPanel>
+      <GalleryPanel title="Context menu" renderMode={renderMode}>
+        <ContextMenus renderMode={renderMode} />
+      </GalleryPanel>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createRef, StrictMode } from 'react';
+import { renderInAppTheme } from './qz_menus_test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QzRenderMode } from '../shell/appearance';
 import { QzPopupMenuButton, type QzPopupMenuButtonHandle } from './qz_popup_menu_button';
@@ -18,7 +19,7 @@ const items = (onTap = vi.fn()): QzPopupMenuButtonItem<string>[] => [
 
 function renderButton(onSelected: (value: string) => boolean | Promise<boolean>, list = items(), extra: { onCanceled?: () => void } = {}) {
   const ref = createRef<QzPopupMenuButtonHandle<string>>();
-  render(
+  renderInAppTheme(
     <StrictMode>
       <QzPopupMenuButton ref={ref} buttonWidth={280} items={list} onSelected={onSelected} renderMode={QzRenderMode.solid} selectedValue="daily" title="Period" {...extra} />
     </StrictMode>,
@@ -71,7 +72,7 @@ describe('QzPopupMenuButton', () => {
 
   it('draws bad input sensibly: no items, empty and very long labels', () => {
     const long = 'x'.repeat(2000);
-    render(
+    renderInAppTheme(
       <>
         <QzPopupMenuButton buttonWidth={0} items={[]} onSelected={() => true} renderMode={QzRenderMode.transparent} style={QzPopupMenuButtonStyle.icon} />
         <QzPopupMenuButton buttonWidth={200} items={[{ value: 1, label: { text: '' } }, { value: 2, label: { text: long } }]} onSelected={() => true} renderMode={QzRenderMode.solid} selectedValue={2} />
@@ -87,7 +88,7 @@ describe('QzPopupMenuButton', () => {
 describe('QzShowMenuButton', () => {
   it('a refused choice keeps the face; a non-selectable item cannot be chosen', async () => {
     const onSelected = vi.fn(() => false);
-    render(<QzShowMenuButton items={items()} onSelected={onSelected} selectedValue="daily" />);
+    renderInAppTheme(<QzShowMenuButton items={items()} onSelected={onSelected} selectedValue="daily" />);
     fireEvent.click(screen.getByRole('button', { name: 'Popup menu button' }));
     expect(screen.getByRole('menuitemradio', { name: 'List Management' }).getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByRole('menuitemradio', { name: 'Weekly' }));

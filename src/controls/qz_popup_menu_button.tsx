@@ -6,7 +6,9 @@ import { alpha } from '@mui/material/styles';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
 import { QzRenderMode } from '../shell/appearance';
-import { useMenuEnvironment, useMenuScheme, typographyVariantOf } from './qz_menu_environment';
+import { QzIcon } from './qz_icon';
+import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
+import { QzText, QzTextSizingMethod, QzTextType } from './qz_text';
 import {
   chooseMenuItem,
   initialMenuSelection,
@@ -52,17 +54,9 @@ export function isTranslucent(mode: QzRenderMode): boolean {
   return mode === QzRenderMode.mixed || mode === QzRenderMode.transparent;
 }
 
-/** A label copied with its role and look; long texts wrap rather than overflow. */
-export function QzMenuLabelText({ label, fallbackVariant = 'body2' }: { label: QzPopupMenuLabel | undefined; fallbackVariant?: 'body2' }) {
-  return (
-    <Typography
-      variant={label?.textType ? typographyVariantOf(label.textType) : fallbackVariant}
-      component="span"
-      sx={{ color: label?.color, fontSize: label?.fontSize, fontWeight: label?.fontWeight, textAlign: label?.textAlign, overflowWrap: 'anywhere', display: 'block', minWidth: 0 }}
-    >
-      {label?.text ?? ''}
-    </Typography>
-  );
+/** A label copied with its role and look, sized to its wrapped height; none gives an empty text. */
+export function QzMenuLabelText({ label }: { label: QzPopupMenuLabel | undefined }) {
+  return <QzText {...label} text={label?.text ?? ''} textType={label?.textType ?? QzTextType.bodyMedium} sizingMethod={QzTextSizingMethod.wrappedAutoHeight} />;
 }
 
 /** Focus stays on the face for keyboard users; a text field that held it gives it up, as after any choice. */
@@ -154,7 +148,6 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
   };
 
   const firstItem = items[0];
-  const checkSize = 24 * env.uiScaleFactor;
   const menu = (
     <Menu
       id={menuId}
@@ -220,7 +213,11 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <QzMenuLabelText label={item.label} />
                 </Box>
-                {isMenuItemChecked(item, selected) && <CheckIcon aria-hidden data-testid="menu-check" sx={{ fontSize: checkSize, color: scheme.primary }} />}
+                {isMenuItemChecked(item, selected) && (
+                  <Box component="span" data-testid="menu-check" sx={{ display: 'inline-flex' }}>
+                    <QzIcon icon={CheckIcon} color={scheme.primary} />
+                  </Box>
+                )}
               </Box>
             </Box>
           </MenuItem>
@@ -230,7 +227,7 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
   );
 
   const toggle = () => (openRef.current ? closeMenu() : openMenu());
-  const arrow = (scaled: boolean) => <ArrowDropDownIcon aria-hidden sx={{ fontSize: scaled ? checkSize : 24, color: scheme.onSurfaceVariant }} />;
+  const arrow = (scaled: boolean) => <QzIcon icon={ArrowDropDownIcon} scaleWithUI={scaled} color={scheme.onSurfaceVariant} />;
   const faceProps = {
     ref: faceRef,
     onClick: toggle,

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { QzDebugging } from '../foundation/qz_debugging';
 import type { QzSlideAction } from '../foundation/interaction/qz_slide_action';
-import type { QzTextType } from '../foundation/interaction/qz_text_type';
+import type { QzTextProps } from './qz_text';
 
 export enum QzPopupMenuItemType {
   item = 'item',
@@ -15,15 +15,8 @@ export enum QzPopupMenuButtonStyle {
   icon = 'icon',
 }
 
-/** A label as the face copies it: the text with its role and look. */
-export interface QzPopupMenuLabel {
-  readonly text: string;
-  readonly textType?: QzTextType;
-  readonly color?: string;
-  readonly fontSize?: number;
-  readonly fontWeight?: number;
-  readonly textAlign?: 'left' | 'center' | 'right' | 'start' | 'end';
-}
+/** A label as the face copies it: the text with its role and look (`bodyMedium` unless given). */
+export type QzPopupMenuLabel = Pick<QzTextProps, 'text'> & Partial<Pick<QzTextProps, 'textType' | 'textStyle' | 'textColor' | 'fontSize' | 'fontWeight' | 'textAlign'>>;
 
 export interface QzPopupMenuButtonItem<T> {
   readonly leading?: ReactNode;

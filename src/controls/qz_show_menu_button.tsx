@@ -6,6 +6,7 @@ import { alpha } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
+import { QzIcon } from './qz_icon';
 import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
 import { QzMenuLabelText, releaseTextFocus, useMenuSelection, useMountedRef } from './qz_popup_menu_button';
 import {
@@ -57,7 +58,6 @@ export function QzShowMenuButton<T>({ items, onSelected, selectedValue, style = 
     if (chosen) void chooseMenuItem(chosen, { isMounted: () => mounted.current, onSelected, select, releaseFocus: releaseTextFocus });
   };
 
-  const checkSize = 24 * env.uiScaleFactor;
   const menu = (
     <Menu
       anchorEl={faceRef.current}
@@ -92,7 +92,11 @@ export function QzShowMenuButton<T>({ items, onSelected, selectedValue, style = 
                 <QzMenuLabelText label={item.label} />
               </Box>
             )}
-            {isMenuItemChecked(item, selected) && <CheckIcon aria-hidden data-testid="menu-check" sx={{ fontSize: checkSize, color: scheme.primary }} />}
+            {isMenuItemChecked(item, selected) && (
+              <Box component="span" data-testid="menu-check" sx={{ display: 'inline-flex' }}>
+                <QzIcon icon={CheckIcon} color={scheme.primary} />
+              </Box>
+            )}
           </MenuItem>
         ),
       )}

@@ -1,11 +1,13 @@
 // A fixed sequence of phases as round markers joined by short lines, wrapping
 // into rows of equal columns when the width runs out.
 import { useEffect, useRef, useState } from 'react';
-import { Avatar, Box, Typography } from '@mui/material';
+import { Avatar, Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { QzRenderMode } from '../shell/appearance';
+import { QzIcon } from './qz_icon';
 import { isTranslucent } from './qz_popup_menu_button';
+import { QzText, QzTextType } from './qz_text';
 import { QzStepState, stepColors, stepConnectorLength, stepLabel, stepperRows, stepStateOf } from './qz_stepper_layout';
 
 export interface QzStepItem {
@@ -81,25 +83,20 @@ function StepItem({ item, index, currentStep, width, renderMode }: { item: QzSte
         <BouncingDots background={colors.markerBackground} color={colors.icon} />
       ) : (
         <Avatar sx={{ width: circleSize, height: circleSize, bgcolor: colors.markerBackground, color: colors.markerForeground }}>
-          <Icon aria-hidden sx={{ fontSize: 24, color: colors.icon }} />
+          <QzIcon icon={Icon} color={colors.icon} />
         </Avatar>
       )}
-      <Typography
-        variant={state === QzStepState.current ? 'subtitle1' : 'subtitle2'}
-        sx={{
-          fontWeight: 700,
-          color: colors.markerForeground,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-          width: '100%',
-        }}
-      >
-        {text}
-      </Typography>
+      <Box sx={{ width: '100%' }}>
+        <QzText
+          text={text}
+          textType={state === QzStepState.current ? QzTextType.subTitleLarge : QzTextType.subTitleMedium}
+          fontWeight={700}
+          textColor={colors.markerForeground}
+          textAlign="center"
+          maxLines={3}
+          overflow="ellipsis"
+        />
+      </Box>
     </Box>
   );
 }

@@ -1,12 +1,13 @@
 // The development gallery's stepper: the five phases of a synchronisation, stepped by hand.
 import { useState } from 'react';
-import { Button, Stack, Typography } from '@mui/material';
+import { Button, Stack } from '@mui/material';
 import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DifferenceIcon from '@mui/icons-material/Difference';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import SyncIcon from '@mui/icons-material/Sync';
-import { QzRenderMode } from '../shell/appearance';
+import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
+import { GalleryPanel } from './qz_gallery_support';
 import { QzStepper, type QzStepItem } from './qz_stepper';
 
 const steps: QzStepItem[] = [
@@ -17,14 +18,11 @@ const steps: QzStepItem[] = [
   { icon: SyncIcon, label: 'Syncing Remote Docs' },
 ];
 
-export function QzStepperGallery() {
+export default function QzStepperGallery({ renderMode }: AppTestGallerySectionProps) {
   const [current, setCurrent] = useState(1);
   return (
-    <Stack spacing={2} sx={{ py: 2 }}>
-      <Typography variant="h6" component="h2">
-        Stepper
-      </Typography>
-      <QzStepper currentStep={current} steps={steps} renderMode={QzRenderMode.solid} label="Synchronisation steps" />
+    <GalleryPanel title="Synchronisation" renderMode={renderMode}>
+      <QzStepper currentStep={current} steps={steps} renderMode={renderMode} label="Synchronisation steps" />
       <Stack direction="row" spacing={1}>
         <Button variant="outlined" disabled={current < 0} onClick={() => setCurrent((c) => c - 1)}>
           Previous step
@@ -33,6 +31,6 @@ export function QzStepperGallery() {
           Next step
         </Button>
       </Stack>
-    </Stack>
+    </GalleryPanel>
   );
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderInAppTheme } from './qz_menus_test_support';
 import { afterEach, describe, expect, it } from 'vitest';
 import { QzRenderMode, QzTabBarStyle } from '../shell/appearance';
 import { QzDefaultTabController, QzTabBar, QzTabBarItem, QzTabBarView, QzTabView } from './qz_tab_bar';
@@ -18,7 +19,7 @@ describe('QzTabBar', () => {
     ['past the last tab stays', 2, 120, 'Columns'],
   ])('wheel: %s', (_name, start, deltaY, expected) => {
     const controller = new QzTabController(3, start);
-    render(<QzTabBar controller={controller} scrollable renderMode={QzRenderMode.solid} tabs={tabs} />);
+    renderInAppTheme(<QzTabBar controller={controller} scrollable renderMode={QzRenderMode.solid} tabs={tabs} />);
     act(() => {
       fireEvent.wheel(screen.getByRole('tablist'), { deltaY });
     });
@@ -28,7 +29,7 @@ describe('QzTabBar', () => {
   it('a row that does not scroll ignores the wheel; a tap selects and is reported', () => {
     const controller = new QzTabController(3);
     const tapped: number[] = [];
-    render(<QzTabBar controller={controller} renderMode={QzRenderMode.solid} tabs={tabs} onTap={(i) => tapped.push(i)} style={QzTabBarStyle.contained} />);
+    renderInAppTheme(<QzTabBar controller={controller} renderMode={QzRenderMode.solid} tabs={tabs} onTap={(i) => tapped.push(i)} style={QzTabBarStyle.contained} />);
     fireEvent.wheel(screen.getByRole('tablist'), { deltaY: 100 });
     expect(selected()).toBe('Filters');
     fireEvent.click(screen.getByRole('tab', { name: 'Columns' }));
@@ -36,7 +37,7 @@ describe('QzTabBar', () => {
   });
 
   it('pills without a controller follow the enclosing default one, pages too', () => {
-    render(
+    renderInAppTheme(
       <QzDefaultTabController length={3}>
         <QzTabBar renderMode={QzRenderMode.transparent} tabs={tabs} style={QzTabBarStyle.pills} />
         <QzTabBarView>{['filters page', 'sorts page', 'columns page']}</QzTabBarView>
@@ -47,7 +48,7 @@ describe('QzTabBar', () => {
   });
 
   it('a tab view keeps its own controller; empty labels and badges without text draw', () => {
-    render(
+    renderInAppTheme(
       <QzTabView tabs={[<QzTabBarItem key="a" text="" showBadge />, <QzTabBarItem key="b" text="Columns" showBadge badgeText="0" />]}>
         {['first', 'second']}
       </QzTabView>,

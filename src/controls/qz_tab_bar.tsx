@@ -1,14 +1,15 @@
 // The app's tab rows in the user's chosen look (underline, contained track or
 // pills), the selected tab's page, and a tab view that joins both.
 import { createContext, isValidElement, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Badge, Box, Tab, Tabs, Typography } from '@mui/material';
+import { Badge, Box, Tab, Tabs } from '@mui/material';
 import { alpha, getLuminance, type SxProps, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { QzDebugging } from '../foundation/qz_debugging';
-import type { QzTextType } from '../foundation/interaction/qz_text_type';
 import { QzRenderMode, QzTabBarStyle } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
-import { useMenuEnvironment, useMenuScheme, typographyVariantOf } from './qz_menu_environment';
+import { QzIcon } from './qz_icon';
+import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
+import { QzText, QzTextType } from './qz_text';
 import { isTranslucent } from './qz_popup_menu_button';
 import { QzTabController } from './qz_tab_controller';
 import { badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabIdentity } from './qz_tab_bar_logic';
@@ -44,27 +45,13 @@ export function QzTabBarItem({ icon: Icon, iconWidget, text, textType, textColor
   const env = useMenuEnvironment();
   const scheme = useMenuScheme();
   const t = env.spacing / 4;
-  const icon = iconWidget ?? (Icon ? <Icon aria-hidden sx={{ fontSize: 24 * env.uiScaleFactor }} /> : null);
+  const icon = iconWidget ?? (Icon ? <QzIcon icon={Icon} /> : null);
   const content = (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: `${t}px`, py: `${t}px`, minWidth: 0 }}>
       {icon}
-      <Typography
-        component="span"
-        variant={textType ? typographyVariantOf(textType) : 'subtitle2'}
-        sx={{
-          color: textColor ?? 'inherit',
-          fontWeight: fontWeight ?? 'inherit',
-          textAlign: centerText ? 'center' : 'start',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-          minWidth: 0,
-        }}
-      >
-        {text}
-      </Typography>
+      <Box sx={{ minWidth: 0, color: 'inherit' }}>
+        <QzText text={text} textType={textType ?? QzTextType.tabLabel} textColor={textColor ?? 'inherit'} fontWeight={fontWeight} textAlign={centerText ? 'center' : 'start'} maxLines={2} overflow="ellipsis" />
+      </Box>
     </Box>
   );
   if (!showBadge) return content;

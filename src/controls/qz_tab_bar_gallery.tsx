@@ -1,19 +1,22 @@
 // The development gallery's tab rows: the three looks, wheel scrolling, badges
 // and labels that are empty or long.
 import { useState } from 'react';
-import { Stack, Typography } from '@mui/material';
+import { Stack } from '@mui/material';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SortIcon from '@mui/icons-material/Sort';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
-import { QzRenderMode, QzTabBarStyle } from '../shell/appearance';
+import { QzTabBarStyle, type QzRenderMode } from '../shell/appearance';
+import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { GalleryPanel } from './qz_gallery_support';
 import { QzTabBar, QzTabBarItem } from './qz_tab_bar';
 import { QzTabController } from './qz_tab_controller';
+import { QzText, QzTextType } from './qz_text';
 
 const labels = ['Filters', 'Sorts', 'Columns', 'Searches', 'Layouts', 'Grid Columns', 'Masonry', 'Calendar'];
 const icons = [FilterListIcon, SortIcon, ViewColumnIcon];
 
-function StyledTabBar({ style, title }: { style: QzTabBarStyle; title: string }) {
+function StyledTabBar({ style, title, renderMode }: { style: QzTabBarStyle; title: string; renderMode: QzRenderMode }) {
   const [controller] = useState(() => new QzTabController(labels.length));
   useNotifierVersion(controller);
   const tabs = labels.map((text, i) => (
@@ -26,29 +29,25 @@ function StyledTabBar({ style, title }: { style: QzTabBarStyle; title: string })
     />
   ));
   return (
-    <Stack spacing={1}>
-      <Typography variant="subtitle2" component="h3">
-        {title}
-      </Typography>
-      <QzTabBar controller={controller} scrollable renderMode={QzRenderMode.solid} style={style} tabs={tabs} label={title} />
-      <Typography variant="body2" aria-live="polite">{`${title} selected: ${labels[controller.index]}`}</Typography>
-    </Stack>
+    <GalleryPanel title={title} renderMode={renderMode}>
+      <QzTabBar controller={controller} scrollable renderMode={renderMode} style={style} tabs={tabs} label={title} />
+      <div aria-live="polite">
+        <QzText text={`${title} selected: ${labels[controller.index]}`} textType={QzTextType.bodyMedium} renderMode={renderMode} />
+      </div>
+    </GalleryPanel>
   );
 }
 
-export function QzTabBarGallery() {
+export default function QzTabBarGallery({ renderMode }: AppTestGallerySectionProps) {
   const [controller] = useState(() => new QzTabController(2));
   return (
-    <Stack spacing={3} sx={{ py: 2 }}>
-      <Typography variant="h6" component="h2">
-        Tab bars
-      </Typography>
-      <StyledTabBar style={QzTabBarStyle.material3} title="Underlined tabs" />
-      <StyledTabBar style={QzTabBarStyle.contained} title="Contained tabs" />
-      <StyledTabBar style={QzTabBarStyle.pills} title="Pill tabs" />
+    <Stack>
+      <StyledTabBar style={QzTabBarStyle.material3} title="Underlined tabs" renderMode={renderMode} />
+      <StyledTabBar style={QzTabBarStyle.contained} title="Contained tabs" renderMode={renderMode} />
+      <StyledTabBar style={QzTabBarStyle.pills} title="Pill tabs" renderMode={renderMode} />
       <QzTabBar
         controller={controller}
-        renderMode={QzRenderMode.solid}
+        renderMode={renderMode}
         style={QzTabBarStyle.pills}
         label="Odd tabs"
         tabs={[<QzTabBarItem key="empty" text="" showBadge badgeText="" />, <QzTabBarItem key="long" text={'Long '.repeat(400).trim()} />]}

@@ -14,4 +14,7 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   text: { title: 'Text and icons', load: () => import('../controls/qz_text_gallery') },
   buttons: { title: 'Buttons', load: () => import('../controls/qz_buttons_gallery') },
   glass: { title: 'Glass and containers', load: () => import('../controls/qz_glass_gallery') },
+  menus: { title: 'Menus', load: () => import('../controls/qz_menus_gallery') },
+  tabs: { title: 'Tab bars', load: () => import('../controls/qz_tab_bar_gallery') },
+  stepper: { title: 'Stepper', load: () => import('../controls/qz_stepper_gallery') },
 };
