@@ -2,6 +2,7 @@
 // the entries the context menu's factories build; the choice goes back with its object.
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { Box, Divider, Menu, MenuItem } from '@mui/material';
+import { QzExceptionAPI } from '../foundation/qz_exception';
 import { QzContextMenu, QzContextMenuEntryKind } from '../foundation/interaction/qz_context_menu';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { useViewContext } from '../shell/react/use_view_context';
@@ -133,7 +134,7 @@ export interface QzContextMenuAreaProps<O, V> {
   items: readonly QzMenuEntry<V>[] | (() => readonly QzMenuEntry<V>[]);
   onSelected: (object: O, value: V) => void | Promise<void>;
   disabled?: boolean;
-  /** Told of an error of the owner's `onSelected`. */
+  /** Told of an error of the owner's `onSelected`; the app's error message shows it otherwise. */
   onError?: (error: unknown) => void;
 }
 
@@ -147,7 +148,10 @@ export function QzContextMenuArea<O, V>({ children, object, items, onSelected, d
 
   const open = (left: number, top: number) => {
     const entries = typeof items === 'function' ? items() : items;
-    show({ context, object, items: entries, onSelected, position: { left, top, width: 1, height: 1 } }).catch((error: unknown) => onError?.(error));
+    show({ context, object, items: entries, onSelected, position: { left, top, width: 1, height: 1 } }).catch((error: unknown) => {
+      if (onError) onError(error);
+      else void QzExceptionAPI.handleException(error);
+    });
   };
 
   const cancelPress = () => {

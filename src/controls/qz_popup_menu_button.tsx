@@ -278,19 +278,29 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
           bgcolor: fill,
           color: scheme.onSurface,
           boxSizing: 'border-box',
-          ...(showButtonBorder
-            ? { border: `1px solid ${borderColor}`, borderRadius: '8px' }
-            : { borderBottom: `1px solid ${scheme.onSurfaceVariant}`, borderRadius: '4px 4px 0 0' }),
+          borderRadius: showButtonBorder ? '8px' : '4px 4px 0 0',
+          ...(showButtonBorder ? {} : { borderBottom: `1px solid ${scheme.onSurfaceVariant}` }),
           '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 1 },
         }}
       >
-        {props.title && (
-          <Typography
-            variant="caption"
-            component="span"
+        {showButtonBorder && (
+          // The outline leaves a notch for the floating label, as outlined fields do, on any fill.
+          <Box
+            component="fieldset"
             aria-hidden
-            sx={{ position: 'absolute', top: -9, left: env.spacing - 4, px: '4px', lineHeight: '16px', color: scheme.onSurfaceVariant, bgcolor: translucent ? 'transparent' : 'background.paper', borderRadius: '4px' }}
+            sx={{ position: 'absolute', inset: '-8px 0 0 0', m: 0, px: `${env.spacing - 8}px`, py: 0, border: `1px solid ${borderColor}`, borderRadius: '8px', pointerEvents: 'none', textAlign: 'start', minWidth: 0 }}
           >
+            {props.title ? (
+              <Typography component="legend" variant="caption" sx={{ px: '4px', lineHeight: '14px', color: scheme.onSurfaceVariant, float: 'unset', width: 'auto' }}>
+                {props.title}
+              </Typography>
+            ) : (
+              <Box component="legend" sx={{ p: 0, width: 0, lineHeight: '14px', fontSize: 0 }} />
+            )}
+          </Box>
+        )}
+        {!showButtonBorder && props.title && (
+          <Typography variant="caption" component="span" aria-hidden sx={{ position: 'absolute', top: 2, left: env.spacing, lineHeight: '14px', color: scheme.onSurfaceVariant }}>
             {props.title}
           </Typography>
         )}
