@@ -26,7 +26,9 @@ export interface QzActionMenuButtonProps<T> {
   label?: string;
 }
 
-interface OpenMenu {
+interface OpenMenu<T> {
+  /** The entries as they were when it opened: a new configuration changes nothing in an open menu. */
+  items: readonly QzMenuEntry<T>[];
   x: number;
   y: number;
   width: number;
@@ -98,7 +100,7 @@ function QzActionMenuButtonView<T>({ children, enabled = true, items, onSelected
   const measureRef = useRef<HTMLDivElement>(null);
   const mounted = useMountedRef();
   const [measuring, setMeasuring] = useState(false);
-  const [menu, setMenu] = useState<OpenMenu | null>(null);
+  const [menu, setMenu] = useState<OpenMenu<T> | null>(null);
 
   // Measured in the same frame it was drawn off screen, so the menu never shows in a wrong place.
   useLayoutEffect(() => {
@@ -110,8 +112,8 @@ function QzActionMenuButtonView<T>({ children, enabled = true, items, onSelected
     const faceRect = face.getBoundingClientRect();
     const size = content.getBoundingClientRect();
     const { x, y } = placeActionMenu(faceRect, size, { width: window.innerWidth, height: window.innerHeight }, env.spacing);
-    setMenu({ x, y, width: size.width, height: size.height });
-  }, [measuring, mounted, env.spacing]);
+    setMenu({ items, x, y, width: size.width, height: size.height });
+  }, [measuring, mounted, env.spacing, items]);
 
   const isOpen = menu !== null;
   useEffect(() => {
@@ -201,7 +203,7 @@ function QzActionMenuButtonView<T>({ children, enabled = true, items, onSelected
               onClick={(event) => event.stopPropagation()}
               sx={{ position: 'absolute', left: menu.x, top: menu.y, width: menu.width, height: menu.height }}
             >
-              <ActionMenuContent items={items} onChoose={choose} autoFocus />
+              <ActionMenuContent items={menu.items} onChoose={choose} autoFocus />
             </Box>
           </Box>,
           document.body,

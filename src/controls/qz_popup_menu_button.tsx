@@ -257,7 +257,8 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
   }
 
   const borderColor = translucent ? (scheme.dark ? alpha('#ffffff', 0.3) : alpha(scheme.outline, 0.5)) : scheme.outline;
-  const fill = props.backgroundColor ?? (translucent ? 'transparent' : alpha(scheme.onSurface, 0.04));
+  // The theme's fields are not filled, so only an owner's colour fills the face.
+  const fill = props.backgroundColor ?? 'transparent';
   const text = props.onSelectedLabelBuilder ? (props.onSelectedLabelBuilder() ?? <Box />) : <QzMenuLabelText label={selected?.label} />;
   return (
     <Box sx={{ p: props.padding ?? 0, width: width > 0 ? width : undefined, boxSizing: 'border-box' }}>

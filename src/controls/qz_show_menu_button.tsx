@@ -145,7 +145,7 @@ export function QzShowMenuButton<T>({ items, onSelected, selectedValue, style = 
           textAlign: 'start',
           border: `1px solid ${scheme.outline}`,
           borderRadius: '8px',
-          bgcolor: alpha(scheme.onSurface, 0.04),
+          bgcolor: 'transparent',
           color: scheme.onSurface,
           boxSizing: 'border-box',
           '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 1 },

@@ -59,7 +59,7 @@ export function QzTabBarItem({ icon: Icon, iconWidget, text, textType, textColor
   const onColor = badgeTextColor(color, scheme, getLuminance);
   return (
     <Badge
-      badgeContent={badgeText ? <span>{badgeText}</span> : ' '}
+      badgeContent={badgeText ? <QzText text={badgeText} textType={QzTextType.labelMedium} textColor={onColor} /> : ' '}
       overlap="rectangular"
       sx={{
         '& .MuiBadge-badge': {
