@@ -95,4 +95,18 @@ describe('QzShowMenuButton', () => {
     await waitFor(() => expect(onSelected).toHaveBeenCalledWith('weekly'));
     expect(screen.getByRole('button', { name: 'Popup menu button' }).textContent).toContain('Daily');
   });
+
+  it('an entry without a value only runs its tap action; an accepted choice moves the face', async () => {
+    const onTap = vi.fn();
+    const onSelected = vi.fn(() => Promise.resolve(true));
+    renderInAppTheme(<QzShowMenuButton items={[...items(), { label: { text: 'Clear values' }, onTap }]} onSelected={onSelected} selectedValue="daily" />);
+    const face = screen.getByRole('button', { name: 'Popup menu button' });
+    fireEvent.click(face);
+    fireEvent.click(screen.getByRole('menuitemradio', { name: 'Clear values' }));
+    await waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
+    expect(onSelected).not.toHaveBeenCalled();
+    fireEvent.click(face);
+    fireEvent.click(screen.getByRole('menuitemradio', { name: 'Weekly' }));
+    await waitFor(() => expect(face.textContent).toContain('Weekly'));
+  });
 });
