@@ -135,7 +135,9 @@ for (const size of gallerySizes) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await menu.getByRole('menuitem', { name: 'Notes' }).click();
         await expect(page.getByText('Context chosen: book-42 notesList')).toBeVisible();
-        await card.click({ button: 'right' });
+        // By keyboard: the menu key of the focused card.
+        await card.focus();
+        await page.keyboard.press('Shift+F10');
         await expect(menu.getByRole('menuitem', { name: 'Notes' }).getByTestId('menu-check')).toBeVisible();
         await page.keyboard.press('Escape');
         await expect(menu).toBeHidden();
