@@ -5,7 +5,8 @@ import { Box, ButtonBase, Divider, Menu, MenuItem, Typography } from '@mui/mater
 import { alpha } from '@mui/material/styles';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
-import { QzRenderMode } from '../shell/appearance';
+import type { QzRenderMode } from '../shell/appearance';
+import { isGlassMode } from './qz_button_styles';
 import { QzIcon } from './qz_icon';
 import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
 import { QzText, QzTextSizingMethod, QzTextType } from './qz_text';
@@ -48,10 +49,6 @@ export interface QzPopupMenuButtonProps<T> {
   style?: QzPopupMenuButtonStyle;
   title?: string;
   ref?: Ref<QzPopupMenuButtonHandle<T>>;
-}
-
-export function isTranslucent(mode: QzRenderMode): boolean {
-  return mode === QzRenderMode.mixed || mode === QzRenderMode.transparent;
 }
 
 /** A label copied with its role and look, sized to its wrapped height; none gives an empty text. */
@@ -98,7 +95,7 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
   const showDropDownArrow = props.showDropDownArrow ?? true;
   const env = useMenuEnvironment();
   const scheme = useMenuScheme();
-  const translucent = isTranslucent(renderMode);
+  const translucent = isGlassMode(renderMode);
   const [selected, select] = useMenuSelection(items, selectedValue);
   const [open, setOpen] = useState(false);
   const faceRef = useRef<HTMLButtonElement>(null);

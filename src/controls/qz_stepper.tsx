@@ -6,7 +6,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { QzRenderMode } from '../shell/appearance';
 import { QzIcon } from './qz_icon';
-import { isTranslucent } from './qz_popup_menu_button';
+import { isGlassMode } from './qz_button_styles';
 import { QzText, QzTextType } from './qz_text';
 import { QzStepState, stepColors, stepConnectorLength, stepLabel, stepperRows, stepStateOf } from './qz_stepper_layout';
 
@@ -57,7 +57,7 @@ function BouncingDots({ background, color }: { background: string; color: string
 
 function StepConnector({ renderMode }: { renderMode: QzRenderMode }) {
   const theme = useTheme();
-  const translucent = isTranslucent(renderMode);
+  const translucent = isGlassMode(renderMode);
   const color = translucent ? alpha('#ffffff', 0.3) : alpha(theme.palette.divider, 0.5);
   const thickness = 2;
   return (

@@ -10,7 +10,7 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzIcon } from './qz_icon';
 import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
 import { QzText, QzTextType } from './qz_text';
-import { isTranslucent } from './qz_popup_menu_button';
+import { isGlassMode } from './qz_button_styles';
 import { QzTabController } from './qz_tab_controller';
 import { badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabIdentity } from './qz_tab_bar_logic';
 
@@ -119,7 +119,7 @@ export function QzTabBar({ backgroundColor, controller: given, scrollable = fals
   const controller = given ?? fallback;
   useNotifierVersion(controller);
   const index = controller && controller.index < tabs.length ? controller.index : tabs.length > 0 ? 0 : false;
-  const translucent = isTranslucent(renderMode);
+  const translucent = isGlassMode(renderMode);
   const scale = env.uiScaleFactor;
   const s = env.spacing;
   const colors = tabColors(style, scheme, translucent, backgroundColor);
