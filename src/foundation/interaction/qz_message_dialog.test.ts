@@ -25,19 +25,22 @@ describe('QzMessageDialog.displayError', () => {
   it.each([
     ['Exception: Book not found', 'Book not found'],
     ['EXCEPTION:Book not found', 'Book not found'],
-    ['Failed with exception: x', 'Failed with exception: x'],
+    ['Failed with exception: x', 'x'],
+    ['Exception', ''],
     ['Plain text', 'Plain text'],
   ])('shows %j as %j', async (message, shown) => {
     await QzMessageDialog.displayError(context, { message });
     expect(lastMessage()).toMatchObject({ kind: QzMessageDialogType.error, title: 'Error', message: shown, okText: 'Ok', showIcon: true });
   });
 
-  it('shows an exception by its text form, error code included', async () => {
+  it('shows an exception by its text form, error code included, normalised once', async () => {
     await QzMessageDialog.displayException(context, new QzException('Exception: Not found', { errorCode: 404 }));
     await QzMessageDialog.displayException(context, new Error('disk full'));
+    await QzMessageDialog.displayException(context, new QzException('Exception: Bad value: 12'));
     expect(presenter.messages.map((m) => [m.title, m.message])).toEqual([
       ['Error', 'Not found (Error Code: 404)!'],
       ['Error', 'disk full'],
+      ['Error', 'Bad value: 12'],
     ]);
   });
 
