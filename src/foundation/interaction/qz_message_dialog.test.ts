@@ -105,6 +105,26 @@ describe('QzMessageDialog questions', () => {
   });
 });
 
+describe('QzMessageDialogPromptResult', () => {
+  const r = (result: QzMessageDialogResult, prompt: boolean) => new QzMessageDialogPromptResult(result, prompt);
+
+  it.each([
+    [r(QzMessageDialogResult.yes, true), r(QzMessageDialogResult.yes, true), true],
+    [r(QzMessageDialogResult.yes, true), r(QzMessageDialogResult.yes, false), false],
+    [r(QzMessageDialogResult.yes, false), r(QzMessageDialogResult.no, false), false],
+    [r(QzMessageDialogResult.ok, false), { dialogResult: QzMessageDialogResult.ok, promptValue: false }, false],
+  ])('%s equals %s: %s, with equal hashes when equal', (a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    if (equal && b instanceof QzMessageDialogPromptResult) expect(a.hashCode).toBe(b.hashCode);
+  });
+
+  it('mixes the switch into the hash with 1231 (on) and 1237 (off)', () => {
+    const on = r(QzMessageDialogResult.cancel, true).hashCode;
+    const off = r(QzMessageDialogResult.cancel, false).hashCode;
+    expect(on ^ off).toBe(1231 ^ 1237);
+  });
+});
+
 describe('modal-dialog counter', () => {
   it('is raised while a message dialog is open and restored after it, also when the presenter fails', async () => {
     const before = QzModalDialogCounter.instance.count;
