@@ -1,0 +1,109 @@
+// What the dialog views read of their surroundings: the window size, the
+// layout metrics, the glass setting and the theme's colour roles.
+import { useEffect, useState } from 'react';
+import { alpha, type Theme } from '@mui/material/styles';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+import type { AppSettings } from '../shell/app_settings';
+import { QzUILayoutSettings, type QzLayoutColorScheme, type QzLayoutSettingsSource, type QzUILayoutData } from '../shell/qz_ui_layout_settings';
+import { QzCardBorderRadiusStyle, QzCardVerticalSpacing, QzRenderMode, QzTabBarStyle } from '../shell/appearance';
+import { useNotifierSelector } from '../shell/react/use_notifier_selector';
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
+
+/** The settings model once start-up has made it; before that (a test page) none. */
+export function currentAppSettings(): AppSettings | undefined {
+  try {
+    return AppGlobalObjects.instance.appSettings;
+  } catch {
+    return undefined;
+  }
+}
+
+const defaultLayoutSettings: QzLayoutSettingsSource = {
+  cardBorderRadiusStyle: QzCardBorderRadiusStyle.rounded,
+  cardVerticalSpacing: QzCardVerticalSpacing.normal,
+  uiScaleFactor: 1,
+  tabBarStyle: QzTabBarStyle.material3,
+  tabBarShowDivider: true,
+};
+
+const noSettings = new ChangeNotifier();
+
+function windowSize(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+export function useWindowSize(): { width: number; height: number } {
+  const [size, setSize] = useState(windowSize);
+  useEffect(() => {
+    const onResize = (): void => setSize(windowSize());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+const glassOf = (notifier: ChangeNotifier): boolean => (notifier === noSettings ? false : (notifier as AppSettings).useLiquidGlassEffect);
+
+/** The glass setting, followed as it changes. */
+export function useGlassSetting(): boolean {
+  return useNotifierSelector<ChangeNotifier, boolean>(currentAppSettings() ?? noSettings, glassOf);
+}
+
+/** A scheme role of the theme, or its fallback role when the theme has none, or the given colour. */
+export function schemeColor(theme: Theme, role: string, fallback: string): string {
+  const palette = theme.palette as unknown as Record<string, unknown>;
+  const value = palette[role];
+  if (typeof value === 'string') return value;
+  const base = palette[fallback];
+  if (typeof base === 'string') return base;
+  if (base !== null && typeof base === 'object' && typeof (base as { main?: unknown }).main === 'string') return (base as { main: string }).main;
+  return theme.palette.background.paper;
+}
+
+/** The surface colours the dialogs draw on. */
+export function dialogSurfaces(theme: Theme): { surface: string; surfaceContainer: string; surfaceContainerHigh: string; outline: string; outlineVariant: string; onSurfaceVariant: string } {
+  const paper = theme.palette.background.paper;
+  const palette = theme.palette as unknown as Record<string, unknown>;
+  const pick = (role: string, fallback: string): string => (typeof palette[role] === 'string' ? (palette[role] as string) : fallback);
+  const surface = pick('surface', paper);
+  return {
+    surface,
+    surfaceContainer: pick('surfaceContainer', surface),
+    surfaceContainerHigh: pick('surfaceContainerHigh', surface),
+    outline: pick('outline', theme.palette.divider),
+    outlineVariant: pick('outlineVariant', theme.palette.divider),
+    onSurfaceVariant: pick('onSurfaceVariant', theme.palette.text.secondary),
+  };
+}
+
+function layoutScheme(theme: Theme): QzLayoutColorScheme {
+  const p = theme.palette;
+  return {
+    primary: p.primary.main,
+    onPrimary: p.primary.contrastText,
+    secondary: p.secondary.main,
+    onSecondary: p.secondary.contrastText,
+    tertiaryContainer: schemeColor(theme, 'tertiaryContainer', 'secondary'),
+    onTertiaryContainer: schemeColor(theme, 'onTertiaryContainer', 'secondary'),
+    error: p.error.main,
+    onError: p.error.contrastText,
+    surface: dialogSurfaces(theme).surface,
+  };
+}
+
+/** The layout metrics of the current window. */
+export function useLayoutMetrics(theme: Theme): QzUILayoutData {
+  const size = useWindowSize();
+  return QzUILayoutSettings.fromSize(size, layoutScheme(theme), currentAppSettings() ?? defaultLayoutSettings);
+}
+
+/** The barrier of a modal: black at the given opacity. */
+export function barrierColor(theme: Theme, opacity: number): string {
+  return alpha(theme.palette.common.black, opacity);
+}
+
+/** Text colour of glass surfaces: white (dark) or black (light) at an opacity; the theme's own in `solid`. */
+export function renderModeTextColor(theme: Theme, mode: QzRenderMode, opacity = 0.9): string | undefined {
+  if (mode === QzRenderMode.solid) return undefined;
+  return alpha(theme.palette.mode === 'dark' ? theme.palette.common.white : theme.palette.common.black, opacity);
+}
