@@ -2,7 +2,10 @@
 // draws the engine's dialogs and draws every open entry of the dialog layer.
 import { useEffect } from 'react';
 import type { QzMessageDialogResult } from '../foundation/interaction/qz_dialog_presenter';
+import { NavigationService } from '../shell/navigation_service';
+import type { QzNavigator } from '../shell/qz_navigator';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { navigatorModalRoutes } from './qz_modal_routes';
 import { appDialogLayer, type QzViewEntryData } from './qz_app_dialog_layer';
 import type { QzDialogEntry, QzDialogLayer, QzOpenDialog } from './qz_dialog_layer';
 import { QzDialogKind, QzDialogViewPresenter, type QzInputFormDialogEntry, type QzMessageDialogEntry, type QzProgressDialogEntry } from './qz_dialog_view_presenter';
@@ -31,10 +34,23 @@ function DialogEntryView({ entry }: { entry: QzOpenDialog }) {
   }
 }
 
-/** Mount once, inside the theme: until it mounts, dialogs run headless. */
-export function QzDialogHost({ layer = appDialogLayer }: { layer?: QzDialogLayer }) {
+/**
+ * Mount once, inside the theme (until it mounts, dialogs run headless). Its
+ * modals become routes of the given navigator, or of the one the root view
+ * installed with `NavigationService`.
+ */
+export function QzDialogHost({ layer = appDialogLayer, navigator }: { layer?: QzDialogLayer; navigator?: QzNavigator }) {
   useNotifierVersion(layer);
   useEffect(() => new QzDialogViewPresenter(layer).register(), [layer]);
+  useEffect(() => {
+    const appNavigator = navigator ?? NavigationService.navigator;
+    if (!appNavigator) return;
+    const previous = layer.navigator;
+    layer.navigator = navigatorModalRoutes(appNavigator);
+    return () => {
+      layer.navigator = previous;
+    };
+  }, [layer, navigator]);
   return (
     <>
       {layer.entries.map((entry) => (

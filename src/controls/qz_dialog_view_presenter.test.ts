@@ -5,7 +5,8 @@ import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
 import { QzDialogLayer, type QzOpenDialog } from './qz_dialog_layer';
 import { QzDialogKind, QzDialogViewPresenter, type QzMessageDialogEntry } from './qz_dialog_view_presenter';
-import { QzLocalModalRoutes } from './qz_modal_routes';
+import { QzNavigator, QzRoute } from '../shell/qz_navigator';
+import { navigatorModalRoutes, QzLocalModalRoutes } from './qz_modal_routes';
 import { frameFallbackMilliseconds, nextFrame } from './qz_next_frame';
 
 // The fake view driver: a navigator without a window, frames that come at once,
@@ -124,5 +125,29 @@ describe('nextFrame', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('dialogs on the app navigator', () => {
+  it('are routes above the page: back asks their guard, and each removes its own route', async () => {
+    const nav = new QzNavigator((settings) => new QzRoute({ settings, builder: () => null }));
+    void nav.pushNamed('AppBooksPage');
+    layer.navigator = navigatorModalRoutes(nav);
+    const names = () => nav.routes.map((r) => r.name);
+
+    let release: () => void = () => undefined;
+    const run = new QzProgressDialog().executeProcess(context, () => new Promise<void>((resolve) => (release = resolve)));
+    await shown<QzOpenDialog>(QzDialogKind.progress);
+    const question = QzMessageDialog.confirm(context, { message: 'Go on?' });
+    await shown<QzMessageDialogEntry>(QzDialogKind.message);
+    expect(names()).toEqual(['AppBooksPage', 'QzProgress Dialog', 'QzMessageDialog - Confirm']);
+
+    // The progress dialog ends below the question: the question's route stays.
+    release();
+    await run;
+    expect(names()).toEqual(['AppBooksPage', 'QzMessageDialog - Confirm']);
+    expect(await nav.maybePop()).toBe(true);
+    expect(await question).toBeUndefined();
+    expect([names(), layer.entries.length]).toEqual([['AppBooksPage'], 0]);
   });
 });

@@ -1,6 +1,7 @@
 // Where the control kit's modals meet the app's navigator: each modal is a
 // route, so the browser's back button reaches it through its pop guard. A
 // modal removes its own route by reference, never "the top route".
+import { QzRoute, type QzNavigator } from '../shell/qz_navigator';
 
 /** Answers whether a back request may close the modal; a modal that refuses may close itself later. */
 export type QzModalPopGuard = () => boolean | Promise<boolean>;
@@ -127,5 +128,47 @@ export class QzLocalModalRoutes implements QzModalRouteNavigator {
       // A refused back keeps the modal, and its history entry comes back.
       if (!popped && top.isActive) this._window?.history.pushState({ pagewickModal: top.name }, '');
     });
+  };
+}
+
+class QzNavigatorModalRoute implements QzModalRouteHandle {
+  readonly popped: Promise<void>;
+
+  constructor(readonly route: QzRoute) {
+    this.popped = route.popped.then(() => undefined);
+  }
+
+  get name(): string {
+    return this.route.name ?? '';
+  }
+
+  get isActive(): boolean {
+    return this.route.isActive;
+  }
+}
+
+/** The app navigator's routes for the modals: the dialog host draws them, the route stands for them in the stack. */
+export function navigatorModalRoutes(navigator: QzNavigator): QzModalRouteNavigator & { back(route: QzModalRouteHandle): Promise<boolean> } {
+  const routeOf = (handle: QzModalRouteHandle): QzRoute | undefined => (handle instanceof QzNavigatorModalRoute ? handle.route : undefined);
+  return {
+    push(name, popGuard) {
+      const route = new QzRoute({ settings: { name }, modal: true, builder: () => null });
+      route.popGuard = popGuard;
+      void navigator.push(route);
+      return new QzNavigatorModalRoute(route);
+    },
+    remove(handle) {
+      const route = routeOf(handle);
+      if (route) navigator.removeRoute(route);
+    },
+    async back(handle) {
+      const route = routeOf(handle);
+      if (!route?.isActive) return false;
+      if (navigator.topRoute === route) return navigator.maybePop();
+      // A modal below the top one (rare: it asked while another opened) is asked directly.
+      if (!(await (route.popGuard?.() ?? true)) || !route.isActive) return false;
+      navigator.removeRoute(route);
+      return true;
+    },
   };
 }
