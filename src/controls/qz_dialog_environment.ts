@@ -1,11 +1,11 @@
 // What the dialog views read of their surroundings: the window size, the
 // layout metrics, the glass setting and the theme's colour roles.
-import { useEffect, useState } from 'react';
 import { alpha, type Theme } from '@mui/material/styles';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { AppSettings } from '../shell/app_settings';
-import { QzUILayoutSettings, type QzLayoutColorScheme, type QzLayoutSettingsSource, type QzUILayoutData } from '../shell/qz_ui_layout_settings';
-import { QzCardBorderRadiusStyle, QzCardVerticalSpacing, QzRenderMode, QzTabBarStyle } from '../shell/appearance';
+import type { QzUILayoutData } from '../shell/qz_ui_layout_settings';
+import { QzRenderMode } from '../shell/appearance';
+import { useQzUILayoutData, useWindowSize as useKitWindowSize } from './qz_ui_layout';
 import { useNotifierSelector } from '../shell/react/use_notifier_selector';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
 
@@ -18,29 +18,10 @@ export function currentAppSettings(): AppSettings | undefined {
   }
 }
 
-const defaultLayoutSettings: QzLayoutSettingsSource = {
-  cardBorderRadiusStyle: QzCardBorderRadiusStyle.rounded,
-  cardVerticalSpacing: QzCardVerticalSpacing.normal,
-  uiScaleFactor: 1,
-  tabBarStyle: QzTabBarStyle.material3,
-  tabBarShowDivider: true,
-};
-
 const noSettings = new ChangeNotifier();
 
-function windowSize(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-export function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(windowSize);
-  useEffect(() => {
-    const onResize = (): void => setSize(windowSize());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
+/** The window's size, followed as it changes. */
+export const useWindowSize = useKitWindowSize;
 
 const glassOf = (notifier: ChangeNotifier): boolean => (notifier === noSettings ? false : (notifier as AppSettings).useLiquidGlassEffect);
 
@@ -76,25 +57,10 @@ export function dialogSurfaces(theme: Theme): { surface: string; surfaceContaine
   };
 }
 
-function layoutScheme(theme: Theme): QzLayoutColorScheme {
-  const p = theme.palette;
-  return {
-    primary: p.primary.main,
-    onPrimary: p.primary.contrastText,
-    secondary: p.secondary.main,
-    onSecondary: p.secondary.contrastText,
-    tertiaryContainer: schemeColor(theme, 'tertiaryContainer', 'secondary'),
-    onTertiaryContainer: schemeColor(theme, 'onTertiaryContainer', 'secondary'),
-    error: p.error.main,
-    onError: p.error.contrastText,
-    surface: dialogSurfaces(theme).surface,
-  };
-}
-
 /** The layout metrics of the current window. */
 export function useLayoutMetrics(theme: Theme): QzUILayoutData {
-  const size = useWindowSize();
-  return QzUILayoutSettings.fromSize(size, layoutScheme(theme), currentAppSettings() ?? defaultLayoutSettings);
+  void theme;
+  return useQzUILayoutData();
 }
 
 /** The barrier of a modal: black at the given opacity. */

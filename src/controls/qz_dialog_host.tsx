@@ -1,6 +1,6 @@
 // The dialog host the root view mounts once: it registers the presenter that
 // draws the engine's dialogs and draws every open entry of the dialog layer.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { QzMessageDialogResult } from '../foundation/interaction/qz_dialog_presenter';
 import { NavigationService } from '../shell/navigation_service';
 import type { QzNavigator } from '../shell/qz_navigator';
@@ -34,6 +34,8 @@ function DialogEntryView({ entry }: { entry: QzOpenDialog }) {
   }
 }
 
+const drawingHosts = new Map<QzDialogLayer, object>();
+
 /**
  * Mount once, inside the theme (until it mounts, dialogs run headless). Its
  * modals become routes of the given navigator, or of the one the root view
@@ -41,7 +43,20 @@ function DialogEntryView({ entry }: { entry: QzOpenDialog }) {
  */
 export function QzDialogHost({ layer = appDialogLayer, navigator }: { layer?: QzDialogLayer; navigator?: QzNavigator }) {
   useNotifierVersion(layer);
-  useEffect(() => new QzDialogViewPresenter(layer).register(), [layer]);
+  const [token] = useState(() => ({}));
+  const [drawing, setDrawing] = useState(false);
+  useEffect(() => {
+    // One host draws a layer; a second one mounted by mistake stays empty.
+    if (drawingHosts.has(layer)) return;
+    drawingHosts.set(layer, token);
+    setDrawing(true);
+    const unregister = new QzDialogViewPresenter(layer).register();
+    return () => {
+      unregister();
+      if (drawingHosts.get(layer) === token) drawingHosts.delete(layer);
+      setDrawing(false);
+    };
+  }, [layer, token]);
   useEffect(() => {
     const appNavigator = navigator ?? NavigationService.navigator;
     if (!appNavigator) return;
@@ -51,6 +66,7 @@ export function QzDialogHost({ layer = appDialogLayer, navigator }: { layer?: Qz
       layer.navigator = previous;
     };
   }, [layer, navigator]);
+  if (!drawing) return null;
   return (
     <>
       {layer.entries.map((entry) => (
