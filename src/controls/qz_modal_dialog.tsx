@@ -138,12 +138,12 @@ function QzModalDialogHostView({ entry, closeButtonType, contentBuilder, paramet
     <Dialog
       open
       fullScreen={fullScreen}
-      aria-label={title}
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') void entry.requestBack();
       }}
       slotProps={{
         paper: {
+          'aria-label': title,
           elevation: wrapGlass ? 0 : 24,
           sx: {
             borderRadius: fullScreen ? 0 : '12px',

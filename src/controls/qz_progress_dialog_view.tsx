@@ -42,11 +42,11 @@ export function QzProgressDialogView({ dialog }: { dialog: QzProgressDialogField
   return (
     <Dialog
       open
-      aria-label={dialog.titleText ?? dialog.messageText ?? 'Progress'}
       slotProps={{
         backdrop: { sx: { backgroundColor: dialog.showBackground ? 'transparent' : barrierColor(theme, messageBarrierOpacity(theme)) } },
         paper: {
           elevation: 0,
+          'aria-label': dialog.titleText ?? dialog.messageText ?? 'Progress',
           sx: { ...dialogSurfaceSx(theme, 28), width: `min(80vw, 500px)`, maxWidth: `min(80vw, 500px)`, m: `${spacing}px` },
         },
       }}

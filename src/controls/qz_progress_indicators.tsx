@@ -18,15 +18,17 @@ export interface QzProgressBarProps {
   gradient: string;
   text?: string | null;
   renderMode?: QzRenderMode;
+  ariaLabel?: string;
 }
 
-export function QzProgressBar({ value, height, border, gradient, text, renderMode = QzRenderMode.solid }: QzProgressBarProps) {
+export function QzProgressBar({ value, height, border, gradient, text, renderMode = QzRenderMode.solid, ariaLabel = 'Progress' }: QzProgressBarProps) {
   const theme = useTheme();
   const fill = clampPercent(value);
   const label = progressBarLabel(value, text);
   return (
     <Box
       role="progressbar"
+      aria-label={ariaLabel}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fill)}
