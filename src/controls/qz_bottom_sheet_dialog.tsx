@@ -129,7 +129,7 @@ function QzBottomSheetView({ entry, context, actionsBuilder, shrinkWrap, content
         },
       }}
     >
-      {glass && <QzGlassPane strength="subtle" radius="12px 12px 0 0" fill />}
+      {glass && <QzGlassPane strength="subtle" radius={{ topLeft: 12, topRight: 12, bottomRight: 0, bottomLeft: 0 }} fill />}
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
         <Box
           data-testid="qz-sheet-handle"
@@ -244,7 +244,7 @@ function QzModalBottomSheetView({ sheet, entry, contentBuilder }: BaseSheetViewP
       }}
     >
       <Box sx={{ position: 'relative', borderRadius: '28px 28px 0 0', overflow: 'hidden', backgroundColor: glass ? 'transparent' : dialogSurfaces(theme).surface }}>
-        {glass && <QzGlassPane strength="intense" radius="28px 28px 0 0" fill />}
+        {glass && <QzGlassPane strength="intense" radius={{ topLeft: 28, topRight: 28, bottomRight: 0, bottomLeft: 0 }} fill />}
         <Box sx={{ position: 'relative' }}>{inner}</Box>
       </Box>
     </Drawer>

@@ -1,29 +1,22 @@
-// A translucent pane for the dialogs' glass look, until the kit's glass container is shared.
+// The glass layer behind a dialog or sheet: the kit's glass container,
+// filling its parent and taking no touches.
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
-import { dialogSurfaces } from './qz_dialog_environment';
+import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle, type QzBorderRadius } from './qz_liquid_glass_container';
 
 export type QzGlassStrength = 'subtle' | 'appBar' | 'intense';
 
-const blurOf: Record<QzGlassStrength, number> = { subtle: 12, appBar: 18, intense: 28 };
+const intensityOf: Record<QzGlassStrength, QzLiquidGlassIntensity> = {
+  subtle: QzLiquidGlassIntensity.subtle,
+  appBar: QzLiquidGlassIntensity.appBar,
+  intense: QzLiquidGlassIntensity.intense,
+};
 
-export function QzGlassPane({ strength = 'subtle', radius = 0, children, fill = false }: { strength?: QzGlassStrength; radius?: number | string; children?: ReactNode; fill?: boolean }) {
-  const theme = useTheme();
-  const surface = dialogSurfaces(theme).surface;
-  return (
-    <Box
-      sx={{
-        position: fill ? 'absolute' : 'relative',
-        inset: fill ? 0 : undefined,
-        borderRadius: typeof radius === 'number' ? `${radius}px` : radius,
-        backgroundColor: alpha(surface, theme.palette.mode === 'dark' ? 0.45 : 0.55),
-        backdropFilter: `blur(${blurOf[strength]}px) saturate(160%)`,
-        border: `1px solid ${alpha(theme.palette.mode === 'dark' ? theme.palette.common.white : theme.palette.common.black, 0.12)}`,
-        pointerEvents: fill ? 'none' : undefined,
-      }}
-    >
+export function QzGlassPane({ strength = 'subtle', radius = 0, children, fill = false }: { strength?: QzGlassStrength; radius?: QzBorderRadius; children?: ReactNode; fill?: boolean }) {
+  const glass = (
+    <QzLiquidGlassContainer intensity={intensityOf[strength]} style={QzLiquidGlassStyle.apple} borderRadius={radius} paneStyle={fill ? { height: '100%' } : undefined}>
       {children}
-    </Box>
+    </QzLiquidGlassContainer>
   );
+  if (!fill) return glass;
+  return <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{glass}</div>;
 }

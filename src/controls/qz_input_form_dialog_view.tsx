@@ -1,8 +1,13 @@
 // Draws a one-line text prompt: title bar with close, label, field, Cancel and Save.
 import { useEffect, useId, useRef, useState } from 'react';
-import { Box, Button, Dialog, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Dialog, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
+import SaveIcon from '@mui/icons-material/Save';
+import { QzRenderMode } from '../shell/appearance';
+import { QzButtonLayout, QzButtonSemantic, QzElevatedButton, QzElevatedButtonVariant } from './qz_elevated_button';
+import { QzTextType } from './qz_text';
+import { QzTextButton, QzTextButtonStyleType } from './qz_text_button';
 import { QzMessageDialogResult, type QzInputFormDialogRequest } from '../foundation/interaction/qz_dialog_presenter';
 import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
 import { useViewContext } from '../shell/react/use_view_context';
@@ -116,12 +121,16 @@ export function QzInputFormDialogView({ request, onClose, onBack }: QzInputFormD
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: `${layout.spacingSmall}px ${layout.spacing}px`, borderTop: `1px solid ${lineColor}` }}>
-        <Button variant="text" color="secondary" onClick={() => void cancel()}>
-          Cancel
-        </Button>
-        <Button variant="contained" onClick={save}>
-          Save
-        </Button>
+        <QzTextButton text="Cancel" styleType={QzTextButtonStyleType.secondary} textType={QzTextType.button} onPressed={() => void cancel()} />
+        <QzElevatedButton
+          text="Save"
+          iconData={SaveIcon}
+          variant={QzElevatedButtonVariant.filled}
+          semantic={QzButtonSemantic.primary}
+          layout={QzButtonLayout.horizontal}
+          renderMode={glass ? QzRenderMode.transparent : QzRenderMode.solid}
+          onPressed={save}
+        />
       </Box>
     </Dialog>
   );

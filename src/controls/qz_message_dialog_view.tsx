@@ -1,8 +1,8 @@
 // Draws a message dialog request: title, the kind's icon, the message, one
 // row of buttons and, below them, an optional switch or view.
 import { isValidElement, useId, useState, type ReactNode } from 'react';
-import { Box, Button, Dialog, FormControlLabel, Switch, Typography } from '@mui/material';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { Box, Dialog, FormControlLabel, Switch, Typography } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -15,7 +15,9 @@ import {
   type QzMessageDialogRequest,
   type QzMessageDialogSwitch,
 } from '../foundation/interaction/qz_dialog_presenter';
+import { QzRenderMode } from '../shell/appearance';
 import { barrierColor, schemeColor } from './qz_dialog_environment';
+import { QzButtonLayout, QzButtonSemantic, QzElevatedButton } from './qz_elevated_button';
 import { dialogSurfaceSx, messageBarrierOpacity } from './qz_dialog_surface';
 
 function kindIcon(kind: QzMessageDialogType, theme: Theme): ReactNode {
@@ -95,19 +97,25 @@ export function QzMessageDialogView({ request, onAnswer, onBack }: QzMessageDial
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 3, '& > *': { flex: '1 1 120px' } }}>
-          <Button variant="contained" startIcon={<CheckIcon />} onClick={() => onAnswer(confirmation ? QzMessageDialogResult.yes : QzMessageDialogResult.ok)} autoFocus>
-            {request.okText}
-          </Button>
+          <QzElevatedButton
+            text={request.okText}
+            iconData={CheckIcon}
+            semantic={QzButtonSemantic.primary}
+            layout={QzButtonLayout.horizontal}
+            renderMode={QzRenderMode.solid}
+            uniformButtonWidth={Infinity}
+            onPressed={() => onAnswer(confirmation ? QzMessageDialogResult.yes : QzMessageDialogResult.ok)}
+          />
           {confirmation && (
-            <Button
-              variant="contained"
-              color="error"
-              startIcon={<CancelIcon />}
-              onClick={() => onAnswer(QzMessageDialogResult.no)}
-              sx={{ backgroundColor: alpha(theme.palette.error.main, 0.9) }}
-            >
-              {request.cancelText ?? 'No'}
-            </Button>
+            <QzElevatedButton
+              text={request.cancelText ?? 'No'}
+              iconData={CancelIcon}
+              semantic={QzButtonSemantic.destructive}
+              layout={QzButtonLayout.horizontal}
+              renderMode={QzRenderMode.solid}
+              uniformButtonWidth={Infinity}
+              onPressed={() => onAnswer(QzMessageDialogResult.no)}
+            />
           )}
         </Box>
         {extra !== null && <Box sx={{ mt: 2 }}>{extra}</Box>}

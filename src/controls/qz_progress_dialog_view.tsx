@@ -1,12 +1,14 @@
 // Draws a running progress dialog from its fields: spinner and elapsed time,
 // title and messages, the bar and Cancel, and the caller's views.
 import type { ReactNode } from 'react';
-import { Box, Button, CircularProgress, Dialog, Typography } from '@mui/material';
+import { Box, CircularProgress, Dialog, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { QzProgressText, QzProgressTextRole } from '../foundation/interaction/qz_progress_dialog';
 import type { QzProgressDialogFields } from '../foundation/interaction/qz_progress_reporter';
+import { QzRenderMode } from '../shell/appearance';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
+import { QzButtonLayout, QzButtonSemantic, QzElevatedButton, QzElevatedButtonVariant } from './qz_elevated_button';
 import { barrierColor, schemeColor, useLayoutMetrics } from './qz_dialog_environment';
 import { dialogSurfaceSx, messageBarrierOpacity } from './qz_dialog_surface';
 import { viewOf } from './qz_message_dialog_view';
@@ -79,9 +81,16 @@ export function QzProgressDialogView({ dialog }: { dialog: QzProgressDialogField
               </Box>
             )}
             {dialog.showCancelButton && (
-              <Button variant="contained" color="error" startIcon={<CancelIcon />} disabled={dialog.canceled} onClick={() => dialog.cancel()}>
-                Cancel
-              </Button>
+              <QzElevatedButton
+                text="Cancel"
+                iconData={CancelIcon}
+                layout={QzButtonLayout.horizontal}
+                variant={QzElevatedButtonVariant.filled}
+                semantic={QzButtonSemantic.destructive}
+                renderMode={QzRenderMode.solid}
+                enabled={!dialog.canceled}
+                onPressed={() => dialog.cancel()}
+              />
             )}
           </Box>
         )}

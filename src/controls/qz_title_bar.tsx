@@ -1,13 +1,15 @@
 // The bar across the top of pages, host dialogs and editors: back or Cancel
 // on the left, the title, and Ok, extra views and help on the right.
 import type { ReactNode } from 'react';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { QzRenderMode } from '../shell/appearance';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { dialogSurfaces, schemeColor, useLayoutMetrics } from './qz_dialog_environment';
 import { QzGlassPane } from './qz_glass_pane';
+import { QzText, QzTextType } from './qz_text';
+import { QzTextButton, QzTextButtonStyleType } from './qz_text_button';
 
 export interface QzTitleBarProps {
   backgroundColor?: string;
@@ -65,32 +67,22 @@ export function QzTitleBar(props: QzTitleBarProps) {
             <ArrowBackIosNewIcon />
           </IconButton>
         )}
-        {props.showCancel && (
-          <Button variant="text" color="secondary" onClick={props.onCancel}>
-            {props.cancelText ?? 'Cancel'}
-          </Button>
-        )}
+        {props.showCancel && <QzTextButton text={props.cancelText ?? 'Cancel'} textType={QzTextType.appButton} styleType={QzTextButtonStyleType.secondary} onPressed={props.onCancel} />}
         {props.leading}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, px: gap, textAlign: props.titleAlignment === 'center' ? 'center' : 'start' }}>
         {props.titleWidget ?? (
-          <Typography variant="h6" component="h2" noWrap sx={{ color: theme.palette.text.primary }}>
-            {props.title ?? ''}
-          </Typography>
+          <QzText text={props.title ?? ''} textType={QzTextType.appTitle} component="h2" maxLines={1} overflow="ellipsis" textColor={theme.palette.onSurface} textAlign={props.titleAlignment === 'center' ? 'center' : 'start'} />
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap, height: '100%', flex: 'none' }}>
-        {props.showOk && (
-          <Button variant="text" color="primary" onClick={props.onOk}>
-            {props.okText ?? 'Ok'}
-          </Button>
-        )}
+        {props.showOk && <QzTextButton text={props.okText ?? 'Ok'} textType={QzTextType.appButton} styleType={QzTextButtonStyleType.primary} onPressed={props.onOk} />}
         {props.trailing}
         {showHelp && <QzHelpIconButton />}
       </Box>
     </Box>
   );
-  return glass ? <QzGlassPane strength="subtle">{bar}</QzGlassPane> : bar;
+  return glass ? <QzGlassPane strength="subtle" radius={0}>{bar}</QzGlassPane> : bar;
 }
 
 export interface QzEditTitleBarProps {
@@ -117,9 +109,7 @@ QzTitleBar.edit = function QzEditTitleBar({ helpTopicID, onCancel, onSave, rende
       titleAlignment="center"
       renderMode={renderMode}
       trailing={[
-        <Button key="save" variant="text" color="primary" disabled={!saveEnabled} onClick={saveEnabled ? onSave : undefined}>
-          Save
-        </Button>,
+        <QzTextButton key="save" text="Save" textType={QzTextType.appButton} styleType={QzTextButtonStyleType.primary} enabled={saveEnabled} onPressed={saveEnabled ? onSave : undefined} />,
       ]}
     />
   );
