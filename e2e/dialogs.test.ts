@@ -4,8 +4,8 @@ import { gallerySizes, galleryThemes, openGallerySection, type GallerySize, type
 const status = (page: Page, name: string) => page.getByRole('status', { name, exact: true });
 const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
 
-async function shot(page: Page, name: string, size: GallerySize, theme: GalleryTheme): Promise<void> {
-  await page.screenshot({ path: `test-results/dialogs/${name}-${size.name}-${theme}.png`, animations: 'disabled' });
+async function shot(page: Page, name: string, size: GallerySize, theme: GalleryTheme, glass = false): Promise<void> {
+  await page.screenshot({ path: `test-results/dialogs/${name}-${size.name}-${theme}${glass ? '-glass' : ''}.png`, animations: 'disabled' });
 }
 
 for (const size of gallerySizes) {
@@ -215,4 +215,24 @@ for (const size of gallerySizes) {
       await shot(page, 'snack-bar', size, theme);
     });
   }
+}
+
+for (const theme of galleryThemes) {
+  test(`glass screenshots in ${theme}`, async ({ page }) => {
+    const size = gallerySizes[1];
+    await openGallerySection(page, 'dialogs', { size, theme, glass: true });
+    for (const [button, name, close] of [
+      ['Open a host dialog', 'Sample Dialog', 'Close'],
+      ['Open a sheet', 'Jump To', 'Close'],
+      ['Rename the shelf', 'Rename', 'Close'],
+    ]) {
+      await press(page, button);
+      const dialog = page.getByRole('dialog', { name });
+      await expect(dialog).toBeVisible();
+      await page.waitForTimeout(350);
+      await shot(page, name.toLowerCase().replace(/ /g, '-'), size, theme, true);
+      await dialog.getByRole('button', { name: close }).click();
+      await expect(dialog).toBeHidden();
+    }
+  });
 }

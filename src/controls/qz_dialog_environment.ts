@@ -1,6 +1,6 @@
 // What the dialog views read of their surroundings: the window size, the
 // layout metrics, the glass setting and the theme's colour roles.
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { AppSettings } from '../shell/app_settings';
 import type { QzUILayoutData } from '../shell/qz_ui_layout_settings';
@@ -25,9 +25,12 @@ export const useWindowSize = useKitWindowSize;
 
 const glassOf = (notifier: ChangeNotifier): boolean => (notifier === noSettings ? false : (notifier as AppSettings).useLiquidGlassEffect);
 
-/** The glass setting, followed as it changes. */
+/** The glass setting, followed as it changes; before start-up has made the settings, the theme's. */
 export function useGlassSetting(): boolean {
-  return useNotifierSelector<ChangeNotifier, boolean>(currentAppSettings() ?? noSettings, glassOf);
+  const theme = useTheme();
+  const settings = currentAppSettings();
+  const fromSettings = useNotifierSelector<ChangeNotifier, boolean>(settings ?? noSettings, glassOf);
+  return settings ? fromSettings : (theme.qz?.useLiquidGlass ?? false);
 }
 
 /** A scheme role of the theme, or its fallback role when the theme has none, or the given colour. */
