@@ -43,7 +43,7 @@ describe('the dialog host', () => {
       fireEvent.click(cancel);
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
-    expect((screen.getByRole('button', { name: 'Cancel' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Cancel' }).disabled).toBe(true);
     await act(async () => {
       release();
       await run;
