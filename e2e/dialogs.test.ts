@@ -32,6 +32,18 @@ for (const size of gallerySizes) {
       await expect(page.getByRole('button', { name: 'Ask a question' })).toBeVisible();
     });
 
+    test('a question with the caller\'s own answers, and back answers nothing', async ({ page }) => {
+      await press(page, 'Ask about a copy');
+      const dialog = page.getByRole('dialog', { name: 'Book Exists' });
+      await dialog.getByRole('button', { name: 'Inc # Copies' }).click();
+      await expect(status(page, 'Answer')).toHaveText('Answer: Inc # Copies');
+      await press(page, 'Ask about a copy');
+      await expect(dialog).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      await expect(status(page, 'Answer')).toHaveText('Answer: dismissed');
+    });
+
     test('an error shows the normalised text; long messages and markup are shown as text', async ({ page }) => {
       await press(page, 'Show an error');
       const error = page.getByRole('dialog', { name: 'Error' });
@@ -201,6 +213,7 @@ for (const size of gallerySizes) {
       await openAndShoot('Show a warning', 'Warning', 'warning', pressIn('Warning', 'Ok'));
       await openAndShoot('Show a long message', 'Information', 'long-message', pressIn('Information', 'Ok'));
       await openAndShoot('Ask with a prompt', 'Import', 'prompt', pressIn('Import', 'Cancel'));
+      await openAndShoot('Ask about a copy', 'Book Exists', 'custom-message', pressIn('Book Exists', 'Skip'));
       await openAndShoot('Rename the shelf', 'Rename', 'text-prompt', pressIn('Rename', 'Close'));
       await openAndShoot('Pick a note colour', 'Select Note Color', 'colour-picker', pressIn('Select Note Color', 'Cancel'));
       await openAndShoot('Open a host dialog', 'Sample Dialog', 'host-dialog', pressIn('Sample Dialog', 'Close'));

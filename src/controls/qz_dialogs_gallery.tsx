@@ -12,6 +12,7 @@ import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_se
 import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzBottomSheetDialog } from './qz_bottom_sheet_dialog';
+import { QzCustomMessageDialog } from './qz_custom_message_dialog';
 import { QzDialogHost } from './qz_dialog_host';
 import { QzElevatedButton } from './qz_elevated_button';
 import { GalleryPanel, GalleryRow } from './qz_gallery_support';
@@ -128,6 +129,19 @@ export default function QzDialogsGallery({ renderMode }: AppTestGallerySectionPr
             onPressed={async () => {
               const result = await QzMessageDialog.confirmWithPrompt(context, 'Import the sample books?', 'Import');
               setAnswer(result ? result.toString() : 'dismissed');
+            }}
+          />
+          <Action
+            text="Ask about a copy"
+            onPressed={async () => {
+              const choice = await QzCustomMessageDialog.showModal<string>(
+                (_context, mode, close) =>
+                  ['Add New Copy', 'Inc # Copies', 'Skip'].map((label) => <QzElevatedButton key={label} text={label} renderMode={mode} uniformButtonWidth={Infinity} onPressed={() => close(label)} />),
+                context,
+                'A book with ISBN 9780441172719 is already in your collection.',
+                'Book Exists',
+              );
+              setAnswer(choice ?? 'dismissed');
             }}
           />
         </GalleryRow>
