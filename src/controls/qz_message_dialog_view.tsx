@@ -18,6 +18,7 @@ import {
 import { QzRenderMode } from '../shell/appearance';
 import { barrierColor, schemeColor } from './qz_dialog_environment';
 import { QzButtonLayout, QzButtonSemantic, QzElevatedButton } from './qz_elevated_button';
+import { QzText, QzTextType } from './qz_text';
 import { dialogSurfaceSx, messageBarrierOpacity } from './qz_dialog_surface';
 
 function kindIcon(kind: QzMessageDialogType, theme: Theme): ReactNode {
@@ -87,9 +88,7 @@ export function QzMessageDialogView({ request, onAnswer, onBack }: QzMessageDial
       }}
     >
       <Box sx={{ p: 3, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <Typography id={titleId} variant="h6" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-          {request.title}
-        </Typography>
+        <QzText id={titleId} text={request.title} textType={QzTextType.titleLarge} fontWeight={700} component="h2" renderMode={QzRenderMode.solid} />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, mt: 2 }}>
           {request.showIcon && <Box sx={{ flex: 'none', lineHeight: 0 }}>{kindIcon(request.kind, theme)}</Box>}
           <Typography component="div" variant="body2" sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', alignSelf: 'center' }}>
