@@ -198,7 +198,10 @@ for (const size of gallerySizes) {
   for (const theme of galleryThemes) {
     test(`screenshots of every dialog at ${size.name} size in ${theme}`, async ({ page }) => {
       await openGallerySection(page, 'dialogs', { size, theme });
-      await shot(page, 'gallery', size, theme);
+      await page.screenshot({ path: `test-results/dialogs/gallery-${size.name}-${theme}.png`, fullPage: true, animations: 'disabled' });
+      await page.getByRole('heading', { name: 'Title bars' }).scrollIntoViewIfNeeded();
+      await shot(page, 'title-bars', size, theme);
+      await page.evaluate(() => window.scrollTo(0, 0));
       const openAndShoot = async (button: string, dialogName: string, file: string, close: () => Promise<void>) => {
         await press(page, button);
         await expect(page.getByRole('dialog', { name: dialogName })).toBeVisible();

@@ -1,7 +1,7 @@
 // The dialog in which a note's colour is picked from the 19 main colours of
 // the Material palette, each remembered by its 500 shade.
 import { useState } from 'react';
-import { Box, Button, ButtonBase, Dialog, Typography } from '@mui/material';
+import { Box, ButtonBase, Dialog } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import {
@@ -28,6 +28,8 @@ import {
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { openViewDialog } from './qz_app_dialog_layer';
 import type { QzDialogEntry } from './qz_dialog_layer';
+import { QzText, QzTextType } from './qz_text';
+import { QzTextButton, QzTextButtonStyleType } from './qz_text_button';
 
 /** The picker's colours in their order, named and at shade 500. */
 export const materialPickerColors: readonly { name: string; color: string }[] = [
@@ -66,9 +68,9 @@ function QzColorPickerView({ entry, selected }: { entry: QzDialogEntry<unknown, 
       onClose={(_event, reason) => (reason === 'backdropClick' ? entry.close(undefined) : void entry.requestBack())}
       slotProps={{ paper: { sx: { borderRadius: '12px', border: `2px solid ${theme.palette.primary.main}`, p: '18px', backgroundImage: 'none' } } }}
     >
-      <Typography id="qz-color-picker-title" variant="subtitle1" component="h2" sx={{ mb: 2 }}>
-        Select Note Color
-      </Typography>
+      <Box sx={{ mb: 2 }}>
+        <QzText id="qz-color-picker-title" text="Select Note Color" textType={QzTextType.titleMedium} component="h2" />
+      </Box>
       <Box role="radiogroup" aria-label="Note colour" sx={{ display: 'flex', flexWrap: 'wrap', gap: '9px', justifyContent: 'center', maxWidth: 6 * 45 + 5 * 9 }}>
         {materialPickerColors.map(({ name, color }) => {
           const isSelected = sameColor(chosen, color);
@@ -87,12 +89,8 @@ function QzColorPickerView({ entry, selected }: { entry: QzDialogEntry<unknown, 
         })}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-        <Button color="secondary" onClick={() => entry.close(undefined)}>
-          Cancel
-        </Button>
-        <Button color="primary" onClick={() => entry.close(chosen)}>
-          Ok
-        </Button>
+        <QzTextButton text="Cancel" textType={QzTextType.button} styleType={QzTextButtonStyleType.secondary} onPressed={() => entry.close(undefined)} />
+        <QzTextButton text="Ok" textType={QzTextType.button} styleType={QzTextButtonStyleType.primary} onPressed={() => entry.close(chosen)} />
       </Box>
     </Dialog>
   );
