@@ -6,6 +6,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { QzRenderMode } from '../shell/appearance';
 import { QzIcon } from './qz_icon';
+import { QzBouncingDots } from './qz_progress_indicators';
 import { isGlassMode } from './qz_button_styles';
 import { QzText, QzTextType } from './qz_text';
 import { QzStepState, stepColors, stepConnectorLength, stepLabel, stepperRows, stepStateOf } from './qz_stepper_layout';
@@ -29,31 +30,6 @@ const rowSpacing = 16;
 const connectorBoxHeight = 42;
 
 const stateNames: Record<QzStepState, string> = { done: 'done', current: 'in progress', waiting: 'waiting' };
-
-/** The marker of the running step: three dots bouncing in turn. */
-function BouncingDots({ background, color }: { background: string; color: string }) {
-  const dot = circleSize * 0.2;
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: circleSize,
-        height: circleSize,
-        borderRadius: '50%',
-        bgcolor: background,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: `${circleSize * 0.1 * 0.5}px`,
-        '@keyframes qzStepDot': { '0%, 100%': { transform: 'translateY(0)' }, '50%': { transform: `translateY(-${dot * 0.5}px)` } },
-      }}
-    >
-      {[0, 1, 2].map((i) => (
-        <Box key={i} sx={{ width: dot, height: dot, borderRadius: '50%', bgcolor: color, animation: `qzStepDot 400ms ease-in-out ${i * 133}ms infinite`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }} />
-      ))}
-    </Box>
-  );
-}
 
 function StepConnector({ renderMode }: { renderMode: QzRenderMode }) {
   const theme = useTheme();
@@ -80,7 +56,7 @@ function StepItem({ item, index, currentStep, width, renderMode }: { item: QzSte
       sx={{ width, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${labelSpacing}px`, flexShrink: 0 }}
     >
       {state === QzStepState.current ? (
-        <BouncingDots background={colors.markerBackground} color={colors.icon} />
+        <QzBouncingDots backgroundColor={colors.markerBackground} dotColor={colors.icon} />
       ) : (
         <Avatar sx={{ width: circleSize, height: circleSize, bgcolor: colors.markerBackground, color: colors.markerForeground }}>
           <QzIcon icon={Icon} color={colors.icon} />
