@@ -12,7 +12,7 @@ import { registerAccountRoutes } from './account_routes';
 import { registerDocumentsRoutes } from './documents_routes';
 import { MailOutbox } from './outbox';
 import { loadSampleArchive } from './sample_archive';
-import { ServerError, type ServerContext } from './server_context';
+import { nativeSha256, ServerError, type ServerContext } from './server_context';
 import { ServerDatabase } from './server_database';
 import { defaultServerConfig, validateServerConfig, type AppServerConfig } from './server_config';
 import { SessionTokens } from './session_tokens';
@@ -116,7 +116,7 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
 
   app.addContentTypeParser('application/x-msgpack', { parseAs: 'buffer' }, (_request, body, done) => {
     try {
-      done(null, QzMessagePackAPI.deserializeMessagePack(body as Buffer));
+      done(null, QzMessagePackAPI.deserializeMessagePack(body as Buffer, nativeSha256));
     } catch (e) {
       done(new ServerError(400, `Bad request: ${e instanceof Error ? e.message : String(e)}`), undefined);
     }

@@ -16,7 +16,7 @@ export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
     guardWrites(auth);
     const userID = auth.account.user_id;
     return database.transaction(() => {
-      const existing = new Set(rows.filter((r) => database.documentExists(userID, r.id)).map((r) => r.id));
+      const existing = database.existingDocumentIDs(userID, rows.map((r) => r.id));
       const limit = context.config.maxDocumentsPerAccount;
       if (limit > 0) {
         const fresh = new Set(rows.filter((r) => !existing.has(r.id)).map((r) => r.id));
