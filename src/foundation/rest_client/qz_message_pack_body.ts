@@ -130,15 +130,8 @@ export class QzMessagePackAPI {
 
   private static _encode(map: Record<string, unknown>): Uint8Array {
     try {
-      // Sized up front, the encoder never grows and copies its buffer; the slack covers the
-      // header room it asks for before each text.
-      const length = encodedLength(map, 1);
-      const encoder = new Encoder({
-        extensionCodec: codec,
-        forceFloat32: false,
-        ignoreUndefined: false,
-        initialBufferSize: length === undefined ? undefined : length + 8,
-      });
+      // The encoder is ours alone, so its buffer needs no copy.
+      const encoder = new Encoder({ extensionCodec: codec, forceFloat32: false, ignoreUndefined: false });
       return encoder.encodeSharedRef(map);
     } catch (e) {
       throw new Error(`MessagePack serialization error: ${errorText(e)}`, { cause: e });
