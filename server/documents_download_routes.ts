@@ -2,11 +2,6 @@
 import type { DocumentsRouteKit } from './documents_route_kit';
 import { bodyMap, readFlag, readTextList, sendMessagePack, sessionOf } from './server_context';
 
-function asBytes(value: Uint8Array | Buffer | null): Uint8Array | null {
-  if (value === null) return null;
-  return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-}
-
 // The fields every answer about a stored document starts with, in the order clients read them.
 // The rest are assigned onto it: spreading a copy per row cost more than the row's own encoding.
 function documentHead(r: { id: string; type: string; deleted: number; last_modified: string }) {
@@ -33,7 +28,8 @@ export function registerDocumentsDownloadRoutes(kit: DocumentsRouteKit): void {
     const rows = database.getDocuments(account.user_id, ids);
     return sendMessagePack(reply, {
       query_results: rows.map((r) =>
-        Object.assign(documentHead(r), { owner_id: r.owner_id, attachment: asBytes(r.attachment), json_document: asBytes(r.json_document) }),
+        // SQLite's blobs are Buffers, which the encoder writes as bytes as they are.
+        Object.assign(documentHead(r), { owner_id: r.owner_id, attachment: r.attachment, json_document: r.json_document }),
       ),
     });
   });
