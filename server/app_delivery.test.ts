@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashedCacheControl } from './app_delivery';
+import { cacheControlFor, hashedCacheControl, hashedFiles } from './app_delivery';
 import { startTestServer, type TestServer } from './server_test_support';
 
 let server: TestServer;
@@ -101,5 +101,36 @@ describe('delivery of the app', () => {
     expect(JSON.parse(decoded(missing).toString('utf8'))).toEqual({ message: 'Not found. The requested resource does not exist.' });
     // The build's own manifest stays private: the address is one of the app's routes.
     expect((await raw('GET', '/.vite/manifest.json')).headers['content-type']).toMatch(/^text\/html/);
+  });
+});
+
+describe('which files are cached for good', () => {
+  it.each([
+    ['no manifest', undefined],
+    ['a manifest that does not parse', '{"index.html": '],
+    ['a manifest that is not a map', '["assets/index-AbCd1234.js"]'],
+  ])('none, with %s', (_name, text) => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'pagewick-manifest-'));
+    try {
+      if (text !== undefined) {
+        mkdirSync(path.join(folder, '.vite'));
+        writeFileSync(path.join(folder, '.vite', 'manifest.json'), text);
+      }
+      const hashed = hashedFiles(folder);
+      expect([hashed.size, cacheControlFor('assets/index-AbCd1234.js', hashed)]).toEqual([0, 'no-cache']);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('those the manifest names, their maps and compressed copies', () => {
+    const hashed = hashedFiles(appDirectory);
+    expect([...hashed].sort()).toEqual(['assets/index-AbCd1234.js', 'assets/index-AbCd1234.js.map', 'assets/sqlite3-Xy12Ab34.wasm', 'assets/sqlite3-Xy12Ab34.wasm.map']);
+    expect(['assets/index-AbCd1234.js.gz', 'assets/index-AbCd1234.js.map', 'index.html', 'assets/help-overview.md'].map((f) => cacheControlFor(f, hashed))).toEqual([
+      hashedCacheControl,
+      hashedCacheControl,
+      'no-cache',
+      'no-cache',
+    ]);
   });
 });
