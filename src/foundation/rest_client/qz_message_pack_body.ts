@@ -130,8 +130,16 @@ export class QzMessagePackAPI {
 
   private static _encode(map: Record<string, unknown>): Uint8Array {
     try {
-      // The encoder is ours alone, so its buffer needs no copy.
-      const encoder = new Encoder({ extensionCodec: codec, forceFloat32: false, ignoreUndefined: false });
+      // Sized up front, the encoder never grows and copies its buffer (a batch of documents would
+      // pass through a dozen ever larger ones); the slack is the header room it asks for before
+      // each text. The encoder is ours alone, so its buffer needs no copy either.
+      const length = encodedLength(map, 1);
+      const encoder = new Encoder({
+        extensionCodec: codec,
+        forceFloat32: false,
+        ignoreUndefined: false,
+        initialBufferSize: length === undefined ? undefined : length + 8,
+      });
       return encoder.encodeSharedRef(map);
     } catch (e) {
       throw new Error(`MessagePack serialization error: ${errorText(e)}`, { cause: e });
