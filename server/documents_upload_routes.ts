@@ -13,9 +13,10 @@ export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
     const list = body.documentsList;
     if (!Array.isArray(list)) throw new ServerError(400, 'Bad request: "documentsList" must be a list of documents.');
     const rows = list.map((d, i) => parseUploadedDocument(d, i));
-    guardWrites(auth);
     const userID = auth.account.user_id;
+    // The lease is extended in the batch's own transaction: one commit per batch, not two.
     return database.transaction(() => {
+      guardWrites(auth);
       const existing = database.existingDocumentIDs(userID, rows.map((r) => r.id));
       const limit = context.config.maxDocumentsPerAccount;
       if (limit > 0) {
