@@ -41,8 +41,13 @@ const digestLength = 32;
 const maximumDepth = 100;
 const maximum32 = 0x100000000;
 
+// Keys, ids and times are plain ASCII, one byte a character: the regular expression engine
+// tells so faster than a loop over the characters.
+const asciiOnly = /^[^\u0080-\uffff]*$/;
+
 /** UTF-8 length of a text, a lone surrogate counted as the 3 bytes of its replacement. */
 function utf8Length(text: string): number {
+  if (asciiOnly.test(text)) return text.length;
   let length = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
