@@ -263,7 +263,13 @@ export function QzButtonToolbar(props: QzButtonToolbarProps): ReactElement {
         case 'scroll':
           body = (
             <div style={{ padding: paddingCss(props.padding), overflowX: 'auto', overscrollBehaviorX: 'contain' }}>
-              <div style={{ display: 'flex', gap: spacing, width: 'max-content' }}>{arrangement.buttons.map((i) => convert(i, undefined))}</div>
+              <div style={{ display: 'flex', gap: spacing, width: 'max-content' }}>
+                {arrangement.buttons.map((i) => (
+                  <div key={i} style={{ display: 'flex', maxWidth: available }}>
+                    {convert(i, undefined)}
+                  </div>
+                ))}
+              </div>
             </div>
           );
           break;

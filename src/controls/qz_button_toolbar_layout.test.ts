@@ -91,6 +91,11 @@ describe('rows', () => {
     expect(result).toMatchObject({ kind: 'rows', layout: L.horizontal, uniformWidth: 100, rows: [[0, 1, 2], [3, 4]], slots: 3, singleRow: false });
   });
 
+  it('gives a button wider than the toolbar the toolbar width', () => {
+    const widths = [new Map([[L.horizontal, 12000]]), new Map([[L.horizontal, 100]])];
+    expect(single(2, 330, { widths, preferences: [L.horizontal] })).toMatchObject({ kind: 'rows', uniformWidth: 330, rows: [[0], [1]] });
+  });
+
   it('shows nothing for no buttons', () => {
     expect(single(0, 330)).toEqual({ kind: 'empty' });
   });

@@ -218,7 +218,8 @@ export function layoutSingleToolbar(input: QzSingleToolbarInput): QzToolbarArran
   if (!V && (alwaysScroll || F) && A < sumWidths(all, input.widths, L) + (all.length - 1) * s) {
     return { kind: 'scroll', layout: L, buttons: all };
   }
-  const U = V ? A : alwaysScroll ? undefined : Math.max(...all.map((i) => widthOf(input.widths, i, L)));
+  // No button is wider than the toolbar: a very long label is cut with an ellipsis instead.
+  const U = V ? A : alwaysScroll ? undefined : Math.min(A, Math.max(...all.map((i) => widthOf(input.widths, i, L))));
   const width = (i: number) => U ?? widthOf(input.widths, i, L);
   const rows = buildRowsIteratively(all, width, A, s);
   const stretch = V || input.stretchToFill;

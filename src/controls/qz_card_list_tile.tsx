@@ -4,6 +4,7 @@ import type { KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { useTheme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
+import { QzThemeAPI } from '../settings/qz_theme_api';
 import { runButtonAction, type QzButtonAction } from './qz_button_action';
 import { isGlassMode } from './qz_button_styles';
 import { QzLiquidGlassEffect, QzCardVariant } from './qz_card_style';
@@ -113,7 +114,8 @@ export function QzCardListTile(props: QzCardListTileProps): ReactElement {
         border: border ? `${border.width}px solid ${border.color}` : undefined,
         overflow: 'hidden',
         cursor: interactive ? 'pointer' : undefined,
-        color: theme.palette.onSurface,
+        // Text on a card of the caller's colour takes whichever of black and white reads on it.
+        color: !glass && props.tileColor !== undefined ? QzThemeAPI.getContrastingTextColor(properties.color) : theme.palette.onSurface,
         outlineColor: theme.palette.primary.main,
       }}
     >
