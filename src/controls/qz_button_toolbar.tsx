@@ -132,7 +132,6 @@ function renderConverted(button: QzElevatedButtonProps, layout: QzButtonToolbarB
       return (
         <QzElevatedButton
           key={key}
-          id={button.id}
           text={button.text}
           onPressed={button.onPressed}
           enabled={button.enabled}

@@ -5,6 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
 import { QzCardListTile } from '../controls/qz_card_list_tile';
+import { QzControlKitProvider } from '../controls/qz_control_kit_provider';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextButton } from '../controls/qz_text_button';
 import { QzThemeAPI, type QzBrightness } from './qz_theme_api';
@@ -89,9 +90,11 @@ export function AppTestGallery({ options }: { options: AppTestGalleryOptions }):
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <GalleryBackground glass={options.glass}>
-        <AppTestGalleryContent initialSection={options.section} renderMode={renderMode} />
-      </GalleryBackground>
+      <QzControlKitProvider>
+        <GalleryBackground glass={options.glass}>
+          <AppTestGalleryContent initialSection={options.section} renderMode={renderMode} />
+        </GalleryBackground>
+      </QzControlKitProvider>
     </ThemeProvider>
   );
 }
