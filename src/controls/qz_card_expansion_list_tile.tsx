@@ -69,8 +69,8 @@ export function QzCardExpansionListTile(props: QzCardExpansionListTileProps): Re
       <div
         style={{
           borderRadius: radius,
-          border: `1px solid ${dark ? withOpacity('#ffffff', 0.15) : withOpacity(theme.palette.outline, 0.3)}`,
-          boxShadow: `0 2px 8px 0 ${withOpacity('#000000', 0.1)}`,
+          border: `1px solid ${dark ? withOpacity(theme.palette.common.white, 0.15) : withOpacity(theme.palette.outline, 0.3)}`,
+          boxShadow: `0 2px 8px 0 ${withOpacity(theme.palette.common.black, 0.1)}`,
           overflow: 'hidden',
         }}
       >

@@ -135,3 +135,6 @@ export function QzCardListTile(props: QzCardListTileProps): ReactElement {
       : card;
   return <>{QzCardUtils.buildCardWrapper(radius, swiped, theme, QzLiquidGlassEffect.none, renderMode, { glowColor: props.glowColor, tileColor: props.tileColor })}</>;
 }
+
+/** `QzCardListTile.fromQzListItem`: the options of a tile for a list entry. */
+QzCardListTile.fromQzListItem = cardListTilePropsFromListItem;

@@ -1,5 +1,6 @@
 // Gallery section: card tiles, group boxes and the small display controls.
 import { useState, type ReactElement } from 'react';
+import { useTheme } from '@mui/material/styles';
 import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
@@ -36,6 +37,7 @@ class GalleryGlassSetting {
 }
 
 export default function QzCardsGallery({ renderMode }: AppTestGallerySectionProps): ReactElement {
+  const theme = useTheme();
   const [taps, setTaps] = useState(0);
   const [glassSetting] = useState(() => new GalleryGlassSetting());
   return (
@@ -56,7 +58,7 @@ export default function QzCardsGallery({ renderMode }: AppTestGallerySectionProp
               onTap={() => setTaps((n) => n + 1)}
             />
           ))}
-          <QzCardListTile title={`Tinted card (${mode})`} tileColor="#3949ab" renderMode={mode} />
+          <QzCardListTile title={`Tinted card (${mode})`} tileColor={theme.palette.tertiary} renderMode={mode} />
           <QzCardListTile title={`Disabled card (${mode})`} enabled={false} onTap={() => setTaps((n) => n + 100)} renderMode={mode} />
           <QzGroupBox title={`Group box (${mode})`} icon={<QzIcon icon={SettingsIcon} />} variant={QzGroupBoxVariant.outlined} renderMode={mode} child={<QzText text="Inside the group box." textType={QzTextType.bodyMedium} renderMode={mode} />} />
         </GalleryPanel>

@@ -26,5 +26,6 @@ it('hands the settings to the layout metrics and names the colour schemes', () =
     </ThemeProvider>,
   );
   expect(screen.getAllByText(/^radius/).map((e) => e.textContent)).toEqual(['radius 28', 'radius 12']);
-  expect(AppSettings.flexSchemeTitleLookup?.('redM3')).toBe('Thunderbird red');
+  const lookup = () => AppSettings.flexSchemeTitleLookup;
+  expect(lookup()?.('redM3')).toBe('Thunderbird red');
 });

@@ -135,3 +135,6 @@ export function QzElevatedButton(props: QzElevatedButtonProps): ReactElement {
     </ButtonBase>
   );
 }
+
+/** `QzElevatedButton.from`: a copy in another arrangement, width and variant. */
+QzElevatedButton.from = qzElevatedButtonFrom;

@@ -33,7 +33,7 @@ export function QzListTile(props: QzListTileProps): ReactElement {
   const radius = layout.cardBorderRadius;
   const properties = QzCardUtils.getCardProperties(theme, props.color, props.variant ?? QzCardVariant.elevated);
   const solid = renderMode === QzRenderMode.solid;
-  const glassBorder = theme.palette.mode === 'dark' ? withOpacity('#ffffff', 0.15) : withOpacity(theme.palette.outline, 0.3);
+  const glassBorder = theme.palette.mode === 'dark' ? withOpacity(theme.palette.common.white, 0.15) : withOpacity(theme.palette.outline, 0.3);
   const border = solid ? properties.borderSide : { color: glassBorder, width: 1 };
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
   const card = (
