@@ -365,3 +365,6 @@ export function QzButtonToolbar(props: QzButtonToolbarProps): ReactElement {
     </div>
   );
 }
+
+/** `QzButtonToolbar.single`: the toolbar of one group. */
+QzButtonToolbar.single = QzButtonToolbarSingle;
