@@ -250,7 +250,19 @@ function createAppTheme(brightness: QzBrightness, colorSchemeKey: string, fontFa
           '::selection': { backgroundColor: withOpacity(primary, 0.4) },
         },
       },
-      MuiButton: { styleOverrides: { root: { borderRadius: r } } },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            borderRadius: r,
+            // Plain overlays, not the primary-tinted ones, on flat buttons.
+            variants: [
+              { props: { variant: 'text' }, style: { '&:hover': { backgroundColor: overlay.hover } } },
+              { props: { variant: 'outlined' }, style: { '&:hover': { backgroundColor: overlay.hover } } },
+            ],
+          },
+        },
+      },
+      MuiIconButton: { styleOverrides: { root: { '&:hover': { backgroundColor: overlay.hover } } } },
       MuiCard: { styleOverrides: { root: { borderRadius: r, backgroundColor: scheme.surfaceContainerHighest } } },
       MuiAppBar: { defaultProps: { elevation: 0 }, styleOverrides: { root: { color: scheme.onSurface } } },
       MuiPopover: {
