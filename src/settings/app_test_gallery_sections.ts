@@ -16,4 +16,5 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   glass: { title: 'Glass and containers', load: () => import('../controls/qz_glass_gallery') },
   toolbar: { title: 'Button toolbar', load: () => import('../controls/qz_toolbar_gallery') },
   cards: { title: 'Cards and small controls', load: () => import('../controls/qz_cards_gallery') },
+  dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
 };
