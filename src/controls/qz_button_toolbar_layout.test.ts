@@ -140,6 +140,10 @@ describe('overflow after maxRows', () => {
     expect([result.keptRows.map(letters), letters(result.lastRow), letters(result.overflowed)]).toEqual([['A'], '', 'BCD']);
   });
 
+  it('reads a row limit below 1 as one row', () => {
+    expect(single(6, 216, { maxRows: 0 })).toMatchObject({ kind: 'overflow', keptRows: [], lastRow: [0] });
+  });
+
   it('leaves disabled buttons out of the rows and the menu', () => {
     const result = single(6, 216, { maxRows: 2, buttons: buttons(6, [1, 4]) });
     if (result.kind !== 'overflow') throw new Error(result.kind);

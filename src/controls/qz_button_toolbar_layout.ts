@@ -206,7 +206,9 @@ export interface QzSingleToolbarInput extends QzToolbarOptions {
 }
 
 /** One group of buttons (the single layout). */
-export function layoutSingleToolbar(input: QzSingleToolbarInput): QzToolbarArrangement {
+export function layoutSingleToolbar(given: QzSingleToolbarInput): QzToolbarArrangement {
+  // A row limit below 1 (or not a number) means one row.
+  const input = given.maxRows === undefined ? given : { ...given, maxRows: Number.isFinite(given.maxRows) ? Math.max(1, Math.floor(given.maxRows)) : 1 };
   const all = input.buttons.map((_, i) => i);
   if (all.length === 0) return { kind: 'empty' };
   const A = input.available;
