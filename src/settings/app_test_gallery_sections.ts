@@ -17,5 +17,7 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   menus: { title: 'Menus', load: () => import('../controls/qz_menus_gallery') },
   tabs: { title: 'Tab bars', load: () => import('../controls/qz_tab_bar_gallery') },
   stepper: { title: 'Stepper', load: () => import('../controls/qz_stepper_gallery') },
+  toolbar: { title: 'Button toolbar', load: () => import('../controls/qz_toolbar_gallery') },
+  cards: { title: 'Cards and small controls', load: () => import('../controls/qz_cards_gallery') },
   dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
 };
