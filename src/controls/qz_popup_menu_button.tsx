@@ -1,12 +1,15 @@
 // The app's drop-down choice field: a face showing the selected item and a
 // menu anchored below it. The owner's `onSelected` decides whether a choice moves the selection.
 import { useCallback, useEffect, useId, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Box, ButtonBase, Divider, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, ButtonBase, Menu, MenuItem, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
-import type { QzRenderMode } from '../shell/appearance';
+import { QzRenderMode } from '../shell/appearance';
 import { isGlassMode } from './qz_button_styles';
+import { QzCardListTile } from './qz_card_list_tile';
+import { QzCardVariant } from './qz_card_style';
+import { QzDivider } from './qz_divider';
 import { QzIcon } from './qz_icon';
 import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
 import { QzText, QzTextSizingMethod, QzTextType } from './qz_text';
@@ -170,7 +173,7 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
     >
       {items.map((item, index) =>
         isMenuDivider(item) ? (
-          <Divider key={index} sx={{ my: `${(1.5 * env.spacing - 2) / 2}px !important`, borderBottomWidth: 2 }} />
+          <QzDivider key={index} height={1.5 * env.spacing} thickness={2} color={scheme.outlineVariant} />
         ) : (
           <MenuItem
             key={index}
@@ -191,30 +194,25 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
                 pt: item === firstItem ? `${env.spacing}px` : 0,
               }}
             >
-              <Box
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: `${env.spacing}px`,
-                  minHeight: 48,
-                  px: `${env.spacing}px`,
-                  py: `${env.spacing / 2}px`,
-                  borderRadius: '12px',
-                  bgcolor: scheme.surfaceContainerHighest,
-                  color: scheme.onSurface,
-                  whiteSpace: 'normal',
-                  '&:hover': { bgcolor: alpha(scheme.primary, 0.08) },
-                }}
-              >
-                {item.leading}
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <QzMenuLabelText label={item.label} />
-                </Box>
-                {isMenuItemChecked(item, selected) && (
-                  <Box component="span" data-testid="menu-check" sx={{ display: 'inline-flex' }}>
-                    <QzIcon icon={CheckIcon} color={scheme.primary} />
-                  </Box>
-                )}
+              <Box sx={{ whiteSpace: 'normal', '&:hover': { filter: 'brightness(0.97)' } }}>
+                <QzCardListTile
+                  variant={QzCardVariant.filled}
+                  renderMode={QzRenderMode.solid}
+                  enabled
+                  reserveLeadingSpace={false}
+                  showNavigationArrow={false}
+                  leading={item.leading}
+                  titleView={<QzMenuLabelText label={item.label} />}
+                  slideActions={item.slideActions ? [...item.slideActions] : undefined}
+                  maxWidth={width > 0 ? width - 2 * env.spacing : undefined}
+                  trailing={
+                    isMenuItemChecked(item, selected) ? (
+                      <Box component="span" data-testid="menu-check" sx={{ display: 'inline-flex' }}>
+                        <QzIcon icon={CheckIcon} color={scheme.primary} />
+                      </Box>
+                    ) : undefined
+                  }
+                />
               </Box>
             </Box>
           </MenuItem>

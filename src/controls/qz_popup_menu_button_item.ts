@@ -2,7 +2,6 @@
 // show-menu buttons share: which item is selected, and what choosing one does.
 import type { ReactNode } from 'react';
 import { QzDebugging } from '../foundation/qz_debugging';
-import type { QzSlideAction } from '../foundation/interaction/qz_slide_action';
 import type { QzTextProps } from './qz_text';
 
 export enum QzPopupMenuItemType {
@@ -24,7 +23,8 @@ export interface QzPopupMenuButtonItem<T> {
   readonly selectable?: boolean;
   readonly label?: QzPopupMenuLabel;
   readonly onTap?: () => void | Promise<void>;
-  readonly slideActions?: readonly QzSlideAction[];
+  /** Swipe-action views revealed by a sideways swipe of the entry. */
+  readonly slideActions?: readonly ReactNode[];
   /** Default `item`. */
   readonly type?: QzPopupMenuItemType;
   readonly value?: T;

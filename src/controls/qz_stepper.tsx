@@ -1,10 +1,11 @@
 // A fixed sequence of phases as round markers joined by short lines, wrapping
 // into rows of equal columns when the width runs out.
 import { useEffect, useRef, useState } from 'react';
-import { Avatar, Box } from '@mui/material';
+import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { QzRenderMode } from '../shell/appearance';
+import { QzCircleAvatar } from './qz_circle_avatar';
 import { QzIcon } from './qz_icon';
 import { QzBouncingDots } from './qz_progress_indicators';
 import { isGlassMode } from './qz_button_styles';
@@ -58,9 +59,16 @@ function StepItem({ item, index, currentStep, width, renderMode }: { item: QzSte
       {state === QzStepState.current ? (
         <QzBouncingDots backgroundColor={colors.markerBackground} dotColor={colors.icon} />
       ) : (
-        <Avatar sx={{ width: circleSize, height: circleSize, bgcolor: colors.markerBackground, color: colors.markerForeground }}>
-          <QzIcon icon={Icon} color={colors.icon} />
-        </Avatar>
+        <QzCircleAvatar
+          size={circleSize}
+          backgroundColor={colors.markerBackground}
+          foregroundColor={colors.markerForeground}
+          child={
+            <Box sx={{ width: circleSize, height: circleSize, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <QzIcon icon={Icon} color={colors.icon} />
+            </Box>
+          }
+        />
       )}
       <Box sx={{ width: '100%' }}>
         <QzText

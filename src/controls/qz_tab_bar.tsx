@@ -2,11 +2,15 @@
 // pills), the selected tab's page, and a tab view that joins both.
 import { createContext, isValidElement, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Badge, Box, Tab, Tabs } from '@mui/material';
-import { alpha, getLuminance, type SxProps, type Theme } from '@mui/material/styles';
+import { alpha, getLuminance, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzRenderMode, QzTabBarStyle } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { QzCardUtils } from './qz_card_utils';
+import { QzLiquidGlassEffect } from './qz_card_style';
+import { QzBadgePosition, QzBadgeVariant } from './qz_display_enums';
+import { QzDivider } from './qz_divider';
 import { QzIcon } from './qz_icon';
 import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
 import { QzText, QzTextType } from './qz_text';
@@ -37,6 +41,8 @@ export interface QzTabBarItemProps {
   showBadge?: boolean;
   badgeText?: string;
   badgeColor?: string;
+  badgeVariant?: QzBadgeVariant;
+  badgePosition?: QzBadgePosition;
 }
 
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -114,6 +120,7 @@ interface PillMeasurement {
 export function QzTabBar({ backgroundColor, controller: given, scrollable = false, onTap, padding, renderMode, style: fixedStyle, tabs, label }: QzTabBarProps) {
   const env = useMenuEnvironment();
   const scheme = useMenuScheme();
+  const theme = useTheme();
   const fallback = useDefaultTabController();
   const style = fixedStyle ?? env.tabBarStyle;
   const controller = given ?? fallback;
@@ -266,21 +273,20 @@ export function QzTabBar({ backgroundColor, controller: given, scrollable = fals
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      {style === QzTabBarStyle.contained ? (
-        <Box
-          sx={{
-            bgcolor: colors.track,
-            borderRadius: `${radius}px`,
-            p: `${0.25 * s * scale}px`,
-            ...(translucent ? { border: `1px solid ${alpha(scheme.dark ? '#ffffff' : '#000000', 0.15)}`, backdropFilter: 'blur(12px)' } : {}),
-          }}
-        >
-          {row}
+      {style === QzTabBarStyle.contained
+        ? QzCardUtils.buildCardWrapper(
+            radius,
+            <Box sx={{ bgcolor: colors.track, borderRadius: `${radius}px`, p: `${0.25 * s * scale}px` }}>{row}</Box>,
+            theme,
+            translucent ? QzLiquidGlassEffect.border : QzLiquidGlassEffect.none,
+            renderMode,
+          )
+        : row}
+      {env.tabBarShowDivider && (
+        <Box sx={{ mt: `${0.5 * s * scale}px` }}>
+          <QzDivider color={scheme.outline} height={scale} thickness={scale} />
         </Box>
-      ) : (
-        row
       )}
-      {env.tabBarShowDivider && <Box role="presentation" sx={{ mt: `${0.5 * s * scale}px`, height: `${scale}px`, bgcolor: scheme.outline }} />}
     </Box>
   );
 }
