@@ -10,7 +10,7 @@ import { switchTileContentPadding, switchTileRowTap, type QzSwitchTileDensity, t
 import { useFormFieldLayout } from './use_form_field_layout';
 
 function glassSwitchSx(renderMode: QzRenderMode): (theme: Theme) => SystemStyleObject<Theme> {
-  return (theme: Theme) =>
+  return (theme: Theme): SystemStyleObject<Theme> =>
     isGlassMode(renderMode)
       ? {
           '& .MuiSwitch-switchBase.Mui-checked': { color: theme.palette.primary.main },
@@ -18,7 +18,7 @@ function glassSwitchSx(renderMode: QzRenderMode): (theme: Theme) => SystemStyleO
           '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: theme.palette.text.secondary },
           '& .MuiSwitch-switchBase:not(.Mui-checked) + .MuiSwitch-track': { backgroundColor: alpha(theme.palette.text.secondary, 0.2), opacity: 1 },
         }
-      : {};
+      : ({} as SystemStyleObject<Theme>);
 }
 
 export interface QzSwitchProps {
