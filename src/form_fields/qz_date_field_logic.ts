@@ -1,6 +1,8 @@
 // The rules of the date and time fields: the selectable span, where a picker
 // starts, the value a picked time makes, the shown text and the wheel order.
-import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
+import { QzDateTimeAPI, dateFormatItemOf } from '../foundation/qz_date_time_api';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+import { DateSelectionMethodID } from '../shell/date_time_formats';
 
 export type QzFormDatePickerFormFieldInputType = 'date' | 'time';
 
@@ -121,4 +123,23 @@ export function wheelDateWith(current: Date, part: QzWheelPart, value: number, m
   monthEnd.setFullYear(year, month + 1, 0);
   day = Math.min(day, monthEnd.getDate());
   return datePickerStartDate(localDate(year, month, day), current, minDate, maxDate);
+}
+
+export interface QzDateFieldSettings {
+  pattern: string;
+  selectionMethod: DateSelectionMethodID;
+}
+
+/** The user's date pattern and way of picking, read once when a field is created; the defaults before sign-in. */
+export function readDateFieldSettings(): QzDateFieldSettings {
+  let formatID = QzDateTimeAPI.dateFormatID;
+  let selectionMethod = DateSelectionMethodID.Calendar;
+  try {
+    const settings = AppGlobalObjects.instance.appSettings;
+    formatID = settings.dateFormatID;
+    selectionMethod = settings.dateSelectionMethodID;
+  } catch {
+    // No settings loaded yet: the date utilities' format and the calendar.
+  }
+  return { pattern: dateFormatItemOf(formatID).pattern, selectionMethod };
 }

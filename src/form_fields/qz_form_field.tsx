@@ -68,6 +68,10 @@ export interface QzFormFieldProps {
   onFocusChange?: (hasFocus: boolean) => void;
   onSaved?: (text: string) => void;
   onTap?: () => void;
+  /** Enter or Space on a read-only field: what a tap does, for the keyboard. */
+  onActivate?: () => void;
+  /** Text pasted into a read-only field, which cannot take it as typed text. */
+  onPasteText?: (text: string) => void;
   onValidate?: (text: string | null) => string | null | undefined;
   prefixIcon?: ReactNode;
   readOnly?: boolean;
@@ -225,6 +229,11 @@ export function QzFormField(props: QzFormFieldProps) {
   };
 
   const handleKeyDown = (event: KeyboardEvent) => {
+    if (readOnly && latest.current.onActivate && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      latest.current.onActivate();
+      return;
+    }
     if (event.key !== 'Enter' || (multiline && textInputAction === 'newline')) return;
     event.preventDefault();
     if (latest.current.onFieldSubmitted) latest.current.onFieldSubmitted(controller.text);
@@ -233,9 +242,14 @@ export function QzFormField(props: QzFormFieldProps) {
 
   // A paste that does not fit is refused whole, with a message, instead of being cut short unseen.
   const handlePaste = (event: ClipboardEvent) => {
-    if (!enforced || readOnly) return;
-    const input = inputRef.current;
     const pasted = event.clipboardData.getData('text');
+    if (readOnly) {
+      event.preventDefault();
+      latest.current.onPasteText?.(pasted);
+      return;
+    }
+    if (!enforced) return;
+    const input = inputRef.current;
     const selected = input ? Math.abs((input.selectionEnd ?? 0) - (input.selectionStart ?? 0)) : 0;
     const message = lengthLimitMessage(controller.text.length, selected, pasted.length, maxLength);
     if (message) {

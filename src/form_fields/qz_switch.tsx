@@ -18,7 +18,7 @@ function glassSwitchSx(renderMode: QzRenderMode): (theme: Theme) => SystemStyleO
           '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: theme.palette.text.secondary },
           '& .MuiSwitch-switchBase:not(.Mui-checked) + .MuiSwitch-track': { backgroundColor: alpha(theme.palette.text.secondary, 0.2), opacity: 1 },
         }
-      : ({} as SystemStyleObject<Theme>);
+      : {};
 }
 
 export interface QzSwitchProps {
