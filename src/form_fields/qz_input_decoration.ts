@@ -1,7 +1,8 @@
-// The look of every app text input over MUI's outlined field: corner radius 8,
-// a 2-wide primary border when focused, a transparent fill in glass mode.
-import { alpha, type Theme } from '@mui/material/styles';
+// The look of every app text input over MUI's outlined field, from the control
+// kit's input decoration: a transparent fill in the transparent render mode.
+import type { Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
+import { QzDecorationUtils } from '../controls/qz_decoration_utils';
 import { QzRenderMode } from '../shell/appearance';
 
 export function isGlassMode(renderMode: QzRenderMode): boolean {
@@ -10,21 +11,8 @@ export function isGlassMode(renderMode: QzRenderMode): boolean {
 
 export function pagewickInputSx(renderMode: QzRenderMode, fillColor?: string): (theme: Theme) => SystemStyleObject<Theme> {
   return (theme: Theme) => {
-    const transparent = renderMode === QzRenderMode.transparent;
-    const outline = transparent
-      ? theme.palette.mode === 'dark'
-        ? alpha(theme.palette.common.white, 0.5)
-        : theme.palette.text.secondary
-      : theme.palette.text.secondary;
-    return {
-      '& .MuiOutlinedInput-root': {
-        borderRadius: '8px',
-        backgroundColor: transparent ? 'transparent' : fillColor,
-        '& fieldset': { borderColor: outline },
-        '&.Mui-focused fieldset': { borderColor: theme.palette.primary.main, borderWidth: 2 },
-        '&.Mui-error fieldset': { borderColor: theme.palette.error.main, borderWidth: 1 },
-        '&.Mui-error.Mui-focused fieldset': { borderWidth: 2 },
-      },
-    };
+    const fill = renderMode === QzRenderMode.transparent ? 'transparent' : fillColor;
+    const decoration = QzDecorationUtils.buildPagewickInputDecoration(theme, { fillColor: fill });
+    return { '& .MuiOutlinedInput-root': QzDecorationUtils.outlinedInputSx(decoration) as SystemStyleObject<Theme> };
   };
 }

@@ -1,16 +1,6 @@
-// The layout metrics the fields use, following the window's width.
-import { useSyncExternalStore } from 'react';
-import { QzViewSizeClass, viewSizeClassOf } from '../shell/qz_ui_layout_settings';
-
-const baseSpacing: Record<QzViewSizeClass, number> = { small: 16, medium: 20, large: 24 };
-
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-const windowWidth = () => window.innerWidth;
-const serverWidth = () => 390;
+// The layout metrics the fields use: the control kit's metrics of the window.
+import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import type { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 
 export interface QzFormFieldLayout {
   spacing: number;
@@ -21,8 +11,12 @@ export interface QzFormFieldLayout {
 }
 
 export function useFormFieldLayout(): QzFormFieldLayout {
-  const width = useSyncExternalStore(subscribe, windowWidth, serverWidth);
-  const sizeClass = viewSizeClassOf(width);
-  const spacing = baseSpacing[sizeClass];
-  return { spacing, spacingSmall: spacing / 2, spacingTiny: spacing / 4, cardBorderRadius: 12, sizeClass };
+  const layout = useQzUILayoutData();
+  return {
+    spacing: layout.spacing,
+    spacingSmall: layout.spacingSmall,
+    spacingTiny: layout.spacingTiny,
+    cardBorderRadius: layout.cardBorderRadius,
+    sizeClass: layout.viewSizeClass,
+  };
 }

@@ -14,4 +14,9 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   text: { title: 'Text and icons', load: () => import('../controls/qz_text_gallery') },
   buttons: { title: 'Buttons', load: () => import('../controls/qz_buttons_gallery') },
   glass: { title: 'Glass and containers', load: () => import('../controls/qz_glass_gallery') },
+  textFields: { title: 'Text fields and switches', load: () => import('../form_fields/qz_text_fields_gallery') },
+  numberFields: { title: 'Number fields and sliders', load: () => import('../form_fields/qz_number_fields_gallery') },
+  dateFields: { title: 'Date and time fields', load: () => import('../form_fields/qz_date_fields_gallery') },
+  selectFields: { title: 'Select lists', load: () => import('../form_fields/qz_select_fields_gallery') },
+  choiceFields: { title: 'Drop-downs, choices and pickers', load: () => import('../form_fields/qz_choice_fields_gallery') },
 };
