@@ -1,10 +1,10 @@
 import { chromium } from '@playwright/test';
-const [,, url, out, w, h] = process.argv;
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
-const page = await browser.newPage({ viewport: { width: Number(w || 390), height: Number(h || 844) } });
-page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('console:', m.text().slice(0, 300)); });
+const page = await browser.newPage();
 page.on('pageerror', (e) => console.log('pageerror:', e.message));
-await page.goto(url);
-await page.waitForTimeout(1500);
-await page.screenshot({ path: out, fullPage: true });
+page.on('console', (m) => { if (m.type() === 'error' || m.type()==='warning') console.log('console:', m.type(), m.text().slice(0, 500)); });
+await page.goto('http://localhost:5206/gallery.html?section=choiceFields');
+await page.waitForTimeout(3000);
+const r = await Promise.race([page.evaluate(() => document.body.innerText.slice(0, 200)), new Promise((res) => setTimeout(() => res('HUNG'), 5000))]);
+console.log(r);
 await browser.close();

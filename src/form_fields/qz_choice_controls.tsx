@@ -118,7 +118,7 @@ export function QzChoiceWidget<T>({ items, onChanged, renderMode, selectedValue,
             fullWidth
             size="small"
             value={index >= 0 ? String(index) : ''}
-            slotProps={{ htmlInput: { 'aria-label': title } }}
+            slotProps={{ select: { SelectDisplayProps: { 'aria-label': title } } }}
             onChange={(e) => onChanged(items[Number(e.target.value)].value)}
             sx={isGlassMode(renderMode) ? { '& .MuiOutlinedInput-root': { backgroundColor: 'transparent' } } : undefined}
           >

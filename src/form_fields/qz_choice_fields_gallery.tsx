@@ -50,7 +50,7 @@ export default function ChoiceFieldsGallery({ renderMode }: AppTestGallerySectio
             { value: 'items', label: 'Items', icon: <ViewListIcon /> },
           ]}
         />
-        <Box sx={{ maxWidth: 200 }}>
+        <Box sx={{ maxWidth: 160 }}>
           <QzChoiceWidget
             title="Narrow"
             renderMode={renderMode}

@@ -1,6 +1,6 @@
 // A date or a time of day shown as read-only text; a tap, Enter or Space opens
 // the calendar, the wheel picker or the clock.
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Dialog, Typography } from '@mui/material';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -23,6 +23,8 @@ import { focusNextField } from './qz_focus_traversal';
 import { QzFormField } from './qz_form_field';
 import { QzTextEditingController } from './qz_text_editing_controller';
 import { QzWheelDatePicker } from './qz_wheel_date_picker';
+
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 export interface QzDatePickerFormFieldHandle {
   readonly selectedDateTime: Date | null;
@@ -65,6 +67,7 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
   const [picker, setPicker] = useState<'calendar' | 'wheel' | 'time' | null>(null);
   const [pasteError, setPasteError] = useState<string | null>(null);
   const inputRef = useRef<HTMLElement | null>(null);
+  const dialogTitleId = useId();
   const firstBuild = useRef(true);
   const latest = useRef(props);
   latest.current = props;
@@ -152,7 +155,10 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
       {picker !== null && (
         <LocalizationProvider dateAdapter={AdapterDateFns}>
           {picker === 'wheel' ? null : (
-            <Dialog open onClose={() => closePicker(null)} aria-label={picker === 'time' ? 'Select time' : 'Select date'}>
+            <Dialog open onClose={() => closePicker(null)} aria-labelledby={dialogTitleId}>
+              <span id={dialogTitleId} style={visuallyHidden}>
+                {picker === 'time' ? 'Select time' : 'Select date'}
+              </span>
               {picker === 'calendar' ? (
                 <StaticDatePicker
                   defaultValue={startDate}

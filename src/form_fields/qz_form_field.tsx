@@ -268,7 +268,11 @@ export function QzFormField(props: QzFormFieldProps) {
             edge={suffix.toggle ? false : 'end'}
             sx={{ mx: `${layout.spacingTiny}px`, p: 0.5 }}
             onMouseDown={(e) => e.preventDefault()}
-            onClick={clearField}
+            onClick={(e) => {
+              // Not a tap on the input: a read-only field would open its picker.
+              e.stopPropagation();
+              clearField();
+            }}
           >
             <ClearIcon />
           </IconButton>
@@ -280,7 +284,10 @@ export function QzFormField(props: QzFormFieldProps) {
             edge="end"
             sx={{ mx: `${layout.spacingTiny}px`, p: 0.5 }}
             onMouseDown={(e) => e.preventDefault()}
-            onClick={() => setObscured((o) => !o)}
+            onClick={(e) => {
+              e.stopPropagation();
+              setObscured((o) => !o);
+            }}
           >
             {obscured ? <VisibilityIcon /> : <VisibilityOffIcon />}
           </IconButton>

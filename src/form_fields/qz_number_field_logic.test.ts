@@ -114,6 +114,7 @@ describe('number form field validation', () => {
     ['double', '1e400', 'The number is too large.'],
     ['int', '9'.repeat(30), 'The number is too large.'],
     ['int', 'abc', 'Please enter a number.'],
+    ['int', '1e400', 'Please enter a whole number.'],
     ['double', '1e', 'Please enter a number.'],
   ] as const)('%s "%s" is not read as 0: %s', (kind, text, expected) => {
     expect(validateNumberForm(kind, text, { min: 0, max: 5 })).toBe(expected);

@@ -113,6 +113,8 @@ export function validateNumberForm(kind: QzNumberKind, text: string | null | und
  * at all, or a number too large to hold. Null when the text reads as a number.
  */
 export function formNumberProblem(kind: QzNumberKind, text: string): string | null {
+  // Dropping the "e" of an exponent would read "1e400" as 1400.
+  if (kind === 'int' && /\d[eE][+-]?\d/.test(text)) return 'Please enter a whole number.';
   const kept = kind === 'int' ? text.replace(/[^0-9-]/g, '') : text.replace(/[^0-9.eE+-]/g, '');
   const value = Number(kept);
   if (kept === '' || Number.isNaN(value)) return 'Please enter a number.';
