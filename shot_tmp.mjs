@@ -1,10 +1,8 @@
 import { chromium } from '@playwright/test';
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
-const page = await browser.newPage();
-page.on('pageerror', (e) => console.log('pageerror:', e.message));
-page.on('console', (m) => { if (m.type() === 'error' || m.type()==='warning') console.log('console:', m.type(), m.text().slice(0, 500)); });
-await page.goto('http://localhost:5206/gallery.html?section=choiceFields');
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+await page.goto('http://localhost:5206/gallery.html?section=selectFields');
 await page.waitForTimeout(3000);
-const r = await Promise.race([page.evaluate(() => document.body.innerText.slice(0, 200)), new Promise((res) => setTimeout(() => res('HUNG'), 5000))]);
-console.log(r);
+console.log(await page.getByRole('listbox', { name: 'Authors' }).getByRole('option').count());
+await page.getByRole('listbox', { name: 'Authors' }).scrollIntoViewIfNeeded(); await page.waitForTimeout(500); await page.screenshot({ path: '/tmp/sel.png' });
 await browser.close();

@@ -1,5 +1,6 @@
 // Gallery: the date and time field with each picker, and the date editor.
 import { useState } from 'react';
+import { Button } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
@@ -76,9 +77,9 @@ export default function DateFieldsGallery({ renderMode }: AppTestGallerySectionP
             />
           </EditorFrame>
         ) : (
-          <button type="button" onClick={() => setEditorOpen(true)}>
+          <Button variant="outlined" onClick={() => setEditorOpen(true)} sx={{ alignSelf: 'flex-start' }}>
             Open date editor
-          </button>
+          </Button>
         )}
         <Reported label="Date editor" value={edited} />
       </FieldsPanel>

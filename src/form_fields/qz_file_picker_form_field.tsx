@@ -77,7 +77,6 @@ export function QzFilePickerFormField(props: QzFilePickerFormFieldProps) {
       onSaved={props.onSaved}
       autovalidateMode={props.autovalidateMode ?? 'onUserInteraction'}
       prefixIcon={props.prefixIcon}
-      keyboardType="multiline"
       maxLines={1}
       textAlign="left"
       textInputAction="next"

@@ -124,7 +124,9 @@ export function QzFormField(props: QzFormFieldProps) {
     textAlignVertical = 'center',
     textInputAction = 'next',
   } = props;
-  // Fixed at creation: a later controller or focus node of the caller is not taken up.
+  // Fixed at creation: a later controller or focus node of the caller is not taken up. Own ones
+  // hold only listeners and go with the view; React may mount a view again with the same state,
+  // so they are not disposed on unmount. The caller's ones are never touched.
   const [controller] = useState(() => props.controller ?? new QzTextEditingController());
   const [focusNode] = useState(() => props.focusNode ?? new QzFocusNode());
   useNotifierVersion(controller);
