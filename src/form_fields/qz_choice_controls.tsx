@@ -179,7 +179,7 @@ export function QzChoiceChip({ label, icon, selected, onSelected, renderMode }: 
                 backgroundColor: selected ? alpha(ink, dark ? 0.25 : 0.15) : 'transparent',
                 border: selected ? `2px solid ${alpha(ink, dark ? 0.6 : 0.5)}` : `1px solid ${alpha(ink, 0.3)}`,
               }
-            : { backgroundColor: selected ? alpha(theme.palette.primary.main, 0.24) : undefined, border: 'none' }),
+            : { backgroundColor: selected ? (theme.palette.primaryContainer ?? theme.palette.primary.main) : undefined, border: 'none' }),
         };
       }}
     />
@@ -224,8 +224,8 @@ export function QzSingleChipSelection<T>({ options, initialValue, onChanged, ren
             }}
             sx={(theme) => ({
               '& .MuiChip-label': { typography: 'body1' },
-              backgroundColor: selected ? alpha(theme.palette.primary.main, glass ? 0.6 * 0.4 : 0.24) : glass ? 'transparent' : undefined,
-              border: glass ? `1px solid ${selected ? 'transparent' : alpha(theme.palette.text.secondary, 0.5)}` : 'none',
+              backgroundColor: selected ? alpha(theme.palette.primaryContainer ?? theme.palette.primary.main, glass ? 0.6 : 1) : glass ? 'transparent' : undefined,
+              border: glass ? `1px solid ${selected ? 'transparent' : alpha(theme.palette.outline ?? theme.palette.divider, 0.5)}` : 'none',
             })}
           />
         );

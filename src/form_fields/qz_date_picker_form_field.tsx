@@ -155,7 +155,12 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
       {picker !== null && (
         <LocalizationProvider dateAdapter={AdapterDateFns}>
           {picker === 'wheel' ? null : (
-            <Dialog open onClose={() => closePicker(null)} aria-labelledby={dialogTitleId}>
+            <Dialog
+              open
+              onClose={() => closePicker(null)}
+              aria-labelledby={dialogTitleId}
+              slotProps={{ paper: { sx: (theme) => ({ backgroundColor: theme.palette.surfaceContainerHigh, backgroundImage: 'none', '& .MuiPickersLayout-root': { backgroundColor: 'transparent' } }) } }}
+            >
               <span id={dialogTitleId} style={visuallyHidden}>
                 {picker === 'time' ? 'Select time' : 'Select date'}
               </span>

@@ -49,7 +49,7 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
 
   const valuesPage = (
     <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0, borderRadius: `${layout.cardBorderRadius}px` }}>
-      <Card variant="outlined" sx={(theme) => ({ mb: `${layout.spacingSmall}px`, borderRadius: `${layout.cardBorderRadius}px`, backgroundColor: alpha(theme.palette.primary.main, 0.12) })}>
+      <Card variant="outlined" sx={(theme) => ({ mb: `${layout.spacingSmall}px`, borderRadius: `${layout.cardBorderRadius}px`, backgroundColor: theme.palette.primaryContainer ?? theme.palette.primary.main })}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <IconButton aria-label={`${multiSelectAddRowTitle(props.fieldName)} (keep typed text)`} color="primary" onClick={() => update(() => state.openAddPage(false))} sx={{ ml: 1 }}>
             <AddCircleOutlineIcon />
@@ -68,7 +68,7 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
         )}
         {state.fieldValues.map((value, index) => (
           <Box component="li" key={`${value}-${index}`} sx={{ py: `${layout.spacingSmall / 2}px` }}>
-            <Card elevation={0} sx={(theme) => ({ borderRadius: `${layout.cardBorderRadius}px`, backgroundColor: theme.palette.action.hover, display: 'flex', alignItems: 'center', minHeight: 56 })}>
+            <Card elevation={0} sx={(theme) => ({ borderRadius: `${layout.cardBorderRadius}px`, backgroundColor: theme.palette.surfaceContainerHighest ?? theme.palette.background.paper, display: 'flex', alignItems: 'center', minHeight: 56 })}>
               <IconButton aria-label={`Remove ${value}`} color="error" onClick={() => update(() => state.removeAt(index))} sx={{ ml: 1 }}>
                 <RemoveCircleOutlineIcon />
               </IconButton>
@@ -89,8 +89,8 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
         minHeight: 0,
         borderRadius: `${layout.cardBorderRadius}px`,
         p: `${renderMode === QzRenderMode.transparent ? layout.spacingSmall : layout.spacing}px`,
-        backgroundColor: renderMode === QzRenderMode.transparent ? alpha(theme.palette.background.paper, 0.1) : theme.palette.action.hover,
-        border: renderMode === QzRenderMode.transparent ? `1px solid ${alpha(theme.palette.text.primary, 0.2)}` : undefined,
+        backgroundColor: renderMode === QzRenderMode.transparent ? alpha(theme.palette.surface ?? theme.palette.background.paper, 0.1) : (theme.palette.surfaceContainer ?? theme.palette.background.paper),
+        border: renderMode === QzRenderMode.transparent ? `1px solid ${alpha(theme.palette.outline ?? theme.palette.divider, 0.2)}` : undefined,
         display: 'flex',
         flexDirection: 'column',
       })}

@@ -112,13 +112,13 @@ export function QzNumberEditField(props: QzNumberEditFieldProps) {
         }}
         sx={(theme) => ({
           '& .MuiSlider-track': { height: 6 },
-          '& .MuiSlider-rail': { height: 4, color: theme.palette.action.disabled, opacity: 1 },
+          '& .MuiSlider-rail': { height: 4, color: theme.palette.surfaceVariant ?? theme.palette.action.disabled, opacity: 1 },
           '& .MuiSlider-thumb': { width: 48, height: 48 },
           '& .MuiSlider-valueLabel': {
             top: '50%',
             transform: 'translateY(-50%) scale(1) !important',
             background: 'transparent',
-            color: theme.palette.primary.contrastText,
+            color: theme.palette.onPrimary ?? theme.palette.primary.contrastText,
             '&::before': { display: 'none' },
           },
         })}

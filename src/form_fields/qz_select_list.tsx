@@ -116,10 +116,11 @@ export function QzSelectList<T>(props: QzSelectListProps<T>) {
   };
 
   const rowColour = (selected: boolean) => (theme: Theme) => {
-    if (glass) return selected ? alpha(theme.palette.primary.main, 0.4) : 'transparent';
-    if (selected) return alpha(theme.palette.secondary.main, 0.24);
-    if (variant === QzSelectListVariant.filled) return theme.palette.action.hover;
-    if (variant === QzSelectListVariant.outlined) return theme.palette.background.paper;
+    const p = theme.palette;
+    if (glass) return selected ? alpha(p.primaryContainer ?? p.primary.main, 0.4) : 'transparent';
+    if (selected) return p.secondaryContainer ?? p.secondary.main;
+    if (variant === QzSelectListVariant.filled) return p.surfaceContainerHighest ?? p.background.paper;
+    if (variant === QzSelectListVariant.outlined) return p.surface ?? p.background.paper;
     return undefined;
   };
 

@@ -15,8 +15,8 @@ function glassSwitchSx(renderMode: QzRenderMode): (theme: Theme) => SystemStyleO
       ? {
           '& .MuiSwitch-switchBase.Mui-checked': { color: theme.palette.primary.main },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: alpha(theme.palette.primary.main, 0.3), opacity: 1 },
-          '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: theme.palette.text.secondary },
-          '& .MuiSwitch-switchBase:not(.Mui-checked) + .MuiSwitch-track': { backgroundColor: alpha(theme.palette.text.secondary, 0.2), opacity: 1 },
+          '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: theme.palette.onSurfaceVariant ?? theme.palette.text.secondary },
+          '& .MuiSwitch-switchBase:not(.Mui-checked) + .MuiSwitch-track': { backgroundColor: alpha(theme.palette.outline ?? theme.palette.divider, 0.2), opacity: 1 },
         }
       : {};
 }
@@ -77,7 +77,7 @@ export function QzSwitchListTile(props: QzSwitchListTileProps) {
       sx={(theme) => ({
         borderRadius: `${layout.cardBorderRadius}px`,
         m: props.margin === undefined ? 0 : `${props.margin}px`,
-        backgroundColor: glass ? 'transparent' : (props.tileColor ?? (shownVariant === 'filled' ? theme.palette.action.hover : undefined)),
+        backgroundColor: glass ? 'transparent' : (props.tileColor ?? (shownVariant === 'filled' ? theme.palette.surfaceContainerHighest : shownVariant === 'outlined' ? theme.palette.surface : undefined)),
         backgroundImage: glass ? 'none' : undefined,
         borderColor: renderMode === QzRenderMode.mixed ? 'transparent' : undefined,
       })}

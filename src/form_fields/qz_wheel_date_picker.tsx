@@ -97,7 +97,7 @@ function Wheel({ column, entries, value, onChange }: { column: QzWheelColumn; en
               fontSize: 18,
               scrollSnapAlign: 'start',
               cursor: 'pointer',
-              color: 'text.primary',
+              color: 'onSurface',
               fontWeight: entry === value ? 700 : 400,
               opacity: entry === value ? 1 : 0.6,
               userSelect: 'none',
@@ -126,7 +126,7 @@ export function QzWheelDatePicker(props: QzWheelDatePickerProps) {
   const columns = wheelColumnsOfPattern(props.pattern);
   const valueOf = (column: QzWheelColumn) => (column.part === 'year' ? current.getFullYear() : column.part === 'month' ? current.getMonth() : current.getDate());
   return (
-    <Dialog open={props.open} onClose={() => props.onClose(null)} aria-labelledby="wheel-date-picker-title" slotProps={{ paper: { sx: (theme) => ({ backgroundColor: theme.palette.background.paper, minWidth: 300 }) } }}>
+    <Dialog open={props.open} onClose={() => props.onClose(null)} aria-labelledby="wheel-date-picker-title" slotProps={{ paper: { sx: (theme) => ({ backgroundColor: theme.palette.surfaceContainerHigh ?? theme.palette.background.paper, backgroundImage: 'none', minWidth: 300 }) } }}>
       <DialogTitle id="wheel-date-picker-title">{props.title ?? 'Select date'}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', gap: 1 }}>
