@@ -49,9 +49,9 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
 
   const valuesPage = (
     <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0, borderRadius: `${layout.cardBorderRadius}px` }}>
-      <Card variant="outlined" sx={(theme) => ({ mb: `${layout.spacingSmall}px`, borderRadius: `${layout.cardBorderRadius}px`, backgroundColor: theme.palette.primaryContainer ?? theme.palette.primary.main })}>
+      <Card variant="outlined" sx={(theme) => ({ mb: `${layout.spacingSmall}px`, borderRadius: `${layout.cardBorderRadius}px`, backgroundColor: theme.palette.primaryContainer, color: theme.palette.onPrimaryContainer })}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label={`${multiSelectAddRowTitle(props.fieldName)} (keep typed text)`} color="primary" onClick={() => update(() => state.openAddPage(false))} sx={{ ml: 1 }}>
+          <IconButton aria-label={`${multiSelectAddRowTitle(props.fieldName)} (keep typed text)`} onClick={() => update(() => state.openAddPage(false))} sx={{ ml: 1, color: 'inherit' }}>
             <AddCircleOutlineIcon />
           </IconButton>
           <ListItemButton onClick={() => update(() => state.openAddPage(true))} sx={{ minHeight: 56 }}>

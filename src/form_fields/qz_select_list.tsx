@@ -131,7 +131,7 @@ export function QzSelectList<T>(props: QzSelectListProps<T>) {
     const subTitle = item.subTitleWidget ?? item.subTitle;
     return (
       <Box sx={{ pb: `${compactSpacing ? layout.spacingSmall : layout.spacing}px` }}>
-        <Card variant={cardVariant} elevation={elevation} sx={(theme) => ({ borderRadius: `${layout.cardBorderRadius}px`, backgroundColor: rowColour(item.selected)(theme) })}>
+        <Card variant={cardVariant} elevation={elevation} sx={(theme) => ({ borderRadius: `${layout.cardBorderRadius}px`, backgroundColor: rowColour(item.selected)(theme), color: item.selected && !glass ? theme.palette.onSecondaryContainer : undefined })}>
           <ListItemButton
             role="option"
             aria-selected={item.selected}
