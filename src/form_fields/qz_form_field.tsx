@@ -162,13 +162,16 @@ export function QzFormField(props: QzFormFieldProps) {
     return message;
   };
 
+  const validatorRef = useRef(validator);
+  validatorRef.current = validator;
+  // Registered once, so the form meets its fields in the order they were shown.
   useEffect(() => {
     if (!form) return undefined;
     return form.register({
-      validate: () => validator(controller.text),
+      validate: () => validatorRef.current(controller.text),
       save: () => latest.current.onSaved?.(controller.text),
     });
-  });
+  }, [form, controller]);
 
   useImperativeHandle(props.ref, () => ({
     get value() {
@@ -177,7 +180,7 @@ export function QzFormField(props: QzFormFieldProps) {
     get hasFocus() {
       return focusNode.hasFocus;
     },
-    validate: () => validator(controller.text),
+    validate: () => validatorRef.current(controller.text),
   }));
 
   useEffect(() => {
