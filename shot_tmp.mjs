@@ -1,8 +1,8 @@
 import { chromium } from '@playwright/test';
+const [,, section, out, w, h, theme] = process.argv;
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
-const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-await page.goto('http://localhost:5206/gallery.html?section=selectFields');
+const page = await browser.newPage({ viewport: { width: Number(w), height: Number(h) } });
+await page.goto(`http://localhost:5206/gallery.html?section=${section}&glass=1&theme=${theme}`);
 await page.waitForTimeout(3000);
-console.log(await page.getByRole('listbox', { name: 'Authors' }).getByRole('option').count());
-await page.getByRole('listbox', { name: 'Authors' }).scrollIntoViewIfNeeded(); await page.waitForTimeout(500); await page.screenshot({ path: '/tmp/sel.png' });
+await page.screenshot({ path: out });
 await browser.close();

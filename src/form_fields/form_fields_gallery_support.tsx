@@ -17,7 +17,7 @@ export function FieldsPanel({ title, children }: { title: string; children: Reac
 /** "<label>: <value>", announced politely, so tests and people see each report. */
 export function Reported({ label, value }: { label: string; value: string }) {
   return (
-    <Typography variant="body2" color="text.secondary" aria-live="polite" data-reported={label}>
+    <Typography variant="bodyMedium" color="text.secondary" aria-live="polite" data-reported={label}>
       {`${label}: ${value}`}
     </Typography>
   );

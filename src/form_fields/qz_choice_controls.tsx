@@ -57,7 +57,7 @@ export function QzSegmentedButton<T>({ segments, selected, onSelectionChanged, a
         <ToggleButton key={i} value={String(i)} aria-label={segment.label || undefined} sx={{ gap: 1, textTransform: 'none', py: 0.5 }}>
           {segment.icon}
           {segment.label && (
-            <Typography variant="caption" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <Typography variant="labelSmall" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
               {segment.label}
             </Typography>
           )}
@@ -108,7 +108,7 @@ export function QzChoiceWidget<T>({ items, onChanged, renderMode, selectedValue,
         gap: `${layout.spacing}px`,
       })}
     >
-      <Typography variant="subtitle1" sx={{ flexShrink: 0 }}>
+      <Typography variant="titleMedium" sx={{ flexShrink: 0 }}>
         {title}
       </Typography>
       <Box ref={ref} sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
@@ -173,7 +173,7 @@ export function QzChoiceChip({ label, icon, selected, onSelected, renderMode }: 
           px: '16px',
           py: '12px',
           height: 'auto',
-          '& .MuiChip-label': { typography: 'button', textTransform: 'none' },
+          '& .MuiChip-label': { typography: 'labelLarge' },
           ...(glass
             ? {
                 backgroundColor: selected ? alpha(ink, dark ? 0.25 : 0.15) : 'transparent',
@@ -223,7 +223,7 @@ export function QzSingleChipSelection<T>({ options, initialValue, onChanged, ren
               onChanged(option);
             }}
             sx={(theme) => ({
-              '& .MuiChip-label': { typography: 'body1' },
+              '& .MuiChip-label': { typography: 'bodyLarge' },
               backgroundColor: selected ? alpha(theme.palette.primaryContainer ?? theme.palette.primary.main, glass ? 0.6 : 1) : glass ? 'transparent' : undefined,
               border: glass ? `1px solid ${selected ? 'transparent' : alpha(theme.palette.outline ?? theme.palette.divider, 0.5)}` : 'none',
             })}

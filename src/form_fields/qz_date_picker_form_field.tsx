@@ -118,7 +118,7 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
   };
 
   const label = props.labelText ? (
-    <Typography component="span" variant="body2" color={required ? 'error' : undefined}>
+    <Typography component="span" variant="labelMedium" color={required ? 'error' : undefined}>
       {props.labelText}
     </Typography>
   ) : undefined;

@@ -17,7 +17,7 @@ export function QzFieldEditorTitleBar({ title, onCancel, onSave, titleAlign = 's
   return (
     <Toolbar disableGutters sx={{ px: `${layout.spacing}px`, gap: 1, minHeight: 56 }}>
       <Button onClick={onCancel}>Cancel</Button>
-      <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: titleAlign === 'center' ? 'center' : 'start' }}>
+      <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, textAlign: titleAlign === 'center' ? 'center' : 'start' }}>
         {title}
       </Typography>
       <Button variant="contained" disabled={!onSave} onClick={onSave}>

@@ -55,7 +55,7 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
             <AddCircleOutlineIcon />
           </IconButton>
           <ListItemButton onClick={() => update(() => state.openAddPage(true))} sx={{ minHeight: 56 }}>
-            <ListItemText primary={multiSelectAddRowTitle(props.fieldName)} slotProps={{ primary: { variant: 'subtitle1' } }} />
+            <ListItemText primary={multiSelectAddRowTitle(props.fieldName)} slotProps={{ primary: { variant: 'titleMedium' } }} />
             <ArrowForwardIosIcon fontSize="small" />
           </ListItemButton>
         </Box>
@@ -72,7 +72,7 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
               <IconButton aria-label={`Remove ${value}`} color="error" onClick={() => update(() => state.removeAt(index))} sx={{ ml: 1 }}>
                 <RemoveCircleOutlineIcon />
               </IconButton>
-              <Typography variant="subtitle1" sx={{ px: 2 }}>
+              <Typography variant="titleMedium" sx={{ px: 2 }}>
                 {value}
               </Typography>
             </Card>

@@ -142,7 +142,7 @@ export function QzSelectList<T>(props: QzSelectListProps<T>) {
             sx={{ minHeight: 56 }}
           >
             <ListItemIcon sx={{ minWidth: 40 }}>{item.leading ?? <Box sx={{ width: 24, height: 24 }} />}</ListItemIcon>
-            <ListItemText primary={rowTitle(item)} secondary={subTitle} slotProps={{ primary: { variant: 'subtitle1' } }} />
+            <ListItemText primary={rowTitle(item)} secondary={subTitle} slotProps={{ primary: { variant: 'titleMedium' } }} />
             {(initial.anyTrailing || check) && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacing}px`, ml: 1 }}>
                 {item.trailing}

@@ -68,8 +68,8 @@ export function QzSwitchListTile(props: QzSwitchListTileProps) {
   const shownVariant = glass ? 'outlined' : variant;
   const padding = props.contentPadding ?? switchTileContentPadding(density, layout.spacing);
   const rowTap = switchTileRowTap({ value, enabled, onTap: props.onTap, onChanged: props.onChanged });
-  const title = props.titleWidget ?? (props.title !== undefined ? <Typography variant="body1">{props.title}</Typography> : null);
-  const subTitle = props.subTitleWidget ?? (props.subTitle !== undefined ? <Typography variant="body2" color="text.secondary">{props.subTitle}</Typography> : null);
+  const title = props.titleWidget ?? (props.title !== undefined ? <Typography variant="bodyLarge">{props.title}</Typography> : null);
+  const subTitle = props.subTitleWidget ?? (props.subTitle !== undefined ? <Typography variant="bodyMedium" color="text.secondary">{props.subTitle}</Typography> : null);
   return (
     <Card
       variant={shownVariant === 'outlined' ? 'outlined' : 'elevation'}

@@ -149,7 +149,7 @@ export function QzTextField(props: QzTextFieldProps) {
           inputMode: props.keyboardType === 'number' ? 'numeric' : props.keyboardType === 'decimal' ? 'decimal' : undefined,
           enterKeyHint: textInputAction === 'search' ? 'search' : textInputAction === 'newline' ? 'enter' : textInputAction,
         },
-        inputLabel: { sx: { typography: 'body2' } },
+        inputLabel: { sx: { typography: 'bodySmall' } },
       }}
     />
   );
