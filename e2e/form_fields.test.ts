@@ -154,6 +154,8 @@ for (const size of gallerySizes) {
       await expect(calendar).toHaveCount(0);
       await expect(dateRead).toHaveValue(/^\d\d-15-\d{4}$/);
       await expect(reported(page, 'Calendar date')).toHaveText(/Calendar date: \d{4}-\d\d-15 00:00/);
+      // A pick moves on to the next field.
+      await expect(page.getByRole('textbox', { name: 'Date Purchased' })).toBeFocused();
       // By keyboard: Enter opens, Escape leaves the value as it was.
       await dateRead.focus();
       await page.keyboard.press('Enter');
@@ -161,6 +163,7 @@ for (const size of gallerySizes) {
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog', { name: 'Select date' })).toHaveCount(0);
       await expect(dateRead).toHaveValue(/^\d\d-15-\d{4}$/);
+      await expect(dateRead).toBeFocused();
       await dateRead.focus();
       await page.getByRole('button', { name: 'Clear text' }).click();
       await expect(dateRead).toHaveValue('');

@@ -66,7 +66,6 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
   const [selected, setSelected] = useState<Date | null>(props.initialValue ?? null);
   const [picker, setPicker] = useState<'calendar' | 'wheel' | 'time' | null>(null);
   const [pasteError, setPasteError] = useState<string | null>(null);
-  const inputRef = useRef<HTMLElement | null>(null);
   const dialogTitleId = useId();
   const firstBuild = useRef(true);
   const latest = useRef(props);
@@ -84,7 +83,9 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
     latest.current.onDateTimeChanged(value);
   };
 
+  const pickerOpen = useRef(false);
   const onFormFieldTap = () => {
+    pickerOpen.current = true;
     if (inputType === 'time') setPicker('time');
     else setPicker(settings.selectionMethod === DateSelectionMethodID.ScrollDatePicker ? 'wheel' : 'calendar');
   };
@@ -99,12 +100,17 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
     firstBuild.current = false;
   }, []);
 
+  // A pick moves on to the next field; a dismissal goes back to this one.
   const closePicker = (value: Date | null) => {
+    // The pickers report a close after an accept too: only the first report counts.
+    if (!pickerOpen.current) return;
+    pickerOpen.current = false;
     setPicker(null);
-    if (value) {
-      setSelectedDateTime(value);
-      setTimeout(() => focusNextField(inputRef.current ?? document.activeElement), 0);
-    }
+    if (value) setSelectedDateTime(value);
+    setTimeout(() => {
+      if (value) focusNextField(focusNode.element);
+      else focusNode.requestFocus();
+    }, 0);
   };
 
   const startDate = datePickerStartDate(selected, QzDateTimeAPI.currentDate(), props.minDate, props.maxDate);
@@ -142,9 +148,6 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
         onTap={onFormFieldTap}
         onActivate={onFormFieldTap}
         onPasteText={handlePaste}
-        onFocusChange={() => {
-          inputRef.current = document.activeElement instanceof HTMLElement ? document.activeElement : inputRef.current;
-        }}
         onValidate={props.onValidate}
         prefixIcon={props.prefixIcon}
         readOnly
@@ -159,6 +162,7 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
               open
               onClose={() => closePicker(null)}
               aria-labelledby={dialogTitleId}
+              disableRestoreFocus
               slotProps={{ paper: { sx: (theme) => ({ backgroundColor: theme.palette.surfaceContainerHigh, backgroundImage: 'none', '& .MuiPickersLayout-root': { backgroundColor: 'transparent' } }) } }}
             >
               <span id={dialogTitleId} style={visuallyHidden}>

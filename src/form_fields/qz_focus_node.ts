@@ -15,6 +15,10 @@ export class QzFocusNode extends ChangeNotifier {
     return this._hasFocus;
   }
 
+  get element(): HTMLElement | null {
+    return this._element;
+  }
+
   /** The input the node stands for; set by the field while it is shown. */
   attach(element: HTMLElement | null): void {
     this._element = element;

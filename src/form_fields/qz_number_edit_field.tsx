@@ -135,13 +135,10 @@ export function QzNumberEditField(props: QzNumberEditFieldProps) {
       controller={controller}
       keyboardType={kind === 'int' ? 'number' : 'decimal'}
       maxLines={1}
-      textInputAction="done"
+      textInputAction="next"
       onValidate={() => message}
       onChanged={handleChanged}
       onFocusChange={handleFocusChange}
-      onFieldSubmitted={() => {
-        if (canSave) save();
-      }}
     />
   );
 

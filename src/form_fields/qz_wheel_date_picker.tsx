@@ -126,7 +126,7 @@ export function QzWheelDatePicker(props: QzWheelDatePickerProps) {
   const columns = wheelColumnsOfPattern(props.pattern);
   const valueOf = (column: QzWheelColumn) => (column.part === 'year' ? current.getFullYear() : column.part === 'month' ? current.getMonth() : current.getDate());
   return (
-    <Dialog open={props.open} onClose={() => props.onClose(null)} aria-labelledby="wheel-date-picker-title" slotProps={{ paper: { sx: (theme) => ({ backgroundColor: theme.palette.surfaceContainerHigh ?? theme.palette.background.paper, backgroundImage: 'none', minWidth: 300 }) } }}>
+    <Dialog open={props.open} disableRestoreFocus onClose={() => props.onClose(null)} aria-labelledby="wheel-date-picker-title" slotProps={{ paper: { sx: (theme) => ({ backgroundColor: theme.palette.surfaceContainerHigh ?? theme.palette.background.paper, backgroundImage: 'none', minWidth: 300 }) } }}>
       <DialogTitle id="wheel-date-picker-title">{props.title ?? 'Select date'}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', gap: 1 }}>
