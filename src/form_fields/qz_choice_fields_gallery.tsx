@@ -10,7 +10,8 @@ import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_se
 import { FieldsPanel, Reported } from './form_fields_gallery_support';
 import { QzChoiceChipGroup, QzChoiceWidget, QzSingleChipSelection } from './qz_choice_controls';
 import { QzDropDownButton } from './qz_drop_down_button';
-import { QzDirectorySelectorFormField, QzFilePickerFormField } from './qz_file_picker_form_field';
+import { QzDirectorySelectorFormField } from './qz_directory_selector_form_field';
+import { QzFilePickerFormField } from './qz_file_picker_form_field';
 import { QzFormFieldValidators } from './qz_form_field_validators';
 import { QzTextEditingController } from './qz_text_editing_controller';
 

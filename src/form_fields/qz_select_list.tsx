@@ -17,7 +17,7 @@ import {
   selectListShowsSearch,
   selectListTapAllowed,
 } from './qz_select_list_logic';
-import { QzSearchTextField } from './qz_text_field';
+import { QzSearchTextField } from './qz_search_text_field';
 import { QzTextEditingController } from './qz_text_editing_controller';
 import { useFormFieldLayout } from './use_form_field_layout';
 

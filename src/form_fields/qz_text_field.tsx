@@ -1,8 +1,7 @@
-// The app's plain text input outside form validation, and the search box built on it.
+// The app's plain text input outside form validation.
 import { useEffect, useId, useImperativeHandle, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzFocusNode } from './qz_focus_node';
@@ -152,48 +151,5 @@ export function QzTextField(props: QzTextFieldProps) {
         inputLabel: { sx: { typography: 'bodySmall' } },
       }}
     />
-  );
-}
-
-export interface QzSearchTextFieldProps {
-  renderMode: QzRenderMode;
-  onChanged: (text: string) => void;
-  autofocus?: boolean;
-  backgroundColor?: string;
-  controller?: QzTextEditingController;
-  hintText?: string;
-  initialValue?: string;
-  labelText?: string;
-  onCleared?: () => void;
-  /** Space around the box in pixels; by default the base spacing left and right and half of it above and below. */
-  padding?: { top: number; right: number; bottom: number; left: number };
-  showLabelAsHint?: boolean;
-}
-
-export function QzSearchTextField(props: QzSearchTextFieldProps) {
-  const layout = useFormFieldLayout();
-  const p = props.padding ?? { top: layout.spacingSmall, right: layout.spacing, bottom: layout.spacingSmall, left: layout.spacing };
-  return (
-    <div role="search" style={{ padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }}>
-      <QzTextField
-        renderMode={props.renderMode}
-        autofocus={props.autofocus}
-        backgroundColor={props.renderMode === QzRenderMode.transparent ? 'transparent' : props.backgroundColor}
-        controller={props.controller}
-        hintText={props.hintText ?? 'Search...'}
-        initialValue={props.initialValue}
-        labelText={props.labelText}
-        onChanged={props.onChanged}
-        onCleared={props.onCleared}
-        showLabelAsHint={props.showLabelAsHint}
-        enabled
-        focusable
-        readOnly={false}
-        maxLines={1}
-        prefixIcon={<SearchIcon sx={{ fontSize: 24 }} />}
-        showClearButton
-        textInputAction="search"
-      />
-    </div>
   );
 }

@@ -6,7 +6,8 @@ import { QzFormField } from './qz_form_field';
 import { QzFormFieldValidators } from './qz_form_field_validators';
 import { QzPreferenceSwitchTile, QzSwitch, QzSwitchListTile } from './qz_switch';
 import { QzTextEditField } from './qz_text_edit_field';
-import { QzSearchTextField, QzTextField } from './qz_text_field';
+import { QzSearchTextField } from './qz_search_text_field';
+import { QzTextField } from './qz_text_field';
 
 export default function TextFieldsGallery({ renderMode }: AppTestGallerySectionProps) {
   const [email, setEmail] = useState('');
