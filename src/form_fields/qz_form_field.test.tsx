@@ -7,7 +7,9 @@ import { QzRenderMode } from '../shell/appearance';
 import { QzThemeAPI } from '../settings/qz_theme_api';
 import { QzForm, QzFormField } from './qz_form_field';
 import { QzFormState } from './qz_form';
+import { QzSearchTextField } from './qz_search_text_field';
 import { QzTextEditingController } from './qz_text_editing_controller';
+import { QzTextField } from './qz_text_field';
 
 afterEach(cleanup);
 
@@ -87,5 +89,26 @@ describe('QzFormField', () => {
     controller.addListener(listener);
     controller.text = 'changed';
     expect(listener).toHaveBeenCalledOnce();
+  });
+});
+
+describe('QzTextField and QzSearchTextField', () => {
+  it('a field that may not keep the focus gives it up at once', () => {
+    show(<QzTextField renderMode={QzRenderMode.solid} labelText="ISBN" focusable={false} onChanged={() => undefined} />);
+    const input = screen.getByRole('textbox', { name: 'ISBN' });
+    act(() => input.focus());
+    expect(document.activeElement).not.toBe(input);
+  });
+
+  it('clearing the search keeps the focus in the box and reports the empty text after the clear', () => {
+    const calls: string[] = [];
+    show(<QzSearchTextField renderMode={QzRenderMode.solid} initialValue="hobbit" onCleared={() => calls.push('cleared')} onChanged={(t) => calls.push(`changed "${t}"`)} />);
+    const input = screen.getByPlaceholderText('Search...');
+    act(() => input.focus());
+    fireEvent.click(screen.getByRole('button', { name: 'Clear text' }));
+    expect(calls).toEqual(['cleared', 'changed ""']);
+    expect((input as HTMLInputElement).value).toBe('');
+    expect(document.activeElement).toBe(input);
+    expect(screen.queryByRole('button', { name: 'Clear text' })).toBeNull();
   });
 });
