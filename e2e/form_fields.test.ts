@@ -337,6 +337,8 @@ for (const size of gallerySizes) {
           await openGallerySection(page, section, { size, theme });
           await saveGalleryScreenshot(page, section, { size, theme });
         }
+        await openGallerySection(page, section, { size, theme: 'dark', glass: true });
+        await saveGalleryScreenshot(page, section, { size, theme: 'dark', glass: true });
       }
     });
   });
