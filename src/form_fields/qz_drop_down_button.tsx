@@ -1,6 +1,6 @@
 // The app's drop-down: an outlined field showing the chosen item's label that
 // opens a menu of the items, as wide as the field, the chosen one checked.
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Box, ListItemIcon, MenuItem, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
@@ -31,7 +31,10 @@ export function QzDropDownButton<T>(props: QzDropDownButtonProps<T>) {
   const glass = isGlassMode(renderMode);
   const id = useId();
   const selectedIndex = items.findIndex((item) => item.value === selectedValue);
-  const description = dropDownDescription(items, selectedValue);
+  // The text follows a new chosen value only; new items alone leave it as it was.
+  const [shown, setShown] = useState(() => ({ value: selectedValue, text: dropDownDescription(items, selectedValue) }));
+  if (shown.value !== selectedValue) setShown({ value: selectedValue, text: dropDownDescription(items, selectedValue) });
+  const description = shown.text;
   return (
     <Box sx={{ p: props.padding === undefined ? 0 : `${props.padding}px`, width: '100%' }}>
       <TextField
