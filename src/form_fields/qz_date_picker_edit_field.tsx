@@ -48,7 +48,7 @@ export function QzDatePickerEditField(props: QzDatePickerEditFieldProps) {
   };
 
   return (
-    <QzFieldEditorFrame gap titleBar={<QzFieldEditorTitleBar title={props.title} onCancel={cancel} onSave={canSave ? save : undefined} />}>
+    <QzFieldEditorFrame gap titleBar={<QzFieldEditorTitleBar helpTopicId={datePickerEditFieldHelpTopicId} renderMode={renderMode} title={props.title} onCancel={cancel} onSave={canSave ? save : undefined} />}>
       <QzDatePickerFormField
         renderMode={renderMode}
         autofocus

@@ -1,7 +1,11 @@
 // The frame of a full-page field editor: its title bar ("Cancel", the title,
 // "Save") over the content, inset by the content padding.
 import type { ReactNode } from 'react';
-import { Box, Button, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
+import { QzTextType } from '../controls/qz_text';
+import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
+import { QzTitleBar } from '../controls/qz_title_bar';
+import type { QzRenderMode } from '../shell/appearance';
 import { useFormFieldLayout } from './use_form_field_layout';
 
 export interface QzFieldEditorTitleBarProps {
@@ -10,20 +14,26 @@ export interface QzFieldEditorTitleBarProps {
   /** Absent: Save is disabled. */
   onSave?: () => void;
   titleAlign?: 'start' | 'center';
+  helpTopicId?: string;
+  renderMode?: QzRenderMode;
 }
 
-export function QzFieldEditorTitleBar({ title, onCancel, onSave, titleAlign = 'start' }: QzFieldEditorTitleBarProps) {
-  const layout = useFormFieldLayout();
+/** The dialogs' title bar as the field editors set it: "Cancel", the title, "Save" (disabled without an action). */
+export function QzFieldEditorTitleBar({ title, onCancel, onSave, titleAlign = 'start', helpTopicId, renderMode }: QzFieldEditorTitleBarProps) {
   return (
-    <Toolbar disableGutters sx={{ px: `${layout.spacing}px`, gap: 1, minHeight: 56 }}>
-      <Button onClick={onCancel}>Cancel</Button>
-      <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, textAlign: titleAlign === 'center' ? 'center' : 'start' }}>
-        {title}
-      </Typography>
-      <Button variant="contained" disabled={!onSave} onClick={onSave}>
-        Save
-      </Button>
-    </Toolbar>
+    <QzTitleBar
+      showBack={false}
+      showCancel
+      cancelText="Cancel"
+      onCancel={onCancel}
+      title={title}
+      titleAlignment={titleAlign}
+      renderMode={renderMode}
+      showHelp={helpTopicId !== undefined}
+      helpTopicID={helpTopicId}
+      showOk={false}
+      trailing={[<QzTextButton key="save" text="Save" textType={QzTextType.appButton} styleType={QzTextButtonStyleType.primary} enabled={onSave !== undefined} onPressed={onSave} />]}
+    />
   );
 }
 

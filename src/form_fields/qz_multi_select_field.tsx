@@ -114,7 +114,7 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
 
   return (
     <QzFieldEditorFrame
-      titleBar={<QzFieldEditorTitleBar title={state.pageTitle(props.title, props.fieldName)} titleAlign="center" onCancel={cancel} onSave={state.saveEnabled ? save : undefined} />}
+      titleBar={<QzFieldEditorTitleBar helpTopicId={multiSelectFieldHelpTopicId} renderMode={renderMode} title={state.pageTitle(props.title, props.fieldName)} titleAlign="center" onCancel={cancel} onSave={state.saveEnabled ? save : undefined} />}
     >
       {onAddPage ? addPage : valuesPage}
     </QzFieldEditorFrame>

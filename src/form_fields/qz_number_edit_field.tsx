@@ -143,7 +143,7 @@ export function QzNumberEditField(props: QzNumberEditFieldProps) {
   );
 
   return (
-    <QzFieldEditorFrame gap centred titleBar={<QzFieldEditorTitleBar title={props.title} onCancel={cancel} onSave={canSave ? save : undefined} />}>
+    <QzFieldEditorFrame gap centred titleBar={<QzFieldEditorTitleBar helpTopicId={numberEditFieldHelpTopicId} renderMode={props.renderMode} title={props.title} onCancel={cancel} onSave={canSave ? save : undefined} />}>
       {content}
     </QzFieldEditorFrame>
   );
