@@ -14,6 +14,8 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   text: { title: 'Text and icons', load: () => import('../controls/qz_text_gallery') },
   buttons: { title: 'Buttons', load: () => import('../controls/qz_buttons_gallery') },
   glass: { title: 'Glass and containers', load: () => import('../controls/qz_glass_gallery') },
+  toolbar: { title: 'Button toolbar', load: () => import('../controls/qz_toolbar_gallery') },
+  cards: { title: 'Cards and small controls', load: () => import('../controls/qz_cards_gallery') },
   textFields: { title: 'Text fields and switches', load: () => import('../form_fields/qz_text_fields_gallery') },
   numberFields: { title: 'Number fields and sliders', load: () => import('../form_fields/qz_number_fields_gallery') },
   dateFields: { title: 'Date and time fields', load: () => import('../form_fields/qz_date_fields_gallery') },
