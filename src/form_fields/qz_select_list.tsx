@@ -1,9 +1,11 @@
 // The searchable single-choice list: card rows in a virtualised list, a search
 // box that narrows them by the words of their titles, and a check mark on the
 // selected row, which the list keeps fourth from the top.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Card, IconButton, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { alpha, type Theme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import { Box, IconButton, Typography } from '@mui/material';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { QzCardListTile } from '../controls/qz_card_list_tile';
+import { QzCardVariant } from '../controls/qz_card_style';
 import CheckIcon from '@mui/icons-material/Check';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -51,10 +53,6 @@ export interface QzSelectListProps<T> {
   ariaLabel?: string;
 }
 
-function rowTitle<T>(item: QzSelectListItem<T>): ReactNode {
-  return item.titleWidget ?? item.title;
-}
-
 export function QzSelectList<T>(props: QzSelectListProps<T>) {
   const {
     renderMode,
@@ -68,6 +66,7 @@ export function QzSelectList<T>(props: QzSelectListProps<T>) {
     variant = QzSelectListVariant.filled,
   } = props;
   const layout = useFormFieldLayout();
+  const theme = useTheme();
   const glass = isGlassMode(renderMode);
   // Rows, selection and the first filter are settled at creation; later props change only the box text.
   const [initial] = useState(() => initializeSelectListRows(props.items, showSelection, props.selectedValue, noSelectionValue));
@@ -118,39 +117,44 @@ export function QzSelectList<T>(props: QzSelectListProps<T>) {
   const rowColour = (selected: boolean) => (theme: Theme) => {
     const p = theme.palette;
     if (glass) return selected ? alpha(p.primaryContainer ?? p.primary.main, 0.4) : 'transparent';
-    if (selected) return p.secondaryContainer ?? p.secondary.main;
-    if (variant === QzSelectListVariant.filled) return p.surfaceContainerHighest ?? p.background.paper;
-    if (variant === QzSelectListVariant.outlined) return p.surface ?? p.background.paper;
-    return undefined;
+    // Unselected rows take the card colour of their variant.
+    return selected ? p.secondaryContainer : undefined;
+  };
+
+  const cardVariant = (selected: boolean): QzCardVariant => {
+    if (glass) return selected ? QzCardVariant.filled : QzCardVariant.outlined;
+    if (variant === QzSelectListVariant.elevated) return QzCardVariant.elevated;
+    return variant === QzSelectListVariant.outlined ? QzCardVariant.outlined : QzCardVariant.filled;
   };
 
   const renderRow = (index: number, item: QzSelectListItem<T>) => {
-    const cardVariant = glass ? (item.selected ? 'elevation' : 'outlined') : variant === QzSelectListVariant.outlined ? 'outlined' : 'elevation';
-    const elevation = !glass && variant === QzSelectListVariant.elevated ? 1 : 0;
     const check = item.selected ? <CheckIcon sx={{ fontSize: 24 }} /> : initial.anyTrailing ? <Box sx={{ width: 24, height: 24 }} /> : null;
-    const subTitle = item.subTitleWidget ?? item.subTitle;
+    const trailing =
+      initial.anyTrailing || check ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacing}px` }}>
+          {item.trailing}
+          {check}
+        </Box>
+      ) : undefined;
+    const title = item.titleWidget ?? (item.title !== undefined ? <Typography variant="titleMedium">{item.title}</Typography> : undefined);
+    const subTitle = item.subTitleWidget ?? (item.subTitle !== undefined ? <Typography variant="bodyMedium">{item.subTitle}</Typography> : undefined);
     return (
-      <Box sx={{ pb: `${compactSpacing ? layout.spacingSmall : layout.spacing}px` }}>
-        <Card variant={cardVariant} elevation={elevation} sx={(theme) => ({ borderRadius: `${layout.cardBorderRadius}px`, backgroundColor: rowColour(item.selected)(theme), color: item.selected && !glass ? theme.palette.onSecondaryContainer : undefined })}>
-          <ListItemButton
-            role="option"
-            aria-selected={item.selected}
-            data-index={index}
-            onClick={() => {
-              if (selectListTapAllowed(item, noSelectionValue)) latest.current.onSelected(item);
-            }}
-            sx={{ minHeight: 56 }}
-          >
-            <ListItemIcon sx={{ minWidth: 40 }}>{item.leading ?? <Box sx={{ width: 24, height: 24 }} />}</ListItemIcon>
-            <ListItemText primary={rowTitle(item)} secondary={subTitle} slotProps={{ primary: { variant: 'titleMedium' } }} />
-            {(initial.anyTrailing || check) && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacing}px`, ml: 1 }}>
-                {item.trailing}
-                {check}
-              </Box>
-            )}
-          </ListItemButton>
-        </Card>
+      <Box role="option" aria-selected={item.selected} data-index={index} sx={{ pb: `${compactSpacing ? layout.spacingSmall : layout.spacing}px` }}>
+        <QzCardListTile
+          enabled
+          reserveLeadingSpace
+          showNavigationArrow={false}
+          leading={item.leading}
+          titleView={title}
+          subtitleView={subTitle}
+          trailing={trailing}
+          tileColor={rowColour(item.selected)(theme)}
+          variant={cardVariant(item.selected)}
+          renderMode={renderMode}
+          onTap={() => {
+            if (selectListTapAllowed(item, noSelectionValue)) latest.current.onSelected(item);
+          }}
+        />
       </Box>
     );
   };
