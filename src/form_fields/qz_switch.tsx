@@ -1,8 +1,10 @@
 // Switches: a bare switch with its label, the switch row inside a card, and the
 // don't-ask-again row of the confirm dialog.
 import { useId, useState, type ReactNode } from 'react';
-import { Box, Card, FormControlLabel, Switch, Typography } from '@mui/material';
-import { alpha, type Theme } from '@mui/material/styles';
+import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { QzCardVariant, QzLiquidGlassEffect } from '../controls/qz_card_style';
+import { elevationShadow, QzCardUtils } from '../controls/qz_card_utils';
 import type { SystemStyleObject } from '@mui/system';
 import { QzRenderMode } from '../shell/appearance';
 import { isGlassMode } from './qz_input_decoration';
@@ -70,17 +72,20 @@ export function QzSwitchListTile(props: QzSwitchListTileProps) {
   const rowTap = switchTileRowTap({ value, enabled, onTap: props.onTap, onChanged: props.onChanged });
   const title = props.titleWidget ?? (props.title !== undefined ? <Typography variant="bodyLarge">{props.title}</Typography> : null);
   const subTitle = props.subTitleWidget ?? (props.subTitle !== undefined ? <Typography variant="bodyMedium" color="text.secondary">{props.subTitle}</Typography> : null);
-  return (
-    <Card
-      variant={shownVariant === 'outlined' ? 'outlined' : 'elevation'}
-      elevation={shownVariant === 'elevated' && !glass ? 1 : 0}
-      sx={(theme) => ({
+  const theme = useTheme();
+  const cardVariant = shownVariant === 'outlined' ? QzCardVariant.outlined : shownVariant === 'filled' ? QzCardVariant.filled : QzCardVariant.elevated;
+  const properties = QzCardUtils.getCardProperties(theme, props.tileColor, cardVariant);
+  const border = renderMode === QzRenderMode.mixed ? undefined : properties.borderSide;
+  const card = (
+    <Box
+      sx={{
         borderRadius: `${layout.cardBorderRadius}px`,
         m: props.margin === undefined ? 0 : `${props.margin}px`,
-        backgroundColor: glass ? 'transparent' : (props.tileColor ?? (shownVariant === 'filled' ? theme.palette.surfaceContainerHighest : shownVariant === 'outlined' ? theme.palette.surface : undefined)),
-        backgroundImage: glass ? 'none' : undefined,
-        borderColor: renderMode === QzRenderMode.mixed ? 'transparent' : undefined,
-      })}
+        backgroundColor: glass ? 'transparent' : properties.color,
+        boxShadow: glass ? undefined : elevationShadow(theme, properties.elevation),
+        border: border ? `${border.width}px solid ${border.color}` : undefined,
+        overflow: 'hidden',
+      }}
     >
       <Box
         onClick={rowTap}
@@ -107,8 +112,9 @@ export function QzSwitchListTile(props: QzSwitchListTileProps) {
           sx={glassSwitchSx(renderMode)}
         />
       </Box>
-    </Card>
+    </Box>
   );
+  return <>{QzCardUtils.buildCardWrapper(layout.cardBorderRadius, card, theme, QzLiquidGlassEffect.none, renderMode, { tileColor: props.tileColor })}</>;
 }
 
 export interface QzPreferenceSwitchTileProps {
