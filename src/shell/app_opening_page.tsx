@@ -1,0 +1,99 @@
+// The welcome page: what the user sees when no first page was chosen and whenever
+// the pages above it are closed. It opens its initial route on top of itself.
+import { useCallback, useEffect } from 'react';
+import { Box, Typography } from '@mui/material';
+import LoginIcon from '@mui/icons-material/Login';
+import CreateIcon from '@mui/icons-material/Create';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { QzJsonAPI } from '../foundation/qz_json_api';
+import type { AppPageProps } from './app_route_table';
+import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from './app_page_builder';
+import { AppPageMode } from './app_page_layout';
+import { AppRouteName } from './app_route_table';
+import { AppPageLockMode, QzPageBase } from './qz_page_base';
+import { QzPageBaseView, useQzPage } from './qz_page_base_view';
+import { useNavigator } from './qz_navigator_view';
+import { useLayoutData } from './react/use_layout_data';
+import { StandInButton, StandInButtonToolbar } from './qz_stand_in_controls';
+import type { QzRouteArguments } from './qz_navigator';
+
+class AppOpeningPageState extends QzPageBase {
+  initialPageRouteName: string | undefined;
+  initialPageArguments: QzRouteArguments | undefined;
+  openedInitialPage = false;
+
+  constructor(args: QzRouteArguments | undefined) {
+    super(AppRouteName.appOpeningPage);
+    const name = args?.initialPageRouteName;
+    this.initialPageRouteName = typeof name === 'string' && name !== '' ? name : undefined;
+    const map = QzJsonAPI.getValueAsJsonMap(args ?? {}, 'initialPageArguments', null);
+    this.initialPageArguments = map ?? undefined;
+  }
+}
+
+export default function AppOpeningPage({ routeArguments }: AppPageProps) {
+  const page = useQzPage(() => new AppOpeningPageState(routeArguments));
+  const navigator = useNavigator();
+  const layout = useLayoutData();
+
+  // After the first frame, the initial route opens once on top of this page.
+  useEffect(() => {
+    if (page.openedInitialPage || !page.initialPageRouteName) return;
+    page.openedInitialPage = true;
+    const name = page.initialPageRouteName;
+    const frame = requestAnimationFrame(() => {
+      if (page.mounted) void navigator.pushNamed(name, page.initialPageArguments);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [page, navigator]);
+
+  const askToExit = useCallback(async () => {
+    await QzMessageDialog.exitApp(page.context);
+    return false;
+  }, [page]);
+
+  return (
+    <QzPageBaseView
+      page={page}
+      buildPage={() => (
+        <AppPageBuilder
+          title="Pagewick"
+          pageMode={AppPageMode.ContentPageBuilder}
+          lockMode={AppPageLockMode.none}
+          showBackButton
+          showHelpButton={false}
+          canPop={false}
+          onPop={askToExit}
+          onBack={() => void askToExit()}
+          contentBuilder={(renderMode) => (
+            <QzPageContentBuilder
+              renderMode={renderMode}
+              body={
+                <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: `${layout.spacing}px`, textAlign: 'center' }}>
+                  <AppPageTitle renderMode={renderMode} showLogo />
+                  <Typography variant="h5" component="h2">
+                    Welcome to Pagewick!
+                  </Typography>
+                  <Typography variant="body2">The best way to track how much money you have wasted on books!</Typography>
+                  <StandInButtonToolbar spacing={layout.spacing}>
+                    <StandInButton label="Login" icon={<LoginIcon />} onClick={() => void navigator.pushNamed(AppRouteName.appLoginPage)} />
+                    <StandInButton
+                      label="Create Account"
+                      icon={<CreateIcon />}
+                      variant="tonal"
+                      semantic="secondary"
+                      onClick={() => void navigator.pushNamed(AppRouteName.AppLegalTermsAndPoliciesPage, { nextPageRouteName: AppRouteName.appCreateAccountPage })}
+                    />
+                    <StandInButton label="Exit App" icon={<ExitToAppIcon />} semantic="destructive" onClick={() => void askToExit()} />
+                  </StandInButtonToolbar>
+                  <Box sx={{ height: layout.spacing }} />
+                </Box>
+              }
+            />
+          )}
+        />
+      )}
+    />
+  );
+}

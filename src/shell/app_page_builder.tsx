@@ -1,0 +1,243 @@
+// The frame of every full page: title bar, body, optional bottom bar and
+// drawers, the app's background behind it all.
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppGlobalObjects } from './app_global_objects';
+import { QzRenderMode } from './appearance';
+import { AppPageDescriptionType, AppPageMode, bottomBarRoom, contentPanel, logoHeight, pageRenderMode, titleBarHeight } from './app_page_layout';
+import { AppPageLockMode } from './qz_page_base';
+import { QzRoute } from './qz_navigator';
+import { useNavigator, useRoute } from './qz_navigator_view';
+import { useNotifierVersion } from './react/use_notifier_version';
+import { useLayoutData, useWindowSize } from './react/use_layout_data';
+import { QzBackgroundContainer } from '../settings/qz_background_container';
+import { QzHelpIconButton } from '../help_system/qz_help_icon_button';
+
+export interface AppPageBuilderProps {
+  contentBuilder: (renderMode: QzRenderMode) => ReactNode;
+  pageMode: AppPageMode;
+  lockMode: AppPageLockMode;
+  title?: string;
+  titleWidget?: ReactNode;
+  titleBarTrailing?: ReactNode[];
+  bottomBar?: ReactNode;
+  /** Whether a back request may pop the page's route directly. */
+  canPop?: boolean;
+  /** Called when a back request was refused (and the page is not locked). */
+  onPop?: () => Promise<boolean>;
+  /** The title bar's back arrow; by default it asks the navigator to pop the route. */
+  onBack?: () => void;
+  /** The navigation drawer, opened by the title bar's menu button. */
+  drawer?: ReactNode;
+  endDrawer?: ReactNode;
+  helpTopicID?: string;
+  helpTopicIDFunction?: () => string;
+  showBackButton?: boolean;
+  showHelpButton?: boolean;
+}
+
+/** Opens a drawer as a modal route, so the back button closes it. */
+function openDrawer(navigator: ReturnType<typeof useNavigator>, drawer: ReactNode): void {
+  void navigator.push(new QzRoute({ settings: { name: 'AppDrawer' }, modal: true, builder: () => drawer }));
+}
+
+export function AppPageBuilder(props: AppPageBuilderProps) {
+  const { pageMode, lockMode, canPop = true, onPop } = props;
+  const settings = AppGlobalObjects.instance.appSettings;
+  useNotifierVersion(settings);
+  const layout = useLayoutData();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const theme = useTheme();
+  const glass = settings.useLiquidGlassEffect;
+  const renderMode = pageRenderMode(glass);
+  const barHeight = titleBarHeight(layout.viewSizeClass, glass);
+
+  // The page's back-gesture guard: a refused back request runs onPop while the page is unlocked.
+  useEffect(() => {
+    if (!route) return;
+    route.popGuard = async () => {
+      if (canPop) return true;
+      if (lockMode === AppPageLockMode.none && onPop) await onPop();
+      return false;
+    };
+    return () => {
+      route.popGuard = undefined;
+    };
+  }, [route, canPop, lockMode, onPop]);
+
+  const back = props.onBack ?? (() => void navigator.maybePop());
+  const showDrawer = props.drawer !== undefined && lockMode === AppPageLockMode.none;
+  const locked = lockMode === AppPageLockMode.all;
+  const titleView = props.titleWidget ?? (
+    <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'start' }}>
+      {props.title ?? ''}
+    </Typography>
+  );
+
+  const content = props.contentBuilder(renderMode);
+  const body =
+    pageMode === AppPageMode.ContentPageBuilder ? (
+      content
+    ) : (
+      <Box sx={{ height: '100%', overflowY: 'auto' }}>
+        <Box sx={pageMode === AppPageMode.ScrollableConstrainedBoxPageBuilder ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : { width: '100%' }}>
+          {content}
+        </Box>
+      </Box>
+    );
+
+  return (
+    <QzBackgroundContainer enabled>
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <Box
+          inert={locked}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            pt: `calc(env(safe-area-inset-top, 0px) + ${barHeight}px)`,
+            pb: `calc(env(safe-area-inset-bottom, 0px) + ${bottomBarRoom(layout.viewSizeClass, props.bottomBar !== undefined)}px)`,
+          }}
+        >
+          <Box component="main" sx={{ position: 'relative', height: '100%' }}>
+            {body}
+          </Box>
+        </Box>
+        <AppBar
+          position="absolute"
+          elevation={0}
+          color="transparent"
+          sx={{
+            top: 0,
+            pt: 'env(safe-area-inset-top, 0px)',
+            bgcolor: glass ? 'transparent' : theme.palette.background.paper,
+            backdropFilter: glass ? 'blur(16px)' : undefined,
+            borderBottom: 1,
+            borderColor: 'divider',
+          }}
+        >
+          <Toolbar disableGutters sx={{ minHeight: `${barHeight}px !important`, height: barHeight, px: 1, gap: 0.5 }}>
+            {props.showBackButton && (
+              <IconButton aria-label="Back" onClick={back} disabled={locked}>
+                <ArrowBackIcon />
+              </IconButton>
+            )}
+            {showDrawer && (
+              <IconButton aria-label="Open navigation menu" onClick={() => openDrawer(navigator, props.drawer)}>
+                <MenuIcon />
+              </IconButton>
+            )}
+            {titleView}
+            {props.titleBarTrailing}
+            {props.showHelpButton && (props.helpTopicID !== undefined || props.helpTopicIDFunction !== undefined) && <QzHelpIconButton />}
+          </Toolbar>
+        </AppBar>
+        {props.bottomBar !== undefined && (
+          <Box inert={lockMode !== AppPageLockMode.none} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
+            {props.bottomBar}
+          </Box>
+        )}
+      </Box>
+    </QzBackgroundContainer>
+  );
+}
+
+export interface QzPageContentBuilderProps {
+  renderMode: QzRenderMode;
+  title?: ReactNode;
+  body?: ReactNode;
+  footer?: ReactNode;
+  maxWidth?: number;
+  padding?: number;
+  shrinkWrap?: boolean;
+  useFullWidth?: boolean;
+}
+
+/** The standard content frame: heading, body and footer on a card-like panel on larger windows. */
+export function QzPageContentBuilder(props: QzPageContentBuilderProps) {
+  const layout = useLayoutData();
+  const theme = useTheme();
+  const panel = contentPanel({
+    sizeClass: layout.viewSizeClass,
+    renderMode: props.renderMode,
+    maxWidth: props.maxWidth,
+    padding: props.padding,
+    useFullWidth: props.useFullWidth ?? false,
+    spacing: layout.spacing,
+    cardBorderRadius: layout.cardBorderRadius,
+    optimalDialogWidth: layout.optimalDialogWidth,
+  });
+  const shrinkWrap = props.shrinkWrap ?? false;
+  const spacing = layout.spacing;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: `${panel.outerPadding}px`, boxSizing: 'border-box' }}>
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: panel.width === undefined ? undefined : `${panel.width}px`,
+          height: shrinkWrap ? undefined : '100%',
+          maxHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          boxSizing: 'border-box',
+          px: `${spacing}px`,
+          py: `${spacing / 2}px`,
+          borderRadius: `${panel.radius}px`,
+          bgcolor: panel.translucent ? 'transparent' : theme.palette.background.paper,
+          border: panel.border ? `1px solid ${theme.palette.divider}` : undefined,
+          backdropFilter: props.renderMode === QzRenderMode.mixed ? 'blur(20px)' : undefined,
+        }}
+      >
+        {props.title !== undefined && <Box sx={{ mb: `${spacing}px` }}>{props.title}</Box>}
+        <Box sx={{ flex: shrinkWrap ? undefined : 1, minHeight: 0, overflowY: 'auto' }}>{props.body}</Box>
+        {props.footer !== undefined && <Box sx={{ mt: `${spacing}px` }}>{props.footer}</Box>}
+      </Box>
+    </Box>
+  );
+}
+
+export interface AppPageTitleProps {
+  renderMode: QzRenderMode;
+  showLogo?: boolean;
+  title?: string;
+  description?: string;
+  descriptionType?: AppPageDescriptionType;
+}
+
+/** The page heading: logo, title and description, centred. */
+export function AppPageTitle({ showLogo = false, title, description }: AppPageTitleProps) {
+  const layout = useLayoutData();
+  const size = useWindowSize();
+  const [logoMissing, setLogoMissing] = useState(false);
+  const gap = `${layout.spacing / 2}px`;
+  const hasTitle = title !== undefined && title !== '';
+  const hasDescription = description !== undefined && description !== '';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', maxWidth: `${layout.optimalDialogWidth}px`, mx: 'auto', width: '100%' }}>
+      {showLogo && !logoMissing && (
+        <Box sx={{ py: gap, px: gap, display: 'flex', justifyContent: 'center' }}>
+          <img
+            src="/assets/images/holmbrae_software_logo.png"
+            alt="Holmbrae Software"
+            onError={() => setLogoMissing(true)}
+            style={{ height: logoHeight(size.width, size.height), maxWidth: '100%', objectFit: 'contain' }}
+          />
+        </Box>
+      )}
+      {hasTitle && (
+        <Typography variant="h5" component="h2" align="center" sx={{ mb: hasDescription ? gap : 0 }}>
+          {title}
+        </Typography>
+      )}
+      {hasDescription && (
+        <Typography variant="body2" align="center">
+          {description}
+        </Typography>
+      )}
+      {(hasTitle || hasDescription) && <Box sx={{ height: gap }} />}
+    </Box>
+  );
+}
