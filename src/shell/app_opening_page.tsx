@@ -40,10 +40,11 @@ export default function AppOpeningPage({ routeArguments }: AppPageProps) {
   // After the first frame, the initial route opens once on top of this page.
   useEffect(() => {
     if (page.openedInitialPage || !page.initialPageRouteName) return;
-    page.openedInitialPage = true;
     const name = page.initialPageRouteName;
     const frame = requestAnimationFrame(() => {
-      if (page.mounted) void navigator.pushNamed(name, page.initialPageArguments);
+      if (!page.mounted || page.openedInitialPage) return;
+      page.openedInitialPage = true;
+      void navigator.pushNamed(name, page.initialPageArguments);
     });
     return () => cancelAnimationFrame(frame);
   }, [page, navigator]);

@@ -1,0 +1,11 @@
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+const browser = await chromium.launch({ executablePath: execSync('command -v chromium').toString().trim(), args: ['--disable-gpu'] });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+page.on('console', (m) => console.log('console:', m.type(), m.text().slice(0, 300)));
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.goto('http://localhost:5205/' + (process.argv[2] ?? ''));
+await page.waitForTimeout(Number(process.argv[3] ?? 4000));
+await page.screenshot({ path: '/tmp/peek.png' });
+console.log((await page.locator('body').innerText()).slice(0, 800));
+await browser.close();
