@@ -7,7 +7,7 @@ async function outsideTheApp(page: Page): Promise<void> {
 
 async function startTheApp(page: Page): Promise<void> {
   await page.goto('/?server=local');
-  await expect(page.getByRole('heading', { name: 'Pagewick', exact: true })).toBeVisible();
+  await expect(page.locator('[data-route="appOpeningPage"]')).toBeAttached();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.locator('body')).not.toContainText(/SQLITE|malformed|not a database/i);
 }

@@ -2,7 +2,7 @@
 // global objects behind it, then shows the app, the start-up error screen or,
 // after leaving, the closed screen.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Box, Button, CssBaseline, ThemeProvider, Typography, createTheme, useMediaQuery, type Theme } from '@mui/material';
+import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery, type Theme } from '@mui/material';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { QzDialogPresenterRegistry } from './foundation/interaction/qz_dialog_presenter';
 import { QzDebugging } from './foundation/qz_debugging';
@@ -13,7 +13,7 @@ import { AppExit, appClosedMessage } from './shell/app_exit';
 import { AppLinks } from './shell/app_links';
 import { AppPageRouter } from './shell/app_page_router';
 import { AppRouteName } from './shell/app_route_table';
-import { parseServerArgument, startupArgumentsFromQuery } from './shell/app_startup';
+import { AppStartup, parseServerArgument, startupArgumentsFromQuery } from './shell/app_startup';
 import { registerShellStartupSteps } from './shell/app_startup_steps';
 import { ThemeMode } from './shell/appearance';
 import { NavigationService } from './shell/navigation_service';
@@ -24,6 +24,8 @@ import { StandInDialogPresenter } from './shell/app_stand_in_dialogs';
 import { allowedOrientations } from './shell/app_orientation';
 import { useNotifierVersion } from './shell/react/use_notifier_version';
 import { useNotifierValue } from './shell/react/use_notifier_value';
+import { QzThemeAPI } from './settings/qz_theme_api';
+import { QzLayoutSettingsContext } from './controls/qz_ui_layout';
 
 type StartupPhase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready' };
 
@@ -37,7 +39,11 @@ function startApp(): Promise<StartupPhase> {
       AppExit.install();
       const query = window.location.search;
       // A development build can be made to fail here, to see the start-up error screen.
-      if (import.meta.env.DEV && new URLSearchParams(query).has('startupFault')) throw new Error('Injected start-up fault');
+      if (import.meta.env.DEV) {
+        const params = new URLSearchParams(query);
+        if (params.has('startupFault')) throw new Error('Injected start-up fault');
+        AppStartup.developmentStartRoute = params.get('open') ?? undefined;
+      }
       await AppGlobalObjects.instance.initialize(parseServerArgument(startupArgumentsFromQuery(query)));
       return { kind: 'ready' };
     } catch (error) {
@@ -48,8 +54,9 @@ function startApp(): Promise<StartupPhase> {
   return startup;
 }
 
-function buildStandInTheme(dark: boolean): Theme {
-  return createTheme({ palette: { mode: dark ? 'dark' : 'light', primary: { main: dark ? '#9fa8da' : '#3f51b5' } } });
+// Before the settings exist (and when they could not be read) the default scheme applies.
+function buildStartupTheme(dark: boolean): Theme {
+  return QzThemeAPI.buildTheme(dark ? 'dark' : 'light', 'indigoM3', 'Roboto', 1);
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -59,7 +66,7 @@ function Centred({ children }: { children: ReactNode }) {
 /** Shown when start-up failed; independent of the settings, which may not exist. */
 export function AppStartupErrorPage({ errorMessage }: { errorMessage: string }) {
   return (
-    <ThemeProvider theme={buildStandInTheme(false)}>
+    <ThemeProvider theme={buildStartupTheme(false)}>
       <CssBaseline />
       <Box
         role="alert"
@@ -119,7 +126,11 @@ function MyApp() {
   const closed = useNotifierValue(AppExit.closed);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = settings.themeMode === ThemeMode.dark || (settings.themeMode === ThemeMode.system && prefersDark);
-  const theme = useMemo(() => buildStandInTheme(dark), [dark]);
+  const { flexScheme, googleFontFamily, uiScaleFactor, useLiquidGlassEffect } = settings;
+  const theme = useMemo(
+    () => QzThemeAPI.buildTheme(dark ? 'dark' : 'light', flexScheme, googleFontFamily, uiScaleFactor, { useLiquidGlass: useLiquidGlassEffect }),
+    [dark, flexScheme, googleFontFamily, uiScaleFactor, useLiquidGlassEffect],
+  );
   const [navigator] = useState(() => {
     AppPageRouter.showPageTransitions = () => settings.showPageTransitions;
     const made = new QzNavigator((routeSettings) => AppPageRouter.allRoutes(routeSettings));
@@ -145,7 +156,7 @@ function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {closed ? <ClosedScreen /> : <QzNavigatorView navigator={navigator} />}
+      <QzLayoutSettingsContext.Provider value={settings}>{closed ? <ClosedScreen /> : <QzNavigatorView navigator={navigator} />}</QzLayoutSettingsContext.Provider>
     </ThemeProvider>
   );
 }
@@ -170,7 +181,7 @@ export function AppRoot() {
   if (phase.kind === 'failed') return <AppStartupErrorPage errorMessage={phase.message} />;
   if (phase.kind === 'ready') return <MyApp />;
   return (
-    <ThemeProvider theme={buildStandInTheme(prefersDark)}>
+    <ThemeProvider theme={buildStartupTheme(prefersDark)}>
       <CssBaseline />
       <Centred>
         <Typography dir="ltr" role="status">

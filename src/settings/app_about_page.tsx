@@ -12,8 +12,8 @@ import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../shell/app
 import { AppPageMode } from '../shell/app_page_layout';
 import { AppPageLockMode } from '../shell/qz_page_base';
 import { useNavigator } from '../shell/qz_navigator_view';
-import { useLayoutData } from '../shell/react/use_layout_data';
-import { StandInButton } from '../shell/qz_stand_in_controls';
+import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { AppPageButton } from '../shell/app_page_buttons';
 import type { QzRenderMode } from '../shell/appearance';
 import { appAboutFacts } from './app_about_facts';
 
@@ -34,7 +34,7 @@ function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value
 }
 
 export function QzAppAboutWidget({ extraEntries, renderMode }: { extraEntries?: ReactNode; renderMode: QzRenderMode }) {
-  const layout = useLayoutData();
+  const layout = useQzUILayoutData();
   const facts = appAboutFacts(AppGlobalObjects.instance.appInfo);
   const gap = `${layout.spacing}px`;
   return (
@@ -86,7 +86,7 @@ export function AppAboutPage({ extraEntries, showCloseButton = true }: { extraEn
         <QzPageContentBuilder
           renderMode={renderMode}
           body={<QzAppAboutWidget extraEntries={extraEntries} renderMode={renderMode} />}
-          footer={showCloseButton ? <StandInButton label="Close" icon={<CloseIcon />} onClick={() => navigator.pop()} /> : undefined}
+          footer={showCloseButton ? <AppPageButton label="Close" iconData={CloseIcon} onClick={() => navigator.pop()} /> : undefined}
         />
       )}
     />

@@ -12,7 +12,7 @@ import { AppRouteName } from '../shell/app_route_table';
 import { QzPageBase } from '../shell/qz_page_base';
 import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
-import { StandInButton } from '../shell/qz_stand_in_controls';
+import { AppPageButton } from '../shell/app_page_buttons';
 import { contactMessageError, contactStartingTexts, contactSubjectError } from './app_contact_us_form';
 
 class AppContactUsPageState extends QzPageBase {
@@ -104,7 +104,7 @@ export default function AppContactUsPage({ routeArguments }: AppPageProps) {
                 }
                 footer={
                   <Box sx={{ pt: '10px', display: 'flex', flexDirection: 'column' }}>
-                    <StandInButton label="Send" onClick={send} disabled={sending} />
+                    <AppPageButton label="Send" onClick={send} disabled={sending} />
                   </Box>
                 }
               />

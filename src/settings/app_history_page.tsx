@@ -9,8 +9,8 @@ import { QzAppInfo } from '../shell/qz_app_info';
 import { AppPageLockMode } from '../shell/qz_page_base';
 import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
-import { useWindowSize } from '../shell/react/use_layout_data';
-import { StandInButton } from '../shell/qz_stand_in_controls';
+import { useWindowSize } from '../controls/qz_ui_layout';
+import { AppPageButton } from '../shell/app_page_buttons';
 import { QzRenderMode } from '../shell/appearance';
 import { QzAssetsAPI } from '../foundation/qz_assets_api';
 import { QzMarkdownViewer, QzMarkdownViewerSource } from './qz_markdown_viewer';
@@ -44,9 +44,9 @@ export default function AppHistoryPage({ routeArguments }: AppPageProps) {
               title={<AppPageTitle renderMode={renderMode} showLogo={size.width <= size.height} />}
               body={<QzMarkdownViewer title="App Release History" documentPath={QzAssetsAPI.getDocumentPathName()} renderMode={QzRenderMode.solid} source={QzMarkdownViewerSource.asset} />}
               footer={
-                <StandInButton
+                <AppPageButton
                   label="Close"
-                  icon={<CloseIcon />}
+                  iconData={CloseIcon}
                   onClick={() => {
                     if (page.lockMode === AppPageLockMode.none) page.gotoNextPage(navigator);
                   }}

@@ -10,8 +10,8 @@ import { AppRouteName } from '../shell/app_route_table';
 import { AppPageLockMode } from '../shell/qz_page_base';
 import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
-import { useWindowSize } from '../shell/react/use_layout_data';
-import { StandInButton } from '../shell/qz_stand_in_controls';
+import { useWindowSize } from '../controls/qz_ui_layout';
+import { AppPageButton } from '../shell/app_page_buttons';
 import { QzMarkdownViewer, QzMarkdownViewerSource } from './qz_markdown_viewer';
 import { AppNextPageState, legalDocuments } from './app_information_pages';
 
@@ -56,7 +56,7 @@ export default function AppLegalTermsAndPoliciesPage({ routeArguments }: AppPage
                   </Box>
                 </Box>
               }
-              footer={<StandInButton label="Accept Terms & Conditions" icon={<CheckIcon />} onClick={accept} />}
+              footer={<AppPageButton label="Accept Terms & Conditions" iconData={CheckIcon} onClick={accept} />}
             />
           )}
         />

@@ -28,7 +28,7 @@ import { AppDrawerAction, appDrawerAspectRatio, appDrawerEntries, appDrawerShows
 import { AppLinks } from './app_links';
 import type { QzNavigator } from './qz_navigator';
 import { useNavigator, useRoute } from './qz_navigator_view';
-import { useLayoutData, useWindowSize } from './react/use_layout_data';
+import { useQzUILayoutData, useWindowSize } from '../controls/qz_ui_layout';
 import { UserAccountAPI } from './user_account_api';
 
 const icons: Record<string, ReactElement> = {
@@ -99,7 +99,7 @@ async function openWebAddress(navigatorView: QzNavigator, taskName: string, addr
 export function AppDrawer(props: AppDrawerProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const layout = useLayoutData();
+  const layout = useQzUILayoutData();
   const size = useWindowSize();
   const theme = useTheme();
   const image = useHeaderImageSize();

@@ -14,8 +14,9 @@ import { AppRouteName } from './app_route_table';
 import { AppPageLockMode, QzPageBase } from './qz_page_base';
 import { QzPageBaseView, useQzPage } from './qz_page_base_view';
 import { useNavigator } from './qz_navigator_view';
-import { useLayoutData } from './react/use_layout_data';
-import { StandInButton, StandInButtonToolbar } from './qz_stand_in_controls';
+import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
+import { AppPageButton, AppPageButtonRow } from './app_page_buttons';
 import type { QzRouteArguments } from './qz_navigator';
 
 class AppOpeningPageState extends QzPageBase {
@@ -35,7 +36,7 @@ class AppOpeningPageState extends QzPageBase {
 export default function AppOpeningPage({ routeArguments }: AppPageProps) {
   const page = useQzPage(() => new AppOpeningPageState(routeArguments));
   const navigator = useNavigator();
-  const layout = useLayoutData();
+  const layout = useQzUILayoutData();
 
   // After the first frame, the initial route opens once on top of this page.
   useEffect(() => {
@@ -77,17 +78,17 @@ export default function AppOpeningPage({ routeArguments }: AppPageProps) {
                     Welcome to Pagewick!
                   </Typography>
                   <Typography variant="body2">The best way to track how much money you have wasted on books!</Typography>
-                  <StandInButtonToolbar spacing={layout.spacing}>
-                    <StandInButton label="Login" icon={<LoginIcon />} onClick={() => void navigator.pushNamed(AppRouteName.appLoginPage)} />
-                    <StandInButton
+                  <AppPageButtonRow spacing={layout.spacing}>
+                    <AppPageButton label="Login" iconData={LoginIcon} onClick={() => void navigator.pushNamed(AppRouteName.appLoginPage)} />
+                    <AppPageButton
                       label="Create Account"
-                      icon={<CreateIcon />}
-                      variant="tonal"
-                      semantic="secondary"
+                      iconData={CreateIcon}
+                      variant={QzElevatedButtonVariant.tonal}
+                      semantic={QzButtonSemantic.secondary}
                       onClick={() => void navigator.pushNamed(AppRouteName.AppLegalTermsAndPoliciesPage, { nextPageRouteName: AppRouteName.appCreateAccountPage })}
                     />
-                    <StandInButton label="Exit App" icon={<ExitToAppIcon />} semantic="destructive" onClick={() => void askToExit()} />
-                  </StandInButtonToolbar>
+                    <AppPageButton label="Exit App" iconData={ExitToAppIcon} semantic={QzButtonSemantic.destructive} onClick={() => void askToExit()} />
+                  </AppPageButtonRow>
                   <Box sx={{ height: layout.spacing }} />
                 </Box>
               }

@@ -11,7 +11,7 @@ import { AppPageLockMode } from './qz_page_base';
 import { QzRoute } from './qz_navigator';
 import { useNavigator, useRoute } from './qz_navigator_view';
 import { useNotifierVersion } from './react/use_notifier_version';
-import { useLayoutData, useWindowSize } from './react/use_layout_data';
+import { useQzUILayoutData, useWindowSize } from '../controls/qz_ui_layout';
 import { QzBackgroundContainer } from '../settings/qz_background_container';
 import { QzHelpIconButton } from '../help_system/qz_help_icon_button';
 
@@ -47,7 +47,7 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
   const { pageMode, lockMode, canPop = true, onPop } = props;
   const settings = AppGlobalObjects.instance.appSettings;
   useNotifierVersion(settings);
-  const layout = useLayoutData();
+  const layout = useQzUILayoutData();
   const navigator = useNavigator();
   const route = useRoute();
   const theme = useTheme();
@@ -157,7 +157,7 @@ export interface QzPageContentBuilderProps {
 
 /** The standard content frame: heading, body and footer on a card-like panel on larger windows. */
 export function QzPageContentBuilder(props: QzPageContentBuilderProps) {
-  const layout = useLayoutData();
+  const layout = useQzUILayoutData();
   const theme = useTheme();
   const panel = contentPanel({
     sizeClass: layout.viewSizeClass,
@@ -209,7 +209,7 @@ export interface AppPageTitleProps {
 
 /** The page heading: logo, title and description, centred. */
 export function AppPageTitle({ showLogo = false, title, description }: AppPageTitleProps) {
-  const layout = useLayoutData();
+  const layout = useQzUILayoutData();
   const size = useWindowSize();
   const [logoMissing, setLogoMissing] = useState(false);
   const gap = `${layout.spacing / 2}px`;

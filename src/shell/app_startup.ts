@@ -46,6 +46,9 @@ export async function chooseFirstPage(facts: AppFirstPageFacts): Promise<AppRout
 }
 
 export class AppStartup {
+  /** Development builds only: a route opened instead of the chosen first page ("?open=<route>"), to reach pages no menu opens yet. */
+  static developmentStartRoute: string | undefined;
+
   /** Renews the stored session, then opens the opening page with the first page on top; waits until it is closed. */
   static async launchApp(): Promise<void> {
     const globals = AppGlobalObjects.instance;
@@ -58,6 +61,6 @@ export class AppStartup {
     });
     const navigator = NavigationService.navigator;
     if (!navigator?.mounted) throw new Error('Unable to start Pagewick!');
-    await navigator.pushNamed(AppRouteName.appOpeningPage, { initialPageRouteName: first });
+    await navigator.pushNamed(AppRouteName.appOpeningPage, { initialPageRouteName: AppStartup.developmentStartRoute ?? first });
   }
 }
