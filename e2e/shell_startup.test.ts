@@ -5,7 +5,11 @@ const sizes = [
   { name: 'desktop', width: 1280, height: 800 },
 ];
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` });
+// Screenshots once the page animations have played.
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+};
 
 const welcome = (page: Page) => page.getByRole('heading', { name: 'Welcome to Pagewick!' });
 
