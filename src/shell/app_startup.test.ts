@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QzServerType } from '../account/qz_server_type';
-import { chooseFirstPage, parseServerArgument, startupArgumentsFromQuery } from './app_startup';
+import { ValueNotifier } from '../foundation/qz_change_notifier';
+import { chooseFirstPage, parseServerArgument, startupArgumentsFromQuery, whenNoModalDialog } from './app_startup';
 
 describe('parseServerArgument', () => {
   it.each([
@@ -44,4 +45,16 @@ describe('the first-page choice', () => {
     expect(page).toBe(expected);
     if (facts.hasSession) expect(asked).toEqual([]);
   });
+});
+
+it('opens the first page only once the dialogs open at start-up are closed', async () => {
+  const depth = new ValueNotifier(2);
+  let done = false;
+  const waiting = whenNoModalDialog(depth).then(() => (done = true));
+  depth.value = 1;
+  await Promise.resolve();
+  expect(done).toBe(false);
+  depth.value = 0;
+  await waiting;
+  expect(done).toBe(true);
 });

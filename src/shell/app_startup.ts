@@ -2,6 +2,7 @@
 // the launch step the loading page runs once it has drawn.
 import { AppUserSecurityAPI } from '../account/app_user_security_settings';
 import { QzServerType } from '../account/qz_server_type';
+import type { ValueListenable } from '../foundation/qz_change_notifier';
 import { AppGlobalObjects } from './app_global_objects';
 import { AppRouteName } from './app_route_table';
 import { NavigationService } from './navigation_service';
@@ -45,6 +46,19 @@ export async function chooseFirstPage(facts: AppFirstPageFacts): Promise<AppRout
   return (await facts.anyUsersDefined()) ? AppRouteName.appLoginPage : AppRouteName.appCreateAccountPage;
 }
 
+/** Resolves once no modal dialog is open. */
+export function whenNoModalDialog(count: ValueListenable<number>): Promise<void> {
+  if (count.value <= 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (count.value > 0) return;
+      count.removeListener(check);
+      resolve();
+    };
+    count.addListener(check);
+  });
+}
+
 export class AppStartup {
   /** Development builds only: a route opened instead of the chosen first page ("?open=<route>"), to reach pages no menu opens yet. */
   static developmentStartRoute: string | undefined;
@@ -59,6 +73,8 @@ export class AppStartup {
       accountExists: (emailAddress) => globals.accountExists(emailAddress),
       anyUsersDefined: () => AppUserSecurityAPI.anyUsersDefined(),
     });
+    // A start-up notice still open is read before the first page covers it.
+    await whenNoModalDialog(globals.modalDialogCount);
     const navigator = NavigationService.navigator;
     if (!navigator?.mounted) throw new Error('Unable to start Pagewick!');
     await navigator.pushNamed(AppRouteName.appOpeningPage, { initialPageRouteName: AppStartup.developmentStartRoute ?? first });
