@@ -104,6 +104,22 @@ for (const size of sizes) {
       await expect(page.getByRole('heading', { name: 'Test Page' })).toBeVisible();
     });
 
+    test('the opening page and the terms in the light theme', async ({ page }) => {
+      await page.goto('/?server=local');
+      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible();
+      await page.evaluate(async () => {
+        const path = '/src/shell/app_global_objects.ts';
+        const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
+        await AppGlobalObjects.instance.appSettings.setThemeMode('light');
+      });
+      await page.goBack();
+      await expect(welcome(page)).toBeVisible();
+      await shot(page, `opening-page-light-${size.name}`);
+      await page.getByRole('button', { name: 'Create Account' }).click();
+      await expect(page.getByRole('heading', { name: 'Acceptable Usage', level: 1 })).toBeVisible();
+      await shot(page, `terms-page-light-${size.name}`);
+    });
+
     test('an unknown route shows the placeholder page, never a blank one', async ({ page }) => {
       await page.goto('/?open=AppLoginPage');
       await expect(page.getByRole('heading', { name: 'AppLoginPage', level: 1 })).toBeVisible();

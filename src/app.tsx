@@ -25,6 +25,7 @@ import { allowedOrientations } from './shell/app_orientation';
 import { useNotifierVersion } from './shell/react/use_notifier_version';
 import { useNotifierValue } from './shell/react/use_notifier_value';
 import { QzThemeAPI } from './settings/qz_theme_api';
+import { DataObjectsList } from './storage/data_objects_list';
 import { QzLayoutSettingsContext } from './controls/qz_ui_layout';
 
 type StartupPhase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready' };
@@ -142,6 +143,7 @@ function MyApp() {
 
   useEffect(() => {
     NavigationService.install(navigator);
+    DataObjectsList.views.pushRoute = (_context, routeName, args) => navigator.pushNamed(routeName, args);
     const history = new QzHistoryBinding(navigator, window);
     history.attach();
     const presenter = QzDialogPresenterRegistry.presenter ? undefined : new StandInDialogPresenter(navigator);
@@ -149,6 +151,7 @@ function MyApp() {
     return () => {
       history.detach();
       if (presenter && QzDialogPresenterRegistry.presenter === presenter) QzDialogPresenterRegistry.register(undefined);
+      DataObjectsList.views.pushRoute = undefined;
       NavigationService.install(undefined);
     };
   }, [navigator]);

@@ -1,7 +1,7 @@
 // The main navigation drawer: the account header, the entries from Settings to
 // Exit App. It is a modal route, so the back button closes it.
 import { useEffect, useState, type ReactElement } from 'react';
-import { Box, Card, CardActionArea, Divider, IconButton, Stack, Typography, useTheme } from '@mui/material';
+import { Box, Card, CardActionArea, Divider, IconButton, Stack, Typography, alpha, useTheme } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
 import BackupIcon from '@mui/icons-material/Backup';
 import RestoreIcon from '@mui/icons-material/Restore';
@@ -171,7 +171,7 @@ export function AppDrawer(props: AppDrawerProps) {
   const exit = appDrawerEntries.find((entry) => entry.action === AppDrawerAction.exitApp)!;
   return (
     <Box sx={{ position: 'fixed', inset: 0 }}>
-      <Box onClick={close} aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.54)' }} />
+      <Box onClick={close} aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.common.black, 0.54) }} />
       <Box
         component="nav"
         aria-label="Navigation drawer"
@@ -218,7 +218,7 @@ export function AppDrawer(props: AppDrawerProps) {
               ))}
               <Box component="li">
                 <Divider sx={{ mt: `${layout.spacingSmall}px`, mb: `${layout.spacingLarge * 0.75}px`, borderBottomWidth: 2 }} />
-                <Card variant="elevation" elevation={0} sx={{ bgcolor: theme.palette.error.light, color: theme.palette.error.contrastText }}>
+                <Card variant="elevation" elevation={0} sx={{ bgcolor: theme.palette.errorContainer, color: theme.palette.onErrorContainer }}>
                   <CardActionArea onClick={() => void run(exit)} sx={{ display: 'flex', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.25 }}>
                     <CloseRoundedIcon />
                     <Typography variant="subtitle1">{exit.label}</Typography>
@@ -231,7 +231,7 @@ export function AppDrawer(props: AppDrawerProps) {
         <IconButton
           aria-label="Close navigation drawer"
           onClick={close}
-          sx={{ position: 'absolute', top: 8, right: 8, bgcolor: theme.palette.error.light, color: theme.palette.error.contrastText, '&:hover': { bgcolor: theme.palette.error.main } }}
+          sx={{ position: 'absolute', top: 8, right: 8, bgcolor: theme.palette.errorContainer, color: theme.palette.onErrorContainer, '&:hover': { bgcolor: alpha(theme.palette.errorContainer, 0.85) } }}
         >
           <CloseIcon sx={{ fontSize: 28 }} />
         </IconButton>

@@ -112,10 +112,10 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
           sx={{
             top: 0,
             pt: 'env(safe-area-inset-top, 0px)',
-            bgcolor: glass ? 'transparent' : theme.palette.background.paper,
+            bgcolor: glass ? 'transparent' : theme.palette.surface,
             backdropFilter: glass ? 'blur(16px)' : undefined,
             borderBottom: 1,
-            borderColor: 'divider',
+            borderColor: theme.palette.outlineVariant,
           }}
         >
           <Toolbar disableGutters sx={{ minHeight: `${barHeight}px !important`, height: barHeight, px: 1, gap: 0.5 }}>
@@ -186,8 +186,8 @@ export function QzPageContentBuilder(props: QzPageContentBuilderProps) {
           px: `${spacing}px`,
           py: `${spacing / 2}px`,
           borderRadius: `${panel.radius}px`,
-          bgcolor: panel.translucent ? 'transparent' : theme.palette.background.paper,
-          border: panel.border ? `1px solid ${theme.palette.divider}` : undefined,
+          bgcolor: panel.translucent ? 'transparent' : theme.palette.surfaceContainerHigh,
+          border: panel.border ? `1px solid ${theme.palette.outlineVariant}` : undefined,
           backdropFilter: props.renderMode === QzRenderMode.mixed ? 'blur(20px)' : undefined,
         }}
       >
