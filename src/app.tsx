@@ -1,10 +1,11 @@
 // The root of the view tree: it draws at once ("Initializing..."), starts the
 // global objects behind it, then shows the app, the start-up error screen or,
 // after leaving, the closed screen.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery, type Theme } from '@mui/material';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { QzDialogPresenterRegistry } from './foundation/interaction/qz_dialog_presenter';
+import { normalizeErrorMessage } from './foundation/interaction/qz_message_dialog';
 import { QzDebugging } from './foundation/qz_debugging';
 import { QzExceptionAPI } from './foundation/qz_exception';
 import { QzSystemAPI } from './foundation/qz_system_api';
@@ -27,6 +28,7 @@ import { useNotifierValue } from './shell/react/use_notifier_value';
 import { QzThemeAPI } from './settings/qz_theme_api';
 import { DataObjectsList } from './storage/data_objects_list';
 import { QzLayoutSettingsContext } from './controls/qz_ui_layout';
+import { registerQzTextThemeResolver } from './controls/qz_text_style';
 
 type StartupPhase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready' };
 
@@ -49,7 +51,7 @@ function startApp(): Promise<StartupPhase> {
       return { kind: 'ready' };
     } catch (error) {
       QzDebugging.logError('Start-up failed', { error });
-      return { kind: 'failed', message: QzExceptionAPI.getNormalizedMessage(error) };
+      return { kind: 'failed', message: normalizeErrorMessage(QzExceptionAPI.getNormalizedMessage(error)) };
     }
   })();
   return startup;
@@ -132,6 +134,12 @@ function MyApp() {
     () => QzThemeAPI.buildTheme(dark ? 'dark' : 'light', flexScheme, googleFontFamily, uiScaleFactor, { useLiquidGlass: useLiquidGlassEffect }),
     [dark, flexScheme, googleFontFamily, uiScaleFactor, useLiquidGlassEffect],
   );
+  // Text measured outside the view tree reads the current theme.
+  const themeRef = useRef(theme);
+  useEffect(() => {
+    themeRef.current = theme;
+    registerQzTextThemeResolver(() => themeRef.current);
+  }, [theme]);
   const [navigator] = useState(() => {
     AppPageRouter.showPageTransitions = () => settings.showPageTransitions;
     const made = new QzNavigator((routeSettings) => AppPageRouter.allRoutes(routeSettings));
