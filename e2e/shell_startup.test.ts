@@ -120,6 +120,22 @@ for (const size of sizes) {
       await shot(page, `terms-page-light-${size.name}`);
     });
 
+    test('a shader background runs behind the opening page', async ({ page }) => {
+      await page.goto('/?server=local');
+      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible();
+      await page.evaluate(async () => {
+        const path = '/src/shell/app_global_objects.ts';
+        const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
+        const settings = AppGlobalObjects.instance.appSettings;
+        await settings.setBackgroundPattern('plasmaWaves');
+        await settings.setBackgroundIsAnimated(true);
+      });
+      await page.goBack();
+      await expect(welcome(page)).toBeVisible();
+      await expect(page.locator('[data-route="appOpeningPage"] canvas')).toBeAttached();
+      await shot(page, `opening-page-plasma-${size.name}`);
+    });
+
     test('an unknown route shows the placeholder page, never a blank one', async ({ page }) => {
       await page.goto('/?open=AppLoginPage');
       await expect(page.getByRole('heading', { name: 'AppLoginPage', level: 1 })).toBeVisible();

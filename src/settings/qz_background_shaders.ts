@@ -13,6 +13,7 @@ uniform vec2 uResolution;
 uniform float uTime;
 uniform vec3 uPrimary;
 uniform vec3 uSurface;
+uniform vec3 uSecondary;
 out vec4 outColor;
 float hash(vec2 p) { return fract(sin(dot(p, vec2(127.1, 311.7))) * 43758.5453); }
 float noise(vec2 p) {
@@ -29,7 +30,7 @@ function shader(body: string): string {
 const aurora = shader(`
   float band = sin(uv.x * 6.0 + t * 0.4 + fbm(uv * 3.0 + t * 0.1) * 4.0) * 0.5 + 0.5;
   float glow = smoothstep(0.2, 1.0, band) * (1.0 - uv.y * 0.6);
-  outColor = vec4(mix(uSurface, uPrimary, glow * 0.7), 1.0);`);
+  outColor = vec4(mix(mix(uSurface, uSecondary, uv.y * 0.4), uPrimary, glow * 0.7), 1.0);`);
 
 const plasma = shader(`
   float v = sin(uv.x * 10.0 + t) + sin(uv.y * 10.0 + t * 0.7) + sin((uv.x + uv.y) * 8.0 + t * 1.3);
@@ -51,11 +52,7 @@ const ripple = shader(`
   float r = sin(d * 40.0 - t * 3.0) * exp(-d * 4.0);
   outColor = vec4(mix(uSurface, uPrimary, 0.3 + 0.3 * r), 1.0);`);
 
-const studio = shader(`
-  float light = 1.0 - distance(uv, vec2(0.3, 0.85)) * 1.2;
-  outColor = vec4(mix(uSurface * 0.8, uPrimary, clamp(light, 0.0, 1.0) * 0.6), 1.0);`);
-
-/** The fragment shader of a pattern; `solid` has none (the theme surface shows). */
+/** The fragment shader of an animated pattern; the drawn patterns have none. */
 export function backgroundFragmentShader(pattern: QzBackgroundPattern): string | undefined {
   switch (pattern) {
     case QzBackgroundPattern.solid:
@@ -73,7 +70,7 @@ export function backgroundFragmentShader(pattern: QzBackgroundPattern): string |
       return ripple;
     case QzBackgroundPattern.studioLight:
     case QzBackgroundPattern.magicOfReading:
-      return studio;
+      return undefined;
     default:
       return swirl;
   }

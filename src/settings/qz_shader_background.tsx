@@ -37,8 +37,9 @@ function buildProgram(gl: WebGL2RenderingContext, fragment: string): WebGLProgra
 export function QzShaderBackground({ pattern, animated }: { pattern: QzBackgroundPattern; animated: boolean }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const theme = useTheme();
-  const primary = theme.palette.primary.main;
-  const surface = theme.palette.background.default;
+  const surface = theme.palette.surface ?? theme.palette.background.default;
+  const primary = theme.palette.primaryContainer ?? theme.palette.primary.main;
+  const secondary = theme.palette.secondaryContainer ?? theme.palette.secondary.main;
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -59,6 +60,7 @@ export function QzShaderBackground({ pattern, animated }: { pattern: QzBackgroun
     const time = gl.getUniformLocation(program, 'uTime');
     gl.uniform3fv(gl.getUniformLocation(program, 'uPrimary'), colorChannels(primary));
     gl.uniform3fv(gl.getUniformLocation(program, 'uSurface'), colorChannels(surface));
+    gl.uniform3fv(gl.getUniformLocation(program, 'uSecondary'), colorChannels(secondary));
 
     const started = performance.now();
     let frame = 0;
@@ -98,7 +100,7 @@ export function QzShaderBackground({ pattern, animated }: { pattern: QzBackgroun
       gl.deleteBuffer(buffer);
       gl.deleteProgram(program);
     };
-  }, [pattern, animated, primary, surface]);
+  }, [pattern, animated, primary, secondary, surface]);
 
   return <canvas ref={canvasRef} aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />;
 }
