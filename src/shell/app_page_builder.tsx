@@ -8,7 +8,7 @@ import { AppGlobalObjects } from './app_global_objects';
 import { QzRenderMode } from './appearance';
 import { AppPageDescriptionType, AppPageMode, bottomBarRoom, contentPanel, logoHeight, pageRenderMode, titleBarHeight } from './app_page_layout';
 import { AppPageLockMode } from './qz_page_base';
-import { QzRoute } from './qz_navigator';
+import { openDrawerRoute } from './qz_drawer';
 import { useNavigator, useRoute } from './qz_navigator_view';
 import { useNotifierVersion } from './react/use_notifier_version';
 import { useQzUILayoutData, useWindowSize } from '../controls/qz_ui_layout';
@@ -38,10 +38,6 @@ export interface AppPageBuilderProps {
   showHelpButton?: boolean;
 }
 
-/** Opens a drawer as a modal route, so the back button closes it. */
-function openDrawer(navigator: ReturnType<typeof useNavigator>, drawer: ReactNode): void {
-  void navigator.push(new QzRoute({ settings: { name: 'AppDrawer' }, modal: true, builder: () => drawer }));
-}
 
 export function AppPageBuilder(props: AppPageBuilderProps) {
   const { pageMode, lockMode, canPop = true, onPop } = props;
@@ -125,7 +121,7 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
               </IconButton>
             )}
             {showDrawer && (
-              <IconButton aria-label="Open navigation menu" onClick={() => openDrawer(navigator, props.drawer)}>
+              <IconButton aria-label="Open navigation menu" onClick={() => void openDrawerRoute(navigator, 'AppDrawer', props.drawer)}>
                 <MenuIcon />
               </IconButton>
             )}
