@@ -181,11 +181,8 @@ export function AppRoot() {
     void startApp().then((next) => {
       if (live) setPhase(next);
     });
-    // The static splash of the page goes once the root has drawn.
-    const timer = setTimeout(() => document.getElementById('pagewick-splash')?.remove(), 100);
     return () => {
       live = false;
-      clearTimeout(timer);
     };
   }, []);
 
