@@ -4,8 +4,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery, type Theme } from '@mui/material';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
-import { QzDialogPresenterRegistry } from './foundation/interaction/qz_dialog_presenter';
-import { normalizeErrorMessage } from './foundation/interaction/qz_message_dialog';
 import { QzDebugging } from './foundation/qz_debugging';
 import { QzExceptionAPI } from './foundation/qz_exception';
 import { QzSystemAPI } from './foundation/qz_system_api';
@@ -21,7 +19,9 @@ import { NavigationService } from './shell/navigation_service';
 import { QzHistoryBinding } from './shell/qz_history_binding';
 import { QzDebugRouteNavigationObserver, QzNavigator } from './shell/qz_navigator';
 import { QzNavigatorView } from './shell/qz_navigator_view';
-import { StandInDialogPresenter } from './shell/app_stand_in_dialogs';
+import { QzDialogHost } from './controls/qz_dialog_host';
+import { QzSnackbar, QzSnackbarType } from './controls/qz_snackbar';
+import { QzPageBase } from './shell/qz_page_base';
 import { allowedOrientations } from './shell/app_orientation';
 import { useNotifierVersion } from './shell/react/use_notifier_version';
 import { useNotifierValue } from './shell/react/use_notifier_value';
@@ -51,7 +51,7 @@ function startApp(): Promise<StartupPhase> {
       return { kind: 'ready' };
     } catch (error) {
       QzDebugging.logError('Start-up failed', { error });
-      return { kind: 'failed', message: normalizeErrorMessage(QzExceptionAPI.getNormalizedMessage(error)) };
+      return { kind: 'failed', message: QzExceptionAPI.getNormalizedMessage(error) };
     }
   })();
   return startup;
@@ -154,11 +154,11 @@ function MyApp() {
     DataObjectsList.views.pushRoute = (_context, routeName, args) => navigator.pushNamed(routeName, args);
     const history = new QzHistoryBinding(navigator, window);
     history.attach();
-    const presenter = QzDialogPresenterRegistry.presenter ? undefined : new StandInDialogPresenter(navigator);
-    if (presenter) QzDialogPresenterRegistry.register(presenter);
+    QzPageBase.snackBarPresenter = (context, request) =>
+      QzSnackbar.showSnackbar(context, request.durationMilliseconds / 1000, request.message, QzSnackbarType.error, { title: request.title });
     return () => {
       history.detach();
-      if (presenter && QzDialogPresenterRegistry.presenter === presenter) QzDialogPresenterRegistry.register(undefined);
+      QzPageBase.snackBarPresenter = undefined;
       DataObjectsList.views.pushRoute = undefined;
       NavigationService.install(undefined);
     };
@@ -167,7 +167,16 @@ function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <QzLayoutSettingsContext.Provider value={settings}>{closed ? <ClosedScreen /> : <QzNavigatorView navigator={navigator} />}</QzLayoutSettingsContext.Provider>
+      <QzLayoutSettingsContext.Provider value={settings}>
+        {closed ? (
+          <ClosedScreen />
+        ) : (
+          <>
+            <QzNavigatorView navigator={navigator} />
+            <QzDialogHost navigator={navigator} />
+          </>
+        )}
+      </QzLayoutSettingsContext.Provider>
     </ThemeProvider>
   );
 }

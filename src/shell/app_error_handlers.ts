@@ -1,12 +1,12 @@
 // Errors nobody caught: logged always, shown once a navigator exists. The stack
 // trace is shown in development builds only (it can hold record content).
-import { QzMessageDialog, normalizeErrorMessage } from '../foundation/interaction/qz_message_dialog';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzExceptionAPI } from '../foundation/qz_exception';
 import { NavigationService } from './navigation_service';
 
 export function unhandledErrorMessage(error: unknown, includeStack: boolean): string {
-  let message = `ERROR:\n${normalizeErrorMessage(QzExceptionAPI.getNormalizedMessage(error))}`;
+  let message = `ERROR:\n${QzExceptionAPI.getNormalizedMessage(error)}`;
   const stack = error instanceof Error ? error.stack : undefined;
   if (includeStack && stack) message += `\n\nSTACK TRACE:\n${stack}`;
   return message;
