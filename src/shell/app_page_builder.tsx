@@ -1,8 +1,7 @@
 // The frame of every full page: title bar, body, optional bottom bar and
 // drawers, the app's background behind it all.
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppGlobalObjects } from './app_global_objects';
 import { QzRenderMode } from './appearance';
@@ -14,6 +13,8 @@ import { useNotifierVersion } from './react/use_notifier_version';
 import { useQzUILayoutData, useWindowSize } from '../controls/qz_ui_layout';
 import { QzBackgroundContainer } from '../settings/qz_background_container';
 import { QzHelpIconButton } from '../help_system/qz_help_icon_button';
+import { QzTitleBar } from '../controls/qz_title_bar';
+import { QzText, QzTextType } from '../controls/qz_text';
 
 export interface AppPageBuilderProps {
   contentBuilder: (renderMode: QzRenderMode) => ReactNode;
@@ -68,9 +69,7 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
   const showDrawer = props.drawer !== undefined && lockMode === AppPageLockMode.none;
   const locked = lockMode === AppPageLockMode.all;
   const titleView = props.titleWidget ?? (
-    <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'start' }}>
-      {props.title ?? ''}
-    </Typography>
+    <QzText text={props.title ?? ''} textType={QzTextType.appTitle} component="h1" maxLines={1} overflow="ellipsis" textColor={theme.palette.onSurface} textAlign="start" />
   );
 
   const content = props.contentBuilder(renderMode);
@@ -101,35 +100,35 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
             {body}
           </Box>
         </Box>
-        <AppBar
-          position="absolute"
-          elevation={0}
-          color="transparent"
+        <Box
           sx={{
+            position: 'absolute',
             top: 0,
+            left: 0,
+            right: 0,
+            zIndex: 1,
             pt: 'env(safe-area-inset-top, 0px)',
             bgcolor: glass ? 'transparent' : theme.palette.surface,
-            backdropFilter: glass ? 'blur(16px)' : undefined,
-            borderBottom: 1,
-            borderColor: theme.palette.outlineVariant,
           }}
         >
-          <Toolbar disableGutters sx={{ minHeight: `${barHeight}px !important`, height: barHeight, px: 1, gap: 0.5 }}>
-            {props.showBackButton && (
-              <IconButton aria-label="Back" onClick={back} disabled={locked}>
-                <ArrowBackIcon />
-              </IconButton>
-            )}
-            {showDrawer && (
-              <IconButton aria-label="Open navigation menu" onClick={() => void openDrawerRoute(navigator, 'AppDrawer', props.drawer)}>
-                <MenuIcon />
-              </IconButton>
-            )}
-            {titleView}
-            {props.titleBarTrailing}
-            {props.showHelpButton && (props.helpTopicID !== undefined || props.helpTopicIDFunction !== undefined) && <QzHelpIconButton />}
-          </Toolbar>
-        </AppBar>
+          <QzTitleBar
+            height={barHeight}
+            renderMode={glass ? QzRenderMode.transparent : QzRenderMode.solid}
+            showBack={props.showBackButton}
+            onBack={locked ? undefined : back}
+            leading={
+              showDrawer
+                ? [
+                    <IconButton key="drawer" aria-label="Open navigation menu" onClick={() => void openDrawerRoute(navigator, 'AppDrawer', props.drawer)}>
+                      <MenuIcon />
+                    </IconButton>,
+                  ]
+                : undefined
+            }
+            titleWidget={titleView}
+            trailing={[...(props.titleBarTrailing ?? []), ...(props.showHelpButton && (props.helpTopicID !== undefined || props.helpTopicIDFunction !== undefined) ? [<QzHelpIconButton key="help" />] : [])]}
+          />
+        </Box>
         {props.bottomBar !== undefined && (
           <Box inert={lockMode !== AppPageLockMode.none} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
             {props.bottomBar}
