@@ -91,6 +91,8 @@ for (const size of sizes) {
       for (const label of ['Settings', 'Backup Database', 'Import Books', 'About', 'Legal Documents', 'Logout', 'Exit App']) {
         await expect(drawer.getByRole('button', { name: label })).toBeVisible();
       }
+      // The window's width under 600, else at most 500.
+      expect((await drawer.boundingBox())?.width).toBe(size.width < 600 ? size.width : 500);
       await shot(page, `drawer-${size.name}`);
       // Back closes the drawer.
       await page.goBack();
@@ -134,6 +136,18 @@ for (const size of sizes) {
       await expect(welcome(page)).toBeVisible();
       await expect(page.locator('[data-route="appOpeningPage"] canvas')).toBeAttached();
       await shot(page, `opening-page-plasma-${size.name}`);
+    });
+
+    test('the contact form refuses an empty subject and message', async ({ page }) => {
+      await page.goto('/?open=AppContactUsPage');
+      await expect(page.getByRole('heading', { name: 'Contact Us', level: 1 })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Subject' })).toHaveValue('');
+      await page.getByRole('button', { name: 'Send' }).click();
+      await expect(page.getByText('Please enter a subject')).toBeVisible();
+      await expect(page.getByText('Please enter a message')).toBeVisible();
+      await page.getByRole('textbox', { name: 'Message' }).fill('Hello');
+      await expect(page.getByText('Please enter a message')).toHaveCount(0);
+      await shot(page, `contact-${size.name}`);
     });
 
     test('an unknown route shows the placeholder page, never a blank one', async ({ page }) => {
