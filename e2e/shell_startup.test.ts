@@ -94,8 +94,11 @@ for (const size of sizes) {
       // The window's width under 600, else at most 500.
       expect((await drawer.boundingBox())?.width).toBe(size.width < 600 ? size.width : 500);
       await shot(page, `drawer-${size.name}`);
-      // Back closes the drawer.
+      // Back closes the drawer, and so does Escape.
       await page.goBack();
+      await expect(drawer).toHaveCount(0);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.keyboard.press('Escape');
       await expect(drawer).toHaveCount(0);
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await drawer.getByRole('button', { name: 'About' }).click();

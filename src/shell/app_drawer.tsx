@@ -170,7 +170,12 @@ export function AppDrawer(props: AppDrawerProps) {
   const entries = appDrawerEntries.filter((entry) => entry.action !== AppDrawerAction.exitApp);
   const exit = appDrawerEntries.find((entry) => entry.action === AppDrawerAction.exitApp)!;
   return (
-    <Box sx={{ position: 'fixed', inset: 0 }}>
+    <Box
+      sx={{ position: 'fixed', inset: 0 }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') close();
+      }}
+    >
       <Box onClick={close} aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.common.black, 0.54) }} />
       <Box
         component="nav"
@@ -230,6 +235,7 @@ export function AppDrawer(props: AppDrawerProps) {
         )}
         <IconButton
           aria-label="Close navigation drawer"
+          autoFocus
           onClick={close}
           sx={{ position: 'absolute', top: 8, right: 8, bgcolor: theme.palette.errorContainer, color: theme.palette.onErrorContainer, '&:hover': { bgcolor: alpha(theme.palette.errorContainer, 0.85) } }}
         >

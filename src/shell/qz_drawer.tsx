@@ -57,7 +57,12 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
   const width = qzDrawerWidth(size.width);
   const inset = layout.viewSizeClass === QzViewSizeClass.large ? 16 : 0;
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex' }}>
+    <Box
+      sx={{ position: 'fixed', inset: 0, display: 'flex' }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') void controller.closeDrawer();
+      }}
+    >
       {width < size.width && <Box aria-hidden sx={{ flex: 1 }} onClick={() => dismissibleType === QzDrawerDismissibleType.all && void controller.closeDrawer()} />}
       <Box
         role="dialog"
