@@ -14,5 +14,7 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   text: { title: 'Text and icons', load: () => import('../controls/qz_text_gallery') },
   buttons: { title: 'Buttons', load: () => import('../controls/qz_buttons_gallery') },
   glass: { title: 'Glass and containers', load: () => import('../controls/qz_glass_gallery') },
+  toolbar: { title: 'Button toolbar', load: () => import('../controls/qz_toolbar_gallery') },
+  cards: { title: 'Cards and small controls', load: () => import('../controls/qz_cards_gallery') },
   dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
 };
