@@ -58,7 +58,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,png,jpg,json,md,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,png,jpg,json,md}'],
         globIgnores: ['**/gallery.html', '**/e2e/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
