@@ -11,6 +11,9 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 };
 
+// A cold dev server compiles the app on its first request: the first page may take a while.
+const firstPage = { timeout: 30_000 };
+
 const welcome = (page: Page) => page.getByRole('heading', { name: 'Welcome to Pagewick!' });
 
 for (const size of sizes) {
@@ -19,9 +22,9 @@ for (const size of sizes) {
 
     test('a fresh start walks from the opening page through the terms to account creation and back', async ({ page }) => {
       await page.goto('/?server=local', { waitUntil: 'commit' });
-      await expect(page.getByText('Initializing...').first()).toBeVisible();
+      await expect(page.getByText('Initializing...').first()).toBeVisible(firstPage);
       // No account on this device: account creation opens on top of the opening page.
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
       await expect(page.getByText('Page has not been implemented yet!')).toBeVisible();
       await shot(page, `create-account-placeholder-${size.name}`);
 
@@ -47,7 +50,7 @@ for (const size of sizes) {
 
     test('Exit App asks first and ends at the closed screen', async ({ page }) => {
       await page.goto('/?server=local');
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
       await page.goBack();
       await page.getByRole('button', { name: 'Exit App' }).click();
       const dialog = page.getByRole('dialog');
@@ -65,7 +68,7 @@ for (const size of sizes) {
 
     test('the back gesture on the opening page asks whether to close the app', async ({ page }) => {
       await page.goto('/?server=local');
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(welcome(page)).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
@@ -78,14 +81,14 @@ for (const size of sizes) {
     test('a start-up fault shows the start-up error screen', async ({ page }) => {
       await page.goto('/?startupFault=1');
       const screen = page.getByRole('alert');
-      await expect(screen).toContainText('Unexpected Error: Injected start-up fault');
+      await expect(screen).toContainText('Unexpected Error: Injected start-up fault', firstPage);
       await expect(screen.getByRole('button', { name: 'Exit App' })).toBeVisible();
       await shot(page, `startup-error-${size.name}`);
     });
 
     test('the drawer opens with its entries and leads to the about page with the app version', async ({ page }) => {
       await page.goto('/?open=AppTestPage');
-      await expect(page.getByRole('heading', { name: 'Test Page' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Test Page' })).toBeVisible(firstPage);
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
       for (const label of ['Settings', 'Backup Database', 'Import Books', 'About', 'Legal Documents', 'Logout', 'Exit App']) {
@@ -111,7 +114,7 @@ for (const size of sizes) {
 
     test('the opening page and the terms in the light theme', async ({ page }) => {
       await page.goto('/?server=local');
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
       await page.evaluate(async () => {
         const path = '/src/shell/app_global_objects.ts';
         const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
@@ -127,7 +130,7 @@ for (const size of sizes) {
 
     test('a shader background runs behind the opening page', async ({ page }) => {
       await page.goto('/?server=local');
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
       await page.evaluate(async () => {
         const path = '/src/shell/app_global_objects.ts';
         const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
@@ -143,7 +146,7 @@ for (const size of sizes) {
 
     test('the contact form refuses an empty subject and message', async ({ page }) => {
       await page.goto('/?open=AppContactUsPage');
-      await expect(page.getByRole('heading', { name: 'Contact Us', level: 1 })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Contact Us', level: 1 })).toBeVisible(firstPage);
       await expect(page.getByRole('textbox', { name: 'Subject' })).toHaveValue('');
       await page.getByRole('button', { name: 'Send' }).click();
       await expect(page.getByText('Please enter a subject')).toBeVisible();
@@ -155,7 +158,7 @@ for (const size of sizes) {
 
     test('an unknown route shows the placeholder page, never a blank one', async ({ page }) => {
       await page.goto('/?open=AppLoginPage');
-      await expect(page.getByRole('heading', { name: 'AppLoginPage', level: 1 })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'AppLoginPage', level: 1 })).toBeVisible(firstPage);
       await expect(page.getByText('Page has not been implemented yet!')).toBeVisible();
     });
   });

@@ -15,8 +15,8 @@ import { AppPageLockMode, QzPageBase } from './qz_page_base';
 import { QzPageBaseView, useQzPage } from './qz_page_base_view';
 import { useNavigator } from './qz_navigator_view';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
-import { AppPageButton, AppPageButtonRow } from './app_page_buttons';
+import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
+import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
 import type { QzRouteArguments } from './qz_navigator';
 
 class AppOpeningPageState extends QzPageBase {
@@ -78,17 +78,26 @@ export default function AppOpeningPage({ routeArguments }: AppPageProps) {
                     Welcome to Pagewick!
                   </Typography>
                   <Typography variant="body2">The best way to track how much money you have wasted on books!</Typography>
-                  <AppPageButtonRow spacing={layout.spacing}>
-                    <AppPageButton label="Login" iconData={LoginIcon} onClick={() => void navigator.pushNamed(AppRouteName.appLoginPage)} />
-                    <AppPageButton
-                      label="Create Account"
-                      iconData={CreateIcon}
-                      variant={QzElevatedButtonVariant.tonal}
-                      semantic={QzButtonSemantic.secondary}
-                      onClick={() => void navigator.pushNamed(AppRouteName.AppLegalTermsAndPoliciesPage, { nextPageRouteName: AppRouteName.appCreateAccountPage })}
-                    />
-                    <AppPageButton label="Exit App" iconData={ExitToAppIcon} semantic={QzButtonSemantic.destructive} onClick={() => void askToExit()} />
-                  </AppPageButtonRow>
+                  <QzButtonToolbarSingle
+                    renderMode={renderMode}
+                    responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnWrap}
+                    showDivider={false}
+                    spacing={layout.spacing}
+                    stretchToFill
+                    buttons={[
+                      { id: 'login', text: 'Login', iconData: LoginIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.primary, layout: QzButtonLayout.horizontal, onPressed: () => void navigator.pushNamed(AppRouteName.appLoginPage) },
+                      {
+                        id: 'create',
+                        text: 'Create Account',
+                        iconData: CreateIcon,
+                        variant: QzElevatedButtonVariant.tonal,
+                        semantic: QzButtonSemantic.secondary,
+                        layout: QzButtonLayout.horizontal,
+                        onPressed: () => void navigator.pushNamed(AppRouteName.AppLegalTermsAndPoliciesPage, { nextPageRouteName: AppRouteName.appCreateAccountPage }),
+                      },
+                      { id: 'exit', text: 'Exit App', iconData: ExitToAppIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, layout: QzButtonLayout.horizontal, onPressed: () => void askToExit() },
+                    ]}
+                  />
                   <Box sx={{ height: layout.spacing }} />
                 </Box>
               }

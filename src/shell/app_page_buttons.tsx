@@ -1,7 +1,4 @@
-// The page buttons: the kit's elevated button filling its row, and a row of them
-// that stacks as soon as the buttons would wrap.
-import type { ReactNode } from 'react';
-import { Stack } from '@mui/material';
+// A page's footer button: the kit's elevated button filling its row.
 import { QzButtonLayout, QzButtonSemantic, QzElevatedButton, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
 import type { QzIconData } from '../controls/qz_icon';
 import { QzRenderMode } from './appearance';
@@ -27,14 +24,5 @@ export function AppPageButton({ label, iconData, variant = QzElevatedButtonVaria
       enabled={!disabled}
       uniformButtonWidth={Infinity}
     />
-  );
-}
-
-/** A row of buttons that stacks them as soon as they would wrap. */
-export function AppPageButtonRow({ children, spacing }: { children: ReactNode; spacing: number }) {
-  return (
-    <Stack direction={{ xs: 'column', sm: 'row' }} spacing={`${spacing}px`} sx={{ width: '100%', '& > *': { flex: 1 } }}>
-      {children}
-    </Stack>
   );
 }
