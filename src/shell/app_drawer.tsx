@@ -1,7 +1,7 @@
 // The main navigation drawer: the account header, the entries from Settings to
 // Exit App. It is a modal route, so the back button closes it.
 import { useEffect, useState, type ReactElement } from 'react';
-import { Box, Card, CardActionArea, Divider, IconButton, Stack, Typography, alpha, useTheme } from '@mui/material';
+import { Box, IconButton, Stack, Typography, alpha, useTheme } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
 import BackupIcon from '@mui/icons-material/Backup';
 import RestoreIcon from '@mui/icons-material/Restore';
@@ -30,6 +30,11 @@ import type { QzNavigator } from './qz_navigator';
 import { useNavigator, useRoute } from './qz_navigator_view';
 import { useQzUILayoutData, useWindowSize } from '../controls/qz_ui_layout';
 import { UserAccountAPI } from './user_account_api';
+import { QzRenderMode } from './appearance';
+import { QzCardListTile } from '../controls/qz_card_list_tile';
+import { QzCardVariant } from '../controls/qz_card_style';
+import { QzDivider } from '../controls/qz_divider';
+import { QzText, QzTextType } from '../controls/qz_text';
 
 const icons: Record<string, ReactElement> = {
   settings: <SettingsIcon />,
@@ -167,6 +172,8 @@ export function AppDrawer(props: AppDrawerProps) {
   };
 
   const tiny = layout.spacingTiny;
+  const glass = globals.appSettings.useLiquidGlassEffect;
+  const renderMode = glass ? QzRenderMode.transparent : QzRenderMode.solid;
   const entries = appDrawerEntries.filter((entry) => entry.action !== AppDrawerAction.exitApp);
   const exit = appDrawerEntries.find((entry) => entry.action === AppDrawerAction.exitApp)!;
   return (
@@ -180,7 +187,7 @@ export function AppDrawer(props: AppDrawerProps) {
       <Box
         component="nav"
         aria-label="Navigation drawer"
-        sx={{ position: 'absolute', top: 0, bottom: 0, left: 0, width, bgcolor: 'background.paper', boxShadow: 16, display: 'flex', flexDirection: 'column' }}
+        sx={{ position: 'absolute', top: 0, bottom: 0, left: 0, width, bgcolor: glass ? 'transparent' : theme.palette.surface, backdropFilter: glass ? 'blur(24px)' : undefined, boxShadow: glass ? 0 : 16, display: 'flex', flexDirection: 'column' }}
       >
         {!image ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -212,23 +219,35 @@ export function AppDrawer(props: AppDrawerProps) {
             <Stack component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {entries.map((entry) => (
                 <Box component="li" key={entry.action}>
-                  {entry.topDivider && <Divider sx={{ my: `${tiny}px`, borderBottomWidth: 2 }} />}
-                  <Card variant="elevation" elevation={1} sx={{ my: `${tiny}px` }}>
-                    <CardActionArea onClick={() => void run(entry)} sx={{ display: 'flex', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.25 }}>
-                      {icons[entry.icon]}
-                      <Typography variant="subtitle1">{entry.label}</Typography>
-                    </CardActionArea>
-                  </Card>
+                  {entry.topDivider && (
+                    <Box sx={{ py: `${tiny}px` }}>
+                      <QzDivider height={4} thickness={2} />
+                    </Box>
+                  )}
+                  <Box sx={{ py: `${tiny}px` }}>
+                    <QzCardListTile
+                      leading={icons[entry.icon]}
+                      titleView={<QzText text={entry.label} textType={QzTextType.titleMedium} />}
+                      variant={renderMode === QzRenderMode.solid ? QzCardVariant.elevated : QzCardVariant.outlined}
+                      renderMode={renderMode}
+                      onTap={() => run(entry)}
+                    />
+                  </Box>
                 </Box>
               ))}
               <Box component="li">
-                <Divider sx={{ mt: `${layout.spacingSmall}px`, mb: `${layout.spacingLarge * 0.75}px`, borderBottomWidth: 2 }} />
-                <Card variant="elevation" elevation={0} sx={{ bgcolor: theme.palette.errorContainer, color: theme.palette.onErrorContainer }}>
-                  <CardActionArea onClick={() => void run(exit)} sx={{ display: 'flex', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.25 }}>
-                    <CloseRoundedIcon />
-                    <Typography variant="subtitle1">{exit.label}</Typography>
-                  </CardActionArea>
-                </Card>
+                <Box sx={{ pt: `${layout.spacingSmall}px`, pb: `${layout.spacingLarge * 0.75}px` }}>
+                  <QzDivider height={4} thickness={2} />
+                </Box>
+                <QzCardListTile
+                  leading={<CloseRoundedIcon sx={{ color: theme.palette.onErrorContainer }} />}
+                  titleView={<QzText text={exit.label} textType={QzTextType.titleMedium} textColor={theme.palette.onErrorContainer} />}
+                  tileColor={theme.palette.errorContainer}
+                  glowColor={glass ? theme.palette.error.main : undefined}
+                  variant={renderMode === QzRenderMode.solid ? QzCardVariant.filled : QzCardVariant.outlined}
+                  renderMode={renderMode}
+                  onTap={() => run(exit)}
+                />
               </Box>
             </Stack>
           </Box>
