@@ -16,5 +16,10 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   glass: { title: 'Glass and containers', load: () => import('../controls/qz_glass_gallery') },
   toolbar: { title: 'Button toolbar', load: () => import('../controls/qz_toolbar_gallery') },
   cards: { title: 'Cards and small controls', load: () => import('../controls/qz_cards_gallery') },
+  textFields: { title: 'Text fields and switches', load: () => import('../form_fields/qz_text_fields_gallery') },
+  numberFields: { title: 'Number fields and sliders', load: () => import('../form_fields/qz_number_fields_gallery') },
+  dateFields: { title: 'Date and time fields', load: () => import('../form_fields/qz_date_fields_gallery') },
+  selectFields: { title: 'Select lists', load: () => import('../form_fields/qz_select_fields_gallery') },
+  choiceFields: { title: 'Drop-downs, choices and pickers', load: () => import('../form_fields/qz_choice_fields_gallery') },
   dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
 };
