@@ -1,10 +1,13 @@
 // Sends the user's subject and message to the app's support.
-import { useRef, useState } from 'react';
-import { Box, InputAdornment, TextField } from '@mui/material';
+import { useState } from 'react';
+import { Box } from '@mui/material';
 import EmailIcon from '@mui/icons-material/Email';
 import MessageIcon from '@mui/icons-material/Message';
 import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { QzForm, QzFormField } from '../form_fields/qz_form_field';
+import { QzFormState } from '../form_fields/qz_form';
+import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import type { AppPageProps } from '../shell/app_route_table';
 import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
@@ -17,28 +20,24 @@ import { contactMessageError, contactStartingTexts, contactSubjectError } from '
 
 class AppContactUsPageState extends QzPageBase {
   isSubmitting = false;
+  readonly form = new QzFormState();
+  readonly subjectController: QzTextEditingController;
+  readonly messageController: QzTextEditingController;
+
+  constructor(texts: { subject: string; message: string }) {
+    super(AppRouteName.AppContactUsPage);
+    this.subjectController = new QzTextEditingController(texts.subject);
+    this.messageController = new QzTextEditingController(texts.message);
+  }
 }
 
 export default function AppContactUsPage({ routeArguments }: AppPageProps) {
-  const page = useQzPage(() => new AppContactUsPageState(AppRouteName.AppContactUsPage));
+  const page = useQzPage(() => new AppContactUsPageState(contactStartingTexts(routeArguments)));
   const navigator = useNavigator();
-  const [texts, setTexts] = useState(() => contactStartingTexts(routeArguments));
-  const [errors, setErrors] = useState<{ subject?: string; message?: string }>({});
   const [sending, setSending] = useState(false);
-  const current = useRef(texts);
-  current.current = texts;
-
-  const form = {
-    validate: () => {
-      const found = { subject: contactSubjectError(current.current.subject), message: contactMessageError(current.current.message) };
-      setErrors(found);
-      return found.subject === undefined && found.message === undefined;
-    },
-    save: () => undefined,
-  };
 
   const send = () =>
-    void page.formSubmit(form, {
+    void page.formSubmit(page.form, {
       onBefore: () => {
         page.isSubmitting = true;
         setSending(true);
@@ -49,7 +48,7 @@ export default function AppContactUsPage({ routeArguments }: AppPageProps) {
       },
       onSuccess: async () => {
         try {
-          const reply = await QzPagewickRestAPI.accountContactUs({ subject: current.current.subject, message: current.current.message });
+          const reply = await QzPagewickRestAPI.accountContactUs({ subject: page.subjectController.text, message: page.messageController.text });
           if (!page.mounted) return;
           await QzMessageDialog.displayInformation(page.context, reply);
           if (page.mounted) navigator.pop();
@@ -76,31 +75,30 @@ export default function AppContactUsPage({ routeArguments }: AppPageProps) {
                 renderMode={renderMode}
                 title={<AppPageTitle renderMode={renderMode} showLogo description="Please fill in your comments below and click Send!" />}
                 body={
-                  <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', pt: '10px', gap: '15px' }}>
-                    <TextField
-                      label="Subject"
-                      value={texts.subject}
-                      error={errors.subject !== undefined}
-                      helperText={errors.subject}
-                      onChange={(event) => setTexts({ ...texts, subject: event.target.value })}
-                      slotProps={{ input: { startAdornment: <InputAdornment position="start"><EmailIcon /></InputAdornment> } }}
-                    />
-                    <TextField
-                      label="Message"
-                      required
-                      multiline
-                      minRows={4}
-                      value={texts.message}
-                      error={errors.message !== undefined}
-                      helperText={errors.message}
-                      onChange={(event) => {
-                        const message = event.target.value;
-                        setTexts({ ...texts, message });
-                        setErrors({ ...errors, message: contactMessageError(message) });
-                      }}
-                      slotProps={{ input: { startAdornment: <InputAdornment position="start"><MessageIcon /></InputAdornment> } }}
-                    />
-                  </Box>
+                  <QzForm form={page.form}>
+                    <Box sx={{ display: 'flex', flexDirection: 'column', pt: '10px', gap: '15px' }}>
+                      <QzFormField
+                        renderMode={renderMode}
+                        labelText="Subject"
+                        controller={page.subjectController}
+                        prefixIcon={<EmailIcon />}
+                        maxLines={1}
+                        autovalidateMode="disabled"
+                        onValidate={(text) => contactSubjectError(text ?? '')}
+                      />
+                      <QzFormField
+                        renderMode={renderMode}
+                        labelText="Message *"
+                        controller={page.messageController}
+                        prefixIcon={<MessageIcon />}
+                        minLines={1}
+                        maxLines={1000}
+                        textAlignVertical="top"
+                        autovalidateMode={sending ? 'always' : 'onUserInteraction'}
+                        onValidate={(text) => contactMessageError(text ?? '')}
+                      />
+                    </Box>
+                  </QzForm>
                 }
                 footer={
                   <Box sx={{ pt: '10px', display: 'flex', flexDirection: 'column' }}>
