@@ -14,6 +14,9 @@ import { useQzUILayoutData, useWindowSize } from '../controls/qz_ui_layout';
 import { QzBackgroundContainer } from '../settings/qz_background_container';
 import { QzHelpIconButton } from '../help_system/qz_help_icon_button';
 import { QzTitleBar } from '../controls/qz_title_bar';
+import { QzExpandableText } from '../controls/qz_expandable_text';
+import { QzOverviewCardListTile } from '../controls/qz_overview_card_list_tile';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { QzText, QzTextType } from '../controls/qz_text';
 
 export interface AppPageBuilderProps {
@@ -203,7 +206,7 @@ export interface AppPageTitleProps {
 }
 
 /** The page heading: logo, title and description, centred. */
-export function AppPageTitle({ showLogo = false, title, description }: AppPageTitleProps) {
+export function AppPageTitle({ showLogo = false, title, description, descriptionType = AppPageDescriptionType.text, renderMode }: AppPageTitleProps) {
   const layout = useQzUILayoutData();
   const size = useWindowSize();
   const [logoMissing, setLogoMissing] = useState(false);
@@ -227,10 +230,16 @@ export function AppPageTitle({ showLogo = false, title, description }: AppPageTi
           {title}
         </Typography>
       )}
-      {hasDescription && (
+      {hasDescription && descriptionType === AppPageDescriptionType.text && (
         <Typography variant="body2" align="center">
           {description}
         </Typography>
+      )}
+      {hasDescription && descriptionType === AppPageDescriptionType.expandableText && (
+        <QzExpandableText text={description} maxLines={3} textAlign="center" buttonAlignment="center" renderMode={renderMode} />
+      )}
+      {hasDescription && descriptionType === AppPageDescriptionType.overviewCard && (
+        <QzOverviewCardListTile title={hasTitle ? title : 'Information'} text={description} leading={<InfoOutlinedIcon />} renderMode={renderMode} />
       )}
       {(hasTitle || hasDescription) && <Box sx={{ height: gap }} />}
     </Box>
