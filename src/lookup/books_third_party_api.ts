@@ -142,7 +142,8 @@ export class BooksThirdPartyAPI {
       return null;
     }
     const host = BooksServiceSettings.hosts.openLibraryApi;
-    const key = encodeURIComponent(`ISBN:${isbn}`);
+    // the ISBN holds only digits and X, safe in a query as it is
+    const key = `ISBN:${isbn}`;
     const answer = await getAnswer(
       `${host}/api/books?bibkeys=${key}&jscmd=data&format=json`,
       'Open Library',
