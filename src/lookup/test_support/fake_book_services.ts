@@ -70,6 +70,8 @@ export class FakeBookServices {
   readonly openLibrarySearch = new Map<string, unknown[]>();
   /** Replies that take precedence, by path (without query). */
   readonly replies = new Map<string, FakeReply>();
+  /** How many of the next requests to a path (without query) are refused with 429. */
+  readonly refusals = new Map<string, number>();
 
   async start(): Promise<void> {
     this.server.get('/*', async (request, reply) => {
@@ -106,6 +108,11 @@ export class FakeBookServices {
   }
 
   private async _answer(url: URL, reply: FastifyReply): Promise<FastifyReply> {
+    const refusals = this.refusals.get(url.pathname) ?? 0;
+    if (refusals > 0) {
+      this.refusals.set(url.pathname, refusals - 1);
+      return this._send(reply, { status: 429, body: { error: { code: 429, message: 'Rate Limit Exceeded' } } });
+    }
     const fixed = this.replies.get(url.pathname);
     if (fixed) return this._send(reply, fixed);
     const path = url.pathname;
