@@ -106,11 +106,13 @@ describe('Open Library queries', () => {
   });
 
   it('reads an ISBN record through the import row, with the row of the search', async () => {
-    fake.openLibraryByIsbn.set(isbn13(7), { title: 'Seven', authors: [{ name: 'Ann Smith' }] });
+    fake.openLibraryByIsbn.set(isbn13(7), { title: 'Seven', authors: [{ name: 'Ann Smith' }], publishDate: '1994-03-05' });
     const row = new BookImportRowValue(3);
     row.isbn = `978-${isbn13(7).substring(3)}`;
     const [book] = await run(BooksQueryService.openLibrary, [row]).books;
     expect([book.title, book.Author, book.lookupService, book.lookupRow]).toEqual(['Seven', 'Smith, Ann', 'Open Library', row]);
+    expect([book.publishedDate?.getFullYear(), book.publishedDate?.getMonth(), book.publishedDate?.getDate()]).toEqual([1994, 2, 5]);
+    expect(book.isbn_13).toBe(isbn13(7));
   });
 });
 

@@ -4,6 +4,9 @@ import { Book } from '../models/book';
 import { BookImportRowValue } from '../models/book_import_row_value';
 import { GoogleItem, OpenLibraryBook } from './books_answer_models';
 import { BooksThirdPartyAPI } from './books_third_party_api';
+import { BooksServiceSettings } from './books_service_hosts';
+import { registerOnlineBookLookup } from './online_book_lookup_registration';
+import { BooksDataSource } from '../storage/books_data_source';
 import { coverPng, FakeBookServices, googleVolume } from './test_support/fake_book_services';
 
 const fake = new FakeBookServices();
@@ -110,6 +113,22 @@ describe('single-book lookup', () => {
   ])('turns a Google answer with %s into a not-found, never a crash', async (_name, body) => {
     fake.replies.set('/books/v1/volumes', { body });
     await expect(lookup('9780000000002')).rejects.toThrow(/not found in Google Books or OpenLibrary/);
+  });
+
+  it('answers the not-found text when offline', async () => {
+    BooksServiceSettings.configure({ googleBooksApi: 'http://127.0.0.1:9', openLibraryApi: 'http://127.0.0.1:9' });
+    try {
+      await expect(lookup(dune)).rejects.toThrow(`Book with ISBN #${dune} not found in Google Books or OpenLibrary.`);
+    } finally {
+      BooksServiceSettings.configure({ googleBooksApi: fake.base, openLibraryApi: fake.base });
+    }
+  });
+
+  it('is the lookup the data source runs for a scanned ISBN', async () => {
+    registerOnlineBookLookup();
+    const row = new BookImportRowValue(0);
+    await BooksDataSource.bookRowLookup?.({ isbn: dune }, row, [], null);
+    expect(first(row, 'title')).toBe('Dune');
   });
 
   it('refuses an answer of 5 MB as too large', async () => {
