@@ -14,7 +14,9 @@ export function localDate(year: number, monthIndex: number, day: number): Date {
 }
 
 export function dayKey(date: Date): number {
-  return localDay(date).getTime();
+  const year = date.getFullYear();
+  // One allocation on the common path; the calendar keys every date it places.
+  return year >= 100 ? new Date(year, date.getMonth(), date.getDate()).getTime() : localDay(date).getTime();
 }
 
 export function isValidDate(value: unknown): value is Date {

@@ -22,7 +22,19 @@ export interface QzCalendarRecordList<R> {
 export const calendarYieldEvery = 50;
 export const calendarYieldAfterMs = 12;
 
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** A task boundary for pending work to run; setTimeout(0) would be clamped to 4 ms once nested. */
+function pause(): Promise<void> {
+  const immediate = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
+  if (immediate) return new Promise((resolve) => immediate(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
 
 function hex2(n: number): string {
   return Math.round(Math.min(255, Math.max(0, n))).toString(16).padStart(2, '0').toUpperCase();
@@ -88,8 +100,7 @@ export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCale
       const fieldNames = state.getVisibleFieldNames(this.columnsMap).filter((name) => this.columnsMap.has(name));
       const snapshot = this._snapshot();
       const inRange = state.dayInRangeTest();
-      const days = new Map<number, Map<string, R[]>>();
-      const counts = new Map<number, Map<string, number>>();
+      const days = new Map<number, { records: Map<string, R[]>; counts: Map<string, number> }>();
       const stats = fieldNames.map<FieldStats>(() => ({ count: 0, first: null, last: null }));
 
       const place = (record: R, field: number, date: Date) => {
@@ -100,18 +111,19 @@ export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCale
         if (s.first === null || day < s.first) s.first = day;
         if (s.last === null || day > s.last) s.last = day;
         const name = fieldNames[field];
-        let records = days.get(day);
-        let dayCounts = counts.get(day);
-        if (!records || !dayCounts) {
-          records = new Map();
-          dayCounts = new Map();
-          days.set(day, records);
-          counts.set(day, dayCounts);
+        let entry = days.get(day);
+        if (!entry) {
+          entry = { records: new Map(), counts: new Map() };
+          days.set(day, entry);
         }
-        const list = records.get(name);
-        if (list) list.push(record);
-        else records.set(name, [record]);
-        dayCounts.set(name, (dayCounts.get(name) ?? 0) + 1);
+        const list = entry.records.get(name);
+        if (list) {
+          list.push(record);
+          entry.counts.set(name, list.length);
+        } else {
+          entry.records.set(name, [record]);
+          entry.counts.set(name, 1);
+        }
       };
 
       let lastPause = this._clock();
@@ -138,8 +150,10 @@ export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCale
       const dataMap = new Map<number, ReadonlyMap<string, readonly R[]>>();
       const countMap = new Map<number, ReadonlyMap<string, number>>();
       for (const day of ordered) {
-        dataMap.set(day, days.get(day) ?? new Map());
-        countMap.set(day, counts.get(day) ?? new Map());
+        const entry = days.get(day);
+        if (!entry) continue;
+        dataMap.set(day, entry.records);
+        countMap.set(day, entry.counts);
       }
       const filterRangesList = fieldNames.map(
         (name, f) =>

@@ -11,8 +11,10 @@ function stateWithDays(...days: Date[]): QzDataSourceCalendarState {
   return QzDataSourceCalendarState.empty().copyWith({ dataMap });
 }
 
-function controllerAt(month: Date | null): QzCalendarMonthController & { scrollToDate: ReturnType<typeof vi.fn> } {
-  return { currentMonth: month, scrollToDate: vi.fn() };
+function controllerAt(month: Date | null) {
+  const scrollToDate = vi.fn<(date: Date) => void>();
+  const controller: QzCalendarMonthController = { currentMonth: month, scrollToDate };
+  return { ...controller, scrollToDate };
 }
 
 describe('months with data', () => {

@@ -157,7 +157,6 @@ export const calendarSettingsDefaults: Readonly<QzCalendarSettingsValues> = Obje
 });
 
 type EnumKey = 'calendarLayout' | 'coverDisplayMode' | 'weekStart';
-type BoolKey = 'showDateRangeButton' | 'showLeadingTrailingDays' | 'showOnlyActiveMonths' | 'showTodayButton';
 
 const enumMembers: { [K in EnumKey]: readonly QzCalendarSettingsValues[K][] } = {
   calendarLayout: Object.values(QzDataSourceCalendarViewLayout),
@@ -275,9 +274,9 @@ export class QzDataSourceCalendarSettings extends ChangeNotifier {
         }
       } else if (raw !== null && typeof raw === 'object') {
         QzDebugging.debugOutput(`Calendar setting ${key} of the wrong type reset: ${JSON.stringify(raw)}`);
-        next[key as BoolKey] = calendarSettingsDefaults[key as BoolKey];
+        next[key] = calendarSettingsDefaults[key];
       } else {
-        next[key as BoolKey] = QzJsonAPI.fromJsonToBool(map, key, next[key as BoolKey]);
+        next[key] = QzJsonAPI.fromJsonToBool(map, key, next[key]);
       }
     }
     this.updateSettings(next);
