@@ -103,6 +103,7 @@ describe('calendar date range filter', () => {
     ['a filter without dates lets all through', QzDateRangeFilterID.thisWeek, null, null, ['before', 'first', 'last', 'after']],
     ['all dates ignores its dates', QzDateRangeFilterID.allDates, d(2030, 1, 1), null, ['before', 'first', 'last', 'after']],
     ['no filter', null, d(2030, 1, 1), null, ['before', 'first', 'last', 'after']],
+    ['a range stored the wrong way round', QzDateRangeFilterID.custom, d(2024, 3, 12, 6), d(2024, 3, 10, 18), ['first', 'last']],
   ])('%s', async (_, id, start, end, expected) => {
     expect(titles(await build(books, withFilter(id, start, end)))).toEqual(expected);
   });

@@ -53,6 +53,11 @@ export function calendarColorOf(value: unknown): QzCalendarColor | null {
   return null;
 }
 
+/** The calendar columns keyed by name, in their order. */
+export function calendarColumnsMap<C extends QzCalendarColumn>(columns: Iterable<C>): Map<string, C> {
+  return new Map([...columns].map((column) => [column.name, column]));
+}
+
 /** The legends of a fresh calendar: one per column, in column order, all shown. */
 export function initialCalendarLegends(columns: Iterable<QzCalendarColumn>): QzCalendarLegend[] {
   return [...columns].map(

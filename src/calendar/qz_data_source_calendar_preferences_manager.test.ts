@@ -27,11 +27,18 @@ describe('calendar date range filter', () => {
     expect(await manager.loadDateRangeFilter()).toBeNull();
   });
 
-  it('brings back the saved id, start and end as they were saved', async () => {
+  it('brings back a custom range as saved and works a named filter out again for now', async () => {
     const start = new Date(2024, 2, 10);
     const end = new Date(2024, 2, 13, 9, 45, 1, 500);
+    await manager.saveDateRangeFilter(end, start, QzDateRangeFilterID.custom);
+    expect(await manager.loadDateRangeFilter()).toEqual({ filterID: QzDateRangeFilterID.custom, dateStart: start, dateEnd: end });
     await manager.saveDateRangeFilter(end, start, QzDateRangeFilterID.thisWeek);
-    expect(await manager.loadDateRangeFilter()).toEqual({ filterID: QzDateRangeFilterID.thisWeek, dateStart: start, dateEnd: end });
+    const weeksLater = new Date(2024, 3, 4, 8);
+    expect(await manager.loadDateRangeFilter({ now: weeksLater, firstDayOfWeek: 7 })).toEqual({
+      filterID: QzDateRangeFilterID.thisWeek,
+      dateStart: new Date(2024, 2, 31),
+      dateEnd: weeksLater,
+    });
   });
 
   it('reads an unknown member as all dates, with its dates, and a missing id as none', async () => {

@@ -5,7 +5,7 @@ import { QzDebugging } from '../foundation/qz_debugging';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { QzEnumAPI } from '../foundation/qz_enum_api';
 import { AppPreferences } from '../shell/app_preferences';
-import { QzDateRangeFilterID, dateRangeFilterIDs } from './qz_date_range';
+import { QzDateRangeFilter, QzDateRangeFilterID, dateRangeFilterIDs, type QzDateRangeCalculationOptions } from './qz_date_range';
 import type { QzCalendarLegend, QzDataSourceCalendarSettings } from './qz_data_source_calendar_settings';
 
 export type QzCalendarFilterPreferencesStore = Pick<AppPreferences, 'readJson' | 'writeJson' | 'deletePreference'>;
@@ -64,8 +64,11 @@ export class QzDataSourceCalendarPreferencesManager {
     }
   }
 
-  /** The saved start and end as they were saved; a named filter is recomputed by the caller. */
-  async loadDateRangeFilter(): Promise<QzSavedDateRangeFilter | null> {
+  /**
+   * The saved filter. A named filter ("This Week") is worked out again for the
+   * current moment; only a custom range keeps the dates it was saved with.
+   */
+  async loadDateRangeFilter(calculation: QzDateRangeCalculationOptions = {}): Promise<QzSavedDateRangeFilter | null> {
     try {
       const map = await this._preferences().readJson(this.getDateRangePreferencesKey());
       if (!map) return null;
@@ -73,7 +76,10 @@ export class QzDataSourceCalendarPreferencesManager {
       const filterID =
         idText === undefined || idText === null ? null : QzEnumAPI.stringToEnum(String(idText), dateRangeFilterIDs, QzDateRangeFilterID.allDates);
       const readDate = (key: string) => (typeof map[key] === 'string' ? QzDateTimeAPI.parseIso8601(map[key]) : null);
-      return { filterID, dateStart: readDate('customDateFilterStart'), dateEnd: readDate('customDateFilterEnd') };
+      const saved = { filterID, dateStart: readDate('customDateFilterStart'), dateEnd: readDate('customDateFilterEnd') };
+      if (filterID === null || filterID === QzDateRangeFilterID.allDates || filterID === QzDateRangeFilterID.custom) return saved;
+      const current = QzDateRangeFilter.rangeOf(filterID, saved.dateStart ?? new Date(0), calculation);
+      return current ? { filterID, dateStart: current.dateStart, dateEnd: current.dateEnd } : saved;
     } catch (error) {
       QzDebugging.debugOutput(`Error loading date range filter: ${String(error)}`);
       return null;

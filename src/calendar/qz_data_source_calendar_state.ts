@@ -149,8 +149,10 @@ export class QzDataSourceCalendarState<R extends QzCalendarRecord = QzCalendarRe
   dayInRangeTest(): (day: number) => boolean {
     if (this.dateRangeFilterID === null || this.dateRangeFilterID === QzDateRangeFilterID.allDates) return () => true;
     if (!this.dateRangeStart && !this.dateRangeEnd) return () => true;
-    const first = this.dateRangeStart ? dayKey(this.dateRangeStart) : -Infinity;
-    const last = this.dateRangeEnd ? dayKey(this.dateRangeEnd) : Infinity;
+    let first = this.dateRangeStart ? dayKey(this.dateRangeStart) : -Infinity;
+    let last = this.dateRangeEnd ? dayKey(this.dateRangeEnd) : Infinity;
+    // A range stored the wrong way round still means the days between its dates.
+    if (first > last) [first, last] = [last, first];
     return (day) => day >= first && day <= last;
   }
 
