@@ -92,12 +92,19 @@ export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCale
    */
   async rebuild(state: QzDataSourceCalendarState<R>, onYield: () => void = () => undefined): Promise<QzDataSourceCalendarState<R> | null> {
     const generation = ++this._generation;
-    const built = await this.buildDataMaps(state, onYield);
-    if (generation !== this._generation) return null;
+    const isCurrent = () => generation === this._generation;
+    const built = await this._buildDataMaps(state, onYield, isCurrent);
+    if (!built || !isCurrent()) return null;
     return this.recalculateDateRange(this.updateLegendCounts(built));
   }
 
   async buildDataMaps(state: QzDataSourceCalendarState<R>, onYield: () => void): Promise<QzDataSourceCalendarState<R>> {
+    // Never overtaken, so never none.
+    return (await this._buildDataMaps(state, onYield, () => true)) ?? state;
+  }
+
+  /** Stops at the next pause, answering none, once `isCurrent` says a newer build has started. */
+  private async _buildDataMaps(state: QzDataSourceCalendarState<R>, onYield: () => void, isCurrent: () => boolean): Promise<QzDataSourceCalendarState<R> | null> {
     if (!state.hasVisibleLegends) {
       return state.copyWith({ clearDataMap: true, clearCountMap: true, clearDateRange: true, clearFilterDateRange: true, filterRangesList: [] });
     }
@@ -135,6 +142,7 @@ export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCale
       for (let i = 0; i < snapshot.length; i++) {
         if (i % calendarYieldEvery === 0 && this._clock() - lastPause > calendarYieldAfterMs) {
           await pause();
+          if (!isCurrent()) return null;
           lastPause = this._clock();
           onYield();
         }
