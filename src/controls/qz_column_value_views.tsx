@@ -1,0 +1,117 @@
+// What cards, grid cells and editor tiles draw for a column's value: the
+// engine describes it (text, expandable memo, star row or picture), these
+// views draw the description.
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { Box, ButtonBase, Collapse, Typography } from '@mui/material';
+import Star from '@mui/icons-material/Star';
+import StarBorder from '@mui/icons-material/StarBorder';
+import type {
+  QzColumnValueDisplay,
+  QzColumnValueDisplayOptions,
+  QzColumnValueInlineSpan,
+  QzColumnValueRatingDisplay,
+} from '../models/qz_column_values';
+import type { QzDataColumn } from '../models/qz_data_column';
+import { QzBase64Image, QzMemoryImage } from './qz_memory_image';
+import { qzStarFills } from './qz_rating_stars';
+
+/** The engine carries a text style without knowing its kind; here it is CSS. */
+function cssOf(style: unknown): CSSProperties | undefined {
+  return style !== null && typeof style === 'object' && !Array.isArray(style) ? style : undefined;
+}
+
+function clampLines(maxLines: number | null): CSSProperties {
+  if (maxLines === null) return { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: maxLines,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  };
+}
+
+export function QzRatingStars({ rating, inline = false }: { rating: QzColumnValueRatingDisplay; inline?: boolean }) {
+  const fills = qzStarFills(rating.rating, rating.starCount);
+  return (
+    <Box
+      component="span"
+      role="img"
+      aria-label={`Rating ${fills.filter(Boolean).length} of ${fills.length}`}
+      sx={{ display: inline ? 'inline-flex' : 'flex', alignItems: 'center', justifyContent: 'flex-start', verticalAlign: 'middle', color: 'primary.main', '& svg': { fontSize: rating.itemSize } }}
+    >
+      {fills.map((filled, i) => (filled ? <Star key={i} /> : <StarBorder key={i} />))}
+    </Box>
+  );
+}
+
+function ExpandableText({ text, maxLines, expandText, collapseText, animationMilliseconds, textStyle, width }: Extract<QzColumnValueDisplay, { kind: 'expandableText' }>) {
+  const [expanded, setExpanded] = useState(false);
+  const id = useId();
+  return (
+    <Box sx={{ maxWidth: width ?? undefined }}>
+      <Collapse in={expanded} collapsedSize={`${maxLines * 1.5}em`} timeout={animationMilliseconds} easing="ease-in-out">
+        <Typography id={id} variant="body2" component="div" style={{ ...clampLines(expanded ? null : maxLines), ...cssOf(textStyle) }}>
+          {text}
+        </Typography>
+      </Collapse>
+      <ButtonBase aria-controls={id} aria-expanded={expanded} onClick={() => setExpanded((e) => !e)} sx={{ typography: 'caption', color: 'primary.main', mt: 0.5 }}>
+        {expanded ? collapseText : expandText}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** Draws one display description. */
+export function QzColumnValueDisplayView({ display }: { display: QzColumnValueDisplay }) {
+  switch (display.kind) {
+    case 'image':
+      return <QzMemoryImage bytes={display.bytes} height={display.height} fit={display.fit} />;
+    case 'rating':
+      return <QzRatingStars rating={display} />;
+    case 'expandableText':
+      return <ExpandableText {...display} />;
+    case 'text':
+      return (
+        <Typography component="div" variant="body2" style={{ ...clampLines(display.maxLines), ...cssOf(display.textStyle) }}>
+          {display.text}
+        </Typography>
+      );
+  }
+}
+
+/** Draws one piece of a rich-text line; pictures and star rows sit in the middle of the line. */
+export function QzColumnValueInlineView({ span }: { span: QzColumnValueInlineSpan }) {
+  switch (span.kind) {
+    case 'image':
+      return (
+        <Box component="span" sx={{ display: 'inline-block', verticalAlign: 'middle' }}>
+          <QzBase64Image base64={span.base64} height={24} />
+        </Box>
+      );
+    case 'rating':
+      return <QzRatingStars rating={span.rating} inline />;
+    case 'text':
+      return <span style={cssOf(span.textStyle)}>{span.text}</span>;
+  }
+}
+
+/** The view of a column's value for a card, grid cell or editor tile, or none when there is nothing to show. */
+export function columnValueDisplayWidget(
+  column: QzDataColumn,
+  value: unknown,
+  textStyle?: CSSProperties | null,
+  width?: number | null,
+  options?: QzColumnValueDisplayOptions,
+): ReactNode | null {
+  const display = column.columnValueDisplayWidget(value, textStyle ?? null, width, options);
+  return display ? <QzColumnValueDisplayView display={display} /> : null;
+}
+
+/** The inline piece of a rich-text line for a column's value, or none. */
+export function columnValueRichTextWidget(column: QzDataColumn, value: unknown, textStyle?: CSSProperties | null): ReactNode | null {
+  const span = column.columnValueRichTextWidget(value, textStyle ?? null);
+  return span ? <QzColumnValueInlineView span={span} /> : null;
+}
