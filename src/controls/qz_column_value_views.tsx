@@ -68,7 +68,7 @@ function ExpandableText({ text, maxLines, expandText, collapseText, animationMil
 export function QzColumnValueDisplayView({ display }: { display: QzColumnValueDisplay }) {
   switch (display.kind) {
     case 'image':
-      return <QzMemoryImage bytes={display.bytes} height={display.height} fit={display.fit} />;
+      return <QzMemoryImage bytes={display.bytes} height={display.height} fit={display.fit} alt="Image" />;
     case 'rating':
       return <QzRatingStars rating={display} />;
     case 'expandableText':
@@ -88,7 +88,7 @@ export function QzColumnValueInlineView({ span }: { span: QzColumnValueInlineSpa
     case 'image':
       return (
         <Box component="span" sx={{ display: 'inline-block', verticalAlign: 'middle' }}>
-          <QzBase64Image base64={span.base64} height={24} />
+          <QzBase64Image base64={span.base64} height={24} alt="Image" />
         </Box>
       );
     case 'rating':

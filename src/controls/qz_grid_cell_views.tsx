@@ -42,7 +42,7 @@ export function QzGridCellViewBox({ cell, imageHeight = 84 }: { cell: QzGridCell
   if (cell.kind === QzGridCellKind.image) {
     return (
       <Box sx={{ p: 1, display: 'flex', justifyContent: 'center' }}>
-        {cell.value instanceof QzGridImage ? <QzMemoryImage bytes={cell.value.bytes} height={imageHeight} alt="" /> : null}
+        {cell.value instanceof QzGridImage ? <QzMemoryImage bytes={cell.value.bytes} height={imageHeight} alt="Image" /> : null}
       </Box>
     );
   }

@@ -59,9 +59,10 @@ export function QzErrorImage({ height, width, label = 'Image could not be shown'
   const w = width ?? (height ? undefined : 100);
   return (
     <Box
+      component="span"
       role="img"
       aria-label={label}
-      sx={{ height: h, width: w, minHeight: 24, minWidth: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover', color: 'text.secondary' }}
+      sx={{ height: h, width: w, minHeight: 24, minWidth: 24, display: 'inline-flex', verticalAlign: 'middle', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover', color: 'text.secondary' }}
     >
       <BrokenImage />
     </Box>
@@ -78,7 +79,7 @@ export function QzMemoryImage({ bytes, height, width, fit = 'contain', alt = '',
     return () => release(usable);
   }, [usable]);
   if (!usable || (url !== null && failedFor === url)) return <QzErrorImage height={height} width={width} />;
-  if (url === null) return <Box sx={{ height: height ?? undefined, width: width ?? undefined }} />;
+  if (url === null) return <Box component="span" sx={{ display: 'inline-block', height: height ?? undefined, width: width ?? undefined }} />;
   return (
     <Box
       component="img"

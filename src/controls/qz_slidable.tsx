@@ -77,6 +77,8 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
   const rest = useRef<QzSlideRest>(QzSlideRest.closed);
   const dragStart = useRef({ offset: 0, wasOpen: false });
   const dismissing = useRef(false);
+  // The click that ends a drag belongs to the drag, not to the card.
+  const dragEnded = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
@@ -128,6 +130,7 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
         setOffset(next);
         return;
       }
+      dragEnded.current = Math.abs(mx) > 3;
       const settled = qzSlideRelease(next, vx * dx, width, layout, dragStart.current.wasOpen);
       if (settled === QzSlideRest.dismissed) dismiss();
       else settle(settled);
@@ -172,7 +175,16 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
       )}
       <Box
         {...(layout ? bind() : {})}
+        onPointerDownCapture={() => {
+          dragEnded.current = false;
+        }}
         onClickCapture={(event) => {
+          if (dragEnded.current) {
+            dragEnded.current = false;
+            event.stopPropagation();
+            event.preventDefault();
+            return;
+          }
           // A tap on an open card closes it instead of opening the card.
           if (rest.current !== QzSlideRest.closed) {
             event.stopPropagation();
