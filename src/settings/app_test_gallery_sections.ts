@@ -1,0 +1,17 @@
+// The sections of the control gallery: a name (used in "?section=") to a
+// lazily loaded view. Each control area adds its own line here.
+import type { ComponentType } from 'react';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
+
+export type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
+
+export interface AppTestGallerySection {
+  title: string;
+  load: () => Promise<{ default: ComponentType<AppTestGallerySectionProps> }>;
+}
+
+export const appTestGallerySections: Readonly<Record<string, AppTestGallerySection>> = {
+  text: { title: 'Text and icons', load: () => import('../controls/qz_text_gallery') },
+  buttons: { title: 'Buttons', load: () => import('../controls/qz_buttons_gallery') },
+  glass: { title: 'Glass and containers', load: () => import('../controls/qz_glass_gallery') },
+};
