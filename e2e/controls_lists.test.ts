@@ -1,13 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot, type GalleryOptions } from './gallery';
 
-const sizes = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-] as const;
-const themes = ['light', 'dark'] as const;
-
-async function openGallery(page: Page, theme: string): Promise<void> {
-  await page.goto(`/e2e/controls_lists_harness.html?theme=${theme}`);
+async function openList(page: Page, options: GalleryOptions): Promise<void> {
+  await openGallerySection(page, 'positionedList', options);
   await expect(page.getByRole('status', { name: 'Visible range' })).toHaveText(/^Visible: 0 to \d+$/);
 }
 
@@ -55,13 +50,14 @@ async function faceOffset(card: Locator): Promise<number> {
   });
 }
 
-for (const size of sizes) {
-  for (const theme of themes) {
+for (const size of gallerySizes) {
+  for (const theme of galleryThemes) {
     test.describe(`${size.name} ${theme}`, () => {
-      test.use({ viewport: { width: size.width, height: size.height }, hasTouch: true });
+      test.use({ hasTouch: true });
+      const options: GalleryOptions = { size, theme };
 
       test('a 20,000-item list jumps, reports its range and steers its navigator', async ({ page }) => {
-        await openGallery(page, theme);
+        await openList(page, options);
         const bar = page.getByRole('toolbar', { name: 'List navigation' }).first();
         const button = (name: string) => bar.getByRole('button', { name });
         await expect(button('First item')).toBeDisabled();
@@ -105,12 +101,11 @@ for (const size of sizes) {
         await page.getByRole('button', { name: 'Jump', exact: true }).click();
         await expect(page.getByText('Enter an index from 0 to 19,999.')).toBeVisible();
 
-        await page.getByRole('list', { name: 'Long list' }).scrollIntoViewIfNeeded();
-        await page.screenshot({ path: `test-results/screenshots/lists-${size.name}-${theme}.png` });
+        await saveGalleryScreenshot(page, 'positionedList', options);
       });
 
       test('a list of no items keeps its navigator disabled', async ({ page }) => {
-        await openGallery(page, theme);
+        await openList(page, options);
         const bar = page.getByRole('toolbar', { name: 'List navigation' }).nth(1);
         for (const name of ['First item', 'Previous item', 'Next item', 'Last item']) {
           await expect(bar.getByRole('button', { name })).toBeDisabled();
@@ -120,13 +115,13 @@ for (const size of sizes) {
       });
 
       test('a swipe card opens by mouse and by touch, and a full swipe leaves it in place', async ({ page }) => {
-        await openGallery(page, theme);
+        await openGallerySection(page, 'slideActions', options);
         const card = page.getByRole('group', { name: 'Card with three actions' });
         await card.scrollIntoViewIfNeeded();
 
         await mouseDrag(page, card, 0.9, 0.3);
         await expect(card.getByRole('button', { name: 'Delete' })).toBeVisible();
-        await page.screenshot({ path: `test-results/screenshots/swipe-${size.name}-${theme}.png` });
+        await page.screenshot({ path: `test-results/gallery/slideActions-open-${size.name}-${theme}.png` });
         await card.getByRole('button', { name: 'Delete' }).click();
         await expect(page.getByRole('status', { name: 'Last swipe action' })).toHaveText('Last action: Delete');
         await expect.poll(() => faceOffset(card)).toBe(0);
@@ -153,10 +148,11 @@ for (const size of sizes) {
         const none = page.getByRole('group', { name: 'Card without actions' });
         await mouseDrag(page, none, 0.8, 0.2);
         expect(await faceOffset(none)).toBe(0);
+        await saveGalleryScreenshot(page, 'slideActions', options);
       });
 
-      test('a book card offers its own actions by swipe and by keyboard', async ({ page }) => {
-        await openGallery(page, theme);
+      test('a book card offers its own actions by keyboard', async ({ page }) => {
+        await openGallerySection(page, 'slideActions', options);
         const card = page.getByRole('group', { name: 'Book card' });
         await card.focus();
         await page.keyboard.press('ArrowLeft');
@@ -168,9 +164,8 @@ for (const size of sizes) {
       });
 
       test('books without a cover show the generated cover; a broken picture shows the error picture', async ({ page }) => {
-        await openGallery(page, theme);
+        await openGallerySection(page, 'bookCovers', options);
         const section = page.getByRole('region', { name: 'Book covers' });
-        await section.scrollIntoViewIfNeeded();
         const dune = section.getByRole('img', { name: 'Cover: Dune, Frank Herbert' });
         await expect(dune).toBeVisible();
         // The spine is grey 400, the front grey 300, whatever the theme.
@@ -185,13 +180,12 @@ for (const size of sizes) {
         const png = section.getByRole('img', { name: 'Generated cover picture' });
         await expect(png).toBeVisible();
         expect(await png.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([720, 960]);
-        await page.screenshot({ path: `test-results/screenshots/covers-${size.name}-${theme}.png`, fullPage: false });
+        await saveGalleryScreenshot(page, 'bookCovers', options);
       });
 
       test('a card draws column values of every kind, and the grid its cells', async ({ page }) => {
-        await openGallery(page, theme);
-        const card = page.getByRole('region', { name: 'Column values' }).getByLabel('Column values');
-        await card.scrollIntoViewIfNeeded();
+        await openGallerySection(page, 'columnValues', options);
+        const card = page.getByLabel('Values of a book');
         const row = (column: string) => card.locator(`[data-column="${column}"]`);
         await expect(row('title')).toContainText('The Left Hand of Darkness');
         await expect(row('tags')).toContainText('classic, award winner, winter');
@@ -217,7 +211,7 @@ for (const size of sizes) {
         await expect(rows.nth(1).getByRole('gridcell').first()).toHaveText('1');
         await expect(rows.nth(3).getByRole('gridcell').nth(4)).toHaveText('one\ntwo\nthree', { useInnerText: true });
         await expect(rows.nth(3).getByRole('img', { name: 'Image could not be shown' })).toBeVisible();
-        await page.screenshot({ path: `test-results/screenshots/values-${size.name}-${theme}.png`, fullPage: true });
+        await saveGalleryScreenshot(page, 'columnValues', options);
       });
     });
   }

@@ -2,6 +2,8 @@
 // short, a cover that does not decode, and the generated cover as a PNG.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Stack, Typography } from '@mui/material';
+import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
+import { GalleryPanel } from './qz_gallery_support';
 import { QzBookCover } from './book_cover_widget';
 import { BookCoverImage } from './book_cover_image';
 import { galleryBook, galleryBrokenImageBytes } from './qz_gallery_samples';
@@ -18,7 +20,7 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-export function QzBookCoverGallery() {
+export default function QzBookCoverGallery({ renderMode }: AppTestGallerySectionProps) {
   const [png, setPng] = useState<Uint8Array | null>(null);
   const [pngError, setPngError] = useState<string | null>(null);
   useEffect(() => {
@@ -43,6 +45,7 @@ export function QzBookCoverGallery() {
   broken.attachment = galleryBrokenImageBytes;
 
   return (
+    <GalleryPanel title="Covers" renderMode={renderMode}>
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
       <Labelled label="No cover">
         <QzBookCover source={plain.buildBookCover(160, 120)} />
@@ -60,5 +63,6 @@ export function QzBookCoverGallery() {
         {png ? <QzMemoryImage bytes={png} height={160} width={120} alt="Generated cover picture" borderRadius={8} /> : <Typography variant="body2">{pngError ?? 'Drawing...'}</Typography>}
       </Labelled>
     </Box>
+    </GalleryPanel>
   );
 }

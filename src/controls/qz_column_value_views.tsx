@@ -2,7 +2,7 @@
 // engine describes it (text, expandable memo, star row or picture), these
 // views draw the description.
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
-import { Box, ButtonBase, Collapse, Typography } from '@mui/material';
+import { Box, ButtonBase, Collapse } from '@mui/material';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import type {
@@ -12,12 +12,19 @@ import type {
   QzColumnValueRatingDisplay,
 } from '../models/qz_column_values';
 import type { QzDataColumn } from '../models/qz_data_column';
+import { QzRenderMode } from '../shell/appearance';
 import { QzBase64Image, QzMemoryImage } from './qz_memory_image';
+import { QzText, QzTextType, textStyleCss, type QzTextStyleValue } from './qz_text';
 import { qzStarFills } from './qz_rating_stars';
 
-/** The engine carries a text style without knowing its kind; here it is CSS. */
-function cssOf(style: unknown): CSSProperties | undefined {
+/** The engine carries a text style without knowing its kind; here it is the text style of `QzText`. */
+function styleOf(style: unknown): QzTextStyleValue | undefined {
   return style !== null && typeof style === 'object' && !Array.isArray(style) ? style : undefined;
+}
+
+function cssOf(style: unknown): CSSProperties | undefined {
+  const s = styleOf(style);
+  return s ? textStyleCss(s) : undefined;
 }
 
 function clampLines(maxLines: number | null): CSSProperties {
@@ -53,11 +60,11 @@ function ExpandableText({ text, maxLines, expandText, collapseText, animationMil
   return (
     <Box sx={{ maxWidth: width ?? undefined }}>
       <Collapse in={expanded} collapsedSize={`${maxLines * 1.5}em`} timeout={animationMilliseconds} easing="ease-in-out">
-        <Typography id={id} variant="body2" component="div" style={{ ...clampLines(expanded ? null : maxLines), ...cssOf(textStyle) }}>
-          {text}
-        </Typography>
+        <div id={id} style={{ ...clampLines(expanded ? null : maxLines), ...cssOf(textStyle) }}>
+          <QzText text={text} textType={QzTextType.bodyMedium} textStyle={styleOf(textStyle)} />
+        </div>
       </Collapse>
-      <ButtonBase aria-controls={id} aria-expanded={expanded} onClick={() => setExpanded((e) => !e)} sx={{ typography: 'caption', color: 'primary.main', mt: 0.5 }}>
+      <ButtonBase aria-controls={id} aria-expanded={expanded} onClick={() => setExpanded((e) => !e)} sx={{ typography: 'labelMedium', color: 'primary.main', mt: 0.5 }}>
         {expanded ? collapseText : expandText}
       </ButtonBase>
     </Box>
@@ -75,9 +82,14 @@ export function QzColumnValueDisplayView({ display }: { display: QzColumnValueDi
       return <ExpandableText {...display} />;
     case 'text':
       return (
-        <Typography component="div" variant="body2" style={{ ...clampLines(display.maxLines), ...cssOf(display.textStyle) }}>
-          {display.text}
-        </Typography>
+        <QzText
+          text={display.text}
+          textType={QzTextType.custom}
+          textStyle={styleOf(display.textStyle)}
+          maxLines={display.maxLines ?? undefined}
+          overflow={display.overflow ?? undefined}
+          renderMode={QzRenderMode.solid}
+        />
       );
   }
 }
@@ -102,7 +114,7 @@ export function QzColumnValueInlineView({ span }: { span: QzColumnValueInlineSpa
 export function columnValueDisplayWidget(
   column: QzDataColumn,
   value: unknown,
-  textStyle?: CSSProperties | null,
+  textStyle?: QzTextStyleValue | null,
   width?: number | null,
   options?: QzColumnValueDisplayOptions,
 ): ReactNode | null {
@@ -111,7 +123,7 @@ export function columnValueDisplayWidget(
 }
 
 /** The inline piece of a rich-text line for a column's value, or none. */
-export function columnValueRichTextWidget(column: QzDataColumn, value: unknown, textStyle?: CSSProperties | null): ReactNode | null {
+export function columnValueRichTextWidget(column: QzDataColumn, value: unknown, textStyle?: QzTextStyleValue | null): ReactNode | null {
   const span = column.columnValueRichTextWidget(value, textStyle ?? null);
   return span ? <QzColumnValueInlineView span={span} /> : null;
 }

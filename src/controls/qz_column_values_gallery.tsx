@@ -2,6 +2,8 @@
 // inline values, and the data grid's cells for a few books.
 import { useEffect, useState } from 'react';
 import { Box, Card, CardContent, Divider, Stack, Typography } from '@mui/material';
+import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
+import { GalleryPanel } from './qz_gallery_support';
 import { QzBase64 } from '../models/qz_base64';
 import type { Book } from '../models/book';
 import { buildGridRowView, buildGridRows, visibleGridColumns } from '../storage/data_source_grid';
@@ -33,7 +35,7 @@ function ColumnValuesCard({ cover }: { cover: Uint8Array | null }) {
   book.attachment = cover;
   const columns = galleryColumns(book);
   return (
-    <Card variant="outlined" aria-label="Column values">
+    <Card variant="outlined" aria-label="Values of a book">
       <CardContent>
         <Stack divider={<Divider flexItem />} spacing={1}>
           {columns.map((column) => (
@@ -107,12 +109,18 @@ function GridCells({ cover }: { cover: Uint8Array | null }) {
   );
 }
 
-export function QzColumnValuesGallery() {
+export default function QzColumnValuesGallery({ renderMode }: AppTestGallerySectionProps) {
   const cover = useGeneratedCover('The Left Hand of Darkness', 'Le Guin, Ursula K.');
   return (
-    <Stack spacing={2} sx={{ maxWidth: 640 }}>
-      <ColumnValuesCard cover={cover} />
-      <GridCells cover={cover} />
-    </Stack>
+    <>
+      <GalleryPanel title="Values in a card" renderMode={renderMode}>
+        <Box sx={{ maxWidth: 640 }}>
+          <ColumnValuesCard cover={cover} />
+        </Box>
+      </GalleryPanel>
+      <GalleryPanel title="Grid cells" renderMode={renderMode}>
+        <GridCells cover={cover} />
+      </GalleryPanel>
+    </>
   );
 }

@@ -1,30 +1,14 @@
 // The data grid's header labels, cells and rows as the data source describes
 // them: pictures padded by 8, texts in the label role cut after their lines.
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
+import { QzRenderMode } from '../shell/appearance';
 import { QzGridCellKind, QzGridImage, type QzGridCellView, type QzGridRowView, type QzGridText } from '../storage/qz_grid_columns';
 import { qzBoxPlacement } from './qz_box_alignment';
 import { QzMemoryImage } from './qz_memory_image';
+import { QzText, QzTextType } from './qz_text';
 
 function ClampedLabel({ text, maxLines, textAlign }: { text: string; maxLines: number; textAlign: 'left' | 'center' | 'right' }) {
-  return (
-    <Typography
-      variant="caption"
-      component="span"
-      sx={{
-        fontWeight: 500,
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: maxLines,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        overflowWrap: 'anywhere',
-        whiteSpace: 'pre-line',
-        textAlign,
-      }}
-    >
-      {text}
-    </Typography>
-  );
+  return <QzText text={text} textType={QzTextType.labelMedium} maxLines={maxLines} overflow="ellipsis" textAlign={textAlign} renderMode={QzRenderMode.solid} />;
 }
 
 /** A column's header label. */

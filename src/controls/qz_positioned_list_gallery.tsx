@@ -2,6 +2,8 @@
 // its visible range, and an empty list.
 import { useRef, useState } from 'react';
 import { Box, Button, Paper, Stack, TextField, Typography } from '@mui/material';
+import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
+import { GalleryPanel } from './qz_gallery_support';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzNumberAPI } from '../foundation/qz_number_api';
 import { QzScrollablePositionedList, type QzScrollablePositionedListState } from './qz_scrollable_positioned_list';
@@ -123,11 +125,15 @@ function EmptyList() {
   );
 }
 
-export function QzPositionedListGallery() {
+export default function QzPositionedListGallery({ renderMode }: AppTestGallerySectionProps) {
   return (
-    <Stack spacing={3}>
-      <LongList />
-      <EmptyList />
-    </Stack>
+    <>
+      <GalleryPanel title="A long list" renderMode={renderMode}>
+        <LongList />
+      </GalleryPanel>
+      <GalleryPanel title="An empty list" renderMode={renderMode}>
+        <EmptyList />
+      </GalleryPanel>
+    </>
   );
 }

@@ -1,14 +1,18 @@
 // First, previous, next and last buttons for a positioned list, enabled only
 // where there is somewhere to go; previous and next repeat while held.
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Box, Button, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import FirstPage from '@mui/icons-material/FirstPage';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import LastPage from '@mui/icons-material/LastPage';
+import { QzThemeAPI } from '../settings/qz_theme_api';
 import { useNotifierValue } from '../shell/react/use_notifier_value';
+import { QzButtonRepeater } from './qz_button_repeater';
+import { QzButtonLayout, QzElevatedButton, type QzElevatedButtonProps } from './qz_elevated_button';
+import { QzIcon, type QzIconData } from './qz_icon';
 import { QzNavigatorMove, qzNavigatorFlags, qzNavigatorTarget, type QzItemPositionsListener, type QzItemScrollController } from './qz_item_positions';
 
 export type QzNavigatorAxis = 'horizontal' | 'vertical';
@@ -20,72 +24,13 @@ export interface QzScrollablePositionedListNavigatorProps {
   axis: QzNavigatorAxis;
 }
 
-/** Held previous and next buttons move once more every this many milliseconds. */
-const repeatMilliseconds = 100;
-
-/** Runs `onStep` on press and every 100 ms while held, as long as `canStep` says so. */
-function useHoldToRepeat(onStep: () => void, canStep: () => boolean) {
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const stop = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-  useEffect(() => stop, [stop]);
-  const start = useCallback(() => {
-    stop();
-    if (!canStep()) return;
-    onStep();
-    timer.current = setInterval(() => {
-      if (canStep()) onStep();
-      else stop();
-    }, repeatMilliseconds);
-  }, [onStep, canStep, stop]);
-  return { start, stop };
+function NavigatorIcon({ icon, color, quarterTurn }: { icon: QzIconData; color: string; quarterTurn?: boolean }): ReactNode {
+  const glyph = <QzIcon icon={icon} size={36} color={color} />;
+  return quarterTurn ? <span style={{ display: 'inline-flex', transform: 'rotate(90deg)' }}>{glyph}</span> : glyph;
 }
 
-interface NavigatorButtonProps {
-  label: string;
-  icon: ReactNode;
-  enabled: boolean;
-  iconColor: string;
-  onPress: () => void;
-  repeat?: { canStep: () => boolean };
-}
-
-function NavigatorButton({ label, icon, enabled, iconColor, onPress, repeat }: NavigatorButtonProps) {
-  const holding = useHoldToRepeat(onPress, repeat?.canStep ?? (() => false));
-  const pointerPressed = useRef(false);
-  return (
-    <Button
-      variant="contained"
-      aria-label={label}
-      title={label}
-      disabled={!enabled}
-      sx={{ minWidth: 0, flex: 1, p: 0.5, color: iconColor, '& svg': { fontSize: 36 } }}
-      onPointerDown={
-        repeat
-          ? (event) => {
-              if (event.button !== 0) return;
-              pointerPressed.current = true;
-              holding.start();
-            }
-          : undefined
-      }
-      onPointerUp={repeat ? holding.stop : undefined}
-      onPointerLeave={repeat ? holding.stop : undefined}
-      onPointerCancel={repeat ? holding.stop : undefined}
-      onClick={() => {
-        // A pointer press has already stepped; a click by keyboard steps once.
-        if (repeat && pointerPressed.current) {
-          pointerPressed.current = false;
-          return;
-        }
-        onPress();
-      }}
-    >
-      {icon}
-    </Button>
-  );
+function Slot({ children }: { children: ReactNode }) {
+  return <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex' }}>{children}</div>;
 }
 
 export function QzScrollablePositionedListNavigator({ itemCount, positionsListener, scrollController, axis }: QzScrollablePositionedListNavigatorProps) {
@@ -106,44 +51,46 @@ export function QzScrollablePositionedListNavigator({ itemCount, positionsListen
   );
   const previous = useCallback(() => move(QzNavigatorMove.previous), [move]);
   const next = useCallback(() => move(QzNavigatorMove.next), [move]);
-  const canGoBackNow = useCallback(() => qzNavigatorFlags(latest.current.positionsListener.value, latest.current.itemCount()).canGoBack, []);
-  const canGoForwardNow = useCallback(() => qzNavigatorFlags(latest.current.positionsListener.value, latest.current.itemCount()).canGoForward, []);
 
-  const iconColor = theme.palette.getContrastText(theme.palette.primary.main);
+  const scheme = theme.palette.scheme;
+  const iconColor = QzThemeAPI.getContrastingTextColor(scheme.primary);
   const vertical = axis === 'vertical';
-  const quarterTurn = { transform: 'rotate(90deg)' };
+  const button = (label: string, icon: ReactNode, enabled: boolean, onPressed?: () => void): QzElevatedButtonProps => ({
+    ariaLabel: label,
+    icon,
+    enabled,
+    onPressed,
+    layout: QzButtonLayout.horizontal,
+    uniformButtonWidth: Number.POSITIVE_INFINITY,
+    padding: { left: 4, top: 4, right: 4, bottom: 4 },
+  });
   return (
-    <Box
+    <div
       role="toolbar"
       aria-label="List navigation"
       aria-orientation={vertical ? 'horizontal' : 'vertical'}
-      sx={{
+      style={{
         display: 'flex',
         flexDirection: vertical ? 'row' : 'column',
         justifyContent: 'space-between',
-        gap: 1,
-        bgcolor: 'primary.light',
-        ...(vertical ? { height: 60, px: '10px', py: 1, alignItems: 'stretch' } : { width: 80, px: '5px', py: '10px', height: '100%' }),
+        gap: 8,
+        boxSizing: 'border-box',
+        backgroundColor: scheme.primaryContainer ?? scheme.primary,
+        ...(vertical ? { height: 60, padding: '8px 10px' } : { width: 80, padding: '10px 5px', height: '100%' }),
       }}
     >
-      <NavigatorButton label="First item" icon={<FirstPage sx={vertical ? quarterTurn : undefined} />} enabled={canGoBack} iconColor={iconColor} onPress={() => move(QzNavigatorMove.first)} />
-      <NavigatorButton
-        label="Previous item"
-        icon={vertical ? <KeyboardArrowUp /> : <ChevronLeft />}
-        enabled={canGoBack}
-        iconColor={iconColor}
-        onPress={previous}
-        repeat={{ canStep: canGoBackNow }}
-      />
-      <NavigatorButton
-        label="Next item"
-        icon={vertical ? <KeyboardArrowDown /> : <ChevronRight />}
-        enabled={canGoForward}
-        iconColor={iconColor}
-        onPress={next}
-        repeat={{ canStep: canGoForwardNow }}
-      />
-      <NavigatorButton label="Last item" icon={<LastPage sx={vertical ? quarterTurn : undefined} />} enabled={canGoForward} iconColor={iconColor} onPress={() => move(QzNavigatorMove.last)} />
-    </Box>
+      <Slot>
+        <QzElevatedButton {...button('First item', <NavigatorIcon icon={FirstPage} color={iconColor} quarterTurn={vertical} />, canGoBack, () => move(QzNavigatorMove.first))} />
+      </Slot>
+      <Slot>
+        <QzButtonRepeater button={button('Previous item', <NavigatorIcon icon={vertical ? KeyboardArrowUp : ChevronLeft} color={iconColor} />, canGoBack)} enabled={canGoBack} onRepeat={previous} />
+      </Slot>
+      <Slot>
+        <QzButtonRepeater button={button('Next item', <NavigatorIcon icon={vertical ? KeyboardArrowDown : ChevronRight} color={iconColor} />, canGoForward)} enabled={canGoForward} onRepeat={next} />
+      </Slot>
+      <Slot>
+        <QzElevatedButton {...button('Last item', <NavigatorIcon icon={LastPage} color={iconColor} quarterTurn={vertical} />, canGoForward, () => move(QzNavigatorMove.last))} />
+      </Slot>
+    </div>
   );
 }

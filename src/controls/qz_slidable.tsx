@@ -3,12 +3,14 @@
 // touch drive the same pointer-event code; the keyboard opens and closes it
 // with the arrow keys.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { useDrag } from '@use-gesture/react';
 import type { QzSlideAction } from '../foundation/interaction/qz_slide_action';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzSlideActionIcon } from './qz_record_action_icons';
-import { qzLayoutColorSchemeOf, qzSlideActionColors } from './qz_slide_action_colors';
+import { qzSlideActionColors } from './qz_slide_action_colors';
+import { QzText, QzTextType } from './qz_text';
+import { useQzUILayoutData } from './qz_ui_layout';
 import {
   QzSlideRest,
   qzSlideDragOffset,
@@ -43,8 +45,7 @@ function useElementWidth(): [(node: HTMLDivElement | null) => void, number] {
 }
 
 function SlideActionButton({ action, onPress }: { action: QzSlideAction; onPress: (action: QzSlideAction) => void }) {
-  const theme = useTheme();
-  const colors = qzSlideActionColors(action.colorRole, qzLayoutColorSchemeOf(theme.palette));
+  const colors = qzSlideActionColors(action.colorRole, useQzUILayoutData());
   return (
     <ButtonBase
       onClick={() => onPress(action)}
@@ -61,9 +62,9 @@ function SlideActionButton({ action, onPress }: { action: QzSlideAction; onPress
       }}
     >
       <QzSlideActionIcon actionID={action.actionID} />
-      <Typography variant="caption" component="span" noWrap sx={{ maxWidth: '100%', px: 0.5 }}>
-        {action.label}
-      </Typography>
+      <span style={{ maxWidth: '100%', padding: '0 4px', boxSizing: 'border-box' }}>
+        <QzText text={action.label} textType={QzTextType.labelMedium} textColor={colors.foreground} maxLines={1} overflow="ellipsis" wrap={false} />
+      </span>
     </ButtonBase>
   );
 }

@@ -3,6 +3,8 @@
 import { useState } from 'react';
 import { Box, Paper, Stack, Typography } from '@mui/material';
 import { QzColorRole, QzSlideAction, QzSlideActionID } from '../foundation/interaction/qz_slide_action';
+import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
+import { GalleryPanel } from './qz_gallery_support';
 import { BooksList } from '../storage/books_list';
 import { QzBookCover } from './book_cover_widget';
 import { galleryBook } from './qz_gallery_samples';
@@ -28,7 +30,7 @@ function buildActions(labels: readonly string[], onPressed: (label: string) => v
   return labels.map((label) => new QzSlideAction({ actionID: ids[label], colorRole: roles[label], label, onPressed: () => onPressed(label) }));
 }
 
-export function QzSlidableGallery() {
+export default function QzSlidableGallery({ renderMode }: AppTestGallerySectionProps) {
   const [lastAction, setLastAction] = useState('none');
   const [fullSwipes, setFullSwipes] = useState(0);
   const [books] = useState(() => {
@@ -46,6 +48,7 @@ export function QzSlidableGallery() {
   const record = (actionID: QzSlideActionID, label: string) => ({ actionID, onAction: () => setLastAction(`${label} ${book?.objectTitle ?? ''}`) });
 
   return (
+    <GalleryPanel title="Swipe cards" renderMode={renderMode}>
     <Stack spacing={2} sx={{ maxWidth: 560 }}>
       <Stack direction="row" spacing={3}>
         <Typography role="status" aria-label="Last swipe action" variant="body2">{`Last action: ${lastAction}`}</Typography>
@@ -77,5 +80,6 @@ export function QzSlidableGallery() {
         </Paper>
       </QzRecordSlidable>
     </Stack>
+    </GalleryPanel>
   );
 }

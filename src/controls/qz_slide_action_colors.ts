@@ -1,47 +1,18 @@
-// The colours of a swipe button by its role: the theme's container colours.
-import type { QzLayoutColorScheme, SlideActionColors } from '../shell/qz_ui_layout_settings';
+// The colours of a swipe button by its role: the pairs of the layout metrics.
 import { QzColorRole } from '../foundation/interaction/qz_slide_action';
+import type { QzUILayoutData, SlideActionColors } from '../shell/qz_ui_layout_settings';
 
-/** Container colour on its on-container colour; an absent container falls back to its base role. */
-export function qzSlideActionColors(role: QzColorRole, scheme: QzLayoutColorScheme): SlideActionColors {
+type ActionColorPairs = Pick<QzUILayoutData, 'editActionColors' | 'renameActionColors' | 'deleteActionColors' | 'viewActionColors'>;
+
+export function qzSlideActionColors(role: QzColorRole, layout: ActionColorPairs): SlideActionColors {
   switch (role) {
     case QzColorRole.primary:
-      return { background: scheme.primaryContainer ?? scheme.primary, foreground: scheme.onPrimaryContainer ?? scheme.onPrimary };
+      return layout.editActionColors;
     case QzColorRole.secondary:
-      return { background: scheme.secondaryContainer ?? scheme.secondary, foreground: scheme.onSecondaryContainer ?? scheme.onSecondary };
+      return layout.renameActionColors;
     case QzColorRole.error:
-      return { background: scheme.errorContainer ?? scheme.error, foreground: scheme.onErrorContainer ?? scheme.onError };
+      return layout.deleteActionColors;
     case QzColorRole.tertiary:
-      return { background: scheme.tertiaryContainer, foreground: scheme.onTertiaryContainer };
+      return layout.viewActionColors;
   }
-}
-
-/** The scheme roles the swipe buttons use, read from a theme's palette. */
-export function qzLayoutColorSchemeOf(palette: {
-  primary: { main: string; contrastText: string; light: string; dark: string };
-  secondary: { main: string; contrastText: string; light: string; dark: string };
-  error: { main: string; contrastText: string; light: string; dark: string };
-  info: { main: string; contrastText: string; light: string; dark: string };
-  background: { paper: string };
-  mode: 'light' | 'dark';
-}): QzLayoutColorScheme {
-  const container = (c: { light: string; dark: string }) => (palette.mode === 'dark' ? c.dark : c.light);
-  const onContainer = (c: { light: string; dark: string }) => (palette.mode === 'dark' ? c.light : c.dark);
-  return {
-    primary: palette.primary.main,
-    onPrimary: palette.primary.contrastText,
-    primaryContainer: container(palette.primary),
-    onPrimaryContainer: onContainer(palette.primary),
-    secondary: palette.secondary.main,
-    onSecondary: palette.secondary.contrastText,
-    secondaryContainer: container(palette.secondary),
-    onSecondaryContainer: onContainer(palette.secondary),
-    tertiaryContainer: container(palette.info),
-    onTertiaryContainer: onContainer(palette.info),
-    error: palette.error.main,
-    onError: palette.error.contrastText,
-    errorContainer: container(palette.error),
-    onErrorContainer: onContainer(palette.error),
-    surface: palette.background.paper,
-  };
 }
