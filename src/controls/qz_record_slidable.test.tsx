@@ -6,7 +6,13 @@ import { Book } from '../models/book';
 import { BooksList } from '../storage/books_list';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { DataObjectsList, type DataObjectsListDataSource } from '../storage/data_objects_list';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { QzThemeAPI } from '../settings/qz_theme_api';
 import { QzRecordSlidable, useRecordContextMenu } from './qz_record_slidable';
+
+const theme = QzThemeAPI.buildTheme('light', 'indigoM3', 'Roboto', 1);
+const themed = (node: ReactNode) => render(<ThemeProvider theme={theme}>{node}</ThemeProvider>);
 
 beforeAll(() => {
   // The card measures its width; jsdom lays nothing out.
@@ -43,7 +49,7 @@ function twoBooks(): BooksList {
 
 describe('QzRecordSlidable', () => {
   it('offers a book Edit, Delete and View, in that order', () => {
-    render(
+    themed(
       <QzRecordSlidable list={twoBooks()} objectID="a" aria-label="Anna">
         <div>Anna Karenina</div>
       </QzRecordSlidable>,
@@ -57,7 +63,7 @@ describe('QzRecordSlidable', () => {
     const shown = vi.fn(async () => true);
     DataObjectsList.views.showRecordEditor = shown;
     const done = vi.fn();
-    render(
+    themed(
       <QzRecordSlidable list={list} objectID="b" actionObjects={[{ actionID: QzSlideActionID.view, onActionDone: done }]} aria-label="Bleak">
         <div>Bleak House</div>
       </QzRecordSlidable>,
@@ -82,7 +88,7 @@ describe('QzRecordSlidable', () => {
 
   it('shows no pane once its record is gone', () => {
     const list = twoBooks();
-    render(
+    themed(
       <QzRecordSlidable list={list} objectID="a" aria-label="Anna">
         <div>Anna Karenina</div>
       </QzRecordSlidable>,

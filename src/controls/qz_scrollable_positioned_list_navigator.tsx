@@ -1,6 +1,7 @@
 // First, previous, next and last buttons for a positioned list, enabled only
 // where there is somewhere to go; previous and next repeat while held.
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -29,8 +30,9 @@ function NavigatorIcon({ icon, color, quarterTurn }: { icon: QzIconData; color: 
   return quarterTurn ? <span style={{ display: 'inline-flex', transform: 'rotate(90deg)' }}>{glyph}</span> : glyph;
 }
 
+/** An equal share of the bar; the hold-to-repeat wrapper stretches like a plain button. */
 function Slot({ children }: { children: ReactNode }) {
-  return <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex' }}>{children}</div>;
+  return <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', '& > *': { flex: 1, minWidth: 0 } }}>{children}</Box>;
 }
 
 export function QzScrollablePositionedListNavigator({ itemCount, positionsListener, scrollController, axis }: QzScrollablePositionedListNavigatorProps) {
