@@ -61,7 +61,7 @@ function SlideActionButton({ action, onPress }: { action: QzSlideAction; onPress
         '&.Mui-focusVisible': { outline: 2, outlineColor: colors.foreground, outlineOffset: -4 },
       }}
     >
-      <QzSlideActionIcon actionID={action.actionID} />
+      <QzSlideActionIcon actionID={action.actionID} color={colors.foreground} />
       <span style={{ maxWidth: '100%', padding: '0 4px', boxSizing: 'border-box' }}>
         <QzText text={action.label} textType={QzTextType.labelMedium} textColor={colors.foreground} maxLines={1} overflow="ellipsis" wrap={false} />
       </span>
