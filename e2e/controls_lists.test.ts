@@ -3,11 +3,11 @@ import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot,
 
 async function openList(page: Page, options: GalleryOptions): Promise<void> {
   await openGallerySection(page, 'positionedList', options);
-  await expect(page.getByRole('status', { name: 'Visible range' })).toHaveText(/^Visible: 0 to \d+$/);
+  await expect(page.getByRole('status', { name: 'Visible range', exact: true })).toHaveText(/^Visible: 0 to \d+$/);
 }
 
 function visibleRange(page: Page): Locator {
-  return page.getByRole('status', { name: 'Visible range' });
+  return page.getByRole('status', { name: 'Visible range', exact: true });
 }
 
 /** The first and last visible index the list reported. */
@@ -102,6 +102,16 @@ for (const size of gallerySizes) {
         await expect(page.getByText('Enter an index from 0 to 19,999.')).toBeVisible();
 
         await saveGalleryScreenshot(page, 'positionedList', options);
+      });
+
+      test('a list opens at its first index, and a short list takes only the height of its items', async ({ page }) => {
+        await openList(page, options);
+        await expect(page.getByRole('status', { name: 'Visible range from 500' })).toHaveText(/^Visible: 500 to 50\d$/);
+        const short = page.getByRole('list', { name: 'Three items, sized to fit' });
+        await expect(short.getByRole('listitem')).toHaveCount(3);
+        const box = (await short.boundingBox())!;
+        expect(box.height).toBeGreaterThan(100);
+        expect(box.height).toBeLessThan(200);
       });
 
       test('a list of no items keeps its navigator disabled', async ({ page }) => {

@@ -125,11 +125,37 @@ function EmptyList() {
   );
 }
 
+function StartAndFit() {
+  const [range, setRange] = useState<{ first: number; last: number } | null>(null);
+  return (
+    <Stack spacing={1}>
+      <Typography role="status" aria-label="Visible range from 500" variant="body2">
+        {range ? `Visible: ${range.first} to ${range.last}` : 'Visible: none'}
+      </Typography>
+      <Paper variant="outlined" sx={{ height: 160, overflow: 'hidden' }}>
+        <QzScrollablePositionedList
+          aria-label="List starting at 500"
+          itemCount={1000}
+          initialIndex={500}
+          itemBuilder={(index) => <ListItem index={index} />}
+          onVisibleRangeChanged={(first, last) => setRange({ first, last })}
+        />
+      </Paper>
+      <Paper variant="outlined" sx={{ height: 240, overflow: 'hidden' }}>
+        <QzScrollablePositionedList aria-label="Three items, sized to fit" itemCount={3} sizeToItems itemBuilder={(index) => <ListItem index={index + 1} />} />
+      </Paper>
+    </Stack>
+  );
+}
+
 export default function QzPositionedListGallery({ renderMode }: AppTestGallerySectionProps) {
   return (
     <>
       <GalleryPanel title="A long list" renderMode={renderMode}>
         <LongList />
+      </GalleryPanel>
+      <GalleryPanel title="A first item and a list sized to its items" renderMode={renderMode}>
+        <StartAndFit />
       </GalleryPanel>
       <GalleryPanel title="An empty list" renderMode={renderMode}>
         <EmptyList />

@@ -120,15 +120,21 @@ export function QzScrollablePositionedList(props: QzScrollablePositionedListProp
     return () => scrollController.detach(jump);
   }, [scrollController, jump]);
 
-  // Once, when the list is created: the owner's handles and the first item to show.
+  // Once, when the list is created: the owner's handles.
   const created = useRef(false);
   useLayoutEffect(() => {
     if (created.current) return;
     created.current = true;
     onCreated?.(scrollController, positionsListener);
-    if (initialIndex !== undefined && initialIndex > 0) jump(initialIndex);
-    scheduleReport();
   });
+
+  // The first item to show, read only when the list is first laid out (again after a remount).
+  const initialIndexRef = useRef(initialIndex);
+  useLayoutEffect(() => {
+    const first = initialIndexRef.current;
+    if (first !== undefined && first > 0) jump(first);
+    scheduleReport();
+  }, [jump, scheduleReport]);
 
   useEffect(() => {
     if (scrollToIndex === undefined) return;
