@@ -8,7 +8,9 @@ describe('QzExceptionAPI.normalizeMessage', () => {
     ['EXCEPTION', ''],
     ['Exception: File not found', 'File not found'],
     ['FormatException: Bad value: 12', 'Bad value: 12'],
-    ['Exception:no space', 'Exception:no space'],
+    ['Exception:no space', 'no space'],
+    ['EXCEPTION:Book not found', 'Book not found'],
+    ['Failed: exception: deep', 'deep'],
     ['Exception: ', ''],
     ['Error:   padded  ', 'padded'],
   ])('%j -> %j', (input, expected) => {

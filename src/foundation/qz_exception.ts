@@ -81,12 +81,13 @@ export type QzExceptionPresenter = (exception: QzException) => Promise<void>;
 let exceptionPresenter: QzExceptionPresenter | undefined;
 
 export class QzExceptionAPI {
+  /** The text users see: what follows the first ": ", never a leading "exception:". */
   static normalizeMessage(text: string): string {
     if (!text) return '';
-    if (text.toLowerCase() === 'exception') return '';
+    if (text.trim().toLowerCase() === 'exception') return '';
     const at = text.indexOf(': ');
-    if (at < 0) return text;
-    return text.substring(at + 2).trim();
+    const shown = at < 0 ? text : text.substring(at + 2).trim();
+    return shown.toLowerCase().startsWith('exception:') ? shown.substring(10).trim() : shown;
   }
 
   static getNormalizedMessage(e: unknown): string {

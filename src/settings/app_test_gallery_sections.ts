@@ -18,4 +18,5 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   slideActions: { title: 'Slide actions', load: () => import('../controls/qz_slidable_gallery') },
   bookCovers: { title: 'Book covers', load: () => import('../controls/qz_book_cover_gallery') },
   columnValues: { title: 'Column values', load: () => import('../controls/qz_column_values_gallery') },
+  dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
 };

@@ -131,25 +131,18 @@ describe('DataObjectsList names and lookups', () => {
   ])('the rename check of %j answers %j', async (text, expected) => {
     const list = await filters(['Mine', 'Theirs']);
     let message: unknown = 'not asked';
-    DataObjectsList.views = {
-      showInputForm: async (_context, request) => {
-        expect([request.title, request.label, request.initialValue]).toEqual(['Rename', 'Enter a new object name:', 'Mine']);
-        message = request.onValidate(text);
-        return QzMessageDialogResult.cancel;
-      },
-    };
+    fx.presenter.answerInputForm((request) => {
+      expect([request.routeName, request.title, request.label, request.initialValue]).toEqual(['QzInputFormDialog', 'Rename', 'Enter a new object name:', 'Mine']);
+      message = request.onValidate?.(text);
+      return QzMessageDialogResult.cancel;
+    });
     expect(await list.renameObject(list.getObjectByName('Mine')!)).toBe(false);
     expect(message).toBe(expected);
   });
 
   it('stores a new name without the blanks around it', async () => {
     const list = await filters(['Mine']);
-    DataObjectsList.views = {
-      showInputForm: async (_context, request) => {
-        request.onSave('  Ours  '.trim());
-        return QzMessageDialogResult.ok;
-      },
-    };
+    fx.presenter.answerInputForm('  Ours  ');
     expect(await list.renameObject(list.objects[0])).toBe(true);
     expect(await reload(new DataObjectFiltersList('BookFilter', null, true))).toEqual(['Ours']);
   });

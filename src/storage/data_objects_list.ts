@@ -2,6 +2,7 @@
 // through which records are added, changed, renamed, deleted, sorted and
 // searched. Every change is told to subscribers through the event manager.
 import { QzContextMenu, type QzContextMenuEntry } from '../foundation/interaction/qz_context_menu';
+import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import {
@@ -53,27 +54,16 @@ import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 export type { RecordMap };
 
-export interface QzInputFormRequest {
-  initialValue: string;
-  label: string;
-  title: string;
-  /** Receives the trimmed text when the user saves a valid one. */
-  onSave: (text: string) => void;
-  /** An error message for an invalid text, none for a valid one. */
-  onValidate: (text: string) => string | null | undefined;
-}
-
 /** What a list needs of the data source it belongs to: a fresh list for search and barcode results. */
 export interface DataObjectsListDataSource {
   createDataSourceObjectsList(): DataObjectsList;
 }
 
 /**
- * The views the lists open. The view layer registers them; headless, a name
- * prompt is cancelled, the record editor saves nothing and no route opens.
+ * The views the lists open. The view layer registers them; headless, the
+ * record editor saves nothing and no route opens.
  */
 export interface DataObjectsListViews {
-  showInputForm?: (context: QzViewContext | null | undefined, request: QzInputFormRequest) => Promise<QzMessageDialogResult | null | undefined>;
   showRecordEditor?: (
     context: QzViewContext | null | undefined,
     dataObject: DataObjectBase,
@@ -406,16 +396,11 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
       if (this.getObjectByName(name)) return `${name} is already used! Please enter a unique ${this.dataObjectTitle} name!`;
       return undefined;
     };
-    const show = DataObjectsList.views.showInputForm;
-    if (!show) return undefined;
     let kept: string | undefined;
-    const result = await show(context, {
-      initialValue,
-      label: 'Enter a new object name:',
-      title,
-      onSave: (text) => {
-        kept = text;
-      },
+    const onSave = (text: string): void => {
+      kept = text;
+    };
+    const result = await QzInputFormDialog.showModal(context, initialValue, onSave, 'Enter a new object name:', title, {
       onValidate: options.onValidate ?? defaultValidator,
     });
     return result === QzMessageDialogResult.ok ? kept : undefined;

@@ -55,6 +55,20 @@ export interface QzMessageDialogRequest {
   switchTile?: QzMessageDialogSwitch;
 }
 
+/** A one-line text prompt: `QzInputFormDialog` builds it, the presenter draws it and drives its rules. */
+export interface QzInputFormDialogRequest {
+  /** The route name: "QzInputFormDialog". */
+  routeName: string;
+  title: string;
+  label: string;
+  /** The text as the caller gave it; the field starts with it trimmed. */
+  initialValue: string;
+  /** An error text for an invalid text, none for a valid one. */
+  onValidate?: (text: string) => string | null | undefined;
+  /** Receives the trimmed text once, when the user saves a valid one. */
+  onSave: (text: string) => void;
+}
+
 export interface QzDialogPresenter {
   /** Opens the modal progress view on the context; resolves once it has been drawn once. */
   showProgressDialog(context: QzViewContext, dialog: QzProgressDialogFields): Promise<QzProgressDialogView>;
@@ -62,6 +76,11 @@ export interface QzDialogPresenter {
   showMessageDialog(
     context: QzViewContext | null | undefined,
     request: QzMessageDialogRequest,
+  ): Promise<QzMessageDialogResult | null | undefined>;
+  /** Shows the text prompt; `ok` after Save, `cancel` after Cancel or close, null/undefined when dismissed. A presenter without it leaves prompts headless. */
+  showInputFormDialog?(
+    context: QzViewContext | null | undefined,
+    request: QzInputFormDialogRequest,
   ): Promise<QzMessageDialogResult | null | undefined>;
 }
 

@@ -25,19 +25,22 @@ describe('QzMessageDialog.displayError', () => {
   it.each([
     ['Exception: Book not found', 'Book not found'],
     ['EXCEPTION:Book not found', 'Book not found'],
-    ['Failed with exception: x', 'Failed with exception: x'],
+    ['Failed with exception: x', 'x'],
+    ['Exception', ''],
     ['Plain text', 'Plain text'],
   ])('shows %j as %j', async (message, shown) => {
     await QzMessageDialog.displayError(context, { message });
     expect(lastMessage()).toMatchObject({ kind: QzMessageDialogType.error, title: 'Error', message: shown, okText: 'Ok', showIcon: true });
   });
 
-  it('shows an exception by its text form, error code included', async () => {
+  it('shows an exception by its text form, error code included, normalised once', async () => {
     await QzMessageDialog.displayException(context, new QzException('Exception: Not found', { errorCode: 404 }));
     await QzMessageDialog.displayException(context, new Error('disk full'));
+    await QzMessageDialog.displayException(context, new QzException('Exception: Bad value: 12'));
     expect(presenter.messages.map((m) => [m.title, m.message])).toEqual([
       ['Error', 'Not found (Error Code: 404)!'],
       ['Error', 'disk full'],
+      ['Error', 'Bad value: 12'],
     ]);
   });
 
@@ -99,6 +102,26 @@ describe('QzMessageDialog questions', () => {
       [QzMessageDialogType.information, 'Information', 'Saved'],
       [QzMessageDialogType.warning, 'Warning', 'Careful'],
     ]);
+  });
+});
+
+describe('QzMessageDialogPromptResult', () => {
+  const r = (result: QzMessageDialogResult, prompt: boolean) => new QzMessageDialogPromptResult(result, prompt);
+
+  it.each([
+    [r(QzMessageDialogResult.yes, true), r(QzMessageDialogResult.yes, true), true],
+    [r(QzMessageDialogResult.yes, true), r(QzMessageDialogResult.yes, false), false],
+    [r(QzMessageDialogResult.yes, false), r(QzMessageDialogResult.no, false), false],
+    [r(QzMessageDialogResult.ok, false), { dialogResult: QzMessageDialogResult.ok, promptValue: false }, false],
+  ])('%s equals %s: %s, with equal hashes when equal', (a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    if (equal && b instanceof QzMessageDialogPromptResult) expect(a.hashCode).toBe(b.hashCode);
+  });
+
+  it('mixes the switch into the hash with 1231 (on) and 1237 (off)', () => {
+    const on = r(QzMessageDialogResult.cancel, true).hashCode;
+    const off = r(QzMessageDialogResult.cancel, false).hashCode;
+    expect(on ^ off).toBe(1231 ^ 1237);
   });
 });
 

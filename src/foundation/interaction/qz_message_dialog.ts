@@ -87,11 +87,6 @@ export interface QzExitAppHooks {
 
 let exitAppHooks: QzExitAppHooks | undefined;
 
-/** A message that begins with "exception:" (any case) is shown without it. */
-export function normalizeErrorMessage(message: string): string {
-  if (message.toLowerCase().startsWith('exception:')) return message.substring(10).trim();
-  return message;
-}
 
 /** A switch that keeps its own value up to date, then tells the caller. */
 function selfUpdatingSwitch(title: string, value: boolean, onChanged?: (value: boolean) => void): QzMessageDialogSwitch {
@@ -192,16 +187,20 @@ export class QzMessageDialog {
     return new QzMessageDialogPromptResult(answer, tile.value);
   }
 
+  /** Shows the message by the app's one rule for error texts (see `QzExceptionAPI.normalizeMessage`). */
   static async displayError(context: QzViewContext | null | undefined, options: QzDisplayErrorOptions = {}): Promise<void> {
     await QzMessageDialog.showModal(context, QzMessageDialogType.error, options.showIcon ?? true, options.title ?? 'Error', {
-      message: options.message === undefined ? undefined : normalizeErrorMessage(options.message),
+      message: options.message === undefined ? undefined : QzExceptionAPI.normalizeMessage(options.message),
       messageWidget: options.messageWidget,
     });
   }
 
   /** Shows the exception's text (for a `QzException` its normalised message and error code) under "Error". */
   static async displayException(context: QzViewContext | null | undefined, exception: unknown): Promise<void> {
-    await QzMessageDialog.displayError(context, { message: QzExceptionAPI.toQzException(exception).toString(), title: 'Error' });
+    // The text form is normalised already; a second pass would cut a message that holds ": " once more.
+    await QzMessageDialog.showModal(context, QzMessageDialogType.error, true, 'Error', {
+      message: QzExceptionAPI.toQzException(exception).toString(),
+    });
   }
 
   static async displayInformation(
