@@ -14,6 +14,8 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   text: { title: 'Text and icons', load: () => import('../controls/qz_text_gallery') },
   buttons: { title: 'Buttons', load: () => import('../controls/qz_buttons_gallery') },
   glass: { title: 'Glass and containers', load: () => import('../controls/qz_glass_gallery') },
+  toolbar: { title: 'Button toolbar', load: () => import('../controls/qz_toolbar_gallery') },
+  cards: { title: 'Cards and small controls', load: () => import('../controls/qz_cards_gallery') },
   positionedList: { title: 'Positioned list', load: () => import('../controls/qz_positioned_list_gallery') },
   slideActions: { title: 'Slide actions', load: () => import('../controls/qz_slidable_gallery') },
   bookCovers: { title: 'Book covers', load: () => import('../controls/qz_book_cover_gallery') },
