@@ -210,8 +210,8 @@ for (const size of gallerySizes) {
         await expect(row('shelf')).toContainText('Living room, top');
         await expect(row('count')).toContainText('0');
         await expect(row('image').getByRole('img')).toBeVisible();
-        await row('description').getByRole('button', { name: '<show more...>' }).click();
-        await expect(row('description').getByRole('button', { name: '<show less...>' })).toBeVisible();
+        await row('description').getByRole('button', { name: 'Show more' }).click();
+        await expect(row('description').getByText('<show less...>')).toBeVisible();
 
         const grid = page.getByRole('grid', { name: 'Grid cells' });
         await grid.scrollIntoViewIfNeeded();

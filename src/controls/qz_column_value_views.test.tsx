@@ -34,10 +34,11 @@ describe('columnValueDisplayWidget', () => {
     expect(columnValueDisplayWidget(column(D.image), 'not bytes')).toBeNull();
   });
 
-  it('expands and collapses a long memo', () => {
-    draw(columnValueDisplayWidget(column(D.memo, E.memo), 'A long description.', null, 300, { useExpandableTextWidget: true }));
-    fireEvent.click(screen.getByRole('button', { name: '<show more...>' }));
-    expect(screen.getByRole('button', { name: '<show less...>' }).getAttribute('aria-expanded')).toBe('true');
+  it('folds a long memo to its lines and unfolds it', () => {
+    const text = 'A long description that needs many lines. '.repeat(20);
+    draw(columnValueDisplayWidget(column(D.memo, E.memo), text, null, 120, { useExpandableTextWidget: true, maxLines: 2 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    expect(screen.getByText('<show less...>')).toBeTruthy();
   });
 });
 

@@ -1,8 +1,8 @@
 // What cards, grid cells and editor tiles draw for a column's value: the
 // engine describes it (text, expandable memo, star row or picture), these
 // views draw the description.
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
-import { Box, ButtonBase, Collapse } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+import { Box } from '@mui/material';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import type {
@@ -13,6 +13,7 @@ import type {
 } from '../models/qz_column_values';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { QzRenderMode } from '../shell/appearance';
+import { QzExpandableText } from './qz_expandable_text';
 import { QzBase64Image, QzMemoryImage } from './qz_memory_image';
 import { QzText, QzTextType, textStyleCss, type QzTextStyleValue } from './qz_text';
 import { qzStarFills } from './qz_rating_stars';
@@ -25,19 +26,6 @@ function styleOf(style: unknown): QzTextStyleValue | undefined {
 function cssOf(style: unknown): CSSProperties | undefined {
   const s = styleOf(style);
   return s ? textStyleCss(s) : undefined;
-}
-
-function clampLines(maxLines: number | null): CSSProperties {
-  if (maxLines === null) return { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: maxLines,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
-  };
 }
 
 export function QzRatingStars({ rating, inline = false }: { rating: QzColumnValueRatingDisplay; inline?: boolean }) {
@@ -54,23 +42,6 @@ export function QzRatingStars({ rating, inline = false }: { rating: QzColumnValu
   );
 }
 
-function ExpandableText({ text, maxLines, expandText, collapseText, animationMilliseconds, textStyle, width }: Extract<QzColumnValueDisplay, { kind: 'expandableText' }>) {
-  const [expanded, setExpanded] = useState(false);
-  const id = useId();
-  return (
-    <Box sx={{ maxWidth: width ?? undefined }}>
-      <Collapse in={expanded} collapsedSize={`${maxLines * 1.5}em`} timeout={animationMilliseconds} easing="ease-in-out">
-        <div id={id} style={{ ...clampLines(expanded ? null : maxLines), ...cssOf(textStyle) }}>
-          <QzText text={text} textType={QzTextType.bodyMedium} textStyle={styleOf(textStyle)} />
-        </div>
-      </Collapse>
-      <ButtonBase aria-controls={id} aria-expanded={expanded} onClick={() => setExpanded((e) => !e)} sx={{ typography: 'labelMedium', color: 'primary.main', mt: 0.5 }}>
-        {expanded ? collapseText : expandText}
-      </ButtonBase>
-    </Box>
-  );
-}
-
 /** Draws one display description. */
 export function QzColumnValueDisplayView({ display }: { display: QzColumnValueDisplay }) {
   switch (display.kind) {
@@ -79,7 +50,9 @@ export function QzColumnValueDisplayView({ display }: { display: QzColumnValueDi
     case 'rating':
       return <QzRatingStars rating={display} />;
     case 'expandableText':
-      return <ExpandableText {...display} />;
+      return (
+        <QzExpandableText text={display.text} maxLines={display.maxLines} textStyle={styleOf(display.textStyle)} measureWidth={display.width ?? undefined} renderMode={QzRenderMode.solid} />
+      );
     case 'text':
       return (
         <QzText
