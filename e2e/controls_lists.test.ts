@@ -154,6 +154,12 @@ for (const size of gallerySizes) {
         await page.waitForTimeout(400);
         await expect(page.getByRole('status', { name: 'Full swipes' })).toHaveText('Full swipes: 2');
 
+        // A card row of the kit takes its swipe buttons as views.
+        const row = page.getByRole('group').filter({ hasText: 'A card row' });
+        await mouseDrag(page, row, 0.9, 0.2);
+        await row.getByRole('button', { name: 'View' }).click();
+        await expect(page.getByRole('status', { name: 'Last swipe action' })).toHaveText('Last action: View card row');
+
         // A card without actions does not move.
         const none = page.getByRole('group', { name: 'Card without actions' });
         await mouseDrag(page, none, 0.8, 0.2);

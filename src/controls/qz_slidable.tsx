@@ -2,21 +2,22 @@
 // way it runs the pane's full-swipe action and slides back. Mouse, pen and
 // touch drive the same pointer-event code; the keyboard opens and closes it
 // with the arrow keys.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, isValidElement, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { useDrag } from '@use-gesture/react';
-import type { QzSlideAction } from '../foundation/interaction/qz_slide_action';
+import { QzSlideAction } from '../foundation/interaction/qz_slide_action';
 import { useViewContext } from '../shell/react/use_view_context';
+import { registerQzSlidableWrapper } from './qz_card_list_tile';
 import { QzSlideActionIcon } from './qz_record_action_icons';
 import { qzSlideActionColors } from './qz_slide_action_colors';
 import { QzText, QzTextType } from './qz_text';
 import { useQzUILayoutData } from './qz_ui_layout';
 import {
+  QzSlideActionPane,
   QzSlideRest,
   qzSlideDragOffset,
   qzSlideRelease,
   qzSlideRestOffset,
-  type QzSlideActionPane,
   type QzSlideActionPaneLayout,
 } from './qz_slide_action_pane';
 
@@ -44,11 +45,21 @@ function useElementWidth(): [(node: HTMLDivElement | null) => void, number] {
   return [ref, width];
 }
 
-function SlideActionButton({ action, onPress }: { action: QzSlideAction; onPress: (action: QzSlideAction) => void }) {
+/** Closes the pane a swipe button sits in. */
+const QzSlidableCloseContext = createContext<() => void>(() => {});
+
+/** One swipe button: a press closes its pane, then runs the action with the button's view context. */
+export function QzSlideActionView({ action }: { action: QzSlideAction }) {
+  const close = useContext(QzSlidableCloseContext);
+  const context = useViewContext();
+  const onPress = () => {
+    close();
+    void action.onPressed(context);
+  };
   const colors = qzSlideActionColors(action.colorRole, useQzUILayoutData());
   return (
     <ButtonBase
-      onClick={() => onPress(action)}
+      onClick={onPress}
       aria-label={action.label}
       sx={{
         flex: 1,
@@ -72,7 +83,6 @@ function SlideActionButton({ action, onPress }: { action: QzSlideAction; onPress
 export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidableProps) {
   const [measure, width] = useElementWidth();
   const layout: QzSlideActionPaneLayout | null = pane?.build(width) ?? null;
-  const context = useViewContext();
   const [offset, setOffset] = useState(0);
   const [transitionMs, setTransitionMs] = useState(0);
   const rest = useRef<QzSlideRest>(QzSlideRest.closed);
@@ -139,10 +149,7 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
     { axis: 'x', filterTaps: true, pointer: { capture: true } },
   );
 
-  const press = (action: QzSlideAction) => {
-    settle(QzSlideRest.closed);
-    void action.onPressed(context);
-  };
+  const close = useCallback(() => settle(QzSlideRest.closed), [settle]);
 
   const open = offset < 0;
   const paneWidth = layout ? Math.max(layout.extentRatio * width, -offset) : 0;
@@ -168,9 +175,11 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
           sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: -offset, overflow: 'hidden', visibility: open ? 'visible' : 'hidden', transition: `width ${transitionMs}ms ease-out` }}
         >
           <Box sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: paneWidth, display: 'flex', transition: `width ${transitionMs}ms ease-out` }}>
+            <QzSlidableCloseContext.Provider value={close}>
             {layout.actions.map((action, i) => (
-              <SlideActionButton key={`${action.actionID}-${i}`} action={action} onPress={press} />
+              <QzSlideActionView key={`${action.actionID}-${i}`} action={action} />
             ))}
+            </QzSlidableCloseContext.Provider>
           </Box>
         </Box>
       )}
@@ -198,7 +207,7 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
           transform: `translateX(${offset}px)`,
           transition: `transform ${transitionMs}ms ease-out`,
           touchAction: 'pan-y',
-          userSelect: open ? 'none' : undefined,
+          userSelect: layout ? 'none' : undefined,
         }}
       >
         {children}
@@ -206,3 +215,15 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
     </Box>
   );
 }
+
+/** The actions of swipe button views; other views are not buttons of a pane. */
+function actionsOfViews(views: readonly ReactNode[]): QzSlideAction[] {
+  return views.flatMap((view) => (isValidElement<{ action?: unknown }>(view) && view.type === QzSlideActionView && view.props.action instanceof QzSlideAction ? [view.props.action] : []));
+}
+
+// Cards that take their swipe buttons as views are made swipeable here.
+registerQzSlidableWrapper(({ slideActions, child }) => (
+  <QzSlidable pane={new QzSlideActionPane({ actions: actionsOfViews(slideActions) })}>
+    {child}
+  </QzSlidable>
+));

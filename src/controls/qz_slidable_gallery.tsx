@@ -9,7 +9,8 @@ import { BooksList } from '../storage/books_list';
 import { QzBookCover } from './book_cover_widget';
 import { galleryBook } from './qz_gallery_samples';
 import { QzRecordSlidable } from './qz_record_slidable';
-import { QzSlidable } from './qz_slidable';
+import { QzCardListTile } from './qz_card_list_tile';
+import { QzSlidable, QzSlideActionView } from './qz_slidable';
 import { QzSlideActionPane } from './qz_slide_action_pane';
 
 function CardFace({ title, hint }: { title: string; hint: string }) {
@@ -63,6 +64,15 @@ export default function QzSlidableGallery({ renderMode }: AppTestGallerySectionP
       <QzSlidable pane={new QzSlideActionPane({ actions: [] })} aria-label="Card without actions">
         <CardFace title="No actions" hint="Nothing to uncover here." />
       </QzSlidable>
+      <QzCardListTile
+        id="galleryTile"
+        title="A card row"
+        subtitle="Its swipe buttons are views given to the card."
+        renderMode={renderMode}
+        slideActions={buildActions(['Edit', 'View'], (label) => setLastAction(`${label} card row`)).map((action) => (
+          <QzSlideActionView key={action.label} action={action} />
+        ))}
+      />
       <QzRecordSlidable
         list={books}
         objectID="gallery-swipe"
