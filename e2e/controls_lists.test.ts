@@ -179,6 +179,30 @@ for (const size of gallerySizes) {
         await expect(page.getByRole('status', { name: 'Last swipe action' })).toHaveText('Last action: View Middlemarch');
       });
 
+      test('a book card opens its menu by right click and by long press', async ({ page }) => {
+        await openGallerySection(page, 'slideActions', options);
+        const card = page.getByRole('group', { name: 'Book card' });
+        const menu = page.getByRole('menu', { name: 'Actions' });
+        await card.click({ button: 'right' });
+        await expect(menu.getByRole('menuitem')).toHaveText(['ACTIONS', 'Edit Book', 'View Book', 'Delete Book']);
+        await page.keyboard.press('Escape');
+        await expect(menu).toBeHidden();
+
+        const box = (await card.boundingBox())!;
+        const cdp = await page.context().newCDPSession(page);
+        const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+        await page.waitForTimeout(700);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+        await expect(menu.getByRole('menuitem', { name: 'Delete Book' })).toBeVisible();
+        // A tap beside the menu closes it.
+        await page.mouse.click(2, 2);
+        await expect(menu).toBeHidden();
+        // A long press is not also a swipe: the card stays where it was.
+        expect(await faceOffset(card)).toBe(0);
+      });
+
       test('books without a cover show the generated cover; a broken picture shows the error picture', async ({ page }) => {
         await openGallerySection(page, 'bookCovers', options);
         const section = page.getByRole('region', { name: 'Book covers' });

@@ -9,6 +9,8 @@ import type { DataObjectBase } from '../models/data_object_base';
 import type { DataObjectsList, DataObjectsListDataSource } from '../storage/data_objects_list';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
+import { QzDebugging } from '../foundation/qz_debugging';
+import { QzContextMenuArea } from './qz_context_menu_view';
 import { QzSlidable } from './qz_slidable';
 import { QzSlideActionPane } from './qz_slide_action_pane';
 
@@ -54,4 +56,28 @@ export function useRecordContextMenu(list: DataObjectsList, objectID: string): Q
   const context = useViewContext();
   const select = useCallback((actionID: QzSlideActionID) => list.onContextMenuSelect(objectID, actionID), [list, objectID]);
   return { entries: list.buildContextMenu(objectID, context), select };
+}
+
+export interface QzRecordContextMenuAreaProps {
+  list: DataObjectsList;
+  objectID: string;
+  children: ReactNode;
+}
+
+/** A record's card that opens the record's menu by right click, long press or the menu key. */
+export function QzRecordContextMenuArea({ list, objectID, children }: QzRecordContextMenuAreaProps) {
+  useNotifierVersion(list);
+  const context = useViewContext();
+  return (
+    <QzContextMenuArea<string, unknown>
+      object={objectID}
+      // Built when the menu opens, from the record as it is then.
+      items={() => list.buildContextMenu(objectID, context) ?? []}
+      disabled={list.buildContextMenu(objectID, context) === undefined}
+      onSelected={(id, actionID) => list.onContextMenuSelect(id, actionID)}
+      onError={(error) => QzDebugging.logError('A record menu action failed', { error })}
+    >
+      {children}
+    </QzContextMenuArea>
+  );
 }

@@ -8,7 +8,7 @@ import { GalleryPanel } from './qz_gallery_support';
 import { BooksList } from '../storage/books_list';
 import { QzBookCover } from './book_cover_widget';
 import { galleryBook } from './qz_gallery_samples';
-import { QzRecordSlidable } from './qz_record_slidable';
+import { QzRecordContextMenuArea, QzRecordSlidable } from './qz_record_slidable';
 import { QzCardListTile } from './qz_card_list_tile';
 import { QzSlidable, QzSlideActionView } from './qz_slidable';
 import { QzSlideActionPane } from './qz_slide_action_pane';
@@ -35,7 +35,8 @@ export default function QzSlidableGallery({ renderMode }: AppTestGallerySectionP
   const [lastAction, setLastAction] = useState('none');
   const [fullSwipes, setFullSwipes] = useState(0);
   const [books] = useState(() => {
-    const list = new BooksList('Book', null, false);
+    // A list with a data source offers Edit and View in its menu too.
+    const list = new BooksList('Book', { createDataSourceObjectsList: () => new BooksList('Book', null, false) }, false);
     list.addObjectToLists(galleryBook('gallery-swipe', 'Middlemarch', 'George Eliot'));
     return list;
   });
@@ -73,22 +74,24 @@ export default function QzSlidableGallery({ renderMode }: AppTestGallerySectionP
           <QzSlideActionView key={action.label} action={action} />
         ))}
       />
-      <QzRecordSlidable
-        list={books}
-        objectID="gallery-swipe"
-        aria-label="Book card"
-        actionObjects={[record(QzSlideActionID.edit, 'Edit'), record(QzSlideActionID.delete, 'Delete'), record(QzSlideActionID.view, 'View')]}
-      >
-        <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', gap: 2, alignItems: 'center', borderRadius: 0 }}>
-          <Box sx={{ width: 60 }}>{book && <QzBookCover source={book.buildBookCover(80, 60)} />}</Box>
-          <Box>
-            <Typography variant="subtitle1">{book?.objectTitle}</Typography>
-            <Typography variant="body2" color="text.secondary">
-              {book?.Author}
-            </Typography>
-          </Box>
-        </Paper>
-      </QzRecordSlidable>
+      <QzRecordContextMenuArea list={books} objectID="gallery-swipe">
+        <QzRecordSlidable
+          list={books}
+          objectID="gallery-swipe"
+          aria-label="Book card"
+          actionObjects={[record(QzSlideActionID.edit, 'Edit'), record(QzSlideActionID.delete, 'Delete'), record(QzSlideActionID.view, 'View')]}
+        >
+          <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', gap: 2, alignItems: 'center', borderRadius: 0 }}>
+            <Box sx={{ width: 60 }}>{book && <QzBookCover source={book.buildBookCover(80, 60)} />}</Box>
+            <Box>
+              <Typography variant="subtitle1">{book?.objectTitle}</Typography>
+              <Typography variant="body2" color="text.secondary">
+                {book?.Author}
+              </Typography>
+            </Box>
+          </Paper>
+        </QzRecordSlidable>
+      </QzRecordContextMenuArea>
     </Stack>
     </GalleryPanel>
   );
