@@ -141,7 +141,7 @@ function StartAndFit() {
           onVisibleRangeChanged={(first, last) => setRange({ first, last })}
         />
       </Paper>
-      <Paper variant="outlined" sx={{ height: 240, overflow: 'hidden' }}>
+      <Paper variant="outlined" sx={{ maxHeight: 240, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <QzScrollablePositionedList aria-label="Three items, sized to fit" itemCount={3} sizeToItems itemBuilder={(index) => <ListItem index={index + 1} />} />
       </Paper>
     </Stack>
