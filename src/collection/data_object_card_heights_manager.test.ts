@@ -217,14 +217,14 @@ describe('DataObjectCardHeightsManager.processQueue', () => {
     }
   });
 
-  it('stops at Cancel after the current batch and leaves the rest queued', async () => {
+  it('stops at Cancel after the current batch, keeping what it measured and emptying the queue', async () => {
     makeList(200);
     const m = manager();
     queue(m, ...ids(0, 200));
     onBatch = () => presenter.progressDialogsShown[0]?.cancel();
     expect(await m.processQueue()).toBe(CardHeightsRunOutcome.canceled);
     expect(batches).toHaveLength(1);
-    expect(m.queueLength).toBe(150);
+    expect([m.queueLength, m.getKnownHeights().size]).toEqual([0, 50]);
     expect(m.isProcessing).toBe(false);
   });
 

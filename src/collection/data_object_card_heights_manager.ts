@@ -36,7 +36,7 @@ export type CardHeightsMeasureBatch<V> = (
 export enum CardHeightsRunOutcome {
   /** Every queued id was measured. */
   done = 'done',
-  /** The user stopped it; ids not yet taken stay queued. */
+  /** The user stopped it; the ids not yet measured leave the queue (the wall queues them again as it reaches them). */
   canceled = 'canceled',
   /** Nothing to do, disposed, or another run was in progress. */
   skipped = 'skipped',
@@ -240,7 +240,7 @@ export class DataObjectCardHeightsManager<V = unknown> {
   /**
    * Measures every queued id, in batches that give the event loop a turn
    * between them; from 50 queued ids on under the "Calculating Layout" dialog,
-   * whose Cancel stops after the current batch. A caller that finds a run in
+   * whose Cancel stops after the current batch and empties the queue. A caller that finds a run in
    * progress does not wait for it.
    */
   async processQueue(): Promise<CardHeightsRunOutcome> {
@@ -268,7 +268,10 @@ export class DataObjectCardHeightsManager<V = unknown> {
         },
         { titleText: 'Calculating Layout', messageText: 'Measuring items...', showProgressBar: true, maxValue: 100, showCancelButton: true },
       );
-      return canceled ? CardHeightsRunOutcome.canceled : CardHeightsRunOutcome.done;
+      if (!canceled) return CardHeightsRunOutcome.done;
+      // Left queued, they would all be measured under the dialog again by the next chunk's run.
+      this._queue.clear();
+      return CardHeightsRunOutcome.canceled;
     } finally {
       this.isProcessing = false;
     }
