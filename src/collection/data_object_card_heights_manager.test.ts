@@ -174,6 +174,18 @@ describe('DataObjectCardHeightsManager cache and queue', () => {
     expect(scales.at(-1)).toBe(1.25);
   });
 
+  it('is current before a view handler of normal priority runs, even one subscribed first', async () => {
+    let seen: number | null | undefined;
+    const viewHandler = async (): Promise<void> => {
+      seen = m.getDataObjectHeight('b0');
+    };
+    list.eventManager.addEvent(viewHandler, DataObjectsListEventID.afterUpdate, 'view');
+    const m = await seeded();
+    await list.notifyLocalEvents(DataObjectsListEventID.afterUpdate, { dataObject: books.get('b0') as Book });
+    list.eventManager.removeEvent(viewHandler, DataObjectsListEventID.afterUpdate);
+    expect(seen).toBeNull();
+  });
+
   it('does nothing once disposed, twice over', async () => {
     const m = await seeded();
     m.dispose();
