@@ -8,9 +8,11 @@ import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { writeClipboardText } from '../platform/clipboard';
 import { getFileSystem } from '../platform/file_system';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
+import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException, QzExceptionType } from '../foundation/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
+import { QzNumberAPI } from '../foundation/qz_number_api';
 import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
@@ -102,6 +104,43 @@ export function encodeJsonDocument(document: Readonly<JsonMap>): string {
   return JSON.stringify(document);
 }
 
+/** A record's search texts for one list of search columns. */
+interface SearchTexts {
+  key: string;
+  lists: Map<string, readonly string[]>;
+  /** The one text an "All Fields" pattern is tested on. */
+  all: readonly string[];
+}
+
+const searchKeysByColumns = new WeakMap<readonly QzDataColumn[], string>();
+const searchKeys = new Map<string, string>();
+const formatProbeDate = new Date(2001, 1, 3, 4, 5, 6);
+
+/**
+ * What kept search texts were built for: the columns and the formats their
+ * values are shown in, so a changed date or number format builds them anew.
+ * A search passes one column list for all its records: its key is made once.
+ */
+function searchColumnsKey(columns: readonly QzDataColumn[]): string {
+  const known = searchKeysByColumns.get(columns);
+  if (known !== undefined) return known;
+  const text = [
+    QzDateTimeAPI.formatDate(formatProbeDate),
+    QzNumberAPI.formatNumber(1234.5),
+    QzNumberAPI.formatCurrency(1234.5),
+    ...columns.map((c) => `${c.name}:${c.dataType}`),
+  ].join('\u0000');
+  // One string per distinct key, so records compare keys by identity.
+  if (searchKeys.size > 64) searchKeys.clear();
+  let key = searchKeys.get(text);
+  if (key === undefined) {
+    key = text;
+    searchKeys.set(key, key);
+  }
+  searchKeysByColumns.set(columns, key);
+  return key;
+}
+
 export abstract class DataObjectBase extends ChangeNotifier {
   attachment: Uint8Array | null = null;
   customFieldValues: JsonMap = {};
@@ -131,6 +170,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
 
   /** Back to empty; an override calls this first, then empties its own fields. */
   clear(): void {
+    this._searchTexts = null;
     this.attachment = null;
     this.id = null;
     this.lastModified = null;
@@ -411,10 +451,36 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   isObjectInSearch(conditions: readonly SearchConditionTerm[], searchColumns?: readonly QzDataColumn[]): boolean {
-    // Per column its distinct lower-case texts, as `getFieldValuesAsStrings` gives them,
-    // built straight into lists: a search runs this for every record.
-    const lists = new Map<string, string[]>();
-    for (const column of searchColumns ?? this.getSearchColumns()) {
+    const texts = this._searchTextsFor(searchColumns ?? this.getSearchColumns());
+    if (texts.lists.size === 0) return false;
+    for (const condition of conditions) {
+      const parser = condition.textParser;
+      if (condition.fieldName === allFieldsColumnName) {
+        // A pattern of no terms matches every record.
+        if (parser.conditions.length > 0 && !parser.matchesField(texts.all)) return false;
+        continue;
+      }
+      const list = texts.lists.get(condition.fieldName);
+      if (list === undefined || !parser.matchesField(list)) return false;
+    }
+    return true;
+  }
+
+  /** The texts a search reads, built once and kept until the record changes. */
+  private _searchTexts: SearchTexts | null = null;
+
+  /** Drops the kept search texts; every change of the record's values does. */
+  forgetSearchTexts(): void {
+    this._searchTexts = null;
+  }
+
+  private _searchTextsFor(columns: readonly QzDataColumn[]): SearchTexts {
+    const key = searchColumnsKey(columns);
+    const kept = this._searchTexts;
+    if (kept !== null && kept.key === key) return kept;
+    // Per column its distinct lower-case texts, as `getFieldValuesAsStrings` gives them.
+    const lists = new Map<string, readonly string[]>();
+    for (const column of columns) {
       const value = this.getFieldValue(column.name);
       if (value === null || value === undefined) continue;
       if (!Array.isArray(value)) {
@@ -425,16 +491,12 @@ export abstract class DataObjectBase extends ChangeNotifier {
       for (const item of value) texts.add(column.columnValueToString(item).toLowerCase());
       lists.set(column.name, [...texts]);
     }
-    if (lists.size === 0) return false;
-    for (const condition of conditions) {
-      if (condition.fieldName === allFieldsColumnName) {
-        if (!condition.textParser.matchesRecord(lists)) return false;
-        continue;
-      }
-      const texts = lists.get(condition.fieldName);
-      if (texts === undefined || !condition.textParser.matchesField(texts)) return false;
-    }
-    return true;
+    // All fields are tested as one text: each distinct text once, joined by spaces.
+    const all = new Set<string>();
+    for (const list of lists.values()) for (const text of list) all.add(text);
+    const texts: SearchTexts = { key, lists, all: [[...all].join(' ')] };
+    this._searchTexts = texts;
+    return texts;
   }
 
   // ---- behaviour hooks --------------------------------------------------------
@@ -532,6 +594,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   // ---- model transactions ----------------------------------------------------------
 
   dataModelTransactionStart(restoringData: boolean): void {
+    this._searchTexts = null;
     // The record form has no owner; the snapshot keeps it so a rollback restores it too.
     this.transactionSnapshot = { ...this.toJson(), owner_id: this.ownerId };
     if (restoringData) {
@@ -712,6 +775,12 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   // ---- other ------------------------------------------------------------------------
+
+  /** Listeners are told of a change: the kept search texts may be out of date. */
+  override notifyListeners(): void {
+    this._searchTexts = null;
+    super.notifyListeners();
+  }
 
   notifyChanged(): void {
     QzDebugging.debugOutput(`notifyListeners() for ${this.dataObjectTitle} ${this.objectTitle} called!`);

@@ -44,6 +44,9 @@ import { AppDatabase } from './app_database';
 
 export { DataObjectsListSaveMode } from './data_object_multi_action';
 
+// Records searched between two progress reports.
+const searchProgressStep = 2000;
+
 export enum DataObjectsListSortMethod {
   sortByName = 'sortByName',
   sortByTitle = 'sortByTitle',
@@ -504,9 +507,12 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
             if (object.isObjectInSearch(conditions, columns)) {
               result.addObjectToLists(object);
               matches++;
-              await progressDialog.setMessageText(`${matches} ${this.dataObjectName}s matched so far...`);
             }
-            if (i % 50 === 0) await progressDialog.setCurrentValue(i);
+            // Records keep their search texts, so a step of many costs little: report between steps only.
+            if (i % searchProgressStep === searchProgressStep - 1) {
+              await progressDialog.setMessageText(`${matches} ${this.dataObjectName}s matched so far...`);
+              await progressDialog.setCurrentValue(i + 1);
+            }
           }
         },
         // A quick search draws nothing; a long one shows its count as it goes.
