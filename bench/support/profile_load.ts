@@ -1,5 +1,5 @@
 // Opens and loads one generated collection a few times, for a CPU profile of the load alone:
-//   node --import tsx --cpu-prof bench/support/profile_load.ts 10000
+//   node --import tsx --cpu-prof bench/support/profile_load.ts [books] [rounds]
 import { QzDebugging } from '../../src/foundation/qz_debugging';
 import { createIsolatedSqliteEngine } from '../../src/platform/sqlite';
 import { AppGlobalObjects } from '../../src/shell/app_global_objects';
@@ -23,6 +23,7 @@ const load = await spread(
     await ds.loadPreferences({});
   },
   {
+    count: Number(process.argv[3] ?? 5),
     between: async () => {
       ds.reset();
       await store.closeDatabase();
