@@ -82,15 +82,6 @@ function toBindable(params: SqlValue[] | undefined): (string | number | null | U
   });
 }
 
-function normaliseRow(row: Record<string, unknown>): SqlRow {
-  const out: SqlRow = {};
-  for (const key of Object.keys(row)) {
-    const value = row[key];
-    out[key] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
-  }
-  return out;
-}
-
 /** OPFS files through the access-handle pool VFS (browser worker only). */
 class PoolFileStore implements SqliteFileStore {
   constructor(private readonly pool: SAHPoolUtil) {}
@@ -194,16 +185,8 @@ export class SqliteHost {
       }
       case 'execute':
         return this.execute(this.get(request.handle), request.sql, request.params);
-      case 'query': {
-        const db = this.get(request.handle);
-        const rows = db.exec({
-          sql: request.sql,
-          bind: toBindable(request.params),
-          rowMode: 'object',
-          returnValue: 'resultRows',
-        }) as Record<string, unknown>[];
-        return rows.map(normaliseRow);
-      }
+      case 'query':
+        return this.query(this.get(request.handle), request.sql, request.params);
       case 'batch': {
         const db = this.get(request.handle);
         db.exec('BEGIN');
@@ -238,6 +221,53 @@ export class SqliteHost {
 
   private inTransaction(db: Database): boolean {
     return this.sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+  }
+
+  /**
+   * The rows of one statement. Read column by column through the C API: the
+   * object rows of `exec` look every column's name up again for every row and
+   * copy each blob twice, which made reading a large collection slow.
+   */
+  private query(db: Database, sql: string, params: SqlValue[] | undefined): SqlRow[] {
+    const { capi, wasm } = this.sqlite3;
+    const rows: SqlRow[] = [];
+    const statement = db.prepare(sql);
+    try {
+      const bound = toBindable(params);
+      if (bound && bound.length > 0) statement.bind(bound);
+      const names = statement.getColumnNames();
+      const pointer = statement.pointer;
+      if (pointer === undefined) throw new Error('The statement was closed.');
+      while (statement.step()) {
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) {
+          switch (capi.sqlite3_column_type(pointer, i)) {
+            case capi.SQLITE_NULL:
+              row[names[i]] = null;
+              break;
+            case capi.SQLITE_INTEGER:
+              row[names[i]] = Number(capi.sqlite3_column_int64(pointer, i));
+              break;
+            case capi.SQLITE_FLOAT:
+              row[names[i]] = capi.sqlite3_column_double(pointer, i);
+              break;
+            case capi.SQLITE_TEXT:
+              row[names[i]] = capi.sqlite3_column_text(pointer, i);
+              break;
+            default: {
+              // The pointer is read after the length, as SQLite asks; the slice is the row's own copy.
+              const length = capi.sqlite3_column_bytes(pointer, i);
+              const at = Number(capi.sqlite3_column_blob(pointer, i));
+              row[names[i]] = length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + length);
+            }
+          }
+        }
+        rows.push(row);
+      }
+    } finally {
+      statement.finalize();
+    }
+    return rows;
   }
 
   private execute(db: Database, sql: string, params: SqlValue[] | undefined): SqlExecuteResult {
