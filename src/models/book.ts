@@ -116,14 +116,24 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** A date as a book holds it: parsed, or the stored text it is parsed from when first read. */
+type StoredDate = Date | string | null;
+
+function parseStoredDate(text: string): Date | null {
+  return QzJsonAPI.fromJsonToDateTime({ value: text }, 'value');
+}
+
 function readPlainValue(document: JsonMap, key: string, kind: ValueKind): unknown {
   switch (kind) {
     case 'text':
       return QzJsonAPI.fromJsonToString(document, key) ?? null;
     case 'list':
       return QzJsonAPI.fromJsonToStringList(document, key) ?? null;
-    case 'date':
-      return QzJsonAPI.fromJsonToDateTime(document, key) ?? null;
+    case 'date': {
+      // A text is parsed when the date is first read; the book's setter keeps it.
+      const stored = Object.prototype.hasOwnProperty.call(document, key) ? document[key] : null;
+      return typeof stored === 'string' ? stored : (QzJsonAPI.fromJsonToDateTime(document, key) ?? null);
+    }
     case 'bool':
       return QzJsonAPI.fromJsonToBool(document, key, false) ?? false;
     case 'double':
@@ -149,11 +159,9 @@ export class Book extends DataObjectBase {
   'Additional Authors': string[] | null = null;
   Author: string | null = null;
   bookShelves: string[] | null = null;
-  borrowedDate: Date | null = null;
   borrowedFrom: string | null = null;
   categories: string[] | null = null;
   condition: string | null = null;
-  dateAdded: Date | null = null;
   description: string | null = null;
   // Both lists are made by `clear`, which the constructor runs.
   detailedNotesList!: QzNotesList;
@@ -166,7 +174,6 @@ export class Book extends DataObjectBase {
   isbn_10: string | null = null;
   isbn_13: string | null = null;
   language: string | null = null;
-  loanedDate: Date | null = null;
   loanedTo: string | null = null;
   location: string | null = null;
   lookupService: string | null = null;
@@ -184,9 +191,7 @@ export class Book extends DataObjectBase {
   pageCount: number | null = null;
   photographers: string[] | null = null;
   placeOfPublication: string | null = null;
-  publishedDate: Date | null = null;
   publisher: string | null = null;
-  purchaseDate: Date | null = null;
   purchasePlace: string | null = null;
   purchasePrice: number | null = null;
   readingsList!: QzBookReadingsList;
@@ -197,6 +202,54 @@ export class Book extends DataObjectBase {
   translators: string[] | null = null;
   volume: string | null = null;
   wishList = false;
+
+  // Dates stay as their stored text until first read: most books of a large
+  // collection never have them read, and parsing them all was a large part of a load.
+  private _borrowedDate: StoredDate = null;
+  private _dateAdded: StoredDate = null;
+  private _loanedDate: StoredDate = null;
+  private _publishedDate: StoredDate = null;
+  private _purchaseDate: StoredDate = null;
+
+  get borrowedDate(): Date | null {
+    return typeof this._borrowedDate === 'string' ? (this._borrowedDate = parseStoredDate(this._borrowedDate)) : this._borrowedDate;
+  }
+
+  set borrowedDate(value: Date | null) {
+    this._borrowedDate = value;
+  }
+
+  get dateAdded(): Date | null {
+    return typeof this._dateAdded === 'string' ? (this._dateAdded = parseStoredDate(this._dateAdded)) : this._dateAdded;
+  }
+
+  set dateAdded(value: Date | null) {
+    this._dateAdded = value;
+  }
+
+  get loanedDate(): Date | null {
+    return typeof this._loanedDate === 'string' ? (this._loanedDate = parseStoredDate(this._loanedDate)) : this._loanedDate;
+  }
+
+  set loanedDate(value: Date | null) {
+    this._loanedDate = value;
+  }
+
+  get publishedDate(): Date | null {
+    return typeof this._publishedDate === 'string' ? (this._publishedDate = parseStoredDate(this._publishedDate)) : this._publishedDate;
+  }
+
+  set publishedDate(value: Date | null) {
+    this._publishedDate = value;
+  }
+
+  get purchaseDate(): Date | null {
+    return typeof this._purchaseDate === 'string' ? (this._purchaseDate = parseStoredDate(this._purchaseDate)) : this._purchaseDate;
+  }
+
+  set purchaseDate(value: Date | null) {
+    this._purchaseDate = value;
+  }
 
   /** Set only by the import row and lookup conversions; never stored, kept by `clear`. */
   publishedYear: number | null = null;
@@ -235,8 +288,19 @@ export class Book extends DataObjectBase {
     this.favorite = false;
     this.owned = false;
     this.wishList = false;
-    this.detailedNotesList = new QzNotesList();
-    this.readingsList = new QzBookReadingsList(this);
+    // Lists made by the last clear and still empty serve again: a load clears every book twice.
+    if (!this._hasFreshLists()) {
+      this.detailedNotesList = new QzNotesList();
+      this.readingsList = new QzBookReadingsList(this);
+      this._freshLists = true;
+    }
+  }
+
+  /** True while the notes and readings lists are the empty ones the last clear made. */
+  private _freshLists = false;
+
+  private _hasFreshLists(): boolean {
+    return this._freshLists && this.detailedNotesList.length === 0 && this.readingsList.readings.length === 0;
   }
 
   private _getPlain(key: PlainKey): unknown {
@@ -278,13 +342,17 @@ export class Book extends DataObjectBase {
     Object.assign(this, values);
     this.noOfCopies ??= 1;
     this.pageCount ??= 0;
+    const fresh = this._hasFreshLists();
+    this._freshLists = false;
     const notes = document['detailedNotesList'];
-    this.detailedNotesList = Array.isArray(notes) ? QzNotesList.fromJson(notes) : new QzNotesList();
+    if (!(fresh && (!Array.isArray(notes) || notes.length === 0))) {
+      this.detailedNotesList = Array.isArray(notes) ? QzNotesList.fromJson(notes) : new QzNotesList();
+    }
     // `readNext` may be present in older documents; no value takes it.
 
     const readings = QzJsonAPI.fromJsonToJsonMapList(document, 'readingsList') ?? null;
     if (readings !== null) {
-      this.readingsList = QzBookReadingsList.fromJson(this, readings);
+      if (!(fresh && readings.length === 0)) this.readingsList = QzBookReadingsList.fromJson(this, readings);
       return;
     }
     // Documents from before the reading history carry only a start and a finish date.
