@@ -83,8 +83,10 @@ type PlainKey = keyof typeof plainValueKinds;
 // Set in one step: a store per key through a computed name is the slow path
 // of a record load that builds thousands of books.
 const plainValueEntries = Object.entries(plainValueKinds) as [PlainKey, ValueKind][];
-const noPlainValues: Readonly<Record<PlainKey, null>> = Object.freeze(
-  Object.fromEntries(plainValueEntries.map(([key]) => [key, null])) as Record<PlainKey, null>,
+// The dates are set apart: a target with setters takes Object.assign's slow path.
+const fieldValueEntries = plainValueEntries.filter(([, kind]) => kind !== 'date');
+const noPlainValues: Readonly<Partial<Record<PlainKey, null>>> = Object.freeze(
+  Object.fromEntries(fieldValueEntries.map(([key]) => [key, null])) as Partial<Record<PlainKey, null>>,
 );
 
 /** The 50 keys of the book document, in their written order. */
@@ -123,17 +125,20 @@ function parseStoredDate(text: string): Date | null {
   return QzJsonAPI.fromJsonToDateTime({ value: text }, 'value');
 }
 
+/** A stored date as the book keeps it: a text is parsed when the date is first read. */
+function readStoredDate(document: JsonMap, key: string): StoredDate {
+  const stored = Object.prototype.hasOwnProperty.call(document, key) ? document[key] : null;
+  return typeof stored === 'string' ? stored : QzJsonAPI.fromJsonToDateTime(document, key);
+}
+
 function readPlainValue(document: JsonMap, key: string, kind: ValueKind): unknown {
   switch (kind) {
     case 'text':
       return QzJsonAPI.fromJsonToString(document, key) ?? null;
     case 'list':
       return QzJsonAPI.fromJsonToStringList(document, key) ?? null;
-    case 'date': {
-      // A text is parsed when the date is first read; the book's setter keeps it.
-      const stored = Object.prototype.hasOwnProperty.call(document, key) ? document[key] : null;
-      return typeof stored === 'string' ? stored : (QzJsonAPI.fromJsonToDateTime(document, key) ?? null);
-    }
+    case 'date':
+      return QzJsonAPI.fromJsonToDateTime(document, key) ?? null;
     case 'bool':
       return QzJsonAPI.fromJsonToBool(document, key, false) ?? false;
     case 'double':
@@ -284,6 +289,11 @@ export class Book extends DataObjectBase {
     super.clear();
     // Field initialisers have not run yet when the base constructor clears.
     Object.assign(this, noPlainValues);
+    this._borrowedDate = null;
+    this._dateAdded = null;
+    this._loanedDate = null;
+    this._publishedDate = null;
+    this._purchaseDate = null;
     this.bookShelves = [];
     this.favorite = false;
     this.owned = false;
@@ -338,8 +348,13 @@ export class Book extends DataObjectBase {
   override fromJsonDocument(document: JsonMap): void {
     super.fromJsonDocument(document);
     const values: JsonMap = {};
-    for (const [key, kind] of plainValueEntries) values[key] = readPlainValue(document, key, kind);
+    for (const [key, kind] of fieldValueEntries) values[key] = readPlainValue(document, key, kind);
     Object.assign(this, values);
+    this._borrowedDate = readStoredDate(document, 'borrowedDate');
+    this._dateAdded = readStoredDate(document, 'dateAdded');
+    this._loanedDate = readStoredDate(document, 'loanedDate');
+    this._publishedDate = readStoredDate(document, 'publishedDate');
+    this._purchaseDate = readStoredDate(document, 'purchaseDate');
     this.noOfCopies ??= 1;
     this.pageCount ??= 0;
     const fresh = this._hasFreshLists();
