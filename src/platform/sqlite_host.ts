@@ -73,6 +73,18 @@ export interface SqliteFileStore {
   closed(path: string, db: Database): void;
 }
 
+/** SQLite's column functions as the engine's module exports them, without argument conversion. */
+interface RawColumnFunctions {
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_int64(statement: number, column: number): bigint;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
 function toBindable(params: SqlValue[] | undefined): (string | number | null | Uint8Array)[] | undefined {
   if (!params) return undefined;
   return params.map((value) => {
@@ -224,12 +236,14 @@ export class SqliteHost {
   }
 
   /**
-   * The rows of one statement. Read column by column through the C API: the
-   * object rows of `exec` look every column's name up again for every row and
-   * copy each blob twice, which made reading a large collection slow.
+   * The rows of one statement, read column by column through SQLite's own
+   * column functions: the object rows of `exec` look every column's name up
+   * again for every row, pass every call through argument conversion and copy
+   * each blob twice, which made reading a large collection slow.
    */
   private query(db: Database, sql: string, params: SqlValue[] | undefined): SqlRow[] {
     const { capi, wasm } = this.sqlite3;
+    const column = wasm.exports as RawColumnFunctions;
     const rows: SqlRow[] = [];
     const statement = db.prepare(sql);
     try {
@@ -241,23 +255,26 @@ export class SqliteHost {
       while (statement.step()) {
         const row: SqlRow = {};
         for (let i = 0; i < names.length; i++) {
-          switch (capi.sqlite3_column_type(pointer, i)) {
+          switch (column.sqlite3_column_type(pointer, i)) {
             case capi.SQLITE_NULL:
               row[names[i]] = null;
               break;
             case capi.SQLITE_INTEGER:
-              row[names[i]] = Number(capi.sqlite3_column_int64(pointer, i));
+              row[names[i]] = Number(column.sqlite3_column_int64(pointer, i));
               break;
             case capi.SQLITE_FLOAT:
-              row[names[i]] = capi.sqlite3_column_double(pointer, i);
+              row[names[i]] = column.sqlite3_column_double(pointer, i);
               break;
-            case capi.SQLITE_TEXT:
-              row[names[i]] = capi.sqlite3_column_text(pointer, i);
+            case capi.SQLITE_TEXT: {
+              // The pointer first, then its length, as SQLite asks.
+              const at = column.sqlite3_column_text(pointer, i);
+              row[names[i]] = utf8.decode(wasm.heap8u().subarray(at, at + column.sqlite3_column_bytes(pointer, i)));
               break;
+            }
             default: {
-              // The pointer is read after the length, as SQLite asks; the slice is the row's own copy.
-              const length = capi.sqlite3_column_bytes(pointer, i);
-              const at = Number(capi.sqlite3_column_blob(pointer, i));
+              const at = column.sqlite3_column_blob(pointer, i);
+              const length = column.sqlite3_column_bytes(pointer, i);
+              // A copy of the row's own: the engine's memory changes with the next step.
               row[names[i]] = length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + length);
             }
           }
