@@ -284,9 +284,9 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
       unreadable.length = 0;
       const addRecords = async (records: readonly RecordMap[]): Promise<void> => {
         for (const record of records) {
-          const copy: RecordMap = { ...record };
           try {
-            if (typeof copy.json_document === 'string') copy.json_document = JSON.parse(copy.json_document) as unknown;
+            // Only a document still in its text form is changed, and then in a copy: the records stay as read.
+            const copy: RecordMap = typeof record.json_document === 'string' ? { ...record, json_document: JSON.parse(record.json_document) as unknown } : record;
             const object = this.createObjectFromJson(copy);
             await object.updateCalculatedFields();
             this.addObjectToLists(object);
