@@ -10,8 +10,10 @@
 // Serves the app through Vite on PAGEWICK_E2E_PORT (default 5207); the stores
 // are those collection.ts generates (generated here too when missing) and are
 // copied into the profile's OPFS once. The profile lives in the temporary directory.
+// With PAGEWICK_BENCH_PROFILE set to a folder, the page's CPU profile of one
+// load per size is written there (open it in Chrome's DevTools).
 import { execSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -111,8 +113,18 @@ async function main(): Promise<void> {
       const before = await heapMb();
       const loads = await spread(() => call(page, 'load', count, phrase), { between: close });
       const load = { ...loads, result: loads.result.ms };
-      // One more load, kept open, for the heap it leaves.
+      // One more load, kept open, for the heap it leaves (and, when asked, its CPU profile).
+      const profileDir = process.env.PAGEWICK_BENCH_PROFILE;
+      if (profileDir) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       await call(page, 'load', count, phrase);
+      if (profileDir) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+        mkdirSync(profileDir, { recursive: true });
+        writeFileSync(join(profileDir, `load_${count}.cpuprofile`), JSON.stringify(profile));
+      }
       const heap = await heapMb();
       await close();
       console.log(line('open and load to the first list', load, [

@@ -13,7 +13,7 @@ import type { QzCryptObject, QzCryptObjectType, QzRecordMap } from './qz_crypt_o
 /** A decrypted copy of the row, on this thread; fails when the row cannot be decrypted. */
 export type QzRowDecryption = (row: QzRecordMap) => Promise<QzRecordMap>;
 
-/** Packages of many rows sent to a worker: views of one buffer that moves to it. */
+/** Packages of many rows sent to a worker; copied into it, nothing is shared. */
 export interface QzDecryptChunkMessage {
   kind: 'decryptChunk';
   taskId: number;
@@ -68,28 +68,6 @@ function nextTask(): Promise<void> {
   });
 }
 
-/**
- * The chunk's packages copied into one buffer, and per row views of it in the
- * rows' shape. The buffer moves to the worker in one step, where a message of
- * many small buffers would be copied buffer by buffer; the caller's rows stay whole.
- */
-function packPackages(rows: readonly (Uint8Array | null)[][]): [ArrayBuffer, (Uint8Array | null)[][]] {
-  let length = 0;
-  for (const row of rows) for (const value of row) if (value) length += value.byteLength;
-  const packed = new Uint8Array(length);
-  let at = 0;
-  const views = rows.map((row) =>
-    row.map((value) => {
-      if (!value) return null;
-      packed.set(value, at);
-      const view = packed.subarray(at, at + value.byteLength);
-      at += value.byteLength;
-      return view;
-    }),
-  );
-  return [packed.buffer, views];
-}
-
 /** One worker as the pool sees it. */
 class _DecryptWorker {
   private _stopped = false;
@@ -117,19 +95,19 @@ class _DecryptWorker {
   decryptChunk(phrase: string, encryptedColumns: QzCryptObject[], rows: (Uint8Array | null)[][]): Promise<(unknown[] | null)[]> {
     if (!this.isUsable) return Promise.reject(new Error('The decryption worker has stopped.'));
     const taskId = this._nextTaskId++;
-    const [packed, views] = packPackages(rows);
     const message: QzDecryptChunkMessage = {
       kind: 'decryptChunk',
       taskId,
       phrase,
       encryptedColumns: encryptedColumns.map((c) => ({ columnName: c.columnName, type: c.type })),
-      rows: views,
+      rows,
     };
     return new Promise((resolve, reject) => {
       this._pending.set(taskId, { resolve, reject });
       this._channel.keepProcessAlive(true);
       try {
-        this._channel.postMessage(message, [packed]);
+        // The packages are copied, not moved: the caller's rows must stay whole.
+        this._channel.postMessage(message);
       } catch (error) {
         this._settled(taskId);
         reject(error instanceof Error ? error : new Error(String(error)));
@@ -392,7 +370,8 @@ export class QzDecryptRecords {
       const value = Object.prototype.hasOwnProperty.call(row, column.columnName) ? row[column.columnName] : null;
       if (value === null || value === undefined) packages.push(null);
       else if (!(value instanceof Uint8Array)) return undefined;
-      else packages.push(value);
+      // A view into a larger buffer would copy the whole buffer into the worker.
+      else packages.push(value.byteLength === value.buffer.byteLength ? value : value.slice());
     }
     return packages;
   }
