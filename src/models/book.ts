@@ -132,6 +132,15 @@ function readStoredDate(document: JsonMap, key: string): StoredDate {
 }
 
 function readPlainValue(document: JsonMap, key: string, kind: ValueKind): unknown {
+  // The common forms first, read as QzJsonAPI reads them: a text, a list of texts, nothing.
+  const stored = Object.prototype.hasOwnProperty.call(document, key) ? document[key] : null;
+  if (kind === 'text') {
+    if (typeof stored === 'string') return stored;
+    if (stored === null || stored === undefined) return null;
+  } else if (kind === 'list') {
+    if (stored === null || stored === undefined || !Array.isArray(stored)) return null;
+    if (stored.every((item) => typeof item === 'string')) return stored.slice();
+  }
   switch (kind) {
     case 'text':
       return QzJsonAPI.fromJsonToString(document, key) ?? null;

@@ -149,7 +149,20 @@ export abstract class DataObjectBase extends ChangeNotifier {
   readonly dataObjectName: string;
   readonly dataObjectTitle: string;
   id: string | null = null;
-  lastModified: Date | null = null;
+  // Kept as its stored text until first read: a load of many records parses none of them.
+  private _lastModified: Date | string | null = null;
+
+  get lastModified(): Date | null {
+    const stored = this._lastModified;
+    if (typeof stored !== 'string') return stored;
+    const parsed = QzJsonAPI.fromJsonToDateTime({ last_modified: stored }, 'last_modified');
+    this._lastModified = parsed;
+    return parsed;
+  }
+
+  set lastModified(value: Date | null) {
+    this._lastModified = value;
+  }
   ownerId: string | null = null;
   stateVariables: JsonMap = {};
 
@@ -551,8 +564,9 @@ export abstract class DataObjectBase extends ChangeNotifier {
     return record;
   }
 
-  fromJson(record: Readonly<JsonMap>): void {
-    this.clear();
+  /** `cleared`: the object is new or was cleared since, so clearing it again would change nothing. */
+  fromJson(record: Readonly<JsonMap>, options: { cleared?: boolean } = {}): void {
+    if (!options.cleared) this.clear();
     const attachment = record['attachment'] ?? null;
     if (attachment !== null) {
       if (!(attachment instanceof Uint8Array)) throw new QzException(`${this.dataObjectName}: "attachment" must be bytes`);
@@ -560,7 +574,9 @@ export abstract class DataObjectBase extends ChangeNotifier {
     }
     if (typeof record['deleted'] === 'boolean') this.deleted = QzJsonAPI.fromJsonToBool(record, 'deleted');
     if (typeof record['id'] === 'string') this.id = record['id'];
-    if ((record['last_modified'] ?? null) !== null) this.lastModified = QzJsonAPI.fromJsonToDateTime(record, 'last_modified');
+    const lastModified = record['last_modified'] ?? null;
+    if (typeof lastModified === 'string') this._lastModified = lastModified;
+    else if (lastModified !== null) this.lastModified = QzJsonAPI.fromJsonToDateTime(record, 'last_modified');
     const ownerId = record['owner_id'] ?? null;
     if (ownerId !== null && typeof ownerId !== 'string') throw new QzException(`${this.dataObjectName}: "owner_id" must be text`);
     this.ownerId = ownerId;

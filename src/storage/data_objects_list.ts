@@ -162,8 +162,9 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   abstract createObject(): T;
 
   createObjectFromJson(record: RecordMap): T {
+    // `createObject` gives a cleared object.
     const object = this.createObject();
-    object.fromJson(record);
+    object.fromJson(record, { cleared: true });
     return object;
   }
 
