@@ -107,22 +107,31 @@ export function encodeJsonDocument(document: Readonly<JsonMap>): string {
 /** A record's search texts for one list of search columns. */
 interface SearchTexts {
   key: string;
-  lists: Map<string, readonly string[]>;
+  /** Whether any searchable column holds a value (an empty list counts). */
+  hasValue: boolean;
   /** The one text an "All Fields" pattern is tested on. */
   all: readonly string[];
+  /** Per column searched so far: its distinct lower-case texts, or null when it holds no value. */
+  columns: Map<string, readonly string[] | null>;
 }
 
-const searchKeysByColumns = new WeakMap<readonly QzDataColumn[], string>();
+/** What kept search texts were built for, and the columns by name. */
+interface SearchColumns {
+  key: string;
+  byName: Map<string, QzDataColumn>;
+}
+
+const searchColumnsByList = new WeakMap<readonly QzDataColumn[], SearchColumns>();
 const searchKeys = new Map<string, string>();
 const formatProbeDate = new Date(2001, 1, 3, 4, 5, 6);
 
 /**
- * What kept search texts were built for: the columns and the formats their
- * values are shown in, so a changed date or number format builds them anew.
- * A search passes one column list for all its records: its key is made once.
+ * The key of a list of search columns: the columns and the formats their
+ * values are shown in, so a changed date or number format builds the texts
+ * anew. A search passes one column list for all its records: this is made once.
  */
-function searchColumnsKey(columns: readonly QzDataColumn[]): string {
-  const known = searchKeysByColumns.get(columns);
+function searchColumnsOf(columns: readonly QzDataColumn[]): SearchColumns {
+  const known = searchColumnsByList.get(columns);
   if (known !== undefined) return known;
   const text = [
     QzDateTimeAPI.formatDate(formatProbeDate),
@@ -137,8 +146,9 @@ function searchColumnsKey(columns: readonly QzDataColumn[]): string {
     key = text;
     searchKeys.set(key, key);
   }
-  searchKeysByColumns.set(columns, key);
-  return key;
+  const info: SearchColumns = { key, byName: new Map(columns.map((c) => [c.name, c])) };
+  searchColumnsByList.set(columns, info);
+  return info;
 }
 
 export abstract class DataObjectBase extends ChangeNotifier {
@@ -464,8 +474,10 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   isObjectInSearch(conditions: readonly SearchConditionTerm[], searchColumns?: readonly QzDataColumn[]): boolean {
-    const texts = this._searchTextsFor(searchColumns ?? this.getSearchColumns());
-    if (texts.lists.size === 0) return false;
+    const list = searchColumns ?? this.getSearchColumns();
+    const columns = searchColumnsOf(list);
+    const texts = this._searchTextsFor(columns, list);
+    if (!texts.hasValue) return false;
     for (const condition of conditions) {
       const parser = condition.textParser;
       if (condition.fieldName === allFieldsColumnName) {
@@ -473,8 +485,13 @@ export abstract class DataObjectBase extends ChangeNotifier {
         if (parser.conditions.length > 0 && !parser.matchesField(texts.all)) return false;
         continue;
       }
-      const list = texts.lists.get(condition.fieldName);
-      if (list === undefined || !parser.matchesField(list)) return false;
+      let fieldTexts = texts.columns.get(condition.fieldName);
+      if (fieldTexts === undefined) {
+        const column = columns.byName.get(condition.fieldName);
+        fieldTexts = column ? this._columnSearchTexts(column) : null;
+        texts.columns.set(condition.fieldName, fieldTexts);
+      }
+      if (fieldTexts === null || !parser.matchesField(fieldTexts)) return false;
     }
     return true;
   }
@@ -487,29 +504,33 @@ export abstract class DataObjectBase extends ChangeNotifier {
     this._searchTexts = null;
   }
 
-  private _searchTextsFor(columns: readonly QzDataColumn[]): SearchTexts {
-    const key = searchColumnsKey(columns);
+  private _searchTextsFor(info: SearchColumns, columns: readonly QzDataColumn[]): SearchTexts {
     const kept = this._searchTexts;
-    if (kept !== null && kept.key === key) return kept;
-    // Per column its distinct lower-case texts, as `getFieldValuesAsStrings` gives them.
-    const lists = new Map<string, readonly string[]>();
+    if (kept !== null && kept.key === info.key) return kept;
+    // All fields are tested as one text: each distinct lower-case text once, joined by spaces.
+    // The texts of single columns are made when a search first asks for them.
+    const all = new Set<string>();
+    let hasValue = false;
     for (const column of columns) {
       const value = this.getFieldValue(column.name);
       if (value === null || value === undefined) continue;
-      if (!Array.isArray(value)) {
-        lists.set(column.name, [column.columnValueToString(value).toLowerCase()]);
-        continue;
-      }
-      const texts = new Set<string>();
-      for (const item of value) texts.add(column.columnValueToString(item).toLowerCase());
-      lists.set(column.name, [...texts]);
+      hasValue = true;
+      if (!Array.isArray(value)) all.add(column.columnValueToString(value).toLowerCase());
+      else for (const item of value) all.add(column.columnValueToString(item).toLowerCase());
     }
-    // All fields are tested as one text: each distinct text once, joined by spaces.
-    const all = new Set<string>();
-    for (const list of lists.values()) for (const text of list) all.add(text);
-    const texts: SearchTexts = { key, lists, all: [[...all].join(' ')] };
+    const texts: SearchTexts = { key: info.key, hasValue, all: [[...all].join(' ')], columns: new Map() };
     this._searchTexts = texts;
     return texts;
+  }
+
+  /** One column's distinct lower-case texts, as `getFieldValuesAsStrings` gives them; null without a value. */
+  private _columnSearchTexts(column: QzDataColumn): readonly string[] | null {
+    const value = this.getFieldValue(column.name);
+    if (value === null || value === undefined) return null;
+    if (!Array.isArray(value)) return [column.columnValueToString(value).toLowerCase()];
+    const texts = new Set<string>();
+    for (const item of value) texts.add(column.columnValueToString(item).toLowerCase());
+    return [...texts];
   }
 
   // ---- behaviour hooks --------------------------------------------------------
