@@ -103,7 +103,7 @@ describe('Book document', () => {
     expect(book.toJsonDocument()['publishedDate']).toBe('1966-01-02T00:00:00.000Z');
   });
 
-  it('gives every book read or cleared lists of its own, also after a load reuses the empty ones', () => {
+  it('gives every book read or cleared notes and readings lists of its own, empty ones made when first read', () => {
     const book = new Book();
     book.fromJson({ id: 'a', json_document: {} });
     const notes = book.detailedNotesList;

@@ -177,8 +177,6 @@ export class Book extends DataObjectBase {
   categories: string[] | null = null;
   condition: string | null = null;
   description: string | null = null;
-  // Both lists are made by `clear`, which the constructor runs.
-  detailedNotesList!: QzNotesList;
   edition: string | null = null;
   editors: string[] | null = null;
   favorite = false;
@@ -208,7 +206,6 @@ export class Book extends DataObjectBase {
   publisher: string | null = null;
   purchasePlace: string | null = null;
   purchasePrice: number | null = null;
-  readingsList!: QzBookReadingsList;
   series: string | null = null;
   subtitle: string | null = null;
   tags: string[] | null = null;
@@ -307,19 +304,30 @@ export class Book extends DataObjectBase {
     this.favorite = false;
     this.owned = false;
     this.wishList = false;
-    // Lists made by the last clear and still empty serve again: a load clears every book twice.
-    if (!this._hasFreshLists()) {
-      this.detailedNotesList = new QzNotesList();
-      this.readingsList = new QzBookReadingsList(this);
-      this._freshLists = true;
-    }
+    // New empty lists, made when first read.
+    this._detailedNotesList = null;
+    this._readingsList = null;
   }
 
-  /** True while the notes and readings lists are the empty ones the last clear made. */
-  private _freshLists = false;
+  // Made when first read: most books of a large collection have neither notes nor readings,
+  // and a load would otherwise make both lists (and their notifiers) for every book.
+  private _detailedNotesList: QzNotesList | null = null;
+  private _readingsList: QzBookReadingsList | null = null;
 
-  private _hasFreshLists(): boolean {
-    return this._freshLists && this.detailedNotesList.length === 0 && this.readingsList.readings.length === 0;
+  get detailedNotesList(): QzNotesList {
+    return (this._detailedNotesList ??= new QzNotesList());
+  }
+
+  set detailedNotesList(value: QzNotesList) {
+    this._detailedNotesList = value;
+  }
+
+  get readingsList(): QzBookReadingsList {
+    return (this._readingsList ??= new QzBookReadingsList(this));
+  }
+
+  set readingsList(value: QzBookReadingsList) {
+    this._readingsList = value;
   }
 
   private _getPlain(key: PlainKey): unknown {
@@ -366,17 +374,14 @@ export class Book extends DataObjectBase {
     this._purchaseDate = readStoredDate(document, 'purchaseDate');
     this.noOfCopies ??= 1;
     this.pageCount ??= 0;
-    const fresh = this._hasFreshLists();
-    this._freshLists = false;
+    // No notes or no readings: a new empty list, made when first read.
     const notes = document['detailedNotesList'];
-    if (!(fresh && (!Array.isArray(notes) || notes.length === 0))) {
-      this.detailedNotesList = Array.isArray(notes) ? QzNotesList.fromJson(notes) : new QzNotesList();
-    }
+    this._detailedNotesList = Array.isArray(notes) && notes.length > 0 ? QzNotesList.fromJson(notes) : null;
     // `readNext` may be present in older documents; no value takes it.
 
     const readings = QzJsonAPI.fromJsonToJsonMapList(document, 'readingsList') ?? null;
     if (readings !== null) {
-      if (!(fresh && readings.length === 0)) this.readingsList = QzBookReadingsList.fromJson(this, readings);
+      this._readingsList = readings.length > 0 ? QzBookReadingsList.fromJson(this, readings) : null;
       return;
     }
     // Documents from before the reading history carry only a start and a finish date.
@@ -436,7 +441,7 @@ export class Book extends DataObjectBase {
           values[name] = this.lastModified;
           break;
         case 'detailedNotesList':
-          values[name] = this.detailedNotesList ? this.detailedNotesList.clone() : new QzNotesList();
+          values[name] = this.detailedNotesList.clone();
           break;
         default:
           values[name] = this._ownValue(name);
