@@ -41,7 +41,7 @@ afterEach(async () => {
   await fx.close();
 });
 
-function serve(reply: () => { sample_data?: Uint8Array }): void {
+function serve(reply: () => { sample_data?: Uint8Array | null }): void {
   QzLoadSampleData.download = async () => {
     downloads++;
     return reply();

@@ -34,7 +34,7 @@ export class QzLoadSampleDataException extends QzException {
 
 export class QzLoadSampleData {
   /** Where the archive comes from; the app server's sample books unless a test puts another. */
-  static download: (progressDialog: QzProgressReporter) => Promise<{ sample_data?: Uint8Array }> = (progressDialog) =>
+  static download: (progressDialog: QzProgressReporter) => Promise<{ sample_data?: Uint8Array | null }> = (progressDialog) =>
     QzPagewickRestAPI.documentsGetSampleData(progressDialog);
 
   static getUseSampleData(preferences: QzSampleDataPreferences, emailAddress: string): Promise<boolean> {
