@@ -119,8 +119,10 @@ describe('backup archive', () => {
   it('refuses while records could not be read, and a cancelled run leaves no file', async () => {
     await storeBooks(3, false);
     const ds = await loadedSource();
-    const refused = new QzDataSourceBackup(folder, 'a.qzz', context, ds.getDataSourceDataObjectLists(), 2);
+    store().markUnreadable(['01h00000000000000000000000', '01h00000000000000000000001']);
+    const refused = new QzDataSourceBackup(folder, 'a.qzz', context, ds.getDataSourceDataObjectLists());
     expect(await refused.execute()).toBe(false);
+    store().unreadableRecordIds.clear();
     expect(fx.errors().at(-1)).toBe('2 records could not be read with your data encryption phrase. A backup now would leave them out, so none was made.');
 
     const cancelled = new QzDataSourceBackup(folder, 'b.qzz', context, ds.getDataSourceDataObjectLists());

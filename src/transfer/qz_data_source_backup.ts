@@ -10,7 +10,9 @@ import { QzDebugging } from '../foundation/qz_debugging';
 import { QzEventAPI } from '../foundation/qz_event_api';
 import { QzException, QzExceptionAPI, UserCanceledException } from '../foundation/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
+import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { getFileSystem } from '../platform/file_system';
+import { AppDatabase } from '../storage/app_database';
 import type { DataObjectsList } from '../storage/data_objects_list';
 import { backupArchiveExtension, QzBackupArchive, type QzBackupArchiveEntry } from './qz_backup_archive';
 
@@ -47,15 +49,23 @@ export class QzDataSourceBackup {
     readonly fileName: string,
     readonly context: QzViewContext | null | undefined,
     readonly dataObjectLists: readonly DataObjectsList[],
-    /** Rows of the store that could not be read (the store's count); the backup refuses while there are any. */
-    readonly unreadableRecordCount = 0,
   ) {}
+
+  /** Rows of the user's store that could not be read; the backup refuses while there are any. */
+  private async _storeUnreadableCount(): Promise<number> {
+    try {
+      const store = await DataObjectStoreRegistry.getStore();
+      return store instanceof AppDatabase ? store.unreadableRecordIds.size : 0;
+    } catch {
+      return 0;
+    }
+  }
 
   /** True when the backup ran to its end; false after a failure or a cancel, already shown. */
   async execute(): Promise<boolean> {
     const count = this.dataObjectLists.reduce((sum, list) => sum + list.objects.length, 0);
     try {
-      checkListsReadable(this.dataObjectLists, this.unreadableRecordCount);
+      checkListsReadable(this.dataObjectLists, await this._storeUnreadableCount());
       await new QzProgressDialog().executeProcess(this.context, ({ progressDialog }) => this.onExportDatabaseExecute({ progressDialog }), {
         titleText: this.progressTitle,
         messageText: 'Backing up database records...',
