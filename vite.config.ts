@@ -1,15 +1,46 @@
-import { realpathSync } from 'node:fs';
+import { readdirSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, searchForWorkspaceRoot } from 'vite';
+import { defineConfig, searchForWorkspaceRoot, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const here = (relative: string): string => fileURLToPath(new URL(relative, import.meta.url));
 
+// A brotli and a gzip copy beside every compressible file of the build, at the highest
+// settings, which the app server sends as they are instead of compressing on every request.
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const filesUnder = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+  return {
+    name: 'pagewick-precompress',
+    apply: 'build',
+    configResolved: (config) => void (outDir = path.resolve(config.root, config.build.outDir)),
+    async closeBundle() {
+      const files = filesUnder(outDir).filter((f) => /\.(?:m?js|css|html|wasm|svg|json|webmanifest|txt|md)$/.test(f) && statSync(f).size >= 1024);
+      const brotli = promisify(brotliCompress);
+      const gzipped = promisify(gzip);
+      await Promise.all(
+        files.flatMap((file) => {
+          const bytes = readFileSync(file);
+          return [
+            brotli(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }).then((out) => writeFileSync(`${file}.br`, out)),
+            gzipped(bytes, { level: zlib.Z_BEST_COMPRESSION }).then((out) => writeFileSync(`${file}.gz`, out)),
+          ];
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['validator/lib/isEmail'] },
-  build: { target: 'es2022', sourcemap: true },
+  // The manifest tells the app server which files carry a content hash and may be cached for good.
+  build: { target: 'es2022', sourcemap: true, manifest: true },
   // A checkout whose node_modules links to another folder still serves the dependencies' files (the SQLite wasm).
   server: { port: 5173, fs: { allow: [searchForWorkspaceRoot(here('.')), realpathSync(here('node_modules'))] } },
 });

@@ -1,13 +1,17 @@
-// App server figures: 10,000 documents of about 4 KB uploaded and downloaded through the app's
-// own client (batched by its byte budgets) against the real server on loopback, beside the raw
-// costs of the same work: the payload itself, a bare HTTP round trip, the rows written straight
-// into SQLite.
+// App server figures: 10,000 documents of about 4 KB uploaded, listed and downloaded through the
+// app's own client (batched by its byte budgets) against the real server on loopback, five rounds,
+// beside a bare floor doing the same requests in the same run: node:http, MessagePack,
+// better-sqlite3 and native SHA-256, with the same frames, batches and table. Also the raw costs
+// of a bare HTTP round trip and of the rows written straight into SQLite.
+//
+//   npx tsx bench/server.ts            (BENCH_DOCUMENTS and BENCH_ROUNDS change the defaults)
+import { decode as decodeMessagePack, encode as encodeMessagePack } from '@msgpack/msgpack';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
-import type { Socket } from 'node:net';
+import { Agent, createServer, request as httpRequest, type IncomingMessage } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { activationLinkIn, startTestServer } from '../server/server_test_support';
@@ -24,6 +28,7 @@ import { registerNodePlatform } from '../src/platform/node/register';
 registerNodePlatform();
 
 const documents = Number(process.env.BENCH_DOCUMENTS ?? 10_000);
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const contentBytes = 4096;
 const emailAddress = 'bench@example.com';
 const password = 'correct horse battery staple 7!';
@@ -76,6 +81,9 @@ class WireCounter {
   private readonly _sockets: Socket[] = [];
   private _base = { read: 0, written: 0 };
   requests = 0;
+  /** Documents per documents/update request and ids per documents/get request, in order. */
+  uploadBatches: number[] = [];
+  downloadBatches: string[][] = [];
   requestBodies = 0;
   responseBodies = 0;
   serverMs = 0;
@@ -85,6 +93,11 @@ class WireCounter {
     app.addHook('onRequest', async (request) => {
       this.requests++;
       this.requestBodies += Number(request.headers['content-length'] ?? 0);
+    });
+    app.addHook('preHandler', async (request) => {
+      const body = request.body as { documentsList?: unknown[]; documentIDs?: string[] } | undefined;
+      if (request.url.endsWith('/documents/update') && Array.isArray(body?.documentsList)) this.uploadBatches.push(body.documentsList.length);
+      if (request.url.endsWith('/documents/get') && Array.isArray(body?.documentIDs)) this.downloadBatches.push(body.documentIDs);
     });
     app.addHook('onSend', async (_request, _reply, payload) => {
       if (typeof payload === 'string') this.responseBodies += Buffer.byteLength(payload);
@@ -109,6 +122,8 @@ class WireCounter {
   reset(): void {
     this._base = this._totals();
     this.requests = this.requestBodies = this.responseBodies = this.serverMs = 0;
+    this.uploadBatches = [];
+    this.downloadBatches = [];
   }
 
   read() {
@@ -116,6 +131,152 @@ class WireCounter {
     const { requests, requestBodies, responseBodies, serverMs } = this;
     return { requests, requestBodies, responseBodies, serverMs, socketRead: t.read - this._base.read, socketWritten: t.written - this._base.written };
   }
+}
+
+// The bare floor: the same frames, batches, table and answers, by the cheapest means Node offers.
+const leadingMarker = Buffer.from('ZEFO');
+const trailingMarker = Buffer.from('TOGO');
+
+function floorFrame(map: unknown): Buffer {
+  const payload = encodeMessagePack(map);
+  return Buffer.concat([leadingMarker, createHash('sha256').update(payload).digest(), payload, trailingMarker]);
+}
+
+function floorUnframe(frame: Buffer): unknown {
+  const payload = frame.subarray(36, frame.length - 4);
+  const intact =
+    frame.length >= 40 &&
+    frame.subarray(0, 4).equals(leadingMarker) &&
+    frame.subarray(frame.length - 4).equals(trailingMarker) &&
+    createHash('sha256').update(payload).digest().equals(frame.subarray(4, 36));
+  if (!intact) throw new Error('a damaged frame');
+  return decodeMessagePack(payload);
+}
+
+function readBody(stream: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    stream.on('end', () => resolve(Buffer.concat(chunks)));
+    stream.on('error', reject);
+  });
+}
+
+interface FloorRow {
+  id: string;
+  type: string;
+  deleted: boolean | number;
+  last_modified: string;
+  owner_id: string | null;
+  attachment: Uint8Array | null;
+  json_document: Uint8Array | null;
+}
+
+async function startFloorServer(file: string) {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.exec(`CREATE TABLE documents (user_id TEXT NOT NULL, id TEXT NOT NULL, type TEXT NOT NULL, deleted INTEGER NOT NULL,
+    last_modified TEXT NOT NULL, owner_id TEXT, attachment BLOB, json_document BLOB, record_size INTEGER NOT NULL, PRIMARY KEY (user_id, id))`);
+  const user = 'floor';
+  const existing = db.prepare('SELECT id FROM documents WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').pluck();
+  const upsert = db.prepare(`INSERT INTO documents VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, id) DO UPDATE SET
+    type = excluded.type, deleted = excluded.deleted, last_modified = excluded.last_modified, owner_id = excluded.owner_id,
+    attachment = excluded.attachment, json_document = excluded.json_document, record_size = excluded.record_size`);
+  const list = db.prepare('SELECT id, type, deleted, last_modified, record_size FROM documents WHERE user_id = ? ORDER BY id');
+  const get = db.prepare(`SELECT id, type, deleted, last_modified, owner_id, attachment, json_document FROM documents
+    WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`);
+  const store = db.transaction((rows: FloorRow[]) => {
+    const known = new Set(existing.all(user, JSON.stringify(rows.map((r) => r.id))) as string[]);
+    const counts = { documentsAdded: 0, documentsDeleted: 0, documentsUpdated: 0 };
+    for (const r of rows) {
+      if (r.deleted) counts.documentsDeleted++;
+      else if (known.has(r.id)) counts.documentsUpdated++;
+      else counts.documentsAdded++;
+      const size = r.id.length + r.type.length + 1 + r.last_modified.length + (r.owner_id?.length ?? 0) + (r.attachment?.length ?? 0) + (r.json_document?.length ?? 0);
+      upsert.run(user, r.id, r.type, r.deleted ? 1 : 0, r.last_modified, r.owner_id, r.attachment, r.json_document, size);
+    }
+    return counts;
+  });
+  const server = createServer((request, response) => {
+    void readBody(request).then((body) => {
+      const send = (type: string, data: Buffer | string) => response.writeHead(200, { 'Content-Type': type }).end(data);
+      switch (request.url) {
+        case '/update': {
+          const { documentsList } = floorUnframe(body) as { documentsList: FloorRow[] };
+          return send('application/json', JSON.stringify(store(documentsList)));
+        }
+        case '/query':
+          floorUnframe(body);
+          return send('application/x-msgpack', floorFrame({ query_results: list.all(user).map((r) => ({ ...(r as object), deleted: (r as { deleted: number }).deleted === 1 })) }));
+        case '/get': {
+          const { documentIDs } = JSON.parse(body.toString('utf8')) as { documentIDs: string[] };
+          const found = (get.all(user, JSON.stringify(documentIDs)) as FloorRow[]).map((r) => ({ ...r, deleted: r.deleted === 1 }));
+          return send('application/x-msgpack', floorFrame({ query_results: found }));
+        }
+        default:
+          response.writeHead(404).end();
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    port,
+    clear: () => db.exec('DELETE FROM documents'),
+    close: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      db.close();
+    },
+  };
+}
+
+const floorAgent = new Agent({ keepAlive: true });
+
+function floorPost(port: number, endpoint: string, body: Buffer | string, type: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: '127.0.0.1', port, path: endpoint, method: 'POST', agent: floorAgent, headers: { 'Content-Type': type } }, (response) => {
+      readBody(response).then(resolve, reject);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** One floor round: the app's upload batches, the list, and the app's download batches. */
+async function floorRound(port: number, uploadBatches: number[], downloadBatches: string[][]) {
+  const upload = await time(async () => {
+    let at = 0;
+    for (const n of uploadBatches) {
+      const body = floorFrame({ documentsList: rows.slice(at, at + n), batchSize: 20, dataEncryptionPhrase: null, synchronizing: true });
+      JSON.parse((await floorPost(port, '/update', body, 'application/x-msgpack')).toString('utf8'));
+      at += n;
+    }
+  });
+  const query = await time(async () => {
+    const body = floorFrame({ actionName: 'Synchronization Documents Query', convertToCamelCase: false, includeDeletedDocuments: true, synchronizing: true });
+    return (floorUnframe(await floorPost(port, '/query', body, 'application/x-msgpack')) as { query_results: unknown[] }).query_results;
+  });
+  const download = await time(async () => {
+    const fetched: FloorRow[] = [];
+    for (const ids of downloadBatches) {
+      const body = JSON.stringify({ documentIDs: ids, actionName: 'Synchronization Documents Query', convertToCamelCase: false, synchronizing: true });
+      fetched.push(...(floorUnframe(await floorPost(port, '/get', body, 'application/json')) as { query_results: FloorRow[] }).query_results);
+    }
+    return fetched;
+  });
+  if (query.result.length !== documents || download.result.length !== documents) throw new Error('the floor lost documents');
+  return { upload: upload.ms, query: query.ms, download: download.ms };
+}
+
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+function spread(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
 }
 
 // The content columns are encrypted packages in real use; random bytes stand in for them
@@ -138,6 +299,8 @@ const contentTotal = rows.reduce((n, r) => n + r.json_document.length, 0);
 QzDebugging.setPrinting(false);
 const wire = new WireCounter();
 const server = await startTestServer({}, { configure: wire.attach });
+const folder = mkdtempSync(path.join(tmpdir(), 'pagewick-bench-'));
+const floor = await startFloorServer(path.join(folder, 'floor.sqlite'));
 try {
   const { hostname, port } = new URL(server.url);
   QzPagewickRestAPI.configureServerEndpoint(QzServerType.local, { scheme: 'http', host: hostname, port });
@@ -166,45 +329,67 @@ try {
 
   await QzPagewickRestAPI.accountSynchronizationAcquire(dialog());
 
-  wire.reset();
-  const upload = await time(() =>
-    QzPagewickRestAPI.documentsUpdate({
-      documentsList: rows,
-      batchResultsEvent: (reply) => {
-        if ('AppErrorCode' in reply) throw new Error(JSON.stringify(reply));
-      },
-      progressDialog: dialog(),
-    }),
-  );
-  const uploadWire = wire.read();
+  const app = { upload: [] as number[], query: [] as number[], download: [] as number[] };
+  const bare = { upload: [] as number[], query: [] as number[], download: [] as number[] };
+  let uploadWire = wire.read();
+  let queryWire = wire.read();
+  let downloadWire = wire.read();
+  let uploadRequests = 0;
+  let downloadRequests = 0;
+  for (let round = 0; round < rounds; round++) {
+    await QzPagewickRestAPI.documentsPurge({ documentIDs: ['*'], progressDialog: dialog() });
+    floor.clear();
 
-  wire.reset();
-  const query = await time(() => QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: true, progressDialog: dialog() }));
-  const queryWire = wire.read();
-  if (query.result.length !== documents) throw new Error(`the query listed ${query.result.length} documents`);
+    wire.reset();
+    const upload = await time(() =>
+      QzPagewickRestAPI.documentsUpdate({
+        documentsList: rows,
+        batchResultsEvent: (reply) => {
+          if ('AppErrorCode' in reply) throw new Error(JSON.stringify(reply));
+        },
+        progressDialog: dialog(),
+      }),
+    );
+    uploadWire = wire.read();
+    const uploadBatches = wire.uploadBatches;
 
-  wire.reset();
-  const download = await time(() =>
-    QzPagewickRestAPI.documentsSynchronizationGet({
-      syncDocumentsList: query.result.map((d) => ({ id: d.id, recordSize: d.record_size })),
-      progressDialog: dialog(),
-    }),
-  );
-  const downloadWire = wire.read();
+    wire.reset();
+    const query = await time(() => QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: true, progressDialog: dialog() }));
+    queryWire = wire.read();
+    if (query.result.length !== documents) throw new Error(`the query listed ${query.result.length} documents`);
+
+    wire.reset();
+    const download = await time(() =>
+      QzPagewickRestAPI.documentsSynchronizationGet({
+        syncDocumentsList: query.result.map((d) => ({ id: d.id, recordSize: d.record_size })),
+        progressDialog: dialog(),
+      }),
+    );
+    downloadWire = wire.read();
+    const downloadBatches = wire.downloadBatches;
+    uploadRequests = uploadBatches.length;
+    downloadRequests = downloadBatches.length;
+
+    const byID = new Map(download.result.map((d) => [d.id, d]));
+    const intact = rows.every((r) => {
+      const got = byID.get(r.id)?.json_document;
+      return got instanceof Uint8Array && Buffer.compare(got, r.json_document) === 0 && byID.get(r.id)?.last_modified === r.last_modified;
+    });
+    if (!intact || byID.size !== documents) throw new Error('the downloaded documents differ from the uploaded ones');
+    app.upload.push(upload.ms);
+    app.query.push(query.ms);
+    app.download.push(download.ms);
+
+    const f = await floorRound(floor.port, uploadBatches, downloadBatches);
+    bare.upload.push(f.upload);
+    bare.query.push(f.query);
+    bare.download.push(f.download);
+  }
 
   await QzPagewickRestAPI.accountSynchronizationRelease(dialog());
 
-  const byID = new Map(download.result.map((d) => [d.id, d]));
-  const intact = rows.every((r) => {
-    const got = byID.get(r.id)?.json_document;
-    return got instanceof Uint8Array && Buffer.compare(got, r.json_document) === 0 && byID.get(r.id)?.last_modified === r.last_modified;
-  });
-  if (!intact || byID.size !== documents) throw new Error('the downloaded documents differ from the uploaded ones');
+  const framedTotal = rows.reduce((n, r) => n + QzMessagePackAPI.framedLength(r), 0);
 
-  const framedTotal = rows.reduce((n, r) => n + QzMessagePackAPI.serializeWithMessagePack(r).length, 0);
-  const recordTotal = query.result.reduce((n, d) => n + d.record_size, 0);
-
-  const folder = mkdtempSync(path.join(tmpdir(), 'pagewick-bench-'));
   const db = new Database(path.join(folder, 'raw.sqlite'));
   db.pragma('journal_mode = WAL');
   db.exec('CREATE TABLE d (id TEXT PRIMARY KEY, type TEXT, deleted INTEGER, last_modified TEXT, json_document BLOB)');
@@ -215,27 +400,35 @@ try {
     })();
   });
   db.close();
-  rmSync(folder, { recursive: true, force: true });
 
   const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
-  const perSecond = (ms: number) => `${Math.round(documents / (ms / 1000)).toLocaleString('en-US')} documents/s`;
+  const rate = (ms: number) => Math.round(documents / (ms / 1000)).toLocaleString('en-US');
   const line = (label: string, text: string) => console.log(`${label.padEnd(38)}${text}`);
   const overhead = (bytes: number) => `${(bytes / contentTotal).toFixed(3)} x the raw content`;
-  const phase = (label: string, ms: number, w: ReturnType<WireCounter['read']>, rate = true) => {
-    line(label, `${ms.toFixed(0)} ms${rate ? `  ${perSecond(ms)}` : ''}  in ${w.requests} requests, ${w.serverMs.toFixed(0)} ms of it in the server`);
+  const figures = (s: Spread) => `${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)} ms`;
+  const phase = (label: string, appMs: number[], floorMs: number[], w: ReturnType<WireCounter['read']>, perSecond = true) => {
+    const a = spread(appMs);
+    const f = spread(floorMs);
+    const speed = (s: Spread) => (perSecond ? `  (median ${rate(s.median)} documents/s)` : '');
+    line(label, `app   ${figures(a)}${speed(a)}  in ${w.requests} requests, ${w.serverMs.toFixed(0)} ms of the last in the server`);
+    line('', `floor ${figures(f)}${speed(f)}  ratio ${(a.median / f.median).toFixed(2)}`);
     line('', `bodies ${mib(w.requestBodies)} up, ${mib(w.responseBodies)} down; on the wire ${mib(w.socketRead)} up, ${mib(w.socketWritten)} down`);
   };
   console.log(`${documents} documents, each with ${contentBytes - 64}..${contentBytes + 63} random bytes as its content`);
   console.log('(random bytes stand in for the encrypted packages of real use: neither compresses)');
-  line('raw content', `${mib(contentTotal)}; record sizes ${mib(recordTotal)}; each document framed alone ${mib(framedTotal)}`);
+  console.log(`${rounds} rounds; min / median / max; the floor replays the app's ${uploadRequests} upload and ${downloadRequests} download batches`);
+  line('raw content', `${mib(contentTotal)}; each document framed alone ${mib(framedTotal)}`);
   line('raw HTTP round trip', `${(raw.ms / roundTrips).toFixed(2)} ms`);
   line('60 MB body without a token', `refused (${large.status}) in ${large.refusedMs.toFixed(0)} ms (floor: under 250 ms); a request beside it answered in ${large.besideMs.toFixed(0)} ms (floor: under 250 ms)`);
-  line('raw SQLite writes, one transaction', `${sqlite.ms.toFixed(0)} ms  ${perSecond(sqlite.ms)}`);
-  phase('upload: documents/update', upload.ms, uploadWire);
+  line('raw SQLite writes, one transaction', `${sqlite.ms.toFixed(0)} ms  ${rate(sqlite.ms)} documents/s`);
+  phase('upload: documents/update', app.upload, bare.upload, uploadWire);
   line('', `upload bodies are ${overhead(uploadWire.requestBodies)}`);
-  phase('list: documents/synchronization-query', query.ms, queryWire, false);
-  phase('download: documents/get', download.ms, downloadWire);
+  phase('list: documents/synchronization-query', app.query, bare.query, queryWire, false);
+  phase('download: documents/get', app.download, bare.download, downloadWire);
   line('', `download bodies are ${overhead(downloadWire.responseBodies)}`);
 } finally {
+  floorAgent.destroy();
+  await floor.close();
   await server.stop();
+  rmSync(folder, { recursive: true, force: true });
 }

@@ -64,3 +64,18 @@ test('buttons are reached and pressed by keyboard; the toggle reports its state'
   await expect(toggle).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByText('Toggle is off')).toBeVisible();
 });
+
+test('bad input: a 2,000-character label stays in the window, an empty button draws nothing', async ({ page }) => {
+  for (const size of gallerySizes) {
+    await openGallerySection(page, 'buttons', { size, theme: 'dark' });
+    const long = page.getByRole('button', { name: /^Long label/ });
+    await expect(long).toHaveCount(2);
+    for (const button of await long.all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+    }
+    await long.first().click();
+    await expect(page.getByRole('status', { name: 'Last pressed' })).toHaveText('Last pressed: long label');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width);
+  }
+});

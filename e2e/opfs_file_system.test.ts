@@ -60,5 +60,7 @@ test('a file write beyond the storage quota says so in our words and keeps the b
     return failure;
   });
   await liftQuota();
-  expect(outcome).toEqual({ message: 'Not enough storage space to write /e2e-quota/big.bin', cause: 'QuotaExceededError' });
+  // Chromium names a full quota either way, depending on where the write stops.
+  expect(outcome?.message).toBe('Not enough storage space to write /e2e-quota/big.bin');
+  expect(['QuotaExceededError', 'AbortError']).toContain(outcome?.cause);
 });

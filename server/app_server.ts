@@ -1,18 +1,18 @@
 // The Pagewick app server: POST /pagewick/<endpoint> for the app, and the built web app beside it.
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createHmac } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { isLoopbackHost } from '../src/account/qz_server_type';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
 import { registerAccountRoutes } from './account_routes';
+import { registerAppDelivery } from './app_delivery';
 import { registerDocumentsRoutes } from './documents_routes';
 import { MailOutbox } from './outbox';
 import { loadSampleArchive } from './sample_archive';
-import { ServerError, type ServerContext } from './server_context';
+import { nativeSha256, ServerError, type ServerContext } from './server_context';
 import { ServerDatabase } from './server_database';
 import { defaultServerConfig, validateServerConfig, type AppServerConfig } from './server_config';
 import { SessionTokens } from './session_tokens';
@@ -116,7 +116,7 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
 
   app.addContentTypeParser('application/x-msgpack', { parseAs: 'buffer' }, (_request, body, done) => {
     try {
-      done(null, QzMessagePackAPI.deserializeMessagePack(body as Buffer));
+      done(null, QzMessagePackAPI.deserializeMessagePack(body as Buffer, nativeSha256));
     } catch (e) {
       done(new ServerError(400, `Bad request: ${e instanceof Error ? e.message : String(e)}`), undefined);
     }
@@ -154,15 +154,7 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
   registerAccountRoutes(app, context);
   registerDocumentsRoutes(app, context);
 
-  const appDirectory = config.appDirectory;
-  const serveApp = !!appDirectory && existsSync(path.join(appDirectory, 'index.html'));
-  if (serveApp) await app.register(fastifyStatic, { root: appDirectory, prefix: '/', wildcard: true });
-  app.setNotFoundHandler((request, reply) => {
-    if (serveApp && request.method === 'GET' && !request.url.startsWith('/pagewick/')) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).type('application/json').send({ message: 'Not found. The requested resource does not exist.' });
-  });
+  await registerAppDelivery(app, config.appDirectory);
 
   try {
     await app.listen({ host: config.host, port: config.port });

@@ -57,7 +57,7 @@ export function parseUploadedDocument(value: unknown, index: number): DocumentRo
   if (typeof lm === 'string' && isoDateTimePattern.test(lm) && !Number.isNaN(Date.parse(lm))) lastModified = lm;
   else if (lm instanceof Date && !Number.isNaN(lm.getTime())) lastModified = lm.toISOString();
   else return fail('has a "last_modified" that is not an ISO-8601 date and time');
-  const row = {
+  const row: DocumentRow = {
     id,
     type,
     deleted: deleted ? 1 : 0,
@@ -65,6 +65,8 @@ export function parseUploadedDocument(value: unknown, index: number): DocumentRo
     owner_id: text('owner_id', true),
     attachment: bytes('attachment'),
     json_document: bytes('json_document'),
+    record_size: 0,
   };
-  return { ...row, record_size: recordSize(row) };
+  row.record_size = recordSize(row);
+  return row;
 }

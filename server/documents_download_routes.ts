@@ -2,12 +2,8 @@
 import type { DocumentsRouteKit } from './documents_route_kit';
 import { bodyMap, readFlag, readTextList, sendMessagePack, sessionOf } from './server_context';
 
-function asBytes(value: Uint8Array | Buffer | null): Uint8Array | null {
-  if (value === null) return null;
-  return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-}
-
 // The fields every answer about a stored document starts with, in the order clients read them.
+// The rest are assigned onto it: spreading a copy per row cost more than the row's own encoding.
 function documentHead(r: { id: string; type: string; deleted: number; last_modified: string }) {
   return { id: r.id, type: r.type, deleted: r.deleted === 1, last_modified: r.last_modified };
 }
@@ -21,7 +17,7 @@ export function registerDocumentsDownloadRoutes(kit: DocumentsRouteKit): void {
     const includeDeleted = readFlag(bodyMap(request), 'includeDeletedDocuments');
     const rows = database.listDocuments(account.user_id, includeDeleted);
     return sendMessagePack(reply, {
-      query_results: rows.map((r) => ({ ...documentHead(r), record_size: r.record_size })),
+      query_results: rows.map((r) => Object.assign(documentHead(r), { record_size: r.record_size })),
     });
   });
 
@@ -31,12 +27,10 @@ export function registerDocumentsDownloadRoutes(kit: DocumentsRouteKit): void {
     const ids = readTextList(bodyMap(request), 'documentIDs');
     const rows = database.getDocuments(account.user_id, ids);
     return sendMessagePack(reply, {
-      query_results: rows.map((r) => ({
-        ...documentHead(r),
-        owner_id: r.owner_id,
-        attachment: asBytes(r.attachment),
-        json_document: asBytes(r.json_document),
-      })),
+      query_results: rows.map((r) =>
+        // SQLite's blobs are Buffers, which the encoder writes as bytes as they are.
+        Object.assign(documentHead(r), { owner_id: r.owner_id, attachment: r.attachment, json_document: r.json_document }),
+      ),
     });
   });
 

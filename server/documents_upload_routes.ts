@@ -13,10 +13,11 @@ export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
     const list = body.documentsList;
     if (!Array.isArray(list)) throw new ServerError(400, 'Bad request: "documentsList" must be a list of documents.');
     const rows = list.map((d, i) => parseUploadedDocument(d, i));
-    guardWrites(auth);
     const userID = auth.account.user_id;
+    // The lease is extended in the batch's own transaction: one commit per batch, not two.
     return database.transaction(() => {
-      const existing = new Set(rows.filter((r) => database.documentExists(userID, r.id)).map((r) => r.id));
+      guardWrites(auth);
+      const existing = database.existingDocumentIDs(userID, rows.map((r) => r.id));
       const limit = context.config.maxDocumentsPerAccount;
       if (limit > 0) {
         const fresh = new Set(rows.filter((r) => !existing.has(r.id)).map((r) => r.id));

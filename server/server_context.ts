@@ -1,6 +1,7 @@
 // What every route handler shares: settings, store, token issuer, outbox, and the request helpers.
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
+import { createHash } from 'node:crypto';
+import { QzMessagePackAPI, type QzSha256 } from '../src/foundation/rest_client/qz_message_pack_body';
 import { isEmailAddress } from '../src/platform/email_address';
 import type { MailOutbox } from './outbox';
 import type { AccountRow, ServerDatabase } from './server_database';
@@ -147,6 +148,10 @@ export function readEmailAddress(body: Record<string, unknown>): string {
   return text;
 }
 
+/** Frames are hashed by Node's own SHA-256, several times faster than the portable one. */
+export const nativeSha256: QzSha256 = (bytes) => createHash('sha256').update(bytes).digest();
+
 export function sendMessagePack(reply: FastifyReply, map: Record<string, unknown>): FastifyReply {
-  return reply.type('application/x-msgpack').send(Buffer.from(QzMessagePackAPI.serializeWithMessagePack(map)));
+  const frame = QzMessagePackAPI.serializeWithMessagePack(map, nativeSha256);
+  return reply.type('application/x-msgpack').send(Buffer.from(frame.buffer, frame.byteOffset, frame.byteLength));
 }

@@ -296,18 +296,19 @@ export class ServerDatabase {
       .all(userID) as DocumentRow[];
   }
 
-  getDocuments(userID: string, ids: string[]): DocumentRow[] {
-    const rows: DocumentRow[] = [];
-    this._inChunks(ids, (chunk, marks) => {
-      const sql = `SELECT id, type, deleted, last_modified, owner_id, attachment, json_document, record_size
-             FROM documents WHERE user_id = ? AND id IN (${marks})`;
-      rows.push(...(this._prepare(sql).all(userID, ...chunk) as DocumentRow[]));
-    });
-    return rows;
+  // A batch's ids go in as one JSON list: one statement per batch, and no bound on the
+  // number of SQL parameters.
+  getDocuments(userID: string, ids: readonly string[]): DocumentRow[] {
+    return this._prepare(
+      `SELECT id, type, deleted, last_modified, owner_id, attachment, json_document, record_size
+         FROM documents WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`,
+    ).all(userID, JSON.stringify(ids)) as DocumentRow[];
   }
 
-  documentExists(userID: string, id: string): boolean {
-    return !!this._prepare('SELECT 1 FROM documents WHERE user_id = ? AND id = ?').get(userID, id);
+  /** Which of the ids the user's store already holds. */
+  existingDocumentIDs(userID: string, ids: readonly string[]): Set<string> {
+    const statement = this._prepare('SELECT id FROM documents WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))');
+    return new Set(statement.pluck().all(userID, JSON.stringify(ids)) as string[]);
   }
 
   countDocuments(userID: string): number {
@@ -317,32 +318,20 @@ export class ServerDatabase {
   upsertDocument(userID: string, row: DocumentRow): void {
     this._prepare(
         `INSERT INTO documents (user_id, id, type, deleted, last_modified, owner_id, attachment, json_document, record_size)
-         VALUES (@user_id, @id, @type, @deleted, @last_modified, @owner_id, @attachment, @json_document, @record_size)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, id) DO UPDATE SET type = excluded.type, deleted = excluded.deleted,
            last_modified = excluded.last_modified, owner_id = excluded.owner_id, attachment = excluded.attachment,
            json_document = excluded.json_document, record_size = excluded.record_size`,
       )
-      .run({ user_id: userID, ...row });
+      .run(userID, row.id, row.type, row.deleted, row.last_modified, row.owner_id, row.attachment, row.json_document, row.record_size);
   }
 
   deleteAllDocuments(userID: string): number {
     return this._prepare('DELETE FROM documents WHERE user_id = ?').run(userID).changes;
   }
 
-  deleteDocuments(userID: string, ids: string[]): number {
-    let changes = 0;
-    this._inChunks(ids, (chunk, marks) => {
-      changes += this._prepare(`DELETE FROM documents WHERE user_id = ? AND id IN (${marks})`).run(userID, ...chunk).changes;
-    });
-    return changes;
-  }
-
-  // SQLite bounds the parameters of one statement: long id lists go in slices.
-  private _inChunks(ids: string[], work: (chunk: string[], marks: string) => void): void {
-    for (let i = 0; i < ids.length; i += 500) {
-      const chunk = ids.slice(i, i + 500);
-      work(chunk, chunk.map(() => '?').join(', '));
-    }
+  deleteDocuments(userID: string, ids: readonly string[]): number {
+    return this._prepare('DELETE FROM documents WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(userID, JSON.stringify(ids)).changes;
   }
 
   // synchronisation lock

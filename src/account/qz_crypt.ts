@@ -4,7 +4,6 @@
 // devices, so the byte layout below is fixed.
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { gunzipSync, gzipSync } from 'fflate';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
 import { QzCryptoPrimitives } from '../platform/crypto';
@@ -12,6 +11,13 @@ import type { QzProgressReporter } from '../foundation/interaction/qz_progress_r
 import { QzWorkers } from '../platform/workers';
 import { QzCryptObject, QzCryptObjectType, type QzRecordMap } from './qz_crypt_object';
 import { QzDecryptRecords } from './qz_decrypt_records';
+
+// gzip is first needed once someone signs in: it loads then, not with the start-up page.
+function importGzip() {
+  return import('fflate');
+}
+let gzipModule: ReturnType<typeof importGzip> | undefined;
+const gzip = () => (gzipModule ??= importGzip());
 
 export { QzCryptObject, QzCryptObjectType, type QzRecordMap };
 
@@ -248,7 +254,7 @@ export class QzCrypt {
     try {
       QzCrypt._validateInputs(phrase, { iterations: writerIterations, memorySize: writerMemorySize, parallelism: writerParallelism });
       if (!(bytes instanceof Uint8Array) || bytes.length === 0) fail(invalidInput);
-      const compressed = gzipSync(bytes);
+      const compressed = (await gzip()).gzipSync(bytes);
       const salt = QzCrypt._generateRandomBytes(saltLength);
       const nonce = QzCrypt._generateRandomBytes(nonceLength);
       const key = await QzCrypt._deriveKey(phrase, salt, writerIterations, writerMemorySize, writerParallelism, QzCryptMethod.pbkdf2);
@@ -282,7 +288,7 @@ export class QzCrypt {
       const parsed = await QzCrypt._parseEncryptedPackage(encryptedPackage);
       const key = await QzCrypt._deriveKey(phrase, parsed.salt, parsed.iterations, parsed.memorySize, parsed.parallelism, parsed.method);
       const compressed = await QzCryptoPrimitives.aesGcmDecrypt(key, parsed.nonce, parsed.cipherText, parsed.mac);
-      return gunzipSync(compressed);
+      return (await gzip()).gunzipSync(compressed);
     } catch (error) {
       throw failure(cryptoFailed, error);
     }

@@ -18,6 +18,7 @@ import { QzTextButton, QzTextButtonStyleType } from './qz_text_button';
 const semantics = [QzButtonSemantic.primary, QzButtonSemantic.secondary, QzButtonSemantic.tertiary, QzButtonSemantic.destructive];
 const iconVariants = [QzIconButtonVariant.standard, QzIconButtonVariant.filledTonal, QzIconButtonVariant.outlined, QzIconButtonVariant.overlay];
 const textStyles = [QzTextButtonStyleType.primary, QzTextButtonStyleType.secondary, QzTextButtonStyleType.destructive, QzTextButtonStyleType.neutral];
+const longLabel = 'Long label '.repeat(182).trim();
 const title = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 export default function QzButtonsGallery(_props: AppTestGallerySectionProps): ReactElement {
@@ -62,6 +63,13 @@ export default function QzButtonsGallery(_props: AppTestGallerySectionProps): Re
           ))}
         </GalleryPanel>
       ))}
+      <GalleryPanel title="Bad input" renderMode={galleryRenderModes[0]}>
+        <GalleryRow>
+          <QzElevatedButton text={longLabel} iconData={AddIcon} onPressed={() => setLastPressed('long label')} />
+          <QzTextButton text={longLabel} onPressed={() => setLastPressed('long text button')} />
+          <QzElevatedButton text="" child={undefined} onPressed={() => setLastPressed('empty')} />
+        </GalleryRow>
+      </GalleryPanel>
       <GalleryPanel title="Text buttons" renderMode={galleryRenderModes[0]}>
         {[true, false].map((enabled) => (
           <GalleryRow key={String(enabled)}>

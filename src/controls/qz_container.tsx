@@ -54,3 +54,5 @@ export function QzContainer(props: QzContainerProps): ReactElement {
 export function QzContainerDialog(props: Omit<QzContainerProps, 'borderRadius'>): ReactElement {
   return <QzContainer {...props} />;
 }
+
+QzContainer.dialog = QzContainerDialog;

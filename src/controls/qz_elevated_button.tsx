@@ -13,7 +13,7 @@ import { useQzUILayoutData } from './qz_ui_layout';
 export { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from './qz_button_styles';
 
 export interface QzElevatedButtonProps {
-  /** Identifies the button among its siblings (a toolbar keys its buttons by it). */
+  /** Identifies the button among its siblings (a toolbar keys its buttons by it); not a DOM id. */
   id?: string;
   text?: string;
   child?: ReactNode;
@@ -107,7 +107,6 @@ export function QzElevatedButton(props: QzElevatedButtonProps): ReactElement {
   return (
     <ButtonBase
       ref={props.buttonRef}
-      id={props.id}
       disabled={!enabled}
       onClick={handlePress}
       aria-label={hasText ? undefined : props.ariaLabel}
@@ -136,3 +135,6 @@ export function QzElevatedButton(props: QzElevatedButtonProps): ReactElement {
     </ButtonBase>
   );
 }
+
+/** `QzElevatedButton.from`: a copy in another arrangement, width and variant. */
+QzElevatedButton.from = qzElevatedButtonFrom;

@@ -202,6 +202,14 @@ export function QzText(props: QzTextProps): ReactElement {
   );
 }
 
+/** The role's theme style, for controls that draw text themselves. */
+QzText.getThemeStyleForType = (theme: Theme, type: QzTextType): QzTextStyleValue => getThemeStyleForType(theme, type);
+/** The role's style with its colour replaced and a style merged over it. */
+QzText.getThemeQzTextStyle = (theme: Theme, type: QzTextType, options?: { textColor?: string; textStyle?: QzTextStyleValue }): QzTextStyleValue =>
+  getThemeQzTextStyle(theme, type, options);
+/** The fully resolved style of a text with these options. */
+QzText.getTextStyle = (theme: Theme, props: QzTextProps): QzTextStyleValue => resolveQzTextStyle(theme, props);
+
 /** The style functions of `QzText` for controls that draw text themselves. */
 export const QzTextStyles = {
   getThemeStyleForType: (theme: Theme, type: QzTextType) => getThemeStyleForType(theme, type),

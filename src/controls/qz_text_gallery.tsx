@@ -1,5 +1,6 @@
 // Gallery section: the text roles, colours, containers, sizing and icons.
 import type { ReactElement } from 'react';
+import { useTheme } from '@mui/material/styles';
 import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import BlurOnIcon from '@mui/icons-material/BlurOn';
 import { QzTextType, QzTextTypeValues } from '../foundation/interaction/qz_text_type';
@@ -11,6 +12,7 @@ import { QzText, QzTextContainerStyle, QzTextSemanticColor, QzTextSizingMethod, 
 const longText = 'A long label '.repeat(160).trim();
 
 export default function QzTextGallery(_props: AppTestGallerySectionProps): ReactElement {
+  const theme = useTheme();
   return (
     <div>
       <GalleryPanel title="Text roles" renderMode={galleryRenderModes[0]}>
@@ -41,7 +43,7 @@ export default function QzTextGallery(_props: AppTestGallerySectionProps): React
           {[16, 20, 24, 28, 32].map((size) => (
             <QzIcon key={size} icon={AutoStoriesIcon} size={size} label={`Book icon ${size}`} />
           ))}
-          <QzIcon icon={BlurOnIcon} color="inherit" shadows={[{ color: 'rgba(0,0,0,0.4)', offsetX: 0, offsetY: 2, blurRadius: 4 }]} label="Blur icon with shadow" />
+          <QzIcon icon={BlurOnIcon} color="inherit" shadows={[{ color: theme.palette.shadow, offsetX: 0, offsetY: 2, blurRadius: 4 }]} label="Blur icon with shadow" />
         </GalleryRow>
         <QzTextWithIcons icon={<QzIcon icon={AutoStoriesIcon} />} text={<QzText text="Text with an icon" textType={QzTextType.bodyLarge} />} />
       </GalleryPanel>

@@ -20,9 +20,20 @@ function defaultLayoutSettings(uiScaleFactor: number): QzLayoutSettingsSource {
   };
 }
 
+// One window listener for all views, however many cards are drawn.
+const resizeListeners = new Set<() => void>();
+
+function notifyResize(): void {
+  for (const listener of resizeListeners) listener();
+}
+
 function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (resizeListeners.size === 0) window.addEventListener('resize', notifyResize);
+  resizeListeners.add(onChange);
+  return () => {
+    resizeListeners.delete(onChange);
+    if (resizeListeners.size === 0) window.removeEventListener('resize', notifyResize);
+  };
 }
 
 let lastSize: QzSize = { width: 0, height: 0 };

@@ -1,4 +1,7 @@
+import { canPickSystemDirectory, pickFile, pickSystemDirectory, type QzPickedFile } from '../platform/file_picker';
 import { saveFileToUser } from '../platform/save_file';
+
+export type { QzPickedFile } from '../platform/file_picker';
 
 /** The picker id under which the browser remembers the folder of the last save. */
 export const saveFileFolderPreference = 'DataObjectInspectorDataDirectory';
@@ -30,5 +33,19 @@ export class QzFileDialogs {
       pickerId: saveFileFolderPreference,
     });
     return saved?.name;
+  }
+
+  /** One file, of any type: the caller judges its extension. Undefined when the user cancels. */
+  static async pickFile(options: { accept?: string; pickerId?: string } = {}): Promise<QzPickedFile | undefined> {
+    return pickFile(options);
+  }
+
+  static get canPickSystemDirectory(): boolean {
+    return canPickSystemDirectory();
+  }
+
+  /** A folder of the device, by name; undefined when the user cancels. */
+  static async pickSystemDirectory(options: { pickerId?: string } = {}): Promise<string | undefined> {
+    return (await pickSystemDirectory(options))?.name;
   }
 }

@@ -4,10 +4,15 @@
 // native code wins (pictures), SHA-256 and AES-GCM go to WebCrypto when the
 // page has it (not in an insecure context). Both give the same bytes.
 // Argon2id comes from hash-wasm; randomness from the platform's secure source.
-import { gcm } from '@noble/ciphers/aes.js';
+// AES-GCM and Argon2id are first needed once someone signs in: they load then.
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { argon2id } from 'hash-wasm';
+
+function importCiphers() {
+  return import('@noble/ciphers/aes.js');
+}
+let ciphers: ReturnType<typeof importCiphers> | undefined;
+const gcm = async (key: Uint8Array, nonce: Uint8Array) => (await (ciphers ??= importCiphers())).gcm(key, nonce);
 
 const gcmTagLength = 16;
 // crypto.getRandomValues fills at most 65,536 bytes per call.
@@ -53,6 +58,7 @@ export class QzCryptoPrimitives {
 
   /** Argon2id, version 0x13, no secret and no associated data. */
   static async argon2id(password: Uint8Array, salt: Uint8Array, passes: number, memoryKiB: number, lanes: number, length: number): Promise<Uint8Array> {
+    const { argon2id } = await import('hash-wasm');
     return argon2id({ password, salt, iterations: passes, memorySize: memoryKiB, parallelism: lanes, hashLength: length, outputType: 'binary' });
   }
 
@@ -61,7 +67,7 @@ export class QzCryptoPrimitives {
     const native = nativeFor(plainText.length);
     const sealed = native
       ? new Uint8Array(await native.encrypt({ name: 'AES-GCM', iv: plain(nonce), tagLength: gcmTagLength * 8 }, await aesKey(native, key, 'encrypt'), plain(plainText)))
-      : gcm(key, nonce).encrypt(plainText);
+      : (await gcm(key, nonce)).encrypt(plainText);
     return { cipherText: sealed.subarray(0, sealed.length - gcmTagLength), tag: sealed.slice(sealed.length - gcmTagLength) };
   }
 
@@ -72,7 +78,7 @@ export class QzCryptoPrimitives {
     sealed.set(cipherText);
     sealed.set(tag, cipherText.length);
     const native = nativeFor(cipherText.length);
-    if (!native) return gcm(key, nonce).decrypt(sealed);
+    if (!native) return (await gcm(key, nonce)).decrypt(sealed);
     return new Uint8Array(await native.decrypt({ name: 'AES-GCM', iv: plain(nonce), tagLength: gcmTagLength * 8 }, await aesKey(native, key, 'decrypt'), sealed));
   }
 }

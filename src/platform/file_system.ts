@@ -188,11 +188,16 @@ export class OpfsFileSystem implements QzFileSystem {
     }
     // The writable stream writes to a swap file that replaces the file only on close.
     const writable = await handle.createWritable();
+    const bytes = toBytes(data);
     try {
-      await writable.write(toBytes(data) as Uint8Array<ArrayBuffer>);
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);
+      // Under load Chromium may report a full quota as a broken data pipe instead.
+      if (domErrorName(error) === 'AbortError' && (await wouldExceedQuota(bytes.byteLength))) {
+        throw new QzException(`Not enough storage space to write ${path}`, { cause: error });
+      }
       throw this._translate(error, path);
     }
   }
@@ -361,6 +366,15 @@ export class OpfsFileSystem implements QzFileSystem {
         return new QzException(`File operation failed at ${path}: ${text}`, { cause: error });
       }
     }
+  }
+}
+
+async function wouldExceedQuota(byteCount: number): Promise<boolean> {
+  try {
+    const estimate = await navigator.storage.estimate();
+    return estimate.quota !== undefined && (estimate.usage ?? 0) + byteCount > estimate.quota;
+  } catch {
+    return false;
   }
 }
 

@@ -17,10 +17,16 @@ import '@fontsource/ubuntu/500.css';
 import '@fontsource/ubuntu/700.css';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { loadBundledFont, waitForPendingFontLoads } from '../platform/fonts';
-import { appFontFamilies } from './qz_theme_api';
+import { appFontFamilies, type QzBrightness } from './qz_theme_api';
+import { AppGoogleFontsList, type QzThemeChoiceItem } from './qz_theme_api_lists';
 
 export class AppGoogleFonts {
   static readonly families: readonly string[] = appFontFamilies;
+
+  /** One item per family, in the fixed order, each drawn in its own font. */
+  static getAppGoogleFontsList(brightness: QzBrightness, colorScheme: string, uiScaleFactor: number): QzThemeChoiceItem<string>[] {
+    return AppGoogleFontsList.getAppGoogleFontsList(brightness, colorScheme, uiScaleFactor);
+  }
 
   /** Start-up: each family's bundled faces are read, then pending loads are awaited. */
   static async downloadGoogleFonts(): Promise<void> {

@@ -1,10 +1,13 @@
 // The development gallery of the controls: every section drawn in a theme of
 // the app, so browser tests and people can look at them side by side.
-import { lazy, Suspense, useMemo, type ReactElement } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactElement } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
+import { QzCardListTile } from '../controls/qz_card_list_tile';
+import { QzControlKitProvider } from '../controls/qz_control_kit_provider';
 import { QzText, QzTextType } from '../controls/qz_text';
+import { QzTextButton } from '../controls/qz_text_button';
 import { QzThemeAPI, type QzBrightness } from './qz_theme_api';
 import { appTestGallerySections } from './app_test_gallery_sections';
 
@@ -41,17 +44,13 @@ function GalleryBackground({ glass, children }: { glass: boolean; children: Reac
   return <div style={{ minHeight: '100vh', background, color: p.onSurface, boxSizing: 'border-box', padding: 16 }}>{children}</div>;
 }
 
-function SectionIndex(): ReactElement {
+function SectionIndex({ onOpen, renderMode }: { onOpen: (name: string) => void; renderMode: QzRenderMode }): ReactElement {
   return (
-    <nav aria-label="Gallery sections">
-      <QzText text="Control gallery" textType={QzTextType.headlineSmall} component="h1" />
-      <ul>
-        {Object.entries(appTestGallerySections).map(([name, section]) => (
-          <li key={name}>
-            <a href={`?section=${encodeURIComponent(name)}`}>{section.title}</a>
-          </li>
-        ))}
-      </ul>
+    <nav aria-label="Gallery sections" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <QzText text="Control gallery" textType={QzTextType.headlineSmall} component="h1" renderMode={renderMode} />
+      {Object.entries(appTestGallerySections).map(([name, section]) => (
+        <QzCardListTile key={name} id={name} title={section.title} showNavigationArrow renderMode={renderMode} onTap={() => onOpen(name)} />
+      ))}
     </nav>
   );
 }
@@ -59,16 +58,28 @@ function SectionIndex(): ReactElement {
 function GallerySection({ name, renderMode }: { name: string; renderMode: QzRenderMode }): ReactElement {
   const section = Object.prototype.hasOwnProperty.call(appTestGallerySections, name) ? appTestGallerySections[name] : undefined;
   const Section = useMemo(() => (section ? lazy(section.load) : undefined), [section]);
-  if (!section || !Section) return <QzText text={`No gallery section "${name}".`} textType={QzTextType.bodyLarge} />;
+  if (!section || !Section) return <QzText text={`No gallery section "${name}".`} textType={QzTextType.bodyLarge} renderMode={renderMode} />;
   return (
     <section aria-label={section.title} data-gallery-section={name}>
-      <QzText text={section.title} textType={QzTextType.headlineSmall} component="h1" />
-      <Suspense fallback={<QzText text="Loading..." textType={QzTextType.bodyMedium} />}>
+      <QzText text={section.title} textType={QzTextType.headlineSmall} component="h1" renderMode={renderMode} />
+      <Suspense fallback={<QzText text="Loading..." textType={QzTextType.bodyMedium} renderMode={renderMode} />}>
         <div data-gallery-ready="true">
           <Section renderMode={renderMode} />
         </div>
       </Suspense>
     </section>
+  );
+}
+
+/** The gallery's content in the surrounding theme: the section index, or one section. The test page shows it. */
+export function AppTestGalleryContent({ initialSection, renderMode }: { initialSection?: string; renderMode: QzRenderMode }): ReactElement {
+  const [section, setSection] = useState(initialSection);
+  if (section === undefined) return <SectionIndex onOpen={setSection} renderMode={renderMode} />;
+  return (
+    <div>
+      {initialSection === undefined && <QzTextButton text="All sections" onPressed={() => setSection(undefined)} />}
+      <GallerySection name={section} renderMode={renderMode} />
+    </div>
   );
 }
 
@@ -79,9 +90,11 @@ export function AppTestGallery({ options }: { options: AppTestGalleryOptions }):
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <GalleryBackground glass={options.glass}>
-        {options.section ? <GallerySection name={options.section} renderMode={renderMode} /> : <SectionIndex />}
-      </GalleryBackground>
+      <QzControlKitProvider>
+        <GalleryBackground glass={options.glass}>
+          <AppTestGalleryContent initialSection={options.section} renderMode={renderMode} />
+        </GalleryBackground>
+      </QzControlKitProvider>
     </ThemeProvider>
   );
 }

@@ -43,6 +43,10 @@ export interface QzThemeExtras {
   popupMenuBorderWidth: number;
   /** Least width and height of a field's prefix and suffix icon box. */
   iconBoxMinSize: number;
+  /** The card theme's colour; cards take `surfaceContainerHighest`. */
+  cardColor: string;
+  /** The card theme's elevation; none means the default of 1. */
+  cardElevation?: number;
   /** The Material 3 type scale, already scaled. */
   textStyles: Record<QzM3TextStyleName, QzThemeTextStyle>;
 }
@@ -209,6 +213,7 @@ function createAppTheme(brightness: QzBrightness, colorSchemeKey: string, fontFa
     popupMenuElevation: 3 * s,
     popupMenuBorderWidth: s,
     iconBoxMinSize: 48 * s,
+    cardColor: scheme.surfaceContainerHighest || scheme.surface,
     textStyles,
   };
   const { brightness: _b, primary, secondary, error, background, ...roles } = scheme;
@@ -245,7 +250,19 @@ function createAppTheme(brightness: QzBrightness, colorSchemeKey: string, fontFa
           '::selection': { backgroundColor: withOpacity(primary, 0.4) },
         },
       },
-      MuiButton: { styleOverrides: { root: { borderRadius: r } } },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            borderRadius: r,
+            // Plain overlays, not the primary-tinted ones, on flat buttons.
+            variants: [
+              { props: { variant: 'text' }, style: { '&:hover': { backgroundColor: overlay.hover } } },
+              { props: { variant: 'outlined' }, style: { '&:hover': { backgroundColor: overlay.hover } } },
+            ],
+          },
+        },
+      },
+      MuiIconButton: { styleOverrides: { root: { '&:hover': { backgroundColor: overlay.hover } } } },
       MuiCard: { styleOverrides: { root: { borderRadius: r, backgroundColor: scheme.surfaceContainerHighest } } },
       MuiAppBar: { defaultProps: { elevation: 0 }, styleOverrides: { root: { color: scheme.onSurface } } },
       MuiPopover: {

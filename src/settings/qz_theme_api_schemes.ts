@@ -2,7 +2,7 @@
 // full set of Material 3 colour roles for a brightness. Each scheme is a seed
 // colour (its light primary) turned into tonal palettes by Material's own
 // colour utilities; where the catalogue fixes a primary it is kept exactly.
-import { DynamicScheme, Hct, SchemeContent, SchemeMonochrome, SchemeNeutral } from '@material/material-color-utilities';
+import { DislikeAnalyzer, DynamicScheme, Hct, SchemeMonochrome, SchemeNeutral, SchemeTonalSpot, TemperatureCache, TonalPalette } from '@material/material-color-utilities';
 import { argbToColor, blendColors, contrastRatio, ensureColorContrast } from './qz_theme_api_colors';
 
 export type QzBrightness = 'light' | 'dark';
@@ -169,7 +169,20 @@ function dynamicScheme(entry: FlexSchemeEntry, isDark: boolean): DynamicScheme {
     case 'neutral':
       return new SchemeNeutral(seed, isDark, 0);
     default:
-      return new SchemeContent(seed, isDark, 0);
+      // Palettes that keep the seed's own chroma, with the standard Material 3
+      // tones (light containers in light themes, dark ones in dark themes).
+      return new DynamicScheme({
+        sourceColorArgb: seed.toInt(),
+        // The package does not export its variant enumeration; the tonal-spot scheme carries it.
+        variant: new SchemeTonalSpot(seed, isDark, 0).variant,
+        contrastLevel: 0,
+        isDark,
+        primaryPalette: TonalPalette.fromHueAndChroma(seed.hue, Math.max(seed.chroma, 36)),
+        secondaryPalette: TonalPalette.fromHueAndChroma(seed.hue, Math.max(seed.chroma - 32, seed.chroma * 0.5, 16)),
+        tertiaryPalette: TonalPalette.fromInt(DislikeAnalyzer.fixIfDisliked(new TemperatureCache(seed).analogous(3, 6)[2]).toInt()),
+        neutralPalette: TonalPalette.fromHueAndChroma(seed.hue, Math.min(seed.chroma / 8, 6)),
+        neutralVariantPalette: TonalPalette.fromHueAndChroma(seed.hue, Math.min(seed.chroma / 8 + 4, 10)),
+      });
   }
 }
 

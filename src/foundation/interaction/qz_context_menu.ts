@@ -1,6 +1,7 @@
 // Long-press menu entries, as data: the view layer draws them, picking an
 // entry's icon by its action id and its colours by role, and hands back the
 // chosen entry's value.
+import { ValueNotifier } from '../qz_change_notifier';
 import { QzColorRole, QzSlideActionID } from './qz_slide_action';
 import type { QzViewContext } from './qz_view_context';
 
@@ -20,9 +21,18 @@ export interface QzContextMenuEntry<V = unknown> {
   readonly text?: string;
   readonly textColor?: QzColorRole;
   readonly value?: V;
+  /** Entries of a choice draw a check mark when true; others keep its room so texts line up. */
+  readonly checked?: boolean;
 }
 
 export class QzContextMenu {
+  /** One for the whole app, apart from the action menus' own; any change closes the open context menu. */
+  static readonly dismissCounter = new ValueNotifier(0);
+
+  static dismissAll(): void {
+    QzContextMenu.dismissCounter.value += 1;
+  }
+
   static createHeader(context: QzViewContext | null | undefined): QzContextMenuEntry<never> {
     void context;
     return { kind: QzContextMenuEntryKind.header, enabled: false, text: 'Actions'.toUpperCase() };
@@ -45,6 +55,17 @@ export class QzContextMenu {
       textColor: options.textColor,
       value,
     };
+  }
+
+  static createIconAndCheckedMenuItem<V>(
+    context: QzViewContext | null | undefined,
+    icon: QzSlideActionID | undefined,
+    text: string,
+    value: V,
+    checked: boolean,
+  ): QzContextMenuEntry<V> {
+    void context;
+    return { kind: QzContextMenuEntryKind.item, enabled: true, icon, text, value, checked };
   }
 
   static createDestructiveMenuItem(context: QzViewContext | null | undefined, text: string): QzContextMenuEntry<QzSlideActionID> {

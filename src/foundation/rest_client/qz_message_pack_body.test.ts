@@ -42,6 +42,56 @@ describe('building a frame', () => {
   });
 });
 
+describe('the framed length, worked out without encoding', () => {
+  class Shelf {
+    title = 'owned';
+    count = 3;
+  }
+  const sparse: unknown[] = [1];
+  sparse[3] = 2;
+  it.each([
+    ['texts across every header size', { a: '', b: 'x'.repeat(31), c: 'x'.repeat(32), d: 'x'.repeat(255), e: 'x'.repeat(256), f: 'x'.repeat(65536) }],
+    ['multi-byte text, pairs and lone surrogates', { 'clé': 'ë€😀', lone: '\ud800x\udc00', end: 'x\ud83d' }],
+    ['integers at every boundary', { n: [0, 127, 128, 255, 256, 65535, 65536, 2 ** 32 - 1, 2 ** 32, Number.MAX_SAFE_INTEGER, -1, -32, -33, -128, -129, -32768, -32769, -(2 ** 31), -(2 ** 31) - 1] }],
+    ['real and unsafe numbers', { n: [0.5, -0.0, NaN, Infinity, 2 ** 53, -(2 ** 60)] }],
+    ['bytes of every header size and other typed views', { a: new Uint8Array(255), b: new Uint8Array(256), c: new Uint8Array(65536), d: new Float32Array(3) }],
+    ['lists and maps past their fixed sizes', { list: Array.from({ length: 16 }, (_, i) => i), map: Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`k${i}`, i])) }],
+    ['undefined, holes and class instances', { u: undefined, sparse, shelf: new Shelf(), nested: [[{ deep: [null, true, false] }]] }],
+  ])('matches the frame for %s', (_name, map) => {
+    expect(QzMessagePackAPI.framedLength(map)).toBe(QzMessagePackAPI.serializeWithMessagePack(map).length);
+  });
+
+  it('refuses what the frame refuses', () => {
+    expect(() => QzMessagePackAPI.framedLength({ a: new Date(0) })).toThrow(/^MessagePack serialization error: /);
+    let deep: unknown = 1;
+    for (let i = 0; i < 120; i++) deep = [deep];
+    expect(() => QzMessagePackAPI.framedLength({ deep })).toThrow(/^MessagePack serialization error: /);
+  });
+});
+
+describe('frames hashed by the platform', () => {
+  // Large enough for the native digest, small enough for the portable one too.
+  const map = { bytes: new Uint8Array(20_000).map((_, i) => i % 251), text: 'tëxt' };
+
+  it('gives the same bytes as the portable digest, and reads them back', async () => {
+    const frame = await QzMessagePackAPI.serializeWithMessagePackAsync(map);
+    expect(hex(frame)).toBe(hex(QzMessagePackAPI.serializeWithMessagePack(map)));
+    expect(hex(frame.subarray(4, 36))).toBe(sha(frame.subarray(36, frame.length - 4)));
+    expect(await QzMessagePackAPI.deserializeMessagePackAsync(frame)).toEqual(map);
+  });
+
+  it('takes a digest function, and refuses damage with the same words', async () => {
+    const node = (bytes: Uint8Array) => new Uint8Array(createHash('sha256').update(bytes).digest());
+    const frame = QzMessagePackAPI.serializeWithMessagePack(map, node);
+    expect(QzMessagePackAPI.deserializeMessagePack(frame, node)).toEqual(map);
+    frame[100] ^= 1;
+    const message = 'MessagePack deserialization error: Hash mismatch in MessagePack data';
+    expect(() => QzMessagePackAPI.deserializeMessagePack(frame, node)).toThrow(message);
+    await expect(QzMessagePackAPI.deserializeMessagePackAsync(frame)).rejects.toThrow(message);
+    await expect(QzMessagePackAPI.deserializeMessagePackAsync(frame.subarray(0, 39))).rejects.toBeInstanceOf(QzFormatException);
+  });
+});
+
 describe('reading a frame', () => {
   it('reads back what it framed', () => {
     const map = { s: 'tëxt', n: -7, f: 0.25, list: [1, 'a', null], bytes: new Uint8Array([0, 255]), nested: { k: true } };

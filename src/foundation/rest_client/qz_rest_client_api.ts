@@ -147,7 +147,7 @@ export class QzRestClientAPI {
       if (message && progressDialog) await progressDialog.setMessageText(message);
       const cancelToken = progressDialog?.cancelToken;
       const headers = this._prepareHeaders(options.jwtToken ?? undefined, useMessagePack);
-      const body = this._prepareRequestData(data, useMessagePack);
+      const body = await this._prepareRequestData(data, useMessagePack);
       const requestOptions = this._prepareOptions(headers, responseType, useMessagePack);
       const response = await this._executeRequest(
         'POST',
@@ -161,7 +161,7 @@ export class QzRestClientAPI {
         3,
         options.totalTransferStats ?? undefined,
       );
-      return this._processResponse(response, true, false);
+      return await this._processResponse(response, true, false);
     } catch (e) {
       return this._handleError(e, url, 'POST', false);
     }
@@ -187,7 +187,7 @@ export class QzRestClientAPI {
         1,
         undefined,
       );
-      return this._processResponse(response, decodeBody, eatExceptions);
+      return await this._processResponse(response, decodeBody, eatExceptions);
     } catch (e) {
       return this._handleError(e, url, 'GET', eatExceptions);
     }
@@ -204,8 +204,8 @@ export class QzRestClientAPI {
     return headers;
   }
 
-  private _prepareRequestData(data: Record<string, unknown>, useMessagePack: boolean): string | Uint8Array {
-    if (useMessagePack) return QzMessagePackAPI.serializeWithMessagePack(data);
+  private async _prepareRequestData(data: Record<string, unknown>, useMessagePack: boolean): Promise<string | Uint8Array> {
+    if (useMessagePack) return QzMessagePackAPI.serializeWithMessagePackAsync(data);
     try {
       const text = JSON.stringify(data);
       if (text === undefined) throw new TypeError('The body cannot be encoded as JSON');
@@ -316,24 +316,24 @@ export class QzRestClientAPI {
     return text;
   }
 
-  private _processResponse(response: QzHttpResponse, decodeBody: boolean, eatExceptions: boolean): unknown {
+  private async _processResponse(response: QzHttpResponse, decodeBody: boolean, eatExceptions: boolean): Promise<unknown> {
     const status = response.statusCode;
     if (status >= 200 && status <= 399) {
       if (!decodeBody) return response.data;
-      const parsed = this._parseResponse(response);
+      const parsed = await this._parseResponse(response);
       if (parsed === null || parsed === undefined) return response.data;
       return parsed;
     }
-    const parsed = this._parseResponseQuietly(response);
+    const parsed = await this._parseResponseQuietly(response);
     const message =
       (QzObjectAPI.isJsonMap(parsed) && typeof parsed['message'] === 'string' && parsed['message']) || response.statusMessage || 'Unknown error';
     if (eatExceptions) return response;
     throw new QzException(message, { errorCode: status, type: QzExceptionType.exception });
   }
 
-  private _parseResponseQuietly(response: QzHttpResponse): unknown {
+  private async _parseResponseQuietly(response: QzHttpResponse): Promise<unknown> {
     try {
-      return this._parseResponse(response);
+      return await this._parseResponse(response);
     } catch {
       return undefined;
     }
@@ -344,11 +344,11 @@ export class QzRestClientAPI {
    * says (a broken MessagePack frame, JSON that does not parse) is a format error:
    * handing back the raw body would report a failed transfer as a success.
    */
-  private _parseResponse(response: QzHttpResponse): unknown {
+  private async _parseResponse(response: QzHttpResponse): Promise<unknown> {
     const contentType = (lookupHeader(response.headers, 'Content-Type') ?? '').toLowerCase();
     const body = response.data;
     try {
-      if (contentType.includes('application/x-msgpack')) return QzMessagePackAPI.deserializeMessagePack(response.bytes);
+      if (contentType.includes('application/x-msgpack')) return await QzMessagePackAPI.deserializeMessagePackAsync(response.bytes);
       if (contentType.includes('application/json')) return this._parseJsonResponse(body);
       try {
         return this._parseJsonResponse(body);
@@ -356,7 +356,7 @@ export class QzRestClientAPI {
         if (!(e instanceof QzFormatException)) throw e;
         QzDebugging.debugOutput(`JSON parsing error: ${errorText(e)}`);
         try {
-          return QzMessagePackAPI.deserializeMessagePack(response.bytes);
+          return await QzMessagePackAPI.deserializeMessagePackAsync(response.bytes);
         } catch (e2) {
           QzDebugging.debugOutput(`MessagePack deserialization error: ${errorText(e2)}`);
           throw e2;

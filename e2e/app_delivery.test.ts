@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import { startAppServer, type AppServerProcess } from './app_server_process';
+
+// The production build as the app server delivers it to a first visit: compressed, cached by
+// its hashes, and the SQLite wasm compiled while it streams in.
+let appDirectory: string;
+let dataDirectory: string;
+let server: AppServerProcess;
+
+test.beforeAll(async () => {
+  appDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-delivered-app-'));
+  dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-delivered-data-'));
+  await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'error', build: { outDir: appDirectory, emptyOutDir: true, sourcemap: false } });
+  server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_APP_DIR: appDirectory });
+});
+
+test.afterAll(async () => {
+  await server?.stop();
+  rmSync(appDirectory, { recursive: true, force: true });
+  rmSync(dataDirectory, { recursive: true, force: true });
+});
+
+test('a first visit gets the app compressed and cacheable, and compiles the SQLite wasm as it streams', async ({ page }) => {
+  const messages: string[] = [];
+  page.on('console', (message) => messages.push(message.text()));
+  const responses = new Map<string, Record<string, string>>();
+  page.context().on('response', (response) => {
+    const name = new URL(response.url()).pathname;
+    if (name === '/' || /\.(?:js|wasm)$/.test(name)) responses.set(name.replace(/-[\w-]{8}(?=\.)/, ''), response.headers());
+  });
+
+  // The page's own address is "localhost": one origin with its API, and a secure context.
+  await page.goto(`${server.url.replace('//127.0.0.1:', '//localhost:')}/`);
+  // Start-up opens the preferences store at once, which loads the wasm in the SQLite worker.
+  await expect.poll(() => responses.has('/assets/sqlite3.wasm')).toBe(true);
+  await page.waitForLoadState('networkidle');
+
+  const page0 = responses.get('/');
+  expect(page0?.['cache-control']).toBe('no-cache');
+  const compressed = expect.stringMatching(/^(?:br|gzip)$/);
+  const entry = responses.get('/assets/index.js');
+  expect([entry?.['content-encoding'], entry?.['cache-control']]).toEqual([compressed, 'public, max-age=31536000, immutable']);
+  const wasm = responses.get('/assets/sqlite3.wasm');
+  expect([wasm?.['content-type'], wasm?.['content-encoding'], wasm?.['cache-control']]).toEqual(['application/wasm', compressed, 'public, max-age=31536000, immutable']);
+  // The SQLite loader says so when it has to fall back to compiling the whole file at once.
+  expect(messages.filter((m) => /streaming compile failed|falling back to ArrayBuffer/i.test(m))).toEqual([]);
+});

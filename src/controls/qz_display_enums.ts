@@ -1,0 +1,38 @@
+// Small shared enumerations of the display controls.
+
+/** Which tap of a card triggers a configured card action. */
+export enum QzGestureActionType {
+  doubleTap = 'doubleTap',
+  singleTap = 'singleTap',
+}
+
+export enum QzGroupBoxVariant {
+  outlined = 'outlined',
+  filled = 'filled',
+}
+
+export enum QzBadgeShape {
+  circle = 'circle',
+}
+
+export enum QzBadgeVariant {
+  standard = 'standard',
+}
+
+export enum QzBadgePosition {
+  topEnd = 'topEnd',
+}
+
+/** An upward swipe counts when the finger moved up by more than 40. */
+export function isSwipeUp(startY: number | undefined, endY: number | undefined): boolean {
+  return startY !== undefined && endY !== undefined && startY - endY > 40;
+}
+
+export interface QzMeasuredSize {
+  width: number;
+  height: number;
+}
+
+export function sizeChanged(last: QzMeasuredSize | undefined, next: QzMeasuredSize): boolean {
+  return last === undefined || last.width !== next.width || last.height !== next.height;
+}

@@ -1,0 +1,57 @@
+// The development gallery's tab rows: the three looks, wheel scrolling, badges
+// and labels that are empty or long.
+import { useState } from 'react';
+import { Stack } from '@mui/material';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import SortIcon from '@mui/icons-material/Sort';
+import ViewColumnIcon from '@mui/icons-material/ViewColumn';
+import { QzTabBarStyle, type QzRenderMode } from '../shell/appearance';
+import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { GalleryPanel } from './qz_gallery_support';
+import { QzTabBar, QzTabBarItem } from './qz_tab_bar';
+import { QzTabController } from './qz_tab_controller';
+import { QzText, QzTextType } from './qz_text';
+
+const labels = ['Filters', 'Sorts', 'Columns', 'Searches', 'Layouts', 'Grid Columns', 'Masonry', 'Calendar'];
+const icons = [FilterListIcon, SortIcon, ViewColumnIcon];
+
+function StyledTabBar({ style, title, renderMode }: { style: QzTabBarStyle; title: string; renderMode: QzRenderMode }) {
+  const [controller] = useState(() => new QzTabController(labels.length));
+  useNotifierVersion(controller);
+  const tabs = labels.map((text, i) => (
+    <QzTabBarItem
+      key={text}
+      text={i === labels.length - 1 ? `${text} of reading days and purchases` : text}
+      icon={icons[i]}
+      showBadge={text === 'Columns'}
+      badgeText={text === 'Columns' ? '3' : undefined}
+    />
+  ));
+  return (
+    <GalleryPanel title={title} renderMode={renderMode}>
+      <QzTabBar controller={controller} scrollable renderMode={renderMode} style={style} tabs={tabs} label={title} />
+      <div aria-live="polite">
+        <QzText text={`${title} selected: ${labels[controller.index]}`} textType={QzTextType.bodyMedium} renderMode={renderMode} />
+      </div>
+    </GalleryPanel>
+  );
+}
+
+export default function QzTabBarGallery({ renderMode }: AppTestGallerySectionProps) {
+  const [controller] = useState(() => new QzTabController(2));
+  return (
+    <Stack>
+      <StyledTabBar style={QzTabBarStyle.material3} title="Underlined tabs" renderMode={renderMode} />
+      <StyledTabBar style={QzTabBarStyle.contained} title="Contained tabs" renderMode={renderMode} />
+      <StyledTabBar style={QzTabBarStyle.pills} title="Pill tabs" renderMode={renderMode} />
+      <QzTabBar
+        controller={controller}
+        renderMode={renderMode}
+        style={QzTabBarStyle.pills}
+        label="Odd tabs"
+        tabs={[<QzTabBarItem key="empty" text="" showBadge badgeText="" />, <QzTabBarItem key="long" text={'Long '.repeat(400).trim()} />]}
+      />
+    </Stack>
+  );
+}

@@ -1,0 +1,119 @@
+// A read-only field that lets the user choose a directory: one of the app's own
+// folders, or a folder of the device where the browser can pick one.
+import { useState, type ReactNode } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import FolderIcon from '@mui/icons-material/Folder';
+import FolderOpenIcon from '@mui/icons-material/FolderOpen';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzFileDialogs } from '../foundation/qz_file_dialogs';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+import type { QzRenderMode } from '../shell/appearance';
+import { useViewContext } from '../shell/react/use_view_context';
+import type { QzFocusNode } from './qz_focus_node';
+import { QzFormField } from './qz_form_field';
+import type { QzTextEditingController } from './qz_text_editing_controller';
+
+export interface QzAppFolder {
+  label: string;
+  path: string;
+}
+
+/** The app's own folders a directory field offers; by name before the app's directories exist. */
+export function appFolders(): QzAppFolder[] {
+  try {
+    const directories = AppGlobalObjects.instance.appDirectories;
+    return [
+      { label: 'backups', path: directories.backupsDirectory },
+      { label: 'exports', path: directories.exportsDirectory },
+    ];
+  } catch {
+    return [
+      { label: 'backups', path: 'backups' },
+      { label: 'exports', path: 'exports' },
+    ];
+  }
+}
+
+export interface QzDirectorySelectorFormFieldProps {
+  controller: QzTextEditingController;
+  renderMode: QzRenderMode;
+  onDirectorySelected: (path: string) => void;
+  color?: string;
+  focusNode?: QzFocusNode;
+  initialDirectory?: string;
+  labelWidget?: ReactNode;
+  onSaved?: (text: string) => void;
+  validator?: (text: string | null) => string | null;
+  folders?: QzAppFolder[];
+}
+
+export function QzDirectorySelectorFormField(props: QzDirectorySelectorFormFieldProps) {
+  const context = useViewContext();
+  const [selectedDirectory, setSelectedDirectory] = useState<string | null>(() => {
+    props.controller.text = props.initialDirectory ?? '';
+    return props.initialDirectory ?? null;
+  });
+  const [choosing, setChoosing] = useState(false);
+  const folders = props.folders ?? appFolders();
+
+  const select = (path: string) => {
+    setChoosing(false);
+    setSelectedDirectory(path);
+    props.controller.text = path;
+    props.onDirectorySelected(path);
+  };
+
+  const pickDeviceFolder = async () => {
+    try {
+      const name = await QzFileDialogs.pickSystemDirectory({ pickerId: selectedDirectory ?? undefined });
+      if (name) select(name);
+    } catch (error) {
+      setChoosing(false);
+      if (context.mounted) await QzMessageDialog.displayError(context, { message: QzExceptionAPI.toQzException(error).message });
+    }
+  };
+
+  return (
+    <>
+      <QzFormField
+        renderMode={props.renderMode}
+        readOnly
+        enabled
+        autofocus={false}
+        controller={props.controller}
+        focusNode={props.focusNode}
+        backgroundColor={props.color}
+        label={props.labelWidget}
+        onValidate={props.validator}
+        onSaved={props.onSaved}
+        autovalidateMode="onUserInteraction"
+        prefixIcon={<FolderOpenIcon sx={{ fontSize: 24 }} />}
+        maxLines={1}
+        textAlign="left"
+        textInputAction="next"
+        onTap={() => setChoosing(true)}
+        onActivate={() => setChoosing(true)}
+      />
+      <Dialog open={choosing} onClose={() => setChoosing(false)} aria-labelledby="directory-chooser-title">
+        <DialogTitle id="directory-chooser-title">Select a folder</DialogTitle>
+        <DialogContent sx={{ px: 1 }}>
+          <List aria-label="App folders">
+            {folders.map((folder) => (
+              <ListItemButton key={folder.path} selected={folder.path === selectedDirectory} onClick={() => select(folder.path)}>
+                <ListItemIcon>
+                  <FolderIcon />
+                </ListItemIcon>
+                <ListItemText primary={folder.label} secondary={folder.path === folder.label ? undefined : folder.path} />
+              </ListItemButton>
+            ))}
+          </List>
+        </DialogContent>
+        <DialogActions>
+          {QzFileDialogs.canPickSystemDirectory && <Button onClick={() => void pickDeviceFolder()}>Choose a folder on this device...</Button>}
+          <Button onClick={() => setChoosing(false)}>Cancel</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
