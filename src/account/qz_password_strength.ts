@@ -1,11 +1,9 @@
 // The one strength scale of passwords and data encryption phrases, from "Blank"
-// to "Very Strong", and the rules the strength meter lists. Only the rating
-// decides whether a text is accepted; the rules only inform.
+// to "Very Strong", rated by the zxcvbn estimator with the common and English
+// word lists, and the rules the strength meter lists.
 import { ZxcvbnFactory } from '@zxcvbn-ts/core';
 import { adjacencyGraphs, dictionary as commonDictionary } from '@zxcvbn-ts/language-common';
 import { dictionary as englishDictionary } from '@zxcvbn-ts/language-en';
-import { QzException } from '../foundation/qz_exception';
-import { CharacterType, QzStringAPI } from '../foundation/qz_string_api';
 
 export enum QzPasswordStrength {
   Blank = 'Blank',
@@ -16,7 +14,6 @@ export enum QzPasswordStrength {
   VeryStrong = 'VeryStrong',
 }
 
-const strengthOrder: readonly QzPasswordStrength[] = Object.values(QzPasswordStrength);
 
 /** The meter's colour of a rating, as a role the view maps to the theme (the last three are fixed hues). */
 export type QzPasswordStrengthColorRole = 'outline' | 'error' | 'errorMuted' | 'amber' | 'lightGreen' | 'green';
@@ -67,19 +64,19 @@ export class QzPasswordStrengthChecker {
     return QzPasswordStrengthChecker._estimator !== undefined;
   }
 
+  /** Builds the estimator at start-up; the word lists are large, so a check before that builds it then. */
   static async initialize(): Promise<void> {
-    if (QzPasswordStrengthChecker._estimator) return;
-    QzPasswordStrengthChecker._estimator = new ZxcvbnFactory({
+    QzPasswordStrengthChecker._checkIfInitialized();
+    return Promise.resolve();
+  }
+
+  static _checkIfInitialized(): ZxcvbnFactory {
+    QzPasswordStrengthChecker._estimator ??= new ZxcvbnFactory({
       dictionary: { ...commonDictionary, ...englishDictionary },
       graphs: adjacencyGraphs,
       // The estimate of a very long text is its start's: typing stays smooth.
       maxLength: 128,
     });
-    return Promise.resolve();
-  }
-
-  static _checkIfInitialized(): ZxcvbnFactory {
-    if (!QzPasswordStrengthChecker._estimator) throw new QzException('QzPasswordStrengthChecker not initialized');
     return QzPasswordStrengthChecker._estimator;
   }
 
@@ -96,53 +93,3 @@ export class QzPasswordStrengthChecker {
   }
 }
 
-export interface QzPasswordRuleState {
-  rule: QzPasswordRule;
-  label: string;
-  passed: boolean;
-}
-
-/** What the strength meter draws for a text: the rating, its colour role, the filled steps of five, the rules. */
-export interface QzPasswordMeterState {
-  strength: QzPasswordStrength;
-  label: string;
-  colorRole: QzPasswordStrengthColorRole;
-  filledSteps: number;
-  rules: QzPasswordRuleState[];
-}
-
-export class QzPasswordChecker {
-  static isValidPassword(text: string): boolean {
-    return QzPasswordStrengthChecker.calculateStrength(text) === QzPasswordStrength.VeryStrong;
-  }
-
-  /** One entry per rule, in the meter's order. */
-  static getPasswordRules(text: string, map: Map<QzPasswordRule, boolean> = new Map()): Map<QzPasswordRule, boolean> {
-    const counts: Record<CharacterType, number> = {
-      [CharacterType.LowerCase]: 0,
-      [CharacterType.Number]: 0,
-      [CharacterType.Symbol]: 0,
-      [CharacterType.UpperCase]: 0,
-    };
-    QzStringAPI.getStringCharacterTypeCounts(text, counts);
-    map.set(QzPasswordRule.hasMinimumLength, text.length >= minimumPasswordLength);
-    map.set(QzPasswordRule.hasLowerCaseCharacters, counts[CharacterType.LowerCase] > 0);
-    map.set(QzPasswordRule.hasNumberCharacters, counts[CharacterType.Number] > 0);
-    map.set(QzPasswordRule.hasSymbolCharacters, counts[CharacterType.Symbol] > 0);
-    map.set(QzPasswordRule.hasUpperCaseCharacters, counts[CharacterType.UpperCase] > 0);
-    map.set(QzPasswordRule.isVeryStrong, QzPasswordChecker.isValidPassword(text));
-    return map;
-  }
-
-  static meterState(text: string): QzPasswordMeterState {
-    const strength = QzPasswordStrengthChecker.calculateStrength(text);
-    const rules = [...QzPasswordChecker.getPasswordRules(text)].map(([rule, passed]) => ({ rule, label: passwordRuleLabels[rule], passed }));
-    return {
-      strength,
-      label: passwordStrengthLabels[strength],
-      colorRole: passwordStrengthColorRoles[strength],
-      filledSteps: strengthOrder.indexOf(strength),
-      rules,
-    };
-  }
-}

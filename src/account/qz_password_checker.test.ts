@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { QzPasswordChecker, QzPasswordStrength, QzPasswordStrengthChecker } from './qz_password_strength';
+import { QzPasswordChecker } from './qz_password_checker';
+import { QzPasswordStrength, QzPasswordStrengthChecker } from './qz_password_strength';
 
 beforeAll(async () => {
   await QzPasswordStrengthChecker.initialize();
