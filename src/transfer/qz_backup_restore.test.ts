@@ -225,6 +225,25 @@ describe('restore', () => {
     });
   });
 
+  it('cancelled during the deletions, keeps every record and says it is cleaning up', async () => {
+    await storeBooks(3);
+    const ds = await loadedSource();
+    const path = await backUp(ds);
+    const before = await storedRows();
+    const dialog = new QzProgressDialog();
+    const messages: string[] = [];
+    const update = dialog.updateValues.bind(dialog);
+    dialog.updateValues = async (values) => {
+      if (typeof values.messageText === 'string') messages.push(values.messageText);
+      await update(values);
+    };
+    dialog.cancel();
+    await expect(new QzDataSourceRestore(null, path, null, ds, { progressDialog: dialog }).execute()).rejects.toThrow('User canceled!');
+    expect(messages).toContain('Canceling and cleaning up canceled Restore...');
+    expect(await storedRows()).toEqual(before);
+    expect(ds.allDataObjectsList.objects).toHaveLength(3);
+  });
+
   it('stand-alone, shows a refusal and the success in message boxes; a missing file is refused before anything', async () => {
     await storeBooks(2);
     const ds = await loadedSource();
