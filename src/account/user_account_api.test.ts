@@ -76,6 +76,31 @@ describe('the device side of an account', () => {
     expect(globals.dataSourceManager.dataSources.size).toBeGreaterThan(0);
   });
 
+  it('migrates a waiting first-version database instead of the sample books, and forgets it once done', async () => {
+    const email = 'migrating@example.com';
+    const oldPath = await globals.appDirectories.originalDatabasePathName;
+    const engine = await getSqliteEngine();
+    const old = await engine.open(oldPath);
+    await old.execute('CREATE TABLE documents (attachment BLOB, deleted BOOLEAN, id TEXT PRIMARY KEY, json_document TEXT, last_modified TEXT, owner_id TEXT, type TEXT)');
+    await old.execute('INSERT INTO documents VALUES (NULL, 0, ?, ?, ?, NULL, ?)', ['01h0000000000000000000000m', '{"title":"From version one"}', '2019-01-01T00:00:00.000Z', 'Book']);
+    await old.close();
+    await globals.appPreferences.writeString(email, 'migrateDatabasePathName', oldPath);
+    await globals.appPreferences.writeBool(email, useSampleDataKey, true);
+    const before = downloads;
+    const ds = await login(email);
+    expect(ds.allDataObjectsList.objects.map((b) => b.title)).toEqual(['From version one']);
+    expect(downloads).toBe(before);
+    expect(await globals.appPreferences.readString(email, 'migrateDatabasePathName')).toBeUndefined();
+    expect(await engine.exists(oldPath)).toBe(false);
+
+    // With the old file gone, a waiting path gives way to the sample books and stays.
+    const other = 'late@example.com';
+    await globals.appPreferences.writeString(other, 'migrateDatabasePathName', oldPath);
+    await globals.appPreferences.writeBool(other, useSampleDataKey, true);
+    expect((await login(other)).allDataObjectsList.objects).toHaveLength(readSampleBooks().books.length);
+    expect(await globals.appPreferences.readString(other, 'migrateDatabasePathName')).toBe(oldPath);
+  });
+
   it('fails a login whose token lacks the user id before anything is written', async () => {
     const email = 'tokenless@example.com';
     await expect(login(email, tokenFor(email, { userID: undefined }))).rejects.toThrow();
