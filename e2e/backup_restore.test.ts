@@ -1,12 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 
+const modules = [
+  '/src/storage/app_database.ts',
+  '/src/models/data_object_store.ts',
+  '/src/storage/books_data_source.ts',
+  '/src/storage/books_list.ts',
+  '/src/models/book.ts',
+  '/src/foundation/interaction/qz_progress_dialog.ts',
+  '/src/transfer/qz_data_source_backup.ts',
+  '/src/transfer/qz_data_source_restore.ts',
+  '/src/platform/file_system.ts',
+];
+
 // The dev server may reload the page once while it prepares a dependency first seen here.
 async function warmUp(page: Page): Promise<void> {
   await page.goto('/');
   try {
-    await page.evaluate(async () => {
-      for (const path of ['/src/transfer/qz_data_source_backup.ts', '/src/transfer/qz_data_source_restore.ts']) await import(/* @vite-ignore */ path);
-    });
+    await page.evaluate(async (modules) => {
+      for (const path of modules) await import(/* @vite-ignore */ path);
+    }, modules);
   } catch {
     await page.waitForLoadState('load');
   }
