@@ -2,7 +2,7 @@
 // goes through fflate; reading parses the directory itself, so that every name,
 // size and checksum is checked before a byte is trusted: archives come from
 // outside (files the user picks, the server's sample books).
-import { Inflate, zipSync, type Zippable } from 'fflate';
+import { deflateSync, Inflate, zipSync, type Zippable } from 'fflate';
 import { QzException } from '../foundation/qz_exception';
 
 export const backupArchiveExtension = 'qzz';
@@ -48,9 +48,94 @@ export class QzBackupArchive {
    * local headers, no folder entries, no comment.
    */
   static build(entries: readonly QzBackupArchiveEntry[]): Uint8Array {
-    const zippable: Zippable = {};
+    const writer = QzBackupArchive._write(entries);
+    for (;;) {
+      const step = writer.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  /** The same bytes, built entry by entry: `onAdded` hears the count after each one, so a caller can report and yield. */
+  static async buildWithProgress(entries: readonly QzBackupArchiveEntry[], onAdded: (added: number) => Promise<void>): Promise<Uint8Array> {
+    const writer = QzBackupArchive._write(entries);
+    let added = 0;
+    for (;;) {
+      const step = writer.next();
+      if (step.done) return step.value;
+      await onAdded(++added);
+    }
+  }
+
+  private static *_write(entries: readonly QzBackupArchiveEntry[]): Generator<void, Uint8Array> {
     for (const entry of entries) {
       if (entry.name.includes('/') || entry.name.includes('\\')) throw new QzException(`A backup entry has no folder part: ${entry.name}`);
+    }
+    const plainTotal = entries.reduce((sum, entry) => sum + entry.content.byteLength, 0);
+    // Past the classic limits the records need Zip64, which fflate writes.
+    if (entries.length >= 0xffff || plainTotal >= 0xffffffff) return QzBackupArchive._buildZip64(entries);
+    const utf8 = new TextEncoder();
+    const parts: Uint8Array[] = [];
+    const central: Uint8Array[] = [];
+    let offset = 0;
+    for (const entry of entries) {
+      const name = utf8.encode(entry.name);
+      const data = deflateSync(entry.content, { level: 6 });
+      const crc = crc32(entry.content);
+      const stamp = dosDateTime(entry.modified ?? new Date());
+      const local = new Uint8Array(30 + name.length);
+      const lv = new DataView(local.buffer);
+      lv.setUint32(0, localHeaderSignature, true);
+      lv.setUint16(4, 20, true);
+      lv.setUint16(6, utf8NamesFlag, true);
+      lv.setUint16(8, 8, true);
+      lv.setUint32(10, stamp, true);
+      lv.setUint32(14, crc, true);
+      lv.setUint32(18, data.byteLength, true);
+      lv.setUint32(22, entry.content.byteLength, true);
+      lv.setUint16(26, name.length, true);
+      local.set(name, 30);
+      const record = new Uint8Array(46 + name.length);
+      const cv = new DataView(record.buffer);
+      cv.setUint32(0, centralHeaderSignature, true);
+      cv.setUint8(4, 20);
+      cv.setUint8(5, 3);
+      cv.setUint16(6, 20, true);
+      cv.setUint16(8, utf8NamesFlag, true);
+      cv.setUint16(10, 8, true);
+      cv.setUint32(12, stamp, true);
+      cv.setUint32(16, crc, true);
+      cv.setUint32(20, data.byteLength, true);
+      cv.setUint32(24, entry.content.byteLength, true);
+      cv.setUint16(28, name.length, true);
+      cv.setUint32(38, (regularFileMode << 16) >>> 0, true);
+      cv.setUint32(42, offset, true);
+      record.set(name, 46);
+      parts.push(local, data);
+      central.push(record);
+      offset += local.byteLength + data.byteLength;
+      if (offset >= 0xffffffff) return QzBackupArchive._buildZip64(entries);
+      yield;
+    }
+    const directorySize = central.reduce((sum, record) => sum + record.byteLength, 0);
+    const end = new Uint8Array(22);
+    const ev = new DataView(end.buffer);
+    ev.setUint32(0, endOfDirectorySignature, true);
+    ev.setUint16(8, entries.length, true);
+    ev.setUint16(10, entries.length, true);
+    ev.setUint32(12, directorySize, true);
+    ev.setUint32(16, offset, true);
+    const archive = new Uint8Array(offset + directorySize + end.byteLength);
+    let at = 0;
+    for (const part of [...parts, ...central, end]) {
+      archive.set(part, at);
+      at += part.byteLength;
+    }
+    return archive;
+  }
+
+  private static _buildZip64(entries: readonly QzBackupArchiveEntry[]): Uint8Array {
+    const zippable: Zippable = {};
+    for (const entry of entries) {
       zippable[entry.name] = [entry.content, { level: 6, mtime: entry.modified ?? new Date(), os: 3, attrs: (regularFileMode << 16) >>> 0 }];
     }
     return QzBackupArchive._markNamesUtf8(zipSync(zippable));
@@ -172,6 +257,12 @@ export class QzBackupArchive {
     if (crc32(content) !== crc) throw new QzBackupArchiveException(`the entry ${shown} is damaged (its checksum does not match).`);
     return content;
   }
+}
+
+/** MS-DOS date and time of a local time, as one little-endian word pair (date high, time low). */
+function dosDateTime(date: Date): number {
+  const year = Math.min(Math.max(date.getFullYear(), 1980), 2107) - 1980;
+  return ((year << 25) | ((date.getMonth() + 1) << 21) | (date.getDate() << 16) | (date.getHours() << 11) | (date.getMinutes() << 5) | (date.getSeconds() >> 1)) >>> 0;
 }
 
 let crcTable: Uint32Array | undefined;

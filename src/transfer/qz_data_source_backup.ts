@@ -100,9 +100,17 @@ export class QzDataSourceBackup {
     const archivePath = await this._freeArchivePath();
     const partialPath = archivePath + partialSuffix;
     await progressDialog.updateValues({ currentValue: 0, maxValue: 100, messageText: `Zipping up dataobject objects to ${archivePath}...` });
+    let reported = 0;
     try {
-      await fs.writeFile(partialPath, QzBackupArchive.build(entries));
-      await progressDialog.setCurrentValue(100);
+      const archive = await QzBackupArchive.buildWithProgress(entries, async (added) => {
+        const percent = Math.round((added / entries.length) * 100);
+        if (percent !== reported) {
+          reported = percent;
+          await progressDialog.setCurrentValue(percent);
+        }
+        if (added % 50 === 0) await QzEventAPI.yieldToEvents();
+      });
+      await fs.writeFile(partialPath, archive);
       await fs.rename(partialPath, archivePath);
     } catch (error) {
       await QzFileAPI.deleteFile(partialPath);
