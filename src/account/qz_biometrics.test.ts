@@ -81,6 +81,7 @@ describe('biometric login', () => {
     expect(await biometrics.askToEnableBiometrics(context, email)).toBe(true);
     expect(presenter.messages[0]).toMatchObject({ title: 'Enable Biometric Login', okText: 'Enable', cancelText: 'Not Now' });
     expect(presenter.messages[0]?.message).toContain('Available biometric options:\nStrong biometric authentication');
+    expect(biometrics.firstAvailableBiometricIcon).toBe('verifiedUser');
     expect(await biometrics.authenticate(email)).toBe(true);
     expect(await biometrics.authenticate('other@example.com')).toBe(false);
     expect(await AppUserSecurityAPI.getAllUsers()).toBeNull();
@@ -119,6 +120,7 @@ describe('biometric login', () => {
     authenticator.available = true;
     await biometrics.initialize();
     expect(biometrics.isBiometricsAvailable).toBe(false);
+    expect(biometrics.firstAvailableBiometricIcon).toBeUndefined();
     expect(await biometrics.askToEnableBiometrics(context, email)).toBe(false);
     expect(await biometrics.authenticate(email)).toBe(false);
     expect(presenter.messages).toEqual([]);

@@ -75,6 +75,12 @@ export class QzBiometrics {
     return this.supportState === BiometricsSupportState.supported && this.availableBiometrics.length > 0;
   }
 
+  /** The icon of the first kind the device offers (the login button's), or none. */
+  get firstAvailableBiometricIcon(): (typeof biometricTypeIcons)[QzBiometricType] | undefined {
+    const first = this.availableBiometrics.at(0);
+    return first === undefined ? undefined : biometricTypeIcons[first];
+  }
+
   /** Whether this device holds a biometric credential of the account. */
   async hasCredential(emailAddress: string): Promise<boolean> {
     return (await this._credential(emailAddress)) !== undefined;
