@@ -17,6 +17,8 @@ import type { DataObjectsList } from '../storage/data_objects_list';
 import { backupArchiveExtension, QzBackupArchive, type QzBackupArchiveEntry } from './qz_backup_archive';
 
 export const backupFileBaseName = 'pagewick_backup';
+/** What every dialog that writes an archive tells the user. */
+export const backupNotEncryptedNotice = 'The backup archive is not encrypted. Anyone who has the file can read the books in it, so keep it somewhere safe.';
 const partialSuffix = '.part';
 const utf8 = new TextEncoder();
 
