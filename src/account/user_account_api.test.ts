@@ -35,6 +35,9 @@ beforeAll(async () => {
     appDirectories: globals.appDirectories,
     appPreferences: globals.appPreferences,
     appSettings: globals.appSettings,
+    get activeEmailAddress() {
+      return globals.activeEmailAddress;
+    },
     dataSourceManager: globals.dataSourceManager,
     userDefinedColumnsRegistry: globals.userDefinedColumnsRegistry,
     setActiveUserSessionToken: (token) => globals.setActiveUserSessionToken(token),

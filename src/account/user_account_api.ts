@@ -5,7 +5,7 @@
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
-import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
+import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzSystemAPI } from '../foundation/qz_system_api';
 import { getSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
@@ -17,6 +17,7 @@ import { QzDataSourceRestore } from '../transfer/qz_data_source_restore';
 import { QzLoadSampleData, type QzSampleDataPreferences } from '../transfer/qz_load_sample_data';
 import { AppUserSecurityAPI } from './app_user_security_settings';
 import { QzJwtToken } from './qz_jwt_token';
+import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
 
 /** What the account operations use of the process-wide objects; the shell's global objects supply it. */
 export interface QzUserAccountHost {
@@ -28,7 +29,13 @@ export interface QzUserAccountHost {
     readString(emailAddress: string, key: string, options?: { defaultValue?: string }): Promise<string | undefined>;
     deleteUser(emailAddress: string): Promise<void>;
   };
-  readonly appSettings: { readonly stayLoggedIn: boolean; setStayLoggedIn(value: boolean): Promise<void>; resetUserDefaults(): void };
+  readonly appSettings: {
+    readonly stayLoggedIn: boolean;
+    setStayLoggedIn(value: boolean): Promise<void>;
+    setLastLoginEMailAccount(value: string): Promise<void>;
+    resetUserDefaults(): void;
+  };
+  readonly activeEmailAddress: string | null;
   readonly dataSourceManager: { addDataSource(dataSource: QzDataSourceBase): void; clear(): void };
   readonly userDefinedColumnsRegistry: { clear(): void };
   setActiveUserSessionToken(token: string | null): Promise<void>;
@@ -118,7 +125,47 @@ export class UserAccountAPI {
     }
   }
 
-  static async logout(beforeDispose: () => Promise<void>, ask: boolean, options: { exitApp?: boolean } = {}): Promise<void> {
+  /**
+   * Asks twice, deletes the account on the server and, when asked to, on this
+   * device; then always logs out, and reports a failure of the local clean-up after.
+   */
+  static async deleteAccountFlow(context: QzViewContext, beforeDispose: (() => Promise<void>) | undefined): Promise<void> {
+    const host = UserAccountAPI.host;
+    const emailAddress = host.activeEmailAddress;
+    if (!emailAddress) return;
+    let deleteLocalData = false;
+    const first = await QzMessageDialog.confirm(context, {
+      message: `Do you wish to delete your Pagewick account associated with e-mail account ${emailAddress}?`,
+      dontAskAgainShow: true,
+      dontAskAgainMessage: 'Delete local data too',
+      dontAskAgainValue: false,
+      dontAskAgainCallback: (value) => {
+        deleteLocalData = value;
+      },
+    });
+    if (first !== QzMessageDialogResult.yes || !context.mounted) return;
+    if ((await QzMessageDialog.confirm(context, { message: 'ARE YOU SURE????' })) !== QzMessageDialogResult.yes) return;
+    let reply: { message?: string | null };
+    try {
+      reply = await QzPagewickRestAPI.accountDelete();
+    } catch (error) {
+      if (context.mounted) await QzMessageDialog.displayException(context, error);
+      return;
+    }
+    // The server has deleted the account: the user is logged out whatever the clean-up here does.
+    let cleanUpFailure: unknown;
+    try {
+      await host.appSettings.setLastLoginEMailAccount('');
+      if (deleteLocalData) await UserAccountAPI.deleteAccount(emailAddress);
+    } catch (error) {
+      cleanUpFailure = error;
+    }
+    if (context.mounted) await QzMessageDialog.displayInformation(context, reply.message || 'Account deleted!');
+    await UserAccountAPI.logout(beforeDispose, false, { exitApp: false });
+    if (cleanUpFailure !== undefined) await QzMessageDialog.displayException(appNavigatorKey.currentContext, cleanUpFailure);
+  }
+
+  static async logout(beforeDispose: (() => Promise<void>) | undefined, ask: boolean, options: { exitApp?: boolean } = {}): Promise<void> {
     const host = UserAccountAPI.host;
     if (ask) {
       const answer = await QzMessageDialog.confirm(appNavigatorKey.currentContext, { message: 'Do you wish to log out?' });
@@ -132,7 +179,7 @@ export class UserAccountAPI {
     await new QzProgressDialog().executeProcess(
       context,
       async () => {
-        await beforeDispose();
+        await beforeDispose?.();
         await host.appDatabase.closeDatabase();
         if (options.exitApp ?? true) {
           if (!host.appSettings.stayLoggedIn) await host.setActiveUserSessionToken(null);
@@ -143,7 +190,7 @@ export class UserAccountAPI {
         await host.setActiveUserSessionToken(null);
         host.appSettings.resetUserDefaults();
       },
-      { messageText: 'Logging out...' },
+      { messageText: 'Logging out...', showCancelButton: false, showProgressBar: false },
     );
     if (appNavigatorKey.currentContext?.mounted) await host.openOpeningPage();
   }

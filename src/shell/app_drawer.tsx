@@ -29,7 +29,7 @@ import { AppLinks } from './app_links';
 import type { QzNavigator } from './qz_navigator';
 import { useNavigator, useRoute } from './qz_navigator_view';
 import { useQzUILayoutData, useWindowSize } from '../controls/qz_ui_layout';
-import { UserAccountAPI } from './user_account_api';
+import { UserAccountAPI } from '../account/user_account_api';
 import { QzRenderMode } from './appearance';
 import { QzCardListTile } from '../controls/qz_card_list_tile';
 import { QzCardVariant } from '../controls/qz_card_style';

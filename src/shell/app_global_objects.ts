@@ -1,5 +1,6 @@
 // The one process-wide object: the shared services and the session state.
 import type { ValueNotifier } from '../foundation/qz_change_notifier';
+import { UserAccountAPI, type QzUserAccountHost } from '../account/user_account_api';
 import type { AppUserSecuritySettings } from '../account/app_user_security_settings';
 import { QzJwtToken } from '../account/qz_jwt_token';
 import { AppUserSecurityAPI } from '../account/app_user_security_settings';
@@ -131,6 +132,36 @@ export class AppGlobalObjects {
     DataObjectStoreRegistry.registerDefaultStore(() => this.appDatabase);
     QzPagewickRestAPI.registerSession(this);
     DataObjectsList.multiActionUpdate = dataObjectMultiActionUpdater;
+    UserAccountAPI.registerHost(this.userAccountHost());
+  }
+
+  private userAccountHost(): QzUserAccountHost {
+    const globals = AppGlobalObjects;
+    return {
+      get appDatabase() {
+        return globals.instance.appDatabase;
+      },
+      get appDirectories() {
+        return globals.instance.appDirectories;
+      },
+      get appPreferences() {
+        return globals.instance.appPreferences;
+      },
+      get appSettings() {
+        return globals.instance.appSettings;
+      },
+      get activeEmailAddress() {
+        return globals.instance.activeEmailAddress;
+      },
+      dataSourceManager: this.dataSourceManager,
+      userDefinedColumnsRegistry: this.userDefinedColumnsRegistry,
+      setActiveUserSessionToken: (token) => globals.instance.setActiveUserSessionToken(token),
+      incrementInstanceSuccessfulLogins: () => globals.instance.incrementInstanceSuccessfulLogins(),
+      // The push's promise is the page's result, settled only when it closes: not awaited.
+      openOpeningPage: async () => {
+        void NavigationService.navigator?.pushNamedAndRemoveUntil('appOpeningPage', () => false);
+      },
+    };
   }
 
   get appDirectories(): QzAppDirectories {
@@ -354,14 +385,8 @@ export class AppGlobalObjects {
   }
 
   /** True only when this device holds the account's security record and its database file. */
-  async accountExists(emailAddress: string): Promise<boolean> {
-    try {
-      if (!(await AppUserSecurityAPI.getUser(emailAddress))) return false;
-      return await QzFileAPI.fileExists(this.appDirectories.buildUserFilePathName(emailAddress));
-    } catch (error) {
-      QzDebugging.logError(`Checking the account ${emailAddress} on this device failed`, { error });
-      return false;
-    }
+  accountExists(emailAddress: string): Promise<boolean> {
+    return UserAccountAPI.accountExists(emailAddress);
   }
 
   /**

@@ -5,7 +5,7 @@ import { AppPreferencesSecureStorage } from '../account/app_preferences_secure_s
 import { AppUserSecurityAPI } from '../account/app_user_security_settings';
 import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import { QzServerType } from '../account/qz_server_type';
-import { QzFileAPI } from '../foundation/qz_file_api';
+import { getSqliteEngine } from '../platform/sqlite';
 import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
 import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
@@ -50,7 +50,7 @@ beforeAll(async () => {
   await AppPreferencesSecureStorage.initialize('session_renewal_test');
   await globals.initialize(QzServerType.local);
   await AppUserSecurityAPI.createUser('phrase', 'd1', ann);
-  await QzFileAPI.createFile(globals.appDirectories.buildUserFilePathName(ann));
+  await (await getSqliteEngine()).importBytes(globals.appDirectories.buildUserFilePathName(ann), new Uint8Array());
   NavigationService.navigatorKey.currentContext = { mounted: true };
   QzRestClientAPI.instance.settings.receiveTimeoutMs = 300;
 });

@@ -1,5 +1,7 @@
-// The start-up steps the shell supplies: the help index, the bundled fonts and
-// the no-cover image.
+// The start-up steps the shell supplies: the help index, the bundled fonts, the
+// biometric login service, the password-strength estimator and the no-cover image.
+import { QzBiometrics } from '../account/qz_biometrics';
+import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { QzAssetsAPI } from '../foundation/qz_assets_api';
 import { AppGoogleFonts } from '../settings/app_google_fonts';
 import { QzHelperAPI } from '../help_system/qz_helper_api';
@@ -10,6 +12,8 @@ export function registerShellStartupSteps(): void {
   Object.assign(AppGlobalObjects.startupSteps, {
     helpIndex: () => QzHelperAPI.instance.initialize(),
     fonts: () => AppGoogleFonts.downloadGoogleFonts(),
+    biometrics: () => new QzBiometrics(),
+    passwordStrength: () => QzPasswordStrengthChecker.initialize(),
     imageCache: async () => {
       const cache = CacheManager.instance;
       await cache.addAsset(QzAssetsAPI.getImagePathName('no_cover_image.jpg'));

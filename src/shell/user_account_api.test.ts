@@ -5,14 +5,14 @@ import { AppPreferencesSecureStorage } from '../account/app_preferences_secure_s
 import { AppUserSecurityAPI } from '../account/app_user_security_settings';
 import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import { QzServerType } from '../account/qz_server_type';
-import { QzFileAPI } from '../foundation/qz_file_api';
+import { getSqliteEngine } from '../platform/sqlite';
 import { QzDialogPresenterRegistry, QzMessageDialogResult } from '../foundation/interaction/qz_dialog_presenter';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import type { QzDataSourceBase } from '../storage/qz_data_source_base';
 import { AppGlobalObjects } from './app_global_objects';
 import { NavigationService } from './navigation_service';
 import { QzNavigator, QzRoute } from './qz_navigator';
-import { UserAccountAPI } from './user_account_api';
+import { UserAccountAPI } from '../account/user_account_api';
 import { AppExit } from './app_exit';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 
@@ -42,7 +42,7 @@ afterAll(async () => {
 // A signed-in user with a page open and a data source and columns in use.
 async function signedIn(answers: (QzMessageDialogResult | ((r: { switchTile?: { onChanged(v: boolean): void } }) => QzMessageDialogResult))[]) {
   await AppUserSecurityAPI.createUser('phrase', 'd1', ann);
-  await QzFileAPI.createFile(globals.appDirectories.buildUserFilePathName(ann));
+  await (await getSqliteEngine()).importBytes(globals.appDirectories.buildUserFilePathName(ann), new Uint8Array());
   await globals.setActiveUserSessionToken(token(ann));
   globals.dataSourceManager.clear();
   globals.dataSourceManager.addDataSource({} as QzDataSourceBase);
@@ -101,6 +101,6 @@ describe('leaving the account', () => {
       'Your account is gone.',
     ]);
     expect(state(navigator)).toEqual({ routes: ['appOpeningPage'], session: null, sources: 0, columns: 0 });
-    expect([await AppUserSecurityAPI.getUser(ann), await QzFileAPI.fileExists(globals.appDirectories.buildUserFilePathName(ann))]).toEqual([null, false]);
+    expect([await AppUserSecurityAPI.getUser(ann), await (await getSqliteEngine()).exists(globals.appDirectories.buildUserFilePathName(ann))]).toEqual([null, false]);
   });
 });
