@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
 
 test('a 20-megapixel photo is shrunk in the worker to the cover budget while the page keeps drawing frames', async ({ page }) => {
   test.setTimeout(120_000);
@@ -70,3 +71,54 @@ test('a 20-megapixel photo is shrunk in the worker to the cover budget while the
   expect(result.longestGap).toBeLessThan(Math.max(500, result.ms / 2));
   expect(result.text).toEqual({ ok: false, message: 'This file is not a JPEG or PNG picture.' });
 });
+
+for (const size of gallerySizes) {
+  for (const theme of galleryThemes) {
+    test(`rating bars by mouse and keyboard at ${size.name} size in ${theme}`, async ({ page }) => {
+      await openGallerySection(page, 'ratingBar', { size, theme });
+      const whole = page.getByRole('slider', { name: 'Whole stars' });
+      const half = page.getByRole('slider', { name: 'Half stars' });
+      const ten = page.getByRole('slider', { name: 'Ten stars' });
+      await expect(half).toHaveAttribute('aria-valuenow', '2.5');
+
+      const clickAt = async (slider: typeof whole, fraction: number) => {
+        const box = (await slider.boundingBox())!;
+        await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+      };
+      await clickAt(whole, 0.3);
+      await expect(whole).toHaveAttribute('aria-valuenow', '2');
+      await expect(page.getByText('Whole stars: 2 of 5 stars')).toBeVisible();
+      await clickAt(half, 0.3);
+      await expect(half).toHaveAttribute('aria-valuenow', '1.5');
+      await expect(page.getByText('Half stars: 1.5 of 5 stars')).toBeVisible();
+
+      // A drag changes the stars as it goes and reports once, at its end, even past the row's end.
+      const box = (await whole.boundingBox())!;
+      await page.mouse.move(box.x + 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2, { steps: 4 });
+      await expect(whole).toHaveAttribute('aria-valuenow', '4');
+      await expect(page.getByText('Whole stars: 2 of 5 stars')).toBeVisible();
+      await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.up();
+      await expect(page.getByText('Whole stars: 5 of 5 stars')).toBeVisible();
+
+      await ten.focus();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      await expect(page.getByText('Ten stars: 2 of 10 stars')).toBeVisible();
+      await page.keyboard.press('End');
+      await expect(ten).toHaveAttribute('aria-valuenow', '10');
+      await half.focus();
+      await page.keyboard.press('ArrowLeft');
+      await expect(half).toHaveAttribute('aria-valuenow', '1');
+      await page.keyboard.press('Home');
+      await expect(page.getByText('Half stars: 0 of 5 stars')).toBeVisible();
+
+      // Read-only bars are pictures, not controls.
+      await expect(page.getByRole('slider')).toHaveCount(3);
+      await expect(page.getByRole('img', { name: '3.7 of 5 stars' })).toBeVisible();
+      await saveGalleryScreenshot(page, 'ratingBar', { size, theme });
+    });
+  }
+}

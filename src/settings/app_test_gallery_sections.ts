@@ -25,4 +25,5 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   selectFields: { title: 'Select lists', load: () => import('../form_fields/qz_select_fields_gallery') },
   choiceFields: { title: 'Drop-downs, choices and pickers', load: () => import('../form_fields/qz_choice_fields_gallery') },
   dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
+  ratingBar: { title: 'Rating bar', load: () => import('../editing/qz_rating_bar_gallery') },
 };
