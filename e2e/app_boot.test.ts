@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the app starts its services and shows its name', async ({ page }) => {
+test('the app starts its services and opens its first pages', async ({ page }) => {
   await page.goto('/?server=local');
-  await expect(page.getByRole('heading', { name: 'Pagewick', exact: true })).toBeVisible();
+  await expect(page.locator('[data-route="appOpeningPage"]')).toBeAttached();
   await expect(page.getByRole('alert')).toHaveCount(0);
   const state = await page.evaluate(async () => {
     const path = '/src/shell/app_global_objects.ts';

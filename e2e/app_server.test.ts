@@ -12,7 +12,7 @@ test('the app in the browser signs up, logs in and keeps documents on the real a
     const emailAddress = 'reader@example.com';
     // The page comes from the dev server on another port: the server must accept its loopback origin.
     await page.goto('/?server=local');
-    await expect(page.getByRole('heading', { name: 'Pagewick', exact: true })).toBeVisible();
+    await expect(page.locator('[data-route="appOpeningPage"]')).toBeAttached();
 
     const created = await page.evaluate(
       async ({ serverUrl, emailAddress }) => {

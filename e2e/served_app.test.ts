@@ -57,7 +57,7 @@ test('the built app starts, signs in, opens its store on workers and shows a cov
 
   const response = await page.goto(`${server.url}/`);
   expect(response?.headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
-  await expect(page.getByRole('heading', { name: 'Pagewick', exact: true })).toBeVisible();
+  await expect(page.locator('[data-route="appOpeningPage"]')).toBeAttached();
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   await page.goto(`${server.url}/e2e/served_app_harness.html`);

@@ -7,9 +7,9 @@ async function outsideTheApp(page: Page): Promise<void> {
 
 async function startTheApp(page: Page): Promise<void> {
   await page.goto('/?server=local');
-  await expect(page.getByRole('heading', { name: 'Pagewick', exact: true })).toBeVisible();
+  await expect(page.locator('[data-route="AppMobileLoadingPage"]')).toBeAttached();
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await expect(page.locator('body')).not.toContainText(/SQLITE|malformed|not a database/i);
+  await expect(page.locator('body')).not.toContainText(/SQLITE_[A-Z]|malformed|not a database/i);
 }
 
 // The SHA-256 of a file of the app's file system, as hex.
@@ -53,7 +53,7 @@ test('a damaged preferences file is kept aside, the app starts with fresh settin
     await globals.appSettings.setRememberMe(true);
     return {
       keptAs: globals.startupState.damagedPreferencesFile as string,
-      notices: globals.startupState.pendingNotices.map((n: { message: string }) => n.message),
+      notices: [...globals.startupState.shownNotices, ...globals.startupState.pendingNotices].map((n: { message: string }) => n.message),
       fresh: await globals.appPreferences.readString('ann@example.com', 'key1', { defaultValue: 'reset' }),
       remembered: await globals.appPreferences.readBool('', 'rememberMe', false),
     };
@@ -63,8 +63,9 @@ test('a damaged preferences file is kept aside, the app starts with fresh settin
   expect([state.fresh, state.remembered]).toEqual(['reset', true]);
   expect(await keptFileDigest(page, `/documents/data/${state.keptAs}`)).toBe(damagedDigest);
 
-  // The notice waits for a view that draws dialogs, and is shown once.
-  const shown = await page.evaluate(async () => {
+  // The app's dialogs show the notice once; a presenter registered later is not shown it again.
+  await expect(page.getByRole('dialog')).toContainText(state.notices[0]);
+  const shownAgain = await page.evaluate(async () => {
     const presenterPath = '/src/foundation/interaction/qz_dialog_presenter.ts';
     const scriptedPath = '/src/foundation/interaction/qz_scripted_dialog_presenter.ts';
     const { QzDialogPresenterRegistry } = await import(/* @vite-ignore */ presenterPath);
@@ -74,7 +75,7 @@ test('a damaged preferences file is kept aside, the app starts with fresh settin
     QzDialogPresenterRegistry.register(presenter);
     return presenter.messages.map((m: { message: string }) => m.message);
   });
-  expect(shown).toEqual(state.notices);
+  expect(shownAgain).toEqual([]);
 
   // The next start finds the fresh file: the settings kept, nothing new kept aside, nothing to say.
   await startTheApp(page);
@@ -86,7 +87,7 @@ test('a damaged preferences file is kept aside, the app starts with fresh settin
     const globals = AppGlobalObjects.instance;
     const entries: { name: string }[] = await getFileSystem().list('/documents/data');
     return {
-      notices: globals.startupState.pendingNotices.length,
+      notices: globals.startupState.pendingNotices.length + globals.startupState.shownNotices.length,
       remembered: globals.appSettings.rememberMe,
       damaged: entries.map((e) => e.name).filter((n) => n.includes('damaged')).length,
     };
@@ -152,7 +153,7 @@ test('a re-keyed secure store keeps the saved sign-in, and start-up sends the us
       passwordLogin: globals.startupState.passwordLoginRequired,
       unreadable: globals.startupState.unreadableSignInKeys,
       session: globals.activeEmailAddress,
-      notices: globals.startupState.pendingNotices.map((n: { message: string }) => n.message),
+      notices: [...globals.startupState.shownNotices, ...globals.startupState.pendingNotices].map((n: { message: string }) => n.message),
     };
   });
   expect(state).toEqual({

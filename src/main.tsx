@@ -1,38 +1,30 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { App, AppStartupErrorPage } from './app';
-import { AppGlobalObjects } from './shell/app_global_objects';
-import { QzServerTypeAPI } from './account/qz_server_type';
-import { QzDebugging } from './foundation/qz_debugging';
+import { installUncaughtErrorHandlers } from './shell/app_error_handlers';
 
-const theme = createTheme({ palette: { mode: 'light' } });
+// Stack traces can hold record content: they are shown in development builds only.
+installUncaughtErrorHandlers(window, import.meta.env.DEV);
 
-// A web page has no start-up arguments: "?server=local" in its address stands for "server:local".
-function startupArguments(): string[] {
-  return new URLSearchParams(window.location.search).getAll('server').map((value) => `server:${value}`);
-}
+// The app's code loads behind the first paint, which needs only this file.
+const AppRoot = lazy(async () => ({ default: (await import('./app')).AppRoot }));
 
-window.addEventListener('unhandledrejection', (event) => {
-  QzDebugging.debugOutput(`ZONED ERROR CAUGHT: ${String(event.reason)}`);
-});
-
-async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  let page = <App />;
-  try {
-    await AppGlobalObjects.instance.initialize(QzServerTypeAPI.fromStartupArguments(startupArguments()));
-  } catch (error) {
-    page = <AppStartupErrorPage errorMessage={error instanceof Error ? error.message : String(error)} />;
-  }
-  root.render(
-    <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {page}
-      </ThemeProvider>
-    </StrictMode>,
+function Initializing() {
+  // The static splash of the page goes once the root has drawn.
+  useEffect(() => {
+    const timer = setTimeout(() => document.getElementById('pagewick-splash')?.remove(), 100);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div role="status" dir="ltr" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', font: '16px system-ui, sans-serif' }}>
+      Initializing...
+    </div>
   );
 }
 
-void main();
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Suspense fallback={<Initializing />}>
+      <AppRoot />
+    </Suspense>
+  </StrictMode>,
+);

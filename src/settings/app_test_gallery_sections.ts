@@ -24,6 +24,10 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   dateFields: { title: 'Date and time fields', load: () => import('../form_fields/qz_date_fields_gallery') },
   selectFields: { title: 'Select lists', load: () => import('../form_fields/qz_select_fields_gallery') },
   choiceFields: { title: 'Drop-downs, choices and pickers', load: () => import('../form_fields/qz_choice_fields_gallery') },
+  positionedList: { title: 'Positioned list', load: () => import('../controls/qz_positioned_list_gallery') },
+  slideActions: { title: 'Slide actions', load: () => import('../controls/qz_slidable_gallery') },
+  bookCovers: { title: 'Book covers', load: () => import('../controls/qz_book_cover_gallery') },
+  columnValues: { title: 'Column values', load: () => import('../controls/qz_column_values_gallery') },
   dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
   ratingBar: { title: 'Rating bar', load: () => import('../editing/qz_rating_bar_gallery') },
 };

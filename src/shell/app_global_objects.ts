@@ -4,6 +4,9 @@ import type { AppUserSecuritySettings } from '../account/app_user_security_setti
 import { QzJwtToken } from '../account/qz_jwt_token';
 import { AppUserSecurityAPI } from '../account/app_user_security_settings';
 import { QzDebugging } from '../foundation/qz_debugging';
+import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { NavigationService } from './navigation_service';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzLocale } from '../foundation/qz_locale';
 import { QzModelSettings } from '../models/qz_model_settings';
@@ -54,17 +57,37 @@ class Late<T> {
   }
 }
 
-/** A start-up step of a later subsystem (help index, fonts, biometrics, password strength, image cache). */
-export interface AppStartupStep {
-  name: string;
-  run: (globals: AppGlobalObjects) => Promise<void>;
-  /** A guarded step only logs its failure and start-up goes on. */
-  guarded?: boolean;
+/**
+ * The start-up steps other subsystems supply, each run at its place in the
+ * sequence; a step nobody supplied is skipped.
+ */
+export interface AppStartupSteps {
+  /** e. The help index; a failure is only logged. */
+  helpIndex?: () => Promise<void>;
+  /** f. The selectable font families, loaded before the first page draws text. */
+  fonts?: () => Promise<void>;
+  /** h. The biometric login service. */
+  biometrics?: () => QzBiometricsService;
+  /** j. The password-strength estimator with its word lists. */
+  passwordStrength?: () => Promise<void>;
+  /** k. The image cache, with the no-cover placeholder cached for the whole run. */
+  imageCache?: () => Promise<QzImageCache>;
+}
+
+export const sessionExpiredMessage = 'Session token expired - please log back in!';
+
+/** What the user reads when the server did not renew the session: the app's own words, never the server's. */
+export function renewalFailureMessage(errorCode: number): string {
+  if (errorCode === 503) return 'Network error. Please check your internet connection and try again.';
+  if (errorCode === 504) return 'Request timed out. Please try again.';
+  if (errorCode === 401 || errorCode === 403) return sessionExpiredMessage;
+  if (errorCode >= 500) return 'Server error. Please try again later.';
+  return 'Your session could not be renewed - please log back in!';
 }
 
 export class AppGlobalObjects {
-  /** Steps that run, in order, between the settings and the session at start-up. */
-  static readonly startupSteps: AppStartupStep[] = [];
+  /** The steps of other subsystems that start-up runs at their places. */
+  static readonly startupSteps: AppStartupSteps = {};
 
   private static _instance: AppGlobalObjects | undefined;
 
@@ -217,45 +240,61 @@ export class AppGlobalObjects {
     this.viewHandleRegistry.setActive(viewName);
   }
 
-  /** Start-up: folders, stores, settings, locale, camera and the stored session, once. */
+  /** Start-up: folders, stores, help, fonts, settings, biometrics, locale, password strength, images, device, camera and the stored session, once and in that order. */
   async initialize(serverType: QzServerType, options: { directories?: QzAppDirectories; secureStoreName?: string } = {}): Promise<void> {
     if (this.isInitialized) throw new Error('AppGlobalObjects() is already initialized!');
     this.serverType = serverType;
+    const steps = AppGlobalObjects.startupSteps;
+    const done = (step: string) => QzDebugging.debugOutput(`Start-up step ${step} done`);
     try {
       await this.appInfo.initialize();
+      done('a appInfo');
       const directories = options.directories ?? new QzAppDirectories();
       this.appDirectories = directories;
       await directories.initialize();
       QzFileAPI.setAppDirectories(directories);
+      done('b appDirectories');
       if (!AppPreferencesSecureStorage.isInitialized) await AppPreferencesSecureStorage.initialize(options.secureStoreName);
+      done('c secureStorage');
       await this.appPreferences.initialize(directories.dataDirectory);
       const keptAs = this.appPreferences.damagedFileKeptAs;
       if (keptAs !== undefined) {
         this.startupState.damagedPreferencesFile = keptAs;
         this.startupState.addNotice(AppStartupNoticeKind.settingsReset, settingsResetMessage(keptAs));
       }
+      done('d appPreferences');
+      try {
+        await steps.helpIndex?.();
+        done('e helpIndex');
+      } catch (error) {
+        QzDebugging.logError('Start-up step e helpIndex failed', { error });
+      }
+      await steps.fonts?.();
+      done('f fonts');
       const settings = new AppSettings(this);
       this.appSettings = settings;
       await settings.initialize();
       QzModelSettings.setSource(() => this.appSettings);
-      for (const step of AppGlobalObjects.startupSteps) {
-        if (!step.guarded) {
-          await step.run(this);
-          continue;
-        }
-        try {
-          await step.run(this);
-          QzDebugging.debugOutput(`Start-up step ${step.name} done`);
-        } catch (error) {
-          QzDebugging.logError(`Start-up step ${step.name} failed`, { error });
-        }
+      done('g appSettings');
+      if (steps.biometrics) {
+        this.qzBiometrics = steps.biometrics();
+        await this.qzBiometrics.initialize();
       }
+      done('h biometrics');
       const locale = (typeof navigator !== 'undefined' && navigator.language) || Intl.DateTimeFormat().resolvedOptions().locale;
       this.appLocale = locale;
       QzLocale.setCurrent(locale);
+      done('i locale');
+      await steps.passwordStrength?.();
+      done('j passwordStrength');
+      if (steps.imageCache) this.cacheManager = await steps.imageCache();
+      done('k imageCache');
       await this.deviceInfo.initialize();
+      done('l deviceInfo');
       this.hasCamera = typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+      done('m hasCamera');
       await this._restoreSession();
+      done('n session');
     } finally {
       this.isInitialized = true;
       this.startupState.deliverNotices();
@@ -284,8 +323,7 @@ export class AppGlobalObjects {
       QzDebugging.logError(`Stored session token could not be read => ${error instanceof Error ? error.message : String(error)}`);
     }
     try {
-      // A token past its expiry is no session: the server would refuse it anyway.
-      if (stored !== undefined && new QzJwtToken(stored).isExpired) throw new Error('Session token has expired');
+      // An expired token stays until the renewal after the first frame tells the user so.
       await this.setActiveUserSessionToken(stored ?? null);
     } catch (error) {
       QzDebugging.logError(`Invalid session token deleted => ${error instanceof Error ? error.message : String(error)}`);
@@ -313,6 +351,54 @@ export class AppGlobalObjects {
     if (this.isInitialized) await AppPreferencesSecureStorage.writeString(sessionTokenKey, tokenText);
     this.activeUser = await AppUserSecurityAPI.getUser(token.emailAddress);
     if (token.emailAddress !== previousEmail && this._appSettings.isSet) await this.appSettings.loadUserPreferences();
+  }
+
+  /** True only when this device holds the account's security record and its database file. */
+  async accountExists(emailAddress: string): Promise<boolean> {
+    try {
+      if (!(await AppUserSecurityAPI.getUser(emailAddress))) return false;
+      return await QzFileAPI.fileExists(this.appDirectories.buildUserFilePathName(emailAddress));
+    } catch (error) {
+      QzDebugging.logError(`Checking the account ${emailAddress} on this device failed`, { error });
+      return false;
+    }
+  }
+
+  /**
+   * Start-up renewal of the stored session: an expired token or a refusal by the
+   * server (a status of 400 or more, offline and time-outs included) is shown and
+   * ends the session; a cancel or any other failure keeps the token.
+   */
+  async renewSessionToken(): Promise<void> {
+    const token = this.activeUserSessionToken;
+    if (!token) return;
+    const context = NavigationService.navigatorKey.currentContext;
+    try {
+      if (token.emailAddress === '' || !(await this.accountExists(token.emailAddress))) {
+        await this.setActiveUserSessionToken(null);
+        return;
+      }
+      if (token.isExpired) {
+        await QzMessageDialog.displayError(context, { message: sessionExpiredMessage });
+        await this.setActiveUserSessionToken(null);
+        return;
+      }
+    } catch (error) {
+      QzDebugging.logError('The stored session could not be checked; it is kept', { error });
+      return;
+    }
+    try {
+      await this.setActiveUserSessionToken(await QzPagewickRestAPI.accountRenewSessionToken());
+    } catch (error) {
+      if (!(error instanceof QzException) || error.errorCode < 400) {
+        QzDebugging.logError('Renewing the session token did not finish; the stored token is kept', { error });
+        return;
+      }
+      // The client's own text for a failure on the way; the app's words, never the server's, for a reply.
+      const message = error.extraInformation === undefined ? QzExceptionAPI.normalizeMessage(error.message) : renewalFailureMessage(error.errorCode);
+      await QzMessageDialog.displayError(context, { message });
+      await this.setActiveUserSessionToken(null);
+    }
   }
 
   dispose(): void {

@@ -57,6 +57,12 @@ const routesWithArguments: ReadonlySet<AppRouteName> = new Set([
 
 const routeNames: ReadonlySet<string> = new Set(Object.values(AppRouteName));
 
+/** What a page of the route table is given. */
+export interface AppPageProps {
+  /** The route's arguments for the pages that take them; undefined for the others. */
+  routeArguments?: QzRouteArguments;
+}
+
 export const unknownPageName = 'Unknown Page';
 export const pageNotImplementedText = 'Page has not been implemented yet!';
 

@@ -72,7 +72,7 @@ function RouteLayer({ route, hidden, inert, exiting, animateIn, onExited }: {
       data-route={route.name ?? ''}
       aria-hidden={hidden || exiting || undefined}
       inert={inert || exiting || hidden}
-      sx={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible', pointerEvents: exiting ? 'none' : undefined }}
+      sx={{ position: 'absolute', inset: 0, isolation: 'isolate', visibility: hidden ? 'hidden' : 'visible', pointerEvents: exiting ? 'none' : undefined }}
     >
       <RouteContext.Provider value={route}>{view}</RouteContext.Provider>
     </Box>

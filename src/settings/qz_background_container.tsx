@@ -1,0 +1,44 @@
+// The app's background behind a child: a shader pattern, the studio light or the
+// themed gradients. A shader that cannot run leaves the plain surface showing.
+import type { ReactNode } from 'react';
+import { Box, useTheme } from '@mui/material';
+import { QzBackgroundPattern } from '../shell/app_settings_choices';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { QzShaderBackground } from './qz_shader_background';
+import { drawnBackground, type QzBackgroundScheme } from './qz_background_gradients';
+
+export interface QzBackgroundContainerProps {
+  children?: ReactNode;
+  enabled: boolean;
+  animated?: boolean;
+  pattern?: QzBackgroundPattern;
+}
+
+export function QzBackgroundContainer({ children, enabled, animated, pattern }: QzBackgroundContainerProps) {
+  const settings = AppGlobalObjects.instance.appSettings;
+  const theme = useTheme();
+  useNotifierVersion(settings);
+  if (!enabled) return <>{children}</>;
+  const chosen = pattern ?? settings.backgroundPattern;
+  const animate = animated ?? settings.backgroundIsAnimated;
+  const p = theme.palette;
+  const scheme: QzBackgroundScheme = {
+    dark: p.mode === 'dark',
+    primary: p.primary.main,
+    secondary: p.secondary.main,
+    tertiary: p.tertiary,
+    primaryContainer: p.primaryContainer,
+    surface: p.surface ?? p.background.default,
+    surfaceContainerLow: p.surfaceContainerLow,
+    surfaceContainerHighest: p.surfaceContainerHighest,
+  };
+  // The illustration of the reading pattern is drawn as the studio light.
+  const drawn = drawnBackground(chosen === QzBackgroundPattern.magicOfReading ? QzBackgroundPattern.studioLight : chosen, scheme, settings.useLiquidGlassEffect);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: scheme.surface, background: drawn, overflow: 'hidden' }}>
+      {drawn === undefined && <QzShaderBackground pattern={chosen} animated={animate} />}
+      <Box sx={{ position: 'absolute', inset: 0 }}>{children}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { QzBackgroundPattern } from '../shell/app_settings_choices';
+import { backgroundFragmentShader } from './qz_background_shaders';
+import { cleanGradient, drawnBackground, meshGradient, withAlpha } from './qz_background_gradients';
+
+const scheme = { dark: true, primary: '#3f51b5', secondary: '#5c6bc0', surface: '#121212', surfaceContainerLow: '#1a1a1a', surfaceContainerHighest: '#333333' };
+
+describe('page backgrounds', () => {
+  it('draws the clean gradient by brightness, falling back to the surface', () => {
+    expect(cleanGradient(scheme)).toBe('linear-gradient(to bottom, #1a1a1a, #333333)');
+    expect(cleanGradient({ ...scheme, dark: false, surfaceContainerLow: undefined })).toBe('linear-gradient(to bottom right, #121212, #121212)');
+  });
+
+  it('draws the mesh gradient with glass, the clean one without, and leaves the shader patterns to their shaders', () => {
+    const mesh = meshGradient(scheme);
+    expect(mesh.endsWith('#121212')).toBe(true);
+    expect(mesh.match(/radial-gradient/g)).toHaveLength(4);
+    expect(meshGradient({ ...scheme, dark: false }).match(/radial-gradient/g)).toHaveLength(5);
+    expect(drawnBackground(QzBackgroundPattern.solid, scheme, true)).toBe(mesh);
+    expect(drawnBackground(QzBackgroundPattern.plasmaWaves, scheme, true)).toBeUndefined();
+    expect(withAlpha('#ff0000', 0.5)).toBe('rgba(255, 0, 0, 0.5)');
+  });
+
+  it('has a shader for every animated pattern and none for the drawn ones', () => {
+    for (const pattern of Object.values(QzBackgroundPattern)) {
+      const drawn = pattern === QzBackgroundPattern.solid || pattern === QzBackgroundPattern.studioLight || pattern === QzBackgroundPattern.magicOfReading;
+      expect(backgroundFragmentShader(pattern) === undefined).toBe(drawn);
+    }
+  });
+});

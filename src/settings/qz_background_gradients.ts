@@ -1,0 +1,81 @@
+// The drawn backgrounds as CSS: the clean gradient (solid, glass off), the mesh
+// gradients (solid, glass on) and the studio light, from the scheme's roles.
+import { QzBackgroundPattern } from '../shell/app_settings_choices';
+
+export interface QzBackgroundScheme {
+  dark: boolean;
+  primary: string;
+  secondary: string;
+  tertiary?: string;
+  primaryContainer?: string;
+  surface: string;
+  surfaceContainerLow?: string;
+  surfaceContainerHighest?: string;
+}
+
+/** `color` ("#rrggbb") at alpha `a` as CSS. */
+export function withAlpha(color: string, a: number): string {
+  const hex = /^#([0-9a-f]{6})/i.exec(color.trim());
+  if (!hex) return color;
+  const n = parseInt(hex[1], 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
+}
+
+interface Radial {
+  x: number;
+  y: number;
+  radius: number;
+  colors: string[];
+  stops: number[];
+}
+
+// Centres are given in -1..1 across the area; the radius as a share of the shorter side (vmin of the box).
+function radial({ x, y, radius, colors, stops }: Radial): string {
+  const at = `${((x + 1) / 2) * 100}% ${((y + 1) / 2) * 100}%`;
+  const parts = colors.map((c, i) => `${c} ${stops[i] * radius * 100}cmin`);
+  return `radial-gradient(circle at ${at}, ${parts.join(', ')})`;
+}
+
+export function cleanGradient(s: QzBackgroundScheme): string {
+  const low = s.surfaceContainerLow ?? s.surface;
+  if (s.dark) return `linear-gradient(to bottom, ${low}, ${s.surfaceContainerHighest ?? s.surface})`;
+  return `linear-gradient(to bottom right, ${s.surface}, ${low})`;
+}
+
+export function meshGradient(s: QzBackgroundScheme): string {
+  const container = s.primaryContainer ?? s.primary;
+  const tertiary = s.tertiary ?? s.secondary;
+  const clear = 'transparent';
+  const layers: Radial[] = s.dark
+    ? [
+        { x: -0.7, y: -0.6, radius: 1.3, colors: [withAlpha(s.primary, 0.35), withAlpha(s.primary, 0.14), clear], stops: [0, 0.5, 1] },
+        { x: 0.8, y: 0.7, radius: 1.2, colors: [withAlpha(s.secondary, 0.3), withAlpha(s.secondary, 0.12), clear], stops: [0, 0.5, 1] },
+        { x: 0.4, y: -0.2, radius: 0.9, colors: [withAlpha(tertiary, 0.25), clear], stops: [0, 0.7] },
+        { x: -0.6, y: 0.8, radius: 0.8, colors: [withAlpha(container, 0.175), clear], stops: [0, 0.7] },
+      ]
+    : [
+        { x: -1, y: -0.8, radius: 1.2, colors: [withAlpha(s.primary, 0.35), withAlpha(s.primary, 0.175), withAlpha(s.primary, 0.07), clear], stops: [0, 0.3, 0.6, 1] },
+        { x: 1, y: 1, radius: 1.1, colors: [withAlpha(s.secondary, 0.28), withAlpha(s.secondary, 0.14), withAlpha(s.secondary, 0.056), clear], stops: [0, 0.3, 0.6, 1] },
+        { x: 0.3, y: -0.5, radius: 0.9, colors: [withAlpha(tertiary, 0.2), withAlpha(tertiary, 0.08), clear], stops: [0, 0.4, 0.9] },
+        { x: -0.8, y: 1, radius: 0.8, colors: [withAlpha(container, 0.4), withAlpha(container, 0.15), clear], stops: [0, 0.4, 0.9] },
+        { x: 0.9, y: -0.9, radius: 0.6, colors: ['rgba(255, 255, 255, 0.25)', 'rgba(255, 255, 255, 0.1)', clear], stops: [0, 0.3, 0.8] },
+      ];
+  // CSS paints the first layer on top: the list is reversed over the plain fill.
+  const fill = s.dark ? s.surface : `linear-gradient(${withAlpha(container, 0.5)}, ${withAlpha(container, 0.5)}), ${s.surface}`;
+  return [...layers.reverse().map(radial), fill].join(', ');
+}
+
+export function studioLight(s: QzBackgroundScheme): string {
+  const base = s.dark ? `linear-gradient(${withAlpha(s.primary, 0.15)}, ${withAlpha(s.primary, 0.15)}), #000000` : '#f0f4f8';
+  const white = (a: number) => `rgba(255, 255, 255, ${a})`;
+  const upper = `radial-gradient(circle 350px at calc(100% - 250px) 250px, ${white(s.dark ? 0.2 : 0.8)} 0, ${withAlpha(s.primary, s.dark ? 0.8 : 0.4)} 140px, transparent 350px)`;
+  const lower = `radial-gradient(circle 300px at 200px calc(100% - 250px), ${white(s.dark ? 0.15 : 0.6)} 0, ${withAlpha(s.secondary, s.dark ? 0.7 : 0.35)} 105px, transparent 300px)`;
+  return `${upper}, ${lower}, ${base}`;
+}
+
+/** The CSS background of a drawn pattern; undefined for the shader patterns. */
+export function drawnBackground(pattern: QzBackgroundPattern, scheme: QzBackgroundScheme, useLiquidGlass: boolean): string | undefined {
+  if (pattern === QzBackgroundPattern.studioLight) return studioLight(scheme);
+  if (pattern === QzBackgroundPattern.solid) return useLiquidGlass ? meshGradient(scheme) : cleanGradient(scheme);
+  return undefined;
+}

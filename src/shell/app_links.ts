@@ -1,0 +1,23 @@
+// The maker's web addresses and opening them outside the app.
+import { QzDebugging } from '../foundation/qz_debugging';
+import { QzException } from '../foundation/qz_exception';
+
+export class AppLinks {
+  static readonly contactEmailAddress = 'support@holmbrae.example';
+  static readonly faqAddress = 'https://holmbrae.example/pagewick/faq';
+  static readonly donationAddress = 'https://holmbrae.example/pagewick/coffee';
+  static readonly downloadAddress = 'https://holmbrae.example/pagewick';
+
+  /** Opens an http(s) or mailto address in a new tab; any other address cannot be launched. */
+  static openExternal(address: string): void {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      throw new QzException(`Could not launch ${address}`);
+    }
+    if (!['http:', 'https:', 'mailto:'].includes(url.protocol)) throw new QzException(`Could not launch ${address}`);
+    const opened = window.open(url.href, '_blank', 'noopener');
+    QzDebugging.debugOutput(`Opened ${url.href}${opened ? '' : ' (blocked by the browser)'}`);
+  }
+}

@@ -1,0 +1,46 @@
+// The first route: once drawn it runs the launch step, which renews the stored
+// session and opens the opening page with the first page on top.
+import { useEffect } from 'react';
+import { Box } from '@mui/material';
+import { AppPageBuilder } from './app_page_builder';
+import { AppPageMode } from './app_page_layout';
+import { AppRouteName } from './app_route_table';
+import { AppStartup } from './app_startup';
+import { AppPageLockMode, QzPageBase } from './qz_page_base';
+import { QzPageBaseView, useQzPage } from './qz_page_base_view';
+
+class AppMobileLoadingPageState extends QzPageBase {
+  launched = false;
+}
+
+const refuseBack = async () => false;
+
+export default function AppMobileLoadingPage() {
+  const page = useQzPage(() => new AppMobileLoadingPageState(AppRouteName.AppMobileLoadingPage));
+
+  useEffect(() => {
+    if (page.launched) return;
+    page.launched = true;
+    // A failure reaches the handler of uncaught errors.
+    requestAnimationFrame(() => void AppStartup.launchApp());
+  }, [page]);
+
+  return (
+    <QzPageBaseView
+      page={page}
+      buildPage={() => (
+        <AppPageBuilder
+          title="Pagewick"
+          pageMode={AppPageMode.ContentPageBuilder}
+          lockMode={AppPageLockMode.none}
+          showBackButton
+          showHelpButton={false}
+          canPop={false}
+          onPop={refuseBack}
+          onBack={() => undefined}
+          contentBuilder={() => <Box />}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,110 @@
+// The welcome page: what the user sees when no first page was chosen and whenever
+// the pages above it are closed. It opens its initial route on top of itself.
+import { useCallback, useEffect } from 'react';
+import { Box, Typography } from '@mui/material';
+import LoginIcon from '@mui/icons-material/Login';
+import CreateIcon from '@mui/icons-material/Create';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { QzJsonAPI } from '../foundation/qz_json_api';
+import type { AppPageProps } from './app_route_table';
+import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from './app_page_builder';
+import { AppPageMode } from './app_page_layout';
+import { AppRouteName } from './app_route_table';
+import { AppPageLockMode, QzPageBase } from './qz_page_base';
+import { QzPageBaseView, useQzPage } from './qz_page_base_view';
+import { useNavigator } from './qz_navigator_view';
+import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
+import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
+import type { QzRouteArguments } from './qz_navigator';
+
+class AppOpeningPageState extends QzPageBase {
+  initialPageRouteName: string | undefined;
+  initialPageArguments: QzRouteArguments | undefined;
+  openedInitialPage = false;
+
+  constructor(args: QzRouteArguments | undefined) {
+    super(AppRouteName.appOpeningPage);
+    const name = args?.initialPageRouteName;
+    this.initialPageRouteName = typeof name === 'string' && name !== '' ? name : undefined;
+    const map = QzJsonAPI.getValueAsJsonMap(args ?? {}, 'initialPageArguments', null);
+    this.initialPageArguments = map ?? undefined;
+  }
+}
+
+export default function AppOpeningPage({ routeArguments }: AppPageProps) {
+  const page = useQzPage(() => new AppOpeningPageState(routeArguments));
+  const navigator = useNavigator();
+  const layout = useQzUILayoutData();
+
+  // After the first frame, the initial route opens once on top of this page.
+  useEffect(() => {
+    if (page.openedInitialPage || !page.initialPageRouteName) return;
+    const name = page.initialPageRouteName;
+    const frame = requestAnimationFrame(() => {
+      if (!page.mounted || page.openedInitialPage) return;
+      page.openedInitialPage = true;
+      void navigator.pushNamed(name, page.initialPageArguments);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [page, navigator]);
+
+  const askToExit = useCallback(async () => {
+    await QzMessageDialog.exitApp(page.context);
+    return false;
+  }, [page]);
+
+  return (
+    <QzPageBaseView
+      page={page}
+      buildPage={() => (
+        <AppPageBuilder
+          title="Pagewick"
+          pageMode={AppPageMode.ContentPageBuilder}
+          lockMode={AppPageLockMode.none}
+          showBackButton
+          showHelpButton={false}
+          canPop={false}
+          onPop={askToExit}
+          onBack={() => void askToExit()}
+          contentBuilder={(renderMode) => (
+            <QzPageContentBuilder
+              renderMode={renderMode}
+              body={
+                <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: `${layout.spacing}px`, textAlign: 'center' }}>
+                  <AppPageTitle renderMode={renderMode} showLogo />
+                  <Typography variant="h5" component="h2">
+                    Welcome to Pagewick!
+                  </Typography>
+                  <Typography variant="body2">The best way to track how much money you have wasted on books!</Typography>
+                  <QzButtonToolbarSingle
+                    renderMode={renderMode}
+                    responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnWrap}
+                    showDivider={false}
+                    spacing={layout.spacing}
+                    stretchToFill
+                    buttons={[
+                      { id: 'login', text: 'Login', iconData: LoginIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.primary, layout: QzButtonLayout.horizontal, onPressed: () => void navigator.pushNamed(AppRouteName.appLoginPage) },
+                      {
+                        id: 'create',
+                        text: 'Create Account',
+                        iconData: CreateIcon,
+                        variant: QzElevatedButtonVariant.tonal,
+                        semantic: QzButtonSemantic.secondary,
+                        layout: QzButtonLayout.horizontal,
+                        onPressed: () => void navigator.pushNamed(AppRouteName.AppLegalTermsAndPoliciesPage, { nextPageRouteName: AppRouteName.appCreateAccountPage }),
+                      },
+                      { id: 'exit', text: 'Exit App', iconData: ExitToAppIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, layout: QzButtonLayout.horizontal, onPressed: () => void askToExit() },
+                    ]}
+                  />
+                  <Box sx={{ height: layout.spacing }} />
+                </Box>
+              }
+            />
+          )}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,79 @@
+// The route table's views: each page loads its code when it is first opened, so
+// the JavaScript before login stays small.
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { AppRouteName, choosePageTransition, resolveAppRoute, type AppPageProps } from './app_route_table';
+import { QzRoute, type QzRouteSettings } from './qz_navigator';
+import { QzPageStatusMessage } from './qz_page_status_message';
+
+
+type PageComponent = LazyExoticComponent<ComponentType<AppPageProps>>;
+
+const UnderConstruction = lazy(async () => ({ default: (await import('../settings/app_under_construction_page')).AppUnderConstructionPage }));
+
+function pageNamed(name: string): PageComponent {
+  return lazy(async () => {
+    const { AppUnderConstructionPage } = await import('../settings/app_under_construction_page');
+    return { default: () => <AppUnderConstructionPage pageName={name} /> };
+  });
+}
+
+// Pages that later work builds open the under-construction page under their own name until then.
+const pages: Record<AppRouteName, PageComponent> = {
+  [AppRouteName.appAboutPage]: lazy(() => import('../settings/app_about_page')),
+  [AppRouteName.AppAutoLoginPage]: pageNamed(AppRouteName.AppAutoLoginPage),
+  [AppRouteName.AppBooksPage]: pageNamed(AppRouteName.AppBooksPage),
+  [AppRouteName.AppBooksStatisticsPage]: pageNamed(AppRouteName.AppBooksStatisticsPage),
+  [AppRouteName.AppBooksStatisticsTotalsPage]: pageNamed(AppRouteName.AppBooksStatisticsTotalsPage),
+  [AppRouteName.AppContactUsPage]: lazy(() => import('../settings/app_contact_us_page')),
+  [AppRouteName.appCreateAccountPage]: pageNamed(AppRouteName.appCreateAccountPage),
+  [AppRouteName.AppForgotPasswordChangePage]: pageNamed(AppRouteName.AppForgotPasswordChangePage),
+  [AppRouteName.AppForgotPasswordRequestCodePage]: pageNamed(AppRouteName.AppForgotPasswordRequestCodePage),
+  [AppRouteName.AppForgotPasswordVerifyCodePage]: pageNamed(AppRouteName.AppForgotPasswordVerifyCodePage),
+  [AppRouteName.AppHelpSystemPage]: pageNamed(AppRouteName.AppHelpSystemPage),
+  [AppRouteName.AppHistoryPage]: lazy(() => import('../settings/app_history_page')),
+  [AppRouteName.AppImportFilePage]: pageNamed(AppRouteName.AppImportFilePage),
+  [AppRouteName.AppLegalTermsAndPoliciesPage]: lazy(() => import('../settings/app_legal_terms_and_policies_page')),
+  [AppRouteName.appLoginPage]: pageNamed(AppRouteName.appLoginPage),
+  [AppRouteName.AppMobileLoadingPage]: lazy(() => import('./app_mobile_loading_page')),
+  [AppRouteName.appOpeningPage]: lazy(() => import('./app_opening_page')),
+  [AppRouteName.appSplashScreenPage]: lazy(() => import('./app_splash_screen_page')),
+  [AppRouteName.AppQzHangmanGamePage]: pageNamed(AppRouteName.AppQzHangmanGamePage),
+  [AppRouteName.AppQzJigsawPage]: pageNamed(AppRouteName.AppQzJigsawPage),
+  [AppRouteName.AppQzWordSearchGamePage]: pageNamed(AppRouteName.AppQzWordSearchGamePage),
+  [AppRouteName.AppSynchronizeToCloudPage]: pageNamed(AppRouteName.AppSynchronizeToCloudPage),
+  // The developer gallery exists in development builds only.
+  [AppRouteName.AppTestPage]: import.meta.env.DEV ? lazy(() => import('../settings/app_test_page')) : pageNamed(AppRouteName.AppTestPage),
+  [AppRouteName.DataObjectNotesPage]: pageNamed(AppRouteName.DataObjectNotesPage),
+  [AppRouteName.qzHelpScreen]: pageNamed(AppRouteName.qzHelpScreen),
+};
+
+function loading(): ReactNode {
+  return <QzPageStatusMessage text="Initializing..." />;
+}
+
+export class AppPageRouter {
+  /** Whether pages animate in at random; the root view keeps it in step with the setting. */
+  static showPageTransitions: () => boolean = () => true;
+
+  /** The route generator: a route name and its arguments give a page route. */
+  static allRoutes(settings: QzRouteSettings): QzRoute {
+    const resolved = resolveAppRoute(settings);
+    const transition = choosePageTransition(settings.name, AppPageRouter.showPageTransitions());
+    const builder = (): ReactNode => {
+      if (resolved.kind === 'placeholder') {
+        return (
+          <Suspense fallback={loading()}>
+            <UnderConstruction pageName={resolved.pageName} />
+          </Suspense>
+        );
+      }
+      const Page = pages[resolved.name];
+      return (
+        <Suspense fallback={loading()}>
+          <Page routeArguments={resolved.arguments} />
+        </Suspense>
+      );
+    };
+    return new QzRoute({ settings, builder, transition });
+  }
+}

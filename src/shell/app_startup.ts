@@ -1,0 +1,82 @@
+// From start-up to the first page: the server argument, the first-page choice and
+// the launch step the loading page runs once it has drawn.
+import { AppUserSecurityAPI } from '../account/app_user_security_settings';
+import { QzServerType } from '../account/qz_server_type';
+import type { ValueListenable } from '../foundation/qz_change_notifier';
+import { AppGlobalObjects } from './app_global_objects';
+import { AppRouteName } from './app_route_table';
+import { NavigationService } from './navigation_service';
+
+/**
+ * The server the start-up arguments name: the first "server:<value>" (exactly two
+ * parts, case-sensitive prefix) whose value is local or remote decides; else remote.
+ */
+export function parseServerArgument(args: readonly string[]): QzServerType {
+  for (const arg of args) {
+    if (!arg.startsWith('server:')) continue;
+    const parts = arg.split(':');
+    if (parts.length !== 2) continue;
+    const value = parts[1].toLowerCase().trim();
+    if (value === 'local') return QzServerType.local;
+    if (value === 'remote') return QzServerType.remote;
+  }
+  return QzServerType.remote;
+}
+
+/** A web page has no start-up arguments: "?server=local" in its address stands for "server:local". */
+export function startupArgumentsFromQuery(search: string): string[] {
+  return new URLSearchParams(search).getAll('server').map((value) => `server:${value}`);
+}
+
+/** What the first-page choice looks at. */
+export interface AppFirstPageFacts {
+  readonly hasSession: boolean;
+  readonly lastLoginEMailAccount: string;
+  accountExists(emailAddress: string): Promise<boolean>;
+  anyUsersDefined(): Promise<boolean>;
+}
+
+/** The page a user needs first, or null when the opening page's own buttons are the way on. */
+export async function chooseFirstPage(facts: AppFirstPageFacts): Promise<AppRouteName | null> {
+  if (facts.hasSession) return AppRouteName.AppAutoLoginPage;
+  if (facts.lastLoginEMailAccount !== '') {
+    if (await facts.accountExists(facts.lastLoginEMailAccount)) return AppRouteName.appLoginPage;
+    return (await facts.anyUsersDefined()) ? null : AppRouteName.appCreateAccountPage;
+  }
+  return (await facts.anyUsersDefined()) ? AppRouteName.appLoginPage : AppRouteName.appCreateAccountPage;
+}
+
+/** Resolves once no modal dialog is open. */
+export function whenNoModalDialog(count: ValueListenable<number>): Promise<void> {
+  if (count.value <= 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (count.value > 0) return;
+      count.removeListener(check);
+      resolve();
+    };
+    count.addListener(check);
+  });
+}
+
+export class AppStartup {
+  /** Development builds only: a route opened instead of the chosen first page ("?open=<route>"), to reach pages no menu opens yet. */
+  static developmentStartRoute: string | undefined;
+
+  /** Renews the stored session, then opens the opening page with the first page on top; waits until it is closed. */
+  static async launchApp(): Promise<void> {
+    const globals = AppGlobalObjects.instance;
+    await globals.renewSessionToken();
+    const first = await chooseFirstPage({
+      hasSession: globals.activeUserSessionToken !== null,
+      lastLoginEMailAccount: globals.appSettings.lastLoginEMailAccount,
+      accountExists: (emailAddress) => globals.accountExists(emailAddress),
+      anyUsersDefined: () => AppUserSecurityAPI.anyUsersDefined(),
+    });
+    // A start-up notice still open is read before the first page covers it.
+    await whenNoModalDialog(globals.modalDialogCount);
+    const navigator = NavigationService.navigator;
+    if (!navigator?.mounted) throw new Error('Unable to start Pagewick!');
+    await navigator.pushNamed(AppRouteName.appOpeningPage, { initialPageRouteName: AppStartup.developmentStartRoute ?? first });
+  }
+}
