@@ -29,4 +29,5 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   bookCovers: { title: 'Book covers', load: () => import('../controls/qz_book_cover_gallery') },
   columnValues: { title: 'Column values', load: () => import('../controls/qz_column_values_gallery') },
   dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
+  ratingBar: { title: 'Rating bar', load: () => import('../editing/qz_rating_bar_gallery') },
 };
