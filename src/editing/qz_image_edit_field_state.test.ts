@@ -65,10 +65,10 @@ describe('QzImageEditFieldState', () => {
   });
 
   it.each([
-    [{ code: 'photo_access_denied', message: 'x' }, 'gallery', 'Access to the gallery was denied. Please enable it in your device settings.'],
-    [{ code: 'no_space', message: 'The disk is full.' }, 'gallery', 'The disk is full.'],
-    [new Error('Broken pipe'), 'camera', 'Broken pipe'],
-  ] as const)('a pick failure reads as %s', (error, source, text) => {
+    ['gallery refused', { code: 'photo_access_denied', message: 'x' }, 'gallery', 'Access to the gallery was denied. Please enable it in your device settings.'],
+    ['a failure with its own message', { code: 'no_space', message: 'The disk is full.' }, 'gallery', 'The disk is full.'],
+    ['a plain error', new Error('Broken pipe'), 'camera', 'Broken pipe'],
+  ] as const)('a pick failure reads in our words: %s', (_case, error, source, text) => {
     expect(qzPickErrorText(error, source)).toBe(text);
   });
 

@@ -6,7 +6,7 @@ import { QzAssetsAPI } from '../foundation/qz_assets_api';
 import { AppGoogleFonts } from '../settings/app_google_fonts';
 import { QzHelperAPI } from '../help_system/qz_helper_api';
 import { AppGlobalObjects } from './app_global_objects';
-import { CacheManager } from './qz_image_cache';
+import { CacheManager } from '../editing/qz_image_utils';
 
 export function registerShellStartupSteps(): void {
   Object.assign(AppGlobalObjects.startupSteps, {
@@ -15,8 +15,8 @@ export function registerShellStartupSteps(): void {
     biometrics: () => new QzBiometrics(),
     passwordStrength: () => QzPasswordStrengthChecker.initialize(),
     imageCache: async () => {
-      const cache = CacheManager.instance;
-      await cache.addAsset(QzAssetsAPI.getImagePathName('no_cover_image.jpg'));
+      const cache = CacheManager.instance();
+      await cache.addAsset(QzAssetsAPI.toUrlPath(QzAssetsAPI.getImagePathName('no_cover_image.jpg')));
       return cache;
     },
   });
