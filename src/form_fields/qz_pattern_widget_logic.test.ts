@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { calcCirclePosition, patternBoxHeight, QzPatternTracker, type QzPoint } from './qz_pattern_widget_logic';
 
 const box = { width: 400, height: 300 };
-const spacing = 300 / 2.6;
 
 function drag(tracker: QzPatternTracker, points: QzPoint[]): number[] | null {
   for (const p of points) tracker.dragUpdate(p, box);
@@ -61,5 +60,15 @@ describe('drawing a pattern', () => {
     expect(tracker.selectedPoints).toEqual([]);
     expect(tracker.isInputFinished).toBe(true);
     expect(reported).toEqual([3, 4]);
+  });
+});
+
+describe('drawing by keyboard', () => {
+  it('selects dots once, in order, and a finished pattern makes way for a new one', () => {
+    const tracker = new QzPatternTracker();
+    for (const n of [4, 4, 0, 9, -1]) tracker.selectDot(n);
+    expect(tracker.dragEnd()).toEqual([4, 0]);
+    tracker.selectDot(8);
+    expect(tracker.selectedPoints).toEqual([8]);
   });
 });

@@ -79,6 +79,12 @@ export class QzPatternTracker {
     }
   }
 
+  /** The keyboard's way to reach a dot: like a finger touching its centre. */
+  selectDot(n: number): void {
+    if (this._isInputFinished) this.clear();
+    if (n >= 0 && n < patternGridSize * patternGridSize && !this._selectedPoints.includes(n)) this._selectedPoints.push(n);
+  }
+
   /** Ends the drag; answers the pattern when it holds a dot, else null. */
   dragEnd(): number[] | null {
     const pattern = this._selectedPoints.length > 0 ? this._selectedPoints : null;

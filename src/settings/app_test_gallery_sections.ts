@@ -24,5 +24,6 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   dateFields: { title: 'Date and time fields', load: () => import('../form_fields/qz_date_fields_gallery') },
   selectFields: { title: 'Select lists', load: () => import('../form_fields/qz_select_fields_gallery') },
   choiceFields: { title: 'Drop-downs, choices and pickers', load: () => import('../form_fields/qz_choice_fields_gallery') },
+  lockInputs: { title: 'Code entry and pattern lock', load: () => import('../form_fields/qz_lock_inputs_gallery') },
   dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
 };
