@@ -57,14 +57,17 @@ export default function LockInputsGallery(_props: AppTestGallerySectionProps) {
         <QzPinCodeField label="Disabled code" codeLength={6} enabled={false} inputType={QzPinCodeFieldInputType.digits} onChanged={() => undefined} validator={() => null} onCompleted={() => undefined} />
       </FieldsPanel>
       <FieldsPanel title="Pattern (the gallery's pattern: the top row, then down the right column)">
-        <QzPatternWidget
-          resetPattern={patternBusy}
-          onPatternComplete={(pattern) => {
-            const right = pattern.length === galleryPattern.length && pattern.every((dot, i) => dot === galleryPattern[i]);
-            setPatternResult(right ? `accepted ${pattern.length} dots` : 'Incorrect Pattern!');
-            if (!right) setPatternBusy(true);
-          }}
-        />
+        {/* As in the login sheet: the grid takes no touches while the answer shows. */}
+        <div style={{ pointerEvents: patternBusy ? 'none' : undefined }}>
+          <QzPatternWidget
+            resetPattern={patternBusy}
+            onPatternComplete={(pattern) => {
+              const right = pattern.length === galleryPattern.length && pattern.every((dot, i) => dot === galleryPattern[i]);
+              setPatternResult(right ? `accepted ${pattern.length} dots` : 'Incorrect Pattern!');
+              if (!right) setPatternBusy(true);
+            }}
+          />
+        </div>
         <Reported label="Pattern" value={patternResult} />
       </FieldsPanel>
     </>

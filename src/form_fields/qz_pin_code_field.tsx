@@ -48,8 +48,6 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
   const [owned] = useState(() => ({
     controller: props.controller ?? new QzTextEditingController(),
     focusNode: props.focusNode ?? new QzFocusNode('QzPinCodeField'),
-    ownsController: props.controller === undefined,
-    ownsFocusNode: props.focusNode === undefined,
   }));
   const { controller, focusNode } = owned;
   useNotifierVersion(controller);
@@ -65,11 +63,10 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
     // The keyboard opens on its own when the field is first shown.
     if (latest.current.enabled) inputRef.current?.focus();
     return () => {
+      // Nothing to dispose: the notifiers hold no outside resource, and React may mount twice.
       focusNode.attach(null);
-      if (owned.ownsController) controller.dispose();
-      if (owned.ownsFocusNode) focusNode.dispose();
     };
-  }, [controller, focusNode, owned]);
+  }, [focusNode]);
 
   const text = controller.text;
   const length = pinCodeLength(text);
