@@ -1,6 +1,6 @@
 // A short code typed one character per cell: a row of cells drawn over one
 // hidden input, so the keyboard, paste and one-time-code autofill all work.
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { QzEventAPI } from '../foundation/qz_event_api';
 import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
@@ -54,6 +54,7 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
   useNotifierVersion(focusNode);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const errorId = useId();
   const [rowRef, rowWidth] = useElementWidth<HTMLDivElement>();
   const latest = useRef(props);
   latest.current = props;
@@ -142,9 +143,16 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
             }}
           >
             {index < characters.length ? (
-              <span key={`${index}:${characters[index]}`} style={{ display: 'inline-block', animation: `${entry} 180ms ease-in` }}>
-                {masked ? '\u2022' : characters[index]}
-              </span>
+              masked ? (
+                <span
+                  key={`${index}:${characters[index]}`}
+                  style={{ width: 14, height: 14, borderRadius: '50%', backgroundColor: 'currentColor', animation: `${entry} 180ms ease-in` }}
+                />
+              ) : (
+                <span key={`${index}:${characters[index]}`} style={{ display: 'inline-block', animation: `${entry} 180ms ease-in` }}>
+                  {characters[index]}
+                </span>
+              )
             ) : null}
             {state === 'focused' && index >= characters.length ? (
               <span style={{ position: 'absolute', bottom: 10, width: metrics.cursor, height: 2, borderRadius: 1, backgroundColor: theme.palette.primary.main }} />
@@ -155,6 +163,7 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
           ref={inputRef}
           aria-label={props.label ?? 'Code'}
           aria-invalid={errorText !== null}
+          aria-describedby={errorText !== null ? errorId : undefined}
           autoComplete="one-time-code"
           autoCapitalize={keyboard.autoCapitalize}
           autoCorrect="off"
@@ -174,7 +183,7 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
         />
       </div>
       {errorText !== null ? (
-        <div role="alert" style={{ marginTop: layout.spacingTiny }}>
+        <div id={errorId} role="alert" style={{ marginTop: layout.spacingTiny }}>
           <QzText text={errorText} textType={QzTextType.bodySmall} textColor={theme.palette.error.main} />
         </div>
       ) : null}
