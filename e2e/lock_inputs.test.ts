@@ -14,9 +14,9 @@ async function patternPath(page: Page, dots: number[]): Promise<QzPoint[]> {
   await grid.scrollIntoViewIfNeeded();
   const box = (await grid.boundingBox())!;
   const centres = dots.map((n) => calcCirclePosition(n, box)).map((p) => ({ x: box.x + p.x, y: box.y + p.y }));
-  const path: QzPoint[] = [centres[0]!];
+  const path: QzPoint[] = [centres[0]];
   for (let i = 1; i < centres.length; i++) {
-    const [a, b] = [centres[i - 1]!, centres[i]!];
+    const [a, b] = [centres[i - 1], centres[i]];
     for (let step = 1; step <= 10; step++) path.push({ x: a.x + ((b.x - a.x) * step) / 10, y: a.y + ((b.y - a.y) * step) / 10 });
   }
   return path;
@@ -24,7 +24,7 @@ async function patternPath(page: Page, dots: number[]): Promise<QzPoint[]> {
 
 async function drawByMouse(page: Page, dots: number[]): Promise<void> {
   const path = await patternPath(page, dots);
-  await page.mouse.move(path[0]!.x, path[0]!.y);
+  await page.mouse.move(path[0].x, path[0].y);
   await page.mouse.down();
   for (const p of path) await page.mouse.move(p.x, p.y);
   await page.mouse.up();
@@ -33,7 +33,7 @@ async function drawByMouse(page: Page, dots: number[]): Promise<void> {
 async function drawByTouch(page: Page, dots: number[]): Promise<void> {
   const path = await patternPath(page, dots);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [path[0]!] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [path[0]] });
   for (const p of path) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -90,7 +90,7 @@ test.describe('touch', () => {
   test.use({ hasTouch: true });
 
   test('a pattern drawn by touch is the same as by mouse; the order of the dots counts', async ({ page }) => {
-    await openGallerySection(page, section, { size: gallerySizes[0]!, theme: 'light' });
+    await openGallerySection(page, section, { size: gallerySizes[0], theme: 'light' });
     await drawByTouch(page, [8, 5, 2, 1, 0]);
     await expect(reported(page, 'Pattern')).toHaveText('Pattern: Incorrect Pattern!');
     // The answer shows for a second; then the grid takes a new drawing.
@@ -101,7 +101,7 @@ test.describe('touch', () => {
 });
 
 test('the keyboard draws a pattern: dots by their digits, Enter ends it', async ({ page }) => {
-  await openGallerySection(page, section, { size: gallerySizes[1]!, theme: 'dark' });
+  await openGallerySection(page, section, { size: gallerySizes[1], theme: 'dark' });
   const grid = page.getByRole('img', { name: 'Pattern grid' });
   await grid.focus();
   for (const key of ['1', '2', '3', '6', '9', 'Enter']) await page.keyboard.press(key);

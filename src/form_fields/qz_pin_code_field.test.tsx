@@ -36,7 +36,7 @@ function show(props: { validator?: (text: string) => string | null; onCompleted?
       </ThemeProvider>
     </StrictMode>,
   );
-  return { input: screen.getByLabelText('PIN') as HTMLInputElement, clear: screen.getByRole('button', { name: 'Clear Code' }) };
+  return { input: screen.getByLabelText<HTMLInputElement>('PIN'), clear: screen.getByRole<HTMLButtonElement>('button', { name: 'Clear Code' }) };
 }
 
 describe('QzPinCodeField', () => {
@@ -65,16 +65,16 @@ describe('QzPinCodeField', () => {
 
   it('"Clear Code" is off for an empty code and a disabled field, and empties the cells', async () => {
     const { input, clear } = show({});
-    expect((clear as HTMLButtonElement).disabled).toBe(true);
+    expect(clear.disabled).toBe(true);
     fireEvent.change(input, { target: { value: '12' } });
-    expect((clear as HTMLButtonElement).disabled).toBe(false);
+    expect(clear.disabled).toBe(false);
     fireEvent.click(clear);
     await settle();
     expect(input.value).toBe('');
     expect(document.activeElement).toBe(input);
     cleanup();
     const disabled = show({ enabled: false });
-    expect((disabled.clear as HTMLButtonElement).disabled).toBe(true);
+    expect(disabled.clear.disabled).toBe(true);
     expect(disabled.input.disabled).toBe(true);
   });
 });
