@@ -71,7 +71,13 @@ export default defineConfig({
     precompress(),
   ],
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['validator/lib/isEmail'] },
+  // Every page and module is scanned up front, so that a first visit never finds a new
+  // dependency and reloads itself midway (the gallery and test harnesses import modules by path).
+  optimizeDeps: {
+    entries: ['index.html', 'gallery.html', 'e2e/*.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/**/test_support*', '!src/**/test_support/**', '!src/platform/node/**', '!src/test_setup.ts'],
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    include: ['validator/lib/isEmail'],
+  },
   // The manifest tells the app server which files carry a content hash and may be cached for good.
   build: { target: 'es2022', sourcemap: true, manifest: true },
   // A checkout whose node_modules links to another folder still serves the dependencies' files (the SQLite wasm).

@@ -1,219 +1,54 @@
-// The collection's hot paths at 1,000, 10,000 and 50,000 books: opening the
-// encrypted store and loading it up to the first filtered list, one filter and
-// sort run of the pipeline, an "All Fields" search of two words, and (at
-// 10,000) adding one book. Each figure stands beside its raw cost: the same
-// SQLite reads, the same package decryption by the machine's native primitives
-// (or the app's own decryption path, when that is faster) and JSON.parse, or the same
-// filtering, sorting and matching on the parsed documents, without our object
-// layer. Pipeline and search figures are the median of 5 runs. The first
-// size also shows its first open, which starts the app's decryption workers
-// (under tsx each of them compiles its TypeScript first, which a built app
-// does not).
+// The collection's hot paths at 1,000, 10,000 and 50,000 books, each beside
+// floors doing the same work by the cheapest means, in the same run:
+//  - open and load to the first filtered list, beside (a) the same SQLite read
+//    plus the packages opened on one thread (pure JS below the app's size
+//    split, WebCrypto above it), gunzip and JSON.parse, and (b) the same on the
+//    app's worker count, warm;
+//  - a filter and sort run, beside the same filter and sort on the parsed documents;
+//  - an "All Fields" and a column search, beside a plain loop over the same
+//    searchable columns, with the text built per run and cached per record;
+//  - (at 10,000) adding one book, beside its encryption, insert and refilter.
+// Every figure is min / median / max of 5 rounds; ratios compare medians.
+// The first size also shows its first open, which starts the app's workers
+// (under tsx each compiles its TypeScript first, which a built app does not).
+// The same stored files serve the Chromium variant (collection_chromium.ts).
 //
 //   npx tsx bench/collection.ts [bookCount ...]      (default 1000 10000 50000)
-//
-// The generated stores (covers of 60 KB random bytes on every tenth book) are
-// kept in the temporary directory and reused. A full run takes about 3 minutes
-// on this machine the first time (generating 50,000 encrypted books is most of
-// it) and about 1 minute afterwards.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { createDecipheriv, createHash, pbkdf2Sync } from 'node:crypto';
-import { gunzipSync } from 'node:zlib';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { QzCrypt } from '../src/account/qz_crypt';
-import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
+import { QzDecryptRecords } from '../src/account/qz_decrypt_records';
 import { QzDebugging } from '../src/foundation/qz_debugging';
 import { QzTextParser } from '../src/foundation/qz_text_parser';
 import { Book } from '../src/models/book';
 import { SimpleFilter } from '../src/models/data_object_filter';
 import { DataObjectSearchCondition, allFieldsColumnName } from '../src/models/data_object_search';
 import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../src/platform/sqlite';
+import { QzWorkers } from '../src/platform/workers';
 import { AppGlobalObjects } from '../src/shell/app_global_objects';
 import { AppDatabase, defaultEncryptedColumns } from '../src/storage/app_database';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { registerNodePlatform } from '../src/platform/node/register';
+import { header, line, spread, time, type Spread } from './support/bench_rounds';
+import { coverEvery, fillBook, phrase, storeBytes, word } from './support/collection_store';
+import { FloorPool, openRowsHere, type FloorRow } from './support/load_floor';
 
 registerNodePlatform();
 
-const generatorVersion = 1;
-const phrase = 'bench phrase: four quiet owls 1!';
 const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [1000, 10000, 50000];
 const addAt = 10000;
-const coverEvery = 10;
-const coverBytes = 60 * 1024;
-const cacheDir = join(tmpdir(), 'pagewick_bench');
 
-const genres = ['Fantasy', 'Horror', 'Novel', 'History', 'Poetry', 'Science Fiction', 'Biography', 'Travel'];
-const words = ['river', 'silent', 'garden', 'winter', 'stone', 'lantern', 'harbour', 'crimson', 'forest', 'echo', 'island', 'shadow', 'copper', 'meadow', 'north', 'glass'];
-const firstNames = ['Ada', 'Bram', 'Clara', 'Dmitri', 'Elena', 'Farid', 'Greta', 'Hugo', 'Ines', 'Jonas', 'Kaito', 'Lena'];
-const lastNames = ['Alder', 'Brook', 'Castell', 'Dunmore', 'Ellery', 'Fairbank', 'Greaves', 'Holloway', 'Ingram', 'Jessop'];
-
-const word = (i: number) => words[i % words.length];
-const person = (i: number) => `${firstNames[i % firstNames.length]} ${lastNames[Math.floor(i / firstNames.length) % lastNames.length]} ${i % 37}`;
-
-function fillBook(book: Book, i: number): void {
-  Object.assign(book, {
-    title: `The ${word(i * 7)} ${word(i * 3 + 1)} ${i}`,
-    subtitle: i % 3 === 0 ? `A tale of the ${word(i + 5)}` : null,
-    Author: person(i % 997),
-    'Additional Authors': i % 5 === 0 ? [person(i + 11)] : [],
-    genre: genres[i % genres.length],
-    categories: [genres[(i + 3) % genres.length]],
-    tags: [`tag${i % 13}`, `tag${i % 7}`],
-    series: i % 4 === 0 ? `${word(i)} cycle` : null,
-    publisher: `${lastNames[i % lastNames.length]} Press`,
-    description: `A story of ${word(i)}, ${word(i + 2)} and ${word(i + 9)}. `.repeat(4),
-    isbn_13: `978${String(1000000000 + i).slice(-10)}`,
-    language: i % 6 === 0 ? 'de' : 'en',
-    pageCount: 100 + (i % 700),
-    myRating: (i % 10) / 2,
-    purchasePrice: 5 + (i % 40) + 0.99,
-    purchaseDate: new Date(2015 + (i % 10), i % 12, 1 + (i % 28), 12),
-    dateAdded: new Date(2020, i % 12, 1 + (i % 28), 9, i % 60),
-    favorite: i % 9 === 0,
-    owned: true,
-  });
-}
-
-function randomBytes(length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  for (let at = 0; at < length; at += 65536) crypto.getRandomValues(bytes.subarray(at, Math.min(length, at + 65536)));
-  return bytes;
-}
-
-async function time<T>(work: () => Promise<T> | T): Promise<[number, T]> {
-  const start = performance.now();
-  const result = await work();
-  return [performance.now() - start, result];
-}
-
-const repeats = 5;
-
-/** The median time of `repeats` runs (the first runs also warm the code up) and the last run's result. */
-async function median<T>(work: () => Promise<T> | T): Promise<[number, T]> {
-  const times: number[] = [];
-  let result: T | undefined;
-  for (let i = 0; i < repeats; i++) {
-    const [ms, value] = await time(work);
-    times.push(ms);
-    result = value;
-  }
-  times.sort((a, b) => a - b);
-  return [times[Math.floor(repeats / 2)], result as T];
-}
-
-// The app starts its decryption workers on the first large load of a run and
-// keeps them; under tsx every worker also compiles the TypeScript it runs.
-let workersStarted = false;
-
-function row(name: string, ms: number, rawMs: number): void {
-  const ratio = rawMs > 0 ? `x${(ms / rawMs).toFixed(1)}` : '-';
-  console.log(`  ${name.padEnd(38)} ${ms.toFixed(1).padStart(9)} ms   raw ${rawMs.toFixed(1).padStart(9)} ms   ${ratio}`);
-}
-
-// ---- the generated store ----
-
-/** The stored file of `count` books, generated with bulk inserts once and then read from the cache. */
-async function storeBytes(count: number): Promise<Uint8Array> {
-  const file = join(cacheDir, `books_v${generatorVersion}_${count}.sqlite`);
-  if (existsSync(file)) return new Uint8Array(readFileSync(file));
-  const started = performance.now();
-  const engine = await createIsolatedSqliteEngine();
-  const store = new AppDatabase();
-  await store.openDatabase(phrase, '/generate.sqlite', null, { engine });
-  const dialog = new QzProgressDialog();
-  const chunk = 2000;
-  for (let from = 0; from < count; from += chunk) {
-    const records = await Promise.all(
-      Array.from({ length: Math.min(chunk, count - from) }, async (_, k) => {
-        const i = from + k;
-        const book = new Book();
-        fillBook(book, i);
-        if (i % coverEvery === 0) book.attachment = randomBytes(coverBytes);
-        book.dataModelTransactionStart(false);
-        const record = book.toJson({ includeDocument: false });
-        record.json_document = JSON.stringify(book.toJsonDocument());
-        record.owner_id = book.ownerId;
-        const stored = AppDatabase.normalizeJsonValuesToSqlite(record);
-        await QzCrypt.encryptRecord(phrase, defaultEncryptedColumns, stored);
-        return stored;
-      }),
-    );
-    await store.batchInsertRecords(records, null, dialog, true);
-  }
-  await store.closeDatabase();
-  const bytes = await engine.exportBytes('/generate.sqlite');
-  mkdirSync(cacheDir, { recursive: true });
-  writeFileSync(file, bytes);
-  console.log(`  (generated ${count} books in ${((performance.now() - started) / 1000).toFixed(1)} s, kept in ${file})`);
-  return bytes;
-}
-
-// ---- the raw costs ----
-
-const utf8 = new TextDecoder();
-
-/** Opens one package with the machine's native primitives: digest check, key, AES-GCM, gunzip. */
-function openPackage(data: Uint8Array): Uint8Array {
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  let at = 9;
-  const iterations = view.getUint32(at);
-  at += 9;
-  const saltLength = view.getUint16(at);
-  const salt = data.subarray(at + 2, at + 2 + saltLength);
-  at += 2 + saltLength;
-  const nonceLength = view.getUint16(at);
-  const nonce = data.subarray(at + 2, at + 2 + nonceLength);
-  at += 2 + nonceLength;
-  const cipherLength = view.getUint32(at);
-  const cipherText = data.subarray(at + 4, at + 4 + cipherLength);
-  at += 4 + cipherLength;
-  const tagLength = view.getUint16(at);
-  const tag = data.subarray(at + 2, at + 2 + tagLength);
-  createHash('sha256').update(data.subarray(0, at + 2 + tagLength)).digest();
-  const key = pbkdf2Sync(phrase, salt, iterations, 32, 'sha256');
-  const decipher = createDecipheriv('aes-256-gcm', key, nonce);
-  decipher.setAuthTag(tag);
-  const compressed = Buffer.concat([decipher.update(cipherText), decipher.final()]);
-  return gunzipSync(compressed);
-}
-
-interface RawLoad {
-  ms: number;
-  sqlMs: number;
-  decryptMs: number;
-  threadMs: number;
-  workersMs: number;
-  documents: Record<string, unknown>[];
-}
-
-/** The same reads and decryption the load does, without the object layer. */
-async function rawLoad(engine: QzSqliteEngine, path: string): Promise<RawLoad> {
-  const [sqlMs, rows] = await time(async () => {
-    const db = await engine.open(path);
-    try {
-      return await db.query('SELECT * FROM documents WHERE type = ? AND deleted = ?', ['Book', 0]);
-    } finally {
-      await db.close();
-    }
-  });
-  const [threadMs, documents] = await time(() =>
-    rows.map((r) => {
-      if (r.attachment instanceof Uint8Array) openPackage(r.attachment);
-      return JSON.parse(utf8.decode(openPackage(r.json_document as Uint8Array))) as Record<string, unknown>;
-    }),
-  );
-  const copies = rows.map((r) => ({ ...r }));
-  const [workersMs] = await time(() => QzCrypt.decryptRecords(phrase, copies, defaultEncryptedColumns, []));
-  const decryptMs = Math.min(threadMs, workersMs);
-  return { ms: sqlMs + decryptMs, sqlMs, decryptMs, threadMs, workersMs, documents };
-}
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+const heapMb = () => {
+  collectGarbage();
+  const usage = process.memoryUsage();
+  return { heap: usage.heapUsed / 1048576, buffers: usage.arrayBuffers / 1048576 };
+};
 
 type Doc = Record<string, unknown>;
-const text = (d: Doc, key: string) => (typeof d[key] === 'string' ? (d[key]) : '');
+const text = (d: Doc, key: string) => (typeof d[key] === 'string' ? d[key] : '');
 const byAuthorTitle = (a: Doc, b: Doc) => {
   const x = text(a, 'Author');
   const y = text(b, 'Author');
@@ -223,102 +58,154 @@ const byAuthorTitle = (a: Doc, b: Doc) => {
   return s < t ? -1 : s > t ? 1 : 0;
 };
 
-function rawSearch(documents: Doc[], terms: string[]): Doc[] {
-  return documents.filter((d) => {
-    const all = Object.values(d)
-      .flatMap((v) => (Array.isArray(v) ? v : [v]))
-      .filter((v) => v !== null && typeof v !== 'object')
-      .map((v) => String(v).toLowerCase())
-      .join(' ');
-    return terms.every((t) => all.includes(t));
-  });
+/** A record's searchable values as lower-case texts joined by spaces. */
+function searchText(d: Doc, columns: readonly string[]): string {
+  const texts: string[] = [];
+  for (const name of columns) {
+    const value = d[name];
+    if (value === null || value === undefined) continue;
+    if (Array.isArray(value)) for (const item of value) texts.push(String(item).toLowerCase());
+    else texts.push(String(value).toLowerCase());
+  }
+  return texts.join(' ');
 }
 
-// ---- one size ----
+const matchesAll = (all: string, terms: readonly string[]) => terms.every((t) => all.includes(t));
+
+/** The stored rows of the books, read in one query (the floor's SQLite read). */
+async function readRows(engine: QzSqliteEngine, path: string): Promise<{ ms: number; rows: FloorRow[] }> {
+  const db = await engine.open(path);
+  try {
+    const [ms, rows] = await time(() => db.query('SELECT * FROM documents WHERE type = ? AND deleted = ?', ['Book', 0]));
+    return { ms, rows };
+  } finally {
+    // Closing a memory database copies it out; that is no part of a read.
+    await db.close();
+  }
+}
+
+let workersStarted = false;
+let pool: FloorPool | undefined;
 
 async function benchSize(count: number): Promise<void> {
   console.log(`${count} books (covers on every ${coverEvery}th)`);
+  console.log(header());
   const bytes = await storeBytes(count);
   const engine = await createIsolatedSqliteEngine();
   const path = `/documents/data/databases/pagewick_bench_${count}.sqlite`;
   await engine.importBytes(path, bytes);
   const store = AppGlobalObjects.instance.appDatabase;
 
+  // ---- the floors of the load ----
+  const sqlite = await spread(() => readRows(engine, path).then((r) => r.ms));
+  const { rows } = await readRows(engine, path);
+  const floorHere = await spread(async () => (await readRows(engine, path)).ms + (await time(() => openRowsHere(phrase, rows)))[0]);
+  await pool!.openRows(phrase, rows);
+  const floorWorkers = await spread(async () => (await readRows(engine, path)).ms + (await time(() => pool!.openRows(phrase, rows)))[0]);
+  const documents = (await pool!.openRows(phrase, rows)).map((r) => r.document);
+  rows.length = 0;
+
+  // ---- the app's load ----
   const ds = new BooksDataSource();
-  const openAndLoad = () =>
-    time(async () => {
-      await store.openDatabase(phrase, path, null, { engine });
-      await ds.loadAll();
-      await ds.loadPreferences({});
-    });
-  let firstMs: number | undefined;
-  if (!workersStarted) {
-    [firstMs] = await openAndLoad();
-    workersStarted = true;
+  const openAndLoad = async () => {
+    await store.openDatabase(phrase, path, null, { engine });
+    await ds.loadAll();
+    await ds.loadPreferences({});
+  };
+  const closeAgain = async () => {
     ds.reset();
     await store.closeDatabase();
+  };
+  const heapBefore = heapMb();
+  if (!workersStarted) {
+    const first = await spread(openAndLoad, { count: 1, between: closeAgain });
+    workersStarted = true;
+    console.log(line('first open of the run (starts workers)', first));
   }
-  const [loadMs] = await openAndLoad();
-  await store.closeDatabase();
-  const raw = await rawLoad(engine, path);
-  await store.openDatabase(phrase, path, null, { engine });
-  if (firstMs !== undefined) row('first open of the run (starts workers)', firstMs, raw.ms);
-  row('open and load to the first list', loadMs, raw.ms);
-  console.log(`  ${''.padEnd(38)} (raw: SQLite ${raw.sqlMs.toFixed(0)} ms; decryption and JSON.parse ${raw.threadMs.toFixed(0)} ms on this thread, ${raw.workersMs.toFixed(0)} ms on workers)`);
+  const load = await spread(openAndLoad, { between: closeAgain });
+  await openAndLoad();
+  const heapAfter = heapMb();
+  const floors: [string, Spread<unknown>][] = [
+    ['floor (a) one thread', floorHere],
+    ['floor (b) workers', floorWorkers],
+  ];
+  console.log(line('open and load to the first list', load, floors));
+  console.log(line('  floor (a): SQLite read + open on this thread', floorHere));
+  console.log(line(`  floor (b): SQLite read + open on ${pool!.size} workers`, floorWorkers));
+  console.log(line('  of which the SQLite read', sqlite));
+  console.log(`  after load: JavaScript heap ${(heapAfter.heap - heapBefore.heap).toFixed(0)} MB and buffers ${(heapAfter.buffers - heapBefore.buffers).toFixed(0)} MB more than before it`);
   if (ds.filteredDataObjectCount !== count) console.log(`  !! ${ds.filteredDataObjectCount} of ${count} books listed`);
 
-  const documents = raw.documents;
+  // ---- filter and sort ----
   ds.simpleFilter = new SimpleFilter({ columnName: 'genre', filterValue: 'Fantasy' });
-  const [pipelineMs] = await median(() => ds.onUpdateFilteredDataObjectsListExecute({}));
-  const [rawPipelineMs] = await median(() =>
+  const pipeline = await spread(() => ds.onUpdateFilteredDataObjectsListExecute({}));
+  const rawPipeline = await spread(() =>
     documents
       .filter((d) => d.genre === 'Fantasy')
       .sort(byAuthorTitle)
       .map((d) => [d.title, d.Author, d.genre]),
   );
-  row(`filter + sort run (${ds.filteredDataObjectCount})`, pipelineMs, rawPipelineMs);
+  console.log(line(`filter + sort run (${ds.filteredDataObjectCount})`, pipeline, [['floor', rawPipeline]]));
 
-  const pattern = `${word(3)} ${word(10)}`;
-  const parser = new QzTextParser();
-  parser.compilePattern(pattern);
-  const results: { reset(): void }[] = [];
-  const [searchMs, found] = await median(async () => {
-    const list = await ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(allFieldsColumnName, parser)]);
-    if (list) results.push(list);
-    return list;
-  });
-  const [rawSearchMs, rawFound] = await median(() => rawSearch(documents, pattern.split(' ')));
-  row(`"All Fields" search "${pattern}" (${found?.length ?? 0})`, searchMs, rawSearchMs);
-  if ((found?.length ?? 0) !== rawFound.length) console.log(`  (the raw match counts ${rawFound.length})`);
-  for (const list of results) list.reset();
+  // ---- searches ----
+  const probe = new Book();
+  const searchColumns = probe.getSearchColumns().map((c) => c.name);
+  probe.dispose();
+  const cached = documents.map((d) => searchText(d, searchColumns));
+  const search = async (label: string, fieldName: string, pattern: string, floorText: (d: Doc, i: number) => string, cachedText: (i: number) => string) => {
+    const parser = new QzTextParser();
+    parser.compilePattern(pattern);
+    const results: { reset(): void }[] = [];
+    const app = await spread(async () => {
+      const list = await ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(fieldName, parser)]);
+      if (list) results.push(list);
+      return list?.length ?? 0;
+    });
+    for (const list of results) list.reset();
+    const terms = pattern.split(' ');
+    const rebuilt = await spread(() => documents.filter((d, i) => matchesAll(floorText(d, i), terms)).length);
+    const kept = await spread(() => documents.filter((_, i) => matchesAll(cachedText(i), terms)).length);
+    console.log(line(`${label} "${pattern}" (${app.result})`, app, [['text per run', rebuilt], ['text kept', kept]]));
+    if (app.result !== kept.result) console.log(`  (the floor matches ${kept.result})`);
+  };
+  await search('"All Fields" search', allFieldsColumnName, `${word(3)} ${word(10)}`, (d) => searchText(d, searchColumns), (i) => cached[i]);
+  const authors = documents.map((d) => text(d, 'Author').toLowerCase());
+  await search('"Author" search', 'Author', 'ada', (d) => text(d, 'Author').toLowerCase(), (i) => authors[i]);
 
+  // ---- adding one book ----
   if (count === addAt) {
-    const book = new Book();
-    fillBook(book, count + 1);
-    const [addMs] = await time(() => ds.allDataObjectsList.addObject(book));
-    const other = new Book();
-    fillBook(other, count + 2);
-    const [rawAddMs] = await time(async () => {
+    let n = 0;
+    const add = await spread(async () => {
+      const book = new Book();
+      fillBook(book, count + ++n);
+      await ds.allDataObjectsList.addObject(book);
+    });
+    const rawAdd = await spread(async () => {
+      const other = new Book();
+      fillBook(other, count + ++n);
       other.dataModelTransactionStart(false);
       const record = AppDatabase.normalizeJsonValuesToSqlite({ ...other.toJson({ includeDocument: false }), json_document: JSON.stringify(other.toJsonDocument()), owner_id: other.ownerId });
       await QzCrypt.encryptRecord(phrase, defaultEncryptedColumns, record);
       const keys = Object.keys(record);
-      const db = store.database!;
-      await db.execute(`INSERT INTO documents (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, keys.map((k) => record[k] as never));
+      await store.database!.execute(`INSERT INTO documents (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, keys.map((k) => record[k] as never));
       // The refiltered list that follows an add.
       [...documents, other.toJsonDocument()].filter((d) => d.genre === 'Fantasy').sort(byAuthorTitle);
     });
-    row(`add one book (list now ${ds.filteredDataObjectCount})`, addMs, rawAddMs);
+    console.log(line(`add one book (list now ${ds.filteredDataObjectCount})`, add, [['floor', rawAdd]]));
   }
 
-  ds.reset();
-  await store.closeDatabase();
+  await closeAgain();
 }
 
 async function main(): Promise<void> {
   QzDebugging.setPrinting(false);
-  console.log('Pagewick collection bench');
+  const processors = await QzWorkers.getProcessorCount();
+  // The app's own worker count for this machine.
+  const workerCount = new QzDecryptRecords(phrase, [{}], defaultEncryptedColumns, [], { processorCount: processors, decryptHere: async (row) => row }).workerCount;
+  pool = await FloorPool.start(workerCount);
+  console.log(`Pagewick collection bench (Node ${process.version}, ${processors} processors, ${workerCount} workers)`);
   for (const count of bookCounts) await benchSize(count);
+  await pool.stop();
 }
 
 await main();

@@ -1,8 +1,11 @@
 // Record encryption figures: a collection of book-sized records sealed and
-// opened by our layer, on this thread and on the decryption workers, beside the
-// raw cost of the same steps called directly, without our code: gzip, PBKDF2
-// with 4 iterations, AES-GCM and the SHA-256 digest (and JSON for documents),
-// once through WebCrypto and once through the pure-JS libraries. Last, what one
+// opened by our layer, on this thread and on the decryption workers, beside
+// floors doing the same steps directly, without our code: gzip, PBKDF2 with 4
+// iterations, AES-GCM and the SHA-256 digest (and JSON for documents), through
+// WebCrypto alone, the pure-JS libraries alone, and the app's own size split
+// between them, on this thread and on the app's worker count. Each path is
+// compared with the floor doing its work the same way: this thread with this
+// thread, workers with workers. min / median / max of 5 rounds. Last, what one
 // crafted Argon2id package costs the reader at the highest cost it accepts.
 // Usage: npx tsx bench/crypto.ts [records]
 import { gcm } from '@noble/ciphers/aes.js';
@@ -14,6 +17,8 @@ import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../src/account/qz_cry
 import { QzDecryptRecords } from '../src/account/qz_decrypt_records';
 import { QzWorkers } from '../src/platform/workers';
 import { registerNodePlatform } from '../src/platform/node/register';
+import { header, line, spread, time as timed, type Spread } from './support/bench_rounds';
+import { FloorPool, nativeFromBytes, openRowsHere } from './support/load_floor';
 
 registerNodePlatform();
 
@@ -54,9 +59,7 @@ function documentOf(i: number): Row {
 }
 
 async function time(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
+  return (await timed(work))[0];
 }
 
 // ---- the collection as the store hands it over ----
@@ -193,75 +196,96 @@ async function webCryptoDecryptFloor(rows: Row[]): Promise<void> {
   });
 }
 
+// The app's own split: pure JS below the size where it hands a package to WebCrypto, WebCrypto above.
+async function splitEncryptFloor(): Promise<Uint8Array[]> {
+  const subtle = crypto.subtle;
+  return inFlight(plainValues, async (value) => {
+    const salt = randomBytes(16);
+    const nonce = randomBytes(12);
+    const key = pbkdf2(sha256, password, salt, { c: 4, dkLen: 32 });
+    const compressed = gzipSync(plainBytes(value));
+    if (compressed.length < nativeFromBytes) {
+      const sealed = gcm(key, nonce).encrypt(compressed);
+      return pack(salt, nonce, sealed.subarray(0, sealed.length - 16), sealed.subarray(sealed.length - 16), sha256) as Uint8Array;
+    }
+    const aes = await subtle.importKey('raw', key, 'AES-GCM', false, ['encrypt']);
+    const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, aes, compressed));
+    return pack(salt, nonce, sealed.subarray(0, sealed.length - 16), sealed.subarray(sealed.length - 16), async (body) => new Uint8Array(await subtle.digest('SHA-256', body)));
+  });
+}
+
 // ---- our layer ----
 
 const processors = await QzWorkers.getProcessorCount();
+const workerCount = new QzDecryptRecords(phrase, [{}], columns, [], {
+  processorCount: processors,
+  decryptHere: (row) => QzCrypt.decryptedRecordCopy(phrase, columns, row),
+}).workerCount;
 
 let stored: Row[] = [];
-const encryptOurs = await time(async () => {
+const encryptOurs = await spread(async () => {
   const rows = plainRows();
   for (const row of rows) await QzCrypt.encryptRecord(phrase, columns, row);
   stored = rows;
 });
 
-async function decryptOurs(processorCount: number): Promise<{ ms: number; rows: Row[] }> {
+async function decryptOurs(processorCount: number): Promise<Row[]> {
   const rows = stored.map((r) => ({ ...r }));
   const failed: Row[] = [];
-  const ms = await time(() => QzCrypt.decryptRecords(phrase, rows, columns, failed, { processorCount }));
+  await QzCrypt.decryptRecords(phrase, rows, columns, failed, { processorCount });
   if (failed.length > 0 || rows.length !== rowCount) throw new Error(`${failed.length} records failed to decrypt`);
-  return { ms, rows };
+  return rows;
 }
 
 let pureJsPackages: Uint8Array[] = [];
 let webCryptoPackages: Uint8Array[] = [];
-const encryptPureJs = await time(async () => (pureJsPackages = await pureJsEncryptFloor()));
-const encryptWebCrypto = await time(async () => (webCryptoPackages = await webCryptoEncryptFloor()));
+let splitPackages: Uint8Array[] = [];
+const encryptPureJs = await spread(async () => (pureJsPackages = await pureJsEncryptFloor()));
+const encryptWebCrypto = await spread(async () => (webCryptoPackages = await webCryptoEncryptFloor()));
+const encryptSplit = await spread(async () => (splitPackages = await splitEncryptFloor()));
 // The floors write real packages: our reader must open them.
-for (const pkg of [pureJsPackages[1], webCryptoPackages[1]]) if (typeof (await QzCrypt.decryptJsonObject(phrase, pkg)).Title !== 'string') throw new Error('floor package');
+for (const pkg of [pureJsPackages[1], webCryptoPackages[1], splitPackages[1]]) if (typeof (await QzCrypt.decryptJsonObject(phrase, pkg)).Title !== 'string') throw new Error('floor package');
 
-const decryptPureJs = await time(() => pureJsDecryptFloor(stored));
-const decryptWebCrypto = await time(() => webCryptoDecryptFloor(stored));
-const sequential = await decryptOurs(1);
-const coldWorkers = await decryptOurs(processors);
-const warmWorkers = await decryptOurs(processors);
+const decryptPureJs = await spread(() => pureJsDecryptFloor(stored));
+const decryptWebCrypto = await spread(() => webCryptoDecryptFloor(stored));
+const decryptSplitHere = await spread(() => openRowsHere(phrase, stored));
+const pool = await FloorPool.start(workerCount);
+await pool.openRows(phrase, stored);
+const decryptSplitWorkers = await spread(() => pool.openRows(phrase, stored));
+await pool.stop();
+const sequential = await spread(() => decryptOurs(1));
+const coldWorkers = await spread(() => decryptOurs(processors), { count: 1 });
+const warmWorkers = await spread(() => decryptOurs(processors));
 await QzDecryptRecords.shutDownWorkers();
 
 // Both paths give the same rows in the same order.
 for (let i = 0; i < rowCount; i++) {
-  const a = sequential.rows[i];
-  for (const b of [coldWorkers.rows[i], warmWorkers.rows[i]]) {
+  const a = sequential.result[i];
+  for (const b of [coldWorkers.result[i], warmWorkers.result[i]]) {
     const sameAttachment = a.attachment === null ? b.attachment === null : sameBytes(a.attachment as Uint8Array, b.attachment as Uint8Array);
     if (a.id !== b.id || !sameAttachment || JSON.stringify(a.json_document) !== JSON.stringify(b.json_document)) throw new Error(`record ${i} differs between the paths`);
   }
 }
 
-const workerCount = new QzDecryptRecords(phrase, [{}], columns, [], {
-  processorCount: processors,
-  decryptHere: (row) => QzCrypt.decryptedRecordCopy(phrase, columns, row),
-}).workerCount;
 console.log(
   `${rowCount} records (${plainValues.length} packages): JSON documents of about ${averageDocument} bytes, one in ${coverEvery} with a ${coverBytes / 1024} KB cover; ${processors} processors, ${workerCount} decryption workers`,
 );
-console.log(`${'path'.padEnd(46)} ${'ms'.padStart(7)} ${'records/s'.padStart(10)} ${'× faster floor'.padStart(15)}`);
-const table = (title: string, floors: [number, number], lines: [string, number][]) => {
-  const floor = Math.min(...floors);
-  console.log(title);
-  const line = (label: string, ms: number) =>
-    console.log(`  ${label.padEnd(44)} ${ms.toFixed(0).padStart(7)} ${Math.round((rowCount * 1000) / ms).toString().padStart(10)} ${(ms / floor).toFixed(2).padStart(15)}`);
-  line('raw floor, WebCrypto, 64 calls in flight', floors[0]);
-  line('raw floor, pure JS (@noble)', floors[1]);
-  for (const [label, ms] of lines) line(label, ms);
-};
-table('encrypt', [encryptWebCrypto, encryptPureJs], [['encryptRecord on this thread, row by row', encryptOurs]]);
-table(
-  'decrypt',
-  [decryptWebCrypto, decryptPureJs],
-  [
-    ['decryptRecords on this thread', sequential.ms],
-    [`decryptRecords on ${workerCount} workers, first run (start-up)`, coldWorkers.ms],
-    [`decryptRecords on ${workerCount} workers, pool running`, warmWorkers.ms],
-  ],
-);
+const perSecond = (figure: Spread<unknown>) => `${Math.round((rowCount * 1000) / figure.median)} records/s`;
+const show = (label: string, figure: Spread<unknown>, floors: [string, Spread<unknown>][] = []) => console.log(`${line(label, figure, floors)}   ${perSecond(figure)}`);
+console.log(header());
+console.log('encrypt');
+show('floor, WebCrypto, 64 calls in flight', encryptWebCrypto);
+show('floor, pure JS (@noble)', encryptPureJs);
+show("floor, the app's size split", encryptSplit);
+show('encryptRecord on this thread, row by row', encryptOurs, [['split floor', encryptSplit]]);
+console.log('decrypt');
+show('floor, WebCrypto, 64 calls in flight', decryptWebCrypto);
+show('floor, pure JS (@noble)', decryptPureJs);
+show("floor, the app's size split on this thread", decryptSplitHere);
+show(`floor, the app's size split on ${workerCount} workers`, decryptSplitWorkers);
+show('decryptRecords on this thread', sequential, [['split floor, this thread', decryptSplitHere]]);
+show(`decryptRecords on ${workerCount} workers, first run (start-up)`, coldWorkers, [['split floor, workers', decryptSplitWorkers]]);
+show(`decryptRecords on ${workerCount} workers, pool running`, warmWorkers, [['split floor, workers', decryptSplitWorkers]]);
 console.log('Saves seal one record at a time, so encryption has no worker path.');
 
 // ---- one crafted package at the reader's highest accepted cost ----

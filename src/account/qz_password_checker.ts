@@ -1,27 +1,68 @@
-// Password strength: the zxcvbn estimate with the common and English word lists.
-// Built on first use, since the word lists are large.
-import { ZxcvbnFactory } from '@zxcvbn-ts/core';
-import * as zxcvbnCommonPackage from '@zxcvbn-ts/language-common';
-import * as zxcvbnEnPackage from '@zxcvbn-ts/language-en';
+// The yes/no test of the password and phrase fields (only "Very Strong" passes)
+// and what the strength meter under a password field shows: the rating and the
+// six rules, which inform the user while only the rating decides.
+import { CharacterType, QzStringAPI } from '../foundation/qz_string_api';
+import {
+  minimumPasswordLength,
+  passwordRuleLabels,
+  passwordStrengthColorRoles,
+  passwordStrengthLabels,
+  QzPasswordRule,
+  QzPasswordStrength,
+  QzPasswordStrengthChecker,
+  type QzPasswordStrengthColorRole,
+} from './qz_password_strength';
 
-let factory: ZxcvbnFactory | undefined;
+const strengthOrder: readonly QzPasswordStrength[] = Object.values(QzPasswordStrength);
 
-function estimator(): ZxcvbnFactory {
-  factory ??= new ZxcvbnFactory({
-    translations: zxcvbnEnPackage.translations,
-    graphs: zxcvbnCommonPackage.adjacencyGraphs,
-    dictionary: { ...zxcvbnCommonPackage.dictionary, ...zxcvbnEnPackage.dictionary },
-  });
-  return factory;
+export interface QzPasswordRuleState {
+  rule: QzPasswordRule;
+  label: string;
+  passed: boolean;
 }
 
-/** The highest grade of zxcvbn (0 to 4). */
-export const veryStrongPasswordScore = 4;
+/** What the strength meter draws for a text: the rating, its colour role, the filled steps of five, the rules. */
+export interface QzPasswordMeterState {
+  strength: QzPasswordStrength;
+  label: string;
+  colorRole: QzPasswordStrengthColorRole;
+  filledSteps: number;
+  rules: QzPasswordRuleState[];
+}
 
 export class QzPasswordChecker {
   /** True only for a very strong password. */
   static isValidPassword(text: string): boolean {
-    if (!text) return false;
-    return estimator().check(text).score >= veryStrongPasswordScore;
+    return QzPasswordStrengthChecker.calculateStrength(text) === QzPasswordStrength.VeryStrong;
+  }
+
+  /** One entry per rule, in the meter's order. */
+  static getPasswordRules(text: string, map: Map<QzPasswordRule, boolean> = new Map()): Map<QzPasswordRule, boolean> {
+    const counts: Record<CharacterType, number> = {
+      [CharacterType.LowerCase]: 0,
+      [CharacterType.Number]: 0,
+      [CharacterType.Symbol]: 0,
+      [CharacterType.UpperCase]: 0,
+    };
+    QzStringAPI.getStringCharacterTypeCounts(text, counts);
+    map.set(QzPasswordRule.hasMinimumLength, text.length >= minimumPasswordLength);
+    map.set(QzPasswordRule.hasLowerCaseCharacters, counts[CharacterType.LowerCase] > 0);
+    map.set(QzPasswordRule.hasNumberCharacters, counts[CharacterType.Number] > 0);
+    map.set(QzPasswordRule.hasSymbolCharacters, counts[CharacterType.Symbol] > 0);
+    map.set(QzPasswordRule.hasUpperCaseCharacters, counts[CharacterType.UpperCase] > 0);
+    map.set(QzPasswordRule.isVeryStrong, QzPasswordChecker.isValidPassword(text));
+    return map;
+  }
+
+  static meterState(text: string): QzPasswordMeterState {
+    const strength = QzPasswordStrengthChecker.calculateStrength(text);
+    const rules = [...QzPasswordChecker.getPasswordRules(text)].map(([rule, passed]) => ({ rule, label: passwordRuleLabels[rule], passed }));
+    return {
+      strength,
+      label: passwordStrengthLabels[strength],
+      colorRole: passwordStrengthColorRoles[strength],
+      filledSteps: strengthOrder.indexOf(strength),
+      rules,
+    };
   }
 }

@@ -46,3 +46,25 @@ export class QzIsbnAPI {
     }
   }
 }
+
+/** An ISBN as it goes into a query: digits and X only, X upper-cased. */
+export function normalizeIsbn(text: string | null | undefined): string {
+  return (text ?? '').toUpperCase().replace(/[^0-9X]/g, '');
+}
+
+/** Ten characters whose check character matches (X counting 10 only in the tenth place). */
+export function isValidIsbn10(text: string): boolean {
+  return /^[0-9]{9}[0-9X]$/.test(text) && text[9] === isbn10CheckCharacter(text);
+}
+
+/** Thirteen digits whose check digit matches. */
+export function isValidIsbn13(text: string): boolean {
+  return /^[0-9]{13}$/.test(text) && text[12] === isbn13CheckCharacter(text);
+}
+
+/** The 978 ISBN-13 of a valid ISBN-10, or null. */
+export function isbn13FromIsbn10(isbn10: string): string | null {
+  if (!isValidIsbn10(isbn10)) return null;
+  const twelve = `978${isbn10.substring(0, 9)}`;
+  return twelve + isbn13CheckCharacter(twelve);
+}

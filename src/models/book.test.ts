@@ -40,6 +40,9 @@ describe('Book document', () => {
     [{ pageCount: '12' }, 'pageCount', 12],
     [{ pageCount: '12 pages' }, 'pageCount', 0],
     [{ dateAdded: 0 }, 'dateAdded', new Date(0)],
+    [{ dateAdded: '2024-03-05T14:07:09.250Z' }, 'dateAdded', new Date(Date.UTC(2024, 2, 5, 14, 7, 9, 250))],
+    [{ purchaseDate: '2024-03-05' }, 'purchaseDate', new Date(2024, 2, 5)],
+    [{ loanedDate: 'next week' }, 'loanedDate', null],
     [{ Author: 42 }, 'Author', '42'],
   ])('reads %j', (document, key, value) => {
     const book = new Book();
@@ -89,6 +92,30 @@ describe('Book document', () => {
     book.fromJsonDocument(JSON.parse(fullBookDocument) as JsonMap);
     expect([book.myRating, book.readingsList.readings[0].sessions.length, book.detailedNotesList.length]).toEqual([4.5, 2, 1]);
     expect(`${JSON.stringify(book.toJsonDocument(), null, 2)}\n`).toBe(fullBookDocument);
+  });
+
+  it('writes a stored date back as it reads it, and a date set over it in its place', () => {
+    const book = new Book();
+    book.fromJsonDocument({ dateAdded: '2024-03-05', publishedDate: '1965-08-01T00:00:00.000Z' });
+    expect(book.toJsonDocument()['dateAdded']).toBe(Object.assign(new Book(), { dateAdded: new Date(2024, 2, 5) }).toJsonDocument()['dateAdded']);
+    expect(book.toJsonDocument()['publishedDate']).toBe('1965-08-01T00:00:00.000Z');
+    book.publishedDate = new Date(Date.UTC(1966, 0, 2));
+    expect(book.toJsonDocument()['publishedDate']).toBe('1966-01-02T00:00:00.000Z');
+  });
+
+  it('gives every book read or cleared notes and readings lists of its own, empty ones made when first read', () => {
+    const book = new Book();
+    book.fromJson({ id: 'a', json_document: {} });
+    const notes = book.detailedNotesList;
+    const other = new Book();
+    other.fromJson({ id: 'b', json_document: JSON.parse(fullBookDocument) as JsonMap });
+    expect([other.detailedNotesList.length, other.readingsList.readings.length]).toEqual([1, 1]);
+    expect(other.detailedNotesList).not.toBe(notes);
+    // A list that received notes is the book's no longer once it is cleared.
+    other.clear();
+    expect([other.detailedNotesList.length, other.readingsList.readings.length]).toEqual([0, 0]);
+    book.fromJson({ id: 'a', json_document: JSON.parse(fullBookDocument) as JsonMap });
+    expect([notes.length, book.detailedNotesList.length]).toEqual([0, 1]);
   });
 
   it('answers the reading dates as field values', () => {

@@ -83,8 +83,10 @@ type PlainKey = keyof typeof plainValueKinds;
 // Set in one step: a store per key through a computed name is the slow path
 // of a record load that builds thousands of books.
 const plainValueEntries = Object.entries(plainValueKinds) as [PlainKey, ValueKind][];
-const noPlainValues: Readonly<Record<PlainKey, null>> = Object.freeze(
-  Object.fromEntries(plainValueEntries.map(([key]) => [key, null])) as Record<PlainKey, null>,
+// The dates are set apart: a target with setters takes Object.assign's slow path.
+const fieldValueEntries = plainValueEntries.filter(([, kind]) => kind !== 'date');
+const noPlainValues: Readonly<Partial<Record<PlainKey, null>>> = Object.freeze(
+  Object.fromEntries(fieldValueEntries.map(([key]) => [key, null])) as Partial<Record<PlainKey, null>>,
 );
 
 /** The 50 keys of the book document, in their written order. */
@@ -116,7 +118,29 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** A date as a book holds it: parsed, or the stored text it is parsed from when first read. */
+type StoredDate = Date | string | null;
+
+function parseStoredDate(text: string): Date | null {
+  return QzJsonAPI.fromJsonToDateTime({ value: text }, 'value');
+}
+
+/** A stored date as the book keeps it: a text is parsed when the date is first read. */
+function readStoredDate(document: JsonMap, key: string): StoredDate {
+  const stored = Object.prototype.hasOwnProperty.call(document, key) ? document[key] : null;
+  return typeof stored === 'string' ? stored : QzJsonAPI.fromJsonToDateTime(document, key);
+}
+
 function readPlainValue(document: JsonMap, key: string, kind: ValueKind): unknown {
+  // The common forms first, read as QzJsonAPI reads them: a text, a list of texts, nothing.
+  const stored = Object.prototype.hasOwnProperty.call(document, key) ? document[key] : null;
+  if (kind === 'text') {
+    if (typeof stored === 'string') return stored;
+    if (stored === null || stored === undefined) return null;
+  } else if (kind === 'list') {
+    if (stored === null || stored === undefined || !Array.isArray(stored)) return null;
+    if (stored.every((item) => typeof item === 'string')) return stored.slice();
+  }
   switch (kind) {
     case 'text':
       return QzJsonAPI.fromJsonToString(document, key) ?? null;
@@ -149,14 +173,10 @@ export class Book extends DataObjectBase {
   'Additional Authors': string[] | null = null;
   Author: string | null = null;
   bookShelves: string[] | null = null;
-  borrowedDate: Date | null = null;
   borrowedFrom: string | null = null;
   categories: string[] | null = null;
   condition: string | null = null;
-  dateAdded: Date | null = null;
   description: string | null = null;
-  // Both lists are made by `clear`, which the constructor runs.
-  detailedNotesList!: QzNotesList;
   edition: string | null = null;
   editors: string[] | null = null;
   favorite = false;
@@ -166,7 +186,6 @@ export class Book extends DataObjectBase {
   isbn_10: string | null = null;
   isbn_13: string | null = null;
   language: string | null = null;
-  loanedDate: Date | null = null;
   loanedTo: string | null = null;
   location: string | null = null;
   lookupService: string | null = null;
@@ -184,12 +203,9 @@ export class Book extends DataObjectBase {
   pageCount: number | null = null;
   photographers: string[] | null = null;
   placeOfPublication: string | null = null;
-  publishedDate: Date | null = null;
   publisher: string | null = null;
-  purchaseDate: Date | null = null;
   purchasePlace: string | null = null;
   purchasePrice: number | null = null;
-  readingsList!: QzBookReadingsList;
   series: string | null = null;
   subtitle: string | null = null;
   tags: string[] | null = null;
@@ -197,6 +213,54 @@ export class Book extends DataObjectBase {
   translators: string[] | null = null;
   volume: string | null = null;
   wishList = false;
+
+  // Dates stay as their stored text until first read: most books of a large
+  // collection never have them read, and parsing them all was a large part of a load.
+  private _borrowedDate: StoredDate = null;
+  private _dateAdded: StoredDate = null;
+  private _loanedDate: StoredDate = null;
+  private _publishedDate: StoredDate = null;
+  private _purchaseDate: StoredDate = null;
+
+  get borrowedDate(): Date | null {
+    return typeof this._borrowedDate === 'string' ? (this._borrowedDate = parseStoredDate(this._borrowedDate)) : this._borrowedDate;
+  }
+
+  set borrowedDate(value: Date | null) {
+    this._borrowedDate = value;
+  }
+
+  get dateAdded(): Date | null {
+    return typeof this._dateAdded === 'string' ? (this._dateAdded = parseStoredDate(this._dateAdded)) : this._dateAdded;
+  }
+
+  set dateAdded(value: Date | null) {
+    this._dateAdded = value;
+  }
+
+  get loanedDate(): Date | null {
+    return typeof this._loanedDate === 'string' ? (this._loanedDate = parseStoredDate(this._loanedDate)) : this._loanedDate;
+  }
+
+  set loanedDate(value: Date | null) {
+    this._loanedDate = value;
+  }
+
+  get publishedDate(): Date | null {
+    return typeof this._publishedDate === 'string' ? (this._publishedDate = parseStoredDate(this._publishedDate)) : this._publishedDate;
+  }
+
+  set publishedDate(value: Date | null) {
+    this._publishedDate = value;
+  }
+
+  get purchaseDate(): Date | null {
+    return typeof this._purchaseDate === 'string' ? (this._purchaseDate = parseStoredDate(this._purchaseDate)) : this._purchaseDate;
+  }
+
+  set purchaseDate(value: Date | null) {
+    this._purchaseDate = value;
+  }
 
   /** Set only by the import row and lookup conversions; never stored, kept by `clear`. */
   publishedYear: number | null = null;
@@ -231,12 +295,39 @@ export class Book extends DataObjectBase {
     super.clear();
     // Field initialisers have not run yet when the base constructor clears.
     Object.assign(this, noPlainValues);
+    this._borrowedDate = null;
+    this._dateAdded = null;
+    this._loanedDate = null;
+    this._publishedDate = null;
+    this._purchaseDate = null;
     this.bookShelves = [];
     this.favorite = false;
     this.owned = false;
     this.wishList = false;
-    this.detailedNotesList = new QzNotesList();
-    this.readingsList = new QzBookReadingsList(this);
+    // New empty lists, made when first read.
+    this._detailedNotesList = null;
+    this._readingsList = null;
+  }
+
+  // Made when first read: most books of a large collection have neither notes nor readings,
+  // and a load would otherwise make both lists (and their notifiers) for every book.
+  private _detailedNotesList: QzNotesList | null = null;
+  private _readingsList: QzBookReadingsList | null = null;
+
+  get detailedNotesList(): QzNotesList {
+    return (this._detailedNotesList ??= new QzNotesList());
+  }
+
+  set detailedNotesList(value: QzNotesList) {
+    this._detailedNotesList = value;
+  }
+
+  get readingsList(): QzBookReadingsList {
+    return (this._readingsList ??= new QzBookReadingsList(this));
+  }
+
+  set readingsList(value: QzBookReadingsList) {
+    this._readingsList = value;
   }
 
   private _getPlain(key: PlainKey): unknown {
@@ -274,17 +365,23 @@ export class Book extends DataObjectBase {
   override fromJsonDocument(document: JsonMap): void {
     super.fromJsonDocument(document);
     const values: JsonMap = {};
-    for (const [key, kind] of plainValueEntries) values[key] = readPlainValue(document, key, kind);
+    for (const [key, kind] of fieldValueEntries) values[key] = readPlainValue(document, key, kind);
     Object.assign(this, values);
+    this._borrowedDate = readStoredDate(document, 'borrowedDate');
+    this._dateAdded = readStoredDate(document, 'dateAdded');
+    this._loanedDate = readStoredDate(document, 'loanedDate');
+    this._publishedDate = readStoredDate(document, 'publishedDate');
+    this._purchaseDate = readStoredDate(document, 'purchaseDate');
     this.noOfCopies ??= 1;
     this.pageCount ??= 0;
+    // No notes or no readings: a new empty list, made when first read.
     const notes = document['detailedNotesList'];
-    this.detailedNotesList = Array.isArray(notes) ? QzNotesList.fromJson(notes) : new QzNotesList();
+    this._detailedNotesList = Array.isArray(notes) && notes.length > 0 ? QzNotesList.fromJson(notes) : null;
     // `readNext` may be present in older documents; no value takes it.
 
     const readings = QzJsonAPI.fromJsonToJsonMapList(document, 'readingsList') ?? null;
     if (readings !== null) {
-      this.readingsList = QzBookReadingsList.fromJson(this, readings);
+      this._readingsList = readings.length > 0 ? QzBookReadingsList.fromJson(this, readings) : null;
       return;
     }
     // Documents from before the reading history carry only a start and a finish date.
@@ -344,7 +441,7 @@ export class Book extends DataObjectBase {
           values[name] = this.lastModified;
           break;
         case 'detailedNotesList':
-          values[name] = this.detailedNotesList ? this.detailedNotesList.clone() : new QzNotesList();
+          values[name] = this.detailedNotesList.clone();
           break;
         default:
           values[name] = this._ownValue(name);

@@ -174,6 +174,21 @@ describe('search match', () => {
   ])('%s', (_name, values, conditions, expected) => {
     expect(record(values).isObjectInSearch(conditions)).toBe(expected);
   });
+
+  // The texts a search reads are kept per record: every way its values change must drop them.
+  it.each([
+    ['read from a record', (r: TestRecord) => r.fromJson({ id: 'a', json_document: { title: 'Emma' } })],
+    ['changed and saved', (r: TestRecord) => ((r.title = 'Emma'), r.dataModelTransactionStart(false))],
+    ['changed and told to its listeners', (r: TestRecord) => ((r.title = 'Emma'), r.notifyListeners())],
+    ['changed and told so', (r: TestRecord) => ((r.title = 'Emma'), r.forgetSearchTexts())],
+  ])('searches the new values of a record %s', (_name, change) => {
+    const r = record({ title: 'Dune' });
+    const columns = r.getSearchColumns();
+    expect(r.isObjectInSearch([condition('All Fields', 'dune')], columns)).toBe(true);
+    change(r);
+    expect(r.isObjectInSearch([condition('All Fields', 'dune')], columns)).toBe(false);
+    expect(r.isObjectInSearch([condition('title', 'emma')], columns)).toBe(true);
+  });
 });
 
 describe('dispose', () => {

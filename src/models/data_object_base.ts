@@ -8,9 +8,11 @@ import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { writeClipboardText } from '../platform/clipboard';
 import { getFileSystem } from '../platform/file_system';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
+import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException, QzExceptionType } from '../foundation/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
+import { QzNumberAPI } from '../foundation/qz_number_api';
 import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
@@ -102,6 +104,53 @@ export function encodeJsonDocument(document: Readonly<JsonMap>): string {
   return JSON.stringify(document);
 }
 
+/** A record's search texts for one list of search columns. */
+interface SearchTexts {
+  key: string;
+  /** Whether any searchable column holds a value (an empty list counts). */
+  hasValue: boolean;
+  /** The one text an "All Fields" pattern is tested on. */
+  all: readonly string[];
+  /** Per column searched so far: its distinct lower-case texts, or null when it holds no value. */
+  columns: Map<string, readonly string[] | null>;
+}
+
+/** What kept search texts were built for, and the columns by name. */
+interface SearchColumns {
+  key: string;
+  byName: Map<string, QzDataColumn>;
+}
+
+const searchColumnsByList = new WeakMap<readonly QzDataColumn[], SearchColumns>();
+const searchKeys = new Map<string, string>();
+const formatProbeDate = new Date(2001, 1, 3, 4, 5, 6);
+
+/**
+ * The key of a list of search columns: the columns and the formats their
+ * values are shown in, so a changed date or number format builds the texts
+ * anew. A search passes one column list for all its records: this is made once.
+ */
+function searchColumnsOf(columns: readonly QzDataColumn[]): SearchColumns {
+  const known = searchColumnsByList.get(columns);
+  if (known !== undefined) return known;
+  const text = [
+    QzDateTimeAPI.formatDate(formatProbeDate),
+    QzNumberAPI.formatNumber(1234.5),
+    QzNumberAPI.formatCurrency(1234.5),
+    ...columns.map((c) => `${c.name}:${c.dataType}`),
+  ].join('\u0000');
+  // One string per distinct key, so records compare keys by identity.
+  if (searchKeys.size > 64) searchKeys.clear();
+  let key = searchKeys.get(text);
+  if (key === undefined) {
+    key = text;
+    searchKeys.set(key, key);
+  }
+  const info: SearchColumns = { key, byName: new Map(columns.map((c) => [c.name, c])) };
+  searchColumnsByList.set(columns, info);
+  return info;
+}
+
 export abstract class DataObjectBase extends ChangeNotifier {
   attachment: Uint8Array | null = null;
   customFieldValues: JsonMap = {};
@@ -110,7 +159,20 @@ export abstract class DataObjectBase extends ChangeNotifier {
   readonly dataObjectName: string;
   readonly dataObjectTitle: string;
   id: string | null = null;
-  lastModified: Date | null = null;
+  // Kept as its stored text until first read: a load of many records parses none of them.
+  private _lastModified: Date | string | null = null;
+
+  get lastModified(): Date | null {
+    const stored = this._lastModified;
+    if (typeof stored !== 'string') return stored;
+    const parsed = QzJsonAPI.fromJsonToDateTime({ last_modified: stored }, 'last_modified');
+    this._lastModified = parsed;
+    return parsed;
+  }
+
+  set lastModified(value: Date | null) {
+    this._lastModified = value;
+  }
   ownerId: string | null = null;
   stateVariables: JsonMap = {};
 
@@ -131,6 +193,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
 
   /** Back to empty; an override calls this first, then empties its own fields. */
   clear(): void {
+    this._searchTexts = null;
     this.attachment = null;
     this.id = null;
     this.lastModified = null;
@@ -411,30 +474,63 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   isObjectInSearch(conditions: readonly SearchConditionTerm[], searchColumns?: readonly QzDataColumn[]): boolean {
-    // Per column its distinct lower-case texts, as `getFieldValuesAsStrings` gives them,
-    // built straight into lists: a search runs this for every record.
-    const lists = new Map<string, string[]>();
-    for (const column of searchColumns ?? this.getSearchColumns()) {
-      const value = this.getFieldValue(column.name);
-      if (value === null || value === undefined) continue;
-      if (!Array.isArray(value)) {
-        lists.set(column.name, [column.columnValueToString(value).toLowerCase()]);
-        continue;
-      }
-      const texts = new Set<string>();
-      for (const item of value) texts.add(column.columnValueToString(item).toLowerCase());
-      lists.set(column.name, [...texts]);
-    }
-    if (lists.size === 0) return false;
+    const list = searchColumns ?? this.getSearchColumns();
+    const columns = searchColumnsOf(list);
+    const texts = this._searchTextsFor(columns, list);
+    if (!texts.hasValue) return false;
     for (const condition of conditions) {
+      const parser = condition.textParser;
       if (condition.fieldName === allFieldsColumnName) {
-        if (!condition.textParser.matchesRecord(lists)) return false;
+        // A pattern of no terms matches every record.
+        if (parser.conditions.length > 0 && !parser.matchesField(texts.all)) return false;
         continue;
       }
-      const texts = lists.get(condition.fieldName);
-      if (texts === undefined || !condition.textParser.matchesField(texts)) return false;
+      let fieldTexts = texts.columns.get(condition.fieldName);
+      if (fieldTexts === undefined) {
+        const column = columns.byName.get(condition.fieldName);
+        fieldTexts = column ? this._columnSearchTexts(column) : null;
+        texts.columns.set(condition.fieldName, fieldTexts);
+      }
+      if (fieldTexts === null || !parser.matchesField(fieldTexts)) return false;
     }
     return true;
+  }
+
+  /** The texts a search reads, built once and kept until the record changes. */
+  private _searchTexts: SearchTexts | null = null;
+
+  /** Drops the kept search texts; every change of the record's values does. */
+  forgetSearchTexts(): void {
+    this._searchTexts = null;
+  }
+
+  private _searchTextsFor(info: SearchColumns, columns: readonly QzDataColumn[]): SearchTexts {
+    const kept = this._searchTexts;
+    if (kept !== null && kept.key === info.key) return kept;
+    // All fields are tested as one text: each distinct lower-case text once, joined by spaces.
+    // The texts of single columns are made when a search first asks for them.
+    const all = new Set<string>();
+    let hasValue = false;
+    for (const column of columns) {
+      const value = this.getFieldValue(column.name);
+      if (value === null || value === undefined) continue;
+      hasValue = true;
+      if (!Array.isArray(value)) all.add(column.columnValueToString(value).toLowerCase());
+      else for (const item of value) all.add(column.columnValueToString(item).toLowerCase());
+    }
+    const texts: SearchTexts = { key: info.key, hasValue, all: [[...all].join(' ')], columns: new Map() };
+    this._searchTexts = texts;
+    return texts;
+  }
+
+  /** One column's distinct lower-case texts, as `getFieldValuesAsStrings` gives them; null without a value. */
+  private _columnSearchTexts(column: QzDataColumn): readonly string[] | null {
+    const value = this.getFieldValue(column.name);
+    if (value === null || value === undefined) return null;
+    if (!Array.isArray(value)) return [column.columnValueToString(value).toLowerCase()];
+    const texts = new Set<string>();
+    for (const item of value) texts.add(column.columnValueToString(item).toLowerCase());
+    return [...texts];
   }
 
   // ---- behaviour hooks --------------------------------------------------------
@@ -489,8 +585,9 @@ export abstract class DataObjectBase extends ChangeNotifier {
     return record;
   }
 
-  fromJson(record: Readonly<JsonMap>): void {
-    this.clear();
+  /** `cleared`: the object is new or was cleared since, so clearing it again would change nothing. */
+  fromJson(record: Readonly<JsonMap>, options: { cleared?: boolean } = {}): void {
+    if (!options.cleared) this.clear();
     const attachment = record['attachment'] ?? null;
     if (attachment !== null) {
       if (!(attachment instanceof Uint8Array)) throw new QzException(`${this.dataObjectName}: "attachment" must be bytes`);
@@ -498,7 +595,9 @@ export abstract class DataObjectBase extends ChangeNotifier {
     }
     if (typeof record['deleted'] === 'boolean') this.deleted = QzJsonAPI.fromJsonToBool(record, 'deleted');
     if (typeof record['id'] === 'string') this.id = record['id'];
-    if ((record['last_modified'] ?? null) !== null) this.lastModified = QzJsonAPI.fromJsonToDateTime(record, 'last_modified');
+    const lastModified = record['last_modified'] ?? null;
+    if (typeof lastModified === 'string') this._lastModified = lastModified;
+    else if (lastModified !== null) this.lastModified = QzJsonAPI.fromJsonToDateTime(record, 'last_modified');
     const ownerId = record['owner_id'] ?? null;
     if (ownerId !== null && typeof ownerId !== 'string') throw new QzException(`${this.dataObjectName}: "owner_id" must be text`);
     this.ownerId = ownerId;
@@ -532,6 +631,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   // ---- model transactions ----------------------------------------------------------
 
   dataModelTransactionStart(restoringData: boolean): void {
+    this._searchTexts = null;
     // The record form has no owner; the snapshot keeps it so a rollback restores it too.
     this.transactionSnapshot = { ...this.toJson(), owner_id: this.ownerId };
     if (restoringData) {
@@ -712,6 +812,12 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   // ---- other ------------------------------------------------------------------------
+
+  /** Listeners are told of a change: the kept search texts may be out of date. */
+  override notifyListeners(): void {
+    this._searchTexts = null;
+    super.notifyListeners();
+  }
 
   notifyChanged(): void {
     QzDebugging.debugOutput(`notifyListeners() for ${this.dataObjectTitle} ${this.objectTitle} called!`);

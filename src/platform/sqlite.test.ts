@@ -19,6 +19,19 @@ describe('SQLite engine', () => {
     expect(await engine.exists('/data/a.sqlite')).toBe(false);
   });
 
+  it('reads every kind of value a row holds, and refuses a statement it cannot run without keeping it open', async () => {
+    const engine = await createIsolatedSqliteEngine();
+    const db = await engine.open('/data/kinds.sqlite');
+    const rows = await db.query("SELECT NULL AS none, 7 AS small, 4294967297 AS large, 9007199254740993 AS huge, 2.5 AS real, 'Ära ✓' AS text, '' AS empty, x'00ff' AS blob, x'' AS noBytes");
+    expect(rows).toEqual([{ none: null, small: 7, large: 4294967297, huge: 9007199254740992, real: 2.5, text: 'Ära ✓', empty: '', blob: new Uint8Array([0, 255]), noBytes: new Uint8Array(0) }]);
+    // Each blob is its own copy, not a view into the engine's memory.
+    const [{ blob }] = await db.query("SELECT x'0102' AS blob");
+    expect((blob as Uint8Array).buffer.byteLength).toBe(2);
+    await expect(db.query('SELECT * FROM missing_table')).rejects.toThrow(/no such table/);
+    await expect(db.query('SELECT ? AS a', [1, 2])).rejects.toThrow();
+    await db.close();
+  });
+
   it('rolls a failed transaction back and serialises other calls behind it', async () => {
     const engine = await createIsolatedSqliteEngine();
     const db = await engine.open('/t.sqlite');

@@ -73,6 +73,18 @@ export interface SqliteFileStore {
   closed(path: string, db: Database): void;
 }
 
+/** SQLite's column functions as the engine's module exports them, without argument conversion. */
+interface RawColumnFunctions {
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_int64(statement: number, column: number): bigint;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
 function toBindable(params: SqlValue[] | undefined): (string | number | null | Uint8Array)[] | undefined {
   if (!params) return undefined;
   return params.map((value) => {
@@ -80,15 +92,6 @@ function toBindable(params: SqlValue[] | undefined): (string | number | null | U
     if (value === undefined) return null;
     return value;
   });
-}
-
-function normaliseRow(row: Record<string, unknown>): SqlRow {
-  const out: SqlRow = {};
-  for (const key of Object.keys(row)) {
-    const value = row[key];
-    out[key] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
-  }
-  return out;
 }
 
 /** OPFS files through the access-handle pool VFS (browser worker only). */
@@ -194,16 +197,8 @@ export class SqliteHost {
       }
       case 'execute':
         return this.execute(this.get(request.handle), request.sql, request.params);
-      case 'query': {
-        const db = this.get(request.handle);
-        const rows = db.exec({
-          sql: request.sql,
-          bind: toBindable(request.params),
-          rowMode: 'object',
-          returnValue: 'resultRows',
-        }) as Record<string, unknown>[];
-        return rows.map(normaliseRow);
-      }
+      case 'query':
+        return this.query(this.get(request.handle), request.sql, request.params);
       case 'batch': {
         const db = this.get(request.handle);
         db.exec('BEGIN');
@@ -238,6 +233,58 @@ export class SqliteHost {
 
   private inTransaction(db: Database): boolean {
     return this.sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+  }
+
+  /**
+   * The rows of one statement, read column by column through SQLite's own
+   * column functions: the object rows of `exec` look every column's name up
+   * again for every row, pass every call through argument conversion and copy
+   * each blob twice, which made reading a large collection slow.
+   */
+  private query(db: Database, sql: string, params: SqlValue[] | undefined): SqlRow[] {
+    const { capi, wasm } = this.sqlite3;
+    const column = wasm.exports as RawColumnFunctions;
+    const rows: SqlRow[] = [];
+    const statement = db.prepare(sql);
+    try {
+      const bound = toBindable(params);
+      if (bound && bound.length > 0) statement.bind(bound);
+      const names = statement.getColumnNames();
+      const pointer = statement.pointer;
+      if (pointer === undefined) throw new Error('The statement was closed.');
+      while (statement.step()) {
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) {
+          switch (column.sqlite3_column_type(pointer, i)) {
+            case capi.SQLITE_NULL:
+              row[names[i]] = null;
+              break;
+            case capi.SQLITE_INTEGER:
+              row[names[i]] = Number(column.sqlite3_column_int64(pointer, i));
+              break;
+            case capi.SQLITE_FLOAT:
+              row[names[i]] = column.sqlite3_column_double(pointer, i);
+              break;
+            case capi.SQLITE_TEXT: {
+              // The pointer first, then its length, as SQLite asks.
+              const at = column.sqlite3_column_text(pointer, i);
+              row[names[i]] = utf8.decode(wasm.heap8u().subarray(at, at + column.sqlite3_column_bytes(pointer, i)));
+              break;
+            }
+            default: {
+              const at = column.sqlite3_column_blob(pointer, i);
+              const length = column.sqlite3_column_bytes(pointer, i);
+              // A copy of the row's own: the engine's memory changes with the next step.
+              row[names[i]] = length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + length);
+            }
+          }
+        }
+        rows.push(row);
+      }
+    } finally {
+      statement.finalize();
+    }
+    return rows;
   }
 
   private execute(db: Database, sql: string, params: SqlValue[] | undefined): SqlExecuteResult {

@@ -25,5 +25,9 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   selectFields: { title: 'Select lists', load: () => import('../form_fields/qz_select_fields_gallery') },
   choiceFields: { title: 'Drop-downs, choices and pickers', load: () => import('../form_fields/qz_choice_fields_gallery') },
   lockInputs: { title: 'Code entry and pattern lock', load: () => import('../form_fields/qz_lock_inputs_gallery') },
+  positionedList: { title: 'Positioned list', load: () => import('../controls/qz_positioned_list_gallery') },
+  slideActions: { title: 'Slide actions', load: () => import('../controls/qz_slidable_gallery') },
+  bookCovers: { title: 'Book covers', load: () => import('../controls/qz_book_cover_gallery') },
+  columnValues: { title: 'Column values', load: () => import('../controls/qz_column_values_gallery') },
   dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
 };

@@ -76,11 +76,15 @@ describe('QzAppDirectories paths', () => {
     await expect(dirs.createFile(name)).rejects.toThrow(/Invalid file name/);
   });
 
-  it('names a user database after the cleaned address, within the length limits', async () => {
+  it('names a user database after the cleaned address and its digest, within the length limits', async () => {
     const dirs = await initialized();
-    expect(dirs.buildUserFilePathName('a.b@c.org')).toBe('/documents/data/databases/pagewick_a_b_c_org.sqlite');
-    expect(dirs.buildUserFilePathName(' A B@C.org ')).toBe('/documents/data/databases/pagewick_a_b_c_org.sqlite');
-    const fixed = '/documents/data/databases/pagewick_'.length + '.sqlite'.length;
+    const name = (address: string) => dirs.buildUserFilePathName(address).replace('/documents/data/databases/', '');
+    expect(name('a.b@c.org')).toMatch(/^pagewick_a_b_c_org_[0-9a-f]{12}\.sqlite$/);
+    // Two addresses of one readable form never share a file; one address in any case and padding does.
+    expect(name('a.b@c.org')).not.toBe(name('a@b.c.org'));
+    expect(name(' A.B@C.org ')).toBe(name('a.b@c.org'));
+    expect(dirs.buildLegacyUserFilePathName(' A.B@C.org ')).toBe('/documents/data/databases/pagewick_a_b_c_org.sqlite');
+    const fixed = '/documents/data/databases/pagewick_'.length + '_123456789012.sqlite'.length;
     const ofLength = (n: number) => `${'a'.repeat(n - fixed - 4)}@b.c`;
     expect(dirs.buildUserFilePathName(ofLength(260))).toHaveLength(260);
     expect(() => dirs.buildUserFilePathName(ofLength(261))).toThrow(/exceeds the length limit of 260 or file name exceeds 255 characters!$/);

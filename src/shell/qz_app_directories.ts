@@ -1,5 +1,7 @@
 // Where the app keeps its files: the folders under the platform's documents,
 // support and temporary folders, clean file names, and each user's database path.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 import { getFileSystem, type QzFileSystem } from '../platform/file_system';
@@ -267,9 +269,19 @@ export class QzAppDirectories {
     return path;
   }
 
+  /** The readable form alone maps "a.b@c.org" and "a@b.c.org" to one name; the digest of the address keeps them apart. */
   buildUserFilePathName(emailAddress: string): string {
-    const cleaned = emailAddress.trim().toLowerCase().replace(/[.@\s]/g, '_');
-    const fileName = `pagewick_${cleaned}.sqlite`;
+    const address = emailAddress.trim().toLowerCase();
+    const digest = bytesToHex(sha256(utf8ToBytes(address))).substring(0, 12);
+    return this._userFilePathName(`pagewick_${address.replace(/[.@\s]/g, '_')}_${digest}.sqlite`);
+  }
+
+  /** The name earlier versions gave the file, without the digest; it is moved to the new name at login. */
+  buildLegacyUserFilePathName(emailAddress: string): string {
+    return this._userFilePathName(`pagewick_${emailAddress.trim().toLowerCase().replace(/[.@\s]/g, '_')}.sqlite`);
+  }
+
+  private _userFilePathName(fileName: string): string {
     const path = this.buildFilePath(DirectoryType.databases, fileName);
     const builtName = path.substring(path.lastIndexOf('/') + 1);
     if (path.length > maxPathLength || builtName.length > maxFileNameLength) {

@@ -63,17 +63,20 @@ describe('AppDatabase', () => {
     await expect(openStore(engine, 'reader.example@com')).rejects.toThrow(/belongs to another account/);
   });
 
-  it('names the file from the trimmed, lower-cased address and refuses another address that maps to the same name', async () => {
+  it('names the file from the trimmed, lower-cased address and refuses the file to another address', async () => {
     const directories = new QzAppDirectories({ fileSystem: new MemoryFileSystem() });
     await directories.initialize();
     const store = new AppDatabase();
     await store.openUserDatabase(phrase, ' Reader@Example.COM ', directories, null, { engine });
-    expect(store.databasePathName).toBe('/documents/data/databases/pagewick_reader_example_com.sqlite');
+    expect(store.databasePathName).toMatch(/^\/documents\/data\/databases\/pagewick_reader_example_com_[0-9a-f]{12}\.sqlite$/);
+    const path = store.databasePathName ?? '';
     await store.insertRecord(null, defaultEncryptedColumns, bookRecord('kept'));
     await store.openUserDatabase(phrase, 'reader@example.com', directories, null, { engine });
     expect((await store.queryAllRecords(defaultEncryptedColumns, null, 'Book')).map((r) => r.id)).toEqual(['kept']);
     await store.closeDatabase();
-    await expect(store.openUserDatabase(phrase, 'reader.example@com', directories, null, { engine })).rejects.toThrow(/belongs to another account/);
+    // An address of the same readable form has a file of its own; this one stays its owner's.
+    expect(directories.buildUserFilePathName('reader.example@com')).not.toBe(path);
+    await expect(store.openDatabase(phrase, path, null, { engine, emailAddress: 'reader.example@com' })).rejects.toThrow(/belongs to another account/);
     await expect(store.openUserDatabase(phrase, '  ', directories, null, { engine })).rejects.toThrow(/e-mail address is required/);
     expect(store.isOpen).toBe(false);
   });

@@ -114,6 +114,17 @@ describe('DataObjectsList adding, loading and updating', () => {
     expect(list.columnReferencesMap.getColumnReferenceKeysList('genre')).toEqual(['Science Fiction']);
     expect(list.oldReferenceDataObject).toBeNull();
   });
+
+  it('builds the column references from the loaded objects when first read, with the changes made since the load', async () => {
+    const list = await storedBooks(['Dune', 'Emma']);
+    await list.loadAll();
+    await list.addObject(newBook('Ubik', { Author: 'Philip' }));
+    const authors = () => list.columnReferencesMap.getColumnReferenceKeysList('Author');
+    expect(authors()).toEqual(['Author of Dune', 'Author of Emma', 'Philip']);
+    // Once built, the map follows each change.
+    await list.addObject(newBook('Zoo', { Author: 'Quentin' }));
+    expect(authors()).toEqual(['Author of Dune', 'Author of Emma', 'Philip', 'Quentin']);
+  });
 });
 
 describe('DataObjectsList names and lookups', () => {

@@ -45,6 +45,9 @@ import { AppDatabase } from './app_database';
 
 export { DataObjectsListSaveMode } from './data_object_multi_action';
 
+// Records searched between two progress reports.
+const searchProgressStep = 2000;
+
 export enum DataObjectsListSortMethod {
   sortByName = 'sortByName',
   sortByTitle = 'sortByTitle',
@@ -117,7 +120,9 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   static multiActionUpdate: DataObjectMultiActionUpdater | undefined;
 
   readonly attachedLists = new Set<DataObjectsList>();
-  readonly columnReferencesMap = new QzDataColumnReferencesMap();
+  private readonly _columnReferences = new QzDataColumnReferencesMap();
+  // True once the objects changed in bulk (a load): the map is built again when first read.
+  private _columnReferencesStale = false;
   readonly objects: T[] = [];
   readonly objectsByID = new Map<string, T>();
   dataSource: DataObjectsListDataSource | null;
@@ -147,8 +152,9 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   abstract createObject(): T;
 
   createObjectFromJson(record: RecordMap): T {
+    // `createObject` gives a cleared object.
     const object = this.createObject();
-    object.fromJson(record);
+    object.fromJson(record, { cleared: true });
     return object;
   }
 
@@ -185,7 +191,8 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   reset(): void {
     for (const list of this.attachedLists) list.reset();
     this.objectsByID.clear();
-    this.columnReferencesMap.clear();
+    this._columnReferences.clear();
+    this._columnReferencesStale = true;
     if (this.ownsObjects) for (const object of this.objects) object.dispose();
     this.objects.length = 0;
   }
@@ -268,9 +275,9 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
       unreadable.length = 0;
       const addRecords = async (records: readonly RecordMap[]): Promise<void> => {
         for (const record of records) {
-          const copy: RecordMap = { ...record };
           try {
-            if (typeof copy.json_document === 'string') copy.json_document = JSON.parse(copy.json_document) as unknown;
+            // Only a document still in its text form is changed, and then in a copy: the records stay as read.
+            const copy: RecordMap = typeof record.json_document === 'string' ? { ...record, json_document: JSON.parse(record.json_document) as unknown } : record;
             const object = this.createObjectFromJson(copy);
             await object.updateCalculatedFields();
             this.addObjectToLists(object);
@@ -315,7 +322,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
       });
       if (object.id && !this.objectsByID.has(object.id)) {
         this.addObjectToLists(object);
-        if (this.maintainColumnReferences) this.columnReferencesMap.addDataObject(object);
+        this._maintainedColumnReferences?.addDataObject(object);
         await this.notifyLocalEvents(DataObjectsListEventID.afterAdd, { dataObject: object }, { eatExceptions: false });
       }
       return true;
@@ -360,19 +367,20 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
         });
       }
       if (!isNew) {
-        if (this.maintainColumnReferences) {
+        const references = this._maintainedColumnReferences;
+        if (references) {
           const argument = options.oldReferenceDataObject ?? null;
           if (!this.oldReferenceDataObject) this.oldReferenceDataObject = argument;
           const reference = this.oldReferenceDataObject;
           if (reference) {
-            this.columnReferencesMap.updateDataObject(reference, target);
+            references.updateDataObject(reference, target);
             if (this.oldReferenceDataObject === argument) this.oldReferenceDataObject = null;
           }
         }
         await this.notifyLocalEvents(DataObjectsListEventID.afterUpdate, { dataObject: target, additionalParameters });
       } else {
         this.addObjectToLists(target);
-        if (this.maintainColumnReferences) this.columnReferencesMap.addDataObject(target);
+        this._maintainedColumnReferences?.addDataObject(target);
         await this.notifyLocalEvents(DataObjectsListEventID.afterAdd, { dataObject: target });
         this.notifyListeners();
       }
@@ -489,9 +497,12 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
             if (object.isObjectInSearch(conditions, columns)) {
               result.addObjectToLists(object);
               matches++;
-              await progressDialog.setMessageText(`${matches} ${this.dataObjectName}s matched so far...`);
             }
-            if (i % 50 === 0) await progressDialog.setCurrentValue(i);
+            // Records keep their search texts, so a step of many costs little: report between steps only.
+            if (i % searchProgressStep === searchProgressStep - 1) {
+              await progressDialog.setMessageText(`${matches} ${this.dataObjectName}s matched so far...`);
+              await progressDialog.setCurrentValue(i + 1);
+            }
           }
         },
         // A quick search draws nothing; a long one shows its count as it goes.
@@ -527,6 +538,30 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     }
   }
 
+  /** The index of the objects' values; after a load it is built when first read, not by the load. */
+  get columnReferencesMap(): QzDataColumnReferencesMap {
+    if (this._columnReferencesStale) this._buildColumnReferences();
+    return this._columnReferences;
+  }
+
+  /** The objects changed in bulk: the next read of the map builds it from them. */
+  markColumnReferencesStale(): void {
+    this._columnReferencesStale = true;
+  }
+
+  /** The map to keep up to date with one change, or none when it is built afresh before its next read anyway. */
+  private get _maintainedColumnReferences(): QzDataColumnReferencesMap | undefined {
+    return this.maintainColumnReferences && !this._columnReferencesStale ? this._columnReferences : undefined;
+  }
+
+  private _buildColumnReferences(): void {
+    this._columnReferencesStale = false;
+    this._columnReferences.clear();
+    // The records are of one type: their filterable columns are built once, not per record.
+    const columns = this.objects.length > 0 ? QzDataColumnReferencesMap.referencedColumns(this.objects[0]) : [];
+    for (const object of this.objects) this._columnReferences.addDataObject(object, columns);
+  }
+
   getColumnUniqueValues(column: QzDataColumn): Set<unknown> | null {
     return this.columnReferencesMap.getColumnReferenceKeys(column.name);
   }
@@ -539,11 +574,12 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
         await progressDialog.setMessageText(`Building ${this.dataObjectTitle}  value references map...`);
         await progressDialog.updateValues({ maxValue: this.objects.length, currentValue: 0.0, showProgressBar: true });
       }
-      this.columnReferencesMap.clear();
+      this._columnReferencesStale = false;
+      this._columnReferences.clear();
       // The records are of one type: their filterable columns are built once, not per record.
       const columns = this.objects.length > 0 ? QzDataColumnReferencesMap.referencedColumns(this.objects[0]) : [];
       for (let i = 0; i < this.objects.length; i++) {
-        this.columnReferencesMap.addDataObject(this.objects[i], columns);
+        this._columnReferences.addDataObject(this.objects[i], columns);
         if (progressDialog) await progressDialog.setCurrentValue(i);
       }
     } finally {
@@ -701,7 +737,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
         }
       }
       if (saveMode === DataObjectsListSaveMode.database && this.maintainColumnReferences) {
-        this.columnReferencesMap.removeDataObject(copy);
+        this._maintainedColumnReferences?.removeDataObject(copy);
         if (id) {
           const owns = this.ownsObjects;
           this.ownsObjects = false;

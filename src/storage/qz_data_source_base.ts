@@ -183,7 +183,8 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     }
     this.dataColumns = this.getAllColumns();
     this.setVisibleColumns();
-    await this.onBuildDataColumnReferencesMapExecute({ progressDialog });
+    // Built when first read (a filter's values), so the load does not wait for it.
+    this.allDataObjectsList.markColumnReferencesStale();
     this.applySimpleFilterLayoutToColumns();
     // Every reload adds them again; once each is enough.
     this.simpleFiltersLayout.removeListener(this.onSimpleFiltersLayoutChanged);
@@ -196,7 +197,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   async reloadAllDataObjects(options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
     const progressDialog = options.progressDialog ?? undefined;
     await this.allDataObjectsList.loadAll({ progressDialog });
-    await this.onBuildDataColumnReferencesMapExecute({ progressDialog });
+    this.allDataObjectsList.markColumnReferencesStale();
     this.dataLoadedPending = true;
     await this.onUpdateFilteredDataObjectsListExecute({ progressDialog });
   }

@@ -98,7 +98,11 @@ export class QzRestClientManager {
     let error: unknown;
     try {
       while (this.isProcessing) {
-        if (progressDialog && !progressDialog.returnOnCancel && progressDialog.canceled) throw new UserCanceledException();
+        if (progressDialog?.canceled) {
+          if (!progressDialog.returnOnCancel) throw new UserCanceledException();
+          // a cancel that keeps the results ends the run: queued calls never start
+          break;
+        }
         await delay(200);
       }
     } catch (e) {

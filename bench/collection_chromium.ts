@@ -1,0 +1,147 @@
+// The collection load of collection.ts in Chromium: the same app path on the
+// same stored files, in a persistent browser profile (Playwright's default
+// context is off the record, where every OPFS access costs about 0.75 ms),
+// beside the same floors: (a) the SQLite read plus the packages opened on the
+// page's thread, and (b) the same on the app's worker count, warm. Also the
+// page's JavaScript heap once a load is done. min / median / max of 5 rounds.
+//
+//   npx tsx bench/collection_chromium.ts [bookCount ...]      (default 1000 10000 50000)
+//
+// Serves the app through Vite on PAGEWICK_E2E_PORT (default 5207); the stores
+// are those collection.ts generates (generated here too when missing) and are
+// copied into the profile's OPFS once. The profile lives in the temporary directory.
+// With PAGEWICK_BENCH_PROFILE set to a folder, the page's CPU profile of one
+// load per size is written there (open it in Chrome's DevTools).
+import { execSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { createServer, type Plugin } from 'vite';
+import { registerNodePlatform } from '../src/platform/node/register';
+import { header, line, spread } from './support/bench_rounds';
+import type { CollectionBenchPage } from './support/collection_page';
+import { phrase, storeBytes, storeFile } from './support/collection_store';
+
+registerNodePlatform();
+
+const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const bookCounts = sizes.length > 0 ? sizes : [1000, 10000, 50000];
+const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5207);
+
+function findChromium(): string {
+  const fromEnv = process.env.PAGEWICK_CHROMIUM;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set PAGEWICK_CHROMIUM.');
+}
+
+/** Serves the generated store files to the page, which cannot read the temporary directory. */
+const storeFiles: Plugin = {
+  name: 'pagewick-bench-stores',
+  configureServer(server) {
+    server.middlewares.use('/__bench_store', (request, response) => {
+      const count = Number((request.url ?? '').replace(/^\//, ''));
+      const file = storeFile(count);
+      if (!Number.isInteger(count) || count <= 0 || !existsSync(file)) {
+        response.statusCode = 404;
+        response.end();
+        return;
+      }
+      response.setHeader('content-type', 'application/octet-stream');
+      response.setHeader('content-length', String(statSync(file).size));
+      createReadStream(file).pipe(response);
+    });
+  },
+};
+
+type Bench = CollectionBenchPage;
+const call = <K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>): Promise<Awaited<ReturnType<Bench[K]>>> =>
+  page.evaluate(
+    ([n, a]) => {
+      const bench = (window as unknown as { pagewickBench: Record<string, (...x: unknown[]) => unknown> }).pagewickBench;
+      return bench[n](...a);
+    },
+    [name, args] as [string, unknown[]],
+  ) as Promise<Awaited<ReturnType<Bench[K]>>>;
+
+async function main(): Promise<void> {
+  for (const count of bookCounts) await storeBytes(count);
+  const server = await createServer({ configFile: 'vite.config.ts', plugins: [storeFiles], server: { port, strictPort: true }, logLevel: 'warn' });
+  await server.listen();
+  const context = await chromium.launchPersistentContext(join(tmpdir(), 'pagewick_bench_chromium_profile'), {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+    await page.goto(`http://localhost:${port}/bench/support/collection_page.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const cdp = await context.newCDPSession(page);
+    /** The page's JavaScript heap and the buffers it holds outside it (the covers), in MB. */
+    const heapMb = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+      return { heap: usage.usedSize / 1048576, buffers: (usage.backingStorageSize ?? 0) / 1048576 };
+    };
+    const workers = await call(page, 'startFloorPool');
+    const version = context.browser()?.version() ?? (await page.evaluate(() => navigator.userAgent));
+    console.log(`Pagewick collection bench in Chromium (${version}, ${workers} workers)`);
+    let first = true;
+    for (const count of bookCounts) {
+      console.log(`${count} books`);
+      if (await call(page, 'importStore', count)) console.log('  (copied the store into the profile)');
+      console.log(header());
+      const sqlite = await spread(() => call(page, 'sqliteRead', count));
+      const floorHere = await spread(() => call(page, 'floorHere', count, phrase));
+      await call(page, 'floorWorkers', count, phrase);
+      const floorWorkers = await spread(() => call(page, 'floorWorkers', count, phrase));
+      const close = () => call(page, 'close');
+      if (first) {
+        const cold = await spread(async () => (await call(page, 'load', count, phrase)).ms, { count: 1, between: close });
+        console.log(line('first open of the page (starts workers)', cold));
+        first = false;
+      }
+      const before = await heapMb();
+      const loads = await spread(() => call(page, 'load', count, phrase), { between: close });
+      const load = { ...loads, result: loads.result.ms };
+      // One more load, kept open, for the heap it leaves (and, when asked, its CPU profile).
+      const profileDir = process.env.PAGEWICK_BENCH_PROFILE;
+      if (profileDir) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
+      await call(page, 'load', count, phrase);
+      if (profileDir) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+        mkdirSync(profileDir, { recursive: true });
+        writeFileSync(join(profileDir, `load_${count}.cpuprofile`), JSON.stringify(profile));
+      }
+      const heap = await heapMb();
+      await close();
+      console.log(line('open and load to the first list', load, [
+        ['floor (a) one thread', floorHere],
+        ['floor (b) workers', floorWorkers],
+      ]));
+      console.log(line('  floor (a): SQLite read + open on the page', floorHere));
+      console.log(line(`  floor (b): SQLite read + open on ${workers} workers`, floorWorkers));
+      console.log(line('  of which the SQLite read', sqlite));
+      console.log(`  page after load: JavaScript heap ${heap.heap.toFixed(0)} MB (${(heap.heap - before.heap).toFixed(0)} MB more than before it), buffers ${heap.buffers.toFixed(0)} MB`);
+      if (loads.result.listed !== count) console.log(`  !! ${loads.result.listed} of ${count} books listed`);
+    }
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+await main();
+process.exit(0);

@@ -1,0 +1,91 @@
+// The browser side of the Chromium collection bench: the app's own load path
+// and the floors of collection_chromium.ts, on the stored files it serves.
+import { QzDecryptRecords } from '../../src/account/qz_decrypt_records';
+import { QzDebugging } from '../../src/foundation/qz_debugging';
+import { getSqliteEngine } from '../../src/platform/sqlite';
+import { QzWorkers } from '../../src/platform/workers';
+import { AppGlobalObjects } from '../../src/shell/app_global_objects';
+import { defaultEncryptedColumns } from '../../src/storage/app_database';
+import { BooksDataSource } from '../../src/storage/books_data_source';
+import { FloorPool, openRowsHere, type FloorRow } from './load_floor';
+
+const pathOf = (count: number) => `/documents/data/databases/pagewick_bench_${count}.sqlite`;
+const marker = (count: number) => `pagewick-bench-store-${count}`;
+
+let pool: FloorPool | undefined;
+const dataSource = new BooksDataSource();
+
+async function readRows(count: number): Promise<{ ms: number; rows: FloorRow[] }> {
+  const db = await (await getSqliteEngine()).open(pathOf(count));
+  try {
+    const start = performance.now();
+    const rows = await db.query('SELECT * FROM documents WHERE type = ? AND deleted = ?', ['Book', 0]);
+    return { ms: performance.now() - start, rows };
+  } finally {
+    await db.close();
+  }
+}
+
+const bench = {
+  /** Puts the served file of `count` books into OPFS, once per profile and file size. */
+  async importStore(count: number): Promise<boolean> {
+    const response = await fetch(`/__bench_store/${count}`);
+    const size = response.headers.get('content-length') ?? '';
+    const engine = await getSqliteEngine();
+    if (localStorage.getItem(marker(count)) === size && (await engine.exists(pathOf(count)))) {
+      await response.body?.cancel();
+      return false;
+    }
+    await engine.importBytes(pathOf(count), new Uint8Array(await response.arrayBuffer()));
+    localStorage.setItem(marker(count), size);
+    return true;
+  },
+
+  async workerCount(): Promise<number> {
+    const processors = await QzWorkers.getProcessorCount();
+    return new QzDecryptRecords('unused phrase', [{}], defaultEncryptedColumns, [], { processorCount: processors, decryptHere: async (row) => row }).workerCount;
+  },
+
+  async startFloorPool(): Promise<number> {
+    pool ??= await FloorPool.start(await bench.workerCount());
+    return pool.size;
+  },
+
+  async sqliteRead(count: number): Promise<number> {
+    return (await readRows(count)).ms;
+  },
+
+  async floorHere(count: number, phrase: string): Promise<number> {
+    const { ms, rows } = await readRows(count);
+    const start = performance.now();
+    await openRowsHere(phrase, rows);
+    return ms + performance.now() - start;
+  },
+
+  async floorWorkers(count: number, phrase: string): Promise<number> {
+    const { ms, rows } = await readRows(count);
+    const start = performance.now();
+    await pool!.openRows(phrase, rows);
+    return ms + performance.now() - start;
+  },
+
+  /** Opens the store and loads the books up to the first filtered list; the number of books listed. */
+  async load(count: number, phrase: string): Promise<{ ms: number; listed: number }> {
+    const store = AppGlobalObjects.instance.appDatabase;
+    const start = performance.now();
+    await store.openDatabase(phrase, pathOf(count));
+    await dataSource.loadAll();
+    await dataSource.loadPreferences({});
+    return { ms: performance.now() - start, listed: dataSource.filteredDataObjectCount };
+  },
+
+  async close(): Promise<void> {
+    dataSource.reset();
+    await AppGlobalObjects.instance.appDatabase.closeDatabase();
+  },
+};
+
+export type CollectionBenchPage = typeof bench;
+QzDebugging.setPrinting(false);
+(window as unknown as { pagewickBench: CollectionBenchPage }).pagewickBench = bench;
+document.body.dataset.ready = 'true';

@@ -1,0 +1,186 @@
+// The floor of a collection load: the same stored packages opened by the
+// cheapest means a browser offers, without our package reader, record handling
+// or object layer. Small packages go through the pure-JS primitives and large
+// ones through WebCrypto, split at the size the app splits them; gunzip is
+// fflate's and documents are parsed by JSON.parse. Runs on this thread or on a
+// pool of workers that receive each chunk's packages in one moved buffer.
+// Shared by the Node and the Chromium collection benches.
+import { gcm } from '@noble/ciphers/aes.js';
+import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { gunzipSync } from 'fflate';
+import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../../src/platform/workers';
+
+/** Where the app hands a package to WebCrypto instead of the pure-JS code. */
+export const nativeFromBytes = 16384;
+
+export type FloorRow = Record<string, unknown>;
+
+const utf8 = new TextDecoder();
+const encoder = new TextEncoder();
+
+/** One package's parts, read at the offsets of its fixed layout. */
+function fields(pkg: Uint8Array<ArrayBuffer>) {
+  const view = new DataView(pkg.buffer, pkg.byteOffset, pkg.byteLength);
+  const iterations = view.getUint32(9);
+  const salt = pkg.subarray(20, 36);
+  const nonce = pkg.subarray(38, 50);
+  const cipherLength = view.getUint32(50);
+  // Ciphertext, the tag's 2-byte length, the tag: joined by moving the tag down over its length.
+  const cipherText = pkg.subarray(54, 54 + cipherLength);
+  const tag = pkg.subarray(56 + cipherLength, 72 + cipherLength);
+  return { iterations, salt, nonce, cipherText, tag, body: pkg.subarray(0, pkg.length - 35), digest: pkg.subarray(pkg.length - 35, pkg.length - 3) };
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sealed(cipherText: Uint8Array, tag: Uint8Array): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(cipherText.length + tag.length);
+  out.set(cipherText);
+  out.set(tag, cipherText.length);
+  return out;
+}
+
+/** The compressed plaintext of one package; refuses a damaged one or a wrong phrase. */
+export async function openPackage(password: Uint8Array, stored: Uint8Array): Promise<Uint8Array> {
+  const pkg: Uint8Array<ArrayBuffer> = stored.buffer instanceof ArrayBuffer ? (stored as Uint8Array<ArrayBuffer>) : new Uint8Array(stored);
+  const f = fields(pkg);
+  const key = pbkdf2(sha256, password, f.salt, { c: f.iterations, dkLen: 32 });
+  if (pkg.length < nativeFromBytes) {
+    if (!sameBytes(sha256(f.body), f.digest)) throw new Error('digest');
+    return gcm(key, f.nonce).decrypt(sealed(f.cipherText, f.tag));
+  }
+  const subtle = crypto.subtle;
+  if (!sameBytes(new Uint8Array(await subtle.digest('SHA-256', f.body)), f.digest)) throw new Error('digest');
+  const aes = await subtle.importKey('raw', key, 'AES-GCM', false, ['decrypt']);
+  return new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv: f.nonce }, aes, sealed(f.cipherText, f.tag)));
+}
+
+/** A row's opened content: its document parsed, its cover's bytes. */
+export interface FloorOpened {
+  document: FloorRow;
+  attachment: Uint8Array | null;
+}
+
+export async function openRow(password: Uint8Array, jsonDocument: Uint8Array, attachment: Uint8Array | null): Promise<FloorOpened> {
+  const document = JSON.parse(utf8.decode(gunzipSync(await openPackage(password, jsonDocument)))) as FloorRow;
+  return { document, attachment: attachment ? gunzipSync(await openPackage(password, attachment)) : null };
+}
+
+/** Every row opened on this thread, in order. */
+export async function openRowsHere(phrase: string, rows: readonly FloorRow[]): Promise<FloorOpened[]> {
+  const password = encoder.encode(phrase);
+  const out: FloorOpened[] = [];
+  for (const row of rows) out.push(await openRow(password, row.json_document as Uint8Array, row.attachment instanceof Uint8Array ? row.attachment : null));
+  return out;
+}
+
+/** A chunk of rows as a worker receives it: every package in one buffer, with their ends. */
+export interface FloorChunk {
+  phrase: string;
+  id: number;
+  bytes: ArrayBuffer;
+  /** Per row: end of its document, end of its cover (equal to the document's end when it has none). */
+  ends: number[];
+}
+
+export interface FloorChunkResult {
+  id: number;
+  opened: FloorOpened[];
+}
+
+function packChunk(phrase: string, id: number, rows: readonly FloorRow[]): FloorChunk {
+  let length = 0;
+  for (const row of rows) length += (row.json_document as Uint8Array).length + (row.attachment instanceof Uint8Array ? row.attachment.length : 0);
+  const bytes = new Uint8Array(length);
+  const ends: number[] = [];
+  let at = 0;
+  for (const row of rows) {
+    const document = row.json_document as Uint8Array;
+    bytes.set(document, at);
+    at += document.length;
+    ends.push(at);
+    if (row.attachment instanceof Uint8Array) {
+      bytes.set(row.attachment, at);
+      at += row.attachment.length;
+    }
+    ends.push(at);
+  }
+  return { phrase, id, bytes: bytes.buffer, ends };
+}
+
+/** Inside a floor worker: the rows of one chunk opened. */
+export async function openChunk(chunk: FloorChunk): Promise<{ result: FloorChunkResult; transfer: ArrayBuffer[] }> {
+  const password = encoder.encode(chunk.phrase);
+  const bytes = new Uint8Array(chunk.bytes);
+  const opened: FloorOpened[] = [];
+  const transfer: ArrayBuffer[] = [];
+  let at = 0;
+  for (let k = 0; k < chunk.ends.length; k += 2) {
+    const documentEnd = chunk.ends[k];
+    const end = chunk.ends[k + 1];
+    const row = await openRow(password, bytes.subarray(at, documentEnd), end > documentEnd ? bytes.subarray(documentEnd, end) : null);
+    if (row.attachment) transfer.push(row.attachment.buffer as ArrayBuffer);
+    opened.push(row);
+    at = end;
+  }
+  return { result: { id: chunk.id, opened }, transfer };
+}
+
+const floorWorkerScript: QzWorkerScript = {
+  name: 'FloorWorker',
+  createBrowserWorker: () => new Worker(new URL('./load_floor_worker.ts', import.meta.url), { type: 'module', name: 'FloorWorker' }),
+  nodeScriptUrl: () => new URL('./load_floor_worker.ts', import.meta.url),
+};
+
+/** Workers that open rows, started once and kept, fed from one queue of chunks. */
+export class FloorPool {
+  private _nextId = 1;
+  private readonly _waiting = new Map<number, (result: FloorChunkResult) => void>();
+
+  private constructor(private readonly _workers: QzWorkerChannel[]) {
+    for (const worker of _workers) {
+      worker.onMessage = (message) => {
+        const result = message as FloorChunkResult;
+        this._waiting.get(result.id)?.(result);
+        this._waiting.delete(result.id);
+      };
+    }
+  }
+
+  static async start(count: number): Promise<FloorPool> {
+    return new FloorPool(await Promise.all(Array.from({ length: count }, () => QzWorkers.start(floorWorkerScript))));
+  }
+
+  get size(): number {
+    return this._workers.length;
+  }
+
+  /** Every row opened on the workers, in order; each worker keeps two chunks in hand. */
+  async openRows(phrase: string, rows: readonly FloorRow[], chunkRows = 250): Promise<FloorOpened[]> {
+    const out = new Array<FloorOpened>(rows.length);
+    let next = 0;
+    const feed = async (worker: QzWorkerChannel): Promise<void> => {
+      while (next < rows.length) {
+        const start = next;
+        next = Math.min(rows.length, start + chunkRows);
+        const chunk = packChunk(phrase, this._nextId++, rows.slice(start, next));
+        const result = await new Promise<FloorChunkResult>((resolve) => {
+          this._waiting.set(chunk.id, resolve);
+          worker.postMessage(chunk, [chunk.bytes]);
+        });
+        result.opened.forEach((opened, k) => (out[start + k] = opened));
+      }
+    };
+    await Promise.all(this._workers.flatMap((worker) => [feed(worker), feed(worker)]));
+    return out;
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all(this._workers.map((worker) => worker.terminate()));
+  }
+}

@@ -1,0 +1,29 @@
+// Loads one generated collection and runs an "All Fields" search many times, for a CPU profile of the search:
+//   node --import tsx --cpu-prof bench/support/profile_search.ts [books] [rounds]
+import { QzDebugging } from '../../src/foundation/qz_debugging';
+import { QzTextParser } from '../../src/foundation/qz_text_parser';
+import { DataObjectSearchCondition, allFieldsColumnName } from '../../src/models/data_object_search';
+import { createIsolatedSqliteEngine } from '../../src/platform/sqlite';
+import { AppGlobalObjects } from '../../src/shell/app_global_objects';
+import { BooksDataSource } from '../../src/storage/books_data_source';
+import { registerNodePlatform } from '../../src/platform/node/register';
+import { spread } from './bench_rounds';
+import { phrase, storeBytes } from './collection_store';
+
+registerNodePlatform();
+QzDebugging.setPrinting(false);
+const count = Number(process.argv[2] ?? 10000);
+const engine = await createIsolatedSqliteEngine();
+const path = `/documents/data/databases/pagewick_profile_${count}.sqlite`;
+await engine.importBytes(path, await storeBytes(count));
+await AppGlobalObjects.instance.appDatabase.openDatabase(phrase, path, null, { engine });
+const ds = new BooksDataSource();
+await ds.loadAll();
+const parser = new QzTextParser();
+parser.compilePattern('winter island');
+const search = await spread(
+  async () => (await ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(allFieldsColumnName, parser)]))?.length ?? 0,
+  { count: Number(process.argv[3] ?? 20) },
+);
+console.log(`search ${count} (${search.result}): ${search.min.toFixed(1)} / ${search.median.toFixed(1)} / ${search.max.toFixed(1)} ms`);
+process.exit(0);

@@ -1,0 +1,120 @@
+// Month questions of the collection's calendar: which months hold dated books,
+// and the nearest such month before or after the one on display. Also the
+// month grid's maths: leading blanks, days, trailing blanks and rows.
+import { localDate } from './qz_calendar_day';
+import type { QzDataSourceCalendarState } from './qz_data_source_calendar_state';
+import type { QzCalendarStartOfWeek } from './qz_data_source_calendar_settings';
+
+/** The part of the month calendar's controller the helper reads and moves. */
+export interface QzCalendarMonthController {
+  /** The month on display (its first day), or none when no calendar is attached. */
+  readonly currentMonth: Date | null;
+  scrollToDate(date: Date): void;
+}
+
+export function firstOfMonth(date: Date): Date {
+  return localDate(date.getFullYear(), date.getMonth(), 1);
+}
+
+export class QzDataSourceCalendarNavigationHelper {
+  constructor(
+    readonly calendarState: QzDataSourceCalendarState,
+    readonly calendarController: QzCalendarMonthController | null,
+    private readonly _now: () => Date = () => new Date(),
+  ) {}
+
+  getActiveMonthsSet(): Set<number> {
+    const months = new Set<number>();
+    for (const day of this.calendarState.dataMap.keys()) months.add(firstOfMonth(new Date(day)).getTime());
+    return months;
+  }
+
+  shouldShowMonth(date: Date): boolean {
+    return this.getActiveMonthsSet().has(firstOfMonth(date).getTime());
+  }
+
+  findNextMonthWithData(from: Date): Date | null {
+    const y = from.getFullYear();
+    const m = from.getMonth();
+    for (const key of this.calendarState.dataMap.keys()) {
+      const day = new Date(key);
+      if (day.getFullYear() > y || (day.getFullYear() === y && day.getMonth() > m)) return firstOfMonth(day);
+    }
+    return null;
+  }
+
+  findPreviousMonthWithData(from: Date): Date | null {
+    const y = from.getFullYear();
+    const m = from.getMonth();
+    const days = [...this.calendarState.dataMap.keys()];
+    for (let i = days.length - 1; i >= 0; i--) {
+      const day = new Date(days[i]);
+      if (day.getFullYear() < y || (day.getFullYear() === y && day.getMonth() < m)) return firstOfMonth(day);
+    }
+    return null;
+  }
+
+  private _from(): Date {
+    return this.calendarController?.currentMonth ?? this._now();
+  }
+
+  hasNextMonthWithData(): boolean {
+    return this.findNextMonthWithData(this._from()) !== null;
+  }
+
+  hasPreviousMonthWithData(): boolean {
+    return this.findPreviousMonthWithData(this._from()) !== null;
+  }
+
+  goToNextMonthWithData(): void {
+    const controller = this.calendarController;
+    if (!controller?.currentMonth) return;
+    const month = this.findNextMonthWithData(controller.currentMonth);
+    if (month) controller.scrollToDate(month);
+  }
+
+  goToPreviousMonthWithData(): void {
+    const controller = this.calendarController;
+    if (!controller?.currentMonth) return;
+    const month = this.findPreviousMonthWithData(controller.currentMonth);
+    if (month) controller.scrollToDate(month);
+  }
+}
+
+/** One cell of the month grid: a day of the month, a neighbouring month's day, or a blank. */
+export type QzMonthGridCell = { kind: 'day'; date: Date; inMonth: boolean } | { kind: 'blank' };
+
+export interface QzMonthGrid {
+  first: Date;
+  days: number;
+  lead: number;
+  trail: number;
+  rows: number;
+  cells: QzMonthGridCell[];
+}
+
+/** ISO weekday of a date: Monday 1 … Sunday 7. */
+export function isoWeekday(date: Date): number {
+  return date.getDay() === 0 ? 7 : date.getDay();
+}
+
+/**
+ * The cells of a month, row by row: 4, 5 or 6 rows, never padded to 6. Days are
+ * built from year, month and day (never by adding 24 hours), so they stay
+ * consecutive midnights across a daylight-saving change.
+ */
+export function buildMonthGrid(month: Date, startOfWeek: QzCalendarStartOfWeek, showLeadingTrailingDays: boolean): QzMonthGrid {
+  const year = month.getFullYear();
+  const m = month.getMonth();
+  const first = localDate(year, m, 1);
+  const days = localDate(year, m + 1, 0).getDate();
+  const lead = (isoWeekday(first) - startOfWeek + 7) % 7;
+  const rows = Math.ceil((days + lead) / 7);
+  const trail = rows * 7 - days - lead;
+  const cells: QzMonthGridCell[] = [];
+  const neighbour = (day: number): QzMonthGridCell => (showLeadingTrailingDays ? { kind: 'day', date: localDate(year, m, day), inMonth: false } : { kind: 'blank' });
+  for (let i = lead; i > 0; i--) cells.push(neighbour(1 - i));
+  for (let d = 1; d <= days; d++) cells.push({ kind: 'day', date: localDate(year, m, d), inMonth: true });
+  for (let i = 1; i <= trail; i++) cells.push(neighbour(days + i));
+  return { first, days, lead, trail, rows, cells };
+}

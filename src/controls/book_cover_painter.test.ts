@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { BookCoverPainter, bookCoverGeometry, bookCoverLayout, bookCoverLines, type BookCoverCanvas } from './book_cover_painter';
+
+// Every character is 10 wide: line breaks are easy to follow.
+const tenPerChar = (text: string) => text.length * 10;
+
+describe('bookCoverGeometry', () => {
+  it('places everything at 720 by 960', () => {
+    const g = bookCoverGeometry(720, 960);
+    expect(g.spineWidth).toBeCloseTo(18);
+    expect(g.textLeft).toBeCloseTo(26);
+    expect(g.textWidth).toBeCloseTo(668);
+    expect(g.titleFontSize).toBeCloseTo(86.4);
+    expect(g.authorFontSize).toBeCloseTo(86.39);
+    expect(g.titleTop).toBeCloseTo(48);
+    expect(g.authorTop).toBeCloseTo(681.61);
+  });
+
+  it.each([
+    [0, 0],
+    [-5, 100],
+    [Number.NaN, 100],
+    [10, 10],
+  ])('never gives a negative size at %s by %s', (w, h) => {
+    const g = bookCoverGeometry(w, h);
+    for (const value of [g.width, g.height, g.spineWidth, g.textWidth, g.titleFontSize, g.authorFontSize]) {
+      expect(value).toBeGreaterThanOrEqual(0);
+    }
+  });
+});
+
+describe('bookCoverLines', () => {
+  it.each([
+    ['fits on one line', 'A short', 100, 5, ['A short']],
+    ['wraps at spaces', 'one two three', 80, 5, ['one two', 'three']],
+    ['cuts the last allowed line with an ellipsis', 'aa bb cc dd ee ff', 50, 2, ['aa bb', 'cc...']],
+    ['breaks a word wider than the column', 'abcdefghij', 40, 5, ['abcd', 'efgh', 'ij']],
+    ['empty text', '   ', 100, 5, []],
+  ])('%s', (_label, text, width, maxLines, lines) => {
+    expect(bookCoverLines(text, width, maxLines, tenPerChar)).toEqual(lines);
+  });
+
+  it('a title of more than five lines ends its fifth with "..."', () => {
+    const lines = bookCoverLines(Array.from({ length: 12 }, (_, i) => `word${i}`).join(' '), 60, 5, tenPerChar);
+    expect(lines).toHaveLength(5);
+    expect(lines[4].endsWith('...')).toBe(true);
+    for (const line of lines) expect(tenPerChar(line)).toBeLessThanOrEqual(60);
+  });
+
+  it('an author of more than three lines ends its third with "..."', () => {
+    const layout = bookCoverLayout('T', 'Aa Bb Cc Dd Ee Ff Gg Hh', 100, 1000, (t) => t.length * 20);
+    expect(layout.author.lines).toHaveLength(3);
+    expect(layout.author.lines[2].endsWith('...')).toBe(true);
+  });
+});
+
+describe('BookCoverPainter', () => {
+  it.each([
+    ['the same texts', new BookCoverPainter('Dune', 'Frank Herbert'), false],
+    ['another author', new BookCoverPainter('Dune', 'F. Herbert'), true],
+    ['another title', new BookCoverPainter('Emma', 'Frank Herbert'), true],
+    ['something else', {}, true],
+  ])('repaints after a painter with %s: %s', (_label, old, repaint) => {
+    expect(new BookCoverPainter('Dune', 'Frank Herbert').shouldRepaint(old)).toBe(repaint);
+  });
+
+  it('fills front and spine, then the title above the author', () => {
+    const calls: string[] = [];
+    const canvas: BookCoverCanvas = {
+      fillStyle: '',
+      font: '',
+      textAlign: 'start',
+      textBaseline: 'alphabetic',
+      fillRect: (x, y, w, h) => calls.push(`rect ${String(canvas.fillStyle)} ${x},${y},${w},${h}`),
+      fillText: (text, x, y) => calls.push(`text ${text} ${x},${Math.round(y)}`),
+      measureText: (text) => ({ width: text.length * 10 }),
+    };
+    new BookCoverPainter('<No Title>', '<No Author>').paint(canvas, 400, 600);
+    expect(calls).toEqual([
+      'rect #e0e0e0 0,0,400,600',
+      'rect #bdbdbd 0,0,10,600',
+      'text <No Title> 200,30',
+      'text <No Author> 200,426',
+    ]);
+  });
+});
