@@ -28,7 +28,7 @@ async function warmUp(page: Page): Promise<void> {
 // A backup to the origin's file system and a restore from it, on the browser's SQLite and OPFS.
 test('backs the books up to an archive in OPFS and restores them from it, covers byte for byte', async ({ page }) => {
   await warmUp(page);
-  const outcome = await page.evaluate(async () => {
+  const running = page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { AppDatabase } = await load('/src/storage/app_database.ts');
     const { DataObjectStoreRegistry } = await load('/src/models/data_object_store.ts');
@@ -65,6 +65,11 @@ test('backs the books up to an archive in OPFS and restores them from it, covers
     await store.closeDatabase();
     return { done, partial: names.filter((n: string) => n.endsWith('.part')).length, archives: names.filter((n: string) => n.endsWith('.qzz')).length, count: restored.length, same };
   });
+  // The app's own dialog reports the backup and waits for its Ok, as a person would tap it.
+  const information = page.getByRole('dialog', { name: 'Information' });
+  await expect(information).toContainText('Backup successfully completed to /documents/backups/e2e_', { timeout: 30_000 });
+  await information.getByRole('button', { name: 'Ok' }).click();
+  const outcome = await running;
   expect(outcome.done).toBe(true);
   expect(outcome.partial).toBe(0);
   expect(outcome.archives).toBeGreaterThan(0);
