@@ -1,27 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
-import { startAppServer, type AppServerProcess } from './app_server_process';
+import { startBuiltAppServer, type AppServerProcess } from './app_server_process';
 
 // The production build as the app server delivers it to a first visit: compressed, cached by
 // its hashes, and the SQLite wasm compiled while it streams in.
-let appDirectory: string;
-let dataDirectory: string;
 let server: AppServerProcess;
 
 test.beforeAll(async () => {
-  appDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-delivered-app-'));
-  dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-delivered-data-'));
-  await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'error', build: { outDir: appDirectory, emptyOutDir: true, sourcemap: false } });
-  server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_APP_DIR: appDirectory });
+  server = await startBuiltAppServer('delivered');
 });
 
 test.afterAll(async () => {
   await server?.stop();
-  rmSync(appDirectory, { recursive: true, force: true });
-  rmSync(dataDirectory, { recursive: true, force: true });
 });
 
 test('a first visit gets the app compressed and cacheable, and compiles the SQLite wasm as it streams', async ({ page }) => {

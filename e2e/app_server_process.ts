@@ -1,4 +1,7 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 export interface AppServerProcess {
   url: string;
@@ -33,4 +36,22 @@ export async function startAppServer(env: Record<string, string>): Promise<AppSe
       child.kill('SIGTERM');
     });
   return { url, stop };
+}
+
+/** A fresh production build served by the real app server with its own data; `stop` also removes both folders. */
+export async function startBuiltAppServer(name: string): Promise<AppServerProcess> {
+  const appDirectory = mkdtempSync(path.join(tmpdir(), `pagewick-${name}-app-`));
+  const dataDirectory = mkdtempSync(path.join(tmpdir(), `pagewick-${name}-data-`));
+  // Loaded here only, so that tests which need no build never load Vite.
+  const { build } = await import('vite');
+  await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'error', build: { outDir: appDirectory, emptyOutDir: true, sourcemap: false } });
+  const server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_APP_DIR: appDirectory });
+  return {
+    url: server.url,
+    stop: async () => {
+      await server.stop();
+      rmSync(appDirectory, { recursive: true, force: true });
+      rmSync(dataDirectory, { recursive: true, force: true });
+    },
+  };
 }

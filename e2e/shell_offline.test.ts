@@ -1,26 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
-import { startAppServer, type AppServerProcess } from './app_server_process';
+import { startBuiltAppServer, type AppServerProcess } from './app_server_process';
 
 // The built app as `npm start` serves it: after one visit it starts with the network off.
-let appDirectory: string;
-let dataDirectory: string;
 let server: AppServerProcess;
 
 test.beforeAll(async () => {
-  appDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-offline-app-'));
-  dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-offline-data-'));
-  await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'error', build: { outDir: appDirectory, emptyOutDir: true, sourcemap: false } });
-  server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_APP_DIR: appDirectory });
+  server = await startBuiltAppServer('offline');
 });
 
 test.afterAll(async () => {
   await server?.stop();
-  rmSync(appDirectory, { recursive: true, force: true });
-  rmSync(dataDirectory, { recursive: true, force: true });
 });
 
 test('after one visit the app starts with the network off, and is installable', async ({ page, context }) => {

@@ -9,6 +9,7 @@ import { QzException } from '../foundation/qz_exception';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../platform/workers';
 import type { QzCryptObject, QzCryptObjectType, QzRecordMap } from './qz_crypt_object';
+import { nextTask } from '../foundation/qz_next_task';
 
 /** A decrypted copy of the row, on this thread; fails when the row cannot be decrypted. */
 export type QzRowDecryption = (row: QzRecordMap) => Promise<QzRecordMap>;
@@ -53,20 +54,6 @@ const chunksPerWorker = 4;
 const maximumWorkers = 8;
 // Each worker holds a second chunk while it works on one, so it never waits for the round trip.
 const chunksInFlightPerWorker = 2;
-
-/** A task boundary, so that worker messages are handled between chunks done here; setTimeout(0) is clamped when nested. */
-function nextTask(): Promise<void> {
-  const immediate = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
-  if (immediate) return new Promise((resolve) => immediate(resolve));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
 
 /** One worker as the pool sees it. */
 class _DecryptWorker {

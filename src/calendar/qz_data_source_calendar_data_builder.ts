@@ -12,6 +12,7 @@ import {
   type QzCalendarRecord,
 } from './qz_data_source_calendar_state';
 import { dayKey, isValidDate, localDate } from './qz_calendar_day';
+import { nextTask } from '../foundation/qz_next_task';
 
 /** The part of an object list the builder reads. */
 export interface QzCalendarRecordList<R> {
@@ -21,20 +22,6 @@ export interface QzCalendarRecordList<R> {
 
 export const calendarYieldEvery = 50;
 export const calendarYieldAfterMs = 12;
-
-/** A task boundary for pending work to run; setTimeout(0) would be clamped to 4 ms once nested. */
-function pause(): Promise<void> {
-  const immediate = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
-  if (immediate) return new Promise((resolve) => immediate(resolve));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
 
 function hex2(n: number): string {
   return Math.round(Math.min(255, Math.max(0, n))).toString(16).padStart(2, '0').toUpperCase();
@@ -141,7 +128,7 @@ export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCale
       let lastPause = this._clock();
       for (let i = 0; i < snapshot.length; i++) {
         if (i % calendarYieldEvery === 0 && this._clock() - lastPause > calendarYieldAfterMs) {
-          await pause();
+          await nextTask();
           if (!isCurrent()) return null;
           lastPause = this._clock();
           onYield();
