@@ -1,22 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findChromium } from './scripts/find_chromium';
 
 // We drive the system's Chromium; Playwright never downloads a browser here.
-function findChromium(): string {
-  const fromEnv = process.env.PAGEWICK_CHROMIUM;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set PAGEWICK_CHROMIUM.');
-}
-
 const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5174);
 
 export default defineConfig({

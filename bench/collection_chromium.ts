@@ -12,7 +12,6 @@
 // copied into the profile's OPFS once. The profile lives in the temporary directory.
 // With PAGEWICK_BENCH_PROFILE set to a folder, the page's CPU profile of one
 // load per size is written there (open it in Chrome's DevTools).
-import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,26 +21,13 @@ import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, spread } from './support/bench_rounds';
 import type { CollectionBenchPage } from './support/collection_page';
 import { phrase, storeBytes, storeFile } from './support/collection_store';
+import { findChromium } from '../scripts/find_chromium';
 
 registerNodePlatform();
 
 const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [1000, 10000, 50000];
 const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5207);
-
-function findChromium(): string {
-  const fromEnv = process.env.PAGEWICK_CHROMIUM;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set PAGEWICK_CHROMIUM.');
-}
 
 /** Serves the generated store files to the page, which cannot read the temporary directory. */
 const storeFiles: Plugin = {

@@ -5,14 +5,14 @@
 //
 //   npx tsx bench/first_paint.ts         (BENCH_ROUNDS changes the five visits; PAGEWICK_CHROMIUM the browser)
 import { chromium, type Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { startAppServer } from '../server/app_server';
+import { findChromium } from '../scripts/find_chromium';
 
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 
@@ -27,20 +27,6 @@ const lines: Line[] = [
   { label: 'loopback' },
   { label: '20 Mbit/s, 40 ms', conditions: { latency: 40, downloadThroughput: bitsPerSecond / 8, uploadThroughput: bitsPerSecond / 8 } },
 ];
-
-function findChromium(): string {
-  const given = process.env.PAGEWICK_CHROMIUM;
-  if (given && existsSync(given)) return given;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it or set PAGEWICK_CHROMIUM.');
-}
 
 interface Visit {
   fcp: number;
