@@ -82,6 +82,7 @@ export function QzTabBarItem({
       {content}
       <Box
         component="span"
+        aria-hidden
         data-badge-variant={badgeVariant}
         data-badge-position={badgePosition}
         sx={{
