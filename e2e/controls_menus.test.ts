@@ -135,6 +135,13 @@ for (const size of gallerySizes) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await menu.getByRole('menuitem', { name: 'Notes' }).click();
         await expect(page.getByText('Context chosen: book-42 notesList')).toBeVisible();
+        // A menu a finger opened still closes by Escape (a keyboard joined to a tablet), choosing nothing.
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await expect(menu).toBeVisible();
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.keyboard.press('Escape');
+        await expect(menu).toBeHidden();
+        await expect(page.getByText('Context chosen: book-42 notesList')).toBeVisible();
         // By keyboard: the menu key of the focused card.
         await card.focus();
         await page.keyboard.press('Shift+F10');

@@ -15,12 +15,21 @@ export enum QzBadgeShape {
   circle = 'circle',
 }
 
+/** Badge looks: ordinary, larger and wider, smaller, and an alarming error fill. */
 export enum QzBadgeVariant {
   standard = 'standard',
+  large = 'large',
+  small = 'small',
+  error = 'error',
 }
 
+/** Where a badge sits over its child: one of the four corners, or its centre. */
 export enum QzBadgePosition {
   topEnd = 'topEnd',
+  topStart = 'topStart',
+  bottomEnd = 'bottomEnd',
+  bottomStart = 'bottomStart',
+  center = 'center',
 }
 
 /** An upward swipe counts when the finger moved up by more than 40. */

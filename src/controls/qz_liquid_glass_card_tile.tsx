@@ -1,13 +1,11 @@
 // The settings row that switches the glass look on and off.
 import { useState, type ReactElement } from 'react';
-import Switch from '@mui/material/Switch';
 import BlurOnIcon from '@mui/icons-material/BlurOn';
 import { useTheme } from '@mui/material/styles';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { AppSettings } from '../shell/app_settings';
 import { QzRenderMode } from '../shell/appearance';
-import { QzCardListTile } from './qz_card_list_tile';
-import { QzCardVariant } from './qz_card_style';
+import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzIcon } from './qz_icon';
 import { QzText, QzTextType } from './qz_text';
 import { useQzUILayoutData } from './qz_ui_layout';
@@ -43,18 +41,21 @@ export function QzLiquidGlassCardTile(props: QzLiquidGlassCardTileProps): ReactE
   };
   const renderMode = props.renderMode ?? QzRenderMode.solid;
   return (
-    <QzCardListTile
-      variant={QzCardVariant.elevated}
+    <QzSwitchListTile
+      value={value}
+      onChanged={(next) => void change(next)}
       renderMode={renderMode}
+      density="comfortable"
+      variant="elevated"
+      enabled
       leading={<QzIcon icon={BlurOnIcon} size={24} color={theme.palette.primary.main} />}
-      titleView={
+      titleWidget={
         <div>
           <QzText text={title} textType={QzTextType.titleMedium} renderMode={renderMode} />
           <div style={{ height: layout.spacing }} />
           <QzText text={subtitle} textType={QzTextType.subTitleMedium} textColor={theme.palette.onSurfaceVariant || theme.palette.onSurface} maxLines={3} overflow="ellipsis" />
         </div>
       }
-      trailing={<Switch checked={value} onChange={(_event, checked) => void change(checked)} slotProps={{ input: { 'aria-label': title } }} />}
     />
   );
 }

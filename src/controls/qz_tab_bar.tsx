@@ -1,7 +1,7 @@
 // The app's tab rows in the user's chosen look (underline, contained track or
 // pills), the selected tab's page, and a tab view that joins both.
 import { createContext, isValidElement, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Badge, Box, Tab, Tabs } from '@mui/material';
+import { Box, Tab, Tabs } from '@mui/material';
 import { alpha, getLuminance, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { QzDebugging } from '../foundation/qz_debugging';
@@ -16,7 +16,7 @@ import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
 import { QzText, QzTextType } from './qz_text';
 import { isGlassMode } from './qz_button_styles';
 import { QzTabController } from './qz_tab_controller';
-import { badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabIdentity } from './qz_tab_bar_logic';
+import { badgeFillColor, badgeLook, badgePlacement, badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabIdentity } from './qz_tab_bar_logic';
 
 const DefaultTabControllerContext = createContext<QzTabController | null>(null);
 
@@ -47,7 +47,20 @@ export interface QzTabBarItemProps {
 
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-export function QzTabBarItem({ icon: Icon, iconWidget, text, textType, textColor, fontWeight, centerText = true, showBadge = false, badgeText, badgeColor }: QzTabBarItemProps) {
+export function QzTabBarItem({
+  icon: Icon,
+  iconWidget,
+  text,
+  textType,
+  textColor,
+  fontWeight,
+  centerText = true,
+  showBadge = false,
+  badgeText,
+  badgeColor,
+  badgeVariant = QzBadgeVariant.standard,
+  badgePosition = QzBadgePosition.topEnd,
+}: QzTabBarItemProps) {
   const env = useMenuEnvironment();
   const scheme = useMenuScheme();
   const t = env.spacing / 4;
@@ -61,30 +74,41 @@ export function QzTabBarItem({ icon: Icon, iconWidget, text, textType, textColor
     </Box>
   );
   if (!showBadge) return content;
-  const color = badgeColor ?? scheme.errorContainer;
+  const color = badgeColor ?? badgeFillColor(badgeVariant, scheme);
   const onColor = badgeTextColor(color, scheme, getLuminance);
+  const look = badgeLook(badgeVariant, env.spacing);
   return (
-    <Badge
-      badgeContent={badgeText ? <QzText text={badgeText} textType={QzTextType.labelMedium} textColor={onColor} /> : ' '}
-      overlap="rectangular"
-      sx={{
-        '& .MuiBadge-badge': {
+    <Box sx={{ position: 'relative', display: 'inline-flex', minWidth: 0 }}>
+      {content}
+      <Box
+        component="span"
+        aria-hidden
+        data-badge-variant={badgeVariant}
+        data-badge-position={badgePosition}
+        sx={{
+          position: 'absolute',
+          ...badgePlacement(badgePosition, env.spacing),
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
           bgcolor: color,
           color: onColor,
           borderRadius: '999px',
           minWidth: 20,
-          height: 20,
-          p: `${t}px`,
+          minHeight: 20,
+          px: `${look.paddingX}px`,
+          py: `${look.paddingY}px`,
           boxShadow: 2,
           border: `0.5px solid ${alpha(scheme.outline, 0.2)}`,
-          transform: `translate(${env.spacing / 2}px, -${env.spacing / 2}px)`,
+          pointerEvents: 'none',
           animation: `qzBadgeIn 500ms ${easeOutCubic}`,
           '@keyframes qzBadgeIn': { from: { scale: 0 }, to: { scale: 1 } },
-        },
-      }}
-    >
-      {content}
-    </Badge>
+        }}
+      >
+        {badgeText ? <QzText text={badgeText} textType={look.textType} textColor={onColor} wrap={false} /> : null}
+      </Box>
+    </Box>
   );
 }
 

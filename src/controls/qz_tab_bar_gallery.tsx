@@ -8,6 +8,7 @@ import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import { QzTabBarStyle, type QzRenderMode } from '../shell/appearance';
 import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { QzBadgePosition, QzBadgeVariant } from './qz_display_enums';
 import { GalleryPanel } from './qz_gallery_support';
 import { QzTabBar, QzTabBarItem } from './qz_tab_bar';
 import { QzTabController } from './qz_tab_controller';
@@ -38,6 +39,26 @@ function StyledTabBar({ style, title, renderMode }: { style: QzTabBarStyle; titl
   );
 }
 
+const badgeSamples: readonly [string, QzBadgeVariant, QzBadgePosition][] = [
+  ['Standard', QzBadgeVariant.standard, QzBadgePosition.topEnd],
+  ['Large', QzBadgeVariant.large, QzBadgePosition.topStart],
+  ['Small', QzBadgeVariant.small, QzBadgePosition.bottomEnd],
+  ['Error', QzBadgeVariant.error, QzBadgePosition.bottomStart],
+  ['Centred', QzBadgeVariant.standard, QzBadgePosition.center],
+];
+
+function BadgeLooks({ renderMode }: { renderMode: QzRenderMode }) {
+  const [controller] = useState(() => new QzTabController(badgeSamples.length));
+  const tabs = badgeSamples.map(([text, variant, position], i) => (
+    <QzTabBarItem key={text} text={text} showBadge badgeText={String(i + 1)} badgeVariant={variant} badgePosition={position} />
+  ));
+  return (
+    <GalleryPanel title="Badge looks" renderMode={renderMode}>
+      <QzTabBar controller={controller} scrollable renderMode={renderMode} style={QzTabBarStyle.material3} tabs={tabs} label="Badge looks" />
+    </GalleryPanel>
+  );
+}
+
 export default function QzTabBarGallery({ renderMode }: AppTestGallerySectionProps) {
   const [controller] = useState(() => new QzTabController(2));
   return (
@@ -45,6 +66,7 @@ export default function QzTabBarGallery({ renderMode }: AppTestGallerySectionPro
       <StyledTabBar style={QzTabBarStyle.material3} title="Underlined tabs" renderMode={renderMode} />
       <StyledTabBar style={QzTabBarStyle.contained} title="Contained tabs" renderMode={renderMode} />
       <StyledTabBar style={QzTabBarStyle.pills} title="Pill tabs" renderMode={renderMode} />
+      <BadgeLooks renderMode={renderMode} />
       <QzTabBar
         controller={controller}
         renderMode={renderMode}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { QzTabBarStyle } from '../shell/appearance';
-import { badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabScheme } from './qz_tab_bar_logic';
+import { QzTextType } from '../foundation/interaction/qz_text_type';
+import { QzBadgePosition, QzBadgeVariant } from './qz_display_enums';
+import { badgeFillColor, badgeLook, badgePlacement, badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabScheme } from './qz_tab_bar_logic';
 
 describe('wheelTargetTab', () => {
   it.each([
@@ -122,5 +124,32 @@ describe('badgeTextColor', () => {
     ['a dark colour of the owner', '#1b5e20', '#fefefe'],
   ])('%s', (_name, color, expected) => {
     expect(badgeTextColor(color, scheme, luminance)).toBe(expected);
+  });
+});
+
+describe('badge variants and positions', () => {
+  const spacing = 16;
+  it.each([
+    [QzBadgeVariant.standard, { textType: QzTextType.labelMedium, paddingX: 4, paddingY: 4 }, '#ffdad6'],
+    [QzBadgeVariant.large, { textType: QzTextType.labelLarge, paddingX: 8, paddingY: 4 }, '#ffdad6'],
+    [QzBadgeVariant.small, { textType: QzTextType.labelSmall, paddingX: 4, paddingY: 4 }, '#ffdad6'],
+    [QzBadgeVariant.error, { textType: QzTextType.labelMedium, paddingX: 2, paddingY: 2 }, '#b00020'],
+  ])('%s: look and fill', (variant, look, fill) => {
+    expect(badgeLook(variant, spacing)).toEqual(look);
+    expect(badgeFillColor(variant, { error: '#b00020', errorContainer: '#ffdad6' })).toBe(fill);
+  });
+
+  it('without an error container every variant falls back to the error colour', () => {
+    expect(badgeFillColor(QzBadgeVariant.standard, { error: '#b00020' })).toBe('#b00020');
+  });
+
+  it.each([
+    [QzBadgePosition.topEnd, { insetBlockStart: -8, insetInlineEnd: -8 }],
+    [QzBadgePosition.topStart, { insetBlockStart: -8, insetInlineStart: -8 }],
+    [QzBadgePosition.bottomEnd, { insetBlockEnd: -8, insetInlineEnd: -8 }],
+    [QzBadgePosition.bottomStart, { insetBlockEnd: -8, insetInlineStart: -8 }],
+    [QzBadgePosition.center, { insetBlockStart: '50%', left: '50%', translate: '-50% -50%' }],
+  ])('%s', (position, placement) => {
+    expect(badgePlacement(position, spacing)).toEqual(placement);
   });
 });

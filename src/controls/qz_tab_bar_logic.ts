@@ -1,7 +1,9 @@
 // The tab bar's decisions that need no view: when its tabs count as changed,
 // where the wheel moves, which measured pill height to keep, and its colours per style.
 import { alpha } from '@mui/material/styles';
+import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { QzTabBarStyle } from '../shell/appearance';
+import { QzBadgePosition, QzBadgeVariant } from './qz_display_enums';
 
 /** What a tab is compared by; other options (colours, types) keep the measurement. */
 export interface QzTabIdentity {
@@ -119,4 +121,57 @@ export function badgeTextColor(badgeColor: string, scheme: QzBadgeScheme, lumina
   if (scheme.primaryContainer !== undefined && badgeColor === scheme.primaryContainer) return scheme.onPrimaryContainer ?? scheme.onPrimary;
   if (scheme.secondaryContainer !== undefined && badgeColor === scheme.secondaryContainer) return scheme.onSecondaryContainer ?? scheme.onSecondary;
   return luminanceOf(badgeColor) > 0.5 ? scheme.onSurface : scheme.surface;
+}
+
+/** A badge's fill when its owner gives none: the error variant alarms, the others stay soft. */
+export function badgeFillColor(variant: QzBadgeVariant, scheme: Pick<QzBadgeScheme, 'error' | 'errorContainer'>): string {
+  return variant === QzBadgeVariant.error ? scheme.error : (scheme.errorContainer ?? scheme.error);
+}
+
+export interface QzBadgeLook {
+  textType: QzTextType;
+  paddingX: number;
+  paddingY: number;
+}
+
+/** Text type and inner padding of a badge by its variant, from the base spacing. */
+export function badgeLook(variant: QzBadgeVariant, spacing: number): QzBadgeLook {
+  const t = spacing / 4;
+  switch (variant) {
+    case QzBadgeVariant.large:
+      return { textType: QzTextType.labelLarge, paddingX: spacing / 2, paddingY: t };
+    case QzBadgeVariant.small:
+      return { textType: QzTextType.labelSmall, paddingX: t, paddingY: t };
+    case QzBadgeVariant.error:
+      return { textType: QzTextType.labelMedium, paddingX: t / 2, paddingY: t / 2 };
+    default:
+      return { textType: QzTextType.labelMedium, paddingX: t, paddingY: t };
+  }
+}
+
+/** CSS placement of a badge over its child (logical sides, so corners follow the text direction). */
+export interface QzBadgePlacement {
+  insetBlockStart?: number | string;
+  insetBlockEnd?: number;
+  insetInlineStart?: number;
+  insetInlineEnd?: number;
+  left?: string;
+  translate?: string;
+}
+
+/** A corner badge sticks out by half the base spacing past both edges of its corner; a centred one sits on the middle. */
+export function badgePlacement(position: QzBadgePosition, spacing: number): QzBadgePlacement {
+  const out = -spacing / 2;
+  switch (position) {
+    case QzBadgePosition.topStart:
+      return { insetBlockStart: out, insetInlineStart: out };
+    case QzBadgePosition.bottomEnd:
+      return { insetBlockEnd: out, insetInlineEnd: out };
+    case QzBadgePosition.bottomStart:
+      return { insetBlockEnd: out, insetInlineStart: out };
+    case QzBadgePosition.center:
+      return { insetBlockStart: '50%', left: '50%', translate: '-50% -50%' };
+    default:
+      return { insetBlockStart: out, insetInlineEnd: out };
+  }
 }

@@ -18,13 +18,14 @@ import '@fontsource/ubuntu/700.css';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { loadBundledFont, waitForPendingFontLoads } from '../platform/fonts';
 import { appFontFamilies, type QzBrightness } from './qz_theme_api';
-import { AppGoogleFontsList, type QzThemeChoiceItem } from './qz_theme_api_lists';
+import type { QzSelectListItem } from '../form_fields/qz_select_list_logic';
+import { AppGoogleFontsList } from './qz_theme_api_lists';
 
 export class AppGoogleFonts {
   static readonly families: readonly string[] = appFontFamilies;
 
   /** One item per family, in the fixed order, each drawn in its own font. */
-  static getAppGoogleFontsList(brightness: QzBrightness, colorScheme: string, uiScaleFactor: number): QzThemeChoiceItem<string>[] {
+  static getAppGoogleFontsList(brightness: QzBrightness, colorScheme: string, uiScaleFactor: number): QzSelectListItem<string>[] {
     return AppGoogleFontsList.getAppGoogleFontsList(brightness, colorScheme, uiScaleFactor);
   }
 

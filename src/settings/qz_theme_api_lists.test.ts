@@ -7,7 +7,7 @@ import { AppThemes, FlexSchemes } from './qz_theme_api_lists';
 describe('theme choice lists', () => {
   it('offers the three theme modes in order, none selected', () => {
     const items = AppThemes.getAppThemesList();
-    expect(items.map((i) => [i.value, i.title, i.subtitle, i.selected])).toEqual([
+    expect(items.map((i) => [i.value, i.title, i.subTitle, i.selected])).toEqual([
       [ThemeMode.light, 'Light', 'Always use Light Theme', false],
       [ThemeMode.dark, 'Dark', 'Always use Dark Theme', false],
       [ThemeMode.system, 'System', 'Use the theme set in your device display settings', false],
@@ -21,7 +21,7 @@ describe('theme choice lists', () => {
     expect(items[0].title).toBe('Amber blue');
     const titles = items.map((i) => i.title);
     expect(titles).toEqual([...titles].sort());
-    expect(items.every((i) => i.subtitle.length > 0 && !i.selected)).toBe(true);
+    expect(items.every((i) => (i.subTitle ?? '').length > 0 && !i.selected)).toBe(true);
   });
 
   it('shows the primary of the set of the current brightness', () => {
@@ -40,6 +40,6 @@ describe('theme choice lists', () => {
   it('lists the five fonts in their fixed order with the example text', () => {
     const items = AppGoogleFonts.getAppGoogleFontsList('dark', 'indigoM3', 1);
     expect(items.map((i) => i.value)).toEqual(['Alegreya', 'Inter', 'Raleway', 'Roboto', 'Ubuntu']);
-    expect(items[2].subtitle).toBe('This is an example of text in font Raleway!');
+    expect(items[2].subTitle).toBe('This is an example of text in font Raleway!');
   });
 });

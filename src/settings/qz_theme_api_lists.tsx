@@ -1,6 +1,5 @@
 // The three choice lists of the theme settings pages: theme mode, colour
 // scheme and font family. Each call gives a new list.
-import type { ReactNode } from 'react';
 import Brightness2RoundedIcon from '@mui/icons-material/Brightness2Rounded';
 import Brightness4RoundedIcon from '@mui/icons-material/Brightness4Rounded';
 import Brightness5RoundedIcon from '@mui/icons-material/Brightness5Rounded';
@@ -10,30 +9,15 @@ import { ThemeMode } from '../shell/appearance';
 import { QzCircleAvatar } from '../controls/qz_circle_avatar';
 import { QzIcon } from '../controls/qz_icon';
 import { QzText, QzTextType } from '../controls/qz_text';
+import { QzSelectListItem } from '../form_fields/qz_select_list_logic';
 import { argbToColor } from './qz_theme_api_colors';
 import { flexSchemeCatalogue, flexSchemeEntry, isFlexSchemeKey, type QzBrightness } from './qz_theme_api_schemes';
 import { appFontFamilies, QzThemeAPI } from './qz_theme_api';
 
-/** An entry of a select list (the fields of the app's select-list item). */
-export interface QzThemeChoiceItem<T> {
-  value: T;
-  leading: ReactNode;
-  title: string;
-  titleView?: ReactNode;
-  subtitle: string;
-  subtitleView?: ReactNode;
-  selected: boolean;
-}
-
 export class AppThemes {
-  static getAppThemesList(): QzThemeChoiceItem<ThemeMode>[] {
-    const item = (value: ThemeMode, title: string, subtitle: string, icon: typeof Brightness5RoundedIcon): QzThemeChoiceItem<ThemeMode> => ({
-      value,
-      leading: <QzIcon icon={icon} size={24} />,
-      title,
-      subtitle,
-      selected: false,
-    });
+  static getAppThemesList(): QzSelectListItem<ThemeMode>[] {
+    const item = (value: ThemeMode, title: string, subTitle: string, icon: typeof Brightness5RoundedIcon): QzSelectListItem<ThemeMode> =>
+      new QzSelectListItem({ value, leading: <QzIcon icon={icon} size={24} />, title, subTitle });
     return [
       item(ThemeMode.light, 'Light', 'Always use Light Theme', Brightness5RoundedIcon),
       item(ThemeMode.dark, 'Dark', 'Always use Dark Theme', Brightness2RoundedIcon),
@@ -64,14 +48,16 @@ export class FlexSchemes {
   }
 
   /** `brightness` is that of the theme in use. */
-  static getFlexSchemeList(brightness: QzBrightness): QzThemeChoiceItem<string>[] {
-    return FlexSchemes.getFlexSchemeEntries(brightness).map((entry) => ({
-      value: entry.key,
-      leading: <QzCircleAvatar backgroundColor={entry.primary} />,
-      title: entry.name,
-      subtitle: entry.description,
-      selected: false,
-    }));
+  static getFlexSchemeList(brightness: QzBrightness): QzSelectListItem<string>[] {
+    return FlexSchemes.getFlexSchemeEntries(brightness).map(
+      (entry) =>
+        new QzSelectListItem({
+          value: entry.key,
+          leading: <QzCircleAvatar backgroundColor={entry.primary} />,
+          title: entry.name,
+          subTitle: entry.description,
+        }),
+    );
   }
 
   /** The display name of a stored key; none for a key outside the catalogue. */
@@ -91,19 +77,18 @@ export class FlexSchemes {
 
 export class AppGoogleFontsList {
   /** The five families in their fixed order, each shown in its own font. */
-  static getAppGoogleFontsList(brightness: QzBrightness, colorScheme: string, uiScaleFactor: number): QzThemeChoiceItem<string>[] {
+  static getAppGoogleFontsList(brightness: QzBrightness, colorScheme: string, uiScaleFactor: number): QzSelectListItem<string>[] {
     return appFontFamilies.map((family) => {
       const styles = QzThemeAPI.buildTheme(brightness, colorScheme, family, uiScaleFactor).qz.textStyles;
-      const subtitle = `This is an example of text in font ${family}!`;
-      return {
+      const subTitle = `This is an example of text in font ${family}!`;
+      return new QzSelectListItem({
         value: family,
         leading: <QzCircleAvatar child={<QzIcon icon={FontDownloadIcon} size={24} />} />,
         title: family,
-        titleView: <QzText text={family} textType={QzTextType.custom} textStyle={styles.titleMedium} />,
-        subtitle,
-        subtitleView: <QzText text={subtitle} textType={QzTextType.custom} textStyle={styles.bodyMedium} />,
-        selected: false,
-      };
+        titleWidget: <QzText text={family} textType={QzTextType.custom} textStyle={styles.titleMedium} />,
+        subTitle,
+        subTitleWidget: <QzText text={subTitle} textType={QzTextType.custom} textStyle={styles.bodyMedium} />,
+      });
     });
   }
 }
