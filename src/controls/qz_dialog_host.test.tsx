@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzThemeAPI } from '../settings/qz_theme_api';
 import { QzDialogHost } from './qz_dialog_host';
@@ -12,7 +13,10 @@ import { QzProgressBar } from './qz_progress_indicators';
 const theme = QzThemeAPI.buildTheme('light', 'indigoM3', 'Roboto', 1);
 const context = { mounted: true };
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function renderHost(): QzDialogLayer {
   const layer = new QzDialogLayer(new QzLocalModalRoutes(undefined), () => Promise.resolve());
@@ -25,6 +29,24 @@ function renderHost(): QzDialogLayer {
 }
 
 describe('the dialog host', () => {
+  it('draws the about dialog with the app\'s facts, closed by Ok', async () => {
+    // The button toolbar lays out by the width it is given, which jsdom does not measure.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    renderHost();
+    let shown: Promise<void> = Promise.resolve();
+    await act(async () => {
+      shown = QzMessageDialog.showAboutDialog(context);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    const dialog = screen.getByRole('dialog', { name: 'About' });
+    expect(dialog.textContent).toContain('Version');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+      await shown;
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('disables Cancel of a progress dialog after the first press, and the process sees it', async () => {
     renderHost();
     let seen = false;

@@ -1,6 +1,6 @@
 // Draws a one-line text prompt: title bar with close, label, field, Cancel and Save.
 import { useEffect, useId, useRef, useState } from 'react';
-import { Box, Dialog, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Dialog, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import SaveIcon from '@mui/icons-material/Save';
@@ -12,6 +12,9 @@ import { QzMessageDialogResult, type QzInputFormDialogRequest } from '../foundat
 import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
 import { useViewContext } from '../shell/react/use_view_context';
 import { barrierColor, dialogSurfaces, useGlassSetting, useLayoutMetrics } from './qz_dialog_environment';
+import { QzFormField } from '../form_fields/qz_form_field';
+import { QzFocusNode } from '../form_fields/qz_focus_node';
+import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 
 export interface QzInputFormDialogViewProps {
   request: QzInputFormDialogRequest;
@@ -27,32 +30,35 @@ export function QzInputFormDialogView({ request, onClose, onBack }: QzInputFormD
   const context = useViewContext();
   const roles = dialogSurfaces(theme);
   const titleId = useId();
-  const [text, setText] = useState(() => QzInputFormDialog.initialFieldText(request));
-  const [touched, setTouched] = useState(false);
+  const [controller] = useState(() => new QzTextEditingController(QzInputFormDialog.initialFieldText(request)));
+  const [focusNode] = useState(() => new QzFocusNode('QzInputFormDialog'));
   const [saveError, setSaveError] = useState<string | undefined>(undefined);
-  const inputRef = useRef<HTMLInputElement | null>(null);
+  const mounted = useRef(true);
   const lineColor = alpha(roles.outlineVariant, glass ? 0.2 : 0.3);
-  const error = saveError ?? (touched ? QzInputFormDialog.validate(request, text) : undefined);
+  const renderMode = glass ? QzRenderMode.transparent : QzRenderMode.solid;
 
   useEffect(() => {
+    mounted.current = true;
+    // Focusing selects the whole text.
     const frame = requestAnimationFrame(() => {
-      inputRef.current?.focus();
-      inputRef.current?.select();
+      if (mounted.current) focusNode.requestFocus();
     });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [focusNode]);
 
   const save = (): void => {
-    const outcome = QzInputFormDialog.save(request, text);
+    const outcome = QzInputFormDialog.save(request, controller.text);
     if (!outcome.saved) {
-      setTouched(true);
       setSaveError(outcome.error);
       return;
     }
     onClose(QzMessageDialogResult.ok);
   };
   const cancel = async (): Promise<void> => {
-    if (!(await QzInputFormDialog.confirmCancel(context, request, text))) return;
+    if (!(await QzInputFormDialog.confirmCancel(context, request, controller.text))) return;
     if (context.mounted) onClose(QzMessageDialogResult.cancel);
   };
   const width = Math.min(layout.optimalDialogWidth, window.innerWidth);
@@ -101,23 +107,20 @@ export function QzInputFormDialogView({ request, onClose, onBack }: QzInputFormD
         }}
         sx={{ p: `${layout.spacing}px`, display: 'flex', flexDirection: 'column', gap: 1, overflowY: 'auto' }}
       >
-        <Typography variant="body1" component="label" htmlFor={`${titleId}-field`}>
-          {request.label}
-        </Typography>
-        <TextField
-          id={`${titleId}-field`}
-          inputRef={inputRef}
-          value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            setTouched(true);
-            setSaveError(undefined);
-          }}
-          error={error !== undefined}
-          helperText={error ?? ' '}
-          fullWidth
+        <QzFormField
+          controller={controller}
+          focusNode={focusNode}
+          labelText={request.label}
+          renderMode={renderMode}
+          keyboardType="text"
+          textInputAction="done"
+          maxLines={1}
           autoComplete="off"
-          slotProps={{ htmlInput: { enterKeyHint: 'done', 'aria-label': request.label } }}
+          autovalidateMode="onUserInteraction"
+          onValidate={(value) => QzInputFormDialog.validate(request, value ?? '')}
+          errorText={saveError}
+          onChanged={() => setSaveError(undefined)}
+          onFieldSubmitted={save}
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: `${layout.spacingSmall}px ${layout.spacing}px`, borderTop: `1px solid ${lineColor}` }}>
@@ -128,7 +131,7 @@ export function QzInputFormDialogView({ request, onClose, onBack }: QzInputFormD
           variant={QzElevatedButtonVariant.filled}
           semantic={QzButtonSemantic.primary}
           layout={QzButtonLayout.horizontal}
-          renderMode={glass ? QzRenderMode.transparent : QzRenderMode.solid}
+          renderMode={renderMode}
           onPressed={save}
         />
       </Box>

@@ -17,7 +17,8 @@ import {
 } from '../foundation/interaction/qz_dialog_presenter';
 import { QzRenderMode } from '../shell/appearance';
 import { barrierColor, schemeColor } from './qz_dialog_environment';
-import { QzButtonLayout, QzButtonSemantic, QzElevatedButton } from './qz_elevated_button';
+import { QzButtonLayout, QzButtonSemantic } from './qz_elevated_button';
+import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from './qz_button_toolbar';
 import { QzText, QzTextType } from './qz_text';
 import { dialogSurfaceSx, messageBarrierOpacity } from './qz_dialog_surface';
 
@@ -95,27 +96,37 @@ export function QzMessageDialogView({ request, onAnswer, onBack }: QzMessageDial
             {message}
           </Typography>
         </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 3, '& > *': { flex: '1 1 120px' } }}>
-          <QzElevatedButton
-            text={request.okText}
-            iconData={CheckIcon}
-            semantic={QzButtonSemantic.primary}
-            layout={QzButtonLayout.horizontal}
+        <Box sx={{ mt: 3 }}>
+          <QzButtonToolbarSingle
             renderMode={QzRenderMode.solid}
-            uniformButtonWidth={Infinity}
-            onPressed={() => onAnswer(confirmation ? QzMessageDialogResult.yes : QzMessageDialogResult.ok)}
+            alignment="center"
+            maxRows={1}
+            responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnWrap}
+            showDivider={false}
+            stretchToFill
+            buttons={[
+              {
+                id: 'ok',
+                text: request.okText,
+                iconData: CheckIcon,
+                semantic: QzButtonSemantic.primary,
+                layout: QzButtonLayout.horizontal,
+                onPressed: () => onAnswer(confirmation ? QzMessageDialogResult.yes : QzMessageDialogResult.ok),
+              },
+              ...(confirmation
+                ? [
+                    {
+                      id: 'no',
+                      text: request.cancelText ?? 'No',
+                      iconData: CancelIcon,
+                      semantic: QzButtonSemantic.destructive,
+                      layout: QzButtonLayout.horizontal,
+                      onPressed: () => onAnswer(QzMessageDialogResult.no),
+                    },
+                  ]
+                : []),
+            ]}
           />
-          {confirmation && (
-            <QzElevatedButton
-              text={request.cancelText ?? 'No'}
-              iconData={CancelIcon}
-              semantic={QzButtonSemantic.destructive}
-              layout={QzButtonLayout.horizontal}
-              renderMode={QzRenderMode.solid}
-              uniformButtonWidth={Infinity}
-              onPressed={() => onAnswer(QzMessageDialogResult.no)}
-            />
-          )}
         </Box>
         {extra !== null && <Box sx={{ mt: 2 }}>{extra}</Box>}
       </Box>

@@ -12,6 +12,7 @@ import { QzRenderMode } from '../shell/appearance';
 import { QzViewHandle } from '../shell/qz_menu_system/qz_view_handle_registry';
 import type { QzMenu } from '../shell/qz_menu_system/qz_menu';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
+import { QzDialogBackground } from './qz_dialog_background';
 import { openViewDialog } from './qz_app_dialog_layer';
 import { dialogSurfaces, useGlassSetting, useLayoutMetrics } from './qz_dialog_environment';
 import type { QzDialogEntry } from './qz_dialog_layer';
@@ -146,6 +147,7 @@ function QzModalDialogHostView({ entry, closeButtonType, contentBuilder, paramet
           'aria-label': title,
           elevation: wrapGlass ? 0 : 24,
           sx: {
+            position: 'relative',
             borderRadius: fullScreen ? 0 : '12px',
             overflow: 'hidden',
             backgroundColor: wrapGlass ? 'transparent' : surface,
@@ -159,17 +161,20 @@ function QzModalDialogHostView({ entry, closeButtonType, contentBuilder, paramet
         },
       }}
     >
-      {wrapGlass && <QzGlassPane strength="intense" radius={fullScreen ? 0 : 12} fill />}
-      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <Box sx={{ flex: 'none', pt: 'env(safe-area-inset-top, 0px)', backgroundColor: glass ? alpha(surface, 0.2) : surface }}>{titleBar}</Box>
-        <Box
-          data-testid="qz-modal-dialog-content"
-          sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: `${padding}px`, pb: fullScreen ? `calc(${padding}px + env(safe-area-inset-bottom, 0px))` : `${padding}px` }}
-        >
-          {content}
+      {/* The app's background fills the dialog; the layers are drawn over it. */}
+      <QzDialogBackground>
+        {wrapGlass && <QzGlassPane strength="intense" radius={fullScreen ? 0 : 12} fill />}
+        <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+          <Box sx={{ flex: 'none', pt: 'env(safe-area-inset-top, 0px)', backgroundColor: glass ? alpha(surface, 0.2) : surface }}>{titleBar}</Box>
+          <Box
+            data-testid="qz-modal-dialog-content"
+            sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: `${padding}px`, pb: fullScreen ? `calc(${padding}px + env(safe-area-inset-bottom, 0px))` : `${padding}px` }}
+          >
+            {content}
+          </Box>
+          <Box sx={{ height: 0, flex: 'none' }} />
         </Box>
-        <Box sx={{ height: 0, flex: 'none' }} />
-      </Box>
+      </QzDialogBackground>
     </Dialog>
   );
 }

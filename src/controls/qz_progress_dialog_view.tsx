@@ -1,13 +1,14 @@
 // Draws a running progress dialog from its fields: spinner and elapsed time,
 // title and messages, the bar and Cancel, and the caller's views.
 import type { ReactNode } from 'react';
-import { Box, CircularProgress, Dialog, Typography } from '@mui/material';
+import { Backdrop, Box, CircularProgress, Dialog, Typography, type BackdropProps } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { QzProgressText, QzProgressTextRole } from '../foundation/interaction/qz_progress_dialog';
 import type { QzProgressDialogFields } from '../foundation/interaction/qz_progress_reporter';
 import { QzRenderMode } from '../shell/appearance';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
+import { QzDialogBackground } from './qz_dialog_background';
 import { QzButtonLayout, QzButtonSemantic, QzElevatedButton, QzElevatedButtonVariant } from './qz_elevated_button';
 import { barrierColor, schemeColor, useLayoutMetrics } from './qz_dialog_environment';
 import { dialogSurfaceSx, messageBarrierOpacity } from './qz_dialog_surface';
@@ -35,6 +36,16 @@ function ProgressText({ value }: { value: unknown }): ReactNode {
   return viewOf(value);
 }
 
+// Draws the app's background over the whole screen in place of the dimmed barrier.
+function BackgroundBackdrop({ children, sx, ...props }: BackdropProps) {
+  return (
+    <Backdrop {...props} sx={[{ backgroundColor: 'transparent' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      <QzDialogBackground />
+      {children}
+    </Backdrop>
+  );
+}
+
 export function QzProgressDialogView({ dialog }: { dialog: QzProgressDialogFields; version: number }) {
   const theme = useTheme();
   const layout = useLayoutMetrics(theme);
@@ -44,6 +55,7 @@ export function QzProgressDialogView({ dialog }: { dialog: QzProgressDialogField
   return (
     <Dialog
       open
+      slots={dialog.showBackground ? { backdrop: BackgroundBackdrop } : undefined}
       slotProps={{
         backdrop: { sx: { backgroundColor: dialog.showBackground ? 'transparent' : barrierColor(theme, messageBarrierOpacity(theme)) } },
         paper: {

@@ -103,6 +103,18 @@ describe('QzMessageDialog questions', () => {
       [QzMessageDialogType.warning, 'Warning', 'Careful'],
     ]);
   });
+
+  it('shows the registered about view without an icon, 500 wide, under "About"', async () => {
+    const aboutView = { about: true };
+    QzMessageDialog.registerAboutView(() => aboutView);
+    try {
+      await QzMessageDialog.showAboutDialog(context);
+    } finally {
+      QzMessageDialog.registerAboutView(undefined);
+    }
+    expect(lastMessage()).toMatchObject({ kind: QzMessageDialogType.information, title: 'About', showIcon: false, maxWidth: 500, okText: 'Ok' });
+    expect(lastMessage().messageWidget).toBe(aboutView);
+  });
 });
 
 describe('QzMessageDialogPromptResult', () => {

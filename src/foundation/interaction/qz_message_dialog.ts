@@ -86,6 +86,8 @@ export interface QzExitAppHooks {
 }
 
 let exitAppHooks: QzExitAppHooks | undefined;
+// The about view lives with the views; the one that draws dialogs registers it.
+let aboutViewBuilder: (() => QzViewElement) | undefined;
 
 
 /** A switch that keeps its own value up to date, then tells the caller. */
@@ -104,6 +106,18 @@ function selfUpdatingSwitch(title: string, value: boolean, onChanged?: (value: b
 export class QzMessageDialog {
   static registerExitAppHooks(hooks: QzExitAppHooks | undefined): void {
     exitAppHooks = hooks;
+  }
+
+  static registerAboutView(builder: (() => QzViewElement) | undefined): void {
+    aboutViewBuilder = builder;
+  }
+
+  /** The app's name, version and makers, under "About". */
+  static async showAboutDialog(context: QzViewContext | null | undefined): Promise<void> {
+    await QzMessageDialog.showModal(context, QzMessageDialogType.information, false, 'About', {
+      maxWidth: 500,
+      messageWidget: aboutViewBuilder?.(),
+    });
   }
 
   /** Shows one message dialog; the modal-dialog counter stays raised while it is open, and is lowered also on failure. */
