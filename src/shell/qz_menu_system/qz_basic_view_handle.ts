@@ -30,7 +30,7 @@ export class QzBasicViewHandle extends QzViewHandle {
       new QzMenu(
         'Help',
         QzMenuBuilder.buildHelpMenu(
-          open('appAboutPage'),
+          whenMounted(() => QzMessageDialog.showAboutDialog(NavigationService.navigator)),
           this.viewName === 'AppContactUsPage' ? undefined : open('AppContactUsPage'),
           whenMounted(() => AppLinks.openExternal(AppLinks.faqAddress)),
           this.viewName === 'qzHelpScreen' ? undefined : open('qzHelpScreen'),
