@@ -237,6 +237,12 @@ for (const size of gallerySizes) {
       await tile.focus();
       await page.keyboard.press('Enter');
       await expect(reported(page, 'Tile')).toHaveText('Tile: 3');
+      // The navigator beside the strip jumps it to the far end and back.
+      const strip = page.getByRole('region', { name: 'Select list view and select container' });
+      await strip.getByRole('button', { name: 'Last item' }).click();
+      await expect(strip.getByRole('button', { name: 'Tile 12' })).toBeInViewport();
+      await strip.getByRole('button', { name: 'First item' }).click();
+      await expect(strip.getByRole('button', { name: 'Tile 1', exact: true })).toBeInViewport();
       const hobbit = page.getByRole('checkbox', { name: 'Select The Hobbit' });
       await hobbit.click();
       await expect(hobbit).toBeChecked();

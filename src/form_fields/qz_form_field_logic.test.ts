@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  applyInputFormatters,
+  type QzTextInputFormatter,
   formFieldCounterText,
   formFieldScrollPadding,
   formFieldSuffixItems,
@@ -78,5 +80,21 @@ describe('length limit', () => {
     [16384, 0, 1, 16384, 'The text is limited to 16,384 characters.'],
   ])('%i characters, %i selected, %i pasted, limit %i', (current, selected, inserted, max, expected) => {
     expect(lengthLimitMessage(current, selected, inserted, max)).toBe(expected);
+  });
+});
+
+describe('input formatters', () => {
+  const at = (text: string) => ({ text, selectionStart: text.length, selectionEnd: text.length });
+  const digitsOnly: QzTextInputFormatter = { formatEditUpdate: (_old, v) => ({ ...v, text: v.text.replace(/\D/g, '') }) };
+  const upper: QzTextInputFormatter = { formatEditUpdate: (_old, v) => ({ ...v, text: v.text.toUpperCase() }) };
+  const atMostFour: QzTextInputFormatter = { formatEditUpdate: (old, v) => (v.text.length > 4 ? old : v) };
+  it.each([
+    ['none leave the edit alone', undefined, '12', '12a', '12a'],
+    ['one rewrites the edit', [digitsOnly], '12', '12a', '12'],
+    ['each works on the previous result', [digitsOnly, atMostFour], '1234', '1234x', '1234'],
+    ['a rejected edit keeps the old text', [atMostFour], '1234', '12345', '1234'],
+    ['order matters', [upper, digitsOnly], 'a', 'ab', ''],
+  ])('%s', (_name, formatters, before, typed, expected) => {
+    expect(applyInputFormatters(formatters, at(before), at(typed)).text).toBe(expected);
   });
 });

@@ -79,3 +79,21 @@ export function lengthLimitMessage(
   if (currentLength - selectedLength + insertedLength <= maxLength) return null;
   return `The text is limited to ${QzNumberAPI.formatInteger(maxLength)} characters.`;
 }
+
+export interface QzTextEditingValue {
+  text: string;
+  selectionStart: number;
+  selectionEnd: number;
+}
+
+/** Rewrites an edit before the field takes it (an ISBN field keeps only digits, say). */
+export interface QzTextInputFormatter {
+  formatEditUpdate(oldValue: QzTextEditingValue, newValue: QzTextEditingValue): QzTextEditingValue;
+}
+
+/** Runs the formatters in order, each on the previous one's result. */
+export function applyInputFormatters(formatters: readonly QzTextInputFormatter[] | undefined, oldValue: QzTextEditingValue, newValue: QzTextEditingValue): QzTextEditingValue {
+  let value = newValue;
+  for (const formatter of formatters ?? []) value = formatter.formatEditUpdate(oldValue, value);
+  return value;
+}

@@ -3,9 +3,12 @@
 // picked from those the collection already holds.
 import { useState } from 'react';
 import { Box, Card, IconButton, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { QzCardListTile } from '../controls/qz_card_list_tile';
+import { QzCardVariant } from '../controls/qz_card_style';
 import { alpha } from '@mui/material/styles';
-import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
@@ -33,6 +36,7 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
   const context = useViewContext();
   const layout = useFormFieldLayout();
   const [state] = useState(() => new QzMultiSelectState(props.initialValue));
+  const theme = useTheme();
   const [, setVersion] = useState(0);
   const update = (change: () => void) => {
     change();
@@ -68,14 +72,19 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
         )}
         {state.fieldValues.map((value, index) => (
           <Box component="li" key={`${value}-${index}`} sx={{ py: `${layout.spacingSmall / 2}px` }}>
-            <Card elevation={0} sx={(theme) => ({ borderRadius: `${layout.cardBorderRadius}px`, backgroundColor: theme.palette.surfaceContainerHighest ?? theme.palette.background.paper, display: 'flex', alignItems: 'center', minHeight: 56 })}>
-              <IconButton aria-label={`Remove ${value}`} color="error" onClick={() => update(() => state.removeAt(index))} sx={{ ml: 1 }}>
-                <RemoveCircleOutlineIcon />
-              </IconButton>
-              <Typography variant="titleMedium" sx={{ px: 2 }}>
-                {value}
-              </Typography>
-            </Card>
+            <QzCardListTile
+              enabled
+              renderMode={renderMode}
+              variant={QzCardVariant.filled}
+              tileColor={theme.palette.surfaceContainerHighest ?? theme.palette.background.paper}
+              showNavigationArrow={false}
+              leading={
+                <IconButton aria-label={`Remove ${value}`} color="error" onClick={() => update(() => state.removeAt(index))}>
+                  <RemoveCircleOutlineIcon />
+                </IconButton>
+              }
+              title={value}
+            />
           </Box>
         ))}
       </Box>

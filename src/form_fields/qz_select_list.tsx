@@ -6,9 +6,9 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { QzCardListTile } from '../controls/qz_card_list_tile';
 import { QzCardVariant } from '../controls/qz_card_style';
+import { QzScrollablePositionedList, type QzScrollablePositionedListState } from '../controls/qz_scrollable_positioned_list';
 import CheckIcon from '@mui/icons-material/Check';
 import NavigationIcon from '@mui/icons-material/Navigation';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { QzRenderMode } from '../shell/appearance';
 import { isGlassMode } from './qz_input_decoration';
 import {
@@ -83,7 +83,7 @@ export function QzSelectList<T>(props: QzSelectListProps<T>) {
         },
       ),
   );
-  const listRef = useRef<VirtuosoHandle | null>(null);
+  const listRef = useRef<QzScrollablePositionedListState | null>(null);
   const latest = useRef(props);
   latest.current = props;
 
@@ -101,7 +101,7 @@ export function QzSelectList<T>(props: QzSelectListProps<T>) {
 
   useEffect(() => {
     if (pendingScroll === null) return;
-    listRef.current?.scrollToIndex({ index: pendingScroll, align: 'start' });
+    listRef.current?.scrollController.jumpTo(pendingScroll);
     setPendingScroll(null);
   }, [pendingScroll]);
 
@@ -183,13 +183,12 @@ export function QzSelectList<T>(props: QzSelectListProps<T>) {
         </Box>
       )}
       <Box role="listbox" aria-label={props.ariaLabel ?? props.searchLabel ?? 'Items'} sx={{ flex: 1, minHeight: 0 }}>
-        <Virtuoso
+        <QzScrollablePositionedList
           ref={listRef}
-          style={{ height: '100%' }}
-          data={rows}
-          computeItemKey={(index, item) => `${String(item.id)}-${index}`}
-          initialTopMostItemIndex={selectListScrollIndex(selectedIndex)}
-          itemContent={renderRow}
+          itemCount={rows.length}
+          estimatedItemExtent={72}
+          initialIndex={selectListScrollIndex(selectedIndex)}
+          itemBuilder={(index) => renderRow(index, rows[index])}
         />
       </Box>
     </Box>

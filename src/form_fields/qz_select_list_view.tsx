@@ -1,14 +1,13 @@
 // Three views around the select list: the body of the settings pages that pick
 // one value, a strip of equal tiles with one highlighted, and the selectable
 // frame of a card in select mode.
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Box, IconButton, Stack } from '@mui/material';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Stack } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
-import FirstPageIcon from '@mui/icons-material/FirstPage';
-import LastPageIcon from '@mui/icons-material/LastPage';
-import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
-import NavigateNextIcon from '@mui/icons-material/NavigateNext';
-import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { QzItemPositionsListener, QzItemScrollController, qzItemPositionsFromLayout } from '../controls/qz_item_positions';
+import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned_list';
+import { QzScrollablePositionedListNavigator } from '../controls/qz_scrollable_positioned_list_navigator';
 import type { QzRenderMode } from '../shell/appearance';
 import { QzSelectList, QzSelectListVariant } from './qz_select_list';
 import type { QzSelectListItem } from './qz_select_list_logic';
@@ -52,71 +51,137 @@ export interface QzSelectListViewProps {
   onSelected: (index: number) => void;
   scrollDirection: 'horizontal' | 'vertical';
   renderMode: QzRenderMode;
-  /** The owner's handle on the list, to scroll it to an index. */
-  listRef?: RefObject<VirtuosoHandle | null>;
+  /** The owner's handle on the list, to jump it to an index. */
+  itemScrollController?: QzItemScrollController;
+}
+
+interface ListHandles {
+  scrollController: QzItemScrollController;
+  positionsListener: QzItemPositionsListener;
+}
+
+interface HorizontalStripProps extends ListHandles {
+  count: number;
+  itemWidth: number;
+  itemHeight: number;
+  tile: (index: number) => ReactNode;
+}
+
+/** The kit's positioned list runs only vertically; this is its sideways twin for equal-width tiles. */
+function HorizontalStrip({ count, itemWidth, itemHeight, tile, scrollController, positionsListener }: HorizontalStripProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const reportPending = useRef(false);
+  const report = useCallback(() => {
+    reportPending.current = false;
+    const v = virtualizerRef.current;
+    const el = scrollRef.current;
+    if (!v || !el) return;
+    const items = v.getVirtualItems().map((i) => ({ index: i.index, start: i.start, end: i.end }));
+    positionsListener.report(qzItemPositionsFromLayout(items, el.scrollLeft, el.clientWidth));
+  }, [positionsListener]);
+  // The virtualizer tells of changes while React renders; the report waits for that to end.
+  const scheduleReport = useCallback(() => {
+    if (reportPending.current) return;
+    reportPending.current = true;
+    queueMicrotask(report);
+  }, [report]);
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    count,
+    horizontal: true,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => itemWidth,
+    overscan: 4,
+    onChange: scheduleReport,
+  });
+  virtualizerRef.current = virtualizer;
+  useLayoutEffect(() => {
+    const jump = (index: number) => {
+      const n = virtualizerRef.current?.options.count ?? 0;
+      if (!Number.isFinite(index) || n <= 0) return;
+      virtualizerRef.current?.scrollToIndex(Math.min(n - 1, Math.max(0, Math.trunc(index))), { align: 'start' });
+      scheduleReport();
+    };
+    scrollController.attach(jump);
+    scheduleReport();
+    return () => scrollController.detach(jump);
+  }, [scrollController, scheduleReport]);
+  return (
+    <Box ref={scrollRef} role="list" sx={{ height: itemHeight, width: '100%', overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'contain' }}>
+      <div style={{ width: virtualizer.getTotalSize(), height: '100%', position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} role="listitem" style={{ position: 'absolute', top: 0, left: 0, height: '100%', transform: `translateX(${item.start}px)` }}>
+            {tile(item.index)}
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
 }
 
 export function QzSelectListView(props: QzSelectListViewProps) {
   const [highlighted, setHighlighted] = useState(props.initialIndex);
-  const ownRef = useRef<VirtuosoHandle | null>(null);
-  const listRef = props.listRef ?? ownRef;
-  const [range, setRange] = useState<ListRange>({ startIndex: 0, endIndex: 0 });
-  const count = props.getItemCount();
   const horizontal = props.scrollDirection === 'horizontal';
-  const go = (index: number) => listRef.current?.scrollToIndex({ index: Math.max(0, Math.min(count - 1, index)), align: 'start', behavior: 'smooth' });
-  const step = Math.max(1, range.endIndex - range.startIndex);
-  const navigator = (
-    <Stack direction={horizontal ? 'column' : 'row'} sx={horizontal ? { width: 60, justifyContent: 'center' } : { height: 80, justifyContent: 'center' }}>
-      <IconButton aria-label="First" sx={{ width: 44, height: 44 }} onClick={() => go(0)}>
-        <FirstPageIcon />
-      </IconButton>
-      <IconButton aria-label="Previous" sx={{ width: 44, height: 44 }} onClick={() => go(range.startIndex - step)}>
-        <NavigateBeforeIcon />
-      </IconButton>
-      <IconButton aria-label="Next" sx={{ width: 44, height: 44 }} onClick={() => go(range.startIndex + step)}>
-        <NavigateNextIcon />
-      </IconButton>
-      <IconButton aria-label="Last" sx={{ width: 44, height: 44 }} onClick={() => go(count - 1)}>
-        <LastPageIcon />
-      </IconButton>
-    </Stack>
+  const [own] = useState<ListHandles>(() => ({ scrollController: new QzItemScrollController(), positionsListener: new QzItemPositionsListener() }));
+  // The vertical list makes its own handles and hands them over once created.
+  const [vertical, setVertical] = useState<ListHandles | null>(null);
+  const handles = horizontal ? own : vertical;
+  const count = props.getItemCount();
+  const { getItemCount, itemScrollController } = props;
+
+  useLayoutEffect(() => {
+    if (!itemScrollController || !handles) return;
+    const jump = (index: number) => handles.scrollController.jumpTo(index);
+    itemScrollController.attach(jump);
+    return () => itemScrollController.detach(jump);
+  }, [itemScrollController, handles]);
+
+  const select = (index: number) => {
+    setHighlighted(index);
+    props.onSelected(index);
+  };
+  const tile = (index: number) => (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-pressed={index === highlighted}
+      onClick={() => select(index)}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        select(index);
+      }}
+      sx={(theme) => ({
+        width: props.itemWidth,
+        height: props.itemHeight,
+        border: `2px solid ${index === highlighted ? theme.palette.info.main : 'transparent'}`,
+        boxSizing: 'border-box',
+      })}
+    >
+      {props.itemBuilder(index)}
+    </Box>
   );
   return (
     <Stack direction={horizontal ? 'row' : 'column'} sx={{ height: horizontal ? props.itemHeight : '100%', width: '100%' }}>
-      {navigator}
-      <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>
-        <Virtuoso
-          ref={listRef}
-          horizontalDirection={horizontal}
-          style={{ height: '100%', width: '100%' }}
-          totalCount={count}
-          rangeChanged={setRange}
-          itemContent={(index) => (
-            <Box
-              role="button"
-              tabIndex={0}
-              aria-pressed={index === highlighted}
-              onClick={() => {
-                setHighlighted(index);
-                props.onSelected(index);
-              }}
-              onKeyDown={(e) => {
-                if (e.key !== 'Enter' && e.key !== ' ') return;
-                e.preventDefault();
-                setHighlighted(index);
-                props.onSelected(index);
-              }}
-              sx={(theme) => ({
-                width: props.itemWidth,
-                height: props.itemHeight,
-                border: `2px solid ${index === highlighted ? theme.palette.info.main : 'transparent'}`,
-                boxSizing: 'border-box',
-              })}
-            >
-              {props.itemBuilder(index)}
-            </Box>
-          )}
+      {handles && (
+        <QzScrollablePositionedListNavigator
+          itemCount={getItemCount}
+          positionsListener={handles.positionsListener}
+          scrollController={handles.scrollController}
+          axis={props.scrollDirection}
         />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+        {horizontal ? (
+          <HorizontalStrip count={count} itemWidth={props.itemWidth} itemHeight={props.itemHeight} tile={tile} {...own} />
+        ) : (
+          <QzScrollablePositionedList
+            itemCount={count}
+            estimatedItemExtent={props.itemHeight}
+            itemBuilder={tile}
+            onCreated={(scrollController, positionsListener) => setVertical({ scrollController, positionsListener })}
+          />
+        )}
       </Box>
     </Stack>
   );

@@ -7,7 +7,7 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzFocusNode } from './qz_focus_node';
 import { focusNextField } from './qz_focus_traversal';
 import type { QzKeyboardType, QzTextInputAction } from './qz_form_field';
-import { textFieldLabelAndHint, textFieldShowsClearButton } from './qz_form_field_logic';
+import { applyInputFormatters, textFieldLabelAndHint, textFieldShowsClearButton, type QzTextInputFormatter } from './qz_form_field_logic';
 import { pagewickInputSx } from './qz_input_decoration';
 import { QzTextEditingController } from './qz_text_editing_controller';
 import { useFormFieldLayout } from './use_form_field_layout';
@@ -28,6 +28,7 @@ export interface QzTextFieldProps {
   focusNode?: QzFocusNode;
   hintText?: string;
   initialValue?: string;
+  inputFormatters?: readonly QzTextInputFormatter[];
   keyboardType?: QzKeyboardType;
   labelText?: string;
   maxLines?: number;
@@ -79,6 +80,17 @@ export function QzTextField(props: QzTextFieldProps) {
     latest.current.onChanged(value);
   };
 
+  const handleTyped = (input: HTMLInputElement | HTMLTextAreaElement) => {
+    const typed = { text: input.value, selectionStart: input.selectionStart ?? input.value.length, selectionEnd: input.selectionEnd ?? input.value.length };
+    const before = { text: controller.text, selectionStart: controller.text.length, selectionEnd: controller.text.length };
+    const value = applyInputFormatters(latest.current.inputFormatters, before, typed);
+    if (value.text !== typed.text) {
+      input.value = value.text;
+      input.setSelectionRange(value.selectionStart, value.selectionEnd);
+    }
+    if (value.text !== controller.text) handleChanged(value.text);
+  };
+
   const clearField = () => {
     controller.text = '';
     inputRef.current?.focus();
@@ -116,7 +128,7 @@ export function QzTextField(props: QzTextFieldProps) {
       multiline={multiline}
       maxRows={multiline ? maxLines : undefined}
       inputRef={inputRef}
-      onChange={(e) => handleChanged(e.target.value)}
+      onChange={(e) => handleTyped(e.target)}
       onFocus={handleFocus}
       onBlur={() => focusNode.setHasFocus(false)}
       onClick={() => latest.current.onTap?.()}
