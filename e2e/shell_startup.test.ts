@@ -144,6 +144,27 @@ for (const size of sizes) {
       await shot(page, `opening-page-plasma-${size.name}`);
     });
 
+    test('the studio light shows its dust in both themes', async ({ page }) => {
+      await page.goto('/?server=local');
+      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
+      const setTheme = (mode: string) =>
+        page.evaluate(async (themeMode) => {
+          const path = '/src/shell/app_global_objects.ts';
+          const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
+          const settings = AppGlobalObjects.instance.appSettings;
+          await settings.setBackgroundPattern('studioLight');
+          await settings.setThemeMode(themeMode);
+        }, mode);
+      await setTheme('dark');
+      await page.goBack();
+      await expect(welcome(page)).toBeVisible();
+      await expect(page.locator('[data-route="appOpeningPage"] svg circle')).toHaveCount(200);
+      await shot(page, `opening-page-studio-dark-${size.name}`);
+      await setTheme('light');
+      await expect(page.locator('[data-route="appOpeningPage"] svg circle').first()).toHaveAttribute('fill', /^rgba\(0, 0, 0,/);
+      await shot(page, `opening-page-studio-light-${size.name}`);
+    });
+
     test('the contact form refuses an empty subject and message', async ({ page }) => {
       await page.goto('/?open=AppContactUsPage');
       await expect(page.getByRole('heading', { name: 'Contact Us', level: 1 })).toBeVisible(firstPage);
