@@ -144,6 +144,27 @@ for (const size of sizes) {
       await shot(page, `opening-page-plasma-${size.name}`);
     });
 
+    test('the studio light shows its dust in both themes', async ({ page }) => {
+      await page.goto('/?server=local');
+      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
+      const setTheme = (mode: string) =>
+        page.evaluate(async (themeMode) => {
+          const path = '/src/shell/app_global_objects.ts';
+          const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
+          const settings = AppGlobalObjects.instance.appSettings;
+          await settings.setBackgroundPattern('studioLight');
+          await settings.setThemeMode(themeMode);
+        }, mode);
+      await setTheme('dark');
+      await page.goBack();
+      await expect(welcome(page)).toBeVisible();
+      await expect(page.locator('[data-route="appOpeningPage"] svg circle')).toHaveCount(200);
+      await shot(page, `opening-page-studio-dark-${size.name}`);
+      await setTheme('light');
+      await expect(page.locator('[data-route="appOpeningPage"] svg circle').first()).toHaveAttribute('fill', /^rgba\(0, 0, 0,/);
+      await shot(page, `opening-page-studio-light-${size.name}`);
+    });
+
     test('the contact form refuses an empty subject and message', async ({ page }) => {
       await page.goto('/?open=AppContactUsPage');
       await expect(page.getByRole('heading', { name: 'Contact Us', level: 1 })).toBeVisible(firstPage);
@@ -154,6 +175,27 @@ for (const size of sizes) {
       await page.getByRole('textbox', { name: 'Message' }).fill('Hello');
       await expect(page.getByText('Please enter a message')).toHaveCount(0);
       await shot(page, `contact-${size.name}`);
+    });
+
+    test('the menu bar shows the active page menus on desktop widths only', async ({ page }) => {
+      await page.goto('/?server=local');
+      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
+      await page.goBack();
+      await expect(welcome(page)).toBeVisible();
+      const bar = page.getByRole('menubar', { name: 'Application menu' });
+      if (size.width < 840) {
+        await expect(bar).toHaveCount(0);
+        return;
+      }
+      await bar.getByRole('menuitem', { name: 'Help' }).click();
+      const help = page.getByRole('menu', { name: 'Help' });
+      await expect(help.getByRole('menuitem', { name: 'Help Center' })).toBeVisible();
+      await shot(page, `menu-bar-help-${size.name}`);
+      await help.getByRole('menuitem', { name: 'Contact Us' }).click();
+      await expect(page.getByRole('heading', { name: 'Contact Us', level: 1 })).toBeVisible();
+      // Contact Us is the open page now: its own entry is disabled.
+      await bar.getByRole('menuitem', { name: 'Help' }).click();
+      await expect(page.getByRole('menu', { name: 'Help' }).getByRole('menuitem', { name: 'Contact Us' })).toBeDisabled();
     });
 
     test('an unknown route shows the placeholder page, never a blank one', async ({ page }) => {

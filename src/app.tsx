@@ -19,6 +19,7 @@ import { NavigationService } from './shell/navigation_service';
 import { QzHistoryBinding } from './shell/qz_history_binding';
 import { QzDebugRouteNavigationObserver, QzNavigator } from './shell/qz_navigator';
 import { QzNavigatorView } from './shell/qz_navigator_view';
+import { QzMenuBar } from './shell/qz_menu_bar';
 import { QzDialogHost } from './controls/qz_dialog_host';
 import { QzSnackbar, QzSnackbarType } from './controls/qz_snackbar';
 import { QzPageBase } from './shell/qz_page_base';
@@ -171,10 +172,10 @@ function MyApp() {
         {closed ? (
           <ClosedScreen />
         ) : (
-          <>
+          <QzMenuBar>
             <QzNavigatorView navigator={navigator} />
             <QzDialogHost navigator={navigator} />
-          </>
+          </QzMenuBar>
         )}
       </QzLayoutSettingsContext.Provider>
     </ThemeProvider>

@@ -1,18 +1,30 @@
 // The app's background behind a child: a shader pattern, the studio light or the
 // themed gradients. A shader that cannot run leaves the plain surface showing.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Box, useTheme } from '@mui/material';
 import { QzBackgroundPattern } from '../shell/app_settings_choices';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzShaderBackground } from './qz_shader_background';
-import { drawnBackground, type QzBackgroundScheme } from './qz_background_gradients';
+import { drawnBackground, studioLightDust, type QzBackgroundScheme } from './qz_background_gradients';
 
 export interface QzBackgroundContainerProps {
   children?: ReactNode;
   enabled: boolean;
   animated?: boolean;
   pattern?: QzBackgroundPattern;
+}
+
+// Percent positions keep the motes spread over the area at any size, without measuring it.
+function StudioLightDust({ dark }: { dark: boolean }) {
+  const motes = useMemo(() => studioLightDust(dark), [dark]);
+  return (
+    <Box component="svg" aria-hidden sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}>
+      {motes.map((mote, index) => (
+        <circle key={index} cx={`${mote.x * 100}%`} cy={`${mote.y * 100}%`} r={mote.radius} fill={mote.color} />
+      ))}
+    </Box>
+  );
 }
 
 export function QzBackgroundContainer({ children, enabled, animated, pattern }: QzBackgroundContainerProps) {
@@ -34,10 +46,12 @@ export function QzBackgroundContainer({ children, enabled, animated, pattern }: 
     surfaceContainerHighest: p.surfaceContainerHighest,
   };
   // The illustration of the reading pattern is drawn as the studio light.
-  const drawn = drawnBackground(chosen === QzBackgroundPattern.magicOfReading ? QzBackgroundPattern.studioLight : chosen, scheme, settings.useLiquidGlassEffect);
+  const drawnPattern = chosen === QzBackgroundPattern.magicOfReading ? QzBackgroundPattern.studioLight : chosen;
+  const drawn = drawnBackground(drawnPattern, scheme, settings.useLiquidGlassEffect);
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: scheme.surface, background: drawn, overflow: 'hidden' }}>
       {drawn === undefined && <QzShaderBackground pattern={chosen} animated={animate} />}
+      {drawnPattern === QzBackgroundPattern.studioLight && <StudioLightDust dark={scheme.dark} />}
       <Box sx={{ position: 'absolute', inset: 0 }}>{children}</Box>
     </Box>
   );

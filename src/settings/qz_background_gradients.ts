@@ -79,3 +79,36 @@ export function drawnBackground(pattern: QzBackgroundPattern, scheme: QzBackgrou
   if (pattern === QzBackgroundPattern.solid) return useLiquidGlass ? meshGradient(scheme) : cleanGradient(scheme);
   return undefined;
 }
+
+export interface QzDustMote {
+  /** Position as a share (0..1) of the area's width and height. */
+  x: number;
+  y: number;
+  radius: number;
+  color: string;
+}
+
+// mulberry32: small, fast, and the same sequence for a seed on every run.
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The studio light's dust: the same 200 motes on every build, light on dark themes and dark on light ones. */
+export function studioLightDust(dark: boolean): QzDustMote[] {
+  const next = seededRandom(42);
+  const rgb = dark ? '255, 255, 255' : '0, 0, 0';
+  return Array.from({ length: 200 }, () => {
+    const x = next();
+    const y = next();
+    const radius = next() * 3 + 1;
+    const alpha = Math.round(next() * 0.3 * 255);
+    return { x, y, radius, color: `rgba(${rgb}, ${(alpha / 255).toFixed(3)})` };
+  });
+}
