@@ -45,13 +45,11 @@ export function QzBackgroundContainer({ children, enabled, animated, pattern }: 
     surfaceContainerLow: p.surfaceContainerLow,
     surfaceContainerHighest: p.surfaceContainerHighest,
   };
-  // The illustration of the reading pattern is drawn as the studio light.
-  const drawnPattern = chosen === QzBackgroundPattern.magicOfReading ? QzBackgroundPattern.studioLight : chosen;
-  const drawn = drawnBackground(drawnPattern, scheme, settings.useLiquidGlassEffect);
+  const drawn = drawnBackground(chosen, scheme, settings.useLiquidGlassEffect);
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: scheme.surface, background: drawn, overflow: 'hidden' }}>
       {drawn === undefined && <QzShaderBackground pattern={chosen} animated={animate} />}
-      {drawnPattern === QzBackgroundPattern.studioLight && <StudioLightDust dark={scheme.dark} />}
+      {chosen === QzBackgroundPattern.studioLight && <StudioLightDust dark={scheme.dark} />}
       <Box sx={{ position: 'absolute', inset: 0 }}>{children}</Box>
     </Box>
   );

@@ -38,6 +38,11 @@ describe('page backgrounds', () => {
     expect(meshGradient({ ...scheme, dark: false }).match(/radial-gradient/g)).toHaveLength(5);
     expect(drawnBackground(QzBackgroundPattern.solid, scheme, true)).toBe(mesh);
     expect(drawnBackground(QzBackgroundPattern.plasmaWaves, scheme, true)).toBeUndefined();
+    // The reading illustration is the picture of the theme's brightness under its veil.
+    expect(drawnBackground(QzBackgroundPattern.magicOfReading, scheme, false)).toBe(
+      'linear-gradient(rgba(0, 0, 0, 0.4), rgba(0, 0, 0, 0.4)), url("/assets/images/magic_of_reading_dark_mode.jpg") top center / cover no-repeat',
+    );
+    expect(drawnBackground(QzBackgroundPattern.magicOfReading, { ...scheme, dark: false }, false)).toContain('magic_of_reading_light_mode.jpg');
     expect(withAlpha('#ff0000', 0.5)).toBe('rgba(255, 0, 0, 0.5)');
   });
 

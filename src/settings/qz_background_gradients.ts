@@ -1,5 +1,7 @@
 // The drawn backgrounds as CSS: the clean gradient (solid, glass off), the mesh
-// gradients (solid, glass on) and the studio light, from the scheme's roles.
+// gradients (solid, glass on), the studio light, from the scheme's roles, and the
+// reading illustration.
+import { QzAssetsAPI } from '../foundation/qz_assets_api';
 import { QzBackgroundPattern } from '../shell/app_settings_choices';
 
 export interface QzBackgroundScheme {
@@ -74,8 +76,19 @@ export function studioLight(s: QzBackgroundScheme): string {
 }
 
 /** The CSS background of a drawn pattern; undefined for the shader patterns. */
+/**
+ * The illustration of its brightness under its veil (black at 0.4 on dark, white at 0.1 on light),
+ * covering the area from the top centre: stretching it would distort it on a tall phone.
+ */
+export function readingIllustration(scheme: QzBackgroundScheme): string {
+  const image = QzAssetsAPI.toUrlPath(QzAssetsAPI.getImagePathName(`magic_of_reading_${scheme.dark ? 'dark' : 'light'}_mode.jpg`));
+  const veil = scheme.dark ? 'rgba(0, 0, 0, 0.4)' : 'rgba(255, 255, 255, 0.1)';
+  return `linear-gradient(${veil}, ${veil}), url("${image}") top center / cover no-repeat`;
+}
+
 export function drawnBackground(pattern: QzBackgroundPattern, scheme: QzBackgroundScheme, useLiquidGlass: boolean): string | undefined {
   if (pattern === QzBackgroundPattern.studioLight) return studioLight(scheme);
+  if (pattern === QzBackgroundPattern.magicOfReading) return readingIllustration(scheme);
   if (pattern === QzBackgroundPattern.solid) return useLiquidGlass ? meshGradient(scheme) : cleanGradient(scheme);
   return undefined;
 }
