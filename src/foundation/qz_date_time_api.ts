@@ -27,7 +27,7 @@ const msPerDay = 24 * msPerHour;
 const maxEpochMilliseconds = 8.64e15;
 
 // Dates of years 0 to 99 must not be shifted into the 1900s, as the Date constructor does.
-function localDateTime(year: number, monthIndex: number, day: number, hours = 0, minutes = 0, seconds = 0, ms = 0): Date {
+export function localDateTime(year: number, monthIndex: number, day: number, hours = 0, minutes = 0, seconds = 0, ms = 0): Date {
   const result = new Date(2000, 0, 1);
   result.setFullYear(year, monthIndex, day);
   result.setHours(hours, minutes, seconds, ms);

@@ -31,6 +31,21 @@ describe('QzBookReadingsList', () => {
     expect(list.datesReading).toEqual(days.map((d) => at(2024, 3, d, 0)));
   });
 
+  it('keeps the days of a reading in the years 0 to 99 in their own century', () => {
+    const start = new Date(2000, 0, 1, 12);
+    start.setFullYear(1, 0, 31);
+    const end = new Date(start);
+    end.setDate(end.getDate() + 1);
+    const r = reading(QzBookReadingStatus.read, [session(1, 2, start, end)]);
+    const list = new QzBookReadingsList(book(), [r]);
+    expect(list.datesRead.map((d) => [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()])).toEqual([[1, 1, 1, 0]]);
+    const current = new QzBookReadingsList(book(), [reading(QzBookReadingStatus.reading, [session(1, 2, start, end)])]);
+    expect(current.datesReading.map((d) => [d.getFullYear(), d.getMonth(), d.getDate()])).toEqual([
+      [1, 0, 31],
+      [1, 1, 1],
+    ]);
+  });
+
   it('keeps reading days at midnight across a daylight-saving change', () => {
     // Sessions spanning the spring change of the test's time zone.
     const r = reading(QzBookReadingStatus.reading, [session(1, 2, at(2024, 3, 9, 20), at(2024, 3, 12, 8))]);

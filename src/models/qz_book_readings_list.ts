@@ -4,11 +4,12 @@ import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { compareNumbers } from '../foundation/qz_compare';
 import { QzException } from '../foundation/qz_exception';
 import { QzBookReading, QzBookReadingStatus, type QzBookReadingsOwner } from './qz_book_reading';
+import { localDateTime } from '../foundation/qz_date_time_api';
 
 type JsonMap = Record<string, unknown>;
 
 function localDay(value: Date): Date {
-  return new Date(value.getFullYear(), value.getMonth(), value.getDate());
+  return localDateTime(value.getFullYear(), value.getMonth(), value.getDate());
 }
 
 function byDateStartLaterFirst(a: QzBookReading, b: QzBookReading): number {
@@ -77,7 +78,7 @@ export class QzBookReadingsList extends ChangeNotifier {
           // neither shifts the days off midnight nor skips the last one.
           for (let day = localDay(session.timeStart); day.getTime() <= last; ) {
             days.add(day.getTime());
-            day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+            day = localDateTime(day.getFullYear(), day.getMonth(), day.getDate() + 1);
           }
         }
       }
