@@ -11,7 +11,7 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import type { QzFocusNode } from './qz_focus_node';
-import { QzFormField } from './qz_form_field';
+import { QzPickerFormField } from './qz_picker_form_field';
 import type { QzTextEditingController } from './qz_text_editing_controller';
 
 export interface QzAppFolder {
@@ -76,24 +76,16 @@ export function QzDirectorySelectorFormField(props: QzDirectorySelectorFormField
 
   return (
     <>
-      <QzFormField
+      <QzPickerFormField
         renderMode={props.renderMode}
-        readOnly
-        enabled
-        autofocus={false}
         controller={props.controller}
         focusNode={props.focusNode}
-        backgroundColor={props.color}
-        label={props.labelWidget}
-        onValidate={props.validator}
+        color={props.color}
+        labelWidget={props.labelWidget}
+        validator={props.validator}
         onSaved={props.onSaved}
-        autovalidateMode="onUserInteraction"
         prefixIcon={<FolderOpenIcon sx={{ fontSize: 24 }} />}
-        maxLines={1}
-        textAlign="left"
-        textInputAction="next"
-        onTap={() => setChoosing(true)}
-        onActivate={() => setChoosing(true)}
+        onPick={() => setChoosing(true)}
       />
       <Dialog open={choosing} onClose={() => setChoosing(false)} aria-labelledby="directory-chooser-title">
         <DialogTitle id="directory-chooser-title">Select a folder</DialogTitle>

@@ -9,7 +9,8 @@ import type { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import { checkFileType, fileInputAccept } from './qz_file_picker_logic';
 import type { QzFocusNode } from './qz_focus_node';
-import { QzFormField, type QzAutovalidateMode } from './qz_form_field';
+import type { QzAutovalidateMode } from './qz_form_field';
+import { QzPickerFormField } from './qz_picker_form_field';
 import type { QzTextEditingController } from './qz_text_editing_controller';
 
 function failureText(error: unknown): string {
@@ -59,25 +60,18 @@ export function QzFilePickerFormField(props: QzFilePickerFormFieldProps) {
   };
 
   return (
-    <QzFormField
+    <QzPickerFormField
       renderMode={props.renderMode}
       errorText={refusal ?? undefined}
-      readOnly
-      enabled
-      autofocus={false}
       controller={props.controller}
       focusNode={props.focusNode}
-      backgroundColor={props.color}
-      label={props.labelWidget}
-      onValidate={props.validator}
+      color={props.color}
+      labelWidget={props.labelWidget}
+      validator={props.validator}
       onSaved={props.onSaved}
-      autovalidateMode={props.autovalidateMode ?? 'onUserInteraction'}
+      autovalidateMode={props.autovalidateMode}
       prefixIcon={props.prefixIcon}
-      maxLines={1}
-      textAlign="left"
-      textInputAction="next"
-      onTap={() => void pickFile()}
-      onActivate={() => void pickFile()}
+      onPick={() => void pickFile()}
     />
   );
 }
