@@ -15,12 +15,7 @@ afterAll(async () => {
   await fake.stop();
 });
 beforeEach(() => {
-  fake.requests.length = 0;
-  fake.replies.clear();
-  fake.refusals.clear();
-  fake.googleByQuery.clear();
-  fake.openLibraryByIsbn.clear();
-  fake.openLibrarySearch.clear();
+  fake.reset();
 });
 
 /** The n-th valid ISBN-13 of a made-up 978 range. */

@@ -21,10 +21,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  fake.requests.length = 0;
-  fake.replies.clear();
-  fake.googleByQuery.clear();
-  fake.openLibraryByIsbn.clear();
+  fake.reset();
   fake.googleByQuery.set(`isbn:${dune}`, [
     googleVolume({ id: 'g1', title: 'Dune', authors: ['Frank Herbert', 'Brian Herbert'], isbn13: dune, thumbnail: `${fake.base}/covers/dune.png` }),
   ]);

@@ -73,6 +73,16 @@ export class FakeBookServices {
   /** How many of the next requests to a path (without query) are refused with 429. */
   readonly refusals = new Map<string, number>();
 
+  /** Forgets every request, answer and refusal, for the next test. */
+  reset(): void {
+    this.requests.length = 0;
+    this.googleByQuery.clear();
+    this.openLibraryByIsbn.clear();
+    this.openLibrarySearch.clear();
+    this.replies.clear();
+    this.refusals.clear();
+  }
+
   async start(): Promise<void> {
     this.server.get('/*', async (request, reply) => {
       this.requests.push(request.raw.url ?? '');
