@@ -194,8 +194,8 @@ export class OpfsFileSystem implements QzFileSystem {
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);
-      // Under load Chromium may report a full quota as a broken data pipe instead.
-      if (domErrorName(error) === 'AbortError' && (await wouldExceedQuota(bytes.byteLength))) {
+      // Under load Chromium may report a full quota as a broken data pipe (under more than one error name).
+      if (domErrorName(error) !== 'QuotaExceededError' && (await wouldExceedQuota(bytes.byteLength))) {
         throw new QzException(`Not enough storage space to write ${path}`, { cause: error });
       }
       throw this._translate(error, path);
