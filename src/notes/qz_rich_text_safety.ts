@@ -85,10 +85,10 @@ function sanitizedAttributes(attributes: Record<string, unknown> | undefined): R
 /** The document with unsafe links dropped; image embeds stay as stored, since their view decides what shows. */
 export function qzSanitizeDocument(document: Delta): Delta {
   const ops = document.ops.map((op) => {
-    const attributes = sanitizedAttributes(op.attributes as Record<string, unknown> | undefined);
+    const attributes = sanitizedAttributes(op.attributes);
     const copy = { ...op };
     if (attributes === undefined) delete copy.attributes;
-    else copy.attributes = attributes as typeof op.attributes;
+    else copy.attributes = attributes;
     return copy;
   });
   return new Delta(ops);
