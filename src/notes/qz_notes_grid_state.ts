@@ -103,3 +103,14 @@ export class QzNotesGridState {
     }
   }
 }
+
+/** A note colour (32-bit ARGB) as CSS "#rrggbb"; notes are always opaque. */
+export function qzNoteColorCss(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** CSS "#rrggbb" as an opaque ARGB note colour; anything else gives grey. */
+export function qzNoteColorFromCss(css: string): number {
+  const match = /^#([0-9a-f]{6})$/i.exec(css.trim());
+  return match ? (0xff000000 | parseInt(match[1], 16)) >>> 0 : 0xff9e9e9e;
+}
