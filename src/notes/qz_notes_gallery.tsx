@@ -1,8 +1,11 @@
 // The development gallery's notes and readings: a notes grid over a sample
 // list, the notes field page, and the readings field of a sample book.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Box, Button } from '@mui/material';
+import { QzDialogHost } from '../controls/qz_dialog_host';
 import { GalleryPanel } from '../controls/qz_gallery_support';
+import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
+import { useViewContext } from '../shell/react/use_view_context';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzReadingsListEditField } from '../editing/qz_readings_list_edit_field';
 import { QzNote, QzNotesList } from '../models/qz_notes_list';
@@ -102,8 +105,18 @@ function FieldPages({ renderMode }: AppTestGallerySectionProps): ReactElement {
 }
 
 export default function QzNotesGallery({ renderMode }: AppTestGallerySectionProps): ReactElement {
+  const context = useViewContext();
+  useEffect(() => {
+    // The gallery stands in for the root view: dialogs of the engine open on its context.
+    if (appNavigatorKey.currentContext) return;
+    appNavigatorKey.currentContext = context;
+    return () => {
+      if (appNavigatorKey.currentContext === context) appNavigatorKey.currentContext = undefined;
+    };
+  }, [context]);
   return (
     <>
+      <QzDialogHost />
       <NotesGridPanel renderMode={renderMode} />
       <FieldPages renderMode={renderMode} />
     </>

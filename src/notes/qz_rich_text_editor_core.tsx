@@ -174,6 +174,8 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
     editor.on('text-change', onChange);
     const toolbar = host.querySelector('.ql-toolbar');
     if (toolbar) nameToolbar(toolbar);
+    editor.root.setAttribute('role', 'textbox');
+    editor.root.setAttribute('aria-multiline', 'true');
     editor.root.setAttribute('aria-label', 'Note text');
     editor.root.setAttribute('autocapitalize', 'sentences');
     if (!readOnly) editor.focus();

@@ -1,0 +1,140 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
+
+// Notes and readings: the notes grid and note editor with rich text, and the
+// readings field with its reading editor, session dialog and timeline.
+
+/** A small PNG made in the page, pasted into the focused editor as a file. */
+async function pasteImage(editor: Locator): Promise<void> {
+  await editor.evaluate(async (element) => {
+    const canvas = new OffscreenCanvas(1600, 900);
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no canvas');
+    g.fillStyle = '#3366cc';
+    g.fillRect(0, 0, 1600, 900);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    const data = new DataTransfer();
+    data.items.add(new File([blob], 'picture.png', { type: 'image/png' }));
+    element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+}
+
+function noteCard(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: title, exact: true });
+}
+
+async function openCard(page: Page, title: string): Promise<void> {
+  const card = noteCard(page, title);
+  if ((await card.getAttribute('aria-expanded')) !== 'true') await card.click();
+}
+
+async function openEditorOf(page: Page, title: string): Promise<Locator> {
+  await openCard(page, title);
+  await page.getByRole('group', { name: `Actions of note ${title}` }).getByRole('button', { name: 'Edit' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit Note' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+for (const size of gallerySizes) {
+  test.describe(`notes and readings, ${size.name}`, () => {
+    test('notes grid: columns, add, edit, favourite, copy and delete', async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openGallerySection(page, 'notes', { size, theme: 'light' });
+      const grid = page.getByRole('region', { name: 'Notes', exact: true });
+      const width = await grid.evaluate((e) => e.clientWidth);
+      await expect(grid).toHaveAttribute('data-columns', String(Math.max(1, Math.floor(width / 300))));
+      await expect(page.getByText('Notes: 3, modifications: 0')).toBeVisible();
+
+      // Add: Save follows the modified flag; a blank title is refused.
+      await page.getByRole('button', { name: 'Add New Note' }).first().click();
+      const dialog = page.getByRole('dialog', { name: 'Edit Note' });
+      const save = dialog.getByRole('button', { name: 'Save' });
+      await expect(save).toBeDisabled();
+      const title = dialog.getByRole('textbox', { name: 'Title' });
+      await title.fill('x');
+      await expect(save).toBeEnabled();
+      await title.fill('');
+      await expect(save).toBeDisabled();
+      await title.fill('   ');
+      await save.click();
+      await expect(page.getByText('A title is required!')).toBeVisible();
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await title.fill('Chapter one');
+      await dialog.getByRole('button', { name: 'Favorite' }).click();
+      await save.click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByText('Notes: 4, modifications: 1')).toBeVisible();
+
+      // Cancel with changes asks; No keeps the editor and the edit.
+      const editor = await openEditorOf(page, 'Chapter one');
+      await editor.getByRole('textbox', { name: 'Description' }).fill('First thoughts');
+      await editor.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'No' }).click();
+      await expect(editor.getByRole('textbox', { name: 'Description' })).toHaveValue('First thoughts');
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect(noteCard(page, 'Chapter one')).toContainText('First thoughts');
+
+      // Favourite, copy, delete from the card.
+      await openCard(page, 'Opening lines');
+      const actions = page.getByRole('group', { name: 'Actions of note Opening lines' });
+      await actions.getByRole('button', { name: 'Favorite' }).click();
+      await expect(page.getByText('Notes: 4, modifications: 3')).toBeVisible();
+      await actions.getByRole('button', { name: 'Clipboard' }).click();
+      await expect(page.getByRole('status').filter({ hasText: 'Note text copied to clipboard!' })).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('It was a bright cold day in April, and the clocks were striking thirteen.');
+      await actions.getByRole('button', { name: 'Delete' }).click();
+      await expect(page.getByText('Do you wish to delete note "Opening lines"?')).toBeVisible();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect(noteCard(page, 'Opening lines')).toHaveCount(0);
+      await expect(page.getByText('Notes: 3, modifications: 4')).toBeVisible();
+      for (const theme of galleryThemes) {
+        if (theme === 'dark') await openGallerySection(page, 'notes', { size, theme });
+        await saveGalleryScreenshot(page, 'notes', { size, theme });
+      }
+    });
+
+    test('rich text: bold, a list, a link and a pasted picture survive saving and reopening', async ({ page }) => {
+      await openGallerySection(page, 'notes', { size, theme: 'light' });
+      const dialog = await openEditorOf(page, 'Characters');
+      await dialog.getByRole('tab', { name: 'Notes' }).click();
+      const text = dialog.getByRole('textbox', { name: 'Note text' });
+      await expect(text).toBeVisible();
+      await text.click();
+      await page.keyboard.press('Control+End');
+      await page.keyboard.press('Enter');
+      await dialog.getByRole('button', { name: 'Bold' }).click();
+      await page.keyboard.type('Big Brother');
+      await page.keyboard.press('Enter');
+      await dialog.getByRole('button', { name: 'Bold' }).click();
+      await page.keyboard.type('Notes at ');
+      await page.keyboard.type('home');
+      await page.keyboard.press('Shift+Home');
+      await dialog.getByRole('button', { name: 'Link' }).click();
+      const linkInput = dialog.locator('.ql-tooltip input[type=text]');
+      await linkInput.fill('https://example.org/home');
+      await linkInput.press('Enter');
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      await pasteImage(text);
+      await expect(dialog.locator('.qz-image-embed img')).toBeVisible();
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(dialog).toBeHidden();
+
+      const again = await openEditorOf(page, 'Characters');
+      await again.getByRole('tab', { name: 'Notes' }).click();
+      const reopened = again.getByRole('textbox', { name: 'Note text' });
+      await expect(reopened.locator('strong', { hasText: 'Big Brother' })).toBeVisible();
+      await expect(reopened.locator('li').filter({ hasText: 'Big Brother' }).locator('strong')).toBeVisible();
+      await expect(reopened.locator('li').first()).toHaveText('Winston');
+      await expect(reopened.locator('a[href="https://example.org/home"]')).toBeVisible();
+      const image = reopened.locator('.qz-image-embed img');
+      await expect(image).toBeVisible();
+      const natural = await image.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+      expect(natural).toEqual([1024, 576]);
+      await page.screenshot({ path: `test-results/gallery/notes-editor-${size.name}.png` });
+      await again.getByRole('button', { name: 'Cancel' }).click();
+      await expect(again).toBeHidden();
+    });
+  });
+}
