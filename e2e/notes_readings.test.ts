@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
+import { gallerySizes, galleryThemes, openGallerySection } from './gallery';
 
 // Notes and readings: the notes grid and note editor with rich text, and the
 // readings field with its reading editor, session dialog and timeline.
@@ -90,7 +90,9 @@ for (const size of gallerySizes) {
       await expect(page.getByText('Notes: 3, modifications: 4')).toBeVisible();
       for (const theme of galleryThemes) {
         if (theme === 'dark') await openGallerySection(page, 'notes', { size, theme });
-        await saveGalleryScreenshot(page, 'notes', { size, theme });
+        await expect(page.getByRole('button', { name: 'Characters', exact: true })).toBeVisible();
+        // Not a full-page shot: that resizes the window, and the grid waits out a resize.
+        await page.screenshot({ path: `test-results/gallery/notes-${size.name}-${theme}.png` });
       }
     });
 

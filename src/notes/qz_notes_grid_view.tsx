@@ -67,10 +67,14 @@ function NoteCard({ note, grid, renderMode, expanded, onExpansionChanged, onEdit
       )}
       <Box sx={{ mt: `${layout.spacingTiny}px`, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: `${layout.spacingSmall}px`, rowGap: `${layout.spacingTiny}px` }}>
         <FavoriteIcon aria-label={note.favorite ? 'Favorite' : 'Not a favorite'} sx={{ fontSize: 16, color: note.favorite ? theme.palette.primary.main : faint }} />
-        <CalendarMonthOutlinedIcon sx={{ fontSize: 16 }} />
-        <QzText text={QzDateTimeAPI.formatDate(note.lastModified)} textType={QzTextType.labelMedium} textColor={textColor} />
-        <ScheduleIcon sx={{ fontSize: 16 }} />
-        <QzText text={QzDateTimeAPI.formatTime(note.lastModified)} textType={QzTextType.labelMedium} textColor={textColor} />
+        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
+          <CalendarMonthOutlinedIcon sx={{ fontSize: 16 }} />
+          <QzText text={QzDateTimeAPI.formatDate(note.lastModified)} textType={QzTextType.labelMedium} textColor={textColor} />
+        </Box>
+        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
+          <ScheduleIcon sx={{ fontSize: 16 }} />
+          <QzText text={QzDateTimeAPI.formatTime(note.lastModified)} textType={QzTextType.labelMedium} textColor={textColor} />
+        </Box>
       </Box>
     </Box>
   );
@@ -280,6 +284,7 @@ export function QzNotesGridView({ notesList, renderMode, columnSpacing, rowSpaci
         semantic={QzButtonSemantic.tertiary}
         renderMode={renderMode}
         uniformButtonWidth={Number.POSITIVE_INFINITY}
+        height={48}
         onPressed={() => void grid.editNote(-1).then(() => redraw((n) => n + 1))}
       />
       <Box sx={{ height: layout.spacingSmall, flex: 'none' }} />
