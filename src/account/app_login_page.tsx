@@ -188,7 +188,8 @@ export default function AppLoginPage({ routeArguments }: AppPageProps) {
                 shrinkWrap
                 body={
                   <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-                    <AppPageTitle renderMode={renderMode} showLogo title="Welcome back!" description="Log in to your book collection" />
+                    <AppPageTitle renderMode={renderMode} showLogo title="Welcome!" description="Enter user name and password to log into Pagewick!" />
+                    <Box sx={{ height: layout.spacing }} />
                     <QzForm form={page.form}>
                       <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px`, pt: '10px' }}>
                         <QzFormField
