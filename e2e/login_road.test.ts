@@ -63,7 +63,8 @@ function storeSummary(page: Page): Promise<{ books: number; rows: number; sealed
 /** The log-out of the collection page and the drawer: it asks first. */
 async function logOut(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const { UserAccountAPI } = await import(/* @vite-ignore */ '/src/account/user_account_api.ts');
+    const modulePath = '/src/account/user_account_api.ts';
+    const { UserAccountAPI } = await import(/* @vite-ignore */ modulePath);
     void UserAccountAPI.logout(undefined, true, { exitApp: false });
   });
   const question = page.getByRole('dialog').filter({ hasText: 'Do you wish to log out?' });
@@ -169,7 +170,8 @@ test('create an account, activate it, log in, come back signed in, quick logins 
 
   // A PIN, as the login-method settings store it.
   await page.evaluate(async () => {
-    const { AppGlobalObjects } = await import(/* @vite-ignore */ '/src/shell/app_global_objects.ts');
+    const modulePath = '/src/shell/app_global_objects.ts';
+    const { AppGlobalObjects } = await import(/* @vite-ignore */ modulePath);
     await AppGlobalObjects.instance.activeUser.updateSettings({ securityPinCode: '246810', useSecurityPinCode: true });
   });
   await logOut(page);
@@ -237,8 +239,9 @@ test('a new device: a wrong phrase is refused and opens nothing, the right one o
   // Nothing was opened or kept: no session, no security record.
   expect(
     await page.evaluate(async () => {
-      const { AppGlobalObjects } = await import(/* @vite-ignore */ '/src/shell/app_global_objects.ts');
-      const { AppUserSecurityAPI } = await import(/* @vite-ignore */ '/src/account/app_user_security_settings.ts');
+      const load = (modulePath: string) => import(/* @vite-ignore */ modulePath);
+      const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+      const { AppUserSecurityAPI } = await load('/src/account/app_user_security_settings.ts');
       return { session: AppGlobalObjects.instance.activeUserSessionToken !== null, records: await AppUserSecurityAPI.getAllUsers() };
     }),
   ).toEqual({ session: false, records: null });
