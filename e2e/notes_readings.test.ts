@@ -138,5 +138,50 @@ for (const size of gallerySizes) {
       await again.getByRole('button', { name: 'Cancel' }).click();
       await expect(again).toBeHidden();
     });
+
+    test('readings field: a reading with two sessions on its timeline', async ({ page }) => {
+      await openGallerySection(page, 'notes', { size, theme: 'light' });
+      await page.getByRole('button', { name: 'Open readings field' }).click();
+      await expect(page.getByText('No reading records yet')).toBeVisible();
+      await page.getByRole('button', { name: 'Add New Reading' }).click();
+      const editor = page.getByRole('dialog', { name: 'Add Reading' });
+      await expect(editor.getByText('No sessions yet')).toBeVisible();
+      await expect(editor.getByText('0 pages • 0.0% • 0 sessions')).toBeVisible();
+      await expect(editor.getByRole('button', { name: 'Save' })).toBeDisabled();
+
+      await editor.getByRole('button', { name: 'Add First Session' }).click();
+      let session = page.getByRole('dialog', { name: 'Add Reading Session' });
+      const sessionSave = session.getByRole('button', { name: 'Save' });
+      await expect(sessionSave).toBeDisabled();
+      await session.getByRole('textbox', { name: 'End Page' }).fill('20');
+      await expect(sessionSave).toBeEnabled();
+      await session.getByRole('textbox', { name: 'Start Page' }).fill('30');
+      await sessionSave.click();
+      await expect(session.getByText('End page cannot be before start page.')).toBeVisible();
+      await session.getByRole('textbox', { name: 'Start Page' }).fill('1');
+      await sessionSave.click();
+      await expect(session).toBeHidden();
+      await expect(editor.getByText('1 - 20 (20 pages read)')).toBeVisible();
+
+      await editor.getByRole('button', { name: 'Add Session' }).click();
+      session = page.getByRole('dialog', { name: 'Add Reading Session' });
+      await expect(session.getByRole('textbox', { name: 'Start Page' })).toHaveValue('21');
+      await session.getByRole('textbox', { name: 'End Page' }).fill('30');
+      await session.getByRole('textbox', { name: 'Notes (optional)' }).fill('A good chapter');
+      await session.getByRole('button', { name: 'Save' }).click();
+      await expect(session).toBeHidden();
+      await expect(editor.getByText('21 - 30 (10 pages read)')).toBeVisible();
+      await expect(editor.getByText('A good chapter')).toBeVisible();
+      await expect(editor.getByText('Reading Sessions: 30 of 328 Pages Read (9.1%)')).toBeVisible();
+      await expect(editor.getByText(/: 30 pages$/)).toBeVisible();
+      await page.screenshot({ path: `test-results/gallery/notes-reading-${size.name}.png` });
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect(editor).toBeHidden();
+
+      await expect(page.getByText('2 sessions • 30 pages • 9.1%')).toBeVisible();
+      await expect(page.getByText(/^Reading • .* → Present$/)).toBeVisible();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByText('Field result: readings saved (1, sessions 2)')).toBeVisible();
+    });
   });
 }
