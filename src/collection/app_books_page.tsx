@@ -19,13 +19,24 @@ import { useTheme } from '@mui/material';
 import { AppBooksNormalBottomBar, AppBooksSelectBottomBar, type AppBooksBottomBarControllers } from './app_books_bottom_bars';
 import { AppBooksEmptyActionsWidget, AppBooksEmptyActionsVersion } from './app_books_empty_actions_widget';
 import { AppBooksPageButtons } from './app_books_page_buttons_panel';
-import { AppBooksPageState } from './app_books_page_state';
+import { AppBooksPageState, type MultiRecordEditResult } from './app_books_page_state';
 import { AppBooksStandInView } from './app_books_stand_in_view';
 import { DataViewPage, dataViewMenuEntries } from './data_view_page';
 import { QzEdgePanel, type QzEdgePanelHandle } from './qz_edge_panel';
 import { showJumpToBottomSheet } from './qz_jump_to_dialog_sheet';
 
 AppBooksPageState.doors.jumpToSheet ??= (page, dialog) => showJumpToBottomSheet(dialog, page.context);
+AppBooksPageState.doors.multiRecordEdit ??= async (page, book, editMode, singleEditFieldActionsMap) => {
+  const { DataObjectEdit } = await import('../editing/data_object_editor');
+  let kept: MultiRecordEditResult | undefined;
+  const applied = await DataObjectEdit.showModal(page.context, book, null, page.booksDataSource, editMode, {
+    singleEditFieldActionsMap,
+    onFieldEditApply: async (actionsMap, actionValues) => {
+      kept = { actionsMap, actionValues };
+    },
+  });
+  return applied ? kept : undefined;
+};
 
 function AppBooksPageTitle({ page }: { page: AppBooksPageState }) {
   const theme = useTheme();
