@@ -1,10 +1,17 @@
 // The book card views in the gallery: list and cover cards of an in-memory
 // books data source, their gestures, swipe buttons and select mode, and the
 // awkward books (a 5,000-character title, no title or author, a broken cover).
-import { expect, test } from '@playwright/test';
-import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
+import { expect, test, type Page } from '@playwright/test';
+import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot, type GallerySize } from './gallery';
 
 const section = 'cardViews';
+
+/** The gallery section over a collection of this many books. */
+async function openWithBooks(page: Page, books: number, size: GallerySize): Promise<void> {
+  await page.setViewportSize({ width: size.width, height: size.height });
+  await page.goto(`/gallery.html?section=${section}&theme=light&books=${books}`);
+  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible();
+}
 
 test('list and cover cards draw at both sizes and in both themes, awkward books included', async ({ page }) => {
   for (const size of gallerySizes) {
@@ -72,4 +79,38 @@ test('a card answers tap, double tap, right click, long press and swipe; select 
   await expect(status('Selected')).toHaveText('Selected: 1');
   await check.click();
   await expect(status('Selected')).toHaveText('Selected: 0');
+});
+
+test('the data grid shows the layout columns, opens rows by tap and double tap, offers its row menu, follows select mode and scrolls through 10,000 rows', async ({ page }) => {
+  await openWithBooks(page, 10_000, gallerySizes[1]);
+  await page.getByRole('button', { name: 'Grid' }).click();
+  const grid = page.getByRole('grid', { name: 'Books grid' });
+  const status = (name: string) => page.getByRole('status', { name });
+  await expect(grid.getByRole('columnheader')).toHaveText(['Book Cover', 'Title', 'Author', 'Genre']);
+  const row = grid.getByRole('row').filter({ hasText: 'Broken Cover' });
+  await row.getByText('A. Writer').click();
+  await expect(status('Editor')).toHaveText('Editor: view Broken Cover');
+  await row.getByText('A. Writer').dblclick();
+  await expect(status('Editor')).toHaveText('Editor: edit Broken Cover');
+  await row.getByText('A. Writer').click({ button: 'right' });
+  const menu = page.getByRole('menu', { name: 'Actions' });
+  await expect(menu.getByRole('menuitem')).toHaveText(['Delete Book', 'Edit Book', 'View Book']);
+  await page.keyboard.press('Escape');
+  await saveGalleryScreenshot(page, `${section}-grid`, { size: gallerySizes[1], theme: 'light' });
+
+  await page.getByLabel('Select mode').check();
+  const check = grid.getByRole('checkbox', { name: 'Select Broken Cover' });
+  await check.check();
+  await expect(status('Selected')).toHaveText('Selected: 1');
+  await expect(row).toHaveAttribute('aria-selected', 'true');
+  // In select mode a tap only selects: this one takes the mark off again and opens nothing.
+  await row.getByText('A. Writer').click();
+  await expect(status('Selected')).toHaveText('Selected: 0');
+  await expect(check).not.toBeChecked();
+  await expect(status('Editor')).toHaveText('Editor: edit Broken Cover');
+
+  // The last of 10,000 rows is reached by scrolling, without paging.
+  for (let step = 0; step < 4; step++) await grid.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(grid.getByRole('row').filter({ hasText: /Orchard Ember 9997/ })).toBeVisible();
+  expect(await grid.getByRole('row').count()).toBeLessThan(80);
 });
