@@ -75,6 +75,8 @@ export class DataSourceBarcodeScanDialogState {
   torchState = QzTorchState.off;
   /** Whether the flash button is in the title bar, and whether it shows "on". */
   flashButton: { on: boolean } | null = null;
+  /** Counts the barcode scanners made: a new one gets a new window. */
+  controllerGeneration = 0;
   private _mounted = true;
   private _controllerDisposed = false;
 
@@ -114,6 +116,7 @@ export class DataSourceBarcodeScanDialogState {
     const controller = this.host.createScannerController();
     controller.addListener(this._scannerValueListener);
     this._controllerDisposed = false;
+    this.controllerGeneration += 1;
     return controller;
   }
 

@@ -11,23 +11,29 @@ export interface QzPixels {
   readonly height: number;
 }
 
-let preparedFor: string | undefined;
-
-function prepare(wasmLocation: string): void {
-  if (preparedFor === wasmLocation) return;
-  prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmLocation : prefix + path) },
-  });
-  preparedFor = wasmLocation;
-}
+let prepared = false;
 
 export class QzBarcodeReader {
-  /** Where the wasm is loaded from; Node tests point it at the file in node_modules. */
-  static wasmLocation: string = bundledWasmUrl;
+  /**
+   * The wasm itself, for hosts that cannot fetch the bundled URL (Node);
+   * set before the first read.
+   */
+  static wasmBinary: ArrayBuffer | undefined;
+
+  private static _prepare(): void {
+    if (prepared) return;
+    const binary = QzBarcodeReader.wasmBinary;
+    prepareZXingModule({
+      overrides: binary
+        ? { wasmBinary: binary }
+        : { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? bundledWasmUrl : prefix + path) },
+    });
+    prepared = true;
+  }
 
   /** The texts of the retail barcodes found anywhere in the picture, in the reader's order. */
   static async read(pixels: QzPixels): Promise<string[]> {
-    prepare(QzBarcodeReader.wasmLocation);
+    QzBarcodeReader._prepare();
     const image = { data: pixels.data, width: pixels.width, height: pixels.height, colorSpace: 'srgb' } as ImageData;
     const results = await readBarcodes(image, { formats: [...retailBarcodeFormats], tryHarder: true, maxNumberOfSymbols: 4 });
     return results.filter((result) => result.isValid && result.text !== '').map((result) => result.text);
