@@ -16,8 +16,8 @@ module.exports = {
     {
       name: 'engine-no-views',
       severity: 'error',
-      comment: 'The engine imports no React, MUI, view file, shell or control kit.',
-      from: { path: [engine, '^src/editing/.*[.]ts$'], pathNot: tests },
+      comment: 'The engine imports no React, MUI, view file, shell or control kit; the account pages (.tsx) are views.',
+      from: { path: [engine, '^src/editing/.*[.]ts$'], pathNot: [tests, '^src/account/.*[.]tsx$'] },
       to: { path: ['(^|/)node_modules/(react|react-dom|@mui|@emotion)/', '[.]tsx$', '^src/(shell|controls|collection|form_fields)/'] },
     },
     {

@@ -33,7 +33,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/foundation/**', 'src/models/**', 'src/storage/**', 'src/account/**', 'src/platform/**', 'src/editing/**/*.ts'],
+    files: ['src/foundation/**', 'src/models/**', 'src/storage/**', 'src/account/**/*.ts', 'src/platform/**', 'src/editing/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', viewImports] },
   },
   {

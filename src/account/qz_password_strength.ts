@@ -1,9 +1,8 @@
 // The one strength scale of passwords and data encryption phrases, from "Blank"
 // to "Very Strong", rated by the zxcvbn estimator with the common and English
-// word lists, and the rules the strength meter lists.
-import { ZxcvbnFactory } from '@zxcvbn-ts/core';
-import { adjacencyGraphs, dictionary as commonDictionary } from '@zxcvbn-ts/language-common';
-import { dictionary as englishDictionary } from '@zxcvbn-ts/language-en';
+// word lists, and the rules the strength meter lists. The estimator and its word
+// lists are a large download of their own, loaded by the first `initialize`.
+import type { ZxcvbnFactory } from '@zxcvbn-ts/core';
 
 export enum QzPasswordStrength {
   Blank = 'Blank',
@@ -59,25 +58,35 @@ const scoreStrengths = [QzPasswordStrength.VeryWeak, QzPasswordStrength.Weak, Qz
 
 export class QzPasswordStrengthChecker {
   private static _estimator: ZxcvbnFactory | undefined;
+  private static _loading: Promise<void> | undefined;
 
   static get isInitialized(): boolean {
     return QzPasswordStrengthChecker._estimator !== undefined;
   }
 
-  /** Builds the estimator at start-up; the word lists are large, so a check before that builds it then. */
-  static async initialize(): Promise<void> {
-    QzPasswordStrengthChecker._checkIfInitialized();
-    return Promise.resolve();
+  /** Loads and builds the estimator once; later calls wait for that one load. A failed load is tried again next time. */
+  static initialize(): Promise<void> {
+    QzPasswordStrengthChecker._loading ??= QzPasswordStrengthChecker._load().catch((error: unknown) => {
+      QzPasswordStrengthChecker._loading = undefined;
+      throw error;
+    });
+    return QzPasswordStrengthChecker._loading;
   }
 
-  static _checkIfInitialized(): ZxcvbnFactory {
-    QzPasswordStrengthChecker._estimator ??= new ZxcvbnFactory({
-      dictionary: { ...commonDictionary, ...englishDictionary },
-      graphs: adjacencyGraphs,
+  private static async _load(): Promise<void> {
+    const [{ ZxcvbnFactory }, common, english] = await Promise.all([import('@zxcvbn-ts/core'), import('@zxcvbn-ts/language-common'), import('@zxcvbn-ts/language-en')]);
+    QzPasswordStrengthChecker._estimator = new ZxcvbnFactory({
+      dictionary: { ...common.dictionary, ...english.dictionary },
+      graphs: common.adjacencyGraphs,
       // The estimate of a very long text is its start's: typing stays smooth.
       maxLength: 128,
     });
-    return QzPasswordStrengthChecker._estimator;
+  }
+
+  static _checkIfInitialized(): ZxcvbnFactory {
+    const estimator = QzPasswordStrengthChecker._estimator;
+    if (!estimator) throw new Error('QzPasswordStrengthChecker not initialized');
+    return estimator;
   }
 
   /** The estimator's score 0 to 4 for the whole text. */

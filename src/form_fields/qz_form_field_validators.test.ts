@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzDateTimeAPI, DateFormatID } from '../foundation/qz_date_time_api';
 import { QzPasswordChecker } from '../account/qz_password_checker';
+import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { QzFormFieldValidators as V } from './qz_form_field_validators';
 
 // Only "Str0ng!" passes, so the rules of the validators show without the real estimator.
@@ -48,7 +49,8 @@ describe('QzFormFieldValidators', () => {
     expect(checked).toEqual(['Str0ng!']);
   });
 
-  it('the default checker accepts only a very strong password', () => {
+  it('the default checker accepts only a very strong password', async () => {
+    await QzPasswordStrengthChecker.initialize();
     V.registerPasswordChecker(undefined);
     expect(QzPasswordChecker.isValidPassword('password1')).toBe(false);
     expect(V.validateNewPassword('correct horse battery staple quantum')).toBeNull();
