@@ -31,5 +31,6 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   columnValues: { title: 'Column values', load: () => import('../controls/qz_column_values_gallery') },
   dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
   ratingBar: { title: 'Rating bar', load: () => import('../editing/qz_rating_bar_gallery') },
+  calendar: { title: 'Calendar', load: () => import('../calendar/qz_calendar_gallery') },
   cardViews: { title: 'Card views', load: () => import('../collection/qz_card_views_gallery') },
 };
