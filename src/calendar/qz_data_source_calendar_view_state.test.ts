@@ -9,6 +9,10 @@ import { openTestPreferences } from './qz_calendar_test_support';
 import { QzDataSourceCalendarViewLayout } from './qz_data_source_calendar_settings';
 import { QzDataSourceCalendarViewState, type QzCalendarSettingsSheetArgs, type QzCalendarViewPresenter } from './qz_data_source_calendar_view_state';
 import { QzDateRangeFilterID } from './qz_date_range';
+import { QzCalendarViewModel } from './qz_calendar_view_model';
+import { localDate } from './qz_calendar_day';
+import { QzBookReading, QzBookReadingStatus } from '../models/qz_book_reading';
+import { QzBookReadingsList } from '../models/qz_book_readings_list';
 
 let fx: StorageFixture;
 let prefs: AppPreferences;
@@ -119,6 +123,27 @@ describe('calendar view state', () => {
     await view.ready;
     await view.showSettingsSheet();
     expect([view.state.hasFilteredData, view.emptyFilterText.startsWith('Selected filters: Added (0 dates)'), sheetArgs?.minimumDate.getFullYear()]).toEqual([false, true, 2000]);
+    view.dispose();
+  });
+
+  it('shows books of the years 1 and 9999 and a reading without an end without failing', async () => {
+    const early = newBook('Early', { dateAdded: localDate(1, 0, 15) });
+    const late = newBook('Late', { dateAdded: localDate(9999, 11, 31) });
+    late.readingsList = new QzBookReadingsList(late, [new QzBookReading(late, QzBookReadingStatus.read)]);
+    const source = new BooksDataSource();
+    for (const book of [early, late]) {
+      book.id ??= book.title;
+      source.allDataObjectsList.addObjectToLists(book);
+      source.filteredDataObjectsList.addObjectToLists(book);
+    }
+    const view = new QzDataSourceCalendarViewState(source, presenter, () => undefined, { preferences: () => prefs });
+    await view.ready;
+    expect([view.state.getDateRangeDisplayText(), view.state.legends[0].label, view.state.legends[2].label]).toEqual(['All Dates (Jan 1 - Dec 9999)', 'Added (2 dates)', 'Read (0 dates)']);
+    const month = new QzCalendarViewModel(new Date(), { firstDate: view.state.filterMinDate, lastDate: view.state.filterMaxDate });
+    month.scrollToLastMonth();
+    expect([month.currentMonth.getFullYear(), month.currentMonth.getMonth(), month.showFirstLastButtons]).toEqual([9999, 11, true]);
+    month.scrollToFirstMonth();
+    expect(month.currentMonth.getFullYear()).toBe(1);
     view.dispose();
   });
 });
