@@ -115,7 +115,9 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
-    if (event.target !== event.currentTarget && !(event.target instanceof HTMLElement && event.target.dataset.cardFocus === 'true')) return;
+    // Only the card's own focus stop: the swipeable group, or the tap area of a card that does not swipe.
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !(target.getAttribute('aria-roledescription') === 'swipeable card' || target.dataset.cardId === objectID)) return;
     event.preventDefault();
     if (plainTap) void guard.run(async () => onTap?.()).catch(reportError);
     else void runGesture(QzGestureActionType.singleTap);
@@ -200,14 +202,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   const wrapped = QzCardUtils.buildCardWrapper(radius, surface, theme, QzLiquidGlassEffect.none, props.renderMode);
 
   const swipeable = !!props.slideActions && props.slideActions.length > 0;
-  const swiped = swipeable ? (
-    <QzSlidable pane={new QzSlideActionPane({ actions: props.slideActions, onDismissed: props.onSlideDismissed ?? null })} aria-label={props.label}>
-      {wrapped}
-    </QzSlidable>
-  ) : (
-    wrapped
-  );
-
+  // The tap area lies inside the swipe wrapper, so a press on a swipe button is not also a tap of the card.
   const tapArea = (
     <div
       role={swipeable ? undefined : 'group'}
@@ -215,17 +210,11 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
       tabIndex={swipeable ? undefined : 0}
       data-card-id={objectID}
       onClick={onClick}
-      onKeyDown={onKeyDown}
-      onFocusCapture={(event) => {
-        // The swipeable group is the card's focus stop; Enter on it taps the card.
-        if (swipeable && event.target instanceof HTMLElement && event.target.getAttribute('aria-roledescription') === 'swipeable card') event.target.dataset.cardFocus = 'true';
-      }}
       style={{ borderRadius: radius, cursor: 'pointer', outlineColor: theme.palette.primary.main }}
     >
-      {swiped}
+      {wrapped}
     </div>
   );
-
   const gestures = plainTap ? (
     tapArea
   ) : (
@@ -233,10 +222,22 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
       {tapArea}
     </QzContextMenuArea>
   );
+  const swiped = swipeable ? (
+    <QzSlidable pane={new QzSlideActionPane({ actions: props.slideActions, onDismissed: props.onSlideDismissed ?? null })} aria-label={props.label}>
+      {gestures}
+    </QzSlidable>
+  ) : (
+    gestures
+  );
+  const card = (
+    <div onKeyDown={onKeyDown} style={{ width: '100%' }}>
+      {swiped}
+    </div>
+  );
 
   return (
     <>
-      {props.showCardNumber ? <QzInfoBadge child={gestures} text={String(props.index + 1)} /> : gestures}
+      {props.showCardNumber ? <QzInfoBadge child={card} text={String(props.index + 1)} /> : card}
       {menu}
     </>
   );

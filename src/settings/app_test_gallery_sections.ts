@@ -33,4 +33,6 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   ratingBar: { title: 'Rating bar', load: () => import('../editing/qz_rating_bar_gallery') },
   calendar: { title: 'Calendar', load: () => import('../calendar/qz_calendar_gallery') },
   cardViews: { title: 'Card views', load: () => import('../collection/qz_card_views_gallery') },
+  lookup: { title: 'Online lookup and scanning', load: () => import('../lookup/lookup_gallery') },
+  notes: { title: 'Notes and readings', load: () => import('../notes/qz_notes_gallery') },
 };
