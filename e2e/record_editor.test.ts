@@ -1,6 +1,7 @@
 // The record editor on a signed-in account: view and edit a book, change fields
 // in place and on their pages, save and cancel, and give a book a cover.
 import { expect, test, type Page } from '@playwright/test';
+import { openGallerySection } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
@@ -189,3 +190,31 @@ for (const size of sizes) {
     expect(cover).toBeLessThanOrEqual(307_200);
   });
 }
+
+test('a multi-record edit hands on the chosen actions with typed values, asking about incomplete ones', async ({ page }) => {
+  for (const size of sizes) {
+    await openGallerySection(page, 'recordEditor', { size, theme: size.name === 'phone' ? 'light' : 'dark' });
+    await page.getByRole('button', { name: 'Multi Field Edit' }).click();
+    const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    await expect(editor.getByRole('heading', { name: 'Multi Field Edit Book' })).toBeVisible();
+    await expect(editor.getByText('Action', { exact: true })).toBeVisible();
+    await expect(editor.getByRole('button', { name: 'Apply' })).toBeDisabled();
+    // "Replace Value(s)" on Genre without a value, then on Page Count with one.
+    const chooseAction = async (field: string, action: string) => {
+      await editor.getByRole('group', { name: `Action for ${field}` }).getByRole('button').click();
+      await page.getByRole('menuitemradio', { name: action }).click();
+    };
+    await chooseAction('Genre', 'Replace Value(s)');
+    await chooseAction('Page Count', 'Replace Value(s)');
+    await editor.getByRole('button', { name: /^Page Count/ }).click();
+    await editor.getByRole('textbox', { name: 'Page Count' }).fill('320');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(editor.getByRole('button', { name: 'Apply' })).toBeEnabled();
+    await page.screenshot({ path: `test-results/record_editor/multi-${size.name}.png` });
+    await editor.getByRole('button', { name: 'Apply' }).click();
+    const question = page.getByRole('dialog').filter({ hasText: 'Action selected for field genre.' });
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('status').or(page.locator('output'))).toContainText('Apply: pageCount replaceValues 320');
+    await expect(editor).toBeHidden();
+  }
+});

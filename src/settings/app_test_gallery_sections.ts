@@ -31,4 +31,5 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   columnValues: { title: 'Column values', load: () => import('../controls/qz_column_values_gallery') },
   dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
   ratingBar: { title: 'Rating bar', load: () => import('../editing/qz_rating_bar_gallery') },
+  recordEditor: { title: 'Record editor', load: () => import('../editing/data_object_editor_gallery') },
 };
