@@ -14,7 +14,7 @@ test.afterAll(async () => {
 
 test('after one visit the app starts with the network off, and is installable', async ({ page, context }) => {
   await page.goto(`${server.url}/`);
-  await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible();
   // The service worker has precached the app once it controls the page.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -29,7 +29,7 @@ test('after one visit the app starts with the network off, and is installable', 
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Welcome to Pagewick!' })).toBeVisible();
   // The API is never answered from the cache.

@@ -24,9 +24,8 @@ for (const size of sizes) {
       await page.goto('/?server=local', { waitUntil: 'commit' });
       await expect(page.getByText('Initializing...').first()).toBeVisible(firstPage);
       // No account on this device: account creation opens on top of the opening page.
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
-      await expect(page.getByText('Page has not been implemented yet!')).toBeVisible();
-      await shot(page, `create-account-placeholder-${size.name}`);
+      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
+      await shot(page, `create-account-${size.name}`);
 
       await page.goBack();
       await expect(welcome(page)).toBeVisible();
@@ -42,7 +41,7 @@ for (const size of sizes) {
       await shot(page, `terms-page-${size.name}`);
 
       await page.getByRole('button', { name: 'Accept Terms & Conditions' }).click();
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible();
       // The terms gave way to account creation: back leads to the opening page.
       await page.goBack();
       await expect(welcome(page)).toBeVisible();
@@ -50,7 +49,7 @@ for (const size of sizes) {
 
     test('Exit App asks first and ends at the closed screen', async ({ page }) => {
       await page.goto('/?server=local');
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
+      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
       await page.goBack();
       await page.getByRole('button', { name: 'Exit App' }).click();
       const dialog = page.getByRole('dialog');
@@ -63,12 +62,12 @@ for (const size of sizes) {
       await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
       await expect(page.getByText('Pagewick is closed. You can close this tab.')).toBeVisible();
       await page.reload();
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible();
     });
 
     test('the back gesture on the opening page asks whether to close the app', async ({ page }) => {
       await page.goto('/?server=local');
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
+      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(welcome(page)).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
@@ -114,7 +113,7 @@ for (const size of sizes) {
 
     test('the opening page and the terms in the light theme', async ({ page }) => {
       await page.goto('/?server=local');
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
+      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
       await page.evaluate(async () => {
         const path = '/src/shell/app_global_objects.ts';
         const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
@@ -130,7 +129,7 @@ for (const size of sizes) {
 
     test('a shader background runs behind the opening page', async ({ page }) => {
       await page.goto('/?server=local');
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
+      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
       await page.evaluate(async () => {
         const path = '/src/shell/app_global_objects.ts';
         const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
@@ -146,7 +145,7 @@ for (const size of sizes) {
 
     test('the studio light shows its dust in both themes', async ({ page }) => {
       await page.goto('/?server=local');
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
+      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
       const setTheme = (mode: string) =>
         page.evaluate(async (themeMode) => {
           const path = '/src/shell/app_global_objects.ts';
@@ -179,7 +178,7 @@ for (const size of sizes) {
 
     test('the menu bar shows the active page menus on desktop widths only', async ({ page }) => {
       await page.goto('/?server=local');
-      await expect(page.getByRole('heading', { name: 'appCreateAccountPage' })).toBeVisible(firstPage);
+      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
       await page.goBack();
       await expect(welcome(page)).toBeVisible();
       const bar = page.getByRole('menubar', { name: 'Application menu' });

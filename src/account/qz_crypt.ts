@@ -248,6 +248,11 @@ export class QzCrypt {
     derivedKeys.clear();
   }
 
+  /** Whether the encryption takes the phrase: the forms check it before anything is sent. */
+  static isAcceptablePhrase(phrase: string): boolean {
+    return phrase.length >= minimumPhraseLength && QzCrypt._estimatePasswordEntropy(phrase) >= minimumEntropyBits;
+  }
+
   // ---- packages ----
 
   static async encryptBinaryObject(bytes: Uint8Array, phrase: string): Promise<Uint8Array> {

@@ -40,6 +40,9 @@ import {
 } from './data_object_editor_state';
 import { DataObjectEditorFieldPage } from './data_object_editor_field_page';
 import { DataObjectEditorFieldsList } from './data_object_editor_fields_list';
+import { registerNotesAndReadingsRows } from '../notes/qz_record_editor_rows';
+
+registerNotesAndReadingsRows();
 
 export const dataObjectEditRouteName = 'Data Object Edit';
 const listManagementValue = 'List Management';

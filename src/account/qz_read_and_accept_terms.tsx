@@ -1,0 +1,105 @@
+// A switch row that opens a legal document in a dialog with Cancel and Accept.
+// It keeps no state: its owner holds the accepted flag and rebuilds it; once
+// accepted, the row takes no more input.
+import { useId, type ReactElement } from 'react';
+import { Box, Dialog } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckIcon from '@mui/icons-material/Check';
+import { QzAssetsAPI } from '../foundation/qz_assets_api';
+import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+import { openViewDialog } from '../controls/qz_app_dialog_layer';
+import type { QzDialogEntry } from '../controls/qz_dialog_layer';
+import { QzButtonLayout, QzButtonSemantic, QzElevatedButton, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
+import { QzText, QzTextType } from '../controls/qz_text';
+import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { QzSwitchListTile } from '../form_fields/qz_switch';
+import { QzRenderMode } from '../shell/appearance';
+import { QzMarkdownViewer, QzMarkdownViewerSource } from '../settings/qz_markdown_viewer';
+
+export interface QzReadAndAcceptTermsProps {
+  accepted: boolean;
+  documentName: string;
+  errorText?: string;
+  label: string;
+  onTermsAccepted: (value: boolean) => void;
+  renderMode: QzRenderMode;
+  title: string;
+  context?: QzViewContext | null;
+}
+
+function TermsDialogView({ entry, props }: { entry: QzDialogEntry<unknown, boolean>; props: QzReadAndAcceptTermsProps }) {
+  const theme = useTheme();
+  const layout = useQzUILayoutData();
+  const titleId = useId();
+  const background = props.renderMode === QzRenderMode.transparent ? alpha(theme.palette.surfaceContainerHigh, 0.9) : undefined;
+  return (
+    <Dialog
+      open
+      aria-labelledby={titleId}
+      onClose={() => entry.close(false)}
+      slotProps={{ paper: { sx: { width: '90vw', maxWidth: '90vw', height: '70vh', backgroundColor: background, backgroundImage: background ? 'none' : undefined } } }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', gap: `${layout.spacing}px`, p: `${layout.spacing}px`, boxSizing: 'border-box' }}>
+        <QzText id={titleId} text={props.title} textType={QzTextType.titleLarge} textAlign="center" component="h2" />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <QzMarkdownViewer title={props.title} documentPath={QzAssetsAPI.getLegalDocumentPathName(props.documentName)} renderMode={props.renderMode} source={QzMarkdownViewerSource.asset} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: `${layout.spacingSmall}px` }}>
+          <QzElevatedButton
+            text="Cancel"
+            iconData={CancelIcon}
+            variant={QzElevatedButtonVariant.outlined}
+            semantic={QzButtonSemantic.tertiary}
+            layout={QzButtonLayout.horizontal}
+            renderMode={props.renderMode}
+            onPressed={() => entry.close(false)}
+          />
+          <QzElevatedButton
+            text="Accept"
+            iconData={CheckIcon}
+            variant={QzElevatedButtonVariant.filled}
+            semantic={QzButtonSemantic.primary}
+            layout={QzButtonLayout.horizontal}
+            renderMode={props.renderMode}
+            onPressed={() => {
+              props.onTermsAccepted(true);
+              entry.close(true);
+            }}
+          />
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** Opens the document; resolves when the dialog has closed, however it was closed. */
+export async function showTermsDialog(props: QzReadAndAcceptTermsProps): Promise<void> {
+  const entry = openViewDialog<boolean>('QzReadAndAcceptTermsDialog', (opened) => <TermsDialogView entry={opened} props={props} />);
+  await entry.result;
+}
+
+export function QzReadAndAcceptTerms(props: QzReadAndAcceptTermsProps): ReactElement {
+  const theme = useTheme();
+  const layout = useQzUILayoutData();
+  const open = () => void showTermsDialog(props);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacingTiny}px` }}>
+      <Box inert={props.accepted} aria-disabled={props.accepted}>
+        <QzSwitchListTile
+          value={props.accepted}
+          renderMode={props.renderMode}
+          title={props.label}
+          leading={<PriorityHighIcon sx={{ color: theme.palette.onErrorContainer }} />}
+          tileColor={theme.palette.errorContainer}
+          density="comfortable"
+          variant="elevated"
+          onTap={open}
+          onChanged={open}
+        />
+      </Box>
+      {props.errorText !== undefined && <QzText text={props.errorText} textType={QzTextType.errorMessage} />}
+    </Box>
+  );
+}
