@@ -127,6 +127,13 @@ describe('creating an account', () => {
     expect(await AppUserSecurityAPI.isUserDefined(logic.emailAddress)).toBe(false);
   });
 
+  it('an address too long for the file name is refused before the question', async () => {
+    const logic = page(`${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(58)}.org`);
+    expect(await logic.createUserAccount(context)).toBe('stay');
+    expect(presenter.messages.map((m) => m.message)).toEqual([expect.stringMatching(/exceeds the length limit of 260 or file name exceeds 255 characters!$/)]);
+    expect(posted).toEqual([]);
+  });
+
   it('a known address on the server offers the login and changes nothing here', async () => {
     const logic = page();
     answer = () => {

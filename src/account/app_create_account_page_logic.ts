@@ -109,6 +109,13 @@ export class AppCreateAccountPageLogic {
    */
   async createUserAccount(context: QzViewContext): Promise<AppCreateAccountOutcome> {
     const emailAddress = this.emailAddress;
+    // An address too long for the database's file name is refused before anything is made.
+    try {
+      this._host.directories.buildUserFilePathName(emailAddress);
+    } catch (error) {
+      await QzMessageDialog.displayException(context, error);
+      return 'stay';
+    }
     // A second account must not take over the books already on this device.
     if (await this.databaseExists(emailAddress)) {
       const answer = await QzMessageDialog.confirm(context, { message: localAccountExistsQuestion(emailAddress) });
