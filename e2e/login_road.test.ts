@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startAppServer } from './app_server_process';
 import { pointPageAtServer, type SeedServer } from './seeded_account';
 import { activationLinkIn, MailOutbox } from '../server/outbox';
+import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
 
 // The road of a new user on the real app server: create the account through the
 // terms and the form, activate it from the mail outbox, log in, find the sample
@@ -186,6 +187,8 @@ test('create an account, activate it, log in, come back signed in, quick logins 
   await openLogin(page, emailAddress);
   await shot(page, 'login-methods');
   await page.getByRole('button', { name: 'Login with PIN code' }).click();
+  await expect(page.getByRole('dialog', { name: 'Login Pin Code' })).toBeVisible();
+  await shot(page, 'pin-sheet');
   await typePin(page, '246810');
   await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
 
@@ -209,6 +212,7 @@ test('create an account, activate it, log in, come back signed in, quick logins 
   for (let attempt = 1; attempt <= 5; attempt++) {
     await typePin(page, `00000${attempt}`);
     if (attempt < 5) await expect(page.getByRole('dialog', { name: 'Login Pin Code' }).getByText('Incorrect Pin Code!')).toBeVisible();
+    if (attempt === 1) await page.screenshot({ path: 'test-results/screenshots/login-road-pin-wrong.png' });
   }
   const locked = page.getByRole('dialog', { name: 'Error' }).filter({ hasText: 'Quick login is locked' });
   await expect(locked).toBeVisible();
@@ -319,6 +323,37 @@ test('the account pages in both themes at both sizes', async ({ page }) => {
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await expect(page.getByText('Please enter a password!')).toBeVisible();
       await shot(page, `login-${theme}-${size.name}`);
+    }
+  }
+});
+
+test('the password field shows its meter only while focused, and the new-password pair checks itself', async ({ page }) => {
+  for (const size of gallerySizes) {
+    for (const theme of galleryThemes) {
+      await openGallerySection(page, 'passwordFields', { size, theme });
+      await expect(page.getByRole('heading', { name: 'Strength meter at each rating' })).toBeVisible();
+      const panel = page.getByRole('region', { name: 'Password field (the meter shows while it has the focus)' });
+      await expect(panel.getByTestId('password-strength-meter')).toHaveCount(0);
+      const rating = panel.getByTestId('password-strength-label');
+      await field(page, 'Gallery password').fill('correct');
+      await expect(rating).toHaveText('Very Weak');
+      await field(page, 'Gallery password').pressSequentially(' horse battery staple');
+      await expect(rating).toHaveText('Very Strong');
+      await expect(panel.getByLabel('Numbers: not met')).toBeVisible();
+      await saveGalleryScreenshot(page, 'passwordFields', { size, theme });
+      // The meter goes with the focus.
+      await field(page, 'Gallery password').blur();
+      await expect(panel.getByTestId('password-strength-meter')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Save new password' }).click();
+      await expect(page.getByText('Please enter a password type!')).toBeVisible();
+      await expect(page.getByText('Please enter a password!')).toBeVisible();
+      await field(page, 'Password').fill('quantum herons over the lake 9');
+      await field(page, 'Confirm Password').fill('quantum herons over the lake');
+      await expect(page.getByText("Passwords don't match!")).toBeVisible();
+      await field(page, 'Confirm Password').fill('quantum herons over the lake 9');
+      await field(page, 'Confirm Password').blur();
+      await page.getByRole('button', { name: 'Save new password' }).click();
+      await expect(page.getByText('New password: 30 characters')).toBeVisible();
     }
   }
 });
