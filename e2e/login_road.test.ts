@@ -229,6 +229,14 @@ test('create an account, activate it, log in, come back signed in, quick logins 
   await page.getByRole('button', { name: 'Login with PIN code' }).click();
   await typePin(page, '246810');
   await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
+
+  // Remember me keeps the address; a new start opens the login page with it, and the
+  // biometric prompt comes by itself before any login of that start.
+  await logOut(page);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Remember me').check();
+  await page.reload();
+  await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
 });
 
 test('a new device: a wrong phrase is refused and opens nothing, the right one opens the account', async ({ page }) => {
