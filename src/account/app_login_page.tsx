@@ -145,8 +145,8 @@ class AppLoginPageState extends QzPageBase {
 
   async toggleRememberMe(): Promise<void> {
     this.logic.rememberMe = !this.logic.rememberMe;
-    await AppGlobalObjects.instance.appSettings.setRememberMe(this.logic.rememberMe);
     this.refresh();
+    await AppGlobalObjects.instance.appSettings.setRememberMe(this.logic.rememberMe);
   }
 
   async back(): Promise<void> {
