@@ -114,3 +114,19 @@ test('the data grid shows the layout columns, opens rows by tap and double tap, 
   await expect(grid.getByRole('row').filter({ hasText: /Orchard Ember 9997/ })).toBeVisible();
   expect(await grid.getByRole('row').count()).toBeLessThan(80);
 });
+
+test('the masonry wall lays out 50, then 100, then 120 books while scrolling, at both sizes', async ({ page }) => {
+  for (const size of gallerySizes) {
+    await openWithBooks(page, 120, size);
+    await page.getByRole('button', { name: 'Masonry' }).click();
+    const wall = page.getByRole('region', { name: 'Books wall' });
+    const laidOut = wall.locator('[data-laid-out]');
+    await expect(laidOut).toHaveAttribute('data-laid-out', '50');
+    await expect(wall.getByRole('group', { name: 'Broken Cover' })).toBeVisible();
+    await saveGalleryScreenshot(page, `${section}-masonry`, { size, theme: 'light' });
+    for (const expected of ['100', '120']) {
+      await wall.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(laidOut).toHaveAttribute('data-laid-out', expected);
+    }
+  }
+});
