@@ -130,3 +130,25 @@ test('the masonry wall lays out 50, then 100, then 120 books while scrolling, at
     }
   }
 });
+
+test('End on 1,000 books measures under "Calculating Layout", and its Cancel stops the measuring', async ({ page }) => {
+  await openWithBooks(page, 1000, gallerySizes[1]);
+  await page.getByRole('button', { name: 'Masonry' }).click();
+  const wall = page.getByRole('region', { name: 'Books wall' });
+  const laidOut = wall.locator('[data-laid-out]');
+  await expect(laidOut).toHaveAttribute('data-laid-out', '50', { timeout: 15_000 });
+  await wall.focus();
+  await page.keyboard.press('End');
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Calculating Layout' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  const count = Number(await laidOut.getAttribute('data-laid-out'));
+  expect(count).toBeGreaterThanOrEqual(50);
+  expect(count).toBeLessThan(1000);
+  // The wall goes on as before: arrow keys scroll it.
+  await wall.focus();
+  await page.keyboard.down('ArrowDown');
+  await expect.poll(() => wall.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await page.keyboard.up('ArrowDown');
+});
