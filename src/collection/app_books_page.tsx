@@ -21,11 +21,24 @@ import { AppBooksEmptyActionsWidget, AppBooksEmptyActionsVersion } from './app_b
 import { AppBooksPageButtons } from './app_books_page_buttons_panel';
 import { AppBooksPageState, type MultiRecordEditResult } from './app_books_page_state';
 import { AppBooksStandInView } from './app_books_stand_in_view';
-import { DataViewPage, dataViewMenuEntries } from './data_view_page';
+import { DataViewPage, cardGridViewOf, dataViewMenuEntries } from './data_view_page';
+import { QzCardListTileGridView } from './qz_card_list_tile_grid_view';
+import { buildQzDataGrid, type QzDataGridHandle } from './qz_data_grid_view';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { QzEdgePanel, type QzEdgePanelHandle } from './qz_edge_panel';
 import { showJumpToBottomSheet } from './qz_jump_to_dialog_sheet';
 
 AppBooksPageState.doors.jumpToSheet ??= (page, dialog) => showJumpToBottomSheet(dialog, page.context);
+AppBooksPageState.doors.barcodeScan ??= async (page, mode, taskName) => {
+  const { DataSourceBarcodeScanDialog } = await import('../lookup/data_source_barcode_scan_dialog');
+  await DataSourceBarcodeScanDialog.showModal(page.context, page.booksDataSource, mode, taskName);
+};
+AppBooksPageState.doors.onlineSearch ??= async (page) => {
+  const { BookOnlineSearchDialog } = await import('../lookup/book_online_search_dialog');
+  await BookOnlineSearchDialog.showModal(page.context, page.booksDataSource);
+};
 AppBooksPageState.doors.multiRecordEdit ??= async (page, book, editMode, singleEditFieldActionsMap) => {
   const { DataObjectEdit } = await import('../editing/data_object_editor');
   let kept: MultiRecordEditResult | undefined;
@@ -51,8 +64,62 @@ function viewLabel(page: DataViewPage): string {
 
 /** One page of the pager: the data view, or the empty-collection panel in its place. */
 function DataViewPageContent({ page, index, renderMode }: { page: AppBooksPageState; index: DataViewPage; renderMode: QzRenderMode }) {
+  const settings = AppGlobalObjects.instance.appSettings;
+  useNotifierVersion(settings);
+  const notifier = page.appPageSelectModeChangeNotifier;
+  useNotifierVersion(notifier);
+  const S = useQzUILayoutData().spacing;
   if (index === DataViewPage.loggingOut) return <QzPageStatusMessage text="Logging out..." />;
   if (page.allBookCount === 0) return <AppBooksEmptyActionsWidget page={page} renderMode={renderMode} version={AppBooksEmptyActionsVersion.advancedToolbar} />;
+  const dataSource = page.booksDataSource;
+  const { selectMode, selectedIds } = notifier.state;
+  const cards = cardGridViewOf(index);
+  if (cards) {
+    return (
+      <QzCardListTileGridView
+        key={index}
+        ref={(handle) => {
+          page.cardGridViews[index] = handle ?? undefined;
+        }}
+        aria-label={viewLabel(index)}
+        actionsDataObjectsList={dataSource.allDataObjectsList}
+        editDataObjectsList={dataSource.allDataObjectsList}
+        cardStyle={cards.cardStyle}
+        dataObjectsList={dataSource.filteredDataObjectsList}
+        dataSource={dataSource}
+        editCopyOfObject={false}
+        editMode={DataObjectEditMode.view}
+        cardWidth={cards.cardWidth}
+        onEditAfter={(book, _edited, result) => page.onEditAfter(index, book, result)}
+        onGestureHandler={page.onGestureHandler}
+        onScrollControllerCreated={(controller) => page.setItemScrollController(index, controller)}
+        onSelectedItemsChanged={page.onSelectedItemsChanged}
+        padding={{ left: S, top: S, right: S, bottom: S }}
+        renderMode={renderMode}
+        selectMode={selectMode}
+        selectedIds={selectedIds}
+        showCardNumbers={settings.showListViewCardNumbers}
+        useDefaultCardLayout={false}
+      />
+    );
+  }
+  if (index === DataViewPage.grid) {
+    return buildQzDataGrid({
+      dataSource,
+      selectMode,
+      selectedIds,
+      onSelectedItemsChanged: page.onSelectedItemsChanged,
+      'aria-label': viewLabel(index),
+      ref: (handle: QzDataGridHandle | null) => {
+        page.dataGridController = handle
+          ? {
+              scrollToRow: (row) => (row >= dataSource.filteredDataObjectCount ? handle.scrollToBottom() : handle.scrollToDataObjectIndex(row)),
+              clearSelectedRows: () => undefined,
+            }
+          : undefined;
+      },
+    });
+  }
   return <AppBooksStandInView key={index} page={page} view={index} label={viewLabel(index)} />;
 }
 

@@ -47,7 +47,7 @@ function globals(): QzPageGlobals {
 
 async function loadedSource(titles: string[], favorites: string[] = []): Promise<BooksDataSource> {
   const store = new BooksList('Book', null, true);
-  for (const title of titles) await store.addObject(newBook(title, { author: title === '' ? '' : `Author of ${title}`, favorite: favorites.includes(title) }));
+  for (const title of titles) await store.addObject(newBook(title, { Author: title === '' ? '' : `Author of ${title}`, favorite: favorites.includes(title) }));
   const ds = new BooksDataSource();
   await ds.loadAll();
   await ds.loadPreferences({});

@@ -27,6 +27,9 @@ import type { QzItemScrollController } from '../controls/qz_item_positions';
 import { AppPageSelectModeChangeNotifier } from './app_page_select_mode_change_notifier';
 import { DataViewPage, dataViewPageCount, dataViewPageFromPreference, dataViewPagePreferenceKey, supportsSelectMode } from './data_view_page';
 import { QzCardListTileGridViewJumpToDialog } from './qz_jump_to_dialog';
+import { DataSourceBarcodeScanDialogMode } from '../lookup/data_source_barcode_scan_dialog_state';
+
+export { DataSourceBarcodeScanDialogMode };
 
 export enum EndDrawerButton {
   None = 'None',
@@ -46,11 +49,6 @@ const endDrawerRouteNames: Record<EndDrawerButton, string> = {
   [EndDrawerButton.Sorts]: 'QzSortsDrawer',
 };
 
-export enum DataSourceBarcodeScanDialogMode {
-  singleScanOnly = 'singleScanOnly',
-  singleScan = 'singleScan',
-  multiScan = 'multiScan',
-}
 
 /** What the multi-record editor hands back once the user applied it. */
 export interface MultiRecordEditResult {
@@ -90,6 +88,13 @@ export interface QzDataSourceCalendarViewControllerLike {
 export interface QzDataGridControllerLike {
   scrollToRow(row: number): void | Promise<void>;
   clearSelectedRows(): void;
+}
+
+/** A card grid view's handle as the page uses it. */
+export interface QzCardGridViewHandleLike {
+  scrollToItem(index: number, force?: boolean): void;
+  scrollToTop(): void;
+  scrollToBottom(): void;
 }
 
 /** The masonry view's handle as the page uses it. */
@@ -145,6 +150,8 @@ export class AppBooksPageState extends QzPageBase {
   /** The page the pager shows; differs from dataViewPage only while logging out. */
   pagerIndex: number = DataViewPage.list;
   readonly itemScrollControllers: (QzItemScrollController | undefined)[] = new Array<QzItemScrollController | undefined>(dataViewPageCount).fill(undefined);
+  /** The mounted card grid views' handles, one slot per data view. */
+  readonly cardGridViews: (QzCardGridViewHandleLike | undefined)[] = new Array<QzCardGridViewHandleLike | undefined>(dataViewPageCount).fill(undefined);
   readonly scrollToFirstRecordFlags: boolean[] = new Array<boolean>(dataViewPageCount).fill(false);
   endDrawerButton = EndDrawerButton.None;
   pageButtonsPanelOpen = false;
@@ -196,8 +203,7 @@ export class AppBooksPageState extends QzPageBase {
 
   override async initialize(): Promise<void> {
     try {
-      const value = this.routeArguments?.dataSource;
-      this._booksDataSource = value instanceof BooksDataSource ? value : new BooksDataSource();
+      this._booksDataSource = this._routeDataSource();
       this.renderMode = this.settings.useLiquidGlassEffect ? QzRenderMode.mixed : QzRenderMode.solid;
       this._selectModeNotifier = new AppPageSelectModeChangeNotifier(this._booksDataSource, this.onSelectModeSelectionChanged);
       await super.initialize();
@@ -208,6 +214,16 @@ export class AppBooksPageState extends QzPageBase {
     } catch (error) {
       await this._failInitialize(error);
     }
+  }
+
+  /** The route's data source; without one, the signed-in user's loaded one, else a new empty one. */
+  private _routeDataSource(): BooksDataSource {
+    const value = this.routeArguments?.dataSource;
+    if (value instanceof BooksDataSource) return value;
+    for (const dataSource of AppGlobalObjects.instance.dataSourceManager.dataSources) {
+      if (dataSource instanceof BooksDataSource) return dataSource;
+    }
+    return new BooksDataSource();
   }
 
   private async _failInitialize(error: unknown): Promise<void> {
@@ -382,7 +398,7 @@ export class AppBooksPageState extends QzPageBase {
       case DataViewPage.list:
       case DataViewPage.smallBooks:
       case DataViewPage.largeBooks:
-        await this._locked(() => this.itemScrollControllers[page]?.jumpTo(0));
+        await this._locked(() => this._scrollCardView(page, 'top'));
         break;
       case DataViewPage.grid:
         await this.dataGridController?.scrollToRow(0);
@@ -404,7 +420,7 @@ export class AppBooksPageState extends QzPageBase {
       case DataViewPage.list:
       case DataViewPage.smallBooks:
       case DataViewPage.largeBooks:
-        await this._locked(() => this.itemScrollControllers[page]?.jumpTo(this.booksDataSource.filteredDataObjectCount));
+        await this._locked(() => this._scrollCardView(page, 'bottom'));
         break;
       case DataViewPage.grid:
         await this.dataGridController?.scrollToRow(this.booksDataSource.dataGridRows.length);
@@ -418,6 +434,15 @@ export class AppBooksPageState extends QzPageBase {
       default:
         break;
     }
+  }
+
+  /** Scrolls a card view through its own handle, else through the controller it handed back. */
+  private _scrollCardView(page: DataViewPage, where: 'top' | 'bottom' | number, force = true): void {
+    const view = this.cardGridViews[page];
+    const controller = this.itemScrollControllers[page];
+    if (where === 'top') return view ? view.scrollToTop() : controller?.jumpTo(0);
+    if (where === 'bottom') return view ? view.scrollToBottom() : controller?.jumpTo(this.booksDataSource.filteredDataObjectCount);
+    return view ? view.scrollToItem(where, force) : controller?.jumpTo(where);
   }
 
   private async _locked(work: () => unknown): Promise<void> {
@@ -439,7 +464,7 @@ export class AppBooksPageState extends QzPageBase {
       const id = this.getDataObjectIDByIndex(index);
       if (id) void this.masonryView?.scrollToItemByID(id, { centerItem: false, highlightItem: true });
     }
-    for (const page of [DataViewPage.list, DataViewPage.smallBooks, DataViewPage.largeBooks]) this.itemScrollControllers[page]?.jumpTo(index);
+    for (const page of [DataViewPage.list, DataViewPage.smallBooks, DataViewPage.largeBooks]) this._scrollCardView(page, index, false);
   }
 
   scrollToDataObject(list: DataObjectsList, object: { id: string | null } | null | undefined): void {
@@ -454,7 +479,7 @@ export class AppBooksPageState extends QzPageBase {
         const found = this._filteredList?.getObjectIndexByID(object.id) ?? -1;
         const index = found < 0 ? 0 : found;
         QzDebugging.debugOutput(`AfterEdit: Data Object Index = ${index}`);
-        this.itemScrollControllers[page]?.jumpTo(index);
+        this._scrollCardView(page, index, false);
       }, 0);
     }
     return true;
@@ -737,7 +762,7 @@ export class AppBooksPageState extends QzPageBase {
       const id = this.getDataObjectIDByIndex(position);
       if (id) void this.masonryView?.scrollToItemByID(id, { centerItem: true, highlightItem: true });
     } else {
-      this.itemScrollControllers[this.dataViewPage]?.jumpTo(position);
+      this._scrollCardView(this.dataViewPage, position, true);
     }
   };
 

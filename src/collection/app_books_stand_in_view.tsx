@@ -18,7 +18,7 @@ function bookTitle(book: Book): string {
 }
 
 function bookAuthor(book: Book): string {
-  const author = String(book.getFieldValue('author') ?? '').trim();
+  const author = String(book.getFieldValue('Author') ?? '').trim();
   return author === '' ? '<No Author(s)>' : author;
 }
 

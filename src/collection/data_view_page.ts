@@ -1,3 +1,5 @@
+import { QzCardListTileGridViewCardStyle } from './qz_card_list_tile_grid_view_layout';
+
 // The seven data views of the collection page; the index is what the page
 // preferences store.
 export enum DataViewPage {
@@ -25,20 +27,16 @@ export function dataViewPageFromPreference(value: unknown): DataViewPage {
   return index;
 }
 
-export enum QzCardStyle {
-  listView = 'listView',
-  imageTitleView = 'imageTitleView',
-}
 
 /** What a card grid view of a data view is given: its card style and desired card width. */
-export function cardGridViewOf(page: DataViewPage): { cardStyle: QzCardStyle; cardWidth: number } | undefined {
+export function cardGridViewOf(page: DataViewPage): { cardStyle: QzCardListTileGridViewCardStyle; cardWidth: number } | undefined {
   switch (page) {
     case DataViewPage.list:
-      return { cardStyle: QzCardStyle.listView, cardWidth: 340 };
+      return { cardStyle: QzCardListTileGridViewCardStyle.listView, cardWidth: 340 };
     case DataViewPage.smallBooks:
-      return { cardStyle: QzCardStyle.imageTitleView, cardWidth: 100 };
+      return { cardStyle: QzCardListTileGridViewCardStyle.imageTitleView, cardWidth: 100 };
     case DataViewPage.largeBooks:
-      return { cardStyle: QzCardStyle.imageTitleView, cardWidth: 140 };
+      return { cardStyle: QzCardListTileGridViewCardStyle.imageTitleView, cardWidth: 140 };
     default:
       return undefined;
   }
