@@ -89,6 +89,16 @@ for (const size of gallerySizes) {
     const day = page.getByRole('dialog', { name: /^Books \(2\) for / });
     await expect(day.getByText('Morning Tide')).toBeVisible();
     await expect(day.getByText('Glass River')).toBeVisible();
+    // A card opens its book in the record editor (the gallery's books have no edit layout, hence the warning).
+    await day.getByText('Morning Tide').click();
+    const editor = page.getByText('Book Info', { exact: true });
+    await expect(editor).toBeVisible();
+    const warning = page.getByRole('dialog', { name: 'Warning' });
+    await expect(async () => {
+      if (await warning.count()) await warning.getByRole('button', { name: 'Ok' }).click({ timeout: 1000 });
+      await expect(editor).toHaveCount(0, { timeout: 1000 });
+      await expect(warning).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
     await day.getByRole('button', { name: 'Close' }).last().click();
     await expect(day).toHaveCount(0);
 

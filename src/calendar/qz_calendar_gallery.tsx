@@ -4,6 +4,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Box } from '@mui/material';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
+import { registerDataObjectEditor } from '../editing/data_object_editor_registration';
 import { Book } from '../models/book';
 import { QzBookReading, QzBookReadingStatus } from '../models/qz_book_reading';
 import { QzBookReadingSession } from '../models/qz_book_reading_session';
@@ -102,12 +103,14 @@ export default function QzCalendarGallery({ renderMode }: AppTestGallerySectionP
   useEffect(() => {
     ensureSettings();
     appNavigatorKey.currentContext ??= { mounted: true };
+    const unregisterEditor = registerDataObjectEditor();
     let live = true;
     void galleryDataSource().then((source) => {
       if (live) setDataSource(source);
     });
     return () => {
       live = false;
+      unregisterEditor();
     };
   }, []);
   if (!dataSource) return <p>Loading books…</p>;
