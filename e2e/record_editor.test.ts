@@ -133,6 +133,7 @@ for (const size of sizes) {
     await editor.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').filter({ hasText: 'Do you wish to cancel' }).getByRole('button', { name: 'Yes' }).click();
     await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+
     await screenshots(page, 'edit', size.name);
 
     // Cancel with changes asks; No keeps everything, and the stored book is unchanged until Save.

@@ -4,7 +4,7 @@ import { testColumn } from '../models/data_object_test_support';
 import { QzDataColumnDataType as D, QzDataColumnEditorType as E, type QzDataColumnOptions } from '../models/qz_data_column';
 import { QzObjectGroupsList } from '../models/qz_object_groups';
 import type { QzDataSourceBase } from '../storage/qz_data_source_base';
-import { FieldEditorKind as K, fieldEditorFor, numberToStore, textEditMaxLength } from './data_object_editor_field_editors';
+import { checkDateInRange, FieldEditorKind as K, fieldEditorFor, numberToStore, textEditMaxLength } from './data_object_editor_field_editors';
 import { DataObjectEditMode, DataObjectEditorState } from './data_object_editor_state';
 
 // The editor over a data source that knows only the values already used in the collection.
@@ -88,5 +88,20 @@ describe('numbers as stored', () => {
     ['a price keeps its cents', 12.5, false, 12.5],
   ])('%s', (_name, value, integer, stored) => {
     expect(numberToStore(column({ dataType: D.int }), value, {}, integer)).toBe(stored);
+  });
+});
+
+describe('dates as stored', () => {
+  const min = new Date(1439, 0, 1);
+  const max = new Date(2099, 11, 31);
+  it.each([
+    ['inside the span', new Date(2025, 2, 7), false],
+    ['no date', null, false],
+    ['before 1439', new Date(1400, 0, 1), true],
+    ['after 2099', new Date(2100, 0, 1), true],
+  ])('%s', (_name, value, refused) => {
+    const check = () => checkDateInRange('Purchase Date', value, min, max);
+    if (refused) expect(check).toThrow('Purchase Date must be a date from 01-01-1439 to 12-31-2099.');
+    else expect(check).not.toThrow();
   });
 });
