@@ -33,7 +33,6 @@ import { QzLoginType } from './app_user_security_settings';
 import { QzBiometrics } from './qz_biometrics';
 import { QzPasswordStrengthChecker } from './qz_password_strength';
 import { QzPasswordFormField, QzFieldsAreRequiredLabel, QzRequiredLabel } from './qz_password_form_field';
-import { quickLoginRefusal } from './user_login_methods';
 import { UserLoginMethodsRow } from './user_login_methods_row';
 
 function globalsHost(): AppLoginPageHost {
@@ -98,10 +97,7 @@ class AppLoginPageState extends QzPageBase {
     await this.logic.initialize();
     if (this.logic.shouldPromptBiometricsAtOpen) {
       this.scheduleTaskAfterLayout(async () => {
-        const record = this.logic.userSecuritySettings;
-        // A locked quick login waits for the password, also here.
-        if (!record || (await quickLoginRefusal(record))) return;
-        if (await this.host.biometrics?.authenticate(record.emailAddress)) await this.loginSecured();
+        if ((await this.logic.biometricCheckAtOpen()) && this.mounted) await this.loginSecured();
       });
     }
   }
