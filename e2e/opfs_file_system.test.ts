@@ -46,7 +46,9 @@ test('the OPFS file layer keeps files across a reload and deletes them', async (
 });
 
 test('a file write beyond the storage quota says so in our words and keeps the browser error as its cause', async ({ page, context }) => {
-  await page.goto('/');
+  // A page of the app's origin that does not start the app: start-up's own files would race the limit.
+  await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto('/blank');
   const liftQuota = await limitStorageQuota(page, context, 64 * 1024);
   const outcome = await page.evaluate(async () => {
     const path = '/src/platform/file_system.ts';
@@ -63,4 +65,33 @@ test('a file write beyond the storage quota says so in our words and keeps the b
   // Chromium names a full quota differently depending on where the write stops; the browser's error stays the cause.
   expect(outcome?.message).toBe('Not enough storage space to write /e2e-quota/big.bin');
   expect(outcome?.cause).toMatch(/^[A-Za-z]+Error$/);
+});
+
+test('a write the browser breaks off as a broken data pipe is tried once more, and a second failure names its cause', async ({ page }) => {
+  await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto('/blank');
+  const outcome = await page.evaluate(async () => {
+    const path = '/src/platform/file_system.ts';
+    const m = await import(/* @vite-ignore */ path);
+    const fs = m.getFileSystem();
+    const original = FileSystemWritableFileStream.prototype.write;
+    const failures: DOMException[] = [];
+    FileSystemWritableFileStream.prototype.write = function (this: FileSystemWritableFileStream, ...args: Parameters<typeof original>) {
+      const failure = failures.shift();
+      return failure ? Promise.reject(failure) : original.apply(this, args);
+    };
+    const pipe = () => new DOMException('Failed to write data to data pipe', 'AbortError');
+    try {
+      failures.push(pipe());
+      await fs.writeFile('/e2e-pipe/a.txt', 'kept');
+      const once = await fs.readText('/e2e-pipe/a.txt');
+      failures.push(pipe(), new DOMException('The operation failed because it would exceed the quota.', 'QuotaExceededError'));
+      const twice = await fs.writeFile('/e2e-pipe/a.txt', 'lost').then(() => 'written', (e: Error) => e.message);
+      return { once, twice, after: await fs.readText('/e2e-pipe/a.txt') };
+    } finally {
+      FileSystemWritableFileStream.prototype.write = original;
+      await fs.deleteDirectory('/e2e-pipe', { recursive: true }).catch(() => undefined);
+    }
+  });
+  expect(outcome).toEqual({ once: 'kept', twice: 'Not enough storage space to write /e2e-pipe/a.txt', after: 'kept' });
 });

@@ -30,6 +30,7 @@ import { QzThemeAPI } from './settings/qz_theme_api';
 import { DataObjectsList } from './storage/data_objects_list';
 import { QzLayoutSettingsContext } from './controls/qz_ui_layout';
 import { registerQzTextThemeResolver } from './controls/qz_text_style';
+import { registerDataObjectEditor } from './editing/data_object_editor_registration';
 
 type StartupPhase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready' };
 
@@ -153,12 +154,14 @@ function MyApp() {
   useEffect(() => {
     NavigationService.install(navigator);
     DataObjectsList.views.pushRoute = (_context, routeName, args) => navigator.pushNamed(routeName, args);
+    const unregisterEditor = registerDataObjectEditor();
     const history = new QzHistoryBinding(navigator, window);
     history.attach();
     QzPageBase.snackBarPresenter = (context, request) =>
       QzSnackbar.showSnackbar(context, request.durationMilliseconds / 1000, request.message, QzSnackbarType.error, { title: request.title });
     return () => {
       history.detach();
+      unregisterEditor();
       QzPageBase.snackBarPresenter = undefined;
       DataObjectsList.views.pushRoute = undefined;
       NavigationService.install(undefined);

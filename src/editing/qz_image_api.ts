@@ -2,6 +2,8 @@
 // check, and what a file must be to become a book's cover.
 import { QzImageCodecs } from '../platform/image_codec';
 import { QzImageDecoder } from '../platform/image_decode';
+import { pickImageBytes, type QzImagePickSource } from '../platform/image_picker';
+import { cropRotateToJpeg, type QzPixelArea } from '../platform/image_transform';
 import { QzWorkers, toWorkerError, type QzWorkerChannel, type QzWorkerScript } from '../platform/workers';
 import { qzResizeTask, type QzResizeParams } from './qz_image_resize';
 import { isResizeAnswer, type QzResizeAnswer, type QzResizeRequest } from './qz_image_resize_messages';
@@ -131,6 +133,16 @@ export class QzImageAPI {
     if (!shrunk) return { ok: false, message: coverTexts.undecodable };
     if (shrunk.length > coverMaxBytes) return { ok: false, message: coverTexts.overBudget };
     return { ok: true, bytes: shrunk };
+  }
+
+  /** A picture from the gallery or the camera; undefined when the user cancelled. */
+  static pickImage(source: QzImagePickSource): Promise<Uint8Array | undefined> {
+    return pickImageBytes(source);
+  }
+
+  /** The area of the picture turned by `rotation` degrees, as JPEG at the quality. */
+  static cropImage(bytes: Uint8Array, rotation: number, area: QzPixelArea, quality: number): Promise<Uint8Array> {
+    return cropRotateToJpeg(bytes, rotation, area, quality);
   }
 
   /** Ends the picture worker; the next shrink starts a new one. */

@@ -44,6 +44,9 @@ export class QzImageEditFieldState extends ChangeNotifier {
   imageCleared = false;
   imagePicked = false;
   isProcessing = false;
+  /** The pictures before each edit, and those undone, for Undo and Redo. */
+  private _undo: Uint8Array[] = [];
+  private _redo: Uint8Array[] = [];
 
   constructor(
     private readonly options: QzImageEditFieldOptions,
@@ -56,6 +59,71 @@ export class QzImageEditFieldState extends ChangeNotifier {
   /** "Save" on the picker screen: only once a picture was cleared from a column that may be empty. */
   get showsSaveOnPicker(): boolean {
     return this.imageCleared && this.options.allowEmpty;
+  }
+
+  get canUndo(): boolean {
+    return this._undo.length > 0;
+  }
+
+  get canRedo(): boolean {
+    return this._redo.length > 0;
+  }
+
+  /** "Save" of the editor: once a picture was picked or an edit made. */
+  get canSave(): boolean {
+    return this.imagePicked || this.canUndo;
+  }
+
+  /** Throwing the editor away loses something: a picked picture or an edit. */
+  get hasEdits(): boolean {
+    return this.imagePicked || this.canUndo;
+  }
+
+  undo(): void {
+    const previous = this._undo.pop();
+    if (!previous || !this.imageBytes) return;
+    this._redo.push(this.imageBytes);
+    this.set({ imageBytes: previous });
+  }
+
+  redo(): void {
+    const next = this._redo.pop();
+    if (!next || !this.imageBytes) return;
+    this._undo.push(this.imageBytes);
+    this.set({ imageBytes: next });
+  }
+
+  /**
+   * The crop tool's result, shrunk to the field's limits like a picked picture
+   * (so a cover stays within its budget); a failure is shown and the picture stays.
+   */
+  async applyEdit(makeEdited: (bytes: Uint8Array) => Promise<Uint8Array>): Promise<void> {
+    const current = this.imageBytes;
+    if (!current) return;
+    this.set({ isProcessing: true });
+    try {
+      const edited = await makeEdited(current);
+      const cover = await QzImageAPI.prepareCover(edited, { maxWidth: this.options.maxWidth, maxHeight: this.options.maxHeight, quality: this.options.jpgQuality });
+      if (!this.context.mounted) return;
+      if (!cover.ok) {
+        await QzMessageDialog.displayError(this.context, { message: cover.message });
+        return;
+      }
+      this._undo.push(current);
+      this._redo = [];
+      this.set({ imageBytes: cover.bytes });
+    } catch (error) {
+      if (this.context.mounted) await QzMessageDialog.displayError(this.context, { message: error instanceof Error ? error.message : String(error) });
+    } finally {
+      this.set({ isProcessing: false });
+    }
+  }
+
+  /** The editor's back arrow: asks before throwing a picked picture or an edit away. */
+  async cancelFromEditor(): Promise<void> {
+    const discarding = this.hasEdits;
+    if (discarding && !(await QzMessageDialog.confirmCancel(this.context, { title: 'Image Edit' }))) return;
+    this.options.onCancel(discarding);
   }
 
   private set(change: Partial<Pick<QzImageEditFieldState, 'imageBytes' | 'imageCleared' | 'imagePicked' | 'isProcessing'>>): void {
@@ -74,7 +142,12 @@ export class QzImageEditFieldState extends ChangeNotifier {
       if (!this.context.mounted) return;
       // A file that is no usable picture leaves the old one in place.
       if (!cover.ok) await QzMessageDialog.displayError(this.context, { message: cover.message });
-      else this.set({ imageBytes: cover.bytes, imagePicked: true });
+      else {
+        // A new picture starts a fresh history.
+        this._undo = [];
+        this._redo = [];
+        this.set({ imageBytes: cover.bytes, imagePicked: true });
+      }
     } catch (error) {
       if (this.context.mounted) await QzMessageDialog.displayError(this.context, { message: qzPickErrorText(error, source) });
     } finally {
@@ -86,6 +159,8 @@ export class QzImageEditFieldState extends ChangeNotifier {
     const answer = await QzMessageDialog.confirm(this.context, { title: 'Clear Image', message: 'This will remove the current image and discard all edits. Are you sure?' });
     if (answer !== QzMessageDialogResult.yes || !this.context.mounted) return;
     this.options.onChanged(this.imageBytes, null);
+    this._undo = [];
+    this._redo = [];
     this.set({ imageBytes: null, imagePicked: false, imageCleared: true });
   }
 

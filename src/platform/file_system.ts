@@ -186,19 +186,18 @@ export class OpfsFileSystem implements QzFileSystem {
     if (typeof handle.createWritable !== 'function') {
       throw new QzException('This browser cannot write files to its private storage.');
     }
-    // The writable stream writes to a swap file that replaces the file only on close.
-    const writable = await handle.createWritable();
     const bytes = toBytes(data);
     try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
+      await writeWhole(handle, bytes);
     } catch (error) {
-      await writable.abort().catch(() => undefined);
-      // Under load Chromium may report a full quota as a broken data pipe (under more than one error name).
-      if (domErrorName(error) !== 'QuotaExceededError' && (await wouldExceedQuota(bytes.byteLength))) {
-        throw new QzException(`Not enough storage space to write ${path}`, { cause: error });
+      // When the browser stops a write half-way (a full quota among other causes), Chromium may
+      // report only a broken data pipe; a second attempt names the real cause or succeeds.
+      if (domErrorName(error) === 'QuotaExceededError') throw this._translate(error, path);
+      try {
+        await writeWhole(handle, bytes);
+      } catch (again) {
+        throw this._translate(again, path);
       }
-      throw this._translate(error, path);
     }
   }
 
@@ -369,12 +368,15 @@ export class OpfsFileSystem implements QzFileSystem {
   }
 }
 
-async function wouldExceedQuota(byteCount: number): Promise<boolean> {
+/** The writable stream writes to a swap file that replaces the file only on close. */
+async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const writable = await handle.createWritable();
   try {
-    const estimate = await navigator.storage.estimate();
-    return estimate.quota !== undefined && (estimate.usage ?? 0) + byteCount > estimate.quota;
-  } catch {
-    return false;
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
   }
 }
 

@@ -32,4 +32,9 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   columnValues: { title: 'Column values', load: () => import('../controls/qz_column_values_gallery') },
   dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
   ratingBar: { title: 'Rating bar', load: () => import('../editing/qz_rating_bar_gallery') },
+  calendar: { title: 'Calendar', load: () => import('../calendar/qz_calendar_gallery') },
+  recordEditor: { title: 'Record editor', load: () => import('../editing/data_object_editor_gallery') },
+  cardViews: { title: 'Card views', load: () => import('../collection/qz_card_views_gallery') },
+  lookup: { title: 'Online lookup and scanning', load: () => import('../lookup/lookup_gallery') },
+  notes: { title: 'Notes and readings', load: () => import('../notes/qz_notes_gallery') },
 };

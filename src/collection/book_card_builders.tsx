@@ -1,0 +1,215 @@
+// The card builders of the books data source: one book of a records list as a
+// finished card. The default list card, the custom card of the current list or
+// masonry layout, the cover card and the read-only card of a note's book.
+import type { ReactElement, ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import type { Book } from '../models/book';
+import type { QzDataColumn } from '../models/qz_data_column';
+import { DataObjectEditMode } from '../storage/data_object_edit_actions';
+import type { DataObjectsList } from '../storage/data_objects_list';
+import { QzRenderMode } from '../shell/appearance';
+import { QzRatingBar } from '../editing/qz_rating_bar';
+import { QzIcon } from '../controls/qz_icon';
+import { QzText, QzTextSemanticColor, QzTextType } from '../controls/qz_text';
+import { bookCardTexts, bookColumnLookup, bookCoverCardTitle, QzCardLayoutType } from './book_card_content';
+import { BookActionsIconButtonRow, BookCardCover, BookCardFrame, BookSelectArrow, useBookCardLayout, useCardBook, type BookCardParams } from './book_card_frame';
+import { QzCustomLayoutCard } from './qz_custom_layout_card';
+import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from './qz_card_tile';
+import { qzCardColumnIcon } from './qz_card_column_icons';
+import { useCardViewSettings } from './qz_card_settings';
+
+export type { BookCardParams } from './book_card_frame';
+export { QzCardLayoutType } from './book_card_content';
+
+const emptyBox = <div style={{ height: 0 }} />;
+
+function textTypeOf(column: QzDataColumn | null, fallback: QzTextType): QzTextType {
+  return column?.listviewTextType ?? fallback;
+}
+
+interface DefaultCardOptions {
+  readonly contextMenuAlignment?: QzCardContextMenuHorizontalAlignment;
+  readonly contextMenuLayoutStrategy?: QzCardContextMenuLayoutStrategy;
+  readonly onTapOverride?: (() => Promise<void> | void) | null;
+}
+
+function DefaultListViewCard({ params, options }: { params: BookCardParams; options: DefaultCardOptions }): ReactElement {
+  const book = useCardBook(params.dataObjectsList, params.index);
+  const layout = useBookCardLayout(params.layout);
+  const settings = useCardViewSettings();
+  if (!book) return emptyBox;
+  const columns = bookColumnLookup(params.dataSource);
+  const texts = bookCardTexts(book, columns);
+  const mode = params.renderMode;
+  const additional = columns('Additional Authors');
+  const additionalIcon = additional ? qzCardColumnIcon(additional.icon?.glyph) : null;
+  const actions = params.actionsDataObjectsList;
+  const strategy = options.contextMenuLayoutStrategy ?? QzCardContextMenuLayoutStrategy.overlayTop;
+  // The menu button lies over the top right corner; the title keeps clear of it.
+  const clearOfButton = actions && settings.cardShowContextMenuIcon && strategy === QzCardContextMenuLayoutStrategy.overlayTop ? 40 : 0;
+  return (
+    <BookCardFrame
+      params={params}
+      book={book}
+      contextMenuAlignment={options.contextMenuAlignment ?? QzCardContextMenuHorizontalAlignment.right}
+      contextMenuLayoutStrategy={strategy}
+      onTapOverride={options.onTapOverride}
+    >
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start', padding: layout.spacingSmall, boxSizing: 'border-box' }}>
+        <div style={{ width: 80, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+          <BookCardCover book={book} width={80} heroTag={params.heroTag} />
+        </div>
+        <div style={{ width: 10, flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'stretch', alignSelf: 'stretch' }}>
+          <div style={{ paddingRight: clearOfButton }}>
+            <QzText text={texts.title} textType={textTypeOf(columns('title'), QzTextType.titleMedium)} maxLines={3} overflow="ellipsis" renderMode={mode} />
+          </div>
+          <div style={{ height: 8 }} />
+          <QzText text={texts.author} textType={textTypeOf(columns('Author'), QzTextType.bodyLarge)} maxLines={2} overflow="ellipsis" renderMode={mode} />
+          <div style={{ height: 10 }} />
+          {texts.additionalAuthors.length > 0 && (
+            <>
+              <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+                {additionalIcon && <QzIcon icon={additionalIcon} size={24} />}
+                {additionalIcon && <div style={{ width: 10, flex: 'none' }} />}
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <QzText text={texts.additionalAuthors} textType={textTypeOf(additional, QzTextType.bodyMedium)} renderMode={mode} />
+                </div>
+              </div>
+              <div style={{ height: 10 }} />
+            </>
+          )}
+          <div style={{ display: 'flex', justifyContent: 'flex-start' }}>
+            <QzRatingBar initialRating={texts.rating} key={texts.rating} itemCount={5} allowHalfRating readOnly size={16} label="My rating" />
+          </div>
+          <div style={{ height: 10 }} />
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minHeight: 0 }}>
+            {texts.pageCount !== null && (
+              <>
+                <QzIcon icon={MenuBookIcon} size={24} label="Pages" />
+                <span style={{ width: 8 }} />
+                <QzText text={texts.pageCount} textType={textTypeOf(columns('pageCount'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
+                <span style={{ width: 20 }} />
+              </>
+            )}
+            {texts.publishedDate !== null && (
+              <>
+                <QzIcon icon={CalendarTodayIcon} size={24} label="Published" />
+                <span style={{ width: 8 }} />
+                <QzText text={texts.publishedDate} textType={textTypeOf(columns('publishedDate'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
+              </>
+            )}
+          </div>
+          <div style={{ height: 10 }} />
+          {actions && <BookActionsIconButtonRow book={book} actionsDataObjectsList={actions} layout={layout} showFavorite showWishList />}
+        </div>
+        {params.trailingWidgetFunction ? params.trailingWidgetFunction(book) : null}
+        {params.onSelect && <BookSelectArrow book={book} onSelect={params.onSelect} />}
+      </div>
+    </BookCardFrame>
+  );
+}
+
+function ListCard({ params }: { params: BookCardParams }): ReactElement {
+  const columns =
+    params.cardLayoutType === QzCardLayoutType.customListView
+      ? params.dataSource.currentListviewLayoutColumns
+      : params.cardLayoutType === QzCardLayoutType.customMasonryGrid
+        ? params.dataSource.currentMasonryGridLayoutColumns
+        : null;
+  if (columns && columns.length > 0) return <QzCustomLayoutCard params={params} columns={columns} />;
+  return <DefaultListViewCard params={params} options={{}} />;
+}
+
+function inRange(list: DataObjectsList, index: number): boolean {
+  return list.length > 0 && Number.isInteger(index) && index >= 0 && index < list.length;
+}
+
+/** The card of one position (`buildCard`): an empty box outside the list. */
+export function buildCard(params: BookCardParams): ReactNode {
+  if (!inRange(params.dataObjectsList, params.index)) return emptyBox;
+  const id = params.dataObjectsList.getObjectByIndex(params.index)?.id ?? `index-${params.index}`;
+  return <ListCard key={id} params={params} />;
+}
+
+/** The default list card (`buildDefaultListViewCard`). */
+export function buildDefaultListViewCard(params: BookCardParams, options: DefaultCardOptions = {}): ReactNode {
+  if (!inRange(params.dataObjectsList, params.index)) return emptyBox;
+  const id = params.dataObjectsList.getObjectByIndex(params.index)?.id ?? `index-${params.index}`;
+  return <DefaultListViewCard key={id} params={params} options={options} />;
+}
+
+function ImageViewCard({ params }: { params: BookCardParams }): ReactElement {
+  const theme = useTheme();
+  const book = useCardBook(params.dataObjectsList, params.index);
+  if (!book) return emptyBox;
+  const title = bookCoverCardTitle(book);
+  const style = QzText.getThemeStyleForType(theme, QzTextType.titleSmall);
+  const titleBoxHeight = Math.ceil((style.fontSize ?? 14) * (style.lineHeight ?? 1.43) * 3);
+  const coverWidth = Math.max(1, params.width - 16);
+  return (
+    <div style={{ width: params.width, height: params.height ?? undefined }}>
+      <BookCardFrame
+        params={{ ...params, readOnly: false }}
+        book={book}
+        contextMenuAlignment={QzCardContextMenuHorizontalAlignment.center}
+        contextMenuLayoutStrategy={QzCardContextMenuLayoutStrategy.footer}
+        contextMenuIcon={MoreHorizIcon}
+        swipeable={false}
+        tapEditMode={DataObjectEditMode.view}
+      >
+        <div style={{ padding: 8, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <BookCardCover book={book} width={coverWidth} heroTag={params.heroTag} />
+          <div style={{ height: titleBoxHeight, width: '100%', display: 'flex', alignItems: 'center' }}>
+            {title !== null && <QzText text={title} textType={QzTextType.titleSmall} maxLines={3} overflow="ellipsis" renderMode={params.renderMode} />}
+          </div>
+        </div>
+      </BookCardFrame>
+    </div>
+  );
+}
+
+/** The cover card of the cover views (`buildImageViewCard`). */
+export function buildImageViewCard(params: BookCardParams): ReactNode {
+  const list = params.dataObjectsList;
+  if (list.length === 0) return emptyBox;
+  if (!inRange(list, params.index)) {
+    return <QzText text={`Book with index ${params.index} out of range!`} textType={QzTextType.subTitleLarge} semanticColor={QzTextSemanticColor.error} />;
+  }
+  const id = list.getObjectByIndex(params.index)?.id ?? `index-${params.index}`;
+  return <ImageViewCard key={id} params={params} />;
+}
+
+/** The read-only card of a note's book (`buildNoteInfoCard`): no menu, no swipe, the caller's tap. */
+export function buildNoteInfoCard(options: {
+  dataSource: BookCardParams['dataSource'];
+  dataObjectsList: DataObjectsList<Book>;
+  index: number;
+  onTap: () => Promise<void> | void;
+  renderMode: QzRenderMode;
+  width: number;
+}): ReactNode {
+  return buildDefaultListViewCard(
+    {
+      dataSource: options.dataSource,
+      actionsDataObjectsList: null,
+      height: 250,
+      dataObjectsList: options.dataObjectsList,
+      editCopyOfObject: false,
+      width: options.width,
+      index: options.index,
+      editMode: DataObjectEditMode.view,
+      cardLayoutType: QzCardLayoutType.defaultLayout,
+      onEditBefore: () => false,
+      onGestureHandler: null,
+      readOnly: true,
+      renderMode: options.renderMode ?? QzRenderMode.solid,
+      editDataObjectsList: options.dataObjectsList,
+      showCardNumber: true,
+    },
+    { contextMenuAlignment: QzCardContextMenuHorizontalAlignment.none, contextMenuLayoutStrategy: QzCardContextMenuLayoutStrategy.none, onTapOverride: options.onTap },
+  );
+}

@@ -1,0 +1,244 @@
+// The frame of every record card: its surface for the render mode, the menu
+// button, the swipe buttons of its record, and taps, double taps, long presses
+// and right clicks turned into the card actions of the user's settings.
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode, type SyntheticEvent } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { QzExceptionAPI } from '../foundation/qz_exception';
+import type { QzSlideAction } from '../foundation/interaction/qz_slide_action';
+import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+import { QzRenderMode } from '../shell/appearance';
+import { useViewContext } from '../shell/react/use_view_context';
+import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy, QzCardVariant, QzLiquidGlassEffect } from '../controls/qz_card_style';
+import { elevationShadow, QzCardUtils } from '../controls/qz_card_utils';
+import { QzContextMenuArea, useQzContextMenu } from '../controls/qz_context_menu_view';
+import { QzGestureActionType } from '../controls/qz_display_enums';
+import type { QzIconData } from '../controls/qz_icon';
+import { QzIconButton, QzIconButtonVariant } from '../controls/qz_icon_button';
+import { QzInfoBadge } from '../controls/qz_info_badge';
+import type { QzMenuEntry } from '../controls/qz_menu_entry';
+import { QzSlidable } from '../controls/qz_slidable';
+import { QzSlideActionPane } from '../controls/qz_slide_action_pane';
+import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { cardGestureOutcome, cardMenuButtonWanted, cardOverlayInset, QzCardGestureGuard } from './qz_card_tile_actions';
+import { useCardViewSettings } from './qz_card_settings';
+
+export { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from '../controls/qz_card_style';
+
+/** The owner's first say on a tap or double tap; true means it handled it. */
+export type QzCardGestureHandler = (
+  action: QzGestureActionType,
+  args: { readonly objectID: string },
+) => Promise<boolean | null | undefined | void> | boolean | null | undefined | void;
+
+export type QzCardMenuBuilder = (objectID: string, context: QzViewContext) => readonly QzMenuEntry<unknown>[] | null | undefined;
+
+export interface QzCardTileProps {
+  cardWidth: number;
+  children: ReactNode;
+  contextMenuBuilder?: QzCardMenuBuilder | null;
+  onContextMenuSelected?: ((objectID: string, value: unknown) => Promise<void> | void) | null;
+  contextMenuAlignment: QzCardContextMenuHorizontalAlignment;
+  contextMenuIcon: QzIconData;
+  contextMenuLayoutStrategy: QzCardContextMenuLayoutStrategy;
+  index: number;
+  objectID: string;
+  onGestureHandler?: QzCardGestureHandler | null;
+  onTap?: (() => Promise<void> | void) | null;
+  renderMode: QzRenderMode;
+  showCardNumber: boolean;
+  slideActions?: readonly QzSlideAction[] | null;
+  onSlideDismissed?: (() => void) | null;
+  /** Names the card (the record's title) for assistive technology and tests. */
+  label: string;
+}
+
+/** A second tap within this time makes a double tap. */
+const doubleTapMilliseconds = 300;
+
+/** Keeps a press on a control inside the card from also being a tap, long press or swipe of the card. */
+export function stopCardGesture(event: SyntheticEvent): void {
+  event.stopPropagation();
+}
+
+function reportError(error: unknown): void {
+  void QzExceptionAPI.handleException(error);
+}
+
+export function QzCardTile(props: QzCardTileProps): ReactElement {
+  const theme = useTheme();
+  const layout = useQzUILayoutData();
+  const settings = useCardViewSettings();
+  const context = useViewContext();
+  const { show, menu } = useQzContextMenu();
+  const menuButtonRef = useRef<HTMLSpanElement | null>(null);
+  const [guard] = useState(() => new QzCardGestureGuard());
+  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pendingTap.current) clearTimeout(pendingTap.current);
+    },
+    [],
+  );
+
+  const { objectID, onGestureHandler, onTap, onContextMenuSelected, contextMenuBuilder } = props;
+  const radius = layout.cardBorderRadius;
+
+  const runGesture = useCallback(
+    (gesture: QzGestureActionType) =>
+      guard
+        .run(async () => {
+          if (onGestureHandler && (await onGestureHandler(gesture, { objectID })) === true) return;
+          const outcome = cardGestureOutcome(gesture, settings);
+          if (outcome.kind === 'tap') await onTap?.();
+          else if (outcome.kind === 'record') await onContextMenuSelected?.(objectID, outcome.actionID);
+        })
+        .catch(reportError),
+    [guard, onGestureHandler, objectID, settings, onTap, onContextMenuSelected],
+  );
+
+  const plainTap = !onGestureHandler && !contextMenuBuilder;
+  const onClick = () => {
+    if (plainTap) {
+      void guard.run(async () => onTap?.()).catch(reportError);
+      return;
+    }
+    if (pendingTap.current) {
+      clearTimeout(pendingTap.current);
+      pendingTap.current = null;
+      void runGesture(QzGestureActionType.doubleTap);
+      return;
+    }
+    pendingTap.current = setTimeout(() => {
+      pendingTap.current = null;
+      void runGesture(QzGestureActionType.singleTap);
+    }, doubleTapMilliseconds);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    // Only the card's own focus stop: the swipeable group, or the tap area of a card that does not swipe.
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !(target.getAttribute('aria-roledescription') === 'swipeable card' || target.dataset.cardId === objectID)) return;
+    event.preventDefault();
+    if (plainTap) void guard.run(async () => onTap?.()).catch(reportError);
+    else void runGesture(QzGestureActionType.singleTap);
+  };
+
+  const menuItems = (): readonly QzMenuEntry<unknown>[] => (contextMenuBuilder ? (contextMenuBuilder(objectID, context) ?? []) : []);
+  const onMenuSelected = (id: string, value: unknown): Promise<void> =>
+    guard.run(async () => onContextMenuSelected?.(id, value)).then(() => undefined);
+
+  const openMenuAtButton = () => {
+    const button = menuButtonRef.current;
+    if (!button || !button.isConnected) return;
+    const items = menuItems();
+    if (items.length === 0) return;
+    const rect = button.getBoundingClientRect();
+    show({ context, object: objectID, items, onSelected: onMenuSelected, position: { left: rect.left, top: rect.bottom, width: rect.width, height: rect.height } }).catch(reportError);
+  };
+
+  // Core card: see-through in glass modes, the elevated card otherwise.
+  const glass = props.renderMode !== QzRenderMode.solid;
+  const properties = QzCardUtils.getCardProperties(theme, undefined, glass ? QzCardVariant.outlined : QzCardVariant.elevated);
+  const border = props.renderMode === QzRenderMode.mixed ? undefined : properties.borderSide;
+  const surfaceStyle: CSSProperties = {
+    boxSizing: 'border-box',
+    position: 'relative',
+    width: props.showCardNumber ? props.cardWidth : '100%',
+    borderRadius: radius,
+    backgroundColor: glass ? 'transparent' : properties.color,
+    boxShadow: glass ? undefined : elevationShadow(theme, properties.elevation),
+    border: border ? `${border.width}px solid ${border.color}` : undefined,
+    overflow: 'hidden',
+    color: theme.palette.onSurface,
+  };
+
+  const wantsButton = cardMenuButtonWanted(props.contextMenuLayoutStrategy, !!contextMenuBuilder, settings.cardShowContextMenuIcon);
+  const strategy = props.contextMenuLayoutStrategy;
+  const alignment = props.contextMenuAlignment;
+  const overlay = strategy === QzCardContextMenuLayoutStrategy.overlayTop || strategy === QzCardContextMenuLayoutStrategy.overlayBottom;
+  const menuButton = (variant: QzIconButtonVariant) => (
+    <span ref={menuButtonRef} onClick={stopCardGesture} onPointerDown={stopCardGesture} onKeyDown={stopCardGesture} style={{ display: 'inline-flex' }}>
+      <QzIconButton icon={props.contextMenuIcon} variant={variant} renderMode={props.renderMode} ariaLabel="Card menu" onPressed={openMenuAtButton} />
+    </span>
+  );
+
+  let content: ReactNode = props.children;
+  if (wantsButton && overlay) {
+    const inset = cardOverlayInset(props.cardWidth);
+    const place: CSSProperties = { position: 'absolute', zIndex: 1 };
+    if (strategy === QzCardContextMenuLayoutStrategy.overlayTop) place.top = inset;
+    else place.bottom = inset;
+    if (alignment === QzCardContextMenuHorizontalAlignment.center) {
+      place.left = 0;
+      place.right = 0;
+      place.display = 'flex';
+      place.justifyContent = 'center';
+    } else if (alignment === QzCardContextMenuHorizontalAlignment.right) place.right = inset;
+    else place.left = inset;
+    content = (
+      <>
+        {props.children}
+        <div style={place}>{menuButton(QzIconButtonVariant.overlay)}</div>
+      </>
+    );
+  } else if (wantsButton) {
+    const justify =
+      alignment === QzCardContextMenuHorizontalAlignment.center ? 'center' : alignment === QzCardContextMenuHorizontalAlignment.right ? 'flex-end' : 'flex-start';
+    const bar = (
+      <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: justify, padding: `0 ${layout.spacingSmall}px`, boxSizing: 'border-box' }}>
+        {menuButton(QzIconButtonVariant.standard)}
+      </div>
+    );
+    content = (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        {strategy === QzCardContextMenuLayoutStrategy.header && bar}
+        {props.children}
+        {strategy === QzCardContextMenuLayoutStrategy.footer && bar}
+      </div>
+    );
+  }
+
+  const surface = <div style={surfaceStyle}>{content}</div>;
+  const wrapped = QzCardUtils.buildCardWrapper(radius, surface, theme, QzLiquidGlassEffect.none, props.renderMode);
+
+  const swipeable = !!props.slideActions && props.slideActions.length > 0;
+  // The tap area lies inside the swipe wrapper, so a press on a swipe button is not also a tap of the card.
+  const tapArea = (
+    <div
+      role={swipeable ? undefined : 'group'}
+      aria-label={swipeable ? undefined : props.label}
+      tabIndex={swipeable ? undefined : 0}
+      data-card-id={objectID}
+      onClick={onClick}
+      style={{ borderRadius: radius, cursor: 'pointer', outlineColor: theme.palette.primary.main }}
+    >
+      {wrapped}
+    </div>
+  );
+  const gestures = plainTap ? (
+    tapArea
+  ) : (
+    <QzContextMenuArea<string, unknown> object={objectID} items={menuItems} disabled={!contextMenuBuilder} onSelected={onMenuSelected} onError={reportError}>
+      {tapArea}
+    </QzContextMenuArea>
+  );
+  const swiped = swipeable ? (
+    <QzSlidable pane={new QzSlideActionPane({ actions: props.slideActions, onDismissed: props.onSlideDismissed ?? null })} aria-label={props.label}>
+      {gestures}
+    </QzSlidable>
+  ) : (
+    gestures
+  );
+  const card = (
+    <div onKeyDown={onKeyDown} style={{ width: '100%' }}>
+      {swiped}
+    </div>
+  );
+
+  return (
+    <>
+      {props.showCardNumber ? <QzInfoBadge child={card} text={String(props.index + 1)} /> : card}
+      {menu}
+    </>
+  );
+}

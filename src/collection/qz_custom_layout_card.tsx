@@ -1,0 +1,90 @@
+// The list and masonry card a user designs as a column layout: a label and
+// value row per column, and the cover and toggles when the layout names them.
+import type { CSSProperties, ReactElement } from 'react';
+import { useTheme } from '@mui/material/styles';
+import type { Book } from '../models/book';
+import type { QzDataColumn } from '../models/qz_data_column';
+import { QzIcon } from '../controls/qz_icon';
+import { QzText, QzTextType, textStyleCss } from '../controls/qz_text';
+import { columnValueRichTextWidget } from '../controls/qz_column_value_views';
+import { BookActionsIconButtonRow, BookCardCover, BookCardFrame, BookSelectArrow, useBookCardLayout, useCardBook, type BookCardParams } from './book_card_frame';
+import { customCardPlan, customCardRowPlan } from './qz_custom_layout_card_content';
+import { qzCardColumnIcon } from './qz_card_column_icons';
+import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from './qz_card_tile';
+
+/** One column's row for one book: icon, title and value in one line of rich text. */
+export function QzCardListFieldRow({ dataColumn, book }: { dataColumn: QzDataColumn; book: Book }): ReactElement {
+  const theme = useTheme();
+  const row = customCardRowPlan(dataColumn, book);
+  if (row.empty) return <div style={{ height: 0 }} />;
+  const style = QzText.getThemeStyleForType(theme, dataColumn.listviewTextType);
+  const titleStyle = QzText.getThemeStyleForType(theme, QzTextType.titleMedium);
+  const icon = row.showIcon ? qzCardColumnIcon(dataColumn.icon?.glyph) : null;
+  const value = columnValueRichTextWidget(dataColumn, row.value, style);
+  const lines: CSSProperties =
+    row.maxLines !== null
+      ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: row.maxLines, overflow: 'hidden', textOverflow: 'ellipsis' }
+      : { display: 'block', overflow: 'hidden' };
+  return (
+    <div style={{ ...textStyleCss(style), ...lines, overflowWrap: 'anywhere', color: theme.palette.onSurface }}>
+      {icon && (
+        <>
+          <span style={{ display: 'inline-flex', verticalAlign: 'middle' }}>
+            <QzIcon icon={icon} size={20} />
+          </span>
+          <span style={{ display: 'inline-block', width: 8 }} />
+        </>
+      )}
+      {row.title !== null && (
+        <>
+          <span style={textStyleCss(titleStyle)}>{row.title}</span>
+          <span style={{ display: 'inline-block', width: 8 }} />
+        </>
+      )}
+      {value}
+    </div>
+  );
+}
+
+/** The custom card of a book (the caller checked that the position is in the list and the columns are not empty). */
+export function QzCustomLayoutCard({ params, columns }: { params: BookCardParams; columns: readonly QzDataColumn[] }): ReactElement {
+  const book = useCardBook(params.dataObjectsList, params.index);
+  const layout = useBookCardLayout(params.layout);
+  if (!book) return <div style={{ height: 0 }} />;
+  const plan = customCardPlan(columns);
+  const actions = params.actionsDataObjectsList;
+  return (
+    <BookCardFrame
+      params={params}
+      book={book}
+      contextMenuAlignment={QzCardContextMenuHorizontalAlignment.right}
+      contextMenuLayoutStrategy={QzCardContextMenuLayoutStrategy.overlayTop}
+    >
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start', padding: layout.spacingSmall, boxSizing: 'border-box' }}>
+        {plan.showCover && (
+          <>
+            <div style={{ width: 80, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+              <BookCardCover book={book} width={80} heroTag={params.heroTag} />
+            </div>
+            <div style={{ width: layout.spacing, flex: 'none' }} />
+          </>
+        )}
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', paddingRight: 40 }}>
+            {plan.rows.map((column) => (
+              <div key={column.name} style={{ width: '100%' }}>
+                <QzCardListFieldRow dataColumn={column} book={book} />
+                <div style={{ height: 5 }} />
+              </div>
+            ))}
+          </div>
+          {actions && (plan.showFavorite || plan.showWishList) && (
+            <BookActionsIconButtonRow book={book} actionsDataObjectsList={actions} layout={layout} showFavorite={plan.showFavorite} showWishList={plan.showWishList} />
+          )}
+        </div>
+        {params.trailingWidgetFunction ? params.trailingWidgetFunction(book) : null}
+        {params.onSelect && <BookSelectArrow book={book} onSelect={params.onSelect} />}
+      </div>
+    </BookCardFrame>
+  );
+}

@@ -1,0 +1,19 @@
+// Makes the record editor the one the records lists open. The editor's code
+// loads when a record is first opened.
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { DataObjectsList } from '../storage/data_objects_list';
+import { QzDataSourceBase } from '../storage/qz_data_source_base';
+
+export function registerDataObjectEditor(): () => void {
+  DataObjectsList.views.showRecordEditor = async (context, dataObject, dataObjectsList, dataSource, editMode, options) => {
+    if (!(dataSource instanceof QzDataSourceBase)) {
+      await QzMessageDialog.displayError(context, { message: `The ${dataObject.dataObjectTitle} cannot be opened: it has no data source.` });
+      return false;
+    }
+    const { DataObjectEdit } = await import('./data_object_editor');
+    return DataObjectEdit.showModal(context, dataObject, dataObjectsList, dataSource, editMode, { readOnly: options.readOnly });
+  };
+  return () => {
+    DataObjectsList.views.showRecordEditor = undefined;
+  };
+}
