@@ -125,7 +125,7 @@ for (const size of gallerySizes) {
       await dialog.getByRole('tab', { name: 'Notes' }).click();
       const text = dialog.getByRole('textbox', { name: 'Note text' });
       // The editor's code loads on first use.
-      await expect(text).toBeVisible({ timeout: 30_000 });
+      await expect(text).toBeVisible({ timeout: 15_000 });
       await text.click();
       await page.keyboard.press('Control+End');
       await page.keyboard.press('Enter');
