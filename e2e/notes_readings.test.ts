@@ -217,6 +217,8 @@ for (const size of gallerySizes) {
 }
 
 test.describe('notes and readings on a signed-in account', () => {
+  // One road through the record editor, the notes page and a new start.
+  test.setTimeout(120_000);
   let server: SeedServer;
   test.beforeAll(async () => {
     server = await startSeedServer('notes-readings');
@@ -300,6 +302,11 @@ test.describe('notes and readings on a signed-in account', () => {
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
       await expect.poll(async () => (await storedBook(page)).notes).toEqual(['Spice', 'Arrakis']);
+      // A new start reads them back from the store, rich text and picture included.
+      await page.reload();
+      await expect.poll(async () => (await storedBook(page).catch(() => null))?.notes ?? null, { timeout: 30_000 }).toEqual(['Spice', 'Arrakis']);
+      const reloaded = await storedBook(page);
+      expect([reloaded.readings, reloaded.documents[0]]).toEqual([[2], stored.documents[0]]);
       await page.screenshot({ path: `test-results/gallery/notes-page-${size.name}.png` });
     });
   }
