@@ -169,7 +169,7 @@ for (const size of gallerySizes) {
       await expect(again).toBeHidden();
     });
 
-    test('readings field: a reading with two sessions on its timeline', async ({ page }) => {
+    test('readings field: a reading with two sessions on its timeline; the notes field asks before dropping changes', async ({ page }) => {
       await openGallerySection(page, 'notes', { size, theme: 'light' });
       await page.getByRole('button', { name: 'Open readings field' }).click();
       await expect(page.getByText('No reading records yet')).toBeVisible();
@@ -212,6 +212,23 @@ for (const size of gallerySizes) {
       await expect(page.getByText(/^Reading • .* → Present$/)).toBeVisible();
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByText('Field result: readings saved (1, sessions 2)')).toBeVisible();
+
+      // The notes field asks before it drops an added note, and keeps the old notes on Yes.
+      await page.getByRole('button', { name: 'Open notes field' }).click();
+      const field = page.getByRole('heading', { name: 'Detailed Notes' });
+      await expect(field).toBeVisible();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByText('Field result: notes cancelled')).toBeVisible();
+      await page.getByRole('button', { name: 'Open notes field' }).click();
+      await page.getByRole('button', { name: 'Add New Note' }).last().click();
+      const note = page.getByRole('dialog', { name: 'Edit Note' });
+      await note.getByRole('textbox', { name: 'Title' }).fill('Dropped');
+      await note.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByText('Do you wish to cancel changes?')).toBeVisible();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByText('Field result: notes cancelled')).toBeVisible();
+      await expect(noteCard(page, 'Dropped')).toHaveCount(0);
     });
   });
 }
