@@ -64,13 +64,22 @@ const userPreferences: SearchPreferences = {
   },
 };
 
+/** Whether the device has a camera; false before start-up has looked (the gallery). */
+function deviceHasCamera(): boolean {
+  try {
+    return AppGlobalObjects.instance.hasCamera;
+  } catch {
+    return false;
+  }
+}
+
 function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<string, unknown> }): ReactElement {
   const theme = useTheme();
   const layout = useLayoutMetrics(theme);
   const context = useViewContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
-    () => new BookOnlineSearchDialogState(parameters.dataSource as BooksDataSource, AppGlobalObjects.instance.hasCamera, context, userPreferences),
+    () => new BookOnlineSearchDialogState(parameters.dataSource as BooksDataSource, deviceHasCamera(), context, userPreferences),
   );
   const [tabs] = useState(() => new QzTabController(2));
   const [isbnController] = useState(() => new QzTextEditingController());
@@ -87,14 +96,12 @@ function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<stri
       tabs.animateTo(searchTypes.indexOf(state.searchType));
     },
     onCanClose: () => true,
-    onDispose: () => {
-      state.dispose();
-      isbnController.dispose();
-      keywordsController.dispose();
-      tabs.dispose();
-    },
   });
   contentRef.current = content;
+  useEffect(() => {
+    state.reopen();
+    return () => state.close();
+  }, [state]);
 
   const { setTitle } = content;
   const title = state.pageTitle;
@@ -175,9 +182,9 @@ function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<stri
         onTap={(book: Book) => void state.addResultToCollection(book)}
         trailing={(book) =>
           book.getStateVariable(addedBookStateVariable) === true ? (
-            <CheckCircleIcon aria-label="Added" sx={{ color: theme.palette.primaryContainer, stroke: theme.palette.onPrimaryContainer, strokeWidth: 0.5 }} />
+            <CheckCircleIcon titleAccess="Added" sx={{ color: theme.palette.primaryContainer, stroke: theme.palette.onPrimaryContainer, strokeWidth: 0.5 }} />
           ) : (
-            <AddCircleOutlineIcon aria-label="Add" sx={{ color: theme.palette.onSecondaryContainer, backgroundColor: theme.palette.secondaryContainer, borderRadius: '50%' }} />
+            <AddCircleOutlineIcon titleAccess="Add" sx={{ color: theme.palette.onSecondaryContainer, backgroundColor: theme.palette.secondaryContainer, borderRadius: '50%' }} />
           )
         }
       />

@@ -210,13 +210,14 @@ export class BookOnlineSearchDialogState extends ChangeNotifier {
     this.searchIsbnTextNotifier.value = code ?? '';
   }
 
-  override dispose(): void {
+  /** Back after a `close` (a view shown again). */
+  reopen(): void {
+    this._open = true;
+  }
+
+  /** The dialog has gone: the results are let go; a search still running drops its books. */
+  close(): void {
     this._open = false;
-    this.searchIsbnTextNotifier.removeListener(this._changed);
-    this.searchKeywordsTextNotifier.removeListener(this._changed);
-    this.searchIsbnTextNotifier.dispose();
-    this.searchKeywordsTextNotifier.dispose();
     this.searchDataObjectsList.reset();
-    super.dispose();
   }
 }

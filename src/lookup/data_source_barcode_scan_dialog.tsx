@@ -19,12 +19,12 @@ import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { DataObjectsList } from '../storage/data_objects_list';
-import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzButtonToolbarSingle } from '../controls/qz_button_toolbar';
 import { QzCustomMessageDialog } from '../controls/qz_custom_message_dialog';
+import { useGlassSetting } from '../controls/qz_dialog_environment';
 import { QzButtonSemantic, QzElevatedButton, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
 import { QzModalDialog, QzModalDialogCloseButtonType, QzModalDialogTitleBarActionPlacement } from '../controls/qz_modal_dialog';
 import { QzModalDialogContentFrame, useModalDialogContent } from '../controls/qz_modal_dialog_content_base';
@@ -62,7 +62,7 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
   const ocrRef = useRef<QzOcrBarcodeScannerWindowHandle | null>(null);
   const contentRef = useRef<ReturnType<typeof useModalDialogContent> | null>(null);
   const options = parameters.options as DataSourceBarcodeScanDialogOptions;
-  const glass = AppGlobalObjects.instance.appSettings?.useLiquidGlassEffect === true;
+  const glass = useGlassSetting();
   const renderMode = glass ? QzRenderMode.transparent : QzRenderMode.solid;
 
   const [state] = useState(() => {
@@ -106,8 +106,12 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
   const content = useModalDialogContent(parameters, {
     onInitialize: () => state.updatePageTitle(),
     onCanClose: () => true,
-    onDispose: () => void state.dispose(),
   });
+  useEffect(() => {
+    state.start();
+    redraw();
+    return () => void state.dispose();
+  }, [state]);
   contentRef.current = content;
   useNotifierVersion(state.scannedDataObjectsList);
 
@@ -133,7 +137,7 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
   }, [flashOn, state, iconColor]);
 
   let body: ReactElement;
-  if (!cameraViewReady) {
+  if (!cameraViewReady || !state.isStarted) {
     body = (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <CircularProgress aria-label="Initializing Camera" />
