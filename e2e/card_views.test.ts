@@ -1,10 +1,17 @@
 // The book card views in the gallery: list and cover cards of an in-memory
 // books data source, their gestures, swipe buttons and select mode, and the
 // awkward books (a 5,000-character title, no title or author, a broken cover).
-import { expect, test } from '@playwright/test';
-import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
+import { expect, test, type Page } from '@playwright/test';
+import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot, type GallerySize } from './gallery';
 
 const section = 'cardViews';
+
+/** The gallery section over a collection of this many books. */
+async function openWithBooks(page: Page, books: number, size: GallerySize): Promise<void> {
+  await page.setViewportSize({ width: size.width, height: size.height });
+  await page.goto(`/gallery.html?section=${section}&theme=light&books=${books}`);
+  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible();
+}
 
 test('list and cover cards draw at both sizes and in both themes, awkward books included', async ({ page }) => {
   for (const size of gallerySizes) {
@@ -18,4 +25,130 @@ test('list and cover cards draw at both sizes and in both themes, awkward books 
       await saveGalleryScreenshot(page, section, { size, theme });
     }
   }
+});
+
+test('a card answers tap, double tap, right click, long press and swipe; select mode marks cards', async ({ page }) => {
+  await openGallerySection(page, section, { size: gallerySizes[1], theme: 'light' });
+  const card = page.getByRole('group', { name: 'Broken Cover' });
+  const status = (name: string) => page.getByRole('status', { name });
+  // A closing menu keeps its invisible backdrop over the page until its fade ends.
+  const menuGone = () => expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+
+  // The page's handler hears the gesture first, then the card runs the user's action.
+  await card.getByText('A. Writer').click();
+  await expect(status('Gesture')).toHaveText('Gesture: singleTap gallery-broken-cover');
+  await expect(status('Editor')).toHaveText('Editor: view Broken Cover');
+  await card.getByText('A. Writer').dblclick();
+  await expect(status('Gesture')).toHaveText('Gesture: doubleTap gallery-broken-cover');
+  await expect(status('Editor')).toHaveText('Editor: edit Broken Cover');
+
+  await card.getByText('A. Writer').click({ button: 'right' });
+  const menu = page.getByRole('menu', { name: 'Actions' });
+  await expect(menu.getByRole('menuitem')).toHaveText([/Broken Cover|.*/, 'Edit Book', 'View Book', 'Delete Book']);
+  await menu.getByRole('menuitem', { name: 'View Book' }).click();
+  await expect(status('Editor')).toHaveText('Editor: view Broken Cover');
+  await menuGone();
+
+  // A long press opens the same menu; the menu button does too.
+  const box = (await card.getByText('A. Writer').boundingBox())!;
+  await page.mouse.move(box.x + 5, box.y + 5);
+  await page.mouse.down();
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
+  await page.keyboard.press('Escape');
+  await menuGone();
+  await card.getByRole('button', { name: 'Card menu' }).click();
+  await expect(menu.getByRole('menuitem', { name: 'Edit Book' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await menuGone();
+
+  // A swipe uncovers Edit, Delete and View.
+  const cardBox = (await card.boundingBox())!;
+  await page.mouse.move(cardBox.x + cardBox.width * 0.95, cardBox.y + cardBox.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(cardBox.x + cardBox.width * 0.3, cardBox.y + cardBox.height / 2, { steps: 10 });
+  await page.mouse.up();
+  for (const name of ['Edit', 'Delete', 'View']) await expect(card.getByRole('button', { name, exact: true })).toBeVisible();
+  await card.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(status('Editor')).toHaveText('Editor: edit Broken Cover');
+
+  await page.getByLabel('Select mode').check();
+  const check = page.getByRole('checkbox', { name: 'Select Broken Cover' });
+  await check.click();
+  await expect(check).toHaveAttribute('aria-checked', 'true');
+  await expect(status('Selected')).toHaveText('Selected: 1');
+  await check.click();
+  await expect(status('Selected')).toHaveText('Selected: 0');
+});
+
+test('the data grid shows the layout columns, opens rows by tap and double tap, offers its row menu, follows select mode and scrolls through 10,000 rows', async ({ page }) => {
+  await openWithBooks(page, 10_000, gallerySizes[1]);
+  await page.getByRole('button', { name: 'Grid' }).click();
+  const grid = page.getByRole('grid', { name: 'Books grid' });
+  const status = (name: string) => page.getByRole('status', { name });
+  await expect(grid.getByRole('columnheader')).toHaveText(['Book Cover', 'Title', 'Author', 'Genre']);
+  const row = grid.getByRole('row').filter({ hasText: 'Broken Cover' });
+  await row.getByText('A. Writer').click();
+  await expect(status('Editor')).toHaveText('Editor: view Broken Cover');
+  await row.getByText('A. Writer').dblclick();
+  await expect(status('Editor')).toHaveText('Editor: edit Broken Cover');
+  await row.getByText('A. Writer').click({ button: 'right' });
+  const menu = page.getByRole('menu', { name: 'Actions' });
+  await expect(menu.getByRole('menuitem')).toHaveText(['Delete Book', 'Edit Book', 'View Book']);
+  await page.keyboard.press('Escape');
+  await saveGalleryScreenshot(page, `${section}-grid`, { size: gallerySizes[1], theme: 'light' });
+
+  await page.getByLabel('Select mode').check();
+  const check = grid.getByRole('checkbox', { name: 'Select Broken Cover' });
+  await check.check();
+  await expect(status('Selected')).toHaveText('Selected: 1');
+  await expect(row).toHaveAttribute('aria-selected', 'true');
+  // In select mode a tap only selects: this one takes the mark off again and opens nothing.
+  await row.getByText('A. Writer').click();
+  await expect(status('Selected')).toHaveText('Selected: 0');
+  await expect(check).not.toBeChecked();
+  await expect(status('Editor')).toHaveText('Editor: edit Broken Cover');
+
+  // The last of 10,000 rows is reached by scrolling, without paging.
+  for (let step = 0; step < 4; step++) await grid.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(grid.getByRole('row').filter({ hasText: /Orchard Ember 9997/ })).toBeVisible();
+  expect(await grid.getByRole('row').count()).toBeLessThan(80);
+});
+
+test('the masonry wall lays out 50, then 100, then 120 books while scrolling, at both sizes', async ({ page }) => {
+  for (const size of gallerySizes) {
+    await openWithBooks(page, 120, size);
+    await page.getByRole('button', { name: 'Masonry' }).click();
+    const wall = page.getByRole('region', { name: 'Books wall' });
+    const laidOut = wall.locator('[data-laid-out]');
+    await expect(laidOut).toHaveAttribute('data-laid-out', '50');
+    await expect(wall.getByRole('group', { name: 'Broken Cover' })).toBeVisible();
+    await saveGalleryScreenshot(page, `${section}-masonry`, { size, theme: 'light' });
+    for (const expected of ['100', '120']) {
+      await wall.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(laidOut).toHaveAttribute('data-laid-out', expected);
+    }
+  }
+});
+
+test('End on 1,000 books measures under "Calculating Layout", and its Cancel stops the measuring', async ({ page }) => {
+  await openWithBooks(page, 1000, gallerySizes[1]);
+  await page.getByRole('button', { name: 'Masonry' }).click();
+  const wall = page.getByRole('region', { name: 'Books wall' });
+  const laidOut = wall.locator('[data-laid-out]');
+  await expect(laidOut).toHaveAttribute('data-laid-out', '50', { timeout: 15_000 });
+  await wall.focus();
+  await page.keyboard.press('End');
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Calculating Layout' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  const count = Number(await laidOut.getAttribute('data-laid-out'));
+  expect(count).toBeGreaterThanOrEqual(50);
+  expect(count).toBeLessThan(1000);
+  // The wall goes on as before: arrow keys scroll it.
+  await wall.focus();
+  await page.keyboard.down('ArrowDown');
+  await expect.poll(() => wall.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await page.keyboard.up('ArrowDown');
 });

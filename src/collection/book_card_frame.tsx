@@ -197,6 +197,11 @@ export interface BookCardFrameProps {
   readonly onTapOverride?: (() => Promise<void> | void) | null;
 }
 
+/** A card's accessible name: its title, cut short when it is very long. */
+function cardLabel(title: string): string {
+  return title.length > 200 ? `${title.slice(0, 199)}…` : title;
+}
+
 /** The card tile around a book card's content, with its menu, swipe buttons, gestures and editor hand-off. */
 export function BookCardFrame({
   params,
@@ -246,7 +251,7 @@ export function BookCardFrame({
         showCardNumber={params.showCardNumber}
         slideActions={slideActions}
         onSlideDismissed={dismissed ? () => dismissed(context) : null}
-        label={bookCoverCardTitle(book) ?? noTitleText}
+        label={cardLabel(bookCoverCardTitle(book) ?? noTitleText)}
       >
         {children}
       </QzCardTile>

@@ -17,6 +17,8 @@ import { QzDialogHost } from '../controls/qz_dialog_host';
 import { galleryBrokenImageBytes } from '../controls/qz_gallery_samples';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzCardListTileGridView, QzCardListTileGridViewCardStyle } from './qz_card_list_tile_grid_view';
+import { buildQzDataGrid } from './qz_data_grid_view';
+import { QzMasonryCardListTileGridView } from './qz_masonry_card_list_tile_grid_view';
 
 const authors = ['Ursula K. Le Guin', 'Frank Herbert', 'Octavia E. Butler', 'Iain M. Banks', 'N. K. Jemisin', 'Ted Chiang', 'Ann Leckie', 'Gene Wolfe'];
 const words = ['Winter', 'Lighthouse', 'Harbour', 'Glass', 'River', 'Ember', 'Orchard', 'Meridian', 'Lantern', 'Tide'];
@@ -67,6 +69,9 @@ function galleryDataSource(count: number): BooksDataSource {
     source.allDataObjectsList.addObjectToLists(book);
     source.filteredDataObjectsList.addObjectToLists(book);
   }
+  source.dataColumns = source.getAllColumns();
+  source.currentGridLayoutID = null;
+  source.buildDataGridRows();
   return source;
 }
 
@@ -79,6 +84,8 @@ enum GalleryView {
   list = 'list',
   smallCovers = 'smallCovers',
   largeCovers = 'largeCovers',
+  grid = 'grid',
+  masonry = 'masonry',
 }
 
 function Status({ name, value }: { name: string; value: string }): ReactNode {
@@ -113,7 +120,9 @@ export default function QzCardViewsGallery({ renderMode }: AppTestGallerySection
         book.attachment = bytes;
         book.notifyListeners();
       }),
-    ).catch(() => undefined);
+    )
+      .then(() => live && dataSource.buildDataGridRows())
+      .catch(() => undefined);
     return () => {
       live = false;
     };
@@ -145,6 +154,8 @@ export default function QzCardViewsGallery({ renderMode }: AppTestGallerySection
           <ToggleButton value={GalleryView.list}>List</ToggleButton>
           <ToggleButton value={GalleryView.smallCovers}>Small covers</ToggleButton>
           <ToggleButton value={GalleryView.largeCovers}>Large covers</ToggleButton>
+          <ToggleButton value={GalleryView.grid}>Grid</ToggleButton>
+          <ToggleButton value={GalleryView.masonry}>Masonry</ToggleButton>
         </ToggleButtonGroup>
         <FormControlLabel control={<Switch checked={selectMode} onChange={(_e, v) => setSelectMode(v)} />} label="Select mode" />
       </Box>
@@ -153,6 +164,29 @@ export default function QzCardViewsGallery({ renderMode }: AppTestGallerySection
       <Status name="Selected" value={String(selectedIds.size)} />
       <QzText text={`${list.length} books`} textType={QzTextType.labelMedium} renderMode={renderMode} />
       <div style={{ height: 'calc(100vh - 240px)', minHeight: 360 }}>
+        {view === GalleryView.grid ? (
+          buildQzDataGrid({ dataSource, selectMode, selectedIds, onSelectedItemsChanged: setSelectedIds, 'aria-label': 'Books grid' })
+        ) : view === GalleryView.masonry ? (
+          <QzMasonryCardListTileGridView
+            actionsDataObjectsList={all}
+            editDataObjectsList={all}
+            dataSource={dataSource}
+            dataObjectsList={list}
+            readOnly={false}
+            isActive
+            onGestureHandler={(action, { objectID }) => {
+              setGesture(`${action} ${objectID}`);
+              return false;
+            }}
+            onSelectedItemsChanged={setSelectedIds}
+            renderMode={renderMode}
+            selectMode={selectMode}
+            selectedIds={selectedIds}
+            showCardNumbers={false}
+            showScrollBar
+            aria-label="Books wall"
+          />
+        ) : (
         <QzCardListTileGridView
           key={view}
           actionsDataObjectsList={all}
@@ -175,6 +209,7 @@ export default function QzCardViewsGallery({ renderMode }: AppTestGallerySection
           useDefaultCardLayout={false}
           aria-label="Books"
         />
+        )}
       </div>
     </div>
   );

@@ -1,0 +1,406 @@
+// The collection as a table: one row per filtered book, one column per column
+// of the current grid layout, rows built only near the viewport. Taps open the
+// book, a right click or long press offers its menu, and in select mode a
+// check-box column follows the page's selection of record ids.
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { Box, Checkbox } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import ViewAgendaIcon from '@mui/icons-material/ViewAgenda';
+import { flexRender, getCoreRowModel, useReactTable, type ColumnDef, type RowSelectionState, type Updater } from '@tanstack/react-table';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
+import type { BooksDataSource } from '../storage/books_data_source';
+import { DataObjectEditMode } from '../storage/data_object_edit_actions';
+import { QzGridCellKind, type QzDataGridRow } from '../storage/qz_grid_columns';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { useViewContext } from '../shell/react/use_view_context';
+import { useQzContextMenu } from '../controls/qz_context_menu_view';
+import { QzGridCellViewBox, QzGridHeaderView } from '../controls/qz_grid_cell_views';
+import { QzIcon } from '../controls/qz_icon';
+import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } from '../controls/qz_liquid_glass_container';
+import type { QzMenuEntry } from '../controls/qz_menu_entry';
+import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { gridRowForPosition, lastGridRow } from './grid_row_mapping';
+import { useCardViewSettings } from './qz_card_settings';
+import {
+  dataGridMenuEntries,
+  dataGridRowIds,
+  dataGridRowSelection,
+  dataGridSelectionAfter,
+  openDataGridRow,
+  runDataGridMenuChoice,
+} from './qz_data_grid_view_logic';
+
+export interface QzDataGridHandle {
+  /** Shows the row of the filtered book at a position (jump-to, "First", "Last"). */
+  scrollToDataObjectIndex(position: number): void;
+  scrollToTop(): void;
+  scrollToBottom(): void;
+}
+
+export interface QzDataGridCellDetails {
+  /** The grid's row: 0 is the header, the book at filtered position p is row p + 1. */
+  readonly rowIndex: number;
+  readonly columnName: string;
+}
+
+export interface QzDataGridProps {
+  dataSource: BooksDataSource;
+  /** Row menu entries; the page's three (Delete, Edit, View Book) when not given. */
+  menuItems?: readonly QzMenuEntry<unknown>[];
+  onCellTap?: ((details: QzDataGridCellDetails) => Promise<void> | void) | null;
+  onCellDoubleTap?: ((details: QzDataGridCellDetails) => Promise<void> | void) | null;
+  onContextMenuSelected?: ((position: number, value: unknown) => Promise<void> | void) | null;
+  /** The whole new selection after a check box changed. */
+  onSelectedItemsChanged?: ((ids: ReadonlySet<string>) => void) | null;
+  selectMode: boolean;
+  selectedIds?: ReadonlySet<string> | null;
+  'aria-label'?: string;
+  ref?: Ref<QzDataGridHandle>;
+}
+
+const noSelection: ReadonlySet<string> = new Set();
+const doubleTapMilliseconds = 300;
+const longPressMilliseconds = 500;
+const imageColumnName = 'image';
+const imageColumnWidth = 64;
+
+function reportError(error: unknown): void {
+  void QzExceptionAPI.handleException(error);
+}
+
+/** The page's grid (`buildQzDataGrid`): taps open the book in view and edit mode, the menu deletes, edits or views it. */
+export function buildQzDataGrid(props: Omit<QzDataGridProps, 'onCellTap' | 'onCellDoubleTap' | 'onContextMenuSelected'>): ReactNode {
+  const { dataSource } = props;
+  return (
+    <QzDataGrid
+      {...props}
+      onCellTap={({ rowIndex }) => openDataGridRow(dataSource, rowIndex, DataObjectEditMode.view)}
+      onCellDoubleTap={({ rowIndex }) => openDataGridRow(dataSource, rowIndex, DataObjectEditMode.edit)}
+      onContextMenuSelected={(position, value) => runDataGridMenuChoice(dataSource, position, value)}
+    />
+  );
+}
+
+export function QzDataGrid(props: QzDataGridProps): ReactElement {
+  const { dataSource, selectMode } = props;
+  const theme = useTheme();
+  const layout = useQzUILayoutData();
+  const settings = useCardViewSettings();
+  const context = useViewContext();
+  const { show, menu } = useQzContextMenu();
+  // The data source notifies when it rebuilt the rows (a load, a filter, a layout).
+  const version = useNotifierVersion(dataSource);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pendingTap = useRef<{ timer: ReturnType<typeof setTimeout>; row: number } | null>(null);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const suppressClick = useRef(false);
+  useEffect(
+    () => () => {
+      if (pendingTap.current) clearTimeout(pendingTap.current.timer);
+      if (press.current) clearTimeout(press.current.timer);
+    },
+    [],
+  );
+
+  const rows = dataSource.dataGridRows;
+  const gridColumns = useMemo(() => {
+    void version;
+    return dataSource.gridColumns;
+  }, [dataSource, version]);
+  const rowIds = useMemo(() => {
+    void version;
+    return dataGridRowIds(dataSource);
+  }, [dataSource, version]);
+  const selected = props.selectedIds ?? noSelection;
+  const rowSelection = useMemo(() => (selectMode ? dataGridRowSelection(selected, rowIds) : {}), [selectMode, selected, rowIds]);
+
+  const onSelectedItemsChanged = props.onSelectedItemsChanged;
+  const onRowSelectionChange = useCallback(
+    (updater: Updater<RowSelectionState>) => {
+      // Outside select mode the grid keeps no selection of its own to report.
+      if (!selectMode) return;
+      const next = typeof updater === 'function' ? updater(rowSelection) : updater;
+      const now = new Set(Object.keys(next).filter((id) => next[id]));
+      onSelectedItemsChanged?.(dataGridSelectionAfter(selected, rowIds, now));
+    },
+    [selectMode, rowSelection, selected, rowIds, onSelectedItemsChanged],
+  );
+
+  const columns = useMemo<ColumnDef<QzDataGridRow>[]>(() => {
+    const data: ColumnDef<QzDataGridRow>[] = gridColumns.map((column) => ({
+      id: column.columnName,
+      header: () => <QzGridHeaderView header={column.header} />,
+      minSize: column.minimumWidth,
+      maxSize: column.maximumWidth,
+    }));
+    if (!selectMode) return data;
+    const check: ColumnDef<QzDataGridRow> = {
+      id: '__select',
+      header: ({ table }) => (
+        <Checkbox
+          size="small"
+          checked={table.getIsAllRowsSelected()}
+          indeterminate={table.getIsSomeRowsSelected()}
+          onChange={table.getToggleAllRowsSelectedHandler()}
+          slotProps={{ input: { 'aria-label': 'Select all books' } }}
+        />
+      ),
+    };
+    return [check, ...data];
+  }, [gridColumns, selectMode]);
+
+  const table = useReactTable({
+    data: rows,
+    columns,
+    getCoreRowModel: getCoreRowModel(),
+    getRowId: (_row, index) => rowIds[index] ?? `row-${index}`,
+    state: { rowSelection },
+    enableRowSelection: selectMode,
+    enableMultiRowSelection: selectMode,
+    onRowSelectionChange,
+  });
+  const tableRows = table.getRowModel().rows;
+
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLTableRowElement>({
+    count: tableRows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 48,
+    overscan: 8,
+  });
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      scrollToDataObjectIndex: (position: number) => {
+        const row = gridRowForPosition(position, dataSource.filteredDataObjectCount);
+        if (row !== null) virtualizer.scrollToIndex(row - 1, { align: 'start' });
+      },
+      scrollToTop: () => virtualizer.scrollToIndex(0, { align: 'start' }),
+      scrollToBottom: () => {
+        const row = lastGridRow(dataSource.filteredDataObjectCount);
+        if (row !== null) virtualizer.scrollToIndex(row - 1, { align: 'end' });
+      },
+    }),
+    [virtualizer, dataSource],
+  );
+
+  const menuItems = props.menuItems ?? dataGridMenuEntries(context).map((entry) => (entry.value === QzSlideActionID.view ? { ...entry, iconView: <QzIcon icon={ViewAgendaIcon} size={24} /> } : entry));
+  const openMenu = (gridRow: number, x: number, y: number) => {
+    const position = gridRow - 1;
+    if (position < 0 || position >= dataSource.filteredDataObjectCount) return;
+    show<number, unknown>({
+      context,
+      object: position,
+      items: menuItems,
+      onSelected: (p, value) => props.onContextMenuSelected?.(p, value),
+      position: { left: x, top: y, width: 1, height: 1 },
+    }).catch(reportError);
+  };
+
+  const rowOfEvent = (event: { target: EventTarget }): { row: number; column: string } | null => {
+    const element = event.target instanceof Element ? event.target.closest('[data-grid-row]') : null;
+    if (!element) return null;
+    const cell = event.target instanceof Element ? event.target.closest('[data-grid-column]') : null;
+    return { row: Number(element.getAttribute('data-grid-row')), column: cell?.getAttribute('data-grid-column') ?? '' };
+  };
+
+  const onClick = (event: MouseEvent) => {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      return;
+    }
+    const hit = rowOfEvent(event);
+    if (!hit) return;
+    if (selectMode) {
+      table.getRow(rowIds[hit.row - 1] ?? '')?.toggleSelected();
+      return;
+    }
+    const details = { rowIndex: hit.row, columnName: hit.column };
+    const pending = pendingTap.current;
+    if (pending && pending.row === hit.row) {
+      clearTimeout(pending.timer);
+      pendingTap.current = null;
+      Promise.resolve(props.onCellDoubleTap?.(details)).catch(reportError);
+      return;
+    }
+    if (pending) clearTimeout(pending.timer);
+    pendingTap.current = {
+      row: hit.row,
+      timer: setTimeout(() => {
+        pendingTap.current = null;
+        Promise.resolve(props.onCellTap?.(details)).catch(reportError);
+      }, doubleTapMilliseconds),
+    };
+  };
+  const onContextMenu = (event: MouseEvent) => {
+    const hit = rowOfEvent(event);
+    if (!hit || selectMode) return;
+    event.preventDefault();
+    if (suppressClick.current) return;
+    openMenu(hit.row, event.clientX, event.clientY);
+  };
+  const cancelPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    suppressClick.current = false;
+    if (selectMode || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const hit = rowOfEvent(event);
+    if (!hit) return;
+    cancelPress();
+    const { clientX: x, clientY: y } = event;
+    press.current = {
+      x,
+      y,
+      timer: setTimeout(() => {
+        press.current = null;
+        suppressClick.current = true;
+        openMenu(hit.row, x, y);
+      }, longPressMilliseconds),
+    };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const start = press.current;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > 10) cancelPress();
+  };
+
+  const divider = theme.palette.outlineVariant || theme.palette.divider;
+  const items = virtualizer.getVirtualItems();
+  const paddingTop = items.length > 0 ? items[0].start : 0;
+  const paddingBottom = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
+  const headerCell = { position: 'sticky' as const, top: 0, zIndex: 1, backgroundColor: theme.palette.surface, borderBottom: `1px solid ${divider}`, padding: 8, textAlign: 'left' as const };
+  const bodyCell = { padding: 8, minWidth: 50, verticalAlign: 'middle' as const };
+
+  const grid = (
+    <Box
+      ref={scrollRef}
+      role="grid"
+      aria-label={props['aria-label'] ?? 'Books grid'}
+      aria-multiselectable={selectMode || undefined}
+      aria-rowcount={tableRows.length + 1}
+      tabIndex={0}
+      onClick={onClick}
+      onContextMenu={onContextMenu}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancelPress}
+      onPointerCancel={cancelPress}
+      sx={{ height: '100%', width: '100%', overflow: 'auto', WebkitTouchCallout: 'none', userSelect: 'none', '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 } }}
+    >
+      <table role="presentation" style={{ borderCollapse: 'collapse', color: theme.palette.onSurface }}>
+        <thead role="rowgroup">
+          {table.getHeaderGroups().map((group) => (
+            <tr key={group.id} role="row" aria-rowindex={1}>
+              {group.headers.map((header) => (
+                <th
+                  key={header.id}
+                  role="columnheader"
+                  style={{
+                    ...headerCell,
+                    minWidth: header.column.columnDef.minSize,
+                    maxWidth: header.column.columnDef.maxSize,
+                    width: header.column.id === imageColumnName ? imageColumnWidth : undefined,
+                  }}
+                >
+                  <div style={{ maxWidth: header.column.columnDef.maxSize === undefined ? undefined : header.column.columnDef.maxSize - 16 }}>
+                    {flexRender(header.column.columnDef.header, header.getContext())}
+                  </div>
+                </th>
+              ))}
+            </tr>
+          ))}
+        </thead>
+        <tbody role="rowgroup">
+          {paddingTop > 0 && (
+            <tr aria-hidden>
+              <td style={{ height: paddingTop, padding: 0 }} />
+            </tr>
+          )}
+          {items.map((item) => {
+            const row = tableRows[item.index];
+            const view = dataSource.buildRow(row.original);
+            const gridRow = item.index + 1;
+            const isSelected = selectMode && row.getIsSelected();
+            const book = dataSource.getFilteredBook(item.index);
+            return (
+              <tr
+                key={row.id}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                data-grid-row={gridRow}
+                role="row"
+                aria-rowindex={gridRow + 1}
+                aria-selected={selectMode ? isSelected : undefined}
+                style={{ borderBottom: `1px solid ${divider}`, cursor: 'pointer', backgroundColor: isSelected ? theme.palette.secondaryContainer : undefined, height: 48 }}
+              >
+                {selectMode && (
+                  <td role="gridcell" style={{ ...bodyCell, width: 48 }} onClick={(event) => event.stopPropagation()}>
+                    <Checkbox
+                      size="small"
+                      checked={isSelected}
+                      onChange={row.getToggleSelectedHandler()}
+                      slotProps={{ input: { 'aria-label': `Select ${book?.title ?? `row ${gridRow}`}` } }}
+                    />
+                  </td>
+                )}
+                {view.cells.map((cell, i) => {
+                  const description = gridColumns[i];
+                  const image = cell.kind === QzGridCellKind.image;
+                  return (
+                    <td
+                      key={`${cell.columnName}-${i}`}
+                      role="gridcell"
+                      data-grid-column={cell.columnName}
+                      style={{
+                        ...bodyCell,
+                        minWidth: description?.minimumWidth ?? 50,
+                        maxWidth: description?.maximumWidth ?? 250,
+                        // The picture fits the height the other cells need; it never sets it.
+                        position: image ? 'relative' : undefined,
+                        width: image ? imageColumnWidth : undefined,
+                        padding: image ? 0 : bodyCell.padding,
+                      }}
+                    >
+                      {image ? (
+                        <div style={{ position: 'absolute', inset: 4, overflow: 'hidden', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+                          <div style={{ height: '100%', maxWidth: '100%', display: 'flex', alignItems: 'center' }}>
+                            <QzGridCellViewBox cell={cell} imageHeight={Math.max(24, (item.size || 48) - 8)} />
+                          </div>
+                        </div>
+                      ) : (
+                        <div style={{ minWidth: (description?.minimumWidth ?? 50) - 16, maxWidth: (description?.maximumWidth ?? 250) - 16 }}>
+                          <QzGridCellViewBox cell={cell} />
+                        </div>
+                      )}
+                    </td>
+                  );
+                })}
+              </tr>
+            );
+          })}
+          {paddingBottom > 0 && (
+            <tr aria-hidden>
+              <td style={{ height: paddingBottom, padding: 0 }} />
+            </tr>
+          )}
+        </tbody>
+      </table>
+      {menu}
+    </Box>
+  );
+
+  return (
+    <div style={{ height: '100%', width: '100%', padding: layout.spacing, boxSizing: 'border-box' }}>
+      {settings.useLiquidGlassEffect ? (
+        <QzLiquidGlassContainer intensity={QzLiquidGlassIntensity.subtle} style={QzLiquidGlassStyle.apple} borderRadius={0}>
+          {grid}
+        </QzLiquidGlassContainer>
+      ) : (
+        <div style={{ height: '100%', backgroundColor: theme.palette.surface }}>{grid}</div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+// What the data grid does with a row, without the view: its record, the row
+// menu's entries and choices, the taps' editor modes, and the selection of
+// record ids that the check boxes change.
+import { QzContextMenu, type QzContextMenuEntry } from '../foundation/interaction/qz_context_menu';
+import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
+import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+import type { Book } from '../models/book';
+import type { BooksDataSource } from '../storage/books_data_source';
+import { DataObjectEditMode } from '../storage/data_object_edit_actions';
+import { positionForDataGridRow } from './grid_row_mapping';
+
+/** The row menu, in this order. */
+export function dataGridMenuEntries(context: QzViewContext | null | undefined): QzContextMenuEntry<QzSlideActionID>[] {
+  return [
+    QzContextMenu.createMenuItem(context, QzSlideActionID.delete, 'Delete Book', QzSlideActionID.delete),
+    QzContextMenu.createMenuItem(context, QzSlideActionID.edit, 'Edit Book', QzSlideActionID.edit),
+    QzContextMenu.createMenuItem(context, QzSlideActionID.view, 'View Book', QzSlideActionID.view),
+  ];
+}
+
+/** The filtered book of a grid row (the header is row 0); none for the header and rows past the list. */
+export function dataGridRowBook(dataSource: BooksDataSource, row: number): Book | undefined {
+  const position = positionForDataGridRow(row, dataSource.filteredDataObjectCount);
+  return position === null ? undefined : dataSource.getFilteredBook(position);
+}
+
+/** A tap opens view mode, a double tap edit mode, through the all-books list. */
+export async function openDataGridRow(dataSource: BooksDataSource, row: number, editMode: DataObjectEditMode): Promise<void> {
+  const book = dataGridRowBook(dataSource, row);
+  if (!book) return;
+  await dataSource.allDataObjectsList.editObject(book, dataSource, { editMode });
+}
+
+/** A row menu choice for the filtered book at a position; delete asks first. */
+export async function runDataGridMenuChoice(dataSource: BooksDataSource, position: number, value: unknown): Promise<void> {
+  const book = dataSource.getFilteredBook(position);
+  if (!book) return;
+  switch (value) {
+    case QzSlideActionID.delete:
+      await dataSource.allDataObjectsList.deleteObjects([book]);
+      break;
+    case QzSlideActionID.edit:
+      await dataSource.allDataObjectsList.editObject(book, dataSource, { editMode: DataObjectEditMode.edit });
+      break;
+    case QzSlideActionID.view:
+      await dataSource.allDataObjectsList.editObject(book, dataSource, { editMode: DataObjectEditMode.view });
+      break;
+    default:
+      break;
+  }
+}
+
+/** The record id of each grid row's book, in row order (filtered order). */
+export function dataGridRowIds(dataSource: BooksDataSource): string[] {
+  return dataSource.filteredDataObjectsList.objects.map((book, i) => book.id ?? `row-${i}`);
+}
+
+/**
+ * The selection after the grid reported which rows are now selected: ids of
+ * newly selected rows join, ids of deselected rows leave, ids of books not in
+ * the grid stay as they were (the page drops those itself).
+ */
+export function dataGridSelectionAfter(selectedIds: ReadonlySet<string>, rowIds: readonly string[], nowSelected: ReadonlySet<string>): ReadonlySet<string> {
+  const next = new Set(selectedIds);
+  for (const id of rowIds) {
+    if (nowSelected.has(id)) next.add(id);
+    else next.delete(id);
+  }
+  return next;
+}
+
+/** The react-table selection state of the page's selection, for the rows shown. */
+export function dataGridRowSelection(selectedIds: ReadonlySet<string>, rowIds: readonly string[]): Record<string, boolean> {
+  const state: Record<string, boolean> = {};
+  for (const id of rowIds) if (selectedIds.has(id)) state[id] = true;
+  return state;
+}
