@@ -96,18 +96,12 @@ async function routeBookServices(page: Page): Promise<void> {
   });
 }
 
-/** Opens one of the lookup dialogs as the collection page's entries do. */
-async function openFromCollection(page: Page, entry: 'single' | 'multiple' | 'search'): Promise<void> {
-  await page.evaluate(async (entry) => {
-    const load = (p: string) => import(/* @vite-ignore */ p);
-    const { AppGlobalObjects } = (await load('/src/shell/app_global_objects.ts')) as typeof import('../src/shell/app_global_objects');
-    const { appNavigatorKey } = (await load('/src/foundation/interaction/qz_view_context.ts')) as typeof import('../src/foundation/interaction/qz_view_context');
-    const commands = (await load('/src/lookup/lookup_commands.ts')) as typeof import('../src/lookup/lookup_commands');
-    const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
-    const context = appNavigatorKey.currentContext;
-    if (entry === 'search') void commands.openOnlineSearch(context, dataSource as never);
-    else void commands.scanInBook(context, dataSource as never, { multiple: entry === 'multiple' });
-  }, entry);
+const menuEntries = { single: 'Scan Book ISBN', multiple: 'Scan Multiple Books ISBN', search: 'Search For Books on Web' } as const;
+
+/** Opens one of the lookup dialogs from the collection page's "+" menu. */
+async function openFromCollection(page: Page, entry: keyof typeof menuEntries): Promise<void> {
+  await page.getByRole('button', { name: 'Add books' }).click();
+  await page.getByRole('menuitem', { name: menuEntries[entry] }).click();
 }
 
 interface StoredBook {
@@ -181,7 +175,10 @@ test.describe('without a camera', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signedIn(page);
     expect(await hasCamera(page)).toBe(false);
-    await openFromCollection(page, 'search');
+    await page.getByRole('button', { name: 'Add books' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Search For Books on Web' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: /^Scan/ })).toHaveCount(0);
+    await page.getByRole('menuitem', { name: 'Search For Books on Web' }).click();
     const dialog = page.getByRole('dialog', { name: 'Book Online Search' });
     await expect(dialog.getByRole('textbox', { name: 'ISBN Number' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Scan ISBN barcode' })).toHaveCount(0);
@@ -194,7 +191,13 @@ test.describe('without a camera', () => {
     await expect(dialog.getByText('2 found')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Book Search (2)' })).toBeVisible();
     expect(fake.requestsTo('/books/v1/volumes?q=dune+messiah&startIndex=0&maxResults=20')).toHaveLength(1);
-    await page.screenshot({ path: 'test-results/lookup/online-search-phone.png' });
+    for (const size of gallerySizes) {
+      for (const theme of galleryThemes) {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        await page.emulateMedia({ colorScheme: theme });
+        await page.screenshot({ path: `test-results/lookup/online-search-${size.name}-${theme}.png` });
+      }
+    }
     // a tapped result opens in the record editor as a new copy
     await dialog.getByRole('button', { name: 'Dune Messiah', exact: true }).click();
     const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
@@ -223,6 +226,7 @@ test.describe('one book in front of the camera', () => {
     expect(added.cover).toBeGreaterThan(0);
     await dialog.getByRole('button', { name: 'Close' }).last().click();
     await expect(dialog).toBeHidden();
+    await expect(page.getByText('Dune').first()).toBeInViewport();
 
     await openFromCollection(page, 'single');
     const question = page.getByRole('dialog', { name: 'Existing Book' });
@@ -248,7 +252,9 @@ test.describe('three books in front of the camera', () => {
     const page = await openPage();
     await signedIn(page);
     await openFromCollection(page, 'multiple');
-    for (const count of [1, 2, 3]) await expect(page.getByRole('heading', { name: `Book Multiple Scan (${count})` })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('heading', { name: 'Book Multiple Scan (1)' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Book titled Dune added!')).toBeVisible();
+    for (const count of [2, 3]) await expect(page.getByRole('heading', { name: `Book Multiple Scan (${count})` })).toBeVisible({ timeout: 20_000 });
     expect((await storedBooks(page)).map((b) => b.title).sort()).toEqual(['Dune', 'Emma', 'The Hobbit']);
     const asked = fake.requests.filter((r) => r.startsWith('/books/v1/volumes?q=isbn:'));
     expect(asked.sort()).toEqual([`/books/v1/volumes?q=isbn:${emma}`, `/books/v1/volumes?q=isbn:${dune}`, `/books/v1/volumes?q=isbn:${hobbit}`].sort());
