@@ -199,7 +199,7 @@ test.describe('without a camera', () => {
       }
     }
     // a tapped result opens in the record editor as a new copy
-    await dialog.getByRole('button', { name: 'Dune Messiah', exact: true }).click();
+    await dialog.getByText('Dune Messiah', { exact: true }).click();
     const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
     await expect(editor).toBeVisible();
     await expect(editor.getByText('Dune Messiah')).toBeVisible();
@@ -219,7 +219,7 @@ test.describe('one book in front of the camera', () => {
     await openFromCollection(page, 'single');
     const dialog = page.getByRole('dialog', { name: 'Barcode Scan Dialog' });
     await expect(page.getByRole('heading', { name: 'Book Single Scan (1)' })).toBeVisible({ timeout: 20_000 });
-    await expect(dialog.getByRole('button', { name: 'Dune' })).toBeVisible();
+    await expect(dialog.getByText('Dune', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'test-results/lookup/single-scan.png' });
     const [added] = await storedBooks(page);
     expect(added).toMatchObject({ title: 'Dune', copies: 1 });
@@ -260,7 +260,7 @@ test.describe('three books in front of the camera', () => {
     expect(asked.sort()).toEqual([`/books/v1/volumes?q=isbn:${emma}`, `/books/v1/volumes?q=isbn:${dune}`, `/books/v1/volumes?q=isbn:${hobbit}`].sort());
     const dialog = page.getByRole('dialog', { name: 'Barcode Scan Dialog' });
     await dialog.getByRole('button', { name: 'Edit/View' }).click();
-    await expect(dialog.getByRole('listitem')).toHaveCount(3);
+    for (const title of ['Dune', 'Emma', 'The Hobbit']) await expect(dialog.getByText(title, { exact: true })).toBeVisible();
     await page.screenshot({ path: 'test-results/lookup/multiple-scan.png' });
   });
 });

@@ -15,7 +15,6 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../foundation/qz_debugging';
-import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzTabBarStyle } from '../shell/appearance';
@@ -41,7 +40,9 @@ import {
 } from './book_online_search_dialog_state';
 import { DataSourceBarcodeScanDialog, DataSourceBarcodeScanDialogMode } from './data_source_barcode_scan_dialog';
 import { QzIsbnFormField } from './qz_isbn_form_field';
-import { ScannedBooksCards } from './scanned_books_cards';
+import { QzCardListTileGridView } from '../collection/qz_card_list_tile_grid_view';
+import { QzCardListTileGridViewCardStyle } from '../collection/qz_card_list_tile_grid_view_layout';
+import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 
 const searchTypes = [BookOnlineSearchDialogSearchType.isbn, BookOnlineSearchDialogSearchType.keywords];
 
@@ -177,12 +178,25 @@ function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<stri
 
   const resultsView =
     results.length > 0 || state.isSearching ? (
-      <ScannedBooksCards
-        books={results}
-        onTap={(book: Book) => void state.addResultToCollection(book)}
-        trailing={(book) =>
+      <QzCardListTileGridView
+        aria-label="Search results"
+        actionsDataObjectsList={null}
+        cardStyle={QzCardListTileGridViewCardStyle.listView}
+        cardWidth={340}
+        dataObjectsList={state.searchDataObjectsList}
+        dataSource={state.dataSource}
+        editDataObjectsList={state.dataSource.allDataObjectsList}
+        editCopyOfObject
+        editMode={DataObjectEditMode.edit}
+        onEditBefore={(book) => state.confirmAddBook(book)}
+        onEditAfter={(book, _copy, { edited }) => state.markAdded(book, edited)}
+        renderMode={renderMode}
+        selectMode={false}
+        showCardNumbers={false}
+        useDefaultCardLayout
+        trailingWidgetFunction={(book) =>
           book.getStateVariable(addedBookStateVariable) === true ? (
-            <CheckCircleIcon titleAccess="Added" sx={{ color: theme.palette.primaryContainer, stroke: theme.palette.onPrimaryContainer, strokeWidth: 0.5 }} />
+            <CheckCircleIcon titleAccess="Added" sx={{ color: theme.palette.onPrimaryContainer, backgroundColor: theme.palette.primaryContainer, borderRadius: '50%' }} />
           ) : (
             <AddCircleOutlineIcon titleAccess="Add" sx={{ color: theme.palette.onSecondaryContainer, backgroundColor: theme.palette.secondaryContainer, borderRadius: '50%' }} />
           )

@@ -106,22 +106,23 @@ describe('online search', () => {
     expect(state.isSearching).toBe(false);
   });
 
-  it('asks before adding a book already in the collection; a result without ISBN or a new one is added at once', async () => {
-    const { state, ds } = await dialog({ book_online_search_type: 'keywords' });
+  it('asks before a copy of a book already in the collection; a result without ISBN goes on without asking', async () => {
+    const { state } = await dialog({ book_online_search_type: 'keywords' });
     state.searchKeywordsTextNotifier.value = 'cats & dogs #1?';
     await state.searchForBooks();
     const [known, unnumbered] = state.searchDataObjectsList.objects;
     fx.presenter.answer(QzMessageDialogResult.no, QzMessageDialogResult.yes);
-    await state.addResultToCollection(known);
-    expect(fx.presenter.messages.at(-1)?.title).toBe('Duplicate Book Found');
-    expect(ds.allDataObjectsList.length).toBe(1);
-    await state.addResultToCollection(known);
-    await state.addResultToCollection(unnumbered);
-    expect(fx.presenter.messages.filter((m) => m.title === 'Duplicate Book Found')).toHaveLength(2);
-    expect(ds.allDataObjectsList.objects.map((b) => b.title).sort()).toEqual(['Cats & Dogs', 'Cats & Dogs Again', 'Signals']);
-    expect(new Set(ds.allDataObjectsList.objects.map((b) => b.id)).size).toBe(3);
+    expect(await state.confirmAddBook(known)).toBe(false);
+    expect(await state.confirmAddBook(known)).toBe(true);
+    expect(await state.confirmAddBook(unnumbered)).toBe(true);
+    expect(fx.presenter.messages.map((m) => [m.title, m.message])).toEqual([
+      ['Duplicate Book Found', 'This book is already in your library. Would you like to add another copy?'],
+      ['Duplicate Book Found', 'This book is already in your library. Would you like to add another copy?'],
+    ]);
+    state.markAdded(known, false);
+    expect(known.getStateVariable(addedBookStateVariable)).toBe(false);
+    state.markAdded(known, true);
     expect(known.getStateVariable(addedBookStateVariable)).toBe(true);
-    expect(state.searchDataObjectsList.length).toBe(2);
   });
 
   it('searches Open Library when chosen', async () => {

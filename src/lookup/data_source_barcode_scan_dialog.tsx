@@ -15,10 +15,8 @@ import TextFieldsIcon from '@mui/icons-material/TextFields';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzPermissionRequest } from '../foundation/qz_permission_request';
-import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
-import { DataObjectsList } from '../storage/data_objects_list';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
@@ -40,7 +38,8 @@ import { QzCameraBarcodeScannerController, type QzBarcodeScannerController } fro
 import { QzBarcodeScannerWindow } from './qz_barcode_scanner_window';
 import { QzOcrBarcodeScannerWindow, type QzOcrBarcodeScannerWindowHandle } from './qz_ocr_barcode_scanner_window';
 import { browserOcrScannerPlatform, type QzOcrScannerPlatform } from './qz_ocr_barcode_scanner_window_state';
-import { ScannedBooksCards } from './scanned_books_cards';
+import { QzCardListTileGridView } from '../collection/qz_card_list_tile_grid_view';
+import { QzCardListTileGridViewCardStyle } from '../collection/qz_card_list_tile_grid_view_layout';
 
 export { DataSourceBarcodeScanDialogMode } from './data_source_barcode_scan_dialog_state';
 
@@ -190,15 +189,24 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
       </Box>
     );
   } else {
-    const openBook = (book: Book) => {
-      const list = state.dataSource.allDataObjectsList;
-      if (!DataObjectsList.views.showRecordEditor) return;
-      void state.dataSource.editDataObject(false, book, list, DataObjectEditMode.view, null, null, false, list);
-    };
     body = (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-          <ScannedBooksCards books={state.scannedDataObjectsList.objects} onTap={openBook} />
+          <QzCardListTileGridView
+            aria-label="Scanned books"
+            actionsDataObjectsList={state.dataSource.allDataObjectsList}
+            cardStyle={QzCardListTileGridViewCardStyle.listView}
+            cardWidth={340}
+            dataObjectsList={state.scannedDataObjectsList}
+            dataSource={state.dataSource}
+            editDataObjectsList={state.dataSource.allDataObjectsList}
+            editCopyOfObject={false}
+            editMode={DataObjectEditMode.view}
+            renderMode={renderMode}
+            selectMode={false}
+            showCardNumbers={false}
+            useDefaultCardLayout
+          />
         </Box>
         <Box sx={{ flex: 'none', p: 1 }}>
           <QzElevatedButton text="Close" icon={<CloseIcon />} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} uniformButtonWidth={Infinity} onPressed={() => content.closeDialog()} />
