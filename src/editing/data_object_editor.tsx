@@ -1,7 +1,7 @@
 // The modal record editor: a full-screen route over the app's background with
 // its title bar, the edit-layout choice, the fields list and the field page.
 // Every component opens it through `DataObjectEdit.showModal`.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, Dialog, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
@@ -35,9 +35,8 @@ import {
   DataObjectEditorState,
   DataObjectEditPage,
   defaultEditLayoutID,
-  type DataObjectEditActionsMap,
-  type DataObjectFieldEditApply,
 } from './data_object_editor_state';
+import type { DataObjectEditOptions } from './data_object_edit_entry';
 import { DataObjectEditorFieldPage } from './data_object_editor_field_page';
 import { DataObjectEditorFieldsList } from './data_object_editor_fields_list';
 import { registerNotesAndReadingsRows } from '../notes/qz_record_editor_rows';
@@ -58,11 +57,7 @@ export function registerEditLayoutManager(manager: DataObjectEditLayoutManager |
   editLayoutManager = manager;
 }
 
-export interface DataObjectEditOptions {
-  onFieldEditApply?: DataObjectFieldEditApply;
-  readOnly?: boolean;
-  singleEditFieldActionsMap?: DataObjectEditActionsMap;
-}
+export type { DataObjectEditOptions };
 
 interface EditorProps extends DataObjectEditOptions {
   dataObject: DataObjectBase;
@@ -194,8 +189,10 @@ function DataObjectEditView(props: EditorProps): ReactElement {
       if (registered) AppGlobalObjects.instance.unregisterViewHandle(dataObjectEditRouteName);
     };
   }, [state, onState]);
+  const reported = useRef(false);
   useEffect(() => {
-    if (!state.hasNoFields) return;
+    if (!state.hasNoFields || reported.current) return;
+    reported.current = true;
     // Nothing can be shown (a multi edit of a field this layout does not offer): say so and close.
     void QzMessageDialog.displayWarning(context, 'There is no field to edit here.').then(() => state.closeWithoutSaving());
   }, [state, context]);

@@ -30,7 +30,7 @@ import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzRenderMode } from '../shell/appearance';
 import { DataObjectEditFieldAction, DataObjectEditMode, isListColumn, type DataObjectEditorState } from './data_object_editor_state';
 import { QzRatingBar } from './qz_rating_bar';
-import { columnIconOf } from './qz_record_editor_icons';
+import { qzCardColumnIcon } from '../collection/qz_card_column_icons';
 
 interface FieldsListProps {
   state: DataObjectEditorState;
@@ -105,7 +105,7 @@ function FieldCard({ state, column, renderMode }: { state: DataObjectEditorState
   const readOnly = column.editReadOnly;
   const required = state.editMode === DataObjectEditMode.edit && state.requiredColumns.includes(column);
   const colour = required ? theme.palette.error.main : undefined;
-  const Icon = columnIconOf(column.icon);
+  const Icon = (qzCardColumnIcon(column.icon?.glyph) ?? undefined);
   const leading = Icon ? <QzIcon icon={Icon} size={24} color={colour} /> : <span style={{ width: 24, height: 24, flex: 'none' }} aria-hidden />;
   const titleView = <QzText text={column.title} textType={QzTextType.titleMedium} fontWeight={700} textColor={colour} renderMode={renderMode} />;
   const variant = renderMode === QzRenderMode.solid ? QzCardVariant.outlined : QzCardVariant.elevated;
