@@ -171,6 +171,9 @@ test('calendar screenshots at both sizes and themes', async ({ page }) => {
       await openGallerySection(page, 'calendar', { size, theme });
       await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible();
       await saveGalleryScreenshot(page, 'calendar', { size, theme });
+      await page.getByRole('button', { name: 'Calendar Settings' }).click();
+      await expect(page.getByRole('dialog', { name: 'Calendar Settings' })).toBeVisible();
+      await saveGalleryScreenshot(page, 'calendar-settings', { size, theme });
     }
   }
 });
