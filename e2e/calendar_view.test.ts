@@ -159,9 +159,31 @@ for (const size of gallerySizes) {
     await page.keyboard.press('t');
     await expectMonth(page, 0);
     await page.keyboard.press('Control+s');
-    await expect(page.getByRole('dialog', { name: 'Calendar Settings' })).toBeVisible();
-    await page.getByRole('dialog', { name: 'Calendar Settings' }).getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('dialog', { name: 'Calendar Settings' })).toHaveCount(0);
+    const settings = page.getByRole('dialog', { name: 'Calendar Settings' });
+    await expect(settings).toBeVisible();
+
+    // A custom range left unsaved keeps the filter; no legend at all is refused; a change asks before it is dropped.
+    await settings.getByRole('button', { name: /^Date Filter/ }).click();
+    await page.getByRole('menuitemradio', { name: 'Custom' }).click();
+    const custom = page.getByRole('dialog', { name: 'Select Custom Date Range' });
+    await expect(custom.getByRole('textbox', { name: 'Start Date' })).toBeVisible();
+    await custom.getByRole('button', { name: 'Cancel' }).click();
+    await expect(custom).toHaveCount(0);
+    await expect(settings.getByText(/^All Dates - \(/)).toBeVisible();
+    await settings.getByRole('button', { name: 'Deselect All' }).click();
+    await settings.getByRole('button', { name: 'Save' }).click();
+    const error = page.getByRole('dialog', { name: 'Error' });
+    await expect(error.getByText('At least one legend must be selected')).toBeVisible();
+    await error.getByRole('button', { name: 'Ok' }).click();
+    await settings.getByRole('button', { name: 'Cancel' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(confirm.getByText('Do you wish to cancel and lose changes?')).toBeVisible();
+    await confirm.getByRole('button', { name: 'No' }).click();
+    await expect(settings).toBeVisible();
+    await settings.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(settings).toHaveCount(0);
+    await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: /^Added: / })).toBeVisible();
   });
 }
 
