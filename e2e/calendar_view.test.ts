@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
+import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot, type GalleryOptions } from './gallery';
 
 // The collection's calendar on the control gallery (books held in memory: two
 // added on the 3rd of this month, one read on the 12th, others 2 and 8 months
@@ -13,6 +13,14 @@ const shortMonthTitle = (monthsBack: number) => {
 };
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 const thisMonthDay = (day: number) => dayKey(new Date(now.getFullYear(), now.getMonth(), day));
+
+/** The calendar section; its first load on a cold dev server takes longer than a section's usual wait. */
+async function openCalendar(page: Page, options: GalleryOptions): Promise<void> {
+  await page.setViewportSize({ width: options.size.width, height: options.size.height });
+  await page.goto(`/gallery.html?section=calendar&theme=${options.theme}`);
+  await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible({ timeout: 30_000 });
+  await openGallerySection(page, 'calendar', options);
+}
 
 function cell(page: Page, key: string): Locator {
   return page.locator(`[role="gridcell"][data-day="${key}"]`);
@@ -43,7 +51,7 @@ async function chooseLayout(page: Page, layout: string): Promise<void> {
 
 for (const size of gallerySizes) {
   test(`calendar of the collection, ${size.name}`, async ({ page }) => {
-    await openGallerySection(page, 'calendar', { size, theme: 'light' });
+    await openCalendar(page, { size, theme: 'light' });
     await page.evaluate(() => window.localStorage.clear());
     await page.reload();
     await expectMonth(page, 0);
@@ -190,7 +198,7 @@ for (const size of gallerySizes) {
 test('calendar screenshots at both sizes and themes', async ({ page }) => {
   for (const size of gallerySizes) {
     for (const theme of galleryThemes) {
-      await openGallerySection(page, 'calendar', { size, theme });
+      await openCalendar(page, { size, theme });
       await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible();
       await saveGalleryScreenshot(page, 'calendar', { size, theme });
       await page.getByRole('button', { name: 'Calendar Settings' }).click();
