@@ -195,6 +195,30 @@ for (const size of gallerySizes) {
   });
 }
 
+test('stored choices of the wrong type or the wrong way round still show a calendar', async ({ page }) => {
+  await openCalendar(page, { size: gallerySizes[1], theme: 'light' });
+  const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  const fifteenth = new Date(now.getFullYear(), now.getMonth(), 15);
+  await page.evaluate(
+    ([start, end]) => {
+      window.localStorage.setItem('pagewick-calendar-gallery-dataSourceCalendarSettings', JSON.stringify({ calendarLayout: 3, weekStart: 'monday' }));
+      window.localStorage.setItem('pagewick-calendar-gallery-BookDateRange', JSON.stringify({ customDateFilterID: 'custom', customDateFilterStart: start, customDateFilterEnd: end }));
+    },
+    [fifteenth.toISOString(), first.toISOString()],
+  );
+  await page.reload();
+  await expectMonth(page, 0);
+  // Only the bad setting went back to its default: counts, with the week starting on Monday.
+  await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Added: 2' })).toBeVisible();
+  await expect(cell(page, thisMonthDay(3)).locator('[data-calendar-pill]')).toHaveCount(2);
+  await expect(page.getByText('Monday', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid="qz-calendar-view"] [role="grid"] [role="gridcell"]').first()).toHaveAttribute('aria-label', /^Monday/);
+  // The reversed range keeps the days between its dates: the 3rd and 10th, not the 26th's books or the months before.
+  await expect(page.getByRole('button', { name: /^Date filter: Custom Range/ })).toBeVisible();
+  await expect(cell(page, thisMonthDay(10)).getByRole('img', { name: 'Added: 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Previous month', exact: true })).toHaveCount(0);
+});
+
 test('calendar screenshots at both sizes and themes', async ({ page }) => {
   for (const size of gallerySizes) {
     for (const theme of galleryThemes) {
