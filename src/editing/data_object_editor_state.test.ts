@@ -7,6 +7,7 @@ import { testColumn } from '../models/data_object_test_support';
 import { QzDataColumnDataType, type QzDataColumn } from '../models/qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from '../models/qz_database_json_date_time_routines';
 import { QzNote } from '../models/qz_notes_list';
+import { DataObjectEditLayout } from '../models/data_object_edit_layout';
 import { QzObjectGroup, QzObjectGroupItem, QzObjectGroupsList } from '../models/qz_object_groups';
 import { BooksDataSource } from '../storage/books_data_source';
 import { BooksList } from '../storage/books_list';
@@ -121,6 +122,25 @@ describe('the edit layout', () => {
     expect(everything.filter((name) => !multi.includes(name)).sort()).toEqual(
       ['detailedNotesList', 'lookupService', 'lookupServiceBookLink', 'lookupServiceID', 'lookupServiceRating', 'lookupServiceRatingsCount', 'readingsList', 'title'].sort(),
     );
+  });
+});
+
+describe('choosing an edit layout', () => {
+  it('a stored layout is shown and kept as the current one; deleting it elsewhere goes back to the default', async () => {
+    const ds = await loaded({ title: 'Dune' });
+    const groups = new QzObjectGroupsList();
+    groups.addGroup(group('Short', true, ['title', true], ['genre', true]));
+    const stored = DataObjectEditLayout.initialize('BookEditLayout', groups, 'Short');
+    await ds.editLayoutsList.addObject(stored);
+    const { state } = editor(ds, ds.allDataObjectsList.objects[0], M.edit);
+    state.start();
+    state.updateEditLayouts(stored.id);
+    expect([ds.currentEditLayoutID, shown(state)]).toEqual([stored.id, ['Short: title,genre']]);
+    fx.presenter.answer(QzMessageDialogResult.yes);
+    await ds.editLayoutsList.deleteObjects([stored]);
+    expect(state.currentEditLayoutID).toBe('Default Layout');
+    expect(state.shownColumns.length).toBeGreaterThan(2);
+    state.stop();
   });
 });
 
