@@ -98,7 +98,7 @@ function EditLayoutMenu({ state, renderMode }: { state: DataObjectEditorState; r
     });
   }
   return (
-    <Box sx={{ py: `${layout.spacingSmall}px`, px: `${layout.contentPadding.left}px` }}>
+    <Box sx={{ py: `${layout.spacingSmall}px`, px: `${layout.contentPadding.left}px`, maxWidth: layout.maxContentWidth, mx: 'auto', width: '100%', boxSizing: 'content-box' }}>
       <QzPopupMenuButtonWithFullWidth
         title="Edit Layouts"
         items={items}
