@@ -98,20 +98,22 @@ function EditLayoutMenu({ state, renderMode }: { state: DataObjectEditorState; r
     });
   }
   return (
-    <Box sx={{ py: `${layout.spacingSmall}px`, px: `${layout.contentPadding.left}px`, maxWidth: layout.maxContentWidth, mx: 'auto', width: '100%', boxSizing: 'content-box' }}>
-      <QzPopupMenuButtonWithFullWidth
-        title="Edit Layouts"
-        items={items}
-        renderMode={renderMode}
-        showDropDownArrow
-        selectedValue={state.currentEditLayoutID ?? defaultEditLayoutID}
-        onSelected={async (value) => {
-          // A turn of the event loop first, so the menu has closed before the list is rebuilt.
-          await new Promise((resolve) => setTimeout(resolve, 0));
-          state.updateEditLayouts(value);
-          return true;
-        }}
-      />
+    <Box sx={{ py: `${layout.spacingSmall}px`, px: `${layout.contentPadding.left}px` }}>
+      <Box sx={{ maxWidth: layout.maxContentWidth, mx: 'auto' }}>
+        <QzPopupMenuButtonWithFullWidth
+          title="Edit Layouts"
+          items={items}
+          renderMode={renderMode}
+          showDropDownArrow
+          selectedValue={state.currentEditLayoutID ?? defaultEditLayoutID}
+          onSelected={async (value) => {
+            // A turn of the event loop first, so the menu has closed before the list is rebuilt.
+            await new Promise((resolve) => setTimeout(resolve, 0));
+            state.updateEditLayouts(value);
+            return true;
+          }}
+        />
+      </Box>
     </Box>
   );
 }

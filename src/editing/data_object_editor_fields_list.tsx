@@ -209,28 +209,28 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: pad }}
       >
         <Box sx={{ maxWidth: layout.maxContentWidth, mx: 'auto' }}>
-        {state.groupColumns.map(({ group, columns }) => (
-          <Box key={group.id} sx={panelSx(theme, renderMode, layout.spacingTiny, layout.spacing)}>
-            <QzGroupBox
-              variant={QzGroupBoxVariant.filled}
-              renderMode={renderMode}
-              padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
-              title={group.showTitle ? group.title : undefined}
-              child={
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
-                  {columns.map((column) => (
-                    <Box key={column.name} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px` }}>
-                      {multi && <ActionMenu state={state} column={column} />}
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <FieldCard state={state} column={column} renderMode={renderMode} />
+          {state.groupColumns.map(({ group, columns }) => (
+            <Box key={group.id} sx={panelSx(theme, renderMode, layout.spacingTiny, layout.spacing)}>
+              <QzGroupBox
+                variant={QzGroupBoxVariant.filled}
+                renderMode={renderMode}
+                padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
+                title={group.showTitle ? group.title : undefined}
+                child={
+                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
+                    {columns.map((column) => (
+                      <Box key={column.name} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px` }}>
+                        {multi && <ActionMenu state={state} column={column} />}
+                        <Box sx={{ flex: 1, minWidth: 0 }}>
+                          <FieldCard state={state} column={column} renderMode={renderMode} />
+                        </Box>
                       </Box>
-                    </Box>
-                  ))}
-                </Box>
-              }
-            />
-          </Box>
-        ))}
+                    ))}
+                  </Box>
+                }
+              />
+            </Box>
+          ))}
         </Box>
       </Box>
       {state.editMode === DataObjectEditMode.edit && state.requiredColumns.length > 0 && <Box sx={{ px: 2, py: 1 }}>{QzHelperWidgets.buildRequiredColumnsLabel()}</Box>}
