@@ -252,6 +252,18 @@ describe('Save', () => {
     state.stop();
   });
 
+  it('a record deleted elsewhere while open is not brought back by Save', async () => {
+    const ds = await loaded({ title: 'Dune' }, { title: 'Emma' });
+    const record = ds.allDataObjectsList.objects[0];
+    const { state, close } = editor(ds, record, M.edit);
+    state.editValues['genre'] = 'SF';
+    fx.presenter.answer(QzMessageDialogResult.yes);
+    await ds.allDataObjectsList.deleteObjects([record]);
+    expect(await state.onSave()).toBe(false);
+    expect(fx.presenter.messages.at(-1)?.message).toContain('was deleted elsewhere while it was open');
+    expect([close.mock.calls.length, ds.allDataObjectsList.objects.length]).toEqual([0, 1]);
+  });
+
   it('a record that is not in its list saves every value and is added', async () => {
     const ds = await loaded({ title: 'Dune' });
     const copy = newBook('Dune (copy)', { id: 'copy-1' });
