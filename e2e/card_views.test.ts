@@ -114,3 +114,41 @@ test('the data grid shows the layout columns, opens rows by tap and double tap, 
   await expect(grid.getByRole('row').filter({ hasText: /Orchard Ember 9997/ })).toBeVisible();
   expect(await grid.getByRole('row').count()).toBeLessThan(80);
 });
+
+test('the masonry wall lays out 50, then 100, then 120 books while scrolling, at both sizes', async ({ page }) => {
+  for (const size of gallerySizes) {
+    await openWithBooks(page, 120, size);
+    await page.getByRole('button', { name: 'Masonry' }).click();
+    const wall = page.getByRole('region', { name: 'Books wall' });
+    const laidOut = wall.locator('[data-laid-out]');
+    await expect(laidOut).toHaveAttribute('data-laid-out', '50');
+    await expect(wall.getByRole('group', { name: 'Broken Cover' })).toBeVisible();
+    await saveGalleryScreenshot(page, `${section}-masonry`, { size, theme: 'light' });
+    for (const expected of ['100', '120']) {
+      await wall.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(laidOut).toHaveAttribute('data-laid-out', expected);
+    }
+  }
+});
+
+test('End on 1,000 books measures under "Calculating Layout", and its Cancel stops the measuring', async ({ page }) => {
+  await openWithBooks(page, 1000, gallerySizes[1]);
+  await page.getByRole('button', { name: 'Masonry' }).click();
+  const wall = page.getByRole('region', { name: 'Books wall' });
+  const laidOut = wall.locator('[data-laid-out]');
+  await expect(laidOut).toHaveAttribute('data-laid-out', '50', { timeout: 15_000 });
+  await wall.focus();
+  await page.keyboard.press('End');
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Calculating Layout' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  const count = Number(await laidOut.getAttribute('data-laid-out'));
+  expect(count).toBeGreaterThanOrEqual(50);
+  expect(count).toBeLessThan(1000);
+  // The wall goes on as before: arrow keys scroll it.
+  await wall.focus();
+  await page.keyboard.down('ArrowDown');
+  await expect.poll(() => wall.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await page.keyboard.up('ArrowDown');
+});

@@ -18,6 +18,7 @@ import { galleryBrokenImageBytes } from '../controls/qz_gallery_samples';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzCardListTileGridView, QzCardListTileGridViewCardStyle } from './qz_card_list_tile_grid_view';
 import { buildQzDataGrid } from './qz_data_grid_view';
+import { QzMasonryCardListTileGridView } from './qz_masonry_card_list_tile_grid_view';
 
 const authors = ['Ursula K. Le Guin', 'Frank Herbert', 'Octavia E. Butler', 'Iain M. Banks', 'N. K. Jemisin', 'Ted Chiang', 'Ann Leckie', 'Gene Wolfe'];
 const words = ['Winter', 'Lighthouse', 'Harbour', 'Glass', 'River', 'Ember', 'Orchard', 'Meridian', 'Lantern', 'Tide'];
@@ -84,6 +85,7 @@ enum GalleryView {
   smallCovers = 'smallCovers',
   largeCovers = 'largeCovers',
   grid = 'grid',
+  masonry = 'masonry',
 }
 
 function Status({ name, value }: { name: string; value: string }): ReactNode {
@@ -153,6 +155,7 @@ export default function QzCardViewsGallery({ renderMode }: AppTestGallerySection
           <ToggleButton value={GalleryView.smallCovers}>Small covers</ToggleButton>
           <ToggleButton value={GalleryView.largeCovers}>Large covers</ToggleButton>
           <ToggleButton value={GalleryView.grid}>Grid</ToggleButton>
+          <ToggleButton value={GalleryView.masonry}>Masonry</ToggleButton>
         </ToggleButtonGroup>
         <FormControlLabel control={<Switch checked={selectMode} onChange={(_e, v) => setSelectMode(v)} />} label="Select mode" />
       </Box>
@@ -163,6 +166,26 @@ export default function QzCardViewsGallery({ renderMode }: AppTestGallerySection
       <div style={{ height: 'calc(100vh - 240px)', minHeight: 360 }}>
         {view === GalleryView.grid ? (
           buildQzDataGrid({ dataSource, selectMode, selectedIds, onSelectedItemsChanged: setSelectedIds, 'aria-label': 'Books grid' })
+        ) : view === GalleryView.masonry ? (
+          <QzMasonryCardListTileGridView
+            actionsDataObjectsList={all}
+            editDataObjectsList={all}
+            dataSource={dataSource}
+            dataObjectsList={list}
+            readOnly={false}
+            isActive
+            onGestureHandler={(action, { objectID }) => {
+              setGesture(`${action} ${objectID}`);
+              return false;
+            }}
+            onSelectedItemsChanged={setSelectedIds}
+            renderMode={renderMode}
+            selectMode={selectMode}
+            selectedIds={selectedIds}
+            showCardNumbers={false}
+            showScrollBar
+            aria-label="Books wall"
+          />
         ) : (
         <QzCardListTileGridView
           key={view}

@@ -34,7 +34,8 @@ import { QzNoteEditState, qzNoteEditTexts, qzValidateNoteTitle } from './qz_note
 import type { QzEmbeddedImages } from './qz_quill_formats';
 import { QzRichTextController } from './qz_rich_text_controller';
 
-const QzRichTextEditorCore = lazy(() => import('./qz_rich_text_editor_core'));
+const loadRichTextEditor = () => import('./qz_rich_text_editor_core');
+const QzRichTextEditorCore = lazy(loadRichTextEditor);
 
 export function RequiredLabel({ text }: { text: string }): ReactElement {
   const theme = useTheme();
@@ -225,6 +226,8 @@ export class QzNoteEditDialog {
   /** True when the note was saved (and changed in place), false when left in any other way. */
   static async showModal(context: QzViewContext | null | undefined, note: QzNote): Promise<boolean> {
     void context;
+    // The editor's code starts loading while the first tab is shown.
+    void loadRichTextEditor();
     const renderMode = qzDialogRenderMode();
     const result = await showFullScreenDialog<boolean>('QzNoteEditDialog', qzNoteEditTexts.title, (controls) => <QzNoteEditDialogView note={note} renderMode={renderMode} controls={controls} />, { renderMode, opaque: true });
     return result === true;
