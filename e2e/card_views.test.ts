@@ -62,13 +62,20 @@ test('a card answers tap, double tap, right click, long press and swipe; select 
   await page.keyboard.press('Escape');
   await menuGone();
 
-  // A swipe uncovers Edit, Delete and View.
-  const cardBox = (await card.boundingBox())!;
-  await page.mouse.move(cardBox.x + cardBox.width * 0.95, cardBox.y + cardBox.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(cardBox.x + cardBox.width * 0.3, cardBox.y + cardBox.height / 2, { steps: 10 });
-  await page.mouse.up();
+  // A swipe uncovers Edit, Delete and View; opening another card's pane closes the first.
+  const swipe = async (target: typeof card) => {
+    const cardBox = (await target.boundingBox())!;
+    await page.mouse.move(cardBox.x + cardBox.width * 0.95, cardBox.y + cardBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(cardBox.x + cardBox.width * 0.3, cardBox.y + cardBox.height / 2, { steps: 10 });
+    await page.mouse.up();
+  };
+  const other = page.getByRole('group', { name: '<No Title>' });
+  await swipe(other);
+  await expect(other.getByRole('button', { name: 'View', exact: true })).toBeVisible();
+  await swipe(card);
   for (const name of ['Edit', 'Delete', 'View']) await expect(card.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(other.getByRole('button', { name: 'View', exact: true })).toBeHidden();
   await card.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(status('Editor')).toHaveText('Editor: edit Broken Cover');
 
