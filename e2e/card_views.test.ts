@@ -79,6 +79,18 @@ test('a card answers tap, double tap, right click, long press and swipe; select 
   await card.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(status('Editor')).toHaveText('Editor: edit Broken Cover');
 
+  // A full swipe runs Delete, which asks first; No keeps the book.
+  const fullBox = (await card.boundingBox())!;
+  await page.mouse.move(fullBox.x + fullBox.width - 4, fullBox.y + fullBox.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(fullBox.x - fullBox.width * 0.2, fullBox.y + fullBox.height / 2, { steps: 16 });
+  await page.mouse.up();
+  const question = page.getByRole('dialog').filter({ hasText: 'Do you wish to delete Book "Broken Cover"?' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toBeHidden();
+  await expect(card).toBeVisible();
+
   await page.getByLabel('Select mode').check();
   const check = page.getByRole('checkbox', { name: 'Select Broken Cover' });
   await check.click();
