@@ -32,7 +32,8 @@ async function openBook(page: Page, title: string, editMode: 'view' | 'edit' = '
     },
     { title, editMode },
   );
-  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeVisible();
+  // The editor's code loads on first use.
+  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeVisible({ timeout: 20_000 });
 }
 
 /** The stored book as the data source holds it. */
@@ -205,7 +206,7 @@ test('a multi-record edit hands on the chosen actions with typed values, asking 
     await openGallerySection(page, 'recordEditor', { size, theme: size.name === 'phone' ? 'light' : 'dark' });
     await page.getByRole('button', { name: 'Multi Field Edit' }).click();
     const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
-    await expect(editor.getByRole('heading', { name: 'Multi Field Edit Book' })).toBeVisible();
+    await expect(editor.getByRole('heading', { name: 'Multi Field Edit Book' })).toBeVisible({ timeout: 20_000 });
     await expect(editor.getByText('Action', { exact: true })).toBeVisible();
     await expect(editor.getByRole('button', { name: 'Apply' })).toBeDisabled();
     // "Replace Value(s)" on Genre without a value, then on Page Count with one.
