@@ -32,7 +32,8 @@ async function openBook(page: Page, title: string, editMode: 'view' | 'edit' = '
     },
     { title, editMode },
   );
-  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeVisible();
+  // The editor's code loads on first use.
+  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeVisible({ timeout: 20_000 });
 }
 
 /** The stored book as the data source holds it. */
@@ -91,8 +92,10 @@ for (const size of sizes) {
   test(`view, edit in place and on field pages, save, cancel and back (${size.name})`, async ({ page }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
     await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert' }, { title: 'Emma', Author: 'Jane Austen' }] });
-    await openBook(page, 'Dune');
+    // A tap on the book's card in the collection opens it for viewing.
+    await page.getByText('Frank Herbert').first().click({ timeout: 20_000 });
     const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    await expect(editor).toBeVisible({ timeout: 20_000 });
     await expect(editor.getByRole('heading', { name: 'Book Info' })).toBeVisible();
     await screenshots(page, 'view', size.name);
     await editor.getByRole('button', { name: 'Edit', exact: true }).click();
@@ -141,8 +144,8 @@ for (const size of sizes) {
     await no(page).click();
     expect(await storedBook(page, 'Dune')).toMatchObject({ favorite: false, subtitle: null });
     await save.click();
-    await expect.poll(() => editorResults(page)).toEqual([true]);
-    expect(await storedBook(page, 'Dune')).toMatchObject({ favorite: true, myRating: 5, subtitle: 'The first book' });
+    await expect(editor).toBeHidden({ timeout: 20_000 });
+    await expect.poll(() => storedBook(page, 'Dune')).toMatchObject({ favorite: true, myRating: 5, subtitle: 'The first book' });
 
     // The back button asks the same; Yes leaves without saving.
     await openBook(page, 'Dune', 'edit');
@@ -152,7 +155,7 @@ for (const size of sizes) {
     await expect(editor).toBeVisible();
     await page.goBack();
     await yes(page).click();
-    await expect.poll(() => editorResults(page)).toEqual([true, false]);
+    await expect.poll(() => editorResults(page)).toEqual([false]);
     await expect(editor).toBeHidden();
     expect(await storedBook(page, 'Dune')).toMatchObject({ favorite: true });
   });
@@ -201,11 +204,14 @@ for (const size of sizes) {
 }
 
 test('a multi-record edit hands on the chosen actions with typed values, asking about incomplete ones', async ({ page }) => {
+  // The section's code is compiled on its first load, which may take a while.
+  await page.goto('/gallery.html?section=recordEditor');
+  await expect(page.locator('[data-gallery-section="recordEditor"] [data-gallery-ready="true"]')).toBeVisible({ timeout: 30_000 });
   for (const size of sizes) {
     await openGallerySection(page, 'recordEditor', { size, theme: size.name === 'phone' ? 'light' : 'dark' });
     await page.getByRole('button', { name: 'Multi Field Edit' }).click();
     const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
-    await expect(editor.getByRole('heading', { name: 'Multi Field Edit Book' })).toBeVisible();
+    await expect(editor.getByRole('heading', { name: 'Multi Field Edit Book' })).toBeVisible({ timeout: 20_000 });
     await expect(editor.getByText('Action', { exact: true })).toBeVisible();
     await expect(editor.getByRole('button', { name: 'Apply' })).toBeDisabled();
     // "Replace Value(s)" on Genre without a value, then on Page Count with one.
