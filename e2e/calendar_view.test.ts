@@ -51,6 +51,8 @@ async function chooseLayout(page: Page, layout: string): Promise<void> {
 
 for (const size of gallerySizes) {
   test(`calendar of the collection, ${size.name}`, async ({ page }) => {
+    // One walk through every feature: longer than a test's usual minute on a busy machine.
+    test.setTimeout(150_000);
     await openCalendar(page, { size, theme: 'light' });
     await page.evaluate(() => window.localStorage.clear());
     await page.reload();
@@ -217,6 +219,13 @@ test('stored choices of the wrong type or the wrong way round still show a calen
   await expect(page.getByRole('button', { name: /^Date filter: Custom Range/ })).toBeVisible();
   await expect(cell(page, thisMonthDay(10)).getByRole('img', { name: 'Added: 1' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Previous month', exact: true })).toHaveCount(0);
+
+  // The date range slider: a moved thumb changes the caption.
+  const caption = page.getByText(/^Date Range .+ to .+$/);
+  const before = await caption.textContent();
+  await page.getByRole('slider', { name: 'Date Range start' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(caption).not.toHaveText(before ?? '');
 });
 
 test('calendar screenshots at both sizes and themes', async ({ page }) => {
