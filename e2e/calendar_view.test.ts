@@ -220,6 +220,14 @@ test('stored choices of the wrong type or the wrong way round still show a calen
   await expect(cell(page, thisMonthDay(10)).getByRole('img', { name: 'Added: 1' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Previous month', exact: true })).toHaveCount(0);
 
+  // Hiding every legend leaves the strip and an empty view; showing one brings the calendar back.
+  for (const name of ['Added', 'Purchased', 'Read', 'Reading']) await page.getByRole('button', { name: `Hide ${name}`, exact: true }).click();
+  await expect(page.getByText('No Data to Display')).toBeVisible();
+  await expect(page.getByText('No filters selected')).toBeVisible();
+  await page.getByRole('button', { name: 'Show Added' }).click();
+  await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Added: 2' })).toBeVisible();
+  await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: /^Purchased/ })).toHaveCount(0);
+
   // The date range slider: a moved thumb changes the caption.
   const caption = page.getByText(/^Date Range .+ to .+$/);
   const before = await caption.textContent();
