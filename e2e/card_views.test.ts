@@ -62,15 +62,34 @@ test('a card answers tap, double tap, right click, long press and swipe; select 
   await page.keyboard.press('Escape');
   await menuGone();
 
-  // A swipe uncovers Edit, Delete and View.
-  const cardBox = (await card.boundingBox())!;
-  await page.mouse.move(cardBox.x + cardBox.width * 0.95, cardBox.y + cardBox.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(cardBox.x + cardBox.width * 0.3, cardBox.y + cardBox.height / 2, { steps: 10 });
-  await page.mouse.up();
+  // A swipe uncovers Edit, Delete and View; opening another card's pane closes the first.
+  const swipe = async (target: typeof card) => {
+    const cardBox = (await target.boundingBox())!;
+    await page.mouse.move(cardBox.x + cardBox.width * 0.95, cardBox.y + cardBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(cardBox.x + cardBox.width * 0.3, cardBox.y + cardBox.height / 2, { steps: 10 });
+    await page.mouse.up();
+  };
+  const other = page.getByRole('group', { name: '<No Title>' });
+  await swipe(other);
+  await expect(other.getByRole('button', { name: 'View', exact: true })).toBeVisible();
+  await swipe(card);
   for (const name of ['Edit', 'Delete', 'View']) await expect(card.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(other.getByRole('button', { name: 'View', exact: true })).toBeHidden();
   await card.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(status('Editor')).toHaveText('Editor: edit Broken Cover');
+
+  // A full swipe runs Delete, which asks first; No keeps the book.
+  const fullBox = (await card.boundingBox())!;
+  await page.mouse.move(fullBox.x + fullBox.width - 4, fullBox.y + fullBox.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(fullBox.x - fullBox.width * 0.2, fullBox.y + fullBox.height / 2, { steps: 16 });
+  await page.mouse.up();
+  const question = page.getByRole('dialog').filter({ hasText: 'Do you wish to delete Book "Broken Cover"?' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toBeHidden();
+  await expect(card).toBeVisible();
 
   await page.getByLabel('Select mode').check();
   const check = page.getByRole('checkbox', { name: 'Select Broken Cover' });
@@ -113,4 +132,42 @@ test('the data grid shows the layout columns, opens rows by tap and double tap, 
   for (let step = 0; step < 4; step++) await grid.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   await expect(grid.getByRole('row').filter({ hasText: /Orchard Ember 9997/ })).toBeVisible();
   expect(await grid.getByRole('row').count()).toBeLessThan(80);
+});
+
+test('the masonry wall lays out 50, then 100, then 120 books while scrolling, at both sizes', async ({ page }) => {
+  for (const size of gallerySizes) {
+    await openWithBooks(page, 120, size);
+    await page.getByRole('button', { name: 'Masonry' }).click();
+    const wall = page.getByRole('region', { name: 'Books wall' });
+    const laidOut = wall.locator('[data-laid-out]');
+    await expect(laidOut).toHaveAttribute('data-laid-out', '50');
+    await expect(wall.getByRole('group', { name: 'Broken Cover' })).toBeVisible();
+    await saveGalleryScreenshot(page, `${section}-masonry`, { size, theme: 'light' });
+    for (const expected of ['100', '120']) {
+      await wall.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(laidOut).toHaveAttribute('data-laid-out', expected);
+    }
+  }
+});
+
+test('End on 1,000 books measures under "Calculating Layout", and its Cancel stops the measuring', async ({ page }) => {
+  await openWithBooks(page, 1000, gallerySizes[1]);
+  await page.getByRole('button', { name: 'Masonry' }).click();
+  const wall = page.getByRole('region', { name: 'Books wall' });
+  const laidOut = wall.locator('[data-laid-out]');
+  await expect(laidOut).toHaveAttribute('data-laid-out', '50', { timeout: 15_000 });
+  await wall.focus();
+  await page.keyboard.press('End');
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Calculating Layout' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  const count = Number(await laidOut.getAttribute('data-laid-out'));
+  expect(count).toBeGreaterThanOrEqual(50);
+  expect(count).toBeLessThan(1000);
+  // The wall goes on as before: arrow keys scroll it.
+  await wall.focus();
+  await page.keyboard.down('ArrowDown');
+  await expect.poll(() => wall.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await page.keyboard.up('ArrowDown');
 });

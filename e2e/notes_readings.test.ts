@@ -1,8 +1,29 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { gallerySizes, galleryThemes, openGallerySection } from './gallery';
+import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 // Notes and readings: the notes grid and note editor with rich text, and the
 // readings field with its reading editor, session dialog and timeline.
+
+/** In the readings field: a new reading with sessions of pages 1-20 and 21-30, saved. */
+async function addReadingWithTwoSessions(page: Page, pageCount: number): Promise<void> {
+  await page.getByRole('button', { name: 'Add New Reading' }).click();
+  const editor = page.getByRole('dialog', { name: 'Add Reading' });
+  await editor.getByRole('button', { name: 'Add First Session' }).click();
+  let session = page.getByRole('dialog', { name: 'Add Reading Session' });
+  await session.getByRole('textbox', { name: 'End Page' }).fill('20');
+  await session.getByRole('button', { name: 'Save' }).click();
+  await expect(session).toBeHidden();
+  await editor.getByRole('button', { name: 'Add Session' }).click();
+  session = page.getByRole('dialog', { name: 'Add Reading Session' });
+  await expect(session.getByRole('textbox', { name: 'Start Page' })).toHaveValue('21');
+  await session.getByRole('textbox', { name: 'End Page' }).fill('30');
+  await session.getByRole('button', { name: 'Save' }).click();
+  await expect(session).toBeHidden();
+  await expect(editor.getByText(`Reading Sessions: 30 of ${pageCount} Pages Read (${((30 * 100) / pageCount).toFixed(1)}%)`)).toBeVisible();
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toBeHidden();
+}
 
 /** A small PNG made in the page, pasted into the focused editor as a file. */
 async function pasteImage(editor: Locator): Promise<void> {
@@ -35,6 +56,8 @@ async function openEditorOf(page: Page, title: string): Promise<Locator> {
   await expect(dialog).toBeVisible();
   return dialog;
 }
+
+const qzEmptyNotes = 'No notes found. Press the "Add New Note" button to create one!';
 
 for (const size of gallerySizes) {
   test.describe(`notes and readings, ${size.name}`, () => {
@@ -93,6 +116,12 @@ for (const size of gallerySizes) {
         await expect(page.getByRole('button', { name: 'Characters', exact: true })).toBeVisible();
         // Not a full-page shot: that resizes the window, and the grid waits out a resize.
         await page.screenshot({ path: `test-results/gallery/notes-${size.name}-${theme}.png` });
+        const editor = await openEditorOf(page, 'Characters');
+        await editor.getByRole('tab', { name: 'Notes' }).click();
+        await expect(editor.getByRole('textbox', { name: 'Note text' })).toBeVisible({ timeout: 15_000 });
+        await page.screenshot({ path: `test-results/gallery/notes-editor-${size.name}-${theme}.png` });
+        await editor.getByRole('button', { name: 'Cancel' }).click();
+        await expect(editor).toBeHidden();
       }
     });
 
@@ -101,7 +130,8 @@ for (const size of gallerySizes) {
       const dialog = await openEditorOf(page, 'Characters');
       await dialog.getByRole('tab', { name: 'Notes' }).click();
       const text = dialog.getByRole('textbox', { name: 'Note text' });
-      await expect(text).toBeVisible();
+      // The editor's code loads on first use.
+      await expect(text).toBeVisible({ timeout: 15_000 });
       await text.click();
       await page.keyboard.press('Control+End');
       await page.keyboard.press('Enter');
@@ -185,3 +215,92 @@ for (const size of gallerySizes) {
     });
   });
 }
+
+test.describe('notes and readings on a signed-in account', () => {
+  let server: SeedServer;
+  test.beforeAll(async () => {
+    server = await startSeedServer('notes-readings');
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+
+  /** The stored book's readings and notes, as the engine holds them. */
+  async function storedBook(page: Page): Promise<{ readings: number[]; notes: string[]; documents: string[] }> {
+    return page.evaluate(async () => {
+      const modulePath = '/src/shell/app_global_objects.ts';
+      const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
+      const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+      const book = dataSource.allDataObjectsList.objects[0] as unknown as {
+        readingsList: { readings: { sessions: unknown[] }[] };
+        detailedNotesList: { notesList: { title: string; document: string | null }[] };
+      };
+      return {
+        readings: book.readingsList.readings.map((r) => r.sessions.length),
+        notes: book.detailedNotesList.notesList.map((n) => n.title),
+        documents: book.detailedNotesList.notesList.map((n) => n.document ?? ''),
+      };
+    });
+  }
+
+  for (const size of gallerySizes) {
+    test(`the record editor's rows open these editors, and the notes page stores a book's notes (${size.name})`, async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert', pageCount: 412 }] });
+      await page.evaluate(async () => {
+        const modulePath = '/src/shell/app_global_objects.ts';
+        const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
+        const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+        const list = dataSource.allDataObjectsList;
+        void list.editObject(list.objects[0], dataSource, { editMode: 'edit' as never });
+      });
+      const recordEditor = page.getByRole('dialog', { name: 'Data Object Edit' });
+      await recordEditor.getByRole('button', { name: /^Reading History/ }).click();
+      await expect(recordEditor.getByText('No reading records yet')).toBeVisible();
+      await addReadingWithTwoSessions(page, 412);
+      await recordEditor.getByRole('button', { name: 'Save' }).click();
+      await recordEditor.getByRole('button', { name: /^Detailed Notes List/ }).click();
+      await expect(recordEditor.getByText(qzEmptyNotes)).toBeVisible();
+      await recordEditor.getByRole('button', { name: 'Add New Note' }).click();
+      const note = page.getByRole('dialog', { name: 'Edit Note' });
+      await note.getByRole('textbox', { name: 'Title' }).fill('Spice');
+      await note.getByRole('tab', { name: 'Notes' }).click();
+      const text = note.getByRole('textbox', { name: 'Note text' });
+      await text.click();
+      await note.getByRole('button', { name: 'Bold' }).click();
+      await page.keyboard.type('The spice must flow');
+      await page.keyboard.press('Enter');
+      await pasteImage(text);
+      await expect(note.locator('.qz-image-embed img')).toBeVisible();
+      await note.getByRole('button', { name: 'Save' }).click();
+      await expect(note).toBeHidden();
+      await recordEditor.getByRole('button', { name: 'Save' }).click();
+      await expect(recordEditor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+      await recordEditor.getByRole('button', { name: 'Save' }).click();
+      await expect(recordEditor).toBeHidden();
+      await expect.poll(async () => [(await storedBook(page)).readings, (await storedBook(page)).notes]).toEqual([[2], ['Spice']]);
+      const stored = await storedBook(page);
+      expect(stored.documents[0]).toContain('"bold":true');
+      expect(stored.documents[0]).toMatch(/"image":"\/9j\//);
+
+      // The notes page edits the stored notes of the chosen record and saves them on it.
+      await page.evaluate(async () => {
+        const load = (p: string) => import(/* @vite-ignore */ p);
+        const { AppGlobalObjects } = (await load('/src/shell/app_global_objects.ts')) as typeof import('../src/shell/app_global_objects');
+        const { NavigationService } = (await load('/src/shell/navigation_service.ts')) as typeof import('../src/shell/navigation_service');
+        const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+        void NavigationService.navigator?.pushNamed('DataObjectNotesPage', { dataObjectsList: dataSource.allDataObjectsList, dataSource });
+      });
+      await expect(page.getByRole('heading', { name: 'Book Notes' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Spice', exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Add New Note' }).click();
+      await note.getByRole('textbox', { name: 'Title' }).fill('Arrakis');
+      await note.getByRole('button', { name: 'Save' }).click();
+      await expect(note).toBeHidden();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
+      await expect.poll(async () => (await storedBook(page)).notes).toEqual(['Spice', 'Arrakis']);
+      await page.screenshot({ path: `test-results/gallery/notes-page-${size.name}.png` });
+    });
+  }
+});

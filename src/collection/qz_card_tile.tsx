@@ -1,7 +1,7 @@
 // The frame of every record card: its surface for the render mode, the menu
 // button, the swipe buttons of its record, and taps, double taps, long presses
 // and right clicks turned into the card actions of the user's settings.
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type SyntheticEvent } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { QzExceptionAPI } from '../foundation/qz_exception';
 import type { QzSlideAction } from '../foundation/interaction/qz_slide_action';
@@ -10,7 +10,7 @@ import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy, QzCardVariant, QzLiquidGlassEffect } from '../controls/qz_card_style';
 import { elevationShadow, QzCardUtils } from '../controls/qz_card_utils';
-import { QzContextMenuArea, useQzContextMenu } from '../controls/qz_context_menu_view';
+import { useQzContextMenu } from '../controls/qz_context_menu_view';
 import { QzGestureActionType } from '../controls/qz_display_enums';
 import type { QzIconData } from '../controls/qz_icon';
 import { QzIconButton, QzIconButtonVariant } from '../controls/qz_icon_button';
@@ -54,6 +54,9 @@ export interface QzCardTileProps {
 
 /** A second tap within this time makes a double tap. */
 const doubleTapMilliseconds = 300;
+const longPressMilliseconds = 500;
+/** A press that moves further is a drag or a scroll, not a long press. */
+const longPressTolerance = 10;
 
 /** Keeps a press on a control inside the card from also being a tap, long press or swipe of the card. */
 export function stopCardGesture(event: SyntheticEvent): void {
@@ -126,6 +129,64 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   const menuItems = (): readonly QzMenuEntry<unknown>[] => (contextMenuBuilder ? (contextMenuBuilder(objectID, context) ?? []) : []);
   const onMenuSelected = (id: string, value: unknown): Promise<void> =>
     guard.run(async () => onContextMenuSelected?.(id, value)).then(() => undefined);
+
+  const openMenuAt = (left: number, top: number) => {
+    const items = menuItems();
+    if (items.length === 0) return;
+    show({ context, object: objectID, items, onSelected: onMenuSelected, position: { left, top, width: 1, height: 1 } }).catch(reportError);
+  };
+
+  // Long press and right click open the menu where the pointer is; the click that ends a long press is not a tap.
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const suppressClick = useRef(false);
+  const cancelPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  useEffect(() => cancelPress, []);
+  const menuGestures = contextMenuBuilder
+    ? {
+        onContextMenu: (event: MouseEvent) => {
+          event.preventDefault();
+          // A touch browser reports its own long press too: the one already opened stands.
+          if (suppressClick.current) return;
+          cancelPress();
+          if (event.clientX === 0 && event.clientY === 0) {
+            // The keyboard's menu key gives no point: the menu opens at the card's centre.
+            const rect = event.currentTarget.getBoundingClientRect();
+            openMenuAt(rect.left + rect.width / 2, rect.top + rect.height / 2);
+          } else openMenuAt(event.clientX, event.clientY);
+        },
+        onPointerDown: (event: PointerEvent) => {
+          suppressClick.current = false;
+          if (event.pointerType === 'mouse' && event.button !== 0) return;
+          cancelPress();
+          const { clientX: x, clientY: y } = event;
+          press.current = {
+            x,
+            y,
+            timer: setTimeout(() => {
+              press.current = null;
+              suppressClick.current = true;
+              openMenuAt(x, y);
+            }, longPressMilliseconds),
+          };
+        },
+        onPointerMove: (event: PointerEvent) => {
+          const start = press.current;
+          if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > longPressTolerance) cancelPress();
+        },
+        onPointerUp: cancelPress,
+        onPointerCancel: cancelPress,
+        onPointerLeave: cancelPress,
+        onClickCapture: (event: MouseEvent) => {
+          if (!suppressClick.current) return;
+          suppressClick.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        },
+      }
+    : {};
 
   const openMenuAtButton = () => {
     const button = menuButtonRef.current;
@@ -218,9 +279,9 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   const gestures = plainTap ? (
     tapArea
   ) : (
-    <QzContextMenuArea<string, unknown> object={objectID} items={menuItems} disabled={!contextMenuBuilder} onSelected={onMenuSelected} onError={reportError}>
+    <div aria-haspopup={contextMenuBuilder ? 'menu' : undefined} {...menuGestures} style={{ WebkitTouchCallout: 'none', userSelect: 'none', touchAction: 'manipulation' }}>
       {tapArea}
-    </QzContextMenuArea>
+    </div>
   );
   const swiped = swipeable ? (
     <QzSlidable pane={new QzSlideActionPane({ actions: props.slideActions, onDismissed: props.onSlideDismissed ?? null })} aria-label={props.label}>

@@ -1,7 +1,7 @@
 // The full-screen dialog in which one note is edited: title, description,
 // favourite and colour on the first tab, the rich text on the second. The note
 // itself changes only on Save.
-import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
@@ -34,7 +34,24 @@ import { QzNoteEditState, qzNoteEditTexts, qzValidateNoteTitle } from './qz_note
 import type { QzEmbeddedImages } from './qz_quill_formats';
 import { QzRichTextController } from './qz_rich_text_controller';
 
-const QzRichTextEditorCore = lazy(() => import('./qz_rich_text_editor_core'));
+const loadRichTextEditor = () => import('./qz_rich_text_editor_core');
+type RichTextEditorCore = Awaited<ReturnType<typeof loadRichTextEditor>>['default'];
+
+/** The editor's code, loaded on first use; null until it is there. */
+function useRichTextEditorCore(): { core: RichTextEditorCore | null; error: string | null } {
+  const [loaded, setLoaded] = useState<{ core: RichTextEditorCore | null; error: string | null }>({ core: null, error: null });
+  useEffect(() => {
+    let live = true;
+    loadRichTextEditor().then(
+      (module) => live && setLoaded({ core: module.default, error: null }),
+      () => live && setLoaded({ core: null, error: 'The text editor could not be loaded. Check the connection and open the note again.' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
 
 export function RequiredLabel({ text }: { text: string }): ReactElement {
   const theme = useTheme();
@@ -84,6 +101,7 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
   const [tabController] = useState(() => new QzTabController(2));
   const [embeddedImages] = useState<QzEmbeddedImages>(() => new Map());
   const [, redraw] = useState(0);
+  const editorCode = useRichTextEditorCore();
   const modified = useNotifierValue(state.modifiedNotifier);
   useNotifierVersion(tabController);
 
@@ -180,15 +198,20 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
     </Box>
   );
 
-  const editor = state.loadError !== null ? (
-    <RichTextErrorBox message={state.loadError} />
-  ) : (
-    <Suspense fallback={<Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}><CircularProgress aria-label="Loading the editor" /></Box>}>
-      <Box sx={{ height: '100%', minHeight: 320 }}>
-        <QzRichTextEditorCore controller={richTextController} embeddedImages={embeddedImages} renderMode={renderMode} showToolbar toolbarConfiguration="full" />
+  const Core = editorCode.core;
+  const problem = state.loadError ?? editorCode.error;
+  const editor =
+    problem !== null ? (
+      <RichTextErrorBox message={problem} />
+    ) : Core === null ? (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="Loading the editor" />
       </Box>
-    </Suspense>
-  );
+    ) : (
+      <Box sx={{ height: '100%', minHeight: 320 }}>
+        <Core controller={richTextController} embeddedImages={embeddedImages} renderMode={renderMode} showToolbar toolbarConfiguration="full" />
+      </Box>
+    );
 
   const barGlass = childRenderMode === QzRenderMode.transparent;
   return (
@@ -225,6 +248,8 @@ export class QzNoteEditDialog {
   /** True when the note was saved (and changed in place), false when left in any other way. */
   static async showModal(context: QzViewContext | null | undefined, note: QzNote): Promise<boolean> {
     void context;
+    // The editor's code starts loading while the first tab is shown.
+    void loadRichTextEditor();
     const renderMode = qzDialogRenderMode();
     const result = await showFullScreenDialog<boolean>('QzNoteEditDialog', qzNoteEditTexts.title, (controls) => <QzNoteEditDialogView note={note} renderMode={renderMode} controls={controls} />, { renderMode, opaque: true });
     return result === true;

@@ -4,8 +4,8 @@
 // addresses only.
 import Quill from 'quill';
 import Delta from 'quill-delta';
-import { BlockEmbed } from 'quill/blots/block';
-import Link from 'quill/formats/link';
+import type { BlockEmbed as BlockEmbedClass } from 'quill/blots/block';
+import type LinkClass from 'quill/formats/link';
 import { qzImageSource, qzRichTextTexts, qzSafeLinkUrl } from './qz_rich_text_safety';
 import { qzDecodeEmbeddedImage } from './qz_note_images';
 
@@ -74,6 +74,10 @@ function render(node: HTMLElement, value: unknown): void {
     () => showBox(node, 'error', qzRichTextTexts.badImage),
   );
 }
+
+// Taken from Quill itself, so the formats extend the very classes its registry knows.
+const BlockEmbed = Quill.import('blots/block/embed') as typeof BlockEmbedClass;
+const Link = Quill.import('formats/link') as typeof LinkClass;
 
 class QzImageEmbed extends BlockEmbed {
   static override blotName = 'image';

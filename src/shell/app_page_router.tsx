@@ -21,7 +21,7 @@ function pageNamed(name: string): PageComponent {
 const pages: Record<AppRouteName, PageComponent> = {
   [AppRouteName.appAboutPage]: lazy(() => import('../settings/app_about_page')),
   [AppRouteName.AppAutoLoginPage]: lazy(() => import('../account/app_auto_login_page')),
-  [AppRouteName.AppBooksPage]: pageNamed(AppRouteName.AppBooksPage),
+  [AppRouteName.AppBooksPage]: lazy(() => import('../collection/app_books_page')),
   [AppRouteName.AppBooksStatisticsPage]: pageNamed(AppRouteName.AppBooksStatisticsPage),
   [AppRouteName.AppBooksStatisticsTotalsPage]: pageNamed(AppRouteName.AppBooksStatisticsTotalsPage),
   [AppRouteName.AppContactUsPage]: lazy(() => import('../settings/app_contact_us_page')),
