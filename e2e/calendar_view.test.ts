@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot, type GalleryOptions } from './gallery';
+import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 // The collection's calendar on the control gallery (books held in memory: two
 // added on the 3rd of this month, one read on the 12th, others 2 and 8 months
@@ -51,6 +52,8 @@ async function chooseLayout(page: Page, layout: string): Promise<void> {
 
 for (const size of gallerySizes) {
   test(`calendar of the collection, ${size.name}`, async ({ page }) => {
+    // One walk through every feature: longer than a test's usual minute on a busy machine.
+    test.setTimeout(150_000);
     await openCalendar(page, { size, theme: 'light' });
     await page.evaluate(() => window.localStorage.clear());
     await page.reload();
@@ -217,6 +220,21 @@ test('stored choices of the wrong type or the wrong way round still show a calen
   await expect(page.getByRole('button', { name: /^Date filter: Custom Range/ })).toBeVisible();
   await expect(cell(page, thisMonthDay(10)).getByRole('img', { name: 'Added: 1' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Previous month', exact: true })).toHaveCount(0);
+
+  // Hiding every legend leaves the strip and an empty view; showing one brings the calendar back.
+  for (const name of ['Added', 'Purchased', 'Read', 'Reading']) await page.getByRole('button', { name: `Hide ${name}`, exact: true }).click();
+  await expect(page.getByText('No Data to Display')).toBeVisible();
+  await expect(page.getByText('No filters selected')).toBeVisible();
+  await page.getByRole('button', { name: 'Show Added' }).click();
+  await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Added: 2' })).toBeVisible();
+  await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: /^Purchased/ })).toHaveCount(0);
+
+  // The date range slider: a moved thumb changes the caption.
+  const caption = page.getByText(/^Date Range .+ to .+$/);
+  const before = await caption.textContent();
+  await page.getByRole('slider', { name: 'Date Range start' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(caption).not.toHaveText(before ?? '');
 });
 
 test('calendar screenshots at both sizes and themes', async ({ page }) => {
@@ -230,4 +248,57 @@ test('calendar screenshots at both sizes and themes', async ({ page }) => {
       await saveGalleryScreenshot(page, 'calendar-settings', { size, theme });
     }
   }
+});
+
+test.describe('the calendar as the collection page\'s view', () => {
+  let server: SeedServer;
+  test.beforeAll(async () => {
+    server = await startSeedServer('calendar');
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+
+  test('shows the seeded books per day, follows a book added by hand and answers the page\'s menu', async ({ page }) => {
+    test.setTimeout(150_000);
+    await page.setViewportSize({ width: gallerySizes[1].width, height: gallerySizes[1].height });
+    const third = new Date(now.getFullYear(), now.getMonth(), 3, 12);
+    const earlier = new Date(now.getFullYear(), now.getMonth() - 2, 14, 12);
+    await seedAccount(page, server, {
+      books: [
+        { title: 'Dune', Author: 'Frank Herbert', dateAdded: third.toISOString(), purchaseDate: third.toISOString() },
+        { title: 'Emma', Author: 'Jane Austen', dateAdded: third.toISOString() },
+        { title: 'Heidi', Author: 'Johanna Spyri', dateAdded: earlier.toISOString() },
+      ],
+    });
+    await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Views' }).click();
+    await page.getByRole('menuitem', { name: 'Calendar' }).click();
+    await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Add books' }).click();
+    await page.getByRole('menuitem', { name: 'Go to Today' }).click();
+    await expectMonth(page, 0);
+    await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Added: 2' })).toBeVisible();
+    await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Purchased: 1' })).toBeVisible();
+
+    // A book added by hand shows on today's cell.
+    await page.getByRole('button', { name: 'Add books' }).click();
+    await page.getByRole('menuitem', { name: 'Add Book Manually' }).click();
+    const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    await editor.getByRole('button', { name: /^Title/ }).click();
+    await editor.getByRole('textbox', { name: 'Title' }).fill('Walden');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(cell(page, dayKey(new Date())).getByRole('img', { name: 'Added: 1' })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible({ timeout: 30_000 });
+    await page.setViewportSize({ width: gallerySizes[0].width, height: gallerySizes[0].height });
+    await page.getByRole('button', { name: 'Add books' }).click();
+    await page.getByRole('menuitem', { name: 'Go to First Month' }).click();
+    await expectMonth(page, 2);
+    await expect(cell(page, dayKey(earlier)).getByRole('img', { name: 'Added: 1' })).toBeVisible();
+  });
 });

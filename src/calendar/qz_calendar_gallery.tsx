@@ -19,6 +19,7 @@ import { QzDialogHost } from '../controls/qz_dialog_host';
 import { QzElevatedButton } from '../controls/qz_elevated_button';
 import { localDate } from './qz_calendar_day';
 import { QzDataSourceCalendarView } from './qz_data_source_calendar_view';
+import { QzDateRangeSlider } from './qz_date_range_filter';
 import type { QzDataSourceCalendarViewController } from './qz_data_source_calendar_view_state';
 
 function ensureSettings(): void {
@@ -100,6 +101,8 @@ async function galleryDataSource(): Promise<BooksDataSource> {
 export default function QzCalendarGallery({ renderMode }: AppTestGallerySectionProps): ReactElement {
   const [dataSource, setDataSource] = useState<BooksDataSource | null>(null);
   const [controller, setController] = useState<QzDataSourceCalendarViewController | null>(null);
+  const [sliderBounds] = useState<[Date, Date]>(() => [localDate(new Date().getFullYear() - 1, 0, 1), localDate(new Date().getFullYear(), 0, 1)]);
+  const [range, setRange] = useState<[Date, Date]>(sliderBounds);
   useEffect(() => {
     ensureSettings();
     appNavigatorKey.currentContext ??= { mounted: true };
@@ -125,6 +128,9 @@ export default function QzCalendarGallery({ renderMode }: AppTestGallerySectionP
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="toolbar" aria-label="Calendar menu">
         {controller?.getFABMenuItems().map((item) => <QzElevatedButton key={item.value} text={item.text} renderMode={renderMode} onPressed={() => controller.handleFABAction(item.value)} />)}
         <QzElevatedButton text="Add a book now" renderMode={renderMode} onPressed={addBookNow} />
+        <Box sx={{ width: 320, maxWidth: '100%' }}>
+          <QzDateRangeSlider title="Date Range" minDate={sliderBounds[0]} maxDate={sliderBounds[1]} values={range} onChanged={setRange} />
+        </Box>
       </Box>
       <QzDialogHost />
       <Box sx={{ flex: 1, minHeight: 0 }}>

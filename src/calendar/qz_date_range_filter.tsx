@@ -242,6 +242,8 @@ export function QzDateRangeSlider({ maxDate, minDate, onChanged, title, values }
           getAriaLabel={(thumb) => (thumb === 0 ? `${title} start` : `${title} end`)}
           min={minDate.getTime()}
           max={maxDate.getTime()}
+          // Thumbs move by whole days.
+          step={24 * 3600 * 1000}
           value={[values[0].getTime(), values[1].getTime()]}
           valueLabelDisplay="auto"
           valueLabelFormat={(ms) => format(new Date(ms))}

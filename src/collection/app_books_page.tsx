@@ -29,6 +29,7 @@ import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { QzEdgePanel, type QzEdgePanelHandle } from './qz_edge_panel';
 import { showJumpToBottomSheet } from './qz_jump_to_dialog_sheet';
+import { QzDataSourceCalendarView } from '../calendar/qz_data_source_calendar_view';
 
 AppBooksPageState.doors.jumpToSheet ??= (page, dialog) => showJumpToBottomSheet(dialog, page.context);
 AppBooksPageState.doors.barcodeScan ??= async (page, mode, taskName) => {
@@ -119,6 +120,11 @@ function DataViewPageContent({ page, index, renderMode }: { page: AppBooksPageSt
           : undefined;
       },
     });
+  }
+  if (index === DataViewPage.calendar) {
+    return (
+      <QzDataSourceCalendarView key="Pagewick-Books-Calendar-View" dataSource={dataSource} onControllerCreated={(controller) => page.setCalendarViewController(controller)} renderMode={renderMode} />
+    );
   }
   return <AppBooksStandInView key={index} page={page} view={index} label={viewLabel(index)} />;
 }
