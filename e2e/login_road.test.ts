@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startAppServer } from './app_server_process';
 import { pointPageAtServer, type SeedServer } from './seeded_account';
 import { activationLinkIn, MailOutbox } from '../server/outbox';
+import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
 
 // The road of a new user on the real app server: create the account through the
 // terms and the form, activate it from the mail outbox, log in, find the sample
@@ -35,7 +36,11 @@ test.afterAll(async () => {
 });
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screenshots/login-road-${name}.png` });
+// Screenshots once the page and dialog animations have played.
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `test-results/screenshots/login-road-${name}.png` });
+};
 
 async function activate(emailAddress: string): Promise<void> {
   const mail = new MailOutbox(path.join(server.dataDirectory, 'outbox')).list().find((m) => m.content.startsWith(`To: ${emailAddress}\r\n`));
@@ -60,8 +65,16 @@ function storeSummary(page: Page): Promise<{ books: number; rows: number; sealed
   });
 }
 
+/** The collection page has opened and finished its start (its preferences load under a progress dialog). */
+async function collectionShown(page: Page): Promise<void> {
+  await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
+  await expect(page.getByText('Initializing...')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
+}
+
 /** The log-out of the collection page and the drawer: it asks first. */
 async function logOut(page: Page): Promise<void> {
+  await collectionShown(page);
   await page.evaluate(async () => {
     const modulePath = '/src/account/user_account_api.ts';
     const { UserAccountAPI } = await import(/* @vite-ignore */ modulePath);
@@ -79,6 +92,14 @@ async function openLogin(page: Page, emailAddress: string): Promise<void> {
   await field(page, 'E-Mail Address').fill(emailAddress);
   // Leaving the field matches the address to this device's record.
   await field(page, 'Password').focus();
+}
+
+function setQuickLogins(page: Page, settings: Record<string, unknown>): Promise<void> {
+  return page.evaluate(async (values) => {
+    const modulePath = '/src/shell/app_global_objects.ts';
+    const { AppGlobalObjects } = await import(/* @vite-ignore */ modulePath);
+    await AppGlobalObjects.instance.activeUser.updateSettings(values);
+  }, settings);
 }
 
 const booksPage = (page: Page) => page.locator('[data-route="AppBooksPage"]');
@@ -158,32 +179,42 @@ test('create an account, activate it, log in, come back signed in, quick logins 
   const offer = page.getByRole('dialog').filter({ hasText: 'Want to log in faster' });
   await expect(offer).toBeVisible({ timeout: 30_000 });
   await offer.getByRole('button', { name: 'Enable' }).click();
-  await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
+  await collectionShown(page);
   const first = await storeSummary(page);
   expect(first.books).toBeGreaterThan(0);
   expect(first.sealed).toBe(true);
+  // The sample books show in the collection.
+  await expect(page.getByRole('heading', { name: `Books (${first.books})`, level: 1 })).toBeVisible();
+  await expect(page.getByText('Pride and Prejudice').first()).toBeVisible();
+  await shot(page, 'sample-books');
 
   // Closing the tab and coming back: the stored session opens the collection again.
   await page.reload();
   await expect(booksPage(page)).toBeAttached(firstPage);
   expect((await storeSummary(page)).books).toBe(first.books);
 
-  // A PIN, as the login-method settings store it.
-  await page.evaluate(async () => {
-    const modulePath = '/src/shell/app_global_objects.ts';
-    const { AppGlobalObjects } = await import(/* @vite-ignore */ modulePath);
-    await AppGlobalObjects.instance.activeUser.updateSettings({ securityPinCode: '246810', useSecurityPinCode: true });
-  });
+  // A PIN and a pattern, as the login-method settings store them.
+  await setQuickLogins(page, { securityPinCode: '246810', useSecurityPinCode: true, securityPattern: [0, 1, 2, 5], useSecurityPattern: true });
   await logOut(page);
   await openLogin(page, emailAddress);
   await shot(page, 'login-methods');
   await page.getByRole('button', { name: 'Login with PIN code' }).click();
+  await expect(page.getByRole('dialog', { name: 'Login Pin Code' })).toBeVisible();
+  await shot(page, 'pin-sheet');
   await typePin(page, '246810');
   await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
 
   await logOut(page);
   await openLogin(page, emailAddress);
   await page.getByRole('button', { name: 'Login with biometrics' }).click();
+  await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
+
+  await logOut(page);
+  await openLogin(page, emailAddress);
+  await page.getByRole('button', { name: 'Login with pattern' }).click();
+  const grid = page.getByRole('dialog', { name: 'Login Pattern' }).getByRole('img', { name: 'Login pattern' });
+  await grid.focus();
+  for (const key of ['1', '2', '3', '6', 'Enter']) await page.keyboard.press(key);
   await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
 
   // Five wrong PINs in a row lock quick login until the next password login.
@@ -193,6 +224,7 @@ test('create an account, activate it, log in, come back signed in, quick logins 
   for (let attempt = 1; attempt <= 5; attempt++) {
     await typePin(page, `00000${attempt}`);
     if (attempt < 5) await expect(page.getByRole('dialog', { name: 'Login Pin Code' }).getByText('Incorrect Pin Code!')).toBeVisible();
+    if (attempt === 1) await page.screenshot({ path: 'test-results/screenshots/login-road-pin-wrong.png' });
   }
   const locked = page.getByRole('dialog', { name: 'Error' }).filter({ hasText: 'Quick login is locked' });
   await expect(locked).toBeVisible();
@@ -208,6 +240,14 @@ test('create an account, activate it, log in, come back signed in, quick logins 
   await openLogin(page, emailAddress);
   await page.getByRole('button', { name: 'Login with PIN code' }).click();
   await typePin(page, '246810');
+  await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
+
+  // Remember me keeps the address; a new start opens the login page with it, and the
+  // biometric prompt comes by itself before any login of that start.
+  await logOut(page);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Remember me').check();
+  await page.reload();
   await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
 });
 
@@ -251,6 +291,13 @@ test('a new device: a wrong phrase is refused and opens nothing, the right one o
   await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
   expect((await storeSummary(page)).sealed).toBe(true);
 
+  // Without an authenticator on this device the biometric entry hides, even when switched on.
+  await setQuickLogins(page, { useBiometrics: true, securityPinCode: '135790', useSecurityPinCode: true });
+  await logOut(page);
+  await openLogin(page, emailAddress);
+  await expect(page.getByRole('button', { name: 'Login with PIN code' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login with biometrics' })).toHaveCount(0);
+
   // The server keeps only sealed packages of the account's documents.
   const database = new Database(path.join(server.dataDirectory, 'pagewick_server.sqlite'), { readonly: true });
   try {
@@ -260,5 +307,73 @@ test('a new device: a wrong phrase is refused and opens nothing, the right one o
     }
   } finally {
     database.close();
+  }
+});
+
+const sizes = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+
+test('the account pages in both themes at both sizes', async ({ page }) => {
+  test.setTimeout(120_000);
+  await pointPageAtServer(page, server);
+  for (const size of sizes) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    for (const theme of ['light', 'dark']) {
+      await page.goto('/?server=local');
+      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
+      await page.evaluate(async (mode) => {
+        const modulePath = '/src/shell/app_global_objects.ts';
+        const { AppGlobalObjects } = await import(/* @vite-ignore */ modulePath);
+        await AppGlobalObjects.instance.appSettings.setThemeMode(mode);
+      }, theme);
+      await page.getByRole('button', { name: 'Create Account' }).click();
+      await expect(page.getByText('Please read and accept!!')).toBeVisible();
+      await shot(page, `create-${theme}-${size.name}`);
+      await page.getByText('Please read and accept data encryption terms').click();
+      const terms = page.getByRole('dialog', { name: 'Data Encryption and Service Availability Terms' });
+      await expect(terms.getByRole('heading', { level: 1 })).toBeVisible();
+      await shot(page, `terms-${theme}-${size.name}`);
+      await terms.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByRole('switch', { name: 'Please read and accept data encryption terms' })).not.toBeChecked();
+      // The page holds no typed value, but the terms were not accepted either: Back leaves at once.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await openLogin(page, 'nobody@example.com');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(page.getByText('Please enter a password!')).toBeVisible();
+      await shot(page, `login-${theme}-${size.name}`);
+    }
+  }
+});
+
+test('the password field shows its meter only while focused, and the new-password pair checks itself', async ({ page }) => {
+  for (const size of gallerySizes) {
+    for (const theme of galleryThemes) {
+      await openGallerySection(page, 'passwordFields', { size, theme });
+      await expect(page.getByRole('heading', { name: 'Strength meter at each rating' })).toBeVisible();
+      const panel = page.getByRole('region', { name: 'Password field (the meter shows while it has the focus)' });
+      await expect(panel.getByTestId('password-strength-meter')).toHaveCount(0);
+      const rating = panel.getByTestId('password-strength-label');
+      await field(page, 'Gallery password').fill('correct');
+      await expect(rating).toHaveText('Very Weak');
+      await field(page, 'Gallery password').pressSequentially(' horse battery staple');
+      await expect(rating).toHaveText('Very Strong');
+      await expect(panel.getByLabel('Numbers: not met')).toBeVisible();
+      await saveGalleryScreenshot(page, 'passwordFields', { size, theme });
+      // The meter goes with the focus.
+      await field(page, 'Gallery password').blur();
+      await expect(panel.getByTestId('password-strength-meter')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Save new password' }).click();
+      await expect(page.getByText('Please enter a password type!')).toBeVisible();
+      await expect(page.getByText('Please enter a password!')).toBeVisible();
+      await field(page, 'Password').fill('quantum herons over the lake 9');
+      await field(page, 'Confirm Password').fill('quantum herons over the lake');
+      await expect(page.getByText("Passwords don't match!")).toBeVisible();
+      await field(page, 'Confirm Password').fill('quantum herons over the lake 9');
+      await field(page, 'Confirm Password').blur();
+      await page.getByRole('button', { name: 'Save new password' }).click();
+      await expect(page.getByText('New password: 30 characters')).toBeVisible();
+    }
   }
 });

@@ -1,6 +1,7 @@
 // The record editor on a signed-in account: view and edit a book, change fields
 // in place and on their pages, save and cancel, and give a book a cover.
 import { expect, test, type Page } from '@playwright/test';
+import { openGallerySection } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
@@ -45,16 +46,184 @@ async function storedBook(page: Page, title: string): Promise<{ favorite: boolea
   }, title);
 }
 
+const yes = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Do you wish to cancel changes?' }).getByRole('button', { name: 'Yes' });
+const no = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Do you wish to cancel changes?' }).getByRole('button', { name: 'No' });
+
+async function editorResults(page: Page): Promise<boolean[]> {
+  return page.evaluate(() => (window as unknown as { __editorResults?: boolean[] }).__editorResults ?? []);
+}
+
+/** A noisy photo-sized PNG, far over the cover budget. */
+async function bigPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(2400, 1800);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    const pixels = context.createImageData(2400, 1800);
+    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i % 4 === 3) ? 255 : Math.floor(Math.random() * 256);
+    context.putImageData(pixels, 0, 0);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function offerFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function screenshots(page: Page, name: string, size: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.evaluate(async (mode) => {
+      const modulePath = '/src/shell/app_global_objects.ts';
+      const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
+      await AppGlobalObjects.instance.appSettings.setThemeMode(mode as never);
+    }, scheme);
+    await page.screenshot({ path: `test-results/record_editor/${name}-${size}-${scheme}.png` });
+  }
+}
+
 for (const size of sizes) {
-  test(`a book opens as "Book Info", turns to "Edit Book", and saves what changed (${size.name})`, async ({ page }) => {
+  test(`view, edit in place and on field pages, save, cancel and back (${size.name})`, async ({ page }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
     await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert' }, { title: 'Emma', Author: 'Jane Austen' }] });
     await openBook(page, 'Dune');
     const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
     await expect(editor.getByRole('heading', { name: 'Book Info' })).toBeVisible();
+    await screenshots(page, 'view', size.name);
     await editor.getByRole('button', { name: 'Edit', exact: true }).click();
     await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+    const save = editor.getByRole('button', { name: 'Save' });
+    await expect(save).toBeDisabled();
+
+    // A switch changes in place, and Save follows whether anything differs.
+    const favorite = editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' }));
+    await favorite.click();
+    await expect(save).toBeEnabled();
+    await favorite.click();
+    await expect(save).toBeDisabled();
+    await favorite.click();
+
+    // Stars change in place: the last star of five.
+    const stars = editor.getByRole('slider', { name: 'My Rating' });
+    await stars.scrollIntoViewIfNeeded();
+    const box = await stars.boundingBox();
+    if (!box) throw new Error('no star bar');
+    await stars.click({ position: { x: box.width - 2, y: box.height / 2 } });
+    await expect(stars).toHaveAttribute('aria-valuenow', '5');
+
+    // A text field opens its full-page editor; its text is cut at 16,384 characters.
+    await editor.getByRole('button', { name: /^Subtitle/ }).click();
+    const text = editor.getByRole('textbox', { name: 'Subtitle' });
+    await text.fill('x'.repeat(16385));
+    await expect(text).toHaveValue('x'.repeat(16384));
+    await text.fill('The first book');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+    await expect(editor.getByRole('button', { name: /^Subtitle/ })).toContainText('The first book');
+
+    // Letters in a number field cannot be saved.
+    await editor.getByRole('button', { name: /^Page Count/ }).click();
+    await editor.getByRole('textbox', { name: 'Page Count' }).fill('12abc');
     await expect(editor.getByRole('button', { name: 'Save' })).toBeDisabled();
-    await page.screenshot({ path: `test-results/record_editor/edit-${size.name}.png` });
+    await editor.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'Do you wish to cancel' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+
+    await screenshots(page, 'edit', size.name);
+
+    // Cancel with changes asks; No keeps everything, and the stored book is unchanged until Save.
+    await editor.getByRole('button', { name: 'Cancel' }).click();
+    await no(page).click();
+    expect(await storedBook(page, 'Dune')).toMatchObject({ favorite: false, subtitle: null });
+    await save.click();
+    await expect.poll(() => editorResults(page)).toEqual([true]);
+    expect(await storedBook(page, 'Dune')).toMatchObject({ favorite: true, myRating: 5, subtitle: 'The first book' });
+
+    // The back button asks the same; Yes leaves without saving.
+    await openBook(page, 'Dune', 'edit');
+    await editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' })).click();
+    await page.goBack();
+    await no(page).click();
+    await expect(editor).toBeVisible();
+    await page.goBack();
+    await yes(page).click();
+    await expect.poll(() => editorResults(page)).toEqual([true, false]);
+    await expect(editor).toBeHidden();
+    expect(await storedBook(page, 'Dune')).toMatchObject({ favorite: true });
+  });
+
+  test(`a cover is picked, refused when it is no picture, and shrunk within its budget (${size.name})`, async ({ page }) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await seedAccount(page, server, { books: [{ title: 'Emma', Author: 'Jane Austen' }] });
+    await openBook(page, 'Emma', 'edit');
+    const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    await editor.getByRole('button', { name: /^Book Cover/ }).click();
+    await expect(editor.getByText('Please select an image')).toBeVisible();
+
+    const refused = async (file: { name: string; mimeType: string; buffer: Buffer }, message: string) => {
+      await offerFile(page, file);
+      const error = page.getByRole('dialog').filter({ hasText: message });
+      await expect(error).toBeVisible();
+      await error.getByRole('button').first().click();
+      await expect(editor.getByText('Please select an image')).toBeVisible();
+    };
+    await refused({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }, 'This file is not a JPEG or PNG picture.');
+    await refused({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8]) }, 'This picture could not be read; the file may be damaged.');
+
+    const photo = await bigPhoto(page);
+    expect(photo.length).toBeGreaterThan(307_200);
+    await offerFile(page, { name: 'photo.png', mimeType: 'image/png', buffer: photo });
+    const fieldSave = editor.getByRole('button', { name: 'Save' });
+    await expect(fieldSave).toBeEnabled({ timeout: 30_000 });
+    await screenshots(page, 'cover', size.name);
+    // Crop and turn: the picture shown is the turned one, a taller than wide.
+    const picture = editor.getByRole('img', { name: 'Book Cover' });
+    const before = await picture.evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth);
+    expect(before).toBeLessThan(1);
+    await editor.getByRole('button', { name: 'Crop' }).click();
+    await editor.getByRole('button', { name: 'Rotate' }).click();
+    await editor.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth), { timeout: 20_000 }).toBeGreaterThan(1);
+    await fieldSave.click();
+    await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+    await expect(editor.getByRole('button', { name: /^Book Cover/ }).getByRole('img')).toBeVisible();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => editorResults(page), { timeout: 20_000 }).toEqual([true]);
+    const { cover } = await storedBook(page, 'Emma');
+    expect(cover).toBeGreaterThan(0);
+    expect(cover).toBeLessThanOrEqual(307_200);
   });
 }
+
+test('a multi-record edit hands on the chosen actions with typed values, asking about incomplete ones', async ({ page }) => {
+  for (const size of sizes) {
+    await openGallerySection(page, 'recordEditor', { size, theme: size.name === 'phone' ? 'light' : 'dark' });
+    await page.getByRole('button', { name: 'Multi Field Edit' }).click();
+    const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    await expect(editor.getByRole('heading', { name: 'Multi Field Edit Book' })).toBeVisible();
+    await expect(editor.getByText('Action', { exact: true })).toBeVisible();
+    await expect(editor.getByRole('button', { name: 'Apply' })).toBeDisabled();
+    // "Replace Value(s)" on Genre without a value, then on Page Count with one.
+    const chooseAction = async (field: string, action: string) => {
+      await editor.getByRole('group', { name: `Action for ${field}` }).getByRole('button').click();
+      await page.getByRole('menuitemradio', { name: action }).click();
+    };
+    await chooseAction('Genre', 'Replace Value(s)');
+    await chooseAction('Page Count', 'Replace Value(s)');
+    await editor.getByRole('button', { name: /^Page Count/ }).click();
+    await editor.getByRole('textbox', { name: 'Page Count' }).fill('320');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(editor.getByRole('button', { name: 'Apply' })).toBeEnabled();
+    await page.screenshot({ path: `test-results/record_editor/multi-${size.name}.png` });
+    await editor.getByRole('button', { name: 'Apply' }).click();
+    const question = page.getByRole('dialog').filter({ hasText: 'Action selected for field genre.' });
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('status').or(page.locator('output'))).toContainText('Apply: pageCount replaceValues 320');
+    await expect(editor).toBeHidden();
+  }
+});

@@ -14,7 +14,8 @@ test.afterAll(async () => {
 
 test('after one visit the app starts with the network off, and is installable', async ({ page, context }) => {
   await page.goto(`${server.url}/`);
-  await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible();
+  // The first visit also fetches the password-strength word lists before the first page.
+  await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible({ timeout: 30_000 });
   // The service worker has precached the app once it controls the page.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

@@ -27,7 +27,7 @@ import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator } from '../shell/qz_navigator';
 import type { QzRenderMode } from '../shell/appearance';
-import { AppCreateAccountPageLogic, dataEncryptionPhraseKind, termsNotAcceptedMessage, validateEncryptionPhrase, type AppCreateAccountHost } from './app_create_account_page_logic';
+import { AppCreateAccountPageLogic, dataEncryptionPhraseKind, termsNotAcceptedMessage, validateEncryptionPhrase, validateSecretLength, type AppCreateAccountHost } from './app_create_account_page_logic';
 import { QzPasswordStrengthChecker } from './qz_password_strength';
 import { QzFieldsAreRequiredLabel, QzPasswordFormField, QzRequiredLabel } from './qz_password_form_field';
 import { QzReadAndAcceptTerms } from './qz_read_and_accept_terms';
@@ -149,7 +149,7 @@ export default function AppCreateAccountPage(props: AppPageProps) {
   const mode: QzAutovalidateMode = page.isSubmitting ? 'always' : 'onUserInteraction';
   const rows: FieldRow[] = [
     { label: 'E-Mail Address', controller: page.email, icon: 'email', kind: 'text', autoComplete: 'username', validate: (text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase()) },
-    { label: 'Password', controller: page.password, icon: 'lock', kind: 'password', autoComplete: 'new-password', validate: (text) => QzFormFieldValidators.validateNewPassword(text) },
+    { label: 'Password', controller: page.password, icon: 'lock', kind: 'password', autoComplete: 'new-password', validate: (text) => validateSecretLength(text, 'Password', QzFormFieldValidators.validateNewPassword(text)) },
     { label: 'Confirm Password', controller: page.confirmPassword, icon: 'lock', kind: 'confirmation', autoComplete: 'new-password', validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.password.text, text) },
     {
       label: dataEncryptionPhraseKind,

@@ -17,6 +17,7 @@ import {
   localAccountExistsQuestion,
   phraseTooSimpleMessage,
   validateEncryptionPhrase,
+  validateSecretLength,
   type AppCreateAccountHost,
 } from './app_create_account_page_logic';
 import { AppUserSecurityAPI } from './app_user_security_settings';
@@ -81,14 +82,20 @@ const turnSwitchOn = (request: QzMessageDialogRequest) => {
   return QzMessageDialogResult.yes;
 };
 
-describe('the data encryption phrase', () => {
+describe('the password and phrase checks', () => {
   it.each([
     ['a strength message comes first', 'short', "Data Encryption Phrase doesn't meet all rules!", "Data Encryption Phrase doesn't meet all rules!"],
     // However strong its rating, letters alone give the encryption too few bits.
     ['letters only', 'quixoticzephyrsbewilderjam', null, phraseTooSimpleMessage],
     ['words with blanks', phrase, null, null],
+    ['longer than the server keeps', `${phrase} `.repeat(56), null, 'Data Encryption Phrase must not be longer than 1,024 characters!'],
   ])('%s', (_name, text, strengthMessage, expected) => {
     expect(validateEncryptionPhrase(text, strengthMessage)).toBe(expected);
+  });
+
+  it('refuses a 2,000-character password under its field', () => {
+    expect(validateSecretLength('Tq8#mZ2!vLp9@wX'.repeat(134), 'Password', null)).toBe('Password must not be longer than 1,024 characters!');
+    expect(validateSecretLength('Tq8#mZ2!vLp9@wX', 'Password', null)).toBeNull();
   });
 });
 
@@ -125,6 +132,13 @@ describe('creating an account', () => {
     expect(await logic.createUserAccount(context)).toBe('stay');
     expect(posted).toEqual([]);
     expect(await AppUserSecurityAPI.isUserDefined(logic.emailAddress)).toBe(false);
+  });
+
+  it('an address too long for the file name is refused before the question', async () => {
+    const logic = page(`${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(58)}.org`);
+    expect(await logic.createUserAccount(context)).toBe('stay');
+    expect(presenter.messages.map((m) => m.message)).toEqual([expect.stringMatching(/exceeds the length limit of 260 or file name exceeds 255 characters!$/)]);
+    expect(posted).toEqual([]);
   });
 
   it('a known address on the server offers the login and changes nothing here', async () => {

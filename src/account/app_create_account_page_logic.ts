@@ -35,9 +35,19 @@ export function localAccountExistsQuestion(emailAddress: string): string {
   return `This device already holds a Pagewick database for e-mail address ${emailAddress}.\n\nDo you wish to login?\n`;
 }
 
+/** The app server keeps passwords and phrases of at most this many characters. */
+export const maximumSecretLength = 1024;
+
+/** A longer text is refused under its field instead of by the server. */
+export function validateSecretLength(text: string | null | undefined, kind: string, strengthMessage: string | null): string | null {
+  if (strengthMessage) return strengthMessage;
+  return (text ?? '').length > maximumSecretLength ? `${kind} must not be longer than 1,024 characters!` : null;
+}
+
 /** Beyond the strength rating, the encryption's own rule: at least 12 characters and an estimated 80 bits. */
 export function validateEncryptionPhrase(text: string | null | undefined, strengthMessage: string | null): string | null {
-  if (strengthMessage) return strengthMessage;
+  const message = validateSecretLength(text, dataEncryptionPhraseKind, strengthMessage);
+  if (message) return message;
   return QzCrypt.isAcceptablePhrase(text ?? '') ? null : phraseTooSimpleMessage;
 }
 
@@ -109,6 +119,13 @@ export class AppCreateAccountPageLogic {
    */
   async createUserAccount(context: QzViewContext): Promise<AppCreateAccountOutcome> {
     const emailAddress = this.emailAddress;
+    // An address too long for the database's file name is refused before anything is made.
+    try {
+      this._host.directories.buildUserFilePathName(emailAddress);
+    } catch (error) {
+      await QzMessageDialog.displayException(context, error);
+      return 'stay';
+    }
     // A second account must not take over the books already on this device.
     if (await this.databaseExists(emailAddress)) {
       const answer = await QzMessageDialog.confirm(context, { message: localAccountExistsQuestion(emailAddress) });

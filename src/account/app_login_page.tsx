@@ -97,8 +97,7 @@ class AppLoginPageState extends QzPageBase {
     await this.logic.initialize();
     if (this.logic.shouldPromptBiometricsAtOpen) {
       this.scheduleTaskAfterLayout(async () => {
-        const record = this.logic.userSecuritySettings;
-        if (record && (await this.host.biometrics?.authenticate(record.emailAddress))) await this.loginSecured();
+        if ((await this.logic.biometricCheckAtOpen()) && this.mounted) await this.loginSecured();
       });
     }
   }
@@ -145,8 +144,8 @@ class AppLoginPageState extends QzPageBase {
 
   async toggleRememberMe(): Promise<void> {
     this.logic.rememberMe = !this.logic.rememberMe;
-    await AppGlobalObjects.instance.appSettings.setRememberMe(this.logic.rememberMe);
     this.refresh();
+    await AppGlobalObjects.instance.appSettings.setRememberMe(this.logic.rememberMe);
   }
 
   async back(): Promise<void> {

@@ -9,6 +9,8 @@ import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { AppLoginPageLogic, isNotActivatedFailure, loginStartingTexts, matchSecurityRecord, notActivatedQuestion, type AppLoginPageHost } from './app_login_page_logic';
 import { AppUserSecurityAPI, AppUserSecuritySettings, QzLoginType } from './app_user_security_settings';
+import { QzBiometrics } from './qz_biometrics';
+import { QzQuickLoginGuard } from './qz_quick_login_guard';
 import { QzServerType } from './qz_server_type';
 
 const phrase = 'seven blue herons fly over the lake';
@@ -23,7 +25,7 @@ let presenter: QzScriptedDialogPresenter;
 let posted: { endpoint: string; body: Record<string, unknown> }[];
 let answer: (endpoint: string, body: Record<string, unknown>) => unknown;
 
-function host(): AppLoginPageHost {
+function host(biometrics?: QzBiometrics): AppLoginPageHost {
   return {
     rememberMe: false,
     lastLoginEMailAccount: '',
@@ -33,14 +35,14 @@ function host(): AppLoginPageHost {
     get activeUser() {
       return globals.activeUser;
     },
-    biometrics: undefined,
+    biometrics,
     setLastLoginEMailAccount: (address) => globals.appSettings.setLastLoginEMailAccount(address),
   };
 }
 
-function pageWith(texts: { emailText: string; password?: string; phraseText?: string }) {
+function pageWith(texts: { emailText: string; password?: string; phraseText?: string }, biometrics?: QzBiometrics) {
   const fields = { password: 'any password', phraseText: '', ...texts };
-  return { fields, logic: new AppLoginPageLogic(host(), fields) };
+  return { fields, logic: new AppLoginPageLogic(host(biometrics), fields) };
 }
 
 beforeAll(async () => {
@@ -171,5 +173,32 @@ describe('the login flow', () => {
     expect(second.logic.showDataEncryptionPhrase).toBe(false);
     expect(await second.logic.login(context, QzLoginType.secured)).toBeDefined();
     expect(posted.at(-1)?.body).toEqual(expect.objectContaining({ loginType: 'secured', password: '', dataEncryptionPhrase: phrase, deviceID: first.logic.newDeviceID }));
+  });
+
+  it('prompts for biometrics by itself only before the first login of the process, and never while locked', async () => {
+    const address = 'prompted@example.com';
+    const record = await AppUserSecurityAPI.createUser(phrase, 'device-p', address);
+    await record.setUseBiometrics(true);
+    const biometrics = new QzBiometrics({ isAvailable: async () => true, create: async () => Promise.reject(new Error('unused')), get: async () => Promise.reject(new Error('unused')) });
+    await biometrics.initialize();
+    const prompts = vi.spyOn(biometrics, 'authenticate').mockResolvedValue(true);
+    const open = async () => {
+      const { logic } = pageWith({ emailText: address }, biometrics);
+      await logic.initialize();
+      return logic.biometricCheckAtOpen();
+    };
+    const logins = globals.instanceSuccessfulLogins;
+    globals.instanceSuccessfulLogins = 0;
+    try {
+      expect(await open()).toBe(true);
+      for (let i = 0; i < 5; i++) await QzQuickLoginGuard.recordFailure(address);
+      expect(await open()).toBe(false);
+      await QzQuickLoginGuard.reset(address);
+      globals.instanceSuccessfulLogins = 1;
+      expect(await open()).toBe(false);
+      expect(prompts).toHaveBeenCalledTimes(1);
+    } finally {
+      globals.instanceSuccessfulLogins = logins;
+    }
   });
 });

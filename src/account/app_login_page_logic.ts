@@ -158,6 +158,17 @@ export class AppLoginPageLogic {
     );
   }
 
+  /**
+   * The prompt the page opens by itself: true when the user passed it, so the page
+   * logs in as secured. Never while quick login is locked.
+   */
+  async biometricCheckAtOpen(): Promise<boolean> {
+    const record = this.userSecuritySettings;
+    if (!record || !this.shouldPromptBiometricsAtOpen) return false;
+    if (await QzQuickLoginGuard.isLocked(record.emailAddress)) return false;
+    return (await this._host.biometrics?.authenticate(record.emailAddress)) ?? false;
+  }
+
   /** The one login flow. Answers the loaded collection, or nothing when the login failed (the user was told). */
   async login(context: QzViewContext, loginType: QzLoginType): Promise<BooksDataSource | undefined> {
     const emailAddress = this.emailAddress;

@@ -41,7 +41,7 @@ export function QzPasswordStrengthMeter({ text }: { text: string }): ReactElemen
   return (
     <Box sx={{ py: '10px' }} data-testid="password-strength-meter">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography variant="labelMedium" sx={{ color }} aria-live="polite">
+        <Typography variant="labelMedium" sx={{ color }} aria-live="polite" data-testid="password-strength-label">
           {state.label}
         </Typography>
         <Box sx={{ flex: 1, display: 'flex', gap: '4px' }} aria-hidden>

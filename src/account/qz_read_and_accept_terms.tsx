@@ -13,6 +13,7 @@ import { openViewDialog } from '../controls/qz_app_dialog_layer';
 import type { QzDialogEntry } from '../controls/qz_dialog_layer';
 import { QzButtonLayout, QzButtonSemantic, QzElevatedButton, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
 import { QzText, QzTextType } from '../controls/qz_text';
+import { QzTextSemanticColor } from '../controls/qz_text_style';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzRenderMode } from '../shell/appearance';
@@ -99,7 +100,7 @@ export function QzReadAndAcceptTerms(props: QzReadAndAcceptTermsProps): ReactEle
           onChanged={open}
         />
       </Box>
-      {props.errorText !== undefined && <QzText text={props.errorText} textType={QzTextType.errorMessage} />}
+      {props.errorText !== undefined && <QzText text={props.errorText} textType={QzTextType.errorMessage} semanticColor={QzTextSemanticColor.error} />}
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 // The modal record editor: a full-screen route over the app's background with
 // its title bar, the edit-layout choice, the fields list and the field page.
 // Every component opens it through `DataObjectEdit.showModal`.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, Dialog, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
@@ -35,11 +35,13 @@ import {
   DataObjectEditorState,
   DataObjectEditPage,
   defaultEditLayoutID,
-  type DataObjectEditActionsMap,
-  type DataObjectFieldEditApply,
 } from './data_object_editor_state';
+import type { DataObjectEditOptions } from './data_object_edit_entry';
 import { DataObjectEditorFieldPage } from './data_object_editor_field_page';
 import { DataObjectEditorFieldsList } from './data_object_editor_fields_list';
+import { registerNotesAndReadingsRows } from '../notes/qz_record_editor_rows';
+
+registerNotesAndReadingsRows();
 
 export const dataObjectEditRouteName = 'Data Object Edit';
 const listManagementValue = 'List Management';
@@ -55,11 +57,7 @@ export function registerEditLayoutManager(manager: DataObjectEditLayoutManager |
   editLayoutManager = manager;
 }
 
-export interface DataObjectEditOptions {
-  onFieldEditApply?: DataObjectFieldEditApply;
-  readOnly?: boolean;
-  singleEditFieldActionsMap?: DataObjectEditActionsMap;
-}
+export type { DataObjectEditOptions };
 
 interface EditorProps extends DataObjectEditOptions {
   dataObject: DataObjectBase;
@@ -101,19 +99,21 @@ function EditLayoutMenu({ state, renderMode }: { state: DataObjectEditorState; r
   }
   return (
     <Box sx={{ py: `${layout.spacingSmall}px`, px: `${layout.contentPadding.left}px` }}>
-      <QzPopupMenuButtonWithFullWidth
-        title="Edit Layouts"
-        items={items}
-        renderMode={renderMode}
-        showDropDownArrow
-        selectedValue={state.currentEditLayoutID ?? defaultEditLayoutID}
-        onSelected={async (value) => {
-          // A turn of the event loop first, so the menu has closed before the list is rebuilt.
-          await new Promise((resolve) => setTimeout(resolve, 0));
-          state.updateEditLayouts(value);
-          return true;
-        }}
-      />
+      <Box sx={{ maxWidth: layout.maxContentWidth, mx: 'auto' }}>
+        <QzPopupMenuButtonWithFullWidth
+          title="Edit Layouts"
+          items={items}
+          renderMode={renderMode}
+          showDropDownArrow
+          selectedValue={state.currentEditLayoutID ?? defaultEditLayoutID}
+          onSelected={async (value) => {
+            // A turn of the event loop first, so the menu has closed before the list is rebuilt.
+            await new Promise((resolve) => setTimeout(resolve, 0));
+            state.updateEditLayouts(value);
+            return true;
+          }}
+        />
+      </Box>
     </Box>
   );
 }
@@ -191,8 +191,10 @@ function DataObjectEditView(props: EditorProps): ReactElement {
       if (registered) AppGlobalObjects.instance.unregisterViewHandle(dataObjectEditRouteName);
     };
   }, [state, onState]);
+  const reported = useRef(false);
   useEffect(() => {
-    if (!state.hasNoFields) return;
+    if (!state.hasNoFields || reported.current) return;
+    reported.current = true;
     // Nothing can be shown (a multi edit of a field this layout does not offer): say so and close.
     void QzMessageDialog.displayWarning(context, 'There is no field to edit here.').then(() => state.closeWithoutSaving());
   }, [state, context]);

@@ -1,5 +1,7 @@
 // Which full-page editor a field gets, with what it is given, and what the
 // record editor does with the value the editor saves.
+import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
+import { QzException } from '../foundation/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzDataColumnDataType, QzDataColumnEditorType, type QzDataColumn } from '../models/qz_data_column';
@@ -158,4 +160,12 @@ export function numberToStore(column: QzDataColumn, value: number | null, editVa
   const hooked = valueAfterHook(column, value, editValues);
   const number = typeof hooked === 'number' && Number.isFinite(hooked) ? hooked : 0;
   return integer ? Math.trunc(number) : number;
+}
+
+/** A typed date outside the field's span is refused with a message; the field page stays open. */
+export function checkDateInRange(title: string, value: Date | null, minDate: Date, maxDate: Date): void {
+  if (value === null) return;
+  if (Number.isNaN(value.getTime()) || value.getTime() < minDate.getTime() || value.getTime() > maxDate.getTime()) {
+    throw new QzException(`${title} must be a date from ${QzDateTimeAPI.formatDate(minDate)} to ${QzDateTimeAPI.formatDate(maxDate)}.`);
+  }
 }

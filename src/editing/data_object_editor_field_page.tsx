@@ -17,9 +17,10 @@ import type { QzDataColumn } from '../models/qz_data_column';
 import type { QzNotesList } from '../models/qz_notes_list';
 import type { QzRenderMode } from '../shell/appearance';
 import { editValuesEqual, DataObjectEditPage, type DataObjectEditorState } from './data_object_editor_state';
-import { FieldEditorKind, fieldEditorFor, numberToStore, valueAfterHook, type FieldEditorSpec } from './data_object_editor_field_editors';
+import { defaultMaxDate, defaultMinDate } from '../form_fields/qz_date_field_logic';
+import { checkDateInRange, FieldEditorKind, fieldEditorFor, numberToStore, valueAfterHook, type FieldEditorSpec } from './data_object_editor_field_editors';
 import { QzImageEditField } from './qz_image_edit_field';
-import { columnIconOf } from './qz_record_editor_icons';
+import { qzCardColumnIcon } from '../collection/qz_card_column_icons';
 
 /** What the readings editor is given by the record editor. */
 export interface DataObjectEditorReadingsRowProps {
@@ -88,7 +89,7 @@ function FieldEditor({ state, column, renderMode, spec }: FieldPageProps & { spe
   const plain = (value: unknown) => state.storeFieldValue(name, value);
   const hooked = (value: unknown) => state.storeFieldValue(name, valueAfterHook(column, value, state.editValues));
   const common = { title: spec.title, renderMode, onCancel: back };
-  const Icon = columnIconOf(column.icon);
+  const Icon = (qzCardColumnIcon(column.icon?.glyph) ?? undefined);
   switch (spec.kind) {
     case FieldEditorKind.readings: {
       const Row = fieldPageRows.readings;
@@ -118,7 +119,10 @@ function FieldEditor({ state, column, renderMode, spec }: FieldPageProps & { spe
           minDate={spec.minDate}
           prefixIcon={Icon ? <QzIcon icon={Icon} /> : undefined}
           onChanged={changeFlag}
-          onSave={plain}
+          onSave={(value) => {
+            checkDateInRange(spec.title, value, spec.minDate ?? defaultMinDate(), spec.maxDate ?? defaultMaxDate());
+            return plain(value);
+          }}
         />
       );
     case FieldEditorKind.double:

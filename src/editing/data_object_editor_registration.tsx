@@ -1,8 +1,9 @@
-// Makes the record editor the one the records lists open. The editor's code
+// Makes the record editor the one the records lists and the engine's entry open. The editor's code
 // loads when a record is first opened.
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { DataObjectsList } from '../storage/data_objects_list';
 import { QzDataSourceBase } from '../storage/qz_data_source_base';
+import { DataObjectEditEntry } from './data_object_edit_entry';
 
 export function registerDataObjectEditor(): () => void {
   DataObjectsList.views.showRecordEditor = async (context, dataObject, dataObjectsList, dataSource, editMode, options) => {
@@ -13,7 +14,12 @@ export function registerDataObjectEditor(): () => void {
     const { DataObjectEdit } = await import('./data_object_editor');
     return DataObjectEdit.showModal(context, dataObject, dataObjectsList, dataSource, editMode, { readOnly: options.readOnly });
   };
+  DataObjectEditEntry.register(async (context, dataObject, dataObjectsList, dataSource, editMode, options) => {
+    const { DataObjectEdit } = await import('./data_object_editor');
+    return DataObjectEdit.showModal(context, dataObject, dataObjectsList, dataSource, editMode, options);
+  });
   return () => {
     DataObjectsList.views.showRecordEditor = undefined;
+    DataObjectEditEntry.register(undefined);
   };
 }

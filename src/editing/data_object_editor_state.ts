@@ -101,6 +101,27 @@ export function changedEditValues(initial: Readonly<JsonMap>, edited: Readonly<J
   return changes;
 }
 
+// The record's own fields travel beside the document, not inside it.
+const recordFieldNames = new Set(['id', 'last_modified', 'owner_id', 'deleted']);
+
+interface JsonConvertible {
+  toJson(): unknown;
+}
+
+function isJsonConvertible(value: unknown): value is JsonConvertible {
+  return typeof value === 'object' && value !== null && !(value instanceof Date) && typeof (value as Partial<JsonConvertible>).toJson === 'function';
+}
+
+/** The changes as the document stores them: list objects (readings, notes) in their JSON form. */
+export function changesForStorage(changes: JsonMap): JsonMap {
+  const stored: JsonMap = {};
+  for (const [key, value] of Object.entries(changes)) {
+    if (recordFieldNames.has(key)) continue;
+    stored[key] = isJsonConvertible(value) ? value.toJson() : value;
+  }
+  return stored;
+}
+
 /** True when some action other than "No Action" is complete: a clear, or a value that is present and not an empty list. */
 export function getAnyMultiEditActions(actions: ReadonlyMap<QzDataColumn, DataObjectEditFieldAction>, editValues: Readonly<JsonMap>): boolean {
   for (const [column, action] of actions) {
@@ -150,6 +171,7 @@ export class DataObjectEditorState extends ChangeNotifier {
   busy = false;
   private _closed = false;
   private _subscribed = false;
+  private _wasInList = false;
 
   constructor(private readonly options: DataObjectEditorOptions) {
     super();
@@ -164,7 +186,8 @@ export class DataObjectEditorState extends ChangeNotifier {
     this.editValues = this.dataObject.getEditFieldValues();
     const multi = isMultiEditMode(this.editMode);
     this.editLayoutsList = multi ? null : options.dataSource.editLayoutsList ?? null;
-    if (!multi && !(this.dataObjectsList?.containsObject(this.dataObject.id ?? '') ?? false)) {
+    this._wasInList = !multi && (this.dataObjectsList?.containsObject(this.dataObject.id ?? '') ?? false);
+    if (!multi && !this._wasInList) {
       // A record not yet in its list is new: every value counts as a change.
       this.initialValues = {};
     }
@@ -183,6 +206,7 @@ export class DataObjectEditorState extends ChangeNotifier {
   start(): void {
     if (this._subscribed || !this.editLayoutsList) return;
     this._subscribed = true;
+    this.dataObjectsList?.eventManager.addEvent(this.onRecordUpdatedElsewhere, DataObjectsListEventID.afterUpdate, receiverName);
     const events = this.editLayoutsList.eventManager;
     events.addEvent(this.onEditLayoutObjectsListAfterAdd, DataObjectsListEventID.afterAdd, receiverName);
     events.addEvent(this.onEditLayoutObjectsListAfterDelete, DataObjectsListEventID.afterDelete, receiverName);
@@ -192,6 +216,7 @@ export class DataObjectEditorState extends ChangeNotifier {
   /** Stops watching the edit layouts; a later `start` watches again. */
   stop(): void {
     if (this._subscribed && this.editLayoutsList) {
+      this.dataObjectsList?.eventManager.removeEvent(this.onRecordUpdatedElsewhere, DataObjectsListEventID.afterUpdate);
       const events = this.editLayoutsList.eventManager;
       events.removeEvent(this.onEditLayoutObjectsListAfterAdd, DataObjectsListEventID.afterAdd);
       events.removeEvent(this.onEditLayoutObjectsListAfterDelete, DataObjectsListEventID.afterDelete);
@@ -307,6 +332,21 @@ export class DataObjectEditorState extends ChangeNotifier {
     if (args.dataObject?.id === this.currentEditLayoutID) this.updateEditLayouts(defaultEditLayoutID);
   };
 
+  /** Set once the shown record was stored by someone else (a synchronisation) while the editor was open. */
+  changedElsewhere = false;
+
+  readonly onRecordUpdatedElsewhere = async (args: DataObjectsListEventArgs<DataObjectsListEventID.afterUpdate>): Promise<void> => {
+    if (this.busy || this._closed || this.changedElsewhere || !args.dataObject || args.dataObject.id !== this.dataObject.id) return;
+    this.changedElsewhere = true;
+    this._changed();
+    if (this.options.context.mounted) {
+      await QzMessageDialog.displayWarning(
+        this.options.context,
+        `This ${this.dataObject.dataObjectTitle} was changed elsewhere (by a synchronisation) while it was open. Save stores only the fields you changed here; Cancel keeps the other version.`,
+      );
+    }
+  };
+
   // ---- what the title bar shows ----
 
   get valuesChanged(): boolean {
@@ -405,10 +445,14 @@ export class DataObjectEditorState extends ChangeNotifier {
     try {
       this.checkRequiredFields();
       if (!(await this.dataObject.onEditObjectBeforeSave(this.initialValues, this.editValues))) return false;
-      const changes = changedEditValues(this.initialValues, this.editValues);
+      const changes = changesForStorage(changedEditValues(this.initialValues, this.editValues));
       this.dataObject.convertFieldValuesForStorage(changes);
       const id = (this.initialValues['id'] ?? this.editValues['id'] ?? null) as string | null;
       if (!list) throw new QzException(`${this.dataObject.dataObjectTitle} has no list to be saved to.`);
+      // Saving only the changed fields of a record deleted meanwhile would bring back a part of it.
+      if (this._wasInList && !list.containsObject(id)) {
+        throw new QzException(`This ${this.dataObject.dataObjectTitle} was deleted elsewhere while it was open, so your changes cannot be saved.`);
+      }
       const saved = await list.updateObject(changes, null, id, { saveMode: DataObjectsListSaveMode.database });
       if (saved && this.options.context.mounted) {
         this._close(true);

@@ -7,7 +7,7 @@ import { QzDataColumnDataType } from '../models/qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from '../models/qz_database_json_date_time_routines';
 import { DataObjectEditFieldAction as A, DataObjectMultiActionUpdate } from './data_object_multi_action_update';
 
-function book(values: Partial<Pick<Book, 'tags' | 'genre' | 'purchaseDate' | 'pageCount'>>): Book {
+function book(values: Partial<Pick<Book, 'tags' | 'genre' | 'purchaseDate' | 'pageCount' | 'purchasePrice'>>): Book {
   const b = new Book();
   Object.assign(b, values);
   return b;
@@ -45,11 +45,14 @@ describe('DataObjectMultiActionUpdate', () => {
     ['an empty entry on a record without a value', {}, 'genre', null, {}],
     ['a new text', { genre: 'Fantasy' }, 'genre', 'Horror', { genre: 'Horror' }],
     ['a number typed as text', {}, 'pageCount', '320', { pageCount: 320 }],
+    ['the same number typed as text', { pageCount: 320 }, 'pageCount', '320', {}],
+    ['a price that shows alike but differs', { purchasePrice: 2.499 }, 'purchasePrice', 2.5, { purchasePrice: 2.5 }],
+    ['the same price', { purchasePrice: 2.5 }, 'purchasePrice', 2.5, {}],
   ])('replace with %s', (_name, values, column, value, expected) => {
     expect(update(book(values), column, A.replaceValues, value)).toEqual(expected);
   });
 
-  it.each([DateFormatID.DDslashMMslashYYYY, DateFormatID.MMhyphenDDhyphenYYYY, DateFormatID.YYYYperiodMMperiodDD])(
+  it.each(Object.values(DateFormatID))(
     'a date replaced under %s is stored as its JSON date text',
     (format) => {
       QzDateTimeAPI.setUserFormats({ dateFormatID: format });
@@ -57,6 +60,12 @@ describe('DataObjectMultiActionUpdate', () => {
       expect(update(book({}), 'purchaseDate', A.replaceValues, day)).toEqual({ purchaseDate: QzDatabaseJsonDateTimeRoutines.dateTimeToJson(day) });
     },
   );
+
+  it.each(Object.values(DateFormatID))('under %s the date the record holds is left as it is', (format) => {
+    QzDateTimeAPI.setUserFormats({ dateFormatID: format });
+    const day = new Date(2025, 2, 7);
+    expect(update(book({ purchaseDate: new Date(day) }), 'purchaseDate', A.replaceValues, new Date(day))).toEqual({});
+  });
 
   it('applies the actions in map order and leaves the record unchanged', () => {
     const record = book({ tags: ['a'], genre: 'Fantasy' });

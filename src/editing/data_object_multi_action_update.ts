@@ -129,22 +129,36 @@ export class DataObjectMultiActionUpdate {
 
   private _replaceValues(column: QzDataColumn): void {
     const given = this.actionValues[column.name] ?? null;
-    const current = this.dataObject.getFieldValueAsString(column.name);
-    const wanted = given === null ? '' : column.columnValueToString(given);
-    if (current === wanted) return;
     let value: unknown;
     if (column.dataType === QzDataColumnDataType.listEdit) {
       value = given === null ? [] : column.columnValueToStringList(given);
     } else if (given === null) {
       value = null;
     } else if (typeof given === 'string' && !isValueOfColumnType(column, given)) {
-      // Typed texts are read in the column's type; the display text only served the comparison.
+      // Typed texts are read in the column's type.
       value = column.columnValueToObject(this.dataObject, given);
     } else {
       value = given;
     }
+    // Typed values are compared, not their display texts: two prices that show
+    // alike after rounding, or two times of one day, are still different values.
+    const current = column.dataType === QzDataColumnDataType.listEdit ? this.dataObject.getFieldValueAsStringList(column.name) : this.dataObject.getFieldValue(column.name);
+    if (sameStoredValue(current, value)) return;
     this.updatedValues[column.name] = value;
   }
+}
+
+function isNoValue(value: unknown): boolean {
+  return value === null || value === undefined || value === '' || (Array.isArray(value) && value.length === 0);
+}
+
+/** Equal typed values; no value, an empty text and an empty list are alike. */
+function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (isNoValue(a) || isNoValue(b)) return isNoValue(a) && isNoValue(b);
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (a instanceof Uint8Array && b instanceof Uint8Array) return a.length === b.length && a.every((byte, i) => byte === b[i]);
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => sameStoredValue(item, b[i]));
+  return a === b;
 }
 
 /** The update the lists run for each record of a multi-record edit. */

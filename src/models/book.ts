@@ -362,6 +362,15 @@ export class Book extends DataObjectBase {
     return document;
   }
 
+  /** The notes and readings an editor hands back as lists are stored as their JSON arrays. */
+  override convertFieldValuesForStorage(fieldValues: JsonMap): void {
+    super.convertFieldValuesForStorage(fieldValues);
+    const notes = fieldValues['detailedNotesList'];
+    if (notes instanceof QzNotesList) fieldValues['detailedNotesList'] = notes.toJson();
+    const readings = fieldValues['readingsList'];
+    if (readings instanceof QzBookReadingsList) fieldValues['readingsList'] = readings.toJson();
+  }
+
   override fromJsonDocument(document: JsonMap): void {
     super.fromJsonDocument(document);
     const values: JsonMap = {};

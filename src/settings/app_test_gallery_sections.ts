@@ -24,6 +24,7 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   dateFields: { title: 'Date and time fields', load: () => import('../form_fields/qz_date_fields_gallery') },
   selectFields: { title: 'Select lists', load: () => import('../form_fields/qz_select_fields_gallery') },
   choiceFields: { title: 'Drop-downs, choices and pickers', load: () => import('../form_fields/qz_choice_fields_gallery') },
+  passwordFields: { title: 'Password field and strength meter', load: () => import('../account/qz_password_fields_gallery') },
   lockInputs: { title: 'Code entry and pattern lock', load: () => import('../form_fields/qz_lock_inputs_gallery') },
   positionedList: { title: 'Positioned list', load: () => import('../controls/qz_positioned_list_gallery') },
   slideActions: { title: 'Slide actions', load: () => import('../controls/qz_slidable_gallery') },
@@ -31,5 +32,9 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   columnValues: { title: 'Column values', load: () => import('../controls/qz_column_values_gallery') },
   dialogs: { title: 'Dialogs, sheets and notices', load: () => import('../controls/qz_dialogs_gallery') },
   ratingBar: { title: 'Rating bar', load: () => import('../editing/qz_rating_bar_gallery') },
+  calendar: { title: 'Calendar', load: () => import('../calendar/qz_calendar_gallery') },
+  recordEditor: { title: 'Record editor', load: () => import('../editing/data_object_editor_gallery') },
   cardViews: { title: 'Card views', load: () => import('../collection/qz_card_views_gallery') },
+  lookup: { title: 'Online lookup and scanning', load: () => import('../lookup/lookup_gallery') },
+  notes: { title: 'Notes and readings', load: () => import('../notes/qz_notes_gallery') },
 };

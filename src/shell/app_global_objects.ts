@@ -1,4 +1,5 @@
 // The one process-wide object: the shared services and the session state.
+import { QzCamera } from '../platform/camera';
 import type { ValueNotifier } from '../foundation/qz_change_notifier';
 import { UserAccountAPI, type QzUserAccountHost } from '../account/user_account_api';
 import type { AppUserSecuritySettings } from '../account/app_user_security_settings';
@@ -322,7 +323,7 @@ export class AppGlobalObjects {
       done('k imageCache');
       await this.deviceInfo.initialize();
       done('l deviceInfo');
-      this.hasCamera = typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+      this.hasCamera = await QzCamera.hasCamera();
       done('m hasCamera');
       await this._restoreSession();
       done('n session');

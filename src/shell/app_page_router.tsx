@@ -21,7 +21,7 @@ function pageNamed(name: string): PageComponent {
 const pages: Record<AppRouteName, PageComponent> = {
   [AppRouteName.appAboutPage]: lazy(() => import('../settings/app_about_page')),
   [AppRouteName.AppAutoLoginPage]: lazy(() => import('../account/app_auto_login_page')),
-  [AppRouteName.AppBooksPage]: pageNamed(AppRouteName.AppBooksPage),
+  [AppRouteName.AppBooksPage]: lazy(() => import('../collection/app_books_page')),
   [AppRouteName.AppBooksStatisticsPage]: pageNamed(AppRouteName.AppBooksStatisticsPage),
   [AppRouteName.AppBooksStatisticsTotalsPage]: pageNamed(AppRouteName.AppBooksStatisticsTotalsPage),
   [AppRouteName.AppContactUsPage]: lazy(() => import('../settings/app_contact_us_page')),
@@ -43,7 +43,7 @@ const pages: Record<AppRouteName, PageComponent> = {
   [AppRouteName.AppSynchronizeToCloudPage]: pageNamed(AppRouteName.AppSynchronizeToCloudPage),
   // The developer gallery exists in development builds only.
   [AppRouteName.AppTestPage]: import.meta.env.DEV ? lazy(() => import('../settings/app_test_page')) : pageNamed(AppRouteName.AppTestPage),
-  [AppRouteName.DataObjectNotesPage]: pageNamed(AppRouteName.DataObjectNotesPage),
+  [AppRouteName.DataObjectNotesPage]: lazy(() => import('../notes/data_object_notes_page')),
   [AppRouteName.qzHelpScreen]: pageNamed(AppRouteName.qzHelpScreen),
 };
 

@@ -7,8 +7,10 @@ import { AppGoogleFonts } from '../settings/app_google_fonts';
 import { QzHelperAPI } from '../help_system/qz_helper_api';
 import { AppGlobalObjects } from './app_global_objects';
 import { CacheManager } from '../editing/qz_image_utils';
+import { registerOnlineBookLookup } from '../lookup/online_book_lookup_registration';
 
 export function registerShellStartupSteps(): void {
+  registerOnlineBookLookup();
   Object.assign(AppGlobalObjects.startupSteps, {
     helpIndex: () => QzHelperAPI.instance.initialize(),
     fonts: () => AppGoogleFonts.downloadGoogleFonts(),

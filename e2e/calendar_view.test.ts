@@ -1,0 +1,233 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot, type GalleryOptions } from './gallery';
+
+// The collection's calendar on the control gallery (books held in memory: two
+// added on the 3rd of this month, one read on the 12th, others 2 and 8 months
+// back), at a phone's and a desktop's size.
+
+const now = new Date();
+const monthTitle = (monthsBack: number) => new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(new Date(now.getFullYear(), now.getMonth() - monthsBack, 1));
+const shortMonthTitle = (monthsBack: number) => {
+  const parts = new Intl.DateTimeFormat('en-US', { month: 'short', year: '2-digit' }).formatToParts(new Date(now.getFullYear(), now.getMonth() - monthsBack, 1));
+  return parts.filter((p) => p.type !== 'literal').map((p) => p.value).join(' ');
+};
+const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+const thisMonthDay = (day: number) => dayKey(new Date(now.getFullYear(), now.getMonth(), day));
+
+/** The calendar section; its first load on a cold dev server takes longer than a section's usual wait. */
+async function openCalendar(page: Page, options: GalleryOptions): Promise<void> {
+  await page.setViewportSize({ width: options.size.width, height: options.size.height });
+  await page.goto(`/gallery.html?section=calendar&theme=${options.theme}`);
+  await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible({ timeout: 30_000 });
+  await openGallerySection(page, 'calendar', options);
+}
+
+function cell(page: Page, key: string): Locator {
+  return page.locator(`[role="gridcell"][data-day="${key}"]`);
+}
+
+async function expectMonth(page: Page, monthsBack: number): Promise<void> {
+  await expect(page.getByRole('grid', { name: new RegExp(`^(${monthTitle(monthsBack)}|${shortMonthTitle(monthsBack)})$`) })).toBeVisible();
+}
+
+async function openSettings(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Calendar Settings' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Calendar Settings' });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+async function chooseLayout(page: Page, layout: string): Promise<void> {
+  const sheet = await openSettings(page);
+  await sheet.getByRole('combobox', { name: 'Calendar Layout' }).click();
+  await page.getByRole('option', { name: layout, exact: true }).click();
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+  // A save takes the calendar to its first month.
+  await expectMonth(page, 8);
+  await page.getByRole('button', { name: 'Go to Today', exact: true }).click();
+  await expectMonth(page, 0);
+}
+
+for (const size of gallerySizes) {
+  test(`calendar of the collection, ${size.name}`, async ({ page }) => {
+    await openCalendar(page, { size, theme: 'light' });
+    await page.evaluate(() => window.localStorage.clear());
+    await page.reload();
+    await expectMonth(page, 0);
+
+    // Count pills per day; a book added now shows on today's cell.
+    await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Added: 2' })).toBeVisible();
+    await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Purchased: 1' })).toBeVisible();
+    await page.getByRole('button', { name: 'Add a book now' }).click();
+    await expect(cell(page, dayKey(now)).getByRole('img', { name: /^Added: \d+$/ })).toBeVisible();
+
+    // Nine months of data: the header has first and last buttons; Shift+wheel and swipes change month.
+    await expect(page.getByRole('button', { name: 'First month', exact: true })).toBeVisible();
+    const grid = page.locator('[data-testid="qz-calendar-view"] [role="grid"]');
+    const box = await grid.boundingBox();
+    if (!box) throw new Error('no grid');
+    await page.mouse.move(box.x + box.width / 2, box.y + 80);
+    await page.keyboard.down('Shift');
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Shift');
+    await expectMonth(page, 2);
+    await page.mouse.move(box.x + 40, box.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 40, box.y + 90, { steps: 2 });
+    await page.mouse.up();
+    await expectMonth(page, 8);
+
+    // "Go to today", and the title's date picker jumps.
+    await page.getByRole('button', { name: 'Go to today', exact: true }).click();
+    await expectMonth(page, 0);
+    await page.keyboard.press('Home');
+    await expectMonth(page, 8);
+    await page.getByRole('button', { name: /choose a date$/ }).click();
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    await picker.getByRole('gridcell', { name: '20' }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expectMonth(page, 8);
+    await expect(cell(page, dayKey(new Date(now.getFullYear(), now.getMonth() - 8, 20)))).toHaveAttribute('aria-selected', 'true');
+
+    // The day's books.
+    await page.keyboard.press('End');
+    await expectMonth(page, 0);
+    await cell(page, thisMonthDay(3)).getByRole('button', { name: /^Books of / }).click();
+    const day = page.getByRole('dialog', { name: /^Books \(2\) for / });
+    await expect(day.getByText('Morning Tide')).toBeVisible();
+    await expect(day.getByText('Glass River')).toBeVisible();
+    // A card opens its book in the record editor (the gallery's books have no edit layout, hence the warning).
+    await day.getByText('Morning Tide').click();
+    const editor = page.getByText('Book Info', { exact: true });
+    await expect(editor).toBeVisible();
+    const warning = page.getByRole('dialog', { name: 'Warning' });
+    await expect(async () => {
+      if (await warning.count()) await warning.getByRole('button', { name: 'Ok' }).click({ timeout: 1000 });
+      await expect(editor).toHaveCount(0, { timeout: 1000 });
+      await expect(warning).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
+    await day.getByRole('button', { name: 'Close' }).last().click();
+    await expect(day).toHaveCount(0);
+
+    // Renderers by the settings sheet, kept over a reload.
+    await chooseLayout(page, 'Dots');
+    await expect(cell(page, thisMonthDay(3)).locator('[data-calendar-dot]')).toHaveCount(2);
+    await page.reload();
+    await page.getByRole('button', { name: 'Go to Today', exact: true }).click();
+    await expect(cell(page, thisMonthDay(3)).locator('[data-calendar-dot]')).toHaveCount(2);
+    await chooseLayout(page, 'Book Covers');
+    // Cells narrower than covers need draw dots.
+    if (size.width >= 600) await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: /^Cover: / })).toHaveCount(2);
+    else await expect(cell(page, thisMonthDay(3)).locator('[data-calendar-dot]')).toHaveCount(2);
+    await chooseLayout(page, 'Counts');
+    await expect(cell(page, thisMonthDay(3)).locator(size.width >= 600 ? '[data-calendar-pill]' : '[data-calendar-dot]')).toHaveCount(2);
+
+    // A filter of this month only: one month, no first/last buttons.
+    const sheet = await openSettings(page);
+    await sheet.getByRole('button', { name: /^Date Filter/ }).click();
+    await page.getByRole('menuitemradio', { name: 'This Month' }).click();
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('button', { name: /^Date filter: This Month/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'First month', exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Clear date filter' }).click();
+    await expect(page.getByRole('button', { name: 'First month', exact: true })).toBeVisible();
+
+    // Every key the shortcuts sheet lists does what it says.
+    const calendar = page.locator('[data-testid="qz-data-source-calendar-view"]');
+    await calendar.first().focus();
+    await page.keyboard.press('/');
+    const help = page.getByRole('dialog', { name: 'Keyboard Shortcuts' });
+    await expect(help.getByRole('listitem')).toHaveCount(10);
+    const rows = await help.getByRole('listitem').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+    expect(rows).toEqual([
+      '←: Previous month',
+      '→: Next month',
+      'Home: First month',
+      'End: Last month',
+      'Shift + Scroll: Change months',
+      'Swipe Left/Right: Navigate between months',
+      'Click: View the books of a day',
+      'T: Go to today',
+      'Ctrl + S: Open settings',
+      '/: Show this help',
+    ]);
+    await help.getByRole('button', { name: 'Close' }).last().click();
+    await expect(help).toHaveCount(0);
+    await calendar.first().focus();
+    await page.keyboard.press('Home');
+    await expectMonth(page, 8);
+    await page.keyboard.press('ArrowRight');
+    await expectMonth(page, 2);
+    await page.keyboard.press('ArrowLeft');
+    await expectMonth(page, 8);
+    await page.keyboard.press('End');
+    await expectMonth(page, 0);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('t');
+    await expectMonth(page, 0);
+    await page.keyboard.press('Control+s');
+    const settings = page.getByRole('dialog', { name: 'Calendar Settings' });
+    await expect(settings).toBeVisible();
+
+    // A custom range left unsaved keeps the filter; no legend at all is refused; a change asks before it is dropped.
+    await settings.getByRole('button', { name: /^Date Filter/ }).click();
+    await page.getByRole('menuitemradio', { name: 'Custom' }).click();
+    const custom = page.getByRole('dialog', { name: 'Select Custom Date Range' });
+    await expect(custom.getByRole('textbox', { name: 'Start Date' })).toBeVisible();
+    await custom.getByRole('button', { name: 'Cancel' }).click();
+    await expect(custom).toHaveCount(0);
+    await expect(settings.getByText(/^All Dates - \(/)).toBeVisible();
+    await settings.getByRole('button', { name: 'Deselect All' }).click();
+    await settings.getByRole('button', { name: 'Save' }).click();
+    const error = page.getByRole('dialog', { name: 'Error' });
+    await expect(error.getByText('At least one legend must be selected')).toBeVisible();
+    await error.getByRole('button', { name: 'Ok' }).click();
+    await settings.getByRole('button', { name: 'Cancel' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(confirm.getByText('Do you wish to cancel and lose changes?')).toBeVisible();
+    await confirm.getByRole('button', { name: 'No' }).click();
+    await expect(settings).toBeVisible();
+    await settings.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(settings).toHaveCount(0);
+    await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: /^Added: / })).toBeVisible();
+  });
+}
+
+test('stored choices of the wrong type or the wrong way round still show a calendar', async ({ page }) => {
+  await openCalendar(page, { size: gallerySizes[1], theme: 'light' });
+  const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  const fifteenth = new Date(now.getFullYear(), now.getMonth(), 15);
+  await page.evaluate(
+    ([start, end]) => {
+      window.localStorage.setItem('pagewick-calendar-gallery-dataSourceCalendarSettings', JSON.stringify({ calendarLayout: 3, weekStart: 'monday' }));
+      window.localStorage.setItem('pagewick-calendar-gallery-BookDateRange', JSON.stringify({ customDateFilterID: 'custom', customDateFilterStart: start, customDateFilterEnd: end }));
+    },
+    [fifteenth.toISOString(), first.toISOString()],
+  );
+  await page.reload();
+  await expectMonth(page, 0);
+  // Only the bad setting went back to its default: counts, with the week starting on Monday.
+  await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Added: 2' })).toBeVisible();
+  await expect(cell(page, thisMonthDay(3)).locator('[data-calendar-pill]')).toHaveCount(2);
+  await expect(page.getByText('Monday', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid="qz-calendar-view"] [role="grid"] [role="gridcell"]').first()).toHaveAttribute('aria-label', /^Monday/);
+  // The reversed range keeps the days between its dates: the 3rd and 10th, not the 26th's books or the months before.
+  await expect(page.getByRole('button', { name: /^Date filter: Custom Range/ })).toBeVisible();
+  await expect(cell(page, thisMonthDay(10)).getByRole('img', { name: 'Added: 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Previous month', exact: true })).toHaveCount(0);
+});
+
+test('calendar screenshots at both sizes and themes', async ({ page }) => {
+  for (const size of gallerySizes) {
+    for (const theme of galleryThemes) {
+      await openCalendar(page, { size, theme });
+      await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible();
+      await saveGalleryScreenshot(page, 'calendar', { size, theme });
+      await page.getByRole('button', { name: 'Calendar Settings' }).click();
+      await expect(page.getByRole('dialog', { name: 'Calendar Settings' })).toBeVisible();
+      await saveGalleryScreenshot(page, 'calendar-settings', { size, theme });
+    }
+  }
+});

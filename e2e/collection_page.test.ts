@@ -1,0 +1,208 @@
+// The collection page in the browser on a real app server and a seeded
+// account: views, the empty collection, select mode, jump-to, "Last" and the
+// edge panel.
+import { expect, test, type Page } from '@playwright/test';
+import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
+
+let server: SeedServer;
+test.beforeAll(async () => {
+  server = await startSeedServer('collection');
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+const firstPage = { timeout: 30_000 };
+const phone = { width: 390, height: 844 };
+const desktop = { width: 1280, height: 800 };
+
+const titles = [
+  'Anna Karenina',
+  'Beloved',
+  'Brave New World',
+  'Candide',
+  'Dracula',
+  'Emma',
+  'Frankenstein',
+  'Gulliver',
+  'Hamlet',
+  'Ivanhoe',
+  'Jane Eyre',
+  'Kidnapped',
+  'Lolita',
+  'Middlemarch',
+  'Nostromo',
+  'Oliver Twist',
+  'Persuasion',
+  'Rebecca',
+  'Siddhartha',
+  'Ulysses',
+  'Walden',
+  'Zorba',
+];
+
+async function setTheme(page: Page, dark: boolean): Promise<void> {
+  await inApp(page, `await globals.appSettings.setThemeMode('${dark ? 'dark' : 'light'}');`);
+}
+
+/** Runs a step in the page with the app's own modules. */
+async function inApp<T>(page: Page, step: string): Promise<T> {
+  return page.evaluate(async (code) => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+    const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+    const run = new Function('dataSource', 'load', 'globals', `return (async () => { ${code} })();`) as (...a: unknown[]) => Promise<unknown>;
+    return run(dataSource, load, AppGlobalObjects.instance);
+  }, step) as Promise<T>;
+}
+
+async function openEdgePanel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open panel' }).click();
+  await expect(page.getByRole('region', { name: 'Page buttons panel' })).toBeVisible();
+}
+
+async function panelCommand(page: Page, name: string): Promise<void> {
+  await openEdgePanel(page);
+  await page.getByRole('region', { name: 'Page buttons panel' }).getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Page buttons panel' })).toBeHidden();
+}
+
+test('the collection page browses, switches views, selects, deletes, jumps and opens its panel', async ({ page }) => {
+  await page.setViewportSize(phone);
+  await seedAccount(page, server, { books: titles.map((title) => ({ title, Author: `${title} Smith` })) });
+  await expect(page.getByRole('heading', { name: `Books (${titles.length})` })).toBeVisible(firstPage);
+  await expect(page.getByText('Anna Karenina').first()).toBeVisible();
+
+  // Views switch from the bar's menu, and the choice survives a reload.
+  await page.getByRole('button', { name: 'Views' }).click();
+  await page.getByRole('menuitem', { name: 'Small Covers' }).click();
+  await expect(page.getByRole('list', { name: 'Small Covers' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('list', { name: 'Small Covers' })).toBeVisible(firstPage);
+  await page.getByRole('button', { name: 'Views' }).click();
+  await page.getByRole('menuitem', { name: 'List', exact: true }).click();
+  await expect(page.getByRole('list', { name: 'List' })).toBeVisible();
+
+  // Jump to B from the panel, then "Last".
+  await panelCommand(page, 'Jump To');
+  const sheet = page.getByRole('dialog', { name: 'Jump To First Book Based on Author' });
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('b');
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('Beloved').first()).toBeInViewport();
+  await panelCommand(page, 'Last');
+  await expect(page.getByText('Zorba').first()).toBeInViewport();
+  await panelCommand(page, 'First');
+  await expect(page.getByText('Anna Karenina').first()).toBeInViewport();
+
+  // Select mode: mark two, a book arrives before them, delete: exactly the two go.
+  await page.getByRole('button', { name: 'Add books' }).click();
+  await page.getByRole('menuitem', { name: 'Select Books for Mass Actions' }).click();
+  await expect(page.getByRole('heading', { name: 'Books Selected (0)' })).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Select Candide' }).click();
+  await page.getByRole('checkbox', { name: 'Select Dracula' }).click();
+  await expect(page.getByRole('heading', { name: 'Books Selected (2)' })).toBeVisible();
+  await inApp(page, `
+    const { Book } = await load('/src/models/book.ts');
+    const book = new Book();
+    book.title = 'Aardvark Tales';
+    await dataSource.allDataObjectsList.addObject(book);
+  `);
+  await expect(page.getByRole('heading', { name: 'Books Selected (2)' })).toBeVisible();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('heading', { name: `Books (${titles.length - 1})` })).toBeVisible();
+  const left = await inApp<string[]>(page, 'return dataSource.allDataObjectsList.objects.map((b) => b.title);');
+  expect(left).toContain('Aardvark Tales');
+  expect(left).not.toContain('Candide');
+  expect(left).not.toContain('Dracula');
+  expect(left).toHaveLength(titles.length - 1);
+
+  for (const size of [phone, desktop]) {
+    await page.setViewportSize(size);
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      await page.screenshot({ path: `test-results/collection/list-${size.width}-${dark ? 'dark' : 'light'}.png` });
+      await openEdgePanel(page);
+      await page.screenshot({ path: `test-results/collection/panel-${size.width}-${dark ? 'dark' : 'light'}.png` });
+      await page.getByRole('button', { name: 'Close panel' }).first().click();
+      await expect(page.getByRole('region', { name: 'Page buttons panel' })).toBeHidden();
+    }
+  }
+});
+
+test('an empty collection welcomes, a filter hiding every book still shows the view', async ({ page }) => {
+  await page.setViewportSize(desktop);
+  await seedAccount(page, server, { books: [] });
+  await expect(page.getByRole('heading', { name: 'Your Library Awaits' })).toBeVisible(firstPage);
+  for (const name of ['Search Online', 'Add Manually', 'Import File', 'Restore Backup', 'Sync with Cloud']) await expect(page.getByRole('button', { name })).toBeVisible();
+  await page.screenshot({ path: 'test-results/collection/empty-1280-light.png' });
+
+  await inApp(page, `
+    const { Book } = await load('/src/models/book.ts');
+    for (const title of ['Emma', 'Dune', 'Heidi']) {
+      const book = new Book();
+      book.title = title;
+      await dataSource.allDataObjectsList.addObject(book);
+    }
+  `);
+  await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'List' })).toBeVisible();
+  await inApp(page, `
+    const { SimpleFilter } = await load('/src/models/data_object_filter.ts');
+    await dataSource.applySimpleFilter(new SimpleFilter({ columnName: 'title', filterValue: 'No Such Book' }));
+  `);
+  await expect(page.getByRole('heading', { name: 'Books (0 of 3)' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'List' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Your Library Awaits' })).toBeHidden();
+});
+
+test('the edge panel opens by tap and by a swipe inward on each side, and "Add Tags" tags the marked books', async ({ page }) => {
+  await page.setViewportSize(desktop);
+  await seedAccount(page, server, { books: ['Dune', 'Emma', 'Heidi', 'Ulysses'].map((title) => ({ title, Author: `${title} Smith` })) });
+  await expect(page.getByRole('heading', { name: 'Books (4)' })).toBeVisible(firstPage);
+  const panel = page.getByRole('region', { name: 'Page buttons panel' });
+  for (const side of ['left', 'right', 'top'] as const) {
+    await inApp(page, `await globals.appSettings.setEdgePanelSide('${side}');`);
+    const handle = page.getByRole('button', { name: 'Open panel' });
+    await handle.click();
+    await expect(panel).toBeVisible();
+    await page.getByRole('button', { name: 'Close panel' }).first().click();
+    await expect(panel).toBeHidden();
+
+    const box = await handle.boundingBox();
+    if (!box) throw new Error(`no handle on the ${side} side`);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const [dx, dy] = side === 'left' ? [60, 0] : side === 'right' ? [-60, 0] : [0, 60];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 5 });
+    await page.mouse.up();
+    await expect(panel).toBeVisible();
+    await page.screenshot({ path: `test-results/collection/panel-${side}-1280.png` });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Close panel' }).first().click();
+    await expect(panel).toBeHidden();
+  }
+
+  // "Add Tags" on three marked books goes through the multi-record editor.
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  for (const title of ['Dune', 'Emma', 'Heidi']) await page.getByRole('checkbox', { name: `Select ${title}` }).click();
+  await expect(page.getByRole('heading', { name: 'Books Selected (3)' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tags' }).click();
+  await page.getByRole('menuitem', { name: 'Add Tags' }).click();
+  await expect(page.getByRole('dialog').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Tags' }).last().click();
+  await page.getByRole('button', { name: 'Add Tags', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Tags' }).fill('classic');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('classic')).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.screenshot({ path: 'test-results/collection/add-tags-1280.png' });
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('heading', { name: 'Books (4)' })).toBeVisible();
+  const tagged = await inApp<string[]>(page, "return dataSource.allDataObjectsList.objects.filter((b) => (b.getFieldValue('tags') ?? []).includes('classic')).map((b) => b.title).sort();");
+  expect(tagged).toEqual(['Dune', 'Emma', 'Heidi']);
+});

@@ -1,0 +1,306 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { gallerySizes, galleryThemes, openGallerySection } from './gallery';
+import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
+
+// Notes and readings: the notes grid and note editor with rich text, and the
+// readings field with its reading editor, session dialog and timeline.
+
+/** In the readings field: a new reading with sessions of pages 1-20 and 21-30, saved. */
+async function addReadingWithTwoSessions(page: Page, pageCount: number): Promise<void> {
+  await page.getByRole('button', { name: 'Add New Reading' }).click();
+  const editor = page.getByRole('dialog', { name: 'Add Reading' });
+  await editor.getByRole('button', { name: 'Add First Session' }).click();
+  let session = page.getByRole('dialog', { name: 'Add Reading Session' });
+  await session.getByRole('textbox', { name: 'End Page' }).fill('20');
+  await session.getByRole('button', { name: 'Save' }).click();
+  await expect(session).toBeHidden();
+  await editor.getByRole('button', { name: 'Add Session' }).click();
+  session = page.getByRole('dialog', { name: 'Add Reading Session' });
+  await expect(session.getByRole('textbox', { name: 'Start Page' })).toHaveValue('21');
+  await session.getByRole('textbox', { name: 'End Page' }).fill('30');
+  await session.getByRole('button', { name: 'Save' }).click();
+  await expect(session).toBeHidden();
+  await expect(editor.getByText(`Reading Sessions: 30 of ${pageCount} Pages Read (${((30 * 100) / pageCount).toFixed(1)}%)`)).toBeVisible();
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toBeHidden();
+}
+
+/** A small PNG made in the page, pasted into the focused editor as a file. */
+async function pasteImage(editor: Locator): Promise<void> {
+  await editor.evaluate(async (element) => {
+    const canvas = new OffscreenCanvas(1600, 900);
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no canvas');
+    g.fillStyle = '#3366cc';
+    g.fillRect(0, 0, 1600, 900);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    const data = new DataTransfer();
+    data.items.add(new File([blob], 'picture.png', { type: 'image/png' }));
+    element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+}
+
+function noteCard(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: title, exact: true });
+}
+
+async function openCard(page: Page, title: string): Promise<void> {
+  const card = noteCard(page, title);
+  if ((await card.getAttribute('aria-expanded')) !== 'true') await card.click();
+}
+
+async function openEditorOf(page: Page, title: string): Promise<Locator> {
+  await openCard(page, title);
+  await page.getByRole('group', { name: `Actions of note ${title}` }).getByRole('button', { name: 'Edit' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit Note' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+const qzEmptyNotes = 'No notes found. Press the "Add New Note" button to create one!';
+
+for (const size of gallerySizes) {
+  test.describe(`notes and readings, ${size.name}`, () => {
+    test('notes grid: columns, add, edit, favourite, copy and delete', async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openGallerySection(page, 'notes', { size, theme: 'light' });
+      const grid = page.getByRole('region', { name: 'Notes', exact: true });
+      const width = await grid.evaluate((e) => e.clientWidth);
+      await expect(grid).toHaveAttribute('data-columns', String(Math.max(1, Math.floor(width / 300))));
+      await expect(page.getByText('Notes: 3, modifications: 0')).toBeVisible();
+
+      // Add: Save follows the modified flag; a blank title is refused.
+      await page.getByRole('button', { name: 'Add New Note' }).first().click();
+      const dialog = page.getByRole('dialog', { name: 'Edit Note' });
+      const save = dialog.getByRole('button', { name: 'Save' });
+      await expect(save).toBeDisabled();
+      const title = dialog.getByRole('textbox', { name: 'Title' });
+      await title.fill('x');
+      await expect(save).toBeEnabled();
+      await title.fill('');
+      await expect(save).toBeDisabled();
+      await title.fill('   ');
+      await save.click();
+      await expect(page.getByText('A title is required!')).toBeVisible();
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await title.fill('Chapter one');
+      await dialog.getByRole('button', { name: 'Favorite' }).click();
+      await save.click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByText('Notes: 4, modifications: 1')).toBeVisible();
+
+      // Cancel with changes asks; No keeps the editor and the edit.
+      const editor = await openEditorOf(page, 'Chapter one');
+      await editor.getByRole('textbox', { name: 'Description' }).fill('First thoughts');
+      await editor.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'No' }).click();
+      await expect(editor.getByRole('textbox', { name: 'Description' })).toHaveValue('First thoughts');
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect(noteCard(page, 'Chapter one')).toContainText('First thoughts');
+
+      // Favourite, copy, delete from the card.
+      await openCard(page, 'Opening lines');
+      const actions = page.getByRole('group', { name: 'Actions of note Opening lines' });
+      await actions.getByRole('button', { name: 'Favorite' }).click();
+      await expect(page.getByText('Notes: 4, modifications: 3')).toBeVisible();
+      await actions.getByRole('button', { name: 'Clipboard' }).click();
+      await expect(page.getByRole('status').filter({ hasText: 'Note text copied to clipboard!' })).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('It was a bright cold day in April, and the clocks were striking thirteen.');
+      await actions.getByRole('button', { name: 'Delete' }).click();
+      await expect(page.getByText('Do you wish to delete note "Opening lines"?')).toBeVisible();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect(noteCard(page, 'Opening lines')).toHaveCount(0);
+      await expect(page.getByText('Notes: 3, modifications: 4')).toBeVisible();
+      for (const theme of galleryThemes) {
+        if (theme === 'dark') await openGallerySection(page, 'notes', { size, theme });
+        await expect(page.getByRole('button', { name: 'Characters', exact: true })).toBeVisible();
+        // Not a full-page shot: that resizes the window, and the grid waits out a resize.
+        await page.screenshot({ path: `test-results/gallery/notes-${size.name}-${theme}.png` });
+        const editor = await openEditorOf(page, 'Characters');
+        await editor.getByRole('tab', { name: 'Notes' }).click();
+        await expect(editor.getByRole('textbox', { name: 'Note text' })).toBeVisible({ timeout: 15_000 });
+        await page.screenshot({ path: `test-results/gallery/notes-editor-${size.name}-${theme}.png` });
+        await editor.getByRole('button', { name: 'Cancel' }).click();
+        await expect(editor).toBeHidden();
+      }
+    });
+
+    test('rich text: bold, a list, a link and a pasted picture survive saving and reopening', async ({ page }) => {
+      await openGallerySection(page, 'notes', { size, theme: 'light' });
+      const dialog = await openEditorOf(page, 'Characters');
+      await dialog.getByRole('tab', { name: 'Notes' }).click();
+      const text = dialog.getByRole('textbox', { name: 'Note text' });
+      // The editor's code loads on first use.
+      await expect(text).toBeVisible({ timeout: 15_000 });
+      await text.click();
+      await page.keyboard.press('Control+End');
+      await page.keyboard.press('Enter');
+      await dialog.getByRole('button', { name: 'Bold' }).click();
+      await page.keyboard.type('Big Brother');
+      await page.keyboard.press('Enter');
+      await dialog.getByRole('button', { name: 'Bold' }).click();
+      await page.keyboard.type('Notes at ');
+      await page.keyboard.type('home');
+      await page.keyboard.press('Shift+Home');
+      await dialog.getByRole('button', { name: 'Link' }).click();
+      const linkInput = dialog.locator('.ql-tooltip input[type=text]');
+      await linkInput.fill('https://example.org/home');
+      await linkInput.press('Enter');
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      await pasteImage(text);
+      await expect(dialog.locator('.qz-image-embed img')).toBeVisible();
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(dialog).toBeHidden();
+
+      const again = await openEditorOf(page, 'Characters');
+      await again.getByRole('tab', { name: 'Notes' }).click();
+      const reopened = again.getByRole('textbox', { name: 'Note text' });
+      await expect(reopened.locator('strong', { hasText: 'Big Brother' })).toBeVisible();
+      await expect(reopened.locator('li').filter({ hasText: 'Big Brother' }).locator('strong')).toBeVisible();
+      await expect(reopened.locator('li').first()).toHaveText('Winston');
+      await expect(reopened.locator('a[href="https://example.org/home"]')).toBeVisible();
+      const image = reopened.locator('.qz-image-embed img');
+      await expect(image).toBeVisible();
+      const natural = await image.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+      expect(natural).toEqual([1024, 576]);
+      await page.screenshot({ path: `test-results/gallery/notes-editor-${size.name}.png` });
+      await again.getByRole('button', { name: 'Cancel' }).click();
+      await expect(again).toBeHidden();
+    });
+
+    test('readings field: a reading with two sessions on its timeline', async ({ page }) => {
+      await openGallerySection(page, 'notes', { size, theme: 'light' });
+      await page.getByRole('button', { name: 'Open readings field' }).click();
+      await expect(page.getByText('No reading records yet')).toBeVisible();
+      await page.getByRole('button', { name: 'Add New Reading' }).click();
+      const editor = page.getByRole('dialog', { name: 'Add Reading' });
+      await expect(editor.getByText('No sessions yet')).toBeVisible();
+      await expect(editor.getByText('0 pages • 0.0% • 0 sessions')).toBeVisible();
+      await expect(editor.getByRole('button', { name: 'Save' })).toBeDisabled();
+
+      await editor.getByRole('button', { name: 'Add First Session' }).click();
+      let session = page.getByRole('dialog', { name: 'Add Reading Session' });
+      const sessionSave = session.getByRole('button', { name: 'Save' });
+      await expect(sessionSave).toBeDisabled();
+      await session.getByRole('textbox', { name: 'End Page' }).fill('20');
+      await expect(sessionSave).toBeEnabled();
+      await session.getByRole('textbox', { name: 'Start Page' }).fill('30');
+      await sessionSave.click();
+      await expect(session.getByText('End page cannot be before start page.')).toBeVisible();
+      await session.getByRole('textbox', { name: 'Start Page' }).fill('1');
+      await sessionSave.click();
+      await expect(session).toBeHidden();
+      await expect(editor.getByText('1 - 20 (20 pages read)')).toBeVisible();
+
+      await editor.getByRole('button', { name: 'Add Session' }).click();
+      session = page.getByRole('dialog', { name: 'Add Reading Session' });
+      await expect(session.getByRole('textbox', { name: 'Start Page' })).toHaveValue('21');
+      await session.getByRole('textbox', { name: 'End Page' }).fill('30');
+      await session.getByRole('textbox', { name: 'Notes (optional)' }).fill('A good chapter');
+      await session.getByRole('button', { name: 'Save' }).click();
+      await expect(session).toBeHidden();
+      await expect(editor.getByText('21 - 30 (10 pages read)')).toBeVisible();
+      await expect(editor.getByText('A good chapter')).toBeVisible();
+      await expect(editor.getByText('Reading Sessions: 30 of 328 Pages Read (9.1%)')).toBeVisible();
+      await expect(editor.getByText(/: 30 pages$/)).toBeVisible();
+      await page.screenshot({ path: `test-results/gallery/notes-reading-${size.name}.png` });
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect(editor).toBeHidden();
+
+      await expect(page.getByText('2 sessions • 30 pages • 9.1%')).toBeVisible();
+      await expect(page.getByText(/^Reading • .* → Present$/)).toBeVisible();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByText('Field result: readings saved (1, sessions 2)')).toBeVisible();
+    });
+  });
+}
+
+test.describe('notes and readings on a signed-in account', () => {
+  let server: SeedServer;
+  test.beforeAll(async () => {
+    server = await startSeedServer('notes-readings');
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+
+  /** The stored book's readings and notes, as the engine holds them. */
+  async function storedBook(page: Page): Promise<{ readings: number[]; notes: string[]; documents: string[] }> {
+    return page.evaluate(async () => {
+      const modulePath = '/src/shell/app_global_objects.ts';
+      const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
+      const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+      const book = dataSource.allDataObjectsList.objects[0] as unknown as {
+        readingsList: { readings: { sessions: unknown[] }[] };
+        detailedNotesList: { notesList: { title: string; document: string | null }[] };
+      };
+      return {
+        readings: book.readingsList.readings.map((r) => r.sessions.length),
+        notes: book.detailedNotesList.notesList.map((n) => n.title),
+        documents: book.detailedNotesList.notesList.map((n) => n.document ?? ''),
+      };
+    });
+  }
+
+  for (const size of gallerySizes) {
+    test(`the record editor's rows open these editors, and the notes page stores a book's notes (${size.name})`, async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert', pageCount: 412 }] });
+      await page.evaluate(async () => {
+        const modulePath = '/src/shell/app_global_objects.ts';
+        const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
+        const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+        const list = dataSource.allDataObjectsList;
+        void list.editObject(list.objects[0], dataSource, { editMode: 'edit' as never });
+      });
+      const recordEditor = page.getByRole('dialog', { name: 'Data Object Edit' });
+      await recordEditor.getByRole('button', { name: /^Reading History/ }).click();
+      await expect(recordEditor.getByText('No reading records yet')).toBeVisible();
+      await addReadingWithTwoSessions(page, 412);
+      await recordEditor.getByRole('button', { name: 'Save' }).click();
+      await recordEditor.getByRole('button', { name: /^Detailed Notes List/ }).click();
+      await expect(recordEditor.getByText(qzEmptyNotes)).toBeVisible();
+      await recordEditor.getByRole('button', { name: 'Add New Note' }).click();
+      const note = page.getByRole('dialog', { name: 'Edit Note' });
+      await note.getByRole('textbox', { name: 'Title' }).fill('Spice');
+      await note.getByRole('tab', { name: 'Notes' }).click();
+      const text = note.getByRole('textbox', { name: 'Note text' });
+      await text.click();
+      await note.getByRole('button', { name: 'Bold' }).click();
+      await page.keyboard.type('The spice must flow');
+      await page.keyboard.press('Enter');
+      await pasteImage(text);
+      await expect(note.locator('.qz-image-embed img')).toBeVisible();
+      await note.getByRole('button', { name: 'Save' }).click();
+      await expect(note).toBeHidden();
+      await recordEditor.getByRole('button', { name: 'Save' }).click();
+      await expect(recordEditor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+      await recordEditor.getByRole('button', { name: 'Save' }).click();
+      await expect(recordEditor).toBeHidden();
+      await expect.poll(async () => [(await storedBook(page)).readings, (await storedBook(page)).notes]).toEqual([[2], ['Spice']]);
+      const stored = await storedBook(page);
+      expect(stored.documents[0]).toContain('"bold":true');
+      expect(stored.documents[0]).toMatch(/"image":"\/9j\//);
+
+      // The notes page edits the stored notes of the chosen record and saves them on it.
+      await page.evaluate(async () => {
+        const load = (p: string) => import(/* @vite-ignore */ p);
+        const { AppGlobalObjects } = (await load('/src/shell/app_global_objects.ts')) as typeof import('../src/shell/app_global_objects');
+        const { NavigationService } = (await load('/src/shell/navigation_service.ts')) as typeof import('../src/shell/navigation_service');
+        const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+        void NavigationService.navigator?.pushNamed('DataObjectNotesPage', { dataObjectsList: dataSource.allDataObjectsList, dataSource });
+      });
+      await expect(page.getByRole('heading', { name: 'Book Notes' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Spice', exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Add New Note' }).click();
+      await note.getByRole('textbox', { name: 'Title' }).fill('Arrakis');
+      await note.getByRole('button', { name: 'Save' }).click();
+      await expect(note).toBeHidden();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
+      await expect.poll(async () => (await storedBook(page)).notes).toEqual(['Spice', 'Arrakis']);
+      await page.screenshot({ path: `test-results/gallery/notes-page-${size.name}.png` });
+    });
+  }
+});

@@ -1,0 +1,131 @@
+// The commands panel the collection page shows in its edge panel: rows of
+// command buttons, then a few display switches.
+import { Box } from '@mui/material';
+import NumbersIcon from '@mui/icons-material/Numbers';
+import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+import type { QzRenderMode } from '../shell/appearance';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { QzButtonToolbar, QzButtonToolbarButtonLayout, QzDisabledButtonBehavior, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
+import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant, type QzElevatedButtonProps } from '../controls/qz_elevated_button';
+import { QzLiquidGlassCardTile } from '../controls/qz_liquid_glass_card_tile';
+import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { QzSwitchListTile } from '../form_fields/qz_switch';
+import { appBooksIcon } from './app_books_icons';
+import { AppBooksPageCommand, pageButtonsRows, pageButtonsShowCardSwitches } from './app_books_page_buttons';
+import { DataViewPage } from './data_view_page';
+import type { AppBooksPageState } from './app_books_page_state';
+
+/** Runs a panel command: every one but "Cancel" waits for the panel to close first. */
+async function runCommand(page: AppBooksPageState, command: AppBooksPageCommand): Promise<void> {
+  const C = AppBooksPageCommand;
+  if (command === C.cancel) {
+    void page.closePageButtonsPanel();
+    await page.cancelSelectMode(true);
+    return;
+  }
+  switch (command) {
+    case C.search:
+      return page.showSearchDialog();
+    case C.filter:
+      return page.openFiltersDrawer();
+    case C.sort:
+      return page.openSortsDrawer();
+    case C.gridLayouts:
+    case C.listLayouts:
+    case C.masonryLayouts:
+      return page.openLayoutsDrawer();
+    case C.statistics:
+      return page.showStatistics();
+    case C.hangman:
+      return page.showGame('AppQzHangmanGamePage');
+    case C.jigsaw:
+      return page.showGame('AppQzJigsawPage');
+    case C.wordSearch:
+      return page.showGame('AppQzWordSearchGamePage');
+    default:
+      break;
+  }
+  await page.closePageButtonsPanel();
+  if (command === C.select) page.startSelectMode();
+  else if (command === C.first) await page.scrollToGridFirstRecord();
+  else if (command === C.last) await page.scrollToGridLastRecord();
+  else if (command === C.jumpTo) await page.showJumpToDialog();
+}
+
+export function AppBooksPageButtons({ page, renderMode }: { page: AppBooksPageState; renderMode: QzRenderMode }) {
+  const settings = AppGlobalObjects.instance.appSettings;
+  useNotifierVersion(settings);
+  const layout = useQzUILayoutData();
+  const S = layout.spacing;
+  const dataSource = page.booksDataSource;
+  const notifier = page.appPageSelectModeChangeNotifier;
+  useNotifierVersion(notifier);
+  const rows = pageButtonsRows({ all: dataSource.allDataObjectCount, shown: dataSource.filteredDataObjectCount, select: notifier.isSelectMode, view: page.dataViewPage });
+  const groups: QzElevatedButtonProps[][] = rows.map((row) =>
+    row.map((spec) => {
+      const Icon = appBooksIcon(spec.icon);
+      return {
+        id: spec.command,
+        text: spec.label,
+        icon: <Icon />,
+        enabled: spec.enabled,
+        layout: QzButtonLayout.horizontal,
+        variant: spec.destructive ? QzElevatedButtonVariant.filled : QzElevatedButtonVariant.tonal,
+        semantic: spec.destructive ? QzButtonSemantic.destructive : QzButtonSemantic.secondary,
+        renderMode,
+        onPressed: () => runCommand(page, spec.command),
+      };
+    }),
+  );
+  const width = Math.min(layout.maxContentWidth, 100000);
+  return (
+    <Box sx={{ width: '100%', maxWidth: `${width}px`, mx: 'auto', p: `${S}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {groups.length > 0 && (
+        <QzButtonToolbar
+          groups={groups}
+          alignment="start"
+          buttonLayoutPreferences={[QzButtonToolbarButtonLayout.horizontal, QzButtonToolbarButtonLayout.vertical, QzButtonToolbarButtonLayout.iconOnly]}
+          disabledButtonBehavior={QzDisabledButtonBehavior.show}
+          responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap}
+          showDivider={false}
+          spacing={S}
+          stretchToFill
+          renderMode={renderMode}
+          ariaLabel="Page commands"
+        />
+      )}
+      {groups.length > 0 && <Box sx={{ height: `${1.5 * S}px` }} />}
+      <QzLiquidGlassCardTile renderMode={renderMode} onChanged={() => page.rebuild()} />
+      <Box sx={{ height: `${S}px` }} />
+      {pageButtonsShowCardSwitches(page.dataViewPage) && page.dataViewPage !== DataViewPage.loggingOut && (
+        <>
+          <QzSwitchListTile
+            title="Show card numbers"
+            leading={<FormatListNumberedIcon />}
+            value={settings.showListViewCardNumbers}
+            density="comfortable"
+            variant="elevated"
+            renderMode={renderMode}
+            onChanged={(value) => {
+              void settings.setShowListViewCardNumbers(value).then(() => page.rebuild());
+            }}
+          />
+          <Box sx={{ height: `${S}px` }} />
+          <QzSwitchListTile
+            title="Show vertical scroll bar"
+            leading={<NumbersIcon />}
+            value={settings.showListViewScrollBar}
+            density="comfortable"
+            variant="elevated"
+            renderMode={renderMode}
+            onChanged={(value) => {
+              void settings.setShowListViewScrollBar(value).then(() => page.rebuild());
+            }}
+          />
+          <Box sx={{ height: `${S}px` }} />
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,274 @@
+// The editing surface of a note: a framed panel with a formatting toolbar over
+// a Quill editor. Loaded on demand, so the editor's code stays out of the first load.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Box, CircularProgress, Dialog } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import Quill from 'quill';
+import 'quill/dist/quill.snow.css';
+import redoIcon from 'quill/assets/icons/redo.svg?raw';
+import undoIcon from 'quill/assets/icons/undo.svg?raw';
+import { openViewDialog } from '../controls/qz_app_dialog_layer';
+import { schemeColor, useLayoutMetrics } from '../controls/qz_dialog_environment';
+import { QzText, QzTextType } from '../controls/qz_text';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { QzRenderMode } from '../shell/appearance';
+import { useViewContext } from '../shell/react/use_view_context';
+import { qzNoteImageTexts, qzPickGalleryImage, qzShrinkNoteImage } from './qz_note_images';
+import { pastedImageMatcher, registerQuillFormats, setActiveEmbeddedImages, type QzEmbeddedImages } from './qz_quill_formats';
+import type { QzRichTextController } from './qz_rich_text_controller';
+
+export type QzRichTextToolbarConfiguration = 'full';
+
+export interface QzRichTextEditorCoreProps {
+  controller: QzRichTextController;
+  embeddedImages: QzEmbeddedImages;
+  readOnly?: boolean;
+  renderMode: QzRenderMode;
+  showToolbar?: boolean;
+  toolbarConfiguration?: QzRichTextToolbarConfiguration;
+}
+
+const fullToolbar = [
+  ['undo', 'redo', { font: [] }, { size: ['small', false, 'large', 'huge'] }, 'bold', 'italic', 'underline', 'strike', 'code', { script: 'sub' }, { script: 'super' }, { color: [] }, { background: [] }, 'clean'],
+  [{ align: '' }, { align: 'center' }, { align: 'right' }, { align: 'justify' }, { direction: 'rtl' }],
+  [{ header: [1, 2, 3, false] }],
+  [{ list: 'ordered' }, { list: 'bullet' }, { list: 'check' }, 'code-block'],
+  ['blockquote', { indent: '+1' }, { indent: '-1' }],
+  ['link'],
+  ['image'],
+];
+
+// Quill's buttons carry no names of their own.
+const buttonNames: Record<string, string> = {
+  undo: 'Undo',
+  redo: 'Redo',
+  bold: 'Bold',
+  italic: 'Italic',
+  underline: 'Underline',
+  strike: 'Strikethrough',
+  code: 'Inline code',
+  'script:sub': 'Subscript',
+  'script:super': 'Superscript',
+  clean: 'Clear format',
+  'align:': 'Align left',
+  'align:center': 'Align center',
+  'align:right': 'Align right',
+  'align:justify': 'Justify',
+  'direction:rtl': 'Right to left',
+  'list:ordered': 'Numbered list',
+  'list:bullet': 'Bulleted list',
+  'list:check': 'Check list',
+  'code-block': 'Code block',
+  blockquote: 'Quote',
+  'indent:+1': 'Increase indent',
+  'indent:-1': 'Decrease indent',
+  link: 'Link',
+  image: 'Insert image',
+};
+
+function nameToolbar(toolbar: Element): void {
+  toolbar.setAttribute('role', 'toolbar');
+  toolbar.setAttribute('aria-label', 'Formatting');
+  for (const button of Array.from(toolbar.querySelectorAll('button'))) {
+    const format = Array.from(button.classList).find((c) => c.startsWith('ql-'))?.slice(3) ?? '';
+    const value = button.getAttribute('value');
+    const name = buttonNames[value === null ? format : `${format}:${value}`] ?? buttonNames[format];
+    if (name) button.setAttribute('aria-label', name);
+  }
+  for (const [format, label] of [['font', 'Font'], ['size', 'Size'], ['header', 'Heading'], ['color', 'Text color'], ['background', 'Background color']] as const) {
+    toolbar.querySelector(`.ql-${format} .ql-picker-label`)?.setAttribute('aria-label', label);
+  }
+  const undo = toolbar.querySelector('.ql-undo');
+  if (undo) undo.innerHTML = undoIcon;
+  const redo = toolbar.querySelector('.ql-redo');
+  if (redo) redo.innerHTML = redoIcon;
+}
+
+function showCompressing(): { close: () => void } {
+  const entry = openViewDialog<void>(
+    'QzRichTextEditorCoreDialog',
+    () => (
+      <Dialog open aria-label={qzNoteImageTexts.compressing} slotProps={{ paper: { sx: { p: 3, display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 2, backgroundImage: 'none' } } }}>
+        <CircularProgress size={28} />
+        <QzText text={qzNoteImageTexts.compressing} textType={QzTextType.bodyLarge} />
+      </Dialog>
+    ),
+    async () => false,
+  );
+  return { close: () => entry.close() };
+}
+
+export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): ReactElement {
+  const { controller, embeddedImages, readOnly = false, renderMode, showToolbar = true } = props;
+  const theme = useTheme();
+  const layout = useLayoutMetrics(theme);
+  const context = useViewContext();
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [wrap, setWrap] = useState(false);
+  const translucent = renderMode === QzRenderMode.transparent || renderMode === QzRenderMode.mixed;
+  // The editor is made once per panel; the controller and cache are the host's for its lifetime.
+  const initial = useRef({ controller, embeddedImages, readOnly, showToolbar });
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const { controller, embeddedImages, readOnly, showToolbar } = initial.current;
+    registerQuillFormats();
+    setActiveEmbeddedImages(embeddedImages);
+    const container = document.createElement('div');
+    host.appendChild(container);
+    let quill: Quill | undefined = undefined;
+
+    const insertPicture = async (readBytes: () => Promise<Uint8Array | undefined>, at?: { index: number; length: number }) => {
+      const bytes = await readBytes();
+      if (!bytes || !context.mounted || !quill) return;
+      const progress = showCompressing();
+      try {
+        const base64 = await qzShrinkNoteImage(bytes);
+        progress.close();
+        if (!context.mounted) return;
+        if (base64 === null) {
+          await QzMessageDialog.displayError(context, { message: qzNoteImageTexts.couldNotProcess });
+          return;
+        }
+        const range = at ?? quill.getSelection(true);
+        quill.deleteText(range.index, range.length, 'user');
+        quill.insertEmbed(range.index, 'image', base64, 'user');
+        quill.setSelection(range.index + 1, 0, 'user');
+      } catch {
+        progress.close();
+        if (context.mounted) await QzMessageDialog.displayError(context, { message: qzNoteImageTexts.failed });
+      }
+    };
+
+    quill = new Quill(container, {
+      theme: 'snow',
+      readOnly,
+      placeholder: 'Write your note...',
+      modules: {
+        toolbar: showToolbar
+          ? {
+              container: fullToolbar,
+              handlers: {
+                image: () => void insertPicture(qzPickGalleryImage),
+                undo: () => quill?.history.undo(),
+                redo: () => quill?.history.redo(),
+              },
+            }
+          : false,
+        clipboard: { matchers: [['IMG', pastedImageMatcher]] },
+        uploader: {
+          mimetypes: ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'image/avif'],
+          handler: (range: { index: number; length: number }, files: File[]) => {
+            const file = files[0];
+            if (file) void insertPicture(async () => new Uint8Array(await file.arrayBuffer()), range);
+          },
+        },
+      },
+    });
+    const editor = quill;
+    controller.readOnly = readOnly;
+    editor.setContents(controller.document, 'silent');
+    editor.history.clear();
+    const onChange = () => controller.setDocument(editor.getContents());
+    editor.on('text-change', onChange);
+    const toolbar = host.querySelector('.ql-toolbar');
+    if (toolbar) nameToolbar(toolbar);
+    editor.root.setAttribute('role', 'textbox');
+    editor.root.setAttribute('aria-multiline', 'true');
+    editor.root.setAttribute('aria-label', 'Note text');
+    editor.root.setAttribute('autocapitalize', 'sentences');
+    if (!readOnly) editor.focus();
+
+    const onWheel = (event: Event) => {
+      const wheel = event as WheelEvent;
+      if (!toolbar || wheel.deltaY === 0 || toolbar.scrollWidth <= toolbar.clientWidth) return;
+      toolbar.scrollBy({ left: wheel.deltaY, behavior: 'smooth' });
+      wheel.preventDefault();
+    };
+    toolbar?.addEventListener('wheel', onWheel, { passive: false });
+    const resize = new ResizeObserver(() => setWrap(host.clientWidth >= 600 && host.clientHeight >= 150));
+    resize.observe(host);
+    return () => {
+      resize.disconnect();
+      toolbar?.removeEventListener('wheel', onWheel);
+      editor.off('text-change', onChange);
+      host.replaceChildren();
+    };
+  }, [context]);
+
+  const border = translucent ? alpha(theme.palette.outline, 0.3) : theme.palette.outline;
+  const onSurface = theme.palette.onSurface;
+  const highest = schemeColor(theme, 'surfaceContainerHighest', 'surface');
+  const typography = theme.typography as unknown as Record<string, { fontSize?: string | number; fontFamily?: string }>;
+  const size = (variant: string) => typography[variant]?.fontSize;
+  return (
+    <Box
+      ref={hostRef}
+      sx={{
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: '12px',
+        border: `1px solid ${border}`,
+        backgroundColor: translucent ? 'transparent' : theme.palette.surface,
+        boxShadow: translucent ? 'none' : `0 ${layout.spacingTiny}px ${layout.spacingSmall}px ${alpha(theme.palette.shadow ?? theme.palette.common.black, 0.1)}`,
+        overflow: 'hidden',
+        color: onSurface,
+        '& .ql-toolbar.ql-snow': {
+          flex: 'none',
+          display: 'flex',
+          flexWrap: wrap ? 'wrap' : 'nowrap',
+          overflowX: wrap ? 'visible' : 'auto',
+          overflowY: 'hidden',
+          alignItems: 'center',
+          rowGap: `${layout.spacingTiny}px`,
+          gap: wrap ? '4px' : undefined,
+          p: `${layout.spacingSmall}px`,
+          border: 'none',
+          borderBottom: `1px solid ${border}`,
+          borderRadius: '12px 12px 0 0',
+          backgroundColor: translucent ? alpha(theme.palette.surface, 0.1) : highest,
+          fontFamily: 'inherit',
+        },
+        '& .ql-toolbar .ql-formats': { display: 'flex', flex: 'none', alignItems: 'center', mr: 0, px: '6px' },
+        '& .ql-toolbar .ql-formats + .ql-formats': { borderLeft: `1px solid ${alpha(onSurface, 0.2)}` },
+        '& .ql-snow .ql-stroke': { stroke: onSurface },
+        '& .ql-snow .ql-fill, & .ql-snow .ql-stroke.ql-fill': { fill: onSurface },
+        '& .ql-snow .ql-picker': { color: onSurface },
+        '& .ql-snow .ql-picker-options': { backgroundColor: highest, color: onSurface },
+        '& .ql-snow.ql-toolbar button:hover .ql-stroke, & .ql-snow.ql-toolbar button.ql-active .ql-stroke, & .ql-snow.ql-toolbar .ql-picker-label:hover .ql-stroke, & .ql-snow.ql-toolbar .ql-picker-label.ql-active .ql-stroke':
+          { stroke: theme.palette.primary.main },
+        '& .ql-snow.ql-toolbar button:hover .ql-fill, & .ql-snow.ql-toolbar button.ql-active .ql-fill, & .ql-snow.ql-toolbar button.ql-active .ql-stroke.ql-fill': { fill: theme.palette.primary.main },
+        '& .ql-snow.ql-toolbar button:hover, & .ql-snow.ql-toolbar button.ql-active, & .ql-snow.ql-toolbar .ql-picker-label:hover, & .ql-snow.ql-toolbar .ql-picker-label.ql-active, & .ql-snow.ql-toolbar .ql-picker-item:hover, & .ql-snow.ql-toolbar .ql-picker-item.ql-selected':
+          { color: theme.palette.primary.main },
+        '& .ql-snow button:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+        '& .ql-container.ql-snow': { flex: 1, minHeight: 0, border: 'none', fontFamily: 'inherit', fontSize: size('bodyLarge') },
+        '& .ql-editor': { p: `${layout.spacing}px`, lineHeight: 1.6, color: onSurface },
+        '& .ql-editor p': { mt: '8px' },
+        '& .ql-editor h1': { fontSize: size('headlineLarge'), lineHeight: 1.3, fontWeight: 700, mt: '16px', mb: '8px' },
+        '& .ql-editor h2': { fontSize: size('headlineMedium'), lineHeight: 1.3, fontWeight: 600, mt: '14px', mb: '6px' },
+        '& .ql-editor h3': { fontSize: size('headlineSmall'), lineHeight: 1.3, fontWeight: 600, mt: '12px', mb: '4px' },
+        '& .ql-editor blockquote': { fontStyle: 'italic', color: theme.palette.onSurfaceVariant, borderLeft: `4px solid ${theme.palette.outline}`, pl: '8px', my: '8px' },
+        '& .ql-editor .ql-code-block-container, & .ql-snow .ql-editor code': { fontFamily: '"Courier New", monospace', backgroundColor: highest, color: onSurface, borderRadius: '4px' },
+        '& .ql-editor li': { mt: '4px' },
+        '& .ql-editor.ql-blank::before': { color: theme.palette.onSurfaceVariant, fontStyle: 'normal' },
+        '& .ql-snow .ql-tooltip': { backgroundColor: highest, color: onSurface, border: `1px solid ${border}`, boxShadow: 'none', zIndex: 2 },
+        '& .ql-snow .ql-tooltip input[type=text]': { backgroundColor: theme.palette.surface, color: onSurface, border: `1px solid ${border}` },
+        '& .ql-snow a': { color: theme.palette.primary.main },
+        '& .qz-image-embed': { my: '8px' },
+        '& .qz-image-embed img': { display: 'block', maxWidth: '100%', height: 'auto', borderRadius: '4px' },
+        '& .qz-image-progress': {
+          height: 100,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '&::after': { content: '""', width: 28, height: 28, borderRadius: '50%', border: `3px solid ${alpha(theme.palette.primary.main, 0.25)}`, borderTopColor: theme.palette.primary.main, animation: 'qz-spin 1s linear infinite' },
+        },
+        '& .qz-image-error': { p: '12px', borderRadius: '4px', backgroundColor: theme.palette.errorContainer, color: theme.palette.onErrorContainer },
+        '@keyframes qz-spin': { to: { transform: 'rotate(360deg)' } },
+      }}
+    />
+  );
+}
