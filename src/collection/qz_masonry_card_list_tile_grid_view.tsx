@@ -26,6 +26,7 @@ import { masonryCardWidth, masonryScrollSliderWidth, MasonryLayoutEngine } from 
 import { QzMasonryViewController, type MasonryScroller } from './masonry_view_controller';
 import { QzMasonryCardMeasurerView } from './qz_masonry_card_measurer_view';
 import type { QzCardGestureHandler } from './qz_card_tile';
+import { QzCardErrorBoundary } from './qz_card_error_boundary';
 import { useCardViewSettings } from './qz_card_settings';
 import { withSelection } from './qz_card_list_tile_grid_view_layout';
 
@@ -254,7 +255,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
       const height = item.rect.bottom - item.rect.top;
       const known = controller.heights.getDataObjectHeight(item.id) !== null;
       let card: ReactNode = known ? (
-        buildMasonryCard(position, false)
+        <QzCardErrorBoundary objectID={item.id}>{buildMasonryCard(position, false)}</QzCardErrorBoundary>
       ) : (
         <div style={{ width: masonryCardWidth, height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={24} aria-label="Measuring card" />
