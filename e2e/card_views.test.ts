@@ -35,6 +35,11 @@ test('a card answers tap, double tap, right click, long press and swipe; select 
   // A closing menu keeps its invisible backdrop over the page until its fade ends.
   const menuGone = () => expect(page.locator('.MuiPopover-root')).toHaveCount(0);
 
+  // Enter on the focused card taps it.
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(status('Editor')).toHaveText('Editor: view Broken Cover');
+
   // The page's handler hears the gesture first, then the card runs the user's action.
   await card.getByText('A. Writer').click();
   await expect(status('Gesture')).toHaveText('Gesture: singleTap gallery-broken-cover');
