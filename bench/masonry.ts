@@ -2,12 +2,16 @@
 // list out in the view's chunks of 50 (carrying the column heights, looking
 // each height up by id, and indexing the cards for the visible-card search),
 // beside a bare loop placing the same heights into typed arrays in one go.
-// Then 1,000 visible-card look-ups at spread offsets beside a linear scan.
+// Then 1,000 visible-card look-ups at spread offsets beside a linear scan, and
+// the wall's own pipeline (queueing, the measuring hand-off, the generation
+// check) laying out the whole list the way End does, with every height cached.
 // Min / median / max of 5 runs each, after one warm-up run.
 //
 //   npx tsx bench/masonry.ts [cardCount ...]      (default 10000 50000)
 import { performance } from 'node:perf_hooks';
+import { CardHeightsRunOutcome } from '../src/collection/data_object_card_heights_manager';
 import { MasonryLayoutEngine, MasonryVisibleItems, masonryCardWidth, type MasonryRecordSource } from '../src/collection/masonry_layout_engine';
+import { MasonryWallLayout, type MasonryWallHeights } from '../src/collection/masonry_wall_layout';
 
 const columns = 3;
 const spacing = 24;
@@ -21,6 +25,18 @@ function stats(work: () => void): [number, number, number] {
   for (let i = 0; i < runs; i++) {
     const started = performance.now();
     work();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return [times[0], times[Math.floor(runs / 2)], times[runs - 1]];
+}
+
+async function asyncStats(work: () => Promise<void>): Promise<[number, number, number]> {
+  await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    await work();
     times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
@@ -88,4 +104,20 @@ for (const count of (process.argv.slice(2).length ? process.argv.slice(2) : ['10
   });
   row('1,000 visible-card look-ups', search, scan);
   if (sink < 0) console.log(sink);
+
+  // Every height known, as after a first pass: the pipeline's cost is what remains.
+  const cached: MasonryWallHeights = {
+    getDataObjectHeight: (id) => known.get(id) ?? null,
+    queueItemForMeasurement: () => undefined,
+    processQueue: () => Promise.resolve(CardHeightsRunOutcome.skipped),
+    knownHeightsView: known,
+  };
+  const records = { length: count, getObjectByIndex: (i: number) => objects[i] };
+  const pipeline = await asyncStats(async () => {
+    const layout = new MasonryWallLayout(records, cached, () => ({ spacing, cardVerticalSpacing: verticalSpacing }));
+    layout.applyWidth({ availableWidth: 3 * masonryCardWidth + 4 * spacing, contentPadding: spacing, spacing, reserveSlider: false });
+    await layout.measureInitialChunk();
+    await layout.measureUntilIndex(count - 1);
+  });
+  row('wall pipeline to the last card', pipeline, engine);
 }

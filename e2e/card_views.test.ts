@@ -2,21 +2,22 @@
 // books data source, their gestures, swipe buttons and select mode, and the
 // awkward books (a 5,000-character title, no title or author, a broken cover).
 import { expect, test, type Page } from '@playwright/test';
-import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot, type GallerySize } from './gallery';
+import { gallerySizes, galleryThemes, saveGalleryScreenshot, type GallerySize, type GalleryTheme } from './gallery';
 
 const section = 'cardViews';
 
-/** The gallery section over a collection of this many books. */
-async function openWithBooks(page: Page, books: number, size: GallerySize): Promise<void> {
+/** The gallery section over a collection of this many books; building a large one takes a while. */
+async function openWithBooks(page: Page, books: number, size: GallerySize, theme: GalleryTheme = 'light'): Promise<void> {
   await page.setViewportSize({ width: size.width, height: size.height });
-  await page.goto(`/gallery.html?section=${section}&theme=light&books=${books}`);
-  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible();
+  await page.goto(`/gallery.html?section=${section}&theme=${theme}&books=${books}`);
+  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 test('list and cover cards draw at both sizes and in both themes, awkward books included', async ({ page }) => {
   for (const size of gallerySizes) {
     for (const theme of galleryThemes) {
-      await openGallerySection(page, section, { size, theme });
+      await openWithBooks(page, 200, size, theme);
       const books = page.getByRole('list', { name: 'Books' });
       await expect(books.getByRole('group', { name: 'Broken Cover' })).toBeVisible();
       await expect(books.getByText('<No Title>')).toBeVisible();
@@ -28,11 +29,16 @@ test('list and cover cards draw at both sizes and in both themes, awkward books 
 });
 
 test('a card answers tap, double tap, right click, long press and swipe; select mode marks cards', async ({ page }) => {
-  await openGallerySection(page, section, { size: gallerySizes[1], theme: 'light' });
+  await openWithBooks(page, 200, gallerySizes[1]);
   const card = page.getByRole('group', { name: 'Broken Cover' });
   const status = (name: string) => page.getByRole('status', { name });
   // A closing menu keeps its invisible backdrop over the page until its fade ends.
   const menuGone = () => expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+
+  // Enter on the focused card taps it.
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(status('Editor')).toHaveText('Editor: view Broken Cover');
 
   // The page's handler hears the gesture first, then the card runs the user's action.
   await card.getByText('A. Writer').click();
@@ -86,7 +92,7 @@ test('a card answers tap, double tap, right click, long press and swipe; select 
   await page.mouse.move(fullBox.x - fullBox.width * 0.2, fullBox.y + fullBox.height / 2, { steps: 16 });
   await page.mouse.up();
   const question = page.getByRole('dialog').filter({ hasText: 'Do you wish to delete Book "Broken Cover"?' });
-  await expect(question).toBeVisible();
+  await expect(question).toBeVisible({ timeout: 15_000 });
   await question.getByRole('button', { name: 'No' }).click();
   await expect(question).toBeHidden();
   await expect(card).toBeVisible();

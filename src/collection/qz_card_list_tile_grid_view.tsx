@@ -20,6 +20,7 @@ import { QzSlider } from '../form_fields/qz_slider';
 import { QzSelectContainer } from '../form_fields/qz_select_list_view';
 import { buildCard, buildImageViewCard, QzCardLayoutType, type BookCardParams } from './book_card_builders';
 import type { QzCardGestureHandler } from './qz_card_tile';
+import { QzCardErrorBoundary } from './qz_card_error_boundary';
 import { useCardViewSettings } from './qz_card_settings';
 import {
   cardGridLayout,
@@ -213,7 +214,11 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
     }
     if (!book.id) return <div style={{ height: 0 }} />;
     const params = cardParams(position);
-    let card: ReactNode = props.cardStyle === QzCardListTileGridViewCardStyle.listView ? buildCard(params) : buildImageViewCard(params);
+    let card: ReactNode = (
+      <QzCardErrorBoundary key={book.id} objectID={book.id}>
+        {props.cardStyle === QzCardListTileGridViewCardStyle.listView ? buildCard(params) : buildImageViewCard(params)}
+      </QzCardErrorBoundary>
+    );
     if (props.selectMode) {
       const id = book.id;
       const isSelected = selected.has(id);

@@ -55,6 +55,7 @@ export interface QzCardTileProps {
 /** A second tap within this time makes a double tap. */
 const doubleTapMilliseconds = 300;
 const longPressMilliseconds = 500;
+const menuFadeMilliseconds = 250;
 /** A press that moves further is a drag or a scroll, not a long press. */
 const longPressTolerance = 10;
 
@@ -130,10 +131,26 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   const onMenuSelected = (id: string, value: unknown): Promise<void> =>
     guard.run(async () => onContextMenuSelected?.(id, value)).then(() => undefined);
 
+  // A list draws many cards and opens a menu on few: the menu joins the card only while it is used.
+  const [menuMounted, setMenuMounted] = useState(false);
+  const menuRuns = useRef(0);
+  const runMenu = (position: { left: number; top: number; width: number; height: number }, items: readonly QzMenuEntry<unknown>[]) => {
+    menuRuns.current++;
+    setMenuMounted(true);
+    show({ context, object: objectID, items, onSelected: onMenuSelected, position })
+      .catch(reportError)
+      .finally(() => {
+        // After its closing fade.
+        setTimeout(() => {
+          if (--menuRuns.current === 0) setMenuMounted(false);
+        }, menuFadeMilliseconds);
+      });
+  };
+
   const openMenuAt = (left: number, top: number) => {
     const items = menuItems();
     if (items.length === 0) return;
-    show({ context, object: objectID, items, onSelected: onMenuSelected, position: { left, top, width: 1, height: 1 } }).catch(reportError);
+    runMenu({ left, top, width: 1, height: 1 }, items);
   };
 
   // Long press and right click open the menu where the pointer is; the click that ends a long press is not a tap.
@@ -194,7 +211,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
     const items = menuItems();
     if (items.length === 0) return;
     const rect = button.getBoundingClientRect();
-    show({ context, object: objectID, items, onSelected: onMenuSelected, position: { left: rect.left, top: rect.bottom, width: rect.width, height: rect.height } }).catch(reportError);
+    runMenu({ left: rect.left, top: rect.bottom, width: rect.width, height: rect.height }, items);
   };
 
   // Core card: see-through in glass modes, the elevated card otherwise.
@@ -299,7 +316,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   return (
     <>
       {props.showCardNumber ? <QzInfoBadge child={card} text={String(props.index + 1)} /> : card}
-      {menu}
+      {menuMounted && menu}
     </>
   );
 }

@@ -305,7 +305,13 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
                     width: header.column.id === imageColumnName ? imageColumnWidth : undefined,
                   }}
                 >
-                  <div style={{ maxWidth: header.column.columnDef.maxSize === undefined ? undefined : header.column.columnDef.maxSize - 16 }}>
+                  <div
+                    style={{
+                      // The minimum is the text's own room, so a short header word is not broken.
+                      minWidth: header.column.id === imageColumnName ? undefined : header.column.columnDef.minSize,
+                      maxWidth: header.column.columnDef.maxSize === undefined ? undefined : header.column.columnDef.maxSize - 16,
+                    }}
+                  >
                     {flexRender(header.column.columnDef.header, header.getContext())}
                   </div>
                 </th>
@@ -371,7 +377,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
                           </div>
                         </div>
                       ) : (
-                        <div style={{ minWidth: (description?.minimumWidth ?? 50) - 16, maxWidth: (description?.maximumWidth ?? 250) - 16 }}>
+                        <div style={{ minWidth: description?.minimumWidth ?? 50, maxWidth: (description?.maximumWidth ?? 250) - 16 }}>
                           <QzGridCellViewBox cell={cell} />
                         </div>
                       )}

@@ -26,6 +26,7 @@ import { masonryCardWidth, masonryScrollSliderWidth, MasonryLayoutEngine } from 
 import { QzMasonryViewController, type MasonryScroller } from './masonry_view_controller';
 import { QzMasonryCardMeasurerView } from './qz_masonry_card_measurer_view';
 import type { QzCardGestureHandler } from './qz_card_tile';
+import { QzCardErrorBoundary } from './qz_card_error_boundary';
 import { useCardViewSettings } from './qz_card_settings';
 import { withSelection } from './qz_card_list_tile_grid_view_layout';
 
@@ -60,29 +61,33 @@ export interface QzMasonryCardListTileGridViewProps {
 
 const noSelection: ReadonlySet<string> = new Set();
 
+/** The scroll area in the wall's own pixels: a wall shrunk to fit a narrow window scrolls by fewer screen pixels. */
 class ElementScroller implements MasonryScroller {
-  constructor(private readonly _element: HTMLElement) {}
+  constructor(
+    private readonly _element: HTMLElement,
+    private readonly _scale: () => number,
+  ) {}
 
   get offset(): number {
-    return this._element.scrollTop;
+    return this._element.scrollTop / this._scale();
   }
 
   get viewportHeight(): number {
-    return this._element.clientHeight;
+    return this._element.clientHeight / this._scale();
   }
 
   get maxExtent(): number {
-    return Math.max(0, this._element.scrollHeight - this._element.clientHeight);
+    return Math.max(0, this._element.scrollHeight - this._element.clientHeight) / this._scale();
   }
 
   jumpTo(offset: number): void {
-    this._element.scrollTo({ top: offset, behavior: 'instant' });
+    this._element.scrollTo({ top: offset * this._scale(), behavior: 'instant' });
   }
 
   animateTo(offset: number, milliseconds: number): void {
     // The browser's smooth scroll takes about this long; it eases out.
     void milliseconds;
-    this._element.scrollTo({ top: offset, behavior: 'smooth' });
+    this._element.scrollTo({ top: offset * this._scale(), behavior: 'smooth' });
   }
 }
 
@@ -118,6 +123,8 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   // Masonry cards are always built with the metrics of a medium window, whatever the real one.
   const [cardLayout] = useState(() => QzUILayoutSettings.fromViewSizeClass(theme.palette.scheme, settings));
   const live = useRef({ props, context, mounted: true });
+  // Cards are 340 wide; a window too narrow for one column shows the wall shrunk to fit.
+  const scale = useRef(1);
   useLayoutEffect(() => {
     live.current.props = props;
     live.current.context = context;
@@ -166,7 +173,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
       afterFrame: (callback) => requestAnimationFrame(() => callback()),
       isVisible: () => live.current.props.isActive && !AppGlobalObjects.instance.showingModalDialog,
       isMounted: () => live.current.mounted,
-      scroller: () => (scrollRef.current ? new ElementScroller(scrollRef.current) : null),
+      scroller: () => (scrollRef.current ? new ElementScroller(scrollRef.current, () => scale.current) : null),
       spacing: () => ({ spacing: cardLayout.spacing, cardVerticalSpacing: cardLayout.cardVerticalSpacing }),
     });
     setController(made);
@@ -193,7 +200,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const onScrollCreated = useRef(props.onScrollControllerCreated);
   useEffect(() => {
     const element = scrollRef.current;
-    if (element) onScrollCreated.current?.(new ElementScroller(element));
+    if (element) onScrollCreated.current?.(new ElementScroller(element, () => scale.current));
   }, []);
 
   // Shown again, or the last dialog closed: a relayout held back now runs.
@@ -240,12 +247,17 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const padding = controller?.wall.padding ?? null;
   const contentWidth = MasonryLayoutEngine.contentWidth(controller?.wall.columnCount ?? 0, cardLayout.spacing);
   const contentHeight = controller?.wall.contentHeight ?? 0;
-  const viewportHeight = Math.max(0, box.height - (padding ? padding.top + padding.bottom : 2 * layout.spacing));
-  const showSlider = sliderWanted && contentHeight > viewportHeight && list.length > 1;
+  const pad = padding ?? { left: layout.spacing, top: layout.spacing, right: layout.spacing, bottom: layout.spacing };
+  const screenViewportHeight = Math.max(0, box.height - pad.top - pad.bottom);
+  const showSlider = sliderWanted && contentHeight > screenViewportHeight && list.length > 1;
+  const room = box.width - pad.left - pad.right - (showSlider ? masonryScrollSliderWidth : 0);
+  const zoom = contentWidth > 0 && room > 0 && room < contentWidth ? room / contentWidth : 1;
+  scale.current = zoom;
+  const viewportHeight = screenViewportHeight / zoom;
 
   const buildVisible = (): ReactNode[] => {
     if (!controller) return [];
-    const offset = scrollRef.current?.scrollTop ?? 0;
+    const offset = (scrollRef.current?.scrollTop ?? 0) / zoom;
     const cards: ReactNode[] = [];
     for (const index of controller.wall.items.visibleIndexes(offset, viewportHeight)) {
       const item = items[index];
@@ -254,7 +266,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
       const height = item.rect.bottom - item.rect.top;
       const known = controller.heights.getDataObjectHeight(item.id) !== null;
       let card: ReactNode = known ? (
-        buildMasonryCard(position, false)
+        <QzCardErrorBoundary objectID={item.id}>{buildMasonryCard(position, false)}</QzCardErrorBoundary>
       ) : (
         <div style={{ width: masonryCardWidth, height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={24} aria-label="Measuring card" />
@@ -287,7 +299,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
             top: item.rect.top,
             width: masonryCardWidth,
             height,
-            contain: 'layout paint',
+            contain: 'layout style',
             opacity: props.readOnly ? 0.6 : 1,
             pointerEvents: props.readOnly ? 'none' : undefined,
           }}
@@ -314,13 +326,17 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
     );
   } else {
     content = (
-      <div data-laid-out={items.length} style={{ position: 'relative', width: contentWidth, height: contentHeight, margin: '0 auto' }}>
-        {buildVisible()}
+      <div style={{ position: 'relative', width: contentWidth * zoom, height: contentHeight * zoom, margin: '0 auto' }}>
+        <div
+          data-laid-out={items.length}
+          style={{ position: 'absolute', left: 0, top: 0, width: contentWidth, height: contentHeight, transform: zoom === 1 ? undefined : `scale(${zoom})`, transformOrigin: '0 0' }}
+        >
+          {buildVisible()}
+        </div>
       </div>
     );
   }
 
-  const pad = padding ?? { left: layout.spacing, top: layout.spacing, right: layout.spacing, bottom: layout.spacing };
   return (
     <div ref={measure} style={{ height: '100%', width: '100%', position: 'relative', overflow: 'hidden' }}>
       <div style={{ display: 'flex', height: '100%', boxSizing: 'border-box', padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` }}>
