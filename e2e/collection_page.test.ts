@@ -148,6 +148,21 @@ test('an empty collection welcomes, a filter hiding every book still shows the v
   `);
   await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'List' })).toBeVisible();
+  // The other views open in place; the calendar adds its own entries to the "+" menu.
+  for (const view of ['Grid', 'Masonry List', 'Calendar']) {
+    await page.getByRole('button', { name: 'Views' }).click();
+    await page.getByRole('menuitem', { name: view, exact: true }).click();
+    if (view !== 'Calendar') await expect(page.getByLabel(view, { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.getByText('No Data to Display')).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Calendar' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add books' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Go to Today' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Pick Random Book' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.screenshot({ path: 'test-results/collection/calendar-1280.png' });
+  await page.getByRole('button', { name: 'Views' }).click();
+  await page.getByRole('menuitem', { name: 'List', exact: true }).click();
   await inApp(page, `
     const { SimpleFilter } = await load('/src/models/data_object_filter.ts');
     await dataSource.applySimpleFilter(new SimpleFilter({ columnName: 'title', filterValue: 'No Such Book' }));

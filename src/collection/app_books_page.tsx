@@ -20,9 +20,11 @@ import { AppBooksNormalBottomBar, AppBooksSelectBottomBar, type AppBooksBottomBa
 import { AppBooksEmptyActionsWidget, AppBooksEmptyActionsVersion } from './app_books_empty_actions_widget';
 import { AppBooksPageButtons } from './app_books_page_buttons_panel';
 import { AppBooksPageState, type MultiRecordEditResult } from './app_books_page_state';
-import { AppBooksStandInView } from './app_books_stand_in_view';
 import { DataViewPage, cardGridViewOf, dataViewMenuEntries } from './data_view_page';
 import { QzCardListTileGridView } from './qz_card_list_tile_grid_view';
+import { QzMasonryCardListTileGridView } from './qz_masonry_card_list_tile_grid_view';
+import { QzDataSourceCalendarView } from '../calendar/qz_data_source_calendar_view';
+import { Book } from '../models/book';
 import { buildQzDataGrid, type QzDataGridHandle } from './qz_data_grid_view';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
@@ -120,8 +122,57 @@ function DataViewPageContent({ page, index, renderMode }: { page: AppBooksPageSt
       },
     });
   }
-  return <AppBooksStandInView key={index} page={page} view={index} label={viewLabel(index)} />;
+  if (index === DataViewPage.masonryList) {
+    return (
+      <QzMasonryCardListTileGridView
+        ref={(handle) => {
+          page.masonryView = handle
+            ? {
+                scrollToTop: () => handle.scrollToTop(),
+                jumpToEnd: () => handle.jumpToEnd(),
+                scrollToItemByID: (id, { centerItem, highlightItem }) => handle.scrollToItemByID(id, centerItem, highlightItem),
+                onDataObjectsListAfterRefresh: (object) => handle.onDataObjectsListAfterRefresh(object instanceof Book ? object : null),
+              }
+            : undefined;
+        }}
+        aria-label={viewLabel(index)}
+        actionsDataObjectsList={dataSource.allDataObjectsList}
+        editDataObjectsList={dataSource.allDataObjectsList}
+        dataSource={dataSource}
+        dataObjectsList={dataSource.filteredDataObjectsList}
+        readOnly={false}
+        isActive={page.dataViewPage === DataViewPage.masonryList}
+        onScrollControllerCreated={() => undefined}
+        onGestureHandler={page.onGestureHandler}
+        onSelectedItemsChanged={page.onSelectedItemsChanged}
+        renderMode={renderMode}
+        selectMode={selectMode}
+        selectedIds={selectedIds}
+        showCardNumbers={settings.showListViewCardNumbers}
+        showScrollBar={settings.showListViewScrollBar}
+      />
+    );
+  }
+  return (
+    <Box sx={{ height: '100%', boxSizing: 'border-box', p: `${S}px` }}>
+      <QzDataSourceCalendarView
+        key="Pagewick-Books-Calendar-View"
+        dataSource={dataSource}
+        renderMode={renderMode}
+        onControllerCreated={(controller) =>
+          page.setCalendarViewController({
+            getFABMenuItems: () => controller.getFABMenuItems().map((item) => ({ label: item.text, value: item.value, icon: calendarIconNames[item.icon] })),
+            handleFABAction: (value) => controller.handleFABAction(value),
+            scrollToFirstMonth: () => controller.scrollToFirstMonth(),
+            scrollToLastMonth: () => controller.scrollToLastMonth(),
+          })
+        }
+      />
+    </Box>
+  );
 }
+
+const calendarIconNames: Record<string, string> = { settings: 'settings', today: 'today', first: 'first_page', last: 'last_page', keyboard: 'keyboard' };
 
 export function AppBooksPage({ routeArguments }: AppPageProps) {
   const page = useQzPage(() => new AppBooksPageState(routeArguments));

@@ -78,7 +78,7 @@ export interface AppBooksPageDoors {
 
 /** The calendar view's controller as the page uses it. */
 export interface QzDataSourceCalendarViewControllerLike {
-  getFABMenuItems(): { label: string; value: string }[];
+  getFABMenuItems(): { label: string; value: string; icon?: string }[];
   handleFABAction(value: string): Promise<void>;
   scrollToFirstMonth(): void | Promise<void>;
   scrollToLastMonth(): void | Promise<void>;
