@@ -172,7 +172,7 @@ test('an empty collection welcomes, a filter hiding every book still shows the v
   await expect(page.getByRole('heading', { name: 'Your Library Awaits' })).toBeHidden();
 });
 
-test('the edge panel opens by tap and by a swipe inward on each side, and "Add Tags" tags the marked books', async ({ page }) => {
+test('the edge panel opens by tap and swipe on each side, cards answer taps, "Add Tags" tags the marked books', async ({ page }) => {
   await page.setViewportSize(desktop);
   await seedAccount(page, server, { books: ['Dune', 'Emma', 'Heidi', 'Ulysses'].map((title) => ({ title, Author: `${title} Smith` })) });
   await expect(page.getByRole('heading', { name: 'Books (4)' })).toBeVisible(firstPage);
@@ -200,6 +200,18 @@ test('the edge panel opens by tap and by a swipe inward on each side, and "Add T
     await page.getByRole('button', { name: 'Close panel' }).first().click();
     await expect(panel).toBeHidden();
   }
+
+  // A tap opens the book in the record editor, a right click the card's menu; the heart saves at once.
+  const ulysses = page.getByRole('group', { name: 'Ulysses' });
+  await ulysses.getByText('Ulysses Smith').click();
+  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeHidden();
+  await ulysses.getByText('Ulysses Smith').click({ button: 'right' });
+  await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await ulysses.getByRole('button', { name: 'Favorite' }).click();
+  await expect.poll(() => inApp<boolean>(page, "return dataSource.allDataObjectsList.objects.find((b) => b.title === 'Ulysses').getFieldValueAsBool('favorite');")).toBe(true);
 
   // "Add Tags" on three marked books goes through the multi-record editor.
   await page.getByRole('button', { name: 'Select', exact: true }).click();

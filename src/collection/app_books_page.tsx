@@ -14,6 +14,8 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import type { QzRenderMode } from '../shell/appearance';
 import { QzActionMenuButton, QzActionMenuController } from '../controls/qz_action_menu_button';
 import { QzGestureDetector } from '../controls/qz_layout_helpers';
+import { QzSnackbar } from '../controls/qz_snackbar';
+import { QzSnackbarType } from '../controls/qz_snackbar_type';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useTheme } from '@mui/material';
 import { AppBooksNormalBottomBar, AppBooksSelectBottomBar, type AppBooksBottomBarControllers } from './app_books_bottom_bars';
@@ -33,6 +35,7 @@ import { QzEdgePanel, type QzEdgePanelHandle } from './qz_edge_panel';
 import { showJumpToBottomSheet } from './qz_jump_to_dialog_sheet';
 
 AppBooksPageState.doors.jumpToSheet ??= (page, dialog) => showJumpToBottomSheet(dialog, page.context);
+AppBooksPageState.doors.notice ??= (page, message) => QzSnackbar.showSnackbar(page.context, 5, message, QzSnackbarType.error, { title: 'Page settings' });
 AppBooksPageState.doors.barcodeScan ??= async (page, mode, taskName) => {
   const { DataSourceBarcodeScanDialog } = await import('../lookup/data_source_barcode_scan_dialog');
   await DataSourceBarcodeScanDialog.showModal(page.context, page.booksDataSource, mode, taskName);
