@@ -1,8 +1,9 @@
 // The collection page in Chromium on the built app, with 10,000 and 50,000
 // books (a cover on every tenth): open to the first card painted beside the
 // engine's own load in the same round, switching views, a filter change to
-// its repaint, and 2,000 rows scrolled in the list and cover views with the
-// frame times' median and 95th percentile beside the idle page's frames.
+// its repaint, and 2,000 books scrolled in the list and cover views in about
+// 240 frames (a fast fling: nearly every frame shows new cards) with the frame
+// times' median and 95th percentile beside the idle page's frames.
 //
 //   npx tsx bench/collection_page.ts [bookCount ...]      (default 10000 50000; BENCH_ROUNDS, default 3)
 //

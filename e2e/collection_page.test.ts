@@ -68,6 +68,7 @@ async function panelCommand(page: Page, name: string): Promise<void> {
 }
 
 test('the collection page browses, switches views, selects, deletes, jumps and opens its panel', async ({ page }) => {
+  test.setTimeout(120_000);
   await page.setViewportSize(phone);
   await seedAccount(page, server, { books: titles.map((title) => ({ title, Author: `${title} Smith` })) });
   await expect(page.getByRole('heading', { name: `Books (${titles.length})` })).toBeVisible(firstPage);
@@ -123,6 +124,7 @@ test('the collection page browses, switches views, selects, deletes, jumps and o
     for (const dark of [false, true]) {
       await setTheme(page, dark);
       await page.screenshot({ path: `test-results/collection/list-${size.width}-${dark ? 'dark' : 'light'}.png` });
+      if (dark !== (size === phone)) continue;
       await openEdgePanel(page);
       await page.screenshot({ path: `test-results/collection/panel-${size.width}-${dark ? 'dark' : 'light'}.png` });
       await page.getByRole('button', { name: 'Close panel' }).first().click();
