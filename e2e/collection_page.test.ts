@@ -203,6 +203,17 @@ test('the edge panel opens by tap and swipe on each side, cards answer taps, "Ad
     await expect(panel).toBeHidden();
   }
 
+  // An upward swipe over the bottom bar opens jump-to.
+  const bar = await page.getByRole('button', { name: 'Filter' }).boundingBox();
+  if (!bar) throw new Error('no bottom bar');
+  await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width / 2, bar.y - 60, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByRole('dialog', { name: 'Jump To First Book Based on Author' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog', { name: 'Jump To First Book Based on Author' })).toBeHidden();
+
   // A tap opens the book in the record editor, a right click the card's menu; the heart saves at once.
   const ulysses = page.getByRole('group', { name: 'Ulysses' });
   await ulysses.getByText('Ulysses Smith').click();
