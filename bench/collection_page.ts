@@ -1,10 +1,11 @@
 // The collection page in Chromium on the built app, with 10,000 and 50,000
 // books (a cover on every tenth): open to the first card painted beside the
 // engine's own load in the same round, switching views, a filter change to
-// its repaint, and 2,000 rows scrolled in the list and cover views with the
-// frame times' median and 95th percentile beside the idle page's frames.
+// its repaint, and 2,000 books scrolled in the list and cover views in about
+// 240 frames (a fast fling: nearly every frame shows new cards) with the frame
+// times' median and 95th percentile beside the idle page's frames.
 //
-//   npx tsx bench/collection_page.ts [bookCount ...]      (default 10000 50000)
+//   npx tsx bench/collection_page.ts [bookCount ...]      (default 10000 50000; BENCH_ROUNDS, default 3)
 //
 // The app is built once into a temporary folder with a bench entry beside
 // index.html and served by Vite's preview server on PAGEWICK_E2E_PORT
@@ -15,7 +16,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build, preview, type Plugin } from 'vite';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { header, line, rounds, type Spread } from './support/bench_rounds';
+import { header, line, type Spread } from './support/bench_rounds';
 import type { CollectionPageBench } from './support/collection_page_app';
 import { phrase, storeBytes, storeFile } from './support/collection_store';
 import { findChromium } from '../scripts/find_chromium';
@@ -25,6 +26,7 @@ registerNodePlatform();
 const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [10000, 50000];
 const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5212);
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 
 const storeFiles: Plugin = {
   name: 'pagewick-bench-stores',

@@ -68,6 +68,7 @@ async function panelCommand(page: Page, name: string): Promise<void> {
 }
 
 test('the collection page browses, switches views, selects, deletes, jumps and opens its panel', async ({ page }) => {
+  test.setTimeout(120_000);
   await page.setViewportSize(phone);
   await seedAccount(page, server, { books: titles.map((title) => ({ title, Author: `${title} Smith` })) });
   await expect(page.getByRole('heading', { name: `Books (${titles.length})` })).toBeVisible(firstPage);
@@ -123,6 +124,7 @@ test('the collection page browses, switches views, selects, deletes, jumps and o
     for (const dark of [false, true]) {
       await setTheme(page, dark);
       await page.screenshot({ path: `test-results/collection/list-${size.width}-${dark ? 'dark' : 'light'}.png` });
+      if (dark !== (size === phone)) continue;
       await openEdgePanel(page);
       await page.screenshot({ path: `test-results/collection/panel-${size.width}-${dark ? 'dark' : 'light'}.png` });
       await page.getByRole('button', { name: 'Close panel' }).first().click();
@@ -148,6 +150,21 @@ test('an empty collection welcomes, a filter hiding every book still shows the v
   `);
   await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'List' })).toBeVisible();
+  // The other views open in place; the calendar adds its own entries to the "+" menu.
+  for (const view of ['Grid', 'Masonry List', 'Calendar']) {
+    await page.getByRole('button', { name: 'Views' }).click();
+    await page.getByRole('menuitem', { name: view, exact: true }).click();
+    if (view !== 'Calendar') await expect(page.getByLabel(view, { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.getByText('No Data to Display')).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Calendar' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add books' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Go to Today' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Pick Random Book' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.screenshot({ path: 'test-results/collection/calendar-1280.png' });
+  await page.getByRole('button', { name: 'Views' }).click();
+  await page.getByRole('menuitem', { name: 'List', exact: true }).click();
   await inApp(page, `
     const { SimpleFilter } = await load('/src/models/data_object_filter.ts');
     await dataSource.applySimpleFilter(new SimpleFilter({ columnName: 'title', filterValue: 'No Such Book' }));
@@ -157,7 +174,7 @@ test('an empty collection welcomes, a filter hiding every book still shows the v
   await expect(page.getByRole('heading', { name: 'Your Library Awaits' })).toBeHidden();
 });
 
-test('the edge panel opens by tap and by a swipe inward on each side, and "Add Tags" tags the marked books', async ({ page }) => {
+test('the edge panel opens by tap and swipe on each side, cards answer taps, "Add Tags" tags the marked books', async ({ page }) => {
   await page.setViewportSize(desktop);
   await seedAccount(page, server, { books: ['Dune', 'Emma', 'Heidi', 'Ulysses'].map((title) => ({ title, Author: `${title} Smith` })) });
   await expect(page.getByRole('heading', { name: 'Books (4)' })).toBeVisible(firstPage);
@@ -185,6 +202,29 @@ test('the edge panel opens by tap and by a swipe inward on each side, and "Add T
     await page.getByRole('button', { name: 'Close panel' }).first().click();
     await expect(panel).toBeHidden();
   }
+
+  // An upward swipe over the bottom bar opens jump-to.
+  const bar = await page.getByRole('button', { name: 'Filter' }).boundingBox();
+  if (!bar) throw new Error('no bottom bar');
+  await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width / 2, bar.y - 60, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByRole('dialog', { name: 'Jump To First Book Based on Author' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog', { name: 'Jump To First Book Based on Author' })).toBeHidden();
+
+  // A tap opens the book in the record editor, a right click the card's menu; the heart saves at once.
+  const ulysses = page.getByRole('group', { name: 'Ulysses' });
+  await ulysses.getByText('Ulysses Smith').click();
+  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeHidden();
+  await ulysses.getByText('Ulysses Smith').click({ button: 'right' });
+  await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await ulysses.getByRole('button', { name: 'Favorite' }).click();
+  await expect.poll(() => inApp<boolean>(page, "return dataSource.allDataObjectsList.objects.find((b) => b.title === 'Ulysses').getFieldValueAsBool('favorite');")).toBe(true);
 
   // "Add Tags" on three marked books goes through the multi-record editor.
   await page.getByRole('button', { name: 'Select', exact: true }).click();

@@ -95,11 +95,15 @@ const bench = {
     const step = Math.max(40, distance / 240);
     const times: number[] = [];
     let last = await frame();
-    while (element.scrollTop + element.clientHeight < element.scrollHeight - 1 && element.scrollTop < distance) {
+    let stuck = 0;
+    // Ends at the distance, at the end of the list, or when the list no longer moves.
+    while (element.scrollTop < distance && stuck < 10 && times.length < 2000) {
+      const before = element.scrollTop;
       element.scrollTop += step;
       const now = await frame();
       times.push(now - last);
       last = now;
+      stuck = element.scrollTop === before ? stuck + 1 : 0;
     }
     return times;
   },

@@ -33,6 +33,8 @@ import ShuffleIcon from '@mui/icons-material/Shuffle';
 import SortIcon from '@mui/icons-material/Sort';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import UpdateIcon from '@mui/icons-material/Update';
+import TodayIcon from '@mui/icons-material/Today';
+import KeyboardIcon from '@mui/icons-material/Keyboard';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import { DataViewPage } from './data_view_page';
 
@@ -70,6 +72,8 @@ const icons: Record<string, SvgIconComponent> = {
   sort: SortIcon,
   table_chart: TableChartIcon,
   update: UpdateIcon,
+  today: TodayIcon,
+  keyboard: KeyboardIcon,
   view_column: ViewColumnIcon,
 };
 

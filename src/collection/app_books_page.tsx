@@ -14,24 +14,28 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import type { QzRenderMode } from '../shell/appearance';
 import { QzActionMenuButton, QzActionMenuController } from '../controls/qz_action_menu_button';
 import { QzGestureDetector } from '../controls/qz_layout_helpers';
+import { QzSnackbar } from '../controls/qz_snackbar';
+import { QzSnackbarType } from '../controls/qz_snackbar_type';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useTheme } from '@mui/material';
 import { AppBooksNormalBottomBar, AppBooksSelectBottomBar, type AppBooksBottomBarControllers } from './app_books_bottom_bars';
 import { AppBooksEmptyActionsWidget, AppBooksEmptyActionsVersion } from './app_books_empty_actions_widget';
 import { AppBooksPageButtons } from './app_books_page_buttons_panel';
 import { AppBooksPageState, type MultiRecordEditResult } from './app_books_page_state';
-import { AppBooksStandInView } from './app_books_stand_in_view';
 import { DataViewPage, cardGridViewOf, dataViewMenuEntries } from './data_view_page';
 import { QzCardListTileGridView } from './qz_card_list_tile_grid_view';
+import { QzMasonryCardListTileGridView } from './qz_masonry_card_list_tile_grid_view';
+import { QzDataSourceCalendarView } from '../calendar/qz_data_source_calendar_view';
+import { Book } from '../models/book';
 import { buildQzDataGrid, type QzDataGridHandle } from './qz_data_grid_view';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { QzEdgePanel, type QzEdgePanelHandle } from './qz_edge_panel';
 import { showJumpToBottomSheet } from './qz_jump_to_dialog_sheet';
-import { QzDataSourceCalendarView } from '../calendar/qz_data_source_calendar_view';
 
 AppBooksPageState.doors.jumpToSheet ??= (page, dialog) => showJumpToBottomSheet(dialog, page.context);
+AppBooksPageState.doors.notice ??= (page, message) => QzSnackbar.showSnackbar(page.context, 5, message, QzSnackbarType.error, { title: 'Page settings' });
 AppBooksPageState.doors.barcodeScan ??= async (page, mode, taskName) => {
   const { DataSourceBarcodeScanDialog } = await import('../lookup/data_source_barcode_scan_dialog');
   await DataSourceBarcodeScanDialog.showModal(page.context, page.booksDataSource, mode, taskName);
@@ -121,13 +125,57 @@ function DataViewPageContent({ page, index, renderMode }: { page: AppBooksPageSt
       },
     });
   }
-  if (index === DataViewPage.calendar) {
+  if (index === DataViewPage.masonryList) {
     return (
-      <QzDataSourceCalendarView key="Pagewick-Books-Calendar-View" dataSource={dataSource} onControllerCreated={(controller) => page.setCalendarViewController(controller)} renderMode={renderMode} />
+      <QzMasonryCardListTileGridView
+        ref={(handle) => {
+          page.masonryView = handle
+            ? {
+                scrollToTop: () => handle.scrollToTop(),
+                jumpToEnd: () => handle.jumpToEnd(),
+                scrollToItemByID: (id, { centerItem, highlightItem }) => handle.scrollToItemByID(id, centerItem, highlightItem),
+                onDataObjectsListAfterRefresh: (object) => handle.onDataObjectsListAfterRefresh(object instanceof Book ? object : null),
+              }
+            : undefined;
+        }}
+        aria-label={viewLabel(index)}
+        actionsDataObjectsList={dataSource.allDataObjectsList}
+        editDataObjectsList={dataSource.allDataObjectsList}
+        dataSource={dataSource}
+        dataObjectsList={dataSource.filteredDataObjectsList}
+        readOnly={false}
+        isActive={page.dataViewPage === DataViewPage.masonryList}
+        onScrollControllerCreated={() => undefined}
+        onGestureHandler={page.onGestureHandler}
+        onSelectedItemsChanged={page.onSelectedItemsChanged}
+        renderMode={renderMode}
+        selectMode={selectMode}
+        selectedIds={selectedIds}
+        showCardNumbers={settings.showListViewCardNumbers}
+        showScrollBar={settings.showListViewScrollBar}
+      />
     );
   }
-  return <AppBooksStandInView key={index} page={page} view={index} label={viewLabel(index)} />;
+  return (
+    <Box sx={{ height: '100%', boxSizing: 'border-box', p: `${S}px` }}>
+      <QzDataSourceCalendarView
+        key="Pagewick-Books-Calendar-View"
+        dataSource={dataSource}
+        renderMode={renderMode}
+        onControllerCreated={(controller) =>
+          page.setCalendarViewController({
+            getFABMenuItems: () => controller.getFABMenuItems().map((item) => ({ label: item.text, value: item.value, icon: calendarIconNames[item.icon] })),
+            handleFABAction: (value) => controller.handleFABAction(value),
+            scrollToFirstMonth: () => controller.scrollToFirstMonth(),
+            scrollToLastMonth: () => controller.scrollToLastMonth(),
+          })
+        }
+      />
+    </Box>
+  );
 }
+
+const calendarIconNames: Record<string, string> = { settings: 'settings', today: 'today', first: 'first_page', last: 'last_page', keyboard: 'keyboard' };
 
 export function AppBooksPage({ routeArguments }: AppPageProps) {
   const page = useQzPage(() => new AppBooksPageState(routeArguments));

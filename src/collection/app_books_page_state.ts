@@ -70,6 +70,8 @@ export interface AppBooksPageDoors {
   localSearch?: (page: AppBooksPageState) => Promise<void>;
   settingsDialog?: (page: AppBooksPageState) => Promise<void>;
   restoreDialog?: (page: AppBooksPageState, afterRestore: () => Promise<void>) => Promise<void>;
+  /** A passing notice that does not hold the page up. */
+  notice?: (page: AppBooksPageState, message: string) => Promise<void>;
   /** Opens one of the filters, sorts and layouts drawers. */
   endDrawer?: (page: AppBooksPageState, drawer: EndDrawerButton) => Promise<void>;
   /** Shows the jump-to sheet; resolves when it closed. */
@@ -78,7 +80,7 @@ export interface AppBooksPageDoors {
 
 /** The calendar view's controller as the page uses it. */
 export interface QzDataSourceCalendarViewControllerLike {
-  getFABMenuItems(): { label: string; value: string }[];
+  getFABMenuItems(): { label: string; value: string; icon?: string }[];
   handleFABAction(value: string): Promise<void>;
   scrollToFirstMonth(): void | Promise<void>;
   scrollToLastMonth(): void | Promise<void>;
@@ -286,7 +288,10 @@ export class AppBooksPageState extends QzPageBase {
     }
     if (skipped.length > 0) {
       const message = `Some stored page settings could not be read and were skipped: ${skipped.join(', ')}.`;
-      void this.showSnackBar(message).catch(() => undefined);
+      QzDebugging.debugOutput(message);
+      const notice = AppBooksPageState.doors.notice;
+      if (notice) void notice(this, message);
+      else void this.showSnackBar(message).catch(() => undefined);
     }
   }
 

@@ -75,12 +75,21 @@ export function QzGestureDetector({ child, onSwipeUp }: { child: ReactNode; onSw
       onPointerDownCapture={(event) => {
         start.current = event.clientY;
         current.current = event.clientY;
+        // A mouse is not held to the element it pressed: the drag may end above it.
+        const away = (up: PointerEvent) => {
+          if (up.pointerId !== event.pointerId) return;
+          window.removeEventListener('pointerup', away, true);
+          window.removeEventListener('pointercancel', away, true);
+          if (start.current === undefined) return;
+          current.current = up.clientY;
+          end();
+        };
+        window.addEventListener('pointerup', away, true);
+        window.addEventListener('pointercancel', away, true);
       }}
       onPointerMoveCapture={(event) => {
         if (start.current !== undefined) current.current = event.clientY;
       }}
-      onPointerUpCapture={end}
-      onPointerCancelCapture={end}
     >
       {child}
     </div>
