@@ -116,6 +116,12 @@ for (const size of gallerySizes) {
         await expect(page.getByRole('button', { name: 'Characters', exact: true })).toBeVisible();
         // Not a full-page shot: that resizes the window, and the grid waits out a resize.
         await page.screenshot({ path: `test-results/gallery/notes-${size.name}-${theme}.png` });
+        const editor = await openEditorOf(page, 'Characters');
+        await editor.getByRole('tab', { name: 'Notes' }).click();
+        await expect(editor.getByRole('textbox', { name: 'Note text' })).toBeVisible({ timeout: 15_000 });
+        await page.screenshot({ path: `test-results/gallery/notes-editor-${size.name}-${theme}.png` });
+        await editor.getByRole('button', { name: 'Cancel' }).click();
+        await expect(editor).toBeHidden();
       }
     });
 
@@ -125,7 +131,7 @@ for (const size of gallerySizes) {
       await dialog.getByRole('tab', { name: 'Notes' }).click();
       const text = dialog.getByRole('textbox', { name: 'Note text' });
       // The editor's code loads on first use.
-      await expect(text).toBeVisible({ timeout: 30_000 });
+      await expect(text).toBeVisible({ timeout: 15_000 });
       await text.click();
       await page.keyboard.press('Control+End');
       await page.keyboard.press('Enter');

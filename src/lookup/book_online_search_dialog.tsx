@@ -15,7 +15,6 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../foundation/qz_debugging';
-import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzTabBarStyle } from '../shell/appearance';
@@ -41,7 +40,9 @@ import {
 } from './book_online_search_dialog_state';
 import { DataSourceBarcodeScanDialog, DataSourceBarcodeScanDialogMode } from './data_source_barcode_scan_dialog';
 import { QzIsbnFormField } from './qz_isbn_form_field';
-import { ScannedBooksCards } from './scanned_books_cards';
+import { QzCardListTileGridView } from '../collection/qz_card_list_tile_grid_view';
+import { QzCardListTileGridViewCardStyle } from '../collection/qz_card_list_tile_grid_view_layout';
+import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 
 const searchTypes = [BookOnlineSearchDialogSearchType.isbn, BookOnlineSearchDialogSearchType.keywords];
 
@@ -64,13 +65,22 @@ const userPreferences: SearchPreferences = {
   },
 };
 
+/** Whether the device has a camera; false before start-up has looked (the gallery). */
+function deviceHasCamera(): boolean {
+  try {
+    return AppGlobalObjects.instance.hasCamera;
+  } catch {
+    return false;
+  }
+}
+
 function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<string, unknown> }): ReactElement {
   const theme = useTheme();
   const layout = useLayoutMetrics(theme);
   const context = useViewContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
-    () => new BookOnlineSearchDialogState(parameters.dataSource as BooksDataSource, AppGlobalObjects.instance.hasCamera, context, userPreferences),
+    () => new BookOnlineSearchDialogState(parameters.dataSource as BooksDataSource, deviceHasCamera(), context, userPreferences),
   );
   const [tabs] = useState(() => new QzTabController(2));
   const [isbnController] = useState(() => new QzTextEditingController());
@@ -87,14 +97,12 @@ function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<stri
       tabs.animateTo(searchTypes.indexOf(state.searchType));
     },
     onCanClose: () => true,
-    onDispose: () => {
-      state.dispose();
-      isbnController.dispose();
-      keywordsController.dispose();
-      tabs.dispose();
-    },
   });
   contentRef.current = content;
+  useEffect(() => {
+    state.reopen();
+    return () => state.close();
+  }, [state]);
 
   const { setTitle } = content;
   const title = state.pageTitle;
@@ -170,14 +178,27 @@ function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<stri
 
   const resultsView =
     results.length > 0 || state.isSearching ? (
-      <ScannedBooksCards
-        books={results}
-        onTap={(book: Book) => void state.addResultToCollection(book)}
-        trailing={(book) =>
+      <QzCardListTileGridView
+        aria-label="Search results"
+        actionsDataObjectsList={null}
+        cardStyle={QzCardListTileGridViewCardStyle.listView}
+        cardWidth={340}
+        dataObjectsList={state.searchDataObjectsList}
+        dataSource={state.dataSource}
+        editDataObjectsList={state.dataSource.allDataObjectsList}
+        editCopyOfObject
+        editMode={DataObjectEditMode.edit}
+        onEditBefore={(book) => state.confirmAddBook(book)}
+        onEditAfter={(book, _copy, { edited }) => state.markAdded(book, edited)}
+        renderMode={renderMode}
+        selectMode={false}
+        showCardNumbers={false}
+        useDefaultCardLayout
+        trailingWidgetFunction={(book) =>
           book.getStateVariable(addedBookStateVariable) === true ? (
-            <CheckCircleIcon aria-label="Added" sx={{ color: theme.palette.primaryContainer, stroke: theme.palette.onPrimaryContainer, strokeWidth: 0.5 }} />
+            <CheckCircleIcon titleAccess="Added" sx={{ color: theme.palette.onPrimaryContainer, backgroundColor: theme.palette.primaryContainer, borderRadius: '50%' }} />
           ) : (
-            <AddCircleOutlineIcon aria-label="Add" sx={{ color: theme.palette.onSecondaryContainer, backgroundColor: theme.palette.secondaryContainer, borderRadius: '50%' }} />
+            <AddCircleOutlineIcon titleAccess="Add" sx={{ color: theme.palette.onSecondaryContainer, backgroundColor: theme.palette.secondaryContainer, borderRadius: '50%' }} />
           )
         }
       />

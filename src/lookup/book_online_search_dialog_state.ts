@@ -6,11 +6,9 @@ import { ChangeNotifier, ValueNotifier } from '../foundation/qz_change_notifier'
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../foundation/qz_debugging';
-import { Book } from '../models/book';
+import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import type { BooksList } from '../storage/books_list';
-import { DataObjectEditMode } from '../storage/data_object_edit_actions';
-import { DataObjectsList } from '../storage/data_objects_list';
 import { BooksQueryService } from './books_query_rest_calls';
 import { BooksQueryExecutor } from './books_query_executor';
 
@@ -169,35 +167,6 @@ export class BookOnlineSearchDialogState extends ChangeNotifier {
     return answer === QzMessageDialogResult.yes;
   }
 
-  /**
-   * Adds a copy of the result with a new id: through the record editor, or,
-   * where no editor is registered, saved as it was found.
-   */
-  async addResultToCollection(book: Book): Promise<void> {
-    const collection = this.dataSource.allDataObjectsList;
-    if (DataObjectsList.views.showRecordEditor) {
-      await this.dataSource.editDataObject(
-        true,
-        book,
-        collection,
-        DataObjectEditMode.edit,
-        (result) => this.confirmAddBook(result),
-        async (result, _copy, { edited }) => {
-          this.markAdded(result, edited);
-          return true;
-        },
-        false,
-        collection,
-      );
-      return;
-    }
-    if (!(await this.confirmAddBook(book))) return;
-    const copy = Book.copy(book, { asNew: true });
-    const saved = await collection.addObject(copy);
-    if (!saved) copy.dispose();
-    this.markAdded(book, saved);
-  }
-
   /** After the editor closed on a copy of the result. */
   markAdded(book: Book, edited: boolean): void {
     if (!edited || book.getStateVariable(addedBookStateVariable) === true) return;
@@ -210,13 +179,14 @@ export class BookOnlineSearchDialogState extends ChangeNotifier {
     this.searchIsbnTextNotifier.value = code ?? '';
   }
 
-  override dispose(): void {
+  /** Back after a `close` (a view shown again). */
+  reopen(): void {
+    this._open = true;
+  }
+
+  /** The dialog has gone: the results are let go; a search still running drops its books. */
+  close(): void {
     this._open = false;
-    this.searchIsbnTextNotifier.removeListener(this._changed);
-    this.searchKeywordsTextNotifier.removeListener(this._changed);
-    this.searchIsbnTextNotifier.dispose();
-    this.searchKeywordsTextNotifier.dispose();
     this.searchDataObjectsList.reset();
-    super.dispose();
   }
 }

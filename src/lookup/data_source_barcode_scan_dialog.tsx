@@ -15,16 +15,14 @@ import TextFieldsIcon from '@mui/icons-material/TextFields';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzPermissionRequest } from '../foundation/qz_permission_request';
-import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
-import { DataObjectsList } from '../storage/data_objects_list';
-import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzButtonToolbarSingle } from '../controls/qz_button_toolbar';
 import { QzCustomMessageDialog } from '../controls/qz_custom_message_dialog';
+import { useGlassSetting } from '../controls/qz_dialog_environment';
 import { QzButtonSemantic, QzElevatedButton, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
 import { QzModalDialog, QzModalDialogCloseButtonType, QzModalDialogTitleBarActionPlacement } from '../controls/qz_modal_dialog';
 import { QzModalDialogContentFrame, useModalDialogContent } from '../controls/qz_modal_dialog_content_base';
@@ -40,7 +38,8 @@ import { QzCameraBarcodeScannerController, type QzBarcodeScannerController } fro
 import { QzBarcodeScannerWindow } from './qz_barcode_scanner_window';
 import { QzOcrBarcodeScannerWindow, type QzOcrBarcodeScannerWindowHandle } from './qz_ocr_barcode_scanner_window';
 import { browserOcrScannerPlatform, type QzOcrScannerPlatform } from './qz_ocr_barcode_scanner_window_state';
-import { ScannedBooksCards } from './scanned_books_cards';
+import { QzCardListTileGridView } from '../collection/qz_card_list_tile_grid_view';
+import { QzCardListTileGridViewCardStyle } from '../collection/qz_card_list_tile_grid_view_layout';
 
 export { DataSourceBarcodeScanDialogMode } from './data_source_barcode_scan_dialog_state';
 
@@ -62,7 +61,7 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
   const ocrRef = useRef<QzOcrBarcodeScannerWindowHandle | null>(null);
   const contentRef = useRef<ReturnType<typeof useModalDialogContent> | null>(null);
   const options = parameters.options as DataSourceBarcodeScanDialogOptions;
-  const glass = AppGlobalObjects.instance.appSettings?.useLiquidGlassEffect === true;
+  const glass = useGlassSetting();
   const renderMode = glass ? QzRenderMode.transparent : QzRenderMode.solid;
 
   const [state] = useState(() => {
@@ -106,8 +105,12 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
   const content = useModalDialogContent(parameters, {
     onInitialize: () => state.updatePageTitle(),
     onCanClose: () => true,
-    onDispose: () => void state.dispose(),
   });
+  useEffect(() => {
+    state.start();
+    redraw();
+    return () => void state.dispose();
+  }, [state]);
   contentRef.current = content;
   useNotifierVersion(state.scannedDataObjectsList);
 
@@ -133,7 +136,7 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
   }, [flashOn, state, iconColor]);
 
   let body: ReactElement;
-  if (!cameraViewReady) {
+  if (!cameraViewReady || !state.isStarted) {
     body = (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <CircularProgress aria-label="Initializing Camera" />
@@ -186,15 +189,24 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
       </Box>
     );
   } else {
-    const openBook = (book: Book) => {
-      const list = state.dataSource.allDataObjectsList;
-      if (!DataObjectsList.views.showRecordEditor) return;
-      void state.dataSource.editDataObject(false, book, list, DataObjectEditMode.view, null, null, false, list);
-    };
     body = (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-          <ScannedBooksCards books={state.scannedDataObjectsList.objects} onTap={openBook} />
+          <QzCardListTileGridView
+            aria-label="Scanned books"
+            actionsDataObjectsList={state.dataSource.allDataObjectsList}
+            cardStyle={QzCardListTileGridViewCardStyle.listView}
+            cardWidth={340}
+            dataObjectsList={state.scannedDataObjectsList}
+            dataSource={state.dataSource}
+            editDataObjectsList={state.dataSource.allDataObjectsList}
+            editCopyOfObject={false}
+            editMode={DataObjectEditMode.view}
+            renderMode={renderMode}
+            selectMode={false}
+            showCardNumbers={false}
+            useDefaultCardLayout
+          />
         </Box>
         <Box sx={{ flex: 'none', p: 1 }}>
           <QzElevatedButton text="Close" icon={<CloseIcon />} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} uniformButtonWidth={Infinity} onPressed={() => content.closeDialog()} />

@@ -90,13 +90,19 @@ async function dataSource(books: Book[] = []): Promise<BooksDataSource> {
   return ds;
 }
 
+function opened(...args: ConstructorParameters<typeof DataSourceBarcodeScanDialogState>): DataSourceBarcodeScanDialogState {
+  const state = new DataSourceBarcodeScanDialogState(...args);
+  state.start();
+  return state;
+}
+
 const titlesOf = (ds: BooksDataSource) => ds.allDataObjectsList.objects.map((b) => b.title).sort();
 
 describe('scanning books in', () => {
   it('adds each new book in the multi-scan mode, with its snack bar and the count in the title', async () => {
     const ds = await dataSource();
     const script = scriptedHost();
-    const state = new DataSourceBarcodeScanDialogState(ds, Mode.multiScan, undefined, script.host);
+    const state = opened(ds, Mode.multiScan, undefined, script.host);
     expect(script.titles).toEqual(['Book Multiple Scan']);
     for (const code of [dune, emma, hobbit]) expect(await state.onBarcodeScanned(code)).toBe(true);
     expect(script.snackbars).toEqual(['Book titled Dune added!', 'Book titled Emma added!', 'Book titled The Hobbit added!']);
@@ -111,7 +117,7 @@ describe('scanning books in', () => {
   it('stops after one book in the single-scan mode and shows the scanned books', async () => {
     const ds = await dataSource();
     const script = scriptedHost();
-    const state = new DataSourceBarcodeScanDialogState(ds, Mode.singleScan, undefined, script.host);
+    const state = opened(ds, Mode.singleScan, undefined, script.host);
     expect(await state.onBarcodeScanned(dune)).toBe(false);
     state.onScanComplete();
     expect(state.currentPage).toBe(DataSourceBarcodeScanDialogPage.edit);
@@ -124,7 +130,7 @@ describe('scanning books in', () => {
     const ds = await dataSource();
     const script = scriptedHost();
     const read: (string | null)[] = [];
-    const state = new DataSourceBarcodeScanDialogState(ds, Mode.singleScanOnly, (code) => read.push(code), script.host);
+    const state = opened(ds, Mode.singleScanOnly, (code) => read.push(code), script.host);
     expect(await state.onBarcodeScanned('0306406153')).toBe(true);
     expect(read).toEqual([]);
     expect(await state.onBarcodeScanned(dune)).toBe(false);
@@ -140,7 +146,7 @@ describe('scanning books in', () => {
     ['an unknown ISBN', '9780140449136', 'Book with ISBN #9780140449136 not found in Google Books or OpenLibrary. Please try again or input the book manually.'],
   ])('shows %s as an error, saves nothing and scans on', async (_name, code, message) => {
     const ds = await dataSource();
-    const state = new DataSourceBarcodeScanDialogState(ds, Mode.multiScan, undefined, scriptedHost().host);
+    const state = opened(ds, Mode.multiScan, undefined, scriptedHost().host);
     expect(await state.onBarcodeScanned(code)).toBe(true);
     expect(fx.errors().at(-1)).toContain(message);
     expect(state.isProcessing).toBe(false);
@@ -150,7 +156,7 @@ describe('scanning books in', () => {
 
   it('takes a product EAN-13 with a right check digit as an ISBN to look up', async () => {
     const ds = await dataSource();
-    const state = new DataSourceBarcodeScanDialogState(ds, Mode.multiScan, undefined, scriptedHost().host);
+    const state = opened(ds, Mode.multiScan, undefined, scriptedHost().host);
     await state.onBarcodeScanned('4006381333931');
     expect(fake.requestsTo('/books/v1/volumes?q=isbn:4006381333931')).toHaveLength(1);
     await state.dispose();
@@ -162,7 +168,7 @@ describe('a book already there', () => {
     const ds = await dataSource([newBook('Signals', { isbn_13: stored, noOfCopies: 1 })]);
     const script = scriptedHost();
     script.answers.push(Action.incrementNoOfCopies);
-    const state = new DataSourceBarcodeScanDialogState(ds, Mode.multiScan, undefined, script.host);
+    const state = opened(ds, Mode.multiScan, undefined, script.host);
     expect(await state.onBarcodeScanned(stored)).toBe(true);
     expect(script.questions).toEqual([
       { title: 'Existing Book', message: "Book 'Signals' already exists in database.\n\nSelect action below:", offerIncrement: true },
@@ -180,7 +186,7 @@ describe('a book already there', () => {
     const ds = await dataSource([newBook('Signals', { isbn_13: stored }), newBook('Signals', { isbn_13: stored })]);
     const script = scriptedHost();
     script.answers.push(Action.addNewCopy);
-    const state = new DataSourceBarcodeScanDialogState(ds, Mode.multiScan, undefined, script.host);
+    const state = opened(ds, Mode.multiScan, undefined, script.host);
     await state.onBarcodeScanned(stored);
     expect(script.questions[0].offerIncrement).toBe(false);
     expect(ds.allDataObjectsList.length).toBe(3);
@@ -191,7 +197,7 @@ describe('a book already there', () => {
     const ds = await dataSource([newBook('Dune', { isbn_13: dune }), newBook('Dune', { isbn_13: dune })]);
     const script = scriptedHost();
     script.answers.push(Action.addNewCopy, Action.skip);
-    const state = new DataSourceBarcodeScanDialogState(ds, Mode.multiScan, undefined, script.host);
+    const state = opened(ds, Mode.multiScan, undefined, script.host);
     await state.onBarcodeScanned(dune);
     expect(script.questions[0].offerIncrement).toBe(false);
     expect(await state.onBarcodeScanned(dune)).toBe(true);
@@ -213,7 +219,7 @@ describe('text recognition', () => {
       await expect.poll(() => waits.length).toBe(1);
       waits.shift()?.();
     };
-    const state = new DataSourceBarcodeScanDialogState(ds, Mode.multiScan, undefined, script.host);
+    const state = opened(ds, Mode.multiScan, undefined, script.host);
     const first = state.onIsbnDetected(dune);
     await expect.poll(() => ds.allDataObjectsList.length).toBe(1);
     expect(await state.onIsbnDetected(dune)).toBe(true);
@@ -237,7 +243,7 @@ describe('text recognition', () => {
   it('makes a fresh barcode scanner after every switch back, and keeps the flash button once shown', async () => {
     const ds = await dataSource();
     const script = scriptedHost();
-    const state = new DataSourceBarcodeScanDialogState(ds, Mode.multiScan, undefined, script.host);
+    const state = opened(ds, Mode.multiScan, undefined, script.host);
     await script.controllers[0].start();
     expect(state.isTorchAvailable).toBe(true);
     expect(state.flashButton).toEqual({ on: false });
@@ -258,7 +264,7 @@ describe('the scanned books page', () => {
   it('closes the dialog with a message when its last book is deleted', async () => {
     const ds = await dataSource();
     const script = scriptedHost();
-    const state = new DataSourceBarcodeScanDialogState(ds, Mode.singleScan, undefined, script.host);
+    const state = opened(ds, Mode.singleScan, undefined, script.host);
     await state.onBarcodeScanned(dune);
     state.onScanComplete();
     const book = state.scannedDataObjectsList.objects[0];

@@ -63,7 +63,7 @@ const receiverName = 'DataSourceBarcodeScanDialogState';
 
 export class DataSourceBarcodeScanDialogState {
   readonly scannedDataObjectsList: DataObjectsList<Book>;
-  scanningController: QzBarcodeScannerController;
+  scanningController!: QzBarcodeScannerController;
   currentPage = DataSourceBarcodeScanDialogPage.scan;
   isProcessing = false;
   isBusy = false;
@@ -77,8 +77,8 @@ export class DataSourceBarcodeScanDialogState {
   flashButton: { on: boolean } | null = null;
   /** Counts the barcode scanners made: a new one gets a new window. */
   controllerGeneration = 0;
-  private _mounted = true;
-  private _controllerDisposed = false;
+  private _mounted = false;
+  private _controllerDisposed = true;
 
   constructor(
     readonly dataSource: BooksDataSource,
@@ -87,14 +87,24 @@ export class DataSourceBarcodeScanDialogState {
     private readonly host: ScanDialogHost,
   ) {
     this.scannedDataObjectsList = dataSource.createDataSourceObjectsList();
-    const events = dataSource.allDataObjectsList.eventManager;
+  }
+
+  get isStarted(): boolean {
+    return this._mounted;
+  }
+
+  /** Subscribes to the collection and makes the barcode scanner; `dispose` undoes it, and a later start does it again. */
+  start(): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    const events = this.dataSource.allDataObjectsList.eventManager;
     const normal = { priority: QzDataObjectListEventPriority.normal };
     events.addEvent(this.onAllDataObjectsListAfterAddEvent, DataObjectsListEventID.afterAdd, receiverName, normal);
     events.addEvent(this.onAllDataObjectsListAfterDeleteEvent, DataObjectsListEventID.afterDelete, receiverName, normal);
     events.addEvent(this.onAllDataObjectsListAfterUpdateEvent, DataObjectsListEventID.afterUpdate, receiverName, normal);
     this.scannedDataObjectsList.addListener(this.scannedDataObjectsListChanged);
-    this.scanningController = this._newController();
-    host.setTitle(this.pageTitle);
+    if (!this.isOcrMode) this.scanningController = this._newController();
+    this.host.setTitle(this.pageTitle);
   }
 
   get mounted(): boolean {
@@ -392,13 +402,13 @@ export class DataSourceBarcodeScanDialogState {
   };
 
   async dispose(): Promise<void> {
+    if (!this._mounted) return;
     this._mounted = false;
     const events = this.dataSource.allDataObjectsList.eventManager;
     events.removeEvent(this.onAllDataObjectsListAfterAddEvent, DataObjectsListEventID.afterAdd);
     events.removeEvent(this.onAllDataObjectsListAfterDeleteEvent, DataObjectsListEventID.afterDelete);
     events.removeEvent(this.onAllDataObjectsListAfterUpdateEvent, DataObjectsListEventID.afterUpdate);
     this.scannedDataObjectsList.removeListener(this.scannedDataObjectsListChanged);
-    this.scannedDataObjectsList.clearObjectLists();
     await this._disposeController();
   }
 }

@@ -104,6 +104,7 @@ export function QzBarcodeScannerWindow({ controller, onBarcodeScanned, onScanCom
   useEffect(() => {
     const onChange = () => setVersion((v) => v + 1);
     controller.addListener(onChange);
+    state.mount();
     void controller.start();
     return () => {
       controller.removeListener(onChange);

@@ -72,6 +72,11 @@ export class QzBarcodeScannerWindowState {
     if (this._mounted) await this.controller.start();
   }
 
+  /** The window is shown (again). */
+  mount(): void {
+    this._mounted = true;
+  }
+
   dispose(): void {
     this._mounted = false;
     clearTimeout(this._forgetTimer);

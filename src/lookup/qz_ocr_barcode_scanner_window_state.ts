@@ -138,8 +138,15 @@ export class QzOcrBarcodeScannerWindowState {
     private readonly host: OcrWindowHost,
   ) {}
 
-  /** Starts the recogniser and the camera; does not wait for either. */
+  private _generation = 0;
+
+  /** Starts the recogniser and the camera; does not wait for either. A start after dispose starts afresh. */
   start(): void {
+    this._generation += 1;
+    this.isDisposed = false;
+    this.isProcessing = false;
+    this.isCameraInitialized = false;
+    this.candidates.reset();
     this._recognizer = this.platform.createRecognizer();
     // a failure shows when the first frame needs it; keep it from going unhandled meanwhile
     this._recognizer.catch(() => undefined);
@@ -147,6 +154,8 @@ export class QzOcrBarcodeScannerWindowState {
   }
 
   async initializeCamera(): Promise<void> {
+    const generation = this._generation;
+    const gone = () => this.isDisposed || generation !== this._generation;
     try {
       if (!(await this.platform.hasCamera())) {
         QzDebugging.debugOutput('No camera for text recognition');
@@ -161,7 +170,7 @@ export class QzOcrBarcodeScannerWindowState {
         camera = this.platform.createCamera();
         await camera.initialize('medium');
       }
-      if (this.isDisposed) {
+      if (gone()) {
         camera.dispose();
         return;
       }
@@ -174,13 +183,13 @@ export class QzOcrBarcodeScannerWindowState {
       await camera.setAutoFocusAndExposure().catch(() => undefined);
       await camera.setPointOfInterest(0.5, 0.5).catch(() => undefined);
       await this._recognizer;
-      if (this.isDisposed) return;
+      if (gone()) return;
       camera.startFrames((frame) => void this.processFrame(frame));
       this.isCameraInitialized = true;
       if (this.host.mounted) this.host.redraw();
     } catch (error) {
       QzDebugging.debugOutput(`Failed to initialize OCR camera: ${String(error)}`);
-      if (this.host.mounted && !this.isDisposed) {
+      if (this.host.mounted && !gone()) {
         await this.host.showError(`Failed to initialize text scanner: ${error instanceof Error ? error.message : String(error)}`);
         this.onScanComplete();
       }
@@ -246,6 +255,7 @@ export class QzOcrBarcodeScannerWindowState {
     this.isDisposed = true;
     if (this.camera?.isStreaming) this.camera.stopFrames().catch(() => undefined);
     this.camera?.dispose();
+    this.camera = null;
     const recognizer = this._recognizer;
     this._recognizer = null;
     recognizer?.then((r) => r.close()).catch(() => undefined);

@@ -1,0 +1,303 @@
+// Scanning books in and searching online, on Chromium's fake camera playing a
+// barcode video made at test time, against a loopback stand-in for Google
+// Books and Open Library (the page's calls to their hosts are routed to it).
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { writeBarcodeVideo, type VideoSegment } from '../scripts/barcode_video';
+import { findChromium } from '../scripts/find_chromium';
+import { FakeBookServices, googleVolume } from '../src/lookup/test_support/fake_book_services';
+import { gallerySizes, galleryThemes, openGallerySection } from './gallery';
+import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
+
+const dune = '9780441172719';
+const emma = '9780141439587';
+const hobbit = '9780261103344';
+const ean8 = '96385074';
+const serviceHosts = /^https:\/\/(www\.googleapis\.com|openlibrary\.org|covers\.openlibrary\.org|books\.google\.com)\//;
+
+const videoDirectory = path.join(tmpdir(), `pagewick-lookup-videos-${process.pid}`);
+mkdirSync(videoDirectory, { recursive: true });
+
+/**
+ * A browser of the describe group whose camera plays the video; each test
+ * gets a fresh page of it.
+ */
+function cameraPlaying(name: string, segments: VideoSegment[]): () => Promise<Page> {
+  let browser: Browser | undefined;
+  const pages: Page[] = [];
+  test.beforeAll(async () => {
+    const file = writeBarcodeVideo(path.join(videoDirectory, `${name}.y4m`), segments);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${file}`,
+      ],
+    });
+  });
+  test.afterEach(async () => {
+    for (const page of pages.splice(0)) await page.context().close();
+  });
+  test.afterAll(async () => {
+    await browser?.close();
+  });
+  return async () => {
+    if (!browser) throw new Error('The camera browser did not start');
+    const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+    const page = await context.newPage();
+    pages.push(page);
+    return page;
+  };
+}
+
+let fake: FakeBookServices;
+let server: SeedServer;
+
+test.beforeAll(async () => {
+  fake = new FakeBookServices();
+  await fake.start();
+  server = await startSeedServer('lookup');
+});
+test.afterAll(async () => {
+  await server?.stop();
+  await fake.stop();
+});
+test.beforeEach(() => {
+  fake.reset();
+  for (const [isbn, title, author] of [
+    [dune, 'Dune', 'Frank Herbert'],
+    [emma, 'Emma', 'Jane Austen'],
+    [hobbit, 'The Hobbit', 'J. R. R. Tolkien'],
+  ]) {
+    const volume = googleVolume({ id: `g${isbn}`, title, authors: [author], isbn13: isbn, thumbnail: `https://books.google.com/covers/${isbn}.png` });
+    fake.googleByQuery.set(`isbn:${isbn}`, [volume]);
+  }
+  fake.googleByQuery.set('dune messiah', [
+    googleVolume({ id: 'm1', title: 'Dune Messiah', authors: ['Frank Herbert'], isbn13: '9780593098233', thumbnail: 'https://books.google.com/covers/m1.png' }),
+    googleVolume({ id: 'm2', title: 'Dune Messiah (Deluxe)', authors: ['Frank Herbert'], isbn13: '9780441172696' }),
+  ]);
+});
+
+/** The page's calls to the book services go to the stand-in. */
+async function routeBookServices(page: Page): Promise<void> {
+  await page.route(serviceHosts, async (route) => {
+    const request = route.request();
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    const url = new URL(request.url());
+    const response = await route.fetch({ url: `${fake.base}${url.pathname}${url.search}`, headers: {} });
+    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+  });
+}
+
+const menuEntries = { single: 'Scan Book ISBN', multiple: 'Scan Multiple Books ISBN', search: 'Search For Books on Web' } as const;
+
+/** Opens one of the lookup dialogs from the collection page's "+" menu. */
+async function openFromCollection(page: Page, entry: keyof typeof menuEntries): Promise<void> {
+  await page.getByRole('button', { name: 'Add books' }).click();
+  await page.getByRole('menuitem', { name: menuEntries[entry] }).click();
+}
+
+interface StoredBook {
+  title: string | null;
+  copies: number | null;
+  cover: number;
+}
+
+async function storedBooks(page: Page): Promise<StoredBook[]> {
+  return page.evaluate(async () => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    const { AppGlobalObjects } = (await load('/src/shell/app_global_objects.ts')) as typeof import('../src/shell/app_global_objects');
+    const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+    return dataSource.allDataObjectsList.objects.map((b) => {
+      const book = b as unknown as { title: string | null; noOfCopies: number | null; attachment: Uint8Array | null };
+      return { title: book.title, copies: book.noOfCopies, cover: book.attachment?.length ?? 0 };
+    });
+  });
+}
+
+async function hasCamera(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    const { AppGlobalObjects } = (await load('/src/shell/app_global_objects.ts')) as typeof import('../src/shell/app_global_objects');
+    return AppGlobalObjects.instance.hasCamera;
+  });
+}
+
+async function signedIn(page: Page, books: { title: string; isbn_13?: string }[] = []): Promise<void> {
+  await routeBookServices(page);
+  await seedAccount(page, server, { books });
+}
+
+test.describe('without a camera', () => {
+  test('types an ISBN on the keypad: the message follows, 0306406152 enables search, the keypad closes on a tap outside', async ({ page }) => {
+    for (const size of gallerySizes) {
+      for (const theme of galleryThemes) {
+        await openGallerySection(page, 'lookup', { size, theme });
+        const field = page.getByRole('textbox', { name: 'ISBN Number' });
+        await field.click();
+        const keypad = page.getByRole('group', { name: 'ISBN keypad' });
+        await expect(keypad).toBeVisible();
+        const search = keypad.getByRole('button', { name: 'Search', exact: true });
+        for (const [i, key] of [...'030640615'].entries()) {
+          await keypad.getByRole('button', { name: key, exact: true }).click();
+          await expect(field).toHaveValue('030640615'.slice(0, i + 1));
+        }
+        await expect(page.getByText('030640615 is not a valid ISBN number!')).toBeVisible();
+        await expect(search).toBeDisabled();
+        await keypad.getByRole('button', { name: '2', exact: true }).click();
+        await expect(field).toHaveValue('0306406152');
+        await expect(page.getByRole('status', { name: 'ISBN' })).toHaveText('ISBN: 0306406152');
+        await expect(search).toBeEnabled();
+        // an eleventh digit of an ISBN-10 is refused, X only goes to the tenth place
+        await keypad.getByRole('button', { name: '7', exact: true }).click();
+        await expect(field).toHaveValue('0306406152');
+        await page.screenshot({ path: `test-results/lookup/keypad-${size.name}-${theme}.png` });
+        await search.click();
+        await expect(page.getByRole('status', { name: 'Searches' })).toHaveText('Searches: 1');
+        await expect(keypad).toBeHidden();
+        await field.click();
+        await expect(keypad).toBeVisible();
+        await expect(search).toBeEnabled();
+        await page.getByRole('status', { name: 'Searches' }).click();
+        await expect(keypad).toBeHidden();
+      }
+    }
+  });
+
+  test('hides the scan entries, finds books by keywords and opens one in the editor as a new copy', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signedIn(page);
+    expect(await hasCamera(page)).toBe(false);
+    await page.getByRole('button', { name: 'Add books' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Search For Books on Web' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: /^Scan/ })).toHaveCount(0);
+    await page.getByRole('menuitem', { name: 'Search For Books on Web' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Book Online Search' });
+    await expect(dialog.getByRole('textbox', { name: 'ISBN Number' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Scan ISBN barcode' })).toHaveCount(0);
+    await dialog.getByRole('tab', { name: /Key/ }).click();
+    const words = dialog.getByRole('textbox');
+    await words.fill('du');
+    await expect(dialog.getByRole('button', { name: 'Search', exact: true })).toBeDisabled();
+    await words.fill('dune messiah');
+    await dialog.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(dialog.getByText('2 found')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Book Search (2)' })).toBeVisible();
+    expect(fake.requestsTo('/books/v1/volumes?q=dune+messiah&startIndex=0&maxResults=20')).toHaveLength(1);
+    for (const size of gallerySizes) {
+      for (const theme of galleryThemes) {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        await page.emulateMedia({ colorScheme: theme });
+        await page.screenshot({ path: `test-results/lookup/online-search-${size.name}-${theme}.png` });
+      }
+    }
+    // a tapped result opens in the record editor as a new copy
+    await dialog.getByText('Dune Messiah', { exact: true }).click();
+    const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    await expect(editor).toBeVisible();
+    await expect(editor.getByText('Dune Messiah')).toBeVisible();
+    await expect(editor.getByText('Herbert, Frank')).toBeVisible();
+  });
+});
+
+test.describe('one book in front of the camera', () => {
+  const openPage = cameraPlaying('single', [
+    { code: dune, seconds: 2 },
+    { code: null, seconds: 2 },
+  ]);
+
+  test('a single scan adds the book with its cover; scanning it again asks, and "Inc # Copies" counts a copy', async () => {
+    const page = await openPage();
+    await signedIn(page);
+    await openFromCollection(page, 'single');
+    const dialog = page.getByRole('dialog', { name: 'Barcode Scan Dialog' });
+    await expect(page.getByRole('heading', { name: 'Book Single Scan (1)' })).toBeVisible({ timeout: 20_000 });
+    await expect(dialog.getByText('Dune', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/lookup/single-scan.png' });
+    const [added] = await storedBooks(page);
+    expect(added).toMatchObject({ title: 'Dune', copies: 1 });
+    expect(added.cover).toBeGreaterThan(0);
+    await dialog.getByRole('button', { name: 'Close' }).last().click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('Dune').first()).toBeInViewport();
+
+    await openFromCollection(page, 'single');
+    const question = page.getByRole('dialog', { name: 'Existing Book' });
+    await expect(question).toBeVisible({ timeout: 20_000 });
+    await expect(question.getByText("Book 'Dune' already exists in database.")).toBeVisible();
+    await question.getByRole('button', { name: 'Inc # Copies' }).click();
+    await expect(page.getByRole('heading', { name: 'Book Single Scan (1)' })).toBeVisible();
+    await expect.poll(async () => (await storedBooks(page)).map((b) => b.copies)).toEqual([2]);
+  });
+});
+
+test.describe('three books in front of the camera', () => {
+  const openPage = cameraPlaying('multiple', [
+    { code: dune, seconds: 2.5 },
+    { code: null, seconds: 3 },
+    { code: emma, seconds: 2.5 },
+    { code: null, seconds: 3 },
+    { code: hobbit, seconds: 2.5 },
+    { code: null, seconds: 3 },
+  ]);
+
+  test('a multiple scan adds each book with its snack bar and counts them in the title', async () => {
+    const page = await openPage();
+    await signedIn(page);
+    await openFromCollection(page, 'multiple');
+    await expect(page.getByRole('heading', { name: 'Book Multiple Scan (1)' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Book titled Dune added!')).toBeVisible();
+    for (const count of [2, 3]) await expect(page.getByRole('heading', { name: `Book Multiple Scan (${count})` })).toBeVisible({ timeout: 20_000 });
+    expect((await storedBooks(page)).map((b) => b.title).sort()).toEqual(['Dune', 'Emma', 'The Hobbit']);
+    const asked = fake.requests.filter((r) => r.startsWith('/books/v1/volumes?q=isbn:'));
+    expect(asked.sort()).toEqual([`/books/v1/volumes?q=isbn:${emma}`, `/books/v1/volumes?q=isbn:${dune}`, `/books/v1/volumes?q=isbn:${hobbit}`].sort());
+    const dialog = page.getByRole('dialog', { name: 'Barcode Scan Dialog' });
+    await dialog.getByRole('button', { name: 'Edit/View' }).click();
+    for (const title of ['Dune', 'Emma', 'The Hobbit']) await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/lookup/multiple-scan.png' });
+  });
+});
+
+test.describe('a code that is no ISBN in front of the camera', () => {
+  const openPage = cameraPlaying('ean8', [
+    { code: ean8, seconds: 1.5 },
+    { code: null, seconds: 2.5 },
+  ]);
+
+  test('says the code is no valid ISBN and scans on', async () => {
+    const page = await openPage();
+    await signedIn(page);
+    await openFromCollection(page, 'multiple');
+    const message = page.getByText(`${ean8} is not a valid ISBN #!`);
+    await expect(message).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(message).toBeHidden();
+    // the same code comes round again: scanning went on
+    await expect(message).toBeVisible({ timeout: 20_000 });
+    expect(await storedBooks(page)).toEqual([]);
+  });
+});
+
+test.describe('printed ISBN in front of the camera', () => {
+  const openPage = cameraPlaying('blank', [{ code: null, seconds: 1 }]);
+
+  test('the text-recognition window hands over an ISBN read twice in a row', async () => {
+    const page = await openPage();
+    await openGallerySection(page, 'lookup', { size: gallerySizes[0], theme: 'light' });
+    await page.evaluate(() => {
+      window.pagewickGalleryRecognizedLines = ['Printed in the USA', 'ISBN 978-0-306-40615-7'];
+    });
+    await page.getByRole('button', { name: 'Scan an ISBN from text' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Barcode Scan Dialog' });
+    await dialog.getByRole('button', { name: 'Scan Text (OCR)' }).click();
+    await expect(page.getByRole('status', { name: 'Scanned' })).toHaveText('Scanned: 9780306406157', { timeout: 20_000 });
+    await expect(dialog).toBeHidden();
+  });
+});
