@@ -178,6 +178,9 @@ test('create an account, activate it, log in, come back signed in, quick logins 
   // The one-time offer of biometric login, accepted on the virtual authenticator.
   const offer = page.getByRole('dialog').filter({ hasText: 'Want to log in faster' });
   await expect(offer).toBeVisible({ timeout: 30_000 });
+  await expect(offer).toContainText('Available biometric options:');
+  await expect(offer).toContainText('Strong biometric authentication');
+  await shot(page, 'biometric-offer');
   await offer.getByRole('button', { name: 'Enable' }).click();
   await collectionShown(page);
   const first = await storeSummary(page);

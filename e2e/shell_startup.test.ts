@@ -62,7 +62,8 @@ for (const size of sizes) {
       await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
       await expect(page.getByText('Pagewick is closed. You can close this tab.')).toBeVisible();
       await page.reload();
-      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible();
+      // A reload runs the whole start-up again.
+      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
     });
 
     test('the back gesture on the opening page asks whether to close the app', async ({ page }) => {

@@ -31,6 +31,7 @@ import type { QzNavigator, QzRouteArguments } from '../shell/qz_navigator';
 import { AppLoginPageLogic, dataEncryptionPhraseWarning, loginStartingTexts, type AppLoginPageHost } from './app_login_page_logic';
 import { QzLoginType } from './app_user_security_settings';
 import { QzBiometrics } from './qz_biometrics';
+import { QzBiometricOfferMessage } from './qz_biometric_icons';
 import { QzPasswordStrengthChecker } from './qz_password_strength';
 import { QzPasswordFormField, QzFieldsAreRequiredLabel, QzRequiredLabel } from './qz_password_form_field';
 import { UserLoginMethodsRow } from './user_login_methods_row';
@@ -55,6 +56,10 @@ function globalsHost(): AppLoginPageHost {
       return service instanceof QzBiometrics ? service : undefined;
     },
     setLastLoginEMailAccount: (address) => globals.appSettings.setLastLoginEMailAccount(address),
+    biometricOfferMessage() {
+      const service = globals.qzBiometrics;
+      return <QzBiometricOfferMessage kinds={service instanceof QzBiometrics ? service.availableBiometrics : []} />;
+    },
   };
 }
 

@@ -3,7 +3,7 @@
 // the password and for a PIN, pattern or biometric check passed on this device.
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+import type { QzViewContext, QzViewElement } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
@@ -61,6 +61,8 @@ export interface AppLoginPageHost {
   readonly activeUser: AppUserSecuritySettings | null;
   readonly biometrics: QzBiometrics | undefined;
   setLastLoginEMailAccount(address: string): Promise<void>;
+  /** The offer of biometric login as the views draw it. */
+  biometricOfferMessage?(): QzViewElement;
 }
 
 /** The route arguments, then the remembered address when Remember me is on and none was given. */
@@ -204,7 +206,7 @@ export class AppLoginPageLogic {
     const record = this.userSecuritySettings;
     if (!record?.askToUseBiometrics || !context.mounted) return;
     try {
-      const accepted = (await this._host.biometrics?.askToEnableBiometrics(context, emailAddress)) ?? false;
+      const accepted = (await this._host.biometrics?.askToEnableBiometrics(context, emailAddress, { messageWidget: this._host.biometricOfferMessage?.() })) ?? false;
       if (accepted) await record.setUseBiometrics(true);
       await record.setAskToUseBiometrics(false);
     } catch (error) {

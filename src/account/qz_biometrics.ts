@@ -3,7 +3,7 @@
 // verification (their fingerprint, face recognition or the device's lock); a
 // login is its signature over a fresh challenge, checked with the key kept here.
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
-import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+import type { QzViewContext, QzViewElement } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { browserWebAuthn, fromBase64Url, toBase64Url, verifyWebAuthnAssertion, type QzWebAuthnCredential, type QzWebAuthnPlatform } from '../platform/webauthn';
@@ -126,14 +126,16 @@ export class QzBiometrics {
   }
 
   /** The one-time offer after a login; true when accepted and the credential was made. */
-  async askToEnableBiometrics(context: QzViewContext | null | undefined, emailAddress: string): Promise<boolean> {
+  /** `messageWidget`: the offer as the views draw it (the kinds with their icons); the text stands in without one. */
+  async askToEnableBiometrics(context: QzViewContext | null | undefined, emailAddress: string, options: { messageWidget?: QzViewElement } = {}): Promise<boolean> {
     if (!this.isBiometricsAvailable) return false;
-    const options = this.availableBiometrics.map((kind) => biometricTypeLabels[kind]).join('\n');
+    const kinds = this.availableBiometrics.map((kind) => biometricTypeLabels[kind]).join('\n');
     const answer = await QzMessageDialog.confirm(context, {
       title: 'Enable Biometric Login',
       cancelText: 'Not Now',
       okText: 'Enable',
-      message: `${enableBiometricsMessage}\n\nAvailable biometric options:\n${options}`,
+      message: `${enableBiometricsMessage}\n\nAvailable biometric options:\n${kinds}`,
+      messageWidget: options.messageWidget,
     });
     if (answer !== QzMessageDialogResult.yes) return false;
     if (await this.register(emailAddress)) return true;

@@ -4,11 +4,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import FaceIcon from '@mui/icons-material/Face';
-import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import LockOpenIcon from '@mui/icons-material/LockOpen';
 import PatternIcon from '@mui/icons-material/Pattern';
 import PinIcon from '@mui/icons-material/Pin';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -25,18 +20,11 @@ import type { QzRenderMode } from '../shell/appearance';
 import type { QzPageBase } from '../shell/qz_page_base';
 import type { AppUserSecuritySettings } from './app_user_security_settings';
 import type { QzBiometrics } from './qz_biometrics';
+import { QzBiometricIcon } from './qz_biometric_icons';
 import { checkPattern, checkPinCode, loginMethodLabels, loginMethodsOf, quickLoginRefusal, securityPinCodeLength, UserLoginMethod, type QuickLoginCheck } from './user_login_methods';
 
 const messageMilliseconds = 1000;
 const buttonSize = 60;
-
-const biometricIcons: Record<string, ReactNode> = {
-  face: <FaceIcon sx={{ fontSize: buttonSize }} />,
-  fingerprint: <FingerprintIcon sx={{ fontSize: buttonSize }} />,
-  eye: <VisibilityIcon sx={{ fontSize: buttonSize }} />,
-  verifiedUser: <VerifiedUserIcon sx={{ fontSize: buttonSize }} />,
-  lockOpen: <LockOpenIcon sx={{ fontSize: buttonSize }} />,
-};
 
 /** Shows the message in the title's place for a second, with the content taking no touches. */
 async function showCheckMessage(sheet: QzModalBottomSheetBase<boolean>, check: QuickLoginCheck & { passed: false }, redraw: () => void): Promise<void> {
@@ -190,7 +178,7 @@ export function UserLoginMethodsRow({ onLoginSuccess, pageState, renderMode, use
   };
 
   const icons: Record<UserLoginMethod, ReactNode> = {
-    [UserLoginMethod.biometrics]: biometricIcons[biometrics?.firstAvailableBiometricIcon ?? 'verifiedUser'],
+    [UserLoginMethod.biometrics]: <QzBiometricIcon icon={biometrics?.firstAvailableBiometricIcon ?? 'verifiedUser'} size={buttonSize} />,
     [UserLoginMethod.pattern]: <PatternIcon sx={{ fontSize: buttonSize }} />,
     [UserLoginMethod.pinCode]: <PinIcon sx={{ fontSize: buttonSize }} />,
   };
