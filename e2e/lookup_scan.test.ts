@@ -192,11 +192,8 @@ test.describe('without a camera', () => {
     await expect(page.getByRole('heading', { name: 'Book Search (2)' })).toBeVisible();
     expect(fake.requestsTo('/books/v1/volumes?q=dune+messiah&startIndex=0&maxResults=20')).toHaveLength(1);
     for (const size of gallerySizes) {
-      for (const theme of galleryThemes) {
-        await page.setViewportSize({ width: size.width, height: size.height });
-        await page.emulateMedia({ colorScheme: theme });
-        await page.screenshot({ path: `test-results/lookup/online-search-${size.name}-${theme}.png` });
-      }
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await page.screenshot({ path: `test-results/lookup/online-search-${size.name}.png` });
     }
     // a tapped result opens in the record editor as a new copy
     await dialog.getByText('Dune Messiah', { exact: true }).click();
