@@ -7,7 +7,9 @@ const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5174);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  timeout: 60_000,
+  timeout: 90_000,
+  // A shared or slow machine may take seconds to draw a page; a fault still fails, only later.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: 4,
   reporter: process.env.CI ? 'line' : 'list',

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
+import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot, type GalleryOptions } from './gallery';
 
 // The collection's calendar on the control gallery (books held in memory: two
 // added on the 3rd of this month, one read on the 12th, others 2 and 8 months
@@ -13,6 +13,14 @@ const shortMonthTitle = (monthsBack: number) => {
 };
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 const thisMonthDay = (day: number) => dayKey(new Date(now.getFullYear(), now.getMonth(), day));
+
+/** The calendar section; its first load on a cold dev server takes longer than a section's usual wait. */
+async function openCalendar(page: Page, options: GalleryOptions): Promise<void> {
+  await page.setViewportSize({ width: options.size.width, height: options.size.height });
+  await page.goto(`/gallery.html?section=calendar&theme=${options.theme}`);
+  await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible({ timeout: 30_000 });
+  await openGallerySection(page, 'calendar', options);
+}
 
 function cell(page: Page, key: string): Locator {
   return page.locator(`[role="gridcell"][data-day="${key}"]`);
@@ -43,7 +51,7 @@ async function chooseLayout(page: Page, layout: string): Promise<void> {
 
 for (const size of gallerySizes) {
   test(`calendar of the collection, ${size.name}`, async ({ page }) => {
-    await openGallerySection(page, 'calendar', { size, theme: 'light' });
+    await openCalendar(page, { size, theme: 'light' });
     await page.evaluate(() => window.localStorage.clear());
     await page.reload();
     await expectMonth(page, 0);
@@ -159,18 +167,67 @@ for (const size of gallerySizes) {
     await page.keyboard.press('t');
     await expectMonth(page, 0);
     await page.keyboard.press('Control+s');
-    await expect(page.getByRole('dialog', { name: 'Calendar Settings' })).toBeVisible();
-    await page.getByRole('dialog', { name: 'Calendar Settings' }).getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('dialog', { name: 'Calendar Settings' })).toHaveCount(0);
+    const settings = page.getByRole('dialog', { name: 'Calendar Settings' });
+    await expect(settings).toBeVisible();
+
+    // A custom range left unsaved keeps the filter; no legend at all is refused; a change asks before it is dropped.
+    await settings.getByRole('button', { name: /^Date Filter/ }).click();
+    await page.getByRole('menuitemradio', { name: 'Custom' }).click();
+    const custom = page.getByRole('dialog', { name: 'Select Custom Date Range' });
+    await expect(custom.getByRole('textbox', { name: 'Start Date' })).toBeVisible();
+    await custom.getByRole('button', { name: 'Cancel' }).click();
+    await expect(custom).toHaveCount(0);
+    await expect(settings.getByText(/^All Dates - \(/)).toBeVisible();
+    await settings.getByRole('button', { name: 'Deselect All' }).click();
+    await settings.getByRole('button', { name: 'Save' }).click();
+    const error = page.getByRole('dialog', { name: 'Error' });
+    await expect(error.getByText('At least one legend must be selected')).toBeVisible();
+    await error.getByRole('button', { name: 'Ok' }).click();
+    await settings.getByRole('button', { name: 'Cancel' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(confirm.getByText('Do you wish to cancel and lose changes?')).toBeVisible();
+    await confirm.getByRole('button', { name: 'No' }).click();
+    await expect(settings).toBeVisible();
+    await settings.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(settings).toHaveCount(0);
+    await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: /^Added: / })).toBeVisible();
   });
 }
+
+test('stored choices of the wrong type or the wrong way round still show a calendar', async ({ page }) => {
+  await openCalendar(page, { size: gallerySizes[1], theme: 'light' });
+  const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  const fifteenth = new Date(now.getFullYear(), now.getMonth(), 15);
+  await page.evaluate(
+    ([start, end]) => {
+      window.localStorage.setItem('pagewick-calendar-gallery-dataSourceCalendarSettings', JSON.stringify({ calendarLayout: 3, weekStart: 'monday' }));
+      window.localStorage.setItem('pagewick-calendar-gallery-BookDateRange', JSON.stringify({ customDateFilterID: 'custom', customDateFilterStart: start, customDateFilterEnd: end }));
+    },
+    [fifteenth.toISOString(), first.toISOString()],
+  );
+  await page.reload();
+  await expectMonth(page, 0);
+  // Only the bad setting went back to its default: counts, with the week starting on Monday.
+  await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Added: 2' })).toBeVisible();
+  await expect(cell(page, thisMonthDay(3)).locator('[data-calendar-pill]')).toHaveCount(2);
+  await expect(page.getByText('Monday', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid="qz-calendar-view"] [role="grid"] [role="gridcell"]').first()).toHaveAttribute('aria-label', /^Monday/);
+  // The reversed range keeps the days between its dates: the 3rd and 10th, not the 26th's books or the months before.
+  await expect(page.getByRole('button', { name: /^Date filter: Custom Range/ })).toBeVisible();
+  await expect(cell(page, thisMonthDay(10)).getByRole('img', { name: 'Added: 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Previous month', exact: true })).toHaveCount(0);
+});
 
 test('calendar screenshots at both sizes and themes', async ({ page }) => {
   for (const size of gallerySizes) {
     for (const theme of galleryThemes) {
-      await openGallerySection(page, 'calendar', { size, theme });
+      await openCalendar(page, { size, theme });
       await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible();
       await saveGalleryScreenshot(page, 'calendar', { size, theme });
+      await page.getByRole('button', { name: 'Calendar Settings' }).click();
+      await expect(page.getByRole('dialog', { name: 'Calendar Settings' })).toBeVisible();
+      await saveGalleryScreenshot(page, 'calendar-settings', { size, theme });
     }
   }
 });

@@ -62,15 +62,34 @@ test('a card answers tap, double tap, right click, long press and swipe; select 
   await page.keyboard.press('Escape');
   await menuGone();
 
-  // A swipe uncovers Edit, Delete and View.
-  const cardBox = (await card.boundingBox())!;
-  await page.mouse.move(cardBox.x + cardBox.width * 0.95, cardBox.y + cardBox.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(cardBox.x + cardBox.width * 0.3, cardBox.y + cardBox.height / 2, { steps: 10 });
-  await page.mouse.up();
+  // A swipe uncovers Edit, Delete and View; opening another card's pane closes the first.
+  const swipe = async (target: typeof card) => {
+    const cardBox = (await target.boundingBox())!;
+    await page.mouse.move(cardBox.x + cardBox.width * 0.95, cardBox.y + cardBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(cardBox.x + cardBox.width * 0.3, cardBox.y + cardBox.height / 2, { steps: 10 });
+    await page.mouse.up();
+  };
+  const other = page.getByRole('group', { name: '<No Title>' });
+  await swipe(other);
+  await expect(other.getByRole('button', { name: 'View', exact: true })).toBeVisible();
+  await swipe(card);
   for (const name of ['Edit', 'Delete', 'View']) await expect(card.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(other.getByRole('button', { name: 'View', exact: true })).toBeHidden();
   await card.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(status('Editor')).toHaveText('Editor: edit Broken Cover');
+
+  // A full swipe runs Delete, which asks first; No keeps the book.
+  const fullBox = (await card.boundingBox())!;
+  await page.mouse.move(fullBox.x + fullBox.width - 4, fullBox.y + fullBox.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(fullBox.x - fullBox.width * 0.2, fullBox.y + fullBox.height / 2, { steps: 16 });
+  await page.mouse.up();
+  const question = page.getByRole('dialog').filter({ hasText: 'Do you wish to delete Book "Broken Cover"?' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toBeHidden();
+  await expect(card).toBeVisible();
 
   await page.getByLabel('Select mode').check();
   const check = page.getByRole('checkbox', { name: 'Select Broken Cover' });

@@ -42,7 +42,7 @@ const titles = [
 ];
 
 async function setTheme(page: Page, dark: boolean): Promise<void> {
-  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  await inApp(page, `await globals.appSettings.setThemeMode('${dark ? 'dark' : 'light'}');`);
 }
 
 /** Runs a step in the page with the app's own modules. */
@@ -155,4 +155,54 @@ test('an empty collection welcomes, a filter hiding every book still shows the v
   await expect(page.getByRole('heading', { name: 'Books (0 of 3)' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'List' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Your Library Awaits' })).toBeHidden();
+});
+
+test('the edge panel opens by tap and by a swipe inward on each side, and "Add Tags" tags the marked books', async ({ page }) => {
+  await page.setViewportSize(desktop);
+  await seedAccount(page, server, { books: ['Dune', 'Emma', 'Heidi', 'Ulysses'].map((title) => ({ title, Author: `${title} Smith` })) });
+  await expect(page.getByRole('heading', { name: 'Books (4)' })).toBeVisible(firstPage);
+  const panel = page.getByRole('region', { name: 'Page buttons panel' });
+  for (const side of ['left', 'right', 'top'] as const) {
+    await inApp(page, `await globals.appSettings.setEdgePanelSide('${side}');`);
+    const handle = page.getByRole('button', { name: 'Open panel' });
+    await handle.click();
+    await expect(panel).toBeVisible();
+    await page.getByRole('button', { name: 'Close panel' }).first().click();
+    await expect(panel).toBeHidden();
+
+    const box = await handle.boundingBox();
+    if (!box) throw new Error(`no handle on the ${side} side`);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const [dx, dy] = side === 'left' ? [60, 0] : side === 'right' ? [-60, 0] : [0, 60];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 5 });
+    await page.mouse.up();
+    await expect(panel).toBeVisible();
+    await page.screenshot({ path: `test-results/collection/panel-${side}-1280.png` });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Close panel' }).first().click();
+    await expect(panel).toBeHidden();
+  }
+
+  // "Add Tags" on three marked books goes through the multi-record editor.
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  for (const title of ['Dune', 'Emma', 'Heidi']) await page.getByRole('checkbox', { name: `Select ${title}` }).click();
+  await expect(page.getByRole('heading', { name: 'Books Selected (3)' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tags' }).click();
+  await page.getByRole('menuitem', { name: 'Add Tags' }).click();
+  await expect(page.getByRole('dialog').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Tags' }).last().click();
+  await page.getByRole('button', { name: 'Add Tags', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Tags' }).fill('classic');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('classic')).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.screenshot({ path: 'test-results/collection/add-tags-1280.png' });
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('heading', { name: 'Books (4)' })).toBeVisible();
+  const tagged = await inApp<string[]>(page, "return dataSource.allDataObjectsList.objects.filter((b) => (b.getFieldValue('tags') ?? []).includes('classic')).map((b) => b.title).sort();");
+  expect(tagged).toEqual(['Dune', 'Emma', 'Heidi']);
 });

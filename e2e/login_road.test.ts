@@ -65,8 +65,16 @@ function storeSummary(page: Page): Promise<{ books: number; rows: number; sealed
   });
 }
 
+/** The collection page has opened and finished its start (its preferences load under a progress dialog). */
+async function collectionShown(page: Page): Promise<void> {
+  await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
+  await expect(page.getByText('Initializing...')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
+}
+
 /** The log-out of the collection page and the drawer: it asks first. */
 async function logOut(page: Page): Promise<void> {
+  await collectionShown(page);
   await page.evaluate(async () => {
     const modulePath = '/src/account/user_account_api.ts';
     const { UserAccountAPI } = await import(/* @vite-ignore */ modulePath);
@@ -171,10 +179,14 @@ test('create an account, activate it, log in, come back signed in, quick logins 
   const offer = page.getByRole('dialog').filter({ hasText: 'Want to log in faster' });
   await expect(offer).toBeVisible({ timeout: 30_000 });
   await offer.getByRole('button', { name: 'Enable' }).click();
-  await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
+  await collectionShown(page);
   const first = await storeSummary(page);
   expect(first.books).toBeGreaterThan(0);
   expect(first.sealed).toBe(true);
+  // The sample books show in the collection.
+  await expect(page.getByRole('heading', { name: `Books (${first.books})`, level: 1 })).toBeVisible();
+  await expect(page.getByText('Pride and Prejudice').first()).toBeVisible();
+  await shot(page, 'sample-books');
 
   // Closing the tab and coming back: the stored session opens the collection again.
   await page.reload();

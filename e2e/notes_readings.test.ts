@@ -116,6 +116,12 @@ for (const size of gallerySizes) {
         await expect(page.getByRole('button', { name: 'Characters', exact: true })).toBeVisible();
         // Not a full-page shot: that resizes the window, and the grid waits out a resize.
         await page.screenshot({ path: `test-results/gallery/notes-${size.name}-${theme}.png` });
+        const editor = await openEditorOf(page, 'Characters');
+        await editor.getByRole('tab', { name: 'Notes' }).click();
+        await expect(editor.getByRole('textbox', { name: 'Note text' })).toBeVisible({ timeout: 15_000 });
+        await page.screenshot({ path: `test-results/gallery/notes-editor-${size.name}-${theme}.png` });
+        await editor.getByRole('button', { name: 'Cancel' }).click();
+        await expect(editor).toBeHidden();
       }
     });
 
@@ -125,7 +131,7 @@ for (const size of gallerySizes) {
       await dialog.getByRole('tab', { name: 'Notes' }).click();
       const text = dialog.getByRole('textbox', { name: 'Note text' });
       // The editor's code loads on first use.
-      await expect(text).toBeVisible({ timeout: 30_000 });
+      await expect(text).toBeVisible({ timeout: 15_000 });
       await text.click();
       await page.keyboard.press('Control+End');
       await page.keyboard.press('Enter');
@@ -163,7 +169,7 @@ for (const size of gallerySizes) {
       await expect(again).toBeHidden();
     });
 
-    test('readings field: a reading with two sessions on its timeline', async ({ page }) => {
+    test('readings field: a reading with two sessions on its timeline; the notes field asks before dropping changes', async ({ page }) => {
       await openGallerySection(page, 'notes', { size, theme: 'light' });
       await page.getByRole('button', { name: 'Open readings field' }).click();
       await expect(page.getByText('No reading records yet')).toBeVisible();
@@ -206,11 +212,30 @@ for (const size of gallerySizes) {
       await expect(page.getByText(/^Reading • .* → Present$/)).toBeVisible();
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByText('Field result: readings saved (1, sessions 2)')).toBeVisible();
+
+      // The notes field asks before it drops an added note, and keeps the old notes on Yes.
+      await page.getByRole('button', { name: 'Open notes field' }).click();
+      const field = page.getByRole('heading', { name: 'Detailed Notes' });
+      await expect(field).toBeVisible();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByText('Field result: notes cancelled')).toBeVisible();
+      await page.getByRole('button', { name: 'Open notes field' }).click();
+      await page.getByRole('button', { name: 'Add New Note' }).last().click();
+      const note = page.getByRole('dialog', { name: 'Edit Note' });
+      await note.getByRole('textbox', { name: 'Title' }).fill('Dropped');
+      await note.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByText('Do you wish to cancel changes?')).toBeVisible();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByText('Field result: notes cancelled')).toBeVisible();
+      await expect(noteCard(page, 'Dropped')).toHaveCount(0);
     });
   });
 }
 
 test.describe('notes and readings on a signed-in account', () => {
+  // One road through the record editor, the notes page and a new start.
+  test.setTimeout(120_000);
   let server: SeedServer;
   test.beforeAll(async () => {
     server = await startSeedServer('notes-readings');
@@ -294,6 +319,11 @@ test.describe('notes and readings on a signed-in account', () => {
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
       await expect.poll(async () => (await storedBook(page)).notes).toEqual(['Spice', 'Arrakis']);
+      // A new start reads them back from the store, rich text and picture included.
+      await page.reload();
+      await expect.poll(async () => (await storedBook(page).catch(() => null))?.notes ?? null, { timeout: 30_000 }).toEqual(['Spice', 'Arrakis']);
+      const reloaded = await storedBook(page);
+      expect([reloaded.readings, reloaded.documents[0]]).toEqual([[2], stored.documents[0]]);
       await page.screenshot({ path: `test-results/gallery/notes-page-${size.name}.png` });
     });
   }

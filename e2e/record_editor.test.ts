@@ -181,6 +181,14 @@ for (const size of sizes) {
     const fieldSave = editor.getByRole('button', { name: 'Save' });
     await expect(fieldSave).toBeEnabled({ timeout: 30_000 });
     await screenshots(page, 'cover', size.name);
+    // Crop and turn: the picture shown is the turned one, a taller than wide.
+    const picture = editor.getByRole('img', { name: 'Book Cover' });
+    const before = await picture.evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth);
+    expect(before).toBeLessThan(1);
+    await editor.getByRole('button', { name: 'Crop' }).click();
+    await editor.getByRole('button', { name: 'Rotate' }).click();
+    await editor.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth), { timeout: 20_000 }).toBeGreaterThan(1);
     await fieldSave.click();
     await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
     await expect(editor.getByRole('button', { name: /^Book Cover/ }).getByRole('img')).toBeVisible();

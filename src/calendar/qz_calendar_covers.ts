@@ -2,7 +2,10 @@
 // a stack), and the cache that decodes each book's picture once and lets it go
 // when the month on display no longer shows that book.
 import type { Book } from '../models/book';
+import { dayKey } from './qz_calendar_day';
+import type { QzMonthGrid } from './qz_data_source_calendar_navigation_helper';
 import { QzBookCoverDisplayMode } from './qz_data_source_calendar_settings';
+import type { QzDataSourceCalendarState } from './qz_data_source_calendar_state';
 
 export type QzCoverArrangement =
   | { kind: 'none' }
@@ -37,6 +40,16 @@ export function coverArrangement(records: readonly unknown[], mode: QzBookCoverD
   const rows: Book[][] = [];
   for (let i = 0; i < shown.length; i += n) rows.push(shown.slice(i, i + n));
   return { kind: 'grid', columns: n, rows, more: books.length - shown.length };
+}
+
+/** The ids of the books a month grid shows, neighbouring days included. */
+export function monthBookIds(state: QzDataSourceCalendarState<Book>, grid: QzMonthGrid): Set<string> {
+  const ids = new Set<string>();
+  for (const cell of grid.cells) {
+    if (cell.kind !== 'day') continue;
+    for (const list of state.dataMap.get(dayKey(cell.date))?.values() ?? []) for (const book of list) if (book.id) ids.add(book.id);
+  }
+  return ids;
 }
 
 /** The shared-element tag of a cover in a cell: unique per book and day. */

@@ -23,7 +23,7 @@ import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { useElementWidth } from '../form_fields/use_element_width';
 import { buildMonthGrid } from './qz_data_source_calendar_navigation_helper';
 import type { QzCalendarStartOfWeek } from './qz_data_source_calendar_settings';
-import { QzCalendarViewModel, calendarMonthTitle, sameDay, weekdayNames, type QzCalendarViewController } from './qz_calendar_view_model';
+import { QzCalendarViewModel, calendarMonthTitle, sameDay, sameMonth, weekdayNames, type QzCalendarViewController } from './qz_calendar_view_model';
 
 export interface QzCalendarViewProps {
   initialDate: Date;
@@ -46,6 +46,9 @@ export interface QzCalendarViewProps {
 
 const slideIn = (direction: number) =>
   keyframes({ from: { opacity: 0, transform: `translateX(${direction * 100}%)` }, to: { opacity: 1, transform: 'translateX(0)' } });
+const slideOut = (direction: number) =>
+  keyframes({ from: { opacity: 1, transform: 'translateX(0)' }, to: { opacity: 0, transform: `translateX(${-direction * 100}%)` } });
+const transitionMs = 300;
 
 const dayLabel = (date: Date) => new Intl.DateTimeFormat(QzLocale.current, { dateStyle: 'full' }).format(date);
 
@@ -112,6 +115,19 @@ export function QzCalendarView(props: QzCalendarViewProps) {
     };
   }, [model]);
 
+  // The month that slides out while the new one slides in.
+  const [leaving, setLeaving] = useState<{ month: Date; direction: number } | null>(null);
+  const shownMonth = useRef(model.currentMonth);
+  const currentTime = model.currentMonth.getTime();
+  useEffect(() => {
+    const before = shownMonth.current;
+    shownMonth.current = model.currentMonth;
+    if (before.getTime() === currentTime || model.slideDirection === 0) return;
+    setLeaving({ month: before, direction: model.slideDirection });
+    const timer = setTimeout(() => setLeaving(null), transitionMs);
+    return () => clearTimeout(timer);
+  }, [model, currentTime]);
+
   const scrollRequests = model.scrollToTopRequests;
   useEffect(() => {
     if (scrollRequests > 0) scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
@@ -177,13 +193,12 @@ export function QzCalendarView(props: QzCalendarViewProps) {
   const names =
     gridWidth >= 7 * (widestText(fullNames, font) + 16) ? fullNames : gridWidth >= 7 * (widestText(shortNames, font) + 16) ? shortNames : weekdayNames(QzLocale.current, w, 'narrow');
 
-  const grid = buildMonthGrid(month, props.startOfWeek, props.showLeadingTrailingDays);
   const cellWidth = gridWidth / 7;
   const border = `1px solid ${translucent ? alpha(scheme.outline, 0.2) : scheme.outline}`;
   const now = new Date();
   const selected = model.selectedDate;
 
-  const cells = grid.cells.map((cell, i) => {
+  const cellsOf = (shown: Date, live = true) => buildMonthGrid(shown, props.startOfWeek, props.showLeadingTrailingDays).cells.map((cell, i) => {
     if (cell.kind === 'blank') return <Box key={`blank-${i}`} sx={{ borderRight: border, borderBottom: border, minHeight: 48 }} />;
     const d = cell.date;
     const inRange = model.isInRange(d) || sameDay(d, model.firstDate) || sameDay(d, model.lastDate);
@@ -201,16 +216,16 @@ export function QzCalendarView(props: QzCalendarViewProps) {
       circle = { border: `2px solid ${scheme.primary}` };
       numberColor = scheme.primary;
     }
-    const opacity = !inRange ? 0.38 : !cell.inMonth ? 0.5 : 1;
+    const opacity = !inRange ? 0.38 : !sameMonth(d, shown) ? 0.5 : 1;
     return (
       <Box
         key={d.getTime()}
-        role="gridcell"
-        aria-label={dayLabel(d)}
-        aria-selected={isSelected}
-        aria-current={isToday ? 'date' : undefined}
-        data-day={`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`}
-        onClick={inRange ? () => model.selectDate(d) : undefined}
+        role={live ? 'gridcell' : undefined}
+        aria-label={live ? dayLabel(d) : undefined}
+        aria-selected={live ? isSelected : undefined}
+        aria-current={live && isToday ? 'date' : undefined}
+        data-day={live ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` : undefined}
+        onClick={live && inRange ? () => model.selectDate(d) : undefined}
         sx={{ borderRight: border, borderBottom: border, minHeight: 48, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', cursor: inRange ? 'pointer' : 'default', overflow: 'hidden' }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: '2px' }}>
@@ -222,6 +237,14 @@ export function QzCalendarView(props: QzCalendarViewProps) {
       </Box>
     );
   });
+
+  const gridSx = {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
+    // Neighbouring cells share one line.
+    borderLeft: border,
+    borderTop: border,
+  };
 
   const onPointerDown = (event: ReactPointerEvent) => {
     swipeStart.current = { x: event.clientX, y: event.clientY, t: event.timeStamp };
@@ -263,21 +286,26 @@ export function QzCalendarView(props: QzCalendarViewProps) {
         }}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', px: 0.5, pb: 0.5, touchAction: 'pan-y' }}
       >
-        <Box
-          ref={gridRef}
-          key={month.getTime()}
-          role="grid"
-          aria-label={title}
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
-            // Neighbouring cells share one line.
-            borderLeft: border,
-            borderTop: border,
-            animation: model.slideDirection === 0 ? undefined : `${slideIn(model.slideDirection)} 300ms ease-in-out`,
-          }}
-        >
-          {cells}
+        <Box sx={{ position: 'relative' }}>
+          <Box
+            ref={gridRef}
+            key={month.getTime()}
+            role="grid"
+            aria-label={title}
+            sx={{ ...gridSx, animation: model.slideDirection === 0 ? undefined : `${slideIn(model.slideDirection)} ${transitionMs}ms ease-in-out` }}
+          >
+            {cellsOf(month)}
+          </Box>
+          {leaving && (
+            <Box
+              key={`leaving-${leaving.month.getTime()}`}
+              aria-hidden
+              inert
+              sx={{ ...gridSx, position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none', animation: `${slideOut(leaving.direction)} ${transitionMs}ms ease-in-out forwards` }}
+            >
+              {cellsOf(leaving.month, false)}
+            </Box>
+          )}
         </Box>
       </Box>
       {pickerOpen && (

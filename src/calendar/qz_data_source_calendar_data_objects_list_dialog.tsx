@@ -3,7 +3,6 @@
 // sheet closes itself when its last book goes.
 import CloseIcon from '@mui/icons-material/Close';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzLocale } from '../foundation/qz_locale';
 import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
@@ -14,19 +13,7 @@ import { QzCardListTileGridView, QzCardListTileGridViewCardStyle } from '../coll
 import type { BooksList } from '../storage/books_list';
 import { QzCalendarSheet } from './qz_calendar_shortcuts_dialog';
 import type { QzCalendarDayData } from './qz_data_source_calendar_view_state';
-
-/** The ids of the day's books, each once, at its first place over the columns. */
-export function dayBookIds(dayData: QzCalendarDayData): string[] {
-  const ids = new Set<string>();
-  for (const list of dayData.values()) for (const book of list) if (book.id) ids.add(book.id);
-  return [...ids];
-}
-
-/** "Books (3) for March 5, 2024". */
-export function dayBooksTitle(typeName: string, count: number, date: Date, locale: string = QzLocale.current): string {
-  const day = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(date);
-  return `${typeName}s (${count}) for ${day}`;
-}
+import { dayBookIds, dayBooksTitle } from './qz_calendar_day_books';
 
 function DayTitle({ list, typeName, date }: { list: BooksList; typeName: string; date: Date }) {
   useNotifierVersion(list);

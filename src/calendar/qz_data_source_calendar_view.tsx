@@ -22,7 +22,7 @@ import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { dayKey } from './qz_calendar_day';
 import { QzCalendarCellContentView } from './qz_calendar_day_renderers';
-import { QzCalendarCoverCache } from './qz_calendar_covers';
+import { QzCalendarCoverCache, monthBookIds } from './qz_calendar_covers';
 import { QzCalendarShortcutsDialog } from './qz_calendar_shortcuts_dialog';
 import { QzCalendarView } from './qz_calendar_view';
 import { QzDataSourceCalendarCellBuilder } from './qz_data_source_calendar_cell_builder';
@@ -108,11 +108,7 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
   const settings = view?.settings;
   useEffect(() => {
     if (!state || !settings || !month) return;
-    const ids = new Set<string>();
-    for (const cell of buildMonthGrid(month, calendarStartOfWeekOf(settings.weekStart), settings.showLeadingTrailingDays).cells) {
-      if (cell.kind !== 'day') continue;
-      for (const list of state.dataMap.get(dayKey(cell.date))?.values() ?? []) for (const book of list) if (book.id) ids.add(book.id);
-    }
+    const ids = monthBookIds(state, buildMonthGrid(month, calendarStartOfWeekOf(settings.weekStart), settings.showLeadingTrailingDays));
     cache.retainOnly(ids);
   }, [cache, state, settings, month]);
   useEffect(() => () => cache.releaseAll(), [cache]);

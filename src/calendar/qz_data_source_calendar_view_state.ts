@@ -55,14 +55,16 @@ export interface QzCalendarMenuItem {
   readonly value: string;
   readonly icon: 'settings' | 'today' | 'first' | 'last' | 'keyboard';
   readonly text: string;
+  /** The same as `text`, under the name the collection page reads. */
+  readonly label: string;
 }
 
 export const calendarMenuItems: readonly QzCalendarMenuItem[] = [
-  { value: 'calendar_settings', icon: 'settings', text: 'Calendar Settings' },
-  { value: 'go_to_today', icon: 'today', text: 'Go to Today' },
-  { value: 'go_to_first_month', icon: 'first', text: 'Go to First Month' },
-  { value: 'go_to_last_month', icon: 'last', text: 'Go to Last Month' },
-  { value: 'keyboard_shortcuts', icon: 'keyboard', text: 'Keyboard Shortcuts' },
+  { value: 'calendar_settings', icon: 'settings', text: 'Calendar Settings', label: 'Calendar Settings' },
+  { value: 'go_to_today', icon: 'today', text: 'Go to Today', label: 'Go to Today' },
+  { value: 'go_to_first_month', icon: 'first', text: 'Go to First Month', label: 'Go to First Month' },
+  { value: 'go_to_last_month', icon: 'last', text: 'Go to Last Month', label: 'Go to Last Month' },
+  { value: 'keyboard_shortcuts', icon: 'keyboard', text: 'Keyboard Shortcuts', label: 'Keyboard Shortcuts' },
 ];
 
 const listEvents = [
@@ -91,8 +93,8 @@ export class QzDataSourceCalendarViewController {
   scrollToLastMonth(): void {
     this._viewState.scrollToLastMonth();
   }
-  getFABMenuItems(): readonly QzCalendarMenuItem[] {
-    return calendarMenuItems;
+  getFABMenuItems(): QzCalendarMenuItem[] {
+    return [...calendarMenuItems];
   }
   handleFABAction(value: string): Promise<void> {
     return this._viewState.handleMenuAction(value);

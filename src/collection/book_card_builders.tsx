@@ -25,6 +25,8 @@ export type { BookCardParams } from './book_card_frame';
 export { QzCardLayoutType } from './book_card_content';
 
 const emptyBox = <div style={{ height: 0 }} />;
+/** Room kept free at the right for the menu button over the card's top right corner. */
+const menuButtonClearance = 48;
 
 function textTypeOf(column: QzDataColumn | null, fallback: QzTextType): QzTextType {
   return column?.listviewTextType ?? fallback;
@@ -49,7 +51,7 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
   const actions = params.actionsDataObjectsList;
   const strategy = options.contextMenuLayoutStrategy ?? QzCardContextMenuLayoutStrategy.overlayTop;
   // The menu button lies over the top right corner; the title keeps clear of it.
-  const clearOfButton = actions && settings.cardShowContextMenuIcon && strategy === QzCardContextMenuLayoutStrategy.overlayTop ? 40 : 0;
+  const clearOfButton = actions && settings.cardShowContextMenuIcon && strategy === QzCardContextMenuLayoutStrategy.overlayTop ? menuButtonClearance : 0;
   return (
     <BookCardFrame
       params={params}

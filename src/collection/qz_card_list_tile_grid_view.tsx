@@ -13,6 +13,7 @@ import { QzItemPositionsListener, QzItemScrollController } from '../controls/qz_
 import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } from '../controls/qz_liquid_glass_container';
 import { QzSpinnerContainer } from '../controls/qz_progress_indicators';
 import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned_list';
+import { QzSlidableAutoCloseArea } from '../controls/qz_slidable';
 import { QzText, QzTextType, type QzInsets } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzSlider } from '../form_fields/qz_slider';
@@ -289,6 +290,7 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
       }}
     >
       <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
+        <QzSlidableAutoCloseArea>
         {columnCount > 0 && (
           <QzScrollablePositionedList
             itemCount={rowCount}
@@ -302,6 +304,7 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
             aria-label={props['aria-label'] ?? 'Books'}
           />
         )}
+        </QzSlidableAutoCloseArea>
       </div>
       {sliderVisible && (
         <div style={{ width: cardGridSliderWidth, flex: 'none', height: '100%' }}>

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 
 import { Box, FormControlLabel, Switch, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { Book } from '../models/book';
+import { QzDataColumn } from '../models/qz_data_column';
 import { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { DataObjectsList } from '../storage/data_objects_list';
@@ -108,6 +109,23 @@ export default function QzCardViewsGallery({ renderMode }: AppTestGallerySection
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
   const [gesture, setGesture] = useState('none');
   const [editor, setEditor] = useState('closed');
+  const [customLayout, setCustomLayout] = useState(false);
+  const toggleCustomLayout = (on: boolean) => {
+    // A designed card: cover, title and author with their labels, the rating, and both toggles.
+    const columns = on
+      ? ['image', 'title', 'Author', 'myRating', 'favorite', 'wishList'].flatMap((name, i) => {
+          const found = dataSource.getColumnByName(name);
+          if (!found) return [];
+          const column = QzDataColumn.clone(found);
+          column.listviewShowTitle = i > 0 && i < 3;
+          column.listviewShowIcon = i === 3;
+          return [column];
+        })
+      : null;
+    dataSource.currentListviewLayoutColumns = columns;
+    dataSource.currentMasonryGridLayoutColumns = columns;
+    setCustomLayout(on);
+  };
 
   // Covers for every tenth book, painted once.
   useEffect(() => {
@@ -158,6 +176,7 @@ export default function QzCardViewsGallery({ renderMode }: AppTestGallerySection
           <ToggleButton value={GalleryView.masonry}>Masonry</ToggleButton>
         </ToggleButtonGroup>
         <FormControlLabel control={<Switch checked={selectMode} onChange={(_e, v) => setSelectMode(v)} />} label="Select mode" />
+        <FormControlLabel control={<Switch checked={customLayout} onChange={(_e, v) => toggleCustomLayout(v)} />} label="Custom card layout" />
       </Box>
       <Status name="Gesture" value={gesture} />
       <Status name="Editor" value={editor} />
@@ -168,6 +187,7 @@ export default function QzCardViewsGallery({ renderMode }: AppTestGallerySection
           buildQzDataGrid({ dataSource, selectMode, selectedIds, onSelectedItemsChanged: setSelectedIds, 'aria-label': 'Books grid' })
         ) : view === GalleryView.masonry ? (
           <QzMasonryCardListTileGridView
+            key={`masonry-${customLayout}`}
             actionsDataObjectsList={all}
             editDataObjectsList={all}
             dataSource={dataSource}
@@ -188,7 +208,7 @@ export default function QzCardViewsGallery({ renderMode }: AppTestGallerySection
           />
         ) : (
         <QzCardListTileGridView
-          key={view}
+          key={`${view}-${customLayout}`}
           actionsDataObjectsList={all}
           cardStyle={view === GalleryView.list ? QzCardListTileGridViewCardStyle.listView : QzCardListTileGridViewCardStyle.imageTitleView}
           dataObjectsList={list}

@@ -10,6 +10,7 @@ import { columnValueRichTextWidget } from '../controls/qz_column_value_views';
 import { BookActionsIconButtonRow, BookCardCover, BookCardFrame, BookSelectArrow, useBookCardLayout, useCardBook, type BookCardParams } from './book_card_frame';
 import { customCardPlan, customCardRowPlan } from './qz_custom_layout_card_content';
 import { qzCardColumnIcon } from './qz_card_column_icons';
+import { useCardViewSettings } from './qz_card_settings';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from './qz_card_tile';
 
 /** One column's row for one book: icon, title and value in one line of rich text. */
@@ -50,9 +51,12 @@ export function QzCardListFieldRow({ dataColumn, book }: { dataColumn: QzDataCol
 export function QzCustomLayoutCard({ params, columns }: { params: BookCardParams; columns: readonly QzDataColumn[] }): ReactElement {
   const book = useCardBook(params.dataObjectsList, params.index);
   const layout = useBookCardLayout(params.layout);
+  const settings = useCardViewSettings();
   if (!book) return <div style={{ height: 0 }} />;
   const plan = customCardPlan(columns);
   const actions = params.actionsDataObjectsList;
+  // The rows and toggles keep clear of the menu button over the top right corner.
+  const clearance = actions && settings.cardShowContextMenuIcon ? 48 : 0;
   return (
     <BookCardFrame
       params={params}
@@ -69,8 +73,8 @@ export function QzCustomLayoutCard({ params, columns }: { params: BookCardParams
             <div style={{ width: layout.spacing, flex: 'none' }} />
           </>
         )}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', paddingRight: 40 }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', paddingRight: clearance }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             {plan.rows.map((column) => (
               <div key={column.name} style={{ width: '100%' }}>
                 <QzCardListFieldRow dataColumn={column} book={book} />

@@ -15,6 +15,7 @@ import { QzUILayoutSettings } from '../shell/qz_ui_layout_settings';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzSpinnerContainer } from '../controls/qz_progress_indicators';
+import { QzSlidableAutoCloseArea } from '../controls/qz_slidable';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzSelectContainer } from '../form_fields/qz_select_list_view';
@@ -342,7 +343,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
           }}
           style={{ flex: 1, minWidth: 0, height: '100%', overflowY: 'auto', overflowX: 'hidden', outlineColor: theme.palette.primary.main }}
         >
-          {content}
+          <QzSlidableAutoCloseArea>{content}</QzSlidableAutoCloseArea>
         </div>
         {showSlider && (
           <div style={{ width: masonryScrollSliderWidth, flex: 'none', height: '100%' }}>

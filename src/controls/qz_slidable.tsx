@@ -48,6 +48,42 @@ function useElementWidth(): [(node: HTMLDivElement | null) => void, number] {
 /** Closes the pane a swipe button sits in. */
 const QzSlidableCloseContext = createContext<() => void>(() => {});
 
+/** Cards inside share one open pane: opening one closes the others, and a tap elsewhere closes it. */
+export class QzSlidableAutoCloseGroup {
+  private _openClose: (() => void) | null = null;
+
+  opened(close: () => void): void {
+    if (this._openClose && this._openClose !== close) this._openClose();
+    this._openClose = close;
+  }
+
+  closed(close: () => void): void {
+    if (this._openClose === close) this._openClose = null;
+  }
+
+  closeOpen(): void {
+    const close = this._openClose;
+    this._openClose = null;
+    close?.();
+  }
+}
+
+const QzSlidableAutoCloseContext = createContext<QzSlidableAutoCloseGroup | null>(null);
+
+/** An area whose swipeable cards close each other's panes; a press outside any open pane closes it. */
+export function QzSlidableAutoCloseArea({ children }: { children: ReactNode }) {
+  const [group] = useState(() => new QzSlidableAutoCloseGroup());
+  return (
+    <QzSlidableAutoCloseContext.Provider value={group}>
+      <div style={{ display: 'contents' }} onPointerDownCapture={(event) => {
+        if (!(event.target instanceof Element && event.target.closest('[data-slidable-open="true"]'))) group.closeOpen();
+      }}>
+        {children}
+      </div>
+    </QzSlidableAutoCloseContext.Provider>
+  );
+}
+
 /** One swipe button: a press closes its pane, then runs the action with the button's view context. */
 export function QzSlideActionView({ action }: { action: QzSlideAction }) {
   const close = useContext(QzSlidableCloseContext);
@@ -94,14 +130,23 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
+  const group = useContext(QzSlidableAutoCloseContext);
+  const settleRef = useRef<(next: QzSlideRest) => void>(() => {});
+  // One function for the card's life, so the group knows which card it closes.
+  const [closeFromGroup] = useState(() => () => settleRef.current(QzSlideRest.closed));
   const settle = useCallback(
     (next: QzSlideRest, ms = settleMilliseconds) => {
       rest.current = next;
       setTransitionMs(ms);
       setOffset(layout ? qzSlideRestOffset(next, width, layout) : 0);
+      if (next === QzSlideRest.open) group?.opened(closeFromGroup);
+      else group?.closed(closeFromGroup);
     },
-    [layout, width],
+    [layout, width, group, closeFromGroup],
   );
+  useLayoutEffect(() => {
+    settleRef.current = settle;
+  });
 
   // A narrower card or a pane that went away must not leave the card hanging open.
   const extentRatio = layout?.extentRatio ?? null;
@@ -159,6 +204,7 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
       role="group"
       aria-label={ariaLabel}
       aria-roledescription="swipeable card"
+      data-slidable-open={offset < 0 ? 'true' : undefined}
       tabIndex={layout ? 0 : undefined}
       onKeyDown={(event) => {
         if (!layout || event.target !== event.currentTarget) return;

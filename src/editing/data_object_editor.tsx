@@ -99,19 +99,21 @@ function EditLayoutMenu({ state, renderMode }: { state: DataObjectEditorState; r
   }
   return (
     <Box sx={{ py: `${layout.spacingSmall}px`, px: `${layout.contentPadding.left}px` }}>
-      <QzPopupMenuButtonWithFullWidth
-        title="Edit Layouts"
-        items={items}
-        renderMode={renderMode}
-        showDropDownArrow
-        selectedValue={state.currentEditLayoutID ?? defaultEditLayoutID}
-        onSelected={async (value) => {
-          // A turn of the event loop first, so the menu has closed before the list is rebuilt.
-          await new Promise((resolve) => setTimeout(resolve, 0));
-          state.updateEditLayouts(value);
-          return true;
-        }}
-      />
+      <Box sx={{ maxWidth: layout.maxContentWidth, mx: 'auto' }}>
+        <QzPopupMenuButtonWithFullWidth
+          title="Edit Layouts"
+          items={items}
+          renderMode={renderMode}
+          showDropDownArrow
+          selectedValue={state.currentEditLayoutID ?? defaultEditLayoutID}
+          onSelected={async (value) => {
+            // A turn of the event loop first, so the menu has closed before the list is rebuilt.
+            await new Promise((resolve) => setTimeout(resolve, 0));
+            state.updateEditLayouts(value);
+            return true;
+          }}
+        />
+      </Box>
     </Box>
   );
 }

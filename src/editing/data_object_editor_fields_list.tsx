@@ -100,6 +100,7 @@ function ActionMenu({ state, column }: { state: DataObjectEditorState; column: Q
 
 function FieldCard({ state, column, renderMode }: { state: DataObjectEditorState; column: QzDataColumn; renderMode: QzRenderMode }): ReactElement {
   const theme = useTheme();
+  const { listTilePadding } = useQzUILayoutData();
   const value = state.editValues[column.name];
   const changeable = state.editMode !== DataObjectEditMode.view;
   const readOnly = column.editReadOnly;
@@ -121,7 +122,7 @@ function FieldCard({ state, column, renderMode }: { state: DataObjectEditorState
         leading={leading}
         titleWidget={titleView}
         density="comfortable"
-        contentPadding={{ top: 8, right: 8, bottom: 8, left: 16 }}
+        contentPadding={listTilePadding}
         variant={variant === QzCardVariant.outlined ? 'outlined' : 'elevated'}
         enabled={enabled}
         onChanged={enabled ? (next) => state.setFieldValue(column, next) : undefined}
@@ -188,7 +189,7 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       {multi && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px`, p: pad, pb: `${layout.spacingTiny}px` }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px`, p: pad, pb: `${layout.spacingTiny}px`, maxWidth: layout.maxContentWidth, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
           <Box sx={{ width: 70, textAlign: 'center' }}>
             <QzText text="Action" textType={QzTextType.labelMedium} textAlign="center" renderMode={renderMode} />
           </Box>
@@ -207,28 +208,30 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
         }}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: pad }}
       >
-        {state.groupColumns.map(({ group, columns }) => (
-          <Box key={group.id} sx={panelSx(theme, renderMode, layout.spacingTiny, layout.spacing)}>
-            <QzGroupBox
-              variant={QzGroupBoxVariant.filled}
-              renderMode={renderMode}
-              padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
-              title={group.showTitle ? group.title : undefined}
-              child={
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
-                  {columns.map((column) => (
-                    <Box key={column.name} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px` }}>
-                      {multi && <ActionMenu state={state} column={column} />}
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <FieldCard state={state} column={column} renderMode={renderMode} />
+        <Box sx={{ maxWidth: layout.maxContentWidth, mx: 'auto' }}>
+          {state.groupColumns.map(({ group, columns }) => (
+            <Box key={group.id} sx={panelSx(theme, renderMode, layout.spacingTiny, layout.spacing)}>
+              <QzGroupBox
+                variant={QzGroupBoxVariant.filled}
+                renderMode={renderMode}
+                padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
+                title={group.showTitle ? group.title : undefined}
+                child={
+                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
+                    {columns.map((column) => (
+                      <Box key={column.name} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px` }}>
+                        {multi && <ActionMenu state={state} column={column} />}
+                        <Box sx={{ flex: 1, minWidth: 0 }}>
+                          <FieldCard state={state} column={column} renderMode={renderMode} />
+                        </Box>
                       </Box>
-                    </Box>
-                  ))}
-                </Box>
-              }
-            />
-          </Box>
-        ))}
+                    ))}
+                  </Box>
+                }
+              />
+            </Box>
+          ))}
+        </Box>
       </Box>
       {state.editMode === DataObjectEditMode.edit && state.requiredColumns.length > 0 && <Box sx={{ px: 2, py: 1 }}>{QzHelperWidgets.buildRequiredColumnsLabel()}</Box>}
     </Box>

@@ -7,6 +7,7 @@ import { testColumn } from '../models/data_object_test_support';
 import { QzDataColumnDataType, type QzDataColumn } from '../models/qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from '../models/qz_database_json_date_time_routines';
 import { QzNote } from '../models/qz_notes_list';
+import { DataObjectEditLayout } from '../models/data_object_edit_layout';
 import { QzObjectGroup, QzObjectGroupItem, QzObjectGroupsList } from '../models/qz_object_groups';
 import { BooksDataSource } from '../storage/books_data_source';
 import { BooksList } from '../storage/books_list';
@@ -124,6 +125,25 @@ describe('the edit layout', () => {
   });
 });
 
+describe('choosing an edit layout', () => {
+  it('a stored layout is shown and kept as the current one; deleting it elsewhere goes back to the default', async () => {
+    const ds = await loaded({ title: 'Dune' });
+    const groups = new QzObjectGroupsList();
+    groups.addGroup(group('Short', true, ['title', true], ['genre', true]));
+    const stored = DataObjectEditLayout.initialize('BookEditLayout', groups, 'Short');
+    await ds.editLayoutsList.addObject(stored);
+    const { state } = editor(ds, ds.allDataObjectsList.objects[0], M.edit);
+    state.start();
+    state.updateEditLayouts(stored.id);
+    expect([ds.currentEditLayoutID, shown(state)]).toEqual([stored.id, ['Short: title,genre']]);
+    fx.presenter.answer(QzMessageDialogResult.yes);
+    await ds.editLayoutsList.deleteObjects([stored]);
+    expect(state.currentEditLayoutID).toBe('Default Layout');
+    expect(state.shownColumns.length).toBeGreaterThan(2);
+    state.stop();
+  });
+});
+
 describe('titles, Save and the values compared', () => {
   it.each([
     [M.view, 'Book Info'],
@@ -230,6 +250,18 @@ describe('Save', () => {
     expect(await state.onSave()).toBe(true);
     expect([record.genre, record.series]).toEqual(['Science Fiction', 'Dune Saga']);
     state.stop();
+  });
+
+  it('a record deleted elsewhere while open is not brought back by Save', async () => {
+    const ds = await loaded({ title: 'Dune' }, { title: 'Emma' });
+    const record = ds.allDataObjectsList.objects[0];
+    const { state, close } = editor(ds, record, M.edit);
+    state.editValues['genre'] = 'SF';
+    fx.presenter.answer(QzMessageDialogResult.yes);
+    await ds.allDataObjectsList.deleteObjects([record]);
+    expect(await state.onSave()).toBe(false);
+    expect(fx.presenter.messages.at(-1)?.message).toContain('was deleted elsewhere while it was open');
+    expect([close.mock.calls.length, ds.allDataObjectsList.objects.length]).toEqual([0, 1]);
   });
 
   it('a record that is not in its list saves every value and is added', async () => {

@@ -171,6 +171,7 @@ export class DataObjectEditorState extends ChangeNotifier {
   busy = false;
   private _closed = false;
   private _subscribed = false;
+  private _wasInList = false;
 
   constructor(private readonly options: DataObjectEditorOptions) {
     super();
@@ -185,7 +186,8 @@ export class DataObjectEditorState extends ChangeNotifier {
     this.editValues = this.dataObject.getEditFieldValues();
     const multi = isMultiEditMode(this.editMode);
     this.editLayoutsList = multi ? null : options.dataSource.editLayoutsList ?? null;
-    if (!multi && !(this.dataObjectsList?.containsObject(this.dataObject.id ?? '') ?? false)) {
+    this._wasInList = !multi && (this.dataObjectsList?.containsObject(this.dataObject.id ?? '') ?? false);
+    if (!multi && !this._wasInList) {
       // A record not yet in its list is new: every value counts as a change.
       this.initialValues = {};
     }
@@ -447,6 +449,10 @@ export class DataObjectEditorState extends ChangeNotifier {
       this.dataObject.convertFieldValuesForStorage(changes);
       const id = (this.initialValues['id'] ?? this.editValues['id'] ?? null) as string | null;
       if (!list) throw new QzException(`${this.dataObject.dataObjectTitle} has no list to be saved to.`);
+      // Saving only the changed fields of a record deleted meanwhile would bring back a part of it.
+      if (this._wasInList && !list.containsObject(id)) {
+        throw new QzException(`This ${this.dataObject.dataObjectTitle} was deleted elsewhere while it was open, so your changes cannot be saved.`);
+      }
       const saved = await list.updateObject(changes, null, id, { saveMode: DataObjectsListSaveMode.database });
       if (saved && this.options.context.mounted) {
         this._close(true);

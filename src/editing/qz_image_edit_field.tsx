@@ -1,6 +1,6 @@
 // The full-page editor of a picture field: pick a picture (shrunk to the
 // field's limits), crop and turn it, undo and redo, clear it, save it.
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -51,9 +51,18 @@ function hasCamera(): boolean {
   }
 }
 
+// Made and released by one effect, so a remount never keeps a released address.
 function useObjectUrl(bytes: Uint8Array | null): string | undefined {
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' })) : undefined), [bytes]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const [url, setUrl] = useState<string | undefined>();
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(undefined);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
   return url;
 }
 
@@ -115,7 +124,7 @@ function CropTool({ bytes, onClose, onDone, renderMode }: { bytes: Uint8Array; o
             crop={crop}
             zoom={zoom}
             rotation={rotation}
-            aspect={aspect.ratio ?? natural ?? 1}
+            aspect={aspect.ratio ?? (natural === undefined ? 1 : rotation % 180 === 0 ? natural : 1 / natural)}
             onCropChange={setCrop}
             onZoomChange={setZoom}
             onRotationChange={setRotation}

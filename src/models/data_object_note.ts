@@ -25,10 +25,10 @@ export class DataObjectNote extends DataObjectBase {
 
   override clear(): void {
     super.clear();
-    this.createdDate = null;
+    this.createdDate = new Date();
     this.description = null;
     this.document = null;
-    this.favorite = null;
+    this.favorite = false;
     this.title = null;
   }
 
@@ -54,7 +54,7 @@ export class DataObjectNote extends DataObjectBase {
     this.document = readText(document, 'document');
     const favorite = document['favorite'] ?? null;
     if (favorite !== null && typeof favorite !== 'boolean') throw new QzException('Invalid value for "favorite" in the note document');
-    this.favorite = favorite;
+    this.favorite = favorite ?? false;
     this.title = readText(document, 'title');
     super.fromJsonDocument(document);
   }
@@ -88,6 +88,13 @@ export class DataObjectNote extends DataObjectBase {
   }
 
   override get objectTitle(): string {
-    return this.title ?? '';
+    return this.title ?? 'Not Set';
+  }
+
+  /** By title, lower-cased, in code-unit order; no title counts as the empty text. */
+  override compareByName(other: DataObjectBase): number {
+    const mine = (this.title ?? '').toLowerCase();
+    const theirs = (other instanceof DataObjectNote ? (other.title ?? '') : other.objectTitle).toLowerCase();
+    return mine < theirs ? -1 : mine > theirs ? 1 : 0;
   }
 }

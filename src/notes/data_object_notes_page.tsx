@@ -43,6 +43,7 @@ function NotesPageContent({ state, renderMode }: { state: DataObjectNotesPageSta
             <Box sx={{ pb: `${layout.spacingSmall}px`, pr: '4px' }}>
               <QzCardListTile
                 id={record.id ?? String(index)}
+                reserveLeadingSpace={false}
                 renderMode={renderMode}
                 variant={selected ? QzCardVariant.filled : QzCardVariant.outlined}
                 tileColor={selected ? alpha(theme.palette.primary.main, 0.16) : undefined}

@@ -1,7 +1,7 @@
 // The full-screen dialog in which one note is edited: title, description,
 // favourite and colour on the first tab, the rich text on the second. The note
 // itself changes only on Save.
-import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
@@ -35,7 +35,23 @@ import type { QzEmbeddedImages } from './qz_quill_formats';
 import { QzRichTextController } from './qz_rich_text_controller';
 
 const loadRichTextEditor = () => import('./qz_rich_text_editor_core');
-const QzRichTextEditorCore = lazy(loadRichTextEditor);
+type RichTextEditorCore = Awaited<ReturnType<typeof loadRichTextEditor>>['default'];
+
+/** The editor's code, loaded on first use; null until it is there. */
+function useRichTextEditorCore(): { core: RichTextEditorCore | null; error: string | null } {
+  const [loaded, setLoaded] = useState<{ core: RichTextEditorCore | null; error: string | null }>({ core: null, error: null });
+  useEffect(() => {
+    let live = true;
+    loadRichTextEditor().then(
+      (module) => live && setLoaded({ core: module.default, error: null }),
+      () => live && setLoaded({ core: null, error: 'The text editor could not be loaded. Check the connection and open the note again.' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
 
 export function RequiredLabel({ text }: { text: string }): ReactElement {
   const theme = useTheme();
@@ -85,6 +101,7 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
   const [tabController] = useState(() => new QzTabController(2));
   const [embeddedImages] = useState<QzEmbeddedImages>(() => new Map());
   const [, redraw] = useState(0);
+  const editorCode = useRichTextEditorCore();
   const modified = useNotifierValue(state.modifiedNotifier);
   useNotifierVersion(tabController);
 
@@ -181,15 +198,20 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
     </Box>
   );
 
-  const editor = state.loadError !== null ? (
-    <RichTextErrorBox message={state.loadError} />
-  ) : (
-    <Suspense fallback={<Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}><CircularProgress aria-label="Loading the editor" /></Box>}>
-      <Box sx={{ height: '100%', minHeight: 320 }}>
-        <QzRichTextEditorCore controller={richTextController} embeddedImages={embeddedImages} renderMode={renderMode} showToolbar toolbarConfiguration="full" />
+  const Core = editorCode.core;
+  const problem = state.loadError ?? editorCode.error;
+  const editor =
+    problem !== null ? (
+      <RichTextErrorBox message={problem} />
+    ) : Core === null ? (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="Loading the editor" />
       </Box>
-    </Suspense>
-  );
+    ) : (
+      <Box sx={{ height: '100%', minHeight: 320 }}>
+        <Core controller={richTextController} embeddedImages={embeddedImages} renderMode={renderMode} showToolbar toolbarConfiguration="full" />
+      </Box>
+    );
 
   const barGlass = childRenderMode === QzRenderMode.transparent;
   return (

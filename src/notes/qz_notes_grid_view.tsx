@@ -179,25 +179,41 @@ export function QzNotesGridView({ notesList, renderMode, columnSpacing, rowSpaci
   useEffect(() => {
     observer.current = new ResizeObserver((entries) => {
       setHeights((previous) => {
-        const next = new Map(previous);
+        let next: Map<string, number> | null = null;
         for (const entry of entries) {
-          const id = (entry.target as HTMLElement).dataset['noteId'];
-          if (id !== undefined) next.set(id, (entry.target as HTMLElement).offsetHeight);
+          const element = entry.target as HTMLElement;
+          const id = element.dataset['noteId'];
+          if (id === undefined || previous.get(id) === element.offsetHeight) continue;
+          next ??= new Map(previous);
+          next.set(id, element.offsetHeight);
         }
-        return next;
+        // Unchanged heights keep the same map, so nothing redraws.
+        return next ?? previous;
       });
     });
     for (const element of cardElements.current.values()) observer.current.observe(element);
     return () => observer.current?.disconnect();
   }, []);
 
-  const cardRef = (id: string) => (element: HTMLElement | null) => {
-    const known = cardElements.current.get(id);
-    if (known && known !== element) observer.current?.unobserve(known);
-    if (element) {
-      cardElements.current.set(id, element);
-      observer.current?.observe(element);
-    } else cardElements.current.delete(id);
+  // One callback per card for its life: a new one each render would observe the card anew, and every new observation reports a size.
+  const cardRefs = useRef(new Map<string, (element: HTMLElement | null) => void>());
+  const cardRef = (id: string) => {
+    let callback = cardRefs.current.get(id);
+    if (!callback) {
+      callback = (element: HTMLElement | null) => {
+        const known = cardElements.current.get(id);
+        if (known && known !== element) observer.current?.unobserve(known);
+        if (element) {
+          cardElements.current.set(id, element);
+          observer.current?.observe(element);
+        } else {
+          cardElements.current.delete(id);
+          cardRefs.current.delete(id);
+        }
+      };
+      cardRefs.current.set(id, callback);
+    }
+    return callback;
   };
 
   const notes = notesList.notesList;

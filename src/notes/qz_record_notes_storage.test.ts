@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Delta from 'quill-delta';
 import { Book } from '../models/book';
+import { DataObjectNote } from '../models/data_object_note';
 import { encodeJsonDocument } from '../models/data_object_base';
 import { QzBookReading, QzBookReadingStatus } from '../models/qz_book_reading';
 import { QzBookReadingSession } from '../models/qz_book_reading_session';
@@ -25,5 +26,20 @@ describe('notes and readings saved from the record editor', () => {
     expect(copy.detailedNotesList.compareTo(notes)).toBe(0);
     expect(copy.detailedNotesList.at(0).getRichTextDocument().ops).toEqual(note.getRichTextDocument().ops);
     expect(copy.readingsList.readings.map((r) => [r.id, r.sessions.length])).toEqual([[reading.id, 1]]);
+  });
+});
+
+describe('note records', () => {
+  it('start cleared at the current time, name a missing title "Not Set" and sort by title ignoring case', () => {
+    const before = Date.now();
+    const untitled = new DataObjectNote();
+    expect([untitled.favorite, untitled.title, untitled.objectTitle]).toEqual([false, null, 'Not Set']);
+    expect(untitled.createdDate?.getTime()).toBeGreaterThanOrEqual(before);
+    untitled.fromJsonDocument({ title: 'x' });
+    expect([untitled.favorite, untitled.createdDate]).toEqual([false, null]);
+    const [a, b] = [new DataObjectNote(), new DataObjectNote()];
+    a.title = 'A';
+    b.title = 'b';
+    expect([a.compareByName(b), b.compareByName(a), new DataObjectNote().compareByName(a)]).toEqual([-1, 1, -1]);
   });
 });

@@ -238,8 +238,11 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
         '& .ql-snow .ql-fill, & .ql-snow .ql-stroke.ql-fill': { fill: onSurface },
         '& .ql-snow .ql-picker': { color: onSurface },
         '& .ql-snow .ql-picker-options': { backgroundColor: highest, color: onSurface },
-        '& .ql-snow button:hover .ql-stroke, & .ql-snow button.ql-active .ql-stroke, & .ql-snow .ql-picker-label:hover .ql-stroke': { stroke: theme.palette.primary.main },
-        '& .ql-snow button:hover .ql-fill, & .ql-snow button.ql-active .ql-fill': { fill: theme.palette.primary.main },
+        '& .ql-snow.ql-toolbar button:hover .ql-stroke, & .ql-snow.ql-toolbar button.ql-active .ql-stroke, & .ql-snow.ql-toolbar .ql-picker-label:hover .ql-stroke, & .ql-snow.ql-toolbar .ql-picker-label.ql-active .ql-stroke':
+          { stroke: theme.palette.primary.main },
+        '& .ql-snow.ql-toolbar button:hover .ql-fill, & .ql-snow.ql-toolbar button.ql-active .ql-fill, & .ql-snow.ql-toolbar button.ql-active .ql-stroke.ql-fill': { fill: theme.palette.primary.main },
+        '& .ql-snow.ql-toolbar button:hover, & .ql-snow.ql-toolbar button.ql-active, & .ql-snow.ql-toolbar .ql-picker-label:hover, & .ql-snow.ql-toolbar .ql-picker-label.ql-active, & .ql-snow.ql-toolbar .ql-picker-item:hover, & .ql-snow.ql-toolbar .ql-picker-item.ql-selected':
+          { color: theme.palette.primary.main },
         '& .ql-snow button:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
         '& .ql-container.ql-snow': { flex: 1, minHeight: 0, border: 'none', fontFamily: 'inherit', fontSize: size('bodyLarge') },
         '& .ql-editor': { p: `${layout.spacing}px`, lineHeight: 1.6, color: onSurface },

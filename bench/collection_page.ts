@@ -1,0 +1,137 @@
+// The collection page in Chromium on the built app, with 10,000 and 50,000
+// books (a cover on every tenth): open to the first card painted beside the
+// engine's own load in the same round, switching views, a filter change to
+// its repaint, and 2,000 rows scrolled in the list and cover views with the
+// frame times' median and 95th percentile beside the idle page's frames.
+//
+//   npx tsx bench/collection_page.ts [bookCount ...]      (default 10000 50000)
+//
+// The app is built once into a temporary folder with a bench entry beside
+// index.html and served by Vite's preview server on PAGEWICK_E2E_PORT
+// (default 5212); the stores are those of collection.ts (generated when missing).
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { build, preview, type Plugin } from 'vite';
+import { registerNodePlatform } from '../src/platform/node/register';
+import { header, line, rounds, type Spread } from './support/bench_rounds';
+import type { CollectionPageBench } from './support/collection_page_app';
+import { phrase, storeBytes, storeFile } from './support/collection_store';
+import { findChromium } from '../scripts/find_chromium';
+
+registerNodePlatform();
+
+const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const bookCounts = sizes.length > 0 ? sizes : [10000, 50000];
+const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5212);
+
+const storeFiles: Plugin = {
+  name: 'pagewick-bench-stores',
+  configurePreviewServer(server) {
+    server.middlewares.use('/__bench_store', (request, response) => {
+      const count = Number((request.url ?? '').replace(/^\//, ''));
+      const file = storeFile(count);
+      if (!Number.isInteger(count) || count <= 0 || !existsSync(file)) {
+        response.statusCode = 404;
+        response.end();
+        return;
+      }
+      response.setHeader('content-type', 'application/octet-stream');
+      response.setHeader('content-length', String(statSync(file).size));
+      createReadStream(file).pipe(response);
+    });
+  },
+};
+
+type Bench = CollectionPageBench;
+const call = <K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>): Promise<Awaited<ReturnType<Bench[K]>>> =>
+  page.evaluate(
+    ([n, a]) => {
+      const bench = (window as unknown as { pagewickPageBench: Record<string, (...x: unknown[]) => unknown> }).pagewickPageBench;
+      return bench[n](...a);
+    },
+    [name, args] as [string, unknown[]],
+  ) as Promise<Awaited<ReturnType<Bench[K]>>>;
+
+function spreadOf(values: number[]): Spread<null> {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1], result: null };
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+async function chooseView(page: Page, label: string): Promise<number> {
+  await page.getByRole('button', { name: 'Views' }).click();
+  await page.getByRole('menuitem', { name: label, exact: true }).waitFor();
+  return call(page, 'chooseView', label);
+}
+
+async function main(): Promise<void> {
+  for (const count of bookCounts) await storeBytes(count);
+  const outDir = mkdtempSync(path.join(tmpdir(), 'pagewick-page-bench-app-'));
+  await build({
+    configFile: path.resolve('vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: { app: path.resolve('index.html'), bench: path.resolve('bench/support/collection_page_app.html') } } },
+  });
+  const server = await preview({ configFile: path.resolve('vite.config.ts'), plugins: [storeFiles], build: { outDir }, preview: { port, strictPort: true }, logLevel: 'warn' });
+  const context = await chromium.launchPersistentContext(path.join(tmpdir(), 'pagewick_page_bench_profile'), {
+    executablePath: findChromium(),
+    viewport: { width: 1280, height: 800 },
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+    await page.goto(`http://localhost:${port}/bench/support/collection_page_app.html`);
+    await page.waitForSelector('body[data-bench-ready="true"]', { state: 'attached' });
+    await page.locator('[data-route]').first().waitFor({ state: 'attached', timeout: 60_000 });
+    console.log(`Pagewick collection page bench in Chromium (${context.browser()?.version() ?? 'chromium'}), built app, 1280×800, ${rounds} rounds`);
+    for (const count of bookCounts) {
+      console.log(`${count} books`);
+      if (await call(page, 'importStore', count)) console.log('  (copied the store into the profile)');
+      console.log(header());
+      const engine: number[] = [];
+      const first: number[] = [];
+      const views: number[] = [];
+      const filters: number[] = [];
+      const frames: Record<string, number[]> = { List: [], 'Small Covers': [], 'Large Covers': [] };
+      let listed = 0;
+      for (let round = 0; round < rounds; round++) {
+        const opened = await call(page, 'open', count, phrase);
+        engine.push(opened.engineMs);
+        first.push(opened.firstCardMs);
+        listed = opened.listed;
+        for (const label of ['Small Covers', 'Large Covers', 'List']) {
+          views.push(await chooseView(page, label));
+          if (round === 0) frames[label] = await call(page, 'scroll', label, 2000);
+        }
+        filters.push(await call(page, 'filter', 'Horror'));
+        filters.push(await call(page, 'filter', null));
+        await call(page, 'close');
+      }
+      const engineSpread = spreadOf(engine);
+      console.log(line("engine's own load (open + load all + preferences)", engineSpread));
+      console.log(line('open to the first card painted', spreadOf(first), [['engine load', engineSpread]]));
+      console.log(line('switch view to its first card painted', spreadOf(views)));
+      console.log(line('filter change to its repaint', spreadOf(filters)));
+      const idle = await call(page, 'idleFrames', 120);
+      console.log(`  idle page frames                                median ${percentile(idle, 50).toFixed(1)} ms, 95th percentile ${percentile(idle, 95).toFixed(1)} ms`);
+      for (const [label, times] of Object.entries(frames)) {
+        console.log(`  scroll 2,000 rows, ${label.padEnd(14)} ${String(times.length).padStart(4)} frames, median ${percentile(times, 50).toFixed(1)} ms, 95th percentile ${percentile(times, 95).toFixed(1)} ms`);
+      }
+      if (listed !== count) console.log(`  !! ${listed} of ${count} books listed`);
+    }
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
+process.exit(0);

@@ -1,0 +1,131 @@
+// The browser side of the collection page bench: the built app itself, with a
+// handle to put a generated store in place, open it and time what the page
+// draws: the first card, a view switch, a filter change, scrolling.
+import '../../src/main';
+import { QzDebugging } from '../../src/foundation/qz_debugging';
+import { SimpleFilter } from '../../src/models/data_object_filter';
+import { getSqliteEngine } from '../../src/platform/sqlite';
+import { AppGlobalObjects } from '../../src/shell/app_global_objects';
+import { NavigationService } from '../../src/shell/navigation_service';
+import { BooksDataSource } from '../../src/storage/books_data_source';
+
+const pathOf = (count: number) => `/documents/data/databases/pagewick_page_bench_${count}.sqlite`;
+const marker = (count: number) => `pagewick-page-bench-store-${count}`;
+let dataSource: BooksDataSource | undefined;
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
+
+/** Resolves at the frame after `ready()` first holds: what the user sees is painted by then. */
+async function painted(ready: () => boolean, timeoutMs = 60_000): Promise<number> {
+  const until = performance.now() + timeoutMs;
+  while (!ready()) {
+    if (performance.now() > until) throw new Error('nothing was painted in time');
+    await frame();
+  }
+  await frame();
+  return performance.now();
+}
+
+const cards = (label: string) => document.querySelectorAll(`[role="list"][aria-label="${label}"] [role="group"]`).length;
+const heading = () => document.querySelector('header h1, [role="banner"] h1, h1')?.textContent ?? '';
+
+/** The scrolling element of the shown card list. */
+function scroller(label: string): HTMLElement {
+  let element = document.querySelector<HTMLElement>(`[role="list"][aria-label="${label}"]`);
+  while (element && !(element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible')) element = element.parentElement;
+  if (!element) throw new Error(`no scrolling list ${label}`);
+  return element;
+}
+
+const bench = {
+  async importStore(count: number): Promise<boolean> {
+    const response = await fetch(`/__bench_store/${count}`);
+    const size = response.headers.get('content-length') ?? '';
+    const engine = await getSqliteEngine();
+    if (localStorage.getItem(marker(count)) === size && (await engine.exists(pathOf(count)))) {
+      await response.body?.cancel();
+      return false;
+    }
+    await engine.importBytes(pathOf(count), new Uint8Array(await response.arrayBuffer()));
+    localStorage.setItem(marker(count), size);
+    return true;
+  },
+
+  /** Opens and loads the store as a login does, then the collection page: both times from the same start. */
+  async open(count: number, phrase: string): Promise<{ engineMs: number; firstCardMs: number; listed: number }> {
+    const store = AppGlobalObjects.instance.appDatabase;
+    const start = performance.now();
+    await store.openDatabase(phrase, pathOf(count));
+    dataSource = new BooksDataSource();
+    await dataSource.loadAll();
+    await dataSource.loadPreferences({});
+    const engineMs = performance.now() - start;
+    void NavigationService.navigator?.pushNamedAndRemoveUntil('AppBooksPage', () => false, { dataSource });
+    const at = await painted(() => cards('List') > 0);
+    return { engineMs, firstCardMs: at - start, listed: dataSource.filteredDataObjectCount };
+  },
+
+  /** Chooses a view in the open views menu; until its first card is painted. */
+  async chooseView(label: string): Promise<number> {
+    const item = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((e) => e.textContent?.trim() === label);
+    if (!item) throw new Error(`no menu entry ${label}`);
+    const start = performance.now();
+    item.click();
+    return (await painted(() => cards(label) > 0)) - start;
+  },
+
+  /** A filter on the genre, or none; until the title shows the new count. */
+  async filter(genre: string | null): Promise<number> {
+    if (!dataSource) throw new Error('no collection open');
+    const before = heading();
+    const start = performance.now();
+    await dataSource.applySimpleFilter(genre === null ? new SimpleFilter({ allObjects: true }) : new SimpleFilter({ columnName: 'genre', filterValue: genre }));
+    return (await painted(() => heading() !== before)) - start;
+  },
+
+  /** Scrolls the shown list down by `rows` cards, one step a frame; the frame times. */
+  async scroll(label: string, rows: number): Promise<number[]> {
+    const element = scroller(label);
+    element.scrollTop = 0;
+    await frame();
+    const first = element.querySelector<HTMLElement>('[role="group"]');
+    const rowHeight = Math.max(1, first?.getBoundingClientRect().height ?? 100);
+    const columns = Math.max(1, Math.round(element.clientWidth / Math.max(1, first?.getBoundingClientRect().width ?? element.clientWidth)));
+    const distance = (rows / columns) * rowHeight;
+    const step = Math.max(40, distance / 240);
+    const times: number[] = [];
+    let last = await frame();
+    while (element.scrollTop + element.clientHeight < element.scrollHeight - 1 && element.scrollTop < distance) {
+      element.scrollTop += step;
+      const now = await frame();
+      times.push(now - last);
+      last = now;
+    }
+    return times;
+  },
+
+  /** Frame times of the same page doing nothing, for the floor of the scroll figures. */
+  async idleFrames(frames: number): Promise<number[]> {
+    const times: number[] = [];
+    let last = await frame();
+    for (let i = 0; i < frames; i++) {
+      const now = await frame();
+      times.push(now - last);
+      last = now;
+    }
+    return times;
+  },
+
+  async close(): Promise<void> {
+    void NavigationService.navigator?.pushNamedAndRemoveUntil('appOpeningPage', () => false);
+    await frame();
+    dataSource?.reset();
+    dataSource = undefined;
+    await AppGlobalObjects.instance.appDatabase.closeDatabase();
+  },
+};
+
+export type CollectionPageBench = typeof bench;
+QzDebugging.setPrinting(false);
+(window as unknown as { pagewickPageBench: CollectionPageBench }).pagewickPageBench = bench;
+document.body.dataset.benchReady = 'true';
