@@ -171,7 +171,7 @@ test.describe('without a camera', () => {
     }
   });
 
-  test('hides the scan entries, finds books by keywords and opens one in the editor as a new copy', async ({ page }) => {
+  test('hides the scan entries, finds books by keywords and adds them through the editor, asking before a second copy', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signedIn(page);
     expect(await hasCamera(page)).toBe(false);
@@ -195,12 +195,20 @@ test.describe('without a camera', () => {
       await page.setViewportSize({ width: size.width, height: size.height });
       await page.screenshot({ path: `test-results/lookup/online-search-${size.name}.png` });
     }
-    // a tapped result opens in the record editor as a new copy
+    // a tapped result opens in the record editor as a new copy, saved into the collection
     await dialog.getByText('Dune Messiah', { exact: true }).click();
     const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
     await expect(editor).toBeVisible();
     await expect(editor.getByText('Dune Messiah')).toBeVisible();
     await expect(editor.getByText('Herbert, Frank')).toBeVisible();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog.getByRole('img', { name: 'Added' })).toHaveCount(1);
+    expect((await storedBooks(page)).map((b) => b.title)).toEqual(['Dune Messiah']);
+    // the same result again: the copy now in the collection makes it ask first
+    await dialog.getByText('Dune Messiah', { exact: true }).click();
+    await page.getByRole('dialog', { name: 'Duplicate Book Found' }).getByRole('button', { name: 'Yes' }).click();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await storedBooks(page)).map((b) => b.title)).toEqual(['Dune Messiah', 'Dune Messiah']);
   });
 });
 
