@@ -241,6 +241,19 @@ test.describe('one book in front of the camera', () => {
     await expect(page.getByRole('heading', { name: 'Book Single Scan (1)' })).toBeVisible();
     await expect.poll(async () => (await storedBooks(page)).map((b) => b.copies)).toEqual([2]);
   });
+
+  test('the online search reads its ISBN from the camera and searches it', async () => {
+    const page = await openPage();
+    await signedIn(page);
+    await openFromCollection(page, 'search');
+    const dialog = page.getByRole('dialog', { name: 'Book Online Search' });
+    await dialog.getByRole('tab', { name: 'ISBN' }).click();
+    await dialog.getByRole('button', { name: 'Scan ISBN barcode' }).click();
+    await expect(page.getByRole('dialog', { name: 'Barcode Scan Dialog' })).toBeHidden({ timeout: 20_000 });
+    await expect(dialog.getByRole('textbox', { name: 'ISBN Number' })).toHaveValue(dune);
+    await expect(dialog.getByText('1 found')).toBeVisible();
+    expect(await storedBooks(page)).toEqual([]);
+  });
 });
 
 test.describe('three books in front of the camera', () => {
