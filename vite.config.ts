@@ -59,7 +59,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,png,jpg,json,md}'],
-        globIgnores: ['**/gallery.html', '**/e2e/**'],
+        globIgnores: ['**/gallery.html', '**/e2e/**', '**/tesseract-core-*'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/pagewick\//],

@@ -171,7 +171,7 @@ test.describe('without a camera', () => {
     }
   });
 
-  test('hides the scan entries, finds books by keywords and opens one in the editor as a new copy', async ({ page }) => {
+  test('hides the scan entries, finds books by keywords and adds them through the editor, asking before a second copy', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signedIn(page);
     expect(await hasCamera(page)).toBe(false);
@@ -192,18 +192,23 @@ test.describe('without a camera', () => {
     await expect(page.getByRole('heading', { name: 'Book Search (2)' })).toBeVisible();
     expect(fake.requestsTo('/books/v1/volumes?q=dune+messiah&startIndex=0&maxResults=20')).toHaveLength(1);
     for (const size of gallerySizes) {
-      for (const theme of galleryThemes) {
-        await page.setViewportSize({ width: size.width, height: size.height });
-        await page.emulateMedia({ colorScheme: theme });
-        await page.screenshot({ path: `test-results/lookup/online-search-${size.name}-${theme}.png` });
-      }
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await page.screenshot({ path: `test-results/lookup/online-search-${size.name}.png` });
     }
-    // a tapped result opens in the record editor as a new copy
+    // a tapped result opens in the record editor as a new copy, saved into the collection
     await dialog.getByText('Dune Messiah', { exact: true }).click();
     const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
     await expect(editor).toBeVisible();
     await expect(editor.getByText('Dune Messiah')).toBeVisible();
     await expect(editor.getByText('Herbert, Frank')).toBeVisible();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog.getByRole('img', { name: 'Added' })).toHaveCount(1);
+    expect((await storedBooks(page)).map((b) => b.title)).toEqual(['Dune Messiah']);
+    // the same result again: the copy now in the collection makes it ask first
+    await dialog.getByText('Dune Messiah', { exact: true }).click();
+    await page.getByRole('dialog', { name: 'Duplicate Book Found' }).getByRole('button', { name: 'Yes' }).click();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await storedBooks(page)).map((b) => b.title)).toEqual(['Dune Messiah', 'Dune Messiah']);
   });
 });
 
@@ -235,6 +240,19 @@ test.describe('one book in front of the camera', () => {
     await question.getByRole('button', { name: 'Inc # Copies' }).click();
     await expect(page.getByRole('heading', { name: 'Book Single Scan (1)' })).toBeVisible();
     await expect.poll(async () => (await storedBooks(page)).map((b) => b.copies)).toEqual([2]);
+  });
+
+  test('the online search reads its ISBN from the camera and searches it', async () => {
+    const page = await openPage();
+    await signedIn(page);
+    await openFromCollection(page, 'search');
+    const dialog = page.getByRole('dialog', { name: 'Book Online Search' });
+    await dialog.getByRole('tab', { name: 'ISBN' }).click();
+    await dialog.getByRole('button', { name: 'Scan ISBN barcode' }).click();
+    await expect(page.getByRole('dialog', { name: 'Barcode Scan Dialog' })).toBeHidden({ timeout: 20_000 });
+    await expect(dialog.getByRole('textbox', { name: 'ISBN Number' })).toHaveValue(dune);
+    await expect(dialog.getByText('1 found')).toBeVisible();
+    expect(await storedBooks(page)).toEqual([]);
   });
 });
 

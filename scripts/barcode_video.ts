@@ -1,7 +1,7 @@
 // Writes a Y4M video of EAN-13 / EAN-8 barcodes for Chromium's fake camera
 // (--use-file-for-fake-video-capture): each segment shows one code, or a blank
 // picture, for some seconds; Chromium plays the file in a loop.
-//   node --experimental-strip-types scripts/barcode_video.ts out.y4m 9780441172719:2 -:1
+//   npx tsx scripts/barcode_video.ts out.y4m 9780441172719:2 -:1   (a code for 2 s, then blank for 1 s)
 import { writeFileSync } from 'node:fs';
 
 const leftOdd = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];

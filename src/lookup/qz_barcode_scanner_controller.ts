@@ -4,7 +4,7 @@
 // scripted controller with the same face.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../foundation/qz_debugging';
-import { QzBarcodeReader } from '../platform/barcode_reader';
+import { QzBackgroundBarcodeReader } from '../platform/barcode_reader';
 import { QzCamera, QzCameraError, QzCameraErrorCode, type QzCameraStream } from '../platform/camera';
 
 export enum QzBarcodeScannerErrorCode {
@@ -136,6 +136,7 @@ export class QzCameraBarcodeScannerController extends QzBarcodeScannerController
   private _reading = false;
   private _starting: Promise<void> | null = null;
   private _stopEnded: (() => void) | null = null;
+  private readonly _reader = new QzBackgroundBarcodeReader();
 
   get stream(): MediaStream | null {
     return this._camera?.stream ?? null;
@@ -209,7 +210,7 @@ export class QzCameraBarcodeScannerController extends QzBarcodeScannerController
         if (context) {
           context.drawImage(video, 0, 0, canvas.width, canvas.height);
           const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-          const codes = await QzBarcodeReader.read(pixels);
+          const codes = await this._reader.read(pixels);
           if (codes.length > 0 && this.value.isRunning) this.emit({ barcodes: codes.map((rawValue) => ({ rawValue })) });
         }
       }
@@ -255,6 +256,7 @@ export class QzCameraBarcodeScannerController extends QzBarcodeScannerController
     await this._starting;
     this._stopLoop();
     this._releaseCamera();
+    this._reader.terminate();
     await super.dispose();
   }
 }
