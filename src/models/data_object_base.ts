@@ -121,6 +121,18 @@ interface SearchColumns {
   byName: Map<string, QzDataColumn>;
 }
 
+const typeTitles = new Map<string, string>();
+
+/** The display title of a record type, made once per type rather than once per record of a load. */
+function titleOfType(dataObjectName: string): string {
+  let title = typeTitles.get(dataObjectName);
+  if (title === undefined) {
+    title = QzStringAPI.formatFieldNameForTitle(dataObjectName);
+    typeTitles.set(dataObjectName, title);
+  }
+  return title;
+}
+
 const searchColumnsByList = new WeakMap<readonly QzDataColumn[], SearchColumns>();
 const searchKeys = new Map<string, string>();
 const formatProbeDate = new Date(2001, 1, 3, 4, 5, 6);
@@ -179,14 +191,14 @@ export abstract class DataObjectBase extends ChangeNotifier {
   constructor(dataObjectName: string) {
     super();
     this.dataObjectName = dataObjectName;
-    this.dataObjectTitle = QzStringAPI.formatFieldNameForTitle(dataObjectName);
+    this.dataObjectTitle = titleOfType(dataObjectName);
     this.createCustomFieldValuesMap();
   }
 
   /** Every user-defined column of the type at its default value. */
   createCustomFieldValuesMap(): void {
     this.customFieldValues = {};
-    for (const column of this.getCustomDataColumns()) {
+    for (const column of UserDefinedColumnsRegistry.instance.getDataColumns(this.dataObjectName) ?? []) {
       this.customFieldValues[column.name] = new QzDataColumnDefaultValue(column, column.defaultValueType).value;
     }
   }
@@ -621,7 +633,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   fromJsonDocument(document: Readonly<JsonMap>): void {
-    for (const column of this.getCustomDataColumns()) {
+    for (const column of UserDefinedColumnsRegistry.instance.getDataColumns(this.dataObjectName) ?? []) {
       if (QzObjectAPI.hasKey(this.customFieldValues, column.name)) {
         this.customFieldValues[column.name] = column.valueFromJson(this, column.name, document);
       }
