@@ -475,11 +475,16 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
 
   sortObjectsList(sortColumns: readonly ColumnSort[]): void {
     if (this.objects.length < 2) return;
-    const columnsByName = this.objects[0].getDataColumnsMap();
+    const objects = this.objects;
+    const columnsByName = objects[0].getDataColumnsMap();
     // Each record's sort values are taken once, not in every comparison.
-    const keyed = this.objects.map((object) => ({ object, keys: object.getSortKeys(sortColumns, columnsByName) }));
-    keyed.sort((a, b) => DataObjectBase.compareSortKeys(a.keys, b.keys, sortColumns));
-    for (let i = 0; i < keyed.length; i++) this.objects[i] = keyed[i].object;
+    const keyed = objects.map((object) => ({ object, keys: object.getSortKeys(sortColumns, columnsByName) }));
+    const compare = DataObjectBase.sortKeysComparator(
+      keyed.map((entry) => entry.keys),
+      sortColumns,
+    );
+    keyed.sort((a, b) => compare(a.keys, b.keys));
+    for (let i = 0; i < keyed.length; i++) objects[i] = keyed[i].object;
   }
 
   async searchObjectsList(conditions: readonly DataObjectSearchCondition[]): Promise<DataObjectsList<T> | undefined> {
