@@ -3,11 +3,11 @@
 // databases in memory (Node), the same wasm engine runs in-process.
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
-import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteFailure, SqliteHost, SqliteRequest } from './sqlite_host';
+import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteFailure, SqliteHost, SqliteRequest, SqliteStreamedSummary } from './sqlite_host';
 import { memorySqliteHost } from './sqlite_memory';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from './workers';
 
-export type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue } from './sqlite_host';
+export type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteStreamedRows, SqliteStreamedSummary } from './sqlite_host';
 
 const SQLITE_FULL = 13;
 
@@ -72,6 +72,13 @@ export interface QzSqliteExecutor {
 export interface QzSqliteConnection extends QzSqliteExecutor {
   readonly path: string;
   readonly isOpen: boolean;
+  /**
+   * Reads the rows of one query in chunks of `chunkRows` and posts each chunk
+   * (a `SqliteStreamedRows`, its blobs moved) to the next of `ports` in turn,
+   * as it is read: the rows go to the workers behind the ports without passing
+   * through this thread. Answers once every chunk is sent.
+   */
+  streamRows(sql: string, params: SqlValue[] | undefined, options: { streamId: number; chunkRows: number; ports: MessagePort[] }): Promise<SqliteStreamedSummary>;
   /** Runs `work` in one transaction; other calls on the connection wait until it ends. */
   transaction<T>(work: (tx: QzSqliteExecutor) => Promise<T>): Promise<T>;
   getUserVersion(): Promise<number>;
@@ -143,6 +150,13 @@ class Connection implements QzSqliteConnection {
   async batch(statements: SqlStatement[]): Promise<void> {
     this.checkOpen();
     return this.mutex.run(() => this.direct.batch(statements));
+  }
+
+  async streamRows(sql: string, params: SqlValue[] | undefined, options: { streamId: number; chunkRows: number; ports: MessagePort[] }): Promise<SqliteStreamedSummary> {
+    this.checkOpen();
+    return this.mutex.run(
+      async () => (await this.transport({ op: 'streamRows', handle: this.handle, sql, params, streamId: options.streamId, chunkRows: options.chunkRows, ports: options.ports })) as SqliteStreamedSummary,
+    );
   }
 
   async transaction<T>(work: (tx: QzSqliteExecutor) => Promise<T>): Promise<T> {
@@ -351,7 +365,8 @@ class SqliteWorkerLink {
       this.pending.set(id, { resolve, reject });
       this.channel.keepProcessAlive(true);
       try {
-        this.channel.postMessage({ id, request } satisfies SqliteWorkerRequest);
+        // The ports of a stream move to the worker, which posts the rows to them.
+        this.channel.postMessage({ id, request } satisfies SqliteWorkerRequest, request.op === 'streamRows' ? request.ports : []);
       } catch (error) {
         this.settle(id);
         reject(error instanceof Error ? new QzException(error.message) : new QzException(String(error)));
