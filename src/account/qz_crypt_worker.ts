@@ -74,10 +74,16 @@ async function openStreamedRows(attach: QzDecryptStreamAttach, chunk: SqliteStre
 }
 
 const streams = new Map<number, MessagePort>();
+// Chunks of a stream are opened two at a time, in the order they came: opening
+// all that are queued at once would finish the first only when nearly all are
+// done, and the load hands the rows over in chunk order.
+const streamLanes = 2;
 
 function attachStream(parent: QzWorkerParent, attach: QzDecryptStreamAttach): void {
   const port = attach.port;
   streams.set(attach.streamId, port);
+  const lanes: Promise<void>[] = Array.from({ length: streamLanes }, () => Promise.resolve());
+  let received = 0;
   port.onmessage = (event: MessageEvent) => {
     const chunk = event.data as SqliteStreamedRows | null;
     if (!chunk || chunk.kind !== 'streamedRows' || chunk.streamId !== attach.streamId || !Array.isArray(chunk.rows)) return;
@@ -86,13 +92,16 @@ function attachStream(parent: QzWorkerParent, attach: QzDecryptStreamAttach): vo
       const result: QzDecryptStreamResult = { kind: 'decryptedStreamRows', streamId: attach.streamId, chunk: chunk.chunk, error: error instanceof Error ? error.message : String(error) };
       parent.postMessage(result);
     };
-    void openStreamedRows(attach, chunk).then(({ result, transfer }) => {
-      try {
-        parent.postMessage(result, transfer);
-      } catch (error) {
-        refuse(error);
-      }
-    }, refuse);
+    const lane = received++ % streamLanes;
+    lanes[lane] = lanes[lane].then(() =>
+      openStreamedRows(attach, chunk).then(({ result, transfer }) => {
+        try {
+          parent.postMessage(result, transfer);
+        } catch (error) {
+          refuse(error);
+        }
+      }, refuse),
+    );
   };
 }
 
