@@ -72,6 +72,8 @@ export interface QzSqliteExecutor {
 export interface QzSqliteConnection extends QzSqliteExecutor {
   readonly path: string;
   readonly isOpen: boolean;
+  /** Whether the engine runs in a worker of its own, so that a `streamRows` read goes on while this thread works. */
+  readonly inWorker: boolean;
   /**
    * Reads the rows of one query in chunks of `chunkRows` and posts each chunk
    * (a `SqliteStreamedRows`, its blobs moved) to the next of `ports` in turn,
@@ -119,6 +121,7 @@ class Connection implements QzSqliteConnection {
     private readonly transport: Transport,
     private readonly handle: number,
     readonly path: string,
+    readonly inWorker: boolean,
   ) {}
 
   get isOpen(): boolean {
@@ -240,7 +243,10 @@ class Connection implements QzSqliteConnection {
 
 class Engine implements QzSqliteEngine {
   /** `connect` gives the transport of the engine as it runs now, starting it anew when it stopped. */
-  constructor(private readonly connect: () => Promise<Transport>) {}
+  constructor(
+    private readonly connect: () => Promise<Transport>,
+    private readonly inWorker: boolean,
+  ) {}
 
   private async request(request: SqliteRequest): Promise<unknown> {
     return (await this.connect())(request);
@@ -250,7 +256,7 @@ class Engine implements QzSqliteEngine {
     // A connection stays with the engine that opened it; should that stop, its calls fail.
     const transport = await this.connect();
     const handle = (await transport({ op: 'open', path })) as number;
-    return new Connection(transport, handle, path);
+    return new Connection(transport, handle, path, this.inWorker);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -287,7 +293,7 @@ async function startInProcessEngine(): Promise<QzSqliteEngine | undefined> {
   const start = memorySqliteHost();
   if (!start) return undefined;
   const transport = inProcessTransport(await start());
-  return new Engine(async () => transport);
+  return new Engine(async () => transport, false);
 }
 
 /** A call to the SQLite worker: a request of the host, or the one that starts the engine. */
@@ -418,7 +424,7 @@ export async function createSqliteWorkerEngine(): Promise<{ engine: QzSqliteEngi
     const link = await current.catch(() => undefined);
     await link?.terminate();
   };
-  return { engine: new Engine(connect), stop };
+  return { engine: new Engine(connect, true), stop };
 }
 
 let enginePromise: Promise<QzSqliteEngine> | undefined;

@@ -1,7 +1,7 @@
 import { Worker as NodeWorker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, QzBatchFailedException, defaultEncryptedColumns, wrongPhraseMessage } from './app_database';
-import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
+import { createIsolatedSqliteEngine, createSqliteWorkerEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzException, UserCanceledException } from '../foundation/qz_exception';
 import { QzCrypt } from '../account/qz_crypt';
@@ -223,7 +223,9 @@ describe('AppDatabase', () => {
   });
 
   it('hands every row over once, in id order, when the decryption workers die while rows stream to them', async () => {
-    const store = await openStore(engine);
+    // The rows stream from an engine in a worker of its own, as in the browser.
+    const worker = await createSqliteWorkerEngine();
+    const store = await openStore(worker.engine);
     const records = await Promise.all(
       Array.from({ length: 700 }, async (_, i) => {
         const record: Record<string, unknown> = bookRecord(`id${String(i).padStart(4, '0')}`);
@@ -236,6 +238,9 @@ describe('AppDatabase', () => {
     const starts = vi.spyOn(QzWorkers, 'start');
     QzDecryptRecords.startWorkers(4);
     const threads = await Promise.all(starts.mock.results.map((r) => r.value as Promise<QzWorkerChannel>));
+    const whole: string[][] = [];
+    await store.queryAllRecords(defaultEncryptedColumns, null, 'Book', { onRecords: (batch) => void whole.push(batch.map((r) => String(r.id))) });
+    expect(whole.flat()).toEqual(records.map((r) => r.id));
     // Ends the worker threads from outside once the first rows are counted, the way a crash would.
     const posts = vi.spyOn(NodeWorker.prototype, 'postMessage');
     class KillingDialog extends QzProgressDialog {
@@ -243,7 +248,8 @@ describe('AppDatabase', () => {
       override async setCurrentValue(value: number): Promise<void> {
         if (!this.killed && value > 0) {
           this.killed = true;
-          for (const thread of new Set(posts.mock.contexts as NodeWorker[])) void thread.terminate();
+          const streaming = posts.mock.calls.flatMap(([message], i) => ((message as { kind?: unknown }).kind === 'attachStream' ? [posts.mock.contexts[i] as NodeWorker] : []));
+          for (const thread of new Set(streaming)) void thread.terminate();
         }
         await super.setCurrentValue(value);
       }
@@ -259,6 +265,7 @@ describe('AppDatabase', () => {
     expect([handed, rows.map((r) => r.id), rows[699].json_document]).toEqual([expected, expected, { title: 'Title id0699' }]);
     await QzDecryptRecords.shutDownWorkers();
     await store.closeDatabase();
+    await worker.stop();
   });
 
   it('serves several types from one read-ahead pass until a write ends it', async () => {

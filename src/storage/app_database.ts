@@ -442,8 +442,9 @@ export class AppDatabase extends QzChangeNotifier {
     }
     let total = 0;
     let done = 0;
-    // Many rows go from the store to the decryption workers straight, when they run.
-    const streamCount = !readAhead && onRecords ? await this._countRecords(database, documentType) : 0;
+    // Many rows go from the store's worker to the decryption workers straight, when both run.
+    // An engine on this thread would read them all before handing any over.
+    const streamCount = !readAhead && onRecords && database.inWorker ? await this._countRecords(database, documentType) : 0;
     const streamProcessors = streamCount > 0 ? await QzCrypt.parallelProcessorCount(streamCount) : undefined;
     if (progressDialog) {
       if (readAhead) total = readAhead.length;
