@@ -398,6 +398,10 @@ export class QzCrypt {
   }
 
   /** The processor count a run over `rowCount` rows goes to the workers with, or undefined to run on this thread. */
+  static parallelProcessorCount(rowCount: number): Promise<number | undefined> {
+    return QzCrypt._parallelProcessorCount(rowCount, undefined);
+  }
+
   private static async _parallelProcessorCount(rowCount: number, given: number | undefined): Promise<number | undefined> {
     if (rowCount <= parallelThreshold || !QzWorkers.isAvailable()) return undefined;
     const processorCount = given ?? (await QzDecryptRecords.deviceProcessorCount());

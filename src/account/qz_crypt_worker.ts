@@ -1,20 +1,33 @@
 // The decryption worker: opens the packages of a chunk of rows and sends back,
-// per row, the opened values or null for a row that failed.
-import { QzWorkers } from '../platform/workers';
+// per row, the opened values or null for a row that failed. A collection load
+// may also attach a port over which the SQLite worker sends it rows straight
+// from the store; those go back whole, decrypted.
+import type { QzRecordMap } from './qz_crypt_object';
+import type { SqliteStreamedRows } from '../platform/sqlite';
+import { QzWorkers, type QzWorkerParent } from '../platform/workers';
 import { QzCrypt } from './qz_crypt';
-import { QzDecryptRecords, type QzDecryptChunkMessage, type QzDecryptChunkResult } from './qz_decrypt_records';
+import {
+  QzDecryptRecords,
+  type QzDecryptChunkMessage,
+  type QzDecryptChunkResult,
+  type QzDecryptStreamAttach,
+  type QzDecryptStreamEnd,
+  type QzDecryptStreamResult,
+} from './qz_decrypt_records';
+
+type Columns = QzDecryptChunkMessage['encryptedColumns'];
 
 function isChunk(message: unknown): message is QzDecryptChunkMessage {
   const task = message as QzDecryptChunkMessage | null;
   return !!task && task.kind === 'decryptChunk' && typeof task.taskId === 'number' && Array.isArray(task.encryptedColumns) && Array.isArray(task.rows);
 }
 
-async function openRow(task: QzDecryptChunkMessage, packages: (Uint8Array | null)[]): Promise<unknown[] | null> {
+async function openRow(phrase: string, columns: Columns, packages: (Uint8Array | null)[]): Promise<unknown[] | null> {
   try {
     const values: unknown[] = [];
-    for (let c = 0; c < task.encryptedColumns.length; c++) {
+    for (let c = 0; c < columns.length; c++) {
       const pkg = packages[c];
-      values.push(pkg === null || pkg === undefined ? null : await QzCrypt.decryptColumnValue(task.phrase, task.encryptedColumns[c].type, pkg));
+      values.push(pkg === null || pkg === undefined ? null : await QzCrypt.decryptColumnValue(phrase, columns[c].type, pkg));
     }
     return values;
   } catch (error) {
@@ -23,20 +36,88 @@ async function openRow(task: QzDecryptChunkMessage, packages: (Uint8Array | null
   }
 }
 
+/** Opened bytes are this worker's own: they move to the caller instead of being copied. */
+function addBuffers(values: readonly unknown[], transfer: Set<ArrayBuffer>): void {
+  for (const value of values) if (value instanceof Uint8Array && value.buffer instanceof ArrayBuffer) transfer.add(value.buffer);
+}
+
 async function openChunk(task: QzDecryptChunkMessage): Promise<{ result: QzDecryptChunkResult; transfer: ArrayBuffer[] }> {
   const rows: (unknown[] | null)[] = [];
-  // Opened bytes are this worker's own: they move to the caller instead of being copied.
   const transfer = new Set<ArrayBuffer>();
   for (const packages of task.rows) {
-    const values = Array.isArray(packages) ? await openRow(task, packages) : null;
-    for (const value of values ?? []) if (value instanceof Uint8Array && value.buffer instanceof ArrayBuffer) transfer.add(value.buffer);
+    const values = Array.isArray(packages) ? await openRow(task.phrase, task.encryptedColumns, packages) : null;
+    addBuffers(values ?? [], transfer);
     rows.push(values);
   }
   return { result: { taskId: task.taskId, rows }, transfer: [...transfer] };
 }
 
+/** A streamed chunk: each row decrypted in place, or set apart as it came when it cannot be. */
+async function openStreamedRows(attach: QzDecryptStreamAttach, chunk: SqliteStreamedRows): Promise<{ result: QzDecryptStreamResult; transfer: ArrayBuffer[] }> {
+  const rows: QzRecordMap[] = [];
+  const failed: QzRecordMap[] = [];
+  const transfer = new Set<ArrayBuffer>();
+  for (const row of chunk.rows as QzRecordMap[]) {
+    const packages = QzDecryptRecords.packagesOf(row, attach.encryptedColumns);
+    const values = packages ? await openRow(attach.phrase, attach.encryptedColumns, packages) : null;
+    if (!packages || !values) {
+      failed.push(row);
+      continue;
+    }
+    attach.encryptedColumns.forEach((column, c) => {
+      if (packages[c] !== null) row[column.columnName] = values[c];
+    });
+    addBuffers(values, transfer);
+    rows.push(row);
+  }
+  return { result: { kind: 'decryptedStreamRows', streamId: attach.streamId, chunk: chunk.chunk, rows, failed }, transfer: [...transfer] };
+}
+
+const streams = new Map<number, MessagePort>();
+// Chunks of a stream are opened two at a time, in the order they came: opening
+// all that are queued at once would finish the first only when nearly all are
+// done, and the load hands the rows over in chunk order.
+const streamLanes = 2;
+
+function attachStream(parent: QzWorkerParent, attach: QzDecryptStreamAttach): void {
+  const port = attach.port;
+  streams.set(attach.streamId, port);
+  const lanes: Promise<void>[] = Array.from({ length: streamLanes }, () => Promise.resolve());
+  let received = 0;
+  port.onmessage = (event: MessageEvent) => {
+    const chunk = event.data as SqliteStreamedRows | null;
+    if (!chunk || chunk.kind !== 'streamedRows' || chunk.streamId !== attach.streamId || !Array.isArray(chunk.rows)) return;
+    // Every chunk gets an answer, or the load would wait for ever.
+    const refuse = (error: unknown): void => {
+      const result: QzDecryptStreamResult = { kind: 'decryptedStreamRows', streamId: attach.streamId, chunk: chunk.chunk, error: error instanceof Error ? error.message : String(error) };
+      parent.postMessage(result);
+    };
+    const lane = received++ % streamLanes;
+    lanes[lane] = lanes[lane].then(() =>
+      openStreamedRows(attach, chunk).then(({ result, transfer }) => {
+        try {
+          parent.postMessage(result, transfer);
+        } catch (error) {
+          refuse(error);
+        }
+      }, refuse),
+    );
+  };
+}
+
 void QzWorkers.connectToParent().then((parent) => {
   parent.onMessage((message) => {
+    const kind = (message as { kind?: unknown } | null)?.kind;
+    if (kind === 'attachStream') {
+      attachStream(parent, message as QzDecryptStreamAttach);
+      return;
+    }
+    if (kind === 'endStream') {
+      const { streamId } = message as QzDecryptStreamEnd;
+      streams.get(streamId)?.close();
+      streams.delete(streamId);
+      return;
+    }
     if (!isChunk(message)) return;
     void openChunk(message).then(({ result, transfer }) => {
       try {

@@ -33,6 +33,38 @@ export interface QzDecryptChunkResult {
   error?: string;
 }
 
+/** Tells a worker to decrypt the rows that reach it over `port` (moved with this message). */
+export interface QzDecryptStreamAttach {
+  kind: 'attachStream';
+  streamId: number;
+  phrase: string;
+  encryptedColumns: { columnName: string; type: QzCryptObjectType }[];
+  port: MessagePort;
+}
+
+/** Tells a worker a stream is over: it closes the stream's port. */
+export interface QzDecryptStreamEnd {
+  kind: 'endStream';
+  streamId: number;
+}
+
+/** A worker's answer for one streamed chunk: its rows decrypted, and those that could not be, as they came. */
+export interface QzDecryptStreamResult {
+  kind: 'decryptedStreamRows';
+  streamId: number;
+  chunk: number;
+  rows?: QzRecordMap[];
+  failed?: QzRecordMap[];
+  /** Set when the worker could not answer for the chunk at all. */
+  error?: string;
+}
+
+/** Where a stream's answers go. */
+interface _StreamListener {
+  onResult: (result: QzDecryptStreamResult) => void;
+  onFailure: (error: Error) => void;
+}
+
 // Node loads the script by this URL; kept apart from the browser's literal form
 // so that the bundler does not copy the source file as an asset.
 const nodeWorkerScriptFile = './qz_crypt_worker.ts';
@@ -61,6 +93,7 @@ class _DecryptWorker {
   private _failed = false;
   private _nextTaskId = 1;
   private readonly _pending = new Map<number, { resolve: (rows: (unknown[] | null)[]) => void; reject: (error: Error) => void }>();
+  private readonly _streams = new Map<number, _StreamListener>();
 
   private constructor(
     private readonly _channel: QzWorkerChannel,
@@ -102,6 +135,20 @@ class _DecryptWorker {
     });
   }
 
+  /** Hands the worker the port the rows of a stream reach it over; their answers go to `listener`. */
+  attachStream(attach: Omit<QzDecryptStreamAttach, 'kind'>, listener: _StreamListener): void {
+    if (!this.isUsable) throw new Error('The decryption worker has stopped.');
+    this._streams.set(attach.streamId, listener);
+    this._channel.keepProcessAlive(true);
+    this._channel.postMessage({ kind: 'attachStream', ...attach } satisfies QzDecryptStreamAttach, [attach.port]);
+  }
+
+  endStream(streamId: number): void {
+    if (!this._streams.delete(streamId)) return;
+    if (this.isUsable) this._channel.postMessage({ kind: 'endStream', streamId } satisfies QzDecryptStreamEnd);
+    if (this._pending.size === 0 && this._streams.size === 0 && this.isUsable) this._channel.keepProcessAlive(false);
+  }
+
   async stop(): Promise<void> {
     if (this._stopped) return;
     this._stopped = true;
@@ -115,10 +162,15 @@ class _DecryptWorker {
 
   private _settled(taskId: number): void {
     this._pending.delete(taskId);
-    if (this._pending.size === 0 && this.isUsable) this._channel.keepProcessAlive(false);
+    if (this._pending.size === 0 && this._streams.size === 0 && this.isUsable) this._channel.keepProcessAlive(false);
   }
 
   private readonly _onMessage = (message: unknown): void => {
+    const streamed = message as QzDecryptStreamResult | null;
+    if (streamed?.kind === 'decryptedStreamRows') {
+      this._streams.get(streamed.streamId)?.onResult(streamed);
+      return;
+    }
     const result = message as QzDecryptChunkResult | null;
     if (!result || typeof result.taskId !== 'number') return;
     const entry = this._pending.get(result.taskId);
@@ -138,6 +190,9 @@ class _DecryptWorker {
     const entries = [...this._pending.values()];
     this._pending.clear();
     for (const entry of entries) entry.reject(error);
+    const streams = [...this._streams.values()];
+    this._streams.clear();
+    for (const stream of streams) stream.onFailure(error);
   }
 }
 
@@ -220,6 +275,88 @@ export class QzDecryptRecords {
 
   static deviceProcessorCount(): Promise<number> {
     return QzWorkers.getProcessorCount();
+  }
+
+  private static _nextStreamId = 1;
+
+  /**
+   * Decrypts rows that the store sends straight to the pooled workers:
+   * `send` gets one port per running worker, has the rows posted to them in
+   * chunks (as `SqliteStreamedRows`), and answers with the number of chunks
+   * once all are out. Each chunk's decrypted and failed rows reach `onRows` in
+   * chunk order. False, before anything was sent, when no worker runs; a
+   * worker that fails meanwhile rejects the run once `onRows` is done with
+   * what had arrived.
+   */
+  static async decryptStream(
+    phrase: string,
+    encryptedColumns: QzCryptObject[],
+    processorCount: number,
+    send: (ports: MessagePort[], streamId: number) => Promise<{ chunks: number }>,
+    onRows: (rows: QzRecordMap[], failed: QzRecordMap[]) => Promise<void>,
+  ): Promise<boolean> {
+    const slots = _DecryptWorkerPool.instance.take(QzDecryptRecords._workerCountFor(processorCount));
+    const workers = (await Promise.all(slots.map((slot) => slot.ready))).filter((worker): worker is _DecryptWorker => worker?.isUsable === true);
+    if (workers.length === 0) return false;
+    const streamId = QzDecryptRecords._nextStreamId++;
+    const columns = encryptedColumns.map((c) => ({ columnName: c.columnName, type: c.type }));
+    const arrived = new Map<number, QzDecryptStreamResult>();
+    let chunks: number | undefined;
+    let next = 0;
+    let failure: Error | undefined;
+    let delivering: Promise<void> = Promise.resolve();
+    let finish: (error?: Error) => void = () => undefined;
+    const finished = new Promise<void>((resolve, reject) => {
+      finish = (error) => (error ? reject(error) : resolve());
+    });
+    // Chunks go to `onRows` one at a time and in order, whatever order they arrive in.
+    const deliver = (): void => {
+      delivering = delivering.then(async () => {
+        for (let result = arrived.get(next); result && !failure; result = arrived.get(next)) {
+          arrived.delete(next);
+          next++;
+          await onRows(result.rows ?? [], result.failed ?? []);
+        }
+        if (failure) finish(failure);
+        else if (chunks !== undefined && next >= chunks) finish();
+      });
+      delivering.catch((error: unknown) => fail(error instanceof Error ? error : new Error(String(error))));
+    };
+    const fail = (error: Error): void => {
+      if (failure) return;
+      failure = error;
+      // Once what is being handed over is done.
+      delivering.finally(() => finish(error)).catch(() => undefined);
+    };
+    const listener: _StreamListener = {
+      onResult: (result) => {
+        if (result.error !== undefined || !Array.isArray(result.rows)) fail(new Error(result.error ?? 'The decryption worker sent no rows.'));
+        else {
+          arrived.set(result.chunk, result);
+          deliver();
+        }
+      },
+      onFailure: fail,
+    };
+    const ports: MessagePort[] = [];
+    try {
+      for (const worker of workers) {
+        const channel = QzWorkers.createMessageChannel();
+        worker.attachStream({ streamId, phrase, encryptedColumns: columns, port: channel.port1 }, listener);
+        ports.push(channel.port2);
+      }
+      send(ports, streamId).then(
+        (summary) => {
+          chunks = summary.chunks;
+          deliver();
+        },
+        (error: unknown) => fail(error instanceof Error ? error : new Error(String(error))),
+      );
+      await finished;
+      return true;
+    } finally {
+      for (const worker of workers) worker.endStream(streamId);
+    }
   }
 
   /** Stops the pooled workers; a later run starts new ones. */
@@ -352,8 +489,13 @@ export class QzDecryptRecords {
 
   /** The packages a worker must open for the row, or undefined when a listed value is not a package. */
   private _packagesOf(row: QzRecordMap): (Uint8Array | null)[] | undefined {
+    return QzDecryptRecords.packagesOf(row, this._encryptedColumns);
+  }
+
+  /** The row's packages of the listed columns in list order, null where there is none; undefined when a value is not a package. */
+  static packagesOf(row: QzRecordMap, encryptedColumns: readonly { columnName: string }[]): (Uint8Array | null)[] | undefined {
     const packages: (Uint8Array | null)[] = [];
-    for (const column of this._encryptedColumns) {
+    for (const column of encryptedColumns) {
       const value = Object.prototype.hasOwnProperty.call(row, column.columnName) ? row[column.columnName] : null;
       if (value === null || value === undefined) packages.push(null);
       else if (!(value instanceof Uint8Array)) return undefined;

@@ -44,6 +44,8 @@ export class QzTextParser {
   /** All groups must match (AND); within a group one term must (OR). */
   private _conditions: string[][] = [];
   private _cache = new Map<string, CompiledTerm>();
+  /** The conditions' terms compiled, as a search of many texts tests them. */
+  private _compiledGroups: CompiledTerm[][] = [];
   private _compiled = false;
 
   get conditions(): readonly (readonly string[])[] {
@@ -70,13 +72,16 @@ export class QzTextParser {
       }
     } catch (error) {
       this._conditions = [];
+      this._compiledGroups = [];
       throw error;
     }
+    this._compiledGroups = conditions.map((group) => group.map((term) => this._cache.get(term) ?? QzTextParser._buildTerm(term)));
     this._compiled = true;
   }
 
   reset(): void {
     this._conditions = [];
+    this._compiledGroups = [];
     this._cache = new Map();
     this._compiled = false;
   }
@@ -85,7 +90,8 @@ export class QzTextParser {
   matchesField(texts: readonly string[]): boolean {
     if (!this._compiled) throw new QzException('Pattern not compiled. Call compilePattern first.');
     if (this._conditions.length === 0) return true;
-    return texts.some((text) => this._matchesConditions(text));
+    for (let i = 0; i < texts.length; i++) if (this._matchesConditions(texts[i])) return true;
+    return false;
   }
 
   /** The texts of all fields, each distinct text once, joined by spaces, tested as one text. */
@@ -97,12 +103,16 @@ export class QzTextParser {
     return this._matchesConditions([...all].join(' '));
   }
 
+  // Plain loops: a search calls this once per record.
   private _matchesConditions(text: string): boolean {
-    for (const group of this._conditions) {
-      const matched = group.some((term) => {
-        const compiled = this._cache.get(term) ?? QzTextParser._buildTerm(term);
-        return compiled.regex ? compiled.regex.test(text) : text.includes(compiled.text);
-      });
+    const groups = this._compiledGroups;
+    for (let g = 0; g < groups.length; g++) {
+      const group = groups[g];
+      let matched = false;
+      for (let t = 0; t < group.length && !matched; t++) {
+        const term = group[t];
+        matched = term.regex ? term.regex.test(text) : text.includes(term.text);
+      }
       if (!matched) return false;
     }
     return true;

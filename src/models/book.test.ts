@@ -44,6 +44,9 @@ describe('Book document', () => {
     [{ purchaseDate: '2024-03-05' }, 'purchaseDate', new Date(2024, 2, 5)],
     [{ loanedDate: 'next week' }, 'loanedDate', null],
     [{ Author: 42 }, 'Author', '42'],
+    [{ tags: ['sf', 7, null] }, 'tags', ['sf', '7', 'null']],
+    [{ pageCount: 12.5 }, 'pageCount', 0],
+    [{ noOfCopies: -0 }, 'noOfCopies', 0],
   ])('reads %j', (document, key, value) => {
     const book = new Book();
     book.fromJsonDocument(document);

@@ -125,12 +125,6 @@ function parseStoredDate(text: string): Date | null {
   return QzJsonAPI.fromJsonToDateTime({ value: text }, 'value');
 }
 
-/** A stored date as the book keeps it: a text is parsed when the date is first read. */
-function readStoredDate(document: JsonMap, key: string): StoredDate {
-  const stored = Object.prototype.hasOwnProperty.call(document, key) ? document[key] : null;
-  return typeof stored === 'string' ? stored : QzJsonAPI.fromJsonToDateTime(document, key);
-}
-
 function readPlainValue(document: JsonMap, key: string, kind: ValueKind): unknown {
   // The common forms first, read as QzJsonAPI reads them: a text, a list of texts, nothing.
   const stored = Object.prototype.hasOwnProperty.call(document, key) ? document[key] : null;
@@ -157,6 +151,42 @@ function readPlainValue(document: JsonMap, key: string, kind: ValueKind): unknow
   }
 }
 
+// The readers of a load's common forms: the value comes read by a constant
+// key, and anything else goes the general way. A load builds thousands of books.
+function text(document: JsonMap, key: string, value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? null : (readPlainValue(document, key, 'text') as string | null);
+}
+
+function list(document: JsonMap, key: string, value: unknown): string[] | null {
+  if (value === null || value === undefined) return null;
+  if (Array.isArray(value)) {
+    let texts = true;
+    for (let i = 0; i < value.length && texts; i++) texts = typeof value[i] === 'string';
+    if (texts) return value.slice() as string[];
+  }
+  return readPlainValue(document, key, 'list') as string[] | null;
+}
+
+function storedDate(document: JsonMap, key: string, value: unknown): StoredDate {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? null : QzJsonAPI.fromJsonToDateTime(document, key);
+}
+
+function bool(document: JsonMap, key: string, value: unknown): boolean {
+  return typeof value === 'boolean' ? value : (readPlainValue(document, key, 'bool') as boolean);
+}
+
+function double(document: JsonMap, key: string, value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return value === null || value === undefined ? null : (readPlainValue(document, key, 'double') as number | null);
+}
+
+function int(document: JsonMap, key: string, value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value || 0;
+  return value === null || value === undefined ? null : (readPlainValue(document, key, 'int') as number | null);
+}
+
 function writePlainValue(value: unknown, kind: ValueKind): unknown {
   if (value === null || value === undefined) return null;
   if (kind === 'date') return QzDatabaseJsonDateTimeRoutines.dateTimeToJson(value as Date);
@@ -172,7 +202,7 @@ export type BookCoverSource =
 export class Book extends DataObjectBase {
   'Additional Authors': string[] | null = null;
   Author: string | null = null;
-  bookShelves: string[] | null = null;
+  bookShelves: string[] | null = [];
   borrowedFrom: string | null = null;
   categories: string[] | null = null;
   condition: string | null = null;
@@ -269,9 +299,9 @@ export class Book extends DataObjectBase {
   googleItem: unknown = null;
   openLibraryBook: unknown = null;
 
+  // The field initialisers leave a new book cleared.
   constructor() {
     super('Book');
-    this.clear();
   }
 
   /**
@@ -373,14 +403,56 @@ export class Book extends DataObjectBase {
 
   override fromJsonDocument(document: JsonMap): void {
     super.fromJsonDocument(document);
-    const values: JsonMap = {};
-    for (const [key, kind] of fieldValueEntries) values[key] = readPlainValue(document, key, kind);
-    Object.assign(this, values);
-    this._borrowedDate = readStoredDate(document, 'borrowedDate');
-    this._dateAdded = readStoredDate(document, 'dateAdded');
-    this._loanedDate = readStoredDate(document, 'loanedDate');
-    this._publishedDate = readStoredDate(document, 'publishedDate');
-    this._purchaseDate = readStoredDate(document, 'purchaseDate');
+    // One store per value by its own name: the fast path of a load of many books.
+    const d = document;
+    this['Additional Authors'] = list(d, 'Additional Authors', d['Additional Authors']);
+    this.Author = text(d, 'Author', d.Author);
+    this.bookShelves = list(d, 'bookShelves', d.bookShelves);
+    this.borrowedFrom = text(d, 'borrowedFrom', d.borrowedFrom);
+    this.categories = list(d, 'categories', d.categories);
+    this.condition = text(d, 'condition', d.condition);
+    this.description = text(d, 'description', d.description);
+    this.edition = text(d, 'edition', d.edition);
+    this.editors = list(d, 'editors', d.editors);
+    this.favorite = bool(d, 'favorite', d.favorite);
+    this.format = text(d, 'format', d.format);
+    this.genre = text(d, 'genre', d.genre);
+    this.illustrators = list(d, 'illustrators', d.illustrators);
+    this.isbn_10 = text(d, 'isbn_10', d.isbn_10);
+    this.isbn_13 = text(d, 'isbn_13', d.isbn_13);
+    this.language = text(d, 'language', d.language);
+    this.loanedTo = text(d, 'loanedTo', d.loanedTo);
+    this.location = text(d, 'location', d.location);
+    this.lookupService = text(d, 'lookupService', d.lookupService);
+    this.lookupServiceID = text(d, 'lookupServiceID', d.lookupServiceID);
+    this.lookupServiceBookLink = text(d, 'lookupServiceBookLink', d.lookupServiceBookLink);
+    this.lookupServiceRating = double(d, 'lookupServiceRating', d.lookupServiceRating);
+    this.lookupServiceRatingsCount = int(d, 'lookupServiceRatingsCount', d.lookupServiceRatingsCount);
+    this.maturityRating = text(d, 'maturityRating', d.maturityRating);
+    this.myRating = double(d, 'myRating', d.myRating);
+    this.myReview = text(d, 'myReview', d.myReview);
+    this.narrators = list(d, 'narrators', d.narrators);
+    this.noOfCopies = int(d, 'noOfCopies', d.noOfCopies);
+    this.notes = text(d, 'notes', d.notes);
+    this.owned = bool(d, 'owned', d.owned);
+    this.photographers = list(d, 'photographers', d.photographers);
+    this.pageCount = int(d, 'pageCount', d.pageCount);
+    this.placeOfPublication = text(d, 'placeOfPublication', d.placeOfPublication);
+    this.purchasePrice = double(d, 'purchasePrice', d.purchasePrice);
+    this.purchasePlace = text(d, 'purchasePlace', d.purchasePlace);
+    this.publisher = text(d, 'publisher', d.publisher);
+    this.series = text(d, 'series', d.series);
+    this.subtitle = text(d, 'subtitle', d.subtitle);
+    this.tags = list(d, 'tags', d.tags);
+    this.title = text(d, 'title', d.title);
+    this.translators = list(d, 'translators', d.translators);
+    this.volume = text(d, 'volume', d.volume);
+    this.wishList = bool(d, 'wishList', d.wishList);
+    this._borrowedDate = storedDate(d, 'borrowedDate', d.borrowedDate);
+    this._dateAdded = storedDate(d, 'dateAdded', d.dateAdded);
+    this._loanedDate = storedDate(d, 'loanedDate', d.loanedDate);
+    this._publishedDate = storedDate(d, 'publishedDate', d.publishedDate);
+    this._purchaseDate = storedDate(d, 'purchaseDate', d.purchaseDate);
     this.noOfCopies ??= 1;
     this.pageCount ??= 0;
     // No notes or no readings: a new empty list, made when first read.

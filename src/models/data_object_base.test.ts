@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzTextParser } from '../foundation/qz_text_parser';
 import { DataObjectSearchCondition } from './data_object_search';
+import { DataObjectBase } from './data_object_base';
 import { ColumnSort } from './data_object_sort';
 import { TestRecord, testColumn } from './data_object_test_support';
 import { SortOrder, QzDataColumnDataType } from './qz_data_column';
@@ -120,8 +121,15 @@ describe('user-defined columns', () => {
 
 describe('sorting two records', () => {
   const columns = new Map(new TestRecord().getAllDataColumns().map((c) => [c.name, c]));
-  const sortBy = (records: TestRecord[], ...sorts: ColumnSort[]) =>
-    [...records].sort((a, b) => a.compareToOtherObjectForSort(b, sorts, columns)).map((r) => r.title);
+  // Pairwise, and by kept keys as a sort of many records compares them: both orders agree.
+  const sortBy = (records: TestRecord[], ...sorts: ColumnSort[]) => {
+    const pairwise = [...records].sort((a, b) => a.compareToOtherObjectForSort(b, sorts, columns)).map((r) => r.title);
+    const keys = records.map((r) => r.getSortKeys(sorts, columns));
+    const compare = DataObjectBase.sortKeysComparator(keys, sorts);
+    const keyed = records.map((_, i) => i).sort((a, b) => compare(keys[a], keys[b])).map((i) => records[i].title);
+    expect(keyed).toEqual(pairwise);
+    return pairwise;
+  };
   const by = (name: string, order = SortOrder.Ascending, caseInsensitive = false) => new ColumnSort(caseInsensitive, name, 0, order);
 
   it.each([
@@ -153,6 +161,13 @@ describe('sorting two records', () => {
 
   it('skips columns it does not know', () => {
     expect(record({ title: 'a' }).compareToOtherObjectForSort(record({ title: 'b' }), [by('colour')], columns)).toBe(0);
+    expect(sortBy([record({ title: 'b' }), record({ title: 'a' })], by('colour'), by('title', SortOrder.Descending))).toEqual(['b', 'a']);
+  });
+
+  it('orders numbers with missing ones last descending, and a value that is no number alike either way', () => {
+    const records = [record({ title: 'c', pages: 2 }), record({ title: 'a', pages: null }), record({ title: 'b', pages: 10 }), record({ title: 'd', pages: 2 })];
+    expect(sortBy(records, by('pages', SortOrder.Descending), by('title'))).toEqual(['b', 'c', 'd', 'a']);
+    expect(sortBy([...records, record({ title: 'e', pages: Number.NaN })], by('pages'))).toHaveLength(5);
   });
 
   it('uses a column sort format on both values', () => {

@@ -121,6 +121,18 @@ interface SearchColumns {
   byName: Map<string, QzDataColumn>;
 }
 
+const typeTitles = new Map<string, string>();
+
+/** The display title of a record type, made once per type rather than once per record of a load. */
+function titleOfType(dataObjectName: string): string {
+  let title = typeTitles.get(dataObjectName);
+  if (title === undefined) {
+    title = QzStringAPI.formatFieldNameForTitle(dataObjectName);
+    typeTitles.set(dataObjectName, title);
+  }
+  return title;
+}
+
 const searchColumnsByList = new WeakMap<readonly QzDataColumn[], SearchColumns>();
 const searchKeys = new Map<string, string>();
 const formatProbeDate = new Date(2001, 1, 3, 4, 5, 6);
@@ -179,14 +191,14 @@ export abstract class DataObjectBase extends ChangeNotifier {
   constructor(dataObjectName: string) {
     super();
     this.dataObjectName = dataObjectName;
-    this.dataObjectTitle = QzStringAPI.formatFieldNameForTitle(dataObjectName);
+    this.dataObjectTitle = titleOfType(dataObjectName);
     this.createCustomFieldValuesMap();
   }
 
   /** Every user-defined column of the type at its default value. */
   createCustomFieldValuesMap(): void {
     this.customFieldValues = {};
-    for (const column of this.getCustomDataColumns()) {
+    for (const column of UserDefinedColumnsRegistry.instance.getDataColumns(this.dataObjectName) ?? []) {
       this.customFieldValues[column.name] = new QzDataColumnDefaultValue(column, column.defaultValueType).value;
     }
   }
@@ -468,6 +480,48 @@ export abstract class DataObjectBase extends ChangeNotifier {
     return 0;
   }
 
+  /**
+   * A comparison of records' `getSortKeys` that orders as `compareSortKeys`
+   * does, chosen for the keys of all records to be sorted: a column whose keys
+   * are all texts or all numbers (or none) is compared directly. A sort of many
+   * records spends most of its time in the comparisons.
+   */
+  static sortKeysComparator(
+    keys: readonly (readonly unknown[])[],
+    sortColumns: readonly ColumnSortTerm[],
+  ): (keysA: readonly unknown[], keysB: readonly unknown[]) => number {
+    const general = (keysA: readonly unknown[], keysB: readonly unknown[]) => DataObjectBase.compareSortKeys(keysA, keysB, sortColumns);
+    const compared: number[] = [];
+    const descending: boolean[] = [];
+    for (let c = 0; c < sortColumns.length; c++) {
+      let kind: 'string' | 'number' | undefined;
+      let absent = 0;
+      for (const row of keys) {
+        const value = row[c];
+        if (value === undefined) absent++;
+        else if (value === null) continue;
+        else if (typeof value === 'string' && kind !== 'number') kind = 'string';
+        else if (typeof value === 'number' && !Number.isNaN(value) && kind !== 'string') kind = 'number';
+        else return general;
+      }
+      // A column the records do not have takes no part, as in `compareSortKeys`.
+      if (absent === keys.length) continue;
+      if (absent > 0) return general;
+      compared.push(c);
+      descending.push(sortColumns[c].sortOrder === SortOrder.Descending);
+    }
+    return (keysA, keysB) => {
+      for (let i = 0; i < compared.length; i++) {
+        const a = keysA[compared[i]] as string | number | null;
+        const b = keysB[compared[i]] as string | number | null;
+        if (a === b) continue;
+        const result = a === null ? -1 : b === null ? 1 : a < b ? -1 : 1;
+        return descending[i] ? -result : result;
+      }
+      return 0;
+    };
+  }
+
   /** The columns `isObjectInSearch` reads; a search over many records builds them once and passes them in. */
   getSearchColumns(): QzDataColumn[] {
     return this.getDataColumns([], ['isSearchable'], ['name']);
@@ -621,7 +675,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   fromJsonDocument(document: Readonly<JsonMap>): void {
-    for (const column of this.getCustomDataColumns()) {
+    for (const column of UserDefinedColumnsRegistry.instance.getDataColumns(this.dataObjectName) ?? []) {
       if (QzObjectAPI.hasKey(this.customFieldValues, column.name)) {
         this.customFieldValues[column.name] = column.valueFromJson(this, column.name, document);
       }

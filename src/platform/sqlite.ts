@@ -3,11 +3,11 @@
 // databases in memory (Node), the same wasm engine runs in-process.
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
-import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteFailure, SqliteHost, SqliteRequest } from './sqlite_host';
+import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteFailure, SqliteHost, SqliteRequest, SqliteStreamedSummary } from './sqlite_host';
 import { memorySqliteHost } from './sqlite_memory';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from './workers';
 
-export type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue } from './sqlite_host';
+export type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteStreamedRows, SqliteStreamedSummary } from './sqlite_host';
 
 const SQLITE_FULL = 13;
 
@@ -72,6 +72,15 @@ export interface QzSqliteExecutor {
 export interface QzSqliteConnection extends QzSqliteExecutor {
   readonly path: string;
   readonly isOpen: boolean;
+  /** Whether the engine runs in a worker of its own, so that a `streamRows` read goes on while this thread works. */
+  readonly inWorker: boolean;
+  /**
+   * Reads the rows of one query in chunks of `chunkRows` and posts each chunk
+   * (a `SqliteStreamedRows`, its blobs moved) to the next of `ports` in turn,
+   * as it is read: the rows go to the workers behind the ports without passing
+   * through this thread. Answers once every chunk is sent.
+   */
+  streamRows(sql: string, params: SqlValue[] | undefined, options: { streamId: number; chunkRows: number; ports: MessagePort[] }): Promise<SqliteStreamedSummary>;
   /** Runs `work` in one transaction; other calls on the connection wait until it ends. */
   transaction<T>(work: (tx: QzSqliteExecutor) => Promise<T>): Promise<T>;
   getUserVersion(): Promise<number>;
@@ -112,6 +121,7 @@ class Connection implements QzSqliteConnection {
     private readonly transport: Transport,
     private readonly handle: number,
     readonly path: string,
+    readonly inWorker: boolean,
   ) {}
 
   get isOpen(): boolean {
@@ -143,6 +153,13 @@ class Connection implements QzSqliteConnection {
   async batch(statements: SqlStatement[]): Promise<void> {
     this.checkOpen();
     return this.mutex.run(() => this.direct.batch(statements));
+  }
+
+  async streamRows(sql: string, params: SqlValue[] | undefined, options: { streamId: number; chunkRows: number; ports: MessagePort[] }): Promise<SqliteStreamedSummary> {
+    this.checkOpen();
+    return this.mutex.run(
+      async () => (await this.transport({ op: 'streamRows', handle: this.handle, sql, params, streamId: options.streamId, chunkRows: options.chunkRows, ports: options.ports })) as SqliteStreamedSummary,
+    );
   }
 
   async transaction<T>(work: (tx: QzSqliteExecutor) => Promise<T>): Promise<T> {
@@ -226,7 +243,10 @@ class Connection implements QzSqliteConnection {
 
 class Engine implements QzSqliteEngine {
   /** `connect` gives the transport of the engine as it runs now, starting it anew when it stopped. */
-  constructor(private readonly connect: () => Promise<Transport>) {}
+  constructor(
+    private readonly connect: () => Promise<Transport>,
+    private readonly inWorker: boolean,
+  ) {}
 
   private async request(request: SqliteRequest): Promise<unknown> {
     return (await this.connect())(request);
@@ -236,7 +256,7 @@ class Engine implements QzSqliteEngine {
     // A connection stays with the engine that opened it; should that stop, its calls fail.
     const transport = await this.connect();
     const handle = (await transport({ op: 'open', path })) as number;
-    return new Connection(transport, handle, path);
+    return new Connection(transport, handle, path, this.inWorker);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -273,7 +293,7 @@ async function startInProcessEngine(): Promise<QzSqliteEngine | undefined> {
   const start = memorySqliteHost();
   if (!start) return undefined;
   const transport = inProcessTransport(await start());
-  return new Engine(async () => transport);
+  return new Engine(async () => transport, false);
 }
 
 /** A call to the SQLite worker: a request of the host, or the one that starts the engine. */
@@ -351,7 +371,8 @@ class SqliteWorkerLink {
       this.pending.set(id, { resolve, reject });
       this.channel.keepProcessAlive(true);
       try {
-        this.channel.postMessage({ id, request } satisfies SqliteWorkerRequest);
+        // The ports of a stream move to the worker, which posts the rows to them.
+        this.channel.postMessage({ id, request } satisfies SqliteWorkerRequest, request.op === 'streamRows' ? request.ports : []);
       } catch (error) {
         this.settle(id);
         reject(error instanceof Error ? new QzException(error.message) : new QzException(String(error)));
@@ -403,7 +424,7 @@ export async function createSqliteWorkerEngine(): Promise<{ engine: QzSqliteEngi
     const link = await current.catch(() => undefined);
     await link?.terminate();
   };
-  return { engine: new Engine(connect), stop };
+  return { engine: new Engine(connect, true), stop };
 }
 
 let enginePromise: Promise<QzSqliteEngine> | undefined;

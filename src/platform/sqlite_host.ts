@@ -59,7 +59,38 @@ export type SqliteRequest =
   | { op: 'delete'; path: string }
   | { op: 'exportBytes'; path: string }
   | { op: 'importBytes'; path: string; bytes: Uint8Array }
-  | { op: 'list' };
+  | { op: 'list' }
+  | { op: 'streamRows'; handle: number; sql: string; params?: SqlValue[]; streamId: number; chunkRows: number; ports: MessagePort[] };
+
+/**
+ * One chunk of the rows of a `streamRows` request, as it reaches a port: the
+ * rows as `query` gives them, their blobs moved with the message.
+ */
+export interface SqliteStreamedRows {
+  kind: 'streamedRows';
+  streamId: number;
+  /** The chunk's place in the stream, from 0; the ports take the chunks in turn. */
+  chunk: number;
+  rows: SqlRow[];
+}
+
+/** What a `streamRows` request answers once every chunk is sent. */
+export interface SqliteStreamedSummary {
+  chunks: number;
+  rows: number;
+}
+
+/** The buffers of the blobs of rows, each the blob's own copy: moved with the message instead of copied again. */
+export function blobBuffersOfRows(rows: readonly unknown[]): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const row of rows) {
+    if (typeof row !== 'object' || row === null) continue;
+    for (const value of Object.values(row)) {
+      if (value instanceof Uint8Array && value.buffer instanceof ArrayBuffer && value.byteOffset === 0 && value.byteLength === value.buffer.byteLength && value.byteLength > 0) buffers.add(value.buffer);
+    }
+  }
+  return [...buffers];
+}
 
 /** Where database files live: the OPFS access-handle pool (browser) or a platform's own store. */
 export interface SqliteFileStore {
@@ -228,6 +259,8 @@ export class SqliteHost {
         return null;
       case 'list':
         return this.files.list();
+      case 'streamRows':
+        return this.streamRows(this.get(request.handle), request);
     }
   }
 
@@ -242,9 +275,41 @@ export class SqliteHost {
    * each blob twice, which made reading a large collection slow.
    */
   private query(db: Database, sql: string, params: SqlValue[] | undefined): SqlRow[] {
+    const rows: SqlRow[] = [];
+    this.readRows(db, sql, params, (row) => rows.push(row));
+    return rows;
+  }
+
+  /**
+   * The rows of one statement in chunks, each posted to the next port as soon
+   * as it is read: a collection load's rows go to the decryption workers
+   * straight from here, in one pass and without coming back first.
+   */
+  private streamRows(db: Database, request: Extract<SqliteRequest, { op: 'streamRows' }>): SqliteStreamedSummary {
+    const { ports, streamId } = request;
+    if (ports.length === 0) throw new Error('Rows cannot be streamed to no port.');
+    const chunkRows = Math.max(1, Math.floor(request.chunkRows));
+    let chunk = 0;
+    let total = 0;
+    let rows: SqlRow[] = [];
+    const send = (): void => {
+      const message: SqliteStreamedRows = { kind: 'streamedRows', streamId, chunk, rows };
+      ports[chunk % ports.length].postMessage(message, blobBuffersOfRows(rows));
+      chunk++;
+      rows = [];
+    };
+    this.readRows(db, request.sql, request.params, (row) => {
+      rows.push(row);
+      total++;
+      if (rows.length >= chunkRows) send();
+    });
+    if (rows.length > 0) send();
+    return { chunks: chunk, rows: total };
+  }
+
+  private readRows(db: Database, sql: string, params: SqlValue[] | undefined, onRow: (row: SqlRow) => void): void {
     const { capi, wasm } = this.sqlite3;
     const column = wasm.exports as RawColumnFunctions;
-    const rows: SqlRow[] = [];
     const statement = db.prepare(sql);
     try {
       const bound = toBindable(params);
@@ -279,12 +344,11 @@ export class SqliteHost {
             }
           }
         }
-        rows.push(row);
+        onRow(row);
       }
     } finally {
       statement.finalize();
     }
-    return rows;
   }
 
   private execute(db: Database, sql: string, params: SqlValue[] | undefined): SqlExecuteResult {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createSqliteWorkerEngine, QzSqliteEngineStoppedException } from './sqlite';
+import { createSqliteWorkerEngine, QzSqliteEngineStoppedException, type SqliteStreamedRows } from './sqlite';
+import { QzWorkers } from './workers';
 
 // Every worker thread started here, so a test can end one the way a crash would:
 // from outside, without the engine asking for it.
@@ -60,6 +61,34 @@ describe('SQLite worker', () => {
     await again.execute('INSERT INTO u VALUES (7)');
     expect(await again.query('SELECT x FROM u')).toEqual([{ x: 7 }]);
     await again.close();
+  });
+
+  it('streams the rows of a query to ports in turn, in chunks whose blobs move with them', async () => {
+    const engine = await startEngine();
+    const db = await engine.open('/s.sqlite');
+    await db.execute('CREATE TABLE t (id INTEGER, b BLOB)');
+    for (let i = 0; i < 5; i++) await db.execute('INSERT INTO t VALUES (?, ?)', [i, Uint8Array.of(i, 7)]);
+    const channels = [QzWorkers.createMessageChannel(), QzWorkers.createMessageChannel()];
+    const received: SqliteStreamedRows[][] = [[], []];
+    const all = new Promise<void>((resolve) => {
+      channels.forEach(({ port1 }, k) => {
+        port1.onmessage = (event: MessageEvent) => {
+          received[k].push(event.data as SqliteStreamedRows);
+          if (received[0].length + received[1].length === 3) resolve();
+        };
+      });
+    });
+    const summary = await db.streamRows('SELECT * FROM t WHERE id < ? ORDER BY id', [9], { streamId: 4, chunkRows: 2, ports: channels.map((c) => c.port2) });
+    expect(summary).toEqual({ chunks: 3, rows: 5 });
+    await all;
+    expect(received.map((chunks) => chunks.map((c) => [c.streamId, c.chunk, c.rows.map((r) => r.id)]))).toEqual([
+      [[4, 0, [0, 1]], [4, 2, [4]]],
+      [[4, 1, [2, 3]]],
+    ]);
+    expect(received[1][0].rows[1].b).toEqual(Uint8Array.of(3, 7));
+    for (const { port1 } of channels) port1.close();
+    await expect(db.streamRows('SELECT * FROM t', [], { streamId: 5, chunkRows: 2, ports: [] })).rejects.toThrow('no port');
+    await db.close();
   });
 
   it('answers SQLite failures with their code across the worker boundary', async () => {

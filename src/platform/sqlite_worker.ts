@@ -4,7 +4,7 @@
 // tests), its files live there instead.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { QzWorkers } from './workers';
-import { SqliteHost, SqliteVfsErrors, type SqliteFailure } from './sqlite_host';
+import { SqliteHost, SqliteVfsErrors, blobBuffersOfRows, type SqliteFailure } from './sqlite_host';
 import { memorySqliteHost } from './sqlite_memory';
 import type { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite';
 
@@ -89,26 +89,10 @@ function startFailure(error: unknown): SqliteFailure {
 
 let host: Promise<SqliteHost> | undefined;
 
-/**
- * The buffers of the blobs of query rows, each the blob's own copy: they move
- * to the caller instead of being copied again (a collection's covers).
- */
-function blobBuffersOf(result: unknown): ArrayBuffer[] {
-  if (!Array.isArray(result)) return [];
-  const buffers = new Set<ArrayBuffer>();
-  for (const row of result as unknown[]) {
-    if (typeof row !== 'object' || row === null) continue;
-    for (const value of Object.values(row)) {
-      if (value instanceof Uint8Array && value.buffer instanceof ArrayBuffer && value.byteOffset === 0 && value.byteLength === value.buffer.byteLength && value.byteLength > 0) buffers.add(value.buffer);
-    }
-  }
-  return [...buffers];
-}
-
 void QzWorkers.connectToParent().then((parent) => {
   const reply = (message: SqliteWorkerReply): void => {
     try {
-      parent.postMessage(message, blobBuffersOf(message.result));
+      parent.postMessage(message, Array.isArray(message.result) ? blobBuffersOfRows(message.result) : []);
     } catch {
       // An error that cannot be copied still leaves its description.
       parent.postMessage({ ...message, error: undefined });

@@ -1,6 +1,7 @@
 // Background workers. The browser's module Web Workers are the default; a
 // platform without them (Node) registers its own. Messages are copied
-// (structured clone) both ways; nothing is shared.
+// (structured clone) both ways, except the buffers and ports a sender moves;
+// nothing is shared.
 
 /** Where a worker's script lives, in the two forms the two platforms need. */
 export interface QzWorkerScript {
@@ -16,10 +17,13 @@ export interface QzWorkerScript {
   nodeScriptUrl: () => URL;
 }
 
+/** What a message may move instead of copying: a buffer, or one end of a message channel. */
+export type QzTransferable = ArrayBuffer | MessagePort;
+
 /** The calling side's handle on one worker. */
 export interface QzWorkerChannel {
-  /** Buffers in `transfer` move to the worker and are unusable here afterwards. */
-  postMessage(message: unknown, transfer?: ArrayBuffer[]): void;
+  /** Buffers and ports in `transfer` move to the worker and are unusable here afterwards. */
+  postMessage(message: unknown, transfer?: QzTransferable[]): void;
   /** Called for every message the worker sends. */
   onMessage: ((message: unknown) => void) | undefined;
   /** Called once when the worker dies: an uncaught error or an exit we did not ask for. */
@@ -34,8 +38,8 @@ export interface QzWorkerChannel {
 
 /** The worker's own side: its parent. */
 export interface QzWorkerParent {
-  /** Buffers in `transfer` move to the parent and are unusable here afterwards. */
-  postMessage(message: unknown, transfer?: ArrayBuffer[]): void;
+  /** Buffers and ports in `transfer` move to the parent and are unusable here afterwards. */
+  postMessage(message: unknown, transfer?: QzTransferable[]): void;
   onMessage(handler: (message: unknown) => void): void;
 }
 
@@ -152,7 +156,7 @@ const browserWorkers: QzWorkerPlatform = {
   start: startBrowserWorker,
 
   connectToParent: async () => {
-    const scope = globalThis as unknown as { WorkerGlobalScope?: unknown; postMessage: (m: unknown, transfer?: ArrayBuffer[]) => void; onmessage: unknown };
+    const scope = globalThis as unknown as { WorkerGlobalScope?: unknown; postMessage: (m: unknown, transfer?: QzTransferable[]) => void; onmessage: unknown };
     if (typeof scope.WorkerGlobalScope === 'undefined') throw new Error('This script must run as a worker.');
     const lifeLock = await holdLifeLock();
     const parent: QzWorkerParent = {
@@ -180,6 +184,15 @@ export class QzWorkers {
   /** The number of logical processors of this device (at least 1). */
   static getProcessorCount(): Promise<number> {
     return platform.getProcessorCount();
+  }
+
+  /**
+   * A channel of two ports, for two workers that talk to each other without
+   * this thread: each end is moved to its worker in a message's `transfer`.
+   * Both platforms give the standard `MessageChannel`.
+   */
+  static createMessageChannel(): { port1: MessagePort; port2: MessagePort } {
+    return new MessageChannel();
   }
 
   /** Starts a worker and returns once its script has loaded and it listens. */

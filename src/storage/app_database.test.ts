@@ -1,9 +1,13 @@
+import { Worker as NodeWorker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, QzBatchFailedException, defaultEncryptedColumns, wrongPhraseMessage } from './app_database';
-import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
+import { createIsolatedSqliteEngine, createSqliteWorkerEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzException, UserCanceledException } from '../foundation/qz_exception';
 import { QzCrypt } from '../account/qz_crypt';
+import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDecryptRecords } from '../account/qz_decrypt_records';
+import { QzWorkers, type QzWorkerChannel } from '../platform/workers';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
 import { Book } from '../models/book';
@@ -216,6 +220,52 @@ describe('AppDatabase', () => {
     });
     await expect(refused).rejects.toThrow('no room');
     await store.closeDatabase();
+  });
+
+  it('hands every row over once, in id order, when the decryption workers die while rows stream to them', async () => {
+    // The rows stream from an engine in a worker of its own, as in the browser.
+    const worker = await createSqliteWorkerEngine();
+    const store = await openStore(worker.engine);
+    const records = await Promise.all(
+      Array.from({ length: 700 }, async (_, i) => {
+        const record: Record<string, unknown> = bookRecord(`id${String(i).padStart(4, '0')}`);
+        await QzCrypt.encryptRecord(phrase, defaultEncryptedColumns, record);
+        return record;
+      }),
+    );
+    await store.batchInsertRecords(records, null, new QzProgressDialog(), true);
+    await QzDecryptRecords.shutDownWorkers();
+    const starts = vi.spyOn(QzWorkers, 'start');
+    QzDecryptRecords.startWorkers(4);
+    const threads = await Promise.all(starts.mock.results.map((r) => r.value as Promise<QzWorkerChannel>));
+    const whole: string[][] = [];
+    await store.queryAllRecords(defaultEncryptedColumns, null, 'Book', { onRecords: (batch) => void whole.push(batch.map((r) => String(r.id))) });
+    expect(whole.flat()).toEqual(records.map((r) => r.id));
+    // Ends the worker threads from outside once the first rows are counted, the way a crash would.
+    const posts = vi.spyOn(NodeWorker.prototype, 'postMessage');
+    class KillingDialog extends QzProgressDialog {
+      killed = false;
+      override async setCurrentValue(value: number): Promise<void> {
+        if (!this.killed && value > 0) {
+          this.killed = true;
+          const streaming = posts.mock.calls.flatMap(([message], i) => ((message as { kind?: unknown }).kind === 'attachStream' ? [posts.mock.contexts[i] as NodeWorker] : []));
+          for (const thread of new Set(streaming)) void thread.terminate();
+        }
+        await super.setCurrentValue(value);
+      }
+    }
+    const dialog = new KillingDialog();
+    const handed: string[] = [];
+    const logged: string[] = [];
+    const stopLogging = QzDebugging.addSink((event) => void logged.push(event.message));
+    const rows = await store.queryAllRecords(defaultEncryptedColumns, dialog, 'Book', { onRecords: (batch) => void handed.push(...batch.map((r) => String(r.id))) });
+    stopLogging();
+    const expected = records.map((r) => r.id);
+    expect([threads.length, dialog.killed, logged.some((m) => m.startsWith('Streaming the Book records'))]).toEqual([3, true, true]);
+    expect([handed, rows.map((r) => r.id), rows[699].json_document]).toEqual([expected, expected, { title: 'Title id0699' }]);
+    await QzDecryptRecords.shutDownWorkers();
+    await store.closeDatabase();
+    await worker.stop();
   });
 
   it('serves several types from one read-ahead pass until a write ends it', async () => {

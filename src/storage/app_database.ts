@@ -25,6 +25,8 @@ export const appDatabaseVersion = 2;
 const pageSize = 128;
 // Rows decrypted together while the next pages are read.
 const batchRows = 1024;
+// Rows per message of a read streamed to the decryption workers.
+const streamChunkRows = 64;
 const idChunkSize = 900;
 const deleteChunkSize = 500;
 export const maxBatchBytes = 5 * 1024 * 1024;
@@ -440,19 +442,73 @@ export class AppDatabase extends QzChangeNotifier {
     }
     let total = 0;
     let done = 0;
+    // Many rows go from the store's worker to the decryption workers straight, when both run.
+    // An engine on this thread would read them all before handing any over.
+    const streamCount = !readAhead && onRecords && database.inWorker ? await this._countRecords(database, documentType) : 0;
+    const streamProcessors = streamCount > 0 ? await QzCrypt.parallelProcessorCount(streamCount) : undefined;
     if (progressDialog) {
       if (readAhead) total = readAhead.length;
-      else {
-        const [counted] = await database.query(`SELECT count(*) AS n FROM ${documentsTableName} WHERE type = ? AND deleted = ?`, [documentType, 0]);
-        total = Number(counted?.n ?? 0);
-      }
+      else total = streamProcessors !== undefined ? streamCount : await this._countRecords(database, documentType);
       if (total > 0) await QzDecryptRecords.initializeProgress(progressDialog, total);
     }
-    const batches: { rows: RecordMap[]; failed: RecordMap[] }[] = [];
+    // Rows already handed to `onRecords` (or found unreadable) by a stream that then broke off.
+    const streamed = new Set<string>();
+    const batchesBefore: { rows: RecordMap[]; failed: RecordMap[] }[] = [];
+    if (onRecords && streamProcessors !== undefined) {
+      const rows: RecordMap[] = [];
+      const failed: RecordMap[] = [];
+      // Handed over in batches as a paged read hands them, not per message.
+      let batch: RecordMap[] = [];
+      let refusal: { error: unknown } | undefined;
+      const handOver = async (): Promise<void> => {
+        const records = batch;
+        batch = [];
+        if (records.length === 0) return;
+        try {
+          await onRecords(records);
+        } catch (error) {
+          refusal = { error };
+          throw error;
+        }
+      };
+      try {
+        const ran = await QzDecryptRecords.decryptStream(
+          phrase,
+          encryptedColumns,
+          streamProcessors,
+          (ports, streamId) =>
+            database.streamRows(`SELECT * FROM ${documentsTableName} WHERE type = ? AND deleted = ? ORDER BY id`, [documentType, 0], { streamId, chunkRows: streamChunkRows, ports }),
+          async (decrypted, unreadable) => {
+            for (const row of [...decrypted, ...unreadable]) streamed.add(String(row.id));
+            for (const row of decrypted) rows.push(row);
+            for (const row of unreadable) failed.push(row);
+            done += decrypted.length + unreadable.length;
+            if (progressDialog) await progressDialog.setCurrentValue(Math.min(done, total));
+            for (const row of decrypted) batch.push(row);
+            if (batch.length >= batchRows) await handOver();
+          },
+        );
+        if (ran) {
+          await handOver();
+          return this._readAll(rows, failed, documentType, options);
+        }
+      } catch (error) {
+        if (refusal) throw refusal.error;
+        // The rows not yet handed over are read and decrypted the usual way below.
+        QzDebugging.logError(`Streaming the ${documentType} records to the decryption workers failed; reading the rest in pages`, { error });
+        for (const row of batch) streamed.delete(String(row.id));
+        const handed = new Set(batch);
+        this._readAll([], failed, documentType, options);
+        batchesBefore.push({ rows: rows.filter((row) => !handed.has(row)), failed: [] });
+      }
+    }
+    const batches: { rows: RecordMap[]; failed: RecordMap[] }[] = batchesBefore;
     const runs: Promise<void>[] = [];
     // Each batch goes to `onRecords` after the one before it, so the rows arrive in order.
     let delivered: Promise<void> = Promise.resolve();
-    const decrypt = (rows: RecordMap[]): void => {
+    const decrypt = (read: RecordMap[]): void => {
+      const rows = streamed.size > 0 ? read.filter((row) => !streamed.has(String(row.id))) : read;
+      if (rows.length === 0) return;
       const batch = { rows, failed: [] as RecordMap[] };
       batches.push(batch);
       const run = QzCrypt.decryptRecords(phrase, rows, encryptedColumns, batch.failed).then(async () => {
@@ -482,8 +538,21 @@ export class AppDatabase extends QzChangeNotifier {
     if (fetchFailure !== undefined) throw fetchFailure;
     const refused = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
     if (refused) throw refused.reason;
-    const rows = batches.flatMap((b) => b.rows);
-    const failed = batches.flatMap((b) => b.failed);
+    return this._readAll(
+      batches.flatMap((b) => b.rows),
+      batches.flatMap((b) => b.failed),
+      documentType,
+      options,
+    );
+  }
+
+  private async _countRecords(database: QzSqliteConnection, documentType: string): Promise<number> {
+    const [counted] = await database.query(`SELECT count(*) AS n FROM ${documentsTableName} WHERE type = ? AND deleted = ?`, [documentType, 0]);
+    return Number(counted?.n ?? 0);
+  }
+
+  /** The rows of a finished read; the failed ones are counted as unreadable. */
+  private _readAll(rows: RecordMap[], failed: readonly RecordMap[], documentType: string, options: QueryAllOptions): RecordMap[] {
     if (failed.length > 0) {
       const ids = failed.map((r) => String(r.id));
       for (const id of ids) this.unreadableRecordIds.add(id);

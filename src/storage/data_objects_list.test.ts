@@ -9,9 +9,10 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import { BooksDataSource } from './books_data_source';
 import { BooksList } from './books_list';
 import { DataObjectFiltersList } from './data_object_filters_list';
-import { DataObjectsList } from './data_objects_list';
+import { DataObjectsList, DataObjectsListSortMethod } from './data_objects_list';
 import { DataObjectsListEventID as E } from './data_objects_list_events';
 import { newBook, openTestStore, type StorageFixture } from './test_support';
+import type { Book } from '../models/book';
 
 let fx: StorageFixture;
 beforeEach(async () => {
@@ -149,6 +150,23 @@ describe('DataObjectsList names and lookups', () => {
     });
     expect(await list.renameObject(list.getObjectByName('Mine')!)).toBe(false);
     expect(message).toBe(expected);
+  });
+
+  it('finds each object under the id it was added with, the first one of an id added twice, also after a sort', () => {
+    const list = new BooksList('Book', null, true);
+    const [first, second, renamed] = ['B', 'A', 'C'].map((title): Book => Object.assign(newBook(title), { id: `id-${title}` }));
+    second.id = first.id;
+    for (const book of [first, second, renamed]) list.addObjectToLists(book);
+    renamed.id = 'id-later';
+    list.sortDataObjectsList(DataObjectsListSortMethod.sortByName);
+    const found = (id: string) => [first, second, renamed].indexOf(list.getObjectByID(id)!);
+    expect([found('id-B'), found('id-C'), found('id-later')]).toEqual([0, 2, -1]);
+    list.addObjectToLists(Object.assign(newBook('D'), { id: 'id-B' }));
+    list.addObjectToLists(Object.assign(newBook('E'), { id: 'id-E' }));
+    list.removeObject('id-E');
+    expect([found('id-B'), list.containsObject('id-E'), list.length]).toEqual([0, false, 4]);
+    list.clearObjectLists();
+    expect(list.getObjectByID('id-B')).toBeUndefined();
   });
 
   it('stores a new name without the blanks around it', async () => {

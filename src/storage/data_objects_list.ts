@@ -124,7 +124,32 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   // True once the objects changed in bulk (a load): the map is built again when first read.
   private _columnReferencesStale = false;
   readonly objects: T[] = [];
-  readonly objectsByID = new Map<string, T>();
+  // The id index is built when first read: a load, a filter run or a search adds
+  // many objects that are never looked up by id. Until then the ids are kept as
+  // they were when added, in that order, so the index is the one adding would have built.
+  private _objectsByID: Map<string, T> | undefined = undefined;
+  private _unindexedIds: string[] = [];
+  private _unindexedObjects: T[] = [];
+
+  /** The objects by id; under an id added twice, the first object added. */
+  get objectsByID(): Map<string, T> {
+    let map = this._objectsByID;
+    if (map === undefined) {
+      map = new Map();
+      const ids = this._unindexedIds;
+      for (let i = 0; i < ids.length; i++) if (!map.has(ids[i])) map.set(ids[i], this._unindexedObjects[i]);
+      this._unindexedIds = [];
+      this._unindexedObjects = [];
+      this._objectsByID = map;
+    }
+    return map;
+  }
+
+  private _forgetIds(): void {
+    this._objectsByID = undefined;
+    this._unindexedIds = [];
+    this._unindexedObjects = [];
+  }
   dataSource: DataObjectsListDataSource | null;
   readonly dataObjectName: string;
   readonly dataObjectTitle: string;
@@ -165,7 +190,11 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     if (!id) throw new QzException(`A ${this.dataObjectTitle} without an id cannot be added to its list.`);
     this.objects.push(object);
     // A lookup by id finds the first object added under it.
-    if (!this.objectsByID.has(id)) this.objectsByID.set(id, object);
+    const map = this._objectsByID;
+    if (map === undefined) {
+      this._unindexedIds.push(id);
+      this._unindexedObjects.push(object);
+    } else if (!map.has(id)) map.set(id, object);
   }
 
   async addObjectsToList(objects: readonly T[]): Promise<void> {
@@ -185,12 +214,12 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
 
   clearObjectLists(): void {
     this.objects.length = 0;
-    this.objectsByID.clear();
+    this._forgetIds();
   }
 
   reset(): void {
     for (const list of this.attachedLists) list.reset();
-    this.objectsByID.clear();
+    this._forgetIds();
     this._columnReferences.clear();
     this._columnReferencesStale = true;
     if (this.ownsObjects) for (const object of this.objects) object.dispose();
@@ -475,11 +504,16 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
 
   sortObjectsList(sortColumns: readonly ColumnSort[]): void {
     if (this.objects.length < 2) return;
-    const columnsByName = this.objects[0].getDataColumnsMap();
+    const objects = this.objects;
+    const columnsByName = objects[0].getDataColumnsMap();
     // Each record's sort values are taken once, not in every comparison.
-    const keyed = this.objects.map((object) => ({ object, keys: object.getSortKeys(sortColumns, columnsByName) }));
-    keyed.sort((a, b) => DataObjectBase.compareSortKeys(a.keys, b.keys, sortColumns));
-    for (let i = 0; i < keyed.length; i++) this.objects[i] = keyed[i].object;
+    const keyed = objects.map((object) => ({ object, keys: object.getSortKeys(sortColumns, columnsByName) }));
+    const compare = DataObjectBase.sortKeysComparator(
+      keyed.map((entry) => entry.keys),
+      sortColumns,
+    );
+    keyed.sort((a, b) => compare(a.keys, b.keys));
+    for (let i = 0; i < keyed.length; i++) objects[i] = keyed[i].object;
   }
 
   async searchObjectsList(conditions: readonly DataObjectSearchCondition[]): Promise<DataObjectsList<T> | undefined> {

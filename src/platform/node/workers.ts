@@ -2,10 +2,14 @@
 // starts through the bootstrap, which gives it the Node platform before its
 // script runs.
 import { availableParallelism } from 'node:os';
-import { toWorkerError, workerReadyMessage, type QzWorkerChannel, type QzWorkerParent, type QzWorkerPlatform, type QzWorkerScript } from '../workers';
+import type { TransferListItem } from 'node:worker_threads';
+import { toWorkerError, workerReadyMessage, type QzTransferable, type QzWorkerChannel, type QzWorkerParent, type QzWorkerPlatform, type QzWorkerScript } from '../workers';
 
 // Loaded when needed, not with this file, so that a test can stand in threads of its own.
 const workerThreads = () => import('node:worker_threads');
+
+// Node's global MessageChannel gives Node's own ports; the shared type names the browser's.
+const nodeTransfer = (transfer: QzTransferable[] | undefined) => transfer as unknown as readonly TransferListItem[] | undefined;
 
 const bootstrap = new URL('./worker_bootstrap.mjs', import.meta.url);
 
@@ -15,7 +19,7 @@ async function start(script: QzWorkerScript): Promise<QzWorkerChannel> {
   let terminated = false;
   let failed = false;
   const channel: QzWorkerChannel = {
-    postMessage: (message, transfer) => worker.postMessage(message, transfer),
+    postMessage: (message, transfer) => worker.postMessage(message, nodeTransfer(transfer)),
     onMessage: undefined,
     onFailure: undefined,
     terminate: async () => {
@@ -61,7 +65,7 @@ export const nodeWorkers: QzWorkerPlatform = {
     const { parentPort } = await workerThreads();
     if (!parentPort) throw new Error('This script must run as a worker.');
     const parent: QzWorkerParent = {
-      postMessage: (message, transfer) => parentPort.postMessage(message, transfer),
+      postMessage: (message, transfer) => parentPort.postMessage(message, nodeTransfer(transfer)),
       onMessage: (handler) => parentPort.on('message', handler),
     };
     return { parent, readyNotice: workerReadyMessage };
