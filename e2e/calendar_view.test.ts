@@ -292,6 +292,7 @@ test.describe('the calendar as the collection page\'s view', () => {
     await editor.getByRole('button', { name: 'Save' }).click();
     await expect(editor).toHaveCount(0);
     await expect(cell(page, dayKey(new Date())).getByRole('img', { name: 'Added: 1' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/calendar/collection-desktop.png' });
 
     await page.reload();
     await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible({ timeout: 30_000 });
@@ -300,5 +301,8 @@ test.describe('the calendar as the collection page\'s view', () => {
     await page.getByRole('menuitem', { name: 'Go to First Month' }).click();
     await expectMonth(page, 2);
     await expect(cell(page, dayKey(earlier)).getByRole('img', { name: 'Added: 1' })).toBeVisible();
+    // The month sliding out has gone.
+    await expect(page.locator('[data-testid="qz-calendar-view"] [inert]')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/calendar/collection-phone.png' });
   });
 });
