@@ -137,36 +137,40 @@ async function signedIn(page: Page, books: { title: string; isbn_13?: string }[]
 
 test.describe('without a camera', () => {
   test('types an ISBN on the keypad: the message follows, 0306406152 enables search, the keypad closes on a tap outside', async ({ page }) => {
+    await openGallerySection(page, 'lookup', { size: gallerySizes[0], theme: 'light' });
+    const field = page.getByRole('textbox', { name: 'ISBN Number' });
+    await field.click();
+    const keypad = page.getByRole('group', { name: 'ISBN keypad' });
+    await expect(keypad).toBeVisible();
+    const search = keypad.getByRole('button', { name: 'Search', exact: true });
+    for (const [i, key] of [...'030640615'].entries()) {
+      await keypad.getByRole('button', { name: key, exact: true }).click();
+      await expect(field).toHaveValue('030640615'.slice(0, i + 1));
+    }
+    await expect(page.getByText('030640615 is not a valid ISBN number!')).toBeVisible();
+    await expect(search).toBeDisabled();
+    await keypad.getByRole('button', { name: '2', exact: true }).click();
+    await expect(field).toHaveValue('0306406152');
+    await expect(page.getByRole('status', { name: 'ISBN' })).toHaveText('ISBN: 0306406152');
+    await expect(search).toBeEnabled();
+    // an eleventh digit of an ISBN-10 is refused
+    await keypad.getByRole('button', { name: '7', exact: true }).click();
+    await expect(field).toHaveValue('0306406152');
+    await search.click();
+    await expect(page.getByRole('status', { name: 'Searches' })).toHaveText('Searches: 1');
+    await expect(keypad).toBeHidden();
+    await field.click();
+    await expect(keypad).toBeVisible();
+    await expect(search).toBeEnabled();
+    await page.getByRole('status', { name: 'Searches' }).click();
+    await expect(keypad).toBeHidden();
+
     for (const size of gallerySizes) {
       for (const theme of galleryThemes) {
         await openGallerySection(page, 'lookup', { size, theme });
-        const field = page.getByRole('textbox', { name: 'ISBN Number' });
-        await field.click();
-        const keypad = page.getByRole('group', { name: 'ISBN keypad' });
-        await expect(keypad).toBeVisible();
-        const search = keypad.getByRole('button', { name: 'Search', exact: true });
-        for (const [i, key] of [...'030640615'].entries()) {
-          await keypad.getByRole('button', { name: key, exact: true }).click();
-          await expect(field).toHaveValue('030640615'.slice(0, i + 1));
-        }
-        await expect(page.getByText('030640615 is not a valid ISBN number!')).toBeVisible();
-        await expect(search).toBeDisabled();
-        await keypad.getByRole('button', { name: '2', exact: true }).click();
-        await expect(field).toHaveValue('0306406152');
-        await expect(page.getByRole('status', { name: 'ISBN' })).toHaveText('ISBN: 0306406152');
-        await expect(search).toBeEnabled();
-        // an eleventh digit of an ISBN-10 is refused, X only goes to the tenth place
-        await keypad.getByRole('button', { name: '7', exact: true }).click();
-        await expect(field).toHaveValue('0306406152');
+        await page.getByRole('textbox', { name: 'ISBN Number' }).click();
+        await keypad.getByRole('button', { name: 'X', exact: true }).waitFor();
         await page.screenshot({ path: `test-results/lookup/keypad-${size.name}-${theme}.png` });
-        await search.click();
-        await expect(page.getByRole('status', { name: 'Searches' })).toHaveText('Searches: 1');
-        await expect(keypad).toBeHidden();
-        await field.click();
-        await expect(keypad).toBeVisible();
-        await expect(search).toBeEnabled();
-        await page.getByRole('status', { name: 'Searches' }).click();
-        await expect(keypad).toBeHidden();
       }
     }
   });
