@@ -86,7 +86,8 @@ test('a card answers tap, double tap, right click, long press and swipe; select 
   await card.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(status('Editor')).toHaveText('Editor: edit Broken Cover');
 
-  // A full swipe runs Delete, which asks first; No keeps the book.
+  // A full swipe runs Delete, which asks first; No keeps the book. (The closing pane must be gone first.)
+  await expect(card.getByRole('button', { name: 'View', exact: true })).toBeHidden();
   const fullBox = (await card.boundingBox())!;
   await page.mouse.move(fullBox.x + fullBox.width - 4, fullBox.y + fullBox.height / 2);
   await page.mouse.down();
