@@ -3,6 +3,7 @@
 // awkward books (a 5,000-character title, no title or author, a broken cover).
 import { expect, test, type Page } from '@playwright/test';
 import { gallerySizes, galleryThemes, saveGalleryScreenshot, type GallerySize, type GalleryTheme } from './gallery';
+import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 const section = 'cardViews';
 
@@ -85,7 +86,8 @@ test('a card answers tap, double tap, right click, long press and swipe; select 
   await card.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(status('Editor')).toHaveText('Editor: edit Broken Cover');
 
-  // A full swipe runs Delete, which asks first; No keeps the book.
+  // A full swipe runs Delete, which asks first; No keeps the book. (The closing pane must be gone first.)
+  await expect(card.getByRole('button', { name: 'View', exact: true })).toBeHidden();
   const fullBox = (await card.boundingBox())!;
   await page.mouse.move(fullBox.x + fullBox.width - 4, fullBox.y + fullBox.height / 2);
   await page.mouse.down();
@@ -176,4 +178,51 @@ test('End on 1,000 books measures under "Calculating Layout", and its Cancel sto
   await page.keyboard.down('ArrowDown');
   await expect.poll(() => wall.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   await page.keyboard.up('ArrowDown');
+});
+
+test.describe('on a seeded account', () => {
+  let server: SeedServer;
+  test.beforeAll(async () => {
+    server = await startSeedServer('card-views');
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+
+  test('a full swipe deletes after its question; the masonry heart saves and keeps the wall where it was', async ({ page }) => {
+    await page.setViewportSize(gallerySizes[1]);
+    const titles = ['Beloved', 'Candide', 'Dracula', 'Emma', 'Frankenstein', 'Hamlet', 'Ivanhoe', 'Walden'];
+    await seedAccount(page, server, { books: titles.map((title, i) => ({ title, Author: `Author ${i}` })), coverEvery: 3 });
+    const list = page.getByRole('list', { name: 'List' });
+    const card = list.getByRole('group', { name: 'Dracula' });
+    await expect(card).toBeVisible({ timeout: 30_000 });
+
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x - box.width * 0.2, box.y + box.height / 2, { steps: 16 });
+    await page.mouse.up();
+    const question = page.getByRole('dialog').filter({ hasText: 'Do you wish to delete Book "Dracula"?' });
+    await expect(question).toBeVisible({ timeout: 15_000 });
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(list.getByRole('group', { name: 'Dracula' })).toHaveCount(0);
+    await expect(list.getByRole('group', { name: 'Emma' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Views' }).click();
+    await page.getByRole('menuitem', { name: 'Masonry List' }).click();
+    const wall = page.getByRole('region', { name: 'Masonry List' });
+    const walden = wall.getByRole('group', { name: 'Walden' });
+    await expect(walden).toBeVisible({ timeout: 15_000 });
+    await walden.scrollIntoViewIfNeeded();
+    const offset = await wall.evaluate((element) => element.scrollTop);
+    const heart = walden.getByRole('button', { name: 'Favorite' });
+    const was = await heart.getAttribute('aria-pressed');
+    await heart.click();
+    await expect(walden.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', was === 'true' ? 'false' : 'true');
+    expect(await wall.evaluate((element) => element.scrollTop)).toBe(offset);
+    await page.screenshot({ path: 'test-results/card-views/seeded-masonry.png' });
+    await page.reload();
+    const reloaded = page.getByRole('region', { name: 'Masonry List' }).getByRole('group', { name: 'Walden' });
+    await expect(reloaded.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', was === 'true' ? 'false' : 'true', { timeout: 30_000 });
+  });
 });
