@@ -3,6 +3,7 @@
 import { QzBiometrics } from '../account/qz_biometrics';
 import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { QzAssetsAPI } from '../foundation/qz_assets_api';
+import { QzDebugging } from '../foundation/qz_debugging';
 import { AppGoogleFonts } from '../settings/app_google_fonts';
 import { QzHelperAPI } from '../help_system/qz_helper_api';
 import { AppGlobalObjects } from './app_global_objects';
@@ -15,7 +16,8 @@ export function registerShellStartupSteps(): void {
     helpIndex: () => QzHelperAPI.instance.initialize(),
     fonts: () => AppGoogleFonts.downloadGoogleFonts(),
     biometrics: () => new QzBiometrics(),
-    passwordStrength: () => QzPasswordStrengthChecker.initialize(),
+    // The word lists are a large download: start-up starts it, the pages that rate a password wait for it.
+    passwordStrength: async () => void QzPasswordStrengthChecker.initialize().catch((error: unknown) => QzDebugging.logError('The password-strength word lists could not be loaded', { error })),
     imageCache: async () => {
       const cache = CacheManager.instance();
       await cache.addAsset(QzAssetsAPI.toUrlPath(QzAssetsAPI.getImagePathName('no_cover_image.jpg')));
