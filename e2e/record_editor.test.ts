@@ -103,6 +103,20 @@ for (const size of sizes) {
     const save = editor.getByRole('button', { name: 'Save' });
     await expect(save).toBeDisabled();
 
+    // The edit-layout choice lives in the editor's top edge panel; its menu opens with the panel,
+    // and cancelling or choosing closes the panel again.
+    const layoutPanel = editor.getByRole('region', { name: 'Edit layout panel' });
+    const defaultLayout = page.getByRole('menu', { name: 'Edit Layouts' }).getByRole('menuitemradio', { name: 'Default Layout' });
+    await editor.getByRole('button', { name: 'Open panel' }).click();
+    await expect(defaultLayout).toHaveAttribute('aria-checked', 'true');
+    await screenshots(page, 'layouts', size.name);
+    await page.keyboard.press('Escape');
+    await expect(layoutPanel).toBeHidden();
+    await editor.getByRole('button', { name: 'Open panel' }).click();
+    await defaultLayout.click();
+    await expect(layoutPanel).toBeHidden();
+    await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+
     // A switch changes in place, and Save follows whether anything differs.
     const favorite = editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' }));
     await favorite.click();
