@@ -177,7 +177,11 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
   );
   const colors = (
     <Box role="group" aria-label="Colour" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
-      {imagePaintColors.map((entry) => choice(entry.label, entry.color === color, () => setColor(entry.color)))}
+      {imagePaintColors.map((entry) => (
+        <IconButton key={entry.label} aria-label={entry.label} aria-pressed={entry.color === color} onClick={() => setColor(entry.color)}>
+          <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: entry.color, boxSizing: 'border-box', border: entry.color === color ? 3 : 1, borderColor: entry.color === color ? 'primary.main' : 'divider' }} />
+        </IconButton>
+      ))}
     </Box>
   );
   let controls: ReactElement;
