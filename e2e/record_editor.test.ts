@@ -1,6 +1,6 @@
 // The record editor on a signed-in account: view and edit a book, change fields
 // in place and on their pages, save and cancel, and give a book a cover.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openGallerySection } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
@@ -103,6 +103,20 @@ for (const size of sizes) {
     const save = editor.getByRole('button', { name: 'Save' });
     await expect(save).toBeDisabled();
 
+    // The edit-layout choice lives in the editor's top edge panel; its menu opens with the panel,
+    // and cancelling or choosing closes the panel again.
+    const layoutPanel = editor.getByRole('region', { name: 'Edit layout panel' });
+    const defaultLayout = page.getByRole('menu', { name: 'Edit Layouts' }).getByRole('menuitemradio', { name: 'Default Layout' });
+    await editor.getByRole('button', { name: 'Open panel' }).click();
+    await expect(defaultLayout).toHaveAttribute('aria-checked', 'true');
+    await screenshots(page, 'layouts', size.name);
+    await page.keyboard.press('Escape');
+    await expect(layoutPanel).toBeHidden();
+    await editor.getByRole('button', { name: 'Open panel' }).click();
+    await defaultLayout.click();
+    await expect(layoutPanel).toBeHidden();
+    await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+
     // A switch changes in place, and Save follows whether anything differs.
     const favorite = editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' }));
     await favorite.click();
@@ -192,6 +206,60 @@ for (const size of sizes) {
     await editor.getByRole('button', { name: 'Rotate' }).click();
     await editor.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth), { timeout: 20_000 }).toBeGreaterThan(1);
+
+    // The drawing tools: each Done gives a new picture, shrunk like a picked one.
+    const source = () => picture.getAttribute('src');
+    const greyness = () =>
+      picture.evaluate((img: HTMLImageElement) => {
+        const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no canvas');
+        context.drawImage(img, 0, 0);
+        const { data } = context.getImageData(0, 0, img.naturalWidth, img.naturalHeight);
+        let spread = 0;
+        for (let i = 0; i < data.length; i += 4) spread = Math.max(spread, Math.abs(data[i] - data[i + 1]), Math.abs(data[i + 1] - data[i + 2]));
+        return spread;
+      });
+    expect(await greyness()).toBeGreaterThan(20);
+    const useTool = async (name: string, act: (canvas: Locator) => Promise<void>) => {
+      const was = await source();
+      await editor.getByRole('button', { name, exact: true }).click();
+      const canvas = editor.getByRole('img', { name: `${name} picture` });
+      await expect(canvas).toBeVisible();
+      await act(canvas);
+      await editor.getByRole('button', { name: 'Done' }).click();
+      await expect.poll(source, { timeout: 20_000 }).not.toBe(was);
+    };
+    await useTool('Filter', async () => {
+      await editor.getByRole('group', { name: 'Filter' }).getByRole('button', { name: 'Grayscale' }).click();
+    });
+    expect(await greyness()).toBeLessThan(10);
+    await useTool('Paint', async (canvas) => {
+      const box = await canvas.boundingBox();
+      if (!box) throw new Error('no canvas box');
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.8, { steps: 5 });
+      await page.mouse.up();
+      await expect(editor.getByRole('button', { name: 'Undo' })).toBeVisible();
+      await screenshots(page, 'paint', size.name);
+    });
+    // The red stroke is drawn over the grey picture.
+    expect(await greyness()).toBeGreaterThan(60);
+    await useTool('Text', async (canvas) => {
+      await editor.getByRole('textbox', { name: 'Text' }).fill('Signed');
+      await editor.getByRole('button', { name: 'Toggle Background' }).click();
+      await canvas.click();
+    });
+    await useTool('Emoji', async (canvas) => {
+      await canvas.click();
+    });
+    // Leaving a tool with changes asks first.
+    await editor.getByRole('button', { name: 'Blur', exact: true }).click();
+    await editor.getByRole('slider', { name: 'Blur' }).press('ArrowRight');
+    await editor.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'Discard changes made in the Blur tool?' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(editor.getByRole('button', { name: 'Blur', exact: true })).toBeVisible();
     await fieldSave.click();
     await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
     await expect(editor.getByRole('button', { name: /^Book Cover/ }).getByRole('img')).toBeVisible();

@@ -44,6 +44,8 @@ export interface QzEdgePanelProps {
   onPanelOpened?: () => Promise<void>;
   onPanelClosed?: () => Promise<void>;
   side?: BoxSide;
+  /** The accessible name of the slid-in panel. */
+  panelLabel?: string;
   ref?: Ref<QzEdgePanelHandle>;
 }
 
@@ -248,7 +250,7 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
       {v > 0 && (
         <Box
           role="region"
-          aria-label="Page buttons panel"
+          aria-label={props.panelLabel ?? 'Page buttons panel'}
           onPointerDown={onPointerDown('panel')}
           sx={{ position: 'absolute', inset: 0, transform: `translate(${offset.x}px, ${offset.y}px)` }}
         >

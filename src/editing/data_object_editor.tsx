@@ -1,7 +1,7 @@
 // The modal record editor: a full-screen route over the app's background with
 // its title bar, the edit-layout choice, the fields list and the field page.
 // Every component opens it through `DataObjectEdit.showModal`.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { Box, Dialog, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
@@ -13,7 +13,7 @@ import type { QzDialogEntry } from '../controls/qz_dialog_layer';
 import { QzDialogBackground } from '../controls/qz_dialog_background';
 import { QzGlassPane } from '../controls/qz_glass_pane';
 import { QzIcon } from '../controls/qz_icon';
-import { QzPopupMenuButtonWithFullWidth } from '../controls/qz_popup_menu_button';
+import { QzPopupMenuButtonWithFullWidth, type QzPopupMenuButtonHandle } from '../controls/qz_popup_menu_button';
 import { qzPopupMenuDivider, type QzPopupMenuButtonItem } from '../controls/qz_popup_menu_button_item';
 import { QzTextType } from '../controls/qz_text';
 import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
@@ -24,7 +24,9 @@ import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { DataObjectBase } from '../models/data_object_base';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { QzRenderMode } from '../shell/appearance';
+import { BoxSide, QzRenderMode } from '../shell/appearance';
+import { QzPageLock, QzPageLockMode } from '../shell/app_page_layout';
+import { QzEdgePanel, type QzEdgePanelHandle } from '../collection/qz_edge_panel';
 import { QzBasicViewHandle } from '../shell/qz_menu_system/qz_basic_view_handle';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
@@ -69,11 +71,52 @@ interface EditorProps extends DataObjectEditOptions {
   onState: (state: DataObjectEditorState | undefined) => void;
 }
 
-function EditLayoutMenu({ state, renderMode }: { state: DataObjectEditorState; renderMode: QzRenderMode }): ReactElement | null {
+/** Resolves once the element has stopped moving (the panel's slide has ended), or after a second at most. */
+function afterElementSettles(element: () => HTMLElement | null): Promise<void> {
+  return new Promise((resolve) => {
+    let last = Number.NaN;
+    let frames = 0;
+    const step = () => {
+      const top = element()?.getBoundingClientRect().top ?? Number.NaN;
+      if ((top === last && !Number.isNaN(top)) || ++frames > 60) {
+        resolve();
+        return;
+      }
+      last = top;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+interface EditLayoutMenuProps {
+  state: DataObjectEditorState;
+  renderMode: QzRenderMode;
+  panel: RefObject<QzEdgePanelHandle | null>;
+}
+
+// The content of the editor's top edge panel: it opens its menu as soon as the panel has slid in,
+// and any choice or cancel closes the panel again.
+function EditLayoutMenu({ state, renderMode, panel }: EditLayoutMenuProps): ReactElement {
   const layout = useQzUILayoutData();
   const list = state.editLayoutsList;
   useNotifierVersion(list);
-  if (!list) return null;
+  const menu = useRef<QzPopupMenuButtonHandle<string>>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let live = true;
+    void afterElementSettles(() => box.current).then(() => {
+      if (live) menu.current?.showPopupMenu();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!list) return <Box />;
+  const closePanel = async () => {
+    await panel.current?.closePanel();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
   const items: QzPopupMenuButtonItem<string>[] = [
     { label: { text: defaultEditLayoutID }, leading: <QzIcon icon={StarIcon} />, value: defaultEditLayoutID },
     ...list.objects.map((object) => ({ label: { text: object.getObjectName() }, leading: <QzIcon icon={TableRowsIcon} />, value: object.id ?? '' })),
@@ -86,6 +129,7 @@ function EditLayoutMenu({ state, renderMode }: { state: DataObjectEditorState; r
       value: listManagementValue,
       selectable: false,
       onTap: async () => {
+        await closePanel();
         let picked: string | undefined;
         await manager(state.dataSource, (id) => {
           picked = id;
@@ -98,17 +142,19 @@ function EditLayoutMenu({ state, renderMode }: { state: DataObjectEditorState; r
     });
   }
   return (
-    <Box sx={{ py: `${layout.spacingSmall}px`, px: `${layout.contentPadding.left}px` }}>
+    <Box ref={box} sx={{ width: '100%', py: `${layout.spacingSmall}px`, px: `${layout.contentPadding.left}px`, boxSizing: 'border-box' }}>
       <Box sx={{ maxWidth: layout.maxContentWidth, mx: 'auto' }}>
         <QzPopupMenuButtonWithFullWidth
+          ref={menu}
           title="Edit Layouts"
           items={items}
           renderMode={renderMode}
           showDropDownArrow
           selectedValue={state.currentEditLayoutID ?? defaultEditLayoutID}
+          onCanceled={() => void panel.current?.closePanel()}
           onSelected={async (value) => {
-            // A turn of the event loop first, so the menu has closed before the list is rebuilt.
-            await new Promise((resolve) => setTimeout(resolve, 0));
+            // The panel is closed and the editor unlocked before the list is rebuilt.
+            await closePanel();
             state.updateEditLayouts(value);
             return true;
           }}
@@ -199,21 +245,39 @@ function DataObjectEditView(props: EditorProps): ReactElement {
     void QzMessageDialog.displayWarning(context, 'There is no field to edit here.').then(() => state.closeWithoutSaving());
   }, [state, context]);
 
+  const [pageLock] = useState(() => new QzPageLock());
+  useNotifierVersion(pageLock);
+  const edgePanel = useRef<QzEdgePanelHandle>(null);
   const renderMode = props.renderMode;
+  const fieldsList = <DataObjectEditorFieldsList state={state} renderMode={renderMode} />;
   const fieldPage = state.currentPage === DataObjectEditPage.fieldEdit && state.currentColumn;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, pointerEvents: state.busy ? 'none' : undefined }}>
-      {!fieldPage && <EditorTitleBar state={state} renderMode={renderMode} />}
+      {!fieldPage && (
+        // While the edge panel is open every touch on the editor is absorbed; only the panel and its menu answer.
+        <Box inert={pageLock.locked} sx={{ pointerEvents: pageLock.locked ? 'none' : undefined }}>
+          <EditorTitleBar state={state} renderMode={renderMode} />
+        </Box>
+      )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {fieldPage ? (
           <DataObjectEditorFieldPage key={state.currentColumn?.name} state={state} column={state.currentColumn as NonNullable<typeof state.currentColumn>} renderMode={renderMode} />
         ) : (
-          <>
-            {!state.isMultiMode && <EditLayoutMenu state={state} renderMode={renderMode} />}
-            <Box sx={{ flex: 1, minHeight: 0 }}>
-              <DataObjectEditorFieldsList state={state} renderMode={renderMode} />
-            </Box>
-          </>
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            {state.isMultiMode ? (
+              fieldsList
+            ) : (
+              <QzEdgePanel
+                ref={edgePanel}
+                side={BoxSide.top}
+                panelLabel="Edit layout panel"
+                child={fieldsList}
+                panelBuilder={(mode) => <EditLayoutMenu state={state} renderMode={mode} panel={edgePanel} />}
+                onPanelOpened={() => pageLock.lock(QzPageLockMode.all)}
+                onPanelClosed={() => pageLock.lock(QzPageLockMode.none)}
+              />
+            )}
+          </Box>
         )}
       </Box>
     </Box>

@@ -1,10 +1,16 @@
 // The full-page editor of a picture field: pick a picture (shrunk to the
-// field's limits), crop and turn it, undo and redo, clear it, save it.
+// field's limits), crop and turn it, paint, write or put emoji on it, filter
+// or blur it, undo and redo, clear it, save it.
 import { useEffect, useState, type ReactElement } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
+import BlurOnIcon from '@mui/icons-material/BlurOn';
+import EditIcon from '@mui/icons-material/Edit';
+import EmojiEmotionsIcon from '@mui/icons-material/EmojiEmotions';
+import FilterIcon from '@mui/icons-material/Filter';
+import TextFieldsIcon from '@mui/icons-material/TextFields';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CropRotateIcon from '@mui/icons-material/CropRotate';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -29,6 +35,8 @@ import { useViewContext } from '../shell/react/use_view_context';
 import { QzImageAPI } from './qz_image_api';
 import { QzImageEditFieldState, type QzImageSource } from './qz_image_edit_field_state';
 import { coverAspectChoices, type QzCoverAspect } from './qz_cover_crop';
+import { QzImageToolPage } from './qz_image_tool_page';
+import type { QzImageToolKind } from './qz_image_tools';
 
 export interface QzImageEditFieldProps {
   allowEmpty: boolean;
@@ -149,6 +157,7 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
   const [state] = useState(() => new QzImageEditFieldState({ ...props }, context));
   useNotifierVersion(state);
   const [cropping, setCropping] = useState(false);
+  const [tool, setTool] = useState<QzImageToolKind | null>(null);
   const small = layout.viewSizeClass === QzViewSizeClass.small;
   const renderMode = props.renderMode;
 
@@ -190,7 +199,25 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
         }}
       />
     );
+  } else if (tool) {
+    content = (
+      <QzImageToolPage
+        tool={tool}
+        bytes={state.imageBytes}
+        renderMode={renderMode}
+        onClose={() => setTool(null)}
+        onDone={(drawn) => {
+          setTool(null);
+          // Shrunk to the field's limits like any picked picture.
+          void state.applyEdit(() => Promise.resolve(drawn));
+        }}
+      />
+    );
   } else {
+    const buttonLayout = small ? QzButtonLayout.vertical : QzButtonLayout.horizontal;
+    const toolButton = (text: string, icon: typeof EditIcon, kind: QzImageToolKind) => (
+      <QzElevatedButton key={kind} text={text} iconData={icon} layout={buttonLayout} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => setTool(kind)} />
+    );
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <QzTitleBar
@@ -213,10 +240,15 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
         </Box>
         <Box sx={{ display: 'flex', gap: `${layout.spacingSmall}px`, flexWrap: 'wrap', justifyContent: 'center', p: `${layout.spacing}px` }}>
           <PickerButtons state={state} vertical={small} renderMode={renderMode} />
+          {toolButton('Blur', BlurOnIcon, 'blur')}
           {props.allowEmpty && (
-            <QzElevatedButton text="Clear" iconData={DeleteIcon} layout={small ? QzButtonLayout.vertical : QzButtonLayout.horizontal} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={() => void state.clear()} />
+            <QzElevatedButton text="Clear" iconData={DeleteIcon} layout={buttonLayout} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={() => void state.clear()} />
           )}
-          <QzElevatedButton text="Crop" iconData={CropRotateIcon} layout={small ? QzButtonLayout.vertical : QzButtonLayout.horizontal} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => setCropping(true)} />
+          <QzElevatedButton text="Crop" iconData={CropRotateIcon} layout={buttonLayout} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => setCropping(true)} />
+          {toolButton('Emoji', EmojiEmotionsIcon, 'emoji')}
+          {toolButton('Filter', FilterIcon, 'filter')}
+          {toolButton('Paint', EditIcon, 'paint')}
+          {toolButton('Text', TextFieldsIcon, 'text')}
         </Box>
       </Box>
     );

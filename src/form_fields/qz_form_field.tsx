@@ -224,7 +224,8 @@ export function QzFormField(props: QzFormFieldProps) {
     if (!readOnly && input) setTimeout(() => input.select(), 0);
     latest.current.onFocusChange?.(true);
     setTimeout(() => {
-      if (mounted.current && focusNode.hasFocus) inputRef.current?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+      // Not every host implements scrolling (embedded views, older engines).
+      if (mounted.current && focusNode.hasFocus) inputRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
     }, 400);
   };
 
