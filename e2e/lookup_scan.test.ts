@@ -305,6 +305,23 @@ test.describe('a code that is no ISBN in front of the camera', () => {
     await expect(message).toBeVisible({ timeout: 20_000 });
     expect(await storedBooks(page)).toEqual([]);
   });
+
+  test('a camera that goes away mid-scan shows the error panel and nothing is added', async () => {
+    const page = await openPage();
+    await signedIn(page);
+    await openFromCollection(page, 'multiple');
+    const picture = page.getByLabel('Camera picture');
+    await expect.poll(() => picture.evaluate((video: HTMLVideoElement) => video.srcObject !== null), { timeout: 20_000 }).toBe(true);
+    // An unplugged camera ends its track without the page asking.
+    await picture.evaluate((video: HTMLVideoElement) => {
+      for (const track of (video.srcObject as MediaStream).getVideoTracks()) {
+        track.stop();
+        track.dispatchEvent(new Event('ended'));
+      }
+    });
+    await expect(page.getByText('The camera stopped delivering pictures.')).toBeVisible();
+    expect(await storedBooks(page)).toEqual([]);
+  });
 });
 
 test.describe('printed ISBN in front of the camera', () => {
