@@ -86,8 +86,14 @@ for (const size of gallerySizes) {
     await expectMonth(page, 0);
     await page.keyboard.press('Home');
     await expectMonth(page, 8);
+    // The picker is a route of its own: the back button closes it and leaves the month.
     await page.getByRole('button', { name: /choose a date$/ }).click();
     const picker = page.getByRole('dialog', { name: 'Select date' });
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toBeHidden();
+    await expectMonth(page, 8);
+    await page.getByRole('button', { name: /choose a date$/ }).click();
     await picker.getByRole('gridcell', { name: '20' }).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await expectMonth(page, 8);

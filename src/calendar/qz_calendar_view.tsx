@@ -17,6 +17,7 @@ import { QzLocale } from '../foundation/qz_locale';
 import { QzRenderMode } from '../shell/appearance';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { openViewDialog } from '../controls/qz_app_dialog_layer';
 import { QzIconButton } from '../controls/qz_icon_button';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
@@ -81,8 +82,6 @@ export function QzCalendarView(props: QzCalendarViewProps) {
       }),
   );
   useNotifierVersion(model);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const pickerTitleId = useId();
   const [headerRef, headerWidth] = useElementWidth<HTMLDivElement>();
   const [gridRef, gridWidth] = useElementWidth<HTMLDivElement>();
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -161,7 +160,11 @@ export function QzCalendarView(props: QzCalendarViewProps) {
   const titleButton = (
     <ButtonBase
       aria-label={`${title}, choose a date`}
-      onClick={() => setPickerOpen(true)}
+      onClick={() => {
+        void showCalendarDatePicker(selected ?? month, model.firstDate, model.lastDate).then((value) => {
+          if (value) controller.scrollToDate(value);
+        });
+      }}
       sx={{ borderRadius: '8px', px: 1.5, py: 0.75, minWidth: 0, flex: compact ? undefined : 1, justifyContent: 'center' }}
     >
       <QzText text={title} textType={QzTextType.titleMedium} textAlign="center" maxLines={1} />
@@ -308,31 +311,40 @@ export function QzCalendarView(props: QzCalendarViewProps) {
           )}
         </Box>
       </Box>
-      {pickerOpen && (
-        <LocalizationProvider dateAdapter={AdapterDateFns}>
-          <Dialog
-            open
-            onClose={() => setPickerOpen(false)}
-            aria-labelledby={pickerTitleId}
-            slotProps={{ paper: { sx: { backgroundColor: scheme.surfaceContainerHigh, backgroundImage: 'none', '& .MuiPickersLayout-root': { backgroundColor: 'transparent' } } } }}
-          >
-            <span id={pickerTitleId} style={visuallyHidden}>
-              Select date
-            </span>
-            <StaticDatePicker
-              defaultValue={selected ?? month}
-              minDate={model.firstDate}
-              maxDate={model.lastDate}
-              onAccept={(value) => {
-                setPickerOpen(false);
-                if (value) controller.scrollToDate(value);
-              }}
-              onClose={() => setPickerOpen(false)}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-            />
-          </Dialog>
-        </LocalizationProvider>
-      )}
     </Box>
+  );
+}
+
+/** The date picker of the title: a modal route of its own, so the back button closes it. */
+function showCalendarDatePicker(initial: Date, minDate: Date | undefined, maxDate: Date | undefined): Promise<Date | undefined> {
+  return openViewDialog<Date>('QzCalendarViewShowDatePicker', (entry) => (
+    <CalendarDatePickerDialog initial={initial} minDate={minDate} maxDate={maxDate} onDone={(value) => entry.close(value ?? undefined)} />
+  ), () => true).result;
+}
+
+function CalendarDatePickerDialog(props: { initial: Date; minDate: Date | undefined; maxDate: Date | undefined; onDone: (value: Date | null) => void }): ReactNode {
+  const scheme = useTheme().palette.scheme;
+  const titleId = useId();
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns}>
+      <Dialog
+        open
+        onClose={() => props.onDone(null)}
+        aria-labelledby={titleId}
+        slotProps={{ paper: { sx: { backgroundColor: scheme.surfaceContainerHigh, backgroundImage: 'none', '& .MuiPickersLayout-root': { backgroundColor: 'transparent' } } } }}
+      >
+        <span id={titleId} style={visuallyHidden}>
+          Select date
+        </span>
+        <StaticDatePicker
+          defaultValue={props.initial}
+          minDate={props.minDate}
+          maxDate={props.maxDate}
+          onAccept={(value) => props.onDone(value)}
+          onClose={() => props.onDone(null)}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        />
+      </Dialog>
+    </LocalizationProvider>
   );
 }
