@@ -89,6 +89,7 @@ async function logOut(page: Page): Promise<void> {
 async function openLogin(page: Page, emailAddress: string): Promise<void> {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Login', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   await field(page, 'E-Mail Address').fill(emailAddress);
   // Leaving the field matches the address to this device's record.
   await field(page, 'Password').focus();

@@ -20,6 +20,7 @@ import { QzFormState } from '../form_fields/qz_form';
 import { isGlassMode } from '../form_fields/qz_input_decoration';
 import { QzSwitch } from '../form_fields/qz_switch';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
+import { AppDrawer } from '../shell/app_drawer';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
@@ -184,6 +185,7 @@ export default function AppLoginPage({ routeArguments }: AppPageProps) {
           canPop={false}
           onPop={onPop}
           onBack={() => void page.back()}
+          drawer={<AppDrawer />}
           contentBuilder={(renderMode) => {
             const fill = isGlassMode(renderMode) ? 'transparent' : undefined;
             return (

@@ -175,6 +175,33 @@ describe('the login flow', () => {
     expect(posted.at(-1)?.body).toEqual(expect.objectContaining({ loginType: 'secured', password: '', dataEncryptionPhrase: phrase, deviceID: first.logic.newDeviceID }));
   });
 
+  it('shows the phrase field for a matched record after a failed login, still sending the record, until an activation question', async () => {
+    const address = 'failed@example.com';
+    await AppUserSecurityAPI.createUser(phrase, 'device-f', address);
+    const { logic } = pageWith({ emailText: address, phraseText: 'typed but unused' });
+    await logic.initialize();
+    expect(logic.showDataEncryptionPhrase).toBe(false);
+    let refusal = new QzException('Invalid password', { errorCode: 401 });
+    answer = () => {
+      throw refusal;
+    };
+    await logic.login(context, QzLoginType.password);
+    expect(logic.showDataEncryptionPhrase).toBe(true);
+    logic.updateDataEncryptionPhraseState();
+    expect(logic.showDataEncryptionPhrase).toBe(true);
+    await logic.login(context, QzLoginType.password);
+    expect(posted.map((p) => [p.body.dataEncryptionPhrase, p.body.deviceID])).toEqual([
+      [phrase, 'device-f'],
+      [phrase, 'device-f'],
+    ]);
+
+    refusal = new QzException('Account not activated', { errorCode: 403, extraInformation: { activated: false } });
+    presenter.answer(QzMessageDialogResult.no);
+    await logic.login(context, QzLoginType.password);
+    logic.updateDataEncryptionPhraseState();
+    expect(logic.showDataEncryptionPhrase).toBe(false);
+  });
+
   it('prompts for biometrics by itself only before the first login of the process, and never while locked', async () => {
     const address = 'prompted@example.com';
     const record = await AppUserSecurityAPI.createUser(phrase, 'device-p', address);

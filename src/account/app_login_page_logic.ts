@@ -85,6 +85,8 @@ export class AppLoginPageLogic {
   userSecuritySettingsList: AppUserSecuritySettings[] | null = null;
   userSecuritySettings: AppUserSecuritySettings | null = null;
   showDataEncryptionPhrase = true;
+  /** After a failed login the phrase field shows even for a matched record, so a wrong stored phrase can be seen for what it is. */
+  showPhraseAfterFailure = false;
   rememberMe = false;
   isInitialized = false;
   private _initial: { emailAddress: string; password: string; phraseText: string; rememberMe: boolean } | undefined;
@@ -140,7 +142,7 @@ export class AppLoginPageLogic {
   /** At start, whenever the address field loses the focus, and after a failed login. */
   updateDataEncryptionPhraseState(): void {
     this.userSecuritySettings = matchSecurityRecord(this.userSecuritySettingsList, this._texts.emailText);
-    this.showDataEncryptionPhrase = !(this.userSecuritySettings?.isDataEncryptedPhraseSet ?? false);
+    this.showDataEncryptionPhrase = this.showPhraseAfterFailure || !(this.userSecuritySettings?.isDataEncryptedPhraseSet ?? false);
   }
 
   /** The address field's clear button: the quick-login row goes with the record. */
@@ -218,10 +220,12 @@ export class AppLoginPageLogic {
   private async _onLoginFailure(context: QzViewContext, error: unknown): Promise<void> {
     if (!context.mounted) return;
     if (isNotActivatedFailure(error)) {
+      this.showPhraseAfterFailure = false;
       const answer = await QzMessageDialog.confirm(context, { message: notActivatedQuestion });
       if (answer === QzMessageDialogResult.yes && context.mounted) await this.requestAccountActivationCode(context);
       return;
     }
+    this.showPhraseAfterFailure = true;
     await QzMessageDialog.displayException(context, error);
     this.updateDataEncryptionPhraseState();
   }
