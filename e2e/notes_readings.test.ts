@@ -169,6 +169,46 @@ for (const size of gallerySizes) {
       await expect(again).toBeHidden();
     });
 
+    test('rich text toolbar: copy, cut, paste, line height and search', async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openGallerySection(page, 'notes', { size, theme: 'light' });
+      const dialog = await openEditorOf(page, 'Characters');
+      await dialog.getByRole('tab', { name: 'Notes' }).click();
+      const text = dialog.getByRole('textbox', { name: 'Note text' });
+      await expect(text).toBeVisible({ timeout: 15_000 });
+      await text.click();
+      await page.keyboard.press('Control+End');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('Ministry of Truth');
+      await page.keyboard.press('Shift+Home');
+      await dialog.getByRole('button', { name: 'Copy' }).click();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Ministry of Truth');
+      await dialog.getByRole('button', { name: 'Cut' }).click();
+      await expect(text).not.toContainText('Ministry');
+      await dialog.getByRole('button', { name: 'Paste' }).click();
+      await dialog.getByRole('button', { name: 'Paste' }).click();
+      await expect(text.locator('li').last()).toHaveText('Ministry of TruthMinistry of Truth');
+
+      await dialog.getByRole('button', { name: 'Line height' }).click();
+      await dialog.locator('.ql-lineheight .ql-picker-item[data-value="2.0"]').click();
+      expect(await text.locator('li').last().evaluate((li: HTMLElement) => li.style.lineHeight)).toBe('2');
+
+      const ask = page.getByRole('dialog', { name: 'Search' });
+      for (const [query, found] of [['truth', 'Truth'], ['Goldstein', '']]) {
+        await dialog.getByRole('button', { name: 'Search' }).click();
+        await ask.getByRole('textbox', { name: 'Search for' }).fill(query);
+        await ask.getByRole('button', { name: 'Save' }).click();
+        await expect(ask).toBeHidden();
+        if (found) expect(await page.evaluate(() => window.getSelection()?.toString())).toBe(found);
+      }
+      const info = page.getByRole('dialog', { name: 'Information' });
+      await expect(info.getByText('"Goldstein" was not found.')).toBeVisible();
+      await info.getByRole('button').last().click();
+      await expect(info).toBeHidden();
+      await expect(text.locator('li').last()).toHaveText('Ministry of TruthMinistry of Truth');
+      await page.screenshot({ path: `test-results/gallery/notes-toolbar-${size.name}.png` });
+    });
+
     test('readings field: a reading with two sessions on its timeline; the notes field asks before dropping changes', async ({ page }) => {
       await openGallerySection(page, 'notes', { size, theme: 'light' });
       await page.getByRole('button', { name: 'Open readings field' }).click();
