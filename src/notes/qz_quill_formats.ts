@@ -105,7 +105,7 @@ class QzSafeLink extends Link {
   }
 }
 
-const Parchment = Quill.import('parchment') as typeof import('parchment');
+const Parchment = Quill.import('parchment');
 // Line height of a whole paragraph, kept in the document as one of the offered values.
 const LineHeight = new Parchment.StyleAttributor('lineheight', 'line-height', { scope: Parchment.Scope.BLOCK, whitelist: [...qzLineHeights] });
 
