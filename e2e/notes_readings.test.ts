@@ -302,6 +302,83 @@ test.describe('notes and readings on a signed-in account', () => {
     });
   }
 
+  async function openNotesPage(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      const load = (p: string) => import(/* @vite-ignore */ p);
+      const { AppGlobalObjects } = (await load('/src/shell/app_global_objects.ts')) as typeof import('../src/shell/app_global_objects');
+      const { NavigationService } = (await load('/src/shell/navigation_service.ts')) as typeof import('../src/shell/navigation_service');
+      const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+      void NavigationService.navigator?.pushNamed('DataObjectNotesPage', { dataObjectsList: dataSource.allDataObjectsList, dataSource });
+    });
+    await expect(page.getByRole('heading', { name: 'Book Notes' })).toBeVisible();
+  }
+
+  test('bold, a list, a link and a pasted picture survive a backup and a restore', async ({ page }) => {
+    await seedAccount(page, server, { books: [{ title: 'Nineteen Eighty-Four', Author: 'George Orwell' }] });
+    await openNotesPage(page);
+    await page.getByRole('button', { name: 'Add New Note' }).click();
+    const note = page.getByRole('dialog', { name: 'Edit Note' });
+    await note.getByRole('textbox', { name: 'Title' }).fill('Oceania');
+    await note.getByRole('tab', { name: 'Notes' }).click();
+    const text = note.getByRole('textbox', { name: 'Note text' });
+    await expect(text).toBeVisible({ timeout: 15_000 });
+    await text.click();
+    await note.getByRole('button', { name: 'Bold' }).click();
+    await page.keyboard.type('Big Brother');
+    await note.getByRole('button', { name: 'Bold' }).click();
+    await page.keyboard.press('Enter');
+    await note.getByRole('button', { name: 'Bulleted list' }).click();
+    for (const key of ['Winston', 'Enter', 'Julia', 'Enter', 'Enter']) await (key === 'Enter' ? page.keyboard.press(key) : page.keyboard.type(key));
+    await page.keyboard.type('Minitrue');
+    await page.keyboard.press('Shift+Home');
+    await note.getByRole('button', { name: 'Link' }).click();
+    const linkInput = note.locator('.ql-tooltip input[type=text]');
+    await linkInput.fill('https://example.org/minitrue');
+    await linkInput.press('Enter');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await pasteImage(text);
+    await expect(note.locator('.qz-image-embed img')).toBeVisible();
+    await note.getByRole('button', { name: 'Save' }).click();
+    await expect(note).toBeHidden();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await storedBook(page)).notes).toEqual(['Oceania']);
+    const [before] = (await storedBook(page)).documents;
+
+    const running = page.evaluate(async () => {
+      const load = (p: string) => import(/* @vite-ignore */ p);
+      const { AppGlobalObjects } = (await load('/src/shell/app_global_objects.ts')) as typeof import('../src/shell/app_global_objects');
+      const { QzDataSourceBackup } = (await load('/src/transfer/qz_data_source_backup.ts')) as typeof import('../src/transfer/qz_data_source_backup');
+      const { QzDataSourceRestore } = (await load('/src/transfer/qz_data_source_restore.ts')) as typeof import('../src/transfer/qz_data_source_restore');
+      const { QzProgressDialog } = (await load('/src/foundation/interaction/qz_progress_dialog.ts')) as typeof import('../src/foundation/interaction/qz_progress_dialog');
+      const { getFileSystem } = (await load('/src/platform/file_system.ts')) as typeof import('../src/platform/file_system');
+      const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+      const folder = '/documents/backups';
+      await getFileSystem().createDirectory(folder);
+      const backup = new QzDataSourceBackup(folder, `notes_${Date.now()}.qzz`, { mounted: true }, dataSource.getDataSourceDataObjectLists());
+      if (!(await backup.execute()) || backup.archivePathName === undefined) return false;
+      await new QzDataSourceRestore(null, backup.archivePathName, null, dataSource, { progressDialog: new QzProgressDialog() }).execute();
+      return true;
+    });
+    const information = page.getByRole('dialog', { name: 'Information' });
+    await expect(information).toContainText('Backup successfully completed', { timeout: 30_000 });
+    await information.getByRole('button', { name: 'Ok' }).click();
+    expect(await running).toBe(true);
+    expect((await storedBook(page)).documents).toEqual([before]);
+
+    // What the restore wrote is what a new start reads and the editor shows.
+    await page.reload();
+    await expect.poll(async () => (await storedBook(page).catch(() => null))?.documents ?? null, { timeout: 30_000 }).toEqual([before]);
+    await openNotesPage(page);
+    await openCard(page, 'Oceania');
+    await page.getByRole('group', { name: 'Actions of note Oceania' }).getByRole('button', { name: 'Edit' }).click();
+    await note.getByRole('tab', { name: 'Notes' }).click();
+    await expect(text.locator('strong', { hasText: 'Big Brother' })).toBeVisible({ timeout: 15_000 });
+    await expect(text.locator('li')).toHaveText(['Winston', 'Julia']);
+    await expect(text.locator('a[href="https://example.org/minitrue"]')).toHaveText('Minitrue');
+    await expect(text.locator('.qz-image-embed img')).toBeVisible();
+  });
+
   for (const size of gallerySizes) {
     test(`the record editor's rows open these editors, and the notes page stores a book's notes (${size.name})`, async ({ page }) => {
       await page.setViewportSize({ width: size.width, height: size.height });
