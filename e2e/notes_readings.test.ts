@@ -429,6 +429,13 @@ test.describe('notes and readings on a signed-in account', () => {
       });
       await expect(page.getByRole('heading', { name: 'Book Notes' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Spice', exact: true })).toBeVisible();
+      // The book's card stands above the notes on a phone and beside them on a wide screen.
+      const record = page.getByRole('button', { pressed: true });
+      await expect(record).toContainText('Dune');
+      const [card, add] = [await record.boundingBox(), await page.getByRole('button', { name: 'Add New Note' }).boundingBox()];
+      if (!card || !add) throw new Error('the record card or the add button is not laid out');
+      expect(size.width > 900 ? card.x + card.width <= add.x : card.y + card.height <= add.y).toBe(true);
+      await page.screenshot({ path: `test-results/gallery/notes-page-records-${size.name}.png` });
       await page.getByRole('button', { name: 'Add New Note' }).click();
       await note.getByRole('textbox', { name: 'Title' }).fill('Arrakis');
       await note.getByRole('button', { name: 'Save' }).click();
