@@ -273,6 +273,32 @@ for (const size of gallerySizes) {
   });
 }
 
+test('large input: a megabyte of text is kept whole and its card shows only its start', async ({ page }) => {
+  await openGallerySection(page, 'notes', { size: gallerySizes[0], theme: 'light' });
+  const dialog = await openEditorOf(page, 'Characters');
+  await dialog.getByRole('tab', { name: 'Notes' }).click();
+  const text = dialog.getByRole('textbox', { name: 'Note text' });
+  await expect(text).toBeVisible({ timeout: 15_000 });
+  await text.click();
+  const megabyte = 'Doublethink. '.repeat(80_000);
+  await text.evaluate((element, megabyte) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', megabyte);
+    element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, megabyte);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  const card = page.getByRole('button', { name: 'Characters', exact: true });
+  await expect(card).toHaveAttribute('aria-expanded', 'true');
+  expect(await page.locator('body').evaluate((b) => (b.textContent?.match(/Doublethink\./g) ?? []).length)).toBeLessThan(200);
+
+  const again = await openEditorOf(page, 'Characters');
+  await again.getByRole('tab', { name: 'Notes' }).click();
+  const reopened = again.getByRole('textbox', { name: 'Note text' });
+  await expect(reopened).toBeVisible({ timeout: 15_000 });
+  expect(await reopened.evaluate((e) => (e.textContent?.match(/Doublethink\./g) ?? []).length)).toBe(80_000);
+});
+
 test.describe('notes and readings on a signed-in account', () => {
   // One road through the record editor, the notes page and a new start.
   test.setTimeout(120_000);
