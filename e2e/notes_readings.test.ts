@@ -169,6 +169,46 @@ for (const size of gallerySizes) {
       await expect(again).toBeHidden();
     });
 
+    test('rich text toolbar: copy, cut, paste, line height and search', async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openGallerySection(page, 'notes', { size, theme: 'light' });
+      const dialog = await openEditorOf(page, 'Characters');
+      await dialog.getByRole('tab', { name: 'Notes' }).click();
+      const text = dialog.getByRole('textbox', { name: 'Note text' });
+      await expect(text).toBeVisible({ timeout: 15_000 });
+      await text.click();
+      await page.keyboard.press('Control+End');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('Ministry of Truth');
+      await page.keyboard.press('Shift+Home');
+      await dialog.getByRole('button', { name: 'Copy' }).click();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Ministry of Truth');
+      await dialog.getByRole('button', { name: 'Cut' }).click();
+      await expect(text).not.toContainText('Ministry');
+      await dialog.getByRole('button', { name: 'Paste' }).click();
+      await dialog.getByRole('button', { name: 'Paste' }).click();
+      await expect(text.locator('li').last()).toHaveText('Ministry of TruthMinistry of Truth');
+
+      await dialog.getByRole('button', { name: 'Line height' }).click();
+      await dialog.locator('.ql-lineheight .ql-picker-item[data-value="2.0"]').click();
+      expect(await text.locator('li').last().evaluate((li: HTMLElement) => li.style.lineHeight)).toBe('2');
+
+      const ask = page.getByRole('dialog', { name: 'Search' });
+      for (const [query, found] of [['truth', 'Truth'], ['Goldstein', '']]) {
+        await dialog.getByRole('button', { name: 'Search' }).click();
+        await ask.getByRole('textbox', { name: 'Search for' }).fill(query);
+        await ask.getByRole('button', { name: 'Save' }).click();
+        await expect(ask).toBeHidden();
+        if (found) expect(await page.evaluate(() => window.getSelection()?.toString())).toBe(found);
+      }
+      const info = page.getByRole('dialog', { name: 'Information' });
+      await expect(info.getByText('"Goldstein" was not found.')).toBeVisible();
+      await info.getByRole('button').last().click();
+      await expect(info).toBeHidden();
+      await expect(text.locator('li').last()).toHaveText('Ministry of TruthMinistry of Truth');
+      await page.screenshot({ path: `test-results/gallery/notes-toolbar-${size.name}.png` });
+    });
+
     test('readings field: a reading with two sessions on its timeline; the notes field asks before dropping changes', async ({ page }) => {
       await openGallerySection(page, 'notes', { size, theme: 'light' });
       await page.getByRole('button', { name: 'Open readings field' }).click();
@@ -233,6 +273,32 @@ for (const size of gallerySizes) {
   });
 }
 
+test('large input: a megabyte of text is kept whole and its card shows only its start', async ({ page }) => {
+  await openGallerySection(page, 'notes', { size: gallerySizes[0], theme: 'light' });
+  const dialog = await openEditorOf(page, 'Characters');
+  await dialog.getByRole('tab', { name: 'Notes' }).click();
+  const text = dialog.getByRole('textbox', { name: 'Note text' });
+  await expect(text).toBeVisible({ timeout: 15_000 });
+  await text.click();
+  const megabyte = 'Doublethink. '.repeat(80_000);
+  await text.evaluate((element, megabyte) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', megabyte);
+    element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, megabyte);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  const card = page.getByRole('button', { name: 'Characters', exact: true });
+  await expect(card).toHaveAttribute('aria-expanded', 'true');
+  expect(await page.locator('body').evaluate((b) => (b.textContent?.match(/Doublethink\./g) ?? []).length)).toBeLessThan(200);
+
+  const again = await openEditorOf(page, 'Characters');
+  await again.getByRole('tab', { name: 'Notes' }).click();
+  const reopened = again.getByRole('textbox', { name: 'Note text' });
+  await expect(reopened).toBeVisible({ timeout: 15_000 });
+  expect(await reopened.evaluate((e) => (e.textContent?.match(/Doublethink\./g) ?? []).length)).toBe(80_000);
+});
+
 test.describe('notes and readings on a signed-in account', () => {
   // One road through the record editor, the notes page and a new start.
   test.setTimeout(120_000);
@@ -261,6 +327,83 @@ test.describe('notes and readings on a signed-in account', () => {
       };
     });
   }
+
+  async function openNotesPage(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      const load = (p: string) => import(/* @vite-ignore */ p);
+      const { AppGlobalObjects } = (await load('/src/shell/app_global_objects.ts')) as typeof import('../src/shell/app_global_objects');
+      const { NavigationService } = (await load('/src/shell/navigation_service.ts')) as typeof import('../src/shell/navigation_service');
+      const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+      void NavigationService.navigator?.pushNamed('DataObjectNotesPage', { dataObjectsList: dataSource.allDataObjectsList, dataSource });
+    });
+    await expect(page.getByRole('heading', { name: 'Book Notes' })).toBeVisible();
+  }
+
+  test('bold, a list, a link and a pasted picture survive a backup and a restore', async ({ page }) => {
+    await seedAccount(page, server, { books: [{ title: 'Nineteen Eighty-Four', Author: 'George Orwell' }] });
+    await openNotesPage(page);
+    await page.getByRole('button', { name: 'Add New Note' }).click();
+    const note = page.getByRole('dialog', { name: 'Edit Note' });
+    await note.getByRole('textbox', { name: 'Title' }).fill('Oceania');
+    await note.getByRole('tab', { name: 'Notes' }).click();
+    const text = note.getByRole('textbox', { name: 'Note text' });
+    await expect(text).toBeVisible({ timeout: 15_000 });
+    await text.click();
+    await note.getByRole('button', { name: 'Bold' }).click();
+    await page.keyboard.type('Big Brother');
+    await note.getByRole('button', { name: 'Bold' }).click();
+    await page.keyboard.press('Enter');
+    await note.getByRole('button', { name: 'Bulleted list' }).click();
+    for (const key of ['Winston', 'Enter', 'Julia', 'Enter', 'Enter']) await (key === 'Enter' ? page.keyboard.press(key) : page.keyboard.type(key));
+    await page.keyboard.type('Minitrue');
+    await page.keyboard.press('Shift+Home');
+    await note.getByRole('button', { name: 'Link' }).click();
+    const linkInput = note.locator('.ql-tooltip input[type=text]');
+    await linkInput.fill('https://example.org/minitrue');
+    await linkInput.press('Enter');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await pasteImage(text);
+    await expect(note.locator('.qz-image-embed img')).toBeVisible();
+    await note.getByRole('button', { name: 'Save' }).click();
+    await expect(note).toBeHidden();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await storedBook(page)).notes).toEqual(['Oceania']);
+    const [before] = (await storedBook(page)).documents;
+
+    const running = page.evaluate(async () => {
+      const load = (p: string) => import(/* @vite-ignore */ p);
+      const { AppGlobalObjects } = (await load('/src/shell/app_global_objects.ts')) as typeof import('../src/shell/app_global_objects');
+      const { QzDataSourceBackup } = (await load('/src/transfer/qz_data_source_backup.ts')) as typeof import('../src/transfer/qz_data_source_backup');
+      const { QzDataSourceRestore } = (await load('/src/transfer/qz_data_source_restore.ts')) as typeof import('../src/transfer/qz_data_source_restore');
+      const { QzProgressDialog } = (await load('/src/foundation/interaction/qz_progress_dialog.ts')) as typeof import('../src/foundation/interaction/qz_progress_dialog');
+      const { getFileSystem } = (await load('/src/platform/file_system.ts')) as typeof import('../src/platform/file_system');
+      const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+      const folder = '/documents/backups';
+      await getFileSystem().createDirectory(folder);
+      const backup = new QzDataSourceBackup(folder, `notes_${Date.now()}.qzz`, { mounted: true }, dataSource.getDataSourceDataObjectLists());
+      if (!(await backup.execute()) || backup.archivePathName === undefined) return false;
+      await new QzDataSourceRestore(null, backup.archivePathName, null, dataSource, { progressDialog: new QzProgressDialog() }).execute();
+      return true;
+    });
+    const information = page.getByRole('dialog', { name: 'Information' });
+    await expect(information).toContainText('Backup successfully completed', { timeout: 30_000 });
+    await information.getByRole('button', { name: 'Ok' }).click();
+    expect(await running).toBe(true);
+    expect((await storedBook(page)).documents).toEqual([before]);
+
+    // What the restore wrote is what a new start reads and the editor shows.
+    await page.reload();
+    await expect.poll(async () => (await storedBook(page).catch(() => null))?.documents ?? null, { timeout: 30_000 }).toEqual([before]);
+    await openNotesPage(page);
+    await openCard(page, 'Oceania');
+    await page.getByRole('group', { name: 'Actions of note Oceania' }).getByRole('button', { name: 'Edit' }).click();
+    await note.getByRole('tab', { name: 'Notes' }).click();
+    await expect(text.locator('strong', { hasText: 'Big Brother' })).toBeVisible({ timeout: 15_000 });
+    await expect(text.locator('li')).toHaveText(['Winston', 'Julia']);
+    await expect(text.locator('a[href="https://example.org/minitrue"]')).toHaveText('Minitrue');
+    await expect(text.locator('.qz-image-embed img')).toBeVisible();
+  });
 
   for (const size of gallerySizes) {
     test(`the record editor's rows open these editors, and the notes page stores a book's notes (${size.name})`, async ({ page }) => {
@@ -312,6 +455,13 @@ test.describe('notes and readings on a signed-in account', () => {
       });
       await expect(page.getByRole('heading', { name: 'Book Notes' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Spice', exact: true })).toBeVisible();
+      // The book's card stands above the notes on a phone and beside them on a wide screen.
+      const record = page.getByRole('button', { pressed: true });
+      await expect(record).toContainText('Dune');
+      const [card, add] = [await record.boundingBox(), await page.getByRole('button', { name: 'Add New Note' }).boundingBox()];
+      if (!card || !add) throw new Error('the record card or the add button is not laid out');
+      expect(size.width > 900 ? card.x + card.width <= add.x : card.y + card.height <= add.y).toBe(true);
+      await page.screenshot({ path: `test-results/gallery/notes-page-records-${size.name}.png` });
       await page.getByRole('button', { name: 'Add New Note' }).click();
       await note.getByRole('textbox', { name: 'Title' }).fill('Arrakis');
       await note.getByRole('button', { name: 'Save' }).click();

@@ -1,12 +1,17 @@
 // The notes page: the records of a list beside (or above) the notes of the
 // chosen record, which are edited in a copy and stored on the record by Save.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { buildNoteInfoCard } from '../collection/book_card_builders';
+import { QzItemScrollController } from '../controls/qz_item_positions';
+import { QzSelectListView } from '../form_fields/qz_select_list_view';
+import type { Book } from '../models/book';
+import type { DataObjectsList } from '../storage/data_objects_list';
+import { BooksDataSource } from '../storage/books_data_source';
 import { useLayoutMetrics } from '../controls/qz_dialog_environment';
 import { QzCardListTile } from '../controls/qz_card_list_tile';
 import { QzCardVariant } from '../controls/qz_card_style';
-import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned_list';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
 import { useWindowSize } from '../controls/qz_ui_layout';
@@ -21,7 +26,48 @@ import { QzPageStatusMessage } from '../shell/qz_page_status_message';
 import { DataObjectNotesPageState, notesPageSideBySide, qzNotesPageTexts, recordNotesOf } from './data_object_notes_page_state';
 import { QzNotesGridView } from './qz_notes_grid_view';
 
-function NotesPageContent({ state, renderMode }: { state: DataObjectNotesPageState; renderMode: Parameters<typeof QzNotesGridView>[0]['renderMode'] }): ReactElement {
+type RenderMode = Parameters<typeof QzNotesGridView>[0]['renderMode'];
+
+function RecordSelector(props: { state: DataObjectNotesPageState; initialIndex: number; horizontal: boolean; cardWidth: number; renderMode: RenderMode }): ReactElement {
+  const { state, initialIndex, horizontal, cardWidth, renderMode } = props;
+  const [scrollController] = useState(() => new QzItemScrollController());
+  useEffect(() => scrollController.jumpTo(initialIndex), [scrollController, initialIndex]);
+  const records = state.records;
+  const { dataSource, dataObjectsList } = state;
+  const card = (index: number): ReactNode => {
+    // Books have the data source's own card; other records a plain row of title and count.
+    if (dataSource instanceof BooksDataSource) {
+      return buildNoteInfoCard({ dataSource, dataObjectsList: dataObjectsList as DataObjectsList<Book>, index, onTap: () => undefined, renderMode, width: cardWidth });
+    }
+    const record = records[index];
+    const count = recordNotesOf(record)?.length ?? 0;
+    return (
+      <QzCardListTile
+        id={record.id ?? String(index)}
+        reserveLeadingSpace={false}
+        renderMode={renderMode}
+        variant={QzCardVariant.outlined}
+        title={record.objectTitle === '' ? 'Not Set' : record.objectTitle}
+        subtitle={`${count} ${count === 1 ? 'note' : 'notes'}`}
+      />
+    );
+  };
+  return (
+    <QzSelectListView
+      getItemCount={() => records.length}
+      initialIndex={initialIndex}
+      itemBuilder={card}
+      itemHeight={250}
+      itemWidth={cardWidth}
+      onSelected={(index) => void state.select(records[index])}
+      scrollDirection={horizontal ? 'horizontal' : 'vertical'}
+      renderMode={renderMode}
+      itemScrollController={scrollController}
+    />
+  );
+}
+
+function NotesPageContent({ state, renderMode }: { state: DataObjectNotesPageState; renderMode: RenderMode }): ReactElement {
   const theme = useTheme();
   const layout = useLayoutMetrics(theme);
   const windowSize = useWindowSize();
@@ -29,31 +75,18 @@ function NotesPageContent({ state, renderMode }: { state: DataObjectNotesPageSta
   useNotifierVersion(state.pageNotesList.modifyCount);
   const sideBySide = notesPageSideBySide(windowSize.width);
   const records = state.records;
+  const selectedIndex = state.selected === null ? 0 : Math.max(0, records.indexOf(state.selected));
+  const cardWidth = Math.min(windowSize.width - 2 * layout.spacing, 340);
   const selector = (
     <Box sx={{ width: sideBySide ? Math.min(windowSize.width, 340) : '100%', height: sideBySide ? '100%' : 250, flex: 'none', minHeight: 0 }}>
-      <QzScrollablePositionedList
-        aria-label="Records"
-        itemCount={records.length}
-        estimatedItemExtent={72}
-        itemBuilder={(index) => {
-          const record = records[index];
-          const count = recordNotesOf(record)?.length ?? 0;
-          const selected = record === state.selected;
-          return (
-            <Box sx={{ pb: `${layout.spacingSmall}px`, pr: '4px' }}>
-              <QzCardListTile
-                id={record.id ?? String(index)}
-                reserveLeadingSpace={false}
-                renderMode={renderMode}
-                variant={selected ? QzCardVariant.filled : QzCardVariant.outlined}
-                tileColor={selected ? alpha(theme.palette.primary.main, 0.16) : undefined}
-                title={record.objectTitle === '' ? 'Not Set' : record.objectTitle}
-                subtitle={`${count} ${count === 1 ? 'note' : 'notes'}`}
-                onTap={() => void state.select(record)}
-              />
-            </Box>
-          );
-        }}
+      <RecordSelector
+        // Made anew for each chosen record, so a choice the user took back leaves no stale mark.
+        key={state.selected?.id ?? ''}
+        state={state}
+        initialIndex={selectedIndex}
+        horizontal={!sideBySide}
+        cardWidth={cardWidth}
+        renderMode={renderMode}
       />
     </Box>
   );

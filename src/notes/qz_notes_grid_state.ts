@@ -19,6 +19,15 @@ export function qzNotesGridColumnCount(width: number): number {
   return Math.max(1, Math.floor((Number.isFinite(width) ? width : 0) / 300));
 }
 
+// A card shows at most ten lines; a note of one endless line would otherwise be laid out whole.
+const cardPreviewChars = 2000;
+
+/** The part of a note's preview its card can show. */
+export function qzCardPreviewText(note: QzNote): string {
+  const text = note.previewText;
+  return text.length <= cardPreviewChars ? text : `${text.slice(0, cardPreviewChars)}…`;
+}
+
 export function qzDeleteNoteQuestion(title: string): string {
   return `Do you wish to delete note "${title}"?`;
 }

@@ -27,7 +27,7 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzThemeAPI } from '../settings/qz_theme_api';
 import { QzNoteEditDialog } from './qz_note_edit_dialog';
-import { qzMasonryColumns, qzNoteColorCss, qzNotesGridColumnCount, QzNotesGridState, qzNotesGridTexts } from './qz_notes_grid_state';
+import { qzCardPreviewText, qzMasonryColumns, qzNoteColorCss, qzNotesGridColumnCount, QzNotesGridState, qzNotesGridTexts } from './qz_notes_grid_state';
 
 export interface QzNotesGridViewProps {
   notesList: QzNotesList;
@@ -86,7 +86,7 @@ function NoteCard({ note, grid, renderMode, expanded, onExpansionChanged, onEdit
   const variant = transparent ? QzElevatedButtonVariant.outlined : QzElevatedButtonVariant.filled;
   const body = () => (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacingSmall}px`, px: `${layout.spacing}px`, py: `${layout.spacingSmall}px`, backgroundColor: transparent ? 'transparent' : noteColor }}>
-      <QzText text={note.previewText} textType={QzTextType.bodyMedium} textColor={textColor} textAlign="left" maxLines={10} overflow="ellipsis" />
+      <QzText text={qzCardPreviewText(note)} textType={QzTextType.bodyMedium} textColor={textColor} textAlign="left" maxLines={10} overflow="ellipsis" />
       <Box sx={{ height: '1px', backgroundColor: alpha(textColor, 0.2) }} />
       <QzButtonToolbarSingle
         renderMode={renderMode}

@@ -8,6 +8,7 @@ import type { BlockEmbed as BlockEmbedClass } from 'quill/blots/block';
 import type LinkClass from 'quill/formats/link';
 import { qzImageSource, qzRichTextTexts, qzSafeLinkUrl } from './qz_rich_text_safety';
 import { qzDecodeEmbeddedImage } from './qz_note_images';
+import { qzLineHeights } from './qz_rich_text_commands';
 
 /** Decoded pictures by their source text; the editor's host owns it for its lifetime. */
 export type QzEmbeddedImages = Map<string, Uint8Array>;
@@ -104,12 +105,16 @@ class QzSafeLink extends Link {
   }
 }
 
+const Parchment = Quill.import('parchment');
+// Line height of a whole paragraph, kept in the document as one of the offered values.
+const LineHeight = new Parchment.StyleAttributor('lineheight', 'line-height', { scope: Parchment.Scope.BLOCK, whitelist: [...qzLineHeights] });
+
 let registered = false;
 
 export function registerQuillFormats(): void {
   if (registered) return;
   registered = true;
-  Quill.register({ 'formats/image': QzImageEmbed, 'formats/link': QzSafeLink }, true);
+  Quill.register({ 'formats/image': QzImageEmbed, 'formats/link': QzSafeLink, 'formats/lineheight': LineHeight }, true);
 }
 
 /** Pasted HTML pictures: kept only when their source is one a note shows, never fetched. */

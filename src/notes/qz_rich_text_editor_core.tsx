@@ -7,6 +7,9 @@ import Quill from 'quill';
 import 'quill/dist/quill.snow.css';
 import redoIcon from 'quill/assets/icons/redo.svg?raw';
 import undoIcon from 'quill/assets/icons/undo.svg?raw';
+import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
+import { QzException } from '../foundation/qz_exception';
+import { readClipboardText, writeClipboardText } from '../platform/clipboard';
 import { openViewDialog } from '../controls/qz_app_dialog_layer';
 import { schemeColor, useLayoutMetrics } from '../controls/qz_dialog_environment';
 import { QzText, QzTextType } from '../controls/qz_text';
@@ -14,6 +17,7 @@ import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import { qzNoteImageTexts, qzPickGalleryImage, qzShrinkNoteImage } from './qz_note_images';
+import { qzFindInDocument, qzLineHeights, qzRichTextCommandTexts } from './qz_rich_text_commands';
 import { pastedImageMatcher, registerQuillFormats, setActiveEmbeddedImages, type QzEmbeddedImages } from './qz_quill_formats';
 import type { QzRichTextController } from './qz_rich_text_controller';
 
@@ -31,10 +35,10 @@ export interface QzRichTextEditorCoreProps {
 const fullToolbar = [
   ['undo', 'redo', { font: [] }, { size: ['small', false, 'large', 'huge'] }, 'bold', 'italic', 'underline', 'strike', 'code', { script: 'sub' }, { script: 'super' }, { color: [] }, { background: [] }, 'clean'],
   [{ align: '' }, { align: 'center' }, { align: 'right' }, { align: 'justify' }, { direction: 'rtl' }],
-  [{ header: [1, 2, 3, false] }],
+  [{ lineheight: [qzLineHeights[0], qzLineHeights[1], false, qzLineHeights[2], qzLineHeights[3]] }, { header: [1, 2, 3, false] }],
   [{ list: 'ordered' }, { list: 'bullet' }, { list: 'check' }, 'code-block'],
   ['blockquote', { indent: '+1' }, { indent: '-1' }],
-  ['link'],
+  ['link', 'search', 'cut', 'copy', 'paste'],
   ['image'],
 ];
 
@@ -63,7 +67,20 @@ const buttonNames: Record<string, string> = {
   'indent:+1': 'Increase indent',
   'indent:-1': 'Decrease indent',
   link: 'Link',
+  search: 'Search',
+  cut: 'Cut',
+  copy: 'Copy',
+  paste: 'Paste',
   image: 'Insert image',
+};
+
+// Material symbols' paths (24 x 24), drawn in the toolbar's icon colour.
+const svgIcon = (path: string) => `<svg viewBox="0 0 24 24" width="18" height="18"><path class="ql-fill" d="${path}"/></svg>`;
+const commandIcons: Record<string, string> = {
+  search: svgIcon('M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14'),
+  cut: svgIcon('M9.64 7.64c.23-.5.36-1.05.36-1.64 0-2.21-1.79-4-4-4S2 3.79 2 6s1.79 4 4 4c.59 0 1.14-.13 1.64-.36L10 12l-2.36 2.36C7.14 14.13 6.59 14 6 14c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4c0-.59-.13-1.14-.36-1.64L12 14l7 7h3v-1zM6 8c-1.1 0-2-.89-2-2s.9-2 2-2 2 .89 2 2-.9 2-2 2m0 12c-1.1 0-2-.89-2-2s.9-2 2-2 2 .89 2 2-.9 2-2 2m6-7.5c-.28 0-.5-.22-.5-.5s.22-.5.5-.5.5.22.5.5-.22.5-.5.5M19 3l-6 6 2 2 7-7V3z'),
+  copy: svgIcon('M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m0 16H8V7h11z'),
+  paste: svgIcon('M19 2h-4.18C14.4.84 13.3 0 12 0S9.6.84 9.18 2H5c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m-7 0c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1m7 18H5V4h2v3h10V4h2z'),
 };
 
 function nameToolbar(toolbar: Element): void {
@@ -75,13 +92,17 @@ function nameToolbar(toolbar: Element): void {
     const name = buttonNames[value === null ? format : `${format}:${value}`] ?? buttonNames[format];
     if (name) button.setAttribute('aria-label', name);
   }
-  for (const [format, label] of [['font', 'Font'], ['size', 'Size'], ['header', 'Heading'], ['color', 'Text color'], ['background', 'Background color']] as const) {
+  for (const [format, label] of [['font', 'Font'], ['size', 'Size'], ['lineheight', 'Line height'], ['header', 'Heading'], ['color', 'Text color'], ['background', 'Background color']] as const) {
     toolbar.querySelector(`.ql-${format} .ql-picker-label`)?.setAttribute('aria-label', label);
   }
   const undo = toolbar.querySelector('.ql-undo');
   if (undo) undo.innerHTML = undoIcon;
   const redo = toolbar.querySelector('.ql-redo');
   if (redo) redo.innerHTML = redoIcon;
+  for (const [format, icon] of Object.entries(commandIcons)) {
+    const button = toolbar.querySelector(`.ql-${format}`);
+    if (button) button.innerHTML = icon;
+  }
 }
 
 function showCompressing(): { close: () => void } {
@@ -141,6 +162,44 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
       }
     };
 
+    // Commands report what goes wrong in a message box; the document stays as it was.
+    const runCommand = async (command: (q: Quill) => Promise<void>) => {
+      if (!quill) return;
+      try {
+        await command(quill);
+      } catch (e) {
+        if (context.mounted) await QzMessageDialog.displayException(context, e);
+      }
+    };
+    const copySelection = async (q: Quill, cut: boolean) => {
+      const range = q.getSelection(true);
+      if (range.length === 0) return;
+      await writeClipboardText(q.getText(range.index, range.length));
+      if (cut && q.isEnabled()) q.deleteText(range.index, range.length, 'user');
+    };
+    const paste = async (q: Quill) => {
+      const range = q.getSelection(true);
+      const text = await readClipboardText();
+      if (text === '') throw new QzException(qzRichTextCommandTexts.clipboardEmpty);
+      q.deleteText(range.index, range.length, 'user');
+      q.insertText(range.index, text, 'user');
+      q.setSelection(range.index + text.length, 0, 'user');
+    };
+    let lastSearch = '';
+    const search = async (q: Quill) => {
+      const start = q.getSelection(true);
+      let query = '';
+      await QzInputFormDialog.showModal(context, lastSearch, (text) => (query = text), qzRichTextCommandTexts.searchLabel, qzRichTextCommandTexts.searchTitle);
+      if (query === '' || !context.mounted) return;
+      lastSearch = query;
+      const found = qzFindInDocument(q.getContents(), query, start.index + start.length);
+      if (found === null) {
+        await QzMessageDialog.displayInformation(context, qzRichTextCommandTexts.notFound(query));
+        return;
+      }
+      q.setSelection(found.index, found.length, 'user');
+    };
+
     quill = new Quill(container, {
       theme: 'snow',
       readOnly,
@@ -151,6 +210,10 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
               container: fullToolbar,
               handlers: {
                 image: () => void insertPicture(qzPickGalleryImage),
+                search: () => void runCommand(search),
+                cut: () => void runCommand(async (q) => copySelection(q, true)),
+                copy: () => void runCommand(async (q) => copySelection(q, false)),
+                paste: () => void runCommand(paste),
                 undo: () => quill?.history.undo(),
                 redo: () => quill?.history.redo(),
               },
@@ -237,6 +300,9 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
         '& .ql-snow .ql-stroke': { stroke: onSurface },
         '& .ql-snow .ql-fill, & .ql-snow .ql-stroke.ql-fill': { fill: onSurface },
         '& .ql-snow .ql-picker': { color: onSurface },
+        '& .ql-snow .ql-picker.ql-lineheight': { width: 72 },
+        '& .ql-snow .ql-picker.ql-lineheight .ql-picker-label::before, & .ql-snow .ql-picker.ql-lineheight .ql-picker-item::before': { content: '"Normal"' },
+        '& .ql-snow .ql-picker.ql-lineheight .ql-picker-label[data-value]::before, & .ql-snow .ql-picker.ql-lineheight .ql-picker-item[data-value]::before': { content: 'attr(data-value)' },
         '& .ql-snow .ql-picker-options': { backgroundColor: highest, color: onSurface },
         '& .ql-snow.ql-toolbar button:hover .ql-stroke, & .ql-snow.ql-toolbar button.ql-active .ql-stroke, & .ql-snow.ql-toolbar .ql-picker-label:hover .ql-stroke, & .ql-snow.ql-toolbar .ql-picker-label.ql-active .ql-stroke':
           { stroke: theme.palette.primary.main },

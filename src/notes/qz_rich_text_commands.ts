@@ -1,0 +1,34 @@
+// Toolbar commands that work on the document itself rather than on a format:
+// finding text and taking plain text out of a selection.
+import type Delta from 'quill-delta';
+
+/** The line heights the toolbar offers; the editor's default (no format) stands between. */
+export const qzLineHeights = ['1.0', '1.15', '1.5', '2.0'] as const;
+
+export const qzRichTextCommandTexts = {
+  searchTitle: 'Search',
+  searchLabel: 'Search for',
+  notFound: (text: string) => `"${text}" was not found.`,
+  clipboardEmpty: 'The clipboard holds no text to paste.',
+};
+
+// An embed fills one position of the document and never matches: a picture's
+// Base64 text is not something the user reads or searches.
+const embedMark = '\u0000';
+
+function flatText(document: Delta): string {
+  return document.ops.map((op) => (typeof op.insert === 'string' ? op.insert : op.insert === undefined ? '' : embedMark)).join('');
+}
+
+/**
+ * The range of the next case-insensitive match of `query` at or after `from`,
+ * wrapping to the start; null when there is none.
+ */
+export function qzFindInDocument(document: Delta, query: string, from: number): { index: number; length: number } | null {
+  const needle = query.toLowerCase();
+  if (needle === '' || needle.includes(embedMark)) return null;
+  const text = flatText(document).toLowerCase();
+  let index = text.indexOf(needle, Math.max(0, from));
+  if (index < 0) index = text.indexOf(needle);
+  return index < 0 ? null : { index, length: needle.length };
+}
