@@ -37,7 +37,7 @@ function useElementWidth(): [(node: HTMLDivElement | null) => void, number] {
     observer.current?.disconnect();
     observer.current = null;
     if (!node) return;
-    // The observer's first report comes before the first paint; reading the width here would lay the page out once per card.
+    setWidth(node.getBoundingClientRect().width);
     observer.current = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? 0));
     observer.current.observe(node);
   }, []);
