@@ -1,6 +1,6 @@
 // A long vertical list that builds only the items near the viewport, jumps to
 // an index and tells its owner which items are on screen.
-import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { QzDebugging } from '../foundation/qz_debugging';
@@ -33,12 +33,6 @@ export interface QzScrollablePositionedListProps {
 
 /** Items laid out beyond each end of the viewport, so a short scroll shows no gap. */
 const cacheItemCount = 4;
-
-// A scroll re-renders the list on every frame; an item is built again only when
-// its index or the owner's builder changes, so the cards on screen stay as they are.
-const QzListItemContent = memo(function QzListItemContent({ index, builder }: { index: number; builder: (index: number) => ReactNode }) {
-  return builder(index);
-});
 
 function clampIndex(index: number, count: number): number | null {
   if (!Number.isFinite(index) || count <= 0) return null;
@@ -175,7 +169,7 @@ export function QzScrollablePositionedList(props: QzScrollablePositionedListProp
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
           >
-            <QzListItemContent index={item.index} builder={itemBuilder} />
+            {itemBuilder(item.index)}
           </div>
         ))}
       </div>
