@@ -84,6 +84,8 @@ async function main(): Promise<void> {
   const context = await chromium.launchPersistentContext(path.join(tmpdir(), 'pagewick_page_bench_profile'), {
     executablePath: findChromium(),
     viewport: { width: 1280, height: 800 },
+    // A service worker left in the profile by an earlier run would serve that run's build.
+    serviceWorkers: 'block',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
