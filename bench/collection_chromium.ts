@@ -12,15 +12,16 @@
 // copied into the profile's OPFS once. The profile lives in the temporary directory.
 // With PAGEWICK_BENCH_PROFILE set to a folder, the page's CPU profile of one
 // load per size is written there (open it in Chrome's DevTools).
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { createServer, type Plugin } from 'vite';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, spread } from './support/bench_rounds';
 import type { CollectionBenchPage } from './support/collection_page';
-import { phrase, storeBytes, storeFile } from './support/collection_store';
+import { benchStoresPlugin, pageBenchCaller } from './support/bench_page';
+import { phrase, storeBytes } from './support/collection_store';
 import { findChromium } from '../scripts/find_chromium';
 
 registerNodePlatform();
@@ -29,38 +30,11 @@ const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [1000, 10000, 50000];
 const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5207);
 
-/** Serves the generated store files to the page, which cannot read the temporary directory. */
-const storeFiles: Plugin = {
-  name: 'pagewick-bench-stores',
-  configureServer(server) {
-    server.middlewares.use('/__bench_store', (request, response) => {
-      const count = Number((request.url ?? '').replace(/^\//, ''));
-      const file = storeFile(count);
-      if (!Number.isInteger(count) || count <= 0 || !existsSync(file)) {
-        response.statusCode = 404;
-        response.end();
-        return;
-      }
-      response.setHeader('content-type', 'application/octet-stream');
-      response.setHeader('content-length', String(statSync(file).size));
-      createReadStream(file).pipe(response);
-    });
-  },
-};
-
-type Bench = CollectionBenchPage;
-const call = <K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>): Promise<Awaited<ReturnType<Bench[K]>>> =>
-  page.evaluate(
-    ([n, a]) => {
-      const bench = (window as unknown as { pagewickBench: Record<string, (...x: unknown[]) => unknown> }).pagewickBench;
-      return bench[n](...a);
-    },
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<Bench[K]>>>;
+const call = pageBenchCaller<CollectionBenchPage>('pagewickBench');
 
 async function main(): Promise<void> {
   for (const count of bookCounts) await storeBytes(count);
-  const server = await createServer({ configFile: 'vite.config.ts', plugins: [storeFiles], server: { port, strictPort: true }, logLevel: 'warn' });
+  const server = await createServer({ configFile: 'vite.config.ts', plugins: [benchStoresPlugin], server: { port, strictPort: true }, logLevel: 'warn' });
   await server.listen();
   const context = await chromium.launchPersistentContext(join(tmpdir(), 'pagewick_bench_chromium_profile'), {
     executablePath: findChromium(),

@@ -10,15 +10,16 @@
 // The app is built once into a temporary folder with a bench entry beside
 // index.html and served by Vite's preview server on PAGEWICK_E2E_PORT
 // (default 5212); the stores are those of collection.ts (generated when missing).
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { build, preview, type Plugin } from 'vite';
+import { build, preview } from 'vite';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, type Spread } from './support/bench_rounds';
 import type { CollectionPageBench } from './support/collection_page_app';
-import { phrase, storeBytes, storeFile } from './support/collection_store';
+import { benchStoresPlugin, pageBenchCaller } from './support/bench_page';
+import { phrase, storeBytes } from './support/collection_store';
 import { findChromium } from '../scripts/find_chromium';
 
 registerNodePlatform();
@@ -28,33 +29,7 @@ const bookCounts = sizes.length > 0 ? sizes : [10000, 50000];
 const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5212);
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 
-const storeFiles: Plugin = {
-  name: 'pagewick-bench-stores',
-  configurePreviewServer(server) {
-    server.middlewares.use('/__bench_store', (request, response) => {
-      const count = Number((request.url ?? '').replace(/^\//, ''));
-      const file = storeFile(count);
-      if (!Number.isInteger(count) || count <= 0 || !existsSync(file)) {
-        response.statusCode = 404;
-        response.end();
-        return;
-      }
-      response.setHeader('content-type', 'application/octet-stream');
-      response.setHeader('content-length', String(statSync(file).size));
-      createReadStream(file).pipe(response);
-    });
-  },
-};
-
-type Bench = CollectionPageBench;
-const call = <K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>): Promise<Awaited<ReturnType<Bench[K]>>> =>
-  page.evaluate(
-    ([n, a]) => {
-      const bench = (window as unknown as { pagewickPageBench: Record<string, (...x: unknown[]) => unknown> }).pagewickPageBench;
-      return bench[n](...a);
-    },
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<Bench[K]>>>;
+const call = pageBenchCaller<CollectionPageBench>('pagewickPageBench');
 
 function spreadOf(values: number[]): Spread<null> {
   const sorted = [...values].sort((a, b) => a - b);
@@ -80,7 +55,7 @@ async function main(): Promise<void> {
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: { app: path.resolve('index.html'), bench: path.resolve('bench/support/collection_page_app.html') } } },
   });
-  const server = await preview({ configFile: path.resolve('vite.config.ts'), plugins: [storeFiles], build: { outDir }, preview: { port, strictPort: true }, logLevel: 'warn' });
+  const server = await preview({ configFile: path.resolve('vite.config.ts'), plugins: [benchStoresPlugin], build: { outDir }, preview: { port, strictPort: true }, logLevel: 'warn' });
   const context = await chromium.launchPersistentContext(path.join(tmpdir(), 'pagewick_page_bench_profile'), {
     executablePath: findChromium(),
     viewport: { width: 1280, height: 800 },

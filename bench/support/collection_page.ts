@@ -3,6 +3,7 @@
 import { QzDecryptRecords } from '../../src/account/qz_decrypt_records';
 import { QzDebugging } from '../../src/foundation/qz_debugging';
 import { getSqliteEngine } from '../../src/platform/sqlite';
+import { importServedStore } from './bench_store_import';
 import { QzWorkers } from '../../src/platform/workers';
 import { AppGlobalObjects } from '../../src/shell/app_global_objects';
 import { defaultEncryptedColumns } from '../../src/storage/app_database';
@@ -29,16 +30,7 @@ async function readRows(count: number): Promise<{ ms: number; rows: FloorRow[] }
 const bench = {
   /** Puts the served file of `count` books into OPFS, once per profile and file size. */
   async importStore(count: number): Promise<boolean> {
-    const response = await fetch(`/__bench_store/${count}`);
-    const size = response.headers.get('content-length') ?? '';
-    const engine = await getSqliteEngine();
-    if (localStorage.getItem(marker(count)) === size && (await engine.exists(pathOf(count)))) {
-      await response.body?.cancel();
-      return false;
-    }
-    await engine.importBytes(pathOf(count), new Uint8Array(await response.arrayBuffer()));
-    localStorage.setItem(marker(count), size);
-    return true;
+    return importServedStore(count, pathOf(count), marker(count));
   },
 
   async workerCount(): Promise<number> {

@@ -4,7 +4,7 @@
 import '../../src/main';
 import { QzDebugging } from '../../src/foundation/qz_debugging';
 import { SimpleFilter } from '../../src/models/data_object_filter';
-import { getSqliteEngine } from '../../src/platform/sqlite';
+import { importServedStore } from './bench_store_import';
 import { AppGlobalObjects } from '../../src/shell/app_global_objects';
 import { NavigationService } from '../../src/shell/navigation_service';
 import { BooksDataSource } from '../../src/storage/books_data_source';
@@ -39,16 +39,7 @@ function scroller(label: string): HTMLElement {
 
 const bench = {
   async importStore(count: number): Promise<boolean> {
-    const response = await fetch(`/__bench_store/${count}`);
-    const size = response.headers.get('content-length') ?? '';
-    const engine = await getSqliteEngine();
-    if (localStorage.getItem(marker(count)) === size && (await engine.exists(pathOf(count)))) {
-      await response.body?.cancel();
-      return false;
-    }
-    await engine.importBytes(pathOf(count), new Uint8Array(await response.arrayBuffer()));
-    localStorage.setItem(marker(count), size);
-    return true;
+    return importServedStore(count, pathOf(count), marker(count));
   },
 
   /** Opens and loads the store as a login does, then the collection page: both times from the same start. */

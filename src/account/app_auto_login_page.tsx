@@ -2,10 +2,10 @@
 // on this device and opens the collection, or tells the user to log back in.
 import { useEffect, useState } from 'react';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
-import { AppPageMode } from '../shell/app_page_layout';
+import { AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
+import { AppStartPageBuilder } from '../shell/app_start_page_builder';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
-import { AppPageLockMode, QzPageBase } from '../shell/qz_page_base';
+import { QzPageBase } from '../shell/qz_page_base';
 import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator } from '../shell/qz_navigator';
@@ -46,13 +46,8 @@ export default function AppAutoLoginPage(props: AppPageProps) {
     <QzPageBaseView
       page={page}
       buildPage={() => (
-        <AppPageBuilder
-          title="Pagewick"
-          pageMode={AppPageMode.ContentPageBuilder}
-          lockMode={AppPageLockMode.none}
+        <AppStartPageBuilder
           showBackButton={false}
-          showHelpButton={false}
-          canPop={false}
           onPop={onPop}
           onBack={() => undefined}
           contentBuilder={(renderMode) => <QzPageContentBuilder renderMode={renderMode} shrinkWrap title={<AppPageTitle renderMode={renderMode} showLogo title="Welcome to Pagewick!" />} />}

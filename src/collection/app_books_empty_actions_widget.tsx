@@ -13,7 +13,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzRenderMode } from '../shell/appearance';
 import { useNavigator } from '../shell/qz_navigator_view';
-import { QzButtonToolbar, QzButtonToolbarButtonLayout, QzDisabledButtonBehavior, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
+import { AppBooksCommandToolbar } from './app_books_command_toolbar';
 import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant, type QzElevatedButtonProps } from '../controls/qz_elevated_button';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { AppBooksPageState, DataSourceBarcodeScanDialogMode } from './app_books_page_state';
@@ -87,18 +87,7 @@ export function AppBooksEmptyActionsWidget({ page, renderMode }: AppBooksEmptyAc
           Choose how to build your collection
         </Typography>
         <Box sx={{ height: `${2.5 * spacing}px` }} />
-        <QzButtonToolbar
-          groups={groups}
-          alignment="start"
-          buttonLayoutPreferences={[QzButtonToolbarButtonLayout.horizontal, QzButtonToolbarButtonLayout.vertical, QzButtonToolbarButtonLayout.iconOnly]}
-          disabledButtonBehavior={QzDisabledButtonBehavior.show}
-          responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap}
-          showDivider={false}
-          spacing={spacing}
-          stretchToFill
-          renderMode={renderMode}
-          ariaLabel="Ways to add books"
-        />
+        <AppBooksCommandToolbar groups={groups} spacing={spacing} renderMode={renderMode} ariaLabel="Ways to add books" />
         <Box sx={{ height: `${2 * spacing}px` }} />
         <Box
           sx={{

@@ -6,7 +6,7 @@ import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
-import { QzButtonToolbar, QzButtonToolbarButtonLayout, QzDisabledButtonBehavior, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
+import { AppBooksCommandToolbar } from './app_books_command_toolbar';
 import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant, type QzElevatedButtonProps } from '../controls/qz_elevated_button';
 import { QzLiquidGlassCardTile } from '../controls/qz_liquid_glass_card_tile';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
@@ -82,18 +82,7 @@ export function AppBooksPageButtons({ page, renderMode }: { page: AppBooksPageSt
   return (
     <Box sx={{ width: '100%', maxWidth: `${width}px`, mx: 'auto', p: `${S}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {groups.length > 0 && (
-        <QzButtonToolbar
-          groups={groups}
-          alignment="start"
-          buttonLayoutPreferences={[QzButtonToolbarButtonLayout.horizontal, QzButtonToolbarButtonLayout.vertical, QzButtonToolbarButtonLayout.iconOnly]}
-          disabledButtonBehavior={QzDisabledButtonBehavior.show}
-          responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap}
-          showDivider={false}
-          spacing={S}
-          stretchToFill
-          renderMode={renderMode}
-          ariaLabel="Page commands"
-        />
+        <AppBooksCommandToolbar groups={groups} spacing={S} renderMode={renderMode} ariaLabel="Page commands" />
       )}
       {groups.length > 0 && <Box sx={{ height: `${1.5 * S}px` }} />}
       <QzLiquidGlassCardTile renderMode={renderMode} onChanged={() => page.rebuild()} />

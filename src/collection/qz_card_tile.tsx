@@ -11,6 +11,7 @@ import { useViewContext } from '../shell/react/use_view_context';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy, QzCardVariant, QzLiquidGlassEffect } from '../controls/qz_card_style';
 import { elevationShadow, QzCardUtils } from '../controls/qz_card_utils';
 import { useQzContextMenu } from '../controls/qz_context_menu_view';
+import { qzContextMenuPoint, useQzLongPress } from '../controls/qz_long_press';
 import { QzGestureActionType } from '../controls/qz_display_enums';
 import type { QzIconData } from '../controls/qz_icon';
 import { QzIconButton, QzIconButtonVariant } from '../controls/qz_icon_button';
@@ -54,10 +55,7 @@ export interface QzCardTileProps {
 
 /** A second tap within this time makes a double tap. */
 const doubleTapMilliseconds = 300;
-const longPressMilliseconds = 500;
 const menuFadeMilliseconds = 250;
-/** A press that moves further is a drag or a scroll, not a long press. */
-const longPressTolerance = 10;
 
 /** Keeps a press on a control inside the card from also being a tap, long press or swipe of the card. */
 export function stopCardGesture(event: SyntheticEvent): void {
@@ -154,51 +152,24 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   };
 
   // Long press and right click open the menu where the pointer is; the click that ends a long press is not a tap.
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const suppressClick = useRef(false);
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  useEffect(() => cancelPress, []);
+  const longPress = useQzLongPress();
   const menuGestures = contextMenuBuilder
     ? {
         onContextMenu: (event: MouseEvent) => {
           event.preventDefault();
           // A touch browser reports its own long press too: the one already opened stands.
-          if (suppressClick.current) return;
-          cancelPress();
-          if (event.clientX === 0 && event.clientY === 0) {
-            // The keyboard's menu key gives no point: the menu opens at the card's centre.
-            const rect = event.currentTarget.getBoundingClientRect();
-            openMenuAt(rect.left + rect.width / 2, rect.top + rect.height / 2);
-          } else openMenuAt(event.clientX, event.clientY);
+          if (longPress.fired()) return;
+          longPress.cancel();
+          const { x, y } = qzContextMenuPoint(event, event.currentTarget);
+          openMenuAt(x, y);
         },
-        onPointerDown: (event: PointerEvent) => {
-          suppressClick.current = false;
-          if (event.pointerType === 'mouse' && event.button !== 0) return;
-          cancelPress();
-          const { clientX: x, clientY: y } = event;
-          press.current = {
-            x,
-            y,
-            timer: setTimeout(() => {
-              press.current = null;
-              suppressClick.current = true;
-              openMenuAt(x, y);
-            }, longPressMilliseconds),
-          };
-        },
-        onPointerMove: (event: PointerEvent) => {
-          const start = press.current;
-          if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > longPressTolerance) cancelPress();
-        },
-        onPointerUp: cancelPress,
-        onPointerCancel: cancelPress,
-        onPointerLeave: cancelPress,
+        onPointerDown: (event: PointerEvent) => longPress.pointerDown(event, openMenuAt),
+        onPointerMove: longPress.pointerMove,
+        onPointerUp: longPress.cancel,
+        onPointerCancel: longPress.cancel,
+        onPointerLeave: longPress.cancel,
         onClickCapture: (event: MouseEvent) => {
-          if (!suppressClick.current) return;
-          suppressClick.current = false;
+          if (!longPress.consumeClick()) return;
           event.stopPropagation();
           event.preventDefault();
         },

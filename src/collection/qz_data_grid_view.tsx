@@ -16,6 +16,7 @@ import { QzGridCellKind, type QzDataGridRow } from '../storage/qz_grid_columns';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { useQzContextMenu } from '../controls/qz_context_menu_view';
+import { useQzLongPress } from '../controls/qz_long_press';
 import { QzGridCellViewBox, QzGridHeaderView } from '../controls/qz_grid_cell_views';
 import { QzIcon } from '../controls/qz_icon';
 import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } from '../controls/qz_liquid_glass_container';
@@ -62,7 +63,6 @@ export interface QzDataGridProps {
 
 const noSelection: ReadonlySet<string> = new Set();
 const doubleTapMilliseconds = 300;
-const longPressMilliseconds = 500;
 const imageColumnName = 'image';
 const imageColumnWidth = 64;
 
@@ -94,12 +94,10 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
   const version = useNotifierVersion(dataSource);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pendingTap = useRef<{ timer: ReturnType<typeof setTimeout>; row: number } | null>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const suppressClick = useRef(false);
+  const longPress = useQzLongPress();
   useEffect(
     () => () => {
       if (pendingTap.current) clearTimeout(pendingTap.current.timer);
-      if (press.current) clearTimeout(press.current.timer);
     },
     [],
   );
@@ -207,10 +205,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
   };
 
   const onClick = (event: MouseEvent) => {
-    if (suppressClick.current) {
-      suppressClick.current = false;
-      return;
-    }
+    if (longPress.consumeClick()) return;
     const hit = rowOfEvent(event);
     if (!hit) return;
     if (selectMode) {
@@ -238,33 +233,12 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
     const hit = rowOfEvent(event);
     if (!hit || selectMode) return;
     event.preventDefault();
-    if (suppressClick.current) return;
+    if (longPress.fired()) return;
     openMenu(hit.row, event.clientX, event.clientY);
   };
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
   const onPointerDown = (event: PointerEvent) => {
-    suppressClick.current = false;
-    if (selectMode || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    const hit = rowOfEvent(event);
-    if (!hit) return;
-    cancelPress();
-    const { clientX: x, clientY: y } = event;
-    press.current = {
-      x,
-      y,
-      timer: setTimeout(() => {
-        press.current = null;
-        suppressClick.current = true;
-        openMenu(hit.row, x, y);
-      }, longPressMilliseconds),
-    };
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const start = press.current;
-    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > 10) cancelPress();
+    const hit = selectMode ? null : rowOfEvent(event);
+    longPress.pointerDown(event, hit ? (x, y) => openMenu(hit.row, x, y) : null);
   };
 
   const divider = theme.palette.outlineVariant || theme.palette.divider;
@@ -285,9 +259,9 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
       onClick={onClick}
       onContextMenu={onContextMenu}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={cancelPress}
-      onPointerCancel={cancelPress}
+      onPointerMove={longPress.pointerMove}
+      onPointerUp={longPress.cancel}
+      onPointerCancel={longPress.cancel}
       sx={{ height: '100%', width: '100%', overflow: 'auto', WebkitTouchCallout: 'none', userSelect: 'none', '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 } }}
     >
       <table role="presentation" style={{ borderCollapse: 'collapse', color: theme.palette.onSurface }}>

@@ -1,6 +1,6 @@
 // The context menu drawn at the point of a right click or a long press, over
 // the entries the context menu's factories build; the choice goes back with its object.
-import { useCallback, useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { Box, Divider, Menu, MenuItem } from '@mui/material';
 import { QzExceptionAPI } from '../foundation/qz_exception';
 import { QzContextMenu, QzContextMenuEntryKind } from '../foundation/interaction/qz_context_menu';
@@ -9,6 +9,7 @@ import { useViewContext } from '../shell/react/use_view_context';
 import { contextMenuEntryMaxWidth, elevatedMenuSurface, runContextMenu } from './qz_context_menu_layout';
 import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
 import { QzMenuEntryContent, type QzMenuEntry } from './qz_menu_entry';
+import { qzContextMenuPoint, useQzLongPress } from './qz_long_press';
 
 export interface QzContextMenuRequest<O, V> {
   /** The owner's view; a menu for a view that is gone does not open. */
@@ -124,9 +125,6 @@ export function useQzContextMenu(): { show: <O, V>(request: QzContextMenuRequest
   return { show, menu };
 }
 
-const longPressMs = 500;
-const moveTolerance = 10;
-
 export interface QzContextMenuAreaProps<O, V> {
   children: ReactNode;
   object: O;
@@ -142,9 +140,7 @@ export interface QzContextMenuAreaProps<O, V> {
 export function QzContextMenuArea<O, V>({ children, object, items, onSelected, disabled, onError }: QzContextMenuAreaProps<O, V>) {
   const context = useViewContext();
   const { show, menu } = useQzContextMenu();
-  const areaRef = useRef<HTMLDivElement>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const suppressClick = useRef(false);
+  const longPress = useQzLongPress();
 
   const open = (left: number, top: number) => {
     const entries = typeof items === 'function' ? items() : items;
@@ -154,61 +150,27 @@ export function QzContextMenuArea<O, V>({ children, object, items, onSelected, d
     });
   };
 
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  useEffect(() => cancelPress, []);
-
   const onContextMenu = (event: MouseEvent) => {
     event.preventDefault();
     // A touch browser reports its own long press too: the one already opened stands.
-    if (disabled || suppressClick.current) return;
-    cancelPress();
-    // The keyboard's menu key reports no point; the menu then opens at the area's corner.
-    if (event.clientX === 0 && event.clientY === 0 && areaRef.current) {
-      const rect = areaRef.current.getBoundingClientRect();
-      open(rect.left + rect.width / 2, rect.top + rect.height / 2);
-    } else {
-      open(event.clientX, event.clientY);
-    }
-  };
-
-  const onPointerDown = (event: PointerEvent) => {
-    suppressClick.current = false;
-    if (disabled || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    cancelPress();
-    const { clientX: x, clientY: y } = event;
-    press.current = {
-      x,
-      y,
-      timer: setTimeout(() => {
-        press.current = null;
-        suppressClick.current = true;
-        open(x, y);
-      }, longPressMs),
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent) => {
-    const start = press.current;
-    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > moveTolerance) cancelPress();
+    if (disabled || longPress.fired()) return;
+    longPress.cancel();
+    const { x, y } = qzContextMenuPoint(event, event.currentTarget);
+    open(x, y);
   };
 
   return (
     <Box
-      ref={areaRef}
       aria-haspopup="menu"
       onContextMenu={onContextMenu}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={cancelPress}
-      onPointerCancel={cancelPress}
-      onPointerLeave={cancelPress}
+      onPointerDown={(event) => longPress.pointerDown(event, disabled ? null : open)}
+      onPointerMove={longPress.pointerMove}
+      onPointerUp={longPress.cancel}
+      onPointerCancel={longPress.cancel}
+      onPointerLeave={longPress.cancel}
       onClickCapture={(event) => {
         // The click that ends a long press is not also a tap.
-        if (suppressClick.current) {
-          suppressClick.current = false;
+        if (longPress.consumeClick()) {
           event.stopPropagation();
           event.preventDefault();
         }

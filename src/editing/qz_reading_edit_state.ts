@@ -24,6 +24,17 @@ async function confirmed(context: QzViewContext, message: string): Promise<boole
   return (await QzMessageDialog.confirm(context, { message })) === QzMessageDialogResult.yes;
 }
 
+/** Runs a save; a failure is shown to the user and the editor stays open. */
+async function savedOrShown(context: QzViewContext, save: () => Promise<void>): Promise<boolean> {
+  try {
+    await save();
+    return true;
+  } catch (error) {
+    await QzMessageDialog.displayException(context, error);
+    return false;
+  }
+}
+
 export interface QzReadingEditCallbacks {
   onChanged?: (reading: QzBookReading) => void;
   onSave: (reading: QzBookReading) => Promise<void>;
@@ -92,15 +103,12 @@ export class QzReadingEditState {
 
   /** True when saved, so the editor closes. */
   async save(): Promise<boolean> {
-    try {
+    const saved = await savedOrShown(this.context, async () => {
       if (this._reading.sessions.length === 0) throw QzExceptionAPI.toQzException(qzReadingTexts.needsSession);
       await this.callbacks.onSave(this._reading);
-    } catch (error) {
-      await QzMessageDialog.displayException(this.context, error);
-      return false;
-    }
-    this.hasChanges = false;
-    return true;
+    });
+    if (saved) this.hasChanges = false;
+    return saved;
   }
 
   /** True when the editor may close. */
@@ -176,14 +184,9 @@ export class QzReadingsListEditState {
   }
 
   async save(): Promise<boolean> {
-    try {
-      await this.callbacks.onSave(this.readingsList);
-    } catch (error) {
-      await QzMessageDialog.displayException(this.context, error);
-      return false;
-    }
-    this.hasChanges = false;
-    return true;
+    const saved = await savedOrShown(this.context, () => this.callbacks.onSave(this.readingsList));
+    if (saved) this.hasChanges = false;
+    return saved;
   }
 
   /** False while the user keeps the field open. */

@@ -2,11 +2,10 @@
 // session and opens the opening page with the first page on top.
 import { useEffect } from 'react';
 import { Box } from '@mui/material';
-import { AppPageBuilder } from './app_page_builder';
-import { AppPageMode } from './app_page_layout';
+import { AppStartPageBuilder } from './app_start_page_builder';
 import { AppRouteName } from './app_route_table';
 import { AppStartup } from './app_startup';
-import { AppPageLockMode, QzPageBase } from './qz_page_base';
+import { QzPageBase } from './qz_page_base';
 import { QzPageBaseView, useQzPage } from './qz_page_base_view';
 
 class AppMobileLoadingPageState extends QzPageBase {
@@ -29,13 +28,8 @@ export default function AppMobileLoadingPage() {
     <QzPageBaseView
       page={page}
       buildPage={() => (
-        <AppPageBuilder
-          title="Pagewick"
-          pageMode={AppPageMode.ContentPageBuilder}
-          lockMode={AppPageLockMode.none}
+        <AppStartPageBuilder
           showBackButton
-          showHelpButton={false}
-          canPop={false}
           onPop={refuseBack}
           onBack={() => undefined}
           contentBuilder={() => <Box />}

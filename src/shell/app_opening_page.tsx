@@ -8,10 +8,10 @@ import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import type { AppPageProps } from './app_route_table';
-import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from './app_page_builder';
-import { AppPageMode } from './app_page_layout';
+import { AppPageTitle, QzPageContentBuilder } from './app_page_builder';
+import { AppStartPageBuilder } from './app_start_page_builder';
 import { AppRouteName } from './app_route_table';
-import { AppPageLockMode, QzPageBase } from './qz_page_base';
+import { QzPageBase } from './qz_page_base';
 import { QzPageBaseView, useQzPage } from './qz_page_base_view';
 import { useNavigator } from './qz_navigator_view';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
@@ -59,13 +59,8 @@ export default function AppOpeningPage({ routeArguments }: AppPageProps) {
     <QzPageBaseView
       page={page}
       buildPage={() => (
-        <AppPageBuilder
-          title="Pagewick"
-          pageMode={AppPageMode.ContentPageBuilder}
-          lockMode={AppPageLockMode.none}
+        <AppStartPageBuilder
           showBackButton
-          showHelpButton={false}
-          canPop={false}
           onPop={askToExit}
           onBack={() => void askToExit()}
           contentBuilder={(renderMode) => (
