@@ -85,10 +85,10 @@ export function writeBarcodeVideo(path: string, segments: readonly VideoSegment[
   return path;
 }
 
-const [, script, out, ...specs] = process.argv;
+const [, script, out, ...segmentArgs] = process.argv;
 if (script?.endsWith('barcode_video.ts') && out) {
-  const segments = specs.map((spec) => {
-    const [code, seconds] = spec.split(':');
+  const segments = segmentArgs.map((desc) => {
+    const [code, seconds] = desc.split(':');
     return { code: code === '-' ? null : code, seconds: Number(seconds ?? 2) };
   });
   writeBarcodeVideo(out, segments);

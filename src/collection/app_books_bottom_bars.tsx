@@ -113,9 +113,9 @@ export function AppBooksNormalBottomBar({ page, controllers }: { page: AppBooksP
     [N.jumpToBook]: 'directions',
     [N.settings]: 'settings',
   };
-  const items: QzBottomNavigationBarItem<N>[] = normalBarItems(view, itemSlots, filteredCount).map((spec) => {
-    const item: QzBottomNavigationBarItem<N> = { action: spec.action, enabled: spec.enabled, icon: appBooksIcon(icons[spec.action]), label: spec.label, onTap: tap[spec.action] };
-    if (spec.action === N.views) {
+  const items: QzBottomNavigationBarItem<N>[] = normalBarItems(view, itemSlots, filteredCount).map((desc) => {
+    const item: QzBottomNavigationBarItem<N> = { action: desc.action, enabled: desc.enabled, icon: appBooksIcon(icons[desc.action]), label: desc.label, onTap: tap[desc.action] };
+    if (desc.action === N.views) {
       item.menuController = controllers.views;
       item.menuItems = viewEntries;
       item.onMenuItemSelected = (value) => void page.setDataViewPage(Number(value));
@@ -170,14 +170,14 @@ export function AppBooksSelectBottomBar({ page, controllers }: { page: AppBooksP
   };
   const menu = selectModeMenuEntries({ anyObjectsSelected: any, allObjectsSelected: notifier.allObjectsSelected, selectedObjectCount: notifier.selectedObjectCount });
   const primary = theme.palette.primary.main;
-  const items: QzBottomNavigationBarItem<SA>[] = selectBarItems(any).map((spec) => {
-    switch (spec.action) {
+  const items: QzBottomNavigationBarItem<SA>[] = selectBarItems(any).map((desc) => {
+    switch (desc.action) {
       case SA.favoritesMenu:
         return {
-          action: spec.action,
-          enabled: spec.enabled,
+          action: desc.action,
+          enabled: desc.enabled,
           icon: appBooksIcon('favorite'),
-          label: spec.label,
+          label: desc.label,
           menuItems: menuEntriesOf([
             { kind: 'item', label: 'Add to Favorites', icon: 'favorite', value: 'add', enabled: true },
             { kind: 'item', label: 'Remove from Favorites', icon: 'favorite_border', value: 'remove', enabled: true },
@@ -186,10 +186,10 @@ export function AppBooksSelectBottomBar({ page, controllers }: { page: AppBooksP
         };
       case SA.tagsMenu:
         return {
-          action: spec.action,
-          enabled: spec.enabled,
+          action: desc.action,
+          enabled: desc.enabled,
           icon: appBooksIcon('local_offer'),
-          label: spec.label,
+          label: desc.label,
           menuItems: menuEntriesOf([
             { kind: 'item', label: 'Add Tags', icon: 'local_offer', value: 'add', enabled: true },
             { kind: 'item', label: 'Remove Tags', icon: 'local_offer_outlined', value: 'remove', enabled: true },
@@ -200,9 +200,9 @@ export function AppBooksSelectBottomBar({ page, controllers }: { page: AppBooksP
               : page.multiFieldEdit(DataObjectEditMode.singleFieldEdit, 'Remove Tags', page.singleFieldActions('tags', DataObjectEditFieldAction.removeFromList))),
         };
       case SA.delete:
-        return { action: spec.action, enabled: spec.enabled, icon: appBooksIcon('delete'), label: spec.label, onTap: () => void page.deleteSelectedObjects() };
+        return { action: desc.action, enabled: desc.enabled, icon: appBooksIcon('delete'), label: desc.label, onTap: () => void page.deleteSelectedObjects() };
       default:
-        return { action: spec.action, enabled: true, icon: appBooksIcon('cancel'), color: theme.palette.error.main, label: spec.label, onTap: () => void page.cancelSelectMode(true) };
+        return { action: desc.action, enabled: true, icon: appBooksIcon('cancel'), color: theme.palette.error.main, label: desc.label, onTap: () => void page.cancelSelectMode(true) };
     }
   });
   return (

@@ -63,18 +63,18 @@ export function AppBooksPageButtons({ page, renderMode }: { page: AppBooksPageSt
   useNotifierVersion(notifier);
   const rows = pageButtonsRows({ all: dataSource.allDataObjectCount, shown: dataSource.filteredDataObjectCount, select: notifier.isSelectMode, view: page.dataViewPage });
   const groups: QzElevatedButtonProps[][] = rows.map((row) =>
-    row.map((spec) => {
-      const Icon = appBooksIcon(spec.icon);
+    row.map((desc) => {
+      const Icon = appBooksIcon(desc.icon);
       return {
-        id: spec.command,
-        text: spec.label,
+        id: desc.command,
+        text: desc.label,
         icon: <Icon />,
-        enabled: spec.enabled,
+        enabled: desc.enabled,
         layout: QzButtonLayout.horizontal,
-        variant: spec.destructive ? QzElevatedButtonVariant.filled : QzElevatedButtonVariant.tonal,
-        semantic: spec.destructive ? QzButtonSemantic.destructive : QzButtonSemantic.secondary,
+        variant: desc.destructive ? QzElevatedButtonVariant.filled : QzElevatedButtonVariant.tonal,
+        semantic: desc.destructive ? QzButtonSemantic.destructive : QzButtonSemantic.secondary,
         renderMode,
-        onPressed: () => runCommand(page, spec.command),
+        onPressed: () => runCommand(page, desc.command),
       };
     }),
   );

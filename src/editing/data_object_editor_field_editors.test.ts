@@ -36,19 +36,19 @@ describe('the field editor a column gets', () => {
     ['notes', { dataType: D.detailedNotesList, editEditorType: E.detailedNotesList }, K.notes],
     ['free text', { dataType: D.memo, editEditorType: E.memo }, K.text],
   ])('%s', (_name, options, kind) => {
-    const spec = fieldEditorFor(stateWith({}), column(options));
-    expect(spec.kind).toBe(kind);
+    const desc = fieldEditorFor(stateWith({}), column(options));
+    expect(desc.kind).toBe(kind);
   });
 
   it('text is limited to 16,384 characters and titled with capitalised words; a required one may not be emptied', () => {
-    const spec = fieldEditorFor(stateWith({ field: 'x' }), column({ editRequired: true }));
-    expect(spec).toMatchObject({ kind: K.text, maxLength: 16384, title: 'My Field', allowEmpty: false, initialValue: 'x' });
+    const desc = fieldEditorFor(stateWith({ field: 'x' }), column({ editRequired: true }));
+    expect(desc).toMatchObject({ kind: K.text, maxLength: 16384, title: 'My Field', allowEmpty: false, initialValue: 'x' });
     expect(textEditMaxLength).toBe(16384);
   });
 
   it('a value that is not text and has no editor of its own is shown read-only', () => {
-    const spec = fieldEditorFor(stateWith({ field: ['a', 'b'] }), column({ dataType: D.list, editEditorType: E.list }));
-    expect(spec).toMatchObject({ kind: K.readOnly });
+    const desc = fieldEditorFor(stateWith({ field: ['a', 'b'] }), column({ dataType: D.list, editEditorType: E.list }));
+    expect(desc).toMatchObject({ kind: K.readOnly });
   });
 
   it('drop-downs map crosswise and offer the options, else the values in use', () => {

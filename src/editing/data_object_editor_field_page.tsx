@@ -80,7 +80,7 @@ interface FieldPageProps {
   renderMode: QzRenderMode;
 }
 
-function FieldEditor({ state, column, renderMode, spec }: FieldPageProps & { spec: FieldEditorSpec }): ReactElement {
+function FieldEditor({ state, column, renderMode, desc }: FieldPageProps & { desc: FieldEditorSpec }): ReactElement {
   const name = column.name;
   const back = () => state.jumpToPage(DataObjectEditPage.fieldsList);
   const changeFlag = (initial: unknown, current: unknown) => {
@@ -88,17 +88,17 @@ function FieldEditor({ state, column, renderMode, spec }: FieldPageProps & { spe
   };
   const plain = (value: unknown) => state.storeFieldValue(name, value);
   const hooked = (value: unknown) => state.storeFieldValue(name, valueAfterHook(column, value, state.editValues));
-  const common = { title: spec.title, renderMode, onCancel: back };
+  const common = { title: desc.title, renderMode, onCancel: back };
   const Icon = (qzCardColumnIcon(column.icon?.glyph) ?? undefined);
-  switch (spec.kind) {
+  switch (desc.kind) {
     case FieldEditorKind.readings: {
       const Row = fieldPageRows.readings;
-      const list = spec.initialValue as QzBookReadingsList | null;
-      if (!Row || !list) return <ReadOnlyValuePage title={spec.title} text={column.columnValueToString(spec.initialValue)} onBack={back} renderMode={renderMode} />;
+      const list = desc.initialValue as QzBookReadingsList | null;
+      if (!Row || !list) return <ReadOnlyValuePage title={desc.title} text={column.columnValueToString(desc.initialValue)} onBack={back} renderMode={renderMode} />;
       return (
         <Row
           {...common}
-          allowEmpty={spec.allowEmpty}
+          allowEmpty={desc.allowEmpty}
           book={state.dataObject as Book}
           readingsList={list}
           onChanged={() => undefined}
@@ -113,32 +113,32 @@ function FieldEditor({ state, column, renderMode, spec }: FieldPageProps & { spe
       return (
         <QzDatePickerEditField
           {...common}
-          allowEmpty={spec.allowEmpty}
-          initialValue={spec.initialValue instanceof Date ? spec.initialValue : null}
-          maxDate={spec.maxDate}
-          minDate={spec.minDate}
+          allowEmpty={desc.allowEmpty}
+          initialValue={desc.initialValue instanceof Date ? desc.initialValue : null}
+          maxDate={desc.maxDate}
+          minDate={desc.minDate}
           prefixIcon={Icon ? <QzIcon icon={Icon} /> : undefined}
           onChanged={changeFlag}
           onSave={(value) => {
-            checkDateInRange(spec.title, value, spec.minDate ?? defaultMinDate(), spec.maxDate ?? defaultMaxDate());
+            checkDateInRange(desc.title, value, desc.minDate ?? defaultMinDate(), desc.maxDate ?? defaultMaxDate());
             return plain(value);
           }}
         />
       );
     case FieldEditorKind.double:
     case FieldEditorKind.integer: {
-      const integer = spec.kind === FieldEditorKind.integer;
+      const integer = desc.kind === FieldEditorKind.integer;
       return (
         <QzNumberEditField
           {...common}
           kind={integer ? 'int' : 'double'}
-          allowEmpty={spec.allowEmpty}
-          initialValue={typeof spec.initialValue === 'number' ? spec.initialValue : null}
-          isCurrency={spec.kind === FieldEditorKind.double && spec.isCurrency}
-          maxValue={spec.maxValue}
-          minValue={spec.minValue}
-          clearValue={spec.clearValue}
-          showRangeSlider={spec.kind === FieldEditorKind.integer && spec.showRangeSlider}
+          allowEmpty={desc.allowEmpty}
+          initialValue={typeof desc.initialValue === 'number' ? desc.initialValue : null}
+          isCurrency={desc.kind === FieldEditorKind.double && desc.isCurrency}
+          maxValue={desc.maxValue}
+          minValue={desc.minValue}
+          clearValue={desc.clearValue}
+          showRangeSlider={desc.kind === FieldEditorKind.integer && desc.showRangeSlider}
           onChanged={changeFlag}
           onSave={(value) => state.storeFieldValue(name, numberToStore(column, value, state.editValues, integer))}
         />
@@ -148,11 +148,11 @@ function FieldEditor({ state, column, renderMode, spec }: FieldPageProps & { spe
       return (
         <QzImageEditField
           {...common}
-          allowEmpty={spec.allowEmpty}
-          imageBytes={spec.initialValue instanceof Uint8Array ? spec.initialValue : null}
-          jpgQuality={spec.jpgQuality}
-          maxHeight={spec.maxHeight}
-          maxWidth={spec.maxWidth}
+          allowEmpty={desc.allowEmpty}
+          imageBytes={desc.initialValue instanceof Uint8Array ? desc.initialValue : null}
+          jpgQuality={desc.jpgQuality}
+          maxHeight={desc.maxHeight}
+          maxWidth={desc.maxWidth}
           onChanged={changeFlag}
           onSave={plain}
         />
@@ -161,44 +161,44 @@ function FieldEditor({ state, column, renderMode, spec }: FieldPageProps & { spe
       return (
         <QzSingleSelectField
           {...common}
-          allowEmpty={spec.allowEmpty}
-          initialValue={typeof spec.initialValue === 'string' ? spec.initialValue : null}
-          valuesList={spec.valuesList}
-          fieldType={spec.fieldType === 'dropDown' ? QzSingleSelectFieldType.dropDown : QzSingleSelectFieldType.dropDownEdit}
-          showSearchBox={spec.showSearchBox}
+          allowEmpty={desc.allowEmpty}
+          initialValue={typeof desc.initialValue === 'string' ? desc.initialValue : null}
+          valuesList={desc.valuesList}
+          fieldType={desc.fieldType === 'dropDown' ? QzSingleSelectFieldType.dropDown : QzSingleSelectFieldType.dropDownEdit}
+          showSearchBox={desc.showSearchBox}
           onChanged={changeFlag}
           onSave={hooked}
         />
       );
     case FieldEditorKind.multiSelect:
-      return <QzMultiSelectField {...common} fieldName={name} initialValue={spec.initialValue as string[]} valuesList={spec.valuesList} onSave={plain} />;
+      return <QzMultiSelectField {...common} fieldName={name} initialValue={desc.initialValue as string[]} valuesList={desc.valuesList} onSave={plain} />;
     case FieldEditorKind.notes: {
       const Row = fieldPageRows.notes;
-      const list = spec.initialValue as QzNotesList | null;
-      if (!Row || !list) return <ReadOnlyValuePage title={spec.title} text={column.columnValueToString(spec.initialValue)} onBack={back} renderMode={renderMode} />;
+      const list = desc.initialValue as QzNotesList | null;
+      if (!Row || !list) return <ReadOnlyValuePage title={desc.title} text={column.columnValueToString(desc.initialValue)} onBack={back} renderMode={renderMode} />;
       return <Row {...common} notesList={list} onSave={hooked} />;
     }
     case FieldEditorKind.text:
       return (
         <QzTextEditField
           {...common}
-          allowEmpty={spec.allowEmpty}
-          initialValue={typeof spec.initialValue === 'string' ? spec.initialValue : null}
-          maxLength={spec.maxLength}
+          allowEmpty={desc.allowEmpty}
+          initialValue={typeof desc.initialValue === 'string' ? desc.initialValue : null}
+          maxLength={desc.maxLength}
           onChanged={changeFlag}
           onSave={hooked}
         />
       );
     case FieldEditorKind.readOnly:
-      return <ReadOnlyValuePage title={spec.title} text={spec.text} onBack={back} renderMode={renderMode} />;
+      return <ReadOnlyValuePage title={desc.title} text={desc.text} onBack={back} renderMode={renderMode} />;
     case FieldEditorKind.none:
-      return <ReadOnlyValuePage title={spec.title} text={column.columnValueToString(spec.initialValue)} onBack={back} renderMode={renderMode} />;
+      return <ReadOnlyValuePage title={desc.title} text={column.columnValueToString(desc.initialValue)} onBack={back} renderMode={renderMode} />;
   }
 }
 
 export function DataObjectEditorFieldPage({ state, column, renderMode }: FieldPageProps): ReactElement | null {
   // Built afresh for each visit, from the working copy at that moment.
-  const spec = fieldEditorFor(state, column);
-  if (spec.kind === 'refused') return <RefusedPage state={state} message={spec.message} />;
-  return <FieldEditor key={column.name} state={state} column={column} renderMode={renderMode} spec={spec} />;
+  const desc = fieldEditorFor(state, column);
+  if (desc.kind === 'refused') return <RefusedPage state={state} message={desc.message} />;
+  return <FieldEditor key={column.name} state={state} column={column} renderMode={renderMode} desc={desc} />;
 }
