@@ -1,7 +1,7 @@
 // The app's tab rows in the user's chosen look (underline, contained track or
 // pills), the selected tab's page, and a tab view that joins both.
 import { createContext, isValidElement, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Tab, Tabs } from '@mui/material';
+import { Box, Tab, Tabs, type TabsActions } from '@mui/material';
 import { alpha, getLuminance, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { QzDebugging } from '../foundation/qz_debugging';
@@ -189,6 +189,26 @@ export function QzTabBar({ backgroundColor, controller: given, scrollable = fals
 
   // Not passive: a wheel step that moves the tabs must not scroll the page as well.
   const rowRef = useRef<HTMLDivElement>(null);
+  // The indicator is measured once; a row first laid out inside a dialog that still scales in,
+  // or one that changes size later, measures it again when that ends.
+  const tabsAction = useRef<TabsActions | null>(null);
+  useEffect(() => {
+    const row = rowRef.current;
+    if (!row) return;
+    const update = () => tabsAction.current?.updateIndicator();
+    const onAnimationEnd = (event: Event) => {
+      if (event.target instanceof Node && event.target.contains(row)) update();
+    };
+    document.addEventListener('transitionend', onAnimationEnd, true);
+    document.addEventListener('animationend', onAnimationEnd, true);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    observer?.observe(row);
+    return () => {
+      document.removeEventListener('transitionend', onAnimationEnd, true);
+      document.removeEventListener('animationend', onAnimationEnd, true);
+      observer?.disconnect();
+    };
+  }, []);
   const wheel = useRef({ scrollable, given, tabCount });
   wheel.current = { scrollable, given, tabCount };
   useEffect(() => {
@@ -283,6 +303,7 @@ export function QzTabBar({ backgroundColor, controller: given, scrollable = fals
       scrollButtons={false}
       aria-label={label}
       ref={rowRef}
+      action={tabsAction}
       slotProps={{ indicator: { sx: indicator } }}
       sx={{
         minHeight: 0,
