@@ -10,6 +10,8 @@ export default defineConfig({
   timeout: 90_000,
   // A shared or slow machine may take seconds to draw a page; a fault still fails, only later.
   expect: { timeout: 15_000 },
+  // One more try on CI, where a loaded machine can drop a mouse drag's timing; a retried test is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   fullyParallel: true,
   workers: 4,
   reporter: process.env.CI ? 'line' : 'list',

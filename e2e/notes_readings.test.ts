@@ -40,6 +40,26 @@ async function pasteImage(editor: Locator): Promise<void> {
   });
 }
 
+/** Links the current line to `url`, pastes a picture on a new line, and saves the note. */
+async function linkLinePastePictureAndSave(page: Page, note: Locator, text: Locator, url: string): Promise<void> {
+  await page.keyboard.press('Shift+Home');
+  await note.getByRole('button', { name: 'Link' }).click();
+  const linkInput = note.locator('.ql-tooltip input[type=text]');
+  await linkInput.fill(url);
+  await linkInput.press('Enter');
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await pictureAndSave(note, text);
+}
+
+/** Pastes a picture into the note's text and saves the note. */
+async function pictureAndSave(note: Locator, text: Locator): Promise<void> {
+  await pasteImage(text);
+  await expect(note.locator('.qz-image-embed img')).toBeVisible();
+  await note.getByRole('button', { name: 'Save' }).click();
+  await expect(note).toBeHidden();
+}
+
 function noteCard(page: Page, title: string): Locator {
   return page.getByRole('button', { name: title, exact: true });
 }
@@ -141,17 +161,7 @@ for (const size of gallerySizes) {
       await dialog.getByRole('button', { name: 'Bold' }).click();
       await page.keyboard.type('Notes at ');
       await page.keyboard.type('home');
-      await page.keyboard.press('Shift+Home');
-      await dialog.getByRole('button', { name: 'Link' }).click();
-      const linkInput = dialog.locator('.ql-tooltip input[type=text]');
-      await linkInput.fill('https://example.org/home');
-      await linkInput.press('Enter');
-      await page.keyboard.press('End');
-      await page.keyboard.press('Enter');
-      await pasteImage(text);
-      await expect(dialog.locator('.qz-image-embed img')).toBeVisible();
-      await dialog.getByRole('button', { name: 'Save' }).click();
-      await expect(dialog).toBeHidden();
+      await linkLinePastePictureAndSave(page, dialog, text, 'https://example.org/home');
 
       const again = await openEditorOf(page, 'Characters');
       await again.getByRole('tab', { name: 'Notes' }).click();
@@ -356,17 +366,7 @@ test.describe('notes and readings on a signed-in account', () => {
     await note.getByRole('button', { name: 'Bulleted list' }).click();
     for (const key of ['Winston', 'Enter', 'Julia', 'Enter', 'Enter']) await (key === 'Enter' ? page.keyboard.press(key) : page.keyboard.type(key));
     await page.keyboard.type('Minitrue');
-    await page.keyboard.press('Shift+Home');
-    await note.getByRole('button', { name: 'Link' }).click();
-    const linkInput = note.locator('.ql-tooltip input[type=text]');
-    await linkInput.fill('https://example.org/minitrue');
-    await linkInput.press('Enter');
-    await page.keyboard.press('End');
-    await page.keyboard.press('Enter');
-    await pasteImage(text);
-    await expect(note.locator('.qz-image-embed img')).toBeVisible();
-    await note.getByRole('button', { name: 'Save' }).click();
-    await expect(note).toBeHidden();
+    await linkLinePastePictureAndSave(page, note, text, 'https://example.org/minitrue');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(async () => (await storedBook(page)).notes).toEqual(['Oceania']);
     const [before] = (await storedBook(page)).documents;
@@ -432,10 +432,7 @@ test.describe('notes and readings on a signed-in account', () => {
       await note.getByRole('button', { name: 'Bold' }).click();
       await page.keyboard.type('The spice must flow');
       await page.keyboard.press('Enter');
-      await pasteImage(text);
-      await expect(note.locator('.qz-image-embed img')).toBeVisible();
-      await note.getByRole('button', { name: 'Save' }).click();
-      await expect(note).toBeHidden();
+      await pictureAndSave(note, text);
       await recordEditor.getByRole('button', { name: 'Save' }).click();
       await expect(recordEditor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
       await recordEditor.getByRole('button', { name: 'Save' }).click();
