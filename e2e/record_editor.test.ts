@@ -353,6 +353,10 @@ for (const size of sizes) {
     const { cover } = await storedBook(page, 'Emma');
     expect(cover).toBeGreaterThan(0);
     expect(cover).toBeLessThanOrEqual(307_200);
+    // The book's card in the collection now shows the picture in place of the drawn placeholder.
+    const cardCover = page.getByRole('img', { name: 'Cover of Emma' });
+    await expect(cardCover).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => cardCover.evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth), { timeout: 20_000 }).toBeGreaterThan(1);
   });
 }
 
