@@ -54,7 +54,7 @@ async function editorResults(page: Page): Promise<boolean[]> {
   return page.evaluate(() => (window as unknown as { __editorResults?: boolean[] }).__editorResults ?? []);
 }
 
-/** A noisy photo-sized PNG, far over the cover budget. */
+/** A noisy photo-sized PNG, far over the cover budget, with a red block in its top left corner. */
 async function bigPhoto(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {
     const canvas = new OffscreenCanvas(2400, 1800);
@@ -63,6 +63,8 @@ async function bigPhoto(page: Page): Promise<Buffer> {
     const pixels = context.createImageData(2400, 1800);
     for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i % 4 === 3) ? 255 : Math.floor(Math.random() * 256);
     context.putImageData(pixels, 0, 0);
+    context.fillStyle = 'rgb(255, 0, 0)';
+    context.fillRect(0, 0, 800, 600);
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
     let binary = '';
     for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -84,7 +86,7 @@ async function screenshots(page: Page, name: string, size: string): Promise<void
       const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
       await AppGlobalObjects.instance.appSettings.setThemeMode(mode as never);
     }, scheme);
-    await page.screenshot({ path: `test-results/record_editor/${name}-${size}-${scheme}.png` });
+    await page.screenshot({ path: `test-results/record_editor/${name}-${size}-${scheme}.png`, animations: 'disabled' });
   }
 }
 
@@ -203,9 +205,32 @@ for (const size of sizes) {
     const before = await picture.evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth);
     expect(before).toBeLessThan(1);
     await editor.getByRole('button', { name: 'Crop' }).click();
-    await editor.getByRole('button', { name: 'Rotate' }).click();
+    const cropTools = editor.getByRole('group', { name: 'Crop tools' });
+    await cropTools.getByRole('button', { name: 'Rotate' }).click();
+    await cropTools.getByRole('button', { name: 'Flip' }).click();
+    await screenshots(page, 'crop', size.name);
+    // Undo takes the mirror back and Redo brings it again; Reset is a step that Undo takes back too.
+    await editor.getByRole('button', { name: 'Undo' }).click();
+    await editor.getByRole('button', { name: 'Redo' }).click();
+    await cropTools.getByRole('button', { name: 'Reset' }).click();
+    await editor.getByRole('button', { name: 'Undo' }).click();
     await editor.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth), { timeout: 20_000 }).toBeGreaterThan(1);
+    // Mirrored, then turned a quarter clockwise: the red corner ends at the bottom right, not the top right.
+    const redness = (quarter: 'topRight' | 'bottomRight') =>
+      picture.evaluate((img: HTMLImageElement, quarter) => {
+        const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no canvas');
+        context.drawImage(img, 0, 0);
+        const [w, h] = [Math.floor(img.naturalWidth / 2), Math.floor(img.naturalHeight / 2)];
+        const { data } = context.getImageData(w, quarter === 'topRight' ? 0 : h, w, h);
+        let sum = 0;
+        for (let i = 0; i < data.length; i += 4) sum += data[i] - (data[i + 1] + data[i + 2]) / 2;
+        return sum / (data.length / 4);
+      }, quarter);
+    expect(await redness('bottomRight')).toBeGreaterThan(50);
+    expect(await redness('topRight')).toBeLessThan(20);
 
     // The drawing tools: each Done gives a new picture, shrunk like a picked one.
     const source = () => picture.getAttribute('src');
@@ -247,9 +272,16 @@ for (const size of sizes) {
     // The red stroke is drawn over the grey picture.
     expect(await greyness()).toBeGreaterThan(60);
     await useTool('Text', async (canvas) => {
+      // The five bundled families; the chosen one is read from the app's own files.
+      const fonts = editor.getByRole('group', { name: 'Font' });
+      await expect(fonts.getByRole('button')).toHaveText(['Alegreya', 'Inter', 'Raleway', 'Roboto', 'Ubuntu']);
+      await fonts.getByRole('button', { name: 'Alegreya' }).click();
+      await expect(fonts.getByRole('button', { name: 'Alegreya' })).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(() => page.evaluate(() => document.fonts.check('bold 16px "Alegreya"'))).toBe(true);
       await editor.getByRole('textbox', { name: 'Text' }).fill('Signed');
       await editor.getByRole('button', { name: 'Toggle Background' }).click();
       await canvas.click();
+      await screenshots(page, 'text', size.name);
     });
     await useTool('Emoji', async (canvas) => {
       await canvas.click();

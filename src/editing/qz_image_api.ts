@@ -140,9 +140,9 @@ export class QzImageAPI {
     return pickImageBytes(source);
   }
 
-  /** The area of the picture turned by `rotation` degrees, as JPEG at the quality. */
-  static cropImage(bytes: Uint8Array, rotation: number, area: QzPixelArea, quality: number): Promise<Uint8Array> {
-    return cropRotateToJpeg(bytes, rotation, area, quality);
+  /** The area of the picture, mirrored when `flipped` and turned by `rotation` degrees, as JPEG at the quality. */
+  static cropImage(bytes: Uint8Array, rotation: number, area: QzPixelArea, quality: number, flipped = false): Promise<Uint8Array> {
+    return cropRotateToJpeg(bytes, rotation, area, quality, flipped);
   }
 
   /** Ends the picture worker; the next shrink starts a new one. */

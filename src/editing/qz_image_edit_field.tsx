@@ -1,9 +1,8 @@
 // The full-page editor of a picture field: pick a picture (shrunk to the
 // field's limits), crop and turn it, paint, write or put emoji on it, filter
 // or blur it, undo and redo, clear it, save it.
-import { useEffect, useState, type ReactElement } from 'react';
-import Cropper, { type Area } from 'react-easy-crop';
-import { Box, CircularProgress, IconButton } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { Box, CircularProgress } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import BlurOnIcon from '@mui/icons-material/BlurOn';
@@ -15,18 +14,14 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CropRotateIcon from '@mui/icons-material/CropRotate';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import RedoIcon from '@mui/icons-material/Redo';
-import RotateRightIcon from '@mui/icons-material/RotateRight';
-import UndoIcon from '@mui/icons-material/Undo';
 import { QzElevatedButton } from '../controls/qz_elevated_button';
 import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_button_styles';
 import { QzIcon } from '../controls/qz_icon';
 import { QzMemoryImage } from '../controls/qz_memory_image';
 import { QzText, QzTextType } from '../controls/qz_text';
-import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
+import { QzTextButton } from '../controls/qz_text_button';
 import { QzTitleBar } from '../controls/qz_title_bar';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { QzRenderMode } from '../shell/appearance';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
@@ -34,8 +29,9 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzImageAPI } from './qz_image_api';
 import { QzImageEditFieldState, type QzImageSource } from './qz_image_edit_field_state';
-import { coverAspectChoices, type QzCoverAspect } from './qz_cover_crop';
+import { QzImageCropPage } from './qz_image_crop_page';
 import { QzImageToolPage } from './qz_image_tool_page';
+import { imageUndoRedoButtons } from './qz_image_undo_redo';
 import type { QzImageToolKind } from './qz_image_tools';
 
 export interface QzImageEditFieldProps {
@@ -59,21 +55,6 @@ function hasCamera(): boolean {
   }
 }
 
-// Made and released by one effect, so a remount never keeps a released address.
-function useObjectUrl(bytes: Uint8Array | null): string | undefined {
-  const [url, setUrl] = useState<string | undefined>();
-  useEffect(() => {
-    if (!bytes) {
-      setUrl(undefined);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' }));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return url;
-}
-
 function PickerButtons({ state, vertical, renderMode }: { state: QzImageEditFieldState; vertical: boolean; renderMode: QzRenderMode }): ReactElement {
   const pick = (source: QzImageSource) => () => void state.pickImage(source, () => QzImageAPI.pickImage(source));
   const layout = vertical ? QzButtonLayout.vertical : QzButtonLayout.horizontal;
@@ -84,69 +65,6 @@ function PickerButtons({ state, vertical, renderMode }: { state: QzImageEditFiel
       )}
       <QzElevatedButton text="Gallery" iconData={PhotoLibraryIcon} layout={layout} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={pick('gallery')} />
     </>
-  );
-}
-
-function CropTool({ bytes, onClose, onDone, renderMode }: { bytes: Uint8Array; onClose: () => void; onDone: (rotation: number, area: Area) => void; renderMode: QzRenderMode }): ReactElement {
-  const url = useObjectUrl(bytes);
-  const [crop, setCrop] = useState({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const [rotation, setRotation] = useState(0);
-  const [aspect, setAspect] = useState<QzCoverAspect>(coverAspectChoices[0]);
-  const [natural, setNatural] = useState<number | undefined>();
-  const [area, setArea] = useState<Area | undefined>();
-  const changed = rotation !== 0 || zoom !== 1 || crop.x !== 0 || crop.y !== 0 || aspect !== coverAspectChoices[0];
-  const context = useViewContext();
-  const back = async () => {
-    if (changed) {
-      const answer = await QzMessageDialog.confirm(context, { message: 'Discard changes made in the Crop/Rotate tool?' });
-      if (answer !== QzMessageDialogResult.yes) return;
-    }
-    onClose();
-  };
-  const reset = () => {
-    setCrop({ x: 0, y: 0 });
-    setZoom(1);
-    setRotation(0);
-    setAspect(coverAspectChoices[0]);
-  };
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <QzTitleBar
-        showBack
-        onBack={() => void back()}
-        title="Crop/Rotate"
-        renderMode={renderMode}
-        trailing={[
-          <IconButton key="rotate" aria-label="Rotate" onClick={() => setRotation((r) => (r + 90) % 360)}>
-            <RotateRightIcon />
-          </IconButton>,
-          <QzTextButton key="reset" text="Reset" styleType={QzTextButtonStyleType.secondary} onPressed={reset} />,
-          <QzTextButton key="done" text="Done" enabled={area !== undefined} onPressed={() => area && onDone(rotation, area)} />,
-        ]}
-      />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 200, backgroundColor: 'common.black' }}>
-        {url && (
-          <Cropper
-            image={url}
-            crop={crop}
-            zoom={zoom}
-            rotation={rotation}
-            aspect={aspect.ratio ?? (natural === undefined ? 1 : rotation % 180 === 0 ? natural : 1 / natural)}
-            onCropChange={setCrop}
-            onZoomChange={setZoom}
-            onRotationChange={setRotation}
-            onCropComplete={(_area, pixels) => setArea(pixels)}
-            onMediaLoaded={(size) => setNatural(size.naturalWidth / size.naturalHeight)}
-          />
-        )}
-      </Box>
-      <Box role="group" aria-label="Aspect ratio" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center', p: 1 }}>
-        {coverAspectChoices.map((choice) => (
-          <QzTextButton key={choice.label} text={choice.label} styleType={choice === aspect ? QzTextButtonStyleType.primary : QzTextButtonStyleType.secondary} onPressed={() => setAspect(choice)} />
-        ))}
-      </Box>
-    </Box>
   );
 }
 
@@ -189,13 +107,13 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
     );
   } else if (cropping) {
     content = (
-      <CropTool
+      <QzImageCropPage
         bytes={state.imageBytes}
         renderMode={renderMode}
         onClose={() => setCropping(false)}
-        onDone={(rotation, area) => {
+        onDone={({ rotation, flipped, area }) => {
           setCropping(false);
-          void state.applyEdit((bytes) => QzImageAPI.cropImage(bytes, rotation, area, props.jpgQuality));
+          void state.applyEdit((bytes) => QzImageAPI.cropImage(bytes, rotation, area, props.jpgQuality, flipped));
         }}
       />
     );
@@ -226,12 +144,7 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
           title={props.title}
           renderMode={renderMode}
           trailing={[
-            <IconButton key="undo" aria-label="Undo" onClick={() => state.undo()} sx={{ color: state.canUndo ? 'primary.main' : 'text.disabled' }}>
-              <UndoIcon />
-            </IconButton>,
-            <IconButton key="redo" aria-label="Redo" onClick={() => state.redo()} sx={{ color: state.canRedo ? 'primary.main' : 'text.disabled' }}>
-              <RedoIcon />
-            </IconButton>,
+            ...imageUndoRedoButtons({ canUndo: state.canUndo, canRedo: state.canRedo, onUndo: () => state.undo(), onRedo: () => state.redo(), renderMode }),
             <QzTextButton key="save" text="Save" enabled={state.canSave && !state.isProcessing} onPressed={() => state.imageBytes && state.saveImage(state.imageBytes)} />,
           ]}
         />

@@ -5,6 +5,7 @@ import { QzMessageDialogResult } from '../foundation/interaction/qz_dialog_prese
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzImageAPI } from './qz_image_api';
+import { imageUndoLimit } from './qz_cover_crop';
 
 export type QzImageSource = 'camera' | 'gallery';
 
@@ -110,6 +111,7 @@ export class QzImageEditFieldState extends ChangeNotifier {
         return;
       }
       this._undo.push(current);
+      if (this._undo.length > imageUndoLimit) this._undo.shift();
       this._redo = [];
       this.set({ imageBytes: cover.bytes });
     } catch (error) {

@@ -2,22 +2,23 @@
 // the picture on a canvas at its own size, the tool's bar, and "Done", which
 // hands the drawn picture back as JPEG bytes.
 import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
-import { Box, IconButton, Slider, TextField } from '@mui/material';
+import { Box, IconButton, Slider, TextField, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import LayersIcon from '@mui/icons-material/Layers';
 import LayersClearIcon from '@mui/icons-material/LayersClear';
-import RedoIcon from '@mui/icons-material/Redo';
-import UndoIcon from '@mui/icons-material/Undo';
 import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
 import { QzTitleBar } from '../controls/qz_title_bar';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
+import { loadBundledFont } from '../platform/fonts';
+import { AppGoogleFonts } from '../settings/app_google_fonts';
 import type { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import {
   drawImageEdit,
   imageEmojis,
   imageFilterPresets,
+  imageMarkFontFamily,
   imagePaintColors,
   imagePointFromClient,
   imageTextScales,
@@ -28,6 +29,7 @@ import {
   type QzImageToolKind,
   type QzPaintStroke,
 } from './qz_image_tools';
+import { imageUndoRedoButtons } from './qz_image_undo_redo';
 
 export interface QzImageToolPageProps {
   tool: QzImageToolKind;
@@ -53,6 +55,8 @@ function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   });
 }
 
+const defaultTextFont = 'Roboto';
+
 export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: QzImageToolPageProps): ReactElement {
   const layout = useQzUILayoutData();
   const context = useViewContext();
@@ -68,6 +72,7 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
   const [text, setText] = useState('');
   const [textBackground, setTextBackground] = useState(false);
   const [textScale, setTextScale] = useState(imageTextScales[1]);
+  const [font, setFont] = useState(defaultTextFont);
   const [emoji, setEmoji] = useState(imageEmojis[0]);
   const stroke = useRef<QzPaintStroke | null>(null);
   const bump = () => setVersion((v) => v + 1);
@@ -88,6 +93,15 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
       made?.close();
     };
   }, [bytes]);
+
+  // The bundled face is read on first use; the picture is drawn again once it is there.
+  useEffect(() => {
+    let live = true;
+    void loadBundledFont(font, [700]).then(() => live && bump());
+    return () => {
+      live = false;
+    };
+  }, [font]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -130,10 +144,10 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
       stroke.current = { kind: 'stroke', color, width: Math.max(2, shorterSide / 80), points: [at] };
       bump();
     } else if (tool === 'text' && text.trim() !== '') {
-      steps.add({ kind: 'mark', text: text.trim(), at, size: shorterSide * textScale, color, background: textBackground });
+      steps.add({ kind: 'mark', text: text.trim(), at, font, size: shorterSide * textScale, color, background: textBackground });
       bump();
     } else if (tool === 'emoji') {
-      steps.add({ kind: 'mark', text: emoji, at, size: shorterSide * 0.15, color, background: false });
+      steps.add({ kind: 'mark', text: emoji, at, font, size: shorterSide * 0.15, color, background: false });
       bump();
     }
   };
@@ -149,14 +163,13 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
     bump();
   };
 
-  const undoRedo = [
-    <IconButton key="undo" aria-label="Undo" onClick={() => (steps.undo(), bump())} sx={{ color: steps.canUndo ? 'primary.main' : 'text.disabled' }}>
-      <UndoIcon />
-    </IconButton>,
-    <IconButton key="redo" aria-label="Redo" onClick={() => (steps.redo(), bump())} sx={{ color: steps.canRedo ? 'primary.main' : 'text.disabled' }}>
-      <RedoIcon />
-    </IconButton>,
-  ];
+  const undoRedo = imageUndoRedoButtons({
+    canUndo: steps.canUndo,
+    canRedo: steps.canRedo,
+    onUndo: () => (steps.undo(), bump()),
+    onRedo: () => (steps.redo(), bump()),
+    renderMode,
+  });
   const trailing = [
     ...(tool === 'paint' || tool === 'text' || tool === 'emoji' ? undoRedo : []),
     ...(tool === 'text'
@@ -193,6 +206,13 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
       controls = (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
           <TextField size="small" label="Text" value={text} onChange={(event) => setText(event.target.value)} helperText="Type, then tap the picture where the text goes" sx={{ width: '100%', maxWidth: 480 }} />
+          <ToggleButtonGroup exclusive size="small" aria-label="Font" value={font} onChange={(_event, value: string | null) => value && setFont(value)} sx={{ flexWrap: 'wrap', justifyContent: 'center' }}>
+            {AppGoogleFonts.families.map((family) => (
+              <ToggleButton key={family} value={family} sx={{ fontFamily: imageMarkFontFamily(family), textTransform: 'none' }}>
+                {family}
+              </ToggleButton>
+            ))}
+          </ToggleButtonGroup>
           {colors}
         </Box>
       );

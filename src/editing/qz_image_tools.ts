@@ -28,6 +28,8 @@ export interface QzImageMark {
   kind: 'mark';
   text: string;
   at: QzImagePoint;
+  /** Font family name; the families are bundled with the app. */
+  font: string;
   /** Font size in picture pixels. */
   size: number;
   color: string;
@@ -58,6 +60,13 @@ export const imageFilterPresets: readonly { label: string; css: string }[] = [
 export const imageEmojis: readonly string[] = ['😀', '😍', '😂', '😢', '😮', '👍', '❤️', '⭐', '🔥', '📚', '🎉', '✨'];
 
 export const maxImageBlurRadius = 20;
+
+/** The CSS family list of a mark: its font, then a plain one while it loads or for a character it lacks. */
+export function imageMarkFontFamily(font: string): string {
+  // Quotes or a backslash would end the family name early.
+  const name = font.replace(/["\\]/g, '').trim();
+  return name === '' ? 'sans-serif' : `"${name}", sans-serif`;
+}
 
 /** Text sizes the "Scale Text" button steps through, as fractions of the picture's shorter side. */
 export const imageTextScales: readonly number[] = [0.06, 0.09, 0.13, 0.18];
@@ -180,7 +189,7 @@ export function drawImageEdit(context: DrawingContext, image: CanvasImageSource,
       for (const point of rest) context.lineTo(point.x, point.y);
       context.stroke();
     } else {
-      context.font = `bold ${step.size}px Roboto, sans-serif`;
+      context.font = `bold ${step.size}px ${imageMarkFontFamily(step.font)}`;
       context.textAlign = 'center';
       context.textBaseline = 'middle';
       if (step.background) {

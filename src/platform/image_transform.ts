@@ -17,8 +17,8 @@ export function rotatedSize(width: number, height: number, rotation: number): { 
   return { width: Math.round(width * cos + height * sin), height: Math.round(width * sin + height * cos) };
 }
 
-/** JPEG bytes of the area of the turned picture. */
-export async function cropRotateToJpeg(bytes: Uint8Array, rotation: number, area: QzPixelArea, quality: number): Promise<Uint8Array> {
+/** JPEG bytes of the area of the turned picture, mirrored left to right before the turn when `flipped`. */
+export async function cropRotateToJpeg(bytes: Uint8Array, rotation: number, area: QzPixelArea, quality: number, flipped = false): Promise<Uint8Array> {
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') throw new QzException('Pictures cannot be cropped here.');
   const bitmap = await createImageBitmap(new Blob([bytes.slice()]));
   try {
@@ -32,6 +32,7 @@ export async function cropRotateToJpeg(bytes: Uint8Array, rotation: number, area
     context.translate(-Math.round(area.x), -Math.round(area.y));
     context.translate(turned.width / 2, turned.height / 2);
     context.rotate((rotation * Math.PI) / 180);
+    if (flipped) context.scale(-1, 1);
     context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.min(1, Math.max(0.01, quality / 100)) });
     return new Uint8Array(await blob.arrayBuffer());
