@@ -37,13 +37,20 @@ async function openBook(page: Page, title: string, editMode: 'view' | 'edit' = '
 }
 
 /** The stored book as the data source holds it. */
-async function storedBook(page: Page, title: string): Promise<{ favorite: boolean | null; myRating: number | null; subtitle: string | null; cover: number }> {
+async function storedBook(page: Page, title: string): Promise<{ favorite: boolean | null; myRating: number | null; subtitle: string | null; genre: string | null; purchaseDate: unknown; cover: number }> {
   return page.evaluate(async (title) => {
     const modulePath = '/src/shell/app_global_objects.ts';
     const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
     const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
-    const book = dataSource.allDataObjectsList.objects.find((b) => b.objectTitle === title) as unknown as { favorite: boolean | null; myRating: number | null; subtitle: string | null; attachment: Uint8Array | null };
-    return { favorite: book.favorite, myRating: book.myRating, subtitle: book.subtitle, cover: book.attachment?.length ?? 0 };
+    const book = dataSource.allDataObjectsList.objects.find((b) => b.objectTitle === title) as unknown as {
+      favorite: boolean | null;
+      myRating: number | null;
+      subtitle: string | null;
+      genre: string | null;
+      purchaseDate: Date | null;
+      attachment: Uint8Array | null;
+    };
+    return { favorite: book.favorite, myRating: book.myRating, subtitle: book.subtitle, genre: book.genre, purchaseDate: book.purchaseDate ?? null, cover: book.attachment?.length ?? 0 };
   }, title);
 }
 
@@ -71,6 +78,14 @@ async function bigPhoto(page: Page): Promise<Buffer> {
     return btoa(binary);
   });
   return Buffer.from(base64, 'base64');
+}
+
+async function paste(input: Locator, text: string): Promise<void> {
+  await input.evaluate((element, pasted) => {
+    const data = new DataTransfer();
+    data.setData('text', pasted);
+    element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, text);
 }
 
 async function offerFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
@@ -135,22 +150,39 @@ for (const size of sizes) {
     await stars.click({ position: { x: box.width - 2, y: box.height / 2 } });
     await expect(stars).toHaveAttribute('aria-valuenow', '5');
 
-    // A text field opens its full-page editor; its text is cut at 16,384 characters.
+    // A text field opens its full-page editor; its text is cut at 16,384 characters, and a longer paste is refused with a message.
     await editor.getByRole('button', { name: /^Subtitle/ }).click();
     const text = editor.getByRole('textbox', { name: 'Subtitle' });
     await text.fill('x'.repeat(16385));
     await expect(text).toHaveValue('x'.repeat(16384));
+    await text.fill('');
+    await paste(text, 'y'.repeat(16385));
+    await expect(page.getByText('The text is limited to 16,384 characters.')).toBeVisible();
+    await expect(text).toHaveValue('');
     await text.fill('The first book');
     await editor.getByRole('button', { name: 'Save' }).click();
     await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
     await expect(editor.getByRole('button', { name: /^Subtitle/ })).toContainText('The first book');
 
-    // Letters in a number field cannot be saved.
+    // Letters in a number field cannot be saved, and say why.
+    const leaveField = async () => {
+      await editor.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('dialog').filter({ hasText: 'Do you wish to cancel' }).getByRole('button', { name: 'Yes' }).click();
+      await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+    };
     await editor.getByRole('button', { name: /^Page Count/ }).click();
     await editor.getByRole('textbox', { name: 'Page Count' }).fill('12abc');
+    await expect(editor.getByText('Please enter a number.')).toBeVisible();
     await expect(editor.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await leaveField();
+
+    // The date field is filled by its picker or by a paste; a pasted date before 1439 is refused and says why.
+    await editor.getByRole('button', { name: /^Purchase Date/ }).click();
+    await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'Cancel' }).click();
+    await paste(editor.getByRole('textbox', { name: 'Purchase Date' }), '03-04-1400');
+    await expect(editor.getByText('"03-04-1400" is outside the dates allowed: 01-01-1439 to 12-31-2099.')).toBeVisible();
+    await expect(editor.getByRole('textbox', { name: 'Purchase Date' })).toHaveValue('');
     await editor.getByRole('button', { name: 'Cancel' }).click();
-    await page.getByRole('dialog').filter({ hasText: 'Do you wish to cancel' }).getByRole('button', { name: 'Yes' }).click();
     await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
 
     await screenshots(page, 'edit', size.name);
@@ -174,6 +206,27 @@ for (const size of sizes) {
     await expect.poll(() => editorResults(page)).toEqual([false]);
     await expect(editor).toBeHidden();
     expect(await storedBook(page, 'Dune')).toMatchObject({ favorite: true });
+
+    // A synchronisation stores the open book: the editor says so, keeps the user's change, and Save adds only that change.
+    await openBook(page, 'Emma', 'edit');
+    await editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' })).click();
+    // The store call finishes while the warning is still open: a synchronisation never waits on the user.
+    await page.evaluate(async () => {
+      const modulePath = '/src/shell/app_global_objects.ts';
+      const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
+      const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+      const list = dataSource.allDataObjectsList;
+      const book = list.objects.find((b) => b.objectTitle === 'Emma');
+      if (!book) throw new Error('no book Emma');
+      await list.updateObject({ genre: 'Romance' }, null, book.id);
+    });
+    const warning = page.getByRole('dialog').filter({ hasText: 'was changed elsewhere (by a synchronisation) while it was open' });
+    await expect(warning).toBeVisible();
+    await warning.getByRole('button').first().click();
+    expect(await storedBook(page, 'Emma')).toMatchObject({ favorite: false, genre: 'Romance' });
+    await save.click();
+    await expect(editor).toBeHidden({ timeout: 20_000 });
+    await expect.poll(() => storedBook(page, 'Emma')).toMatchObject({ favorite: true, genre: 'Romance' });
   });
 
   test(`a cover is picked, refused when it is no picture, and shrunk within its budget (${size.name})`, async ({ page }) => {

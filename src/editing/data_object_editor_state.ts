@@ -339,8 +339,9 @@ export class DataObjectEditorState extends ChangeNotifier {
     if (this.busy || this._closed || this.changedElsewhere || !args.dataObject || args.dataObject.id !== this.dataObject.id) return;
     this.changedElsewhere = true;
     this._changed();
+    // Not awaited: the store that raised the event (a synchronisation) goes on while the user reads.
     if (this.options.context.mounted) {
-      await QzMessageDialog.displayWarning(
+      void QzMessageDialog.displayWarning(
         this.options.context,
         `This ${this.dataObject.dataObjectTitle} was changed elsewhere (by a synchronisation) while it was open. Save stores only the fields you changed here; Cancel keeps the other version.`,
       );

@@ -32,6 +32,15 @@ describe('image tools', () => {
     expect([steps.canUndo, steps.canRedo]).toEqual([false, true]);
   });
 
+  it('past its undo limit keeps the oldest steps drawn but no longer undoable', () => {
+    const steps = new QzImageEditSteps(2);
+    [1, 2, 3].forEach((x) => steps.add(dot(x)));
+    steps.undo();
+    steps.undo();
+    steps.undo();
+    expect([steps.steps, steps.canUndo]).toEqual([[dot(1)], false]);
+  });
+
   it.each([
     ['none', 0, 'none'],
     ['sepia(1)', 0, 'sepia(1)'],

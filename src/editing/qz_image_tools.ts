@@ -2,6 +2,8 @@
 // the steps a tool keeps for undo and redo, where a touch lands on the picture,
 // and how the edit is drawn onto a canvas before it is encoded again.
 
+import { imageUndoLimit } from './qz_cover_crop';
+
 export type QzImageToolKind = 'paint' | 'text' | 'filter' | 'blur' | 'emoji';
 
 export const imageToolTitles: Record<QzImageToolKind, string> = {
@@ -78,11 +80,14 @@ export function nextTextScale(current: number): number {
 
 /** The steps of one tool, with the ones undone kept for redo until a new step is made. */
 export class QzImageEditSteps {
+  private readonly _kept: QzImageStep[] = [];
   private _done: QzImageStep[] = [];
   private _undone: QzImageStep[] = [];
 
+  constructor(private readonly undoLimit = imageUndoLimit) {}
+
   get steps(): readonly QzImageStep[] {
-    return this._done;
+    return this._kept.length === 0 ? this._done : [...this._kept, ...this._done];
   }
   get canUndo(): boolean {
     return this._done.length > 0;
@@ -93,6 +98,8 @@ export class QzImageEditSteps {
 
   add(step: QzImageStep): void {
     this._done.push(step);
+    // Past the limit the oldest step stays drawn but can no longer be taken back.
+    if (this._done.length > this.undoLimit) this._kept.push(...this._done.splice(0, this._done.length - this.undoLimit));
     this._undone = [];
   }
   undo(): void {

@@ -4,6 +4,7 @@ import {
   datePickerStartDate,
   defaultMaxDate,
   defaultMinDate,
+  pastedDateMessage,
   readPastedDate,
   selectedDateTimeText,
   timePickedValue,
@@ -74,6 +75,15 @@ describe('date texts', () => {
     ['01-01-2100', null],
   ])('a pasted "%s" reads as %s', (text, expected) => {
     expect(readPastedDate(text, defaultMinDate(), defaultMaxDate())?.getTime() ?? null).toBe(expected?.getTime() ?? null);
+  });
+
+  it.each([
+    ['01-01-2100', '"01-01-2100" is outside the dates allowed: 01-01-1439 to 12-31-2099.'],
+    [' 03-04-1400 ', '"03-04-1400" is outside the dates allowed: 01-01-1439 to 12-31-2099.'],
+    ['02-30-2024', '"02-30-2024" is not a date in the format MM-dd-yyyy.'],
+    ['yesterday', '"yesterday" is not a date in the format MM-dd-yyyy.'],
+  ])('a refused paste of "%s" says why', (text, message) => {
+    expect(pastedDateMessage(text, defaultMinDate(), defaultMaxDate(), 'MM-dd-yyyy')).toBe(message);
   });
 });
 

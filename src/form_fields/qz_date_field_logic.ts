@@ -62,6 +62,15 @@ export function readPastedDate(text: string, minDate: Date, maxDate: Date): Date
   return value;
 }
 
+/** Why a pasted text was not taken: a date outside the span says so, anything else names the format. */
+export function pastedDateMessage(text: string, minDate: Date, maxDate: Date, pattern: string): string {
+  const trimmed = text.trim();
+  if (QzDateTimeAPI.isValidDate(trimmed) && QzDateTimeAPI.strToDateTime(trimmed)) {
+    return `"${trimmed}" is outside the dates allowed: ${QzDateTimeAPI.formatDate(minDate)} to ${QzDateTimeAPI.formatDate(maxDate)}.`;
+  }
+  return `"${trimmed}" is not a date in the format ${pattern}.`;
+}
+
 export function sameDateTime(a: Date | null | undefined, b: Date | null | undefined): boolean {
   if (!a || !b) return !a && !b;
   return a.getTime() === b.getTime();

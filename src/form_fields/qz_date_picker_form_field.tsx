@@ -12,6 +12,7 @@ import { DateSelectionMethodID } from '../shell/date_time_formats';
 import {
   datePickerStartDate,
   readDateFieldSettings,
+  pastedDateMessage,
   readPastedDate,
   selectedDateTimeText,
   timePickedValue,
@@ -120,7 +121,7 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
     if (inputType === 'time') return;
     const value = readPastedDate(text, props.minDate, props.maxDate);
     if (value) setSelectedDateTime(value);
-    else setPasteError(`"${text.trim()}" is not a date in the format ${settings.pattern}.`);
+    else setPasteError(pastedDateMessage(text, props.minDate, props.maxDate, settings.pattern));
   };
 
   const label = props.labelText ? (
