@@ -21,6 +21,7 @@ import type { CollectionPageBench } from './support/collection_page_app';
 import { benchStoresPlugin, pageBenchCaller } from './support/bench_page';
 import { phrase, storeBytes } from './support/collection_store';
 import { findChromium } from '../scripts/find_chromium';
+import { gridMasonryRound, gridMasonryRows, type GridMasonryRound } from './support/collection_page_grid_masonry';
 
 registerNodePlatform();
 
@@ -80,6 +81,7 @@ async function main(): Promise<void> {
       const filters: number[] = [];
       const frames: Record<string, number[]> = { List: [], 'Small Covers': [], 'Large Covers': [] };
       let listed = 0;
+      const gridMasonry: GridMasonryRound[] = [];
       for (let round = 0; round < rounds; round++) {
         const opened = await call(page, 'open', count, phrase);
         engine.push(opened.engineMs);
@@ -91,6 +93,7 @@ async function main(): Promise<void> {
         }
         filters.push(await call(page, 'filter', 'Horror'));
         filters.push(await call(page, 'filter', null));
+        gridMasonry.push(await gridMasonryRound(page, round === 0));
         await call(page, 'close');
       }
       const engineSpread = spreadOf(engine);
@@ -103,6 +106,7 @@ async function main(): Promise<void> {
       for (const [label, times] of Object.entries(frames)) {
         console.log(`  scroll 2,000 rows, ${label.padEnd(14)} ${String(times.length).padStart(4)} frames, median ${percentile(times, 50).toFixed(1)} ms, 95th percentile ${percentile(times, 95).toFixed(1)} ms`);
       }
+      for (const row of gridMasonryRows(gridMasonry, count)) console.log(row);
       if (listed !== count) console.log(`  !! ${listed} of ${count} books listed`);
     }
   } finally {
