@@ -10,10 +10,14 @@
 // The app is built once into a temporary folder with a bench entry beside
 // index.html and served by Vite's preview server on PAGEWICK_E2E_PORT
 // (default 5212); the stores are those of collection.ts (generated when missing).
-import { mkdtempSync, rmSync } from 'node:fs';
+//
+// With PAGEWICK_BENCH_PROFILE set to a folder, one more round (not counted)
+// writes the page's CPU profiles of a view switch, a filter change and the
+// List view's scroll there, and prints where each spent its time.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, type Spread } from './support/bench_rounds';
@@ -21,6 +25,7 @@ import type { CollectionPageBench } from './support/collection_page_app';
 import { benchStoresPlugin, pageBenchCaller } from './support/bench_page';
 import { phrase, storeBytes } from './support/collection_store';
 import { findChromium } from '../scripts/find_chromium';
+import { gridMasonryRound, gridMasonryRows, type GridMasonryRound } from './support/collection_page_grid_masonry';
 
 registerNodePlatform();
 
@@ -45,6 +50,47 @@ async function chooseView(page: Page, label: string): Promise<number> {
   await page.getByRole('button', { name: 'Views' }).click();
   await page.getByRole('menuitem', { name: label, exact: true }).waitFor();
   return call(page, 'chooseView', label);
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that took the most time of their own, as shares of the profile. */
+function hotSpots(profile: CpuProfile, top = 10): string[] {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id)?.callFrame;
+    const delta = profile.timeDeltas[i] ?? 0;
+    total += delta;
+    const file = frame?.url.split('/').pop() ?? '';
+    const name = `${frame?.functionName || '(anonymous)'} ${file}${file ? `:${(frame?.lineNumber ?? 0) + 1}` : ''}`;
+    self.set(name, (self.get(name) ?? 0) + delta);
+  });
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, micros]) => `    ${((100 * micros) / Math.max(1, total)).toFixed(1).padStart(5)}%  ${(micros / 1000).toFixed(0).padStart(5)} ms  ${name}`);
+}
+
+async function profiled(cdp: CDPSession, folder: string, name: string, work: () => Promise<unknown>): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, `${name}.cpuprofile`), JSON.stringify(profile));
+  console.log(`  profile of ${name}:`);
+  for (const row of hotSpots(profile)) console.log(row);
 }
 
 async function main(): Promise<void> {
@@ -80,6 +126,7 @@ async function main(): Promise<void> {
       const filters: number[] = [];
       const frames: Record<string, number[]> = { List: [], 'Small Covers': [], 'Large Covers': [] };
       let listed = 0;
+      const gridMasonry: GridMasonryRound[] = [];
       for (let round = 0; round < rounds; round++) {
         const opened = await call(page, 'open', count, phrase);
         engine.push(opened.engineMs);
@@ -91,6 +138,7 @@ async function main(): Promise<void> {
         }
         filters.push(await call(page, 'filter', 'Horror'));
         filters.push(await call(page, 'filter', null));
+        gridMasonry.push(await gridMasonryRound(page, round === 0));
         await call(page, 'close');
       }
       const engineSpread = spreadOf(engine);
@@ -103,7 +151,22 @@ async function main(): Promise<void> {
       for (const [label, times] of Object.entries(frames)) {
         console.log(`  scroll 2,000 rows, ${label.padEnd(14)} ${String(times.length).padStart(4)} frames, median ${percentile(times, 50).toFixed(1)} ms, 95th percentile ${percentile(times, 95).toFixed(1)} ms`);
       }
+      for (const row of gridMasonryRows(gridMasonry, count)) console.log(row);
       if (listed !== count) console.log(`  !! ${listed} of ${count} books listed`);
+      const folder = process.env.PAGEWICK_BENCH_PROFILE;
+      if (folder) {
+        const cdp = await context.newCDPSession(page);
+        await call(page, 'open', count, phrase);
+        await page.getByRole('button', { name: 'Views' }).click();
+        await page.getByRole('menuitem', { name: 'Small Covers', exact: true }).waitFor();
+        await profiled(cdp, folder, `switch_view_${count}`, () => call(page, 'chooseView', 'Small Covers'));
+        await chooseView(page, 'List');
+        await profiled(cdp, folder, `filter_${count}`, () => call(page, 'filter', 'Horror'));
+        await call(page, 'filter', null);
+        await profiled(cdp, folder, `scroll_list_${count}`, () => call(page, 'scroll', 'List', 2000));
+        await call(page, 'close');
+        await cdp.detach();
+      }
     }
   } finally {
     await context.close();

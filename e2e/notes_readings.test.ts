@@ -475,3 +475,71 @@ test.describe('notes and readings on a signed-in account', () => {
     });
   }
 });
+
+test('large input: a pasted 20 MB picture is shrunk in the background, a broken one refused, and the note keeps its text', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openGallerySection(page, 'notes', { size: gallerySizes[0], theme: 'light' });
+  const dialog = await openEditorOf(page, 'Characters');
+  await dialog.getByRole('tab', { name: 'Notes' }).click();
+  const text = dialog.getByRole('textbox', { name: 'Note text' });
+  await expect(text).toBeVisible({ timeout: 15_000 });
+  await text.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Room 101');
+  // Noise does not compress: a 2600 x 2600 PNG of it is over 20 MB. It goes on the
+  // system clipboard as a picture, and a data: address of it is kept for a web page's copy.
+  const pasted = await page.evaluate(async () => {
+    const side = 2600;
+    const canvas = new OffscreenCanvas(side, side);
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no canvas');
+    const pixels = g.createImageData(side, side);
+    for (let at = 0; at < pixels.data.length; at += 65_536) crypto.getRandomValues(pixels.data.subarray(at, at + 65_536));
+    for (let at = 3; at < pixels.data.length; at += 4) pixels.data[at] = 255;
+    g.putImageData(pixels, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })]);
+    const reader = new FileReader();
+    const url = await new Promise<string>((resolve) => {
+      reader.onload = () => resolve(String(reader.result));
+      reader.readAsDataURL(blob);
+    });
+    Object.assign(window, { pastedPicture: url });
+    return blob.size;
+  });
+  expect(pasted).toBeGreaterThan(20_000_000);
+  await page.keyboard.press('Control+V');
+  const images = text.locator('.qz-image-embed img');
+  await expect(images).toHaveCount(1, { timeout: 30_000 });
+
+  // A web page's copy: text, the same picture as a data: address, and a picture that is no picture.
+  await page.keyboard.type('Big Brother');
+  await text.evaluate((element) => {
+    const url = (window as unknown as { pastedPicture: string }).pastedPicture;
+    const data = new DataTransfer();
+    data.setData('text/html', `<p>Victory Mansions</p><img src="${url}"><img src="data:image/png;base64,iVBORw0KGgo=">`);
+    data.setData('text/plain', 'Victory Mansions');
+    element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  const refused = page.getByRole('dialog').filter({ hasText: 'Image could not be processed. It may be too large or corrupted.' });
+  await expect(refused).toBeVisible({ timeout: 30_000 });
+  await refused.getByRole('button').last().click();
+  await expect(images).toHaveCount(2);
+  await expect(text.locator('.qz-image-progress')).toHaveCount(0);
+  for (const embed of await text.locator('.qz-image-embed').all()) {
+    const source = (await embed.getAttribute('data-source')) ?? '';
+    expect(source).toMatch(/^\/9j\//);
+    expect(Math.floor((source.length * 3) / 4)).toBeLessThanOrEqual(256_000);
+    expect(await embed.locator('img').evaluate((img: HTMLImageElement) => Math.max(img.naturalWidth, img.naturalHeight))).toBeLessThanOrEqual(1024);
+  }
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+
+  const again = await openEditorOf(page, 'Characters');
+  await again.getByRole('tab', { name: 'Notes' }).click();
+  const reopened = again.getByRole('textbox', { name: 'Note text' });
+  // Typing goes on after a pasted picture; nothing typed or pasted around the pictures is lost.
+  await expect(reopened).toHaveText('WinstonJuliaRoom 101Big BrotherVictory Mansions');
+  await expect(reopened.locator('.qz-image-embed img')).toHaveCount(2);
+});

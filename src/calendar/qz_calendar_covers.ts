@@ -1,7 +1,9 @@
 // Covers in day cells: which books a cell draws and how (one cover, a grid or
 // a stack), and the cache that decodes each book's picture once and lets it go
 // when the month on display no longer shows that book.
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import type { Book } from '../models/book';
+import { QzStoredAttachment } from '../models/qz_stored_attachment';
 import { dayKey } from './qz_calendar_day';
 import type { QzMonthGrid } from './qz_data_source_calendar_navigation_helper';
 import { QzBookCoverDisplayMode } from './qz_data_source_calendar_settings';
@@ -77,10 +79,31 @@ const browserUrls: QzCoverUrlFactory = {
   revoke: (url) => URL.revokeObjectURL(url),
 };
 
-export class QzCalendarCoverCache {
+/** Tells its listeners when a stored cover it was asked for has been read. */
+export class QzCalendarCoverCache extends ChangeNotifier {
   private readonly _covers = new Map<string, CachedCover>();
+  private readonly _reading = new Set<QzStoredAttachment>();
 
-  constructor(private readonly _urls: QzCoverUrlFactory = browserUrls) {}
+  constructor(private readonly _urls: QzCoverUrlFactory = browserUrls) {
+    super();
+  }
+
+  /** The book's picture bytes when in memory; a stored one not yet read starts its read. */
+  private _bytesOf(book: Book): Uint8Array | null {
+    const attachment = book.attachment;
+    if (!(attachment instanceof QzStoredAttachment)) return attachment;
+    const bytes = attachment.peek();
+    if (bytes !== undefined || attachment.failure || this._reading.has(attachment)) return bytes ?? null;
+    this._reading.add(attachment);
+    attachment.load().then(
+      () => {
+        this._reading.delete(attachment);
+        if (!this.isDisposed) this.notifyListeners();
+      },
+      () => this._reading.delete(attachment),
+    );
+    return null;
+  }
 
   get size(): number {
     return this._covers.size;
@@ -88,7 +111,7 @@ export class QzCalendarCoverCache {
 
   /** The picture's address, decoded the first time it is asked for; none for a book without a picture. */
   urlFor(book: Book): string | null {
-    const bytes = book.attachment;
+    const bytes = this._bytesOf(book);
     if (!book.id || !bytes || bytes.byteLength === 0) return null;
     const cached = this._covers.get(book.id);
     if (cached && cached.bytes === bytes) return cached.url;

@@ -74,6 +74,7 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
   const layout = useQzUILayoutData();
   const context = useViewContext();
   const [cache] = useState(() => new QzCalendarCoverCache());
+  useNotifierVersion(cache);
   const [view, setView] = useState<QzDataSourceCalendarViewState | null>(null);
   const [month, setMonth] = useState<Date | null>(null);
   // The page keeps one data source and one callback for the life of the view.

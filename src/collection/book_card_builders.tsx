@@ -11,8 +11,8 @@ import type { QzDataColumn } from '../models/qz_data_column';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import type { DataObjectsList } from '../storage/data_objects_list';
 import { QzRenderMode } from '../shell/appearance';
-import { QzRatingBar } from '../editing/qz_rating_bar';
 import { QzIcon } from '../controls/qz_icon';
+import { QzRatingStarDisplay } from '../controls/qz_rating_star_display';
 import { QzText, QzTextSemanticColor, QzTextType } from '../controls/qz_text';
 import { bookCardTexts, bookColumnLookup, bookCoverCardTitle, QzCardLayoutType } from './book_card_content';
 import { BookActionsIconButtonRow, BookCardCover, BookCardFrame, BookSelectArrow, useBookCardLayout, useCardBook, type BookCardParams } from './book_card_frame';
@@ -85,7 +85,7 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
             </>
           )}
           <div style={{ display: 'flex', justifyContent: 'flex-start' }}>
-            <QzRatingBar initialRating={texts.rating} key={texts.rating} itemCount={5} allowHalfRating readOnly size={16} label="My rating" />
+            <QzRatingStarDisplay rating={texts.rating} itemCount={5} allowHalfRating size={16} />
           </div>
           <div style={{ height: 10 }} />
           <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minHeight: 0 }}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MasonryCardMeasurer, type MasonryMeasureRequest } from './masonry_card_measurer';
+import { MasonryCardMeasurer, measureSliceSize, type MasonryMeasureRequest } from './masonry_card_measurer';
 
 function current(measurer: MasonryCardMeasurer<string>): MasonryMeasureRequest<string> {
   const request = measurer.current;
@@ -34,5 +34,29 @@ describe('MasonryCardMeasurer', () => {
     detach();
     detach();
     await expect(waiting).rejects.toThrow('taken down');
+  });
+
+  // A slice of a batch is drawn in one frame: as many cards as the budget of 8 ms holds, at least one.
+  it.each([
+    ['cheap cards', 0.3, 50, 0, 26],
+    ['the rest of a batch', 0.3, 50, 40, 50],
+    ['cards dearer than the budget', 20, 50, 10, 11],
+    ['a cost not known yet', null, 50, 0, 4],
+    ['whole batches', 20, 50, 10, 50],
+  ])('slices a batch for %s', (name, cost, total, from, end) => {
+    const measurer = new MasonryCardMeasurer<string>();
+    measurer.wholeBatches = name === 'whole batches';
+    if (cost !== null) {
+      // The running average settles on a steady cost.
+      for (let i = 0; i < 20; i++) measurer.noteCardCost(cost);
+    }
+    expect(measureSliceSize(measurer, total, from)).toBe(end);
+  });
+
+  it('ignores a cost that is not a time', () => {
+    const measurer = new MasonryCardMeasurer<string>();
+    const before = measurer.cardCostMs;
+    for (const cost of [Number.NaN, -3, Number.POSITIVE_INFINITY]) measurer.noteCardCost(cost);
+    expect(measurer.cardCostMs).toBe(before);
   });
 });

@@ -17,9 +17,42 @@ interface Pending<V> {
   readonly reject: (error: unknown) => void;
 }
 
+/** Time a slice of a batch may take to draw and measure, in milliseconds; a frame keeps room for the rest. */
+export const measureSliceBudgetMs = 8;
+/** What a card is taken to cost before one has been measured. */
+const firstCardCostMs = 2;
+
+/**
+ * The end of the next slice of a batch of `total` cards that starts at `from`:
+ * as many as fit the budget, at least one; the whole rest when the measurer
+ * takes whole batches.
+ */
+export function measureSliceSize(measurer: { readonly cardCostMs: number; readonly wholeBatches: boolean }, total: number, from: number): number {
+  if (measurer.wholeBatches) return total;
+  const fit = Math.max(1, Math.floor(measureSliceBudgetMs / Math.max(0.01, measurer.cardCostMs)));
+  return Math.min(total, from + fit);
+}
+
 export class MasonryCardMeasurer<V> extends ChangeNotifier {
   private readonly _pending: Pending<V>[] = [];
   private _attached = 0;
+  private _cardCostMs = firstCardCostMs;
+  /**
+   * Draw each batch in one go: set while nothing of the wall shows yet or a
+   * dialog covers it, when only the time to the end counts, not the frames.
+   */
+  wholeBatches = false;
+
+  /** What drawing and measuring one card has cost lately (a running average). */
+  get cardCostMs(): number {
+    return this._cardCostMs;
+  }
+
+  /** The view tells what one card of its last slice cost. */
+  noteCardCost(milliseconds: number): void {
+    if (!Number.isFinite(milliseconds) || milliseconds < 0) return;
+    this._cardCostMs = 0.5 * this._cardCostMs + 0.5 * milliseconds;
+  }
 
   /** The batch the view should render now, if any. */
   get current(): MasonryMeasureRequest<V> | undefined {

@@ -100,6 +100,23 @@ describe('QzMasonryViewController', () => {
     expect(measured).toBe(120);
   });
 
+  it('measures the next chunk ahead while idle, without the dialog, so it lays out without measuring when reached', async () => {
+    makeWall(200);
+    const batchSizes: number[] = [];
+    onBatch = () => batchSizes.push(measured);
+    await layOut();
+    await vi.waitFor(() => expect(measured).toBe(100));
+    expect(controller.items).toHaveLength(50);
+    expect(presenter.progressDialogsShown).toHaveLength(1);
+    scroller.jumpTo(scroller.maxExtent);
+    await settle();
+    // The chunk reached found its heights; the next one is measured ahead in turn.
+    expect(controller.items).toHaveLength(100);
+    await vi.waitFor(() => expect(measured).toBe(150));
+    expect(presenter.progressDialogsShown).toHaveLength(1);
+    expect(batchSizes.slice(1, 6).map((m, i) => m - batchSizes[i])).toEqual([10, 10, 10, 10, 10]);
+  });
+
   it('on End measures every missing record under "Calculating Layout" and shows the last at the bottom; Cancel stops it', async () => {
     makeWall(1000);
     await layOut();

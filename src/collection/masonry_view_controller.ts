@@ -11,12 +11,18 @@ import type { DataObjectsList } from '../storage/data_objects_list';
 import { DataObjectsListEventID, type DataObjectsListEventArgs } from '../storage/data_objects_list_events';
 import { DataObjectCardHeightsManager, type CardHeightsCardBuilder, type CardHeightsMeasureBatch } from './data_object_card_heights_manager';
 import { masonryCardWidth, type LayoutItem, type MasonryWallMetricsInput } from './masonry_layout_engine';
-import { MasonryWallLayout, type MasonryWallSpacing } from './masonry_wall_layout';
+import { masonryChunkSize, MasonryWallLayout, type MasonryWallHeights, type MasonryWallSpacing } from './masonry_wall_layout';
 import { MasonryKeyboardScroller, masonryEventReaction, masonryScrollTarget, masonrySliderPosition, masonryViewEvents } from './masonry_view_events';
 
 const receiverName = 'QzMasonryCardListTileGridViewState';
 /** The next chunk is laid out once the user is this close to the end. */
 export const masonryNextChunkDistance = 500;
+/**
+ * While the wall is idle, the cards of the next chunk are measured ahead this
+ * many at a time: fewer than the progress dialog's threshold, so it never shows
+ * for them, and the chunk is laid out at once when the user gets there.
+ */
+export const masonryMeasureAheadBatch = 10;
 
 /** The wall's scroll area, as the view has it. */
 export interface MasonryScroller {
@@ -62,6 +68,7 @@ export class QzMasonryViewController<V = unknown> extends ChangeNotifier {
   /** The record position the slider shows. */
   sliderPosition = 0;
   private _closed = false;
+  private _measuringAhead: Promise<void> | null = null;
   private readonly _handlers: { eventID: DataObjectsListEventID; handler: (args: DataObjectsListEventArgs) => Promise<void> }[];
 
   constructor(private readonly _host: MasonryViewHost<V>) {
@@ -74,7 +81,17 @@ export class QzMasonryViewController<V = unknown> extends ChangeNotifier {
       masonryCardWidth,
       { measureBatch: _host.measureBatch, settings: _host.settings },
     );
-    this.wall = new MasonryWallLayout(_host.dataObjectsList, this.heights, () => _host.spacing());
+    const heights = this.heights;
+    const wallHeights: MasonryWallHeights = {
+      getDataObjectHeight: (id) => heights.getDataObjectHeight(id),
+      queueItemForMeasurement: (id, options) => heights.queueItemForMeasurement(id, options),
+      processQueue: () => heights.processQueue(),
+      get knownHeightsView() {
+        return heights.knownHeightsView;
+      },
+      whenIdle: () => this._measuringAhead ?? Promise.resolve(),
+    };
+    this.wall = new MasonryWallLayout(_host.dataObjectsList, wallHeights, () => _host.spacing());
     this.layoutState = AppSettingsUiLayoutState.fromAppSettings(_host.settings);
     _host.settings.addListener(this._onAppSettingsChanged);
     this._handlers = masonryViewEvents.map((eventID) => ({ eventID, handler: (args: DataObjectsListEventArgs) => this._onListEvent(eventID, args) }));
@@ -163,6 +180,7 @@ export class QzMasonryViewController<V = unknown> extends ChangeNotifier {
     } finally {
       if (this._live) this.notifyListeners();
     }
+    this.measureAhead();
   }
 
   async measureNextChunk(): Promise<void> {
@@ -174,6 +192,39 @@ export class QzMasonryViewController<V = unknown> extends ChangeNotifier {
     } finally {
       if (this._live) this.notifyListeners();
     }
+    this.measureAhead();
+  }
+
+  /**
+   * Measures a few cards of the next chunk while the wall is shown and idle,
+   * then, a frame later, a few more, until the whole next chunk is measured.
+   */
+  measureAhead(): void {
+    if (this._measuringAhead || !this._live || !this._host.isVisible()) return;
+    if (this.wall.isMeasuring || this.wall.isLoadingNextChunk || this.heights.isProcessing) return;
+    const ids = this._unmeasuredAhead();
+    if (ids.length === 0) return;
+    for (const id of ids) this.heights.queueItemForMeasurement(id);
+    const run = this.heights.processQueue().then(() => undefined);
+    this._measuringAhead = run;
+    run
+      .finally(() => {
+        if (this._measuringAhead === run) this._measuringAhead = null;
+      })
+      .then(() => this._host.afterFrame(() => this.measureAhead()))
+      .catch(report);
+  }
+
+  private _unmeasuredAhead(): string[] {
+    const list = this._host.dataObjectsList;
+    const start = this.wall.items.length;
+    const end = Math.min(start + masonryChunkSize, list.length);
+    const ids: string[] = [];
+    for (let p = start; p < end && ids.length < masonryMeasureAheadBatch; p++) {
+      const id = list.getObjectByIndex(p)?.id;
+      if (id && this.heights.getDataObjectHeight(id) === null) ids.push(id);
+    }
+    return ids;
   }
 
   /** The scroll offset changed: the slider follows, and the next chunk comes near the end. */

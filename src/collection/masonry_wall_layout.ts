@@ -34,7 +34,10 @@ export interface MasonryWallSpacing {
 export type MasonryWallHeights = Pick<
   DataObjectCardHeightsManager,
   'getDataObjectHeight' | 'queueItemForMeasurement' | 'processQueue' | 'knownHeightsView'
->;
+> & {
+  /** Resolves once measuring started by someone else (cards measured ahead) has ended, so a chunk's ids get a run of their own. */
+  whenIdle?(): Promise<void>;
+};
 
 export class MasonryWallLayout {
   columnCount = 0;
@@ -146,6 +149,7 @@ export class MasonryWallLayout {
 
   private async _measureAndLayoutChunk(endIndex: number, startIndex: number): Promise<boolean> {
     const generation = this._generation;
+    if (this.heights.whenIdle) await this.heights.whenIdle();
     for (let p = startIndex; p < endIndex; p++) {
       const id = this.records.getObjectByIndex(p)?.id;
       if (id && this.heights.getDataObjectHeight(id) === null) this.heights.queueItemForMeasurement(id);

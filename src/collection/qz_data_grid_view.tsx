@@ -2,7 +2,7 @@
 // of the current grid layout, rows built only near the viewport. Taps open the
 // book, a right click or long press offers its menu, and in select mode a
 // check-box column follows the page's selection of record ids.
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Box, Checkbox } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ViewAgendaIcon from '@mui/icons-material/ViewAgenda';
@@ -12,7 +12,7 @@ import { QzExceptionAPI } from '../foundation/qz_exception';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
-import { QzGridCellKind, type QzDataGridRow } from '../storage/qz_grid_columns';
+import { QzGridCellKind, type QzDataGridRow, type QzGridColumnDescription } from '../storage/qz_grid_columns';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { useQzContextMenu } from '../controls/qz_context_menu_view';
@@ -83,11 +83,94 @@ export function buildQzDataGrid(props: Omit<QzDataGridProps, 'onCellTap' | 'onCe
   );
 }
 
+const bodyCell = { padding: 8, minWidth: 50, verticalAlign: 'middle' as const };
+
+interface DataGridBodyRowProps {
+  readonly dataSource: BooksDataSource;
+  readonly row: QzDataGridRow;
+  readonly rowId: string;
+  /** The filtered position; the grid row is one more (the header is row 0). */
+  readonly index: number;
+  readonly title: string;
+  readonly size: number;
+  readonly selectMode: boolean;
+  readonly isSelected: boolean;
+  readonly gridColumns: readonly QzGridColumnDescription[];
+  /** Changes when the settings change (date formats and the like are read as the cells are drawn). */
+  readonly settingsVersion: number;
+  readonly divider: string;
+  readonly selectedColor: string;
+  readonly measureElement: (node: HTMLTableRowElement | null) => void;
+  readonly onToggle: (rowId: string) => void;
+}
+
+/** One book's row; drawn again only when its book, columns or selection change, not on every scroll step. */
+const DataGridBodyRow = memo(function DataGridBodyRow(props: DataGridBodyRowProps): ReactElement {
+  const { gridColumns, selectMode, isSelected } = props;
+  const view = props.dataSource.buildRow(props.row);
+  const gridRow = props.index + 1;
+  return (
+    <tr
+      ref={props.measureElement}
+      data-index={props.index}
+      data-grid-row={gridRow}
+      role="row"
+      aria-rowindex={gridRow + 1}
+      aria-selected={selectMode ? isSelected : undefined}
+      style={{ borderBottom: `1px solid ${props.divider}`, cursor: 'pointer', backgroundColor: isSelected ? props.selectedColor : undefined, height: 48 }}
+    >
+      {selectMode && (
+        <td role="gridcell" style={{ ...bodyCell, width: 48 }} onClick={(event) => event.stopPropagation()}>
+          <Checkbox
+            size="small"
+            checked={isSelected}
+            onChange={() => props.onToggle(props.rowId)}
+            slotProps={{ input: { 'aria-label': `Select ${props.title || `row ${gridRow}`}` } }}
+          />
+        </td>
+      )}
+      {view.cells.map((cell, i) => {
+        const description = gridColumns[i];
+        const image = cell.kind === QzGridCellKind.image;
+        return (
+          <td
+            key={`${cell.columnName}-${i}`}
+            role="gridcell"
+            data-grid-column={cell.columnName}
+            style={{
+              ...bodyCell,
+              minWidth: description?.minimumWidth ?? 50,
+              maxWidth: description?.maximumWidth ?? 250,
+              // The picture fits the height the other cells need; it never sets it.
+              position: image ? 'relative' : undefined,
+              width: image ? imageColumnWidth : undefined,
+              padding: image ? 0 : bodyCell.padding,
+            }}
+          >
+            {image ? (
+              <div style={{ position: 'absolute', inset: 4, overflow: 'hidden', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+                <div style={{ height: '100%', maxWidth: '100%', display: 'flex', alignItems: 'center' }}>
+                  <QzGridCellViewBox cell={cell} imageHeight={Math.max(24, (props.size || 48) - 8)} />
+                </div>
+              </div>
+            ) : (
+              <div style={{ minWidth: description?.minimumWidth ?? 50, maxWidth: (description?.maximumWidth ?? 250) - 16 }}>
+                <QzGridCellViewBox cell={cell} />
+              </div>
+            )}
+          </td>
+        );
+      })}
+    </tr>
+  );
+});
+
 export function QzDataGrid(props: QzDataGridProps): ReactElement {
   const { dataSource, selectMode } = props;
   const theme = useTheme();
   const layout = useQzUILayoutData();
   const settings = useCardViewSettings();
+  const settingsVersion = useNotifierVersion(settings);
   const context = useViewContext();
   const { show, menu } = useQzContextMenu();
   // The data source notifies when it rebuilt the rows (a load, a filter, a layout).
@@ -160,6 +243,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
     onRowSelectionChange,
   });
   const tableRows = table.getRowModel().rows;
+  const toggleRow = useCallback((id: string) => table.getRow(id, true)?.toggleSelected(), [table]);
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLTableRowElement>({
     count: tableRows.length,
@@ -246,7 +330,6 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
   const paddingTop = items.length > 0 ? items[0].start : 0;
   const paddingBottom = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
   const headerCell = { position: 'sticky' as const, top: 0, zIndex: 1, backgroundColor: theme.palette.surface, borderBottom: `1px solid ${divider}`, padding: 8, textAlign: 'left' as const };
-  const bodyCell = { padding: 8, minWidth: 50, verticalAlign: 'middle' as const };
 
   const grid = (
     <Box
@@ -301,64 +384,24 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
           )}
           {items.map((item) => {
             const row = tableRows[item.index];
-            const view = dataSource.buildRow(row.original);
-            const gridRow = item.index + 1;
-            const isSelected = selectMode && row.getIsSelected();
-            const book = dataSource.getFilteredBook(item.index);
             return (
-              <tr
+              <DataGridBodyRow
                 key={row.id}
-                ref={virtualizer.measureElement}
-                data-index={item.index}
-                data-grid-row={gridRow}
-                role="row"
-                aria-rowindex={gridRow + 1}
-                aria-selected={selectMode ? isSelected : undefined}
-                style={{ borderBottom: `1px solid ${divider}`, cursor: 'pointer', backgroundColor: isSelected ? theme.palette.secondaryContainer : undefined, height: 48 }}
-              >
-                {selectMode && (
-                  <td role="gridcell" style={{ ...bodyCell, width: 48 }} onClick={(event) => event.stopPropagation()}>
-                    <Checkbox
-                      size="small"
-                      checked={isSelected}
-                      onChange={row.getToggleSelectedHandler()}
-                      slotProps={{ input: { 'aria-label': `Select ${book?.title ?? `row ${gridRow}`}` } }}
-                    />
-                  </td>
-                )}
-                {view.cells.map((cell, i) => {
-                  const description = gridColumns[i];
-                  const image = cell.kind === QzGridCellKind.image;
-                  return (
-                    <td
-                      key={`${cell.columnName}-${i}`}
-                      role="gridcell"
-                      data-grid-column={cell.columnName}
-                      style={{
-                        ...bodyCell,
-                        minWidth: description?.minimumWidth ?? 50,
-                        maxWidth: description?.maximumWidth ?? 250,
-                        // The picture fits the height the other cells need; it never sets it.
-                        position: image ? 'relative' : undefined,
-                        width: image ? imageColumnWidth : undefined,
-                        padding: image ? 0 : bodyCell.padding,
-                      }}
-                    >
-                      {image ? (
-                        <div style={{ position: 'absolute', inset: 4, overflow: 'hidden', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-                          <div style={{ height: '100%', maxWidth: '100%', display: 'flex', alignItems: 'center' }}>
-                            <QzGridCellViewBox cell={cell} imageHeight={Math.max(24, (item.size || 48) - 8)} />
-                          </div>
-                        </div>
-                      ) : (
-                        <div style={{ minWidth: description?.minimumWidth ?? 50, maxWidth: (description?.maximumWidth ?? 250) - 16 }}>
-                          <QzGridCellViewBox cell={cell} />
-                        </div>
-                      )}
-                    </td>
-                  );
-                })}
-              </tr>
+                dataSource={dataSource}
+                row={row.original}
+                rowId={row.id}
+                index={item.index}
+                title={dataSource.getFilteredBook(item.index)?.title ?? ''}
+                size={item.size}
+                selectMode={selectMode}
+                isSelected={selectMode && row.getIsSelected()}
+                gridColumns={gridColumns}
+                settingsVersion={settingsVersion}
+                divider={divider}
+                selectedColor={theme.palette.secondaryContainer}
+                measureElement={virtualizer.measureElement}
+                onToggle={toggleRow}
+              />
             );
           })}
           {paddingBottom > 0 && (

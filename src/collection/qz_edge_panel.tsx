@@ -16,6 +16,7 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzBackgroundContainer } from '../settings/qz_background_container';
+import { QzHaptics } from '../platform/haptics';
 import {
   easeOutCubic,
   edgePanelAnimationMilliseconds,
@@ -265,7 +266,8 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
         }}
         onClick={(event) => {
           if (event.defaultPrevented) return;
-          toggle();
+          if (settings.edgePanelHapticFeedback) void QzHaptics.lightImpact().then(toggle);
+          else toggle();
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

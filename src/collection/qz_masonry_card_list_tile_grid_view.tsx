@@ -1,7 +1,7 @@
 // The masonry wall of the collection page: 340-wide book cards of their
 // natural heights packed into centred columns, measured off-screen and laid
 // out 50 at a time as the user scrolls; only the cards in view are built.
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ValueNotifier } from '../foundation/qz_change_notifier';
@@ -22,7 +22,7 @@ import { QzSelectContainer } from '../form_fields/qz_select_list_view';
 import { QzSlider } from '../form_fields/qz_slider';
 import { buildCard, QzCardLayoutType } from './book_card_builders';
 import { MasonryCardMeasurer } from './masonry_card_measurer';
-import { masonryCardWidth, masonryScrollSliderWidth, MasonryLayoutEngine } from './masonry_layout_engine';
+import { masonryCardWidth, masonryScrollSliderWidth, masonryUnmeasuredCardHeight, MasonryLayoutEngine } from './masonry_layout_engine';
 import { QzMasonryViewController, type MasonryScroller } from './masonry_view_controller';
 import { QzMasonryCardMeasurerView } from './qz_masonry_card_measurer_view';
 import type { QzCardGestureHandler } from './qz_card_tile';
@@ -108,6 +108,65 @@ function useBoxSize(): [(node: HTMLDivElement | null) => void, { width: number; 
   useEffect(() => () => observer.current?.disconnect(), []);
   return [ref, size];
 }
+
+interface MasonryWallCardProps {
+  readonly id: string;
+  readonly position: number;
+  readonly title: string;
+  readonly left: number;
+  readonly top: number;
+  readonly height: number;
+  /** The card has a measured height; until then a placeholder holds its place. */
+  readonly known: boolean;
+  readonly selectMode: boolean;
+  readonly selected: boolean;
+  readonly highlighted: boolean;
+  readonly readOnly: boolean;
+  readonly renderMode: QzRenderMode;
+  readonly showCardNumbers: boolean;
+  readonly onGestureHandler: QzCardGestureHandler | null;
+  readonly build: (position: number, forMeasurement: boolean) => ReactNode;
+  readonly onToggle: (id: string, selected: boolean) => void;
+  readonly onHighlightEnd: () => void;
+}
+
+/** One placed card; drawn again only when what it shows changes, not on every scroll step. */
+const MasonryWallCard = memo(function MasonryWallCard(props: MasonryWallCardProps): ReactElement {
+  const { id, known } = props;
+  let card: ReactNode = known ? (
+    <QzCardErrorBoundary objectID={id}>{props.build(props.position, false)}</QzCardErrorBoundary>
+  ) : (
+    <div style={{ width: masonryCardWidth, height: masonryUnmeasuredCardHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={24} aria-label="Measuring card" />
+    </div>
+  );
+  if (known && props.selectMode) {
+    card = <QzSelectContainer child={card} selected={props.selected} ariaLabel={`Select ${props.title}`} onChanged={(next) => props.onToggle(id, next)} />;
+  } else if (known && props.highlighted) {
+    card = (
+      <QzSpinnerContainer durationMilliseconds={2000} onStopped={props.onHighlightEnd}>
+        {card}
+      </QzSpinnerContainer>
+    );
+  }
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: props.left,
+        top: props.top,
+        width: masonryCardWidth,
+        height: props.height,
+        contain: 'layout style',
+        opacity: props.readOnly ? 0.6 : 1,
+        pointerEvents: props.readOnly ? 'none' : undefined,
+      }}
+    >
+      {card}
+    </div>
+  );
+});
+
 
 export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridViewProps): ReactElement {
   const theme = useTheme();
@@ -254,58 +313,55 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const zoom = contentWidth > 0 && room > 0 && room < contentWidth ? room / contentWidth : 1;
   scale.current = zoom;
   const viewportHeight = screenViewportHeight / zoom;
-
-  const buildVisible = (): ReactNode[] => {
+  const shownIndexes = useRef<readonly number[]>([]);
+  const visibleIndexes = (): number[] => {
     if (!controller) return [];
     const offset = (scrollRef.current?.scrollTop ?? 0) / zoom;
+    return controller.wall.items.visibleIndexes(offset, viewportHeight);
+  };
+  const toggleSelection = useCallback((id: string, next: boolean) => {
+    const p = live.current.props;
+    p.onSelectedItemsChanged?.(withSelection(p.selectedIds ?? noSelection, id, next));
+  }, []);
+  const endHighlight = useCallback(() => controller?.endHighlight(), [controller]);
+
+  const shownNow = visibleIndexes();
+  const covered = items.length === 0 || dialogs.notifier.value > 0;
+  useLayoutEffect(() => {
+    shownIndexes.current = shownNow;
+    // Slices keep a shown wall scrolling smoothly; with nothing to scroll, whole batches end sooner.
+    measurer.wholeBatches = covered;
+  });
+  const buildVisible = (): ReactNode[] => {
+    if (!controller) return [];
     const cards: ReactNode[] = [];
-    for (const index of controller.wall.items.visibleIndexes(offset, viewportHeight)) {
+    for (const index of shownNow) {
       const item = items[index];
       const position = list.getObjectIndexByID(item.id);
       if (position < 0) continue;
-      const height = item.rect.bottom - item.rect.top;
-      const known = controller.heights.getDataObjectHeight(item.id) !== null;
-      let card: ReactNode = known ? (
-        <QzCardErrorBoundary objectID={item.id}>{buildMasonryCard(position, false)}</QzCardErrorBoundary>
-      ) : (
-        <div style={{ width: masonryCardWidth, height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={24} aria-label="Measuring card" />
-        </div>
-      );
-      if (known && props.selectMode) {
-        const book = list.getObjectByIndex(position);
-        const id = item.id;
-        card = (
-          <QzSelectContainer
-            child={card}
-            selected={selected.has(id)}
-            ariaLabel={`Select ${book?.title ?? 'book'}`}
-            onChanged={(next) => props.onSelectedItemsChanged?.(withSelection(selected, id, next))}
-          />
-        );
-      } else if (known && index === controller.highlightedIndex) {
-        card = (
-          <QzSpinnerContainer durationMilliseconds={2000} onStopped={() => controller.endHighlight()}>
-            {card}
-          </QzSpinnerContainer>
-        );
-      }
+      const id = item.id;
+      const version = controller.cardVersions.get(id) ?? 0;
       cards.push(
-        <div
-          key={`${item.id}-${props.selectMode ? 'true' : 'false'}-${controller.cardVersions.get(item.id) ?? 0}`}
-          style={{
-            position: 'absolute',
-            left: item.rect.left,
-            top: item.rect.top,
-            width: masonryCardWidth,
-            height,
-            contain: 'layout style',
-            opacity: props.readOnly ? 0.6 : 1,
-            pointerEvents: props.readOnly ? 'none' : undefined,
-          }}
-        >
-          {card}
-        </div>,
+        <MasonryWallCard
+          key={`${id}-${props.selectMode ? 'true' : 'false'}-${version}`}
+          id={id}
+          position={position}
+          title={list.getObjectByIndex(position)?.title || 'book'}
+          left={item.rect.left}
+          top={item.rect.top}
+          height={item.rect.bottom - item.rect.top}
+          known={controller.heights.getDataObjectHeight(id) !== null}
+          selectMode={props.selectMode}
+          selected={selected.has(id)}
+          highlighted={index === controller.highlightedIndex}
+          readOnly={props.readOnly}
+          renderMode={props.renderMode}
+          showCardNumbers={props.showCardNumbers}
+          onGestureHandler={props.onGestureHandler ?? null}
+          build={buildMasonryCard}
+          onToggle={toggleSelection}
+          onHighlightEnd={endHighlight}
+        />,
       );
     }
     return cards;
@@ -350,7 +406,10 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
             if (!controller) return;
             controller.onScroll();
             sliderValue.value = controller.sliderPosition;
-            setOffset(scrollRef.current?.scrollTop ?? 0);
+            // Most scroll steps show the same cards: the wall is drawn again only when they change.
+            const next = visibleIndexes();
+            const shown = shownIndexes.current;
+            if (next.length !== shown.length || next.some((index, i) => index !== shown[i])) setOffset(scrollRef.current?.scrollTop ?? 0);
           }}
           onKeyDown={(event) => onKey(event, true)}
           onKeyUp={(event) => onKey(event, false)}

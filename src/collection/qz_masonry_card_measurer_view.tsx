@@ -1,14 +1,17 @@
 // Renders the batch waiting in a `MasonryCardMeasurer` off-screen, inside the
 // app's own providers (a portal keeps the theme and settings the real cards
 // see, text scale included), and reads each card's natural height one frame
-// later. A card that throws while built is skipped: it measures 0 and stays
-// unmeasured, and the rest of the batch is measured as usual.
-import { Component, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+// later. A batch is drawn a slice per frame, sized so a slice takes about
+// `measureSliceBudgetMs`: a batch of 50 cards drawn at once would hold the
+// screen still for the whole batch. A card that throws while built is
+// skipped: it measures 0 and stays unmeasured, and the rest is measured as usual.
+import { Component, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzExceptionAPI } from '../foundation/qz_exception';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
-import type { MasonryCardMeasurer } from './masonry_card_measurer';
+import type { QzMeasuredSize } from './data_object_card_heights_manager';
+import { measureSliceSize, type MasonryCardMeasurer, type MasonryMeasureRequest } from './masonry_card_measurer';
 
 interface BoundaryProps {
   readonly build: () => ReactNode;
@@ -34,41 +37,71 @@ class MeasuredCardBoundary extends Component<BoundaryProps, { failed: boolean }>
   }
 }
 
+interface Slice {
+  readonly request: MasonryMeasureRequest<ReactNode>;
+  readonly from: number;
+  readonly to: number;
+  /** When the slice was asked for, to learn what a card costs. */
+  readonly askedAt: number;
+}
+
 export function QzMasonryCardMeasurerView({ measurer }: { readonly measurer: MasonryCardMeasurer<ReactNode> }): ReactNode {
   useNotifierVersion(measurer);
   useEffect(() => measurer.attach(), [measurer]);
   const request = measurer.current;
+  const [slice, setSlice] = useState<Slice | null>(null);
+  const sizes = useRef<QzMeasuredSize[]>([]);
   const boxes = useRef<(HTMLDivElement | null)[]>([]);
 
+  // A new batch starts with a slice sized by what cards cost so far.
   useLayoutEffect(() => {
-    if (!request) return undefined;
+    if (!request) return;
+    sizes.current = [];
+    setSlice({ request, from: 0, to: measureSliceSize(measurer, request.builders.length, 0), askedAt: performance.now() });
+  }, [measurer, request]);
+
+  useLayoutEffect(() => {
+    if (!slice || slice.request !== request) return undefined;
+    const built = performance.now() - slice.askedAt;
     // Read after the next frame, once fonts and images that were ready have been laid out.
     const frame = requestAnimationFrame(() => {
       try {
-        const sizes = request.builders.map((_, i) => {
-          const box = boxes.current[i];
-          if (!box) return { width: 0, height: 0 };
+        const started = performance.now();
+        for (let i = slice.from; i < slice.to; i++) {
+          const box = boxes.current[i - slice.from];
+          if (!box) {
+            sizes.current[i] = { width: 0, height: 0 };
+            continue;
+          }
           const rect = box.getBoundingClientRect();
-          return { width: rect.width, height: rect.height };
-        });
-        measurer.complete(request, sizes);
+          sizes.current[i] = { width: rect.width, height: rect.height };
+        }
+        measurer.noteCardCost((built + performance.now() - started) / Math.max(1, slice.to - slice.from));
+        const total = slice.request.builders.length;
+        if (slice.to >= total) {
+          measurer.complete(slice.request, sizes.current.slice(0, total));
+          return;
+        }
+        setSlice({ request: slice.request, from: slice.to, to: measureSliceSize(measurer, total, slice.to), askedAt: performance.now() });
       } catch (error) {
-        measurer.fail(request, error);
+        measurer.fail(slice.request, error);
       }
     });
     return () => cancelAnimationFrame(frame);
-  }, [measurer, request]);
+  }, [measurer, request, slice]);
 
-  if (!request) return null;
+  if (!request || !slice || slice.request !== request) return null;
+  const shown = request.builders.slice(slice.from, slice.to);
   return createPortal(
     <div
       aria-hidden
       data-testid="masonry-card-measurer"
-      style={{ position: 'fixed', left: 'calc(100vw + 2000px)', top: 0, width: request.width, height: 100, overflow: 'visible', pointerEvents: 'none' }}
+      // Laid out on its own: measuring never makes the page itself lay out again.
+      style={{ position: 'fixed', left: 'calc(100vw + 2000px)', top: 0, width: request.width, height: 100, overflow: 'visible', pointerEvents: 'none', contain: 'layout style' }}
     >
-      {request.builders.map((build, i) => (
+      {shown.map((build, i) => (
         <div
-          key={i}
+          key={slice.from + i}
           ref={(box) => {
             boxes.current[i] = box;
           }}

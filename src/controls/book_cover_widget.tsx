@@ -79,10 +79,11 @@ export function BookCoverWidget({ title, fullName, width, height, fontFamily }: 
   );
 }
 
-/** A book's cover: its picture, or the generated placeholder. */
+/** A book's cover: its picture (a stored one read when first shown), or the generated placeholder. */
 export function QzBookCover({ source, alt }: { source: BookCoverSource; alt?: string }) {
-  if (source.kind === 'image') {
-    return <QzMemoryImage bytes={source.bytes} height={source.height} width={source.width} alt={alt ?? 'Book cover'} borderRadius={coverRadius} />;
+  if (source.kind === 'image' || source.kind === 'stored') {
+    const bytes = source.kind === 'image' ? source.bytes : source.cover;
+    return <QzMemoryImage bytes={bytes} height={source.height} width={source.width} alt={alt ?? 'Book cover'} borderRadius={coverRadius} />;
   }
   return <BookCoverWidget title={source.title} fullName={source.author} width={source.width} height={source.height} />;
 }

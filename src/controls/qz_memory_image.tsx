@@ -1,10 +1,12 @@
 // A picture from encoded bytes in memory, fitted inside its place; bytes that
 // do not decode show the error picture instead. One object URL serves every
 // view of the same bytes, so a cover scrolled out and back is not decoded anew.
+// A stored picture is read when first shown; a neutral box holds its place meanwhile.
 import { useEffect, useMemo, useState } from 'react';
 import { Box } from '@mui/material';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { QzBase64 } from '../models/qz_base64';
+import { QzStoredAttachment } from '../models/qz_stored_attachment';
 
 interface Shared {
   url: string;
@@ -44,7 +46,7 @@ function release(bytes: Uint8Array): void {
 export type QzImageFit = 'contain' | 'cover' | 'fill';
 
 export interface QzMemoryImageProps {
-  bytes: Uint8Array | null | undefined;
+  bytes: Uint8Array | QzStoredAttachment | null | undefined;
   height?: number | null;
   width?: number | null;
   fit?: QzImageFit;
@@ -69,8 +71,59 @@ export function QzErrorImage({ height, width, label = 'Image could not be shown'
   );
 }
 
+type StoredState = { for: QzStoredAttachment; bytes: Uint8Array | null | undefined; failed: boolean };
+
+function storedState(handle: QzStoredAttachment): StoredState {
+  return { for: handle, bytes: handle.failure ? null : handle.peek(), failed: handle.failure !== undefined };
+}
+
+/** The bytes of a stored picture: undefined while they are read, null when it has none or cannot be read. */
+function useStoredBytes(handle: QzStoredAttachment | null): StoredState | null {
+  const [state, setState] = useState<StoredState | null>(() => (handle ? storedState(handle) : null));
+  const current = handle && state?.for !== handle ? storedState(handle) : state;
+  if (current !== state) setState(current);
+  useEffect(() => {
+    if (!handle || current?.bytes !== undefined) return;
+    let live = true;
+    handle.load().then(
+      (loaded) => {
+        if (live) setState({ for: handle, bytes: loaded, failed: false });
+      },
+      () => {
+        if (live) setState({ for: handle, bytes: null, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [handle, current?.bytes]);
+  return handle ? current : null;
+}
+
+/** The place of a picture still being read: a plain box in the theme's hover tone. */
+function LoadingBox({ height, width, borderRadius }: { height?: number | null; width?: number | null; borderRadius?: number }) {
+  return (
+    <Box
+      component="span"
+      role="img"
+      aria-label="Loading image"
+      aria-busy
+      sx={{
+        display: 'block',
+        height: height ?? undefined,
+        width: width ?? (height ? undefined : '100%'),
+        aspectRatio: height && width ? undefined : '3 / 4',
+        bgcolor: 'action.hover',
+        borderRadius: borderRadius !== undefined ? `${borderRadius}px` : undefined,
+      }}
+    />
+  );
+}
+
 export function QzMemoryImage({ bytes, height, width, fit = 'contain', alt = '', borderRadius }: QzMemoryImageProps) {
-  const usable = bytes && bytes.byteLength > 0 ? bytes : null;
+  const stored = useStoredBytes(bytes instanceof QzStoredAttachment ? bytes : null);
+  const given = bytes instanceof QzStoredAttachment ? stored?.bytes : bytes;
+  const usable = given && given.byteLength > 0 ? given : null;
   const [url, setUrl] = useState<string | null>(null);
   const [failedFor, setFailedFor] = useState<string | null>(null);
   useEffect(() => {
@@ -78,7 +131,9 @@ export function QzMemoryImage({ bytes, height, width, fit = 'contain', alt = '',
     setUrl(acquire(usable));
     return () => release(usable);
   }, [usable]);
+  if (given === undefined && bytes instanceof QzStoredAttachment) return <LoadingBox height={height} width={width} borderRadius={borderRadius} />;
   if (!usable || (url !== null && failedFor === url)) return <QzErrorImage height={height} width={width} />;
+  if (url === null && bytes instanceof QzStoredAttachment) return <LoadingBox height={height} width={width} borderRadius={borderRadius} />;
   if (url === null) return <Box component="span" sx={{ display: 'inline-block', height: height ?? undefined, width: width ?? undefined }} />;
   return (
     <Box

@@ -53,6 +53,9 @@ export class QzLocalModalRoutes implements QzModalRouteNavigator {
   private _skipPops = 0;
   // The route whose history entry the browser has already taken (a back press being answered).
   private _entryGone: QzLocalModalRoute | undefined;
+  // Routes opened while a back step of ours is still on its way: the browser takes
+  // that step from where it was asked, so an entry added meanwhile would be skipped.
+  private _waitingEntries: QzLocalModalRoute[] = [];
   private _attached = false;
 
   constructor(private readonly _window: (Pick<Window, 'addEventListener' | 'removeEventListener'> & { history: QzHistoryLike }) | undefined) {}
@@ -65,8 +68,19 @@ export class QzLocalModalRoutes implements QzModalRouteNavigator {
     const route = new QzLocalModalRoute(name, popGuard);
     this._routes.push(route);
     this._attach();
-    this._window?.history.pushState({ pagewickModal: name }, '');
+    this._addEntry(route);
     return route;
+  }
+
+  private _addEntry(route: QzLocalModalRoute): void {
+    if (this._skipPops > 0) this._waitingEntries.push(route);
+    else this._window?.history.pushState({ pagewickModal: route.name }, '');
+  }
+
+  private _goBack(): void {
+    if (!this._window) return;
+    this._skipPops++;
+    this._window.history.back();
   }
 
   remove(route: QzModalRouteHandle): void {
@@ -75,11 +89,10 @@ export class QzLocalModalRoutes implements QzModalRouteNavigator {
     this._routes.splice(at, 1);
     (route as QzLocalModalRoute).finish();
     // Its history entry goes too; the popstate this causes is ours, not the user's.
-    if (this._entryGone === route) this._entryGone = undefined;
-    else if (this._window) {
-      this._skipPops++;
-      this._window.history.back();
-    }
+    const waiting = this._waitingEntries.indexOf(route as QzLocalModalRoute);
+    if (waiting >= 0) this._waitingEntries.splice(waiting, 1);
+    else if (this._entryGone === route) this._entryGone = undefined;
+    else this._goBack();
   }
 
   /** A back request (Escape, a dialog's own back): asks the route's guard (the top route's when none is named). */
@@ -104,10 +117,9 @@ export class QzLocalModalRoutes implements QzModalRouteNavigator {
     const at = this._routes.indexOf(route);
     if (at >= 0) this._routes.splice(at, 1);
     route.finish();
-    if (!fromHistory && this._window) {
-      this._skipPops++;
-      this._window.history.back();
-    }
+    const waiting = this._waitingEntries.indexOf(route);
+    if (waiting >= 0) this._waitingEntries.splice(waiting, 1);
+    else if (!fromHistory) this._goBack();
     return true;
   }
 
@@ -120,13 +132,17 @@ export class QzLocalModalRoutes implements QzModalRouteNavigator {
   private readonly _onPopState = (): void => {
     if (this._skipPops > 0) {
       this._skipPops--;
+      if (this._skipPops === 0) {
+        const waiting = this._waitingEntries.splice(0);
+        for (const route of waiting) this._window?.history.pushState({ pagewickModal: route.name }, '');
+      }
       return;
     }
     const top = this._routes[this._routes.length - 1];
     if (!top) return;
     void this._back(top, true).then((popped) => {
       // A refused back keeps the modal, and its history entry comes back.
-      if (!popped && top.isActive) this._window?.history.pushState({ pagewickModal: top.name }, '');
+      if (!popped && top.isActive) this._addEntry(top);
     });
   };
 }

@@ -55,6 +55,8 @@ describe('QzRecordSlidable', () => {
       </QzRecordSlidable>,
     );
     const card = screen.getByRole('group', { name: 'Anna' });
+    // The buttons are there while the pane is out.
+    fireEvent.keyDown(card, { key: 'ArrowLeft' });
     expect(within(card).getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label'))).toEqual(['Edit', 'Delete', 'View']);
   });
 
@@ -97,6 +99,7 @@ describe('QzRecordSlidable', () => {
       list.removeObject('a');
       list.notifyListeners();
     });
+    fireEvent.keyDown(screen.getByRole('group', { name: 'Anna' }), { key: 'ArrowLeft' });
     expect(within(screen.getByRole('group', { name: 'Anna' })).queryAllByRole('button', { hidden: true })).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // A long vertical list that builds only the items near the viewport, jumps to
 // an index and tells its owner which items are on screen.
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { QzDebugging } from '../foundation/qz_debugging';
@@ -32,7 +32,16 @@ export interface QzScrollablePositionedListProps {
 }
 
 /** Items laid out beyond each end of the viewport, so a short scroll shows no gap. */
-const cacheItemCount = 4;
+const cacheItemCount = 2;
+
+/**
+ * One item, built again only when its index or the builder changes: a scroll
+ * re-renders the list on every frame, and the items already on screen stay as
+ * they are. An owner whose items show new data hands over a new builder.
+ */
+const QzPositionedListItem = memo(function QzPositionedListItem({ index, builder }: { index: number; builder: (index: number) => ReactNode }) {
+  return builder(index);
+});
 
 function clampIndex(index: number, count: number): number | null {
   if (!Number.isFinite(index) || count <= 0) return null;
@@ -58,10 +67,14 @@ export function QzScrollablePositionedList(props: QzScrollablePositionedListProp
   const report = useCallback(() => {
     reportPending.current = false;
     const v = virtualizerRef.current;
-    const viewport = scrollRef.current?.clientHeight ?? 0;
-    if (!v || !scrollRef.current) return;
+    const element = scrollRef.current;
+    if (!v || !element) return;
+    // The virtualizer's own figures, from its scroll and resize events: reading
+    // the element's would lay out the items just mounted before their frame.
+    const viewport = v.scrollRect?.height ?? element.clientHeight;
+    const offset = v.scrollOffset ?? element.scrollTop;
     const items = v.getVirtualItems().map((i) => ({ index: i.index, start: i.start, end: i.end }));
-    positionsListener.report(qzItemPositionsFromLayout(items, scrollRef.current.scrollTop, viewport));
+    positionsListener.report(qzItemPositionsFromLayout(items, offset, viewport));
     const range = qzVisibleRange(positionsListener.value);
     if (!range) return;
     const key = `${range.first}:${range.last}`;
@@ -167,9 +180,9 @@ export function QzScrollablePositionedList(props: QzScrollablePositionedListProp
             role="listitem"
             data-index={item.index}
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, contain: 'layout style' }}
           >
-            {itemBuilder(item.index)}
+            <QzPositionedListItem index={item.index} builder={itemBuilder} />
           </div>
         ))}
       </div>

@@ -2,7 +2,7 @@
 // way it runs the pane's full-swipe action and slides back. Mouse, pen and
 // touch drive the same pointer-event code; the keyboard opens and closes it
 // with the arrow keys.
-import { createContext, isValidElement, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, isValidElement, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { useDrag } from '@use-gesture/react';
 import { QzSlideAction } from '../foundation/interaction/qz_slide_action';
@@ -30,19 +30,27 @@ export interface QzSlidableProps {
 
 const settleMilliseconds = 200;
 
-function useElementWidth(): [(node: HTMLDivElement | null) => void, number] {
+/**
+ * The card's width, read when the user reaches for the pane and followed only
+ * while the pane is out: a list mounts many cards while it scrolls, and
+ * measuring each one as it mounts would force a layout per card.
+ */
+function useWidthWhileOpen(open: boolean): { ref: RefObject<HTMLDivElement | null>; width: number; measure: () => number } {
+  const ref = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((node: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!node) return;
-    setWidth(node.getBoundingClientRect().width);
-    observer.current = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? 0));
-    observer.current.observe(node);
+  const measure = useCallback(() => {
+    const measured = ref.current?.getBoundingClientRect().width ?? 0;
+    setWidth(measured);
+    return measured;
   }, []);
-  useEffect(() => () => observer.current?.disconnect(), []);
-  return [ref, width];
+  useEffect(() => {
+    const node = ref.current;
+    if (!open || !node) return;
+    const observer = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? 0));
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [open]);
+  return { ref, width, measure };
 }
 
 /** Closes the pane a swipe button sits in. */
@@ -117,12 +125,14 @@ export function QzSlideActionView({ action }: { action: QzSlideAction }) {
 }
 
 export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidableProps) {
-  const [measure, width] = useElementWidth();
-  const layout: QzSlideActionPaneLayout | null = pane?.build(width) ?? null;
+  const hasPane = !!pane?.actions && pane.actions.length > 0;
   const [offset, setOffset] = useState(0);
+  const open = offset < 0;
+  const { ref, width, measure } = useWidthWhileOpen(open);
+  const layout: QzSlideActionPaneLayout | null = pane?.build(width) ?? null;
   const [transitionMs, setTransitionMs] = useState(0);
   const rest = useRef<QzSlideRest>(QzSlideRest.closed);
-  const dragStart = useRef({ offset: 0, wasOpen: false });
+  const dragStart = useRef({ offset: 0, wasOpen: false, width: 0 });
   const dismissing = useRef(false);
   // The click that ends a drag belongs to the drag, not to the card.
   const dragEnded = useRef(false);
@@ -131,18 +141,20 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const group = useContext(QzSlidableAutoCloseContext);
-  const settleRef = useRef<(next: QzSlideRest) => void>(() => {});
+  const settleRef = useRef<(next: QzSlideRest, ms?: number) => void>(() => {});
   // One function for the card's life, so the group knows which card it closes.
   const [closeFromGroup] = useState(() => () => settleRef.current(QzSlideRest.closed));
   const settle = useCallback(
     (next: QzSlideRest, ms = settleMilliseconds) => {
       rest.current = next;
       setTransitionMs(ms);
-      setOffset(layout ? qzSlideRestOffset(next, width, layout) : 0);
+      const cardWidth = next === QzSlideRest.closed ? 0 : measure();
+      const restLayout = pane?.build(cardWidth) ?? null;
+      setOffset(restLayout ? qzSlideRestOffset(next, cardWidth, restLayout) : 0);
       if (next === QzSlideRest.open) group?.opened(closeFromGroup);
       else group?.closed(closeFromGroup);
     },
-    [layout, width, group, closeFromGroup],
+    [pane, measure, group, closeFromGroup],
   );
   useLayoutEffect(() => {
     settleRef.current = settle;
@@ -159,36 +171,39 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
     }
   }, [extentRatio, width]);
 
-  const dismiss = useCallback(() => {
-    if (!layout?.dismissal || dismissing.current) return;
+  const dismiss = (dragLayout: QzSlideActionPaneLayout, cardWidth: number) => {
+    const { dismissal } = dragLayout;
+    if (!dismissal || dismissing.current) return;
     dismissing.current = true;
-    const { dismissal } = layout;
     rest.current = QzSlideRest.dismissed;
     setTransitionMs(dismissal.dismissalMilliseconds);
-    setOffset(-width);
+    setOffset(-cardWidth);
     timers.current.push(
       setTimeout(() => {
         dismissal.onDismissed();
         // The dismissal is refused: the card stays in the list and slides back.
-        settle(QzSlideRest.closed, dismissal.resizeMilliseconds);
+        settleRef.current(QzSlideRest.closed, dismissal.resizeMilliseconds);
         timers.current.push(setTimeout(() => (dismissing.current = false), dismissal.resizeMilliseconds));
       }, dismissal.dismissalMilliseconds),
     );
-  }, [layout, width, settle]);
+  };
 
   const bind = useDrag(
     ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      if (!layout || dismissing.current || tap) return;
-      if (first) dragStart.current = { offset, wasOpen: rest.current === QzSlideRest.open };
-      const next = qzSlideDragOffset(dragStart.current.offset + mx, width, layout);
+      if (!hasPane || dismissing.current || tap) return;
+      if (first) dragStart.current = { offset, wasOpen: rest.current === QzSlideRest.open, width: measure() };
+      const cardWidth = dragStart.current.width;
+      const dragLayout = pane?.build(cardWidth) ?? null;
+      if (!dragLayout) return;
+      const next = qzSlideDragOffset(dragStart.current.offset + mx, cardWidth, dragLayout);
       if (!last) {
         setTransitionMs(0);
         setOffset(next);
         return;
       }
       dragEnded.current = Math.abs(mx) > 3;
-      const settled = qzSlideRelease(next, vx * dx, width, layout, dragStart.current.wasOpen);
-      if (settled === QzSlideRest.dismissed) dismiss();
+      const settled = qzSlideRelease(next, vx * dx, cardWidth, dragLayout, dragStart.current.wasOpen);
+      if (settled === QzSlideRest.dismissed) dismiss(dragLayout, cardWidth);
       else settle(settled);
     },
     { axis: 'x', filterTaps: true, pointer: { capture: true } },
@@ -196,30 +211,46 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
 
   const close = useCallback(() => settle(QzSlideRest.closed), [settle]);
 
-  const open = offset < 0;
   const paneWidth = layout ? Math.max(layout.extentRatio * width, -offset) : 0;
+  // The whole card area takes the drag, not only the sliding content: while an
+  // open pane slides shut, a press on the strip the content has not yet
+  // covered again (or on the pane itself) still grabs the card.
   return (
     <Box
-      ref={measure}
+      ref={ref}
       role="group"
       aria-label={ariaLabel}
       aria-roledescription="swipeable card"
-      data-slidable-open={offset < 0 ? 'true' : undefined}
-      tabIndex={layout ? 0 : undefined}
+      data-slidable-open={open ? 'true' : undefined}
+      tabIndex={hasPane ? 0 : undefined}
       onKeyDown={(event) => {
-        if (!layout || event.target !== event.currentTarget) return;
+        if (!hasPane || event.target !== event.currentTarget) return;
         if (event.key === 'ArrowLeft') settle(QzSlideRest.open);
         else if (event.key === 'ArrowRight' || event.key === 'Escape') settle(QzSlideRest.closed);
         else return;
         event.preventDefault();
       }}
-      sx={{ position: 'relative', overflow: 'hidden', '&:focus-visible': { outline: 2, outlineColor: 'primary.main' } }}
+      {...(hasPane ? bind() : {})}
+      onPointerDownCapture={() => {
+        dragEnded.current = false;
+      }}
+      onClickCapture={(event) => {
+        if (!dragEnded.current) return;
+        dragEnded.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        userSelect: hasPane ? 'none' : undefined,
+        '&:focus-visible': { outline: 2, outlineColor: 'primary.main' },
+      }}
     >
-      {layout && (
-        <Box
-          aria-hidden={!open}
-          sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: -offset, overflow: 'hidden', visibility: open ? 'visible' : 'hidden', transition: `width ${transitionMs}ms ease-out` }}
-        >
+      {/* The buttons exist only while the pane is out: a closed card carries none of them. */}
+      {layout && open && (
+        <Box sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: -offset, overflow: 'hidden', transition: `width ${transitionMs}ms ease-out` }}>
           <Box sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: paneWidth, display: 'flex', transition: `width ${transitionMs}ms ease-out` }}>
             <QzSlidableCloseContext.Provider value={close}>
             {layout.actions.map((action, i) => (
@@ -230,17 +261,7 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
         </Box>
       )}
       <Box
-        {...(layout ? bind() : {})}
-        onPointerDownCapture={() => {
-          dragEnded.current = false;
-        }}
         onClickCapture={(event) => {
-          if (dragEnded.current) {
-            dragEnded.current = false;
-            event.stopPropagation();
-            event.preventDefault();
-            return;
-          }
           // A tap on an open card closes it instead of opening the card.
           if (rest.current !== QzSlideRest.closed) {
             event.stopPropagation();
@@ -252,8 +273,6 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
           position: 'relative',
           transform: `translateX(${offset}px)`,
           transition: `transform ${transitionMs}ms ease-out`,
-          touchAction: 'pan-y',
-          userSelect: layout ? 'none' : undefined,
         }}
       >
         {children}

@@ -184,6 +184,7 @@ export class DataObjectEditorState extends ChangeNotifier {
     // Two separate calls, so the maps never share entries.
     this.initialValues = this.dataObject.getEditFieldValues();
     this.editValues = this.dataObject.getEditFieldValues();
+    void this.dataObject.openAttachmentIn(this.initialValues, this.editValues).then((opened) => opened && this._changed());
     const multi = isMultiEditMode(this.editMode);
     this.editLayoutsList = multi ? null : options.dataSource.editLayoutsList ?? null;
     this._wasInList = !multi && (this.dataObjectsList?.containsObject(this.dataObject.id ?? '') ?? false);

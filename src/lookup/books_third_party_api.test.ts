@@ -59,7 +59,7 @@ describe('single-book lookup', () => {
     const book = Book.fromBookRowValue(row);
     expect(book.Author).toBe('Herbert, Frank');
     expect(book['Additional Authors']).toEqual(['Brian Herbert']);
-    expect(Buffer.from(book.attachment ?? []).equals(coverPng)).toBe(true);
+    expect(Buffer.from((book.attachment as Uint8Array | null) ?? []).equals(coverPng)).toBe(true);
   });
 
   it('tries Open Library after a Google answer for another edition; an ISBN-10 fills isbn_10 and its ISBN-13', async () => {

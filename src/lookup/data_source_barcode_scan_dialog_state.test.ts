@@ -108,7 +108,7 @@ describe('scanning books in', () => {
     expect(script.snackbars).toEqual(['Book titled Dune added!', 'Book titled Emma added!', 'Book titled The Hobbit added!']);
     expect(script.titles.at(-1)).toBe('Book Multiple Scan (3)');
     expect(titlesOf(ds)).toEqual(['Dune', 'Emma', 'The Hobbit']);
-    expect(ds.allDataObjectsList.objects.every((b) => (b.attachment?.byteLength ?? 0) > 0)).toBe(true);
+    expect(ds.allDataObjectsList.objects.every((b) => b.hasAttachment)).toBe(true);
     expect(state.isProcessing).toBe(false);
     await state.dispose();
     expect(script.controllers[0].calls).toContain('dispose');

@@ -21,6 +21,7 @@ import type { QzDataColumn } from './qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 import { QzNotesList } from './qz_notes_list';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
+import { QzStoredAttachment } from './qz_stored_attachment';
 
 type JsonMap = Record<string, unknown>;
 
@@ -197,6 +198,8 @@ function writePlainValue(value: unknown, kind: ValueKind): unknown {
 /** Where a cover comes from: the stored picture, or a generated placeholder. */
 export type BookCoverSource =
   | { kind: 'image'; bytes: Uint8Array; height: number | null; width: number | null }
+  // A stored cover read when the view first shows it.
+  | { kind: 'stored'; cover: QzStoredAttachment; height: number | null; width: number | null }
   | { kind: 'generated'; title: string; author: string; height: number | null; width: number | null };
 
 export class Book extends DataObjectBase {
@@ -580,7 +583,9 @@ export class Book extends DataObjectBase {
 
   /** What the cover view shows: the stored picture, or a placeholder of title and author. */
   buildBookCover(height: number | null = null, width: number | null = null): BookCoverSource {
-    if (this.attachment) return { kind: 'image', bytes: this.attachment, height, width };
+    const attachment = this.attachment;
+    if (attachment instanceof QzStoredAttachment) return { kind: 'stored', cover: attachment, height, width };
+    if (attachment) return { kind: 'image', bytes: attachment, height, width };
     return {
       kind: 'generated',
       title: this._coverTitle(),
@@ -592,7 +597,13 @@ export class Book extends DataObjectBase {
 
   /** The cover as an image source; a placeholder is painted at 720 by 960. */
   async getBookCoverImageProvider(): Promise<BookCoverSource> {
-    if (this.attachment) return { kind: 'image', bytes: this.attachment, height: null, width: null };
+    if (this.attachment instanceof QzStoredAttachment) {
+      // A cover that cannot be read shows as a picture that does not decode: the error picture.
+      const bytes = await this.attachment.load().catch(() => new Uint8Array(0));
+      if (bytes !== null) return { kind: 'image', bytes, height: null, width: null };
+    } else if (this.attachment) {
+      return { kind: 'image', bytes: this.attachment, height: null, width: null };
+    }
     return {
       kind: 'generated',
       title: this._coverTitle(),

@@ -23,6 +23,7 @@ import { QzBase64 } from './qz_base64';
 import { QzDataColumn, QzDataColumnDataType, QzDataColumnDefaultValue, SortOrder } from './qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 import { UserDefinedColumnsRegistry } from './user_defined_columns_registry';
+import { isAttachmentValue, loadAttachmentValue, QzStoredAttachment, type QzAttachmentValue } from './qz_stored_attachment';
 
 
 export type { JsonMap } from '../foundation/qz_object_api';
@@ -164,7 +165,8 @@ function searchColumnsOf(columns: readonly QzDataColumn[]): SearchColumns {
 }
 
 export abstract class DataObjectBase extends ChangeNotifier {
-  attachment: Uint8Array | null = null;
+  /** The attached bytes, or a handle to them while they are still only in the store. */
+  attachment: QzAttachmentValue = null;
   customFieldValues: JsonMap = {};
   transactionSnapshot: JsonMap | null = null;
   deleted: boolean | null = false;
@@ -298,6 +300,37 @@ export abstract class DataObjectBase extends ChangeNotifier {
     const values = this.getFieldValues();
     values['attachment'] = this.attachment;
     return values;
+  }
+
+  /** True when the record has attached bytes, loaded or not. */
+  get hasAttachment(): boolean {
+    const attachment = this.attachment;
+    return attachment instanceof QzStoredAttachment || (attachment !== null && attachment.byteLength > 0);
+  }
+
+  /** The attached bytes, read from the store the first time; fails when they cannot be read. */
+  loadAttachment(): Promise<Uint8Array | null> {
+    return loadAttachmentValue(this.attachment);
+  }
+
+  /**
+   * Puts the read bytes in place of the stored attachment's handle wherever the
+   * maps hold it (the editor's working copies), so a picture field shows and
+   * keeps the picture. False when there was none to read or it cannot be read:
+   * the handle then stays, and saving keeps the stored picture.
+   */
+  async openAttachmentIn(...maps: JsonMap[]): Promise<boolean> {
+    const handle = this.attachment;
+    if (!(handle instanceof QzStoredAttachment)) return false;
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await handle.load();
+    } catch (error) {
+      QzDebugging.logError(`The picture of ${this.dataObjectTitle} ${this.objectTitle} could not be read`, { error });
+      return false;
+    }
+    for (const map of maps) for (const [key, value] of Object.entries(map)) if (value === handle) map[key] = bytes;
+    return true;
   }
 
   getFieldValueAsString(name: string): string {
@@ -627,10 +660,18 @@ export abstract class DataObjectBase extends ChangeNotifier {
     return [new QzCryptObject('attachment', QzCryptObjectType.binary), new QzCryptObject('json_document', QzCryptObjectType.json)];
   }
 
+  /**
+   * A stored attachment not yet read stays a handle in the record form: the store
+   * keeps its column as it is. Its Base64 form needs the bytes, so
+   * `toJsonWithAttachment` reads them first; here it is refused rather than left out.
+   */
   toJson(options: DataObjectToJsonOptions = {}): JsonMap {
     const record: JsonMap = {};
-    record['attachment'] =
-      this.attachment !== null && options.encodeAttachmentToBase64 ? QzBase64.encode(this.attachment) : this.attachment;
+    const attachment = this.attachment;
+    if (options.encodeAttachmentToBase64 && attachment instanceof QzStoredAttachment) {
+      throw new QzException(`The picture of ${this.dataObjectTitle} ${this.objectTitle} is not loaded; it cannot be written out.`);
+    }
+    record['attachment'] = attachment instanceof Uint8Array && options.encodeAttachmentToBase64 ? QzBase64.encode(attachment) : attachment;
     record['id'] = this.id;
     record['last_modified'] = QzDatabaseJsonDateTimeRoutines.dateTimeToJson(this.lastModified);
     record['type'] = this.dataObjectName;
@@ -644,7 +685,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     if (!options.cleared) this.clear();
     const attachment = record['attachment'] ?? null;
     if (attachment !== null) {
-      if (!(attachment instanceof Uint8Array)) throw new QzException(`${this.dataObjectName}: "attachment" must be bytes`);
+      if (!isAttachmentValue(attachment)) throw new QzException(`${this.dataObjectName}: "attachment" must be bytes`);
       this.attachment = attachment;
     }
     if (typeof record['deleted'] === 'boolean') this.deleted = QzJsonAPI.fromJsonToBool(record, 'deleted');
@@ -792,7 +833,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
       const hasNewAttachment = QzObjectAPI.hasKey(changedDocumentValues, 'attachment');
       const newAttachment = hasNewAttachment ? (changedDocumentValues['attachment'] ?? null) : null;
       delete changedDocumentValues['attachment'];
-      if (newAttachment !== null && !(newAttachment instanceof Uint8Array)) {
+      if (!isAttachmentValue(newAttachment)) {
         throw new QzException(`The new attachment of ${this.dataObjectTitle} must be bytes.`);
       }
       const document = QzJsonAPI.updateJsonValues(changedDocumentValues, this.toJsonDocument());
@@ -884,17 +925,25 @@ export abstract class DataObjectBase extends ChangeNotifier {
     super.dispose();
   }
 
-  /** The JSON text of the clipboard copy and the file export of one record. */
-  toJsonText(): string {
-    return JSON.stringify(this.toJson({ encodeAttachmentToBase64: true }));
+  /** The record form with the attachment read from the store first; fails rather than leave it out. */
+  async toJsonWithAttachment(options: DataObjectToJsonOptions = {}): Promise<JsonMap> {
+    const bytes = await this.loadAttachment();
+    const record = this.toJson({ ...options, encodeAttachmentToBase64: false });
+    record['attachment'] = bytes !== null && options.encodeAttachmentToBase64 ? QzBase64.encode(bytes) : bytes;
+    return record;
+  }
+
+  /** The JSON text of the clipboard copy, the file export and the backup of one record. */
+  async toJsonText(): Promise<string> {
+    return JSON.stringify(await this.toJsonWithAttachment({ encodeAttachmentToBase64: true }));
   }
 
   async copyToClipboard(): Promise<void> {
-    await writeClipboardText(this.toJsonText());
+    await writeClipboardText(await this.toJsonText());
   }
 
   /** Writes the record's JSON text to the file, replacing it. */
   async writeJsonToFile(path: string): Promise<void> {
-    await getFileSystem().writeFile(path, this.toJsonText());
+    await getFileSystem().writeFile(path, await this.toJsonText());
   }
 }

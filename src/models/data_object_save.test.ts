@@ -88,7 +88,7 @@ describe('updateData', () => {
   it('takes a new attachment out of the document values', async () => {
     const r = await storedRecord();
     await r.updateData({ parameters: { changedDocumentValues: { attachment: new Uint8Array([9]) } } });
-    expect([...r.attachment!]).toEqual([9]);
+    expect([...(r.attachment as Uint8Array)]).toEqual([9]);
     expect(store.document(r.id!)).not.toHaveProperty('attachment');
   });
 
@@ -124,7 +124,7 @@ describe('updateData', () => {
     const r = await storedRecord();
     await expect(r.updateData({ parameters: { changedDocumentValues: { attachment: 'AQI=' } } })).rejects.toThrow('must be bytes');
     expect(store.writes).toHaveLength(1);
-    expect([...r.attachment!]).toEqual([1, 2]);
+    expect([...(r.attachment as Uint8Array)]).toEqual([1, 2]);
   });
 });
 

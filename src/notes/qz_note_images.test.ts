@@ -23,6 +23,16 @@ describe('note pictures', () => {
     expect(await qzShrinkNoteImage(new Uint8Array(65 * 1024 * 1024))).toBeNull();
   });
 
+  it('refuses a picture that cannot be made small enough', async () => {
+    registerImageCodec({
+      decode: async () => ({ width: 2000, height: 2000 }),
+      resize: async (_image, width, height) => ({ width, height }),
+      encodeJpeg: async () => new Uint8Array(300_000),
+      release: () => undefined,
+    });
+    expect(await qzShrinkNoteImage(new Uint8Array([0x89]))).toBeNull();
+  });
+
   it('decodes an embedded picture and refuses text that is not Base64', async () => {
     expect(Array.from(await qzDecodeEmbeddedImage('/9j/AQ=='))).toEqual([0xff, 0xd8, 0xff, 1]);
     await expect(qzDecodeEmbeddedImage('not base64!')).rejects.toThrow();

@@ -16,12 +16,13 @@ export const qzNoteImageLimits = { maxBytes: 256_000, maxWidth: 1024, maxHeight:
 /** Files larger than this are not read as pictures at all. */
 const maxSourceFileBytes = 64 * 1024 * 1024;
 
-/** The Base64 text of the shrunk JPEG, or null when the bytes are no picture (or far too large to try). */
+/** The Base64 text of the shrunk JPEG, or null when the bytes are no picture, far too large to try, or cannot be made small enough. */
 export async function qzShrinkNoteImage(bytes: Uint8Array): Promise<string | null> {
   if (bytes.length === 0 || bytes.length > maxSourceFileBytes) return null;
   const { maxBytes, maxHeight, maxWidth, quality } = qzNoteImageLimits;
   const jpeg = await QzImageAPI.resizeImageFromUint8List(bytes, maxBytes, maxHeight, maxWidth, { quality });
-  return jpeg === null ? null : QzBase64.encode(jpeg);
+  // The shrinker hands back its last try even when it could not meet the budget.
+  return jpeg === null || jpeg.length > maxBytes ? null : QzBase64.encode(jpeg);
 }
 
 /** A picture file's bytes from the system picker; undefined when the user cancels. */

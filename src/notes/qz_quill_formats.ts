@@ -6,8 +6,8 @@ import Quill from 'quill';
 import Delta from 'quill-delta';
 import type { BlockEmbed as BlockEmbedClass } from 'quill/blots/block';
 import type LinkClass from 'quill/formats/link';
-import { qzImageSource, qzRichTextTexts, qzSafeLinkUrl } from './qz_rich_text_safety';
-import { qzDecodeEmbeddedImage } from './qz_note_images';
+import { qzDataImageBase64, qzImageSource, qzRichTextTexts, qzSafeLinkUrl } from './qz_rich_text_safety';
+import { qzDecodeEmbeddedImage, qzNoteImageTexts } from './qz_note_images';
 import { qzLineHeights } from './qz_rich_text_commands';
 
 /** Decoded pictures by their source text; the editor's host owns it for its lifetime. */
@@ -50,7 +50,29 @@ function showImage(node: HTMLElement, url: string): void {
   node.replaceChildren(img);
 }
 
+// Pictures pasted as data: addresses wait here under a stand-in source until the
+// editor has shrunk them, so a pasted picture of any size never stays in a note as it came.
+const pastedPrefix = 'qz-pasted:';
+const pastedPictures = new Map<string, string>();
+let nextPasted = 1;
+
+/** Whether an image embed's source stands in for a pasted picture that is still to be shrunk. */
+export function isPastedPicture(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith(pastedPrefix);
+}
+
+/** The Base64 text a stand-in source holds, given out once; undefined when it was taken already. */
+export function takePastedPicture(token: string): string | undefined {
+  const base64 = pastedPictures.get(token);
+  pastedPictures.delete(token);
+  return base64;
+}
+
 function render(node: HTMLElement, value: unknown): void {
+  if (isPastedPicture(value)) {
+    showBox(node, 'progress', qzNoteImageTexts.compressing);
+    return;
+  }
   const source = qzImageSource(value);
   if (source.kind === 'blocked') {
     showBox(node, 'error', source.message);
@@ -117,10 +139,16 @@ export function registerQuillFormats(): void {
   Quill.register({ 'formats/image': QzImageEmbed, 'formats/link': QzSafeLink, 'formats/lineheight': LineHeight }, true);
 }
 
-/** Pasted HTML pictures: kept only when their source is one a note shows, never fetched. */
+/** Pasted HTML pictures: data: pictures wait to be shrunk; others are kept only when their source is one a note shows, never fetched. */
 export function pastedImageMatcher(node: Node, delta: Delta): Delta {
   const source = (node as HTMLImageElement).getAttribute('src');
-  if (qzImageSource(source).kind === 'blocked' || source === null) return new Delta();
   void delta;
+  const base64 = qzDataImageBase64(source);
+  if (base64 !== null) {
+    const token = `${pastedPrefix}${nextPasted++}`;
+    pastedPictures.set(token, base64);
+    return new Delta().insert({ image: token });
+  }
+  if (qzImageSource(source).kind === 'blocked' || source === null) return new Delta();
   return new Delta().insert({ image: source });
 }

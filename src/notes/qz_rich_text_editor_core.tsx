@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, CircularProgress, Dialog } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import Quill from 'quill';
+import type Delta from 'quill-delta';
 import 'quill/dist/quill.snow.css';
 import redoIcon from 'quill/assets/icons/redo.svg?raw';
 import undoIcon from 'quill/assets/icons/undo.svg?raw';
@@ -11,14 +12,15 @@ import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialo
 import { QzException } from '../foundation/qz_exception';
 import { readClipboardText, writeClipboardText } from '../platform/clipboard';
 import { openViewDialog } from '../controls/qz_app_dialog_layer';
+import { nextFrame } from '../controls/qz_next_frame';
 import { schemeColor, useLayoutMetrics } from '../controls/qz_dialog_environment';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
-import { qzNoteImageTexts, qzPickGalleryImage, qzShrinkNoteImage } from './qz_note_images';
+import { qzDecodeEmbeddedImage, qzNoteImageTexts, qzPickGalleryImage, qzShrinkNoteImage } from './qz_note_images';
 import { qzFindInDocument, qzLineHeights, qzRichTextCommandTexts } from './qz_rich_text_commands';
-import { pastedImageMatcher, registerQuillFormats, setActiveEmbeddedImages, type QzEmbeddedImages } from './qz_quill_formats';
+import { isPastedPicture, pastedImageMatcher, registerQuillFormats, setActiveEmbeddedImages, takePastedPicture, type QzEmbeddedImages } from './qz_quill_formats';
 import type { QzRichTextController } from './qz_rich_text_controller';
 
 export type QzRichTextToolbarConfiguration = 'full';
@@ -105,7 +107,23 @@ function nameToolbar(toolbar: Element): void {
   }
 }
 
-function showCompressing(): { close: () => void } {
+function imageOf(insert: unknown): unknown {
+  return typeof insert === 'object' && insert !== null ? (insert as Record<string, unknown>)['image'] : undefined;
+}
+
+/** Where the first picture waiting to be shrunk stands, or null when none waits. */
+function firstPastedPicture(document: Delta): { index: number; token: string } | null {
+  let index = 0;
+  for (const op of document.ops) {
+    const image = imageOf(op.insert);
+    if (isPastedPicture(image)) return { index, token: image };
+    index += typeof op.insert === 'string' ? op.insert.length : 1;
+  }
+  return null;
+}
+
+/** The progress box; its close resolves once the box is gone and has given the focus back. */
+function showCompressing(): { close: () => Promise<void> } {
   const entry = openViewDialog<void>(
     'QzRichTextEditorCoreDialog',
     () => (
@@ -116,7 +134,12 @@ function showCompressing(): { close: () => void } {
     ),
     async () => false,
   );
-  return { close: () => entry.close() };
+  return {
+    close: async () => {
+      entry.close();
+      await nextFrame();
+    },
+  };
 }
 
 export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): ReactElement {
@@ -144,22 +167,61 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
       const bytes = await readBytes();
       if (!bytes || !context.mounted || !quill) return;
       const progress = showCompressing();
+      let base64: string | null;
       try {
-        const base64 = await qzShrinkNoteImage(bytes);
-        progress.close();
-        if (!context.mounted) return;
-        if (base64 === null) {
-          await QzMessageDialog.displayError(context, { message: qzNoteImageTexts.couldNotProcess });
-          return;
-        }
-        const range = at ?? quill.getSelection(true);
-        quill.deleteText(range.index, range.length, 'user');
-        quill.insertEmbed(range.index, 'image', base64, 'user');
-        quill.setSelection(range.index + 1, 0, 'user');
+        base64 = await qzShrinkNoteImage(bytes);
       } catch {
-        progress.close();
+        await progress.close();
         if (context.mounted) await QzMessageDialog.displayError(context, { message: qzNoteImageTexts.failed });
+        return;
       }
+      // The box gives the focus back as it goes; the caret is placed after that.
+      await progress.close();
+      if (!context.mounted) return;
+      if (base64 === null) {
+        await QzMessageDialog.displayError(context, { message: qzNoteImageTexts.couldNotProcess });
+        return;
+      }
+      const range = at ?? quill.getSelection(true);
+      quill.deleteText(range.index, range.length, 'user');
+      // A picture is a line of its own: the caret goes after it and any line break it made.
+      const change = quill.insertEmbed(range.index, 'image', base64, 'user');
+      quill.setSelection(change.transformPosition(range.index), 0, 'user');
+    };
+
+    // A picture pasted as a data: address stands in the text while it is shrunk like any
+    // other, then takes its place; the text around it is not touched.
+    let shrinkingPasted = false;
+    const shrinkPastedPictures = async () => {
+      if (shrinkingPasted || !quill) return;
+      shrinkingPasted = true;
+      const q = quill;
+      // The paste places its caret after it has told of its change.
+      await Promise.resolve();
+      let caret = q.getSelection()?.index ?? q.getLength() - 1;
+      const progress = showCompressing();
+      let refused = false;
+      try {
+        for (let waiting = firstPastedPicture(q.getContents()); waiting !== null; waiting = firstPastedPicture(q.getContents())) {
+          const base64 = takePastedPicture(waiting.token);
+          const shrunk = base64 === undefined ? null : await qzDecodeEmbeddedImage(base64).then(qzShrinkNoteImage).catch(() => null);
+          if (!context.mounted) return;
+          const at = firstPastedPicture(q.getContents());
+          if (at === null || at.token !== waiting.token) continue;
+          q.deleteText(at.index, 1, 'user');
+          if (shrunk !== null) q.insertEmbed(at.index, 'image', shrunk, 'user');
+          else {
+            refused = true;
+            if (at.index < caret) caret--;
+          }
+        }
+      } finally {
+        await progress.close();
+        shrinkingPasted = false;
+      }
+      if (!context.mounted) return;
+      q.setSelection(Math.min(caret, q.getLength() - 1), 0, 'user');
+      if (refused) await QzMessageDialog.displayError(context, { message: qzNoteImageTexts.couldNotProcess });
     };
 
     // Commands report what goes wrong in a message box; the document stays as it was.
@@ -233,7 +295,10 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
     controller.readOnly = readOnly;
     editor.setContents(controller.document, 'silent');
     editor.history.clear();
-    const onChange = () => controller.setDocument(editor.getContents());
+    const onChange = (change: Delta) => {
+      controller.setDocument(editor.getContents());
+      if (change.ops.some((op) => isPastedPicture(imageOf(op.insert)))) void shrinkPastedPictures();
+    };
     editor.on('text-change', onChange);
     const toolbar = host.querySelector('.ql-toolbar');
     if (toolbar) nameToolbar(toolbar);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { qzImageSource, qzLoadRichText, qzMaxEmbeddedImageBytes, qzRichTextTexts, qzSafeLinkUrl } from './qz_rich_text_safety';
+import { qzDataImageBase64, qzImageSource, qzLoadRichText, qzMaxEmbeddedImageBytes, qzRichTextTexts, qzSafeLinkUrl } from './qz_rich_text_safety';
 
 const doc = (ops: unknown[]) => JSON.stringify(ops);
 
@@ -39,6 +39,17 @@ describe('hostile rich text', () => {
   it('shows an image of exactly the largest size', () => {
     const base64 = 'A'.repeat((qzMaxEmbeddedImageBytes / 3) * 4);
     expect(qzImageSource(base64).kind).toBe('base64');
+  });
+
+  it.each([
+    ['a PNG data address of any size', `data:image/png;base64,${'A'.repeat(12 * 1024 * 1024)}`, 'A'.repeat(12 * 1024 * 1024)],
+    ['a data address with line breaks', ' data:image/jpeg;base64,/9j/\n4AA= ', '/9j/4AA='],
+    ['an SVG data address', 'data:image/svg+xml;base64,PHN2Zz4=', null],
+    ['a data address that is not Base64', 'data:image/png;base64,<script>', null],
+    ['a web address', 'https://example.org/a.png', null],
+    ['the editor\'s own Base64', '/9j/4AA=', null],
+  ])('takes the pasted picture of %s', (_name, source, expected) => {
+    expect(qzDataImageBase64(source)).toBe(expected);
   });
 
   it.each([

@@ -74,6 +74,16 @@ export function qzImageSource(value: unknown): QzImageSource {
   return { kind: 'base64', base64: base64.replace(/\s/g, ''), mimeType };
 }
 
+/** The Base64 text of a `data:` picture address of any size, else null; pasted pictures are shrunk before they stay. */
+export function qzDataImageBase64(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  const dataUrl = imageDataUrl.exec(text);
+  if (!dataUrl) return null;
+  const base64 = text.slice(dataUrl[0].length);
+  return base64Text.test(base64) ? base64.replace(/\s/g, '') : null;
+}
+
 function sanitizedAttributes(attributes: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
   if (!attributes || !('link' in attributes)) return attributes;
   const { link, ...rest } = attributes;

@@ -14,6 +14,7 @@ import { Book } from '../models/book';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { MemoryFileSystem } from '../platform/node/file_system';
 import { QzAppDirectories } from '../shell/qz_app_directories';
+import { loadAttachmentValue, type QzAttachmentValue } from '../models/qz_stored_attachment';
 
 const phrase = 'correct horse battery staple 42!';
 const path = '/documents/data/databases/pagewick_reader_example_com.sqlite';
@@ -98,7 +99,7 @@ describe('AppDatabase', () => {
 
     const rows = await store.queryAllRecords(defaultEncryptedColumns, null, 'Book');
     expect(rows[0].json_document).toEqual({ title: 'Title b1' });
-    expect(rows[0].attachment).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await loadAttachmentValue(rows[0].attachment as QzAttachmentValue)).toEqual(new Uint8Array([1, 2, 3]));
 
     await store.updateRecord(null, defaultEncryptedColumns, { id: 'b1', deleted: true, attachment: null, json_document: null, last_modified: '2026-02-01T00:00:00.000Z' });
     expect(await store.queryAllRecords(defaultEncryptedColumns, null, 'Book')).toEqual([]);
@@ -479,7 +480,7 @@ describe('AppDatabase', () => {
       expect(rawAfter[1]).toEqual(rawBefore[1]);
       expect({ ...rawAfter[0], json_document: null }).toEqual({ ...rawBefore[0], json_document: null });
       const [book] = await store.queryAllRecords(defaultEncryptedColumns, null, 'Book');
-      expect(book.attachment).toEqual(cover);
+      expect(await loadAttachmentValue(book.attachment as QzAttachmentValue)).toEqual(cover);
       expect(book.json_document).toEqual({
         ...kept,
         readingsList: [
@@ -565,7 +566,7 @@ describe('AppDatabase', () => {
       expect(await store.queryRecordsWithIDs(['big'])).toEqual([]);
       await store.openDatabase(phrase, path, null, { engine, emailAddress: 'reader@example.com' });
       const [row] = await store.queryAllRecords(defaultEncryptedColumns, null, 'Book');
-      expect([row.id, (row.attachment as Uint8Array).length]).toEqual(['big', 8 * 1024 * 1024]);
+      expect([row.id, (await loadAttachmentValue(row.attachment as QzAttachmentValue))?.length]).toEqual(['big', 8 * 1024 * 1024]);
       await store.closeDatabase();
     });
   });

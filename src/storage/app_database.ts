@@ -15,6 +15,7 @@ import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
 import { getSqliteEngine, openDatabaseWithVersion, QzSqliteException, QzStorageFullException, type QzSqliteConnection, type QzSqliteEngine, type QzSqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { QzEventAPI } from '../foundation/qz_event_api';
+import { QzAttachmentCache, QzStoredAttachment, type QzAttachmentReader } from '../models/qz_stored_attachment';
 
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 export type { RecordMap };
@@ -33,6 +34,9 @@ export const maxBatchBytes = 5 * 1024 * 1024;
 export const wrongPhraseMessage = 'This data encryption phrase does not open the books on this device.';
 
 const documentColumns = ['attachment', 'deleted', 'id', 'json_document', 'last_modified', 'owner_id', 'type'] as const;
+// A load reads whether a row has an attachment, not the attachment: a cover is
+// read and opened when a view first shows it.
+const loadedColumns = "id, type, deleted, last_modified, owner_id, json_document, (attachment IS NOT NULL) AS attachment";
 
 /** The book's (and every record's) content columns as the store encrypts them. */
 export const defaultEncryptedColumns: QzCryptObject[] = [
@@ -118,6 +122,39 @@ export interface QueryAllOptions {
   onRecords?: (rows: RecordMap[]) => Promise<void> | void;
 }
 
+/** Reads attachments from one opened file; a handle made for that file stops reading once another is open. */
+class _FileAttachmentReader implements QzAttachmentReader {
+  constructor(
+    private readonly _owner: AppDatabase,
+    readonly connection: QzSqliteConnection,
+  ) {}
+
+  get isOpen(): boolean {
+    return this._owner.database === this.connection;
+  }
+
+  readAttachment(recordId: string): Promise<Uint8Array | null> {
+    return this.readAttachmentWith(this.connection, recordId);
+  }
+
+  /** `executor` is the connection itself or a transaction open on it. */
+  async readAttachmentWith(executor: QzSqliteExecutor, recordId: string): Promise<Uint8Array | null> {
+    const phrase = this._owner.dataEncryptionPhrase;
+    if (!this.isOpen) throw new QzException('The picture cannot be read: the database it was loaded from is closed.');
+    const [row] = await executor.query(`SELECT attachment FROM ${documentsTableName} WHERE id = ?`, [recordId]);
+    if (!row) throw new QzException(`The picture of record ${recordId} is no longer in the database.`);
+    const stored = row.attachment ?? null;
+    if (stored === null) return null;
+    if (!(stored instanceof Uint8Array)) throw new QzException(`The picture of record ${recordId} is not stored as bytes.`);
+    if (!phrase) return stored;
+    try {
+      return await QzCrypt.decryptBinaryObject(phrase, stored);
+    } catch (error) {
+      throw new QzException(`The picture of record ${recordId} could not be opened with your data encryption phrase.`, { extraInformation: { cause: errorText(error) } });
+    }
+  }
+}
+
 export class AppDatabase extends QzChangeNotifier {
   database: QzSqliteConnection | undefined;
   databasePathName: string | undefined;
@@ -137,6 +174,51 @@ export class AppDatabase extends QzChangeNotifier {
   private get db(): QzSqliteConnection {
     if (!this.database) throw new QzException('The user database is not open.');
     return this.database;
+  }
+
+  private _attachmentReader: _FileAttachmentReader | undefined;
+
+  /** The reader for handles of rows of the open file, one per opened file. */
+  private _readerFor(connection: QzSqliteConnection): _FileAttachmentReader {
+    let reader = this._attachmentReader;
+    if (reader?.connection !== connection) {
+      reader = new _FileAttachmentReader(this, connection);
+      this._attachmentReader = reader;
+    }
+    return reader;
+  }
+
+  /** The opened attachment of one row, null when it has none. */
+  async readAttachment(recordId: string): Promise<Uint8Array | null> {
+    return this._readerFor(this.db).readAttachment(recordId);
+  }
+
+  /** Loaded rows carry whether they have an attachment; each gets a handle to it instead. */
+  private _withAttachmentHandles(rows: RecordMap[], connection: QzSqliteConnection): void {
+    const reader = this._readerFor(connection);
+    for (const row of rows) {
+      const has = row.attachment;
+      row.attachment = has === 1 || has === true ? new QzStoredAttachment(String(row.id), reader) : null;
+    }
+  }
+
+  /**
+   * A record about to be written whose attachment is still a handle: an update
+   * of the row it came from leaves the column as stored; anywhere else the
+   * handle is read first, and a handle that cannot be read fails the write
+   * rather than write no picture.
+   */
+  private async _resolveAttachment(record: RecordMap, target: QzSqliteExecutor, update: boolean): Promise<RecordMap> {
+    const handle = record.attachment;
+    if (!(handle instanceof QzStoredAttachment)) return record;
+    const resolved: RecordMap = { ...record };
+    const ours = handle.reader === this._attachmentReader && handle.reader.isOpen ? this._attachmentReader : undefined;
+    if (update && ours && handle.recordId === String(record.id)) {
+      delete resolved.attachment;
+      return resolved;
+    }
+    resolved.attachment = ours ? await ours.readAttachmentWith(target, handle.recordId) : await handle.load();
+    return resolved;
   }
 
   async openDatabase(dataEncryptionPhrase: string, databasePathName: string, progressDialog?: QzProgressReporter | null, options: OpenDatabaseOptions = {}): Promise<void> {
@@ -313,6 +395,9 @@ export class AppDatabase extends QzChangeNotifier {
     this.databasePathName = undefined;
     this.dataEncryptionPhrase = undefined;
     this.unreadableRecordIds.clear();
+    // Opened pictures of this file leave memory with its phrase.
+    this._attachmentReader = undefined;
+    QzAttachmentCache.instance.clear();
     // Saves that took this file at their start end in it, before another file opens.
     while (this.writesInFlight.size > 0) await Promise.allSettled([...this.writesInFlight]);
     // The phrase leaves memory, and with it every key derived from it.
@@ -367,7 +452,7 @@ export class AppDatabase extends QzChangeNotifier {
     const id = AppDatabase.checkForID(record);
     this._refuseUnreadable([id]);
     return this._write(executor, async (target, phrase) => {
-      const row = await AppDatabase.stored(record, encryptedColumns, phrase);
+      const row = await AppDatabase.stored(await this._resolveAttachment(record, target, false), encryptedColumns, phrase);
       const keys = Object.keys(row).filter(isDocumentColumn);
       await target.execute(
         `INSERT OR ABORT INTO ${documentsTableName} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
@@ -383,7 +468,7 @@ export class AppDatabase extends QzChangeNotifier {
       const id = AppDatabase.checkForID(record);
       this._refuseUnreadable([id]);
       return await this._write(executor, async (target, phrase) => {
-        const row = await AppDatabase.stored(record, encryptedColumns, phrase);
+        const row = await AppDatabase.stored(await this._resolveAttachment(record, target, true), encryptedColumns, phrase);
         const keys = Object.keys(row).filter(isDocumentColumn);
         const result = await target.execute(`UPDATE ${documentsTableName} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id=?`, [
           ...keys.map((k) => row[k] as SqlValue),
@@ -435,7 +520,9 @@ export class AppDatabase extends QzChangeNotifier {
     const phrase = this.dataEncryptionPhrase;
     const readAhead = this._takeReadAhead(documentType);
     const onRecords = options.onRecords;
-    if (!phrase || !encryptedColumns || encryptedColumns.length === 0) {
+    // Attachments stay in the file: rows carry a handle to theirs (see `loadedColumns`).
+    const contentColumns = encryptedColumns?.filter((c) => c.columnName !== 'attachment') ?? [];
+    if (!phrase || contentColumns.length === 0) {
       const rows = readAhead ?? (await this._fetchRecords(database, documentType));
       if (onRecords && rows.length > 0) await onRecords(rows);
       return rows;
@@ -474,11 +561,12 @@ export class AppDatabase extends QzChangeNotifier {
       try {
         const ran = await QzDecryptRecords.decryptStream(
           phrase,
-          encryptedColumns,
+          contentColumns,
           streamProcessors,
           (ports, streamId) =>
-            database.streamRows(`SELECT * FROM ${documentsTableName} WHERE type = ? AND deleted = ? ORDER BY id`, [documentType, 0], { streamId, chunkRows: streamChunkRows, ports }),
+            database.streamRows(`SELECT ${loadedColumns} FROM ${documentsTableName} WHERE type = ? AND deleted = ? ORDER BY id`, [documentType, 0], { streamId, chunkRows: streamChunkRows, ports }),
           async (decrypted, unreadable) => {
+            this._withAttachmentHandles(decrypted, database);
             for (const row of [...decrypted, ...unreadable]) streamed.add(String(row.id));
             for (const row of decrypted) rows.push(row);
             for (const row of unreadable) failed.push(row);
@@ -511,7 +599,7 @@ export class AppDatabase extends QzChangeNotifier {
       if (rows.length === 0) return;
       const batch = { rows, failed: [] as RecordMap[] };
       batches.push(batch);
-      const run = QzCrypt.decryptRecords(phrase, rows, encryptedColumns, batch.failed).then(async () => {
+      const run = QzCrypt.decryptRecords(phrase, rows, contentColumns, batch.failed).then(async () => {
         done += rows.length + batch.failed.length;
         if (progressDialog) await progressDialog.setCurrentValue(Math.min(done, total));
       });
@@ -599,8 +687,9 @@ export class AppDatabase extends QzChangeNotifier {
     for (;;) {
       const page: SqlRow[] =
         lastId === undefined
-          ? await database.query(`SELECT * FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? ORDER BY id LIMIT ${pageSize}`, [...types, 0])
-          : await database.query(`SELECT * FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? AND id > ? ORDER BY id LIMIT ${pageSize}`, [...types, 0, lastId]);
+          ? await database.query(`SELECT ${loadedColumns} FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? ORDER BY id LIMIT ${pageSize}`, [...types, 0])
+          : await database.query(`SELECT ${loadedColumns} FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? AND id > ? ORDER BY id LIMIT ${pageSize}`, [...types, 0, lastId]);
+      this._withAttachmentHandles(page, database);
       const target = onBatch ? batch : result;
       // The engine hands out fresh rows; they are the caller's to change.
       for (const row of page) target.push(row);
@@ -850,6 +939,8 @@ export class AppDatabase extends QzChangeNotifier {
 
 function toSqlValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
+  // Never its JSON text: the write would replace the picture with it.
+  if (value instanceof QzStoredAttachment) throw new QzException('A picture that was not read from the database cannot be written.');
   if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (value instanceof Date) return value.toISOString();

@@ -75,7 +75,8 @@ export class BooksDataSource extends QzDataSourceBase<Book> {
     let smallest = 1000000;
     let total = 0;
     for (const book of this.allDataObjectsList.objects) {
-      const size = book.attachment?.byteLength ?? 0;
+      // Covers still in the store are not read for a log line.
+      const size = book.attachment instanceof Uint8Array ? book.attachment.byteLength : 0;
       largest = Math.max(largest, size);
       smallest = Math.min(smallest, size);
       total += size;

@@ -5,6 +5,7 @@
 import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
+import { QzStoredAttachment } from '../models/qz_stored_attachment';
 import {
   QzDataColumn,
   QzDataColumnAlignment,
@@ -16,7 +17,8 @@ import {
 
 /** Encoded image bytes of a cell; the grid view decodes and fits them. */
 export class QzGridImage {
-  constructor(readonly bytes: Uint8Array) {}
+  /** The picture's bytes, or the handle of a stored one the cell reads when shown. */
+  constructor(readonly bytes: Uint8Array | QzStoredAttachment) {}
 }
 
 export class QzDataGridCell {
@@ -163,6 +165,7 @@ export class QzGridColumns {
       case QzDataColumnDataType.rowNumber:
         return QzObjectAPI.objectToInt(value, 0);
       case QzDataColumnDataType.image:
+        if (value instanceof QzStoredAttachment) return new QzGridImage(value);
         return value instanceof Uint8Array && value.byteLength > 0 ? new QzGridImage(value) : null;
       case QzDataColumnDataType.datesMapList:
         return QzObjectAPI.objectToString(value, '');

@@ -59,10 +59,10 @@ describe('migration of the first version database', () => {
     const books = ds.allDataObjectsList.objects;
     expect(books.map((b) => b.title).sort()).toEqual(['Marked deleted', 'With cover']);
     const withCover = ds.allDataObjectsList.getObjectByID('01h0000000000000000000000a');
-    expect(withCover?.attachment).toEqual(cover);
+    expect(await withCover?.loadAttachment()).toEqual(cover);
     expect(withCover?.lastModified?.toISOString()).toBe('2019-03-04T05:06:07.000Z');
     expect(withCover?.readingsList.toJson()).toHaveLength(1);
-    expect(ds.allDataObjectsList.getObjectByID('01h0000000000000000000000b')?.attachment).toEqual(cover);
+    expect(await ds.allDataObjectsList.getObjectByID('01h0000000000000000000000b')?.loadAttachment()).toEqual(cover);
     expect(ds.sortsList.objects[0]?.columnsSortList[0]?.columnName).toBe('dateFinished');
 
     expect(await engine.exists(oldPath)).toBe(false);

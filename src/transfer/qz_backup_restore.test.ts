@@ -77,7 +77,7 @@ describe('backup archive', () => {
     const entry = (id: string | null) => JSON.parse(new TextDecoder().decode(files[`${id ?? ''}.json`])) as Record<string, unknown>;
     expect(Object.keys(entry(withCover?.id ?? null))).toEqual(['attachment', 'id', 'last_modified', 'type', 'deleted', 'json_document']);
     expect(entry(without?.id ?? null).attachment).toBeNull();
-    expect(Uint8Array.from(atob(String(entry(withCover?.id ?? null).attachment)), (c) => c.charCodeAt(0))).toEqual(withCover?.attachment);
+    expect(Uint8Array.from(atob(String(entry(withCover?.id ?? null).attachment)), (c) => c.charCodeAt(0))).toEqual(await withCover?.loadAttachment());
     expect(entry(sort.id)).toMatchObject({ type: 'BookSort', deleted: false });
 
     // Every header: versions 20, names flagged UTF-8, deflate at level 6, sizes in the local header.
@@ -189,7 +189,7 @@ describe('restore', () => {
     await restore(path, ds);
     expect(ds.allDataObjectsList.objects.map((b) => b.title)).toEqual(['Old one']);
     const book = ds.allDataObjectsList.getObjectByID(bookId);
-    expect(book?.attachment).toEqual(image);
+    expect(await book?.loadAttachment()).toEqual(image);
     expect(book?.lastModified?.toISOString()).toBe('2020-05-06T07:08:09.000Z');
     expect(book?.readingsList.toJson()).toHaveLength(1);
     expect(ds.sortsList.getObjectByID(sortId)?.columnsSortList.map((c) => c.columnName)).toEqual(['dateFinished']);

@@ -28,9 +28,9 @@ export function backupFileName(now: Date = new Date()): string {
 }
 
 /** The entry of one record: its record map with the attachment as base64, compact JSON in UTF-8. */
-export function backupEntryOf(record: { id: string | null; toJsonText(): string }): QzBackupArchiveEntry {
+export async function backupEntryOf(record: { id: string | null; toJsonText(): Promise<string> }): Promise<QzBackupArchiveEntry> {
   if (!record.id) throw new QzException('A record without an id cannot be backed up.');
-  return { name: `${record.id}.json`, content: utf8.encode(record.toJsonText()), modified: new Date() };
+  return { name: `${record.id}.json`, content: utf8.encode(await record.toJsonText()), modified: new Date() };
 }
 
 /** Refuses while records could not be read: a backup would silently leave them out. */
@@ -93,7 +93,7 @@ export class QzDataSourceBackup {
         if (!object) throw new QzException(`Unable to get data object ${list.dataObjectName} with index ${i}!`);
         running++;
         await progressDialog.updateValues({ messageText: `Writing out ${list.dataObjectName} object with id #${object.id ?? ''}...`, currentValue: running });
-        entries.push(backupEntryOf(object));
+        entries.push(await backupEntryOf(object));
         if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
         if (running % 100 === 0) await QzEventAPI.yieldToEvents();
       }

@@ -1,0 +1,79 @@
+// The data grid and the masonry wall in the card views gallery: both views at
+// both sizes and in both themes, covers that leave the grid's rows alone, the
+// wall's held-key scrolling steps, and End run to the last card while the
+// window is resized under it.
+import { expect, test, type Page } from '@playwright/test';
+import { gallerySizes, galleryThemes, saveGalleryScreenshot, type GallerySize, type GalleryTheme } from './gallery';
+
+const section = 'cardViews';
+
+async function openWithBooks(page: Page, books: number, size: GallerySize, theme: GalleryTheme = 'light'): Promise<void> {
+  await page.setViewportSize({ width: size.width, height: size.height });
+  await page.goto(`/gallery.html?section=${section}&theme=${theme}&books=${books}`);
+  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+test('the grid and the wall draw at both sizes and in both themes; a cover never makes a grid row taller', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  for (const size of gallerySizes) {
+    for (const theme of galleryThemes) {
+      await openWithBooks(page, 120, size, theme);
+      await page.getByRole('button', { name: 'Grid' }).click();
+      const grid = page.getByRole('grid', { name: 'Books grid' });
+      await expect(grid.getByRole('row').filter({ hasText: 'Broken Cover' })).toBeVisible();
+      // Covers (240 x 400) are painted a moment after the rows; a row holding one stays as high as its text needs.
+      const covered = grid.getByRole('row').filter({ has: page.locator('img') });
+      await expect(covered.first()).toBeVisible();
+      for (const row of await covered.all()) expect((await row.boundingBox())?.height ?? 0).toBeLessThan(80);
+      await saveGalleryScreenshot(page, `${section}-grid-views`, { size, theme });
+
+      await page.getByRole('button', { name: 'Masonry' }).click();
+      const wall = page.getByRole('region', { name: 'Books wall' });
+      await expect(wall.locator('[data-laid-out]')).toHaveAttribute('data-laid-out', '50');
+      await expect(wall.getByRole('group', { name: 'Broken Cover' })).toBeVisible();
+      await saveGalleryScreenshot(page, `${section}-masonry-views`, { size, theme });
+    }
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a held arrow key scrolls the wall 15 pixels a frame and a page key 50; End reaches the last card though the window is resized meanwhile', async ({ page }) => {
+  await openWithBooks(page, 300, gallerySizes[1]);
+  await page.getByRole('button', { name: 'Masonry' }).click();
+  const wall = page.getByRole('region', { name: 'Books wall' });
+  const laidOut = wall.locator('[data-laid-out]');
+  await expect(laidOut).toHaveAttribute('data-laid-out', '50', { timeout: 15_000 });
+  const offset = () => wall.evaluate((element) => element.scrollTop);
+  await wall.focus();
+  for (const [key, step] of [
+    ['ArrowDown', 15],
+    ['PageDown', 50],
+  ] as const) {
+    const from = await offset();
+    await page.keyboard.down(key);
+    await expect.poll(offset).toBeGreaterThan(from + 3 * step);
+    await page.keyboard.up(key);
+    // Scrolling stops with the key: whole steps only, and no further.
+    const at = await offset();
+    expect((at - from) % step).toBe(0);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await offset()).toBe(at);
+  }
+
+  await page.keyboard.press('End');
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Calculating Layout' });
+  await expect(dialog).toBeVisible();
+  // Fewer columns while the measuring runs: the wall is laid out for the new width, from its first card.
+  await page.setViewportSize(gallerySizes[0]);
+  await expect(dialog).toBeHidden({ timeout: 60_000 });
+  await expect(laidOut).not.toHaveAttribute('data-laid-out', '0');
+  await wall.focus();
+  await page.keyboard.press('End');
+  await expect(laidOut).toHaveAttribute('data-laid-out', '300', { timeout: 60_000 });
+  // The last card shows at the bottom of the viewport: the wall is scrolled to its end.
+  await expect.poll(() => wall.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop)).toBeLessThan(48);
+  await expect(wall.getByRole('group').last()).toBeInViewport();
+  await saveGalleryScreenshot(page, `${section}-masonry-end`, { size: gallerySizes[0], theme: 'light' });
+});
