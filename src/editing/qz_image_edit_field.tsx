@@ -2,7 +2,7 @@
 // field's limits), crop and turn it, paint, write or put emoji on it, filter
 // or blur it, undo and redo, clear it, save it.
 import { useState, type ReactElement } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import BlurOnIcon from '@mui/icons-material/BlurOn';
@@ -80,8 +80,9 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
   const renderMode = props.renderMode;
 
   const overlay = state.isProcessing && (
-    <Box role="progressbar" aria-label="Processing image" sx={{ position: 'absolute', inset: 0, zIndex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(theme.palette.common.black, 0.5) }}>
-      <CircularProgress />
+    <Box role="progressbar" aria-label="Processing image" sx={{ position: 'absolute', inset: 0, zIndex: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(theme.palette.common.black, 0.5), color: theme.palette.common.white }}>
+      <CircularProgress color="inherit" />
+      <Typography variant="body1">Please wait...</Typography>
     </Box>
   );
 
