@@ -505,6 +505,8 @@ test.describe('notes and readings on a signed-in account', () => {
       const [card, add] = [await record.boundingBox(), await page.getByRole('button', { name: 'Add New Note' }).boundingBox()];
       if (!card || !add) throw new Error('the record card or the add button is not laid out');
       expect(size.width > 900 ? card.x + card.width <= add.x : card.y + card.height <= add.y).toBe(true);
+      // Beside the list's scroll buttons the whole card still shows.
+      expect(card.x + card.width).toBeLessThanOrEqual(size.width);
       await page.screenshot({ path: `test-results/gallery/notes-page-records-${size.name}.png` });
       await page.getByRole('button', { name: 'Add New Note' }).click();
       await note.getByRole('textbox', { name: 'Title' }).fill('Arrakis');
