@@ -309,6 +309,53 @@ test('large input: a megabyte of text is kept whole and its card shows only its 
   expect(await reopened.evaluate((e) => (e.textContent?.match(/Doublethink\./g) ?? []).length)).toBe(80_000);
 });
 
+test('bad input: a session that ends before it starts and one that overlaps another are refused, and nothing entered is lost', async ({ page }) => {
+  /** Moves the date of the session dialog's start or end by whole days on the calendar's keyboard. */
+  async function moveDate(session: Locator, which: 'Start' | 'End', days: number): Promise<void> {
+    await session.getByRole('group', { name: `${which} Time` }).getByRole('textbox', { name: 'Date' }).click();
+    const calendar = page.getByRole('dialog', { name: 'Select date' });
+    await calendar.getByRole('gridcell', { selected: true }).focus();
+    for (let i = 0; i < Math.abs(days); i++) await page.keyboard.press(days < 0 ? 'ArrowLeft' : 'ArrowRight');
+    await page.keyboard.press('Enter');
+    await calendar.getByRole('button', { name: 'OK' }).click();
+    await expect(calendar).toBeHidden();
+  }
+
+  await openGallerySection(page, 'notes', { size: gallerySizes[0], theme: 'light' });
+  await page.getByRole('button', { name: 'Open readings field' }).click();
+  await page.getByRole('button', { name: 'Add New Reading' }).click();
+  const editor = page.getByRole('dialog', { name: 'Add Reading' });
+  await editor.getByRole('button', { name: 'Add First Session' }).click();
+  let session = page.getByRole('dialog', { name: 'Add Reading Session' });
+  await session.getByRole('textbox', { name: 'End Page' }).fill('20');
+  await session.getByRole('textbox', { name: 'Notes (optional)' }).fill('Part one');
+  await moveDate(session, 'End', -1);
+  await session.getByRole('button', { name: 'Save' }).click();
+  await expect(session.getByText('End time cannot be before start time.')).toBeVisible();
+  await expect(session.getByRole('textbox', { name: 'End Page' })).toHaveValue('20');
+  await expect(session.getByRole('textbox', { name: 'Notes (optional)' })).toHaveValue('Part one');
+  await moveDate(session, 'Start', -2);
+  await session.getByRole('button', { name: 'Save' }).click();
+  await expect(session).toBeHidden();
+
+  // The second session starts where the first one did: refused, then it starts as the first one ends.
+  await editor.getByRole('button', { name: 'Add Session' }).click();
+  session = page.getByRole('dialog', { name: 'Add Reading Session' });
+  await session.getByRole('textbox', { name: 'End Page' }).fill('30');
+  await moveDate(session, 'Start', -2);
+  await session.getByRole('button', { name: 'Save' }).click();
+  await expect(session.getByText('This session overlaps another session of this reading.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/gallery/notes-session-overlap-phone.png' });
+  await moveDate(session, 'Start', 1);
+  await session.getByRole('button', { name: 'Save' }).click();
+  await expect(session).toBeHidden();
+  await expect(editor.getByText('1 - 20 (20 pages read)')).toBeVisible();
+  await expect(editor.getByText('21 - 30 (10 pages read)')).toBeVisible();
+  await expect(editor.getByText('Part one')).toBeVisible();
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('2 sessions • 30 pages • 9.1%')).toBeVisible();
+});
+
 test.describe('notes and readings on a signed-in account', () => {
   // One road through the record editor, the notes page and a new start.
   test.setTimeout(120_000);
@@ -458,6 +505,8 @@ test.describe('notes and readings on a signed-in account', () => {
       const [card, add] = [await record.boundingBox(), await page.getByRole('button', { name: 'Add New Note' }).boundingBox()];
       if (!card || !add) throw new Error('the record card or the add button is not laid out');
       expect(size.width > 900 ? card.x + card.width <= add.x : card.y + card.height <= add.y).toBe(true);
+      // Beside the list's scroll buttons the whole card still shows.
+      expect(card.x + card.width).toBeLessThanOrEqual(size.width);
       await page.screenshot({ path: `test-results/gallery/notes-page-records-${size.name}.png` });
       await page.getByRole('button', { name: 'Add New Note' }).click();
       await note.getByRole('textbox', { name: 'Title' }).fill('Arrakis');

@@ -48,8 +48,10 @@ export class QzReadingSessionForm {
     this.pageBound = qzPageBound(book.pageCount);
     if (session === null) {
       const page = Math.min(this.pageBound, Math.max(1, suggestedStartPage ?? 1));
-      this.startTime = new Date(now.getTime());
-      this.endTime = new Date(now.getTime());
+      // Whole minutes, as the pickers show and set them: a picked date or time keeps no hidden seconds.
+      const minute = Math.floor(now.getTime() / 60_000) * 60_000;
+      this.startTime = new Date(minute);
+      this.endTime = new Date(minute);
       this.pageStart = page;
       this.pageEnd = page;
       this.notes = '';

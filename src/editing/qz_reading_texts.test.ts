@@ -92,6 +92,13 @@ describe('reading session form', () => {
     expect(form.trySave()?.notes).toBe('  ');
   });
 
+  it('starts a new session on a whole minute, so moving its end date away and back still saves', () => {
+    const form = new QzReadingSessionForm(book(100), null, 1, [], new Date(2025, 2, 7, 10, 0, 42));
+    form.pickDate('end', new Date(2025, 2, 6));
+    form.pickDate('end', new Date(2025, 2, 7));
+    expect([form.startTime?.getTime(), form.trySave() !== null, form.endTimeError]).toEqual([at(7, 10).getTime(), true, null]);
+  });
+
   it('keeps the time of day when the date changes and the date when the time changes', () => {
     const form = new QzReadingSessionForm(book(100), session(1, 2, at(7, 9, 30), at(7, 10, 45)), null);
     form.pickDate('end', new Date(2025, 5, 1));

@@ -1,6 +1,6 @@
 // The notes page: the records of a list beside (or above) the notes of the
 // chosen record, which are edited in a copy and stored on the record by Save.
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { buildNoteInfoCard } from '../collection/book_card_builders';
@@ -28,8 +28,36 @@ import { QzNotesGridView } from './qz_notes_grid_view';
 
 type RenderMode = Parameters<typeof QzNotesGridView>[0]['renderMode'];
 
-function RecordSelector(props: { state: DataObjectNotesPageState; initialIndex: number; horizontal: boolean; cardWidth: number; renderMode: RenderMode }): ReactElement {
-  const { state, initialIndex, horizontal, cardWidth, renderMode } = props;
+// The tile's selection border is drawn inside it, around the card.
+const tileBorder = 2;
+
+/** The width the list of a selector has beside its scroll buttons, once laid out. */
+function useListWidth(host: RefObject<HTMLElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const measure = () => {
+      const list = element.querySelector('[role="list"]');
+      setWidth(list instanceof HTMLElement && list.clientWidth > 0 ? list.clientWidth : null);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    const list = element.querySelector('[role="list"]');
+    if (list) observer.observe(list);
+    return () => observer.disconnect();
+  }, [host]);
+  return width;
+}
+
+function RecordSelector(props: { state: DataObjectNotesPageState; initialIndex: number; horizontal: boolean; maxCardWidth: number; renderMode: RenderMode }): ReactElement {
+  const { state, initialIndex, horizontal, maxCardWidth, renderMode } = props;
+  const host = useRef<HTMLDivElement>(null);
+  const listWidth = useListWidth(host);
+  // On a phone the scroll buttons take part of the row: a card wider than the rest would be cut off.
+  const tileWidth = Math.max(0, Math.min(maxCardWidth, listWidth ?? maxCardWidth));
+  const cardWidth = Math.max(0, tileWidth - 2 * tileBorder);
   const [scrollController] = useState(() => new QzItemScrollController());
   useEffect(() => scrollController.jumpTo(initialIndex), [scrollController, initialIndex]);
   const records = state.records;
@@ -53,17 +81,19 @@ function RecordSelector(props: { state: DataObjectNotesPageState; initialIndex: 
     );
   };
   return (
-    <QzSelectListView
-      getItemCount={() => records.length}
-      initialIndex={initialIndex}
-      itemBuilder={card}
-      itemHeight={250}
-      itemWidth={cardWidth}
-      onSelected={(index) => void state.select(records[index])}
-      scrollDirection={horizontal ? 'horizontal' : 'vertical'}
-      renderMode={renderMode}
-      itemScrollController={scrollController}
-    />
+    <Box ref={host} sx={{ width: '100%', height: '100%' }}>
+      <QzSelectListView
+        getItemCount={() => records.length}
+        initialIndex={initialIndex}
+        itemBuilder={card}
+        itemHeight={250}
+        itemWidth={tileWidth}
+        onSelected={(index) => void state.select(records[index])}
+        scrollDirection={horizontal ? 'horizontal' : 'vertical'}
+        renderMode={renderMode}
+        itemScrollController={scrollController}
+      />
+    </Box>
   );
 }
 
@@ -85,7 +115,7 @@ function NotesPageContent({ state, renderMode }: { state: DataObjectNotesPageSta
         state={state}
         initialIndex={selectedIndex}
         horizontal={!sideBySide}
-        cardWidth={cardWidth}
+        maxCardWidth={cardWidth}
         renderMode={renderMode}
       />
     </Box>
