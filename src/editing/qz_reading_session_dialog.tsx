@@ -112,51 +112,53 @@ function QzBookReadingSessionDialogView({ form, onSave, renderMode, controls }: 
         <QzDialogBox renderMode={renderMode}>
           <Box sx={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px`, pt: '6px' }}>
             <QzForm form={formState}>
-              {label('Start Time')}
-              <TimeRow form={form} which="start" renderMode={childMode} onChange={changed} />
-              {label('End Time')}
-              <TimeRow form={form} which="end" renderMode={childMode} onChange={changed} errorText={form.endTimeError ?? undefined} />
-              {label('Pages Read')}
-              <Box sx={{ display: 'flex', gap: `${layout.spacing}px`, flexWrap: 'wrap' }}>
-                <Box sx={{ flex: '1 1 140px' }}>
-                  <QzNumberFormField
-                    kind="int"
-                    labelText="Start Page"
-                    controller={pageStart}
-                    minValue={1}
-                    maxValue={form.pageBound}
-                    onChanged={(value) => {
-                      form.change({ pageStart: value });
-                      changed();
-                    }}
-                  />
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
+                {label('Start Time')}
+                <TimeRow form={form} which="start" renderMode={childMode} onChange={changed} />
+                {label('End Time')}
+                <TimeRow form={form} which="end" renderMode={childMode} onChange={changed} errorText={form.endTimeError ?? undefined} />
+                {label('Pages Read')}
+                <Box sx={{ display: 'flex', gap: `${layout.spacing}px`, flexWrap: 'wrap' }}>
+                  <Box sx={{ flex: '1 1 140px' }}>
+                    <QzNumberFormField
+                      kind="int"
+                      labelText="Start Page"
+                      controller={pageStart}
+                      minValue={1}
+                      maxValue={form.pageBound}
+                      onChanged={(value) => {
+                        form.change({ pageStart: value });
+                        changed();
+                      }}
+                    />
+                  </Box>
+                  <Box sx={{ flex: '1 1 140px' }}>
+                    <QzNumberFormField
+                      kind="int"
+                      labelText="End Page"
+                      controller={pageEnd}
+                      minValue={1}
+                      maxValue={form.pageBound}
+                      errorText={form.endPageError ?? undefined}
+                      onChanged={(value) => {
+                        form.change({ pageEnd: value });
+                        changed();
+                      }}
+                    />
+                  </Box>
                 </Box>
-                <Box sx={{ flex: '1 1 140px' }}>
-                  <QzNumberFormField
-                    kind="int"
-                    labelText="End Page"
-                    controller={pageEnd}
-                    minValue={1}
-                    maxValue={form.pageBound}
-                    errorText={form.endPageError ?? undefined}
-                    onChanged={(value) => {
-                      form.change({ pageEnd: value });
-                      changed();
-                    }}
-                  />
-                </Box>
+                <QzFormField
+                  renderMode={childMode}
+                  controller={notes}
+                  labelText="Notes (optional)"
+                  maxLines={3}
+                  minLines={3}
+                  onChanged={(text) => {
+                    form.change({ notes: text });
+                    changed();
+                  }}
+                />
               </Box>
-              <QzFormField
-                renderMode={childMode}
-                controller={notes}
-                labelText="Notes (optional)"
-                maxLines={3}
-                minLines={3}
-                onChanged={(text) => {
-                  form.change({ notes: text });
-                  changed();
-                }}
-              />
             </QzForm>
           </Box>
         </QzDialogBox>
