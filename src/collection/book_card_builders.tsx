@@ -4,8 +4,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import type { Book } from '../models/book';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
@@ -19,6 +17,7 @@ import { BookActionsIconButtonRow, BookCardCover, BookCardFrame, BookSelectArrow
 import { QzCustomLayoutCard } from './qz_custom_layout_card';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from './qz_card_tile';
 import { qzCardColumnIcon } from './qz_card_column_icons';
+import { QzCardGlyphView, qzCardGlyphs } from './qz_card_icon_button';
 import { useCardViewSettings } from './qz_card_settings';
 
 export type { BookCardParams } from './book_card_frame';
@@ -91,7 +90,7 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
           <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minHeight: 0 }}>
             {texts.pageCount !== null && (
               <>
-                <QzIcon icon={MenuBookIcon} size={24} label="Pages" />
+                <QzCardGlyphView glyph={qzCardGlyphs.menuBook} label="Pages" />
                 <span style={{ width: 8 }} />
                 <QzText text={texts.pageCount} textType={textTypeOf(columns('pageCount'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
                 <span style={{ width: 20 }} />
@@ -99,7 +98,7 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
             )}
             {texts.publishedDate !== null && (
               <>
-                <QzIcon icon={CalendarTodayIcon} size={24} label="Published" />
+                <QzCardGlyphView glyph={qzCardGlyphs.calendarToday} label="Published" />
                 <span style={{ width: 8 }} />
                 <QzText text={texts.publishedDate} textType={textTypeOf(columns('publishedDate'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
               </>

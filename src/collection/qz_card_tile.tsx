@@ -14,12 +14,13 @@ import { useQzContextMenu } from '../controls/qz_context_menu_view';
 import { qzContextMenuPoint, useQzLongPress } from '../controls/qz_long_press';
 import { QzGestureActionType } from '../controls/qz_display_enums';
 import type { QzIconData } from '../controls/qz_icon';
-import { QzIconButton, QzIconButtonVariant } from '../controls/qz_icon_button';
+import { iconButtonLook, QzIconButtonVariant } from '../controls/qz_button_styles';
 import { QzInfoBadge } from '../controls/qz_info_badge';
 import type { QzMenuEntry } from '../controls/qz_menu_entry';
 import { QzSlidable } from '../controls/qz_slidable';
 import { QzSlideActionPane } from '../controls/qz_slide_action_pane';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { QzCardIconButton, QzCardIconView } from './qz_card_icon_button';
 import { cardGestureOutcome, cardMenuButtonWanted, cardOverlayInset, QzCardGestureGuard } from './qz_card_tile_actions';
 import { useCardViewSettings } from './qz_card_settings';
 
@@ -205,11 +206,16 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   const strategy = props.contextMenuLayoutStrategy;
   const alignment = props.contextMenuAlignment;
   const overlay = strategy === QzCardContextMenuLayoutStrategy.overlayTop || strategy === QzCardContextMenuLayoutStrategy.overlayBottom;
-  const menuButton = (variant: QzIconButtonVariant) => (
-    <span ref={menuButtonRef} onClick={stopCardGesture} onPointerDown={stopCardGesture} onKeyDown={stopCardGesture} style={{ display: 'inline-flex' }}>
-      <QzIconButton icon={props.contextMenuIcon} variant={variant} renderMode={props.renderMode} ariaLabel="Card menu" onPressed={openMenuAtButton} />
-    </span>
-  );
+  const menuButton = (variant: QzIconButtonVariant) => {
+    const look = iconButtonLook(theme.palette.scheme, { variant, enabled: true, renderMode: props.renderMode });
+    return (
+      <span ref={menuButtonRef} onClick={stopCardGesture} onPointerDown={stopCardGesture} onKeyDown={stopCardGesture} style={{ display: 'inline-flex' }}>
+        <QzCardIconButton label="Card menu" onPress={openMenuAtButton} color={look.iconColor} fill={look.fill} ring={look.ring} padding={layout.spacingSmall}>
+          <QzCardIconView icon={props.contextMenuIcon} color={look.iconColor} />
+        </QzCardIconButton>
+      </span>
+    );
+  };
 
   let content: ReactNode = props.children;
   if (wantsButton && overlay) {
