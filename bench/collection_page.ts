@@ -81,7 +81,16 @@ function hotSpots(profile: CpuProfile, top = 10): string[] {
     .map(([name, micros]) => `    ${((100 * micros) / Math.max(1, total)).toFixed(1).padStart(5)}%  ${(micros / 1000).toFixed(0).padStart(5)} ms  ${name}`);
 }
 
+const browserMetrics = ['ScriptDuration', 'RecalcStyleDuration', 'RecalcStyleCount', 'LayoutDuration', 'LayoutCount', 'TaskDuration', 'Nodes'];
+
+async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return new Map(list.filter((m) => browserMetrics.includes(m.name)).map((m) => [m.name, m.value]));
+}
+
 async function profiled(cdp: CDPSession, folder: string, name: string, work: () => Promise<unknown>): Promise<void> {
+  await cdp.send('Performance.enable');
+  const before = await metrics(cdp);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -89,7 +98,13 @@ async function profiled(cdp: CDPSession, folder: string, name: string, work: () 
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   mkdirSync(folder, { recursive: true });
   writeFileSync(path.join(folder, `${name}.cpuprofile`), JSON.stringify(profile));
-  console.log(`  profile of ${name}:`);
+  const after = await metrics(cdp);
+  // Durations are in seconds; counts and nodes as they are.
+  const change = browserMetrics.map((key) => {
+    const delta = (after.get(key) ?? 0) - (before.get(key) ?? 0);
+    return key.endsWith('Duration') ? `${key.replace('Duration', '')} ${(delta * 1000).toFixed(0)} ms` : `${key} ${delta >= 0 ? '+' : ''}${delta}`;
+  });
+  console.log(`  profile of ${name} (browser: ${change.join(', ')}):`);
   for (const row of hotSpots(profile)) console.log(row);
 }
 

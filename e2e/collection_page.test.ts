@@ -203,6 +203,19 @@ test('the edge panel opens by tap and swipe on each side, cards answer taps, "Ad
     await expect(panel).toBeHidden();
   }
 
+  // A short drag let go over the handle opens the panel, and the click that ends it does not close it again.
+  await inApp(page, `await globals.appSettings.setEdgePanelSide('left');`);
+  const start = await page.getByRole('button', { name: 'Open panel' }).boundingBox();
+  if (!start) throw new Error('no handle on the left side');
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(start.x + start.width / 2 + 16, start.y + start.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect(panel).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open panel' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Close panel' }).first().click();
+  await expect(panel).toBeHidden();
+
   // An upward swipe over the bottom bar opens jump-to.
   const bar = await page.getByRole('button', { name: 'Filter' }).boundingBox();
   if (!bar) throw new Error('no bottom bar');

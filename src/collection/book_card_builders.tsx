@@ -4,8 +4,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import type { Book } from '../models/book';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
@@ -19,6 +17,8 @@ import { BookActionsIconButtonRow, BookCardCover, BookCardFrame, BookSelectArrow
 import { QzCustomLayoutCard } from './qz_custom_layout_card';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from './qz_card_tile';
 import { qzCardColumnIcon } from './qz_card_column_icons';
+import { QzCardGlyphView, qzCardGlyphs } from './qz_card_icon_button';
+import './book_card_builders.css';
 import { useCardViewSettings } from './qz_card_settings';
 
 export type { BookCardParams } from './book_card_frame';
@@ -60,52 +60,52 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
       contextMenuLayoutStrategy={strategy}
       onTapOverride={options.onTapOverride}
     >
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start', padding: layout.spacingSmall, boxSizing: 'border-box' }}>
-        <div style={{ width: 80, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+      <div className="book-card-row" style={{ padding: layout.spacingSmall }}>
+        <div className="book-card-cover-box">
           <BookCardCover book={book} width={80} heroTag={params.heroTag} />
         </div>
-        <div style={{ width: 10, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'stretch', alignSelf: 'stretch' }}>
-          <div style={{ paddingRight: clearOfButton }}>
+        <div className="book-card-gap-10" />
+        <div className="book-card-text-column">
+          <div style={clearOfButton ? { paddingRight: clearOfButton } : undefined}>
             <QzText text={texts.title} textType={textTypeOf(columns('title'), QzTextType.titleMedium)} maxLines={3} overflow="ellipsis" renderMode={mode} />
           </div>
-          <div style={{ height: 8 }} />
+          <div className="book-card-space-8" />
           <QzText text={texts.author} textType={textTypeOf(columns('Author'), QzTextType.bodyLarge)} maxLines={2} overflow="ellipsis" renderMode={mode} />
-          <div style={{ height: 10 }} />
+          <div className="book-card-space-10" />
           {texts.additionalAuthors.length > 0 && (
             <>
-              <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+              <div className="book-card-line">
                 {additionalIcon && <QzIcon icon={additionalIcon} size={24} />}
-                {additionalIcon && <div style={{ width: 10, flex: 'none' }} />}
-                <div style={{ flex: 1, minWidth: 0 }}>
+                {additionalIcon && <div className="book-card-gap-10" />}
+                <div className="book-card-fill">
                   <QzText text={texts.additionalAuthors} textType={textTypeOf(additional, QzTextType.bodyMedium)} renderMode={mode} />
                 </div>
               </div>
-              <div style={{ height: 10 }} />
+              <div className="book-card-space-10" />
             </>
           )}
-          <div style={{ display: 'flex', justifyContent: 'flex-start' }}>
+          <div className="book-card-line">
             <QzRatingStarDisplay rating={texts.rating} itemCount={5} allowHalfRating size={16} />
           </div>
-          <div style={{ height: 10 }} />
-          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minHeight: 0 }}>
+          <div className="book-card-space-10" />
+          <div className="book-card-facts">
             {texts.pageCount !== null && (
               <>
-                <QzIcon icon={MenuBookIcon} size={24} label="Pages" />
-                <span style={{ width: 8 }} />
+                <QzCardGlyphView glyph={qzCardGlyphs.menuBook} label="Pages" />
+                <span className="book-card-gap-8" />
                 <QzText text={texts.pageCount} textType={textTypeOf(columns('pageCount'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
-                <span style={{ width: 20 }} />
+                <span className="book-card-gap-20" />
               </>
             )}
             {texts.publishedDate !== null && (
               <>
-                <QzIcon icon={CalendarTodayIcon} size={24} label="Published" />
-                <span style={{ width: 8 }} />
+                <QzCardGlyphView glyph={qzCardGlyphs.calendarToday} label="Published" />
+                <span className="book-card-gap-8" />
                 <QzText text={texts.publishedDate} textType={textTypeOf(columns('publishedDate'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
               </>
             )}
           </div>
-          <div style={{ height: 10 }} />
+          <div className="book-card-space-10" />
           {actions && <BookActionsIconButtonRow book={book} actionsDataObjectsList={actions} layout={layout} showFavorite showWishList />}
         </div>
         {params.trailingWidgetFunction ? params.trailingWidgetFunction(book) : null}
@@ -163,9 +163,9 @@ function ImageViewCard({ params }: { params: BookCardParams }): ReactElement {
         swipeable={false}
         tapEditMode={DataObjectEditMode.view}
       >
-        <div style={{ padding: 8, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div className="book-cover-card-body">
           <BookCardCover book={book} width={coverWidth} heroTag={params.heroTag} />
-          <div style={{ height: titleBoxHeight, width: '100%', display: 'flex', alignItems: 'center' }}>
+          <div className="book-cover-card-title" style={{ height: titleBoxHeight }}>
             {title !== null && <QzText text={title} textType={QzTextType.titleSmall} maxLines={3} overflow="ellipsis" renderMode={params.renderMode} />}
           </div>
         </div>

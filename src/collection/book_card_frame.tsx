@@ -2,7 +2,6 @@
 // tile to the book's menu, swipe buttons and editor, the cover, and the
 // favourite and wish-list toggles.
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import CakeIcon from '@mui/icons-material/Cake';
@@ -18,7 +17,7 @@ import type { QzUILayoutData } from '../shell/qz_ui_layout_settings';
 import { useViewContext } from '../shell/react/use_view_context';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzBookCover } from '../controls/book_cover_widget';
-import { QzIcon, type QzIconData } from '../controls/qz_icon';
+import type { QzIconData } from '../controls/qz_icon';
 import { QzIconButton } from '../controls/qz_icon_button';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import {
@@ -33,6 +32,7 @@ import {
   type BookEditorHandOff,
   type QzCardLayoutType,
 } from './book_card_content';
+import { QzCardIconButton, QzCardIconView } from './qz_card_icon_button';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy, QzCardTile, stopCardGesture, type QzCardGestureHandler } from './qz_card_tile';
 import { useCardViewSettings } from './qz_card_settings';
 
@@ -120,9 +120,9 @@ export function BookFieldToggle({
   };
   return (
     <span onClick={stopCardGesture} onPointerDown={stopCardGesture} onKeyDown={stopCardGesture} style={{ display: 'inline-flex', paddingRight }}>
-      <IconButton aria-label={label} aria-pressed={on} onClick={press} size="small" sx={{ p: 0 }}>
-        <QzIcon icon={icon} size={24} color={color} />
-      </IconButton>
+      <QzCardIconButton label={label} pressed={on} onPress={press} color={color}>
+        <QzCardIconView icon={icon} color={color} />
+      </QzCardIconButton>
     </span>
   );
 }

@@ -14,12 +14,14 @@ import { useQzContextMenu } from '../controls/qz_context_menu_view';
 import { qzContextMenuPoint, useQzLongPress } from '../controls/qz_long_press';
 import { QzGestureActionType } from '../controls/qz_display_enums';
 import type { QzIconData } from '../controls/qz_icon';
-import { QzIconButton, QzIconButtonVariant } from '../controls/qz_icon_button';
+import { iconButtonLook, QzIconButtonVariant } from '../controls/qz_button_styles';
 import { QzInfoBadge } from '../controls/qz_info_badge';
 import type { QzMenuEntry } from '../controls/qz_menu_entry';
 import { QzSlidable } from '../controls/qz_slidable';
 import { QzSlideActionPane } from '../controls/qz_slide_action_pane';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { QzCardIconButton, QzCardIconView } from './qz_card_icon_button';
+import './qz_card_tile.css';
 import { cardGestureOutcome, cardMenuButtonWanted, cardOverlayInset, QzCardGestureGuard } from './qz_card_tile_actions';
 import { useCardViewSettings } from './qz_card_settings';
 
@@ -205,11 +207,16 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   const strategy = props.contextMenuLayoutStrategy;
   const alignment = props.contextMenuAlignment;
   const overlay = strategy === QzCardContextMenuLayoutStrategy.overlayTop || strategy === QzCardContextMenuLayoutStrategy.overlayBottom;
-  const menuButton = (variant: QzIconButtonVariant) => (
-    <span ref={menuButtonRef} onClick={stopCardGesture} onPointerDown={stopCardGesture} onKeyDown={stopCardGesture} style={{ display: 'inline-flex' }}>
-      <QzIconButton icon={props.contextMenuIcon} variant={variant} renderMode={props.renderMode} ariaLabel="Card menu" onPressed={openMenuAtButton} />
-    </span>
-  );
+  const menuButton = (variant: QzIconButtonVariant) => {
+    const look = iconButtonLook(theme.palette.scheme, { variant, enabled: true, renderMode: props.renderMode });
+    return (
+      <span ref={menuButtonRef} onClick={stopCardGesture} onPointerDown={stopCardGesture} onKeyDown={stopCardGesture} className="qz-card-tile-menu-anchor">
+        <QzCardIconButton label="Card menu" onPress={openMenuAtButton} color={look.iconColor} fill={look.fill} ring={look.ring} padding={layout.spacingSmall}>
+          <QzCardIconView icon={props.contextMenuIcon} color={look.iconColor} />
+        </QzCardIconButton>
+      </span>
+    );
+  };
 
   let content: ReactNode = props.children;
   if (wantsButton && overlay) {
@@ -259,7 +266,8 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
       tabIndex={swipeable ? undefined : 0}
       data-card-id={objectID}
       onClick={onClick}
-      style={{ borderRadius: radius, cursor: 'pointer', outlineColor: theme.palette.primary.main }}
+      className="qz-card-tile-tap"
+      style={{ borderRadius: radius, outlineColor: theme.palette.primary.main }}
     >
       {wrapped}
     </div>
@@ -267,7 +275,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   const gestures = plainTap ? (
     tapArea
   ) : (
-    <div aria-haspopup={contextMenuBuilder ? 'menu' : undefined} {...menuGestures} style={{ WebkitTouchCallout: 'none', userSelect: 'none', touchAction: 'manipulation' }}>
+    <div aria-haspopup={contextMenuBuilder ? 'menu' : undefined} {...menuGestures} className="qz-card-tile-gestures">
       {tapArea}
     </div>
   );
@@ -279,7 +287,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
     gestures
   );
   const card = (
-    <div onKeyDown={onKeyDown} style={{ width: '100%' }}>
+    <div onKeyDown={onKeyDown} className="qz-card-tile">
       {swiped}
     </div>
   );

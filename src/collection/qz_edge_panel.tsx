@@ -180,8 +180,12 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
 
   // Drags: the first move inward opens (on the handle), outward closes (on the panel).
   const drag = useRef<{ x: number; y: number; on: 'handle' | 'panel'; done: boolean } | null>(null);
+  // A drag that opened or closed the panel ends in a click when the pointer is
+  // let go over the handle again: that click is the drag's, not a tap.
+  const clickEndsSwipe = useRef(false);
   const onPointerDown = (on: 'handle' | 'panel') => (event: React.PointerEvent) => {
     drag.current = { x: event.clientX, y: event.clientY, on, done: false };
+    clickEndsSwipe.current = false;
   };
   const onPointerMove = (event: React.PointerEvent) => {
     const d = drag.current;
@@ -199,10 +203,9 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
       void closePanel();
     }
   };
-  const swiped = () => {
-    const d = drag.current;
+  const endDrag = () => {
+    clickEndsSwipe.current = drag.current?.done ?? false;
     drag.current = null;
-    return d?.done ?? false;
   };
 
   if (area.height <= 0 && area.width > 0) return <Box ref={areaRef} sx={{ position: 'relative', width: '100%', height: '100%' }} />;
@@ -243,7 +246,7 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
   );
 
   return (
-    <Box ref={areaRef} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }} onPointerMove={onPointerMove} onPointerUp={() => void 0}>
+    <Box ref={areaRef} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }} onPointerMove={onPointerMove} onPointerUpCapture={endDrag} onPointerCancelCapture={endDrag}>
       <Box sx={{ position: 'absolute', inset: 0 }} inert={open}>
         {props.child}
       </Box>
@@ -261,11 +264,11 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
       <ButtonBase
         aria-label={open && direction.current !== -1 ? 'Close panel' : 'Open panel'}
         onPointerDown={onPointerDown('handle')}
-        onPointerUp={(event) => {
-          if (swiped()) event.preventDefault();
-        }}
         onClick={(event) => {
-          if (event.defaultPrevented) return;
+          const endsSwipe = clickEndsSwipe.current && event.detail > 0;
+          clickEndsSwipe.current = false;
+          // A key press on the handle is never the end of a drag.
+          if (endsSwipe) return;
           if (settings.edgePanelHapticFeedback) void QzHaptics.lightImpact().then(toggle);
           else toggle();
         }}

@@ -4,6 +4,7 @@
 // with the arrow keys.
 import { createContext, isValidElement, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, ButtonBase } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useDrag } from '@use-gesture/react';
 import { QzSlideAction } from '../foundation/interaction/qz_slide_action';
 import { useViewContext } from '../shell/react/use_view_context';
@@ -20,6 +21,7 @@ import {
   qzSlideRestOffset,
   type QzSlideActionPaneLayout,
 } from './qz_slide_action_pane';
+import './qz_slidable.css';
 
 export interface QzSlidableProps {
   pane: QzSlideActionPane | null | undefined;
@@ -125,6 +127,7 @@ export function QzSlideActionView({ action }: { action: QzSlideAction }) {
 }
 
 export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidableProps) {
+  const theme = useTheme();
   const hasPane = !!pane?.actions && pane.actions.length > 0;
   const [offset, setOffset] = useState(0);
   const open = offset < 0;
@@ -216,7 +219,7 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
   // open pane slides shut, a press on the strip the content has not yet
   // covered again (or on the pane itself) still grabs the card.
   return (
-    <Box
+    <div
       ref={ref}
       role="group"
       aria-label={ariaLabel}
@@ -240,13 +243,8 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
         event.stopPropagation();
         event.preventDefault();
       }}
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        touchAction: 'pan-y',
-        userSelect: hasPane ? 'none' : undefined,
-        '&:focus-visible': { outline: 2, outlineColor: 'primary.main' },
-      }}
+      className="qz-slidable"
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', userSelect: hasPane ? 'none' : undefined, outlineColor: theme.palette.primary.main }}
     >
       {/* The buttons exist only while the pane is out: a closed card carries none of them. */}
       {layout && open && (
@@ -260,7 +258,7 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
           </Box>
         </Box>
       )}
-      <Box
+      <div
         onClickCapture={(event) => {
           // A tap on an open card closes it instead of opening the card.
           if (rest.current !== QzSlideRest.closed) {
@@ -269,15 +267,11 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
             settle(QzSlideRest.closed);
           }
         }}
-        sx={{
-          position: 'relative',
-          transform: `translateX(${offset}px)`,
-          transition: `transform ${transitionMs}ms ease-out`,
-        }}
+        style={{ position: 'relative', transform: `translateX(${offset}px)`, transition: `transform ${transitionMs}ms ease-out` }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
