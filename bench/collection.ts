@@ -1,9 +1,10 @@
 // The collection's hot paths at 1,000, 10,000 and 50,000 books, each beside
 // floors doing the same work by the cheapest means, in the same run:
 //  - open and load to the first filtered list, beside (a) the same SQLite read
-//    plus the packages opened on one thread (pure JS below the app's size
-//    split, WebCrypto above it), gunzip and JSON.parse, and (b) the same on the
-//    app's worker count, warm;
+//    (the documents and whether each book has a cover; covers are opened when
+//    shown) plus the packages opened on one thread (pure JS below the app's
+//    size split, WebCrypto above it), gunzip and JSON.parse, and (b) the same
+//    on the app's worker count, warm;
 //  - a filter and sort run, beside the same filter and sort on the parsed documents;
 //  - an "All Fields" and a column search, beside a plain loop over the same
 //    searchable columns, with the text built per run and cached per record;
@@ -31,7 +32,7 @@ import { BooksDataSource } from '../src/storage/books_data_source';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, spread, time, type Spread } from './support/bench_rounds';
 import { coverEvery, fillBook, phrase, storeBytes, word } from './support/collection_store';
-import { FloorPool, openRowsHere, type FloorRow } from './support/load_floor';
+import { FloorPool, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
 
 registerNodePlatform();
 
@@ -76,7 +77,7 @@ const matchesAll = (all: string, terms: readonly string[]) => terms.every((t) =>
 async function readRows(engine: QzSqliteEngine, path: string): Promise<{ ms: number; rows: FloorRow[] }> {
   const db = await engine.open(path);
   try {
-    const [ms, rows] = await time(() => db.query('SELECT * FROM documents WHERE type = ? AND deleted = ?', ['Book', 0]));
+    const [ms, rows] = await time(() => db.query(floorReadSql, ['Book', 0]));
     return { ms, rows };
   } finally {
     // Closing a memory database copies it out; that is no part of a read.

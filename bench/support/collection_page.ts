@@ -8,7 +8,7 @@ import { QzWorkers } from '../../src/platform/workers';
 import { AppGlobalObjects } from '../../src/shell/app_global_objects';
 import { defaultEncryptedColumns } from '../../src/storage/app_database';
 import { BooksDataSource } from '../../src/storage/books_data_source';
-import { FloorPool, openRowsHere, type FloorRow } from './load_floor';
+import { FloorPool, floorReadSql, openRowsHere, type FloorRow } from './load_floor';
 
 const pathOf = (count: number) => `/documents/data/databases/pagewick_bench_${count}.sqlite`;
 const marker = (count: number) => `pagewick-bench-store-${count}`;
@@ -20,7 +20,7 @@ async function readRows(count: number): Promise<{ ms: number; rows: FloorRow[] }
   const db = await (await getSqliteEngine()).open(pathOf(count));
   try {
     const start = performance.now();
-    const rows = await db.query('SELECT * FROM documents WHERE type = ? AND deleted = ?', ['Book', 0]);
+    const rows = await db.query(floorReadSql, ['Book', 0]);
     return { ms: performance.now() - start, rows };
   } finally {
     await db.close();

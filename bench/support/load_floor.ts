@@ -11,6 +11,13 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { gunzipSync } from 'fflate';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../../src/platform/workers';
 
+/**
+ * The floors' read of the books: what a collection load reads, the documents
+ * and whether each row has a cover (covers are opened when a view shows them),
+ * so a row's attachment is 0 or 1 here and no cover is opened.
+ */
+export const floorReadSql = 'SELECT id, type, deleted, last_modified, owner_id, json_document, (attachment IS NOT NULL) AS attachment FROM documents WHERE type = ? AND deleted = ?';
+
 /** Where the app hands a package to WebCrypto instead of the pure-JS code. */
 export const nativeFromBytes = 16384;
 

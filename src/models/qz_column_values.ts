@@ -13,6 +13,7 @@ import { QzBase64 } from './qz_base64';
 import { QzBookReadingsOwnerAPI } from './qz_book_reading';
 import { QzBookReadingsList } from './qz_book_readings_list';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
+import { QzStoredAttachment } from './qz_stored_attachment';
 
 type JsonMap = Record<string, unknown>;
 
@@ -52,7 +53,7 @@ export interface QzColumnValueRatingDisplay {
 }
 
 export type QzColumnValueDisplay =
-  | { kind: 'image'; bytes: Uint8Array; fit: 'contain'; height: number | null }
+  | { kind: 'image'; bytes: Uint8Array | QzStoredAttachment; fit: 'contain'; height: number | null }
   | QzColumnValueRatingDisplay
   | {
       kind: 'expandableText';
@@ -330,7 +331,7 @@ export class QzColumnValues {
     options: QzColumnValueDisplayOptions = {},
   ): QzColumnValueDisplay | null {
     if (column.dataType === 'image') {
-      if (!(value instanceof Uint8Array)) return null;
+      if (!(value instanceof Uint8Array) && !(value instanceof QzStoredAttachment)) return null;
       return { kind: 'image', bytes: value, fit: 'contain', height: options.imageMaxHeight ?? null };
     }
     if (column.editEditorType === 'rating') return QzColumnValues.ratingDisplay(column, value);
