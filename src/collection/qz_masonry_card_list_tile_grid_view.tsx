@@ -413,6 +413,10 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
           }}
           onKeyDown={(event) => onKey(event, true)}
           onKeyUp={(event) => onKey(event, false)}
+          onBlur={(event) => {
+            if (event.currentTarget.contains(event.relatedTarget)) return;
+            controller?.onFocusLost();
+          }}
           onPointerDown={(event) => {
             if (event.target === event.currentTarget) scrollRef.current?.focus();
           }}
