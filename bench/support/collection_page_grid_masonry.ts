@@ -128,7 +128,8 @@ function scrollFrames(page: Page, probe: ViewProbe, itemCount: number): Promise<
       const first = element.querySelector<HTMLElement>(items.slice(scrollerSelector.length).trim());
       const rect = first?.getBoundingClientRect();
       const itemHeight = Math.max(1, rect?.height ?? 48);
-      const columns = Math.max(1, Math.floor(element.clientWidth / Math.max(1, rect?.width ?? element.clientWidth)));
+      // Grid rows are one a line, however narrow; wall cards stand side by side.
+      const columns = first?.tagName === 'TR' ? 1 : Math.max(1, Math.floor(element.clientWidth / Math.max(1, rect?.width ?? element.clientWidth)));
       const distance = (itemCount / columns) * itemHeight;
       const step = Math.max(40, distance / 240);
       const times: number[] = [];

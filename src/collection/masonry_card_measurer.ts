@@ -38,8 +38,9 @@ export class MasonryCardMeasurer<V> extends ChangeNotifier {
   private _attached = 0;
   private _cardCostMs = firstCardCostMs;
   /**
-   * Draw each batch in one go: set while nothing of the wall shows yet or a
-   * dialog covers it, when only the time to the end counts, not the frames.
+   * Draw each batch in one go: set while the user waits for the cards (nothing
+   * of the wall shows yet, a dialog covers it, or the wall is being laid out up
+   * to them), when only the time to the end counts, not the frames.
    */
   wholeBatches = false;
 

@@ -172,6 +172,24 @@ describe('QzMasonryViewController', () => {
     expect(controller.needsRelayout).toBe(true);
   });
 
+  it('lets go of the held keys when the wall loses the focus, so a release that went elsewhere holds nothing', async () => {
+    makeWall(200);
+    await layOut();
+    controller.handleKey('End', true);
+    await vi.waitFor(() => expect(controller.items).toHaveLength(200));
+    controller.handleKey('ArrowDown', true);
+    controller.onFocusLost();
+    const offset = scroller.offset;
+    controller.scrollTick();
+    expect(scroller.offset).toBe(offset);
+    await list.eventManager.notifyEvents(E.afterFilterChanged, {});
+    await settle();
+    expect(controller.items).toHaveLength(50);
+    // End counts as a new press, not as a repeat of the one whose release was missed.
+    controller.handleKey('End', true);
+    await vi.waitFor(() => expect(controller.items).toHaveLength(200));
+  });
+
   it('logs a record that is not in the list and leaves the wall where it is; disposing twice is harmless', async () => {
     makeWall(10);
     await layOut();

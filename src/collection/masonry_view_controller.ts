@@ -356,6 +356,15 @@ export class QzMasonryViewController<V = unknown> extends ChangeNotifier {
     return handled;
   }
 
+  /**
+   * The wall lost the keyboard focus (a dialog opened over it): the keys held
+   * are let go, since their releases go elsewhere; kept, a held arrow would go
+   * on scrolling and End would count as held for good.
+   */
+  onFocusLost(): void {
+    this.keyboard.reset();
+  }
+
   /** One frame of held-key scrolling. */
   scrollTick(): void {
     const scroller = this._host.scroller();

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
+import { QzDebugging } from '../foundation/qz_debugging';
+import { ColumnLayout, DataObjectLayout } from '../models/data_object_layout';
 import { BooksDataSource } from '../storage/books_data_source';
 import { BooksList } from '../storage/books_list';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { DataObjectsList } from '../storage/data_objects_list';
+import { DataObjectLayoutsList } from '../storage/data_object_layouts_list';
 import { newBook, openTestStore, type StorageFixture } from '../storage/test_support';
 import {
   dataGridMenuEntries,
@@ -78,5 +81,18 @@ describe('data grid rows of a stored collection', () => {
     expect(ds.dataGridRows).toHaveLength(2);
     await runDataGridMenuChoice(ds, 7, QzSlideActionID.edit);
     expect(editor).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a grid layout that names a column no longer there without it, and logs the one it skipped', async () => {
+    const logs: string[] = [];
+    const removeSink = QzDebugging.addSink((event) => logs.push(event.message));
+    const layouts = new DataObjectLayoutsList('BookGridLayout', null, true);
+    await layouts.addObject(DataObjectLayout.initialize('BookGridLayout', [new ColumnLayout('retired', true, true, 0), new ColumnLayout('title', true, true, 1)], 'Old'));
+    await ds.gridLayoutsList.loadAll();
+    ds.applyGridLayout(ds.gridLayoutsList.objects[0].id);
+    removeSink();
+    expect(ds.gridColumns.map((c) => c.columnName)).toEqual(['title']);
+    expect(ds.dataGridRows.map((row) => ds.buildRow(row).cells.map((cell) => cell.columnName))).toEqual([['title'], ['title'], ['title']]);
+    expect(logs).toContain('Grid layout column "retired" no longer exists; skipped');
   });
 });

@@ -326,11 +326,12 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const endHighlight = useCallback(() => controller?.endHighlight(), [controller]);
 
   const shownNow = visibleIndexes();
-  const covered = items.length === 0 || dialogs.notifier.value > 0;
+  // Someone waits for these cards: nothing shows yet, a dialog covers the wall, or a chunk run has the user at its end.
+  const waitedFor = items.length === 0 || dialogs.notifier.value > 0 || (controller?.isMeasuring ?? false) || (controller?.isLoadingNextChunk ?? false);
   useLayoutEffect(() => {
     shownIndexes.current = shownNow;
-    // Slices keep a shown wall scrolling smoothly; with nothing to scroll, whole batches end sooner.
-    measurer.wholeBatches = covered;
+    // Slices keep the wall scrolling smoothly while cards are measured ahead; whole batches end sooner when someone waits.
+    measurer.wholeBatches = waitedFor;
   });
   const buildVisible = (): ReactNode[] => {
     if (!controller) return [];
@@ -413,6 +414,10 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
           }}
           onKeyDown={(event) => onKey(event, true)}
           onKeyUp={(event) => onKey(event, false)}
+          onBlur={(event) => {
+            if (event.currentTarget.contains(event.relatedTarget)) return;
+            controller?.onFocusLost();
+          }}
           onPointerDown={(event) => {
             if (event.target === event.currentTarget) scrollRef.current?.focus();
           }}

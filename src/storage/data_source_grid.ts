@@ -15,8 +15,11 @@ export function visibleGridColumns(dataColumns: readonly QzDataColumn[], showRow
   return visible;
 }
 
-/** Shows the columns a layout names, at its places; layout entries naming no column do nothing. */
+/** Shows the columns a layout names, at its places; layout entries naming no column are skipped (and logged). */
 export function applyGridLayoutColumns(dataColumns: readonly QzDataColumn[], layoutColumns: readonly ColumnLayout[]): void {
+  for (const entry of layoutColumns) {
+    if (!dataColumns.some((c) => c.name === entry.columnName)) QzDebugging.debugOutput(`Grid layout column "${entry.columnName}" no longer exists; skipped`);
+  }
   for (const column of dataColumns) {
     const entry = layoutColumns.find((l) => l.columnName === column.name);
     column.visible = entry !== undefined;
