@@ -67,8 +67,10 @@ describe('the cover cache', () => {
     let told = 0;
     cache.addListener(() => told++);
     expect([cache.urlFor(book), cache.urlFor(book), cache.urlFor(broken)]).toEqual([null, null, null]);
+    expect(cache.isReading(book)).toBe(true);
     await vi.waitFor(() => expect(told).toBe(1));
     expect([cache.urlFor(book), cache.urlFor(broken), reads]).toEqual(['url7', null, 2]);
+    expect([cache.isReading(book), cache.isReading(broken)]).toEqual([false, false]);
     QzAttachmentCache.instance.clear();
   });
 });
