@@ -19,6 +19,8 @@ export interface GridMasonryRound {
   readonly repaint: Record<GridMasonryView, number[]>;
   /** Per view: frame times of the scroll (only in the rounds asked to scroll). */
   readonly frames: Partial<Record<GridMasonryView, { times: number[]; distance: number; laidOut: number }>>;
+  /** The wall scrolled at a steady 30 px a frame (a brisk read), from its top after the fast scroll; only in the rounds asked to scroll. */
+  readonly steady?: { times: number[]; distance: number; laidOut: number };
   readonly idle: number[];
 }
 
@@ -117,9 +119,9 @@ function filterAndRepaint(page: Page, genre: string | null, items: string): Prom
  * times. A wall that has reached the end of what it laid out keeps counting
  * frames while it lays out more: that wait is what the user sees.
  */
-function scrollFrames(page: Page, probe: ViewProbe, itemCount: number): Promise<{ times: number[]; distance: number; laidOut: number }> {
+function scrollFrames(page: Page, probe: ViewProbe, itemCount: number, fixedStep = 0): Promise<{ times: number[]; distance: number; laidOut: number }> {
   return page.evaluate(
-    async ([scrollerSelector, items, itemCount]) => {
+    async ([scrollerSelector, items, itemCount, fixedStep]) => {
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
       const element = document.querySelector<HTMLElement>(scrollerSelector);
       if (!element) throw new Error(`no scrolling view ${scrollerSelector}`);
@@ -130,8 +132,8 @@ function scrollFrames(page: Page, probe: ViewProbe, itemCount: number): Promise<
       const itemHeight = Math.max(1, rect?.height ?? 48);
       // Grid rows are one a line, however narrow; wall cards stand side by side.
       const columns = first?.tagName === 'TR' ? 1 : Math.max(1, Math.floor(element.clientWidth / Math.max(1, rect?.width ?? element.clientWidth)));
-      const distance = (itemCount / columns) * itemHeight;
-      const step = Math.max(40, distance / 240);
+      const distance = fixedStep > 0 ? fixedStep * 240 : (itemCount / columns) * itemHeight;
+      const step = fixedStep > 0 ? fixedStep : Math.max(40, distance / 240);
       const times: number[] = [];
       let last = await frame();
       let wanted = 0;
@@ -145,7 +147,7 @@ function scrollFrames(page: Page, probe: ViewProbe, itemCount: number): Promise<
       const laidOut = Number(element.querySelector('[data-laid-out]')?.getAttribute('data-laid-out') ?? 0);
       return { times, distance: Math.round(element.scrollTop), laidOut };
     },
-    [probe.scroller, probe.items, itemCount] as const,
+    [probe.scroller, probe.items, itemCount, fixedStep] as const,
   );
 }
 
@@ -184,11 +186,19 @@ export async function gridMasonryRound(page: Page, scroll: boolean): Promise<Gri
     repaint[view] = [await filterAndRepaint(page, 'Horror', probe.items), await filterAndRepaint(page, null, probe.items)];
     if (scroll) frames[view] = await scrollFrames(page, probe, 2000);
   }
+  // The wall is still shown: a steady scroll that measuring ahead can keep up with, after a fresh relayout from a filter.
+  let steady: GridMasonryRound['steady'];
+  if (scroll) {
+    await filterAndRepaint(page, 'Poetry', probes['Masonry List'].items);
+    await idleFrames(page, 60);
+    steady = await scrollFrames(page, probes['Masonry List'], 0, 30);
+    await filterAndRepaint(page, null, probes['Masonry List'].items);
+  }
   const idle = await idleFrames(page, 120);
   await openViewsMenu(page, 'List');
   await page.getByRole('menuitem', { name: 'List', exact: true }).click();
   await page.locator('[role="list"][aria-label="List"] [role="group"]').first().waitFor();
-  return { firstPaint, rawPaint, repaint, frames, idle };
+  return { firstPaint, rawPaint, repaint, frames, steady, idle };
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -227,6 +237,13 @@ export function gridMasonryRows(rounds: readonly GridMasonryRound[], bookCount: 
         `  scroll 2,000 books, ${view.padEnd(13)} ${String(scrolled.times.length).padStart(4)} frames over ${scrolled.distance} px${laidOut}: median ${percentile(scrolled.times, 50).toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms (aim < 20: ${p95 < 20 ? 'met' : 'NOT met'})`,
       );
     }
+  }
+  for (const round of rounds) {
+    if (!round.steady) continue;
+    const p95 = percentile(round.steady.times, 95);
+    lines.push(
+      `  scroll 30 px a frame, Masonry List  ${String(round.steady.times.length).padStart(4)} frames over ${round.steady.distance} px, ${round.steady.laidOut} laid out: median ${percentile(round.steady.times, 50).toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms (aim < 20: ${p95 < 20 ? 'met' : 'NOT met'})`,
+    );
   }
   return lines;
 }

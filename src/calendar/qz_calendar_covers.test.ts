@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Book } from '../models/book';
 import { QzCalendarCoverCache, calendarCoverTag, coverArrangement } from './qz_calendar_covers';
+import { QzAttachmentCache, QzStoredAttachment } from '../models/qz_stored_attachment';
 import { QzBookCoverDisplayMode } from './qz_data_source_calendar_settings';
 
 function books(n: number, withCover = false): Book[] {
@@ -54,5 +55,22 @@ describe('the cover cache', () => {
     expect([cache.urlFor(a), revoked]).toEqual(['url3', ['url2', 'url1']]);
     cache.releaseAll();
     expect(cache.size).toBe(0);
+  });
+
+  it('reads a stored picture once, tells its listeners when it is there, and shows none that cannot be read', async () => {
+    const cache = new QzCalendarCoverCache({ create: (bytes) => `url${bytes[0]}`, revoke: () => undefined });
+    let reads = 0;
+    const reader = { isOpen: true, readAttachment: async (id: string) => (reads++, id === 'bad' ? Promise.reject(new Error('does not open')) : new Uint8Array([7])) };
+    const [book, broken] = books(2);
+    book.attachment = new QzStoredAttachment('good', reader);
+    broken.attachment = new QzStoredAttachment('bad', reader);
+    let told = 0;
+    cache.addListener(() => told++);
+    expect([cache.urlFor(book), cache.urlFor(book), cache.urlFor(broken)]).toEqual([null, null, null]);
+    expect(cache.isReading(book)).toBe(true);
+    await vi.waitFor(() => expect(told).toBe(1));
+    expect([cache.urlFor(book), cache.urlFor(broken), reads]).toEqual(['url7', null, 2]);
+    expect([cache.isReading(book), cache.isReading(broken)]).toEqual([false, false]);
+    QzAttachmentCache.instance.clear();
   });
 });

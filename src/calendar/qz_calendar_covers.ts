@@ -109,6 +109,11 @@ export class QzCalendarCoverCache extends ChangeNotifier {
     return this._covers.size;
   }
 
+  /** True while the book's stored picture is still being read: its place shows a plain box, not the generated cover. */
+  isReading(book: Book): boolean {
+    return book.attachment instanceof QzStoredAttachment && this._reading.has(book.attachment);
+  }
+
   /** The picture's address, decoded the first time it is asked for; none for a book without a picture. */
   urlFor(book: Book): string | null {
     const bytes = this._bytesOf(book);

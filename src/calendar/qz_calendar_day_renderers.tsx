@@ -143,6 +143,8 @@ function Cover({ book, date, cache, width, height, radius }: { book: Book; date:
     <Box data-hero-tag={calendarCoverTag(book, date)} sx={{ width, height, borderRadius: `${radius}px`, overflow: 'hidden', flex: 'none' }}>
       {url ? (
         <Box component="img" src={url} alt={`Cover: ${title}`} decoding="async" sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : cache.isReading(book) ? (
+        <Box role="img" aria-label={`Loading cover: ${title}`} sx={{ width: '100%', height: '100%', bgcolor: 'action.hover' }} />
       ) : (
         <BookCoverWidget title={title} fullName={book.Author ?? ''} width={typeof width === 'number' ? width : null} height={typeof height === 'number' ? height : null} />
       )}
