@@ -216,6 +216,24 @@ test('the edge panel opens by tap and swipe on each side, cards answer taps, "Ad
   await page.getByRole('button', { name: 'Close panel' }).first().click();
   await expect(panel).toBeHidden();
 
+  // With haptic feedback on, a tap on the handle ticks the motor before the panel opens.
+  await page.evaluate(() => {
+    const pulses: unknown[] = [];
+    Object.defineProperty(window, 'hapticPulses', { value: pulses });
+    Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (pattern: unknown) => pulses.push(pattern) > 0 });
+  });
+  await inApp(page, `await globals.appSettings.setEdgePanelHapticFeedback(true);`);
+  await page.getByRole('button', { name: 'Open panel' }).click();
+  await expect(panel).toBeVisible();
+  await page.getByRole('button', { name: 'Close panel' }).first().click();
+  await expect(panel).toBeHidden();
+  await inApp(page, `await globals.appSettings.setEdgePanelHapticFeedback(false);`);
+  await page.getByRole('button', { name: 'Open panel' }).click();
+  await expect(panel).toBeVisible();
+  await page.getByRole('button', { name: 'Close panel' }).first().click();
+  await expect(panel).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { hapticPulses: unknown[] }).hapticPulses)).toEqual([10]);
+
   // An upward swipe over the bottom bar opens jump-to.
   const bar = await page.getByRole('button', { name: 'Filter' }).boundingBox();
   if (!bar) throw new Error('no bottom bar');
