@@ -14,14 +14,18 @@ test('a seeded account is signed in on the test server with its books and covers
   const seen = await page.evaluate(async () => {
     const modulePath = '/src/shell/app_global_objects.ts';
     const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
+    const attachmentPath = '/src/models/qz_stored_attachment.ts';
+    const { loadAttachmentValue } = (await import(/* @vite-ignore */ attachmentPath)) as typeof import('../src/models/qz_stored_attachment');
     const globals = AppGlobalObjects.instance;
     const [dataSource] = [...globals.dataSourceManager.dataSources];
-    const books = dataSource.allDataObjectsList.objects as unknown as { title: string | null; attachment: Uint8Array | null }[];
+    const books = dataSource.allDataObjectsList.objects as unknown as { title: string | null; attachment: import('../src/models/qz_stored_attachment').QzAttachmentValue }[];
+    // Covers stay in the store until shown: read each one the way a cover view does.
+    const covers = await Promise.all(books.map((b) => loadAttachmentValue(b.attachment)));
     return {
       signedIn: globals.activeEmailAddress,
       titles: books.map((b) => b.title).filter((t) => t === 'Dune' || t === 'Extra 0'),
       count: books.length,
-      covers: books.filter((b) => b.attachment instanceof Uint8Array && b.attachment.length > 0).length,
+      covers: covers.filter((bytes) => bytes !== null && bytes.length > 0).length,
     };
   });
   expect(seen).toEqual({ signedIn: account.emailAddress, titles: ['Dune', 'Extra 0'], count: 12, covers: 3 });
