@@ -44,6 +44,9 @@ test('the document store keeps encrypted records in OPFS across a reload and rea
     const rows = (await store.queryAllRecords(m.defaultEncryptedColumns, null, 'Book')) as Record<string, unknown>[];
     rows.sort((a, b) => String(a.id).localeCompare(String(b.id)));
     const sample = rows[42];
+    // A loaded row holds a handle to its attachment; the bytes are read from the file on demand.
+    const handle = sample.attachment as { load(): Promise<Uint8Array | null> } | null;
+    const attachment = handle && typeof handle.load === 'function' ? await handle.load() : null;
     await store.closeDatabase();
 
     const sqlitePath = '/src/platform/sqlite.ts';
@@ -59,7 +62,7 @@ test('the document store keeps encrypted records in OPFS across a reload and rea
       refused,
       count: rows.length,
       title: (sample.json_document as { title: string }).title,
-      attachment: Array.from(sample.attachment as Uint8Array),
+      attachment: attachment && Array.from(attachment),
       wrongPhrase,
       wrongPhraseLeftClosed: !wrong.isOpen && unchanged,
     };

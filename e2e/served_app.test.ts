@@ -98,13 +98,16 @@ test('the built app starts, signs in, opens its store on workers and shows a cov
       }
     });
     const rows = await store.queryAllRecords(h.defaultEncryptedColumns, null, 'Book');
-    await store.closeDatabase();
 
-    // The cover of the book that has a picture, shown from a blob: and from a data: address.
+    // The cover of the book that has a picture, read from the store as a cover view reads it,
+    // then shown from a blob: and from a data: address.
     const book = new h.Book();
-    book.attachment = rows.map((r) => r.attachment).find((a): a is Uint8Array => a instanceof Uint8Array) ?? null;
+    book.attachment = rows.find((r) => r.attachment !== null)?.attachment as typeof book.attachment;
     const cover = book.buildBookCover();
-    if (cover.kind !== 'image') throw new Error(`expected the stored picture, got a ${cover.kind} cover`);
+    if (cover.kind !== 'stored') throw new Error(`expected the stored picture, got a ${cover.kind} cover`);
+    const bytes = await cover.cover.load();
+    await store.closeDatabase();
+    if (bytes === null) throw new Error('the stored picture read back empty');
     const show = async (src: string) => {
       const img = document.createElement('img');
       img.src = src;
@@ -112,8 +115,8 @@ test('the built app starts, signs in, opens its store on workers and shows a cov
       await img.decode();
       return [img.naturalWidth, img.naturalHeight];
     };
-    const blobUrl = URL.createObjectURL(new Blob([new Uint8Array(cover.bytes)], { type: 'image/png' }));
-    const dataUrl = `data:image/png;base64,${btoa(String.fromCharCode(...cover.bytes))}`;
+    const blobUrl = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+    const dataUrl = `data:image/png;base64,${btoa(String.fromCharCode(...bytes))}`;
     const w = window as unknown as { startedWorkers: string[]; violations: string[] };
     return {
       renewed: typeof renewed === 'string',
