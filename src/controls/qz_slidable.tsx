@@ -209,7 +209,8 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
       if (settled === QzSlideRest.dismissed) dismiss(dragLayout, cardWidth);
       else settle(settled);
     },
-    { axis: 'x', filterTaps: true, pointer: { capture: true } },
+    // The arrow keys are the card's own (open and close), not a drag's steps.
+    { axis: 'x', filterTaps: true, keys: false, pointer: { capture: true } },
   );
 
   const close = useCallback(() => settle(QzSlideRest.closed), [settle]);
@@ -226,6 +227,7 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
       aria-roledescription="swipeable card"
       data-slidable-open={open ? 'true' : undefined}
       tabIndex={hasPane ? 0 : undefined}
+      {...(hasPane ? bind() : {})}
       onKeyDown={(event) => {
         if (!hasPane || event.target !== event.currentTarget) return;
         if (event.key === 'ArrowLeft') settle(QzSlideRest.open);
@@ -233,7 +235,6 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
         else return;
         event.preventDefault();
       }}
-      {...(hasPane ? bind() : {})}
       onPointerDownCapture={() => {
         dragEnded.current = false;
       }}
