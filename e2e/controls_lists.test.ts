@@ -209,12 +209,14 @@ for (const size of gallerySizes) {
         const dune = section.getByRole('img', { name: 'Cover: Dune, Frank Herbert' });
         await expect(dune).toBeVisible();
         // The spine is grey 400, the front grey 300, whatever the theme.
-        const pixels = await dune.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-          const ctx = canvas.getContext('2d')!;
-          const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
-          return { spine: at(1, Math.floor(canvas.height / 2)), front: at(Math.floor(canvas.width * 0.9), Math.floor(canvas.height / 2)) };
-        });
-        expect(pixels).toEqual({ spine: [189, 189, 189], front: [224, 224, 224] });
+        // Covers are painted in idle time, so the pixels are awaited.
+        const pixels = () =>
+          dune.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+            const ctx = canvas.getContext('2d')!;
+            const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
+            return { spine: at(1, Math.floor(canvas.height / 2)), front: at(Math.floor(canvas.width * 0.9), Math.floor(canvas.height / 2)) };
+          });
+        await expect.poll(pixels).toEqual({ spine: [189, 189, 189], front: [224, 224, 224] });
         await expect(section.getByRole('img', { name: 'Cover: <No Title>, <No Author>' })).toBeVisible();
         await expect(section.getByRole('img', { name: 'Image could not be shown' })).toBeVisible();
         const png = section.getByRole('img', { name: 'Generated cover picture' });

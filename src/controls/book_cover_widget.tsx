@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import type { BookCoverSource } from '../models/book';
-import { BookCoverPainter } from './book_cover_painter';
+import { BookCoverPainter, bookCoverFrontColor } from './book_cover_painter';
 import { QzMemoryImage } from './qz_memory_image';
 
 export interface BookCoverWidgetProps {
@@ -32,33 +32,75 @@ function useFontsReady(): boolean {
   return ready;
 }
 
+// Painting measures and fits text, the dearest part of mounting a card; it
+// waits for idle time so a fast scroll past hundreds of covers paints only
+// those that stay, and each idle slice paints what fits in it.
+const pending = new Set<() => void>();
+let slice: number | null = null;
+const sliceBudgetMilliseconds = 8;
+
+function runPaints(deadline?: { timeRemaining(): number }): void {
+  slice = null;
+  const started = performance.now();
+  for (const paint of pending) {
+    pending.delete(paint);
+    paint();
+    const left = deadline ? deadline.timeRemaining() : sliceBudgetMilliseconds - (performance.now() - started);
+    if (left <= 1) break;
+  }
+  if (pending.size > 0) requestSlice();
+}
+
+function requestSlice(): void {
+  if (slice !== null) return;
+  if (typeof requestIdleCallback === 'function') slice = requestIdleCallback(runPaints, { timeout: 250 });
+  else slice = window.setTimeout(() => runPaints(), 16);
+}
+
+/** Queues one cover's paint; the returned function drops it if it has not run yet. */
+function schedulePaint(paint: () => void): () => void {
+  const entry = () => paint();
+  pending.add(entry);
+  requestSlice();
+  return () => {
+    pending.delete(entry);
+  };
+}
+
 export function BookCoverWidget({ title, fullName, width, height, fontFamily }: BookCoverWidgetProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const [size, setSize] = useState<{ w: number; h: number }>({ w: 0, h: 0 });
+  // A cover given both sides needs no observer, and mounts with one render.
+  const isFixed = Boolean(width && height);
+  const [observed, setObserved] = useState<{ w: number; h: number }>({ w: 0, h: 0 });
+  const w = isFixed ? (width ?? 0) : observed.w;
+  const h = isFixed ? (height ?? 0) : observed.h;
   const fontsReady = useFontsReady();
 
   useEffect(() => {
     const box = boxRef.current;
-    if (!box) return;
+    if (!box || isFixed) return;
     const observer = new ResizeObserver((entries) => {
       const rect = entries[0]?.contentRect;
-      if (rect) setSize({ w: rect.width, h: rect.height });
+      if (rect) setObserved({ w: rect.width, h: rect.height });
     });
     observer.observe(box);
     return () => observer.disconnect();
-  }, []);
+  }, [isFixed]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx || size.w <= 0 || size.h <= 0) return;
-    const scale = window.devicePixelRatio || 1;
-    canvas.width = Math.round(size.w * scale);
-    canvas.height = Math.round(size.h * scale);
-    ctx.setTransform(scale, 0, 0, scale, 0, 0);
-    new BookCoverPainter(title, fullName, fontFamily).paint(ctx, size.w, size.h);
-  }, [title, fullName, fontFamily, size, fontsReady]);
+    if (!canvas || w <= 0 || h <= 0) return;
+    return schedulePaint(() => {
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      const scale = window.devicePixelRatio || 1;
+      canvas.width = Math.round(w * scale);
+      canvas.height = Math.round(h * scale);
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      new BookCoverPainter(title, fullName, fontFamily).paint(ctx, w, h);
+    });
+  }, [title, fullName, fontFamily, w, h, fontsReady]);
 
   return (
     <Box
@@ -72,6 +114,8 @@ export function BookCoverWidget({ title, fullName, width, height, fontFamily }: 
         borderRadius: `${coverRadius}px`,
         overflow: 'hidden',
         flexShrink: 0,
+        // The front's own grey until the painted cover arrives.
+        backgroundColor: bookCoverFrontColor,
       }}
     >
       <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
