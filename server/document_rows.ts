@@ -23,48 +23,52 @@ export function recordSize(row: Omit<DocumentRow, 'record_size'>): number {
   );
 }
 
+function failDocument(value: unknown, index: number, problem: string): never {
+  const id = value && typeof value === 'object' && typeof (value as Record<string, unknown>).id === 'string' ? ` (${(value as Record<string, unknown>).id})` : '';
+  throw new ServerError(400, `Bad request: document ${index + 1}${id} ${problem}.`);
+}
+
+// Plain functions rather than closures made per document: a batch holds thousands.
+function readText(map: Record<string, unknown>, index: number, key: string, optional: boolean): string | null {
+  const v = map[key];
+  if ((v === undefined || v === null) && optional) return null;
+  if (typeof v !== 'string' || (!optional && v.trim() === '')) return failDocument(map, index, `has no text "${key}"`);
+  if (v.length > typeLimit) return failDocument(map, index, `has a "${key}" longer than ${typeLimit} characters`);
+  return v;
+}
+
+function readBytes(map: Record<string, unknown>, index: number, key: string): Uint8Array | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (!(v instanceof Uint8Array)) return failDocument(map, index, `has a "${key}" that is not encrypted bytes`);
+  return v;
+}
+
 /** One uploaded record map as a row; its content columns must already be bytes (encrypted packages). */
 export function parseUploadedDocument(value: unknown, index: number): DocumentRow {
-  const fail = (problem: string): never => {
-    const id = value && typeof value === 'object' && typeof (value as Record<string, unknown>).id === 'string' ? ` (${(value as Record<string, unknown>).id})` : '';
-    throw new ServerError(400, `Bad request: document ${index + 1}${id} ${problem}.`);
-  };
-  if (!value || typeof value !== 'object' || Array.isArray(value) || value instanceof Uint8Array) return fail('is not a record map');
+  if (!value || typeof value !== 'object' || Array.isArray(value) || value instanceof Uint8Array) return failDocument(value, index, 'is not a record map');
   const map = value as Record<string, unknown>;
-  const text = (key: string, optional = false): string | null => {
-    const v = map[key];
-    if ((v === undefined || v === null) && optional) return null;
-    if (typeof v !== 'string' || (!optional && v.trim() === '')) return fail(`has no text "${key}"`);
-    if ((v).length > typeLimit) return fail(`has a "${key}" longer than ${typeLimit} characters`);
-    return v;
-  };
-  const bytes = (key: string): Uint8Array | null => {
-    const v = map[key];
-    if (v === undefined || v === null) return null;
-    if (!(v instanceof Uint8Array)) return fail(`has a "${key}" that is not encrypted bytes`);
-    return v;
-  };
-  const id = text('id') as string;
-  if (!documentIDPattern.test(id)) return fail('has an "id" that is not 26 lower-case ULID characters');
-  const type = text('type') as string;
+  const id = readText(map, index, 'id', false) as string;
+  if (!documentIDPattern.test(id)) return failDocument(map, index, 'has an "id" that is not 26 lower-case ULID characters');
+  const type = readText(map, index, 'type', false) as string;
   const deletedValue = map.deleted;
   let deleted: boolean;
   if (typeof deletedValue === 'boolean') deleted = deletedValue;
   else if (deletedValue === 0 || deletedValue === 1) deleted = deletedValue === 1;
-  else return fail('has no flag "deleted"');
+  else return failDocument(map, index, 'has no flag "deleted"');
   let lastModified: string;
   const lm = map.last_modified;
   if (typeof lm === 'string' && isoDateTimePattern.test(lm) && !Number.isNaN(Date.parse(lm))) lastModified = lm;
   else if (lm instanceof Date && !Number.isNaN(lm.getTime())) lastModified = lm.toISOString();
-  else return fail('has a "last_modified" that is not an ISO-8601 date and time');
+  else return failDocument(map, index, 'has a "last_modified" that is not an ISO-8601 date and time');
   const row: DocumentRow = {
     id,
     type,
     deleted: deleted ? 1 : 0,
     last_modified: lastModified,
-    owner_id: text('owner_id', true),
-    attachment: bytes('attachment'),
-    json_document: bytes('json_document'),
+    owner_id: readText(map, index, 'owner_id', true),
+    attachment: readBytes(map, index, 'attachment'),
+    json_document: readBytes(map, index, 'json_document'),
     record_size: 0,
   };
   row.record_size = recordSize(row);

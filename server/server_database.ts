@@ -35,7 +35,11 @@ export interface SyncLockRow {
   expires_at: number;
 }
 
-const schemaVersion = 3;
+const schemaVersion = 4;
+
+// The listing's columns beside the key: the list is read from the index alone, without walking
+// each row's overflow pages of content to reach record_size.
+const documentsListingIndex = 'CREATE INDEX documents_listing ON documents (user_id, id, type, deleted, last_modified, record_size);';
 
 const schema = `
 CREATE TABLE accounts (
@@ -88,6 +92,7 @@ CREATE TABLE documents (
   record_size INTEGER NOT NULL,
   PRIMARY KEY (user_id, id)
 );
+${documentsListingIndex}
 CREATE TABLE sync_locks (
   user_id TEXT PRIMARY KEY REFERENCES accounts(user_id) ON DELETE CASCADE,
   device_id TEXT NOT NULL,
@@ -105,6 +110,7 @@ const upgrades: Record<number, string> = {
         failed_at INTEGER NOT NULL
       );
       CREATE INDEX reset_code_failures_by_user ON reset_code_failures (user_id, failed_at);`,
+  3: documentsListingIndex,
 };
 
 const databaseFileName = 'pagewick_server.sqlite';
