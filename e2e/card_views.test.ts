@@ -1,24 +1,17 @@
 // The book card views in the gallery: list and cover cards of an in-memory
 // books data source, their gestures, swipe buttons and select mode, and the
 // awkward books (a 5,000-character title, no title or author, a broken cover).
-import { expect, test, type Page } from '@playwright/test';
-import { gallerySizes, galleryThemes, saveGalleryScreenshot, type GallerySize, type GalleryTheme } from './gallery';
+import { expect, test } from '@playwright/test';
+import { gallerySizes, galleryThemes, openCardViewsWithBooks, saveGalleryScreenshot } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 const section = 'cardViews';
 
-/** The gallery section over a collection of this many books; building a large one takes a while. */
-async function openWithBooks(page: Page, books: number, size: GallerySize, theme: GalleryTheme = 'light'): Promise<void> {
-  await page.setViewportSize({ width: size.width, height: size.height });
-  await page.goto(`/gallery.html?section=${section}&theme=${theme}&books=${books}`);
-  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
 
 test('list and cover cards draw at both sizes and in both themes, awkward books included', async ({ page }) => {
   for (const size of gallerySizes) {
     for (const theme of galleryThemes) {
-      await openWithBooks(page, 200, size, theme);
+      await openCardViewsWithBooks(page, 200, size, theme);
       const books = page.getByRole('list', { name: 'Books' });
       await expect(books.getByRole('group', { name: 'Broken Cover' })).toBeVisible();
       await expect(books.getByText('<No Title>')).toBeVisible();
@@ -30,7 +23,7 @@ test('list and cover cards draw at both sizes and in both themes, awkward books 
 });
 
 test('a card answers tap, double tap, right click, long press and swipe; select mode marks cards', async ({ page }) => {
-  await openWithBooks(page, 200, gallerySizes[1]);
+  await openCardViewsWithBooks(page, 200, gallerySizes[1]);
   const card = page.getByRole('group', { name: 'Broken Cover' });
   const status = (name: string) => page.getByRole('status', { name });
   // A closing menu keeps its invisible backdrop over the page until its fade ends.
@@ -109,7 +102,7 @@ test('a card answers tap, double tap, right click, long press and swipe; select 
 });
 
 test('the data grid shows the layout columns, opens rows by tap and double tap, offers its row menu, follows select mode and scrolls through 10,000 rows', async ({ page }) => {
-  await openWithBooks(page, 10_000, gallerySizes[1]);
+  await openCardViewsWithBooks(page, 10_000, gallerySizes[1]);
   await page.getByRole('button', { name: 'Grid' }).click();
   const grid = page.getByRole('grid', { name: 'Books grid' });
   const status = (name: string) => page.getByRole('status', { name });
@@ -144,7 +137,7 @@ test('the data grid shows the layout columns, opens rows by tap and double tap, 
 
 test('the masonry wall lays out 50, then 100, then 120 books while scrolling, at both sizes', async ({ page }) => {
   for (const size of gallerySizes) {
-    await openWithBooks(page, 120, size);
+    await openCardViewsWithBooks(page, 120, size);
     await page.getByRole('button', { name: 'Masonry' }).click();
     const wall = page.getByRole('region', { name: 'Books wall' });
     const laidOut = wall.locator('[data-laid-out]');
@@ -159,7 +152,7 @@ test('the masonry wall lays out 50, then 100, then 120 books while scrolling, at
 });
 
 test('End on 1,000 books measures under "Calculating Layout", and its Cancel stops the measuring', async ({ page }) => {
-  await openWithBooks(page, 1000, gallerySizes[1]);
+  await openCardViewsWithBooks(page, 1000, gallerySizes[1]);
   await page.getByRole('button', { name: 'Masonry' }).click();
   const wall = page.getByRole('region', { name: 'Books wall' });
   const laidOut = wall.locator('[data-laid-out]');

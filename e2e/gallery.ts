@@ -38,3 +38,11 @@ export async function saveGalleryScreenshot(page: Page, section: string, options
   await page.screenshot({ path, fullPage: true });
   return path;
 }
+
+/** The card views section over a collection of this many books; building a large one takes a while. */
+export async function openCardViewsWithBooks(page: Page, books: number, size: GallerySize, theme: GalleryTheme = 'light'): Promise<void> {
+  await page.setViewportSize({ width: size.width, height: size.height });
+  await page.goto(`/gallery.html?section=cardViews&theme=${theme}&books=${books}`);
+  await expect(page.locator('[data-gallery-section="cardViews"] [data-gallery-ready="true"]')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}

@@ -2,24 +2,18 @@
 // both sizes and in both themes, covers that leave the grid's rows alone, the
 // wall's held-key scrolling steps, and End run to the last card while the
 // window is resized under it.
-import { expect, test, type Page } from '@playwright/test';
-import { gallerySizes, galleryThemes, saveGalleryScreenshot, type GallerySize, type GalleryTheme } from './gallery';
+import { expect, test } from '@playwright/test';
+import { gallerySizes, galleryThemes, openCardViewsWithBooks, saveGalleryScreenshot } from './gallery';
 
 const section = 'cardViews';
 
-async function openWithBooks(page: Page, books: number, size: GallerySize, theme: GalleryTheme = 'light'): Promise<void> {
-  await page.setViewportSize({ width: size.width, height: size.height });
-  await page.goto(`/gallery.html?section=${section}&theme=${theme}&books=${books}`);
-  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
 
 test('the grid and the wall draw at both sizes and in both themes; a cover never makes a grid row taller', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   for (const size of gallerySizes) {
     for (const theme of galleryThemes) {
-      await openWithBooks(page, 120, size, theme);
+      await openCardViewsWithBooks(page, 120, size, theme);
       await page.getByRole('button', { name: 'Grid' }).click();
       const grid = page.getByRole('grid', { name: 'Books grid' });
       await expect(grid.getByRole('row').filter({ hasText: 'Broken Cover' })).toBeVisible();
@@ -40,7 +34,7 @@ test('the grid and the wall draw at both sizes and in both themes; a cover never
 });
 
 test('a held arrow key scrolls the wall 15 pixels a frame and a page key 50; End reaches the last card though the window is resized meanwhile', async ({ page }) => {
-  await openWithBooks(page, 300, gallerySizes[1]);
+  await openCardViewsWithBooks(page, 300, gallerySizes[1]);
   await page.getByRole('button', { name: 'Masonry' }).click();
   const wall = page.getByRole('region', { name: 'Books wall' });
   const laidOut = wall.locator('[data-laid-out]');

@@ -77,6 +77,16 @@ async function openEditorOf(page: Page, title: string): Promise<Locator> {
   return dialog;
 }
 
+/** The note editor of this note on its Notes tab, with the caret in its text (the editor's code loads on first use). */
+async function openNoteText(page: Page, title: string): Promise<{ dialog: Locator; text: Locator }> {
+  const dialog = await openEditorOf(page, title);
+  await dialog.getByRole('tab', { name: 'Notes' }).click();
+  const text = dialog.getByRole('textbox', { name: 'Note text' });
+  await expect(text).toBeVisible({ timeout: 15_000 });
+  await text.click();
+  return { dialog, text };
+}
+
 const qzEmptyNotes = 'No notes found. Press the "Add New Note" button to create one!';
 
 for (const size of gallerySizes) {
@@ -147,12 +157,7 @@ for (const size of gallerySizes) {
 
     test('rich text: bold, a list, a link and a pasted picture survive saving and reopening', async ({ page }) => {
       await openGallerySection(page, 'notes', { size, theme: 'light' });
-      const dialog = await openEditorOf(page, 'Characters');
-      await dialog.getByRole('tab', { name: 'Notes' }).click();
-      const text = dialog.getByRole('textbox', { name: 'Note text' });
-      // The editor's code loads on first use.
-      await expect(text).toBeVisible({ timeout: 15_000 });
-      await text.click();
+      const { dialog, text } = await openNoteText(page, 'Characters');
       await page.keyboard.press('Control+End');
       await page.keyboard.press('Enter');
       await dialog.getByRole('button', { name: 'Bold' }).click();
@@ -182,11 +187,7 @@ for (const size of gallerySizes) {
     test('rich text toolbar: copy, cut, paste, line height and search', async ({ page, context }) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await openGallerySection(page, 'notes', { size, theme: 'light' });
-      const dialog = await openEditorOf(page, 'Characters');
-      await dialog.getByRole('tab', { name: 'Notes' }).click();
-      const text = dialog.getByRole('textbox', { name: 'Note text' });
-      await expect(text).toBeVisible({ timeout: 15_000 });
-      await text.click();
+      const { dialog, text } = await openNoteText(page, 'Characters');
       await page.keyboard.press('Control+End');
       await page.keyboard.press('Enter');
       await page.keyboard.type('Ministry of Truth');
@@ -285,11 +286,7 @@ for (const size of gallerySizes) {
 
 test('large input: a megabyte of text is kept whole and its card shows only its start', async ({ page }) => {
   await openGallerySection(page, 'notes', { size: gallerySizes[0], theme: 'light' });
-  const dialog = await openEditorOf(page, 'Characters');
-  await dialog.getByRole('tab', { name: 'Notes' }).click();
-  const text = dialog.getByRole('textbox', { name: 'Note text' });
-  await expect(text).toBeVisible({ timeout: 15_000 });
-  await text.click();
+  const { dialog, text } = await openNoteText(page, 'Characters');
   const megabyte = 'Doublethink. '.repeat(80_000);
   await text.evaluate((element, megabyte) => {
     const data = new DataTransfer();
@@ -528,11 +525,7 @@ test.describe('notes and readings on a signed-in account', () => {
 test('large input: a pasted 20 MB picture is shrunk in the background, a broken one refused, and the note keeps its text', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openGallerySection(page, 'notes', { size: gallerySizes[0], theme: 'light' });
-  const dialog = await openEditorOf(page, 'Characters');
-  await dialog.getByRole('tab', { name: 'Notes' }).click();
-  const text = dialog.getByRole('textbox', { name: 'Note text' });
-  await expect(text).toBeVisible({ timeout: 15_000 });
-  await text.click();
+  const { dialog, text } = await openNoteText(page, 'Characters');
   await page.keyboard.press('Control+End');
   await page.keyboard.press('Enter');
   await page.keyboard.type('Room 101');
