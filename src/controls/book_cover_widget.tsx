@@ -39,13 +39,15 @@ const pending = new Set<() => void>();
 let slice: number | null = null;
 const sliceBudgetMilliseconds = 8;
 
-function runPaints(deadline?: { timeRemaining(): number }): void {
+function runPaints(deadline?: IdleDeadline): void {
   slice = null;
   const started = performance.now();
+  // A slice that came by its time-out has no idle time left; it still paints its budget.
+  const idle = deadline && !deadline.didTimeout ? deadline : null;
   for (const paint of pending) {
     pending.delete(paint);
     paint();
-    const left = deadline ? deadline.timeRemaining() : sliceBudgetMilliseconds - (performance.now() - started);
+    const left = idle ? idle.timeRemaining() : sliceBudgetMilliseconds - (performance.now() - started);
     if (left <= 1) break;
   }
   if (pending.size > 0) requestSlice();
@@ -53,7 +55,7 @@ function runPaints(deadline?: { timeRemaining(): number }): void {
 
 function requestSlice(): void {
   if (slice !== null) return;
-  if (typeof requestIdleCallback === 'function') slice = requestIdleCallback(runPaints, { timeout: 250 });
+  if (typeof requestIdleCallback === 'function') slice = requestIdleCallback(runPaints, { timeout: 100 });
   else slice = window.setTimeout(() => runPaints(), 16);
 }
 
