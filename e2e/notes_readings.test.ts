@@ -487,14 +487,7 @@ test.describe('notes and readings on a signed-in account', () => {
       expect(stored.documents[0]).toMatch(/"image":"\/9j\//);
 
       // The notes page edits the stored notes of the chosen record and saves them on it.
-      await page.evaluate(async () => {
-        const load = (p: string) => import(/* @vite-ignore */ p);
-        const { AppGlobalObjects } = (await load('/src/shell/app_global_objects.ts')) as typeof import('../src/shell/app_global_objects');
-        const { NavigationService } = (await load('/src/shell/navigation_service.ts')) as typeof import('../src/shell/navigation_service');
-        const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
-        void NavigationService.navigator?.pushNamed('DataObjectNotesPage', { dataObjectsList: dataSource.allDataObjectsList, dataSource });
-      });
-      await expect(page.getByRole('heading', { name: 'Book Notes' })).toBeVisible();
+      await openNotesPage(page);
       await expect(page.getByRole('button', { name: 'Spice', exact: true })).toBeVisible();
       // The book's card stands above the notes on a phone and beside them on a wide screen.
       const record = page.getByRole('button', { pressed: true });
