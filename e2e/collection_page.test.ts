@@ -184,13 +184,17 @@ test('the edge panel opens by tap and swipe on each side, cards answer taps, "Ad
     const handle = page.getByRole('button', { name: 'Open panel' });
     await handle.click();
     await expect(panel).toBeVisible();
+    // Reaching the handle (a click or the keyboard brings it into view) never shifts the page.
+    expect(await page.evaluate(() => [...document.querySelectorAll('*')].filter((e) => e.scrollLeft > 0 || e.scrollTop > 0).length)).toBe(0);
     await page.getByRole('button', { name: 'Close panel' }).first().click();
     await expect(panel).toBeHidden();
 
+    // The handle's touch box reaches past the edge; press the middle of its visible part.
     const box = await handle.boundingBox();
     if (!box) throw new Error(`no handle on the ${side} side`);
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
+    const viewport = page.viewportSize() ?? desktop;
+    const x = (Math.max(0, box.x) + Math.min(viewport.width, box.x + box.width)) / 2;
+    const y = (Math.max(0, box.y) + Math.min(viewport.height, box.y + box.height)) / 2;
     const [dx, dy] = side === 'left' ? [60, 0] : side === 'right' ? [-60, 0] : [0, 60];
     await page.mouse.move(x, y);
     await page.mouse.down();

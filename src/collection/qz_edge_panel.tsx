@@ -246,7 +246,9 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
   );
 
   return (
-    <Box ref={areaRef} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }} onPointerMove={onPointerMove} onPointerUpCapture={endDrag} onPointerCancelCapture={endDrag}>
+    // Clipped, not hidden: a hidden box still scrolls to show a focused handle
+    // that reaches past its edge, which shifted the whole page sideways.
+    <Box ref={areaRef} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }} onPointerMove={onPointerMove} onPointerUpCapture={endDrag} onPointerCancelCapture={endDrag}>
       <Box sx={{ position: 'absolute', inset: 0 }} inert={open}>
         {props.child}
       </Box>
