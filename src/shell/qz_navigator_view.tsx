@@ -34,9 +34,10 @@ function prefersReducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-function RouteLayer({ route, hidden, inert, exiting, animateIn, onExited }: {
+function RouteLayer({ route, hidden, covered, inert, exiting, animateIn, onExited }: {
   route: QzRoute;
   hidden: boolean;
+  covered: boolean;
   inert: boolean;
   exiting: boolean;
   animateIn: boolean;
@@ -70,7 +71,7 @@ function RouteLayer({ route, hidden, inert, exiting, animateIn, onExited }: {
     <Box
       ref={ref}
       data-route={route.name ?? ''}
-      aria-hidden={hidden || exiting || undefined}
+      aria-hidden={hidden || covered || exiting || undefined}
       inert={inert || exiting || hidden}
       sx={{ position: 'absolute', inset: 0, isolation: 'isolate', visibility: hidden ? 'hidden' : 'visible', pointerEvents: exiting ? 'none' : undefined }}
     >
@@ -133,6 +134,8 @@ export function QzNavigatorView({ navigator }: { navigator: QzNavigator }) {
               key={route.id}
               route={route}
               hidden={above.some((layer) => !layer.route.modal && entered.has(layer.route.id))}
+              // A page under one still sliding in is still drawn, but out of reach of assistive technology.
+              covered={above.some((layer) => !layer.route.modal)}
               inert={above.length > 0}
               exiting={exiting}
               animateIn={route !== first && !route.modal}
