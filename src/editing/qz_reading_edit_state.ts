@@ -24,17 +24,6 @@ async function confirmed(context: QzViewContext, message: string): Promise<boole
   return (await QzMessageDialog.confirm(context, { message })) === QzMessageDialogResult.yes;
 }
 
-/** Runs a save; a failure is shown to the user and the editor stays open. */
-async function savedOrShown(context: QzViewContext, save: () => Promise<void>): Promise<boolean> {
-  try {
-    await save();
-    return true;
-  } catch (error) {
-    await QzMessageDialog.displayException(context, error);
-    return false;
-  }
-}
-
 export interface QzReadingEditCallbacks {
   onChanged?: (reading: QzBookReading) => void;
   onSave: (reading: QzBookReading) => Promise<void>;
@@ -103,7 +92,7 @@ export class QzReadingEditState {
 
   /** True when saved, so the editor closes. */
   async save(): Promise<boolean> {
-    const saved = await savedOrShown(this.context, async () => {
+    const saved = await QzMessageDialog.runShowingFailure(this.context, async () => {
       if (this._reading.sessions.length === 0) throw QzExceptionAPI.toQzException(qzReadingTexts.needsSession);
       await this.callbacks.onSave(this._reading);
     });
@@ -184,7 +173,7 @@ export class QzReadingsListEditState {
   }
 
   async save(): Promise<boolean> {
-    const saved = await savedOrShown(this.context, () => this.callbacks.onSave(this.readingsList));
+    const saved = await QzMessageDialog.runShowingFailure(this.context, () => this.callbacks.onSave(this.readingsList));
     if (saved) this.hasChanges = false;
     return saved;
   }

@@ -9,14 +9,8 @@ export function editorSaveEnabled(valueChanged: boolean, valuePresent: boolean, 
 }
 
 /** Runs the caller's save; a failure is shown and the editor stays open. True when it saved. */
-export async function runEditorSave(context: QzViewContext | null | undefined, save: () => unknown): Promise<boolean> {
-  try {
-    await save();
-    return true;
-  } catch (error) {
-    await QzMessageDialog.displayException(context, error);
-    return false;
-  }
+export function runEditorSave(context: QzViewContext | null | undefined, save: () => unknown): Promise<boolean> {
+  return QzMessageDialog.runShowingFailure(context, save);
 }
 
 /**

@@ -217,6 +217,17 @@ export class QzMessageDialog {
     });
   }
 
+  /** Runs `work`; a failure is shown under "Error" instead of thrown. True when it ran through. */
+  static async runShowingFailure(context: QzViewContext | null | undefined, work: () => unknown): Promise<boolean> {
+    try {
+      await work();
+      return true;
+    } catch (error) {
+      await QzMessageDialog.displayException(context, error);
+      return false;
+    }
+  }
+
   static async displayInformation(
     context: QzViewContext | null | undefined,
     message?: string,
