@@ -263,7 +263,9 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
           {glass ? <QzBackgroundContainer enabled>{framed}</QzBackgroundContainer> : framed}
         </Box>
       )}
+      {/* The touch box is larger than the face and unseen: no ripple; focus shows on the face. */}
       <ButtonBase
+        disableRipple
         aria-label={open && direction.current !== -1 ? 'Close panel' : 'Open panel'}
         onPointerDown={onPointerDown('handle')}
         onClick={(event) => {
