@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QzServerType } from '../account/qz_server_type';
 import { QzMessageDialogResult, QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
+import { SimpleFilter } from '../models/data_object_filter';
 import { ColumnSort } from '../models/data_object_sort';
 import { SortOrder } from '../models/qz_data_column';
 import { createIsolatedSqliteEngine } from '../platform/sqlite';
@@ -63,6 +64,10 @@ async function startedPage(dataSource: BooksDataSource | undefined, stored?: Rec
 }
 
 const ids = (ds: BooksDataSource, ...titles: string[]) => titles.map((t) => ds.allDataObjectsList.objects.find((b) => b.title === t)?.id ?? '');
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 const shownTitles = (ds: BooksDataSource) => ds.filteredDataObjectsList.objects.map((b) => b.title);
 
 describe('the collection page start', () => {
@@ -108,6 +113,53 @@ describe('the collection page start', () => {
     await broken.insert({ mounted: false });
     await broken.onBeforeDispose().catch(() => undefined);
     expect(await preferences.readJson('AppBooksPagePreferences', { emailAddress: email })).toEqual(stored);
+  });
+});
+
+describe('the page preference writes', () => {
+  /** Holds the first write until released; records the view index of every write. */
+  function gatedWrites(): { views: unknown[]; release: () => void } {
+    const views: unknown[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const write = preferences.writeJson.bind(preferences);
+    preferences.writeJson = async (key, map, options) => {
+      views.push(map.DataViewPageIndex);
+      if (views.length === 1) await gate;
+      return write(key, map, options);
+    };
+    return { views, release };
+  }
+
+  it('writes once more after a running write for all the changes made meanwhile, and keeps the last one', async () => {
+    const page = await startedPage(await loadedSource(['Emma']));
+    const writes = gatedWrites();
+    const first = page.setDataViewPage(DataViewPage.smallBooks);
+    await until(() => writes.views.length === 1);
+    const chosen = [first, page.setDataViewPage(DataViewPage.largeBooks), page.setDataViewPage(DataViewPage.grid)];
+    writes.release();
+    await Promise.all(chosen);
+    expect(writes.views).toEqual([DataViewPage.smallBooks, DataViewPage.grid]);
+    expect(await preferences.readJson('AppBooksPagePreferences', { emailAddress: email })).toMatchObject({ DataViewPageIndex: DataViewPage.grid });
+    page.dispose();
+  });
+
+  it('shows a new filter and a new view before their write ends', async () => {
+    const ds = await loadedSource(['Dune', 'Emma']);
+    const page = await startedPage(ds);
+    const writes = gatedWrites();
+    let rebuilds = 0;
+    page.addListener(() => rebuilds++);
+    const filtered = ds.applySimpleFilter(new SimpleFilter({ columnName: 'title', filterValue: 'Emma' }));
+    await until(() => rebuilds > 0);
+    expect(page.getPageTitle()).toBe('Books (1 of 2)');
+    const switched = page.setDataViewPage(DataViewPage.smallBooks);
+    expect(page.pagerIndex).toBe(DataViewPage.smallBooks);
+    expect(rebuilds).toBe(2);
+    writes.release();
+    await Promise.all([filtered, switched]);
+    expect(await preferences.readJson('AppBooksPagePreferences', { emailAddress: email })).toMatchObject({ DataViewPageIndex: DataViewPage.smallBooks });
+    page.dispose();
   });
 });
 

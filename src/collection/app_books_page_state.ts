@@ -166,6 +166,7 @@ export class AppBooksPageState extends QzPageBase {
   closeOpenMenus: (() => void) | undefined;
   private _loadFailed = false;
   private _saveQueue: Promise<void> = Promise.resolve();
+  private _saveWaiting: Promise<void> | undefined;
   private _subscribed = false;
   private _settingsListening = false;
 
@@ -300,12 +301,22 @@ export class AppBooksPageState extends QzPageBase {
     this.booksDataSource.savePreferences(map);
   }
 
-  /** Saves one after another, so the last save asked for is the last one written; never after a failed load. */
+  /**
+   * Saves one after another, so the last save asked for is the last one written; never after a failed load.
+   * Requests made while a save waits for its turn share it: it reads the page's state when it starts.
+   */
   override savePreferences(): Promise<void> {
     if (this._loadFailed || !this._booksDataSource) return Promise.resolve();
-    const next = this._saveQueue.then(() => super.savePreferences()).catch((error: unknown) => {
-      QzDebugging.logError('AppBooksPage: the page preferences could not be saved', { error });
-    });
+    if (this._saveWaiting) return this._saveWaiting;
+    const next = this._saveQueue
+      .then(() => {
+        this._saveWaiting = undefined;
+        return super.savePreferences();
+      })
+      .catch((error: unknown) => {
+        QzDebugging.logError('AppBooksPage: the page preferences could not be saved', { error });
+      });
+    this._saveWaiting = next;
     this._saveQueue = next;
     return next;
   }
@@ -377,11 +388,13 @@ export class AppBooksPageState extends QzPageBase {
   }
 
   async setDataViewPage(page: DataViewPage): Promise<void> {
+    let saved: Promise<void> | undefined;
     if (page === DataViewPage.loggingOut) {
       if (this.dataViewPageControllerCreated) this.pagerIndex = DataViewPage.loggingOut;
     } else if (page !== this.dataViewPage) {
       this.dataViewPage = page;
-      await this.savePreferences();
+      // The new view is built while the choice is written.
+      saved = this.savePreferences();
       const fresh = this.itemScrollControllers[page] === undefined && !(page === DataViewPage.grid && this.dataGridController);
       if (fresh) this.scrollToFirstRecordFlags[page] = false;
       else if (this.scrollToFirstRecordFlags[page]) this.scheduleTaskAfterLayout(() => this.scrollToGridFirstRecord());
@@ -389,6 +402,7 @@ export class AppBooksPageState extends QzPageBase {
     }
     this.rebuild();
     this._notifyViewHandle();
+    await saved;
   }
 
   /** The card grid view of a data view hands back its scroll controller. */
@@ -518,9 +532,11 @@ export class AppBooksPageState extends QzPageBase {
   }
 
   async onFilteredDataObjectsListAfterFilterChanged(): Promise<void> {
-    await this.savePreferences();
+    // The write runs while the new list paints; the handler still ends after it.
+    const saved = this.savePreferences();
     this._selectModeNotifier?.notifyListeners();
     if (this.dataViewPage !== DataViewPage.masonryList) this.rebuild();
+    await saved;
   }
 
   async onFilteredDataObjectsListAfterListviewLayout(): Promise<void> {

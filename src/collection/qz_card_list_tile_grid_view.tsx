@@ -84,7 +84,8 @@ function useBoxWidth(): [(node: HTMLDivElement | null) => void, number] {
     observer.current = null;
     if (!node) return;
     setWidth(node.clientWidth);
-    observer.current = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? 0));
+    // clientWidth as on mount: the content box leaves out the padding and changed the column count after the first paint.
+    observer.current = new ResizeObserver(() => setWidth(node.clientWidth));
     observer.current.observe(node);
   }, []);
   useEffect(() => () => observer.current?.disconnect(), []);

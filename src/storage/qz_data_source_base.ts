@@ -542,7 +542,8 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
 
   private async _refilterAndSaveChoice(): Promise<void> {
     await this.updateFilteredDataObjectsList();
-    await this.notifyPreferencesChanged();
+    // The choice is written behind the repaint: the list is shown by now.
+    this._notifyPreferencesChangedLater();
   }
 
   async applySearch(id: string | null): Promise<void> {

@@ -165,7 +165,8 @@ export class QzProgressDialog implements QzProgressDialogFields {
     let showTimer: ReturnType<typeof setTimeout> | undefined;
     let showing: Promise<void> | undefined;
     try {
-      await QzWakeLock.acquire();
+      // Granted in the background: a short process does not wait on the browser for the lock.
+      void QzWakeLock.acquire();
       awake = true;
       QzModalDialogCounter.instance.raise();
       raised = true;
@@ -203,7 +204,7 @@ export class QzProgressDialog implements QzProgressDialogFields {
       if (showTimer !== undefined) clearTimeout(showTimer);
       await showing;
       await this._closeView();
-      if (awake) await QzWakeLock.release();
+      if (awake) void QzWakeLock.release();
       if (raised) QzModalDialogCounter.instance.lower();
       this._running = false;
     }
