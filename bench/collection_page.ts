@@ -117,7 +117,8 @@ async function main(): Promise<void> {
     build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: { app: path.resolve('index.html'), bench: path.resolve('bench/support/collection_page_app.html') } } },
   });
   const server = await preview({ configFile: path.resolve('vite.config.ts'), plugins: [benchStoresPlugin], build: { outDir }, preview: { port, strictPort: true }, logLevel: 'warn' });
-  const context = await chromium.launchPersistentContext(path.join(tmpdir(), 'pagewick_page_bench_profile'), {
+  // One browser profile per port: benches of several worktrees run side by side.
+  const context = await chromium.launchPersistentContext(path.join(tmpdir(), `pagewick_page_bench_profile_${port}`), {
     executablePath: findChromium(),
     viewport: { width: 1280, height: 800 },
     // A service worker left in the profile by an earlier run would serve that run's build.

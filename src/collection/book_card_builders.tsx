@@ -18,6 +18,7 @@ import { QzCustomLayoutCard } from './qz_custom_layout_card';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from './qz_card_tile';
 import { qzCardColumnIcon } from './qz_card_column_icons';
 import { QzCardGlyphView, qzCardGlyphs } from './qz_card_icon_button';
+import { QzCardText } from './qz_card_text';
 import './book_card_builders.css';
 import { useCardViewSettings } from './qz_card_settings';
 
@@ -60,17 +61,17 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
       contextMenuLayoutStrategy={strategy}
       onTapOverride={options.onTapOverride}
     >
-      <div className="book-card-row" style={{ padding: layout.spacingSmall }}>
+      <div className={params.onSelect ? 'book-card-row book-card-row-with-arrow' : 'book-card-row'} style={{ padding: layout.spacingSmall }}>
         <div className="book-card-cover-box">
           <BookCardCover book={book} width={80} heroTag={params.heroTag} />
         </div>
         <div className="book-card-gap-10" />
         <div className="book-card-text-column">
           <div style={clearOfButton ? { paddingRight: clearOfButton } : undefined}>
-            <QzText text={texts.title} textType={textTypeOf(columns('title'), QzTextType.titleMedium)} maxLines={3} overflow="ellipsis" renderMode={mode} />
+            <QzCardText text={texts.title} textType={textTypeOf(columns('title'), QzTextType.titleMedium)} maxLines={3} overflow="ellipsis" renderMode={mode} />
           </div>
           <div className="book-card-space-8" />
-          <QzText text={texts.author} textType={textTypeOf(columns('Author'), QzTextType.bodyLarge)} maxLines={2} overflow="ellipsis" renderMode={mode} />
+          <QzCardText text={texts.author} textType={textTypeOf(columns('Author'), QzTextType.bodyLarge)} maxLines={2} overflow="ellipsis" renderMode={mode} />
           <div className="book-card-space-10" />
           {texts.additionalAuthors.length > 0 && (
             <>
@@ -78,7 +79,7 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
                 {additionalIcon && <QzIcon icon={additionalIcon} size={24} />}
                 {additionalIcon && <div className="book-card-gap-10" />}
                 <div className="book-card-fill">
-                  <QzText text={texts.additionalAuthors} textType={textTypeOf(additional, QzTextType.bodyMedium)} renderMode={mode} />
+                  <QzCardText text={texts.additionalAuthors} textType={textTypeOf(additional, QzTextType.bodyMedium)} renderMode={mode} />
                 </div>
               </div>
               <div className="book-card-space-10" />
@@ -93,7 +94,7 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
               <>
                 <QzCardGlyphView glyph={qzCardGlyphs.menuBook} label="Pages" />
                 <span className="book-card-gap-8" />
-                <QzText text={texts.pageCount} textType={textTypeOf(columns('pageCount'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
+                <QzCardText text={texts.pageCount} textType={textTypeOf(columns('pageCount'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
                 <span className="book-card-gap-20" />
               </>
             )}
@@ -101,7 +102,7 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
               <>
                 <QzCardGlyphView glyph={qzCardGlyphs.calendarToday} label="Published" />
                 <span className="book-card-gap-8" />
-                <QzText text={texts.publishedDate} textType={textTypeOf(columns('publishedDate'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
+                <QzCardText text={texts.publishedDate} textType={textTypeOf(columns('publishedDate'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
               </>
             )}
           </div>
@@ -166,7 +167,7 @@ function ImageViewCard({ params }: { params: BookCardParams }): ReactElement {
         <div className="book-cover-card-body">
           <BookCardCover book={book} width={coverWidth} heroTag={params.heroTag} />
           <div className="book-cover-card-title" style={{ height: titleBoxHeight }}>
-            {title !== null && <QzText text={title} textType={QzTextType.titleSmall} maxLines={3} overflow="ellipsis" renderMode={params.renderMode} />}
+            {title !== null && <QzCardText text={title} textType={QzTextType.titleSmall} maxLines={3} overflow="ellipsis" renderMode={params.renderMode} />}
           </div>
         </div>
       </BookCardFrame>

@@ -33,8 +33,10 @@ import {
   type QzCardLayoutType,
 } from './book_card_content';
 import { QzCardIconButton, QzCardIconView } from './qz_card_icon_button';
+import { qzCardStyleClass } from './qz_card_style_sheet';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy, QzCardTile, stopCardGesture, type QzCardGestureHandler } from './qz_card_tile';
 import { useCardViewSettings } from './qz_card_settings';
+import './book_card_builders.css';
 
 /** The parameters of a book card (`buildCard`). */
 export interface BookCardParams {
@@ -84,7 +86,7 @@ export function BookCardCover({ book, width, heroTag }: { book: Book; width: num
   const w = Math.max(1, Math.floor(width));
   const h = Math.round(w / 0.6);
   return (
-    <div style={{ width: w, height: h, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', ...heroStyle(heroTag) }}>
+    <div className="book-card-cover" style={{ width: w, height: h, ...heroStyle(heroTag) }}>
       <QzBookCover source={book.buildBookCover(h, w)} alt={`Cover of ${book.title ?? 'a book without a title'}`} />
     </div>
   );
@@ -119,7 +121,7 @@ export function BookFieldToggle({
       .finally(() => setSaving(false));
   };
   return (
-    <span onClick={stopCardGesture} onPointerDown={stopCardGesture} onKeyDown={stopCardGesture} style={{ display: 'inline-flex', paddingRight }}>
+    <span onClick={stopCardGesture} onPointerDown={stopCardGesture} onKeyDown={stopCardGesture} className="qz-card-toggle" style={paddingRight ? { paddingRight } : undefined}>
       <QzCardIconButton label={label} pressed={on} onPress={press} color={color}>
         <QzCardIconView icon={icon} color={color} />
       </QzCardIconButton>
@@ -144,7 +146,7 @@ export function BookActionsIconButtonRow({
   if (!showFavorite && !showWishList) return <div />;
   const empty = <span style={{ width: 24, height: 24, display: 'inline-block' }} aria-hidden />;
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', paddingTop: layout.spacingTiny }}>
+    <div className={qzCardStyleClass({ display: 'flex', justifyContent: 'space-between', alignItems: 'center', paddingTop: layout.spacingTiny })}>
       {showFavorite ? <BookFieldToggle book={book} actionsDataObjectsList={actionsDataObjectsList} fieldName="favorite" icon={FavoriteIcon} label="Favorite" /> : empty}
       {showWishList ? (
         <BookFieldToggle book={book} actionsDataObjectsList={actionsDataObjectsList} fieldName="wishList" icon={CakeIcon} label="Wish List" paddingRight={layout.spacingTiny} />
@@ -232,10 +234,7 @@ export function BookCardFrame({
   const onTap = onTapOverride ?? (() => openBookEditor(handOff, book, tapEditMode ?? params.editMode));
   const height = params.height ?? null;
   return (
-    <div
-      key={id}
-      style={{ height: height ?? undefined, overflowY: height !== null ? 'auto' : undefined, width: '100%' }}
-    >
+    <div key={id} className="book-card-frame" style={height !== null ? { height, overflowY: 'auto' } : undefined}>
       <QzCardTile
         cardWidth={params.width}
         contextMenuBuilder={actions ? (objectID, ctx) => actions.buildContextMenu(objectID, ctx) : null}

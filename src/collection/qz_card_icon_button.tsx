@@ -13,6 +13,7 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { QzIcon, qzIconPixelSize, type QzIconData } from '../controls/qz_icon';
 import './qz_card_icon_button.css';
+import { qzCardStyleClass } from './qz_card_style_sheet';
 
 /** The path data of a Material glyph on its 24 × 24 grid. */
 export type QzCardGlyph = readonly string[];
@@ -53,7 +54,8 @@ export function QzCardGlyphView({ glyph, size = 24, color, label }: { glyph: QzC
       aria-label={label}
       aria-hidden={label ? undefined : true}
       focusable="false"
-      style={{ flex: 'none', fill: color ?? 'currentColor' }}
+      className="qz-card-glyph"
+      fill={color ?? 'currentColor'}
     >
       {glyph.map((d) => (
         <path key={d} d={d} />
@@ -85,17 +87,16 @@ export function QzCardIconButton({ label, onPress, children, pressed, color, fil
   return (
     <button
       type="button"
-      className="qz-card-icon-button"
-      aria-label={label}
-      aria-pressed={pressed}
-      onClick={onPress}
-      style={{
+      className={`qz-card-icon-button ${qzCardStyleClass({
         padding,
         color: color ?? 'inherit',
         backgroundColor: fill ?? 'transparent',
         border: ring ? `1px solid ${ring}` : 0,
         outlineColor: theme.palette.scheme.primary,
-      }}
+      })}`}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onPress}
     >
       {children}
     </button>

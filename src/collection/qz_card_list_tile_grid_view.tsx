@@ -22,6 +22,8 @@ import { buildCard, buildImageViewCard, QzCardLayoutType, type BookCardParams } 
 import type { QzCardGestureHandler } from './qz_card_tile';
 import { QzCardErrorBoundary } from './qz_card_error_boundary';
 import { useCardViewSettings } from './qz_card_settings';
+import { qzCardStyleClass } from './qz_card_style_sheet';
+import './qz_card_list_tile_grid_view.css';
 import {
   cardGridLayout,
   cardGridReanchorRow,
@@ -75,6 +77,7 @@ export interface QzCardListTileGridViewProps {
 }
 
 const noSelection: ReadonlySet<string> = new Set();
+const gridCellClass = 'qz-card-grid-cell';
 
 function useBoxWidth(): [(node: HTMLDivElement | null) => void, number] {
   const [width, setWidth] = useState(0);
@@ -248,18 +251,17 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
   const buildRow = (row: number): ReactNode => {
     const cells = cardGridRowCells(row, columnCount, count);
     if (cells.length === 0) return <div style={{ height: 0 }} />;
-    const style = { paddingBottom: layout.cardVerticalSpacing };
     if (columnCount === 1) {
       return (
-        <div key={`gridRow_${row}`} style={style}>
+        <div key={`gridRow_${row}`} className={qzCardStyleClass({ paddingBottom: layout.cardVerticalSpacing })}>
           {cells[0] !== null && buildCell(cells[0])}
         </div>
       );
     }
     return (
-      <div key={`gridRow_${row}`} style={{ ...style, display: 'flex', alignItems: 'stretch', gap: spacing }}>
+      <div key={`gridRow_${row}`} className={qzCardStyleClass({ paddingBottom: layout.cardVerticalSpacing, display: 'flex', alignItems: 'stretch', gap: spacing })}>
         {cells.map((position, i) => (
-          <div key={position ?? `empty-${i}`} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <div key={position ?? `empty-${i}`} className={gridCellClass}>
             {position !== null && buildCell(position)}
           </div>
         ))}

@@ -2,7 +2,7 @@
 // button, the swipe buttons of its record, and taps, double taps, long presses
 // and right clicks turned into the card actions of the user's settings.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type SyntheticEvent } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { QzExceptionAPI } from '../foundation/qz_exception';
 import type { QzSlideAction } from '../foundation/interaction/qz_slide_action';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
@@ -10,7 +10,7 @@ import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy, QzCardVariant, QzLiquidGlassEffect } from '../controls/qz_card_style';
 import { elevationShadow, QzCardUtils } from '../controls/qz_card_utils';
-import { useQzContextMenu } from '../controls/qz_context_menu_view';
+import { useQzContextMenu, type QzContextMenuRequest } from '../controls/qz_context_menu_view';
 import { qzContextMenuPoint, useQzLongPress } from '../controls/qz_long_press';
 import { QzGestureActionType } from '../controls/qz_display_enums';
 import type { QzIconData } from '../controls/qz_icon';
@@ -22,6 +22,7 @@ import { QzSlideActionPane } from '../controls/qz_slide_action_pane';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzCardIconButton, QzCardIconView } from './qz_card_icon_button';
 import './qz_card_tile.css';
+import { qzCardStyleClass } from './qz_card_style_sheet';
 import { cardGestureOutcome, cardMenuButtonWanted, cardOverlayInset, QzCardGestureGuard } from './qz_card_tile_actions';
 import { useCardViewSettings } from './qz_card_settings';
 
@@ -68,12 +69,43 @@ function reportError(error: unknown): void {
   void QzExceptionAPI.handleException(error);
 }
 
+interface CardLookClasses {
+  readonly surface: string;
+  readonly tap: string;
+}
+
+// The look of a card depends only on the theme, the render mode and the corner radius.
+function cardLookClasses(theme: Theme, renderMode: QzRenderMode, radius: number): CardLookClasses {
+  // Core card: see-through in glass modes, the elevated card otherwise.
+  const glass = renderMode !== QzRenderMode.solid;
+  const properties = QzCardUtils.getCardProperties(theme, undefined, glass ? QzCardVariant.outlined : QzCardVariant.elevated);
+  const border = renderMode === QzRenderMode.mixed ? undefined : properties.borderSide;
+  const surface = qzCardStyleClass({
+    borderRadius: radius,
+    backgroundColor: glass ? 'transparent' : properties.color,
+    boxShadow: glass ? undefined : elevationShadow(theme, properties.elevation),
+    border: border ? `${border.width}px solid ${border.color}` : undefined,
+    color: theme.palette.onSurface,
+  });
+  const tap = qzCardStyleClass({ borderRadius: radius, outlineColor: theme.palette.primary.main });
+  return { surface: `qz-card-tile-surface ${surface}`, tap: `qz-card-tile-tap ${tap}` };
+}
+
+/** The card's menu while it is used: shows each new request, and tells when one has closed. */
+function QzCardTileMenu({ request, onOpened, onClosed }: { request: QzContextMenuRequest<string, unknown>; onOpened: () => void; onClosed: () => void }): ReactNode {
+  const { show, menu } = useQzContextMenu();
+  useEffect(() => {
+    onOpened();
+    show(request).catch(reportError).finally(onClosed);
+  }, [request, show, onOpened, onClosed]);
+  return menu;
+}
+
 export function QzCardTile(props: QzCardTileProps): ReactElement {
   const theme = useTheme();
   const layout = useQzUILayoutData();
   const settings = useCardViewSettings();
   const context = useViewContext();
-  const { show, menu } = useQzContextMenu();
   const menuButtonRef = useRef<HTMLSpanElement | null>(null);
   const [guard] = useState(() => new QzCardGestureGuard());
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -131,21 +163,21 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   const onMenuSelected = (id: string, value: unknown): Promise<void> =>
     guard.run(async () => onContextMenuSelected?.(id, value)).then(() => undefined);
 
-  // A list draws many cards and opens a menu on few: the menu joins the card only while it is used.
-  const [menuMounted, setMenuMounted] = useState(false);
+  // A list draws many cards and opens a menu on few: the menu and its state join the card only while it is used.
+  const [menuRequest, setMenuRequest] = useState<QzContextMenuRequest<string, unknown> | null>(null);
   const menuRuns = useRef(0);
   const runMenu = (position: { left: number; top: number; width: number; height: number }, items: readonly QzMenuEntry<unknown>[]) => {
-    menuRuns.current++;
-    setMenuMounted(true);
-    show({ context, object: objectID, items, onSelected: onMenuSelected, position })
-      .catch(reportError)
-      .finally(() => {
-        // After its closing fade.
-        setTimeout(() => {
-          if (--menuRuns.current === 0) setMenuMounted(false);
-        }, menuFadeMilliseconds);
-      });
+    setMenuRequest({ context, object: objectID, items, onSelected: onMenuSelected, position });
   };
+  const menuOpened = useCallback(() => {
+    menuRuns.current++;
+  }, []);
+  const menuClosed = useCallback(() => {
+    // After its closing fade.
+    setTimeout(() => {
+      if (--menuRuns.current === 0) setMenuRequest(null);
+    }, menuFadeMilliseconds);
+  }, []);
 
   const openMenuAt = (left: number, top: number) => {
     const items = menuItems();
@@ -187,21 +219,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
     runMenu({ left: rect.left, top: rect.bottom, width: rect.width, height: rect.height }, items);
   };
 
-  // Core card: see-through in glass modes, the elevated card otherwise.
-  const glass = props.renderMode !== QzRenderMode.solid;
-  const properties = QzCardUtils.getCardProperties(theme, undefined, glass ? QzCardVariant.outlined : QzCardVariant.elevated);
-  const border = props.renderMode === QzRenderMode.mixed ? undefined : properties.borderSide;
-  const surfaceStyle: CSSProperties = {
-    boxSizing: 'border-box',
-    position: 'relative',
-    width: props.showCardNumber ? props.cardWidth : '100%',
-    borderRadius: radius,
-    backgroundColor: glass ? 'transparent' : properties.color,
-    boxShadow: glass ? undefined : elevationShadow(theme, properties.elevation),
-    border: border ? `${border.width}px solid ${border.color}` : undefined,
-    overflow: 'hidden',
-    color: theme.palette.onSurface,
-  };
+  const look = cardLookClasses(theme, props.renderMode, radius);
 
   const wantsButton = cardMenuButtonWanted(props.contextMenuLayoutStrategy, !!contextMenuBuilder, settings.cardShowContextMenuIcon);
   const strategy = props.contextMenuLayoutStrategy;
@@ -254,7 +272,11 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
     );
   }
 
-  const surface = <div style={surfaceStyle}>{content}</div>;
+  const surface = (
+    <div className={look.surface} style={props.showCardNumber ? { width: props.cardWidth } : undefined}>
+      {content}
+    </div>
+  );
   const wrapped = QzCardUtils.buildCardWrapper(radius, surface, theme, QzLiquidGlassEffect.none, props.renderMode);
 
   const swipeable = !!props.slideActions && props.slideActions.length > 0;
@@ -266,8 +288,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
       tabIndex={swipeable ? undefined : 0}
       data-card-id={objectID}
       onClick={onClick}
-      className="qz-card-tile-tap"
-      style={{ borderRadius: radius, outlineColor: theme.palette.primary.main }}
+      className={look.tap}
     >
       {wrapped}
     </div>
@@ -295,7 +316,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   return (
     <>
       {props.showCardNumber ? <QzInfoBadge child={card} text={String(props.index + 1)} /> : card}
-      {menuMounted && menu}
+      {menuRequest && <QzCardTileMenu request={menuRequest} onOpened={menuOpened} onClosed={menuClosed} />}
     </>
   );
 }

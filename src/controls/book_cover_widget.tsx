@@ -1,10 +1,11 @@
 // The generated cover of a book without a picture, painted on a canvas at
 // the size it is given, and the cover view that picks picture or placeholder.
-import { useEffect, useRef, useState } from 'react';
-import { Box } from '@mui/material';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { BookCoverSource } from '../models/book';
 import { BookCoverPainter, bookCoverFrontColor } from './book_cover_painter';
 import { QzMemoryImage } from './qz_memory_image';
+import { qzScheduleIdleWork } from './qz_idle_work';
+import './book_cover_widget.css';
 
 export interface BookCoverWidgetProps {
   title: string;
@@ -32,43 +33,6 @@ function useFontsReady(): boolean {
   return ready;
 }
 
-// Painting measures and fits text, the dearest part of mounting a card; it
-// waits for idle time so a fast scroll past hundreds of covers paints only
-// those that stay, and each idle slice paints what fits in it.
-const pending = new Set<() => void>();
-let slice: number | null = null;
-const sliceBudgetMilliseconds = 8;
-
-function runPaints(deadline?: IdleDeadline): void {
-  slice = null;
-  const started = performance.now();
-  // A slice that came by its time-out has no idle time left; it still paints its budget.
-  const idle = deadline && !deadline.didTimeout ? deadline : null;
-  for (const paint of pending) {
-    pending.delete(paint);
-    paint();
-    const left = idle ? idle.timeRemaining() : sliceBudgetMilliseconds - (performance.now() - started);
-    if (left <= 1) break;
-  }
-  if (pending.size > 0) requestSlice();
-}
-
-function requestSlice(): void {
-  if (slice !== null) return;
-  if (typeof requestIdleCallback === 'function') slice = requestIdleCallback(runPaints, { timeout: 100 });
-  else slice = window.setTimeout(() => runPaints(), 16);
-}
-
-/** Queues one cover's paint; the returned function drops it if it has not run yet. */
-function schedulePaint(paint: () => void): () => void {
-  const entry = () => paint();
-  pending.add(entry);
-  requestSlice();
-  return () => {
-    pending.delete(entry);
-  };
-}
-
 export function BookCoverWidget({ title, fullName, width, height, fontFamily }: BookCoverWidgetProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
@@ -93,7 +57,9 @@ export function BookCoverWidget({ title, fullName, width, height, fontFamily }: 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || w <= 0 || h <= 0) return;
-    return schedulePaint(() => {
+    // Painting measures and fits text, the dearest part of mounting a card: it
+    // waits for idle time, so a fast scroll paints only the covers that stay.
+    return qzScheduleIdleWork(() => {
       const ctx = canvas.getContext('2d');
       if (!ctx) return;
       const scale = window.devicePixelRatio || 1;
@@ -104,24 +70,15 @@ export function BookCoverWidget({ title, fullName, width, height, fontFamily }: 
     });
   }, [title, fullName, fontFamily, w, h, fontsReady]);
 
+  // The fixed look is the stylesheet's; the size is the cover's own, and the
+  // front's grey shows until the painted cover arrives.
+  const size: CSSProperties = isFixed
+    ? { width: w, height: h, backgroundColor: bookCoverFrontColor }
+    : { width: width ?? (height ? 'auto' : '100%'), height: height ?? undefined, aspectRatio: '3 / 4', backgroundColor: bookCoverFrontColor };
   return (
-    <Box
-      ref={boxRef}
-      role="img"
-      aria-label={`Cover: ${title}, ${fullName}`}
-      sx={{
-        width: width ?? (height ? 'auto' : '100%'),
-        height: height ?? undefined,
-        aspectRatio: height && width ? undefined : '3 / 4',
-        borderRadius: `${coverRadius}px`,
-        overflow: 'hidden',
-        flexShrink: 0,
-        // The front's own grey until the painted cover arrives.
-        backgroundColor: bookCoverFrontColor,
-      }}
-    >
-      <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
-    </Box>
+    <div ref={boxRef} role="img" aria-label={`Cover: ${title}, ${fullName}`} className="qz-book-cover" style={size}>
+      <canvas ref={canvasRef} className="qz-book-cover-canvas" />
+    </div>
   );
 }
 

@@ -2,11 +2,14 @@
 // do not decode show the error picture instead. One object URL serves every
 // view of the same bytes, so a cover scrolled out and back is not decoded anew.
 // A stored picture is read when first shown; a neutral box holds its place meanwhile.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { QzBase64 } from '../models/qz_base64';
 import { QzStoredAttachment } from '../models/qz_stored_attachment';
+import { qzRunUnlessScrolling } from './qz_idle_work';
+import './qz_memory_image.css';
 
 interface Shared {
   url: string;
@@ -85,16 +88,20 @@ function useStoredBytes(handle: QzStoredAttachment | null): StoredState | null {
   useEffect(() => {
     if (!handle || current?.bytes !== undefined) return;
     let live = true;
-    handle.load().then(
-      (loaded) => {
-        if (live) setState({ for: handle, bytes: loaded, failed: false });
-      },
-      () => {
-        if (live) setState({ for: handle, bytes: null, failed: true });
-      },
-    );
+    // Opening a stored picture is put off while a list flies past it.
+    const drop = qzRunUnlessScrolling(() => {
+      handle.load().then(
+        (loaded) => {
+          if (live) setState({ for: handle, bytes: loaded, failed: false });
+        },
+        () => {
+          if (live) setState({ for: handle, bytes: null, failed: true });
+        },
+      );
+    });
     return () => {
       live = false;
+      drop();
     };
   }, [handle, current?.bytes]);
   return handle ? current : null;
@@ -102,22 +109,17 @@ function useStoredBytes(handle: QzStoredAttachment | null): StoredState | null {
 
 /** The place of a picture still being read: a plain box in the theme's hover tone. */
 function LoadingBox({ height, width, borderRadius }: { height?: number | null; width?: number | null; borderRadius?: number }) {
-  return (
-    <Box
-      component="span"
-      role="img"
-      aria-label="Loading image"
-      aria-busy
-      sx={{
-        display: 'block',
-        height: height ?? undefined,
-        width: width ?? (height ? undefined : '100%'),
-        aspectRatio: height && width ? undefined : '3 / 4',
-        bgcolor: 'action.hover',
-        borderRadius: borderRadius !== undefined ? `${borderRadius}px` : undefined,
-      }}
-    />
-  );
+  const theme = useTheme();
+  // A list mounts one per card while it scrolls: plain inline figures, no generated styles.
+  const style: CSSProperties = {
+    display: 'block',
+    backgroundColor: theme.palette.action.hover,
+    height: height ?? undefined,
+    width: width ?? (height ? undefined : '100%'),
+    aspectRatio: height && width ? undefined : '3 / 4',
+    borderRadius: borderRadius !== undefined ? borderRadius : undefined,
+  };
+  return <span role="img" aria-label="Loading image" aria-busy style={style} />;
 }
 
 export function QzMemoryImage({ bytes, height, width, fit = 'contain', alt = '', borderRadius }: QzMemoryImageProps) {
@@ -128,23 +130,29 @@ export function QzMemoryImage({ bytes, height, width, fit = 'contain', alt = '',
   const [failedFor, setFailedFor] = useState<string | null>(null);
   useEffect(() => {
     if (!usable) return;
-    setUrl(acquire(usable));
-    return () => release(usable);
+    let acquired = false;
+    // Making the picture's URL copies its bytes: put off while a list flies past it.
+    const drop = qzRunUnlessScrolling(() => {
+      acquired = true;
+      setUrl(acquire(usable));
+    });
+    return () => {
+      drop();
+      if (acquired) release(usable);
+    };
   }, [usable]);
   if (given === undefined && bytes instanceof QzStoredAttachment) return <LoadingBox height={height} width={width} borderRadius={borderRadius} />;
   if (!usable || (url !== null && failedFor === url)) return <QzErrorImage height={height} width={width} />;
   if (url === null && bytes instanceof QzStoredAttachment) return <LoadingBox height={height} width={width} borderRadius={borderRadius} />;
-  if (url === null) return <Box component="span" sx={{ display: 'inline-block', height: height ?? undefined, width: width ?? undefined }} />;
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt={alt}
-      decoding="async"
-      onError={() => setFailedFor(url)}
-      sx={{ display: 'block', height: height ?? 'auto', width: width ?? 'auto', maxWidth: '100%', maxHeight: height ?? undefined, objectFit: fit, borderRadius: borderRadius !== undefined ? `${borderRadius}px` : undefined }}
-    />
-  );
+  if (url === null) return <span style={{ display: 'inline-block', height: height ?? undefined, width: width ?? undefined }} />;
+  const style: CSSProperties = {
+    height: height ?? 'auto',
+    width: width ?? 'auto',
+    maxHeight: height ?? undefined,
+    objectFit: fit,
+    borderRadius: borderRadius !== undefined ? borderRadius : undefined,
+  };
+  return <img src={url} alt={alt} decoding="async" onError={() => setFailedFor(url)} className="qz-memory-image" style={style} />;
 }
 
 /** A picture from a Base64 text; text that is not Base64 shows the error picture. */

@@ -28,23 +28,22 @@ export const QzRatingStarDisplay = memo(function QzRatingStarDisplay({ rating, i
   const shadow = `drop-shadow(0px 2px 2px ${withOpacity(scheme.shadow || theme.palette.common.black, look.shadowOpacity)})`;
   const pixels = qzIconPixelSize(size, theme.qz?.uiScaleFactor ?? 1, true);
   const kinds = qzStarKinds(rating, itemCount, allowHalfRating);
+  // One drawing for the row, the empty stars' shadow one filter for all of them:
+  // a filter per star is a paint effect per star on every card a list mounts.
+  const at = (i: number) => `translate(${i * 24} 0)`;
   return (
-    <span role="img" aria-label={qzRatingText(rating, itemCount)} style={{ display: 'inline-flex', alignItems: 'center', verticalAlign: 'middle' }}>
-      {kinds.map((kind, i) => {
-        const empty = kind === 'empty';
-        return (
-          <svg
-            key={i}
-            viewBox="0 0 24 24"
-            width={pixels}
-            height={pixels}
-            aria-hidden
-            style={{ flex: 'none', fill: empty ? emptyColor : scheme.primary, filter: empty ? shadow : undefined }}
-          >
-            <path d={empty ? emptyStar : filledStar} />
-          </svg>
-        );
-      })}
-    </span>
+    <svg
+      role="img"
+      aria-label={qzRatingText(rating, itemCount)}
+      viewBox={`0 0 ${Math.max(1, kinds.length) * 24} 24`}
+      width={pixels * kinds.length}
+      height={pixels}
+      style={{ display: 'inline-block', flex: 'none', verticalAlign: 'middle', overflow: 'visible' }}
+    >
+      <g fill={scheme.primary}>{kinds.map((kind, i) => (kind === 'empty' ? null : <path key={i} d={filledStar} transform={at(i)} />))}</g>
+      <g fill={emptyColor} style={{ filter: shadow }}>
+        {kinds.map((kind, i) => (kind === 'empty' ? <path key={i} d={emptyStar} transform={at(i)} /> : null))}
+      </g>
+    </svg>
   );
 });

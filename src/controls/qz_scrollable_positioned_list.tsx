@@ -1,10 +1,11 @@
 // A long vertical list that builds only the items near the viewport, jumps to
 // an index and tells its owner which items are on screen.
 import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzItemPositionsListener, QzItemScrollController, qzIsItemVisible, qzItemPositionsFromLayout, qzVisibleRange } from './qz_item_positions';
+import './qz_scrollable_positioned_list.css';
 
 export interface QzScrollablePositionedListState {
   readonly scrollController: QzItemScrollController;
@@ -51,6 +52,7 @@ function clampIndex(index: number, count: number): number | null {
 export function QzScrollablePositionedList(props: QzScrollablePositionedListProps) {
   const { itemCount, itemBuilder, initialIndex, onVisibleRangeChanged, onCreated, scrollToIndex, sizeToItems = false, estimatedItemExtent = 56 } = props;
   const count = Number.isFinite(itemCount) && itemCount > 0 ? Math.trunc(itemCount) : 0;
+  const theme = useTheme();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // Made with the view and kept for its lifetime.
   const [scrollController] = useState(() => new QzItemScrollController());
@@ -158,20 +160,14 @@ export function QzScrollablePositionedList(props: QzScrollablePositionedListProp
 
   const totalSize = virtualizer.getTotalSize();
   return (
-    <Box
+    // A scroll renders the list on every frame: a class and two inline figures, no generated styles.
+    <div
       ref={scrollRef}
       role="list"
       aria-label={props['aria-label']}
       tabIndex={0}
-      sx={{
-        height: sizeToItems ? totalSize : '100%',
-        maxHeight: '100%',
-        width: '100%',
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        overscrollBehavior: 'contain',
-        '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
-      }}
+      className="qz-scrollable-positioned-list"
+      style={{ height: sizeToItems ? totalSize : '100%', outlineColor: theme.palette.primary.main }}
     >
       <div style={{ height: totalSize, width: '100%', position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (
@@ -180,12 +176,13 @@ export function QzScrollablePositionedList(props: QzScrollablePositionedListProp
             role="listitem"
             data-index={item.index}
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, contain: 'layout style' }}
+            className="qz-scrollable-positioned-list-item"
+            style={{ transform: `translateY(${item.start}px)` }}
           >
             <QzPositionedListItem index={item.index} builder={itemBuilder} />
           </div>
         ))}
       </div>
-    </Box>
+    </div>
   );
 }

@@ -215,6 +215,7 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
 
   const close = useCallback(() => settle(QzSlideRest.closed), [settle]);
 
+  const moved = offset !== 0 || transitionMs !== 0;
   const paneWidth = layout ? Math.max(layout.extentRatio * width, -offset) : 0;
   // The whole card area takes the drag, not only the sliding content: while an
   // open pane slides shut, a press on the strip the content has not yet
@@ -244,8 +245,8 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
         event.stopPropagation();
         event.preventDefault();
       }}
-      className="qz-slidable"
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', userSelect: hasPane ? 'none' : undefined, outlineColor: theme.palette.primary.main }}
+      className={`qz-slidable${hasPane ? ' qz-slidable-with-pane' : ''}${moved ? ' qz-slidable-moved' : ''}`}
+      style={{ outlineColor: theme.palette.primary.main }}
     >
       {/* The buttons exist only while the pane is out: a closed card carries none of them. */}
       {layout && open && (
@@ -268,7 +269,8 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
             settle(QzSlideRest.closed);
           }
         }}
-        style={{ position: 'relative', transform: `translateX(${offset}px)`, transition: `transform ${transitionMs}ms ease-out` }}
+        // A card that never moved carries no transform, clip or layer of its own: a list mounts many while it scrolls.
+        style={moved ? { transform: `translateX(${offset}px)`, transition: `transform ${transitionMs}ms ease-out` } : undefined}
       >
         {children}
       </div>

@@ -85,7 +85,7 @@ export function textStyleCss(style: QzTextStyleValue): CSSProperties {
 }
 
 /** The CSS of a text element: style, alignment, wrapping, overflow and line limit. */
-function textElementCss(props: QzTextProps, style: QzTextStyleValue): CSSProperties {
+export function textElementCss(props: QzTextProps, style: QzTextStyleValue): CSSProperties {
   const softWrap = effectiveSoftWrap(props.softWrap, props.wrap);
   const css: CSSProperties = {
     ...textStyleCss(style),
