@@ -2,11 +2,11 @@
 // of the current grid layout, rows built only near the viewport. Taps open the
 // book, a right click or long press offers its menu, and in select mode a
 // check-box column follows the page's selection of record ids.
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Box, Checkbox } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ViewAgendaIcon from '@mui/icons-material/ViewAgenda';
-import { flexRender, getCoreRowModel, useReactTable, type ColumnDef, type RowSelectionState, type Updater } from '@tanstack/react-table';
+import { flexRender, getCoreRowModel, useReactTable, type ColumnDef, type HeaderGroup, type RowSelectionState, type Updater } from '@tanstack/react-table';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { QzExceptionAPI } from '../foundation/qz_exception';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
@@ -23,6 +23,7 @@ import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } fr
 import type { QzMenuEntry } from '../controls/qz_menu_entry';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { gridRowForPosition, lastGridRow } from './grid_row_mapping';
+import { QzDataGridCellStyles, QzDataGridTextCell } from './qz_data_grid_cell';
 import { useCardViewSettings } from './qz_card_settings';
 import {
   dataGridMenuEntries,
@@ -100,6 +101,7 @@ interface DataGridBodyRowProps {
   readonly settingsVersion: number;
   readonly divider: string;
   readonly selectedColor: string;
+  readonly cellStyles: QzDataGridCellStyles;
   readonly measureElement: (node: HTMLTableRowElement | null) => void;
   readonly onToggle: (rowId: string) => void;
 }
@@ -155,13 +157,55 @@ const DataGridBodyRow = memo(function DataGridBodyRow(props: DataGridBodyRowProp
               </div>
             ) : (
               <div style={{ minWidth: description?.minimumWidth ?? 50, maxWidth: (description?.maximumWidth ?? 250) - 16 }}>
-                <QzGridCellViewBox cell={cell} />
+                <QzDataGridTextCell styles={props.cellStyles} text={cell.displayText} alignment={cell.alignment} maxLines={cell.maxLines} />
               </div>
             )}
           </td>
         );
       })}
     </tr>
+  );
+});
+
+/** The header row; drawn again when the columns or the selection change, not on every scroll step. */
+const DataGridHeader = memo(function DataGridHeader({
+  headerGroups,
+  cellStyle,
+}: {
+  readonly headerGroups: readonly HeaderGroup<QzDataGridRow>[];
+  readonly cellStyle: CSSProperties;
+  /** The select-all box reads the selection as it is drawn. */
+  readonly rowSelection: RowSelectionState;
+}): ReactElement {
+  return (
+    <thead role="rowgroup">
+      {headerGroups.map((group) => (
+        <tr key={group.id} role="row" aria-rowindex={1}>
+          {group.headers.map((header) => (
+            <th
+              key={header.id}
+              role="columnheader"
+              style={{
+                ...cellStyle,
+                minWidth: header.column.columnDef.minSize,
+                maxWidth: header.column.columnDef.maxSize,
+                width: header.column.id === imageColumnName ? imageColumnWidth : undefined,
+              }}
+            >
+              <div
+                style={{
+                  // The minimum is the text's own room, so a short header word is not broken.
+                  minWidth: header.column.id === imageColumnName ? undefined : header.column.columnDef.minSize,
+                  maxWidth: header.column.columnDef.maxSize === undefined ? undefined : header.column.columnDef.maxSize - 16,
+                }}
+              >
+                {flexRender(header.column.columnDef.header, header.getContext())}
+              </div>
+            </th>
+          ))}
+        </tr>
+      ))}
+    </thead>
   );
 });
 
@@ -178,6 +222,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pendingTap = useRef<{ timer: ReturnType<typeof setTimeout>; row: number } | null>(null);
   const longPress = useQzLongPress();
+  const cellStyles = useMemo(() => new QzDataGridCellStyles(theme), [theme]);
   useEffect(
     () => () => {
       if (pendingTap.current) clearTimeout(pendingTap.current.timer);
@@ -268,7 +313,11 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
     [virtualizer, dataSource],
   );
 
-  const menuItems = props.menuItems ?? dataGridMenuEntries(context).map((entry) => (entry.value === QzSlideActionID.view ? { ...entry, iconView: <QzIcon icon={ViewAgendaIcon} size={24} /> } : entry));
+  const givenMenuItems = props.menuItems;
+  const menuItems = useMemo(
+    () => givenMenuItems ?? dataGridMenuEntries(context).map((entry) => (entry.value === QzSlideActionID.view ? { ...entry, iconView: <QzIcon icon={ViewAgendaIcon} size={24} /> } : entry)),
+    [givenMenuItems, context],
+  );
   const openMenu = (gridRow: number, x: number, y: number) => {
     const position = gridRow - 1;
     if (position < 0 || position >= dataSource.filteredDataObjectCount) return;
@@ -329,7 +378,10 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
   const items = virtualizer.getVirtualItems();
   const paddingTop = items.length > 0 ? items[0].start : 0;
   const paddingBottom = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
-  const headerCell = { position: 'sticky' as const, top: 0, zIndex: 1, backgroundColor: theme.palette.surface, borderBottom: `1px solid ${divider}`, padding: 8, textAlign: 'left' as const };
+  const headerCell = useMemo<CSSProperties>(
+    () => ({ position: 'sticky', top: 0, zIndex: 1, backgroundColor: theme.palette.surface, borderBottom: `1px solid ${divider}`, padding: 8, textAlign: 'left' }),
+    [theme, divider],
+  );
 
   const grid = (
     <Box
@@ -348,34 +400,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
       sx={{ height: '100%', width: '100%', overflow: 'auto', WebkitTouchCallout: 'none', userSelect: 'none', '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 } }}
     >
       <table role="presentation" style={{ borderCollapse: 'collapse', color: theme.palette.onSurface }}>
-        <thead role="rowgroup">
-          {table.getHeaderGroups().map((group) => (
-            <tr key={group.id} role="row" aria-rowindex={1}>
-              {group.headers.map((header) => (
-                <th
-                  key={header.id}
-                  role="columnheader"
-                  style={{
-                    ...headerCell,
-                    minWidth: header.column.columnDef.minSize,
-                    maxWidth: header.column.columnDef.maxSize,
-                    width: header.column.id === imageColumnName ? imageColumnWidth : undefined,
-                  }}
-                >
-                  <div
-                    style={{
-                      // The minimum is the text's own room, so a short header word is not broken.
-                      minWidth: header.column.id === imageColumnName ? undefined : header.column.columnDef.minSize,
-                      maxWidth: header.column.columnDef.maxSize === undefined ? undefined : header.column.columnDef.maxSize - 16,
-                    }}
-                  >
-                    {flexRender(header.column.columnDef.header, header.getContext())}
-                  </div>
-                </th>
-              ))}
-            </tr>
-          ))}
-        </thead>
+        <DataGridHeader headerGroups={table.getHeaderGroups()} cellStyle={headerCell} rowSelection={rowSelection} />
         <tbody role="rowgroup">
           {paddingTop > 0 && (
             <tr aria-hidden>
@@ -399,6 +424,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
                 settingsVersion={settingsVersion}
                 divider={divider}
                 selectedColor={theme.palette.secondaryContainer}
+                cellStyles={cellStyles}
                 measureElement={virtualizer.measureElement}
                 onToggle={toggleRow}
               />

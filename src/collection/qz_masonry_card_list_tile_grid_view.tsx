@@ -328,7 +328,8 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const shownNow = visibleIndexes();
   // Someone waits for these cards: nothing shows yet, a dialog covers the wall, or a chunk run has the user past the wall's end.
   const running = (controller?.isMeasuring ?? false) || (controller?.isLoadingNextChunk ?? false);
-  const pastEnd = contentHeight < (scrollRef.current?.scrollTop ?? 0) / zoom + viewportHeight;
+  // At the wall's very end counts: the scroll offset stops there however far the user flung it.
+  const pastEnd = contentHeight <= (scrollRef.current?.scrollTop ?? 0) / zoom + viewportHeight + 1;
   const waitedFor = items.length === 0 || dialogs.notifier.value > 0 || (running && pastEnd);
   useLayoutEffect(() => {
     shownIndexes.current = shownNow;
