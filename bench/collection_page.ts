@@ -25,7 +25,7 @@ import type { CollectionPageBench } from './support/collection_page_app';
 import { benchStoresPlugin, pageBenchCaller } from './support/bench_page';
 import { phrase, storeBytes } from './support/collection_store';
 import { findChromium } from '../scripts/find_chromium';
-import { gridMasonryRound, gridMasonryRows, type GridMasonryRound } from './support/collection_page_grid_masonry';
+import { gridMasonryProfiles, gridMasonryRound, gridMasonryRows, type GridMasonryRound } from './support/collection_page_grid_masonry';
 
 registerNodePlatform();
 
@@ -180,6 +180,7 @@ async function main(): Promise<void> {
         await profiled(cdp, folder, `filter_${count}`, () => call(page, 'filter', 'Horror'));
         await call(page, 'filter', null);
         await profiled(cdp, folder, `scroll_list_${count}`, () => call(page, 'scroll', 'List', 2000));
+        await gridMasonryProfiles(page, (name, work) => profiled(cdp, folder, name, work), count);
         await call(page, 'close');
         await cdp.detach();
       }

@@ -247,3 +247,28 @@ export function gridMasonryRows(rounds: readonly GridMasonryRound[], bookCount: 
   }
   return lines;
 }
+
+/** Runs `work` under the page's CPU profiler, saved under `name`; the bench's own profiler. */
+export type ProfileRun = (name: string, work: () => Promise<unknown>) => Promise<void>;
+
+/**
+ * One more pass, under the profiler: per view, the switch to it, a filter and
+ * its removal, and the scroll through 2,000 books; List is chosen again after.
+ */
+export async function gridMasonryProfiles(page: Page, profiled: ProfileRun, bookCount: number): Promise<void> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  for (const view of gridMasonryViews) {
+    const probe = probes[view];
+    const tag = `${view === 'Grid' ? 'grid' : 'masonry'}_${bookCount}`;
+    await openViewsMenu(page, view);
+    await profiled(`switch_${tag}`, () => chooseAndPaint(page, view, probe.items));
+    await profiled(`filter_${tag}`, async () => {
+      await filterAndRepaint(page, 'Horror', probe.items);
+      await filterAndRepaint(page, null, probe.items);
+    });
+    await profiled(`scroll_${tag}`, () => scrollFrames(page, probe, 2000));
+  }
+  await openViewsMenu(page, 'List');
+  await page.getByRole('menuitem', { name: 'List', exact: true }).click();
+  await page.locator('[role="list"][aria-label="List"] [role="group"]').first().waitFor();
+}

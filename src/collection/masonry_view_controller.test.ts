@@ -105,16 +105,19 @@ describe('QzMasonryViewController', () => {
     const batchSizes: number[] = [];
     onBatch = () => batchSizes.push(measured);
     await layOut();
+    const dialogsBefore = presenter.progressDialogsShown.length;
     await vi.waitFor(() => expect(measured).toBe(100));
     expect(controller.items).toHaveLength(50);
-    expect(presenter.progressDialogsShown).toHaveLength(1);
+    expect(presenter.progressDialogsShown).toHaveLength(dialogsBefore);
     scroller.jumpTo(scroller.maxExtent);
     await settle();
     // The chunk reached found its heights; the next one is measured ahead in turn.
     expect(controller.items).toHaveLength(100);
     await vi.waitFor(() => expect(measured).toBe(150));
-    expect(presenter.progressDialogsShown).toHaveLength(1);
-    expect(batchSizes.slice(1, 6).map((m, i) => m - batchSizes[i])).toEqual([10, 10, 10, 10, 10]);
+    expect(presenter.progressDialogsShown).toHaveLength(dialogsBefore);
+    // Counted from the end of the first chunk's measuring on.
+    const ahead = batchSizes.slice(batchSizes.indexOf(50));
+    expect(ahead.slice(1, 6).map((m, i) => m - ahead[i])).toEqual([10, 10, 10, 10, 10]);
   });
 
   it('on End measures every missing record under "Calculating Layout" and shows the last at the bottom; Cancel stops it', async () => {

@@ -91,7 +91,15 @@ export class QzMasonryViewController<V = unknown> extends ChangeNotifier {
       },
       whenIdle: () => this._measuringAhead ?? Promise.resolve(),
     };
-    this.wall = new MasonryWallLayout(_host.dataObjectsList, wallHeights, () => _host.spacing());
+    this.wall = new MasonryWallLayout(
+      _host.dataObjectsList,
+      wallHeights,
+      () => _host.spacing(),
+      // A chunk's first screenful shows while the rest of it is measured.
+      () => {
+        if (this._live) this.notifyListeners();
+      },
+    );
     this.layoutState = AppSettingsUiLayoutState.fromAppSettings(_host.settings);
     _host.settings.addListener(this._onAppSettingsChanged);
     this._handlers = masonryViewEvents.map((eventID) => ({ eventID, handler: (args: DataObjectsListEventArgs) => this._onListEvent(eventID, args) }));

@@ -17,6 +17,13 @@ import {
 
 /** Records are laid out this many at a time. */
 export const masonryChunkSize = 50;
+/**
+ * A chunk is measured and laid out in two pieces: first this many cards a
+ * column (a screenful), shown at once, then the rest. Placing cards in order
+ * makes the two pieces end exactly as one would, and each piece stays under
+ * the progress dialog's threshold, so a new wall shows without it.
+ */
+export const masonryFirstPieceRows = 4;
 
 /** The shown records, in display order. */
 export interface MasonryWallRecords extends MasonryRecordSource {
@@ -56,6 +63,8 @@ export class MasonryWallLayout {
     readonly records: MasonryWallRecords,
     readonly heights: MasonryWallHeights,
     private readonly _spacing: () => MasonryWallSpacing,
+    /** Called when a first piece of a chunk is laid out, before the rest is measured. */
+    private readonly _onPiece: () => void = () => undefined,
   ) {}
 
   get generation(): number {
@@ -93,7 +102,7 @@ export class MasonryWallLayout {
 
   /** Lays out the first chunk of a fresh wall. */
   measureInitialChunk(): Promise<boolean> {
-    return this._whenFree(() => this._run('isMeasuring', () => this._measureAndLayoutChunk(Math.min(masonryChunkSize, this.records.length), 0)));
+    return this._whenFree(() => this._run('isMeasuring', () => this._measureAndLayoutChunkInPieces(Math.min(masonryChunkSize, this.records.length), 0)));
   }
 
   /** Lays out the next chunk after the cards laid out so far; false when there is nothing more or a run is active. */
@@ -101,7 +110,7 @@ export class MasonryWallLayout {
     if (this._active !== null) return false;
     const n = this.items.length;
     if (n >= this.records.length) return false;
-    return this._run('isLoadingNextChunk', () => this._measureAndLayoutChunk(Math.min(n + masonryChunkSize, this.records.length), n));
+    return this._run('isLoadingNextChunk', () => this._measureAndLayoutChunkInPieces(Math.min(n + masonryChunkSize, this.records.length), n));
   }
 
   /**
@@ -147,7 +156,27 @@ export class MasonryWallLayout {
     }
   }
 
-  private async _measureAndLayoutChunk(endIndex: number, startIndex: number): Promise<boolean> {
+  /** A chunk of the wall as a screenful first, shown before the rest is measured. */
+  private async _measureAndLayoutChunkInPieces(endIndex: number, startIndex: number): Promise<boolean> {
+    const firstEnd = Math.min(endIndex, startIndex + Math.max(1, this.columnCount) * masonryFirstPieceRows);
+    if (firstEnd >= endIndex || this._unmeasuredBetween(startIndex, endIndex) === 0) return this._measureAndLayoutChunk(endIndex, startIndex);
+    if (!(await this._measureAndLayoutChunk(firstEnd, startIndex, { startIndex, endIndex }))) return false;
+    // Cancelled short of the piece's end: the wall ends there, as after a cancelled chunk.
+    if (this.items.length < firstEnd) return true;
+    this._onPiece();
+    return this._measureAndLayoutChunk(endIndex, firstEnd, { startIndex, endIndex });
+  }
+
+  private _unmeasuredBetween(startIndex: number, endIndex: number): number {
+    let count = 0;
+    for (let p = startIndex; p < endIndex; p++) {
+      const id = this.records.getObjectByIndex(p)?.id;
+      if (id && this.heights.getDataObjectHeight(id) === null) count++;
+    }
+    return count;
+  }
+
+  private async _measureAndLayoutChunk(endIndex: number, startIndex: number, chunk = { startIndex, endIndex }): Promise<boolean> {
     const generation = this._generation;
     if (this.heights.whenIdle) await this.heights.whenIdle();
     for (let p = startIndex; p < endIndex; p++) {
@@ -156,7 +185,7 @@ export class MasonryWallLayout {
     }
     const outcome = await this.heights.processQueue();
     if (generation !== this._generation) {
-      QzDebugging.debugOutput(`Masonry chunk ${startIndex}..${endIndex - 1} skipped: the wall was laid out anew while it was measured`);
+      QzDebugging.debugOutput(`Masonry chunk ${chunk.startIndex}..${chunk.endIndex - 1} skipped: the wall was laid out anew while it was measured`);
       return false;
     }
     let end = endIndex;

@@ -2,11 +2,11 @@
 // of the current grid layout, rows built only near the viewport. Taps open the
 // book, a right click or long press offers its menu, and in select mode a
 // check-box column follows the page's selection of record ids.
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Box, Checkbox } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ViewAgendaIcon from '@mui/icons-material/ViewAgenda';
-import { flexRender, getCoreRowModel, useReactTable, type ColumnDef, type RowSelectionState, type Updater } from '@tanstack/react-table';
+import { flexRender, getCoreRowModel, useReactTable, type ColumnDef, type HeaderGroup } from '@tanstack/react-table';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { QzExceptionAPI } from '../foundation/qz_exception';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
@@ -23,12 +23,14 @@ import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } fr
 import type { QzMenuEntry } from '../controls/qz_menu_entry';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { gridRowForPosition, lastGridRow } from './grid_row_mapping';
+import { QzDataGridCellStyles, QzDataGridTextCell } from './qz_data_grid_cell';
+import { withSelection } from './qz_card_list_tile_grid_view_layout';
 import { useCardViewSettings } from './qz_card_settings';
 import {
   dataGridMenuEntries,
   dataGridRowIds,
-  dataGridRowSelection,
-  dataGridSelectionAfter,
+  dataGridSelectAllState,
+  dataGridSelectionAfterSelectAll,
   openDataGridRow,
   runDataGridMenuChoice,
 } from './qz_data_grid_view_logic';
@@ -62,6 +64,7 @@ export interface QzDataGridProps {
 }
 
 const noSelection: ReadonlySet<string> = new Set();
+const noRows: QzDataGridRow[] = [];
 const doubleTapMilliseconds = 300;
 const imageColumnName = 'image';
 const imageColumnWidth = 64;
@@ -100,6 +103,7 @@ interface DataGridBodyRowProps {
   readonly settingsVersion: number;
   readonly divider: string;
   readonly selectedColor: string;
+  readonly cellStyles: QzDataGridCellStyles;
   readonly measureElement: (node: HTMLTableRowElement | null) => void;
   readonly onToggle: (rowId: string) => void;
 }
@@ -155,13 +159,53 @@ const DataGridBodyRow = memo(function DataGridBodyRow(props: DataGridBodyRowProp
               </div>
             ) : (
               <div style={{ minWidth: description?.minimumWidth ?? 50, maxWidth: (description?.maximumWidth ?? 250) - 16 }}>
-                <QzGridCellViewBox cell={cell} />
+                <QzDataGridTextCell styles={props.cellStyles} text={cell.displayText} alignment={cell.alignment} maxLines={cell.maxLines} />
               </div>
             )}
           </td>
         );
       })}
     </tr>
+  );
+});
+
+/** The header row; drawn again when the columns or the selection change, not on every scroll step. */
+const DataGridHeader = memo(function DataGridHeader({
+  headerGroups,
+  cellStyle,
+}: {
+  readonly headerGroups: readonly HeaderGroup<QzDataGridRow>[];
+  readonly cellStyle: CSSProperties;
+}): ReactElement {
+  return (
+    <thead role="rowgroup">
+      {headerGroups.map((group) => (
+        <tr key={group.id} role="row" aria-rowindex={1}>
+          {group.headers.map((header) => (
+            <th
+              key={header.id}
+              role="columnheader"
+              style={{
+                ...cellStyle,
+                minWidth: header.column.columnDef.minSize,
+                maxWidth: header.column.columnDef.maxSize,
+                width: header.column.id === imageColumnName ? imageColumnWidth : undefined,
+              }}
+            >
+              <div
+                style={{
+                  // The minimum is the text's own room, so a short header word is not broken.
+                  minWidth: header.column.id === imageColumnName ? undefined : header.column.columnDef.minSize,
+                  maxWidth: header.column.columnDef.maxSize === undefined ? undefined : header.column.columnDef.maxSize - 16,
+                }}
+              >
+                {flexRender(header.column.columnDef.header, header.getContext())}
+              </div>
+            </th>
+          ))}
+        </tr>
+      ))}
+    </thead>
   );
 });
 
@@ -178,6 +222,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pendingTap = useRef<{ timer: ReturnType<typeof setTimeout>; row: number } | null>(null);
   const longPress = useQzLongPress();
+  const cellStyles = useMemo(() => new QzDataGridCellStyles(theme), [theme]);
   useEffect(
     () => () => {
       if (pendingTap.current) clearTimeout(pendingTap.current.timer);
@@ -195,19 +240,21 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
     return dataGridRowIds(dataSource);
   }, [dataSource, version]);
   const selected = props.selectedIds ?? noSelection;
-  const rowSelection = useMemo(() => (selectMode ? dataGridRowSelection(selected, rowIds) : {}), [selectMode, selected, rowIds]);
+  const selectAll = useMemo(() => (selectMode ? dataGridSelectAllState(selected, rowIds) : null), [selectMode, selected, rowIds]);
 
-  const onSelectedItemsChanged = props.onSelectedItemsChanged;
-  const onRowSelectionChange = useCallback(
-    (updater: Updater<RowSelectionState>) => {
-      // Outside select mode the grid keeps no selection of its own to report.
-      if (!selectMode) return;
-      const next = typeof updater === 'function' ? updater(rowSelection) : updater;
-      const now = new Set(Object.keys(next).filter((id) => next[id]));
-      onSelectedItemsChanged?.(dataGridSelectionAfter(selected, rowIds, now));
-    },
-    [selectMode, rowSelection, selected, rowIds, onSelectedItemsChanged],
-  );
+  const live = useRef({ selected, rowIds, onSelectedItemsChanged: props.onSelectedItemsChanged, selectMode });
+  useLayoutEffect(() => {
+    live.current = { selected, rowIds, onSelectedItemsChanged: props.onSelectedItemsChanged, selectMode };
+  });
+  // Outside select mode the grid keeps no selection of its own to report.
+  const toggleRow = useCallback((id: string) => {
+    const now = live.current;
+    if (now.selectMode) now.onSelectedItemsChanged?.(withSelection(now.selected, id, !now.selected.has(id)));
+  }, []);
+  const toggleAll = useCallback(() => {
+    const now = live.current;
+    if (now.selectMode) now.onSelectedItemsChanged?.(dataGridSelectionAfterSelectAll(now.selected, now.rowIds));
+  }, []);
 
   const columns = useMemo<ColumnDef<QzDataGridRow>[]>(() => {
     const data: ColumnDef<QzDataGridRow>[] = gridColumns.map((column) => ({
@@ -216,37 +263,27 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
       minSize: column.minimumWidth,
       maxSize: column.maximumWidth,
     }));
-    if (!selectMode) return data;
+    if (!selectAll) return data;
     const check: ColumnDef<QzDataGridRow> = {
       id: '__select',
-      header: ({ table }) => (
+      header: () => (
         <Checkbox
           size="small"
-          checked={table.getIsAllRowsSelected()}
-          indeterminate={table.getIsSomeRowsSelected()}
-          onChange={table.getToggleAllRowsSelectedHandler()}
+          checked={selectAll.checked}
+          indeterminate={selectAll.indeterminate}
+          onChange={toggleAll}
           slotProps={{ input: { 'aria-label': 'Select all books' } }}
         />
       ),
     };
     return [check, ...data];
-  }, [gridColumns, selectMode]);
+  }, [gridColumns, selectAll, toggleAll]);
 
-  const table = useReactTable({
-    data: rows,
-    columns,
-    getCoreRowModel: getCoreRowModel(),
-    getRowId: (_row, index) => rowIds[index] ?? `row-${index}`,
-    state: { rowSelection },
-    enableRowSelection: selectMode,
-    enableMultiRowSelection: selectMode,
-    onRowSelectionChange,
-  });
-  const tableRows = table.getRowModel().rows;
-  const toggleRow = useCallback((id: string) => table.getRow(id, true)?.toggleSelected(), [table]);
+  // The table gives the header its columns only: rows are drawn from the data source's rows as they scroll in.
+  const table = useReactTable<QzDataGridRow>({ data: noRows, columns, getCoreRowModel: getCoreRowModel() });
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLTableRowElement>({
-    count: tableRows.length,
+    count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 48,
     overscan: 8,
@@ -268,7 +305,11 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
     [virtualizer, dataSource],
   );
 
-  const menuItems = props.menuItems ?? dataGridMenuEntries(context).map((entry) => (entry.value === QzSlideActionID.view ? { ...entry, iconView: <QzIcon icon={ViewAgendaIcon} size={24} /> } : entry));
+  const givenMenuItems = props.menuItems;
+  const menuItems = useMemo(
+    () => givenMenuItems ?? dataGridMenuEntries(context).map((entry) => (entry.value === QzSlideActionID.view ? { ...entry, iconView: <QzIcon icon={ViewAgendaIcon} size={24} /> } : entry)),
+    [givenMenuItems, context],
+  );
   const openMenu = (gridRow: number, x: number, y: number) => {
     const position = gridRow - 1;
     if (position < 0 || position >= dataSource.filteredDataObjectCount) return;
@@ -293,7 +334,8 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
     const hit = rowOfEvent(event);
     if (!hit) return;
     if (selectMode) {
-      table.getRow(rowIds[hit.row - 1] ?? '')?.toggleSelected();
+      const id = rowIds[hit.row - 1];
+      if (id !== undefined) toggleRow(id);
       return;
     }
     const details = { rowIndex: hit.row, columnName: hit.column };
@@ -329,7 +371,10 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
   const items = virtualizer.getVirtualItems();
   const paddingTop = items.length > 0 ? items[0].start : 0;
   const paddingBottom = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
-  const headerCell = { position: 'sticky' as const, top: 0, zIndex: 1, backgroundColor: theme.palette.surface, borderBottom: `1px solid ${divider}`, padding: 8, textAlign: 'left' as const };
+  const headerCell = useMemo<CSSProperties>(
+    () => ({ position: 'sticky', top: 0, zIndex: 1, backgroundColor: theme.palette.surface, borderBottom: `1px solid ${divider}`, padding: 8, textAlign: 'left' }),
+    [theme, divider],
+  );
 
   const grid = (
     <Box
@@ -337,7 +382,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
       role="grid"
       aria-label={props['aria-label'] ?? 'Books grid'}
       aria-multiselectable={selectMode || undefined}
-      aria-rowcount={tableRows.length + 1}
+      aria-rowcount={rows.length + 1}
       tabIndex={0}
       onClick={onClick}
       onContextMenu={onContextMenu}
@@ -348,34 +393,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
       sx={{ height: '100%', width: '100%', overflow: 'auto', WebkitTouchCallout: 'none', userSelect: 'none', '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 } }}
     >
       <table role="presentation" style={{ borderCollapse: 'collapse', color: theme.palette.onSurface }}>
-        <thead role="rowgroup">
-          {table.getHeaderGroups().map((group) => (
-            <tr key={group.id} role="row" aria-rowindex={1}>
-              {group.headers.map((header) => (
-                <th
-                  key={header.id}
-                  role="columnheader"
-                  style={{
-                    ...headerCell,
-                    minWidth: header.column.columnDef.minSize,
-                    maxWidth: header.column.columnDef.maxSize,
-                    width: header.column.id === imageColumnName ? imageColumnWidth : undefined,
-                  }}
-                >
-                  <div
-                    style={{
-                      // The minimum is the text's own room, so a short header word is not broken.
-                      minWidth: header.column.id === imageColumnName ? undefined : header.column.columnDef.minSize,
-                      maxWidth: header.column.columnDef.maxSize === undefined ? undefined : header.column.columnDef.maxSize - 16,
-                    }}
-                  >
-                    {flexRender(header.column.columnDef.header, header.getContext())}
-                  </div>
-                </th>
-              ))}
-            </tr>
-          ))}
-        </thead>
+        <DataGridHeader headerGroups={table.getHeaderGroups()} cellStyle={headerCell} />
         <tbody role="rowgroup">
           {paddingTop > 0 && (
             <tr aria-hidden>
@@ -383,22 +401,23 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
             </tr>
           )}
           {items.map((item) => {
-            const row = tableRows[item.index];
+            const rowId = rowIds[item.index] ?? `row-${item.index}`;
             return (
               <DataGridBodyRow
-                key={row.id}
+                key={rowId}
                 dataSource={dataSource}
-                row={row.original}
-                rowId={row.id}
+                row={rows[item.index]}
+                rowId={rowId}
                 index={item.index}
                 title={dataSource.getFilteredBook(item.index)?.title ?? ''}
                 size={item.size}
                 selectMode={selectMode}
-                isSelected={selectMode && row.getIsSelected()}
+                isSelected={selectMode && selected.has(rowId)}
                 gridColumns={gridColumns}
                 settingsVersion={settingsVersion}
                 divider={divider}
                 selectedColor={theme.palette.secondaryContainer}
+                cellStyles={cellStyles}
                 measureElement={virtualizer.measureElement}
                 onToggle={toggleRow}
               />

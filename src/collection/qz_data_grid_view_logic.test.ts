@@ -14,7 +14,9 @@ import {
   dataGridRowBook,
   dataGridRowIds,
   dataGridRowSelection,
+  dataGridSelectAllState,
   dataGridSelectionAfter,
+  dataGridSelectionAfterSelectAll,
   openDataGridRow,
   runDataGridMenuChoice,
 } from './qz_data_grid_view_logic';
@@ -24,6 +26,20 @@ describe('the data grid selection of record ids', () => {
     const before = new Set(['b', 'gone']);
     expect([...dataGridSelectionAfter(before, ['a', 'b', 'c'], new Set(['a', 'c']))].sort()).toEqual(['a', 'c', 'gone']);
     expect(dataGridRowSelection(new Set(['b', 'gone']), ['a', 'b'])).toEqual({ b: true });
+  });
+
+  it.each([
+    ['none of the rows', ['gone'], { checked: false, indeterminate: false }, ['a', 'b', 'c', 'gone']],
+    ['some of the rows', ['b', 'gone'], { checked: false, indeterminate: true }, ['a', 'b', 'c', 'gone']],
+    ['every row', ['a', 'b', 'c', 'gone'], { checked: true, indeterminate: false }, ['gone']],
+  ])('the select-all box with %s selected', (_label, before, state, after) => {
+    const selected = new Set(before);
+    expect(dataGridSelectAllState(selected, ['a', 'b', 'c'])).toEqual(state);
+    expect([...dataGridSelectionAfterSelectAll(selected, ['a', 'b', 'c'])].sort()).toEqual(after);
+  });
+
+  it('an empty grid has no select-all state to show', () => {
+    expect(dataGridSelectAllState(new Set(['a']), [])).toEqual({ checked: false, indeterminate: false });
   });
 
   it('offers Delete, Edit and View Book in that order', () => {

@@ -75,3 +75,17 @@ export function dataGridRowSelection(selectedIds: ReadonlySet<string>, rowIds: r
   for (const id of rowIds) if (selectedIds.has(id)) state[id] = true;
   return state;
 }
+
+/** How much of the shown rows the selection holds, for the select-all box. */
+export function dataGridSelectAllState(selectedIds: ReadonlySet<string>, rowIds: readonly string[]): { checked: boolean; indeterminate: boolean } {
+  let count = 0;
+  for (const id of rowIds) if (selectedIds.has(id)) count++;
+  const checked = rowIds.length > 0 && count === rowIds.length;
+  return { checked, indeterminate: count > 0 && !checked };
+}
+
+/** The selection after the select-all box: every shown row when not all were, else none of them. */
+export function dataGridSelectionAfterSelectAll(selectedIds: ReadonlySet<string>, rowIds: readonly string[]): ReadonlySet<string> {
+  const all = dataGridSelectAllState(selectedIds, rowIds).checked;
+  return dataGridSelectionAfter(selectedIds, rowIds, all ? new Set() : new Set(rowIds));
+}

@@ -326,8 +326,11 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const endHighlight = useCallback(() => controller?.endHighlight(), [controller]);
 
   const shownNow = visibleIndexes();
-  // Someone waits for these cards: nothing shows yet, a dialog covers the wall, or a chunk run has the user at its end.
-  const waitedFor = items.length === 0 || dialogs.notifier.value > 0 || (controller?.isMeasuring ?? false) || (controller?.isLoadingNextChunk ?? false);
+  // Someone waits for these cards: nothing shows yet, a dialog covers the wall, or a chunk run has the user past the wall's end.
+  const running = (controller?.isMeasuring ?? false) || (controller?.isLoadingNextChunk ?? false);
+  // At the wall's very end counts: the scroll offset stops there however far the user flung it.
+  const pastEnd = contentHeight <= (scrollRef.current?.scrollTop ?? 0) / zoom + viewportHeight + 1;
+  const waitedFor = items.length === 0 || dialogs.notifier.value > 0 || (running && pastEnd);
   useLayoutEffect(() => {
     shownIndexes.current = shownNow;
     // Slices keep the wall scrolling smoothly while cards are measured ahead; whole batches end sooner when someone waits.

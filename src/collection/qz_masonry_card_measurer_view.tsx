@@ -1,9 +1,10 @@
 // Renders the batch waiting in a `MasonryCardMeasurer` off-screen, inside the
 // app's own providers (a portal keeps the theme and settings the real cards
-// see, text scale included), and reads each card's natural height one frame
-// later. A batch is drawn a slice per frame, sized so a slice takes about
-// `measureSliceBudgetMs`: a batch of 50 cards drawn at once would hold the
-// screen still for the whole batch. A card that throws while built is
+// see, text scale included), and reads each card's natural height. A batch
+// is drawn a slice per frame, each read a frame later, sized so a slice takes
+// about `measureSliceBudgetMs`: a batch of 50 cards drawn at once would hold
+// the screen still for the whole batch. A batch someone waits for is drawn
+// whole and read as soon as it is in the page. A card that throws while built is
 // skipped: it measures 0 and stays unmeasured, and the rest is measured as usual.
 import { Component, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -43,6 +44,8 @@ interface Slice {
   readonly to: number;
   /** When the slice was asked for, to learn what a card costs. */
   readonly askedAt: number;
+  /** The slice is the whole rest of the batch, drawn while someone waits for it. */
+  readonly whole: boolean;
 }
 
 export function QzMasonryCardMeasurerView({ measurer }: { readonly measurer: MasonryCardMeasurer<ReactNode> }): ReactNode {
@@ -57,14 +60,13 @@ export function QzMasonryCardMeasurerView({ measurer }: { readonly measurer: Mas
   useLayoutEffect(() => {
     if (!request) return;
     sizes.current = [];
-    setSlice({ request, from: 0, to: measureSliceSize(measurer, request.builders.length, 0), askedAt: performance.now() });
+    setSlice({ request, from: 0, to: measureSliceSize(measurer, request.builders.length, 0), askedAt: performance.now(), whole: measurer.wholeBatches });
   }, [measurer, request]);
 
   useLayoutEffect(() => {
     if (!slice || slice.request !== request) return undefined;
     const built = performance.now() - slice.askedAt;
-    // Read after the next frame, once fonts and images that were ready have been laid out.
-    const frame = requestAnimationFrame(() => {
+    const read = () => {
       try {
         const started = performance.now();
         for (let i = slice.from; i < slice.to; i++) {
@@ -82,11 +84,18 @@ export function QzMasonryCardMeasurerView({ measurer }: { readonly measurer: Mas
           measurer.complete(slice.request, sizes.current.slice(0, total));
           return;
         }
-        setSlice({ request: slice.request, from: slice.to, to: measureSliceSize(measurer, total, slice.to), askedAt: performance.now() });
+        setSlice({ request: slice.request, from: slice.to, to: measureSliceSize(measurer, total, slice.to), askedAt: performance.now(), whole: measurer.wholeBatches });
       } catch (error) {
         measurer.fail(slice.request, error);
       }
-    });
+    };
+    // Someone waits for a whole batch: its cards are read at once, one layout for all of them, a frame sooner.
+    if (slice.whole) {
+      read();
+      return undefined;
+    }
+    // Slices are read after the next frame, so drawing and reading share the frames with scrolling.
+    const frame = requestAnimationFrame(read);
     return () => cancelAnimationFrame(frame);
   }, [measurer, request, slice]);
 
