@@ -524,18 +524,16 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
       await new QzProgressDialog().executeProcess(
         context,
         async ({ progressDialog }) => {
-          let matches = 0;
-          const columns = this.objects.length > 0 ? this.objects[0].getSearchColumns() : [];
-          for (let i = 0; i < this.objects.length; i++) {
-            const object = this.objects[i];
-            if (object.isObjectInSearch(conditions, columns)) {
-              result.addObjectToLists(object);
-              matches++;
-            }
-            // Records keep their search texts, so a step of many costs little: report between steps only.
-            if (i % searchProgressStep === searchProgressStep - 1) {
-              await progressDialog.setMessageText(`${matches} ${this.dataObjectName}s matched so far...`);
-              await progressDialog.setCurrentValue(i + 1);
+          const objects = this.objects;
+          if (objects.length === 0) return;
+          const matches = DataObjectBase.searchMatcher(conditions, objects[0].getSearchColumns());
+          // Records keep their search texts, so a step of many costs little: report between steps only.
+          for (let start = 0; start < objects.length; start += searchProgressStep) {
+            const end = Math.min(start + searchProgressStep, objects.length);
+            for (let i = start; i < end; i++) if (matches(objects[i])) result.addObjectToLists(objects[i]);
+            if (end < objects.length) {
+              await progressDialog.setMessageText(`${result.length} ${this.dataObjectName}s matched so far...`);
+              await progressDialog.setCurrentValue(end);
             }
           }
         },
