@@ -163,23 +163,29 @@ function searchColumnsOf(columns: readonly QzDataColumn[]): SearchColumns {
 }
 
 export abstract class DataObjectBase extends ChangeNotifier {
+  // The fields are assigned in the constructor, not by field initializers: every
+  // record class shares this constructor, and initializers run on objects of many
+  // classes are several times slower than assignments (a load makes thousands).
+  //
   // The texts a search reads, built once and kept until the record changes: the
   // columns and formats they were made for, all fields as one text (null when no
   // column holds a value; undefined until made), and single columns' texts by slot.
   // First among the fields: a search reads them from every record, near its header.
-  private _searchKey: string | null = null;
-  private _searchAll: string | null | undefined = undefined;
-  private _searchFields: (ColumnSearchText | undefined)[] | null = null;
+  private declare _searchKey: string | null;
+  private declare _searchAll: string | null | undefined;
+  private declare _searchFields: (ColumnSearchText | undefined)[] | null;
   /** The attached bytes, or a handle to them while they are still only in the store. */
-  attachment: QzAttachmentValue = null;
-  customFieldValues: JsonMap = {};
-  transactionSnapshot: JsonMap | null = null;
-  deleted: boolean | null = false;
-  readonly dataObjectName: string;
-  readonly dataObjectTitle: string;
-  id: string | null = null;
+  declare attachment: QzAttachmentValue;
+  declare customFieldValues: JsonMap;
+  declare transactionSnapshot: JsonMap | null;
+  declare deleted: boolean | null;
+  declare readonly dataObjectName: string;
+  declare readonly dataObjectTitle: string;
+  declare id: string | null;
   // Kept as its stored text until first read: a load of many records parses none of them.
-  private _lastModified: Date | string | null = null;
+  private declare _lastModified: Date | string | null;
+  declare ownerId: string | null;
+  declare stateVariables: JsonMap;
 
   get lastModified(): Date | null {
     const stored = this._lastModified;
@@ -192,13 +198,20 @@ export abstract class DataObjectBase extends ChangeNotifier {
   set lastModified(value: Date | null) {
     this._lastModified = value;
   }
-  ownerId: string | null = null;
-  stateVariables: JsonMap = {};
-
   constructor(dataObjectName: string) {
     super();
+    this._searchKey = null;
+    this._searchAll = undefined;
+    this._searchFields = null;
+    this.attachment = null;
+    this.transactionSnapshot = null;
+    this.deleted = false;
     this.dataObjectName = dataObjectName;
     this.dataObjectTitle = titleOfType(dataObjectName);
+    this.id = null;
+    this._lastModified = null;
+    this.ownerId = null;
+    this.stateVariables = {};
     this.createCustomFieldValuesMap();
   }
 
