@@ -1,5 +1,5 @@
-// Loads one generated collection and runs an "All Fields" search many times, for a CPU profile of the search:
-//   node --import tsx --cpu-prof bench/support/profile_search.ts [books] [rounds]
+// Loads one generated collection and runs one search many times ("All Fields" unless a column is named), for a CPU profile of the search:
+//   node --import tsx --cpu-prof bench/support/profile_search.ts [books] [rounds] [column] [pattern]
 import { QzDebugging } from '../../src/foundation/qz_debugging';
 import { QzTextParser } from '../../src/foundation/qz_text_parser';
 import { DataObjectSearchCondition, allFieldsColumnName } from '../../src/models/data_object_search';
@@ -20,9 +20,10 @@ await AppGlobalObjects.instance.appDatabase.openDatabase(phrase, path, null, { e
 const ds = new BooksDataSource();
 await ds.loadAll();
 const parser = new QzTextParser();
-parser.compilePattern('winter island');
+const column = process.argv[4] ?? allFieldsColumnName;
+parser.compilePattern(process.argv[5] ?? 'winter island');
 const search = await spread(
-  async () => (await ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(allFieldsColumnName, parser)]))?.length ?? 0,
+  async () => (await ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(column, parser)]))?.length ?? 0,
   { count: Number(process.argv[3] ?? 20) },
 );
 console.log(`search ${count} (${search.result}): ${search.min.toFixed(1)} / ${search.median.toFixed(1)} / ${search.max.toFixed(1)} ms`);

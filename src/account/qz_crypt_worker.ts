@@ -8,6 +8,7 @@ import { QzWorkers, type QzWorkerParent } from '../platform/workers';
 import { QzCrypt } from './qz_crypt';
 import {
   QzDecryptRecords,
+  unpackChunk,
   type QzDecryptChunkMessage,
   type QzDecryptChunkResult,
   type QzDecryptStreamAttach,
@@ -19,7 +20,14 @@ type Columns = QzDecryptChunkMessage['encryptedColumns'];
 
 function isChunk(message: unknown): message is QzDecryptChunkMessage {
   const task = message as QzDecryptChunkMessage | null;
-  return !!task && task.kind === 'decryptChunk' && typeof task.taskId === 'number' && Array.isArray(task.encryptedColumns) && Array.isArray(task.rows);
+  return (
+    !!task &&
+    task.kind === 'decryptChunk' &&
+    typeof task.taskId === 'number' &&
+    Array.isArray(task.encryptedColumns) &&
+    task.packed instanceof ArrayBuffer &&
+    task.spans instanceof Int32Array
+  );
 }
 
 async function openRow(phrase: string, columns: Columns, packages: (Uint8Array | null)[]): Promise<unknown[] | null> {
@@ -44,8 +52,10 @@ function addBuffers(values: readonly unknown[], transfer: Set<ArrayBuffer>): voi
 async function openChunk(task: QzDecryptChunkMessage): Promise<{ result: QzDecryptChunkResult; transfer: ArrayBuffer[] }> {
   const rows: (unknown[] | null)[] = [];
   const transfer = new Set<ArrayBuffer>();
-  for (const packages of task.rows) {
-    const values = Array.isArray(packages) ? await openRow(task.phrase, task.encryptedColumns, packages) : null;
+  const packed = unpackChunk(task.packed, task.spans, task.encryptedColumns.length);
+  if (!packed) return { result: { taskId: task.taskId, error: 'The packages of the chunk do not fit their buffer.' }, transfer: [] };
+  for (const packages of packed) {
+    const values = await openRow(task.phrase, task.encryptedColumns, packages);
     addBuffers(values ?? [], transfer);
     rows.push(values);
   }

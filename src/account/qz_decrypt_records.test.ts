@@ -2,7 +2,7 @@ import { Worker as NodeWorker } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { QzWorkers, type QzWorkerChannel } from '../platform/workers';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from './qz_crypt';
-import { QzDecryptRecords } from './qz_decrypt_records';
+import { QzDecryptRecords, packChunk, unpackChunk } from './qz_decrypt_records';
 import { RecordingDialog } from './qz_crypt_test_support';
 
 const phrase = 'correct horse battery staple 42!';
@@ -171,6 +171,27 @@ describe('QzCrypt.decryptRecords over many rows', () => {
   ])('refuses a run without %s', (_name, rows, cols, message) => {
     const decryptHere = (row: Row) => QzCrypt.decryptedRecordCopy(phrase, cols, row);
     expect(() => new QzDecryptRecords(phrase, rows, cols, [], { processorCount: 4, decryptHere })).toThrow(message);
+  });
+});
+
+describe('packages of a chunk in one buffer', () => {
+  const bytes = (...values: number[]) => new Uint8Array(values);
+
+  it('gives each row its packages back, empty ones and missing ones kept apart, without touching the rows', () => {
+    const rows = [[bytes(1, 2, 3), null], [null, bytes()], [bytes(9), bytes(7, 8)]];
+    const { packed, spans } = packChunk(rows, 2);
+    expect(packed.byteLength).toBe(6);
+    expect(unpackChunk(packed, spans, 2)?.map((row) => row.map((p) => (p ? [...p] : null)))).toEqual([[[1, 2, 3], null], [null, []], [[9], [7, 8]]]);
+    expect([...rows[0][0]!]).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a span past the end', [0, 4]],
+    ['a negative offset', [-1, 1]],
+    ['a negative length other than "none"', [0, -2]],
+    ['spans not a whole number of rows', [0, 1, 0]],
+  ])('refuses a layout with %s', (_name, layout) => {
+    expect(unpackChunk(new ArrayBuffer(3), new Int32Array(layout), 1)).toBeUndefined();
   });
 });
 

@@ -14,14 +14,60 @@ import { nextTask } from '../foundation/qz_next_task';
 /** A decrypted copy of the row, on this thread; fails when the row cannot be decrypted. */
 export type QzRowDecryption = (row: QzRecordMap) => Promise<QzRecordMap>;
 
-/** Packages of many rows sent to a worker; copied into it, nothing is shared. */
+/**
+ * Packages of many rows sent to a worker, laid end to end in one buffer that
+ * moves to it: one copy of the bytes, not one cloned buffer per package.
+ */
 export interface QzDecryptChunkMessage {
   kind: 'decryptChunk';
   taskId: number;
   phrase: string;
   encryptedColumns: { columnName: string; type: QzCryptObjectType }[];
-  /** Per row, the packages of the listed columns in list order; null where there is nothing to open. */
-  rows: (Uint8Array | null)[][];
+  packed: ArrayBuffer;
+  /** Per row, per listed column in list order: the package's offset and length in `packed`, length -1 where there is nothing to open. */
+  spans: Int32Array<ArrayBuffer>;
+}
+
+/** The packages of a chunk laid out for a worker; the rows' own packages stay as they are. */
+export function packChunk(rows: readonly (readonly (Uint8Array | null)[])[], columnCount: number): { packed: ArrayBuffer; spans: Int32Array<ArrayBuffer> } {
+  let size = 0;
+  for (const row of rows) for (let c = 0; c < columnCount; c++) size += row[c]?.length ?? 0;
+  const packed = new Uint8Array(size);
+  const spans = new Int32Array(rows.length * columnCount * 2);
+  let at = 0;
+  let span = 0;
+  for (const row of rows) {
+    for (let c = 0; c < columnCount; c++, span += 2) {
+      const pkg = row[c] ?? null;
+      if (pkg === null) {
+        spans[span + 1] = -1;
+        continue;
+      }
+      packed.set(pkg, at);
+      spans[span] = at;
+      spans[span + 1] = pkg.length;
+      at += pkg.length;
+    }
+  }
+  return { packed: packed.buffer, spans };
+}
+
+/** The rows' packages of a packed chunk, as views of its buffer; undefined when the layout does not fit the buffer. */
+export function unpackChunk(packed: ArrayBuffer, spans: Int32Array, columnCount: number): (Uint8Array | null)[][] | undefined {
+  if (columnCount <= 0 || spans.length % (columnCount * 2) !== 0) return undefined;
+  const rows: (Uint8Array | null)[][] = [];
+  for (let span = 0; span < spans.length; ) {
+    const row: (Uint8Array | null)[] = [];
+    for (let c = 0; c < columnCount; c++, span += 2) {
+      const offset = spans[span];
+      const length = spans[span + 1];
+      if (length === -1) row.push(null);
+      else if (offset < 0 || length < 0 || offset + length > packed.byteLength) return undefined;
+      else row.push(new Uint8Array(packed, offset, length));
+    }
+    rows.push(row);
+  }
+  return rows;
 }
 
 /** A worker's answer for one chunk. */
@@ -115,19 +161,21 @@ class _DecryptWorker {
   decryptChunk(phrase: string, encryptedColumns: QzCryptObject[], rows: (Uint8Array | null)[][]): Promise<(unknown[] | null)[]> {
     if (!this.isUsable) return Promise.reject(new Error('The decryption worker has stopped.'));
     const taskId = this._nextTaskId++;
+    // The packages are copied into the moved buffer: the caller's rows stay whole.
+    const { packed, spans } = packChunk(rows, encryptedColumns.length);
     const message: QzDecryptChunkMessage = {
       kind: 'decryptChunk',
       taskId,
       phrase,
       encryptedColumns: encryptedColumns.map((c) => ({ columnName: c.columnName, type: c.type })),
-      rows,
+      packed,
+      spans,
     };
     return new Promise((resolve, reject) => {
       this._pending.set(taskId, { resolve, reject });
       this._channel.keepProcessAlive(true);
       try {
-        // The packages are copied, not moved: the caller's rows must stay whole.
-        this._channel.postMessage(message);
+        this._channel.postMessage(message, [packed, spans.buffer]);
       } catch (error) {
         this._settled(taskId);
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -188,6 +188,22 @@ export function readOptionalReply<S extends QzReplyShape>(endpoint: string, shap
   return value === undefined || value === null ? undefined : readReply(endpoint, shape, value);
 }
 
+/**
+ * One entry of a decoded reply in a map of its own: nested values copied as
+ * `convertMapListToJsonMapList` copies them, binary ones into buffers of their
+ * own rather than views of the whole reply; texts and numbers, most of an
+ * entry, are taken as they are.
+ */
+function ownEntry(item: unknown): Record<string, unknown> {
+  if (!QzObjectAPI.isJsonMap(item)) return QzCollectionsAPI.convertMapListToJsonMapList([item], true)[0];
+  const entry: Record<string, unknown> = {};
+  for (const key of Object.keys(item)) {
+    const value = item[key];
+    QzObjectAPI.setEntry(entry, key, typeof value === 'object' && value !== null ? QzCollectionsAPI.deepCopy(value, true) : value);
+  }
+  return entry;
+}
+
 /** The "query_results" list of a documents reply, each entry held to its shape; none when absent. */
 export function readQueryResults<S extends QzReplyShape>(endpoint: string, shape: S, value: unknown): QzReplyOf<S>[] {
   const list = readOptionalReply(endpoint, {}, value)?.query_results;
@@ -195,7 +211,7 @@ export function readQueryResults<S extends QzReplyShape>(endpoint: string, shape
   if (!Array.isArray(list)) throw replyFormatError(endpoint, 'has "query_results" that is not a list');
   let entries: Record<string, unknown>[];
   try {
-    entries = QzCollectionsAPI.convertMapListToJsonMapList(list, true);
+    entries = list.map(ownEntry);
   } catch (error) {
     throw replyFormatError(endpoint, 'has "query_results" that are not all maps', error);
   }

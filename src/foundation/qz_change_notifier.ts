@@ -27,9 +27,18 @@ interface Registration {
 
 /** A list of listeners and an operation that calls them all. */
 export class ChangeNotifier implements VersionedListenable {
-  private _registrations: Registration[] = [];
-  private _disposed = false;
-  private _notificationVersion = 0;
+  // Assigned in the constructor, not as field initializers: every notifier class
+  // shares this constructor, and initializers run on objects of many classes are
+  // several times slower than plain assignments (a load makes tens of thousands).
+  private declare _registrations: Registration[];
+  private declare _disposed: boolean;
+  private declare _notificationVersion: number;
+
+  constructor() {
+    this._registrations = [];
+    this._disposed = false;
+    this._notificationVersion = 0;
+  }
 
   get hasListeners(): boolean {
     return this._registrations.length > 0;

@@ -94,6 +94,12 @@ export class QzTextParser {
     return false;
   }
 
+  /** True when the one text satisfies every group; a search calls this once per record. */
+  matchesText(text: string): boolean {
+    if (!this._compiled) throw new QzException('Pattern not compiled. Call compilePattern first.');
+    return this._matchesConditions(text);
+  }
+
   /** The texts of all fields, each distinct text once, joined by spaces, tested as one text. */
   matchesRecord(fieldValues: Record<string, readonly string[]> | Map<string, readonly string[]>): boolean {
     if (this._conditions.length === 0) return true;

@@ -482,12 +482,13 @@ export class Book extends DataObjectBase {
     ]);
   }
 
+  // A book without readings has no dates: reading them (a search or a sort does, for every book) makes no list.
   get datesRead(): Date[] {
-    return this.readingsList.datesRead;
+    return this._readingsList === null ? [] : this._readingsList.datesRead;
   }
 
   get datesReading(): Date[] {
-    return this.readingsList.datesReading;
+    return this._readingsList === null ? [] : this._readingsList.datesReading;
   }
 
   private _ownValue(name: string): unknown {

@@ -186,6 +186,11 @@ describe('search match', () => {
     ['a column condition that matches', { title: 'Dune', tags: ['SciFi'] }, [condition('tags', 'scifi')], true],
     ['all fields across columns', { title: 'Dune', tags: ['classic'] }, [condition('All Fields', 'dune classic')], true],
     ['the first failing condition decides', { title: 'Dune' }, [condition('title', 'dune'), condition('title', 'emma')], false],
+    ['a column that is not searched', { title: 'Dune' }, [condition('colour', 'dune')], false],
+    ['a list column: all terms in one of its values', { tags: ['space', 'opera'] }, [condition('tags', 'space opera')], false],
+    ['all fields: terms from different values', { tags: ['space', 'opera'] }, [condition('All Fields', 'space opera')], true],
+    ['all fields and a column together', { title: 'Dune', tags: ['classic'] }, [condition('All Fields', 'classic'), condition('title', 'dune')], true],
+    ['all fields and a column, one failing', { title: 'Dune', tags: ['classic'] }, [condition('All Fields', 'classic'), condition('title', 'emma')], false],
   ])('%s', (_name, values, conditions, expected) => {
     expect(record(values).isObjectInSearch(conditions)).toBe(expected);
   });
@@ -200,8 +205,10 @@ describe('search match', () => {
     const r = record({ title: 'Dune' });
     const columns = r.getSearchColumns();
     expect(r.isObjectInSearch([condition('All Fields', 'dune')], columns)).toBe(true);
+    expect(r.isObjectInSearch([condition('title', 'dune')], columns)).toBe(true);
     change(r);
     expect(r.isObjectInSearch([condition('All Fields', 'dune')], columns)).toBe(false);
+    expect(r.isObjectInSearch([condition('title', 'dune')], columns)).toBe(false);
     expect(r.isObjectInSearch([condition('title', 'emma')], columns)).toBe(true);
   });
 });

@@ -17,6 +17,7 @@ import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { allFieldsColumnName, type ColumnSortTerm, type SearchConditionTerm } from './data_object_query_terms';
+import type { QzTextParser } from '../foundation/qz_text_parser';
 import { DataObjectsListSaveMode } from './data_objects_list_save_mode';
 import { DataObjectStoreRegistry, type DataObjectStoreExecutor } from './data_object_store';
 import { QzBase64 } from './qz_base64';
@@ -105,22 +106,19 @@ export function encodeJsonDocument(document: Readonly<JsonMap>): string {
   return JSON.stringify(document);
 }
 
-/** A record's search texts for one list of search columns. */
-interface SearchTexts {
-  key: string;
-  /** Whether any searchable column holds a value (an empty list counts). */
-  hasValue: boolean;
-  /** The one text an "All Fields" pattern is tested on. */
-  all: readonly string[];
-  /** Per column searched so far: its distinct lower-case texts, or null when it holds no value. */
-  columns: Map<string, readonly string[] | null>;
-}
-
 /** What kept search texts were built for, and the columns by name. */
 interface SearchColumns {
   key: string;
   byName: Map<string, QzDataColumn>;
+  /**
+   * Where each record keeps a single column's texts, given out as columns are
+   * first searched, so a record holds slots only for the columns searched.
+   */
+  slots: Map<string, number>;
 }
+
+/** A column's kept texts: the one text, its distinct texts when it holds a list, null without a value. */
+type ColumnSearchText = string | readonly string[] | null;
 
 const typeTitles = new Map<string, string>();
 
@@ -159,22 +157,35 @@ function searchColumnsOf(columns: readonly QzDataColumn[]): SearchColumns {
     key = text;
     searchKeys.set(key, key);
   }
-  const info: SearchColumns = { key, byName: new Map(columns.map((c) => [c.name, c])) };
+  const info: SearchColumns = { key, byName: new Map(columns.map((c) => [c.name, c])), slots: new Map() };
   searchColumnsByList.set(columns, info);
   return info;
 }
 
 export abstract class DataObjectBase extends ChangeNotifier {
+  // The fields are assigned in the constructor, not by field initializers: every
+  // record class shares this constructor, and initializers run on objects of many
+  // classes are several times slower than assignments (a load makes thousands).
+  //
+  // The texts a search reads, built once and kept until the record changes: the
+  // columns and formats they were made for, all fields as one text (null when no
+  // column holds a value; undefined until made), and single columns' texts by slot.
+  // First among the fields: a search reads them from every record, near its header.
+  private declare _searchKey: string | null;
+  private declare _searchAll: string | null | undefined;
+  private declare _searchFields: (ColumnSearchText | undefined)[] | null;
   /** The attached bytes, or a handle to them while they are still only in the store. */
-  attachment: QzAttachmentValue = null;
-  customFieldValues: JsonMap = {};
-  transactionSnapshot: JsonMap | null = null;
-  deleted: boolean | null = false;
-  readonly dataObjectName: string;
-  readonly dataObjectTitle: string;
-  id: string | null = null;
+  declare attachment: QzAttachmentValue;
+  declare customFieldValues: JsonMap;
+  declare transactionSnapshot: JsonMap | null;
+  declare deleted: boolean | null;
+  declare readonly dataObjectName: string;
+  declare readonly dataObjectTitle: string;
+  declare id: string | null;
   // Kept as its stored text until first read: a load of many records parses none of them.
-  private _lastModified: Date | string | null = null;
+  private declare _lastModified: Date | string | null;
+  declare ownerId: string | null;
+  declare stateVariables: JsonMap;
 
   get lastModified(): Date | null {
     const stored = this._lastModified;
@@ -187,13 +198,20 @@ export abstract class DataObjectBase extends ChangeNotifier {
   set lastModified(value: Date | null) {
     this._lastModified = value;
   }
-  ownerId: string | null = null;
-  stateVariables: JsonMap = {};
-
   constructor(dataObjectName: string) {
     super();
+    this._searchKey = null;
+    this._searchAll = undefined;
+    this._searchFields = null;
+    this.attachment = null;
+    this.transactionSnapshot = null;
+    this.deleted = false;
     this.dataObjectName = dataObjectName;
     this.dataObjectTitle = titleOfType(dataObjectName);
+    this.id = null;
+    this._lastModified = null;
+    this.ownerId = null;
+    this.stateVariables = {};
     this.createCustomFieldValuesMap();
   }
 
@@ -207,7 +225,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
 
   /** Back to empty; an override calls this first, then empties its own fields. */
   clear(): void {
-    this._searchTexts = null;
+    this.forgetSearchTexts();
     this.attachment = null;
     this.id = null;
     this.lastModified = null;
@@ -561,63 +579,111 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   isObjectInSearch(conditions: readonly SearchConditionTerm[], searchColumns?: readonly QzDataColumn[]): boolean {
-    const list = searchColumns ?? this.getSearchColumns();
-    const columns = searchColumnsOf(list);
-    const texts = this._searchTextsFor(columns, list);
-    if (!texts.hasValue) return false;
+    return DataObjectBase.searchMatcher(conditions, searchColumns ?? this.getSearchColumns())(this);
+  }
+
+  /**
+   * The test of `isObjectInSearch`, with the conditions resolved once: a search
+   * over many records of one kind runs it on each. Records are tested on the
+   * texts they keep, built when first searched.
+   */
+  static searchMatcher(conditions: readonly SearchConditionTerm[], searchColumns: readonly QzDataColumn[]): (object: DataObjectBase) => boolean {
+    const info = searchColumnsOf(searchColumns);
+    const allParsers: QzTextParser[] = [];
+    const columnTests: { parser: QzTextParser; column: QzDataColumn; slot: number }[] = [];
     for (const condition of conditions) {
       const parser = condition.textParser;
       if (condition.fieldName === allFieldsColumnName) {
         // A pattern of no terms matches every record.
-        if (parser.conditions.length > 0 && !parser.matchesField(texts.all)) return false;
+        if (parser.conditions.length > 0) allParsers.push(parser);
         continue;
       }
-      let fieldTexts = texts.columns.get(condition.fieldName);
-      if (fieldTexts === undefined) {
-        const column = columns.byName.get(condition.fieldName);
-        fieldTexts = column ? this._columnSearchTexts(column) : null;
-        texts.columns.set(condition.fieldName, fieldTexts);
+      const column = info.byName.get(condition.fieldName);
+      // A column that is not searched holds no value in any record.
+      if (column === undefined) return () => false;
+      let slot = info.slots.get(column.name);
+      if (slot === undefined) {
+        slot = info.slots.size;
+        info.slots.set(column.name, slot);
       }
-      if (fieldTexts === null || !parser.matchesField(fieldTexts)) return false;
+      columnTests.push({ parser, column, slot });
     }
-    return true;
+    const key = info.key;
+    // The usual search, one "All Fields" box, in the fewest steps.
+    if (columnTests.length === 0 && allParsers.length === 1) {
+      const parser = allParsers[0];
+      return (object) => {
+        const all = object._searchKey === key && object._searchAll !== undefined ? object._searchAll : object._keepAllSearchText(key, searchColumns);
+        return all !== null && parser.matchesText(all);
+      };
+    }
+    return (object) => {
+      if (object._searchKey !== key) object._forgetSearchTextsFor(key);
+      // A column with a value tells the record has one; only all-fields tests need the joined text.
+      if (columnTests.length === 0 || allParsers.length > 0) {
+        const all = object._searchAll !== undefined ? object._searchAll : object._keepAllSearchText(key, searchColumns);
+        if (all === null) return false;
+        for (let i = 0; i < allParsers.length; i++) if (!allParsers[i].matchesText(all)) return false;
+      }
+      if (columnTests.length === 0) return true;
+      const fields = object._searchFields ?? (object._searchFields = []);
+      for (let i = 0; i < columnTests.length; i++) {
+        const test = columnTests[i];
+        let texts = fields[test.slot];
+        if (texts === undefined) {
+          texts = object._columnSearchText(test.column);
+          fields[test.slot] = texts;
+        }
+        if (texts === null) return false;
+        if (!(typeof texts === 'string' ? test.parser.matchesText(texts) : test.parser.matchesField(texts))) return false;
+      }
+      return true;
+    };
   }
-
-  /** The texts a search reads, built once and kept until the record changes. */
-  private _searchTexts: SearchTexts | null = null;
 
   /** Drops the kept search texts; every change of the record's values does. */
   forgetSearchTexts(): void {
-    this._searchTexts = null;
+    this._forgetSearchTextsFor(null);
   }
 
-  private _searchTextsFor(info: SearchColumns, columns: readonly QzDataColumn[]): SearchTexts {
-    const kept = this._searchTexts;
-    if (kept !== null && kept.key === info.key) return kept;
-    // All fields are tested as one text: each distinct lower-case text once, joined by spaces.
-    // The texts of single columns are made when a search first asks for them.
-    const all = new Set<string>();
+  private _forgetSearchTextsFor(key: string | null): void {
+    this._searchKey = key;
+    this._searchAll = undefined;
+    this._searchFields = null;
+  }
+
+  /** All fields as one text: each distinct lower-case text once, joined by spaces; null without any value. */
+  private _keepAllSearchText(key: string, columns: readonly QzDataColumn[]): string | null {
+    if (this._searchKey !== key) this._forgetSearchTextsFor(key);
+    // A record has a few dozen texts: a scan finds repeats without a set.
+    const seen: string[] = [];
     let hasValue = false;
     for (const column of columns) {
       const value = this.getFieldValue(column.name);
       if (value === null || value === undefined) continue;
       hasValue = true;
-      if (!Array.isArray(value)) all.add(column.columnValueToString(value).toLowerCase());
-      else for (const item of value) all.add(column.columnValueToString(item).toLowerCase());
+      const items: readonly unknown[] = Array.isArray(value) ? value : [value];
+      for (const item of items) {
+        const text = column.columnValueToString(item).toLowerCase();
+        if (!seen.includes(text)) seen.push(text);
+      }
     }
-    const texts: SearchTexts = { key: info.key, hasValue, all: [[...all].join(' ')], columns: new Map() };
-    this._searchTexts = texts;
-    return texts;
+    const kept = hasValue ? seen.join(' ') : null;
+    this._searchAll = kept;
+    return kept;
   }
 
-  /** One column's distinct lower-case texts, as `getFieldValuesAsStrings` gives them; null without a value. */
-  private _columnSearchTexts(column: QzDataColumn): readonly string[] | null {
+  /** One column's distinct lower-case texts, as `getFieldValuesAsStrings` gives them. */
+  private _columnSearchText(column: QzDataColumn): ColumnSearchText {
     const value = this.getFieldValue(column.name);
     if (value === null || value === undefined) return null;
-    if (!Array.isArray(value)) return [column.columnValueToString(value).toLowerCase()];
-    const texts = new Set<string>();
-    for (const item of value) texts.add(column.columnValueToString(item).toLowerCase());
-    return [...texts];
+    if (!Array.isArray(value)) return column.columnValueToString(value).toLowerCase();
+    const texts: string[] = [];
+    for (const item of value) {
+      const text = column.columnValueToString(item).toLowerCase();
+      if (!texts.includes(text)) texts.push(text);
+    }
+    return texts;
   }
 
   // ---- behaviour hooks --------------------------------------------------------
@@ -726,7 +792,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   // ---- model transactions ----------------------------------------------------------
 
   dataModelTransactionStart(restoringData: boolean): void {
-    this._searchTexts = null;
+    this.forgetSearchTexts();
     // The record form has no owner; the snapshot keeps it so a rollback restores it too.
     this.transactionSnapshot = { ...this.toJson(), owner_id: this.ownerId };
     if (restoringData) {
@@ -910,7 +976,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
 
   /** Listeners are told of a change: the kept search texts may be out of date. */
   override notifyListeners(): void {
-    this._searchTexts = null;
+    this.forgetSearchTexts();
     super.notifyListeners();
   }
 

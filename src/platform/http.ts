@@ -113,6 +113,8 @@ function isCertificateCode(code: string): boolean {
 }
 
 function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
+  // A body that fills its own buffer is sent as it is: bodies of many megabytes are not copied.
+  if (bytes.buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes.buffer;
   const copy = new Uint8Array(bytes.byteLength);
   copy.set(bytes);
   return copy.buffer;

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzContextMenuEntryKind } from '../foundation/interaction/qz_context_menu';
 import { QzColorRole, QzSlideActionID, QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
 import { DataObjectEditFieldAction } from '../editing/data_object_multi_action_update';
+import { QzTextParser } from '../foundation/qz_text_parser';
 import { DataObjectClassFactory } from '../models/data_object_class_factory';
+import { DataObjectSearchCondition } from '../models/data_object_search';
 import { DataObjectFilter } from '../models/data_object_filter';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { BooksDataSource } from './books_data_source';
@@ -355,5 +357,32 @@ describe('DataObjectsList swipe actions and context menu', () => {
     const list = new BooksList('Book', null, true);
     await list.onContextMenuSelect('missing', QzSlideActionID.delete);
     expect(fx.presenter.messages).toEqual([]);
+  });
+});
+
+describe('DataObjectsList search over many books', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  // Every other book is by Ada; the search must find all of them, in list order, however long it takes.
+  it.each([
+    ['done at once opens no progress dialog', 0, 0],
+    ['outlasting its first moments shows its progress', 150, 1],
+  ])('a search %s and finds every match in list order', async (_name, millisecondsPerReading, dialogs) => {
+    const all = new BooksDataSource().allDataObjectsList;
+    for (let i = 0; i < 5000; i++) {
+      const book = newBook(`Book ${i}`, { Author: i % 2 === 0 ? 'Ada Lovelace' : 'Bo Ek' });
+      book.id = `id${String(i).padStart(5, '0')}`;
+      all.addObjectToLists(book);
+    }
+    // The clock is the test's: a loaded machine must not turn the quick case into a slow one.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += millisecondsPerReading));
+    const parser = new QzTextParser();
+    parser.compilePattern('ada');
+    const found = await all.searchObjectsList([new DataObjectSearchCondition('Author', parser)]);
+    const expected = Array.from({ length: 2500 }, (_, k) => `Book ${k * 2}`);
+    expect([found?.objects.map((b) => b.title), fx.presenter.progressDialogsShown.length, fx.presenter.closeCount]).toEqual([expected, dialogs, dialogs]);
   });
 });

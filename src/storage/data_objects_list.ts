@@ -47,6 +47,9 @@ export { DataObjectsListSaveMode } from './data_object_multi_action';
 
 // Records searched between two progress reports.
 const searchProgressStep = 2000;
+// How long a search runs before it opens its progress dialog, and when the dialog is shown.
+const quickSearchMilliseconds = 100;
+const searchProgressShownAfterMilliseconds = 300;
 
 export enum DataObjectsListSortMethod {
   sortByName = 'sortByName',
@@ -521,26 +524,42 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     const context = currentContext();
     try {
       const result = this.dataSource.createDataSourceObjectsList() as unknown as DataObjectsList<T>;
+      const objects = this.objects;
+      if (objects.length === 0) return result;
+      let next = 0;
+      let matches: ((object: DataObjectBase) => boolean) | undefined;
+      // Records keep their search texts, so a step of many costs little: progress is told between steps only.
+      const step = (): void => {
+        matches ??= DataObjectBase.searchMatcher(conditions, objects[0].getSearchColumns());
+        const end = Math.min(next + searchProgressStep, objects.length);
+        for (let i = next; i < end; i++) if (matches(objects[i])) result.addObjectToLists(objects[i]);
+        next = end;
+      };
+      // A search done within its first moments opens no progress dialog: it would open and close unseen.
+      const started = performance.now();
+      try {
+        while (next < objects.length && performance.now() - started < quickSearchMilliseconds) step();
+      } catch (error) {
+        throw error instanceof QzException ? error : QzExceptionAPI.toQzException(error);
+      }
+      if (next === objects.length) return result;
       await new QzProgressDialog().executeProcess(
         context,
         async ({ progressDialog }) => {
-          let matches = 0;
-          const columns = this.objects.length > 0 ? this.objects[0].getSearchColumns() : [];
-          for (let i = 0; i < this.objects.length; i++) {
-            const object = this.objects[i];
-            if (object.isObjectInSearch(conditions, columns)) {
-              result.addObjectToLists(object);
-              matches++;
-            }
-            // Records keep their search texts, so a step of many costs little: report between steps only.
-            if (i % searchProgressStep === searchProgressStep - 1) {
-              await progressDialog.setMessageText(`${matches} ${this.dataObjectName}s matched so far...`);
-              await progressDialog.setCurrentValue(i + 1);
-            }
+          while (next < objects.length) {
+            await progressDialog.setMessageText(`${result.length} ${this.dataObjectName}s matched so far...`);
+            await progressDialog.setCurrentValue(next);
+            step();
           }
         },
-        // A quick search draws nothing; a long one shows its count as it goes.
-        { maxValue: this.objects.length, messageText: `Searching ${this.dataObjectName}s...`, showProgressBar: true, showCancelButton: false, showAfterMilliseconds: 300 },
+        // A long search shows its count as it goes, from the moment a quick one would have ended.
+        {
+          maxValue: objects.length,
+          messageText: `Searching ${this.dataObjectName}s...`,
+          showProgressBar: true,
+          showCancelButton: false,
+          showAfterMilliseconds: Math.max(0, searchProgressShownAfterMilliseconds - (performance.now() - started)),
+        },
       );
       return result;
     } catch (error) {
