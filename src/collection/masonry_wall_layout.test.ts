@@ -63,7 +63,7 @@ describe('MasonryWallLayout', () => {
     expect(w.contentHeight).toBe(Math.max(...w.columnHeights));
   });
 
-  it('lays a chunk out a screenful at a time, each piece under the dialog threshold, ending as one run would', async () => {
+  it('lays a chunk out a screenful first, each piece under the dialog threshold, ending as one run would', async () => {
     const pieces: number[] = [];
     const runSizes: number[] = [];
     const measuring = heights.processQueue.bind(heights);
@@ -75,15 +75,15 @@ describe('MasonryWallLayout', () => {
     w.applyWidth(window1100);
     await w.measureInitialChunk();
     await w.measureNextChunk();
-    expect(pieces).toEqual([12, 24, 36, 48, 62, 74, 86, 98]);
-    expect(runSizes).toEqual([12, 12, 12, 12, 2, 12, 12, 12, 12, 2]);
+    expect(pieces).toEqual([12, 62]);
+    expect(runSizes).toEqual([12, 38, 12, 38]);
 
     // The same records laid out with every height known: one piece each, the same wall.
     const whole = new MasonryWallLayout(records(120), heights, () => ({ spacing: 24, cardVerticalSpacing: 12 }), () => pieces.push(-1));
     whole.applyWidth(window1100);
     await whole.measureInitialChunk();
     await whole.measureNextChunk();
-    expect(pieces).toHaveLength(8);
+    expect(pieces).toEqual([12, 62]);
     expect(w.items.items).toEqual(whole.items.items);
     expect(w.columnHeights).toEqual(whole.columnHeights);
   });

@@ -18,10 +18,10 @@ import {
 /** Records are laid out this many at a time. */
 export const masonryChunkSize = 50;
 /**
- * A chunk is measured and laid out in pieces of this many cards a column (a
- * screenful), each shown at once. Placing cards in order makes the pieces end
- * exactly as one run would, and each piece stays under the progress dialog's
- * threshold, so a new wall shows without it.
+ * A chunk is measured and laid out in two pieces: first this many cards a
+ * column (a screenful), shown at once, then the rest. Placing cards in order
+ * makes the two pieces end exactly as one would, and each piece stays under
+ * the progress dialog's threshold, so a new wall shows without it.
  */
 export const masonryFirstPieceRows = 4;
 
@@ -156,19 +156,15 @@ export class MasonryWallLayout {
     }
   }
 
-  /** A chunk of the wall a screenful at a time, each piece shown before the next is measured. */
+  /** A chunk of the wall as a screenful first, shown before the rest is measured. */
   private async _measureAndLayoutChunkInPieces(endIndex: number, startIndex: number): Promise<boolean> {
-    const piece = Math.max(1, this.columnCount) * masonryFirstPieceRows;
-    if (startIndex + piece >= endIndex || this._unmeasuredBetween(startIndex, endIndex) === 0) return this._measureAndLayoutChunk(endIndex, startIndex);
-    const chunk = { startIndex, endIndex };
-    for (let from = startIndex; from < endIndex; from += piece) {
-      const to = Math.min(endIndex, from + piece);
-      if (!(await this._measureAndLayoutChunk(to, from, chunk))) return false;
-      // Cancelled short of the piece's end: the wall ends there, as after a cancelled chunk.
-      if (this.items.length < to) return true;
-      if (to < endIndex) this._onPiece();
-    }
-    return true;
+    const firstEnd = Math.min(endIndex, startIndex + Math.max(1, this.columnCount) * masonryFirstPieceRows);
+    if (firstEnd >= endIndex || this._unmeasuredBetween(startIndex, endIndex) === 0) return this._measureAndLayoutChunk(endIndex, startIndex);
+    if (!(await this._measureAndLayoutChunk(firstEnd, startIndex, { startIndex, endIndex }))) return false;
+    // Cancelled short of the piece's end: the wall ends there, as after a cancelled chunk.
+    if (this.items.length < firstEnd) return true;
+    this._onPiece();
+    return this._measureAndLayoutChunk(endIndex, firstEnd, { startIndex, endIndex });
   }
 
   private _unmeasuredBetween(startIndex: number, endIndex: number): number {
