@@ -1,7 +1,7 @@
 // The data grid's text cell as plain elements: thousands of them are drawn
-// while the grid scrolls, so each is a box and a span with styles shared by
-// every cell of the same alignment and line limit, drawn as the grid cell
-// views of the controls draw them.
+// while the grid scrolls, so each is one box (its width limits and the
+// alignment) and a span, with styles shared by every cell of the same column
+// kind, drawn as the grid cell views of the controls draw them.
 import { memo, type CSSProperties, type ReactElement } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { qzBoxPlacement } from '../controls/qz_box_alignment';
@@ -23,14 +23,16 @@ export class QzDataGridCellStyles {
     this._base = textStyleCss(resolveQzTextStyle(theme, { textType: QzTextType.labelMedium, renderMode: QzRenderMode.solid }));
   }
 
-  css(alignment: string, maxLines: number): CellCss {
-    const key = `${alignment}|${maxLines}`;
+  /** The styles of a cell whose box keeps between `minWidth` and `maxWidth`. */
+  css(alignment: string, maxLines: number, minWidth: number, maxWidth: number): CellCss {
+    const key = `${alignment}|${maxLines}|${minWidth}|${maxWidth}`;
     let css = this._byKey.get(key);
     if (css) return css;
     const place = qzBoxPlacement(alignment);
     const lines = maxLines > 0 ? Math.floor(maxLines) : 0;
+    // The box is as high as its text, as a block around the cell would be; the row centres it.
     css = {
-      box: { display: 'flex', height: '100%', justifyContent: place.justifyContent, alignItems: place.alignItems },
+      box: { minWidth, maxWidth, display: 'flex', justifyContent: place.justifyContent, alignItems: place.alignItems },
       text: {
         ...this._base,
         display: lines > 0 ? '-webkit-box' : 'block',
@@ -54,13 +56,17 @@ export const QzDataGridTextCell = memo(function QzDataGridTextCell({
   text,
   alignment,
   maxLines,
+  minWidth,
+  maxWidth,
 }: {
   readonly styles: QzDataGridCellStyles;
   readonly text: string;
   readonly alignment: string;
   readonly maxLines: number;
+  readonly minWidth: number;
+  readonly maxWidth: number;
 }): ReactElement {
-  const css = styles.css(alignment, maxLines);
+  const css = styles.css(alignment, maxLines, minWidth, maxWidth);
   return (
     <div style={css.box}>
       <span style={css.text}>{text}</span>

@@ -158,9 +158,14 @@ const DataGridBodyRow = memo(function DataGridBodyRow(props: DataGridBodyRowProp
                 </div>
               </div>
             ) : (
-              <div style={{ minWidth: description?.minimumWidth ?? 50, maxWidth: (description?.maximumWidth ?? 250) - 16 }}>
-                <QzDataGridTextCell styles={props.cellStyles} text={cell.displayText} alignment={cell.alignment} maxLines={cell.maxLines} />
-              </div>
+              <QzDataGridTextCell
+                styles={props.cellStyles}
+                text={cell.displayText}
+                alignment={cell.alignment}
+                maxLines={cell.maxLines}
+                minWidth={description?.minimumWidth ?? 50}
+                maxWidth={(description?.maximumWidth ?? 250) - 16}
+              />
             )}
           </td>
         );
