@@ -65,7 +65,6 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
         <div className="book-card-cover-box">
           <BookCardCover book={book} width={80} heroTag={params.heroTag} />
         </div>
-        <div className="book-card-gap-10" />
         <div className="book-card-text-column">
           <div style={clearOfButton ? { paddingRight: clearOfButton } : undefined}>
             <QzCardText text={texts.title} textType={textTypeOf(columns('title'), QzTextType.titleMedium)} maxLines={3} overflow="ellipsis" renderMode={mode} />
@@ -92,16 +91,13 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
           <div className="book-card-facts">
             {texts.pageCount !== null && (
               <>
-                <QzCardGlyphView glyph={qzCardGlyphs.menuBook} label="Pages" />
-                <span className="book-card-gap-8" />
-                <QzCardText text={texts.pageCount} textType={textTypeOf(columns('pageCount'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
-                <span className="book-card-gap-20" />
+                <QzCardGlyphView glyph={qzCardGlyphs.menuBook} label="Pages" className="book-card-gap-after-8" />
+                <QzCardText text={texts.pageCount} textType={textTypeOf(columns('pageCount'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} className="book-card-gap-after-20" />
               </>
             )}
             {texts.publishedDate !== null && (
               <>
-                <QzCardGlyphView glyph={qzCardGlyphs.calendarToday} label="Published" />
-                <span className="book-card-gap-8" />
+                <QzCardGlyphView glyph={qzCardGlyphs.calendarToday} label="Published" className="book-card-gap-after-8" />
                 <QzCardText text={texts.publishedDate} textType={textTypeOf(columns('publishedDate'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
               </>
             )}
