@@ -26,7 +26,7 @@ export type { BookCardParams } from './book_card_frame';
 export { QzCardLayoutType } from './book_card_content';
 
 const emptyBox = <div style={{ height: 0 }} />;
-/** Room kept free at the right for the menu button over the card's top right corner. */
+/** Room kept free at the right for the menu button over the card's top right corner (the title's class). */
 const menuButtonClearance = 48;
 
 function textTypeOf(column: QzDataColumn | null, fallback: QzTextType): QzTextType {
@@ -66,9 +66,14 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
           <BookCardCover book={book} width={80} heroTag={params.heroTag} />
         </div>
         <div className="book-card-text-column">
-          <div style={clearOfButton ? { paddingRight: clearOfButton } : undefined}>
-            <QzCardText text={texts.title} textType={textTypeOf(columns('title'), QzTextType.titleMedium)} maxLines={3} overflow="ellipsis" renderMode={mode} />
-          </div>
+          <QzCardText
+            text={texts.title}
+            textType={textTypeOf(columns('title'), QzTextType.titleMedium)}
+            maxLines={3}
+            overflow="ellipsis"
+            renderMode={mode}
+            className={clearOfButton ? 'book-card-title-clear' : undefined}
+          />
           <div className="book-card-space-8" />
           <QzCardText text={texts.author} textType={textTypeOf(columns('Author'), QzTextType.bodyLarge)} maxLines={2} overflow="ellipsis" renderMode={mode} />
           <div className="book-card-space-10" />
