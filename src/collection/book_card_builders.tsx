@@ -26,7 +26,7 @@ export type { BookCardParams } from './book_card_frame';
 export { QzCardLayoutType } from './book_card_content';
 
 const emptyBox = <div style={{ height: 0 }} />;
-/** Room kept free at the right for the menu button over the card's top right corner. */
+/** Room kept free at the right for the menu button over the card's top right corner (the title's class). */
 const menuButtonClearance = 48;
 
 function textTypeOf(column: QzDataColumn | null, fallback: QzTextType): QzTextType {
@@ -65,11 +65,15 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
         <div className="book-card-cover-box">
           <BookCardCover book={book} width={80} heroTag={params.heroTag} />
         </div>
-        <div className="book-card-gap-10" />
         <div className="book-card-text-column">
-          <div style={clearOfButton ? { paddingRight: clearOfButton } : undefined}>
-            <QzCardText text={texts.title} textType={textTypeOf(columns('title'), QzTextType.titleMedium)} maxLines={3} overflow="ellipsis" renderMode={mode} />
-          </div>
+          <QzCardText
+            text={texts.title}
+            textType={textTypeOf(columns('title'), QzTextType.titleMedium)}
+            maxLines={3}
+            overflow="ellipsis"
+            renderMode={mode}
+            className={clearOfButton ? 'book-card-title-clear' : undefined}
+          />
           <div className="book-card-space-8" />
           <QzCardText text={texts.author} textType={textTypeOf(columns('Author'), QzTextType.bodyLarge)} maxLines={2} overflow="ellipsis" renderMode={mode} />
           <div className="book-card-space-10" />
@@ -92,16 +96,13 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
           <div className="book-card-facts">
             {texts.pageCount !== null && (
               <>
-                <QzCardGlyphView glyph={qzCardGlyphs.menuBook} label="Pages" />
-                <span className="book-card-gap-8" />
-                <QzCardText text={texts.pageCount} textType={textTypeOf(columns('pageCount'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
-                <span className="book-card-gap-20" />
+                <QzCardGlyphView glyph={qzCardGlyphs.menuBook} label="Pages" className="book-card-gap-after-8" />
+                <QzCardText text={texts.pageCount} textType={textTypeOf(columns('pageCount'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} className="book-card-gap-after-20" />
               </>
             )}
             {texts.publishedDate !== null && (
               <>
-                <QzCardGlyphView glyph={qzCardGlyphs.calendarToday} label="Published" />
-                <span className="book-card-gap-8" />
+                <QzCardGlyphView glyph={qzCardGlyphs.calendarToday} label="Published" className="book-card-gap-after-8" />
                 <QzCardText text={texts.publishedDate} textType={textTypeOf(columns('publishedDate'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} />
               </>
             )}

@@ -233,27 +233,32 @@ export function BookCardFrame({
   const dismissed = getTrailingActionOnDismissed(slideActions, settings.cardActionSwipeLeftAllTheWay);
   const onTap = onTapOverride ?? (() => openBookEditor(handOff, book, tapEditMode ?? params.editMode));
   const height = params.height ?? null;
+  const tile = (
+    <QzCardTile
+      cardWidth={params.width}
+      contextMenuBuilder={actions ? (objectID, ctx) => actions.buildContextMenu(objectID, ctx) : null}
+      onContextMenuSelected={(objectID, value) => runBookCardAction(handOff, actions, objectID, value)}
+      contextMenuAlignment={contextMenuAlignment}
+      contextMenuIcon={contextMenuIcon}
+      contextMenuLayoutStrategy={contextMenuLayoutStrategy}
+      index={params.index}
+      objectID={id}
+      onGestureHandler={params.onGestureHandler}
+      onTap={onTap}
+      renderMode={params.renderMode}
+      showCardNumber={params.showCardNumber}
+      slideActions={slideActions}
+      onSlideDismissed={dismissed ? () => dismissed(context) : null}
+      label={cardLabel(bookCoverCardTitle(book) ?? noTitleText)}
+    >
+      {children}
+    </QzCardTile>
+  );
+  // Only a card of fixed height needs a box of its own, which scrolls what does not fit.
+  if (height === null) return tile;
   return (
-    <div key={id} className="book-card-frame" style={height !== null ? { height, overflowY: 'auto' } : undefined}>
-      <QzCardTile
-        cardWidth={params.width}
-        contextMenuBuilder={actions ? (objectID, ctx) => actions.buildContextMenu(objectID, ctx) : null}
-        onContextMenuSelected={(objectID, value) => runBookCardAction(handOff, actions, objectID, value)}
-        contextMenuAlignment={contextMenuAlignment}
-        contextMenuIcon={contextMenuIcon}
-        contextMenuLayoutStrategy={contextMenuLayoutStrategy}
-        index={params.index}
-        objectID={id}
-        onGestureHandler={params.onGestureHandler}
-        onTap={onTap}
-        renderMode={params.renderMode}
-        showCardNumber={params.showCardNumber}
-        slideActions={slideActions}
-        onSlideDismissed={dismissed ? () => dismissed(context) : null}
-        label={cardLabel(bookCoverCardTitle(book) ?? noTitleText)}
-      >
-        {children}
-      </QzCardTile>
+    <div key={id} className="book-card-frame" style={{ height, overflowY: 'auto' }}>
+      {tile}
     </div>
   );
 }

@@ -42,7 +42,7 @@ const glyphOfIcon = new Map<QzIconData, QzCardGlyph>([
 ]);
 
 /** A glyph at `size` logical pixels (scaled by the UI scale); decorative unless named. */
-export function QzCardGlyphView({ glyph, size = 24, color, label }: { glyph: QzCardGlyph; size?: number; color?: string; label?: string }): ReactElement {
+export function QzCardGlyphView({ glyph, size = 24, color, label, className }: { glyph: QzCardGlyph; size?: number; color?: string; label?: string; className?: string }): ReactElement {
   const theme = useTheme();
   const pixels = qzIconPixelSize(size, theme.qz?.uiScaleFactor ?? 1, true);
   return (
@@ -54,7 +54,7 @@ export function QzCardGlyphView({ glyph, size = 24, color, label }: { glyph: QzC
       aria-label={label}
       aria-hidden={label ? undefined : true}
       focusable="false"
-      className="qz-card-glyph"
+      className={className ? `qz-card-glyph ${className}` : 'qz-card-glyph'}
       fill={color ?? 'currentColor'}
     >
       {glyph.map((d) => (

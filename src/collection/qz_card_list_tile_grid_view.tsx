@@ -78,6 +78,7 @@ export interface QzCardListTileGridViewProps {
 
 const noSelection: ReadonlySet<string> = new Set();
 const gridCellClass = 'qz-card-grid-cell';
+const sliderFollowMilliseconds = 80;
 
 function useBoxWidth(): [(node: HTMLDivElement | null) => void, number] {
   const [width, setWidth] = useState(0);
@@ -169,7 +170,22 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
     setSliderShown(next.visible);
   }, [sliderValue]);
 
-  useEffect(() => () => positions.current?.removeListener(updateSlider), [updateSlider]);
+  // While the list scrolls its positions change on every frame; the slider follows a few times a second.
+  const sliderTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const followScroll = useCallback(() => {
+    if (sliderTimer.current !== null) return;
+    sliderTimer.current = setTimeout(() => {
+      sliderTimer.current = null;
+      updateSlider();
+    }, sliderFollowMilliseconds);
+  }, [updateSlider]);
+  useEffect(
+    () => () => {
+      positions.current?.removeListener(followScroll);
+      if (sliderTimer.current !== null) clearTimeout(sliderTimer.current);
+    },
+    [followScroll],
+  );
   // The row count changes the slider's range and whether it shows at all.
   useEffect(updateSlider, [rowCount, updateSlider]);
 
@@ -180,12 +196,12 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
   const onCreated = useCallback(
     (c: QzItemScrollController, p: QzItemPositionsListener) => {
       controller.current = c;
-      positions.current?.removeListener(updateSlider);
+      positions.current?.removeListener(followScroll);
       positions.current = p;
-      p.addListener(updateSlider);
+      p.addListener(followScroll);
       onControllerCreated.current?.(c, p);
     },
-    [updateSlider],
+    [followScroll],
   );
 
   const selected = props.selectedIds ?? noSelection;

@@ -7,9 +7,16 @@ import type { CSSProperties } from 'react';
 /** Properties whose plain numbers carry no unit. */
 const unitless = new Set(['flex', 'flexGrow', 'flexShrink', 'fontWeight', 'lineHeight', 'opacity', 'order', 'WebkitLineClamp', 'zIndex']);
 
+const names = new Map<string, string>();
+
 function cssName(property: string): string {
-  const kebab = property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-  return /^(webkit|moz|ms)-/.test(kebab) ? `-${kebab}` : kebab;
+  let name = names.get(property);
+  if (name === undefined) {
+    const kebab = property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    name = /^(webkit|moz|ms)-/.test(kebab) ? `-${kebab}` : kebab;
+    names.set(property, name);
+  }
+  return name;
 }
 
 /** The declarations of a style object as CSS text, in its own order; empty values are left out. */

@@ -6,7 +6,8 @@ import { useTheme } from '@mui/material/styles';
 import { QzText, QzTextContainerStyle, QzTextSizingMethod, textElementCss, type QzTextProps } from '../controls/qz_text';
 import { qzCardStyleClass } from './qz_card_style_sheet';
 
-export function QzCardText(props: QzTextProps): ReactElement {
+/** `className` adds the caller's own class (a margin) to the text's element. */
+export function QzCardText({ className, ...props }: QzTextProps & { className?: string }): ReactElement {
   const theme = useTheme();
   const plain =
     (props.sizingMethod ?? QzTextSizingMethod.none) === QzTextSizingMethod.none &&
@@ -14,6 +15,7 @@ export function QzCardText(props: QzTextProps): ReactElement {
     !props.padding &&
     !props.component &&
     !props.id;
-  if (!plain) return <QzText {...props} />;
-  return <span className={qzCardStyleClass(textElementCss(props, QzText.getTextStyle(theme, props)))}>{props.text}</span>;
+  if (!plain) return className ? <span className={className}><QzText {...props} /></span> : <QzText {...props} />;
+  const look = qzCardStyleClass(textElementCss(props, QzText.getTextStyle(theme, props)));
+  return <span className={className ? `${look} ${className}` : look}>{props.text}</span>;
 }

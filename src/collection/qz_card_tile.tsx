@@ -252,7 +252,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
     content = (
       <>
         {props.children}
-        <div style={place}>{menuButton(QzIconButtonVariant.overlay)}</div>
+        <div className={qzCardStyleClass(place)}>{menuButton(QzIconButtonVariant.overlay)}</div>
       </>
     );
   } else if (wantsButton) {

@@ -8,9 +8,12 @@ import { withOpacity } from '../settings/qz_theme_api_colors';
 import { qzEmptyStarLook, qzRatingText, qzStarKinds } from '../editing/qz_rating_bar_rules';
 import { qzIconPixelSize } from './qz_icon';
 
-const filledStar = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
-const emptyStar =
-  'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z';
+// The Material star glyphs on their 24 × 24 grid, written relative to their first
+// point so that a row of them is one path per kind, each star moved by its offset.
+const filledStar = (dx: number) => `M${12 + dx} 17.27l6.18 3.73-1.64-7.03 5.46-4.73-7.19-.61-2.81-6.63-2.81 6.63-7.19.61 5.46 4.73-1.64 7.03z`;
+const emptyStar = (dx: number) =>
+  `M${22 + dx} 9.24l-7.19-.62-2.81-6.62-2.81 6.63-7.19.61 5.46 4.73-1.64 7.03 6.18-3.73 6.18 3.73-1.63-7.03z` +
+  `M${12 + dx} 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38 1.7-4.03 1.71 4.04 4.38.38-3.32 2.88 1 4.28z`;
 
 export interface QzRatingStarDisplayProps {
   rating: number;
@@ -28,9 +31,10 @@ export const QzRatingStarDisplay = memo(function QzRatingStarDisplay({ rating, i
   const shadow = `drop-shadow(0px 2px 2px ${withOpacity(scheme.shadow || theme.palette.common.black, look.shadowOpacity)})`;
   const pixels = qzIconPixelSize(size, theme.qz?.uiScaleFactor ?? 1, true);
   const kinds = qzStarKinds(rating, itemCount, allowHalfRating);
-  // One drawing for the row, the empty stars' shadow one filter for all of them:
-  // a filter per star is a paint effect per star on every card a list mounts.
-  const at = (i: number) => `translate(${i * 24} 0)`;
+  // One drawing for the row and one path per kind, the empty stars' shadow one
+  // filter for all of them: a list mounts a row on every card while it scrolls.
+  const filled = kinds.map((kind, i) => (kind === 'empty' ? '' : filledStar(i * 24))).join('');
+  const empty = kinds.map((kind, i) => (kind === 'empty' ? emptyStar(i * 24) : '')).join('');
   return (
     <svg
       role="img"
@@ -40,10 +44,8 @@ export const QzRatingStarDisplay = memo(function QzRatingStarDisplay({ rating, i
       height={pixels}
       style={{ display: 'inline-block', flex: 'none', verticalAlign: 'middle', overflow: 'visible' }}
     >
-      <g fill={scheme.primary}>{kinds.map((kind, i) => (kind === 'empty' ? null : <path key={i} d={filledStar} transform={at(i)} />))}</g>
-      <g fill={emptyColor} style={{ filter: shadow }}>
-        {kinds.map((kind, i) => (kind === 'empty' ? <path key={i} d={emptyStar} transform={at(i)} /> : null))}
-      </g>
+      {filled && <path d={filled} fill={scheme.primary} />}
+      {empty && <path d={empty} fill={emptyColor} style={{ filter: shadow }} />}
     </svg>
   );
 });
