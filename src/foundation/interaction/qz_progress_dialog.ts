@@ -165,13 +165,14 @@ export class QzProgressDialog implements QzProgressDialogFields {
     let showTimer: ReturnType<typeof setTimeout> | undefined;
     let showing: Promise<void> | undefined;
     try {
-      // Granted in the background: a short process does not wait on the browser for the lock.
-      void QzWakeLock.acquire();
+      const showAfter = options.showAfterMilliseconds ?? 0;
+      // A process that may end before its dialog shows does not wait on the browser for the lock.
+      if (showAfter > 0) void QzWakeLock.acquire();
+      else await QzWakeLock.acquire();
       awake = true;
       QzModalDialogCounter.instance.raise();
       raised = true;
       this._open();
-      const showAfter = options.showAfterMilliseconds ?? 0;
       if (showAfter > 0) {
         showTimer = setTimeout(() => {
           showTimer = undefined;
@@ -204,7 +205,7 @@ export class QzProgressDialog implements QzProgressDialogFields {
       if (showTimer !== undefined) clearTimeout(showTimer);
       await showing;
       await this._closeView();
-      if (awake) void QzWakeLock.release();
+      if (awake) await QzWakeLock.release();
       if (raised) QzModalDialogCounter.instance.lower();
       this._running = false;
     }
