@@ -164,8 +164,8 @@ export class QzProgressDialog implements QzProgressDialogFields {
     let raised = false;
     let showTimer: ReturnType<typeof setTimeout> | undefined;
     let showing: Promise<void> | undefined;
+    const showAfter = options.showAfterMilliseconds ?? 0;
     try {
-      const showAfter = options.showAfterMilliseconds ?? 0;
       // A process that may end before its dialog shows does not wait on the browser for the lock.
       if (showAfter > 0) void QzWakeLock.acquire();
       else await QzWakeLock.acquire();
@@ -205,7 +205,8 @@ export class QzProgressDialog implements QzProgressDialogFields {
       if (showTimer !== undefined) clearTimeout(showTimer);
       await showing;
       await this._closeView();
-      if (awake) await QzWakeLock.release();
+      if (awake && showAfter > 0) void QzWakeLock.release();
+      else if (awake) await QzWakeLock.release();
       if (raised) QzModalDialogCounter.instance.lower();
       this._running = false;
     }
