@@ -17,11 +17,21 @@ function pageNamed(name: string): PageComponent {
   });
 }
 
+const loadBooksPage = () => import('../collection/app_books_page');
+
+// Who signs in lands on the collection: its code is fetched while they type.
+const beforeSignIn = new Set<string>([AppRouteName.appOpeningPage, AppRouteName.appLoginPage, AppRouteName.AppAutoLoginPage, AppRouteName.appCreateAccountPage]);
+function preloadBooksPage(): void {
+  const load = () => void loadBooksPage().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+}
+
 // Pages that later work builds open the under-construction page under their own name until then.
 const pages: Record<AppRouteName, PageComponent> = {
   [AppRouteName.appAboutPage]: lazy(() => import('../settings/app_about_page')),
   [AppRouteName.AppAutoLoginPage]: lazy(() => import('../account/app_auto_login_page')),
-  [AppRouteName.AppBooksPage]: lazy(() => import('../collection/app_books_page')),
+  [AppRouteName.AppBooksPage]: lazy(loadBooksPage),
   [AppRouteName.AppBooksStatisticsPage]: pageNamed(AppRouteName.AppBooksStatisticsPage),
   [AppRouteName.AppBooksStatisticsTotalsPage]: pageNamed(AppRouteName.AppBooksStatisticsTotalsPage),
   [AppRouteName.AppContactUsPage]: lazy(() => import('../settings/app_contact_us_page')),
@@ -58,6 +68,7 @@ export class AppPageRouter {
   /** The route generator: a route name and its arguments give a page route. */
   static allRoutes(settings: QzRouteSettings): QzRoute {
     const resolved = resolveAppRoute(settings);
+    if (settings.name && beforeSignIn.has(settings.name)) preloadBooksPage();
     const transition = choosePageTransition(settings.name, AppPageRouter.showPageTransitions());
     const builder = (): ReactNode => {
       if (resolved.kind === 'placeholder') {

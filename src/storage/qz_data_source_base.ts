@@ -82,7 +82,8 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   currentSortID: string | null = null;
   allDataObjectsList!: DataObjectsList<R>;
   checkSimpleFilterPending = false;
-  dataGridRows: QzDataGridRow[] = [];
+  private _dataGridRows: QzDataGridRow[] = [];
+  private _dataGridRowsStale = false;
   readonly dataStateObserver = new QzObserver<QzDataSourceBase>();
   editLayoutsList!: DataObjectEditLayoutsList;
   readonly environment: QzDataSourceEnvironment;
@@ -207,7 +208,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   }
 
   reset(): void {
-    for (const row of this.dataGridRows) row.cells.length = 0;
+    for (const row of this._dataGridRows) row.cells.length = 0;
     this.dataGridRows = [];
     this.currentFilterID = null;
     this._currentGridLayoutID = null;
@@ -781,9 +782,24 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     return columns;
   }
 
+  // The rows are built when the grid first reads them: a filter or an edit
+  // shown in another view does not convert every record's cells.
   buildDataGridRows(): void {
-    this.dataGridRows = buildGridRows(this.filteredDataObjectsList.objects, this.visibleColumns);
+    this._dataGridRowsStale = true;
     this.notifyListeners();
+  }
+
+  get dataGridRows(): QzDataGridRow[] {
+    if (this._dataGridRowsStale) {
+      this._dataGridRowsStale = false;
+      this._dataGridRows = buildGridRows(this.filteredDataObjectsList.objects, this.visibleColumns);
+    }
+    return this._dataGridRows;
+  }
+
+  set dataGridRows(rows: QzDataGridRow[]) {
+    this._dataGridRowsStale = false;
+    this._dataGridRows = rows;
   }
 
   getColumnDataGridCell(column: QzDataColumn, value: unknown): QzDataGridCell {

@@ -164,14 +164,15 @@ export class QzProgressDialog implements QzProgressDialogFields {
     let raised = false;
     let showTimer: ReturnType<typeof setTimeout> | undefined;
     let showing: Promise<void> | undefined;
+    const showAfter = options.showAfterMilliseconds ?? 0;
     try {
-      // Granted in the background: a short process does not wait on the browser for the lock.
-      void QzWakeLock.acquire();
+      // A process that may end before its dialog shows does not wait on the browser for the lock.
+      if (showAfter > 0) void QzWakeLock.acquire();
+      else await QzWakeLock.acquire();
       awake = true;
       QzModalDialogCounter.instance.raise();
       raised = true;
       this._open();
-      const showAfter = options.showAfterMilliseconds ?? 0;
       if (showAfter > 0) {
         showTimer = setTimeout(() => {
           showTimer = undefined;
@@ -204,7 +205,8 @@ export class QzProgressDialog implements QzProgressDialogFields {
       if (showTimer !== undefined) clearTimeout(showTimer);
       await showing;
       await this._closeView();
-      if (awake) void QzWakeLock.release();
+      if (awake && showAfter > 0) void QzWakeLock.release();
+      else if (awake) await QzWakeLock.release();
       if (raised) QzModalDialogCounter.instance.lower();
       this._running = false;
     }
