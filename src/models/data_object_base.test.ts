@@ -121,16 +121,13 @@ describe('user-defined columns', () => {
 
 describe('sorting two records', () => {
   const columns = new Map(new TestRecord().getAllDataColumns().map((c) => [c.name, c]));
-  // Pairwise, by kept keys as a sort of many records compares them, and by their ranks where
-  // the keys allow: every order agrees.
+  // Pairwise, and by kept keys as a sort of many records compares them: both orders agree.
   const sortBy = (records: TestRecord[], ...sorts: ColumnSort[]) => {
     const pairwise = [...records].sort((a, b) => a.compareToOtherObjectForSort(b, sorts, columns)).map((r) => r.title);
     const keys = records.map((r) => r.getSortKeys(sorts, columns));
     const compare = DataObjectBase.sortKeysComparator(keys, sorts);
     const keyed = records.map((_, i) => i).sort((a, b) => compare(keys[a], keys[b])).map((i) => records[i].title);
     expect(keyed).toEqual(pairwise);
-    const ranked = DataObjectBase.sortedPositions(keys, sorts);
-    if (ranked) expect(ranked.map((i) => records[i].title)).toEqual(pairwise);
     return pairwise;
   };
   const by = (name: string, order = SortOrder.Ascending, caseInsensitive = false) => new ColumnSort(caseInsensitive, name, 0, order);
@@ -141,18 +138,6 @@ describe('sorting two records', () => {
   ])('puts empty and missing texts first ascending and last descending (%s)', (order, expected) => {
     const records = [record({ title: 'b' }), record({ title: null }), record({ title: 'a' }), record({ title: '' })];
     expect(sortBy(records, by('title', order))).toEqual(expected);
-  });
-
-  it.each([
-    [SortOrder.Ascending, [3, 1, 4, 0, 2]],
-    [SortOrder.Descending, [0, 2, 1, 4, 3]],
-  ])('ranks keep equal records in their order, missing ones first ascending and last descending (%s)', (order, expected) => {
-    const keys = [['b', 2], ['a', 1], ['b', 2], [null, 5], ['a', 1]];
-    expect(DataObjectBase.sortedPositions(keys, [by('title', order), by('pages', order)])).toEqual(expected);
-  });
-
-  it('leaves keys of mixed kinds to the general comparison', () => {
-    expect(DataObjectBase.sortedPositions([['a'], [1]], [by('title')])).toBeUndefined();
   });
 
   it('lets equal booleans fall through to the next column', () => {

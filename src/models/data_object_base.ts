@@ -132,33 +132,6 @@ function titleOfType(dataObjectName: string): string {
   return title;
 }
 
-/**
- * The sort columns a comparison of kept keys can compare directly: those whose
- * keys are all texts or all numbers (or missing). A column no record has takes
- * no part, as in `compareSortKeys`; undefined when any column needs the general comparison.
- */
-function directlyComparedColumns(keys: readonly (readonly unknown[])[], sortColumns: readonly ColumnSortTerm[]): { compared: number[]; descending: boolean[] } | undefined {
-  const compared: number[] = [];
-  const descending: boolean[] = [];
-  for (let c = 0; c < sortColumns.length; c++) {
-    let kind: 'string' | 'number' | undefined;
-    let absent = 0;
-    for (const row of keys) {
-      const value = row[c];
-      if (value === undefined) absent++;
-      else if (value === null) continue;
-      else if (typeof value === 'string' && kind !== 'number') kind = 'string';
-      else if (typeof value === 'number' && !Number.isNaN(value) && kind !== 'string') kind = 'number';
-      else return undefined;
-    }
-    if (absent === keys.length) continue;
-    if (absent > 0) return undefined;
-    compared.push(c);
-    descending.push(sortColumns[c].sortOrder === SortOrder.Descending);
-  }
-  return { compared, descending };
-}
-
 const searchColumnsByList = new WeakMap<readonly QzDataColumn[], SearchColumns>();
 const searchKeys = new Map<string, string>();
 const formatProbeDate = new Date(2001, 1, 3, 4, 5, 6);
@@ -568,9 +541,26 @@ export abstract class DataObjectBase extends ChangeNotifier {
     keys: readonly (readonly unknown[])[],
     sortColumns: readonly ColumnSortTerm[],
   ): (keysA: readonly unknown[], keysB: readonly unknown[]) => number {
-    const direct = directlyComparedColumns(keys, sortColumns);
-    if (!direct) return (keysA, keysB) => DataObjectBase.compareSortKeys(keysA, keysB, sortColumns);
-    const { compared, descending } = direct;
+    const general = (keysA: readonly unknown[], keysB: readonly unknown[]) => DataObjectBase.compareSortKeys(keysA, keysB, sortColumns);
+    const compared: number[] = [];
+    const descending: boolean[] = [];
+    for (let c = 0; c < sortColumns.length; c++) {
+      let kind: 'string' | 'number' | undefined;
+      let absent = 0;
+      for (const row of keys) {
+        const value = row[c];
+        if (value === undefined) absent++;
+        else if (value === null) continue;
+        else if (typeof value === 'string' && kind !== 'number') kind = 'string';
+        else if (typeof value === 'number' && !Number.isNaN(value) && kind !== 'string') kind = 'number';
+        else return general;
+      }
+      // A column the records do not have takes no part, as in `compareSortKeys`.
+      if (absent === keys.length) continue;
+      if (absent > 0) return general;
+      compared.push(c);
+      descending.push(sortColumns[c].sortOrder === SortOrder.Descending);
+    }
     return (keysA, keysB) => {
       for (let i = 0; i < compared.length; i++) {
         const a = keysA[compared[i]] as string | number | null;
@@ -581,49 +571,6 @@ export abstract class DataObjectBase extends ChangeNotifier {
       }
       return 0;
     };
-  }
-
-  /**
-   * The positions of the records in the order `sortKeysComparator` gives, equal
-   * records kept in their order, or undefined where it compares in general.
-   * Each column's distinct keys are ranked once; the records are then ordered by
-   * one number made of their ranks and position, with no comparison per pair.
-   */
-  static sortedPositions(keys: readonly (readonly unknown[])[], sortColumns: readonly ColumnSortTerm[]): number[] | undefined {
-    const direct = directlyComparedColumns(keys, sortColumns);
-    if (!direct) return undefined;
-    const n = keys.length;
-    const combined = new Float64Array(n);
-    let span = n;
-    for (let c = 0; c < direct.compared.length; c++) {
-      const column = direct.compared[c];
-      const ranks = new Map<string | number, number>();
-      for (const row of keys) {
-        const value = row[column] as string | number | null;
-        if (value !== null) ranks.set(value, 0);
-      }
-      const values = [...ranks.keys()];
-      // Texts in code-unit order and numbers by value, as the comparison orders them.
-      if (typeof values[0] === 'number') (values as number[]).sort((a, b) => a - b);
-      else (values as string[]).sort();
-      const count = values.length;
-      span *= count + 1;
-      // Beyond this the number would no longer hold every rank exactly.
-      if (span > Number.MAX_SAFE_INTEGER) return undefined;
-      const descending = direct.descending[c];
-      // Missing values first ascending, last descending.
-      for (let r = 0; r < count; r++) ranks.set(values[r], descending ? count - 1 - r : r + 1);
-      const missing = descending ? count : 0;
-      for (let i = 0; i < n; i++) {
-        const value = keys[i][column] as string | number | null;
-        combined[i] = combined[i] * (count + 1) + (value === null ? missing : (ranks.get(value) ?? missing));
-      }
-    }
-    for (let i = 0; i < n; i++) combined[i] = combined[i] * n + i;
-    combined.sort();
-    const positions = new Array<number>(n);
-    for (let i = 0; i < n; i++) positions[i] = combined[i] % n;
-    return positions;
   }
 
   /** The columns `isObjectInSearch` reads; a search over many records builds them once and passes them in. */

@@ -510,15 +510,11 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     const objects = this.objects;
     const columnsByName = objects[0].getDataColumnsMap();
     // Each record's sort values are taken once, not in every comparison.
-    const keys = objects.map((object) => object.getSortKeys(sortColumns, columnsByName));
-    const positions = DataObjectBase.sortedPositions(keys, sortColumns);
-    if (positions) {
-      const before = objects.slice();
-      for (let i = 0; i < positions.length; i++) objects[i] = before[positions[i]];
-      return;
-    }
-    const keyed = objects.map((object, i) => ({ object, keys: keys[i] }));
-    const compare = DataObjectBase.sortKeysComparator(keys, sortColumns);
+    const keyed = objects.map((object) => ({ object, keys: object.getSortKeys(sortColumns, columnsByName) }));
+    const compare = DataObjectBase.sortKeysComparator(
+      keyed.map((entry) => entry.keys),
+      sortColumns,
+    );
     keyed.sort((a, b) => compare(a.keys, b.keys));
     for (let i = 0; i < keyed.length; i++) objects[i] = keyed[i].object;
   }
