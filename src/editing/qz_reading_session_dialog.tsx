@@ -85,6 +85,22 @@ function QzBookReadingSessionDialogView({ form, onSave, renderMode, controls }: 
   const [notes] = useState(() => new QzTextEditingController(form.notes));
   const [, redraw] = useState(0);
   const changed = () => redraw((n) => n + 1);
+  const pageField = (labelText: string, controller: QzNumberFormFieldController, key: 'pageStart' | 'pageEnd', errorText: string | null) => (
+    <Box sx={{ flex: '1 1 140px' }}>
+      <QzNumberFormField
+        kind="int"
+        labelText={labelText}
+        controller={controller}
+        minValue={1}
+        maxValue={form.pageBound}
+        errorText={errorText ?? undefined}
+        onChanged={(value) => {
+          form.change({ [key]: value });
+          changed();
+        }}
+      />
+    </Box>
+  );
 
   const cancel = async () => {
     if (form.isChanged && !(await QzMessageDialog.confirmCancel(context))) return;
@@ -119,33 +135,8 @@ function QzBookReadingSessionDialogView({ form, onSave, renderMode, controls }: 
                 <TimeRow form={form} which="end" renderMode={childMode} onChange={changed} errorText={form.endTimeError ?? undefined} />
                 {label('Pages Read')}
                 <Box sx={{ display: 'flex', gap: `${layout.spacing}px`, flexWrap: 'wrap' }}>
-                  <Box sx={{ flex: '1 1 140px' }}>
-                    <QzNumberFormField
-                      kind="int"
-                      labelText="Start Page"
-                      controller={pageStart}
-                      minValue={1}
-                      maxValue={form.pageBound}
-                      onChanged={(value) => {
-                        form.change({ pageStart: value });
-                        changed();
-                      }}
-                    />
-                  </Box>
-                  <Box sx={{ flex: '1 1 140px' }}>
-                    <QzNumberFormField
-                      kind="int"
-                      labelText="End Page"
-                      controller={pageEnd}
-                      minValue={1}
-                      maxValue={form.pageBound}
-                      errorText={form.endPageError ?? undefined}
-                      onChanged={(value) => {
-                        form.change({ pageEnd: value });
-                        changed();
-                      }}
-                    />
-                  </Box>
+                  {pageField('Start Page', pageStart, 'pageStart', null)}
+                  {pageField('End Page', pageEnd, 'pageEnd', form.endPageError)}
                 </Box>
                 <QzFormField
                   renderMode={childMode}
