@@ -2,7 +2,7 @@
 // books data source, their gestures, swipe buttons and select mode, and the
 // awkward books (a 5,000-character title, no title or author, a broken cover).
 import { expect, test } from '@playwright/test';
-import { gallerySizes, galleryThemes, openCardViewsWithBooks, saveGalleryScreenshot } from './gallery';
+import { gallerySizes, galleryThemes, openCardViewsWithBooks, saveGalleryScreenshot, showMasonryWall } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 const section = 'cardViews';
@@ -138,10 +138,7 @@ test('the data grid shows the layout columns, opens rows by tap and double tap, 
 test('the masonry wall lays out 50, then 100, then 120 books while scrolling, at both sizes', async ({ page }) => {
   for (const size of gallerySizes) {
     await openCardViewsWithBooks(page, 120, size);
-    await page.getByRole('button', { name: 'Masonry' }).click();
-    const wall = page.getByRole('region', { name: 'Books wall' });
-    const laidOut = wall.locator('[data-laid-out]');
-    await expect(laidOut).toHaveAttribute('data-laid-out', '50');
+    const { wall, laidOut } = await showMasonryWall(page);
     await expect(wall.getByRole('group', { name: 'Broken Cover' })).toBeVisible();
     await saveGalleryScreenshot(page, `${section}-masonry`, { size, theme: 'light' });
     for (const expected of ['100', '120']) {
@@ -153,10 +150,7 @@ test('the masonry wall lays out 50, then 100, then 120 books while scrolling, at
 
 test('End on 1,000 books measures under "Calculating Layout", and its Cancel stops the measuring', async ({ page }) => {
   await openCardViewsWithBooks(page, 1000, gallerySizes[1]);
-  await page.getByRole('button', { name: 'Masonry' }).click();
-  const wall = page.getByRole('region', { name: 'Books wall' });
-  const laidOut = wall.locator('[data-laid-out]');
-  await expect(laidOut).toHaveAttribute('data-laid-out', '50', { timeout: 15_000 });
+  const { wall, laidOut } = await showMasonryWall(page);
   await wall.focus();
   await page.keyboard.press('End');
   const dialog = page.getByRole('dialog').filter({ hasText: 'Calculating Layout' });

@@ -1,6 +1,6 @@
 // Opens a section of the control gallery (gallery.html) at a window size and
 // theme, and saves screenshots of it under test-results/.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface GallerySize {
   name: string;
@@ -45,4 +45,13 @@ export async function openCardViewsWithBooks(page: Page, books: number, size: Ga
   await page.goto(`/gallery.html?section=cardViews&theme=${theme}&books=${books}`);
   await expect(page.locator('[data-gallery-section="cardViews"] [data-gallery-ready="true"]')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** Chooses the card views' Masonry and waits for its first chunk of 50 cards; the wall and its laid-out counter. */
+export async function showMasonryWall(page: Page): Promise<{ wall: Locator; laidOut: Locator }> {
+  await page.getByRole('button', { name: 'Masonry' }).click();
+  const wall = page.getByRole('region', { name: 'Books wall' });
+  const laidOut = wall.locator('[data-laid-out]');
+  await expect(laidOut).toHaveAttribute('data-laid-out', '50');
+  return { wall, laidOut };
 }

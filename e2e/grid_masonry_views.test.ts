@@ -3,7 +3,7 @@
 // wall's held-key scrolling steps, and End run to the last card while the
 // window is resized under it.
 import { expect, test } from '@playwright/test';
-import { gallerySizes, galleryThemes, openCardViewsWithBooks, saveGalleryScreenshot } from './gallery';
+import { gallerySizes, galleryThemes, openCardViewsWithBooks, saveGalleryScreenshot, showMasonryWall } from './gallery';
 
 const section = 'cardViews';
 
@@ -23,9 +23,7 @@ test('the grid and the wall draw at both sizes and in both themes; a cover never
       for (const row of await covered.all()) expect((await row.boundingBox())?.height ?? 0).toBeLessThan(80);
       await saveGalleryScreenshot(page, `${section}-grid-views`, { size, theme });
 
-      await page.getByRole('button', { name: 'Masonry' }).click();
-      const wall = page.getByRole('region', { name: 'Books wall' });
-      await expect(wall.locator('[data-laid-out]')).toHaveAttribute('data-laid-out', '50');
+      const { wall } = await showMasonryWall(page);
       await expect(wall.getByRole('group', { name: 'Broken Cover' })).toBeVisible();
       await saveGalleryScreenshot(page, `${section}-masonry-views`, { size, theme });
     }
@@ -35,10 +33,7 @@ test('the grid and the wall draw at both sizes and in both themes; a cover never
 
 test('a held arrow key scrolls the wall 15 pixels a frame and a page key 50; End reaches the last card though the window is resized meanwhile', async ({ page }) => {
   await openCardViewsWithBooks(page, 300, gallerySizes[1]);
-  await page.getByRole('button', { name: 'Masonry' }).click();
-  const wall = page.getByRole('region', { name: 'Books wall' });
-  const laidOut = wall.locator('[data-laid-out]');
-  await expect(laidOut).toHaveAttribute('data-laid-out', '50', { timeout: 15_000 });
+  const { wall, laidOut } = await showMasonryWall(page);
   const offset = () => wall.evaluate((element) => element.scrollTop);
   await wall.focus();
   for (const [key, step] of [

@@ -6,6 +6,8 @@
 // and painted without the app's code. Aims: a repaint under 100 ms at 10,000
 // books, frames' 95th percentile under 20 ms.
 import type { Page } from '@playwright/test';
+import { pageBenchCaller } from './bench_page';
+import type { CollectionPageBench } from './collection_page_app';
 
 export const gridMasonryViews = ['Grid', 'Masonry List'] as const;
 export type GridMasonryView = (typeof gridMasonryViews)[number];
@@ -151,19 +153,9 @@ function scrollFrames(page: Page, probe: ViewProbe, itemCount: number, fixedStep
   );
 }
 
-function idleFrames(page: Page, count: number): Promise<number[]> {
-  return page.evaluate(async (count) => {
-    const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
-    const times: number[] = [];
-    let last = await frame();
-    for (let i = 0; i < count; i++) {
-      const now = await frame();
-      times.push(now - last);
-      last = now;
-    }
-    return times;
-  }, count);
-}
+// The page bench's own idle-frame probe, so both parts of the bench share one floor.
+const call = pageBenchCaller<CollectionPageBench>('pagewickPageBench');
+const idleFrames = (page: Page, count: number) => call(page, 'idleFrames', count);
 
 /**
  * One round on the open collection page, which shows the List view: each of
