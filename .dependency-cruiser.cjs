@@ -1,6 +1,6 @@
 // The layers of the app and what each may import; `npm run lint` runs it.
 // docs/architecture.md draws the same picture.
-const engine = '^src/(foundation|models|storage|account|platform)/';
+const engine = '^src/(foundation|models|storage|account|crypto|transfer|platform)/';
 // Tests and their fixtures may reach across layers to set a scene; cycles still count.
 const tests = '([.]test[.]tsx?|_test_support[.]ts|/test_support[.]ts|/test_setup[.]ts)$';
 
@@ -49,18 +49,32 @@ module.exports = {
       to: { path: '^src/foundation/rest_client/' },
     },
     {
+      name: 'crypto-on-foundation',
+      severity: 'error',
+      comment: 'The record encryption stands on the foundation and the platform.',
+      from: { path: '^src/crypto/', pathNot: tests },
+      to: { path: '^src/', pathNot: ['^src/crypto/', '^src/foundation/', '^src/platform/'] },
+    },
+    {
       name: 'models-on-foundation',
       severity: 'error',
       comment: 'The data model stands on the foundation (and the crypto objects it stores).',
       from: { path: '^src/models/', pathNot: tests },
-      to: { path: '^src/', pathNot: ['^src/models/', '^src/foundation/', '^src/platform/', '^src/account/qz_crypt[.]ts$'] },
+      to: { path: '^src/', pathNot: ['^src/models/', '^src/crypto/', '^src/foundation/', '^src/platform/'] },
     },
     {
       name: 'storage-below-shell',
       severity: 'error',
       comment: 'The store stands on the foundation, the models and the crypto.',
       from: { path: '^src/storage/', pathNot: tests },
-      to: { path: '^src/', pathNot: ['^src/storage/', '^src/models/', '^src/foundation/', '^src/platform/', '^src/account/qz_(crypt|decrypt_records|batch_results)[.]ts$'] },
+      to: { path: '^src/', pathNot: ['^src/storage/', '^src/models/', '^src/crypto/', '^src/foundation/', '^src/platform/'] },
+    },
+    {
+      name: 'transfer-below-shell',
+      severity: 'error',
+      comment: 'Backup, restore and the sample books stand on the store; whoever calls them brings what comes from the app server.',
+      from: { path: '^src/transfer/', pathNot: tests },
+      to: { path: '^src/', pathNot: ['^src/transfer/', '^src/storage/', '^src/models/', '^src/crypto/', '^src/foundation/', '^src/platform/'] },
     },
     {
       name: 'account-below-shell',

@@ -17,8 +17,8 @@
 //   npx tsx bench/collection.ts [bookCount ...]      (default 1000 10000 50000)
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { QzCrypt } from '../src/account/qz_crypt';
-import { QzDecryptRecords } from '../src/account/qz_decrypt_records';
+import { QzCrypt } from '../src/crypto/qz_crypt';
+import { QzDecryptRecords } from '../src/crypto/qz_decrypt_records';
 import { QzDebugging } from '../src/foundation/qz_debugging';
 import { QzTextParser } from '../src/foundation/qz_text_parser';
 import { Book } from '../src/models/book';

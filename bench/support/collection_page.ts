@@ -1,6 +1,6 @@
 // The browser side of the Chromium collection bench: the app's own load path
 // and the floors of collection_chromium.ts, on the stored files it serves.
-import { QzDecryptRecords } from '../../src/account/qz_decrypt_records';
+import { QzDecryptRecords } from '../../src/crypto/qz_decrypt_records';
 import { QzDebugging } from '../../src/foundation/qz_debugging';
 import { getSqliteEngine } from '../../src/platform/sqlite';
 import { importServedStore } from './bench_store_import';

@@ -21,6 +21,7 @@ function record(values: { dataEncryptionPhrase?: string | null; deviceID?: strin
 const hostOf = (activeUser: AppUserSecuritySettings | null, token: string | null = tokenFor('auto@example.com')): AppAutoLoginHost => ({
   activeUser,
   activeUserSessionToken: token === null ? null : { token },
+  login: (phrase, deviceID, progressDialog, sessionToken) => AppGlobalObjects.instance.login(phrase, deviceID, progressDialog, sessionToken),
 });
 
 let presenter: QzScriptedDialogPresenter;

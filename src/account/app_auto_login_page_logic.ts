@@ -7,7 +7,7 @@ import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
 import type { BooksDataSource } from '../storage/books_data_source';
 import type { AppUserSecuritySettings } from './app_user_security_settings';
-import { UserAccountAPI } from './user_account_api';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 
 export function autoLoginFailureMessage(failureText: string): string {
   return `Unable to auto-open Pagewick because of error below:\n\n${failureText}\n\nPlease log back in.`;
@@ -16,6 +16,8 @@ export function autoLoginFailureMessage(failureText: string): string {
 export interface AppAutoLoginHost {
   readonly activeUser: AppUserSecuritySettings | null;
   readonly activeUserSessionToken: { readonly token: string } | null;
+  /** Opens the user's world on this device (the shell's session). */
+  login(dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource>;
 }
 
 /** What the local opening needs; a missing piece fails it (the store opens only with the record's phrase). */
@@ -36,7 +38,7 @@ export async function autoLogin(context: QzViewContext, host: AppAutoLoginHost):
       context,
       async ({ progressDialog }) => {
         const values = autoLoginValues(host);
-        return UserAccountAPI.login(values.phrase, values.deviceID, progressDialog, values.token);
+        return host.login(values.phrase, values.deviceID, progressDialog, values.token);
       },
       { messageText: 'Auto-Logging in...', parameters: {}, showCancelButton: false, showProgressBar: false },
     );

@@ -14,7 +14,7 @@ import { getSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { migrateDatabasePathNameKey } from '../storage/qz_migrate_database';
 import { useSampleDataKey } from '../transfer/qz_load_sample_data';
 import { AppUserSecurityAPI } from './app_user_security_settings';
-import { QzCrypt } from './qz_crypt';
+import { QzCrypt } from '../crypto/qz_crypt';
 import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
 import { normalizeEmailAddress } from './app_login_page_logic';
 

@@ -57,6 +57,7 @@ function globalsHost(): AppLoginPageHost {
       return service instanceof QzBiometrics ? service : undefined;
     },
     setLastLoginEMailAccount: (address) => globals.appSettings.setLastLoginEMailAccount(address),
+    login: (phrase, deviceID, progressDialog, token) => globals.login(phrase, deviceID, progressDialog, token),
     biometricOfferMessage() {
       const service = globals.qzBiometrics;
       return <QzBiometricOfferMessage kinds={service instanceof QzBiometrics ? service.availableBiometrics : []} />;

@@ -37,6 +37,7 @@ function host(biometrics?: QzBiometrics): AppLoginPageHost {
     },
     biometrics,
     setLastLoginEMailAccount: (address) => globals.appSettings.setLastLoginEMailAccount(address),
+    login: (phrase, deviceID, progressDialog, token) => globals.login(phrase, deviceID, progressDialog, token),
   };
 }
 

@@ -3,6 +3,7 @@
 // the password and for a PIN, pattern or biometric check passed on this device.
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { QzViewContext, QzViewElement } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
@@ -14,7 +15,6 @@ import { AppUserSecurityAPI, QzLoginType, type AppUserSecuritySettings } from '.
 import type { QzBiometrics } from './qz_biometrics';
 import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
 import { QzQuickLoginGuard } from './qz_quick_login_guard';
-import { UserAccountAPI } from './user_account_api';
 
 export const notActivatedQuestion = "Your account hasn't been activated!\n\nWould you like to request an activation link now?";
 export const dataEncryptionPhraseWarning =
@@ -61,6 +61,8 @@ export interface AppLoginPageHost {
   readonly activeUser: AppUserSecuritySettings | null;
   readonly biometrics: QzBiometrics | undefined;
   setLastLoginEMailAccount(address: string): Promise<void>;
+  /** Opens the user's world on this device (the shell's session). */
+  login(dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource>;
   /** The offer of biometric login as the views draw it. */
   biometricOfferMessage?(): QzViewElement;
 }
@@ -186,7 +188,7 @@ export class AppLoginPageLogic {
           const reply = await QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: phrase, deviceID, emailAddress, loginType, password: this._texts.password, progressDialog });
           // From here on the login cannot be cancelled.
           await progressDialog.updateValues({ showCancelButton: false });
-          const source = await UserAccountAPI.login(phrase, deviceID, progressDialog, reply.sessionToken);
+          const source = await this._host.login(phrase, deviceID, progressDialog, reply.sessionToken);
           this.userSecuritySettings = this._host.activeUser;
           await this._host.setLastLoginEMailAccount(emailAddress);
           if (loginType === QzLoginType.password) await QzQuickLoginGuard.reset(emailAddress);

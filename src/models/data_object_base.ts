@@ -2,7 +2,7 @@
 // record form and the base part of the document form, value access by column
 // name, the comparators and search match of lists, and saving through the
 // document store inside a model transaction.
-import { QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
+import { QzCryptObject, QzCryptObjectType } from '../crypto/qz_crypt';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { writeClipboardText } from '../platform/clipboard';

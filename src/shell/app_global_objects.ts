@@ -30,6 +30,9 @@ import { QzApplicationObject } from './qz_application_object';
 import { QzViewHandleRegistry, type QzViewHandle } from './qz_menu_system/qz_view_handle_registry';
 import { AppStartupNoticeKind, AppStartupState, savedSignInUnreadableMessage, settingsResetMessage } from './app_startup_state';
 import { isEmailAddress } from '../platform/email_address';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
+import type { BooksDataSource } from '../storage/books_data_source';
+import { AppUserSession } from './app_user_session';
 import type { QzBiometricsService } from './qz_biometrics_service';
 import type { QzImageCache } from './qz_image_cache';
 
@@ -133,10 +136,12 @@ export class AppGlobalObjects {
     DataObjectStoreRegistry.registerDefaultStore(() => this.appDatabase);
     QzPagewickRestAPI.registerSession(this);
     DataObjectsList.multiActionUpdate = dataObjectMultiActionUpdater;
-    UserAccountAPI.registerHost(this.userAccountHost());
+    UserAccountAPI.registerHost(this._userAccountHost);
   }
 
-  private userAccountHost(): QzUserAccountHost {
+  private readonly _userAccountHost: QzUserAccountHost = this._buildUserAccountHost();
+
+  private _buildUserAccountHost(): QzUserAccountHost {
     const globals = AppGlobalObjects;
     return {
       get appDatabase() {
@@ -383,6 +388,11 @@ export class AppGlobalObjects {
     if (this.isInitialized) await AppPreferencesSecureStorage.writeString(sessionTokenKey, tokenText);
     this.activeUser = await AppUserSecurityAPI.getUser(token.emailAddress);
     if (token.emailAddress !== previousEmail && this._appSettings.isSet) await this.appSettings.loadUserPreferences();
+  }
+
+  /** Opens the user's world on this device after the app server accepted the login. */
+  login(dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource> {
+    return AppUserSession.login(this._userAccountHost, dataEncryptionPhrase, deviceID, progressDialog, sessionToken);
   }
 
   /** True only when this device holds the account's security record and its database file. */

@@ -4,9 +4,9 @@ import { AppDatabase, QzBatchFailedException, defaultEncryptedColumns, wrongPhra
 import { createIsolatedSqliteEngine, createSqliteWorkerEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzException, UserCanceledException } from '../foundation/qz_exception';
-import { QzCrypt } from '../account/qz_crypt';
+import { QzCrypt } from '../crypto/qz_crypt';
 import { QzDebugging } from '../foundation/qz_debugging';
-import { QzDecryptRecords } from '../account/qz_decrypt_records';
+import { QzDecryptRecords } from '../crypto/qz_decrypt_records';
 import { QzWorkers, type QzWorkerChannel } from '../platform/workers';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
