@@ -24,7 +24,7 @@ export const appTestGallerySections: Readonly<Record<string, AppTestGallerySecti
   dateFields: { title: 'Date and time fields', load: () => import('../form_fields/qz_date_fields_gallery') },
   selectFields: { title: 'Select lists', load: () => import('../form_fields/qz_select_fields_gallery') },
   choiceFields: { title: 'Drop-downs, choices and pickers', load: () => import('../form_fields/qz_choice_fields_gallery') },
-  passwordFields: { title: 'Password field and strength meter', load: () => import('../account/qz_password_fields_gallery') },
+  passwordFields: { title: 'Password field and strength meter', load: () => import('../account_views/qz_password_fields_gallery') },
   lockInputs: { title: 'Code entry and pattern lock', load: () => import('../form_fields/qz_lock_inputs_gallery') },
   positionedList: { title: 'Positioned list', load: () => import('../controls/qz_positioned_list_gallery') },
   slideActions: { title: 'Slide actions', load: () => import('../controls/qz_slidable_gallery') },

@@ -8,7 +8,7 @@ import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
-import { biometricTypeIcons, biometricTypeLabels, enableBiometricsMessage, type QzBiometricType } from './qz_biometrics';
+import { biometricTypeIcons, biometricTypeLabels, enableBiometricsMessage, type QzBiometricType } from '../account/qz_biometrics';
 
 const icons = { face: FaceIcon, fingerprint: FingerprintIcon, eye: VisibilityIcon, verifiedUser: VerifiedUserIcon, lockOpen: LockOpenIcon };
 

@@ -20,8 +20,8 @@ import {
   validateSecretLength,
   type AppCreateAccountHost,
 } from './app_create_account_page_logic';
-import { AppUserSecurityAPI } from './app_user_security_settings';
-import { QzServerType } from './qz_server_type';
+import { AppUserSecurityAPI } from '../account/app_user_security_settings';
+import { QzServerType } from '../account/qz_server_type';
 
 const password = 'Shelf-Worn Paperback 42!';
 const phrase = 'seven blue herons fly over the lake';

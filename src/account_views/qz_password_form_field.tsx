@@ -13,8 +13,8 @@ import type { QzTextEditingController } from '../form_fields/qz_text_editing_con
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import type { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
-import { QzPasswordChecker } from './qz_password_checker';
-import type { QzPasswordStrengthColorRole } from './qz_password_strength';
+import { QzPasswordChecker } from '../account/qz_password_checker';
+import type { QzPasswordStrengthColorRole } from '../account/qz_password_strength';
 
 function strengthColor(theme: Theme, role: QzPasswordStrengthColorRole): string {
   switch (role) {

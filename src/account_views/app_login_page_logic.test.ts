@@ -8,10 +8,10 @@ import { QzException } from '../foundation/qz_exception';
 import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { AppLoginPageLogic, isNotActivatedFailure, loginStartingTexts, matchSecurityRecord, notActivatedQuestion, type AppLoginPageHost } from './app_login_page_logic';
-import { AppUserSecurityAPI, AppUserSecuritySettings, QzLoginType } from './app_user_security_settings';
-import { QzBiometrics } from './qz_biometrics';
-import { QzQuickLoginGuard } from './qz_quick_login_guard';
-import { QzServerType } from './qz_server_type';
+import { AppUserSecurityAPI, AppUserSecuritySettings, QzLoginType } from '../account/app_user_security_settings';
+import { QzBiometrics } from '../account/qz_biometrics';
+import { QzQuickLoginGuard } from '../account/qz_quick_login_guard';
+import { QzServerType } from '../account/qz_server_type';
 
 const phrase = 'seven blue herons fly over the lake';
 const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');

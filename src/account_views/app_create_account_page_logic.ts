@@ -13,9 +13,9 @@ import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { getSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { migrateDatabasePathNameKey } from '../storage/qz_migrate_database';
 import { useSampleDataKey } from '../transfer/qz_load_sample_data';
-import { AppUserSecurityAPI } from './app_user_security_settings';
+import { AppUserSecurityAPI } from '../account/app_user_security_settings';
 import { QzCrypt } from '../crypto/qz_crypt';
-import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
+import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import { normalizeEmailAddress } from './app_login_page_logic';
 
 export const dataEncryptionPhraseKind = 'Data Encryption Phrase';

@@ -30,10 +30,10 @@ import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator, QzRouteArguments } from '../shell/qz_navigator';
 import { AppLoginPageLogic, dataEncryptionPhraseWarning, loginStartingTexts, type AppLoginPageHost } from './app_login_page_logic';
-import { QzLoginType } from './app_user_security_settings';
-import { QzBiometrics } from './qz_biometrics';
+import { QzLoginType } from '../account/app_user_security_settings';
+import { QzBiometrics } from '../account/qz_biometrics';
 import { QzBiometricOfferMessage } from './qz_biometric_icons';
-import { QzPasswordStrengthChecker } from './qz_password_strength';
+import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { QzPasswordFormField, QzFieldsAreRequiredLabel, QzRequiredLabel } from './qz_password_form_field';
 import { UserLoginMethodsRow } from './user_login_methods_row';
 

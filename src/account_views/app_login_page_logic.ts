@@ -11,10 +11,10 @@ import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { isEmailAddress } from '../platform/email_address';
 import type { BooksDataSource } from '../storage/books_data_source';
-import { AppUserSecurityAPI, QzLoginType, type AppUserSecuritySettings } from './app_user_security_settings';
-import type { QzBiometrics } from './qz_biometrics';
-import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
-import { QzQuickLoginGuard } from './qz_quick_login_guard';
+import { AppUserSecurityAPI, QzLoginType, type AppUserSecuritySettings } from '../account/app_user_security_settings';
+import type { QzBiometrics } from '../account/qz_biometrics';
+import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
+import { QzQuickLoginGuard } from '../account/qz_quick_login_guard';
 
 export const notActivatedQuestion = "Your account hasn't been activated!\n\nWould you like to request an activation link now?";
 export const dataEncryptionPhraseWarning =

@@ -4,8 +4,8 @@ import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_p
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { autoLogin, autoLoginFailureMessage, autoLoginValues, type AppAutoLoginHost } from './app_auto_login_page_logic';
-import { AppUserSecuritySettings } from './app_user_security_settings';
-import { QzServerType } from './qz_server_type';
+import { AppUserSecuritySettings } from '../account/app_user_security_settings';
+import { QzServerType } from '../account/qz_server_type';
 
 const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 const tokenFor = (emailAddress: string) =>

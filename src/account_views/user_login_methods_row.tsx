@@ -18,10 +18,10 @@ import { QzPatternWidget } from '../form_fields/qz_pattern_widget';
 import { QzPinCodeField, QzPinCodeFieldInputType } from '../form_fields/qz_pin_code_field';
 import type { QzRenderMode } from '../shell/appearance';
 import type { QzPageBase } from '../shell/qz_page_base';
-import type { AppUserSecuritySettings } from './app_user_security_settings';
-import type { QzBiometrics } from './qz_biometrics';
+import type { AppUserSecuritySettings } from '../account/app_user_security_settings';
+import type { QzBiometrics } from '../account/qz_biometrics';
 import { QzBiometricIcon } from './qz_biometric_icons';
-import { checkPattern, checkPinCode, loginMethodLabels, loginMethodsOf, quickLoginRefusal, securityPinCodeLength, UserLoginMethod, type QuickLoginCheck } from './user_login_methods';
+import { checkPattern, checkPinCode, loginMethodLabels, loginMethodsOf, quickLoginRefusal, securityPinCodeLength, UserLoginMethod, type QuickLoginCheck } from '../account/user_login_methods';
 
 const messageMilliseconds = 1000;
 const buttonSize = 60;

@@ -11,7 +11,7 @@ import { QzTextEditingController } from '../form_fields/qz_text_editing_controll
 import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
 import { QzNewPasswordFieldsForm } from './qz_new_password_fields_form';
 import { QzPasswordFormField, QzPasswordStrengthMeter, QzRequiredLabel } from './qz_password_form_field';
-import { QzPasswordStrengthChecker } from './qz_password_strength';
+import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 
 const meterSamples = ['', 'short', 'qwertyuiop12', 'correct horse battery staple'];
 
