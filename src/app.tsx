@@ -26,7 +26,7 @@ import { QzPageBase } from './shell/qz_page_base';
 import { allowedOrientations } from './shell/app_orientation';
 import { useNotifierVersion } from './shell/react/use_notifier_version';
 import { useNotifierValue } from './shell/react/use_notifier_value';
-import { QzThemeAPI } from './settings/qz_theme_api';
+import { QzThemeAPI } from './theme/qz_theme_api';
 import { DataObjectsList } from './storage/data_objects_list';
 import { QzLayoutSettingsContext } from './controls/qz_ui_layout';
 import { registerQzTextThemeResolver } from './controls/qz_text_style';

@@ -23,7 +23,7 @@ import { AppBooksEmptyActionsWidget, AppBooksEmptyActionsVersion } from './app_b
 import { AppBooksPageButtons } from './app_books_page_buttons_panel';
 import { AppBooksPageState, type MultiRecordEditResult } from './app_books_page_state';
 import { DataViewPage, cardGridViewOf, dataViewMenuEntries } from './data_view_page';
-import { QzCardListTileGridView } from './qz_card_list_tile_grid_view';
+import { QzCardListTileGridView } from '../controls/qz_card_list_tile_grid_view';
 import { QzMasonryCardListTileGridView } from './qz_masonry_card_list_tile_grid_view';
 import { QzDataSourceCalendarView } from '../calendar/qz_data_source_calendar_view';
 import { Book } from '../models/book';
@@ -31,7 +31,7 @@ import { buildQzDataGrid, type QzDataGridHandle } from './qz_data_grid_view';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
-import { QzEdgePanel, type QzEdgePanelHandle } from './qz_edge_panel';
+import { QzEdgePanel, type QzEdgePanelHandle } from '../controls/qz_edge_panel';
 import { showJumpToBottomSheet } from './qz_jump_to_dialog_sheet';
 
 AppBooksPageState.doors.jumpToSheet ??= (page, dialog) => showJumpToBottomSheet(dialog, page.context);

@@ -24,7 +24,7 @@ import type { QzMenuEntry } from '../controls/qz_menu_entry';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { gridRowForPosition, lastGridRow } from './grid_row_mapping';
 import { QzDataGridCellStyles, QzDataGridTextCell } from './qz_data_grid_cell';
-import { withSelection } from './qz_card_list_tile_grid_view_layout';
+import { withSelection } from '../controls/qz_card_list_tile_grid_view_layout';
 import { useCardViewSettings } from './qz_card_settings';
 import {
   dataGridMenuEntries,

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzDialogHost } from './qz_dialog_host';
 import { QzDialogLayer } from './qz_dialog_layer';
 import { QzLocalModalRoutes } from './qz_modal_routes';

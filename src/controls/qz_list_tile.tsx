@@ -5,7 +5,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import { useTheme } from '@mui/material/styles';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { QzRenderMode } from '../shell/appearance';
-import { withOpacity } from '../settings/qz_theme_api_colors';
+import { withOpacity } from '../theme/qz_theme_api_colors';
 import { QzCardVariant, QzLiquidGlassEffect } from './qz_card_style';
 import { elevationShadow, QzCardUtils } from './qz_card_utils';
 import { paddingCss, QzText, QzTextType, type QzInsets } from './qz_text';

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ElementType
 import { useTheme, type Theme } from '@mui/material/styles';
 import { QzTextAPI } from '../foundation/qz_text_api';
 import { QzRenderMode } from '../shell/appearance';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import {
   effectiveSoftWrap,
   fitAutoTextSize,

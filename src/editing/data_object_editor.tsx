@@ -26,7 +26,7 @@ import type { DataObjectBase } from '../models/data_object_base';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { BoxSide, QzRenderMode } from '../shell/appearance';
 import { QzPageLock, QzPageLockMode } from '../shell/app_page_layout';
-import { QzEdgePanel, type QzEdgePanelHandle } from '../collection/qz_edge_panel';
+import { QzEdgePanel, type QzEdgePanelHandle } from '../controls/qz_edge_panel';
 import { QzBasicViewHandle } from '../shell/qz_menu_system/qz_basic_view_handle';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
@@ -41,7 +41,7 @@ import {
 import type { DataObjectEditOptions } from './data_object_edit_entry';
 import { DataObjectEditorFieldPage } from './data_object_editor_field_page';
 import { DataObjectEditorFieldsList } from './data_object_editor_fields_list';
-import { registerNotesAndReadingsRows } from '../notes/qz_record_editor_rows';
+import { registerNotesAndReadingsRows } from './qz_record_editor_rows_registration';
 
 registerNotesAndReadingsRows();
 

@@ -30,7 +30,7 @@ import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzRenderMode } from '../shell/appearance';
 import { DataObjectEditFieldAction, DataObjectEditMode, isListColumn, type DataObjectEditorState } from './data_object_editor_state';
 import { QzRatingBar } from './qz_rating_bar';
-import { qzCardColumnIcon } from '../collection/qz_card_column_icons';
+import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 
 interface FieldsListProps {
   state: DataObjectEditorState;

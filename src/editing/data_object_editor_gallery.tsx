@@ -7,7 +7,7 @@ import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextButton } from '../controls/qz_text_button';
 import { Book } from '../models/book';
 import { DataObjectStoreRegistry, type DataObjectRecordMap, type DataObjectStore } from '../models/data_object_store';
-import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
 import { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditFieldAction, DataObjectEditMode } from './data_object_editor_state';
 import { DataObjectEdit } from './data_object_editor';

@@ -40,8 +40,8 @@ import {
 } from './book_online_search_dialog_state';
 import { DataSourceBarcodeScanDialog, DataSourceBarcodeScanDialogMode } from './data_source_barcode_scan_dialog';
 import { QzIsbnFormField } from './qz_isbn_form_field';
-import { QzCardListTileGridView } from '../collection/qz_card_list_tile_grid_view';
-import { QzCardListTileGridViewCardStyle } from '../collection/qz_card_list_tile_grid_view_layout';
+import { QzCardListTileGridView } from '../controls/qz_card_list_tile_grid_view';
+import { QzCardListTileGridViewCardStyle } from '../controls/qz_card_list_tile_grid_view_layout';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 
 const searchTypes = [BookOnlineSearchDialogSearchType.isbn, BookOnlineSearchDialogSearchType.keywords];

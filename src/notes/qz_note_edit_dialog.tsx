@@ -28,7 +28,7 @@ import { QzRenderMode, QzTabBarStyle } from '../shell/appearance';
 import { useNotifierValue } from '../shell/react/use_notifier_value';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
-import { QzDialogBox, qzDialogRenderMode, showFullScreenDialog, type QzFullScreenDialogControls } from './qz_full_screen_dialog';
+import { QzDialogBox, qzDialogRenderMode, showFullScreenDialog, type QzFullScreenDialogControls } from '../controls/qz_full_screen_dialog';
 import { qzNoteColorCss, qzNoteColorFromCss } from './qz_notes_grid_state';
 import { QzNoteEditState, qzNoteEditTexts, qzValidateNoteTitle } from './qz_note_edit_state';
 import type { QzEmbeddedImages } from './qz_quill_formats';

@@ -17,9 +17,9 @@ import '@fontsource/ubuntu/500.css';
 import '@fontsource/ubuntu/700.css';
 import { QzDebugging } from '../foundation/qz_debugging';
 import { loadBundledFont, waitForPendingFontLoads } from '../platform/fonts';
-import { appFontFamilies, type QzBrightness } from './qz_theme_api';
+import { appFontFamilies, type QzBrightness } from '../theme/qz_theme_api';
 import type { QzSelectListItem } from '../form_fields/qz_select_list_logic';
-import { AppGoogleFontsList } from './qz_theme_api_lists';
+import { AppGoogleFontsList } from '../theme/qz_theme_api_lists';
 
 export class AppGoogleFonts {
   static readonly families: readonly string[] = appFontFamilies;

@@ -52,7 +52,7 @@ const pages: Record<AppRouteName, PageComponent> = {
   [AppRouteName.AppQzWordSearchGamePage]: pageNamed(AppRouteName.AppQzWordSearchGamePage),
   [AppRouteName.AppSynchronizeToCloudPage]: pageNamed(AppRouteName.AppSynchronizeToCloudPage),
   // The developer gallery exists in development builds only.
-  [AppRouteName.AppTestPage]: import.meta.env.DEV ? lazy(() => import('../settings/app_test_page')) : pageNamed(AppRouteName.AppTestPage),
+  [AppRouteName.AppTestPage]: import.meta.env.DEV ? lazy(() => import('../gallery/app_test_page')) : pageNamed(AppRouteName.AppTestPage),
   [AppRouteName.DataObjectNotesPage]: lazy(() => import('../notes/data_object_notes_page')),
   [AppRouteName.qzHelpScreen]: pageNamed(AppRouteName.qzHelpScreen),
 };

@@ -1,7 +1,7 @@
 // Starts the control gallery of gallery.html (development server only).
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppGoogleFonts } from './app_google_fonts';
+import { AppGoogleFonts } from '../settings/app_google_fonts';
 import { AppTestGallery, galleryOptionsFromQuery } from './app_test_gallery';
 
 const options = galleryOptionsFromQuery(window.location.search);

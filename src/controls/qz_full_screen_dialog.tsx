@@ -4,12 +4,12 @@
 import type { ReactNode } from 'react';
 import { Box, Dialog } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { openViewDialog } from '../controls/qz_app_dialog_layer';
-import { QzDialogBackground } from '../controls/qz_dialog_background';
-import { currentAppSettings } from '../controls/qz_dialog_environment';
-import type { QzDialogEntry } from '../controls/qz_dialog_layer';
-import { QzGlassPane } from '../controls/qz_glass_pane';
+import { useQzUILayoutData } from './qz_ui_layout';
+import { openViewDialog } from './qz_app_dialog_layer';
+import { QzDialogBackground } from './qz_dialog_background';
+import { currentAppSettings } from './qz_dialog_environment';
+import type { QzDialogEntry } from './qz_dialog_layer';
+import { QzGlassPane } from './qz_glass_pane';
 import { QzRenderMode } from '../shell/appearance';
 
 /** `mixed` with the glass setting on, else `solid`. */

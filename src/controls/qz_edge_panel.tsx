@@ -14,8 +14,8 @@ import { QzEdgePanelButtonProminence, QzEdgePanelButtonStyle } from '../shell/ap
 import { QzPageContentBuilder } from '../shell/app_page_builder';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
-import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { QzBackgroundContainer } from '../settings/qz_background_container';
+import { useQzUILayoutData } from './qz_ui_layout';
+import { QzBackgroundContainer } from '../theme/qz_background_container';
 import { QzHaptics } from '../platform/haptics';
 import {
   easeOutCubic,

@@ -8,7 +8,7 @@ import { QzCardListTile } from '../controls/qz_card_list_tile';
 import { QzControlKitProvider } from '../controls/qz_control_kit_provider';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextButton } from '../controls/qz_text_button';
-import { QzThemeAPI, type QzBrightness } from './qz_theme_api';
+import { QzThemeAPI, type QzBrightness } from '../theme/qz_theme_api';
 import { appTestGallerySections } from './app_test_gallery_sections';
 
 export interface AppTestGalleryOptions {

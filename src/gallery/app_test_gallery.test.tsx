@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, expect, it } from 'vitest';
 import { QzRenderMode } from '../shell/appearance';
 import { AppTestGalleryContent, galleryOptionsFromQuery } from './app_test_gallery';
-import { QzThemeAPI } from './qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../shell/app_settings';
 import { ThemeMode } from '../shell/appearance';
-import { AppGoogleFonts } from './app_google_fonts';
+import { AppGoogleFonts } from '../settings/app_google_fonts';
 import { AppThemes, FlexSchemes } from './qz_theme_api_lists';
 
 describe('theme choice lists', () => {

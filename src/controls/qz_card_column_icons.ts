@@ -44,7 +44,7 @@ import TitleIcon from '@mui/icons-material/Title';
 import TodayIcon from '@mui/icons-material/Today';
 import TranslateIcon from '@mui/icons-material/Translate';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
-import type { QzIconData } from '../controls/qz_icon';
+import type { QzIconData } from './qz_icon';
 
 const columnIcons: Readonly<Record<string, QzIconData>> = {
   arrow_circle_up: ArrowCircleUpIcon,

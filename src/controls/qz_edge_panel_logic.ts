@@ -2,7 +2,7 @@
 // colour roles: where the handle sits, how big it is, how it is drawn.
 import { BoxSide } from '../shell/appearance';
 import { QzBackgroundPattern, QzEdgePanelButtonShape, QzEdgePanelButtonSize, QzEdgePanelButtonStyle } from '../shell/app_settings_choices';
-import { blendColors, contrastRatio, relativeLuminance, withOpacity } from '../settings/qz_theme_api_colors';
+import { blendColors, contrastRatio, relativeLuminance, withOpacity } from '../theme/qz_theme_api_colors';
 
 export type QzEdgePanelSide = BoxSide.left | BoxSide.right | BoxSide.top;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QzItemPosition } from '../controls/qz_item_positions';
+import type { QzItemPosition } from './qz_item_positions';
 import {
   cardGridLayout,
   cardGridReanchorRow,
