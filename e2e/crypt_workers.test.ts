@@ -79,7 +79,7 @@ test('a load whose decryption workers end mid-way decrypts every row on this thr
   });
   const outcome = await page.evaluate(
     async ({ phrase }) => {
-      const [p, q, r, s] = ['/src/crypto/qz_crypt.ts', '/src/crypto/qz_decrypt_records.ts', '/src/foundation/qz_debugging.ts', '/src/foundation/interaction/qz_progress_dialog.ts'];
+      const [p, q, r, s] = ['/src/crypto/qz_crypt.ts', '/src/crypto/qz_decrypt_records.ts', '/src/diagnostics/qz_debugging.ts', '/src/foundation/interaction/qz_progress_dialog.ts'];
       const m = await import(/* @vite-ignore */ p);
       const d = await import(/* @vite-ignore */ q);
       const { QzDebugging } = await import(/* @vite-ignore */ r);

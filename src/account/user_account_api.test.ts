@@ -16,6 +16,7 @@ import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
 import { AppUserSecurityAPI } from './app_user_security_settings';
 import { QzServerType } from './qz_server_type';
 import { UserAccountAPI, type QzUserAccountHost } from './user_account_api';
+import { wireAppServices } from '../shell/app_services_wiring';
 
 const phrase = 'a long enough test phrase 1234!';
 const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
@@ -29,6 +30,7 @@ let downloads = 0;
 let host: QzUserAccountHost;
 
 beforeAll(async () => {
+  wireAppServices();
   await globals.initialize(QzServerType.local, { secureStoreName: 'user_account_test' });
   host = {
     get appDatabase() {

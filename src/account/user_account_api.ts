@@ -4,7 +4,7 @@
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzSystemAPI } from '../foundation/qz_system_api';
 import { getSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import type { AppDatabase } from '../storage/app_database';

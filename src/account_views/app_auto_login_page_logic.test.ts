@@ -6,6 +6,7 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import { autoLogin, autoLoginFailureMessage, autoLoginValues, type AppAutoLoginHost } from './app_auto_login_page_logic';
 import { AppUserSecuritySettings } from '../account/app_user_security_settings';
 import { QzServerType } from '../account/qz_server_type';
+import { wireAppServices } from '../shell/app_services_wiring';
 
 const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 const tokenFor = (emailAddress: string) =>
@@ -28,6 +29,7 @@ let presenter: QzScriptedDialogPresenter;
 const context = { mounted: true };
 
 beforeAll(async () => {
+  wireAppServices();
   await AppGlobalObjects.instance.initialize(QzServerType.local, { secureStoreName: 'auto_login_test' });
 });
 

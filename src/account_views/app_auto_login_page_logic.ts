@@ -4,7 +4,7 @@
 import { QzMessageDialog, QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
+import { QzException, QzExceptionAPI } from '../diagnostics/qz_exception';
 import type { BooksDataSource } from '../storage/books_data_source';
 import type { AppUserSecuritySettings } from '../account/app_user_security_settings';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';

@@ -9,7 +9,7 @@ import EnhancedEncryptionIcon from '@mui/icons-material/EnhancedEncryption';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
 import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';

@@ -4,7 +4,7 @@ import { QzDialogPresenterRegistry, type QzMessageDialogRequest } from '../found
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
 import { getSqliteEngine } from '../platform/sqlite';
 import { AppGlobalObjects } from '../shell/app_global_objects';

@@ -6,8 +6,8 @@ import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interactio
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { getSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';

@@ -7,7 +7,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzButtonLayout, QzButtonSemantic, QzElevatedButton, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextSemanticColor } from '../controls/qz_text_style';

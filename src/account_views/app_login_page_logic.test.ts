@@ -4,7 +4,7 @@ import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_p
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { AppLoginPageLogic, isNotActivatedFailure, loginStartingTexts, matchSecurityRecord, notActivatedQuestion, type AppLoginPageHost } from './app_login_page_logic';
@@ -12,6 +12,7 @@ import { AppUserSecurityAPI, AppUserSecuritySettings, QzLoginType } from '../acc
 import { QzBiometrics } from '../account/qz_biometrics';
 import { QzQuickLoginGuard } from '../account/qz_quick_login_guard';
 import { QzServerType } from '../account/qz_server_type';
+import { wireAppServices } from '../shell/app_services_wiring';
 
 const phrase = 'seven blue herons fly over the lake';
 const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
@@ -47,6 +48,7 @@ function pageWith(texts: { emailText: string; password?: string; phraseText?: st
 }
 
 beforeAll(async () => {
+  wireAppServices();
   await globals.initialize(QzServerType.local, { secureStoreName: 'login_page_test' });
 });
 

@@ -1,8 +1,8 @@
 // The collection page's state: the data source it shows, the chosen data view,
 // select mode, the list events it follows, and the commands its bars, panel
 // and dialogs call. The view draws it and rebuilds when it notifies.
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzAPI } from '../foundation/qz_api';

@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import ViewAgendaIcon from '@mui/icons-material/ViewAgenda';
 import { flexRender, getCoreRowModel, useReactTable, type ColumnDef, type HeaderGroup } from '@tanstack/react-table';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';

@@ -7,7 +7,7 @@ import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import { UserCanceledException } from '../foundation/qz_exception';
+import { UserCanceledException } from '../diagnostics/qz_exception';
 import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
 import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';

@@ -16,7 +16,6 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { useQzUILayoutData } from './qz_ui_layout';
 import { QzBackgroundContainer } from '../theme/qz_background_container';
-import { QzHaptics } from '../platform/haptics';
 import {
   easeOutCubic,
   edgePanelAnimationMilliseconds,
@@ -25,6 +24,7 @@ import {
   edgePanelButtonColor,
   edgePanelButtonContentColor,
   edgePanelEffectiveSide,
+  edgePanelHandleFeedback,
   edgePanelHandleSize,
   edgePanelIconPadding,
   edgePanelIconSize,
@@ -273,7 +273,7 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
           clickEndsSwipe.current = false;
           // A key press on the handle is never the end of a drag.
           if (endsSwipe) return;
-          if (settings.edgePanelHapticFeedback) void QzHaptics.lightImpact().then(toggle);
+          if (settings.edgePanelHapticFeedback) void edgePanelHandleFeedback().then(toggle);
           else toggle();
         }}
         onFocus={() => setFocused(true)}

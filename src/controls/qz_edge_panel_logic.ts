@@ -1,5 +1,6 @@
 // The edge panel's geometry and colours, from its settings and the theme's
 // colour roles: where the handle sits, how big it is, how it is drawn.
+import { QzHaptics } from '../platform/haptics';
 import { BoxSide } from '../shell/appearance';
 import { QzBackgroundPattern, QzEdgePanelButtonShape, QzEdgePanelButtonSize, QzEdgePanelButtonStyle } from '../shell/app_settings_choices';
 import { blendColors, contrastRatio, relativeLuminance, withOpacity } from '../theme/qz_theme_api_colors';
@@ -174,4 +175,9 @@ export function edgePanelButtonContentColor(style: QzEdgePanelButtonStyle, fill:
     default:
       return relativeLuminance(fill) > 0.5 ? scheme.onSurface : scheme.surface;
   }
+}
+
+/** The tick a handle press gives when the settings ask for it. */
+export function edgePanelHandleFeedback(): Promise<void> {
+  return QzHaptics.lightImpact();
 }

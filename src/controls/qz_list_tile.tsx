@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import { useTheme } from '@mui/material/styles';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzRenderMode } from '../shell/appearance';
 import { withOpacity } from '../theme/qz_theme_api_colors';
 import { QzCardVariant, QzLiquidGlassEffect } from './qz_card_style';

@@ -2,8 +2,8 @@ import { createCipheriv, createDecipheriv, createHash, pbkdf2Sync, randomBytes }
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { argon2id } from 'hash-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QzDebugging, type QzLogEvent } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging, type QzLogEvent } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzCryptoPrimitives } from '../platform/crypto';
 import { missingPhraseMessage, QzCrypt, QzCryptObject, QzCryptObjectType } from './qz_crypt';
 import { RecordingDialog } from './qz_crypt_test_support';

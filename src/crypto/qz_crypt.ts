@@ -4,13 +4,14 @@
 // devices, so the byte layout below is fixed.
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzCryptoPrimitives } from '../platform/crypto';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzWorkers } from '../platform/workers';
 import { QzCryptObject, QzCryptObjectType, type QzRecordMap } from './qz_crypt_object';
 import { QzDecryptRecords } from './qz_decrypt_records';
+import { QzObjectAPI } from '../foundation/qz_object_api';
 
 // gzip is first needed once someone signs in: it loads then, not with the start-up page.
 function importGzip() {
@@ -111,12 +112,6 @@ function failure(message: string, error: unknown): QzException {
   const fault = faultIn(error);
   if (fault !== undefined) QzDebugging.logError(`${message}: a fault in the code, not a wrong phrase or a damaged package`, { error: fault });
   return new QzException(message, { cause: error });
-}
-
-function isPlainObject(value: unknown): value is QzRecordMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value) || ArrayBuffer.isView(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
 }
 
 function bytesEqual(a: Uint8Array, b: ArrayLike<number>): boolean {
@@ -278,7 +273,7 @@ export class QzCrypt {
   static async encryptJsonObject(object: QzRecordMap, phrase: string): Promise<Uint8Array> {
     let text: string;
     try {
-      if (!isPlainObject(object)) fail(invalidInput);
+      if (!QzObjectAPI.isJsonMap(object)) fail(invalidInput);
       text = JSON.stringify(object);
     } catch (error) {
       throw failure(cryptoFailed, error);
@@ -313,7 +308,7 @@ export class QzCrypt {
     const bytes = await QzCrypt.decryptBinaryObject(phrase, encryptedPackage);
     try {
       const value: unknown = JSON.parse(strictUtf8Decoder.decode(bytes));
-      if (!isPlainObject(value)) fail(processingFailed);
+      if (!QzObjectAPI.isJsonMap(value)) fail(processingFailed);
       return value;
     } catch (error) {
       throw new QzException(processingFailed, { cause: error });
@@ -434,7 +429,7 @@ export class QzCrypt {
         if (typeof value !== 'string') fail(`The value of a text column must be a text.`);
         return QzCrypt.encryptString(value, password);
       case QzCryptObjectType.json:
-        if (isPlainObject(value)) return QzCrypt.encryptJsonObject(value, password);
+        if (QzObjectAPI.isJsonMap(value)) return QzCrypt.encryptJsonObject(value, password);
         if (typeof value === 'string') return QzCrypt.encryptString(value, password);
         if (value instanceof Uint8Array) return QzCrypt.encryptBinaryObject(value, password);
         return fail('The value of a JSON column must be a JSON object, a JSON text or bytes.');

@@ -4,8 +4,8 @@
 // queue, so a fast worker takes more and each message's cost is spread over
 // many rows. Whatever a worker cannot do is done on this thread, by the
 // decryption the caller hands in.
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../platform/workers';
 import type { QzCryptObject, QzCryptObjectType, QzRecordMap } from './qz_crypt_object';

@@ -19,7 +19,7 @@ import { QzTextType } from '../controls/qz_text';
 import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
 import { QzTitleBar } from '../controls/qz_title_bar';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { DataObjectBase } from '../models/data_object_base';
@@ -41,9 +41,6 @@ import {
 import type { DataObjectEditOptions } from './data_object_edit_entry';
 import { DataObjectEditorFieldPage } from './data_object_editor_field_page';
 import { DataObjectEditorFieldsList } from './data_object_editor_fields_list';
-import { registerNotesAndReadingsRows } from './qz_record_editor_rows_registration';
-
-registerNotesAndReadingsRows();
 
 export const dataObjectEditRouteName = 'Data Object Edit';
 const listManagementValue = 'List Management';

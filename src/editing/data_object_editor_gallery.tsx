@@ -11,6 +11,7 @@ import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_sec
 import { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditFieldAction, DataObjectEditMode } from './data_object_editor_state';
 import { DataObjectEdit } from './data_object_editor';
+import { registerNotesAndReadingsRows } from './qz_record_editor_rows_registration';
 
 /** Rows by id, as the document store keeps them; nothing leaves the page. */
 class MemoryStore implements DataObjectStore {
@@ -59,6 +60,7 @@ export default function DataObjectEditorGallery({ renderMode }: AppTestGallerySe
   const [outcome, setOutcome] = useState('');
   useEffect(() => {
     let live = true;
+    registerNotesAndReadingsRows();
     void galleryDataSource().then((made) => live && setDataSource(made));
     return () => {
       live = false;

@@ -2,7 +2,7 @@
 // one section at a time, inside the page frame.
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { Box, Tab, Tabs } from '@mui/material';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { AppPageBuilder } from '../shell/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import { AppRouteName } from '../shell/app_route_table';

@@ -14,7 +14,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzTabBarStyle } from '../shell/appearance';

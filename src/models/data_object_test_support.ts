@@ -3,7 +3,7 @@
 // and a small record type with a few columns.
 import type { QzCryptObject } from '../crypto/qz_crypt';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { DataObjectBase, type JsonMap } from './data_object_base';
 import type { DataObjectStore, DataObjectStoreExecutor } from './data_object_store';
 import { QzDataColumn, QzDataColumnDataType, QzDataColumnEditorType, type QzDataColumnOptions } from './qz_data_column';

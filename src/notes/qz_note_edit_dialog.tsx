@@ -19,7 +19,7 @@ import { QzTitleBar } from '../controls/qz_title_bar';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_dialog_presenter';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzForm, QzFormField } from '../form_fields/qz_form_field';
 import { QzFormState } from '../form_fields/qz_form';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';

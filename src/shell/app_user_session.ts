@@ -3,7 +3,7 @@
 // the collection, then a waiting migration or the sample books, and the
 // collection registered for the pages. A failure leaves no session behind.
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { AppUserSecurityAPI } from '../account/app_user_security_settings';
 import { QzJwtToken } from '../account/qz_jwt_token';
 import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';

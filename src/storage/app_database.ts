@@ -1,8 +1,8 @@
 // The signed-in user's local document store: one SQLite file per account with
 // one `documents` table whose content columns hold encrypted packages.
 import { QzChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, UserCanceledException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
@@ -18,6 +18,7 @@ import { QzEventAPI } from '../foundation/qz_event_api';
 import { QzAttachmentCache, QzStoredAttachment, type QzAttachmentReader } from '../models/qz_stored_attachment';
 
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
+import { QzObjectAPI } from '../foundation/qz_object_api';
 export type { RecordMap };
 export type BatchCallback = (counts: { documentsAdded: number; documentsDeleted: number; documentsUpdated: number }) => Promise<void> | void;
 
@@ -373,7 +374,7 @@ export class AppDatabase extends QzChangeNotifier {
       const row = rows[i];
       try {
         const document = row.json_document;
-        if (!isJsonMap(document) || !upgradeBookDocumentToVersion2(document)) continue;
+        if (!QzObjectAPI.isJsonMap(document) || !upgradeBookDocumentToVersion2(document)) continue;
         const stored: RecordMap = { json_document: document };
         await QzCrypt.encryptRecord(phrase, columns, stored);
         await tx.execute(`UPDATE ${documentsTableName} SET json_document = ? WHERE id=?`, [stored.json_document as SqlValue, String(row.id)]);
@@ -965,10 +966,6 @@ function lastPathComponent(path: string): string {
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
-}
-
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array);
 }
 
 /** True when the package opens with the phrase (and, when given, holds that text). */

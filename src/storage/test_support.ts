@@ -1,11 +1,12 @@
 // Shared set-up of the storage tests: the signed-in user's store on an
 // in-memory engine, a scripted dialog presenter and a mounted navigator.
 import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
-import { QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
+import { QzMessageDialogType, registerMessageDialogExceptionPresenter } from '../foundation/interaction/qz_message_dialog';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { Book } from '../models/book';
 import { createIsolatedSqliteEngine } from '../platform/sqlite';
 import { AppGlobalObjects } from '../shell/app_global_objects';
+import { wireAppServices } from '../shell/app_services_wiring';
 import { DataObjectsList } from './data_objects_list';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 
@@ -20,6 +21,10 @@ export interface StorageFixture {
 
 export async function openTestStore(): Promise<StorageFixture> {
   const engine = await createIsolatedSqliteEngine();
+  // The store and the services the app's composition root registers over the global objects,
+  // and handled exceptions shown as the app shows them.
+  const unwire = wireAppServices();
+  const unregisterExceptions = registerMessageDialogExceptionPresenter();
   const store = AppGlobalObjects.instance.appDatabase;
   await store.openDatabase(testPhrase, '/documents/data/databases/pagewick_test.sqlite', null, { engine });
   const presenter = new QzScriptedDialogPresenter();
@@ -33,6 +38,8 @@ export async function openTestStore(): Promise<StorageFixture> {
       appNavigatorKey.currentContext = undefined;
       DataObjectsList.views = {};
       await store.closeDatabase();
+      unregisterExceptions();
+      unwire();
     },
   };
 }

@@ -3,7 +3,7 @@
 // stops while the page is hidden.
 import { useEffect, useRef } from 'react';
 import { useTheme } from '@mui/material';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { QzBackgroundPattern } from '../shell/app_settings_choices';
 import { backgroundFragmentShader, backgroundVertexShader, colorChannels } from './qz_background_shaders';
 

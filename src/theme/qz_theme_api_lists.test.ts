@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../shell/app_settings';
 import { ThemeMode } from '../shell/appearance';
-import { AppGoogleFonts } from '../settings/app_google_fonts';
-import { AppThemes, FlexSchemes } from './qz_theme_api_lists';
+import { AppGoogleFontsList, AppThemes, FlexSchemes } from './qz_theme_api_lists';
 
 describe('theme choice lists', () => {
   it('offers the three theme modes in order, none selected', () => {
@@ -38,7 +37,7 @@ describe('theme choice lists', () => {
   });
 
   it('lists the five fonts in their fixed order with the example text', () => {
-    const items = AppGoogleFonts.getAppGoogleFontsList('dark', 'indigoM3', 1);
+    const items = AppGoogleFontsList.getAppGoogleFontsList('dark', 'indigoM3', 1);
     expect(items.map((i) => i.value)).toEqual(['Alegreya', 'Inter', 'Raleway', 'Roboto', 'Ubuntu']);
     expect(items[2].subTitle).toBe('This is an example of text in font Raleway!');
   });

@@ -10,7 +10,8 @@ import { BooksDataSource } from '../storage/books_data_source';
 import { BooksList } from '../storage/books_list';
 import { DataObjectSortsList } from '../storage/data_object_sorts_list';
 import { newBook, openTestStore, type StorageFixture } from '../storage/test_support';
-import { crc32, QzBackupArchive } from './qz_backup_archive';
+import { QzBackupArchive } from './qz_backup_archive';
+import { crc32 } from '../platform/crc32';
 import { QzDataSourceBackup } from './qz_data_source_backup';
 import { QzDataSourceRestore } from './qz_data_source_restore';
 

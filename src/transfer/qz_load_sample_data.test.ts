@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { getFileSystem } from '../platform/file_system';
 import { QzAppDirectories } from '../shell/qz_app_directories';

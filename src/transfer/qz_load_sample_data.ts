@@ -3,8 +3,8 @@
 // account's wish is forgotten, so they come once. A failure keeps the wish, so
 // the next login offers them again, and never leaves the download behind.
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { getFileSystem } from '../platform/file_system';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QzDebugging, type QzLogEvent } from '../qz_debugging';
-import { QzException, QzExceptionAPI } from '../qz_exception';
+import { QzDebugging, type QzLogEvent } from '../../diagnostics/qz_debugging';
+import { QzException, QzExceptionAPI } from '../../diagnostics/qz_exception';
 import { QzSystemAPI } from '../qz_system_api';
 import { QzDialogPresenterRegistry, type QzMessageDialogRequest } from './qz_dialog_presenter';
-import { QzMessageDialog, QzMessageDialogPromptResult, QzMessageDialogResult, QzMessageDialogType, type QzExitAppHooks } from './qz_message_dialog';
+import { QzMessageDialog, QzMessageDialogPromptResult, QzMessageDialogResult, QzMessageDialogType, type QzExitAppHooks, registerMessageDialogExceptionPresenter } from './qz_message_dialog';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
 import { answerDialogsFromScript } from './qz_dialog_test_support';
 import { QzScriptedDialogPresenter } from './qz_scripted_dialog_presenter';
@@ -46,7 +46,9 @@ describe('QzMessageDialog.displayError', () => {
 
   it('reaches the navigator context through QzExceptionAPI.handleException', async () => {
     appNavigatorKey.currentContext = context;
+    const unregister = registerMessageDialogExceptionPresenter();
     await QzExceptionAPI.handleException('oops');
+    unregister();
     expect([presenter.messageContexts[0], lastMessage().title, lastMessage().message]).toEqual([context, 'Error', 'oops']);
   });
 });

@@ -1,8 +1,8 @@
 // The app's one way to ask the user a question or tell them something. The
 // answers come from the registered presenter; headless, questions go unanswered
 // and messages are written to the log.
-import { QzDebugging } from '../qz_debugging';
-import { QzExceptionAPI } from '../qz_exception';
+import { QzDebugging } from '../../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../../diagnostics/qz_exception';
 import { QzSystemAPI } from '../qz_system_api';
 import {
   QzDialogPresenterRegistry,
@@ -267,4 +267,8 @@ export class QzMessageDialog {
   }
 }
 
-QzExceptionAPI.registerExceptionPresenter((exception) => QzMessageDialog.displayException(appNavigatorKey.currentContext, exception));
+/** Shows handled exceptions in an error dialog over the navigator's context; returns the undo. */
+export function registerMessageDialogExceptionPresenter(): () => void {
+  QzExceptionAPI.registerExceptionPresenter((exception) => QzMessageDialog.displayException(appNavigatorKey.currentContext, exception));
+  return () => QzExceptionAPI.registerExceptionPresenter(undefined);
+}

@@ -5,12 +5,13 @@
 import { QzHttpError, QzHttpErrorKind, QzHttpSession, type QzHttpResponse } from '../../platform/http';
 import type { QzProgressReporter } from '../interaction/qz_progress_reporter';
 import { QzCancelToken } from '../qz_cancel_token';
-import { QzDebugging } from '../qz_debugging';
+import { QzDebugging } from '../../diagnostics/qz_debugging';
 import { errorText, QzFormatException } from './qz_message_pack_body';
 import { lookupHeader } from './qz_rest_client_api';
 import type { QzRestClientCallBase } from './qz_rest_client_call_base';
 import { QzRestClientRequest, QzRestClientResponse, QzRestClientResponseCode, QzRestClientType } from './qz_rest_client_request';
 import { QzTokenBucket, QzTokenRequest, QzTokenRequestStatus } from './qz_token_bucket';
+import { QzEventAPI } from '../qz_event_api';
 
 export enum QzRestClientMaxRequestsHandlingMethod {
   enforceMaxRequestsPerMinute = 'enforceMaxRequestsPerMinute',
@@ -60,7 +61,6 @@ export interface QzRestClientOptions {
   onCallTooManyRecentRequests?: QzRestClientTooManyRecentRequestsCallback;
 }
 
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class QzRestClient {
   readonly id: string;
@@ -148,7 +148,7 @@ export class QzRestClient {
             skip = true;
           } else {
             this.lastTokenRequest = undefined;
-            await delay(100);
+            await QzEventAPI.delay(100);
           }
         }
         if (!skip) {
@@ -174,7 +174,7 @@ export class QzRestClient {
           }
           await this._updateProgress();
         }
-        await delay(100);
+        await QzEventAPI.delay(100);
       }
       await Promise.all([...this.activeCalls]);
       await this.onCallsCompleted({
@@ -261,7 +261,7 @@ export class QzRestClient {
 
   private async _retryPause(n: number): Promise<void> {
     const r = Math.floor(Math.random() * 10);
-    await delay(Math.min(3 ** n + r, this.maxRetryPauseSeconds) * 1000);
+    await QzEventAPI.delay(Math.min(3 ** n + r, this.maxRetryPauseSeconds) * 1000);
   }
 
   private async _handleException(error: unknown, call: QzRestClientCallBase, attempt: number): Promise<boolean> {

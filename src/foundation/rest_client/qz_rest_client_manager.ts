@@ -5,10 +5,10 @@ import type { QzViewElement } from '../interaction/qz_dialog_presenter';
 import { QzProgressDialog } from '../interaction/qz_progress_dialog';
 import type { QzProgressReporter } from '../interaction/qz_progress_reporter';
 import { appNavigatorKey } from '../interaction/qz_view_context';
-import { QzException, QzExceptionType, UserCanceledException } from '../qz_exception';
+import { QzException, QzExceptionType, UserCanceledException } from '../../diagnostics/qz_exception';
 import type { QzRestClient, QzRestClientProgressInformation } from './qz_rest_client';
+import { QzEventAPI } from '../qz_event_api';
 
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface QzRestClientManagerRunOptions {
   messageWidget?: QzViewElement;
@@ -103,13 +103,13 @@ export class QzRestClientManager {
           // a cancel that keeps the results ends the run: queued calls never start
           break;
         }
-        await delay(200);
+        await QzEventAPI.delay(200);
       }
     } catch (e) {
       error = e;
     }
     this.cancelAll();
-    while (clients.some((client) => client.processingEnabled)) await delay(200);
+    while (clients.some((client) => client.processingEnabled)) await QzEventAPI.delay(200);
     error ??= clientError;
     if (error !== undefined) {
       if (error instanceof QzException) throw error;
