@@ -2,7 +2,7 @@
 // deflates and inflates; the headers are written and read here, so that every name,
 // size and checksum is checked before a byte is trusted: archives come from
 // outside (files the user picks, the server's sample books).
-import { deflateSync, Inflate } from 'fflate';
+import { deflateSync, Inflate, inflateSync } from 'fflate';
 import { QzException } from '../foundation/qz_exception';
 
 export const backupArchiveExtension = 'qzz';
@@ -302,6 +302,8 @@ export class QzBackupArchive {
     if (method === 0) {
       if (data.byteLength !== size) throw new QzBackupArchiveException(`the entry ${shown} is damaged.`);
       content = data;
+    } else if (data.byteLength <= inflateSliceBytes) {
+      content = QzBackupArchive._inflateSmall(data, size, shown);
     } else {
       content = new Uint8Array(size);
       let filled = 0;
@@ -327,6 +329,22 @@ export class QzBackupArchive {
     }
     if (crc32(content) !== crc) throw new QzBackupArchiveException(`the entry ${shown} is damaged (its checksum does not match).`);
     return content;
+  }
+
+  /**
+   * One slice at most, inflated at once into a buffer one byte larger than declared:
+   * the inflater never grows it, so a filled last byte means the entry holds more.
+   */
+  private static _inflateSmall(data: Uint8Array, size: number, shown: string): Uint8Array {
+    let inflated: Uint8Array;
+    try {
+      inflated = inflateSync(data, { out: new Uint8Array(size + 1) });
+    } catch {
+      throw new QzBackupArchiveException(`the entry ${shown} is damaged.`);
+    }
+    if (inflated.byteLength > size) throw new QzBackupArchiveException(`the entry ${shown} holds more than it declares.`);
+    if (inflated.byteLength !== size) throw new QzBackupArchiveException(`the entry ${shown} is damaged.`);
+    return inflated;
   }
 }
 
