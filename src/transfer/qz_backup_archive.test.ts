@@ -16,7 +16,7 @@ vi.mock('fflate', async (importOriginal) => {
       });
     }
   }
-  const inflateSync: typeof real.inflateSync = (data, options) => {
+  const inflateSync = (data: Uint8Array, options?: Parameters<typeof real.inflateSync>[1]) => {
     inflated.calls++;
     const out = real.inflateSync(data, options);
     inflated.bytes += out.byteLength;
