@@ -116,6 +116,17 @@ describe('backup archive reader', () => {
     expect(() => QzBackupArchive.readDirectory(broken)).toThrow(/table of contents is damaged/);
   }, 120_000);
 
+  it('refuses to write a record or an archive that the reader would refuse', () => {
+    const large = new Uint8Array(64 * 1024 * 1024);
+    expect(() => QzBackupArchive.build([{ name: nameOf(0), content: new Uint8Array(large.byteLength + 1) }])).toThrow(
+      `The record ${nameOf(0)} is larger than a backup can hold (64 MB), so no backup was made.`,
+    );
+    // The same bytes 33 times: over 2 GB together, though no entry is over its cap.
+    expect(() => QzBackupArchive.build(Array.from({ length: 33 }, (_, n) => ({ name: nameOf(n), content: large })))).toThrow(
+      'The records come to more than one backup can hold (2 GB), so no backup was made.',
+    );
+  });
+
   it('writes archives that Python\'s zipfile reads: names, contents and checksums', () => {
     const contents = [utf8.encode('{"id":"a","title":"Déjà vu"}'), Uint8Array.from({ length: 40_000 }, (_, i) => (i * 7) & 0xff), new Uint8Array(0)];
     const archive = QzBackupArchive.build(contents.map((content, n) => ({ name: nameOf(n), content })));
