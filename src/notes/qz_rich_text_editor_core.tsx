@@ -9,6 +9,7 @@ import 'quill/dist/quill.snow.css';
 import redoIcon from 'quill/assets/icons/redo.svg?raw';
 import undoIcon from 'quill/assets/icons/undo.svg?raw';
 import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
+import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 import { readClipboardText, writeClipboardText } from '../platform/clipboard';
 import { openViewDialog } from '../controls/qz_app_dialog_layer';
@@ -21,7 +22,6 @@ import { useViewContext } from '../shell/react/use_view_context';
 import { qzDecodeEmbeddedImage, qzNoteImageTexts, qzPickGalleryImage, qzShrinkNoteImage } from './qz_note_images';
 import { qzFindInDocument, qzLineHeights, qzRichTextCommandTexts } from './qz_rich_text_commands';
 import { qzRichTextFormats, qzRichTextTexts } from './qz_rich_text_safety';
-import { QzDebugging } from '../foundation/qz_debugging';
 import { isPastedPicture, pastedImageMatcher, registerQuillFormats, setActiveEmbeddedImages, takePastedPicture, type QzEmbeddedImages } from './qz_quill_formats';
 import type { QzRichTextController } from './qz_rich_text_controller';
 
