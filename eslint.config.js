@@ -25,7 +25,7 @@ const featureLogicImports = {
 // the platform layer or the foundation's event API, so tests and workers can stand in for them.
 const engineGlobals = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
   name,
-  message: 'The engine reaches timers, the window, the document and storage through platform/ or QzEventAPI (foundation/qz_event_api.ts).',
+  message: 'The engine reaches timers, the window, the document and storage through platform/ or the event API (foundation/qz_event_api.ts: startTimer, startInterval; foundation/qz_delay.ts: delay).',
 }));
 
 export default tseslint.config(
@@ -60,7 +60,7 @@ export default tseslint.config(
   },
   {
     files: engineFiles,
-    ignores: ['src/platform/**', 'src/foundation/qz_event_api.ts', '**/*.test.ts', '**/*_test_support.ts', '**/test_support.ts'],
+    ignores: ['src/platform/**', 'src/foundation/qz_event_api.ts', 'src/foundation/qz_delay.ts', '**/*.test.ts', '**/*_test_support.ts', '**/test_support.ts'],
     rules: { 'no-restricted-globals': ['error', ...engineGlobals] },
   },
   {

@@ -1,5 +1,5 @@
 // The one-second ticker behind the elapsed-time label.
-import { QzEventAPI, type QzTimerCancel } from './qz_event_api';
+import { type QzTimerCancel, startInterval } from './qz_event_api';
 export type QzElapsedTimerTick = (seconds: number) => void;
 
 export class QzElapsedTimer {
@@ -22,7 +22,7 @@ export class QzElapsedTimer {
     if (on === this._running) return;
     this._running = on;
     if (on) {
-      this._stop = QzEventAPI.startInterval(1000, this._tick);
+      this._stop = startInterval(1000, this._tick);
     } else {
       this._stop?.();
       this._stop = undefined;

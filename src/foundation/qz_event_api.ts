@@ -1,8 +1,21 @@
-// The engine's one way to wait and to be called back later: everything else in
-// the engine goes through here for timers, so a test's fake clock reaches them all.
+// The engine's timers: everything else in the engine is called back later
+// through here (and waits through qz_delay.ts), so a test's fake clock reaches them all.
+import { delay } from './qz_delay';
 
 /** Stops a timer that has not fired yet; calling it again does nothing. */
 export type QzTimerCancel = () => void;
+
+/** Calls back once after the duration. */
+export function startTimer(durationMilliseconds: number, callback: () => void): QzTimerCancel {
+  const handle = setTimeout(callback, durationMilliseconds);
+  return () => clearTimeout(handle);
+}
+
+/** Calls back every period until cancelled. */
+export function startInterval(periodMilliseconds: number, callback: () => void): QzTimerCancel {
+  const handle = setInterval(callback, periodMilliseconds);
+  return () => clearInterval(handle);
+}
 
 export class QzEventAPI {
   /** Lets timers, I/O and rendering run before the caller goes on. */
@@ -10,26 +23,9 @@ export class QzEventAPI {
     return new Promise((resolve) => setTimeout(resolve, 0));
   }
 
-  /** Completes after the duration (milliseconds; a negative one counts as none). */
-  static delay(durationMilliseconds: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, Math.max(0, durationMilliseconds)));
-  }
-
   /** Waits the duration (milliseconds), runs the action, and completes when the action has. */
   static async runDelayedEvent(durationMilliseconds: number, action: () => unknown): Promise<void> {
-    await QzEventAPI.delay(durationMilliseconds);
+    await delay(durationMilliseconds);
     await action();
-  }
-
-  /** Calls back once after the duration. */
-  static startTimer(durationMilliseconds: number, callback: () => void): QzTimerCancel {
-    const handle = setTimeout(callback, durationMilliseconds);
-    return () => clearTimeout(handle);
-  }
-
-  /** Calls back every period until cancelled. */
-  static startInterval(periodMilliseconds: number, callback: () => void): QzTimerCancel {
-    const handle = setInterval(callback, periodMilliseconds);
-    return () => clearInterval(handle);
   }
 }

@@ -1,5 +1,5 @@
 // A timer that starts again from zero each time it is restarted: the debounce of typing.
-import { QzEventAPI, type QzTimerCancel } from './qz_event_api';
+import { type QzTimerCancel, startTimer } from './qz_event_api';
 
 export class QzRestartableTimer {
   private _cancel: QzTimerCancel | undefined;
@@ -15,7 +15,7 @@ export class QzRestartableTimer {
 
   restart(): void {
     this.cancel();
-    this._cancel = QzEventAPI.startTimer(this._durationMs, () => {
+    this._cancel = startTimer(this._durationMs, () => {
       this._cancel = undefined;
       this._callback();
     });

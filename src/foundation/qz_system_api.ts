@@ -2,7 +2,7 @@
 // injects what "exit" means (closing the window, showing a farewell page).
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { closeAppWindow } from '../platform/app_window';
-import { QzEventAPI } from './qz_event_api';
+import { delay } from './qz_delay';
 
 export type QzExitHook = (exitCode: number) => void | Promise<void>;
 
@@ -24,7 +24,7 @@ export class QzSystemAPI {
 
   /** Waits half a second, then ends the app with exit code 0. */
   static async exitApp(): Promise<void> {
-    await QzEventAPI.delay(QzSystemAPI.exitDelayMilliseconds);
+    await delay(QzSystemAPI.exitDelayMilliseconds);
     await exitHook(0);
   }
 }

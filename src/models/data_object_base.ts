@@ -26,7 +26,7 @@ import { QzDataColumn, QzDataColumnDataType, QzDataColumnDefaultValue } from './
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 import { UserDefinedColumnsRegistry } from './user_defined_columns_registry';
 import { isAttachmentValue, loadAttachmentValue, QzStoredAttachment, type QzAttachmentValue } from './qz_stored_attachment';
-import { QzEventAPI } from '../foundation/qz_event_api';
+import { delay } from '../foundation/qz_delay';
 
 
 export type { JsonMap } from '../foundation/qz_object_api';
@@ -753,7 +753,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
 
     if (showUpdateMessage) {
       if (args.progressDialog) await args.progressDialog.setMessageText('Updating information...');
-      if (pause > 0) await QzEventAPI.delay(pause);
+      if (pause > 0) await delay(pause);
     }
 
     let started = false;

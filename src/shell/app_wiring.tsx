@@ -3,7 +3,7 @@
 // doors, the start-up steps, ...); this fills every one of them in one place, and
 // the function it returns empties them again, so a test can wire and unwire.
 import type { Theme } from '@mui/material/styles';
-import { QzMessageDialog, registerMessageDialogExceptionPresenter } from '../foundation/interaction/qz_message_dialog';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzSystemAPI } from '../foundation/qz_system_api';
 import { QzTextAPI } from '../foundation/qz_text_api';
 import { AppBooksPageState, type AppBooksPageDoors } from '../collection/app_books_page_state';
@@ -26,6 +26,7 @@ import { appStartupSteps } from './app_startup_steps';
 import { NavigationService } from './navigation_service';
 import { QzPageBase } from './qz_page_base';
 import type { QzNavigator } from './qz_navigator';
+import { registerMessageDialogExceptionPresenter } from '../foundation/interaction/qz_exception_dialog';
 
 export interface AppWiring {
   /**

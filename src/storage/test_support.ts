@@ -1,7 +1,7 @@
 // Shared set-up of the storage tests: the signed-in user's store on an
 // in-memory engine, a scripted dialog presenter and a mounted navigator.
 import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
-import { QzMessageDialogType, registerMessageDialogExceptionPresenter } from '../foundation/interaction/qz_message_dialog';
+import { QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { Book } from '../models/book';
 import { createIsolatedSqliteEngine } from '../platform/sqlite';
@@ -9,6 +9,7 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import { wireAppServices } from '../shell/app_services_wiring';
 import { DataObjectsList } from './data_objects_list';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
+import { registerMessageDialogExceptionPresenter } from '../foundation/interaction/qz_exception_dialog';
 
 export const testPhrase = 'a long enough test phrase 1234!';
 

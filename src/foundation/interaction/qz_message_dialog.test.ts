@@ -3,11 +3,12 @@ import { QzDebugging, type QzLogEvent } from '../../diagnostics/qz_debugging';
 import { QzException, QzExceptionAPI } from '../../diagnostics/qz_exception';
 import { QzSystemAPI } from '../qz_system_api';
 import { QzDialogPresenterRegistry, type QzMessageDialogRequest } from './qz_dialog_presenter';
-import { QzMessageDialog, QzMessageDialogPromptResult, QzMessageDialogResult, QzMessageDialogType, type QzExitAppHooks, registerMessageDialogExceptionPresenter } from './qz_message_dialog';
+import { QzMessageDialog, QzMessageDialogPromptResult, QzMessageDialogResult, QzMessageDialogType, type QzExitAppHooks } from './qz_message_dialog';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
 import { answerDialogsFromScript } from './qz_dialog_test_support';
 import { QzScriptedDialogPresenter } from './qz_scripted_dialog_presenter';
 import { appNavigatorKey } from './qz_view_context';
+import { registerMessageDialogExceptionPresenter } from './qz_exception_dialog';
 
 const context = { mounted: true };
 let presenter: QzScriptedDialogPresenter;

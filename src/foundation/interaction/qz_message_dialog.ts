@@ -10,7 +10,7 @@ import {
   QzMessageDialogType,
   type QzMessageDialogRequest, type QzMessageDialogSwitch, type QzViewElement } from './qz_dialog_presenter';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
-import { appNavigatorKey, type QzViewContext } from './qz_view_context';
+import type { QzViewContext } from './qz_view_context';
 
 export { QzMessageDialogResult, QzMessageDialogType };
 
@@ -267,8 +267,3 @@ export class QzMessageDialog {
   }
 }
 
-/** Shows handled exceptions in an error dialog over the navigator's context; returns the undo. */
-export function registerMessageDialogExceptionPresenter(): () => void {
-  QzExceptionAPI.registerExceptionPresenter((exception) => QzMessageDialog.displayException(appNavigatorKey.currentContext, exception));
-  return () => QzExceptionAPI.registerExceptionPresenter(undefined);
-}

@@ -8,7 +8,8 @@ import { QzModalDialogCounter } from './qz_modal_dialog_counter';
 import { QzProgressDialogStatus, type QzCancelable, type QzProgressDialogFields } from './qz_progress_reporter';
 import type { QzViewContext } from './qz_view_context';
 import { QzObjectAPI } from '../qz_object_api';
-import { QzEventAPI, type QzTimerCancel } from '../qz_event_api';
+import { QzEventAPI, type QzTimerCancel, startTimer } from '../qz_event_api';
+import { delay } from '../qz_delay';
 
 export { QzProgressDialogStatus, type QzCancelable };
 
@@ -173,7 +174,7 @@ export class QzProgressDialog implements QzProgressDialogFields {
       raised = true;
       this._open();
       if (showAfter > 0) {
-        showTimer = QzEventAPI.startTimer(showAfter, () => {
+        showTimer = startTimer(showAfter, () => {
           showTimer = undefined;
           showing = this._showView().catch((error: unknown) => QzDebugging.logError('Showing the progress dialog failed', { error }));
         });
@@ -192,7 +193,7 @@ export class QzProgressDialog implements QzProgressDialogFields {
       if (this.showProgressBar && this.isViewShown && this.lastDrawnPercent < 100) {
         this.currentPercent = 100;
         await this._redraw();
-        await QzEventAPI.delay(50);
+        await delay(50);
       }
     } catch (error) {
       if (!(error instanceof UserCanceledException && returnOnCancel)) {
@@ -361,6 +362,6 @@ export class QzProgressDialog implements QzProgressDialogFields {
   private async _redraw(waitMilliseconds = 0): Promise<void> {
     const view = this._view;
     if (view && view.mounted) await view.redraw();
-    if (waitMilliseconds > 0) await QzEventAPI.delay(waitMilliseconds);
+    if (waitMilliseconds > 0) await delay(waitMilliseconds);
   }
 }

@@ -11,7 +11,7 @@ import { lookupHeader } from './qz_rest_client_api';
 import type { QzRestClientCallBase } from './qz_rest_client_call_base';
 import { QzRestClientRequest, QzRestClientResponse, QzRestClientResponseCode, QzRestClientType } from './qz_rest_client_request';
 import { QzTokenBucket, QzTokenRequest, QzTokenRequestStatus } from './qz_token_bucket';
-import { QzEventAPI } from '../qz_event_api';
+import { delay } from '../qz_delay';
 
 export enum QzRestClientMaxRequestsHandlingMethod {
   enforceMaxRequestsPerMinute = 'enforceMaxRequestsPerMinute',
@@ -148,7 +148,7 @@ export class QzRestClient {
             skip = true;
           } else {
             this.lastTokenRequest = undefined;
-            await QzEventAPI.delay(100);
+            await delay(100);
           }
         }
         if (!skip) {
@@ -174,7 +174,7 @@ export class QzRestClient {
           }
           await this._updateProgress();
         }
-        await QzEventAPI.delay(100);
+        await delay(100);
       }
       await Promise.all([...this.activeCalls]);
       await this.onCallsCompleted({
@@ -261,7 +261,7 @@ export class QzRestClient {
 
   private async _retryPause(n: number): Promise<void> {
     const r = Math.floor(Math.random() * 10);
-    await QzEventAPI.delay(Math.min(3 ** n + r, this.maxRetryPauseSeconds) * 1000);
+    await delay(Math.min(3 ** n + r, this.maxRetryPauseSeconds) * 1000);
   }
 
   private async _handleException(error: unknown, call: QzRestClientCallBase, attempt: number): Promise<boolean> {

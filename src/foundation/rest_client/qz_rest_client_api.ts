@@ -11,7 +11,7 @@ import { QzMapAPI } from '../qz_map_api';
 import { QzObjectAPI } from '../qz_object_api';
 import { errorText, QzFormatException, QzMessagePackAPI } from './qz_message_pack_body';
 import { QzRestClientAPITransferStats } from './qz_rest_client_api_transfer_stats';
-import { QzEventAPI } from '../qz_event_api';
+import { delay } from '../qz_delay';
 
 /** The form in which a reply body is handed over. */
 export enum QzRestClientResponseType {
@@ -118,7 +118,7 @@ export class QzRestClientAPI {
 
   readonly settings: QzRestClientAPISettings = { ...defaultRestClientAPISettings };
   /** Waits between attempts; replaceable so callers can observe or shorten the pause. */
-  delay: (ms: number) => Promise<void> = (ms) => QzEventAPI.delay(ms);
+  delay: (ms: number) => Promise<void> = (ms) => delay(ms);
 
   private _session: QzHttpSession | undefined;
 

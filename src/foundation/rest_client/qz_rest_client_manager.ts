@@ -7,7 +7,7 @@ import type { QzProgressReporter } from '../interaction/qz_progress_reporter';
 import { appNavigatorKey } from '../interaction/qz_view_context';
 import { QzException, QzExceptionType, UserCanceledException } from '../../diagnostics/qz_exception';
 import type { QzRestClient, QzRestClientProgressInformation } from './qz_rest_client';
-import { QzEventAPI } from '../qz_event_api';
+import { delay } from '../qz_delay';
 
 
 export interface QzRestClientManagerRunOptions {
@@ -103,13 +103,13 @@ export class QzRestClientManager {
           // a cancel that keeps the results ends the run: queued calls never start
           break;
         }
-        await QzEventAPI.delay(200);
+        await delay(200);
       }
     } catch (e) {
       error = e;
     }
     this.cancelAll();
-    while (clients.some((client) => client.processingEnabled)) await QzEventAPI.delay(200);
+    while (clients.some((client) => client.processingEnabled)) await delay(200);
     error ??= clientError;
     if (error !== undefined) {
       if (error instanceof QzException) throw error;
