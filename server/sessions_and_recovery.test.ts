@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activationLinkIn, startTestServer, type TestServer } from './server_test_support';
+import { activationLinkIn, startTestServer, type TestServer, testBackend } from './server_test_support';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -138,7 +138,8 @@ describe('accounts that were never activated', () => {
   });
 });
 
-it('keeps the data folder and its files to the server user, under a umask of 022', async () => {
+// Over PostgreSQL the data folder holds none of these files.
+it.skipIf(testBackend !== 'sqlite')('keeps the data folder and its files to the server user, under a umask of 022', async () => {
   await server.signUp('modes@example.com');
   const folder = server.config.dataDirectory;
   const mode = (file: string) => (statSync(path.join(folder, file)).mode & 0o777).toString(8);
