@@ -1,5 +1,6 @@
 // Faults of the PostgreSQL store, on the run's real server: a newer schema, a database out of
 // reach, every connection busy, and a connection lost halfway through a batch.
+import { spawn } from 'node:child_process';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PostgresStorage } from './postgres_storage';
@@ -57,11 +58,18 @@ describe('schema', () => {
 });
 
 describe('a database out of reach at start', () => {
-  it('is named in the message, without its password', async () => {
-    const url = 'postgres://pagewick:not-to-be-shown@127.0.0.1:9/pagewick';
-    const failure = await PostgresStorage.open(url, options).then(() => undefined, (e: unknown) => e as Error);
-    expect(failure?.message).toMatch(/^The PostgreSQL database postgres:\/\/pagewick@127\.0\.0\.1:9\/pagewick cannot be reached: /);
-    expect(failure?.message).not.toContain('not-to-be-shown');
+  it('stops the server with a message that names it without its password, and a non-zero status', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PAGEWICK_PORT: '0', PAGEWICK_DATABASE_URL: 'postgres://pagewick:not-to-be-shown@127.0.0.1:9/pagewick' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const status = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    expect(status).toBe(1);
+    expect(output).toMatch(/could not start: The PostgreSQL database postgres:\/\/pagewick@127\.0\.0\.1:9\/pagewick cannot be reached: /);
+    expect(output).not.toContain('not-to-be-shown');
   });
 });
 

@@ -20,12 +20,21 @@ declare module 'vitest' {
   }
 }
 
+/** The run's PostgreSQL server; none outside a vitest run (the bench uses these helpers too). */
+function providedPostgresUrl(): string | undefined {
+  try {
+    return inject('postgresUrl');
+  } catch {
+    return undefined;
+  }
+}
+
 /** The store the suites run over in this run. */
-export const testBackend: 'sqlite' | 'postgres' = inject('postgresUrl') ? 'postgres' : 'sqlite';
+export const testBackend: 'sqlite' | 'postgres' = providedPostgresUrl() ? 'postgres' : 'sqlite';
 
 /** The URL of a new, empty schema on the run's PostgreSQL server, and how to drop it. */
 export async function freshPostgresSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const serverUrl = inject('postgresUrl');
+  const serverUrl = providedPostgresUrl();
   if (!serverUrl) throw new Error('This run has no PostgreSQL server.');
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const admin = async (sql: string) => {
