@@ -306,7 +306,7 @@ try {
   const shared = await postgres.createDatabase('pagewick_instances');
   const started = await Promise.all(
     Array.from({ length: instances }, () =>
-      startAppServer({ ...serverEnv, PAGEWICK_DATA_DIR: folder(), PAGEWICK_DATABASE_URL: shared, PAGEWICK_DATABASE_POOL_SIZE: String(poolPerInstance) }),
+      startAppServer({ ...serverEnv, PAGEWICK_DATA_DIR: folder(), PAGEWICK_DATABASE_URL: shared, PAGEWICK_DATABASE_POOL_SIZE: String(poolPerInstance) }, 120_000),
     ),
   );
   processes.push(...started);
@@ -318,7 +318,7 @@ try {
   check(total.n === users * perUser && total.distinct_n === total.n, `the shared database holds ${total.n} documents (${total.distinct_n} distinct) of ${users * perUser}`);
   await Promise.all(started.map((s) => s.stop()));
 
-  const single = await startAppServer({ ...serverEnv, PAGEWICK_DATA_DIR: folder() });
+  const single = await startAppServer({ ...serverEnv, PAGEWICK_DATA_DIR: folder() }, 120_000);
   processes.push(single);
   const one = await runClients({ urls: [single.url] });
   await single.stop();

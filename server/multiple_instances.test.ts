@@ -24,7 +24,8 @@ async function startInstances(count: number, env: Record<string, string>): Promi
     started.push(
       ...(await Promise.all(
         folders.map((folder) =>
-          startAppServer({ PAGEWICK_DATABASE_URL: schema.url, PAGEWICK_DATA_DIR: folder, PAGEWICK_LOG_LEVEL: 'silent', ...env }),
+          // Three processes compile and start at once: on a busy machine that takes a while.
+          startAppServer({ PAGEWICK_DATABASE_URL: schema.url, PAGEWICK_DATA_DIR: folder, PAGEWICK_LOG_LEVEL: 'silent', ...env }, 90_000),
         ),
       )),
     );
@@ -77,7 +78,7 @@ describe('instances over one database', () => {
       PAGEWICK_RESET_CODE_ATTEMPTS: '50',
     });
     [a, b, c] = cluster.urls;
-  }, 60_000);
+  }, 120_000);
   afterAll(() => cluster?.stop());
 
   const signUp = async (emailAddress: string, deviceID = 'device-a', url = a) => {
@@ -150,14 +151,14 @@ describe('instances over one database', () => {
     await new Promise((resolve) => setTimeout(resolve, 10_500));
     expect((await post(c, 'account/synchronization/acquire', {}, tokenB)).status).toBe(200);
     expect((await post(a, 'documents/purge', { documentIDs: ['*'], purgeAll: true }, tokenA)).status).toBe(409);
-  }, 30_000);
+  }, 60_000);
 });
 
 describe('a throttle over instances', () => {
   let cluster: Instances;
   beforeAll(async () => {
     cluster = await startInstances(3, { PAGEWICK_THROTTLE_PER_CLIENT: '6' });
-  }, 60_000);
+  }, 120_000);
   afterAll(() => cluster?.stop());
 
   it('counts the requests of a client to every instance together', async () => {

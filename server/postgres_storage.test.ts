@@ -70,22 +70,29 @@ describe('a database out of reach at start', () => {
     expect(status).toBe(1);
     expect(output).toMatch(/could not start: The PostgreSQL database postgres:\/\/pagewick@127\.0\.0\.1:9\/pagewick cannot be reached: /);
     expect(output).not.toContain('not-to-be-shown');
-  });
+  }, 90_000);
 });
 
 describe('requests', () => {
   it('wait for a busy pool, then answer 503 with a message, and go on once a connection is free', async () => {
     const running = await server({ databasePoolSize: 1, databaseWaitSeconds: 1 });
     const token = await running.signUp('a@example.com');
-    let free!: () => void;
-    const held = running.database.transaction(() => new Promise<void>((resolve) => (free = resolve)));
+    let free = () => {};
+    const taken = new Promise<void>((ready) => {
+      void running.database.transaction(() => {
+        ready();
+        return new Promise<void>((resolve) => (free = resolve));
+      });
+    });
+    await taken;
+    // the server's stop waits for the connection: it is given back whatever the test finds
+    cleanups.push(async () => free());
     const started = Date.now();
     const refused = await running.post('documents/synchronization-query', { includeDeletedDocuments: true }, { token });
     expect(refused).toMatchObject({ status: 503, body: { message: 'The server cannot reach its database right now - please try again later.' } });
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
     const waiting = running.post('documents/synchronization-query', { includeDeletedDocuments: true }, { token });
     setTimeout(() => free(), 200);
-    await held;
     expect((await waiting).status).toBe(200);
   });
 
