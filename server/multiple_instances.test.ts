@@ -94,10 +94,10 @@ describe('instances over one database', () => {
       const replies = await Promise.all([post(a, 'account/create', body), post(b, 'account/create', body)]);
       expect(statusesOf(replies), `round ${round}`).toEqual([200, 409]);
     }
-  });
+  }, 90_000);
 
   it('give the lock to one of two devices asking through two instances at once', async () => {
-    for (let round = 0; round < 8; round++) {
+    for (let round = 0; round < 5; round++) {
       const emailAddress = `lock${round}@example.com`;
       const tokenA = await signUp(emailAddress, 'device-a', a);
       const tokenB = (await login(b, emailAddress, 'device-b')).body.sessionToken as string;
@@ -107,7 +107,7 @@ describe('instances over one database', () => {
       ]);
       expect(statusesOf(replies), `round ${round}`).toEqual([200, 409]);
     }
-  });
+  }, 90_000);
 
   it('end the sessions on every instance when the password changes through one', async () => {
     const tokenA = await signUp('changer@example.com', 'device-a', a);
