@@ -1,8 +1,12 @@
 // The layers of the app and what each may import; `npm run lint` runs it.
 // docs/architecture.md draws the same picture.
-const engine = '^src/(foundation|models|storage|account|platform)/';
+const engine = '^src/(diagnostics|foundation|models|storage|account|crypto|transfer|platform)/';
 // Tests and their fixtures may reach across layers to set a scene; cycles still count.
 const tests = '([.]test[.]tsx?|_test_support[.]ts|/test_support[.]ts|/test_setup[.]ts)$';
+// Feature folders: pages and the views only one feature draws.
+const features = '^src/(account_views|calendar|collection|editing|form_fields|gallery|help_system|lookup|notes|settings)/';
+// A feature's .ts files that hand its views to a registry, by name.
+const registrations = ['_registration[.]ts$', '^src/gallery/app_test_gallery_sections[.]ts$'];
 
 module.exports = {
   forbidden: [
@@ -16,16 +20,44 @@ module.exports = {
     {
       name: 'engine-no-views',
       severity: 'error',
-      comment: 'The engine imports no React, MUI, view file, shell or control kit; the account pages (.tsx) are views.',
-      from: { path: [engine, '^src/editing/.*[.]ts$'], pathNot: [tests, '^src/account/.*[.]tsx$'] },
-      to: { path: ['(^|/)node_modules/(react|react-dom|@mui|@emotion)/', '[.]tsx$', '^src/(shell|controls|collection|form_fields)/'] },
+      comment: 'The engine imports no view file, shell, control kit or feature folder (ESLint keeps React and MUI out).',
+      from: { path: engine, pathNot: tests },
+      to: { path: ['[.]tsx$', '^src/(shell|controls|theme)/', features] },
     },
     {
-      name: 'platform-on-foundation-leaves',
+      name: 'editing-logic-no-views',
       severity: 'error',
-      comment: 'The platform layer imports only the error and logging leaves of the foundation.',
+      comment: "The record editor's logic stands below the shell and the control kit.",
+      from: { path: '^src/editing/.*[.]ts$', pathNot: [tests, ...registrations] },
+      to: { path: ['[.]tsx$', '^src/(shell|controls|collection|form_fields)/'] },
+    },
+    {
+      name: 'feature-logic-no-views',
+      severity: 'error',
+      comment: "A feature's logic (.ts) never imports a view file; only its named registration files hand views on.",
+      from: { path: `${features}.*[.]ts$`, pathNot: [tests, ...registrations] },
+      to: { path: '[.]tsx$' },
+    },
+    {
+      name: 'views-no-platform',
+      severity: 'error',
+      comment: 'A view reaches the platform through the logic beside it or the engine, never directly.',
+      from: { path: '[.]tsx$', pathNot: tests },
+      to: { path: '^src/platform/' },
+    },
+    {
+      name: 'diagnostics-is-a-leaf',
+      severity: 'error',
+      comment: 'The errors and the debug log stand under everything, the platform included.',
+      from: { path: '^src/diagnostics/', pathNot: tests },
+      to: { path: '^src/', pathNot: '^src/diagnostics/' },
+    },
+    {
+      name: 'platform-on-diagnostics',
+      severity: 'error',
+      comment: 'The platform layer imports only the errors and the debug log.',
       from: { path: '^src/platform/', pathNot: tests },
-      to: { path: '^src/', pathNot: ['^src/platform/', '^src/foundation/qz_(exception|debugging)[.]ts$'] },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/diagnostics/'] },
     },
     {
       name: 'node-variants-registered-not-imported',
@@ -39,7 +71,7 @@ module.exports = {
       severity: 'error',
       comment: 'The foundation stands on the platform alone.',
       from: { path: '^src/foundation/', pathNot: tests },
-      to: { path: '^src/', pathNot: ['^src/foundation/', '^src/platform/'] },
+      to: { path: '^src/', pathNot: ['^src/foundation/', '^src/platform/', '^src/diagnostics/'] },
     },
     {
       name: 'interaction-is-a-leaf',
@@ -49,18 +81,32 @@ module.exports = {
       to: { path: '^src/foundation/rest_client/' },
     },
     {
+      name: 'crypto-on-foundation',
+      severity: 'error',
+      comment: 'The record encryption stands on the foundation and the platform.',
+      from: { path: '^src/crypto/', pathNot: tests },
+      to: { path: '^src/', pathNot: ['^src/crypto/', '^src/foundation/', '^src/platform/', '^src/diagnostics/'] },
+    },
+    {
       name: 'models-on-foundation',
       severity: 'error',
       comment: 'The data model stands on the foundation (and the crypto objects it stores).',
       from: { path: '^src/models/', pathNot: tests },
-      to: { path: '^src/', pathNot: ['^src/models/', '^src/foundation/', '^src/platform/', '^src/account/qz_crypt[.]ts$'] },
+      to: { path: '^src/', pathNot: ['^src/models/', '^src/crypto/', '^src/foundation/', '^src/platform/', '^src/diagnostics/'] },
     },
     {
       name: 'storage-below-shell',
       severity: 'error',
       comment: 'The store stands on the foundation, the models and the crypto.',
       from: { path: '^src/storage/', pathNot: tests },
-      to: { path: '^src/', pathNot: ['^src/storage/', '^src/models/', '^src/foundation/', '^src/platform/', '^src/account/qz_(crypt|decrypt_records|batch_results)[.]ts$'] },
+      to: { path: '^src/', pathNot: ['^src/storage/', '^src/models/', '^src/crypto/', '^src/foundation/', '^src/platform/', '^src/diagnostics/'] },
+    },
+    {
+      name: 'transfer-below-shell',
+      severity: 'error',
+      comment: 'Backup, restore and the sample books stand on the store; whoever calls them brings what comes from the app server.',
+      from: { path: '^src/transfer/', pathNot: tests },
+      to: { path: '^src/', pathNot: ['^src/transfer/', '^src/storage/', '^src/models/', '^src/crypto/', '^src/foundation/', '^src/platform/', '^src/diagnostics/'] },
     },
     {
       name: 'account-below-shell',

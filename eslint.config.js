@@ -11,8 +11,25 @@ const viewImports = {
   ],
 };
 
+// The engine folders, below every view.
+const engineFiles = ['src/diagnostics/**', 'src/foundation/**', 'src/models/**', 'src/storage/**', 'src/account/**', 'src/crypto/**', 'src/transfer/**', 'src/platform/**'];
+
+// A feature's logic files: they may name React or MUI types, never load them.
+const featureLogicImports = {
+  patterns: [
+    { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'], allowTypeImports: true, message: "A feature's logic runs without React or MUI: put view code in the .tsx beside it." },
+  ],
+};
+
+// Timers, the window, the document and web storage reach the engine through
+// the platform layer or the foundation's event API, so tests and workers can stand in for them.
+const engineGlobals = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+  name,
+  message: 'The engine reaches timers, the window, the document and storage through platform/ or the event API (foundation/qz_event_api.ts: startTimer, startInterval; foundation/qz_delay.ts: delay).',
+}));
+
 export default tseslint.config(
-  { ignores: ['eslint.config.js', 'dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/data/', '.data/', '**/*.mjs', '.dependency-cruiser.cjs'] },
+  { ignores: ['eslint.config.js', 'dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/data/', '.data/', '**/*.mjs', '.dependency-cruiser.cjs', '.dependency-cruiser-folders.cjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -33,8 +50,18 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/foundation/**', 'src/models/**', 'src/storage/**', 'src/account/**/*.ts', 'src/platform/**', 'src/editing/**/*.ts'],
+    files: [...engineFiles, 'src/editing/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', viewImports] },
+  },
+  {
+    files: ['src/{account_views,calendar,collection,editing,form_fields,gallery,help_system,lookup,notes,settings}/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*_test_support.ts', '**/*_registration.ts', 'src/gallery/app_test_gallery_sections.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', featureLogicImports] },
+  },
+  {
+    files: engineFiles,
+    ignores: ['src/platform/**', 'src/foundation/qz_event_api.ts', 'src/foundation/qz_delay.ts', '**/*.test.ts', '**/*_test_support.ts', '**/test_support.ts'],
+    rules: { 'no-restricted-globals': ['error', ...engineGlobals] },
   },
   {
     // Tests and benchmarks hold the engine to its results, not to its promises' handling.

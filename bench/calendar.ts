@@ -6,7 +6,7 @@
 //
 //   npx tsx bench/calendar.ts [bookCount ...]      (default 10000 50000)
 import { performance } from 'node:perf_hooks';
-import { QzDebugging } from '../src/foundation/qz_debugging';
+import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { Book } from '../src/models/book';
 import { QzBookReading, QzBookReadingStatus } from '../src/models/qz_book_reading';
 import { QzBookReadingSession } from '../src/models/qz_book_reading_session';

@@ -17,9 +17,9 @@
 //   npx tsx bench/collection.ts [bookCount ...]      (default 1000 10000 50000)
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { QzCrypt } from '../src/account/qz_crypt';
-import { QzDecryptRecords } from '../src/account/qz_decrypt_records';
-import { QzDebugging } from '../src/foundation/qz_debugging';
+import { QzCrypt } from '../src/crypto/qz_crypt';
+import { QzDecryptRecords } from '../src/crypto/qz_decrypt_records';
+import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { QzTextParser } from '../src/foundation/qz_text_parser';
 import { Book } from '../src/models/book';
 import { SimpleFilter } from '../src/models/data_object_filter';
@@ -33,6 +33,10 @@ import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, spread, time, type Spread } from './support/bench_rounds';
 import { coverEvery, fillBook, phrase, storeBytes, word } from './support/collection_store';
 import { FloorPool, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
+import { wireAppServices } from '../src/shell/app_services_wiring';
+
+// The services the app's composition root registers over the global objects.
+wireAppServices();
 
 registerNodePlatform();
 

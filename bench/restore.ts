@@ -8,7 +8,7 @@
 //   npx tsx bench/restore.ts [records]      (default 70000)
 import { unzipSync } from 'fflate';
 import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
-import { QzDebugging } from '../src/foundation/qz_debugging';
+import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { getFileSystem } from '../src/platform/file_system';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { createIsolatedSqliteEngine } from '../src/platform/sqlite';

@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { activationLinkIn, startTestServer } from '../server/server_test_support';
 import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
-import { QzDebugging } from '../src/foundation/qz_debugging';
+import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
 import { QzLoginType } from '../src/account/app_user_security_settings';
 import { QzJwtToken } from '../src/account/qz_jwt_token';
@@ -24,6 +24,10 @@ import { QzPagewickRestAPI } from '../src/account/qz_pagewick_rest_api';
 import { QzServerType } from '../src/account/qz_server_type';
 import { AppGlobalObjects } from '../src/shell/app_global_objects';
 import { registerNodePlatform } from '../src/platform/node/register';
+import { wireAppServices } from '../src/shell/app_services_wiring';
+
+// The services the app's composition root registers over the global objects.
+wireAppServices();
 
 registerNodePlatform();
 

@@ -63,7 +63,7 @@ test('the app in the browser signs up, logs in and keeps documents on the real a
       const load = (p: string) => import(/* @vite-ignore */ p);
       const { QzPagewickRestAPI } = await load('/src/account/qz_pagewick_rest_api.ts');
       const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-      const { QzCrypt } = await load('/src/account/qz_crypt.ts');
+      const { QzCrypt } = await load('/src/crypto/qz_crypt.ts');
       const phrase = 'seven blue herons';
       const login = await QzPagewickRestAPI.accountLogin({
         dataEncryptionPhrase: phrase,

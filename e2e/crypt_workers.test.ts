@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../src/account/qz_crypt';
+import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../src/crypto/qz_crypt';
 
 const phrase = 'correct horse battery staple 42!';
 const rowCount = 2000;
@@ -11,7 +11,7 @@ test('module workers decrypt many records in the browser, and packages cross bet
   await page.goto('/');
   const result = await page.evaluate(
     async ({ phrase, fromNode, rowCount }) => {
-      const [p, q] = ['/src/account/qz_crypt.ts', '/src/account/qz_decrypt_records.ts'];
+      const [p, q] = ['/src/crypto/qz_crypt.ts', '/src/crypto/qz_decrypt_records.ts'];
       const m = await import(/* @vite-ignore */ p);
       const d = await import(/* @vite-ignore */ q);
       const columns = [new m.QzCryptObject('attachment', m.QzCryptObjectType.binary), new m.QzCryptObject('json_document', m.QzCryptObjectType.json)];
@@ -79,7 +79,7 @@ test('a load whose decryption workers end mid-way decrypts every row on this thr
   });
   const outcome = await page.evaluate(
     async ({ phrase }) => {
-      const [p, q, r, s] = ['/src/account/qz_crypt.ts', '/src/account/qz_decrypt_records.ts', '/src/foundation/qz_debugging.ts', '/src/foundation/interaction/qz_progress_dialog.ts'];
+      const [p, q, r, s] = ['/src/crypto/qz_crypt.ts', '/src/crypto/qz_decrypt_records.ts', '/src/diagnostics/qz_debugging.ts', '/src/foundation/interaction/qz_progress_dialog.ts'];
       const m = await import(/* @vite-ignore */ p);
       const d = await import(/* @vite-ignore */ q);
       const { QzDebugging } = await import(/* @vite-ignore */ r);

@@ -97,7 +97,6 @@ export async function seedAccount(page: Page, server: SeedServer, options: SeedO
       const load = (p: string) => import(/* @vite-ignore */ p);
       const { QzPagewickRestAPI } = await load('/src/account/qz_pagewick_rest_api.ts');
       const { QzLoginType } = await load('/src/account/app_user_security_settings.ts');
-      const { UserAccountAPI } = await load('/src/account/user_account_api.ts');
       const { QzProgressDialog } = await load('/src/foundation/interaction/qz_progress_dialog.ts');
       const { QzSerialIDsAPI } = await load('/src/foundation/qz_serial_ids_api.ts');
       const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
@@ -122,7 +121,7 @@ export async function seedAccount(page: Page, server: SeedServer, options: SeedO
       const globals = AppGlobalObjects.instance;
       await globals.appSettings.setStayLoggedIn(true);
       await globals.appSettings.setLastLoginEMailAccount(account.emailAddress);
-      const dataSource = await UserAccountAPI.login(account.phrase, deviceID, new QzProgressDialog(), String(login.sessionToken));
+      const dataSource = await globals.login(account.phrase, deviceID, new QzProgressDialog(), String(login.sessionToken));
 
       if (books.length > 0) {
         let cover: Uint8Array | null = null;

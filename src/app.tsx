@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery, type Theme } from '@mui/material';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
-import { QzDebugging } from './foundation/qz_debugging';
-import { QzExceptionAPI } from './foundation/qz_exception';
+import { QzDebugging } from './diagnostics/qz_debugging';
+import { QzExceptionAPI } from './diagnostics/qz_exception';
 import { QzSystemAPI } from './foundation/qz_system_api';
 import { AppGlobalObjects } from './shell/app_global_objects';
 import { AppExit, appClosedMessage } from './shell/app_exit';
@@ -13,35 +13,29 @@ import { AppLinks } from './shell/app_links';
 import { AppPageRouter } from './shell/app_page_router';
 import { AppRouteName } from './shell/app_route_table';
 import { AppStartup, parseServerArgument, startupArgumentsFromQuery } from './shell/app_startup';
-import { registerShellStartupSteps } from './shell/app_startup_steps';
+import { wireApp, type AppWiring } from './shell/app_wiring';
 import { ThemeMode } from './shell/appearance';
-import { NavigationService } from './shell/navigation_service';
 import { QzHistoryBinding } from './shell/qz_history_binding';
 import { QzDebugRouteNavigationObserver, QzNavigator } from './shell/qz_navigator';
 import { QzNavigatorView } from './shell/qz_navigator_view';
 import { QzMenuBar } from './shell/qz_menu_bar';
 import { QzDialogHost } from './controls/qz_dialog_host';
-import { QzSnackbar, QzSnackbarType } from './controls/qz_snackbar';
-import { QzPageBase } from './shell/qz_page_base';
 import { allowedOrientations } from './shell/app_orientation';
 import { useNotifierVersion } from './shell/react/use_notifier_version';
 import { useNotifierValue } from './shell/react/use_notifier_value';
-import { QzThemeAPI } from './settings/qz_theme_api';
-import { DataObjectsList } from './storage/data_objects_list';
+import { QzThemeAPI } from './theme/qz_theme_api';
 import { QzLayoutSettingsContext } from './controls/qz_ui_layout';
-import { registerQzTextThemeResolver } from './controls/qz_text_style';
-import { registerDataObjectEditor } from './editing/data_object_editor_registration';
 
 type StartupPhase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready' };
 
 let startup: Promise<StartupPhase> | undefined;
+let wiring: AppWiring | undefined;
 
 // Start-up runs once per page load, however often the root view mounts.
 function startApp(): Promise<StartupPhase> {
   startup ??= (async (): Promise<StartupPhase> => {
     try {
-      registerShellStartupSteps();
-      AppExit.install();
+      wiring = wireApp();
       const query = window.location.search;
       // A development build can be made to fail here, to see the start-up error screen.
       if (import.meta.env.DEV) {
@@ -140,10 +134,8 @@ function MyApp() {
   const themeRef = useRef(theme);
   useEffect(() => {
     themeRef.current = theme;
-    registerQzTextThemeResolver(() => themeRef.current);
   }, [theme]);
   const [navigator] = useState(() => {
-    AppPageRouter.showPageTransitions = () => settings.showPageTransitions;
     const made = new QzNavigator((routeSettings) => AppPageRouter.allRoutes(routeSettings));
     made.addObserver(new QzDebugRouteNavigationObserver());
     void made.pushNamed(AppRouteName.AppMobileLoadingPage);
@@ -152,19 +144,12 @@ function MyApp() {
   useOrientationRule();
 
   useEffect(() => {
-    NavigationService.install(navigator);
-    DataObjectsList.views.pushRoute = (_context, routeName, args) => navigator.pushNamed(routeName, args);
-    const unregisterEditor = registerDataObjectEditor();
+    const detach = wiring?.attachView({ navigator, theme: () => themeRef.current });
     const history = new QzHistoryBinding(navigator, window);
     history.attach();
-    QzPageBase.snackBarPresenter = (context, request) =>
-      QzSnackbar.showSnackbar(context, request.durationMilliseconds / 1000, request.message, QzSnackbarType.error, { title: request.title });
     return () => {
       history.detach();
-      unregisterEditor();
-      QzPageBase.snackBarPresenter = undefined;
-      DataObjectsList.views.pushRoute = undefined;
-      NavigationService.install(undefined);
+      detach?.();
     };
   }, [navigator]);
 

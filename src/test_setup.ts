@@ -1,6 +1,6 @@
 // Logic tests run the engine under Node, on the platform's Node variants, and keep
 // the console for their own output; PAGEWICK_TEST_LOG=1 shows the app's log lines.
-import { QzDebugging } from './foundation/qz_debugging';
+import { QzDebugging } from './diagnostics/qz_debugging';
 import { registerNodePlatform } from './platform/node/register';
 
 registerNodePlatform();

@@ -1,7 +1,7 @@
 // The browser side of the Chromium collection bench: the app's own load path
 // and the floors of collection_chromium.ts, on the stored files it serves.
-import { QzDecryptRecords } from '../../src/account/qz_decrypt_records';
-import { QzDebugging } from '../../src/foundation/qz_debugging';
+import { QzDecryptRecords } from '../../src/crypto/qz_decrypt_records';
+import { QzDebugging } from '../../src/diagnostics/qz_debugging';
 import { getSqliteEngine } from '../../src/platform/sqlite';
 import { importServedStore } from './bench_store_import';
 import { QzWorkers } from '../../src/platform/workers';
@@ -9,6 +9,10 @@ import { AppGlobalObjects } from '../../src/shell/app_global_objects';
 import { defaultEncryptedColumns } from '../../src/storage/app_database';
 import { BooksDataSource } from '../../src/storage/books_data_source';
 import { FloorPool, floorReadSql, openRowsHere, type FloorRow } from './load_floor';
+import { wireAppServices } from '../../src/shell/app_services_wiring';
+
+// The services the app's composition root registers over the global objects.
+wireAppServices();
 
 const pathOf = (count: number) => `/documents/data/databases/pagewick_bench_${count}.sqlite`;
 const marker = (count: number) => `pagewick-bench-store-${count}`;

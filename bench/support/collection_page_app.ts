@@ -2,7 +2,7 @@
 // handle to put a generated store in place, open it and time what the page
 // draws: the first card, a view switch, a filter change, scrolling.
 import '../../src/main';
-import { QzDebugging } from '../../src/foundation/qz_debugging';
+import { QzDebugging } from '../../src/diagnostics/qz_debugging';
 import { SimpleFilter } from '../../src/models/data_object_filter';
 import { importServedStore } from './bench_store_import';
 import { AppGlobalObjects } from '../../src/shell/app_global_objects';

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { QzCrypt } from '../../src/account/qz_crypt';
+import { QzCrypt } from '../../src/crypto/qz_crypt';
 import { QzProgressDialog } from '../../src/foundation/interaction/qz_progress_dialog';
 import { Book } from '../../src/models/book';
 import { createIsolatedSqliteEngine } from '../../src/platform/sqlite';

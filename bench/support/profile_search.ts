@@ -1,6 +1,6 @@
 // Loads one generated collection and runs one search many times ("All Fields" unless a column is named), for a CPU profile of the search:
 //   node --import tsx --cpu-prof bench/support/profile_search.ts [books] [rounds] [column] [pattern]
-import { QzDebugging } from '../../src/foundation/qz_debugging';
+import { QzDebugging } from '../../src/diagnostics/qz_debugging';
 import { QzTextParser } from '../../src/foundation/qz_text_parser';
 import { DataObjectSearchCondition, allFieldsColumnName } from '../../src/models/data_object_search';
 import { createIsolatedSqliteEngine } from '../../src/platform/sqlite';
@@ -9,6 +9,10 @@ import { BooksDataSource } from '../../src/storage/books_data_source';
 import { registerNodePlatform } from '../../src/platform/node/register';
 import { spread } from './bench_rounds';
 import { phrase, storeBytes } from './collection_store';
+import { wireAppServices } from '../../src/shell/app_services_wiring';
+
+// The services the app's composition root registers over the global objects.
+wireAppServices();
 
 registerNodePlatform();
 QzDebugging.setPrinting(false);

@@ -1,6 +1,6 @@
 // The app's secure key/value store: the session token under "sessionToken"
 // and one security record per lower-cased e-mail address.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { openSecureKeyStore, type QzSecureKeyStore } from '../platform/secure_key_store';
 
 export const sessionTokenKey = 'sessionToken';

@@ -4,11 +4,12 @@
 // the phrase, PIN and pattern never reach the log.
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { isEmailAddress } from '../platform/email_address';
 import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
+import { QzObjectAPI } from '../foundation/qz_object_api';
 
 export class UserSecuritySettingsException extends QzException {
   readonly emailAddress: string;
@@ -32,14 +33,10 @@ export enum QzLoginType {
 
 const phraseNotSetMessage = 'Data Encryption Phrase not set!!';
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function decodeObject(text: string): Record<string, unknown> | undefined {
   try {
     const decoded: unknown = JSON.parse(text);
-    return isPlainObject(decoded) ? decoded : undefined;
+    return QzObjectAPI.isJsonMap(decoded) ? decoded : undefined;
   } catch {
     return undefined;
   }

@@ -4,7 +4,7 @@
 // login is its signature over a fresh challenge, checked with the key kept here.
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext, QzViewElement } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { browserWebAuthn, fromBase64Url, toBase64Url, verifyWebAuthnAssertion, type QzWebAuthnCredential, type QzWebAuthnPlatform } from '../platform/webauthn';
 import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';

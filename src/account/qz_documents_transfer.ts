@@ -1,6 +1,6 @@
 // How document downloads and uploads are cut into requests: each batch gets a byte budget
 // that follows the transfer speed measured on the batch before it.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzMessagePackAPI } from '../foundation/rest_client/qz_message_pack_body';
 import type { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_client_api_transfer_stats';
 

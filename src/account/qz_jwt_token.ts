@@ -1,7 +1,7 @@
 // The session token as the app keeps it: the text handed back to the server as bearer,
 // and the claims read from its payload. The signature is the server's business and is
 // never checked here.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -3,8 +3,8 @@
 // error, never a crash further on.
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzCollectionsAPI } from '../foundation/qz_collections_api';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import type { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_client_api_transfer_stats';
 import type { QzLoginType } from './app_user_security_settings';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { activationLinkIn, startTestServer, type TestServer } from '../../server/server_test_support';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzMessagePackAPI } from '../foundation/rest_client/qz_message_pack_body';
 import { QzLoginType } from './app_user_security_settings';
 import { QzJwtToken } from './qz_jwt_token';

@@ -5,7 +5,7 @@ import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { QzCancelToken } from '../foundation/qz_cancel_token';
 import { QzCollectionsAPI } from '../foundation/qz_collections_api';
-import { QzException, UserCanceledException } from '../foundation/qz_exception';
+import { QzException, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzRestClientAPI, QzRestClientResponseType } from '../foundation/rest_client/qz_rest_client_api';
 import { QzDocumentsTransfer, QzDocumentsTransferContext } from './qz_documents_transfer';
 import {

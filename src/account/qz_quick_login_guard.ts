@@ -2,7 +2,7 @@
 // login stays refused until the next password login, so a stolen phone cannot be
 // opened by guessing a short code. Kept in the secure store, so a reload does not
 // start the count again.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
 
 export const quickLoginAttemptLimit = 5;

@@ -9,12 +9,14 @@ import { getSqliteEngine } from '../platform/sqlite';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { BooksList } from '../storage/books_list';
 import { newBook } from '../storage/test_support';
-import { QzLoadSampleData, useSampleDataKey } from '../transfer/qz_load_sample_data';
+import { useSampleDataKey } from '../transfer/qz_load_sample_data';
+import { AppUserSession } from '../shell/app_user_session';
 import { buildSampleArchive, readSampleBooks } from '../../server/sample_archive';
 import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
 import { AppUserSecurityAPI } from './app_user_security_settings';
 import { QzServerType } from './qz_server_type';
-import { UserAccountAPI } from './user_account_api';
+import { UserAccountAPI, type QzUserAccountHost } from './user_account_api';
+import { wireAppServices } from '../shell/app_services_wiring';
 
 const phrase = 'a long enough test phrase 1234!';
 const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
@@ -25,10 +27,12 @@ const globals = AppGlobalObjects.instance;
 let presenter: QzScriptedDialogPresenter;
 let openingPages = 0;
 let downloads = 0;
+let host: QzUserAccountHost;
 
 beforeAll(async () => {
+  wireAppServices();
   await globals.initialize(QzServerType.local, { secureStoreName: 'user_account_test' });
-  UserAccountAPI.registerHost({
+  host = {
     get appDatabase() {
       return globals.appDatabase;
     },
@@ -45,8 +49,9 @@ beforeAll(async () => {
     openOpeningPage: async () => {
       openingPages++;
     },
-  });
-  QzLoadSampleData.download = async () => {
+  };
+  UserAccountAPI.registerHost(host);
+  AppUserSession.sampleDataDownload = async () => {
     downloads++;
     return { sample_data: buildSampleArchive() };
   };
@@ -60,7 +65,7 @@ beforeEach(async () => {
   appNavigatorKey.currentContext = { mounted: true };
 });
 
-const login = (email: string, token = tokenFor(email)) => UserAccountAPI.login(phrase, 'device-1', new QzProgressDialog(), token);
+const login = (email: string, token = tokenFor(email)) => AppUserSession.login(host, phrase, 'device-1', new QzProgressDialog(), token);
 
 describe('the device side of an account', () => {
   it('opens the new account with the sample books once, sealed, and a second login installs nothing', async () => {

@@ -1,29 +1,24 @@
-// The device side of an account: after the app server accepted a login, open
-// that user's world here (security record, session, encrypted store, preference
-// scope, the collection, a waiting migration or the sample books); close it at
-// logout; remove it when the account is deleted. It makes no server call itself.
+// The device side of an account: the user's database file, closing the user's
+// world at logout and removing it when the account is deleted. Opening it at a
+// login is the shell's session (app_user_session.ts).
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzSystemAPI } from '../foundation/qz_system_api';
 import { getSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import type { AppDatabase } from '../storage/app_database';
-import { BooksDataSource } from '../storage/books_data_source';
 import type { QzDataSourceBase } from '../storage/qz_data_source_base';
-import { migrateDatabasePathNameKey, QzMigrateDatabase } from '../storage/qz_migrate_database';
-import { QzDataSourceRestore } from '../transfer/qz_data_source_restore';
-import { QzLoadSampleData, type QzSampleDataPreferences } from '../transfer/qz_load_sample_data';
 import { AppUserSecurityAPI } from './app_user_security_settings';
-import { QzJwtToken } from './qz_jwt_token';
 import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
 
 /** What the account operations use of the process-wide objects; the shell's global objects supply it. */
 export interface QzUserAccountHost {
   readonly appDatabase: AppDatabase;
   readonly appDirectories: { buildUserFilePathName(emailAddress: string): string; buildLegacyUserFilePathName(emailAddress: string): string };
-  readonly appPreferences: QzSampleDataPreferences & {
+  readonly appPreferences: {
+    readBool(emailAddress: string, key: string, defaultValue: boolean): Promise<boolean>;
+    deletePreference(key: string, options?: { emailAddress?: string }): Promise<boolean>;
     createUser(emailAddress: string): Promise<void>;
     emailAddress: string | undefined;
     readString(emailAddress: string, key: string, options?: { defaultValue?: string }): Promise<string | undefined>;
@@ -58,7 +53,7 @@ export class UserAccountAPI {
     return UserAccountAPI._host;
   }
 
-  private static _engine(): Promise<QzSqliteEngine> {
+  static engine(): Promise<QzSqliteEngine> {
     return UserAccountAPI.sqliteEngine ? UserAccountAPI.sqliteEngine() : getSqliteEngine();
   }
 
@@ -75,7 +70,7 @@ export class UserAccountAPI {
     const host = UserAccountAPI.host;
     const path = host.appDirectories.buildUserFilePathName(emailAddress);
     const legacy = host.appDirectories.buildLegacyUserFilePathName(emailAddress);
-    const engine = await UserAccountAPI._engine();
+    const engine = await UserAccountAPI.engine();
     if ((await engine.exists(path)) || !(await engine.exists(legacy))) return;
     const address = emailAddress.trim().toLowerCase();
     const database = await engine.open(legacy);
@@ -92,37 +87,6 @@ export class UserAccountAPI {
     await engine.importBytes(path, await engine.exportBytes(legacy));
     await engine.delete(legacy);
     QzDebugging.debugOutput('A user database file took its new name');
-  }
-
-  static async login(dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource> {
-    const host = UserAccountAPI.host;
-    try {
-      const emailAddress = new QzJwtToken(sessionToken).emailAddress.trim().toLowerCase();
-      await AppUserSecurityAPI.createUser(dataEncryptionPhrase, deviceID, emailAddress, progressDialog);
-      await host.setActiveUserSessionToken(sessionToken);
-      await UserAccountAPI.moveLegacyDatabaseFile(emailAddress);
-      await host.appDatabase.openUserDatabase(dataEncryptionPhrase, emailAddress, host.appDirectories, progressDialog, { engine: await UserAccountAPI._engine() });
-      await host.appPreferences.createUser(emailAddress);
-      host.appPreferences.emailAddress = emailAddress;
-      const dataSource = new BooksDataSource();
-      await dataSource.loadAll({ progressDialog });
-      const migratePath = await host.appPreferences.readString(emailAddress, migrateDatabasePathNameKey);
-      if (migratePath && (await (await UserAccountAPI._engine()).exists(migratePath))) {
-        await new QzMigrateDatabase(migratePath, dataSource, progressDialog, (path, source, dialog) =>
-          new QzDataSourceRestore(null, path, null, source, { progressDialog: dialog }).execute(),
-        { engine: await UserAccountAPI._engine() }).execute();
-        await host.appPreferences.deletePreference(migrateDatabasePathNameKey, { emailAddress });
-      } else {
-        await QzLoadSampleData.loadData(dataSource, emailAddress, progressDialog, host.appPreferences);
-      }
-      host.dataSourceManager.addDataSource(dataSource);
-      host.incrementInstanceSuccessfulLogins();
-      return dataSource;
-    } catch (error) {
-      await host.setActiveUserSessionToken(null).catch((clearError: unknown) => QzDebugging.logError('Clearing the session after a failed login failed', { error: clearError }));
-      await host.appDatabase.closeDatabase(progressDialog);
-      throw error;
-    }
   }
 
   /**
@@ -203,7 +167,7 @@ export class UserAccountAPI {
       QzDebugging.logError('Closing the database before the account deletion failed', { error });
     }
     try {
-      const engine = await UserAccountAPI._engine();
+      const engine = await UserAccountAPI.engine();
       const path = UserAccountAPI.buildUserDatabaseFileName(emailAddress);
       if (await engine.exists(path)) await engine.delete(path);
     } catch (error) {
@@ -217,7 +181,7 @@ export class UserAccountAPI {
   static async accountExists(emailAddress: string): Promise<boolean> {
     try {
       if (!(await AppUserSecurityAPI.isUserDefined(emailAddress.trim().toLowerCase()))) return false;
-      const engine = await UserAccountAPI._engine();
+      const engine = await UserAccountAPI.engine();
       const directories = UserAccountAPI.host.appDirectories;
       return (await engine.exists(directories.buildUserFilePathName(emailAddress))) || (await engine.exists(directories.buildLegacyUserFilePathName(emailAddress)));
     } catch {

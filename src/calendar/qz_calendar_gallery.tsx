@@ -9,7 +9,7 @@ import { Book } from '../models/book';
 import { QzBookReading, QzBookReadingStatus } from '../models/qz_book_reading';
 import { QzBookReadingSession } from '../models/qz_book_reading_session';
 import { QzBookReadingsList } from '../models/qz_book_readings_list';
-import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { AppPreferences } from '../shell/app_preferences';
 import { AppSettings } from '../shell/app_settings';

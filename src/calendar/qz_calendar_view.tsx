@@ -21,7 +21,7 @@ import { openViewDialog } from '../controls/qz_app_dialog_layer';
 import { QzIconButton } from '../controls/qz_icon_button';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { useElementWidth } from '../form_fields/use_element_width';
+import { useElementSize } from '../controls/use_element_size';
 import { buildMonthGrid } from './qz_data_source_calendar_navigation_helper';
 import type { QzCalendarStartOfWeek } from './qz_data_source_calendar_settings';
 import { QzCalendarViewModel, calendarMonthTitle, sameDay, sameMonth, weekdayNames, type QzCalendarViewController, type QzNextShownMonth } from './qz_calendar_view_model';
@@ -84,8 +84,8 @@ export function QzCalendarView(props: QzCalendarViewProps) {
       }),
   );
   useNotifierVersion(model);
-  const [headerRef, headerWidth] = useElementWidth<HTMLDivElement>();
-  const [gridRef, gridWidth] = useElementWidth<HTMLDivElement>();
+  const [headerRef, { width: headerWidth }] = useElementSize<HTMLDivElement>();
+  const [gridRef, { width: gridWidth }] = useElementSize<HTMLDivElement>();
   const scroller = useRef<HTMLDivElement | null>(null);
   const swipeStart = useRef<{ x: number; y: number; t: number } | null>(null);
   const { controller } = props;

@@ -2,7 +2,7 @@
 // legend counts and the month bounds. A build walks a snapshot of the list, so
 // a list change while it pauses cannot skip or repeat a book; the change starts
 // a newer build, and a build that ends after a newer one started is dropped.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzCalendarLegend, type QzCalendarColor } from './qz_data_source_calendar_settings';
 import {
   QzDataSourceCalendarFieldRange,

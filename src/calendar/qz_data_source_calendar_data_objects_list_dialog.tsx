@@ -9,7 +9,7 @@ import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzElevatedButton, QzButtonSemantic } from '../controls/qz_elevated_button';
 import { QzText, QzTextType } from '../controls/qz_text';
-import { QzCardListTileGridView, QzCardListTileGridViewCardStyle } from '../collection/qz_card_list_tile_grid_view';
+import { QzCardListTileGridView, QzCardListTileGridViewCardStyle } from '../controls/qz_card_list_tile_grid_view';
 import type { BooksList } from '../storage/books_list';
 import { QzCalendarSheet } from './qz_calendar_shortcuts_dialog';
 import type { QzCalendarDayData } from './qz_data_source_calendar_view_state';

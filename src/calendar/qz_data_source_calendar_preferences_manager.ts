@@ -1,7 +1,7 @@
 // What the calendar remembers per user between uses: its settings, the date
 // range filter and which legends are shown. Nothing here raises: a failed read
 // gives nothing (or the legends as they are), a failed write keeps the old value.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { QzEnumAPI } from '../foundation/qz_enum_api';
 import { AppPreferences } from '../shell/app_preferences';

@@ -2,7 +2,7 @@
 // legend entry the calendar shares, and the colour rule of legend entries.
 import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzEnumAPI } from '../foundation/qz_enum_api';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { AppPreferences } from '../shell/app_preferences';

@@ -3,7 +3,7 @@
 // user chose, answers the keys of the shortcut table and the collection page's
 // menu, and opens its sheets through a presenter the view supplies.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectsListEventID } from '../storage/data_objects_list_events';

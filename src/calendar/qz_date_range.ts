@@ -14,7 +14,7 @@ import {
   subYears,
 } from 'date-fns';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzWeekStart } from './qz_week_start';
 

@@ -1,6 +1,6 @@
 // What the date range editor holds and checks, without its view: a copy of the
 // range being edited, whether it changed, and the checks before it is saved.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzDateRange } from './qz_date_range';
 
 export interface QzDateRangeDialogParameters {

@@ -14,16 +14,14 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import type { QzRenderMode } from '../shell/appearance';
 import { QzActionMenuButton, QzActionMenuController } from '../controls/qz_action_menu_button';
 import { QzGestureDetector } from '../controls/qz_layout_helpers';
-import { QzSnackbar } from '../controls/qz_snackbar';
-import { QzSnackbarType } from '../controls/qz_snackbar_type';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useTheme } from '@mui/material';
 import { AppBooksNormalBottomBar, AppBooksSelectBottomBar, type AppBooksBottomBarControllers } from './app_books_bottom_bars';
 import { AppBooksEmptyActionsWidget, AppBooksEmptyActionsVersion } from './app_books_empty_actions_widget';
 import { AppBooksPageButtons } from './app_books_page_buttons_panel';
-import { AppBooksPageState, type MultiRecordEditResult } from './app_books_page_state';
+import { AppBooksPageState } from './app_books_page_state';
 import { DataViewPage, cardGridViewOf, dataViewMenuEntries } from './data_view_page';
-import { QzCardListTileGridView } from './qz_card_list_tile_grid_view';
+import { QzCardListTileGridView } from '../controls/qz_card_list_tile_grid_view';
 import { QzMasonryCardListTileGridView } from './qz_masonry_card_list_tile_grid_view';
 import { QzDataSourceCalendarView } from '../calendar/qz_data_source_calendar_view';
 import { Book } from '../models/book';
@@ -31,30 +29,7 @@ import { buildQzDataGrid, type QzDataGridHandle } from './qz_data_grid_view';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
-import { QzEdgePanel, type QzEdgePanelHandle } from './qz_edge_panel';
-import { showJumpToBottomSheet } from './qz_jump_to_dialog_sheet';
-
-AppBooksPageState.doors.jumpToSheet ??= (page, dialog) => showJumpToBottomSheet(dialog, page.context);
-AppBooksPageState.doors.notice ??= (page, message) => QzSnackbar.showSnackbar(page.context, 5, message, QzSnackbarType.error, { title: 'Page settings' });
-AppBooksPageState.doors.barcodeScan ??= async (page, mode, taskName) => {
-  const { DataSourceBarcodeScanDialog } = await import('../lookup/data_source_barcode_scan_dialog');
-  await DataSourceBarcodeScanDialog.showModal(page.context, page.booksDataSource, mode, taskName);
-};
-AppBooksPageState.doors.onlineSearch ??= async (page) => {
-  const { BookOnlineSearchDialog } = await import('../lookup/book_online_search_dialog');
-  await BookOnlineSearchDialog.showModal(page.context, page.booksDataSource);
-};
-AppBooksPageState.doors.multiRecordEdit ??= async (page, book, editMode, singleEditFieldActionsMap) => {
-  const { DataObjectEdit } = await import('../editing/data_object_editor');
-  let kept: MultiRecordEditResult | undefined;
-  const applied = await DataObjectEdit.showModal(page.context, book, null, page.booksDataSource, editMode, {
-    singleEditFieldActionsMap,
-    onFieldEditApply: async (actionsMap, actionValues) => {
-      kept = { actionsMap, actionValues };
-    },
-  });
-  return applied ? kept : undefined;
-};
+import { QzEdgePanel, type QzEdgePanelHandle } from '../controls/qz_edge_panel';
 
 function AppBooksPageTitle({ page }: { page: AppBooksPageState }) {
   const theme = useTheme();

@@ -1,8 +1,8 @@
 // The collection page's state: the data source it shows, the chosen data view,
 // select mode, the list events it follows, and the commands its bars, panel
 // and dialogs call. The view draws it and rebuilds when it notifies.
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzAPI } from '../foundation/qz_api';
@@ -28,27 +28,11 @@ import { AppPageSelectModeChangeNotifier } from './app_page_select_mode_change_n
 import { DataViewPage, dataViewPageCount, dataViewPageFromPreference, dataViewPagePreferenceKey, supportsSelectMode } from './data_view_page';
 import { QzCardListTileGridViewJumpToDialog } from './qz_jump_to_dialog';
 import { DataSourceBarcodeScanDialogMode } from '../lookup/data_source_barcode_scan_dialog_state';
+import { EndDrawerButton, endDrawerRouteNames } from './app_books_end_drawers';
+import { alreadyFavoriteMessage, cancelSelectModeQuestion, fatalLoadMessage, favoriteActionName } from './app_books_page_texts';
+import type { QzCardGridViewHandleLike, QzDataGridControllerLike, QzDataSourceCalendarViewControllerLike, QzMasonryViewHandleLike } from './app_books_page_view_handles';
 
 export { DataSourceBarcodeScanDialogMode };
-
-export enum EndDrawerButton {
-  None = 'None',
-  Filters = 'Filters',
-  GridColumnLayouts = 'GridColumnLayouts',
-  ListviewColumnLayouts = 'ListviewColumnLayouts',
-  MasonryGridColumnLayouts = 'MasonryGridColumnLayouts',
-  Sorts = 'Sorts',
-}
-
-const endDrawerRouteNames: Record<EndDrawerButton, string> = {
-  [EndDrawerButton.None]: '',
-  [EndDrawerButton.Filters]: 'QzFiltersDrawer',
-  [EndDrawerButton.GridColumnLayouts]: 'QzGridLayoutsDrawer',
-  [EndDrawerButton.ListviewColumnLayouts]: 'QzListLayoutsDrawer',
-  [EndDrawerButton.MasonryGridColumnLayouts]: 'QzMasonryLayoutsDrawer',
-  [EndDrawerButton.Sorts]: 'QzSortsDrawer',
-};
-
 
 /** What the multi-record editor hands back once the user applied it. */
 export interface MultiRecordEditResult {
@@ -78,34 +62,6 @@ export interface AppBooksPageDoors {
   jumpToSheet?: (page: AppBooksPageState, dialog: QzCardListTileGridViewJumpToDialog) => Promise<void>;
 }
 
-/** The calendar view's controller as the page uses it. */
-export interface QzDataSourceCalendarViewControllerLike {
-  getFABMenuItems(): { label: string; value: string; icon?: string }[];
-  handleFABAction(value: string): Promise<void>;
-  scrollToFirstMonth(): void | Promise<void>;
-  scrollToLastMonth(): void | Promise<void>;
-}
-
-/** The data grid's controller as the page uses it. */
-export interface QzDataGridControllerLike {
-  scrollToRow(row: number): void | Promise<void>;
-  clearSelectedRows(): void;
-}
-
-/** A card grid view's handle as the page uses it. */
-export interface QzCardGridViewHandleLike {
-  scrollToItem(index: number, force?: boolean): void;
-  scrollToTop(): void;
-  scrollToBottom(): void;
-}
-
-/** The masonry view's handle as the page uses it. */
-export interface QzMasonryViewHandleLike {
-  scrollToTop(): void | Promise<void>;
-  jumpToEnd(): void | Promise<void>;
-  scrollToItemByID(id: string, options: { centerItem: boolean; highlightItem: boolean }): void | Promise<void>;
-  onDataObjectsListAfterRefresh(object: unknown): void | Promise<void>;
-}
 
 export class AppBooksPageViewHandle extends QzBasicViewHandle {
   version = 0;
@@ -119,24 +75,9 @@ export class AppBooksPageViewHandle extends QzBasicViewHandle {
   }
 }
 
-export const fatalLoadMessage =
-  'Fatal error trying to load books.\nYou will be automatically logged out.\nPlease try logging back in.\nif the error presists, please contact support for help!\n\n';
 
 const receiverName = 'AppBooksPageState';
 
-/** "Do you wish to cancel Select Mode with the 3 Book" */
-export function cancelSelectModeQuestion(count: number, noun: string): string {
-  return `Do you wish to cancel Select Mode with the ${count} ${noun}`;
-}
-
-/** The action name that makes the data source ask: Do you wish to 'add to favorites' the 3 selected Books? */
-export function favoriteActionName(title: string): string {
-  return `'${title.toLowerCase()}'`;
-}
-
-export function alreadyFavoriteMessage(favorite: boolean): string {
-  return `All selected objects are already ${favorite ? 'a' : 'not a'} favorite.`;
-}
 
 export class AppBooksPageState extends QzPageBase {
   static doors: AppBooksPageDoors = {};

@@ -16,7 +16,7 @@ import { bookCardTexts, bookColumnLookup, bookCoverCardTitle, QzCardLayoutType }
 import { BookActionsIconButtonRow, BookCardCover, BookCardFrame, BookSelectArrow, useBookCardLayout, useCardBook, type BookCardParams } from './book_card_frame';
 import { QzCustomLayoutCard } from './qz_custom_layout_card';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from './qz_card_tile';
-import { qzCardColumnIcon } from './qz_card_column_icons';
+import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 import { QzCardGlyphView, qzCardGlyphs } from './qz_card_icon_button';
 import { QzCardText } from './qz_card_text';
 import './book_card_builders.css';

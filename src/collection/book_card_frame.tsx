@@ -7,7 +7,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import CakeIcon from '@mui/icons-material/Cake';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ArrowCircleRightIcon from '@mui/icons-material/ArrowCircleRight';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';

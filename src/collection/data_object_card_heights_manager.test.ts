@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answerDialogsFromScript } from '../foundation/interaction/qz_dialog_test_support';
 import type { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { Book } from '../models/book';
 import { createIsolatedSqliteEngine } from '../platform/sqlite';
 import { AppPreferences } from '../shell/app_preferences';

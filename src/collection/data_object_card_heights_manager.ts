@@ -4,9 +4,9 @@
 // browser, a table of heights in tests); events only change cache and queue.
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzEventAPI } from '../foundation/qz_event_api';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { AppSettingsUiLayoutState, type AppSettings } from '../shell/app_settings';
 import type { DataObjectsList } from '../storage/data_objects_list';
 import {

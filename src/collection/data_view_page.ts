@@ -1,4 +1,4 @@
-import { QzCardListTileGridViewCardStyle } from './qz_card_list_tile_grid_view_layout';
+import { QzCardListTileGridViewCardStyle } from '../controls/qz_card_list_tile_grid_view_layout';
 
 // The seven data views of the collection page; the index is what the page
 // preferences store.

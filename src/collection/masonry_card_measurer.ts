@@ -2,7 +2,7 @@
 // renders cards off-screen: batches wait here one at a time until the view has
 // rendered and measured them. No DOM here, so the hand-off is tested in Node.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import type { CardHeightsMeasureBatch, QzMeasuredSize } from './data_object_card_heights_manager';
 
 export interface MasonryMeasureRequest<V> {

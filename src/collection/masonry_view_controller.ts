@@ -3,8 +3,8 @@
 // record (measuring as far as needed), and keyboard scrolling. The view hands
 // in its scroll area and frame clock; Node tests hand in stand-ins.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { AppSettingsUiLayoutState, type AppSettings } from '../shell/app_settings';
 import type { DataObjectsList } from '../storage/data_objects_list';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { CardHeightsRunOutcome } from './data_object_card_heights_manager';
 import { MasonryWallLayout, type MasonryWallHeights, type MasonryWallRecords } from './masonry_wall_layout';
 

@@ -4,7 +4,7 @@
 // A reset (new column count or padding, a relayout) starts a new generation;
 // a chunk still measuring from an older one is thrown away when it returns,
 // never laid onto the new wall.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { CardHeightsRunOutcome, type DataObjectCardHeightsManager } from './data_object_card_heights_manager';
 import {
   MasonryLayoutEngine,

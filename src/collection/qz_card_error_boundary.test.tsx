@@ -2,8 +2,8 @@
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { expect, it, vi } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzCardErrorBoundary } from './qz_card_error_boundary';
 
 function Broken(): never {

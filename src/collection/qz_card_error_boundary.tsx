@@ -1,8 +1,8 @@
 // Keeps one card that fails to draw from taking its whole view down: the
 // card's place says so, the failure goes to the log, and the other cards stay.
 import { Component, type ReactNode } from 'react';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzText, QzTextSemanticColor, QzTextType } from '../controls/qz_text';
 
 interface Props {

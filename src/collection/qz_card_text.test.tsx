@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzText, QzTextType, type QzTextProps } from '../controls/qz_text';
 import { QzCardText } from './qz_card_text';
 

@@ -3,7 +3,7 @@
 // and right clicks turned into the card actions of the user's settings.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type SyntheticEvent } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import type { QzSlideAction } from '../foundation/interaction/qz_slide_action';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzRenderMode } from '../shell/appearance';

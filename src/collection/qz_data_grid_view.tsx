@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import ViewAgendaIcon from '@mui/icons-material/ViewAgenda';
 import { flexRender, getCoreRowModel, useReactTable, type ColumnDef, type HeaderGroup } from '@tanstack/react-table';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
@@ -24,7 +24,7 @@ import type { QzMenuEntry } from '../controls/qz_menu_entry';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { gridRowForPosition, lastGridRow } from './grid_row_mapping';
 import { QzDataGridCellStyles, QzDataGridTextCell } from './qz_data_grid_cell';
-import { withSelection } from './qz_card_list_tile_grid_view_layout';
+import { withSelection } from '../controls/qz_card_list_tile_grid_view_layout';
 import { useCardViewSettings } from './qz_card_settings';
 import {
   dataGridMenuEntries,

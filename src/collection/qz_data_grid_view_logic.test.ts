@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { ColumnLayout, DataObjectLayout } from '../models/data_object_layout';
 import { BooksDataSource } from '../storage/books_data_source';
 import { BooksList } from '../storage/books_list';

@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { MasonryCardMeasurer } from './masonry_card_measurer';
 import { QzMasonryCardMeasurerView } from './qz_masonry_card_measurer_view';
 

@@ -8,8 +8,8 @@
 // skipped: it measures 0 and stays unmeasured, and the rest is measured as usual.
 import { Component, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import type { QzMeasuredSize } from './data_object_card_heights_manager';
 import { measureSliceSize, type MasonryCardMeasurer, type MasonryMeasureRequest } from './masonry_card_measurer';

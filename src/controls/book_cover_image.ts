@@ -1,6 +1,6 @@
 // The generated cover painted off screen and encoded as PNG, for the views
 // that need a picture rather than a view (the jigsaw, shared covers).
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { BookCoverPainter } from './book_cover_painter';
 
 export interface QzImageSize {

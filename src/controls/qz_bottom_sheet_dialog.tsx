@@ -7,7 +7,7 @@ import { Box, Drawer, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzRenderMode } from '../shell/appearance';
 import { openViewDialog } from './qz_app_dialog_layer';
 import { barrierColor, dialogSurfaces, schemeColor, useGlassSetting, useLayoutMetrics, useWindowSize } from './qz_dialog_environment';

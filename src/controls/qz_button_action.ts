@@ -1,6 +1,6 @@
 // Runs a button's action; a failing asynchronous action is shown to the user
 // instead of vanishing as an unhandled rejection.
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 
 export type QzButtonAction = () => unknown;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzRenderMode } from '../shell/appearance';
-import { QzThemeAPI } from '../settings/qz_theme_api';
-import { contrastRatio } from '../settings/qz_theme_api_colors';
+import { QzThemeAPI } from '../theme/qz_theme_api';
+import { contrastRatio } from '../theme/qz_theme_api_colors';
 import {
   elevatedButtonLook,
   iconButtonLook,

@@ -1,8 +1,8 @@
 // The looks of the app's buttons by semantic, variant, render mode and
 // enabled state, as plain colours so they are checked without a DOM.
 import { QzRenderMode } from '../shell/appearance';
-import { ensureColorContrast, withOpacity } from '../settings/qz_theme_api_colors';
-import type { QzColorScheme } from '../settings/qz_theme_api';
+import { ensureColorContrast, withOpacity } from '../theme/qz_theme_api_colors';
+import type { QzColorScheme } from '../theme/qz_theme_api';
 
 export enum QzButtonLayout {
   horizontal = 'horizontal',

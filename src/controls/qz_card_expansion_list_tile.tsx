@@ -6,7 +6,7 @@ import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useTheme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
-import { withOpacity } from '../settings/qz_theme_api_colors';
+import { withOpacity } from '../theme/qz_theme_api_colors';
 import { isGlassMode } from './qz_button_styles';
 import { QzCardVariant, QzLiquidGlassEffect } from './qz_card_style';
 import { elevationShadow, QzCardUtils } from './qz_card_utils';

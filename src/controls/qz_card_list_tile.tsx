@@ -4,7 +4,7 @@ import type { KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { useTheme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { runButtonAction, type QzButtonAction } from './qz_button_action';
 import { isGlassMode } from './qz_button_styles';
 import { QzLiquidGlassEffect, QzCardVariant } from './qz_card_style';

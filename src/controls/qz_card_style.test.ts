@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { cardWrapperKind, getCardProperties, liquidGlassCardLook, QzCardVariant as V, QzLiquidGlassEffect as E } from './qz_card_style';
 import { isSwipeUp, sizeChanged } from './qz_display_enums';
 import { widgetsWrapRows } from './qz_widgets_wrap_layout';

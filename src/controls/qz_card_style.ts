@@ -1,7 +1,7 @@
 // The one rule for a card's colour, elevation and border, the card style
 // enumerations, and the numbers of glass cards, as plain values.
-import { sameColor, withOpacity } from '../settings/qz_theme_api_colors';
-import type { QzThemeColors, QzThemeExtras } from '../settings/qz_theme_api';
+import { sameColor, withOpacity } from '../theme/qz_theme_api_colors';
+import type { QzThemeColors, QzThemeExtras } from '../theme/qz_theme_api';
 import type { QzBorderSide, QzBoxShadow } from './qz_liquid_glass_style';
 
 export enum QzCardVariant {

@@ -3,7 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
-import { withOpacity } from '../settings/qz_theme_api_colors';
+import { withOpacity } from '../theme/qz_theme_api_colors';
 import { cardWrapperKind, getCardProperties, liquidGlassCardLook, QzLiquidGlassEffect, type CardProperties, type QzCardVariant } from './qz_card_style';
 import { borderRadiusCss, QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle, type QzBorderRadius } from './qz_liquid_glass_container';
 import { boxShadowCss } from './qz_liquid_glass_style';

@@ -2,7 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import { useTheme } from '@mui/material/styles';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzText, QzTextType } from './qz_text';
 
 export interface QzCircleAvatarProps {

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testColumn } from '../models/data_object_test_support';
 import { QzDataColumnDataType as D, QzDataColumnEditorType as E } from '../models/qz_data_column';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { columnValueDisplayWidget, columnValueRichTextWidget } from './qz_column_value_views';
 
 const theme = QzThemeAPI.buildTheme('light', 'indigoM3', 'Roboto', 1);

@@ -3,7 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
-import { withOpacity } from '../settings/qz_theme_api_colors';
+import { withOpacity } from '../theme/qz_theme_api_colors';
 import { borderRadiusCss, QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle, type QzBorderRadius } from './qz_liquid_glass_container';
 import { paddingCss, type QzInsets } from './qz_text';
 import { useQzUILayoutData } from './qz_ui_layout';

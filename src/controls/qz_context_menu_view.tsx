@@ -2,7 +2,7 @@
 // the entries the context menu's factories build; the choice goes back with its object.
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { Box, Divider, Menu, MenuItem } from '@mui/material';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzContextMenu, QzContextMenuEntryKind } from '../foundation/interaction/qz_context_menu';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { useViewContext } from '../shell/react/use_view_context';

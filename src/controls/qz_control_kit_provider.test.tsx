@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, expect, it } from 'vitest';
 import { QzCardBorderRadiusStyle, QzCardVerticalSpacing, QzTabBarStyle } from '../shell/appearance';
 import { AppSettings } from '../shell/app_settings';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzControlKitProvider } from './qz_control_kit_provider';
 import { useQzUILayoutData } from './qz_ui_layout';
 

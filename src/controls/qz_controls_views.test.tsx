@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzButtonToolbar } from './qz_button_toolbar';
 import { QzCardListTile } from './qz_card_list_tile';
 import { QzElevatedButton } from './qz_elevated_button';

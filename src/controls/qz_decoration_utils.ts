@@ -1,8 +1,8 @@
 // The decoration of every text form field: outline borders of radius 8 whose
 // colours stay visible on any fill.
 import type { ReactNode } from 'react';
-import { sameColor, withOpacity } from '../settings/qz_theme_api_colors';
-import type { QzThemeColors } from '../settings/qz_theme_api';
+import { sameColor, withOpacity } from '../theme/qz_theme_api_colors';
+import type { QzThemeColors } from '../theme/qz_theme_api';
 import type { QzBorderSide } from './qz_liquid_glass_style';
 
 export interface QzInputBorder {

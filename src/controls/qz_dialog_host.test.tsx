@@ -4,7 +4,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { registerAppAboutView } from '../settings/app_about_page';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzDialogHost } from './qz_dialog_host';
 import { QzDialogLayer } from './qz_dialog_layer';
 import { QzLocalModalRoutes } from './qz_modal_routes';
@@ -13,7 +14,9 @@ import { QzProgressBar } from './qz_progress_indicators';
 const theme = QzThemeAPI.buildTheme('light', 'indigoM3', 'Roboto', 1);
 const context = { mounted: true };
 
+let undoAboutView = () => undefined as void;
 afterEach(() => {
+  undoAboutView();
   cleanup();
   vi.restoreAllMocks();
 });
@@ -32,6 +35,7 @@ describe('the dialog host', () => {
   it('draws the about dialog with the app\'s facts, closed by Ok', async () => {
     // The button toolbar lays out by the width it is given, which jsdom does not measure.
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    undoAboutView = registerAppAboutView();
     renderHost();
     let shown: Promise<void> = Promise.resolve();
     await act(async () => {

@@ -2,9 +2,6 @@
 // draws the engine's dialogs and draws every open entry of the dialog layer.
 import { useEffect, useState } from 'react';
 import type { QzMessageDialogResult } from '../foundation/interaction/qz_dialog_presenter';
-import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { QzRenderMode } from '../shell/appearance';
-import { QzAppAboutWidget } from '../settings/app_about_page';
 import { NavigationService } from '../shell/navigation_service';
 import type { QzNavigator } from '../shell/qz_navigator';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
@@ -54,10 +51,8 @@ export function QzDialogHost({ layer = appDialogLayer, navigator }: { layer?: Qz
     drawingHosts.set(layer, token);
     setDrawing(true);
     const unregister = new QzDialogViewPresenter(layer).register();
-    QzMessageDialog.registerAboutView(() => <QzAppAboutWidget renderMode={QzRenderMode.solid} />);
     return () => {
       unregister();
-      QzMessageDialog.registerAboutView(undefined);
       if (drawingHosts.get(layer) === token) drawingHosts.delete(layer);
       setDrawing(false);
     };

@@ -2,7 +2,7 @@
 // last on top). Each modal entry owns one navigator route; whatever ends the
 // entry (a button, back, a route removed from elsewhere) ends it once.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { nextFrame, type QzFrameWaiter } from './qz_next_frame';
 import type { QzModalPopGuard, QzModalRouteHandle, QzModalRouteNavigator } from './qz_modal_routes';
 

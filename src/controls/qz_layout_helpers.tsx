@@ -1,8 +1,9 @@
 // Thin layout views: wrapping rows, rows of equal cells, a scroller for
 // fixed-height cards, an upward-swipe detector and a size reporter.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { isSwipeUp, sizeChanged, type QzMeasuredSize } from './qz_display_enums';
 import { widgetsWrapRows } from './qz_widgets_wrap_layout';
+import { useElementSize } from './use_element_size';
 
 export interface QzWrapProps {
   children: ReactNode;
@@ -16,24 +17,9 @@ export function QzWrap({ children, spacing = 0, runSpacing = 0, crossAxisAlignme
   return <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: spacing, rowGap: runSpacing, justifyContent: 'center', alignItems: crossAxisAlignment }}>{children}</div>;
 }
 
-function useContentWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 /** Rows of equal cells of at least 100 wide, 15 apart, as even as possible. */
 export function QzWidgetsWrap({ children }: { children: ReactNode[] }): ReactElement {
-  const [ref, width] = useContentWidth();
+  const [ref, { width }] = useElementSize<HTMLDivElement>('client');
   const rows = widgetsWrapRows(children.length, width);
   let next = 0;
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzDecorationUtils } from './qz_decoration_utils';
 import { liquidGlassDecoration, QzLiquidGlassIntensity as I, QzLiquidGlassStyle as S } from './qz_liquid_glass_style';
 

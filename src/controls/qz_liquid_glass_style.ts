@@ -1,6 +1,6 @@
 // The numbers of a glass pane: blur, tint, edge and glow by style, intensity
 // and brightness, as plain values so they are checked without a DOM.
-import { withOpacity } from '../settings/qz_theme_api_colors';
+import { withOpacity } from '../theme/qz_theme_api_colors';
 
 export enum QzLiquidGlassStyle {
   apple = 'apple',

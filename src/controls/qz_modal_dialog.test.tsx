@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzDialogHost } from './qz_dialog_host';
 import { QzModalDialog, QzModalDialogCloseButtonType } from './qz_modal_dialog';
 import { QzModalDialogContentFrame, useModalDialogContent } from './qz_modal_dialog_content_base';

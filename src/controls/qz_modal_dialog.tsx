@@ -5,7 +5,7 @@ import { isValidElement, useEffect, useMemo, useReducer, useState, type ReactNod
 import { Box, Dialog, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzRenderMode } from '../shell/appearance';

@@ -4,7 +4,7 @@
 // closing and the close check.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzInternetAPI } from '../foundation/rest_client/qz_internet_check';
 import { QzRenderMode } from '../shell/appearance';

@@ -2,7 +2,7 @@
 // of its parameter map: title, help topic, title-bar views, handlers and the
 // close check. Redraws are deferred to a zero-delay event and batched.
 import { QzEventAPI } from '../foundation/qz_event_api';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzRenderMode } from '../shell/appearance';
 
 export enum QzModalDialogCloseButtonType {

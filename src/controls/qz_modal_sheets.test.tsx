@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzRenderMode } from '../shell/appearance';
 import { appDialogLayer } from './qz_app_dialog_layer';
 import { QzBottomSheetDialog } from './qz_bottom_sheet_dialog';

@@ -6,7 +6,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { useTheme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
-import { blendColors } from '../settings/qz_theme_api_colors';
+import { blendColors } from '../theme/qz_theme_api_colors';
 import { isGlassMode } from './qz_button_styles';
 import { QzCardListTile } from './qz_card_list_tile';
 import { QzCardVariant } from './qz_card_style';

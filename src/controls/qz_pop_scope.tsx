@@ -2,7 +2,7 @@
 // request is refused and handed to the owner, who closes the route itself when
 // it wants to.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { useRoute } from '../shell/qz_navigator_view';
 
 export function QzPopScope({ onPop, children }: { onPop: () => unknown; children: ReactNode }) {

@@ -1,8 +1,9 @@
 // The item record of the choice menus, and the selection rules the popup and
 // show-menu buttons share: which item is selected, and what choosing one does.
 import type { ReactNode } from 'react';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { QzTextProps } from './qz_text';
+import { QzObjectAPI } from '../foundation/qz_object_api';
 
 export enum QzPopupMenuItemType {
   item = 'item',
@@ -42,19 +43,13 @@ export function isMenuSelectable<T>(item: QzPopupMenuButtonItem<T>): boolean {
   return item.selectable ?? true;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 /** Value equality: primitives by value, dates by instant, lists and plain maps element by element. */
 export function menuValueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a === null || b === null || a === undefined || b === undefined) return false;
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
   if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => menuValueEquals(item, b[i]));
-  if (isPlainObject(a) && isPlainObject(b)) {
+  if (QzObjectAPI.isJsonMap(a) && QzObjectAPI.isJsonMap(b)) {
     const keys = Object.keys(a);
     return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && menuValueEquals(a[key], b[key]));
   }

@@ -4,7 +4,7 @@
 // empty ones outlined with a soft shadow.
 import { memo, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { withOpacity } from '../settings/qz_theme_api_colors';
+import { withOpacity } from '../theme/qz_theme_api_colors';
 import { qzEmptyStarLook, qzRatingText, qzStarKinds } from '../editing/qz_rating_bar_rules';
 import { qzIconPixelSize } from './qz_icon';
 

@@ -8,7 +8,7 @@ import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { DataObjectsList, type DataObjectsListDataSource } from '../storage/data_objects_list';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzRecordSlidable, useRecordContextMenu } from './qz_record_slidable';
 
 const theme = QzThemeAPI.buildTheme('light', 'indigoM3', 'Roboto', 1);

@@ -9,7 +9,7 @@ import type { DataObjectBase } from '../models/data_object_base';
 import type { DataObjectsList, DataObjectsListDataSource } from '../storage/data_objects_list';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzContextMenuArea } from './qz_context_menu_view';
 import { QzSlidable } from './qz_slidable';
 import { QzSlideActionPane } from './qz_slide_action_pane';

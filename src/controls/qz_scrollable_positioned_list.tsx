@@ -3,7 +3,7 @@
 import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzItemPositionsListener, QzItemScrollController, qzIsItemVisible, qzItemPositionsFromLayout, qzVisibleRange } from './qz_item_positions';
 import './qz_scrollable_positioned_list.css';
 

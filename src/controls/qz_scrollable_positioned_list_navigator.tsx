@@ -9,7 +9,7 @@ import FirstPage from '@mui/icons-material/FirstPage';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import LastPage from '@mui/icons-material/LastPage';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { useNotifierValue } from '../shell/react/use_notifier_value';
 import { QzButtonRepeater } from './qz_button_repeater';
 import { QzButtonLayout, QzElevatedButton, type QzElevatedButtonProps } from './qz_elevated_button';

@@ -4,7 +4,7 @@ import { useId, useRef, useState } from 'react';
 import { Box, ButtonBase, Divider, Menu, MenuItem } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { QzIcon } from './qz_icon';
 import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';

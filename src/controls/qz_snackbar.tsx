@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Box, Button, Snackbar, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { openViewDialog } from './qz_app_dialog_layer';
 import { useWindowSize } from './qz_dialog_environment';
 import { QzDialogKind } from './qz_dialog_view_presenter';

@@ -4,7 +4,7 @@ import { createContext, isValidElement, useContext, useEffect, useLayoutEffect, 
 import { Box, Tab, Tabs, type TabsActions } from '@mui/material';
 import { alpha, getLuminance, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzRenderMode, QzTabBarStyle } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzCardUtils } from './qz_card_utils';

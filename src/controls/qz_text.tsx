@@ -1,9 +1,9 @@
 // Themed text: callers name the role of a text and the role picks the style.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ElementType, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ElementType, type ReactElement, type ReactNode } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { QzTextAPI } from '../foundation/qz_text_api';
 import { QzRenderMode } from '../shell/appearance';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import {
   effectiveSoftWrap,
   fitAutoTextSize,
@@ -16,6 +16,7 @@ import {
   type QzTextStyleValue,
 } from './qz_text_style';
 import { useQzUILayoutData } from './qz_ui_layout';
+import { useElementSize } from './use_element_size';
 
 export { QzTextType, QzTextSemanticColor, type QzTextStyleValue } from './qz_text_style';
 
@@ -126,23 +127,8 @@ function measureWith(style: QzTextStyleValue) {
   };
 }
 
-function useElementWidth(): [RefObject<HTMLElement | null>, number] {
-  const ref = useRef<HTMLElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 function AutoSizeText({ props, style }: { props: QzTextProps; style: QzTextStyleValue }): ReactElement {
-  const [ref, width] = useElementWidth();
+  const [ref, { width }] = useElementSize<HTMLElement>();
   const Component = props.component ?? 'span';
   const fontSize = fitAutoTextSize(props.text, style.fontSize ?? 14, width, props.maxLines, effectiveSoftWrap(props.softWrap, props.wrap), measureWith(style));
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QzTextType, QzTextTypeValues } from '../foundation/interaction/qz_text_type';
 import { QzRenderMode } from '../shell/appearance';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import {
   countWrappedLines,
   effectiveSoftWrap,

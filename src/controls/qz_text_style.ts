@@ -4,7 +4,7 @@
 import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { QzTextAPI } from '../foundation/qz_text_api';
 import { QzRenderMode } from '../shell/appearance';
-import { QzThemeAPI, type QzM3TextStyleName, type QzThemeColors, type QzThemeExtras } from '../settings/qz_theme_api';
+import { QzThemeAPI, type QzM3TextStyleName, type QzThemeColors, type QzThemeExtras } from '../theme/qz_theme_api';
 
 export { QzTextType } from '../foundation/interaction/qz_text_type';
 

@@ -19,14 +19,14 @@ import { QzTextType } from '../controls/qz_text';
 import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
 import { QzTitleBar } from '../controls/qz_title_bar';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { DataObjectBase } from '../models/data_object_base';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { BoxSide, QzRenderMode } from '../shell/appearance';
 import { QzPageLock, QzPageLockMode } from '../shell/app_page_layout';
-import { QzEdgePanel, type QzEdgePanelHandle } from '../collection/qz_edge_panel';
+import { QzEdgePanel, type QzEdgePanelHandle } from '../controls/qz_edge_panel';
 import { QzBasicViewHandle } from '../shell/qz_menu_system/qz_basic_view_handle';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
@@ -41,9 +41,6 @@ import {
 import type { DataObjectEditOptions } from './data_object_edit_entry';
 import { DataObjectEditorFieldPage } from './data_object_editor_field_page';
 import { DataObjectEditorFieldsList } from './data_object_editor_fields_list';
-import { registerNotesAndReadingsRows } from '../notes/qz_record_editor_rows';
-
-registerNotesAndReadingsRows();
 
 export const dataObjectEditRouteName = 'Data Object Edit';
 const listManagementValue = 'List Management';

@@ -1,7 +1,7 @@
 // Which full-page editor a field gets, with what it is given, and what the
 // record editor does with the value the editor saves.
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzDataColumnDataType, QzDataColumnEditorType, type QzDataColumn } from '../models/qz_data_column';

@@ -20,7 +20,7 @@ import { editValuesEqual, DataObjectEditPage, type DataObjectEditorState } from 
 import { defaultMaxDate, defaultMinDate } from '../form_fields/qz_date_field_logic';
 import { checkDateInRange, FieldEditorKind, fieldEditorFor, numberToStore, valueAfterHook, type FieldEditorSpec } from './data_object_editor_field_editors';
 import { QzImageEditField } from './qz_image_edit_field';
-import { qzCardColumnIcon } from '../collection/qz_card_column_icons';
+import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 
 /** What the readings editor is given by the record editor. */
 export interface DataObjectEditorReadingsRowProps {

@@ -24,13 +24,13 @@ import { QzShowMenuButtonWithFullWidth } from '../controls/qz_show_menu_button';
 import type { QzPopupMenuButtonItem } from '../controls/qz_popup_menu_button_item';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzDataColumnDataType, QzDataColumnEditorType, type QzDataColumn } from '../models/qz_data_column';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzRenderMode } from '../shell/appearance';
 import { DataObjectEditFieldAction, DataObjectEditMode, isListColumn, type DataObjectEditorState } from './data_object_editor_state';
 import { QzRatingBar } from './qz_rating_bar';
-import { qzCardColumnIcon } from '../collection/qz_card_column_icons';
+import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 
 interface FieldsListProps {
   state: DataObjectEditorState;

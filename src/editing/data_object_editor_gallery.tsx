@@ -7,10 +7,11 @@ import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextButton } from '../controls/qz_text_button';
 import { Book } from '../models/book';
 import { DataObjectStoreRegistry, type DataObjectRecordMap, type DataObjectStore } from '../models/data_object_store';
-import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
 import { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditFieldAction, DataObjectEditMode } from './data_object_editor_state';
 import { DataObjectEdit } from './data_object_editor';
+import { registerNotesAndReadingsRows } from './qz_record_editor_rows_registration';
 
 /** Rows by id, as the document store keeps them; nothing leaves the page. */
 class MemoryStore implements DataObjectStore {
@@ -59,6 +60,7 @@ export default function DataObjectEditorGallery({ renderMode }: AppTestGallerySe
   const [outcome, setOutcome] = useState('');
   useEffect(() => {
     let live = true;
+    registerNotesAndReadingsRows();
     void galleryDataSource().then((made) => live && setDataSource(made));
     return () => {
       live = false;

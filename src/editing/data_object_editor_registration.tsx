@@ -4,6 +4,14 @@ import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { DataObjectsList } from '../storage/data_objects_list';
 import { QzDataSourceBase } from '../storage/qz_data_source_base';
 import { DataObjectEditEntry } from './data_object_edit_entry';
+import { registerFieldEditPageRows } from './data_object_editor_field_page';
+
+/** The record editor's code, with the readings and notes rows its field pages draw; loaded on first use. */
+export async function loadDataObjectEditor(): Promise<typeof import('./data_object_editor')> {
+  const [editor, rows] = await Promise.all([import('./data_object_editor'), import('./qz_record_editor_rows_registration')]);
+  rows.registerNotesAndReadingsRows();
+  return editor;
+}
 
 export function registerDataObjectEditor(): () => void {
   DataObjectsList.views.showRecordEditor = async (context, dataObject, dataObjectsList, dataSource, editMode, options) => {
@@ -11,15 +19,16 @@ export function registerDataObjectEditor(): () => void {
       await QzMessageDialog.displayError(context, { message: `The ${dataObject.dataObjectTitle} cannot be opened: it has no data source.` });
       return false;
     }
-    const { DataObjectEdit } = await import('./data_object_editor');
+    const { DataObjectEdit } = await loadDataObjectEditor();
     return DataObjectEdit.showModal(context, dataObject, dataObjectsList, dataSource, editMode, { readOnly: options.readOnly });
   };
   DataObjectEditEntry.register(async (context, dataObject, dataObjectsList, dataSource, editMode, options) => {
-    const { DataObjectEdit } = await import('./data_object_editor');
+    const { DataObjectEdit } = await loadDataObjectEditor();
     return DataObjectEdit.showModal(context, dataObject, dataObjectsList, dataSource, editMode, options);
   });
   return () => {
     DataObjectsList.views.showRecordEditor = undefined;
     DataObjectEditEntry.register(undefined);
+    registerFieldEditPageRows({ readings: undefined, notes: undefined });
   };
 }

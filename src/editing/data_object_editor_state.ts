@@ -2,8 +2,8 @@
 // layout and the mode), the values at opening and the working copy, the page
 // shown, and the steps behind Save, Cancel, Apply and the layout choice.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, QzExceptionType } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, QzExceptionType } from '../diagnostics/qz_exception';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzStringAPI } from '../foundation/qz_string_api';

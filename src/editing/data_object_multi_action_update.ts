@@ -1,6 +1,6 @@
 // Applies the field actions of a multi-record edit to one record: works out
 // the new value of each column without touching the record.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import type { DataObjectBase } from '../models/data_object_base';
 import { QzDataColumnDataType, type QzDataColumn } from '../models/qz_data_column';
 import { DataObjectEditFieldAction, type DataObjectMultiActionUpdater } from '../storage/data_object_edit_actions';

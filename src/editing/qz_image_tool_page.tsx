@@ -10,7 +10,6 @@ import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button'
 import { QzTitleBar } from '../controls/qz_title_bar';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
-import { loadBundledFont } from '../platform/fonts';
 import { AppGoogleFonts } from '../settings/app_google_fonts';
 import type { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
@@ -20,6 +19,7 @@ import {
   imageFilterPresets,
   imageMarkFontFamily,
   imagePaintColors,
+  loadImageToolFont,
   imagePointFromClient,
   imageTextScales,
   imageToolTitles,
@@ -97,7 +97,7 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
   // The bundled face is read on first use; the picture is drawn again once it is there.
   useEffect(() => {
     let live = true;
-    void loadBundledFont(font, [700]).then(() => live && bump());
+    void loadImageToolFont(font).then(() => live && bump());
     return () => {
       live = false;
     };

@@ -3,6 +3,7 @@
 // and how the edit is drawn onto a canvas before it is encoded again.
 
 import { imageUndoLimit } from './qz_cover_crop';
+import { loadBundledFont } from '../platform/fonts';
 
 export type QzImageToolKind = 'paint' | 'text' | 'filter' | 'blur' | 'emoji';
 
@@ -209,4 +210,9 @@ export function drawImageEdit(context: DrawingContext, image: CanvasImageSource,
       context.fillText(step.text, step.at.x, step.at.y);
     }
   }
+}
+
+/** The bold face of the family the text tool writes in, read on first use. */
+export function loadImageToolFont(family: string): Promise<boolean> {
+  return loadBundledFont(family, [700]);
 }

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { QzIcon, type QzIconData } from '../controls/qz_icon';
-import { withOpacity } from '../settings/qz_theme_api_colors';
+import { withOpacity } from '../theme/qz_theme_api_colors';
 import { qzEmptyStarLook, qzRatingFromKey, qzRatingFromPosition, qzRatingText, qzStarKinds, type QzStarKind } from './qz_rating_bar_rules';
 
 export interface QzRatingBarProps {

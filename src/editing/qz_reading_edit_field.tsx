@@ -20,7 +20,7 @@ import { QzBookReadingStatusAPI, type QzBookReading, type QzBookReadingStatus, t
 import type { QzBookReadingSession } from '../models/qz_book_reading_session';
 import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
-import { QzDialogBox, qzDialogRenderMode, showFullScreenDialog, type QzFullScreenDialogControls } from '../notes/qz_full_screen_dialog';
+import { QzDialogBox, qzDialogRenderMode, showFullScreenDialog, type QzFullScreenDialogControls } from '../controls/qz_full_screen_dialog';
 import { qzEditableReadingStatuses, QzReadingEditState, type QzReadingEditCallbacks } from './qz_reading_edit_state';
 import { QzBookReadingSessionDialog } from './qz_reading_session_dialog';
 import {

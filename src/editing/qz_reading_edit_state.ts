@@ -3,7 +3,7 @@
 import { QzMessageDialogResult } from '../foundation/interaction/qz_dialog_presenter';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzBookReading, QzBookReadingStatus, type QzBookReadingsOwner } from '../models/qz_book_reading';
 import type { QzBookReadingSession } from '../models/qz_book_reading_session';
 import type { QzBookReadingsList } from '../models/qz_book_readings_list';

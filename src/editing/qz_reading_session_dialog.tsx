@@ -21,7 +21,7 @@ import type { QzBookReadingsOwner } from '../models/qz_book_reading';
 import type { QzBookReadingSession } from '../models/qz_book_reading_session';
 import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
-import { QzDialogBox, qzDialogRenderMode, showFullScreenDialog, type QzFullScreenDialogControls } from '../notes/qz_full_screen_dialog';
+import { QzDialogBox, qzDialogRenderMode, showFullScreenDialog, type QzFullScreenDialogControls } from '../controls/qz_full_screen_dialog';
 import { QzReadingSessionForm, type QzSessionEnd } from './qz_reading_session_form';
 
 const minDate = () => localDateTime(1900, 0, 1);

@@ -9,7 +9,7 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { QzRenderMode } from '../shell/appearance';
 import { chipLabelOf, choiceWidgetLayout, choiceWidgetWidths } from './qz_choice_logic';
 import { isGlassMode } from './qz_input_decoration';
-import { useElementWidth } from './use_element_width';
+import { useElementSize } from '../controls/use_element_size';
 import { useFormFieldLayout } from './use_form_field_layout';
 
 export interface QzChoiceItem<T> {
@@ -78,7 +78,7 @@ export interface QzChoiceWidgetProps<T> {
 export function QzChoiceWidget<T>({ items, onChanged, renderMode, selectedValue, title }: QzChoiceWidgetProps<T>) {
   const theme = useTheme();
   const layout = useFormFieldLayout();
-  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const [ref, { width }] = useElementSize<HTMLDivElement>();
   const itemsRef = useRef(items);
   itemsRef.current = items;
   // Measured again when the theme changes; new items alone do not re-measure.

@@ -5,7 +5,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, List, ListIt
 import FolderIcon from '@mui/icons-material/Folder';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzFileDialogs } from '../foundation/qz_file_dialogs';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { QzRenderMode } from '../shell/appearance';

@@ -2,8 +2,8 @@
 // file; a file whose extension is not allowed is refused.
 import { useState, type ReactNode } from 'react';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzFileDialogs } from '../foundation/qz_file_dialogs';
 import type { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';

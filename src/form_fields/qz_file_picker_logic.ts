@@ -1,5 +1,5 @@
 // Which picked files a file field takes.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 

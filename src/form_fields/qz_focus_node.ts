@@ -1,7 +1,7 @@
 // Focus of one input as an observable object: the field reports focus changes
 // into it, and its owner may move the focus through it.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 
 export class QzFocusNode extends ChangeNotifier {
   private _hasFocus = false;

@@ -4,7 +4,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QzRenderMode } from '../shell/appearance';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzForm, QzFormField } from './qz_form_field';
 import { QzFormState } from './qz_form';
 import { QzSearchTextField } from './qz_search_text_field';

@@ -13,7 +13,7 @@ import {
   type QzBoxSize,
   type QzPoint,
 } from './qz_pattern_widget_logic';
-import { useElementWidth } from './use_element_width';
+import { useElementSize } from '../controls/use_element_size';
 
 export { PatternState } from './qz_pattern_widget_logic';
 
@@ -32,7 +32,7 @@ export function QzPatternWidget(props: QzPatternWidgetProps): ReactElement {
   const windowSize = useWindowSize();
   const [tracker] = useState(() => new QzPatternTracker());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [boxRef, width] = useElementWidth<HTMLDivElement>();
+  const [boxRef, { width }] = useElementSize<HTMLDivElement>();
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const drag = useRef<{ pointerId: number; moved: boolean } | null>(null);
   const [keyboardDot, setKeyboardDot] = useState<number | null>(null);

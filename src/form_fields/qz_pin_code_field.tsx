@@ -19,7 +19,7 @@ import {
   type QzPinCellState,
   type QzPinCodeFieldInputType,
 } from './qz_pin_code_field_logic';
-import { useElementWidth } from './use_element_width';
+import { useElementSize } from '../controls/use_element_size';
 
 export { PinCodeState, QzPinCodeFieldInputType } from './qz_pin_code_field_logic';
 
@@ -55,7 +55,7 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
   const inputRef = useRef<HTMLInputElement | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   const errorId = useId();
-  const [rowRef, rowWidth] = useElementWidth<HTMLDivElement>();
+  const [rowRef, { width: rowWidth }] = useElementSize<HTMLDivElement>();
   const latest = useRef(props);
   latest.current = props;
 

@@ -1,5 +1,5 @@
 // Small helpers that belong to no other topic.
-import { QzException } from './qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 
 export class QzAPI {
   /** A random integer in [min, max). */

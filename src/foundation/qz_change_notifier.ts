@@ -1,6 +1,6 @@
 // Change notifiers: the engine's observable objects. React reaches them
 // through useSyncExternalStore (the hooks of src/shell/react/).
-import { QzDebugging } from './qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 
 export type VoidCallback = () => void;
 

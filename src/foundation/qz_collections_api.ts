@@ -1,6 +1,6 @@
 // Copying, converting and comparing JSON trees (string-keyed maps and lists
 // nested to any depth) and plain lists.
-import { QzException } from './qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI, type JsonMap } from './qz_object_api';
 import { QzStringAPI } from './qz_string_api';
 

@@ -4,7 +4,7 @@
 import { format as formatWithPattern, isValid, parse as parseWithPattern } from 'date-fns';
 import type { Locale, LocaleDayPeriod, LocaleWidth, Month } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { QzException } from './qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzLocale } from './qz_locale';
 import {
   DateFormatID,

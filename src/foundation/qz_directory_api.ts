@@ -1,4 +1,4 @@
-import { QzDebugging } from './qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzFileAPI } from './qz_file_api';
 import { getFileSystem, QzPath } from '../platform/file_system';
 

@@ -1,10 +1,11 @@
 // The one-second ticker behind the elapsed-time label.
+import { type QzTimerCancel, startInterval } from './qz_event_api';
 export type QzElapsedTimerTick = (seconds: number) => void;
 
 export class QzElapsedTimer {
   private _seconds = 0;
   private _running = false;
-  private _timer: ReturnType<typeof setInterval> | undefined;
+  private _stop: QzTimerCancel | undefined;
 
   constructor(private readonly _onTick: QzElapsedTimerTick) {}
 
@@ -21,10 +22,10 @@ export class QzElapsedTimer {
     if (on === this._running) return;
     this._running = on;
     if (on) {
-      this._timer = setInterval(this._tick, 1000);
+      this._stop = startInterval(1000, this._tick);
     } else {
-      clearInterval(this._timer);
-      this._timer = undefined;
+      this._stop?.();
+      this._stop = undefined;
     }
   }
 

@@ -1,3 +1,22 @@
+// The engine's timers: everything else in the engine is called back later
+// through here (and waits through qz_delay.ts), so a test's fake clock reaches them all.
+import { delay } from './qz_delay';
+
+/** Stops a timer that has not fired yet; calling it again does nothing. */
+export type QzTimerCancel = () => void;
+
+/** Calls back once after the duration. */
+export function startTimer(durationMilliseconds: number, callback: () => void): QzTimerCancel {
+  const handle = setTimeout(callback, durationMilliseconds);
+  return () => clearTimeout(handle);
+}
+
+/** Calls back every period until cancelled. */
+export function startInterval(periodMilliseconds: number, callback: () => void): QzTimerCancel {
+  const handle = setInterval(callback, periodMilliseconds);
+  return () => clearInterval(handle);
+}
+
 export class QzEventAPI {
   /** Lets timers, I/O and rendering run before the caller goes on. */
   static yieldToEvents(): Promise<void> {
@@ -6,7 +25,7 @@ export class QzEventAPI {
 
   /** Waits the duration (milliseconds), runs the action, and completes when the action has. */
   static async runDelayedEvent(durationMilliseconds: number, action: () => unknown): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, durationMilliseconds)));
+    await delay(durationMilliseconds);
     await action();
   }
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/node/file_system';
 import { QzAssetsAPI } from './qz_assets_api';
-import { QzDebugging, type QzLogEvent } from './qz_debugging';
+import { QzDebugging, type QzLogEvent } from '../diagnostics/qz_debugging';
 import { QzDirectoryAPI } from './qz_directory_api';
-import { QzException } from './qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzFileAPI, type QzFileApiDirectories } from './qz_file_api';
 import { QzFileDialogs } from './qz_file_dialogs';
 

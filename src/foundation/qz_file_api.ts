@@ -1,6 +1,6 @@
 // Making, naming, reading and deleting the app's files.
-import { QzDebugging } from './qz_debugging';
-import { QzException, thrownValueText } from './qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, thrownValueText } from '../diagnostics/qz_exception';
 import { QzSerialIDsAPI } from './qz_serial_ids_api';
 import { QzAssetsAPI } from './qz_assets_api';
 import { getFileSystem, QzPath } from '../platform/file_system';

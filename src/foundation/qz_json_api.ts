@@ -3,7 +3,7 @@
 // integers and reals (their default only covers a value that does not parse).
 import { QzCollectionsAPI } from './qz_collections_api';
 import { QzDatabaseAPI, QzDateTimeAPI } from './qz_date_time_api';
-import { QzException } from './qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI, type JsonMap } from './qz_object_api';
 
 export type { JsonMap } from './qz_object_api';

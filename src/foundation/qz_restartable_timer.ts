@@ -1,7 +1,8 @@
 // A timer that starts again from zero each time it is restarted: the debounce of typing.
+import { type QzTimerCancel, startTimer } from './qz_event_api';
 
 export class QzRestartableTimer {
-  private _handle: ReturnType<typeof setTimeout> | undefined;
+  private _cancel: QzTimerCancel | undefined;
 
   constructor(
     private readonly _durationMs: number,
@@ -9,19 +10,19 @@ export class QzRestartableTimer {
   ) {}
 
   get isActive(): boolean {
-    return this._handle !== undefined;
+    return this._cancel !== undefined;
   }
 
   restart(): void {
     this.cancel();
-    this._handle = setTimeout(() => {
-      this._handle = undefined;
+    this._cancel = startTimer(this._durationMs, () => {
+      this._cancel = undefined;
       this._callback();
-    }, this._durationMs);
+    });
   }
 
   cancel(): void {
-    if (this._handle !== undefined) clearTimeout(this._handle);
-    this._handle = undefined;
+    this._cancel?.();
+    this._cancel = undefined;
   }
 }

@@ -1,7 +1,7 @@
 // Text rules shared across the app: title sort keys, message templates, key
 // cases, CSV quoting, loose number parsing and character-class counts.
 import { QzDateTimeAPI } from './qz_date_time_api';
-import { QzException } from './qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI } from './qz_object_api';
 import { Pair } from './qz_pair';
 

@@ -1,14 +1,14 @@
 // Ending the app. A browser tab cannot end its own process, so the shell
 // injects what "exit" means (closing the window, showing a farewell page).
-import { QzDebugging } from './qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { closeAppWindow } from '../platform/app_window';
+import { delay } from './qz_delay';
 
 export type QzExitHook = (exitCode: number) => void | Promise<void>;
 
 function defaultExitHook(exitCode: number): void {
   QzDebugging.debugOutput(`Exit app requested (exit code ${exitCode})`);
-  const win = globalThis as { document?: unknown; close?: () => void };
-  // Only a window (never a worker, whose close would just end the worker) is asked to close.
-  if (win.document !== undefined && typeof win.close === 'function') win.close();
+  closeAppWindow();
 }
 
 let exitHook: QzExitHook = defaultExitHook;
@@ -24,7 +24,7 @@ export class QzSystemAPI {
 
   /** Waits half a second, then ends the app with exit code 0. */
   static async exitApp(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, QzSystemAPI.exitDelayMilliseconds));
+    await delay(QzSystemAPI.exitDelayMilliseconds);
     await exitHook(0);
   }
 }

@@ -1,5 +1,5 @@
 // Nested timing of long tasks, written to the log.
-import { QzDebugging } from './qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 
 export type QzLogFunction = (message: string) => void;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QzException } from './qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzTextAPI } from './qz_text_api';
 
 describe('QzTextAPI', () => {

@@ -1,5 +1,5 @@
 // Text services: measuring laid-out text in the theme's styles.
-import { QzException } from './qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { measureLineHeight, measureTextWidth, type QzTextStyle } from '../platform/text_measure';
 
 export type { QzTextStyle } from '../platform/text_measure';

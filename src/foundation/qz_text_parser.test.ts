@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QzException } from './qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzTextParser } from './qz_text_parser';
 
 function compiled(pattern: string): QzTextParser {

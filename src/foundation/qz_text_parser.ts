@@ -1,7 +1,7 @@
 // The search pattern language of the search fields. Spaces outside quotes AND
 // groups, commas OR terms within a group, quotes keep text literal, "*" and "?"
 // are wildcards; a backslash escapes "*", "?", "^" and "$".
-import { QzException } from './qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { escapeRegex } from './qz_search_api';
 
 const escapable = new Set(['*', '?', '^', '$']);

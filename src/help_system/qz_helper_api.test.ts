@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzHelperAPI, parseHelpIndex } from './qz_helper_api';
 
 describe('the help index', () => {

@@ -1,6 +1,6 @@
 // The help index: the help topics grouped as the help centre lists them.
 import { QzAssetsAPI } from '../foundation/qz_assets_api';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 
 export interface QzHelpTopic {
   readonly id: string;

@@ -14,7 +14,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzTabBarStyle } from '../shell/appearance';
@@ -40,8 +40,8 @@ import {
 } from './book_online_search_dialog_state';
 import { DataSourceBarcodeScanDialog, DataSourceBarcodeScanDialogMode } from './data_source_barcode_scan_dialog';
 import { QzIsbnFormField } from './qz_isbn_form_field';
-import { QzCardListTileGridView } from '../collection/qz_card_list_tile_grid_view';
-import { QzCardListTileGridViewCardStyle } from '../collection/qz_card_list_tile_grid_view_layout';
+import { QzCardListTileGridView } from '../controls/qz_card_list_tile_grid_view';
+import { QzCardListTileGridViewCardStyle } from '../controls/qz_card_list_tile_grid_view_layout';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 
 const searchTypes = [BookOnlineSearchDialogSearchType.isbn, BookOnlineSearchDialogSearchType.keywords];

@@ -5,7 +5,7 @@
 import { ChangeNotifier, ValueNotifier } from '../foundation/qz_change_notifier';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import type { BooksList } from '../storage/books_list';

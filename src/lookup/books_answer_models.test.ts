@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzRestClient, QzRestClientController, QzRestClientMaxRequestsHandlingMethod } from '../foundation/rest_client/qz_rest_client';
 import { bookFromGoogleItem, GoogleBooks, GoogleItem, OpenLibraryBook, parseServiceAnswer } from './books_answer_models';
 import { BooksQueryRestCallFactory, BooksQueryService, GoogleBooksQueryRestCall, OpenLibraryQueryRestCall } from './books_query_rest_calls';

@@ -2,20 +2,17 @@
 // the wrong type, or a missing one, leaves its field null instead of failing.
 
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzNameParser, QzNameParserFormat } from '../foundation/qz_name_parser';
 import { Book } from '../models/book';
 import { BooksServiceSettings } from './books_service_hosts';
+import { QzObjectAPI } from '../foundation/qz_object_api';
 
 export type JsonRecord = Record<string, unknown>;
 
 /** The largest answer read; a service never sends more for one query. */
 export const maxAnswerBytes = 2 * 1024 * 1024;
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
-}
 
 const text = (map: JsonRecord, key: string): string | null => (typeof map[key] === 'string' ? map[key] : null);
 const int = (map: JsonRecord, key: string): number | null => {
@@ -29,11 +26,11 @@ const texts = (map: JsonRecord, key: string): string[] | null => {
 };
 function nested<T>(map: JsonRecord, key: string, read: (m: JsonRecord) => T): T | null {
   const value = map[key];
-  return isRecord(value) ? read(value) : null;
+  return QzObjectAPI.isJsonMap(value) ? read(value) : null;
 }
 function nestedList<T>(map: JsonRecord, key: string, read: (m: JsonRecord) => T): T[] | null {
   const value = map[key];
-  return Array.isArray(value) ? value.filter(isRecord).map(read) : null;
+  return Array.isArray(value) ? value.filter(QzObjectAPI.isJsonMap).map(read) : null;
 }
 function withoutNulls(map: JsonRecord, nestedKeys: readonly string[]): JsonRecord {
   for (const key of nestedKeys) if (map[key] === null) delete map[key];
@@ -325,7 +322,7 @@ export class GoogleBooks {
 
   /** The answer, or a clear message when it is no JSON object. */
   static fromJson(value: unknown): GoogleBooks {
-    if (!isRecord(value)) throw new QzException('The answer of Google Books is not in the expected form.');
+    if (!QzObjectAPI.isJsonMap(value)) throw new QzException('The answer of Google Books is not in the expected form.');
     return new GoogleBooks(value);
   }
 
@@ -344,7 +341,7 @@ function firstEntry(map: JsonRecord, key: string): unknown {
 
 function names(value: unknown): string[] | null {
   if (!Array.isArray(value)) return null;
-  return value.filter(isRecord).map((entry) => text(entry, 'name')).filter((name): name is string => name !== null);
+  return value.filter(QzObjectAPI.isJsonMap).map((entry) => text(entry, 'name')).filter((name): name is string => name !== null);
 }
 
 export class OpenLibraryBook {
@@ -366,7 +363,7 @@ export class OpenLibraryBook {
   constructor(record: JsonRecord, isbn: string) {
     this.isbn = isbn;
     const cover = record['cover'];
-    if (isRecord(cover)) {
+    if (QzObjectAPI.isJsonMap(cover)) {
       this.coverUrl =
         text(cover, 'large') ??
         text(cover, 'Medium') ??
@@ -376,11 +373,11 @@ export class OpenLibraryBook {
       this.coverUrl = null;
     }
     this.authors = names(record['authors']);
-    const identifiers = isRecord(record['identifiers']) ? record['identifiers'] : {};
+    const identifiers = QzObjectAPI.isJsonMap(record['identifiers']) ? record['identifiers'] : {};
     const isbn10 = firstEntry(identifiers, 'isbn_10');
     this.isbn10 = typeof isbn10 === 'string' ? isbn10 : null;
     const language = firstEntry(record, 'languages');
-    const languageKey = isRecord(language) ? text(language, 'key') : null;
+    const languageKey = QzObjectAPI.isJsonMap(language) ? text(language, 'key') : null;
     this.language = languageKey === null ? null : languageKey.replace('/languages/', '');
     this.numberOfPages = int(record, 'number_of_pages');
     const openLibraryId = firstEntry(identifiers, 'openlibrary');
@@ -388,7 +385,7 @@ export class OpenLibraryBook {
     this.url = text(record, 'url') ?? '';
     this.publishDate = parseIsoDate(text(record, 'publishDate'));
     const publisher = firstEntry(record, 'publishers');
-    this.publisherName = isRecord(publisher) ? text(publisher, 'name') : null;
+    this.publisherName = QzObjectAPI.isJsonMap(publisher) ? text(publisher, 'name') : null;
     this.subjects = names(record['subjects']);
     this.title = text(record, 'title') ?? '';
   }

@@ -5,8 +5,8 @@
 import type { QzViewElement } from '../foundation/interaction/qz_dialog_presenter';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { UserCanceledException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { UserCanceledException } from '../diagnostics/qz_exception';
 import { QzRestClient, QzRestClientController, QzRestClientMaxRequestsHandlingMethod } from '../foundation/rest_client/qz_rest_client';
 import { QzRestClientManager } from '../foundation/rest_client/qz_rest_client_manager';
 import type { Book } from '../models/book';

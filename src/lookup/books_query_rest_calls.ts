@@ -2,19 +2,19 @@
 // which may queue cover downloads and (Open Library keyword searches) one
 // ISBN query per ISBN found.
 
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { normalizeIsbn } from '../foundation/qz_isbn_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzValidationAPI } from '../foundation/qz_validation_api';
 import type { QzRestClient } from '../foundation/rest_client/qz_rest_client';
 import { QzRestClientCallBase } from '../foundation/rest_client/qz_rest_client_call_base';
-import {
+import { 
   DownloadResult,
   QzRestClientCallFileDownload,
   QzRestClientCallFileDownValidateFileType,
 } from '../foundation/rest_client/qz_rest_client_call_file_download';
-import {
+import { 
   QzRestClientRequest,
   QzRestClientResponseCode,
   QzRestClientType,
@@ -22,9 +22,10 @@ import {
 } from '../foundation/rest_client/qz_rest_client_request';
 import { Book } from '../models/book';
 import { BookImportRowValue } from '../models/book_import_row_value';
-import { bookFromGoogleItem, GoogleBooks, isRecord, OpenLibraryBook, parseServiceAnswer } from './books_answer_models';
+import { bookFromGoogleItem, GoogleBooks, OpenLibraryBook, parseServiceAnswer } from './books_answer_models';
 import { BooksServiceSettings } from './books_service_hosts';
 import { BooksThirdPartyAPI, isAcceptableCover } from './books_third_party_api';
+import { QzObjectAPI } from '../foundation/qz_object_api';
 
 export enum BooksQueryService {
   googleBooks = 'googleBooks',
@@ -159,7 +160,7 @@ export class GoogleBooksQueryRestCall extends BooksQueryRestCallBase {
   override async onResponseSuccess(response: QzRestClientResponse): Promise<void> {
     await super.onResponseSuccess(response);
     const answer = answerOf(response, 'Google Books');
-    if (!isRecord(answer)) return;
+    if (!QzObjectAPI.isJsonMap(answer)) return;
     const items = GoogleBooks.fromJson(answer).items ?? [];
     const covers: BookCoverDownloadRestClientCall[] = [];
     for (const item of this.isIsbnQuery ? items.slice(0, 1) : items) {
@@ -200,7 +201,7 @@ export class OpenLibraryQueryRestCall extends BooksQueryRestCallBase {
   override async onResponseSuccess(response: QzRestClientResponse): Promise<void> {
     await super.onResponseSuccess(response);
     const answer = answerOf(response, 'Open Library');
-    if (!isRecord(answer)) return;
+    if (!QzObjectAPI.isJsonMap(answer)) return;
     if (this.isIsbnQuery) this._onIsbnAnswer(answer);
     else this._onSearchAnswer(answer);
   }
@@ -208,7 +209,7 @@ export class OpenLibraryQueryRestCall extends BooksQueryRestCallBase {
   private _onIsbnAnswer(answer: Record<string, unknown>): void {
     const isbn = this.isbn ?? '';
     const value = answer[`ISBN:${isbn}`];
-    if (!isRecord(value)) return;
+    if (!QzObjectAPI.isJsonMap(value)) return;
     const record = OpenLibraryBook.fromJson(value, isbn);
     const row = new BookImportRowValue(0);
     BooksThirdPartyAPI.resolveFieldsFromOpenLibraryBook(row, record);
@@ -228,7 +229,7 @@ export class OpenLibraryQueryRestCall extends BooksQueryRestCallBase {
     const isbns: string[] = [];
     for (const doc of docs) {
       if (isbns.length >= this.maxBooks) break;
-      const list: unknown = isRecord(doc) ? doc['isbn'] : null;
+      const list: unknown = QzObjectAPI.isJsonMap(doc) ? doc['isbn'] : null;
       if (!Array.isArray(list) || list.length === 0) continue;
       const isbn = list.find((entry): entry is string => typeof entry === 'string' && entry.length === 13 && QzValidationAPI.isValidIsbn(entry));
       if (isbn === undefined || isbns.some((known) => known.toLowerCase() === isbn.toLowerCase())) continue;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { Book } from '../models/book';
 import { BookImportRowValue } from '../models/book_import_row_value';
 import { GoogleItem, OpenLibraryBook } from './books_answer_models';

@@ -3,16 +3,17 @@
 
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, UserCanceledException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzRestClientAPI, QzRestClientResponseType } from '../foundation/rest_client/qz_rest_client_api';
 import { isbn13FromIsbn10, normalizeIsbn } from '../foundation/qz_isbn_api';
 import { QzImageDecoder } from '../platform/image_decode';
 import type { BookImportRowValue } from '../models/book_import_row_value';
 import { QzBase64 } from '../models/qz_base64';
-import { GoogleBooks, GoogleItem, isoDateText, isRecord, OpenLibraryBook, parseServiceAnswer } from './books_answer_models';
+import { GoogleBooks, GoogleItem, isoDateText, OpenLibraryBook, parseServiceAnswer } from './books_answer_models';
 import { BooksServiceSettings } from './books_service_hosts';
+import { QzObjectAPI } from '../foundation/qz_object_api';
 
 export enum BookLookupService {
   googleBooks = 'googleBooks',
@@ -150,9 +151,9 @@ export class BooksThirdPartyAPI {
       `Retrieving book from OpenLibrary with ISBN# ${isbn}...`,
       progressDialog,
     );
-    if (!isRecord(answer)) throw new QzException('The answer of Open Library is not in the expected form.');
+    if (!QzObjectAPI.isJsonMap(answer)) throw new QzException('The answer of Open Library is not in the expected form.');
     const record = answer[`ISBN:${isbn}`];
-    if (!isRecord(record)) return null;
+    if (!QzObjectAPI.isJsonMap(record)) return null;
     const book = OpenLibraryBook.fromJson(record, isbn);
 
     const edition = await getAnswerQuietly(
@@ -161,14 +162,14 @@ export class BooksThirdPartyAPI {
       `Getting OpenLibrary user ratings for book '${book.title}'... `,
       progressDialog,
     );
-    const works = isRecord(edition) ? edition['works'] : null;
+    const works = QzObjectAPI.isJsonMap(edition) ? edition['works'] : null;
     const firstWork: unknown = Array.isArray(works) && works.length > 0 ? works[0] : null;
-    const workKey = isRecord(firstWork) && typeof firstWork['key'] === 'string' ? firstWork['key'] : '';
+    const workKey = QzObjectAPI.isJsonMap(firstWork) && typeof firstWork['key'] === 'string' ? firstWork['key'] : '';
     const workId = workKey.replace('/works/', '');
     if (workId !== '') {
       const ratings = await getAnswerQuietly(`${host}/works/${encodeURIComponent(workId)}/ratings.json`, 'Open Library');
-      const summary = isRecord(ratings) ? ratings['summary'] : null;
-      if (isRecord(summary)) {
+      const summary = QzObjectAPI.isJsonMap(ratings) ? ratings['summary'] : null;
+      if (QzObjectAPI.isJsonMap(summary)) {
         const average = summary['average'];
         const count = summary['count'];
         book.ratingAverage = typeof average === 'number' && Number.isFinite(average) ? average : null;

@@ -38,8 +38,8 @@ import { QzCameraBarcodeScannerController, type QzBarcodeScannerController } fro
 import { QzBarcodeScannerWindow } from './qz_barcode_scanner_window';
 import { QzOcrBarcodeScannerWindow, type QzOcrBarcodeScannerWindowHandle } from './qz_ocr_barcode_scanner_window';
 import { browserOcrScannerPlatform, type QzOcrScannerPlatform } from './qz_ocr_barcode_scanner_window_state';
-import { QzCardListTileGridView } from '../collection/qz_card_list_tile_grid_view';
-import { QzCardListTileGridViewCardStyle } from '../collection/qz_card_list_tile_grid_view_layout';
+import { QzCardListTileGridView } from '../controls/qz_card_list_tile_grid_view';
+import { QzCardListTileGridViewCardStyle } from '../controls/qz_card_list_tile_grid_view_layout';
 
 export { DataSourceBarcodeScanDialogMode } from './data_source_barcode_scan_dialog_state';
 

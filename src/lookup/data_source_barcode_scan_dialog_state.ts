@@ -4,8 +4,8 @@
 // (questions, snack bars, the title bar) through `ScanDialogHost`.
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzValidationAPI } from '../foundation/qz_validation_api';
 import { Book } from '../models/book';
 import type { DataObjectBase } from '../models/data_object_base';

@@ -4,17 +4,16 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Box, Typography } from '@mui/material';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
-import type { QzTextRecognizer } from '../platform/text_recognizer';
 import { BooksDataSource } from '../storage/books_data_source';
 import { useViewContext } from '../shell/react/use_view_context';
-import type { AppTestGallerySectionProps } from '../settings/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
 import { QzDialogHost } from '../controls/qz_dialog_host';
 import { QzElevatedButton } from '../controls/qz_elevated_button';
 import { QzGroupBox } from '../controls/qz_group_box';
 import { BookOnlineSearchDialog } from './book_online_search_dialog';
 import { DataSourceBarcodeScanDialog, DataSourceBarcodeScanDialogMode } from './data_source_barcode_scan_dialog';
 import { QzIsbnFormField } from './qz_isbn_form_field';
-import { browserOcrScannerPlatform, type QzOcrScannerPlatform } from './qz_ocr_barcode_scanner_window_state';
+import { browserOcrScannerPlatform, type QzOcrScannerPlatform, type QzTextRecognizer } from './qz_ocr_barcode_scanner_window_state';
 
 declare global {
   interface Window {

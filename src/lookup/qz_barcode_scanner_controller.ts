@@ -3,7 +3,7 @@
 // controller reads frames of the back camera with zxing-wasm; tests use a
 // scripted controller with the same face.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzBackgroundBarcodeReader } from '../platform/barcode_reader';
 import { QzCamera, QzCameraError, QzCameraErrorCode, type QzCameraStream } from '../platform/camera';
 

@@ -6,6 +6,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { QzBarcodeScannerController, QzBarcodeScannerError } from './qz_barcode_scanner_controller';
 import { QzBarcodeScannerWindowState, scannerErrorMessage, scanWindowSide } from './qz_barcode_scanner_window_state';
+import { useElementSize } from '../controls/use_element_size';
 
 export function ScannerErrorWidget({ error }: { error: QzBarcodeScannerError }): ReactElement {
   const theme = useTheme();
@@ -52,21 +53,6 @@ export function ScannerOverlay({ width, height, guide = false }: { width: number
   );
 }
 
-export function useElementSize(): [(element: HTMLDivElement | null) => void, { width: number; height: number }] {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = (element: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!element) return;
-    const measure = () => setSize((old) => (old.width === element.clientWidth && old.height === element.clientHeight ? old : { width: element.clientWidth, height: element.clientHeight }));
-    observer.current = new ResizeObserver(measure);
-    observer.current.observe(element);
-    measure();
-  };
-  return [ref, size];
-}
-
 export function CameraPreview({ stream }: { stream: MediaStream | null }): ReactElement {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {
@@ -88,7 +74,7 @@ export function QzBarcodeScannerWindow({ controller, onBarcodeScanned, onScanCom
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [version, setVersion] = useState(0);
-  const [sizeRef, size] = useElementSize();
+  const [sizeRef, size] = useElementSize<HTMLDivElement>('client');
   const latest = useRef({ onBarcodeScanned, onScanComplete });
   latest.current = { onBarcodeScanned, onScanComplete };
   const [state] = useState(

@@ -1,7 +1,7 @@
 // The ISBN field's rules: the check after every change, the message under the
 // field, the owner's callbacks and the keypad's rows with their search key.
 import { ValueNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzIsbnAPI } from '../foundation/qz_isbn_api';
 import { ISBNTextInputFormatter } from './isbn_text_input_formatter';
 import { QzLengthLimitingFormatter, QzVirtualKey, QzVirtualKeySpecialCode, type QzTextInputFormatterLike } from './qz_virtual_key';

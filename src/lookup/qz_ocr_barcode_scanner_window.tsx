@@ -7,8 +7,9 @@ import CenterFocusStrongIcon from '@mui/icons-material/CenterFocusStrong';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { useViewContext } from '../shell/react/use_view_context';
 import type { QzFlashMode } from './data_source_barcode_scan_dialog_state';
-import { CameraPreview, ScannerOverlay, useElementSize } from './qz_barcode_scanner_window';
+import { CameraPreview, ScannerOverlay } from './qz_barcode_scanner_window';
 import { QzOcrBarcodeScannerWindowState, type QzOcrScannerPlatform } from './qz_ocr_barcode_scanner_window_state';
+import { useElementSize } from '../controls/use_element_size';
 
 export interface QzOcrBarcodeScannerWindowHandle {
   toggleFlash(): Promise<QzFlashMode>;
@@ -25,7 +26,7 @@ export function QzOcrBarcodeScannerWindow({ platform, onIsbnDetected, onScanComp
   const theme = useTheme();
   const context = useViewContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [sizeRef, size] = useElementSize();
+  const [sizeRef, size] = useElementSize<HTMLDivElement>('client');
   const previewRef = useRef<HTMLDivElement | null>(null);
   const [tap, setTap] = useState<{ x: number; y: number } | null>(null);
   const pinch = useRef<{ distance: number; pointers: Map<number, { x: number; y: number }> }>({ distance: 0, pointers: new Map() });

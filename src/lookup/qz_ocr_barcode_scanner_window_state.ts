@@ -2,9 +2,11 @@
 // high (else medium) resolution, zoom from 2x within the camera's range (at
 // most 4x), one frame recognised at a time, and an ISBN handed over once two
 // frames in a row agree.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzCamera, type QzCameraResolution, type QzCameraStream, type QzZoomRange } from '../platform/camera';
 import type { QzRecognitionImage, QzTextRecognizer } from '../platform/text_recognizer';
+
+export type { QzTextRecognizer };
 import type { QzFlashMode } from './data_source_barcode_scan_dialog_state';
 import { IsbnCandidateTracker, recogniseIsbn } from './isbn_text_recognition';
 

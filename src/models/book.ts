@@ -5,7 +5,7 @@
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';

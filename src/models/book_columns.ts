@@ -3,7 +3,7 @@
 // book it is built for, and callers may change what they get.
 
 import { QzTextType as X } from '../foundation/interaction/qz_text_type';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzNameParser, QzNameParserFormat } from '../foundation/qz_name_parser';
 import {

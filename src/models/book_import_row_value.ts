@@ -4,8 +4,8 @@
 
 import Papa from 'papaparse';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 
 export class BookImportField {

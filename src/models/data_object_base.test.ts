@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzTextParser } from '../foundation/qz_text_parser';
 import { DataObjectSearchCondition } from './data_object_search';
 import { DataObjectBase } from './data_object_base';

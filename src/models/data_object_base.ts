@@ -2,17 +2,15 @@
 // record form and the base part of the document form, value access by column
 // name, the comparators and search match of lists, and saving through the
 // document store inside a model transaction.
-import { QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
+import { QzCryptObject, QzCryptObjectType } from '../crypto/qz_crypt';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { writeClipboardText } from '../platform/clipboard';
 import { getFileSystem } from '../platform/file_system';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, QzExceptionType } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, QzExceptionType } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
-import { QzNumberAPI } from '../foundation/qz_number_api';
 import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
@@ -20,11 +18,15 @@ import { allFieldsColumnName, type ColumnSortTerm, type SearchConditionTerm } fr
 import type { QzTextParser } from '../foundation/qz_text_parser';
 import { DataObjectsListSaveMode } from './data_objects_list_save_mode';
 import { DataObjectStoreRegistry, type DataObjectStoreExecutor } from './data_object_store';
+import { encodeJsonDocument } from './data_object_json_document';
+import { searchColumnsOf, type ColumnSearchText } from './data_object_search_columns';
+import { codeUnitCompare, compareSortKeys, sortKeysComparator } from './data_object_sort_keys';
 import { QzBase64 } from './qz_base64';
-import { QzDataColumn, QzDataColumnDataType, QzDataColumnDefaultValue, SortOrder } from './qz_data_column';
+import { QzDataColumn, QzDataColumnDataType, QzDataColumnDefaultValue } from './qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 import { UserDefinedColumnsRegistry } from './user_defined_columns_registry';
 import { isAttachmentValue, loadAttachmentValue, QzStoredAttachment, type QzAttachmentValue } from './qz_stored_attachment';
+import { delay } from '../foundation/qz_delay';
 
 
 export type { JsonMap } from '../foundation/qz_object_api';
@@ -70,58 +72,6 @@ const isSaveMode = (value: unknown): value is DataObjectsListSaveMode =>
   value === DataObjectsListSaveMode.database || value === DataObjectsListSaveMode.list;
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-function isComparable(value: unknown): value is number | string | Date {
-  return typeof value === 'number' || typeof value === 'string' || value instanceof Date;
-}
-
-function compareComparable(a: number | string | Date, b: unknown): number | null {
-  if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : a > b ? 1 : 0;
-  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
-  if (a instanceof Date && b instanceof Date) return Math.sign(a.getTime() - b.getTime());
-  return null;
-}
-
-function codeUnitCompare(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/**
- * The JSON text of a document. Values a JSON text cannot hold (bytes, dates,
- * maps of other kinds, non-finite numbers) are refused rather than written
- * as something else.
- */
-export function encodeJsonDocument(document: Readonly<JsonMap>): string {
-  const check = (value: unknown, path: string): void => {
-    if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
-    if (typeof value === 'number') {
-      if (Number.isFinite(value)) return;
-    } else if (Array.isArray(value)) {
-      value.forEach((item, i) => check(item, `${path}[${i}]`));
-      return;
-    } else if (QzObjectAPI.isJsonMap(value)) {
-      for (const [key, item] of Object.entries(value)) if (item !== undefined) check(item, path ? `${path}.${key}` : key);
-      return;
-    }
-    throw new QzException(`The value of "${path}" cannot be stored as JSON: ${QzObjectAPI.valueToText(value)}`);
-  };
-  check(document, '');
-  return JSON.stringify(document);
-}
-
-/** What kept search texts were built for, and the columns by name. */
-interface SearchColumns {
-  key: string;
-  byName: Map<string, QzDataColumn>;
-  /**
-   * Where each record keeps a single column's texts, given out as columns are
-   * first searched, so a record holds slots only for the columns searched.
-   */
-  slots: Map<string, number>;
-}
-
-/** A column's kept texts: the one text, its distinct texts when it holds a list, null without a value. */
-type ColumnSearchText = string | readonly string[] | null;
-
 const typeTitles = new Map<string, string>();
 
 /** The display title of a record type, made once per type rather than once per record of a load. */
@@ -134,35 +84,6 @@ function titleOfType(dataObjectName: string): string {
   return title;
 }
 
-const searchColumnsByList = new WeakMap<readonly QzDataColumn[], SearchColumns>();
-const searchKeys = new Map<string, string>();
-const formatProbeDate = new Date(2001, 1, 3, 4, 5, 6);
-
-/**
- * The key of a list of search columns: the columns and the formats their
- * values are shown in, so a changed date or number format builds the texts
- * anew. A search passes one column list for all its records: this is made once.
- */
-function searchColumnsOf(columns: readonly QzDataColumn[]): SearchColumns {
-  const known = searchColumnsByList.get(columns);
-  if (known !== undefined) return known;
-  const text = [
-    QzDateTimeAPI.formatDate(formatProbeDate),
-    QzNumberAPI.formatNumber(1234.5),
-    QzNumberAPI.formatCurrency(1234.5),
-    ...columns.map((c) => `${c.name}:${c.dataType}`),
-  ].join('\u0000');
-  // One string per distinct key, so records compare keys by identity.
-  if (searchKeys.size > 64) searchKeys.clear();
-  let key = searchKeys.get(text);
-  if (key === undefined) {
-    key = text;
-    searchKeys.set(key, key);
-  }
-  const info: SearchColumns = { key, byName: new Map(columns.map((c) => [c.name, c])), slots: new Map() };
-  searchColumnsByList.set(columns, info);
-  return info;
-}
 
 export abstract class DataObjectBase extends ChangeNotifier {
   // The fields are assigned in the constructor, not by field initializers: every
@@ -502,35 +423,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   static compareSortKeys(keysA: readonly unknown[], keysB: readonly unknown[], sortColumns: readonly ColumnSortTerm[]): number {
-    for (let i = 0; i < sortColumns.length; i++) {
-      const a = keysA[i];
-      const b = keysB[i];
-      if (a === undefined) continue;
-      const sort = sortColumns[i];
-      let result: number;
-      if (a === null && b === null) continue;
-      else if (a === null) result = -1;
-      else if (b === null) result = 1;
-      else if (typeof a === 'boolean') {
-        if (a === b) continue;
-        result = a ? -1 : 1;
-      } else {
-        const own = isComparable(a) ? compareComparable(a, b) : null;
-        if (own !== null) result = own;
-        else {
-          let at = QzObjectAPI.valueToText(a);
-          let bt = QzObjectAPI.valueToText(b);
-          if (sort.caseInsensitive) {
-            at = at.toLowerCase();
-            bt = bt.toLowerCase();
-          }
-          result = codeUnitCompare(at, bt);
-        }
-      }
-      if (result === 0) continue;
-      return sort.sortOrder === SortOrder.Descending ? -result : result;
-    }
-    return 0;
+    return compareSortKeys(keysA, keysB, sortColumns);
   }
 
   /**
@@ -543,36 +436,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     keys: readonly (readonly unknown[])[],
     sortColumns: readonly ColumnSortTerm[],
   ): (keysA: readonly unknown[], keysB: readonly unknown[]) => number {
-    const general = (keysA: readonly unknown[], keysB: readonly unknown[]) => DataObjectBase.compareSortKeys(keysA, keysB, sortColumns);
-    const compared: number[] = [];
-    const descending: boolean[] = [];
-    for (let c = 0; c < sortColumns.length; c++) {
-      let kind: 'string' | 'number' | undefined;
-      let absent = 0;
-      for (const row of keys) {
-        const value = row[c];
-        if (value === undefined) absent++;
-        else if (value === null) continue;
-        else if (typeof value === 'string' && kind !== 'number') kind = 'string';
-        else if (typeof value === 'number' && !Number.isNaN(value) && kind !== 'string') kind = 'number';
-        else return general;
-      }
-      // A column the records do not have takes no part, as in `compareSortKeys`.
-      if (absent === keys.length) continue;
-      if (absent > 0) return general;
-      compared.push(c);
-      descending.push(sortColumns[c].sortOrder === SortOrder.Descending);
-    }
-    return (keysA, keysB) => {
-      for (let i = 0; i < compared.length; i++) {
-        const a = keysA[compared[i]] as string | number | null;
-        const b = keysB[compared[i]] as string | number | null;
-        if (a === b) continue;
-        const result = a === null ? -1 : b === null ? 1 : a < b ? -1 : 1;
-        return descending[i] ? -result : result;
-      }
-      return 0;
-    };
+    return sortKeysComparator(keys, sortColumns);
   }
 
   /** The columns `isObjectInSearch` reads; a search over many records builds them once and passes them in. */
@@ -889,7 +753,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
 
     if (showUpdateMessage) {
       if (args.progressDialog) await args.progressDialog.setMessageText('Updating information...');
-      if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+      if (pause > 0) await delay(pause);
     }
 
     let started = false;

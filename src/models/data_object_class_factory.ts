@@ -1,5 +1,5 @@
 // Builds the record class that a stored record map names, and copies records.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import type { JsonMap } from '../foundation/qz_object_api';
 import { Book } from './book';
 import type { DataObjectBase } from './data_object_base';

@@ -1,6 +1,6 @@
 // Custom filters (named, stored: column name to the values accepted for it)
 // and the quick filter (all records, or one column equal to one value).
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { DataObjectBase, type JsonMap } from './data_object_base';

@@ -2,7 +2,7 @@
 // the export's column groups, each a named, ordered list of columns.
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { DataObjectBase, type JsonMap } from './data_object_base';

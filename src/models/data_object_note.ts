@@ -1,5 +1,5 @@
 // The stand-alone note record (document type "Note").
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { DataObjectBase, type JsonMap } from './data_object_base';
 import type { QzDataColumn } from './qz_data_column';

@@ -1,6 +1,6 @@
 // Stored searches: a named set of columns shown as search boxes; and the
 // conditions the search dialog builds from those boxes (never stored).
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import type { QzTextParser } from '../foundation/qz_text_parser';

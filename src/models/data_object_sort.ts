@@ -1,5 +1,5 @@
 // Custom sorts: a named, stored list of columns to order records by.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { DataObjectBase, type JsonMap } from './data_object_base';

@@ -1,7 +1,7 @@
 // What records need of the document store to save, update and load
 // themselves. The signed-in user's `AppDatabase` is the store, registered by
 // the shell; tests and tools may put another one in its place.
-import type { QzCryptObject } from '../account/qz_crypt';
+import type { QzCryptObject } from '../crypto/qz_crypt';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { QzSqliteExecutor } from '../platform/sqlite';
 

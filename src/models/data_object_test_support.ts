@@ -1,9 +1,9 @@
 // Test helpers for records: a document store kept in memory (it behaves as the
 // real store does for one table: an insert needs a new id, an update a row)
 // and a small record type with a few columns.
-import type { QzCryptObject } from '../account/qz_crypt';
+import type { QzCryptObject } from '../crypto/qz_crypt';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { DataObjectBase, type JsonMap } from './data_object_base';
 import type { DataObjectStore, DataObjectStoreExecutor } from './data_object_store';
 import { QzDataColumn, QzDataColumnDataType, QzDataColumnEditorType, type QzDataColumnOptions } from './qz_data_column';

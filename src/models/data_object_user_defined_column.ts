@@ -1,6 +1,6 @@
 // A user-defined column, stored as a record holding its column definition.
 import { compareTexts } from '../foundation/qz_compare';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { DataObjectBase, type JsonMap } from './data_object_base';
 import { QzDataColumn } from './qz_data_column';

@@ -1,5 +1,5 @@
 // Base64 text of a record's image bytes, as the stored and exported forms hold it.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 
 export class QzBase64 {
   static encode(bytes: Uint8Array): string {

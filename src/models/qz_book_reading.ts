@@ -1,7 +1,7 @@
 // One reading of a book: a pass through it, made of reading sessions, and its status.
 
 import { compareNumbers, compareTexts } from '../foundation/qz_compare';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { hashCombine, stringHash } from '../foundation/qz_hash_code';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';

@@ -1,7 +1,7 @@
 // A reading session: a span of time and a range of pages read in it.
 
 import { compareNumbers, compareTexts } from '../foundation/qz_compare';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { hashCombine, stringHash } from '../foundation/qz_hash_code';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzObjectAPI } from '../foundation/qz_object_api';

@@ -2,7 +2,7 @@
 
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { compareNumbers } from '../foundation/qz_compare';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzBookReading, QzBookReadingStatus, type QzBookReadingsOwner } from './qz_book_reading';
 import { localDateTime } from '../foundation/qz_date_time_api';
 

@@ -4,7 +4,7 @@
 // value is a binary search.
 
 import { compareTexts } from '../foundation/qz_compare';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import type { QzDataColumn } from './qz_data_column';
 
 /** What the index needs of a record. */

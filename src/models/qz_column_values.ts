@@ -3,7 +3,7 @@
 // draws for them. The view layer renders the display descriptions.
 
 import { QzTextType } from '../foundation/interaction/qz_text_type';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzNumberAPI } from '../foundation/qz_number_api';

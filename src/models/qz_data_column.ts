@@ -3,7 +3,7 @@
 
 import { QzTextType, QzTextTypeAPI } from '../foundation/interaction/qz_text_type';
 import { QzEnumAPI } from '../foundation/qz_enum_api';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';

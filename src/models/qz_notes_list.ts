@@ -2,7 +2,7 @@
 // with a modification counter that tells an editor whether anything changed.
 import { QzValueNotifier, ValueNotifier } from '../foundation/qz_change_notifier';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzCollectionsCompare } from '../foundation/qz_collections_api';
 import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';

@@ -1,8 +1,8 @@
 // The arrangement of the record editor's fields into titled groups, ending
 // with the internal group "Unused Fields" that collects the hidden fields.
 import { QzCollectionsAPI } from '../foundation/qz_collections_api';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';
 import type { QzDataColumn, QzDataColumnIcon } from './qz_data_column';
 

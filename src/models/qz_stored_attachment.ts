@@ -2,7 +2,7 @@
 // needs it: a collection load reads only whether a record has one. Opened bytes
 // live in one cache bounded by their size, least recently used first out, so
 // scrolling through thousands of covers holds only the latest few.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 
 /** Reads one record's attachment from the file it was loaded from. */
 export interface QzAttachmentReader {

@@ -1,6 +1,6 @@
 // The user-defined columns of each document type, registered by every full
 // load of the collection and handed to every record of that type.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { QzDataColumn } from './qz_data_column';
 
 export class UserDefinedColumnsRegistry {

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_dialog_presenter';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import type { DataObjectBase } from '../models/data_object_base';
 import { QzNotesList } from '../models/qz_notes_list';
 import { DataObjectsList } from '../storage/data_objects_list';

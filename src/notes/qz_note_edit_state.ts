@@ -2,7 +2,7 @@
 // written into the note only on Save, and whether they differ from the opening.
 import Delta from 'quill-delta';
 import { ValueNotifier } from '../foundation/qz_change_notifier';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import type { QzNote } from '../models/qz_notes_list';
 import { qzLoadRichText } from './qz_rich_text_safety';
 

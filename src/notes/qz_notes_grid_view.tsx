@@ -25,7 +25,7 @@ import type { QzNote, QzNotesList } from '../models/qz_notes_list';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
-import { QzThemeAPI } from '../settings/qz_theme_api';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzNoteEditDialog } from './qz_note_edit_dialog';
 import { qzCardPreviewText, qzMasonryColumns, qzNoteColorCss, qzNotesGridColumnCount, QzNotesGridState, qzNotesGridTexts } from './qz_notes_grid_state';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import Delta from 'quill-delta';
 import { Book } from '../models/book';
 import { DataObjectNote } from '../models/data_object_note';
-import { encodeJsonDocument } from '../models/data_object_base';
+import { encodeJsonDocument } from '../models/data_object_json_document';
 import { QzBookReading, QzBookReadingStatus } from '../models/qz_book_reading';
 import { QzBookReadingSession } from '../models/qz_book_reading_session';
 import { QzBookReadingsList } from '../models/qz_book_readings_list';

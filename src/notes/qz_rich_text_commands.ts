@@ -1,6 +1,9 @@
 // Toolbar commands that work on the document itself rather than on a format:
 // finding text and taking plain text out of a selection.
+import type Quill from 'quill';
 import type Delta from 'quill-delta';
+import { QzException } from '../diagnostics/qz_exception';
+import { readClipboardText, writeClipboardText } from '../platform/clipboard';
 
 /** The line heights the toolbar offers; the editor's default (no format) stands between. */
 export const qzLineHeights = ['1.0', '1.15', '1.5', '2.0'] as const;
@@ -31,4 +34,22 @@ export function qzFindInDocument(document: Delta, query: string, from: number): 
   let index = text.indexOf(needle, Math.max(0, from));
   if (index < 0) index = text.indexOf(needle);
   return index < 0 ? null : { index, length: needle.length };
+}
+
+/** Copy (or cut) the selected text to the clipboard; nothing selected, nothing copied. */
+export async function qzCopyRichTextSelection(q: Quill, cut: boolean): Promise<void> {
+  const range = q.getSelection(true);
+  if (range.length === 0) return;
+  await writeClipboardText(q.getText(range.index, range.length));
+  if (cut && q.isEnabled()) q.deleteText(range.index, range.length, 'user');
+}
+
+/** Puts the clipboard's text in place of the selection. */
+export async function qzPasteRichText(q: Quill): Promise<void> {
+  const range = q.getSelection(true);
+  const text = await readClipboardText();
+  if (text === '') throw new QzException(qzRichTextCommandTexts.clipboardEmpty);
+  q.deleteText(range.index, range.length, 'user');
+  q.insertText(range.index, text, 'user');
+  q.setSelection(range.index + text.length, 0, 'user');
 }

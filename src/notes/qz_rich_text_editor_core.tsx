@@ -9,9 +9,7 @@ import 'quill/dist/quill.snow.css';
 import redoIcon from 'quill/assets/icons/redo.svg?raw';
 import undoIcon from 'quill/assets/icons/undo.svg?raw';
 import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
-import { readClipboardText, writeClipboardText } from '../platform/clipboard';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { openViewDialog } from '../controls/qz_app_dialog_layer';
 import { nextFrame } from '../controls/qz_next_frame';
 import { schemeColor, useLayoutMetrics } from '../controls/qz_dialog_environment';
@@ -20,7 +18,7 @@ import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import { qzDecodeEmbeddedImage, qzNoteImageTexts, qzPickGalleryImage, qzShrinkNoteImage } from './qz_note_images';
-import { qzFindInDocument, qzLineHeights, qzRichTextCommandTexts } from './qz_rich_text_commands';
+import { qzCopyRichTextSelection, qzFindInDocument, qzLineHeights, qzPasteRichText, qzRichTextCommandTexts } from './qz_rich_text_commands';
 import { qzRichTextFormats, qzRichTextTexts } from './qz_rich_text_safety';
 import { isPastedPicture, pastedImageMatcher, registerQuillFormats, setActiveEmbeddedImages, takePastedPicture, type QzEmbeddedImages } from './qz_quill_formats';
 import type { QzRichTextController } from './qz_rich_text_controller';
@@ -237,20 +235,8 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
         if (context.mounted) await QzMessageDialog.displayException(context, e);
       }
     };
-    const copySelection = async (q: Quill, cut: boolean) => {
-      const range = q.getSelection(true);
-      if (range.length === 0) return;
-      await writeClipboardText(q.getText(range.index, range.length));
-      if (cut && q.isEnabled()) q.deleteText(range.index, range.length, 'user');
-    };
-    const paste = async (q: Quill) => {
-      const range = q.getSelection(true);
-      const text = await readClipboardText();
-      if (text === '') throw new QzException(qzRichTextCommandTexts.clipboardEmpty);
-      q.deleteText(range.index, range.length, 'user');
-      q.insertText(range.index, text, 'user');
-      q.setSelection(range.index + text.length, 0, 'user');
-    };
+    const copySelection = qzCopyRichTextSelection;
+    const paste = qzPasteRichText;
     let lastSearch = '';
     const search = async (q: Quill) => {
       const start = q.getSelection(true);

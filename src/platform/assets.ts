@@ -1,6 +1,6 @@
 // Reads the app's bundled assets: fetched from the site's /assets/ folder,
 // unless the platform registers another reader (Node reads public/).
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 
 /** Reads the asset at a site path; a missing one fails with `assetNotFound`. */
 export type QzAssetReader = (urlPath: string) => Promise<Uint8Array>;

@@ -1,5 +1,5 @@
 // The system clipboard, for plain text.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 
 interface TextClipboard {
   writeText?: (t: string) => Promise<void>;

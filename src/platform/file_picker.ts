@@ -1,7 +1,7 @@
 // The system's file and directory pickers. A browser hands over a File (and a
 // folder's name), never a path; a picker cannot be told where to start, only
 // which remembered folder id to reopen.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 
 export interface QzPickedFile {
   /** The file's name, what the app shows in place of a path. */

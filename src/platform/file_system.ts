@@ -2,8 +2,8 @@
 // unless the platform registers another (Node keeps one in memory). A browser
 // without OPFS gets no stand-in, so that nothing is kept that a reload loses.
 // Paths are absolute and POSIX-style ("/documents/data/backups/x.qzz").
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 
 export type QzFileKind = 'file' | 'directory';
 

@@ -1,6 +1,6 @@
 // The browser's font loading: the app's fonts are bundled, so "loading" one
 // only makes the browser read its bundled file before text is laid out.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 
 function fontFaces(): FontFaceSet | undefined {
   const g = globalThis as { document?: Document };

@@ -1,6 +1,6 @@
 // Haptic feedback through the Vibration API where the device has it; on
 // desktops, iOS Safari and in Node it does nothing, as a tap without a motor.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 
 type Vibrate = (pattern: number | number[]) => boolean;
 

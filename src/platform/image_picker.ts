@@ -1,6 +1,6 @@
 // The system's picture chooser: a file input for pictures, which on a phone
 // offers the gallery, and with "capture" the camera.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 
 export type QzImagePickSource = 'camera' | 'gallery';
 

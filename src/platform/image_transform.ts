@@ -1,6 +1,6 @@
 // Crops and turns a picture in the page: the crop is given in the pixels of
 // the turned picture, as the crop view reports it.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 
 export interface QzPixelArea {
   x: number;

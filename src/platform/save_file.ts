@@ -1,6 +1,6 @@
 // Hands bytes to the user as a file: the browser's save-file picker where it
 // has one, otherwise an ordinary download.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 
 export interface QzSaveFileRequest {
   bytes: Uint8Array;

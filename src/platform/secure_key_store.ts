@@ -1,8 +1,8 @@
 // The secure key/value store: values are sealed with AES-GCM under a
 // non-extractable WebCrypto key that never leaves IndexedDB, each bound to its
 // own key name so a sealed value cannot be moved to another entry.
-import { QzException } from '../foundation/qz_exception';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 
 export interface QzSecureKeyStore {
   read(key: string): Promise<string | undefined>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { createIsolatedSqliteEngine, openDatabaseWithVersion, QzSqliteException, QzStorageFullException } from './sqlite';
 
 describe('SQLite engine', () => {

@@ -1,8 +1,8 @@
 // The SQLite engine of both local databases. In the browser it runs in a
 // dedicated worker on the OPFS access-handle pool; where the platform keeps
 // databases in memory (Node), the same wasm engine runs in-process.
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteFailure, SqliteHost, SqliteRequest, SqliteStreamedSummary } from './sqlite_host';
 import { memorySqliteHost } from './sqlite_memory';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from './workers';

@@ -1,6 +1,6 @@
 // Lays text out on a canvas to measure it. Needs a canvas (a window or a
 // worker with OffscreenCanvas); elsewhere measuring fails with a clear message.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 
 export interface QzTextStyle {
   fontSize?: number;

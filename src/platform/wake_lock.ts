@@ -1,6 +1,6 @@
 // Keeps the screen awake while long operations run, through the Screen Wake
 // Lock API where the browser has it; elsewhere (Node, old browsers) it does nothing.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 
 interface WakeLockSentinelLike {
   readonly released: boolean;

@@ -1,7 +1,7 @@
 // Biometric login through WebAuthn: a platform credential (the device's own
 // authenticator, user verification required) created on the user's consent,
 // and an assertion of it checked against the public key kept at creation.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 
 /** A credential as kept on the device: its id and its public key (SPKI), both base64url. */
 export interface QzWebAuthnCredential {

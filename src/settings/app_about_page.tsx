@@ -14,8 +14,9 @@ import { AppPageLockMode } from '../shell/qz_page_base';
 import { useNavigator } from '../shell/qz_navigator_view';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { AppPageButton } from '../shell/app_page_buttons';
-import type { QzRenderMode } from '../shell/appearance';
+import { QzRenderMode } from '../shell/appearance';
 import { appAboutFacts } from './app_about_facts';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 
 function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
@@ -96,4 +97,10 @@ export function AppAboutPage({ extraEntries, showCloseButton = true }: { extraEn
 /** The route's page: with its Close button, without extra entries. */
 export default function AppAboutRoutePage() {
   return <AppAboutPage />;
+}
+
+/** The about view the message dialogs show under "About"; returns the undo. */
+export function registerAppAboutView(): () => void {
+  QzMessageDialog.registerAboutView(() => <QzAppAboutWidget renderMode={QzRenderMode.solid} />);
+  return () => QzMessageDialog.registerAboutView(undefined);
 }

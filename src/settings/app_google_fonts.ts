@@ -15,19 +15,12 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/ubuntu/400.css';
 import '@fontsource/ubuntu/500.css';
 import '@fontsource/ubuntu/700.css';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { loadBundledFont, waitForPendingFontLoads } from '../platform/fonts';
-import { appFontFamilies, type QzBrightness } from './qz_theme_api';
-import type { QzSelectListItem } from '../form_fields/qz_select_list_logic';
-import { AppGoogleFontsList } from './qz_theme_api_lists';
+import { appFontFamilies } from '../theme/qz_theme_api';
 
 export class AppGoogleFonts {
   static readonly families: readonly string[] = appFontFamilies;
-
-  /** One item per family, in the fixed order, each drawn in its own font. */
-  static getAppGoogleFontsList(brightness: QzBrightness, colorScheme: string, uiScaleFactor: number): QzSelectListItem<string>[] {
-    return AppGoogleFontsList.getAppGoogleFontsList(brightness, colorScheme, uiScaleFactor);
-  }
 
   /** Start-up: each family's bundled faces are read, then pending loads are awaited. */
   static async downloadGoogleFonts(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { copyTextContent, findTextMatches, loadTextFile, matchCountText, stepMatch } from './qz_text_viewer';
 
 describe('text search', () => {

@@ -1,6 +1,8 @@
 // What the text viewer page does without a screen: reading the file, searching
 // it, and copying it whole.
-import { QzExceptionAPI, thrownValueText } from '../foundation/qz_exception';
+import { QzExceptionAPI, thrownValueText } from '../diagnostics/qz_exception';
+import { writeClipboardText } from '../platform/clipboard';
+import { getFileSystem } from '../platform/file_system';
 
 export interface QzTextMatch {
   start: number;
@@ -58,4 +60,14 @@ export async function copyTextContent(write: (text: string) => Promise<void>, co
   } catch (error) {
     return { ok: false, message: `Failed to copy: ${QzExceptionAPI.normalizeMessage(thrownValueText(error))}` };
   }
+}
+
+/** The file as the page shows it, read from the app's file system. */
+export function loadAppTextFile(filePath: string): Promise<QzTextLoadResult> {
+  return loadTextFile((path) => getFileSystem().readText(path), filePath);
+}
+
+/** Copies the whole text to the clipboard. */
+export function copyTextToClipboard(content: string | undefined): Promise<{ ok: boolean; message: string } | undefined> {
+  return copyTextContent(writeClipboardText, content);
 }

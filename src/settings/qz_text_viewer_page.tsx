@@ -5,11 +5,9 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import SearchIcon from '@mui/icons-material/Search';
-import { getFileSystem } from '../platform/file_system';
-import { writeClipboardText } from '../platform/clipboard';
 import { QzSnackbar } from '../controls/qz_snackbar';
 import { QzSnackbarType } from '../controls/qz_snackbar_type';
-import { copyTextContent, findTextMatches, loadTextFile, matchCountText, stepMatch } from './qz_text_viewer';
+import { copyTextToClipboard, findTextMatches, loadAppTextFile, matchCountText, stepMatch } from './qz_text_viewer';
 
 export interface QzTextViewerPageProps {
   filePath: string;
@@ -26,7 +24,7 @@ export function QzTextViewerPage({ filePath }: QzTextViewerPageProps) {
   useEffect(() => {
     mounted.current = true;
     setIsLoading(true);
-    void loadTextFile((path) => getFileSystem().readText(path), filePath).then((loaded) => {
+    void loadAppTextFile(filePath).then((loaded) => {
       if (!mounted.current) return;
       setIsLoading(false);
       if (loaded.ok) setFileContent(loaded.text);
@@ -48,7 +46,7 @@ export function QzTextViewerPage({ filePath }: QzTextViewerPageProps) {
   }, [current, matches]);
 
   const copy = async () => {
-    const outcome = await copyTextContent(writeClipboardText, fileContent);
+    const outcome = await copyTextToClipboard(fileContent);
     if (!outcome || !mounted.current) return;
     await QzSnackbar.showSnackbar(null, 2, outcome.message, outcome.ok ? QzSnackbarType.success : QzSnackbarType.error);
   };

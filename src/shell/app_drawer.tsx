@@ -21,7 +21,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import CloseIcon from '@mui/icons-material/Close';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzInternetAPI } from '../foundation/rest_client/qz_internet_check';
 import { AppGlobalObjects } from './app_global_objects';
 import { AppDrawerAction, appDrawerAspectRatio, appDrawerEntries, appDrawerShowsHeader, appDrawerWidth, appShareMessage, type AppDrawerEntry } from './app_drawer_entries';

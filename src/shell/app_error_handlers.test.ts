@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { handleAsyncError, unhandledErrorMessage } from './app_error_handlers';

@@ -1,8 +1,8 @@
 // Errors nobody caught: logged always, shown once a navigator exists. The stack
 // trace is shown in development builds only (it can hold record content).
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { NavigationService } from './navigation_service';
 
 export function unhandledErrorMessage(error: unknown, includeStack: boolean): string {

@@ -2,7 +2,7 @@
 // the closed screen and asks the browser to close the tab; a reload starts clean.
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { ValueNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzSystemAPI } from '../foundation/qz_system_api';
 import { AppGlobalObjects } from './app_global_objects';
 

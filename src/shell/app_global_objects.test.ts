@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzJwtToken } from '../account/qz_jwt_token';
 import { QzServerType } from '../account/qz_server_type';
 import { AppGlobalObjects } from './app_global_objects';

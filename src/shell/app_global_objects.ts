@@ -5,22 +5,19 @@ import { UserAccountAPI, type QzUserAccountHost } from '../account/user_account_
 import type { AppUserSecuritySettings } from '../account/app_user_security_settings';
 import { QzJwtToken } from '../account/qz_jwt_token';
 import { AppUserSecurityAPI } from '../account/app_user_security_settings';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { NavigationService } from './navigation_service';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzLocale } from '../foundation/qz_locale';
 import { QzModelSettings } from '../models/qz_model_settings';
-import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { AppPreferencesSecureStorage, sessionTokenKey } from '../account/app_preferences_secure_storage';
 import type { QzServerType } from '../account/qz_server_type';
 import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
-import { dataObjectMultiActionUpdater } from '../editing/data_object_multi_action_update';
 import { AppDatabase } from '../storage/app_database';
-import { DataObjectsList } from '../storage/data_objects_list';
 import { QzDataSourceManager } from '../storage/qz_data_source_manager';
 import { AppPreferences } from './app_preferences';
 import { AppSettings } from './app_settings';
@@ -30,6 +27,9 @@ import { QzApplicationObject } from './qz_application_object';
 import { QzViewHandleRegistry, type QzViewHandle } from './qz_menu_system/qz_view_handle_registry';
 import { AppStartupNoticeKind, AppStartupState, savedSignInUnreadableMessage, settingsResetMessage } from './app_startup_state';
 import { isEmailAddress } from '../platform/email_address';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
+import type { BooksDataSource } from '../storage/books_data_source';
+import { AppUserSession } from './app_user_session';
 import type { QzBiometricsService } from './qz_biometrics_service';
 import type { QzImageCache } from './qz_image_cache';
 
@@ -129,14 +129,12 @@ export class AppGlobalObjects {
   /** What start-up found: notices for the user and whether the password login is the way in. */
   readonly startupState = new AppStartupState();
 
-  private constructor() {
-    DataObjectStoreRegistry.registerDefaultStore(() => this.appDatabase);
-    QzPagewickRestAPI.registerSession(this);
-    DataObjectsList.multiActionUpdate = dataObjectMultiActionUpdater;
-    UserAccountAPI.registerHost(this.userAccountHost());
-  }
+  private constructor() {}
 
-  private userAccountHost(): QzUserAccountHost {
+  /** What the account operations use of these objects; the composition root registers it. */
+  readonly userAccountHost: QzUserAccountHost = this._buildUserAccountHost();
+
+  private _buildUserAccountHost(): QzUserAccountHost {
     const globals = AppGlobalObjects;
     return {
       get appDatabase() {
@@ -383,6 +381,11 @@ export class AppGlobalObjects {
     if (this.isInitialized) await AppPreferencesSecureStorage.writeString(sessionTokenKey, tokenText);
     this.activeUser = await AppUserSecurityAPI.getUser(token.emailAddress);
     if (token.emailAddress !== previousEmail && this._appSettings.isSet) await this.appSettings.loadUserPreferences();
+  }
+
+  /** Opens the user's world on this device after the app server accepted the login. */
+  login(dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource> {
+    return AppUserSession.login(this.userAccountHost, dataEncryptionPhrase, deviceID, progressDialog, sessionToken);
   }
 
   /** True only when this device holds the account's security record and its database file. */

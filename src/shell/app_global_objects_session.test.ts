@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { expect, it } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzServerType } from '../account/qz_server_type';
 import { AppGlobalObjects } from './app_global_objects';
 import { AppPreferencesSecureStorage } from '../account/app_preferences_secure_storage';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { expect, it, vi } from 'vitest';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzServerType } from '../account/qz_server_type';
 import { AppGlobalObjects } from './app_global_objects';
 import { AppPreferencesSecureStorage } from '../account/app_preferences_secure_storage';

@@ -1,6 +1,6 @@
 // The maker's web addresses and opening them outside the app.
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 
 export class AppLinks {
   static readonly contactEmailAddress = 'support@holmbrae.example';

@@ -11,7 +11,7 @@ import { openDrawerRoute } from './qz_drawer';
 import { useNavigator, useRoute } from './qz_navigator_view';
 import { useNotifierVersion } from './react/use_notifier_version';
 import { useQzUILayoutData, useWindowSize } from '../controls/qz_ui_layout';
-import { QzBackgroundContainer } from '../settings/qz_background_container';
+import { QzBackgroundContainer } from '../theme/qz_background_container';
 import { QzHelpIconButton } from '../help_system/qz_help_icon_button';
 import { QzTitleBar } from '../controls/qz_title_bar';
 import { QzExpandableText } from '../controls/qz_expandable_text';

@@ -30,12 +30,12 @@ function preloadBooksPage(): void {
 // Pages that later work builds open the under-construction page under their own name until then.
 const pages: Record<AppRouteName, PageComponent> = {
   [AppRouteName.appAboutPage]: lazy(() => import('../settings/app_about_page')),
-  [AppRouteName.AppAutoLoginPage]: lazy(() => import('../account/app_auto_login_page')),
+  [AppRouteName.AppAutoLoginPage]: lazy(() => import('../account_views/app_auto_login_page')),
   [AppRouteName.AppBooksPage]: lazy(loadBooksPage),
   [AppRouteName.AppBooksStatisticsPage]: pageNamed(AppRouteName.AppBooksStatisticsPage),
   [AppRouteName.AppBooksStatisticsTotalsPage]: pageNamed(AppRouteName.AppBooksStatisticsTotalsPage),
   [AppRouteName.AppContactUsPage]: lazy(() => import('../settings/app_contact_us_page')),
-  [AppRouteName.appCreateAccountPage]: lazy(() => import('../account/app_create_account_page')),
+  [AppRouteName.appCreateAccountPage]: lazy(() => import('../account_views/app_create_account_page')),
   [AppRouteName.AppForgotPasswordChangePage]: pageNamed(AppRouteName.AppForgotPasswordChangePage),
   [AppRouteName.AppForgotPasswordRequestCodePage]: pageNamed(AppRouteName.AppForgotPasswordRequestCodePage),
   [AppRouteName.AppForgotPasswordVerifyCodePage]: pageNamed(AppRouteName.AppForgotPasswordVerifyCodePage),
@@ -43,7 +43,7 @@ const pages: Record<AppRouteName, PageComponent> = {
   [AppRouteName.AppHistoryPage]: lazy(() => import('../settings/app_history_page')),
   [AppRouteName.AppImportFilePage]: pageNamed(AppRouteName.AppImportFilePage),
   [AppRouteName.AppLegalTermsAndPoliciesPage]: lazy(() => import('../settings/app_legal_terms_and_policies_page')),
-  [AppRouteName.appLoginPage]: lazy(() => import('../account/app_login_page')),
+  [AppRouteName.appLoginPage]: lazy(() => import('../account_views/app_login_page')),
   [AppRouteName.AppMobileLoadingPage]: lazy(() => import('./app_mobile_loading_page')),
   [AppRouteName.appOpeningPage]: lazy(() => import('./app_opening_page')),
   [AppRouteName.appSplashScreenPage]: lazy(() => import('./app_splash_screen_page')),
@@ -52,7 +52,7 @@ const pages: Record<AppRouteName, PageComponent> = {
   [AppRouteName.AppQzWordSearchGamePage]: pageNamed(AppRouteName.AppQzWordSearchGamePage),
   [AppRouteName.AppSynchronizeToCloudPage]: pageNamed(AppRouteName.AppSynchronizeToCloudPage),
   // The developer gallery exists in development builds only.
-  [AppRouteName.AppTestPage]: import.meta.env.DEV ? lazy(() => import('../settings/app_test_page')) : pageNamed(AppRouteName.AppTestPage),
+  [AppRouteName.AppTestPage]: import.meta.env.DEV ? lazy(() => import('../gallery/app_test_page')) : pageNamed(AppRouteName.AppTestPage),
   [AppRouteName.DataObjectNotesPage]: lazy(() => import('../notes/data_object_notes_page')),
   [AppRouteName.qzHelpScreen]: pageNamed(AppRouteName.qzHelpScreen),
 };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { MemoryFileSystem } from '../platform/node/file_system';
 import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { AppPreferences, preferenceRowValue } from './app_preferences';

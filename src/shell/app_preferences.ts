@@ -1,7 +1,7 @@
 // The key/value store of settings: one row per scope (a lower-cased e-mail
 // address, or the empty address for the global scope) and key.
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { isEmailAddress } from '../platform/email_address';
 import { getFileSystem, type QzFileSystem } from '../platform/file_system';
 import { getSqliteEngine, openDatabaseWithVersion, QzSqliteException, type QzSqliteConnection, type QzSqliteEngine, type SqlRow, type SqlValue } from '../platform/sqlite';

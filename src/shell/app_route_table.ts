@@ -2,7 +2,7 @@
 // become a page and its entrance animation. The views that draw each page are
 // bound to these names by the page router.
 import { QzAPI } from '../foundation/qz_api';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { QzRouteArguments, QzRouteSettings } from './qz_navigator';
 
 export enum AppRouteName {

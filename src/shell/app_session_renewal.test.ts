@@ -14,6 +14,7 @@ import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { AppGlobalObjects } from './app_global_objects';
 import { NavigationService } from './navigation_service';
+import { wireAppServices } from './app_services_wiring';
 
 const ann = 'ann@example.com';
 
@@ -40,6 +41,7 @@ let port = 0;
 const globals = AppGlobalObjects.instance;
 
 beforeAll(async () => {
+  wireAppServices();
   server = Fastify();
   server.post('/pagewick/account/session-renew-token', async (_request, response) => {
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));

@@ -4,8 +4,8 @@
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { defaultDateFormatID, defaultTimeFormatID } from '../foundation/qz_date_formats';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { DateFormatID, TimeFormatID } from '../foundation/qz_date_time_api';
 import { BoxSide, QzCardBorderRadiusStyle, QzCardVerticalSpacing, QzTabBarStyle, ThemeMode } from './appearance';
 import {

@@ -6,7 +6,7 @@ async function freshApp() {
   vi.resetModules();
   // The fresh modules get what the test set-up gave the first ones: the Node platform and a quiet logger.
   (await import('../platform/node/register')).registerNodePlatform();
-  if (!process.env.PAGEWICK_TEST_LOG) (await import('../foundation/qz_debugging')).QzDebugging.setPrinting(false);
+  if (!process.env.PAGEWICK_TEST_LOG) (await import('../diagnostics/qz_debugging')).QzDebugging.setPrinting(false);
   return {
     ...(await import('./app_global_objects')),
     ...(await import('./app_startup_state')),

@@ -2,7 +2,7 @@
 // know: settings that were reset, a saved sign-in that could not be read.
 import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { NavigationService } from './navigation_service';
 
 export enum AppStartupNoticeKind {

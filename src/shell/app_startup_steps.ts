@@ -3,16 +3,14 @@
 import { QzBiometrics } from '../account/qz_biometrics';
 import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { QzAssetsAPI } from '../foundation/qz_assets_api';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { AppGoogleFonts } from '../settings/app_google_fonts';
 import { QzHelperAPI } from '../help_system/qz_helper_api';
-import { AppGlobalObjects } from './app_global_objects';
+import type { AppStartupSteps } from './app_global_objects';
 import { CacheManager } from '../editing/qz_image_utils';
-import { registerOnlineBookLookup } from '../lookup/online_book_lookup_registration';
 
-export function registerShellStartupSteps(): void {
-  registerOnlineBookLookup();
-  Object.assign(AppGlobalObjects.startupSteps, {
+export function appStartupSteps(): AppStartupSteps {
+  return {
     helpIndex: () => QzHelperAPI.instance.initialize(),
     fonts: () => AppGoogleFonts.downloadGoogleFonts(),
     biometrics: () => new QzBiometrics(),
@@ -23,5 +21,5 @@ export function registerShellStartupSteps(): void {
       await cache.addAsset(QzAssetsAPI.toUrlPath(QzAssetsAPI.getImagePathName('no_cover_image.jpg')));
       return cache;
     },
-  });
+  };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { MemoryFileSystem } from '../platform/node/file_system';
 import { DirectoryType, QzAppDirectories } from './qz_app_directories';
 

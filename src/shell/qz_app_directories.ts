@@ -2,8 +2,8 @@
 // support and temporary folders, clean file names, and each user's database path.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { getFileSystem, type QzFileSystem } from '../platform/file_system';
 import { getSqliteEngine } from '../platform/sqlite';
 

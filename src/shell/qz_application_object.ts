@@ -1,5 +1,5 @@
 // The live pages, so that leaving the app can let each save its state.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 
 /** A page that saves its state before the app ends. */
 export interface QzLivePage {

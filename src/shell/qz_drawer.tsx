@@ -12,7 +12,7 @@ import { QzRoute, type QzNavigator } from './qz_navigator';
 import { useNotifierVersion } from './react/use_notifier_version';
 import { useQzUILayoutData, useWindowSize } from '../controls/qz_ui_layout';
 import { QzViewSizeClass } from './qz_ui_layout_settings';
-import { QzBackgroundContainer } from '../settings/qz_background_container';
+import { QzBackgroundContainer } from '../theme/qz_background_container';
 
 export interface QzDrawerProps {
   contentBuilder: (setOnCanClose: (check: QzDrawerCloseCheck | undefined) => void, renderMode: QzRenderMode, close: () => Promise<void>) => ReactNode;

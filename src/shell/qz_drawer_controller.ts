@@ -1,6 +1,6 @@
 // The side drawer's closing rules: a content's close check may veto, a swipe
 // closes only for the dismissible types that allow it.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 
 export enum QzDrawerDismissibleType {
   all = 'all',

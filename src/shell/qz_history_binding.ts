@@ -1,7 +1,7 @@
 // Ties the navigator to the browser's history: every route above the first has
 // one history entry, so the back button walks down the stack, each step through
 // the top route's pop guard. A refused back step puts its entry back.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { QzNavigator } from './qz_navigator';
 
 /** What the binding needs of the window: its history and the popstate event. */

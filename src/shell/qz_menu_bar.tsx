@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Box, Divider, ListItemIcon, ListItemText, Menu, MenuItem, Typography, useMediaQuery } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { useWindowSize } from '../controls/qz_ui_layout';
 import { AppGlobalObjects } from './app_global_objects';
 import { QzViewSizeClass, viewSizeClassOf } from './qz_ui_layout_settings';

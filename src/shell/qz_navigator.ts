@@ -2,7 +2,7 @@
 // arguments and results. Views draw the stack; the history binding ties it to
 // the browser's back button.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { QzViewContext, QzViewElement } from '../foundation/interaction/qz_view_context';
 
 export type QzRouteArguments = Readonly<Record<string, unknown>>;

@@ -2,8 +2,8 @@
 // handle while it lives, its remembered state in the preferences store, form
 // submission with extra checks, a page lock and the before-dispose step.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { AppGlobalObjects } from './app_global_objects';

@@ -5,7 +5,7 @@ import { useNotifierVersion } from './react/use_notifier_version';
 import { useViewContext } from './react/use_view_context';
 import type { QzPageBase } from './qz_page_base';
 import { QzPageStatusMessage } from './qz_page_status_message';
-import { QzBackgroundContainer } from '../settings/qz_background_container';
+import { QzBackgroundContainer } from '../theme/qz_background_container';
 
 /** Creates the page's state once for the view's lifetime and drives its life. */
 export function useQzPage<P extends QzPageBase>(create: () => P): P {

@@ -15,6 +15,7 @@ import { QzNavigator, QzRoute } from './qz_navigator';
 import { UserAccountAPI } from '../account/user_account_api';
 import { AppExit } from './app_exit';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { wireAppServices } from './app_services_wiring';
 
 const ann = 'ann@example.com';
 const globals = AppGlobalObjects.instance;
@@ -26,6 +27,7 @@ function token(emailAddress: string): string {
 }
 
 beforeAll(async () => {
+  wireAppServices();
   server = Fastify();
   server.post('/pagewick/account/delete', async () => ({ message: 'Your account is gone.' }));
   await server.listen({ host: '127.0.0.1', port: 0 });

@@ -1,28 +1,51 @@
 // The signed-in user's local document store: one SQLite file per account with
 // one `documents` table whose content columns hold encrypted packages.
 import { QzChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, UserCanceledException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import { QzJsonAPI } from '../foundation/qz_json_api';
-import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
-import { QzBookReading, QzBookReadingStatus } from '../models/qz_book_reading';
-import { QzBookReadingSession } from '../models/qz_book_reading_session';
-import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
-import { QzDecryptRecords } from '../account/qz_decrypt_records';
+import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../crypto/qz_crypt';
+import { QzDecryptRecords } from '../crypto/qz_decrypt_records';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
-import { getSqliteEngine, openDatabaseWithVersion, QzSqliteException, QzStorageFullException, type QzSqliteConnection, type QzSqliteEngine, type QzSqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite';
+import { getSqliteEngine, openDatabaseWithVersion, QzStorageFullException, type QzSqliteConnection, type QzSqliteEngine, type QzSqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { QzEventAPI } from '../foundation/qz_event_api';
 import { QzAttachmentCache, QzStoredAttachment, type QzAttachmentReader } from '../models/qz_stored_attachment';
 
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
+import { QzObjectAPI } from '../foundation/qz_object_api';
+import {
+  appDatabaseVersion,
+  checkColumnName,
+  createCheckTableSql,
+  createIndexSql,
+  createOwnerTableSql,
+  createTableSql,
+  documentColumns,
+  documentsTableName,
+  isDocumentColumn,
+  loadedColumns,
+  phraseCheckText,
+  phraseProbeRows,
+} from './app_database_schema';
+import {
+  errorText,
+  isConstraintFailure,
+  lastPathComponent,
+  QzBatchFailedException,
+  QzUnreadableRecordsException,
+  recordCount,
+  refuseUnsoundFile,
+  storeFileError,
+  wrongPhraseMessage,
+} from './app_database_errors';
+import { upgradeBookDocumentToVersion2 } from './app_database_upgrade';
 export type { RecordMap };
+export { appDatabaseVersion, defaultEncryptedColumns, documentsTableName } from './app_database_schema';
+export { QzBatchFailedException, QzUnreadableRecordsException, storeFileTexts, wrongPhraseMessage } from './app_database_errors';
 export type BatchCallback = (counts: { documentsAdded: number; documentsDeleted: number; documentsUpdated: number }) => Promise<void> | void;
 
-export const documentsTableName = 'documents';
-export const appDatabaseVersion = 2;
 const pageSize = 128;
 // Rows decrypted together while the next pages are read.
 const batchRows = 1024;
@@ -31,62 +54,8 @@ const streamChunkRows = 64;
 const idChunkSize = 900;
 const deleteChunkSize = 500;
 export const maxBatchBytes = 5 * 1024 * 1024;
-export const wrongPhraseMessage = 'This data encryption phrase does not open the books on this device.';
 
-const documentColumns = ['attachment', 'deleted', 'id', 'json_document', 'last_modified', 'owner_id', 'type'] as const;
-// A load reads whether a row has an attachment, not the attachment: a cover is
-// read and opened when a view first shows it.
-const loadedColumns = "id, type, deleted, last_modified, owner_id, json_document, (attachment IS NOT NULL) AS attachment";
 
-/** The book's (and every record's) content columns as the store encrypts them. */
-export const defaultEncryptedColumns: QzCryptObject[] = [
-  new QzCryptObject('attachment', QzCryptObjectType.binary),
-  new QzCryptObject('json_document', QzCryptObjectType.json),
-];
-
-const createTableSql = `CREATE TABLE ${documentsTableName} (
-  attachment BLOB,
-  deleted BOOLEAN NOT NULL DEFAULT FALSE,
-  id VARCHAR(30) NOT NULL,
-  json_document BLOB,
-  last_modified DATETIME DEFAULT CURRENT_TIMESTAMP NOT NULL,
-  owner_id VARCHAR(30),
-  type TEXT NOT NULL,
-  PRIMARY KEY (id)
-)`;
-const createIndexSql = `CREATE INDEX idx_documents_owner_id ON ${documentsTableName} (owner_id) WHERE owner_id IS NOT NULL`;
-// Which account a file belongs to: two addresses can map to one file name.
-const createOwnerTableSql = 'CREATE TABLE IF NOT EXISTS database_owner (email_address TEXT NOT NULL)';
-// A known text sealed with the phrase: a wrong phrase is refused before it can write anything.
-const createCheckTableSql = 'CREATE TABLE IF NOT EXISTS database_check (check_value BLOB NOT NULL)';
-const phraseCheckText = 'Pagewick: the books of this file are sealed with this data encryption phrase.';
-// An older file without a check value: how many of its packages the phrase may try.
-const phraseProbeRows = 16;
-
-/** A batch write or delete in which some records could not be written. */
-export class QzBatchFailedException extends QzException {
-  readonly failedIds: string[];
-
-  constructor(message: string, failedIds: string[], cause?: unknown) {
-    super(message, { extraInformation: { failedIds } });
-    this.name = 'QzBatchFailedException';
-    this.failedIds = failedIds;
-    if (cause !== undefined) this.cause = cause;
-  }
-}
-
-/** Refused because it would replace or remove records that could not be read. */
-export class QzUnreadableRecordsException extends QzException {
-  readonly count: number;
-
-  constructor(message: string, count: number) {
-    super(message, { extraInformation: { unreadableRecordCount: count } });
-    this.name = 'QzUnreadableRecordsException';
-    this.count = count;
-  }
-}
-
-const recordCount = (count: number): string => (count === 1 ? '1 record' : `${count} records`);
 
 /** What an open must still write once its checks have passed. */
 interface FileClaim {
@@ -376,7 +345,7 @@ export class AppDatabase extends QzChangeNotifier {
       const row = rows[i];
       try {
         const document = row.json_document;
-        if (!isJsonMap(document) || !upgradeBookDocumentToVersion2(document)) continue;
+        if (!QzObjectAPI.isJsonMap(document) || !upgradeBookDocumentToVersion2(document)) continue;
         const stored: RecordMap = { json_document: document };
         await QzCrypt.encryptRecord(phrase, columns, stored);
         await tx.execute(`UPDATE ${documentsTableName} SET json_document = ? WHERE id=?`, [stored.json_document as SqlValue, String(row.id)]);
@@ -951,64 +920,8 @@ function toSqlValue(value: unknown): SqlValue {
   return String(value);
 }
 
-function isDocumentColumn(key: string): boolean {
-  return (documentColumns as readonly string[]).includes(key);
-}
 
-function checkColumnName(name: string): string {
-  if (name === '*' || isDocumentColumn(name)) return name;
-  throw new Error(`Unknown column ${name}`);
-}
 
-export const storeFileTexts = {
-  empty: (name: string) => `The books file '${name}' on this device is empty (0 bytes) and cannot be opened. It has been left as it is.`,
-  newer: (name: string, version: number) =>
-    `The books file '${name}' was written by a newer version of Pagewick (database version ${version}; this version reads up to ${appDatabaseVersion}). It has been left as it is; update Pagewick to open it.`,
-  damaged: (name: string) => `The books file '${name}' on this device is damaged and cannot be opened. It has been left as it is.`,
-};
-
-const SQLITE_CORRUPT = 11;
-const SQLITE_NOTADB = 26;
-
-/**
- * An existing file is opened only when it is sound: an empty file, a file of
- * a newer version (there is no way down) and a damaged one are refused before
- * anything is written, so the file stays exactly as found.
- */
-async function refuseUnsoundFile(db: QzSqliteConnection, version: number, name: string): Promise<void> {
-  const [pages] = await db.query('PRAGMA page_count');
-  if (Number(pages?.page_count ?? 0) === 0) throw new QzException(storeFileTexts.empty(name));
-  if (version > appDatabaseVersion) throw new QzException(storeFileTexts.newer(name, version));
-  const check = (await db.query('PRAGMA quick_check')).map((row) => String(Object.values(row)[0]));
-  if (check.length !== 1 || check[0] !== 'ok') {
-    QzDebugging.logError(`The user database '${name}' failed its check: ${check.slice(0, 5).join('; ')}`);
-    throw new QzException(storeFileTexts.damaged(name));
-  }
-  // Version 0 is a new file's: one that holds tables has lost its version.
-  const [tables] = await db.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
-  if (version <= 0 && Number(tables?.n ?? 0) > 0) throw new QzException(storeFileTexts.damaged(name));
-}
-
-/** SQLite's verdict that an existing file is no sound database, in the app's words; any other failure as it came. */
-function storeFileError(error: unknown, name: string): unknown {
-  if (!(error instanceof QzSqliteException) || ![SQLITE_CORRUPT, SQLITE_NOTADB].includes(error.primaryResultCode)) return error;
-  QzDebugging.logError(`The user database '${name}' could not be read`, { error });
-  return new QzException(storeFileTexts.damaged(name));
-}
-
-function lastPathComponent(path: string): string {
-  const parts = path.split('/').filter((p) => p.length > 0);
-  return parts.length > 0 ? parts[parts.length - 1] : path;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array);
-}
 
 /** True when the package opens with the phrase (and, when given, holds that text). */
 async function opensPackage(phrase: string, value: unknown, text?: string): Promise<boolean> {
@@ -1021,36 +934,7 @@ async function opensPackage(phrase: string, value: unknown, text?: string): Prom
   }
 }
 
-/**
- * Turns a version-1 book document into version 2 in place: its start and
- * finish dates become one reading, as the book reader reads them, and the
- * keys of those days go. False when the document needed no change.
- */
-function upgradeBookDocumentToVersion2(document: Record<string, unknown>): boolean {
-  const legacyKeys = ['dateStarted', 'dateFinished', 'readNext'].filter((key) => Object.prototype.hasOwnProperty.call(document, key));
-  if (legacyKeys.length === 0) return false;
-  const started = QzJsonAPI.fromJsonToJsonMapList(document, 'readingsList') === null ? QzJsonAPI.fromJsonToDateTime(document, 'dateStarted') : null;
-  if (started !== null) {
-    const finished = QzJsonAPI.fromJsonToDateTime(document, 'dateFinished');
-    const pageCount = QzJsonAPI.fromJsonToInt(document, 'pageCount') ?? 0;
-    const session = new QzBookReadingSession(pageCount, 1, started, finished ?? new Date(started.getTime() + 60 * 60 * 1000));
-    const owner = { dataObjectName: 'Book', pageCount };
-    const reading = new QzBookReading(owner, finished !== null ? QzBookReadingStatus.read : QzBookReadingStatus.reading, {
-      id: QzSerialIDsAPI.getUlid(),
-      initialSessions: [session],
-    });
-    document.readingsList = [reading.toJson()];
-  }
-  for (const key of legacyKeys) delete document[key];
-  return true;
-}
 
-const SQLITE_CONSTRAINT = 19;
-
-/** A statement SQLite undid alone, leaving its transaction as it was. */
-function isConstraintFailure(error: unknown): boolean {
-  return error instanceof QzSqliteException && error.primaryResultCode === SQLITE_CONSTRAINT;
-}
 
 /**
  * Writes one record of a batch, inserting or updating it. A constraint that

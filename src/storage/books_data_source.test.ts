@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import { QzCrypt } from '../account/qz_crypt';
+import { QzCrypt } from '../crypto/qz_crypt';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { Book } from '../models/book';
 import { DataObjectFilter, SimpleFilter } from '../models/data_object_filter';

@@ -2,8 +2,8 @@
 // and defaults, the lookup of a new book by ISBN, and small accessors for the
 // games.
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import { QzException } from '../foundation/qz_exception';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { Book, type BookCoverSource } from '../models/book';
 import { BookImportRowValue } from '../models/book_import_row_value';
 import { ColumnLayout } from '../models/data_object_layout';

@@ -14,8 +14,8 @@ import {
 } from '../foundation/interaction/qz_slide_action';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, QzExceptionAPI, UserCanceledException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, QzExceptionAPI, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { Pair } from '../foundation/qz_pair';
 import { QzStringAPI } from '../foundation/qz_string_api';

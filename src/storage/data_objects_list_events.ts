@@ -2,8 +2,8 @@
 // in priority order. Events can be held back in nested pairs while a list is
 // reloaded, refiltered or changed in bulk; events raised meanwhile are dropped.
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import type { DataObjectBase } from '../models/data_object_base';
 import type { MultiObjectActionResult } from './data_object_multi_action';
 import { DataObjectsListEventID } from './data_objects_list_event_id';

@@ -1,7 +1,7 @@
 // The grid side of a data source: which columns show in which order, the rows
 // of converted cells, the cell views, and the column copies the list-view and
 // masonry layouts show.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { DataObjectBase } from '../models/data_object_base';
 import type { ColumnLayout, DataObjectLayout } from '../models/data_object_layout';
 import { QzDataColumn, QzDataColumnDataType } from '../models/qz_data_column';

@@ -4,8 +4,8 @@
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import type { DataObjectBase } from '../models/data_object_base';
 import { SimpleFilter } from '../models/data_object_filter';

@@ -1,7 +1,7 @@
 // The page preferences of a data source: its current choices of layouts,
 // filter, search and sort, read from and written to the page's preference map.
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { SimpleFilter } from '../models/data_object_filter';
 import { ColumnSort } from '../models/data_object_sort';

@@ -8,8 +8,8 @@ import type { QzProgressReporter } from '../foundation/interaction/qz_progress_r
 import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { QzChangeNotifier, QzObserver, type QzObserverCallback } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import type { DataObjectBase } from '../models/data_object_base';
 import type { ColumnLayout } from '../models/data_object_layout';

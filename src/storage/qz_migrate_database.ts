@@ -4,8 +4,8 @@
 // restore has succeeded.
 import { zipSync, type Zippable } from 'fflate';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzBase64 } from '../models/qz_base64';
 import { getFileSystem } from '../platform/file_system';

@@ -6,8 +6,10 @@ import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted
 import { Book } from '../models/book';
 import { createIsolatedSqliteEngine } from '../platform/sqlite';
 import { AppGlobalObjects } from '../shell/app_global_objects';
+import { wireAppServices } from '../shell/app_services_wiring';
 import { DataObjectsList } from './data_objects_list';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
+import { registerMessageDialogExceptionPresenter } from '../foundation/interaction/qz_exception_dialog';
 
 export const testPhrase = 'a long enough test phrase 1234!';
 
@@ -20,6 +22,10 @@ export interface StorageFixture {
 
 export async function openTestStore(): Promise<StorageFixture> {
   const engine = await createIsolatedSqliteEngine();
+  // The store and the services the app's composition root registers over the global objects,
+  // and handled exceptions shown as the app shows them.
+  const unwire = wireAppServices();
+  const unregisterExceptions = registerMessageDialogExceptionPresenter();
   const store = AppGlobalObjects.instance.appDatabase;
   await store.openDatabase(testPhrase, '/documents/data/databases/pagewick_test.sqlite', null, { engine });
   const presenter = new QzScriptedDialogPresenter();
@@ -33,6 +39,8 @@ export async function openTestStore(): Promise<StorageFixture> {
       appNavigatorKey.currentContext = undefined;
       DataObjectsList.views = {};
       await store.closeDatabase();
+      unregisterExceptions();
+      unwire();
     },
   };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { deflateSync, zipSync } from 'fflate';
-import { crc32, QzBackupArchive } from './qz_backup_archive';
+import { QzBackupArchive } from './qz_backup_archive';
+import { crc32 } from '../platform/crc32';
 
 // What the reader inflated: a refusal must come before the bytes, not after all of them.
 const inflated = vi.hoisted(() => ({ bytes: 0, calls: 0 }));

@@ -3,7 +3,8 @@
 // size and checksum is checked before a byte is trusted: archives come from
 // outside (files the user picks, the server's sample books).
 import { deflateSync, Inflate, inflateSync } from 'fflate';
-import { QzException } from '../foundation/qz_exception';
+import { crc32 } from '../platform/crc32';
+import { QzException } from '../diagnostics/qz_exception';
 
 export const backupArchiveExtension = 'qzz';
 /** Entry names, and the record ids inside them: a lower-case ULID text and ".json". */
@@ -367,19 +368,3 @@ function dosDateTime(date: Date): number {
   return ((year << 25) | ((date.getMonth() + 1) << 21) | (date.getDate() << 16) | (date.getHours() << 11) | (date.getMinutes() << 5) | (date.getSeconds() >> 1)) >>> 0;
 }
 
-let crcTable: Uint32Array | undefined;
-
-/** The CRC-32 of ZIP (polynomial 0xEDB88320). */
-export function crc32(bytes: Uint8Array): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let crc = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) crc = crcTable[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { deflateSync, unzipSync, zipSync } from 'fflate';
-import { QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
+import { QzCryptObject, QzCryptObjectType } from '../crypto/qz_crypt';
 import { QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { ColumnSort, DataObjectSort } from '../models/data_object_sort';
@@ -17,7 +17,8 @@ import { BooksList } from '../storage/books_list';
 import { DataObjectSortsList } from '../storage/data_object_sorts_list';
 import { DataObjectUserDefinedColumnsList } from '../storage/data_object_user_defined_columns_list';
 import { newBook, openTestStore, testPhrase, type StorageFixture } from '../storage/test_support';
-import { crc32, QzBackupArchive } from './qz_backup_archive';
+import { QzBackupArchive } from './qz_backup_archive';
+import { crc32 } from '../platform/crc32';
 import { QzDataSourceBackup } from './qz_data_source_backup';
 import { QzDataSourceRestore } from './qz_data_source_restore';
 

@@ -7,9 +7,9 @@ import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzEventAPI } from '../foundation/qz_event_api';
-import { QzException, QzExceptionAPI, UserCanceledException } from '../foundation/qz_exception';
+import { QzException, QzExceptionAPI, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzMapAPI } from '../foundation/qz_map_api';
 import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';

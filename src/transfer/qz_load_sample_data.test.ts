@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { getFileSystem } from '../platform/file_system';
 import { QzAppDirectories } from '../shell/qz_app_directories';
 import { BooksDataSource } from '../storage/books_data_source';
 import { openTestStore, type StorageFixture } from '../storage/test_support';
 import { buildSampleArchive, readSampleBooks } from '../../server/sample_archive';
-import { QzLoadSampleData, QzLoadSampleDataException, useSampleDataKey, type QzSampleDataPreferences } from './qz_load_sample_data';
+import { QzLoadSampleData, QzLoadSampleDataException, useSampleDataKey, type QzSampleDataDownload, type QzSampleDataPreferences } from './qz_load_sample_data';
 
 const email = 'new@example.com';
 
@@ -25,7 +25,7 @@ class Preferences implements QzSampleDataPreferences {
 let fx: StorageFixture;
 let preferences: Preferences;
 let downloads: number;
-const originalDownload = QzLoadSampleData.download;
+let download: QzSampleDataDownload;
 
 beforeEach(async () => {
   fx = await openTestStore();
@@ -37,12 +37,11 @@ beforeEach(async () => {
   downloads = 0;
 });
 afterEach(async () => {
-  QzLoadSampleData.download = originalDownload;
   await fx.close();
 });
 
 function serve(reply: () => { sample_data?: Uint8Array | null }): void {
-  QzLoadSampleData.download = async () => {
+  download = async () => {
     downloads++;
     return reply();
   };
@@ -52,7 +51,7 @@ const stagedFiles = async () => (await getFileSystem().list(QzFileAPI.appDirecto
 
 async function login(ds = new BooksDataSource()): Promise<BooksDataSource> {
   await ds.loadAll();
-  await QzLoadSampleData.loadData(ds, email, new QzProgressDialog(), preferences);
+  await QzLoadSampleData.loadData(ds, email, new QzProgressDialog(), preferences, download);
   return ds;
 }
 

@@ -3,12 +3,11 @@
 // account's wish is forgotten, so they come once. A failure keeps the wish, so
 // the next login offers them again, and never leaves the download behind.
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException, QzExceptionAPI } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { getFileSystem } from '../platform/file_system';
-import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import type { QzDataSourceBase } from '../storage/qz_data_source_base';
 import { backupArchiveExtension } from './qz_backup_archive';
 import { QzDataSourceRestore } from './qz_data_source_restore';
@@ -32,11 +31,10 @@ export class QzLoadSampleDataException extends QzException {
   }
 }
 
-export class QzLoadSampleData {
-  /** Where the archive comes from; the app server's sample books unless a test puts another. */
-  static download: (progressDialog: QzProgressReporter) => Promise<{ sample_data?: Uint8Array | null }> = (progressDialog) =>
-    QzPagewickRestAPI.documentsGetSampleData(progressDialog);
+/** Fetches the archive of the sample books; the caller knows where from (the app server, in the app). */
+export type QzSampleDataDownload = (progressDialog: QzProgressReporter) => Promise<{ sample_data?: Uint8Array | null }>;
 
+export class QzLoadSampleData {
   static getUseSampleData(preferences: QzSampleDataPreferences, emailAddress: string): Promise<boolean> {
     return preferences.readBool(emailAddress, useSampleDataKey, false);
   }
@@ -45,11 +43,17 @@ export class QzLoadSampleData {
     await preferences.deletePreference(useSampleDataKey, { emailAddress });
   }
 
-  static async loadData(dataSource: QzDataSourceBase, emailAddress: string, progressDialog: QzProgressReporter, preferences: QzSampleDataPreferences): Promise<void> {
+  static async loadData(
+    dataSource: QzDataSourceBase,
+    emailAddress: string,
+    progressDialog: QzProgressReporter,
+    preferences: QzSampleDataPreferences,
+    download: QzSampleDataDownload,
+  ): Promise<void> {
     if (!(await QzLoadSampleData.getUseSampleData(preferences, emailAddress))) return;
     let stagedPath: string | undefined;
     try {
-      const reply = await QzLoadSampleData.download(progressDialog);
+      const reply = await download(progressDialog);
       const archive = reply.sample_data;
       if (!(archive instanceof Uint8Array)) throw new QzException('Sample data not found!');
       // The path is known before the bytes go in, so a failed write is cleaned up too.

@@ -1,6 +1,6 @@
 // Asks for one line of text (a name, a title) in a small modal dialog. The
 // rules of the field live here; the registered presenter draws the dialog.
-import { QzDebugging } from '../qz_debugging';
+import { QzDebugging } from '../../diagnostics/qz_debugging';
 import { QzDialogPresenterRegistry, QzMessageDialogResult, type QzInputFormDialogRequest } from './qz_dialog_presenter';
 import { QzMessageDialog } from './qz_message_dialog';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QzDebugging, type QzLogEvent } from '../qz_debugging';
-import { QzException, QzExceptionAPI } from '../qz_exception';
+import { QzDebugging, type QzLogEvent } from '../../diagnostics/qz_debugging';
+import { QzException, QzExceptionAPI } from '../../diagnostics/qz_exception';
 import { QzSystemAPI } from '../qz_system_api';
 import { QzDialogPresenterRegistry, type QzMessageDialogRequest } from './qz_dialog_presenter';
 import { QzMessageDialog, QzMessageDialogPromptResult, QzMessageDialogResult, QzMessageDialogType, type QzExitAppHooks } from './qz_message_dialog';
@@ -8,6 +8,7 @@ import { QzModalDialogCounter } from './qz_modal_dialog_counter';
 import { answerDialogsFromScript } from './qz_dialog_test_support';
 import { QzScriptedDialogPresenter } from './qz_scripted_dialog_presenter';
 import { appNavigatorKey } from './qz_view_context';
+import { registerMessageDialogExceptionPresenter } from './qz_exception_dialog';
 
 const context = { mounted: true };
 let presenter: QzScriptedDialogPresenter;
@@ -46,7 +47,9 @@ describe('QzMessageDialog.displayError', () => {
 
   it('reaches the navigator context through QzExceptionAPI.handleException', async () => {
     appNavigatorKey.currentContext = context;
+    const unregister = registerMessageDialogExceptionPresenter();
     await QzExceptionAPI.handleException('oops');
+    unregister();
     expect([presenter.messageContexts[0], lastMessage().title, lastMessage().message]).toEqual([context, 'Error', 'oops']);
   });
 });

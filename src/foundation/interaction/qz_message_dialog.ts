@@ -1,8 +1,8 @@
 // The app's one way to ask the user a question or tell them something. The
 // answers come from the registered presenter; headless, questions go unanswered
 // and messages are written to the log.
-import { QzDebugging } from '../qz_debugging';
-import { QzExceptionAPI } from '../qz_exception';
+import { QzDebugging } from '../../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../../diagnostics/qz_exception';
 import { QzSystemAPI } from '../qz_system_api';
 import {
   QzDialogPresenterRegistry,
@@ -10,7 +10,7 @@ import {
   QzMessageDialogType,
   type QzMessageDialogRequest, type QzMessageDialogSwitch, type QzViewElement } from './qz_dialog_presenter';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
-import { appNavigatorKey, type QzViewContext } from './qz_view_context';
+import type { QzViewContext } from './qz_view_context';
 
 export { QzMessageDialogResult, QzMessageDialogType };
 
@@ -267,4 +267,3 @@ export class QzMessageDialog {
   }
 }
 
-QzExceptionAPI.registerExceptionPresenter((exception) => QzMessageDialog.displayException(appNavigatorKey.currentContext, exception));

@@ -1,5 +1,5 @@
 import { ValueNotifier } from '../qz_change_notifier';
-import { QzDebugging } from '../qz_debugging';
+import { QzDebugging } from '../../diagnostics/qz_debugging';
 
 /** Depth of the modal dialogs now open; every modal raises it once on opening and lowers it once on closing. */
 export class QzModalDialogCounter {

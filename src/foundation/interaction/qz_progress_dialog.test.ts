@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QzException, UserCanceledException } from '../qz_exception';
+import { QzException, UserCanceledException } from '../../diagnostics/qz_exception';
 import { QzDialogPresenterRegistry } from './qz_dialog_presenter';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
 import { QzProgressDialog, QzProgressDialogStatus, QzProgressText, type QzCancelable } from './qz_progress_dialog';

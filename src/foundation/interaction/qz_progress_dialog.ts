@@ -1,14 +1,15 @@
 // Runs one long operation behind a modal progress view and takes its progress
 // reports. The object is plain data plus rules; a registered presenter draws it.
-import { QzException, QzExceptionAPI, UserCanceledException } from '../qz_exception';
-import { QzDebugging } from '../qz_debugging';
+import { QzException, QzExceptionAPI, UserCanceledException } from '../../diagnostics/qz_exception';
+import { QzDebugging } from '../../diagnostics/qz_debugging';
 import { QzWakeLock } from '../../platform/wake_lock';
 import { QzDialogPresenterRegistry, type QzProgressDialogView, type QzViewElement } from './qz_dialog_presenter';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
 import { QzProgressDialogStatus, type QzCancelable, type QzProgressDialogFields } from './qz_progress_reporter';
 import type { QzViewContext } from './qz_view_context';
 import { QzObjectAPI } from '../qz_object_api';
-import { QzEventAPI } from '../qz_event_api';
+import { QzEventAPI, type QzTimerCancel, startTimer } from '../qz_event_api';
+import { delay } from '../qz_delay';
 
 export { QzProgressDialogStatus, type QzCancelable };
 
@@ -75,7 +76,6 @@ function textView(value: unknown, role: QzProgressTextRole): QzViewElement | und
   return new QzProgressText(String(value), role);
 }
 
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class QzProgressDialog implements QzProgressDialogFields {
   bottomWidget: QzViewElement | undefined = undefined;
@@ -162,7 +162,7 @@ export class QzProgressDialog implements QzProgressDialogFields {
     let failed = false;
     let awake = false;
     let raised = false;
-    let showTimer: ReturnType<typeof setTimeout> | undefined;
+    let showTimer: QzTimerCancel | undefined;
     let showing: Promise<void> | undefined;
     const showAfter = options.showAfterMilliseconds ?? 0;
     try {
@@ -174,10 +174,10 @@ export class QzProgressDialog implements QzProgressDialogFields {
       raised = true;
       this._open();
       if (showAfter > 0) {
-        showTimer = setTimeout(() => {
+        showTimer = startTimer(showAfter, () => {
           showTimer = undefined;
           showing = this._showView().catch((error: unknown) => QzDebugging.logError('Showing the progress dialog failed', { error }));
-        }, showAfter);
+        });
       } else {
         await this._showView();
       }
@@ -186,7 +186,7 @@ export class QzProgressDialog implements QzProgressDialogFields {
         progressDialog: this,
         parameters: options.parameters,
       });
-      if (showTimer !== undefined) clearTimeout(showTimer);
+      showTimer?.();
       showTimer = undefined;
       await showing;
       // Only a bar someone sees is filled and held.
@@ -202,7 +202,7 @@ export class QzProgressDialog implements QzProgressDialogFields {
       }
       result = undefined;
     } finally {
-      if (showTimer !== undefined) clearTimeout(showTimer);
+      showTimer?.();
       await showing;
       await this._closeView();
       if (awake && showAfter > 0) void QzWakeLock.release();

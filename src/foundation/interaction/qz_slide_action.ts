@@ -1,7 +1,7 @@
 // The swipe actions of a card or list row, as data: the view layer picks the
 // icon by the action's id and the colours by its role, draws the buttons and
 // calls `onPressed`.
-import { QzDebugging } from '../qz_debugging';
+import { QzDebugging } from '../../diagnostics/qz_debugging';
 import type { QzViewContext } from './qz_view_context';
 
 export enum QzSlideActionID {

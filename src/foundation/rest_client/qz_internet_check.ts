@@ -7,7 +7,7 @@ import { QzProgressDialog } from '../interaction/qz_progress_dialog';
 import { appNavigatorKey, type QzViewContext } from '../interaction/qz_view_context';
 import { QzConnectivity, QzConnectivityKind } from '../../platform/connectivity';
 import { QzHttpError, QzHttpErrorKind, QzHttpSession } from '../../platform/http';
-import { QzException, QzExceptionType } from '../qz_exception';
+import { QzException, QzExceptionType } from '../../diagnostics/qz_exception';
 
 const unreachableKinds = new Set([
   QzHttpErrorKind.connectionError,

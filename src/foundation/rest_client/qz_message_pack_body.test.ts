@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { QzException, QzExceptionAPI } from '../qz_exception';
+import { QzException, QzExceptionAPI } from '../../diagnostics/qz_exception';
 import { QzFormatException, QzMessagePackAPI } from './qz_message_pack_body';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');

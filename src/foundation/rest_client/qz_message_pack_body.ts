@@ -4,7 +4,7 @@
 import { Decoder, Encoder, type ExtensionCodecType, type ExtData } from '@msgpack/msgpack';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { QzCryptoPrimitives } from '../../platform/crypto';
-import { QzException } from '../qz_exception';
+import { QzException } from '../../diagnostics/qz_exception';
 
 /** SHA-256 of some bytes, as the 32 raw digest bytes. */
 export type QzSha256 = (bytes: Uint8Array) => Uint8Array;

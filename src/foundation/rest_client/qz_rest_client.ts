@@ -5,12 +5,13 @@
 import { QzHttpError, QzHttpErrorKind, QzHttpSession, type QzHttpResponse } from '../../platform/http';
 import type { QzProgressReporter } from '../interaction/qz_progress_reporter';
 import { QzCancelToken } from '../qz_cancel_token';
-import { QzDebugging } from '../qz_debugging';
+import { QzDebugging } from '../../diagnostics/qz_debugging';
 import { errorText, QzFormatException } from './qz_message_pack_body';
 import { lookupHeader } from './qz_rest_client_api';
 import type { QzRestClientCallBase } from './qz_rest_client_call_base';
 import { QzRestClientRequest, QzRestClientResponse, QzRestClientResponseCode, QzRestClientType } from './qz_rest_client_request';
 import { QzTokenBucket, QzTokenRequest, QzTokenRequestStatus } from './qz_token_bucket';
+import { delay } from '../qz_delay';
 
 export enum QzRestClientMaxRequestsHandlingMethod {
   enforceMaxRequestsPerMinute = 'enforceMaxRequestsPerMinute',
@@ -60,7 +61,6 @@ export interface QzRestClientOptions {
   onCallTooManyRecentRequests?: QzRestClientTooManyRecentRequestsCallback;
 }
 
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class QzRestClient {
   readonly id: string;

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { QzProgressDialog } from '../interaction/qz_progress_dialog';
 import type { QzHttpResponse } from '../../platform/http';
 import { QzCancelToken } from '../qz_cancel_token';
-import { QzDebugging } from '../qz_debugging';
-import { QzException, UserCanceledException } from '../qz_exception';
+import { QzDebugging } from '../../diagnostics/qz_debugging';
+import { QzException, UserCanceledException } from '../../diagnostics/qz_exception';
 import { QzMessagePackAPI } from './qz_message_pack_body';
 import { QzRestClientAPI, QzRestClientResponseType as RT, defaultRestClientAPISettings } from './qz_rest_client_api';
 import { QzRestClientAPITransferStats } from './qz_rest_client_api_transfer_stats';

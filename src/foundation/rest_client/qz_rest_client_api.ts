@@ -5,12 +5,13 @@
 import type { QzProgressReporter } from '../interaction/qz_progress_reporter';
 import { QzHttpError, QzHttpErrorKind, QzHttpSession, type QzHttpResponse } from '../../platform/http';
 import { QzCancelToken } from '../qz_cancel_token';
-import { QzDebugging } from '../qz_debugging';
-import { QzException, QzExceptionType, UserCanceledException } from '../qz_exception';
+import { QzDebugging } from '../../diagnostics/qz_debugging';
+import { QzException, QzExceptionType, UserCanceledException } from '../../diagnostics/qz_exception';
 import { QzMapAPI } from '../qz_map_api';
 import { QzObjectAPI } from '../qz_object_api';
 import { errorText, QzFormatException, QzMessagePackAPI } from './qz_message_pack_body';
 import { QzRestClientAPITransferStats } from './qz_rest_client_api_transfer_stats';
+import { delay } from '../qz_delay';
 
 /** The form in which a reply body is handed over. */
 export enum QzRestClientResponseType {
@@ -117,7 +118,7 @@ export class QzRestClientAPI {
 
   readonly settings: QzRestClientAPISettings = { ...defaultRestClientAPISettings };
   /** Waits between attempts; replaceable so callers can observe or shorten the pause. */
-  delay: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  delay: (ms: number) => Promise<void> = (ms) => delay(ms);
 
   private _session: QzHttpSession | undefined;
 

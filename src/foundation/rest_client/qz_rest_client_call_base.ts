@@ -1,7 +1,7 @@
 // One call of the REST call queue: its request, and what it does with the reply.
 // A call is rescheduled (queued again) or retried by the client that runs it.
 
-import { QzDebugging } from '../qz_debugging';
+import { QzDebugging } from '../../diagnostics/qz_debugging';
 import type { QzRestClientRequest, QzRestClientResponse } from './qz_rest_client_request';
 import type { QzToken } from './qz_token_bucket';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { QzProgressDialog } from '../interaction/qz_progress_dialog';
-import { UserCanceledException } from '../qz_exception';
+import { UserCanceledException } from '../../diagnostics/qz_exception';
 import { QzRestClientMaxRequestsHandlingMethod as M, QzRestClientProgressInformation } from './qz_rest_client';
 import { QzRestClientManager } from './qz_rest_client_manager';
 import { harness, TestCall, runOnFakeClock } from './qz_rest_client_test_support';

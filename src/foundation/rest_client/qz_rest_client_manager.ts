@@ -5,10 +5,10 @@ import type { QzViewElement } from '../interaction/qz_dialog_presenter';
 import { QzProgressDialog } from '../interaction/qz_progress_dialog';
 import type { QzProgressReporter } from '../interaction/qz_progress_reporter';
 import { appNavigatorKey } from '../interaction/qz_view_context';
-import { QzException, QzExceptionType, UserCanceledException } from '../qz_exception';
+import { QzException, QzExceptionType, UserCanceledException } from '../../diagnostics/qz_exception';
 import type { QzRestClient, QzRestClientProgressInformation } from './qz_rest_client';
+import { delay } from '../qz_delay';
 
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface QzRestClientManagerRunOptions {
   messageWidget?: QzViewElement;

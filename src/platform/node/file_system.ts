@@ -1,6 +1,6 @@
 // A whole file system in memory: the app's file system under Node (tests,
 // benchmarks), where no browser storage exists.
-import { QzException } from '../../foundation/qz_exception';
+import { QzException } from '../../diagnostics/qz_exception';
 import {
   byName,
   checkMoveTarget,

@@ -1,23 +1,9 @@
 // Images under Node, which has no decoder: the PNG and JPEG structure is
 // checked instead (signature, chunk layout and CRCs for PNG, markers for JPEG).
 
+import { crc32 } from '../crc32';
+
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-let crcTable: Uint32Array | undefined;
-
-function crc32(bytes: Uint8Array): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let crc = 0xffffffff;
-  for (const b of bytes) crc = crcTable[(crc ^ b) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
 
 function isStructurallyPng(bytes: Uint8Array): boolean {
   if (bytes.length < 8 + 25 || pngSignature.some((b, i) => bytes[i] !== b)) return false;

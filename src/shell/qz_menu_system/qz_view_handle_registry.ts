@@ -1,6 +1,6 @@
 // The view handles of the registered pages and which of them is active.
 import { ChangeNotifier, type VoidCallback } from '../../foundation/qz_change_notifier';
-import { QzDebugging } from '../../foundation/qz_debugging';
+import { QzDebugging } from '../../diagnostics/qz_debugging';
 import type { QzMenu } from './qz_menu';
 
 function runAfterNextFrame(work: () => void): void {

@@ -1,0 +1,90 @@
+// The layer rules hold only if the linters reject what they forbid: each probe
+// below is a few files that break one rule, and the linters must name that rule.
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { ESLint } from 'eslint';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '..');
+const run = promisify(execFile);
+const sandboxes: string[] = [];
+afterAll(() => {
+  for (const dir of sandboxes.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** The names of the rules the layer check breaks for these files, laid out as under the repository. */
+async function layerViolations(files: Record<string, string>, config: string): Promise<string[]> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'layer-probe-'));
+  sandboxes.push(dir);
+  const all = { 'tsconfig.json': '{ "compilerOptions": { "allowImportingTsExtensions": true, "noEmit": true } }', ...files };
+  for (const [name, text] of Object.entries(all)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), text);
+  }
+  const cli = path.join(root, 'node_modules', 'dependency-cruiser', 'bin', 'dependency-cruise.mjs');
+  const { stdout } = await run(process.execPath, [cli, 'src', '--config', path.join(root, config), '--output-type', 'json'], { cwd: dir }).catch((error: { stdout?: string }) => ({ stdout: error.stdout ?? '' }));
+  const result = JSON.parse(stdout) as { summary: { violations: { rule: { name: string } }[] } };
+  return [...new Set(result.summary.violations.map((v) => v.rule.name))].sort();
+}
+
+const leaf = 'export const value = 1;\n';
+const importing = (...specifiers: string[]) => `${specifiers.map((s, i) => `import { value as v${i} } from '${s}';`).join('\n')}\nexport const value = ${specifiers.map((_, i) => `v${i}`).join(' + ') || '1'};\n`;
+
+describe('the layer check', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['two files that import each other', { 'src/shell/a.ts': importing('./b'), 'src/shell/b.ts': importing('./a') }, ['no-cycle']],
+    ['the store reaching a view', { 'src/storage/probe.ts': importing('../controls/panel'), 'src/controls/panel.tsx': leaf }, ['engine-no-views', 'storage-below-shell']],
+    ['backup and restore reaching the control kit', { 'src/transfer/probe.ts': importing('../controls/panel'), 'src/controls/panel.tsx': leaf }, ['engine-no-views', 'transfer-below-shell']],
+    ['backup and restore reaching the app server client', { 'src/transfer/probe.ts': importing('../account/rest'), 'src/account/rest.ts': leaf }, ['transfer-below-shell']],
+    ['the records reaching the account', { 'src/models/probe.ts': importing('../account/rest'), 'src/account/rest.ts': leaf }, ['models-on-foundation']],
+    ['the store reaching the account', { 'src/storage/probe.ts': importing('../account/rest'), 'src/account/rest.ts': leaf }, ['storage-below-shell']],
+    ['the crypto reaching the store', { 'src/crypto/probe.ts': importing('../storage/store'), 'src/storage/store.ts': leaf }, ['crypto-on-foundation']],
+    ['the platform reaching the foundation', { 'src/platform/probe.ts': importing('../foundation/util'), 'src/foundation/util.ts': leaf }, ['platform-on-diagnostics']],
+    ['the errors reaching the platform', { 'src/diagnostics/probe.ts': importing('../platform/io'), 'src/platform/io.ts': leaf }, ['diagnostics-is-a-leaf']],
+    ["a feature's logic importing its view", { 'src/collection/probe.ts': importing('./page'), 'src/collection/page.tsx': leaf }, ['feature-logic-no-views']],
+    ['a view importing the platform', { 'src/collection/page.tsx': importing('../platform/io'), 'src/platform/io.ts': leaf }, ['views-no-platform']],
+    ['a registration file handing a view on', { 'src/collection/probe_registration.ts': importing('./page'), 'src/collection/page.tsx': leaf }, []],
+    ['a view reaching the platform through its logic', { 'src/collection/page.tsx': importing('./logic'), 'src/collection/logic.ts': importing('../platform/io'), 'src/platform/io.ts': leaf }, []],
+  ])('%s', async (_name, files, rules) => {
+    expect(await layerViolations(files, '.dependency-cruiser.cjs')).toEqual(rules);
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['the store and the shell importing each other by different files', { 'src/storage/a.ts': importing('../shell/b'), 'src/shell/b.ts': importing('../storage/c'), 'src/storage/c.ts': leaf }, ['no-folder-cycle-through-the-engine']],
+    ['two view folders importing each other', { 'src/collection/a.tsx': importing('../notes/b'), 'src/notes/b.tsx': importing('../collection/c'), 'src/collection/c.tsx': leaf }, []],
+    ['a test that reaches up to set a scene', { 'src/storage/a.test.ts': importing('../shell/b'), 'src/shell/b.ts': importing('../storage/c'), 'src/storage/c.ts': leaf }, []],
+  ])('folders: %s', async (_name, files, rules) => {
+    expect(await layerViolations(files, '.dependency-cruiser-folders.cjs')).toEqual(rules);
+  });
+});
+
+describe('the import and globals rules', () => {
+  // The probes are linted as text at a path of the tree; type-aware rules need a real file, so they stay out.
+  const eslint = new ESLint({
+    cwd: root,
+    overrideConfig: {
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off', '@typescript-eslint/no-unnecessary-type-assertion': 'off' },
+    },
+  });
+  const ruleIds = async (filePath: string, code: string) => [...new Set((await eslint.lintText(code, { filePath: path.join(root, filePath) }))[0].messages.map((m) => m.ruleId))].sort();
+
+  it.each<[string, string, string, (string | null)[]]>([
+    ['React in the store', 'src/storage/probe_lint.ts', "import { useState } from 'react';\nexport const probe = useState;\n", ['no-restricted-imports']],
+    ['MUI in backup and restore', 'src/transfer/probe_lint.ts', "import { Box } from '@mui/material';\nexport const probe = Box;\n", ['no-restricted-imports']],
+    ["React in a feature's logic", 'src/collection/probe_lint.ts', "import { useState } from 'react';\nexport const probe = useState;\n", ['@typescript-eslint/no-restricted-imports']],
+    ["a bridge hook in a feature's logic", 'src/notes/probe_lint.ts', "import { useNotifierVersion } from '../shell/react/use_notifier_version';\nexport const probe = useNotifierVersion;\n", ['@typescript-eslint/no-restricted-imports']],
+    ["a React type in a feature's logic", 'src/collection/probe_lint.ts', "import type { ReactNode } from 'react';\nexport type Probe = ReactNode;\n", []],
+    ['React in a registration file', 'src/collection/probe_registration.ts', "import { createElement } from 'react';\nexport const probe = createElement;\n", []],
+    ['a timer in the models', 'src/models/probe_lint.ts', 'export const probe = () => setTimeout(() => undefined, 1);\n', ['no-restricted-globals']],
+    ['the document in the store', 'src/storage/probe_lint.ts', 'export const probe = () => document.title;\n', ['no-restricted-globals']],
+    ['web storage in the account', 'src/account/probe_lint.ts', "export const probe = () => localStorage.getItem('k');\n", ['no-restricted-globals']],
+    ['a timer in the platform', 'src/platform/probe_lint.ts', 'export const probe = () => setTimeout(() => undefined, 1);\n', []],
+    ['a local named document in the models', 'src/models/probe_lint.ts', 'export const probe = (document: string) => document.length;\n', []],
+  ])('%s', async (_name, filePath, code, rules) => {
+    expect(await ruleIds(filePath, code)).toEqual(rules);
+  });
+});

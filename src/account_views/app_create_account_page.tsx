@@ -1,0 +1,268 @@
+// The create-account page: e-mail, password and data encryption phrase (each
+// twice but the address), the data encryption terms, then the account on the app
+// server and on this device; the login page follows with the values filled in.
+import { useState } from 'react';
+import { Box } from '@mui/material';
+import EmailIcon from '@mui/icons-material/Email';
+import LockIcon from '@mui/icons-material/Lock';
+import EnhancedEncryptionIcon from '@mui/icons-material/EnhancedEncryption';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import CancelIcon from '@mui/icons-material/Cancel';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
+import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
+import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { QzForm, QzFormField, type QzAutovalidateMode } from '../form_fields/qz_form_field';
+import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
+import { QzFormState } from '../form_fields/qz_form';
+import { isGlassMode } from '../form_fields/qz_input_decoration';
+import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
+import { AppPageMode } from '../shell/app_page_layout';
+import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
+import { QzPageBase } from '../shell/qz_page_base';
+import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
+import { useNavigator } from '../shell/qz_navigator_view';
+import type { QzNavigator } from '../shell/qz_navigator';
+import type { QzRenderMode } from '../shell/appearance';
+import { AppCreateAccountPageLogic, dataEncryptionPhraseKind, termsNotAcceptedMessage, validateEncryptionPhrase, validateSecretLength, type AppCreateAccountHost } from './app_create_account_page_logic';
+import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
+import { QzFieldsAreRequiredLabel, QzPasswordFormField, QzRequiredLabel } from './qz_password_form_field';
+import { QzReadAndAcceptTerms } from './qz_read_and_accept_terms';
+
+function globalsHost(): AppCreateAccountHost {
+  const globals = AppGlobalObjects.instance;
+  return {
+    preferences: globals.appPreferences,
+    get directories() {
+      return globals.appDirectories;
+    },
+    createDatabase: async (phrase, emailAddress, progressDialog) => {
+      await globals.appDatabase.openUserDatabase(phrase, emailAddress, globals.appDirectories, progressDialog);
+      await globals.appDatabase.closeDatabase(progressDialog);
+    },
+  };
+}
+
+class AppCreateAccountPageState extends QzPageBase {
+  readonly form = new QzFormState();
+  readonly email = new QzTextEditingController();
+  readonly password = new QzTextEditingController();
+  readonly confirmPassword = new QzTextEditingController();
+  readonly phrase = new QzTextEditingController();
+  readonly confirmPhrase = new QzTextEditingController();
+  createButton: HTMLButtonElement | null = null;
+  isSubmitting = false;
+  navigator: QzNavigator | undefined;
+  readonly logic: AppCreateAccountPageLogic;
+
+  constructor() {
+    super(AppRouteName.appCreateAccountPage);
+    const { email, password, phrase } = this;
+    this.logic = new AppCreateAccountPageLogic(globalsHost(), {
+      get emailText() {
+        return email.text;
+      },
+      get password() {
+        return password.text;
+      },
+      get dataEncryptionPhrase() {
+        return phrase.text;
+      },
+    });
+  }
+
+  override async initialize(): Promise<void> {
+    await super.initialize();
+    await QzPasswordStrengthChecker.initialize();
+    this.addValidationFunction(async () => this.logic.termsAccepted);
+  }
+
+  get isModified(): boolean {
+    return [this.email, this.password, this.confirmPassword, this.phrase, this.confirmPhrase].some((c) => c.text !== '') || this.logic.termsAccepted;
+  }
+
+  refresh(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  acceptTerms(): void {
+    this.logic.termsAccepted = true;
+    this.refresh();
+  }
+
+  async closePage(): Promise<boolean> {
+    if (this.isModified && !(await QzMessageDialog.confirmCancel(this.context))) return false;
+    if (this.mounted) this.navigator?.pop();
+    return true;
+  }
+
+  submit(): void {
+    void this.formSubmit(this.form, {
+      focusNode: { focus: () => this.createButton?.focus() },
+      onBefore: () => {
+        this.isSubmitting = true;
+        this.refresh();
+      },
+      onAfter: () => {
+        this.isSubmitting = false;
+        this.refresh();
+      },
+      onSuccess: async () => {
+        QzDebugging.debugOutput(`E-Mail Address: ${this.logic.emailAddress}`);
+        const outcome = await this.logic.createUserAccount(this.context);
+        if (outcome === 'login' && this.mounted) this.gotoLoginPage();
+      },
+      onError: (text) => QzDebugging.debugOutput(`Create account form not submitted${text ? `: ${text}` : ''}`),
+    });
+  }
+
+  gotoLoginPage(): void {
+    void this.navigator?.pushReplacementNamed(AppRouteName.appLoginPage, {
+      dataEncryptionPhrase: this.phrase.text,
+      emailAddress: this.logic.emailAddress,
+      password: this.password.text,
+    });
+  }
+}
+
+interface FieldRow {
+  label: string;
+  controller: QzTextEditingController;
+  icon: 'email' | 'lock' | 'encryption';
+  kind: 'text' | 'password' | 'confirmation';
+  autoComplete: string;
+  validate: (text: string | null) => string | null;
+}
+
+export default function AppCreateAccountPage(props: AppPageProps) {
+  void props;
+  const page = useQzPage(() => new AppCreateAccountPageState());
+  page.navigator = useNavigator();
+  const layout = useQzUILayoutData();
+  const [onPop] = useState(() => async () => {
+    await page.closePage();
+    return false;
+  });
+  const mode: QzAutovalidateMode = page.isSubmitting ? 'always' : 'onUserInteraction';
+  const rows: FieldRow[] = [
+    { label: 'E-Mail Address', controller: page.email, icon: 'email', kind: 'text', autoComplete: 'username', validate: (text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase()) },
+    { label: 'Password', controller: page.password, icon: 'lock', kind: 'password', autoComplete: 'new-password', validate: (text) => validateSecretLength(text, 'Password', QzFormFieldValidators.validateNewPassword(text)) },
+    { label: 'Confirm Password', controller: page.confirmPassword, icon: 'lock', kind: 'confirmation', autoComplete: 'new-password', validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.password.text, text) },
+    {
+      label: dataEncryptionPhraseKind,
+      controller: page.phrase,
+      icon: 'encryption',
+      kind: 'password',
+      autoComplete: 'off',
+      validate: (text) => validateEncryptionPhrase(text, QzFormFieldValidators.validateNewPassword(text, { passwordType: dataEncryptionPhraseKind })),
+    },
+    { label: 'Confirm Data Encryption Phrase', controller: page.confirmPhrase, icon: 'encryption', kind: 'confirmation', autoComplete: 'off', validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.phrase.text, text) },
+  ];
+  const icons = { email: <EmailIcon />, lock: <LockIcon />, encryption: <EnhancedEncryptionIcon /> };
+
+  const field = (row: FieldRow, renderMode: QzRenderMode) => {
+    const fill = isGlassMode(renderMode) ? 'transparent' : undefined;
+    if (row.kind === 'password') {
+      return (
+        <QzPasswordFormField
+          key={row.label}
+          renderMode={renderMode}
+          controller={row.controller}
+          label={<QzRequiredLabel text={row.label} />}
+          prefixIcon={icons[row.icon]}
+          backgroundColor={fill}
+          autovalidateMode={mode}
+          validator={row.validate}
+          textInputAction="next"
+          autoComplete={row.autoComplete}
+        />
+      );
+    }
+    return (
+      <QzFormField
+        key={row.label}
+        renderMode={renderMode}
+        controller={row.controller}
+        label={<QzRequiredLabel text={row.label} />}
+        prefixIcon={icons[row.icon]}
+        backgroundColor={fill}
+        autovalidateMode={mode}
+        onValidate={row.validate}
+        obscureText={row.kind === 'confirmation'}
+        keyboardType={row.icon === 'email' ? 'email' : 'text'}
+        autoComplete={row.autoComplete}
+        maxLines={1}
+        maxLengthEnforcement="none"
+        textInputAction="next"
+      />
+    );
+  };
+
+  return (
+    <QzPageBaseView
+      page={page}
+      buildPage={() => (
+        <AppPageBuilder
+          title="Create Account"
+          pageMode={AppPageMode.ContentPageBuilder}
+          lockMode={page.lockMode}
+          showBackButton
+          showHelpButton={false}
+          canPop={false}
+          onPop={onPop}
+          onBack={() => void page.closePage()}
+          contentBuilder={(renderMode) => (
+            <QzPageContentBuilder
+              renderMode={renderMode}
+              body={
+                <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+                  <AppPageTitle renderMode={renderMode} showLogo title="Welcome!" description="Create a new book account" />
+                  <QzForm form={page.form}>
+                    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px`, pt: '10px' }}>{rows.map((row) => field(row, renderMode))}</Box>
+                  </QzForm>
+                  <QzFieldsAreRequiredLabel />
+                  <QzReadAndAcceptTerms
+                    accepted={page.logic.termsAccepted}
+                    documentName="pagewick_data_security_and_service_acceptance.md"
+                    label="Please read and accept data encryption terms"
+                    title="Data Encryption and Service Availability Terms"
+                    errorText={page.submitCount > 0 && !page.logic.termsAccepted ? termsNotAcceptedMessage : undefined}
+                    onTermsAccepted={() => page.acceptTerms()}
+                    renderMode={renderMode}
+                  />
+                  <Box sx={{ pt: `${layout.spacing}px`, pb: `${layout.spacingSmall}px` }}>
+                    <QzButtonToolbarSingle
+                      renderMode={renderMode}
+                      responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnMobile}
+                      showDivider={false}
+                      spacing={layout.spacing}
+                      stretchToFill
+                      buttons={[
+                        {
+                          id: 'create',
+                          text: 'Create Account',
+                          iconData: PersonAddIcon,
+                          variant: QzElevatedButtonVariant.filled,
+                          semantic: QzButtonSemantic.primary,
+                          layout: QzButtonLayout.horizontal,
+                          buttonRef: (button) => {
+                            page.createButton = button;
+                          },
+                          onPressed: () => page.submit(),
+                        },
+                        { id: 'cancel', text: 'Cancel', iconData: CancelIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, layout: QzButtonLayout.horizontal, onPressed: () => void page.closePage() },
+                      ]}
+                    />
+                  </Box>
+                </Box>
+              }
+            />
+          )}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,36 @@
+// The commands of other features the collection page opens: the jump-to sheet,
+// notices, the scanner, the online search and the record editor in a multi mode.
+// Their code loads when first used.
+import { QzSnackbar } from '../controls/qz_snackbar';
+import { QzSnackbarType } from '../controls/qz_snackbar_type';
+import type { AppBooksPageDoors, MultiRecordEditResult } from './app_books_page_state';
+import { loadDataObjectEditor } from '../editing/data_object_editor_registration';
+
+export function appBooksPageDoors(): AppBooksPageDoors {
+  return {
+    jumpToSheet: async (page, dialog) => {
+      const { showJumpToBottomSheet } = await import('./qz_jump_to_dialog_sheet');
+      await showJumpToBottomSheet(dialog, page.context);
+    },
+    notice: (page, message) => QzSnackbar.showSnackbar(page.context, 5, message, QzSnackbarType.error, { title: 'Page settings' }),
+    barcodeScan: async (page, mode, taskName) => {
+      const { DataSourceBarcodeScanDialog } = await import('../lookup/data_source_barcode_scan_dialog');
+      await DataSourceBarcodeScanDialog.showModal(page.context, page.booksDataSource, mode, taskName);
+    },
+    onlineSearch: async (page) => {
+      const { BookOnlineSearchDialog } = await import('../lookup/book_online_search_dialog');
+      await BookOnlineSearchDialog.showModal(page.context, page.booksDataSource);
+    },
+    multiRecordEdit: async (page, book, editMode, singleEditFieldActionsMap) => {
+      const { DataObjectEdit } = await loadDataObjectEditor();
+      let kept: MultiRecordEditResult | undefined;
+      const applied = await DataObjectEdit.showModal(page.context, book, null, page.booksDataSource, editMode, {
+        singleEditFieldActionsMap,
+        onFieldEditApply: async (actionsMap, actionValues) => {
+          kept = { actionsMap, actionValues };
+        },
+      });
+      return applied ? kept : undefined;
+    },
+  };
+}

@@ -1,0 +1,346 @@
+// Rows of equal-width book cards in a virtualised list that can jump to any
+// row, with an optional row slider at the right edge and a check mark on every
+// card in select mode. The list view, both cover views and several dialogs use it.
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { ValueNotifier } from '../foundation/qz_change_notifier';
+import type { Book } from '../models/book';
+import type { BooksDataSource } from '../storage/books_data_source';
+import type { DataObjectEditMode } from '../storage/data_object_edit_actions';
+import type { DataObjectsList } from '../storage/data_objects_list';
+import type { QzRenderMode } from '../shell/appearance';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { QzItemPositionsListener, QzItemScrollController } from './qz_item_positions';
+import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } from './qz_liquid_glass_container';
+import { QzSpinnerContainer } from './qz_progress_indicators';
+import { QzScrollablePositionedList } from './qz_scrollable_positioned_list';
+import { QzSlidableAutoCloseArea } from './qz_slidable';
+import { QzText, QzTextType, type QzInsets } from './qz_text';
+import { useQzUILayoutData } from './qz_ui_layout';
+import { QzSlider } from '../form_fields/qz_slider';
+import { QzSelectContainer } from '../form_fields/qz_select_list_view';
+import { buildCard, buildImageViewCard, QzCardLayoutType, type BookCardParams } from '../collection/book_card_builders';
+import type { QzCardGestureHandler } from '../collection/qz_card_tile';
+import { QzCardErrorBoundary } from '../collection/qz_card_error_boundary';
+import { useCardViewSettings } from '../collection/qz_card_settings';
+import { qzCardStyleClass } from '../collection/qz_card_style_sheet';
+import './qz_card_list_tile_grid_view.css';
+import {
+  cardGridLayout,
+  cardGridReanchorRow,
+  cardGridRowCells,
+  cardGridRowCount,
+  cardGridRowOfItem,
+  cardGridSliderJump,
+  cardGridSliderState,
+  cardGridSliderWidth,
+  QzCardListTileGridViewCardStyle,
+  withSelection,
+} from './qz_card_list_tile_grid_view_layout';
+
+export { QzCardListTileGridViewCardStyle } from './qz_card_list_tile_grid_view_layout';
+
+/** The operations the collection page and its jump-to dialog call. */
+export interface QzCardListTileGridViewHandle {
+  scrollToItem(index: number, force?: boolean): void;
+  scrollToRow(row: number, force?: boolean): void;
+  scrollToTop(): void;
+  scrollToBottom(): void;
+}
+
+export interface QzCardListTileGridViewProps {
+  actionsDataObjectsList: DataObjectsList<Book> | null;
+  cardStyle: QzCardListTileGridViewCardStyle;
+  dataObjectsList: DataObjectsList<Book>;
+  dataSource: BooksDataSource;
+  editCopyOfObject: boolean;
+  editMode: DataObjectEditMode;
+  cardWidth: number;
+  onEditBefore?: BookCardParams['onEditBefore'];
+  onEditAfter?: BookCardParams['onEditAfter'];
+  onGestureHandler?: QzCardGestureHandler | null;
+  onSelect?: BookCardParams['onSelect'];
+  onScrollControllerCreated?: ((controller: QzItemScrollController, positions: QzItemPositionsListener) => void) | null;
+  /** The whole new selection after a card's check mark was toggled. */
+  onSelectedItemsChanged?: ((ids: ReadonlySet<string>) => void) | null;
+  padding?: QzInsets | null;
+  renderMode: QzRenderMode;
+  editDataObjectsList: DataObjectsList<Book>;
+  selectMode: boolean;
+  /** Selected record ids (never positions). */
+  selectedIds?: ReadonlySet<string> | null;
+  showCardNumbers: boolean;
+  trailingWidgetFunction?: BookCardParams['trailingWidgetFunction'];
+  useDefaultCardLayout: boolean;
+  heroTagBuilder?: ((position: number) => string) | null;
+  'aria-label'?: string;
+  ref?: Ref<QzCardListTileGridViewHandle>;
+}
+
+const noSelection: ReadonlySet<string> = new Set();
+const gridCellClass = 'qz-card-grid-cell';
+const sliderFollowMilliseconds = 80;
+
+function useBoxWidth(): [(node: HTMLDivElement | null) => void, number] {
+  const [width, setWidth] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((node: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!node) return;
+    setWidth(node.clientWidth);
+    // clientWidth as on mount: the content box leaves out the padding and changed the column count after the first paint.
+    observer.current = new ResizeObserver(() => setWidth(node.clientWidth));
+    observer.current.observe(node);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [ref, width];
+}
+
+export function QzCardListTileGridView(props: QzCardListTileGridViewProps): ReactElement {
+  const layout = useQzUILayoutData();
+  const settings = useCardViewSettings();
+  // Any change of the list (a load, a filter, a sort) lays the rows out again.
+  useNotifierVersion(props.dataObjectsList);
+  const [measure, boxWidth] = useBoxWidth();
+  const [sliderValue] = useState(() => new ValueNotifier(0));
+  const [sliderShown, setSliderShown] = useState(false);
+  const [spinnerItemIndex, setSpinnerItemIndex] = useState(-1);
+  const controller = useRef<QzItemScrollController | null>(null);
+  const positions = useRef<QzItemPositionsListener | null>(null);
+  const visible = useRef({ first: 0, last: 0 });
+  const previousColumnCount = useRef(0);
+
+  const padding = props.padding ?? { left: layout.spacingSmall, top: layout.spacingSmall, right: layout.spacingSmall, bottom: layout.spacingSmall };
+  const spacing = layout.spacing;
+  const sliderVisible = sliderShown && settings.showListViewScrollBar;
+  const innerWidth = Math.max(0, boxWidth - padding.left - (sliderVisible ? 0 : padding.right));
+  const count = props.dataObjectsList.length;
+  const pass = boxWidth > 0 ? cardGridLayout(innerWidth, props.cardWidth, spacing, sliderVisible) : { columnCount: 0, cardWidth: 0 };
+  const columnCount = pass.columnCount;
+  const rowCount = cardGridRowCount(count, columnCount);
+
+  const scrollToRow = useCallback((row: number, force = false) => {
+    const c = controller.current;
+    if (!c || !c.isAttached) return;
+    if (force || row < visible.current.first || row > visible.current.last) c.jumpTo(row);
+  }, []);
+
+  const latest = useRef({ columnCount, rowCount, count, showPageTransitions: settings.showPageTransitions });
+  useLayoutEffect(() => {
+    latest.current = { columnCount, rowCount, count, showPageTransitions: settings.showPageTransitions };
+  });
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      scrollToItem: (index: number, force = false) => {
+        const { columnCount: columns, count: records, showPageTransitions } = latest.current;
+        const row = cardGridRowOfItem(index, columns, records);
+        if (row === null) return;
+        scrollToRow(row, force);
+        setSpinnerItemIndex(showPageTransitions ? index : -1);
+      },
+      scrollToRow,
+      scrollToTop: () => controller.current?.jumpTo(0),
+      scrollToBottom: () => {
+        const last = latest.current.rowCount - 1;
+        if (last < 0) return;
+        controller.current?.jumpTo(last);
+        // Rows below were only estimated; once drawn, the last row is put in place again.
+        setTimeout(() => controller.current?.jumpTo(latest.current.rowCount - 1), 10);
+      },
+    }),
+    [scrollToRow],
+  );
+
+  // A new column count keeps the first record that was in view on screen.
+  useEffect(() => {
+    const row = cardGridReanchorRow(sliderValue.value, previousColumnCount.current, columnCount, count);
+    if (columnCount > 0) previousColumnCount.current = columnCount;
+    if (row === null) return;
+    const frame = requestAnimationFrame(() => scrollToRow(row, false));
+    return () => cancelAnimationFrame(frame);
+  }, [columnCount, count, scrollToRow, sliderValue]);
+
+  const updateSlider = useCallback(() => {
+    const listener = positions.current;
+    if (!listener) return;
+    const next = cardGridSliderState(listener.value, latest.current.rowCount, sliderValue.value);
+    sliderValue.value = next.value;
+    setSliderShown(next.visible);
+  }, [sliderValue]);
+
+  // While the list scrolls its positions change on every frame; the slider follows a few times a second.
+  const sliderTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const followScroll = useCallback(() => {
+    if (sliderTimer.current !== null) return;
+    sliderTimer.current = setTimeout(() => {
+      sliderTimer.current = null;
+      updateSlider();
+    }, sliderFollowMilliseconds);
+  }, [updateSlider]);
+  useEffect(
+    () => () => {
+      positions.current?.removeListener(followScroll);
+      if (sliderTimer.current !== null) clearTimeout(sliderTimer.current);
+    },
+    [followScroll],
+  );
+  // The row count changes the slider's range and whether it shows at all.
+  useEffect(updateSlider, [rowCount, updateSlider]);
+
+  const onControllerCreated = useRef(props.onScrollControllerCreated);
+  useLayoutEffect(() => {
+    onControllerCreated.current = props.onScrollControllerCreated;
+  });
+  const onCreated = useCallback(
+    (c: QzItemScrollController, p: QzItemPositionsListener) => {
+      controller.current = c;
+      positions.current?.removeListener(followScroll);
+      positions.current = p;
+      p.addListener(followScroll);
+      onControllerCreated.current?.(c, p);
+    },
+    [followScroll],
+  );
+
+  const selected = props.selectedIds ?? noSelection;
+  const cardParams = (position: number): BookCardParams => ({
+    dataSource: props.dataSource,
+    actionsDataObjectsList: props.actionsDataObjectsList,
+    height: null,
+    dataObjectsList: props.dataObjectsList,
+    editCopyOfObject: props.editCopyOfObject,
+    width: pass.cardWidth,
+    index: position,
+    editMode: props.editMode,
+    cardLayoutType: props.useDefaultCardLayout ? QzCardLayoutType.defaultLayout : QzCardLayoutType.customListView,
+    onEditBefore: props.onEditBefore,
+    onEditAfter: props.onEditAfter,
+    onGestureHandler: props.onGestureHandler,
+    onSelect: props.onSelect,
+    readOnly: false,
+    renderMode: props.renderMode,
+    editDataObjectsList: props.editDataObjectsList,
+    showCardNumber: props.showCardNumbers,
+    trailingWidgetFunction: props.trailingWidgetFunction,
+    heroTag: props.heroTagBuilder ? props.heroTagBuilder(position) : null,
+  });
+
+  const buildCell = (position: number): ReactNode => {
+    const book = props.dataObjectsList.getObjectByIndex(position);
+    if (!book) {
+      return <QzText text={`${props.dataObjectsList.title} at index ${position} is out of range!`} textType={QzTextType.bodyMedium} />;
+    }
+    if (!book.id) return <div style={{ height: 0 }} />;
+    const params = cardParams(position);
+    let card: ReactNode = (
+      <QzCardErrorBoundary key={book.id} objectID={book.id}>
+        {props.cardStyle === QzCardListTileGridViewCardStyle.listView ? buildCard(params) : buildImageViewCard(params)}
+      </QzCardErrorBoundary>
+    );
+    if (props.selectMode) {
+      const id = book.id;
+      const isSelected = selected.has(id);
+      card = (
+        <QzSelectContainer
+          child={card}
+          selected={isSelected}
+          ariaLabel={`Select ${book.title ?? 'book'}`}
+          onChanged={(next) => {
+            props.onSelectedItemsChanged?.(withSelection(selected, id, next));
+            book.notifyListeners();
+          }}
+        />
+      );
+    }
+    if (position === spinnerItemIndex) {
+      card = (
+        <QzSpinnerContainer key={`spin-${position}`} durationMilliseconds={2000} onStopped={() => setSpinnerItemIndex(-1)}>
+          {card}
+        </QzSpinnerContainer>
+      );
+    }
+    return card;
+  };
+
+  const buildRow = (row: number): ReactNode => {
+    const cells = cardGridRowCells(row, columnCount, count);
+    if (cells.length === 0) return <div style={{ height: 0 }} />;
+    if (columnCount === 1) {
+      return (
+        <div key={`gridRow_${row}`} className={qzCardStyleClass({ paddingBottom: layout.cardVerticalSpacing })}>
+          {cells[0] !== null && buildCell(cells[0])}
+        </div>
+      );
+    }
+    return (
+      <div key={`gridRow_${row}`} className={qzCardStyleClass({ paddingBottom: layout.cardVerticalSpacing, display: 'flex', alignItems: 'stretch', gap: spacing })}>
+        {cells.map((position, i) => (
+          <div key={position ?? `empty-${i}`} className={gridCellClass}>
+            {position !== null && buildCell(position)}
+          </div>
+        ))}
+      </div>
+    );
+  };
+
+  const estimated = props.cardStyle === QzCardListTileGridViewCardStyle.listView ? 190 : Math.round(pass.cardWidth / 0.6) + 140;
+  const slider = (
+    <QzSlider
+      currentValue={sliderValue}
+      maxValue={rowCount}
+      step={1}
+      orientation="vertical"
+      ariaLabel="Scroll position"
+      onChanged={(value) => {
+        const jump = cardGridSliderJump(value, rowCount);
+        scrollToRow(jump.row, jump.force);
+      }}
+    />
+  );
+  return (
+    <div
+      ref={measure}
+      style={{
+        height: '100%',
+        width: '100%',
+        boxSizing: 'border-box',
+        paddingLeft: padding.left,
+        paddingTop: padding.top,
+        paddingBottom: padding.bottom,
+        paddingRight: sliderVisible ? 0 : padding.right,
+        display: 'flex',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
+        <QzSlidableAutoCloseArea>
+        {columnCount > 0 && (
+          <QzScrollablePositionedList
+            itemCount={rowCount}
+            itemBuilder={buildRow}
+            initialIndex={visible.current.first}
+            estimatedItemExtent={estimated}
+            onVisibleRangeChanged={(first, last) => {
+              visible.current = { first, last };
+            }}
+            onCreated={onCreated}
+            aria-label={props['aria-label'] ?? 'Books'}
+          />
+        )}
+        </QzSlidableAutoCloseArea>
+      </div>
+      {sliderVisible && (
+        <div style={{ width: cardGridSliderWidth, flex: 'none', height: '100%' }}>
+          {settings.useLiquidGlassEffect ? (
+            <QzLiquidGlassContainer intensity={QzLiquidGlassIntensity.subtle} style={QzLiquidGlassStyle.apple} borderRadius={30}>
+              <div style={{ padding: '12px 6px', height: '100%', boxSizing: 'border-box' }}>{slider}</div>
+            </QzLiquidGlassContainer>
+          ) : (
+            slider
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+// The columns a search reads and the key its kept texts are built for.
+import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
+import { QzNumberAPI } from '../foundation/qz_number_api';
+import type { QzDataColumn } from './qz_data_column';
+
+/** What kept search texts were built for, and the columns by name. */
+export interface SearchColumns {
+  key: string;
+  byName: Map<string, QzDataColumn>;
+  /**
+   * Where each record keeps a single column's texts, given out as columns are
+   * first searched, so a record holds slots only for the columns searched.
+   */
+  slots: Map<string, number>;
+}
+
+/** A column's kept texts: the one text, its distinct texts when it holds a list, null without a value. */
+export type ColumnSearchText = string | readonly string[] | null;
+
+const searchColumnsByList = new WeakMap<readonly QzDataColumn[], SearchColumns>();
+const searchKeys = new Map<string, string>();
+const formatProbeDate = new Date(2001, 1, 3, 4, 5, 6);
+
+/**
+ * The key of a list of search columns: the columns and the formats their
+ * values are shown in, so a changed date or number format builds the texts
+ * anew. A search passes one column list for all its records: this is made once.
+ */
+export function searchColumnsOf(columns: readonly QzDataColumn[]): SearchColumns {
+  const known = searchColumnsByList.get(columns);
+  if (known !== undefined) return known;
+  const text = [
+    QzDateTimeAPI.formatDate(formatProbeDate),
+    QzNumberAPI.formatNumber(1234.5),
+    QzNumberAPI.formatCurrency(1234.5),
+    ...columns.map((c) => `${c.name}:${c.dataType}`),
+  ].join('\u0000');
+  // One string per distinct key, so records compare keys by identity.
+  if (searchKeys.size > 64) searchKeys.clear();
+  let key = searchKeys.get(text);
+  if (key === undefined) {
+    key = text;
+    searchKeys.set(key, key);
+  }
+  const info: SearchColumns = { key, byName: new Map(columns.map((c) => [c.name, c])), slots: new Map() };
+  searchColumnsByList.set(columns, info);
+  return info;
+}

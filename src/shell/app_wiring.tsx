@@ -1,0 +1,109 @@
+// The composition root. The engine and the shell leave seams open (the dialogs'
+// about view, the exception presenter, the record editor, the collection page's
+// doors, the start-up steps, ...); this fills every one of them in one place, and
+// the function it returns empties them again, so a test can wire and unwire.
+import type { Theme } from '@mui/material/styles';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { QzSystemAPI } from '../foundation/qz_system_api';
+import { QzTextAPI } from '../foundation/qz_text_api';
+import { AppBooksPageState, type AppBooksPageDoors } from '../collection/app_books_page_state';
+import { appBooksPageDoors } from '../collection/app_books_page_doors';
+import { QzSnackbar } from '../controls/qz_snackbar';
+import { QzSnackbarType } from '../controls/qz_snackbar_type';
+import { registerQzTextThemeResolver } from '../controls/qz_text_style';
+import { registerDataObjectEditor } from '../editing/data_object_editor_registration';
+import { registerOnlineBookLookup } from '../lookup/online_book_lookup_registration';
+import { registerAppAboutView } from '../settings/app_about_page';
+import { BooksDataSource } from '../storage/books_data_source';
+import { DataObjectsList } from '../storage/data_objects_list';
+import { FlexSchemes } from '../theme/qz_theme_api_lists';
+import { AppExit } from './app_exit';
+import { AppGlobalObjects } from './app_global_objects';
+import { AppSettings } from './app_settings';
+import { AppPageRouter } from './app_page_router';
+import { wireAppServices } from './app_services_wiring';
+import { appStartupSteps } from './app_startup_steps';
+import { NavigationService } from './navigation_service';
+import { QzPageBase } from './qz_page_base';
+import type { QzNavigator } from './qz_navigator';
+import { registerMessageDialogExceptionPresenter } from '../foundation/interaction/qz_exception_dialog';
+
+export interface AppWiring {
+  /**
+   * The seams that need the root view: its navigator and the theme it draws
+   * with (text measured outside the view tree reads it). Returns the undo.
+   */
+  attachView(view: { navigator: QzNavigator; theme: () => Theme }): () => void;
+  /** Empties every seam filled here, the view's included. */
+  unwire(): void;
+}
+
+/** Fills every seam and static slot of the app; call once, before start-up. */
+export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): AppWiring {
+  const undo: (() => void)[] = [];
+  const settle = (steps: (() => void)[]) => {
+    for (const step of steps.splice(0).reverse()) step();
+  };
+
+  undo.push(wireAppServices(globals));
+  undo.push(registerMessageDialogExceptionPresenter());
+  const steps = appStartupSteps();
+  Object.assign(AppGlobalObjects.startupSteps, steps);
+  undo.push(() => {
+    for (const key of Object.keys(steps)) delete AppGlobalObjects.startupSteps[key as keyof typeof steps];
+  });
+  registerOnlineBookLookup();
+  undo.push(() => {
+    BooksDataSource.bookRowLookup = undefined;
+  });
+  AppExit.install(globals);
+  undo.push(() => {
+    QzMessageDialog.registerExitAppHooks(undefined);
+    QzSystemAPI.setExitHook(undefined);
+  });
+  undo.push(registerAppAboutView());
+  FlexSchemes.registerSchemeTitles();
+  undo.push(() => {
+    AppSettings.flexSchemeTitleLookup = undefined;
+  });
+  undo.push(registerDataObjectEditor());
+  const doors: AppBooksPageDoors = appBooksPageDoors();
+  AppBooksPageState.doors = doors;
+  undo.push(() => {
+    if (AppBooksPageState.doors === doors) AppBooksPageState.doors = {};
+  });
+  AppPageRouter.showPageTransitions = () => globals.appSettings.showPageTransitions;
+  undo.push(() => {
+    AppPageRouter.showPageTransitions = () => true;
+  });
+  QzPageBase.snackBarPresenter = (context, request) =>
+    QzSnackbar.showSnackbar(context, request.durationMilliseconds / 1000, request.message, QzSnackbarType.error, { title: request.title });
+  undo.push(() => {
+    QzPageBase.snackBarPresenter = undefined;
+  });
+
+  const attached = new Set<() => void>();
+  return {
+    attachView({ navigator, theme }) {
+      NavigationService.install(navigator);
+      DataObjectsList.views.pushRoute = (_context, routeName, args) => navigator.pushNamed(routeName, args);
+      registerQzTextThemeResolver(theme);
+      const detach = () => {
+        QzTextAPI.registerThemeResolver(undefined);
+        DataObjectsList.views.pushRoute = undefined;
+        NavigationService.install(undefined);
+      };
+      attached.add(detach);
+      return () => {
+        if (attached.delete(detach)) detach();
+      };
+    },
+    unwire() {
+      for (const detach of [...attached]) {
+        attached.delete(detach);
+        detach();
+      }
+      settle(undo);
+    },
+  };
+}
