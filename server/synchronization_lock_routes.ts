@@ -1,12 +1,13 @@
 // account/synchronization/acquire and release: one device at a time writes the cloud copy.
 import type { DocumentsRouteKit } from './documents_route_kit';
 import { sessionOf } from './server_context';
+import { pagewickEndpoints, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
 
 export function registerSynchronizationLockRoutes(kit: DocumentsRouteKit): void {
   const { app, context, activeLock, lockedElsewhere } = kit;
   const { database } = context;
 
-  app.post('/pagewick/account/synchronization/acquire', kit.signedInSmall, async (request) => {
+  app.post(pagewickRoute(pagewickEndpoints.accountSynchronizationAcquire.path), kit.signedInSmall, async (request) => {
     const { account, claims } = sessionOf(request);
     const lock = activeLock(account.user_id);
     if (lock && lock.device_id !== claims.deviceID) throw lockedElsewhere();
@@ -15,7 +16,7 @@ export function registerSynchronizationLockRoutes(kit: DocumentsRouteKit): void 
     return { message: 'Synchronization rights acquired.', expiresAt: new Date(expiresAt).toISOString() };
   });
 
-  app.post('/pagewick/account/synchronization/release', kit.signedInSmall, async (request) => {
+  app.post(pagewickRoute(pagewickEndpoints.accountSynchronizationRelease.path), kit.signedInSmall, async (request) => {
     const { account, claims } = sessionOf(request);
     const lock = activeLock(account.user_id);
     // Success means released: a device that does not hold the lock cannot release it.
