@@ -125,9 +125,25 @@ module.exports = {
     {
       name: 'server-apart',
       severity: 'error',
-      comment: 'The app server shares only plain helpers with the app, never its state.',
+      comment: 'The app server shares only plain helpers and the endpoint contract with the app, never its state.',
       from: { path: '^server/', pathNot: tests },
-      to: { path: '^src/', pathNot: ['^src/foundation/rest_client/qz_message_pack_body[.]ts$', '^src/account/qz_server_type[.]ts$', '^src/platform/email_address[.]ts$', '^src/platform/node/'] },
+      to: {
+        path: '^src/',
+        pathNot: [
+          '^src/foundation/rest_client/qz_message_pack_body[.]ts$',
+          '^src/account/qz_server_type[.]ts$',
+          '^src/platform/email_address[.]ts$',
+          '^src/platform/node/',
+          '^src/account/qz_pagewick_server_contract[.]ts$',
+        ],
+      },
+    },
+    {
+      name: 'server-contract-is-plain',
+      severity: 'error',
+      comment: 'The endpoint contract is shared with the app server: plain data and types that import nothing of the app.',
+      from: { path: '^src/account/qz_pagewick_server_contract[.]ts$' },
+      to: { path: '^src/' },
     },
     {
       name: 'app-never-imports-server',

@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Views follow engine state only through the hooks of src/shell/react/: those see a
+// notification sent between render and subscription, and undo their subscription.
+const followStateByHooks = 'A view follows engine state through the hooks of src/shell/react/ (useNotifierVersion, useNotifierSelector, useListEvents), not by a subscription or redraw counter of its own; wiring between engine objects belongs in a .ts beside the view.';
+export const viewStateRestrictions = [
+  { selector: 'CallExpression[callee.property.name=/^(addListener|removeListener|addEvent|removeEvent)$/]', message: followStateByHooks },
+  { selector: "VariableDeclarator[id.type='ArrayPattern'][init.callee.name='useReducer']:not([id.elements.0])", message: followStateByHooks },
+  { selector: "CallExpression[callee.name='useReducer'] > :function.arguments:first-child[body.type='BinaryExpression'][body.operator='+']", message: followStateByHooks },
+];
+
 // Engine folders stand below every view: no React, no MUI, no view files.
 const viewImports = {
   patterns: [
@@ -62,6 +71,11 @@ export default tseslint.config(
     files: engineFiles,
     ignores: ['src/platform/**', 'src/foundation/qz_event_api.ts', 'src/foundation/qz_delay.ts', '**/*.test.ts', '**/*_test_support.ts', '**/test_support.ts'],
     rules: { 'no-restricted-globals': ['error', ...engineGlobals] },
+  },
+  {
+    files: ['**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...viewStateRestrictions] },
   },
   {
     // Tests and benchmarks hold the engine to its results, not to its promises' handling.

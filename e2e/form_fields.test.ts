@@ -16,6 +16,31 @@ function reported(page: Page, label: string): Locator {
   return page.locator(`[data-reported="${label}"]`);
 }
 
+/** Each section with a field it shows. */
+function sectionFields(page: Page): [string, Locator][] {
+  return [
+    ['textFields', page.getByRole('textbox', { name: 'Title', exact: true })],
+    ['numberFields', page.getByRole('region', { name: 'Rating editor' })],
+    ['dateFields', page.getByRole('textbox', { name: 'Date Read' })],
+    ['selectFields', page.getByRole('listbox', { name: 'Authors' })],
+    ['choiceFields', page.getByRole('textbox', { name: 'Books Import Filename' })],
+  ];
+}
+
+/** Whether the page's background and the field's text are dark, and whether anything is wider than the window. */
+async function drawnIn(page: Page, field: Locator): Promise<{ darkPage: boolean; darkText: boolean; overflows: boolean }> {
+  const luminance = (color: string): number => {
+    const [r, g, b] = (color.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map(Number);
+    return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+  };
+  const text = await field.evaluate((element) => getComputedStyle(element).color);
+  const { background, overflows } = await page.evaluate(() => ({
+    background: getComputedStyle(document.body).backgroundColor,
+    overflows: document.documentElement.scrollWidth > window.innerWidth,
+  }));
+  return { darkPage: luminance(background) < 0.5, darkText: luminance(text) < 0.5, overflows };
+}
+
 for (const size of gallerySizes) {
   test.describe(`form fields, ${size.name}`, () => {
     test('text fields: clear button, counter, show/hide, hint, keyboard and a paste over the limit', async ({ page }) => {
@@ -337,15 +362,35 @@ for (const size of gallerySizes) {
       await expect(reported(page, 'Import file')).toHaveText('Import file: Wishlist.csv (13 bytes)');
     });
 
-    test('screenshots in light and dark', async ({ page }) => {
-      for (const section of ['textFields', 'numberFields', 'dateFields', 'selectFields', 'choiceFields']) {
-        for (const theme of galleryThemes) {
-          await openGallerySection(page, section, { size, theme });
-          await saveGalleryScreenshot(page, section, { size, theme });
+    test('every section in light and dark, and on glass: its fields in the theme, within the width, without an error', async ({ page }) => {
+      // Fifteen gallery loads.
+      test.setTimeout(240_000);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        // Missing files are told apart below by their address.
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+      });
+      page.on('response', (response) => {
+        if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) errors.push(`${response.status()} ${response.url()}`);
+      });
+      for (const [section, field] of sectionFields(page)) {
+        for (const options of [...galleryThemes.map((theme) => ({ size, theme })), { size, theme: 'dark' as const, glass: true }]) {
+          await openGallerySection(page, section, options);
+          await expect(field).toBeVisible();
+          const drawn = await drawnIn(page, field);
+          // Dark text on a light page, light text on a dark one, and nothing wider than the window.
+          expect({ section, ...options, ...drawn }).toEqual({
+            section,
+            ...options,
+            darkPage: options.theme === 'dark',
+            darkText: options.theme === 'light',
+            overflows: false,
+          });
+          await saveGalleryScreenshot(page, section, options);
         }
-        await openGallerySection(page, section, { size, theme: 'dark', glass: true });
-        await saveGalleryScreenshot(page, section, { size, theme: 'dark', glass: true });
       }
+      expect(errors).toEqual([]);
     });
   });
 }

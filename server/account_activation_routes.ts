@@ -3,6 +3,7 @@ import { ulid } from 'ulid';
 import { hashPassword, newSecret, secretDigest } from './passwords';
 import { iso, readNewPassword, type AccountRouteKit } from './account_route_kit';
 import { bodyMap, readEmailAddress, readText, ServerError } from './server_context';
+import { accountActivationLinkPath, pagewickBodyKeys, pagewickEndpoints, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
 
 function noAccount(emailAddress: string): ServerError {
   return new ServerError(404, `No account exists for e-mail address ${emailAddress}!`);
@@ -22,7 +23,7 @@ export function registerAccountActivationRoutes(kit: AccountRouteKit): void {
   const sendActivationLink = async (userID: string, emailAddress: string) => {
     const secret = newSecret();
     await database.addActivationToken(secretDigest(secret), userID, context.now() + config.activationLinkLifetimeSeconds * 1000);
-    const link = `${context.publicUrl()}/pagewick/account/activate?token=${secret}`;
+    const link = `${context.publicUrl()}${pagewickRoute(accountActivationLinkPath)}?token=${secret}`;
     await outbox.send({
       to: emailAddress,
       subject: 'Activate your Pagewick account',
@@ -34,16 +35,16 @@ export function registerAccountActivationRoutes(kit: AccountRouteKit): void {
 
   const createPerClient = kit.clientThrottle();
   const createPerAccount = kit.accountThrottle();
-  app.post('/pagewick/account/create', kit.open(createPerClient), async (request) => {
+  app.post(pagewickRoute(pagewickEndpoints.accountCreate.path), kit.open(createPerClient), async (request) => {
     const body = bodyMap(request);
     const emailAddress = readEmailAddress(body);
-    const password = readNewPassword(body, 'password');
-    const cellPhoneNumber = readText(body, 'cellPhoneNumber');
-    const name = readText(body, 'name') ?? '';
-    readText(body, 'deviceID');
+    const password = readNewPassword(body, pagewickBodyKeys.accountCreate.password);
+    const cellPhoneNumber = readText(body, pagewickBodyKeys.accountCreate.cellPhoneNumber);
+    const name = readText(body, pagewickBodyKeys.accountCreate.name) ?? '';
+    readText(body, pagewickBodyKeys.accountCreate.deviceID);
     // Only a salted hash of the phrase is kept: enough to refuse a mistyped phrase at login,
     // which would otherwise leave the user's cloud records unreadable on that device.
-    const phrase = readText(body, 'dataEncryptionPhrase');
+    const phrase = readText(body, pagewickBodyKeys.accountCreate.dataEncryptionPhrase);
     await createPerAccount.take(request, emailAddress);
     const exists = () => new ServerError(409, `An account already exists for e-mail address ${emailAddress}!`);
     if (await accountByEmail(emailAddress)) throw exists();
@@ -74,7 +75,7 @@ export function registerAccountActivationRoutes(kit: AccountRouteKit): void {
     };
   });
 
-  app.get('/pagewick/account/activate', async (request, reply) => {
+  app.get(pagewickRoute(accountActivationLinkPath), async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
     const userID = typeof token === 'string' && token !== '' ? await database.takeActivationToken(secretDigest(token), context.now()) : undefined;
     const page = (title: string, text: string) =>
@@ -91,7 +92,7 @@ export function registerAccountActivationRoutes(kit: AccountRouteKit): void {
 
   const activationPerClient = kit.clientThrottle();
   const activationPerAccount = kit.accountThrottle();
-  app.post('/pagewick/account/activation-request', kit.open(activationPerClient), async (request) => {
+  app.post(pagewickRoute(pagewickEndpoints.accountActivationRequest.path), kit.open(activationPerClient), async (request) => {
     const emailAddress = readEmailAddress(bodyMap(request));
     await activationPerAccount.take(request, emailAddress);
     const account = await accountByEmail(emailAddress);

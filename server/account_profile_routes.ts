@@ -3,24 +3,25 @@ import type { FastifyRequest } from 'fastify';
 import { headerSafe } from './outbox';
 import type { AccountRouteKit } from './account_route_kit';
 import { bodyMap, readText, sessionOf, sessionOptional } from './server_context';
+import { pagewickBodyKeys, pagewickEndpoints, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
 
 export function registerAccountProfileRoutes(kit: AccountRouteKit): void {
   const { app, context } = kit;
   const { database, outbox } = context;
 
-  app.post('/pagewick/account/delete', kit.signedIn, async (request) => {
+  app.post(pagewickRoute(pagewickEndpoints.accountDelete.path), kit.signedIn, async (request) => {
     const { account } = sessionOf(request);
     await database.deleteAccount(account.user_id);
     return { message: `The Pagewick account of ${account.email_address} has been deleted.` };
   });
 
   const contactPerClient = kit.clientThrottle();
-  app.post('/pagewick/account/contact-us', kit.open(contactPerClient, sessionOptional(context)), async (request: FastifyRequest) => {
+  app.post(pagewickRoute(pagewickEndpoints.accountContactUs.path), kit.open(contactPerClient, sessionOptional(context)), async (request: FastifyRequest) => {
     // Signed-out users may write too; a token that is sent must be valid.
     const from = request.session?.account.email_address;
     const body = bodyMap(request);
-    const message = readText(body, 'message', { required: true }) ?? '';
-    const subject = readText(body, 'subject') ?? '';
+    const message = readText(body, pagewickBodyKeys.accountContactUs.message, { required: true }) ?? '';
+    const subject = readText(body, pagewickBodyKeys.accountContactUs.subject) ?? '';
     await outbox.send({
       to: context.config.supportEmailAddress,
       subject: `Pagewick contact: ${headerSafe(subject) || '(no subject)'}`,

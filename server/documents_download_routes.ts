@@ -1,6 +1,7 @@
 // documents/synchronization-query, documents/get and documents/get-sample-data: reading is never blocked by the lock.
 import type { DocumentsRouteKit } from './documents_route_kit';
 import { bodyMap, readFlag, readTextList, sendMessagePack, sessionOf } from './server_context';
+import { pagewickBodyKeys, pagewickEndpoints, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
 
 // The fields every answer about a stored document starts with, in the order clients read them.
 // The rest are assigned onto it: spreading a copy per row cost more than the row's own encoding.
@@ -12,19 +13,19 @@ export function registerDocumentsDownloadRoutes(kit: DocumentsRouteKit): void {
   const { app, context } = kit;
   const { database } = context;
 
-  app.post('/pagewick/documents/synchronization-query', kit.signedIn, async (request, reply) => {
+  app.post(pagewickRoute(pagewickEndpoints.documentsSynchronizationQuery.path), kit.signedIn, async (request, reply) => {
     const { account } = sessionOf(request);
-    const includeDeleted = readFlag(bodyMap(request), 'includeDeletedDocuments');
+    const includeDeleted = readFlag(bodyMap(request), pagewickBodyKeys.documentsSynchronizationQuery.includeDeletedDocuments);
     const rows = await database.listDocuments(account.user_id, includeDeleted);
     return sendMessagePack(reply, {
       query_results: rows.map((r) => Object.assign(documentHead(r), { record_size: r.record_size })),
     });
   });
 
-  app.post('/pagewick/documents/get', kit.signedIn, async (request, reply) => {
+  app.post(pagewickRoute(pagewickEndpoints.documentsGet.path), kit.signedIn, async (request, reply) => {
     const { account } = sessionOf(request);
     // Any batch the client cuts is served: the body limit alone bounds a request.
-    const ids = readTextList(bodyMap(request), 'documentIDs');
+    const ids = readTextList(bodyMap(request), pagewickBodyKeys.documentsGet.documentIDs);
     const rows = await database.getDocuments(account.user_id, ids);
     return sendMessagePack(reply, {
       query_results: rows.map((r) =>
@@ -34,7 +35,7 @@ export function registerDocumentsDownloadRoutes(kit: DocumentsRouteKit): void {
     });
   });
 
-  app.post('/pagewick/documents/get-sample-data', kit.signedInSmall, async (_request, reply) => {
+  app.post(pagewickRoute(pagewickEndpoints.documentsGetSampleData.path), kit.signedInSmall, async (_request, reply) => {
     return sendMessagePack(reply, { sample_data: context.sampleArchive() });
   });
 }

@@ -2,15 +2,16 @@
 import { parseUploadedDocument } from './document_rows';
 import type { DocumentsRouteKit } from './documents_route_kit';
 import { bodyMap, readFlag, readTextList, ServerError, sessionOf } from './server_context';
+import { pagewickBodyKeys, pagewickEndpoints, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
 
 export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
   const { app, context, guardWrites } = kit;
   const { database } = context;
 
-  app.post('/pagewick/documents/update', kit.signedIn, async (request) => {
+  app.post(pagewickRoute(pagewickEndpoints.documentsUpdate.path), kit.signedIn, async (request) => {
     const auth = sessionOf(request);
     const body = bodyMap(request);
-    const list = body.documentsList;
+    const list = body[pagewickBodyKeys.documentsUpdate.documentsList];
     if (!Array.isArray(list)) throw new ServerError(400, 'Bad request: "documentsList" must be a list of documents.');
     const rows = list.map((d, i) => parseUploadedDocument(d, i));
     const userID = auth.account.user_id;
@@ -39,11 +40,11 @@ export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
     });
   });
 
-  app.post('/pagewick/documents/purge', kit.signedIn, async (request) => {
+  app.post(pagewickRoute(pagewickEndpoints.documentsPurge.path), kit.signedIn, async (request) => {
     const auth = sessionOf(request);
     const body = bodyMap(request);
-    const ids = readTextList(body, 'documentIDs');
-    const purgeAll = readFlag(body, 'purgeAll');
+    const ids = readTextList(body, pagewickBodyKeys.documentsPurge.documentIDs);
+    const purgeAll = readFlag(body, pagewickBodyKeys.documentsPurge.purgeAll);
     const onlyWildcard = ids.length === 1 && ids[0] === '*';
     if (purgeAll && !onlyWildcard) throw new ServerError(400, 'When purgeAll is true, documentIDs must contain exactly one item: "*"');
     if (!purgeAll && ids.includes('*')) throw new ServerError(400, 'Wildcard "*" is only allowed when purging all documents');

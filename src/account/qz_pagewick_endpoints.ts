@@ -9,64 +9,11 @@ import { QzObjectAPI } from '../foundation/qz_object_api';
 import type { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_client_api_transfer_stats';
 import type { QzLoginType } from './app_user_security_settings';
 import type { QzSyncDocumentReference } from './qz_documents_transfer';
+import { replyShapes, shapeProblem, type QzFieldShape, type QzReplyOf } from './qz_pagewick_server_contract';
 
-interface Kinds {
-  text: string;
-  number: number;
-  flag: boolean;
-  bytes: Uint8Array;
-}
-type QzFieldKind = keyof Kinds;
-/** A field's kind; with "?" it may be missing or null. */
-type QzFieldRule = QzFieldKind | `${QzFieldKind}?`;
-type QzReplyShape = Readonly<Record<string, QzFieldRule>>;
-
-type RequiredKeys<S> = { [K in keyof S]: S[K] extends QzFieldKind ? K : never }[keyof S];
-type KindOf<R> = R extends `${infer K extends QzFieldKind}?` ? Kinds[K] : R extends QzFieldKind ? Kinds[R] : never;
-
-/** The reply a shape describes; keys it does not name are handed on unread. */
-export type QzReplyOf<S extends QzReplyShape> = { readonly [K in RequiredKeys<S>]: KindOf<S[K]> } & {
-  readonly [K in Exclude<keyof S, RequiredKeys<S>>]?: KindOf<S[K]> | null;
-} & { readonly [key: string]: unknown };
-
-const isKind: { [K in QzFieldKind]: (value: unknown) => value is Kinds[K] } = {
-  text: (value) => typeof value === 'string',
-  number: (value): value is number => typeof value === 'number' && Number.isFinite(value),
-  flag: (value) => typeof value === 'boolean',
-  bytes: (value) => value instanceof Uint8Array,
-};
-
-const ruleParts: Record<QzFieldRule, [QzFieldKind, boolean]> = {
-  text: ['text', false],
-  'text?': ['text', true],
-  number: ['number', false],
-  'number?': ['number', true],
-  flag: ['flag', false],
-  'flag?': ['flag', true],
-  bytes: ['bytes', false],
-  'bytes?': ['bytes', true],
-};
-
-export const shapes = {
-  message: { message: 'text?' },
-  login: { message: 'text?', sessionToken: 'text' },
-  sessionToken: { message: 'text?', sessionToken: 'text?' },
-  create: { message: 'text?', activationEmailSent: 'flag?' },
-  resetCodeRequest: { message: 'text?', expiresAt: 'text?', codeLength: 'number?', codeType: 'text?' },
-  resetCodeValidate: { message: 'text?', resetTokenID: 'text?', expiresAt: 'text?' },
-  synchronizationLock: { message: 'text?', expiresAt: 'text?' },
-  documentsBatch: {
-    message: 'text?',
-    documentsAdded: 'number?',
-    documentsDeleted: 'number?',
-    documentsUpdated: 'number?',
-    AppErrorCode: 'text?',
-    AppErrorMessage: 'text?',
-  },
-  cloudDocumentEntry: { id: 'text', type: 'text', deleted: 'flag', last_modified: 'text', record_size: 'number' },
-  cloudDocument: { id: 'text', type: 'text', deleted: 'flag', last_modified: 'text', owner_id: 'text?', attachment: 'bytes?', json_document: 'bytes?' },
-  sampleData: { sample_data: 'bytes?' },
-} as const satisfies Record<string, QzReplyShape>;
+export type { QzReplyOf } from './qz_pagewick_server_contract';
+/** The reply shapes of the server contract, by the name the client reads them under. */
+export const shapes = replyShapes;
 
 // results
 
@@ -168,23 +115,16 @@ export function replyFormatError(endpoint: string, problem: string, cause?: unkn
 }
 
 /** The reply held to its shape. */
-export function readReply<S extends QzReplyShape>(endpoint: string, shape: S, value: unknown): QzReplyOf<S> {
+export function readReply<S extends QzFieldShape>(endpoint: string, shape: S, value: unknown): QzReplyOf<S> {
   const map = QzObjectAPI.asJsonMap(value);
   if (!map) throw replyFormatError(endpoint, `is not a map but ${QzObjectAPI.valueToText(value).slice(0, 80)}`);
-  for (const [key, rule] of Object.entries(shape)) {
-    const [kind, optional] = ruleParts[rule];
-    const field = map[key];
-    if (field === undefined || field === null) {
-      if (optional) continue;
-      throw replyFormatError(endpoint, `lacks "${key}"`);
-    }
-    if (!isKind[kind](field)) throw replyFormatError(endpoint, `has a "${key}" that is not ${kind}`);
-  }
+  const problem = shapeProblem(shape, map);
+  if (problem !== undefined) throw replyFormatError(endpoint, problem);
   return map as QzReplyOf<S>;
 }
 
 /** As `readReply`, for endpoints where a call that stored no reply has an answer of its own. */
-export function readOptionalReply<S extends QzReplyShape>(endpoint: string, shape: S, value: unknown): QzReplyOf<S> | undefined {
+export function readOptionalReply<S extends QzFieldShape>(endpoint: string, shape: S, value: unknown): QzReplyOf<S> | undefined {
   return value === undefined || value === null ? undefined : readReply(endpoint, shape, value);
 }
 
@@ -205,7 +145,7 @@ function ownEntry(item: unknown): Record<string, unknown> {
 }
 
 /** The "query_results" list of a documents reply, each entry held to its shape; none when absent. */
-export function readQueryResults<S extends QzReplyShape>(endpoint: string, shape: S, value: unknown): QzReplyOf<S>[] {
+export function readQueryResults<S extends QzFieldShape>(endpoint: string, shape: S, value: unknown): QzReplyOf<S>[] {
   const list = readOptionalReply(endpoint, {}, value)?.query_results;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw replyFormatError(endpoint, 'has "query_results" that is not a list');

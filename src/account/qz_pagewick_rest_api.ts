@@ -36,6 +36,7 @@ import {
   type QzTransferOptions,
 } from './qz_pagewick_endpoints';
 import { isLoopbackHost, QzServerType } from './qz_server_type';
+import { pagewickEndpoints, pagewickRoute, type QzEndpointBody, type QzPagewickEndpointName } from './qz_pagewick_server_contract';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 
 export type {
@@ -131,7 +132,7 @@ export class QzPagewickRestAPI {
       // not chosen yet: the default endpoint
     }
     const { scheme, host, port } = (QzPagewickRestAPI._endpoints ??= defaultEndpoints())[serverType];
-    return `${scheme}://${host}:${port ?? ports[serverType]}/pagewick/${endpoint}`;
+    return `${scheme}://${host}:${port ?? ports[serverType]}${pagewickRoute(endpoint)}`;
   }
 
   private static _sessionToken(): string | undefined {
@@ -152,16 +153,16 @@ export class QzPagewickRestAPI {
   }
 
   /** The frame of every account endpoint: post the body as JSON and camel-case the reply's keys. */
-  private static _postAccount(
-    endpoint: string,
-    body: QzRestParameters,
+  private static _postAccount<N extends QzPagewickEndpointName>(
+    name: N,
+    body: QzEndpointBody<N>,
     progressText: string,
     bearer: boolean,
     progressDialog?: QzProgressReporter | null,
   ): Promise<unknown> {
     return QzPagewickRestAPI._executeRestCall(async (dialog) => {
       const reply = await QzRestClientAPI.post(
-        QzPagewickRestAPI._buildRestCallUrl(endpoint),
+        QzPagewickRestAPI._buildRestCallUrl(pagewickEndpoints[name].path),
         body,
         progressText,
         dialog,
@@ -175,21 +176,21 @@ export class QzPagewickRestAPI {
   // account endpoints
 
   static async accountActivationRequest(emailAddress: string): Promise<QzMessageReply> {
-    const endpoint = 'account/activation-request';
-    const reply = await QzPagewickRestAPI._postAccount(endpoint, { emailAddress }, 'Requesting account activation link...', false);
+    const { path: endpoint } = pagewickEndpoints.accountActivationRequest;
+    const reply = await QzPagewickRestAPI._postAccount('accountActivationRequest', { emailAddress }, 'Requesting account activation link...', false);
     return readOptionalReply(endpoint, shapes.message, reply) ?? {};
   }
 
   static async accountLogin(args: QzAccountLoginArgs): Promise<QzLoginReply> {
-    const endpoint = 'account/login';
-    const body = {
+    const { path: endpoint } = pagewickEndpoints.accountLogin;
+    const body: QzEndpointBody<'accountLogin'> = {
       dataEncryptionPhrase: args.dataEncryptionPhrase,
       deviceID: args.deviceID,
       emailAddress: args.emailAddress,
       loginType: String(args.loginType),
       password: args.password,
     };
-    const reply = await QzPagewickRestAPI._postAccount(endpoint, body, 'Logging into Pagewick...', false, args.progressDialog);
+    const reply = await QzPagewickRestAPI._postAccount('accountLogin', body, 'Logging into Pagewick...', false, args.progressDialog);
     const token = readOptionalReply(endpoint, shapes.sessionToken, reply)?.sessionToken;
     if (token === undefined || token === null) {
       throw new QzException('Login session-token not returned - please attempt to log in again!');
@@ -198,14 +199,14 @@ export class QzPagewickRestAPI {
   }
 
   static async accountRenewSessionToken(): Promise<string | null> {
-    const endpoint = 'account/session-renew-token';
-    const reply = await QzPagewickRestAPI._postAccount(endpoint, {}, 'Renewing session token...', true);
+    const { path: endpoint } = pagewickEndpoints.accountRenewSessionToken;
+    const reply = await QzPagewickRestAPI._postAccount('accountRenewSessionToken', {}, 'Renewing session token...', true);
     return readOptionalReply(endpoint, shapes.sessionToken, reply)?.sessionToken ?? null;
   }
 
   static async accountCreate(args: QzAccountCreateArgs): Promise<QzAccountCreateReply> {
-    const endpoint = 'account/create';
-    const body = {
+    const { path: endpoint } = pagewickEndpoints.accountCreate;
+    const body: QzEndpointBody<'accountCreate'> = {
       birthDate: null,
       cellPhoneNumber: args.cellPhoneNumber,
       dataEncryptionPhrase: args.dataEncryptionPhrase,
@@ -214,13 +215,13 @@ export class QzPagewickRestAPI {
       name: null,
       password: args.password,
     };
-    const reply = await QzPagewickRestAPI._postAccount(endpoint, body, `Creating account for e-mail ${args.emailAddress}...`, false);
+    const reply = await QzPagewickRestAPI._postAccount('accountCreate', body, `Creating account for e-mail ${args.emailAddress}...`, false);
     return readOptionalReply(endpoint, shapes.create, reply) ?? {};
   }
 
   static async accountChangePassword(newPassword: string): Promise<string> {
-    const endpoint = 'account/change-password';
-    const reply = await QzPagewickRestAPI._postAccount(endpoint, { newPassword }, 'Changing account password...', true);
+    const { path: endpoint } = pagewickEndpoints.accountChangePassword;
+    const reply = await QzPagewickRestAPI._postAccount('accountChangePassword', { newPassword }, 'Changing account password...', true);
     const results = readOptionalReply(endpoint, shapes.sessionToken, reply);
     // The change ended every session, this one too: the server hands this device its next token.
     if (typeof results?.sessionToken === 'string') await QzPagewickRestAPI._session?.setActiveUserSessionToken(results.sessionToken);
@@ -228,53 +229,53 @@ export class QzPagewickRestAPI {
   }
 
   static async accountForgotPasswordResetCodeRequest(args: QzResetCodeRequestArgs): Promise<QzResetCodeRequestReply | null> {
-    const endpoint = 'account/forgot-password-reset-code-request';
+    const { path: endpoint } = pagewickEndpoints.accountForgotPasswordResetCodeRequest;
     const text = 'Requesting account password reset code...';
-    const reply = await QzPagewickRestAPI._postAccount(endpoint, { emailAddress: args.emailAddress }, text, false, args.progressDialog);
+    const reply = await QzPagewickRestAPI._postAccount('accountForgotPasswordResetCodeRequest', { emailAddress: args.emailAddress }, text, false, args.progressDialog);
     return readOptionalReply(endpoint, shapes.resetCodeRequest, reply) ?? null;
   }
 
   static async accountForgotPasswordResetCodeValidate(args: QzResetCodeValidateArgs): Promise<QzResetCodeValidateReply | null> {
-    const endpoint = 'account/forgot-password-reset-code-validate';
-    const body = { emailAddress: args.emailAddress, resetCode: args.resetCode };
-    const reply = await QzPagewickRestAPI._postAccount(endpoint, body, 'Validating account password reset code...', false, args.progressDialog);
+    const { path: endpoint } = pagewickEndpoints.accountForgotPasswordResetCodeValidate;
+    const body: QzEndpointBody<'accountForgotPasswordResetCodeValidate'> = { emailAddress: args.emailAddress, resetCode: args.resetCode };
+    const reply = await QzPagewickRestAPI._postAccount('accountForgotPasswordResetCodeValidate', body, 'Validating account password reset code...', false, args.progressDialog);
     return readOptionalReply(endpoint, shapes.resetCodeValidate, reply) ?? null;
   }
 
   static async accountForgotPasswordChange(args: QzForgotPasswordChangeArgs): Promise<QzMessageReply | null> {
-    const endpoint = 'account/forgot-password-change';
-    const body = { emailAddress: args.emailAddress, newPassword: args.newPassword, resetTokenID: args.resetTokenID };
-    const reply = await QzPagewickRestAPI._postAccount(endpoint, body, 'Changing account password...', false, args.progressDialog);
+    const { path: endpoint } = pagewickEndpoints.accountForgotPasswordChange;
+    const body: QzEndpointBody<'accountForgotPasswordChange'> = { emailAddress: args.emailAddress, newPassword: args.newPassword, resetTokenID: args.resetTokenID };
+    const reply = await QzPagewickRestAPI._postAccount('accountForgotPasswordChange', body, 'Changing account password...', false, args.progressDialog);
     return readOptionalReply(endpoint, shapes.message, reply) ?? null;
   }
 
   static async accountDelete(): Promise<QzMessageReply> {
-    const endpoint = 'account/delete';
-    const reply = await QzPagewickRestAPI._postAccount(endpoint, {}, 'Deleting account...', true);
+    const { path: endpoint } = pagewickEndpoints.accountDelete;
+    const reply = await QzPagewickRestAPI._postAccount('accountDelete', {}, 'Deleting account...', true);
     return readOptionalReply(endpoint, shapes.message, reply) ?? {};
   }
 
   /** Sent with the token while someone is signed in, without it otherwise. */
   static async accountContactUs(args: QzContactUsArgs): Promise<string> {
-    const endpoint = 'account/contact-us';
-    const body = { message: args.message, subject: args.subject };
-    const reply = await QzPagewickRestAPI._postAccount(endpoint, body, 'Sending your message to Pagewick support...', true);
+    const { path: endpoint } = pagewickEndpoints.accountContactUs;
+    const body: QzEndpointBody<'accountContactUs'> = { message: args.message, subject: args.subject };
+    const reply = await QzPagewickRestAPI._postAccount('accountContactUs', body, 'Sending your message to Pagewick support...', true);
     return readOptionalReply(endpoint, shapes.message, reply)?.message ?? '';
   }
 
   // synchronisation lock
 
   static async accountSynchronizationAcquire(progressDialog?: QzProgressReporter | null): Promise<QzSynchronizationLockReply> {
-    const endpoint = 'account/synchronization/acquire';
-    const reply = await QzPagewickRestAPI._postAccount(endpoint, {}, 'Acquiring account synchronization rights...', true, progressDialog);
+    const { path: endpoint } = pagewickEndpoints.accountSynchronizationAcquire;
+    const reply = await QzPagewickRestAPI._postAccount('accountSynchronizationAcquire', {}, 'Acquiring account synchronization rights...', true, progressDialog);
     const results = readOptionalReply(endpoint, shapes.synchronizationLock, reply);
     if (!results) throw new QzException('No reply to the synchronization rights request!');
     return results;
   }
 
   static async accountSynchronizationRelease(progressDialog?: QzProgressReporter | null): Promise<QzSynchronizationLockReply> {
-    const endpoint = 'account/synchronization/release';
-    const reply = await QzPagewickRestAPI._postAccount(endpoint, {}, 'Releasing account synchronization rights...', true, progressDialog);
+    const { path: endpoint } = pagewickEndpoints.accountSynchronizationRelease;
+    const reply = await QzPagewickRestAPI._postAccount('accountSynchronizationRelease', {}, 'Releasing account synchronization rights...', true, progressDialog);
     const results = readOptionalReply(endpoint, shapes.synchronizationLock, reply);
     if (!results) throw new QzException('No reply to the synchronization rights release!');
     return results;
@@ -291,7 +292,7 @@ export class QzPagewickRestAPI {
   }
 
   static documentsUpdate(args: QzDocumentsUpdateArgs): Promise<QzDocumentsBatchReply> {
-    const url = QzPagewickRestAPI._buildRestCallUrl('documents/update');
+    const url = QzPagewickRestAPI._buildRestCallUrl(pagewickEndpoints.documentsUpdate.path);
     return QzPagewickRestAPI._executeRestCall((dialog) => QzPagewickRestAPI._onDocumentsAddUpdateExecute(dialog, url, args), args.progressDialog);
   }
 
@@ -300,12 +301,12 @@ export class QzPagewickRestAPI {
   }
 
   static async documentsGetSampleData(progressDialog?: QzProgressReporter | null): Promise<QzSampleDataReply> {
-    const endpoint = 'documents/get-sample-data';
+    const { path: endpoint } = pagewickEndpoints.documentsGetSampleData;
     const reply = await QzPagewickRestAPI._executeRestCall(
       (dialog) =>
         QzRestClientAPI.post(
           QzPagewickRestAPI._buildRestCallUrl(endpoint),
-          { actionName: 'Getting documents sample data...', convertToCamelCase: false },
+          { actionName: 'Getting documents sample data...', convertToCamelCase: false } satisfies QzEndpointBody<'documentsGetSampleData'>,
           'Getting documents sample data...',
           dialog,
           QzRestClientResponseType.bytes,
@@ -321,7 +322,7 @@ export class QzPagewickRestAPI {
   }
 
   private static async _onDocumentsSynchronizationQueryExecute(progressDialog: QzProgressReporter, args: QzSynchronizationQueryArgs): Promise<QzCloudDocumentEntry[]> {
-    const endpoint = 'documents/synchronization-query';
+    const { path: endpoint } = pagewickEndpoints.documentsSynchronizationQuery;
     const text = 'Getting user documents list for synchronization from cloud...';
     await progressDialog.updateValues({ messageText: text, showCancelButton: true, showProgressBar: false });
     const reply = await QzRestClientAPI.post(
@@ -331,7 +332,7 @@ export class QzPagewickRestAPI {
         convertToCamelCase: false,
         includeDeletedDocuments: args.includeDeletedDocuments,
         synchronizing: true,
-      },
+      } satisfies QzEndpointBody<'documentsSynchronizationQuery'>,
       text,
       progressDialog,
       QzRestClientResponseType.bytes,
@@ -341,7 +342,7 @@ export class QzPagewickRestAPI {
   }
 
   private static async _onDocumentsSynchronizationGetExecute(progressDialog: QzProgressReporter, args: QzSynchronizationGetArgs): Promise<QzCloudDocument[]> {
-    const endpoint = 'documents/get';
+    const { path: endpoint } = pagewickEndpoints.documentsGet;
     const transfer = new QzDocumentsTransferContext(args.totalTransferStats ?? null, 'download', args.onTransferProgress ?? null);
     const documents = args.syncDocumentsList;
     const n = documents.length;
@@ -368,7 +369,7 @@ export class QzPagewickRestAPI {
           actionName: 'Synchronization Documents Query',
           convertToCamelCase: false,
           synchronizing: true,
-        },
+        } satisfies QzEndpointBody<'documentsGet'>,
         QzDocumentsTransfer.progressText(template, fetched.length, n),
         progressDialog,
         QzRestClientResponseType.bytes,
@@ -389,7 +390,7 @@ export class QzPagewickRestAPI {
   }
 
   private static async _onDocumentsAddUpdateExecute(progressDialog: QzProgressReporter, url: string, args: QzDocumentsUpdateArgs): Promise<QzDocumentsBatchReply> {
-    const endpoint = 'documents/update';
+    const { path: endpoint } = pagewickEndpoints.documentsUpdate;
     const documents = args.documentsList;
     const transfer = new QzDocumentsTransferContext(args.totalTransferStats ?? null, 'upload', args.onTransferProgress ?? null);
     const n = documents.length;
@@ -409,7 +410,7 @@ export class QzPagewickRestAPI {
       if (batch.closedByOverflow) batchNumber++;
       const reply = await QzRestClientAPI.post(
         url,
-        { documentsList: batch.items, batchSize: 20, dataEncryptionPhrase: null, synchronizing: true },
+        { documentsList: batch.items, batchSize: 20, dataEncryptionPhrase: null, synchronizing: true } satisfies QzEndpointBody<'documentsUpdate'>,
         QzDocumentsTransfer.progressText(template, sent, n),
         progressDialog,
         QzRestClientResponseType.json,
@@ -430,7 +431,7 @@ export class QzPagewickRestAPI {
   }
 
   private static async _onDocumentsPurgeExecute(progressDialog: QzProgressReporter, args: QzDocumentsPurgeArgs): Promise<QzDocumentsBatchReply> {
-    const endpoint = 'documents/purge';
+    const { path: endpoint } = pagewickEndpoints.documentsPurge;
     const ids = args.documentIDs;
     // The one purge the app makes is of every cloud document of the user.
     if (ids.length !== 1 || ids[0] !== '*') {
@@ -440,7 +441,7 @@ export class QzPagewickRestAPI {
     await progressDialog.updateValues({ messageText: text, showCancelButton: true, showProgressBar: false });
     const reply = await QzRestClientAPI.post(
       QzPagewickRestAPI._buildRestCallUrl(endpoint),
-      { documentIDs: [...ids], purgeAll: true, synchronizing: true },
+      { documentIDs: [...ids], purgeAll: true, synchronizing: true } satisfies QzEndpointBody<'documentsPurge'>,
       text,
       progressDialog,
       QzRestClientResponseType.json,

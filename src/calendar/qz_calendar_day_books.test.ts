@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Book } from '../models/book';
-import { dayBookIds, dayBooksTitle } from './qz_calendar_day_books';
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
+import { closeWhenEmpty, dayBookIds, dayBooksTitle } from './qz_calendar_day_books';
 
 function book(id: string | null): Book {
   const b = new Book();
@@ -23,5 +24,18 @@ describe('the day books sheet', () => {
     [1, 'Books (1) for March 5, 2024'],
   ])('titles %i books "%s"', (count, title) => {
     expect(dayBooksTitle('Book', count, new Date(2024, 2, 5), 'en-US')).toBe(title);
+  });
+
+  it('closes the sheet when the last book leaves the day list, and not once it stopped watching', () => {
+    const list = Object.assign(new ChangeNotifier(), { length: 2 });
+    let closes = 0;
+    const stop = closeWhenEmpty(list, () => closes++);
+    list.length = 1;
+    list.notifyListeners();
+    list.length = 0;
+    list.notifyListeners();
+    stop();
+    list.notifyListeners();
+    expect(closes).toBe(1);
   });
 });

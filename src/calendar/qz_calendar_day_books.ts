@@ -1,4 +1,5 @@
 // What the day books sheet shows of a calendar day: its books, each once, and its title.
+import type { Listenable } from '../foundation/qz_change_notifier';
 import { QzLocale } from '../foundation/qz_locale';
 import type { QzCalendarDayData } from './qz_data_source_calendar_view_state';
 
@@ -13,4 +14,13 @@ export function dayBookIds(dayData: QzCalendarDayData): string[] {
 export function dayBooksTitle(typeName: string, count: number, date: Date, locale: string = QzLocale.current): string {
   const day = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(date);
   return `${typeName}s (${count}) for ${day}`;
+}
+
+/** Closes the sheet as soon as the day's list has no book left; the answer stops watching. */
+export function closeWhenEmpty(list: Listenable & { readonly length: number }, close: () => void): () => void {
+  const check = () => {
+    if (list.length === 0) close();
+  };
+  list.addListener(check);
+  return () => list.removeListener(check);
 }

@@ -6,6 +6,7 @@ import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
+import { useNotifierSelector } from '../shell/react/use_notifier_selector';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzElevatedButton, QzButtonSemantic } from '../controls/qz_elevated_button';
 import { QzText, QzTextType } from '../controls/qz_text';
@@ -13,11 +14,14 @@ import { QzCardListTileGridView, QzCardListTileGridViewCardStyle } from '../cont
 import type { BooksList } from '../storage/books_list';
 import { QzCalendarSheet } from './qz_calendar_shortcuts_dialog';
 import type { QzCalendarDayData } from './qz_data_source_calendar_view_state';
-import { dayBookIds, dayBooksTitle } from './qz_calendar_day_books';
+import { closeWhenEmpty, dayBookIds, dayBooksTitle } from './qz_calendar_day_books';
 
+const lengthOf = (list: BooksList): number => list.length;
+
+// Only the count shows here: the title redraws when it changes, not on every change of the list.
 function DayTitle({ list, typeName, date }: { list: BooksList; typeName: string; date: Date }) {
-  useNotifierVersion(list);
-  return <QzText text={dayBooksTitle(typeName, list.length, date)} textType={QzTextType.titleLarge} component="h2" />;
+  const count = useNotifierSelector(list, lengthOf);
+  return <QzText text={dayBooksTitle(typeName, count, date)} textType={QzTextType.titleLarge} component="h2" />;
 }
 
 function DayBooks({ list, dataSource, renderMode }: { list: BooksList; dataSource: BooksDataSource; renderMode: Parameters<typeof QzCardListTileGridView>[0]['renderMode'] }) {
@@ -59,10 +63,7 @@ export class QzDataSourceCalendarDataObjectsListDialog {
     const list = this.dataSource.createDataSourceObjectsList();
     for (const book of books) list.addObjectToLists(book);
     const sheet = new QzCalendarSheet();
-    const closeWhenEmpty = () => {
-      if (list.length === 0) sheet.close();
-    };
-    list.addListener(closeWhenEmpty);
+    const stopWatching = closeWhenEmpty(list, () => sheet.close());
     this.dataSource.allDataObjectsList.addAttachedList(list);
     const typeName = this.dataSource.getDataObjectName();
     try {
@@ -83,7 +84,7 @@ export class QzDataSourceCalendarDataObjectsListDialog {
         },
       );
     } finally {
-      list.removeListener(closeWhenEmpty);
+      stopWatching();
       this.dataSource.allDataObjectsList.removeAttachedList(list);
     }
   }

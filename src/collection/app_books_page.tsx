@@ -10,6 +10,7 @@ import { AppDrawer } from '../shell/app_drawer';
 import { AppPageLockMode } from '../shell/qz_page_base';
 import { useQzPage } from '../shell/qz_page_base_view';
 import { QzPageStatusMessage } from '../shell/qz_page_status_message';
+import { useNotifierSelector } from '../shell/react/use_notifier_selector';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import type { QzRenderMode } from '../shell/appearance';
 import { QzActionMenuButton, QzActionMenuController } from '../controls/qz_action_menu_button';
@@ -34,8 +35,9 @@ import { QzEdgePanel, type QzEdgePanelHandle } from '../controls/qz_edge_panel';
 function AppBooksPageTitle({ page }: { page: AppBooksPageState }) {
   const theme = useTheme();
   const notifier = page.hasDataSource && !page.isInitializing ? page.appPageSelectModeChangeNotifier : undefined;
-  useNotifierVersion(notifier ?? page);
-  return <QzText text={page.getPageTitle()} textType={QzTextType.appTitle} component="h1" maxLines={1} overflow="ellipsis" textColor={theme.palette.onSurface} textAlign="start" />;
+  // Only the title shows: a notification that leaves it as it is draws nothing.
+  const title = useNotifierSelector(notifier ?? page, () => page.getPageTitle());
+  return <QzText text={title} textType={QzTextType.appTitle} component="h1" maxLines={1} overflow="ellipsis" textColor={theme.palette.onSurface} textAlign="start" />;
 }
 
 function viewLabel(page: DataViewPage): string {

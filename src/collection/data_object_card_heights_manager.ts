@@ -2,6 +2,7 @@
 // the records list's events and the layout settings, and a queue of ids to
 // measure. Measuring itself is handed to `measureBatch` (off-screen in the
 // browser, a table of heights in tests); events only change cache and queue.
+import type { MultiObjectActionResult } from '../storage/data_object_multi_action';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../diagnostics/qz_debugging';
@@ -372,7 +373,8 @@ export class DataObjectCardHeightsManager<V = unknown> {
 
   private readonly _onAfterMultiObjectAction = async (args: Args<DataObjectsListEventID.afterMultiObjectAction>): Promise<void> => {
     if (this.isDisposed) return;
-    const result = args.additionalParameters as Partial<typeof args.additionalParameters> | null | undefined;
+    // Read with care: a caller's result may lack either part.
+    const result: Partial<MultiObjectActionResult> | null | undefined = args.additionalParameters;
     const objects = Array.isArray(result?.objectsProcessed) ? result.objectsProcessed : [];
     if (result?.eventID === DataObjectsListEventID.afterDelete) {
       for (const object of objects) this._drop(object?.id);

@@ -254,8 +254,7 @@ export class QzMasonryViewController<V = unknown> extends ChangeNotifier {
   private readonly _onListEvent = async (eventID: DataObjectsListEventID, args: DataObjectsListEventArgs): Promise<void> => {
     if (this._closed) return;
     const list = this._host.dataObjectsList;
-    const input = args as { dataObject?: { id: string | null } | null; additionalParameters?: Readonly<Record<string, unknown>> | null };
-    const reaction = masonryEventReaction(eventID, input, {
+    const reaction = masonryEventReaction(eventID, args, {
       visible: this._host.isVisible(),
       layoutIndexOf: (id) => this.wall.items.indexOf(id),
       listLength: list.length,

@@ -20,7 +20,8 @@ export interface MasonryEventReaction {
 
 export interface MasonryEventInput {
   readonly dataObject?: { readonly id: string | null } | null;
-  readonly additionalParameters?: Readonly<Record<string, unknown>> | null;
+  /** Whatever parameters the event carries: the reaction reads the few it knows, by their names. */
+  readonly additionalParameters?: object | null;
 }
 
 /** What the reaction needs to know of the wall and its list. */
@@ -46,20 +47,21 @@ function followerOf(removedID: string | null, view: MasonryEventView): string | 
   return view.recordIDAt(Math.min(p, view.listLength - 1)) ?? undefined;
 }
 
-function processedIDs(parameters: Readonly<Record<string, unknown>> | null | undefined): (string | null)[] {
-  const processed = parameters?.objectsProcessed;
+function processedIDs(parameters: object): (string | null)[] {
+  const processed = 'objectsProcessed' in parameters ? parameters.objectsProcessed : undefined;
   if (!Array.isArray(processed)) return [];
   return processed.map((o: unknown) => (o !== null && typeof o === 'object' && 'id' in o && typeof o.id === 'string' && o.id ? o.id : null));
 }
 
 export function masonryEventReaction(eventID: DataObjectsListEventID, input: MasonryEventInput, view: MasonryEventView): MasonryEventReaction {
   const id = idOf(input.dataObject);
-  const parameters = input.additionalParameters ?? {};
+  const parameters: object = input.additionalParameters ?? {};
+  const eventOfAction = 'eventID' in parameters ? parameters.eventID : undefined;
   switch (eventID) {
     case DataObjectsListEventID.afterAdd:
       return { ...relayoutOnly, target: id ?? undefined };
     case DataObjectsListEventID.afterUpdate:
-      if (parameters.isVisualUpdateOnly === true) {
+      if ('isVisualUpdateOnly' in parameters && parameters.isVisualUpdateOnly === true) {
         if (view.visible && id) return { relayout: false, clearHeights: false, resetNow: null, target: undefined, visualOnlyID: id };
         return relayoutOnly;
       }
@@ -69,8 +71,8 @@ export function masonryEventReaction(eventID: DataObjectsListEventID, input: Mas
     case DataObjectsListEventID.afterMultiObjectAction: {
       const ids = processedIDs(parameters);
       if (ids.length === 0) return relayoutOnly;
-      if (parameters.eventID === DataObjectsListEventID.afterDelete) return { ...relayoutOnly, target: followerOf(ids[0], view) };
-      if (parameters.eventID === DataObjectsListEventID.afterUpdate) return { ...relayoutOnly, target: ids[0] ?? undefined };
+      if (eventOfAction === DataObjectsListEventID.afterDelete) return { ...relayoutOnly, target: followerOf(ids[0], view) };
+      if (eventOfAction === DataObjectsListEventID.afterUpdate) return { ...relayoutOnly, target: ids[0] ?? undefined };
       return relayoutOnly;
     }
     case DataObjectsListEventID.afterDataLoaded:

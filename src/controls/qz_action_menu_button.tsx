@@ -1,6 +1,6 @@
 // A command menu over (or under) any face of the owner's: measured off screen,
 // centred on the face and kept inside the screen; `dismissAll` closes every open one.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Box, Divider, MenuItem, MenuList, Paper } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -11,6 +11,7 @@ import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } fr
 import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
 import { QzMenuEntryContent, type QzMenuEntry } from './qz_menu_entry';
 import { useMountedRef } from './qz_popup_menu_button';
+import { useNotifierSelector } from '../shell/react/use_notifier_selector';
 
 /** One per action button; it carries nothing, as the owner's handle on the button. */
 export class QzActionMenuController {}
@@ -33,6 +34,8 @@ interface OpenMenu<T> {
   y: number;
   width: number;
   height: number;
+  /** The dismissal count when it opened: a later dismissal closes it. */
+  openedAt: number;
 }
 
 function ActionMenuContent<T>({ items, onChoose, autoFocus }: { items: readonly QzMenuEntry<T>[]; onChoose?: (entry: QzMenuEntry<T>) => void; autoFocus: boolean }) {
@@ -100,7 +103,14 @@ function QzActionMenuButtonView<T>({ children, enabled = true, items, onSelected
   const measureRef = useRef<HTMLDivElement>(null);
   const mounted = useMountedRef();
   const [measuring, setMeasuring] = useState(false);
-  const [menu, setMenu] = useState<OpenMenu<T> | null>(null);
+  const [opened, setMenu] = useState<OpenMenu<T> | null>(null);
+  // Only a button whose menu is open redraws when the menus are dismissed.
+  const openedAt = opened?.openedAt ?? null;
+  const dismissed = useNotifierSelector(
+    actionMenuDismissCounter,
+    useCallback((counter: typeof actionMenuDismissCounter) => openedAt !== null && counter.value !== openedAt, [openedAt]),
+  );
+  const menu = dismissed ? null : opened;
 
   // Measured in the same frame it was drawn off screen, so the menu never shows in a wrong place.
   useLayoutEffect(() => {
@@ -112,7 +122,7 @@ function QzActionMenuButtonView<T>({ children, enabled = true, items, onSelected
     const faceRect = face.getBoundingClientRect();
     const size = content.getBoundingClientRect();
     const { x, y } = placeActionMenu(faceRect, size, { width: window.innerWidth, height: window.innerHeight }, env.spacing);
-    setMenu({ items, x, y, width: size.width, height: size.height });
+    setMenu({ items, x, y, width: size.width, height: size.height, openedAt: actionMenuDismissCounter.value });
   }, [measuring, mounted, env.spacing, items]);
 
   const isOpen = menu !== null;
@@ -128,12 +138,8 @@ function QzActionMenuButtonView<T>({ children, enabled = true, items, onSelected
         faceRef.current?.focus();
       }
     };
-    actionMenuDismissCounter.addListener(close);
     document.addEventListener('keydown', onKey);
-    return () => {
-      actionMenuDismissCounter.removeListener(close);
-      document.removeEventListener('keydown', onKey);
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, [isOpen, mounted]);
 
   const close = () => {

@@ -10,6 +10,7 @@ import type { DataObjectsList } from '../storage/data_objects_list';
 import type { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzItemPositionsListener, QzItemScrollController } from './qz_item_positions';
+import { QzItemPositionsFollower } from './qz_item_positions_follower';
 import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } from './qz_liquid_glass_container';
 import { QzSpinnerContainer } from './qz_progress_indicators';
 import { QzScrollablePositionedList } from './qz_scrollable_positioned_list';
@@ -171,21 +172,14 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
   }, [sliderValue]);
 
   // While the list scrolls its positions change on every frame; the slider follows a few times a second.
-  const sliderTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const followScroll = useCallback(() => {
-    if (sliderTimer.current !== null) return;
-    sliderTimer.current = setTimeout(() => {
-      sliderTimer.current = null;
-      updateSlider();
-    }, sliderFollowMilliseconds);
-  }, [updateSlider]);
-  useEffect(
-    () => () => {
-      positions.current?.removeListener(followScroll);
-      if (sliderTimer.current !== null) clearTimeout(sliderTimer.current);
-    },
-    [followScroll],
-  );
+  const [follower] = useState(() => new QzItemPositionsFollower(sliderFollowMilliseconds));
+  useLayoutEffect(() => {
+    follower.follow = updateSlider;
+  }, [follower, updateSlider]);
+  useEffect(() => {
+    follower.attach();
+    return () => follower.detach();
+  }, [follower]);
   // The row count changes the slider's range and whether it shows at all.
   useEffect(updateSlider, [rowCount, updateSlider]);
 
@@ -196,12 +190,11 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
   const onCreated = useCallback(
     (c: QzItemScrollController, p: QzItemPositionsListener) => {
       controller.current = c;
-      positions.current?.removeListener(followScroll);
       positions.current = p;
-      p.addListener(followScroll);
+      follower.setSource(p);
       onControllerCreated.current?.(c, p);
     },
-    [followScroll],
+    [follower],
   );
 
   const selected = props.selectedIds ?? noSelection;

@@ -1,7 +1,7 @@
 // The host of every larger dialog: a modal route with the app's background, a
 // title bar and the content below it. The content talks to the host through
 // the callbacks of its parameter map and closes it only past its close check.
-import { isValidElement, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { isValidElement, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Box, Dialog, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
@@ -25,6 +25,7 @@ import {
   renderModeFor,
 } from './qz_modal_dialog_model';
 import { QzTitleBar } from './qz_title_bar';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 export { QzModalDialogCloseButtonType, QzModalDialogTitleBarActionPlacement, QzModalDialogWindowState } from './qz_modal_dialog_model';
 
@@ -66,7 +67,6 @@ function QzModalDialogHostView({ entry, closeButtonType, contentBuilder, paramet
   const theme = useTheme();
   const layout = useLayoutMetrics(theme);
   const glass = useGlassSetting();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The form is decided once, when the dialog first lays out.
   const [fullScreen] = useState(() => isFullScreenForm(options.fullScreen, window.innerWidth, window.innerWidth));
   const [model] = useState(
@@ -75,11 +75,11 @@ function QzModalDialogHostView({ entry, closeButtonType, contentBuilder, paramet
         closeButtonType,
         options.helpTopicID,
         options.showWindowMaximiseRestoreButtons && !options.fullScreen,
-        redraw,
         () => entry.close(undefined),
         keyOf,
       ),
   );
+  useNotifierVersion(model);
   const renderMode = renderModeFor(glass, options.wrapInLiquidGlass);
   const appBarBackground = dialogSurfaces(theme).surface;
   // Set up once: the caller's own map gets the host's entries.

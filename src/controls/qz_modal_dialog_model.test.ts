@@ -15,7 +15,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 function model() {
   const counts = { redraws: 0, closes: 0 };
-  const m = new QzModalDialogModel<{ key: string }>(T.auto, 'help_topic_id', true, () => counts.redraws++, () => counts.closes++, (v) => v.key);
+  const m = new QzModalDialogModel<{ key: string }>(T.auto, 'help_topic_id', true, () => counts.closes++, (v) => v.key);
+  m.addListener(() => counts.redraws++);
   const params = m.hostParameters(QzRenderMode.solid, undefined, undefined);
   const call = (key: string, ...args: unknown[]) => (params[key] as Fn)(...args);
   return { m, params, call, counts };

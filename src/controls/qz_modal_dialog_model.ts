@@ -1,6 +1,7 @@
 // The state of a host dialog that the content changes through the callbacks
 // of its parameter map: title, help topic, title-bar views, handlers and the
-// close check. Redraws are deferred to a zero-delay event and batched.
+// close check. Redraws (notifications to the view) are deferred to a zero-delay event and batched.
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzEventAPI } from '../foundation/qz_event_api';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzRenderMode } from '../shell/appearance';
@@ -66,7 +67,7 @@ export const hostParameterKeys = [
   'toolBarEndUpdate',
 ] as const;
 
-export class QzModalDialogModel<V> {
+export class QzModalDialogModel<V> extends ChangeNotifier {
   title = '';
   helpTopicID: string | undefined;
   closeButtonType: QzModalDialogCloseButtonType;
@@ -84,12 +85,11 @@ export class QzModalDialogModel<V> {
     closeButtonType: QzModalDialogCloseButtonType,
     helpTopicID: string | undefined,
     showWindowMaximiseRestoreButtons: boolean,
-    /** Draws the dialog again (the view's redraw). */
-    private readonly _redraw: () => void,
     /** Closes the route without a value, when the dialog is still shown. */
     private readonly _closeRoute: () => void,
     private readonly _keyOf: (view: V) => string | null,
   ) {
+    super();
     this.closeButtonType = closeButtonType;
     this.helpTopicID = helpTopicID;
     this.windowState = showWindowMaximiseRestoreButtons ? QzModalDialogWindowState.normal : QzModalDialogWindowState.none;
@@ -108,6 +108,9 @@ export class QzModalDialogModel<V> {
   private _redrawLater(): void {
     void QzEventAPI.runDelayedEvent(0, this._redraw);
   }
+
+  // The view follows the model through its notifications.
+  private readonly _redraw = (): void => this.notifyListeners();
 
   /** The sixteen entries handed to the content, bound to this model. */
   hostParameters(renderMode: QzRenderMode, appBarBackgroundColor: string | undefined, appBarForegroundColor: string | undefined): Record<string, unknown> {

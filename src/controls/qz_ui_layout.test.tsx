@@ -3,6 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, expect, it } from 'vitest';
 import { QzThemeAPI } from '../theme/qz_theme_api';
+import { QzTabBarStyle } from '../shell/appearance';
+import { appSettingsTable, type AppSettingValues } from '../shell/app_settings';
 import { useQzUILayoutData } from './qz_ui_layout';
 
 afterEach(cleanup);
@@ -29,4 +31,25 @@ it('follows the window size in every view', () => {
     window.dispatchEvent(new Event('resize'));
   });
   expect(screen.getByText(/^a /).textContent).toBe('a medium 20');
+});
+
+function TabBar() {
+  const layout = useQzUILayoutData();
+  return <span>{`${layout.tabBarStyle} ${layout.tabBarShowDivider}`}</span>;
+}
+
+it('takes the settings defaults from the settings table when no settings model is given', () => {
+  const entry: { default: AppSettingValues['tabBarStyle'] } = appSettingsTable.tabBarStyle;
+  const before = entry.default;
+  entry.default = QzTabBarStyle.pills;
+  try {
+    render(
+      <ThemeProvider theme={QzThemeAPI.buildTheme('light', 'indigoM3', 'Roboto', 1)}>
+        <TabBar />
+      </ThemeProvider>,
+    );
+    expect(screen.getByText(/^pills /).textContent).toBe(`pills ${String(appSettingsTable.tabBarShowDivider.default)}`);
+  } finally {
+    entry.default = before;
+  }
 });

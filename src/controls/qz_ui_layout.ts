@@ -3,20 +3,21 @@
 import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzCardBorderRadiusStyle, QzCardVerticalSpacing, QzTabBarStyle } from '../shell/appearance';
+import { appSettingsTable } from '../shell/app_settings';
 import { QzUILayoutSettings, type QzLayoutSettingsSource, type QzSize, type QzUILayoutData } from '../shell/qz_ui_layout_settings';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 /** The root view provides the app's settings model here; without one the defaults apply. */
 export const QzLayoutSettingsContext = createContext<QzLayoutSettingsSource | null>(null);
 
+// The settings' own defaults; the scale comes from the theme, which may have been given one.
 function defaultLayoutSettings(uiScaleFactor: number): QzLayoutSettingsSource {
   return {
-    cardBorderRadiusStyle: QzCardBorderRadiusStyle.rounded,
-    cardVerticalSpacing: QzCardVerticalSpacing.normal,
+    cardBorderRadiusStyle: appSettingsTable.cardBorderRadiusStyle.default,
+    cardVerticalSpacing: appSettingsTable.cardVerticalSpacing.default,
     uiScaleFactor,
-    tabBarStyle: QzTabBarStyle.material3,
-    tabBarShowDivider: true,
+    tabBarStyle: appSettingsTable.tabBarStyle.default,
+    tabBarShowDivider: appSettingsTable.tabBarShowDivider.default,
   };
 }
 

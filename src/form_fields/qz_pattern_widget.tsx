@@ -1,7 +1,7 @@
 // The 3 x 3 dot grid on which an unlock pattern is drawn: one canvas with
 // pointer events, so mouse, pen and touch take the same road. The keyboard
 // picks dots by arrows and Space (or the digits 1 to 9) and ends with Enter.
-import { useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useWindowSize } from '../controls/qz_ui_layout';
 import {
@@ -14,6 +14,7 @@ import {
   type QzPoint,
 } from './qz_pattern_widget_logic';
 import { useElementSize } from '../controls/use_element_size';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 export { PatternState } from './qz_pattern_widget_logic';
 
@@ -31,7 +32,7 @@ export function QzPatternWidget(props: QzPatternWidgetProps): ReactElement {
   const theme = useTheme();
   const windowSize = useWindowSize();
   const [tracker] = useState(() => new QzPatternTracker());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useNotifierVersion(tracker);
   const [boxRef, { width }] = useElementSize<HTMLDivElement>();
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const drag = useRef<{ pointerId: number; moved: boolean } | null>(null);
@@ -93,7 +94,6 @@ export function QzPatternWidget(props: QzPatternWidgetProps): ReactElement {
 
   const finish = (): void => {
     const pattern = tracker.dragEnd();
-    rebuild();
     if (pattern) props.onPatternComplete(pattern);
   };
 
@@ -107,7 +107,6 @@ export function QzPatternWidget(props: QzPatternWidgetProps): ReactElement {
     if (drag.current?.pointerId !== event.pointerId) return;
     drag.current.moved = true;
     tracker.dragUpdate(localPoint(event), size);
-    rebuild();
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLCanvasElement>): void => {
@@ -130,12 +129,10 @@ export function QzPatternWidget(props: QzPatternWidgetProps): ReactElement {
       const n = event.key === ' ' ? at : Number(event.key) - 1;
       setKeyboardDot(n);
       tracker.selectDot(n);
-      rebuild();
     } else if (event.key === 'Enter') {
       finish();
     } else if (event.key === 'Escape') {
       tracker.clear();
-      rebuild();
     } else {
       return;
     }

@@ -1,8 +1,9 @@
 // The scroll slider beside the card views, bound to a shared value notifier, and
 // the two-thumb number range slider with its caption.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Slider, Typography } from '@mui/material';
 import type { ValueNotifier } from '../foundation/qz_change_notifier';
+import { useNotifierSelector } from '../shell/react/use_notifier_selector';
 import { formatRangeNumber, rangeCaptionRuns, sliderDivisions, sliderShownValue, type QzNumberRangeType } from './qz_slider_logic';
 
 export type QzSliderOrientation = 'vertical';
@@ -17,23 +18,17 @@ export interface QzSliderProps {
   ariaLabel?: string;
 }
 
+const valueOf = (notifier: ValueNotifier<number>): number => notifier.value;
+
 /** Vertical: 0 at the top, `maxValue` at the bottom; writes of the notifier do not move the thumb while dragged. */
 export function QzSlider({ currentValue, maxValue, step, onChanged, onChangeEnd, ariaLabel = 'Scroll position' }: QzSliderProps) {
-  const [shown, setShown] = useState(currentValue.value);
-  const dragging = useRef(false);
-
-  useEffect(() => {
-    const update = () => {
-      if (dragging.current) return;
-      setShown(sliderShownValue(currentValue.value, maxValue));
-    };
-    currentValue.addListener(update);
-    return () => currentValue.removeListener(update);
-  }, [currentValue, maxValue]);
+  const written = useNotifierSelector(currentValue, valueOf);
+  // While dragged the thumb shows the drag, whatever else writes the notifier.
+  const [dragged, setDragged] = useState<number | null>(null);
 
   if (maxValue <= 0) return null;
   const divisions = sliderDivisions(maxValue, step);
-  const value = sliderShownValue(shown, maxValue);
+  const value = sliderShownValue(dragged ?? written, maxValue);
   return (
     <Box sx={{ height: '100%', display: 'flex', justifyContent: 'center', py: 1 }}>
       <Slider
@@ -48,14 +43,13 @@ export function QzSlider({ currentValue, maxValue, step, onChanged, onChangeEnd,
         tabIndex={-1}
         onChange={(_e, raw) => {
           const v = maxValue - (Array.isArray(raw) ? raw[0] : raw);
-          dragging.current = true;
-          setShown(v);
+          setDragged(v);
           currentValue.value = v;
           onChanged?.(v);
         }}
         onChangeCommitted={(_e, raw) => {
           const v = maxValue - (Array.isArray(raw) ? raw[0] : raw);
-          dragging.current = false;
+          setDragged(null);
           onChangeEnd?.(v);
         }}
         track={false}

@@ -1,7 +1,7 @@
 // The online search dialog: an ISBN (typed on the keypad or scanned) or
 // keywords, searched in Google Books or Open Library; a found book is added to
 // the collection as a new copy.
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import AbcIcon from '@mui/icons-material/Abc';
@@ -78,7 +78,6 @@ function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<stri
   const theme = useTheme();
   const layout = useLayoutMetrics(theme);
   const context = useViewContext();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () => new BookOnlineSearchDialogState(parameters.dataSource as BooksDataSource, deviceHasCamera(), context, userPreferences),
   );
@@ -110,8 +109,8 @@ function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<stri
 
   const search = async () => {
     (document.activeElement as HTMLElement | null)?.blur();
+    // The state tells its view when the search has ended.
     await state.searchForBooks();
-    redraw();
   };
 
   const scanIsbn = async () => {

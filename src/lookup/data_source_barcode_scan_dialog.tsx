@@ -1,6 +1,6 @@
 // The barcode scan dialog: the camera (barcodes or text recognition), the
 // command row, and the page of the books scanned in this dialog.
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
@@ -56,7 +56,6 @@ const flashKey = 'cameraFlash';
 function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record<string, unknown> }): ReactElement {
   const theme = useTheme();
   const context = useViewContext();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [cameraViewReady, setCameraViewReady] = useState(false);
   const ocrRef = useRef<QzOcrBarcodeScannerWindowHandle | null>(null);
   const contentRef = useRef<ReturnType<typeof useModalDialogContent> | null>(null);
@@ -67,7 +66,6 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
   const [state] = useState(() => {
     const host: ScanDialogHost = {
       context,
-      redraw,
       setTitle: (title) => contentRef.current?.setTitle(title),
       setBusy: (busy) => contentRef.current?.setBusy(busy),
       close: () => contentRef.current?.closeDialog(),
@@ -102,13 +100,14 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
     );
   });
 
+  useNotifierVersion(state.changes);
   const content = useModalDialogContent(parameters, {
     onInitialize: () => state.updatePageTitle(),
     onCanClose: () => true,
   });
   useEffect(() => {
     state.start();
-    redraw();
+    state.changes.notifyListeners();
     return () => void state.dispose();
   }, [state]);
   contentRef.current = content;

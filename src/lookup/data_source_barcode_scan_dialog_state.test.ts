@@ -59,7 +59,7 @@ function scriptedHost(): Script {
   const script: Script = { titles: [], snackbars: [], questions: [], closed: [], controllers: [], answers: [], confirmations: [], host: undefined as unknown as ScanDialogHost };
   script.host = {
     context: { mounted: true },
-    redraw: () => {},
+   
     setTitle: (title) => script.titles.push(title),
     setBusy: () => {},
     close: (result) => script.closed.push(result),

@@ -2,6 +2,7 @@
 // the book is already there, the lookup and save, the scanned books and the
 // switch between barcodes and text recognition. The view supplies the drawing
 // (questions, snack bars, the title bar) through `ScanDialogHost`.
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../diagnostics/qz_debugging';
@@ -42,7 +43,6 @@ export type QzFlashMode = 'off' | 'torch';
 /** What the dialog's view does for the state. */
 export interface ScanDialogHost {
   readonly context: QzViewContext;
-  redraw(): void;
   setTitle(title: string): void;
   setBusy(busy: boolean): void;
   /** Closes the dialog; `ok` after a single-scan-only read. */
@@ -62,6 +62,8 @@ export interface ScanDialogHost {
 const receiverName = 'DataSourceBarcodeScanDialogState';
 
 export class DataSourceBarcodeScanDialogState {
+  /** Tells the view to draw again. */
+  readonly changes = new ChangeNotifier();
   readonly scannedDataObjectsList: DataObjectsList<Book>;
   scanningController!: QzBarcodeScannerController;
   currentPage = DataSourceBarcodeScanDialogPage.scan;
@@ -119,7 +121,7 @@ export class DataSourceBarcodeScanDialogState {
 
   updatePageTitle(): void {
     this.host.setTitle(this.pageTitle);
-    this.host.redraw();
+    this.changes.notifyListeners();
   }
 
   private _newController(): QzBarcodeScannerController {
@@ -225,7 +227,7 @@ export class DataSourceBarcodeScanDialogState {
   private _setBusy(busy: boolean): void {
     this.isBusy = busy;
     this.host.setBusy(busy);
-    this.host.redraw();
+    this.changes.notifyListeners();
   }
 
   async checkIfObjectAlreadyExists(isbn: string): Promise<DataSourceBarcodeScanDialogObjectExistanceAction> {
@@ -281,7 +283,7 @@ export class DataSourceBarcodeScanDialogState {
   async toggleScanMode(): Promise<void> {
     if (this.isSwitchingScanMode || this.isBusy || this.isProcessing) return;
     this.isSwitchingScanMode = true;
-    this.host.redraw();
+    this.changes.notifyListeners();
     try {
       await this.host.wait(300);
       if (this.isOcrMode) {
@@ -290,7 +292,7 @@ export class DataSourceBarcodeScanDialogState {
           this.isOcrMode = false;
           this.ocrFlashMode = 'off';
           this.torchState = QzTorchState.off;
-          this.host.redraw();
+          this.changes.notifyListeners();
         }
         await this.host.wait(200);
         this.scanningController = this._newController();
@@ -302,7 +304,7 @@ export class DataSourceBarcodeScanDialogState {
           this.isOcrMode = true;
           this.ocrFlashMode = 'off';
           this.torchState = QzTorchState.off;
-          this.host.redraw();
+          this.changes.notifyListeners();
         }
       }
       this.addCameraFlashIcon();
@@ -322,7 +324,7 @@ export class DataSourceBarcodeScanDialogState {
     await this.host.wait(100);
     if (this.mounted) {
       this.isSwitchingScanMode = false;
-      this.host.redraw();
+      this.changes.notifyListeners();
     }
   }
 
@@ -339,7 +341,7 @@ export class DataSourceBarcodeScanDialogState {
     if (!this.isOcrMode && !this.isTorchAvailable) return;
     const on = this.isOcrMode ? this.ocrFlashMode === 'torch' : this.torchState === QzTorchState.on;
     this.flashButton = { on };
-    if (this.mounted) this.host.redraw();
+    if (this.mounted) this.changes.notifyListeners();
   }
 
   async toggleCameraFlash(): Promise<void> {

@@ -2,7 +2,7 @@
 // running, error, preview size, torch) and a stream of detections. The camera
 // controller reads frames of the back camera with zxing-wasm; tests use a
 // scripted controller with the same face.
-import { ChangeNotifier } from '../foundation/qz_change_notifier';
+import { ChangeNotifier, type VersionedListenable } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzBackgroundBarcodeReader } from '../platform/barcode_reader';
 import { QzCamera, QzCameraError, QzCameraErrorCode, type QzCameraStream } from '../platform/camera';
@@ -40,12 +40,11 @@ export interface QzBarcodeCapture {
 
 export type QzBarcodeCaptureListener = (capture: QzBarcodeCapture) => void;
 
-export interface QzBarcodeScannerController {
+/** Notifies on every change of its state. */
+export interface QzBarcodeScannerController extends VersionedListenable {
   readonly value: QzBarcodeScannerState;
   /** The camera picture for a preview, while there is one. */
   readonly stream: MediaStream | null;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
   /** Listens to the detections; returns the unsubscribe. */
   listen(listener: QzBarcodeCaptureListener): () => void;
   start(): Promise<void>;
@@ -78,6 +77,10 @@ export abstract class QzBarcodeScannerControllerBase implements QzBarcodeScanner
 
   removeListener(listener: () => void): void {
     if (!this.isDisposed) this._notifier.removeListener(listener);
+  }
+
+  get notificationVersion(): number {
+    return this._notifier.notificationVersion;
   }
 
   get value(): QzBarcodeScannerState {

@@ -1,12 +1,13 @@
 // The camera picture with the square scan window, the scanner's error panel,
 // and the hand-over of one code at a time to the scan dialog.
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { QzBarcodeScannerController, QzBarcodeScannerError } from './qz_barcode_scanner_controller';
 import { QzBarcodeScannerWindowState, scannerErrorMessage, scanWindowSide } from './qz_barcode_scanner_window_state';
 import { useElementSize } from '../controls/use_element_size';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 export function ScannerErrorWidget({ error }: { error: QzBarcodeScannerError }): ReactElement {
   const theme = useTheme();
@@ -72,8 +73,6 @@ export interface QzBarcodeScannerWindowProps {
 
 export function QzBarcodeScannerWindow({ controller, onBarcodeScanned, onScanComplete }: QzBarcodeScannerWindowProps): ReactElement {
   const theme = useTheme();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [version, setVersion] = useState(0);
   const [sizeRef, size] = useElementSize<HTMLDivElement>('client');
   const latest = useRef({ onBarcodeScanned, onScanComplete });
   latest.current = { onBarcodeScanned, onScanComplete };
@@ -83,19 +82,15 @@ export function QzBarcodeScannerWindow({ controller, onBarcodeScanned, onScanCom
         controller,
         (code) => latest.current.onBarcodeScanned(code),
         () => latest.current.onScanComplete(),
-        redraw,
       ),
   );
+  useNotifierVersion(state.changes);
+  const version = useNotifierVersion(controller);
 
   useEffect(() => {
-    const onChange = () => setVersion((v) => v + 1);
-    controller.addListener(onChange);
     state.mount();
     void controller.start();
-    return () => {
-      controller.removeListener(onChange);
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [controller, state]);
 
   const value = controller.value;

@@ -3,12 +3,15 @@
 // the dialog has finished with it.
 import type { QzBarcodeCapture, QzBarcodeScannerController, QzBarcodeScannerState } from './qz_barcode_scanner_controller';
 import { QzBarcodeScannerErrorCode, type QzBarcodeScannerError } from './qz_barcode_scanner_controller';
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 
 export const repeatedCodeDelayMs = 2000;
 
 export class QzBarcodeScannerWindowState {
   isProcessing = false;
   lastScannedCode: string | null = null;
+  /** Tells the window's view to draw again. */
+  readonly changes = new ChangeNotifier();
   private _mounted = true;
   private _forgetTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -16,7 +19,6 @@ export class QzBarcodeScannerWindowState {
     readonly controller: QzBarcodeScannerController,
     private readonly onBarcodeScanned: (code: string) => Promise<boolean>,
     private readonly onScanComplete: () => void,
-    private readonly redraw: () => void,
     /** Runs the step after the current frame. */
     private readonly afterFrame: (step: () => void) => void = (step) => setTimeout(step, 0),
   ) {}
@@ -53,7 +55,7 @@ export class QzBarcodeScannerWindowState {
       await this.controller.stop();
       this.isProcessing = true;
       this.lastScannedCode = code;
-      this.redraw();
+      this.changes.notifyListeners();
       keepScanning = await this.onBarcodeScanned(code);
     } catch (error) {
       this.onScanComplete();
@@ -64,7 +66,7 @@ export class QzBarcodeScannerWindowState {
       return;
     }
     this.isProcessing = false;
-    if (this._mounted) this.redraw();
+    if (this._mounted) this.changes.notifyListeners();
     clearTimeout(this._forgetTimer);
     this._forgetTimer = setTimeout(() => {
       if (this._mounted) this.lastScannedCode = null;

@@ -1,7 +1,7 @@
 // The ISBN field: typed on the app's keypad (the system keyboard stays shut),
 // filtered to an ISBN's characters, checked after every change, with the
 // check's message under it and a search key that only a valid ISBN enables.
-import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -28,13 +28,13 @@ export interface QzIsbnFormFieldProps extends QzIsbnFormFieldCallbacks {
 
 export function QzIsbnFormField(props: QzIsbnFormFieldProps): ReactElement {
   const theme = useTheme();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [ownController] = useState(() => (props.controller ? null : new QzTextEditingController()));
   const controller = props.controller ?? (ownController as QzTextEditingController);
   useNotifierVersion(controller);
   const latest = useRef(props);
   latest.current = props;
-  const [state] = useState(() => new QzIsbnFormFieldState(() => latest.current, redraw));
+  const [state] = useState(() => new QzIsbnFormFieldState(() => latest.current));
+  useNotifierVersion(state.changes);
   const [rows] = useState(() => state.getKeyboardRows());
   const [keypadOpen, setKeypadOpen] = useState(false);
   const [hasFocus, setHasFocus] = useState(false);

@@ -1,6 +1,6 @@
 // The ISBN field's rules: the check after every change, the message under the
 // field, the owner's callbacks and the keypad's rows with their search key.
-import { ValueNotifier } from '../foundation/qz_change_notifier';
+import { ChangeNotifier, ValueNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzIsbnAPI } from '../foundation/qz_isbn_api';
 import { ISBNTextInputFormatter } from './isbn_text_input_formatter';
@@ -22,12 +22,11 @@ export class QzIsbnFormFieldState {
   errorMessage: string | null = null;
   isKeyboardOpen = false;
   readonly isValidIsbnNotifier = new ValueNotifier<boolean>(false);
+  /** Tells the field's view to draw again. */
+  readonly changes = new ChangeNotifier();
   readonly inputFormatters: readonly QzTextInputFormatterLike[] = [new ISBNTextInputFormatter(), new QzLengthLimitingFormatter(13)];
 
-  constructor(
-    private readonly callbacks: () => QzIsbnFormFieldCallbacks,
-    private readonly redraw: () => void,
-  ) {}
+  constructor(private readonly callbacks: () => QzIsbnFormFieldCallbacks) {}
 
   validateBarCode(text: string): void {
     const length = text.length;
@@ -47,7 +46,7 @@ export class QzIsbnFormFieldState {
       onInvalidIsbn?.();
     }
     this.isValidIsbnNotifier.value = this.errorMessage === '';
-    this.redraw();
+    this.changes.notifyListeners();
   }
 
   /** When the keypad opens: a text that is (or may yet be, at ten characters) an ISBN counts as valid. */
@@ -63,19 +62,19 @@ export class QzIsbnFormFieldState {
   reset(clearError = true): void {
     if (clearError) this.errorMessage = null;
     this.callbacks().onReset?.();
-    this.redraw();
+    this.changes.notifyListeners();
   }
 
   keyboardShown(text: string): void {
     this.isKeyboardOpen = true;
     this.isValidIsbnNotifier.value = this.isValidBarCode(text);
-    this.redraw();
+    this.changes.notifyListeners();
   }
 
   keyboardClosed(): void {
     this.isKeyboardOpen = false;
     QzDebugging.debugOutput('The ISBN keypad closed');
-    this.redraw();
+    this.changes.notifyListeners();
   }
 
   getKeyboardRows(): QzVirtualKey[][] {

@@ -31,14 +31,14 @@ describe('keypad keys', () => {
   });
 
   it('keeps a rejected character out but may still move the cursor, up to the end', () => {
-    const field = new QzIsbnFormFieldState(() => ({}), () => {});
+    const field = new QzIsbnFormFieldState(() => ({}));
     expect(applyKeypadChange(field.inputFormatters, { text: '030', cursor: 3 }, '030X', 4)).toEqual({ text: '030', cursor: 3 });
     expect(applyKeypadChange(field.inputFormatters, { text: '030640615', cursor: 9 }, '030640615X', 10)).toEqual({ text: '030640615X', cursor: 10 });
     expect(applyKeypadChange(field.inputFormatters, { text: '9780306406157', cursor: 13 }, '97803064061571', 14)).toEqual({ text: '9780306406157', cursor: 13 });
   });
 
   it('types hardware characters on the key of either case, and nothing else', () => {
-    const keys = new QzIsbnFormFieldState(() => ({}), () => {}).getKeyboardRows().flat();
+    const keys = new QzIsbnFormFieldState(() => ({})).getKeyboardRows().flat();
     expect(keyForHardwareCharacter(keys, 'x')?.character).toBe('X');
     expect(keyForHardwareCharacter(keys, '5')?.character).toBe('5');
     expect(keyForHardwareCharacter(keys, 'a')).toBeUndefined();
@@ -51,7 +51,6 @@ describe('ISBN field', () => {
     const calls: string[] = [];
     const state = new QzIsbnFormFieldState(
       () => ({ onValidIsbn: (isbn) => calls.push(`valid ${isbn}`), onInvalidIsbn: () => calls.push('invalid'), onReset: () => calls.push('reset') }),
-      () => {},
     );
     return { state, calls };
   }

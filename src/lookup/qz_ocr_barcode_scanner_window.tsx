@@ -1,10 +1,11 @@
 // The text-recognition window: the camera picture with the ISBN guide square,
 // tap to focus, pinch or slide to zoom, and the reads handed to the dialog.
-import { useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactElement, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
 import { Box, CircularProgress, Slider } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import CenterFocusStrongIcon from '@mui/icons-material/CenterFocusStrong';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import type { QzFlashMode } from './data_source_barcode_scan_dialog_state';
 import { CameraPreview, ScannerOverlay } from './qz_barcode_scanner_window';
@@ -25,7 +26,6 @@ export interface QzOcrBarcodeScannerWindowProps {
 export function QzOcrBarcodeScannerWindow({ platform, onIsbnDetected, onScanComplete, ref }: QzOcrBarcodeScannerWindowProps): ReactElement {
   const theme = useTheme();
   const context = useViewContext();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [sizeRef, size] = useElementSize<HTMLDivElement>('client');
   const previewRef = useRef<HTMLDivElement | null>(null);
   const [tap, setTap] = useState<{ x: number; y: number } | null>(null);
@@ -42,11 +42,12 @@ export function QzOcrBarcodeScannerWindow({ platform, onIsbnDetected, onScanComp
           get mounted() {
             return latest.current.context.mounted;
           },
-          redraw,
           showError: (message) => QzMessageDialog.displayError(latest.current.context, { message }),
         },
       ),
   );
+
+  useNotifierVersion(state.changes);
 
   useImperativeHandle(ref, () => ({ toggleFlash: () => state.toggleFlash() }), [state]);
 

@@ -2,6 +2,7 @@
 // high (else medium) resolution, zoom from 2x within the camera's range (at
 // most 4x), one frame recognised at a time, and an ISBN handed over once two
 // frames in a row agree.
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzCamera, type QzCameraResolution, type QzCameraStream, type QzZoomRange } from '../platform/camera';
 import type { QzRecognitionImage, QzTextRecognizer } from '../platform/text_recognizer';
@@ -116,12 +117,13 @@ export const browserOcrScannerPlatform: QzOcrScannerPlatform = {
 
 export interface OcrWindowHost {
   readonly mounted: boolean;
-  redraw(): void;
   /** Shows the start failure; completes when the message has been closed. */
   showError(message: string): Promise<void>;
 }
 
 export class QzOcrBarcodeScannerWindowState {
+  /** Tells the view to draw again. */
+  readonly changes = new ChangeNotifier();
   camera: QzOcrCamera | null = null;
   isCameraInitialized = false;
   isProcessing = false;
@@ -188,7 +190,7 @@ export class QzOcrBarcodeScannerWindowState {
       if (gone()) return;
       camera.startFrames((frame) => void this.processFrame(frame));
       this.isCameraInitialized = true;
-      if (this.host.mounted) this.host.redraw();
+      if (this.host.mounted) this.changes.notifyListeners();
     } catch (error) {
       QzDebugging.debugOutput(`Failed to initialize OCR camera: ${String(error)}`);
       if (this.host.mounted && !gone()) {
@@ -243,7 +245,7 @@ export class QzOcrBarcodeScannerWindowState {
   setZoomLevel(zoom: number): void {
     this.currentZoomLevel = zoom;
     void this.camera?.setZoom(zoom).catch(() => undefined);
-    if (this.host.mounted) this.host.redraw();
+    if (this.host.mounted) this.changes.notifyListeners();
   }
 
   /** A tap at (x, y) in 0..1 of the preview: focus and exposure there. */

@@ -19,7 +19,6 @@ describe('barcode window', () => {
         return answers.shift() ?? true;
       },
       () => completed++,
-      () => {},
       (step) => step(),
     );
     scanner.listen(window.onDetection);
@@ -64,7 +63,7 @@ describe('text-recognition window', () => {
         return answers.shift() ?? true;
       },
       () => completed++,
-      { mounted: true, redraw: () => {}, showError: async (message) => void errors.push(message) },
+      { mounted: true, showError: async (message) => void errors.push(message) },
     );
     return { state, camera, recognizer, handed, errors, completed: () => completed };
   }
@@ -115,7 +114,7 @@ describe('text-recognition window', () => {
     const camera = new ScriptedOcrCamera({ min: 1, max: 4 }, ['high']);
     const medium = new ScriptedOcrCamera({ min: 1, max: 4 });
     const recognizer = new ScriptedTextRecognizer();
-    const state = new QzOcrBarcodeScannerWindowState(scriptedOcrPlatform(recognizer, [camera, medium]), async () => true, () => {}, { mounted: true, redraw: () => {}, showError: async () => {} });
+    const state = new QzOcrBarcodeScannerWindowState(scriptedOcrPlatform(recognizer, [camera, medium]), async () => true, () => {}, { mounted: true, showError: async () => {} });
     state.start();
     await vi.waitFor(() => expect(state.isCameraInitialized).toBe(true));
     expect(state.camera).toBe(medium);
@@ -134,7 +133,7 @@ describe('text-recognition window', () => {
     const cameras = [new ScriptedOcrCamera(null, ['high']), new ScriptedOcrCamera(null, ['medium'])];
     const state = new QzOcrBarcodeScannerWindowState(scriptedOcrPlatform(new ScriptedTextRecognizer(), cameras), async () => true, () => completed++, {
       mounted: true,
-      redraw: () => {},
+     
       showError: async (message) => void errors.push(message),
     });
     state.start();

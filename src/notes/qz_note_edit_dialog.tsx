@@ -105,19 +105,7 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
   const modified = useNotifierValue(state.modifiedNotifier);
   useNotifierVersion(tabController);
 
-  useEffect(() => {
-    const onTitle = () => state.change({ title: titleController.text });
-    const onDescription = () => state.change({ description: descriptionController.text });
-    const onDocument = () => state.change({ document: richTextController.document });
-    titleController.addListener(onTitle);
-    descriptionController.addListener(onDescription);
-    richTextController.addListener(onDocument);
-    return () => {
-      titleController.removeListener(onTitle);
-      descriptionController.removeListener(onDescription);
-      richTextController.removeListener(onDocument);
-    };
-  }, [state, titleController, descriptionController, richTextController]);
+  useEffect(() => state.followEditors(titleController, descriptionController, richTextController), [state, titleController, descriptionController, richTextController]);
 
   const onCancel = async (): Promise<void> => {
     // Only a "Yes" throws the changes away; "No" or a dismissed question keeps the editor.

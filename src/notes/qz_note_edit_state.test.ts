@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import Delta from 'quill-delta';
 import { QzNote } from '../models/qz_notes_list';
+import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
+import { QzRichTextController } from './qz_rich_text_controller';
 import { QzNoteEditState, qzValidateNoteTitle } from './qz_note_edit_state';
 
 function noteWith(document: string | null = JSON.stringify([{ insert: 'Some text\n' }])): QzNote {
@@ -54,5 +56,19 @@ describe('note editor values', () => {
     state.change({ title: 'Renamed' });
     state.save();
     expect([note.title, note.document === stored]).toEqual(['Renamed', true]);
+  });
+
+  it('takes in the editors\' edits while it follows them, and none after', () => {
+    const state = new QzNoteEditState(noteWith());
+    const title = new QzTextEditingController('Title');
+    const description = new QzTextEditingController('About');
+    const editor = new QzRichTextController(new Delta().insert('Some text\n'));
+    const stop = state.followEditors(title, description, editor);
+    title.text = 'Renamed';
+    description.text = 'New';
+    expect([state.title, state.description, state.isModified]).toEqual(['Renamed', 'New', true]);
+    stop();
+    title.text = 'Later';
+    expect(state.title).toBe('Renamed');
   });
 });

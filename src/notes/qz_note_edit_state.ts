@@ -1,7 +1,7 @@
 // The note editor's working values: copies of the note's values that are
 // written into the note only on Save, and whether they differ from the opening.
 import Delta from 'quill-delta';
-import { ValueNotifier } from '../foundation/qz_change_notifier';
+import { ValueNotifier, type Listenable } from '../foundation/qz_change_notifier';
 import { QzException } from '../diagnostics/qz_exception';
 import type { QzNote } from '../models/qz_notes_list';
 import { qzLoadRichText } from './qz_rich_text_safety';
@@ -90,5 +90,20 @@ export class QzNoteEditState {
     if (this.document !== null) note.setRichTextDocument(this.document);
     else note.lastModified = new Date();
     note.notifyUpdate();
+  }
+
+  /** Takes in every edit of the three editors as it is made, until the returned stop is called. */
+  followEditors(title: Listenable & { readonly text: string }, description: Listenable & { readonly text: string }, editor: Listenable & { readonly document: Delta }): () => void {
+    const onTitle = () => this.change({ title: title.text });
+    const onDescription = () => this.change({ description: description.text });
+    const onDocument = () => this.change({ document: editor.document });
+    title.addListener(onTitle);
+    description.addListener(onDescription);
+    editor.addListener(onDocument);
+    return () => {
+      title.removeListener(onTitle);
+      description.removeListener(onDescription);
+      editor.removeListener(onDocument);
+    };
   }
 }

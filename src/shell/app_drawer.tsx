@@ -24,7 +24,7 @@ import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzInternetAPI } from '../foundation/rest_client/qz_internet_check';
 import { AppGlobalObjects } from './app_global_objects';
-import { AppDrawerAction, appDrawerAspectRatio, appDrawerEntries, appDrawerShowsHeader, appDrawerWidth, appShareMessage, type AppDrawerEntry } from './app_drawer_entries';
+import { AppDrawerAction, appDrawerAspectRatio, appDrawerCommand, appDrawerEntries, appDrawerShowsHeader, appDrawerWidth, appShareMessage, type AppDrawerEntry } from './app_drawer_entries';
 import { AppLinks } from './app_links';
 import type { QzNavigator } from './qz_navigator';
 import { useNavigator, useRoute } from './qz_navigator_view';
@@ -120,54 +120,35 @@ export function AppDrawer(props: AppDrawerProps) {
   };
 
   const run = async (entry: AppDrawerEntry): Promise<void> => {
-    const args = { dataSource: props.dataSource };
-    switch (entry.action) {
-      case AppDrawerAction.settings:
-        open('App Settings', args);
+    const command = appDrawerCommand(entry);
+    switch (command.kind) {
+      case 'page': {
+        const args = command.withDataSource ? { dataSource: props.dataSource } : undefined;
+        open(command.routeName, command.withSynchronizationCallback ? { ...args, afterSynchronizationFunction: props.afterSynchronizationFunction } : args);
         return;
-      case AppDrawerAction.backup:
-        open('Data Source Backup', args);
-        return;
-      case AppDrawerAction.restore:
-        open('Data Source Restore', args);
-        return;
-      case AppDrawerAction.exportBooks:
-        open('Data Source Export', args);
-        return;
-      case AppDrawerAction.importBooks:
-        open(entry.routeName!, args);
-        return;
-      case AppDrawerAction.synchronize:
-        open(entry.routeName!, { ...args, afterSynchronizationFunction: props.afterSynchronizationFunction });
-        return;
-      case AppDrawerAction.donate:
+      }
+      case 'webAddress':
         close();
-        await openWebAddress(navigator, 'Buy Us A Coffee!', AppLinks.donationAddress);
+        await openWebAddress(navigator, command.taskName, command.address === 'donation' ? AppLinks.donationAddress : AppLinks.faqAddress);
         return;
-      case AppDrawerAction.faq:
-        close();
-        await openWebAddress(navigator, 'FAQ', AppLinks.faqAddress);
-        return;
-      case AppDrawerAction.share:
+      case 'share':
         close();
         await shareApp();
         return;
-      case AppDrawerAction.deleteAccount:
+      case 'deleteAccount':
         close();
         await UserAccountAPI.deleteAccountFlow(navigator, props.beforeDisposeFunction);
         return;
-      case AppDrawerAction.logout:
+      case 'logout':
         close();
         await UserAccountAPI.logout(props.beforeDisposeFunction, true, { exitApp: false });
         return;
-      case AppDrawerAction.exitApp:
+      case 'exitApp':
         close();
         if (await QzMessageDialog.exitApp(navigator, { exitAppImmediately: false })) {
           await UserAccountAPI.logout(props.beforeDisposeFunction, false, { exitApp: true });
         }
         return;
-      default:
-        open(entry.routeName!);
     }
   };
 

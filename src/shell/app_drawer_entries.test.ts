@@ -1,14 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { appDrawerAspectRatio, appDrawerEntries, appDrawerShowsHeader, appDrawerWidth, qzDrawerWidth } from './app_drawer_entries';
+import { AppRouteName, isAppRouteName, routeGetsArguments } from './app_route_table';
+import {
+  AppDrawerAction,
+  appDrawerAspectRatio,
+  appDrawerCommand,
+  appDrawerEntries,
+  appDrawerPageNames,
+  appDrawerShowsHeader,
+  appDrawerWidth,
+  qzDrawerWidth,
+} from './app_drawer_entries';
 
 describe('the navigation drawer', () => {
-  it('lists its seventeen entries from Settings to Exit App with their dividers', () => {
-    expect(appDrawerEntries.map((e) => e.label)).toEqual([
-      'Settings', 'Backup Database', 'Restore Database', 'Import Books', 'Export Books', 'Synchronize To Cloud', 'Buy Us a Coffee!',
-      'Share App', 'About', 'Contact', 'FAQ', 'Help Center', 'History of Changes', 'Legal Documents', 'Delete Account', 'Logout', 'Exit App',
-    ]);
-    expect(appDrawerEntries.filter((e) => e.topDivider).map((e) => e.label)).toEqual([
-      'Backup Database', 'Import Books', 'Synchronize To Cloud', 'Buy Us a Coffee!', 'About', 'Delete Account', 'Logout',
+  it('opens every page it offers by a name the page router knows, or as a page still to come, and the router hands it what the drawer sends', () => {
+    const pages = appDrawerEntries.map(appDrawerCommand).filter((command) => command.kind === 'page');
+    const stillToCome: readonly string[] = Object.values(appDrawerPageNames);
+    for (const command of pages) {
+      expect(isAppRouteName(command.routeName) || stillToCome.includes(command.routeName), command.routeName).toBe(true);
+      if (isAppRouteName(command.routeName) && command.withDataSource) expect(routeGetsArguments(command.routeName), command.routeName).toBe(true);
+    }
+    expect(pages.filter((command) => command.withSynchronizationCallback).map((command) => command.routeName)).toEqual([AppRouteName.AppSynchronizeToCloudPage]);
+  });
+
+  it('does each thing once, and ends with Exit App, which the drawer draws apart', () => {
+    const actions = appDrawerEntries.map((entry) => entry.action);
+    expect(new Set(actions).size).toBe(actions.length);
+    expect(actions.at(-1)).toBe(AppDrawerAction.exitApp);
+    expect(appDrawerEntries.map(appDrawerCommand).filter((command) => command.kind === 'webAddress')).toEqual([
+      { kind: 'webAddress', taskName: 'Buy Us A Coffee!', address: 'donation' },
+      { kind: 'webAddress', taskName: 'FAQ', address: 'faq' },
     ]);
   });
 

@@ -50,6 +50,49 @@ export const appDrawerEntries: readonly AppDrawerEntry[] = [
   { action: AppDrawerAction.exitApp, label: 'Exit App', icon: 'close', topDivider: false },
 ];
 
+/** Pages still to come open by these names; the page router shows them as under construction until then. */
+export const appDrawerPageNames = {
+  settings: 'App Settings',
+  backup: 'Data Source Backup',
+  restore: 'Data Source Restore',
+  exportBooks: 'Data Source Export',
+} as const;
+
+/** What a tap on an entry does, once the drawer has closed. */
+export type AppDrawerCommand =
+  | { readonly kind: 'page'; readonly routeName: string; readonly withDataSource: boolean; readonly withSynchronizationCallback: boolean }
+  | { readonly kind: 'webAddress'; readonly taskName: string; readonly address: 'donation' | 'faq' }
+  | { readonly kind: 'share' | 'deleteAccount' | 'logout' | 'exitApp' };
+
+function page(routeName: string, withDataSource = true, withSynchronizationCallback = false): AppDrawerCommand {
+  return { kind: 'page', routeName, withDataSource, withSynchronizationCallback };
+}
+
+export function appDrawerCommand(entry: AppDrawerEntry): AppDrawerCommand {
+  switch (entry.action) {
+    case AppDrawerAction.settings:
+    case AppDrawerAction.backup:
+    case AppDrawerAction.restore:
+    case AppDrawerAction.exportBooks:
+      return page(appDrawerPageNames[entry.action]);
+    case AppDrawerAction.importBooks:
+      return page(entry.routeName ?? '');
+    case AppDrawerAction.synchronize:
+      return page(entry.routeName ?? '', true, true);
+    case AppDrawerAction.donate:
+      return { kind: 'webAddress', taskName: 'Buy Us A Coffee!', address: 'donation' };
+    case AppDrawerAction.faq:
+      return { kind: 'webAddress', taskName: 'FAQ', address: 'faq' };
+    case AppDrawerAction.share:
+    case AppDrawerAction.deleteAccount:
+    case AppDrawerAction.logout:
+    case AppDrawerAction.exitApp:
+      return { kind: entry.action };
+    default:
+      return page(entry.routeName ?? '', false);
+  }
+}
+
 /** The navigation drawer: the window's width under 600, else 85 % of it up to 500. */
 export function appDrawerWidth(windowWidth: number): number {
   return windowWidth < 600 ? windowWidth : Math.min(windowWidth * 0.85, 500);

@@ -53,23 +53,37 @@ export interface AppSettingDescriptor<T extends SettingValue> {
   readonly scope: AppSettingScope;
   /** Whether its setter tells the listeners; views follow only those that do. */
   readonly notify: boolean;
+  readonly setter?: string;
+  readonly ownSetter?: true;
   readonly read: (row: SqlRow | undefined, fallback: T) => T;
   readonly write: (preferences: AppPreferences, scope: string, key: string, value: T) => Promise<boolean>;
 }
 
 interface SettingOptions<T> {
-  scope: AppSettingScope;
-  notify: boolean;
-  atReset?: T;
-  keptAtLogout?: boolean;
+  readonly scope: AppSettingScope;
+  readonly notify: boolean;
+  readonly atReset?: T;
+  readonly keptAtLogout?: boolean;
+  /** The setter's name where it is not `set` and the capitalised name. */
+  readonly setter?: string;
+  /** The settings model writes this setter by hand: it does more than store and notify. */
+  readonly ownSetter?: true;
 }
 
 type SettingRead<T extends SettingValue> = AppSettingDescriptor<T>['read'];
 type SettingWrite<T extends SettingValue> = AppSettingDescriptor<T>['write'];
 
 // One builder per kind: the kind fixes how a value is read from its row and written back.
+// The options' literal types are kept, so the setter names below follow from the rows.
 function settingKind<T extends SettingValue>(kind: AppSettingKind, read: SettingRead<T>, write: SettingWrite<T>) {
-  return (key: string, defaultValue: T, options: SettingOptions<T>): AppSettingDescriptor<T> => ({ key, kind, default: defaultValue, ...options, read, write });
+  return <const O extends SettingOptions<T>>(key: string, defaultValue: T, options: O): AppSettingDescriptor<T> & O => ({
+    key,
+    kind,
+    default: defaultValue,
+    ...options,
+    read,
+    write,
+  });
 }
 
 const bool = settingKind<boolean>('bool', (row, fallback) => preferenceRowValue.bool(row, fallback), (p, scope, k, value) => p.writeBool(scope, k, value));
@@ -77,7 +91,7 @@ const text = settingKind<string>('text', (row, fallback) => preferenceRowValue.s
 const real = settingKind<number>('double', (row, fallback) => preferenceRowValue.double(row, fallback), (p, scope, k, value) => p.writeDouble(scope, k, value));
 
 // Stored by member name; a name that no member bears reads as the fallback.
-function choice<E extends string>(key: string, members: Record<string, E>, defaultValue: E, options: SettingOptions<E>): AppSettingDescriptor<E> {
+function choice<E extends string, const O extends SettingOptions<E>>(key: string, members: Record<string, E>, defaultValue: E, options: O): AppSettingDescriptor<E> & O {
   const names = Object.values(members);
   return settingKind<E>('choice', (row, fallback) => preferenceRowValue.enum(row, names, fallback), (p, scope, k, value) => p.writeString(scope, k, value))(
     key,
@@ -90,8 +104,8 @@ const user = (notify: boolean) => ({ scope: 'user', notify }) as const;
 const device = (notify: boolean) => ({ scope: 'device', notify }) as const;
 
 const settingsTable = {
-  backgroundIsAnimated: bool('backgroundIsAnimated', false, user(true)),
-  backgroundPattern: choice('backgroundPattern', QzBackgroundPattern, QzBackgroundPattern.solid, user(true)),
+  backgroundIsAnimated: bool('backgroundIsAnimated', false, { ...user(true), ownSetter: true }),
+  backgroundPattern: choice('backgroundPattern', QzBackgroundPattern, QzBackgroundPattern.solid, { ...user(true), ownSetter: true }),
   booksSortTitleIgnorePrefixes: bool('booksSortTitleIgnorePrefixes', true, user(false)),
   cardActionDoubleTap: choice(cardActionKeys.doubleTap, UserInterfaceCardAction, UserInterfaceCardAction.edit, user(false)),
   cardActionSingleTap: choice(cardActionKeys.singleTap, UserInterfaceCardAction, UserInterfaceCardAction.view, user(false)),
@@ -115,8 +129,8 @@ const settingsTable = {
   flexScheme: text('flexScheme', 'material', { ...user(true), atReset: 'indigoM3' }),
   googleFontFamily: text('googleFontFamily', 'Roboto', user(true)),
   lastHistoryVersionViewed: text('lastHistoryVersionViewed', '', device(false)),
-  lastLoginEMailAccount: text('lastLoginEMailAccount', '', device(false)),
-  rememberMe: bool('rememberMe', false, device(true)),
+  lastLoginEMailAccount: text('lastLoginEMailAccount', '', { ...device(false), ownSetter: true }),
+  rememberMe: bool('rememberMe', false, { ...device(true), ownSetter: true }),
   showGridRowNumbers: bool('showGridRowNumbers', false, user(true)),
   showListViewCardNumbers: bool('showListViewCardNumbers', false, user(true)),
   showListViewScrollBar: bool('showListViewScrollBar', true, user(true)),
@@ -126,7 +140,7 @@ const settingsTable = {
   tabBarStyle: choice('tabBarStyle', QzTabBarStyle, QzTabBarStyle.material3, user(true)),
   themeMode: choice('appThemeMode', ThemeMode, ThemeMode.dark, user(true)),
   timeFormatID: choice('timeFormatID', TimeFormatID, defaultTimeFormatID, user(true)),
-  uiScaleFactor: real('uiScaleFactor', 1.0, { ...user(true), keptAtLogout: true }),
+  uiScaleFactor: real('uiScaleFactor', 1.0, { ...user(true), keptAtLogout: true, setter: 'setUIScaleFactor' }),
   useLiquidGlassEffect: bool('useLiquidGlassEffect', false, user(true)),
 };
 
@@ -139,7 +153,21 @@ export type AppSettingName = keyof AppSettingValues;
 /** Every setting by the name of its getter, in the order of loading. */
 export const appSettingsTable: { readonly [K in AppSettingName]: AppSettingDescriptor<AppSettingValues[K]> } = settingsTable;
 
+type SettingsTable = typeof settingsTable;
+type SetterNameOf<K extends AppSettingName> = SettingsTable[K] extends { setter: infer S extends string } ? S : `set${Capitalize<K>}`;
+type GeneratedSetter = { [K in AppSettingName]: SettingsTable[K] extends { ownSetter: true } ? never : K }[AppSettingName];
+
+/** One getter per setting, named as the setting. */
+export type AppSettingGetters = { readonly [K in AppSettingName]: AppSettingValues[K] };
+/** One setter per setting that only stores and notifies: it assigns, stores, then tells the views the table says it tells. */
+export type AppSettingSetters = { [K in GeneratedSetter as SetterNameOf<K>]: (value: AppSettingValues[K]) => Promise<void> };
+
 const settingNames = Object.keys(appSettingsTable) as AppSettingName[];
+
+function setterNameOf(name: AppSettingName): string {
+  return appSettingsTable[name].setter ?? `set${name.charAt(0).toUpperCase()}${name.slice(1)}`;
+}
+
 const cardActionSettings = ['cardActionDoubleTap', 'cardActionSingleTap', 'cardActionSwipeLeftAllTheWay', 'cardActionSwipeRightAllTheWay'] as const;
 // Date reading and display across the app follow these two.
 const dateFormatSettings: ReadonlySet<AppSettingName> = new Set<AppSettingName>(['dateFormatID', 'timeFormatID']);
@@ -165,124 +193,37 @@ export class AppSettingsSaveException extends QzException {
   }
 }
 
-export class AppSettings extends ChangeNotifier {
+// The getters and setters come from the table: the class below adds them to its prototype.
+const AppSettingsAccessors = ChangeNotifier as new () => ChangeNotifier & AppSettingGetters & AppSettingSetters;
+
+export class AppSettings extends AppSettingsAccessors {
   /** The theme layer registers how scheme keys are named; without it the key is shown. */
   static flexSchemeTitleLookup: FlexSchemeTitleLookup | undefined;
+
+  static {
+    for (const name of settingNames) {
+      Object.defineProperty(AppSettings.prototype, name, {
+        configurable: true,
+        get(this: AppSettings) {
+          return this._values[name];
+        },
+      });
+      if (appSettingsTable[name].ownSetter) continue;
+      Object.defineProperty(AppSettings.prototype, setterNameOf(name), {
+        configurable: true,
+        writable: true,
+        value(this: AppSettings, value: AppSettingValues[typeof name]): Promise<void> {
+          return this._set(name, value);
+        },
+      });
+    }
+  }
 
   private readonly _values: AppSettingValues = defaultValues();
 
   constructor(private readonly _context: AppSettingsContext) {
     super();
     this._setUserDefaults();
-  }
-
-  get backgroundIsAnimated(): boolean {
-    return this._values.backgroundIsAnimated;
-  }
-  get backgroundPattern(): QzBackgroundPattern {
-    return this._values.backgroundPattern;
-  }
-  get booksSortTitleIgnorePrefixes(): boolean {
-    return this._values.booksSortTitleIgnorePrefixes;
-  }
-  get cardActionDoubleTap(): UserInterfaceCardAction {
-    return this._values.cardActionDoubleTap;
-  }
-  get cardActionSingleTap(): UserInterfaceCardAction {
-    return this._values.cardActionSingleTap;
-  }
-  get cardActionSwipeLeftAllTheWay(): UserInterfaceCardAction {
-    return this._values.cardActionSwipeLeftAllTheWay;
-  }
-  get cardActionSwipeRightAllTheWay(): UserInterfaceCardAction {
-    return this._values.cardActionSwipeRightAllTheWay;
-  }
-  get cardBorderRadiusStyle(): QzCardBorderRadiusStyle {
-    return this._values.cardBorderRadiusStyle;
-  }
-  get cardShowContextMenuIcon(): boolean {
-    return this._values.cardShowContextMenuIcon;
-  }
-  get cardVerticalSpacing(): QzCardVerticalSpacing {
-    return this._values.cardVerticalSpacing;
-  }
-  get dateFormatID(): DateFormatID {
-    return this._values.dateFormatID;
-  }
-  get dateSelectionMethodID(): DateSelectionMethodID {
-    return this._values.dateSelectionMethodID;
-  }
-  get edgePanelAllowSwiping(): boolean {
-    return this._values.edgePanelAllowSwiping;
-  }
-  get edgePanelButtonProminence(): QzEdgePanelButtonProminence {
-    return this._values.edgePanelButtonProminence;
-  }
-  get edgePanelButtonShape(): QzEdgePanelButtonShape {
-    return this._values.edgePanelButtonShape;
-  }
-  get edgePanelButtonSize(): QzEdgePanelButtonSize {
-    return this._values.edgePanelButtonSize;
-  }
-  get edgePanelButtonStyle(): QzEdgePanelButtonStyle {
-    return this._values.edgePanelButtonStyle;
-  }
-  get edgePanelHapticFeedback(): boolean {
-    return this._values.edgePanelHapticFeedback;
-  }
-  get edgePanelShowCloseButton(): boolean {
-    return this._values.edgePanelShowCloseButton;
-  }
-  get edgePanelSide(): BoxSide {
-    return this._values.edgePanelSide;
-  }
-  get flexScheme(): string {
-    return this._values.flexScheme;
-  }
-  get googleFontFamily(): string {
-    return this._values.googleFontFamily;
-  }
-  get lastHistoryVersionViewed(): string {
-    return this._values.lastHistoryVersionViewed;
-  }
-  get lastLoginEMailAccount(): string {
-    return this._values.lastLoginEMailAccount;
-  }
-  get rememberMe(): boolean {
-    return this._values.rememberMe;
-  }
-  get showGridRowNumbers(): boolean {
-    return this._values.showGridRowNumbers;
-  }
-  get showListViewCardNumbers(): boolean {
-    return this._values.showListViewCardNumbers;
-  }
-  get showListViewScrollBar(): boolean {
-    return this._values.showListViewScrollBar;
-  }
-  get showPageTransitions(): boolean {
-    return this._values.showPageTransitions;
-  }
-  get stayLoggedIn(): boolean {
-    return this._values.stayLoggedIn;
-  }
-  get tabBarShowDivider(): boolean {
-    return this._values.tabBarShowDivider;
-  }
-  get tabBarStyle(): QzTabBarStyle {
-    return this._values.tabBarStyle;
-  }
-  get themeMode(): ThemeMode {
-    return this._values.themeMode;
-  }
-  get timeFormatID(): TimeFormatID {
-    return this._values.timeFormatID;
-  }
-  get uiScaleFactor(): number {
-    return this._values.uiScaleFactor;
-  }
-  get useLiquidGlassEffect(): boolean {
-    return this._values.useLiquidGlassEffect;
   }
 
   /** The scope of every per-user read and write: the active session's e-mail claim, trimmed and lower-cased, or "". */
@@ -430,26 +371,6 @@ export class AppSettings extends ChangeNotifier {
     }
   }
 
-  async setBooksSortTitleIgnorePrefixes(value: boolean): Promise<void> {
-    await this._set('booksSortTitleIgnorePrefixes', value);
-  }
-
-  async setCardActionDoubleTap(action: UserInterfaceCardAction): Promise<void> {
-    await this._set('cardActionDoubleTap', action);
-  }
-
-  async setCardActionSingleTap(action: UserInterfaceCardAction): Promise<void> {
-    await this._set('cardActionSingleTap', action);
-  }
-
-  async setCardActionSwipeLeftAllTheWay(action: UserInterfaceCardAction): Promise<void> {
-    await this._set('cardActionSwipeLeftAllTheWay', action);
-  }
-
-  async setCardActionSwipeRightAllTheWay(action: UserInterfaceCardAction): Promise<void> {
-    await this._set('cardActionSwipeRightAllTheWay', action);
-  }
-
   /** Sets the card action of one of the four keys (another key stores nothing), then notifies. */
   async setCardAction(key: string, action: UserInterfaceCardAction): Promise<void> {
     try {
@@ -464,70 +385,6 @@ export class AppSettings extends ChangeNotifier {
     const name = cardActionSettings.find((n) => appSettingsTable[n].key === key);
     if (!name) throw new QzException(`Unknown Card Action ${key}`);
     return this._values[name];
-  }
-
-  async setCardBorderRadiusStyle(value: QzCardBorderRadiusStyle): Promise<void> {
-    await this._set('cardBorderRadiusStyle', value);
-  }
-
-  async setCardShowContextMenuIcon(value: boolean): Promise<void> {
-    await this._set('cardShowContextMenuIcon', value);
-  }
-
-  async setCardVerticalSpacing(value: QzCardVerticalSpacing): Promise<void> {
-    await this._set('cardVerticalSpacing', value);
-  }
-
-  async setDateFormatID(value: DateFormatID): Promise<void> {
-    await this._set('dateFormatID', value);
-  }
-
-  async setDateSelectionMethodID(value: DateSelectionMethodID): Promise<void> {
-    await this._set('dateSelectionMethodID', value);
-  }
-
-  async setEdgePanelAllowSwiping(value: boolean): Promise<void> {
-    await this._set('edgePanelAllowSwiping', value);
-  }
-
-  async setEdgePanelButtonProminence(value: QzEdgePanelButtonProminence): Promise<void> {
-    await this._set('edgePanelButtonProminence', value);
-  }
-
-  async setEdgePanelButtonShape(value: QzEdgePanelButtonShape): Promise<void> {
-    await this._set('edgePanelButtonShape', value);
-  }
-
-  async setEdgePanelButtonSize(value: QzEdgePanelButtonSize): Promise<void> {
-    await this._set('edgePanelButtonSize', value);
-  }
-
-  async setEdgePanelButtonStyle(value: QzEdgePanelButtonStyle): Promise<void> {
-    await this._set('edgePanelButtonStyle', value);
-  }
-
-  async setEdgePanelHapticFeedback(value: boolean): Promise<void> {
-    await this._set('edgePanelHapticFeedback', value);
-  }
-
-  async setEdgePanelShowCloseButton(value: boolean): Promise<void> {
-    await this._set('edgePanelShowCloseButton', value);
-  }
-
-  async setEdgePanelSide(value: BoxSide): Promise<void> {
-    await this._set('edgePanelSide', value);
-  }
-
-  async setFlexScheme(value: string): Promise<void> {
-    await this._set('flexScheme', value);
-  }
-
-  async setGoogleFontFamily(value: string): Promise<void> {
-    await this._set('googleFontFamily', value);
-  }
-
-  async setLastHistoryVersionViewed(version: string): Promise<void> {
-    await this._set('lastHistoryVersionViewed', version);
   }
 
   /** Always assigns; the empty address removes the device row, so the next start finds no last address. */
@@ -551,50 +408,6 @@ export class AppSettings extends ChangeNotifier {
     if (!stored) this._values.rememberMe = previous;
     this.notifyListeners();
     if (!stored) this._saveFailed(key);
-  }
-
-  async setShowGridRowNumbers(value: boolean): Promise<void> {
-    await this._set('showGridRowNumbers', value);
-  }
-
-  async setShowListViewCardNumbers(value: boolean): Promise<void> {
-    await this._set('showListViewCardNumbers', value);
-  }
-
-  async setShowListViewScrollBar(value: boolean): Promise<void> {
-    await this._set('showListViewScrollBar', value);
-  }
-
-  async setShowPageTransitions(value: boolean): Promise<void> {
-    await this._set('showPageTransitions', value);
-  }
-
-  async setStayLoggedIn(value: boolean): Promise<void> {
-    await this._set('stayLoggedIn', value);
-  }
-
-  async setTabBarShowDivider(value: boolean): Promise<void> {
-    await this._set('tabBarShowDivider', value);
-  }
-
-  async setTabBarStyle(value: QzTabBarStyle): Promise<void> {
-    await this._set('tabBarStyle', value);
-  }
-
-  async setThemeMode(value: ThemeMode): Promise<void> {
-    await this._set('themeMode', value);
-  }
-
-  async setTimeFormatID(value: TimeFormatID): Promise<void> {
-    await this._set('timeFormatID', value);
-  }
-
-  async setUIScaleFactor(value: number): Promise<void> {
-    await this._set('uiScaleFactor', value);
-  }
-
-  async setUseLiquidGlassEffect(value: boolean): Promise<void> {
-    await this._set('useLiquidGlassEffect', value);
   }
 }
 

@@ -86,8 +86,8 @@ describe('DataObjectsList adding, loading and updating', () => {
     const list = await storedBooks(['Dune']);
     const seen: unknown[] = [];
     list.eventManager.addEvent(async ({ eventID, additionalParameters }) => void seen.push([eventID, additionalParameters]), E.afterUpdate, 'Test');
-    expect(await list.updateObject({ title: 'Dune Messiah' }, { from: 'test' }, list.objects[0].id)).toBe(true);
-    expect(seen).toEqual([[E.afterUpdate, { from: 'test' }]]);
+    expect(await list.updateObject({ title: 'Dune Messiah' }, { isVisualUpdateOnly: true }, list.objects[0].id)).toBe(true);
+    expect(seen).toEqual([[E.afterUpdate, { isVisualUpdateOnly: true }]]);
     expect(await reload(new BooksList('Book', null, true))).toEqual(['Dune Messiah']);
   });
 

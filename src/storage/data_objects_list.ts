@@ -39,6 +39,7 @@ import {
   DataObjectsListEventID,
   DataObjectsListEventManager,
   type DataObjectsListEventPayloads,
+  type DataObjectsListUpdateParameters,
   type NotifyEventsOptions,
 } from './data_objects_list_events';
 import { AppDatabase } from './app_database';
@@ -367,7 +368,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
 
   async updateObject(
     changedDocumentValues: RecordMap,
-    additionalParameters: Record<string, unknown> | null | undefined,
+    additionalParameters: DataObjectsListUpdateParameters | null | undefined,
     objectID: string | null | undefined,
     options: UpdateObjectOptions = {},
   ): Promise<boolean> {

@@ -35,10 +35,16 @@ export interface DataObjectsListRecordPayload {
   readonly additionalParameters?: never;
 }
 
+/** What the caller of a record update passes on to the lists' subscribers. */
+export interface DataObjectsListUpdateParameters {
+  /** Only how the record looks changed (a flag toggled on its card): a view may redraw just that card. */
+  readonly isVisualUpdateOnly?: boolean;
+}
+
 /** A changed record (none when it is no longer known) and the parameters its caller gave. */
 export interface DataObjectsListUpdatePayload {
   readonly dataObject: DataObjectBase | null;
-  readonly additionalParameters?: Readonly<Record<string, unknown>> | null;
+  readonly additionalParameters?: DataObjectsListUpdateParameters | null;
 }
 
 /** The dialog a delete runs under, for subscribers that report in it. */
@@ -65,7 +71,7 @@ export interface DataObjectsListMultiActionPayload {
 /** A rebuilt list; a record to keep in sight, and what the change that caused it passed on. */
 export interface DataObjectsListRefreshPayload {
   readonly dataObject?: DataObjectBase | null;
-  readonly additionalParameters?: Readonly<Record<string, unknown>> | null;
+  readonly additionalParameters?: DataObjectsListUpdateParameters | null;
 }
 
 /** A new filter, or the fall-back to all records after a multi-record action. */
@@ -96,6 +102,9 @@ export type DataObjectsListEventArgs<K extends DataObjectsListEventID = DataObje
     readonly dataObjectsList: L;
     readonly eventID: K;
   };
+
+/** The arguments of any one event, told apart by their `eventID`. */
+export type DataObjectsListAnyEventArgs<L = DataObjectsListEventSource> = { [K in DataObjectsListEventID]: DataObjectsListEventArgs<K, L> }[DataObjectsListEventID];
 
 export type DataObjectsListEventHandler<K extends DataObjectsListEventID = DataObjectsListEventID, L = DataObjectsListEventSource> = (
   args: DataObjectsListEventArgs<K, L>,

@@ -6,7 +6,6 @@ import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
-import { QzJsonAPI } from '../foundation/qz_json_api';
 import type { DataObjectBase } from '../models/data_object_base';
 import { SimpleFilter } from '../models/data_object_filter';
 import type { ColumnSort } from '../models/data_object_sort';
@@ -16,10 +15,11 @@ import type { DataObjectsList } from './data_objects_list';
 import { DataObjectsListEventID } from './data_objects_list_events';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 
+/** What one run of the pipeline is asked to do; each step runs unless it is turned off, in-place filtering only when asked for. */
 export interface PipelineParameters {
-  applyFilter?: boolean;
-  applySort?: boolean;
-  inplaceFiltering?: boolean;
+  readonly applyFilter?: boolean;
+  readonly applySort?: boolean;
+  readonly inplaceFiltering?: boolean;
 }
 
 /** Column name to the accepted texts of that column. */
@@ -60,7 +60,7 @@ export function fieldValueOf(object: DataObjectBase, name: string): unknown {
 }
 
 export interface PipelineExecuteArgs {
-  parameters?: PipelineParameters | Record<string, unknown> | null;
+  parameters?: PipelineParameters | null;
   progressDialog?: QzProgressReporter | null;
   notifyListenersList?: unknown;
   /** Records just changed: with in-place filtering they join the list when they now pass. */
@@ -142,15 +142,15 @@ export class DataSourcePipeline<R extends DataObjectBase> {
 
   async execute(args: PipelineExecuteArgs = {}): Promise<void> {
     const host = this.host;
-    const parameters = (args.parameters ?? null) as Record<string, unknown> | null;
-    const applyFilter = QzJsonAPI.getValueAsBool(parameters, 'applyFilter', true);
+    const parameters = args.parameters ?? {};
+    const applyFilter = parameters.applyFilter ?? true;
     let failure: unknown;
     let failed = false;
     try {
       await this._runSerially({
         applyFilter,
-        applySort: QzJsonAPI.getValueAsBool(parameters, 'applySort', true),
-        inplaceFiltering: applyFilter && QzJsonAPI.getValueAsBool(parameters, 'inplaceFiltering', false),
+        applySort: parameters.applySort ?? true,
+        inplaceFiltering: applyFilter && (parameters.inplaceFiltering ?? false),
         changedObjects: [...(args.changedObjects ?? [])],
         progressDialog: args.progressDialog ?? undefined,
       });
