@@ -21,7 +21,8 @@ import { useTheme } from '@mui/material';
 import { AppBooksNormalBottomBar, AppBooksSelectBottomBar, type AppBooksBottomBarControllers } from './app_books_bottom_bars';
 import { AppBooksEmptyActionsWidget, AppBooksEmptyActionsVersion } from './app_books_empty_actions_widget';
 import { AppBooksPageButtons } from './app_books_page_buttons_panel';
-import { AppBooksPageState, type MultiRecordEditResult } from './app_books_page_state';
+import { AppBooksPageState, EndDrawerButton, endDrawerRouteNames, type MultiRecordEditResult } from './app_books_page_state';
+import { NavigationService } from '../shell/navigation_service';
 import { DataViewPage, cardGridViewOf, dataViewMenuEntries } from './data_view_page';
 import { QzCardListTileGridView } from './qz_card_list_tile_grid_view';
 import { QzMasonryCardListTileGridView } from './qz_masonry_card_list_tile_grid_view';
@@ -43,6 +44,15 @@ AppBooksPageState.doors.barcodeScan ??= async (page, mode, taskName) => {
 AppBooksPageState.doors.onlineSearch ??= async (page) => {
   const { BookOnlineSearchDialog } = await import('../lookup/book_online_search_dialog');
   await BookOnlineSearchDialog.showModal(page.context, page.booksDataSource);
+};
+AppBooksPageState.doors.endDrawer ??= async (page, drawer) => {
+  if (drawer === EndDrawerButton.Filters) {
+    const { openFiltersDrawer } = await import('../view_editors/qz_filters_drawer_door');
+    await openFiltersDrawer(page, page.booksDataSource);
+    page.endDrawerButton = EndDrawerButton.None;
+    return;
+  }
+  await NavigationService.navigator?.pushNamed(endDrawerRouteNames[drawer], { dataSource: page.booksDataSource });
 };
 AppBooksPageState.doors.multiRecordEdit ??= async (page, book, editMode, singleEditFieldActionsMap) => {
   const { DataObjectEdit } = await import('../editing/data_object_editor');

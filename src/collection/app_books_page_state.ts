@@ -40,7 +40,7 @@ export enum EndDrawerButton {
   Sorts = 'Sorts',
 }
 
-const endDrawerRouteNames: Record<EndDrawerButton, string> = {
+export const endDrawerRouteNames: Record<EndDrawerButton, string> = {
   [EndDrawerButton.None]: '',
   [EndDrawerButton.Filters]: 'QzFiltersDrawer',
   [EndDrawerButton.GridColumnLayouts]: 'QzGridLayoutsDrawer',

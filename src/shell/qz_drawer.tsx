@@ -21,9 +21,11 @@ export interface QzDrawerProps {
   swipeThreshold?: number;
   /** The panel's accessible name. */
   label: string;
+  /** A tap beside the panel, for contents with their own closing rules. */
+  onTapOutside?: () => void;
 }
 
-export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissibleType.none, swipeThreshold = 10, label }: QzDrawerProps) {
+export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissibleType.none, swipeThreshold = 10, label, onTapOutside }: QzDrawerProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const size = useWindowSize();
@@ -63,7 +65,16 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
         if (event.key === 'Escape') void controller.closeDrawer();
       }}
     >
-      {width < size.width && <Box aria-hidden sx={{ flex: 1 }} onClick={() => dismissibleType === QzDrawerDismissibleType.all && void controller.closeDrawer()} />}
+      {width < size.width && (
+        <Box
+          aria-hidden
+          sx={{ flex: 1 }}
+          onClick={() => {
+            if (onTapOutside) onTapOutside();
+            else if (dismissibleType === QzDrawerDismissibleType.all) void controller.closeDrawer();
+          }}
+        />
+      )}
       <Box
         role="dialog"
         aria-label={label}
@@ -77,7 +88,16 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
         onPointerUp={() => {
           dragFrom.current = undefined;
         }}
-        sx={{ position: 'relative', width, height: '100%', p: `${inset}px`, boxSizing: 'border-box' }}
+        sx={{
+          position: 'relative',
+          width,
+          height: '100%',
+          p: `${inset}px`,
+          boxSizing: 'border-box',
+          animation: 'qzDrawerIn 200ms ease-out',
+          '@keyframes qzDrawerIn': { from: { transform: 'translateX(100%)' }, to: { transform: 'none' } },
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
       >
         <QzBackgroundContainer enabled={glass || inset > 0}>
           <Box

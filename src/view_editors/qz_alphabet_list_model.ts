@@ -1,6 +1,7 @@
 // The alphabet list's grouping: items under the first letter of their label
 // (diacritics removed, so "Émile" sits under E), the search over the labels,
 // the rows of headers and items, and the jump bar's letter under a touch.
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { compareTexts } from '../foundation/qz_compare';
 
 export const alphabetSearchDebounceMs = 180;
@@ -128,16 +129,19 @@ export function alphabetLetterAt(y: number, letters: readonly string[], barHeigh
  * items list and asks it for rows; `setQuery` and `regroup` answer whether
  * the rows changed.
  */
-export class QzAlphabetListModel<T> {
+export class QzAlphabetListModel<T> extends ChangeNotifier {
   private _groups: Map<string, number[]> = new Map();
   private _shownGroups: Map<string, number[]> = new Map();
   private _rows: AlphabetRows = { rows: [], headerRowIndex: new Map(), shownKeys: [] };
   private _query = '';
+  /** The group at the top of the list, bold in the jump bar. */
+  activeKey: string | undefined;
 
   constructor(
     private _items: readonly T[],
     private _labelOf: (item: T) => string,
   ) {
+    super();
     this.regroup(_items, _labelOf);
   }
 
@@ -180,6 +184,15 @@ export class QzAlphabetListModel<T> {
   private _apply(): void {
     this._shownGroups = filterAlphabetGroups(this._groups, this._items, this._labelOf, this._query);
     this._rows = buildAlphabetRows(this._shownGroups);
+    this.notifyListeners();
+  }
+
+  /** The top visible row changed: its group becomes the active key. */
+  setTopRow(row: number): void {
+    const key = this._rows.rows[row]?.groupKey;
+    if (key === undefined || key === this.activeKey) return;
+    this.activeKey = key;
+    this.notifyListeners();
   }
 
   headerRow(key: string): number | undefined {

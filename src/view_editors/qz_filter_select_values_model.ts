@@ -8,6 +8,7 @@ import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzRestartableTimer } from '../foundation/qz_restartable_timer';
 import { QzDataColumn, QzDataColumnDataType } from '../models/qz_data_column';
 import { QzSelectListItem } from '../form_fields/qz_select_list_logic';
+import type { QzNumberRangeType } from '../form_fields/qz_slider_logic';
 
 export const columnFiltersChangedQuestion = 'Column filter(s) have changed!\n\nDo you wish to cancel changes?';
 export const rangeDelayMs = 500;
@@ -30,6 +31,12 @@ export function valueRangeKindOf(dataType: string): QzValueRangeKind {
     default:
       return QzValueRangeKind.none;
   }
+}
+
+/** The number slider's kind for a column's data type. */
+export function numberRangeTypeOf(dataType: string): QzNumberRangeType {
+  if (dataType === QzDataColumnDataType.currency) return 'currency';
+  return dataType === QzDataColumnDataType.int ? 'int' : 'double';
 }
 
 /** The text a value is compared by: the column's reference-key text. */
