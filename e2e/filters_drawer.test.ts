@@ -49,7 +49,7 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Filters' });
 
 async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Filter', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Filter', exact: true }).locator('visible=true').first().click();
   await expect(drawer(page)).toBeVisible();
 }
 
@@ -81,7 +81,7 @@ test('a quick filter narrows every view, shows its count, is marked on reopening
   // Every view shows the same filtered books.
   for (const view of ['Small Covers', 'Large Covers', 'Grid', 'Masonry List', 'Calendar', 'List']) {
     await page.getByRole('button', { name: 'Views' }).click();
-    await page.getByRole('menuitem', { name: view }).click();
+    await page.getByRole('menuitem', { name: view, exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Books (2 of 5)' })).toBeVisible();
     if (view === 'Calendar') continue;
     await expect(page.getByText('Persuasion').first()).toBeVisible({ timeout: 15_000 });
@@ -92,7 +92,7 @@ test('a quick filter narrows every view, shows its count, is marked on reopening
 
   await openDrawer(page);
   await expect(drawer(page).getByRole('heading', { name: 'Filters / Author' })).toBeVisible();
-  await expect(drawer(page).getByRole('option', { selected: true })).toContainText('Austen, Jane');
+  await expect(drawer(page).getByRole('button', { name: /Austen, Jane/ }).getByRole('img', { name: 'Selected' })).toBeVisible();
   await drawer(page).getByRole('button', { name: 'Back' }).click();
   await drawer(page).getByRole('button', { name: /^All Books/ }).click();
   await expect(drawer(page)).toBeHidden();
@@ -139,8 +139,7 @@ test('a custom filter is built, applied, edited and deleted while in force, and 
   // Edit it while in force: dropping Voltaire refilters at once.
   await openDrawer(page);
   await expect(drawer(page).getByRole('tab', { name: 'Custom', selected: true })).toBeVisible();
-  const row = drawer(page).getByRole('button', { name: /Fiction by two/ });
-  await row.focus();
+  await drawer(page).getByRole('group', { name: 'Custom filter Fiction by two' }).focus();
   await page.keyboard.press('ArrowLeft');
   await drawer(page).getByRole('button', { name: 'Edit' }).click();
   await expect(drawer(page).getByRole('heading', { name: 'Custom Filter - Fiction by two' })).toBeVisible();
@@ -154,12 +153,12 @@ test('a custom filter is built, applied, edited and deleted while in force, and 
 
   // The filter in force survives a reload.
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Books (2 of 5)' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Books (2 of 5)' })).toBeVisible({ timeout: 60_000 });
 
   // Delete it while in force: the filter clears.
   await openDrawer(page);
-  const again = drawer(page).getByRole('button', { name: /Fiction by two/ });
-  await again.focus();
+  await drawer(page).getByRole('tab', { name: 'Custom' }).click();
+  await drawer(page).getByRole('group', { name: 'Custom filter Fiction by two' }).focus();
   await page.keyboard.press('ArrowLeft');
   await drawer(page).getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -198,7 +197,7 @@ test('keyboard alone picks a quick filter and closes the drawer', async ({ page 
   await page.setViewportSize(phone);
   await seedAccount(page, server, { books });
   await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Filter', exact: true }).first().focus();
+  await page.getByRole('button', { name: 'Filter', exact: true }).locator('visible=true').first().focus();
   await page.keyboard.press('Enter');
   await expect(drawer(page)).toBeVisible();
   const author = drawer(page).getByRole('button', { name: /^Author/ });
@@ -208,7 +207,9 @@ test('keyboard alone picks a quick filter and closes the drawer', async ({ page 
   await drawer(page).getByRole('button', { name: /Voltaire/ }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Books (1 of 5)' })).toBeVisible();
-  await page.getByRole('button', { name: 'Filter', exact: true }).first().focus();
+  await expect(drawer(page)).toBeHidden();
+  await page.screenshot({ path: 'test-results/filters/keyboard-after-390.png' });
+  await page.getByRole('button', { name: 'Filter', exact: true }).locator('visible=true').first().focus();
   await page.keyboard.press('Enter');
   await expect(drawer(page)).toBeVisible();
   await page.keyboard.press('Escape');

@@ -53,6 +53,11 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
     };
   }, [route, controller]);
   const dragFrom = useRef<number | undefined>(undefined);
+  // A keyboard user lands in the drawer, so Escape and Tab act there.
+  const panelRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    panelRef.current?.focus({ preventScroll: true });
+  }, []);
 
   const glass = settings.useLiquidGlassEffect;
   const renderMode = glass ? QzRenderMode.transparent : QzRenderMode.solid;
@@ -76,6 +81,8 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
         />
       )}
       <Box
+        ref={panelRef}
+        tabIndex={-1}
         role="dialog"
         aria-label={label}
         onPointerDown={(event) => {
@@ -94,6 +101,7 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
           height: '100%',
           p: `${inset}px`,
           boxSizing: 'border-box',
+          outline: 'none',
           animation: 'qzDrawerIn 200ms ease-out',
           '@keyframes qzDrawerIn': { from: { transform: 'translateX(100%)' }, to: { transform: 'none' } },
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },

@@ -79,7 +79,7 @@ export function QzAlphabetListView<T>({ items, labelOf, itemBuilder, renderMode,
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <QzSearchTextField renderMode={renderMode} hintText="Search..." onChanged={typed} padding={{ top: 0, right: 0, bottom: 8, left: 0 }} />
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }} role="list" aria-label={label}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           {empty ? (
             <Typography role="status" sx={{ color: theme.palette.error.main, textAlign: 'center', mt: 4 }}>
               {empty}
@@ -87,6 +87,7 @@ export function QzAlphabetListView<T>({ items, labelOf, itemBuilder, renderMode,
           ) : (
             <QzScrollablePositionedList
               ref={listRef}
+              aria-label={label}
               itemCount={rows.length}
               estimatedItemExtent={64}
               onVisibleRangeChanged={(first) => model.setTopRow(first)}
@@ -95,7 +96,7 @@ export function QzAlphabetListView<T>({ items, labelOf, itemBuilder, renderMode,
                 if (!row) return null;
                 if (row.isHeader) {
                   return (
-                    <Box role="listitem" sx={{ px: '12px', py: '6px', bgcolor: glass ? alpha(theme.palette.surface, 0.1) : theme.palette.surfaceContainerHighest }}>
+                    <Box sx={{ px: '12px', py: '6px', bgcolor: glass ? alpha(theme.palette.surface, 0.1) : theme.palette.surfaceContainerHighest }}>
                       <Typography variant="titleSmall" component="h3" sx={{ m: 0 }}>
                         {row.groupKey}
                       </Typography>
@@ -103,7 +104,7 @@ export function QzAlphabetListView<T>({ items, labelOf, itemBuilder, renderMode,
                   );
                 }
                 const item = model.itemAt(index);
-                return item === undefined ? null : <Box role="listitem">{itemBuilder(item)}</Box>;
+                return item === undefined ? null : <Box>{itemBuilder(item)}</Box>;
               }}
             />
           )}

@@ -43,7 +43,7 @@ export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, 
     onResetSetter(() => model.resetColumns(() => pickerReset.current?.() ?? Promise.resolve()));
     return () => {
       onResetSetter(null);
-      model.dispose();
+      model.stopTimers();
     };
     // The editor hands its checks over once, when it starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -102,9 +102,10 @@ export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, 
           {model.columnsFoundText}
         </Typography>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, px: 2 }} role="list" aria-label="Filter columns">
+      <Box sx={{ flex: 1, minHeight: 0, px: 2 }}>
         <QzScrollablePositionedList
           ref={listRef}
+          aria-label="Filter columns"
           itemCount={shown.length}
           initialIndex={model.topIndex}
           estimatedItemExtent={72}
@@ -116,7 +117,7 @@ export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, 
             if (!column) return null;
             if (!model.hasValues(column)) {
               return (
-                <Box role="listitem" sx={{ pb: '6px' }}>
+                <Box sx={{ pb: '6px' }}>
                   <QzCardListTile
                     enabled={false}
                     variant={QzCardVariant.elevated}
@@ -141,7 +142,7 @@ export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, 
               )
             ) : undefined;
             return (
-              <Box role="listitem" sx={{ pb: '6px' }}>
+              <Box sx={{ pb: '6px' }}>
                 <QzSwitchListTile
                   value={column.filtered}
                   renderMode={renderMode}

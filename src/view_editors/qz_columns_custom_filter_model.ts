@@ -254,8 +254,8 @@ export class QzColumnsCustomFilterModel extends ChangeNotifier {
     this.applySearchFilter();
   }
 
-  override dispose(): void {
+  /** Stops the pending deferred step; the view calls it when it goes away. */
+  stopTimers(): void {
     this._searchTimer.cancel();
-    super.dispose();
   }
 }

@@ -61,7 +61,7 @@ export function QzColumnsSelect(props: QzColumnsSelectProps) {
     props.onResetSetter?.(() => model.resetColumns());
     return () => {
       props.onResetSetter?.(null);
-      model.dispose();
+      model.stopTimers();
     };
     // The chooser hands its checks over once, when it starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -108,8 +108,9 @@ export function QzColumnsSelect(props: QzColumnsSelectProps) {
         {model.tab === QzColumnSelectTabIndex.ColumnSelect ? (
           <>
             <QzSearchTextField renderMode={renderMode} hintText="Search columns..." initialValue={model.searchText} onChanged={(text) => model.typeSearch(text)} />
-            <Box sx={{ flex: 1, minHeight: 0, px: 2 }} role="list" aria-label="Columns">
+            <Box sx={{ flex: 1, minHeight: 0, px: 2 }}>
               <QzScrollablePositionedList
+                aria-label="Columns"
                 itemCount={model.shownColumns.length}
                 initialIndex={model.topIndex}
                 estimatedItemExtent={64}
@@ -121,7 +122,7 @@ export function QzColumnsSelect(props: QzColumnsSelectProps) {
                   if (!column) return null;
                   const visible = model.isVisible(column);
                   return (
-                    <Box role="listitem" sx={{ pb: '6px' }}>
+                    <Box sx={{ pb: '6px' }}>
                       <QzSwitchListTile
                         value={visible}
                         renderMode={renderMode}

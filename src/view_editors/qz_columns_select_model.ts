@@ -266,8 +266,8 @@ export class QzColumnsSelectModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override dispose(): void {
+  /** Stops the pending deferred step; the view calls it when it goes away. */
+  stopTimers(): void {
     this._searchTimer.cancel();
-    super.dispose();
   }
 }

@@ -40,7 +40,7 @@ export function QzCustomFilterColumnSelectValues({ values, column, onCanCloseSet
     onResetSetter?.(() => model.resetFilters());
     return () => {
       onResetSetter?.(null);
-      model.dispose();
+      model.stopTimers();
     };
     // The picker hands its checks over once, when it starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -76,15 +76,16 @@ export function QzCustomFilterColumnSelectValues({ values, column, onCanCloseSet
                 onChanged={({ start, end }) => model.setNumberRange(start, end)}
               />
             )}
-            <Box sx={{ flex: 1, minHeight: 0 }} role="list" aria-label="Values">
+            <Box sx={{ flex: 1, minHeight: 0 }}>
               <QzScrollablePositionedList
+                aria-label="Values"
                 itemCount={items.length}
                 estimatedItemExtent={64}
                 itemBuilder={(index) => {
                   const item = items[index];
                   if (!item) return null;
                   return (
-                    <Box role="listitem" sx={{ pb: '6px' }}>
+                    <Box sx={{ pb: '6px' }}>
                       <QzSwitchListTile
                         value={item.selected}
                         renderMode={renderMode}

@@ -217,8 +217,8 @@ export class QzFilterSelectValuesModel extends ChangeNotifier {
     this.applyFilterRange();
   }
 
-  override dispose(): void {
+  /** Stops the pending deferred step; the view calls it when it goes away. */
+  stopTimers(): void {
     this._rangeTimer.cancel();
-    super.dispose();
   }
 }

@@ -188,7 +188,7 @@ function QuickItemCard({ item, renderMode, onTap }: { item: QzFiltersQuickItem; 
   const Icon = item.isColumn ? (qzCardColumnIcon(item.glyph) ?? ViewColumnIcon) : LibraryBooksIcon;
   const selectedColor = glass ? alpha(theme.palette.secondaryContainer, 0.3) : theme.palette.secondaryContainer;
   return (
-    <Box role="listitem" sx={{ pb: '6px' }}>
+    <Box sx={{ pb: '6px' }}>
       <QzCardListTile
         id={item.id}
         title={item.title}
@@ -216,8 +216,9 @@ function SelectFilterPage({ model, tabs, renderMode }: { model: QzFiltersDrawerM
       />
       <Box key={model.tab} sx={{ flex: 1, minHeight: 0, px: 2, pt: 1, animation: 'qzFiltersFade 300ms ease-in-out', '@keyframes qzFiltersFade': { from: { opacity: 0 }, to: { opacity: 1 } } }}>
         {model.tab === QzFiltersSelectFilterTab.simpleFilter ? (
-          <Box role="list" aria-label="Simple filters" sx={{ height: '100%' }}>
+          <Box sx={{ height: '100%' }}>
             <QzScrollablePositionedList
+              aria-label="Simple filters"
               itemCount={model.quickItems.length}
               initialIndex={state.simpleListTopIndex}
               estimatedItemExtent={64}
@@ -254,8 +255,9 @@ function CustomTab({ model, renderMode }: { model: QzFiltersDrawerModel; renderM
   ];
   return (
     <QzSlidableAutoCloseArea>
-      <Box role="list" aria-label="Custom filters" sx={{ height: '100%' }}>
+      <Box sx={{ height: '100%' }}>
         <QzScrollablePositionedList
+          aria-label="Custom filters"
           itemCount={items.length + 2}
           initialIndex={state.customListTopIndex}
           estimatedItemExtent={72}
@@ -266,7 +268,7 @@ function CustomTab({ model, renderMode }: { model: QzFiltersDrawerModel; renderM
             if (index === 0) return <QuickItemCard item={model.allItemsEntry()} renderMode={renderMode} onTap={() => model.tapAllItemsOnCustomTab()} />;
             if (index === 1) {
               return (
-                <Box role="listitem" sx={{ pb: '6px' }}>
+                <Box sx={{ pb: '6px' }}>
                   <QzCardListTile
                     id="addCustomFilter"
                     title="Add Custom Filter"
@@ -283,7 +285,7 @@ function CustomTab({ model, renderMode }: { model: QzFiltersDrawerModel; renderM
             const item = items[index - 2];
             if (!item) return null;
             return (
-              <Box role="listitem" sx={{ pb: '6px' }}>
+              <Box sx={{ pb: '6px' }}>
                 <QzRecordSlidable list={list} objectID={item.id} dataSource={model.dataSource} actionObjects={actions(item.filter)} aria-label={`Custom filter ${item.title}`}>
                   <QzCardListTile
                     id={item.id}
