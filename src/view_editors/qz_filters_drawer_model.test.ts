@@ -137,6 +137,25 @@ describe('filters drawer', () => {
     expect(await model.onSystemBack()).toBe(true);
   });
 
+  it('copes with an empty collection, a stored filter on a column that is gone, and a 16,000-character value', async () => {
+    const empty = drawer(await loaded([])).model;
+    expect(empty.quickItems.map((i) => [i.id, i.countText])).toEqual([[allItemsID, '0']]);
+
+    const long = 'x'.repeat(16_000);
+    const gone = DataObjectFilter.initialize('BookFilter', { goneColumn: ['x'] }, 'Gone column');
+    const ds = await loaded([{ title: 'Long', Author: long }, ...library], [gone]);
+    const { model } = drawer(ds);
+    await model.tapQuickItem('Author');
+    expect(model.valueItems.map((i) => i.title?.length)).toContain(16_000);
+    await model.tapValue(model.valueItems.find((i) => i.title === long)!);
+    expect(titles(ds)).toEqual(['Long']);
+    const reopened = drawer(ds, model.drawerState).model;
+    await reopened.tapCustomFilter(ds.filtersList.objects[0]);
+    // A filter on no known column holds back no book, and the filter stays stored.
+    expect(titles(ds)).toHaveLength(4);
+    expect(ds.filtersList.objects).toHaveLength(1);
+  });
+
   it('stores the quick-filter columns and rebuilds the Simple tab from them', async () => {
     const ds = await loaded(library);
     const { model } = drawer(ds);
