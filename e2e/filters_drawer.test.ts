@@ -186,6 +186,8 @@ test('a tap outside with unsaved changes asks, and No keeps the drawer; light an
     await page.setViewportSize(size);
     for (const dark of [false, true]) {
       await setTheme(page, dark);
+      // The unsaved choice outlives a resize and a theme change.
+      await expect(drawer(page).getByText('1 column selected')).toBeVisible();
       await expectAccessible(page, `settings ${size.width} ${dark ? 'dark' : 'light'}`);
       await page.screenshot({ path: `test-results/filters/settings-${size.width}-${dark ? 'dark' : 'light'}.png` });
     }

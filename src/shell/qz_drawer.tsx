@@ -107,7 +107,9 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
-        <QzBackgroundContainer enabled={glass || inset > 0}>
+        {/* The background is a layer under the content, so turning it on or off never remounts the content. */}
+        {(glass || inset > 0) && <QzBackgroundContainer enabled>{null}</QzBackgroundContainer>}
+        <Box sx={{ position: 'absolute', inset: 0 }}>
           <Box
             sx={{
               position: 'absolute',
@@ -123,7 +125,7 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
           >
             {contentBuilder(controller.setOnCanClose, renderMode, () => controller.closeDrawer())}
           </Box>
-        </QzBackgroundContainer>
+        </Box>
       </Box>
     </Box>
   );

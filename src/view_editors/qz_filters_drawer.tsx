@@ -163,10 +163,10 @@ function DrawerHeader({ model, renderMode }: { model: QzFiltersDrawerModel; rend
         <QzText text={model.pageTitle} textType={QzTextType.titleLarge} component="h2" maxLines={1} overflow="ellipsis" />
       </Box>
       {action === QzFiltersHeaderAction.edit && (
-        <QzElevatedButton text="Edit" variant={QzElevatedButtonVariant.tonal} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => model.runHeaderAction()} />
+        <QzElevatedButton height={36} text="Edit" variant={QzElevatedButtonVariant.tonal} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => model.runHeaderAction()} />
       )}
       {action === QzFiltersHeaderAction.reset && (
-        <QzElevatedButton text="Reset" variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={() => model.runHeaderAction()} />
+        <QzElevatedButton height={36} text="Reset" variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={() => model.runHeaderAction()} />
       )}
     </Box>
   );
