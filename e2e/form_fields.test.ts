@@ -241,21 +241,21 @@ for (const size of gallerySizes) {
 
     test('select lists: 5,000 authors filter as you type; single and multi select', async ({ page }) => {
       await openGallerySection(page, 'selectFields', { size, theme: 'light' });
-      const authors = page.getByRole('listbox', { name: 'Authors' });
-      await expect(authors.getByRole('option', { name: 'Austen 0011' })).toHaveAttribute('aria-selected', 'true');
+      const authors = page.getByRole('list', { name: 'Authors' });
+      await expect(authors.getByRole('button', { name: /^Austen 0011/ }).getByRole('img', { name: 'Selected' })).toBeVisible();
       const search = page.getByRole('textbox', { name: 'Search authors...' });
       await search.pressSequentially('dickens 499', { delay: 20 });
       // The selected row stays whatever is typed.
-      await expect(authors.getByRole('option')).toHaveText(['Austen 0011', 'Dickens 4994']);
-      await authors.getByRole('option', { name: 'Dickens 4994' }).click();
+      await expect(authors.getByRole('listitem')).toHaveText([/^Austen 0011/, /^Dickens 4994/]);
+      await authors.getByRole('button', { name: /^Dickens 4994/ }).click();
       await expect(reported(page, 'Author')).toHaveText('Author: Dickens 4994');
       // "." is no wildcard.
       await search.fill('d.ckens');
-      await expect(authors.getByRole('option')).toHaveText(['Austen 0011']);
+      await expect(authors.getByRole('listitem')).toHaveText([/^Austen 0011/]);
 
-      const formats = page.getByRole('listbox', { name: 'Date formats' });
+      const formats = page.getByRole('list', { name: 'Date formats' });
       await expect(page.getByRole('region', { name: 'Select list page' }).getByRole('textbox')).toHaveCount(0);
-      await formats.getByRole('option', { name: 'YYYY-MM-DD' }).click();
+      await formats.getByRole('button', { name: /^YYYY-MM-DD/ }).click();
       await expect(reported(page, 'Date format')).toHaveText('Date format: YYYY-MM-DD');
 
       const tile = page.getByRole('button', { name: 'Tile 3' });
@@ -273,7 +273,7 @@ for (const size of gallerySizes) {
       await expect(hobbit).toBeChecked();
 
       const genre = page.getByRole('region', { name: 'Genre editor' });
-      await expect(genre.getByRole('option', { name: 'No item selected!' })).toHaveAttribute('aria-selected', 'true');
+      await expect(genre.getByRole('button', { name: /^No item selected!/ }).getByRole('img', { name: 'Selected' })).toBeVisible();
       await expect(genre.getByRole('button', { name: 'Save' })).toBeDisabled();
       await genre.getByRole('textbox', { name: 'Genre' }).fill('Graphic Novels');
       await genre.getByRole('button', { name: 'Save' }).click();
@@ -283,10 +283,10 @@ for (const size of gallerySizes) {
       await shelves.getByRole('button', { name: 'Add Book Shelves', exact: true }).click();
       await expect(shelves.getByRole('heading', { name: 'Add bookShelves' })).toBeVisible();
       // Known values already in the list (any letter case) are not offered.
-      await expect(shelves.getByRole('option', { name: 'favourites' })).toHaveCount(0);
+      await expect(shelves.getByRole('button', { name: /^favourites/i })).toHaveCount(0);
       await shelves.getByRole('textbox', { name: 'Book Shelves' }).fill('TO READ');
       await expect(shelves.getByRole('button', { name: 'Save' })).toBeDisabled();
-      await shelves.getByRole('option', { name: 'Classics' }).click();
+      await shelves.getByRole('button', { name: 'Classics', exact: true }).click();
       await expect(shelves.getByRole('listitem')).toHaveText(['Classics', 'Favourites', 'to read']);
       await shelves.getByRole('button', { name: 'Remove Classics' }).click();
       await shelves.getByRole('button', { name: 'Remove Favourites' }).click();

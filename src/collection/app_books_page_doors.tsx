@@ -1,10 +1,13 @@
 // The commands of other features the collection page opens: the jump-to sheet,
-// notices, the scanner, the online search and the record editor in a multi mode.
+// notices, the scanner, the online search, the end drawers and the record editor
+// in a multi mode.
 // Their code loads when first used.
 import { QzSnackbar } from '../controls/qz_snackbar';
 import { QzSnackbarType } from '../controls/qz_snackbar_type';
 import type { AppBooksPageDoors, MultiRecordEditResult } from './app_books_page_state';
 import { loadDataObjectEditor } from '../editing/data_object_editor_registration';
+import { NavigationService } from '../shell/navigation_service';
+import { EndDrawerButton, endDrawerRouteNames } from './app_books_end_drawers';
 
 export function appBooksPageDoors(): AppBooksPageDoors {
   return {
@@ -20,6 +23,15 @@ export function appBooksPageDoors(): AppBooksPageDoors {
     onlineSearch: async (page) => {
       const { BookOnlineSearchDialog } = await import('../lookup/book_online_search_dialog');
       await BookOnlineSearchDialog.showModal(page.context, page.booksDataSource);
+    },
+    endDrawer: async (page, drawer) => {
+      if (drawer === EndDrawerButton.Filters) {
+        const { openFiltersDrawer } = await import('../view_editors/qz_filters_drawer_door');
+        await openFiltersDrawer(page, page.booksDataSource);
+        page.endDrawerButton = EndDrawerButton.None;
+        return;
+      }
+      await NavigationService.navigator?.pushNamed(endDrawerRouteNames[drawer], { dataSource: page.booksDataSource });
     },
     multiRecordEdit: async (page, book, editMode, singleEditFieldActionsMap) => {
       const { DataObjectEdit } = await loadDataObjectEditor();

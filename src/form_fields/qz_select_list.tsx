@@ -128,7 +128,7 @@ export function QzSelectList<T>(props: QzSelectListProps<T>) {
   };
 
   const renderRow = (index: number, item: QzSelectListItem<T>) => {
-    const check = item.selected ? <CheckIcon sx={{ fontSize: 24 }} /> : initial.anyTrailing ? <Box sx={{ width: 24, height: 24 }} /> : null;
+    const check = item.selected ? <CheckIcon titleAccess="Selected" sx={{ fontSize: 24 }} /> : initial.anyTrailing ? <Box sx={{ width: 24, height: 24 }} /> : null;
     const trailing =
       initial.anyTrailing || check ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacing}px` }}>
@@ -139,7 +139,7 @@ export function QzSelectList<T>(props: QzSelectListProps<T>) {
     const title = item.titleWidget ?? (item.title !== undefined ? <Typography variant="titleMedium">{item.title}</Typography> : undefined);
     const subTitle = item.subTitleWidget ?? (item.subTitle !== undefined ? <Typography variant="bodyMedium">{item.subTitle}</Typography> : undefined);
     return (
-      <Box role="option" aria-selected={item.selected} data-index={index} sx={{ pb: `${compactSpacing ? layout.spacingSmall : layout.spacing}px` }}>
+      <Box data-index={index} data-selected={item.selected ? 'true' : undefined} sx={{ pb: `${compactSpacing ? layout.spacingSmall : layout.spacing}px` }}>
         <QzCardListTile
           enabled
           reserveLeadingSpace
@@ -182,8 +182,10 @@ export function QzSelectList<T>(props: QzSelectListProps<T>) {
           )}
         </Box>
       )}
-      <Box role="listbox" aria-label={props.ariaLabel ?? props.searchLabel ?? 'Items'} sx={{ flex: 1, minHeight: 0 }}>
+      {/* Rows are buttons in a list: an option may not hold a button. */}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
         <QzScrollablePositionedList
+          aria-label={props.ariaLabel ?? props.searchLabel ?? 'Items'}
           ref={listRef}
           itemCount={rows.length}
           estimatedItemExtent={72}

@@ -21,9 +21,11 @@ export interface QzDrawerProps {
   swipeThreshold?: number;
   /** The panel's accessible name. */
   label: string;
+  /** A tap beside the panel, for contents with their own closing rules. */
+  onTapOutside?: () => void;
 }
 
-export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissibleType.none, swipeThreshold = 10, label }: QzDrawerProps) {
+export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissibleType.none, swipeThreshold = 10, label, onTapOutside }: QzDrawerProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const size = useWindowSize();
@@ -51,6 +53,11 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
     };
   }, [route, controller]);
   const dragFrom = useRef<number | undefined>(undefined);
+  // A keyboard user lands in the drawer, so Escape and Tab act there.
+  const panelRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    panelRef.current?.focus({ preventScroll: true });
+  }, []);
 
   const glass = settings.useLiquidGlassEffect;
   const renderMode = glass ? QzRenderMode.transparent : QzRenderMode.solid;
@@ -63,8 +70,19 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
         if (event.key === 'Escape') void controller.closeDrawer();
       }}
     >
-      {width < size.width && <Box aria-hidden sx={{ flex: 1 }} onClick={() => dismissibleType === QzDrawerDismissibleType.all && void controller.closeDrawer()} />}
+      {width < size.width && (
+        <Box
+          aria-hidden
+          sx={{ flex: 1 }}
+          onClick={() => {
+            if (onTapOutside) onTapOutside();
+            else if (dismissibleType === QzDrawerDismissibleType.all) void controller.closeDrawer();
+          }}
+        />
+      )}
       <Box
+        ref={panelRef}
+        tabIndex={-1}
         role="dialog"
         aria-label={label}
         onPointerDown={(event) => {
@@ -77,9 +95,21 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
         onPointerUp={() => {
           dragFrom.current = undefined;
         }}
-        sx={{ position: 'relative', width, height: '100%', p: `${inset}px`, boxSizing: 'border-box' }}
+        sx={{
+          position: 'relative',
+          width,
+          height: '100%',
+          p: `${inset}px`,
+          boxSizing: 'border-box',
+          outline: 'none',
+          animation: 'qzDrawerIn 200ms ease-out',
+          '@keyframes qzDrawerIn': { from: { transform: 'translateX(100%)' }, to: { transform: 'none' } },
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
       >
-        <QzBackgroundContainer enabled={glass || inset > 0}>
+        {/* The background is a layer under the content, so turning it on or off never remounts the content. */}
+        {(glass || inset > 0) && <QzBackgroundContainer enabled>{null}</QzBackgroundContainer>}
+        <Box sx={{ position: 'absolute', inset: 0 }}>
           <Box
             sx={{
               position: 'absolute',
@@ -95,7 +125,7 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
           >
             {contentBuilder(controller.setOnCanClose, renderMode, () => controller.closeDrawer())}
           </Box>
-        </QzBackgroundContainer>
+        </Box>
       </Box>
     </Box>
   );

@@ -1,0 +1,221 @@
+// The filters drawer in the browser on a real app server and a seeded account:
+// quick filters with counts in every data view, a custom filter built, applied,
+// edited and deleted while in force, the close rules, a reload, the keyboard.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { seedAccount, startSeedServer, type SeedBook, type SeedServer } from './seeded_account';
+
+let server: SeedServer;
+test.beforeAll(async () => {
+  server = await startSeedServer('filters');
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+const phone = { width: 390, height: 844 };
+const desktop = { width: 1280, height: 800 };
+
+const books: SeedBook[] = [
+  { title: 'Emma', Author: 'Austen, Jane', categories: ['Fiction'], dateAdded: '2024-01-05T00:00:00.000' },
+  { title: 'Persuasion', Author: 'Austen, Jane', categories: ['Fiction', 'Romance'], dateAdded: '2024-02-10T00:00:00.000' },
+  { title: 'Walden', Author: 'Thoreau, Henry', categories: ['Essays'], dateAdded: '2024-03-15T00:00:00.000' },
+  { title: 'Émile', Author: 'Rousseau, Jean-Jacques', categories: ['Essays', 'Education'], dateAdded: '2024-03-20T00:00:00.000' },
+  { title: 'Candide', Author: 'Voltaire', categories: ['Fiction'], dateAdded: '2024-04-01T00:00:00.000' },
+];
+
+/** Runs a step in the page with the app's own modules. */
+async function inApp<T>(page: Page, step: string): Promise<T> {
+  return page.evaluate(async (code) => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+    const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+    const run = new Function('dataSource', 'load', 'globals', `return (async () => { ${code} })();`) as (...a: unknown[]) => Promise<unknown>;
+    return run(dataSource, load, AppGlobalObjects.instance);
+  }, step) as Promise<T>;
+}
+
+async function setTheme(page: Page, dark: boolean): Promise<void> {
+  await inApp(page, `await globals.appSettings.setThemeMode('${dark ? 'dark' : 'light'}');`);
+}
+
+/** No serious or critical accessibility fault on the page as it stands. */
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Filters' });
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Filter', exact: true }).locator('visible=true').first().click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+async function shownTitles(page: Page): Promise<string[]> {
+  return inApp<string[]>(page, 'return dataSource.filteredDataObjectsList.objects.map((b) => b.title).sort();');
+}
+
+
+test('a quick filter narrows every view, shows its count, is marked on reopening and clears', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize(desktop);
+  await seedAccount(page, server, { books });
+  await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
+
+  await openDrawer(page);
+  await expect(drawer(page).getByRole('heading', { name: 'Filters' })).toBeVisible();
+  const author = drawer(page).getByRole('button', { name: /^Author/ });
+  await expect(author).toContainText('4');
+  await expectAccessible(page, 'simple tab');
+  await page.screenshot({ path: 'test-results/filters/simple-1280-light.png' });
+  await author.click();
+  await expect(drawer(page).getByRole('heading', { name: 'Filters / Author' })).toBeVisible();
+  await expectAccessible(page, 'values page');
+  await drawer(page).getByRole('button', { name: /Austen, Jane/ }).click();
+  await expect(drawer(page)).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Books (2 of 5)' })).toBeVisible();
+  expect(await shownTitles(page)).toEqual(['Emma', 'Persuasion']);
+
+  // Every view shows the same filtered books.
+  for (const view of ['Small Covers', 'Large Covers', 'Grid', 'Masonry List', 'Calendar', 'List']) {
+    await page.getByRole('button', { name: 'Views' }).click();
+    await page.getByRole('menuitem', { name: view, exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Books (2 of 5)' })).toBeVisible();
+    if (view === 'Calendar') continue;
+    await expect(page.getByText('Persuasion').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Walden')).toHaveCount(0);
+    await page.screenshot({ path: `test-results/filters/view-${view.replace(' ', '-')}.png` });
+  }
+  expect(await shownTitles(page)).toEqual(['Emma', 'Persuasion']);
+
+  await openDrawer(page);
+  await expect(drawer(page).getByRole('heading', { name: 'Filters / Author' })).toBeVisible();
+  await expect(drawer(page).getByRole('button', { name: /Austen, Jane/ }).getByRole('img', { name: 'Selected' })).toBeVisible();
+  await drawer(page).getByRole('button', { name: 'Back' }).click();
+  await drawer(page).getByRole('button', { name: /^All Books/ }).click();
+  await expect(drawer(page)).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible();
+});
+
+test('a custom filter is built, applied, edited and deleted while in force, and survives a reload', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize(phone);
+  await seedAccount(page, server, { books });
+  await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
+
+  await openDrawer(page);
+  await drawer(page).getByRole('tab', { name: 'Custom' }).click();
+  await drawer(page).getByRole('button', { name: 'Add Custom Filter' }).click();
+  await expect(drawer(page).getByRole('heading', { name: 'Custom Filter - New' })).toBeVisible();
+  await expectAccessible(page, 'editor');
+
+  // First condition: categories = Fiction.
+  await drawer(page).getByRole('switch', { name: 'Categories' }).click();
+  await expect(drawer(page).getByRole('heading', { name: 'Field: Categories' })).toBeVisible();
+  await expectAccessible(page, 'picker');
+  await drawer(page).getByRole('switch', { name: 'Fiction' }).click();
+  await drawer(page).getByRole('button', { name: 'Save' }).click();
+  // Second condition: Author among Austen and Voltaire (an alphabetic column: the jump list).
+  await drawer(page).getByRole('switch', { name: 'Author' }).click();
+  await expect(drawer(page).getByRole('navigation', { name: 'Alphabet jump bar' })).toBeVisible();
+  await expectAccessible(page, 'alphabet list');
+  await page.screenshot({ path: 'test-results/filters/alphabet-390-light.png' });
+  await drawer(page).getByRole('switch', { name: 'Austen, Jane' }).click();
+  await drawer(page).getByRole('switch', { name: 'Voltaire' }).click();
+  await drawer(page).getByRole('button', { name: 'Save' }).click();
+  await expect(drawer(page).getByText('2 columns filtered')).toBeVisible();
+  await drawer(page).getByRole('button', { name: 'Save' }).click();
+  const nameBox = page.getByRole('textbox').last();
+  await nameBox.fill('Fiction by two');
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await expect(drawer(page).getByRole('heading', { name: 'Filters' })).toBeVisible();
+
+  await drawer(page).getByRole('button', { name: /Fiction by two/ }).click();
+  await expect(drawer(page)).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Books (3 of 5)' })).toBeVisible();
+
+  // Edit it while in force: dropping Voltaire refilters at once.
+  await openDrawer(page);
+  await expect(drawer(page).getByRole('tab', { name: 'Custom', selected: true })).toBeVisible();
+  await drawer(page).getByRole('group', { name: 'Custom filter Fiction by two' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await drawer(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(drawer(page).getByRole('heading', { name: 'Custom Filter - Fiction by two' })).toBeVisible();
+  await drawer(page).getByText('Author', { exact: true }).click();
+  await drawer(page).getByRole('switch', { name: 'Voltaire' }).click();
+  await drawer(page).getByRole('button', { name: 'Save' }).click();
+  await drawer(page).getByRole('button', { name: 'Save' }).click();
+  await expect(drawer(page).getByRole('heading', { name: 'Filters' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Books (2 of 5)' })).toBeVisible();
+  expect(await shownTitles(page)).toEqual(['Emma', 'Persuasion']);
+
+  // The filter in force survives a reload.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Books (2 of 5)' })).toBeVisible({ timeout: 60_000 });
+
+  // Delete it while in force: the filter clears.
+  await openDrawer(page);
+  await drawer(page).getByRole('tab', { name: 'Custom' }).click();
+  await drawer(page).getByRole('group', { name: 'Custom filter Fiction by two' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await drawer(page).getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible();
+  await expect(drawer(page).getByRole('button', { name: /Fiction by two/ })).toHaveCount(0);
+});
+
+test('a tap outside with unsaved changes asks, and No keeps the drawer; light and dark at both sizes', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize(desktop);
+  await seedAccount(page, server, { books });
+  await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(drawer(page).getByRole('heading', { name: 'Configure Simple Filters' })).toBeVisible();
+  await drawer(page).getByRole('switch').first().click();
+  await page.mouse.click(20, 400);
+  await expect(page.getByText('Selected column(s) have changed!')).toBeVisible();
+  await page.getByRole('button', { name: 'No' }).click();
+  await expect(drawer(page).getByRole('heading', { name: 'Configure Simple Filters' })).toBeVisible();
+  await drawer(page).getByRole('tab', { name: 'Order' }).click();
+  await expectAccessible(page, 'chooser order');
+
+  for (const size of [phone, desktop]) {
+    await page.setViewportSize(size);
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      // The unsaved choice outlives a resize and a theme change.
+      await expect(drawer(page).getByText('1 column selected')).toBeVisible();
+      await expectAccessible(page, `settings ${size.width} ${dark ? 'dark' : 'light'}`);
+      await page.screenshot({ path: `test-results/filters/settings-${size.width}-${dark ? 'dark' : 'light'}.png` });
+    }
+  }
+});
+
+test('keyboard alone picks a quick filter and closes the drawer', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize(phone);
+  await seedAccount(page, server, { books });
+  await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Filter', exact: true }).locator('visible=true').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(drawer(page)).toBeVisible();
+  const author = drawer(page).getByRole('button', { name: /^Author/ });
+  await author.focus();
+  await page.keyboard.press('Enter');
+  await expect(drawer(page).getByRole('heading', { name: 'Filters / Author' })).toBeVisible();
+  await drawer(page).getByRole('button', { name: /Voltaire/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Books (1 of 5)' })).toBeVisible();
+  await expect(drawer(page)).toBeHidden();
+  await page.screenshot({ path: 'test-results/filters/keyboard-after-390.png' });
+  await page.getByRole('button', { name: 'Filter', exact: true }).locator('visible=true').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(drawer(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(drawer(page).getByRole('heading', { name: 'Filters', exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toBeHidden();
+});
