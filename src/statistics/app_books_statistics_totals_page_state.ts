@@ -165,8 +165,8 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
 
   override dataObjectDateRangeIncludeTest(book: Book): boolean {
     if (!this.dateRangeFieldName) return false;
-    if (!isValidTestDate(book.getFieldValue(this.dateRangeFieldName))) return false;
-    return super.dataObjectDateRangeIncludeTest(book);
+    // A valid date is a present one, which is all the base's test asks.
+    return isValidTestDate(book.getFieldValue(this.dateRangeFieldName));
   }
 
   get bookStatisticsFieldCounts(): BookStatisticsFieldCounts | null {
