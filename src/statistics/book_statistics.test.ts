@@ -189,6 +189,8 @@ describe.each(['UTC', 'America/New_York'])('counting in %s', (zone) => {
     ['a session starting the day after the range', () => [local(2024, 3, 1, 0, 30), local(2024, 3, 2), local(2024, 2, 1), endOfLocalDay(2024, 2, 28)], false],
     // A day belongs to the range from its midnight: a range starting late on the last day misses it.
     ["a range starting late on the session's last day", () => [local(2024, 3, 9, 8), local(2024, 3, 10, 9), local(2024, 3, 10, 12), null], false],
+    // The next midnight after the 10 March start is 23 hours on in New York, not 24.
+    ['a range starting on the day of the change, the session ending the next morning', () => [local(2024, 3, 9, 8), local(2024, 3, 11, 9), local(2024, 3, 10, 12), null], true],
     ['a session across the daylight-saving change', () => [local(2024, 3, 9, 23), local(2024, 3, 11, 1), local(2024, 3, 11), endOfLocalDay(2024, 3, 11)], true],
     ['a session over six centuries', () => [local(1500, 1, 1), local(2099, 1, 1), local(2024, 2, 1), endOfLocalDay(2024, 2, 1)], true],
   ];
