@@ -28,9 +28,9 @@ function textOrNotSet(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : notSetKey;
 }
 
-function textItems(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((item): item is string => typeof item === 'string');
+function countTextItems(map: Map<string, number>, value: unknown): void {
+  if (!Array.isArray(value)) return;
+  for (const item of value) if (typeof item === 'string') map.set(item, (map.get(item) ?? 0) + 1);
 }
 
 export function pageCountRange(pageCount: unknown): string {
@@ -73,14 +73,14 @@ export class BookStatisticsFieldCounts {
   updateCounts(book: BookStatisticsCountedBook): void {
     this.bookCount += 1;
     QzMapAPI.incrementCount(this.authorCounts, textOrNotSet(book.Author));
-    QzMapAPI.incrementCountFromList(this.categoryCounts, textItems(book.categories));
+    countTextItems(this.categoryCounts, book.categories);
     QzMapAPI.incrementCount(this._formatCounts, textOrNotSet(book.format));
     QzMapAPI.incrementCount(this.pageCountRangeCounts, pageCountRange(book.pageCount));
     if (typeof book.purchasePlace === 'string' && book.purchasePlace !== '') QzMapAPI.incrementCount(this._purchasePlaceCounts, book.purchasePlace);
     QzMapAPI.incrementCount(this.publisherCounts, textOrNotSet(book.publisher));
     const rating = typeof book.myRating === 'number' && Number.isFinite(book.myRating) ? book.myRating : 0;
     QzMapAPI.incrementCount(this._ratingCounts, rating);
-    QzMapAPI.incrementCountFromList(this.tagCounts, textItems(book.tags));
+    countTextItems(this.tagCounts, book.tags);
   }
 
   private _sourceMap(reportID: BookStatisticsReportID): Map<string, number> {
