@@ -2,7 +2,7 @@
 // with their values, axis labels, a sideways scroller with arrows when the bars
 // do not fit, and a breakdown legend. A long series draws only the bars near
 // the view, so the node count stays bounded.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -42,20 +42,19 @@ export interface QzBarChartProps<X extends QzChartLabel = QzChartLabel> {
   title?: string;
 }
 
-/** The width the element is laid out at, followed as it changes. */
-function useElementWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
+/** The width the element is laid out at, followed as it changes (and when the element is replaced). */
+function useElementWidth(): [(element: HTMLDivElement | null) => void, number] {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
-    const element = ref.current;
     if (!element) return;
     const measure = () => setWidth(element.clientWidth);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+  }, [element]);
+  return [setElement, width];
 }
 
 // Room above the bars for their value labels.

@@ -2,6 +2,7 @@
 // within the chosen range, its options (ratings switch, top-N choice), and the
 // sections and charts of each report, described for the view to draw.
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzNumberAPI } from '../foundation/qz_number_api';
@@ -200,7 +201,12 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
   private async _reload(): Promise<void> {
     this.isLoadingStatistics = true;
     this.notifyListeners();
-    await this.savePreferences();
+    // The choice is kept at once; a store that cannot write it still gets the recount.
+    try {
+      await this.savePreferences();
+    } catch (error) {
+      QzDebugging.logError(`${this.viewName}: the report's choices were not stored`, { error });
+    }
     await this.loadingStatistics();
   }
 
