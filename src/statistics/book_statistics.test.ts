@@ -203,13 +203,15 @@ describe.each(['UTC', 'America/New_York'])('counting in %s', (zone) => {
   });
 
   it('reports progress by elapsed time, not by book count', async () => {
-    const books = Array.from({ length: 30 }, () => book({ dateAdded: local(2024, 1, 1) }));
+    const books = Array.from({ length: 640 }, () => book({ dateAdded: local(2024, 1, 1) }));
     let now = 0;
     const stats = new BookStatisticsAdded(list(...books), null, null);
-    // Each book takes 10 ms on this clock: about every tenth book passes 100 ms.
-    await run(stats, () => (now += 10));
-    expect(presenter.redrawCount).toBeGreaterThanOrEqual(2);
-    expect(presenter.redrawCount).toBeLessThanOrEqual(4);
+    // 50 ms pass between two looks at this clock: about every second look is 100 ms on.
+    await run(stats, () => (now += 50));
+    // Redrawing after every tenth book would redraw 64 times.
+    expect(presenter.redrawCount).toBeGreaterThanOrEqual(9);
+    expect(presenter.redrawCount).toBeLessThanOrEqual(12);
+    expect(stats.fieldCounts.bookCount).toBe(640);
   });
 });
 

@@ -45,7 +45,9 @@ function dateTimeText(value: Date): string {
 
 /** The month a date falls in locally, as its first day's time stamp. */
 export function monthKeyOf(date: Date): number {
-  return localDateTime(date.getFullYear(), date.getMonth(), 1).getTime();
+  const year = date.getFullYear();
+  // The Date constructor reads years 0 to 99 as 1900 onwards; only those need the slower form.
+  return year >= 100 ? new Date(year, date.getMonth(), 1).getTime() : localDateTime(year, date.getMonth(), 1).getTime();
 }
 
 function localDayStart(date: Date): Date {
@@ -156,6 +158,8 @@ export abstract class BookStatisticsBase {
           let lastReport = clock();
           for (let i = 0; i < books.length; i++) {
             this.updateStats(books[i]);
+            // The clock is read every few books only: reading it costs about as much as counting one.
+            if ((i & 31) !== 31) continue;
             const now = clock();
             if (now - lastReport >= progressIntervalMilliseconds) {
               lastReport = now;
