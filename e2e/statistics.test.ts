@@ -55,6 +55,14 @@ async function setTheme(page: Page, dark: boolean): Promise<void> {
   }, dark ? 'dark' : 'light');
 }
 
+async function setGlass(page: Page, on: boolean): Promise<void> {
+  await page.evaluate(async (value) => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+    await AppGlobalObjects.instance.appSettings.setUseLiquidGlassEffect(value);
+  }, on);
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   for (const dark of [false, true]) {
     await setTheme(page, dark);
@@ -166,6 +174,12 @@ for (const size of gallerySizes) {
       await expect(tile.locator('[data-arrow="forward"]')).toHaveAttribute('data-shown', 'true');
       await expect(tile.locator('[data-arrow="back"]')).toHaveAttribute('data-shown', 'false');
       await shoot(page, `top-authors-${size.name}`);
+      // With glass the cards and tiles give up their fills for the page's background.
+      await setGlass(page, true);
+      await page.waitForTimeout(150);
+      await page.screenshot({ path: `test-results/statistics/top-authors-${size.name}-glass.png` });
+      await expectAccessible(page);
+      await setGlass(page, false);
       await scroller.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
       await expect(tile.locator('[data-arrow="back"]')).toHaveAttribute('data-shown', 'true');
       await expect(tile.locator('[data-arrow="forward"]')).toHaveAttribute('data-shown', 'false');
