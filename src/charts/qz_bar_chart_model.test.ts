@@ -101,6 +101,8 @@ describe('layout', () => {
     expect(axis.ticks.every(Number.isInteger)).toBe(true);
     expect(axis.ticks).not.toContain(axis.max);
     expect(valueAxis([2], T.double).ticks.some((t) => !Number.isInteger(t))).toBe(true);
+    // More values than a call takes arguments.
+    expect(valueAxis(new Array<number>(1_000_000).fill(3), T.int).max).toBeCloseTo(3.6);
     const negative = valueAxis([-5, 10], T.currency);
     expect(negative.min).toBe(-6);
     expect(valueAxis([], T.int)).toEqual({ min: 0, max: 1, ticks: [0] });

@@ -84,7 +84,7 @@ export function prepareBarChart(data: readonly QzBarChartData[], xDataType: QzCh
   const values = data.map((d) => (Number.isFinite(d.value) ? d.value : 0));
   const percentages = QzNumberAPI.calculatePercentages(values).map((p) => QzNumberAPI.formatPercentage(p));
   const total = values.reduce((sum, v) => sum + v, 0);
-  const largest = values.length === 0 ? 0 : Math.max(...values);
+  const largest = values.reduce((max, v) => Math.max(max, v), values.length === 0 ? 0 : -Infinity);
   const yAxisWidth = Math.max(40, 7 * formatYAxisValue(largest).length + 16);
   const axisLabels = data.map((d) => formatAxisLabel(d.label, xDataType));
   let longest = '';
@@ -166,8 +166,13 @@ function niceStep(span: number): number {
 /** The value axis: up to the largest value times 1.2 (down to the lowest when below zero). */
 export function valueAxis(values: readonly number[], yDataType: QzChartDataType): QzValueAxis {
   const finite = values.filter(Number.isFinite);
-  const largest = finite.length === 0 ? 0 : Math.max(...finite);
-  const lowest = finite.length === 0 ? 0 : Math.min(...finite);
+  // A loop, not a spread: a series can hold more values than a call takes arguments.
+  let largest = 0;
+  let lowest = 0;
+  for (const v of finite) {
+    largest = Math.max(largest, v);
+    lowest = Math.min(lowest, v);
+  }
   const min = lowest < 0 ? lowest * 1.2 : 0;
   let max = largest > 0 ? largest * 1.2 : 0;
   if (max === min) max = min + 1;

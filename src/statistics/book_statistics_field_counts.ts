@@ -132,8 +132,13 @@ export class BookStatisticsFieldCounts {
   getRatingCountsMap(includeNoRatings: boolean): Map<number, number> {
     const copy = new Map(this._ratingCounts);
     if (includeNoRatings) {
-      const keys = [...copy.keys()];
-      if (keys.length > 0 && Math.max(...keys) - Math.min(...keys) <= maxRatingSteps) QzMapAPI.fillInMissingValues(copy);
+      let lowest = Infinity;
+      let highest = -Infinity;
+      for (const key of copy.keys()) {
+        lowest = Math.min(lowest, key);
+        highest = Math.max(highest, key);
+      }
+      if (highest - lowest <= maxRatingSteps) QzMapAPI.fillInMissingValues(copy);
       return sortedByNumberKey(copy);
     }
     for (const [rating, count] of copy) if (rating === 0 || count === 0) copy.delete(rating);
