@@ -14,6 +14,8 @@ import { BooksDataSource } from '../storage/books_data_source';
 import { BookStatisticsReportID, BookStatisticsSourceReportID } from './book_statistics_reports';
 import { AppBooksStatisticsTotalsPageState, topNMenu, type StatisticsSection } from './app_books_statistics_totals_page_state';
 import { AppBooksStatisticsPageState, statisticsReportTarget, statisticsTileColumns } from './app_books_statistics_page_state';
+import { AppStatisticsPageBase } from './app_statistics_page_base';
+import { BookStatisticsFieldCounts } from './book_statistics_field_counts';
 
 const email = 'reader@example.com';
 // Noon of 15 June 2024: every "now" of these pages.
@@ -116,6 +118,18 @@ describe('a top report', () => {
   ])('opens soundly over %s', async (_name, stored) => {
     const page = await opened(source(...authors(30)), BookStatisticsSourceReportID.top, BookStatisticsReportID.topAuthorCounts, stored);
     expect([page.itemsToShow, page.includeNotShownItemsAsOther, page.dateFilterID]).toEqual([10, false, QzDateRangeFilterID.allDates]);
+  });
+});
+
+describe('the top-N cache', () => {
+  it('keeps one map per count asked for, so another count is never answered from the first', async () => {
+    const base = new AppStatisticsPageBase('cache', globals());
+    const counts = new BookStatisticsFieldCounts();
+    for (const b of authors(25)) counts.updateCounts({ ...b, categories: null, format: null, pageCount: null, purchasePlace: null, publisher: null, myRating: null, tags: null });
+    await base.cacheTopReportDataSetsExecute(counts, true, 10, null, [BookStatisticsReportID.topAuthorCounts]);
+    const ten = base.buildReportTopNChart(counts, true, 10, BookStatisticsReportID.topAuthorCounts);
+    const five = base.buildReportTopNChart(counts, true, 5, BookStatisticsReportID.topAuthorCounts);
+    expect([ten.title, ten.data.length, five.title, five.data.length]).toEqual(['Top 10 Authors', 11, 'Top 5 Authors', 6]);
   });
 });
 
