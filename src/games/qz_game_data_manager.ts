@@ -68,7 +68,7 @@ export class QzGameDataManager {
       this.recentIndexes.length = 0;
       candidates = Array.from({ length: count }, (_, i) => i);
     }
-    const pick = candidates[this.random.nextInt(candidates.length)] as number;
+    const pick = candidates[this.random.nextInt(candidates.length)];
     this.recentIndexes.push(pick);
     if (this.recentIndexes.length > this.maxRecentItems) this.recentIndexes.shift();
     return pick;

@@ -69,8 +69,8 @@ export function registerGameRandomFactory(maker: QzRandomFactory | undefined): v
 export function shuffleInPlace<T>(items: T[], random: QzRandom): T[] {
   for (let i = items.length - 1; i > 0; i--) {
     const j = random.nextInt(i + 1);
-    const t = items[i] as T;
-    items[i] = items[j] as T;
+    const t = items[i];
+    items[i] = items[j];
     items[j] = t;
   }
   return items;

@@ -80,7 +80,7 @@ export class QzJigsawBoard<P = unknown> extends ChangeNotifier {
     const pictures = await cut(flat);
     const start = (l: QzJigsawPieceLayout) => ({ x: this.viewSize.width / 2 - l.size.width / 2, y: this.viewSize.height / 2 - l.size.height / 2 });
     let k = 0;
-    this.rows = layout.map((row) => row.map((l) => ({ layout: l, picture: pictures[k++] as P, isDone: false, currentOffset: start(l) })));
+    this.rows = layout.map((row) => row.map((l) => ({ layout: l, picture: pictures[k++], isDone: false, currentOffset: start(l) })));
     this.blocks = shuffledPieces(this.rows, this.random());
     this.currentIndex = 0;
     this.isReady = true;

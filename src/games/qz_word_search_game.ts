@@ -85,7 +85,7 @@ export function isLightColor(hex: string): boolean {
     const c = parseInt(v, 16) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   };
-  const l = 0.2126 * lin(m[1] as string) + 0.7152 * lin(m[2] as string) + 0.0722 * lin(m[3] as string);
+  const l = 0.2126 * lin(m[1]) + 0.7152 * lin(m[2]) + 0.0722 * lin(m[3]);
   return l > 0.179;
 }
 
@@ -104,7 +104,7 @@ export function starPoints(w: number): [number, number][] {
 /** Drops a description's leading count: "3 Book Titles" becomes "Book Titles". */
 export function dropLeadingCount(description: string): string {
   const parts = description.split(' ');
-  if (parts.length >= 2 && /^-?\d+$/.test(parts[0] as string)) return parts.slice(1).join(' ');
+  if (parts.length >= 2 && /^-?\d+$/.test(parts[0])) return parts.slice(1).join(' ');
   return description;
 }
 
@@ -295,7 +295,7 @@ export class QzWordSearchGame extends ChangeNotifier {
   useHint(): void {
     const remaining = this.wordsToFind.filter((w) => !this.foundWords.has(w));
     if (remaining.length === 0) return;
-    const word = normalizeGameWord(remaining[this.random().nextInt(remaining.length)] as string);
+    const word = normalizeGameWord(remaining[this.random().nextInt(remaining.length)]);
     const placement = this.gridData?.placements.find((p) => p.word === word);
     const first = placement?.positions[0];
     if (!first) return;

@@ -143,7 +143,7 @@ export class QzWordSearchGenerator {
         for (let k = 0; k < w.length; k++) {
           const r = row + rowStep * k;
           const c = col + colStep * k;
-          (grid[r] as string[])[c] = w[k] as string;
+          (grid[r])[c] = w[k];
           positions.push({ row: r, col: c });
         }
         return { sourceWord: word, positions, word: w };
@@ -158,13 +158,13 @@ export class QzWordSearchGenerator {
       const r = row + rowStep * k;
       const c = col + colStep * k;
       if (r < 0 || r >= size || c < 0 || c >= size) return false;
-      const cell = (grid[r] as string[])[c];
+      const cell = (grid[r])[c];
       if (cell !== '' && cell !== w[k]) return false;
     }
     return true;
   }
 
   private _fillEmptyCells(grid: string[][]): void {
-    for (const row of grid) for (let c = 0; c < row.length; c++) if (row[c] === '') row[c] = alphabet[this.random.nextInt(26)] as string;
+    for (const row of grid) for (let c = 0; c < row.length; c++) if (row[c] === '') row[c] = alphabet[this.random.nextInt(26)];
   }
 }

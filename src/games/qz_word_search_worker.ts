@@ -1,6 +1,6 @@
 // The word search generator's background worker: one configuration in, one result out.
 import { QzWorkers } from '../platform/workers';
-import { QzWordSearchGenerator, type WordSearchConfig } from './qz_word_search_generator';
+import { QzWordSearchGenerator } from './qz_word_search_generator';
 import { isWordSearchRequest, type WordSearchAnswer } from './qz_word_search_messages';
 
 void QzWorkers.connectToParent().then((parent) => {
@@ -8,7 +8,7 @@ void QzWorkers.connectToParent().then((parent) => {
     if (!isWordSearchRequest(message)) return;
     let answer: WordSearchAnswer;
     try {
-      answer = { kind: 'wordSearchResult', taskId: message.taskId, result: QzWordSearchGenerator.findBestGrid(message.config as WordSearchConfig) };
+      answer = { kind: 'wordSearchResult', taskId: message.taskId, result: QzWordSearchGenerator.findBestGrid(message.config) };
     } catch (error) {
       answer = { kind: 'wordSearchResult', taskId: message.taskId, error: error instanceof Error ? error.message : String(error) };
     }
