@@ -138,6 +138,17 @@ export class QzJigsawBoard<P = unknown> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The keyboard's move: the current piece by (dx, dy), as one short drag. */
+  nudge(dx: number, dy: number): void {
+    const block = this.currentBlock;
+    if (!block) return;
+    const from = block.currentOffset;
+    this.pointerDown({ x: from.x, y: from.y });
+    this.dragAnchor = { x: 0, y: 0 };
+    this.pointerMove({ x: from.x + dx, y: from.y + dy });
+    this.pointerUp();
+  }
+
   /** Shows the finished picture. */
   reset(): void {
     this.rows = [];
