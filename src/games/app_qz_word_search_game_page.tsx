@@ -198,9 +198,13 @@ function WordSearchWordList({ game }: { game: QzWordSearchGame }) {
             <li key={word}>
               <Chip
                 data-found={found}
-                aria-label={found ? `${word}, found` : word}
                 icon={found ? <CheckCircleIcon sx={{ fontSize: 16, color: `${ink} !important` }} /> : <RadioButtonUncheckedIcon sx={{ fontSize: 16, color: `${alpha(theme.palette.outline, 0.5)} !important` }} />}
-                label={word}
+                label={
+                  <>
+                    {word}
+                    {found && <span style={visuallyHidden}>, found</span>}
+                  </>
+                }
                 sx={{
                   borderRadius: 4,
                   fontSize: 14,
