@@ -8,7 +8,8 @@ import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../foundation/qz_debugging';
 import type { BookCoverSource } from '../models/book';
 import { BookCoverImage } from '../controls/book_cover_image';
-import { type QzBitmap, QzBitmaps } from '../platform/bitmaps';
+import { type QzBitmap, type QzBitmapRect, QzBitmaps } from '../platform/bitmaps';
+import { cutJigsawInWorker } from './qz_jigsaw_cutter';
 import type { QzGameDataManager } from './qz_game_data_manager';
 import type { QzGamePreferences } from './qz_game_preferences';
 import { type QzRandom, newGameRandom } from './qz_game_random';
@@ -65,6 +66,8 @@ export interface QzJigsawPuzzleOptions {
   placeholderFor?: (index: number) => BookCoverSource | undefined;
   random?: () => QzRandom;
   celebrate?: () => void;
+  /** Cuts the picture's bytes, resized to the board, into the pieces' rectangles. */
+  cut?: (bytes: Uint8Array, width: number, height: number, rects: readonly QzBitmapRect[]) => Promise<QzBitmap[]>;
 }
 
 export class QzJigsawPuzzle extends ChangeNotifier {
@@ -77,11 +80,13 @@ export class QzJigsawPuzzle extends ChangeNotifier {
   uiScaleFactor = 1;
   private disposedPuzzle = false;
   private generation = 0;
+  private readonly cut: NonNullable<QzJigsawPuzzleOptions['cut']>;
 
   constructor(readonly options: QzJigsawPuzzleOptions) {
     super();
     this.board = new QzJigsawBoard<QzBitmap>(options.random ?? newGameRandom);
     this.board.onFinished = () => options.celebrate?.();
+    this.cut = options.cut ?? cutJigsawInWorker;
   }
 
   get isPuzzleSolved(): boolean {
@@ -146,14 +151,7 @@ export class QzJigsawPuzzle extends ChangeNotifier {
     try {
       await new QzProgressDialog().executeProcess(
         context,
-        async () => {
-          const scaled = await QzBitmaps.resize(picture.bitmap, viewSize.width, viewSize.height);
-          try {
-            await this.board.generate(viewSize, grid, (pieces) => QzBitmaps.crop(scaled, pieces.map((p) => p.crop)));
-          } finally {
-            scaled.close();
-          }
-        },
+        () => this.board.generate(viewSize, grid, (pieces) => this.cut(picture.bytes, Math.floor(viewSize.width), Math.floor(viewSize.height), pieces.map((p) => p.crop))),
         { messageText: jigsawTexts.generatingNew },
       );
       for (const bitmap of old) bitmap.close();

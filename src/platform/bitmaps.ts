@@ -49,6 +49,16 @@ function unwrap(bitmap: QzBitmap): ImageBitmap {
 export const QzBitmaps = {
   isAvailable: available,
 
+  /** A picture decoded elsewhere (a worker's) as this platform's bitmap. */
+  adopt(bitmap: ImageBitmap): QzBitmap {
+    return new BrowserBitmap(bitmap);
+  },
+
+  /** The browser's own picture, to move to another thread; the bitmap is not used here afterwards. */
+  release(bitmap: QzBitmap): ImageBitmap {
+    return unwrap(bitmap);
+  },
+
   /** The decoded picture; fails when the bytes are empty or do not decode. */
   async decode(bytes: Uint8Array): Promise<QzBitmap> {
     if (!available()) throw new Error('Pictures cannot be decoded here.');
