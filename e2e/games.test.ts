@@ -185,9 +185,10 @@ for (const size of sizes) {
       await expect(board).toBeVisible();
       // The progress dialog that cut the pieces may still be closing.
       await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect.poll(() => board.boundingBox()).not.toBeNull();
       const box = await board.boundingBox();
       const width = Number(await board.getAttribute('data-view-width'));
-      if (!box) throw new Error(`no board: ${await board.evaluate((e) => JSON.stringify(e.getBoundingClientRect()))}`);
+      if (!box) throw new Error('no board');
       const scale = box.width / width;
       const [hx, hy] = await pair('data-current-home');
       const [ox, oy] = await pair('data-current-offset');

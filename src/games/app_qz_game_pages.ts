@@ -1,6 +1,7 @@
 // The three game pages' states: each owns its game for the page's life and
 // leaves only after the game agrees.
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+import { QzDebugging } from '../foundation/qz_debugging';
 import type { BookCoverSource } from '../models/book';
 import { BooksDataSource } from '../storage/books_data_source';
 import { AppGlobalObjects } from '../shell/app_global_objects';
@@ -125,6 +126,14 @@ export class AppQzJigsawPageState extends AppQzGamePageState {
       placeholderFor: (index) => placeholderCover(dataSource, index),
       celebrate: () => this.burst.play(),
     });
+  }
+
+  override async onLoadPreferences(): Promise<void> {
+    QzDebugging.debugOutput('AppQzJigsawPage.loadPreferences() called...!');
+  }
+
+  override async onSavePreferences(): Promise<void> {
+    QzDebugging.debugOutput('AppQzJigsawPage.savePreferences() called...!');
   }
 
   canExit(context: QzViewContext): Promise<boolean> {
