@@ -7,7 +7,7 @@ import { QzGameRandom, QzManualGameClock } from './qz_game_random';
 import { seededManager } from './qz_game_test_support';
 import { QzGameType } from './qz_game_type';
 import type { QzWordSearchGridData, WordSearchGenerationResult } from './qz_word_search_generator';
-import { calculateAdaptiveSizing, dropLeadingCount, getCellFromOffset, isValidSelection, QzWordSearchGame, starPoints, wordSearchTexts } from './qz_word_search_game';
+import { calculateAdaptiveSizing, dropLeadingCount, getCellFromOffset, isValidSelection, QzWordSearchGame, selectionExtension, starPoints, wordSearchTexts } from './qz_word_search_game';
 
 const context = { mounted: true };
 let presenter: QzScriptedDialogPresenter;
@@ -77,14 +77,16 @@ describe('word search sizing and board geometry', () => {
     expect(getCellFromOffset(x, y, 40, 400, 10)).toEqual(cell);
   });
 
-  it('extends a selection only in line with its first cell and next to its last', () => {
+  it('keeps a selection to one straight line from its first cell, filling in skipped cells', () => {
     const from = [{ row: 2, col: 2 }];
-    expect(isValidSelection([], { row: 9, col: 9 })).toBe(true);
-    expect(isValidSelection(from, { row: 3, col: 3 })).toBe(true);
-    expect(isValidSelection(from, { row: 3, col: 4 })).toBe(false);
-    expect(isValidSelection(from, { row: 2, col: 4 })).toBe(false);
-    // A bent path: right, then down, lands on the first cell's diagonal.
-    expect(isValidSelection([...from, { row: 2, col: 3 }], { row: 3, col: 3 })).toBe(true);
+    expect(selectionExtension([], { row: 9, col: 9 })).toEqual([{ row: 9, col: 9 }]);
+    expect(selectionExtension(from, { row: 3, col: 3 })).toEqual([{ row: 3, col: 3 }]);
+    expect(selectionExtension(from, { row: 3, col: 4 })).toBeUndefined();
+    expect(selectionExtension(from, { row: 2, col: 5 })).toEqual([2, 3, 4, 5].slice(1).map((col) => ({ row: 2, col })));
+    // A bent path is refused: right first, then down onto the first cell's diagonal.
+    expect(selectionExtension([...from, { row: 2, col: 3 }], { row: 3, col: 3 })).toBeUndefined();
+    expect(selectionExtension([...from, { row: 1, col: 1 }], { row: 0, col: 0 })).toEqual([{ row: 0, col: 0 }]);
+    expect(isValidSelection([...from, { row: 1, col: 1 }], { row: 1, col: 1 })).toBe(false);
   });
 
   it('drops the leading count of a description and draws a five-pointed star', () => {

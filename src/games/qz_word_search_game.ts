@@ -50,16 +50,31 @@ export function getCellFromOffset(x: number, y: number, cellSize: number, side: 
   return within(dy) && within(dx) ? { row, col } : undefined;
 }
 
-/** Whether a cell may extend a selection: in line with its first cell and next to its last. */
-export function isValidSelection(selection: readonly GridPosition[], cell: GridPosition): boolean {
+/**
+ * The cells a drag onto `cell` adds to a selection, or none. A selection is a
+ * straight line (a row, a column or a diagonal) from its first cell: the second
+ * cell sets the direction, and a finger that skips cells along the line fills them in.
+ */
+export function selectionExtension(selection: readonly GridPosition[], cell: GridPosition): GridPosition[] | undefined {
   const first = selection[0];
   const last = selection[selection.length - 1];
-  if (!first || !last) return true;
-  const dr = Math.abs(cell.row - first.row);
-  const dc = Math.abs(cell.col - first.col);
-  const inLine = dr === 0 || dc === 0 || dr === dc;
-  const touches = Math.abs(cell.row - last.row) <= 1 && Math.abs(cell.col - last.col) <= 1;
-  return inLine && touches;
+  if (!first || !last) return [cell];
+  const dr = cell.row - first.row;
+  const dc = cell.col - first.col;
+  if ((dr === 0 && dc === 0) || !(dr === 0 || dc === 0 || Math.abs(dr) === Math.abs(dc))) return undefined;
+  const step = { row: Math.sign(dr), col: Math.sign(dc) };
+  const second = selection[1];
+  if (second && (second.row - first.row !== step.row || second.col - first.col !== step.col)) return undefined;
+  const distance = Math.max(Math.abs(dr), Math.abs(dc));
+  if (distance < selection.length) return undefined;
+  const added: GridPosition[] = [];
+  for (let k = selection.length; k <= distance; k++) added.push({ row: first.row + step.row * k, col: first.col + step.col * k });
+  return added;
+}
+
+/** Whether a cell may extend a selection. */
+export function isValidSelection(selection: readonly GridPosition[], cell: GridPosition): boolean {
+  return selectionExtension(selection, cell) !== undefined;
 }
 
 /** A found word's colour: a random hue at saturation 0.85 and lightness 0.4. */
@@ -228,8 +243,9 @@ export class QzWordSearchGame extends ChangeNotifier {
   handleCellTap(row: number, col: number): void {
     const cell = { row, col };
     if (this.isSelecting) {
-      if (!isValidSelection(this.selectedCells, cell)) return;
-      this.selectedCells = [...this.selectedCells, cell];
+      const added = selectionExtension(this.selectedCells, cell);
+      if (!added) return;
+      this.selectedCells = [...this.selectedCells, ...added];
     } else {
       this.selectedCells = [cell];
       this.isSelecting = true;
@@ -246,10 +262,10 @@ export class QzWordSearchGame extends ChangeNotifier {
       this.selectedCells = cells.slice(0, -1);
     } else if (cells.some((c) => samePosition(c, cell))) {
       return;
-    } else if (isValidSelection(cells, cell)) {
-      this.selectedCells = [...cells, cell];
     } else {
-      return;
+      const added = selectionExtension(cells, cell);
+      if (!added) return;
+      this.selectedCells = [...cells, ...added];
     }
     void QzHaptics.selectionClick();
     this._changed();
