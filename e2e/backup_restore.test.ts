@@ -76,3 +76,186 @@ test('backs the books up to an archive in OPFS and restores them from it, covers
   expect(outcome.count).toBe(40);
   expect(outcome.same).toBe(true);
 });
+
+interface RestoredBook {
+  title: string;
+  shelf: unknown;
+  cover: number;
+  notes: { title: string; document: string | null }[];
+  readings: { status: string; sessions: number }[];
+}
+
+interface OpenedAccount {
+  store: { closeDatabase(): Promise<void> };
+  source: {
+    userDefinedColumnsList: { objects: { column: { name: string } }[] };
+    allDataObjectsList: { objects: unknown[] };
+  };
+}
+
+// Page helpers, installed before the app's scripts: what the engine holds of the books, and the second account's store.
+function installHelpers(): void {
+  interface LoadedBook {
+    title: string;
+    getFieldValue(name: string): unknown;
+    loadAttachment(): Promise<Uint8Array | null>;
+    detailedNotesList: { notesList: { title: string; document: string | null }[] };
+    readingsList: { readings: { status: string; sessions: unknown[] }[] };
+  }
+  const load = (path: string) => import(/* @vite-ignore */ path);
+  const helpers = window as unknown as Record<string, unknown>;
+  helpers.describeBooks = async (source: { allDataObjectsList: { objects: LoadedBook[] } }) => {
+    const books = [];
+    for (const b of source.allDataObjectsList.objects) {
+      books.push({
+        title: b.title,
+        shelf: b.getFieldValue('shelf'),
+        cover: (await b.loadAttachment())?.byteLength ?? 0,
+        notes: b.detailedNotesList.notesList.map((n) => ({ title: n.title, document: n.document })),
+        readings: b.readingsList.readings.map((r) => ({ status: r.status, sessions: r.sessions.length })),
+      });
+    }
+    return books;
+  };
+  helpers.openSecondAccount = async () => {
+    const { AppDatabase } = await load('/src/storage/app_database.ts');
+    const { DataObjectStoreRegistry } = await load('/src/models/data_object_store.ts');
+    const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
+    const store = new AppDatabase();
+    await store.openDatabase('second account phrase: twelve grey geese', '/documents/data/databases/pagewick_second.sqlite', null, { emailAddress: 'second@example.com' });
+    DataObjectStoreRegistry.setStore(store);
+    const source = new BooksDataSource();
+    await source.loadAll();
+    return { store, source };
+  };
+}
+
+// The second account is on another browser profile: a new context has its own origin storage, so nothing of the first is there.
+test('a backup with a user-defined column, notes with pictures and readings restores into a second account on a fresh profile', async ({ page, browser }) => {
+  await page.addInitScript(installHelpers);
+  await warmUp(page);
+  const made = await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { AppDatabase } = await load('/src/storage/app_database.ts');
+    const { DataObjectStoreRegistry } = await load('/src/models/data_object_store.ts');
+    const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
+    const { Book } = await load('/src/models/book.ts');
+    const { DataObjectUserDefinedColumn } = await load('/src/models/data_object_user_defined_column.ts');
+    const { DataObjectUserDefinedColumnsList } = await load('/src/storage/data_object_user_defined_columns_list.ts');
+    const { QzDataColumn, QzDataColumnType, QzDataColumnDataType, QzDataColumnEditorType } = await load('/src/models/qz_data_column.ts');
+    const { QzNotesList } = await load('/src/models/qz_notes_list.ts');
+    const { QzBookReading, QzBookReadingStatus } = await load('/src/models/qz_book_reading.ts');
+    const { QzBookReadingSession } = await load('/src/models/qz_book_reading_session.ts');
+    const { QzBookReadingsList } = await load('/src/models/qz_book_readings_list.ts');
+    const { QzDataSourceBackup } = await load('/src/transfer/qz_data_source_backup.ts');
+    const { getFileSystem } = await load('/src/platform/file_system.ts');
+
+    const store = new AppDatabase();
+    await store.openDatabase('first account phrase: eleven red kites', '/documents/data/databases/pagewick_first.sqlite', null, { emailAddress: 'first@example.com' });
+    DataObjectStoreRegistry.setStore(store);
+    const column = new DataObjectUserDefinedColumn();
+    column.column = new QzDataColumn({
+      name: 'shelf',
+      title: 'Shelf',
+      type: QzDataColumnType.userDefined,
+      dataType: QzDataColumnDataType.text,
+      editEditorType: QzDataColumnEditorType.text,
+      editRow: 0,
+      icon: null,
+      isAlphabetic: true,
+      isExportable: true,
+      isMultiEditable: true,
+      isSimpleFilter: false,
+      isSimpleSort: false,
+      isFilterable: true,
+      isSearchable: true,
+      isShowable: true,
+      isSortable: true,
+    });
+    await new DataObjectUserDefinedColumnsList('BookUserDefinedColumn', null, true).addObject(column);
+    const source = new BooksDataSource();
+    await source.loadAll();
+
+    const canvas = new OffscreenCanvas(24, 16);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3366cc';
+    context.fillRect(0, 0, 24, 16);
+    const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const picture = btoa(String.fromCharCode(...png));
+    for (let i = 0; i < 3; i++) {
+      const book = new Book();
+      book.title = `Title ${i}`;
+      book.pageCount = 300;
+      book.attachment = png;
+      book.detailedNotesList = QzNotesList.fromJson([
+        {
+          id: `01hnote${String(i).padStart(19, '0')}`,
+          title: `Note ${i}`,
+          description: '',
+          favorite: false,
+          noteColor: 0xff9e9e9e,
+          createdDate: '2026-03-01T10:00:00.000',
+          last_modified: '2026-03-02T10:00:00.000',
+          document: JSON.stringify([{ insert: { image: picture } }, { insert: `A picture of shelf ${i}\n` }]),
+        },
+      ]);
+      book.readingsList = new QzBookReadingsList(book, [
+        new QzBookReading(book, QzBookReadingStatus.read, {
+          id: `01hread${String(i).padStart(19, '0')}`,
+          initialSessions: [new QzBookReadingSession(1, 120, new Date(2026, 0, 2, 20), new Date(2026, 0, 2, 22)), new QzBookReadingSession(121, 300, new Date(2026, 0, 3, 20), new Date(2026, 0, 3, 23))],
+        }),
+      ]);
+      await source.allDataObjectsList.addObject(book);
+      await source.allDataObjectsList.updateObject({ shelf: ['Top', 'Middle', 'Bottom'][i] }, null, book.id);
+    }
+    await source.loadAll();
+    const folder = '/documents/backups';
+    await getFileSystem().createDirectory(folder);
+    const backup = new QzDataSourceBackup(folder, 'first_account.qzz', null, source.getDataSourceDataObjectLists());
+    if (!(await backup.execute())) throw new Error('The backup failed');
+    const archive: Uint8Array = await getFileSystem().readFile(backup.archivePathName);
+    const books = (await (window as unknown as { describeBooks: (source: unknown) => Promise<RestoredBook[]> }).describeBooks(source));
+    await store.closeDatabase();
+    return { archive: Array.from(archive), books };
+  });
+  expect(made.books.map((b) => b.shelf).sort()).toEqual(['Bottom', 'Middle', 'Top']);
+
+  const fresh = await browser.newContext();
+  try {
+    await fresh.addInitScript(installHelpers);
+    const second = await fresh.newPage();
+    await warmUp(second);
+    const before = await second.evaluate(async (archive) => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { getFileSystem } = await load('/src/platform/file_system.ts');
+      const { QzProgressDialog } = await load('/src/foundation/interaction/qz_progress_dialog.ts');
+      const { QzDataSourceRestore } = await load('/src/transfer/qz_data_source_restore.ts');
+      const { store, source } = await (window as unknown as { openSecondAccount: () => Promise<OpenedAccount> }).openSecondAccount();
+      const columnsBefore = source.userDefinedColumnsList.objects.length;
+      const booksBefore = source.allDataObjectsList.objects.length;
+      await getFileSystem().createDirectory('/documents/backups');
+      await getFileSystem().writeFile('/documents/backups/from_first.qzz', Uint8Array.from(archive));
+      await new QzDataSourceRestore(null, '/documents/backups/from_first.qzz', null, source, { progressDialog: new QzProgressDialog() }).execute();
+      await store.closeDatabase();
+      return { columnsBefore, booksBefore };
+    }, made.archive);
+    expect(before).toEqual({ columnsBefore: 0, booksBefore: 0 });
+
+    // After a reload nothing is registered: the column must come from the restored store.
+    await second.reload();
+    await warmUp(second);
+    const restored = await second.evaluate(async () => {
+      const helpers = window as unknown as { openSecondAccount: () => Promise<OpenedAccount>; describeBooks: (source: unknown) => Promise<RestoredBook[]> };
+      const { store, source } = await helpers.openSecondAccount();
+      const result = { columns: source.userDefinedColumnsList.objects.map((c) => c.column.name), books: await helpers.describeBooks(source) };
+      await store.closeDatabase();
+      return result;
+    });
+    const byTitle = (books: RestoredBook[]) => [...books].sort((a, b) => a.title.localeCompare(b.title));
+    expect(restored.columns).toEqual(['shelf']);
+    expect(byTitle(restored.books)).toEqual(byTitle(made.books));
+    expect(restored.books.every((b) => b.notes[0].document?.includes('"image":"iVBOR'))).toBe(true);
+  } finally {
+    await fresh.close();
+  }
+});

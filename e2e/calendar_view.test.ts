@@ -311,4 +311,29 @@ test.describe('the calendar as the collection page\'s view', () => {
     await expect(page.locator('[data-testid="qz-calendar-view"] [inert]')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/calendar/collection-phone.png' });
   });
+
+  test('with only active months, one tap on next month reaches a book dated in the year 275760', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: gallerySizes[0].width, height: gallerySizes[0].height });
+    // Thirty dated days make the way month by month to the far one long.
+    const near = Array.from({ length: 30 }, (_, i) => ({ title: `Near ${i + 1}`, dateAdded: new Date(2024, 0, i + 1, 12).toISOString() }));
+    const far = new Date(275760, 8, 1, 12);
+    await seedAccount(page, server, { books: [...near, { title: 'Far', Author: 'Nobody', dateAdded: far.toISOString() }] });
+    await expect(page.getByRole('heading', { name: 'Books (31)' })).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Views' }).click();
+    await page.getByRole('menuitem', { name: 'Calendar' }).click();
+    await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Add books' }).click();
+    await page.getByRole('menuitem', { name: 'Go to First Month' }).click();
+    const month = (title: RegExp) => page.getByRole('grid', { name: title });
+    await expect(month(/^(January 2024|Jan 24)$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await expect(month(/^(September 275760|Sep 60)$/)).toBeVisible();
+    await expect(cell(page, dayKey(far)).getByRole('img', { name: 'Added: 1' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/calendar/far-date-phone.png' });
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await expect(month(/^(January 2024|Jan 24)$/)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

@@ -449,6 +449,48 @@ test.describe('notes and readings on a signed-in account', () => {
     await expect(text.locator('.qz-image-embed img')).toBeVisible();
   });
 
+  test('a stored note holding a video frame and a formula opens with its text and neither of them', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // As a note made elsewhere, or a hostile restore, would store it.
+    const document = JSON.stringify([
+      { insert: 'Before the clip\n' },
+      { insert: { video: 'https://www.youtube.com/embed/dQw4w9WgXcQ' } },
+      { insert: { formula: 'e=mc^2' } },
+      { insert: 'After the formula\n' },
+    ]);
+    const stored = { createdDate: '2024-03-06T09:30:00.000', description: '', document, favorite: false, id: '01HRB6Z3X4J5K6M7N8P9Q0R1S2', last_modified: '2024-03-07T18:45:12.500', noteColor: 4283215696, title: 'Clips' };
+    await seedAccount(page, server, { books: [{ title: 'Brave New World', Author: 'Aldous Huxley', detailedNotesList: [stored] }] });
+    await openNotesPage(page);
+    await openCard(page, 'Clips');
+    await page.getByRole('group', { name: 'Actions of note Clips' }).getByRole('button', { name: 'Edit' }).click();
+    const note = page.getByRole('dialog', { name: 'Edit Note' });
+    await note.getByRole('tab', { name: 'Notes' }).click();
+    const text = note.getByRole('textbox', { name: 'Note text' });
+    await expect(text).toContainText('Before the clip', { timeout: 15_000 });
+    await expect(text).toContainText('After the formula');
+    await expect(page.locator('iframe, .ql-video, .ql-formula')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/notes/note-with-video-embed.png' });
+    // A pasted video frame is not taken either.
+    await text.click();
+    await page.keyboard.press('Control+End');
+    await text.evaluate((element) => {
+      const data = new DataTransfer();
+      data.setData('text/html', '<p>Pasted line</p><iframe class="ql-video" src="https://www.youtube.com/embed/x"></iframe>');
+      data.setData('text/plain', 'Pasted line');
+      element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    await expect(text).toContainText('Pasted line');
+    await expect(page.locator('iframe, .ql-video')).toHaveCount(0);
+    expect(errors).toEqual([]);
+    // Leaving without saving keeps the stored note as it was.
+    await note.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(note).toBeHidden();
+    expect((await storedBook(page)).documents).toEqual([document]);
+  });
+
   for (const size of gallerySizes) {
     test(`the record editor's rows open these editors, and the notes page stores a book's notes (${size.name})`, async ({ page }) => {
       await page.setViewportSize({ width: size.width, height: size.height });

@@ -23,77 +23,81 @@ async function keptFileDigest(page: Page, path: string): Promise<string> {
   }, path);
 }
 
-test('a damaged preferences file is kept aside, the app starts with fresh settings and says so once', async ({ page }) => {
-  await outsideTheApp(page);
-  // A real preferences file whose first page past the header was overwritten, as a failing disk leaves it.
-  const damagedDigest = await page.evaluate(async () => {
-    const path = '/src/shell/app_preferences.ts';
-    const { AppPreferences } = await import(/* @vite-ignore */ path);
-    const prefs = AppPreferences.instance;
-    await prefs.initialize('/documents/data');
-    for (let i = 0; i < 40; i++) await prefs.writeString('ann@example.com', `key${i}`, 'a stored setting '.repeat(6));
-    await prefs._database.close();
-    const sqlitePath = '/src/platform/sqlite.ts';
-    const { getSqliteEngine } = await import(/* @vite-ignore */ sqlitePath);
-    const engine = await getSqliteEngine();
-    const file = '/documents/data/pagewick_preferences.sqlite';
-    const bytes: Uint8Array = await engine.exportBytes(file);
-    for (let i = 100; i < 4096; i++) bytes[i] = (i * 29 + 3) & 255;
-    await engine.importBytes(file, bytes);
-    const stored: Uint8Array<ArrayBuffer> = await engine.exportBytes(file);
-    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', stored));
-    return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
-  });
+// Real preferences files as a failing disk leaves them: the first page past the header overwritten, or the header's version lost.
+for (const damage of ['overwritten', 'version 0'] as const) {
+  test(`a damaged preferences file (${damage}) is kept aside, the app starts with fresh settings and says so once`, async ({ page }) => {
+    await outsideTheApp(page);
+    const damagedDigest = await page.evaluate(async (kind) => {
+      const path = '/src/shell/app_preferences.ts';
+      const { AppPreferences } = await import(/* @vite-ignore */ path);
+      const prefs = AppPreferences.instance;
+      await prefs.initialize('/documents/data');
+      for (let i = 0; i < 40; i++) await prefs.writeString('ann@example.com', `key${i}`, 'a stored setting '.repeat(6));
+      await prefs._database.close();
+      const sqlitePath = '/src/platform/sqlite.ts';
+      const { getSqliteEngine } = await import(/* @vite-ignore */ sqlitePath);
+      const engine = await getSqliteEngine();
+      const file = '/documents/data/pagewick_preferences.sqlite';
+      const bytes: Uint8Array = await engine.exportBytes(file);
+      if (kind === 'overwritten') for (let i = 100; i < 4096; i++) bytes[i] = (i * 29 + 3) & 255;
+      // The user version: four bytes, big-endian, at offset 60.
+      else new DataView(bytes.buffer, bytes.byteOffset).setUint32(60, 0);
+      await engine.importBytes(file, bytes);
+      const stored: Uint8Array<ArrayBuffer> = await engine.exportBytes(file);
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', stored));
+      return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+    }, damage);
 
-  await startTheApp(page);
-  const state = await page.evaluate(async () => {
-    const path = '/src/shell/app_global_objects.ts';
-    const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
-    const globals = AppGlobalObjects.instance;
-    await globals.appSettings.setRememberMe(true);
-    return {
-      keptAs: globals.startupState.damagedPreferencesFile as string,
-      notices: [...globals.startupState.shownNotices, ...globals.startupState.pendingNotices].map((n: { message: string }) => n.message),
-      fresh: await globals.appPreferences.readString('ann@example.com', 'key1', { defaultValue: 'reset' }),
-      remembered: await globals.appPreferences.readBool('', 'rememberMe', false),
-    };
-  });
-  expect(state.keptAs).toMatch(/^pagewick_preferences\.damaged-\d{8}T\d{6}Z\.sqlite$/);
-  expect(state.notices).toEqual([`Your settings could not be read and have been reset. The damaged settings file was kept as '${state.keptAs}'.`]);
-  expect([state.fresh, state.remembered]).toEqual(['reset', true]);
-  expect(await keptFileDigest(page, `/documents/data/${state.keptAs}`)).toBe(damagedDigest);
+    await startTheApp(page);
+    const state = await page.evaluate(async () => {
+      const path = '/src/shell/app_global_objects.ts';
+      const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
+      const globals = AppGlobalObjects.instance;
+      await globals.appSettings.setRememberMe(true);
+      return {
+        keptAs: globals.startupState.damagedPreferencesFile as string,
+        notices: [...globals.startupState.shownNotices, ...globals.startupState.pendingNotices].map((n: { message: string }) => n.message),
+        fresh: await globals.appPreferences.readString('ann@example.com', 'key1', { defaultValue: 'reset' }),
+        remembered: await globals.appPreferences.readBool('', 'rememberMe', false),
+      };
+    });
+    expect(state.keptAs).toMatch(/^pagewick_preferences\.damaged-\d{8}T\d{6}Z\.sqlite$/);
+    expect(state.notices).toEqual([`Your settings could not be read and have been reset. The damaged settings file was kept as '${state.keptAs}'.`]);
+    expect([state.fresh, state.remembered]).toEqual(['reset', true]);
+    expect(await keptFileDigest(page, `/documents/data/${state.keptAs}`)).toBe(damagedDigest);
 
-  // The app's dialogs show the notice once; a presenter registered later is not shown it again.
-  await expect(page.getByRole('dialog')).toContainText(state.notices[0]);
-  const shownAgain = await page.evaluate(async () => {
-    const presenterPath = '/src/foundation/interaction/qz_dialog_presenter.ts';
-    const scriptedPath = '/src/foundation/interaction/qz_scripted_dialog_presenter.ts';
-    const { QzDialogPresenterRegistry } = await import(/* @vite-ignore */ presenterPath);
-    const { QzScriptedDialogPresenter } = await import(/* @vite-ignore */ scriptedPath);
-    const presenter = new QzScriptedDialogPresenter();
-    QzDialogPresenterRegistry.register(presenter);
-    QzDialogPresenterRegistry.register(presenter);
-    return presenter.messages.map((m: { message: string }) => m.message);
-  });
-  expect(shownAgain).toEqual([]);
+    // The app's dialogs show the notice once; a presenter registered later is not shown it again.
+    await expect(page.getByRole('dialog')).toContainText(state.notices[0]);
+    const shownAgain = await page.evaluate(async () => {
+      const presenterPath = '/src/foundation/interaction/qz_dialog_presenter.ts';
+      const scriptedPath = '/src/foundation/interaction/qz_scripted_dialog_presenter.ts';
+      const { QzDialogPresenterRegistry } = await import(/* @vite-ignore */ presenterPath);
+      const { QzScriptedDialogPresenter } = await import(/* @vite-ignore */ scriptedPath);
+      const presenter = new QzScriptedDialogPresenter();
+      QzDialogPresenterRegistry.register(presenter);
+      QzDialogPresenterRegistry.register(presenter);
+      return presenter.messages.map((m: { message: string }) => m.message);
+    });
+    expect(shownAgain).toEqual([]);
 
-  // The next start finds the fresh file: the settings kept, nothing new kept aside, nothing to say.
-  await startTheApp(page);
-  const next = await page.evaluate(async () => {
-    const path = '/src/shell/app_global_objects.ts';
-    const fsPath = '/src/platform/file_system.ts';
-    const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
-    const { getFileSystem } = await import(/* @vite-ignore */ fsPath);
-    const globals = AppGlobalObjects.instance;
-    const entries: { name: string }[] = await getFileSystem().list('/documents/data');
-    return {
-      notices: globals.startupState.pendingNotices.length + globals.startupState.shownNotices.length,
-      remembered: globals.appSettings.rememberMe,
-      damaged: entries.map((e) => e.name).filter((n) => n.includes('damaged')).length,
-    };
+    // The next start finds the fresh file: the settings kept, nothing new kept aside, nothing to say.
+    await startTheApp(page);
+    const next = await page.evaluate(async () => {
+      const path = '/src/shell/app_global_objects.ts';
+      const fsPath = '/src/platform/file_system.ts';
+      const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
+      const { getFileSystem } = await import(/* @vite-ignore */ fsPath);
+      const globals = AppGlobalObjects.instance;
+      const entries: { name: string }[] = await getFileSystem().list('/documents/data');
+      return {
+        notices: globals.startupState.pendingNotices.length + globals.startupState.shownNotices.length,
+        remembered: globals.appSettings.rememberMe,
+        damaged: entries.map((e) => e.name).filter((n) => n.includes('damaged')).length,
+      };
+    });
+    expect(next).toEqual({ notices: 0, remembered: true, damaged: 1 });
   });
-  expect(next).toEqual({ notices: 0, remembered: true, damaged: 1 });
-});
+}
 
 test('a re-keyed secure store keeps the saved sign-in, and start-up sends the user to the password login', async ({ page }) => {
   await outsideTheApp(page);

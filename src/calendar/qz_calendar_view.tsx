@@ -24,7 +24,7 @@ import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { useElementWidth } from '../form_fields/use_element_width';
 import { buildMonthGrid } from './qz_data_source_calendar_navigation_helper';
 import type { QzCalendarStartOfWeek } from './qz_data_source_calendar_settings';
-import { QzCalendarViewModel, calendarMonthTitle, sameDay, sameMonth, weekdayNames, type QzCalendarViewController } from './qz_calendar_view_model';
+import { QzCalendarViewModel, calendarMonthTitle, sameDay, sameMonth, weekdayNames, type QzCalendarViewController, type QzNextShownMonth } from './qz_calendar_view_model';
 
 export interface QzCalendarViewProps {
   initialDate: Date;
@@ -34,6 +34,7 @@ export interface QzCalendarViewProps {
   dayCellBuilder: (date: Date, isInRange: boolean, cellWidth: number) => ReactNode;
   subHeaderBuilder: (month: Date) => ReactNode;
   shouldShowMonth?: ((month: Date) => boolean) | null;
+  nextShownMonth?: QzNextShownMonth | null;
   onDateSelected: (date: Date) => void;
   onMonthChanged: (month: Date) => void;
   leadingHeaderActions?: ReactNode[];
@@ -77,6 +78,7 @@ export function QzCalendarView(props: QzCalendarViewProps) {
         firstDate: props.firstDate,
         lastDate: props.lastDate,
         shouldShowMonth: props.shouldShowMonth,
+        nextShownMonth: props.nextShownMonth,
         onDateSelected: (date) => propsRef.current.onDateSelected(date),
         onMonthChanged: (month) => propsRef.current.onMonthChanged(month),
       }),
@@ -95,11 +97,11 @@ export function QzCalendarView(props: QzCalendarViewProps) {
 
   const firstTime = props.firstDate?.getTime();
   const lastTime = props.lastDate?.getTime();
-  const { shouldShowMonth } = props;
+  const { shouldShowMonth, nextShownMonth } = props;
   useEffect(() => {
     const p = propsRef.current;
-    model.configure({ firstDate: p.firstDate, lastDate: p.lastDate, shouldShowMonth });
-  }, [model, firstTime, lastTime, shouldShowMonth]);
+    model.configure({ firstDate: p.firstDate, lastDate: p.lastDate, shouldShowMonth, nextShownMonth });
+  }, [model, firstTime, lastTime, shouldShowMonth, nextShownMonth]);
 
   useEffect(() => {
     const follow = (event: KeyboardEvent) => {

@@ -19,9 +19,17 @@ export interface QzCalendarViewConfig {
   firstDate?: Date | null;
   lastDate?: Date | null;
   shouldShowMonth?: ((month: Date) => boolean) | null;
+  /**
+   * The nearest month after (1) or before (-1) the month of `from` that
+   * `shouldShowMonth` allows, or null: the calendar then steps straight there
+   * instead of asking month by month, which one far date would make endless.
+   */
+  nextShownMonth?: QzNextShownMonth | null;
   onDateSelected?: (date: Date) => void;
   onMonthChanged?: (month: Date) => void;
 }
+
+export type QzNextShownMonth = (from: Date, direction: 1 | -1) => Date | null;
 
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -38,6 +46,7 @@ export class QzCalendarViewModel extends ChangeNotifier {
   private _first: Date;
   private _last: Date;
   private _shouldShowMonth: ((month: Date) => boolean) | null;
+  private _nextShownMonth: QzNextShownMonth | null;
   private _onDateSelected: (date: Date) => void;
   private _onMonthChanged: (month: Date) => void;
   private _currentMonth: Date;
@@ -57,6 +66,7 @@ export class QzCalendarViewModel extends ChangeNotifier {
     this._first = config.firstDate ?? defaultCalendarFirstDate();
     this._last = config.lastDate ?? defaultCalendarLastDate();
     this._shouldShowMonth = config.shouldShowMonth ?? null;
+    this._nextShownMonth = config.nextShownMonth ?? null;
     this._onDateSelected = config.onDateSelected ?? (() => undefined);
     this._onMonthChanged = config.onMonthChanged ?? (() => undefined);
     let start = initialDate;
@@ -130,9 +140,23 @@ export class QzCalendarViewModel extends ChangeNotifier {
     this._step(-1);
   }
 
+  /** The shown month the lookup gives, when it lies within the bounds. */
+  private _shownMonthWithin(from: Date, direction: 1 | -1, lookup: QzNextShownMonth): Date | null {
+    const found = lookup(from, direction);
+    if (!found) return null;
+    const month = firstOfMonth(found);
+    return monthIndex(month) < monthIndex(this._first) || monthIndex(month) > monthIndex(this._last) ? null : month;
+  }
+
   private _step(direction: 1 | -1): void {
     const end = direction > 0 ? this._last : this._first;
     if (sameMonth(this._currentMonth, end)) return;
+    const lookup = this._shouldShowMonth ? this._nextShownMonth : null;
+    if (lookup) {
+      const month = this._shownMonthWithin(this._currentMonth, direction, lookup);
+      if (month) this._moveTo(month, direction);
+      return;
+    }
     let candidate = addMonths(firstOfMonth(this._currentMonth), direction);
     for (;;) {
       if (sameMonth(candidate, end)) {
@@ -149,6 +173,22 @@ export class QzCalendarViewModel extends ChangeNotifier {
 
   /** Forward first, then backward; answers whether a month was found. */
   private _goToNearestVisibleMonth(month: Date): boolean {
+    const lookup = this._shouldShowMonth ? this._nextShownMonth : null;
+    if (lookup) {
+      const index = monthIndex(month);
+      if (index >= monthIndex(this._first) && index <= monthIndex(this._last) && this._allowed(month)) {
+        this._moveTo(firstOfMonth(month), 1);
+        return true;
+      }
+      for (const direction of [1, -1] as const) {
+        const found = this._shownMonthWithin(month, direction, lookup);
+        if (found) {
+          this._moveTo(found, direction);
+          return true;
+        }
+      }
+      return false;
+    }
     let candidate = month;
     while (!(candidate > this._last)) {
       if (this._allowed(candidate)) {
@@ -227,6 +267,7 @@ export class QzCalendarViewModel extends ChangeNotifier {
     const show = config.shouldShowMonth ?? null;
     const showChanged = show !== this._shouldShowMonth;
     this._shouldShowMonth = show;
+    this._nextShownMonth = config.nextShownMonth ?? null;
     if (showChanged && show && !show(this._currentMonth)) this._goToNearestVisibleMonth(this._currentMonth);
     const first = config.firstDate ?? defaultCalendarFirstDate();
     const last = config.lastDate ?? defaultCalendarLastDate();

@@ -58,6 +58,12 @@ interface FieldStats {
   last: number | null;
 }
 
+/** The local day of the latest instant a date can hold (13 September 275760 UTC). */
+function lastHeldDay(): Date {
+  const last = new Date(8.64e15);
+  return localDate(last.getFullYear(), last.getMonth(), last.getDate());
+}
+
 export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCalendarRecord> {
   private _generation = 0;
 
@@ -196,7 +202,9 @@ export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCale
     const a = new Date(first);
     const b = new Date(last);
     const lower = localDate(a.getFullYear(), a.getMonth(), 1);
-    const upper = localDate(b.getFullYear(), b.getMonth() + 1, 0);
+    let upper = localDate(b.getFullYear(), b.getMonth() + 1, 0);
+    // The month of the last day a date can hold ends past it.
+    if (Number.isNaN(upper.getTime())) upper = lastHeldDay();
     return state.copyWith({ minDate: lower, maxDate: upper, filterMinDate: lower, filterMaxDate: upper });
   }
 

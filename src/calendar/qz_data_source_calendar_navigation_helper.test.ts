@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Book } from '../models/book';
 import { localDate } from './qz_calendar_day';
+import { bookCalendarColumns, calendarBook, recordList, stateWithLegends } from './qz_calendar_test_support';
+import { QzCalendarViewModel } from './qz_calendar_view_model';
+import { QzDataSourceCalendarDataBuilder } from './qz_data_source_calendar_data_builder';
 import { QzCalendarStartOfWeek as Week } from './qz_data_source_calendar_settings';
 import { QzDataSourceCalendarState } from './qz_data_source_calendar_state';
 import { QzDataSourceCalendarNavigationHelper, buildMonthGrid, type QzCalendarMonthController, type QzMonthGridCell } from './qz_data_source_calendar_navigation_helper';
@@ -85,5 +89,40 @@ describe('month grid', () => {
     const grid = buildMonthGrid(d(2024, 2, 1), Week.sunday, false);
     expect(grid.cells.slice(0, 5).map((c) => c.kind)).toEqual(['blank', 'blank', 'blank', 'blank', 'day']);
     expect(grid.cells.slice(-2).map((c) => c.kind)).toEqual(['blank', 'blank']);
+  });
+});
+
+describe('only active months, with a far date', () => {
+  // The last day a Date can hold is 13 September 275760.
+  const far = localDate(275760, 8, 1);
+
+  it('steps between the months of real dated books in one move each way, however far apart', async () => {
+    const columns = bookCalendarColumns();
+    const books = [calendarBook('near', { dateAdded: d(2024, 3, 3) }), calendarBook('next', { purchaseDate: d(2024, 5, 20) }), calendarBook('far', { dateAdded: new Date(275760, 8, 1, 12) })];
+    const state = await new QzDataSourceCalendarDataBuilder<Book>(columns, recordList(books)).rebuild(stateWithLegends(columns));
+    if (!state) throw new Error('dropped');
+    expect(Number.isNaN(state.filterMaxDate?.getTime())).toBe(false);
+    const helper = new QzDataSourceCalendarNavigationHelper(state, null);
+    let asked = 0;
+    const shows = (m: Date) => {
+      // Asking month by month would ask about three million months.
+      if (++asked > 100) throw new Error('the calendar walks month by month');
+      return helper.shouldShowMonth(m);
+    };
+    const months: string[] = [];
+    const model = new QzCalendarViewModel(d(2024, 3, 3), {
+      firstDate: state.filterMinDate,
+      lastDate: state.filterMaxDate,
+      shouldShowMonth: shows,
+      nextShownMonth: (from, direction) => helper.nextActiveMonth(from, direction),
+      onMonthChanged: (m) => months.push(`${m.getFullYear()}-${m.getMonth() + 1}`),
+    });
+    model.goToNextMonth();
+    model.goToNextMonth();
+    model.goToNextMonth();
+    model.goToPreviousMonth();
+    model.scrollToDate(d(2025, 1, 1));
+    expect(months).toEqual(['2024-5', '275760-9', '2024-5', '275760-9']);
+    expect(model.currentMonth).toEqual(far);
   });
 });

@@ -54,6 +54,11 @@ export class QzDataSourceCalendarNavigationHelper {
     return null;
   }
 
+  /** The nearest month with data after (1) or before (-1) the month of `from`: where "show only active months" steps. */
+  nextActiveMonth(from: Date, direction: 1 | -1): Date | null {
+    return direction > 0 ? this.findNextMonthWithData(from) : this.findPreviousMonthWithData(from);
+  }
+
   private _from(): Date {
     return this.calendarController?.currentMonth ?? this._now();
   }
@@ -98,6 +103,11 @@ export function isoWeekday(date: Date): number {
   return date.getDay() === 0 ? 7 : date.getDay();
 }
 
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return new Date(Date.UTC(leap ? 2000 : 2001, month + 1, 0)).getUTCDate();
+}
+
 /**
  * The cells of a month, row by row: 4, 5 or 6 rows, never padded to 6. Days are
  * built from year, month and day (never by adding 24 hours), so they stay
@@ -107,14 +117,19 @@ export function buildMonthGrid(month: Date, startOfWeek: QzCalendarStartOfWeek, 
   const year = month.getFullYear();
   const m = month.getMonth();
   const first = localDate(year, m, 1);
-  const days = localDate(year, m + 1, 0).getDate();
+  const days = daysInMonth(year, m);
   const lead = (isoWeekday(first) - startOfWeek + 7) % 7;
   const rows = Math.ceil((days + lead) / 7);
   const trail = rows * 7 - days - lead;
   const cells: QzMonthGridCell[] = [];
-  const neighbour = (day: number): QzMonthGridCell => (showLeadingTrailingDays ? { kind: 'day', date: localDate(year, m, day), inMonth: false } : { kind: 'blank' });
+  // September 275760 runs past the last day a date can hold: its later days stay blank.
+  const cell = (day: number, inMonth: boolean): QzMonthGridCell => {
+    const date = localDate(year, m, day);
+    return Number.isNaN(date.getTime()) ? { kind: 'blank' } : { kind: 'day', date, inMonth };
+  };
+  const neighbour = (day: number): QzMonthGridCell => (showLeadingTrailingDays ? cell(day, false) : { kind: 'blank' });
   for (let i = lead; i > 0; i--) cells.push(neighbour(1 - i));
-  for (let d = 1; d <= days; d++) cells.push({ kind: 'day', date: localDate(year, m, d), inMonth: true });
+  for (let d = 1; d <= days; d++) cells.push(cell(d, true));
   for (let i = 1; i <= trail; i++) cells.push(neighbour(days + i));
   return { first, days, lead, trail, rows, cells };
 }

@@ -116,6 +116,7 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
 
   const helper = useMemo(() => (view && state ? new QzDataSourceCalendarNavigationHelper(state, view.calendarController) : null), [view, state]);
   const shouldShowMonth = useMemo(() => (helper && settings?.showOnlyActiveMonths ? (m: Date) => helper.shouldShowMonth(m) : null), [helper, settings?.showOnlyActiveMonths]);
+  const nextShownMonth = useMemo(() => (helper ? (from: Date, direction: 1 | -1) => helper.nextActiveMonth(from, direction) : null), [helper]);
 
   if (!view || !state || !settings || !helper) return <Box sx={{ height: '100%' }} />;
 
@@ -185,6 +186,7 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
           : []
       }
       shouldShowMonth={shouldShowMonth}
+      nextShownMonth={nextShownMonth}
       onDateSelected={() => undefined}
       onMonthChanged={setMonth}
       renderMode={cellMode}

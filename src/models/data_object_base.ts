@@ -62,6 +62,8 @@ export const DataObjectSaveParameter = {
   changedRecordValues: 'changedRecordValues',
   objectID: 'objectID',
   pauseDelayInMilliseconds: 'pauseDelayInMilliseconds',
+  /** A document map whose keys the object does not write are stored beside its own (a restored record of another version). */
+  keptDocumentValues: 'keptDocumentValues',
 } as const;
 
 const isSaveMode = (value: unknown): value is DataObjectsListSaveMode =>
@@ -856,7 +858,11 @@ export abstract class DataObjectBase extends ChangeNotifier {
         started = true;
       }
       const record = this.toJson({ includeDocument: false });
-      record['json_document'] = encodeJsonDocument(this.toJsonDocument());
+      const document = this.toJsonDocument();
+      for (const [key, value] of Object.entries(QzJsonAPI.getValueAsJsonMap(p, DataObjectSaveParameter.keptDocumentValues, {}))) {
+        if (!QzObjectAPI.hasKey(document, key)) document[key] = value;
+      }
+      record['json_document'] = encodeJsonDocument(document);
       if (isNewRecord) await this.saveDataToStorage(record, args.databaseExecutor);
       else await this.updateDataToStorage(record, args.databaseExecutor);
       await this.updateCalculatedFields();

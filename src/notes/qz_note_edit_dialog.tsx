@@ -209,7 +209,17 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
       </Box>
     ) : (
       <Box sx={{ height: '100%', minHeight: 320 }}>
-        <Core controller={richTextController} embeddedImages={embeddedImages} renderMode={renderMode} showToolbar toolbarConfiguration="full" />
+        <Core
+          controller={richTextController}
+          embeddedImages={embeddedImages}
+          renderMode={renderMode}
+          showToolbar
+          toolbarConfiguration="full"
+          onLoadFailure={(message) => {
+            state.documentNotShown(message);
+            redraw((n) => n + 1);
+          }}
+        />
       </Box>
     );
 

@@ -43,11 +43,14 @@ describe('note editor values', () => {
     expect(note.updateNotifier.value).toBe(1);
   });
 
-  it('keeps a document it could not open when the other values are saved', () => {
-    const stored = 'x'.repeat(33 * 1024 * 1024);
+  it.each([
+    ['too large to open', 'x'.repeat(33 * 1024 * 1024), null, 'This note is too large to open.'],
+    ['that the editor could not show', JSON.stringify([{ insert: 'Clip\n' }, { insert: { video: 'https://example.org/v' } }]), 'This note could not be read.', 'This note could not be read.'],
+  ])('keeps a document %s when the other values are saved', (_name, stored, editorFailure, message) => {
     const note = noteWith(stored);
     const state = new QzNoteEditState(note);
-    expect(state.loadError).toBe('This note is too large to open.');
+    if (editorFailure !== null) state.documentNotShown(editorFailure);
+    expect(state.loadError).toBe(message);
     state.change({ title: 'Renamed' });
     state.save();
     expect([note.title, note.document === stored]).toEqual(['Renamed', true]);

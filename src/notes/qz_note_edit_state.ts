@@ -26,7 +26,7 @@ export class QzNoteEditState {
   readonly originalNote: QzNote;
   /** Null when the stored document could not be opened: then the editor shows why and Save keeps it. */
   readonly originalDelta: Delta | null;
-  readonly loadError: string | null;
+  private _loadError: string | null;
   title: string;
   description: string;
   noteColor: number;
@@ -42,8 +42,20 @@ export class QzNoteEditState {
     this.isFavorite = note.favorite;
     const load = qzLoadRichText(note.document);
     this.originalDelta = load.ok ? load.document : null;
-    this.loadError = load.ok ? null : load.message;
+    this._loadError = load.ok ? null : load.message;
     this.document = this.originalDelta;
+  }
+
+  /** Why the document cannot be edited, or null. */
+  get loadError(): string | null {
+    return this._loadError;
+  }
+
+  /** The editor could not show the document: it is kept as stored, whatever else is saved. */
+  documentNotShown(message: string): void {
+    this._loadError = message;
+    this.document = null;
+    this.updateModificationState();
   }
 
   get isModified(): boolean {

@@ -9,6 +9,7 @@ import 'quill/dist/quill.snow.css';
 import redoIcon from 'quill/assets/icons/redo.svg?raw';
 import undoIcon from 'quill/assets/icons/undo.svg?raw';
 import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
+import { QzDebugging } from '../foundation/qz_debugging';
 import { QzException } from '../foundation/qz_exception';
 import { readClipboardText, writeClipboardText } from '../platform/clipboard';
 import { openViewDialog } from '../controls/qz_app_dialog_layer';
@@ -20,6 +21,7 @@ import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import { qzDecodeEmbeddedImage, qzNoteImageTexts, qzPickGalleryImage, qzShrinkNoteImage } from './qz_note_images';
 import { qzFindInDocument, qzLineHeights, qzRichTextCommandTexts } from './qz_rich_text_commands';
+import { qzRichTextFormats, qzRichTextTexts } from './qz_rich_text_safety';
 import { isPastedPicture, pastedImageMatcher, registerQuillFormats, setActiveEmbeddedImages, takePastedPicture, type QzEmbeddedImages } from './qz_quill_formats';
 import type { QzRichTextController } from './qz_rich_text_controller';
 
@@ -32,6 +34,8 @@ export interface QzRichTextEditorCoreProps {
   renderMode: QzRenderMode;
   showToolbar?: boolean;
   toolbarConfiguration?: QzRichTextToolbarConfiguration;
+  /** The document could not be shown; the editor is gone and the host says why. */
+  onLoadFailure?: (message: string) => void;
 }
 
 const fullToolbar = [
@@ -151,12 +155,12 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
   const [wrap, setWrap] = useState(false);
   const translucent = renderMode === QzRenderMode.transparent || renderMode === QzRenderMode.mixed;
   // The editor is made once per panel; the controller and cache are the host's for its lifetime.
-  const initial = useRef({ controller, embeddedImages, readOnly, showToolbar });
+  const initial = useRef({ controller, embeddedImages, readOnly, showToolbar, onLoadFailure: props.onLoadFailure });
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const { controller, embeddedImages, readOnly, showToolbar } = initial.current;
+    const { controller, embeddedImages, readOnly, showToolbar, onLoadFailure } = initial.current;
     registerQuillFormats();
     setActiveEmbeddedImages(embeddedImages);
     const container = document.createElement('div');
@@ -266,6 +270,7 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
       theme: 'snow',
       readOnly,
       placeholder: 'Write your note...',
+      formats: [...qzRichTextFormats],
       modules: {
         toolbar: showToolbar
           ? {
@@ -293,7 +298,15 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
     });
     const editor = quill;
     controller.readOnly = readOnly;
-    editor.setContents(controller.document, 'silent');
+    try {
+      editor.setContents(controller.document, 'silent');
+    } catch (error) {
+      // Nothing of the half-shown document may be edited or saved.
+      QzDebugging.logError('The note could not be shown in the editor', { error });
+      host.replaceChildren();
+      onLoadFailure?.(qzRichTextTexts.unreadable);
+      return;
+    }
     editor.history.clear();
     const onChange = (change: Delta) => {
       controller.setDocument(editor.getContents());

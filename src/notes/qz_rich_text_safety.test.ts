@@ -9,6 +9,9 @@ describe('hostile rich text', () => {
     ['a javascript: link hidden by blanks and case', doc([{ insert: 'x', attributes: { link: ' JaVa\tScRiPt:alert(1)' } }, { insert: '\n' }]), [{ insert: 'x' }, { insert: '\n' }]],
     ['a data: link', doc([{ insert: 'x', attributes: { link: 'data:text/html,<script>1</script>' } }, { insert: '\n' }]), [{ insert: 'x' }, { insert: '\n' }]],
     ['a web link', doc([{ insert: 'x', attributes: { link: 'https://example.org/a' } }, { insert: '\n' }]), [{ insert: 'x', attributes: { link: 'https://example.org/a' } }, { insert: '\n' }]],
+    ['a video frame between two lines', doc([{ insert: 'a\n' }, { insert: { video: 'https://www.youtube.com/embed/x' } }, { insert: 'b\n' }]), [{ insert: 'a\n' }, { insert: 'b\n' }]],
+    ['a formula and an embed no editor knows', doc([{ insert: { formula: 'e=mc^2' } }, { insert: { widget: { src: 'x' } }, attributes: { bold: true } }, { insert: 'b\n' }]), [{ insert: 'b\n' }]],
+    ['a picture that carries another embed along', doc([{ insert: { image: '/9j/4AA=', video: 'https://example.org/v' } }, { insert: '\n' }]), [{ insert: { image: '/9j/4AA=' } }, { insert: '\n' }]],
     ['malformed JSON, opened as its text', '[{"insert": "half', [{ insert: '[{"insert": "half\n' }]],
     ['operations of the wrong kind, opened as text', '[{"insert":5}]', [{ insert: '[{"insert":5}]\n' }]],
   ])('%s', (_name, text, ops) => {

@@ -84,6 +84,37 @@ export function qzDataImageBase64(value: unknown): string | null {
   return base64Text.test(base64) ? base64.replace(/\s/g, '') : null;
 }
 
+/**
+ * The formats the editor's toolbar offers, the only ones Quill is given: what
+ * else a stored or pasted document names (video frames, formulas...) is not
+ * drawn at all.
+ */
+export const qzRichTextFormats = [
+  'font',
+  'size',
+  'bold',
+  'italic',
+  'underline',
+  'strike',
+  'code',
+  'script',
+  'color',
+  'background',
+  'align',
+  'direction',
+  'lineheight',
+  'header',
+  'list',
+  'code-block',
+  'blockquote',
+  'indent',
+  'link',
+  'image',
+] as const;
+
+/** The one embed a note holds: its pictures. */
+const allowedEmbed = 'image';
+
 function sanitizedAttributes(attributes: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
   if (!attributes || !('link' in attributes)) return attributes;
   const { link, ...rest } = attributes;
@@ -92,14 +123,22 @@ function sanitizedAttributes(attributes: Record<string, unknown> | undefined): R
   return Object.keys(result).length === 0 ? undefined : result;
 }
 
-/** The document with unsafe links dropped; image embeds stay as stored, since their view decides what shows. */
+/**
+ * The document with unsafe links and every embed but pictures dropped; a
+ * picture's source stays as stored, since its view decides what shows.
+ */
 export function qzSanitizeDocument(document: Delta): Delta {
-  const ops = document.ops.map((op) => {
+  const ops = document.ops.flatMap((op) => {
+    let insert = op.insert;
+    if (typeof insert === 'object' && insert !== null) {
+      if (!Object.hasOwn(insert, allowedEmbed)) return [];
+      insert = { [allowedEmbed]: insert[allowedEmbed] };
+    }
     const attributes = sanitizedAttributes(op.attributes);
-    const copy = { ...op };
+    const copy = { ...op, insert };
     if (attributes === undefined) delete copy.attributes;
     else copy.attributes = attributes;
-    return copy;
+    return [copy];
   });
   return new Delta(ops);
 }

@@ -196,6 +196,12 @@ describe('AppPreferences damaged file', () => {
       for (let i = 4096; i < 8192; i++) bytes[i] = (i * 13) & 255;
       return bytes;
     }],
+    ['a real preferences file whose header version reads 0', async () => {
+      const bytes = await realFile();
+      // The header's user version: four bytes, big-endian, at offset 60.
+      new DataView(bytes.buffer, bytes.byteOffset).setUint32(60, 0);
+      return bytes;
+    }],
   ])('keeps %s aside, byte for byte, and starts with a fresh file', async (_label, damage) => {
     const damaged = await damage();
     await engine.importBytes(file, damaged);

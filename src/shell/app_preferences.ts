@@ -160,6 +160,12 @@ export class AppPreferences {
     const db = await openDatabaseWithVersion(path, {
       engine,
       version: preferencesDatabaseVersion,
+      // Version 0 means a new, empty file; one that already holds tables has lost its header's version.
+      onOpen: async (opened, currentVersion) => {
+        if (currentVersion !== 0) return;
+        const [tables] = await opened.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
+        if (Number(tables?.n ?? 0) > 0) throw new DamagedPreferencesFile('the file holds tables but its version reads 0');
+      },
       onCreate: async (tx) => {
         await tx.execute(createTableSql);
         await tx.execute(createIndexSql);

@@ -1,6 +1,6 @@
 import { Worker as NodeWorker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase, QzBatchFailedException, defaultEncryptedColumns, wrongPhraseMessage } from './app_database';
+import { AppDatabase, QzBatchFailedException, defaultEncryptedColumns, storeFileTexts, wrongPhraseMessage } from './app_database';
 import { createIsolatedSqliteEngine, createSqliteWorkerEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzException, UserCanceledException } from '../foundation/qz_exception';
@@ -456,6 +456,56 @@ describe('AppDatabase', () => {
       expect(await check.query('SELECT count(*) AS n FROM database_check')).toEqual([{ n: 1 }]);
       await check.close();
       await expect(new AppDatabase().openDatabase(otherPhrase, path, null, { engine })).rejects.toThrow(wrongPhraseMessage);
+    });
+
+    /** A store of this app with some pages of books, closed, as its bytes. */
+    async function storeBytes(): Promise<Uint8Array> {
+      const store = await openStore(engine);
+      for (let i = 0; i < 40; i++) await store.insertRecord(null, defaultEncryptedColumns, bookRecord(`b${i}`, { json_document: JSON.stringify({ title: `Title ${i}`, notes: 'n'.repeat(1500) }) }));
+      await store.closeDatabase();
+      return fileBytes();
+    }
+
+    it.each<[string, () => Promise<Uint8Array>, string]>([
+      ['a file of 0 bytes', async () => new Uint8Array(0), storeFileTexts.empty('pagewick_reader_example_com.sqlite')],
+      [
+        'a store of a newer version',
+        async () => {
+          const bytes = await storeBytes();
+          // The header's user version: four bytes, big-endian, at offset 60.
+          new DataView(bytes.buffer, bytes.byteOffset).setUint32(60, 99);
+          return bytes;
+        },
+        storeFileTexts.newer('pagewick_reader_example_com.sqlite', 99),
+      ],
+      [
+        'a store with a page of books overwritten',
+        async () => {
+          const bytes = await storeBytes();
+          const pageSize = new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+          const page = Math.floor(bytes.length / pageSize / 2) * pageSize;
+          for (let i = page + 8; i < page + pageSize; i++) bytes[i] = (i * 29) & 255;
+          return bytes;
+        },
+        storeFileTexts.damaged('pagewick_reader_example_com.sqlite'),
+      ],
+      [
+        'a store whose version reads 0',
+        async () => {
+          const bytes = await storeBytes();
+          new DataView(bytes.buffer, bytes.byteOffset).setUint32(60, 0);
+          return bytes;
+        },
+        storeFileTexts.damaged('pagewick_reader_example_com.sqlite'),
+      ],
+      ['a file of garbage', async () => Uint8Array.from({ length: 8192 }, (_, i) => (i * 37 + 11) & 255), storeFileTexts.damaged('pagewick_reader_example_com.sqlite')],
+    ])('refuses %s with a message and leaves it as it is', async (_name, make, message) => {
+      const bytes = await make();
+      await engine.importBytes(path, bytes);
+      const store = new AppDatabase();
+      await expect(store.openDatabase(phrase, path, null, { engine, emailAddress: 'reader@example.com' })).rejects.toThrow(message);
+      expect(store.isOpen).toBe(false);
+      expect(await fileBytes()).toEqual(bytes);
     });
 
     it('gives an empty older file its check value at the first open', async () => {

@@ -228,8 +228,10 @@ export class AppDatabase extends QzChangeNotifier {
     if (progressDialog) await progressDialog.setMessageText(`Opening database '${lastPathComponent(databasePathName)}'...`);
     this.dataEncryptionPhrase = dataEncryptionPhrase;
     const owner = options.emailAddress === undefined ? undefined : normalizedEmailAddress(options.emailAddress);
+    let existed = false;
     try {
       const engine = options.engine ?? (await getSqliteEngine());
+      existed = await engine.exists(databasePathName);
       let claim: FileClaim = {};
       const sealCheck = () => QzCrypt.encryptString(phraseCheckText, dataEncryptionPhrase);
       const database = await openDatabaseWithVersion(databasePathName, {
@@ -237,6 +239,7 @@ export class AppDatabase extends QzChangeNotifier {
         version: appDatabaseVersion,
         // Owner and phrase are checked before the file is created, upgraded or claimed.
         onOpen: async (db, currentVersion) => {
+          if (existed) await refuseUnsoundFile(db, currentVersion, lastPathComponent(databasePathName));
           if (currentVersion > 0) claim = await this._checkExistingFile(db, dataEncryptionPhrase, owner);
         },
         onCreate: (tx) => this._onCreateDatabase(tx, sealCheck, owner),
@@ -258,7 +261,7 @@ export class AppDatabase extends QzChangeNotifier {
       this.database = undefined;
       this.databasePathName = undefined;
       this.dataEncryptionPhrase = undefined;
-      throw error;
+      throw existed ? storeFileError(error, lastPathComponent(databasePathName)) : error;
     }
   }
 
@@ -955,6 +958,42 @@ function isDocumentColumn(key: string): boolean {
 function checkColumnName(name: string): string {
   if (name === '*' || isDocumentColumn(name)) return name;
   throw new Error(`Unknown column ${name}`);
+}
+
+export const storeFileTexts = {
+  empty: (name: string) => `The books file '${name}' on this device is empty (0 bytes) and cannot be opened. It has been left as it is.`,
+  newer: (name: string, version: number) =>
+    `The books file '${name}' was written by a newer version of Pagewick (database version ${version}; this version reads up to ${appDatabaseVersion}). It has been left as it is; update Pagewick to open it.`,
+  damaged: (name: string) => `The books file '${name}' on this device is damaged and cannot be opened. It has been left as it is.`,
+};
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/**
+ * An existing file is opened only when it is sound: an empty file, a file of
+ * a newer version (there is no way down) and a damaged one are refused before
+ * anything is written, so the file stays exactly as found.
+ */
+async function refuseUnsoundFile(db: QzSqliteConnection, version: number, name: string): Promise<void> {
+  const [pages] = await db.query('PRAGMA page_count');
+  if (Number(pages?.page_count ?? 0) === 0) throw new QzException(storeFileTexts.empty(name));
+  if (version > appDatabaseVersion) throw new QzException(storeFileTexts.newer(name, version));
+  const check = (await db.query('PRAGMA quick_check')).map((row) => String(Object.values(row)[0]));
+  if (check.length !== 1 || check[0] !== 'ok') {
+    QzDebugging.logError(`The user database '${name}' failed its check: ${check.slice(0, 5).join('; ')}`);
+    throw new QzException(storeFileTexts.damaged(name));
+  }
+  // Version 0 is a new file's: one that holds tables has lost its version.
+  const [tables] = await db.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
+  if (version <= 0 && Number(tables?.n ?? 0) > 0) throw new QzException(storeFileTexts.damaged(name));
+}
+
+/** SQLite's verdict that an existing file is no sound database, in the app's words; any other failure as it came. */
+function storeFileError(error: unknown, name: string): unknown {
+  if (!(error instanceof QzSqliteException) || ![SQLITE_CORRUPT, SQLITE_NOTADB].includes(error.primaryResultCode)) return error;
+  QzDebugging.logError(`The user database '${name}' could not be read`, { error });
+  return new QzException(storeFileTexts.damaged(name));
 }
 
 function lastPathComponent(path: string): string {

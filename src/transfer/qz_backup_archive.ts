@@ -1,8 +1,8 @@
-// The backup archive: a ZIP file of one deflated "<id>.json" per record. Writing
-// goes through fflate; reading parses the directory itself, so that every name,
+// The backup archive: a ZIP file of one deflated "<id>.json" per record. fflate
+// deflates and inflates; the headers are written and read here, so that every name,
 // size and checksum is checked before a byte is trusted: archives come from
 // outside (files the user picks, the server's sample books).
-import { deflateSync, Inflate, zipSync, type Zippable } from 'fflate';
+import { deflateSync, Inflate, inflateSync } from 'fflate';
 import { QzException } from '../foundation/qz_exception';
 
 export const backupArchiveExtension = 'qzz';
@@ -19,6 +19,11 @@ const utf8NamesFlag = 0x0800;
 const localHeaderSignature = 0x04034b50;
 const centralHeaderSignature = 0x02014b50;
 const endOfDirectorySignature = 0x06054b50;
+const zip64EndOfDirectorySignature = 0x06064b50;
+const zip64LocatorSignature = 0x07064b50;
+const zip64ExtraTag = 0x0001;
+/** Compressed bytes handed to the inflater at a time: deflate grows 16 KB to 16.5 MB at most, so an entry is stopped near its cap. */
+const inflateSliceBytes = 16 * 1024;
 
 export interface QzBackupArchiveEntry {
   name: string;
@@ -67,12 +72,18 @@ export class QzBackupArchive {
   }
 
   private static *_write(entries: readonly QzBackupArchiveEntry[]): Generator<void, Uint8Array> {
+    let plainTotal = 0;
     for (const entry of entries) {
       if (entry.name.includes('/') || entry.name.includes('\\')) throw new QzException(`A backup entry has no folder part: ${entry.name}`);
+      // An archive the restore would refuse is no backup: refuse it here, before the user relies on it.
+      if (entry.content.byteLength > maxEntryInflatedBytes) {
+        throw new QzException(`The record ${entry.name} is larger than a backup can hold (${maxEntryInflatedBytes / 1024 / 1024} MB), so no backup was made.`);
+      }
+      plainTotal += entry.content.byteLength;
     }
-    const plainTotal = entries.reduce((sum, entry) => sum + entry.content.byteLength, 0);
-    // Past the classic limits the records need Zip64, which fflate writes.
-    if (entries.length >= 0xffff || plainTotal >= 0xffffffff) return QzBackupArchive._buildZip64(entries);
+    if (plainTotal > maxArchiveInflatedBytes) {
+      throw new QzException(`The records come to more than one backup can hold (${maxArchiveInflatedBytes / 1024 ** 3} GB), so no backup was made.`);
+    }
     const utf8 = new TextEncoder();
     const parts: Uint8Array[] = [];
     const central: Uint8Array[] = [];
@@ -113,47 +124,42 @@ export class QzBackupArchive {
       parts.push(local, data);
       central.push(record);
       offset += local.byteLength + data.byteLength;
-      if (offset >= 0xffffffff) return QzBackupArchive._buildZip64(entries);
       yield;
     }
     const directorySize = central.reduce((sum, record) => sum + record.byteLength, 0);
-    const end = new Uint8Array(22);
-    const ev = new DataView(end.buffer);
-    ev.setUint32(0, endOfDirectorySignature, true);
-    ev.setUint16(8, entries.length, true);
-    ev.setUint16(10, entries.length, true);
-    ev.setUint32(12, directorySize, true);
-    ev.setUint32(16, offset, true);
-    const archive = new Uint8Array(offset + directorySize + end.byteLength);
+    // The classic end record counts entries in 16 bits; from 65,535 on the count lives in the Zip64 end record.
+    const zip64 = entries.length >= 0xffff;
+    const tail = new Uint8Array((zip64 ? 56 + 20 : 0) + 22);
+    const tv = new DataView(tail.buffer);
     let at = 0;
-    for (const part of [...parts, ...central, end]) {
-      archive.set(part, at);
-      at += part.byteLength;
+    if (zip64) {
+      const record = offset + directorySize;
+      tv.setUint32(0, zip64EndOfDirectorySignature, true);
+      setUint64(tv, 4, 44);
+      tv.setUint8(12, 45);
+      tv.setUint8(13, 3);
+      tv.setUint16(14, 45, true);
+      setUint64(tv, 24, entries.length);
+      setUint64(tv, 32, entries.length);
+      setUint64(tv, 40, directorySize);
+      setUint64(tv, 48, offset);
+      tv.setUint32(56, zip64LocatorSignature, true);
+      setUint64(tv, 64, record);
+      tv.setUint32(72, 1, true);
+      at = 76;
+    }
+    tv.setUint32(at, endOfDirectorySignature, true);
+    tv.setUint16(at + 8, Math.min(entries.length, 0xffff), true);
+    tv.setUint16(at + 10, Math.min(entries.length, 0xffff), true);
+    tv.setUint32(at + 12, directorySize, true);
+    tv.setUint32(at + 16, offset, true);
+    const archive = new Uint8Array(offset + directorySize + tail.byteLength);
+    let written = 0;
+    for (const part of [...parts, ...central, tail]) {
+      archive.set(part, written);
+      written += part.byteLength;
     }
     return archive;
-  }
-
-  private static _buildZip64(entries: readonly QzBackupArchiveEntry[]): Uint8Array {
-    const zippable: Zippable = {};
-    for (const entry of entries) {
-      zippable[entry.name] = [entry.content, { level: 6, mtime: entry.modified ?? new Date(), os: 3, attrs: (regularFileMode << 16) >>> 0 }];
-    }
-    return QzBackupArchive._markNamesUtf8(zipSync(zippable));
-  }
-
-  /** fflate flags only names outside Latin-1; every name of this format is UTF-8. */
-  private static _markNamesUtf8(zip: Uint8Array): Uint8Array {
-    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
-    const end = QzBackupArchive._findEndOfDirectory(view);
-    const count = view.getUint16(end + 10, true);
-    let central = view.getUint32(end + 16, true);
-    for (let n = 0; n < count; n++) {
-      view.setUint16(central + 8, view.getUint16(central + 8, true) | utf8NamesFlag, true);
-      const local = view.getUint32(central + 42, true);
-      view.setUint16(local + 6, view.getUint16(local + 6, true) | utf8NamesFlag, true);
-      central += 46 + view.getUint16(central + 28, true) + view.getUint16(central + 30, true) + view.getUint16(central + 32, true);
-    }
-    return zip;
   }
 
   private static _findEndOfDirectory(view: DataView): number {
@@ -166,35 +172,31 @@ export class QzBackupArchive {
 
   /**
    * The entries of an archive, checked against the format and the size limits. A name
-   * that is not "<id>.json", a size over a limit, an encrypted or Zip64 entry, or a
-   * directory that points outside the file refuses the whole archive.
+   * that is not "<id>.json", a size over a limit, an encrypted entry, or a directory
+   * that points outside the file refuses the whole archive. Every declared size is
+   * checked here, before a byte is inflated.
    */
   static readDirectory(bytes: Uint8Array): QzBackupArchiveDirectoryEntry[] {
     if (bytes.byteLength < 22) throw new QzBackupArchiveException('the file is not a ZIP archive, or it is cut short.');
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const end = QzBackupArchive._findEndOfDirectory(view);
-    const count = view.getUint16(end + 10, true);
-    const directorySize = view.getUint32(end + 12, true);
-    const directoryOffset = view.getUint32(end + 16, true);
-    if (count === 0xffff || directoryOffset === 0xffffffff || directoryOffset + directorySize > end) {
-      throw new QzBackupArchiveException('its table of contents is damaged.');
-    }
+    const { count, directoryOffset, directorySize, end } = QzBackupArchive._directoryBounds(view);
     const names = new Set<string>();
     const entries: QzBackupArchiveDirectoryEntry[] = [];
     let total = 0;
     let at = directoryOffset;
+    const directoryEnd = directoryOffset + directorySize;
     const utf8 = new TextDecoder('utf-8', { fatal: true });
     for (let n = 0; n < count; n++) {
-      if (at + 46 > end || view.getUint32(at, true) !== centralHeaderSignature) throw new QzBackupArchiveException('its table of contents is damaged.');
+      if (at + 46 > directoryEnd || view.getUint32(at, true) !== centralHeaderSignature) {
+        throw new QzBackupArchiveException('its table of contents is damaged.');
+      }
       const flags = view.getUint16(at + 8, true);
       const method = view.getUint16(at + 10, true);
       const crc = view.getUint32(at + 16, true);
-      const compressedSize = view.getUint32(at + 20, true);
-      const uncompressedSize = view.getUint32(at + 24, true);
       const nameLength = view.getUint16(at + 28, true);
-      const recordLength = 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
-      const localOffset = view.getUint32(at + 42, true);
-      if (at + recordLength > end) throw new QzBackupArchiveException('its table of contents is damaged.');
+      const extraLength = view.getUint16(at + 30, true);
+      const recordLength = 46 + nameLength + extraLength + view.getUint16(at + 32, true);
+      if (at + recordLength > directoryEnd) throw new QzBackupArchiveException('its table of contents is damaged.');
       let name: string;
       try {
         name = utf8.decode(bytes.subarray(at + 46, at + 46 + nameLength));
@@ -207,6 +209,7 @@ export class QzBackupArchive {
       names.add(name.toLowerCase());
       if ((flags & 0x0001) !== 0) throw new QzBackupArchiveException(`the entry ${shown} is encrypted.`);
       if (method !== 0 && method !== 8) throw new QzBackupArchiveException(`the entry ${shown} is compressed in an unknown way.`);
+      const { compressedSize, uncompressedSize, localOffset } = QzBackupArchive._entrySizes(view, at, at + 46 + nameLength, extraLength, shown);
       if (uncompressedSize > maxEntryInflatedBytes) throw new QzBackupArchiveException(`the entry ${shown} is larger than a record can be.`);
       total += uncompressedSize;
       if (total > maxArchiveInflatedBytes) throw new QzBackupArchiveException('its records together are larger than a backup can be.');
@@ -223,6 +226,65 @@ export class QzBackupArchive {
     return entries;
   }
 
+  /** Where the central directory lies, from the classic end record or, when there is one, the Zip64 end record. */
+  private static _directoryBounds(view: DataView): { count: number; directoryOffset: number; directorySize: number; end: number } {
+    const damaged = () => new QzBackupArchiveException('its table of contents is damaged.');
+    let end = QzBackupArchive._findEndOfDirectory(view);
+    let count = view.getUint16(end + 10, true);
+    let directorySize = view.getUint32(end + 12, true);
+    let directoryOffset = view.getUint32(end + 16, true);
+    const locator = end - 20;
+    if (locator >= 0 && view.getUint32(locator, true) === zip64LocatorSignature) {
+      const record = getUint64(view, locator + 8);
+      if (record === null || record + 56 > locator || view.getUint32(record, true) !== zip64EndOfDirectorySignature) throw damaged();
+      const count64 = getUint64(view, record + 32);
+      const size64 = getUint64(view, record + 40);
+      const offset64 = getUint64(view, record + 48);
+      if (count64 === null || size64 === null || offset64 === null) throw damaged();
+      count = count64;
+      directorySize = size64;
+      directoryOffset = offset64;
+      end = record;
+    } else if (directoryOffset === 0xffffffff || directorySize === 0xffffffff) {
+      throw damaged();
+    }
+    // Every central record takes at least 46 bytes: a count beyond that is a lie, not a large archive.
+    if (directoryOffset + directorySize > end || count * 46 > directorySize) throw damaged();
+    return { count, directoryOffset, directorySize, end };
+  }
+
+  /** The sizes and the local offset of a central record; a saturated field is read from its Zip64 extra field. */
+  private static _entrySizes(
+    view: DataView,
+    record: number,
+    extra: number,
+    extraLength: number,
+    shown: string,
+  ): { compressedSize: number; uncompressedSize: number; localOffset: number } {
+    let compressedSize = view.getUint32(record + 20, true);
+    let uncompressedSize = view.getUint32(record + 24, true);
+    let localOffset = view.getUint32(record + 42, true);
+    if (compressedSize !== 0xffffffff && uncompressedSize !== 0xffffffff && localOffset !== 0xffffffff) return { compressedSize, uncompressedSize, localOffset };
+    const damaged = () => new QzBackupArchiveException(`the entry ${shown} is damaged.`);
+    for (let at = extra; at + 4 <= extra + extraLength; at += 4 + view.getUint16(at + 2, true)) {
+      if (view.getUint16(at, true) !== zip64ExtraTag) continue;
+      // Only the saturated fields are there, in this order.
+      let field = at + 4;
+      const limit = field + view.getUint16(at + 2, true);
+      const next = (): number => {
+        const value = field + 8 <= limit ? getUint64(view, field) : null;
+        if (value === null) throw damaged();
+        field += 8;
+        return value;
+      };
+      if (uncompressedSize === 0xffffffff) uncompressedSize = next();
+      if (compressedSize === 0xffffffff) compressedSize = next();
+      if (localOffset === 0xffffffff) localOffset = next();
+      return { compressedSize, uncompressedSize, localOffset };
+    }
+    throw damaged();
+  }
+
   private static _dataStart(view: DataView, localOffset: number, end: number, shown: string): number {
     if (localOffset + 30 > end || view.getUint32(localOffset, true) !== localHeaderSignature) {
       throw new QzBackupArchiveException(`the entry ${shown} is damaged or cut short.`);
@@ -230,12 +292,18 @@ export class QzBackupArchive {
     return localOffset + 30 + view.getUint16(localOffset + 26, true) + view.getUint16(localOffset + 28, true);
   }
 
-  /** Inflates no further than the declared size, and checks the checksum. */
+  /**
+   * Inflates no further than the declared size, and checks the checksum. The data goes
+   * to the inflater in slices, so an entry that holds more than it declares is stopped
+   * within one slice's growth instead of after all of it.
+   */
   private static _inflate(data: Uint8Array, method: number, size: number, crc: number, shown: string): Uint8Array {
     let content: Uint8Array;
     if (method === 0) {
       if (data.byteLength !== size) throw new QzBackupArchiveException(`the entry ${shown} is damaged.`);
       content = data;
+    } else if (data.byteLength <= inflateSliceBytes) {
+      content = QzBackupArchive._inflateSmall(data, size, shown);
     } else {
       content = new Uint8Array(size);
       let filled = 0;
@@ -247,7 +315,12 @@ export class QzBackupArchive {
         if (final) ended = true;
       });
       try {
-        inflater.push(data, true);
+        let at = 0;
+        do {
+          const next = at + inflateSliceBytes;
+          inflater.push(data.subarray(at, next), next >= data.byteLength);
+          at = next;
+        } while (at < data.byteLength);
       } catch (error) {
         if (error instanceof QzBackupArchiveException) throw error;
         throw new QzBackupArchiveException(`the entry ${shown} is damaged.`);
@@ -257,6 +330,35 @@ export class QzBackupArchive {
     if (crc32(content) !== crc) throw new QzBackupArchiveException(`the entry ${shown} is damaged (its checksum does not match).`);
     return content;
   }
+
+  /**
+   * One slice at most, inflated at once into a buffer one byte larger than declared:
+   * the inflater never grows it, so a filled last byte means the entry holds more.
+   */
+  private static _inflateSmall(data: Uint8Array, size: number, shown: string): Uint8Array {
+    let inflated: Uint8Array;
+    try {
+      inflated = inflateSync(data, { out: new Uint8Array(size + 1) });
+    } catch {
+      throw new QzBackupArchiveException(`the entry ${shown} is damaged.`);
+    }
+    if (inflated.byteLength > size) throw new QzBackupArchiveException(`the entry ${shown} holds more than it declares.`);
+    if (inflated.byteLength !== size) throw new QzBackupArchiveException(`the entry ${shown} is damaged.`);
+    return inflated;
+  }
+}
+
+/** A little-endian 64-bit field; null past the safe integers, which no archive held in memory reaches. */
+function getUint64(view: DataView, at: number): number | null {
+  if (at < 0 || at + 8 > view.byteLength) return null;
+  const high = view.getUint32(at + 4, true);
+  if (high > 0x1fffff) return null;
+  return high * 0x100000000 + view.getUint32(at, true);
+}
+
+function setUint64(view: DataView, at: number, value: number): void {
+  view.setUint32(at, value >>> 0, true);
+  view.setUint32(at + 4, Math.floor(value / 0x100000000), true);
 }
 
 /** MS-DOS date and time of a local time, as one little-endian word pair (date high, time low). */

@@ -1,15 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { deflateSync, unzipSync, zipSync } from 'fflate';
+import { QzCryptObject, QzCryptObjectType } from '../account/qz_crypt';
 import { QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { ColumnSort, DataObjectSort } from '../models/data_object_sort';
-import { SortOrder } from '../models/qz_data_column';
+import { testColumn } from '../models/data_object_test_support';
+import { DataObjectUserDefinedColumn } from '../models/data_object_user_defined_column';
+import { QzDataColumnType, SortOrder } from '../models/qz_data_column';
+import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
+import { createIsolatedSqliteEngine } from '../platform/sqlite';
 import { getFileSystem } from '../platform/file_system';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { BooksDataSource } from '../storage/books_data_source';
 import { BooksList } from '../storage/books_list';
 import { DataObjectSortsList } from '../storage/data_object_sorts_list';
-import { newBook, openTestStore, type StorageFixture } from '../storage/test_support';
+import { DataObjectUserDefinedColumnsList } from '../storage/data_object_user_defined_columns_list';
+import { newBook, openTestStore, testPhrase, type StorageFixture } from '../storage/test_support';
 import { crc32, QzBackupArchive } from './qz_backup_archive';
 import { QzDataSourceBackup } from './qz_data_source_backup';
 import { QzDataSourceRestore } from './qz_data_source_restore';
@@ -213,6 +220,11 @@ describe('restore', () => {
       ['an empty archive', () => zipSync({}), /holds no record of this collection/],
       ['a record without a valid id', () => QzBackupArchive.build([{ name: `${id}.json`, content: utf8.encode('{"id":"../../etc","type":"Book"}') }]), /has no valid id/],
       ['a record that is not JSON', () => QzBackupArchive.build([{ name: `${id}.json`, content: utf8.encode('{"id":') }]), /not a record in JSON text/],
+      [
+        'an archive of deleted records only',
+        () => QzBackupArchive.build([{ name: `${id}.json`, content: utf8.encode(JSON.stringify({ id, type: 'Book', deleted: true, json_document: null })) }]),
+        /holds only deleted records: restoring it would empty the collection, so nothing was restored/,
+      ],
     ])('%s', async (_case, archive, message) => {
       await storeBooks(3);
       const ds = await loadedSource();
@@ -256,4 +268,118 @@ describe('restore', () => {
     await expect(new QzDataSourceRestore(null, `${folder}/gone.qzz`, context, ds).execute()).rejects.toThrow("Restore Backup file '/documents/backups/gone.qzz' not found!");
     expect(ds.allDataObjectsList.objects).toHaveLength(2);
   });
+});
+
+const documentColumns = [new QzCryptObject('json_document', QzCryptObjectType.json)];
+/** The stored documents of a type, opened, by id. */
+async function storedDocuments(type: string): Promise<Map<string, Record<string, unknown>>> {
+  const rows = await store().queryAllRecords(documentColumns, null, type);
+  return new Map(rows.map((r) => [String(r.id), r.json_document as Record<string, unknown>]));
+}
+
+async function addShelfColumn(): Promise<void> {
+  const udc = new DataObjectUserDefinedColumn();
+  udc.column = testColumn({ name: 'shelf', title: 'Shelf', isSimpleFilter: false, isSimpleSort: false, type: QzDataColumnType.userDefined });
+  await new DataObjectUserDefinedColumnsList('BookUserDefinedColumn', null, true).addObject(udc);
+}
+
+const entryOf = (record: Record<string, unknown>) => ({ name: `${String(record.id)}.json`, content: utf8.encode(JSON.stringify(record)) });
+const bookRecord = (id: string, document: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'Book',
+  deleted: false,
+  last_modified: '2026-01-01T00:00:00.000Z',
+  attachment: null,
+  json_document: { title: 'Restored', ...document },
+  ...extra,
+});
+
+describe('restore of user-defined columns and unknown keys', () => {
+  it('into a store that never saw the column, brings the column and its values back, still there after the store is reopened', async () => {
+    await addShelfColumn();
+    const first = await loadedSource();
+    await first.allDataObjectsList.addObject(newBook('Dune'));
+    await first.allDataObjectsList.updateObject({ shelf: 'Top' }, null, first.allDataObjectsList.objects[0].id);
+    const path = await backUp(await loadedSource());
+
+    // Another account on this device: a new file, another phrase, and the first one's columns forgotten (logout).
+    await store().closeDatabase();
+    UserDefinedColumnsRegistry.instance.clear();
+    const engine = await createIsolatedSqliteEngine();
+    const other = '/documents/data/databases/pagewick_other.sqlite';
+    await store().openDatabase('another long test phrase 5678?', other, null, { engine });
+    const fresh = await loadedSource();
+    expect(fresh.getColumnByName('shelf')).toBeNull();
+    await restore(path, fresh);
+
+    await store().closeDatabase();
+    UserDefinedColumnsRegistry.instance.clear();
+    await store().openDatabase('another long test phrase 5678?', other, null, { engine });
+    const reopened = await loadedSource();
+    expect(reopened.userDefinedColumnsList.objects.map((c) => c.column?.name)).toEqual(['shelf']);
+    expect(reopened.allDataObjectsList.objects.map((b) => [b.title, b.getFieldValue('shelf')])).toEqual([['Dune', 'Top']]);
+    await store().closeDatabase();
+    await store().openDatabase(testPhrase, '/documents/data/databases/pagewick_test.sqlite', null, { engine: await createIsolatedSqliteEngine() });
+  });
+
+  it('keeps the column definitions when the archive holds none, and every document key the model does not know', async () => {
+    await addShelfColumn();
+    const ds = await loadedSource();
+    const id = '01h00000000000000000000000';
+    // A sample-books archive: books only, one with the user's column, a key of a newer version, and a column this device lacks.
+    const later = { kind: 'audio', minutes: [12, 40] };
+    await getFileSystem().writeFile(`${folder}/books_only.qzz`, QzBackupArchive.build([entryOf(bookRecord(id, { shelf: 'Middle', laterVersion: later, mood: 'calm' }))]));
+    await restore(`${folder}/books_only.qzz`, ds);
+
+    expect(ds.userDefinedColumnsList.objects.map((c) => c.column?.name)).toEqual(['shelf']);
+    expect(ds.allDataObjectsList.getObjectByID(id)?.getFieldValue('shelf')).toBe('Middle');
+    const stored = (await storedDocuments('Book')).get(id);
+    expect(stored).toMatchObject({ title: 'Restored', shelf: 'Middle', laterVersion: later, mood: 'calm' });
+  });
+
+  it('replaces the column definitions with the archive\'s when it holds them', async () => {
+    await addShelfColumn();
+    const ds = await loadedSource();
+    const columnId = '01h00000000000000000000001';
+    const mood = testColumn({ name: 'mood', title: 'Mood', type: QzDataColumnType.userDefined }).toJson();
+    await getFileSystem().writeFile(
+      `${folder}/columns.qzz`,
+      // The book comes before its column, as no writer is bound to put it after.
+      QzBackupArchive.build([
+        entryOf(bookRecord('01h00000000000000000000000', { mood: 'calm' })),
+        entryOf({ id: columnId, type: 'BookUserDefinedColumn', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', attachment: null, json_document: { column: mood } }),
+      ]),
+    );
+    await restore(`${folder}/columns.qzz`, ds);
+    expect(ds.userDefinedColumnsList.objects.map((c) => c.column?.name)).toEqual(['mood']);
+    expect(ds.allDataObjectsList.objects.map((b) => b.getFieldValue('mood'))).toEqual(['calm']);
+    expect(ds.getColumnByName('shelf')).toBeNull();
+  });
+});
+
+describe('restore of a Zip64 archive', () => {
+  it('writes 70,000 records in a Zip64 archive that Python\'s zipfile reads, and restores every one', async () => {
+    const count = 70_000;
+    const ids = Array.from({ length: count }, (_, n) => `01j${n.toString(36).padStart(23, '0')}`);
+    const sortOf = (id: string, n: number) => ({ id, type: 'BookSort', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', attachment: null, json_document: { name: `Sort ${n}`, columnsSortList: [] } });
+    const archive = QzBackupArchive.build(ids.map((id, n) => entryOf(sortOf(id, n))));
+    const path = `${folder}/large.qzz`;
+    await getFileSystem().writeFile(path, archive);
+
+    // Another reader: every name, and the content of a few entries across the archive.
+    const python = [
+      'import io, sys, zipfile, json',
+      'z = zipfile.ZipFile(io.BytesIO(sys.stdin.buffer.read()))',
+      'names = z.namelist()',
+      'print(json.dumps({"count": len(names), "first": names[0], "last": names[-1], "bad": z.testzip(), "sample": [json.loads(z.read(names[i]))["json_document"]["name"] for i in (0, 65534, 65535, len(names) - 1)]}))',
+    ].join('\n');
+    const read = JSON.parse(execFileSync('python3', ['-c', python], { input: archive, maxBuffer: 1 << 20 }).toString()) as Record<string, unknown>;
+    expect(read).toEqual({ count, first: `${ids[0]}.json`, last: `${ids[count - 1]}.json`, bad: null, sample: ['Sort 0', 'Sort 65534', 'Sort 65535', `Sort ${count - 1}`] });
+
+    const ds = await loadedSource();
+    await restore(path, ds);
+    expect(ds.sortsList.objects).toHaveLength(count);
+    expect(ds.sortsList.getObjectByID(ids[count - 1])?.name).toBe(`Sort ${count - 1}`);
+    // Each record is sealed and inserted on its own: about two minutes alone, more on a loaded machine.
+  }, 900_000);
 });

@@ -13,7 +13,10 @@ import { QzException, QzExceptionAPI, UserCanceledException } from '../foundatio
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzMapAPI } from '../foundation/qz_map_api';
 import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';
+import type { DataObjectBase } from '../models/data_object_base';
+import { DataObjectUserDefinedColumn } from '../models/data_object_user_defined_column';
 import { QzBase64 } from '../models/qz_base64';
+import type { QzDataColumn } from '../models/qz_data_column';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { getFileSystem } from '../platform/file_system';
 import type { QzSqliteExecutor } from '../platform/sqlite';
@@ -111,12 +114,13 @@ export class QzDataSourceRestore {
   async onRestoreDataObjectsExecute({ progressDialog }: { progressDialog: QzProgressReporter; notifyListenersList?: unknown[]; parameters?: Record<string, unknown> }): Promise<void> {
     try {
       const store = await this._store();
-      // The whole table of contents is checked before anything is replaced.
+      // The whole table of contents is checked, and every entry read once, before anything is replaced.
       const entries = QzBackupArchive.readDirectory(await getFileSystem().readFile(this.archivePathName));
+      const contents = await this._onSurveyBackupFileExecute(progressDialog, entries);
       this.restoredCount = 0;
       await store.transaction(async (tx) => {
-        await this._onDeleteExistingDataObjectsExecute(progressDialog, tx, store);
-        await this._onProcessBackupFileExecute(progressDialog, tx, entries);
+        await this._onDeleteExistingDataObjectsExecute(progressDialog, tx, store, contents.types);
+        await this._onProcessBackupFileExecute(progressDialog, tx, entries, contents);
       });
       await this.dataSource.loadAll({ progressDialog });
       if (this.afterRestoreFunction) await this.afterRestoreFunction();
@@ -132,51 +136,130 @@ export class QzDataSourceRestore {
     }
   }
 
-  private async _onDeleteExistingDataObjectsExecute(progressDialog: QzProgressReporter, tx: QzSqliteExecutor, store: AppDatabase): Promise<void> {
+  private get _columnsType(): string {
+    return this.dataSource.userDefinedColumnsList.dataObjectName;
+  }
+
+  /**
+   * Reads every entry once: which types the archive holds, whether any record of them
+   * is live, and the column definitions, which must be known before the books are built.
+   * An archive of deleted records only would empty the collection; it is refused here.
+   */
+  private async _onSurveyBackupFileExecute(progressDialog: QzProgressReporter, entries: readonly QzBackupArchiveDirectoryEntry[]): Promise<BackupContents> {
+    await progressDialog.updateValues({ currentValue: 0, maxValue: entries.length, messageText: 'Checking the backup archive...' });
+    const contents: BackupContents = { types: new Set(), columnRecords: [] };
+    let live = 0;
+    for (let k = 0; k < entries.length; k++) {
+      const record = parsedRecordOf(entries[k]);
+      const type = record['type'];
+      if (typeof type === 'string' && this._listsByType.has(type)) {
+        contents.types.add(type);
+        if (record['deleted'] !== true) live++;
+        if (type === this._columnsType) contents.columnRecords.push({ record, shown: JSON.stringify(entries[k].name) });
+      }
+      if (k % 100 === 99) {
+        await progressDialog.setCurrentValue(k + 1);
+        if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
+        await QzEventAPI.yieldToEvents();
+      }
+    }
+    if (contents.types.size === 0) throw new QzBackupArchiveException('it holds no record of this collection.');
+    if (live === 0) throw new QzException('This backup holds only deleted records: restoring it would empty the collection, so nothing was restored.');
+    return contents;
+  }
+
+  /** Only the types the archive holds are replaced: an archive without column definitions leaves the user's in place. */
+  private async _onDeleteExistingDataObjectsExecute(progressDialog: QzProgressReporter, tx: QzSqliteExecutor, store: AppDatabase, types: ReadonlySet<string>): Promise<void> {
     await progressDialog.updateValues({ currentValue: 0, maxValue: this.dataObjectLists.length });
     for (let i = 0; i < this.dataObjectLists.length; i++) {
       const list = this.dataObjectLists[i];
-      await progressDialog.updateValues({ currentValue: i + 1, messageText: `Deleting ${list.title}s...` });
-      const deleted = await store.deleteAll(tx, progressDialog, [list.dataObjectName]);
-      QzDebugging.debugOutput(`Deleted ${deleted} ${list.dataObjectName} records...`);
+      if (types.has(list.dataObjectName)) {
+        await progressDialog.updateValues({ currentValue: i + 1, messageText: `Deleting ${list.title}s...` });
+        const deleted = await store.deleteAll(tx, progressDialog, [list.dataObjectName]);
+        QzDebugging.debugOutput(`Deleted ${deleted} ${list.dataObjectName} records...`);
+      } else {
+        await progressDialog.setCurrentValue(i + 1);
+        QzDebugging.debugOutput(`Kept the ${list.dataObjectName} records: the backup holds none`);
+      }
       if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
     }
   }
 
-  private async _onProcessBackupFileExecute(progressDialog: QzProgressReporter, tx: QzSqliteExecutor, entries: readonly QzBackupArchiveDirectoryEntry[]): Promise<void> {
+  private async _onProcessBackupFileExecute(
+    progressDialog: QzProgressReporter,
+    tx: QzSqliteExecutor,
+    entries: readonly QzBackupArchiveDirectoryEntry[],
+    contents: BackupContents,
+  ): Promise<void> {
     await progressDialog.updateValues({ currentValue: 0, maxValue: entries.length });
+    let handled = 0;
+    // The column definitions first, registered before any book is built: a book reads
+    // only the values of the columns it knows.
+    if (contents.types.has(this._columnsType)) {
+      const columns: QzDataColumn[] = [];
+      for (const { record, shown } of contents.columnRecords) {
+        const object = await this._restoreRecord(progressDialog, tx, normalizedRecord(record, shown), handled++, entries.length);
+        if (object instanceof DataObjectUserDefinedColumn && !object.deleted && object.column) columns.push(object.column);
+        object.dispose();
+      }
+      const registry = this.dataSource.environment.userDefinedColumnsRegistry;
+      const typeName = this.dataSource.allDataObjectsList.dataObjectName;
+      const registered = registry.getDataColumns(typeName);
+      if (registered) registered.splice(0, registered.length, ...columns);
+      else registry.registerDataObjectType(typeName, columns);
+    }
     for (let k = 0; k < entries.length; k++) {
-      const entry = entries[k];
-      const record = recordOf(entry);
+      const record = recordOf(entries[k]);
       const type = record['type'];
-      const list = typeof type === 'string' ? this._listsByType.get(type) : undefined;
-      if (!list) {
+      if (type === this._columnsType) continue;
+      if (typeof type !== 'string' || !this._listsByType.has(type)) {
         QzDebugging.debugOutput(`Unknown data object type ${String(type)}!`);
+        handled++;
         continue;
       }
-      const object = list.createObjectFromJson(record);
-      await progressDialog.updateValues({
-        currentValue: k,
-        maxValue: entries.length,
-        messageText: `Adding data record with object id${object.id ?? ''} and title ${object.objectTitle}...`,
-      });
-      await object.saveData({
-        databaseExecutor: tx,
-        progressDialog,
-        notifyListenersList: false,
-        parameters: { isNewRecord: true, restoringData: true, showUpdateMessage: false },
-      });
+      const object = await this._restoreRecord(progressDialog, tx, record, handled++, entries.length);
       object.dispose();
-      this.restoredCount++;
-      if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
       if (k % 100 === 99) await QzEventAPI.yieldToEvents();
     }
-    if (this.restoredCount === 0) throw new QzBackupArchiveException('it holds no record of this collection.');
+  }
+
+  /** Builds and stores one record; the keys of its document that the object does not write are stored with it. */
+  private async _restoreRecord(progressDialog: QzProgressReporter, tx: QzSqliteExecutor, record: JsonMap, handled: number, count: number): Promise<DataObjectBase> {
+    const list = this._listsByType.get(String(record['type']));
+    if (!list) throw new QzException(`Unknown data object type ${String(record['type'])}!`);
+    const object = list.createObjectFromJson(record);
+    await progressDialog.updateValues({
+      currentValue: handled,
+      maxValue: count,
+      messageText: `Adding data record with object id${object.id ?? ''} and title ${object.objectTitle}...`,
+    });
+    const document = record['json_document'];
+    await object.saveData({
+      databaseExecutor: tx,
+      progressDialog,
+      notifyListenersList: false,
+      parameters: {
+        isNewRecord: true,
+        restoringData: true,
+        showUpdateMessage: false,
+        keptDocumentValues: QzObjectAPI.isJsonMap(document) && record['deleted'] !== true ? document : null,
+      },
+    });
+    this.restoredCount++;
+    if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
+    return object;
   }
 }
 
-/** The record map of one entry, checked and brought to the current form; the attachment as bytes. */
-function recordOf(entry: QzBackupArchiveDirectoryEntry): JsonMap {
+interface BackupContents {
+  /** The restorable types the archive holds entries of. */
+  types: Set<string>;
+  /** The column definitions' record maps as read, with their entry names as shown. */
+  columnRecords: { record: JsonMap; shown: string }[];
+}
+
+/** The record map of one entry, checked: JSON text holding a map with a valid id. */
+function parsedRecordOf(entry: QzBackupArchiveDirectoryEntry): JsonMap {
   const shown = JSON.stringify(entry.name);
   const content = entry.read();
   if (content.byteLength === 0) throw new QzBackupArchiveException(`the entry ${shown} is empty.`);
@@ -189,6 +272,16 @@ function recordOf(entry: QzBackupArchiveDirectoryEntry): JsonMap {
   if (!QzObjectAPI.isJsonMap(record)) throw new QzBackupArchiveException(`the entry ${shown} is not a record in JSON text.`);
   const id = record['id'];
   if (typeof id !== 'string' || !backupRecordIdPattern.test(id.toLowerCase())) throw new QzBackupArchiveException(`the record of the entry ${shown} has no valid id.`);
+  return record;
+}
+
+/** The record map of one entry, checked and brought to the current form; the attachment as bytes. */
+function recordOf(entry: QzBackupArchiveDirectoryEntry): JsonMap {
+  return normalizedRecord(parsedRecordOf(entry), JSON.stringify(entry.name));
+}
+
+/** A checked record map brought to the current form, in place; the attachment as bytes. */
+function normalizedRecord(record: JsonMap, shown: string): JsonMap {
   let attachment = QzObjectAPI.hasKey(record, 'attachment') ? record['attachment'] : null;
   const document = record['json_document'];
   if (QzObjectAPI.isJsonMap(document)) {

@@ -51,7 +51,9 @@ class MemoryFileStore implements SqliteFileStore {
   }
 
   closed(path: string, db: Database): void {
-    // Keep the content so the "file" can be opened again.
+    // Keep the content so the "file" can be opened again; a file nothing was
+    // written to stays empty, as it does on disk (the export would add a header).
+    if (db.selectValue('PRAGMA page_count') === 0) return;
     this.files.set(path, this.sqlite3.capi.sqlite3_js_db_export(db));
   }
 }
