@@ -198,10 +198,11 @@ for (const size of sizes) {
       await page.mouse.down();
       for (const [dx, dy] of offsets) await page.mouse.move(box.x + (hx + dx + w / 2) * scale, box.y + (hy + dy + h / 2) * scale, { steps: 2 });
     };
-    await dragPiece([[11, 0]]);
+    // The browser rounds pointer positions to whole pixels, so these stay clear of 10.5 px by more than that.
+    await dragPiece([[13, 0]]);
     await page.mouse.up();
     await expect(board).toHaveAttribute('data-placed', '0');
-    await dragPiece([[6, 8]]);
+    await dragPiece([[4, 6]]);
     await expect(board).toHaveAttribute('data-placed', '1');
     await page.mouse.up();
     await shot(page, `jigsaw-${size.name}-one-placed`);
