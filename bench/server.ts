@@ -308,7 +308,7 @@ try {
   const dialog = () => new QzProgressDialog();
 
   await QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: 'bench phrase', deviceID: 'bench', emailAddress, password });
-  const link = activationLinkIn(server.lastMailTo(emailAddress));
+  const link = activationLinkIn(await server.lastMailTo(emailAddress));
   if (!link || !(await fetch(link)).ok) throw new Error('the account could not be activated');
   const login = await QzPagewickRestAPI.accountLogin({
     dataEncryptionPhrase: 'bench phrase',

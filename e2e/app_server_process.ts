@@ -9,14 +9,14 @@ export interface AppServerProcess {
 }
 
 /** The real app server as `npm start` runs it, on a free loopback port; `env` adds its settings. */
-export async function startAppServer(env: Record<string, string>): Promise<AppServerProcess> {
+export async function startAppServer(env: Record<string, string>, startTimeoutMs = 15_000): Promise<AppServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PAGEWICK_PORT: '0', PAGEWICK_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the app server did not start:\n${output}`)), 15_000);
+    const timer = setTimeout(() => reject(new Error(`the app server did not start:\n${output}`)), startTimeoutMs);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const found = /listening on (http:\/\/\S+)/.exec(output);

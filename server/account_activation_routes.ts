@@ -19,11 +19,11 @@ export function registerAccountActivationRoutes(kit: AccountRouteKit): void {
   const { app, context, accountByEmail } = kit;
   const { config, database, outbox } = context;
 
-  const sendActivationLink = (userID: string, emailAddress: string) => {
+  const sendActivationLink = async (userID: string, emailAddress: string) => {
     const secret = newSecret();
-    database.addActivationToken(secretDigest(secret), userID, context.now() + config.activationLinkLifetimeSeconds * 1000);
+    await database.addActivationToken(secretDigest(secret), userID, context.now() + config.activationLinkLifetimeSeconds * 1000);
     const link = `${context.publicUrl()}/pagewick/account/activate?token=${secret}`;
-    outbox.send({
+    await outbox.send({
       to: emailAddress,
       subject: 'Activate your Pagewick account',
       text:
@@ -46,29 +46,28 @@ export function registerAccountActivationRoutes(kit: AccountRouteKit): void {
     const phrase = readText(body, 'dataEncryptionPhrase');
     await createPerAccount.take(request, emailAddress);
     const exists = () => new ServerError(409, `An account already exists for e-mail address ${emailAddress}!`);
-    if (accountByEmail(emailAddress)) throw exists();
+    if (await accountByEmail(emailAddress)) throw exists();
     const userID = ulid().toLowerCase();
     const passwordHash = await hashPassword(password);
     const phraseHash = phrase ? await hashPassword(phrase) : null;
-    // Checked again after the hashing: another create for the address may have come first.
-    database.transaction(() => {
-      if (accountByEmail(emailAddress)) throw exists();
-      database.insertAccount({
-        user_id: userID,
-        email_address: emailAddress,
-        password_hash: passwordHash,
-        phrase_hash: phraseHash,
-        name,
-        cell_phone_number: cellPhoneNumber,
-        activated: config.autoActivateAccounts ? 1 : 0,
-        created_at: iso(context.now()),
-      });
+    // Another create for the address, on this instance or another, may have come first while
+    // the password was hashed: the insert itself tells.
+    const inserted = await database.insertAccount({
+      user_id: userID,
+      email_address: emailAddress,
+      password_hash: passwordHash,
+      phrase_hash: phraseHash,
+      name,
+      cell_phone_number: cellPhoneNumber,
+      activated: config.autoActivateAccounts ? 1 : 0,
+      created_at: iso(context.now()),
     });
+    if (!inserted) throw exists();
     if (config.autoActivateAccounts) {
-      outbox.send({ to: emailAddress, subject: 'Your Pagewick account', text: 'Welcome to Pagewick! Your account is active.' });
+      await outbox.send({ to: emailAddress, subject: 'Your Pagewick account', text: 'Welcome to Pagewick! Your account is active.' });
       return { activationEmailSent: true, message: `Account created for ${emailAddress}! You can log in now.` };
     }
-    sendActivationLink(userID, emailAddress);
+    await sendActivationLink(userID, emailAddress);
     return {
       activationEmailSent: true,
       message: `Account created! An activation link has been sent to ${emailAddress}.`,
@@ -77,16 +76,16 @@ export function registerAccountActivationRoutes(kit: AccountRouteKit): void {
 
   app.get('/pagewick/account/activate', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
-    const userID = typeof token === 'string' && token !== '' ? database.takeActivationToken(secretDigest(token), context.now()) : undefined;
+    const userID = typeof token === 'string' && token !== '' ? await database.takeActivationToken(secretDigest(token), context.now()) : undefined;
     const page = (title: string, text: string) =>
       `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
       `<body style="font-family:sans-serif;text-align:center;margin-top:4em"><h1>${title}</h1><p>${text}</p></body></html>`;
     reply.type('text/html; charset=utf-8');
-    if (!userID || !database.accountByID(userID)) {
+    if (!userID || !(await database.accountByID(userID))) {
       reply.code(400);
       return page('Link not valid', 'This activation link is not valid or has expired. Request a new one from the login page.');
     }
-    database.setActivated(userID);
+    await database.setActivated(userID);
     return page('Account activated', 'Your Pagewick account is active. You can log in now.');
   });
 
@@ -95,10 +94,10 @@ export function registerAccountActivationRoutes(kit: AccountRouteKit): void {
   app.post('/pagewick/account/activation-request', kit.open(activationPerClient), async (request) => {
     const emailAddress = readEmailAddress(bodyMap(request));
     await activationPerAccount.take(request, emailAddress);
-    const account = accountByEmail(emailAddress);
+    const account = await accountByEmail(emailAddress);
     if (!account) throw noAccount(emailAddress);
     if (account.activated === 1) return { message: `The account for ${emailAddress} is already activated.` };
-    sendActivationLink(account.user_id, emailAddress);
+    await sendActivationLink(account.user_id, emailAddress);
     return { message: `An activation link has been sent to ${emailAddress}.` };
   });
 }

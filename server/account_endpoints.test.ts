@@ -30,7 +30,7 @@ describe('account creation, activation and login', () => {
     const refused = await login('reader@example.com', { dataEncryptionPhrase: 'secret phrase' });
     expect(refused).toMatchObject({ status: 403, body: { activated: false } });
 
-    const link = /http:\/\/\S+activate\?token=\S+/.exec(server.lastMailTo('reader@example.com'))![0];
+    const link = /http:\/\/\S+activate\?token=\S+/.exec(await server.lastMailTo('reader@example.com'))![0];
     expect((await fetch(link)).status).toBe(200);
     expect((await fetch(link)).status).toBe(400); // used up
 
@@ -51,7 +51,7 @@ describe('account creation, activation and login', () => {
   it('keeps the data encryption phrase only as a salted hash', async () => {
     await server.post('account/create', { emailAddress: 'a@example.com', password, deviceID: 'd', dataEncryptionPhrase: 'never-stored-phrase' });
     await server.post('account/create', { emailAddress: 'b@example.com', password, deviceID: 'd', dataEncryptionPhrase: 'never-stored-phrase' });
-    const rows = server.database.db.prepare('SELECT * FROM accounts').all() as { phrase_hash: string }[];
+    const rows = (await server.database.select('SELECT * FROM accounts')) as { phrase_hash: string }[];
     const dump = JSON.stringify(rows);
     expect(dump).not.toContain('never-stored-phrase');
     expect(dump).not.toContain(password);
@@ -71,7 +71,7 @@ describe('account creation, activation and login', () => {
 
   it('takes the phrase of the first login for an account made without one', async () => {
     await server.post('account/create', { emailAddress: 'a@example.com', password, deviceID: 'd' });
-    await fetch(activationLinkIn(server.lastMailTo('a@example.com'))!);
+    await fetch(activationLinkIn(await server.lastMailTo('a@example.com'))!);
     expect((await login('a@example.com', { dataEncryptionPhrase: 'first' })).status).toBe(200);
     expect((await login('a@example.com', { dataEncryptionPhrase: 'second' })).status).toBe(401);
     expect((await login('a@example.com', { dataEncryptionPhrase: 'first' })).status).toBe(200);
@@ -155,7 +155,7 @@ describe('bearer tokens', () => {
     await server.post('documents/update', { documentsList: [doc] }, { token, messagePack: true });
     expect((await server.post('account/delete', {}, { token })).status).toBe(200);
     expect((await server.post('account/session-renew-token', {}, { token })).status).toBe(401);
-    expect(server.database.db.prepare('SELECT COUNT(*) AS n FROM documents').get()).toEqual({ n: 0 });
+    expect(await server.database.select('SELECT COUNT(*) AS n FROM documents')).toEqual([{ n: 0 }]);
     expect((await login('a@example.com')).status).toBe(401);
   });
 });
@@ -174,7 +174,7 @@ describe('passwords', () => {
     const request = await server.post('account/forgot-password-reset-code-request', { emailAddress: 'a@example.com' });
     expect(request).toMatchObject({ status: 200, body: { codeLength: 6, codeType: 'digits' } });
     expect(Date.parse(request.body.expiresAt as string)).toBeGreaterThan(server.clock.now);
-    const code = /reset code is (\d{6})/.exec(server.lastMailTo('a@example.com'))![1];
+    const code = /reset code is (\d{6})/.exec(await server.lastMailTo('a@example.com'))![1];
 
     const validate = await server.post('account/forgot-password-reset-code-validate', { emailAddress: 'a@example.com', resetCode: code });
     expect(validate.status).toBe(200);
@@ -194,7 +194,7 @@ describe('passwords', () => {
   it('voids a reset code after too many wrong tries, and when it has expired', async () => {
     await server.signUp('a@example.com');
     await server.post('account/forgot-password-reset-code-request', { emailAddress: 'a@example.com' });
-    const code = /reset code is (\d{6})/.exec(server.lastMailTo('a@example.com'))![1];
+    const code = /reset code is (\d{6})/.exec(await server.lastMailTo('a@example.com'))![1];
     const wrong = code === '000000' ? '111111' : '000000';
     const validate = (resetCode: string) =>
       server.post('account/forgot-password-reset-code-validate', { emailAddress: 'a@example.com', resetCode });
@@ -202,36 +202,36 @@ describe('passwords', () => {
     expect((await validate(code)).status).toBe(400);
 
     await server.post('account/forgot-password-reset-code-request', { emailAddress: 'a@example.com' });
-    const second = /reset code is (\d{6})/.exec(server.lastMailTo('a@example.com'))![1];
+    const second = /reset code is (\d{6})/.exec(await server.lastMailTo('a@example.com'))![1];
     server.clock.now += server.config.resetCodeLifetimeSeconds * 1000;
     expect((await validate(second)).status).toBe(400);
   });
 
   it('answers a reset code request for an address without an account as for one with, and sends nothing', async () => {
     await server.signUp('a@example.com');
-    const mails = server.outbox.list().length;
+    const mails = (await server.outbox.mails()).length;
     const known = await server.post('account/forgot-password-reset-code-request', { emailAddress: 'a@example.com' });
     const unknown = await server.post('account/forgot-password-reset-code-request', { emailAddress: 'nobody@example.com' });
     expect(unknown.status).toBe(known.status);
     expect(Object.keys(unknown.body).sort()).toEqual(Object.keys(known.body).sort());
     expect(unknown.body.message).toBe((known.body.message as string).replace('a@example.com', 'nobody@example.com'));
-    expect(server.outbox.list().length).toBe(mails + 1);
+    expect((await server.outbox.mails()).length).toBe(mails + 1);
   });
 });
 
 describe('activation requests and contact messages', () => {
   it('sends a new activation link only to an account that is not active', async () => {
     await server.post('account/create', { emailAddress: 'a@example.com', password, deviceID: 'd' });
-    const before = server.outbox.list().length;
+    const before = (await server.outbox.mails()).length;
     expect((await server.post('account/activation-request', { emailAddress: 'a@example.com' })).status).toBe(200);
-    expect(server.outbox.list().length).toBe(before + 1);
+    expect((await server.outbox.mails()).length).toBe(before + 1);
     expect((await server.post('account/activation-request', { emailAddress: 'b@example.com' })).status).toBe(404);
   });
 
   it('takes a message while signed out and keeps a given subject on one header line', async () => {
     const reply = await server.post('account/contact-us', { subject: 'Help\r\nBcc: evil@example.com', message: 'Hello' });
     expect(reply.status).toBe(200);
-    const mail = server.lastMailTo(server.config.supportEmailAddress);
+    const mail = await server.lastMailTo(server.config.supportEmailAddress);
     expect(mail).not.toMatch(/^Bcc:/m);
     expect(mail).toContain('Hello');
     expect((await server.post('account/contact-us', { subject: 's', message: 'm' }, { token: 'bad.token.here' })).status).toBe(401);

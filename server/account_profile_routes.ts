@@ -10,7 +10,7 @@ export function registerAccountProfileRoutes(kit: AccountRouteKit): void {
 
   app.post('/pagewick/account/delete', kit.signedIn, async (request) => {
     const { account } = sessionOf(request);
-    database.deleteAccount(account.user_id);
+    await database.deleteAccount(account.user_id);
     return { message: `The Pagewick account of ${account.email_address} has been deleted.` };
   });
 
@@ -21,7 +21,7 @@ export function registerAccountProfileRoutes(kit: AccountRouteKit): void {
     const body = bodyMap(request);
     const message = readText(body, 'message', { required: true }) ?? '';
     const subject = readText(body, 'subject') ?? '';
-    outbox.send({
+    await outbox.send({
       to: context.config.supportEmailAddress,
       subject: `Pagewick contact: ${headerSafe(subject) || '(no subject)'}`,
       text: `From: ${from ?? '(not signed in)'}\r\n\r\n${message}`,

@@ -1,7 +1,7 @@
 // What the account route groups share: throttles, route options, the account lookup and the token issuer.
 import type { FastifyInstance, onRequestAsyncHookHandler, RouteShorthandOptions } from 'fastify';
 import { readText, ServerError, sessionRequired, type ServerContext } from './server_context';
-import type { AccountRow } from './server_database';
+import type { AccountRow } from './server_storage';
 import { createThrottle, perClient, type Throttle } from './throttle';
 
 /** The app's own rule for a new password starts at this length. */
@@ -21,8 +21,8 @@ export const iso = (ms: number): string => new Date(ms).toISOString();
 export interface AccountRouteKit {
   readonly app: FastifyInstance;
   readonly context: ServerContext;
-  /** A new throttle per account address; each endpoint counts on its own. */
-  accountThrottle(): Throttle;
+  /** A new throttle per account address (by default the configured one); each endpoint counts on its own. */
+  accountThrottle(max?: number, windowSeconds?: number): Throttle;
   /** A new throttle per client address; each endpoint counts on its own. */
   clientThrottle(): Throttle;
   /** Options of an endpoint anyone may call: a small body, counted per client address first. */
@@ -30,7 +30,7 @@ export interface AccountRouteKit {
   /** Options of an endpoint of a signed-in caller with a small body. */
   readonly signedIn: RouteShorthandOptions;
   /** The account of the address; one never activated within its link's lifetime is given up. */
-  accountByEmail(emailAddress: string): AccountRow | undefined;
+  accountByEmail(emailAddress: string): Promise<AccountRow | undefined>;
   issueToken(account: AccountRow, deviceID: string, generation?: number): string;
 }
 
@@ -40,17 +40,21 @@ export function accountRouteKit(app: FastifyInstance, context: ServerContext): A
   const unactivatedExpired = (account: AccountRow) =>
     account.activated !== 1 && Date.parse(account.created_at) + config.activationLinkLifetimeSeconds * 1000 <= context.now();
 
+  const counts = { store: database, now: context.now };
+  // Throttles are named by the order the routes make them in, the same in every instance.
+  let made = 0;
   return {
     app,
     context,
-    accountThrottle: () => createThrottle(app, config.throttlePerAccount, config.throttleWindowSeconds),
-    clientThrottle: () => createThrottle(app, config.throttlePerClient, config.throttleWindowSeconds),
+    accountThrottle: (max = config.throttlePerAccount, windowSeconds = config.throttleWindowSeconds) =>
+      createThrottle(counts, `account ${++made}`, max, windowSeconds),
+    clientThrottle: () => createThrottle(counts, `client ${++made}`, config.throttlePerClient, config.throttleWindowSeconds),
     open: (throttle, ...more) => ({ ...publicBody, onRequest: [perClient(throttle), ...more] }),
     signedIn: { ...publicBody, onRequest: [sessionRequired(context)] },
-    accountByEmail: (emailAddress) => {
-      const account = database.accountByEmail(emailAddress);
+    accountByEmail: async (emailAddress) => {
+      const account = await database.accountByEmail(emailAddress);
       if (account && unactivatedExpired(account)) {
-        database.deleteAccount(account.user_id);
+        await database.deleteAccount(account.user_id);
         return undefined;
       }
       return account;

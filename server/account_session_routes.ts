@@ -23,14 +23,14 @@ export function registerAccountSessionRoutes(kit: AccountRouteKit): void {
     const phrase = readText(body, 'dataEncryptionPhrase') ?? '';
     // Every try of an address counts; one that signs in is given back.
     await loginPerAccount.take(request, emailAddress);
-    const account = accountByEmail(emailAddress);
+    const account = await accountByEmail(emailAddress);
     if (loginType === 'password') {
       const valid = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
       if (!valid || !account) throw new ServerError(401, invalidLoginMessage);
     } else if (loginType === 'secured') {
       // A quick login (PIN, pattern, biometrics) is checked on the device only, so it is
       // accepted only from a device that signed in to this account with its password before.
-      if (!account || !database.isKnownDevice(account.user_id, deviceID) || account.phrase_hash === null) {
+      if (!account || !(await database.isKnownDevice(account.user_id, deviceID)) || account.phrase_hash === null) {
         throw new ServerError(401, 'This device has not signed in to this account with its password yet - please log in with your password!');
       }
     } else {
@@ -44,8 +44,8 @@ export function registerAccountSessionRoutes(kit: AccountRouteKit): void {
     }
     if (loginType === 'password') {
       // An account made without a phrase takes the one of its first login.
-      if (account.phrase_hash === null && phrase !== '') database.setPhraseHash(account.user_id, await hashPassword(phrase));
-      database.rememberDevice(account.user_id, deviceID, new Date(context.now()));
+      if (account.phrase_hash === null && phrase !== '') await database.setPhraseHash(account.user_id, await hashPassword(phrase));
+      await database.rememberDevice(account.user_id, deviceID, new Date(context.now()));
     }
     await loginPerAccount.refund(request, emailAddress);
     return { sessionToken: issueToken(account, deviceID) };

@@ -1,8 +1,7 @@
 // The Pagewick app server: POST /pagewick/<endpoint> for the app, and the built web app beside it.
 import fastifyHelmet from '@fastify/helmet';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { createHmac } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { isLoopbackHost } from '../src/account/qz_server_type';
@@ -13,7 +12,9 @@ import { registerDocumentsRoutes } from './documents_routes';
 import { MailOutbox } from './outbox';
 import { loadSampleArchive } from './sample_archive';
 import { nativeSha256, ServerError, type ServerContext } from './server_context';
-import { ServerDatabase } from './server_database';
+import { PostgresStorage } from './postgres_storage';
+import { SqliteStorage } from './sqlite_storage';
+import { StorageUnavailableError, type ServerStorage } from './server_storage';
 import { defaultServerConfig, validateServerConfig, type AppServerConfig } from './server_config';
 import { SessionTokens } from './session_tokens';
 
@@ -22,7 +23,7 @@ export interface RunningAppServer {
   url: string;
   config: AppServerConfig;
   app: FastifyInstance;
-  database: ServerDatabase;
+  database: ServerStorage;
   outbox: MailOutbox;
   close(): Promise<void>;
 }
@@ -70,6 +71,16 @@ export function contentSecurityPolicy(config: AppServerConfig, https: boolean): 
   };
 }
 
+/** The store the settings choose: the shared PostgreSQL database, else SQLite in the data folder. */
+export async function openServerStorage(config: AppServerConfig): Promise<ServerStorage> {
+  if (config.databaseUrl) {
+    return PostgresStorage.open(config.databaseUrl, { poolSize: config.databasePoolSize, connectionWaitMs: config.databaseWaitSeconds * 1000 });
+  }
+  return new SqliteStorage(config.dataDirectory);
+}
+
+export const databaseUnavailableMessage = 'The server cannot reach its database right now - please try again later.';
+
 export async function startAppServer(overrides: Partial<AppServerConfig> = {}, options: StartOptions = {}): Promise<RunningAppServer> {
   const config = validateServerConfig({ ...defaultServerConfig, ...overrides });
   const https = config.tlsCertFile && config.tlsKeyFile
@@ -89,9 +100,17 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
   const app = (https ? Fastify({ ...serverOptions, https } as FastifyServerOptions) : Fastify(serverOptions)) as unknown as FastifyInstance;
 
   options.configure?.(app);
-  const database = new ServerDatabase(config.dataDirectory);
-  const outbox = new MailOutbox(path.join(config.dataDirectory, 'outbox'));
-  const serverKey = SessionTokens.loadKey(config.dataDirectory, config.sessionTokenSecret);
+  const database = await openServerStorage(config);
+  // Mail files are for the operator of one machine; instances over PostgreSQL share the table only.
+  const outbox = new MailOutbox(database.kind === 'sqlite' ? path.join(config.dataDirectory, 'outbox') : undefined, database);
+  let serverKey: Buffer;
+  try {
+    // A key of the setting, else the store's: a token one instance issues, every other accepts.
+    serverKey = config.sessionTokenSecret ? Buffer.from(config.sessionTokenSecret, 'utf8') : await database.signingKey(() => randomBytes(32));
+  } catch (e) {
+    await database.close();
+    throw e;
+  }
   let origin = '';
   const context: ServerContext = {
     config,
@@ -105,8 +124,6 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
   };
 
   app.decorateRequest('session', null);
-  // Throttles are made per endpoint (see throttle.ts); nothing is limited by default.
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config, !!https) },
     strictTransportSecurity: https ? { maxAge: 31536000 } : false,
@@ -138,6 +155,10 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
   });
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof StorageUnavailableError) {
+      request.log.error({ err: error }, 'database unavailable');
+      return reply.code(503).type('application/json').send({ message: databaseUnavailableMessage });
+    }
     if (error instanceof ServerError) {
       return reply.code(error.status).type('application/json').send({ message: error.message, ...error.extra });
     }
@@ -159,7 +180,7 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (e) {
-    database.close();
+    await database.close();
     throw e;
   }
   const address = app.server.address();
@@ -175,7 +196,7 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
     outbox,
     async close() {
       await app.close();
-      database.close();
+      await database.close();
     },
   };
 }

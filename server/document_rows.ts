@@ -1,6 +1,6 @@
 // Uploaded record maps checked and turned into stored rows, measured as the app measures its own.
 import { ServerError } from './server_context';
-import type { DocumentRow } from './server_database';
+import type { DocumentRow } from './server_storage';
 
 /** The app's record ids: lower-case ULIDs. */
 const documentIDPattern = /^[0-7][0-9a-hjkmnp-tv-z]{25}$/;

@@ -15,7 +15,7 @@ export function registerDocumentsDownloadRoutes(kit: DocumentsRouteKit): void {
   app.post('/pagewick/documents/synchronization-query', kit.signedIn, async (request, reply) => {
     const { account } = sessionOf(request);
     const includeDeleted = readFlag(bodyMap(request), 'includeDeletedDocuments');
-    const rows = database.listDocuments(account.user_id, includeDeleted);
+    const rows = await database.listDocuments(account.user_id, includeDeleted);
     return sendMessagePack(reply, {
       query_results: rows.map((r) => Object.assign(documentHead(r), { record_size: r.record_size })),
     });
@@ -25,10 +25,10 @@ export function registerDocumentsDownloadRoutes(kit: DocumentsRouteKit): void {
     const { account } = sessionOf(request);
     // Any batch the client cuts is served: the body limit alone bounds a request.
     const ids = readTextList(bodyMap(request), 'documentIDs');
-    const rows = database.getDocuments(account.user_id, ids);
+    const rows = await database.getDocuments(account.user_id, ids);
     return sendMessagePack(reply, {
       query_results: rows.map((r) =>
-        // SQLite's blobs are Buffers, which the encoder writes as bytes as they are.
+        // Both stores' blobs are Buffers, which the encoder writes as bytes as they are.
         Object.assign(documentHead(r), { owner_id: r.owner_id, attachment: r.attachment, json_document: r.json_document }),
       ),
     });

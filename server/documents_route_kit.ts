@@ -1,7 +1,7 @@
 // What the documents route groups share: route options and the synchronisation lock's rules.
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { ServerError, sessionRequired, type Authenticated, type ServerContext } from './server_context';
-import type { SyncLockRow } from './server_database';
+import type { ServerStore, SyncLockRow } from './server_storage';
 
 export interface DocumentsRouteKit {
   readonly app: FastifyInstance;
@@ -13,19 +13,21 @@ export interface DocumentsRouteKit {
   /** The end of a lease taken or renewed now. */
   lease(): number;
   /** The lock as it stands now: a lapsed lease holds nothing. */
-  activeLock(userID: string): SyncLockRow | undefined;
+  activeLock(store: ServerStore, userID: string): Promise<SyncLockRow | undefined>;
   lockedElsewhere(): ServerError;
-  /** Writes wait while another device synchronises; the holder's lease is extended by its own calls. */
-  guardWrites(auth: Authenticated): void;
+  /**
+   * Writes wait while another device synchronises; the holder's lease is extended by its own
+   * calls. Runs in the write's transaction, which it makes the account's only writer until it ends.
+   */
+  guardWrites(store: ServerStore, auth: Authenticated): Promise<void>;
 }
 
 export function documentsRouteKit(app: FastifyInstance, context: ServerContext): DocumentsRouteKit {
-  const { database } = context;
   // The caller is known before the body is read; only then may it be large.
   const signedIn = { onRequest: [sessionRequired(context)] };
   const lease = () => context.now() + context.config.syncLockLeaseSeconds * 1000;
-  const activeLock = (userID: string) => {
-    const lock = database.syncLock(userID);
+  const activeLock = async (store: ServerStore, userID: string) => {
+    const lock = await store.syncLock(userID);
     return lock && lock.expires_at > context.now() ? lock : undefined;
   };
   const lockedElsewhere = () =>
@@ -38,11 +40,12 @@ export function documentsRouteKit(app: FastifyInstance, context: ServerContext):
     lease,
     activeLock,
     lockedElsewhere,
-    guardWrites: ({ account, claims }) => {
-      const lock = activeLock(account.user_id);
+    guardWrites: async (store, { account, claims }) => {
+      await store.lockAccount(account.user_id);
+      const lock = await activeLock(store, account.user_id);
       if (!lock) return;
       if (lock.device_id !== claims.deviceID) throw lockedElsewhere();
-      database.setSyncLock(account.user_id, claims.deviceID, lease());
+      await store.setSyncLock(account.user_id, claims.deviceID, lease());
     },
   };
 }

@@ -15,13 +15,14 @@ export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
     const rows = list.map((d, i) => parseUploadedDocument(d, i));
     const userID = auth.account.user_id;
     // The lease is extended in the batch's own transaction: one commit per batch, not two.
-    return database.transaction(() => {
-      guardWrites(auth);
-      const existing = database.existingDocumentIDs(userID, rows.map((r) => r.id));
+    // A batch is stored whole or not at all, also when the database is lost halfway.
+    return database.transaction(async (store) => {
+      await guardWrites(store, auth);
+      const existing = await store.existingDocumentIDs(userID, rows.map((r) => r.id));
       const limit = context.config.maxDocumentsPerAccount;
       if (limit > 0) {
         const fresh = new Set(rows.filter((r) => !existing.has(r.id)).map((r) => r.id));
-        if (database.countDocuments(userID) + fresh.size > limit) {
+        if ((await store.countDocuments(userID)) + fresh.size > limit) {
           const text = `Your account may keep at most ${limit} documents in the cloud.`;
           return { AppErrorCode: 'DocumentLimitReached', AppErrorMessage: text, message: text, documentsAdded: 0, documentsDeleted: 0, documentsUpdated: 0 };
         }
@@ -32,8 +33,8 @@ export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
         else if (existing.has(row.id)) counts.documentsUpdated++;
         else counts.documentsAdded++;
         existing.add(row.id);
-        database.upsertDocument(userID, row);
       }
+      await store.upsertDocuments(userID, rows);
       return counts;
     });
   });
@@ -46,10 +47,10 @@ export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
     const onlyWildcard = ids.length === 1 && ids[0] === '*';
     if (purgeAll && !onlyWildcard) throw new ServerError(400, 'When purgeAll is true, documentIDs must contain exactly one item: "*"');
     if (!purgeAll && ids.includes('*')) throw new ServerError(400, 'Wildcard "*" is only allowed when purging all documents');
-    guardWrites(auth);
-    const deleted = purgeAll
-      ? database.deleteAllDocuments(auth.account.user_id)
-      : database.deleteDocuments(auth.account.user_id, ids);
+    const deleted = await database.transaction(async (store) => {
+      await guardWrites(store, auth);
+      return purgeAll ? store.deleteAllDocuments(auth.account.user_id) : store.deleteDocuments(auth.account.user_id, ids);
+    });
     return { documentsAdded: 0, documentsDeleted: deleted, documentsUpdated: 0 };
   });
 }

@@ -49,7 +49,7 @@ describe('text lengths', () => {
   it('stores nothing of a create it refuses', async () => {
     const emailAddress = freshAddress();
     expect((await server.post('account/create', { emailAddress, password, deviceID: 'd', name: 'n'.repeat(20_000) })).status).toBe(400);
-    expect(server.database.accountByEmail(emailAddress)).toBeUndefined();
+    expect(await server.database.accountByEmail(emailAddress)).toBeUndefined();
   });
 });
 
@@ -66,7 +66,7 @@ describe('new passwords', () => {
 
   it('are refused under 12 characters in a reset, and the reset token stays usable', async () => {
     await server.post('account/forgot-password-reset-code-request', { emailAddress: 'checks@example.com' });
-    const code = /reset code is (\d{6})/.exec(server.lastMailTo('checks@example.com'))![1];
+    const code = /reset code is (\d{6})/.exec(await server.lastMailTo('checks@example.com'))![1];
     const { resetTokenID } = (await server.post('account/forgot-password-reset-code-validate', { emailAddress: 'checks@example.com', resetCode: code })).body;
     const change = (newPassword: string) => server.post('account/forgot-password-change', { emailAddress: 'checks@example.com', newPassword, resetTokenID });
     expect((await change(short)).status).toBe(400);
@@ -88,7 +88,7 @@ describe('uploaded documents', () => {
     ...extra,
   });
   const upload = (doc: Record<string, unknown>) => server.post('documents/update', { documentsList: [doc] }, { token, messagePack: true });
-  const stored = () => (server.database.db.prepare('SELECT id, last_modified FROM documents').all() as { id: string }[]);
+  const stored = async () => (await server.database.select('SELECT id, last_modified FROM documents')) as { id: string }[];
 
   it.each([
     ['an upper-case ULID', { id: id.toUpperCase() }],
@@ -104,11 +104,11 @@ describe('uploaded documents', () => {
     const reply = await upload(record(change));
     expect(reply.status).toBe(400);
     expect(reply.body.message).toMatch(/^Bad request: document 1/);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   it.each(['2025-03-01T10:00:00.000Z', '2025-03-01T11:00:00+01:00'])('stores a record of last_modified %s as given', async (lastModified) => {
     expect((await upload(record({ last_modified: lastModified }))).status).toBe(200);
-    expect(stored()).toEqual([{ id, last_modified: lastModified }]);
+    expect(await stored()).toEqual([{ id, last_modified: lastModified }]);
   });
 });

@@ -11,8 +11,12 @@ try {
     const page = server.url.replace('//127.0.0.1:', '//localhost:');
     console.log(`Open the app at ${page}/`);
   }
-  console.log(`Data folder: ${config.dataDirectory}`);
-  console.log(`Outgoing mail (activation links, reset codes) is written to ${server.outbox.directory}`);
+  if (server.database.kind === 'sqlite') {
+    console.log(`Data folder: ${config.dataDirectory}`);
+    console.log(`Outgoing mail (activation links, reset codes) is written to ${server.outbox.directory}`);
+  } else {
+    console.log('Outgoing mail (activation links, reset codes) is written to the outbox table of the database');
+  }
   const stop = () => {
     void server
       .close()

@@ -7,8 +7,14 @@ export interface AppServerConfig {
   host: string;
   /** Port; 0 picks a free one. */
   port: number;
-  /** Folder of the account database, the signing key and the mail outbox. */
+  /** Folder of the account database, the signing key and the mail outbox (with the SQLite store). */
   dataDirectory: string;
+  /** A postgres:// URL: the store is that PostgreSQL database, which several instances may share; none: SQLite in the data folder. */
+  databaseUrl: string | undefined;
+  /** Most PostgreSQL connections of one instance. */
+  databasePoolSize: number;
+  /** How long a request waits for a free PostgreSQL connection before it is answered 503. */
+  databaseWaitSeconds: number;
   /** Built web app to serve beside the API, or none. */
   appDirectory: string | undefined;
   /** PEM files for HTTPS; both or neither. */
@@ -60,6 +66,9 @@ export const defaultServerConfig: AppServerConfig = {
   host: '127.0.0.1',
   port: 8443,
   dataDirectory: path.resolve('server/data'),
+  databaseUrl: undefined,
+  databasePoolSize: 10,
+  databaseWaitSeconds: 10,
   appDirectory: undefined,
   tlsCertFile: undefined,
   tlsKeyFile: undefined,
@@ -140,6 +149,9 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): AppServe
     host: readText(env, 'PAGEWICK_HOST') ?? d.host,
     port: readInt(env, 'PAGEWICK_PORT', d.port, 0),
     dataDirectory: dataDirectory ? path.resolve(dataDirectory) : d.dataDirectory,
+    databaseUrl: readText(env, 'PAGEWICK_DATABASE_URL'),
+    databasePoolSize: readInt(env, 'PAGEWICK_DATABASE_POOL_SIZE', d.databasePoolSize, 1),
+    databaseWaitSeconds: readInt(env, 'PAGEWICK_DATABASE_WAIT_SECONDS', d.databaseWaitSeconds, 1),
     appDirectory: appDirectory ? path.resolve(appDirectory) : undefined,
     tlsCertFile: cert ? path.resolve(cert) : undefined,
     tlsKeyFile: key ? path.resolve(key) : undefined,
@@ -176,6 +188,9 @@ export function validateServerConfig(config: AppServerConfig): AppServerConfig {
   // Passwords and session tokens must not cross a network in the clear.
   if (!config.tlsCertFile && !isLoopbackHost(config.host)) {
     throw new Error(`Listening on ${config.host} needs HTTPS: set PAGEWICK_TLS_CERT_FILE and PAGEWICK_TLS_KEY_FILE.`);
+  }
+  if (config.databaseUrl !== undefined && !/^postgres(ql)?:\/\//i.test(config.databaseUrl)) {
+    throw new Error('PAGEWICK_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/pagewick.');
   }
   if (config.sessionTokenSecret !== undefined && Buffer.byteLength(config.sessionTokenSecret) < 32) {
     throw new Error('PAGEWICK_SESSION_SECRET must be at least 32 bytes long.');

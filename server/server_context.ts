@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { QzMessagePackAPI, type QzSha256 } from '../src/foundation/rest_client/qz_message_pack_body';
 import { isEmailAddress } from '../src/platform/email_address';
 import type { MailOutbox } from './outbox';
-import type { AccountRow, ServerDatabase } from './server_database';
+import type { AccountRow, ServerStorage } from './server_storage';
 import type { AppServerConfig } from './server_config';
 import type { SessionClaims, SessionTokens } from './session_tokens';
 
@@ -23,7 +23,7 @@ export interface ServerContext {
   config: AppServerConfig;
   /** Key of the digests of reset codes: a short code must not be reversible from the file. */
   codeKey: Buffer;
-  database: ServerDatabase;
+  database: ServerStorage;
   tokens: SessionTokens;
   outbox: MailOutbox;
   sampleArchive: () => Uint8Array;
@@ -55,12 +55,12 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The signed-in account of a bearer request; 401 for a missing, bad or stale token. */
-export function authenticate(context: ServerContext, request: FastifyRequest): Authenticated {
+export async function authenticate(context: ServerContext, request: FastifyRequest): Promise<Authenticated> {
   const token = bearerToken(request);
   if (token === undefined) throw new ServerError(401, 'Unauthorized. Please log in again.');
   const claims = context.tokens.verify(token, context.now());
   if (!claims) throw new ServerError(401, invalidSessionMessage);
-  const account = context.database.accountByID(claims.userID);
+  const account = await context.database.accountByID(claims.userID);
   if (!account || account.email_address !== claims.emailAddress || account.activated !== 1) {
     throw new ServerError(401, invalidSessionMessage);
   }
@@ -72,14 +72,14 @@ export function authenticate(context: ServerContext, request: FastifyRequest): A
 /** Route hook: the bearer token is checked before a byte of the body is read. */
 export function sessionRequired(context: ServerContext): onRequestAsyncHookHandler {
   return async (request) => {
-    request.session = authenticate(context, request);
+    request.session = await authenticate(context, request);
   };
 }
 
 /** Route hook: a token is optional, but one that is sent must be valid. */
 export function sessionOptional(context: ServerContext): onRequestAsyncHookHandler {
   return async (request) => {
-    request.session = bearerToken(request) === undefined ? null : authenticate(context, request);
+    request.session = bearerToken(request) === undefined ? null : await authenticate(context, request);
   };
 }
 

@@ -1,8 +1,5 @@
 // HS256 JSON Web Tokens: the session token handed out at login and checked on every bearer request.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { makePrivateFolder } from './private_files';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export interface SessionClaims {
   emailAddress: string;
@@ -26,22 +23,6 @@ export class SessionTokens {
     private readonly _lifetimeSeconds: number,
   ) {
     this._key = Buffer.isBuffer(key) ? key : Buffer.from(key, 'utf8');
-  }
-
-  /** The key from the setting, else the one kept in the data folder (made on first start). */
-  static loadKey(dataDirectory: string, configured: string | undefined): Buffer {
-    if (configured) return Buffer.from(configured, 'utf8');
-    const file = path.join(dataDirectory, 'session_token.key');
-    makePrivateFolder(dataDirectory);
-    if (existsSync(file)) {
-      chmodSync(file, 0o600);
-      const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
-      if (key.length >= 32) return key;
-    }
-    const key = randomBytes(32);
-    writeFileSync(file, key.toString('base64url'), { mode: 0o600 });
-    chmodSync(file, 0o600);
-    return key;
   }
 
   issue(claims: Omit<SessionClaims, 'exp' | 'iat'>, nowMs = Date.now()): string {

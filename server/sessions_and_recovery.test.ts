@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activationLinkIn, startTestServer, type TestServer } from './server_test_support';
+import { activationLinkIn, startTestServer, type TestServer, testBackend } from './server_test_support';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -24,7 +24,7 @@ const login = (emailAddress: string, extra: Record<string, unknown> = {}) =>
 const secured = (emailAddress: string, deviceID: string) => login(emailAddress, { loginType: 'secured', password: '', deviceID });
 const requestCode = async (emailAddress: string) => {
   expect((await server.post('account/forgot-password-reset-code-request', { emailAddress })).status).toBe(200);
-  return /reset code is (\d{6})/.exec(server.lastMailTo(emailAddress))![1];
+  return /reset code is (\d{6})/.exec(await server.lastMailTo(emailAddress))![1];
 };
 const validate = (emailAddress: string, resetCode: string) => server.post('account/forgot-password-reset-code-validate', { emailAddress, resetCode });
 const reset = async (emailAddress: string, newPassword: string) => {
@@ -75,7 +75,7 @@ describe('password recovery codes', () => {
   it('keeps a code only as a digest under the server key', async () => {
     await server.signUp('digest@example.com');
     const code = await requestCode('digest@example.com');
-    const stored = server.database.db.prepare('SELECT code_digest FROM reset_codes').all() as { code_digest: string }[];
+    const stored = (await server.database.select('SELECT code_digest FROM reset_codes')) as { code_digest: string }[];
     expect(stored).toHaveLength(1);
     expect(stored[0].code_digest).not.toContain(code);
     expect(stored[0].code_digest).not.toBe(createHash('sha256').update(code).digest('hex'));
@@ -112,14 +112,14 @@ describe('accounts that were never activated', () => {
   it("gives the address to its owner's create once the squatter's activation link has lapsed", async () => {
     const squat = { emailAddress: 'owner@example.com', password: 'squatter password 1!', deviceID: 's', dataEncryptionPhrase: 'squatter phrase' };
     expect((await server.post('account/create', squat)).status).toBe(200);
-    const squatterLink = activationLinkIn(server.lastMailTo('owner@example.com'))!;
+    const squatterLink = activationLinkIn(await server.lastMailTo('owner@example.com'))!;
     const mine = { emailAddress: 'owner@example.com', password, deviceID: 'device-a', dataEncryptionPhrase: 'my phrase' };
     expect((await server.post('account/create', mine)).status).toBe(409);
 
     server.clock.now += server.config.activationLinkLifetimeSeconds * 1000;
     expect((await server.post('account/create', mine)).status).toBe(200);
     expect((await fetch(squatterLink)).status).toBe(400);
-    expect((await fetch(activationLinkIn(server.lastMailTo('owner@example.com'))!)).status).toBe(200);
+    expect((await fetch(activationLinkIn(await server.lastMailTo('owner@example.com'))!)).status).toBe(200);
     expect((await login('owner@example.com', { dataEncryptionPhrase: 'my phrase' })).status).toBe(200);
     expect((await login('owner@example.com', { password: squat.password, dataEncryptionPhrase: squat.dataEncryptionPhrase })).status).toBe(401);
   });
@@ -138,7 +138,8 @@ describe('accounts that were never activated', () => {
   });
 });
 
-it('keeps the data folder and its files to the server user, under a umask of 022', async () => {
+// Over PostgreSQL the data folder holds none of these files.
+it.skipIf(testBackend !== 'sqlite')('keeps the data folder and its files to the server user, under a umask of 022', async () => {
   await server.signUp('modes@example.com');
   const folder = server.config.dataDirectory;
   const mode = (file: string) => (statSync(path.join(folder, file)).mode & 0o777).toString(8);

@@ -8,19 +8,26 @@ export function registerSynchronizationLockRoutes(kit: DocumentsRouteKit): void 
 
   app.post('/pagewick/account/synchronization/acquire', kit.signedInSmall, async (request) => {
     const { account, claims } = sessionOf(request);
-    const lock = activeLock(account.user_id);
-    if (lock && lock.device_id !== claims.deviceID) throw lockedElsewhere();
     const expiresAt = kit.lease();
-    database.setSyncLock(account.user_id, claims.deviceID, expiresAt);
+    // Two devices asking through two instances at once: the account's row makes them take turns.
+    await database.transaction(async (store) => {
+      await store.lockAccount(account.user_id);
+      const lock = await activeLock(store, account.user_id);
+      if (lock && lock.device_id !== claims.deviceID) throw lockedElsewhere();
+      await store.setSyncLock(account.user_id, claims.deviceID, expiresAt);
+    });
     return { message: 'Synchronization rights acquired.', expiresAt: new Date(expiresAt).toISOString() };
   });
 
   app.post('/pagewick/account/synchronization/release', kit.signedInSmall, async (request) => {
     const { account, claims } = sessionOf(request);
-    const lock = activeLock(account.user_id);
-    // Success means released: a device that does not hold the lock cannot release it.
-    if (lock && lock.device_id !== claims.deviceID) throw lockedElsewhere();
-    database.deleteSyncLock(account.user_id);
+    await database.transaction(async (store) => {
+      await store.lockAccount(account.user_id);
+      const lock = await activeLock(store, account.user_id);
+      // Success means released: a device that does not hold the lock cannot release it.
+      if (lock && lock.device_id !== claims.deviceID) throw lockedElsewhere();
+      await store.deleteSyncLock(account.user_id);
+    });
     return { message: 'Synchronization rights released.' };
   });
 }

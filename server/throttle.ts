@@ -1,7 +1,9 @@
 // Request throttles on the endpoints anyone may call: per client address before the body is
-// read, and per account address once it is known.
-import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+// read, and per account address once it is known. The counts live in the store, so that every
+// instance of the server adds to the same ones.
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { ServerError } from './server_context';
+import type { ServerStore } from './server_storage';
 
 export interface Throttle {
   /** Counts one request for the key; 429 once the key has used up its window. */
@@ -15,18 +17,34 @@ export function tooManyRequests(seconds: number): ServerError {
   return new ServerError(429, `Too many requests - please try again in ${minutes} minute${minutes === 1 ? '' : 's'}!`);
 }
 
-/** A throttle of `max` requests per key in each window; needs @fastify/rate-limit registered on the app. */
-export function createThrottle(app: FastifyInstance, max: number, windowSeconds: number): Throttle {
-  const keys = new WeakMap<FastifyRequest, string>();
-  const limit = app.createRateLimit({ max, timeWindow: windowSeconds * 1000, keyGenerator: (request) => keys.get(request) ?? '' });
-  const run = async (request: FastifyRequest, key: string, refund: boolean) => {
-    keys.set(request, key);
-    const state = await limit(request, refund ? { refund: true } : undefined);
-    if (!refund && !state.isAllowed && state.isExceeded) throw tooManyRequests(state.ttlInSeconds);
-  };
+export interface ThrottleStore {
+  store: ServerStore;
+  now: () => number;
+}
+
+// Lapsed windows are cleared now and then, not on every request.
+const takesBetweenSweeps = 500;
+let takesSinceSweep = 0;
+
+/**
+ * A throttle of `max` requests per key in each fixed window. `scope` names it in the store: it
+ * must be the same on every instance and differ between throttles.
+ */
+export function createThrottle(counts: ThrottleStore, scope: string, max: number, windowSeconds: number): Throttle {
+  const { store, now } = counts;
   return {
-    take: (request, key) => run(request, key, false),
-    refund: (request, key) => run(request, key, true),
+    async take(_request, key) {
+      const at = now();
+      const { hits, window_ends } = await store.countThrottleHit(scope, key, at, at + windowSeconds * 1000);
+      if (++takesSinceSweep >= takesBetweenSweeps) {
+        takesSinceSweep = 0;
+        await store.forgetLapsedThrottles(at);
+      }
+      if (hits > max) throw tooManyRequests((window_ends - at) / 1000);
+    },
+    async refund(_request, key) {
+      await store.refundThrottleHit(scope, key);
+    },
   };
 }
 

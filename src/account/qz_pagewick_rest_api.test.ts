@@ -123,7 +123,7 @@ describe('account endpoints against the app server', () => {
     const notActive = await failure(() => signIn('one@example.com'));
     expect([notActive.errorCode, notActive.extraInformation?.activated]).toEqual([403, false]);
     await QzPagewickRestAPI.accountActivationRequest('one@example.com');
-    expect((await fetch(activationLinkIn(server.lastMailTo('one@example.com'))!)).status).toBe(200);
+    expect((await fetch(activationLinkIn(await server.lastMailTo('one@example.com'))!)).status).toBe(200);
     await signIn('one@example.com');
     expect(globals.activeUserSessionToken).toMatchObject({ emailAddress: 'one@example.com', deviceID: 'device-a' });
     const renewed = await QzPagewickRestAPI.accountRenewSessionToken();
@@ -148,7 +148,7 @@ describe('account endpoints against the app server', () => {
     await QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'two@example.com', password });
     const request = await QzPagewickRestAPI.accountForgotPasswordResetCodeRequest({ emailAddress: 'two@example.com' });
     expect(request).toMatchObject({ codeLength: 6, codeType: 'digits' });
-    const resetCode = /reset code is (\d{6})/.exec(server.lastMailTo('two@example.com'))![1];
+    const resetCode = /reset code is (\d{6})/.exec(await server.lastMailTo('two@example.com'))![1];
     const validated = await QzPagewickRestAPI.accountForgotPasswordResetCodeValidate({ emailAddress: 'two@example.com', resetCode });
     expect(await QzPagewickRestAPI.accountForgotPasswordChange({ emailAddress: 'two@example.com', newPassword: 'another good one 5%', resetTokenID: validated!.resetTokenID as string })).not.toBeNull();
   });

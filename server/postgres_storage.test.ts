@@ -1,0 +1,121 @@
+// Faults of the PostgreSQL store, on the run's real server: a newer schema, a database out of
+// reach, every connection busy, and a connection lost halfway through a batch.
+import { spawn } from 'node:child_process';
+import pg from 'pg';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PostgresStorage } from './postgres_storage';
+import { freshPostgresSchema, startTestServer, type TestServer } from './server_test_support';
+
+const options = { poolSize: 4, connectionWaitMs: 2000 };
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  while (cleanups.length) await cleanups.pop()!();
+});
+
+async function schema() {
+  const fresh = await freshPostgresSchema();
+  cleanups.push(fresh.drop);
+  return fresh.url;
+}
+
+async function server(overrides: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
+  const started = await startTestServer(overrides);
+  cleanups.push(() => started.stop());
+  return started;
+}
+
+async function admin(url: string, sql: string): Promise<pg.QueryResult> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+const record = (n: number) => ({
+  id: `01jq${String(n).padStart(22, '0')}`,
+  type: 'Book',
+  deleted: false,
+  last_modified: '2026-01-01T00:00:00.000Z',
+  owner_id: 'o',
+  attachment: null,
+  json_document: new Uint8Array([n % 256, 1, 2]),
+});
+
+describe('schema', () => {
+  it('is made once by instances starting together, and a newer one is refused untouched', async () => {
+    const url = await schema();
+    const opened = await Promise.all([1, 2, 3].map(() => PostgresStorage.open(url, options)));
+    await Promise.all(opened.map((s) => s.close()));
+    expect((await admin(url, 'SELECT version FROM schema_version')).rows).toEqual([{ version: 5 }]);
+
+    await admin(url, 'UPDATE schema_version SET version = 99');
+    await expect(PostgresStorage.open(url, options)).rejects.toThrow(/schema version 99, newer than this server's 5/);
+    expect((await admin(url, 'SELECT version FROM schema_version')).rows).toEqual([{ version: 99 }]);
+  });
+});
+
+describe('a database out of reach at start', () => {
+  it('stops the server with a message that names it without its password, and a non-zero status', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PAGEWICK_PORT: '0', PAGEWICK_DATABASE_URL: 'postgres://pagewick:not-to-be-shown@127.0.0.1:9/pagewick' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const status = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    expect(status).toBe(1);
+    expect(output).toMatch(/could not start: The PostgreSQL database postgres:\/\/pagewick@127\.0\.0\.1:9\/pagewick cannot be reached: /);
+    expect(output).not.toContain('not-to-be-shown');
+  }, 90_000);
+});
+
+describe('requests', () => {
+  it('wait for a busy pool, then answer 503 with a message, and go on once a connection is free', async () => {
+    const running = await server({ databasePoolSize: 1, databaseWaitSeconds: 1 });
+    const token = await running.signUp('a@example.com');
+    let free = () => {};
+    const taken = new Promise<void>((ready) => {
+      void running.database.transaction(() => {
+        ready();
+        return new Promise<void>((resolve) => (free = resolve));
+      });
+    });
+    await taken;
+    // the server's stop waits for the connection: it is given back whatever the test finds
+    cleanups.push(async () => free());
+    const started = Date.now();
+    const refused = await running.post('documents/synchronization-query', { includeDeletedDocuments: true }, { token });
+    expect(refused).toMatchObject({ status: 503, body: { message: 'The server cannot reach its database right now - please try again later.' } });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    const waiting = running.post('documents/synchronization-query', { includeDeletedDocuments: true }, { token });
+    setTimeout(() => free(), 200);
+    expect((await waiting).status).toBe(200);
+  });
+
+  it('answer 503 when the connection is lost halfway through a batch, which leaves nothing of it', async () => {
+    const running = await server();
+    const url = running.config.databaseUrl!;
+    const token = await running.signUp('a@example.com');
+    expect((await running.post('account/synchronization/acquire', {}, { token })).status).toBe(200);
+    const lease = (await admin(url, 'SELECT expires_at FROM sync_locks')).rows[0].expires_at as string;
+    const batch = Array.from({ length: 700 }, (_, i) => record(i));
+    // The server process of this connection ends at the 600th row, after the batch's first rows went in.
+    await admin(url, `CREATE FUNCTION lose_connection() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN IF NEW.id = '${batch[600].id}' THEN PERFORM pg_terminate_backend(pg_backend_pid()); END IF; RETURN NEW; END $$;
+      CREATE TRIGGER lose_connection BEFORE INSERT ON documents FOR EACH ROW EXECUTE FUNCTION lose_connection();`);
+    running.clock.now += 1000;
+    const lost = await running.post('documents/update', { documentsList: batch }, { token, messagePack: true });
+    expect(lost).toMatchObject({ status: 503, body: { message: 'The server cannot reach its database right now - please try again later.' } });
+    expect((await admin(url, 'SELECT COUNT(*)::int AS n FROM documents')).rows).toEqual([{ n: 0 }]);
+    // the lease the batch renewed went with it
+    expect((await admin(url, 'SELECT expires_at FROM sync_locks')).rows[0].expires_at).toBe(lease);
+
+    await admin(url, 'DROP TRIGGER lose_connection ON documents');
+    const again = await running.post('documents/update', { documentsList: batch }, { token, messagePack: true });
+    expect(again).toMatchObject({ status: 200, body: { documentsAdded: 700 } });
+  });
+});

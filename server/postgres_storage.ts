@@ -1,0 +1,307 @@
+// The store of several server instances: one PostgreSQL database they all share, through `pg`.
+import pg from 'pg';
+import { SqlServerStore, type SqlDialect, type SqlExecutor } from './sql_server_store';
+import { schemaVersion, StorageUnavailableError, type DocumentRow, type ServerStorage, type ServerStore } from './server_storage';
+
+const schema = `
+CREATE TABLE accounts (
+  user_id TEXT PRIMARY KEY,
+  email_address TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  phrase_hash TEXT,
+  name TEXT NOT NULL DEFAULT '',
+  cell_phone_number TEXT,
+  activated INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  session_generation INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE devices (
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL,
+  last_login_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, device_id)
+);
+CREATE TABLE activation_tokens (
+  digest TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  expires_at BIGINT NOT NULL
+);
+CREATE INDEX activation_tokens_by_user ON activation_tokens (user_id);
+CREATE TABLE reset_codes (
+  user_id TEXT PRIMARY KEY REFERENCES accounts(user_id) ON DELETE CASCADE,
+  code_digest TEXT NOT NULL,
+  expires_at BIGINT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE reset_code_failures (
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  failed_at BIGINT NOT NULL
+);
+CREATE INDEX reset_code_failures_by_user ON reset_code_failures (user_id, failed_at);
+CREATE TABLE reset_tokens (
+  digest TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  expires_at BIGINT NOT NULL
+);
+CREATE INDEX reset_tokens_by_user ON reset_tokens (user_id);
+CREATE TABLE documents (
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  deleted INTEGER NOT NULL,
+  last_modified TEXT NOT NULL,
+  owner_id TEXT,
+  attachment BYTEA,
+  json_document BYTEA,
+  record_size INTEGER NOT NULL,
+  PRIMARY KEY (user_id, id)
+);
+CREATE INDEX documents_listing ON documents (user_id, id) INCLUDE (type, deleted, last_modified, record_size);
+CREATE TABLE sync_locks (
+  user_id TEXT PRIMARY KEY REFERENCES accounts(user_id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL,
+  expires_at BIGINT NOT NULL
+);
+CREATE TABLE throttles (
+  scope TEXT NOT NULL,
+  throttle_key TEXT NOT NULL,
+  hits INTEGER NOT NULL,
+  window_ends BIGINT NOT NULL,
+  PRIMARY KEY (scope, throttle_key)
+);
+CREATE INDEX throttles_by_end ON throttles (window_ends);
+CREATE TABLE outbox (
+  id BIGSERIAL PRIMARY KEY,
+  created_at TEXT NOT NULL,
+  recipient TEXT NOT NULL,
+  content TEXT NOT NULL
+);
+CREATE TABLE server_keys (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+/**
+ * Steps from each older schema version to the next. This store starts at the version that
+ * brought it, so there are none yet; later versions add theirs here and in the SQLite store.
+ */
+const upgrades: Record<number, string> = {};
+const firstVersion = 5;
+
+// Any number of instances may start at once: one of them creates or upgrades the schema.
+const schemaLockID = 0x7061_6765;
+
+const dialect: SqlDialect = {
+  inList: (column) => `${column} = ANY(?::text[])`,
+  listParam: (ids) => [...ids],
+  forUpdate: ' FOR UPDATE',
+};
+
+// Counts and millisecond times are BIGINT: read them as numbers, which hold them exactly.
+const int8 = 20;
+const typeParsers = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === int8 && format !== 'binary' ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** The `?` parameters of the shared statements as PostgreSQL's `$n`. */
+const numbered = new Map<string, string>();
+function numberParameters(sql: string): string {
+  let text = numbered.get(sql);
+  if (text === undefined) {
+    let n = 0;
+    text = sql.replace(/\?/g, () => `$${++n}`);
+    numbered.set(sql, text);
+  }
+  return text;
+}
+
+const lostConnectionCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', '57P01', '57P02', '57P03', '53300']);
+
+/** Whether the error says the database is out of reach, rather than that a statement failed. */
+export function isUnavailable(error: unknown): boolean {
+  if (error instanceof StorageUnavailableError) return true;
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (lostConnectionCodes.has(code) || code.startsWith('08'))) return true;
+  return /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error/i.test(error.message);
+}
+
+function unavailable(error: unknown): StorageUnavailableError {
+  const wrapped = new StorageUnavailableError(error instanceof Error ? error.message : String(error));
+  wrapped.cause = error;
+  return wrapped;
+}
+
+function executor(queryable: () => pg.Pool | pg.PoolClient): SqlExecutor {
+  const query = async (sql: string, params: readonly unknown[]) => {
+    try {
+      return await queryable().query(numberParameters(sql), params as unknown[]);
+    } catch (e) {
+      throw isUnavailable(e) ? unavailable(e) : e;
+    }
+  };
+  return {
+    all: async <T>(sql: string, params: readonly unknown[]) => (await query(sql, params)).rows as T[],
+    run: async (sql, params) => (await query(sql, params)).rowCount ?? 0,
+  };
+}
+
+/** The URL without its password, for messages. */
+export function describeDatabaseUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = '';
+    parsed.username = parsed.username ? parsed.username : '';
+    return parsed.toString().replace(/:@/, '@');
+  } catch {
+    return 'the configured PostgreSQL database';
+  }
+}
+
+export interface PostgresOptions {
+  /** Most connections of this instance. */
+  poolSize: number;
+  /** How long a request waits for a free connection before it is answered 503. */
+  connectionWaitMs: number;
+}
+
+class PostgresStore extends SqlServerStore {
+  // One statement per batch: a round trip per document would dominate a synchronisation.
+  override async upsertDocuments(userID: string, rows: readonly DocumentRow[]): Promise<void> {
+    // A batch may name an id twice; the last one holds, as when the rows are written one by one.
+    const last = new Map<string, DocumentRow>();
+    for (const row of rows) {
+      last.delete(row.id);
+      last.set(row.id, row);
+    }
+    const unique = [...last.values()];
+    const bytes = (b: Uint8Array | null) => (b === null ? null : Buffer.isBuffer(b) ? b : Buffer.from(b.buffer, b.byteOffset, b.byteLength));
+    for (let start = 0; start < unique.length; start += 500) {
+      const chunk = unique.slice(start, start + 500);
+      await this.sql.run(
+        `INSERT INTO documents (user_id, id, type, deleted, last_modified, owner_id, attachment, json_document, record_size)
+         SELECT ?, * FROM unnest(?::text[], ?::text[], ?::int[], ?::text[], ?::text[], ?::bytea[], ?::bytea[], ?::int[])
+         ON CONFLICT (user_id, id) DO UPDATE SET type = excluded.type, deleted = excluded.deleted,
+           last_modified = excluded.last_modified, owner_id = excluded.owner_id, attachment = excluded.attachment,
+           json_document = excluded.json_document, record_size = excluded.record_size`,
+        [
+          userID,
+          chunk.map((r) => r.id),
+          chunk.map((r) => r.type),
+          chunk.map((r) => r.deleted),
+          chunk.map((r) => r.last_modified),
+          chunk.map((r) => r.owner_id),
+          chunk.map((r) => bytes(r.attachment)),
+          chunk.map((r) => bytes(r.json_document)),
+          chunk.map((r) => r.record_size),
+        ],
+      );
+    }
+  }
+}
+
+export class PostgresStorage extends PostgresStore implements ServerStorage {
+  readonly kind = 'postgres';
+
+  private constructor(private readonly _pool: pg.Pool) {
+    super(executor(() => _pool), dialect);
+  }
+
+  /** Connects, then creates or upgrades the schema; refuses a database of a newer schema. */
+  static async open(url: string, options: PostgresOptions): Promise<PostgresStorage> {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize,
+      connectionTimeoutMillis: options.connectionWaitMs,
+      // A statement that never answers must not hold its request for ever.
+      query_timeout: 120_000,
+      types: typeParsers,
+    });
+    // An idle connection that breaks is dropped by the pool; the next query reports the loss.
+    pool.on('error', () => undefined);
+    const storage = new PostgresStorage(pool);
+    try {
+      await pool.query('SELECT 1');
+    } catch (e) {
+      await pool.end().catch(() => undefined);
+      throw new Error(`The PostgreSQL database ${describeDatabaseUrl(url)} cannot be reached: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    }
+    try {
+      await storage._migrate();
+    } catch (e) {
+      await pool.end().catch(() => undefined);
+      throw e;
+    }
+    return storage;
+  }
+
+  private async _migrate(): Promise<void> {
+    await this.transaction(async () => undefined, async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLockID]);
+      await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+      const found = await client.query<{ version: number }>('SELECT version FROM schema_version');
+      const version = found.rows[0]?.version ?? 0;
+      if (version > schemaVersion) {
+        throw new Error(`The server database has schema version ${version}, newer than this server's ${schemaVersion}: update the server.`);
+      }
+      if (version === schemaVersion) return;
+      if (version === 0) {
+        await client.query(schema);
+        await client.query('INSERT INTO schema_version (version) VALUES ($1)', [schemaVersion]);
+        return;
+      }
+      if (version < firstVersion) throw new Error(`The server database has schema version ${version}, which this server cannot upgrade.`);
+      for (let v = version; v < schemaVersion; v++) await client.query(upgrades[v]);
+      await client.query('UPDATE schema_version SET version = $1', [schemaVersion]);
+    });
+  }
+
+  async transaction<T>(work: (store: ServerStore) => Promise<T>, raw?: (client: pg.PoolClient) => Promise<void>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      let client: pg.PoolClient;
+      try {
+        client = await this._pool.connect();
+      } catch (e) {
+        throw unavailable(e);
+      }
+      let broken: Error | undefined;
+      try {
+        await client.query('BEGIN');
+        if (raw) await raw(client);
+        const result = await work(new PostgresStore(executor(() => client), dialect));
+        await client.query('COMMIT');
+        return result;
+      } catch (e) {
+        // A lost connection rolls the transaction back on the server: nothing of it stays.
+        if (isUnavailable(e)) broken = e as Error;
+        else await client.query('ROLLBACK').catch((r: unknown) => (broken = r as Error));
+        const code = (e as { code?: unknown }).code;
+        // Two instances' row locks met in opposite orders: the loser starts again.
+        if ((code === '40P01' || code === '40001') && attempt < 3) continue;
+        throw isUnavailable(e) ? unavailable(e) : e;
+      } finally {
+        client.release(broken);
+      }
+    }
+  }
+
+  async signingKey(make: () => Buffer): Promise<Buffer> {
+    // Whichever instance comes first makes the key; every other takes that one.
+    await this.sql.run('INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [
+      'session_token',
+      make().toString('base64url'),
+    ]);
+    const row = await this.one<{ value: string }>('SELECT value FROM server_keys WHERE name = ?', ['session_token']);
+    return Buffer.from(row?.value ?? '', 'base64url');
+  }
+
+  select(sql: string, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {
+    return this.sql.all(sql, params);
+  }
+
+  async close(): Promise<void> {
+    await this._pool.end();
+  }
+}

@@ -1,0 +1,246 @@
+// The default store: one SQLite file in the data folder, for a server of one process.
+import Database from 'better-sqlite3';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { makePrivateFile, makePrivateFolder } from './private_files';
+import { SqlServerStore, type SqlDialect, type SqlExecutor } from './sql_server_store';
+import { schemaVersion, type ServerStorage, type ServerStore } from './server_storage';
+
+// The listing's columns beside the key: the list is read from the index alone, without walking
+// each row's overflow pages of content to reach record_size.
+const documentsListingIndex = 'CREATE INDEX documents_listing ON documents (user_id, id, type, deleted, last_modified, record_size);';
+
+const sharedStateTables = `
+CREATE TABLE throttles (
+  scope TEXT NOT NULL,
+  throttle_key TEXT NOT NULL,
+  hits INTEGER NOT NULL,
+  window_ends INTEGER NOT NULL,
+  PRIMARY KEY (scope, throttle_key)
+);
+CREATE INDEX throttles_by_end ON throttles (window_ends);
+CREATE TABLE outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  created_at TEXT NOT NULL,
+  recipient TEXT NOT NULL,
+  content TEXT NOT NULL
+);`;
+
+const schema = `
+CREATE TABLE accounts (
+  user_id TEXT PRIMARY KEY,
+  email_address TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  phrase_hash TEXT,
+  name TEXT NOT NULL DEFAULT '',
+  cell_phone_number TEXT,
+  activated INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  session_generation INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE devices (
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL,
+  last_login_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, device_id)
+);
+CREATE TABLE activation_tokens (
+  digest TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE reset_codes (
+  user_id TEXT PRIMARY KEY REFERENCES accounts(user_id) ON DELETE CASCADE,
+  code_digest TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE reset_code_failures (
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX reset_code_failures_by_user ON reset_code_failures (user_id, failed_at);
+CREATE TABLE reset_tokens (
+  digest TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE documents (
+  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  deleted INTEGER NOT NULL,
+  last_modified TEXT NOT NULL,
+  owner_id TEXT,
+  attachment BLOB,
+  json_document BLOB,
+  record_size INTEGER NOT NULL,
+  PRIMARY KEY (user_id, id)
+);
+${documentsListingIndex}
+CREATE TABLE sync_locks (
+  user_id TEXT PRIMARY KEY REFERENCES accounts(user_id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+${sharedStateTables}
+`;
+
+/** Steps from each older schema version to the next. */
+const upgrades: Record<number, string> = {
+  1: 'ALTER TABLE accounts ADD COLUMN phrase_hash TEXT;',
+  // Codes pending from before are plain digests, which match no keyed one: they lapse within minutes.
+  2: `ALTER TABLE accounts ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE reset_code_failures (
+        user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+        failed_at INTEGER NOT NULL
+      );
+      CREATE INDEX reset_code_failures_by_user ON reset_code_failures (user_id, failed_at);`,
+  3: documentsListingIndex,
+  4: sharedStateTables,
+};
+
+const databaseFileName = 'pagewick_server.sqlite';
+const keyFileName = 'session_token.key';
+
+const dialect: SqlDialect = {
+  inList: (column) => `${column} IN (SELECT value FROM json_each(?))`,
+  listParam: (ids) => JSON.stringify(ids),
+  // BEGIN IMMEDIATE already keeps every other writer out.
+  forUpdate: '',
+};
+
+/** The one connection, and the gate that keeps statements out of another request's open transaction. */
+class SqliteConnection {
+  readonly db: Database.Database;
+  private readonly _statements = new Map<string, Database.Statement>();
+  /** Set while a transaction is open: the one connection must not run anyone else's statement inside it. */
+  transactionDone: Promise<void> | null = null;
+
+  constructor(dataDirectory: string) {
+    makePrivateFolder(dataDirectory);
+    const file = path.join(dataDirectory, databaseFileName);
+    // SQLite gives its WAL and SHM files the mode of the database file.
+    makePrivateFile(file);
+    for (const companion of [`${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+      if (existsSync(companion)) chmodSync(companion, 0o600);
+    }
+    this.db = new Database(file);
+    try {
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('foreign_keys = ON');
+      const version = this.db.pragma('user_version', { simple: true }) as number;
+      if (version > schemaVersion) {
+        throw new Error(`The server database has schema version ${version}, newer than this server's ${schemaVersion}: update the server.`);
+      }
+      if (version < schemaVersion) {
+        // Created or upgraded as a whole or not at all.
+        this.db.transaction(() => {
+          if (version === 0) this.db.exec(schema);
+          else for (let v = version; v < schemaVersion; v++) this.db.exec(upgrades[v]);
+          this.db.pragma(`user_version = ${schemaVersion}`);
+        }).immediate();
+      }
+    } catch (e) {
+      this.db.close();
+      throw e;
+    }
+  }
+
+  async turn(): Promise<void> {
+    while (this.transactionDone) await this.transactionDone;
+  }
+
+  /** Statements are prepared once per SQL text. */
+  private _prepare(sql: string): Database.Statement {
+    let statement = this._statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this._statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  readonly direct: SqlExecutor = {
+    all: async <T>(sql: string, params: readonly unknown[]) => {
+      const statement = this._prepare(sql);
+      if (statement.reader) return statement.all(...params) as T[];
+      statement.run(...params);
+      return [];
+    },
+    run: async (sql, params) => this._prepare(sql).run(...params).changes,
+  };
+
+  readonly gated: SqlExecutor = {
+    all: async (sql, params) => {
+      await this.turn();
+      return this.direct.all(sql, params);
+    },
+    run: async (sql, params) => {
+      await this.turn();
+      return this.direct.run(sql, params);
+    },
+  };
+}
+
+export class SqliteStorage extends SqlServerStore implements ServerStorage {
+  readonly kind = 'sqlite';
+  private readonly _connection: SqliteConnection;
+  private readonly _inTransaction: SqlServerStore;
+
+  constructor(private readonly _dataDirectory: string) {
+    const connection = new SqliteConnection(_dataDirectory);
+    super(connection.gated, dialect);
+    this._connection = connection;
+    this._inTransaction = new SqlServerStore(connection.direct, dialect);
+  }
+
+  get db(): Database.Database {
+    return this._connection.db;
+  }
+
+  async transaction<T>(work: (store: ServerStore) => Promise<T>): Promise<T> {
+    const connection = this._connection;
+    await connection.turn();
+    let done!: () => void;
+    connection.transactionDone = new Promise((resolve) => (done = resolve));
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this._inTransaction);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (e) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw e;
+      }
+    } finally {
+      connection.transactionDone = null;
+      done();
+    }
+  }
+
+  /** The key kept in the data folder beside the database, made on first start. */
+  async signingKey(make: () => Buffer): Promise<Buffer> {
+    const file = path.join(this._dataDirectory, keyFileName);
+    if (existsSync(file)) {
+      chmodSync(file, 0o600);
+      const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+      if (key.length >= 32) return key;
+    }
+    const key = make();
+    writeFileSync(file, key.toString('base64url'), { mode: 0o600 });
+    chmodSync(file, 0o600);
+    return key;
+  }
+
+  async select(sql: string, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {
+    await this._connection.turn();
+    return this.db.prepare(sql).all(...params) as Record<string, unknown>[];
+  }
+
+  async close(): Promise<void> {
+    await this._connection.turn();
+    this.db.close();
+  }
+}
