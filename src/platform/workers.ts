@@ -17,8 +17,8 @@ export interface QzWorkerScript {
   nodeScriptUrl: () => URL;
 }
 
-/** What a message may move instead of copying: a buffer, or one end of a message channel. */
-export type QzTransferable = ArrayBuffer | MessagePort;
+/** What a message may move instead of copying: a buffer, one end of a message channel, or a decoded picture. */
+export type QzTransferable = ArrayBuffer | MessagePort | ImageBitmap;
 
 /** The calling side's handle on one worker. */
 export interface QzWorkerChannel {

@@ -47,9 +47,9 @@ const pages: Record<AppRouteName, PageComponent> = {
   [AppRouteName.AppMobileLoadingPage]: lazy(() => import('./app_mobile_loading_page')),
   [AppRouteName.appOpeningPage]: lazy(() => import('./app_opening_page')),
   [AppRouteName.appSplashScreenPage]: lazy(() => import('./app_splash_screen_page')),
-  [AppRouteName.AppQzHangmanGamePage]: pageNamed(AppRouteName.AppQzHangmanGamePage),
-  [AppRouteName.AppQzJigsawPage]: pageNamed(AppRouteName.AppQzJigsawPage),
-  [AppRouteName.AppQzWordSearchGamePage]: pageNamed(AppRouteName.AppQzWordSearchGamePage),
+  [AppRouteName.AppQzHangmanGamePage]: lazy(() => import('../games/app_qz_hangman_game_page')),
+  [AppRouteName.AppQzJigsawPage]: lazy(() => import('../games/app_qz_jigsaw_page')),
+  [AppRouteName.AppQzWordSearchGamePage]: lazy(() => import('../games/app_qz_word_search_game_page')),
   [AppRouteName.AppSynchronizeToCloudPage]: pageNamed(AppRouteName.AppSynchronizeToCloudPage),
   // The developer gallery exists in development builds only.
   [AppRouteName.AppTestPage]: import.meta.env.DEV ? lazy(() => import('../gallery/app_test_page')) : pageNamed(AppRouteName.AppTestPage),

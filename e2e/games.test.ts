@@ -1,0 +1,294 @@
+// The three games on a real app server and a seeded account: word search,
+// jigsaw and hangman, at a phone's and a desktop's size, light and dark.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
+
+let server: SeedServer;
+test.beforeAll(async () => {
+  server = await startSeedServer('games');
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+const firstPage = { timeout: 30_000 };
+const phone = { name: 'phone', width: 390, height: 844 };
+const desktop = { name: 'desktop', width: 1280, height: 800 };
+const sizes = [phone, desktop];
+
+const titles = [
+  'Midnight Garden Stories',
+  'Silver Harbour Lights',
+  'The Forgotten Orchard',
+  'Winter Lantern Tales',
+  'Copper Mountain Secrets',
+  'Quiet River Journeys',
+  'Golden Meadow Poems',
+  'Hidden Castle Letters',
+];
+
+/** Runs a step in the page with the app's own modules. */
+async function inApp<T>(page: Page, step: string): Promise<T> {
+  return page.evaluate(async (code) => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+    const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+    const run = new Function('dataSource', 'load', 'globals', `return (async () => { ${code} })();`) as (...a: unknown[]) => Promise<unknown>;
+    return run(dataSource, load, AppGlobalObjects.instance);
+  }, step) as Promise<T>;
+}
+
+async function setTheme(page: Page, dark: boolean): Promise<void> {
+  await inApp(page, `await globals.appSettings.setThemeMode('${dark ? 'dark' : 'light'}');`);
+}
+
+async function expectAccessible(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${label}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${process.env.GAMES_SHOTS ?? 'test-results/games'}/${name}.png` });
+}
+
+/** Opens a game from the collection page's panel. */
+async function openGame(page: Page, command: 'Word Search' | 'Jigsaw Puzzle' | 'Hang Man', route: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: /^Books \(/ })).toBeVisible(firstPage);
+  await page.getByRole('button', { name: 'Open panel' }).click();
+  await page.getByRole('region', { name: 'Page buttons panel' }).getByRole('button', { name: command, exact: true }).click();
+  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'attached' });
+}
+
+type Cell = { row: number; col: number };
+
+/** Where each listed word lies in the letter grid, read from the grid's own text. */
+async function findWords(page: Page): Promise<Map<string, Cell[]>> {
+  const rows = (await page.getByRole('list', { name: 'Letters' }).locator('li').allTextContents()).map((r) => r.split(' '));
+  const words = await page.getByRole('list', { name: 'Words to find' }).locator('li').allTextContents();
+  const size = rows.length;
+  const found = new Map<string, Cell[]>();
+  const steps = [[0, 1], [1, 0], [1, 1], [1, -1], [0, -1], [-1, 0], [-1, -1], [-1, 1]];
+  for (const word of words) {
+    search: for (let r = 0; r < size; r++) {
+      for (let c = 0; c < size; c++) {
+        for (const [dr, dc] of steps) {
+          const cells = [...word].map((_, k) => ({ row: r + (dr ?? 0) * k, col: c + (dc ?? 0) * k }));
+          if (cells.every((p, k) => rows[p.row]?.[p.col] === word[k])) {
+            found.set(word, cells);
+            break search;
+          }
+        }
+      }
+    }
+  }
+  return found;
+}
+
+/** Drags across the cells of the letter grid, first to last. */
+async function dragCells(page: Page, cells: readonly Cell[]): Promise<void> {
+  const board = page.getByRole('application', { name: 'Letter grid' });
+  const box = await board.boundingBox();
+  const size = Number(await board.getAttribute('data-grid-size'));
+  if (!box || !size) throw new Error('no board');
+  const cell = box.width / size;
+  const at = (p: Cell) => [box.x + (p.col + 0.5) * cell, box.y + (p.row + 0.5) * cell] as const;
+  const first = cells[0];
+  if (!first) return;
+  await page.mouse.move(...at(first));
+  await page.mouse.down();
+  for (const p of cells) await page.mouse.move(...at(p), { steps: 3 });
+  await page.mouse.up();
+}
+
+async function dialogAnswer(page: Page, text: string, answer: 'Yes' | 'No'): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: text });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: answer, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+for (const size of sizes) {
+  test(`word search: generated in its worker, found forwards and backwards, hint, solve, win; ${size.name}`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await page.setViewportSize(size);
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await seedAccount(page, server, { books: titles.map((title) => ({ title, Author: 'Ada Smith' })) });
+    await openGame(page, 'Word Search', 'AppQzWordSearchGamePage');
+    await expect(page.getByRole('application', { name: 'Letter grid' })).toBeVisible(firstPage);
+    expect(workers.some((u) => u.includes('qz_word_search_worker'))).toBe(true);
+    await expect(page.getByText('Book Titles')).toBeVisible();
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      await shot(page, `word-search-${size.name}-${dark ? 'dark' : 'light'}`);
+      await expectAccessible(page, `word search ${dark ? 'dark' : 'light'}`);
+    }
+    await setTheme(page, size === phone);
+
+    const words = await findWords(page);
+    const list = await page.getByRole('list', { name: 'Words to find' }).locator('li').allTextContents();
+    expect(words.size).toBe(list.length);
+    const [forwards, backwards, ...rest] = [...words];
+    if (!forwards || !backwards) throw new Error('fewer than two words');
+    await dragCells(page, forwards[1]);
+    await expect(page.getByRole('list', { name: 'Words to find' }).getByText(`${forwards[0]}, found`)).toBeAttached();
+    await dragCells(page, [...backwards[1]].reverse());
+    await expect(page.getByRole('list', { name: 'Words to find' }).getByText(`${backwards[0]}, found`)).toBeAttached();
+    await expect(page.getByLabel(`2 of ${list.length} found`)).toBeVisible();
+
+    // A hint asks nothing; New Game and Solve ask, and "No" keeps the game.
+    await page.getByRole('button', { name: 'Hint' }).click();
+    await page.getByRole('button', { name: 'New Game' }).click();
+    await dialogAnswer(page, 'Start a new game? Your current progress will be lost.', 'No');
+    await page.getByRole('button', { name: 'Solve Puzzle' }).click();
+    await dialogAnswer(page, 'Are you sure you want to give up and see the solution?', 'No');
+    await expect(page.getByLabel(`2 of ${list.length} found`)).toBeVisible();
+    await shot(page, `word-search-${size.name}-playing`);
+
+    for (const [, cells] of rest) await dragCells(page, cells);
+    await expect(page.getByRole('status', { name: 'You WIN!!!' })).toBeVisible();
+    await expect(page.locator('canvas[data-bursts="1"]')).toHaveCount(1);
+    await shot(page, `word-search-${size.name}-won`);
+    await expectAccessible(page, 'word search won');
+    await expect(page.getByRole('button', { name: 'Solve Puzzle' })).toBeDisabled();
+    await expect(page.getByRole('status', { name: 'You WIN!!!' })).toBeHidden({ timeout: 10_000 });
+    // A finished game starts again without asking.
+    await page.getByRole('button', { name: 'New Game' }).click();
+    await expect(page.getByLabel(/^0 of \d+ found$/)).toBeVisible(firstPage);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test(`jigsaw: a cover cut into pieces, snapping within 10.5 px, finished, the size kept; ${size.name}`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await page.setViewportSize(size);
+    await seedAccount(page, server, { books: titles.slice(0, 3).map((title) => ({ title, Author: 'Ada Smith' })), coverEvery: 2 });
+    await openGame(page, 'Jigsaw Puzzle', 'AppQzJigsawPage');
+    const board = page.getByRole('img', { name: /^Puzzle board/ });
+    await expect(board).toBeVisible(firstPage);
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      await shot(page, `jigsaw-${size.name}-${dark ? 'dark' : 'light'}`);
+      await expectAccessible(page, `jigsaw ${dark ? 'dark' : 'light'}`);
+    }
+    await setTheme(page, size === desktop);
+
+    await page.getByRole('combobox', { name: 'Puzzle Size' }).click();
+    await page.getByRole('option', { name: '3 x 3' }).click();
+    await dialogAnswer(page, 'Do you wish to abandon current puzzle before solving?', 'Yes');
+    await expect(board).toHaveAttribute('data-columns', '3');
+
+    const pair = async (name: string) => ((await board.getAttribute(name)) ?? '0,0').split(',').map(Number) as [number, number];
+    // Drags the current piece so that its top-left corner lands at (dx, dy) from its place, in board pixels.
+    const dragPiece = async (offsets: readonly (readonly [number, number])[]) => {
+      await expect(board).toBeVisible();
+      // The progress dialog that cut the pieces may still be closing.
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect.poll(() => board.boundingBox()).not.toBeNull();
+      const box = await board.boundingBox();
+      const width = Number(await board.getAttribute('data-view-width'));
+      if (!box) throw new Error('no board');
+      const scale = box.width / width;
+      const [hx, hy] = await pair('data-current-home');
+      const [ox, oy] = await pair('data-current-offset');
+      const [w, h] = await pair('data-current-size');
+      const grab = [ox + w / 2, oy + h / 2] as const;
+      await page.mouse.move(box.x + grab[0] * scale, box.y + grab[1] * scale);
+      await page.mouse.down();
+      for (const [dx, dy] of offsets) await page.mouse.move(box.x + (hx + dx + w / 2) * scale, box.y + (hy + dy + h / 2) * scale, { steps: 2 });
+    };
+    // The browser rounds pointer positions to whole pixels, so these stay clear of 10.5 px by more than that.
+    await dragPiece([[13, 0]]);
+    await page.mouse.up();
+    await expect(board).toHaveAttribute('data-placed', '0');
+    await dragPiece([[4, 6]]);
+    await expect(board).toHaveAttribute('data-placed', '1');
+    await page.mouse.up();
+    await shot(page, `jigsaw-${size.name}-one-placed`);
+    for (let placed = 1; placed < 9; placed++) {
+      await dragPiece([[0, 0]]);
+      await expect(board).toHaveAttribute('data-placed', String(placed + 1));
+      if (placed < 8) await page.mouse.up();
+    }
+    // The last piece is in; the picture shows only once the finger is lifted.
+    await expect(page.getByRole('img', { name: 'The finished picture' })).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByRole('img', { name: 'The finished picture' })).toBeVisible();
+    await expect(page.locator('canvas[data-bursts="1"]')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Solve Puzzle' })).toBeDisabled();
+    await shot(page, `jigsaw-${size.name}-finished`);
+    await expectAccessible(page, 'jigsaw finished');
+
+    // The size is the user's: a new page reads it back.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await openGame(page, 'Jigsaw Puzzle', 'AppQzJigsawPage');
+    await expect(page.getByRole('img', { name: /^Puzzle board/ })).toHaveAttribute('data-columns', '3', firstPage);
+    await expect(page.getByRole('combobox', { name: 'Puzzle Size' })).toHaveText('3 x 3');
+  });
+
+  test(`hangman: a win and a loss, on-screen and physical keyboard; ${size.name}`, async ({ page }) => {
+    test.setTimeout(150_000);
+    await page.setViewportSize(size);
+    await seedAccount(page, server, { books: [1, 2, 3].map(() => ({ title: "Don't Panic", Author: 'Ada Smith' })) });
+    await openGame(page, 'Hang Man', 'AppQzHangmanGamePage');
+    await expect(page.getByText('Book Title', { exact: true })).toBeVisible(firstPage);
+    await expect(page.getByRole('group', { name: 'Title to guess' })).toHaveText(/___'_\s+_____/);
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      await shot(page, `hangman-${size.name}-${dark ? 'dark' : 'light'}`);
+      await expectAccessible(page, `hangman ${dark ? 'dark' : 'light'}`);
+    }
+    const key = (letter: string) => page.getByRole('group', { name: 'Letters' }).getByRole('button', { name: new RegExp(`^${letter}(,|$)`) });
+    await key('N').click();
+    await expect(page.getByRole('group', { name: 'Title to guess' })).toHaveText(/__n'_\s+__n__/);
+    await expect(key('N')).toBeDisabled();
+    await page.keyboard.press('z');
+    await expect(page.locator('canvas[data-misses="1"]')).toBeVisible();
+    for (const letter of 'dotp') await page.keyboard.press(letter);
+    await key('A').click();
+    await key('I').click();
+    await page.keyboard.press('c');
+    await expect(page.getByRole('status', { name: 'You WIN!!!' })).toBeVisible();
+    await expect(page.locator('canvas[data-bursts="1"]')).toHaveCount(1);
+    await shot(page, `hangman-${size.name}-won`);
+    await expect(page.getByRole('status', { name: 'You WIN!!!' })).toBeHidden({ timeout: 10_000 });
+
+    await page.getByRole('button', { name: 'New Game' }).click();
+    await expect(page.getByRole('group', { name: 'Title to guess' })).toHaveText(/___'_\s+_____/);
+    for (const letter of 'qxw') await key(letter.toUpperCase()).click();
+    for (const letter of 'jvb') await page.keyboard.press(letter);
+    await expect(page.getByRole('status', { name: 'Better luck next time!' })).toBeVisible();
+    await expect(page.locator('canvas[data-misses="6"]')).toBeVisible();
+    await expect(page.getByRole('group', { name: 'Title to guess' })).toHaveText(/Don't\s+Panic/);
+    await expect(key('N')).toHaveAttribute('data-state', 'notSolved');
+    await shot(page, `hangman-${size.name}-lost`);
+    await expectAccessible(page, 'hangman lost');
+  });
+}
+
+test('the games say what they need: no books, one book, and titles without letters', async ({ page }) => {
+  test.setTimeout(150_000);
+  await page.setViewportSize(phone);
+  await seedAccount(page, server, { books: [{ title: '東京物語' }] });
+  await openGame(page, 'Hang Man', 'AppQzHangmanGamePage');
+  const warning = page.getByRole('dialog').filter({ hasText: 'Limited Hangman Variety' });
+  await expect(warning).toBeVisible(firstPage);
+  await expect(warning).toContainText('Hangman games will use the same words repeatedly.');
+  await shot(page, 'hangman-limited-warning');
+  await expectAccessible(page, 'limited warning');
+  await warning.getByRole('button', { name: 'Continue' }).click();
+  // A title with no letters A to Z is solved from the start.
+  await expect(page.getByRole('group', { name: 'Title to guess' })).toHaveText('東京物語');
+  await expect(page.getByRole('button', { name: 'Solve Puzzle' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  await openGame(page, 'Word Search', 'AppQzWordSearchGamePage');
+  const wordWarning = page.getByRole('dialog').filter({ hasText: 'Limited Word Search Variety' });
+  await wordWarning.getByRole('button', { name: 'Continue' }).click();
+  const error = page.getByRole('dialog').filter({ hasText: 'Could not generate enough words for the puzzle.' });
+  await expect(error).toBeVisible(firstPage);
+  await shot(page, 'word-search-generation-error');
+  await error.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByLabel('0 of 0 found')).toBeVisible();
+});

@@ -1,0 +1,73 @@
+// Pieces the three game pages share: the centred notice, the measured area, the page frame.
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
+import { AppDrawer } from '../shell/app_drawer';
+import { AppPageBuilder } from '../shell/app_page_builder';
+import { AppPageMode } from '../shell/app_page_layout';
+import type { QzRenderMode } from '../shell/appearance';
+import type { AppPageLockMode } from '../shell/qz_page_base';
+
+export const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
+export function GameNotice({ text, busy = false }: { text: string; busy?: boolean }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ height: '100%', minHeight: 120, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      {busy && <CircularProgress aria-label={text} />}
+      <Typography sx={{ color: theme.palette.onSurface, textAlign: 'center' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+export function GameSpinner({ label }: { label: string }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
+/** The size of a box as it is laid out, following resizes and rotations; the box may come and go. */
+export function useMeasuredSize<T extends HTMLElement>(): [(element: T | null) => void, { width: number; height: number }] {
+  const [element, setElement] = useState<T | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    if (!element) return;
+    const read = () => setSize((old) => (old.width === element.clientWidth && old.height === element.clientHeight ? old : { width: element.clientWidth, height: element.clientHeight }));
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, size];
+}
+
+export interface GamePageFrameProps {
+  title?: string;
+  titleWidget?: ReactNode;
+  lockMode: AppPageLockMode;
+  onExit: () => void;
+  contentBuilder: (renderMode: QzRenderMode) => ReactNode;
+}
+
+/** The game pages' scaffold: drawer, back button, and a back gesture that asks the game first. */
+export function GamePageFrame(props: GamePageFrameProps) {
+  return (
+    <AppPageBuilder
+      title={props.title}
+      titleWidget={props.titleWidget}
+      pageMode={AppPageMode.ContentPageBuilder}
+      lockMode={props.lockMode}
+      showBackButton
+      canPop={false}
+      onPop={async () => {
+        props.onExit();
+        return false;
+      }}
+      onBack={props.onExit}
+      drawer={<AppDrawer />}
+      contentBuilder={props.contentBuilder}
+    />
+  );
+}
