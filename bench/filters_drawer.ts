@@ -11,7 +11,7 @@
 // Every figure is min / median / max of 5 rounds; ratios compare medians.
 //
 //   npx tsx bench/filters_drawer.ts [bookCount ...]      (default 1000 10000 50000)
-import { QzDebugging } from '../src/foundation/qz_debugging';
+import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { Book } from '../src/models/book';
 import { SimpleFilter } from '../src/models/data_object_filter';
 import { registerNodePlatform } from '../src/platform/node/register';

@@ -1,7 +1,7 @@
 // The three game pages' states: each owns its game for the page's life and
 // leaves only after the game agrees.
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { BookCoverSource } from '../models/book';
 import { BooksDataSource } from '../storage/books_data_source';
 import { AppGlobalObjects } from '../shell/app_global_objects';

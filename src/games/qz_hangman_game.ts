@@ -4,7 +4,7 @@ import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_dialog_presenter';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import type { QzGameDataManager } from './qz_game_data_manager';
 import { gameLoseMessage, gameLoseSound, gameWinMessage, gameWinSound, QzGameOverMessageController } from './qz_game_over_message_controller';

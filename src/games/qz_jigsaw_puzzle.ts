@@ -5,7 +5,7 @@ import { QzMessageDialogResult } from '../foundation/interaction/qz_dialog_prese
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { BookCoverSource } from '../models/book';
 import { BookCoverImage } from '../controls/book_cover_image';
 import { type QzBitmap, type QzBitmapRect, QzBitmaps } from '../platform/bitmaps';

@@ -1,7 +1,7 @@
 // Short sounds through the browser's HTMLAudioElement; where there is none
 // (Node, workers) a player stays silent. Playing never fails the caller: a
 // browser may refuse sound before the first user gesture.
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 
 export interface QzSoundPlayer {
   /** Starts the sound at the site path; an earlier one stops first. */

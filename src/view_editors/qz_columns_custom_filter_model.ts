@@ -3,7 +3,7 @@
 // the column search, the value picker page and the Save that stores the filter.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { compareTexts } from '../foundation/qz_compare';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzJsonAPI } from '../foundation/qz_json_api';

@@ -8,7 +8,7 @@ import { QzText, QzTextType } from '../controls/qz_text';
 import { QzNumberRangeSlider } from '../form_fields/qz_slider';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzDateRangeSlider } from '../calendar/qz_date_range_filter';
-import { qzCardColumnIcon } from '../collection/qz_card_column_icons';
+import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 import { QzIcon } from '../controls/qz_icon';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { AppGlobalObjects } from '../shell/app_global_objects';

@@ -26,7 +26,7 @@ import { QzTabBar, QzTabBarItem } from '../controls/qz_tab_bar';
 import { QzTabController } from '../controls/qz_tab_controller';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { qzCardColumnIcon } from '../collection/qz_card_column_icons';
+import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 import { QzSelectList, QzSelectListItem, QzSelectListVariant } from '../form_fields/qz_select_list';
 import { QzSlideActionID, type QzSlideActionObject } from '../foundation/interaction/qz_slide_action';
 import type { DataObjectFilter } from '../models/data_object_filter';

@@ -4,7 +4,7 @@
 // index, so opening the drawer reads no book.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { compareTexts } from '../foundation/qz_compare';
-import { QzDebugging } from '../foundation/qz_debugging';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
