@@ -23,8 +23,7 @@ import { QzCelebrationBurstView } from './qz_celebration_burst_view';
 import { GameNotice, GamePageFrame, useMeasuredSize } from './qz_game_view_parts';
 import { jigsawTexts, jigsawTrayHeight, type QzJigsawBlock, type QzJigsawBoard } from './qz_jigsaw_board';
 import { tracePath } from './qz_jigsaw_pieces';
-import { jigsawPuzzleTexts, jigsawSizeEntries, type QzJigsawPuzzle } from './qz_jigsaw_puzzle';
-import type { QzBitmap } from '../platform/bitmaps';
+import { jigsawPuzzleTexts, jigsawSizeEntries, type QzBitmap, type QzJigsawPuzzle } from './qz_jigsaw_puzzle';
 
 type Block = QzJigsawBlock<QzBitmap>;
 

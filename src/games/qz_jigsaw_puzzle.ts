@@ -9,12 +9,16 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { BookCoverSource } from '../models/book';
 import { BookCoverImage } from '../controls/book_cover_image';
 import { type QzBitmap, type QzBitmapRect, QzBitmaps } from '../platform/bitmaps';
+
 import { cutJigsawInWorker } from './qz_jigsaw_cutter';
 import type { QzGameDataManager } from './qz_game_data_manager';
 import type { QzGamePreferences } from './qz_game_preferences';
 import { type QzRandom, newGameRandom } from './qz_game_random';
 import { jigsawBoardGeometry, jigsawTexts, QzJigsawBoard } from './qz_jigsaw_board';
 import type { QzSize } from './qz_jigsaw_pieces';
+
+/** The picture a piece carries, as the board's views draw it. */
+export type { QzBitmap };
 
 export const jigsawGridSizeKey = 'QzJigsawPuzzleGridSize';
 
