@@ -8,7 +8,7 @@
 //
 //   npx tsx bench/statistics.ts [bookCount ...]      (default 1000 10000 50000)
 import { performance } from 'node:perf_hooks';
-import { QzDebugging } from '../src/foundation/qz_debugging';
+import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { QzDateRangeFilterID } from '../src/calendar/qz_date_range';
 import { Book } from '../src/models/book';
 import { registerNodePlatform } from '../src/platform/node/register';

@@ -13,7 +13,7 @@ import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { currentAppSettings } from '../controls/qz_dialog_environment';
 import { QzGlassPane } from '../controls/qz_glass_pane';
-import { showFullScreenDialog } from '../notes/qz_full_screen_dialog';
+import { showFullScreenDialog } from '../controls/qz_full_screen_dialog';
 import { QzRenderMode } from '../shell/appearance';
 import { QzBarChart } from './qz_bar_chart';
 import { chartMonthRange, padSingleEntry, type QzBarChartData, type QzChartDataType, type QzChartLabel } from './qz_bar_chart_model';

@@ -2,8 +2,8 @@
 // within the chosen range, its options (ratings switch, top-N choice), and the
 // sections and charts of each report, described for the view to draw.
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzNumberAPI } from '../foundation/qz_number_api';
 import { QzChartDataType, barChartDataFromMap, type QzBarChartData } from '../charts/qz_bar_chart_model';

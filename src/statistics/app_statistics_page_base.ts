@@ -4,8 +4,8 @@
 // count per chosen range and the reload when another range is chosen.
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import { QzDebugging } from '../foundation/qz_debugging';
-import { QzException } from '../foundation/qz_exception';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { localDateTime } from '../foundation/qz_date_time_api';
 import { QzDatabaseJsonDateTimeRoutines } from '../models/qz_database_json_date_time_routines';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerDialogsFromScript } from '../foundation/interaction/qz_dialog_test_support';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzNumberAPI } from '../foundation/qz_number_api';
 import { Book } from '../models/book';
 import { QzBookReadingStatus } from '../models/qz_book_reading';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { BookStatisticsFieldCounts, type BookStatisticsCountedBook } from './book_statistics_field_counts';
 import { BookStatisticsReportID } from './book_statistics_reports';
 

@@ -1,6 +1,6 @@
 // The per-field counts of the books a statistics run counted, and the top-N
 // maps the report charts show.
-import { QzException } from '../foundation/qz_exception';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzMapAPI } from '../foundation/qz_map_api';
 import type { Book } from '../models/book';
 import { BookStatisticsReportID } from './book_statistics_reports';
