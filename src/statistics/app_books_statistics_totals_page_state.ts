@@ -238,7 +238,7 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
   }
 
   sections(): StatisticsSection[] {
-    const chart = (spec: StatisticsChartSpec | null): StatisticsSection[] => (spec ? [{ kind: 'chart', chart: spec }] : []);
+    const chart = (described: StatisticsChartSpec | null): StatisticsSection[] => (described ? [{ kind: 'chart', chart: described }] : []);
     const dateFilter: StatisticsSection[] = this.canBuildDateRangeFilter ? [{ kind: 'dateFilter' }] : [];
     const s = this.statistics;
     switch (this.sourceReportID) {

@@ -85,8 +85,8 @@ export class AppStatisticsPageBase extends QzPageBase {
     return this.buildBarChart({ key: reportID, data: barChartDataFromMap(map), showLegend: true, title, xDataType: QzChartDataType.string, yDataType: QzChartDataType.int });
   }
 
-  buildBarChart(spec: Omit<StatisticsChartSpec, 'additionalInformation'> & { additionalInformation?: readonly StatisticsInformationLine[] }): StatisticsChartSpec {
-    return { ...spec, showLegend: spec.showLegend && spec.data.length > 0, additionalInformation: spec.additionalInformation ?? [] };
+  buildBarChart(options: Omit<StatisticsChartSpec, 'additionalInformation'> & { additionalInformation?: readonly StatisticsInformationLine[] }): StatisticsChartSpec {
+    return { ...options, showLegend: options.showLegend && options.data.length > 0, additionalInformation: options.additionalInformation ?? [] };
   }
 }
 

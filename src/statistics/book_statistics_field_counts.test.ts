@@ -9,7 +9,7 @@ function counted(...books: Partial<BookStatisticsCountedBook>[]): BookStatistics
   return counts;
 }
 
-const authors = (spec: Record<string, number>) => Object.entries(spec).flatMap(([Author, n]) => Array.from({ length: n }, () => ({ Author })));
+const authors = (counts: Record<string, number>) => Object.entries(counts).flatMap(([Author, n]) => Array.from({ length: n }, () => ({ Author })));
 
 describe('field counts', () => {
   it('counts each field, unset values under "Not Set", list items one by one', () => {
