@@ -23,8 +23,12 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // The tests load a bundled development build (see vite.e2e.config.ts); PAGEWICK_E2E_DEV=1 runs
+  // them on the dev server instead, which picks up source edits without a build.
   webServer: {
-    command: `npx vite --port ${port} --strictPort`,
+    command: process.env.PAGEWICK_E2E_DEV
+      ? `npx vite --port ${port} --strictPort`
+      : `NODE_ENV=development npx vite build --config vite.e2e.config.ts --logLevel error && npx vite preview --config vite.e2e.config.ts --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

@@ -22,7 +22,7 @@ function sectionFields(page: Page): [string, Locator][] {
     ['textFields', page.getByRole('textbox', { name: 'Title', exact: true })],
     ['numberFields', page.getByRole('region', { name: 'Rating editor' })],
     ['dateFields', page.getByRole('textbox', { name: 'Date Read' })],
-    ['selectFields', page.getByRole('listbox', { name: 'Authors' })],
+    ['selectFields', page.getByRole('list', { name: 'Authors' })],
     ['choiceFields', page.getByRole('textbox', { name: 'Books Import Filename' })],
   ];
 }

@@ -5,9 +5,12 @@ import { QzServerTypeAPI } from '../src/account/qz_server_type';
 import { QzLoginType } from '../src/account/app_user_security_settings';
 import { Book } from '../src/models/book';
 import { AppGlobalObjects } from '../src/shell/app_global_objects';
+import { wireAppServices } from '../src/shell/app_services_wiring';
 import { AppDatabase, defaultEncryptedColumns } from '../src/storage/app_database';
 
 const harness = { QzPagewickRestAPI, QzServerTypeAPI, QzLoginType, Book, AppGlobalObjects, AppDatabase, defaultEncryptedColumns };
 export type ServedAppHarness = typeof harness;
+// The client finds its session through the services the app wires at start.
+wireAppServices();
 (window as unknown as { pagewick: ServedAppHarness }).pagewick = harness;
 document.body.dataset.ready = 'true';

@@ -3,10 +3,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppGoogleFonts } from '../settings/app_google_fonts';
 import { AppTestGallery, galleryOptionsFromQuery } from './app_test_gallery';
+import { wireApp } from '../shell/app_wiring';
 
 const options = galleryOptionsFromQuery(window.location.search);
 
 async function start(): Promise<void> {
+  // The gallery's controls find the app's seams (error dialogs, doors) as the app's pages do.
+  wireApp();
   await AppGoogleFonts.downloadGoogleFonts();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
