@@ -292,3 +292,13 @@ test('the games say what they need: no books, one book, and titles without lette
   await error.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByLabel('0 of 0 found')).toBeVisible();
 });
+
+test('a jigsaw over covers that do not decode cuts the books\' generated covers instead', async ({ page }) => {
+  await page.setViewportSize(phone);
+  // Covers cut off after their first bytes, as a damaged file is.
+  await seedAccount(page, server, { books: titles.slice(0, 3).map((title) => ({ title, Author: 'Ada Smith' })), coverEvery: 1, undecodableCovers: true });
+  await openGame(page, 'Jigsaw Puzzle', 'AppQzJigsawPage');
+  await expect(page.getByRole('img', { name: /^Puzzle board/ })).toBeVisible(firstPage);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await shot(page, 'jigsaw-undecodable-cover');
+});

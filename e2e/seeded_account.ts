@@ -27,6 +27,8 @@ export interface SeedOptions {
   books?: readonly SeedBook[] | number;
   /** Every n-th book (counting from the first) gets a small generated PNG cover. */
   coverEvery?: number;
+  /** The covers are bytes that are no picture at all, as a damaged file is. */
+  undecodableCovers?: boolean;
   /** Route to open once the books are in; `AppBooksPage` by default, null stays where the page is. */
   openRoute?: string | null;
 }
@@ -93,7 +95,7 @@ export async function seedAccount(page: Page, server: SeedServer, options: SeedO
   await page.locator('[data-route]').first().waitFor({ state: 'attached' });
 
   await page.evaluate(
-    async ({ account, books, coverEvery, openRoute }) => {
+    async ({ account, books, coverEvery, undecodableCovers, openRoute }) => {
       const load = (p: string) => import(/* @vite-ignore */ p);
       const { QzPagewickRestAPI } = await load('/src/account/qz_pagewick_rest_api.ts');
       const { QzLoginType } = await load('/src/account/app_user_security_settings.ts');
@@ -134,6 +136,7 @@ export async function seedAccount(page: Page, server: SeedServer, options: SeedO
           context.fillStyle = '#fff';
           context.fillRect(10, 10, 40, 20);
           cover = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+          if (undecodableCovers) cover = cover.slice(0, 40);
         }
         const store = globals.appDatabase;
         const now = new Date().toISOString();
@@ -154,7 +157,7 @@ export async function seedAccount(page: Page, server: SeedServer, options: SeedO
       // The push answers when the route is popped: not awaited.
       if (openRoute) void NavigationService.navigator?.pushNamedAndRemoveUntil(openRoute, () => false);
     },
-    { account, books, coverEvery: options.coverEvery ?? 0, openRoute: options.openRoute === undefined ? 'AppBooksPage' : options.openRoute },
+    { account, books, coverEvery: options.coverEvery ?? 0, undecodableCovers: options.undecodableCovers ?? false, openRoute: options.openRoute === undefined ? 'AppBooksPage' : options.openRoute },
   );
   if (options.openRoute !== null) await page.locator(`[data-route="${options.openRoute ?? 'AppBooksPage'}"]`).waitFor({ state: 'attached' });
   return account;
