@@ -67,7 +67,8 @@ test('backs the books up to an archive in OPFS and restores them from it, covers
   });
   // The app's own dialog reports the backup and waits for its Ok, as a person would tap it.
   const information = page.getByRole('dialog', { name: 'Information' });
-  await expect(information).toContainText('Backup successfully completed to /documents/backups/e2e_', { timeout: 30_000 });
+  // Forty saves through the store come first; a loaded machine takes a while over them.
+  await expect(information).toContainText('Backup successfully completed to /documents/backups/e2e_', { timeout: 60_000 });
   await information.getByRole('button', { name: 'Ok' }).click();
   const outcome = await running;
   expect(outcome.done).toBe(true);

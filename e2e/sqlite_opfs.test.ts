@@ -3,6 +3,10 @@ import { limitStorageQuota } from './storage_quota';
 
 // A page of the app's origin that does not start the app, so that only the test starts the engine
 // (while files change, the dev server can hand the app a second copy of the engine module).
+// The engine's files, as the dev server names them and as a build does (with a content hash).
+const engineWasm = /\/sqlite3(?:-[\w-]+)?\.wasm(?:\?|$)/;
+const engineWorker = /\/sqlite_worker(?:\.ts|-[\w-]+\.js)(?:\?|$)/;
+
 async function openBlank(page: Page) {
   await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
   await page.goto('/blank');
@@ -80,7 +84,7 @@ test.describe('a failed engine start', () => {
     test(`shows its cause and keeps no lock: a retry ${retry} opens the database`, async ({ page, context }) => {
       // The engine's wasm cannot be fetched during the first start.
       let missing = true;
-      await context.route('**/sqlite3.wasm*', (route) => (missing ? route.fulfill({ status: 404, body: 'gone' }) : route.continue()));
+      await context.route(engineWasm, (route) => (missing ? route.fulfill({ status: 404, body: 'gone' }) : route.continue()));
       await openBlank(page);
       const failed = await page.evaluate(startAndWrite, '/documents/data/databases/start.sqlite');
       missing = false;
@@ -96,7 +100,7 @@ test.describe('a failed engine start', () => {
 
 test('a browser that offers no private file storage is told so, and no books are kept in memory only', async ({ page, context }) => {
   // The worker's script starts by taking the file storage away, as an insecure page or an old browser would.
-  await context.route('**/sqlite_worker.ts*', async (route) => {
+  await context.route(engineWorker, async (route) => {
     const response = await route.fetch();
     const body = 'delete StorageManager.prototype.getDirectory;\n' + (await response.text());
     await route.fulfill({ response, body });
@@ -110,7 +114,7 @@ test('a page without private file storage, as an insecure page is, keeps no book
   // Such a page has no navigator.storage, and neither have its workers.
   const noStorage = "Object.defineProperty(Object.getPrototypeOf(navigator), 'storage', { get: () => undefined });\n";
   await page.addInitScript(noStorage);
-  await context.route('**/sqlite_worker.ts*', async (route) => {
+  await context.route(engineWorker, async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, body: noStorage + (await response.text()) });
   });
