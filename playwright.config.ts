@@ -1,3 +1,4 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium';
 
@@ -13,7 +14,8 @@ export default defineConfig({
   // One more try on CI, where a loaded machine can drop a mouse drag's timing; a retried test is reported as flaky.
   retries: process.env.CI ? 1 : 0,
   fullyParallel: true,
-  workers: 4,
+  // Much of a browser test is waiting on the page, so a worker per core but one keeps the machine busy.
+  workers: Math.max(2, cpus().length - 1),
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://localhost:${port}`,
