@@ -5,7 +5,8 @@ import { QzServerTypeAPI } from '../src/account/qz_server_type';
 import { QzLoginType } from '../src/account/app_user_security_settings';
 import { Book } from '../src/models/book';
 import { AppGlobalObjects } from '../src/shell/app_global_objects';
-import { AppDatabase, defaultEncryptedColumns } from '../src/storage/app_database';
+import { AppDatabase } from '../src/storage/app_database';
+import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 
 const harness = { QzPagewickRestAPI, QzServerTypeAPI, QzLoginType, Book, AppGlobalObjects, AppDatabase, defaultEncryptedColumns };
 export type ServedAppHarness = typeof harness;
