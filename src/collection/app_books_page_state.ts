@@ -80,6 +80,19 @@ export class AppBooksPageViewHandle extends QzBasicViewHandle {
 
 const receiverName = 'AppBooksPageState';
 
+/** One list event the page follows, its handler typed by the event's id. */
+interface ListEventEntry {
+  add(list: DataObjectsList): void;
+  remove(list: DataObjectsList): void;
+}
+
+function listEventEntry<K extends DataObjectsListEventID>(eventID: K, handler: DataObjectsListEventHandler<K>): ListEventEntry {
+  return {
+    add: (list) => list.eventManager.addEvent(handler, eventID, receiverName),
+    remove: (list) => list.eventManager.removeEvent(handler, eventID),
+  };
+}
+
 
 export class AppBooksPageState extends QzPageBase {
   static doors: AppBooksPageDoors = {};
@@ -185,14 +198,14 @@ export class AppBooksPageState extends QzPageBase {
     await UserAccountAPI.logout(() => this.onBeforeDispose(), false, { exitApp: false });
   }
 
-  private readonly _handlers: [DataObjectsListEventID, DataObjectsListEventHandler][] = [
-    [DataObjectsListEventID.afterAdd, (args) => this.onFilteredDataObjectsListAfterAdd(args as DataObjectsListEventArgs<DataObjectsListEventID.afterAdd>)],
-    [DataObjectsListEventID.afterDataLoaded, () => this.onFilteredDataObjectsListAfterDataLoaded()],
-    [DataObjectsListEventID.afterDelete, () => this.onFilteredDataObjectsListAfterDelete()],
-    [DataObjectsListEventID.afterFilterChanged, () => this.onFilteredDataObjectsListAfterFilterChanged()],
-    [DataObjectsListEventID.afterListviewLayout, () => this.onFilteredDataObjectsListAfterListviewLayout()],
-    [DataObjectsListEventID.afterRefresh, (args) => this.onFilteredDataObjectsListAfterRefresh(args as DataObjectsListEventArgs<DataObjectsListEventID.afterRefresh>)],
-    [DataObjectsListEventID.updateCounts, () => this.onFilteredDataObjectsListUpdateCounts()],
+  private readonly _handlers: readonly ListEventEntry[] = [
+    listEventEntry(DataObjectsListEventID.afterAdd, (args) => this.onFilteredDataObjectsListAfterAdd(args)),
+    listEventEntry(DataObjectsListEventID.afterDataLoaded, () => this.onFilteredDataObjectsListAfterDataLoaded()),
+    listEventEntry(DataObjectsListEventID.afterDelete, () => this.onFilteredDataObjectsListAfterDelete()),
+    listEventEntry(DataObjectsListEventID.afterFilterChanged, () => this.onFilteredDataObjectsListAfterFilterChanged()),
+    listEventEntry(DataObjectsListEventID.afterListviewLayout, () => this.onFilteredDataObjectsListAfterListviewLayout()),
+    listEventEntry(DataObjectsListEventID.afterRefresh, (args) => this.onFilteredDataObjectsListAfterRefresh(args)),
+    listEventEntry(DataObjectsListEventID.updateCounts, () => this.onFilteredDataObjectsListUpdateCounts()),
   ];
 
   private get _filteredList(): DataObjectsList | undefined {
@@ -202,14 +215,14 @@ export class AppBooksPageState extends QzPageBase {
   private _subscribe(): void {
     const list = this._filteredList;
     if (!list || this._subscribed) return;
-    for (const [eventID, handler] of this._handlers) list.eventManager.addEvent(handler, eventID, receiverName);
+    for (const entry of this._handlers) entry.add(list);
     this._subscribed = true;
   }
 
   private _unsubscribe(): void {
     const list = this._filteredList;
     if (!list || !this._subscribed) return;
-    for (const [eventID, handler] of this._handlers) list.eventManager.removeEvent(handler, eventID);
+    for (const entry of this._handlers) entry.remove(list);
     this._subscribed = false;
   }
 
