@@ -13,7 +13,8 @@ import { QzEventAPI } from '../foundation/qz_event_api';
 import { QzAttachmentCache, QzStoredAttachment } from '../models/qz_stored_attachment';
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import { appDatabaseVersion, checkColumnName, documentColumns, documentsTableName, isDocumentColumn, loadedColumns, phraseCheckText } from './app_database_schema';
-import { errorText, lastPathComponent, QzUnreadableRecordsException, recordCount, refuseUnsoundFile, storeFileError } from './app_database_errors';
+import { errorText, lastPathComponent, refuseUnsoundFile, storeFileError } from './app_database_errors';
+import { refuseUnreadable, refuseWhileAnyUnreadable, unreadableRecordsMessage } from './app_database_unreadable';
 import { FileAttachmentReader } from './app_database_attachments';
 import { batchDeleteRecords, batchInsertRecords, type BatchCallback } from './app_database_batches';
 import { checkExistingFile, claimFile, createDatabase, normalizedEmailAddress, upgradeDatabase, type FileClaim } from './app_database_file_checks';
@@ -277,14 +278,7 @@ export class AppDatabase extends QzChangeNotifier {
 
   /** Refuses a write or delete that would replace or remove any of the unreadable rows among `ids`. */
   private _refuseUnreadable(ids: Iterable<string>): void {
-    if (this.unreadableRecordIds.size === 0) return;
-    let count = 0;
-    for (const id of new Set(ids)) if (this.unreadableRecordIds.has(id)) count++;
-    if (count === 0) return;
-    throw new QzUnreadableRecordsException(
-      `${recordCount(count)} that could not be read with your data encryption phrase would be replaced or removed; nothing was changed.`,
-      count,
-    );
+    refuseUnreadable(this.unreadableRecordIds, ids);
   }
 
   /**
@@ -293,12 +287,7 @@ export class AppDatabase extends QzChangeNotifier {
    * before they change anything: the unreadable rows would be lost.
    */
   checkAllRecordsReadable(): void {
-    const count = this.unreadableRecordIds.size;
-    if (count === 0) return;
-    throw new QzUnreadableRecordsException(
-      `${recordCount(count)} could not be read with your data encryption phrase; nothing is replaced or removed until every record can be read.`,
-      count,
-    );
+    refuseWhileAnyUnreadable(this.unreadableRecordIds);
   }
 
   /**
@@ -444,13 +433,7 @@ export class AppDatabase extends QzChangeNotifier {
 
   /** The words the user reads about unreadable records, or none when every record was read. */
   get unreadableRecordsMessage(): string | undefined {
-    const count = this.unreadableRecordIds.size;
-    if (count === 0) return undefined;
-    const records = count === 1 ? '1 record' : `${count} records`;
-    return (
-      `${records} could not be read with your data encryption phrase and ${count === 1 ? 'was' : 'were'} left out. ` +
-      'They are kept unchanged in the database; backing up and storing to the cloud stay off until every record can be read.'
-    );
+    return unreadableRecordsMessage(this.unreadableRecordIds.size);
   }
 
   /** Tells the user, once per opened file, about records that could not be read. */
