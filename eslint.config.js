@@ -10,6 +10,9 @@ export const viewStateRestrictions = [
   { selector: 'CallExpression[callee.property.name=/^(addListener|removeListener|addEvent|removeEvent)$/]', message: followStateByHooks },
   { selector: "VariableDeclarator[id.type='ArrayPattern'][init.callee.name='useReducer']:not([id.elements.0])", message: followStateByHooks },
   { selector: "CallExpression[callee.name='useReducer'] > :function.arguments:first-child[body.type='BinaryExpression'][body.operator='+']", message: followStateByHooks },
+  // A state kept only to be counted up: `const [, redraw] = useState(0)`, `setVersion((v) => v + 1)`.
+  { selector: "VariableDeclarator[init.callee.name='useState'][id.type='ArrayPattern'][id.elements.1.name=/^(redraw|rerender|forceUpdate|forceRender|bump|setVersion|setTick|setRevision|setRedraw|setRenderCount)$/]", message: followStateByHooks },
+  { selector: "CallExpression[callee.name=/^(redraw|rerender|forceUpdate|forceRender|bump|setVersion|setTick|setRevision|setRedraw|setRenderCount)$/] > :function.arguments:first-child[body.type='BinaryExpression'][body.operator='+']", message: followStateByHooks },
 ];
 
 // Engine folders stand below every view: no React, no MUI, no view files.
@@ -23,10 +26,10 @@ const viewImports = {
 // The engine folders, below every view.
 const engineFiles = ['src/diagnostics/**', 'src/foundation/**', 'src/models/**', 'src/storage/**', 'src/account/**', 'src/crypto/**', 'src/transfer/**', 'src/platform/**'];
 
-// A feature's logic files: they may name React or MUI types, never load them.
+// A feature's logic files: no React or MUI, not even their types (named registration files excepted).
 const featureLogicImports = {
   patterns: [
-    { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'], allowTypeImports: true, message: "A feature's logic runs without React or MUI: put view code in the .tsx beside it." },
+    { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'], message: "A feature's logic runs without React or MUI, types included: put view code in the .tsx beside it." },
   ],
 };
 

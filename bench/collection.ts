@@ -27,7 +27,8 @@ import { DataObjectSearchCondition, allFieldsColumnName } from '../src/models/da
 import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../src/platform/sqlite';
 import { QzWorkers } from '../src/platform/workers';
 import { AppGlobalObjects } from '../src/shell/app_global_objects';
-import { AppDatabase, defaultEncryptedColumns } from '../src/storage/app_database';
+import { AppDatabase } from '../src/storage/app_database';
+import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, spread, time, type Spread } from './support/bench_rounds';

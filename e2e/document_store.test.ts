@@ -8,13 +8,15 @@ test('the document store keeps encrypted records in OPFS across a reload and rea
   const written = await page.evaluate(async (count) => {
     const p = '/src/storage/app_database.ts';
     const m = await import(/* @vite-ignore */ p);
+    const schema = '/src/storage/app_database_schema.ts';
+    const { defaultEncryptedColumns } = await import(/* @vite-ignore */ schema);
     const store = new m.AppDatabase();
     const path = '/documents/data/databases/pagewick_e2e_example_com.sqlite';
     await store.openDatabase('e2e phrase: seven blue herons', path, null, { emailAddress: 'e2e@example.com' });
     await store.transaction(async (tx: unknown) => {
       for (let i = 0; i < count; i++) {
         const id = `b${String(i).padStart(4, '0')}`;
-        await store.insertRecord(tx, m.defaultEncryptedColumns, {
+        await store.insertRecord(tx, defaultEncryptedColumns, {
           attachment: new Uint8Array([i % 256, 1, 2]),
           id,
           last_modified: '2026-01-02T03:04:05.678Z',
@@ -35,13 +37,15 @@ test('the document store keeps encrypted records in OPFS across a reload and rea
   const read = await page.evaluate(async () => {
     const p = '/src/storage/app_database.ts';
     const m = await import(/* @vite-ignore */ p);
+    const schema = '/src/storage/app_database_schema.ts';
+    const { defaultEncryptedColumns } = await import(/* @vite-ignore */ schema);
     const path = '/documents/data/databases/pagewick_e2e_example_com.sqlite';
     const store = new m.AppDatabase();
     const refused = await store
       .openDatabase('e2e phrase: seven blue herons', path, null, { emailAddress: 'other@example.com' })
       .then(() => 'opened', (e: Error) => e.message);
     await store.openDatabase('e2e phrase: seven blue herons', path, null, { emailAddress: 'e2e@example.com' });
-    const rows = (await store.queryAllRecords(m.defaultEncryptedColumns, null, 'Book')) as Record<string, unknown>[];
+    const rows = (await store.queryAllRecords(defaultEncryptedColumns, null, 'Book')) as Record<string, unknown>[];
     rows.sort((a, b) => String(a.id).localeCompare(String(b.id)));
     const sample = rows[42];
     // A loaded row holds a handle to its attachment; the bytes are read from the file on demand.

@@ -102,7 +102,7 @@ export async function seedAccount(page: Page, server: SeedServer, options: SeedO
       const { QzProgressDialog } = await load('/src/foundation/interaction/qz_progress_dialog.ts');
       const { QzSerialIDsAPI } = await load('/src/foundation/qz_serial_ids_api.ts');
       const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-      const { defaultEncryptedColumns } = await load('/src/storage/app_database.ts');
+      const { defaultEncryptedColumns } = await load('/src/storage/app_database_schema.ts');
       const { NavigationService } = await load('/src/shell/navigation_service.ts');
 
       const deviceID = 'e2e-browser';

@@ -6,7 +6,8 @@ import { QzLoginType } from '../src/account/app_user_security_settings';
 import { Book } from '../src/models/book';
 import { AppGlobalObjects } from '../src/shell/app_global_objects';
 import { wireAppServices } from '../src/shell/app_services_wiring';
-import { AppDatabase, defaultEncryptedColumns } from '../src/storage/app_database';
+import { AppDatabase } from '../src/storage/app_database';
+import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 
 const harness = { QzPagewickRestAPI, QzServerTypeAPI, QzLoginType, Book, AppGlobalObjects, AppDatabase, defaultEncryptedColumns };
 export type ServedAppHarness = typeof harness;

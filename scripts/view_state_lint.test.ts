@@ -20,6 +20,14 @@ const probes: [string, string][] = [
     'a counter reducer whose count is read',
     "import { useReducer } from 'react';\nexport function V() {\n  const [version, bump] = useReducer((n: number) => n + 1, 0);\n  return <button onClick={bump}>{version}</button>;\n}\n",
   ],
+  [
+    'a redraw counter kept in state',
+    "import { useState } from 'react';\nexport function V({ s }: { s: { add(): void } }) {\n  const [, redraw] = useState(0);\n  return <button onClick={() => (s.add(), redraw((n) => n + 1))} />;\n}\n",
+  ],
+  [
+    'a version in state counted up for an effect',
+    "import { useEffect, useState } from 'react';\nexport function V({ draw }: { draw: () => void }) {\n  const [version, setVersion] = useState(0);\n  useEffect(() => draw(), [draw, version]);\n  return <button onClick={() => setVersion((v) => v + 1)} />;\n}\n",
+  ],
 ];
 
 let eslint: ESLint;
@@ -37,6 +45,12 @@ describe('views follow state through the bridge hooks', () => {
   it('lets a view follow state through the hooks', async () => {
     const code =
       "import { useNotifierVersion } from '../src/shell/react/use_notifier_version';\nimport type { ChangeNotifier } from '../src/foundation/qz_change_notifier';\nexport function V({ n }: { n: ChangeNotifier }) {\n  return <span>{useNotifierVersion(n)}</span>;\n}\n";
+    const [result] = await eslint.lintText(code, { filePath: 'lint_probes/probe_view.tsx' });
+    expect(result.messages.map((m) => m.ruleId)).toEqual([]);
+  });
+
+  it('lets a view count what it shows', async () => {
+    const code = "import { useState } from 'react';\nexport function V() {\n  const [taps, setTaps] = useState(0);\n  return <button onClick={() => setTaps((t) => t + 1)}>{taps}</button>;\n}\n";
     const [result] = await eslint.lintText(code, { filePath: 'lint_probes/probe_view.tsx' });
     expect(result.messages.map((m) => m.ruleId)).toEqual([]);
   });

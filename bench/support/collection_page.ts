@@ -6,7 +6,7 @@ import { getSqliteEngine } from '../../src/platform/sqlite';
 import { importServedStore } from './bench_store_import';
 import { QzWorkers } from '../../src/platform/workers';
 import { AppGlobalObjects } from '../../src/shell/app_global_objects';
-import { defaultEncryptedColumns } from '../../src/storage/app_database';
+import { defaultEncryptedColumns } from '../../src/storage/app_database_schema';
 import { BooksDataSource } from '../../src/storage/books_data_source';
 import { FloorPool, floorReadSql, openRowsHere, type FloorRow } from './load_floor';
 import { wireAppServices } from '../../src/shell/app_services_wiring';

@@ -10,7 +10,8 @@ import { QzCrypt } from '../../src/crypto/qz_crypt';
 import { QzProgressDialog } from '../../src/foundation/interaction/qz_progress_dialog';
 import { Book } from '../../src/models/book';
 import { createIsolatedSqliteEngine } from '../../src/platform/sqlite';
-import { AppDatabase, defaultEncryptedColumns } from '../../src/storage/app_database';
+import { AppDatabase } from '../../src/storage/app_database';
+import { defaultEncryptedColumns } from '../../src/storage/app_database_schema';
 
 const generatorVersion = 1;
 export const phrase = 'bench phrase: four quiet owls 1!';

@@ -17,7 +17,7 @@ import { QzForm, QzFormField } from '../form_fields/qz_form_field';
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 import { QzFocusNode } from '../form_fields/qz_focus_node';
 import { QzFormState } from '../form_fields/qz_form';
-import { isGlassMode } from '../form_fields/qz_input_decoration';
+import { isGlassMode } from '../controls/qz_button_styles';
 import { QzSwitch } from '../form_fields/qz_switch';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import { AppDrawer } from '../shell/app_drawer';

@@ -22,6 +22,7 @@ import type { AppUserSecuritySettings } from '../account/app_user_security_setti
 import type { QzBiometrics } from '../account/qz_biometrics';
 import { QzBiometricIcon } from './qz_biometric_icons';
 import { checkPattern, checkPinCode, loginMethodLabels, loginMethodsOf, quickLoginRefusal, securityPinCodeLength, UserLoginMethod, type QuickLoginCheck } from '../account/user_login_methods';
+import { delay } from '../foundation/qz_delay';
 
 const messageMilliseconds = 1000;
 const buttonSize = 60;
@@ -31,7 +32,7 @@ async function showCheckMessage(sheet: QzModalBottomSheetBase<boolean>, check: Q
   sheet.message = check.message;
   sheet.showMessage = true;
   redraw();
-  await new Promise((resolve) => setTimeout(resolve, messageMilliseconds));
+  await delay(messageMilliseconds);
   sheet.showMessage = false;
   redraw();
   // Locked: nothing more can be entered here; the login page says why.

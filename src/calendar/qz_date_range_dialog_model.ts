@@ -2,6 +2,7 @@
 // range being edited, whether it changed, and the checks before it is saved.
 import { QzException } from '../diagnostics/qz_exception';
 import { QzDateRange } from './qz_date_range';
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 
 export interface QzDateRangeDialogParameters {
   dateRange?: QzDateRange | null;
@@ -22,7 +23,8 @@ export interface QzDateRangeDialogParameters {
 
 export const startDateRequiredMessage = 'Start Date is required.';
 
-export class QzDateRangeDialogModel {
+/** A notifier: the editor redraws after every change and every refused save. */
+export class QzDateRangeDialogModel extends ChangeNotifier {
   private _range: QzDateRange;
   private _startDate: Date | null;
   private _hasChanges = false;
@@ -34,6 +36,7 @@ export class QzDateRangeDialogModel {
     readonly parameters: QzDateRangeDialogParameters,
     now: () => Date = () => new Date(),
   ) {
+    super();
     this.initialDateRange = parameters.dateRange ?? null;
     if (!this.initialDateRange) {
       if (!parameters.defaultDateRangeFactory) throw new QzException('defaultDateRangeFactory must be provided when dateRange is null');
@@ -65,6 +68,7 @@ export class QzDateRangeDialogModel {
       this.markAsChanged();
     }
     this.validationMessage = null;
+    this.notifyListeners();
   }
 
   /** A cleared End Date clears the range's end. */
@@ -72,11 +76,13 @@ export class QzDateRangeDialogModel {
     this._range = date ? this._range.copyWith({ end: date }) : new QzDateRange(this._range.start, { notes: this._range.notes });
     this.validationMessage = null;
     this.markAsChanged();
+    this.notifyListeners();
   }
 
   setNotes(text: string): void {
     this._range = new QzDateRange(this._range.start, { end: this._range.end, notes: text });
     this.markAsChanged();
+    this.notifyListeners();
   }
 
   get isChanged(): boolean {
@@ -92,6 +98,12 @@ export class QzDateRangeDialogModel {
    * `fieldMessage` is the date fields' own first complaint, if any.
    */
   save(fieldMessage: string | null): boolean {
+    const saved = this._checkAndSave(fieldMessage);
+    if (!saved) this.notifyListeners();
+    return saved;
+  }
+
+  private _checkAndSave(fieldMessage: string | null): boolean {
     if (!this._startDate) {
       this.validationMessage = startDateRequiredMessage;
       return false;

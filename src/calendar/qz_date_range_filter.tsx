@@ -30,6 +30,7 @@ import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 import { QzDateRange, QzDateRangeFilterID, dateRangeFilterDisplayText, dateRangeFilterIDs } from './qz_date_range';
 import { QzDateRangeDialogModel, type QzDateRangeDialogParameters } from './qz_date_range_dialog_model';
 import { QzDateRangeFilterChoice, type QzDateRangeFilterChange } from './qz_date_range_filter_choice';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 function filterIcon(id: QzDateRangeFilterID) {
   if (id === QzDateRangeFilterID.allDates) return SelectAll;
@@ -55,7 +56,7 @@ export function QzDateRangeFilter(props: QzDateRangeFilterProps) {
   const [choice] = useState(
     () => new QzDateRangeFilterChoice({ filterID: props.filterID, dateStart: props.dateStart, dateEnd: props.dateEnd, minDate: props.minDate, maxDate: props.maxDate }),
   );
-  const [, redraw] = useState(0);
+  useNotifierVersion(choice);
   const items = dateRangeFilterIDs.map((id) => ({ value: id, leading: <QzIcon icon={filterIcon(id)} size={20} />, label: { text: dateRangeFilterDisplayText(id) } }));
   return (
     <QzPopupMenuButtonWithFullWidth<QzDateRangeFilterID>
@@ -83,7 +84,6 @@ export function QzDateRangeFilter(props: QzDateRangeFilterProps) {
           },
           (change) => props.onChanged(change),
         );
-        redraw((n) => n + 1);
         return accepted;
       }}
     />
@@ -95,8 +95,7 @@ function QzDateRangeDialogContent({ parameters }: { parameters: Record<string, u
   const layout = useQzUILayoutData();
   const p = parameters as unknown as QzDateRangeDialogParameters;
   const [model] = useState(() => new QzDateRangeDialogModel(p));
-  const [, setVersion] = useState(0);
-  const redraw = () => setVersion((n) => n + 1);
+  useNotifierVersion(model);
   const [showErrors, setShowErrors] = useState(false);
   const content = useModalDialogContent(parameters, {
     onInitialize: () => undefined,
@@ -128,7 +127,7 @@ function QzDateRangeDialogContent({ parameters }: { parameters: Record<string, u
             // Saved: nothing is left to lose.
             content.setOnCanClose(() => true);
             closeDialog();
-          } else redraw();
+          }
         }}
       />,
       QzModalDialogTitleBarActionPlacement.trailing,
@@ -155,7 +154,6 @@ function QzDateRangeDialogContent({ parameters }: { parameters: Record<string, u
                 errorText={startMessage ?? undefined}
                 onDateTimeChanged={(value) => {
                   model.setStart(value);
-                  redraw();
                 }}
               />
               <QzDatePickerFormField
@@ -170,7 +168,6 @@ function QzDateRangeDialogContent({ parameters }: { parameters: Record<string, u
                 errorText={endMessage ?? undefined}
                 onDateTimeChanged={(value) => {
                   model.setEnd(value);
-                  redraw();
                 }}
               />
               {(p.showDateRangeLabel ?? true) && !model.validationMessage && (
@@ -188,7 +185,6 @@ function QzDateRangeDialogContent({ parameters }: { parameters: Record<string, u
                   maxLength={p.notesMaxLength ?? 4096}
                   onChanged={(value) => {
                     model.setNotes(value);
-                    redraw();
                   }}
                 />
               )}

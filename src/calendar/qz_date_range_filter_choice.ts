@@ -9,6 +9,7 @@ import {
   type QzCalculatedDateRange,
   type QzDateRangeCalculationOptions,
 } from './qz_date_range';
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 
 export interface QzDateRangeFilterChange {
   filterID: QzDateRangeFilterID;
@@ -19,7 +20,8 @@ export interface QzDateRangeFilterChange {
 /** Opens the custom range editor on a range; answers the saved range, or none when it was not saved. */
 export type QzCustomDateRangeEditor = (range: QzDateRange) => Promise<QzDateRange | null>;
 
-export class QzDateRangeFilterChoice {
+/** A notifier: the drop-down redraws after every accepted pick. */
+export class QzDateRangeFilterChoice extends ChangeNotifier {
   private _filterID: QzDateRangeFilterID;
   private _dateStart: Date | null = null;
   private _dateEnd: Date | null = null;
@@ -28,6 +30,7 @@ export class QzDateRangeFilterChoice {
     readonly initial: { filterID: QzDateRangeFilterID; dateStart?: Date | null; dateEnd?: Date | null; minDate: Date; maxDate: Date },
     private readonly _calculation: QzDateRangeCalculationOptions = {},
   ) {
+    super();
     this._filterID = initial.filterID;
     if (initial.filterID === QzDateRangeFilterID.custom) {
       this._dateStart = initial.dateStart ?? null;
@@ -73,6 +76,7 @@ export class QzDateRangeFilterChoice {
       this._filterID = member;
       this._apply(QzDateRangeFilter.rangeOf(member, this.initial.minDate, this._calculation));
     }
+    this.notifyListeners();
     onChanged({ filterID: this._filterID, dateStart: this._dateStart, dateEnd: this._dateEnd });
     return true;
   }

@@ -3,7 +3,7 @@
 // and dialogs call. The view draws it and rebuilds when it notifies.
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
-import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
+import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzAPI } from '../foundation/qz_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
@@ -12,14 +12,14 @@ import { Book } from '../models/book';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { UserAccountAPI } from '../account/user_account_api';
 import { BooksDataSource } from '../storage/books_data_source';
-import { DataObjectEditFieldAction, DataObjectEditMode } from '../storage/data_object_edit_actions';
+import { DataObjectEditMode, type DataObjectEditFieldAction } from '../storage/data_object_edit_actions';
 import type { DataObjectsList } from '../storage/data_objects_list';
 import { DataObjectsListEventID, type DataObjectsListEventArgs, type DataObjectsListEventHandler } from '../storage/data_objects_list_events';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { UserInterfaceCardAction } from '../shell/app_settings_choices';
 import { NavigationService } from '../shell/navigation_service';
 import { QzRenderMode } from '../shell/appearance';
-import { AppPageLockMode, QzPageBase, type QzPageGlobals, type QzPagePreferences } from '../shell/qz_page_base';
+import { QzPageBase, type QzPageGlobals, type QzPagePreferences } from '../shell/qz_page_base';
 import { QzBasicViewHandle } from '../shell/qz_menu_system/qz_basic_view_handle';
 import type { QzViewHandle } from '../shell/qz_menu_system/qz_view_handle_registry';
 import { QzGestureActionType } from '../controls/qz_display_enums';
@@ -29,7 +29,9 @@ import { DataViewPage, dataViewPageCount, dataViewPageFromPreference, dataViewPa
 import { QzCardListTileGridViewJumpToDialog } from './qz_jump_to_dialog';
 import { DataSourceBarcodeScanDialogMode } from '../lookup/data_source_barcode_scan_dialog_state';
 import { EndDrawerButton, endDrawerRouteNames } from './app_books_end_drawers';
-import { alreadyFavoriteMessage, cancelSelectModeQuestion, fatalLoadMessage, favoriteActionName } from './app_books_page_texts';
+import { fatalLoadMessage } from './app_books_page_texts';
+import { jumpToPosition, scrollCardView, scrollToFirstRecord, scrollToIndex, scrollToLastRecord } from './app_books_page_scrolling';
+import { cancelSelectMode, deleteSelectedObjects, singleFieldActions, updateSelectedObjects, updateSelectedObjectsFavorite } from './app_books_page_selection';
 import type { QzCardGridViewHandleLike, QzDataGridControllerLike, QzDataSourceCalendarViewControllerLike, QzMasonryViewHandleLike } from './app_books_page_view_handles';
 
 export { DataSourceBarcodeScanDialogMode };
@@ -77,6 +79,19 @@ export class AppBooksPageViewHandle extends QzBasicViewHandle {
 
 
 const receiverName = 'AppBooksPageState';
+
+/** One list event the page follows, its handler typed by the event's id. */
+interface ListEventEntry {
+  add(list: DataObjectsList): void;
+  remove(list: DataObjectsList): void;
+}
+
+function listEventEntry<K extends DataObjectsListEventID>(eventID: K, handler: DataObjectsListEventHandler<K>): ListEventEntry {
+  return {
+    add: (list) => list.eventManager.addEvent(handler, eventID, receiverName),
+    remove: (list) => list.eventManager.removeEvent(handler, eventID),
+  };
+}
 
 
 export class AppBooksPageState extends QzPageBase {
@@ -183,14 +198,14 @@ export class AppBooksPageState extends QzPageBase {
     await UserAccountAPI.logout(() => this.onBeforeDispose(), false, { exitApp: false });
   }
 
-  private readonly _handlers: [DataObjectsListEventID, DataObjectsListEventHandler][] = [
-    [DataObjectsListEventID.afterAdd, (args) => this.onFilteredDataObjectsListAfterAdd(args as DataObjectsListEventArgs<DataObjectsListEventID.afterAdd>)],
-    [DataObjectsListEventID.afterDataLoaded, () => this.onFilteredDataObjectsListAfterDataLoaded()],
-    [DataObjectsListEventID.afterDelete, () => this.onFilteredDataObjectsListAfterDelete()],
-    [DataObjectsListEventID.afterFilterChanged, () => this.onFilteredDataObjectsListAfterFilterChanged()],
-    [DataObjectsListEventID.afterListviewLayout, () => this.onFilteredDataObjectsListAfterListviewLayout()],
-    [DataObjectsListEventID.afterRefresh, (args) => this.onFilteredDataObjectsListAfterRefresh(args as DataObjectsListEventArgs<DataObjectsListEventID.afterRefresh>)],
-    [DataObjectsListEventID.updateCounts, () => this.onFilteredDataObjectsListUpdateCounts()],
+  private readonly _handlers: readonly ListEventEntry[] = [
+    listEventEntry(DataObjectsListEventID.afterAdd, (args) => this.onFilteredDataObjectsListAfterAdd(args)),
+    listEventEntry(DataObjectsListEventID.afterDataLoaded, () => this.onFilteredDataObjectsListAfterDataLoaded()),
+    listEventEntry(DataObjectsListEventID.afterDelete, () => this.onFilteredDataObjectsListAfterDelete()),
+    listEventEntry(DataObjectsListEventID.afterFilterChanged, () => this.onFilteredDataObjectsListAfterFilterChanged()),
+    listEventEntry(DataObjectsListEventID.afterListviewLayout, () => this.onFilteredDataObjectsListAfterListviewLayout()),
+    listEventEntry(DataObjectsListEventID.afterRefresh, (args) => this.onFilteredDataObjectsListAfterRefresh(args)),
+    listEventEntry(DataObjectsListEventID.updateCounts, () => this.onFilteredDataObjectsListUpdateCounts()),
   ];
 
   private get _filteredList(): DataObjectsList | undefined {
@@ -200,14 +215,14 @@ export class AppBooksPageState extends QzPageBase {
   private _subscribe(): void {
     const list = this._filteredList;
     if (!list || this._subscribed) return;
-    for (const [eventID, handler] of this._handlers) list.eventManager.addEvent(handler, eventID, receiverName);
+    for (const entry of this._handlers) entry.add(list);
     this._subscribed = true;
   }
 
   private _unsubscribe(): void {
     const list = this._filteredList;
     if (!list || !this._subscribed) return;
-    for (const [eventID, handler] of this._handlers) list.eventManager.removeEvent(handler, eventID);
+    for (const entry of this._handlers) entry.remove(list);
     this._subscribed = false;
   }
 
@@ -352,66 +367,11 @@ export class AppBooksPageState extends QzPageBase {
   }
 
   async scrollToGridFirstRecord(): Promise<void> {
-    const page = this.dataViewPage;
-    this.scrollToFirstRecordFlags[page] = false;
-    switch (page) {
-      case DataViewPage.list:
-      case DataViewPage.smallBooks:
-      case DataViewPage.largeBooks:
-        await this._locked(() => this._scrollCardView(page, 'top'));
-        break;
-      case DataViewPage.grid:
-        await this.dataGridController?.scrollToRow(0);
-        break;
-      case DataViewPage.masonryList:
-        await this._locked(() => this.masonryView?.scrollToTop());
-        break;
-      case DataViewPage.calendar:
-        await this.calendarViewController?.scrollToFirstMonth();
-        break;
-      default:
-        break;
-    }
+    await scrollToFirstRecord(this);
   }
 
   async scrollToGridLastRecord(): Promise<void> {
-    const page = this.dataViewPage;
-    switch (page) {
-      case DataViewPage.list:
-      case DataViewPage.smallBooks:
-      case DataViewPage.largeBooks:
-        await this._locked(() => this._scrollCardView(page, 'bottom'));
-        break;
-      case DataViewPage.grid:
-        await this.dataGridController?.scrollToRow(this.booksDataSource.dataGridRows.length);
-        break;
-      case DataViewPage.masonryList:
-        await this._locked(() => this.masonryView?.jumpToEnd());
-        break;
-      case DataViewPage.calendar:
-        await this.calendarViewController?.scrollToLastMonth();
-        break;
-      default:
-        break;
-    }
-  }
-
-  /** Scrolls a card view through its own handle, else through the controller it handed back. */
-  private _scrollCardView(page: DataViewPage, where: 'top' | 'bottom' | number, force = true): void {
-    const view = this.cardGridViews[page];
-    const controller = this.itemScrollControllers[page];
-    if (where === 'top') return view ? view.scrollToTop() : controller?.jumpTo(0);
-    if (where === 'bottom') return view ? view.scrollToBottom() : controller?.jumpTo(this.booksDataSource.filteredDataObjectCount);
-    return view ? view.scrollToItem(where, force) : controller?.jumpTo(where);
-  }
-
-  private async _locked(work: () => unknown): Promise<void> {
-    await this.lockPage(AppPageLockMode.all);
-    try {
-      await work();
-    } finally {
-      await this.lockPage(AppPageLockMode.none);
-    }
+    await scrollToLastRecord(this);
   }
 
   getDataObjectIDByIndex(index: number): string | undefined {
@@ -419,12 +379,7 @@ export class AppBooksPageState extends QzPageBase {
   }
 
   scrollToDataObjectIndex(index: number): void {
-    if (this.dataViewPage === DataViewPage.grid) void this.dataGridController?.scrollToRow(index);
-    if (this.dataViewPage === DataViewPage.masonryList) {
-      const id = this.getDataObjectIDByIndex(index);
-      if (id) void this.masonryView?.scrollToItemByID(id, { centerItem: false, highlightItem: true });
-    }
-    for (const page of [DataViewPage.list, DataViewPage.smallBooks, DataViewPage.largeBooks]) this._scrollCardView(page, index, false);
+    scrollToIndex(this, index);
   }
 
   scrollToDataObject(list: DataObjectsList, object: { id: string | null } | null | undefined): void {
@@ -439,7 +394,7 @@ export class AppBooksPageState extends QzPageBase {
         const found = this._filteredList?.getObjectIndexByID(object.id) ?? -1;
         const index = found < 0 ? 0 : found;
         QzDebugging.debugOutput(`AfterEdit: Data Object Index = ${index}`);
-        this._scrollCardView(page, index, false);
+        scrollCardView(this, page, index, false);
       }, 0);
     }
     return true;
@@ -548,28 +503,11 @@ export class AppBooksPageState extends QzPageBase {
   }
 
   async cancelSelectMode(ask: boolean): Promise<void> {
-    const notifier = this.appPageSelectModeChangeNotifier;
-    const count = notifier.selectedObjectCount;
-    const noun = this.booksDataSource.filteredDataObjectsList.dataObjectTitle;
-    if (ask && count > 0) {
-      const answer = await QzMessageDialog.confirm(this.context, { message: cancelSelectModeQuestion(count, noun) });
-      if (answer !== QzMessageDialogResult.yes) return;
-    }
-    this.dataGridController?.clearSelectedRows();
-    notifier.endSelectMode();
-    notifier.notifyListeners();
-    this.rebuild();
-    this._notifyViewHandle();
+    await cancelSelectMode(this, ask);
   }
 
   async deleteSelectedObjects(): Promise<void> {
-    const indexes = this.appPageSelectModeChangeNotifier.selectedObjectIndexes;
-    if (indexes.length === 0) return;
-    try {
-      if (await this.booksDataSource.deleteObjects(indexes)) await this.cancelSelectMode(false);
-    } catch (error) {
-      if (this.mounted) await QzMessageDialog.displayError(this.context, { message: QzExceptionAPI.getNormalizedMessage(error) });
-    }
+    await deleteSelectedObjects(this);
   }
 
   async multiFieldEdit(editMode: DataObjectEditMode, title: string, singleFieldEditActionMap?: Map<QzDataColumn, DataObjectEditFieldAction>): Promise<void> {
@@ -580,10 +518,7 @@ export class AppBooksPageState extends QzPageBase {
       if (!editor) throw new Error('The multi-record editor is not available.');
       const result = await editor(this, book, editMode, singleFieldEditActionMap);
       if (!result) return;
-      const indexes = this.appPageSelectModeChangeNotifier.selectedObjectIndexes;
-      if (!this.mounted) return;
-      const done = await this.booksDataSource.updateObjects(title.toLowerCase(), result.actionValues, result.actionsMap, indexes, title);
-      if (done) void this.cancelSelectMode(false);
+      await updateSelectedObjects(this, title, result);
     } catch (error) {
       if (this.mounted) await QzMessageDialog.displayError(this.context, { message: QzExceptionAPI.getNormalizedMessage(error) });
     }
@@ -591,29 +526,11 @@ export class AppBooksPageState extends QzPageBase {
 
   /** The single-field edits of the select-mode bar, on the data source's own column. */
   singleFieldActions(columnName: string, action: DataObjectEditFieldAction): Map<QzDataColumn, DataObjectEditFieldAction> {
-    const column = this.booksDataSource.getColumnByName(columnName);
-    if (!column) throw new Error(`The column ${columnName} is not available.`);
-    return new Map([[column, action]]);
+    return singleFieldActions(this, columnName, action);
   }
 
   async updateSelectedObjectsFavorite(title: string, favorite: boolean): Promise<void> {
-    try {
-      const dataSource = this.booksDataSource;
-      const indexes = this.appPageSelectModeChangeNotifier.selectedObjectIndexes.filter(
-        (index) => dataSource.getFilteredBook(index)?.getFieldValueAsBool('favorite') !== favorite,
-      );
-      if (indexes.length === 0) throw new Error(alreadyFavoriteMessage(favorite));
-      const done = await dataSource.updateObjects(
-        favoriteActionName(title),
-        { favorite },
-        this.singleFieldActions('favorite', DataObjectEditFieldAction.replaceValues),
-        indexes,
-        'Favorites',
-      );
-      if (done) void this.cancelSelectMode(false);
-    } catch (error) {
-      if (this.mounted) await QzMessageDialog.displayError(this.context, { message: QzExceptionAPI.getNormalizedMessage(error) });
-    }
+    await updateSelectedObjectsFavorite(this, title, favorite);
   }
 
   // ---- drawers, panel and commands ----
@@ -717,15 +634,7 @@ export class AppBooksPageState extends QzPageBase {
 
   /** The jump the jump-to sheet makes, on the current data view. */
   readonly onJumpTo = (position: number): void => {
-    QzDebugging.debugOutput(`Jump to item index ${position}`);
-    if (this.dataViewPage === DataViewPage.grid) {
-      void this.dataGridController?.scrollToRow(position);
-    } else if (this.dataViewPage === DataViewPage.masonryList) {
-      const id = this.getDataObjectIDByIndex(position);
-      if (id) void this.masonryView?.scrollToItemByID(id, { centerItem: true, highlightItem: true });
-    } else {
-      this._scrollCardView(this.dataViewPage, position, true);
-    }
+    jumpToPosition(this, position);
   };
 
   async showJumpToDialog(): Promise<void> {

@@ -33,7 +33,7 @@ import {
   type QzCardLayoutType,
 } from './book_card_content';
 import { QzCardIconButton, QzCardIconView } from './qz_card_icon_button';
-import { qzCardStyleClass } from './qz_card_style_sheet';
+import { qzCardStyleClass } from '../controls/qz_card_style_sheet';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy, QzCardTile, stopCardGesture, type QzCardGestureHandler } from './qz_card_tile';
 import { useCardViewSettings } from './qz_card_settings';
 import './book_card_builders.css';

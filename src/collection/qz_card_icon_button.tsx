@@ -13,7 +13,7 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { QzIcon, qzIconPixelSize, type QzIconData } from '../controls/qz_icon';
 import './qz_card_icon_button.css';
-import { qzCardStyleClass } from './qz_card_style_sheet';
+import { qzCardStyleClass } from '../controls/qz_card_style_sheet';
 
 /** The path data of a Material glyph on its 24 × 24 grid. */
 export type QzCardGlyph = readonly string[];

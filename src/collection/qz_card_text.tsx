@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { QzText, QzTextContainerStyle, QzTextSizingMethod, textElementCss, type QzTextProps } from '../controls/qz_text';
-import { qzCardStyleClass } from './qz_card_style_sheet';
+import { qzCardStyleClass } from '../controls/qz_card_style_sheet';
 
 /** `className` adds the caller's own class (a margin) to the text's element. */
 export function QzCardText({ className, ...props }: QzTextProps & { className?: string }): ReactElement {

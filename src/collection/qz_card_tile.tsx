@@ -22,7 +22,7 @@ import { QzSlideActionPane } from '../controls/qz_slide_action_pane';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzCardIconButton, QzCardIconView } from './qz_card_icon_button';
 import './qz_card_tile.css';
-import { qzCardStyleClass } from './qz_card_style_sheet';
+import { qzCardStyleClass } from '../controls/qz_card_style_sheet';
 import { cardGestureOutcome, cardMenuButtonWanted, cardOverlayInset, QzCardGestureGuard } from './qz_card_tile_actions';
 import { useCardViewSettings } from './qz_card_settings';
 

@@ -22,7 +22,7 @@ import { QzIcon } from '../controls/qz_icon';
 import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } from '../controls/qz_liquid_glass_container';
 import type { QzMenuEntry } from '../controls/qz_menu_entry';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { gridRowForPosition, lastGridRow } from './grid_row_mapping';
+import { gridRowForPosition, lastGridRow } from '../controls/grid_row_mapping';
 import { QzDataGridCellStyles, QzDataGridTextCell } from './qz_data_grid_cell';
 import { withSelection } from '../controls/qz_card_list_tile_grid_view_layout';
 import { useCardViewSettings } from './qz_card_settings';

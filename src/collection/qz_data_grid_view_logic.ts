@@ -7,7 +7,7 @@ import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
-import { positionForDataGridRow } from './grid_row_mapping';
+import { positionForDataGridRow } from '../controls/grid_row_mapping';
 
 /** The row menu, in this order. */
 export function dataGridMenuEntries(context: QzViewContext | null | undefined): QzContextMenuEntry<QzSlideActionID>[] {

@@ -15,6 +15,9 @@ import type { QzDialogEntry } from './qz_dialog_layer';
 import { QzGlassPane } from './qz_glass_pane';
 import { bottomSheetGeometry } from './qz_bottom_sheet_layout';
 import { useKeyboardInset } from './qz_keyboard_padding';
+import { QzEventAPI } from '../foundation/qz_event_api';
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 /** How far down (px) a drag must go before letting go closes the sheet. */
 export const swipeCloseDistance = 80;
@@ -205,8 +208,8 @@ function QzModalBottomSheetView({ sheet, entry, contentBuilder }: BaseSheetViewP
   const layout = useLayoutMetrics(theme);
   const glass = useGlassSetting() || sheet.renderMode !== QzRenderMode.solid;
   const keyboard = useKeyboardInset();
-  const [, setVersion] = useState(0);
-  const redraw = (): void => setVersion((v) => v + 1);
+  useNotifierVersion(sheet);
+  const redraw = (): void => sheet.notifyListeners();
   const swipe = useSwipeDown(() => void entry.requestBack());
   const spacing = `${layout.spacing}px`;
   const inner = (
@@ -252,7 +255,8 @@ function QzModalBottomSheetView({ sheet, entry, contentBuilder }: BaseSheetViewP
 }
 
 /** The base of small sheets that ask for one value; a subclass calls `showSheet` with its content. */
-export abstract class QzModalBottomSheetBase<T> {
+/** A notifier: a content builder's `redraw` draws the sheet again. */
+export abstract class QzModalBottomSheetBase<T> extends ChangeNotifier {
   /** While set, the message replaces the title and the content takes no touches. */
   showMessage = false;
   private _entry: QzDialogEntry<unknown, unknown> | undefined;
@@ -263,7 +267,9 @@ export abstract class QzModalBottomSheetBase<T> {
     public message: string,
     readonly title: string,
     readonly renderMode: QzRenderMode = QzRenderMode.solid,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Shows the sheet; closing without a value (tap outside, back, swipe) gives the default result. */
   async showSheet(contentBuilder: (context: QzViewContext | null | undefined, redraw: () => void) => ReactNode): Promise<T> {
@@ -277,7 +283,7 @@ export abstract class QzModalBottomSheetBase<T> {
 
   /** Closes the sheet with the result, after the current event. */
   async closeSheet(result: T): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await QzEventAPI.yieldToEvents();
     this.onCloseSheet();
     QzDebugging.debugOutput(`QzModalBottomSheetBase: closing ${this.title}`);
     this._entry?.close(result);

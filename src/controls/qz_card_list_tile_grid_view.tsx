@@ -23,7 +23,7 @@ import { buildCard, buildImageViewCard, QzCardLayoutType, type BookCardParams } 
 import type { QzCardGestureHandler } from '../collection/qz_card_tile';
 import { QzCardErrorBoundary } from '../collection/qz_card_error_boundary';
 import { useCardViewSettings } from '../collection/qz_card_settings';
-import { qzCardStyleClass } from '../collection/qz_card_style_sheet';
+import { qzCardStyleClass } from './qz_card_style_sheet';
 import './qz_card_list_tile_grid_view.css';
 import {
   cardGridLayout,

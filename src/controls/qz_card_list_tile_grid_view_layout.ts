@@ -2,7 +2,7 @@
 // records a row holds, when the row slider shows and what it reads, and which
 // row keeps the first visible record in view when the column count changes.
 import type { QzItemPosition } from './qz_item_positions';
-import { cardGridRowNumbering, gridRowForPosition } from '../collection/grid_row_mapping';
+import { cardGridRowNumbering, gridRowForPosition } from './grid_row_mapping';
 
 /** Width the row slider takes at the right edge. */
 export const cardGridSliderWidth = 40;

@@ -23,6 +23,7 @@ import { QzBouncingDots, QzCountdownLabel, QzElapsedTimeLabel, QzProgressBar, Qz
 import { QzSnackbar, QzSnackbarPosition, QzSnackbarType } from './qz_snackbar';
 import { QzText, QzTextType } from './qz_text';
 import { QzTitleBar } from './qz_title_bar';
+import { delay } from '../foundation/qz_delay';
 
 const longMessage = `${'A very long message. '.repeat(476)}The end.`;
 
@@ -91,7 +92,7 @@ export default function QzDialogsGallery({ renderMode }: AppTestGallerySectionPr
           for (step = 0; step < 10_000; step++) {
             progressDialog.throwIfCanceled();
             await progressDialog.setCurrentValue(step + 1);
-            if (step % 10 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+            if (step % 10 === 0) await delay(1);
           }
         },
         { titleText: 'Importing Books', messageText: 'Reading 10,000 rows...', maxValue: 10_000, showProgressBar: true, showCancelButton: true },

@@ -25,6 +25,7 @@ import {
   type QzPopupMenuButtonItem,
   type QzPopupMenuLabel,
 } from './qz_popup_menu_button_item';
+import { useElementSize } from './use_element_size';
 
 /** What an owner reaches through the button's ref. */
 export interface QzPopupMenuButtonHandle<T> {
@@ -313,15 +314,7 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
 
 /** The button at the full width its parent allows; how nearly every owner creates it. */
 export function QzPopupMenuButtonWithFullWidth<T>(props: Omit<QzPopupMenuButtonProps<T>, 'buttonWidth'>) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const box = boxRef.current;
-    if (!box) return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
+  const [boxRef, { width }] = useElementSize<HTMLDivElement>();
   return (
     <Box ref={boxRef} sx={{ width: '100%' }}>
       <QzPopupMenuButton {...props} buttonWidth={width} />

@@ -5,7 +5,7 @@
 import { memo, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { withOpacity } from '../theme/qz_theme_api_colors';
-import { qzEmptyStarLook, qzRatingText, qzStarKinds } from '../editing/qz_rating_bar_rules';
+import { qzEmptyStarLook, qzRatingText, qzStarKinds } from './qz_rating_bar_rules';
 import { qzIconPixelSize } from './qz_icon';
 
 // The Material star glyphs on their 24 × 24 grid, written relative to their first

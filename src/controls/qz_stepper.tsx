@@ -1,6 +1,5 @@
 // A fixed sequence of phases as round markers joined by short lines, wrapping
 // into rows of equal columns when the width runs out.
-import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -11,6 +10,7 @@ import { QzBouncingDots } from './qz_progress_indicators';
 import { isGlassMode } from './qz_button_styles';
 import { QzText, QzTextType } from './qz_text';
 import { QzStepState, stepColors, stepConnectorLength, stepLabel, stepperRows, stepStateOf } from './qz_stepper_layout';
+import { useElementSize } from './use_element_size';
 
 export interface QzStepItem {
   readonly icon: SvgIconComponent;
@@ -86,16 +86,7 @@ function StepItem({ item, index, currentStep, width, renderMode }: { item: QzSte
 }
 
 export function QzStepper({ currentStep, steps, renderMode, label = 'Steps' }: QzStepperProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const box = boxRef.current;
-    if (!box) return;
-    setWidth(box.getBoundingClientRect().width);
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
+  const [boxRef, { width }] = useElementSize<HTMLDivElement>();
   const layout = stepperRows(steps.length, width);
   return (
     <Box ref={boxRef} sx={{ width: '100%' }}>

@@ -41,6 +41,7 @@ import {
 import type { DataObjectEditOptions } from './data_object_edit_entry';
 import { DataObjectEditorFieldPage } from './data_object_editor_field_page';
 import { DataObjectEditorFieldsList } from './data_object_editor_fields_list';
+import { QzEventAPI } from '../foundation/qz_event_api';
 
 export const dataObjectEditRouteName = 'Data Object Edit';
 const listManagementValue = 'List Management';
@@ -112,7 +113,7 @@ function EditLayoutMenu({ state, renderMode, panel }: EditLayoutMenuProps): Reac
   if (!list) return <Box />;
   const closePanel = async () => {
     await panel.current?.closePanel();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await QzEventAPI.yieldToEvents();
   };
   const items: QzPopupMenuButtonItem<string>[] = [
     { label: { text: defaultEditLayoutID }, leading: <QzIcon icon={StarIcon} />, value: defaultEditLayoutID },

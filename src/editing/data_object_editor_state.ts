@@ -7,7 +7,7 @@ import { QzException, QzExceptionType } from '../diagnostics/qz_exception';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import type { JsonMap } from '../foundation/qz_object_api';
+import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';
 import type { DataObjectBase } from '../models/data_object_base';
 import { QzDataColumn, QzDataColumnDataType } from '../models/qz_data_column';
 import { QzObjectGroupsList, type QzObjectGroup } from '../models/qz_object_groups';
@@ -83,9 +83,9 @@ export function editValuesEqual(a: unknown, b: unknown): boolean {
       return false;
     }
   }
-  if (Object.getPrototypeOf(a) === Object.prototype && Object.getPrototypeOf(b) === Object.prototype) {
-    const aMap = a as JsonMap;
-    const bMap = b as JsonMap;
+  if (QzObjectAPI.isJsonMap(a) && QzObjectAPI.isJsonMap(b)) {
+    const aMap = a;
+    const bMap = b;
     const keys = Object.keys(aMap);
     return keys.length === Object.keys(bMap).length && keys.every((key) => Object.prototype.hasOwnProperty.call(bMap, key) && editValuesEqual(aMap[key], bMap[key]));
   }

@@ -27,9 +27,9 @@ import {
   nextTextScale,
   QzImageEditSteps,
   type QzImageToolKind,
-  type QzPaintStroke,
 } from './qz_image_tools';
 import { imageUndoRedoButtons } from './qz_image_undo_redo';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 export interface QzImageToolPageProps {
   tool: QzImageToolKind;
@@ -65,7 +65,6 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
   const [image, setImage] = useState<ImageBitmap | null>(null);
   const [failed, setFailed] = useState(false);
   const [steps] = useState(() => new QzImageEditSteps());
-  const [version, setVersion] = useState(0);
   const [filterCss, setFilterCss] = useState('none');
   const [blurRadius, setBlurRadius] = useState(0);
   const [color, setColor] = useState(imagePaintColors[2].color);
@@ -74,8 +73,8 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
   const [textScale, setTextScale] = useState(imageTextScales[1]);
   const [font, setFont] = useState(defaultTextFont);
   const [emoji, setEmoji] = useState(imageEmojis[0]);
-  const stroke = useRef<QzPaintStroke | null>(null);
-  const bump = () => setVersion((v) => v + 1);
+  const stepsVersion = useNotifierVersion(steps);
+  const [loadedFont, setLoadedFont] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -97,7 +96,7 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
   // The bundled face is read on first use; the picture is drawn again once it is there.
   useEffect(() => {
     let live = true;
-    void loadImageToolFont(font).then(() => live && bump());
+    void loadImageToolFont(font).then(() => live && setLoadedFont(font));
     return () => {
       live = false;
     };
@@ -109,9 +108,8 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
     if (!canvas || !drawing || !image) return;
     canvas.width = image.width;
     canvas.height = image.height;
-    const current = stroke.current;
-    drawImageEdit(drawing, image, image.width, image.height, { filterCss, blurRadius, steps: current ? [...steps.steps, current] : steps.steps });
-  }, [image, filterCss, blurRadius, steps, version]);
+    drawImageEdit(drawing, image, image.width, image.height, { filterCss, blurRadius, steps: steps.shownSteps });
+  }, [image, filterCss, blurRadius, steps, stepsVersion, loadedFont]);
 
   const changed = steps.canUndo || filterCss !== 'none' || blurRadius > 0;
   const back = async () => {
@@ -141,33 +139,26 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
     const at = pointAt(event);
     if (tool === 'paint') {
       event.currentTarget.setPointerCapture(event.pointerId);
-      stroke.current = { kind: 'stroke', color, width: Math.max(2, shorterSide / 80), points: [at] };
-      bump();
+      steps.beginStroke({ kind: 'stroke', color, width: Math.max(2, shorterSide / 80), points: [at] });
     } else if (tool === 'text' && text.trim() !== '') {
       steps.add({ kind: 'mark', text: text.trim(), at, font, size: shorterSide * textScale, color, background: textBackground });
-      bump();
     } else if (tool === 'emoji') {
       steps.add({ kind: 'mark', text: emoji, at, font, size: shorterSide * 0.15, color, background: false });
-      bump();
     }
   };
   const onPointerMove = (event: PointerEvent<HTMLCanvasElement>) => {
-    if (!stroke.current) return;
-    stroke.current.points.push(pointAt(event));
-    bump();
+    if (!steps.isPainting) return;
+    steps.extendStroke(pointAt(event));
   };
   const endStroke = () => {
-    if (!stroke.current) return;
-    steps.add(stroke.current);
-    stroke.current = null;
-    bump();
+    steps.endStroke();
   };
 
   const undoRedo = imageUndoRedoButtons({
     canUndo: steps.canUndo,
     canRedo: steps.canRedo,
-    onUndo: () => (steps.undo(), bump()),
-    onRedo: () => (steps.redo(), bump()),
+    onUndo: () => steps.undo(),
+    onRedo: () => steps.redo(),
     renderMode,
   });
   const trailing = [

@@ -4,6 +4,7 @@
 
 import { imageUndoLimit } from './qz_cover_crop';
 import { loadBundledFont } from '../platform/fonts';
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 
 export type QzImageToolKind = 'paint' | 'text' | 'filter' | 'blur' | 'emoji';
 
@@ -79,16 +80,27 @@ export function nextTextScale(current: number): number {
   return imageTextScales[(index + 1) % imageTextScales.length];
 }
 
-/** The steps of one tool, with the ones undone kept for redo until a new step is made. */
-export class QzImageEditSteps {
+/**
+ * The steps of one tool, with the ones undone kept for redo until a new step is
+ * made, and the stroke being painted. A notifier: the picture is drawn again on
+ * every change.
+ */
+export class QzImageEditSteps extends ChangeNotifier {
   private readonly _kept: QzImageStep[] = [];
   private _done: QzImageStep[] = [];
   private _undone: QzImageStep[] = [];
+  private _stroke: QzPaintStroke | null = null;
 
-  constructor(private readonly undoLimit = imageUndoLimit) {}
+  constructor(private readonly undoLimit = imageUndoLimit) {
+    super();
+  }
 
   get steps(): readonly QzImageStep[] {
     return this._kept.length === 0 ? this._done : [...this._kept, ...this._done];
+  }
+  /** The steps and, while one is painted, the stroke: what the picture shows. */
+  get shownSteps(): readonly QzImageStep[] {
+    return this._stroke ? [...this.steps, this._stroke] : this.steps;
   }
   get canUndo(): boolean {
     return this._done.length > 0;
@@ -96,20 +108,43 @@ export class QzImageEditSteps {
   get canRedo(): boolean {
     return this._undone.length > 0;
   }
+  get isPainting(): boolean {
+    return this._stroke !== null;
+  }
 
   add(step: QzImageStep): void {
     this._done.push(step);
     // Past the limit the oldest step stays drawn but can no longer be taken back.
     if (this._done.length > this.undoLimit) this._kept.push(...this._done.splice(0, this._done.length - this.undoLimit));
     this._undone = [];
+    this.notifyListeners();
   }
   undo(): void {
     const step = this._done.pop();
     if (step) this._undone.push(step);
+    this.notifyListeners();
   }
   redo(): void {
     const step = this._undone.pop();
     if (step) this._done.push(step);
+    this.notifyListeners();
+  }
+
+  beginStroke(stroke: QzPaintStroke): void {
+    this._stroke = stroke;
+    this.notifyListeners();
+  }
+  extendStroke(point: QzImagePoint): void {
+    if (!this._stroke) return;
+    this._stroke.points.push(point);
+    this.notifyListeners();
+  }
+  /** The painted stroke becomes a step. */
+  endStroke(): void {
+    const stroke = this._stroke;
+    if (!stroke) return;
+    this._stroke = null;
+    this.add(stroke);
   }
 }
 

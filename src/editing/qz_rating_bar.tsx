@@ -7,7 +7,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { QzIcon, type QzIconData } from '../controls/qz_icon';
 import { withOpacity } from '../theme/qz_theme_api_colors';
-import { qzEmptyStarLook, qzRatingFromKey, qzRatingFromPosition, qzRatingText, qzStarKinds, type QzStarKind } from './qz_rating_bar_rules';
+import { qzEmptyStarLook, qzRatingFromKey, qzRatingFromPosition, qzRatingText, qzStarKinds, type QzStarKind } from '../controls/qz_rating_bar_rules';
 
 export interface QzRatingBarProps {
   initialRating: number;

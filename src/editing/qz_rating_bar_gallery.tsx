@@ -5,7 +5,7 @@ import { GalleryPanel, GalleryRow } from '../controls/qz_gallery_support';
 import { QzText, QzTextType } from '../controls/qz_text';
 import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
 import { QzRatingBar } from './qz_rating_bar';
-import { qzRatingText } from './qz_rating_bar_rules';
+import { qzRatingText } from '../controls/qz_rating_bar_rules';
 
 function Reported({ label, rating, itemCount, allowHalfRating, renderMode }: { label: string; rating: number; itemCount: number; allowHalfRating: boolean } & AppTestGallerySectionProps): ReactElement {
   const [reported, setReported] = useState(rating);

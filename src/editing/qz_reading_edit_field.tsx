@@ -1,6 +1,6 @@
 // The full-screen editor of one reading: its status, period and progress, and
 // its sessions on a timeline of days, each added or changed in the session dialog.
-import { useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Box, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
@@ -34,6 +34,7 @@ import {
   qzTimelineDayText,
   qzTimelineHeader,
 } from './qz_reading_texts';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 /** A vertical timeline: a dot per item at its leading edge, joined by lines. Takes the height of its items. */
 export function QzTimelineListview({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: (index: number) => ReactNode }): ReactElement {
@@ -144,8 +145,7 @@ function QzBookReadingEditFieldView({ state, renderMode, canDelete, controls }: 
   const theme = useTheme();
   const layout = useLayoutMetrics(theme);
   const context = useViewContext();
-  const [, redraw] = useState(0);
-  const changed = () => redraw((n) => n + 1);
+  useNotifierVersion(state);
   const reading = state.reading;
   const childMode = renderMode === QzRenderMode.mixed ? QzRenderMode.transparent : renderMode;
 
@@ -158,16 +158,16 @@ function QzBookReadingEditFieldView({ state, renderMode, canDelete, controls }: 
     return false;
   });
   const addSession = () =>
-    void QzBookReadingSessionDialog.showModal(state.book, context, (session) => void state.addSession(session).then(changed), {
+    void QzBookReadingSessionDialog.showModal(state.book, context, (session) => void state.addSession(session), {
       suggestedStartPage: qzSuggestedStartPage(state.reading, state.book),
       otherSessions: state.reading.sessions,
     });
   const editSession = (session: QzBookReadingSession, index: number) =>
-    void QzBookReadingSessionDialog.showModal(state.book, context, (updated) => void state.updateSession(index, updated).then(changed), {
+    void QzBookReadingSessionDialog.showModal(state.book, context, (updated) => void state.updateSession(index, updated), {
       session,
       otherSessions: state.reading.sessions.filter((_, i) => i !== index),
     });
-  const deleteSession = (_session: QzBookReadingSession, index: number) => void state.deleteSession(index).then(changed);
+  const deleteSession = (_session: QzBookReadingSession, index: number) => void state.deleteSession(index);
 
   const statLabel = (text: string) => <QzText text={text} textType={QzTextType.labelMedium} textColor={theme.palette.onSurfaceVariant} />;
   return (
@@ -183,7 +183,6 @@ function QzBookReadingEditFieldView({ state, renderMode, canDelete, controls }: 
               selectedValue={reading.status}
               onChanged={(status) => {
                 state.setStatus(status);
-                changed();
               }}
             />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: `${layout.spacing}px` }}>

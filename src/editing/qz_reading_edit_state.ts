@@ -7,6 +7,7 @@ import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzBookReading, QzBookReadingStatus, type QzBookReadingsOwner } from '../models/qz_book_reading';
 import type { QzBookReadingSession } from '../models/qz_book_reading_session';
 import type { QzBookReadingsList } from '../models/qz_book_readings_list';
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 
 export const qzReadingTexts = {
   addTitle: 'Add Reading',
@@ -30,7 +31,8 @@ export interface QzReadingEditCallbacks {
   onDelete?: () => void;
 }
 
-export class QzReadingEditState {
+/** A notifier: the editor redraws on every change. */
+export class QzReadingEditState extends ChangeNotifier {
   readonly isNew: boolean;
   hasChanges = false;
   private _reading: QzBookReading;
@@ -41,6 +43,7 @@ export class QzReadingEditState {
     private readonly callbacks: QzReadingEditCallbacks,
     private readonly context: QzViewContext,
   ) {
+    super();
     this.isNew = reading === null;
     this._reading = reading === null ? new QzBookReading(book, QzBookReadingStatus.reading) : reading.deepCopy();
   }
@@ -57,6 +60,7 @@ export class QzReadingEditState {
   private markAsChanged(): void {
     this.hasChanges = true;
     this.callbacks.onChanged?.(this._reading);
+    this.notifyListeners();
   }
 
   setStatus(status: QzBookReadingStatus): void {
@@ -72,8 +76,10 @@ export class QzReadingEditState {
       await QzMessageDialog.displayError(this.context, { message: QzExceptionAPI.toQzException(error).message });
       return false;
     }
-    this.markAsChanged();
+    this.hasChanges = true;
+    this.callbacks.onChanged?.(this._reading);
     this._reading = this._reading.deepCopy();
+    this.notifyListeners();
     return true;
   }
 
@@ -126,7 +132,8 @@ export interface QzReadingsListEditCallbacks {
   onSave: (list: QzBookReadingsList) => Promise<void>;
 }
 
-export class QzReadingsListEditState {
+/** A notifier: the field redraws on every change and after a save. */
+export class QzReadingsListEditState extends ChangeNotifier {
   readonly readingsList: QzBookReadingsList;
   readonly initialReadingsList: QzBookReadingsList;
   hasChanges = false;
@@ -137,6 +144,7 @@ export class QzReadingsListEditState {
     private readonly callbacks: QzReadingsListEditCallbacks,
     private readonly context: QzViewContext,
   ) {
+    super();
     this.readingsList = readingsList.deepCopy();
     this.initialReadingsList = readingsList.deepCopy();
   }
@@ -153,6 +161,7 @@ export class QzReadingsListEditState {
   private markAsChanged(): void {
     this.hasChanges = true;
     this.callbacks.onChanged?.(this.initialReadingsList, this.readingsList);
+    this.notifyListeners();
   }
 
   /** A saved reading replaces the one with its id, or is appended. */
@@ -175,6 +184,7 @@ export class QzReadingsListEditState {
   async save(): Promise<boolean> {
     const saved = await QzMessageDialog.runShowingFailure(this.context, () => this.callbacks.onSave(this.readingsList));
     if (saved) this.hasChanges = false;
+    this.notifyListeners();
     return saved;
   }
 

@@ -23,6 +23,7 @@ import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzDialogBox, qzDialogRenderMode, showFullScreenDialog, type QzFullScreenDialogControls } from '../controls/qz_full_screen_dialog';
 import { QzReadingSessionForm, type QzSessionEnd } from './qz_reading_session_form';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 const minDate = () => localDateTime(1900, 0, 1);
 const maxDate = () => localDateTime(2100, 0, 1);
@@ -34,7 +35,7 @@ interface SessionDialogProps {
   controls: QzFullScreenDialogControls<void>;
 }
 
-function TimeRow({ form, which, renderMode, onChange, errorText }: { form: QzReadingSessionForm; which: QzSessionEnd; renderMode: QzRenderMode; onChange: () => void; errorText?: string }): ReactElement {
+function TimeRow({ form, which, renderMode, errorText }: { form: QzReadingSessionForm; which: QzSessionEnd; renderMode: QzRenderMode; errorText?: string }): ReactElement {
   const theme = useTheme();
   const layout = useLayoutMetrics(theme);
   const value = which === 'start' ? form.startTime : form.endTime;
@@ -51,7 +52,6 @@ function TimeRow({ form, which, renderMode, onChange, errorText }: { form: QzRea
           prefixIcon={<CalendarMonthIcon />}
           onDateTimeChanged={(day) => {
             form.pickDate(which, day);
-            onChange();
           }}
         />
       </Box>
@@ -67,7 +67,6 @@ function TimeRow({ form, which, renderMode, onChange, errorText }: { form: QzRea
           prefixIcon={<ScheduleIcon />}
           onDateTimeChanged={(time) => {
             form.pickTime(which, time);
-            onChange();
           }}
         />
       </Box>
@@ -83,8 +82,7 @@ function QzBookReadingSessionDialogView({ form, onSave, renderMode, controls }: 
   const [pageStart] = useState(() => new QzNumberFormFieldController(form.pageStart));
   const [pageEnd] = useState(() => new QzNumberFormFieldController(form.pageEnd));
   const [notes] = useState(() => new QzTextEditingController(form.notes));
-  const [, redraw] = useState(0);
-  const changed = () => redraw((n) => n + 1);
+  useNotifierVersion(form);
   const pageField = (labelText: string, controller: QzNumberFormFieldController, key: 'pageStart' | 'pageEnd', errorText: string | null) => (
     <Box sx={{ flex: '1 1 140px' }}>
       <QzNumberFormField
@@ -96,7 +94,6 @@ function QzBookReadingSessionDialogView({ form, onSave, renderMode, controls }: 
         errorText={errorText ?? undefined}
         onChanged={(value) => {
           form.change({ [key]: value });
-          changed();
         }}
       />
     </Box>
@@ -112,7 +109,6 @@ function QzBookReadingSessionDialogView({ form, onSave, renderMode, controls }: 
   });
   const save = () => {
     const session = form.trySave(formState.validate());
-    changed();
     if (session === null) return;
     formState.save();
     onSave(session);
@@ -130,9 +126,9 @@ function QzBookReadingSessionDialogView({ form, onSave, renderMode, controls }: 
             <QzForm form={formState}>
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
                 {label('Start Time')}
-                <TimeRow form={form} which="start" renderMode={childMode} onChange={changed} />
+                <TimeRow form={form} which="start" renderMode={childMode} />
                 {label('End Time')}
-                <TimeRow form={form} which="end" renderMode={childMode} onChange={changed} errorText={form.endTimeError ?? undefined} />
+                <TimeRow form={form} which="end" renderMode={childMode} errorText={form.endTimeError ?? undefined} />
                 {label('Pages Read')}
                 <Box sx={{ display: 'flex', gap: `${layout.spacing}px`, flexWrap: 'wrap' }}>
                   {pageField('Start Page', pageStart, 'pageStart', null)}
@@ -146,7 +142,6 @@ function QzBookReadingSessionDialogView({ form, onSave, renderMode, controls }: 
                   minLines={3}
                   onChanged={(text) => {
                     form.change({ notes: text });
-                    changed();
                   }}
                 />
               </Box>

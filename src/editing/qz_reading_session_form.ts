@@ -4,6 +4,7 @@ import { localDateTime } from '../foundation/qz_date_time_api';
 import type { QzBookReadingsOwner } from '../models/qz_book_reading';
 import { QzBookReadingSession } from '../models/qz_book_reading_session';
 import { qzPageBound } from './qz_reading_texts';
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 
 export const qzSessionTexts = {
   addTitle: 'Add Reading Session',
@@ -24,7 +25,8 @@ function withTime(old: Date | null, time: Date): Date {
   return localDateTime(old?.getFullYear() ?? 0, old?.getMonth() ?? 0, old?.getDate() ?? 1, time.getHours(), time.getMinutes(), 0);
 }
 
-export class QzReadingSessionForm {
+/** A notifier: the dialog redraws on every change and on every save attempt. */
+export class QzReadingSessionForm extends ChangeNotifier {
   readonly isNewSession: boolean;
   readonly pageBound: number;
   hasChanges = false;
@@ -44,6 +46,7 @@ export class QzReadingSessionForm {
     private readonly otherSessions: readonly QzBookReadingSession[] = [],
     now: Date = new Date(),
   ) {
+    super();
     this.isNewSession = session === null;
     this.pageBound = qzPageBound(book.pageCount);
     if (session === null) {
@@ -91,6 +94,7 @@ export class QzReadingSessionForm {
     this.hasChanges = true;
     this.endTimeError = null;
     this.endPageError = null;
+    this.notifyListeners();
   }
 
   /** Enables Save and decides whether Cancel asks. */
@@ -108,6 +112,12 @@ export class QzReadingSessionForm {
 
   /** The session to hand over, or null with the error texts set. `fieldsValid` is the fields' own check. */
   trySave(fieldsValid = true): QzBookReadingSession | null {
+    const session = this._checkedSession(fieldsValid);
+    this.notifyListeners();
+    return session;
+  }
+
+  private _checkedSession(fieldsValid: boolean): QzBookReadingSession | null {
     this.endTimeError = null;
     this.endPageError = null;
     if (!fieldsValid || this.startTime === null || this.endTime === null) return null;

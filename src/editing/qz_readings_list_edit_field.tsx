@@ -26,6 +26,7 @@ import { useViewContext } from '../shell/react/use_view_context';
 import { QzBookReadingEditField } from './qz_reading_edit_field';
 import { QzReadingsListEditState, qzReadingsListTexts } from './qz_reading_edit_state';
 import { qzReadingCardSubtitle, qzReadingCardTitle } from './qz_reading_texts';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 export interface QzBookReadingsListEditFieldProps {
   allowEmpty: boolean;
@@ -51,21 +52,18 @@ export function QzReadingsListEditField(props: QzBookReadingsListEditFieldProps)
   const layout = useLayoutMetrics(theme);
   const context = useViewContext();
   const [state] = useState(() => new QzReadingsListEditState(props.readingsList, props.allowEmpty, { onCancel: props.onCancel, onChanged: props.onChanged, onSave: props.onSave }, context));
-  const [, redraw] = useState(0);
-  const changed = () => redraw((n) => n + 1);
+  useNotifierVersion(state);
 
   const openReading = (reading: QzBookReading | null) =>
     void QzBookReadingEditField.showModal(book, context, reading, {
       onSave: async (saved) => {
         state.storeReading(saved);
-        changed();
       },
       onDelete:
         reading === null
           ? undefined
           : () => {
               state.removeReading(reading);
-              changed();
             },
     });
   const cancel = () => state.cancel();
@@ -106,7 +104,7 @@ export function QzReadingsListEditField(props: QzBookReadingsListEditFieldProps)
               sx={{ color: theme.palette.error.main }}
               onClick={(e) => {
                 e.stopPropagation();
-                void state.confirmDeleteReading(reading).then(changed);
+                void state.confirmDeleteReading(reading);
               }}
             >
               <DeleteIcon />
@@ -127,7 +125,7 @@ export function QzReadingsListEditField(props: QzBookReadingsListEditFieldProps)
   return (
     <QzPopScope onPop={cancel}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <QzTitleBar.edit title={props.title} helpTopicID={qzReadingsListTexts.helpTopicID} onCancel={() => void cancel()} onSave={() => void state.save().then(changed)} saveEnabled={state.saveEnabled} renderMode={renderMode} />
+        <QzTitleBar.edit title={props.title} helpTopicID={qzReadingsListTexts.helpTopicID} onCancel={() => void cancel()} onSave={() => void state.save()} saveEnabled={state.saveEnabled} renderMode={renderMode} />
         {readings.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: `${layout.spacing}px`, p: `${layout.spacing}px` }}>
             <MenuBookIcon sx={{ fontSize: 64, color: theme.palette.onSurfaceVariant }} />

@@ -8,7 +8,7 @@ import { QzTextAPI } from '../foundation/qz_text_api';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { QzRenderMode } from '../shell/appearance';
 import { chipLabelOf, choiceWidgetLayout, choiceWidgetWidths } from './qz_choice_logic';
-import { isGlassMode } from './qz_input_decoration';
+import { isGlassMode } from '../controls/qz_button_styles';
 import { useElementSize } from '../controls/use_element_size';
 import { useFormFieldLayout } from './use_form_field_layout';
 

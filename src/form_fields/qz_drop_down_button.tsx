@@ -7,7 +7,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import type { QzRenderMode } from '../shell/appearance';
 import { unfocusCurrent } from './qz_focus_traversal';
 import { dropDownDescription, dropDownItemLabel, type QzDropDownItem } from './qz_drop_down_logic';
-import { isGlassMode } from './qz_input_decoration';
+import { isGlassMode } from '../controls/qz_button_styles';
 
 export interface QzDropDownButtonItem<T> extends QzDropDownItem<T> {
   /** The view shown in the menu; the label text when absent. */

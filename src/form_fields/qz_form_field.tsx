@@ -12,7 +12,7 @@ import { QzFocusNode } from './qz_focus_node';
 import { focusNextField } from './qz_focus_traversal';
 import { QzFormState } from './qz_form';
 import { formFieldCounterText, formFieldScrollPadding, formFieldSuffixItems, isLengthEnforced, lengthLimitMessage, type QzScrollPadding } from './qz_form_field_logic';
-import { pagewickInputSx } from './qz_input_decoration';
+import { pagewickInputSx } from '../controls/qz_input_decoration';
 import { QzTextEditingController } from './qz_text_editing_controller';
 import { useFormFieldLayout } from './use_form_field_layout';
 

@@ -16,8 +16,9 @@ import { QzFieldEditorFrame, QzFieldEditorTitleBar } from './qz_field_editor_fra
 import { runEditorCancel, runEditorSave } from './qz_field_editor_logic';
 import { QzMultiSelectPage, QzMultiSelectState, multiSelectAddRowTitle } from './qz_multi_select_logic';
 import { QzSelectList } from './qz_select_list';
-import { QzSelectListItem } from './qz_select_list_logic';
+import { QzSelectListItem } from '../controls/qz_select_list_item';
 import { useFormFieldLayout } from './use_form_field_layout';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 export const multiSelectFieldHelpTopicId = 'qz_multi_select_field_help_topic_id';
 
@@ -37,28 +38,24 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
   const layout = useFormFieldLayout();
   const [state] = useState(() => new QzMultiSelectState(props.initialValue));
   const theme = useTheme();
-  const [, setVersion] = useState(0);
-  const update = (change: () => void) => {
-    change();
-    setVersion((v) => v + 1);
-  };
+  useNotifierVersion(state);
 
   const onAddPage = state.page === QzMultiSelectPage.addFieldValue;
   const save = onAddPage
-    ? () => update(() => state.addValue(state.newValue))
+    ? () => state.addValue(state.newValue)
     : () => void runEditorSave(context, () => props.onSave([...state.fieldValues]));
   const cancel = onAddPage
-    ? () => update(() => state.leaveAddPage())
+    ? () => state.leaveAddPage()
     : () => void runEditorCancel({ context, valueChanged: state.changed, question: 'Do you wish to cancel changes?', onCancel: props.onCancel });
 
   const valuesPage = (
     <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0, borderRadius: `${layout.cardBorderRadius}px` }}>
       <Card variant="outlined" sx={(theme) => ({ mb: `${layout.spacingSmall}px`, borderRadius: `${layout.cardBorderRadius}px`, backgroundColor: theme.palette.primaryContainer, color: theme.palette.onPrimaryContainer })}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label={`${multiSelectAddRowTitle(props.fieldName)} (keep typed text)`} onClick={() => update(() => state.openAddPage(false))} sx={{ ml: 1, color: 'inherit' }}>
+          <IconButton aria-label={`${multiSelectAddRowTitle(props.fieldName)} (keep typed text)`} onClick={() => state.openAddPage(false)} sx={{ ml: 1, color: 'inherit' }}>
             <AddCircleOutlineIcon />
           </IconButton>
-          <ListItemButton onClick={() => update(() => state.openAddPage(true))} sx={{ minHeight: 56 }}>
+          <ListItemButton onClick={() => state.openAddPage(true)} sx={{ minHeight: 56 }}>
             <ListItemText primary={multiSelectAddRowTitle(props.fieldName)} slotProps={{ primary: { variant: 'titleMedium' } }} />
             <ArrowForwardIosIcon fontSize="small" />
           </ListItemButton>
@@ -79,7 +76,7 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
               tileColor={theme.palette.surfaceContainerHighest ?? theme.palette.background.paper}
               showNavigationArrow={false}
               leading={
-                <IconButton aria-label={`Remove ${value}`} color="error" onClick={() => update(() => state.removeAt(index))}>
+                <IconButton aria-label={`Remove ${value}`} color="error" onClick={() => state.removeAt(index)}>
                   <RemoveCircleOutlineIcon />
                 </IconButton>
               }
@@ -108,9 +105,9 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
         key="add"
         items={state.offeredValues(props.valuesList).map((v) => new QzSelectListItem<string>({ id: v, title: v, value: v }))}
         initialSearchText={state.newValue}
-        onSearchChanged={(text) => update(() => state.setTypedValue(text))}
+        onSearchChanged={(text) => state.setTypedValue(text)}
         onSelected={(item) => {
-          if (item.value !== undefined) update(() => state.addValue(String(item.value)));
+          if (item.value !== undefined) state.addValue(String(item.value));
         }}
         renderMode={renderMode}
         searchLabel={props.title}

@@ -1,18 +1,21 @@
 // The multi-select editor's state: the field values, the add page and its rules.
 import { QzStringAPI, QzStringListAPI } from '../foundation/qz_string_api';
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 
 export enum QzMultiSelectPage {
   fieldValuesList = 'fieldValuesList',
   addFieldValue = 'addFieldValue',
 }
 
-export class QzMultiSelectState {
+/** A notifier: the editor redraws after every change of its values, page or typed text. */
+export class QzMultiSelectState extends ChangeNotifier {
   readonly fieldValues: string[];
   newValue = '';
   page = QzMultiSelectPage.fieldValuesList;
   changed = false;
 
   constructor(initialValue: readonly string[]) {
+    super();
     this.fieldValues = [...initialValue];
   }
 
@@ -34,28 +37,33 @@ export class QzMultiSelectState {
     }
     this.newValue = '';
     this.page = QzMultiSelectPage.fieldValuesList;
+    this.notifyListeners();
   }
 
   removeAt(index: number): void {
     if (index < 0 || index >= this.fieldValues.length) return;
     this.fieldValues.splice(index, 1);
     this.changed = true;
+    this.notifyListeners();
   }
 
   /** Through the add row the typed text is cleared; through its icon it is kept. */
   openAddPage(clearTypedText: boolean): void {
     if (clearTypedText) this.newValue = '';
     this.page = QzMultiSelectPage.addFieldValue;
+    this.notifyListeners();
   }
 
   /** Cancel on the add page throws the typed text away, without a question. */
   leaveAddPage(): void {
     this.newValue = '';
     this.page = QzMultiSelectPage.fieldValuesList;
+    this.notifyListeners();
   }
 
   setTypedValue(text: string | null | undefined): void {
     this.newValue = (text ?? '').trim();
+    this.notifyListeners();
   }
 
   /** Known values not yet in the list, in their own order. */

@@ -6,7 +6,7 @@ import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_sec
 import { EditorFrame, FieldsPanel, Reported } from './form_fields_gallery_support';
 import { QzMultiSelectField } from './qz_multi_select_field';
 import { QzSelectList } from './qz_select_list';
-import { QzSelectListItem } from './qz_select_list_logic';
+import { QzSelectListItem } from '../controls/qz_select_list_item';
 import { QzSelectContainer, QzSelectListView, QzSelectListViewPage } from './qz_select_list_view';
 import { QzSingleSelectField, QzSingleSelectFieldType } from './qz_single_select_field';
 

@@ -10,20 +10,19 @@ import { QzScrollablePositionedList, type QzScrollablePositionedListState } from
 import CheckIcon from '@mui/icons-material/Check';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import { QzRenderMode } from '../shell/appearance';
-import { isGlassMode } from './qz_input_decoration';
+import { isGlassMode } from '../controls/qz_button_styles';
 import {
-  QzSelectListItem,
   QzSelectListSearch,
   initializeSelectListRows,
   selectListScrollIndex,
   selectListShowsSearch,
   selectListTapAllowed,
 } from './qz_select_list_logic';
+import { QzSelectListItem } from '../controls/qz_select_list_item';
 import { QzSearchTextField } from './qz_search_text_field';
 import { QzTextEditingController } from './qz_text_editing_controller';
 import { useFormFieldLayout } from './use_form_field_layout';
 
-export { QzSelectListItem } from './qz_select_list_logic';
 
 export enum QzSelectListVariant {
   elevated = 'elevated',

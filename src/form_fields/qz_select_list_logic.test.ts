@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { QzSelectListItem } from '../controls/qz_select_list_item';
 import {
-  QzSelectListItem,
   QzSelectListSearch,
   filterSelectListRows,
   initializeSelectListRows,

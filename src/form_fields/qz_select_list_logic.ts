@@ -1,26 +1,9 @@
 // The rows of the searchable select list: the selection mark, the synthetic
 // no-selection row, the word search on titles and where the list scrolls to.
-import type { ReactNode } from 'react';
 import { QzSearchAPI } from '../foundation/qz_search_api';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzRestartableTimer } from '../foundation/qz_restartable_timer';
-
-/** One row of a select list: a plain record the list marks, not a view. */
-export class QzSelectListItem<T> {
-  id?: unknown;
-  leading?: ReactNode;
-  subTitle?: string;
-  subTitleWidget?: ReactNode;
-  selected = false;
-  title?: string;
-  titleWidget?: ReactNode;
-  trailing?: ReactNode;
-  value?: T;
-
-  constructor(fields: Partial<Omit<QzSelectListItem<T>, 'selected'>> & { selected?: boolean } = {}) {
-    Object.assign(this, fields);
-  }
-}
+import { QzSelectListItem } from '../controls/qz_select_list_item';
 
 export const noItemSelectedTitle = 'No item selected!';
 

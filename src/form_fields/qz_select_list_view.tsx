@@ -10,7 +10,7 @@ import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned
 import { QzScrollablePositionedListNavigator } from '../controls/qz_scrollable_positioned_list_navigator';
 import type { QzRenderMode } from '../shell/appearance';
 import { QzSelectList, QzSelectListVariant } from './qz_select_list';
-import type { QzSelectListItem } from './qz_select_list_logic';
+import type { QzSelectListItem } from '../controls/qz_select_list_item';
 
 export interface QzSelectListViewPageProps<T> {
   items: QzSelectListItem<T>[];

@@ -7,7 +7,7 @@ import { useViewContext } from '../shell/react/use_view_context';
 import { QzFieldEditorFrame, QzFieldEditorTitleBar } from './qz_field_editor_frame';
 import { editorSaveEnabled, runEditorCancel, runEditorSave } from './qz_field_editor_logic';
 import { QzSelectList } from './qz_select_list';
-import { QzSelectListItem } from './qz_select_list_logic';
+import { QzSelectListItem } from '../controls/qz_select_list_item';
 
 export enum QzSingleSelectFieldType {
   dropDown = 'dropDown',

@@ -7,7 +7,7 @@ import { QzCardVariant, QzLiquidGlassEffect } from '../controls/qz_card_style';
 import { elevationShadow, QzCardUtils } from '../controls/qz_card_utils';
 import type { SystemStyleObject } from '@mui/system';
 import { QzRenderMode } from '../shell/appearance';
-import { isGlassMode } from './qz_input_decoration';
+import { isGlassMode } from '../controls/qz_button_styles';
 import { switchTileContentPadding, switchTileRowTap, type QzSwitchTileDensity, type QzSwitchTileVariant } from './qz_switch_logic';
 import { useFormFieldLayout } from './use_form_field_layout';
 

@@ -8,7 +8,7 @@ import { QzFocusNode } from './qz_focus_node';
 import { focusNextField } from './qz_focus_traversal';
 import type { QzKeyboardType, QzTextInputAction } from './qz_form_field';
 import { applyInputFormatters, textFieldLabelAndHint, textFieldShowsClearButton, type QzTextInputFormatter } from './qz_form_field_logic';
-import { pagewickInputSx } from './qz_input_decoration';
+import { pagewickInputSx } from '../controls/qz_input_decoration';
 import { QzTextEditingController } from './qz_text_editing_controller';
 import { useFormFieldLayout } from './use_form_field_layout';
 

@@ -14,7 +14,8 @@ import { AppQzHangmanGamePageState } from './app_qz_game_pages';
 import { QzCelebrationBurstView } from './qz_celebration_burst_view';
 import { QzGameOverMessageView } from './qz_game_over_message_view';
 import { gameWordMeasurer } from './qz_game_text_measure';
-import { GamePageFrame, useMeasuredSize } from './qz_game_view_parts';
+import { useElementSize } from '../controls/use_element_size';
+import { GamePageFrame } from './qz_game_view_parts';
 import { calculateOptimalKeyboardLayout, QzHangmanLetterState, type QzHangmanGame } from './qz_hangman_game';
 import { calculateWordsFontSize, QzHangmanPainter, splitWordsIntoLines } from './qz_hangman_painter';
 
@@ -41,7 +42,7 @@ function useSwingAngle(swinging: boolean): number {
 
 function HangmanDrawing({ game }: { game: QzHangmanGame }) {
   const theme = useTheme();
-  const [ref, area] = useMeasuredSize<HTMLDivElement>();
+  const [ref, area] = useElementSize<HTMLDivElement>('client');
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const angle = useSwingAngle(game.isSwinging);
   const width = area.width;
@@ -73,7 +74,7 @@ function HangmanDrawing({ game }: { game: QzHangmanGame }) {
 
 function HangmanWords({ words }: { words: readonly string[] }) {
   const theme = useTheme();
-  const [ref, area] = useMeasuredSize<HTMLDivElement>();
+  const [ref, area] = useElementSize<HTMLDivElement>('client');
   const fontFamily = String(theme.typography.fontFamily ?? 'Roboto, sans-serif');
   const key = words.join('\u0000');
   // The same words in the same width keep their layout.
@@ -97,7 +98,7 @@ function HangmanWords({ words }: { words: readonly string[] }) {
 
 function HangmanKeyboard({ game }: { game: QzHangmanGame }) {
   const theme = useTheme();
-  const [ref, area] = useMeasuredSize<HTMLDivElement>();
+  const [ref, area] = useElementSize<HTMLDivElement>('client');
   const letters = game.inputLetters.letters;
   const { columns } = calculateOptimalKeyboardLayout(letters.length, area.width);
   const colours: Record<QzHangmanLetterState, string> = {

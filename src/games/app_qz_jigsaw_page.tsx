@@ -20,7 +20,8 @@ import { QzButtonToolbarSingle } from '../controls/qz_button_toolbar';
 import { QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
 import { AppQzJigsawPageState } from './app_qz_game_pages';
 import { QzCelebrationBurstView } from './qz_celebration_burst_view';
-import { GameNotice, GamePageFrame, useMeasuredSize } from './qz_game_view_parts';
+import { useElementSize } from '../controls/use_element_size';
+import { GameNotice, GamePageFrame } from './qz_game_view_parts';
 import { jigsawTexts, jigsawTrayHeight, type QzJigsawBlock, type QzJigsawBoard } from './qz_jigsaw_board';
 import { tracePath } from './qz_jigsaw_pieces';
 import { jigsawPuzzleTexts, jigsawSizeEntries, type QzBitmap, type QzJigsawPuzzle } from './qz_jigsaw_puzzle';
@@ -226,7 +227,7 @@ export default function AppQzJigsawPage({ routeArguments }: AppPageProps) {
   useNotifierVersion(puzzle.board);
   const navigator = useNavigator();
   const theme = useTheme();
-  const [areaRef, area] = useMeasuredSize<HTMLDivElement>();
+  const [areaRef, area] = useElementSize<HTMLDivElement>('client');
   const started = useRef(false);
   puzzle.room = area;
   puzzle.uiScaleFactor = AppGlobalObjects.instance.appSettings.uiScaleFactor;

@@ -18,7 +18,8 @@ import { QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevat
 import { AppQzWordSearchGamePageState } from './app_qz_game_pages';
 import { QzCelebrationBurstView } from './qz_celebration_burst_view';
 import { QzGameOverMessageView } from './qz_game_over_message_view';
-import { GamePageFrame, GameSpinner, useMeasuredSize, visuallyHidden } from './qz_game_view_parts';
+import { useElementSize } from '../controls/use_element_size';
+import { GamePageFrame, GameSpinner, visuallyHidden } from './qz_game_view_parts';
 import { paintWordSearchBoard } from './qz_word_search_board_painter';
 import { foundAnimationMilliseconds, getCellFromOffset, isLightColor, type QzWordSearchGame } from './qz_word_search_game';
 
@@ -229,7 +230,7 @@ export default function AppQzWordSearchGamePage({ routeArguments }: AppPageProps
   const navigator = useNavigator();
   const theme = useTheme();
   const windowSize = useWindowSize();
-  const [areaRef, area] = useMeasuredSize<HTMLDivElement>();
+  const [areaRef, area] = useElementSize<HTMLDivElement>('client');
   const started = useRef(false);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 // Pieces the three game pages share: the centred notice, the measured area, the page frame.
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
 import { AppDrawer } from '../shell/app_drawer';
 import { AppPageBuilder } from '../shell/app_page_builder';
@@ -25,22 +25,6 @@ export function GameSpinner({ label }: { label: string }) {
       <CircularProgress aria-label={label} />
     </Box>
   );
-}
-
-/** The size of a box as it is laid out, following resizes and rotations; the box may come and go. */
-export function useMeasuredSize<T extends HTMLElement>(): [(element: T | null) => void, { width: number; height: number }] {
-  const [element, setElement] = useState<T | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    if (!element) return;
-    const read = () => setSize((old) => (old.width === element.clientWidth && old.height === element.clientHeight ? old : { width: element.clientWidth, height: element.clientHeight }));
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, size];
 }
 
 export interface GamePageFrameProps {

@@ -11,6 +11,7 @@ import type { BooksDataSource } from '../storage/books_data_source';
 import type { BooksList } from '../storage/books_list';
 import { BooksQueryService } from './books_query_rest_calls';
 import { BooksQueryExecutor } from './books_query_executor';
+import { QzEventAPI } from '../foundation/qz_event_api';
 
 export enum BookOnlineSearchDialogAPISource {
   googleBooks = 'googleBooks',
@@ -63,7 +64,7 @@ export class BookOnlineSearchDialogState extends ChangeNotifier {
     private readonly context: QzViewContext,
     private readonly preferences: SearchPreferences,
     private readonly runSearch: BooksSearchRunner = executorSearchRunner,
-    private readonly afterFrame: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 0)),
+    private readonly afterFrame: () => Promise<void> = QzEventAPI.yieldToEvents,
   ) {
     super();
     this.searchDataObjectsList = dataSource.createDataSourceObjectsList();

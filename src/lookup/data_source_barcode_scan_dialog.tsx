@@ -40,6 +40,7 @@ import { QzOcrBarcodeScannerWindow, type QzOcrBarcodeScannerWindowHandle } from 
 import { browserOcrScannerPlatform, type QzOcrScannerPlatform } from './qz_ocr_barcode_scanner_window_state';
 import { QzCardListTileGridView } from '../controls/qz_card_list_tile_grid_view';
 import { QzCardListTileGridViewCardStyle } from '../controls/qz_card_list_tile_grid_view_layout';
+import { delay } from '../foundation/qz_delay';
 
 export { DataSourceBarcodeScanDialogMode } from './data_source_barcode_scan_dialog_state';
 
@@ -90,7 +91,7 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
         })) === QzMessageDialogResult.yes,
       createScannerController: options.createScannerController ?? (() => new QzCameraBarcodeScannerController()),
       toggleOcrFlash: async () => ocrRef.current?.toggleFlash(),
-      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      wait: delay,
     };
     return new DataSourceBarcodeScanDialogState(
       parameters.dataSource as BooksDataSource,

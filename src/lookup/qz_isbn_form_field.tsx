@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
-import { pagewickInputSx } from '../form_fields/qz_input_decoration';
+import { pagewickInputSx } from '../controls/qz_input_decoration';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import { QzIsbnFormFieldState, type QzIsbnFormFieldCallbacks } from './qz_isbn_form_field_state';
 import { QzVirtualCustomKeyboardOverlay } from './qz_virtual_custom_keyboard';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { Book } from './book';
-import type { JsonMap } from './data_object_base';
+import type { JsonMap } from '../foundation/qz_object_api';
 import fullBookDocument from './fixtures/full_book_document.json?raw';
 import { BookImportRowValue } from './book_import_row_value';
 import { DataObjectStoreRegistry } from './data_object_store';

@@ -1,7 +1,6 @@
 // The base of every stored record: the fields all records share, the stored
 // record form and the base part of the document form, value access by column
-// name, the comparators and search match of lists, and saving through the
-// document store inside a model transaction.
+// name, the comparators lists sort by, and the model transaction a save runs in.
 import { QzCryptObject, QzCryptObjectType } from '../crypto/qz_crypt';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
@@ -14,32 +13,18 @@ import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import { allFieldsColumnName, type ColumnSortTerm, type SearchConditionTerm } from './data_object_query_terms';
-import type { QzTextParser } from '../foundation/qz_text_parser';
-import { DataObjectsListSaveMode } from './data_objects_list_save_mode';
+import type { ColumnSortTerm, SearchConditionTerm } from './data_object_query_terms';
 import { DataObjectStoreRegistry, type DataObjectStoreExecutor } from './data_object_store';
-import { encodeJsonDocument } from './data_object_json_document';
-import { searchColumnsOf, type ColumnSearchText } from './data_object_search_columns';
+import type { ColumnSearchText } from './data_object_search_columns';
+import { forgetSearchTexts, searchMatcher } from './data_object_search_match';
+import { deleteRecord, saveRecord, updateRecord, type DataObjectSaveArgs } from './data_object_save';
 import { codeUnitCompare, compareSortKeys, sortKeysComparator } from './data_object_sort_keys';
 import { QzBase64 } from './qz_base64';
 import { QzDataColumn, QzDataColumnDataType, QzDataColumnDefaultValue } from './qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 import { UserDefinedColumnsRegistry } from './user_defined_columns_registry';
 import { isAttachmentValue, loadAttachmentValue, QzStoredAttachment, type QzAttachmentValue } from './qz_stored_attachment';
-import { delay } from '../foundation/qz_delay';
 
-
-export type { JsonMap } from '../foundation/qz_object_api';
-
-/** The named arguments of `saveData` and `updateData` (also what a progress dialog hands its process). */
-export interface DataObjectSaveArgs {
-  /** The database, transaction or batch to write through; none means the store's own database. */
-  databaseExecutor?: DataObjectStoreExecutor | null;
-  /** Notify the record's listeners after success unless this is false. */
-  notifyListenersList?: boolean | readonly unknown[] | null;
-  parameters?: Readonly<JsonMap> | null;
-  progressDialog?: QzProgressReporter | null;
-}
 
 export interface DataObjectToJsonOptions {
   encodeAttachmentToBase64?: boolean;
@@ -52,25 +37,6 @@ export interface DataObjectFieldValuesAsStringsOptions {
   /** The columns the names and flags select, when the caller already has them (a loop over many records of one type). */
   columns?: readonly QzDataColumn[];
 }
-
-/** The keys of the save and update parameter map. */
-export const DataObjectSaveParameter = {
-  isNewRecord: 'isNewRecord',
-  restoringData: 'restoringData',
-  showUpdateMessage: 'showUpdateMessage',
-  useDataModelTransactions: 'useDataModelTransactions',
-  saveMode: 'saveMode',
-  changedDocumentValues: 'changedDocumentValues',
-  changedRecordValues: 'changedRecordValues',
-  objectID: 'objectID',
-  pauseDelayInMilliseconds: 'pauseDelayInMilliseconds',
-  /** A document map whose keys the object does not write are stored beside its own (a restored record of another version). */
-  keptDocumentValues: 'keptDocumentValues',
-} as const;
-
-const isSaveMode = (value: unknown): value is DataObjectsListSaveMode =>
-  value === DataObjectsListSaveMode.database || value === DataObjectsListSaveMode.list;
-const isText = (value: unknown): value is string => typeof value === 'string';
 
 const typeTitles = new Map<string, string>();
 
@@ -94,9 +60,9 @@ export abstract class DataObjectBase extends ChangeNotifier {
   // columns and formats they were made for, all fields as one text (null when no
   // column holds a value; undefined until made), and single columns' texts by slot.
   // First among the fields: a search reads them from every record, near its header.
-  private declare _searchKey: string | null;
-  private declare _searchAll: string | null | undefined;
-  private declare _searchFields: (ColumnSearchText | undefined)[] | null;
+  declare searchTextKey: string | null;
+  declare searchTextAll: string | null | undefined;
+  declare searchTextFields: (ColumnSearchText | undefined)[] | null;
   /** The attached bytes, or a handle to them while they are still only in the store. */
   declare attachment: QzAttachmentValue;
   declare customFieldValues: JsonMap;
@@ -123,9 +89,9 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
   constructor(dataObjectName: string) {
     super();
-    this._searchKey = null;
-    this._searchAll = undefined;
-    this._searchFields = null;
+    this.searchTextKey = null;
+    this.searchTextAll = undefined;
+    this.searchTextFields = null;
     this.attachment = null;
     this.transactionSnapshot = null;
     this.deleted = false;
@@ -454,102 +420,12 @@ export abstract class DataObjectBase extends ChangeNotifier {
    * texts they keep, built when first searched.
    */
   static searchMatcher(conditions: readonly SearchConditionTerm[], searchColumns: readonly QzDataColumn[]): (object: DataObjectBase) => boolean {
-    const info = searchColumnsOf(searchColumns);
-    const allParsers: QzTextParser[] = [];
-    const columnTests: { parser: QzTextParser; column: QzDataColumn; slot: number }[] = [];
-    for (const condition of conditions) {
-      const parser = condition.textParser;
-      if (condition.fieldName === allFieldsColumnName) {
-        // A pattern of no terms matches every record.
-        if (parser.conditions.length > 0) allParsers.push(parser);
-        continue;
-      }
-      const column = info.byName.get(condition.fieldName);
-      // A column that is not searched holds no value in any record.
-      if (column === undefined) return () => false;
-      let slot = info.slots.get(column.name);
-      if (slot === undefined) {
-        slot = info.slots.size;
-        info.slots.set(column.name, slot);
-      }
-      columnTests.push({ parser, column, slot });
-    }
-    const key = info.key;
-    // The usual search, one "All Fields" box, in the fewest steps.
-    if (columnTests.length === 0 && allParsers.length === 1) {
-      const parser = allParsers[0];
-      return (object) => {
-        const all = object._searchKey === key && object._searchAll !== undefined ? object._searchAll : object._keepAllSearchText(key, searchColumns);
-        return all !== null && parser.matchesText(all);
-      };
-    }
-    return (object) => {
-      if (object._searchKey !== key) object._forgetSearchTextsFor(key);
-      // A column with a value tells the record has one; only all-fields tests need the joined text.
-      if (columnTests.length === 0 || allParsers.length > 0) {
-        const all = object._searchAll !== undefined ? object._searchAll : object._keepAllSearchText(key, searchColumns);
-        if (all === null) return false;
-        for (let i = 0; i < allParsers.length; i++) if (!allParsers[i].matchesText(all)) return false;
-      }
-      if (columnTests.length === 0) return true;
-      const fields = object._searchFields ?? (object._searchFields = []);
-      for (let i = 0; i < columnTests.length; i++) {
-        const test = columnTests[i];
-        let texts = fields[test.slot];
-        if (texts === undefined) {
-          texts = object._columnSearchText(test.column);
-          fields[test.slot] = texts;
-        }
-        if (texts === null) return false;
-        if (!(typeof texts === 'string' ? test.parser.matchesText(texts) : test.parser.matchesField(texts))) return false;
-      }
-      return true;
-    };
+    return searchMatcher(conditions, searchColumns);
   }
 
   /** Drops the kept search texts; every change of the record's values does. */
   forgetSearchTexts(): void {
-    this._forgetSearchTextsFor(null);
-  }
-
-  private _forgetSearchTextsFor(key: string | null): void {
-    this._searchKey = key;
-    this._searchAll = undefined;
-    this._searchFields = null;
-  }
-
-  /** All fields as one text: each distinct lower-case text once, joined by spaces; null without any value. */
-  private _keepAllSearchText(key: string, columns: readonly QzDataColumn[]): string | null {
-    if (this._searchKey !== key) this._forgetSearchTextsFor(key);
-    // A record has a few dozen texts: a scan finds repeats without a set.
-    const seen: string[] = [];
-    let hasValue = false;
-    for (const column of columns) {
-      const value = this.getFieldValue(column.name);
-      if (value === null || value === undefined) continue;
-      hasValue = true;
-      const items: readonly unknown[] = Array.isArray(value) ? value : [value];
-      for (const item of items) {
-        const text = column.columnValueToString(item).toLowerCase();
-        if (!seen.includes(text)) seen.push(text);
-      }
-    }
-    const kept = hasValue ? seen.join(' ') : null;
-    this._searchAll = kept;
-    return kept;
-  }
-
-  /** One column's distinct lower-case texts, as `getFieldValuesAsStrings` gives them. */
-  private _columnSearchText(column: QzDataColumn): ColumnSearchText {
-    const value = this.getFieldValue(column.name);
-    if (value === null || value === undefined) return null;
-    if (!Array.isArray(value)) return column.columnValueToString(value).toLowerCase();
-    const texts: string[] = [];
-    for (const item of value) {
-      const text = column.columnValueToString(item).toLowerCase();
-      if (!texts.includes(text)) texts.push(text);
-    }
-    return texts;
+    forgetSearchTexts(this, null);
   }
 
   // ---- behaviour hooks --------------------------------------------------------
@@ -699,131 +575,19 @@ export abstract class DataObjectBase extends ChangeNotifier {
     await store.updateRecord(executor, this.getEncryptedColumnsList(), record);
   }
 
-  private _notifyAfterSave(notifyListenersList: DataObjectSaveArgs['notifyListenersList']): void {
-    if (notifyListenersList !== false) this.notifyListeners();
-  }
-
   /** Stores the whole record: a new row, or over its existing row. */
   async saveData(args: DataObjectSaveArgs = {}): Promise<void> {
-    const p = args.parameters ?? null;
-    const isNewRecord = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.isNewRecord, this.lastModified === null);
-    const restoringData = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.restoringData, false);
-    const showUpdateMessage = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.showUpdateMessage, true);
-    const useTransactions = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.useDataModelTransactions, true);
-    const saveMode = QzJsonAPI.getValue(p, DataObjectSaveParameter.saveMode, DataObjectsListSaveMode.database, isSaveMode);
-    if (saveMode === DataObjectsListSaveMode.list) return;
-
-    if (showUpdateMessage && args.progressDialog) await args.progressDialog.setMessageText(`Saving ${this.dataObjectTitle}...`);
-
-    let started = false;
-    try {
-      if (useTransactions) {
-        this.dataModelTransactionStart(restoringData);
-        started = true;
-      }
-      const record = this.toJson({ includeDocument: false });
-      const document = this.toJsonDocument();
-      for (const [key, value] of Object.entries(QzJsonAPI.getValueAsJsonMap(p, DataObjectSaveParameter.keptDocumentValues, {}))) {
-        if (!QzObjectAPI.hasKey(document, key)) document[key] = value;
-      }
-      record['json_document'] = encodeJsonDocument(document);
-      if (isNewRecord) await this.saveDataToStorage(record, args.databaseExecutor);
-      else await this.updateDataToStorage(record, args.databaseExecutor);
-      await this.updateCalculatedFields();
-      this.dataModelTransactionCommit();
-      this._notifyAfterSave(args.notifyListenersList);
-    } catch (error) {
-      if (started) this.dataModelTransactionRollback();
-      throw error;
-    }
+    await saveRecord(this, args);
   }
 
   /** Applies changed document and record values, stores the result and reloads the record from it. */
   async updateData(args: DataObjectSaveArgs = {}): Promise<void> {
-    const p = args.parameters ?? null;
-    const restoringData = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.restoringData, false);
-    const showUpdateMessage = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.showUpdateMessage, true);
-    const useTransactions = QzJsonAPI.getValueAsBool(p, DataObjectSaveParameter.useDataModelTransactions, true);
-    const saveMode = QzJsonAPI.getValue(p, DataObjectSaveParameter.saveMode, DataObjectsListSaveMode.database, isSaveMode);
-    const changedDocumentValues: JsonMap = {
-      ...QzJsonAPI.getValueAsJsonMap(p, DataObjectSaveParameter.changedDocumentValues, {}),
-    };
-    const changedRecordValues = QzJsonAPI.getValueAsJsonMap(p, DataObjectSaveParameter.changedRecordValues, {});
-    const pause = QzJsonAPI.getValueAsInt(p, DataObjectSaveParameter.pauseDelayInMilliseconds, 0);
-
-    if (showUpdateMessage) {
-      if (args.progressDialog) await args.progressDialog.setMessageText('Updating information...');
-      if (pause > 0) await delay(pause);
-    }
-
-    let started = false;
-    try {
-      const isNew = this.lastModified === null;
-      const objectID = QzJsonAPI.getValue(p, DataObjectSaveParameter.objectID, null, isText);
-      if (isNew && objectID !== null) this.id = objectID;
-      if (useTransactions) {
-        this.dataModelTransactionStart(restoringData);
-        started = true;
-      }
-
-      const hasNewAttachment = QzObjectAPI.hasKey(changedDocumentValues, 'attachment');
-      const newAttachment = hasNewAttachment ? (changedDocumentValues['attachment'] ?? null) : null;
-      delete changedDocumentValues['attachment'];
-      if (!isAttachmentValue(newAttachment)) {
-        throw new QzException(`The new attachment of ${this.dataObjectTitle} must be bytes.`);
-      }
-      const document = QzJsonAPI.updateJsonValues(changedDocumentValues, this.toJsonDocument());
-      await this.onBeforeUpdateDataToStorage();
-
-      const record = QzJsonAPI.updateJsonValues(changedRecordValues, this.toJson({ includeDocument: false }));
-      const tombstone = record['deleted'] === true;
-      if (tombstone) {
-        record['attachment'] = null;
-        record['json_document'] = null;
-      } else {
-        record['json_document'] = encodeJsonDocument(document);
-        if (hasNewAttachment) record['attachment'] = newAttachment;
-      }
-      if (saveMode === DataObjectsListSaveMode.database) {
-        if (isNew) await this.saveDataToStorage(record, args.databaseExecutor);
-        else await this.updateDataToStorage(record, args.databaseExecutor);
-      }
-
-      const reloaded: JsonMap = { ...record };
-      if (tombstone) delete reloaded['json_document'];
-      else QzJsonAPI.decodeJsonDocument(reloaded);
-      // Reload before the commit, so a record that cannot be read back is rolled back too.
-      const stateVariables = this.stateVariables;
-      const ownerId = this.ownerId;
-      this.fromJson(reloaded);
-      this.stateVariables = stateVariables;
-      this.ownerId = ownerId;
-      this.dataModelTransactionCommit();
-      await this.updateCalculatedFields();
-      this._notifyAfterSave(args.notifyListenersList);
-    } catch (error) {
-      if (started) this.dataModelTransactionRollback();
-      throw error;
-    }
+    await updateRecord(this, args);
   }
 
   /** Turns the record into a tombstone: the row stays, without its content. */
   async deleteData(parameters?: Readonly<JsonMap> | null, progressDialog?: QzProgressReporter | null): Promise<void> {
-    const showUpdateMessage = QzJsonAPI.getValueAsBool(parameters ?? null, DataObjectSaveParameter.showUpdateMessage, true);
-    if (showUpdateMessage && progressDialog) await progressDialog.setMessageText('Deleting data...');
-    await this.updateData({
-      progressDialog,
-      parameters: {
-        useDataModelTransactions: true,
-        changedRecordValues: {
-          attachment: null,
-          deleted: true,
-          json_document: null,
-          last_modified: QzDatabaseJsonDateTimeRoutines.dateTimeToJson(new Date()),
-        },
-        showUpdateMessage: false,
-      },
-    });
+    await deleteRecord(this, parameters, progressDialog);
   }
 
   /** The stored record of a single-object type, or an empty map. */

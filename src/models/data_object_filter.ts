@@ -3,7 +3,8 @@
 import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import { DataObjectBase, type JsonMap } from './data_object_base';
+import { DataObjectBase } from './data_object_base';
+import { type JsonMap } from '../foundation/qz_object_api';
 import { buildBookColumns } from './book_columns';
 import { dateTimeToLocalIsoText } from './qz_local_date_time_text';
 import { QzDataColumnDataType, type QzDataColumn } from './qz_data_column';

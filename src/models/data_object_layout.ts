@@ -5,7 +5,8 @@ import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import { DataObjectBase, type JsonMap } from './data_object_base';
+import { DataObjectBase } from './data_object_base';
+import { type JsonMap } from '../foundation/qz_object_api';
 import { readDocumentList } from './data_object_search';
 import type { QzDataColumn } from './qz_data_column';
 

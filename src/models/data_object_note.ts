@@ -1,7 +1,8 @@
 // The stand-alone note record (document type "Note").
 import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
-import { DataObjectBase, type JsonMap } from './data_object_base';
+import { DataObjectBase } from './data_object_base';
+import { type JsonMap } from '../foundation/qz_object_api';
 import type { QzDataColumn } from './qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
 

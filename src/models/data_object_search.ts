@@ -5,7 +5,8 @@ import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import type { QzTextParser } from '../foundation/qz_text_parser';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import { DataObjectBase, type JsonMap } from './data_object_base';
+import { DataObjectBase } from './data_object_base';
+import { type JsonMap } from '../foundation/qz_object_api';
 import type { SearchConditionTerm } from './data_object_query_terms';
 import type { QzDataColumn } from './qz_data_column';
 

@@ -2,7 +2,8 @@
 import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import { DataObjectBase, type JsonMap } from './data_object_base';
+import { DataObjectBase } from './data_object_base';
+import { type JsonMap } from '../foundation/qz_object_api';
 import type { ColumnSortTerm } from './data_object_query_terms';
 import { SortOrder, type QzDataColumn } from './qz_data_column';
 

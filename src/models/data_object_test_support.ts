@@ -4,7 +4,8 @@
 import type { QzCryptObject } from '../crypto/qz_crypt';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzException } from '../diagnostics/qz_exception';
-import { DataObjectBase, type JsonMap } from './data_object_base';
+import { DataObjectBase } from './data_object_base';
+import { type JsonMap } from '../foundation/qz_object_api';
 import type { DataObjectStore, DataObjectStoreExecutor } from './data_object_store';
 import { QzDataColumn, QzDataColumnDataType, QzDataColumnEditorType, type QzDataColumnOptions } from './qz_data_column';
 

@@ -2,7 +2,8 @@
 import { compareTexts } from '../foundation/qz_compare';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzObjectAPI } from '../foundation/qz_object_api';
-import { DataObjectBase, type JsonMap } from './data_object_base';
+import { DataObjectBase } from './data_object_base';
+import { type JsonMap } from '../foundation/qz_object_api';
 import { QzDataColumn } from './qz_data_column';
 
 export class DataObjectUserDefinedColumn extends DataObjectBase {

@@ -1,7 +1,8 @@
 // A layout kept as one record per user (the quick-filter and quick-sort column sets).
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import type { DataObjectBase, JsonMap } from './data_object_base';
+import type { DataObjectBase } from './data_object_base';
+import type { JsonMap } from '../foundation/qz_object_api';
 import { ColumnLayout, DataObjectLayout } from './data_object_layout';
 import { DataObjectStoreRegistry } from './data_object_store';
 

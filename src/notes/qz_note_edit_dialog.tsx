@@ -30,9 +30,10 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzDialogBox, qzDialogRenderMode, showFullScreenDialog, type QzFullScreenDialogControls } from '../controls/qz_full_screen_dialog';
 import { qzNoteColorCss, qzNoteColorFromCss } from './qz_notes_grid_state';
-import { QzNoteEditState, qzNoteEditTexts, qzValidateNoteTitle } from './qz_note_edit_state';
+import { QzNoteEditState, qzNoteEditShown, qzNoteEditTexts, qzValidateNoteTitle, sameNoteEditShown } from './qz_note_edit_state';
 import type { QzEmbeddedImages } from './qz_quill_formats';
 import { QzRichTextController } from './qz_rich_text_controller';
+import { useNotifierSelector } from '../shell/react/use_notifier_selector';
 
 const loadRichTextEditor = () => import('./qz_rich_text_editor_core');
 type RichTextEditorCore = Awaited<ReturnType<typeof loadRichTextEditor>>['default'];
@@ -100,9 +101,9 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
   const [richTextController] = useState(() => new QzRichTextController(state.originalDelta ?? undefined));
   const [tabController] = useState(() => new QzTabController(2));
   const [embeddedImages] = useState<QzEmbeddedImages>(() => new Map());
-  const [, redraw] = useState(0);
   const editorCode = useRichTextEditorCore();
   const modified = useNotifierValue(state.modifiedNotifier);
+  useNotifierSelector(state, qzNoteEditShown, sameNoteEditShown);
   useNotifierVersion(tabController);
 
   useEffect(() => state.followEditors(titleController, descriptionController, richTextController), [state, titleController, descriptionController, richTextController]);
@@ -165,7 +166,6 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
           icon={<FavoriteIcon sx={{ color: state.isFavorite ? theme.palette.error.main : theme.palette.grey[500] }} />}
           onTap={() => {
             state.change({ isFavorite: !state.isFavorite });
-            redraw((n) => n + 1);
           }}
         />
         <AttributeButton
@@ -176,7 +176,6 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
               context,
               (color) => {
                 state.change({ noteColor: qzNoteColorFromCss(color) });
-                redraw((n) => n + 1);
               },
               qzNoteColorCss(state.noteColor),
             )
@@ -205,7 +204,6 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
           toolbarConfiguration="full"
           onLoadFailure={(message) => {
             state.documentNotShown(message);
-            redraw((n) => n + 1);
           }}
         />
       </Box>

@@ -1,7 +1,7 @@
 // The note editor's working values: copies of the note's values that are
 // written into the note only on Save, and whether they differ from the opening.
 import Delta from 'quill-delta';
-import { ValueNotifier, type Listenable } from '../foundation/qz_change_notifier';
+import { ChangeNotifier, ValueNotifier, type Listenable } from '../foundation/qz_change_notifier';
 import { QzException } from '../diagnostics/qz_exception';
 import type { QzNote } from '../models/qz_notes_list';
 import { qzLoadRichText } from './qz_rich_text_safety';
@@ -22,7 +22,8 @@ export function qzValidateNoteTitle(text: string | null): string | null {
   return text === null || text.trim() === '' ? qzNoteEditTexts.enterTitle : null;
 }
 
-export class QzNoteEditState {
+/** A notifier of every change; the dialog redraws only for what it draws beside the editors (`qzNoteEditShown`). */
+export class QzNoteEditState extends ChangeNotifier {
   readonly originalNote: QzNote;
   /** Null when the stored document could not be opened: then the editor shows why and Save keeps it. */
   readonly originalDelta: Delta | null;
@@ -35,6 +36,7 @@ export class QzNoteEditState {
   readonly modifiedNotifier = new ValueNotifier<boolean>(false);
 
   constructor(readonly note: QzNote) {
+    super();
     this.originalNote = note.clone();
     this.title = note.title;
     this.description = note.description;
@@ -56,6 +58,7 @@ export class QzNoteEditState {
     this._loadError = message;
     this.document = null;
     this.updateModificationState();
+    this.notifyListeners();
   }
 
   get isModified(): boolean {
@@ -65,6 +68,7 @@ export class QzNoteEditState {
   change(values: Partial<Pick<QzNoteEditState, 'title' | 'description' | 'noteColor' | 'isFavorite' | 'document'>>): void {
     Object.assign(this, values);
     this.updateModificationState();
+    this.notifyListeners();
   }
 
   updateModificationState(): void {
@@ -106,4 +110,13 @@ export class QzNoteEditState {
       editor.removeListener(onDocument);
     };
   }
+}
+
+/** What the note dialog draws from the state beside its editors: favourite, colour and why the document is not shown. */
+export function qzNoteEditShown(state: QzNoteEditState): readonly [boolean, number, string | null] {
+  return [state.isFavorite, state.noteColor, state.loadError];
+}
+
+export function sameNoteEditShown(a: readonly [boolean, number, string | null], b: readonly [boolean, number, string | null]): boolean {
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
 }

@@ -159,7 +159,6 @@ export function QzNotesGridView({ notesList, renderMode, columnSpacing, rowSpaci
   const context = useViewContext();
   useNotifierVersion(notesList.modifyCount);
   const [grid] = useState(() => new QzNotesGridState(notesList, context, (note) => QzNoteEditDialog.showModal(context, note)));
-  const [, redraw] = useState(0);
   const resizing = useResizing();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -233,7 +232,7 @@ export function QzNotesGridView({ notesList, renderMode, columnSpacing, rowSpaci
   };
 
   const actions = {
-    onEdit: (note: QzNote) => void grid.editNote(notesList.notesList.indexOf(note)).then(() => redraw((n) => n + 1)),
+    onEdit: (note: QzNote) => void grid.editNote(notesList.notesList.indexOf(note)),
     onFavorite: (note: QzNote) => grid.toggleFavorite(note),
     onCopy: (note: QzNote) =>
       void grid.copyNote(note).then((copied) => {
@@ -301,7 +300,7 @@ export function QzNotesGridView({ notesList, renderMode, columnSpacing, rowSpaci
         renderMode={renderMode}
         uniformButtonWidth={Number.POSITIVE_INFINITY}
         height={48}
-        onPressed={() => void grid.editNote(-1).then(() => redraw((n) => n + 1))}
+        onPressed={() => void grid.editNote(-1)}
       />
       <Box sx={{ height: layout.spacingSmall, flex: 'none' }} />
     </Box>

@@ -10,6 +10,7 @@ import { AppGlobalObjects } from './app_global_objects';
 import type { QzLivePage, QzPageKey } from './qz_application_object';
 import { QzBasicViewHandle } from './qz_menu_system/qz_basic_view_handle';
 import type { QzViewHandle } from './qz_menu_system/qz_view_handle_registry';
+import { QzEventAPI } from '../foundation/qz_event_api';
 
 export enum AppPageLockMode {
   none = 'none',
@@ -45,7 +46,6 @@ export interface QzFormSubmitOptions {
 /** What a page needs of the global objects. */
 export type QzPageGlobals = Pick<AppGlobalObjects, 'activeEmailAddress' | 'appPreferences' | 'applicationObject' | 'registerViewHandle' | 'unregisterViewHandle'>;
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class QzPageBase extends ChangeNotifier implements QzLivePage {
   static snackBarPresenter: QzPageSnackBarPresenter | undefined;
@@ -177,7 +177,7 @@ export class QzPageBase extends ChangeNotifier implements QzLivePage {
 
   async formSubmit(form: QzFormHandle | undefined, options: QzFormSubmitOptions): Promise<void> {
     options.focusNode?.focus();
-    await nextTurn();
+    await QzEventAPI.yieldToEvents();
     options.onBefore?.();
     let valid: boolean;
     let errorText: string | undefined;

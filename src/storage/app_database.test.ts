@@ -1,6 +1,8 @@
 import { Worker as NodeWorker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase, QzBatchFailedException, defaultEncryptedColumns, storeFileTexts, wrongPhraseMessage } from './app_database';
+import { AppDatabase } from './app_database';
+import { QzBatchFailedException, storeFileTexts, wrongPhraseMessage } from './app_database_errors';
+import { defaultEncryptedColumns } from './app_database_schema';
 import { createIsolatedSqliteEngine, createSqliteWorkerEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzException, UserCanceledException } from '../diagnostics/qz_exception';

@@ -2,49 +2,23 @@
 // one `documents` table whose content columns hold encrypted packages.
 import { QzChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzException, UserCanceledException } from '../diagnostics/qz_exception';
-import { QzStringAPI } from '../foundation/qz_string_api';
-import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../crypto/qz_crypt';
+import { QzException } from '../diagnostics/qz_exception';
+import { QzCrypt, type QzCryptObject } from '../crypto/qz_crypt';
 import { QzDecryptRecords } from '../crypto/qz_decrypt_records';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
-import { getSqliteEngine, openDatabaseWithVersion, QzStorageFullException, type QzSqliteConnection, type QzSqliteEngine, type QzSqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite';
+import { getSqliteEngine, openDatabaseWithVersion, type QzSqliteConnection, type QzSqliteEngine, type QzSqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { QzEventAPI } from '../foundation/qz_event_api';
-import { QzAttachmentCache, QzStoredAttachment, type QzAttachmentReader } from '../models/qz_stored_attachment';
-
+import { QzAttachmentCache, QzStoredAttachment } from '../models/qz_stored_attachment';
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
-import { QzObjectAPI } from '../foundation/qz_object_api';
-import {
-  appDatabaseVersion,
-  checkColumnName,
-  createCheckTableSql,
-  createIndexSql,
-  createOwnerTableSql,
-  createTableSql,
-  documentColumns,
-  documentsTableName,
-  isDocumentColumn,
-  loadedColumns,
-  phraseCheckText,
-  phraseProbeRows,
-} from './app_database_schema';
-import {
-  errorText,
-  isConstraintFailure,
-  lastPathComponent,
-  QzBatchFailedException,
-  QzUnreadableRecordsException,
-  recordCount,
-  refuseUnsoundFile,
-  storeFileError,
-  wrongPhraseMessage,
-} from './app_database_errors';
-import { upgradeBookDocumentToVersion2 } from './app_database_upgrade';
-export type { RecordMap };
-export { appDatabaseVersion, defaultEncryptedColumns, documentsTableName } from './app_database_schema';
-export { QzBatchFailedException, QzUnreadableRecordsException, storeFileTexts, wrongPhraseMessage } from './app_database_errors';
-export type BatchCallback = (counts: { documentsAdded: number; documentsDeleted: number; documentsUpdated: number }) => Promise<void> | void;
+import { appDatabaseVersion, checkColumnName, documentColumns, documentsTableName, isDocumentColumn, loadedColumns, phraseCheckText } from './app_database_schema';
+import { errorText, lastPathComponent, refuseUnsoundFile, storeFileError } from './app_database_errors';
+import { refuseUnreadable, refuseWhileAnyUnreadable, unreadableRecordsMessage } from './app_database_unreadable';
+import { FileAttachmentReader } from './app_database_attachments';
+import { batchDeleteRecords, batchInsertRecords, type BatchCallback } from './app_database_batches';
+import { checkExistingFile, claimFile, createDatabase, normalizedEmailAddress, upgradeDatabase, type FileClaim } from './app_database_file_checks';
+import { calculateRecordSize, normalizeJsonValuesToSqlite, toSqlValue } from './app_database_values';
 
 const pageSize = 128;
 // Rows decrypted together while the next pages are read.
@@ -52,18 +26,6 @@ const batchRows = 1024;
 // Rows per message of a read streamed to the decryption workers.
 const streamChunkRows = 64;
 const idChunkSize = 900;
-const deleteChunkSize = 500;
-export const maxBatchBytes = 5 * 1024 * 1024;
-
-
-
-/** What an open must still write once its checks have passed. */
-interface FileClaim {
-  owner?: string;
-  check?: boolean;
-}
-
-const utf8 = new TextEncoder();
 
 export interface OpenDatabaseOptions {
   /** The account the file belongs to; a file of another account is refused. */
@@ -76,10 +38,6 @@ export interface UserDatabaseDirectories {
   buildUserFilePathName(emailAddress: string): string;
 }
 
-function normalizedEmailAddress(emailAddress: string): string {
-  return emailAddress.trim().toLowerCase();
-}
-
 export interface QueryAllOptions {
   /** Receives the ids of rows that could not be decrypted. */
   unreadableIds?: string[];
@@ -89,39 +47,6 @@ export interface QueryAllOptions {
    * here ends the read with that failure.
    */
   onRecords?: (rows: RecordMap[]) => Promise<void> | void;
-}
-
-/** Reads attachments from one opened file; a handle made for that file stops reading once another is open. */
-class _FileAttachmentReader implements QzAttachmentReader {
-  constructor(
-    private readonly _owner: AppDatabase,
-    readonly connection: QzSqliteConnection,
-  ) {}
-
-  get isOpen(): boolean {
-    return this._owner.database === this.connection;
-  }
-
-  readAttachment(recordId: string): Promise<Uint8Array | null> {
-    return this.readAttachmentWith(this.connection, recordId);
-  }
-
-  /** `executor` is the connection itself or a transaction open on it. */
-  async readAttachmentWith(executor: QzSqliteExecutor, recordId: string): Promise<Uint8Array | null> {
-    const phrase = this._owner.dataEncryptionPhrase;
-    if (!this.isOpen) throw new QzException('The picture cannot be read: the database it was loaded from is closed.');
-    const [row] = await executor.query(`SELECT attachment FROM ${documentsTableName} WHERE id = ?`, [recordId]);
-    if (!row) throw new QzException(`The picture of record ${recordId} is no longer in the database.`);
-    const stored = row.attachment ?? null;
-    if (stored === null) return null;
-    if (!(stored instanceof Uint8Array)) throw new QzException(`The picture of record ${recordId} is not stored as bytes.`);
-    if (!phrase) return stored;
-    try {
-      return await QzCrypt.decryptBinaryObject(phrase, stored);
-    } catch (error) {
-      throw new QzException(`The picture of record ${recordId} could not be opened with your data encryption phrase.`, { extraInformation: { cause: errorText(error) } });
-    }
-  }
 }
 
 export class AppDatabase extends QzChangeNotifier {
@@ -145,13 +70,13 @@ export class AppDatabase extends QzChangeNotifier {
     return this.database;
   }
 
-  private _attachmentReader: _FileAttachmentReader | undefined;
+  private _attachmentReader: FileAttachmentReader | undefined;
 
   /** The reader for handles of rows of the open file, one per opened file. */
-  private _readerFor(connection: QzSqliteConnection): _FileAttachmentReader {
+  private _readerFor(connection: QzSqliteConnection): FileAttachmentReader {
     let reader = this._attachmentReader;
     if (reader?.connection !== connection) {
-      reader = new _FileAttachmentReader(this, connection);
+      reader = new FileAttachmentReader(this, connection);
       this._attachmentReader = reader;
     }
     return reader;
@@ -209,13 +134,13 @@ export class AppDatabase extends QzChangeNotifier {
         // Owner and phrase are checked before the file is created, upgraded or claimed.
         onOpen: async (db, currentVersion) => {
           if (existed) await refuseUnsoundFile(db, currentVersion, lastPathComponent(databasePathName));
-          if (currentVersion > 0) claim = await this._checkExistingFile(db, dataEncryptionPhrase, owner);
+          if (currentVersion > 0) claim = await checkExistingFile(db, dataEncryptionPhrase, owner);
         },
-        onCreate: (tx) => this._onCreateDatabase(tx, sealCheck, owner),
-        onUpgrade: (tx, oldVersion, newVersion) => this._onUpgradeDatabase(tx, oldVersion, newVersion, dataEncryptionPhrase, progressDialog),
+        onCreate: (tx) => createDatabase(tx, sealCheck, owner),
+        onUpgrade: (tx, oldVersion, newVersion) => upgradeDatabase(tx, oldVersion, newVersion, dataEncryptionPhrase, progressDialog),
       });
       try {
-        await this._claimFile(database, claim, sealCheck);
+        await claimFile(database, claim, sealCheck);
       } catch (error) {
         await database.close().catch(() => undefined);
         throw error;
@@ -249,110 +174,6 @@ export class AppDatabase extends QzChangeNotifier {
     const address = normalizedEmailAddress(emailAddress);
     if (!address) throw new QzException('An e-mail address is required to open the user database.');
     await this.openDatabase(dataEncryptionPhrase, directories.buildUserFilePathName(address), progressDialog, { ...options, emailAddress: address });
-  }
-
-  /**
-   * The checks of a file that exists, reading only: it must belong to `owner`
-   * and open with the phrase. Says what the open must still write.
-   */
-  private async _checkExistingFile(db: QzSqliteConnection, phrase: string, owner: string | undefined): Promise<FileClaim> {
-    const tables = new Set(
-      (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('database_owner', 'database_check')")).map((r) => String(r.name)),
-    );
-    const claim: FileClaim = {};
-    if (owner !== undefined) {
-      const rows = tables.has('database_owner') ? await db.query('SELECT email_address FROM database_owner') : [];
-      if (rows.length === 0) claim.owner = owner;
-      else if (String(rows[0].email_address) !== owner) {
-        throw new QzException('This database file belongs to another account and cannot be opened for ' + owner + '.');
-      }
-    }
-    const checks = tables.has('database_check') ? await db.query('SELECT check_value FROM database_check') : [];
-    if (checks.length > 0 && (await opensPackage(phrase, checks[0].check_value, phraseCheckText))) return claim;
-    // No check value yet, or a damaged one: the phrase must open what the file holds.
-    // A file that holds nothing sealed is claimed only when it has no check value at all.
-    const sealed = await db.query(
-      `SELECT json_document FROM ${documentsTableName} WHERE deleted = 0 AND substr(json_document, 1, 4) = X'517A4352' LIMIT ${phraseProbeRows}`,
-    );
-    let opened = sealed.length === 0 && checks.length === 0;
-    for (const row of sealed) {
-      if (opened) break;
-      opened = await opensPackage(phrase, row.json_document);
-    }
-    if (!opened) throw new QzException(wrongPhraseMessage);
-    if (checks.length > 0) QzDebugging.logError('The phrase check value of the user database could not be opened; it is written anew');
-    claim.check = true;
-    return claim;
-  }
-
-  private async _claimFile(database: QzSqliteConnection, claim: FileClaim, sealCheck: () => Promise<Uint8Array>): Promise<void> {
-    if (claim.owner === undefined && !claim.check) return;
-    const checkValue = claim.check ? await sealCheck() : undefined;
-    await database.transaction(async (tx) => {
-      if (claim.owner !== undefined) {
-        await tx.execute(createOwnerTableSql);
-        await tx.execute('INSERT INTO database_owner (email_address) VALUES (?)', [claim.owner]);
-      }
-      if (checkValue) {
-        await tx.execute(createCheckTableSql);
-        await tx.execute('DELETE FROM database_check');
-        await tx.execute('INSERT INTO database_check (check_value) VALUES (?)', [checkValue]);
-      }
-    });
-  }
-
-  private async _onCreateDatabase(tx: QzSqliteExecutor, sealCheck: () => Promise<Uint8Array>, owner: string | undefined): Promise<void> {
-    await tx.execute(createTableSql);
-    await tx.execute(createIndexSql);
-    await tx.execute(createCheckTableSql);
-    await tx.execute('INSERT INTO database_check (check_value) VALUES (?)', [await sealCheck()]);
-    if (owner !== undefined) {
-      await tx.execute(createOwnerTableSql);
-      await tx.execute('INSERT INTO database_owner (email_address) VALUES (?)', [owner]);
-    }
-  }
-
-  private async _onUpgradeDatabase(
-    tx: QzSqliteExecutor,
-    oldVersion: number,
-    newVersion: number,
-    phrase: string,
-    progressDialog?: QzProgressReporter | null,
-  ): Promise<void> {
-    for (let version = oldVersion + 1; version <= newVersion; version++) {
-      if (version === 2) await this._onUpgradeDatabaseToVersion2(tx, phrase, progressDialog);
-    }
-  }
-
-  /**
-   * Version 2 keeps a book's reading dates as a readings list. Only those keys
-   * are edited in the stored document; every other key (user-defined columns,
-   * keys of a later version) stays as it was, and so does the rest of the row.
-   */
-  private async _onUpgradeDatabaseToVersion2(tx: QzSqliteExecutor, phrase: string, progressDialog?: QzProgressReporter | null): Promise<void> {
-    const rows = (await tx.query(`SELECT id, json_document FROM ${documentsTableName} WHERE type = ? AND deleted <> ? ORDER BY id`, ['Book', 1])).map(
-      (r) => ({ ...r }),
-    );
-    if (rows.length === 0) return;
-    const columns = [new QzCryptObject('json_document', QzCryptObjectType.json)];
-    // Rows that do not open stay in the file unchanged.
-    await QzCrypt.decryptRecords(phrase, rows, columns, [], { progressDialog: progressDialog ?? undefined });
-    if (progressDialog) {
-      await progressDialog.updateValues({ currentValue: 0, maxValue: rows.length, messageText: 'Updating Books to database version 2.0...', showProgressBar: true });
-    }
-    for (let i = 0; i < rows.length; i++) {
-      if (i % 10 === 0 && progressDialog) await progressDialog.setCurrentValue(i);
-      const row = rows[i];
-      try {
-        const document = row.json_document;
-        if (!QzObjectAPI.isJsonMap(document) || !upgradeBookDocumentToVersion2(document)) continue;
-        const stored: RecordMap = { json_document: document };
-        await QzCrypt.encryptRecord(phrase, columns, stored);
-        await tx.execute(`UPDATE ${documentsTableName} SET json_document = ? WHERE id=?`, [stored.json_document as SqlValue, String(row.id)]);
-      } catch (error) {
-        QzDebugging.logError(`Upgrade of book ${String(row.id)} to database version 2 failed; row left as it was`, { error });
-      }
-    }
   }
 
   async closeDatabase(progressDialog?: QzProgressReporter | null): Promise<void> {
@@ -457,14 +278,7 @@ export class AppDatabase extends QzChangeNotifier {
 
   /** Refuses a write or delete that would replace or remove any of the unreadable rows among `ids`. */
   private _refuseUnreadable(ids: Iterable<string>): void {
-    if (this.unreadableRecordIds.size === 0) return;
-    let count = 0;
-    for (const id of new Set(ids)) if (this.unreadableRecordIds.has(id)) count++;
-    if (count === 0) return;
-    throw new QzUnreadableRecordsException(
-      `${recordCount(count)} that could not be read with your data encryption phrase would be replaced or removed; nothing was changed.`,
-      count,
-    );
+    refuseUnreadable(this.unreadableRecordIds, ids);
   }
 
   /**
@@ -473,12 +287,7 @@ export class AppDatabase extends QzChangeNotifier {
    * before they change anything: the unreadable rows would be lost.
    */
   checkAllRecordsReadable(): void {
-    const count = this.unreadableRecordIds.size;
-    if (count === 0) return;
-    throw new QzUnreadableRecordsException(
-      `${recordCount(count)} could not be read with your data encryption phrase; nothing is replaced or removed until every record can be read.`,
-      count,
-    );
+    refuseWhileAnyUnreadable(this.unreadableRecordIds);
   }
 
   /**
@@ -624,13 +433,7 @@ export class AppDatabase extends QzChangeNotifier {
 
   /** The words the user reads about unreadable records, or none when every record was read. */
   get unreadableRecordsMessage(): string | undefined {
-    const count = this.unreadableRecordIds.size;
-    if (count === 0) return undefined;
-    const records = count === 1 ? '1 record' : `${count} records`;
-    return (
-      `${records} could not be read with your data encryption phrase and ${count === 1 ? 'was' : 'were'} left out. ` +
-      'They are kept unchanged in the database; backing up and storing to the cloud stay off until every record can be read.'
-    );
+    return unreadableRecordsMessage(this.unreadableRecordIds.size);
   }
 
   /** Tells the user, once per opened file, about records that could not be read. */
@@ -762,112 +565,20 @@ export class AppDatabase extends QzChangeNotifier {
 
   /**
    * Writes records (their content columns already in stored form) in batches
-   * of at most 5 MiB, one transaction each. A record that breaks a constraint
-   * both ways is skipped; any other failure ends its batch, which then writes
-   * nothing. Records not written are reported at the end with their ids; a
-   * full device ends the whole write.
+   * of at most 5 MiB, one transaction each; see `batchInsertRecords`.
    */
   async batchInsertRecords(records: RecordMap[], batchCallback: BatchCallback | null | undefined, progressDialog: QzProgressReporter, insertFirst: boolean): Promise<void> {
     this._endReadAhead();
     if (records.length === 0) return;
     this._refuseUnreadable(records.map((r) => String(r.id)));
-    const database = this.db;
-    const template = `${insertFirst ? 'Inserting / Updating' : 'Updating / Inserting'} documents {documentsProcessed} of {documentsCount}...`;
-    const message = (processed: number) => QzStringAPI.formatMessage(template, { documentsProcessed: processed, documentsCount: records.length });
-    await progressDialog.updateValues({ messageText: message(0), showCancelButton: true, showProgressBar: true, currentValue: 0, maxValue: records.length });
-    const failedIds: string[] = [];
-    let storageFull: QzStorageFullException | undefined;
-    let taken = 0;
-    while (taken < records.length) {
-      const batch: RecordMap[] = [];
-      let size = 0;
-      while (taken < records.length) {
-        const recordSize = AppDatabase.calculateRecordSize(records[taken]);
-        if (batch.length > 0 && size + recordSize > maxBatchBytes) break;
-        batch.push(records[taken]);
-        size += recordSize;
-        taken++;
-        if (size >= maxBatchBytes) break;
-      }
-      const counts = { documentsAdded: 0, documentsDeleted: 0, documentsUpdated: 0 };
-      const batchFailed: string[] = [];
-      let written = false;
-      try {
-        await database.transaction(async (tx) => {
-          for (const record of batch) {
-            const outcome = await writeBatchRecord(tx, record, insertFirst);
-            if (outcome === 'added') counts.documentsAdded++;
-            else if (outcome === 'updated') counts.documentsUpdated++;
-            else batchFailed.push(String(record.id));
-          }
-        });
-        written = true;
-        failedIds.push(...batchFailed);
-        await batchCallback?.(counts);
-        await progressDialog.updateValues({ messageText: message(taken), currentValue: taken });
-      } catch (error) {
-        if (error instanceof UserCanceledException) throw error;
-        if (written) {
-          // The batch is in the database; only telling about it failed.
-          QzDebugging.logError('A written batch of documents could not be reported', { error });
-        } else {
-          QzDebugging.logError('A batch of documents could not be written', { error });
-          failedIds.push(...batch.map((r) => String(r.id)));
-          if (error instanceof QzStorageFullException) storageFull = error;
-        }
-      }
-      if (storageFull) {
-        failedIds.push(...records.slice(taken).map((r) => String(r.id)));
-        break;
-      }
-      if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
-    }
-    if (storageFull) throw new QzBatchFailedException(storageFull.message, failedIds, storageFull);
-    if (failedIds.length > 0) {
-      throw new QzBatchFailedException(`${failedIds.length} of ${records.length} documents could not be saved.`, failedIds);
-    }
+    await batchInsertRecords(this.db, records, batchCallback, progressDialog, insertFirst);
   }
 
   /** Removes rows in chunks of 500, one transaction each; failed chunks are reported at the end. */
   async batchDeleteRecords(ids: string[], batchCallback: BatchCallback | null | undefined, options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
     this._endReadAhead();
     this._refuseUnreadable(ids);
-    const database = this.db;
-    const progressDialog = options.progressDialog ?? undefined;
-    const template = 'Deleting local documents {documentsProcessed} of {documentsCount}...';
-    const message = (processed: number) => QzStringAPI.formatMessage(template, { documentsProcessed: processed, documentsCount: ids.length });
-    if (progressDialog) {
-      await progressDialog.updateValues({ currentValue: 0, maxValue: ids.length, messageText: message(0), showCancelButton: true, showProgressBar: true });
-    }
-    const failedIds: string[] = [];
-    let processed = 0;
-    for (let start = 0; start < ids.length; start += deleteChunkSize) {
-      const chunk = ids.slice(start, start + deleteChunkSize);
-      let deleted = false;
-      try {
-        await database.transaction(async (tx) => {
-          await tx.execute(`DELETE FROM ${documentsTableName} WHERE id IN (${chunk.map(() => '?').join(',')}) `, chunk);
-        });
-        deleted = true;
-        processed += chunk.length;
-        await batchCallback?.({ documentsAdded: 0, documentsDeleted: chunk.length, documentsUpdated: 0 });
-        if (progressDialog) {
-          await progressDialog.updateValues({ currentValue: processed, messageText: message(processed) });
-        }
-      } catch (error) {
-        if (error instanceof UserCanceledException) throw error;
-        if (deleted) {
-          QzDebugging.logError('A deleted chunk of documents could not be reported', { error });
-        } else {
-          QzDebugging.logError('A chunk of documents could not be deleted', { error });
-          failedIds.push(...chunk);
-        }
-      }
-      if (progressDialog && progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
-    }
-    if (failedIds.length > 0) {
-      throw new QzBatchFailedException(`${failedIds.length} of ${ids.length} documents could not be deleted.`, failedIds);
-    }
+    await batchDeleteRecords(this.db, ids, batchCallback, options);
   }
 
   async deleteAll(transaction: QzSqliteExecutor, progressDialog: QzProgressReporter, args: [string]): Promise<number> {
@@ -885,84 +596,12 @@ export class AppDatabase extends QzChangeNotifier {
 
   /** Size estimate in bytes (texts as UTF-8) that cuts the write batches. */
   static calculateRecordSize(value: unknown): number {
-    if (value === null || value === undefined) return 0;
-    if (value instanceof Uint8Array) return value.byteLength;
-    if (typeof value === 'string') return utf8.encode(value).byteLength;
-    if (typeof value === 'number') return 8;
-    if (typeof value === 'boolean') return 1;
-    if (Array.isArray(value)) return value.reduce((sum: number, v) => sum + AppDatabase.calculateRecordSize(v), 0);
-    if (value instanceof Map) {
-      let sum = 0;
-      for (const v of value.values()) sum += AppDatabase.calculateRecordSize(v);
-      return sum;
-    }
-    if (typeof value === 'object') {
-      return Object.values(value as Record<string, unknown>).reduce((sum: number, v) => sum + AppDatabase.calculateRecordSize(v), 0);
-    }
-    return 0;
+    return calculateRecordSize(value);
   }
 
   static normalizeJsonValuesToSqlite(record: RecordMap): RecordMap {
-    const out: RecordMap = {};
-    for (const [key, value] of Object.entries(record)) out[key] = toSqlValue(value);
-    return out;
-  }
-}
-
-function toSqlValue(value: unknown): SqlValue {
-  if (value === null || value === undefined) return null;
-  // Never its JSON text: the write would replace the picture with it.
-  if (value instanceof QzStoredAttachment) throw new QzException('A picture that was not read from the database cannot be written.');
-  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (value instanceof Date) return value.toISOString();
-  if (Array.isArray(value) || typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-
-
-
-/** True when the package opens with the phrase (and, when given, holds that text). */
-async function opensPackage(phrase: string, value: unknown, text?: string): Promise<boolean> {
-  if (!(value instanceof Uint8Array)) return false;
-  try {
-    const opened = await QzCrypt.decryptString(phrase, value);
-    return text === undefined || opened === text;
-  } catch {
-    return false;
+    return normalizeJsonValuesToSqlite(record);
   }
 }
 
 
-
-/**
- * Writes one record of a batch, inserting or updating it. A constraint that
- * refuses it both ways skips it; any other failure is the batch's.
- */
-async function writeBatchRecord(tx: QzSqliteExecutor, record: RecordMap, insertFirst: boolean): Promise<'added' | 'updated' | 'skipped'> {
-  if (!Object.prototype.hasOwnProperty.call(record, 'id')) return 'skipped';
-  const row = AppDatabase.normalizeJsonValuesToSqlite(record);
-  const keys = Object.keys(row).filter(isDocumentColumn);
-  const values = keys.map((k) => row[k] as SqlValue);
-  const insert = async (): Promise<boolean> => {
-    await tx.execute(`INSERT OR ABORT INTO ${documentsTableName} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, values);
-    return true;
-  };
-  const update = async (): Promise<boolean> =>
-    (await tx.execute(`UPDATE ${documentsTableName} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id=?`, [...values, String(row.id)])).changes > 0;
-  const attempt = async (write: () => Promise<boolean>): Promise<boolean> => {
-    try {
-      return await write();
-    } catch (error) {
-      if (isConstraintFailure(error)) return false;
-      throw error;
-    }
-  };
-  if (insertFirst) {
-    if (await attempt(insert)) return 'added';
-    return (await attempt(update)) ? 'updated' : 'skipped';
-  }
-  if (await attempt(update)) return 'updated';
-  return (await attempt(insert)) ? 'added' : 'skipped';
-}

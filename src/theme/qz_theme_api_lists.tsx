@@ -9,7 +9,7 @@ import { ThemeMode } from '../shell/appearance';
 import { QzCircleAvatar } from '../controls/qz_circle_avatar';
 import { QzIcon } from '../controls/qz_icon';
 import { QzText, QzTextType } from '../controls/qz_text';
-import { QzSelectListItem } from '../form_fields/qz_select_list_logic';
+import { QzSelectListItem } from '../controls/qz_select_list_item';
 import { argbToColor } from './qz_theme_api_colors';
 import { flexSchemeCatalogue, flexSchemeEntry, isFlexSchemeKey, type QzBrightness } from './qz_theme_api_schemes';
 import { appFontFamilies, QzThemeAPI } from './qz_theme_api';

@@ -7,7 +7,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { QzScrollablePositionedList, type QzScrollablePositionedListState } from '../controls/qz_scrollable_positioned_list';
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
-import type { QzSelectListItem } from '../form_fields/qz_select_list_logic';
+import type { QzSelectListItem } from '../controls/qz_select_list_item';
 import { QzRestartableTimer } from '../foundation/qz_restartable_timer';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';

@@ -7,7 +7,7 @@ import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzRestartableTimer } from '../foundation/qz_restartable_timer';
 import { QzDataColumn, QzDataColumnDataType } from '../models/qz_data_column';
-import { QzSelectListItem } from '../form_fields/qz_select_list_logic';
+import { QzSelectListItem } from '../controls/qz_select_list_item';
 import type { QzNumberRangeType } from '../form_fields/qz_slider_logic';
 
 export const columnFiltersChangedQuestion = 'Column filter(s) have changed!\n\nDo you wish to cancel changes?';

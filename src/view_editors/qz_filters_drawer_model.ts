@@ -13,7 +13,7 @@ import { QzNumberAPI } from '../foundation/qz_number_api';
 import { SimpleFilter, type DataObjectFilter } from '../models/data_object_filter';
 import type { ColumnLayout } from '../models/data_object_layout';
 import type { QzDataColumn } from '../models/qz_data_column';
-import { QzSelectListItem } from '../form_fields/qz_select_list_logic';
+import { QzSelectListItem } from '../controls/qz_select_list_item';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzFiltersDrawerState, QzFiltersPage, QzFiltersSelectFilterTab } from './qz_filters_drawer_state';
 import { valueKeyText } from './qz_filter_select_values_model';

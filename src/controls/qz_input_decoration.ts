@@ -2,12 +2,8 @@
 // kit's input decoration: a transparent fill in the transparent render mode.
 import type { Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
-import { QzDecorationUtils } from '../controls/qz_decoration_utils';
+import { QzDecorationUtils } from './qz_decoration_utils';
 import { QzRenderMode } from '../shell/appearance';
-
-export function isGlassMode(renderMode: QzRenderMode): boolean {
-  return renderMode === QzRenderMode.transparent || renderMode === QzRenderMode.mixed;
-}
 
 export function pagewickInputSx(renderMode: QzRenderMode, fillColor?: string): (theme: Theme) => SystemStyleObject<Theme> {
   return (theme: Theme) => {

@@ -1,0 +1,119 @@
+// The search match of records: conditions resolved once per search, and the
+// texts each record keeps for it until it changes.
+import { allFieldsColumnName, type SearchConditionTerm } from './data_object_query_terms';
+import type { QzTextParser } from '../foundation/qz_text_parser';
+import { searchColumnsOf, type ColumnSearchText } from './data_object_search_columns';
+import type { QzDataColumn } from './qz_data_column';
+
+/**
+ * A record as the search reads it: its values by name, and the texts it keeps
+ * for the columns and formats they were made for (all fields as one text, null
+ * when no column holds a value, undefined until made; single columns' texts by slot).
+ */
+export interface SearchedRecord {
+  searchTextKey: string | null;
+  searchTextAll: string | null | undefined;
+  searchTextFields: (ColumnSearchText | undefined)[] | null;
+  getFieldValue(name: string): unknown;
+}
+
+/** Drops a record's kept texts and keeps them for `key` from now on. */
+export function forgetSearchTexts(object: SearchedRecord, key: string | null): void {
+  object.searchTextKey = key;
+  object.searchTextAll = undefined;
+  object.searchTextFields = null;
+}
+
+/** All fields as one text: each distinct lower-case text once, joined by spaces; null without any value. */
+function keepAllSearchText(object: SearchedRecord, key: string, columns: readonly QzDataColumn[]): string | null {
+  if (object.searchTextKey !== key) forgetSearchTexts(object, key);
+  // A record has a few dozen texts: a scan finds repeats without a set.
+  const seen: string[] = [];
+  let hasValue = false;
+  for (const column of columns) {
+    const value = object.getFieldValue(column.name);
+    if (value === null || value === undefined) continue;
+    hasValue = true;
+    const items: readonly unknown[] = Array.isArray(value) ? value : [value];
+    for (const item of items) {
+      const text = column.columnValueToString(item).toLowerCase();
+      if (!seen.includes(text)) seen.push(text);
+    }
+  }
+  const kept = hasValue ? seen.join(' ') : null;
+  object.searchTextAll = kept;
+  return kept;
+}
+
+/** One column's distinct lower-case texts, as `getFieldValuesAsStrings` gives them. */
+function columnSearchText(object: SearchedRecord, column: QzDataColumn): ColumnSearchText {
+  const value = object.getFieldValue(column.name);
+  if (value === null || value === undefined) return null;
+  if (!Array.isArray(value)) return column.columnValueToString(value).toLowerCase();
+  const texts: string[] = [];
+  for (const item of value) {
+    const text = column.columnValueToString(item).toLowerCase();
+    if (!texts.includes(text)) texts.push(text);
+  }
+  return texts;
+}
+
+/**
+ * The test of a record against the conditions, with the conditions resolved
+ * once: a search over many records of one kind runs it on each. Records are
+ * tested on the texts they keep, built when first searched.
+ */
+export function searchMatcher(conditions: readonly SearchConditionTerm[], searchColumns: readonly QzDataColumn[]): (object: SearchedRecord) => boolean {
+  const info = searchColumnsOf(searchColumns);
+  const allParsers: QzTextParser[] = [];
+  const columnTests: { parser: QzTextParser; column: QzDataColumn; slot: number }[] = [];
+  for (const condition of conditions) {
+    const parser = condition.textParser;
+    if (condition.fieldName === allFieldsColumnName) {
+      // A pattern of no terms matches every record.
+      if (parser.conditions.length > 0) allParsers.push(parser);
+      continue;
+    }
+    const column = info.byName.get(condition.fieldName);
+    // A column that is not searched holds no value in any record.
+    if (column === undefined) return () => false;
+    let slot = info.slots.get(column.name);
+    if (slot === undefined) {
+      slot = info.slots.size;
+      info.slots.set(column.name, slot);
+    }
+    columnTests.push({ parser, column, slot });
+  }
+  const key = info.key;
+  // The usual search, one "All Fields" box, in the fewest steps.
+  if (columnTests.length === 0 && allParsers.length === 1) {
+    const parser = allParsers[0];
+    return (object) => {
+      const all =
+        object.searchTextKey === key && object.searchTextAll !== undefined ? object.searchTextAll : keepAllSearchText(object, key, searchColumns);
+      return all !== null && parser.matchesText(all);
+    };
+  }
+  return (object) => {
+    if (object.searchTextKey !== key) forgetSearchTexts(object, key);
+    // A column with a value tells the record has one; only all-fields tests need the joined text.
+    if (columnTests.length === 0 || allParsers.length > 0) {
+      const all = object.searchTextAll !== undefined ? object.searchTextAll : keepAllSearchText(object, key, searchColumns);
+      if (all === null) return false;
+      for (let i = 0; i < allParsers.length; i++) if (!allParsers[i].matchesText(all)) return false;
+    }
+    if (columnTests.length === 0) return true;
+    const fields = object.searchTextFields ?? (object.searchTextFields = []);
+    for (let i = 0; i < columnTests.length; i++) {
+      const test = columnTests[i];
+      let texts = fields[test.slot];
+      if (texts === undefined) {
+        texts = columnSearchText(object, test.column);
+        fields[test.slot] = texts;
+      }
+      if (texts === null) return false;
+      if (!(typeof texts === 'string' ? test.parser.matchesText(texts) : test.parser.matchesField(texts))) return false;
+    }
+    return true;
+  };
+}
