@@ -33,8 +33,9 @@ async function layerViolations(files: Record<string, string>, config: string): P
 const leaf = 'export const value = 1;\n';
 const importing = (...specifiers: string[]) => `${specifiers.map((s, i) => `import { value as v${i} } from '${s}';`).join('\n')}\nexport const value = ${specifiers.map((_, i) => `v${i}`).join(' + ') || '1'};\n`;
 
+// Each probe starts the layer check in a process of its own: they run side by side.
 describe('the layer check', () => {
-  it.each<[string, Record<string, string>, string[]]>([
+  it.concurrent.for<[string, Record<string, string>, string[]]>([
     ['two files that import each other', { 'src/shell/a.ts': importing('./b'), 'src/shell/b.ts': importing('./a') }, ['no-cycle']],
     ['the store reaching a view', { 'src/storage/probe.ts': importing('../controls/panel'), 'src/controls/panel.tsx': leaf }, ['engine-no-views', 'storage-below-shell']],
     ['backup and restore reaching the control kit', { 'src/transfer/probe.ts': importing('../controls/panel'), 'src/controls/panel.tsx': leaf }, ['engine-no-views', 'transfer-below-shell']],
@@ -48,15 +49,15 @@ describe('the layer check', () => {
     ['a view importing the platform', { 'src/collection/page.tsx': importing('../platform/io'), 'src/platform/io.ts': leaf }, ['views-no-platform']],
     ['a registration file handing a view on', { 'src/collection/probe_registration.ts': importing('./page'), 'src/collection/page.tsx': leaf }, []],
     ['a view reaching the platform through its logic', { 'src/collection/page.tsx': importing('./logic'), 'src/collection/logic.ts': importing('../platform/io'), 'src/platform/io.ts': leaf }, []],
-  ])('%s', async (_name, files, rules) => {
+  ])('%s', async ([, files, rules], { expect }) => {
     expect(await layerViolations(files, '.dependency-cruiser.cjs')).toEqual(rules);
   });
 
-  it.each<[string, Record<string, string>, string[]]>([
+  it.concurrent.for<[string, Record<string, string>, string[]]>([
     ['the store and the shell importing each other by different files', { 'src/storage/a.ts': importing('../shell/b'), 'src/shell/b.ts': importing('../storage/c'), 'src/storage/c.ts': leaf }, ['no-folder-cycle-through-the-engine']],
     ['two view folders importing each other', { 'src/collection/a.tsx': importing('../notes/b'), 'src/notes/b.tsx': importing('../collection/c'), 'src/collection/c.tsx': leaf }, []],
     ['a test that reaches up to set a scene', { 'src/storage/a.test.ts': importing('../shell/b'), 'src/shell/b.ts': importing('../storage/c'), 'src/storage/c.ts': leaf }, []],
-  ])('folders: %s', async (_name, files, rules) => {
+  ])('folders: %s', async ([, files, rules], { expect }) => {
     expect(await layerViolations(files, '.dependency-cruiser-folders.cjs')).toEqual(rules);
   });
 });
