@@ -271,3 +271,159 @@ test('the code and the reset follow the server expiry; at the end the code is re
     await short.stop();
   }
 });
+
+async function addAuthenticator(page: Page): Promise<{ credentials: () => Promise<number> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  return { credentials: async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length };
+}
+
+async function openSecuritySettings(page: Page): Promise<void> {
+  await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation drawer' }).getByText('Security Settings', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Security Settings', level: 1 })).toBeVisible();
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+
+async function drawPattern(page: Page, grid: string, dots: string): Promise<void> {
+  await page.getByRole('img', { name: grid }).focus();
+  for (const key of [...dots, 'Enter']) await page.keyboard.press(key);
+}
+
+/** What this device keeps of the account's quick logins. */
+function quickLogins(page: Page, emailAddress: string): Promise<{ pin: boolean; pattern: boolean; biometricKey: boolean }> {
+  return page.evaluate(async (address) => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    const { AppUserSecurityAPI } = await load('/src/account/app_user_security_settings.ts');
+    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+    const record = await AppUserSecurityAPI.getUser(address);
+    return { pin: record.securityPinCode !== null, pattern: record.securityPattern !== null, biometricKey: await AppGlobalObjects.instance.qzBiometrics.hasCredential(address) };
+  }, emailAddress);
+}
+
+test('security settings: the password changes after the current one is checked; PIN, pattern and biometrics are added, used and removed', async ({ page }) => {
+  test.setTimeout(240_000);
+  await page.setViewportSize(desktop);
+  const authenticator = await addAuthenticator(page);
+  const account = await seedAccount(page, server);
+  const otherSession = await (await fetch(`${server.url}/pagewick/account/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ emailAddress: account.emailAddress, password: account.password, dataEncryptionPhrase: account.phrase, deviceID: 'other-device', loginType: 'password' }),
+  })).json() as { sessionToken: string };
+
+  await openSecuritySettings(page);
+  await shoot(page, 'security-desktop');
+  await page.setViewportSize(phone);
+  await shoot(page, 'security-phone');
+  await page.setViewportSize(desktop);
+  await page.getByText('User Credentials', { exact: true }).click();
+  await expect(heading(page, 'User Login Credentials')).toBeVisible();
+  await page.getByText('Password', { exact: true }).click();
+  await expect(heading(page, 'Change Password')).toBeVisible();
+  const reset = page.getByRole('button', { name: 'Reset Password' });
+  await reset.click();
+  await expect(page.getByText('Please enter the current password!')).toBeVisible();
+  await shoot(page, 'change-password-desktop');
+
+  // A wrong current password is refused by the server; one equal to the new on the device.
+  const current = field(page, 'Current Password');
+  await current.fill('Not The Password 123!');
+  await field(page, 'New Password').fill(newPassword);
+  await field(page, 'Confirm Password').fill(newPassword);
+  await reset.click();
+  await okError(page, 'Invalid e-mail address or password!');
+  await current.fill(newPassword);
+  await reset.click();
+  await okError(page, 'The new password must differ from the current password!');
+  const before = await sessionToken(page);
+  await current.fill(account.password);
+  await reset.click();
+  await expect(heading(page, 'User Login Credentials')).toBeVisible();
+  expect(await loginStatus(account, account.password)).toBe(401);
+  expect(await loginStatus(account, newPassword)).toBe(200);
+  // Every other session ended; this device goes on with its new token.
+  expect(await post(server.url, 'account/session-renew-token', {}, otherSession.sessionToken)).toBe(401);
+  expect(await post(server.url, 'account/session-renew-token', {}, before)).toBe(401);
+  expect(await post(server.url, 'account/session-renew-token', {}, await sessionToken(page))).toBe(200);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Login Methods', { exact: true }).click();
+  await expect(heading(page, 'Login Methods')).toBeVisible();
+  // PIN: the switch leads to its page; a different confirmation is told, the same one stored.
+  await page.getByRole('switch', { name: /^PIN Code/ }).click();
+  await expect(heading(page, 'Set Pin Code')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'New PIN code' })).toBeFocused();
+  await page.keyboard.type('2468#a');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Confirm Pin Code', { exact: true })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Confirm PIN code' }).focus();
+  await page.keyboard.type('2468#b');
+  await okError(page, "Pin Code doesn't match!");
+  await expect(page.getByRole('button', { name: 'Accept' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Clear Code' }).click();
+  await page.keyboard.type('2468#a');
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(heading(page, 'Login Methods')).toBeVisible();
+  await expect(page.getByRole('switch', { name: /^PIN Code/ })).toBeChecked();
+  await expect(page.getByText('PIN Set', { exact: true })).toBeVisible();
+
+  // Pattern: too few dots, then a confirmation in another order, then the same.
+  await page.getByRole('button', { name: 'Add pattern' }).click();
+  await expect(heading(page, 'Set Pattern')).toBeVisible();
+  await drawPattern(page, 'New pattern', '123');
+  await okError(page, 'Pattern must be at least 4 points!');
+  await drawPattern(page, 'New pattern', '1236');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await drawPattern(page, 'Confirm pattern', '1263');
+  await okError(page, 'Patterns do NOT match!');
+  await drawPattern(page, 'Confirm pattern', '1236');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Pattern Set', { exact: true })).toBeVisible();
+  await expect(page.getByRole('switch', { name: /^Pattern Lock/ })).toBeChecked();
+
+  // Biometrics: the switch makes this device's credential on the authenticator.
+  await page.getByRole('switch', { name: /^Biometric Authentication/ }).click();
+  await expect(page.getByRole('switch', { name: /^Biometric Authentication/ })).toBeChecked();
+  expect(await authenticator.credentials()).toBe(1);
+  await shoot(page, 'login-methods-desktop');
+  await page.setViewportSize(phone);
+  await shoot(page, 'login-methods-phone');
+  await page.setViewportSize(desktop);
+
+  // Each method signs in.
+  for (const method of ['PIN code', 'pattern', 'biometrics']) {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await logOutByDrawer(page);
+    await openLogin(page, account.emailAddress);
+    await page.getByRole('button', { name: `Login with ${method}` }).click();
+    if (method === 'PIN code') {
+      await page.getByRole('dialog', { name: 'Login Pin Code' }).getByRole('textbox', { name: 'PIN code', exact: true }).pressSequentially('2468#a');
+    } else if (method === 'pattern') {
+      await drawPattern(page, 'Login pattern', '1236');
+    }
+    await openSecuritySettings(page);
+    await page.getByText('Login Methods', { exact: true }).click();
+  }
+
+  // Switched off, each method leaves nothing behind on the device.
+  for (const name of [/^PIN Code/, /^Pattern Lock/, /^Biometric Authentication/]) {
+    await page.getByRole('switch', { name }).click();
+    await expect(page.getByRole('switch', { name })).not.toBeChecked();
+  }
+  await expect(page.getByRole('button', { name: 'Add 6-digit PIN' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add pattern' })).toBeVisible();
+  expect(await quickLogins(page, account.emailAddress)).toEqual({ pin: false, pattern: false, biometricKey: false });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await logOutByDrawer(page);
+  await openLogin(page, account.emailAddress);
+  await expect(page.getByRole('button', { name: /^Login with / })).toHaveCount(0);
+});
