@@ -6,7 +6,7 @@ import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzPasswordChecker } from '../account/qz_password_checker';
 import { pinCodeInputTypeNamed, QzPinCodeFieldInputType } from '../form_fields/qz_pin_code_field_logic';
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
-import { validateSecretLength } from './app_create_account_page_logic';
+import { maximumSecretLength, validateSecretLength } from './app_create_account_page_logic';
 
 type Args = Readonly<Record<string, unknown>> | undefined;
 
@@ -72,11 +72,12 @@ export function resetChangeArgumentsError(args: QzResetChangeArguments): string 
   return missing === null ? null : QzStringAPI.formatMessage(missingArgumentTemplate, { fieldName: missing });
 }
 
-/** The new password's field: the password rules, then the server's length limit. */
+/** The server's length limit first: rating a very long text is slow, and it could never be sent. */
 export function validateResetPassword(text: string | null | undefined): string | null {
-  return validateSecretLength(text, 'Password', QzFormFieldValidators.validateNewPassword(text ?? ''));
+  if ((text ?? '').length > maximumSecretLength) return validateSecretLength(text, 'Password', null);
+  return QzFormFieldValidators.validateNewPassword(text ?? '');
 }
 
 export function isResetPasswordButtonEnabled(password: string, confirmation: string): boolean {
-  return password !== '' && confirmation !== '' && password === confirmation && QzPasswordChecker.isValidPassword(password) && validateResetPassword(password) === null;
+  return password !== '' && password.length <= maximumSecretLength && password === confirmation && QzPasswordChecker.isValidPassword(password);
 }
