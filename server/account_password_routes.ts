@@ -43,6 +43,8 @@ export function registerAccountPasswordRoutes(kit: AccountRouteKit): void {
     }
     return {
       expiresAt: iso(expiresAt),
+      // The server's clock, so a device whose own clock is off still counts down to the real expiry.
+      serverTime: iso(context.now()),
       codeLength: resetCodeLength,
       codeType: 'digits',
       message: `A password reset code has been sent to ${emailAddress}.`,
@@ -98,7 +100,7 @@ export function registerAccountPasswordRoutes(kit: AccountRouteKit): void {
       const resetTokenID = newSecret();
       const expiresAt = now + config.resetCodeLifetimeSeconds * 1000;
       await store.addResetToken(secretDigest(resetTokenID), account.user_id, expiresAt);
-      return { resetTokenID, expiresAt: iso(expiresAt) };
+      return { resetTokenID, expiresAt: iso(expiresAt), serverTime: iso(now) };
     });
     if (outcome instanceof ServerError) throw outcome;
     return outcome;

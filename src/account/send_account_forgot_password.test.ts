@@ -56,6 +56,23 @@ describe('the forgotten-password steps', () => {
     expect(errors()).toEqual([]);
   });
 
+  it("count down to the server's expiry on this device's clock, even when the two clocks differ", async () => {
+    const emailAddress = await account();
+    server.clock.now = Date.now() + 40 * 60 * 1000;
+    try {
+      const request = await SendAccountForgotPasswordResetCodeRequest.requestResetCode(shown, emailAddress);
+      const validated = await SendAccountForgotPasswordResetCodeValidate.validateResetCode(shown, emailAddress, await mailedCode(emailAddress));
+      for (const result of [request, validated]) {
+        const remaining = new Date(String(result?.expiresAt)).getTime() - Date.now();
+        expect(remaining).toBeGreaterThan(14 * 60 * 1000);
+        expect(remaining).toBeLessThanOrEqual(15 * 60 * 1000);
+        expect(result).not.toHaveProperty('serverTime');
+      }
+    } finally {
+      server.clock.now = Date.now();
+    }
+  });
+
   it.each([
     ['a wrong code', async (emailAddress: string) => ((await mailedCode(emailAddress)) === '000000' ? '111111' : '000000'), 'Invalid password reset code! (Error Code: 400)!'],
     [

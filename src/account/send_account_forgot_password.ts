@@ -26,6 +26,19 @@ function addReply(map: QzForgotPasswordMap, reply: object | null): void {
   for (const [key, value] of Object.entries(reply)) if (value !== undefined) map[key] = value;
 }
 
+/**
+ * The expiry on this device's clock: the server's expiry moved by how far the
+ * server's clock is from this one when the reply came, so a countdown ends when
+ * the server's code or reset does, whatever the device's clock says.
+ */
+export function localExpiry(map: QzForgotPasswordMap, receivedAt: number): void {
+  const expiresAt = QzJsonAPI.fromJsonToDateTime(map, 'expiresAt');
+  const serverTime = QzJsonAPI.fromJsonToDateTime(map, 'serverTime');
+  delete map.serverTime;
+  if (!expiresAt || !serverTime) return;
+  map.expiresAt = new Date(expiresAt.getTime() - (serverTime.getTime() - receivedAt)).toISOString();
+}
+
 /** The common frame: the handler under a dialog without Cancel; a failure is shown (while the view is up) and gives null. */
 async function runStep(
   context: QzViewContext | null | undefined,
@@ -57,6 +70,7 @@ export class SendAccountForgotPasswordResetCodeRequest {
   private static async _onSendAccountForgotPasswordResetCodeRequestExecute({ progressDialog, parameters }: { progressDialog: QzProgressReporter; parameters: QzForgotPasswordMap }): Promise<void> {
     const emailAddress = required(parameters, 'emailAddress');
     addReply(parameters, await QzPagewickRestAPI.accountForgotPasswordResetCodeRequest({ emailAddress, progressDialog }));
+    localExpiry(parameters, Date.now());
   }
 }
 
@@ -77,6 +91,7 @@ export class SendAccountForgotPasswordResetCodeValidate {
     const reply = await QzPagewickRestAPI.accountForgotPasswordResetCodeValidate({ emailAddress, resetCode, progressDialog });
     for (const key of Object.keys(parameters)) delete parameters[key];
     addReply(parameters, reply);
+    localExpiry(parameters, Date.now());
   }
 }
 
