@@ -231,43 +231,58 @@ test('a forgotten password is reset by keyboard with the mailed code; the old pa
   await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
 });
 
-test('the code and the reset follow the server expiry; at the end the code is refused and a new one offered', async ({ page }) => {
+test('the code and the reset follow the server expiry; at the end the code is refused and a new one offered', async ({ page, browser }) => {
   test.setTimeout(240_000);
-  await page.setViewportSize(desktop);
-  // The shortest expiry the server takes: one minute.
+  // The shortest expiry the server takes: one minute. Two readers wait out their minutes side by side:
+  // one on the code's page, the other on the new password's page.
   const short = await startSeedServer('account-expiry', { PAGEWICK_RESET_CODE_SECONDS: '60' });
+  const otherContext = await browser.newContext({ viewport: desktop });
+  const other = await otherContext.newPage();
   try {
-    const account = await seedAccount(page, short);
-    await logOutByDrawer(page);
-    await openLogin(page, account.emailAddress);
-    await page.getByRole('button', { name: 'Forgot password' }).click();
-    await page.getByRole('button', { name: 'Send Code' }).click();
-    const input = page.getByRole('textbox', { name: 'Reset code' });
-    await expect(page.getByRole('timer')).toHaveText(/^Expires in:00:0[01]:\d\d$/);
+    await page.setViewportSize(desktop);
+    const [account, second] = await Promise.all([seedAccount(page, short), seedAccount(other, short)]);
+    const askCode = async (reader: Page, emailAddress: string) => {
+      await logOutByDrawer(reader);
+      await openLogin(reader, emailAddress);
+      await reader.getByRole('button', { name: 'Forgot password' }).click();
+      await reader.getByRole('button', { name: 'Send Code' }).click();
+      await expect(reader.getByRole('timer')).toHaveText(/^Expires in:00:0[01]:\d\d$/);
+    };
+    await askCode(page, account.emailAddress);
+    await askCode(other, second.emailAddress);
+    await other.getByRole('textbox', { name: 'Reset code' }).fill(await nextResetCode(second.emailAddress, 0, short.dataDirectory));
+    await other.getByRole('button', { name: 'Verify Code' }).click();
+    await expect(other.getByRole('heading', { name: 'New Password' })).toBeVisible();
+    await expect(other.getByRole('timer')).toHaveText(/^Session Expires in:00:0[01]:\d\d$/);
+    await field(other, 'Password').fill(newPassword);
+    await shoot(other, 'change-desktop');
     await shoot(page, 'verify-desktop');
+
+    const input = page.getByRole('textbox', { name: 'Reset code' });
     await expect(page.getByRole('timer')).toHaveText('Expired', { timeout: 75_000 });
     await expect(input).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Verify Code' })).toBeDisabled();
     // The server agrees: the mailed code no longer opens the reset.
     const first = resetCodes(account.emailAddress, short.dataDirectory).at(-1)!;
     expect(await post(short.url, 'account/forgot-password-reset-code-validate', { emailAddress: account.emailAddress, resetCode: first })).toBe(400);
-
     await page.getByRole('button', { name: 'Resend Code' }).click();
     await expect(input).toBeEnabled();
     await expect(page.getByRole('timer')).toHaveText(/^Expires in:00:0[01]:\d\d$/);
-    const second = await nextResetCode(account.emailAddress, 1, short.dataDirectory);
-    await input.fill(second);
+    await input.fill(await nextResetCode(account.emailAddress, 1, short.dataDirectory));
     await page.getByRole('button', { name: 'Verify Code' }).click();
     await expect(page.getByRole('heading', { name: 'New Password' })).toBeVisible();
-    await shoot(page, 'change-desktop');
-    await field(page, 'Password').fill(newPassword);
-    const expired = errorDialog(page).filter({ hasText: 'Change password session has expired!' });
+
+    // The reset's own minute ends on the other page: told, the fields closed, then the login page.
+    const expired = errorDialog(other).filter({ hasText: 'Change password session has expired!' });
     await expect(expired).toBeVisible({ timeout: 75_000 });
-    await expect(field(page, 'Password')).toBeDisabled();
+    const inputs = other.locator('input[autocomplete="new-password"]');
+    await expect(inputs).toHaveCount(2);
+    for (const each of await inputs.all()) await expect(each).toBeDisabled();
     await expired.getByRole('button', { name: /ok/i }).click();
-    await expect(page.getByRole('heading', { name: 'Login', level: 1 })).toBeVisible();
-    expect(await loginStatus(account, account.password, short.url)).toBe(200);
+    await expect(other.getByRole('heading', { name: 'Login', level: 1 })).toBeVisible();
+    expect(await loginStatus(second, second.password, short.url)).toBe(200);
   } finally {
+    await otherContext.close();
     await short.stop();
   }
 });

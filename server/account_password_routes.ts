@@ -62,7 +62,7 @@ export function registerAccountPasswordRoutes(kit: AccountRouteKit): void {
     // of one account are checked one after the other, whichever instance they reach: the
     // account's row is held while its counters are read and counted.
     const now = context.now();
-    const outcome = await database.transaction(async (store): Promise<ServerError | { resetTokenID: string; expiresAt: string }> => {
+    const outcome = await database.transaction(async (store): Promise<ServerError | { resetTokenID: string; expiresAt: string; serverTime: string }> => {
       await store.lockAccount(account.user_id);
       const locked = async () => {
         const { count, oldest } = await store.resetCodeFailures(account.user_id, now - hourMs);
