@@ -120,7 +120,7 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {/* On a narrow window the cells shrink together rather than run past the edges. */}
-      <div ref={rowRef} dir="ltr" style={{ position: 'relative', display: 'flex', gap: layout.spacingSmall, justifyContent: 'center', maxWidth: '100%', boxSizing: 'border-box' }}>
+      <div ref={rowRef} dir="ltr" style={{ position: 'relative', display: 'flex', gap: layout.spacingSmall, justifyContent: 'center', alignItems: 'flex-start', maxWidth: '100%', boxSizing: 'border-box' }}>
         {states.map((state, index) => (
           <div
             key={index}
@@ -129,7 +129,8 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
             style={{
               ...looks[state],
               boxSizing: 'border-box',
-              flex: `0 1 ${metrics.cell}px`,
+              width: metrics.cell,
+              flexShrink: 1,
               minWidth: 0,
               aspectRatio: '1',
               borderRadius: 12,
