@@ -44,7 +44,7 @@ import {
   switchPinCode,
   type LoginMethodSwitchOutcome,
 } from './app_security_settings_logic';
-import type { AppSecurityPageProps } from './app_security_settings_pages';
+import { SignedOutText, type AppSecurityPageProps } from './app_security_settings_pages';
 
 class PageModel extends ChangeNotifier {
   busy = false;
@@ -111,14 +111,6 @@ function LoginMethodTile(props: LoginMethodTileProps): ReactElement {
       }
       onChanged={props.onSwitch}
     />
-  );
-}
-
-function SignedOutText(): ReactElement {
-  return (
-    <Box sx={{ p: 3, textAlign: 'center' }}>
-      <QzText text="Please log in to change the login methods of your account." textType={QzTextType.bodyLarge} textAlign="center" />
-    </Box>
   );
 }
 

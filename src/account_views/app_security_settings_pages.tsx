@@ -128,6 +128,15 @@ export function AppSecuritySettingsUserCredentialsPage({ gotoPage, renderMode }:
   );
 }
 
+/** What a security page shows when nobody is signed in. */
+export function SignedOutText(): ReactElement {
+  return (
+    <Box sx={{ p: 3, textAlign: 'center' }}>
+      <QzText text="Please log in to change the security settings of your account." textType={QzTextType.bodyLarge} textAlign="center" />
+    </Box>
+  );
+}
+
 class ChangePasswordModel extends ChangeNotifier {
   readonly form = new QzFormState();
   readonly currentPassword = new QzTextEditingController();
@@ -174,6 +183,7 @@ export function AppSecuritySettingsUserCredentialsChangePasswordPage({ gotoPage,
   };
 
   const mode = model.autoValidate ? 'always' : 'onUserInteraction';
+  if (!record) return <SignedOutText />;
   return (
     <QzPageContentBuilder
       renderMode={renderMode}
