@@ -43,6 +43,8 @@ export function registerAccountPasswordRoutes(kit: AccountRouteKit): void {
     }
     return {
       expiresAt: iso(expiresAt),
+      // The server's clock, so a device whose own clock is off still counts down to the real expiry.
+      serverTime: iso(context.now()),
       codeLength: resetCodeLength,
       codeType: 'digits',
       message: `A password reset code has been sent to ${emailAddress}.`,
@@ -60,7 +62,7 @@ export function registerAccountPasswordRoutes(kit: AccountRouteKit): void {
     // of one account are checked one after the other, whichever instance they reach: the
     // account's row is held while its counters are read and counted.
     const now = context.now();
-    const outcome = await database.transaction(async (store): Promise<ServerError | { resetTokenID: string; expiresAt: string }> => {
+    const outcome = await database.transaction(async (store): Promise<ServerError | { resetTokenID: string; expiresAt: string; serverTime: string }> => {
       await store.lockAccount(account.user_id);
       const locked = async () => {
         const { count, oldest } = await store.resetCodeFailures(account.user_id, now - hourMs);
@@ -98,7 +100,7 @@ export function registerAccountPasswordRoutes(kit: AccountRouteKit): void {
       const resetTokenID = newSecret();
       const expiresAt = now + config.resetCodeLifetimeSeconds * 1000;
       await store.addResetToken(secretDigest(resetTokenID), account.user_id, expiresAt);
-      return { resetTokenID, expiresAt: iso(expiresAt) };
+      return { resetTokenID, expiresAt: iso(expiresAt), serverTime: iso(now) };
     });
     if (outcome instanceof ServerError) throw outcome;
     return outcome;

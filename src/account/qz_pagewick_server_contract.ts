@@ -59,8 +59,8 @@ export const replyShapes = {
   login: { message: 'text?', sessionToken: 'text' },
   sessionToken: { message: 'text?', sessionToken: 'text?' },
   create: { message: 'text?', activationEmailSent: 'flag?' },
-  resetCodeRequest: { message: 'text?', expiresAt: 'text?', codeLength: 'number?', codeType: 'text?' },
-  resetCodeValidate: { message: 'text?', resetTokenID: 'text?', expiresAt: 'text?' },
+  resetCodeRequest: { message: 'text?', expiresAt: 'text?', codeLength: 'number?', codeType: 'text?', serverTime: 'text?' },
+  resetCodeValidate: { message: 'text?', resetTokenID: 'text?', expiresAt: 'text?', serverTime: 'text?' },
   synchronizationLock: { message: 'text?', expiresAt: 'text?' },
   documentsBatch: {
     message: 'text?',

@@ -41,7 +41,8 @@ export function QzPasswordStrengthMeter({ text }: { text: string }): ReactElemen
   return (
     <Box sx={{ py: '10px' }} data-testid="password-strength-meter">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography variant="labelMedium" sx={{ color }} aria-live="polite" data-testid="password-strength-label">
+        {/* The bar carries the colour; the words stay readable on every surface. */}
+        <Typography variant="labelMedium" sx={{ color: theme.palette.onSurfaceVariant }} aria-live="polite" data-testid="password-strength-label">
           {state.label}
         </Typography>
         <Box sx={{ flex: 1, display: 'flex', gap: '4px' }} aria-hidden>

@@ -119,7 +119,8 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div ref={rowRef} dir="ltr" style={{ position: 'relative', display: 'flex', gap: layout.spacingSmall, justifyContent: 'center' }}>
+      {/* On a narrow window the cells shrink together rather than run past the edges. */}
+      <div ref={rowRef} dir="ltr" style={{ position: 'relative', display: 'flex', gap: layout.spacingSmall, justifyContent: 'center', alignItems: 'flex-start', maxWidth: '100%', boxSizing: 'border-box' }}>
         {states.map((state, index) => (
           <div
             key={index}
@@ -129,7 +130,9 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
               ...looks[state],
               boxSizing: 'border-box',
               width: metrics.cell,
-              height: metrics.cell,
+              flexShrink: 1,
+              minWidth: 0,
+              aspectRatio: '1',
               borderRadius: 12,
               display: 'flex',
               alignItems: 'center',

@@ -27,6 +27,7 @@ export enum AppRouteName {
   AppQzHangmanGamePage = 'AppQzHangmanGamePage',
   AppQzJigsawPage = 'AppQzJigsawPage',
   AppQzWordSearchGamePage = 'AppQzWordSearchGamePage',
+  AppSecuritySettingsPage = 'AppSecuritySettingsPage',
   AppSynchronizeToCloudPage = 'AppSynchronizeToCloudPage',
   AppTestPage = 'AppTestPage',
   DataObjectNotesPage = 'DataObjectNotesPage',
