@@ -10,7 +10,7 @@ import { QzForm, QzFormField } from '../form_fields/qz_form_field';
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 import { QzFocusNode } from '../form_fields/qz_focus_node';
 import { QzFormState } from '../form_fields/qz_form';
-import { isGlassMode } from '../form_fields/qz_input_decoration';
+import { isGlassMode } from '../controls/qz_button_styles';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';

@@ -21,7 +21,7 @@ import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzFocusNode } from '../form_fields/qz_focus_node';
-import { isGlassMode } from '../form_fields/qz_input_decoration';
+import { isGlassMode } from '../controls/qz_button_styles';
 import { QzPatternWidget } from '../form_fields/qz_pattern_widget';
 import { QzPinCodeField, QzPinCodeFieldInputType } from '../form_fields/qz_pin_code_field';
 import { PatternState } from '../form_fields/qz_pattern_widget_logic';

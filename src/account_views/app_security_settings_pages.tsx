@@ -24,7 +24,7 @@ import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzForm } from '../form_fields/qz_form_field';
 import { QzFormState } from '../form_fields/qz_form';
-import { isGlassMode } from '../form_fields/qz_input_decoration';
+import { isGlassMode } from '../controls/qz_button_styles';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
