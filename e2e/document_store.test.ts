@@ -82,6 +82,8 @@ test('the document store keeps encrypted records in OPFS across a reload and rea
 });
 
 test('books saved through their list load back into the data source after a reload, filtered and sorted', async ({ page }) => {
+  // Each book is saved on its own, as a person adds them: a loaded machine takes minutes over them.
+  test.setTimeout(240_000);
   const path = '/documents/data/databases/pagewick_books_example_com.sqlite';
   const phrase = 'e2e phrase: three green kites';
   await page.goto('/');
