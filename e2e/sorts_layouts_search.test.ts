@@ -105,3 +105,80 @@ test('quick sort with its direction toggle, a two-column custom sort applied and
     }
   }
 });
+
+test('a grid layout made in the layouts drawer shapes the grid and survives a reload; a two-box search counts and follows a deletion', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize(desktop);
+  await seedAccount(page, server, { books });
+  await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Views' }).click();
+  await page.getByRole('menuitem', { name: 'Grid', exact: true }).click();
+  await page.getByRole('button', { name: 'Layouts', exact: true }).locator('visible=true').first().click();
+  const layouts = page.getByRole('dialog', { name: 'Grid Layouts' });
+  await expect(layouts.getByRole('heading', { name: 'Grid Layouts' })).toBeVisible();
+  await expectAccessible(page, 'grid layouts list');
+  await layouts.getByRole('button', { name: 'Add New Layout' }).click();
+  await expect(layouts.getByRole('heading', { name: 'Grid Layout Edit - <unnamed>' })).toBeVisible();
+  await layouts.getByRole('switch', { name: 'Author', exact: true }).click();
+  await layouts.getByPlaceholder('Search columns...').fill('title');
+  await layouts.getByRole('switch', { name: 'Title', exact: true }).click();
+  await layouts.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('textbox').last().fill('Two columns');
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await layouts.getByRole('button', { name: /Two columns/ }).click();
+  await expect(layouts).toBeHidden();
+  const gridColumns = () => inApp<string[]>(page, 'return dataSource.visibleColumns.map((c) => c.name);');
+  await expect.poll(gridColumns).toEqual(['Author', 'title']);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 60_000 });
+  await expect.poll(gridColumns).toEqual(['Author', 'title']);
+
+  await page.getByRole('button', { name: 'Search', exact: true }).locator('visible=true').first().click();
+  const search = page.getByRole('dialog', { name: /Book Search/ });
+  await search.getByRole('textbox', { name: 'Author', exact: true }).fill('austen,voltaire');
+  await search.getByRole('textbox', { name: 'All Fields' }).fill('fiction');
+  await search.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(search.getByText('Book Search (4)')).toBeVisible();
+  await expectAccessible(page, 'search results');
+  await page.screenshot({ path: 'test-results/sorts/search-1280-light.png' });
+  void inApp(page, "const b = dataSource.allDataObjectsList.objects.find((x) => x.title === 'Zadig'); await dataSource.allDataObjectsList.deleteObjects([b]);");
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(search.getByText('Book Search (3)')).toBeVisible();
+  await page.setViewportSize(phone);
+  await setTheme(page, true);
+  await expectAccessible(page, 'search dark');
+  await page.screenshot({ path: 'test-results/sorts/search-390-dark.png' });
+});
+
+test('the record editor opens the inspector on a book, which saves its JSON after saying the file is not encrypted', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize(desktop);
+  await seedAccount(page, server, { books });
+  await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
+  void inApp(page, "const b = dataSource.allDataObjectsList.objects.find((x) => x.title === 'Emma'); void dataSource.allDataObjectsList.editObject(b, dataSource, { editMode: 'view' });");
+  const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+  await expect(editor).toBeVisible({ timeout: 20_000 });
+
+  // The inspector saves the document as a download where the browser has no save picker.
+  await page.evaluate(() => {
+    (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined;
+  });
+  await editor.getByRole('button', { name: 'Data Inspector' }).click();
+  const inspector = page.getByRole('dialog', { name: 'Data Object Inspector' });
+  await expect(inspector.getByText('Book Data Viewer')).toBeVisible();
+  await expectAccessible(page, 'inspector');
+  await page.screenshot({ path: 'test-results/sorts/inspector-1280-light.png' });
+  await inspector.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('The saved file is not encrypted')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Yes' }).click();
+  const file = await (await download).path();
+  const { readFile } = await import('node:fs/promises');
+  const saved = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+  expect(saved.title).toBe('Emma');
+  expect(saved).not.toHaveProperty('id');
+  await expect(page.getByText(/Data Object saved to json file Book_/)).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await inspector.getByRole('button', { name: 'Close' }).last().click();
+  await expect(inspector).toBeHidden();
+});

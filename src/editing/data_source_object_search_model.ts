@@ -124,7 +124,7 @@ export class DataSourceObjectSearchModel extends ChangeNotifier {
   }
 
   get sourceDataObjectsList(): DataObjectsList {
-    return (this.searchAllObjects ? this.dataSource.allDataObjectsList : this.dataSource.filteredDataObjectsList) as unknown as DataObjectsList;
+    return this.searchAllObjects ? this.dataSource.allDataObjectsList : this.dataSource.filteredDataObjectsList;
   }
 
   get isSearchButtonEnabled(): boolean {
@@ -260,7 +260,7 @@ export class DataSourceObjectSearchModel extends ChangeNotifier {
       if (answer !== QzMessageDialogResult.yes) return;
       await this.dataSource.applySimpleFilter(new SimpleFilter({ allObjects: true }));
     }
-    await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterRefresh, { dataObject: record as never });
+    await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterRefresh, { dataObject: record });
     this._options.closeDialog();
   }
 

@@ -44,12 +44,12 @@ function QzDataObjectInspectorContent({ parameters }: { parameters: Record<strin
   const shown = useRef(true);
   const [model] = useState(() => new QzDataObjectInspectorModel(parameters.dataObject as DataObjectBase, () => context, () => shown.current));
   const content = useModalDialogContent(parameters, { onInitialize: () => content.setTitle(model.pageTitle) });
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   return (
     <QzModalDialogContentFrame content={content}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>

@@ -65,7 +65,7 @@ function VisibilityMenu({ label, value, entries, onChoose }: { label: string; va
       size="small"
       value={value}
       inputProps={{ 'aria-label': label }}
-      onChange={(event) => onChoose(event.target.value as QzObjectItemVisibleAction)}
+      onChange={(event) => onChoose(event.target.value)}
       sx={{ minWidth: 64, '& .MuiSelect-select': { py: '4px' } }}
       renderValue={(selected) => <QzIcon icon={selected === QzObjectItemVisibleAction.visible ? ViewAgendaIcon : VisibilityOffIcon} />}
     >

@@ -67,7 +67,7 @@ describe('layouts editor', () => {
     model.tapAddNew();
     expect(await model.saveColumnLayout([])).toBe(false);
     expect(fx.presenter.messages.at(-1)?.message).toBe(emptyLayoutMessage);
-    fx.presenter.answerInputForm(null as unknown as string);
+    fx.presenter.answerInputForm(null);
     expect(await model.saveColumnLayout([new ColumnLayout('title', true, true, 0)])).toBe(false);
     expect(state.page).toBe(QzLayoutsPage.edit);
     fx.presenter.answerInputForm('Titles');

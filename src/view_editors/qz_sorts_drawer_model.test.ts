@@ -187,7 +187,7 @@ describe('custom sort editor', () => {
     const ds = await loaded(library);
     const { model, column, saved } = editor(ds);
     model.setChosen(column('Author'), true);
-    fx.presenter.answerInputForm(null as unknown as string);
+    fx.presenter.answerInputForm(null);
     expect(await model.saveCustomSort()).toBe(false);
     expect(ds.sortsList.objects).toHaveLength(0);
     fx.presenter.answerInputForm('By author');
