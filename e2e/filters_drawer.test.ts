@@ -1,8 +1,8 @@
 // The filters drawer in the browser on a real app server and a seeded account:
 // quick filters with counts in every data view, a custom filter built, applied,
 // edited and deleted while in force, the close rules, a reload, the keyboard.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, inApp, setTheme } from './app_page_steps';
 import { seedAccount, startSeedServer, type SeedBook, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
@@ -23,28 +23,6 @@ const books: SeedBook[] = [
   { title: 'Émile', Author: 'Rousseau, Jean-Jacques', categories: ['Essays', 'Education'], dateAdded: '2024-03-20T00:00:00.000' },
   { title: 'Candide', Author: 'Voltaire', categories: ['Fiction'], dateAdded: '2024-04-01T00:00:00.000' },
 ];
-
-/** Runs a step in the page with the app's own modules. */
-async function inApp<T>(page: Page, step: string): Promise<T> {
-  return page.evaluate(async (code) => {
-    const load = (p: string) => import(/* @vite-ignore */ p);
-    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-    const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
-    const run = new Function('dataSource', 'load', 'globals', `return (async () => { ${code} })();`) as (...a: unknown[]) => Promise<unknown>;
-    return run(dataSource, load, AppGlobalObjects.instance);
-  }, step) as Promise<T>;
-}
-
-async function setTheme(page: Page, dark: boolean): Promise<void> {
-  await inApp(page, `await globals.appSettings.setThemeMode('${dark ? 'dark' : 'light'}');`);
-}
-
-/** No serious or critical accessibility fault on the page as it stands. */
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Filters' });
 

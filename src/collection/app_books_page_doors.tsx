@@ -24,14 +24,31 @@ export function appBooksPageDoors(): AppBooksPageDoors {
       const { BookOnlineSearchDialog } = await import('../lookup/book_online_search_dialog');
       await BookOnlineSearchDialog.showModal(page.context, page.booksDataSource);
     },
+    localSearch: async (page) => {
+      const { DataSourceObjectSearchDialog } = await import('../editing/data_source_object_search_dialog');
+      await DataSourceObjectSearchDialog.showModal(page.context, page.booksDataSource);
+    },
     endDrawer: async (page, drawer) => {
+      const layoutKinds: Partial<Record<EndDrawerButton, 'grid' | 'list' | 'masonry'>> = {
+        [EndDrawerButton.GridColumnLayouts]: 'grid',
+        [EndDrawerButton.ListviewColumnLayouts]: 'list',
+        [EndDrawerButton.MasonryGridColumnLayouts]: 'masonry',
+      };
+      const layoutKind = layoutKinds[drawer];
       if (drawer === EndDrawerButton.Filters) {
         const { openFiltersDrawer } = await import('../view_editors/qz_filters_drawer_door');
         await openFiltersDrawer(page, page.booksDataSource);
-        page.endDrawerButton = EndDrawerButton.None;
+      } else if (drawer === EndDrawerButton.Sorts) {
+        const { openSortsDrawer } = await import('../view_editors/qz_sorts_drawer_door');
+        await openSortsDrawer(page, page.booksDataSource);
+      } else if (layoutKind) {
+        const [{ openLayoutsDrawer }, { QzLayoutsViewKind }] = await Promise.all([import('../view_editors/qz_layouts_drawer'), import('../view_editors/qz_layouts_drawers')]);
+        await openLayoutsDrawer(page, page.booksDataSource, QzLayoutsViewKind[layoutKind]);
+      } else {
+        await NavigationService.navigator?.pushNamed(endDrawerRouteNames[drawer], { dataSource: page.booksDataSource });
         return;
       }
-      await NavigationService.navigator?.pushNamed(endDrawerRouteNames[drawer], { dataSource: page.booksDataSource });
+      page.endDrawerButton = EndDrawerButton.None;
     },
     multiRecordEdit: async (page, book, editMode, singleEditFieldActionsMap) => {
       const { DataObjectEdit } = await loadDataObjectEditor();

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactElement, type RefObject } from '
 import { Box, Dialog, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import DataObjectIcon from '@mui/icons-material/DataObject';
 import EditIcon from '@mui/icons-material/Edit';
 import StarIcon from '@mui/icons-material/Star';
 import TableRowsIcon from '@mui/icons-material/TableRows';
@@ -162,6 +163,11 @@ function EditLayoutMenu({ state, renderMode, panel }: EditLayoutMenuProps): Reac
   );
 }
 
+async function openInspector(dataObject: DataObjectBase): Promise<void> {
+  const { QzDataObjectInspectorDialog } = await import('./qz_data_object_inspector_dialog');
+  await QzDataObjectInspectorDialog.showModal(null, dataObject);
+}
+
 function EditorTitleBar({ state, renderMode }: { state: DataObjectEditorState; renderMode: QzRenderMode }): ReactElement {
   const theme = useTheme();
   const layout = useQzUILayoutData();
@@ -179,9 +185,16 @@ function EditorTitleBar({ state, renderMode }: { state: DataObjectEditorState; r
     helpTopicID,
     backgroundColor: transparent ? alpha(theme.palette.background.paper, 0.3) : undefined,
   };
+  // A stored record can be inspected as its stored form.
+  const inspect =
+    state.dataObject.id !== null && state.dataObjectsList?.containsObject(state.dataObject.id) ? (
+      <IconButton key="inspect" aria-label="Data Inspector" onClick={() => void openInspector(state.dataObject)} sx={{ color: theme.palette.primary.main }}>
+        <DataObjectIcon />
+      </IconButton>
+    ) : null;
   switch (state.editMode) {
     case DataObjectEditMode.edit:
-      return <QzTitleBar {...common} showCancel onCancel={() => void state.onCancel()} trailing={[button('Save', () => void state.onSave(), state.valuesChanged && !state.busy)]} />;
+      return <QzTitleBar {...common} showCancel onCancel={() => void state.onCancel()} trailing={[inspect, button('Save', () => void state.onSave(), state.valuesChanged && !state.busy)]} />;
     case DataObjectEditMode.multiFieldEdit:
     case DataObjectEditMode.singleFieldEdit:
       return <QzTitleBar {...common} showCancel onCancel={() => void state.onCancel()} trailing={[button('Apply', () => void state.onMultiEditApply(), state.anyMultiEditActions && !state.busy)]} />;
@@ -194,7 +207,7 @@ function EditorTitleBar({ state, renderMode }: { state: DataObjectEditorState; r
               <ArrowBackIosNewIcon />
             </IconButton>,
           ]}
-          trailing={[state.readOnly ? button('Close', () => state.closeWithoutSaving(), true, QzTextButtonStyleType.secondary) : button('Edit', () => state.switchToEdit())]}
+          trailing={[inspect, state.readOnly ? button('Close', () => state.closeWithoutSaving(), true, QzTextButtonStyleType.secondary) : button('Edit', () => state.switchToEdit())]}
         />
       );
   }

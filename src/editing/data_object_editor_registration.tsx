@@ -5,11 +5,17 @@ import { DataObjectsList } from '../storage/data_objects_list';
 import { QzDataSourceBase } from '../storage/qz_data_source_base';
 import { DataObjectEditEntry } from './data_object_edit_entry';
 import { registerFieldEditPageRows } from './data_object_editor_field_page';
+import { defaultEditLayoutID } from './data_object_editor_state';
 
 /** The record editor's code, with the readings and notes rows its field pages draw; loaded on first use. */
 export async function loadDataObjectEditor(): Promise<typeof import('./data_object_editor')> {
   const [editor, rows] = await Promise.all([import('./data_object_editor'), import('./qz_record_editor_rows_registration')]);
   rows.registerNotesAndReadingsRows();
+  editor.registerEditLayoutManager(async (dataSource, onSelect) => {
+    const { QzObjectEditLayoutDialog } = await import('./qz_object_edit_layout_dialog');
+    // The editor's menu names the default arrangement by its pseudo id.
+    await QzObjectEditLayoutDialog.showModal(null, dataSource, (id) => onSelect(id ?? defaultEditLayoutID));
+  });
   return editor;
 }
 

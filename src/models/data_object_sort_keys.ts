@@ -2,7 +2,7 @@
 // quicker one chosen when a column's keys are all texts or all numbers.
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import type { ColumnSortTerm } from './data_object_query_terms';
-import { SortOrder } from './qz_data_column';
+import { QzDataColumnDataType, SortOrder, type QzDataColumn } from './qz_data_column';
 
 function isComparable(value: unknown): value is number | string | Date {
   return typeof value === 'number' || typeof value === 'string' || value instanceof Date;
@@ -82,6 +82,23 @@ export function sortKeysComparator(
     compared.push(c);
     descending.push(sortColumns[c].sortOrder === SortOrder.Descending);
   }
+  // The usual sorts have one or two columns: compared without the loop.
+  if (compared.length === 1 || compared.length === 2) {
+    const first = compared[0];
+    const firstSign = descending[0] ? -1 : 1;
+    const second = compared.length === 2 ? compared[1] : -1;
+    const secondSign = descending[1] ? -1 : 1;
+    return (keysA, keysB) => {
+      let a = keysA[first] as string | number | null;
+      let b = keysB[first] as string | number | null;
+      if (a !== b) return (a === null ? -1 : b === null ? 1 : a < b ? -1 : 1) * firstSign;
+      if (second < 0) return 0;
+      a = keysA[second] as string | number | null;
+      b = keysB[second] as string | number | null;
+      if (a === b) return 0;
+      return (a === null ? -1 : b === null ? 1 : a < b ? -1 : 1) * secondSign;
+    };
+  }
   return (keysA, keysB) => {
     for (let i = 0; i < compared.length; i++) {
       const a = keysA[compared[i]] as string | number | null;
@@ -91,5 +108,35 @@ export function sortKeysComparator(
       return descending[i] ? -result : result;
     }
     return 0;
+  };
+}
+
+/**
+ * The reader of one record's sort keys for a sort of many records: the same
+ * values as `getSortKeys`, with the columns looked up once for all records.
+ */
+export function sortKeysReader(
+  sortColumns: readonly ColumnSortTerm[],
+  columnsByName: ReadonlyMap<string, QzDataColumn>,
+): (object: { getDataColumnValue(name: string): unknown }) => unknown[] {
+  const plan = sortColumns.map((sort) => {
+    const column = columnsByName.get(sort.columnName);
+    return { name: sort.columnName, column, format: column?.onSortFormat, text: column?.dataType === QzDataColumnDataType.text, lower: sort.caseInsensitive };
+  });
+  return (object) => {
+    const keys = new Array<unknown>(plan.length);
+    for (let i = 0; i < plan.length; i++) {
+      const step = plan[i];
+      if (!step.column) {
+        keys[i] = undefined;
+        continue;
+      }
+      let value = object.getDataColumnValue(step.name);
+      if (step.format) value = step.format(value);
+      if (step.text && value === '') value = null;
+      if (step.lower && typeof value === 'string') value = value.toLowerCase();
+      keys[i] = value ?? null;
+    }
+    return keys;
   };
 }

@@ -110,6 +110,11 @@ export class BooksDataSource extends QzDataSourceBase<Book> {
     return [new ColumnSort(false, 'Author', 0, SortOrder.Ascending), new ColumnSort(false, 'title', 1, SortOrder.Ascending)];
   }
 
+  /** The order in force when no sort is chosen, for the views that name it. */
+  get defaultSortColumns(): ColumnSort[] {
+    return this.getDefaultSortColumns();
+  }
+
   getCalendarFilterDataColumns(): QzDataColumn[] {
     return this.getAllColumns({ fieldNames: calendarColumns });
   }

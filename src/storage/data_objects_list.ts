@@ -4,6 +4,7 @@
 import { QzContextMenu, type QzContextMenuEntry } from '../foundation/interaction/qz_context_menu';
 import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
+import { sortKeysReader } from '../models/data_object_sort_keys';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import {
   QzColorRole,
@@ -511,7 +512,8 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     const objects = this.objects;
     const columnsByName = objects[0].getDataColumnsMap();
     // Each record's sort values are taken once, not in every comparison.
-    const keyed = objects.map((object) => ({ object, keys: object.getSortKeys(sortColumns, columnsByName) }));
+    const readKeys = sortKeysReader(sortColumns, columnsByName);
+    const keyed = objects.map((object) => ({ object, keys: readKeys(object) }));
     const compare = DataObjectBase.sortKeysComparator(
       keyed.map((entry) => entry.keys),
       sortColumns,

@@ -5,7 +5,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
@@ -16,16 +15,12 @@ import TuneIcon from '@mui/icons-material/Tune';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import { QzCardListTile } from '../controls/qz_card_list_tile';
 import { QzCardVariant } from '../controls/qz_card_style';
-import { QzElevatedButton, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
 import { QzIcon } from '../controls/qz_icon';
-import { QzIconButton } from '../controls/qz_icon_button';
 import { QzRecordSlidable } from '../controls/qz_record_slidable';
 import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned_list';
 import { QzSlidableAutoCloseArea } from '../controls/qz_slidable';
 import { QzTabBar, QzTabBarItem } from '../controls/qz_tab_bar';
 import { QzTabController } from '../controls/qz_tab_controller';
-import { QzText, QzTextType } from '../controls/qz_text';
-import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 import { QzSelectList, QzSelectListVariant } from '../form_fields/qz_select_list';
 import { QzSelectListItem } from '../controls/qz_select_list_item';
@@ -35,14 +30,13 @@ import type { BooksDataSource } from '../storage/books_data_source';
 import { QzRenderMode } from '../shell/appearance';
 import { QzDrawer } from '../shell/qz_drawer';
 import { QzDrawerDismissibleType, QzDrawerSide, type QzDrawerCloseCheck } from '../shell/qz_drawer_controller';
-import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzColumnsCustomFilter } from './qz_columns_custom_filter';
 import { QzColumnsSelect } from './qz_columns_select';
-import { QzFiltersDrawerModel, QzFiltersHeaderAction, simpleFilterIndexKey, simpleFilterVisibleKey, valuesSearchMinItems, type QzFiltersQuickItem } from './qz_filters_drawer_model';
+import { QzFiltersDrawerModel, simpleFilterIndexKey, simpleFilterVisibleKey, valuesSearchMinItems, type QzFiltersQuickItem } from './qz_filters_drawer_model';
 import { QzFiltersPage, QzFiltersSelectFilterTab, type QzFiltersDrawerState } from './qz_filters_drawer_state';
-import { ValueTitle } from './qz_view_editor_parts';
+import { ValueTitle, ViewEditorDrawerHeader } from './qz_view_editor_parts';
 
 export interface QzFiltersDrawerProps {
   dataSource: BooksDataSource;
@@ -142,35 +136,7 @@ function QzFiltersDrawerContent({ model, setOnCanClose, renderMode }: ContentPro
 }
 
 function DrawerHeader({ model, renderMode }: { model: QzFiltersDrawerModel; renderMode: QzRenderMode }) {
-  const theme = useTheme();
-  const layout = useQzUILayoutData();
-  const height = layout.viewSizeClass === QzViewSizeClass.small ? 56 : 64;
-  const action = model.headerAction;
-  return (
-    <Box
-      sx={{
-        height,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1,
-        bgcolor: renderMode === QzRenderMode.transparent ? alpha(theme.palette.surface, 0.1) : theme.palette.surface,
-        borderBottom: `1px solid ${alpha(theme.palette.outlineVariant, 0.2)}`,
-      }}
-    >
-      <QzIconButton icon={ArrowBackIcon} tooltip="Back" onPressed={() => model.handleBackNavigation()} renderMode={renderMode} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <QzText text={model.pageTitle} textType={QzTextType.titleLarge} component="h2" maxLines={1} overflow="ellipsis" />
-      </Box>
-      {action === QzFiltersHeaderAction.edit && (
-        <QzElevatedButton height={36} text="Edit" variant={QzElevatedButtonVariant.tonal} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => model.runHeaderAction()} />
-      )}
-      {action === QzFiltersHeaderAction.reset && (
-        <QzElevatedButton height={36} text="Reset" variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={() => model.runHeaderAction()} />
-      )}
-    </Box>
-  );
+  return <ViewEditorDrawerHeader title={model.pageTitle} renderMode={renderMode} onBack={() => model.handleBackNavigation()} action={model.headerAction} onAction={() => model.runHeaderAction()} />;
 }
 
 function CountMark({ text, selected, arrow }: { text: string; selected?: boolean; arrow?: boolean }) {

@@ -17,6 +17,7 @@ import { QzSelectListItem } from '../controls/qz_select_list_item';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzFiltersDrawerState, QzFiltersPage, QzFiltersSelectFilterTab } from './qz_filters_drawer_state';
 import { valueKeyText } from './qz_filter_select_values_model';
+import { askCloseCheck as askCheck, type QzCloseCheck as CloseCheck } from './qz_view_editor_checks';
 
 export const allItemsID = 'allItems';
 export const simpleFilterVisibleKey = 'simpleFilterVisible';
@@ -44,13 +45,9 @@ export interface QzFiltersCustomItem {
   readonly selected: boolean;
 }
 
-export enum QzFiltersHeaderAction {
-  none = 'none',
-  edit = 'edit',
-  reset = 'reset',
-}
+import { ViewEditorHeaderAction as QzFiltersHeaderAction } from './qz_view_editor_header_action';
 
-type CloseCheck = () => Promise<boolean>;
+export { QzFiltersHeaderAction };
 
 export interface QzFiltersDrawerModelOptions {
   dataSource: BooksDataSource;
@@ -427,15 +424,4 @@ export class QzFiltersDrawerModel extends ChangeNotifier {
 
 function compareTitleThenName(a: QzDataColumn, b: QzDataColumn): number {
   return compareTexts(a.title.toLowerCase(), b.title.toLowerCase()) || compareTexts(a.name, b.name);
-}
-
-/** A missing check, or one that answers anything but true, keeps the page. */
-async function askCheck(check: CloseCheck | null): Promise<boolean> {
-  if (!check) return false;
-  try {
-    return (await check()) === true;
-  } catch (error) {
-    QzDebugging.logError('A close check failed', { error });
-    return false;
-  }
 }

@@ -1,12 +1,17 @@
 // Small pieces the view editors share: a value's title that stays within three
-// lines however long the value, and the editors' bottom bar with Save.
+// lines however long the value, the drawers' header bar and the editors' bottom
+// bar with Save.
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SaveIcon from '@mui/icons-material/Save';
 import { QzButtonToolbarSingle } from '../controls/qz_button_toolbar';
-import { QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
-import type { QzRenderMode } from '../shell/appearance';
+import { QzButtonSemantic, QzElevatedButton, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
+import { QzIconButton } from '../controls/qz_icon_button';
+import { QzText, QzTextType } from '../controls/qz_text';
+import { QzRenderMode } from '../shell/appearance';
+import { ViewEditorHeaderAction } from './qz_view_editor_header_action';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 
@@ -46,6 +51,49 @@ export function ViewEditorSaveBar({ renderMode, onSave, children }: { renderMode
           },
         ]}
       />
+    </Box>
+  );
+}
+
+
+interface DrawerHeaderProps {
+  title: string;
+  renderMode: QzRenderMode;
+  onBack: () => unknown;
+  action?: ViewEditorHeaderAction;
+  onAction?: () => unknown;
+  children?: ReactNode;
+}
+
+/** The header bar of the end drawers and the layouts editor: Back, the page title and one action. */
+export function ViewEditorDrawerHeader({ title, renderMode, onBack, action = ViewEditorHeaderAction.none, onAction, children }: DrawerHeaderProps) {
+  const theme = useTheme();
+  const layout = useQzUILayoutData();
+  const height = layout.viewSizeClass === QzViewSizeClass.small ? 56 : 64;
+  return (
+    <Box
+      sx={{
+        height,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        bgcolor: renderMode === QzRenderMode.transparent ? alpha(theme.palette.surface, 0.1) : theme.palette.surface,
+        borderBottom: `1px solid ${alpha(theme.palette.outlineVariant, 0.2)}`,
+      }}
+    >
+      <QzIconButton icon={ArrowBackIcon} tooltip="Back" onPressed={() => void onBack()} renderMode={renderMode} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <QzText text={title} textType={QzTextType.titleLarge} component="h2" maxLines={1} overflow="ellipsis" />
+      </Box>
+      {action === ViewEditorHeaderAction.edit && (
+        <QzElevatedButton height={36} text="Edit" variant={QzElevatedButtonVariant.tonal} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => void onAction?.()} />
+      )}
+      {action === ViewEditorHeaderAction.reset && (
+        <QzElevatedButton height={36} text="Reset" variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={() => void onAction?.()} />
+      )}
+      {children}
     </Box>
   );
 }
