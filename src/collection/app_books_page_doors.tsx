@@ -6,6 +6,7 @@ import { QzSnackbar } from '../controls/qz_snackbar';
 import { QzSnackbarType } from '../controls/qz_snackbar_type';
 import type { AppBooksPageDoors, MultiRecordEditResult } from './app_books_page_state';
 import { loadDataObjectEditor } from '../editing/data_object_editor_registration';
+import { AppGlobalObjects } from '../shell/app_global_objects';
 import { NavigationService } from '../shell/navigation_service';
 import { EndDrawerButton, endDrawerRouteNames } from './app_books_end_drawers';
 
@@ -32,6 +33,14 @@ export function appBooksPageDoors(): AppBooksPageDoors {
         return;
       }
       await NavigationService.navigator?.pushNamed(endDrawerRouteNames[drawer], { dataSource: page.booksDataSource });
+    },
+    settingsDialog: async (page) => {
+      const { AppSettingsDialog } = await import('../settings/app_settings_dialog');
+      const settings = AppGlobalObjects.instance.appSettings;
+      const ignorePrefixes = settings.booksSortTitleIgnorePrefixes;
+      await AppSettingsDialog.showModal(page.context, page.booksDataSource);
+      // The title sort reads the setting per comparison, so a change needs the list sorted again.
+      if (settings.booksSortTitleIgnorePrefixes !== ignorePrefixes) await page.booksDataSource.updateFilteredDataObjectsList();
     },
     multiRecordEdit: async (page, book, editMode, singleEditFieldActionsMap) => {
       const { DataObjectEdit } = await loadDataObjectEditor();
