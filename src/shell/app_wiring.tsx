@@ -92,6 +92,11 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   undo.push(() => {
     AppPageRouter.showPageTransitions = () => true;
   });
+  AppSettings.noticePresenter = (message) =>
+    void QzSnackbar.showSnackbar(NavigationService.navigator, 6, message, QzSnackbarType.error, { title: 'Settings' }).catch(() => undefined);
+  undo.push(() => {
+    AppSettings.noticePresenter = undefined;
+  });
   QzPageBase.snackBarPresenter = (context, request) =>
     QzSnackbar.showSnackbar(context, request.durationMilliseconds / 1000, request.message, QzSnackbarType.error, { title: request.title });
   undo.push(() => {
