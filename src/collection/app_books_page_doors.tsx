@@ -6,7 +6,6 @@ import { QzSnackbar } from '../controls/qz_snackbar';
 import { QzSnackbarType } from '../controls/qz_snackbar_type';
 import type { AppBooksPageDoors, MultiRecordEditResult } from './app_books_page_state';
 import { loadDataObjectEditor } from '../editing/data_object_editor_registration';
-import { AppGlobalObjects } from '../shell/app_global_objects';
 import { NavigationService } from '../shell/navigation_service';
 import { EndDrawerButton, endDrawerRouteNames } from './app_books_end_drawers';
 
@@ -36,11 +35,7 @@ export function appBooksPageDoors(): AppBooksPageDoors {
     },
     settingsDialog: async (page) => {
       const { AppSettingsDialog } = await import('../settings/app_settings_dialog');
-      const settings = AppGlobalObjects.instance.appSettings;
-      const ignorePrefixes = settings.booksSortTitleIgnorePrefixes;
       await AppSettingsDialog.showModal(page.context, page.booksDataSource);
-      // The title sort reads the setting per comparison, so a change needs the list sorted again.
-      if (settings.booksSortTitleIgnorePrefixes !== ignorePrefixes) await page.booksDataSource.updateFilteredDataObjectsList();
     },
     multiRecordEdit: async (page, book, editMode, singleEditFieldActionsMap) => {
       const { DataObjectEdit } = await loadDataObjectEditor();

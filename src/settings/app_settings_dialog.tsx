@@ -7,6 +7,8 @@ import { Box } from '@mui/material';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzModalDialog, QzModalDialogCloseButtonType } from '../controls/qz_modal_dialog';
 import { QzModalDialogContentFrame, useModalDialogContent } from '../controls/qz_modal_dialog_content_base';
+import { QzDataSourceBase } from '../storage/qz_data_source_base';
+import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzPageContentBuilder } from '../shell/app_page_builder';
 import { pageNotImplementedText } from '../shell/app_route_table';
 import { QzRenderMode } from '../shell/appearance';
@@ -134,10 +136,14 @@ function AppSettingsDialogContent({ parameters }: { parameters: Record<string, u
 export class AppSettingsDialog {
   /** Opens the settings on their home page; completes once the dialog has closed. */
   static async showModal(context: QzViewContext | null | undefined, dataSource: unknown): Promise<void> {
+    const settings = AppGlobalObjects.instance.appSettings;
+    const ignorePrefixes = settings.booksSortTitleIgnorePrefixes;
     await QzModalDialog.showModal(QzModalDialogCloseButtonType.both, AppSettingsDialog.createContentBase, { dataSource }, context, 'App Settings', {
       showHelpButton: true,
       wrapInLiquidGlass: true,
     });
+    // The title sort reads the setting at each comparison, so the collection is sorted again when it changed.
+    if (settings.booksSortTitleIgnorePrefixes !== ignorePrefixes && dataSource instanceof QzDataSourceBase) await dataSource.updateFilteredDataObjectsList();
   }
 
   static createContentBase(parameters: Record<string, unknown>): ReactNode {
