@@ -15,7 +15,7 @@ function HelpCentreView({ helpTopicID, onClose }: { helpTopicID: string; onClose
   const glass = AppGlobalObjects.instance.appSettings.useLiquidGlassEffect;
   const renderMode = glass ? QzRenderMode.mixed : QzRenderMode.solid;
   return (
-    <Dialog open fullScreen onClose={onClose} aria-label="Help Center" transitionDuration={0}>
+    <Dialog open fullScreen onClose={onClose} transitionDuration={0} slotProps={{ paper: { 'aria-label': 'Help Center' } }}>
       <QzBackgroundContainer enabled>
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <QzTitleBar

@@ -95,7 +95,7 @@ function TopicList({ renderMode, selected, onSelect }: HelpContentProps) {
           <Box sx={{ pt: `${layout.spacing}px`, px: `${layout.spacing / 2}px`, pb: `${layout.spacing / 2}px` }}>
             <QzText text={group.groupTitle.toUpperCase()} textType={QzTextType.labelMedium} fontWeight={700} textColor={theme.palette.primary.main} />
           </Box>
-          <List disablePadding aria-label={group.groupTitle}>
+          <List disablePadding component="div" role="group" aria-label={group.groupTitle}>
             {group.topics.map((topic, t) => {
               const isSelected = isSameTopic(selected, topic);
               return (
