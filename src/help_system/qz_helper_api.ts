@@ -50,7 +50,7 @@ export const QzHelpTopic = {
       description: requireString(map, 'description', `The help topic "${title}"`),
       file,
       iconName: requireString(map, 'iconName', `The help topic "${title}"`),
-      helpTopicIDs: (ids as string[] | undefined) ?? [],
+      helpTopicIDs: ids ?? [],
     };
   },
 };

@@ -118,7 +118,7 @@ function testOnePattern(pattern: QzBackgroundPattern, index: number, count: numb
   const entry = openViewDialog<PatternTestResult>(
     `Pattern test ${qzBackgroundPatternInfo[pattern].label}`,
     (opened) => (
-      <Dialog open fullScreen transitionDuration={0} slotProps={{ paper: { 'aria-label': `Testing ${qzBackgroundPatternInfo[pattern].label}` } }}>
+      <Dialog open fullScreen transitionDuration={0} onClose={() => opened.close(undefined)} slotProps={{ paper: { 'aria-label': `Testing ${qzBackgroundPatternInfo[pattern].label}` } }}>
         <PatternTestPage pattern={pattern} index={index} count={count} tester={tester} onDone={(result) => opened.close(result)} />
       </Dialog>
     ),
