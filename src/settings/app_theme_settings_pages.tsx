@@ -291,16 +291,22 @@ export function AppThemeSettingsBackgroundPatternPage({ renderMode }: SettingsPa
 
   useEffect(() => {
     shown.current = true;
+    // Each mounting of the page starts at most one run, after its first frame.
+    let live = true;
+    let frame = 0;
     void (async () => {
       try {
         const due = await tester.getPatternsToTest();
-        if (due.length > 0) requestAnimationFrame(() => void runTests());
+        if (!live) return;
+        if (due.length > 0) frame = requestAnimationFrame(() => void runTests());
         else await loadCompatible();
       } catch (error) {
         QzDebugging.logError('The background patterns could not be loaded', { error });
       }
     })();
     return () => {
+      live = false;
+      cancelAnimationFrame(frame);
       shown.current = false;
       tester.dispose();
     };
