@@ -15,6 +15,8 @@ import { appBooksIcon } from './app_books_icons';
 import { AppBooksPageCommand, pageButtonsRows, pageButtonsShowCardSwitches } from './app_books_page_buttons';
 import { DataViewPage } from './data_view_page';
 import type { AppBooksPageState } from './app_books_page_state';
+import { AppThemeBrightnessCard } from '../settings/app_theme_settings_pages';
+import { QzCompactUIScaleSelectorChoice } from '../settings/qz_ui_scale_selectors';
 
 /** Runs a panel command: every one but "Cancel" waits for the panel to close first. */
 async function runCommand(page: AppBooksPageState, command: AppBooksPageCommand): Promise<void> {
@@ -86,6 +88,10 @@ export function AppBooksPageButtons({ page, renderMode }: { page: AppBooksPageSt
       )}
       {groups.length > 0 && <Box sx={{ height: `${1.5 * S}px` }} />}
       <QzLiquidGlassCardTile renderMode={renderMode} onChanged={() => page.rebuild()} />
+      <Box sx={{ height: `${S}px` }} />
+      <AppThemeBrightnessCard renderMode={renderMode} />
+      <Box sx={{ height: `${S}px` }} />
+      <QzCompactUIScaleSelectorChoice renderMode={renderMode} onChanged={() => page.rebuild()} />
       <Box sx={{ height: `${S}px` }} />
       {pageButtonsShowCardSwitches(page.dataViewPage) && page.dataViewPage !== DataViewPage.loggingOut && (
         <>

@@ -50,6 +50,10 @@ export function appBooksPageDoors(): AppBooksPageDoors {
       }
       page.endDrawerButton = EndDrawerButton.None;
     },
+    settingsDialog: async (page) => {
+      const { AppSettingsDialog } = await import('../settings/app_settings_dialog');
+      await AppSettingsDialog.showModal(page.context, page.booksDataSource);
+    },
     multiRecordEdit: async (page, book, editMode, singleEditFieldActionsMap) => {
       const { DataObjectEdit } = await loadDataObjectEditor();
       let kept: MultiRecordEditResult | undefined;

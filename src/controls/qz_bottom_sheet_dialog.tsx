@@ -108,6 +108,8 @@ function QzBottomSheetView({ entry, context, actionsBuilder, shrinkWrap, content
       open
       onClose={() => void entry.requestBack()}
       aria-label={options.title ?? entry.name}
+      // On the dialogs' layer, so a sheet opened from a dialog comes above it (the later one is drawn on top).
+      sx={{ zIndex: theme.zIndex.modal }}
       slotProps={{
         backdrop: { sx: { backgroundColor: barrierColor(theme, 0.54) } },
         paper: {

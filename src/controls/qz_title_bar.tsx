@@ -8,6 +8,7 @@ import { QzRenderMode } from '../shell/appearance';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { dialogSurfaces, schemeColor, useLayoutMetrics } from './qz_dialog_environment';
 import { QzGlassPane } from './qz_glass_pane';
+import { QzHelpIconButton } from './qz_help_icon_button';
 import { QzText, QzTextType } from './qz_text';
 import { QzTextButton, QzTextButtonStyleType } from './qz_text_button';
 
@@ -32,11 +33,6 @@ export interface QzTitleBarProps {
   trailing?: ReactNode[];
   /** The bar's height; by default 56 on small windows and 64 otherwise. */
   height?: number;
-}
-
-/** The help button's place; the help centre draws into it once it exists. */
-function QzHelpIconButton() {
-  return <Box component="span" sx={{ width: 0, height: 0 }} />;
 }
 
 export function QzTitleBar(props: QzTitleBarProps) {
@@ -78,7 +74,7 @@ export function QzTitleBar(props: QzTitleBarProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap, height: '100%', flex: 'none' }}>
         {props.showOk && <QzTextButton text={props.okText ?? 'Ok'} textType={QzTextType.appButton} styleType={QzTextButtonStyleType.primary} onPressed={props.onOk} />}
         {props.trailing}
-        {showHelp && <QzHelpIconButton />}
+        {showHelp && <QzHelpIconButton helpTopicID={props.helpTopicID} onHelp={props.onHelp} />}
       </Box>
     </Box>
   );

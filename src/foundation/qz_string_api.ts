@@ -12,12 +12,13 @@ export enum CharacterType {
   UpperCase = 'UpperCase',
 }
 
+/** The words a title sort skips at the start of a title; the book settings page lists them in this order. */
+export const titleSortPrefixes: readonly string[] = Object.freeze([
+  'A', 'An', 'And', 'At', 'But', 'By', 'For', 'From', 'In', 'Into', 'Like', 'Of', 'On', 'Or', 'Over', 'The', 'Through', 'To', 'Upon', 'Via', 'With',
+]);
+
 // Compared lower-cased; removed only from the start of a title.
-const leadingWords = new Set(
-  ['A', 'An', 'And', 'At', 'But', 'By', 'For', 'From', 'In', 'Into', 'Like', 'Of', 'On', 'Or', 'Over', 'The', 'Through', 'To', 'Upon', 'Via', 'With'].map((w) =>
-    w.toLowerCase(),
-  ),
-);
+const leadingWords = new Set(titleSortPrefixes.map((w) => w.toLowerCase()));
 
 const isAsciiUpper = (code: number) => code >= 65 && code <= 90;
 const isAsciiLower = (code: number) => code >= 97 && code <= 122;

@@ -26,12 +26,25 @@ const defaultLoaders: QzMarkdownLoaders = {
   fetch: (url) => fetch(url),
 };
 
+const megabytes = (n: number) => `${(n / (1024 * 1024)).toFixed(1)} MB`;
+
+// A huge document would stall the page while it is laid out; it is refused with its size.
+function withinLength(text: string, maxLength: number | undefined): QzMarkdownLoadResult {
+  if (maxLength === undefined || text.length <= maxLength) return { ok: true, text };
+  return { ok: false, error: `The document is too large to show (${megabytes(text.length)}; at most ${megabytes(maxLength)}).` };
+}
+
 /** The document's text, or the error that kept it from loading; never throws. A URL that answers with an error status is an error. */
-export async function loadMarkdownDocument(source: QzMarkdownViewerSource, documentPath: string, loaders: QzMarkdownLoaders = defaultLoaders): Promise<QzMarkdownLoadResult> {
+export async function loadMarkdownDocument(
+  source: QzMarkdownViewerSource,
+  documentPath: string,
+  loaders: QzMarkdownLoaders = defaultLoaders,
+  maxLength?: number,
+): Promise<QzMarkdownLoadResult> {
   try {
     switch (source) {
       case QzMarkdownViewerSource.asset:
-        return { ok: true, text: await loaders.asset(documentPath) };
+        return withinLength(await loaders.asset(documentPath), maxLength);
       case QzMarkdownViewerSource.file:
         return { ok: true, text: await loaders.file(documentPath) };
       case QzMarkdownViewerSource.url: {

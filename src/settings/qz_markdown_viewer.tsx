@@ -15,6 +15,8 @@ export interface QzMarkdownViewerProps {
   documentPath: string;
   renderMode: QzRenderMode;
   source: QzMarkdownViewerSource;
+  /** Longer documents show an error instead. */
+  maxLength?: number;
 }
 
 const components: Components = {
@@ -38,19 +40,19 @@ const components: Components = {
   },
 };
 
-export function QzMarkdownViewer({ title, documentPath, renderMode, source }: QzMarkdownViewerProps) {
+export function QzMarkdownViewer({ title, documentPath, renderMode, source, maxLength }: QzMarkdownViewerProps) {
   const theme = useTheme();
   const [result, setResult] = useState<QzMarkdownLoadResult | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
-    void loadMarkdownDocument(source, documentPath).then((loaded) => {
+    void loadMarkdownDocument(source, documentPath, undefined, maxLength).then((loaded) => {
       if (live) setResult(loaded);
     });
     return () => {
       live = false;
     };
-  }, [source, documentPath]);
+  }, [source, documentPath, maxLength]);
 
   if (!result) {
     return (

@@ -25,7 +25,7 @@ import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzInternetAPI } from '../foundation/rest_client/qz_internet_check';
 import { AppGlobalObjects } from './app_global_objects';
-import { AppDrawerAction, appDrawerAspectRatio, appDrawerCommand, appDrawerEntries, appDrawerShowsHeader, appDrawerWidth, appShareMessage, type AppDrawerEntry } from './app_drawer_entries';
+import { AppDrawerAction, appDrawerAspectRatio, appDrawerDoors, appDrawerCommand, appDrawerEntries, appDrawerShowsHeader, appDrawerWidth, appShareMessage, type AppDrawerEntry } from './app_drawer_entries';
 import { AppLinks } from './app_links';
 import type { QzNavigator } from './qz_navigator';
 import { useNavigator, useRoute } from './qz_navigator_view';
@@ -132,6 +132,11 @@ export function AppDrawer(props: AppDrawerProps) {
       case 'webAddress':
         close();
         await openWebAddress(navigator, command.taskName, command.address === 'donation' ? AppLinks.donationAddress : AppLinks.faqAddress);
+        return;
+      case 'settingsDialog':
+        close();
+        await appDrawerDoors.settingsDialog?.(navigator, props.dataSource);
+        props.afterSettingsFunction?.();
         return;
       case 'share':
         close();

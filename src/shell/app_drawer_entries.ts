@@ -1,5 +1,7 @@
 // The navigation drawer's entries and its size rules; the view draws them and
 // runs each entry's action.
+import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+
 export enum AppDrawerAction {
   settings = 'settings',
   backup = 'backup',
@@ -54,17 +56,19 @@ export const appDrawerEntries: readonly AppDrawerEntry[] = [
 
 /** Pages still to come open by these names; the page router shows them as under construction until then. */
 export const appDrawerPageNames = {
-  settings: 'App Settings',
   backup: 'Data Source Backup',
   restore: 'Data Source Restore',
   exportBooks: 'Data Source Export',
 } as const;
 
+/** What the drawer opens from features above the shell; the composition root fills it. */
+export const appDrawerDoors: { settingsDialog?: (context: QzViewContext, dataSource: unknown) => Promise<void> } = {};
+
 /** What a tap on an entry does, once the drawer has closed. */
 export type AppDrawerCommand =
   | { readonly kind: 'page'; readonly routeName: string; readonly withDataSource: boolean; readonly withSynchronizationCallback: boolean }
   | { readonly kind: 'webAddress'; readonly taskName: string; readonly address: 'donation' | 'faq' }
-  | { readonly kind: 'share' | 'deleteAccount' | 'logout' | 'exitApp' };
+  | { readonly kind: 'settingsDialog' | 'share' | 'deleteAccount' | 'logout' | 'exitApp' };
 
 function page(routeName: string, withDataSource = true, withSynchronizationCallback = false): AppDrawerCommand {
   return { kind: 'page', routeName, withDataSource, withSynchronizationCallback };
@@ -73,6 +77,7 @@ function page(routeName: string, withDataSource = true, withSynchronizationCallb
 export function appDrawerCommand(entry: AppDrawerEntry): AppDrawerCommand {
   switch (entry.action) {
     case AppDrawerAction.settings:
+      return { kind: 'settingsDialog' };
     case AppDrawerAction.backup:
     case AppDrawerAction.restore:
     case AppDrawerAction.exportBooks:

@@ -129,7 +129,7 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
                 : undefined
             }
             titleWidget={titleView}
-            trailing={[...(props.titleBarTrailing ?? []), ...(props.showHelpButton && (props.helpTopicID !== undefined || props.helpTopicIDFunction !== undefined) ? [<QzHelpIconButton key="help" />] : [])]}
+            trailing={[...(props.titleBarTrailing ?? []), ...(props.showHelpButton && (props.helpTopicID !== undefined || props.helpTopicIDFunction !== undefined) ? [<QzHelpIconButton key="help" helpTopicID={props.helpTopicIDFunction ?? props.helpTopicID} />] : [])]}
           />
         </Box>
         {props.bottomBar !== undefined && (

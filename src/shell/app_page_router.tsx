@@ -55,7 +55,7 @@ const pages: Record<AppRouteName, PageComponent> = {
   // The developer gallery exists in development builds only.
   [AppRouteName.AppTestPage]: import.meta.env.DEV ? lazy(() => import('../gallery/app_test_page')) : pageNamed(AppRouteName.AppTestPage),
   [AppRouteName.DataObjectNotesPage]: lazy(() => import('../notes/data_object_notes_page')),
-  [AppRouteName.qzHelpScreen]: pageNamed(AppRouteName.qzHelpScreen),
+  [AppRouteName.qzHelpScreen]: lazy(() => import('../help_system/qz_help_screen')),
 };
 
 function loading(): ReactNode {

@@ -54,6 +54,7 @@ const routesWithArguments: ReadonlySet<AppRouteName> = new Set([
   AppRouteName.AppQzWordSearchGamePage,
   AppRouteName.AppSynchronizeToCloudPage,
   AppRouteName.DataObjectNotesPage,
+  AppRouteName.qzHelpScreen,
 ]);
 
 const routeNames: ReadonlySet<string> = new Set(Object.values(AppRouteName));

@@ -76,6 +76,33 @@ describe('AppSettings loading', () => {
     expect(notified).toBe(1);
   });
 
+  it.each([
+    ['a UI scale of 0', 'uiScaleFactor', (p: AppPreferences) => p.writeDouble(user, 'uiScaleFactor', 0), 1],
+    ['a UI scale of 100', 'uiScaleFactor', (p: AppPreferences) => p.writeDouble(user, 'uiScaleFactor', 100), 1],
+    ['a UI scale stored as text', 'uiScaleFactor', (p: AppPreferences) => p.writeString(user, 'uiScaleFactor', 'big'), 1],
+    ['a theme colour stored as a colour text', 'flexScheme', (p: AppPreferences) => p.writeString(user, 'flexScheme', '#ff0000'), 'material'],
+    ['a switch stored as text', 'tabBarShowDivider', (p: AppPreferences) => p.writeString(user, 'tabBarShowDivider', 'yes'), true],
+  ] as const)('resets only %s, with a short notice, and stores the default', async (_case, name, write, expected) => {
+    const notices: string[] = [];
+    AppSettings.noticePresenter = (message) => notices.push(message);
+    AppSettings.flexSchemeTitleLookup = (key) => (['material', 'indigoM3'].includes(key) ? key : undefined);
+    try {
+      await write(prefs);
+      await prefs.writeString(user, 'appThemeMode', 'light');
+      await signIn();
+      expect(settings[name]).toBe(expected);
+      expect(settings.themeMode).toBe(ThemeMode.light);
+      expect(notices).toHaveLength(1);
+      expect(notices[0]).toMatch(/^Some of your settings could not be read and are back to their defaults: /);
+      // Stored again as the default, so the next sign-in is quiet.
+      await signIn();
+      expect(notices).toHaveLength(1);
+    } finally {
+      AppSettings.noticePresenter = undefined;
+      AppSettings.flexSchemeTitleLookup = undefined;
+    }
+  });
+
   it('resets the per-user settings at logout but keeps the scale factor and the global settings', async () => {
     await signIn();
     await settings.setUIScaleFactor(1.5);

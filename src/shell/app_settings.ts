@@ -56,6 +56,8 @@ export interface AppSettingDescriptor<T extends SettingValue> {
   readonly setter?: string;
   readonly ownSetter?: true;
   readonly read: (row: SqlRow | undefined, fallback: T) => T;
+  /** Whether a stored row holds a value of this setting's type (a damaged one is reset). */
+  readonly usable: (row: SqlRow) => boolean;
   readonly write: (preferences: AppPreferences, scope: string, key: string, value: T) => Promise<boolean>;
 }
 
@@ -75,29 +77,46 @@ type SettingWrite<T extends SettingValue> = AppSettingDescriptor<T>['write'];
 
 // One builder per kind: the kind fixes how a value is read from its row and written back.
 // The options' literal types are kept, so the setter names below follow from the rows.
-function settingKind<T extends SettingValue>(kind: AppSettingKind, read: SettingRead<T>, write: SettingWrite<T>) {
+function settingKind<T extends SettingValue>(kind: AppSettingKind, read: SettingRead<T>, write: SettingWrite<T>, usable: (row: SqlRow) => boolean) {
   return <const O extends SettingOptions<T>>(key: string, defaultValue: T, options: O): AppSettingDescriptor<T> & O => ({
     key,
     kind,
     default: defaultValue,
     ...options,
     read,
+    usable,
     write,
   });
 }
 
-const bool = settingKind<boolean>('bool', (row, fallback) => preferenceRowValue.bool(row, fallback), (p, scope, k, value) => p.writeBool(scope, k, value));
-const text = settingKind<string>('text', (row, fallback) => preferenceRowValue.string(row, fallback) ?? fallback, (p, scope, k, value) => p.writeString(scope, k, value));
-const real = settingKind<number>('double', (row, fallback) => preferenceRowValue.double(row, fallback), (p, scope, k, value) => p.writeDouble(scope, k, value));
+const bool = settingKind<boolean>(
+  'bool',
+  (row, fallback) => preferenceRowValue.bool(row, fallback),
+  (p, scope, k, value) => p.writeBool(scope, k, value),
+  (row) => row.bool_value === 0 || row.bool_value === 1,
+);
+const text = settingKind<string>(
+  'text',
+  (row, fallback) => preferenceRowValue.string(row, fallback) ?? fallback,
+  (p, scope, k, value) => p.writeString(scope, k, value),
+  (row) => typeof row.string_value === 'string',
+);
+const real = settingKind<number>(
+  'double',
+  (row, fallback) => preferenceRowValue.double(row, fallback),
+  (p, scope, k, value) => p.writeDouble(scope, k, value),
+  (row) => typeof row.double_value === 'number' && Number.isFinite(row.double_value),
+);
 
 // Stored by member name; a name that no member bears reads as the fallback.
 function choice<E extends string, const O extends SettingOptions<E>>(key: string, members: Record<string, E>, defaultValue: E, options: O): AppSettingDescriptor<E> & O {
   const names = Object.values(members);
-  return settingKind<E>('choice', (row, fallback) => preferenceRowValue.enum(row, names, fallback), (p, scope, k, value) => p.writeString(scope, k, value))(
-    key,
-    defaultValue,
-    options,
-  );
+  return settingKind<E>(
+    'choice',
+    (row, fallback) => preferenceRowValue.enum(row, names, fallback),
+    (p, scope, k, value) => p.writeString(scope, k, value),
+    (row) => typeof row.string_value === 'string' && (names as string[]).includes(row.string_value),
+  )(key, defaultValue, options);
 }
 
 const user = (notify: boolean) => ({ scope: 'user', notify }) as const;
@@ -184,6 +203,18 @@ export interface AppSettingsContext {
   readonly appPreferences: AppPreferences;
 }
 
+/** The UI scale factors the app can be drawn at; a stored factor outside them is damaged. */
+export const uiScaleFactorRange = { min: 0.5, max: 2 } as const;
+
+export function isUsableUIScaleFactor(value: number): boolean {
+  return Number.isFinite(value) && value >= uiScaleFactorRange.min && value <= uiScaleFactorRange.max;
+}
+
+export function damagedSettingsNotice(names: readonly string[]): string {
+  const list = names.map((name) => name.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase()).join(', ');
+  return `Some of your settings could not be read and are back to their defaults: ${list}.`;
+}
+
 export const settingsSaveFailedMessage = 'Your change to the settings could not be saved on this device. The setting is back to its previous value.';
 
 /** A setting that could not be stored; the settings model has shown it already and put the value back. */
@@ -199,6 +230,8 @@ const AppSettingsAccessors = ChangeNotifier as new () => ChangeNotifier & AppSet
 export class AppSettings extends AppSettingsAccessors {
   /** The theme layer registers how scheme keys are named; without it the key is shown. */
   static flexSchemeTitleLookup: FlexSchemeTitleLookup | undefined;
+  /** Shows a short notice to the user (a snack bar); filled in by the composition root. */
+  static noticePresenter: ((message: string) => void) | undefined;
 
   static {
     for (const name of settingNames) {
@@ -312,12 +345,36 @@ export class AppSettings extends AppSettingsAccessors {
       QzDebugging.logError('AppSettings: the settings could not be read', { error });
       rows = new Map();
     }
+    const damaged: AppSettingName[] = [];
     for (const name of settingNames) {
       const { scope, key } = appSettingsTable[name];
-      if (scope === 'user') this._load(name, rows.get(key));
+      if (scope !== 'user') continue;
+      const row = rows.get(key);
+      if (row !== undefined && !this._isUsable(name, row)) {
+        damaged.push(name);
+        this._load(name, undefined);
+        continue;
+      }
+      this._load(name, row);
     }
     this._syncDateFormats();
     this.notifyListeners();
+    if (damaged.length > 0) await this._resetDamaged(damaged);
+  }
+
+  private _isUsable(name: AppSettingName, row: SqlRow): boolean {
+    if (!appSettingsTable[name].usable(row)) return false;
+    if (name === 'uiScaleFactor') return isUsableUIScaleFactor(Number(row.double_value));
+    // A scheme key outside the catalogue (a colour, say) cannot theme the app.
+    if (name === 'flexScheme' && AppSettings.flexSchemeTitleLookup) return AppSettings.flexSchemeTitleLookup(String(row.string_value)) !== undefined;
+    return true;
+  }
+
+  // Only the damaged settings go back to their defaults; the store gets the default so the notice is shown once.
+  private async _resetDamaged(names: readonly AppSettingName[]): Promise<void> {
+    QzDebugging.logError(`AppSettings: stored settings of the wrong type were reset: ${names.join(', ')}`);
+    for (const name of names) await this._stored(appSettingsTable[name].key, () => this._write(name, this._values[name]));
+    AppSettings.noticePresenter?.(damagedSettingsNotice(names));
   }
 
   // Date reading and display across the app follow the user's formats.

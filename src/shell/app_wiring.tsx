@@ -8,6 +8,7 @@ import { QzSystemAPI } from '../foundation/qz_system_api';
 import { QzTextAPI } from '../foundation/qz_text_api';
 import { AppBooksPageState, type AppBooksPageDoors } from '../collection/app_books_page_state';
 import { appBooksPageDoors } from '../collection/app_books_page_doors';
+import { qzHelpCentreDoor } from '../controls/qz_help_icon_button';
 import { QzSnackbar } from '../controls/qz_snackbar';
 import { QzSnackbarType } from '../controls/qz_snackbar_type';
 import { registerQzTextThemeResolver } from '../controls/qz_text_style';
@@ -17,6 +18,7 @@ import { registerAppAboutView } from '../settings/app_about_page';
 import { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectsList } from '../storage/data_objects_list';
 import { FlexSchemes } from '../theme/qz_theme_api_lists';
+import { appDrawerDoors } from './app_drawer_entries';
 import { AppExit } from './app_exit';
 import { AppGlobalObjects } from './app_global_objects';
 import { AppSettings } from './app_settings';
@@ -72,9 +74,28 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   undo.push(() => {
     if (AppBooksPageState.doors === doors) AppBooksPageState.doors = {};
   });
+  appDrawerDoors.settingsDialog = async (context, dataSource) => {
+    const { AppSettingsDialog } = await import('../settings/app_settings_dialog');
+    await AppSettingsDialog.showModal(context, dataSource);
+  };
+  undo.push(() => {
+    appDrawerDoors.settingsDialog = undefined;
+  });
+  qzHelpCentreDoor.open = async (helpTopicID) => {
+    const { openHelpCentre } = await import('../help_system/qz_help_centre_dialog');
+    await openHelpCentre(helpTopicID);
+  };
+  undo.push(() => {
+    qzHelpCentreDoor.open = undefined;
+  });
   AppPageRouter.showPageTransitions = () => globals.appSettings.showPageTransitions;
   undo.push(() => {
     AppPageRouter.showPageTransitions = () => true;
+  });
+  AppSettings.noticePresenter = (message) =>
+    void QzSnackbar.showSnackbar(NavigationService.navigator, 6, message, QzSnackbarType.error, { title: 'Settings' }).catch(() => undefined);
+  undo.push(() => {
+    AppSettings.noticePresenter = undefined;
   });
   QzPageBase.snackBarPresenter = (context, request) =>
     QzSnackbar.showSnackbar(context, request.durationMilliseconds / 1000, request.message, QzSnackbarType.error, { title: request.title });

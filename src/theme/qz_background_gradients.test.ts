@@ -46,10 +46,14 @@ describe('page backgrounds', () => {
     expect(withAlpha('#ff0000', 0.5)).toBe('rgba(255, 0, 0, 0.5)');
   });
 
-  it('has a shader for every animated pattern and none for the drawn ones', () => {
+  it('has a shader of its own for every animated pattern and none for the drawn ones', () => {
+    const shaders = new Set<string>();
     for (const pattern of Object.values(QzBackgroundPattern)) {
       const drawn = pattern === QzBackgroundPattern.solid || pattern === QzBackgroundPattern.studioLight || pattern === QzBackgroundPattern.magicOfReading;
-      expect(backgroundFragmentShader(pattern) === undefined).toBe(drawn);
+      const shader = backgroundFragmentShader(pattern);
+      expect(shader === undefined).toBe(drawn);
+      if (shader) shaders.add(shader);
     }
+    expect(shaders.size).toBe(10);
   });
 });

@@ -13,7 +13,7 @@ function compile(gl: WebGL2RenderingContext, type: number, source: string): WebG
   gl.shaderSource(shader, source);
   gl.compileShader(shader);
   if (gl.getShaderParameter(shader, gl.COMPILE_STATUS)) return shader;
-  QzDebugging.logError(`A background shader did not compile: ${gl.getShaderInfoLog(shader) ?? ''}`);
+  QzDebugging.debugOutput(`Error loading shader: ${gl.getShaderInfoLog(shader) ?? 'the shader did not compile'}`);
   gl.deleteShader(shader);
   return undefined;
 }
@@ -29,7 +29,7 @@ function buildProgram(gl: WebGL2RenderingContext, fragment: string): WebGLProgra
   gl.deleteShader(vs);
   gl.deleteShader(fs);
   if (gl.getProgramParameter(program, gl.LINK_STATUS)) return program;
-  QzDebugging.logError('A background shader did not link');
+  QzDebugging.debugOutput(`Error loading shader: ${gl.getProgramInfoLog(program) ?? 'the shader did not link'}`);
   gl.deleteProgram(program);
   return undefined;
 }
