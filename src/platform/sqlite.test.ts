@@ -47,6 +47,17 @@ describe('SQLite engine', () => {
 
     await expect(db.batch([{ sql: "INSERT INTO t VALUES ('b')" }, { sql: "INSERT INTO t VALUES ('b')" }])).rejects.toThrow();
     expect((await db.query('SELECT count(*) AS n FROM t'))[0].n).toBe(0);
+
+    // A batch inside a transaction belongs to it: its rows (one statement text, many bindings) go with a rollback.
+    const insert = 'INSERT INTO t VALUES (?)';
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.batch([{ sql: insert, params: ['c'] }, { sql: insert, params: ['d'] }]);
+        expect((await tx.query('SELECT id FROM t ORDER BY id')).map((r) => r.id)).toEqual(['c', 'd']);
+        await tx.execute("INSERT INTO t VALUES ('c')");
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect((await db.query('SELECT count(*) AS n FROM t'))[0].n).toBe(0);
     await db.close();
     await expect(db.query('SELECT 1')).rejects.toThrow(/closed/);
   });

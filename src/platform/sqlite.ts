@@ -182,10 +182,8 @@ class Connection implements QzSqliteConnection {
       const tx: QzSqliteExecutor = {
         execute: guard(this.direct.execute),
         query: guard(this.direct.query),
-        // Inside a transaction a batch is just its statements.
-        batch: guard(async (statements: SqlStatement[]) => {
-          for (const s of statements) await this.direct.execute(s.sql, s.params);
-        }),
+        // Inside a transaction a batch is part of it: one request, its statements prepared once.
+        batch: guard(this.direct.batch),
       };
       await this.direct.execute('BEGIN');
       try {

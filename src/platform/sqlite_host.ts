@@ -5,6 +5,7 @@ import type { Database, Sqlite3Static, SAHPoolUtil } from '@sqlite.org/sqlite-wa
 
 export type SqlValue = string | number | null | Uint8Array | boolean;
 export type SqlRow = Record<string, SqlValue>;
+/** One statement of a batch: a single SQL statement (its text is prepared once per batch). */
 export interface SqlStatement {
   sql: string;
   params?: SqlValue[];
@@ -232,9 +233,14 @@ export class SqliteHost {
         return this.query(this.get(request.handle), request.sql, request.params);
       case 'batch': {
         const db = this.get(request.handle);
+        // Inside an open transaction the batch is part of it; alone it is a transaction of its own.
+        if (this.inTransaction(db)) {
+          this.runStatements(db, request.statements);
+          return null;
+        }
         db.exec('BEGIN');
         try {
-          for (const statement of request.statements) this.execute(db, statement.sql, statement.params);
+          this.runStatements(db, request.statements);
           db.exec('COMMIT');
         } catch (error) {
           // SQLite may have rolled back by itself (a full disk does); the first error is the one to report.
@@ -348,6 +354,29 @@ export class SqliteHost {
       }
     } finally {
       statement.finalize();
+    }
+  }
+
+  /**
+   * Runs the statements in order, each distinct text prepared once: thousands of
+   * inserts of one form then cost a bind and a step each instead of a parse.
+   */
+  private runStatements(db: Database, statements: readonly SqlStatement[]): void {
+    const prepared = new Map<string, ReturnType<Database['prepare']>>();
+    try {
+      for (const { sql, params } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = db.prepare(sql);
+          prepared.set(sql, statement);
+        }
+        const bound = toBindable(params);
+        if (bound && bound.length > 0) statement.bind(bound);
+        statement.stepReset();
+        statement.clearBindings();
+      }
+    } finally {
+      for (const statement of prepared.values()) statement.finalize();
     }
   }
 

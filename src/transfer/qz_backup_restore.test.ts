@@ -381,6 +381,5 @@ describe('restore of a Zip64 archive', () => {
     await restore(path, ds);
     expect(ds.sortsList.objects).toHaveLength(count);
     expect(ds.sortsList.getObjectByID(ids[count - 1])?.name).toBe(`Sort ${count - 1}`);
-    // Each record is sealed and inserted on its own: about two minutes alone, more on a loaded machine.
   }, 900_000);
 });

@@ -24,6 +24,10 @@ import { AppDatabase } from '../storage/app_database';
 import type { DataObjectsList } from '../storage/data_objects_list';
 import type { QzDataSourceBase } from '../storage/qz_data_source_base';
 import { backupRecordIdPattern, QzBackupArchive, QzBackupArchiveException, type QzBackupArchiveDirectoryEntry } from './qz_backup_archive';
+import { QzCollectedStatements } from './qz_collected_statements';
+
+/** Records sealed and written together; large enough to spare the requests, small enough to keep the dialog live. */
+const restoreBatchRecords = 200;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -141,21 +145,28 @@ export class QzDataSourceRestore {
   }
 
   /**
-   * Reads every entry once: which types the archive holds, whether any record of them
-   * is live, and the column definitions, which must be known before the books are built.
-   * An archive of deleted records only would empty the collection; it is refused here.
+   * Reads every entry once, before anything is changed: each is inflated, checked
+   * and parsed here, and its record kept for the writes. Gathers which types the
+   * archive holds and whether any record of them is live; an archive of deleted
+   * records only would empty the collection and is refused here.
    */
   private async _onSurveyBackupFileExecute(progressDialog: QzProgressReporter, entries: readonly QzBackupArchiveDirectoryEntry[]): Promise<BackupContents> {
     await progressDialog.updateValues({ currentValue: 0, maxValue: entries.length, messageText: 'Checking the backup archive...' });
-    const contents: BackupContents = { types: new Set(), columnRecords: [] };
+    const contents: BackupContents = { types: new Set(), columnRecords: [], records: [], skipped: 0 };
     let live = 0;
     for (let k = 0; k < entries.length; k++) {
-      const record = parsedRecordOf(entries[k]);
+      const shown = JSON.stringify(entries[k].name);
+      const record = parsedRecordOf(entries[k], shown);
       const type = record['type'];
       if (typeof type === 'string' && this._listsByType.has(type)) {
         contents.types.add(type);
         if (record['deleted'] !== true) live++;
-        if (type === this._columnsType) contents.columnRecords.push({ record, shown: JSON.stringify(entries[k].name) });
+        normalizedRecord(record, shown);
+        if (type === this._columnsType) contents.columnRecords.push(record);
+        else contents.records.push(record);
+      } else {
+        QzDebugging.debugOutput(`Unknown data object type ${String(type)}!`);
+        contents.skipped++;
       }
       if (k % 100 === 99) {
         await progressDialog.setCurrentValue(k + 1);
@@ -192,50 +203,65 @@ export class QzDataSourceRestore {
     contents: BackupContents,
   ): Promise<void> {
     await progressDialog.updateValues({ currentValue: 0, maxValue: entries.length });
-    let handled = 0;
+    let handled = contents.skipped;
     // The column definitions first, registered before any book is built: a book reads
     // only the values of the columns it knows.
     if (contents.types.has(this._columnsType)) {
       const columns: QzDataColumn[] = [];
-      for (const { record, shown } of contents.columnRecords) {
-        const object = await this._restoreRecord(progressDialog, tx, normalizedRecord(record, shown), handled++, entries.length);
+      for (const record of contents.columnRecords) {
+        const object = await this._restoreRecord(progressDialog, tx, record);
         if (object instanceof DataObjectUserDefinedColumn && !object.deleted && object.column) columns.push(object.column);
         object.dispose();
       }
+      handled += contents.columnRecords.length;
       const registry = this.dataSource.environment.userDefinedColumnsRegistry;
       const typeName = this.dataSource.allDataObjectsList.dataObjectName;
       const registered = registry.getDataColumns(typeName);
       if (registered) registered.splice(0, registered.length, ...columns);
       else registry.registerDataObjectType(typeName, columns);
     }
-    for (let k = 0; k < entries.length; k++) {
-      const record = recordOf(entries[k]);
-      const type = record['type'];
-      if (type === this._columnsType) continue;
-      if (typeof type !== 'string' || !this._listsByType.has(type)) {
-        QzDebugging.debugOutput(`Unknown data object type ${String(type)}!`);
-        handled++;
-        continue;
+    // The other records in batches: their rows are sealed side by side and written
+    // with one request, each insert's statement prepared once.
+    const records = contents.records;
+    for (let start = 0; start < records.length; start += restoreBatchRecords) {
+      const batch = records.slice(start, start + restoreBatchRecords);
+      const collected = new QzCollectedStatements();
+      const objects = batch.map((record) => this._objectOf(record));
+      try {
+        const saves = await Promise.allSettled(objects.map(({ object, record }) => this._saveRestored(collected, object, record, progressDialog)));
+        const failed = saves.find((save) => save.status === 'rejected');
+        if (failed) throw failed.reason;
+        await tx.batch(collected.statements);
+      } finally {
+        for (const { object } of objects) object.dispose();
       }
-      const object = await this._restoreRecord(progressDialog, tx, record, handled++, entries.length);
-      object.dispose();
-      if (k % 100 === 99) await QzEventAPI.yieldToEvents();
+      handled += batch.length;
+      this.restoredCount += batch.length;
+      // The records are written: their maps are no longer needed.
+      records.fill(null, start, start + batch.length);
+      const last = objects[objects.length - 1].object;
+      await progressDialog.updateValues({
+        currentValue: handled,
+        maxValue: entries.length,
+        messageText: `Adding data record with object id${last.id ?? ''} and title ${last.objectTitle}...`,
+      });
+      if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
+      await QzEventAPI.yieldToEvents();
     }
   }
 
-  /** Builds and stores one record; the keys of its document that the object does not write are stored with it. */
-  private async _restoreRecord(progressDialog: QzProgressReporter, tx: QzSqliteExecutor, record: JsonMap, handled: number, count: number): Promise<DataObjectBase> {
+  private _objectOf(record: JsonMap | null): { object: DataObjectBase; record: JsonMap } {
+    if (!record) throw new QzException('A restored record was written twice.');
     const list = this._listsByType.get(String(record['type']));
     if (!list) throw new QzException(`Unknown data object type ${String(record['type'])}!`);
-    const object = list.createObjectFromJson(record);
-    await progressDialog.updateValues({
-      currentValue: handled,
-      maxValue: count,
-      messageText: `Adding data record with object id${object.id ?? ''} and title ${object.objectTitle}...`,
-    });
+    return { object: list.createObjectFromJson(record), record };
+  }
+
+  /** Stores one record through `executor`; the keys of its document that the object does not write are stored with it. */
+  private async _saveRestored(executor: QzSqliteExecutor, object: DataObjectBase, record: JsonMap, progressDialog: QzProgressReporter): Promise<void> {
     const document = record['json_document'];
     await object.saveData({
-      databaseExecutor: tx,
+      databaseExecutor: executor,
       progressDialog,
       notifyListenersList: false,
       parameters: {
@@ -245,6 +271,13 @@ export class QzDataSourceRestore {
         keptDocumentValues: QzObjectAPI.isJsonMap(document) && record['deleted'] !== true ? document : null,
       },
     });
+  }
+
+  /** Builds and stores one record on its own. */
+  private async _restoreRecord(progressDialog: QzProgressReporter, tx: QzSqliteExecutor, record: JsonMap): Promise<DataObjectBase> {
+    const { object } = this._objectOf(record);
+    await progressDialog.setMessageText(`Adding data record with object id${object.id ?? ''} and title ${object.objectTitle}...`);
+    await this._saveRestored(tx, object, record, progressDialog);
     this.restoredCount++;
     if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
     return object;
@@ -254,13 +287,16 @@ export class QzDataSourceRestore {
 interface BackupContents {
   /** The restorable types the archive holds entries of. */
   types: Set<string>;
-  /** The column definitions' record maps as read, with their entry names as shown. */
-  columnRecords: { record: JsonMap; shown: string }[];
+  /** The column definitions' record maps, checked and in the current form. */
+  columnRecords: JsonMap[];
+  /** Every other restorable record map, checked and in the current form; null once written. */
+  records: (JsonMap | null)[];
+  /** Entries of types this collection does not hold. */
+  skipped: number;
 }
 
 /** The record map of one entry, checked: JSON text holding a map with a valid id. */
-function parsedRecordOf(entry: QzBackupArchiveDirectoryEntry): JsonMap {
-  const shown = JSON.stringify(entry.name);
+function parsedRecordOf(entry: QzBackupArchiveDirectoryEntry, shown: string): JsonMap {
   const content = entry.read();
   if (content.byteLength === 0) throw new QzBackupArchiveException(`the entry ${shown} is empty.`);
   let record: unknown;
@@ -273,11 +309,6 @@ function parsedRecordOf(entry: QzBackupArchiveDirectoryEntry): JsonMap {
   const id = record['id'];
   if (typeof id !== 'string' || !backupRecordIdPattern.test(id.toLowerCase())) throw new QzBackupArchiveException(`the record of the entry ${shown} has no valid id.`);
   return record;
-}
-
-/** The record map of one entry, checked and brought to the current form; the attachment as bytes. */
-function recordOf(entry: QzBackupArchiveDirectoryEntry): JsonMap {
-  return normalizedRecord(parsedRecordOf(entry), JSON.stringify(entry.name));
 }
 
 /** A checked record map brought to the current form, in place; the attachment as bytes. */

@@ -1,0 +1,25 @@
+// An executor that runs nothing: it keeps the statements that record saves send
+// through it, so that many saves can seal their rows side by side and the rows
+// go to the database afterwards in one batch of the open transaction.
+import { QzException } from '../diagnostics/qz_exception';
+import type { QzSqliteExecutor, SqlExecuteResult, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite';
+
+export class QzCollectedStatements implements QzSqliteExecutor {
+  readonly statements: SqlStatement[] = [];
+
+  /** Kept for later; answers as one changed row, which is what an insert that succeeds gives. */
+  execute(sql: string, params?: SqlValue[]): Promise<SqlExecuteResult> {
+    this.statements.push({ sql, params });
+    return Promise.resolve({ changes: 1, lastInsertRowId: 0 });
+  }
+
+  /** Nothing has been written yet, so nothing could be read back truthfully. */
+  query(sql: string): Promise<SqlRow[]> {
+    return Promise.reject(new QzException(`A query cannot run among collected statements: ${sql}`));
+  }
+
+  batch(statements: SqlStatement[]): Promise<void> {
+    this.statements.push(...statements);
+    return Promise.resolve();
+  }
+}
