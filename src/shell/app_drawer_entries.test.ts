@@ -26,6 +26,11 @@ describe('the navigation drawer', () => {
     const actions = appDrawerEntries.map((entry) => entry.action);
     expect(new Set(actions).size).toBe(actions.length);
     expect(actions.at(-1)).toBe(AppDrawerAction.exitApp);
+    expect(appDrawerEntries.map(appDrawerCommand).filter((command) => command.kind === 'dialog')).toEqual([
+      { kind: 'dialog', dialog: 'backup' },
+      { kind: 'dialog', dialog: 'restore' },
+      { kind: 'dialog', dialog: 'export' },
+    ]);
     expect(appDrawerEntries.map(appDrawerCommand).filter((command) => command.kind === 'webAddress')).toEqual([
       { kind: 'webAddress', taskName: 'Buy Us A Coffee!', address: 'donation' },
       { kind: 'webAddress', taskName: 'FAQ', address: 'faq' },

@@ -53,14 +53,15 @@ export const appDrawerEntries: readonly AppDrawerEntry[] = [
 /** Pages still to come open by these names; the page router shows them as under construction until then. */
 export const appDrawerPageNames = {
   settings: 'App Settings',
-  backup: 'Data Source Backup',
-  restore: 'Data Source Restore',
-  exportBooks: 'Data Source Export',
 } as const;
+
+/** The dialogs the drawer opens over the collection. */
+export type AppDrawerDialog = 'backup' | 'restore' | 'export';
 
 /** What a tap on an entry does, once the drawer has closed. */
 export type AppDrawerCommand =
   | { readonly kind: 'page'; readonly routeName: string; readonly withDataSource: boolean; readonly withSynchronizationCallback: boolean }
+  | { readonly kind: 'dialog'; readonly dialog: AppDrawerDialog }
   | { readonly kind: 'webAddress'; readonly taskName: string; readonly address: 'donation' | 'faq' }
   | { readonly kind: 'share' | 'deleteAccount' | 'logout' | 'exitApp' };
 
@@ -71,10 +72,13 @@ function page(routeName: string, withDataSource = true, withSynchronizationCallb
 export function appDrawerCommand(entry: AppDrawerEntry): AppDrawerCommand {
   switch (entry.action) {
     case AppDrawerAction.settings:
-    case AppDrawerAction.backup:
-    case AppDrawerAction.restore:
-    case AppDrawerAction.exportBooks:
       return page(appDrawerPageNames[entry.action]);
+    case AppDrawerAction.backup:
+      return { kind: 'dialog', dialog: 'backup' };
+    case AppDrawerAction.restore:
+      return { kind: 'dialog', dialog: 'restore' };
+    case AppDrawerAction.exportBooks:
+      return { kind: 'dialog', dialog: 'export' };
     case AppDrawerAction.importBooks:
       return page(entry.routeName ?? '');
     case AppDrawerAction.synchronize:

@@ -11,6 +11,7 @@ export type QzExportRow = Record<string, string | null | undefined>;
 export const excelSheetName = 'pagewick';
 const utf8 = new TextEncoder();
 // Characters XML 1.0 does not allow at all; a spreadsheet program would call the file damaged.
+// eslint-disable-next-line no-control-regex -- these are exactly the characters to drop
 const notXmlCharacters = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 
 function xmlText(text: string): string {
