@@ -59,7 +59,6 @@ export default function AppImportFilePage({ routeArguments }: AppPageProps) {
                 ),
               }),
             );
-            navigator.pop();
           },
           pop: () => navigator.pop(),
         },

@@ -139,7 +139,10 @@ export class AppImportFilePageState extends QzPageBase {
       await prefs.writeBool(email, importPreferenceKeys.lookup, this.lookupAndResolveMissingFields);
       if (this.lookupAndResolveMissingFields && this.mounted && !(await QzInternetAPI.hasInternetConnection(context, 'Book Import With Online Lookup'))) return;
       const run = new BookImport(this.booksDataSource, { logsDirectory: AppGlobalObjects.instance.appDirectories.logsDirectory, lookup: this.lookup });
+      this._leaveAfterImport = false;
       await run.execute(context, this.duplicateCheckingMethod, this._copiedFilePath, this.loggingMethod, this.lookupAndResolveMissingFields, (result) => this.onBookImportDone(result));
+      // Once the progress dialog has closed: back to the page that opened this one.
+      if (this._leaveAfterImport && this.mounted) this.host.pop();
     } catch (error) {
       if (this.mounted) await QzMessageDialog.displayException(context, error);
     } finally {
@@ -147,18 +150,17 @@ export class AppImportFilePageState extends QzPageBase {
     }
   }
 
+  private _leaveAfterImport = false;
+
   async onBookImportDone({ logFile, message }: { logFile: string | null; message: string }): Promise<void> {
     if (!message) return;
+    this._leaveAfterImport = true;
     if (logFile) {
       const answer = await QzMessageDialog.showModal(this.context, QzMessageDialogType.confirmation, true, 'Book Import Done', { message, okText: 'Ok', cancelText: 'View Log File' });
-      if (answer === QzMessageDialogResult.no) {
-        await this.host.showLogFile(logFile);
-        return;
-      }
+      if (answer === QzMessageDialogResult.no) await this.host.showLogFile(logFile);
     } else {
       await QzMessageDialog.showModal(this.context, QzMessageDialogType.information, true, 'Book Import Done', { message, okText: 'Ok' });
     }
-    this.host.pop();
   }
 
   override dispose(): void {
