@@ -7,6 +7,8 @@ import { BooksDataSource } from '../storage/books_data_source';
 import { newBook, openTestStore, type StorageFixture } from '../storage/test_support';
 import { AppImportDuplicateCheckingMethod as Dup, AppImportLoggingMethod as Log } from './app_import_options';
 import { BookImport, maxImportFileBytes, type BookImportLookup } from './book_import';
+import { QzDataSourceExport, QzDataSourceExportOutputFormats } from './qz_data_source_export';
+import { AppGlobalObjects } from '../shell/app_global_objects';
 
 const folder = '/documents/imports';
 const logs = '/documents/support/logs';
@@ -204,5 +206,28 @@ describe('online completion', () => {
     expect(byAuthor('Cole, Cy')?.title ?? null).toBeNull();
     expect(ds.allDataObjectsList.objects).toHaveLength(4);
     expect(new TextDecoder().decode(await getFileSystem().readFile(run.logFile ?? ''))).toBe('Import Row #00003 with ISBN #9780141439587 was not found online but added to database.');
+  });
+});
+
+describe('round trip', () => {
+  it('exports CSV that imports into an empty collection with the same titles, authors, ISBNs, dates and numbers', async () => {
+    const added = new Date(2024, 2, 5);
+    await ds.allDataObjectsList.addObject(newBook('Dune', { Author: 'Herbert, Frank', isbn_13: '9780441013593', dateAdded: added, pageCount: 1234 }));
+    await ds.allDataObjectsList.addObject(newBook('Emma, "a novel"', { Author: 'Austen, Jane', isbn_10: '0141439580', dateAdded: added, pageCount: 474 }));
+    const fields = (books: readonly Book[]) =>
+      books.map((b) => [b.title, b.Author, b.isbn_10, b.isbn_13, b.dateAdded?.toDateString(), b.pageCount]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    const before = fields(ds.allDataObjectsList.objects);
+    const path = `${folder}/export.csv`;
+    const names = ds.allDataObjectsList.createObject().getFieldNames(['isExportable']);
+    await new QzDataSourceExport(names, null, ds.allDataObjectsList, path, QzDataSourceExportOutputFormats.Csv).onExportDatabaseExecute({ progressDialog: new QzProgressDialog() });
+    const exported = await getFileSystem().readFile(path);
+
+    const store = AppGlobalObjects.instance.appDatabase;
+    await store.transaction((tx) => store.deleteAll(tx, new QzProgressDialog(), ['Book']));
+    await ds.loadAll();
+    expect(titles()).toEqual([]);
+    const run = await runImport(exported, { dup: Dup.none });
+    expect(run.error).toBeUndefined();
+    expect(fields(ds.allDataObjectsList.objects)).toEqual(before);
   });
 });

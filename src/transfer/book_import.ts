@@ -61,6 +61,9 @@ export class DuplicateBook {
 export type BookImportDone = (result: { logFile: string | null; message: string }) => Promise<void>;
 
 const rowNumberText = (row: BookImportRowValue) => String(row.rowNumber).padStart(5, '0');
+/** Number columns; the export writes their values with grouping commas ("1,234"), which read back as the number. */
+const numberColumnNames = new Set(['lookupServiceRating', 'lookupServiceRatingsCount', 'myRating', 'noOfCopies', 'originalPublicationYear', 'pageCount', 'pagesRead', 'publishedYear']);
+const groupedNumber = /^\s*-?\d{1,3}(,\d{3})+(\.\d+)?\s*$/;
 const dateColumnNames = ['borrowedDate', 'dateAdded', 'dateFinished', 'dateStarted', 'loanedDate', 'publishedDate', 'purchaseDate'];
 const isbnCleaning = /[="'.]/g;
 
@@ -226,6 +229,7 @@ export class BookImport {
         if (trimmed.length === 10) columnName = 'isbn_10';
         else if (trimmed.length === 13) columnName = 'isbn_13';
       }
+      if (numberColumnNames.has(columnName) && groupedNumber.test(text)) text = text.replace(/,/g, '');
       let value = row.getColumnValue(columnName);
       if (!value) {
         value = new BookImportColumnValue(columnName);

@@ -1,6 +1,6 @@
 // The backup, restore and export dialogs, each in the app's modal dialog host.
 import { useState, type ReactNode } from 'react';
-import { Box, Divider, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import BackupIcon from '@mui/icons-material/Backup';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -64,7 +64,7 @@ function BackupDialogContent({ parameters }: { parameters: Record<string, unknow
   const [folderController] = useState(() => new QzTextEditingController(''));
   const redraw = useRedraw();
   const content = useModalDialogContent(parameters, {
-    onInitialize: () => undefined,
+    onInitialize: () => content.setTitle('Backup Database'),
     loadPreferences: async () => {
       await state.loadPreferences();
       folderController.text = state.folder;
@@ -128,7 +128,7 @@ function RestoreDialogContent({ parameters }: { parameters: Record<string, unkno
   const [fileController] = useState(() => new QzTextEditingController(''));
   const [validating, setValidating] = useState(false);
   const content = useModalDialogContent(parameters, {
-    onInitialize: () => undefined,
+    onInitialize: () => content.setTitle('Restore Database'),
     loadPreferences: () => state.loadPreferences(),
     onDispose: () => state.dispose(),
   });
@@ -168,15 +168,15 @@ function ExportDialogContent({ parameters }: { parameters: Record<string, unknow
   const [form] = useState(() => new QzFormState());
   const [folderController] = useState(() => new QzTextEditingController(''));
   const redraw = useRedraw();
+  const title = state.listTitle;
   const content = useModalDialogContent(parameters, {
-    onInitialize: () => undefined,
+    onInitialize: () => content.setTitle(`Export ${title}s`),
     loadPreferences: async () => {
       await state.loadPreferences();
       folderController.text = state.folder;
     },
   });
   const mode = content.renderMode;
-  const title = state.listTitle;
   const exportBooks = async () => {
     if (!form.validate()) return;
     if (await state.export(context)) content.closeDialog();
@@ -237,7 +237,6 @@ function ExportDialogContent({ parameters }: { parameters: Record<string, unknow
             }}
           />
         </TransferCard>
-        <Divider />
         <Buttons primary="Export" icon={<FileUploadIcon />} onPrimary={() => void exportBooks()} onCancel={() => content.closeDialog()} />
       </Box>
     </QzModalDialogContentFrame>
