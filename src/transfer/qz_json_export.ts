@@ -14,7 +14,12 @@ const utf8 = new TextEncoder();
 // eslint-disable-next-line no-control-regex -- these are exactly the characters to drop
 const notXmlCharacters = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 
+// eslint-disable-next-line no-control-regex -- the characters to drop, and those to escape
+const needsEscaping = /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/;
+
 function xmlText(text: string): string {
+  // Most cells hold plain text: one test instead of five replacements.
+  if (!needsEscaping.test(text)) return text;
   return text.replace(notXmlCharacters, '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
@@ -78,8 +83,9 @@ export class QzJsonExport {
     const parts: string[] = [];
     if (rows.length > 0) {
       const keys = Object.keys(rows[0]);
+      const columnNames = keys.map((_, j) => excelColumnName(j));
       const cell = (column: number, sheetRow: number, text: string | null | undefined) =>
-        `<c r="${excelColumnName(column)}${sheetRow}" s="1" t="inlineStr"><is><t xml:space="preserve">${xmlText(text ?? '')}</t></is></c>`;
+        `<c r="${columnNames[column]}${sheetRow}" s="1" t="inlineStr"><is><t xml:space="preserve">${xmlText(text ?? '')}</t></is></c>`;
       parts.push(`<row r="1">${keys.map((key, j) => cell(j, 1, key)).join('')}</row>`);
       rows.forEach((row, r) => parts.push(`<row r="${r + 2}">${keys.map((key, j) => cell(j, r + 2, row[key])).join('')}</row>`));
     }
