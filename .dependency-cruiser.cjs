@@ -4,7 +4,7 @@ const engine = '^src/(diagnostics|foundation|models|storage|account|crypto|trans
 // Tests and their fixtures may reach across layers to set a scene; cycles still count.
 const tests = '([.]test[.]tsx?|_test_support[.]ts|/test_support[.]ts|/test_setup[.]ts)$';
 // Feature folders: pages and the views only one feature draws.
-const features = '^src/(account_views|calendar|collection|editing|form_fields|gallery|help_system|lookup|notes|settings)/';
+const features = '^src/(account_views|calendar|collection|editing|form_fields|gallery|help_system|lookup|notes|settings|transfer_views)/';
 // A feature's .ts files that hand its views to a registry, by name.
 const registrations = ['_registration[.]ts$', '^src/gallery/app_test_gallery_sections[.]ts$'];
 

@@ -66,7 +66,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', viewImports] },
   },
   {
-    files: ['src/{account_views,calendar,collection,editing,form_fields,gallery,help_system,lookup,notes,settings}/**/*.ts'],
+    files: ['src/{account_views,calendar,collection,editing,form_fields,gallery,help_system,lookup,notes,settings,transfer_views}/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*_test_support.ts', '**/*_registration.ts', 'src/gallery/app_test_gallery_sections.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', featureLogicImports] },
   },

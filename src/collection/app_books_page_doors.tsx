@@ -1,5 +1,5 @@
 // The commands of other features the collection page opens: the jump-to sheet,
-// notices, the scanner, the online search, the end drawers and the record editor
+// notices, the scanner, the online search, the restore dialog, the end drawers and the record editor
 // in a multi mode.
 // Their code loads when first used.
 import { QzSnackbar } from '../controls/qz_snackbar';
@@ -19,6 +19,10 @@ export function appBooksPageDoors(): AppBooksPageDoors {
     barcodeScan: async (page, mode, taskName) => {
       const { DataSourceBarcodeScanDialog } = await import('../lookup/data_source_barcode_scan_dialog');
       await DataSourceBarcodeScanDialog.showModal(page.context, page.booksDataSource, mode, taskName);
+    },
+    restoreDialog: async (page, afterRestore) => {
+      const { QzDataSourceRestoreDialog } = await import('../transfer_views/transfer_dialogs');
+      await QzDataSourceRestoreDialog.showModal(afterRestore, page.context, page.booksDataSource);
     },
     onlineSearch: async (page) => {
       const { BookOnlineSearchDialog } = await import('../lookup/book_online_search_dialog');

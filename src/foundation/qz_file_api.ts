@@ -161,6 +161,18 @@ export class QzFileAPI {
     }
   }
 
+  /** The bytes as UTF-8 when that reads as CSV (a line feed and a comma), else as Latin-1 when that does; else nothing. */
+  static decodeCsvText(bytes: Uint8Array): string | undefined {
+    try {
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      if (looksLikeCsv(text)) return text;
+    } catch {
+      // not UTF-8: try Latin-1
+    }
+    const text = latin1Decode(bytes);
+    return looksLikeCsv(text) ? text : undefined;
+  }
+
   /** The text of a CSV file: UTF-8 when that reads as CSV, else Latin-1. */
   static async readFileAsString(path: string): Promise<string> {
     let bytes: Uint8Array | undefined;
@@ -171,14 +183,8 @@ export class QzFileAPI {
       readError = error;
     }
     if (bytes) {
-      try {
-        const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-        if (looksLikeCsv(text)) return text;
-      } catch {
-        // not UTF-8: try Latin-1
-      }
-      const text = latin1Decode(bytes);
-      if (looksLikeCsv(text)) return text;
+      const text = QzFileAPI.decodeCsvText(bytes);
+      if (text !== undefined) return text;
     }
     const failure = new QzException('File encoding could not be determined.');
     // A file that could not be read at all keeps why.

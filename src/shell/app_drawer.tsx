@@ -25,6 +25,7 @@ import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzInternetAPI } from '../foundation/rest_client/qz_internet_check';
 import { AppGlobalObjects } from './app_global_objects';
+import type { BooksDataSource } from '../storage/books_data_source';
 import { AppDrawerAction, appDrawerAspectRatio, appDrawerDoors, appDrawerCommand, appDrawerEntries, appDrawerShowsHeader, appDrawerWidth, appShareMessage, type AppDrawerEntry } from './app_drawer_entries';
 import { AppLinks } from './app_links';
 import type { QzNavigator } from './qz_navigator';
@@ -127,6 +128,16 @@ export function AppDrawer(props: AppDrawerProps) {
       case 'page': {
         const args = command.withDataSource ? { dataSource: props.dataSource } : undefined;
         open(command.routeName, command.withSynchronizationCallback ? { ...args, afterSynchronizationFunction: props.afterSynchronizationFunction } : args);
+        return;
+      }
+      case 'dialog': {
+        close();
+        const dataSource = props.dataSource as BooksDataSource | undefined;
+        if (!dataSource) return;
+        const dialogs = await import('../transfer_views/transfer_dialogs');
+        if (command.dialog === 'backup') await dialogs.QzDataSourceBackupDialog.showModal(navigator, dataSource);
+        else if (command.dialog === 'restore') await dialogs.QzDataSourceRestoreDialog.showModal(props.afterSynchronizationFunction, navigator, dataSource);
+        else await dialogs.QzDataSourceExportDialog.showModal(navigator, dataSource);
         return;
       }
       case 'webAddress':

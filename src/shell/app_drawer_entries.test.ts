@@ -5,18 +5,16 @@ import {
   appDrawerAspectRatio,
   appDrawerCommand,
   appDrawerEntries,
-  appDrawerPageNames,
   appDrawerShowsHeader,
   appDrawerWidth,
   qzDrawerWidth,
 } from './app_drawer_entries';
 
 describe('the navigation drawer', () => {
-  it('opens every page it offers by a name the page router knows, or as a page still to come, and the router hands it what the drawer sends', () => {
+  it('opens every page it offers by a name the page router knows, and the router hands it what the drawer sends', () => {
     const pages = appDrawerEntries.map(appDrawerCommand).filter((command) => command.kind === 'page');
-    const stillToCome: readonly string[] = Object.values(appDrawerPageNames);
     for (const command of pages) {
-      expect(isAppRouteName(command.routeName) || stillToCome.includes(command.routeName), command.routeName).toBe(true);
+      expect(isAppRouteName(command.routeName), command.routeName).toBe(true);
       if (isAppRouteName(command.routeName) && command.withDataSource) expect(routeGetsArguments(command.routeName), command.routeName).toBe(true);
     }
     expect(pages.filter((command) => command.withSynchronizationCallback).map((command) => command.routeName)).toEqual([AppRouteName.AppSynchronizeToCloudPage]);
@@ -26,6 +24,11 @@ describe('the navigation drawer', () => {
     const actions = appDrawerEntries.map((entry) => entry.action);
     expect(new Set(actions).size).toBe(actions.length);
     expect(actions.at(-1)).toBe(AppDrawerAction.exitApp);
+    expect(appDrawerEntries.map(appDrawerCommand).filter((command) => command.kind === 'dialog')).toEqual([
+      { kind: 'dialog', dialog: 'backup' },
+      { kind: 'dialog', dialog: 'restore' },
+      { kind: 'dialog', dialog: 'export' },
+    ]);
     expect(appDrawerEntries.map(appDrawerCommand).filter((command) => command.kind === 'webAddress')).toEqual([
       { kind: 'webAddress', taskName: 'Buy Us A Coffee!', address: 'donation' },
       { kind: 'webAddress', taskName: 'FAQ', address: 'faq' },

@@ -54,19 +54,16 @@ export const appDrawerEntries: readonly AppDrawerEntry[] = [
   { action: AppDrawerAction.exitApp, label: 'Exit App', icon: 'close', topDivider: false },
 ];
 
-/** Pages still to come open by these names; the page router shows them as under construction until then. */
-export const appDrawerPageNames = {
-  backup: 'Data Source Backup',
-  restore: 'Data Source Restore',
-  exportBooks: 'Data Source Export',
-} as const;
-
 /** What the drawer opens from features above the shell; the composition root fills it. */
 export const appDrawerDoors: { settingsDialog?: (context: QzViewContext, dataSource: unknown) => Promise<void> } = {};
+
+/** The dialogs the drawer opens over the collection. */
+export type AppDrawerDialog = 'backup' | 'restore' | 'export';
 
 /** What a tap on an entry does, once the drawer has closed. */
 export type AppDrawerCommand =
   | { readonly kind: 'page'; readonly routeName: string; readonly withDataSource: boolean; readonly withSynchronizationCallback: boolean }
+  | { readonly kind: 'dialog'; readonly dialog: AppDrawerDialog }
   | { readonly kind: 'webAddress'; readonly taskName: string; readonly address: 'donation' | 'faq' }
   | { readonly kind: 'settingsDialog' | 'share' | 'deleteAccount' | 'logout' | 'exitApp' };
 
@@ -79,9 +76,11 @@ export function appDrawerCommand(entry: AppDrawerEntry): AppDrawerCommand {
     case AppDrawerAction.settings:
       return { kind: 'settingsDialog' };
     case AppDrawerAction.backup:
+      return { kind: 'dialog', dialog: 'backup' };
     case AppDrawerAction.restore:
+      return { kind: 'dialog', dialog: 'restore' };
     case AppDrawerAction.exportBooks:
-      return page(appDrawerPageNames[entry.action]);
+      return { kind: 'dialog', dialog: 'export' };
     case AppDrawerAction.importBooks:
       return page(entry.routeName ?? '');
     case AppDrawerAction.synchronize:

@@ -41,7 +41,7 @@ const pages: Record<AppRouteName, PageComponent> = {
   [AppRouteName.AppForgotPasswordVerifyCodePage]: lazy(() => import('../account_views/app_forgot_password_verify_code_page')),
   [AppRouteName.AppHelpSystemPage]: pageNamed(AppRouteName.AppHelpSystemPage),
   [AppRouteName.AppHistoryPage]: lazy(() => import('../settings/app_history_page')),
-  [AppRouteName.AppImportFilePage]: pageNamed(AppRouteName.AppImportFilePage),
+  [AppRouteName.AppImportFilePage]: lazy(() => import('../transfer_views/app_import_file_page')),
   [AppRouteName.AppLegalTermsAndPoliciesPage]: lazy(() => import('../settings/app_legal_terms_and_policies_page')),
   [AppRouteName.appLoginPage]: lazy(() => import('../account_views/app_login_page')),
   [AppRouteName.AppMobileLoadingPage]: lazy(() => import('./app_mobile_loading_page')),

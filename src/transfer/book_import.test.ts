@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import { Book } from '../models/book';
+import type { BookImportRowValue } from '../models/book_import_row_value';
+import { getFileSystem } from '../platform/file_system';
+import { BooksDataSource } from '../storage/books_data_source';
+import { newBook, openTestStore, type StorageFixture } from '../storage/test_support';
+import { AppImportDuplicateCheckingMethod as Dup, AppImportLoggingMethod as Log } from './app_import_options';
+import { BookImport, maxImportFileBytes, type BookImportLookup } from './book_import';
+import { QzDataSourceExport, QzDataSourceExportOutputFormats } from './qz_data_source_export';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+
+const folder = '/documents/imports';
+const logs = '/documents/support/logs';
+const context = { mounted: true };
+let fx: StorageFixture;
+let ds: BooksDataSource;
+
+beforeEach(async () => {
+  fx = await openTestStore();
+  await getFileSystem().createDirectory(folder);
+  ds = new BooksDataSource();
+  await ds.loadAll();
+});
+afterEach(async () => {
+  await fx.close();
+  await getFileSystem().deleteDirectory(folder, { recursive: true });
+  if (await getFileSystem().exists(logs)) await getFileSystem().deleteDirectory(logs, { recursive: true });
+});
+
+interface Run {
+  message: string | undefined;
+  logFile: string | null;
+  error: string | undefined;
+}
+
+async function runImport(file: string | Uint8Array, options: { dup?: Dup; log?: Log; lookup?: BookImportLookup; dialog?: QzProgressDialog } = {}): Promise<Run> {
+  const path = `${folder}/books.csv`;
+  await getFileSystem().writeFile(path, file);
+  const run: Run = { message: undefined, logFile: null, error: undefined };
+  const errorsBefore = fx.errors().length;
+  await new BookImport(ds, { logsDirectory: logs, lookup: options.lookup }).execute(
+    context,
+    options.dup ?? Dup.ignoreAndLog,
+    path,
+    options.log ?? Log.none,
+    options.lookup !== undefined,
+    async ({ logFile, message }) => {
+      run.message = message;
+      run.logFile = logFile;
+    },
+    { progressDialog: options.dialog },
+  );
+  run.error = fx.errors().slice(errorsBefore).at(-1);
+  return run;
+}
+
+const titles = () => ds.allDataObjectsList.objects.map((b) => b.title).sort();
+const bookOf = (title: string) => ds.allDataObjectsList.objects.find((b) => b.title === title);
+
+describe('reading the file', () => {
+  it('imports quoted cells with commas, doubled quotes and line breaks, CR LF ends, Latin-1 text and the spreadsheet form of an ISBN', async () => {
+    const csv = 'Title, Author ,Number Of Pages,isbn13,Date Read,My Notes\r\n' + 'Dune,Frank Herbert,412,"=""9780441013593""",2024-03-01,"Said ""read it"",\r\nthen again"\r\n' + 'Émile,Jean-Jacques Rousseau,,,,\r\n';
+    const latin1 = Uint8Array.from(csv, (c) => c.charCodeAt(0));
+    const run = await runImport(latin1);
+    expect(run.error).toBeUndefined();
+    expect(run.message).toBe('2 books imported!');
+    const dune = bookOf('Dune');
+    expect([dune?.Author, dune?.pageCount, dune?.isbn_13, dune?.notes]).toEqual(['Herbert, Frank', 412, '9780441013593', 'Said "read it",\nthen again']);
+    expect(dune?.readingsList.toJson()).toHaveLength(1);
+    expect(bookOf('Émile')?.Author).toBe('Rousseau, Jean-Jacques');
+  });
+
+  it.each([
+    ['a file in no known encoding (UTF-16)', new Uint8Array([0xff, 0xfe, 0x54, 0x00]), 'File encoding could not be determined.'],
+    ['CR-only line ends', 'title,Author\rDune,Herbert\r', 'File encoding could not be determined.'],
+    ['no comma', 'title\nDune\n', 'File encoding could not be determined.'],
+    ['a header only', 'title,Author\n', `No data found in file ${folder}/books.csv!`],
+    ['repeated headers', 'Title,Author,title,ISBN 13,isbn13\nDune,Herbert,Dune,1,1\n', 'The following columns have been defined more than once in import header: [title, isbn13].'],
+    ['no known header', 'name,writer\nDune,Herbert\n', 'No import columns found!'],
+  ])('refuses %s with its message and imports nothing', async (_case, file, message) => {
+    const run = await runImport(file);
+    expect(run.error).toBe(message);
+    expect(run.message).toBeUndefined();
+    expect(titles()).toEqual([]);
+  });
+
+  it('refuses a file over the size limit before reading it as text', async () => {
+    const big = new Uint8Array(maxImportFileBytes + 1).fill(0x61);
+    big.set(new TextEncoder().encode('title,Author\n'));
+    const run = await runImport(big);
+    expect(run.error).toBe(`The file ${folder}/books.csv is larger than an import can take (32 MB); nothing was imported.`);
+  });
+});
+
+describe('rows', () => {
+  it('skips short rows, takes the series from a bracketed title (its trailing space kept), and routes ISBNs by their length', async () => {
+    const csv = [
+      'title,Author,isbn,series',
+      '"Dune (Dune Chronicles, #1)",Frank Herbert,9780441013593,',
+      'Short row',
+      'Emma,Jane Austen,0141439580,Classics',
+      'Bad check,Nobody,9780441013594,',
+    ].join('\n');
+    const run = await runImport(csv);
+    expect(run.message).toBe('3 books imported!');
+    const dune = bookOf('Dune ');
+    expect([dune?.series, dune?.isbn_13, dune?.isbn_10]).toEqual(['Dune Chronicles, #1', '9780441013593', null]);
+    expect([bookOf('Emma')?.isbn_10, bookOf('Emma')?.series]).toEqual(['0141439580', 'Classics']);
+    // A wrong check digit is kept as text, but the row counts as one without an ISBN.
+    expect(bookOf('Bad check')?.isbn_13).toBe('9780441013594');
+  });
+
+  it.each([
+    [Dup.none, Log.logAll, ['Dune', 'Dune', 'Dune', 'Emma'], []],
+    [Dup.addAndLog, Log.logErrors, ['Dune', 'Dune', 'Dune', 'Emma'], [
+      'Import Row #00001 is a duplicate with ISBN #9780441013593 and was added to books database.',
+      'Import Row #00003 is a duplicate with ISBN #9780441013593 and was added to books database.',
+    ]],
+    [Dup.ignoreAndLog, Log.logAll, ['Dune', 'Emma'], [
+      'Import Row #00001 is a duplicate with ISBN #9780441013593 and was skipped.',
+      'Import Row #00003 is a duplicate with ISBN #9780441013593 and was skipped.',
+    ]],
+    [Dup.ignoreAndLog, Log.none, ['Dune', 'Emma'], null],
+  ])('duplicates by ISBN with %s and logging %s', async (dup, log, expected, lines) => {
+    await ds.allDataObjectsList.addObject(newBook('Dune', { isbn_13: '9780441013593' }));
+    const csv = 'title,isbn_13\nDune,9780441013593\nEmma,9780141439587\nDune,9780441013593\n';
+    const run = await runImport(csv, { dup, log });
+    expect(titles()).toEqual(expected);
+    if (lines === null || lines.length === 0) {
+      expect(run.logFile).toBeNull();
+      return;
+    }
+    expect(run.logFile).toMatch(/^\/documents\/support\/logs\/BooksImport_\d{4}_\d{2}_\d{2}_\d{2}_\d{2}_\d{2}\.err$/);
+    expect(new TextDecoder().decode(await getFileSystem().readFile(run.logFile ?? ''))).toBe(lines.join('\n'));
+    expect(run.message).toBe(`${expected.length - 1} books imported!\n\nThe errors were written to file '${run.logFile}'`);
+  });
+
+  it('leaves an impossible date empty and logs it; a second log of the same second takes a suffix', async () => {
+    const csv = 'title,dateAdded\nLeap,31-02-2024\n';
+    const first = await runImport(csv, { dup: Dup.none, log: Log.logAll });
+    const second = await runImport(csv, { dup: Dup.none, log: Log.logAll });
+    expect(bookOf('Leap')?.dateAdded).not.toBeNull();
+    const text = new TextDecoder().decode(await getFileSystem().readFile(first.logFile ?? ''));
+    expect(text).toBe('Import Row #00001 has "31-02-2024" as dateAdded, which is not a date; it was left empty.');
+    expect(second.logFile).not.toBe(first.logFile);
+    expect((await getFileSystem().list(logs)).every((entry) => !entry.name.endsWith('.part'))).toBe(true);
+  });
+});
+
+describe('all or nothing', () => {
+  it('saves nothing when one book cannot be stored, and nothing after a cancel', async () => {
+    const csv = 'title,Author\nA,X\nB,X\nC,X\n';
+    const save = Book.prototype.saveData;
+    Book.prototype.saveData = async function (this: Book, args) {
+      if (this.title === 'C') throw new Error('disk trouble');
+      return save.call(this, args);
+    };
+    try {
+      const run = await runImport(csv, { dup: Dup.none });
+      expect(run.error).toBe('No books imported because of following exception: disk trouble');
+    } finally {
+      Book.prototype.saveData = save;
+    }
+    expect(titles()).toEqual([]);
+
+    const dialog = new QzProgressDialog();
+    const update = dialog.updateValues.bind(dialog);
+    dialog.updateValues = async (values) => {
+      if (values.messageText === 'Saving imported books to database....') dialog.cancel();
+      await update(values);
+    };
+    const cancelled = await runImport(csv, { dup: Dup.none, dialog });
+    expect(cancelled.error).toBe('User canceled!');
+    expect(titles()).toEqual([]);
+  });
+});
+
+describe('online completion', () => {
+  it('matches answers to rows by the row they answer, keeps the row\'s own picture when the answer has none, and logs what was not found', async () => {
+    const own = Uint8Array.of(9, 9, 9);
+    const cover = Uint8Array.of(1, 2, 3);
+    const asked: string[] = [];
+    const lookup: BookImportLookup = {
+      query: async (service, rows) => {
+        asked.push(`${service}: ${rows.map((r) => r.isbn).join(' ')}`);
+        // Answers carry another ISBN form than the row: the row they answer decides.
+        const answer = (row: BookImportRowValue, title: string, picture: Uint8Array | null) => {
+          const book = newBook(title, { isbn_13: '9999999999999', attachment: picture });
+          book.lookupRow = row;
+          book.openLibraryBook = {};
+          return book;
+        };
+        if (service === 'openLibrary') return rows.filter((r) => r.isbn !== '9780141439587').map((r) => answer(r, r.isbn === '0441013597' ? 'Found without cover' : 'Found', r.isbn === '0441013597' ? null : cover));
+        return [];
+      },
+      resolveFields: (row, answer) => row.addColumnIfNotFound('title', answer.title),
+    };
+    const image = btoa(String.fromCharCode(...own));
+    const csv = `isbn,image,Author\n9780441013593,,Ann Able\n0441013597,${image},Bo Best\n9780141439587,,Cy Cole\n,,Di Dunn\n`;
+    const run = await runImport(csv, { dup: Dup.none, log: Log.logAll, lookup });
+    expect(asked).toEqual(['openLibrary: 0441013597 9780141439587 9780441013593', 'googleBooks: 0441013597 9780141439587']);
+    const byAuthor = (name: string) => ds.allDataObjectsList.objects.find((b) => b.Author === name);
+    expect([byAuthor('Able, Ann')?.title, await byAuthor('Able, Ann')?.loadAttachment()]).toEqual(['Found', cover]);
+    expect([byAuthor('Best, Bo')?.title, await byAuthor('Best, Bo')?.loadAttachment()]).toEqual(['Found without cover', own]);
+    expect(byAuthor('Cole, Cy')?.title ?? null).toBeNull();
+    expect(ds.allDataObjectsList.objects).toHaveLength(4);
+    expect(new TextDecoder().decode(await getFileSystem().readFile(run.logFile ?? ''))).toBe('Import Row #00003 with ISBN #9780141439587 was not found online but added to database.');
+  });
+});
+
+describe('round trip', () => {
+  it('exports CSV that imports into an empty collection with the same titles, authors, ISBNs, dates and numbers', async () => {
+    const added = new Date(2024, 2, 5);
+    await ds.allDataObjectsList.addObject(newBook('Dune', { Author: 'Herbert, Frank', isbn_13: '9780441013593', dateAdded: added, pageCount: 1234 }));
+    await ds.allDataObjectsList.addObject(newBook('Emma, "a novel"', { Author: 'Austen, Jane', isbn_10: '0141439580', dateAdded: added, pageCount: 474 }));
+    const fields = (books: readonly Book[]) =>
+      books.map((b) => [b.title, b.Author, b.isbn_10, b.isbn_13, b.dateAdded?.toDateString(), b.pageCount]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    const before = fields(ds.allDataObjectsList.objects);
+    const path = `${folder}/export.csv`;
+    const names = ds.allDataObjectsList.createObject().getFieldNames(['isExportable']);
+    await new QzDataSourceExport(names, null, ds.allDataObjectsList, path, QzDataSourceExportOutputFormats.Csv).onExportDatabaseExecute({ progressDialog: new QzProgressDialog() });
+    const exported = await getFileSystem().readFile(path);
+
+    const store = AppGlobalObjects.instance.appDatabase;
+    await store.transaction((tx) => store.deleteAll(tx, new QzProgressDialog(), ['Book']));
+    await ds.loadAll();
+    expect(titles()).toEqual([]);
+    const run = await runImport(exported, { dup: Dup.none });
+    expect(run.error).toBeUndefined();
+    expect(fields(ds.allDataObjectsList.objects)).toEqual(before);
+  });
+});

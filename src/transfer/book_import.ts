@@ -1,0 +1,524 @@
+// One CSV book import: the file read and split, its header matched against the
+// import field map, every data row turned into an import row, duplicates found
+// by ISBN, the rows with an ISBN optionally completed online, one new book per
+// row, all of them saved in one transaction (or none), the collection reloaded
+// and a log written. The online lookup is handed in by the caller: the engine
+// does not reach the network itself.
+import Papa from 'papaparse';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, QzExceptionAPI, UserCanceledException } from '../diagnostics/qz_exception';
+import { QzMessageDialog, QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
+import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
+import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
+import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+import { QzEventAPI } from '../foundation/qz_event_api';
+import { QzFileAPI } from '../foundation/qz_file_api';
+import { QzStringAPI } from '../foundation/qz_string_api';
+import { QzValidators } from '../foundation/qz_validation_api';
+import { Book } from '../models/book';
+import {
+  BookImportColumn,
+  BookImportColumnValue,
+  BookImportRowValue,
+  bookImportFieldMap,
+  normalizeImportFieldName,
+  type BookImportField,
+} from '../models/book_import_row_value';
+import { DataObjectStoreRegistry } from '../models/data_object_store';
+import { getFileSystem } from '../platform/file_system';
+import { AppDatabase } from '../storage/app_database';
+import type { BooksDataSource } from '../storage/books_data_source';
+import { AppImportDuplicateCheckingMethod, AppImportLoggingMethod } from './app_import_options';
+import { QzCollectedStatements } from './qz_collected_statements';
+
+/** Larger files are refused before they are read as text: far beyond any collection, and a phone would run out of memory. */
+export const maxImportFileBytes = 32 * 1024 * 1024;
+/** Books sealed side by side and written with one request inside the import's transaction. */
+const saveBatchBooks = 200;
+
+export type BookImportLookupService = 'openLibrary' | 'googleBooks';
+
+/** The online lookup an import uses: the caller hands in the app's own. */
+export interface BookImportLookup {
+  /** One query per row, by its ISBN; each answer knows the row it answers (`Book.lookupRow`) and carries its cover when one was found. */
+  query(service: BookImportLookupService, rows: readonly BookImportRowValue[], message: string, title: string, progressDialog: QzProgressReporter): Promise<Book[]>;
+  /** Writes an answer's fields into its row, keeping most values the file gave. */
+  resolveFields(row: BookImportRowValue, answer: Book): void;
+}
+
+export interface BookImportEnvironment {
+  /** Where the log file goes: the app's logs folder. */
+  logsDirectory: string;
+  lookup?: BookImportLookup;
+}
+
+/** One duplicate found for an ISBN; only exact matches are made. */
+export class DuplicateBook {
+  constructor(readonly matchScore: number) {}
+}
+
+export type BookImportDone = (result: { logFile: string | null; message: string }) => Promise<void>;
+
+const rowNumberText = (row: BookImportRowValue) => String(row.rowNumber).padStart(5, '0');
+/** Number columns; the export writes their values with grouping commas ("1,234"), which read back as the number. */
+const numberColumnNames = new Set(['lookupServiceRating', 'lookupServiceRatingsCount', 'myRating', 'noOfCopies', 'originalPublicationYear', 'pageCount', 'pagesRead', 'publishedYear']);
+const groupedNumber = /^\s*-?\d{1,3}(,\d{3})+(\.\d+)?\s*$/;
+const dateColumnNames = ['borrowedDate', 'dateAdded', 'dateFinished', 'dateStarted', 'loanedDate', 'publishedDate', 'purchaseDate'];
+const isbnCleaning = /[="'.]/g;
+
+export class BookImport {
+  importedBooks: Book[] = [];
+  bookImportRows: BookImportRowValue[] = [];
+  duplicateBookRows: BookImportRowValue[] = [];
+  bookRowsWithIsbn: BookImportRowValue[] = [];
+  private _bookRowsWithIsbnNotFound: BookImportRowValue[] = [];
+  bookRowsWithNoIsbn: BookImportRowValue[] = [];
+  lastColumnIndex = -1;
+  context: QzViewContext | null | undefined;
+  private _duplicateCheckingMethod = AppImportDuplicateCheckingMethod.ignoreAndLog;
+  readonly importFieldMap: ReadonlyMap<string, BookImportField>;
+  importColumns: BookImportColumn[] = [];
+  importFilePath = '';
+  logFile: string | null = null;
+  logLines: string[] = [];
+  private _loggingMethod = AppImportLoggingMethod.none;
+  lookupAndResolveMissingFields = true;
+  onImportDone: BookImportDone | undefined;
+  /** The online answers, each with the row it answers. */
+  private _onlineBooksFoundList: Book[] = [];
+  progressDialog: QzProgressReporter | undefined;
+
+  constructor(
+    readonly booksDataSource: BooksDataSource,
+    readonly environment: BookImportEnvironment,
+  ) {
+    this.importFieldMap = BookImport._normalizeImportFieldMap();
+  }
+
+  private static _normalizeImportFieldMap(): ReadonlyMap<string, BookImportField> {
+    const map = new Map<string, BookImportField>();
+    for (const [name, field] of bookImportFieldMap()) map.set(normalizeImportFieldName(name), field);
+    return map;
+  }
+
+  /** Runs one import; its failure is shown to the user, so the call itself ends normally. */
+  async execute(
+    context: QzViewContext | null | undefined,
+    duplicateCheckingMethod: AppImportDuplicateCheckingMethod,
+    importFilePath: string,
+    loggingMethod: AppImportLoggingMethod,
+    lookupAndResolveMissingFields: boolean,
+    onImportDone?: BookImportDone,
+    options: { progressDialog?: QzProgressDialog } = {},
+  ): Promise<void> {
+    this.context = context;
+    this._duplicateCheckingMethod = duplicateCheckingMethod;
+    this.importFilePath = importFilePath;
+    this._loggingMethod = loggingMethod;
+    this.lookupAndResolveMissingFields = lookupAndResolveMissingFields;
+    this.onImportDone = onImportDone;
+    const dialog = options.progressDialog ?? new QzProgressDialog();
+    try {
+      await dialog.executeProcess(context, ({ progressDialog }) => this._importFile(progressDialog), {
+        messageText: `Loading & parsing book import file ${importFilePath}...`,
+        showCancelButton: true,
+        showProgressBar: true,
+        returnOnCancel: false,
+      });
+    } catch (error) {
+      QzDebugging.logError('Book import failed', { error });
+      // The whole message: the usual shortening to the text after its first ": " would leave "[title]." of a repeated-columns refusal.
+      if (context?.mounted) await QzMessageDialog.showModal(context, QzMessageDialogType.error, true, 'Error', { message: QzExceptionAPI.toQzException(error).message });
+    } finally {
+      this.progressDialog = undefined;
+    }
+  }
+
+  private async _importFile(progressDialog: QzProgressReporter): Promise<void> {
+    this.progressDialog = progressDialog;
+    try {
+      const rows = await this._readRows();
+      if (rows.length < 2) throw new QzException(`No data found in file ${this.importFilePath}!`);
+      this._parseHeaderRow(rows[0]);
+      await this._parseImportRows(rows);
+      await this._importBooks(progressDialog);
+    } catch (error) {
+      this.importedBooks = [];
+      throw error;
+    }
+    await this._finish(progressDialog);
+  }
+
+  /** The file's cells: UTF-8 or Latin-1, every line end a line feed, every cell text. */
+  private async _readRows(): Promise<string[][]> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await getFileSystem().readFile(this.importFilePath);
+    } catch (error) {
+      throw new QzException('File encoding could not be determined.', { cause: error });
+    }
+    if (bytes.byteLength > maxImportFileBytes) {
+      throw new QzException(`The file ${this.importFilePath} is larger than an import can take (${maxImportFileBytes / 1024 / 1024} MB); nothing was imported.`);
+    }
+    const text = QzFileAPI.decodeCsvText(bytes);
+    if (text === undefined) throw new QzException('File encoding could not be determined.');
+    const result = Papa.parse<string[]>(text.replace(/\r\n?/g, '\n'), { delimiter: ',', quoteChar: '"', escapeChar: '"', newline: '\n', dynamicTyping: false });
+    for (const error of result.errors.slice(0, 20)) QzDebugging.debugOutput(`Import file row ${error.row ?? '?'}: ${error.message}`);
+    const rows = result.data;
+    // A file that ends with a line feed ends with a line of no cell.
+    if (rows.length > 0) {
+      const last = rows[rows.length - 1];
+      if (last.length === 0 || (last.length === 1 && last[0] === '' && text.endsWith('\n'))) rows.pop();
+    }
+    return rows;
+  }
+
+  private _getImportColumnIndex(headerName: string): number {
+    return this.importColumns.findIndex((column) => column.headerName === headerName);
+  }
+
+  private _parseHeaderRow(header: readonly string[]): void {
+    this.importColumns = [];
+    this.lastColumnIndex = -1;
+    const repeated: string[] = [];
+    header.forEach((cell, i) => {
+      const headerName = normalizeImportFieldName(cell);
+      const field = this.importFieldMap.get(headerName);
+      if (!field) {
+        QzDebugging.debugOutput(`Import column "${cell}" is not known and is ignored.`);
+        return;
+      }
+      if (this._getImportColumnIndex(headerName) >= 0) {
+        repeated.push(cell);
+        return;
+      }
+      for (const columnName of field.targetColumnNames) this.importColumns.push(new BookImportColumn(i, headerName, columnName));
+      this.lastColumnIndex = i;
+    });
+    if (repeated.length > 0) throw new QzException(`The following columns have been defined more than once in import header: [${repeated.join(', ')}].`);
+    if (this.importColumns.length === 0) throw new QzException('No import columns found!');
+  }
+
+  private async _parseImportRows(rows: readonly string[][]): Promise<void> {
+    this.bookImportRows = [];
+    const progress = this.progressDialog;
+    for (let r = 1; r < rows.length; r++) {
+      const cells = rows[r];
+      if (cells.length <= this.lastColumnIndex) {
+        QzDebugging.debugOutput(`Import row ${r} has ${cells.length} cells and is skipped.`);
+        continue;
+      }
+      this.bookImportRows.push(this._parseBookRow(r, cells));
+      if (r % 500 === 0 && progress) {
+        progress.throwIfCanceled();
+        await QzEventAPI.yieldToEvents();
+      }
+    }
+  }
+
+  private _parseBookRow(rowNumber: number, cells: readonly string[]): BookImportRowValue {
+    const row = new BookImportRowValue(rowNumber);
+    for (const column of this.importColumns) {
+      let text = cells[column.columnIndex] ?? '';
+      let columnName = column.columnName;
+      if (columnName.startsWith('isbn')) {
+        text = text.replace(isbnCleaning, '');
+        // The number's length says which it is, whatever the header called it.
+        const trimmed = text.trim();
+        if (trimmed.length === 10) columnName = 'isbn_10';
+        else if (trimmed.length === 13) columnName = 'isbn_13';
+      }
+      if (numberColumnNames.has(columnName) && groupedNumber.test(text)) text = text.replace(/,/g, '');
+      let value = row.getColumnValue(columnName);
+      if (!value) {
+        value = new BookImportColumnValue(columnName);
+        row.addColumn(value);
+      }
+      value.addValue(text);
+    }
+    // A series in brackets in the title, when the row names none: "Dune (Dune Chronicles, #1)".
+    const title = row.getColumnValue('title');
+    const titleText = title?.firstValueAsString() ?? '';
+    let series = row.getColumnValue('series');
+    const open = titleText.indexOf('(');
+    if (title && open >= 0 && titleText.lastIndexOf(')') > open && (!series || !series.firstValueAsString())) {
+      const split = QzStringAPI.extractAndRemove(titleText);
+      title.replaceValue(split.first);
+      if (!series) {
+        series = new BookImportColumnValue('series');
+        row.addColumn(series);
+      }
+      series.values = null;
+      series.valueKeys = null;
+      series.addValue(split.second.trim());
+    }
+    return row;
+  }
+
+  /** The first candidate that is a valid ISBN, trying "isbn", then the ISBN-13, then the ISBN-10 values in turn. */
+  private _getBookRowIsbn(row: BookImportRowValue): string | null {
+    if (row.isbn) return row.isbn;
+    for (const name of ['isbn', 'isbn_13', 'isbn_10']) {
+      for (const candidate of row.getColumnValue(name)?.valuesAsStringList() ?? []) {
+        const text = candidate.trim();
+        if (QzValidators.isValidIsbn(text)) return text;
+      }
+    }
+    return null;
+  }
+
+  checkForIsbnDuplicates(isbn: string): DuplicateBook[] | null {
+    const match = (book: Book) => book.isIsbnMatch(isbn);
+    if (this.booksDataSource.allDataObjectsList.objects.some(match) || this.importedBooks.some(match)) return [new DuplicateBook(1.0)];
+    return null;
+  }
+
+  get booksToImportIsbns(): string[] {
+    return this._onlineBooksFoundList.map((book) => book.isbn ?? '').sort(compareCodeUnits);
+  }
+
+  buildBookImportRowLists(): void {
+    this.bookRowsWithIsbn = [];
+    this.bookRowsWithNoIsbn = [];
+    this.duplicateBookRows = [];
+    const seen = new Set<string>();
+    for (const row of this.bookImportRows) {
+      const isbn = this._getBookRowIsbn(row);
+      if (isbn === null) {
+        this.bookRowsWithNoIsbn.push(row);
+        continue;
+      }
+      row.isbn = isbn;
+      if (this._duplicateCheckingMethod === AppImportDuplicateCheckingMethod.none) {
+        this.bookRowsWithIsbn.push(row);
+        seen.add(isbn);
+        continue;
+      }
+      const duplicate = this.checkForIsbnDuplicates(isbn) !== null || seen.has(isbn);
+      if (duplicate) {
+        if (this._loggingMethod !== AppImportLoggingMethod.none) this.duplicateBookRows.push(row);
+        if (this._duplicateCheckingMethod === AppImportDuplicateCheckingMethod.addAndLog) this.bookRowsWithIsbn.push(row);
+      } else {
+        this.bookRowsWithIsbn.push(row);
+      }
+      seen.add(isbn);
+    }
+    const byIsbn = (a: BookImportRowValue, b: BookImportRowValue) => compareCodeUnits(a.isbn ?? '', b.isbn ?? '');
+    this.bookRowsWithIsbn.sort(byIsbn);
+    this.duplicateBookRows.sort(byIsbn);
+  }
+
+  /** Open Library first; the rows it found no covered answer for go to Google Books; answers are matched to rows by the row they carry. */
+  async retrieveBookInformationFromOnline(progressDialog: QzProgressReporter): Promise<void> {
+    const lookup = this.environment.lookup;
+    if (!lookup) throw new QzException('The online book lookup is not available.');
+    this._onlineBooksFoundList = [];
+    this._bookRowsWithIsbnNotFound = [];
+    const rows = this.bookRowsWithIsbn;
+    const title = 'Book ISBN Data Retrieval';
+    const found = new Map<BookImportRowValue, Book>();
+    const setAside = new Map<BookImportRowValue, Book>();
+    for (const answer of await lookup.query('openLibrary', rows, 'Retrieving books information from Open Library...', title, progressDialog)) {
+      const row = answer.lookupRow;
+      if (!row || found.has(row)) continue;
+      if (answer.attachment !== null) found.set(row, answer);
+      else if (!setAside.has(row)) setAside.set(row, answer);
+    }
+    const missing = rows.filter((row) => !found.has(row));
+    if (missing.length > 0) {
+      for (const answer of await lookup.query('googleBooks', missing, 'Rerieving remaining books information from Google Books...', title, progressDialog)) {
+        const row = answer.lookupRow;
+        if (row && !found.has(row)) found.set(row, answer);
+      }
+    }
+    for (const row of rows) {
+      if (found.has(row)) continue;
+      const kept = setAside.get(row);
+      if (kept) found.set(row, kept);
+      else this._bookRowsWithIsbnNotFound.push(row);
+    }
+    this._onlineBooksFoundList = rows.filter((row) => found.has(row)).map((row) => found.get(row)!);
+  }
+
+  async buildBookImportList(progressDialog: QzProgressReporter): Promise<void> {
+    const online = this.lookupAndResolveMissingFields;
+    const max = this._bookRowsWithIsbnNotFound.length + this.bookRowsWithNoIsbn.length + (online ? this._onlineBooksFoundList.length : this.bookRowsWithIsbn.length);
+    await progressDialog.updateValues({ currentValue: 0, maxValue: max, messageText: 'Building book import list...', progressBarText: null, showProgressBar: true });
+    this.importedBooks = [];
+    let built = 0;
+    const step = async () => {
+      built++;
+      if (built % 200 === 0) {
+        await progressDialog.setCurrentValue(built);
+        await QzEventAPI.yieldToEvents();
+      }
+    };
+    if (online) {
+      for (const answer of this._onlineBooksFoundList) {
+        progressDialog.throwIfCanceled();
+        const row = answer.lookupRow!;
+        try {
+          if (!answer.isbn) throw new QzException('On-line book lookup has no ISBN!');
+          if (!answer.googleItem && !answer.openLibraryBook) throw new QzException('Online book has no lookup service object!');
+          this.environment.lookup?.resolveFields(row, answer);
+          const book = Book.fromBookRowValue(row);
+          // The answer's cover wins; without one the row keeps its own picture.
+          if (answer.attachment !== null) book.attachment = answer.attachment;
+          this.importedBooks.push(book);
+          this._logUnreadableDates(row);
+          if (book.attachment === null) throw new QzException('Book has lookup information but no cover!');
+        } catch (error) {
+          if (error instanceof UserCanceledException) throw error;
+          this.logLines.push(`Import Row #${rowNumberText(row)} with ISBN ${row.isbn ?? ''} had the following error: ${errorText(error)}`);
+        }
+        await step();
+      }
+    } else {
+      await this._buildFromRows(this.bookRowsWithIsbn, progressDialog, step);
+    }
+    await this._buildFromRows(this._bookRowsWithIsbnNotFound, progressDialog, step);
+    await this._buildFromRows(this.bookRowsWithNoIsbn, progressDialog, step);
+    await progressDialog.setCurrentValue(built);
+  }
+
+  private async _buildFromRows(rows: readonly BookImportRowValue[], progressDialog: QzProgressReporter, step: () => Promise<void>): Promise<void> {
+    for (const row of rows) {
+      progressDialog.throwIfCanceled();
+      try {
+        this.importedBooks.push(Book.fromBookRowValue(row));
+        this._logUnreadableDates(row);
+      } catch (error) {
+        QzDebugging.debugOutput(`Import row ${row.rowNumber} was skipped: ${errorText(error)}`);
+        if (this._loggingMethod !== AppImportLoggingMethod.none) this.logLines.push(`Import Row #${rowNumberText(row)} was skipped: ${errorText(error)}`);
+      }
+      await step();
+    }
+  }
+
+  /** A date cell that reads as no date in any known form (31-02-2024) leaves the book's date empty; the log says so. */
+  private _logUnreadableDates(row: BookImportRowValue): void {
+    if (this._loggingMethod === AppImportLoggingMethod.none) return;
+    for (const name of dateColumnNames) {
+      const column = row.getColumnValue(name);
+      const text = column?.firstValueAsString()?.trim();
+      if (text && column?.firstValueAsDateTime() === null) {
+        this.logLines.push(`Import Row #${rowNumberText(row)} has "${text}" as ${name}, which is not a date; it was left empty.`);
+      }
+    }
+  }
+
+  /** Every book in one transaction: all are stored, or none. */
+  async saveBooksToDatabase(progressDialog: QzProgressReporter): Promise<void> {
+    await progressDialog.updateValues({ currentValue: 0, maxValue: this.importedBooks.length, messageText: 'Saving imported books to database....', showProgressBar: true });
+    const books = this.importedBooks;
+    try {
+      const store = await DataObjectStoreRegistry.getStore();
+      if (!(store instanceof AppDatabase)) throw new QzException('The user database is not open.');
+      await store.transaction(async (tx) => {
+        for (let start = 0; start < books.length; start += saveBatchBooks) {
+          const batch = books.slice(start, start + saveBatchBooks);
+          const collected = new QzCollectedStatements();
+          const saves = await Promise.allSettled(
+            batch.map((book) =>
+              book.saveData({ databaseExecutor: collected, progressDialog, notifyListenersList: false, parameters: { isNewRecord: true, showUpdateMessage: false } }),
+            ),
+          );
+          const failed = saves.find((save) => save.status === 'rejected');
+          if (failed) throw failed.reason;
+          await tx.batch(collected.statements);
+          await progressDialog.setCurrentValue(start + batch.length);
+          progressDialog.throwIfCanceled();
+          await QzEventAPI.yieldToEvents();
+        }
+      });
+    } catch (error) {
+      this.importedBooks = [];
+      if (error instanceof UserCanceledException) throw error;
+      throw new QzException(`No books imported because of following exception: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  private async _importBooks(progressDialog: QzProgressReporter): Promise<void> {
+    this.logLines = [];
+    this.buildBookImportRowLists();
+    if (this.lookupAndResolveMissingFields && this.bookRowsWithIsbn.length > 0) await this.retrieveBookInformationFromOnline(progressDialog);
+    else {
+      this._onlineBooksFoundList = [];
+      this._bookRowsWithIsbnNotFound = [];
+    }
+    await this.buildBookImportList(progressDialog);
+    await this.saveBooksToDatabase(progressDialog);
+    this._buildBookLogFile();
+  }
+
+  private _buildBookLogFile(): void {
+    if (this._loggingMethod === AppImportLoggingMethod.none) {
+      this.logLines = [];
+      return;
+    }
+    if (this._duplicateCheckingMethod !== AppImportDuplicateCheckingMethod.none) {
+      const outcome = this._duplicateCheckingMethod === AppImportDuplicateCheckingMethod.addAndLog ? 'added to books database.' : 'skipped.';
+      for (const row of this.duplicateBookRows) this.logLines.push(`Import Row #${rowNumberText(row)} is a duplicate with ISBN #${row.isbn ?? ''} and was ${outcome}`);
+    }
+    for (const row of this._bookRowsWithIsbnNotFound) this.logLines.push(`Import Row #${rowNumberText(row)} with ISBN #${row.isbn ?? ''} was not found online but added to database.`);
+  }
+
+  /** The log under a temporary name first, renamed once complete: a failure leaves no partial log under the final name. */
+  private async _writeOutLogFile(progressDialog: QzProgressReporter): Promise<void> {
+    this.logFile = null;
+    if (this._loggingMethod === AppImportLoggingMethod.none || this.logLines.length === 0) return;
+    await progressDialog.updateValues({ messageText: 'Writing out log file...', showCancelButton: false, showProgressBar: false });
+    const lines = [...new Set(this.logLines)].sort(compareCodeUnits);
+    const fs = getFileSystem();
+    let partial: string | undefined;
+    try {
+      const path = await freeFilePath(this.environment.logsDirectory, QzFileAPI.formatFileNameWithCurrentTimeStamp('BooksImport', 'err'));
+      partial = `${path}.part`;
+      await fs.writeFile(partial, lines.join('\n'));
+      await fs.rename(partial, path);
+      this.logFile = path;
+    } catch (error) {
+      QzDebugging.logError('Writing the import log failed', { error });
+      if (partial) await QzFileAPI.deleteFile(partial);
+      this.logFile = null;
+      if (this.context?.mounted) await QzMessageDialog.displayError(this.context, { message: 'Unable to save log file!' });
+    }
+  }
+
+  private async _finish(progressDialog: QzProgressReporter): Promise<void> {
+    QzModalDialogCounter.instance.raise();
+    try {
+      if (this.importedBooks.length > 0) await this.booksDataSource.reloadAllDataObjects({ progressDialog });
+      await this._writeOutLogFile(progressDialog);
+      const lines = [`${this.importedBooks.length} books imported!`];
+      if (this.logFile) lines.push('', `The errors were written to file '${this.logFile}'`);
+      await this.onImportDone?.({ logFile: this.logFile, message: lines.join('\n') });
+    } finally {
+      QzModalDialogCounter.instance.lower();
+    }
+  }
+}
+
+/** Text order by code unit: the same on every device, whatever its locale. */
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function errorText(error: unknown): string {
+  return QzExceptionAPI.toQzException(error).toString().split('Exception: ').join('');
+}
+
+/** The path for a new file: its own name, or with "_2", "_3", … when a file of the same second is there. */
+export async function freeFilePath(folder: string, fileName: string): Promise<string> {
+  const fs = getFileSystem();
+  const first = QzFileAPI.buildFilePathName(folder, fileName);
+  if (!(await fs.exists(first))) return first;
+  const dot = fileName.lastIndexOf('.');
+  const stem = dot > 0 ? fileName.substring(0, dot) : fileName;
+  const extension = dot > 0 ? fileName.substring(dot) : '';
+  for (let n = 2; ; n++) {
+    const candidate = QzFileAPI.buildFilePathName(folder, `${stem}_${n}${extension}`);
+    if (!(await fs.exists(candidate))) return candidate;
+  }
+}
