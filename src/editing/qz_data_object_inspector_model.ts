@@ -3,7 +3,8 @@
 import { QzFileDialogs } from '../foundation/qz_file_dialogs';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import type { DataObjectBase, JsonMap } from '../models/data_object_base';
+import type { JsonMap } from '../foundation/qz_object_api';
+import type { DataObjectBase } from '../models/data_object_base';
 
 export const exportsFolder = 'exports';
 

@@ -39,7 +39,7 @@ import { titleSortPrefixes } from '../foundation/qz_string_api';
 import { QzIcon } from '../controls/qz_icon';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzImageIcon } from '../editing/qz_image_views';
-import { QzSelectListItem } from '../form_fields/qz_select_list_logic';
+import { QzSelectListItem } from '../controls/qz_select_list_item';
 import { QzSelectListViewPage } from '../form_fields/qz_select_list_view';
 import { cardActionKeys } from '../shell/app_settings';
 import { AppDateFormats, AppDateSelectionMethods, AppTimeFormats, type AppChoiceListItem } from '../shell/app_date_time_choice_lists';

@@ -22,7 +22,7 @@ import { QzLiquidGlassCardTile } from '../controls/qz_liquid_glass_card_tile';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzChoiceChipGroup } from '../form_fields/qz_choice_controls';
 import { QzSelectListViewPage } from '../form_fields/qz_select_list_view';
-import type { QzSelectListItem } from '../form_fields/qz_select_list_logic';
+import type { QzSelectListItem } from '../controls/qz_select_list_item';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzBackgroundPattern, qzBackgroundPatternInfo } from '../shell/app_settings_choices';
 import { QzRenderMode, ThemeMode } from '../shell/appearance';
