@@ -42,7 +42,9 @@ const store = AppGlobalObjects.instance.appDatabase;
 await store.openDatabase(phrase, '/documents/data/databases/pagewick_bench_import.sqlite', null, { engine: await createIsolatedSqliteEngine() });
 const ds = new BooksDataSource();
 await ds.loadAll();
-const empty = () => store.transaction((tx) => store.deleteAll(tx, new QzProgressDialog(), ['Book']));
+const empty = async (): Promise<void> => {
+  await store.transaction((tx) => store.deleteAll(tx, new QzProgressDialog(), ['Book']));
+};
 
 const floor = await spread(
   async () => {
