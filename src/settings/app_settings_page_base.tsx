@@ -1,7 +1,7 @@
 // The frame of the settings dialog's card pages and the small pieces they share:
 // the card tile, the chips, the labelled drop-down, the setting drop-down and
 // the switch card. Every page reads its values from the settings on each build.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -18,7 +18,7 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { AppSettings } from '../shell/app_settings';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
-import { calculateSettingsPageLayout, methodChipColors, selectedValueChipColors, type AppSettingsPageLayout, type SettingChoice } from './app_settings_page_logic';
+import { AppSettingsPageWrites, calculateSettingsPageLayout, methodChipColors, selectedValueChipColors, type AppSettingsPageLayout, type SettingChoice } from './app_settings_page_logic';
 
 export type { AppSettingsPageLayout } from './app_settings_page_logic';
 
@@ -29,19 +29,14 @@ export function usePageSettings(): AppSettings {
   return settings;
 }
 
-/** A redraw that runs only while the page is still shown (a setter may finish after the page was left). */
+/**
+ * Redraws the page after one of its controls wrote a setting that does not notify
+ * on its own; a page that was left meanwhile has unsubscribed and is not drawn.
+ */
 export function usePageRedraw(): () => void {
-  const [, setVersion] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => {
-    if (shown.current) setVersion((v) => v + 1);
-  }, []);
+  const [writes] = useState(() => new AppSettingsPageWrites());
+  useNotifierVersion(writes);
+  return writes.written;
 }
 
 export function role(theme: Theme, name: string, fallback = 'surface'): string {

@@ -22,6 +22,7 @@ import { QzFilePickerFormField } from '../form_fields/qz_file_picker_form_field'
 import { QzForm } from '../form_fields/qz_form_field';
 import { QzFormState } from '../form_fields/qz_form';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { backupNotEncryptedNotice } from '../transfer/qz_data_source_backup';
@@ -52,17 +53,12 @@ function Buttons({ primary, icon, onPrimary, onCancel }: { primary: string; icon
   );
 }
 
-function useRedraw(): () => void {
-  const [, setVersion] = useState(0);
-  return () => setVersion((v) => v + 1);
-}
-
 function BackupDialogContent({ parameters }: { parameters: Record<string, unknown> }) {
   const context = useViewContext();
   const [state] = useState(() => new BackupDialogState(parameters.dataSource as BooksDataSource));
   const [form] = useState(() => new QzFormState());
   const [folderController] = useState(() => new QzTextEditingController(''));
-  const redraw = useRedraw();
+  useNotifierVersion(state);
   const content = useModalDialogContent(parameters, {
     onInitialize: () => content.setTitle('Backup Database'),
     loadPreferences: async () => {
@@ -103,7 +99,6 @@ function BackupDialogContent({ parameters }: { parameters: Record<string, unknow
             validator={validateBackupDirectory}
             onDirectorySelected={(folder) => {
               void state.chooseFolder(folder);
-              redraw();
             }}
           />
         </QzForm>
@@ -167,7 +162,7 @@ function ExportDialogContent({ parameters }: { parameters: Record<string, unknow
   const [state] = useState(() => new ExportDialogState(parameters.dataSource as BooksDataSource, parameters.columnGroups as ExportColumnGroupChoice | undefined));
   const [form] = useState(() => new QzFormState());
   const [folderController] = useState(() => new QzTextEditingController(''));
-  const redraw = useRedraw();
+  useNotifierVersion(state);
   const title = state.listTitle;
   const content = useModalDialogContent(parameters, {
     onInitialize: () => content.setTitle(`Export ${title}s`),
@@ -193,7 +188,6 @@ function ExportDialogContent({ parameters }: { parameters: Record<string, unknow
           value={state.allBooks ? 'all' : 'filtered'}
           onChange={(event) => {
             void state.setAllBooks(event.target.value === 'all');
-            redraw();
           }}
           fullWidth
         >
@@ -210,7 +204,6 @@ function ExportDialogContent({ parameters }: { parameters: Record<string, unknow
             validator={validateExportDirectory}
             onDirectorySelected={(folder) => {
               void state.chooseFolder(folder);
-              redraw();
             }}
           />
         </QzForm>
@@ -221,7 +214,7 @@ function ExportDialogContent({ parameters }: { parameters: Record<string, unknow
             type="button"
             aria-label={`Columns: ${state.columnGroupTitle}`}
             disabled={!state.columnGroups.choose}
-            onClick={() => void state.chooseColumnGroup(context).then(redraw)}
+            onClick={() => void state.chooseColumnGroup(context)}
             sx={{ all: 'unset', display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: state.columnGroups.choose ? 'pointer' : 'default', borderRadius: 1, p: 1, '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' } }}
           >
             <Typography variant="bodyLarge">{state.columnGroupTitle}</Typography>
@@ -233,7 +226,6 @@ function ExportDialogContent({ parameters }: { parameters: Record<string, unknow
             value={state.outputFormat}
             onChanged={(format) => {
               void state.setOutputFormat(format);
-              redraw();
             }}
           />
         </TransferCard>

@@ -2,6 +2,7 @@
 // each remembers per user, the checks of their fields, and the runs they start
 // once the user confirms. Every archive and export is written into the app's
 // own folder first and then handed to the user as a file of the device.
+import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzFileAPI } from '../foundation/qz_file_api';
@@ -69,21 +70,25 @@ async function handToUser(context: QzViewContext, path: string, extension: strin
   }
 }
 
-export class BackupDialogState {
+export class BackupDialogState extends ChangeNotifier {
   folder = '';
   readonly fileName = backupFileName();
   results: boolean | undefined;
 
-  constructor(readonly dataSource: BooksDataSource) {}
+  constructor(readonly dataSource: BooksDataSource) {
+    super();
+  }
 
   async loadPreferences(): Promise<void> {
     const { prefs, email } = preferences();
     const stored = await prefs.readString(email, transferPreferenceKeys.backupDirectory);
     this.folder = await usableFolder(stored, directories().backupsDirectory);
+    this.notifyListeners();
   }
 
   async chooseFolder(folder: string): Promise<void> {
     this.folder = folder;
+    this.notifyListeners();
     const { prefs, email } = preferences();
     await prefs.writeString(email, transferPreferenceKeys.backupDirectory, folder);
   }
@@ -162,7 +167,7 @@ export const noColumnGroups: ExportColumnGroupChoice = {
   title: () => null,
 };
 
-export class ExportDialogState {
+export class ExportDialogState extends ChangeNotifier {
   allBooks = true;
   columnGroupID: string | null = null;
   folder = '';
@@ -171,7 +176,9 @@ export class ExportDialogState {
   constructor(
     readonly dataSource: BooksDataSource,
     readonly columnGroups: ExportColumnGroupChoice = noColumnGroups,
-  ) {}
+  ) {
+    super();
+  }
 
   get listTitle(): string {
     return this.dataSource.allDataObjectsList.title;
@@ -194,22 +201,26 @@ export class ExportDialogState {
     this.columnGroupID = (await prefs.readString(email, transferPreferenceKeys.columnGroupID)) || null;
     this.folder = await usableFolder(await prefs.readString(email, transferPreferenceKeys.exportDirectory), directories().exportsDirectory);
     this.outputFormat = await prefs.readEnum(email, transferPreferenceKeys.outputFormat, exportOutputFormats, QzDataSourceExportOutputFormats.Csv);
+    this.notifyListeners();
   }
 
   async setAllBooks(all: boolean): Promise<void> {
     this.allBooks = all;
+    this.notifyListeners();
     const { prefs, email } = preferences();
     await prefs.writeBool(email, transferPreferenceKeys.dataSource, all);
   }
 
   async chooseFolder(folder: string): Promise<void> {
     this.folder = folder;
+    this.notifyListeners();
     const { prefs, email } = preferences();
     await prefs.writeString(email, transferPreferenceKeys.exportDirectory, folder);
   }
 
   async setOutputFormat(format: QzDataSourceExportOutputFormats): Promise<void> {
     this.outputFormat = format;
+    this.notifyListeners();
     const { prefs, email } = preferences();
     await prefs.writeEnum(email, transferPreferenceKeys.outputFormat, format);
   }
@@ -218,6 +229,7 @@ export class ExportDialogState {
     const chosen = await this.columnGroups.choose?.(context, this.dataSource, this.columnGroupID);
     if (chosen === undefined || chosen === null) return;
     this.columnGroupID = chosen;
+    this.notifyListeners();
     const { prefs, email } = preferences();
     await prefs.writeString(email, transferPreferenceKeys.columnGroupID, chosen);
   }
