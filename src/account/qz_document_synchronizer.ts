@@ -8,6 +8,7 @@ import { QzBatchResults } from '../crypto/qz_batch_results';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog, type QzProgressProcessArgs } from '../foundation/interaction/qz_progress_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+import type { QzViewElement } from '../foundation/interaction/qz_dialog_presenter';
 import { QzCancelToken } from '../foundation/qz_cancel_token';
 import { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_client_api_transfer_stats';
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
@@ -52,6 +53,9 @@ export interface QzDocumentSynchronizerArgs {
   context: QzViewContext | null | undefined;
   mode: QzDocumentSynchronizerMode;
   store: AppDatabase;
+  /** The progress dialog's title area (the step shown) and transfer area; the view layer hands them in. */
+  buildTopWidget?: ((step: QzDocumentSynchronizerStep | undefined) => QzViewElement) | null;
+  buildBottomWidget?: ((stats: QzRestClientAPITransferStats) => QzViewElement) | null;
   /** Opens the contact page with a prefilled message; the view layer hands it in. */
   sendAccountRequestEMails?: ((message: string, subject: string) => Promise<void>) | null;
 }
@@ -84,6 +88,8 @@ export class QzDocumentSynchronizer {
   lockHeld = false;
   private readonly _store: AppDatabase;
   private readonly _sendAccountRequestEMails: QzDocumentSynchronizerArgs['sendAccountRequestEMails'];
+  private readonly _buildTopWidget: QzDocumentSynchronizerArgs['buildTopWidget'];
+  private readonly _buildBottomWidget: QzDocumentSynchronizerArgs['buildBottomWidget'];
 
   constructor(args: QzDocumentSynchronizerArgs) {
     this.abortRestoreFromCloudIfEmpty = args.abortRestoreFromCloudIfEmpty;
@@ -93,6 +99,8 @@ export class QzDocumentSynchronizer {
     this.mode = args.mode;
     this._store = args.store;
     this._sendAccountRequestEMails = args.sendAccountRequestEMails;
+    this._buildTopWidget = args.buildTopWidget;
+    this._buildBottomWidget = args.buildBottomWidget;
   }
 
   /** Runs the whole synchronisation and shows its outcome; errors never leave it. */
@@ -101,6 +109,8 @@ export class QzDocumentSynchronizer {
     try {
       await this.progressDialog.executeProcess(this.context, (args) => this.onSynchronizeExecute(args), {
         messageText: 'Synchronizing documents...',
+        topWidget: this._buildTopWidget?.(undefined),
+        bottomWidget: this._buildBottomWidget?.(this.transferStats),
         showCancelButton: true,
         showProgressBar: true,
         cancelToken: new QzCancelToken(),
@@ -124,6 +134,7 @@ export class QzDocumentSynchronizer {
       this.transferStats = new QzRestClientAPITransferStats();
       for (const step of steps) {
         this.currentStep = step;
+        if (this._buildTopWidget) await progressDialog.updateValues({ topWidget: this._buildTopWidget(step) });
         await this._runStep(step, progressDialog);
       }
     } finally {
@@ -165,7 +176,7 @@ export class QzDocumentSynchronizer {
     const now = Date.now();
     if (this.lastTransferProgressUpdate !== undefined && now - this.lastTransferProgressUpdate < 1000) return;
     this.lastTransferProgressUpdate = now;
-    void this.progressDialog.updateValues({ transferStats: stats }).catch(() => undefined);
+    if (this._buildBottomWidget) void this.progressDialog.updateValues({ bottomWidget: this._buildBottomWidget(stats) }).catch(() => undefined);
   }
 
   private async _loadSyncLists(dialog: QzProgressDialog): Promise<void> {
