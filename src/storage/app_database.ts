@@ -19,6 +19,7 @@ import { FileAttachmentReader } from './app_database_attachments';
 import { batchDeleteRecords, batchInsertRecords, type BatchCallback } from './app_database_batches';
 import { checkExistingFile, claimFile, createDatabase, normalizedEmailAddress, upgradeDatabase, type FileClaim } from './app_database_file_checks';
 import { calculateRecordSize, normalizeJsonValuesToSqlite, toSqlValue } from './app_database_values';
+import { applyStaged, beginStaging, endStaging, stageRecords, type StagedApplyCounts, type StagedApplyOptions } from './app_database_staging';
 
 const pageSize = 128;
 // Rows decrypted together while the next pages are read.
@@ -587,6 +588,26 @@ export class AppDatabase extends QzChangeNotifier {
     await progressDialog.setMessageText(`Deleting all records from table ${documentsTableName}...`);
     const result = await transaction.execute(`DELETE FROM ${documentsTableName} WHERE type = ?`, args);
     return result.changes;
+  }
+
+  /** Starts putting fetched records aside (see `app_database_staging.ts`). */
+  async beginStaging(): Promise<void> {
+    await beginStaging(this.db);
+  }
+
+  async stageRecords(records: readonly RecordMap[]): Promise<void> {
+    await stageRecords(this.db, records);
+  }
+
+  /** Applies removals and the staged records in one transaction; refused while any row is unreadable. */
+  async applyStaged(options: StagedApplyOptions): Promise<StagedApplyCounts> {
+    this._endReadAhead();
+    this.checkAllRecordsReadable();
+    return applyStaged(this.db, options);
+  }
+
+  async endStaging(): Promise<void> {
+    if (this.database) await endStaging(this.database);
   }
 
   /** Runs `work` in one transaction of the user's store. */

@@ -1,0 +1,376 @@
+// Brings the local document store and the user's cloud copy into agreement under the
+// server's synchronisation lock. Records travel as stored: their packages are never
+// opened for writing, only tried, so a download under another phrase is refused.
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzException, QzExceptionAPI, UserCanceledException } from '../diagnostics/qz_exception';
+import { QzCrypt } from '../crypto/qz_crypt';
+import { QzBatchResults } from '../crypto/qz_batch_results';
+import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
+import { QzProgressDialog, type QzProgressProcessArgs } from '../foundation/interaction/qz_progress_dialog';
+import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+import type { QzViewElement } from '../foundation/interaction/qz_dialog_presenter';
+import { QzCancelToken } from '../foundation/qz_cancel_token';
+import { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_client_api_transfer_stats';
+import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
+import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
+import type { AppDatabase } from '../storage/app_database';
+import { documentColumns } from '../storage/app_database_schema';
+import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
+import type { QzCloudDocument, QzDocumentsBatchReply } from './qz_pagewick_endpoints';
+import {
+  buildDeltas,
+  checkCloudEntry,
+  deltasAreEmpty,
+  emptyDeltas,
+  QzDocumentSynchronizerMode,
+  QzSynchronizeDocument,
+  type QzSynchronizationDeltas,
+} from './qz_synchronize_document';
+import { synchronizationReport, type QzSynchronizationReport } from './qz_synchronization_report';
+
+export { QzDocumentSynchronizerMode };
+
+export enum QzDocumentSynchronizerStep {
+  leadingSyncListsStep = 'leadingSyncListsStep',
+  buildingDeltasStep = 'buildingDeltasStep',
+  loadingDocumentsForSyncStep = 'loadingDocumentsForSyncStep',
+  syncingLocalDocumentsStep = 'syncingLocalDocumentsStep',
+  syncingRemoteDocumentsStep = 'syncingRemoteDocumentsStep',
+}
+
+const steps = Object.values(QzDocumentSynchronizerStep);
+
+/** What the run needs of the collection: its reload and its size. */
+export interface QzSynchronizedDataSource {
+  loadAll(options: { progressDialog?: QzProgressReporter | null }): Promise<void>;
+  readonly allDataObjectCount: number;
+}
+
+export interface QzDocumentSynchronizerArgs {
+  abortRestoreFromCloudIfEmpty: boolean;
+  afterSynchronizeFunction?: (() => Promise<void> | void) | null;
+  dataSource: QzSynchronizedDataSource;
+  context: QzViewContext | null | undefined;
+  mode: QzDocumentSynchronizerMode;
+  store: AppDatabase;
+  /** The progress dialog's title area (the step shown) and transfer area; the view layer hands them in. */
+  buildTopWidget?: ((step: QzDocumentSynchronizerStep | undefined) => QzViewElement) | null;
+  buildBottomWidget?: ((stats: QzRestClientAPITransferStats) => QzViewElement) | null;
+  /** Opens the contact page with a prefilled message; the view layer hands it in. */
+  sendAccountRequestEMails?: ((message: string, subject: string) => Promise<void>) | null;
+}
+
+/** The end of a run that found nothing to do: reported as up to date. */
+class UpToDate extends QzException {
+  constructor() {
+    super('');
+  }
+}
+
+export class QzDocumentSynchronizer {
+  readonly abortRestoreFromCloudIfEmpty: boolean;
+  readonly afterSynchronizeFunction: (() => Promise<void> | void) | null;
+  readonly dataSource: QzSynchronizedDataSource;
+  readonly context: QzViewContext | null | undefined;
+  readonly mode: QzDocumentSynchronizerMode;
+  lastTransferProgressUpdate: number | undefined;
+  transferStats = new QzRestClientAPITransferStats();
+  currentStep: QzDocumentSynchronizerStep | undefined;
+  readonly localResults = new QzBatchResults();
+  readonly localDocuments: RecordMap[] = [];
+  readonly localDocumentsByID = new Map<string, RecordMap>();
+  readonly localSyncDocuments: QzSynchronizeDocument[] = [];
+  deltas: QzSynchronizationDeltas = emptyDeltas();
+  readonly progressDialog = new QzProgressDialog();
+  readonly remoteResults = new QzBatchResults();
+  readonly remoteSyncDocuments: QzSynchronizeDocument[] = [];
+  /** Whether the server's lock is held now. */
+  lockHeld = false;
+  private readonly _store: AppDatabase;
+  private readonly _sendAccountRequestEMails: QzDocumentSynchronizerArgs['sendAccountRequestEMails'];
+  private readonly _buildTopWidget: QzDocumentSynchronizerArgs['buildTopWidget'];
+  private readonly _buildBottomWidget: QzDocumentSynchronizerArgs['buildBottomWidget'];
+
+  constructor(args: QzDocumentSynchronizerArgs) {
+    this.abortRestoreFromCloudIfEmpty = args.abortRestoreFromCloudIfEmpty;
+    this.afterSynchronizeFunction = args.afterSynchronizeFunction ?? null;
+    this.dataSource = args.dataSource;
+    this.context = args.context;
+    this.mode = args.mode;
+    this._store = args.store;
+    this._sendAccountRequestEMails = args.sendAccountRequestEMails;
+    this._buildTopWidget = args.buildTopWidget;
+    this._buildBottomWidget = args.buildBottomWidget;
+  }
+
+  /** Runs the whole synchronisation and shows its outcome; errors never leave it. */
+  async execute(): Promise<QzSynchronizationReport> {
+    let exception: QzException | undefined;
+    try {
+      await this.progressDialog.executeProcess(this.context, (args) => this.onSynchronizeExecute(args), {
+        messageText: 'Synchronizing documents...',
+        topWidget: this._buildTopWidget?.(undefined),
+        bottomWidget: this._buildBottomWidget?.(this.transferStats),
+        showCancelButton: true,
+        showProgressBar: true,
+        cancelToken: new QzCancelToken(),
+        parameters: {},
+      });
+    } catch (error) {
+      exception = QzExceptionAPI.toQzException(error);
+    }
+    return this.displaySynchronizationResults(exception);
+  }
+
+  async onSynchronizeExecute(args: QzProgressProcessArgs): Promise<void> {
+    const progressDialog = args?.progressDialog;
+    if (!progressDialog) throw new QzException('OnSynchronizeExecute() - progress dialog must be set!');
+    // Rows that cannot be read here would be overwritten or lost by any mode.
+    this._store.checkAllRecordsReadable();
+    await QzPagewickRestAPI.accountSynchronizationAcquire(progressDialog);
+    this.lockHeld = true;
+    try {
+      this.lastTransferProgressUpdate = undefined;
+      this.transferStats = new QzRestClientAPITransferStats();
+      for (const step of steps) {
+        this.currentStep = step;
+        if (this._buildTopWidget) await progressDialog.updateValues({ topWidget: this._buildTopWidget(step) });
+        await this._runStep(step, progressDialog);
+      }
+    } finally {
+      await this._store.endStaging().catch(() => undefined);
+      try {
+        // A fresh token, so that a cancelled run still gets its release through.
+        await progressDialog.updateValues({ cancelToken: new QzCancelToken() });
+        await QzPagewickRestAPI.accountSynchronizationRelease(progressDialog);
+        this.lockHeld = false;
+      } catch (error) {
+        // The server's lease ends the lock at the latest.
+        QzDebugging.logError('Releasing the synchronization lock failed', { error });
+      }
+    }
+  }
+
+  private async _runStep(step: QzDocumentSynchronizerStep, dialog: QzProgressDialog): Promise<void> {
+    switch (step) {
+      case QzDocumentSynchronizerStep.leadingSyncListsStep:
+        return this._loadSyncLists(dialog);
+      case QzDocumentSynchronizerStep.buildingDeltasStep:
+        return this.onBuildDeltasExecute(dialog);
+      case QzDocumentSynchronizerStep.loadingDocumentsForSyncStep:
+        return this.onLoadLocalDocumentsForRemoteUpdateExecute();
+      case QzDocumentSynchronizerStep.syncingLocalDocumentsStep:
+        return this.onLocalDocumentsResolveChangesExecute(dialog);
+      case QzDocumentSynchronizerStep.syncingRemoteDocumentsStep:
+        return this.onRemoteDocumentsResolveChangesExecute(dialog);
+    }
+  }
+
+  private readonly _transferOptions = () => ({
+    onTransferProgress: (stats: QzRestClientAPITransferStats) => this.onTransferProgress(stats),
+    totalTransferStats: this.transferStats,
+  });
+
+  onTransferProgress(stats: QzRestClientAPITransferStats): void {
+    this.transferStats = stats;
+    const now = Date.now();
+    if (this.lastTransferProgressUpdate !== undefined && now - this.lastTransferProgressUpdate < 1000) return;
+    this.lastTransferProgressUpdate = now;
+    if (this._buildBottomWidget) void this.progressDialog.updateValues({ bottomWidget: this._buildBottomWidget(stats) }).catch(() => undefined);
+  }
+
+  private async _loadSyncLists(dialog: QzProgressDialog): Promise<void> {
+    await dialog.setMessageText('Loading local documents list...');
+    const restore = this.mode === QzDocumentSynchronizerMode.restoreFromCloud;
+    const rows = await this._store.queryRecords(['deleted', 'id', 'last_modified', 'type'], true, restore ? 'deleted = 0' : null);
+    QzSynchronizeDocument.addQueryToQzSynchronizeDocumentsList(this.localSyncDocuments, rows);
+    await dialog.setMessageText('Loading remote sync documents list...');
+    const entries = await QzPagewickRestAPI.documentsSynchronizationQuery({
+      includeDeletedDocuments: this.mode === QzDocumentSynchronizerMode.syncWithCloud,
+      progressDialog: dialog,
+      ...this._transferOptions(),
+    });
+    const now = Date.now();
+    for (const entry of entries) {
+      const document = QzSynchronizeDocument.fromMap(entry);
+      checkCloudEntry(document.id, document.lastModified, now);
+      this.remoteSyncDocuments.push(document);
+    }
+    if (this.localSyncDocuments.length === 0 && this.remoteSyncDocuments.length === 0) throw new UpToDate();
+    if (restore && this.remoteSyncDocuments.length === 0) {
+      if (this.abortRestoreFromCloudIfEmpty) throw new QzException('Nothing in the cloud to sync with - aborted!');
+      const answer = await QzMessageDialog.confirm(this.context, {
+        title: 'Restore From Cloud',
+        message: `The cloud holds no books. Restoring from it removes all ${this.localSyncDocuments.length} records of this device. Go on?`,
+      });
+      if (answer !== QzMessageDialogResult.yes) throw new UserCanceledException();
+    }
+  }
+
+  async onBuildDeltasExecute(dialog: QzProgressDialog): Promise<void> {
+    await dialog.setMessageText('Building synchronization list...');
+    this.deltas = buildDeltas(this.mode, this.localSyncDocuments, this.remoteSyncDocuments);
+    if (deltasAreEmpty(this.deltas)) throw new UpToDate();
+  }
+
+  async onLoadLocalDocumentsForRemoteUpdateExecute(): Promise<void> {
+    const ids = [...this.deltas.remoteAdds, ...this.deltas.remoteUpdates].map((d) => d.id);
+    if (ids.length === 0) return;
+    for (const row of await this._store.queryRecordsWithIDs(ids)) {
+      this.localDocuments.push(row);
+      this.localDocumentsByID.set(String(row.id), row);
+    }
+  }
+
+  /**
+   * Downloads into the staging table and, only once everything has arrived and passed its
+   * checks, removes and replaces local rows in one transaction.
+   */
+  async onLocalDocumentsResolveChangesExecute(dialog: QzProgressDialog): Promise<void> {
+    const { localAdds, localUpdates, localDeletes } = this.deltas;
+    const wanted = [...localAdds, ...localUpdates];
+    const restore = this.mode === QzDocumentSynchronizerMode.restoreFromCloud;
+    if (wanted.length === 0 && localDeletes.size === 0) return;
+    const expected = new Map(wanted.map((d) => [d.id, d]));
+    const arrived = new Set<string>();
+    const phrase = this._store.dataEncryptionPhrase;
+    if (!phrase) throw new QzException('The user database is not open.');
+    await this._store.beginStaging();
+    if (wanted.length > 0) {
+      await QzPagewickRestAPI.documentsSynchronizationGet({
+        syncDocumentsList: wanted,
+        progressDialog: dialog,
+        ...this._transferOptions(),
+        onDocumentsFetched: async (documents) => {
+          const rows: RecordMap[] = [];
+          for (const document of documents) {
+            await checkFetched(document, expected, phrase);
+            arrived.add(document.id);
+            rows.push(normalizeUpdateDocument(document));
+          }
+          await this._store.stageRecords(rows);
+          if (dialog.canceled) throw new UserCanceledException();
+        },
+      });
+      const missing = wanted.length - [...expected.keys()].filter((id) => arrived.has(id)).length;
+      if (missing > 0) throw new QzException(`${missing} of ${wanted.length} documents did not arrive from the cloud; nothing was changed.`);
+    }
+    await dialog.setMessageText(restore ? 'Replacing local documents...' : 'Updating local documents...');
+    const counts = await this._store.applyStaged({ removeLiveRows: restore, deleteIds: restore ? [] : [...localDeletes] });
+    this.localResults.addBatchResults({ ...counts });
+  }
+
+  async onRemoteDocumentsResolveChangesExecute(dialog: QzProgressDialog): Promise<void> {
+    await this.onRemoteDocumentsAddUpdateExecute(dialog);
+    await this.onRemoteDocumentsDeleteExecute(dialog);
+  }
+
+  async onRemoteDocumentsAddUpdateExecute(dialog: QzProgressDialog): Promise<void> {
+    const documentsList: RecordMap[] = [];
+    for (const entry of [...this.deltas.remoteAdds, ...this.deltas.remoteUpdates]) {
+      const row = this.localDocumentsByID.get(entry.id);
+      if (row) documentsList.push(row);
+    }
+    if (documentsList.length === 0) return;
+    const results = await QzPagewickRestAPI.documentsUpdate({
+      documentsList,
+      batchResultsEvent: (reply) => this.remoteResults.addBatchResults(reply),
+      progressDialog: dialog,
+      ...this._transferOptions(),
+    });
+    failOnAppError(results);
+  }
+
+  async onRemoteDocumentsDeleteExecute(dialog: QzProgressDialog): Promise<void> {
+    const deletes = this.deltas.remoteDeletes;
+    if (deletes.length === 0) return;
+    const tombstones = deletes.map((d) => ({
+      attachment: null,
+      deleted: true,
+      id: d.id,
+      json_document: null,
+      last_modified: d.lastModified.toISOString(),
+      owner_id: null,
+      type: d.type,
+    }));
+    const results = await QzPagewickRestAPI.documentsUpdate({
+      documentsList: tombstones,
+      batchResultsEvent: (reply) => this.remoteResults.addBatchResults(reply),
+      progressDialog: dialog,
+      ...this._transferOptions(),
+    });
+    failOnAppError(results);
+    // The deletion is settled on both sides: the local tombstones can go.
+    const local = new Set(this.localSyncDocuments.map((d) => d.id));
+    const settled = deletes.map((d) => d.id).filter((id) => local.has(id));
+    if (settled.length > 0) {
+      await this._store.batchDeleteRecords(settled, (counts) => this.localResults.addBatchResults({ ...counts }), { progressDialog: dialog });
+    }
+  }
+
+  /** Reloads the collection after local changes, then reports the outcome. */
+  async displaySynchronizationResults(exception?: QzException): Promise<QzSynchronizationReport> {
+    const mounted = this.context?.mounted ?? false;
+    if (this.localResults.isNotEmpty && mounted) {
+      try {
+        await new QzProgressDialog().executeProcess(
+          this.context,
+          async ({ progressDialog }) => {
+            await this.dataSource.loadAll({ progressDialog });
+            await this.afterSynchronizeFunction?.();
+          },
+          { titleText: 'Refreshing Books List', showProgressBar: true },
+        );
+      } catch (error) {
+        QzDebugging.logError('Reloading the collection after synchronizing failed', { error });
+      }
+    }
+    const report = synchronizationReport(this.localResults, this.remoteResults, exception, this.dataSource.allDataObjectCount);
+    if (!mounted) return report;
+    const options = { title: report.title, showIcon: !report.resultsMessage.showResults };
+    if (report.kind === 'information') await QzMessageDialog.displayInformation(this.context, report.text, options);
+    else if (report.kind === 'error') await QzMessageDialog.displayError(this.context, { ...options, message: report.text });
+    else {
+      const answer = await QzMessageDialog.confirm(this.context, { ...options, message: report.text });
+      if (answer === QzMessageDialogResult.yes && (this.context?.mounted ?? false) && this._sendAccountRequestEMails) {
+        try {
+          await this._sendAccountRequestEMails(report.emailText, 'Account Upgrade');
+        } catch (error) {
+          await QzMessageDialog.displayError(this.context, { message: QzExceptionAPI.toQzException(error).toString() });
+        }
+      }
+    }
+    return report;
+  }
+}
+
+function failOnAppError(results: QzDocumentsBatchReply): void {
+  const code = results.AppErrorCode;
+  if (code === undefined || code === null) return;
+  const message = results.AppErrorMessage ?? (typeof results.message === 'string' ? results.message : '');
+  throw new QzException(message, { appErrorCode: String(code), errorCode: 0 });
+}
+
+/** Only the seven stored columns of a fetched document. */
+export function normalizeUpdateDocument(document: Record<string, unknown>): RecordMap {
+  const row: RecordMap = {};
+  for (const column of documentColumns) if (column in document) row[column] = document[column];
+  return row;
+}
+
+/** A fetched document must be one asked for, of a sound id and time, and open with this phrase. */
+async function checkFetched(document: QzCloudDocument, expected: ReadonlyMap<string, QzSynchronizeDocument>, phrase: string): Promise<void> {
+  if (!expected.has(document.id)) throw new QzException(`The cloud sent document ${document.id.slice(0, 40)}, which was not asked for; nothing was changed.`);
+  checkCloudEntry(document.id, new Date(document.last_modified));
+  const content = document.json_document;
+  if (content instanceof Uint8Array) {
+    try {
+      await QzCrypt.decryptJsonObject(phrase, content);
+    } catch (error) {
+      throw new QzException(
+        `Document ${document.id} from the cloud cannot be read with this device's data encryption phrase; nothing was changed. Was it stored from a device with another phrase?`,
+        { cause: error },
+      );
+    }
+  }
+}
