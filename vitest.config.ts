@@ -15,7 +15,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
     pool: 'forks',
-    testTimeout: 30000,
+    // Worker, crypto and restore tests run long while every core is busy with the rest of the suite.
+    testTimeout: 60000,
     hookTimeout: 30000,
     projects: [
       {

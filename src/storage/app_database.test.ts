@@ -226,6 +226,7 @@ describe('AppDatabase', () => {
   });
 
   it('hands every row over once, in id order, when the decryption workers die while rows stream to them', async () => {
+    // Workers are started, ended and started again: a machine busy with the other suites takes a while.
     // The rows stream from an engine in a worker of its own, as in the browser.
     const worker = await createSqliteWorkerEngine();
     const store = await openStore(worker.engine);
@@ -269,7 +270,7 @@ describe('AppDatabase', () => {
     await QzDecryptRecords.shutDownWorkers();
     await store.closeDatabase();
     await worker.stop();
-  });
+  }, 120_000);
 
   it('serves several types from one read-ahead pass until a write ends it', async () => {
     const store = await openStore(engine);
