@@ -1,4 +1,4 @@
-import { cpus } from 'node:os';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium';
 
@@ -15,7 +15,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   fullyParallel: true,
   // Much of a browser test is waiting on the page, so a worker per core but one keeps the machine busy.
-  workers: Math.max(2, cpus().length - 1),
+  workers: Math.max(2, availableParallelism() - 1),
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://localhost:${port}`,
