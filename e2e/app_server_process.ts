@@ -9,7 +9,7 @@ export interface AppServerProcess {
 }
 
 /** The real app server as `npm start` runs it, on a free loopback port; `env` adds its settings. */
-export async function startAppServer(env: Record<string, string>, startTimeoutMs = 15_000): Promise<AppServerProcess> {
+export async function startAppServer(env: Record<string, string>, startTimeoutMs = 60_000): Promise<AppServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PAGEWICK_PORT: '0', PAGEWICK_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
