@@ -24,7 +24,7 @@ async function expectAccessible(page: Page): Promise<void> {
 
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: entry }).click();
+  await page.getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: entry, exact: true }).click();
 }
 
 const panelWidth = (page: Page) => page.getByTestId('help-topic-panel').evaluate((e) => Math.round(e.getBoundingClientRect().width));

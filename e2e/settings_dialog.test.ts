@@ -48,7 +48,7 @@ async function choose(page: Page, field: Locator, option: string): Promise<void>
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(title(page, 'Pagewick Settings')).toBeVisible();
 }
 
