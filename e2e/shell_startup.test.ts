@@ -92,7 +92,7 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
       for (const label of ['Settings', 'Backup Database', 'Import Books', 'About', 'Legal Documents', 'Logout', 'Exit App']) {
-        await expect(drawer.getByRole('button', { name: label })).toBeVisible();
+        await expect(drawer.getByRole('button', { name: label, exact: true })).toBeVisible();
       }
       // The window's width under 600, else at most 500.
       expect((await drawer.boundingBox())?.width).toBe(size.width < 600 ? size.width : 500);
