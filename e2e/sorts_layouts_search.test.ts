@@ -1,5 +1,5 @@
 // The sorts and layouts drawers, the local search and the record editor's
-// layout manager and inspector in the browser, on a real app server and a
+// layout manager and record data viewer in the browser, on a real app server and a
 // seeded account, with accessibility checks and screenshots in both themes.
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, inApp, setTheme } from './app_page_steps';
@@ -150,7 +150,7 @@ test('a grid layout made in the layouts drawer shapes the grid and survives a re
   await page.screenshot({ path: 'test-results/sorts/search-390-dark.png' });
 });
 
-test('the record editor opens the inspector on a book, which saves its JSON after saying the file is not encrypted', async ({ page }) => {
+test('the record editor opens the data viewer on a book, which saves its JSON after saying the file is not encrypted', async ({ page }) => {
   test.setTimeout(180_000);
   await page.setViewportSize(desktop);
   await seedAccount(page, server, { books });
@@ -159,16 +159,16 @@ test('the record editor opens the inspector on a book, which saves its JSON afte
   const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
   await expect(editor).toBeVisible({ timeout: 20_000 });
 
-  // The inspector saves the document as a download where the browser has no save picker.
+  // The data viewer saves the document as a download where the browser has no save picker.
   await page.evaluate(() => {
     (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined;
   });
   await editor.getByRole('button', { name: 'Data Inspector' }).click();
-  const inspector = page.getByRole('dialog', { name: 'Data Object Inspector' });
-  await expect(inspector.getByText('Book Data Viewer')).toBeVisible();
-  await expectAccessible(page, 'inspector');
-  await page.screenshot({ path: 'test-results/sorts/inspector-1280-light.png' });
-  await inspector.getByRole('button', { name: 'Save' }).click();
+  const viewer = page.getByRole('dialog', { name: 'Data Object Inspector' });
+  await expect(viewer.getByText('Book Data Viewer')).toBeVisible();
+  await expectAccessible(page, 'data viewer');
+  await page.screenshot({ path: 'test-results/sorts/data-viewer-1280-light.png' });
+  await viewer.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('The saved file is not encrypted')).toBeVisible();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -179,6 +179,6 @@ test('the record editor opens the inspector on a book, which saves its JSON afte
   expect(saved).not.toHaveProperty('id');
   await expect(page.getByText(/Data Object saved to json file Book_/)).toBeVisible();
   await page.getByRole('button', { name: 'Ok' }).click();
-  await inspector.getByRole('button', { name: 'Close' }).last().click();
-  await expect(inspector).toBeHidden();
+  await viewer.getByRole('button', { name: 'Close' }).last().click();
+  await expect(viewer).toBeHidden();
 });

@@ -163,9 +163,9 @@ function EditLayoutMenu({ state, renderMode, panel }: EditLayoutMenuProps): Reac
   );
 }
 
-async function openInspector(dataObject: DataObjectBase): Promise<void> {
-  const { QzDataObjectInspectorDialog } = await import('./qz_data_object_inspector_dialog');
-  await QzDataObjectInspectorDialog.showModal(null, dataObject);
+async function openDataViewer(dataObject: DataObjectBase): Promise<void> {
+  const { QzDataObjectViewerDialog } = await import('./qz_data_object_viewer_dialog');
+  await QzDataObjectViewerDialog.showModal(null, dataObject);
 }
 
 function EditorTitleBar({ state, renderMode }: { state: DataObjectEditorState; renderMode: QzRenderMode }): ReactElement {
@@ -185,16 +185,16 @@ function EditorTitleBar({ state, renderMode }: { state: DataObjectEditorState; r
     helpTopicID,
     backgroundColor: transparent ? alpha(theme.palette.background.paper, 0.3) : undefined,
   };
-  // A stored record can be inspected as its stored form.
-  const inspect =
+  // A stored record can be viewed in its stored form.
+  const dataViewer =
     state.dataObject.id !== null && state.dataObjectsList?.containsObject(state.dataObject.id) ? (
-      <IconButton key="inspect" aria-label="Data Inspector" onClick={() => void openInspector(state.dataObject)} sx={{ color: theme.palette.primary.main }}>
+      <IconButton key="dataViewer" aria-label="Data Inspector" onClick={() => void openDataViewer(state.dataObject)} sx={{ color: theme.palette.primary.main }}>
         <DataObjectIcon />
       </IconButton>
     ) : null;
   switch (state.editMode) {
     case DataObjectEditMode.edit:
-      return <QzTitleBar {...common} showCancel onCancel={() => void state.onCancel()} trailing={[inspect, button('Save', () => void state.onSave(), state.valuesChanged && !state.busy)]} />;
+      return <QzTitleBar {...common} showCancel onCancel={() => void state.onCancel()} trailing={[dataViewer, button('Save', () => void state.onSave(), state.valuesChanged && !state.busy)]} />;
     case DataObjectEditMode.multiFieldEdit:
     case DataObjectEditMode.singleFieldEdit:
       return <QzTitleBar {...common} showCancel onCancel={() => void state.onCancel()} trailing={[button('Apply', () => void state.onMultiEditApply(), state.anyMultiEditActions && !state.busy)]} />;
@@ -207,7 +207,7 @@ function EditorTitleBar({ state, renderMode }: { state: DataObjectEditorState; r
               <ArrowBackIosNewIcon />
             </IconButton>,
           ]}
-          trailing={[inspect, state.readOnly ? button('Close', () => state.closeWithoutSaving(), true, QzTextButtonStyleType.secondary) : button('Edit', () => state.switchToEdit())]}
+          trailing={[dataViewer, state.readOnly ? button('Close', () => state.closeWithoutSaving(), true, QzTextButtonStyleType.secondary) : button('Edit', () => state.switchToEdit())]}
         />
       );
   }

@@ -23,7 +23,7 @@ import { QzRenderMode } from '../shell/appearance';
 import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import { AppBooksStatisticsTotalsPageState, type StatisticsSection } from './app_books_statistics_totals_page_state';
-import { StatisticsTextStyle, statisticsChartHeight, type StatisticsChartSpec, type StatisticsInformationLine } from './app_statistics_page_base';
+import { StatisticsTextStyle, statisticsChartHeight, type StatisticsChartPlan, type StatisticsInformationLine } from './app_statistics_page_base';
 import { statisticsReportIcon } from './statistics_report_icons';
 
 type CardKind = 'section' | 'control';
@@ -90,7 +90,7 @@ function RatingKey({ rating }: { rating: number }) {
   );
 }
 
-function ChartSection({ chart, renderMode }: { chart: StatisticsChartSpec; renderMode: QzRenderMode }) {
+function ChartSection({ chart, renderMode }: { chart: StatisticsChartPlan; renderMode: QzRenderMode }) {
   return (
     <QzBarChartTile<QzChartLabel>
       title={chart.title}

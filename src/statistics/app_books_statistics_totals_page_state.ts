@@ -29,7 +29,7 @@ import {
   AppStatisticsDatesPageBase,
   StatisticsTextStyle,
   isValidTestDate,
-  type StatisticsChartSpec,
+  type StatisticsChartPlan,
   type StatisticsInformationLine,
 } from './app_statistics_page_base';
 
@@ -66,7 +66,7 @@ export type StatisticsSection =
   | { readonly kind: 'dateFilter' }
   | { readonly kind: 'ratingsOption' }
   | { readonly kind: 'topOptions' }
-  | { readonly kind: 'chart'; readonly chart: StatisticsChartSpec };
+  | { readonly kind: 'chart'; readonly chart: StatisticsChartPlan };
 
 export type StatisticsPageBody =
   | { readonly kind: 'loading' }
@@ -238,7 +238,7 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
   }
 
   sections(): StatisticsSection[] {
-    const chart = (described: StatisticsChartSpec | null): StatisticsSection[] => (described ? [{ kind: 'chart', chart: described }] : []);
+    const chart = (described: StatisticsChartPlan | null): StatisticsSection[] => (described ? [{ kind: 'chart', chart: described }] : []);
     const dateFilter: StatisticsSection[] = this.canBuildDateRangeFilter ? [{ kind: 'dateFilter' }] : [];
     const s = this.statistics;
     switch (this.sourceReportID) {
@@ -285,7 +285,7 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
     return [...sections, ...this.topSections(fieldTopReports)];
   }
 
-  addedChart(s: BookStatisticsAdded): StatisticsChartSpec {
+  addedChart(s: BookStatisticsAdded): StatisticsChartPlan {
     return this.buildBarChart({
       key: 'added',
       title: 'Added Books',
@@ -297,7 +297,7 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
     });
   }
 
-  purchaseCountChart(s: BookStatisticsPurchases): StatisticsChartSpec {
+  purchaseCountChart(s: BookStatisticsPurchases): StatisticsChartPlan {
     return this.buildBarChart({
       key: 'purchaseCounts',
       title: 'Books Purchased',
@@ -309,7 +309,7 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
     });
   }
 
-  purchasePriceChart(s: BookStatisticsPurchases): StatisticsChartSpec {
+  purchasePriceChart(s: BookStatisticsPurchases): StatisticsChartPlan {
     return this.buildBarChart({
       key: 'purchasePrices',
       title: 'Books Purchased',
@@ -321,7 +321,7 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
     });
   }
 
-  readChart(s: BookStatisticsRead): StatisticsChartSpec {
+  readChart(s: BookStatisticsRead): StatisticsChartPlan {
     return this.buildBarChart({
       key: 'read',
       title: 'Book Read Statistics',
@@ -333,7 +333,7 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
     });
   }
 
-  pagesChart(s: BookStatisticsRead): StatisticsChartSpec {
+  pagesChart(s: BookStatisticsRead): StatisticsChartPlan {
     return this.buildBarChart({
       key: 'pagesRead',
       title: 'Pages Read',
@@ -345,7 +345,7 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
     });
   }
 
-  readingChart(s: BookStatisticsReading): StatisticsChartSpec {
+  readingChart(s: BookStatisticsReading): StatisticsChartPlan {
     return this.buildBarChart({
       key: 'reading',
       title: 'Book Reading Statistics',
@@ -357,7 +357,7 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
     });
   }
 
-  pageRangeChart(): StatisticsChartSpec | null {
+  pageRangeChart(): StatisticsChartPlan | null {
     const counts = this.bookStatisticsFieldCounts;
     if (!counts) return null;
     return this.buildBarChart({
@@ -370,7 +370,7 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
     });
   }
 
-  ratingsChart(): StatisticsChartSpec | null {
+  ratingsChart(): StatisticsChartPlan | null {
     const counts = this.bookStatisticsFieldCounts;
     if (!counts) return null;
     const average = QzNumberAPI.formatNumber(counts.getRatingsAverage(), 2, false);

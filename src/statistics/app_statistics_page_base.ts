@@ -32,7 +32,7 @@ export interface StatisticsInformationLine {
 }
 
 /** Everything a chart tile shows, worked out for the view. */
-export interface StatisticsChartSpec {
+export interface StatisticsChartPlan {
   readonly key: string;
   readonly title: string;
   readonly data: readonly QzBarChartData[];
@@ -73,7 +73,7 @@ export class AppStatisticsPageBase extends QzPageBase {
   }
 
   /** A top-N chart: "Top 10 Authors" when the list was cut, else "Top Authors". */
-  buildReportTopNChart(fieldCounts: BookStatisticsFieldCounts, includeAllOthers: boolean, itemCount: number, reportID: BookStatisticsReportID): StatisticsChartSpec {
+  buildReportTopNChart(fieldCounts: BookStatisticsFieldCounts, includeAllOthers: boolean, itemCount: number, reportID: BookStatisticsReportID): StatisticsChartPlan {
     const key = AppStatisticsPageBase.cacheKey(reportID, itemCount, includeAllOthers);
     let map = this.reportCountsCache.get(key);
     if (!map) {
@@ -85,7 +85,7 @@ export class AppStatisticsPageBase extends QzPageBase {
     return this.buildBarChart({ key: reportID, data: barChartDataFromMap(map), showLegend: true, title, xDataType: QzChartDataType.string, yDataType: QzChartDataType.int });
   }
 
-  buildBarChart(options: Omit<StatisticsChartSpec, 'additionalInformation'> & { additionalInformation?: readonly StatisticsInformationLine[] }): StatisticsChartSpec {
+  buildBarChart(options: Omit<StatisticsChartPlan, 'additionalInformation'> & { additionalInformation?: readonly StatisticsInformationLine[] }): StatisticsChartPlan {
     return { ...options, showLegend: options.showLegend && options.data.length > 0, additionalInformation: options.additionalInformation ?? [] };
   }
 }

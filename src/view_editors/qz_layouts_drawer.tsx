@@ -9,7 +9,7 @@ import { openDrawerRoute, QzDrawer } from '../shell/qz_drawer';
 import { QzDrawerDismissibleType, QzDrawerSide } from '../shell/qz_drawer_controller';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzLayoutsEditor } from './qz_layouts_editor';
-import { layoutsDrawerSpecs, layoutsEditorStateOf, QzLayoutsDrawerModel, QzLayoutsViewKind } from './qz_layouts_drawers';
+import { layoutsDrawerKinds, layoutsEditorStateOf, QzLayoutsDrawerModel, QzLayoutsViewKind } from './qz_layouts_drawers';
 import type { QzLayoutsEditorState } from './qz_layouts_editor_state';
 
 export interface QzLayoutsDrawerProps {
@@ -85,6 +85,6 @@ export async function openLayoutsDrawer(owner: object, dataSource: BooksDataSour
       />
     );
   }
-  const spec = layoutsDrawerSpecs[kind];
-  await openDrawerRoute(navigator, spec.routeName, <QzLayoutsDrawer dataSource={dataSource} editorState={state} helpTopicID={spec.helpTopicID} title={spec.title} />);
+  const drawer = layoutsDrawerKinds[kind];
+  await openDrawerRoute(navigator, drawer.routeName, <QzLayoutsDrawer dataSource={dataSource} editorState={state} helpTopicID={drawer.helpTopicID} title={drawer.title} />);
 }

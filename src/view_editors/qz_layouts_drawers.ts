@@ -12,13 +12,13 @@ export enum QzLayoutsViewKind {
   masonry = 'masonry',
 }
 
-export interface QzLayoutsDrawerSpec {
+export interface QzLayoutsDrawerKind {
   routeName: string;
   helpTopicID: string;
   title: string;
 }
 
-export const layoutsDrawerSpecs: Record<QzLayoutsViewKind, QzLayoutsDrawerSpec> = {
+export const layoutsDrawerKinds: Record<QzLayoutsViewKind, QzLayoutsDrawerKind> = {
   [QzLayoutsViewKind.grid]: { routeName: 'QzGridLayoutsDrawer', helpTopicID: 'app_books_grid_layouts_help_topic_id', title: 'Grid' },
   [QzLayoutsViewKind.list]: { routeName: 'QzListLayoutsDrawer', helpTopicID: 'app_books_listview_layouts_help_topic_id', title: 'List' },
   [QzLayoutsViewKind.masonry]: { routeName: 'QzMasonryLayoutsDrawer', helpTopicID: 'app_books_masonry_grid_layouts_help_topic_id', title: 'Masonry List' },

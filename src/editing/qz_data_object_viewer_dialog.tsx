@@ -1,4 +1,4 @@
-// The record inspector: one record's stored form as a collapsible JSON tree,
+// The record data viewer: one record's stored form as a collapsible JSON tree,
 // with Save (the document as a JSON file) and Close.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box } from '@mui/material';
@@ -14,7 +14,7 @@ import { QzModalDialogContentFrame, useModalDialogContent } from '../controls/qz
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { DataObjectBase } from '../models/data_object_base';
 import { useViewContext } from '../shell/react/use_view_context';
-import { QzDataObjectInspectorModel } from './qz_data_object_inspector_model';
+import { QzDataObjectViewerModel } from './qz_data_object_viewer_model';
 
 // The tree's own class names; its colours come from the theme below.
 const treeStyles: typeof defaultStyles = {
@@ -38,11 +38,11 @@ const treeStyles: typeof defaultStyles = {
   quotesForFieldNames: false,
 };
 
-function QzDataObjectInspectorContent({ parameters }: { parameters: Record<string, unknown> }): ReactElement {
+function QzDataObjectViewerContent({ parameters }: { parameters: Record<string, unknown> }): ReactElement {
   const theme = useTheme();
   const context = useViewContext();
   const shown = useRef(true);
-  const [model] = useState(() => new QzDataObjectInspectorModel(parameters.dataObject as DataObjectBase, () => context, () => shown.current));
+  const [model] = useState(() => new QzDataObjectViewerModel(parameters.dataObject as DataObjectBase, () => context, () => shown.current));
   const content = useModalDialogContent(parameters, { onInitialize: () => content.setTitle(model.pageTitle) });
   useEffect(() => {
     shown.current = true;
@@ -88,12 +88,12 @@ function QzDataObjectInspectorContent({ parameters }: { parameters: Record<strin
   );
 }
 
-export class QzDataObjectInspectorDialog {
+export class QzDataObjectViewerDialog {
   /** Completes when the dialog closes. */
   static async showModal(context: QzViewContext | null | undefined, dataObject: DataObjectBase): Promise<void> {
     await QzModalDialog.showModal(
       QzModalDialogCloseButtonType.auto,
-      (parameters) => <QzDataObjectInspectorContent parameters={parameters} />,
+      (parameters) => <QzDataObjectViewerContent parameters={parameters} />,
       { dataObject },
       context,
       'Data Object Inspector',

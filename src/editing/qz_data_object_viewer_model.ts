@@ -1,4 +1,4 @@
-// The record inspector's data: one record's stored form without its picture,
+// The record data viewer's data: one record's stored form without its picture,
 // and the save of its document as a JSON file, which is not encrypted and says so.
 import { QzFileDialogs } from '../foundation/qz_file_dialogs';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
@@ -9,18 +9,18 @@ import type { DataObjectBase } from '../models/data_object_base';
 export const exportsFolder = 'exports';
 
 /** The record's stored form, as the tree shows it: without the attachment. */
-export function inspectorJsonData(dataObject: DataObjectBase): JsonMap {
+export function viewerJsonData(dataObject: DataObjectBase): JsonMap {
   const record = dataObject.toJson();
   delete record['attachment'];
   return record;
 }
 
 /** The saved file's bytes: the document only, as compact JSON. */
-export function inspectorFileBytes(jsonData: JsonMap): Uint8Array {
+export function viewerFileBytes(jsonData: JsonMap): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(jsonData['json_document'] ?? null));
 }
 
-export function inspectorFileName(dataObject: DataObjectBase): string {
+export function viewerFileName(dataObject: DataObjectBase): string {
   return `${dataObject.dataObjectName}_${dataObject.id ?? ''}`;
 }
 
@@ -33,7 +33,7 @@ export function saveFailedMessage(dataObject: DataObjectBase, error: unknown): s
   return `Unable to save ${dataObject.dataObjectTitle} with id ${dataObject.id ?? ''} because of error below: \n\n${text}`;
 }
 
-export class QzDataObjectInspectorModel {
+export class QzDataObjectViewerModel {
   readonly dataObjectTitle: string;
   readonly jsonData: JsonMap;
 
@@ -43,7 +43,7 @@ export class QzDataObjectInspectorModel {
     private readonly _isShown: () => boolean = () => true,
   ) {
     this.dataObjectTitle = dataObject.dataObjectTitle;
-    this.jsonData = inspectorJsonData(dataObject);
+    this.jsonData = viewerJsonData(dataObject);
   }
 
   get pageTitle(): string {
@@ -56,7 +56,7 @@ export class QzDataObjectInspectorModel {
     const answer = await QzMessageDialog.confirm(context, { title: `Save ${this.dataObjectTitle} Data`, message: notEncryptedQuestion(this.dataObject) });
     if (answer !== QzMessageDialogResult.yes) return undefined;
     try {
-      const saved = await QzFileDialogs.saveFile(inspectorFileBytes(this.jsonData), exportsFolder, ['json'], { suggestedName: inspectorFileName(this.dataObject) });
+      const saved = await QzFileDialogs.saveFile(viewerFileBytes(this.jsonData), exportsFolder, ['json'], { suggestedName: viewerFileName(this.dataObject) });
       if (saved !== undefined && this._isShown()) await QzMessageDialog.displayInformation(context, `Data Object saved to json file ${saved}!`);
       return saved;
     } catch (error) {
