@@ -328,6 +328,8 @@ test.describe('the calendar as the collection page\'s view', () => {
     await page.getByRole('menuitem', { name: 'Go to First Month' }).click();
     const month = (title: RegExp) => page.getByRole('grid', { name: title });
     await expect(month(/^(January 2024|Jan 24)$/)).toBeVisible();
+    // The active months are known once the month's counts show; on a loaded machine that comes later.
+    await expect(cell(page, dayKey(new Date(2024, 0, 30, 12))).getByRole('img', { name: 'Added: 1' })).toBeVisible();
     await page.getByRole('button', { name: 'Next month' }).click();
     await expect(month(/^(September 275760|Sep 60)$/)).toBeVisible();
     await expect(cell(page, dayKey(far)).getByRole('img', { name: 'Added: 1' })).toBeVisible();
