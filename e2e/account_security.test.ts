@@ -300,11 +300,19 @@ async function openSecuritySettings(page: Page): Promise<void> {
   await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
   await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation', { name: 'Navigation drawer' }).getByText('Security Settings', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Security Settings', level: 1 })).toBeVisible();
+  await page.getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: 'Settings', exact: true }).click();
+  await settingsDialog(page).getByRole('button', { name: /^Security/ }).click();
+  await expect(heading(page, 'Security Settings')).toBeVisible();
 }
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+const settingsDialog = (page: Page) => page.getByRole('dialog', { name: 'App Settings' });
+const heading = (page: Page, name: string) => settingsDialog(page).getByRole('heading', { name, exact: true });
+
+/** Back from a security page two levels down, through the settings home, out of the dialog. */
+async function leaveSettings(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) await settingsDialog(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(settingsDialog(page)).toHaveCount(0);
+}
 
 async function drawPattern(page: Page, grid: string, dots: string): Promise<void> {
   await page.getByRole('img', { name: grid }).focus();
@@ -368,7 +376,7 @@ test('security settings: the password changes after the current one is checked; 
   expect(await post(server.url, 'account/session-renew-token', {}, before)).toBe(401);
   expect(await post(server.url, 'account/session-renew-token', {}, await sessionToken(page))).toBe(200);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await settingsDialog(page).getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText('Login Methods', { exact: true }).click();
   await expect(heading(page, 'Login Methods')).toBeVisible();
   // PIN: the switch leads to its page; a different confirmation is told, the same one stored.
@@ -414,8 +422,7 @@ test('security settings: the password changes after the current one is checked; 
 
   // Each method signs in.
   for (const method of ['PIN code', 'pattern', 'biometrics']) {
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await leaveSettings(page);
     await logOutByDrawer(page);
     await openLogin(page, account.emailAddress);
     await page.getByRole('button', { name: `Login with ${method}` }).click();
@@ -436,8 +443,7 @@ test('security settings: the password changes after the current one is checked; 
   await expect(page.getByRole('button', { name: 'Add 6-digit PIN' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add pattern' })).toBeVisible();
   expect(await quickLogins(page, account.emailAddress)).toEqual({ pin: false, pattern: false, biometricKey: false });
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await leaveSettings(page);
   await logOutByDrawer(page);
   await openLogin(page, account.emailAddress);
   await expect(page.getByRole('button', { name: /^Login with / })).toHaveCount(0);

@@ -97,6 +97,23 @@ for (const size of gallerySizes) {
     await expect(dialog(page).getByTestId('ignored-prefixes')).toHaveCount(0);
     await back(page);
 
+    // Security: the account's own pages, inside the dialog, with their titles and back targets.
+    await card(page, 'Security').click();
+    await expect(title(page, 'Security Settings')).toBeVisible();
+    await card(page, 'Login Methods').click();
+    await expect(title(page, 'Login Methods')).toBeVisible();
+    await expect(dialog(page).getByText('PIN Code', { exact: true })).toBeVisible();
+    await shoot(page, `security-login-methods-${size.name}-dark`);
+    await back(page);
+    await card(page, 'User Credentials').click();
+    await expect(title(page, 'User Login Credentials')).toBeVisible();
+    await card(page, 'Password').click();
+    await expect(title(page, 'Change Password')).toBeVisible();
+    await back(page);
+    await back(page);
+    await back(page);
+    await expect(title(page, 'Pagewick Settings')).toBeVisible();
+
     // Display → Date & Time → Date Format, and back up the fixed parents.
     await card(page, 'Display Settings').click();
     await card(page, 'Date & Time').click();

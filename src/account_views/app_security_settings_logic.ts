@@ -25,30 +25,8 @@ export enum AppSecuritySettingsPageView {
 
 export type AppSecuritySettingsGotoPage = (view: AppSecuritySettingsPageView) => void;
 
-export interface AppSecurityPageFrame {
-  readonly title: string;
-  readonly helpTopicID: string;
-  readonly back: AppSecuritySettingsPageView;
-}
-
-type ShownView = Exclude<AppSecuritySettingsPageView, AppSecuritySettingsPageView.appSettings>;
-
-export const securityPageFrames: Readonly<Record<ShownView, AppSecurityPageFrame>> = {
-  [AppSecuritySettingsPageView.appSecuritySettings]: { title: 'Security Settings', helpTopicID: 'app_security_settings', back: AppSecuritySettingsPageView.appSettings },
-  [AppSecuritySettingsPageView.appSecuritySettingsLoginMethods]: { title: 'Login Methods', helpTopicID: 'app_security_settings_login_methods', back: AppSecuritySettingsPageView.appSecuritySettings },
-  [AppSecuritySettingsPageView.appSecuritySettingsSetPattern]: { title: 'Set Pattern', helpTopicID: 'app_security_settings_set_pattern', back: AppSecuritySettingsPageView.appSecuritySettingsLoginMethods },
-  [AppSecuritySettingsPageView.appSecuritySettingsSetPinCode]: { title: 'Set Pin Code', helpTopicID: 'app_security_settings_set_pin_code', back: AppSecuritySettingsPageView.appSecuritySettingsLoginMethods },
-  [AppSecuritySettingsPageView.appSecuritySettingsUserCredentials]: {
-    title: 'User Login Credentials',
-    helpTopicID: 'app_security_settings_user_login_credentials',
-    back: AppSecuritySettingsPageView.appSecuritySettings,
-  },
-  [AppSecuritySettingsPageView.appSecuritySettingsUserCredentialsChangePassword]: {
-    title: 'Change Password',
-    helpTopicID: 'app_security_settings_user_credentials_change_password',
-    back: AppSecuritySettingsPageView.appSecuritySettingsUserCredentials,
-  },
-};
+/** The security pages a view draws; "appSettings" leads back to the settings home. */
+export type AppSecurityShownView = Exclude<AppSecuritySettingsPageView, AppSecuritySettingsPageView.appSettings>;
 
 export const pinNeedsSixMessage = 'Pin needs to be 6 digits!';
 export const pinMismatchMessage = "Pin Code doesn't match!";

@@ -2,7 +2,7 @@
 // jumps between them without animation or swiping. Each page puts its title,
 // help topic and back target in the title bar as it is shown; nothing is saved
 // on closing, since every control stores its value the moment it changes.
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzModalDialog, QzModalDialogCloseButtonType } from '../controls/qz_modal_dialog';
@@ -12,6 +12,7 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzPageContentBuilder } from '../shell/app_page_builder';
 import { pageNotImplementedText } from '../shell/app_route_table';
 import { QzRenderMode } from '../shell/appearance';
+import { appSettingsSecurityDoor } from './app_settings_security_door';
 import {
   AppSettingsDialogNavigation,
   AppSettingsDialogPageViews as Page,
@@ -42,15 +43,15 @@ import {
   AppThemeSettingsPage,
 } from './app_theme_settings_pages';
 
-// The security pages belong to the account work; until they land they say so under their own names.
-const securityPageNames: Partial<Record<Page, string>> = {
-  [Page.appSecuritySettings]: 'AppSecuritySettingsPage',
-  [Page.appSecuritySettingsLoginMethods]: 'AppSecuritySettingsLoginMethodsPage',
-  [Page.appSecuritySettingsSetPattern]: 'AppSecuritySettingsSetPatternPage',
-  [Page.appSecuritySettingsSetPinCode]: 'AppSecuritySettingsSetPinCodePage',
-  [Page.appSecuritySettingsUserCredentials]: 'AppSecuritySettingsUserCredentialsPage',
-  [Page.appSecuritySettingsUserCredentialsChangePassword]: 'AppSecuritySettingsUserCredentialsChangePasswordPage',
-};
+function SecurityPage({ page, renderMode, gotoPage }: { page: Page; renderMode: QzRenderMode; gotoPage: GotoPage }) {
+  const Door = appSettingsSecurityDoor.Page;
+  if (!Door) return <SettingsTextPage text={pageNotImplementedText} />;
+  return (
+    <Suspense fallback={null}>
+      <Door page={page} renderMode={renderMode} gotoPage={(next) => gotoPage(next as Page)} />
+    </Suspense>
+  );
+}
 
 function buildPage(page: Page, renderMode: QzRenderMode, gotoPage: GotoPage): ReactNode {
   switch (page) {
@@ -89,7 +90,7 @@ function buildPage(page: Page, renderMode: QzRenderMode, gotoPage: GotoPage): Re
     case Page.appUserInterfaceSettings:
       return <AppUserInterfaceSettingsPage renderMode={renderMode} />;
     default:
-      if (securitySettingsPages.has(page)) return <SettingsTextPage text={`${securityPageNames[page] ?? page}\n\n${pageNotImplementedText}`} />;
+      if (securitySettingsPages.has(page)) return <SecurityPage page={page} renderMode={renderMode} gotoPage={gotoPage} />;
       return null;
   }
 }

@@ -87,7 +87,7 @@ export const appSettingsPageHeadings: Readonly<Partial<Record<AppSettingsDialogP
 export const closingDialogText = 'Closing dialog....';
 export const emailChangeNotImplementedText = 'Email change not implemented';
 
-/** The pages the account's security work will fill; until then they say so. */
+/** The pages the account views draw inside the dialog. */
 export const securitySettingsPages: ReadonlySet<AppSettingsDialogPageViews> = new Set([
   P.appSecuritySettings,
   P.appSecuritySettingsLoginMethods,

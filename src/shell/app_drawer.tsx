@@ -17,7 +17,6 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
 import HistoryIcon from '@mui/icons-material/History';
 import DescriptionIcon from '@mui/icons-material/Description';
 import DeleteIcon from '@mui/icons-material/Delete';
-import SecurityIcon from '@mui/icons-material/Security';
 import LogoutIcon from '@mui/icons-material/Logout';
 import CloseIcon from '@mui/icons-material/Close';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
@@ -53,7 +52,6 @@ const icons: Record<string, ReactElement> = {
   help: <HelpOutlineIcon />,
   history: <HistoryIcon />,
   document: <DescriptionIcon />,
-  security: <SecurityIcon />,
   delete: <DeleteIcon />,
   logout: <LogoutIcon />,
 };

@@ -17,7 +17,6 @@ export enum AppDrawerAction {
   helpCenter = 'helpCenter',
   history = 'history',
   legal = 'legal',
-  security = 'security',
   deleteAccount = 'deleteAccount',
   logout = 'logout',
   exitApp = 'exitApp',
@@ -48,8 +47,7 @@ export const appDrawerEntries: readonly AppDrawerEntry[] = [
   { action: AppDrawerAction.helpCenter, label: 'Help Center', icon: 'help', topDivider: false, routeName: 'qzHelpScreen' },
   { action: AppDrawerAction.history, label: 'History of Changes', icon: 'history', topDivider: false, routeName: 'AppHistoryPage' },
   { action: AppDrawerAction.legal, label: 'Legal Documents', icon: 'document', topDivider: false, routeName: 'AppLegalTermsAndPoliciesPage' },
-  { action: AppDrawerAction.security, label: 'Security Settings', icon: 'security', topDivider: true, routeName: 'AppSecuritySettingsPage' },
-  { action: AppDrawerAction.deleteAccount, label: 'Delete Account', icon: 'delete', topDivider: false },
+  { action: AppDrawerAction.deleteAccount, label: 'Delete Account', icon: 'delete', topDivider: true },
   { action: AppDrawerAction.logout, label: 'Logout', icon: 'logout', topDivider: true },
   { action: AppDrawerAction.exitApp, label: 'Exit App', icon: 'close', topDivider: false },
 ];

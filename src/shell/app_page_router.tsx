@@ -50,7 +50,6 @@ const pages: Record<AppRouteName, PageComponent> = {
   [AppRouteName.AppQzHangmanGamePage]: lazy(() => import('../games/app_qz_hangman_game_page')),
   [AppRouteName.AppQzJigsawPage]: lazy(() => import('../games/app_qz_jigsaw_page')),
   [AppRouteName.AppQzWordSearchGamePage]: lazy(() => import('../games/app_qz_word_search_game_page')),
-  [AppRouteName.AppSecuritySettingsPage]: lazy(() => import('../account_views/app_security_settings_route_page')),
   [AppRouteName.AppSynchronizeToCloudPage]: pageNamed(AppRouteName.AppSynchronizeToCloudPage),
   // The developer gallery exists in development builds only.
   [AppRouteName.AppTestPage]: import.meta.env.DEV ? lazy(() => import('../gallery/app_test_page')) : pageNamed(AppRouteName.AppTestPage),

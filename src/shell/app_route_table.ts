@@ -27,7 +27,6 @@ export enum AppRouteName {
   AppQzHangmanGamePage = 'AppQzHangmanGamePage',
   AppQzJigsawPage = 'AppQzJigsawPage',
   AppQzWordSearchGamePage = 'AppQzWordSearchGamePage',
-  AppSecuritySettingsPage = 'AppSecuritySettingsPage',
   AppSynchronizeToCloudPage = 'AppSynchronizeToCloudPage',
   AppTestPage = 'AppTestPage',
   DataObjectNotesPage = 'DataObjectNotesPage',

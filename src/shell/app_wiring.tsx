@@ -2,6 +2,7 @@
 // about view, the exception presenter, the record editor, the collection page's
 // doors, the start-up steps, ...); this fills every one of them in one place, and
 // the function it returns empties them again, so a test can wire and unwire.
+import { lazy } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzSystemAPI } from '../foundation/qz_system_api';
@@ -15,6 +16,7 @@ import { registerQzTextThemeResolver } from '../controls/qz_text_style';
 import { registerDataObjectEditor } from '../editing/data_object_editor_registration';
 import { registerOnlineBookLookup } from '../lookup/online_book_lookup_registration';
 import { registerAppAboutView } from '../settings/app_about_page';
+import { appSettingsSecurityDoor } from '../settings/app_settings_security_door';
 import { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectsList } from '../storage/data_objects_list';
 import { FlexSchemes } from '../theme/qz_theme_api_lists';
@@ -80,6 +82,10 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   };
   undo.push(() => {
     appDrawerDoors.settingsDialog = undefined;
+  });
+  appSettingsSecurityDoor.Page = lazy(() => import('../account_views/app_security_settings_dialog_pages'));
+  undo.push(() => {
+    appSettingsSecurityDoor.Page = undefined;
   });
   qzHelpCentreDoor.open = async (helpTopicID) => {
     const { openHelpCentre } = await import('../help_system/qz_help_centre_dialog');
