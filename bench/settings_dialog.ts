@@ -5,8 +5,8 @@
 //  - theme: from the tap on "Light" or "Dark" on the theme page to the first
 //    frame painted in the new mode (the whole app re-themed behind the dialog).
 // The floor is the idle page's frame interval: a repaint cannot land sooner
-// than the next frame. The app is the browser tests' development build
-// (React's checks on), so the figures are an upper bound of the shipped app's.
+// than the next frame. The app is the browser tests' bundle built as production
+// (React without its checks), unminified.
 // Every figure is min / median / max of the rounds; the load average is printed.
 //
 //   npx tsx bench/settings_dialog.ts         (BENCH_ROUNDS changes the five rounds)
@@ -39,7 +39,8 @@ const frameIntervalsScript = `new Promise((resolve) => {
  * the first frame after `done` (a condition, as text) holds stops it.
  */
 function armScript(done: string): string {
-  return `window.__benchRepaint = new Promise((resolve) => {
+  // Not awaited here: the promise is read after the tap.
+  return `void (window.__benchRepaint = new Promise((resolve) => {
     let start = 0;
     addEventListener('pointerup', () => { start = performance.now(); }, { capture: true, once: true });
     const check = () => {
@@ -50,33 +51,33 @@ function armScript(done: string): string {
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  })`;
+  }))`;
 }
 
 async function measure(page: Page, done: string, tap: () => Promise<void>): Promise<number> {
   await page.evaluate(armScript(done));
   await tap();
-  return page.evaluate<number>('window.__benchRepaint');
+  const ms = await page.evaluate<number>('Promise.race([window.__benchRepaint, new Promise((r) => setTimeout(() => r(-1), 20000))])');
+  if (ms < 0) throw new Error(`the page never showed what the step waits for: ${done}`);
+  return ms;
 }
 
-const settingsHome = `[...document.querySelectorAll('[role=dialog] h1, [role=dialog] h2, [role=dialog] h6')].some((h) => h.textContent === 'Pagewick Settings')`;
+const settingsHome = `[...document.querySelectorAll('[role=dialog]')].some((d) => d.textContent.includes('Pagewick Settings'))`;
 const bodyIs = (mode: 'light' | 'dark') =>
   `(() => { const [r, g, b] = getComputedStyle(document.body).backgroundColor.match(/\\d+/g).map(Number); return ${mode === 'light' ? 'r + g + b > 384' : 'r + g + b < 384'}; })()`;
 
 const root = path.resolve('.');
-process.env.NODE_ENV = 'development';
-await build({ configFile: path.join(root, 'vite.e2e.config.ts'), logLevel: 'error', mode: 'development' });
+// The browser tests' bundle (it serves the modules the seeding loads by address), built as production.
+process.env.NODE_ENV = 'production';
+await build({ configFile: path.join(root, 'vite.e2e.config.ts'), logLevel: 'error' });
 const previewServer = await preview({ configFile: path.join(root, 'vite.e2e.config.ts'), logLevel: 'error', preview: { port: Number(process.env.PAGEWICK_E2E_PORT), strictPort: true } });
-console.log('built');
 const appServer = await startSeedServer('bench-settings');
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
   const context = await browser.newContext({ baseURL: `http://localhost:${process.env.PAGEWICK_E2E_PORT}`, viewport: { width: 1280, height: 800 } });
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await context.newPage();
-  console.log('seeding');
   await seedAccount(page, appServer, { books: 1000 });
-  console.log('seeded');
   await page.getByRole('heading', { name: 'Books (1,000)' }).waitFor({ timeout: 60_000 });
   const idle = spread(await page.evaluate<number[]>(frameIntervalsScript));
 
@@ -105,7 +106,7 @@ try {
     theme.push(await measure(page, bodyIs(mode), () => radio.click()));
   }
 
-  console.log(`settings dialog in Chromium (${browser.version()}), 1280×800, 1,000 books, development build; load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
+  console.log(`settings dialog in Chromium (${browser.version()}), 1280×800, 1,000 books, production React; load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
   console.log('floor: the idle page\'s frame interval (requestAnimationFrame), 60 frames');
   console.log(`idle frame interval         ${figures(idle)}`);
   console.log(`open, tap to painted home   ${figures(spread(open))}  (${(spread(open).median / idle.median).toFixed(1)} frames)`);
