@@ -5,7 +5,7 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException, QzExceptionAPI, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzCrypt } from '../crypto/qz_crypt';
 import { QzBatchResults } from '../crypto/qz_batch_results';
-import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
+import { QzMessageDialog, QzMessageDialogResult, QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog, type QzProgressProcessArgs } from '../foundation/interaction/qz_progress_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { QzViewElement } from '../foundation/interaction/qz_dialog_presenter';
@@ -26,7 +26,7 @@ import {
   QzSynchronizeDocument,
   type QzSynchronizationDeltas,
 } from './qz_synchronize_document';
-import { synchronizationReport, type QzSynchronizationReport } from './qz_synchronization_report';
+import { synchronizationReport, type QzBatchResultsMessage, type QzSynchronizationReport } from './qz_synchronization_report';
 
 export { QzDocumentSynchronizerMode };
 
@@ -56,6 +56,8 @@ export interface QzDocumentSynchronizerArgs {
   /** The progress dialog's title area (the step shown) and transfer area; the view layer hands them in. */
   buildTopWidget?: ((step: QzDocumentSynchronizerStep | undefined) => QzViewElement) | null;
   buildBottomWidget?: ((stats: QzRestClientAPITransferStats) => QzViewElement) | null;
+  /** The report's content: the table of counts and the text; without it the text alone. */
+  buildResultsMessage?: ((message: QzBatchResultsMessage) => QzViewElement) | null;
   /** Opens the contact page with a prefilled message; the view layer hands it in. */
   sendAccountRequestEMails?: ((message: string, subject: string) => Promise<void>) | null;
 }
@@ -90,6 +92,7 @@ export class QzDocumentSynchronizer {
   private readonly _sendAccountRequestEMails: QzDocumentSynchronizerArgs['sendAccountRequestEMails'];
   private readonly _buildTopWidget: QzDocumentSynchronizerArgs['buildTopWidget'];
   private readonly _buildBottomWidget: QzDocumentSynchronizerArgs['buildBottomWidget'];
+  private readonly _buildResultsMessage: QzDocumentSynchronizerArgs['buildResultsMessage'];
 
   constructor(args: QzDocumentSynchronizerArgs) {
     this.abortRestoreFromCloudIfEmpty = args.abortRestoreFromCloudIfEmpty;
@@ -101,6 +104,7 @@ export class QzDocumentSynchronizer {
     this._sendAccountRequestEMails = args.sendAccountRequestEMails;
     this._buildTopWidget = args.buildTopWidget;
     this._buildBottomWidget = args.buildBottomWidget;
+    this._buildResultsMessage = args.buildResultsMessage;
   }
 
   /** Runs the whole synchronisation and shows its outcome; errors never leave it. */
@@ -327,11 +331,16 @@ export class QzDocumentSynchronizer {
     }
     const report = synchronizationReport(this.localResults, this.remoteResults, exception, this.dataSource.allDataObjectCount);
     if (!mounted) return report;
-    const options = { title: report.title, showIcon: !report.resultsMessage.showResults };
-    if (report.kind === 'information') await QzMessageDialog.displayInformation(this.context, report.text, options);
-    else if (report.kind === 'error') await QzMessageDialog.displayError(this.context, { ...options, message: report.text });
-    else {
-      const answer = await QzMessageDialog.confirm(this.context, { ...options, message: report.text });
+    const showResults = report.resultsMessage.showResults;
+    const options = {
+      message: report.text,
+      messageWidget: this._buildResultsMessage?.(report.resultsMessage),
+      // Room for the table's one-row-per-side form where the window allows it.
+      maxWidth: showResults ? 560 : undefined,
+    };
+    const kind = { information: QzMessageDialogType.information, error: QzMessageDialogType.error, question: QzMessageDialogType.confirmation }[report.kind];
+    const answer = await QzMessageDialog.showModal(this.context, kind, !showResults, report.title, options);
+    if (report.kind === 'question') {
       if (answer === QzMessageDialogResult.yes && (this.context?.mounted ?? false) && this._sendAccountRequestEMails) {
         try {
           await this._sendAccountRequestEMails(report.emailText, 'Account Upgrade');
