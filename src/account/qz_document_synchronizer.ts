@@ -5,6 +5,7 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException, QzExceptionAPI, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzCrypt } from '../crypto/qz_crypt';
 import { QzBatchResults } from '../crypto/qz_batch_results';
+import { QzCryptObject, QzCryptObjectType } from '../crypto/qz_crypt_object';
 import { QzMessageDialog, QzMessageDialogResult, QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog, type QzProgressProcessArgs } from '../foundation/interaction/qz_progress_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
@@ -246,13 +247,9 @@ export class QzDocumentSynchronizer {
         progressDialog: dialog,
         ...this._transferOptions(),
         onDocumentsFetched: async (documents) => {
-          const rows: RecordMap[] = [];
-          for (const document of documents) {
-            await checkFetched(document, expected, phrase);
-            arrived.add(document.id);
-            rows.push(normalizeUpdateDocument(document));
-          }
-          await this._store.stageRecords(rows);
+          await checkFetched(documents, expected, phrase);
+          for (const document of documents) arrived.add(document.id);
+          await this._store.stageRecords(documents.map(normalizeUpdateDocument));
           if (dialog.canceled) throw new UserCanceledException();
         },
       });
@@ -367,19 +364,24 @@ export function normalizeUpdateDocument(document: Record<string, unknown>): Reco
   return row;
 }
 
-/** A fetched document must be one asked for, of a sound id and time, and open with this phrase. */
-async function checkFetched(document: QzCloudDocument, expected: ReadonlyMap<string, QzSynchronizeDocument>, phrase: string): Promise<void> {
-  if (!expected.has(document.id)) throw new QzException(`The cloud sent document ${document.id.slice(0, 40)}, which was not asked for; nothing was changed.`);
-  checkCloudEntry(document.id, new Date(document.last_modified));
-  const content = document.json_document;
-  if (content instanceof Uint8Array) {
-    try {
-      await QzCrypt.decryptJsonObject(phrase, content);
-    } catch (error) {
-      throw new QzException(
-        `Document ${document.id} from the cloud cannot be read with this device's data encryption phrase; nothing was changed. Was it stored from a device with another phrase?`,
-        { cause: error },
-      );
-    }
+/**
+ * Every fetched document must be one asked for, of a sound id and time, and open with this
+ * phrase; the packages are tried on the decryption workers, and the opened copies dropped.
+ */
+async function checkFetched(documents: readonly QzCloudDocument[], expected: ReadonlyMap<string, QzSynchronizeDocument>, phrase: string): Promise<void> {
+  const trials: RecordMap[] = [];
+  for (const document of documents) {
+    if (!expected.has(document.id)) throw new QzException(`The cloud sent document ${document.id.slice(0, 40)}, which was not asked for; nothing was changed.`);
+    checkCloudEntry(document.id, new Date(document.last_modified));
+    if (document.json_document instanceof Uint8Array) trials.push({ id: document.id, json_document: document.json_document });
+  }
+  const failed: RecordMap[] = [];
+  await QzCrypt.decryptRecords(phrase, trials, packageColumns, failed);
+  if (failed.length > 0) {
+    throw new QzException(
+      `Document ${String(failed[0].id)} from the cloud cannot be read with this device's data encryption phrase; nothing was changed. Was it stored from a device with another phrase?`,
+    );
   }
 }
+
+const packageColumns = [new QzCryptObject('json_document', QzCryptObjectType.json)];
