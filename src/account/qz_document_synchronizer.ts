@@ -189,6 +189,8 @@ export class QzDocumentSynchronizer {
     const restore = this.mode === QzDocumentSynchronizerMode.restoreFromCloud;
     const rows = await this._store.queryRecords(['deleted', 'id', 'last_modified', 'type'], true, restore ? 'deleted = 0' : null);
     QzSynchronizeDocument.addQueryToQzSynchronizeDocumentsList(this.localSyncDocuments, rows);
+    // An empty device has nothing to store; its list would delete the whole cloud.
+    if (this.mode === QzDocumentSynchronizerMode.storeToCloud && this.localSyncDocuments.length === 0) throw new UpToDate();
     await dialog.setMessageText('Loading remote sync documents list...');
     const entries = await QzPagewickRestAPI.documentsSynchronizationQuery({
       includeDeletedDocuments: this.mode === QzDocumentSynchronizerMode.syncWithCloud,
