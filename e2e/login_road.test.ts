@@ -292,6 +292,9 @@ test('a new device: a wrong phrase is refused and opens nothing, the right one o
 
   await field(page, 'Data Encryption Phrase').fill(phrase);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+  // A device new to the account is offered a first synchronisation; its own tests take it.
+  const offer = page.getByRole('dialog').filter({ hasText: 'Do you wish to synchronize your new device with your cloud account?' });
+  await offer.getByRole('button', { name: 'No' }).click({ timeout: 30_000 });
   await expect(booksPage(page)).toBeAttached({ timeout: 30_000 });
   expect((await storeSummary(page)).sealed).toBe(true);
 

@@ -206,6 +206,12 @@ describe('the three modes against the app server', () => {
   });
 
   it('stores to the cloud by uploading first and sending tombstones, never by emptying it', async () => {
+    // An empty device has nothing to store: the cloud stays whole.
+    await putCloud({ x: { minute: 2 } });
+    expect((await run(Mode.storeToCloud)).text).toBe('Your local & remote book lists are up-to-date!');
+    expect(await cloudState()).toEqual({ x: 'x@2' });
+    await server.post('documents/purge', { documentIDs: ['*'], purgeAll: true, synchronizing: true }, { token });
+
     await putLocal({ p: { minute: 3 }, q: { minute: 4, deleted: true }, s: { title: 's here', minute: 1 } });
     await putCloud({ q: { minute: 5 }, r: { minute: 1 }, s: { title: 's cloud', minute: 6 } });
     const report = await run(Mode.storeToCloud);

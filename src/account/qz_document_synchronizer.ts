@@ -5,7 +5,8 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException, QzExceptionAPI, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzCrypt } from '../crypto/qz_crypt';
 import { QzBatchResults } from '../crypto/qz_batch_results';
-import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
+import { QzCryptObject, QzCryptObjectType } from '../crypto/qz_crypt_object';
+import { QzMessageDialog, QzMessageDialogResult, QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog, type QzProgressProcessArgs } from '../foundation/interaction/qz_progress_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { QzViewElement } from '../foundation/interaction/qz_dialog_presenter';
@@ -26,7 +27,7 @@ import {
   QzSynchronizeDocument,
   type QzSynchronizationDeltas,
 } from './qz_synchronize_document';
-import { synchronizationReport, type QzSynchronizationReport } from './qz_synchronization_report';
+import { synchronizationReport, type QzBatchResultsMessage, type QzSynchronizationReport } from './qz_synchronization_report';
 
 export { QzDocumentSynchronizerMode };
 
@@ -56,6 +57,8 @@ export interface QzDocumentSynchronizerArgs {
   /** The progress dialog's title area (the step shown) and transfer area; the view layer hands them in. */
   buildTopWidget?: ((step: QzDocumentSynchronizerStep | undefined) => QzViewElement) | null;
   buildBottomWidget?: ((stats: QzRestClientAPITransferStats) => QzViewElement) | null;
+  /** The report's content: the table of counts and the text; without it the text alone. */
+  buildResultsMessage?: ((message: QzBatchResultsMessage) => QzViewElement) | null;
   /** Opens the contact page with a prefilled message; the view layer hands it in. */
   sendAccountRequestEMails?: ((message: string, subject: string) => Promise<void>) | null;
 }
@@ -90,6 +93,7 @@ export class QzDocumentSynchronizer {
   private readonly _sendAccountRequestEMails: QzDocumentSynchronizerArgs['sendAccountRequestEMails'];
   private readonly _buildTopWidget: QzDocumentSynchronizerArgs['buildTopWidget'];
   private readonly _buildBottomWidget: QzDocumentSynchronizerArgs['buildBottomWidget'];
+  private readonly _buildResultsMessage: QzDocumentSynchronizerArgs['buildResultsMessage'];
 
   constructor(args: QzDocumentSynchronizerArgs) {
     this.abortRestoreFromCloudIfEmpty = args.abortRestoreFromCloudIfEmpty;
@@ -101,6 +105,7 @@ export class QzDocumentSynchronizer {
     this._sendAccountRequestEMails = args.sendAccountRequestEMails;
     this._buildTopWidget = args.buildTopWidget;
     this._buildBottomWidget = args.buildBottomWidget;
+    this._buildResultsMessage = args.buildResultsMessage;
   }
 
   /** Runs the whole synchronisation and shows its outcome; errors never leave it. */
@@ -184,6 +189,8 @@ export class QzDocumentSynchronizer {
     const restore = this.mode === QzDocumentSynchronizerMode.restoreFromCloud;
     const rows = await this._store.queryRecords(['deleted', 'id', 'last_modified', 'type'], true, restore ? 'deleted = 0' : null);
     QzSynchronizeDocument.addQueryToQzSynchronizeDocumentsList(this.localSyncDocuments, rows);
+    // An empty device has nothing to store; its list would delete the whole cloud.
+    if (this.mode === QzDocumentSynchronizerMode.storeToCloud && this.localSyncDocuments.length === 0) throw new UpToDate();
     await dialog.setMessageText('Loading remote sync documents list...');
     const entries = await QzPagewickRestAPI.documentsSynchronizationQuery({
       includeDeletedDocuments: this.mode === QzDocumentSynchronizerMode.syncWithCloud,
@@ -242,13 +249,9 @@ export class QzDocumentSynchronizer {
         progressDialog: dialog,
         ...this._transferOptions(),
         onDocumentsFetched: async (documents) => {
-          const rows: RecordMap[] = [];
-          for (const document of documents) {
-            await checkFetched(document, expected, phrase);
-            arrived.add(document.id);
-            rows.push(normalizeUpdateDocument(document));
-          }
-          await this._store.stageRecords(rows);
+          await checkFetched(documents, expected, phrase);
+          for (const document of documents) arrived.add(document.id);
+          await this._store.stageRecords(documents.map(normalizeUpdateDocument));
           if (dialog.canceled) throw new UserCanceledException();
         },
       });
@@ -327,11 +330,16 @@ export class QzDocumentSynchronizer {
     }
     const report = synchronizationReport(this.localResults, this.remoteResults, exception, this.dataSource.allDataObjectCount);
     if (!mounted) return report;
-    const options = { title: report.title, showIcon: !report.resultsMessage.showResults };
-    if (report.kind === 'information') await QzMessageDialog.displayInformation(this.context, report.text, options);
-    else if (report.kind === 'error') await QzMessageDialog.displayError(this.context, { ...options, message: report.text });
-    else {
-      const answer = await QzMessageDialog.confirm(this.context, { ...options, message: report.text });
+    const showResults = report.resultsMessage.showResults;
+    const options = {
+      message: report.text,
+      messageWidget: this._buildResultsMessage?.(report.resultsMessage),
+      // Room for the table's one-row-per-side form where the window allows it.
+      maxWidth: showResults ? 560 : undefined,
+    };
+    const kind = { information: QzMessageDialogType.information, error: QzMessageDialogType.error, question: QzMessageDialogType.confirmation }[report.kind];
+    const answer = await QzMessageDialog.showModal(this.context, kind, !showResults, report.title, options);
+    if (report.kind === 'question') {
       if (answer === QzMessageDialogResult.yes && (this.context?.mounted ?? false) && this._sendAccountRequestEMails) {
         try {
           await this._sendAccountRequestEMails(report.emailText, 'Account Upgrade');
@@ -358,19 +366,24 @@ export function normalizeUpdateDocument(document: Record<string, unknown>): Reco
   return row;
 }
 
-/** A fetched document must be one asked for, of a sound id and time, and open with this phrase. */
-async function checkFetched(document: QzCloudDocument, expected: ReadonlyMap<string, QzSynchronizeDocument>, phrase: string): Promise<void> {
-  if (!expected.has(document.id)) throw new QzException(`The cloud sent document ${document.id.slice(0, 40)}, which was not asked for; nothing was changed.`);
-  checkCloudEntry(document.id, new Date(document.last_modified));
-  const content = document.json_document;
-  if (content instanceof Uint8Array) {
-    try {
-      await QzCrypt.decryptJsonObject(phrase, content);
-    } catch (error) {
-      throw new QzException(
-        `Document ${document.id} from the cloud cannot be read with this device's data encryption phrase; nothing was changed. Was it stored from a device with another phrase?`,
-        { cause: error },
-      );
-    }
+/**
+ * Every fetched document must be one asked for, of a sound id and time, and open with this
+ * phrase; the packages are tried on the decryption workers, and the opened copies dropped.
+ */
+async function checkFetched(documents: readonly QzCloudDocument[], expected: ReadonlyMap<string, QzSynchronizeDocument>, phrase: string): Promise<void> {
+  const trials: RecordMap[] = [];
+  for (const document of documents) {
+    if (!expected.has(document.id)) throw new QzException(`The cloud sent document ${document.id.slice(0, 40)}, which was not asked for; nothing was changed.`);
+    checkCloudEntry(document.id, new Date(document.last_modified));
+    if (document.json_document instanceof Uint8Array) trials.push({ id: document.id, json_document: document.json_document });
+  }
+  const failed: RecordMap[] = [];
+  await QzCrypt.decryptRecords(phrase, trials, packageColumns, failed);
+  if (failed.length > 0) {
+    throw new QzException(
+      `Document ${String(failed[0].id)} from the cloud cannot be read with this device's data encryption phrase; nothing was changed. Was it stored from a device with another phrase?`,
+    );
   }
 }
+
+const packageColumns = [new QzCryptObject('json_document', QzCryptObjectType.json)];

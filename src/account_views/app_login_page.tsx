@@ -58,6 +58,11 @@ function globalsHost(): AppLoginPageHost {
     },
     setLastLoginEMailAccount: (address) => globals.appSettings.setLastLoginEMailAccount(address),
     login: (phrase, deviceID, progressDialog, token) => globals.login(phrase, deviceID, progressDialog, token),
+    synchronizeNewDevice: async (context, dataSource) => {
+      const { runDocumentSynchronizer } = await import('./qz_document_synchronizer_views');
+      const { QzDocumentSynchronizerMode } = await import('../account/qz_synchronize_document');
+      return runDocumentSynchronizer({ abortRestoreFromCloudIfEmpty: true, afterSynchronizeFunction: null, dataSource, context, mode: QzDocumentSynchronizerMode.syncWithCloud });
+    },
     biometricOfferMessage() {
       const service = globals.qzBiometrics;
       return <QzBiometricOfferMessage kinds={service instanceof QzBiometrics ? service.availableBiometrics : []} />;

@@ -7,7 +7,7 @@ import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { AppLoginPageLogic, isNotActivatedFailure, loginStartingTexts, matchSecurityRecord, notActivatedQuestion, type AppLoginPageHost } from './app_login_page_logic';
+import { AppLoginPageLogic, isNotActivatedFailure, loginStartingTexts, matchSecurityRecord, newDeviceSynchronizeQuestion, notActivatedQuestion, type AppLoginPageHost } from './app_login_page_logic';
 import { AppUserSecurityAPI, AppUserSecuritySettings, QzLoginType } from '../account/app_user_security_settings';
 import { QzBiometrics } from '../account/qz_biometrics';
 import { QzQuickLoginGuard } from '../account/qz_quick_login_guard';
@@ -25,6 +25,8 @@ let presenter: QzScriptedDialogPresenter;
 /** The bodies posted, by endpoint. */
 let posted: { endpoint: string; body: Record<string, unknown> }[];
 let answer: (endpoint: string, body: Record<string, unknown>) => unknown;
+/** The collections the new-device offer synchronised. */
+let synchronized: unknown[];
 
 function host(biometrics?: QzBiometrics): AppLoginPageHost {
   return {
@@ -39,6 +41,9 @@ function host(biometrics?: QzBiometrics): AppLoginPageHost {
     biometrics,
     setLastLoginEMailAccount: (address) => globals.appSettings.setLastLoginEMailAccount(address),
     login: (phrase, deviceID, progressDialog, token) => globals.login(phrase, deviceID, progressDialog, token),
+    synchronizeNewDevice: async (_context, dataSource) => {
+      synchronized.push(dataSource);
+    },
   };
 }
 
@@ -60,6 +65,7 @@ beforeEach(async () => {
   QzDialogPresenterRegistry.register(presenter);
   appNavigatorKey.currentContext = context;
   posted = [];
+  synchronized = [];
   answer = () => ({});
   vi.spyOn(QzRestClientAPI, 'post').mockImplementation(async (url, body) => {
     const endpoint = url.replace(/^.*\/pagewick\//, '');
@@ -163,8 +169,12 @@ describe('the login flow', () => {
     answer = () => ({ sessionToken: tokenFor(address) });
     const first = pageWith({ emailText: ` ${address.toUpperCase()}`, phraseText: phrase });
     await first.logic.initialize();
+    presenter.answer(QzMessageDialogResult.yes);
     const dataSource = await first.logic.login(context, QzLoginType.password);
     expect(dataSource).toBeDefined();
+    // The device held no record of the address: it is offered a first synchronisation.
+    expect(messages()).toEqual([newDeviceSynchronizeQuestion]);
+    expect(synchronized).toEqual([dataSource]);
     expect(globals.appSettings.lastLoginEMailAccount).toBe(address);
     // Without biometrics on the device the offer is made once, and cleared.
     expect(first.logic.userSecuritySettings?.askToUseBiometrics).toBe(false);
@@ -175,6 +185,8 @@ describe('the login flow', () => {
     await second.logic.initialize();
     expect(second.logic.showDataEncryptionPhrase).toBe(false);
     expect(await second.logic.login(context, QzLoginType.secured)).toBeDefined();
+    expect(messages()).toEqual([newDeviceSynchronizeQuestion]);
+    expect(synchronized).toHaveLength(1);
     expect(posted.at(-1)?.body).toEqual(expect.objectContaining({ loginType: 'secured', password: '', dataEncryptionPhrase: phrase, deviceID: first.logic.newDeviceID }));
   });
 

@@ -65,7 +65,11 @@ export interface AppLoginPageHost {
   login(dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource>;
   /** The offer of biometric login as the views draw it. */
   biometricOfferMessage?(): QzViewElement;
+  /** One two-way synchronisation of the new device's collection; it reports its own outcome. */
+  synchronizeNewDevice?(context: QzViewContext, dataSource: BooksDataSource): Promise<unknown>;
 }
+
+export const newDeviceSynchronizeQuestion = 'Do you wish to synchronize your new device with your cloud account?';
 
 /** The route arguments, then the remembered address when Remember me is on and none was given. */
 export function loginStartingTexts(args: Readonly<Record<string, unknown>> | undefined, rememberMe: boolean, lastLoginEMailAccount: string): AppLoginStartingTexts {
@@ -177,6 +181,7 @@ export class AppLoginPageLogic {
 
   /** The one login flow. Answers the loaded collection, or nothing when the login failed (the user was told). */
   async login(context: QzViewContext, loginType: QzLoginType): Promise<BooksDataSource | undefined> {
+    const isNewDevice = this.userSecuritySettings === null;
     const emailAddress = this.emailAddress;
     const phrase = this.dataEncryptionPhrase;
     const deviceID = this.deviceID;
@@ -202,8 +207,20 @@ export class AppLoginPageLogic {
     }
     if (!dataSource) return undefined;
     await this._offerBiometrics(context, emailAddress);
-    // A device that held no record of the address is offered to synchronise here once the synchroniser exists.
+    if (isNewDevice) await this._offerSynchronization(context, dataSource);
     return dataSource;
+  }
+
+  private async _offerSynchronization(context: QzViewContext, dataSource: BooksDataSource): Promise<void> {
+    if (!context.mounted || !this._host.synchronizeNewDevice) return;
+    const answer = await QzMessageDialog.confirm(context, { message: newDeviceSynchronizeQuestion });
+    if (answer !== QzMessageDialogResult.yes || !context.mounted) return;
+    try {
+      await this._host.synchronizeNewDevice(context, dataSource);
+    } catch (error) {
+      // The login stands; the user can synchronise from the drawer.
+      QzDebugging.logError('The new device synchronization failed', { error });
+    }
   }
 
   private async _offerBiometrics(context: QzViewContext, emailAddress: string): Promise<void> {

@@ -71,7 +71,7 @@ export function QzOverviewCardListTile(props: QzOverviewCardListTileProps): Reac
     />
     </span>
   ) : undefined;
-  return (
+  const card = (
     <QzCardListTile
       maxWidth={Number.POSITIVE_INFINITY}
       enabled
@@ -83,7 +83,15 @@ export function QzOverviewCardListTile(props: QzOverviewCardListTileProps): Reac
       tileColor={cardColor}
       variant={QzCardVariant.outlined}
       renderMode={renderMode}
-      onTap={expandable ? toggle : undefined}
     />
+  );
+  // The arrow button is the control for keyboards and screen readers; a tap anywhere on the card
+  // toggles too, without making the card a second button around the first.
+  return expandable ? (
+    <div onClick={toggle} style={{ cursor: 'pointer' }}>
+      {card}
+    </div>
+  ) : (
+    card
   );
 }

@@ -50,7 +50,7 @@ const pages: Record<AppRouteName, PageComponent> = {
   [AppRouteName.AppQzHangmanGamePage]: lazy(() => import('../games/app_qz_hangman_game_page')),
   [AppRouteName.AppQzJigsawPage]: lazy(() => import('../games/app_qz_jigsaw_page')),
   [AppRouteName.AppQzWordSearchGamePage]: lazy(() => import('../games/app_qz_word_search_game_page')),
-  [AppRouteName.AppSynchronizeToCloudPage]: pageNamed(AppRouteName.AppSynchronizeToCloudPage),
+  [AppRouteName.AppSynchronizeToCloudPage]: lazy(() => import('../account_views/app_synchronize_to_cloud_page')),
   // The developer gallery exists in development builds only.
   [AppRouteName.AppTestPage]: import.meta.env.DEV ? lazy(() => import('../gallery/app_test_page')) : pageNamed(AppRouteName.AppTestPage),
   [AppRouteName.DataObjectNotesPage]: lazy(() => import('../notes/data_object_notes_page')),

@@ -9,6 +9,9 @@ import { normalizeJsonValuesToSqlite } from './app_database_values';
 export const stagingTableName = 'documents_sync_staging';
 
 const columns = documentColumns.join(', ');
+const rowPlaceholders = `(${documentColumns.map(() => '?').join(', ')})`;
+// Well below SQLite's smallest limit of 999 bound values.
+const rowsPerStatement = 100;
 
 export interface StagedApplyCounts {
   documentsAdded: number;
@@ -35,12 +38,15 @@ export async function beginStaging(database: QzSqliteConnection): Promise<void> 
 export async function stageRecords(database: QzSqliteConnection, records: readonly RecordMap[]): Promise<void> {
   if (records.length === 0) return;
   await database.transaction(async (tx) => {
-    for (const record of records) {
-      const row = normalizeJsonValuesToSqlite(record);
-      await tx.execute(
-        `INSERT OR REPLACE INTO ${stagingTableName} (${columns}) VALUES (${documentColumns.map(() => '?').join(', ')})`,
-        documentColumns.map((c) => (row[c] ?? null) as SqlValue),
-      );
+    // Many rows to a statement: each statement is a round trip to the database.
+    for (let start = 0; start < records.length; start += rowsPerStatement) {
+      const chunk = records.slice(start, start + rowsPerStatement);
+      const values: SqlValue[] = [];
+      for (const record of chunk) {
+        const row = normalizeJsonValuesToSqlite(record);
+        for (const c of documentColumns) values.push((row[c] ?? null) as SqlValue);
+      }
+      await tx.execute(`INSERT OR REPLACE INTO ${stagingTableName} (${columns}) VALUES ${chunk.map(() => rowPlaceholders).join(', ')}`, values);
     }
   });
 }

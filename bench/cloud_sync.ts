@@ -1,0 +1,209 @@
+// Synchronisation figures against the real app server on loopback, beside the raw transfer of
+// the same stored documents through the app's own client in the same run (the floor: the lock,
+// documents/update, or the list and documents/get, with nothing else):
+//   - a first synchronisation of BENCH_SYNC_BOOKS (10,000) books up to an empty cloud, and down
+//     to an empty device;
+//   - a synchronisation of 10 changed books in BENCH_SYNC_LARGE (50,000): time, and the bytes
+//     each endpoint moved, beside the bytes of the 10 records themselves.
+// The store is the app's own (SQLite in memory under Node, every record sealed with the phrase);
+// the collection's reload after a run is left out (a stub data source), as the floor has none.
+//
+//   npx tsx bench/cloud_sync.ts
+import type { FastifyInstance } from 'fastify';
+import { startTestServer } from '../server/server_test_support';
+import { QzDocumentSynchronizer, QzDocumentSynchronizerMode } from '../src/account/qz_document_synchronizer';
+import { QzPagewickRestAPI } from '../src/account/qz_pagewick_rest_api';
+import { QzServerType } from '../src/account/qz_server_type';
+import { QzDebugging } from '../src/diagnostics/qz_debugging';
+import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
+import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
+import { QzSerialIDsAPI } from '../src/foundation/qz_serial_ids_api';
+import { registerNodePlatform } from '../src/platform/node/register';
+import { AppGlobalObjects } from '../src/shell/app_global_objects';
+import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
+import { openTestStore, testPhrase, type StorageFixture } from '../src/storage/test_support';
+import { line, spread, time, type Spread } from './support/bench_rounds';
+
+registerNodePlatform();
+QzDebugging.setPrinting(false);
+
+const books = Number(process.env.BENCH_SYNC_BOOKS ?? 10_000);
+const large = Number(process.env.BENCH_SYNC_LARGE ?? 50_000);
+const changed = 10;
+const count = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+
+/** Request and reply bodies per endpoint, as the server saw them. */
+class Wire {
+  up = new Map<string, number>();
+  down = new Map<string, number>();
+  readonly attach = (app: FastifyInstance) => {
+    const endpoint = (url: string) => url.replace(/^.*\/pagewick\//, '');
+    app.addHook('onRequest', async (request) => {
+      const key = endpoint(request.url);
+      this.up.set(key, (this.up.get(key) ?? 0) + Number(request.headers['content-length'] ?? 0));
+    });
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const key = endpoint(request.url);
+      const size = Buffer.isBuffer(payload) ? payload.length : typeof payload === 'string' ? Buffer.byteLength(payload) : 0;
+      this.down.set(key, (this.down.get(key) ?? 0) + size);
+      return payload;
+    });
+  };
+  reset(): void {
+    this.up = new Map();
+    this.down = new Map();
+  }
+  text(): string {
+    const keys = [...new Set([...this.up.keys(), ...this.down.keys()])].sort();
+    return keys.map((k) => `${k} ${kib(this.up.get(k) ?? 0)} up / ${kib(this.down.get(k) ?? 0)} down`).join('; ');
+  }
+}
+const kib = (bytes: number) => (bytes >= 1048576 ? `${(bytes / 1048576).toFixed(1)} MiB` : `${(bytes / 1024).toFixed(1)} KiB`);
+
+const wire = new Wire();
+const server = await startTestServer({}, { configure: wire.attach });
+const session = { serverType: QzServerType.local, activeUserSessionToken: null as { token: string } | null, async setActiveUserSessionToken(token: string) { session.activeUserSessionToken = { token }; } };
+const { hostname, port } = new URL(server.url);
+QzPagewickRestAPI.registerSession(session);
+QzPagewickRestAPI.configureServerEndpoint(QzServerType.local, { scheme: 'http', host: hostname, port });
+session.activeUserSessionToken = { token: await server.signUp('sync-bench@example.com', { dataEncryptionPhrase: testPhrase }) };
+
+const store = () => AppGlobalObjects.instance.appDatabase;
+/** A fresh device; its wiring (and its closing) registers the app's own session, so the bench's goes back on. */
+async function openStore(): Promise<StorageFixture> {
+  const fixture = await openTestStore();
+  registerBenchSession();
+  return fixture;
+}
+function registerBenchSession(): void {
+  QzPagewickRestAPI.registerSession(session);
+  QzPagewickRestAPI.configureServerEndpoint(QzServerType.local, { scheme: 'http', host: hostname, port });
+}
+const dataSource = { loadAll: async () => undefined, allDataObjectCount: 0 };
+const dialog = () => new QzProgressDialog();
+
+function bookDocument(i: number, edition = 0) {
+  return { title: `Book ${i}${edition ? ` (edition ${edition})` : ''}`, Author: `Author ${i % 97}`, description: 'A sentence or two about the book, as a shelf holds it. '.repeat(4), pageCount: 100 + (i % 400), tags: ['fiction', `shelf ${i % 12}`] };
+}
+
+/** A fresh device holding `n` sealed books. */
+async function deviceWith(n: number): Promise<{ fixture: StorageFixture; ids: string[] }> {
+  const fixture = await openStore();
+  const ids: string[] = [];
+  const now = new Date().toISOString();
+  for (let start = 0; start < n; start += 1000) {
+    await store().transaction(async (tx) => {
+      for (let i = start; i < Math.min(n, start + 1000); i++) {
+        const id = QzSerialIDsAPI.getUlid();
+        ids.push(id);
+        await store().insertRecord(tx, defaultEncryptedColumns, { id, type: 'Book', deleted: false, last_modified: now, owner_id: id, json_document: bookDocument(i) });
+      }
+    });
+  }
+  return { fixture, ids };
+}
+
+async function synchronize(): Promise<QzDocumentSynchronizer> {
+  const run = new QzDocumentSynchronizer({ abortRestoreFromCloudIfEmpty: true, dataSource, context: { mounted: true }, mode: QzDocumentSynchronizerMode.syncWithCloud, store: store() });
+  const report = await run.execute();
+  if (report.kind !== 'information') throw new Error(`the synchronisation failed: ${report.text}`);
+  return run;
+}
+
+async function emptyCloud(): Promise<void> {
+  registerBenchSession();
+  await QzPagewickRestAPI.accountSynchronizationAcquire(dialog());
+  await QzPagewickRestAPI.documentsPurge({ documentIDs: ['*'], progressDialog: dialog() });
+  await QzPagewickRestAPI.accountSynchronizationRelease(dialog());
+}
+
+async function rawUpload(rows: Record<string, unknown>[]): Promise<void> {
+  registerBenchSession();
+  await QzPagewickRestAPI.accountSynchronizationAcquire(dialog());
+  await QzPagewickRestAPI.documentsUpdate({ documentsList: rows, batchResultsEvent: () => undefined, progressDialog: dialog() });
+  await QzPagewickRestAPI.accountSynchronizationRelease(dialog());
+}
+
+async function rawDownload(): Promise<number> {
+  registerBenchSession();
+  await QzPagewickRestAPI.accountSynchronizationAcquire(dialog());
+  const listed = await QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: true, progressDialog: dialog() });
+  const got = await QzPagewickRestAPI.documentsSynchronizationGet({ syncDocumentsList: listed.map((d) => ({ id: d.id, recordSize: d.record_size })), progressDialog: dialog() });
+  await QzPagewickRestAPI.accountSynchronizationRelease(dialog());
+  return got.length;
+}
+
+const results: string[] = [];
+const print = (text: string) => {
+  results.push(text);
+  console.log(text);
+};
+try {
+  // First synchronisation up: a device with the books, an empty cloud.
+  const [setupMs, device] = await time(() => deviceWith(books));
+  const stored = await store().queryRecordsWithIDs(device.ids);
+  const up = await spread(() => synchronize(), { count, between: () => emptyCloud() });
+  const upFloor = await spread(() => rawUpload(stored), { count, between: () => emptyCloud() });
+  await rawUpload(stored);
+  await device.fixture.close();
+
+  // First synchronisation down: an empty device, the cloud holding the books.
+  let fresh: StorageFixture | undefined;
+  const down = await spread(
+    async () => {
+      fresh = await openStore();
+      return synchronize();
+    },
+    { count, between: async () => fresh?.close() },
+  );
+  const downFloor = await spread(() => rawDownload(), { count });
+  await emptyCloud();
+
+  // Ten changed books in the large collection, the cloud already equal.
+  const [largeSetupMs, big] = await time(() => deviceWith(large));
+  const [largeFirstMs] = await time(() => synchronize());
+  let edition = 0;
+  let changedBytes = 0;
+  let lastWire = '';
+  let moved = { up: 0, down: 0 };
+  // Ten books edited on this device since the last run, each round other ones.
+  const change = async () => {
+    edition++;
+    const now = new Date().toISOString();
+    const ids = Array.from({ length: changed }, (_, k) => big.ids[(k * 4999 + edition * 7) % big.ids.length]);
+    for (const [k, id] of ids.entries()) {
+      await store().updateRecord(null, defaultEncryptedColumns, { id, type: 'Book', deleted: false, last_modified: now, owner_id: id, json_document: bookDocument(k, edition) });
+    }
+    changedBytes = (await store().queryRecordsWithIDs(ids)).reduce((n, r) => n + QzMessagePackAPI.framedLength(r), 0);
+  };
+  await change();
+  const tenChanged = await spread(
+    () => {
+      wire.reset();
+      return synchronize();
+    },
+    {
+      count,
+      between: async (run) => {
+        lastWire = wire.text();
+        moved = { up: run.remoteResults.documentsUpdated + run.remoteResults.documentsAdded, down: run.localResults.documentsAdded + run.localResults.documentsUpdated };
+        await change();
+      },
+    },
+  );
+  await big.fixture.close();
+
+  const rowLine = (name: string, figure: Spread<unknown>, floors: [string, Spread<unknown>][] = []) => print(line(name, figure, floors));
+  print(`cloud synchronisation, ${count} rounds (min / median / max ms, then the median's ratio to the floor's)`);
+  print(`  setup: ${books} sealed books stored in ${setupMs.toFixed(0)} ms; ${large} in ${largeSetupMs.toFixed(0)} ms`);
+  rowLine(`first sync up, ${books} books`, up, [['raw upload', upFloor]]);
+  rowLine(`  floor: lock + documents/update`, upFloor);
+  rowLine(`first sync down, ${books} books`, down, [['raw download', downFloor]]);
+  rowLine(`  floor: lock + list + documents/get`, downFloor);
+  print(`  first sync up of ${large} books (once): ${largeFirstMs.toFixed(0)} ms`);
+  rowLine(`${changed} changed of ${large}`, tenChanged);
+  print(`  last round: ${moved.up} documents sent, ${moved.down} fetched; bodies ${lastWire}`);
+  print(`  the ${changed} changed records framed: ${kib(changedBytes)}`);
+} finally {
+  await server.stop();
+}
