@@ -2,13 +2,10 @@
 // their value counts, one column's values, the stored filters, the page flow
 // between them and the closing rules. Counts come from the collection's value
 // index, so opening the drawer reads no book.
-import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { compareTexts } from '../foundation/qz_compare';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
-import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzNumberAPI } from '../foundation/qz_number_api';
 import { SimpleFilter, type DataObjectFilter } from '../models/data_object_filter';
 import type { ColumnLayout } from '../models/data_object_layout';
@@ -18,6 +15,7 @@ import type { BooksDataSource } from '../storage/books_data_source';
 import { QzFiltersDrawerState, QzFiltersPage, QzFiltersSelectFilterTab } from './qz_filters_drawer_state';
 import { valueKeyText } from './qz_filter_select_values_model';
 import { askCloseCheck as askCheck, type QzCloseCheck as CloseCheck } from './qz_view_editor_checks';
+import { compareColumnTitles, QzViewEditorDrawerModel, type QzViewEditorDrawerModelOptions } from './qz_view_editor_drawer_model';
 
 export const allItemsID = 'allItems';
 export const simpleFilterVisibleKey = 'simpleFilterVisible';
@@ -49,13 +47,7 @@ import { ViewEditorHeaderAction as QzFiltersHeaderAction } from './qz_view_edito
 
 export { QzFiltersHeaderAction };
 
-export interface QzFiltersDrawerModelOptions {
-  dataSource: BooksDataSource;
-  drawerState: QzFiltersDrawerState;
-  /** Removes the drawer; the model calls it at most once. */
-  close: (result: boolean | null) => void;
-  context: () => QzViewContext | null | undefined;
-}
+export type QzFiltersDrawerModelOptions = QzViewEditorDrawerModelOptions<QzFiltersDrawerState, boolean | null>;
 
 /** The value list of one column: one item per distinct value with the number of books holding it, by title. */
 export function buildSimpleFilterValueItems(dataSource: BooksDataSource, column: QzDataColumn | null): QzSelectListItem<unknown>[] {
@@ -72,31 +64,20 @@ export function buildSimpleFilterValueItems(dataSource: BooksDataSource, column:
   return items.map((entry) => entry.item);
 }
 
-export class QzFiltersDrawerModel extends ChangeNotifier {
-  readonly dataSource: BooksDataSource;
-  readonly drawerState: QzFiltersDrawerState;
+export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<QzFiltersPage, QzFiltersSelectFilterTab, QzFiltersDrawerState, boolean | null> {
+  protected readonly selectPage = QzFiltersPage.selectFilter;
   editingFilterID: string | null = null;
   customFilters: DataObjectFilter[] = [];
   quickItems: QzFiltersQuickItem[] = [];
   valueItems: QzSelectListItem<unknown>[] = [];
   onCanCloseCustomFilterEdit: CloseCheck | null = null;
-  onCanCloseSettings: CloseCheck | null = null;
   /** The Reset of the page's editor, set by the editor's view while it shows. */
   resetCustomFilterEdit: (() => Promise<void>) | null = null;
-  resetSettings: (() => Promise<void>) | null = null;
-  handlingTapOutside = false;
-  popped = false;
   /** Counts the value list's rebuilds, so its view starts afresh after one. */
   valueItemsVersion = 0;
-  private readonly _close: QzFiltersDrawerModelOptions['close'];
-  private readonly _context: QzFiltersDrawerModelOptions['context'];
 
   constructor(options: QzFiltersDrawerModelOptions) {
-    super();
-    this.dataSource = options.dataSource;
-    this.drawerState = options.drawerState;
-    this._close = options.close;
-    this._context = options.context;
+    super(options);
     const state = this.drawerState;
     state.page = QzFiltersPage.selectFilter;
     if (state.customFilterID === null) {
@@ -108,25 +89,6 @@ export class QzFiltersDrawerModel extends ChangeNotifier {
     this.buildSingleFieldFilterItemsList();
     this.updateCustomFilterDataObjectsList();
     if (state.page === QzFiltersPage.simpleFilter) this.buildSimpleFilterItemsList();
-  }
-
-  get page(): QzFiltersPage {
-    return this.drawerState.page;
-  }
-
-  get tab(): QzFiltersSelectFilterTab {
-    return this.drawerState.tab;
-  }
-
-  setTab(tab: QzFiltersSelectFilterTab): void {
-    if (this.drawerState.tab === tab) return;
-    this.drawerState.tab = tab;
-    this.notifyListeners();
-  }
-
-  private _goTo(page: QzFiltersPage): void {
-    this.drawerState.page = page;
-    this.notifyListeners();
   }
 
   get allItemsTitle(): string {
@@ -253,12 +215,6 @@ export class QzFiltersDrawerModel extends ChangeNotifier {
   }
 
   /** Closes the drawer; only the first call acts. */
-  navigatorPop(result: boolean | null): void {
-    if (this.popped) return;
-    this.popped = true;
-    this._close(result);
-  }
-
   private _chooseAllObjects(): void {
     const state = this.drawerState;
     state.customFilterID = null;
@@ -338,22 +294,18 @@ export class QzFiltersDrawerModel extends ChangeNotifier {
   /** The columns the quick-filter chooser edits: every quick-filter column, by title, marked from the layout. */
   settingsColumns(): QzDataColumn[] {
     this.dataSource.markSimpleFiltersDataColumns();
-    return this.dataSource.getDataColumns(['isSimpleFilter'], ['title']).sort((a, b) => compareTitleThenName(a, b));
+    return this.dataSource.getDataColumns(['isSimpleFilter'], ['title']).sort(compareColumnTitles);
   }
 
   /** Stores the quick-filter columns; a failure is shown and the settings page stays with its changes. */
-  async saveSettings(layouts: ColumnLayout[]): Promise<boolean> {
-    try {
-      await this.dataSource.simpleFiltersLayout.updateColumnLayouts(this._context(), layouts);
-      this.dataSource.applySimpleFilterLayoutToColumns();
-    } catch (error) {
-      if (!this.popped) await QzMessageDialog.displayException(this._context(), error);
-      return false;
-    }
-    this.buildSingleFieldFilterItemsList();
-    this.onCanCloseSettings = null;
-    this._goTo(QzFiltersPage.selectFilter);
-    return true;
+  saveSettings(layouts: ColumnLayout[]): Promise<boolean> {
+    return this._saveQuickColumns(
+      async () => {
+        await this.dataSource.simpleFiltersLayout.updateColumnLayouts(this._context(), layouts);
+        this.dataSource.applySimpleFilterLayoutToColumns();
+      },
+      () => this.buildSingleFieldFilterItemsList(),
+    );
   }
 
   /** The custom filter editor stored a filter: one in force is applied again at once. */
@@ -388,20 +340,6 @@ export class QzFiltersDrawerModel extends ChangeNotifier {
     }
   }
 
-  /**
-   * The system back and Escape: the same steps as the header's Back, so an
-   * editor with changes asks first. Answers whether the drawer may close.
-   */
-  async onSystemBack(): Promise<boolean> {
-    if (this.popped) return true;
-    if (this.drawerState.page === QzFiltersPage.selectFilter) {
-      this.popped = true;
-      return true;
-    }
-    await this.handleBackNavigation();
-    return false;
-  }
-
   async handleTapOutside(): Promise<void> {
     if (this.handlingTapOutside || QzModalDialogCounter.instance.isModalDialogShowing) return;
     this.handlingTapOutside = true;
@@ -420,8 +358,4 @@ export class QzFiltersDrawerModel extends ChangeNotifier {
       this.handlingTapOutside = false;
     }
   }
-}
-
-function compareTitleThenName(a: QzDataColumn, b: QzDataColumn): number {
-  return compareTexts(a.title.toLowerCase(), b.title.toLowerCase()) || compareTexts(a.name, b.name);
 }

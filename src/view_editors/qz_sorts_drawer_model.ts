@@ -1,20 +1,17 @@
 // The sorts drawer's view state and commands: the quick-sort columns with
 // their direction toggles, the stored custom sorts, the page flow to the quick
 // sort settings and the custom sort editor, and the closing rules.
-import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { compareTexts } from '../foundation/qz_compare';
-import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
-import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { ColumnSort, type DataObjectSort } from '../models/data_object_sort';
 import type { ColumnLayout } from '../models/data_object_layout';
 import type { QzDataColumn } from '../models/qz_data_column';
-import type { BooksDataSource } from '../storage/books_data_source';
 import { askCloseCheck, type QzCloseCheck } from './qz_view_editor_checks';
 import { ViewEditorHeaderAction } from './qz_view_editor_header_action';
 import { QzSortsDrawerState, QzSortsPage, QzSortsSelectSortTab } from './qz_sorts_drawer_state';
+import { compareColumnTitles, QzViewEditorDrawerModel, type QzViewEditorDrawerModelOptions } from './qz_view_editor_drawer_model';
 
 export const simpleSortVisibleKey = 'simpleSortVisible';
 export const simpleSortIndexKey = 'simpleSortIndex';
@@ -30,36 +27,19 @@ export interface QzSortsCustomItem {
   readonly selected: boolean;
 }
 
-export interface QzSortsDrawerModelOptions {
-  dataSource: BooksDataSource;
-  drawerState: QzSortsDrawerState;
-  /** Removes the drawer; the model calls it at most once. */
-  close: (result: boolean) => void;
-  context: () => QzViewContext | null | undefined;
-}
+export type QzSortsDrawerModelOptions = QzViewEditorDrawerModelOptions<QzSortsDrawerState, boolean>;
 
-export class QzSortsDrawerModel extends ChangeNotifier {
-  readonly dataSource: BooksDataSource;
-  readonly drawerState: QzSortsDrawerState;
+export class QzSortsDrawerModel extends QzViewEditorDrawerModel<QzSortsPage, QzSortsSelectSortTab, QzSortsDrawerState, boolean> {
+  protected readonly selectPage = QzSortsPage.selectSort;
   customSorts: DataObjectSort[] = [];
   quickSortColumns: QzDataColumn[] = [];
   /** The sort open in the editor; null while a new one is made. Does not outlive the opening. */
   editingSortID: string | null = null;
   onCanCloseCustomSortEdit: QzCloseCheck | null = null;
-  onCanCloseSettings: QzCloseCheck | null = null;
   resetCustomSortEdit: (() => Promise<void>) | null = null;
-  resetSettings: (() => Promise<void>) | null = null;
-  handlingTapOutside = false;
-  popped = false;
-  private readonly _close: QzSortsDrawerModelOptions['close'];
-  private readonly _context: QzSortsDrawerModelOptions['context'];
 
   constructor(options: QzSortsDrawerModelOptions) {
-    super();
-    this.dataSource = options.dataSource;
-    this.drawerState = options.drawerState;
-    this._close = options.close;
-    this._context = options.context;
+    super(options);
     this.updateCustomSortDataObjectsList();
     this.buildSelectSortSimpleColumnsList();
     const state = this.drawerState;
@@ -78,27 +58,8 @@ export class QzSortsDrawerModel extends ChangeNotifier {
     }
   }
 
-  get page(): QzSortsPage {
-    return this.drawerState.page;
-  }
-
-  get tab(): QzSortsSelectSortTab {
-    return this.drawerState.tab;
-  }
-
   get isDefaultSort(): boolean {
     return this.drawerState.customSortID === null && this.drawerState.simpleSort === null;
-  }
-
-  setTab(tab: QzSortsSelectSortTab): void {
-    if (this.drawerState.tab === tab) return;
-    this.drawerState.tab = tab;
-    this.notifyListeners();
-  }
-
-  private _goTo(page: QzSortsPage): void {
-    this.drawerState.page = page;
-    this.notifyListeners();
   }
 
   updateCustomSortDataObjectsList(): void {
@@ -181,12 +142,6 @@ export class QzSortsDrawerModel extends ChangeNotifier {
   }
 
   /** Closes the drawer; only the first call acts. */
-  navigatorPop(result: boolean): void {
-    if (this.popped) return;
-    this.popped = true;
-    this._close(result);
-  }
-
   /** Sorts by one column with the column's own toggles; the drawer closes only when asked to. */
   async applySimpleColumnSort(column: QzDataColumn, closeDrawer: boolean): Promise<void> {
     const state = this.drawerState;
@@ -247,22 +202,18 @@ export class QzSortsDrawerModel extends ChangeNotifier {
   /** The columns the quick-sort chooser edits: every quick-sort column, by title, marked from the layout. */
   settingsColumns(): QzDataColumn[] {
     this.dataSource.markSimpleSortsDataColumns();
-    return this.dataSource.getDataColumns(['isSimpleSort'], ['title']).sort((a, b) => compareTexts(a.title.toLowerCase(), b.title.toLowerCase()) || compareTexts(a.name, b.name));
+    return this.dataSource.getDataColumns(['isSimpleSort'], ['title']).sort(compareColumnTitles);
   }
 
   /** Stores the quick-sort columns; a failure is shown and the settings page stays with its changes. */
-  async saveSettings(layouts: ColumnLayout[]): Promise<boolean> {
-    try {
-      await this.dataSource.simpleSortsLayout.updateColumnLayouts(this._context(), layouts);
-      this.dataSource.applySimpleSortLayoutToColumns();
-    } catch (error) {
-      if (!this.popped) await QzMessageDialog.displayException(this._context(), error);
-      return false;
-    }
-    this.buildSelectSortSimpleColumnsList();
-    this.onCanCloseSettings = null;
-    this._goTo(QzSortsPage.selectSort);
-    return true;
+  saveSettings(layouts: ColumnLayout[]): Promise<boolean> {
+    return this._saveQuickColumns(
+      async () => {
+        await this.dataSource.simpleSortsLayout.updateColumnLayouts(this._context(), layouts);
+        this.dataSource.applySimpleSortLayoutToColumns();
+      },
+      () => this.buildSelectSortSimpleColumnsList(),
+    );
   }
 
   /** The custom sort editor stored a sort: the one in force sorts again at once. */
@@ -292,17 +243,6 @@ export class QzSortsDrawerModel extends ChangeNotifier {
         this.navigatorPop(false);
         break;
     }
-  }
-
-  /** The system back and Escape: the header's Back, so an editor with changes asks first. Answers whether the drawer may close. */
-  async onSystemBack(): Promise<boolean> {
-    if (this.popped) return true;
-    if (this.drawerState.page === QzSortsPage.selectSort) {
-      this.popped = true;
-      return true;
-    }
-    await this.handleBackNavigation();
-    return false;
   }
 
   async handleTapOutside(): Promise<void> {
