@@ -28,15 +28,13 @@ import { QzSlideActionID, type QzSlideActionObject } from '../foundation/interac
 import type { DataObjectFilter } from '../models/data_object_filter';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzRenderMode } from '../shell/appearance';
-import { QzDrawer } from '../shell/qz_drawer';
-import { QzDrawerDismissibleType, QzDrawerSide, type QzDrawerCloseCheck } from '../shell/qz_drawer_controller';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
-import { useViewContext } from '../shell/react/use_view_context';
 import { QzColumnsCustomFilter } from './qz_columns_custom_filter';
 import { QzColumnsSelect } from './qz_columns_select';
 import { QzFiltersDrawerModel, simpleFilterIndexKey, simpleFilterVisibleKey, valuesSearchMinItems, type QzFiltersQuickItem } from './qz_filters_drawer_model';
 import { QzFiltersPage, QzFiltersSelectFilterTab, type QzFiltersDrawerState } from './qz_filters_drawer_state';
-import { ValueTitle, ViewEditorDrawerHeader } from './qz_view_editor_parts';
+import { QzViewEditorDrawer } from './qz_view_editor_drawer';
+import { ValueTitle } from './qz_view_editor_parts';
 
 export interface QzFiltersDrawerProps {
   dataSource: BooksDataSource;
@@ -44,39 +42,19 @@ export interface QzFiltersDrawerProps {
 }
 
 export function QzFiltersDrawer({ dataSource, drawerState }: QzFiltersDrawerProps) {
-  const context = useViewContext();
-  const [closer] = useState(() => ({ close: async () => undefined as void }));
-  const [model] = useState(() => new QzFiltersDrawerModel({ dataSource, drawerState, close: () => void closer.close(), context: () => context }));
   return (
-    <QzDrawer
+    <QzViewEditorDrawer
       label="Filters"
-      side={QzDrawerSide.right}
-      dismissibleType={QzDrawerDismissibleType.none}
-      onTapOutside={() => void model.handleTapOutside()}
-      contentBuilder={(setOnCanClose, renderMode, close) => {
-        closer.close = close;
-        return <QzFiltersDrawerContent model={model} setOnCanClose={setOnCanClose} renderMode={renderMode} />;
-      }}
+      createModel={(close, context) => new QzFiltersDrawerModel({ dataSource, drawerState, close, context })}
+      page={(model, renderMode) => <QzFiltersDrawerPage model={model} renderMode={renderMode} />}
     />
   );
 }
 
-interface ContentProps {
-  model: QzFiltersDrawerModel;
-  setOnCanClose: (check: QzDrawerCloseCheck | undefined) => void;
-  renderMode: QzRenderMode;
-}
-
-function QzFiltersDrawerContent({ model, setOnCanClose, renderMode }: ContentProps) {
+function QzFiltersDrawerPage({ model, renderMode }: { model: QzFiltersDrawerModel; renderMode: QzRenderMode }) {
   const { dataSource, drawerState } = model;
-  useNotifierVersion(model);
   const [tabs] = useState(() => new QzTabController(2, drawerState.tab));
   useNotifierVersion(tabs);
-  useEffect(() => {
-    // The back gesture, the back button and Escape take the header's Back, so an editor with changes asks first.
-    setOnCanClose(() => model.onSystemBack());
-    return () => setOnCanClose(undefined);
-  }, [model, setOnCanClose]);
   useEffect(() => {
     if (tabs.index !== model.tab) model.setTab(tabs.index === 1 ? QzFiltersSelectFilterTab.customFilter : QzFiltersSelectFilterTab.simpleFilter);
   });
@@ -127,16 +105,7 @@ function QzFiltersDrawerContent({ model, setOnCanClose, renderMode }: ContentPro
       );
       break;
   }
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <DrawerHeader model={model} renderMode={renderMode} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{page}</Box>
-    </Box>
-  );
-}
-
-function DrawerHeader({ model, renderMode }: { model: QzFiltersDrawerModel; renderMode: QzRenderMode }) {
-  return <ViewEditorDrawerHeader title={model.pageTitle} renderMode={renderMode} onBack={() => model.handleBackNavigation()} action={model.headerAction} onAction={() => model.runHeaderAction()} />;
+  return page;
 }
 
 function CountMark({ text, selected, arrow }: { text: string; selected?: boolean; arrow?: boolean }) {

@@ -25,16 +25,14 @@ import { QzSlideActionID, type QzSlideActionObject } from '../foundation/interac
 import type { DataObjectSort } from '../models/data_object_sort';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzRenderMode } from '../shell/appearance';
-import { QzDrawer } from '../shell/qz_drawer';
-import { QzDrawerDismissibleType, QzDrawerSide, type QzDrawerCloseCheck } from '../shell/qz_drawer_controller';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
-import { useViewContext } from '../shell/react/use_view_context';
 import { QzColumnSortTrailingWidget } from './qz_column_sort_trailing_widget';
 import { QzColumnsCustomSort } from './qz_columns_custom_sort';
 import { QzColumnsSelect } from './qz_columns_select';
 import { QzSortsDrawerModel, simpleSortIndexKey, simpleSortVisibleKey } from './qz_sorts_drawer_model';
 import { QzSortsPage, QzSortsSelectSortTab, type QzSortsDrawerState } from './qz_sorts_drawer_state';
-import { ValueTitle, ViewEditorDrawerHeader } from './qz_view_editor_parts';
+import { QzViewEditorDrawer } from './qz_view_editor_drawer';
+import { ValueTitle } from './qz_view_editor_parts';
 
 export interface QzSortsDrawerProps {
   dataSource: BooksDataSource;
@@ -42,38 +40,19 @@ export interface QzSortsDrawerProps {
 }
 
 export function QzSortsDrawer({ dataSource, drawerState }: QzSortsDrawerProps) {
-  const context = useViewContext();
-  const [closer] = useState(() => ({ close: async () => undefined as void }));
-  const [model] = useState(() => new QzSortsDrawerModel({ dataSource, drawerState, close: () => void closer.close(), context: () => context }));
   return (
-    <QzDrawer
+    <QzViewEditorDrawer
       label="Sorts"
-      side={QzDrawerSide.right}
-      dismissibleType={QzDrawerDismissibleType.none}
-      onTapOutside={() => void model.handleTapOutside()}
-      contentBuilder={(setOnCanClose, renderMode, close) => {
-        closer.close = close;
-        return <QzSortsDrawerContent model={model} setOnCanClose={setOnCanClose} renderMode={renderMode} />;
-      }}
+      createModel={(close, context) => new QzSortsDrawerModel({ dataSource, drawerState, close, context })}
+      page={(model, renderMode) => <QzSortsDrawerPage model={model} renderMode={renderMode} />}
     />
   );
 }
 
-interface ContentProps {
-  model: QzSortsDrawerModel;
-  setOnCanClose: (check: QzDrawerCloseCheck | undefined) => void;
-  renderMode: QzRenderMode;
-}
-
-function QzSortsDrawerContent({ model, setOnCanClose, renderMode }: ContentProps) {
+function QzSortsDrawerPage({ model, renderMode }: { model: QzSortsDrawerModel; renderMode: QzRenderMode }) {
   const { dataSource } = model;
-  useNotifierVersion(model);
   const [tabs] = useState(() => new QzTabController(2, model.tab));
   useNotifierVersion(tabs);
-  useEffect(() => {
-    setOnCanClose(() => model.onSystemBack());
-    return () => setOnCanClose(undefined);
-  }, [model, setOnCanClose]);
   useEffect(() => {
     if (tabs.index !== model.tab) model.setTab(tabs.index === 1 ? QzSortsSelectSortTab.CustomSort : QzSortsSelectSortTab.simpleSort);
   });
@@ -123,12 +102,7 @@ function QzSortsDrawerContent({ model, setOnCanClose, renderMode }: ContentProps
       );
       break;
   }
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <ViewEditorDrawerHeader title={model.pageTitle} renderMode={renderMode} onBack={() => model.handleBackNavigation()} action={model.headerAction} onAction={() => model.runHeaderAction()} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{page}</Box>
-    </Box>
-  );
+  return page;
 }
 
 function SelectSortPage({ model, tabs, renderMode }: { model: QzSortsDrawerModel; tabs: QzTabController; renderMode: QzRenderMode }) {
