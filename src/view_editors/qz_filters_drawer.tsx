@@ -30,10 +30,9 @@ import type { BooksDataSource } from '../storage/books_data_source';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzColumnsCustomFilter } from './qz_columns_custom_filter';
-import { QzColumnsSelect } from './qz_columns_select';
 import { QzFiltersDrawerModel, simpleFilterIndexKey, simpleFilterVisibleKey, valuesSearchMinItems, type QzFiltersQuickItem } from './qz_filters_drawer_model';
 import { QzFiltersPage, QzFiltersSelectFilterTab, type QzFiltersDrawerState } from './qz_filters_drawer_state';
-import { QzViewEditorDrawer } from './qz_view_editor_drawer';
+import { QzQuickColumnsSettingsPage, QzViewEditorDrawer } from './qz_view_editor_drawer';
 import { ValueTitle } from './qz_view_editor_parts';
 
 export interface QzFiltersDrawerProps {
@@ -68,24 +67,7 @@ function QzFiltersDrawerPage({ model, renderMode }: { model: QzFiltersDrawerMode
       page = <SimpleFilterValuesPage key={model.valueItemsVersion} model={model} renderMode={renderMode} />;
       break;
     case QzFiltersPage.simpleFilterSettings:
-      page = (
-        <QzColumnsSelect
-          renderMode={renderMode}
-          showListviewOptions={false}
-          visibleFieldKey={simpleFilterVisibleKey}
-          visualIndexFieldKey={simpleFilterIndexKey}
-          onGetColumns={() => model.settingsColumns()}
-          onCanCloseSetter={(check) => {
-            model.onCanCloseSettings = check;
-          }}
-          onResetSetter={(reset) => {
-            model.resetSettings = reset;
-          }}
-          onSave={async (layouts) => {
-            await model.saveSettings(layouts);
-          }}
-        />
-      );
+      page = <QzQuickColumnsSettingsPage model={model} renderMode={renderMode} visibleFieldKey={simpleFilterVisibleKey} visualIndexFieldKey={simpleFilterIndexKey} />;
       break;
     case QzFiltersPage.customFilterEdit:
       page = (

@@ -28,10 +28,9 @@ import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzColumnSortTrailingWidget } from './qz_column_sort_trailing_widget';
 import { QzColumnsCustomSort } from './qz_columns_custom_sort';
-import { QzColumnsSelect } from './qz_columns_select';
 import { QzSortsDrawerModel, simpleSortIndexKey, simpleSortVisibleKey } from './qz_sorts_drawer_model';
 import { QzSortsPage, QzSortsSelectSortTab, type QzSortsDrawerState } from './qz_sorts_drawer_state';
-import { QzViewEditorDrawer } from './qz_view_editor_drawer';
+import { QzQuickColumnsSettingsPage, QzViewEditorDrawer } from './qz_view_editor_drawer';
 import { ValueTitle } from './qz_view_editor_parts';
 
 export interface QzSortsDrawerProps {
@@ -65,22 +64,7 @@ function QzSortsDrawerPage({ model, renderMode }: { model: QzSortsDrawerModel; r
     case QzSortsPage.simpleSortSettings:
       page = (
         <Box sx={{ height: '100%', pt: 2, boxSizing: 'border-box' }}>
-          <QzColumnsSelect
-            renderMode={renderMode}
-            showListviewOptions={false}
-            visibleFieldKey={simpleSortVisibleKey}
-            visualIndexFieldKey={simpleSortIndexKey}
-            onGetColumns={() => model.settingsColumns()}
-            onCanCloseSetter={(check) => {
-              model.onCanCloseSettings = check;
-            }}
-            onResetSetter={(reset) => {
-              model.resetSettings = reset;
-            }}
-            onSave={async (layouts) => {
-              await model.saveSettings(layouts);
-            }}
-          />
+          <QzQuickColumnsSettingsPage model={model} renderMode={renderMode} visibleFieldKey={simpleSortVisibleKey} visualIndexFieldKey={simpleSortIndexKey} />
         </Box>
       );
       break;

@@ -11,6 +11,7 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import type { QzViewEditorDrawerModel } from './qz_view_editor_drawer_model';
 import type { ViewEditorHeaderAction } from './qz_view_editor_header_action';
+import { QzColumnsSelect } from './qz_columns_select';
 import { ViewEditorDrawerHeader } from './qz_view_editor_parts';
 
 type DrawerModel = QzViewEditorDrawerModel<unknown, unknown, { page: unknown; tab: unknown }, never> & {
@@ -68,5 +69,37 @@ function DrawerContent<M extends DrawerModel>({
       <ViewEditorDrawerHeader title={model.pageTitle} renderMode={renderMode} onBack={() => model.handleBackNavigation()} action={model.headerAction} onAction={() => model.runHeaderAction()} />
       <Box sx={{ flex: 1, minHeight: 0 }}>{page(model, renderMode)}</Box>
     </Box>
+  );
+}
+
+/** The page that chooses and orders the drawer's quick columns. */
+export function QzQuickColumnsSettingsPage({
+  model,
+  renderMode,
+  visibleFieldKey,
+  visualIndexFieldKey,
+}: {
+  model: DrawerModel;
+  renderMode: QzRenderMode;
+  visibleFieldKey: string;
+  visualIndexFieldKey: string;
+}) {
+  return (
+    <QzColumnsSelect
+      renderMode={renderMode}
+      showListviewOptions={false}
+      visibleFieldKey={visibleFieldKey}
+      visualIndexFieldKey={visualIndexFieldKey}
+      onGetColumns={() => model.settingsColumns()}
+      onCanCloseSetter={(check) => {
+        model.onCanCloseSettings = check;
+      }}
+      onResetSetter={(reset) => {
+        model.resetSettings = reset;
+      }}
+      onSave={async (layouts) => {
+        await model.saveSettings(layouts);
+      }}
+    />
   );
 }

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { compareTexts } from '../foundation/qz_compare';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+import type { ColumnLayout } from '../models/data_object_layout';
 import type { QzDataColumn } from '../models/qz_data_column';
 import type { BooksDataSource } from '../storage/books_data_source';
 import type { QzCloseCheck } from './qz_view_editor_checks';
@@ -71,6 +72,12 @@ export abstract class QzViewEditorDrawerModel<P, T, S extends QzViewEditorDrawer
 
   /** The header's Back. */
   abstract handleBackNavigation(): Promise<void>;
+
+  /** The columns the quick-column chooser edits. */
+  abstract settingsColumns(): QzDataColumn[];
+
+  /** Stores the chooser's layouts; answers whether they were stored. */
+  abstract saveSettings(layouts: ColumnLayout[]): Promise<boolean>;
 
   /**
    * The system back and Escape: the same steps as the header's Back, so an
