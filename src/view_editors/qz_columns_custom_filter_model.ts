@@ -14,6 +14,7 @@ import type { QzDataColumn } from '../models/qz_data_column';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { columnFiltersChangedQuestion } from './qz_filter_select_values_model';
 import { resetColumnsQuestion, viewEditorSearchDelayMs } from './qz_columns_select_model';
+import { storeViewEditorObject } from './qz_view_editor_store';
 
 export enum QzColumnsCustomFilterPage {
   filterColumns = 0,
@@ -210,21 +211,15 @@ export class QzColumnsCustomFilterModel extends ChangeNotifier {
     try {
       const map = this.buildColumnFiltersList();
       const list = this.dataSource.filtersList;
-      let id: string;
-      if (this.filterID) {
-        const stored = list.getObjectByID(this.filterID);
-        if (!stored) throw new QzException(filterGoneMessage);
-        const document = DataObjectFilter.initialize(list.dataObjectName, map, stored.name).toJsonDocument();
-        if (!(await list.updateObject(document, null, this.filterID))) return false;
-        id = this.filterID;
-      } else {
-        const name = await list.getNewObjectName(context);
-        if (name === undefined) return false;
-        const filter = DataObjectFilter.initialize(list.dataObjectName, map, name.trim());
-        if (!(await list.addObject(filter))) return false;
-        if (!filter.id) throw new QzException(filterNotStoredMessage);
-        id = filter.id;
-      }
+      const id = await storeViewEditorObject({
+        list,
+        context,
+        id: this.filterID,
+        build: (name) => DataObjectFilter.initialize(list.dataObjectName, map, name),
+        goneMessage: filterGoneMessage,
+        notStoredMessage: filterNotStoredMessage,
+      });
+      if (id === null) return false;
       await this._onSave(id);
       return true;
     } catch (error) {

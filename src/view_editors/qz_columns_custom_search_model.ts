@@ -12,6 +12,7 @@ import { ColumnSearch, DataObjectSearch } from '../models/data_object_search';
 import type { QzDataColumn } from '../models/qz_data_column';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { columnsChangedQuestion, viewEditorSearchDelayMs } from './qz_columns_select_model';
+import { storeViewEditorObject } from './qz_view_editor_store';
 
 export const noSearchColumnsMessage = 'No column(s) for search selected! Press the back button to cancel search fields edit.';
 export const searchGoneMessage = 'This search field set no longer exists! It may have been deleted. Press the back button to cancel search fields edit.';
@@ -154,20 +155,14 @@ export class QzColumnsCustomSearchModel extends ChangeNotifier {
       if (this.currentColumnSearchList.length === 0) throw new QzException(noSearchColumnsMessage);
       const list = this.dataSource.searchesList;
       const entries = this.currentColumnSearchList.map((entry) => new ColumnSearch(entry.columnName, entry.visualIndex));
-      let id: string;
-      if (this.searchID) {
-        const stored = list.getObjectByID(this.searchID);
-        if (!stored) throw new QzException(searchGoneMessage);
-        const document = DataObjectSearch.initialize(list.dataObjectName, entries, stored.name).toJsonDocument();
-        if (!(await list.updateObject(document, null, this.searchID))) return false;
-        id = this.searchID;
-      } else {
-        const name = await list.getNewObjectName(context);
-        if (name === undefined) return false;
-        const search = DataObjectSearch.initialize(list.dataObjectName, entries, name.trim());
-        if (!(await list.addObject(search)) || !search.id) return false;
-        id = search.id;
-      }
+      const id = await storeViewEditorObject({
+        list,
+        context,
+        id: this.searchID,
+        build: (name) => DataObjectSearch.initialize(list.dataObjectName, entries, name),
+        goneMessage: searchGoneMessage,
+      });
+      if (id === null) return false;
       this.originalColumnSearchList = entries.map((entry) => new ColumnSearch(entry.columnName, entry.visualIndex));
       await this._onSave(id);
       return true;

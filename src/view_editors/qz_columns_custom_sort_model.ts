@@ -15,6 +15,7 @@ import { ColumnSort, DataObjectSort } from '../models/data_object_sort';
 import { SortOrder, type QzDataColumn } from '../models/qz_data_column';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { columnsChangedQuestion, resetColumnsQuestion, viewEditorSearchDelayMs } from './qz_columns_select_model';
+import { storeViewEditorObject } from './qz_view_editor_store';
 
 export const noColumnSortsMessage = 'No column sorts selected! Press the back button to cancel sort edit.';
 export const sortGoneMessage = 'This custom sort no longer exists! It may have been deleted. Press the back button to cancel sort edit.';
@@ -210,21 +211,15 @@ export class QzColumnsCustomSortModel extends ChangeNotifier {
         throw new QzException(noColumnSortsMessage);
       }
       const list = this.dataSource.sortsList;
-      let id: string;
-      if (this.sortID) {
-        const stored = list.getObjectByID(this.sortID);
-        if (!stored) throw new QzException(sortGoneMessage);
-        const document = DataObjectSort.initialize(list.dataObjectName, sorts, stored.name).toJsonDocument();
-        if (!(await list.updateObject(document, null, this.sortID))) return false;
-        id = this.sortID;
-      } else {
-        const name = await list.getNewObjectName(context);
-        if (name === undefined) return false;
-        const sort = DataObjectSort.initialize(list.dataObjectName, sorts, name.trim());
-        if (!(await list.addObject(sort))) return false;
-        if (!sort.id) throw new QzException(sortNotStoredMessage);
-        id = sort.id;
-      }
+      const id = await storeViewEditorObject({
+        list,
+        context,
+        id: this.sortID,
+        build: (name) => DataObjectSort.initialize(list.dataObjectName, sorts, name),
+        goneMessage: sortGoneMessage,
+        notStoredMessage: sortNotStoredMessage,
+      });
+      if (id === null) return false;
       await this._onSave(id);
       return true;
     } catch (error) {
