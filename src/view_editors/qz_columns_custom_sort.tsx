@@ -4,13 +4,10 @@
 import { useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import ChecklistIcon from '@mui/icons-material/Checklist';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
-import ReorderIcon from '@mui/icons-material/Reorder';
 import SortIcon from '@mui/icons-material/Sort';
 import { QzIcon } from '../controls/qz_icon';
 import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned_list';
-import { QzTabBar, QzTabBarItem } from '../controls/qz_tab_bar';
 import { QzTabController } from '../controls/qz_tab_controller';
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
@@ -22,7 +19,7 @@ import { useViewContext } from '../shell/react/use_view_context';
 import { QzColumnSortTrailingWidget } from './qz_column_sort_trailing_widget';
 import { QzColumnCustomSortTab, QzColumnsCustomSortModel } from './qz_columns_custom_sort_model';
 import { QzSortableRows } from './qz_sortable_rows';
-import { ViewEditorSaveBar } from './qz_view_editor_parts';
+import { ViewEditorColumnsTabBar, ViewEditorSaveBar } from './qz_view_editor_parts';
 
 export interface QzColumnsCustomSortProps {
   sortID: string | null;
@@ -59,27 +56,17 @@ export function QzColumnsCustomSort({ sortID, dataSource, onCanCloseSetter, onSa
 
   const count = model.sortColumnCount;
   const glass = renderMode === QzRenderMode.transparent;
-  const tabLook = (selected: boolean) => ({ textColor: selected ? theme.palette.primary.main : theme.palette.onSurfaceVariant, fontWeight: selected ? 600 : 500 });
   const order = model.orderColumns;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <QzTabBar
+      <ViewEditorColumnsTabBar
         controller={tabs}
         renderMode={renderMode}
         label="Custom sort"
+        count={count}
+        orderText="Sort Order"
+        orderShown={model.tab === QzColumnCustomSortTab.SortOrder}
         onTap={(index) => model.selectTab(index === 1 ? QzColumnCustomSortTab.SortOrder : QzColumnCustomSortTab.Select)}
-        tabs={[
-          <QzTabBarItem
-            key="columns"
-            icon={ChecklistIcon}
-            text="Columns"
-            showBadge
-            badgeText={String(count)}
-            badgeColor={count === 0 ? theme.palette.error.main : theme.palette.primary.main}
-            {...tabLook(model.tab === QzColumnCustomSortTab.Select)}
-          />,
-          <QzTabBarItem key="order" icon={ReorderIcon} text="Sort Order" {...tabLook(model.tab === QzColumnCustomSortTab.SortOrder)} />,
-        ]}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {model.tab === QzColumnCustomSortTab.Select ? (

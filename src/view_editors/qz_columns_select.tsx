@@ -3,19 +3,16 @@
 import { useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import ChecklistIcon from '@mui/icons-material/Checklist';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import ImageIcon from '@mui/icons-material/Image';
 import LabelIcon from '@mui/icons-material/Label';
-import ReorderIcon from '@mui/icons-material/Reorder';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { QzIcon } from '../controls/qz_icon';
 import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned_list';
-import { QzTabBar, QzTabBarItem } from '../controls/qz_tab_bar';
 import { QzTabController } from '../controls/qz_tab_controller';
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
@@ -25,7 +22,7 @@ import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzColumnSelectTabIndex, QzColumnsSelectModel } from './qz_columns_select_model';
-import { ViewEditorSaveBar } from './qz_view_editor_parts';
+import { ViewEditorColumnsTabBar, ViewEditorSaveBar } from './qz_view_editor_parts';
 
 export interface QzColumnsSelectProps {
   onCanCloseSetter: (check: () => Promise<boolean>) => void;
@@ -74,7 +71,6 @@ export function QzColumnsSelect(props: QzColumnsSelectProps) {
 
   const count = model.visibleColumnCount;
   const glass = renderMode === QzRenderMode.transparent;
-  const tabLook = (selected: boolean) => ({ textColor: selected ? theme.palette.primary.main : theme.palette.onSurfaceVariant, fontWeight: selected ? 600 : 500 });
   const order = model.orderColumns;
   const onDragEnd = (event: DragEndEvent) => {
     const from = order.findIndex((c) => c.name === event.active.id);
@@ -86,23 +82,14 @@ export function QzColumnsSelect(props: QzColumnsSelectProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <QzTabBar
+      <ViewEditorColumnsTabBar
         controller={tabs}
         renderMode={renderMode}
         label="Column chooser"
+        count={count}
+        orderText="Order"
+        orderShown={model.tab === QzColumnSelectTabIndex.ColumnOrder}
         onTap={(index) => model.selectTab(index === 1 ? QzColumnSelectTabIndex.ColumnOrder : QzColumnSelectTabIndex.ColumnSelect)}
-        tabs={[
-          <QzTabBarItem
-            key="columns"
-            icon={ChecklistIcon}
-            text="Columns"
-            showBadge
-            badgeText={String(count)}
-            badgeColor={count === 0 ? theme.palette.error.main : theme.palette.primary.main}
-            {...tabLook(model.tab === QzColumnSelectTabIndex.ColumnSelect)}
-          />,
-          <QzTabBarItem key="order" icon={ReorderIcon} text="Order" {...tabLook(model.tab === QzColumnSelectTabIndex.ColumnOrder)} />,
-        ]}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {model.tab === QzColumnSelectTabIndex.ColumnSelect ? (

@@ -6,9 +6,13 @@ import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SaveIcon from '@mui/icons-material/Save';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import ReorderIcon from '@mui/icons-material/Reorder';
 import { QzButtonToolbarSingle } from '../controls/qz_button_toolbar';
 import { QzButtonSemantic, QzElevatedButton, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
 import { QzIconButton } from '../controls/qz_icon_button';
+import { QzTabBar, QzTabBarItem } from '../controls/qz_tab_bar';
+import type { QzTabController } from '../controls/qz_tab_controller';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzRenderMode } from '../shell/appearance';
 import { ViewEditorHeaderAction } from './qz_view_editor_header_action';
@@ -95,5 +99,50 @@ export function ViewEditorDrawerHeader({ title, renderMode, onBack, action = Vie
       )}
       {children}
     </Box>
+  );
+}
+
+/**
+ * The chooser's two tabs: the columns to pick, with their count (red at none),
+ * and the order of the picked ones.
+ */
+export function ViewEditorColumnsTabBar({
+  controller,
+  renderMode,
+  label,
+  count,
+  orderText,
+  orderShown,
+  onTap,
+}: {
+  controller: QzTabController;
+  renderMode: QzRenderMode;
+  label: string;
+  count: number;
+  orderText: string;
+  orderShown: boolean;
+  onTap: (index: number) => void;
+}) {
+  const theme = useTheme();
+  const look = (selected: boolean) => ({ textColor: selected ? theme.palette.primary.main : theme.palette.onSurfaceVariant, fontWeight: selected ? 600 : 500 });
+  return (
+    <QzTabBar
+      controller={controller}
+      renderMode={renderMode}
+      label={label}
+      onTap={onTap}
+      tabs={[
+        <QzTabBarItem
+          key="columns"
+          icon={ChecklistIcon}
+          text="Columns"
+          showBadge
+          badgeText={String(count)}
+          badgeColor={count === 0 ? theme.palette.error.main : theme.palette.primary.main}
+          {...look(!orderShown)}
+        />,
+        <QzTabBarItem key="order" icon={ReorderIcon} text={orderText} {...look(orderShown)} />,
+      ]}
+    />
   );
 }
