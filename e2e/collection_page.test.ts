@@ -2,6 +2,7 @@
 // account: views, the empty collection, select mode, jump-to, "Last" and the
 // edge panel.
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './app_page_steps';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
@@ -103,6 +104,27 @@ test('the collection page browses, switches views, selects, deletes, jumps and o
   await page.getByRole('checkbox', { name: 'Select Candide' }).click();
   await page.getByRole('checkbox', { name: 'Select Dracula' }).click();
   await expect(page.getByRole('heading', { name: 'Books Selected (2)' })).toBeVisible();
+  // The selection control sits beside the card's own buttons, its check mark inside the card's cell.
+  const checked = page.getByRole('checkbox', { name: 'Select Candide' });
+  await expect(async () => {
+    const [mark, card] = await Promise.all([checked.locator('svg').boundingBox(), checked.boundingBox()]);
+    expect(mark && card && [mark.x >= card.x, mark.y >= card.y, mark.x + mark.width <= card.x + card.width, mark.y + mark.height <= card.y + card.height]).toEqual([true, true, true, true]);
+  }).toPass();
+  for (const size of [phone, desktop]) {
+    await page.setViewportSize(size);
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      await expectAccessible(page, `select mode ${size.width} ${dark ? 'dark' : 'light'}`);
+      await page.screenshot({ path: `test-results/collection/select-${size.width}-${dark ? 'dark' : 'light'}.png` });
+    }
+  }
+  await setTheme(page, false);
+  await page.setViewportSize(phone);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  const ask = page.getByRole('dialog', { name: 'Confirm' });
+  await expect(ask.getByText('Do you wish to cancel Select Mode with the 2 selected Books?', { exact: true })).toBeVisible();
+  await ask.getByRole('button', { name: 'No' }).click();
+  await expect(ask).toHaveCount(0);
   await inApp(page, `
     const { Book } = await load('/src/models/book.ts');
     const book = new Book();
