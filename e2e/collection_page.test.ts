@@ -307,7 +307,7 @@ test('the edge panel opens by tap and swipe on each side, cards answer taps, "Ad
 test.describe('by touch on a phone', () => {
   test.use({ hasTouch: true });
 
-  test('the panel handle leaves the first card free, a long-press menu stays open to be chosen from, toggles read on, covers and grid cells keep words whole', async ({ page }) => {
+  test('the panel handle leaves the first card free, a long-press menu stays open to be chosen from, toggles read on, the grid draws generated covers', async ({ page }) => {
     await page.setViewportSize(phone);
     await seedAccount(page, server, {
       books: [
