@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './app_page_steps';
 import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot, type GalleryOptions } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
@@ -44,9 +45,7 @@ async function chooseLayout(page: Page, layout: string): Promise<void> {
   await page.getByRole('option', { name: layout, exact: true }).click();
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet).toHaveCount(0);
-  // A save takes the calendar to its first month.
-  await expectMonth(page, 8);
-  await page.getByRole('button', { name: 'Go to Today', exact: true }).click();
+  // A save keeps the month on display.
   await expectMonth(page, 0);
 }
 
@@ -221,7 +220,7 @@ test('stored choices of the wrong type or the wrong way round still show a calen
   await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Added: 2' })).toBeVisible();
   await expect(cell(page, thisMonthDay(3)).locator('[data-calendar-pill]')).toHaveCount(2);
   await expect(page.getByText('Monday', { exact: true })).toBeVisible();
-  await expect(page.locator('[data-testid="qz-calendar-view"] [role="grid"] [role="gridcell"]').first()).toHaveAttribute('aria-label', /^Monday/);
+  await expect(page.locator('[data-testid="qz-calendar-view"] [role="grid"] [role="gridcell"][data-day]').first()).toHaveAccessibleName(/^Monday/);
   // The reversed range keeps the days between its dates: the 3rd and 10th, not the 26th's books or the months before.
   await expect(page.getByRole('button', { name: /^Date filter: Custom Range/ })).toBeVisible();
   await expect(cell(page, thisMonthDay(10)).getByRole('img', { name: 'Added: 1' })).toBeVisible();
@@ -248,7 +247,15 @@ test('calendar screenshots at both sizes and themes', async ({ page }) => {
     for (const theme of galleryThemes) {
       await openCalendar(page, { size, theme });
       await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible();
+      // A hidden legend entry too, the fainter chip the audit reads.
+      await page.getByRole('button', { name: 'Hide Reading', exact: true }).click();
+      await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Added: 2' })).toBeVisible();
+      await expectAccessible(page, `calendar ${size.name} ${theme}`);
+      // Only today may carry a day's mark.
+      const marked = await page.locator('[data-testid="qz-calendar-view"] [role="gridcell"][aria-selected="true"], [data-testid="qz-calendar-view"] [role="gridcell"][aria-current="date"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-day')));
+      expect(marked.filter((key) => key !== dayKey(now))).toEqual([]);
       await saveGalleryScreenshot(page, 'calendar', { size, theme });
+      await page.getByRole('button', { name: 'Show Reading', exact: true }).click();
       await page.getByRole('button', { name: 'Calendar Settings' }).click();
       await expect(page.getByRole('dialog', { name: 'Calendar Settings' })).toBeVisible();
       await saveGalleryScreenshot(page, 'calendar-settings', { size, theme });
@@ -307,6 +314,8 @@ test.describe('the calendar as the collection page\'s view', () => {
     await page.getByRole('menuitem', { name: 'Go to First Month' }).click();
     await expectMonth(page, 2);
     await expect(cell(page, dayKey(earlier)).getByRole('img', { name: 'Added: 1' })).toBeVisible();
+    // Going to a month marks no day in it: a mark there would read as today's.
+    await expect(page.locator('[data-testid="qz-calendar-view"] [role="gridcell"][aria-selected="true"]')).toHaveCount(0);
     // The month sliding out has gone.
     await expect(page.locator('[data-testid="qz-calendar-view"] [inert]')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/calendar/collection-phone.png' });

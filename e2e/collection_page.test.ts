@@ -2,6 +2,7 @@
 // account: views, the empty collection, select mode, jump-to, "Last" and the
 // edge panel.
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './app_page_steps';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
@@ -103,6 +104,27 @@ test('the collection page browses, switches views, selects, deletes, jumps and o
   await page.getByRole('checkbox', { name: 'Select Candide' }).click();
   await page.getByRole('checkbox', { name: 'Select Dracula' }).click();
   await expect(page.getByRole('heading', { name: 'Books Selected (2)' })).toBeVisible();
+  // The selection control sits beside the card's own buttons, its check mark inside the card's cell.
+  const checked = page.getByRole('checkbox', { name: 'Select Candide' });
+  await expect(async () => {
+    const [mark, card] = await Promise.all([checked.locator('svg').boundingBox(), checked.boundingBox()]);
+    expect(mark && card && [mark.x >= card.x, mark.y >= card.y, mark.x + mark.width <= card.x + card.width, mark.y + mark.height <= card.y + card.height]).toEqual([true, true, true, true]);
+  }).toPass();
+  for (const size of [phone, desktop]) {
+    await page.setViewportSize(size);
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      await expectAccessible(page, `select mode ${size.width} ${dark ? 'dark' : 'light'}`);
+      await page.screenshot({ path: `test-results/collection/select-${size.width}-${dark ? 'dark' : 'light'}.png` });
+    }
+  }
+  await setTheme(page, false);
+  await page.setViewportSize(phone);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  const ask = page.getByRole('dialog', { name: 'Confirm' });
+  await expect(ask.getByText('Do you wish to cancel Select Mode with the 2 selected Books?', { exact: true })).toBeVisible();
+  await ask.getByRole('button', { name: 'No' }).click();
+  await expect(ask).toHaveCount(0);
   await inApp(page, `
     const { Book } = await load('/src/models/book.ts');
     const book = new Book();
@@ -280,4 +302,63 @@ test('the edge panel opens by tap and swipe on each side, cards answer taps, "Ad
   await expect(page.getByRole('heading', { name: 'Books (4)' })).toBeVisible();
   const tagged = await inApp<string[]>(page, "return dataSource.allDataObjectsList.objects.filter((b) => (b.getFieldValue('tags') ?? []).includes('classic')).map((b) => b.title).sort();");
   expect(tagged).toEqual(['Dune', 'Emma', 'Heidi']);
+});
+
+test.describe('by touch on a phone', () => {
+  test.use({ hasTouch: true });
+
+  test('the panel handle leaves the first card free, a long-press menu stays open to be chosen from, toggles read on, the grid draws generated covers', async ({ page }) => {
+    await page.setViewportSize(phone);
+    await seedAccount(page, server, {
+      books: [
+        { title: 'Alice in Wonderland', Author: 'Lewis Carroll', favorite: true },
+        { title: 'Meditations', Author: 'Marcus Aurelius', wishList: true },
+        { title: 'Philosophy of Mind', Author: 'Jaegwon Kim' },
+      ],
+    });
+    await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible(firstPage);
+    const first = page.getByText('Alice in Wonderland', { exact: true }).first();
+    await expect(first).toBeVisible();
+
+    // The handle's touch area ends above the first card.
+    const [handle, title] = await Promise.all([page.getByRole('button', { name: 'Open panel' }).boundingBox(), first.boundingBox()]);
+    expect(handle && title && handle.y + handle.height <= title.y).toBe(true);
+    await first.tap();
+    const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    await expect(editor).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Page buttons panel' })).toBeHidden();
+    await page.goBack();
+    await expect(editor).toBeHidden();
+
+    // A long press opens the card's menu; it is still there after the finger lifts, and an entry can be chosen.
+    const target = (await page.getByText('Meditations', { exact: true }).first().boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: target.x + 10, y: target.y + target.height / 2 }] });
+    const menu = page.getByRole('menu', { name: 'Actions' });
+    await expect(menu).toBeVisible();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await menu.getByRole('menuitem', { name: 'View Book' }).tap();
+    await expect(editor).toBeVisible();
+    await expect(editor.getByText('Meditations').first()).toBeVisible();
+    await page.goBack();
+    await expect(editor).toBeHidden();
+
+    // An active toggle sits on its filled circle with a readable icon; an inactive one has none.
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      const looks = await page.getByRole('button', { name: 'Favorite' }).evaluateAll((buttons) =>
+        buttons.map((b) => ({ pressed: b.getAttribute('aria-pressed'), fill: getComputedStyle(b).backgroundColor })),
+      );
+      expect(looks.filter((l) => l.pressed === 'true').every((l) => l.fill !== 'rgba(0, 0, 0, 0)')).toBe(true);
+      expect(looks.filter((l) => l.pressed === 'false').every((l) => l.fill === 'rgba(0, 0, 0, 0)')).toBe(true);
+      await page.screenshot({ path: `test-results/collection/touch-list-390-${dark ? 'dark' : 'light'}.png` });
+    }
+    await setTheme(page, false);
+
+    // The grid's cover column shows the generated cover of a book without a picture, as the cards do.
+    await page.getByRole('button', { name: 'Views' }).click();
+    await page.getByRole('menuitem', { name: 'Grid', exact: true }).click();
+    await expect(page.locator('[data-grid-column="image"]').getByRole('img', { name: 'Cover: Meditations, Marcus Aurelius' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/collection/touch-grid-390.png' });
+  });
 });

@@ -2,6 +2,7 @@
 // barcode video made at test time, against a loopback stand-in for Google
 // Books and Open Library (the page's calls to their hosts are routed to it).
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { expectAccessible } from './app_page_steps';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -237,10 +238,19 @@ test.describe('one book in front of the camera', () => {
     await expect(dialog).toBeHidden();
     await expect(page.getByText('Dune').first()).toBeInViewport();
 
+    await page.setViewportSize({ width: 390, height: 844 });
     await openFromCollection(page, 'single');
     const question = page.getByRole('dialog', { name: 'Existing Book' });
     await expect(question).toBeVisible({ timeout: 20_000 });
     await expect(question.getByText("Book 'Dune' already exists in database.")).toBeVisible();
+    // At a phone's width the answers stack rather than cutting their labels.
+    for (const name of ['Add New Copy', 'Inc # Copies', 'Skip']) {
+      const label = question.getByRole('button', { name }).getByText(name, { exact: true });
+      await expect(label).toBeVisible();
+      expect(await label.evaluate((text) => text.scrollWidth <= text.clientWidth + 1)).toBe(true);
+    }
+    await expectAccessible(page, 'existing book question at 390');
+    await page.screenshot({ path: 'test-results/lookup/existing-book-phone.png' });
     await question.getByRole('button', { name: 'Inc # Copies' }).click();
     await expect(page.getByRole('heading', { name: 'Book Single Scan (1)' })).toBeVisible();
     await expect.poll(async () => (await storedBooks(page)).map((b) => b.copies)).toEqual([2]);
@@ -275,7 +285,14 @@ test.describe('three books in front of the camera', () => {
     await signedIn(page);
     await openFromCollection(page, 'multiple');
     await expect(page.getByRole('heading', { name: 'Book Multiple Scan (1)' })).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByText('Book titled Dune added!')).toBeVisible();
+    const added = page.getByText('Book titled Dune added!');
+    await expect(added).toBeVisible();
+    // Drawn above the scan dialog, not under it.
+    const onTop = await added.evaluate((text) => {
+      const r = text.getBoundingClientRect();
+      return text.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop).toBe(true);
     for (const count of [2, 3]) await expect(page.getByRole('heading', { name: `Book Multiple Scan (${count})` })).toBeVisible({ timeout: 20_000 });
     expect((await storedBooks(page)).map((b) => b.title).sort()).toEqual(['Dune', 'Emma', 'The Hobbit']);
     const asked = fake.requests.filter((r) => r.startsWith('/books/v1/volumes?q=isbn:'));
@@ -335,6 +352,11 @@ test.describe('printed ISBN in front of the camera', () => {
     });
     await page.getByRole('button', { name: 'Scan an ISBN from text' }).click();
     const dialog = page.getByRole('dialog', { name: 'Barcode Scan Dialog' });
+    // The whole label shows at a phone's width.
+    const ocrLabel = dialog.getByRole('button', { name: 'Scan Text (OCR)' }).getByText('Scan Text (OCR)', { exact: true });
+    await expect(ocrLabel).toBeVisible();
+    expect(await ocrLabel.evaluate((text) => text.scrollWidth <= text.clientWidth + 1)).toBe(true);
+    await page.screenshot({ path: 'test-results/lookup/scan-buttons-phone.png' });
     await dialog.getByRole('button', { name: 'Scan Text (OCR)' }).click();
     await expect(page.getByRole('status', { name: 'Scanned' })).toHaveText('Scanned: 9780306406157', { timeout: 20_000 });
     await expect(dialog).toBeHidden();

@@ -149,6 +149,19 @@ for (const size of sizes) {
     if (!box) throw new Error('no star bar');
     await stars.click({ position: { x: box.width - 2, y: box.height / 2 } });
     await expect(stars).toHaveAttribute('aria-valuenow', '5');
+    // Every star is a tap target of at least 24 by 24.
+    const targets = await stars.locator('[data-rating-star]').evaluateAll((all) => all.map((star) => star.getBoundingClientRect()).map((r) => Math.min(r.width, r.height)));
+    expect(targets).toHaveLength(5);
+    for (const side of targets) expect(side).toBeGreaterThanOrEqual(24);
+
+    // A one-line field's page edits one line, not a page-filling box.
+    await editor.getByRole('button', { name: /^Title/ }).click();
+    const isbn = editor.getByRole('textbox', { name: 'Title' });
+    await expect(isbn).toBeFocused();
+    expect(await isbn.evaluate((input) => [input.tagName, input.getBoundingClientRect().height < 80])).toEqual(['INPUT', true]);
+    await screenshots(page, 'one-line-field', size.name);
+    await editor.getByRole('button', { name: 'Cancel' }).click();
+    await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
 
     // A text field opens its full-page editor; its text is cut at 16,384 characters, and a longer paste is refused with a message.
     await editor.getByRole('button', { name: /^Subtitle/ }).click();

@@ -12,7 +12,7 @@ import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzRenderMode } from '../shell/appearance';
 import {
   QzCalendarCellRenderer,
-  calendarPillTextIsWhite,
+  calendarPillTextColor,
   formatCalendarCount,
   progressBarsContent,
   type CalendarCellConfig,
@@ -35,7 +35,7 @@ function useMeasures(config: CalendarCellConfig): Measures {
 
 function Pill({ item, height, cap, translucent, margin }: { item: LegendItemData; height: number; cap: number; translucent: boolean; margin: string }) {
   const theme = useTheme();
-  const white = calendarPillTextIsWhite(item.color, { translucent, dark: theme.palette.mode === 'dark' });
+  const textColor = calendarPillTextColor(item.color, { translucent, dark: theme.palette.mode === 'dark', surface: theme.palette.scheme.surface });
   const text = formatCalendarCount(item.count);
   return (
     <Box
@@ -63,7 +63,7 @@ function Pill({ item, height, cap, translucent, margin }: { item: LegendItemData
           lineHeight: 1,
           whiteSpace: 'nowrap',
           fontSize: Math.min(0.6 * height, cap),
-          color: white ? theme.palette.common.white : theme.palette.common.black,
+          color: textColor,
         }}
       >
         {text}

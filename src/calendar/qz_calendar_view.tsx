@@ -163,7 +163,7 @@ export function QzCalendarView(props: QzCalendarViewProps) {
     <ButtonBase
       aria-label={`${title}, choose a date`}
       onClick={() => {
-        void showCalendarDatePicker(selected ?? month, model.firstDate, model.lastDate).then((value) => {
+        void showCalendarDatePicker(selected && sameMonth(selected, month) ? selected : month, model.firstDate, model.lastDate).then((value) => {
           if (value) controller.scrollToDate(value);
         });
       }}
@@ -203,8 +203,8 @@ export function QzCalendarView(props: QzCalendarViewProps) {
   const now = new Date();
   const selected = model.selectedDate;
 
-  const cellsOf = (shown: Date, live = true) => buildMonthGrid(shown, props.startOfWeek, props.showLeadingTrailingDays).cells.map((cell, i) => {
-    if (cell.kind === 'blank') return <Box key={`blank-${i}`} sx={{ borderRight: border, borderBottom: border, minHeight: 48 }} />;
+  const cellOf = (shown: Date, live: boolean) => (cell: ReturnType<typeof buildMonthGrid>['cells'][number], i: number) => {
+    if (cell.kind === 'blank') return <Box key={`blank-${i}`} role={live ? 'gridcell' : undefined} sx={{ borderRight: border, borderBottom: border, minHeight: 48 }} />;
     const d = cell.date;
     const inRange = model.isInRange(d) || sameDay(d, model.firstDate) || sameDay(d, model.lastDate);
     const isSelected = selected !== null && sameDay(selected, d);
@@ -226,7 +226,6 @@ export function QzCalendarView(props: QzCalendarViewProps) {
       <Box
         key={d.getTime()}
         role={live ? 'gridcell' : undefined}
-        aria-label={live ? dayLabel(d) : undefined}
         aria-selected={live ? isSelected : undefined}
         aria-current={live && isToday ? 'date' : undefined}
         data-day={live ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` : undefined}
@@ -235,21 +234,39 @@ export function QzCalendarView(props: QzCalendarViewProps) {
       >
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: '2px' }}>
           <Box sx={{ width: 32, height: 32, borderRadius: '50%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', ...circle }}>
-            <QzText text={String(d.getDate())} textType={QzTextType.bodyMedium} textColor={alpha(numberColor, opacity)} />
+            {/* The cell is named by its content: a label over it would hide the counts it shows. */}
+            {live && <span style={visuallyHidden}>{dayLabel(d)}</span>}
+            <Box aria-hidden sx={{ display: 'contents' }}>
+              <QzText text={String(d.getDate())} textType={QzTextType.bodyMedium} textColor={alpha(numberColor, opacity)} />
+            </Box>
           </Box>
         </Box>
         <Box sx={{ flex: 1, p: `${layout.spacingTiny}px`, minHeight: 0 }}>{cellWidth > 0 ? props.dayCellBuilder(d, inRange, cellWidth) : null}</Box>
       </Box>
     );
-  });
+  };
+  // Weeks of seven, each a row of the grid for assistive technology.
+  const cellsOf = (shown: Date, live = true) => {
+    const cells = buildMonthGrid(shown, props.startOfWeek, props.showLeadingTrailingDays).cells;
+    const weeks: ReactNode[] = [];
+    for (let start = 0; start < cells.length; start += 7) {
+      weeks.push(
+        <Box key={start} role={live ? 'row' : undefined} sx={weekSx}>
+          {cells.slice(start, start + 7).map((cell, i) => cellOf(shown, live)(cell, start + i))}
+        </Box>,
+      );
+    }
+    return weeks;
+  };
 
+  const weekSx = { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' };
   const gridSx = {
-    display: 'grid',
-    gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
+    display: 'flex',
+    flexDirection: 'column',
     // Neighbouring cells share one line.
     borderLeft: border,
     borderTop: border,
-  };
+  } as const;
 
   const onPointerDown = (event: ReactPointerEvent) => {
     swipeStart.current = { x: event.clientX, y: event.clientY, t: event.timeStamp };

@@ -74,10 +74,20 @@ describe('month navigation', () => {
     expect(ym(m.currentMonth)).toBe('2024-3');
   });
 
-  it('clamps the month and selection to new bounds', () => {
+  it('clamps the month to new bounds and drops a selection they leave out', () => {
     const { m, months } = model(d(2024, 1, 1), d(2024, 12, 31), { initial: d(2024, 11, 20) });
     m.configure({ firstDate: d(2024, 1, 1), lastDate: d(2024, 6, 30) });
-    expect([ym(m.currentMonth), m.selectedDate?.getDate(), months]).toEqual(['2024-6', 30, ['2024-6']]);
+    expect([ym(m.currentMonth), m.selectedDate, months]).toEqual(['2024-6', null, ['2024-6']]);
+  });
+
+  // A marked day the user never chose reads as today's mark.
+  it('marks no bound it only moved to', () => {
+    const clamped = model(d(2024, 1, 1), d(2025, 1, 31), { initial: d(2026, 12, 27) }).m;
+    expect([ym(clamped.currentMonth), clamped.selectedDate]).toEqual(['2025-1', null]);
+    clamped.scrollToFirstMonth();
+    expect([ym(clamped.currentMonth), clamped.selectedDate]).toEqual(['2024-1', null]);
+    clamped.scrollToDate(d(2024, 3, 5));
+    expect([ym(clamped.currentMonth), clamped.selectedDate?.getDate()]).toEqual(['2024-3', 5]);
   });
 
   it('does nothing through a detached controller', () => {

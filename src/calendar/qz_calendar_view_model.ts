@@ -73,7 +73,8 @@ export class QzCalendarViewModel extends ChangeNotifier {
     if (start < this._first) start = this._first;
     if (start > this._last) start = this._last;
     this._currentMonth = start;
-    this._selectedDate = start;
+    // A bound the start was moved to is no date the user chose: marking it would read as today.
+    this._selectedDate = start === initialDate ? start : null;
   }
 
   get firstDate(): Date {
@@ -215,19 +216,16 @@ export class QzCalendarViewModel extends ChangeNotifier {
     this._onDateSelected(date);
   }
 
-  scrollToDate(date: Date): void {
+  /** Shows the month of the date; `select` off only moves, as the host's positioning does. */
+  scrollToDate(date: Date, select = true): void {
     if ((date < this._first || date > this._last) && !sameDay(date, this._first) && !sameDay(date, this._last)) return;
     const month = firstOfMonth(date);
     if (!this._allowed(month)) {
       this._goToNearestVisibleMonth(month);
       return;
     }
-    if (sameMonth(date, this._currentMonth)) {
-      this.selectDate(date);
-      return;
-    }
-    this._moveTo(month, date > this._currentMonth ? 1 : -1);
-    this.selectDate(date);
+    if (!sameMonth(date, this._currentMonth)) this._moveTo(month, date > this._currentMonth ? 1 : -1);
+    if (select) this.selectDate(date);
   }
 
   goToToday(): void {
@@ -235,11 +233,11 @@ export class QzCalendarViewModel extends ChangeNotifier {
   }
 
   scrollToFirstMonth(): void {
-    this.scrollToDate(this._first);
+    this.scrollToDate(this._first, false);
   }
 
   scrollToLastMonth(): void {
-    this.scrollToDate(this._last);
+    this.scrollToDate(this._last, false);
   }
 
   /** The end of a horizontal drag; the velocity in pixels per second, positive to the right. */
@@ -284,8 +282,8 @@ export class QzCalendarViewModel extends ChangeNotifier {
       this._slideDirection = -1;
       changed = true;
     }
-    if (this._selectedDate && this._selectedDate < first) this._selectedDate = first;
-    else if (this._selectedDate && this._selectedDate > last) this._selectedDate = last;
+    // A selection the new bounds leave out is dropped, not moved onto a bound.
+    if (this._selectedDate && (this._selectedDate < first || this._selectedDate > last) && !sameDay(this._selectedDate, first) && !sameDay(this._selectedDate, last)) this._selectedDate = null;
     this.notifyListeners();
     if (changed) this._onMonthChanged(this._currentMonth);
   }
@@ -324,8 +322,8 @@ export class QzCalendarViewController {
   goToPreviousMonth(): void {
     this._model?.goToPreviousMonth();
   }
-  scrollToDate(date: Date): void {
-    this._model?.scrollToDate(date);
+  scrollToDate(date: Date, select = true): void {
+    this._model?.scrollToDate(date, select);
   }
   scrollToFirstMonth(): void {
     this._model?.scrollToFirstMonth();

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Book } from '../models/book';
+import { blendColors, contrastRatio } from '../theme/qz_theme_api_colors';
 import { bookCalendarColumns, calendarBook, recordList, stateWithLegends } from './qz_calendar_test_support';
 import { QzDateRangeFilterID } from './qz_date_range';
 import {
   QzCalendarCellRenderer as R,
   QzDataSourceCalendarCellBuilder,
   calendarCellRendererFor,
+  calendarGrey,
+  calendarPillTextColor,
   calendarPillTextIsWhite,
   formatCalendarCount,
   progressBarsContent,
@@ -79,6 +82,18 @@ describe('day cell content', () => {
     expect(calendarPillTextIsWhite('#0D47A1', { translucent: false, dark: false })).toBe(true);
     expect(calendarPillTextIsWhite('#FFEB3B', { translucent: false, dark: false })).toBe(false);
     expect(calendarPillTextIsWhite('#FFEB3B', { translucent: true, dark: true })).toBe(true);
+  });
+
+  // White on the mid green of a finished reading reads at 2.8:1.
+  it.each([
+    ['mid green', '#43A047', false, '#ffffff'],
+    ['grey', calendarGrey, false, '#fef7ff'],
+    ['yellow on dark glass', '#FFEB3B', true, '#141218'],
+    ['deep blue', '#0D47A1', false, '#fef7ff'],
+  ])('keeps pill counts readable on %s', (_name, color, translucent, surface) => {
+    const text = calendarPillTextColor(color, { translucent, dark: surface === '#141218', surface });
+    const fill = translucent ? blendColors(surface, color, 0.25) : color;
+    expect(contrastRatio(fill, text)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

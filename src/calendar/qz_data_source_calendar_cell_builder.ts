@@ -3,6 +3,7 @@
 // call for, and the day's records. The views draw it.
 import { QzBookReadingStatus, type QzBookReading, type QzBookReadingsOwner } from '../models/qz_book_reading';
 import type { QzBookReadingsList } from '../models/qz_book_readings_list';
+import { blendColors, contrastRatio, ensureColorContrast } from '../theme/qz_theme_api_colors';
 import { dayKey } from './qz_calendar_day';
 import { QzBookCoverDisplayMode, QzDataSourceCalendarViewLayout, type QzCalendarColor, type QzDataSourceCalendarSettings } from './qz_data_source_calendar_settings';
 import type { QzCalendarColumnsMap, QzCalendarRecord, QzDataSourceCalendarState } from './qz_data_source_calendar_state';
@@ -76,6 +77,18 @@ export function calendarPillTextIsWhite(color: QzCalendarColor, options: { trans
   if (options.translucent && options.dark) return true;
   const l = relativeLuminance(color);
   return l !== null && (l + 0.05) * (l + 0.05) <= 0.15;
+}
+
+/**
+ * The pill's count colour as drawn: white or black by the rule above, the other
+ * one where that misses a readable contrast on the fill as it shows (translucent:
+ * the colour at a quarter over the surface), then held to 4.5:1.
+ */
+export function calendarPillTextColor(color: QzCalendarColor, options: { translucent: boolean; dark: boolean; surface: string }): string {
+  const fill = options.translucent ? blendColors(options.surface, color, 0.25) : color;
+  const wanted = calendarPillTextIsWhite(color, options) ? '#ffffff' : '#000000';
+  const other = wanted === '#ffffff' ? '#000000' : '#ffffff';
+  return ensureColorContrast(fill, contrastRatio(fill, wanted) >= 4.5 || contrastRatio(fill, wanted) >= contrastRatio(fill, other) ? wanted : other);
 }
 
 export interface BookProgressData {

@@ -5,6 +5,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { visuallyHidden } from '@mui/utils';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
 import DateRange from '@mui/icons-material/DateRange';
@@ -39,6 +40,9 @@ export interface QzDataSourceCalendarViewProps {
   /** Where the choices are kept; the signed-in user's preferences when absent. */
   preferences?: QzCalendarViewStateOptions['preferences'];
 }
+
+/** A hidden legend entry keeps its colour as a ring, so on and off stay apart without fading. */
+const legendDotSx = (color: string, visible: boolean) => (visible ? { backgroundColor: color } : { border: `2px solid ${color}` });
 
 function Frame({ renderMode, children }: { renderMode: QzRenderMode; children: ReactNode }) {
   const theme = useTheme();
@@ -124,8 +128,8 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
   const cellMode = renderMode === QzRenderMode.mixed ? QzRenderMode.transparent : renderMode;
   const uiScale = theme.qz?.uiScaleFactor ?? 1;
 
-  const chip = (children: ReactNode, onTap: () => void, label: string, opacity = 1) => (
-    <ButtonBase aria-label={label} onClick={onTap} sx={{ borderRadius: '8px', p: '4px', opacity, display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
+  const chip = (children: ReactNode, onTap: () => void, label: string, pressed?: boolean) => (
+    <ButtonBase aria-label={label} aria-pressed={pressed} onClick={onTap} sx={{ borderRadius: '8px', p: '4px', display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
       {children}
     </ButtonBase>
   );
@@ -149,15 +153,16 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: `${layout.spacingSmall}px` }}>
           {state.legends.map((legend, index) => (
-            <Box key={legend.title} component="span" aria-pressed={legend.visible} sx={{ display: 'inline-flex' }}>
+            <Box key={legend.title} component="span" sx={{ display: 'inline-flex' }}>
               {chip(
                 <>
-                  <Box sx={{ width: 10 * uiScale, height: 10 * uiScale, borderRadius: '50%', backgroundColor: legend.getColor({ dark: theme.palette.mode === 'dark', primary: scheme.primary }) }} />
-                  <QzText text={stripCountFromLabel(legend.label)} textType={QzTextType.labelSmall} textColor={scheme.onSurface} />
+                  <Box sx={{ width: 10 * uiScale, height: 10 * uiScale, borderRadius: '50%', boxSizing: 'border-box', ...legendDotSx(legend.getColor({ dark: theme.palette.mode === 'dark', primary: scheme.primary }), legend.visible) }} />
+                  {/* A hidden entry reads fainter through its colour, not an opacity that would sink the text below a readable contrast. */}
+                  <QzText text={stripCountFromLabel(legend.label)} textType={QzTextType.labelSmall} textColor={legend.visible ? scheme.onSurface : scheme.onSurfaceVariant || scheme.onSurface} />
                 </>,
                 () => void view.toggleLegend(index),
                 `${legend.visible ? 'Hide' : 'Show'} ${stripCountFromLabel(legend.label)}`,
-                legend.visible ? 1 : 0.5,
+                legend.visible,
               )}
             </Box>
           ))}
@@ -206,7 +211,6 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
           <Box
             role="button"
             tabIndex={-1}
-            aria-label={`Books of ${date.toDateString()}`}
             onClick={(event) => {
               // The tap opens the day's books instead of selecting the day.
               event.stopPropagation();
@@ -214,6 +218,7 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
             }}
             sx={{ height: '100%', cursor: 'pointer' }}
           >
+            <span style={visuallyHidden}>{`Books of ${date.toDateString()}`}</span>
             {drawn}
           </Box>
         );
@@ -235,6 +240,7 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
   return (
     <Box
       tabIndex={0}
+      role="group"
       aria-label="Calendar"
       data-testid="qz-data-source-calendar-view"
       ref={(element: HTMLDivElement | null) => {

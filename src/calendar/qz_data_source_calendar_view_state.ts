@@ -115,7 +115,7 @@ export class QzDataSourceCalendarViewState extends ChangeNotifier {
   private _state: QzDataSourceCalendarState<Book> = QzDataSourceCalendarState.empty<Book>();
   private _absoluteMinDate: Date | null = null;
   private _absoluteMaxDate: Date | null = null;
-  private _pendingPosition: 'keep' | 'reset' | null = null;
+  private _pendingPosition: 'keep' | 'reset' | { month: Date } | null = null;
   private _closed = false;
   private _stateController: QzDataSourceCalendarViewController | null = null;
   /** Resolves once the saved choices are in and the first build is done. */
@@ -211,9 +211,9 @@ export class QzDataSourceCalendarViewState extends ChangeNotifier {
     await this._rebuildQuietly(true);
   };
 
-  private async _rebuildQuietly(resetPosition: boolean): Promise<void> {
+  private async _rebuildQuietly(resetPosition: boolean, keepMonth = false): Promise<void> {
     try {
-      await this.rebuildCalendarData({ resetPosition });
+      await this.rebuildCalendarData({ resetPosition, keepMonth });
     } catch (error) {
       // Logged by the builder; the calendar keeps showing what it had.
       QzDebugging.debugOutput(`Calendar rebuild failed: ${String(error)}`);
@@ -256,10 +256,11 @@ export class QzDataSourceCalendarViewState extends ChangeNotifier {
   }
 
   /** Builds the day maps, legend counts and month bounds; an overtaken build installs nothing. */
-  async rebuildCalendarData(options: { resetPosition?: boolean } = {}): Promise<void> {
+  async rebuildCalendarData(options: { resetPosition?: boolean; keepMonth?: boolean } = {}): Promise<void> {
+    const shown = this.calendarController.currentMonth;
     const result = await this._dataBuilder.rebuild(this._state);
     if (!result || this._closed) return;
-    this._pendingPosition = options.resetPosition ? 'reset' : 'keep';
+    this._pendingPosition = options.keepMonth && shown ? { month: shown } : options.resetPosition ? 'reset' : 'keep';
     this._setState(result);
     this.rebuildCalendar();
   }
@@ -274,6 +275,10 @@ export class QzDataSourceCalendarViewState extends ChangeNotifier {
     this._pendingPosition = null;
     const selected = this.calendarController.selectedDate;
     const { filterMinDate: min, filterMaxDate: max } = this._state;
+    if (typeof pending === 'object' && min && max && !(pending.month < min) && !(pending.month > max)) {
+      this.calendarController.scrollToDate(pending.month, false);
+      return;
+    }
     if (pending === 'keep' && selected && min && max && !(selected < min) && !(selected > max)) {
       this.calendarController.scrollToDate(selected);
       return;
@@ -281,12 +286,13 @@ export class QzDataSourceCalendarViewState extends ChangeNotifier {
     this.scrollToFirstMonth();
   }
 
+  // Moves without selecting: a marked day the user never chose reads as today.
   scrollToFirstMonth(): void {
-    if (this._state.filterMinDate) this.calendarController.scrollToDate(this._state.filterMinDate);
+    if (this._state.filterMinDate) this.calendarController.scrollToDate(this._state.filterMinDate, false);
   }
 
   scrollToLastMonth(): void {
-    if (this._state.filterMaxDate) this.calendarController.scrollToDate(this._state.filterMaxDate);
+    if (this._state.filterMaxDate) this.calendarController.scrollToDate(this._state.filterMaxDate, false);
   }
 
   scrollToToday(): void {
@@ -362,7 +368,8 @@ export class QzDataSourceCalendarViewState extends ChangeNotifier {
     await this.preferencesManager.saveSettings(this.settings);
     await this.preferencesManager.saveFilterVisibility(result.legends);
     await this.preferencesManager.saveDateRangeFilter(result.dateRangeEnd ?? null, result.dateRangeStart ?? null, result.dateRangeFilterID);
-    await this._rebuildQuietly(true);
+    // The month on display stays while the new bounds still hold it.
+    await this._rebuildQuietly(true, true);
   }
 
   async handleMenuAction(value: string): Promise<void> {

@@ -210,7 +210,7 @@ describe('select mode on the collection page', () => {
     page.onSelectedItemsChanged(new Set(ids(ds, 'Dune', 'Emma', 'Heidi')));
     fx.presenter.answer(QzMessageDialogResult.no);
     await page.cancelSelectMode(true);
-    expect(fx.presenter.messages.at(-1)?.message).toBe('Do you wish to cancel Select Mode with the 3 Book');
+    expect(fx.presenter.messages.at(-1)?.message).toBe('Do you wish to cancel Select Mode with the 3 selected Books?');
     expect(page.appPageSelectModeChangeNotifier.selectedObjectCount).toBe(3);
     await page.cancelSelectMode(false);
     expect(page.appPageSelectModeChangeNotifier.isSelectMode).toBe(false);

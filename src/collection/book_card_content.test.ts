@@ -3,6 +3,8 @@ import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dial
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import type { Book } from '../models/book';
 import { UserInterfaceCardAction } from '../shell/app_settings_choices';
+import { contrastRatio } from '../theme/qz_theme_api_colors';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { BooksDataSource } from '../storage/books_data_source';
 import { BooksList } from '../storage/books_list';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
@@ -14,6 +16,7 @@ import {
   bookCardTexts,
   bookColumnLookup,
   bookFieldFlag,
+  bookToggleLook,
   getTrailingActionOnDismissed,
   runBookCardAction,
   toggleBookField,
@@ -118,5 +121,18 @@ describe('book card actions on a stored collection', () => {
     await actions[0].onPressed({ mounted: true });
     expect(editor.mock.calls[0][4]).toBe(DataObjectEditMode.edit);
     expect(editor.mock.calls[0][5]).toEqual({ readOnly: true });
+  });
+});
+
+// The error container alone as the "on" icon colour is pale in the light theme and dark in the dark one.
+describe('favourite and wish-list toggles', () => {
+  it.each(['light', 'dark'] as const)('read on as on in the %s theme, each icon readable on what lies behind it', (brightness) => {
+    const scheme = QzThemeAPI.buildTheme(brightness, 'indigoM3', 'Roboto', 1).palette.scheme;
+    const on = bookToggleLook(true, scheme);
+    const off = bookToggleLook(false, scheme);
+    expect(on.fill).toBeDefined();
+    expect(off.fill).toBeUndefined();
+    expect(contrastRatio(on.fill ?? '', on.icon)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(scheme.surface, off.icon)).toBeGreaterThanOrEqual(4.5);
   });
 });

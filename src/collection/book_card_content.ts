@@ -13,6 +13,8 @@ import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { DataObjectsListSaveMode, type DataObjectsList } from '../storage/data_objects_list';
 import type { UserInterfaceCardAction } from '../shell/app_settings_choices';
+import { ensureColorContrast } from '../theme/qz_theme_api_colors';
+import type { QzColorScheme } from '../theme/qz_theme_api_schemes';
 import { trailingSlideActionOnDismissed } from './qz_card_tile_actions';
 
 export const noTitleText = '<No Title>';
@@ -85,6 +87,20 @@ export function bookCoverCardTitle(book: Book): string | null {
 }
 
 /** Whether a toggle field (favourite, wish list) is on; unset or unreadable counts as off. */
+/**
+ * How a favourite or wish-list toggle reads: on, the error container as a
+ * filled circle behind its on-colour icon (the pair made for each other, so on
+ * reads as on in both themes); off, a plain icon in the muted on-surface
+ * variant. Both icons are held to 4.5:1 on what lies behind them.
+ */
+export function bookToggleLook(on: boolean, scheme: Pick<QzColorScheme, 'errorContainer' | 'onErrorContainer' | 'onSurfaceVariant' | 'surface' | 'error'>): { icon: string; fill: string | undefined } {
+  if (on) {
+    const fill = scheme.errorContainer || scheme.error;
+    return { icon: ensureColorContrast(fill, scheme.onErrorContainer || scheme.error), fill };
+  }
+  return { icon: ensureColorContrast(scheme.surface, scheme.onSurfaceVariant), fill: undefined };
+}
+
 export function bookFieldFlag(book: Book, field: string): boolean {
   return QzObjectAPI.objectToBool(book.getFieldValue(field), false) === true;
 }

@@ -25,6 +25,7 @@ import {
   bookCoverCardTitle,
   noTitleText,
   bookFieldFlag,
+  bookToggleLook,
   getTrailingActionOnDismissed,
   openBookEditor,
   runBookCardAction,
@@ -112,7 +113,7 @@ export function BookFieldToggle({
   const scheme = theme.palette.scheme;
   const [saving, setSaving] = useState(false);
   const on = bookFieldFlag(book, fieldName);
-  const color = on ? scheme.errorContainer || scheme.error : scheme.onErrorContainer || scheme.onError;
+  const look = bookToggleLook(on, scheme);
   const press = () => {
     if (saving) return;
     setSaving(true);
@@ -122,8 +123,9 @@ export function BookFieldToggle({
   };
   return (
     <span onClick={stopCardGesture} onPointerDown={stopCardGesture} onKeyDown={stopCardGesture} className="qz-card-toggle" style={paddingRight ? { paddingRight } : undefined}>
-      <QzCardIconButton label={label} pressed={on} onPress={press} color={color}>
-        <QzCardIconView icon={icon} color={color} />
+      {/* 20 and 2 of padding keep the toggle the 24 it always was, with room for its fill. */}
+      <QzCardIconButton label={label} pressed={on} onPress={press} color={look.icon} fill={look.fill} padding={2}>
+        <QzCardIconView icon={icon} color={look.icon} size={20} />
       </QzCardIconButton>
     </span>
   );

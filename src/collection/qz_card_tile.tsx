@@ -201,6 +201,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
         onPointerMove: longPress.pointerMove,
         onPointerUp: longPress.cancel,
         onPointerCancel: longPress.cancel,
+        onTouchEnd: longPress.touchEnd,
         onPointerLeave: longPress.cancel,
         onClickCapture: (event: MouseEvent) => {
           if (!longPress.consumeClick()) return;

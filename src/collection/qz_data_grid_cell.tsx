@@ -39,7 +39,8 @@ export class QzDataGridCellStyles {
         margin: 0,
         textAlign: place.textAlign,
         whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
+        // Lines break at spaces; a word too wide for the cell alone ends in an ellipsis rather than breaking.
+        overflowWrap: 'normal',
         minWidth: 0,
         overflow: 'hidden',
         textOverflow: 'ellipsis',

@@ -10,6 +10,7 @@ import { flexRender, getCoreRowModel, useReactTable, type ColumnDef, type Header
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
+import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { QzGridCellKind, type QzDataGridRow, type QzGridColumnDescription } from '../storage/qz_grid_columns';
@@ -18,6 +19,7 @@ import { useViewContext } from '../shell/react/use_view_context';
 import { useQzContextMenu } from '../controls/qz_context_menu_view';
 import { useQzLongPress } from '../controls/qz_long_press';
 import { QzGridCellViewBox, QzGridHeaderView } from '../controls/qz_grid_cell_views';
+import { BookCoverWidget } from '../controls/book_cover_widget';
 import { QzIcon } from '../controls/qz_icon';
 import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } from '../controls/qz_liquid_glass_container';
 import type { QzMenuEntry } from '../controls/qz_menu_entry';
@@ -88,6 +90,15 @@ export function buildQzDataGrid(props: Omit<QzDataGridProps, 'onCellTap' | 'onCe
 
 const bodyCell = { padding: 8, minWidth: 50, verticalAlign: 'middle' as const };
 
+/** The book column that holds the cover picture. */
+const bookCoverColumnName = 'image';
+
+function GeneratedCoverCell({ book, height }: { book: Book; height: number }): ReactElement | null {
+  const source = book.buildBookCover(height, Math.round(height * 0.75));
+  if (source.kind !== 'generated') return null;
+  return <BookCoverWidget title={source.title} fullName={source.author} height={height} width={Math.round(height * 0.75)} />;
+}
+
 interface DataGridBodyRowProps {
   readonly dataSource: BooksDataSource;
   readonly row: QzDataGridRow;
@@ -95,6 +106,8 @@ interface DataGridBodyRowProps {
   /** The filtered position; the grid row is one more (the header is row 0). */
   readonly index: number;
   readonly title: string;
+  /** The row's book, whose generated cover fills an empty cover cell as the cards show it. */
+  readonly book: Book | null;
   readonly size: number;
   readonly selectMode: boolean;
   readonly isSelected: boolean;
@@ -154,7 +167,11 @@ const DataGridBodyRow = memo(function DataGridBodyRow(props: DataGridBodyRowProp
             {image ? (
               <div style={{ position: 'absolute', inset: 4, overflow: 'hidden', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
                 <div style={{ height: '100%', maxWidth: '100%', display: 'flex', alignItems: 'center' }}>
-                  <QzGridCellViewBox cell={cell} imageHeight={Math.max(24, (props.size || 48) - 8)} />
+                  {cell.value === null && cell.columnName === bookCoverColumnName && props.book ? (
+                    <GeneratedCoverCell book={props.book} height={Math.max(24, (props.size || 48) - 16)} />
+                  ) : (
+                    <QzGridCellViewBox cell={cell} imageHeight={Math.max(24, (props.size || 48) - 8)} />
+                  )}
                 </div>
               </div>
             ) : (
@@ -395,6 +412,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
       onPointerMove={longPress.pointerMove}
       onPointerUp={longPress.cancel}
       onPointerCancel={longPress.cancel}
+      onTouchEnd={longPress.touchEnd}
       sx={{ height: '100%', width: '100%', overflow: 'auto', WebkitTouchCallout: 'none', userSelect: 'none', '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 } }}
     >
       <table role="presentation" style={{ borderCollapse: 'collapse', color: theme.palette.onSurface }}>
@@ -415,6 +433,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
                 rowId={rowId}
                 index={item.index}
                 title={dataSource.getFilteredBook(item.index)?.title ?? ''}
+                book={dataSource.getFilteredBook(item.index) ?? null}
                 size={item.size}
                 selectMode={selectMode}
                 isSelected={selectMode && selected.has(rowId)}

@@ -34,7 +34,10 @@ describe('bookCoverLines', () => {
     ['fits on one line', 'A short', 100, 5, ['A short']],
     ['wraps at spaces', 'one two three', 80, 5, ['one two', 'three']],
     ['cuts the last allowed line with an ellipsis', 'aa bb cc dd ee ff', 50, 2, ['aa bb', 'cc...']],
-    ['breaks a word wider than the column', 'abcdefghij', 40, 5, ['abcd', 'efgh', 'ij']],
+    // Inside a word only when the word alone cannot fit, and then with a hyphen.
+    ['keeps a word that fits its own line whole', 'Alice in Wonderland', 100, 5, ['Alice in', 'Wonderland']],
+    ['breaks a word wider than the column with hyphens', 'abcdefghij', 50, 5, ['abcd-', 'efg-', 'hij']],
+    ['leaves no lone letter after the break', 'Meditations', 100, 5, ['Meditati-', 'ons']],
     ['empty text', '   ', 100, 5, []],
   ])('%s', (_label, text, width, maxLines, lines) => {
     expect(bookCoverLines(text, width, maxLines, tenPerChar)).toEqual(lines);

@@ -55,20 +55,32 @@ function fitWithEllipsis(line: string, maxWidth: number, measure: (text: string)
   return cut + bookCoverEllipsis;
 }
 
-/** Breaks a word wider than the column into pieces that fit (at least one character each). */
+export const bookCoverHyphen = '-';
+/** A broken word's last piece keeps this many letters, so no lone letter hangs on a line. */
+const shortestTail = 3;
+
+/**
+ * Breaks a word wider than the column into pieces that fit (at least one
+ * character each), every piece but the last ending in a hyphen.
+ */
 function splitLongWord(word: string, maxWidth: number, measure: (text: string) => number): string[] {
-  const pieces: string[] = [];
-  let piece = '';
-  for (const ch of word) {
-    if (piece !== '' && measure(piece + ch) > maxWidth) {
+  const chars = [...word];
+  const pieces: string[][] = [];
+  let piece: string[] = [];
+  for (const ch of chars) {
+    if (piece.length > 0 && measure(piece.join('') + ch + bookCoverHyphen) > maxWidth) {
       pieces.push(piece);
-      piece = ch;
+      piece = [ch];
     } else {
-      piece += ch;
+      piece.push(ch);
     }
   }
-  if (piece !== '') pieces.push(piece);
-  return pieces;
+  pieces.push(piece);
+  const last = pieces[pieces.length - 1];
+  const before = pieces[pieces.length - 2];
+  // Letters moved back from the piece before only shorten that line: it still fits.
+  while (before && last.length < shortestTail && before.length > shortestTail) last.unshift(before.pop() as string);
+  return pieces.map((p, i) => (i < pieces.length - 1 ? p.join('') + bookCoverHyphen : p.join('')));
 }
 
 /** Word-wrapped lines within the width; the last allowed line ends with "..." when text is left over. */

@@ -50,13 +50,13 @@ describe('measuring', () => {
     expect(T).toBeCloseTo(43.8, 10);
     const widths = measureToolbarButtons(facts, [L.horizontal, L.vertical, L.iconOnly, L.textOnly], T, medium);
     expect([...widths[0]]).toEqual([...widths[1]]);
-    // ceil(43.8 + 48 + 24 + 4), ceil(max(24, 43.8) + 48), 24 + 16, ceil(43.8 + 48)
-    expect(Object.fromEntries(widths[0])).toEqual({ horizontal: 120, vertical: 92, iconOnly: 40, textOnly: 92 });
+    // The button's own icon gap (8) and border (2) count: ceil(43.8 + 48 + 2 + 24 + 8), ceil(max(24, 43.8) + 48 + 2), 24 + 16, ceil(43.8 + 48 + 2)
+    expect(Object.fromEntries(widths[0])).toEqual({ horizontal: 126, vertical: 94, iconOnly: 40, textOnly: 94 });
   });
 
   it('adds no icon room for a button without an icon and scales the icon', () => {
     const widths = measureToolbarButtons([{ text: '', hasIcon: false, enabled: true }], [L.horizontal, L.iconOnly], 0, { ...medium, uiScaleFactor: 1.5 });
-    expect(Object.fromEntries(widths[0])).toEqual({ horizontal: 48, iconOnly: 52 });
+    expect(Object.fromEntries(widths[0])).toEqual({ horizontal: 50, iconOnly: 52 });
   });
 });
 

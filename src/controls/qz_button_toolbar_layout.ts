@@ -65,6 +65,10 @@ export function measureToolbarButtons(
   const T = textWidth;
   const P = metrics.buttonPaddingHorizontal;
   const I = 24 * metrics.uiScaleFactor;
+  // As the button draws itself: its icon and label stand the small spacing apart, inside a
+  // 1-pixel border on each side; measured with less, a label that just fits was cut.
+  const gap = metrics.spacingSmall;
+  const border = 2;
   const layouts = [...new Set(preferences)];
   return buttons.map((button) => {
     const widths = new Map<QzButtonToolbarButtonLayout, number>();
@@ -72,16 +76,16 @@ export function measureToolbarButtons(
       let w: number;
       switch (layout) {
         case QzButtonToolbarButtonLayout.horizontal:
-          w = T + P + (button.hasIcon ? I + metrics.spacingTiny : 0);
+          w = T + P + border + (button.hasIcon ? I + gap : 0);
           break;
         case QzButtonToolbarButtonLayout.vertical:
-          w = Math.max(I, T) + P;
+          w = Math.max(I, T) + P + border;
           break;
         case QzButtonToolbarButtonLayout.iconOnly:
           w = I + 2 * metrics.spacingSmall;
           break;
         case QzButtonToolbarButtonLayout.textOnly:
-          w = T + P;
+          w = T + P + border;
           break;
       }
       widths.set(layout, Math.ceil(w));

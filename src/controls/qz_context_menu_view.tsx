@@ -167,6 +167,7 @@ export function QzContextMenuArea<O, V>({ children, object, items, onSelected, d
       onPointerMove={longPress.pointerMove}
       onPointerUp={longPress.cancel}
       onPointerCancel={longPress.cancel}
+      onTouchEnd={longPress.touchEnd}
       onPointerLeave={longPress.cancel}
       onClickCapture={(event) => {
         // The click that ends a long press is not also a tap.

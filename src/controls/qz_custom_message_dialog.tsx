@@ -1,6 +1,6 @@
 // A question whose answers are the caller's own values: each button of the
 // actions builder closes the dialog with its value.
-import { useId, type ReactNode } from 'react';
+import { isValidElement, useId, type ReactElement, type ReactNode } from 'react';
 import { Box, Dialog } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
@@ -8,6 +8,8 @@ import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzRenderMode } from '../shell/appearance';
 import { openViewDialog } from './qz_app_dialog_layer';
+import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from './qz_button_toolbar';
+import { QzElevatedButton, type QzElevatedButtonProps } from './qz_elevated_button';
 import { dialogSurfaces, useLayoutMetrics } from './qz_dialog_environment';
 import type { QzDialogEntry } from './qz_dialog_layer';
 import { QzText, QzTextType } from './qz_text';
@@ -18,6 +20,10 @@ export enum QzCustomMessageDialogType {
 
 /** Builds the buttons; `close(value)` ends the dialog with that value. */
 export type QzCustomMessageDialogActionsBuilder<T> = (context: QzViewContext | null | undefined, renderMode: QzRenderMode, close: (value: T) => void) => ReactNode[];
+
+function isKitButton(node: ReactNode): node is ReactElement<QzElevatedButtonProps> {
+  return isValidElement(node) && node.type === QzElevatedButton;
+}
 
 function QzCustomMessageDialogView<T>({ entry, context, actionsBuilder, message, title }: {
   entry: QzDialogEntry<unknown, T>;
@@ -65,7 +71,17 @@ function QzCustomMessageDialogView<T>({ entry, context, actionsBuilder, message,
       <Box sx={{ mb: `${layout.spacingLarge}px` }}>
         <QzText text={message} textType={QzTextType.bodyMedium} textColor={roles.onSurfaceVariant} />
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& > *': { flex: '1 1 140px' } }}>{buttons}</Box>
+      {/* Kit buttons go through the toolbar, which stacks them when they do not fit one row; other views keep a wrapping row. */}
+      {buttons.every(isKitButton) ? (
+        <QzButtonToolbarSingle
+          renderMode={QzRenderMode.solid}
+          responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnWrap}
+          showDivider={false}
+          buttons={buttons.map((button, i) => ({ id: String(button.key ?? i), ...button.props }))}
+        />
+      ) : (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& > *': { flex: '1 1 140px' } }}>{buttons}</Box>
+      )}
     </Dialog>
   );
 }

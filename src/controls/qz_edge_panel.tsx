@@ -29,6 +29,7 @@ import {
   edgePanelIconPadding,
   edgePanelIconSize,
   edgePanelOffset,
+  edgePanelContentTopInset,
   edgePanelPlacement,
   type EdgePanelScheme,
 } from './qz_edge_panel_logic';
@@ -249,7 +250,7 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
     // Clipped, not hidden: a hidden box still scrolls to show a focused handle
     // that reaches past its edge, which shifted the whole page sideways.
     <Box ref={areaRef} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }} onPointerMove={onPointerMove} onPointerUpCapture={endDrag} onPointerCancelCapture={endDrag}>
-      <Box sx={{ position: 'absolute', inset: 0 }} inert={open}>
+      <Box sx={{ position: 'absolute', inset: 0, top: `${edgePanelContentTopInset(side, placement.touch)}px` }} inert={open}>
         {props.child}
       </Box>
       {v > 0 && <Box data-testid="edge-panel-scrim" onClick={() => void closePanel()} sx={{ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.scrim, 0.3 * v) }} />}

@@ -66,6 +66,15 @@ export function edgePanelPlacement(side: QzEdgePanelSide, handle: { width: numbe
   }
 }
 
+/**
+ * The band along the top edge that the top handle's touch area reaches into:
+ * the content starts below it, so a tap on the first row is never the handle's.
+ * The side handles sit over the area's middle, where content scrolls past.
+ */
+export function edgePanelContentTopInset(side: QzEdgePanelSide, touch: QzRect): number {
+  return side === BoxSide.top ? Math.max(0, touch.top + touch.height) : 0;
+}
+
 export function edgePanelIconSize(handle: { width: number; height: number }): number {
   return Math.min(32, Math.max(16, 0.6 * Math.min(handle.width, handle.height)));
 }

@@ -1,6 +1,6 @@
 // How a context menu opens where the user points: a long press of touch, pen or
 // the main mouse button, or a right click; the keyboard's menu key gives no point.
-import { useCallback, useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 const longPressMilliseconds = 500;
 /** A press that moves further is a drag or a scroll, not a long press. */
@@ -15,6 +15,11 @@ export interface QzLongPress {
   fired: () => boolean;
   /** True once, for the click that ends a long press: that click is not a tap. */
   consumeClick: () => boolean;
+  /**
+   * The lift that ends a long press: the browser would send its mouse events and
+   * click to whatever lies under the finger now, the menu's backdrop, and close it.
+   */
+  touchEnd: (event: TouchEvent) => void;
 }
 
 export function useQzLongPress(): QzLongPress {
@@ -54,7 +59,12 @@ export function useQzLongPress(): QzLongPress {
     return true;
   };
 
-  return { pointerDown, pointerMove, cancel, fired: () => suppressClick.current, consumeClick };
+  const touchEnd = (event: TouchEvent) => {
+    cancel();
+    if (suppressClick.current && event.cancelable) event.preventDefault();
+  };
+
+  return { pointerDown, pointerMove, cancel, fired: () => suppressClick.current, consumeClick, touchEnd };
 }
 
 /** Where a right click's menu opens: at the pointer, or at the element's centre for the keyboard's menu key. */

@@ -2,7 +2,7 @@
 // While it shows, a transparent layer catches every touch meant for the page;
 // a tap there dismisses the bar.
 import { useEffect, useRef } from 'react';
-import { Box, Button, Snackbar, Typography } from '@mui/material';
+import { Box, Button, Portal, Snackbar, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../diagnostics/qz_debugging';
@@ -46,8 +46,10 @@ function QzSnackbarView({ seconds, message, type, title, position, onGone }: Sna
     }, duration);
     return () => clearTimeout(timer);
   }, [duration]);
+  // In the page's own layer the bar would sit under every dialog (that layer is its own stacking
+  // context); on the document's it stands above them, as a notice about the dialog must.
   return (
-    <>
+    <Portal>
       <Box data-testid="qz-snackbar-barrier" onPointerDown={(event) => event.preventDefault()} onClick={dismiss} sx={{ position: 'fixed', inset: 0, zIndex: theme.zIndex.snackbar - 1 }} />
       <Snackbar open anchorOrigin={{ vertical: position === QzSnackbarPosition.top ? 'top' : 'bottom', horizontal: 'center' }}>
         <Box
@@ -86,7 +88,7 @@ function QzSnackbarView({ seconds, message, type, title, position, onGone }: Sna
           </Button>
         </Box>
       </Snackbar>
-    </>
+    </Portal>
   );
 }
 

@@ -46,6 +46,16 @@ describe('the field editor a column gets', () => {
     expect(textEditMaxLength).toBe(16384);
   });
 
+  // One line for a one-line column, unless its text already spans lines; a memo fills the page.
+  it.each([
+    ['a title', { dataType: D.text, editEditorType: E.text }, 'Dune', true],
+    ['a web address', { dataType: D.url, editEditorType: E.url }, null, true],
+    ['a title holding a line break', { dataType: D.text, editEditorType: E.text }, 'Dune\nMessiah', false],
+    ['a memo', { dataType: D.memo, editEditorType: E.memo }, 'Dune', false],
+  ])('%s', (_name, options, value, singleLine) => {
+    expect(fieldEditorFor(stateWith({ field: value }), column(options))).toMatchObject({ kind: K.text, singleLine });
+  });
+
   it('a value that is not text and has no editor of its own is shown read-only', () => {
     const desc = fieldEditorFor(stateWith({ field: ['a', 'b'] }), column({ dataType: D.list, editEditorType: E.list }));
     expect(desc).toMatchObject({ kind: K.readOnly });

@@ -44,7 +44,7 @@ export type FieldEditorSpec = FieldEditorCommon &
     | { kind: FieldEditorKind.singleSelect; valuesList: string[]; fieldType: SingleSelectKind; showSearchBox: boolean }
     | { kind: FieldEditorKind.multiSelect; valuesList: string[] }
     | { kind: FieldEditorKind.notes }
-    | { kind: FieldEditorKind.text; maxLength: number }
+    | { kind: FieldEditorKind.text; maxLength: number; singleLine: boolean }
     | { kind: FieldEditorKind.readOnly; text: string }
   );
 
@@ -141,7 +141,19 @@ export function fieldEditorFor(state: DataObjectEditorState, column: QzDataColum
   if (value !== null && value !== undefined && typeof value !== 'string') {
     return { ...common, kind: FieldEditorKind.readOnly, text: column.columnValueToString(value) };
   }
-  return { ...common, kind: FieldEditorKind.text, maxLength: textEditMaxLength };
+  return { ...common, kind: FieldEditorKind.text, maxLength: textEditMaxLength, singleLine: editsOneLine(column, value) };
+}
+
+const oneLineEditors: ReadonlySet<QzDataColumnEditorType> = new Set([QzDataColumnEditorType.text, QzDataColumnEditorType.emailAddress, QzDataColumnEditorType.url, QzDataColumnEditorType.mask]);
+
+/**
+ * A one-line column (a title, an ISBN) is edited in one line; a memo keeps the
+ * page-filling box. A text that already holds line breaks keeps the box too,
+ * so editing it never joins its lines.
+ */
+function editsOneLine(column: QzDataColumn, value: unknown): boolean {
+  if (column.dataType === QzDataColumnDataType.memo || !oneLineEditors.has(column.editEditorType)) return false;
+  return !(typeof value === 'string' && /[\r\n]/.test(value));
 }
 
 /** The value to store: the column's after-edit hook's result when it gives one. */

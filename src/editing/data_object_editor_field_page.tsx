@@ -185,6 +185,7 @@ function FieldEditor({ state, column, renderMode, desc }: FieldPageProps & { des
           allowEmpty={desc.allowEmpty}
           initialValue={typeof desc.initialValue === 'string' ? desc.initialValue : null}
           maxLength={desc.maxLength}
+          singleLine={desc.singleLine}
           onChanged={changeFlag}
           onSave={hooked}
         />

@@ -196,45 +196,62 @@ export interface QzSelectContainerProps {
   ariaLabel?: string;
 }
 
-/** A tap anywhere toggles; the look follows only when the owner re-renders. */
+/**
+ * A tap anywhere toggles; the look follows only when the owner re-renders. The
+ * checkbox lies over the card as its sibling, not around it, and the card is
+ * inert meanwhile: its own buttons must not act, nor sit inside a checkbox.
+ */
 export function QzSelectContainer({ child, selected, onChanged, borderWidth = 2, iconSize = 16, ariaLabel }: QzSelectContainerProps) {
   return (
     <Box
-      role="checkbox"
-      aria-checked={selected}
-      aria-label={ariaLabel}
-      tabIndex={0}
-      onClick={() => onChanged(!selected)}
-      onKeyDown={(e) => {
-        if (e.key !== ' ' && e.key !== 'Enter') return;
-        e.preventDefault();
-        onChanged(!selected);
-      }}
       sx={(theme) => ({
         position: 'relative',
         borderRadius: '12px',
         border: `${borderWidth}px solid ${selected ? theme.palette.primary.main : theme.palette.primary.dark}`,
-        cursor: 'pointer',
       })}
     >
-      <Box sx={{ pointerEvents: 'none', borderRadius: '10px', overflow: 'hidden' }}>{child}</Box>
-      {selected && (
-        <Box
-          aria-hidden
-          sx={(theme) => ({
-            position: 'absolute',
-            top: -8,
-            right: -8,
-            p: '4px',
-            borderRadius: '50%',
-            backgroundColor: theme.palette.primary.main,
-            border: `1px solid ${theme.palette.common.white}`,
-            display: 'flex',
-          })}
-        >
-          <CheckIcon sx={(theme) => ({ fontSize: iconSize, color: theme.palette.common.white })} />
-        </Box>
-      )}
+      <Box inert sx={{ borderRadius: '10px', overflow: 'hidden' }}>
+        {child}
+      </Box>
+      <Box
+        role="checkbox"
+        aria-checked={selected}
+        aria-label={ariaLabel}
+        tabIndex={0}
+        onClick={() => onChanged(!selected)}
+        onKeyDown={(e) => {
+          if (e.key !== ' ' && e.key !== 'Enter') return;
+          e.preventDefault();
+          onChanged(!selected);
+        }}
+        sx={(theme) => ({
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '10px',
+          cursor: 'pointer',
+          outline: 'none',
+          '&:focus-visible': { outline: `2px solid ${theme.palette.scheme.primary}`, outlineOffset: 2 },
+        })}
+      >
+        {selected && (
+          // Inside the card's corner, where the cell's clipping cannot cut it.
+          <Box
+            aria-hidden
+            sx={(theme) => ({
+              position: 'absolute',
+              top: 4,
+              right: 4,
+              p: '4px',
+              borderRadius: '50%',
+              backgroundColor: theme.palette.scheme.primary,
+              border: `1px solid ${theme.palette.scheme.onPrimary}`,
+              display: 'flex',
+            })}
+          >
+            <CheckIcon sx={(theme) => ({ fontSize: iconSize, color: theme.palette.scheme.onPrimary })} />
+          </Box>
+        )}
+      </Box>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
-// The full-page editor of free text: one multi-line input filling the page.
+// The full-page editor of free text: one multi-line input filling the page, or
+// one line for a one-line value.
 import { useState } from 'react';
 import { Box } from '@mui/material';
 import { QzRenderMode } from '../shell/appearance';
@@ -16,6 +17,8 @@ export interface QzTextEditFieldProps {
   allowEmpty: boolean;
   initialValue?: string | null;
   maxLength: number;
+  /** One line at the top of the page; Enter saves. */
+  singleLine?: boolean;
   onCancel: (valueChanged: boolean) => void;
   onChanged?: (initialValue: string | null, value: string) => void;
   onSave: (value: string | null) => unknown;
@@ -35,7 +38,7 @@ export function QzTextEditField(props: QzTextEditFieldProps) {
 
   return (
     <QzFieldEditorFrame titleBar={<QzFieldEditorTitleBar helpTopicId={textEditFieldHelpTopicId} renderMode={props.renderMode} title={props.title} onCancel={cancel} onSave={canSave ? save : undefined} />}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <Box sx={props.singleLine ? { pt: 2 } : { flex: 1, minHeight: 0, display: 'flex' }}>
         <QzFormField
           renderMode={props.renderMode}
           autofocus
@@ -43,12 +46,10 @@ export function QzTextEditField(props: QzTextEditFieldProps) {
           controller={controller}
           enabled
           readOnly={false}
-          expands
-          maxLines={null}
-          keyboardType="multiline"
-          textInputAction="newline"
+          {...(props.singleLine
+            ? { maxLines: 1, textInputAction: 'done' as const, onFieldSubmitted: () => (canSave ? save() : undefined) }
+            : { expands: true, maxLines: null, keyboardType: 'multiline' as const, textInputAction: 'newline' as const, textAlignVertical: 'top' as const })}
           textAlign="start"
-          textAlignVertical="top"
           maxLength={props.maxLength}
           maxLengthEnforcement={props.maxLength >= 1 ? 'enforced' : 'none'}
           backgroundColor={props.renderMode === QzRenderMode.transparent ? 'transparent' : undefined}

@@ -54,7 +54,7 @@ function NoteCard({ note, grid, renderMode, expanded, onExpansionChanged, onEdit
   const layout = useLayoutMetrics(theme);
   const transparent = renderMode === QzRenderMode.transparent;
   const noteColor = qzNoteColorCss(note.noteColor);
-  const textColor = transparent ? theme.palette.onSurface : QzThemeAPI.getContrastingTextColor(noteColor);
+  const textColor = transparent ? theme.palette.onSurface : QzThemeAPI.getReadableTextColor(noteColor);
   const faint = alpha(textColor, 0.38);
   void grid;
   const header = (

@@ -22,6 +22,11 @@ describe('ensureColorContrast', () => {
     expect(contrastRatio('#000000', oneStepBack)).toBeLessThan(4.5);
   });
 
+  // The note card's grey: white on it reads at 2.7:1.
+  it.each(['#9e9e9e', '#4caf50', '#ffeb3b', '#0d47a1', '#808080'])('keeps text on the fill %s at 4.5:1 or more', (fill) => {
+    expect(contrastRatio(fill, QzThemeAPI.getReadableTextColor(fill))).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('darkens on a light background', () => {
     const result = QzThemeAPI.ensureColorContrast('#ffffff', '#ffff00');
     expect(rgbToHsl(parseColor(result)).l).toBeLessThan(0.5);

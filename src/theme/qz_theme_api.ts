@@ -4,7 +4,7 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
-import { ensureColorContrast, getContrastingTextColor, withOpacity } from './qz_theme_api_colors';
+import { ensureColorContrast, getContrastingTextColor, readableTextColor, withOpacity } from './qz_theme_api_colors';
 import { generateColorScheme, type QzBrightness, type QzColorScheme, type QzSurfaceBlend } from './qz_theme_api_schemes';
 
 /** The roles MUI's palette has no field for; `primary`, `secondary`, `error` and `background` live in MUI's own objects. */
@@ -352,6 +352,11 @@ export class QzThemeAPI {
 
   static ensureColorContrast(background: string, foreground: string): string {
     return ensureColorContrast(background, foreground);
+  }
+
+  /** Text on a coloured fill: black or white, whichever reaches 4.5:1. */
+  static getReadableTextColor(background: string): string {
+    return readableTextColor(background);
   }
 }
 

@@ -161,6 +161,17 @@ export function ensureColorContrast(background: string, foreground: string): str
   }
 }
 
+/**
+ * Black or white, whichever reads better on the fill (one of them always
+ * reaches 4.5:1), held to that contrast. Unlike the luminance split below it
+ * keeps mid greys and greens readable.
+ */
+export function readableTextColor(background: string): string {
+  const white = '#ffffff';
+  const black = '#000000';
+  return ensureColorContrast(background, contrastRatio(background, white) >= contrastRatio(background, black) ? white : black);
+}
+
 /** Black on light colours (luminance above 0.5), white otherwise. */
 export function getContrastingTextColor(color: string): string {
   return relativeLuminance(color) > 0.5 ? '#000000' : '#ffffff';
