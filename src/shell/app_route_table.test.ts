@@ -10,9 +10,9 @@ import {
 } from './app_route_table';
 
 describe('the route table', () => {
-  it('knows the 26 names with their exact letters', () => {
+  it('knows the 25 names with their exact letters', () => {
     const names = Object.values(AppRouteName);
-    expect(names).toHaveLength(26);
+    expect(names).toHaveLength(25);
     expect(names.filter((name) => /^[a-z]/.test(name)).sort()).toEqual(
       ['appAboutPage', 'appCreateAccountPage', 'appLoginPage', 'appOpeningPage', 'appSplashScreenPage', 'qzHelpScreen'].sort(),
     );
