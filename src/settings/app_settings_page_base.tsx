@@ -7,11 +7,13 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { QzCardListTile } from '../controls/qz_card_list_tile';
 import { QzCardVariant } from '../controls/qz_card_style';
+import type { QzSelectListItem } from '../controls/qz_select_list_item';
 import { schemeColor } from '../controls/qz_dialog_environment';
 import { QzIcon } from '../controls/qz_icon';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzDropDownButton } from '../form_fields/qz_drop_down_button';
+import { QzSelectListViewPage } from '../form_fields/qz_select_list_view';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import type { QzSwitchTileDensity, QzSwitchTileVariant } from '../form_fields/qz_switch_logic';
 import { AppGlobalObjects } from '../shell/app_global_objects';
@@ -263,5 +265,40 @@ export function SettingsSwitchCard({ leading, title, subtitle, value, onChanged,
       subTitleWidget={subtitle}
       onChanged={(next) => void onChanged(next).catch(() => undefined)}
     />
+  );
+}
+
+/** A page of choices: a tap stores the choice (a failure has been told by the store) and goes back. */
+export function SettingsChoicePage<T>({
+  items,
+  value,
+  store,
+  onDone,
+  renderMode,
+  label,
+}: {
+  items: QzSelectListItem<T>[];
+  value: T;
+  store: (value: T) => Promise<void>;
+  onDone: () => void;
+  renderMode: QzRenderMode;
+  label: string;
+}) {
+  return (
+    <Box sx={{ height: '100%', boxSizing: 'border-box' }}>
+      <QzSelectListViewPage
+        items={items}
+        noSelectionValue={null}
+        selectedValue={value}
+        renderMode={renderMode}
+        ariaLabel={label}
+        onSelected={(item) => {
+          if (item.value === undefined) return;
+          void store(item.value)
+            .catch(() => undefined)
+            .then(onDone);
+        }}
+      />
+    </Box>
   );
 }

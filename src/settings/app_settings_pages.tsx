@@ -40,7 +40,6 @@ import { QzIcon } from '../controls/qz_icon';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzImageIcon } from '../editing/qz_image_views';
 import { QzSelectListItem } from '../controls/qz_select_list_item';
-import { QzSelectListViewPage } from '../form_fields/qz_select_list_view';
 import { cardActionKeys } from '../shell/app_settings';
 import { AppDateFormats, AppDateSelectionMethods, AppTimeFormats, type AppChoiceListItem } from '../shell/app_date_time_choice_lists';
 import { QzRenderMode } from '../shell/appearance';
@@ -54,6 +53,7 @@ import {
   SelectedValueChip,
   SettingDropDown,
   SettingsCard,
+  SettingsChoicePage,
   SettingsDescription,
   SettingsIcon,
   SettingsSwitchCard,
@@ -255,23 +255,7 @@ function selectItems<T>(items: AppChoiceListItem<T>[]): QzSelectListItem<T>[] {
 }
 
 function ChoicePage<T>({ items, value, store, gotoPage, renderMode, label }: { items: AppChoiceListItem<T>[]; value: T; store: (value: T) => Promise<void>; gotoPage: GotoPage; renderMode: QzRenderMode; label: string }) {
-  return (
-    <Box sx={{ height: '100%', boxSizing: 'border-box' }}>
-      <QzSelectListViewPage
-        items={selectItems(items)}
-        noSelectionValue={null}
-        selectedValue={value}
-        renderMode={renderMode}
-        ariaLabel={label}
-        onSelected={(item) => {
-          if (item.value === undefined) return;
-          void store(item.value)
-            .catch(() => undefined)
-            .then(() => gotoPage(Page.appDateTimeSettings));
-        }}
-      />
-    </Box>
-  );
+  return <SettingsChoicePage label={label} items={selectItems(items)} value={value} store={store} onDone={() => gotoPage(Page.appDateTimeSettings)} renderMode={renderMode} />;
 }
 
 export function AppDateTimeSettingsDateFormatPage({ renderMode, gotoPage }: NavigatingPageProps) {

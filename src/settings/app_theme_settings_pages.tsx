@@ -21,7 +21,6 @@ import { QzIcon } from '../controls/qz_icon';
 import { QzLiquidGlassCardTile } from '../controls/qz_liquid_glass_card_tile';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzChoiceChipGroup } from '../form_fields/qz_choice_controls';
-import { QzSelectListViewPage } from '../form_fields/qz_select_list_view';
 import type { QzSelectListItem } from '../controls/qz_select_list_item';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzBackgroundPattern, qzBackgroundPatternInfo } from '../shell/app_settings_choices';
@@ -38,6 +37,7 @@ import {
   SelectedValueChip,
   SettingDropDown,
   SettingsCard,
+  SettingsChoicePage,
   SettingsDescription,
   SettingsIcon,
   SettingsSwitchCard,
@@ -187,23 +187,7 @@ export function AppThemeSettingsPage({ renderMode, gotoPage }: NavigatingPagePro
 }
 
 function ThemeChoicePage<T>({ items, value, store, gotoPage, renderMode, label }: { items: QzSelectListItem<T>[]; value: T; store: (value: T) => Promise<void>; gotoPage: GotoPage; renderMode: QzRenderMode; label: string }) {
-  return (
-    <Box sx={{ height: '100%' }}>
-      <QzSelectListViewPage
-        items={items}
-        noSelectionValue={null}
-        selectedValue={value}
-        renderMode={renderMode}
-        ariaLabel={label}
-        onSelected={(item) => {
-          if (item.value === undefined) return;
-          void store(item.value)
-            .catch(() => undefined)
-            .then(() => gotoPage(Page.appThemeSettings));
-        }}
-      />
-    </Box>
-  );
+  return <SettingsChoicePage label={label} items={items} value={value} store={store} onDone={() => gotoPage(Page.appThemeSettings)} renderMode={renderMode} />;
 }
 
 function brightnessOf(theme: Theme): 'light' | 'dark' {
