@@ -15,6 +15,7 @@ import { registerQzTextThemeResolver } from '../controls/qz_text_style';
 import { registerDataObjectEditor } from '../editing/data_object_editor_registration';
 import { registerOnlineBookLookup } from '../lookup/online_book_lookup_registration';
 import { registerAppAboutView } from '../settings/app_about_page';
+import { registerExportColumnGroupsEditor } from '../transfer_views/export_column_groups_registration';
 import { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectsList } from '../storage/data_objects_list';
 import { FlexSchemes } from '../theme/qz_theme_api_lists';
@@ -69,6 +70,7 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
     AppSettings.flexSchemeTitleLookup = undefined;
   });
   undo.push(registerDataObjectEditor());
+  undo.push(registerExportColumnGroupsEditor());
   const doors: AppBooksPageDoors = appBooksPageDoors();
   AppBooksPageState.doors = doors;
   undo.push(() => {
