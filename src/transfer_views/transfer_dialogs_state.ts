@@ -176,6 +176,8 @@ export const noColumnGroups: ExportColumnGroupChoice = {
 export function layoutColumnGroups(dataSource: BooksDataSource, editor: ExportColumnGroupsEditor): ExportColumnGroupChoice {
   const groups = new DataObjectLayoutsList('BookExportColumnGroup', dataSource, true);
   const group = (id: string | null) => (id === null ? undefined : groups.getObjectByID(id));
+  // Kept while the dialog is open, so the editor reopens on the page and place it was left.
+  const state = new QzLayoutsEditorState({ layoutsList: groups });
   return {
     load: () => groups.loadAll(),
     columnNames: (id) => group(id)?.columnLayoutsList.map((c) => c.columnName) ?? null,
@@ -183,7 +185,8 @@ export function layoutColumnGroups(dataSource: BooksDataSource, editor: ExportCo
     choose: async (context, source, current) => {
       // The editor applies a choice before it closes; deleting the applied group applies the default.
       let applied: { id: string | null } | undefined;
-      const state = new QzLayoutsEditorState({ layoutsList: groups, currentLayoutID: current, onApplyLayout: (id) => void (applied = { id }) });
+      state.currentLayoutID = current;
+      state.onApplyLayout = (id) => void (applied = { id });
       await editor(context, source, state);
       return applied?.id;
     },
