@@ -1,20 +1,28 @@
 // Books in and out on a seeded account: a CSV import through the import page's
-// file chooser, an XLSX export read back from its download, a backup restored
-// into a second account with its covers, a refused restore of a wrong file, and
-// the dialogs' remembered choices after a reload.
+// file chooser (with and without the online lookup, against a loopback stand-in
+// for the book services), XLSX and filtered CSV exports read back from their
+// downloads, a backup restored into a second account with its covers, a refused
+// restore of a wrong file, and the dialogs' remembered choices after a reload.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { readFileSync } from 'node:fs';
+import { FakeBookServices, googleVolume } from '../src/lookup/test_support/fake_book_services';
+import { inApp } from './app_page_steps';
+import { routeBookServices } from './book_services_route';
 import { gallerySizes } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
+let fake: FakeBookServices;
 test.beforeAll(async () => {
+  fake = new FakeBookServices();
+  await fake.start();
   server = await startSeedServer('transfer');
 });
 test.afterAll(async () => {
   await server?.stop();
+  await fake?.stop();
 });
 
 const firstPage = { timeout: 30_000 };
@@ -162,3 +170,109 @@ for (const size of gallerySizes) {
     await expect(first.getByRole('dialog', { name: 'Export Books' }).getByRole('radio', { name: 'Excel' })).toHaveAttribute('aria-checked', 'true');
   });
 }
+
+test('an import completed online, a filtered CSV export of a chosen column group, and the dialogs remembering their choices', async ({ page }) => {
+  test.setTimeout(120_000);
+  const dune = '9780441172719';
+  const hobbit = '9780261103344';
+  fake.reset();
+  fake.googleByQuery.set(`isbn:${dune}`, [googleVolume({ id: 'gd', title: 'Dune', authors: ['Frank Herbert'], isbn13: dune, thumbnail: `https://books.google.com/covers/${dune}.png` })]);
+  fake.googleByQuery.set(`isbn:${hobbit}`, [googleVolume({ id: 'gh', title: 'The Hobbit', authors: ['J. R. R. Tolkien'], isbn13: hobbit })]);
+  await page.setViewportSize(gallerySizes[0]);
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    delete (window as { showOpenFilePicker?: unknown }).showOpenFilePicker;
+  });
+  await routeBookServices(page, fake);
+  await seedAccount(page, server, { books: [{ title: 'Walden', Author: 'Thoreau, Henry' }] });
+  await expect(page.getByRole('heading', { name: 'Books (1)' })).toBeVisible(firstPage);
+
+  // Rows holding little more than an ISBN are completed by the lookup, which stays on by default.
+  await openDrawerEntry(page, 'Import Books');
+  await expect(page.getByRole('switch', { name: /Auto-Fill Missing Fields/ })).toBeChecked();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('textbox', { name: 'Books Import Filename' }).click();
+  await (await chooser).setFiles({ name: 'isbns.csv', mimeType: 'text/csv', buffer: Buffer.from(`isbn13,My Notes\n${dune},first\n${hobbit},second`) });
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await answer(page, 'Yes');
+  await expect(page.getByText('2 books imported!')).toBeVisible({ timeout: 30_000 });
+  await answer(page, 'Ok');
+  await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible();
+  expect(fake.requestsTo('/books/v1/volumes').length).toBeGreaterThanOrEqual(2);
+  const imported = await inApp<{ title: string; author: string; notes: string; cover: number }[]>(
+    page,
+    `const out = [];
+     for (const b of dataSource.allDataObjectsList.objects) {
+       if (b.title === 'Walden') continue;
+       const cover = await b.loadAttachment();
+       out.push({ title: b.title, author: b.Author, notes: b.notes, cover: cover ? cover.length : 0 });
+     }
+     return out.sort((a, b) => a.title.localeCompare(b.title));`,
+  );
+  expect(imported).toMatchObject([
+    { title: 'Dune', author: 'Herbert, Frank', notes: 'first' },
+    { title: 'The Hobbit', notes: 'second' },
+  ]);
+  expect(imported[0].cover).toBeGreaterThan(0);
+
+  // Only the books of the quick filter, in the columns of a group made from the dialog.
+  await page.getByRole('button', { name: 'Filter', exact: true }).locator('visible=true').first().click();
+  const filters = page.getByRole('dialog', { name: 'Filters' });
+  await filters.getByRole('button', { name: /^Author/ }).click();
+  await filters.getByRole('button', { name: /Herbert, Frank/ }).click();
+  await expect(page.getByRole('heading', { name: 'Books (1 of 3)' })).toBeVisible();
+  await openDrawerEntry(page, 'Export Books');
+  const exportDialog = page.getByRole('dialog', { name: 'Export Books' });
+  await exportDialog.getByRole('combobox', { name: 'Data Source' }).click();
+  await page.getByRole('option', { name: 'Filtered Books' }).click();
+  await exportDialog.getByRole('button', { name: 'Columns: All' }).click();
+  const groups = page.getByRole('dialog', { name: 'Export Columns' });
+  await groups.getByRole('button', { name: 'Add New Group' }).click();
+  await expect(groups.getByRole('heading', { name: 'Export Columns Group Edit - <unnamed>' })).toBeVisible();
+  await groups.getByPlaceholder('Search columns...').fill('title');
+  await groups.getByRole('switch', { name: 'Title', exact: true }).click();
+  await groups.getByPlaceholder('Search columns...').fill('isbn');
+  await groups.getByRole('switch', { name: /^Isbn.*13$/ }).click();
+  await groups.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('textbox').last().fill('Title and ISBN');
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await expect(groups.getByRole('button', { name: /Title and ISBN/ })).toBeVisible();
+  await shoot(page, 'phone-export-columns');
+  await groups.getByRole('button', { name: /Title and ISBN/ }).click();
+  await expect(groups).toBeHidden();
+  await expect(exportDialog.getByRole('button', { name: 'Columns: Title and ISBN' })).toBeVisible();
+  await shoot(page, 'phone-export-dialog-group');
+  await exportDialog.getByRole('button', { name: 'Export', exact: true }).click();
+  await answer(page, 'Yes');
+  const csvDownload = page.waitForEvent('download');
+  await answer(page, 'Ok');
+  const csv = readFileSync(await (await csvDownload).path(), 'utf8');
+  expect(csv.split('\n')).toEqual(['"title","isbn_13"', `"Dune","${dune}"`]);
+
+  // A folder chosen for the backup, and the export's choices, come back after a reload.
+  await openDrawerEntry(page, 'Backup Database');
+  const backupDialog = page.getByRole('dialog', { name: 'Backup Database' });
+  await backupDialog.getByRole('textbox', { name: /Backup Directory/ }).click();
+  await page.getByRole('dialog', { name: 'Select a folder' }).getByRole('button', { name: /^exports/ }).click();
+  const backupFolder = await backupDialog.getByRole('textbox', { name: /Backup Directory/ }).inputValue();
+  expect(backupFolder).toMatch(/exports$/);
+  await backupDialog.getByRole('button', { name: 'Cancel' }).click();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: /^Books \(/ })).toBeVisible(firstPage);
+  await openDrawerEntry(page, 'Backup Database');
+  await expect(backupDialog.getByRole('textbox', { name: /Backup Directory/ })).toHaveValue(backupFolder);
+  await backupDialog.getByRole('button', { name: 'Cancel' }).click();
+  await openDrawerEntry(page, 'Export Books');
+  await expect(exportDialog.getByRole('combobox', { name: 'Data Source' })).toHaveText('Filtered Books');
+  await expect(exportDialog.getByRole('button', { name: 'Columns: Title and ISBN' })).toBeVisible();
+
+  // Choosing the default group again goes back to every column, and that too is kept.
+  await exportDialog.getByRole('button', { name: 'Columns: Title and ISBN' }).click();
+  await groups.getByRole('button', { name: /Default Group/ }).click();
+  await expect(exportDialog.getByRole('button', { name: 'Columns: All' })).toBeVisible();
+  await exportDialog.getByRole('button', { name: 'Cancel' }).click();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: /^Books \(/ })).toBeVisible(firstPage);
+  await openDrawerEntry(page, 'Export Books');
+  await expect(exportDialog.getByRole('button', { name: 'Columns: All' })).toBeVisible();
+});

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { writeBarcodeVideo, type VideoSegment } from '../scripts/barcode_video';
 import { findChromium } from '../scripts/find_chromium';
 import { FakeBookServices, googleVolume } from '../src/lookup/test_support/fake_book_services';
+import { routeBookServices } from './book_services_route';
 import { gallerySizes, galleryThemes, openGallerySection } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
@@ -16,7 +17,6 @@ const dune = '9780441172719';
 const emma = '9780141439587';
 const hobbit = '9780261103344';
 const ean8 = '96385074';
-const serviceHosts = /^https:\/\/(www\.googleapis\.com|openlibrary\.org|covers\.openlibrary\.org|books\.google\.com)\//;
 
 const videoDirectory = path.join(tmpdir(), `pagewick-lookup-videos-${process.pid}`);
 mkdirSync(videoDirectory, { recursive: true });
@@ -85,18 +85,6 @@ test.beforeEach(() => {
   ]);
 });
 
-/** The page's calls to the book services go to the stand-in. */
-async function routeBookServices(page: Page): Promise<void> {
-  await page.route(serviceHosts, async (route) => {
-    const request = route.request();
-    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-    const url = new URL(request.url());
-    const response = await route.fetch({ url: `${fake.base}${url.pathname}${url.search}`, headers: {} });
-    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
-  });
-}
-
 const menuEntries = { single: 'Scan Book ISBN', multiple: 'Scan Multiple Books ISBN', search: 'Search For Books on Web' } as const;
 
 /** Opens one of the lookup dialogs from the collection page's "+" menu. */
@@ -132,7 +120,7 @@ async function hasCamera(page: Page): Promise<boolean> {
 }
 
 async function signedIn(page: Page, books: { title: string; isbn_13?: string }[] = []): Promise<void> {
-  await routeBookServices(page);
+  await routeBookServices(page, fake);
   await seedAccount(page, server, { books });
 }
 

@@ -146,10 +146,55 @@ for (const size of gallerySizes) {
         await expect(page.getByRole('button', { name: 'Characters', exact: true })).toBeVisible();
         // Not a full-page shot: that resizes the window, and the grid waits out a resize.
         await page.screenshot({ path: `test-results/gallery/notes-${size.name}-${theme}.png` });
+        await openCard(page, 'Characters');
+        const { card, buttons } = await page
+          .getByRole('group', { name: 'Actions of note Characters' })
+          .evaluate((group) => {
+            const rect = (e: Element) => e.getBoundingClientRect().toJSON() as { left: number; right: number; top: number; bottom: number };
+            const card = group.closest('.MuiCollapse-root')?.parentElement;
+            return { card: card ? rect(card) : null, buttons: Array.from(group.querySelectorAll('button')).map(rect) };
+          });
+        // The card's four actions stand apart and inside the card.
+        expect(buttons).toHaveLength(4);
+        expect(card).not.toBeNull();
+        for (const [i, b] of buttons.entries()) {
+          expect(b.left >= card!.left - 0.5 && b.right <= card!.right + 0.5, `button ${i} inside the card`).toBe(true);
+          for (const other of buttons.slice(i + 1)) {
+            const apart = b.right <= other.left + 0.5 || other.right <= b.left + 0.5 || b.bottom <= other.top + 0.5 || other.bottom <= b.top + 0.5;
+            expect(apart, `button ${i} overlaps another`).toBe(true);
+          }
+        }
         const editor = await openEditorOf(page, 'Characters');
         await editor.getByRole('tab', { name: 'Notes' }).click();
-        await expect(editor.getByRole('textbox', { name: 'Note text' })).toBeVisible({ timeout: 15_000 });
+        const noteText = editor.getByRole('textbox', { name: 'Note text' });
+        await expect(noteText).toBeVisible({ timeout: 15_000 });
         await page.screenshot({ path: `test-results/gallery/notes-editor-${size.name}-${theme}.png` });
+
+        // The link box: themed, whole inside the editor, a hint for a placeholder; Escape closes it alone.
+        await noteText.click();
+        await page.keyboard.press('Control+End');
+        await page.keyboard.press('Shift+Home');
+        await editor.getByRole('button', { name: 'Link' }).click();
+        const linkBox = editor.locator('.ql-tooltip');
+        const linkInput = editor.getByRole('textbox', { name: 'Link address' });
+        await expect(linkInput).toBeFocused();
+        expect(await linkInput.getAttribute('placeholder')).not.toMatch(/^(https?:|www\.)|\.(com|org)\b/);
+        const look = await linkBox.evaluate((box) => {
+          const panel = box.closest('.ql-container')?.parentElement?.getBoundingClientRect();
+          const own = box.getBoundingClientRect();
+          return {
+            background: getComputedStyle(box).backgroundColor,
+            inside: !!panel && own.left >= panel.left - 0.5 && own.right <= panel.right + 0.5,
+            clipped: box.scrollWidth > box.clientWidth + 1,
+          };
+        });
+        expect(look).toMatchObject({ inside: true, clipped: false });
+        expect(look.background).not.toBe('rgb(255, 255, 255)');
+        await page.screenshot({ path: `test-results/gallery/notes-link-box-${size.name}-${theme}.png` });
+        await linkInput.press('Escape');
+        await expect(linkBox).toBeHidden();
+        await expect(page.getByText('Do you wish to', { exact: false })).toHaveCount(0);
+        await expect(editor).toBeVisible();
         await editor.getByRole('button', { name: 'Cancel' }).click();
         await expect(editor).toBeHidden();
       }

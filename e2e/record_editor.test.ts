@@ -177,16 +177,24 @@ for (const size of sizes) {
     await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
     await expect(editor.getByRole('button', { name: /^Subtitle/ })).toContainText('The first book');
 
-    // Letters in a number field cannot be saved, and say why.
+    // Letters, or a number too large to be held exactly, cannot be saved in a number field, and say why.
     const leaveField = async () => {
       await editor.getByRole('button', { name: 'Cancel' }).click();
       await page.getByRole('dialog').filter({ hasText: 'Do you wish to cancel' }).getByRole('button', { name: 'Yes' }).click();
       await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
     };
     await editor.getByRole('button', { name: /^Page Count/ }).click();
-    await editor.getByRole('textbox', { name: 'Page Count' }).fill('12abc');
-    await expect(editor.getByText('Please enter a number.')).toBeVisible();
-    await expect(editor.getByRole('button', { name: 'Save' })).toBeDisabled();
+    const pageCount = editor.getByRole('textbox', { name: 'Page Count' });
+    for (const [typed, message] of [
+      ['12abc', 'Please enter a number.'],
+      ['99999999999999999999', 'The number is too large.'],
+    ]) {
+      await pageCount.fill(typed);
+      await expect(editor.getByText(message)).toBeVisible();
+      await expect(editor.getByRole('button', { name: 'Save' })).toBeDisabled();
+      await pageCount.press('Enter');
+      await expect(pageCount).toBeVisible();
+    }
     await leaveField();
 
     // The date field is filled by its picker or by a paste; a pasted date before 1439 is refused and says why.

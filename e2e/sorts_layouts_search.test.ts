@@ -182,3 +182,130 @@ test('the record editor opens the data viewer on a book, which saves its JSON af
   await viewer.getByRole('button', { name: 'Close' }).last().click();
   await expect(viewer).toBeHidden();
 });
+
+test('list and masonry layouts made in their drawers shape those views and survive a reload', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize(desktop);
+  await seedAccount(page, server, { books });
+  await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
+  const columnsOf = (kind: 'Listview' | 'MasonryGrid') => inApp<string[] | null>(page, `return dataSource.current${kind}LayoutColumns?.map((c) => c.name) ?? null;`);
+  for (const [view, kind, columns] of [
+    ['List', 'Listview', ['title', 'series']],
+    ['Masonry List', 'MasonryGrid', ['series', 'title']],
+  ] as const) {
+    await page.getByRole('button', { name: 'Views' }).click();
+    await page.getByRole('menuitem', { name: view, exact: true }).click();
+    await page.getByRole('button', { name: 'Layouts', exact: true }).locator('visible=true').first().click();
+    const layouts = page.getByRole('dialog', { name: `${view} Layouts` });
+    await expect(layouts.getByRole('heading', { name: `${view} Layouts` })).toBeVisible();
+    await expect(layouts.getByRole('button', { name: /Default Layout/ }).getByRole('img', { name: 'Selected' })).toBeVisible();
+    await layouts.getByRole('button', { name: 'Add New Layout' }).click();
+    await expect(layouts.getByRole('heading', { name: `${view} Layout Edit - <unnamed>` })).toBeVisible();
+    // Switched on in the order the layout keeps.
+    for (const name of columns) {
+      await layouts.getByPlaceholder('Search columns...').fill(name);
+      await layouts.getByRole('switch', { name: name === 'title' ? 'Title' : 'Series', exact: true }).click();
+    }
+    await layouts.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('textbox').last().fill(`${view} pair`);
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await expectAccessible(page, `${view} layouts list`);
+    await layouts.getByRole('button', { name: new RegExp(`${view} pair`) }).click();
+    await expect(layouts).toBeHidden();
+    await expect.poll(() => columnsOf(kind)).toEqual(columns);
+    await expect(page.getByText('Novels').first()).toBeVisible();
+    await page.screenshot({ path: `test-results/sorts/${kind}-layout-1280.png` });
+  }
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => columnsOf('Listview')).toEqual(['title', 'series']);
+  await expect.poll(() => columnsOf('MasonryGrid')).toEqual(['series', 'title']);
+  await setTheme(page, true);
+  await page.getByRole('button', { name: 'Layouts', exact: true }).locator('visible=true').first().click();
+  await expect(page.getByRole('dialog', { name: 'Masonry List Layouts' }).getByRole('button', { name: /Masonry List pair/ }).getByRole('img', { name: 'Selected' })).toBeVisible();
+  for (const size of [desktop, phone]) {
+    await page.setViewportSize(size);
+    await expectAccessible(page, `masonry layouts ${size.width} dark`);
+    await page.screenshot({ path: `test-results/sorts/masonry-layouts-${size.width}-dark.png` });
+  }
+});
+
+test('the edit-layout manager makes a layout with a hidden new group and a hidden field, previews it, applies it and deletes it while in force', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize(desktop);
+  await seedAccount(page, server, { books });
+  await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
+  void inApp(page, "const b = dataSource.allDataObjectsList.objects.find((x) => x.title === 'Emma'); void dataSource.allDataObjectsList.editObject(b, dataSource, { editMode: 'view' });");
+  const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+  await expect(editor).toBeVisible({ timeout: 20_000 });
+  await editor.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(editor.getByRole('button', { name: /^Subtitle/ })).toBeVisible();
+  const openManager = async () => {
+    await editor.getByRole('button', { name: 'Open panel' }).click();
+    await page.getByRole('menu', { name: 'Edit Layouts' }).getByRole('menuitem', { name: 'List Management' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit Layout Dialog' });
+    await expect(dialog.getByText('Book Edit Dialog Layouts')).toBeVisible();
+    return dialog;
+  };
+  const currentLayout = () => inApp<string | null>(page, 'return dataSource.currentEditLayoutID ?? null;');
+
+  const manager = await openManager();
+  await expect(manager.getByRole('button', { name: /Default Layout/ }).getByRole('img', { name: 'Current layout' })).toBeVisible();
+  await expectAccessible(page, 'edit layouts list');
+  await manager.getByRole('button', { name: 'Add New Layout' }).click();
+  await expect(manager.getByText('Book Edit Layout <Unnamed>')).toBeVisible();
+
+  // A new group starts hidden, just before "Unused Fields".
+  await manager.getByRole('button', { name: 'Groups', exact: true }).click();
+  await manager.getByRole('button', { name: 'Add Group' }).click();
+  await page.getByRole('textbox', { name: 'Enter title:' }).fill('Shelf');
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  const groupMenu = manager.getByRole('combobox', { name: 'Show group Shelf' });
+  await expect(groupMenu.locator('xpath=following-sibling::input')).toHaveValue('notVisible');
+  await expect(manager.getByRole('button', { name: 'Save' })).toBeEnabled();
+
+  // A field hidden in items mode leaves the preview, which keeps the others.
+  await manager.getByRole('button', { name: 'Items', exact: true }).click();
+  await manager.getByRole('combobox', { name: 'Show Subtitle' }).click();
+  await page.getByRole('option', { name: "Don't show" }).click();
+  await manager.getByRole('button', { name: 'Preview' }).click();
+  const preview = manager.getByRole('list', { name: 'Layout preview' });
+  await expect(preview.getByText('Title', { exact: true })).toBeVisible();
+  await expect(preview.getByText('Subtitle', { exact: true })).toHaveCount(0);
+  await expect(preview.getByText('Shelf', { exact: true })).toHaveCount(0);
+  await expectAccessible(page, 'edit layout preview');
+  await page.screenshot({ path: 'test-results/sorts/edit-layout-preview-1280.png' });
+  await manager.getByTestId('qz-modal-dialog-content').getByRole('button', { name: 'Close', exact: true }).click();
+
+  // Saved under a name, chosen, and the editor follows it.
+  await manager.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('textbox').last().fill('No subtitle');
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await manager.getByRole('button', { name: /No subtitle/ }).click();
+  await expect(manager).toBeHidden();
+  await expect.poll(currentLayout).not.toBeNull();
+  const chosen = await currentLayout();
+  await expect(editor.getByRole('button', { name: /^Title/ }).first()).toBeVisible();
+  await expect(editor.getByRole('button', { name: /^Subtitle/ })).toHaveCount(0);
+
+  // Deleting the layout in force brings back the default one.
+  const again = await openManager();
+  await expect(again.getByRole('button', { name: /No subtitle/ }).getByRole('img', { name: 'Current layout' })).toBeVisible();
+  await swipeActions(page, 'Edit layout No subtitle');
+  await again.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(again.getByRole('button', { name: /No subtitle/ })).toHaveCount(0);
+  await expect(again.getByRole('button', { name: /Default Layout/ }).getByRole('img', { name: 'Current layout' })).toBeVisible();
+  await expect.poll(currentLayout).not.toBe(chosen);
+  for (const size of [phone, desktop]) {
+    await page.setViewportSize(size);
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      await expectAccessible(page, `edit layouts ${size.width} ${dark ? 'dark' : 'light'}`);
+      await page.screenshot({ path: `test-results/sorts/edit-layouts-${size.width}-${dark ? 'dark' : 'light'}.png` });
+    }
+  }
+  await again.getByRole('button', { name: 'Close', exact: true }).first().click();
+  await expect(again).toBeHidden();
+  await expect(editor.getByRole('button', { name: /^Subtitle/ })).toBeVisible();
+});

@@ -106,7 +106,7 @@ function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-function renderConverted(button: QzElevatedButtonProps, layout: QzButtonToolbarButtonLayout, toolbarMode: QzRenderMode, uniformWidth: number | undefined, key: string): ReactNode {
+function renderConverted(button: QzElevatedButtonProps, layout: QzButtonToolbarButtonLayout, toolbarMode: QzRenderMode, uniformWidth: number | undefined, key: string, iconPadding?: QzInsets): ReactNode {
   switch (layout) {
     case QzButtonToolbarButtonLayout.horizontal:
     case QzButtonToolbarButtonLayout.vertical: {
@@ -114,6 +114,11 @@ function renderConverted(button: QzElevatedButtonProps, layout: QzButtonToolbarB
       return <QzElevatedButton key={key} {...qzElevatedButtonFrom(button, arrangement, uniformWidth, QzElevatedButtonVariant.filled)} />;
     }
     case QzButtonToolbarButtonLayout.iconOnly:
+      // A button drawn with its own icon keeps its look, without the text that was measured not to fit.
+      if (!button.iconData && button.icon !== undefined) {
+        const iconOnly = { ...button, text: undefined, ariaLabel: button.text || button.ariaLabel, padding: iconPadding ?? button.padding };
+        return <QzElevatedButton key={key} {...qzElevatedButtonFrom(iconOnly, QzButtonLayout.horizontal, uniformWidth)} />;
+      }
       if (!button.iconData) return <QzElevatedButton key={key} {...qzElevatedButtonFrom(button, QzButtonLayout.horizontal, uniformWidth)} />;
       return (
         <QzIconButton
@@ -252,12 +257,15 @@ export function QzButtonToolbar(props: QzButtonToolbarProps): ReactElement {
     </>
   );
   let body: ReactNode = null;
+  // An icon-only button is measured as the icon with a small spacing each side.
+  const iconPadding: QzInsets = { ...layoutData.buttonPadding, left: layoutData.spacingSmall, right: layoutData.spacingSmall };
   // Stretched rows give each button its whole share.
   const fill = Number.POSITIVE_INFINITY;
   if (flat.length > 0 && available > 0) {
     if (props.groups.length <= 1) {
       const arrangement = layoutSingleToolbar({ buttons: flat.map(facts), widths, available, showDivider, stretchToFill, ...options });
-      const convert = (i: number, u: number | undefined) => renderConverted(flat[i], arrangement.kind === 'empty' ? QzButtonToolbarButtonLayout.horizontal : arrangement.layout, renderMode, u, flat[i].id ?? String(i));
+      const convert = (i: number, u: number | undefined) =>
+        renderConverted(flat[i], arrangement.kind === 'empty' ? QzButtonToolbarButtonLayout.horizontal : arrangement.layout, renderMode, u, flat[i].id ?? String(i), iconPadding);
       switch (arrangement.kind) {
         case 'scroll':
           body = (
@@ -344,7 +352,7 @@ export function QzButtonToolbar(props: QzButtonToolbarProps): ReactElement {
               {group.rows.map((row, r) => (
                 <ToolbarRow
                   key={r}
-                  entries={row.map((i) => renderConverted(flat[i], arrangement.layout, renderMode, arrangement.stretch ? fill : arrangement.buttonWidth, flat[i].id ?? String(i)))}
+                  entries={row.map((i) => renderConverted(flat[i], arrangement.layout, renderMode, arrangement.stretch ? fill : arrangement.buttonWidth, flat[i].id ?? String(i), iconPadding))}
                   alignment={alignment}
                   spacing={spacing}
                   stretch={arrangement.stretch}

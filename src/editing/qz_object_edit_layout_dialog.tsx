@@ -294,7 +294,13 @@ function QzObjectEditLayoutDialogContent({ parameters }: { parameters: Record<st
     const rows = model.previewRows;
     page = (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, p: 2, gap: 1, boxSizing: 'border-box' }}>
-        <Box component="ul" aria-label="Layout preview" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 0 }}>
+        {/* Its rows hold nothing to focus, so the list itself takes the focus for keyboard scrolling. */}
+        <Box
+          component="ul"
+          aria-label="Layout preview"
+          tabIndex={0}
+          sx={(t) => ({ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 0, borderRadius: '12px', '&:focus-visible': { outline: `2px solid ${t.palette.primary.main}` } })}
+        >
           {rows.map((row) => {
             const Icon = row.item?.icon ? qzCardColumnIcon(row.item.icon.glyph ?? '') : null;
             return (

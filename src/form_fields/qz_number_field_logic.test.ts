@@ -42,6 +42,7 @@ describe('reading typed numbers', () => {
     ['12.5', 12.5, double],
     ['1,234.50', 1234.5, double],
     ['1234', 1234, integer],
+    ['9,007,199,254,740,991', Number.MAX_SAFE_INTEGER, integer],
     ['€1.234,50', 1234.5, euro],
     ['-3', -3, euro],
   ])('"%s" reads as %s', (text, value, settings) => {
@@ -56,6 +57,10 @@ describe('reading typed numbers', () => {
     ['2.5', 'Please enter a whole number.', integer],
     ['-3', 'Negative numbers are not allowed.', double],
     ['9'.repeat(400), 'The number is too large.', double],
+    ['99999999999999999999', 'The number is too large.', integer],
+    ['9,007,199,254,740,992', 'The number is too large.', integer],
+    ['-9007199254740992', 'The number is too large.', euro],
+    ['9007199254740993.5', 'The number is too large.', double],
   ])('"%s" is refused: %s', (text, message, settings) => {
     expect(parseNumberText(text, settings)).toEqual({ ok: false, message });
   });

@@ -47,7 +47,8 @@ export function parseNumberText(text: string, settings: QzNumberFormatSettings):
   if (m[1] && !settings.allowNegative) return { ok: false, message: 'Negative numbers are not allowed.' };
   const digits = m[2].split(settings.thousandSymbol).join('');
   const value = Number(`${m[1]}${digits}${m[3] ? `.${m[3]}` : ''}`);
-  if (!Number.isFinite(value)) return { ok: false, message: 'The number is too large.' };
+  // Past the safe integer range a double no longer holds every whole number, so the digits saved would not be the digits typed.
+  if (!Number.isFinite(value) || Math.abs(value) > Number.MAX_SAFE_INTEGER) return { ok: false, message: 'The number is too large.' };
   return { ok: true, value };
 }
 

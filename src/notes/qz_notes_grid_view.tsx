@@ -11,7 +11,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { QzButtonToolbarSingle } from '../controls/qz_button_toolbar';
+import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
 import { QzCardExpansionListTile } from '../controls/qz_card_expansion_list_tile';
 import { QzCardVariant } from '../controls/qz_card_style';
 import { useLayoutMetrics } from '../controls/qz_dialog_environment';
@@ -91,6 +91,8 @@ function NoteCard({ note, grid, renderMode, expanded, onExpansionChanged, onEdit
       <QzButtonToolbarSingle
         renderMode={renderMode}
         maxRows={2}
+        // Two rows are meant: a row scrolled sideways would hide the last actions past the card's edge.
+        responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap}
         showDivider={false}
         stretchToFill
         ariaLabel={`Actions of note ${note.title}`}

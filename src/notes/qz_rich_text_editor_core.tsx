@@ -25,6 +25,8 @@ import type { QzRichTextController } from './qz_rich_text_controller';
 
 export type QzRichTextToolbarConfiguration = 'full';
 
+const linkPlaceholder = 'Type or paste a link';
+
 export interface QzRichTextEditorCoreProps {
   controller: QzRichTextController;
   embeddedImages: QzEmbeddedImages;
@@ -254,6 +256,8 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
 
     quill = new Quill(container, {
       theme: 'snow',
+      // The link box is kept inside the panel, which clips whatever runs past its edges.
+      bounds: host,
       readOnly,
       placeholder: 'Write your note...',
       formats: [...qzRichTextFormats],
@@ -301,6 +305,15 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
     editor.on('text-change', onChange);
     const toolbar = host.querySelector('.ql-toolbar');
     if (toolbar) nameToolbar(toolbar);
+    const linkBox = host.querySelector('.ql-tooltip');
+    const linkInput = linkBox?.querySelector('input[type=text]');
+    linkInput?.setAttribute('data-link', linkPlaceholder);
+    linkInput?.setAttribute('aria-label', 'Link address');
+    // Quill closes the link box on Escape; the note's dialog must not hear it as a request to leave.
+    const onLinkBoxKey = (event: Event) => {
+      if ((event as KeyboardEvent).key === 'Escape') event.stopPropagation();
+    };
+    linkBox?.addEventListener('keydown', onLinkBoxKey);
     editor.root.setAttribute('role', 'textbox');
     editor.root.setAttribute('aria-multiline', 'true');
     editor.root.setAttribute('aria-label', 'Note text');
@@ -319,6 +332,7 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
     return () => {
       resize.disconnect();
       toolbar?.removeEventListener('wheel', onWheel);
+      linkBox?.removeEventListener('keydown', onLinkBoxKey);
       editor.off('text-change', onChange);
       host.replaceChildren();
     };
@@ -384,8 +398,41 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
         '& .ql-editor .ql-code-block-container, & .ql-snow .ql-editor code': { fontFamily: '"Courier New", monospace', backgroundColor: highest, color: onSurface, borderRadius: '4px' },
         '& .ql-editor li': { mt: '4px' },
         '& .ql-editor.ql-blank::before': { color: theme.palette.onSurfaceVariant, fontStyle: 'normal' },
-        '& .ql-snow .ql-tooltip': { backgroundColor: highest, color: onSurface, border: `1px solid ${border}`, boxShadow: 'none', zIndex: 2 },
-        '& .ql-snow .ql-tooltip input[type=text]': { backgroundColor: theme.palette.surface, color: onSurface, border: `1px solid ${border}` },
+        '& .ql-snow .ql-tooltip': {
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          maxWidth: `calc(100% - ${2 * layout.spacingSmall}px)`,
+          boxSizing: 'border-box',
+          padding: `${layout.spacingSmall}px ${layout.spacing}px`,
+          borderRadius: '8px',
+          backgroundColor: highest,
+          color: onSurface,
+          border: `1px solid ${border}`,
+          boxShadow: `0 2px 6px ${alpha(theme.palette.shadow ?? theme.palette.common.black, 0.2)}`,
+          fontFamily: 'inherit',
+          fontSize: size('bodyMedium'),
+          zIndex: 2,
+        },
+        '& .ql-snow .ql-tooltip.ql-hidden': { display: 'none' },
+        '& .ql-snow .ql-tooltip::before': { flex: 'none', lineHeight: 'normal', marginRight: 0, color: theme.palette.onSurfaceVariant },
+        '& .ql-snow .ql-tooltip input[type=text]': {
+          flex: '1 1 120px',
+          minWidth: 0,
+          width: 'auto',
+          height: 32,
+          boxSizing: 'border-box',
+          padding: '0 8px',
+          borderRadius: '4px',
+          font: 'inherit',
+          backgroundColor: theme.palette.surface,
+          color: onSurface,
+          border: `1px solid ${theme.palette.outline}`,
+        },
+        '& .ql-snow .ql-tooltip input[type=text]::placeholder': { color: theme.palette.onSurfaceVariant, opacity: 1 },
+        '& .ql-snow .ql-tooltip input[type=text]:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 0 },
+        '& .ql-snow .ql-tooltip a.ql-preview': { maxWidth: 160, color: theme.palette.primary.main },
+        '& .ql-snow .ql-tooltip a.ql-action::after, & .ql-snow .ql-tooltip a.ql-remove::before': { flex: 'none', marginLeft: 0, paddingRight: '8px', borderColor: alpha(onSurface, 0.3), color: theme.palette.primary.main },
         '& .ql-snow a': { color: theme.palette.primary.main },
         '& .qz-image-embed': { my: '8px' },
         '& .qz-image-embed img': { display: 'block', maxWidth: '100%', height: 'auto', borderRadius: '4px' },

@@ -17,6 +17,7 @@ import { registerDataObjectEditor } from '../editing/data_object_editor_registra
 import { registerOnlineBookLookup } from '../lookup/online_book_lookup_registration';
 import { registerAppAboutView } from '../settings/app_about_page';
 import { appSettingsSecurityDoor } from '../settings/app_settings_security_door';
+import { registerExportColumnGroupsEditor } from '../transfer_views/export_column_groups_registration';
 import { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectsList } from '../storage/data_objects_list';
 import { FlexSchemes } from '../theme/qz_theme_api_lists';
@@ -71,6 +72,7 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
     AppSettings.flexSchemeTitleLookup = undefined;
   });
   undo.push(registerDataObjectEditor());
+  undo.push(registerExportColumnGroupsEditor());
   const doors: AppBooksPageDoors = appBooksPageDoors();
   AppBooksPageState.doors = doors;
   undo.push(() => {

@@ -3,7 +3,6 @@
 // cell is an inline string, so no cell is ever read back as a number or formula.
 import { zipSync } from 'fflate';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzStringAPI } from '../foundation/qz_string_api';
 import { getFileSystem } from '../platform/file_system';
 
 export type QzExportRow = Record<string, string | null | undefined>;
@@ -71,11 +70,12 @@ export class QzJsonExport {
   /** The header of the first row's keys, then one line per row; every field quoted; LF between lines, none after the last; nothing at all for no rows. */
   static jsonToCsv(rows: readonly QzExportRow[]): string {
     if (rows.length === 0) return '';
-    const keys = Object.keys(rows[0]);
-    const field = (text: string | null | undefined) => QzStringAPI.quoteString(text ?? '');
-    const lines = [keys.map(field).join(',')];
-    for (const row of rows) lines.push(Object.keys(row).map((key) => field(row[key])).join(','));
-    return lines.join('\n');
+    // Every cell quoted, inner quotes doubled; most cells hold none, so they skip the doubling.
+    const field = (text: string | null | undefined) => {
+      const t = text ?? '';
+      return t.includes('"') ? `"${t.replaceAll('"', '""')}"` : `"${t}"`;
+    };
+    return [Object.keys(rows[0]).map(field).join(','), ...rows.map((row) => Object.values(row).map(field).join(','))].join('\n');
   }
 
   /** One sheet "pagewick": the first row's keys in row 1, the rows below, every cell an inline text cell. */

@@ -38,7 +38,6 @@ import {
   validateBackupDirectory,
   validateExportDirectory,
   validateRestoreFile,
-  type ExportColumnGroupChoice,
 } from './transfer_dialogs_state';
 
 function Buttons({ primary, icon, onPrimary, onCancel }: { primary: string; icon: ReactNode; onPrimary: () => void; onCancel: () => void }) {
@@ -159,7 +158,7 @@ function RestoreDialogContent({ parameters }: { parameters: Record<string, unkno
 
 function ExportDialogContent({ parameters }: { parameters: Record<string, unknown> }) {
   const context = useViewContext();
-  const [state] = useState(() => new ExportDialogState(parameters.dataSource as BooksDataSource, parameters.columnGroups as ExportColumnGroupChoice | undefined));
+  const [state] = useState(() => new ExportDialogState(parameters.dataSource as BooksDataSource));
   const [form] = useState(() => new QzFormState());
   const [folderController] = useState(() => new QzTextEditingController(''));
   useNotifierVersion(state);
@@ -290,15 +289,12 @@ export class QzDataSourceRestoreDialog {
 }
 
 export class QzDataSourceExportDialog {
-  /** The column-group choice of the layouts editor, once it exists; until then no group. */
-  static columnGroups: ExportColumnGroupChoice | undefined;
-
   static async showModal(context: QzViewContext | null | undefined, dataSource: BooksDataSource): Promise<void> {
     const title = `Export ${dataSource.allDataObjectsList.title}s`;
     await QzModalDialog.showModal(
       QzModalDialogCloseButtonType.close,
       (p) => <ExportDialogContent parameters={p} />,
-      { dataSource, columnGroups: QzDataSourceExportDialog.columnGroups },
+      { dataSource },
       context,
       title,
       { helpTopicID: 'data_source_export_help_topic_id', showHelpButton: true, wrapInLiquidGlass: false },

@@ -16,6 +16,9 @@ import { backupFileName, QzDataSourceBackup } from '../transfer/qz_data_source_b
 import { exportExtension, exportOutputFormats, QzDataSourceExport, QzDataSourceExportOutputFormats } from '../transfer/qz_data_source_export';
 import { QzDataSourceRestore } from '../transfer/qz_data_source_restore';
 import { freeFilePath } from '../transfer/book_import';
+import { DataObjectLayoutsList } from '../storage/data_object_layouts_list';
+import { QzLayoutsEditorState } from '../view_editors/qz_layouts_editor_state';
+import { exportColumnGroupsDoor, type ExportColumnGroupsEditor } from './export_column_groups_registration';
 
 export const transferPreferenceKeys = {
   backupDirectory: 'backupDirectory',
@@ -151,21 +154,44 @@ export class RestoreDialogState {
   }
 }
 
-/** What the export's column-group choice needs; the layouts editor fills it once it exists. */
+/** What the export's column-group choice needs. */
 export interface ExportColumnGroupChoice {
+  /** Reads the stored groups; before the dialog shows them. */
+  load?: () => Promise<void>;
   /** The chosen group's column names, or null for no group (every exportable column). */
   columnNames(groupId: string | null): readonly string[] | null;
   /** The chosen group's title; null when the id names no group. */
   title(groupId: string | null): string | null;
-  /** Opens the editor; the id the user chose, or null when they closed it. */
-  choose?: (context: QzViewContext, dataSource: BooksDataSource, current: string | null) => Promise<string | null>;
+  /** Opens the editor: the id the user chose, null for the default group, undefined when they left without choosing. */
+  choose?: (context: QzViewContext, dataSource: BooksDataSource, current: string | null) => Promise<string | null | undefined>;
 }
 
-/** Until the layouts editor exists: no column group, so every exportable column. */
+/** Without the layouts editor: no column group, so every exportable column. */
 export const noColumnGroups: ExportColumnGroupChoice = {
   columnNames: () => null,
   title: () => null,
 };
+
+/** The stored export column groups, edited in the layouts editor. */
+export function layoutColumnGroups(dataSource: BooksDataSource, editor: ExportColumnGroupsEditor): ExportColumnGroupChoice {
+  const groups = new DataObjectLayoutsList('BookExportColumnGroup', dataSource, true);
+  const group = (id: string | null) => (id === null ? undefined : groups.getObjectByID(id));
+  // Kept while the dialog is open, so the editor reopens on the page and place it was left.
+  const state = new QzLayoutsEditorState({ layoutsList: groups });
+  return {
+    load: () => groups.loadAll(),
+    columnNames: (id) => group(id)?.columnLayoutsList.map((c) => c.columnName) ?? null,
+    title: (id) => group(id)?.name ?? null,
+    choose: async (context, source, current) => {
+      // The editor applies a choice before it closes; deleting the applied group applies the default.
+      let applied: { id: string | null } | undefined;
+      state.currentLayoutID = current;
+      state.onApplyLayout = (id) => void (applied = { id });
+      await editor(context, source, state);
+      return applied?.id;
+    },
+  };
+}
 
 export class ExportDialogState extends ChangeNotifier {
   allBooks = true;
@@ -175,7 +201,7 @@ export class ExportDialogState extends ChangeNotifier {
 
   constructor(
     readonly dataSource: BooksDataSource,
-    readonly columnGroups: ExportColumnGroupChoice = noColumnGroups,
+    readonly columnGroups: ExportColumnGroupChoice = exportColumnGroupsDoor.editor ? layoutColumnGroups(dataSource, exportColumnGroupsDoor.editor) : noColumnGroups,
   ) {
     super();
   }
@@ -198,6 +224,8 @@ export class ExportDialogState extends ChangeNotifier {
   async loadPreferences(): Promise<void> {
     const { prefs, email } = preferences();
     this.allBooks = await prefs.readBool(email, transferPreferenceKeys.dataSource, true);
+    // The groups first: the title of an id the groups do not hold yet would forget it.
+    await this.columnGroups.load?.();
     this.columnGroupID = (await prefs.readString(email, transferPreferenceKeys.columnGroupID)) || null;
     this.folder = await usableFolder(await prefs.readString(email, transferPreferenceKeys.exportDirectory), directories().exportsDirectory);
     this.outputFormat = await prefs.readEnum(email, transferPreferenceKeys.outputFormat, exportOutputFormats, QzDataSourceExportOutputFormats.Csv);
@@ -227,11 +255,12 @@ export class ExportDialogState extends ChangeNotifier {
 
   async chooseColumnGroup(context: QzViewContext): Promise<void> {
     const chosen = await this.columnGroups.choose?.(context, this.dataSource, this.columnGroupID);
-    if (chosen === undefined || chosen === null) return;
-    this.columnGroupID = chosen;
+    // A group renamed or deleted in the editor shows at once, chosen or not.
     this.notifyListeners();
+    if (chosen === undefined) return;
+    this.columnGroupID = chosen;
     const { prefs, email } = preferences();
-    await prefs.writeString(email, transferPreferenceKeys.columnGroupID, chosen);
+    await prefs.writeString(email, transferPreferenceKeys.columnGroupID, chosen ?? '');
   }
 
   /** The names exported: the group's, or every exportable column of a new book. */
