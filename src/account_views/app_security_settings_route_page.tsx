@@ -10,7 +10,6 @@ import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator } from '../shell/qz_navigator';
 import type { QzRenderMode } from '../shell/appearance';
-import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { AppSecuritySettingsPageView, securityPageFrames } from './app_security_settings_logic';
 import { AppSecuritySettingsPage, AppSecuritySettingsUserCredentialsChangePasswordPage, AppSecuritySettingsUserCredentialsPage, type AppSecurityPageProps } from './app_security_settings_pages';
 import { AppSecuritySettingsLoginMethodsPage, AppSecuritySettingsSetPatternPage, AppSecuritySettingsSetPinCodePage } from './app_security_settings_login_methods_pages';
@@ -32,11 +31,6 @@ class AppSecuritySettingsRoutePageState extends QzPageBase {
 
   constructor() {
     super(AppRouteName.AppSecuritySettingsPage);
-  }
-
-  override async initialize(): Promise<void> {
-    await super.initialize();
-    await QzPasswordStrengthChecker.initialize();
   }
 
   gotoPage(view: AppSecuritySettingsPageView): void {
