@@ -42,7 +42,8 @@ const watchScript = `(() => {
 /** Opens `url` in `context` (fresh, or warm for a repeat visit) and measures it. */
 export async function visitUntilUsable(context: BrowserContext, url: string, line?: NetworkLine): Promise<UsablePageVisit> {
   const page: Page = await context.newPage();
-  const requests: Request[] = [];
+  const scripts: string[] = [];
+  let counting = true;
   const origin = new URL(url).origin;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -50,18 +51,18 @@ export async function visitUntilUsable(context: BrowserContext, url: string, lin
   // Dedicated workers' fetches are reported to the page's context too; the service worker's
   // own (its precache of the whole app, for offline use) are not the page's.
   const listen = (request: Request) => {
-    if (!request.serviceWorker() && request.url().startsWith(origin) && /\.m?js$/.test(new URL(request.url()).pathname)) requests.push(request);
+    const pathname = new URL(request.url()).pathname;
+    if (counting && !request.serviceWorker() && request.url().startsWith(origin) && /\.m?js$/.test(pathname)) scripts.push(pathname);
   };
   context.on('request', listen);
   try {
     await page.addInitScript(watchScript);
     await page.goto(url, { waitUntil: 'commit' });
-    // When the field could first be reached, as the time of day the request timings use.
-    const found = await page.evaluate<number>('window.__firstFieldFound.then((at) => performance.timeOrigin + at)');
+    await page.evaluate('window.__firstFieldFound');
+    // What the page asks for once it takes input (the next page's code, fetched while the user types) comes after.
+    counting = false;
     await page.locator('[data-first-field]').pressSequentially('a');
     const usableMs = await page.evaluate<number>('window.__firstFieldTyped');
-    // What the page asks for once it takes input (the next page's code, fetched while the user types) comes after.
-    const scripts = requests.filter((request) => request.timing().startTime <= found).map((request) => new URL(request.url()).pathname);
     return { usableMs, scripts: [...new Set(scripts)] };
   } finally {
     context.off('request', listen);

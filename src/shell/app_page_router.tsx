@@ -19,11 +19,11 @@ function pageNamed(name: string): PageComponent {
 
 const loadBooksPage = () => import('../collection/app_books_page');
 
-// Who signs in lands on the collection: its code is fetched while they type, once the first
-// page takes input (a field or button has the focus or is touched), so that it never holds
-// that page up; a page nobody touches fetches it after a while all the same.
+// Who signs in lands on the collection: its code is fetched while they type, from their first
+// key or touch on the first page (not the page's own focus of its first field), so that it
+// never holds that page up; a page nobody touches fetches it after a while all the same.
 const beforeSignIn = new Set<string>([AppRouteName.appOpeningPage, AppRouteName.appLoginPage, AppRouteName.AppAutoLoginPage, AppRouteName.appCreateAccountPage]);
-const firstInputEvents = ['focusin', 'pointerdown', 'keydown'] as const;
+const firstInputEvents = ['pointerdown', 'keydown'] as const;
 let booksPagePreload: 'waiting' | 'started' | undefined;
 function preloadBooksPage(): void {
   if (booksPagePreload) return;
