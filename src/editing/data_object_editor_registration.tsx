@@ -1,8 +1,7 @@
 // Makes the record editor the one the records lists and the engine's entry open. The editor's code
 // (its field pages, date pickers and picture cropper included) loads when a record is first opened.
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { DataObjectsList } from '../storage/data_objects_list';
-import { QzDataSourceBase } from '../storage/qz_data_source_base';
+import { dataObjectsListSeams } from '../storage/data_objects_list_seams';
 import { DataObjectEditEntry } from './data_object_edit_entry';
 
 /** The record editor's code, with the readings and notes rows its field pages draw; loaded on first use. */
@@ -22,7 +21,8 @@ export async function loadDataObjectEditor(): Promise<typeof import('./data_obje
 }
 
 export function registerDataObjectEditor(): () => void {
-  DataObjectsList.views.showRecordEditor = async (context, dataObject, dataObjectsList, dataSource, editMode, options) => {
+  dataObjectsListSeams.views.showRecordEditor = async (context, dataObject, dataObjectsList, dataSource, editMode, options) => {
+    const { QzDataSourceBase } = await import('../storage/qz_data_source_base');
     if (!(dataSource instanceof QzDataSourceBase)) {
       await QzMessageDialog.displayError(context, { message: `The ${dataObject.dataObjectTitle} cannot be opened: it has no data source.` });
       return false;
@@ -35,7 +35,7 @@ export function registerDataObjectEditor(): () => void {
     return DataObjectEdit.showModal(context, dataObject, dataObjectsList, dataSource, editMode, options);
   });
   return () => {
-    DataObjectsList.views.showRecordEditor = undefined;
+    dataObjectsListSeams.views.showRecordEditor = undefined;
     DataObjectEditEntry.register(undefined);
     loadedRows?.unregisterNotesAndReadingsRows();
   };

@@ -6,7 +6,8 @@ import type { Theme } from '@mui/material/styles';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzSystemAPI } from '../foundation/qz_system_api';
 import { QzTextAPI } from '../foundation/qz_text_api';
-import { AppBooksPageState, type AppBooksPageDoors } from '../collection/app_books_page_state';
+import type { AppBooksPageDoors } from '../collection/app_books_page_state';
+import { appBooksPageDoorsSlot } from '../collection/app_books_page_doors_slot';
 import { appBooksPageDoors } from '../collection/app_books_page_doors';
 import { qzHelpCentreDoor } from '../controls/qz_help_icon_button';
 import { QzSnackbar } from '../controls/qz_snackbar';
@@ -15,8 +16,8 @@ import { registerQzTextThemeResolver } from '../controls/qz_text_style';
 import { registerDataObjectEditor } from '../editing/data_object_editor_registration';
 import { registerOnlineBookLookup } from '../lookup/online_book_lookup_registration';
 import { registerAppAboutView } from '../settings/app_about_page';
-import { BooksDataSource } from '../storage/books_data_source';
-import { DataObjectsList } from '../storage/data_objects_list';
+import { bookRowLookupSlot } from '../storage/book_row_lookup';
+import { dataObjectsListSeams } from '../storage/data_objects_list_seams';
 import { FlexSchemes } from '../theme/qz_theme_api_lists';
 import { appDrawerDoors } from './app_drawer_entries';
 import { AppExit } from './app_exit';
@@ -56,7 +57,7 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   });
   registerOnlineBookLookup();
   undo.push(() => {
-    BooksDataSource.bookRowLookup = undefined;
+    bookRowLookupSlot.lookup = undefined;
   });
   AppExit.install(globals);
   undo.push(() => {
@@ -70,9 +71,9 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   });
   undo.push(registerDataObjectEditor());
   const doors: AppBooksPageDoors = appBooksPageDoors();
-  AppBooksPageState.doors = doors;
+  appBooksPageDoorsSlot.doors = doors;
   undo.push(() => {
-    if (AppBooksPageState.doors === doors) AppBooksPageState.doors = {};
+    if (appBooksPageDoorsSlot.doors === doors) appBooksPageDoorsSlot.doors = {};
   });
   appDrawerDoors.settingsDialog = async (context, dataSource) => {
     const { AppSettingsDialog } = await import('../settings/app_settings_dialog');
@@ -107,11 +108,11 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   return {
     attachView({ navigator, theme }) {
       NavigationService.install(navigator);
-      DataObjectsList.views.pushRoute = (_context, routeName, args) => navigator.pushNamed(routeName, args);
+      dataObjectsListSeams.views.pushRoute = (_context, routeName, args) => navigator.pushNamed(routeName, args);
       registerQzTextThemeResolver(theme);
       const detach = () => {
         QzTextAPI.registerThemeResolver(undefined);
-        DataObjectsList.views.pushRoute = undefined;
+        dataObjectsListSeams.views.pushRoute = undefined;
         NavigationService.install(undefined);
       };
       attached.add(detach);
