@@ -15,7 +15,7 @@ import type { QzDataSourceBase } from './qz_data_source_base';
 /** The restore of a backup archive into the data source, nested in the login's progress dialog. */
 export type QzMigrationRestore = (archivePathName: string, dataSource: QzDataSourceBase, progressDialog: QzProgressReporter) => Promise<void>;
 
-export const migrateDatabasePathNameKey = 'migrateDatabasePathName';
+export { migrateDatabasePathNameKey } from './qz_migrate_database_key';
 
 const utf8 = new TextEncoder();
 
