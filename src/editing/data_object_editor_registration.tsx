@@ -2,6 +2,7 @@
 // (its field pages, date pickers and picture cropper included) loads when a record is first opened.
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { dataObjectsListSeams } from '../storage/data_objects_list_seams';
+import type { DataObjectsListViews } from '../storage/data_objects_list';
 import { DataObjectEditEntry } from './data_object_edit_entry';
 
 /** The record editor's code, with the readings and notes rows its field pages draw; loaded on first use. */
@@ -21,7 +22,7 @@ export async function loadDataObjectEditor(): Promise<typeof import('./data_obje
 }
 
 export function registerDataObjectEditor(): () => void {
-  dataObjectsListSeams.views.showRecordEditor = async (context, dataObject, dataObjectsList, dataSource, editMode, options) => {
+  (dataObjectsListSeams.views as DataObjectsListViews).showRecordEditor = async (context, dataObject, dataObjectsList, dataSource, editMode, options) => {
     const { QzDataSourceBase } = await import('../storage/qz_data_source_base');
     if (!(dataSource instanceof QzDataSourceBase)) {
       await QzMessageDialog.displayError(context, { message: `The ${dataObject.dataObjectTitle} cannot be opened: it has no data source.` });
@@ -35,7 +36,7 @@ export function registerDataObjectEditor(): () => void {
     return DataObjectEdit.showModal(context, dataObject, dataObjectsList, dataSource, editMode, options);
   });
   return () => {
-    dataObjectsListSeams.views.showRecordEditor = undefined;
+    (dataObjectsListSeams.views as DataObjectsListViews).showRecordEditor = undefined;
     DataObjectEditEntry.register(undefined);
     loadedRows?.unregisterNotesAndReadingsRows();
   };

@@ -18,6 +18,7 @@ import { registerOnlineBookLookup } from '../lookup/online_book_lookup_registrat
 import { registerAppAboutView } from '../settings/app_about_page';
 import { bookRowLookupSlot } from '../storage/book_row_lookup';
 import { dataObjectsListSeams } from '../storage/data_objects_list_seams';
+import type { DataObjectsListViews } from '../storage/data_objects_list';
 import { FlexSchemes } from '../theme/qz_theme_api_lists';
 import { appDrawerDoors } from './app_drawer_entries';
 import { AppExit } from './app_exit';
@@ -108,11 +109,11 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   return {
     attachView({ navigator, theme }) {
       NavigationService.install(navigator);
-      dataObjectsListSeams.views.pushRoute = (_context, routeName, args) => navigator.pushNamed(routeName, args);
+      (dataObjectsListSeams.views as DataObjectsListViews).pushRoute = (_context, routeName, args) => navigator.pushNamed(routeName, args);
       registerQzTextThemeResolver(theme);
       const detach = () => {
         QzTextAPI.registerThemeResolver(undefined);
-        dataObjectsListSeams.views.pushRoute = undefined;
+        (dataObjectsListSeams.views as DataObjectsListViews).pushRoute = undefined;
         NavigationService.install(undefined);
       };
       attached.add(detach);

@@ -60,7 +60,7 @@ export enum DataObjectsListSortMethod {
 
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
-import { dataObjectsListSeams, type DataObjectsListViews } from './data_objects_list_seams';
+import { dataObjectsListSeams } from './data_objects_list_seams';
 export type { RecordMap };
 
 /** What a list needs of the data source it belongs to: a fresh list for search and barcode results. */
@@ -68,7 +68,21 @@ export interface DataObjectsListDataSource {
   createDataSourceObjectsList(): DataObjectsList;
 }
 
-export type { DataObjectsListViews };
+/**
+ * The views the lists open. The view layer registers them; headless, the
+ * record editor saves nothing and no route opens.
+ */
+export interface DataObjectsListViews {
+  showRecordEditor?: (
+    context: QzViewContext | null | undefined,
+    dataObject: DataObjectBase,
+    dataObjectsList: DataObjectsList,
+    dataSource: DataObjectsListDataSource | null | undefined,
+    editMode: DataObjectEditMode,
+    options: { readOnly: boolean },
+  ) => Promise<boolean | null | undefined>;
+  pushRoute?: (context: QzViewContext | null | undefined, routeName: string, args: Record<string, unknown>) => Promise<unknown>;
+}
 
 interface DefaultActionSpec {
   id: QzSlideActionID;
@@ -118,7 +132,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
 
   /** The update of one record in a multi-record edit; the shell supplies it at start-up. */
   static get multiActionUpdate(): DataObjectMultiActionUpdater | undefined {
-    return dataObjectsListSeams.multiActionUpdate;
+    return dataObjectsListSeams.multiActionUpdate as DataObjectMultiActionUpdater | undefined;
   }
 
   static set multiActionUpdate(update: DataObjectMultiActionUpdater | undefined) {
