@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
-import { findNodeCode, measureStartupScript, startupScriptProblem } from './check_bundle';
+import { findNodeCode, gzipSizeOfScripts, startupScriptProblem } from './check_bundle';
 
 const roots: string[] = [];
 afterEach(() => {
@@ -55,30 +55,26 @@ describe('the bundle check', () => {
   });
 });
 
-describe('the JavaScript before login', () => {
+describe('the JavaScript before the first usable page', () => {
   // Random text does not compress, so its size shows through the gzip.
   const noise = (bytes: number) => randomBytes(bytes).toString('base64');
-  const manifest = {
-    'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], dynamicImports: ['src/books_page.tsx'] },
-    '_vendor.js': { file: 'assets/vendor.js', imports: ['_shared.js'] },
-    '_shared.js': { file: 'assets/shared.js', imports: ['_vendor.js'] },
-    'src/books_page.tsx': { file: 'assets/books_page.js', isDynamicEntry: true, imports: ['_shared.js'] },
-  };
-  const files = { 'assets/index.js': noise(1000), 'assets/vendor.js': noise(2000), 'assets/shared.js': noise(3000), 'assets/books_page.js': noise(90_000) };
+  const files = { 'assets/index.js': noise(1000), 'assets/vendor.js': noise(2000), 'sw.js': noise(500) };
+  const gzipped = (names: (keyof typeof files)[]) => names.reduce((n, f) => n + gzipSync(files[f], { level: 9 }).length, 0);
 
-  it('counts the entry and its static imports at any depth, once each, and not what loads later', () => {
-    const { dist } = bundle({ ...files, '.vite/manifest.json': JSON.stringify(manifest) });
-    const measured = measureStartupScript(dist);
-    const gzipped = ['assets/index.js', 'assets/vendor.js', 'assets/shared.js'].reduce((n, f) => n + gzipSync(files[f as keyof typeof files], { level: 9 }).length, 0);
-    expect(measured).toEqual({ files: ['assets/index.js', 'assets/vendor.js', 'assets/shared.js'], gzipBytes: gzipped });
-    expect(startupScriptProblem(measured, gzipped)).toBeUndefined();
-    expect(startupScriptProblem(measured, gzipped - 1)).toMatch(/^the JavaScript before login is \d+\.\d kB gzipped, above its budget of \d+\.\d kB \(assets\/index\.js, /);
+  it('counts each fetched script once, gzipped, and judges it against the budget', () => {
+    const { dist } = bundle(files);
+    const measured = gzipSizeOfScripts(dist, ['/assets/index.js', '/assets/vendor.js', '/assets/index.js']);
+    const bytes = gzipped(['assets/index.js', 'assets/vendor.js']);
+    expect(measured).toEqual({ files: ['assets/index.js', 'assets/vendor.js'], gzipBytes: bytes });
+    expect(startupScriptProblem(measured, bytes)).toBeUndefined();
+    expect(startupScriptProblem(measured, bytes - 1)).toMatch(/^the JavaScript before the first usable page is \d+\.\d kB gzipped, above its budget of \d+\.\d kB \(assets\/index\.js, /);
   });
 
-  it('fails a build it cannot measure', () => {
-    const { dist } = bundle({});
-    expect(startupScriptProblem(measureStartupScript(dist))).toContain('has no build manifest');
-    const other = bundle({ '.vite/manifest.json': JSON.stringify({ 'e2e/harness.html': { file: 'assets/h.js', isEntry: true } }) });
-    expect(startupScriptProblem(measureStartupScript(other.dist))).toContain('names no entry chunk for index.html');
+  it.each([
+    ['nothing fetched', [], 'fetched no scripts'],
+    ['a script the build does not hold', ['/assets/gone.js'], 'not in'],
+  ])('fails a measure that cannot be trusted: %s', (_label, paths, problem) => {
+    const { dist } = bundle(files);
+    expect(startupScriptProblem(gzipSizeOfScripts(dist, paths))).toContain(problem);
   });
 });

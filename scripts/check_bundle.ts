@@ -1,15 +1,17 @@
 // Fails when the browser bundle carries Node code: a Node built-in named in the
 // code, Vite's stand-in for one, a source of the platform's Node variants, or a
 // string import hidden from the bundler. Also reports, and fails above its budget,
-// the JavaScript a first visit loads before the login: the app page's entry chunk
-// and everything it imports statically, gzipped. Run after `npm run build`:
-// `npx tsx scripts/check_bundle.ts [dist]`.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+// the JavaScript a first visit fetches before its first page is usable: the built
+// app served by the app server and opened in Chromium until its first field takes a
+// typed character, every script the page and its workers asked for by then, gzipped.
+// Run after `npm run build`: `npx tsx scripts/check_bundle.ts [dist]`.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { constants, gzipSync } from 'node:zlib';
 
-/** Bytes of gzipped JavaScript the start-up page may load before anything else is asked for. */
+/** Bytes of gzipped JavaScript a first visit may fetch before its first page takes input. */
 export const startupScriptBudget = 250_000;
 
 const nodeBuiltin = /(["'`])node:[\w./-]+\1/g;
@@ -60,48 +62,52 @@ export function findNodeCode(dist: string, root: string): string[] {
   return problems;
 }
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-}
-
 export interface StartupScript {
-  /** The chunks, entry first, named relative to `dist`. */
+  /** The scripts, in the order they were asked for, named relative to `dist`. */
   files: string[];
   /** Their gzipped size together, as the server sends them. */
   gzipBytes: number;
 }
 
-/**
- * What the app page (index.html) loads before any page of the app is asked for: its entry chunk
- * and the chunks it imports statically, at any depth. Dynamic imports and workers load later.
- */
-export function measureStartupScript(dist: string): StartupScript | string {
-  const manifestFile = path.join(dist, '.vite', 'manifest.json');
-  if (!existsSync(manifestFile)) return `${dist} has no build manifest (.vite/manifest.json) to find the entry chunk by`;
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>;
-  const entry = manifest['index.html'];
-  if (!entry?.isEntry) return `the build manifest of ${dist} names no entry chunk for index.html`;
-  const files: string[] = [];
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || seen.has(key)) return;
-    seen.add(key);
-    files.push(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  visit('index.html');
+/** The gzipped size of the fetched scripts at `paths` (as the page asked for them) in the build at `dist`, or what is wrong. */
+export function gzipSizeOfScripts(dist: string, paths: readonly string[]): StartupScript | string {
+  const files = [...new Set(paths.map((p) => p.replace(/^\/+/, '')))];
+  if (files.length === 0) return 'the first page fetched no scripts: the measure is broken';
+  const missing = files.filter((file) => !existsSync(path.join(dist, file)));
+  if (missing.length > 0) return `the first page fetched scripts that are not in ${dist}: ${missing.join(', ')}`;
   const gzipBytes = files.reduce((n, file) => n + gzipSync(readFileSync(path.join(dist, file)), { level: constants.Z_BEST_COMPRESSION }).length, 0);
   return { files, gzipBytes };
+}
+
+/** Serves the build at `dist` with the app server, opens it in Chromium as a first visit, and measures the scripts fetched before its first page is usable. */
+export async function measureStartupScript(dist: string): Promise<StartupScript | string> {
+  const [{ chromium }, { startAppServer }, { findChromium }, { firstVisitUntilUsable }] = await Promise.all([
+    import('@playwright/test'),
+    import('../server/app_server'),
+    import('./find_chromium'),
+    import('./first_usable_page'),
+  ]);
+  const dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-check-bundle-'));
+  const server = await startAppServer({ host: '127.0.0.1', port: 0, dataDirectory, appDirectory: dist, logLevel: 'silent' });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    // The app's own address is "localhost": one origin with its API, and a secure context.
+    const visit = await firstVisitUntilUsable(browser, `${server.url.replace('//127.0.0.1:', '//localhost:')}/`);
+    return gzipSizeOfScripts(dist, visit.scripts);
+  } catch (error) {
+    return `the first page of ${dist} could not be measured: ${error instanceof Error ? error.message : String(error)}`;
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDirectory, { recursive: true, force: true });
+  }
 }
 
 /** The budget's verdict on the start-up script: a problem, or undefined within budget. */
 export function startupScriptProblem(measured: StartupScript | string, budget = startupScriptBudget): string | undefined {
   if (typeof measured === 'string') return measured;
   if (measured.gzipBytes <= budget) return undefined;
-  return `the JavaScript before login is ${kB(measured.gzipBytes)} gzipped, above its budget of ${kB(budget)} (${measured.files.join(', ')})`;
+  return `the JavaScript before the first usable page is ${kB(measured.gzipBytes)} gzipped, above its budget of ${kB(budget)} (${measured.files.join(', ')})`;
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -110,11 +116,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
   const problems = findNodeCode(dist, root);
-  const startup = measureStartupScript(dist);
+  const startup = await measureStartupScript(dist);
   const overBudget = startupScriptProblem(startup);
   if (overBudget) problems.push(overBudget);
   if (typeof startup !== 'string') {
-    console.log(`check_bundle: JavaScript before login ${kB(startup.gzipBytes)} gzipped in ${startup.files.length} chunks (budget ${kB(startupScriptBudget)})`);
+    console.log(`check_bundle: JavaScript before the first usable page ${kB(startup.gzipBytes)} gzipped in ${startup.files.length} files (budget ${kB(startupScriptBudget)}, the SQLite wasm apart)`);
   }
   for (const problem of problems) console.error(`check_bundle: ${problem}`);
   if (problems.length > 0) process.exit(1);

@@ -28,7 +28,6 @@ import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator } from '../shell/qz_navigator';
 import type { QzRenderMode } from '../shell/appearance';
 import { AppCreateAccountPageLogic, dataEncryptionPhraseKind, termsNotAcceptedMessage, validateEncryptionPhrase, validateSecretLength, type AppCreateAccountHost } from './app_create_account_page_logic';
-import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { QzFieldsAreRequiredLabel, QzPasswordFormField, QzRequiredLabel } from './qz_password_form_field';
 import { QzReadAndAcceptTerms } from './qz_read_and_accept_terms';
 
@@ -76,7 +75,6 @@ class AppCreateAccountPageState extends QzPageBase {
 
   override async initialize(): Promise<void> {
     await super.initialize();
-    await QzPasswordStrengthChecker.initialize();
     this.addValidationFunction(async () => this.logic.termsAccepted);
   }
 

@@ -26,7 +26,6 @@ import { QzPageBase } from '../shell/qz_page_base';
 import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator, QzRouteArguments } from '../shell/qz_navigator';
-import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { SendAccountForgotPasswordChange } from '../account/send_account_forgot_password';
 import {
   cancelResetQuestion,
@@ -61,7 +60,6 @@ class AppForgotPasswordChangePageState extends QzPageBase {
 
   override async initialize(): Promise<void> {
     await super.initialize();
-    await QzPasswordStrengthChecker.initialize();
     this.scheduleTaskAfterLayout(async () => {
       const error = resetChangeArgumentsError(this.args);
       if (error === null) {

@@ -3,11 +3,11 @@ import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { QzPinCodeFieldInputType } from '../form_fields/qz_pin_code_field_logic';
 import { isResetPasswordButtonEnabled, readResetChangeArguments, readResetCodeParameters, resetChangeArgumentsError, validateResetPassword } from './app_forgot_password_pages_logic';
 
-beforeAll(async () => {
-  await QzPasswordStrengthChecker.initialize();
-});
-
 const password = 'Dog-Eared Hardcover 1984!';
+
+beforeAll(async () => {
+  await QzPasswordStrengthChecker.rateAll([password, password.padEnd(1024, 'x')]);
+});
 
 describe('the code parameters of the server reply', () => {
   it.each([

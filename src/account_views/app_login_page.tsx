@@ -33,7 +33,6 @@ import { AppLoginPageLogic, dataEncryptionPhraseWarning, loginStartingTexts, typ
 import { QzLoginType } from '../account/app_user_security_settings';
 import { QzBiometrics } from '../account/qz_biometrics';
 import { QzBiometricOfferMessage } from './qz_biometric_icons';
-import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { QzPasswordFormField, QzFieldsAreRequiredLabel, QzRequiredLabel } from './qz_password_form_field';
 import { UserLoginMethodsRow } from './user_login_methods_row';
 
@@ -101,7 +100,6 @@ class AppLoginPageState extends QzPageBase {
 
   override async initialize(): Promise<void> {
     await super.initialize();
-    await QzPasswordStrengthChecker.initialize();
     const texts = loginStartingTexts(this._args, this.host.rememberMe, this.host.lastLoginEMailAccount);
     this.emailController.text = texts.emailText;
     this.passwordController.text = texts.password;

@@ -16,12 +16,12 @@ import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 const meterSamples = ['', 'short', 'qwertyuiop12', 'correct horse battery staple'];
 
 export default function PasswordFieldsGallery({ renderMode }: AppTestGallerySectionProps) {
-  const [ready, setReady] = useState(QzPasswordStrengthChecker.isInitialized);
+  const [ready, setReady] = useState(false);
   const [state] = useState(() => ({ password: new QzTextEditingController(), form: new QzFormState() }));
   const [autoValidate, setAutoValidate] = useState(false);
   const [saved, setSaved] = useState('none');
   useEffect(() => {
-    if (!ready) void QzPasswordStrengthChecker.initialize().then(() => setReady(true));
+    if (!ready) void QzPasswordStrengthChecker.rateAll(meterSamples).then(() => setReady(true));
   }, [ready]);
   if (!ready) return null;
   return (

@@ -14,7 +14,7 @@ import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import type { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzPasswordChecker } from '../account/qz_password_checker';
-import type { QzPasswordStrengthColorRole } from '../account/qz_password_strength';
+import { QzPasswordStrengthChecker, type QzPasswordStrengthColorRole } from '../account/qz_password_strength';
 
 function strengthColor(theme: Theme, role: QzPasswordStrengthColorRole): string {
   switch (role) {
@@ -36,6 +36,8 @@ function strengthColor(theme: Theme, role: QzPasswordStrengthColorRole): string 
 /** The meter under a password field: the rating with its bar of five steps, then the rules. */
 export function QzPasswordStrengthMeter({ text }: { text: string }): ReactElement {
   const theme = useTheme();
+  // Long texts are rated in the estimator's worker: draw again when a rating comes in.
+  useNotifierVersion(QzPasswordStrengthChecker.ratings);
   const state = QzPasswordChecker.meterState(text);
   const color = strengthColor(theme, state.colorRole);
   return (

@@ -1,7 +1,7 @@
 // A switch row that opens a legal document in a dialog with Cancel and Accept.
 // It keeps no state: its owner holds the accepted flag and rebuilds it; once
 // accepted, the row takes no more input.
-import { useId, type ReactElement } from 'react';
+import { lazy, Suspense, useId, type ReactElement } from 'react';
 import { Box, Dialog } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
@@ -17,7 +17,10 @@ import { QzTextSemanticColor } from '../controls/qz_text_style';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzRenderMode } from '../shell/appearance';
-import { QzMarkdownViewer, QzMarkdownViewerSource } from '../settings/qz_markdown_viewer';
+import { QzMarkdownViewerSource } from '../settings/qz_markdown_document';
+
+// The Markdown renderer is a download of its own, fetched when a document is first opened.
+const QzMarkdownViewer = lazy(async () => ({ default: (await import('../settings/qz_markdown_viewer')).QzMarkdownViewer }));
 
 export interface QzReadAndAcceptTermsProps {
   accepted: boolean;
@@ -45,7 +48,9 @@ function TermsDialogView({ entry, props }: { entry: QzDialogEntry<unknown, boole
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', gap: `${layout.spacing}px`, p: `${layout.spacing}px`, boxSizing: 'border-box' }}>
         <QzText id={titleId} text={props.title} textType={QzTextType.titleLarge} textAlign="center" component="h2" />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <QzMarkdownViewer title={props.title} documentPath={QzAssetsAPI.getLegalDocumentPathName(props.documentName)} renderMode={props.renderMode} source={QzMarkdownViewerSource.asset} />
+          <Suspense fallback={null}>
+            <QzMarkdownViewer title={props.title} documentPath={QzAssetsAPI.getLegalDocumentPathName(props.documentName)} renderMode={props.renderMode} source={QzMarkdownViewerSource.asset} />
+          </Suspense>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: `${layout.spacingSmall}px` }}>
           <QzElevatedButton

@@ -32,6 +32,7 @@ import { EndDrawerButton, endDrawerRouteNames } from './app_books_end_drawers';
 import { fatalLoadMessage } from './app_books_page_texts';
 import { jumpToPosition, scrollCardView, scrollToFirstRecord, scrollToIndex, scrollToLastRecord } from './app_books_page_scrolling';
 import { cancelSelectMode, deleteSelectedObjects, singleFieldActions, updateSelectedObjects, updateSelectedObjectsFavorite } from './app_books_page_selection';
+import { appBooksPageDoorsSlot } from './app_books_page_doors_slot';
 import type { QzCardGridViewHandleLike, QzDataGridControllerLike, QzDataSourceCalendarViewControllerLike, QzMasonryViewHandleLike } from './app_books_page_view_handles';
 
 export { DataSourceBarcodeScanDialogMode };
@@ -95,7 +96,13 @@ function listEventEntry<K extends DataObjectsListEventID>(eventID: K, handler: D
 
 
 export class AppBooksPageState extends QzPageBase {
-  static doors: AppBooksPageDoors = {};
+  static get doors(): AppBooksPageDoors {
+    return appBooksPageDoorsSlot.doors;
+  }
+
+  static set doors(doors: AppBooksPageDoors) {
+    appBooksPageDoorsSlot.doors = doors;
+  }
 
   private _selectModeNotifier: AppPageSelectModeChangeNotifier | undefined;
   private _booksDataSource: BooksDataSource | undefined;

@@ -1,16 +1,18 @@
 // Makes the record editor the one the records lists and the engine's entry open. The editor's code
-// loads when a record is first opened.
+// (its field pages, date pickers and picture cropper included) loads when a record is first opened.
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { DataObjectsList } from '../storage/data_objects_list';
-import { QzDataSourceBase } from '../storage/qz_data_source_base';
+import { dataObjectsListSeams } from '../storage/data_objects_list_seams';
+import type { DataObjectsListViews } from '../storage/data_objects_list';
 import { DataObjectEditEntry } from './data_object_edit_entry';
-import { registerFieldEditPageRows } from './data_object_editor_field_page';
-import { defaultEditLayoutID } from './data_object_editor_state';
 
 /** The record editor's code, with the readings and notes rows its field pages draw; loaded on first use. */
+// Set once the editor has loaded, so that unwiring can take back the rows it registered.
+let loadedRows: typeof import('./qz_record_editor_rows_registration') | undefined;
+
 export async function loadDataObjectEditor(): Promise<typeof import('./data_object_editor')> {
-  const [editor, rows] = await Promise.all([import('./data_object_editor'), import('./qz_record_editor_rows_registration')]);
+  const [editor, rows, { defaultEditLayoutID }] = await Promise.all([import('./data_object_editor'), import('./qz_record_editor_rows_registration'), import('./data_object_editor_state')]);
   rows.registerNotesAndReadingsRows();
+  loadedRows = rows;
   editor.registerEditLayoutManager(async (dataSource, onSelect) => {
     const { QzObjectEditLayoutDialog } = await import('./qz_object_edit_layout_dialog');
     // The editor's menu names the default arrangement by its pseudo id.
@@ -20,7 +22,8 @@ export async function loadDataObjectEditor(): Promise<typeof import('./data_obje
 }
 
 export function registerDataObjectEditor(): () => void {
-  DataObjectsList.views.showRecordEditor = async (context, dataObject, dataObjectsList, dataSource, editMode, options) => {
+  (dataObjectsListSeams.views as DataObjectsListViews).showRecordEditor = async (context, dataObject, dataObjectsList, dataSource, editMode, options) => {
+    const { QzDataSourceBase } = await import('../storage/qz_data_source_base');
     if (!(dataSource instanceof QzDataSourceBase)) {
       await QzMessageDialog.displayError(context, { message: `The ${dataObject.dataObjectTitle} cannot be opened: it has no data source.` });
       return false;
@@ -33,8 +36,8 @@ export function registerDataObjectEditor(): () => void {
     return DataObjectEdit.showModal(context, dataObject, dataObjectsList, dataSource, editMode, options);
   });
   return () => {
-    DataObjectsList.views.showRecordEditor = undefined;
+    (dataObjectsListSeams.views as DataObjectsListViews).showRecordEditor = undefined;
     DataObjectEditEntry.register(undefined);
-    registerFieldEditPageRows({ readings: undefined, notes: undefined });
+    loadedRows?.unregisterNotesAndReadingsRows();
   };
 }

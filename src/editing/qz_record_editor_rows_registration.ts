@@ -6,3 +6,7 @@ import { QzNotesListEditField } from '../notes/qz_notes_list_edit_field';
 export function registerNotesAndReadingsRows(): void {
   registerFieldEditPageRows({ readings: QzReadingsListEditField, notes: QzNotesListEditField });
 }
+
+export function unregisterNotesAndReadingsRows(): void {
+  registerFieldEditPageRows({ readings: undefined, notes: undefined });
+}

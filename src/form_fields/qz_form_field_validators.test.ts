@@ -50,7 +50,7 @@ describe('QzFormFieldValidators', () => {
   });
 
   it('the default checker accepts only a very strong password', async () => {
-    await QzPasswordStrengthChecker.initialize();
+    await QzPasswordStrengthChecker.rateAll(['password1', 'correct horse battery staple quantum']);
     V.registerPasswordChecker(undefined);
     expect(QzPasswordChecker.isValidPassword('password1')).toBe(false);
     expect(V.validateNewPassword('correct horse battery staple quantum')).toBeNull();

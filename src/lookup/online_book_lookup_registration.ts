@@ -1,9 +1,10 @@
-// Hands the data source the online lookup it runs when a scanned ISBN is added.
-
-import { BooksDataSource } from '../storage/books_data_source';
-import { BooksThirdPartyAPI } from './books_third_party_api';
+// Hands the data source the online lookup it runs when a scanned ISBN is added; the
+// lookup's code loads with its first use.
+import { bookRowLookupSlot } from '../storage/book_row_lookup';
 
 export function registerOnlineBookLookup(): void {
-  BooksDataSource.bookRowLookup = (search, row, messages, progressDialog) =>
-    BooksThirdPartyAPI.lookupAndResolveMissingFieldsInBookRow(search, row, messages, progressDialog ?? undefined);
+  bookRowLookupSlot.lookup = async (search, row, messages, progressDialog) => {
+    const { BooksThirdPartyAPI } = await import('./books_third_party_api');
+    await BooksThirdPartyAPI.lookupAndResolveMissingFieldsInBookRow(search, row, messages, progressDialog ?? undefined);
+  };
 }

@@ -1,6 +1,6 @@
 // Reads retail barcodes (EAN-13, EAN-8, UPC-A, UPC-E) from pixels with zxing-wasm.
 // The wasm is bundled with the app and served by it, never fetched elsewhere.
-import { prepareZXingModule, readBarcodes, type ReadInputBarcodeFormat } from 'zxing-wasm/reader';
+import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 import bundledWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
 export const retailBarcodeFormats: readonly ReadInputBarcodeFormat[] = ['EAN13', 'EAN8', 'UPCA', 'UPCE'];
@@ -11,7 +11,8 @@ export interface QzPixels {
   readonly height: number;
 }
 
-let prepared = false;
+// The reader's code loads with the first read, not with the pages that may scan.
+let prepared: Promise<typeof import('zxing-wasm/reader')> | undefined;
 
 export class QzBarcodeReader {
   /**
@@ -20,20 +21,23 @@ export class QzBarcodeReader {
    */
   static wasmBinary: ArrayBuffer | undefined;
 
-  private static _prepare(): void {
-    if (prepared) return;
-    const binary = QzBarcodeReader.wasmBinary;
-    prepareZXingModule({
-      overrides: binary
-        ? { wasmBinary: binary }
-        : { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? bundledWasmUrl : prefix + path) },
+  private static _prepare(): Promise<typeof import('zxing-wasm/reader')> {
+    prepared ??= import('zxing-wasm/reader').then((zxing) => {
+      const binary = QzBarcodeReader.wasmBinary;
+      zxing.prepareZXingModule({
+        overrides: binary
+          ? { wasmBinary: binary }
+          : { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? bundledWasmUrl : prefix + path) },
+      });
+      return zxing;
     });
-    prepared = true;
+    prepared.catch(() => (prepared = undefined));
+    return prepared;
   }
 
   /** The texts of the retail barcodes found anywhere in the picture, in the reader's order. */
   static async read(pixels: QzPixels): Promise<string[]> {
-    QzBarcodeReader._prepare();
+    const { readBarcodes } = await QzBarcodeReader._prepare();
     const image = { data: pixels.data, width: pixels.width, height: pixels.height, colorSpace: 'srgb' } as ImageData;
     const results = await readBarcodes(image, { formats: [...retailBarcodeFormats], tryHarder: true, maxNumberOfSymbols: 4 });
     return results.filter((result) => result.isValid && result.text !== '').map((result) => result.text);

@@ -29,7 +29,6 @@ import { AppStartupNoticeKind, AppStartupState, savedSignInUnreadableMessage, se
 import { isEmailAddress } from '../platform/email_address';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { BooksDataSource } from '../storage/books_data_source';
-import { AppUserSession } from './app_user_session';
 import type { QzBiometricsService } from './qz_biometrics_service';
 import type { QzImageCache } from './qz_image_cache';
 
@@ -384,7 +383,9 @@ export class AppGlobalObjects {
   }
 
   /** Opens the user's world on this device after the app server accepted the login. */
-  login(dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource> {
+  async login(dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource> {
+    // The collection's code (its store, records and data source) loads with the first login, not before the first page.
+    const { AppUserSession } = await import('./app_user_session');
     return AppUserSession.login(this.userAccountHost, dataEncryptionPhrase, deviceID, progressDialog, sessionToken);
   }
 

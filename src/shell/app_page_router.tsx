@@ -19,12 +19,24 @@ function pageNamed(name: string): PageComponent {
 
 const loadBooksPage = () => import('../collection/app_books_page');
 
-// Who signs in lands on the collection: its code is fetched while they type.
+// Who signs in lands on the collection: its code is fetched while they type, from their first
+// key or touch on the first page (not the page's own focus of its first field), so that it
+// never holds that page up; a page nobody touches fetches it after a while all the same.
 const beforeSignIn = new Set<string>([AppRouteName.appOpeningPage, AppRouteName.appLoginPage, AppRouteName.AppAutoLoginPage, AppRouteName.appCreateAccountPage]);
+const firstInputEvents = ['pointerdown', 'keydown'] as const;
+let booksPagePreload: 'waiting' | 'started' | undefined;
 function preloadBooksPage(): void {
-  const load = () => void loadBooksPage().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 200);
+  if (booksPagePreload) return;
+  booksPagePreload = 'waiting';
+  const start = () => {
+    if (booksPagePreload === 'started') return;
+    booksPagePreload = 'started';
+    for (const name of firstInputEvents) document.removeEventListener(name, start, true);
+    clearTimeout(timer);
+    void loadBooksPage().catch(() => (booksPagePreload = undefined));
+  };
+  for (const name of firstInputEvents) document.addEventListener(name, start, { capture: true, passive: true });
+  const timer = setTimeout(start, 5000);
 }
 
 // Pages that later work builds open the under-construction page under their own name until then.

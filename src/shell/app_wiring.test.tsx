@@ -41,7 +41,7 @@ const slots = async (): Promise<Record<string, boolean>> => ({
   multiActionUpdate: DataObjectsList.multiActionUpdate !== undefined,
   recordEditor: DataObjectsList.views.showRecordEditor !== undefined,
   bookRowLookup: BooksDataSource.bookRowLookup !== undefined,
-  startupSteps: Object.keys(AppGlobalObjects.startupSteps).length === 5,
+  startupSteps: Object.keys(AppGlobalObjects.startupSteps).length === 4,
   pageDoors: Object.keys(AppBooksPageState.doors).length > 0,
   snackBar: QzPageBase.snackBarPresenter !== undefined,
   schemeTitles: AppSettings.flexSchemeTitleLookup !== undefined,

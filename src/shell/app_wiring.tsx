@@ -7,7 +7,8 @@ import type { Theme } from '@mui/material/styles';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzSystemAPI } from '../foundation/qz_system_api';
 import { QzTextAPI } from '../foundation/qz_text_api';
-import { AppBooksPageState, type AppBooksPageDoors } from '../collection/app_books_page_state';
+import type { AppBooksPageDoors } from '../collection/app_books_page_state';
+import { appBooksPageDoorsSlot } from '../collection/app_books_page_doors_slot';
 import { appBooksPageDoors } from '../collection/app_books_page_doors';
 import { qzHelpCentreDoor } from '../controls/qz_help_icon_button';
 import { QzSnackbar } from '../controls/qz_snackbar';
@@ -18,8 +19,9 @@ import { registerOnlineBookLookup } from '../lookup/online_book_lookup_registrat
 import { registerAppAboutView } from '../settings/app_about_page';
 import { appSettingsSecurityDoor } from '../settings/app_settings_security_door';
 import { registerExportColumnGroupsEditor } from '../transfer_views/export_column_groups_registration';
-import { BooksDataSource } from '../storage/books_data_source';
-import { DataObjectsList } from '../storage/data_objects_list';
+import { bookRowLookupSlot } from '../storage/book_row_lookup';
+import { dataObjectsListSeams } from '../storage/data_objects_list_seams';
+import type { DataObjectsListViews } from '../storage/data_objects_list';
 import { FlexSchemes } from '../theme/qz_theme_api_lists';
 import { appDrawerDoors } from './app_drawer_entries';
 import { AppExit } from './app_exit';
@@ -59,7 +61,7 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   });
   registerOnlineBookLookup();
   undo.push(() => {
-    BooksDataSource.bookRowLookup = undefined;
+    bookRowLookupSlot.lookup = undefined;
   });
   AppExit.install(globals);
   undo.push(() => {
@@ -74,9 +76,9 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   undo.push(registerDataObjectEditor());
   undo.push(registerExportColumnGroupsEditor());
   const doors: AppBooksPageDoors = appBooksPageDoors();
-  AppBooksPageState.doors = doors;
+  appBooksPageDoorsSlot.doors = doors;
   undo.push(() => {
-    if (AppBooksPageState.doors === doors) AppBooksPageState.doors = {};
+    if (appBooksPageDoorsSlot.doors === doors) appBooksPageDoorsSlot.doors = {};
   });
   appDrawerDoors.settingsDialog = async (context, dataSource) => {
     const { AppSettingsDialog } = await import('../settings/app_settings_dialog');
@@ -115,11 +117,11 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   return {
     attachView({ navigator, theme }) {
       NavigationService.install(navigator);
-      DataObjectsList.views.pushRoute = (_context, routeName, args) => navigator.pushNamed(routeName, args);
+      (dataObjectsListSeams.views as DataObjectsListViews).pushRoute = (_context, routeName, args) => navigator.pushNamed(routeName, args);
       registerQzTextThemeResolver(theme);
       const detach = () => {
         QzTextAPI.registerThemeResolver(undefined);
-        DataObjectsList.views.pushRoute = undefined;
+        (dataObjectsListSeams.views as DataObjectsListViews).pushRoute = undefined;
         NavigationService.install(undefined);
       };
       attached.add(detach);

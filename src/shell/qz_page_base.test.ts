@@ -4,6 +4,7 @@ import { AppPreferences } from './app_preferences';
 import { QzApplicationObject } from './qz_application_object';
 import { AppPageLockMode, QzPageBase, type QzPageGlobals, type QzPagePreferences } from './qz_page_base';
 import type { QzViewHandle } from './qz_menu_system/qz_view_handle_registry';
+import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 
 let preferences: AppPreferences;
 let registered: string[];
@@ -88,6 +89,18 @@ describe('QzPageBase', () => {
     const errors: (string | undefined)[] = [];
     await page.formSubmit({ validate: () => { throw new Error('field broke'); }, save: () => undefined }, { onSuccess: () => undefined, onError: (e) => errors.push(e) });
     expect([errors, page.submitCount]).toEqual([['field broke'], 2]);
+  });
+
+  it('submits a strong password whose rating was still on its way, and refuses a weak one once rated', async () => {
+    const page = new QzPageBase('appCreateAccountPage', globals(null));
+    const submit = async (password: string) => {
+      const outcome: string[] = [];
+      const form = { validate: () => QzFormFieldValidators.validateNewPassword(password) === null, save: () => undefined };
+      await page.formSubmit(form, { onSuccess: () => void outcome.push('sent'), onError: () => void outcome.push('refused') });
+      return outcome;
+    };
+    expect(await submit('an unrated passphrase of some length')).toEqual(['sent']);
+    expect(await submit('passwordpassword')).toEqual(['refused']);
   });
 
   it('rebuilds on a lock change only', async () => {

@@ -7,6 +7,7 @@ import { QzException } from '../diagnostics/qz_exception';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { AppGlobalObjects } from './app_global_objects';
+import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import type { QzLivePage, QzPageKey } from './qz_application_object';
 import { QzBasicViewHandle } from './qz_menu_system/qz_basic_view_handle';
 import type { QzViewHandle } from './qz_menu_system/qz_view_handle_registry';
@@ -183,6 +184,11 @@ export class QzPageBase extends ChangeNotifier implements QzLivePage {
     let errorText: string | undefined;
     try {
       valid = await this.validateAndSaveForm(form);
+      // A password's rating may still be on its way from the estimator: check again once it is in.
+      while (!valid && QzPasswordStrengthChecker.hasPendingRatings) {
+        await QzPasswordStrengthChecker.pendingRatings();
+        valid = await this.validateAndSaveForm(form);
+      }
     } catch (error) {
       valid = false;
       errorText = error instanceof Error ? error.message : String(error);

@@ -21,6 +21,7 @@ import { DataObjectsListSortMethod } from './data_objects_list';
 import { QzDataSourceBase, type GetAllColumnsOptions } from './qz_data_source_base';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
+import { bookRowLookupSlot, type BookRowLookup } from './book_row_lookup';
 
 const defaultGridColumns = ['rowNumber', 'image', 'title', 'Author', 'genre'];
 const defaultSearchColumns: [number, string][] = [
@@ -47,11 +48,17 @@ export const bookEditGroupTitles: readonly string[] = [
   'Lookup Service',
 ];
 
-/** The online lookup of one ISBN into an import row; supplied by the lookup subsystem at start-up. */
-export type BookRowLookup = (search: { isbn: string }, row: BookImportRowValue, messages: string[], progressDialog: QzProgressReporter | null) => Promise<void>;
+export type { BookRowLookup };
 
 export class BooksDataSource extends QzDataSourceBase<Book> {
-  static bookRowLookup: BookRowLookup | undefined;
+  /** The online lookup of one ISBN into an import row; supplied by the lookup subsystem at start-up. */
+  static get bookRowLookup(): BookRowLookup | undefined {
+    return bookRowLookupSlot.lookup;
+  }
+
+  static set bookRowLookup(lookup: BookRowLookup | undefined) {
+    bookRowLookupSlot.lookup = lookup;
+  }
 
   override createObjectLists(): void {
     super.createObjectLists();

@@ -60,6 +60,7 @@ export enum DataObjectsListSortMethod {
 
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
+import { dataObjectsListSeams } from './data_objects_list_seams';
 export type { RecordMap };
 
 /** What a list needs of the data source it belongs to: a fresh list for search and barcode results. */
@@ -120,9 +121,23 @@ export interface UpdateObjectOptions {
 export type NotifyLocalEventsOptions = NotifyEventsOptions;
 
 export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase> extends QzChangeNotifier {
-  static views: DataObjectsListViews = {};
+  /** Kept in its own slot, which the composition root fills. */
+  static get views(): DataObjectsListViews {
+    return dataObjectsListSeams.views;
+  }
+
+  static set views(views: DataObjectsListViews) {
+    dataObjectsListSeams.views = views;
+  }
+
   /** The update of one record in a multi-record edit; the shell supplies it at start-up. */
-  static multiActionUpdate: DataObjectMultiActionUpdater | undefined;
+  static get multiActionUpdate(): DataObjectMultiActionUpdater | undefined {
+    return dataObjectsListSeams.multiActionUpdate as DataObjectMultiActionUpdater | undefined;
+  }
+
+  static set multiActionUpdate(update: DataObjectMultiActionUpdater | undefined) {
+    dataObjectsListSeams.multiActionUpdate = update;
+  }
 
   readonly attachedLists = new Set<DataObjectsList>();
   private readonly _columnReferences = new QzDataColumnReferencesMap();

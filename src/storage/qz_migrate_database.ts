@@ -2,7 +2,7 @@
 // for the device) carried once into the signed-in user's store: exported to a
 // backup archive, restored from it, and the old file removed only after the
 // restore has succeeded.
-import { zipSync, type Zippable } from 'fflate';
+import type { Zippable } from 'fflate';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException } from '../diagnostics/qz_exception';
@@ -15,7 +15,7 @@ import type { QzDataSourceBase } from './qz_data_source_base';
 /** The restore of a backup archive into the data source, nested in the login's progress dialog. */
 export type QzMigrationRestore = (archivePathName: string, dataSource: QzDataSourceBase, progressDialog: QzProgressReporter) => Promise<void>;
 
-export const migrateDatabasePathNameKey = 'migrateDatabasePathName';
+export { migrateDatabasePathNameKey } from './qz_migrate_database_key';
 
 const utf8 = new TextEncoder();
 
@@ -95,6 +95,8 @@ export class QzMigrateDatabase {
         entries[`${String(row.id)}.json`] = utf8.encode(JSON.stringify(legacyEntryOf(row)));
         await this.progressDialog.incrementCurrentValue();
       }
+      // The zip code loads only for a migration, which few sign-ins run.
+      const { zipSync } = await import('fflate');
       const archive = zipSync(entries);
       this.backupFilePathName = QzFileAPI.generateBackupFilePathName();
       await getFileSystem().writeFile(this.backupFilePathName, archive);

@@ -12,7 +12,9 @@ import type { QzDataSourceBase } from '../storage/qz_data_source_base';
 import { backupArchiveExtension } from './qz_backup_archive';
 import { QzDataSourceRestore } from './qz_data_source_restore';
 
-export const useSampleDataKey = 'useSampleData';
+import { useSampleDataKey } from './qz_sample_data_key';
+
+export { useSampleDataKey };
 
 /** What the sample data reads and clears of the account's preferences. */
 export interface QzSampleDataPreferences {

@@ -1,0 +1,80 @@
+// What a first visit to the built app costs until its first page is usable: the time until
+// the first text field takes a typed character, and every script the page and its workers
+// fetched by then. Shared by the bundle check and the start-up bench.
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
+
+export interface NetworkLine {
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+export interface UsablePageVisit {
+  /** From the navigation's start until the first field had taken a typed character, ms. */
+  usableMs: number;
+  /** Paths of the scripts fetched by then (page and workers), in the order they were asked for. */
+  scripts: string[];
+}
+
+// Runs in the page before its own scripts: watches every frame for the first visible, enabled
+// text field the user can reach (not under the splash or an inert layer), marks it, and keeps
+// the time at which a typed character reached it.
+const watchScript = `(() => {
+  const reachable = (input) => {
+    if (input.disabled || input.readOnly || input.closest('[inert],[aria-hidden=true]')) return false;
+    const box = input.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && (hit === input || hit.contains(input) || input.contains(hit) || (input.parentElement !== null && input.parentElement.contains(hit)));
+  };
+  window.__firstFieldFound = new Promise((found) => {
+    const look = () => {
+      const field = [...document.querySelectorAll('input:not([type=hidden]):not([type=checkbox]):not([type=radio]), textarea')].find(reachable);
+      if (!field) return requestAnimationFrame(look);
+      field.setAttribute('data-first-field', '');
+      window.__firstFieldTyped = new Promise((typed) => field.addEventListener('input', () => typed(performance.now()), { once: true }));
+      found(performance.now());
+    };
+    requestAnimationFrame(look);
+  });
+})()`;
+
+/** Opens `url` in `context` (fresh, or warm for a repeat visit) and measures it. */
+export async function visitUntilUsable(context: BrowserContext, url: string, line?: NetworkLine): Promise<UsablePageVisit> {
+  const page: Page = await context.newPage();
+  const scripts: string[] = [];
+  let counting = true;
+  const origin = new URL(url).origin;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (line) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...line });
+  // Dedicated workers' fetches are reported to the page's context too; the service worker's
+  // own (its precache of the whole app, for offline use) are not the page's.
+  const listen = (request: Request) => {
+    const pathname = new URL(request.url()).pathname;
+    if (counting && !request.serviceWorker() && request.url().startsWith(origin) && /\.m?js$/.test(pathname)) scripts.push(pathname);
+  };
+  context.on('request', listen);
+  try {
+    await page.addInitScript(watchScript);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate('window.__firstFieldFound');
+    // What the page asks for once it takes input (the next page's code, fetched while the user types) comes after.
+    counting = false;
+    await page.locator('[data-first-field]').pressSequentially('a');
+    const usableMs = await page.evaluate<number>('window.__firstFieldTyped');
+    return { usableMs, scripts: [...new Set(scripts)] };
+  } finally {
+    context.off('request', listen);
+    await page.close();
+  }
+}
+
+export async function firstVisitUntilUsable(browser: Browser, url: string, line?: NetworkLine): Promise<UsablePageVisit> {
+  const context = await browser.newContext();
+  try {
+    return await visitUntilUsable(context, url, line);
+  } finally {
+    await context.close();
+  }
+}
