@@ -3,7 +3,7 @@
 // into a second account with its covers, a refused restore of a wrong file, and
 // the dialogs' remembered choices after a reload.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { unzipSync } from 'fflate';
 import { readFileSync } from 'node:fs';
 import { gallerySizes } from './gallery';

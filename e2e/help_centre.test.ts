@@ -2,7 +2,7 @@
 // panel width around 600 px, help buttons opening their screen's topic, and a
 // damaged index and an oversized topic answered with a clear message.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;

@@ -3,7 +3,7 @@
 // each kind of report, the date filter, the top-N menu and its preferences,
 // empty and single-bar charts, a long scrolled chart and the full-screen view.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { gallerySizes } from './gallery';
 import { seedAccount, startSeedServer, type SeedBook, type SeedServer } from './seeded_account';
 

@@ -200,8 +200,10 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
       )}
       <Box
         ref={scrollRef}
-        role="list"
+        role="region"
         aria-label="Fields"
+        // A scroll area the keyboard can reach, also when no field in view takes the focus.
+        tabIndex={0}
         onScroll={(event) => {
           state.fieldsListScrollOffset = event.currentTarget.scrollTop;
           QzDebugging.debugOutput(`Fields List Page Offset = ${state.fieldsListScrollOffset}`);
@@ -217,7 +219,7 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
                 padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
                 title={group.showTitle ? group.title : undefined}
                 child={
-                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
+                  <Box role="list" aria-label={group.title || undefined} sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
                     {columns.map((column) => (
                       <Box key={column.name} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px` }}>
                         {multi && <ActionMenu state={state} column={column} />}

@@ -90,20 +90,9 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
   return (
     <QzBackgroundContainer enabled>
       <Box sx={{ position: 'absolute', inset: 0 }}>
+        {/* The title bar first: the tab order follows the reading order, header, content, bottom bar. */}
         <Box
-          inert={locked}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            pt: `calc(env(safe-area-inset-top, 0px) + ${barHeight}px)`,
-            pb: `calc(env(safe-area-inset-bottom, 0px) + ${bottomBarRoom(layout.viewSizeClass, props.bottomBar !== undefined)}px)`,
-          }}
-        >
-          <Box component="main" sx={{ position: 'relative', height: '100%' }}>
-            {body}
-          </Box>
-        </Box>
-        <Box
+          component="header"
           sx={{
             position: 'absolute',
             top: 0,
@@ -132,8 +121,21 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
             trailing={[...(props.titleBarTrailing ?? []), ...(props.showHelpButton && (props.helpTopicID !== undefined || props.helpTopicIDFunction !== undefined) ? [<QzHelpIconButton key="help" helpTopicID={props.helpTopicIDFunction ?? props.helpTopicID} />] : [])]}
           />
         </Box>
+        <Box
+          inert={locked}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            pt: `calc(env(safe-area-inset-top, 0px) + ${barHeight}px)`,
+            pb: `calc(env(safe-area-inset-bottom, 0px) + ${bottomBarRoom(layout.viewSizeClass, props.bottomBar !== undefined)}px)`,
+          }}
+        >
+          <Box component="main" sx={{ position: 'relative', height: '100%' }}>
+            {body}
+          </Box>
+        </Box>
         {props.bottomBar !== undefined && (
-          <Box inert={lockMode !== AppPageLockMode.none} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
+          <Box component="footer" inert={lockMode !== AppPageLockMode.none} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
             {props.bottomBar}
           </Box>
         )}
