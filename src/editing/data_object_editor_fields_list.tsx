@@ -183,6 +183,13 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
     const element = scrollRef.current;
     if (element && state.scrollToTopCount > 0) element.scrollTop = 0;
   }, [state.scrollToTopCount]);
+  useEffect(() => {
+    const name = state.focusColumnName;
+    if (name === null) return;
+    state.focusColumnName = null;
+    const row = scrollRef.current?.querySelector(`[data-column="${CSS.escape(name)}"]`);
+    row?.querySelector<HTMLElement>('button, [tabindex="0"], input')?.focus({ preventScroll: true });
+  }, [state]);
 
   const padding = layout.contentPadding;
   const pad = `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`;
@@ -221,7 +228,7 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
                 child={
                   <Box role="list" aria-label={group.title || undefined} sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
                     {columns.map((column) => (
-                      <Box key={column.name} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px` }}>
+                      <Box key={column.name} role="listitem" data-column={column.name} sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px` }}>
                         {multi && <ActionMenu state={state} column={column} />}
                         <Box sx={{ flex: 1, minWidth: 0 }}>
                           <FieldCard state={state} column={column} renderMode={renderMode} />

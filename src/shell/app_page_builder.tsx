@@ -1,6 +1,6 @@
 // The frame of every full page: title bar, body, optional bottom bar and
 // drawers, the app's background behind it all.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppGlobalObjects } from './app_global_objects';
@@ -69,6 +69,14 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
   }, [route, canPop, lockMode, onPop]);
 
   const back = props.onBack ?? (() => void navigator.maybePop());
+  // Closed without going anywhere, the drawer hands the focus back to its button.
+  const openDrawer = async (button: HTMLElement) => {
+    await openDrawerRoute(navigator, 'AppDrawer', props.drawer);
+    // The route is gone; its view leaves the tree on the next frame.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const active = document.activeElement;
+    if (button.isConnected && (active === null || active === document.body) && !button.closest('[inert]')) button.focus();
+  };
   const showDrawer = props.drawer !== undefined && lockMode === AppPageLockMode.none;
   const locked = lockMode === AppPageLockMode.all;
   const titleView = props.titleWidget ?? (
@@ -92,7 +100,6 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {/* The title bar first: the tab order follows the reading order, header, content, bottom bar. */}
         <Box
-          component="header"
           sx={{
             position: 'absolute',
             top: 0,
@@ -111,7 +118,7 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
             leading={
               showDrawer
                 ? [
-                    <IconButton key="drawer" aria-label="Open navigation menu" onClick={() => void openDrawerRoute(navigator, 'AppDrawer', props.drawer)}>
+                    <IconButton key="drawer" aria-label="Open navigation menu" onClick={(event) => void openDrawer(event.currentTarget)}>
                       <MenuIcon />
                     </IconButton>,
                   ]
@@ -131,6 +138,7 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
           }}
         >
           <Box component="main" sx={{ position: 'relative', height: '100%' }}>
+            {props.bottomBar !== undefined && <SkipToBottomBar />}
             {body}
           </Box>
         </Box>
@@ -141,6 +149,44 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
         )}
       </Box>
     </QzBackgroundContainer>
+  );
+}
+
+/**
+ * A long list stands between the content's start and the bottom bar in the tab
+ * order: this link, shown only while it has the focus, jumps past it.
+ */
+function SkipToBottomBar() {
+  const theme = useTheme();
+  return (
+    <Box
+      component="a"
+      href="#"
+      onClick={(event: MouseEvent<HTMLElement>) => {
+        event.preventDefault();
+        const footer = event.currentTarget.closest('main')?.parentElement?.parentElement?.querySelector('footer');
+        footer?.querySelector<HTMLElement>('button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])')?.focus();
+      }}
+      sx={{
+        position: 'absolute',
+        top: 4,
+        left: 4,
+        zIndex: 2,
+        px: 2,
+        py: 1,
+        borderRadius: 1,
+        bgcolor: theme.palette.primary.main,
+        color: theme.palette.primary.contrastText,
+        typography: 'labelLarge',
+        textDecoration: 'none',
+        // Out of sight until the keyboard reaches it.
+        opacity: 0,
+        pointerEvents: 'none',
+        '&:focus-visible': { opacity: 1, pointerEvents: 'auto' },
+      }}
+    >
+      Skip to the bottom bar
+    </Box>
   );
 }
 
