@@ -47,7 +47,11 @@ class PageAudit {
     }
     const lesser: object[] = [];
     for (const violation of results.violations) {
-      const targets = violation.nodes.map((n) => n.target.join(' ')).join(', ');
+      const more = violation.nodes.length > 3 ? ` and ${violation.nodes.length - 3} more` : '';
+      const targets = `${violation.nodes
+        .slice(0, 3)
+        .map((n) => n.target.join(' '))
+        .join(', ')}${more}`;
       if (violation.impact === 'critical' || violation.impact === 'serious') this.faults.push({ where, rule: `${violation.impact} ${violation.id}`, targets });
       else lesser.push({ test: this._testInfo.titlePath.join(' › '), where, url: page.url(), rule: violation.id, impact: violation.impact, nodes: violation.nodes.length, targets });
     }

@@ -56,6 +56,7 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   const emailAddress = `keys-${process.pid}-${Date.now().toString(36)}@example.com`;
   await page.goto('/?server=local');
   await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible({ timeout: 30_000 });
+  await setTheme(page, false);
 
   // The header comes first in the tab order, before the form.
   const field = (name: string) => page.getByRole('textbox', { name, exact: true });
@@ -126,6 +127,9 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   await page.keyboard.press('Enter');
   await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
   await page.screenshot({ path: 'test-results/keyboard/editor-390-light.png' });
+  await setTheme(page, true);
+  await page.screenshot({ path: 'test-results/keyboard/editor-390-dark.png' });
+  await setTheme(page, false);
 
   // A field page saved by keyboard gives the focus back to its row.
   const subtitle = editor.getByRole('button', { name: /^Subtitle/ });
@@ -147,6 +151,12 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   await expect(picker).toBeVisible();
   expect(await modalDepth(page)).toBe(depth + 1);
   await page.screenshot({ path: 'test-results/keyboard/date-picker-390-light.png' });
+  await page.setViewportSize(desktop);
+  await setTheme(page, true);
+  await expect(picker).toBeVisible();
+  await page.screenshot({ path: 'test-results/keyboard/date-picker-1280-dark.png' });
+  await setTheme(page, false);
+  await page.setViewportSize(phone);
   await page.keyboard.press('Escape');
   await expect(picker).toBeHidden();
   expect(await modalDepth(page)).toBe(depth);
