@@ -26,8 +26,7 @@ function csvOf(count: number): string {
 }
 
 async function expectAccessible(page: Page): Promise<void> {
-  // The shared drop-down is named by its title, not by the choice it shows (as in the statistics test).
-  const result = await new AxeBuilder({ page }).exclude('[aria-label="Duplicate Checking"]').exclude('[aria-label="Import Logging"]').analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
 }

@@ -16,8 +16,7 @@ test.afterAll(async () => {
 const firstPage = { timeout: 30_000 };
 
 async function expectAccessible(page: Page): Promise<void> {
-  // The shared drop-down is named by its title, not by the topic it shows (as the date filter is).
-  const result = await new AxeBuilder({ page }).exclude('[aria-label="Select Topic"]').analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
 }

@@ -307,7 +307,9 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
         )}
         {props.prefixIcon}
         {selected?.leading}
+        {/* A word break between the floating title and the choice, for whatever reads the face's text. */}
         <Box id={valueId} sx={{ flex: 1, minWidth: 0 }}>
+          {' '}
           {text}
         </Box>
         {showDropDownArrow && arrow(true)}
