@@ -1,6 +1,6 @@
 // The frame of every full page: title bar, body, optional bottom bar and
 // drawers, the app's background behind it all.
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppGlobalObjects } from './app_global_objects';
@@ -190,6 +190,22 @@ function SkipToBottomBar() {
   );
 }
 
+/** Whether the element's content is taller than the element: a scroll area the keyboard must be able to reach. */
+function useScrollsVertically(ref: RefObject<HTMLElement | null>): boolean {
+  const [scrolls, setScrolls] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const check = () => setScrolls(element.scrollHeight > element.clientHeight + 1);
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    check();
+    return () => observer.disconnect();
+  }, [ref]);
+  return scrolls;
+}
+
 export interface QzPageContentBuilderProps {
   renderMode: QzRenderMode;
   title?: ReactNode;
@@ -217,6 +233,8 @@ export function QzPageContentBuilder(props: QzPageContentBuilderProps) {
   });
   const shrinkWrap = props.shrinkWrap ?? false;
   const spacing = layout.spacing;
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const bodyScrolls = useScrollsVertically(bodyRef);
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: `${panel.outerPadding}px`, boxSizing: 'border-box' }}>
       <Box
@@ -238,7 +256,9 @@ export function QzPageContentBuilder(props: QzPageContentBuilderProps) {
         }}
       >
         {props.title !== undefined && <Box sx={{ mb: `${spacing}px` }}>{props.title}</Box>}
-        <Box sx={{ flex: shrinkWrap ? undefined : 1, minHeight: 0, overflowY: 'auto' }}>{props.body}</Box>
+        <Box ref={bodyRef} tabIndex={bodyScrolls ? 0 : undefined} sx={{ flex: shrinkWrap ? undefined : 1, minHeight: 0, overflowY: 'auto' }}>
+          {props.body}
+        </Box>
         {props.footer !== undefined && <Box sx={{ mt: `${spacing}px` }}>{props.footer}</Box>}
       </Box>
     </Box>
