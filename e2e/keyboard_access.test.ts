@@ -110,6 +110,8 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   await expect(booksHeading).toBeVisible({ timeout: 60_000 });
   await expect(page.getByText('Initializing...')).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
+  // The new account's own settings hold the theme from here on.
+  await setTheme(page, false);
 
   // The collection: header, then the books, then the bottom bar, which a link past the list reaches.
   const menu = page.getByRole('button', { name: 'Open navigation menu' });

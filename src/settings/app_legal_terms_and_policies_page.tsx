@@ -45,7 +45,7 @@ export default function AppLegalTermsAndPoliciesPage({ routeArguments }: AppPage
                       <Tab key={document.file} label={document.title} sx={{ textTransform: 'none' }} />
                     ))}
                   </Tabs>
-                  <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+                  <Box role="tabpanel" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
                     <QzMarkdownViewer
                       key={legalDocuments[tab].file}
                       title={legalDocuments[tab].title}
