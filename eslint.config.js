@@ -85,4 +85,14 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/*.test.tsx', 'bench/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },
+  {
+    // Browser tests take `test` from the audited fixture, so every page they look at is checked.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import `test` and `expect` from './audited_test', which runs the accessibility check." }] },
+      ],
+    },
+  },
 );

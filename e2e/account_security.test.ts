@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './audited_test';
 import path from 'node:path';
 import { MailOutbox } from '../server/outbox';
 import { seedAccount, startSeedServer, type SeedServer, type SeededAccount } from './seeded_account';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audited_test';
 
 test('the app starts its services and opens its first pages', async ({ page }) => {
   await page.goto('/?server=local');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audited_test';
 import { startBuiltAppServer, type AppServerProcess } from './app_server_process';
 
 // The production build as the app server delivers it to a first visit: compressed, cached by

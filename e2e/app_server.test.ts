@@ -1,9 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audited_test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { activationLinkIn, MailOutbox } from '../server/outbox';
 import { startAppServer } from './app_server_process';
+import { expectAccessible } from './app_page_steps';
 
 test('the app in the browser signs up, logs in and keeps documents on the real app server', async ({ page, context }) => {
   const dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-e2e-server-'));
@@ -54,7 +55,9 @@ test('the app in the browser signs up, logs in and keeps documents on the real a
     expect(link).toBeDefined();
     const linkPage = await context.newPage();
     await linkPage.goto(link!);
-    await expect(linkPage.getByRole('heading', { name: 'Account activated' })).toBeVisible();
+    await expect(linkPage.getByRole('main').getByRole('heading', { name: 'Account activated' })).toBeVisible();
+    await expect(linkPage.locator('html')).toHaveAttribute('lang', 'en');
+    await expectAccessible(linkPage, 'activation page');
     await linkPage.close();
 
     // Record ids are lower-case ULIDs, as the app makes them.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 
 // Biometric login on Chromium's virtual platform authenticator (user verification on),
 // through the app's WebAuthn layer and its signature check; and a browser without one.

@@ -4,7 +4,7 @@
 // downloads, a backup restored into a second account with its covers, a refused
 // restore of a wrong file, and the dialogs' remembered choices after a reload.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { unzipSync } from 'fflate';
 import { readFileSync } from 'node:fs';
 import { FakeBookServices, googleVolume } from '../src/lookup/test_support/fake_book_services';
@@ -34,8 +34,7 @@ function csvOf(count: number): string {
 }
 
 async function expectAccessible(page: Page): Promise<void> {
-  // The shared drop-down is named by its title, not by the choice it shows (as in the statistics test).
-  const result = await new AxeBuilder({ page }).exclude('[aria-label="Duplicate Checking"]').exclude('[aria-label="Import Logging"]').analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
 }

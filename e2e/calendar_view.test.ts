@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './audited_test';
 import { expectAccessible } from './app_page_steps';
 import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot, type GalleryOptions } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';

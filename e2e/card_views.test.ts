@@ -1,7 +1,7 @@
 // The book card views in the gallery: list and cover cards of an in-memory
 // books data source, their gestures, swipe buttons and select mode, and the
 // awkward books (a 5,000-character title, no title or author, a broken cover).
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audited_test';
 import { gallerySizes, galleryThemes, openCardViewsWithBooks, saveGalleryScreenshot, showMasonryWall } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 

@@ -2,7 +2,8 @@
 // account through one real app server: the first synchronisation, the offer
 // on a new device, edits and deletions both ways, a conflict, the two one-way
 // modes, a Cancel during the download and a server that stops mid-run.
-import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './audited_test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';

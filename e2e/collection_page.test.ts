@@ -1,7 +1,7 @@
 // The collection page in the browser on a real app server and a seeded
 // account: views, the empty collection, select mode, jump-to, "Last" and the
 // edge panel.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { expectAccessible } from './app_page_steps';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audited_test';
 import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
 
 // Every section, in both themes and sizes, plain and on glass: drawn without a page error.

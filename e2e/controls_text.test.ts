@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audited_test';
 import { gallerySizes, openGallerySection } from './gallery';
 
 test('auto-sized text shrinks to its box; long and empty texts keep the page in its width', async ({ page }) => {

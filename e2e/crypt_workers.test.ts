@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audited_test';
 import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../src/crypto/qz_crypt';
 
 const phrase = 'correct horse battery staple 42!';

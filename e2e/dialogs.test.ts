@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { gallerySizes, galleryThemes, openGallerySection, type GallerySize, type GalleryTheme } from './gallery';
 
 const status = (page: Page, name: string) => page.getByRole('status', { name, exact: true });

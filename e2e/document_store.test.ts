@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audited_test';
 
 // Enough rows that decryption runs on background workers.
 const rowCount = 150;

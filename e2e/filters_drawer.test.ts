@@ -1,7 +1,7 @@
 // The filters drawer in the browser on a real app server and a seeded account:
 // quick filters with counts in every data view, a custom filter built, applied,
 // edited and deleted while in force, the close rules, a reload, the keyboard.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { expectAccessible, inApp, setTheme } from './app_page_steps';
 import { seedAccount, startSeedServer, type SeedBook, type SeedServer } from './seeded_account';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './audited_test';
 import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
 
 // The form fields on the control gallery, at a phone's and a desktop's size.
@@ -209,6 +209,12 @@ for (const size of gallerySizes) {
       const wheels = page.getByRole('dialog', { name: 'Date Purchased' }).getByRole('listbox');
       await expect(wheels).toHaveCount(3);
       expect(await wheels.evaluateAll((lists) => lists.map((l) => l.getAttribute('aria-label')))).toEqual(['Day', 'Month', 'Year']);
+      // Each picker is a route: the browser's Back closes it and changes nothing.
+      await page.goBack();
+      await expect(wheels).toHaveCount(0);
+      await expect(purchased).toHaveValue('15 Mar 2024');
+      await purchased.focus();
+      await page.keyboard.press('Enter');
       await wheels.nth(0).focus();
       await page.keyboard.press('ArrowDown');
       await wheels.nth(1).getByRole('option', { name: 'Apr' }).click();
@@ -219,6 +225,11 @@ for (const size of gallerySizes) {
       const startTime = page.getByRole('textbox', { name: 'Start Time' });
       await startTime.click();
       const clock = page.getByRole('dialog', { name: 'Select time' });
+      await expect(clock).toBeVisible();
+      await page.goBack();
+      await expect(clock).toHaveCount(0);
+      await expect(startTime).toHaveValue('');
+      await startTime.click();
       await clock.getByRole('button', { name: 'OK' }).click();
       await expect(startTime).toHaveValue(/^\d\d:\d\d (AM|PM)$/);
       await expect(reported(page, 'Time')).toHaveText(/Time: 2000-01-01 \d\d:\d\d/);

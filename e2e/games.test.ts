@@ -1,7 +1,7 @@
 // The three games on a real app server and a seeded account: word search,
 // jigsaw and hangman, at a phone's and a desktop's size, light and dark.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;

@@ -2,7 +2,7 @@
 // both sizes and in both themes, covers that leave the grid's rows alone, the
 // wall's held-key scrolling steps, and End run to the last card while the
 // window is resized under it.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audited_test';
 import { gallerySizes, galleryThemes, openCardViewsWithBooks, saveGalleryScreenshot, showMasonryWall } from './gallery';
 
 const section = 'cardViews';

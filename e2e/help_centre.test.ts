@@ -2,7 +2,7 @@
 // panel width around 600 px, help buttons opening their screen's topic, and a
 // damaged index and an oversized topic answered with a clear message.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
@@ -16,8 +16,7 @@ test.afterAll(async () => {
 const firstPage = { timeout: 30_000 };
 
 async function expectAccessible(page: Page): Promise<void> {
-  // The shared drop-down is named by its title, not by the topic it shows (as the date filter is).
-  const result = await new AxeBuilder({ page }).exclude('[aria-label="Select Topic"]').analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
 }

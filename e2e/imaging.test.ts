@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audited_test';
 import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
 
 test('a 20-megapixel photo is shrunk in the worker to the cover budget while the page keeps drawing frames', async ({ page }) => {

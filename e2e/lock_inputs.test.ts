@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { calcCirclePosition, type QzPoint } from '../src/form_fields/qz_pattern_widget_logic';
 import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
 

@@ -1,7 +1,8 @@
 // Scanning books in and searching online, on Chromium's fake camera playing a
 // barcode video made at test time, against a loopback stand-in for Google
 // Books and Open Library (the page's calls to their hosts are routed to it).
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './audited_test';
 import { expectAccessible } from './app_page_steps';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';

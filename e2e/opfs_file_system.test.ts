@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audited_test';
 import { limitStorageQuota } from './storage_quota';
 
 test('the OPFS file layer keeps files across a reload and deletes them', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 
 // The dev server may reload the page once while it prepares a dependency first seen here.
 async function warmUp(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 // The record editor on a signed-in account: view and edit a book, change fields
 // in place and on their pages, save and cancel, and give a book a cover.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './audited_test';
 import { openGallerySection } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 

@@ -3,7 +3,7 @@
 // of control taking effect at once across the app, the settings surviving a
 // reload, and the background frame-rate test writing its record.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './audited_test';
 import { gallerySizes } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 

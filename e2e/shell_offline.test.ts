@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audited_test';
 import { startBuiltAppServer, type AppServerProcess } from './app_server_process';
 
 // The built app as `npm start` serves it: after one visit it starts with the network off.

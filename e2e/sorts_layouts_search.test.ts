@@ -1,7 +1,7 @@
 // The sorts and layouts drawers, the local search and the record editor's
 // layout manager and record data viewer in the browser, on a real app server and a
 // seeded account, with accessibility checks and screenshots in both themes.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { expectAccessible, inApp, setTheme } from './app_page_steps';
 import { seedAccount, startSeedServer, type SeedBook, type SeedServer } from './seeded_account';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { limitStorageQuota } from './storage_quota';
 
 // A page of the app's origin that does not start the app, so that only the test starts the engine

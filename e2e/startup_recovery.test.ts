@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 
 // A page of the app's origin that does not start the app, so its storage can be prepared while nothing holds it.
 async function outsideTheApp(page: Page): Promise<void> {

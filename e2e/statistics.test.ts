@@ -3,7 +3,7 @@
 // each kind of report, the date filter, the top-N menu and its preferences,
 // empty and single-bar charts, a long scrolled chart and the full-screen view.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './audited_test';
 import { gallerySizes } from './gallery';
 import { seedAccount, startSeedServer, type SeedBook, type SeedServer } from './seeded_account';
 
@@ -41,8 +41,7 @@ function collection(): SeedBook[] {
 }
 
 async function expectAccessible(page: Page): Promise<void> {
-  // The shared date filter drop-down is named by its title, not by the range it shows; its own tests rely on that name.
-  const result = await new AxeBuilder({ page }).exclude('[aria-label="Date Filter"]').analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
 }

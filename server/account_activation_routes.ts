@@ -79,8 +79,8 @@ export function registerAccountActivationRoutes(kit: AccountRouteKit): void {
     const token = (request.query as Record<string, unknown>).token;
     const userID = typeof token === 'string' && token !== '' ? await database.takeActivationToken(secretDigest(token), context.now()) : undefined;
     const page = (title: string, text: string) =>
-      `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
-      `<body style="font-family:sans-serif;text-align:center;margin-top:4em"><h1>${title}</h1><p>${text}</p></body></html>`;
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>` +
+      `<body style="font-family:sans-serif;text-align:center;margin-top:4em"><main><h1>${title}</h1><p>${text}</p></main></body></html>`;
     reply.type('text/html; charset=utf-8');
     if (!userID || !(await database.accountByID(userID))) {
       reply.code(400);

@@ -78,6 +78,7 @@ class AppLoginPageState extends QzPageBase {
   readonly loginButtonFocus = { focus: () => this.loginButton?.focus() };
   loginButton: HTMLButtonElement | null = null;
   autoValidate = false;
+  submitting = false;
   navigator: QzNavigator | undefined;
   readonly host = globalsHost();
   readonly logic: AppLoginPageLogic;
@@ -133,7 +134,10 @@ class AppLoginPageState extends QzPageBase {
     return this.login(QzLoginType.secured);
   }
 
+  /** From the Login button and from Enter in the last field; a submit under way takes no second one. */
   submit(): void {
+    if (this.submitting || this.logic.isLoggingIn) return;
+    this.submitting = true;
     void this.formSubmit(this.form, {
       focusNode: this.loginButtonFocus,
       onBefore: () => {
@@ -149,6 +153,8 @@ class AppLoginPageState extends QzPageBase {
       onSuccess: () => this.login(QzLoginType.password),
       // The fields show their own messages.
       onError: (text) => QzDebugging.debugOutput(`Login form not submitted${text ? `: ${text}` : ''}`),
+    }).finally(() => {
+      this.submitting = false;
     });
   }
 

@@ -190,6 +190,26 @@ describe('the login flow', () => {
     expect(posted.at(-1)?.body).toEqual(expect.objectContaining({ loginType: 'secured', password: '', dataEncryptionPhrase: phrase, deviceID: first.logic.newDeviceID }));
   });
 
+  it('runs one login at a time: repeats on the page are dropped, and a second page opening the same account waits for the first', async () => {
+    const address = 'repeated@example.com';
+    answer = () => ({ sessionToken: tokenFor(address) });
+    const first = pageWith({ emailText: address, phraseText: phrase });
+    const second = pageWith({ emailText: address, phraseText: phrase });
+    await first.logic.initialize();
+    await second.logic.initialize();
+    const [opened, repeated, other] = await Promise.all([
+      first.logic.login(context, QzLoginType.password),
+      first.logic.login(context, QzLoginType.password),
+      second.logic.login(context, QzLoginType.password),
+    ]);
+    expect(opened).toBeDefined();
+    expect(repeated).toBeUndefined();
+    expect(other).toBe(opened);
+    expect(posted.filter((p) => p.endpoint === 'account/login')).toHaveLength(2);
+    expect(messages()).toEqual([]);
+    expect(globals.appDatabase.databasePathName).toContain('repeated');
+  });
+
   it('shows the phrase field for a matched record after a failed login, still sending the record, until an activation question', async () => {
     const address = 'failed@example.com';
     await AppUserSecurityAPI.createUser(phrase, 'device-f', address);

@@ -95,6 +95,8 @@ export class AppLoginPageLogic {
   showPhraseAfterFailure = false;
   rememberMe = false;
   isInitialized = false;
+  /** A login started on this page has not finished yet. */
+  isLoggingIn = false;
   private _initial: { emailAddress: string; password: string; phraseText: string; rememberMe: boolean } | undefined;
 
   constructor(
@@ -181,6 +183,17 @@ export class AppLoginPageLogic {
 
   /** The one login flow. Answers the loaded collection, or nothing when the login failed (the user was told). */
   async login(context: QzViewContext, loginType: QzLoginType): Promise<BooksDataSource | undefined> {
+    // Enter, the button and a held key's repeats all end here: one login at a time.
+    if (this.isLoggingIn) return undefined;
+    this.isLoggingIn = true;
+    try {
+      return await this._login(context, loginType);
+    } finally {
+      this.isLoggingIn = false;
+    }
+  }
+
+  private async _login(context: QzViewContext, loginType: QzLoginType): Promise<BooksDataSource | undefined> {
     const isNewDevice = this.userSecuritySettings === null;
     const emailAddress = this.emailAddress;
     const phrase = this.dataEncryptionPhrase;

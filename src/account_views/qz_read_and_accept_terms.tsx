@@ -47,7 +47,8 @@ function TermsDialogView({ entry, props }: { entry: QzDialogEntry<unknown, boole
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', gap: `${layout.spacing}px`, p: `${layout.spacing}px`, boxSizing: 'border-box' }}>
         <QzText id={titleId} text={props.title} textType={QzTextType.titleLarge} textAlign="center" component="h2" />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* The terms scroll by keyboard too: the text holds nothing else that takes the focus. */}
+        <Box role="region" aria-label={props.title} tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <Suspense fallback={null}>
             <QzMarkdownViewer title={props.title} documentPath={QzAssetsAPI.getLegalDocumentPathName(props.documentName)} renderMode={props.renderMode} source={QzMarkdownViewerSource.asset} />
           </Suspense>

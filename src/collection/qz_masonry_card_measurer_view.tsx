@@ -104,6 +104,8 @@ export function QzMasonryCardMeasurerView({ measurer }: { readonly measurer: Mas
   return createPortal(
     <div
       aria-hidden
+      // Cards drawn only to be measured: the keyboard never lands on them either.
+      inert
       data-testid="masonry-card-measurer"
       // Laid out on its own: measuring never makes the page itself lay out again.
       style={{ position: 'fixed', left: 'calc(100vw + 2000px)', top: 0, width: request.width, height: 100, overflow: 'visible', pointerEvents: 'none', contain: 'layout style' }}

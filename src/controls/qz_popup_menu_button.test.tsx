@@ -38,13 +38,15 @@ describe('QzPopupMenuButton', () => {
     const onCanceled = vi.fn();
     const onSelected = vi.fn(() => Promise.resolve(answer));
     renderButton(onSelected, items(onTap), { onCanceled });
-    fireEvent.click(screen.getByRole('button', { name: 'Period' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Period/ }));
     fireEvent.click(screen.getByRole('menuitemradio', { name: 'Weekly' }));
     await waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
     expect(onSelected).toHaveBeenCalledWith('weekly');
     expect(onCanceled).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Period' }).textContent).toContain(face);
-    fireEvent.click(screen.getByRole('button', { name: 'Period' }));
+    expect(screen.getByRole('button', { name: /^Period/ }).textContent).toContain(face);
+    // The name holds what the face shows, the title and the choice.
+    expect(screen.getByRole('button', { name: `Period ${face}` })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /^Period/ }));
     expect(checked()).toEqual(marks);
   });
 
@@ -52,7 +54,7 @@ describe('QzPopupMenuButton', () => {
     const onTap = vi.fn();
     const onSelected = vi.fn(() => true);
     renderButton(onSelected, items(onTap));
-    fireEvent.click(screen.getByRole('button', { name: 'Period' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Period/ }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'List Management' }));
     await waitFor(() => expect(onTap).toHaveBeenCalled());
     expect(onSelected).not.toHaveBeenCalled();
@@ -62,7 +64,7 @@ describe('QzPopupMenuButton', () => {
     const onSelected = vi.fn(() => true);
     const ref = renderButton(onSelected);
     await act(() => ref.current!.setSelectedItem('weekly'));
-    expect(screen.getByRole('button', { name: 'Period' }).textContent).toContain('Weekly');
+    expect(screen.getByRole('button', { name: /^Period/ }).textContent).toContain('Weekly');
     expect(screen.queryByRole('menu')).toBeNull();
     act(() => ref.current!.showPopupMenu());
     expect(screen.getByRole('menu')).toBeTruthy();

@@ -106,6 +106,8 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
   const mounted = useMountedRef();
   const hintId = useId();
   const menuId = useId();
+  const nameId = useId();
+  const valueId = useId();
   const width = props.buttonWidth > 0 ? props.buttonWidth : 0;
 
   const latest = useRef({ items, selected, onSelected });
@@ -252,6 +254,8 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
     );
   }
 
+  // A face that shows its title and choice is named by both, so what is read out holds what is seen.
+  const namedFaceProps = props.title ? { ...faceProps, 'aria-label': undefined, 'aria-labelledby': `${nameId} ${valueId}` } : faceProps;
   const borderColor = translucent ? (scheme.dark ? alpha('#ffffff', 0.3) : alpha(scheme.outline, 0.5)) : scheme.outline;
   // The theme's fields are not filled, so only an owner's colour fills the face.
   const fill = props.backgroundColor ?? 'transparent';
@@ -259,7 +263,7 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
   return (
     <Box sx={{ p: props.padding ?? 0, width: width > 0 ? width : undefined, boxSizing: 'border-box' }}>
       <ButtonBase
-        {...faceProps}
+        {...namedFaceProps}
         focusRipple
         sx={{
           position: 'relative',
@@ -303,9 +307,18 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
         )}
         {props.prefixIcon}
         {selected?.leading}
-        <Box sx={{ flex: 1, minWidth: 0 }}>{text}</Box>
+        {/* A word break between the floating title and the choice, for whatever reads the face's text. */}
+        <Box id={valueId} sx={{ flex: 1, minWidth: 0 }}>
+          {' '}
+          {text}
+        </Box>
         {showDropDownArrow && arrow(true)}
       </ButtonBase>
+      {props.title && (
+        <Box component="span" id={nameId} sx={{ display: 'none' }}>
+          {props.title}
+        </Box>
+      )}
       {hint}
       {menu}
     </Box>

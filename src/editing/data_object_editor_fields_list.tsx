@@ -183,6 +183,13 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
     const element = scrollRef.current;
     if (element && state.scrollToTopCount > 0) element.scrollTop = 0;
   }, [state.scrollToTopCount]);
+  useEffect(() => {
+    const name = state.focusColumnName;
+    if (name === null) return;
+    state.focusColumnName = null;
+    const row = scrollRef.current?.querySelector(`[data-column="${CSS.escape(name)}"]`);
+    row?.querySelector<HTMLElement>('button, [tabindex="0"], input')?.focus({ preventScroll: true });
+  }, [state]);
 
   const padding = layout.contentPadding;
   const pad = `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`;
@@ -200,8 +207,10 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
       )}
       <Box
         ref={scrollRef}
-        role="list"
+        role="region"
         aria-label="Fields"
+        // A scroll area the keyboard can reach, also when no field in view takes the focus.
+        tabIndex={0}
         onScroll={(event) => {
           state.fieldsListScrollOffset = event.currentTarget.scrollTop;
           QzDebugging.debugOutput(`Fields List Page Offset = ${state.fieldsListScrollOffset}`);
@@ -217,9 +226,9 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
                 padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
                 title={group.showTitle ? group.title : undefined}
                 child={
-                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
+                  <Box role="list" aria-label={group.title || undefined} sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
                     {columns.map((column) => (
-                      <Box key={column.name} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px` }}>
+                      <Box key={column.name} role="listitem" data-column={column.name} sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px` }}>
                         {multi && <ActionMenu state={state} column={column} />}
                         <Box sx={{ flex: 1, minWidth: 0 }}>
                           <FieldCard state={state} column={column} renderMode={renderMode} />

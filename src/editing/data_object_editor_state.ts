@@ -163,6 +163,8 @@ export class DataObjectEditorState extends ChangeNotifier {
   editFieldActions: DataObjectEditActionsMap | null = null;
   currentPage = DataObjectEditPage.fieldsList;
   currentColumn: QzDataColumn | null = null;
+  /** The field whose row takes the focus when the fields list shows again; the list clears it. */
+  focusColumnName: string | null = null;
   fieldValueChanged = false;
   fieldsListScrollOffset = 0;
   /** Raised each time the fields list must go back to its top. */
@@ -379,7 +381,11 @@ export class DataObjectEditorState extends ChangeNotifier {
   jumpToPage(page: DataObjectEditPage): void {
     this.currentPage = page;
     this.fieldValueChanged = false;
-    if (page === DataObjectEditPage.fieldsList) this.currentColumn = null;
+    if (page === DataObjectEditPage.fieldsList) {
+      // The keyboard's place comes back to the row of the field just left.
+      if (this.currentColumn) this.focusColumnName = this.currentColumn.name;
+      this.currentColumn = null;
+    }
     this._changed();
   }
 

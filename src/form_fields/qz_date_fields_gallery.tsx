@@ -10,6 +10,7 @@ import { EditorFrame, FieldsPanel, Reported } from './form_fields_gallery_suppor
 import { defaultMaxDate, defaultMinDate } from './qz_date_field_logic';
 import { QzDatePickerEditField } from './qz_date_picker_edit_field';
 import { QzDatePickerFormField } from './qz_date_picker_form_field';
+import { QzDialogHost } from '../controls/qz_dialog_host';
 
 const show = (value: Date | null) => (value ? `${QzDateTimeAPI.formatDateTime(value, 'yyyy-MM-dd HH:mm')}` : 'none');
 
@@ -21,6 +22,8 @@ export default function DateFieldsGallery({ renderMode }: AppTestGallerySectionP
   const [editorOpen, setEditorOpen] = useState(false);
   return (
     <>
+      {/* The pickers open as dialog routes, which the host draws. */}
+      <QzDialogHost />
       <FieldsPanel title="Date and time form field">
         <QzDatePickerFormField
           renderMode={renderMode}

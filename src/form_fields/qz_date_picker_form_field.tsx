@@ -24,8 +24,60 @@ import { focusNextField } from './qz_focus_traversal';
 import { QzFormField } from './qz_form_field';
 import { QzTextEditingController } from './qz_text_editing_controller';
 import { QzWheelDatePicker } from './qz_wheel_date_picker';
+import { openViewDialog } from '../controls/qz_app_dialog_layer';
+import type { QzDialogEntry } from '../controls/qz_dialog_layer';
+import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 
 const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
+export const datePickerRouteName = 'QzDatePickerFormField';
+export const timePickerRouteName = 'QzDatePickerFormFieldTimePicker';
+
+type QzPickerKind = 'calendar' | 'wheel' | 'time';
+
+interface PickerDialogProps {
+  kind: QzPickerKind;
+  pattern: string;
+  title?: string;
+  startDate: Date;
+  startTime: Date;
+  minDate: Date;
+  maxDate: Date;
+  onClose: (value: Date | null) => void;
+}
+
+/** The calendar, the clock or the wheels, drawn by the dialog host on the picker's own route. */
+function PickerDialog({ kind, pattern, title, startDate, startTime, minDate, maxDate, onClose }: PickerDialogProps) {
+  const titleId = useId();
+  // The pickers report a close after an accept too: only the first report counts.
+  const closed = useRef(false);
+  const close = (value: Date | null) => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose(value);
+  };
+  if (kind === 'wheel') return <QzWheelDatePicker open pattern={pattern} title={title} initialDate={startDate} minDate={minDate} maxDate={maxDate} onClose={close} />;
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns}>
+      <Dialog
+        open
+        onClose={() => close(null)}
+        aria-labelledby={titleId}
+        disableRestoreFocus
+        slotProps={{ paper: { sx: (theme) => ({ backgroundColor: theme.palette.surfaceContainerHigh, backgroundImage: 'none', '& .MuiPickersLayout-root': { backgroundColor: 'transparent' } }) } }}
+      >
+        <span id={titleId} style={visuallyHidden}>
+          {kind === 'time' ? 'Select time' : 'Select date'}
+        </span>
+        {kind === 'calendar' ? (
+          <StaticDatePicker defaultValue={startDate} minDate={minDate} maxDate={maxDate} onAccept={(value) => close(value ?? null)} onClose={() => close(null)} slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }} />
+        ) : (
+          <StaticTimePicker defaultValue={startTime} ampm onAccept={(value) => close(value ?? null)} onClose={() => close(null)} slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }} />
+        )}
+      </Dialog>
+    </LocalizationProvider>
+  );
+}
 
 export interface QzDatePickerFormFieldHandle {
   readonly selectedDateTime: Date | null;
@@ -65,10 +117,15 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
   // Read once: a field already shown keeps them when the settings change.
   const [settings] = useState(() => props.settings ?? readDateFieldSettings());
   const [selected, setSelected] = useState<Date | null>(props.initialValue ?? null);
-  const [picker, setPicker] = useState<'calendar' | 'wheel' | 'time' | null>(null);
   const [pasteError, setPasteError] = useState<string | null>(null);
-  const dialogTitleId = useId();
   const firstBuild = useRef(true);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const latest = useRef(props);
   latest.current = props;
 
@@ -84,12 +141,36 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
     latest.current.onDateTimeChanged(value);
   };
 
-  const pickerOpen = useRef(false);
+  // The picker is a modal route of its own: the browser's Back closes it, not the page or dialog beneath.
+  const pickerEntry = useRef<QzDialogEntry<unknown, Date | null> | undefined>(undefined);
   const onFormFieldTap = () => {
-    pickerOpen.current = true;
-    if (inputType === 'time') setPicker('time');
-    else setPicker(settings.selectionMethod === DateSelectionMethodID.ScrollDatePicker ? 'wheel' : 'calendar');
+    if (pickerEntry.current?.isOpen) return;
+    const kind: QzPickerKind = inputType === 'time' ? 'time' : settings.selectionMethod === DateSelectionMethodID.ScrollDatePicker ? 'wheel' : 'calendar';
+    const start = { date: datePickerStartDate(selected, QzDateTimeAPI.currentDate(), props.minDate, props.maxDate), time: selected ?? QzDateTimeAPI.currentTime() };
+    const { minDate, maxDate, labelText } = props;
+    const current = selected;
+    QzModalDialogCounter.instance.raise();
+    const entry = openViewDialog<Date | null>(kind === 'time' ? timePickerRouteName : datePickerRouteName, (opened) => (
+      <PickerDialog
+        kind={kind}
+        pattern={settings.pattern}
+        title={labelText}
+        startDate={start.date}
+        startTime={start.time}
+        minDate={minDate}
+        maxDate={maxDate}
+        onClose={(value) => opened.close(kind === 'time' && value ? timePickedValue(current, value.getHours(), value.getMinutes()) : value)}
+      />
+    ));
+    pickerEntry.current = entry;
+    void entry.result.then((value) => {
+      QzModalDialogCounter.instance.lower();
+      if (pickerEntry.current === entry) pickerEntry.current = undefined;
+      closePicker(value ?? null);
+    });
   };
+  // A field that leaves the page takes its open picker with it.
+  useEffect(() => () => pickerEntry.current?.close(null), []);
 
   useImperativeHandle(props.ref, () => ({ selectedDateTime: selected, setSelectedDateTime, onFormFieldTap }));
 
@@ -103,19 +184,13 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
 
   // A pick moves on to the next field; a dismissal goes back to this one.
   const closePicker = (value: Date | null) => {
-    // The pickers report a close after an accept too: only the first report counts.
-    if (!pickerOpen.current) return;
-    pickerOpen.current = false;
-    setPicker(null);
+    if (!mounted.current) return;
     if (value) setSelectedDateTime(value);
     setTimeout(() => {
       if (value) focusNextField(focusNode.element);
       else focusNode.requestFocus();
     }, 0);
   };
-
-  const startDate = datePickerStartDate(selected, QzDateTimeAPI.currentDate(), props.minDate, props.maxDate);
-  const startTime = selected ?? QzDateTimeAPI.currentTime();
 
   const handlePaste = (text: string) => {
     if (inputType === 'time') return;
@@ -156,44 +231,6 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
         textAlign="left"
         textInputAction="next"
       />
-      {picker !== null && (
-        <LocalizationProvider dateAdapter={AdapterDateFns}>
-          {picker === 'wheel' ? null : (
-            <Dialog
-              open
-              onClose={() => closePicker(null)}
-              aria-labelledby={dialogTitleId}
-              disableRestoreFocus
-              slotProps={{ paper: { sx: (theme) => ({ backgroundColor: theme.palette.surfaceContainerHigh, backgroundImage: 'none', '& .MuiPickersLayout-root': { backgroundColor: 'transparent' } }) } }}
-            >
-              <span id={dialogTitleId} style={visuallyHidden}>
-                {picker === 'time' ? 'Select time' : 'Select date'}
-              </span>
-              {picker === 'calendar' ? (
-                <StaticDatePicker
-                  defaultValue={startDate}
-                  minDate={props.minDate}
-                  maxDate={props.maxDate}
-                  onAccept={(value) => closePicker(value ?? null)}
-                  onClose={() => closePicker(null)}
-                  slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-                />
-              ) : (
-                <StaticTimePicker
-                  defaultValue={startTime}
-                  ampm
-                  onAccept={(value) => closePicker(value ? timePickedValue(selected, value.getHours(), value.getMinutes()) : null)}
-                  onClose={() => closePicker(null)}
-                  slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-                />
-              )}
-            </Dialog>
-          )}
-        </LocalizationProvider>
-      )}
-      {picker === 'wheel' && (
-        <QzWheelDatePicker open pattern={settings.pattern} title={props.labelText} initialDate={startDate} minDate={props.minDate} maxDate={props.maxDate} onClose={closePicker} />
-      )}
     </>
   );
 }

@@ -41,7 +41,8 @@ function GalleryBackground({ glass, children }: { glass: boolean; children: Reac
   const background = glass
     ? `radial-gradient(circle at 20% 20%, ${p.primaryContainer}, transparent 45%), radial-gradient(circle at 80% 30%, ${p.tertiaryContainer}, transparent 40%), radial-gradient(circle at 50% 90%, ${p.secondaryContainer}, transparent 50%), ${p.background.default}`
     : p.background.default;
-  return <div style={{ minHeight: '100vh', background, color: p.onSurface, boxSizing: 'border-box', padding: 16 }}>{children}</div>;
+  // The gallery's page is one main landmark, as every page of the app is.
+  return <main style={{ display: 'block', minHeight: '100vh', background, color: p.onSurface, boxSizing: 'border-box', padding: 16 }}>{children}</main>;
 }
 
 function SectionIndex({ onOpen, renderMode }: { onOpen: (name: string) => void; renderMode: QzRenderMode }): ReactElement {

@@ -46,7 +46,7 @@ export default function AppTestPage() {
                   <Tab key={name} label={appTestGallerySections[name].title} sx={{ textTransform: 'none' }} />
                 ))}
               </Tabs>
-              <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2 }}>
+              <Box role="tabpanel" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2 }}>
                 {sectionNames.length > 0 && <GallerySection key={sectionNames[section]} name={sectionNames[section]} renderMode={renderMode} />}
               </Box>
             </Box>

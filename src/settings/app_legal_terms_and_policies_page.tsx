@@ -1,4 +1,4 @@
-// The six legal documents in tabs; accepting leads on to the next page when one was named.
+// The six legal documents in tabs; on the way to a new account, accepting them leads on to the next page.
 import { useState } from 'react';
 import { Box, Tab, Tabs } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
@@ -45,7 +45,7 @@ export default function AppLegalTermsAndPoliciesPage({ routeArguments }: AppPage
                       <Tab key={document.file} label={document.title} sx={{ textTransform: 'none' }} />
                     ))}
                   </Tabs>
-                  <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+                  <Box role="tabpanel" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
                     <QzMarkdownViewer
                       key={legalDocuments[tab].file}
                       title={legalDocuments[tab].title}
@@ -56,7 +56,8 @@ export default function AppLegalTermsAndPoliciesPage({ routeArguments }: AppPage
                   </Box>
                 </Box>
               }
-              footer={<AppPageButton label="Accept Terms & Conditions" iconData={CheckIcon} onClick={accept} />}
+              // Accepting is a step on the way to a new account; a reader who only opened the documents has nothing to accept.
+              footer={page.nextPageRouteName === undefined ? undefined : <AppPageButton label="Accept Terms & Conditions" iconData={CheckIcon} onClick={accept} />}
             />
           )}
         />

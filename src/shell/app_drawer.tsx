@@ -1,7 +1,7 @@
 // The main navigation drawer: the account header, the entries from Settings to
 // Exit App. It is a modal route, so the back button closes it.
 import { useEffect, useState, type ReactElement } from 'react';
-import { Box, IconButton, Stack, Typography, alpha, useTheme } from '@mui/material';
+import { Box, IconButton, Stack, Typography, Unstable_TrapFocus as FocusTrap, alpha, useTheme } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
 import BackupIcon from '@mui/icons-material/Backup';
 import RestoreIcon from '@mui/icons-material/Restore';
@@ -181,83 +181,87 @@ export function AppDrawer(props: AppDrawerProps) {
       }}
     >
       <Box onClick={close} aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.common.black, 0.54) }} />
-      <Box
-        component="nav"
-        aria-label="Navigation drawer"
-        sx={{ position: 'absolute', top: 0, bottom: 0, left: 0, width, bgcolor: glass ? 'transparent' : theme.palette.surface, backdropFilter: glass ? 'blur(24px)' : undefined, boxShadow: glass ? 0 : 16, display: 'flex', flexDirection: 'column' }}
-      >
-        {!image ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography variant="button" sx={{ textTransform: 'none' }}>
-              Initializing...
-            </Typography>
-          </Box>
-        ) : (
-          <Box sx={{ flex: 1, overflowY: 'auto', px: `${layout.spacingSmall + 4}px`, py: `${layout.spacing}px` }}>
-            {appDrawerShowsHeader(size.height, headerHeight) && image.width > 0 && (
-              <Box
-                sx={{
-                  height: headerHeight,
-                  backgroundImage: 'url(/assets/images/drawer_header.jpg)',
-                  backgroundSize: 'cover',
-                  borderRadius: 1,
-                  display: 'flex',
-                  alignItems: 'flex-end',
-                  p: 2,
-                  mb: `${tiny}px`,
-                  boxSizing: 'border-box',
-                }}
-              >
-                <Typography variant="subtitle1" sx={{ color: 'common.white', overflowWrap: 'anywhere' }}>
-                  {globals.activeEmailAddress ?? ''}
-                </Typography>
-              </Box>
-            )}
-            <Stack component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-              {entries.map((entry) => (
-                <Box component="li" key={entry.action}>
-                  {entry.topDivider && (
-                    <Box sx={{ py: `${tiny}px` }}>
-                      <QzDivider height={4} thickness={2} />
-                    </Box>
-                  )}
-                  <Box sx={{ py: `${tiny}px` }}>
-                    <QzCardListTile
-                      leading={icons[entry.icon]}
-                      titleView={<QzText text={entry.label} textType={QzTextType.titleMedium} />}
-                      variant={renderMode === QzRenderMode.solid ? QzCardVariant.elevated : QzCardVariant.outlined}
-                      renderMode={renderMode}
-                      onTap={() => run(entry)}
-                    />
-                  </Box>
-                </Box>
-              ))}
-              <Box component="li">
-                <Box sx={{ pt: `${layout.spacingSmall}px`, pb: `${layout.spacingLarge * 0.75}px` }}>
-                  <QzDivider height={4} thickness={2} />
-                </Box>
-                <QzCardListTile
-                  leading={<CloseRoundedIcon sx={{ color: theme.palette.onErrorContainer }} />}
-                  titleView={<QzText text={exit.label} textType={QzTextType.titleMedium} textColor={theme.palette.onErrorContainer} />}
-                  tileColor={theme.palette.errorContainer}
-                  glowColor={glass ? theme.palette.error.main : undefined}
-                  variant={renderMode === QzRenderMode.solid ? QzCardVariant.filled : QzCardVariant.outlined}
-                  renderMode={renderMode}
-                  onTap={() => run(exit)}
-                />
-              </Box>
-            </Stack>
-          </Box>
-        )}
-        <IconButton
-          aria-label="Close navigation drawer"
-          autoFocus
-          onClick={close}
-          sx={{ position: 'absolute', top: 8, right: 8, bgcolor: theme.palette.errorContainer, color: theme.palette.onErrorContainer, '&:hover': { bgcolor: alpha(theme.palette.errorContainer, 0.85) } }}
+      {/* The focus stays in the drawer while it is open, and goes back to the menu button after. */}
+      <FocusTrap open>
+        <Box
+          component="nav"
+          aria-label="Navigation drawer"
+          tabIndex={-1}
+          sx={{ outline: 'none', position: 'absolute', top: 0, bottom: 0, left: 0, width, bgcolor: glass ? 'transparent' : theme.palette.surface, backdropFilter: glass ? 'blur(24px)' : undefined, boxShadow: glass ? 0 : 16, display: 'flex', flexDirection: 'column' }}
         >
-          <CloseIcon sx={{ fontSize: 28 }} />
-        </IconButton>
-      </Box>
+          {!image ? (
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Typography variant="button" sx={{ textTransform: 'none' }}>
+                Initializing...
+              </Typography>
+            </Box>
+          ) : (
+            <Box sx={{ flex: 1, overflowY: 'auto', px: `${layout.spacingSmall + 4}px`, py: `${layout.spacing}px` }}>
+              {appDrawerShowsHeader(size.height, headerHeight) && image.width > 0 && (
+                <Box
+                  sx={{
+                    height: headerHeight,
+                    backgroundImage: 'url(/assets/images/drawer_header.jpg)',
+                    backgroundSize: 'cover',
+                    borderRadius: 1,
+                    display: 'flex',
+                    alignItems: 'flex-end',
+                    p: 2,
+                    mb: `${tiny}px`,
+                    boxSizing: 'border-box',
+                  }}
+                >
+                  <Typography variant="subtitle1" sx={{ color: 'common.white', overflowWrap: 'anywhere' }}>
+                    {globals.activeEmailAddress ?? ''}
+                  </Typography>
+                </Box>
+              )}
+              <Stack component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                {entries.map((entry) => (
+                  <Box component="li" key={entry.action}>
+                    {entry.topDivider && (
+                      <Box sx={{ py: `${tiny}px` }}>
+                        <QzDivider height={4} thickness={2} />
+                      </Box>
+                    )}
+                    <Box sx={{ py: `${tiny}px` }}>
+                      <QzCardListTile
+                        leading={icons[entry.icon]}
+                        titleView={<QzText text={entry.label} textType={QzTextType.titleMedium} />}
+                        variant={renderMode === QzRenderMode.solid ? QzCardVariant.elevated : QzCardVariant.outlined}
+                        renderMode={renderMode}
+                        onTap={() => run(entry)}
+                      />
+                    </Box>
+                  </Box>
+                ))}
+                <Box component="li">
+                  <Box sx={{ pt: `${layout.spacingSmall}px`, pb: `${layout.spacingLarge * 0.75}px` }}>
+                    <QzDivider height={4} thickness={2} />
+                  </Box>
+                  <QzCardListTile
+                    leading={<CloseRoundedIcon sx={{ color: theme.palette.onErrorContainer }} />}
+                    titleView={<QzText text={exit.label} textType={QzTextType.titleMedium} textColor={theme.palette.onErrorContainer} />}
+                    tileColor={theme.palette.errorContainer}
+                    glowColor={glass ? theme.palette.error.main : undefined}
+                    variant={renderMode === QzRenderMode.solid ? QzCardVariant.filled : QzCardVariant.outlined}
+                    renderMode={renderMode}
+                    onTap={() => run(exit)}
+                  />
+                </Box>
+              </Stack>
+            </Box>
+          )}
+          <IconButton
+            aria-label="Close navigation drawer"
+            autoFocus
+            onClick={close}
+            sx={{ position: 'absolute', top: 8, right: 8, bgcolor: theme.palette.errorContainer, color: theme.palette.onErrorContainer, '&:hover': { bgcolor: alpha(theme.palette.errorContainer, 0.85) } }}
+          >
+            <CloseIcon sx={{ fontSize: 28 }} />
+          </IconButton>
+        </Box>
+      </FocusTrap>
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 // The frame of every full page: title bar, body, optional bottom bar and
 // drawers, the app's background behind it all.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppGlobalObjects } from './app_global_objects';
@@ -69,6 +69,14 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
   }, [route, canPop, lockMode, onPop]);
 
   const back = props.onBack ?? (() => void navigator.maybePop());
+  // Closed without going anywhere, the drawer hands the focus back to its button.
+  const openDrawer = async (button: HTMLElement) => {
+    await openDrawerRoute(navigator, 'AppDrawer', props.drawer);
+    // The route is gone; its view leaves the tree on the next frame.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const active = document.activeElement;
+    if (button.isConnected && (active === null || active === document.body) && !button.closest('[inert]')) button.focus();
+  };
   const showDrawer = props.drawer !== undefined && lockMode === AppPageLockMode.none;
   const locked = lockMode === AppPageLockMode.all;
   const titleView = props.titleWidget ?? (
@@ -90,19 +98,7 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
   return (
     <QzBackgroundContainer enabled>
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        <Box
-          inert={locked}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            pt: `calc(env(safe-area-inset-top, 0px) + ${barHeight}px)`,
-            pb: `calc(env(safe-area-inset-bottom, 0px) + ${bottomBarRoom(layout.viewSizeClass, props.bottomBar !== undefined)}px)`,
-          }}
-        >
-          <Box component="main" sx={{ position: 'relative', height: '100%' }}>
-            {body}
-          </Box>
-        </Box>
+        {/* The title bar first: the tab order follows the reading order, header, content, bottom bar. */}
         <Box
           sx={{
             position: 'absolute',
@@ -122,7 +118,7 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
             leading={
               showDrawer
                 ? [
-                    <IconButton key="drawer" aria-label="Open navigation menu" onClick={() => void openDrawerRoute(navigator, 'AppDrawer', props.drawer)}>
+                    <IconButton key="drawer" aria-label="Open navigation menu" onClick={(event) => void openDrawer(event.currentTarget)}>
                       <MenuIcon />
                     </IconButton>,
                   ]
@@ -132,14 +128,82 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
             trailing={[...(props.titleBarTrailing ?? []), ...(props.showHelpButton && (props.helpTopicID !== undefined || props.helpTopicIDFunction !== undefined) ? [<QzHelpIconButton key="help" helpTopicID={props.helpTopicIDFunction ?? props.helpTopicID} />] : [])]}
           />
         </Box>
+        <Box
+          inert={locked}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            pt: `calc(env(safe-area-inset-top, 0px) + ${barHeight}px)`,
+            pb: `calc(env(safe-area-inset-bottom, 0px) + ${bottomBarRoom(layout.viewSizeClass, props.bottomBar !== undefined)}px)`,
+          }}
+        >
+          <Box component="main" sx={{ position: 'relative', height: '100%' }}>
+            {props.bottomBar !== undefined && <SkipToBottomBar />}
+            {body}
+          </Box>
+        </Box>
         {props.bottomBar !== undefined && (
-          <Box inert={lockMode !== AppPageLockMode.none} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
+          <Box component="footer" inert={lockMode !== AppPageLockMode.none} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
             {props.bottomBar}
           </Box>
         )}
       </Box>
     </QzBackgroundContainer>
   );
+}
+
+/**
+ * A long list stands between the content's start and the bottom bar in the tab
+ * order: this link, shown only while it has the focus, jumps past it.
+ */
+function SkipToBottomBar() {
+  const theme = useTheme();
+  return (
+    <Box
+      component="a"
+      href="#"
+      onClick={(event: MouseEvent<HTMLElement>) => {
+        event.preventDefault();
+        const footer = event.currentTarget.closest('main')?.parentElement?.parentElement?.querySelector('footer');
+        footer?.querySelector<HTMLElement>('button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])')?.focus();
+      }}
+      sx={{
+        position: 'absolute',
+        top: 4,
+        left: 4,
+        zIndex: 2,
+        px: 2,
+        py: 1,
+        borderRadius: 1,
+        bgcolor: theme.palette.primary.main,
+        color: theme.palette.primary.contrastText,
+        typography: 'labelLarge',
+        textDecoration: 'none',
+        // Out of sight until the keyboard reaches it.
+        opacity: 0,
+        pointerEvents: 'none',
+        '&:focus-visible': { opacity: 1, pointerEvents: 'auto' },
+      }}
+    >
+      Skip to the bottom bar
+    </Box>
+  );
+}
+
+/** Whether the element's content is taller than the element: a scroll area the keyboard must be able to reach. */
+function useScrollsVertically(ref: RefObject<HTMLElement | null>): boolean {
+  const [scrolls, setScrolls] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const check = () => setScrolls(element.scrollHeight > element.clientHeight + 1);
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    check();
+    return () => observer.disconnect();
+  }, [ref]);
+  return scrolls;
 }
 
 export interface QzPageContentBuilderProps {
@@ -169,6 +233,8 @@ export function QzPageContentBuilder(props: QzPageContentBuilderProps) {
   });
   const shrinkWrap = props.shrinkWrap ?? false;
   const spacing = layout.spacing;
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const bodyScrolls = useScrollsVertically(bodyRef);
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: `${panel.outerPadding}px`, boxSizing: 'border-box' }}>
       <Box
@@ -190,7 +256,9 @@ export function QzPageContentBuilder(props: QzPageContentBuilderProps) {
         }}
       >
         {props.title !== undefined && <Box sx={{ mb: `${spacing}px` }}>{props.title}</Box>}
-        <Box sx={{ flex: shrinkWrap ? undefined : 1, minHeight: 0, overflowY: 'auto' }}>{props.body}</Box>
+        <Box ref={bodyRef} tabIndex={bodyScrolls ? 0 : undefined} sx={{ flex: shrinkWrap ? undefined : 1, minHeight: 0, overflowY: 'auto' }}>
+          {props.body}
+        </Box>
         {props.footer !== undefined && <Box sx={{ mt: `${spacing}px` }}>{props.footer}</Box>}
       </Box>
     </Box>

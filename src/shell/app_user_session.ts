@@ -17,7 +17,38 @@ export class AppUserSession {
   /** Where a new account's sample books come from; the app server's unless a test puts another. */
   static sampleDataDownload: QzSampleDataDownload = (progressDialog) => QzPagewickRestAPI.documentsGetSampleData(progressDialog);
 
+  private static _underWay: { readonly emailAddress: string; readonly done: Promise<BooksDataSource> } | undefined;
+
+  /**
+   * One login at a time: a second one for the same account while the first is
+   * under way waits for it and shares its outcome (its file is the one being
+   * opened); one for another account starts once the first has settled.
+   */
   static async login(host: QzUserAccountHost, dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource> {
+    const emailAddress = AppUserSession._tokenAddress(sessionToken);
+    for (let current = AppUserSession._underWay; current; current = AppUserSession._underWay) {
+      if (current.emailAddress === emailAddress) return current.done;
+      await current.done.catch(() => undefined);
+    }
+    const done = AppUserSession._open(host, dataEncryptionPhrase, deviceID, progressDialog, sessionToken);
+    const entry = { emailAddress, done };
+    AppUserSession._underWay = entry;
+    const settle = () => {
+      if (AppUserSession._underWay === entry) AppUserSession._underWay = undefined;
+    };
+    done.then(settle, settle);
+    return done;
+  }
+
+  private static _tokenAddress(sessionToken: string): string {
+    try {
+      return new QzJwtToken(sessionToken).emailAddress.trim().toLowerCase();
+    } catch {
+      return ''; // the open below refuses the token, and cleans up after it
+    }
+  }
+
+  private static async _open(host: QzUserAccountHost, dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource> {
     try {
       const emailAddress = new QzJwtToken(sessionToken).emailAddress.trim().toLowerCase();
       await AppUserSecurityAPI.createUser(dataEncryptionPhrase, deviceID, emailAddress, progressDialog);

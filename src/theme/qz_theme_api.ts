@@ -248,8 +248,11 @@ function createAppTheme(brightness: QzBrightness, colorSchemeKey: string, fontFa
         styleOverrides: {
           body: { caretColor: primary },
           '::selection': { backgroundColor: withOpacity(primary, 0.4) },
+          // Anything the keyboard reaches shows where the focus is; a control's own ring wins.
+          ':where(:focus-visible)': { outline: `2px solid ${primary}`, outlineOffset: 2 },
         },
       },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': { outline: `2px solid ${primary}`, outlineOffset: 2 } } } },
       MuiButton: {
         styleOverrides: {
           root: {

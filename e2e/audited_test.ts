@@ -1,0 +1,80 @@
+// The browser tests' `test`: every page state a test screenshots, and the state it
+// ends on, goes through the accessibility check. Critical and serious faults fail
+// the test; moderate and minor ones are listed in test-results/accessibility.jsonl.
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, type Page, type PageScreenshotOptions, type TestInfo } from '@playwright/test';
+import { appendFileSync, mkdirSync } from 'node:fs';
+
+export { expect } from '@playwright/test';
+export type { Browser, BrowserContext, Locator, Page, Route, TestInfo } from '@playwright/test';
+
+const reportFile = 'test-results/accessibility.jsonl';
+
+interface AuditFault {
+  readonly where: string;
+  readonly rule: string;
+  readonly targets: string;
+}
+
+class PageAudit {
+  readonly faults: AuditFault[] = [];
+  private _lastState = '';
+
+  constructor(
+    private readonly _page: Page,
+    private readonly _testInfo: TestInfo,
+  ) {}
+
+  /** Checks the page as it stands; the same page and markup twice in a row is checked once. */
+  async check(where: string): Promise<void> {
+    const page = this._page;
+    if (page.isClosed() || page.url() === 'about:blank') return;
+    let state: string;
+    try {
+      state = `${page.url()}#${await page.evaluate(() => document.documentElement.outerHTML.length)}`;
+    } catch {
+      return; // the page is on its way to another document
+    }
+    if (state === this._lastState) return;
+    this._lastState = state;
+    let results;
+    try {
+      results = await new AxeBuilder({ page }).analyze();
+    } catch (error) {
+      // A page that navigates while it is checked is checked at its next state.
+      if (page.isClosed() || /context was destroyed|navigat|Target closed|closed/i.test(String(error))) return;
+      throw error;
+    }
+    const lesser: object[] = [];
+    for (const violation of results.violations) {
+      const more = violation.nodes.length > 3 ? ` and ${violation.nodes.length - 3} more` : '';
+      const targets = `${violation.nodes
+        .slice(0, 3)
+        .map((n) => n.target.join(' '))
+        .join(', ')}${more}`;
+      if (violation.impact === 'critical' || violation.impact === 'serious') this.faults.push({ where, rule: `${violation.impact} ${violation.id}`, targets });
+      else lesser.push({ test: this._testInfo.titlePath.join(' › '), where, url: page.url(), rule: violation.id, impact: violation.impact, nodes: violation.nodes.length, targets });
+    }
+    if (lesser.length > 0) {
+      mkdirSync('test-results', { recursive: true });
+      appendFileSync(reportFile, lesser.map((line) => `${JSON.stringify(line)}\n`).join(''));
+    }
+  }
+}
+
+export const test = base.extend({
+  page: async ({ page }, runTest, testInfo) => {
+    const audit = new PageAudit(page, testInfo);
+    const screenshot = page.screenshot.bind(page);
+    page.screenshot = async (options?: PageScreenshotOptions) => {
+      await audit.check(options?.path ?? 'screenshot');
+      return screenshot(options);
+    };
+    await runTest(page);
+    // A test that failed already says why; its last state need not be checked too.
+    if (testInfo.status === testInfo.expectedStatus) await audit.check('end of test');
+    if (audit.faults.length > 0) {
+      throw new Error(`Accessibility faults:\n${audit.faults.map((f) => `  ${f.where}: ${f.rule} at ${f.targets}`).join('\n')}`);
+    }
+  },
+});
