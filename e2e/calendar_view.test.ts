@@ -333,6 +333,8 @@ test.describe('the calendar as the collection page\'s view', () => {
     await page.getByRole('button', { name: 'Views' }).click();
     await page.getByRole('menuitem', { name: 'Calendar' }).click();
     await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible();
+    // The calendar places itself once its counts are built; a jump before that would be undone.
+    await expect(page.getByRole('grid').getByRole('img', { name: 'Added: 1' }).first()).toBeVisible();
     await page.getByRole('button', { name: 'Add books' }).click();
     await page.getByRole('menuitem', { name: 'Go to First Month' }).click();
     const month = (title: RegExp) => page.getByRole('grid', { name: title });

@@ -221,13 +221,17 @@ export function QzCalendarView(props: QzCalendarViewProps) {
       circle = { border: `2px solid ${scheme.primary}` };
       numberColor = scheme.primary;
     }
-    const opacity = !inRange ? 0.38 : !sameMonth(d, shown) ? 0.5 : 1;
+    // Days of the months around read in the muted role, not faded below a readable contrast;
+    // days outside the range are disabled, and say so.
+    if (inRange && !sameMonth(d, shown) && numberColor === scheme.onSurface) numberColor = scheme.onSurfaceVariant;
+    const opacity = !inRange ? 0.38 : 1;
     return (
       <Box
         key={d.getTime()}
         role={live ? 'gridcell' : undefined}
         aria-selected={live ? isSelected : undefined}
         aria-current={live && isToday ? 'date' : undefined}
+        aria-disabled={live && !inRange ? true : undefined}
         data-day={live ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` : undefined}
         onClick={live && inRange ? () => model.selectDate(d) : undefined}
         sx={{ borderRight: border, borderBottom: border, minHeight: 48, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', cursor: inRange ? 'pointer' : 'default', overflow: 'hidden' }}
