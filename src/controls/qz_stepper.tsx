@@ -4,6 +4,7 @@ import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { QzRenderMode } from '../shell/appearance';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzCircleAvatar } from './qz_circle_avatar';
 import { QzIcon } from './qz_icon';
 import { QzBouncingDots } from './qz_progress_indicators';
@@ -45,8 +46,13 @@ function StepConnector({ renderMode }: { renderMode: QzRenderMode }) {
 }
 
 function StepItem({ item, index, currentStep, width, renderMode }: { item: QzStepItem; index: number; currentStep: number; width: number; renderMode: QzRenderMode }) {
+  const theme = useTheme();
   const state = stepStateOf(index, currentStep);
   const colors = stepColors(renderMode, state);
+  // The state colours are mid tones: held to a readable contrast on the page and on a dialog.
+  const labelColor = isGlassMode(renderMode)
+    ? colors.markerForeground
+    : QzThemeAPI.ensureColorContrast(theme.palette.background.default, QzThemeAPI.ensureColorContrast(theme.palette.background.paper, colors.markerForeground));
   const Icon = item.icon;
   const text = stepLabel(item.label, state);
   return (
@@ -75,7 +81,7 @@ function StepItem({ item, index, currentStep, width, renderMode }: { item: QzSte
           text={text}
           textType={state === QzStepState.current ? QzTextType.subTitleLarge : QzTextType.subTitleMedium}
           fontWeight={700}
-          textColor={colors.markerForeground}
+          textColor={labelColor}
           textAlign="center"
           maxLines={3}
           overflow="ellipsis"

@@ -261,10 +261,13 @@ export function QzTabBar({ backgroundColor, controller: given, scrollable = fals
         </Box>
       );
     }
+    // A tab that shows no text still needs a name to be told apart.
+    const shownText = isValidElement<QzTabBarItemProps>(tab) ? tab.props.text : undefined;
     return (
       <Tab
         key={pills ? `${current.generation}-${i}` : i}
         label={content}
+        aria-label={shownText === '' ? `Tab ${i + 1} of ${tabs.length}` : undefined}
         disableRipple
         onClick={() => onTap?.(i)}
         sx={{
