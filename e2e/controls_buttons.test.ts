@@ -46,6 +46,8 @@ test('a held repeater runs its action at press-down and every 100 ms, and stops 
   await page.mouse.up();
   await page.clock.runFor(500);
   await expect(page.getByRole('status', { name: 'Repeats' })).toHaveText('Repeats: 4');
+  // The page's own timers run again, for the check of the page the test ends on.
+  await page.clock.resume();
 });
 
 test('buttons are reached and pressed by keyboard; the toggle reports its state', async ({ page }) => {

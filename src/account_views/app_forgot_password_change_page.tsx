@@ -23,7 +23,9 @@ import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../shell/app
 import { AppPageMode } from '../shell/app_page_layout';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
 import { QzPageBase } from '../shell/qz_page_base';
+import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator, QzRouteArguments } from '../shell/qz_navigator';
 import { SendAccountForgotPasswordChange } from '../account/send_account_forgot_password';
@@ -149,6 +151,8 @@ class AppForgotPasswordChangePageState extends QzPageBase {
 
 export default function AppForgotPasswordChangePage({ routeArguments }: AppPageProps) {
   const page = useQzPage(() => new AppForgotPasswordChangePageState(routeArguments));
+  // The Reset button waits on the new password's rating, which arrives from its worker.
+  useNotifierVersion(QzPasswordStrengthChecker.ratings);
   page.navigator = useNavigator();
   const layout = useQzUILayoutData();
   const theme = useTheme();
