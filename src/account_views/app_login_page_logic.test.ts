@@ -206,7 +206,8 @@ describe('the login flow', () => {
     expect(repeated).toBeUndefined();
     expect(other).toBe(opened);
     expect(posted.filter((p) => p.endpoint === 'account/login')).toHaveLength(2);
-    expect(messages()).toEqual([]);
+    // No error: the only questions are the new device's offer to synchronise.
+    expect(messages().filter((message) => message !== newDeviceSynchronizeQuestion)).toEqual([]);
     expect(globals.appDatabase.databasePathName).toContain('repeated');
   });
 
