@@ -30,6 +30,7 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import { AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import type { QzRenderMode } from '../shell/appearance';
+import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { QzNewPasswordFieldsForm } from './qz_new_password_fields_form';
 import { QzPasswordFormField, QzRequiredLabel } from './qz_password_form_field';
 import { AppSecuritySettingsPageView, changeAccountPassword, type AppSecuritySettingsGotoPage } from './app_security_settings_logic';
@@ -163,7 +164,12 @@ export function AppSecuritySettingsUserCredentialsChangePasswordPage({ gotoPage,
     await new Promise((resolve) => setTimeout(resolve, 0));
     model.autoValidate = true;
     model.refresh();
-    const valid = model.form.validate();
+    let valid = model.form.validate();
+    // The new password's rating may still be on its way from the estimator: check again once it is in.
+    while (!valid && QzPasswordStrengthChecker.hasPendingRatings) {
+      await QzPasswordStrengthChecker.pendingRatings();
+      valid = model.form.validate();
+    }
     if (valid) model.form.save();
     model.autoValidate = false;
     model.refresh();
