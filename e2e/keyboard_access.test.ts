@@ -82,6 +82,8 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   const termsText = termsDialog.getByRole('region', { name: 'Data Encryption and Service Availability Terms' });
   await tabTo(page, termsText, { most: 6 });
   await expectFocusRing(termsText);
+  // The text loads with the viewer when the dialog opens; wait until there is something to scroll.
+  await expect.poll(() => termsText.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
   await page.keyboard.press('PageDown');
   await expect.poll(() => termsText.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/keyboard/terms-390-light.png' });
