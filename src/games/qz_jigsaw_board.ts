@@ -44,6 +44,7 @@ export class QzJigsawBoard<P = unknown> extends ChangeNotifier {
   currentIndex: number | undefined;
   dragAnchor: QzPoint = { x: 0, y: 0 };
   private dragging = false;
+  private grabbed = false;
   private nextIndex = 0;
 
   constructor(private readonly random: () => QzRandom = newGameRandom) {
@@ -101,13 +102,15 @@ export class QzJigsawBoard<P = unknown> extends ChangeNotifier {
     this.dragging = true;
     if (!block) return false;
     const inside = point.x >= block.currentOffset.x && point.y >= block.currentOffset.y && point.x <= block.currentOffset.x + block.layout.size.width && point.y <= block.currentOffset.y + block.layout.size.height;
+    // A press beside the piece moves nothing: the piece would jump by the last drag's grip.
+    this.grabbed = inside;
     if (inside) this.dragAnchor = { x: point.x - block.currentOffset.x, y: point.y - block.currentOffset.y };
     return inside;
   }
 
   /** The pointer moved over the board: the current piece follows; near its place it snaps in. */
   pointerMove(point: QzPoint): void {
-    if (!this.dragging) return;
+    if (!this.dragging || !this.grabbed) return;
     const block = this.currentBlock;
     if (!block) return;
     block.currentOffset = { x: point.x - this.dragAnchor.x, y: point.y - this.dragAnchor.y };
@@ -127,6 +130,7 @@ export class QzJigsawBoard<P = unknown> extends ChangeNotifier {
   pointerUp(): void {
     if (!this.dragging) return;
     this.dragging = false;
+    this.grabbed = false;
     if (this.rows.length > 0 && this.loose.length === 0) {
       this.reset();
       this.onFinished?.();

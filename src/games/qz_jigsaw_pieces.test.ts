@@ -106,6 +106,19 @@ describe('jigsaw play', () => {
     expect(b.currentIndex).toBe(0);
   });
 
+  it('leaves the piece where it is when the press lands beside it', async () => {
+    const { b } = await board();
+    const block = b.currentBlock;
+    if (!block) throw new Error('no current piece');
+    moveCurrentTo(b, block.currentOffset.x + 30, block.currentOffset.y);
+    b.pointerUp();
+    const before = { ...block.currentOffset };
+    b.pointerDown({ x: before.x - 5, y: before.y - 5 });
+    b.pointerMove({ x: before.x + 40, y: before.y + 40 });
+    b.pointerUp();
+    expect(block.currentOffset).toEqual(before);
+  });
+
   it('shows the finished picture only when the finger is lifted after the last piece', async () => {
     const { b, finished } = await board();
     for (let k = 0; k < 4; k++) {
