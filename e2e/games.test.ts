@@ -186,6 +186,19 @@ for (const size of sizes) {
       // The progress dialog that cut the pieces may still be closing.
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect.poll(() => board.boundingBox()).not.toBeNull();
+      // A theme change or the tray's pictures may still move the board: drag once it stands still.
+      let last = '';
+      await expect
+        .poll(
+          async () => {
+            const now = JSON.stringify(await board.boundingBox());
+            const still = now === last;
+            last = now;
+            return still;
+          },
+          { intervals: [100] },
+        )
+        .toBe(true);
       const box = await board.boundingBox();
       const width = Number(await board.getAttribute('data-view-width'));
       if (!box) throw new Error('no board');
