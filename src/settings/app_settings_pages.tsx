@@ -95,34 +95,50 @@ function choicesOf<T extends string>(labels: Readonly<Record<T, string>>): Setti
 
 // --- Home -------------------------------------------------------------------
 
-const homeItems = [
-  { icon: BookOutlinedIcon, title: 'Book Settings', description: 'Reading status handling, sorting special handling', page: Page.appBookSettings },
-  { icon: DisplaySettingsOutlinedIcon, title: 'Display Settings', description: 'Date/time, theme, and other UI elements', page: Page.appDisplaySettings },
-  { icon: SecurityOutlinedIcon, title: 'Security', description: 'Setup login methods: biometric, password, pattern, or PIN', page: Page.appSecuritySettings },
-  { icon: TouchAppOutlinedIcon, title: 'User Interface', description: 'Swipe and tapping actions', page: Page.appUserInterfaceSettings },
-] as const;
+const homeItems: readonly NavigationCard[] = [
+  { icon: BookOutlinedIcon, title: 'Book Settings', text: 'Reading status handling, sorting special handling', page: Page.appBookSettings },
+  { icon: DisplaySettingsOutlinedIcon, title: 'Display Settings', text: 'Date/time, theme, and other UI elements', page: Page.appDisplaySettings },
+  { icon: SecurityOutlinedIcon, title: 'Security', text: 'Setup login methods: biometric, password, pattern, or PIN', page: Page.appSecuritySettings },
+  { icon: TouchAppOutlinedIcon, title: 'User Interface', text: 'Swipe and tapping actions', page: Page.appUserInterfaceSettings },
+];
 
-export function AppSettingsPage({ renderMode, gotoPage }: NavigatingPageProps) {
-  usePageSettings();
+/** A settings page of cards, each leading to another page. */
+interface NavigationCard {
+  icon: typeof TimerIcon;
+  title: string;
+  text: string;
+  page: Page;
+}
+
+function SettingsNavigationPage({ label, cards, renderMode, gotoPage }: { label: string; cards: readonly NavigationCard[] } & NavigatingPageProps) {
   return (
     <AppSettingsPageBase
-      label="Pagewick Settings"
+      label={label}
       renderMode={renderMode}
       buildSettingsItems={(layout) =>
-        homeItems.map((item) => (
+        cards.map((card) => (
           <SettingsCard
-            key={item.title}
+            key={card.title}
             layout={layout}
             renderMode={renderMode}
-            leading={<SettingsIcon icon={item.icon} />}
-            title={item.title}
-            subtitle={<QzText text={item.description} textType={QzTextType.subTitleMedium} />}
-            onTap={() => gotoPage(item.page)}
+            leading={<SettingsIcon icon={card.icon} />}
+            title={card.title}
+            subtitle={
+              <Box sx={{ whiteSpace: 'pre-line' }}>
+                <QzText text={card.text} textType={QzTextType.subTitleMedium} />
+              </Box>
+            }
+            onTap={() => gotoPage(card.page)}
           />
         ))
       }
     />
   );
+}
+
+export function AppSettingsPage({ renderMode, gotoPage }: NavigatingPageProps) {
+  usePageSettings();
+  return <SettingsNavigationPage label="Pagewick Settings" cards={homeItems} renderMode={renderMode} gotoPage={gotoPage} />;
 }
 
 // --- Books ------------------------------------------------------------------
@@ -205,44 +221,22 @@ export function AppBookSettingsPage({ renderMode }: SettingsPageProps) {
 
 export function AppDateTimeSettingsPage({ renderMode, gotoPage }: NavigatingPageProps) {
   const settings = usePageSettings();
-  const cards = [
+  const cards: NavigationCard[] = [
     {
       icon: CalendarMonthIcon,
       title: 'Date Format',
-      subtitle: `Select format to display dates.\n\nCurrent format is '${settings.dateFormatText}'`,
+      text: `Select format to display dates.\n\nCurrent format is '${settings.dateFormatText}'`,
       page: Page.appDateTimeSettingsDateFormat,
     },
     {
       icon: InputIcon,
       title: 'Date Selection Method',
-      subtitle: `Select selection method for dates (traditional calendar / scroll date selector).\n\nCurrent selection method is '${settings.dateSelectionMethodText}'`,
+      text: `Select selection method for dates (traditional calendar / scroll date selector).\n\nCurrent selection method is '${settings.dateSelectionMethodText}'`,
       page: Page.appDateTimeSettingsDateSelectionMethod,
     },
-    { icon: TimerIcon, title: 'Time Format', subtitle: `Select format to display time fields.\n\nCurrent format is '${settings.timeFormatText}'`, page: Page.appDateTimeSettingsTimeFormat },
+    { icon: TimerIcon, title: 'Time Format', text: `Select format to display time fields.\n\nCurrent format is '${settings.timeFormatText}'`, page: Page.appDateTimeSettingsTimeFormat },
   ];
-  return (
-    <AppSettingsPageBase
-      label="Date / Time Settings"
-      renderMode={renderMode}
-      buildSettingsItems={(layout) =>
-        cards.map((card) => (
-          <SettingsCard
-            key={card.title}
-            layout={layout}
-            renderMode={renderMode}
-            leading={<SettingsIcon icon={card.icon} />}
-            title={card.title}
-            subtitle={
-              <Box sx={{ whiteSpace: 'pre-line' }}>
-                <QzText text={card.subtitle} textType={QzTextType.subTitleMedium} />
-              </Box>
-            }
-            onTap={() => gotoPage(card.page)}
-          />
-        ))
-      }
-    />
-  );
+  return <SettingsNavigationPage label="Date / Time Settings" cards={cards} renderMode={renderMode} gotoPage={gotoPage} />;
 }
 
 const choiceIcons: Record<string, typeof TimerIcon> = { calendar_view_day: CalendarViewDayIcon, timer: TimerIcon };
