@@ -8,6 +8,7 @@
 //  - a filter and sort run, beside the same filter and sort on the parsed documents;
 //  - an "All Fields" and a column search, beside a plain loop over the same
 //    searchable columns, with the text built per run and cached per record;
+//    the first run after the load on a line of its own, beside the next runs;
 //  - (at 10,000) adding one book, beside its encryption, insert and refilter.
 // Every figure is min / median / max of 5 rounds; ratios compare medians.
 // The first size also shows its first open, which starts the app's workers
@@ -162,16 +163,20 @@ async function benchSize(count: number): Promise<void> {
     const parser = new QzTextParser();
     parser.compilePattern(pattern);
     const results: { reset(): void }[] = [];
-    const app = await spread(async () => {
+    const run = async () => {
       const list = await ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(fieldName, parser)]);
       if (list) results.push(list);
       return list?.length ?? 0;
-    });
+    };
+    // The first run of each search after the load stands apart: it builds whatever the records do not keep yet.
+    const first = await spread(run, { count: 1 });
+    const app = await spread(run);
     for (const list of results) list.reset();
     const terms = pattern.split(' ');
     const rebuilt = await spread(() => documents.filter((d, i) => matchesAll(floorText(d, i), terms)).length);
     const kept = await spread(() => documents.filter((_, i) => matchesAll(cachedText(i), terms)).length);
     console.log(line(`${label} "${pattern}" (${app.result})`, app, [['text per run', rebuilt], ['text kept', kept]]));
+    console.log(line('  its first run after the load', first, [['the next runs', app]]));
     if (app.result !== kept.result) console.log(`  (the floor matches ${kept.result})`);
   };
   await search('"All Fields" search', allFieldsColumnName, `${word(3)} ${word(10)}`, (d) => searchText(d, searchColumns), (i) => cached[i]);

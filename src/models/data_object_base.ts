@@ -16,7 +16,7 @@ import { QzStringAPI } from '../foundation/qz_string_api';
 import type { ColumnSortTerm, SearchConditionTerm } from './data_object_query_terms';
 import { DataObjectStoreRegistry, type DataObjectStoreExecutor } from './data_object_store';
 import type { ColumnSearchText } from './data_object_search_columns';
-import { forgetSearchTexts, searchMatcher } from './data_object_search_match';
+import { forgetSearchTexts, keepAllSearchTexts, searchMatcher } from './data_object_search_match';
 import { deleteRecord, saveRecord, updateRecord, type DataObjectSaveArgs } from './data_object_save';
 import { codeUnitCompare, compareSortKeys, sortKeysComparator } from './data_object_sort_keys';
 import { QzBase64 } from './qz_base64';
@@ -421,6 +421,11 @@ export abstract class DataObjectBase extends ChangeNotifier {
    */
   static searchMatcher(conditions: readonly SearchConditionTerm[], searchColumns: readonly QzDataColumn[]): (object: DataObjectBase) => boolean {
     return searchMatcher(conditions, searchColumns);
+  }
+
+  /** Builds the "All Fields" search texts the records do not hold yet for these columns. */
+  static keepAllSearchTexts(objects: readonly DataObjectBase[], searchColumns: readonly QzDataColumn[]): void {
+    keepAllSearchTexts(objects, searchColumns);
   }
 
   /** Drops the kept search texts; every change of the record's values does. */

@@ -45,6 +45,16 @@ function keepAllSearchText(object: SearchedRecord, key: string, columns: readonl
   return kept;
 }
 
+/**
+ * Builds the "All Fields" text of each record not yet holding it for these
+ * columns and formats: a load does it while its records are fresh, so the
+ * first search costs what the next one does.
+ */
+export function keepAllSearchTexts(objects: readonly SearchedRecord[], columns: readonly QzDataColumn[]): void {
+  const key = searchColumnsOf(columns).key;
+  for (const object of objects) if (object.searchTextKey !== key || object.searchTextAll === undefined) keepAllSearchText(object, key, columns);
+}
+
 /** One column's distinct lower-case texts, as `getFieldValuesAsStrings` gives them. */
 function columnSearchText(object: SearchedRecord, column: QzDataColumn): ColumnSearchText {
   const value = object.getFieldValue(column.name);

@@ -244,6 +244,37 @@ describe('BooksDataSource filtering and sorting', () => {
     expect((await search('nothing here'))?.objects).toEqual([]);
   });
 
+  it('leaves each book holding the "All Fields" text a search would build, and loads whole when that cannot be built', async () => {
+    const values = [
+      { title: 'Dune', Author: 'Frank Herbert', tags: ['Desert', 'desert'] },
+      { title: 'Emma', Author: 'Jane Austen' },
+    ];
+    const ds = await loaded(values);
+    const condition = () => {
+      const parser = new QzTextParser();
+      parser.compilePattern('dune');
+      return [new DataObjectSearchCondition(allFieldsColumnName, parser)];
+    };
+    for (const book of ds.allDataObjectsList.objects) {
+      const kept = book.searchTextAll;
+      expect(kept).toEqual(expect.any(String));
+      book.forgetSearchTexts();
+      book.isObjectInSearch(condition(), book.getSearchColumns());
+      expect(book.searchTextAll).toBe(kept);
+    }
+
+    const failing = vi.spyOn(ds.allDataObjectsList.objects[0].constructor.prototype as Book, 'getSearchColumns').mockImplementationOnce(() => {
+      throw new Error('no columns');
+    });
+    await ds.loadAll();
+    failing.mockRestore();
+    expect(ds.allDataObjectsList.objects.map((b) => [b.title, b.searchTextAll])).toEqual([
+      ['Dune', undefined],
+      ['Emma', undefined],
+    ]);
+    expect((await ds.allDataObjectsList.searchObjectsList(condition()))?.objects.map((b) => b.title)).toEqual(['Dune']);
+  });
+
   it('raises only the first pending event of a run and keeps the other for the next', async () => {
     const ds = await loaded(books);
     const seen = events(ds, E.afterFilterChanged, E.afterRefresh);

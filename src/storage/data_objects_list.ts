@@ -322,7 +322,9 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
       const encryptedColumns = this.createObject().getEncryptedColumnsList();
       const unreadable = this.unreadableRecordIds;
       unreadable.length = 0;
+      let searchColumns: QzDataColumn[] | undefined;
       const addRecords = async (records: readonly RecordMap[]): Promise<void> => {
+        const made: T[] = [];
         for (const record of records) {
           try {
             // Only a document still in its text form is changed, and then in a copy: the records stay as read.
@@ -330,11 +332,21 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
             const object = this.createObjectFromJson(copy);
             await object.updateCalculatedFields();
             this.addObjectToLists(object);
+            made.push(object);
           } catch (error) {
             // Skipped, and reported to the store, so nothing overwrites the stored copy meanwhile.
             QzDebugging.debugOutput(`${this.dataObjectTitle} record ${String(record.id)} skipped: ${QzExceptionAPI.getNormalizedMessage(error)}`);
             if (typeof record.id === 'string') unreadable.push(record.id);
           }
+        }
+        if (made.length === 0) return;
+        // Built while the records are fresh and later batches are still decrypted elsewhere, not on the first search.
+        try {
+          searchColumns ??= made[0].getSearchColumns();
+          DataObjectBase.keepAllSearchTexts(made, searchColumns);
+        } catch (error) {
+          // The search builds what is missing, and reports what fails then.
+          QzDebugging.logError(`The search texts of the ${this.dataObjectTitle}s could not be built during the load`, { error });
         }
       };
       if (database instanceof AppDatabase) {
