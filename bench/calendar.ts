@@ -16,6 +16,9 @@ import { dayKey } from '../src/calendar/qz_calendar_day';
 import { QzDataSourceCalendarDataBuilder, initialCalendarLegends } from '../src/calendar/qz_data_source_calendar_data_builder';
 import { QzDataSourceCalendarState, type QzCalendarColumn } from '../src/calendar/qz_data_source_calendar_state';
 
+// What every figure below is measured beside.
+console.log("floor's method: a bare loop over the same books: the same four column reads per book, each date reduced to its local day and counted in one map");
+
 registerNodePlatform();
 QzDebugging.setPrinting(false);
 

@@ -3,8 +3,10 @@
 //  - open and load to the first filtered list, beside (a) the same SQLite read
 //    (the documents and whether each book has a cover; covers are opened when
 //    shown) plus the packages opened on one thread (pure JS below the app's
-//    size split, WebCrypto above it), gunzip and JSON.parse, and (b) the same
-//    on the app's worker count, warm;
+//    size split, WebCrypto above it), gunzip and JSON.parse, and (b) a bare
+//    SQLite worker streaming the same rows to the app's worker count of bare
+//    workers that open them, warm, as the app's load does (its engine runs in
+//    a worker here, as in the browser; both open the file from its bytes);
 //  - a filter and sort run, beside the same filter and sort on the parsed documents;
 //  - an "All Fields" and a column search, beside a plain loop over the same
 //    searchable columns, with the text built per run and cached per record;
@@ -16,6 +18,7 @@
 // The same stored files serve the Chromium variant (collection_chromium.ts).
 //
 //   npx tsx bench/collection.ts [bookCount ...]      (default 1000 10000 50000)
+import { loadavg } from 'node:os';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { QzCrypt } from '../src/crypto/qz_crypt';
@@ -25,7 +28,7 @@ import { QzTextParser } from '../src/foundation/qz_text_parser';
 import { Book } from '../src/models/book';
 import { SimpleFilter } from '../src/models/data_object_filter';
 import { DataObjectSearchCondition, allFieldsColumnName } from '../src/models/data_object_search';
-import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../src/platform/sqlite';
+import { createIsolatedSqliteEngine, createSqliteWorkerEngine, type QzSqliteEngine } from '../src/platform/sqlite';
 import { QzWorkers } from '../src/platform/workers';
 import { AppGlobalObjects } from '../src/shell/app_global_objects';
 import { AppDatabase } from '../src/storage/app_database';
@@ -34,7 +37,7 @@ import { BooksDataSource } from '../src/storage/books_data_source';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, spread, time, type Spread } from './support/bench_rounds';
 import { coverEvery, fillBook, phrase, storeBytes, word } from './support/collection_store';
-import { FloorPool, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
+import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
 import { wireAppServices } from '../src/shell/app_services_wiring';
 
 // The services the app's composition root registers over the global objects.
@@ -93,27 +96,34 @@ async function readRows(engine: QzSqliteEngine, path: string): Promise<{ ms: num
 
 let workersStarted = false;
 let pool: FloorPool | undefined;
+let reader: FloorReader | undefined;
+let appEngine: { engine: QzSqliteEngine; stop: () => Promise<void> } | undefined;
 
 async function benchSize(count: number): Promise<void> {
   console.log(`${count} books (covers on every ${coverEvery}th)`);
   console.log(header());
   const bytes = await storeBytes(count);
-  const engine = await createIsolatedSqliteEngine();
+  const here = await createIsolatedSqliteEngine();
   const path = `/documents/data/databases/pagewick_bench_${count}.sqlite`;
-  await engine.importBytes(path, bytes);
+  await here.importBytes(path, bytes);
+  // The app's engine runs in a worker of its own, as in the browser: the load streams its rows to the decryption workers.
+  await appEngine!.engine.importBytes(path, bytes);
+  await reader!.import(path, bytes);
   const store = AppGlobalObjects.instance.appDatabase;
 
   // ---- the floors of the load ----
-  const sqlite = await spread(() => readRows(engine, path).then((r) => r.ms));
-  const { rows } = await readRows(engine, path);
-  const floorHere = await spread(async () => (await readRows(engine, path)).ms + (await time(() => openRowsHere(phrase, rows)))[0]);
-  await pool!.openRows(phrase, rows);
-  const floorWorkers = await spread(async () => (await readRows(engine, path)).ms + (await time(() => pool!.openRows(phrase, rows)))[0]);
-  const documents = (await pool!.openRows(phrase, rows)).map((r) => r.document);
+  const sqlite = await spread(() => readRows(here, path).then((r) => r.ms));
+  const { rows } = await readRows(here, path);
+  const floorHere = await spread(async () => (await readRows(here, path)).ms + (await time(() => openRowsHere(phrase, rows)))[0]);
   rows.length = 0;
+  await pool!.openStreamed(phrase, reader!, path);
+  const floorWorkers = await spread(() => pool!.openStreamed(phrase, reader!, path));
+  const documents = floorWorkers.result.sort((a, b) => (a.id < b.id ? -1 : 1)).map((r) => r.document);
+  floorWorkers.result = [];
 
   // ---- the app's load ----
   const ds = new BooksDataSource();
+  const engine = appEngine!.engine;
   const openAndLoad = async () => {
     await store.openDatabase(phrase, path, null, { engine });
     await ds.loadAll();
@@ -138,7 +148,7 @@ async function benchSize(count: number): Promise<void> {
   ];
   console.log(line('open and load to the first list', load, floors));
   console.log(line('  floor (a): SQLite read + open on this thread', floorHere));
-  console.log(line(`  floor (b): SQLite read + open on ${pool!.size} workers`, floorWorkers));
+  console.log(line(`  floor (b): streamed from SQLite to ${pool!.size} workers`, floorWorkers));
   console.log(line('  of which the SQLite read', sqlite));
   console.log(`  after load: JavaScript heap ${(heapAfter.heap - heapBefore.heap).toFixed(0)} MB and buffers ${(heapAfter.buffers - heapBefore.buffers).toFixed(0)} MB more than before it`);
   if (ds.filteredDataObjectCount !== count) console.log(`  !! ${ds.filteredDataObjectCount} of ${count} books listed`);
@@ -214,9 +224,15 @@ async function main(): Promise<void> {
   // The app's own worker count for this machine.
   const workerCount = new QzDecryptRecords(phrase, [{}], defaultEncryptedColumns, [], { processorCount: processors, decryptHere: async (row) => row }).workerCount;
   pool = await FloorPool.start(workerCount);
-  console.log(`Pagewick collection bench (Node ${process.version}, ${processors} processors, ${workerCount} workers)`);
+  reader = await FloorReader.start();
+  appEngine = await createSqliteWorkerEngine();
+  console.log(`Pagewick collection bench (Node ${process.version}, ${processors} processors, ${workerCount} workers, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')})`);
+  console.log(`floors' method: (a) the load's SQLite read on this thread, then every package opened here; (b) a bare SQLite worker opens the same file from its bytes and streams the same rows to ${workerCount} workers that open them (WebCrypto, fflate, JSON.parse), as the app's load does, with no app code`);
   for (const count of bookCounts) await benchSize(count);
+  console.log(`load average at the end ${loadavg().map((l) => l.toFixed(1)).join(' ')} (the machine is shared)`);
   await pool.stop();
+  await reader.stop();
+  await appEngine.stop();
 }
 
 await main();

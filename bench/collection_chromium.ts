@@ -2,7 +2,8 @@
 // same stored files, in a persistent browser profile (Playwright's default
 // context is off the record, where every OPFS access costs about 0.75 ms),
 // beside the same floors: (a) the SQLite read plus the packages opened on the
-// page's thread, and (b) the same on the app's worker count, warm. Also the
+// page's thread, and (b) a bare SQLite worker of its own streaming the same rows
+// to the app's worker count of bare workers that open them, warm. Also the
 // page's JavaScript heap once a load is done. min / median / max of 5 rounds.
 //
 //   npx tsx bench/collection_chromium.ts [bookCount ...]      (default 1000 10000 50000)
@@ -13,7 +14,7 @@
 // With PAGEWICK_BENCH_PROFILE set to a folder, the page's CPU profile of one
 // load per size is written there (open it in Chrome's DevTools).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
@@ -54,7 +55,8 @@ async function main(): Promise<void> {
     };
     const workers = await call(page, 'startFloorPool');
     const version = context.browser()?.version() ?? (await page.evaluate(() => navigator.userAgent));
-    console.log(`Pagewick collection bench in Chromium (${version}, ${workers} workers)`);
+    console.log(`Pagewick collection bench in Chromium (${version}, ${workers} workers, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}; the machine is shared)`);
+    console.log(`floors' method: (a) the load's SQLite read through the app's SQLite worker, then every package opened on the page; (b) a bare SQLite worker with an OPFS pool of its own reads a copy of the same file and streams the same rows to ${workers} bare workers that open them (WebCrypto, fflate, JSON.parse), with no app code`);
     let first = true;
     for (const count of bookCounts) {
       console.log(`${count} books`);
@@ -92,7 +94,7 @@ async function main(): Promise<void> {
         ['floor (b) workers', floorWorkers],
       ]));
       console.log(line('  floor (a): SQLite read + open on the page', floorHere));
-      console.log(line(`  floor (b): SQLite read + open on ${workers} workers`, floorWorkers));
+      console.log(line(`  floor (b): streamed from SQLite to ${workers} workers`, floorWorkers));
       console.log(line('  of which the SQLite read', sqlite));
       console.log(`  page after load: JavaScript heap ${heap.heap.toFixed(0)} MB (${(heap.heap - before.heap).toFixed(0)} MB more than before it), buffers ${heap.buffers.toFixed(0)} MB`);
       if (loads.result.listed !== count) console.log(`  !! ${loads.result.listed} of ${count} books listed`);

@@ -27,6 +27,9 @@ import { phrase, storeBytes } from './support/collection_store';
 import { findChromium } from '../scripts/find_chromium';
 import { gridMasonryProfiles, gridMasonryRound, gridMasonryRows, type GridMasonryRound } from './support/collection_page_grid_masonry';
 
+// What every figure below is measured beside.
+console.log("floor's method: the engine's own load of the same store in the same round (open), and the idle page's own frames (scrolls and repaints)");
+
 registerNodePlatform();
 
 const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);

@@ -20,6 +20,9 @@ import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, spread, time as timed, type Spread } from './support/bench_rounds';
 import { FloorPool, nativeFromBytes, openRowsHere } from './support/load_floor';
 
+// What every figure below is measured beside.
+console.log("floor's method: gzip, PBKDF2, AES-GCM and SHA-256 (and JSON for documents) called directly through WebCrypto, the pure-JS libraries and the app's size split, on this thread and on the app's worker count, without our code");
+
 registerNodePlatform();
 
 type Row = Record<string, unknown>;

@@ -21,6 +21,9 @@ import { QzFiltersDrawerState } from '../src/view_editors/qz_filters_drawer_stat
 import { header, line, spread } from './support/bench_rounds';
 import { fillBook } from './support/collection_store';
 
+// What every figure below is measured beside.
+console.log("floor's method: bare loops over the same books: the distinct values of the same columns collected in one pass, and one author's books kept and sorted by author and title");
+
 registerNodePlatform();
 QzDebugging.setPrinting(false);
 

@@ -13,6 +13,9 @@ import { pageBenchCaller } from './support/bench_page';
 import type { GamesBenchPage, GamesRounds } from './support/games_page';
 import { findChromium } from '../scripts/find_chromium';
 
+// What every figure below is measured beside.
+console.log("floor's method: the same word search placement run inline on the page, and one drawImage per jigsaw piece");
+
 const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5208);
 const count = 10;
 const call = pageBenchCaller<GamesBenchPage>('pagewickGamesBench');

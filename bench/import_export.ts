@@ -24,6 +24,9 @@ import { BookImport } from '../src/transfer/book_import';
 import { QzJsonExport } from '../src/transfer/qz_json_export';
 import { header, line, spread } from './support/bench_rounds';
 
+// What every figure below is measured beside.
+console.log("floor's method: papaparse of the same file with the rows sealed and inserted in one prepared transaction and the collection reloaded (import); the same cell texts joined into CSV, and the same sheet XML zipped by fflate (export)");
+
 registerNodePlatform();
 wireAppServices();
 QzDebugging.setPrinting(false);

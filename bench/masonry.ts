@@ -13,6 +13,9 @@ import { CardHeightsRunOutcome } from '../src/collection/data_object_card_height
 import { MasonryLayoutEngine, MasonryVisibleItems, masonryCardWidth, type MasonryRecordSource } from '../src/collection/masonry_layout_engine';
 import { MasonryWallLayout, type MasonryWallHeights } from '../src/collection/masonry_wall_layout';
 
+// What every figure below is measured beside.
+console.log("floor's method: a bare loop placing the same heights into typed arrays in one go, and a linear scan for the visible cards");
+
 const columns = 3;
 const spacing = 24;
 const verticalSpacing = 12;

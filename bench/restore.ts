@@ -18,6 +18,9 @@ import { QzBackupArchive } from '../src/transfer/qz_backup_archive';
 import { QzDataSourceRestore } from '../src/transfer/qz_data_source_restore';
 import { header, line, spread } from './support/bench_rounds';
 
+// What every figure below is measured beside.
+console.log("floor's method: fflate's unzip of the same archive, and our own reader inflating and checking every entry");
+
 registerNodePlatform();
 QzDebugging.setPrinting(false);
 

@@ -15,6 +15,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { activationLinkIn, startTestServer } from '../server/server_test_support';
+import { documentsListingIndex } from '../server/sqlite_storage';
 import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
 import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
@@ -181,6 +182,8 @@ async function startFloorServer(file: string) {
   db.pragma('journal_mode = WAL');
   db.exec(`CREATE TABLE documents (user_id TEXT NOT NULL, id TEXT NOT NULL, type TEXT NOT NULL, deleted INTEGER NOT NULL,
     last_modified TEXT NOT NULL, owner_id TEXT, attachment BLOB, json_document BLOB, record_size INTEGER NOT NULL, PRIMARY KEY (user_id, id))`);
+  // The app's own listing index, so the list reads the same index, not the table's rows.
+  db.exec(documentsListingIndex);
   const user = 'floor';
   const existing = db.prepare('SELECT id FROM documents WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').pluck();
   const upsert = db.prepare(`INSERT INTO documents VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, id) DO UPDATE SET
@@ -421,6 +424,7 @@ try {
   console.log(`${documents} documents, each with ${contentBytes - 64}..${contentBytes + 63} random bytes as its content`);
   console.log('(random bytes stand in for the encrypted packages of real use: neither compresses)');
   console.log(`${rounds} rounds; min / median / max; the floor replays the app's ${uploadRequests} upload and ${downloadRequests} download batches`);
+  console.log("floor's method: node:http, MessagePack, native SHA-256 frames and better-sqlite3 on the app's table with its covering listing index, no app code");
   line('raw content', `${mib(contentTotal)}; each document framed alone ${mib(framedTotal)}`);
   line('raw HTTP round trip', `${(raw.ms / roundTrips).toFixed(2)} ms`);
   line('60 MB body without a token', `refused (${large.status}) in ${large.refusedMs.toFixed(0)} ms (floor: under 250 ms); a request beside it answered in ${large.besideMs.toFixed(0)} ms (floor: under 250 ms)`);

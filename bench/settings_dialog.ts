@@ -15,6 +15,9 @@ import { loadavg } from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../scripts/find_chromium';
 
+// What every figure below is measured beside.
+console.log("floor's method: the idle page's own frame interval: a repaint cannot land sooner than the next frame");
+
 process.env.PAGEWICK_E2E_PORT ??= '5291';
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const { build, preview } = await import('vite');

@@ -23,6 +23,9 @@ import { BooksDataSource } from '../src/storage/books_data_source';
 import { header, line, spread } from './support/bench_rounds';
 import { fillBook } from './support/collection_store';
 
+// What every figure below is measured beside.
+console.log("floor's method: Array.prototype.sort of the same keys read straight from the books with a hand-written comparison; one loop testing the same words with String.includes on texts prepared before the timing");
+
 registerNodePlatform();
 QzDebugging.setPrinting(false);
 

@@ -18,6 +18,9 @@ import { BooksDataSource } from '../src/storage/books_data_source';
 import { BookStatisticsSourceReportID } from '../src/statistics/book_statistics_reports';
 import { AppBooksStatisticsTotalsPageState } from '../src/statistics/app_books_statistics_totals_page_state';
 
+// What every figure below is measured beside.
+console.log("floor's method: one plain loop over the same books: the same field reads, month keys and per-field counts in plain maps");
+
 registerNodePlatform();
 QzDebugging.setPrinting(false);
 

@@ -11,6 +11,9 @@ import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, spread } from './support/bench_rounds';
 import { phrase, storeBytes } from './support/collection_store';
 
+// What every figure below is measured beside.
+console.log("floor's method: a bare open of the same memory file that reads its version and closes, and the quick check alone on an open file");
+
 registerNodePlatform();
 
 const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);

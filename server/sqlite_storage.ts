@@ -8,7 +8,7 @@ import { schemaVersion, type ServerStorage, type ServerStore } from './server_st
 
 // The listing's columns beside the key: the list is read from the index alone, without walking
 // each row's overflow pages of content to reach record_size.
-const documentsListingIndex = 'CREATE INDEX documents_listing ON documents (user_id, id, type, deleted, last_modified, record_size);';
+export const documentsListingIndex = 'CREATE INDEX documents_listing ON documents (user_id, id, type, deleted, last_modified, record_size);';
 
 const sharedStateTables = `
 CREATE TABLE throttles (

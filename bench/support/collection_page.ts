@@ -3,12 +3,12 @@
 import { QzDecryptRecords } from '../../src/crypto/qz_decrypt_records';
 import { QzDebugging } from '../../src/diagnostics/qz_debugging';
 import { getSqliteEngine } from '../../src/platform/sqlite';
-import { importServedStore } from './bench_store_import';
+import { importServedStore, importServedStoreForFloor } from './bench_store_import';
 import { QzWorkers } from '../../src/platform/workers';
 import { AppGlobalObjects } from '../../src/shell/app_global_objects';
 import { defaultEncryptedColumns } from '../../src/storage/app_database_schema';
 import { BooksDataSource } from '../../src/storage/books_data_source';
-import { FloorPool, floorReadSql, openRowsHere, type FloorRow } from './load_floor';
+import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './load_floor';
 import { wireAppServices } from '../../src/shell/app_services_wiring';
 
 // The services the app's composition root registers over the global objects.
@@ -18,6 +18,7 @@ const pathOf = (count: number) => `/documents/data/databases/pagewick_bench_${co
 const marker = (count: number) => `pagewick-bench-store-${count}`;
 
 let pool: FloorPool | undefined;
+let reader: FloorReader | undefined;
 const dataSource = new BooksDataSource();
 
 async function readRows(count: number): Promise<{ ms: number; rows: FloorRow[] }> {
@@ -34,7 +35,9 @@ async function readRows(count: number): Promise<{ ms: number; rows: FloorRow[] }
 const bench = {
   /** Puts the served file of `count` books into OPFS, once per profile and file size. */
   async importStore(count: number): Promise<boolean> {
-    return importServedStore(count, pathOf(count), marker(count));
+    reader ??= await FloorReader.start();
+    const floorCopied = await importServedStoreForFloor(reader, count, pathOf(count), `pagewick-bench-floor-store-${count}`);
+    return (await importServedStore(count, pathOf(count), marker(count))) || floorCopied;
   },
 
   async workerCount(): Promise<number> {
@@ -58,11 +61,11 @@ const bench = {
     return ms + performance.now() - start;
   },
 
+  /** The floors' own SQLite worker streams the rows to the floor workers, which open them. */
   async floorWorkers(count: number, phrase: string): Promise<number> {
-    const { ms, rows } = await readRows(count);
     const start = performance.now();
-    await pool!.openRows(phrase, rows);
-    return ms + performance.now() - start;
+    await pool!.openStreamed(phrase, reader!, pathOf(count));
+    return performance.now() - start;
   },
 
   /** Opens the store and loads the books up to the first filtered list; the number of books listed. */

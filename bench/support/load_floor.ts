@@ -138,6 +138,108 @@ export async function openChunk(chunk: FloorChunk): Promise<{ result: FloorChunk
   return { result: { id: chunk.id, opened }, transfer };
 }
 
+/** A chunk of streamed rows as a floor worker receives it from the floors' SQLite worker. */
+export interface FloorStreamChunk {
+  kind: 'floorChunk';
+  chunk: number;
+  bytes: ArrayBuffer;
+  /** As in `FloorChunk`: per row the end of its document, twice (no cover is opened). */
+  ends: number[];
+  meta: { id: string; lastModified: string; ownerId: string | null; hasCover: boolean }[];
+}
+
+/** Tells a floor worker to open the chunks that reach it over `port`. */
+export interface FloorStreamAttach {
+  kind: 'attachStream';
+  streamId: number;
+  phrase: string;
+  port: MessagePort;
+}
+
+/** A floor worker's answer for one streamed chunk: the opened rows with their own fields. */
+export interface FloorStreamResult {
+  kind: 'floorStreamResult';
+  streamId: number;
+  chunk: number;
+  rows: (FloorStreamedRow | null)[];
+}
+
+export interface FloorStreamedRow {
+  id: string;
+  lastModified: string;
+  ownerId: string | null;
+  hasCover: boolean;
+  document: FloorRow;
+}
+
+export type FloorSqliteRequest =
+  | { id: number; op: 'has'; path: string }
+  | { id: number; op: 'import'; path: string; bytes: ArrayBuffer }
+  | { id: number; op: 'stream'; path: string; ports: MessagePort[]; chunkRows: number };
+
+export interface FloorSqliteReply {
+  id: number;
+  result?: unknown;
+  error?: string;
+}
+
+/** Inside a floor worker: a streamed chunk opened; a row that fails is null. */
+export async function openStreamChunk(phrase: string, streamId: number, chunk: FloorStreamChunk): Promise<FloorStreamResult> {
+  const { result } = await openChunk({ phrase, id: chunk.chunk, bytes: chunk.bytes, ends: chunk.ends });
+  return { kind: 'floorStreamResult', streamId, chunk: chunk.chunk, rows: result.opened.map((opened, k) => ({ ...chunk.meta[k], document: opened.document })) };
+}
+
+const floorSqliteWorkerScript: QzWorkerScript = {
+  name: 'FloorSqliteWorker',
+  createBrowserWorker: () => new Worker(new URL('./load_floor_sqlite_worker.ts', import.meta.url), { type: 'module', name: 'FloorSqliteWorker' }),
+  nodeScriptUrl: () => new URL('./load_floor_sqlite_worker.ts', import.meta.url),
+};
+
+/** The floors' own SQLite worker: the bare engine, with a copy of the stored file of its own. */
+export class FloorReader {
+  private _nextId = 1;
+  private readonly _waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+
+  private constructor(private readonly _worker: QzWorkerChannel) {
+    _worker.onMessage = (message) => {
+      const reply = message as FloorSqliteReply;
+      const waiting = this._waiting.get(reply.id);
+      this._waiting.delete(reply.id);
+      if (reply.error !== undefined) waiting?.reject(new Error(reply.error));
+      else waiting?.resolve(reply.result);
+    };
+  }
+
+  static async start(): Promise<FloorReader> {
+    return new FloorReader(await QzWorkers.start(floorSqliteWorkerScript));
+  }
+
+  private _request(request: FloorSqliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never, transfer: (ArrayBuffer | MessagePort)[] = []): Promise<unknown> {
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._waiting.set(id, { resolve, reject });
+      this._worker.postMessage({ ...request, id }, transfer);
+    });
+  }
+
+  async has(path: string): Promise<boolean> {
+    return (await this._request({ op: 'has', path })) === true;
+  }
+
+  async import(path: string, bytes: Uint8Array): Promise<void> {
+    const copy = bytes.slice();
+    await this._request({ op: 'import', path, bytes: copy.buffer }, [copy.buffer]);
+  }
+
+  stream(path: string, ports: MessagePort[], chunkRows: number): Promise<{ chunks: number; rows: number }> {
+    return this._request({ op: 'stream', path, ports, chunkRows }, ports) as Promise<{ chunks: number; rows: number }>;
+  }
+
+  stop(): Promise<void> {
+    return this._worker.terminate();
+  }
+}
+
 const floorWorkerScript: QzWorkerScript = {
   name: 'FloorWorker',
   createBrowserWorker: () => new Worker(new URL('./load_floor_worker.ts', import.meta.url), { type: 'module', name: 'FloorWorker' }),
@@ -149,9 +251,16 @@ export class FloorPool {
   private _nextId = 1;
   private readonly _waiting = new Map<number, (result: FloorChunkResult) => void>();
 
+  private readonly _streams = new Map<number, (result: FloorStreamResult) => void>();
+
   private constructor(private readonly _workers: QzWorkerChannel[]) {
     for (const worker of _workers) {
       worker.onMessage = (message) => {
+        const streamed = message as FloorStreamResult;
+        if (streamed.kind === 'floorStreamResult') {
+          this._streams.get(streamed.streamId)?.(streamed);
+          return;
+        }
         const result = message as FloorChunkResult;
         this._waiting.get(result.id)?.(result);
         this._waiting.delete(result.id);
@@ -185,6 +294,41 @@ export class FloorPool {
     };
     await Promise.all(this._workers.flatMap((worker) => [feed(worker), feed(worker)]));
     return out;
+  }
+
+  /**
+   * The books of the file at `path` read by the floors' SQLite worker and sent
+   * by it, chunk by chunk, straight to these workers, which open them and post
+   * the rows here: the app's streamed load without the app. The opened rows, in
+   * the order their chunks arrive.
+   */
+  async openStreamed(phrase: string, reader: FloorReader, path: string, chunkRows = 64): Promise<FloorStreamedRow[]> {
+    const streamId = this._nextId++;
+    const channels = this._workers.map(() => QzWorkers.createMessageChannel());
+    const rows: FloorStreamedRow[] = [];
+    let arrived = 0;
+    let chunks: number | undefined;
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const check = () => {
+          if (chunks !== undefined && arrived === chunks) resolve();
+        };
+        this._streams.set(streamId, (result) => {
+          arrived++;
+          for (const row of result.rows) if (row) rows.push(row);
+          check();
+        });
+        this._workers.forEach((worker, i) => worker.postMessage({ kind: 'attachStream', streamId, phrase, port: channels[i].port1 } satisfies FloorStreamAttach, [channels[i].port1]));
+        reader.stream(path, channels.map((c) => c.port2), chunkRows).then((summary) => {
+          chunks = summary.chunks;
+          check();
+        }, reject);
+      });
+    } finally {
+      this._streams.delete(streamId);
+      for (const worker of this._workers) worker.postMessage({ kind: 'endStream', streamId });
+    }
+    return rows;
   }
 
   async stop(): Promise<void> {
