@@ -6,7 +6,6 @@
 //
 //   npx tsx bench/server_instances.ts     (BENCH_USERS, BENCH_DOCUMENTS, BENCH_BYTES, BENCH_BATCH and BENCH_CLIENTS change the defaults)
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,14 +24,25 @@ const instances = 3;
 const poolPerInstance = 20;
 const password = 'correct horse battery staple 7!';
 
-/** The sealed content of a user's document: the same bytes whenever it is asked for. */
+/**
+ * The sealed content of a user's document: the same bytes whenever it is asked for. A cheap
+ * generator, not a hash chain: the clients make and check 2.4 million of these, and their CPU
+ * must go to the requests, not to the fixture.
+ */
 function content(user: number, index: number): Buffer {
-  const out = Buffer.alloc(contentBytes);
-  let seed = createHash('sha256').update(`${user}/${index}`).digest();
-  for (let at = 0; at < contentBytes; at += seed.length) {
-    seed.copy(out, at);
-    seed = createHash('sha256').update(seed).digest();
+  const out = Buffer.allocUnsafe(contentBytes);
+  let x = (Math.imul(user + 1, 0x9e3779b1) ^ Math.imul(index + 1, 0x85ebca6b)) | 1;
+  // Its first 8 bytes name it, so that no two documents' bytes are alike.
+  out.writeUInt32LE(user, 0);
+  out.writeUInt32LE(index, 4);
+  let at = 8;
+  for (; at + 4 <= contentBytes; at += 4) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out.writeInt32LE(x, at);
   }
+  for (; at < contentBytes; at++) out[at] = (x >>> (8 * (at & 3))) & 0xff;
   return out;
 }
 
@@ -299,7 +309,7 @@ if (process.argv.includes('--client')) {
 
 // Loaded here only: the package hooks the exit of any process that loads it, clients included.
 const { startPostgresServer } = await import('../server/embedded_postgres_server');
-const postgres = await startPostgresServer();
+const postgres = await startPostgresServer({ durable: true });
 try {
   console.log(`${users} users x ${perUser} sealed documents of ${contentBytes} bytes, batches of ${batchSize}; each uploaded and downloaded`);
 
