@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { startAppServer, type AppServerProcess } from '../e2e/app_server_process';
-import { beginStatement, PostgresStorage, upsertDocumentsParams, upsertDocumentsSql } from '../server/postgres_storage';
+import { beginStatement, insertDocumentsSql, PostgresStorage, upsertDocumentsParams, upsertDocumentsSql } from '../server/postgres_storage';
 import { defaultServerConfig } from '../server/server_config';
 import type { DocumentRow } from '../server/server_storage';
 import { nativeSha256 } from '../server/server_context';
@@ -26,7 +26,7 @@ const contentBytes = Math.max(16, Number(process.env.BENCH_BYTES ?? 512));
 const batchSize = Math.max(1, Number(process.env.BENCH_BATCH ?? 500));
 const roundCount = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const instances = 3;
-const poolPerInstance = Math.max(1, Number(process.env.BENCH_POOL ?? 20));
+const poolPerInstance = Math.max(1, Number(process.env.BENCH_POOL ?? 8));
 const password = 'correct horse battery staple 7!';
 
 /**
@@ -217,8 +217,12 @@ async function prepareStraightIntoPostgres(url: string, userIDs: number[], conne
             await client.query(floorSql.lockAccount, [userID]);
             await client.query(floorSql.syncLock, [userID]);
             await client.query(floorSql.setSyncLock, [userID, 'bench', lease()]);
-            await client.query(floorSql.existing, [userID, rows.map((r) => r.id)]);
-            await client.query(upsertDocumentsSql, upsertDocumentsParams(userID, rows));
+            const found = await client.query<{ id: string }>(floorSql.existing, [userID, rows.map((r) => r.id)]);
+            const stored = new Set(found.rows.map((r) => r.id));
+            const fresh = rows.filter((r) => !stored.has(r.id));
+            const rest = rows.filter((r) => stored.has(r.id));
+            if (fresh.length > 0) await client.query(insertDocumentsSql, upsertDocumentsParams(userID, fresh));
+            if (rest.length > 0) await client.query(upsertDocumentsSql, upsertDocumentsParams(userID, rest));
             await client.query('COMMIT');
           } finally {
             client.release();
@@ -346,6 +350,14 @@ const { startPostgresServer } = await import('../server/embedded_postgres_server
 // Flushing as a production server does: the app's commit setting decides what each commit waits for.
 const postgres = await startPostgresServer({ durable: true });
 
+/** Writes out what a phase left in PostgreSQL's buffers, so that the next phase does not pay for it. */
+async function settle(): Promise<void> {
+  const client = new pg.Client({ connectionString: postgres.url });
+  await client.connect();
+  await client.query('CHECKPOINT');
+  await client.end();
+}
+
 async function throughInstances(round: number): Promise<Figures> {
   const shared = await postgres.createDatabase(`pagewick_instances_${round}`);
   const started = await Promise.all(
@@ -361,6 +373,7 @@ async function throughInstances(round: number): Promise<Figures> {
   await stored.end();
   check(total.n === users * perUser && total.distinct_n === total.n, `the shared database holds ${total.n} documents (${total.distinct_n} distinct) of ${users * perUser}`);
   await Promise.all(started.map((s) => s.stop()));
+  await settle();
   return figures;
 }
 
@@ -375,7 +388,9 @@ async function throughSqlite(): Promise<Figures> {
 async function straightIntoPostgres(round: number): Promise<Figures> {
   const floorUrl = await postgres.createDatabase(`pagewick_floor_${round}`);
   await (await PostgresStorage.open(floorUrl, { poolSize: 1, connectionWaitMs: 10_000 })).close();
-  return runClients({ floorUrl });
+  const figures = await runClients({ floorUrl });
+  await settle();
+  return figures;
 }
 
 const median = <T>(list: T[], key: (item: T) => number) => [...list].sort((a, b) => key(a) - key(b))[Math.floor(list.length / 2)];

@@ -122,7 +122,7 @@ describe('requests', () => {
 });
 
 describe('a batch of documents', () => {
-  it('is stored byte for byte over several statements: no, empty and long contents, an id named twice, rows written over', async () => {
+  it('is stored byte for byte over several statements: no, empty and long contents, an id named twice, rows written over beside new ones', async () => {
     const storage = await PostgresStorage.open(await schema(), options);
     cleanups.push(() => storage.close());
     await storage.insertAccount({ user_id: 'u1', email_address: 'a@example.com', password_hash: 'x', phrase_hash: null, name: '', cell_phone_number: null, activated: 1, created_at: '2026-01-01T00:00:00.000Z' });
@@ -148,11 +148,17 @@ describe('a batch of documents', () => {
       rows.map((r) => [r.id, r.type, r.deleted, r.last_modified, r.owner_id, show(r.attachment), show(r.json_document), r.record_size].join(' ')).sort();
     expect(sorted(await read(written))).toEqual(sorted(written));
 
+    // written over, beside new ones, as the upload gives them: with the ids it found stored
     const over = written.filter((_, n) => n % 4 === 0).map((_, k) => row(k * 4, 3));
-    await storage.transaction((store) => store.upsertDocuments('u1', over));
-    const now = written.map((r, n) => (n % 4 === 0 ? over[n / 4] : r));
+    const added = Array.from({ length: 700 }, (_, n) => row(1200 + n, 1));
+    await storage.transaction(async (store) => {
+      await store.lockAccount('u1');
+      const stored = await store.existingDocumentIDs('u1', [...over, ...added].map((r) => r.id));
+      await store.upsertDocuments('u1', [...added.slice(0, 300), ...over, ...added.slice(300)], stored);
+    });
+    const now = [...written.map((r, n) => (n % 4 === 0 ? over[n / 4] : r)), ...added];
     expect(sorted(await read(now))).toEqual(sorted(now));
-    expect(await storage.countDocuments('u1')).toBe(1200);
+    expect(await storage.countDocuments('u1')).toBe(1900);
   });
 });
 

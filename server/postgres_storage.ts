@@ -182,22 +182,26 @@ export function beginStatement(synchronousCommit: SynchronousCommit | undefined)
 const upsertRowsPerStatement = 500;
 const upsertBytesPerStatement = 64 * 1024 * 1024;
 
-/**
- * The upsert of a batch in one statement. Its content travels as one binary parameter cut apart
- * by offsets: a bytea[] would go as hex text that the server parses character by character.
- */
-export const upsertDocumentsSql = `INSERT INTO documents (user_id, id, type, deleted, last_modified, owner_id, attachment, json_document, record_size)
-  SELECT $1, d.id, d.type, d.deleted, d.last_modified, d.owner_id,
+// A batch's rows from the parameters. Its content travels as one binary parameter cut apart by
+// offsets: a bytea[] would go as hex text that the server parses character by character.
+const batchRows = `SELECT $1, d.id, d.type, d.deleted, d.last_modified, d.owner_id,
     CASE WHEN d.attachment_length < 0 THEN NULL ELSE substring($12::bytea FROM d.attachment_at FOR d.attachment_length) END,
     CASE WHEN d.document_length < 0 THEN NULL ELSE substring($12::bytea FROM d.document_at FOR d.document_length) END,
     d.record_size
   FROM unnest($2::text[], $3::text[], $4::int[], $5::text[], $6::text[], $7::int[], $8::int[], $9::int[], $10::int[], $11::int[])
-    AS d(id, type, deleted, last_modified, owner_id, attachment_at, attachment_length, document_at, document_length, record_size)
+    AS d(id, type, deleted, last_modified, owner_id, attachment_at, attachment_length, document_at, document_length, record_size)`;
+
+/** Rows known not to be stored yet, in one statement. */
+export const insertDocumentsSql = `INSERT INTO documents (user_id, id, type, deleted, last_modified, owner_id, attachment, json_document, record_size)
+  ${batchRows}`;
+
+/** Rows that may be stored already, in one statement. */
+export const upsertDocumentsSql = `${insertDocumentsSql}
   ON CONFLICT (user_id, id) DO UPDATE SET type = excluded.type, deleted = excluded.deleted,
     last_modified = excluded.last_modified, owner_id = excluded.owner_id, attachment = excluded.attachment,
     json_document = excluded.json_document, record_size = excluded.record_size`;
 
-/** The parameters of `upsertDocumentsSql` for rows of distinct ids. */
+/** The parameters of `insertDocumentsSql` and `upsertDocumentsSql` for rows of distinct ids. */
 export function upsertDocumentsParams(userID: string, rows: readonly DocumentRow[]): unknown[] {
   const parts: Uint8Array[] = [];
   const attachmentAt: number[] = [];
@@ -236,26 +240,35 @@ export function upsertDocumentsParams(userID: string, rows: readonly DocumentRow
 
 class PostgresStore extends SqlServerStore {
   // One statement per batch: a round trip per document would dominate a synchronisation.
-  override async upsertDocuments(userID: string, rows: readonly DocumentRow[]): Promise<void> {
+  override async upsertDocuments(userID: string, rows: readonly DocumentRow[], stored?: ReadonlySet<string>): Promise<void> {
     // A batch may name an id twice; the last one holds, as when the rows are written one by one.
     const last = new Map<string, DocumentRow>();
     for (const row of rows) {
       last.delete(row.id);
       last.set(row.id, row);
     }
+    // What is known to be new skips the check for a conflict, a sixth of the statement's time.
+    const fresh: DocumentRow[] = [];
+    const rest: DocumentRow[] = [];
+    for (const row of last.values()) (stored && !stored.has(row.id) ? fresh : rest).push(row);
+    await this._write(insertDocumentsSql, userID, fresh);
+    await this._write(upsertDocumentsSql, userID, rest);
+  }
+
+  private async _write(sql: string, userID: string, rows: readonly DocumentRow[]): Promise<void> {
     let chunk: DocumentRow[] = [];
     let bytes = 0;
-    for (const row of last.values()) {
+    for (const row of rows) {
       const size = (row.attachment?.length ?? 0) + (row.json_document?.length ?? 0);
       if (chunk.length > 0 && (chunk.length === upsertRowsPerStatement || bytes + size > upsertBytesPerStatement)) {
-        await this.sql.run(upsertDocumentsSql, upsertDocumentsParams(userID, chunk));
+        await this.sql.run(sql, upsertDocumentsParams(userID, chunk));
         chunk = [];
         bytes = 0;
       }
       chunk.push(row);
       bytes += size;
     }
-    if (chunk.length > 0) await this.sql.run(upsertDocumentsSql, upsertDocumentsParams(userID, chunk));
+    if (chunk.length > 0) await this.sql.run(sql, upsertDocumentsParams(userID, chunk));
   }
 }
 
