@@ -398,7 +398,8 @@ const median = <T>(list: T[], key: (item: T) => number) => [...list].sort((a, b)
 function row(name: string, rounds: Figures[]): string {
   const times = rounds.map((f) => f.seconds).sort((a, b) => a - b);
   const m = median(rounds, (f) => f.seconds);
-  const cpu = (value: number | undefined) => (value === undefined ? '-' : value.toFixed(0));
+  // CPU seconds, and how many cores that kept busy over the run
+  const cpu = (value: number | undefined) => (value === undefined ? '-' : `${value.toFixed(0)} (${(value / m.seconds).toFixed(1)})`);
   return (
     `${name.padEnd(32)} ${times[0].toFixed(1)} / ${m.seconds.toFixed(1)} / ${times[times.length - 1].toFixed(1)} s` +
     ` ${Math.round(m.documentsPerSecond).toLocaleString('en-US').padStart(8)} documents/s` +
@@ -420,7 +421,7 @@ try {
     floor.push(await straightIntoPostgres(round));
     console.log(`round ${round}: ${several.at(-1)!.seconds.toFixed(1)} s, ${one.at(-1)!.seconds.toFixed(1)} s, ${floor.at(-1)!.seconds.toFixed(1)} s; load average ${load()}`);
   }
-  console.log(`min / median / max of ${roundCount} rounds; latencies and CPU of the median round`);
+  console.log(`min / median / max of ${roundCount} rounds; latencies and CPU of the median round (CPU seconds, and in parentheses the cores they kept busy)`);
   console.log(row(`${instances} instances over PostgreSQL`, several));
   console.log(row('1 instance over SQLite', one));
   console.log(row('bare pg floor (same statements)', floor));
