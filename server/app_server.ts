@@ -74,7 +74,11 @@ export function contentSecurityPolicy(config: AppServerConfig, https: boolean): 
 /** The store the settings choose: the shared PostgreSQL database, else SQLite in the data folder. */
 export async function openServerStorage(config: AppServerConfig): Promise<ServerStorage> {
   if (config.databaseUrl) {
-    return PostgresStorage.open(config.databaseUrl, { poolSize: config.databasePoolSize, connectionWaitMs: config.databaseWaitSeconds * 1000 });
+    return PostgresStorage.open(config.databaseUrl, {
+      poolSize: config.databasePoolSize,
+      connectionWaitMs: config.databaseWaitSeconds * 1000,
+      synchronousCommit: config.databaseSynchronousCommit,
+    });
   }
   return new SqliteStorage(config.dataDirectory);
 }

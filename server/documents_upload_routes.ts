@@ -28,6 +28,8 @@ export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
           return { AppErrorCode: 'DocumentLimitReached', AppErrorMessage: text, message: text, documentsAdded: 0, documentsDeleted: 0, documentsUpdated: 0 };
         }
       }
+      // Found under the account's lock (guardWrites): no other writer can add to it meanwhile.
+      const stored = new Set(existing);
       const counts = { documentsAdded: 0, documentsDeleted: 0, documentsUpdated: 0 };
       for (const row of rows) {
         if (row.deleted === 1) counts.documentsDeleted++;
@@ -35,7 +37,7 @@ export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
         else counts.documentsAdded++;
         existing.add(row.id);
       }
-      await store.upsertDocuments(userID, rows);
+      await store.upsertDocuments(userID, rows, stored);
       return counts;
     });
   });

@@ -28,7 +28,16 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startPostgresServer(): Promise<PostgresServer> {
+export interface PostgresServerOptions {
+  /**
+   * Flushes to disk and waits for its log at commit, as a production server does, unless a
+   * session says otherwise. Tests leave it off for speed; the bench turns it on, so that it pays
+   * what SQLite's own flushes cost and the app's commit setting is what counts.
+   */
+  durable?: boolean;
+}
+
+export async function startPostgresServer(options: PostgresServerOptions = {}): Promise<PostgresServer> {
   // Not made here: the package creates it for the user PostgreSQL runs as.
   const databaseDir = path.join(tmpdir(), `pagewick-pg-${randomBytes(6).toString('hex')}`);
   const port = await freePort();
@@ -43,7 +52,10 @@ export async function startPostgresServer(): Promise<PostgresServer> {
     persistent: false,
     // PostgreSQL refuses to run as root, which CI machines often are.
     createPostgresUser: typeof process.getuid === 'function' && process.getuid() === 0,
-    postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=300', '-c', 'fsync=off', '-c', 'synchronous_commit=off'],
+    postgresFlags: [
+      ...['-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=300'],
+      ...(options.durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off']),
+    ],
     onLog: (message) => logs.push(String(message)),
     onError: (message) => logs.push(String(message)),
   });

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PostgresStorage } from './postgres_storage';
+import type { DocumentRow } from './server_storage';
 import { freshPostgresSchema, startTestServer, type TestServer } from './server_test_support';
 
 const options = { poolSize: 4, connectionWaitMs: 2000 };
@@ -117,5 +118,65 @@ describe('requests', () => {
     await admin(url, 'DROP TRIGGER lose_connection ON documents');
     const again = await running.post('documents/update', { documentsList: batch }, { token, messagePack: true });
     expect(again).toMatchObject({ status: 200, body: { documentsAdded: 700 } });
+  });
+});
+
+describe('a batch of documents', () => {
+  it('is stored byte for byte over several statements: no, empty and long contents, an id named twice, rows written over beside new ones', async () => {
+    const storage = await PostgresStorage.open(await schema(), options);
+    cleanups.push(() => storage.close());
+    await storage.insertAccount({ user_id: 'u1', email_address: 'a@example.com', password_hash: 'x', phrase_hash: null, name: '', cell_phone_number: null, activated: 1, created_at: '2026-01-01T00:00:00.000Z' });
+    const bytes = (n: number, length: number) => Buffer.from(Array.from({ length }, (_, i) => (n * 7 + i) % 256));
+    const row = (n: number, version: number): DocumentRow => ({
+      id: `01jq${String(n).padStart(22, '0')}`,
+      type: 'Book',
+      deleted: n % 5 === 0 ? 1 : 0,
+      last_modified: `2026-01-0${version}T00:00:00.000Z`,
+      owner_id: n % 3 === 0 ? null : `o${n}`,
+      attachment: [null, Buffer.alloc(0), bytes(n + version, 1 + (n % 40) * 97)][n % 3],
+      json_document: n % 7 === 0 ? null : bytes(n * version, n % 11 === 0 ? 0 : 1 + ((n * 31) % 700)),
+      record_size: n,
+    });
+    const first = Array.from({ length: 1200 }, (_, n) => row(n, 1));
+    // the second row 17 of the batch holds
+    await storage.transaction((store) => store.upsertDocuments('u1', [...first.slice(0, 600), row(17, 2), ...first.slice(600)]));
+    const written = [...first.slice(0, 600).map((r) => (r.id === first[17].id ? row(17, 2) : r)), ...first.slice(600)];
+    const read = async (rows: DocumentRow[]) => storage.getDocuments('u1', rows.map((r) => r.id));
+    // one line per row: deep comparison of a thousand buffers takes seconds
+    const show = (b: Uint8Array | null) => (b === null ? 'null' : Buffer.from(b).toString('hex'));
+    const sorted = (rows: DocumentRow[]) =>
+      rows.map((r) => [r.id, r.type, r.deleted, r.last_modified, r.owner_id, show(r.attachment), show(r.json_document), r.record_size].join(' ')).sort();
+    expect(sorted(await read(written))).toEqual(sorted(written));
+
+    // written over, beside new ones, as the upload gives them: with the ids it found stored
+    const over = written.filter((_, n) => n % 4 === 0).map((_, k) => row(k * 4, 3));
+    const added = Array.from({ length: 700 }, (_, n) => row(1200 + n, 1));
+    await storage.transaction(async (store) => {
+      await store.lockAccount('u1');
+      const stored = await store.existingDocumentIDs('u1', [...over, ...added].map((r) => r.id));
+      await store.upsertDocuments('u1', [...added.slice(0, 300), ...over, ...added.slice(300)], stored);
+    });
+    const now = [...written.map((r, n) => (n % 4 === 0 ? over[n / 4] : r)), ...added];
+    expect(sorted(await read(now))).toEqual(sorted(now));
+    expect(await storage.countDocuments('u1')).toBe(1900);
+  });
+});
+
+describe('the commit setting', () => {
+  it.each(['on', 'local', 'off'] as const)('%s holds in every transaction of the store, whatever the session says', async (value) => {
+    // the sessions' own setting, from the URL, is another
+    const url = new URL(await schema());
+    url.searchParams.set('options', `${url.searchParams.get('options') ?? ''} -c synchronous_commit=remote_write`.trim());
+    const storage = await PostgresStorage.open(url.toString(), { ...options, synchronousCommit: value });
+    cleanups.push(() => storage.close());
+    const seen: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await storage.transaction(
+        async () => undefined,
+        async (client) => void seen.push((await client.query<{ synchronous_commit: string }>('SHOW synchronous_commit')).rows[0].synchronous_commit),
+      );
+    }
+    expect(seen).toEqual([value, value]);
+    expect((await storage.select('SHOW synchronous_commit'))[0].synchronous_commit).toBe('remote_write');
   });
 });

@@ -1,6 +1,7 @@
 // The store of several server instances: one PostgreSQL database they all share, through `pg`.
 import pg from 'pg';
 import { SqlServerStore, type SqlDialect, type SqlExecutor } from './sql_server_store';
+import { synchronousCommitValues, type SynchronousCommit } from './server_config';
 import { schemaVersion, StorageUnavailableError, type DocumentRow, type ServerStorage, type ServerStore } from './server_storage';
 
 const schema = `
@@ -165,47 +166,119 @@ export interface PostgresOptions {
   poolSize: number;
   /** How long a request waits for a free connection before it is answered 503. */
   connectionWaitMs: number;
+  /** The transactions' `synchronous_commit`; unset: the database's own. */
+  synchronousCommit?: SynchronousCommit;
+}
+
+/** What opens each transaction: one round trip, also for the commit setting. */
+export function beginStatement(synchronousCommit: SynchronousCommit | undefined): string {
+  if (synchronousCommit === undefined) return 'BEGIN';
+  // The value is one of a fixed few, never the setting's raw text.
+  if (!synchronousCommitValues.includes(synchronousCommit)) throw new Error(`Unknown synchronous_commit value "${String(synchronousCommit)}".`);
+  return `BEGIN; SET LOCAL synchronous_commit TO ${synchronousCommit}`;
+}
+
+/** Most rows, and about the most content bytes, of one statement: PostgreSQL takes a value of at most 1 GB. */
+const upsertRowsPerStatement = 500;
+const upsertBytesPerStatement = 64 * 1024 * 1024;
+
+// A batch's rows from the parameters. Its content travels as one binary parameter cut apart by
+// offsets: a bytea[] would go as hex text that the server parses character by character.
+const batchRows = `SELECT $1, d.id, d.type, d.deleted, d.last_modified, d.owner_id,
+    CASE WHEN d.attachment_length < 0 THEN NULL ELSE substring($12::bytea FROM d.attachment_at FOR d.attachment_length) END,
+    CASE WHEN d.document_length < 0 THEN NULL ELSE substring($12::bytea FROM d.document_at FOR d.document_length) END,
+    d.record_size
+  FROM unnest($2::text[], $3::text[], $4::int[], $5::text[], $6::text[], $7::int[], $8::int[], $9::int[], $10::int[], $11::int[])
+    AS d(id, type, deleted, last_modified, owner_id, attachment_at, attachment_length, document_at, document_length, record_size)`;
+
+/** Rows known not to be stored yet, in one statement. */
+export const insertDocumentsSql = `INSERT INTO documents (user_id, id, type, deleted, last_modified, owner_id, attachment, json_document, record_size)
+  ${batchRows}`;
+
+/** Rows that may be stored already, in one statement. */
+export const upsertDocumentsSql = `${insertDocumentsSql}
+  ON CONFLICT (user_id, id) DO UPDATE SET type = excluded.type, deleted = excluded.deleted,
+    last_modified = excluded.last_modified, owner_id = excluded.owner_id, attachment = excluded.attachment,
+    json_document = excluded.json_document, record_size = excluded.record_size`;
+
+/** The parameters of `insertDocumentsSql` and `upsertDocumentsSql` for rows of distinct ids. */
+export function upsertDocumentsParams(userID: string, rows: readonly DocumentRow[]): unknown[] {
+  const parts: Uint8Array[] = [];
+  const attachmentAt: number[] = [];
+  const attachmentLength: number[] = [];
+  const documentAt: number[] = [];
+  const documentLength: number[] = [];
+  // substring() counts from 1; a length of -1 stands for NULL.
+  let at = 1;
+  const add = (bytes: Uint8Array | null, starts: number[], lengths: number[]) => {
+    starts.push(at);
+    lengths.push(bytes === null ? -1 : bytes.length);
+    if (bytes !== null) {
+      parts.push(bytes);
+      at += bytes.length;
+    }
+  };
+  for (const row of rows) {
+    add(row.attachment, attachmentAt, attachmentLength);
+    add(row.json_document, documentAt, documentLength);
+  }
+  return [
+    userID,
+    rows.map((r) => r.id),
+    rows.map((r) => r.type),
+    rows.map((r) => r.deleted),
+    rows.map((r) => r.last_modified),
+    rows.map((r) => r.owner_id),
+    attachmentAt,
+    attachmentLength,
+    documentAt,
+    documentLength,
+    rows.map((r) => r.record_size),
+    Buffer.concat(parts),
+  ];
 }
 
 class PostgresStore extends SqlServerStore {
   // One statement per batch: a round trip per document would dominate a synchronisation.
-  override async upsertDocuments(userID: string, rows: readonly DocumentRow[]): Promise<void> {
+  override async upsertDocuments(userID: string, rows: readonly DocumentRow[], stored?: ReadonlySet<string>): Promise<void> {
     // A batch may name an id twice; the last one holds, as when the rows are written one by one.
     const last = new Map<string, DocumentRow>();
     for (const row of rows) {
       last.delete(row.id);
       last.set(row.id, row);
     }
-    const unique = [...last.values()];
-    const bytes = (b: Uint8Array | null) => (b === null ? null : Buffer.isBuffer(b) ? b : Buffer.from(b.buffer, b.byteOffset, b.byteLength));
-    for (let start = 0; start < unique.length; start += 500) {
-      const chunk = unique.slice(start, start + 500);
-      await this.sql.run(
-        `INSERT INTO documents (user_id, id, type, deleted, last_modified, owner_id, attachment, json_document, record_size)
-         SELECT ?, * FROM unnest(?::text[], ?::text[], ?::int[], ?::text[], ?::text[], ?::bytea[], ?::bytea[], ?::int[])
-         ON CONFLICT (user_id, id) DO UPDATE SET type = excluded.type, deleted = excluded.deleted,
-           last_modified = excluded.last_modified, owner_id = excluded.owner_id, attachment = excluded.attachment,
-           json_document = excluded.json_document, record_size = excluded.record_size`,
-        [
-          userID,
-          chunk.map((r) => r.id),
-          chunk.map((r) => r.type),
-          chunk.map((r) => r.deleted),
-          chunk.map((r) => r.last_modified),
-          chunk.map((r) => r.owner_id),
-          chunk.map((r) => bytes(r.attachment)),
-          chunk.map((r) => bytes(r.json_document)),
-          chunk.map((r) => r.record_size),
-        ],
-      );
+    // What is known to be new skips the check for a conflict, a sixth of the statement's time.
+    const fresh: DocumentRow[] = [];
+    const rest: DocumentRow[] = [];
+    for (const row of last.values()) (stored && !stored.has(row.id) ? fresh : rest).push(row);
+    await this._write(insertDocumentsSql, userID, fresh);
+    await this._write(upsertDocumentsSql, userID, rest);
+  }
+
+  private async _write(sql: string, userID: string, rows: readonly DocumentRow[]): Promise<void> {
+    let chunk: DocumentRow[] = [];
+    let bytes = 0;
+    for (const row of rows) {
+      const size = (row.attachment?.length ?? 0) + (row.json_document?.length ?? 0);
+      if (chunk.length > 0 && (chunk.length === upsertRowsPerStatement || bytes + size > upsertBytesPerStatement)) {
+        await this.sql.run(sql, upsertDocumentsParams(userID, chunk));
+        chunk = [];
+        bytes = 0;
+      }
+      chunk.push(row);
+      bytes += size;
     }
+    if (chunk.length > 0) await this.sql.run(sql, upsertDocumentsParams(userID, chunk));
   }
 }
 
 export class PostgresStorage extends PostgresStore implements ServerStorage {
   readonly kind = 'postgres';
 
-  private constructor(private readonly _pool: pg.Pool) {
+  private constructor(
+    private readonly _pool: pg.Pool,
+    private readonly _begin: string,
+  ) {
     super(executor(() => _pool), dialect);
   }
 
@@ -221,7 +294,7 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
     });
     // An idle connection that breaks is dropped by the pool; the next query reports the loss.
     pool.on('error', () => undefined);
-    const storage = new PostgresStorage(pool);
+    const storage = new PostgresStorage(pool, beginStatement(options.synchronousCommit));
     try {
       await pool.query('SELECT 1');
     } catch (e) {
@@ -268,7 +341,7 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
       }
       let broken: Error | undefined;
       try {
-        await client.query('BEGIN');
+        await client.query(this._begin);
         if (raw) await raw(client);
         const result = await work(new PostgresStore(executor(() => client), dialect));
         await client.query('COMMIT');

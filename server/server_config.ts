@@ -2,6 +2,14 @@
 import path from 'node:path';
 import { isLoopbackHost } from '../src/account/qz_server_type';
 
+/**
+ * How long a PostgreSQL commit waits for its log to reach disk. "off" answers before, like the
+ * SQLite store (WAL, synchronous=NORMAL): a crash of the database machine may lose the last
+ * commits, but never corrupts anything. "on" keeps every answered commit.
+ */
+export const synchronousCommitValues = ['off', 'on', 'local', 'remote_write', 'remote_apply'] as const;
+export type SynchronousCommit = (typeof synchronousCommitValues)[number];
+
 export interface AppServerConfig {
   /** Address the listener binds to. */
   host: string;
@@ -15,6 +23,8 @@ export interface AppServerConfig {
   databasePoolSize: number;
   /** How long a request waits for a free PostgreSQL connection before it is answered 503. */
   databaseWaitSeconds: number;
+  /** PostgreSQL's `synchronous_commit` for the server's transactions. */
+  databaseSynchronousCommit: SynchronousCommit;
   /** Built web app to serve beside the API, or none. */
   appDirectory: string | undefined;
   /** PEM files for HTTPS; both or neither. */
@@ -69,6 +79,7 @@ export const defaultServerConfig: AppServerConfig = {
   databaseUrl: undefined,
   databasePoolSize: 10,
   databaseWaitSeconds: 10,
+  databaseSynchronousCommit: 'off',
   appDirectory: undefined,
   tlsCertFile: undefined,
   tlsKeyFile: undefined,
@@ -114,6 +125,14 @@ function readBool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): bool
   throw new Error(`Setting ${name} must be true or false, not "${env[name]}".`);
 }
 
+function readChoice<T extends string>(env: NodeJS.ProcessEnv, name: string, choices: readonly T[], fallback: T): T {
+  const text = env[name]?.trim().toLowerCase();
+  if (!text) return fallback;
+  const found = choices.find((choice) => choice === text);
+  if (found === undefined) throw new Error(`Setting ${name} must be one of ${choices.join(', ')}, not "${env[name]}".`);
+  return found;
+}
+
 function readText(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const text = env[name]?.trim();
   return text ? text : undefined;
@@ -152,6 +171,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): AppServe
     databaseUrl: readText(env, 'PAGEWICK_DATABASE_URL'),
     databasePoolSize: readInt(env, 'PAGEWICK_DATABASE_POOL_SIZE', d.databasePoolSize, 1),
     databaseWaitSeconds: readInt(env, 'PAGEWICK_DATABASE_WAIT_SECONDS', d.databaseWaitSeconds, 1),
+    databaseSynchronousCommit: readChoice(env, 'PAGEWICK_DATABASE_SYNCHRONOUS_COMMIT', synchronousCommitValues, d.databaseSynchronousCommit),
     appDirectory: appDirectory ? path.resolve(appDirectory) : undefined,
     tlsCertFile: cert ? path.resolve(cert) : undefined,
     tlsKeyFile: key ? path.resolve(key) : undefined,

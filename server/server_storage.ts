@@ -94,7 +94,12 @@ export interface ServerStore {
   /** Which of the ids the user's store already holds. */
   existingDocumentIDs(userID: string, ids: readonly string[]): Promise<Set<string>>;
   countDocuments(userID: string): Promise<number>;
-  upsertDocuments(userID: string, rows: readonly DocumentRow[]): Promise<void>;
+  /**
+   * Inserts the rows, or writes them over the stored ones of their ids. `stored`, when given,
+   * holds every id of the rows that this transaction found stored with the account locked
+   * (`lockAccount`): the others go in without a check for a conflict.
+   */
+  upsertDocuments(userID: string, rows: readonly DocumentRow[], stored?: ReadonlySet<string>): Promise<void>;
   deleteAllDocuments(userID: string): Promise<number>;
   deleteDocuments(userID: string, ids: readonly string[]): Promise<number>;
 

@@ -128,6 +128,10 @@ class SqliteConnection {
     this.db = new Database(file);
     try {
       this.db.pragma('journal_mode = WAL');
+      // What SQLite takes for a WAL database from its second opening on; said here so that the
+      // first start is no different: a commit survives the process's crash, and a power loss
+      // may cost the last commits but never the database.
+      this.db.pragma('synchronous = NORMAL');
       this.db.pragma('foreign_keys = ON');
       const version = this.db.pragma('user_version', { simple: true }) as number;
       if (version > schemaVersion) {
