@@ -34,6 +34,17 @@ class PageAudit {
     if (page.isClosed() || page.url() === 'about:blank') return;
     let state: string;
     try {
+      // A menu or dialog on its way in or out is drawn half transparent: the page is checked at rest.
+      await page.evaluate(async () => {
+        // Only the short transitions: a snack bar's countdown runs for seconds and is no reason to wait.
+        const moving = document.getAnimations().filter((animation) => {
+          const left = Number(animation.effect?.getComputedTiming().endTime) - Number(animation.currentTime ?? 0);
+          return animation.playState === 'running' && left <= 1000;
+        });
+        const settled = Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+        await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 1000))]);
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      });
       state = `${page.url()}#${await page.evaluate(() => document.documentElement.outerHTML.length)}`;
     } catch {
       return; // the page is on its way to another document
@@ -56,7 +67,10 @@ class PageAudit {
         .map((n) => n.target.join(' '))
         .join(', ')}${more}`;
       if ((violation.impact === 'critical' || violation.impact === 'serious') && strict) this.faults.push({ where, rule: `${violation.impact} ${violation.id}`, targets });
-      else listed.push({ test: this._testInfo.titlePath.join(' › '), where, url: page.url(), rule: violation.id, impact: violation.impact, nodes: violation.nodes.length, targets });
+      else {
+        const first = violation.nodes[0];
+        listed.push({ test: this._testInfo.titlePath.join(' › '), where, url: page.url(), rule: violation.id, impact: violation.impact, nodes: violation.nodes.length, targets, html: first?.html.slice(0, 300), summary: first?.failureSummary?.slice(0, 300) });
+      }
     }
     if (listed.length > 0) {
       mkdirSync('test-results', { recursive: true });

@@ -1,7 +1,7 @@
 // The looks of the app's buttons by semantic, variant, render mode and
 // enabled state, as plain colours so they are checked without a DOM.
 import { QzRenderMode } from '../shell/appearance';
-import { ensureColorContrast, withOpacity } from '../theme/qz_theme_api_colors';
+import { blendColors, ensureColorContrast, withOpacity } from '../theme/qz_theme_api_colors';
 import type { QzColorScheme } from '../theme/qz_theme_api';
 
 export enum QzButtonLayout {
@@ -144,7 +144,10 @@ export function textButtonForeground(scheme: QzColorScheme, styleType: QzTextBut
     [QzTextButtonStyleType.destructive]: scheme.error,
     [QzTextButtonStyleType.neutral]: scheme.onSurface,
   };
-  return ensureColorContrast(scheme.background || scheme.surface, wanted[styleType]);
+  // Held against the focused or pressed button (a 12% layer over the deepest surface container a title
+  // bar or dialog uses), which is the weakest ground the text stands on; the plain page then reads too.
+  const pressed = blendColors(scheme.surfaceContainerHighest || scheme.background || scheme.surface, scheme.onSurface, 0.12);
+  return ensureColorContrast(pressed, ensureColorContrast(scheme.background || scheme.surface, wanted[styleType]));
 }
 
 /** The crossed-circle mark of a toggle that is off, on a square of width `w`. */
