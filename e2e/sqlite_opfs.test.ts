@@ -8,7 +8,6 @@ import { limitStorageQuota } from './storage_quota';
 const engineWasm = /\/sqlite3(?:-[\w-]+)?\.wasm(?:\?|$)/;
 const engineWorker = /\/sqlite_worker(?:\.ts|-[\w-]+\.js)(?:\?|$)/;
 
-
 test('the local database persists in OPFS across a reload', async ({ page }) => {
   await openBlankPage(page);
   const written = await page.evaluate(async () => {
