@@ -11,6 +11,7 @@ import {
   QzIconButtonVariant,
   QzRepeatTimer,
   QzTextButtonStyleType,
+  seeThroughButtonForeground,
   textButtonForeground,
 } from './qz_button_styles';
 
@@ -53,6 +54,17 @@ describe('icon button looks', () => {
     ['own background', look(QzIconButtonVariant.outlined, true, QzRenderMode.solid, { useBackgroundColor: true, backgroundColor: '#abcdef' }), { fill: '#abcdef' }],
   ])('%s', (_name, actual, expected) => {
     expect(Object.fromEntries(Object.entries(actual).filter(([, v]) => v !== undefined))).toEqual(expected);
+  });
+});
+
+describe('see-through button on a coloured surface', () => {
+  // The note colours: light blue, green and the mid grey on which no lighter primary reaches 4.5:1.
+  it.each(['#90caf9', '#a5d6a7', '#9e9e9e', '#424242'])('reads at 4.5:1 on %s', (surface) => {
+    expect(contrastRatio(surface, seeThroughButtonForeground(surface, scheme.primary))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps a colour that already reads', () => {
+    expect(seeThroughButtonForeground('#ffffff', scheme.primary)).toBe(scheme.primary);
   });
 });
 

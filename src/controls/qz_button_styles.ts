@@ -1,7 +1,7 @@
 // The looks of the app's buttons by semantic, variant, render mode and
 // enabled state, as plain colours so they are checked without a DOM.
 import { QzRenderMode } from '../shell/appearance';
-import { blendColors, ensureColorContrast, withOpacity } from '../theme/qz_theme_api_colors';
+import { blendColors, contrastRatio, ensureColorContrast, readableTextColor, withOpacity } from '../theme/qz_theme_api_colors';
 import type { QzColorScheme } from '../theme/qz_theme_api';
 
 export enum QzButtonLayout {
@@ -86,6 +86,15 @@ export function elevatedButtonLook(scheme: QzColorScheme, semantic: QzButtonSema
     case QzButtonSemantic.destructive:
       return enabled ? { background: scheme.error, foreground: scheme.onError } : disabled;
   }
+}
+
+/**
+ * The text of a see-through button on a coloured surface: its own colour held at 4.5:1, or, on a
+ * mid-tone where moving its lightness one way cannot get there (white on mid grey), black or white.
+ */
+export function seeThroughButtonForeground(surface: string, foreground: string): string {
+  const held = ensureColorContrast(surface, foreground);
+  return contrastRatio(surface, held) >= 4.5 ? held : readableTextColor(surface);
 }
 
 export function iconButtonSemanticColor(scheme: QzColorScheme, semantic: QzIconButtonSemanticColor): string {

@@ -4,9 +4,8 @@ import type { ReactElement, ReactNode, Ref } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
-import { QzThemeAPI } from '../theme/qz_theme_api';
 import { runButtonAction, type QzButtonAction } from './qz_button_action';
-import { elevatedButtonLook, QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from './qz_button_styles';
+import { elevatedButtonLook, QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant, seeThroughButtonForeground } from './qz_button_styles';
 import { QzButtonIcon, type QzIconData } from './qz_icon';
 import { paddingCss, QzText, QzTextType, type QzInsets } from './qz_text';
 import { useQzUILayoutData } from './qz_ui_layout';
@@ -67,7 +66,7 @@ export function QzElevatedButton(props: QzElevatedButtonProps): ReactElement {
   const layout = props.layout ?? QzButtonLayout.horizontal;
   const plainLook = elevatedButtonLook(theme.palette.scheme, props.semantic ?? QzButtonSemantic.primary, props.renderMode ?? QzRenderMode.solid, enabled);
   const surface = props.surfaceColor;
-  const look = surface !== undefined && enabled && plainLook.background === 'transparent' ? { ...plainLook, foreground: QzThemeAPI.ensureColorContrast(surface, plainLook.foreground) } : plainLook;
+  const look = surface !== undefined && enabled && plainLook.background === 'transparent' ? { ...plainLook, foreground: seeThroughButtonForeground(surface, plainLook.foreground) } : plainLook;
   const hasText = props.text !== undefined && props.text !== '';
   const label: ReactNode = hasText ? (
     <QzText
