@@ -76,7 +76,7 @@ function QzSnackbarView({ seconds, message, type, title, position, onGone }: Sna
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {title && (
-              <Typography variant="subtitle1" sx={{ color: white, fontWeight: 700, mb: '10px', overflowWrap: 'anywhere' }}>
+              <Typography variant="subtitle1" component="p" sx={{ color: white, fontWeight: 700, mb: '10px', overflowWrap: 'anywhere' }}>
                 {title}
               </Typography>
             )}
