@@ -30,14 +30,17 @@ class PageAudit {
     private readonly _testInfo: TestInfo,
   ) {}
 
-  /** Checks the page as it stands; the same page and markup twice in a row is checked once. */
-  async check(where: string): Promise<void> {
+  /**
+   * Checks the page as it stands; the same page and markup twice in a row is checked once.
+   * `settle` first lets short transitions end: a test's last step may leave a menu fading out,
+   * drawn half transparent. A screenshot's moment is the test's own choice and is kept.
+   */
+  async check(where: string, settle = false): Promise<void> {
     const page = this._page;
     if (page.isClosed() || page.url() === 'about:blank') return;
     let state: string;
     try {
-      // A menu or dialog on its way in or out is drawn half transparent: the page is checked at rest.
-      await page.evaluate(async () => {
+      if (settle) await page.evaluate(async () => {
         // Only the short transitions: a snack bar's countdown runs for seconds and is no reason to wait.
         const moving = document.getAnimations().filter((animation) => {
           const left = Number(animation.effect?.getComputedTiming().endTime) - Number(animation.currentTime ?? 0);
@@ -91,7 +94,7 @@ export const test = base.extend({
     };
     await runTest(page);
     // A test that failed already says why; its last state need not be checked too.
-    if (testInfo.status === testInfo.expectedStatus) await audit.check('end of test');
+    if (testInfo.status === testInfo.expectedStatus) await audit.check('end of test', true);
     if (audit.faults.length > 0) {
       throw new Error(`Accessibility faults:\n${audit.faults.map((f) => `  ${f.where}: ${f.rule} at ${f.targets}\n    ${f.why.replaceAll('\n', '\n    ')}`).join('\n')}`);
     }
