@@ -1,8 +1,8 @@
 // The browser tests' `test`: every page state a test screenshots, and the state it
 // ends on, goes through the accessibility check, and every finding is listed in
-// test-results/accessibility.jsonl. Critical and serious ones fail the test where
-// PAGEWICK_AUDIT_STRICT=1 (the pages the report still names are being mended);
-// a test's own accessibility assertions fail it in any case.
+// test-results/accessibility.jsonl. Critical and serious ones fail the test unless
+// PAGEWICK_AUDIT_STRICT=0 (to list every finding of a run without stopping at the
+// first); a test's own accessibility assertions fail it in any case.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, type Page, type PageScreenshotOptions, type TestInfo } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
@@ -11,12 +11,14 @@ export { expect } from '@playwright/test';
 export type { Browser, BrowserContext, Locator, Page, Route, TestInfo } from '@playwright/test';
 
 const reportFile = 'test-results/accessibility.jsonl';
-const strict = process.env.PAGEWICK_AUDIT_STRICT === '1';
+const strict = process.env.PAGEWICK_AUDIT_STRICT !== '0';
 
 interface AuditFault {
   readonly where: string;
   readonly rule: string;
   readonly targets: string;
+  /** What axe found at the first of them. */
+  readonly why: string;
 }
 
 class PageAudit {
@@ -28,12 +30,26 @@ class PageAudit {
     private readonly _testInfo: TestInfo,
   ) {}
 
-  /** Checks the page as it stands; the same page and markup twice in a row is checked once. */
-  async check(where: string): Promise<void> {
+  /**
+   * Checks the page as it stands; the same page and markup twice in a row is checked once.
+   * `settle` first lets short transitions end: a test's last step may leave a menu fading out,
+   * drawn half transparent. A screenshot's moment is the test's own choice and is kept.
+   */
+  async check(where: string, settle = false): Promise<void> {
     const page = this._page;
     if (page.isClosed() || page.url() === 'about:blank') return;
     let state: string;
     try {
+      if (settle) await page.evaluate(async () => {
+        // Only the short transitions: a snack bar's countdown runs for seconds and is no reason to wait.
+        const moving = document.getAnimations().filter((animation) => {
+          const left = Number(animation.effect?.getComputedTiming().endTime) - Number(animation.currentTime ?? 0);
+          return animation.playState === 'running' && left <= 1000;
+        });
+        const settled = Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+        await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 1000))]);
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      });
       state = `${page.url()}#${await page.evaluate(() => document.documentElement.outerHTML.length)}`;
     } catch {
       return; // the page is on its way to another document
@@ -55,8 +71,11 @@ class PageAudit {
         .slice(0, 3)
         .map((n) => n.target.join(' '))
         .join(', ')}${more}`;
-      if ((violation.impact === 'critical' || violation.impact === 'serious') && strict) this.faults.push({ where, rule: `${violation.impact} ${violation.id}`, targets });
-      else listed.push({ test: this._testInfo.titlePath.join(' › '), where, url: page.url(), rule: violation.id, impact: violation.impact, nodes: violation.nodes.length, targets });
+      const first = violation.nodes[0];
+      if ((violation.impact === 'critical' || violation.impact === 'serious') && strict) this.faults.push({ where, rule: `${violation.impact} ${violation.id}`, targets, why: first?.failureSummary ?? '' });
+      else {
+        listed.push({ test: this._testInfo.titlePath.join(' › '), where, url: page.url(), rule: violation.id, impact: violation.impact, nodes: violation.nodes.length, targets, html: first?.html.slice(0, 300), summary: first?.failureSummary?.slice(0, 300) });
+      }
     }
     if (listed.length > 0) {
       mkdirSync('test-results', { recursive: true });
@@ -75,9 +94,9 @@ export const test = base.extend({
     };
     await runTest(page);
     // A test that failed already says why; its last state need not be checked too.
-    if (testInfo.status === testInfo.expectedStatus) await audit.check('end of test');
+    if (testInfo.status === testInfo.expectedStatus) await audit.check('end of test', true);
     if (audit.faults.length > 0) {
-      throw new Error(`Accessibility faults:\n${audit.faults.map((f) => `  ${f.where}: ${f.rule} at ${f.targets}`).join('\n')}`);
+      throw new Error(`Accessibility faults:\n${audit.faults.map((f) => `  ${f.where}: ${f.rule} at ${f.targets}\n    ${f.why.replaceAll('\n', '\n    ')}`).join('\n')}`);
     }
   },
 });

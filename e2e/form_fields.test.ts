@@ -325,6 +325,11 @@ for (const size of gallerySizes) {
 
       await page.getByRole('group', { name: 'Reorder Mode' }).getByRole('button', { name: 'Items' }).click();
       await expect(reported(page, 'Reorder mode')).toHaveText('Reorder mode: items');
+      // Too narrow for labels at the wide size's spacing: icons alone, each still named by its label.
+      const icons = page.getByRole('group', { name: 'Icons' });
+      if (size.name === 'desktop') await expect(icons).not.toContainText('Groups');
+      await icons.getByRole('button', { name: 'Groups' }).click();
+      await expect(reported(page, 'Reorder mode')).toHaveText('Reorder mode: groups');
       // Too narrow for segments: a menu.
       await expect(page.getByRole('combobox', { name: 'Narrow' })).toBeVisible();
       await page.getByRole('radio', { name: 'Dark' }).click();

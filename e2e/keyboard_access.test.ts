@@ -78,6 +78,13 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   await page.keyboard.press('Space');
   const termsDialog = page.getByRole('dialog', { name: 'Data Encryption and Service Availability Terms' });
   await expect(termsDialog).toBeVisible();
+  // Closed without accepting, the terms give the focus back to their switch.
+  await page.keyboard.press('Escape');
+  await expect(termsDialog).toBeHidden();
+  await expect(terms).toBeFocused();
+  await expect(terms).not.toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(termsDialog).toBeVisible();
   // The terms' text scrolls by keyboard.
   const termsText = termsDialog.getByRole('region', { name: 'Data Encryption and Service Availability Terms' });
   await tabTo(page, termsText, { most: 6 });
@@ -90,7 +97,8 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   await tabTo(page, termsDialog.getByRole('button', { name: 'Accept' }), { most: 4 });
   await page.keyboard.press('Enter');
   await expect(terms).toBeChecked();
-  await tabTo(page, page.getByRole('button', { name: 'Create Account' }), { most: 20 });
+  // Accepted terms take no more input: the focus moves on to the next step.
+  await expect(page.getByRole('button', { name: 'Create Account' })).toBeFocused();
   await page.keyboard.press('Enter');
   const question = page.getByRole('dialog').filter({ hasText: 'Do you wish to create a Pagewick account' });
   await expect(question).toBeVisible();

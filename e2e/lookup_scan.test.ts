@@ -130,7 +130,7 @@ test.describe('without a camera', () => {
     await openGallerySection(page, 'lookup', { size: gallerySizes[0], theme: 'light' });
     const field = page.getByRole('textbox', { name: 'ISBN Number' });
     await field.click();
-    const keypad = page.getByRole('group', { name: 'ISBN keypad' });
+    const keypad = page.getByRole('region', { name: 'ISBN keypad' });
     await expect(keypad).toBeVisible();
     const search = keypad.getByRole('button', { name: 'Search', exact: true });
     for (const [i, key] of [...'030640615'].entries()) {

@@ -60,8 +60,9 @@ async function pictureAndSave(note: Locator, text: Locator): Promise<void> {
   await expect(note).toBeHidden();
 }
 
+/** A note card's header: its name is what it shows, starting with the note's title. */
 function noteCard(page: Page, title: string): Locator {
-  return page.getByRole('button', { name: title, exact: true });
+  return page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`) });
 }
 
 async function openCard(page: Page, title: string): Promise<void> {
@@ -143,7 +144,7 @@ for (const size of gallerySizes) {
       await expect(page.getByText('Notes: 3, modifications: 4')).toBeVisible();
       for (const theme of galleryThemes) {
         if (theme === 'dark') await openGallerySection(page, 'notes', { size, theme });
-        await expect(page.getByRole('button', { name: 'Characters', exact: true })).toBeVisible();
+        await expect(noteCard(page, 'Characters')).toBeVisible();
         // Not a full-page shot: that resizes the window, and the grid waits out a resize.
         await page.screenshot({ path: `test-results/gallery/notes-${size.name}-${theme}.png` });
         await openCard(page, 'Characters');
@@ -340,7 +341,7 @@ test('large input: a megabyte of text is kept whole and its card shows only its 
   }, megabyte);
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
-  const card = page.getByRole('button', { name: 'Characters', exact: true });
+  const card = noteCard(page, 'Characters');
   await expect(card).toHaveAttribute('aria-expanded', 'true');
   expect(await page.locator('body').evaluate((b) => (b.textContent?.match(/Doublethink\./g) ?? []).length)).toBeLessThan(200);
 
@@ -575,7 +576,7 @@ test.describe('notes and readings on a signed-in account', () => {
 
       // The notes page edits the stored notes of the chosen record and saves them on it.
       await openNotesPage(page);
-      await expect(page.getByRole('button', { name: 'Spice', exact: true })).toBeVisible();
+      await expect(noteCard(page, 'Spice')).toBeVisible();
       // The book's card stands above the notes on a phone and beside them on a wide screen.
       const record = page.getByRole('button', { pressed: true });
       await expect(record).toContainText('Dune');

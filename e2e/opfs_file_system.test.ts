@@ -1,4 +1,5 @@
 import { expect, test } from './audited_test';
+import { openBlankPage } from './blank_page';
 import { limitStorageQuota } from './storage_quota';
 
 test('the OPFS file layer keeps files across a reload and deletes them', async ({ page }) => {
@@ -46,9 +47,8 @@ test('the OPFS file layer keeps files across a reload and deletes them', async (
 });
 
 test('a file write beyond the storage quota says so in our words and keeps the browser error as its cause', async ({ page, context }) => {
-  // A page of the app's origin that does not start the app: start-up's own files would race the limit.
-  await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-  await page.goto('/blank');
+  // A page that does not start the app: start-up's own files would race the limit.
+  await openBlankPage(page);
   const liftQuota = await limitStorageQuota(page, context, 64 * 1024);
   const outcome = await page.evaluate(async () => {
     const path = '/src/platform/file_system.ts';
@@ -68,8 +68,7 @@ test('a file write beyond the storage quota says so in our words and keeps the b
 });
 
 test('a write the browser breaks off as a broken data pipe is tried once more, and a second failure names its cause', async ({ page }) => {
-  await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-  await page.goto('/blank');
+  await openBlankPage(page);
   const outcome = await page.evaluate(async () => {
     const path = '/src/platform/file_system.ts';
     const m = await import(/* @vite-ignore */ path);

@@ -110,6 +110,7 @@ test('the built app starts, signs in, opens its store on workers and shows a cov
     if (bytes === null) throw new Error('the stored picture read back empty');
     const show = async (src: string) => {
       const img = document.createElement('img');
+      img.alt = 'Book cover';
       img.src = src;
       document.getElementById('covers')!.append(img);
       await img.decode();

@@ -1,19 +1,15 @@
-import { expect, test, type Page } from './audited_test';
+import { expect, test } from './audited_test';
+import { openBlankPage } from './blank_page';
 import { limitStorageQuota } from './storage_quota';
 
-// A page of the app's origin that does not start the app, so that only the test starts the engine
-// (while files change, the dev server can hand the app a second copy of the engine module).
+// The tests start the engine on a page that does not start the app (while files change, the dev
+// server can hand the app a second copy of the engine module).
 // The engine's files, as the dev server names them and as a build does (with a content hash).
 const engineWasm = /\/sqlite3(?:-[\w-]+)?\.wasm(?:\?|$)/;
 const engineWorker = /\/sqlite_worker(?:\.ts|-[\w-]+\.js)(?:\?|$)/;
 
-async function openBlank(page: Page) {
-  await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-  await page.goto('/blank');
-}
-
 test('the local database persists in OPFS across a reload', async ({ page }) => {
-  await openBlank(page);
+  await openBlankPage(page);
   const written = await page.evaluate(async () => {
     const path = '/src/platform/sqlite.ts';
     const m = await import(/* @vite-ignore */ path);
@@ -42,14 +38,14 @@ test('the local database persists in OPFS across a reload', async ({ page }) => 
 });
 
 test('a second tab is told the database is in use', async ({ page, context }) => {
-  await openBlank(page);
+  await openBlankPage(page);
   await page.evaluate(async () => {
     const path = '/src/platform/sqlite.ts';
     const m = await import(/* @vite-ignore */ path);
     await m.getSqliteEngine();
   });
   const second = await context.newPage();
-  await openBlank(second);
+  await openBlankPage(second);
   const message = await second.evaluate(async () => {
     const path = '/src/platform/sqlite.ts';
     const m = await import(/* @vite-ignore */ path);
@@ -85,14 +81,14 @@ test.describe('a failed engine start', () => {
       // The engine's wasm cannot be fetched during the first start.
       let missing = true;
       await context.route(engineWasm, (route) => (missing ? route.fulfill({ status: 404, body: 'gone' }) : route.continue()));
-      await openBlank(page);
+      await openBlankPage(page);
       const failed = await page.evaluate(startAndWrite, '/documents/data/databases/start.sqlite');
       missing = false;
       expect(failed).toContain('The local database could not be started');
       expect(failed).not.toContain('already open in another tab');
 
       const where = retry === 'in the same tab' ? page : await context.newPage();
-      if (where !== page) await openBlank(where);
+      if (where !== page) await openBlankPage(where);
       expect(await where.evaluate(startAndWrite, '/documents/data/databases/start.sqlite')).toBe('opened');
     });
   }
@@ -105,7 +101,7 @@ test('a browser that offers no private file storage is told so, and no books are
     const body = 'delete StorageManager.prototype.getDirectory;\n' + (await response.text());
     await route.fulfill({ response, body });
   });
-  await openBlank(page);
+  await openBlankPage(page);
   const failed = await page.evaluate(startAndWrite, '/documents/data/databases/none.sqlite');
   expect(failed).toContain('The local database could not be started: this browser offers no private file storage');
 });
@@ -118,7 +114,7 @@ test('a page without private file storage, as an insecure page is, keeps no book
     const response = await route.fetch();
     await route.fulfill({ response, body: noStorage + (await response.text()) });
   });
-  await openBlank(page);
+  await openBlankPage(page);
   const failed = await page.evaluate(startAndWrite, '/documents/data/databases/insecure.sqlite');
   expect(failed).toContain('The local database could not be started: this browser offers no private file storage');
   const written = await page.evaluate(async () => {
@@ -133,7 +129,7 @@ test('a page without private file storage, as an insecure page is, keeps no book
 });
 
 test('a SQLite worker that ends fails the calls it holds, and the next call starts a new one on the same files', async ({ page }) => {
-  await openBlank(page);
+  await openBlankPage(page);
   expect(await page.evaluate(startAndWrite, '/documents/data/databases/ends.sqlite')).toBe('opened');
   await page.evaluate(async () => {
     const module = '/src/platform/sqlite.ts';
@@ -167,7 +163,7 @@ test('a SQLite worker that ends fails the calls it holds, and the next call star
 });
 
 test('a write beyond the browser storage quota fails with the storage-full message and keeps the file whole', async ({ page, context }) => {
-  await openBlank(page);
+  await openBlankPage(page);
   expect(await page.evaluate(startAndWrite, '/documents/data/databases/quota.sqlite')).toBe('opened');
   await limitStorageQuota(page, context, 256 * 1024);
 

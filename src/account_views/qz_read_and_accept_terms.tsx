@@ -1,7 +1,7 @@
 // A switch row that opens a legal document in a dialog with Cancel and Accept.
 // It keeps no state: its owner holds the accepted flag and rebuilds it; once
 // accepted, the row takes no more input.
-import { lazy, Suspense, useId, type ReactElement } from 'react';
+import { lazy, Suspense, useId, useRef, type ReactElement } from 'react';
 import { Box, Dialog } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
@@ -15,6 +15,7 @@ import { QzButtonLayout, QzButtonSemantic, QzElevatedButton, QzElevatedButtonVar
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextSemanticColor } from '../controls/qz_text_style';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { focusNextField } from '../form_fields/qz_focus_traversal';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzRenderMode } from '../shell/appearance';
 import { QzMarkdownViewerSource } from '../settings/qz_markdown_document';
@@ -81,19 +82,30 @@ function TermsDialogView({ entry, props }: { entry: QzDialogEntry<unknown, boole
   );
 }
 
-/** Opens the document; resolves when the dialog has closed, however it was closed. */
-export async function showTermsDialog(props: QzReadAndAcceptTermsProps): Promise<void> {
+/** Opens the document; resolves when the dialog has closed, however it was closed, with whether the terms were accepted. */
+export async function showTermsDialog(props: QzReadAndAcceptTermsProps): Promise<boolean> {
   const entry = openViewDialog<boolean>('QzReadAndAcceptTermsDialog', (opened) => <TermsDialogView entry={opened} props={props} />);
-  await entry.result;
+  return (await entry.result) === true;
 }
 
 export function QzReadAndAcceptTerms(props: QzReadAndAcceptTermsProps): ReactElement {
   const theme = useTheme();
   const layout = useQzUILayoutData();
-  const open = () => void showTermsDialog(props);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const open = () =>
+    void showTermsDialog(props).then((accepted) => {
+      // The focus comes back to the switch; accepted terms block the row, so it moves on to what follows.
+      // One frame later: the owner draws the accepted row first, and the closing dialog lets go of the focus.
+      requestAnimationFrame(() => {
+        const row = rowRef.current;
+        if (!row) return;
+        if (!accepted) row.querySelector<HTMLElement>('input')?.focus();
+        else focusNextField(row);
+      });
+    });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacingTiny}px` }}>
-      <Box inert={props.accepted} aria-disabled={props.accepted}>
+      <Box ref={rowRef} inert={props.accepted} aria-disabled={props.accepted}>
         <QzSwitchListTile
           value={props.accepted}
           renderMode={props.renderMode}

@@ -107,7 +107,6 @@ function QzBottomSheetView({ entry, context, actionsBuilder, shrinkWrap, content
       anchor="bottom"
       open
       onClose={() => void entry.requestBack()}
-      aria-label={options.title ?? entry.name}
       // On the dialogs' layer, so a sheet opened from a dialog comes above it (the later one is drawn on top).
       sx={{ zIndex: theme.zIndex.modal }}
       slotProps={{

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzRenderMode } from '../shell/appearance';
 import { QzThemeAPI } from '../theme/qz_theme_api';
-import { contrastRatio } from '../theme/qz_theme_api_colors';
+import { blendColors, contrastRatio } from '../theme/qz_theme_api_colors';
 import {
   elevatedButtonLook,
   iconButtonLook,
@@ -11,6 +11,7 @@ import {
   QzIconButtonVariant,
   QzRepeatTimer,
   QzTextButtonStyleType,
+  seeThroughButtonForeground,
   textButtonForeground,
 } from './qz_button_styles';
 
@@ -56,13 +57,28 @@ describe('icon button looks', () => {
   });
 });
 
+describe('see-through button on a coloured surface', () => {
+  // The note colours: light blue, green and the mid grey on which no lighter primary reaches 4.5:1.
+  it.each(['#90caf9', '#a5d6a7', '#9e9e9e', '#424242'])('reads at 4.5:1 on %s', (surface) => {
+    expect(contrastRatio(surface, seeThroughButtonForeground(surface, scheme.primary))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps a colour that already reads', () => {
+    expect(seeThroughButtonForeground('#ffffff', scheme.primary)).toBe(scheme.primary);
+  });
+});
+
 describe('text button colour', () => {
-  it('keeps a readable colour and repairs one that is not', () => {
-    expect(textButtonForeground(scheme, QzTextButtonStyleType.primary, true)).toBe(scheme.primary);
+  it('reads at 4.5:1 on the page and on the focused button, repairing a colour that does not', () => {
+    const dark = QzThemeAPI.buildTheme('dark', 'indigoM3', 'Roboto', 1).palette.scheme;
     const pale = { ...scheme, primary: '#c5cae9' };
-    const repaired = textButtonForeground(pale, QzTextButtonStyleType.primary, true);
-    expect(repaired).not.toBe('#c5cae9');
-    expect(contrastRatio(pale.background, repaired)).toBeGreaterThanOrEqual(4.5);
+    for (const [name, s] of [['light', scheme], ['dark', dark], ['pale', pale]] as const) {
+      const foreground = textButtonForeground(s, QzTextButtonStyleType.primary, true);
+      const focused = blendColors(s.surfaceContainerHighest, s.onSurface, 0.12);
+      expect(contrastRatio(s.background, foreground), name).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(focused, foreground), name).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(textButtonForeground(pale, QzTextButtonStyleType.primary, true)).not.toBe('#c5cae9');
     expect(textButtonForeground(scheme, QzTextButtonStyleType.destructive, false)).toBe(`${onSurface}61`);
   });
 });

@@ -1,7 +1,7 @@
 // The looks of the app's buttons by semantic, variant, render mode and
 // enabled state, as plain colours so they are checked without a DOM.
 import { QzRenderMode } from '../shell/appearance';
-import { ensureColorContrast, withOpacity } from '../theme/qz_theme_api_colors';
+import { blendColors, contrastRatio, ensureColorContrast, readableTextColor, withOpacity } from '../theme/qz_theme_api_colors';
 import type { QzColorScheme } from '../theme/qz_theme_api';
 
 export enum QzButtonLayout {
@@ -88,6 +88,15 @@ export function elevatedButtonLook(scheme: QzColorScheme, semantic: QzButtonSema
   }
 }
 
+/**
+ * The text of a see-through button on a coloured surface: its own colour held at 4.5:1, or, on a
+ * mid-tone where moving its lightness one way cannot get there (white on mid grey), black or white.
+ */
+export function seeThroughButtonForeground(surface: string, foreground: string): string {
+  const held = ensureColorContrast(surface, foreground);
+  return contrastRatio(surface, held) >= 4.5 ? held : readableTextColor(surface);
+}
+
 export function iconButtonSemanticColor(scheme: QzColorScheme, semantic: QzIconButtonSemanticColor): string {
   switch (semantic) {
     case QzIconButtonSemanticColor.tertiary:
@@ -144,7 +153,10 @@ export function textButtonForeground(scheme: QzColorScheme, styleType: QzTextBut
     [QzTextButtonStyleType.destructive]: scheme.error,
     [QzTextButtonStyleType.neutral]: scheme.onSurface,
   };
-  return ensureColorContrast(scheme.background || scheme.surface, wanted[styleType]);
+  // Held against the focused or pressed button (a 12% layer over the deepest surface container a title
+  // bar or dialog uses), which is the weakest ground the text stands on; the plain page then reads too.
+  const pressed = blendColors(scheme.surfaceContainerHighest || scheme.background || scheme.surface, scheme.onSurface, 0.12);
+  return ensureColorContrast(pressed, ensureColorContrast(scheme.background || scheme.surface, wanted[styleType]));
 }
 
 /** The crossed-circle mark of a toggle that is off, on a square of width `w`. */

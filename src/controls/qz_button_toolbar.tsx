@@ -146,6 +146,7 @@ function renderConverted(button: QzElevatedButtonProps, layout: QzButtonToolbarB
           renderMode={toolbarMode}
           uniformButtonWidth={uniformWidth}
           ariaLabel={button.ariaLabel}
+          surfaceColor={button.surfaceColor}
         />
       );
   }

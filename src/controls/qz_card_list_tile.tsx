@@ -1,6 +1,6 @@
 // The plain card row: leading view, title, subtitle, trailing view, tap and
 // swipe actions, drawn by the card rule for the surface's render mode.
-import type { KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { useTheme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
@@ -12,6 +12,8 @@ import { elevationShadow, QzCardUtils } from './qz_card_utils';
 import { QzIcon } from './qz_icon';
 import { paddingCss, QzText, QzTextType } from './qz_text';
 import { useQzUILayoutData } from './qz_ui_layout';
+
+const focusableSelector = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
 
 /** Wraps a card in a horizontal swipe container with an end-side action pane. */
 export type QzSlidableWrapper = (props: { id: string; maxWidth: number; slideActions: ReactNode[]; child: ReactNode }) => ReactNode;
@@ -88,6 +90,14 @@ export function QzCardListTile(props: QzCardListTileProps): ReactElement {
   const title = props.titleView ?? (props.title !== undefined ? <QzText text={props.title} textType={QzTextType.titleMedium} renderMode={renderMode} /> : undefined);
   const subtitle = props.subtitleView ?? (props.subtitle !== undefined ? <QzText text={props.subtitle} textType={QzTextType.bodyMedium} renderMode={renderMode} /> : undefined);
   const interactive = enabled && props.onTap !== undefined;
+  // A trailing view holding controls of its own takes them out of the card's button: the card's action
+  // and its controls are siblings, as nested controls are unreachable to assistive technology.
+  const trailingRef = useRef<HTMLSpanElement>(null);
+  const [trailingControls, setTrailingControls] = useState(false);
+  useLayoutEffect(() => {
+    setTrailingControls(trailingRef.current?.querySelector(focusableSelector) != null);
+  }, [props.trailing]);
+  const split = interactive && trailingControls;
   const tap = (event: MouseEvent) => {
     // The second click of a double click does nothing, so one quick double tap runs the action once.
     if (event.detail >= 2) return;
@@ -101,11 +111,11 @@ export function QzCardListTile(props: QzCardListTileProps): ReactElement {
   };
   const card = (
     <div
-      role={interactive ? 'button' : undefined}
-      tabIndex={interactive ? 0 : undefined}
+      role={interactive && !split ? 'button' : undefined}
+      tabIndex={interactive && !split ? 0 : undefined}
       aria-disabled={props.onTap !== undefined && !enabled ? true : undefined}
       onClick={interactive ? tap : undefined}
-      onKeyDown={interactive ? key : undefined}
+      onKeyDown={interactive && !split ? key : undefined}
       style={{
         boxSizing: 'border-box',
         borderRadius: radius,
@@ -120,12 +130,23 @@ export function QzCardListTile(props: QzCardListTileProps): ReactElement {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: layout.spacing, padding: paddingCss(layout.listTilePadding) }}>
-        {leading && <span style={{ display: 'inline-flex', flex: 'none' }}>{leading}</span>}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: title && subtitle ? layout.spacingTiny : 0 }}>
-          {title}
-          {subtitle}
+        <div
+          role={split ? 'button' : undefined}
+          tabIndex={split ? 0 : undefined}
+          onKeyDown={split ? key : undefined}
+          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: layout.spacing, borderRadius: radius }}
+        >
+          {leading && <span style={{ display: 'inline-flex', flex: 'none' }}>{leading}</span>}
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: title && subtitle ? layout.spacingTiny : 0 }}>
+            {title}
+            {subtitle}
+          </div>
         </div>
-        {trailing && <span style={{ display: 'inline-flex', flex: 'none' }}>{trailing}</span>}
+        {trailing && (
+          <span ref={trailingRef} style={{ display: 'inline-flex', flex: 'none' }}>
+            {trailing}
+          </span>
+        )}
       </div>
     </div>
   );

@@ -124,6 +124,19 @@ describe('toggles, cards and panels', () => {
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a card\'s own action beside the buttons of its trailing view, never around them', () => {
+    const tap = vi.fn();
+    const remove = vi.fn();
+    show(<QzCardListTile title="Reading" subtitle="Finished" onTap={tap} trailing={<button onClick={(e) => { e.stopPropagation(); remove(); }}>Delete</button>} />);
+    const card = screen.getByRole('button', { name: 'Reading Finished' });
+    const trailing = screen.getByRole('button', { name: 'Delete' });
+    expect(card.contains(trailing)).toBe(false);
+    expect(trailing.closest('[role="button"]')).toBeNull();
+    fireEvent.keyDown(card, { key: 'Enter' });
+    fireEvent.click(trailing);
+    expect([tap.mock.calls.length, remove.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('keeps a not expandable overview card whole, without a button, ignoring taps', () => {
     show(<QzOverviewCardListTile title="About" text="All of the text." />);
     expect(screen.queryByRole('button')).toBeNull();

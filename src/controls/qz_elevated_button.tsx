@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
 import { runButtonAction, type QzButtonAction } from './qz_button_action';
-import { elevatedButtonLook, QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from './qz_button_styles';
+import { elevatedButtonLook, QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant, seeThroughButtonForeground } from './qz_button_styles';
 import { QzButtonIcon, type QzIconData } from './qz_icon';
 import { paddingCss, QzText, QzTextType, type QzInsets } from './qz_text';
 import { useQzUILayoutData } from './qz_ui_layout';
@@ -36,6 +36,8 @@ export interface QzElevatedButtonProps {
   buttonRef?: Ref<HTMLButtonElement>;
   /** The accessible name when the button shows no text. */
   ariaLabel?: string;
+  /** The colour the button stands on, when it is not the page's surface: a see-through button's text is made to read on it. */
+  surfaceColor?: string;
 }
 
 /** A copy of the button in another arrangement, width and variant. */
@@ -62,7 +64,9 @@ export function QzElevatedButton(props: QzElevatedButtonProps): ReactElement {
   const layoutData = useQzUILayoutData();
   const enabled = isButtonEnabled(props);
   const layout = props.layout ?? QzButtonLayout.horizontal;
-  const look = elevatedButtonLook(theme.palette.scheme, props.semantic ?? QzButtonSemantic.primary, props.renderMode ?? QzRenderMode.solid, enabled);
+  const plainLook = elevatedButtonLook(theme.palette.scheme, props.semantic ?? QzButtonSemantic.primary, props.renderMode ?? QzRenderMode.solid, enabled);
+  const surface = props.surfaceColor;
+  const look = surface !== undefined && enabled && plainLook.background === 'transparent' ? { ...plainLook, foreground: seeThroughButtonForeground(surface, plainLook.foreground) } : plainLook;
   const hasText = props.text !== undefined && props.text !== '';
   const label: ReactNode = hasText ? (
     <QzText

@@ -1,7 +1,6 @@
 // The legend under record editors that mark required fields.
 import type { ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { red } from '@mui/material/colors';
 
 function RequiredColumnsLabel(): ReactElement {
   const theme = useTheme();
@@ -11,7 +10,8 @@ function RequiredColumnsLabel(): ReactElement {
       <div style={{ height: 10 }} />
       <p style={{ margin: 0, fontSize: 14 * uiScaleFactor, color: theme.palette.primary.main, textAlign: 'center' }}>
         {'Required fields have a '}
-        <span style={{ color: red[500], fontWeight: 700 }}>RED</span>
+        {/* The theme's red: the palette's own red reads too faintly on the surfaces in both modes. */}
+        <span style={{ color: theme.palette.error.main, fontWeight: 700 }}>RED</span>
         {' label'}
       </p>
       <div style={{ height: 15 }} />

@@ -27,6 +27,8 @@ function ProgressText({ value }: { value: unknown }): ReactNode {
     return (
       <Typography
         variant={roleVariant[value.role]}
+        // The title heads the dialog (its page has the h1); a title not yet given is no heading.
+        component={value.role === QzProgressTextRole.title && value.text !== '' ? 'h2' : 'p'}
         sx={{ textAlign: style.align === 'center' ? 'center' : 'start', opacity: style.opacity, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
         {value.text}

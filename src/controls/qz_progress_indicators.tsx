@@ -38,6 +38,8 @@ export function QzProgressBar({ value, height, border, gradient, text, renderMod
       <Box sx={{ position: 'absolute', inset: 0, width: `${fill}%`, background: gradient, borderRadius: '4px' }} />
       <Typography
         variant="subtitle2"
+        // The percentage is the bar's text, not a heading of the page.
+        component="span"
         noWrap
         sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1, color: renderModeTextColor(theme, renderMode, 0.95) }}
       >

@@ -16,7 +16,7 @@ import { QzSlideActionPane } from './qz_slide_action_pane';
 function CardFace({ title, hint }: { title: string; hint: string }) {
   return (
     <Paper variant="outlined" sx={{ p: 2, borderRadius: 0 }}>
-      <Typography variant="subtitle1">{title}</Typography>
+      <Typography variant="subtitle1" component="p">{title}</Typography>
       <Typography variant="body2" color="text.secondary">
         {hint}
       </Typography>
@@ -84,7 +84,7 @@ export default function QzSlidableGallery({ renderMode }: AppTestGallerySectionP
           <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', gap: 2, alignItems: 'center', borderRadius: 0 }}>
             <Box sx={{ width: 60 }}>{book && <QzBookCover source={book.buildBookCover(80, 60)} />}</Box>
             <Box>
-              <Typography variant="subtitle1">{book?.objectTitle}</Typography>
+              <Typography variant="subtitle1" component="p">{book?.objectTitle}</Typography>
               <Typography variant="body2" color="text.secondary">
                 {book?.Author}
               </Typography>

@@ -6,6 +6,7 @@ import { Box, Button, Portal, Snackbar, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzThemeAPI } from '../theme/qz_theme_api';
 import { openViewDialog } from './qz_app_dialog_layer';
 import { useWindowSize } from './qz_dialog_environment';
 import { QzDialogKind } from './qz_dialog_view_presenter';
@@ -75,7 +76,7 @@ function QzSnackbarView({ seconds, message, type, title, position, onGone }: Sna
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {title && (
-              <Typography variant="subtitle1" sx={{ color: white, fontWeight: 700, mb: '10px', overflowWrap: 'anywhere' }}>
+              <Typography variant="subtitle1" component="p" sx={{ color: white, fontWeight: 700, mb: '10px', overflowWrap: 'anywhere' }}>
                 {title}
               </Typography>
             )}
@@ -83,7 +84,13 @@ function QzSnackbarView({ seconds, message, type, title, position, onGone }: Sna
               {message}
             </Typography>
           </Box>
-          <Button variant="contained" color="inherit" onClick={dismiss} sx={{ flex: 'none', color: style.color, p: 1 }}>
+          {/* A white face in both modes: the dark mode's own grey face would hold the bar's colour at under 2:1. */}
+          <Button
+            variant="contained"
+            color="inherit"
+            onClick={dismiss}
+            sx={{ flex: 'none', p: 1, color: QzThemeAPI.ensureColorContrast(white, style.color), backgroundColor: white, '&:hover': { backgroundColor: alpha(white, 0.9) } }}
+          >
             Dismiss
           </Button>
         </Box>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QzTextType, QzTextTypeValues } from '../foundation/interaction/qz_text_type';
 import { QzRenderMode } from '../shell/appearance';
 import { QzThemeAPI } from '../theme/qz_theme_api';
+import { contrastRatio } from '../theme/qz_theme_api_colors';
 import {
   countWrappedLines,
   effectiveSoftWrap,
@@ -57,12 +58,21 @@ describe('colour resolution', () => {
     ['explicit colour wins over everything', theme, { textColor: '#010203', semanticColor: QzTextSemanticColor.error, renderMode: QzRenderMode.mixed }, '#010203'],
     ['glass overrides a semantic colour (light)', theme, { semanticColor: QzTextSemanticColor.primary, renderMode: QzRenderMode.transparent }, '#000000e6'],
     ['glass overrides a semantic colour (dark)', dark, { semanticColor: QzTextSemanticColor.primary, renderMode: QzRenderMode.mixed }, '#ffffffe6'],
-    ['solid takes the semantic colour', theme, { semanticColor: QzTextSemanticColor.outline }, scheme.outline],
+    ['solid takes the semantic colour', theme, { semanticColor: QzTextSemanticColor.secondary }, scheme.secondary],
     ['tertiary falls back to secondary', noTertiary, { semanticColor: QzTextSemanticColor.tertiary }, scheme.secondary],
     ['solid without a semantic colour inherits the surface text colour', theme, {}, undefined],
     ['a given style colour stays when nothing else applies', theme, { textStyle: { color: '#445566' } }, '#445566'],
   ])('%s', (_name, t, input, expected) => {
     expect(resolveQzTextStyle(t, { textType: QzTextType.bodyMedium, ...input }).color).toBe(expected);
+  });
+
+  it('outline text reads at 4.5:1 on every surface container in both modes', () => {
+    for (const t of [theme, dark]) {
+      const color = resolveQzTextStyle(t, { textType: QzTextType.bodyMedium, semanticColor: QzTextSemanticColor.outline }).color!;
+      for (const surface of ['surface', 'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest'] as const) {
+        expect(contrastRatio(t.palette.scheme[surface], color), `${t.palette.mode} ${surface}`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
   });
 
   it('cancels the app-wide scaling when scaleText is false', () => {

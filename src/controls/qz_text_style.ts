@@ -104,7 +104,8 @@ export function semanticTextColor(theme: QzThemeColors, semantic: QzTextSemantic
     case QzTextSemanticColor.onSurface:
       return scheme.onSurface;
     case QzTextSemanticColor.outline:
-      return scheme.outline;
+      // The outline role is drawn for borders (3:1); as text it is darkened or lightened until it reads on every surface container.
+      return QzThemeAPI.ensureColorContrast(scheme.surfaceContainerHighest, scheme.outline);
   }
 }
 

@@ -30,6 +30,8 @@ export interface QzSegment<T> {
   value: T;
   label: string;
   icon: ReactNode;
+  /** The accessible name of a segment that shows its icon alone. */
+  ariaLabel?: string;
 }
 
 export interface QzSegmentedButtonProps<T> {
@@ -54,7 +56,7 @@ export function QzSegmentedButton<T>({ segments, selected, onSelectionChanged, a
       }}
     >
       {segments.map((segment, i) => (
-        <ToggleButton key={i} value={String(i)} aria-label={segment.label || undefined} sx={{ gap: 1, textTransform: 'none', py: 0.5 }}>
+        <ToggleButton key={i} value={String(i)} aria-label={segment.label || segment.ariaLabel || undefined} sx={{ gap: 1, textTransform: 'none', py: 0.5 }}>
           {segment.icon}
           {segment.label && (
             <Typography variant="labelSmall" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -132,7 +134,7 @@ export function QzChoiceWidget<T>({ items, onChanged, renderMode, selectedValue,
         ) : (
           <QzSegmentedButton
             ariaLabel={title}
-            segments={items.map((item) => ({ value: item.value, icon: item.icon, label: shown === 'labels' ? item.label : '' }))}
+            segments={items.map((item) => ({ value: item.value, icon: item.icon, label: shown === 'labels' ? item.label : '', ariaLabel: item.label }))}
             selected={new Set([selectedValue])}
             onSelectionChanged={(set) => {
               const first = set.values().next();

@@ -51,6 +51,18 @@ export default function ChoiceFieldsGallery({ renderMode }: AppTestGallerySectio
             { value: 'items', label: 'Items', icon: <ViewListIcon /> },
           ]}
         />
+        <Box sx={{ maxWidth: 220 }}>
+          <QzChoiceWidget
+            title="Icons"
+            renderMode={renderMode}
+            selectedValue={reorder}
+            onChanged={setReorder}
+            items={[
+              { value: 'groups', label: 'Groups', icon: <TableRowsIcon /> },
+              { value: 'items', label: 'Items', icon: <ViewListIcon /> },
+            ]}
+          />
+        </Box>
         <Box sx={{ maxWidth: 160 }}>
           <QzChoiceWidget
             title="Narrow"

@@ -25,7 +25,8 @@ export function QzSearchTextField(props: QzSearchTextFieldProps) {
   const layout = useFormFieldLayout();
   const p = props.padding ?? { top: layout.spacingSmall, right: layout.spacing, bottom: layout.spacingSmall, left: layout.spacing };
   return (
-    <div role="search" style={{ padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }}>
+    // Named by its label or hint, so that two search boxes on one page are told apart.
+    <div role="search" aria-label={props.labelText || props.hintText || 'Search'} style={{ padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }}>
       <QzTextField
         renderMode={props.renderMode}
         autofocus={props.autofocus}

@@ -218,7 +218,8 @@ export function QzVirtualCustomKeyboard(props: QzVirtualCustomKeyboardProps & { 
   return (
     <Box
       ref={panelRef}
-      role="group"
+      // A landmark of its own: it is drawn over the screen, outside the page's main.
+      role="region"
       aria-label="ISBN keypad"
       onPointerDown={(event) => {
         event.preventDefault();

@@ -107,7 +107,16 @@ function NoteCard({ note, grid, renderMode, expanded, onExpansionChanged, onEdit
             variant,
             onPressed: () => onFavorite(note),
           },
-          { id: 'clipboard', text: 'Clipboard', icon: <ContentCopyOutlinedIcon />, semantic: QzButtonSemantic.tertiary, layout: QzButtonLayout.horizontal, variant, onPressed: () => onCopy(note) },
+          {
+            id: 'clipboard',
+            text: 'Clipboard',
+            icon: <ContentCopyOutlinedIcon />,
+            semantic: QzButtonSemantic.tertiary,
+            layout: QzButtonLayout.horizontal,
+            variant,
+            surfaceColor: transparent ? undefined : noteColor,
+            onPressed: () => onCopy(note),
+          },
           { id: 'delete', text: 'Delete', icon: <DeleteIcon />, semantic: QzButtonSemantic.destructive, layout: QzButtonLayout.horizontal, variant, onPressed: () => onDelete(note) },
         ]}
       />
@@ -115,7 +124,6 @@ function NoteCard({ note, grid, renderMode, expanded, onExpansionChanged, onEdit
   );
   const card = (
     <QzCardExpansionListTile
-      label={note.title === '' ? 'Untitled note' : note.title}
       leading={icon}
       titleView={header}
       bodyBuilder={body}

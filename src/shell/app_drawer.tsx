@@ -211,7 +211,8 @@ export function AppDrawer(props: AppDrawerProps) {
                     boxSizing: 'border-box',
                   }}
                 >
-                  <Typography variant="subtitle1" sx={{ color: 'common.white', overflowWrap: 'anywhere' }}>
+                  {/* The signed-in address, not a heading (and empty before a login). */}
+                  <Typography variant="subtitle1" component="p" sx={{ color: 'common.white', overflowWrap: 'anywhere' }}>
                     {globals.activeEmailAddress ?? ''}
                   </Typography>
                 </Box>

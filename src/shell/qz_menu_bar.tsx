@@ -79,42 +79,45 @@ function MenuEntries({ items, onDone }: { items: readonly QzMenuItem[]; onDone: 
 function MenuBarMenus({ menus }: { menus: readonly QzMenu[] }) {
   const [open, setOpen] = useState<{ anchor: HTMLElement; menu: QzMenu } | undefined>(undefined);
   return (
+    // A landmark of its own: the bar stands above the page frame, outside its header and main.
     <Box
-      role="menubar"
+      component="nav"
       aria-label="Application menu"
-      sx={{ position: 'fixed', top: 0, left: 0, right: 0, height: barHeight, display: 'flex', alignItems: 'stretch', px: 1, bgcolor: 'surfaceContainer', color: 'onSurface', borderBottom: 1, borderColor: 'outlineVariant', zIndex: 1 }}
+      sx={{ position: 'fixed', top: 0, left: 0, right: 0, height: barHeight, bgcolor: 'surfaceContainer', color: 'onSurface', borderBottom: 1, borderColor: 'outlineVariant', zIndex: 1 }}
     >
-      {menus.map((menu) => (
-        <Box
-          key={menu.label}
-          component="button"
-          type="button"
-          role="menuitem"
-          aria-haspopup="menu"
-          aria-expanded={open?.menu === menu}
-          disabled={menu.items.length === 0}
-          onClick={(event) => setOpen({ anchor: event.currentTarget, menu })}
-          sx={{
-            font: 'inherit',
-            typography: 'body2',
-            color: 'inherit',
-            bgcolor: open?.menu === menu ? 'action.selected' : 'transparent',
-            border: 0,
-            borderRadius: 1,
-            my: 0.25,
-            px: 1.5,
-            cursor: 'pointer',
-            '&:hover:not(:disabled)': { bgcolor: 'action.hover' },
-            '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineStyle: 'solid' },
-            '&:disabled': { color: 'text.disabled', cursor: 'default' },
-          }}
-        >
-          {menu.label}
-        </Box>
-      ))}
-      <Menu open={open !== undefined} anchorEl={open?.anchor} onClose={() => setOpen(undefined)} slotProps={{ list: { dense: true, 'aria-label': open?.menu.label } }}>
-        {open ? <MenuEntries items={open.menu.items} onDone={() => setOpen(undefined)} /> : null}
-      </Menu>
+      <Box role="menubar" aria-label="Application menu" sx={{ height: '100%', display: 'flex', alignItems: 'stretch', px: 1 }}>
+        {menus.map((menu) => (
+          <Box
+            key={menu.label}
+            component="button"
+            type="button"
+            role="menuitem"
+            aria-haspopup="menu"
+            aria-expanded={open?.menu === menu}
+            disabled={menu.items.length === 0}
+            onClick={(event) => setOpen({ anchor: event.currentTarget, menu })}
+            sx={{
+              font: 'inherit',
+              typography: 'body2',
+              color: 'inherit',
+              bgcolor: open?.menu === menu ? 'action.selected' : 'transparent',
+              border: 0,
+              borderRadius: 1,
+              my: 0.25,
+              px: 1.5,
+              cursor: 'pointer',
+              '&:hover:not(:disabled)': { bgcolor: 'action.hover' },
+              '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineStyle: 'solid' },
+              '&:disabled': { color: 'text.disabled', cursor: 'default' },
+            }}
+          >
+            {menu.label}
+          </Box>
+        ))}
+        <Menu open={open !== undefined} anchorEl={open?.anchor} onClose={() => setOpen(undefined)} slotProps={{ list: { dense: true, 'aria-label': open?.menu.label } }}>
+          {open ? <MenuEntries items={open.menu.items} onDone={() => setOpen(undefined)} /> : null}
+        </Menu>
+      </Box>
     </Box>
   );
 }
