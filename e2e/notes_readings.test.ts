@@ -132,7 +132,9 @@ for (const size of gallerySizes) {
       // Favourite, copy, delete from the card.
       await openCard(page, 'Opening lines');
       const actions = page.getByRole('group', { name: 'Actions of note Opening lines' });
+      await expect(noteCard(page, 'Opening lines')).toHaveAccessibleName(/^Opening lines The first page Favorite /);
       await actions.getByRole('button', { name: 'Favorite' }).click();
+      await expect(noteCard(page, 'Opening lines')).toHaveAccessibleName(/^Opening lines The first page Not a favorite /);
       await expect(page.getByText('Notes: 4, modifications: 3')).toBeVisible();
       await actions.getByRole('button', { name: 'Clipboard' }).click();
       await expect(page.getByRole('status').filter({ hasText: 'Note text copied to clipboard!' })).toBeVisible();

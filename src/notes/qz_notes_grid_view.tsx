@@ -66,7 +66,7 @@ function NoteCard({ note, grid, renderMode, expanded, onExpansionChanged, onEdit
         </Box>
       )}
       <Box sx={{ mt: `${layout.spacingTiny}px`, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: `${layout.spacingSmall}px`, rowGap: `${layout.spacingTiny}px` }}>
-        <FavoriteIcon aria-label={note.favorite ? 'Favorite' : 'Not a favorite'} sx={{ fontSize: 16, color: note.favorite ? theme.palette.primary.main : faint }} />
+        <FavoriteIcon titleAccess={note.favorite ? 'Favorite' : 'Not a favorite'} sx={{ fontSize: 16, color: note.favorite ? theme.palette.primary.main : faint }} />
         <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
           <CalendarMonthOutlinedIcon sx={{ fontSize: 16 }} />
           <QzText text={QzDateTimeAPI.formatDate(note.lastModified)} textType={QzTextType.labelMedium} textColor={textColor} />
