@@ -1,19 +1,22 @@
-import { lazy, StrictMode, Suspense, useEffect } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { getSqliteEngine } from './platform/sqlite';
 import { installUncaughtErrorHandlers } from './shell/app_error_handlers';
 
 // Stack traces can hold record content: they are shown in development builds only.
 installUncaughtErrorHandlers(window, import.meta.env.DEV);
 
-// The app's code loads behind the first paint, which needs only this file.
-const AppRoot = lazy(async () => ({ default: (await import('./app')).AppRoot }));
+// The database engine (a worker, its wasm and the file pool) takes longer to start than the
+// app's code takes to load: it starts first. A failed start is met again, and reported, where
+// start-up opens the preferences.
+void getSqliteEngine().catch(() => undefined);
+
+// The app's code is asked for at once (the page preloads it beside this file); the first
+// paint needs only this file. It is drawn as soon as it has run: a lazy view under Suspense
+// would hold it back until the fallback had been on screen for a while.
+const app = import('./app');
 
 function Initializing() {
-  // The static splash of the page goes once the root has drawn.
-  useEffect(() => {
-    const timer = setTimeout(() => document.getElementById('pagewick-splash')?.remove(), 100);
-    return () => clearTimeout(timer);
-  }, []);
   return (
     <div role="status" dir="ltr" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', font: '16px system-ui, sans-serif' }}>
       Initializing...
@@ -21,10 +24,12 @@ function Initializing() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Suspense fallback={<Initializing />}>
-      <AppRoot />
-    </Suspense>
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById('root')!);
+const draw = (view: ReactNode) => root.render(<StrictMode>{view}</StrictMode>);
+draw(<Initializing />);
+// The static splash of the page goes once the root has drawn.
+requestAnimationFrame(() => setTimeout(() => document.getElementById('pagewick-splash')?.remove(), 100));
+void app.then(({ AppRoot, startApp }) => {
+  void startApp();
+  draw(<AppRoot />);
+});

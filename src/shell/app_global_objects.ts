@@ -18,6 +18,7 @@ import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
 import { AppDatabase } from '../storage/app_database';
+import { getSqliteEngine } from '../platform/sqlite';
 import { QzDataSourceManager } from '../storage/qz_data_source_manager';
 import { AppPreferences } from './app_preferences';
 import { AppSettings } from './app_settings';
@@ -275,6 +276,11 @@ export class AppGlobalObjects {
     this.serverType = serverType;
     const steps = AppGlobalObjects.startupSteps;
     const done = (step: string) => QzDebugging.debugOutput(`Start-up step ${step} done`);
+    // What only waits on the platform starts now and is taken at its place in the sequence: the
+    // database engine (a worker and its wasm) for the preferences, the camera question for step m.
+    // A failed engine start is met again, and reported, where the preferences open.
+    void getSqliteEngine().catch(() => undefined);
+    const cameraCheck = QzCamera.hasCamera();
     try {
       await this.appInfo.initialize();
       done('a appInfo');
@@ -320,7 +326,7 @@ export class AppGlobalObjects {
       done('k imageCache');
       await this.deviceInfo.initialize();
       done('l deviceInfo');
-      this.hasCamera = await QzCamera.hasCamera();
+      this.hasCamera = await cameraCheck;
       done('m hasCamera');
       await this._restoreSession();
       done('n session');

@@ -63,6 +63,9 @@ export class AppStartup {
   /** Development builds only: a route opened instead of the chosen first page ("?open=<route>"), to reach pages no menu opens yet. */
   static developmentStartRoute: string | undefined;
 
+  /** Fetches the code of the named pages before they open; the page router fills it in. */
+  static preparePages: (names: readonly (string | null)[]) => Promise<void> = async () => undefined;
+
   /** Renews the stored session, then opens the opening page with the first page on top; waits until it is closed. */
   static async launchApp(): Promise<void> {
     const globals = AppGlobalObjects.instance;
@@ -75,8 +78,12 @@ export class AppStartup {
     });
     // A start-up notice still open is read before the first page covers it.
     await whenNoModalDialog(globals.modalDialogCount);
+    const initialPageRouteName = AppStartup.developmentStartRoute ?? first;
+    // Both pages draw as soon as they are pushed, and appear at once: nobody has seen the
+    // opening page come in under the first page, which opens on top of it in the next frame.
+    await AppStartup.preparePages([AppRouteName.appOpeningPage, initialPageRouteName]);
     const navigator = NavigationService.navigator;
     if (!navigator?.mounted) throw new Error('Unable to start Pagewick!');
-    await navigator.pushNamed(AppRouteName.appOpeningPage, { initialPageRouteName: AppStartup.developmentStartRoute ?? first });
+    await navigator.pushNamed(AppRouteName.appOpeningPage, { initialPageRouteName }, { instant: true });
   }
 }
