@@ -1,15 +1,12 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { getSqliteEngine } from './platform/sqlite';
 import { installUncaughtErrorHandlers } from './shell/app_error_handlers';
+import { startDatabaseEngineEarly } from './shell/app_early_start';
 
 // Stack traces can hold record content: they are shown in development builds only.
 installUncaughtErrorHandlers(window, import.meta.env.DEV);
 
-// The database engine (a worker, its wasm and the file pool) takes longer to start than the
-// app's code takes to load: it starts first. A failed start is met again, and reported, where
-// start-up opens the preferences.
-void getSqliteEngine().catch(() => undefined);
+startDatabaseEngineEarly();
 
 // The app's code is asked for at once (the page preloads it beside this file); the first
 // paint needs only this file. It is drawn as soon as it has run: a lazy view under Suspense
