@@ -14,7 +14,6 @@ import { QzLocale } from '../foundation/qz_locale';
 import { QzModelSettings } from '../models/qz_model_settings';
 import { AppPreferencesSecureStorage, sessionTokenKey } from '../account/app_preferences_secure_storage';
 import type { QzServerType } from '../account/qz_server_type';
-import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
 import { AppDatabase } from '../storage/app_database';
@@ -424,6 +423,8 @@ export class AppGlobalObjects {
       return;
     }
     try {
+      // The app-server client loads with its first call, not before the first page.
+      const { QzPagewickRestAPI } = await import('../account/qz_pagewick_rest_api');
       await this.setActiveUserSessionToken(await QzPagewickRestAPI.accountRenewSessionToken());
     } catch (error) {
       if (!(error instanceof QzException) || error.errorCode < 400) {
