@@ -38,7 +38,7 @@ describe('QzNavigatorView', () => {
       played.push(`${this.dataset.route} ${frames[0].opacity === 1 ? 'exit' : 'entrance'}`);
       return { cancel: () => undefined, onfinish: null, oncancel: null } as unknown as Animation;
     });
-    HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
+    HTMLElement.prototype.animate = animate;
     try {
       const navigator = new QzNavigator((settings) => page(settings.name ?? '', false, 'FadeAnimationTransition', settings.instant));
       void navigator.push(page('loading'));
