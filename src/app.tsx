@@ -48,6 +48,10 @@ export function startApp(): Promise<StartupPhase> {
       const firstPages = AppPageRouter.preload([AppRouteName.AppMobileLoadingPage, AppRouteName.appOpeningPage]);
       await AppGlobalObjects.instance.initialize(parseServerArgument(startupArgumentsFromQuery(query)));
       await firstPages;
+      // The page the launch step will most likely open comes in while the loading page draws.
+      void AppStartup.likelyFirstPage()
+        .then((name) => AppPageRouter.preload([AppStartup.developmentStartRoute ?? name]))
+        .catch(() => undefined);
       return { kind: 'ready' };
     } catch (error) {
       QzDebugging.logError('Start-up failed', { error });

@@ -66,16 +66,29 @@ export class AppStartup {
   /** Fetches the code of the named pages before they open; the page router fills it in. */
   static preparePages: (names: readonly (string | null)[]) => Promise<void> = async () => undefined;
 
-  /** Renews the stored session, then opens the opening page with the first page on top; waits until it is closed. */
-  static async launchApp(): Promise<void> {
+  private static _firstPageFacts(): AppFirstPageFacts {
     const globals = AppGlobalObjects.instance;
-    await globals.renewSessionToken();
-    const first = await chooseFirstPage({
+    return {
       hasSession: globals.activeUserSessionToken !== null,
       lastLoginEMailAccount: globals.appSettings.lastLoginEMailAccount,
       accountExists: (emailAddress) => globals.accountExists(emailAddress),
       anyUsersDefined: () => AppUserSecurityAPI.anyUsersDefined(),
-    });
+    };
+  }
+
+  /**
+   * The first page as things stand once start-up is done, before the renewal: its code can be
+   * fetched while the loading page draws. The launch step makes the choice that counts.
+   */
+  static likelyFirstPage(): Promise<AppRouteName | null> {
+    return chooseFirstPage(AppStartup._firstPageFacts());
+  }
+
+  /** Renews the stored session, then opens the opening page with the first page on top; waits until it is closed. */
+  static async launchApp(): Promise<void> {
+    const globals = AppGlobalObjects.instance;
+    await globals.renewSessionToken();
+    const first = await chooseFirstPage(AppStartup._firstPageFacts());
     // A start-up notice still open is read before the first page covers it.
     await whenNoModalDialog(globals.modalDialogCount);
     const initialPageRouteName = AppStartup.developmentStartRoute ?? first;
