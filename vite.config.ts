@@ -37,9 +37,9 @@ function precompress(): Plugin {
 }
 
 // What a first visit needs before its first page, named in the page so that it downloads
-// beside the entry instead of after it: the app's code (which the entry asks for only once it
-// has run) with what it imports, and the faces start-up waits for (the latin files of the
-// bundled families at the weights it loads, 400 and 500).
+// beside the entry instead of after it: the root view's and the app's code (which the entry
+// asks for only once it has run) with what they import, and the faces start-up waits for (the
+// latin files of the bundled families at the weights it loads, 400 and 500).
 function preloadStartup(): Plugin {
   const startupFace = /^assets\/[a-z]+-latin-(?:400|500)-normal-[\w-]+\.woff2$/;
   return {
@@ -51,8 +51,8 @@ function preloadStartup(): Plugin {
         if (!bundle || path.basename(filename) !== 'index.html') return;
         const outputs = Object.values(bundle);
         const chunks = outputs.filter((output) => output.type === 'chunk');
-        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app.tsx'));
-        if (!app) return;
+        const roots = chunks.filter((chunk) => /\/src\/(?:main_root|app)\.tsx$/.test(chunk.facadeModuleId ?? ''));
+        if (roots.length === 0) return;
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (fileName: string) => {
@@ -62,7 +62,7 @@ function preloadStartup(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk.imports) visit(imported);
         };
-        visit(app.fileName);
+        for (const root of roots) visit(root.fileName);
         const faces = outputs.filter((output) => output.type === 'asset' && startupFace.test(output.fileName)).map((face) => face.fileName);
         const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return [

@@ -1,32 +1,10 @@
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { installUncaughtErrorHandlers } from './shell/app_error_handlers';
 import { startDatabaseEngineEarly } from './shell/app_early_start';
 
 // Stack traces can hold record content: they are shown in development builds only.
 installUncaughtErrorHandlers(window, import.meta.env.DEV);
 
+// The entry is kept small, so that the database engine, the longest wait of start-up, starts
+// before React and the app's code have even arrived (the page preloads both beside it).
 startDatabaseEngineEarly();
-
-// The app's code is asked for at once (the page preloads it beside this file); the first
-// paint needs only this file. It is drawn as soon as it has run: a lazy view under Suspense
-// would hold it back until the fallback had been on screen for a while.
-const app = import('./app');
-
-function Initializing() {
-  return (
-    <div role="status" dir="ltr" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', font: '16px system-ui, sans-serif' }}>
-      Initializing...
-    </div>
-  );
-}
-
-const root = createRoot(document.getElementById('root')!);
-const draw = (view: ReactNode) => root.render(<StrictMode>{view}</StrictMode>);
-draw(<Initializing />);
-// The static splash of the page goes once the root has drawn.
-requestAnimationFrame(() => setTimeout(() => document.getElementById('pagewick-splash')?.remove(), 100));
-void app.then(({ AppRoot, startApp }) => {
-  void startApp();
-  draw(<AppRoot />);
-});
+void import('./main_root');
