@@ -68,7 +68,8 @@ function preloadStartup(): Plugin {
         return [
           ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: '', href: `/${file}` })),
           ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
-          ...faces.sort().map((file) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` })),
+          // Start-up reads the faces only once the database has opened: the scripts go first.
+          ...faces.sort().map((file) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', fetchpriority: 'low', href: `/${file}` })),
         ];
       },
     },
