@@ -36,9 +36,50 @@ function precompress(): Plugin {
   };
 }
 
+// What a first visit needs before its first page, named in the page so that it downloads
+// beside the entry instead of after it: the root view's and the app's code (which the entry
+// asks for only once it has run) with what they import, and the faces start-up waits for (the
+// latin files of the bundled families at the weights it loads, 400 and 500).
+function preloadStartup(): Plugin {
+  const startupFace = /^assets\/[a-z]+-latin-(?:400|500)-normal-[\w-]+\.woff2$/;
+  return {
+    name: 'pagewick-preload-startup',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, filename }) {
+        if (!bundle || path.basename(filename) !== 'index.html') return;
+        const outputs = Object.values(bundle);
+        const chunks = outputs.filter((output) => output.type === 'chunk');
+        const roots = chunks.filter((chunk) => /\/src\/(?:main_root|app)\.tsx$/.test(chunk.facadeModuleId ?? ''));
+        if (roots.length === 0) return;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        for (const root of roots) visit(root.fileName);
+        const faces = outputs.filter((output) => output.type === 'asset' && startupFace.test(output.fileName)).map((face) => face.fileName);
+        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: '', href: `/${file}` })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
+          // Start-up reads the faces only once the database has opened: the scripts go first.
+          ...faces.sort().map((file) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', fetchpriority: 'low', href: `/${file}` })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    preloadStartup(),
     // Installable and offline after one visit: the built app, its fonts and assets are precached; the app server's API never is.
     VitePWA({
       registerType: 'autoUpdate',

@@ -13,10 +13,11 @@ import { constants, gzipSync } from 'node:zlib';
 
 /**
  * Bytes of gzipped JavaScript a first visit may fetch before its first page takes input.
- * The aim is 250 kB; the start path still fetches about 430 kB (MUI's inputs, axios and the
- * shell), so the check holds that line against growth until the path is trimmed.
+ * The aim is 250 kB; the start path still fetches about 390 kB (React DOM 75 kB, the SQLite
+ * worker 68 kB, and in the app's chunk MUI, the colour utilities, date-fns, the user's
+ * database and its crypto), so the check holds that line against growth until it is trimmed.
  */
-export const startupScriptBudget = 450_000;
+export const startupScriptBudget = 395_000;
 
 const nodeBuiltin = /(["'`])node:[\w./-]+\1/g;
 const viteNodeStandIn = '__vite-browser-external';

@@ -31,8 +31,9 @@ type StartupPhase = { kind: 'starting' } | { kind: 'failed'; message: string } |
 let startup: Promise<StartupPhase> | undefined;
 let wiring: AppWiring | undefined;
 
-// Start-up runs once per page load, however often the root view mounts.
-function startApp(): Promise<StartupPhase> {
+// Start-up runs once per page load, however often the root view mounts; the entry starts it
+// as soon as this code has run, before the root view draws.
+export function startApp(): Promise<StartupPhase> {
   startup ??= (async (): Promise<StartupPhase> => {
     try {
       wiring = wireApp();
@@ -43,7 +44,14 @@ function startApp(): Promise<StartupPhase> {
         if (params.has('startupFault')) throw new Error('Injected start-up fault');
         AppStartup.developmentStartRoute = params.get('open') ?? undefined;
       }
+      // The first route's code comes in while the global objects start.
+      const firstPages = AppPageRouter.preload([AppRouteName.AppMobileLoadingPage, AppRouteName.appOpeningPage]);
       await AppGlobalObjects.instance.initialize(parseServerArgument(startupArgumentsFromQuery(query)));
+      await firstPages;
+      // The page the launch step will most likely open comes in while the loading page draws.
+      void AppStartup.likelyFirstPage()
+        .then((name) => AppPageRouter.preload([AppStartup.developmentStartRoute ?? name]))
+        .catch(() => undefined);
       return { kind: 'ready' };
     } catch (error) {
       QzDebugging.logError('Start-up failed', { error });

@@ -1,6 +1,7 @@
 // The app's client of its app server: one static operation per endpoint, typed by what
 // the endpoint takes and gives (qz_pagewick_endpoints.ts). Each operation runs its request
 // through `_executeRestCall`, which supplies a progress dialog when the caller gave none.
+import { qzRestSessionSlot, type QzRestSession } from './qz_pagewick_rest_session';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { QzCancelToken } from '../foundation/qz_cancel_token';
@@ -55,11 +56,7 @@ type QzRestHandler<R> = (progressDialog: QzProgressReporter) => Promise<R>;
  * at start-up (reading it may throw while none is chosen) and the active token. The shell
  * registers its own at start-up; tests register what they need.
  */
-export interface QzRestSession {
-  readonly serverType: QzServerType;
-  readonly activeUserSessionToken: { readonly token: string } | null;
-  setActiveUserSessionToken(token: string): Promise<void>;
-}
+export type { QzRestSession } from './qz_pagewick_rest_session';
 
 /** Where one kind of app server is reached; the port is that of the server type unless one is given. */
 export interface QzServerEndpoint {
@@ -99,12 +96,14 @@ function transferOptions(args: QzTransferOptions): QzTransferOptions {
 
 export class QzPagewickRestAPI {
   private static _endpoints: Record<QzServerType, QzServerEndpoint> | undefined;
-  private static _session: QzRestSession | undefined;
+  private static get _session(): QzRestSession | undefined {
+    return qzRestSessionSlot.session;
+  }
 
   private constructor() {}
 
   static registerSession(session: QzRestSession | undefined): void {
-    QzPagewickRestAPI._session = session;
+    qzRestSessionSlot.session = session;
   }
 
   /** Sets where a server type is reached (configuration); plain HTTP only to this machine. */

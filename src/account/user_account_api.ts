@@ -10,7 +10,6 @@ import { getSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import type { AppDatabase } from '../storage/app_database';
 import type { QzDataSourceBase } from '../storage/qz_data_source_base';
 import { AppUserSecurityAPI } from './app_user_security_settings';
-import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
 
 /** What the account operations use of the process-wide objects; the shell's global objects supply it. */
 export interface QzUserAccountHost {
@@ -111,6 +110,7 @@ export class UserAccountAPI {
     if ((await QzMessageDialog.confirm(context, { message: 'ARE YOU SURE????' })) !== QzMessageDialogResult.yes) return;
     let reply: { message?: string | null };
     try {
+      const { QzPagewickRestAPI } = await import('./qz_pagewick_rest_api');
       reply = await QzPagewickRestAPI.accountDelete();
     } catch (error) {
       if (context.mounted) await QzMessageDialog.displayException(context, error);

@@ -15,8 +15,10 @@ import { migrateDatabasePathNameKey } from '../storage/qz_migrate_database_key';
 import { useSampleDataKey } from '../transfer/qz_sample_data_key';
 import { AppUserSecurityAPI } from '../account/app_user_security_settings';
 import { QzCrypt } from '../crypto/qz_crypt';
-import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import { normalizeEmailAddress } from './app_login_page_logic';
+
+// The app-server client loads with the page's first request, not with the page.
+const restApi = async () => (await import('../account/qz_pagewick_rest_api')).QzPagewickRestAPI;
 
 export const dataEncryptionPhraseKind = 'Data Encryption Phrase';
 export const phraseTooSimpleMessage = `${dataEncryptionPhraseKind} is too easy to guess for the encryption, mix letters with digits, symbols or blanks!`;
@@ -171,7 +173,7 @@ export class AppCreateAccountPageLogic {
   private async _onCreateUserAccountExecute(progressDialog: QzProgressReporter, parameters: Record<string, unknown>): Promise<void> {
     const emailAddress = this.emailAddress;
     const phrase = this._values.dataEncryptionPhrase;
-    const reply = await QzPagewickRestAPI.accountCreate({ cellPhoneNumber: '', dataEncryptionPhrase: phrase, deviceID: this.deviceID, emailAddress, password: this._values.password });
+    const reply = await (await restApi()).accountCreate({ cellPhoneNumber: '', dataEncryptionPhrase: phrase, deviceID: this.deviceID, emailAddress, password: this._values.password });
     // The server made the account: whatever this device held for the address goes.
     await AppUserSecurityAPI.deleteUser(emailAddress);
     const preferences = this._host.preferences;

@@ -13,8 +13,10 @@ import { isEmailAddress } from '../platform/email_address';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { AppUserSecurityAPI, QzLoginType, type AppUserSecuritySettings } from '../account/app_user_security_settings';
 import type { QzBiometrics } from '../account/qz_biometrics';
-import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import { QzQuickLoginGuard } from '../account/qz_quick_login_guard';
+
+// The app-server client loads with the page's first request, not with the page.
+const restApi = async () => (await import('../account/qz_pagewick_rest_api')).QzPagewickRestAPI;
 
 export const notActivatedQuestion = "Your account hasn't been activated!\n\nWould you like to request an activation link now?";
 export const dataEncryptionPhraseWarning =
@@ -203,7 +205,7 @@ export class AppLoginPageLogic {
       dataSource = await new QzProgressDialog().executeProcess(
         context,
         async ({ progressDialog }) => {
-          const reply = await QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: phrase, deviceID, emailAddress, loginType, password: this._texts.password, progressDialog });
+          const reply = await (await restApi()).accountLogin({ dataEncryptionPhrase: phrase, deviceID, emailAddress, loginType, password: this._texts.password, progressDialog });
           // From here on the login cannot be cancelled.
           await progressDialog.updateValues({ showCancelButton: false });
           const source = await this._host.login(phrase, deviceID, progressDialog, reply.sessionToken);
@@ -264,7 +266,7 @@ export class AppLoginPageLogic {
 
   async requestAccountActivationCode(context: QzViewContext): Promise<void> {
     try {
-      const reply = await QzPagewickRestAPI.accountActivationRequest(this.emailAddress);
+      const reply = await (await restApi()).accountActivationRequest(this.emailAddress);
       const message = reply.message ?? '';
       if (message !== '' && context.mounted) await QzMessageDialog.displayInformation(context, message);
     } catch (error) {

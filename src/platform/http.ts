@@ -13,8 +13,24 @@
 //    byte arrived is reported as a connection time-out.
 // Redirects are followed by axios itself.
 
-import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
 import { httpPlatform } from './http_platform';
+
+// axios loads with the first request: no page before the first sign-in talks to the server,
+// and it is a good part of the code a first visit would fetch before its first page.
+type AxiosModule = typeof import('axios');
+let axiosLoading: Promise<AxiosModule> | undefined;
+let axiosLoaded: AxiosModule | undefined;
+function loadAxios(): Promise<AxiosModule> {
+  axiosLoading ??= import('axios').then(
+    (module) => (axiosLoaded = module),
+    (error: unknown) => {
+      axiosLoading = undefined;
+      throw error;
+    },
+  );
+  return axiosLoading;
+}
 
 export enum QzHttpErrorKind {
   connectionTimeout = 'connectionTimeout',
@@ -125,13 +141,17 @@ export class QzHttpSession {
     return httpPlatform().setsForbiddenHeaders;
   }
 
-  private readonly _axios: AxiosInstance;
+  private _axios: AxiosInstance | undefined;
   private readonly _options: QzHttpSessionOptions;
   private _log: QzHttpLogLine | undefined;
 
   constructor(options: QzHttpSessionOptions) {
     this._options = options;
-    this._axios = axios.create({
+  }
+
+  private async _instance(): Promise<AxiosInstance> {
+    const { default: axios } = await loadAxios();
+    this._axios ??= axios.create({
       // every reply is handed over as bytes; the caller decodes it
       responseType: 'arraybuffer',
       transformResponse: [(data: unknown) => data],
@@ -140,6 +160,7 @@ export class QzHttpSession {
       maxContentLength: Infinity,
       maxBodyLength: Infinity,
     });
+    return this._axios;
   }
 
   /** Installs the request logger (request line and headers, reply headers, errors; never bodies). */
@@ -192,7 +213,11 @@ export class QzHttpSession {
     this._logRequest(request.method, request.url, headers);
 
     try {
-      const reply: AxiosResponse<ArrayBuffer> = await this._axios.request({
+      // Its code unreachable (offline before it was ever fetched), the request cannot leave either.
+      const client = await this._instance().catch((error: unknown) => {
+        throw new QzHttpError(QzHttpErrorKind.connectionError, `The request could not be sent: ${error instanceof Error ? error.message : String(error)}`, undefined, { cause: error });
+      });
+      const reply: AxiosResponse<ArrayBuffer> = await client.request({
         method: request.method,
         url: request.url,
         headers,
@@ -221,7 +246,7 @@ export class QzHttpSession {
       this._logResponse(response);
       return response;
     } catch (e) {
-      const error = this._toHttpError(e, request, abortedBy, sendStarted || !hasBody);
+      const error = e instanceof QzHttpError ? e : this._toHttpError(e, request, abortedBy, sendStarted || !hasBody);
       this._logLine(`*** Error: ${error.kind} ${request.method} ${request.url} ${error.message}`);
       throw error;
     } finally {
@@ -259,7 +284,8 @@ export class QzHttpSession {
       const text = kind === QzHttpErrorKind.cancel ? 'The request was cancelled.' : `The request ended on a ${kind}.`;
       return new QzHttpError(kind, text, undefined, { cause: e });
     }
-    if (e instanceof AxiosError) {
+    const AxiosError = axiosLoaded?.AxiosError;
+    if (AxiosError && e instanceof AxiosError) {
       if (e.response) {
         const response = this._toResponse(e.response, request);
         this._logResponse(response);

@@ -63,12 +63,22 @@ function watchOpfsWrites(vfsErrors: SqliteVfsErrors): void {
 const vfsErrors = new SqliteVfsErrors();
 watchOpfsWrites(vfsErrors);
 
+// The wasm is fetched and compiled from the moment this script runs, while the page still
+// waits for it to listen and asks it to start; only the pool waits for the lock.
+let engineModule: ReturnType<typeof sqlite3InitModule> | undefined;
+function initEngineModule(): ReturnType<typeof sqlite3InitModule> {
+  engineModule ??= sqlite3InitModule();
+  // A failed fetch is tried again by the next start.
+  engineModule.catch(() => (engineModule = undefined));
+  return engineModule;
+}
+
 async function startOnPool(): Promise<SqliteHost> {
   if (!hasOpfs()) throw new Error('this browser offers no private file storage to this page; open Pagewick over HTTPS in a current browser');
   const release = await acquireLock();
   if (!release) throw new SecondTabError(SECOND_TAB_MESSAGE);
   try {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await initEngineModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pagewick-pool', directory: '/.pagewick-sqlite', initialCapacity: 8 });
     return SqliteHost.onPool(sqlite3, pool, vfsErrors);
   } catch (error) {
@@ -80,6 +90,7 @@ async function startOnPool(): Promise<SqliteHost> {
 
 // Memory files only where the platform registered them; a browser never does, or the books would vanish on reload.
 const startHost: () => Promise<SqliteHost> = memorySqliteHost() ?? startOnPool;
+if (startHost === startOnPool && hasOpfs()) void initEngineModule().catch(() => undefined);
 
 function startFailure(error: unknown): SqliteFailure {
   if (error instanceof SecondTabError) return { message: error.message };

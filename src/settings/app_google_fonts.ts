@@ -22,12 +22,14 @@ import { appFontFamilies } from '../theme/qz_theme_api';
 export class AppGoogleFonts {
   static readonly families: readonly string[] = appFontFamilies;
 
-  /** Start-up: each family's bundled faces are read, then pending loads are awaited. */
+  /** Start-up: every family's bundled faces are read side by side, then pending loads are awaited. */
   static async downloadGoogleFonts(): Promise<void> {
-    for (const family of AppGoogleFonts.families) {
-      QzDebugging.debugOutput(`Downloading Google Font ${family}`);
-      await loadBundledFont(family);
-    }
+    await Promise.all(
+      AppGoogleFonts.families.map((family) => {
+        QzDebugging.debugOutput(`Downloading Google Font ${family}`);
+        return loadBundledFont(family);
+      }),
+    );
     await waitForPendingFontLoads();
   }
 }

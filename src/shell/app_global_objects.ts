@@ -14,10 +14,10 @@ import { QzLocale } from '../foundation/qz_locale';
 import { QzModelSettings } from '../models/qz_model_settings';
 import { AppPreferencesSecureStorage, sessionTokenKey } from '../account/app_preferences_secure_storage';
 import type { QzServerType } from '../account/qz_server_type';
-import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
 import { AppDatabase } from '../storage/app_database';
+import { getSqliteEngine } from '../platform/sqlite';
 import { QzDataSourceManager } from '../storage/qz_data_source_manager';
 import { AppPreferences } from './app_preferences';
 import { AppSettings } from './app_settings';
@@ -275,6 +275,11 @@ export class AppGlobalObjects {
     this.serverType = serverType;
     const steps = AppGlobalObjects.startupSteps;
     const done = (step: string) => QzDebugging.debugOutput(`Start-up step ${step} done`);
+    // What only waits on the platform starts now and is taken at its place in the sequence: the
+    // database engine (a worker and its wasm) for the preferences, the camera question for step m.
+    // A failed engine start is met again, and reported, where the preferences open.
+    void getSqliteEngine().catch(() => undefined);
+    const cameraCheck = QzCamera.hasCamera();
     try {
       await this.appInfo.initialize();
       done('a appInfo');
@@ -320,7 +325,7 @@ export class AppGlobalObjects {
       done('k imageCache');
       await this.deviceInfo.initialize();
       done('l deviceInfo');
-      this.hasCamera = await QzCamera.hasCamera();
+      this.hasCamera = await cameraCheck;
       done('m hasCamera');
       await this._restoreSession();
       done('n session');
@@ -418,6 +423,8 @@ export class AppGlobalObjects {
       return;
     }
     try {
+      // The app-server client loads with its first call, not before the first page.
+      const { QzPagewickRestAPI } = await import('../account/qz_pagewick_rest_api');
       await this.setActiveUserSessionToken(await QzPagewickRestAPI.accountRenewSessionToken());
     } catch (error) {
       if (!(error instanceof QzException) || error.errorCode < 400) {

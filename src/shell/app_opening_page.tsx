@@ -13,7 +13,7 @@ import { AppStartPageBuilder } from './app_start_page_builder';
 import { AppRouteName } from './app_route_table';
 import { QzPageBase } from './qz_page_base';
 import { QzPageBaseView, useQzPage } from './qz_page_base_view';
-import { useNavigator } from './qz_navigator_view';
+import { useNavigator, useRoute } from './qz_navigator_view';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
 import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
@@ -36,19 +36,25 @@ class AppOpeningPageState extends QzPageBase {
 export default function AppOpeningPage({ routeArguments }: AppPageProps) {
   const page = useQzPage(() => new AppOpeningPageState(routeArguments));
   const navigator = useNavigator();
+  const instant = useRoute()?.settings.instant === true;
   const layout = useQzUILayoutData();
 
-  // After the first frame, the initial route opens once on top of this page.
+  // After the first frame, the initial route opens once on top of this page; it comes in as
+  // this page did (at start-up, at once: this page was never seen).
   useEffect(() => {
     if (page.openedInitialPage || !page.initialPageRouteName) return;
     const name = page.initialPageRouteName;
     const frame = requestAnimationFrame(() => {
       if (!page.mounted || page.openedInitialPage) return;
       page.openedInitialPage = true;
-      void navigator.pushNamed(name, page.initialPageArguments);
+      void navigator.pushNamed(name, page.initialPageArguments, { instant });
+      if (instant) page.notifyListeners();
     });
     return () => cancelAnimationFrame(frame);
-  }, [page, navigator]);
+  }, [page, navigator, instant]);
+
+  // Appearing at once, the welcome stays out of sight for the one frame before the first page covers it.
+  const hideUntilCovered = instant && page.initialPageRouteName !== undefined && !page.openedInitialPage;
 
   const askToExit = useCallback(async () => {
     await QzMessageDialog.exitApp(page.context);
@@ -67,7 +73,7 @@ export default function AppOpeningPage({ routeArguments }: AppPageProps) {
             <QzPageContentBuilder
               renderMode={renderMode}
               body={
-                <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: `${layout.spacing}px`, textAlign: 'center' }}>
+                <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: `${layout.spacing}px`, textAlign: 'center', visibility: hideUntilCovered ? 'hidden' : undefined }}>
                   <AppPageTitle renderMode={renderMode} showLogo />
                   <Typography variant="h5" component="h2">
                     Welcome to Pagewick!

@@ -63,20 +63,40 @@ export class AppStartup {
   /** Development builds only: a route opened instead of the chosen first page ("?open=<route>"), to reach pages no menu opens yet. */
   static developmentStartRoute: string | undefined;
 
-  /** Renews the stored session, then opens the opening page with the first page on top; waits until it is closed. */
-  static async launchApp(): Promise<void> {
+  /** Fetches the code of the named pages before they open; the page router fills it in. */
+  static preparePages: (names: readonly (string | null)[]) => Promise<void> = async () => undefined;
+
+  private static _firstPageFacts(): AppFirstPageFacts {
     const globals = AppGlobalObjects.instance;
-    await globals.renewSessionToken();
-    const first = await chooseFirstPage({
+    return {
       hasSession: globals.activeUserSessionToken !== null,
       lastLoginEMailAccount: globals.appSettings.lastLoginEMailAccount,
       accountExists: (emailAddress) => globals.accountExists(emailAddress),
       anyUsersDefined: () => AppUserSecurityAPI.anyUsersDefined(),
-    });
+    };
+  }
+
+  /**
+   * The first page as things stand once start-up is done, before the renewal: its code can be
+   * fetched while the loading page draws. The launch step makes the choice that counts.
+   */
+  static likelyFirstPage(): Promise<AppRouteName | null> {
+    return chooseFirstPage(AppStartup._firstPageFacts());
+  }
+
+  /** Renews the stored session, then opens the opening page with the first page on top; waits until it is closed. */
+  static async launchApp(): Promise<void> {
+    const globals = AppGlobalObjects.instance;
+    await globals.renewSessionToken();
+    const first = await chooseFirstPage(AppStartup._firstPageFacts());
     // A start-up notice still open is read before the first page covers it.
     await whenNoModalDialog(globals.modalDialogCount);
+    const initialPageRouteName = AppStartup.developmentStartRoute ?? first;
+    // Both pages draw as soon as they are pushed, and appear at once: nobody has seen the
+    // opening page come in under the first page, which opens on top of it in the next frame.
+    await AppStartup.preparePages([AppRouteName.appOpeningPage, initialPageRouteName]);
     const navigator = NavigationService.navigator;
     if (!navigator?.mounted) throw new Error('Unable to start Pagewick!');
-    await navigator.pushNamed(AppRouteName.appOpeningPage, { initialPageRouteName: AppStartup.developmentStartRoute ?? first });
+    await navigator.pushNamed(AppRouteName.appOpeningPage, { initialPageRouteName }, { instant: true });
   }
 }

@@ -29,6 +29,7 @@ import { AppGlobalObjects } from './app_global_objects';
 import { AppSettings } from './app_settings';
 import { AppPageRouter } from './app_page_router';
 import { wireAppServices } from './app_services_wiring';
+import { AppStartup } from './app_startup';
 import { appStartupSteps } from './app_startup_steps';
 import { NavigationService } from './navigation_service';
 import { QzPageBase } from './qz_page_base';
@@ -99,8 +100,10 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
     qzHelpCentreDoor.open = undefined;
   });
   AppPageRouter.showPageTransitions = () => globals.appSettings.showPageTransitions;
+  AppStartup.preparePages = (names) => AppPageRouter.preload(names);
   undo.push(() => {
     AppPageRouter.showPageTransitions = () => true;
+    AppStartup.preparePages = async () => undefined;
   });
   AppSettings.noticePresenter = (message) =>
     void QzSnackbar.showSnackbar(NavigationService.navigator, 6, message, QzSnackbarType.error, { title: 'Settings' }).catch(() => undefined);

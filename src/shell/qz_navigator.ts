@@ -10,6 +10,8 @@ export type QzRouteArguments = Readonly<Record<string, unknown>>;
 export interface QzRouteSettings {
   readonly name?: string;
   readonly arguments?: QzRouteArguments;
+  /** Shows the route at once, without its entrance (its exit still plays): for a page nobody saw coming. */
+  readonly instant?: boolean;
 }
 
 /** Answers whether a back request may pop the route; a page that refuses handles the request itself. */
@@ -129,8 +131,8 @@ export class QzNavigator extends ChangeNotifier implements QzViewContext {
   }
 
   /** Opens a route by name; resolves with its result once it is removed. */
-  pushNamed<T = unknown>(name: string, args?: QzRouteArguments): Promise<T | undefined> {
-    return this.push(this._routeFactory({ name, arguments: args }) as QzRoute<T>);
+  pushNamed<T = unknown>(name: string, args?: QzRouteArguments, options?: { instant?: boolean }): Promise<T | undefined> {
+    return this.push(this._routeFactory({ name, arguments: args, ...(options?.instant ? { instant: true } : {}) }) as QzRoute<T>);
   }
 
   push<T = unknown>(route: QzRoute<T>): Promise<T | undefined> {

@@ -10,7 +10,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const page = (name: string, modal = false) => new QzRoute({ settings: { name }, modal, transition: 'slide', builder: () => <button type="button">{`Back from ${name}`}</button> });
+const page = (name: string, modal = false, transition = 'slide', instant = false) =>
+  new QzRoute({ settings: { name, instant }, modal, transition, builder: () => <button type="button">{`Back from ${name}`}</button> });
 
 describe('QzNavigatorView', () => {
   it('takes a covered page out of reach at once, while the page above it still slides in', () => {
@@ -29,5 +30,26 @@ describe('QzNavigatorView', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Back from create', 'Back from question']);
     act(() => vi.advanceTimersByTime(pageTransitionMilliseconds + 10));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Back from create', 'Back from question']);
+  });
+
+  it('shows a route pushed at once without its entrance, and still plays its exit', () => {
+    const played: string[] = [];
+    const animate = vi.fn(function (this: HTMLElement, frames: Keyframe[]) {
+      played.push(`${this.dataset.route} ${frames[0].opacity === 1 ? 'exit' : 'entrance'}`);
+      return { cancel: () => undefined, onfinish: null, oncancel: null } as unknown as Animation;
+    });
+    HTMLElement.prototype.animate = animate;
+    try {
+      const navigator = new QzNavigator((settings) => page(settings.name ?? '', false, 'FadeAnimationTransition', settings.instant));
+      void navigator.push(page('loading'));
+      render(<QzNavigatorView navigator={navigator} />);
+      act(() => void navigator.pushNamed('opening', undefined, { instant: true }));
+      act(() => void navigator.pushNamed('create'));
+      act(() => void navigator.pushNamed('terms', undefined, { instant: true }));
+      act(() => void navigator.pop());
+      expect(played).toEqual(['create entrance', 'terms exit']);
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
   });
 });

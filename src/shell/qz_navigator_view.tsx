@@ -138,7 +138,7 @@ export function QzNavigatorView({ navigator }: { navigator: QzNavigator }) {
               covered={above.some((layer) => !layer.route.modal)}
               inert={above.length > 0}
               exiting={exiting}
-              animateIn={route !== first && !route.modal}
+              animateIn={route !== first && !route.modal && !route.settings.instant}
               onExited={onExited}
             />
           );

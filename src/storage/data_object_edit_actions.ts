@@ -23,4 +23,4 @@ export type DataObjectMultiActionUpdater = (
   actionsMap: Map<QzDataColumn, DataObjectEditFieldAction>,
   actionValues: Record<string, unknown>,
   dataObject: DataObjectBase,
-) => Record<string, unknown>;
+) => Record<string, unknown> | Promise<Record<string, unknown>>;

@@ -848,7 +848,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     if (!actionValues) throw new QzException('actionValues is null!');
     const update = DataObjectsList.multiActionUpdate;
     if (!update) throw new QzException('Changing several records at once is not available.');
-    const changes = update(actionsMap, actionValues, object);
+    const changes = await update(actionsMap, actionValues, object);
     if (Object.keys(changes).length === 0) return;
     const copy = DataObjectClassFactory.clone(object);
     try {
