@@ -5,6 +5,7 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzCrypt, type QzCryptObject } from '../crypto/qz_crypt';
 import { QzDecryptRecords } from '../crypto/qz_decrypt_records';
+import { isRecordSealer } from '../crypto/qz_record_sealer';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
@@ -217,10 +218,12 @@ export class AppDatabase extends QzChangeNotifier {
     return String(record.id);
   }
 
-  private static async stored(record: RecordMap, encryptedColumns: QzCryptObject[] | null | undefined, phrase: string | undefined): Promise<RecordMap> {
+  private static async stored(record: RecordMap, encryptedColumns: QzCryptObject[] | null | undefined, phrase: string | undefined, target: QzSqliteExecutor): Promise<RecordMap> {
     const normalised = AppDatabase.normalizeJsonValuesToSqlite(record);
     if (phrase && encryptedColumns && encryptedColumns.length > 0) {
-      await QzCrypt.encryptRecord(phrase, encryptedColumns, normalised);
+      // A batch of many saves seals its rows together.
+      if (isRecordSealer(target)) await target.sealRecord(phrase, encryptedColumns, normalised);
+      else await QzCrypt.encryptRecord(phrase, encryptedColumns, normalised);
     }
     return normalised;
   }
@@ -246,7 +249,7 @@ export class AppDatabase extends QzChangeNotifier {
     const id = AppDatabase.checkForID(record);
     this._refuseUnreadable([id]);
     return this._write(executor, async (target, phrase) => {
-      const row = await AppDatabase.stored(await this._resolveAttachment(record, target, false), encryptedColumns, phrase);
+      const row = await AppDatabase.stored(await this._resolveAttachment(record, target, false), encryptedColumns, phrase, target);
       const keys = Object.keys(row).filter(isDocumentColumn);
       await target.execute(
         `INSERT OR ABORT INTO ${documentsTableName} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
@@ -262,7 +265,7 @@ export class AppDatabase extends QzChangeNotifier {
       const id = AppDatabase.checkForID(record);
       this._refuseUnreadable([id]);
       return await this._write(executor, async (target, phrase) => {
-        const row = await AppDatabase.stored(await this._resolveAttachment(record, target, true), encryptedColumns, phrase);
+        const row = await AppDatabase.stored(await this._resolveAttachment(record, target, true), encryptedColumns, phrase, target);
         const keys = Object.keys(row).filter(isDocumentColumn);
         const result = await target.execute(`UPDATE ${documentsTableName} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id=?`, [
           ...keys.map((k) => row[k] as SqlValue),

@@ -2,7 +2,8 @@
 // deflates and inflates; the headers are written and read here, so that every name,
 // size and checksum is checked before a byte is trusted: archives come from
 // outside (files the user picks, the server's sample books).
-import { deflateSync, Inflate, inflateSync } from 'fflate';
+import { Inflate, inflateSync } from 'fflate';
+import { deflateContent, QzCryptPool, type QzDeflatedContent } from '../crypto/qz_crypt_pool';
 import { crc32 } from '../platform/crc32';
 import { QzException } from '../diagnostics/qz_exception';
 
@@ -25,6 +26,8 @@ const zip64LocatorSignature = 0x07064b50;
 const zip64ExtraTag = 0x0001;
 /** Compressed bytes handed to the inflater at a time: deflate grows 16 KB to 16.5 MB at most, so an entry is stopped near its cap. */
 const inflateSliceBytes = 16 * 1024;
+/** Contents deflated between two progress reports. */
+const deflateGroupBytes = 8 * 1024 * 1024;
 
 export interface QzBackupArchiveEntry {
   name: string;
@@ -61,22 +64,36 @@ export class QzBackupArchive {
     }
   }
 
-  /** The same bytes, built entry by entry: `onAdded` hears the count after each one, so a caller can report and yield. */
+  /**
+   * The same bytes, the entries deflated a group at a time on the workers where
+   * there are any: `onAdded` hears the count after each entry is in, so a caller
+   * can report and yield.
+   */
   static async buildWithProgress(entries: readonly QzBackupArchiveEntry[], onAdded: (added: number) => Promise<void>): Promise<Uint8Array> {
-    const writer = QzBackupArchive._write(entries);
+    QzBackupArchive._checkEntries(entries);
+    const deflated: QzDeflatedContent[] = [];
+    const writer = QzBackupArchive._write(entries, deflated);
     let added = 0;
+    for (let start = 0; start < entries.length; ) {
+      let end = start;
+      for (let bytes = 0; end < entries.length && (end === start || bytes + entries[end].content.byteLength <= deflateGroupBytes); end++) bytes += entries[end].content.byteLength;
+      deflated.push(...(await QzCryptPool.deflateContents(entries.slice(start, end).map((entry) => entry.content))));
+      for (; start < end; start++) {
+        writer.next();
+        await onAdded(++added);
+      }
+    }
     for (;;) {
       const step = writer.next();
       if (step.done) return step.value;
-      await onAdded(++added);
     }
   }
 
-  private static *_write(entries: readonly QzBackupArchiveEntry[]): Generator<void, Uint8Array> {
+  /** Refuses an archive the restore would refuse: it is no backup, so it is refused before the user relies on it. */
+  private static _checkEntries(entries: readonly QzBackupArchiveEntry[]): void {
     let plainTotal = 0;
     for (const entry of entries) {
       if (entry.name.includes('/') || entry.name.includes('\\')) throw new QzException(`A backup entry has no folder part: ${entry.name}`);
-      // An archive the restore would refuse is no backup: refuse it here, before the user relies on it.
       if (entry.content.byteLength > maxEntryInflatedBytes) {
         throw new QzException(`The record ${entry.name} is larger than a backup can hold (${maxEntryInflatedBytes / 1024 / 1024} MB), so no backup was made.`);
       }
@@ -85,14 +102,18 @@ export class QzBackupArchive {
     if (plainTotal > maxArchiveInflatedBytes) {
       throw new QzException(`The records come to more than one backup can hold (${maxArchiveInflatedBytes / 1024 ** 3} GB), so no backup was made.`);
     }
+  }
+
+  /** Yields once per entry written; `deflated` holds the entries' data when it was made elsewhere, else each is deflated here. */
+  private static *_write(entries: readonly QzBackupArchiveEntry[], deflated?: readonly QzDeflatedContent[]): Generator<void, Uint8Array> {
+    if (!deflated) QzBackupArchive._checkEntries(entries);
     const utf8 = new TextEncoder();
     const parts: Uint8Array[] = [];
     const central: Uint8Array[] = [];
     let offset = 0;
-    for (const entry of entries) {
+    for (const [n, entry] of entries.entries()) {
       const name = utf8.encode(entry.name);
-      const data = deflateSync(entry.content, { level: 6 });
-      const crc = crc32(entry.content);
+      const { data, crc } = deflated?.[n] ?? deflateContent(entry.content);
       const stamp = dosDateTime(entry.modified ?? new Date());
       const local = new Uint8Array(30 + name.length);
       const lv = new DataView(local.buffer);
