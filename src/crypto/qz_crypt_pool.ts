@@ -1,11 +1,12 @@
 // Bulk work for the pooled decryption workers besides opening rows: sealing
-// many rows (a restore, an import) and deflating many archive entries (a
-// backup). Work goes out in chunks from a shared queue; this thread takes
+// many rows (a restore, an import), deflating many archive entries (a backup)
+// and inflating them (a restore). Work goes out in chunks from a shared queue; this thread takes
 // chunks too until a worker is up, and redoes any chunk a worker fails, so the
 // outcome is the same as doing everything here.
 import { deflateSync } from 'fflate';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { nextTask } from '../foundation/qz_next_task';
+import { inflateZipEntry } from '../foundation/qz_zip_inflate';
 import { crc32 } from '../platform/crc32';
 import { QzCrypt } from './qz_crypt';
 import type { QzCryptObject, QzCryptObjectType, QzRecordMap } from './qz_crypt_object';
@@ -44,6 +45,31 @@ export interface QzDeflateChunkResult {
   spans?: Int32Array<ArrayBuffer>;
   crcs?: Uint32Array<ArrayBuffer>;
   error?: string;
+}
+
+/** ZIP entries' data with, per entry, its method, declared size and CRC-32. */
+export interface QzInflateChunkMessage {
+  kind: 'inflateChunk';
+  taskId: number;
+  packed: ArrayBuffer;
+  spans: Int32Array<ArrayBuffer>;
+  entries: Float64Array<ArrayBuffer>;
+}
+
+/** The contents laid out as `packChunk` lays them; length -1 for an entry refused. */
+export interface QzInflateChunkResult {
+  taskId: number;
+  packed?: ArrayBuffer;
+  spans?: Int32Array<ArrayBuffer>;
+  error?: string;
+}
+
+/** One ZIP entry to inflate. */
+export interface QzZipEntryData {
+  data: Uint8Array;
+  method: number;
+  size: number;
+  crc: number;
 }
 
 /** One entry's deflated bytes and the CRC-32 of what they hold. */
@@ -273,22 +299,75 @@ export function deflateChunk(task: QzDeflateChunkMessage): { result: QzDeflateCh
   return { result: { taskId: task.taskId, packed, spans, crcs }, transfer: [packed, spans.buffer, crcs.buffer] };
 }
 
+/** In a worker: inflates and checks a chunk's entries. */
+export function inflateChunk(task: QzInflateChunkMessage): { result: QzInflateChunkResult; transfer: ArrayBuffer[] } {
+  const datas = unpackChunk(task.packed, task.spans, 1);
+  if (!datas || task.entries.length !== datas.length * 3) return { result: { taskId: task.taskId, error: 'The entries of the chunk do not fit their buffer.' }, transfer: [] };
+  const contents = datas.map(([data], i) => {
+    const inflated = inflateZipEntry(data ?? new Uint8Array(0), task.entries[i * 3], task.entries[i * 3 + 1], task.entries[i * 3 + 2]);
+    return ['content' in inflated ? inflated.content : null];
+  });
+  const { packed, spans } = packChunk(contents, 1);
+  return { result: { taskId: task.taskId, packed, spans }, transfer: [packed, spans.buffer] };
+}
+
+/** Items cut into chunks of about `bytes` by `sizeOf`, and at most `count` items each. */
+function chunked<T>(items: readonly T[], sizeOf: (item: T) => number, bytes: number, count: number): T[][] {
+  const chunks: T[][] = [];
+  let chunk: T[] = [];
+  let size = 0;
+  for (const item of items) {
+    if (chunk.length > 0 && (size + sizeOf(item) > bytes || chunk.length >= count)) {
+      chunks.push(chunk);
+      chunk = [];
+      size = 0;
+    }
+    chunk.push(item);
+    size += sizeOf(item);
+  }
+  if (chunk.length > 0) chunks.push(chunk);
+  return chunks;
+}
+
 export class QzCryptPool {
+  /**
+   * Each ZIP entry inflated and checked as `inflateZipEntry` does, in order, on the
+   * workers when there are enough; undefined for an entry refused, which the caller
+   * reads again to say why.
+   */
+  static async inflateEntries(entries: readonly QzZipEntryData[]): Promise<(Uint8Array | undefined)[]> {
+    const chunks = chunked(entries, (entry) => entry.size, deflateChunkBytes, deflateChunkEntries);
+    const here = (part: QzZipEntryData[]) =>
+      part.map((entry) => {
+        const inflated = inflateZipEntry(entry.data, entry.method, entry.size, entry.crc);
+        return 'content' in inflated ? inflated.content : undefined;
+      });
+    const slots = await poolFor(entries.length);
+    const parts = slots ? await runChunks(slots, chunks, QzCryptPool._inflateOnWorker, here) : chunks.map(here);
+    return parts.flat();
+  }
+
+  private static async _inflateOnWorker(worker: QzPooledWorker, part: QzZipEntryData[]): Promise<(Uint8Array | undefined)[]> {
+    const { packed, spans } = packChunk(
+      part.map((entry) => [entry.data]),
+      1,
+    );
+    const entries = new Float64Array(part.length * 3);
+    part.forEach((entry, i) => entries.set([entry.method, entry.size, entry.crc], i * 3));
+    const result = (await worker.request((taskId): QzInflateChunkMessage => ({ kind: 'inflateChunk', taskId, packed, spans, entries }), [
+      packed,
+      spans.buffer,
+      entries.buffer,
+    ])) as QzInflateChunkResult;
+    if (!(result.packed instanceof ArrayBuffer) || !(result.spans instanceof Int32Array)) throw new Error(result.error ?? 'The worker sent nothing inflated.');
+    const rows = unpackChunk(result.packed, result.spans, 1);
+    if (!rows || rows.length !== part.length) throw new Error('The worker answered for other entries.');
+    return rows.map(([content]) => content ?? undefined);
+  }
+
   /** Each content deflated (raw, level 6) with its CRC-32, in order; on the workers when there are enough. */
   static async deflateContents(contents: readonly Uint8Array[]): Promise<QzDeflatedContent[]> {
-    const chunks: Uint8Array[][] = [];
-    let chunk: Uint8Array[] = [];
-    let bytes = 0;
-    for (const content of contents) {
-      if (chunk.length > 0 && (bytes + content.byteLength > deflateChunkBytes || chunk.length >= deflateChunkEntries)) {
-        chunks.push(chunk);
-        chunk = [];
-        bytes = 0;
-      }
-      chunk.push(content);
-      bytes += content.byteLength;
-    }
-    if (chunk.length > 0) chunks.push(chunk);
+    const chunks = chunked(contents, (content) => content.byteLength, deflateChunkBytes, deflateChunkEntries);
     const slots = await poolFor(contents.length);
     const here = (part: Uint8Array[]) => part.map(deflateContent);
     const parts = slots ? await runChunks(slots, chunks, QzCryptPool._deflateOnWorker, here) : chunks.map(here);

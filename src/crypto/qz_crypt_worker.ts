@@ -6,7 +6,7 @@ import type { QzRecordMap } from './qz_crypt_object';
 import type { SqliteStreamedRows } from '../platform/sqlite';
 import { QzWorkers, type QzWorkerParent } from '../platform/workers';
 import { QzCrypt } from './qz_crypt';
-import { deflateChunk, sealChunk, type QzDeflateChunkMessage, type QzSealChunkMessage } from './qz_crypt_pool';
+import { deflateChunk, inflateChunk, sealChunk, type QzDeflateChunkMessage, type QzInflateChunkMessage, type QzSealChunkMessage } from './qz_crypt_pool';
 import {
   QzDecryptRecords,
   unpackChunk,
@@ -84,9 +84,9 @@ async function openStreamedRows(attach: QzDecryptStreamAttach, chunk: SqliteStre
   return { result: { kind: 'decryptedStreamRows', streamId: attach.streamId, chunk: chunk.chunk, rows, failed }, transfer: [...transfer] };
 }
 
-/** Sealing and deflating for `qz_crypt_pool.ts`; every task gets an answer. */
-function answerPoolTask(parent: QzWorkerParent, task: QzSealChunkMessage | QzDeflateChunkMessage): void {
-  const work = task.kind === 'sealChunk' ? sealChunk(task) : Promise.resolve().then(() => deflateChunk(task));
+/** Sealing, deflating and inflating for `qz_crypt_pool.ts`; every task gets an answer. */
+function answerPoolTask(parent: QzWorkerParent, task: QzSealChunkMessage | QzDeflateChunkMessage | QzInflateChunkMessage): void {
+  const work = task.kind === 'sealChunk' ? sealChunk(task) : Promise.resolve().then(() => (task.kind === 'deflateChunk' ? deflateChunk(task) : inflateChunk(task)));
   void work
     .then(({ result, transfer }) => parent.postMessage(result, transfer))
     .catch((error: unknown) => parent.postMessage({ taskId: task.taskId, error: error instanceof Error ? error.message : String(error) }));
@@ -137,8 +137,8 @@ void QzWorkers.connectToParent().then((parent) => {
       streams.delete(streamId);
       return;
     }
-    if (kind === 'sealChunk' || kind === 'deflateChunk') {
-      answerPoolTask(parent, message as QzSealChunkMessage | QzDeflateChunkMessage);
+    if (kind === 'sealChunk' || kind === 'deflateChunk' || kind === 'inflateChunk') {
+      answerPoolTask(parent, message as QzSealChunkMessage | QzDeflateChunkMessage | QzInflateChunkMessage);
       return;
     }
     if (!isChunk(message)) return;

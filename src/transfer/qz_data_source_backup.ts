@@ -15,7 +15,7 @@ import { QzStoredAttachment, type QzAttachmentReader } from '../models/qz_stored
 import { getFileSystem } from '../platform/file_system';
 import { AppDatabase } from '../storage/app_database';
 import type { DataObjectsList } from '../storage/data_objects_list';
-import { backupArchiveExtension, QzBackupArchive, type QzBackupArchiveEntry } from './qz_backup_archive';
+import { backupArchiveExtension, QzBackupArchive, QzBackupEntryDeflater, type QzBackupArchiveEntry } from './qz_backup_archive';
 
 export const backupFileBaseName = 'pagewick_backup';
 /** What every dialog that writes an archive tells the user. */
@@ -51,7 +51,13 @@ async function openedAttachmentsOf(objects: readonly { attachment: unknown }[]):
   }
   const opened = new Map<QzStoredAttachment, Uint8Array | null>();
   for (const [reader, handles] of byReader) {
-    const bytes = (await reader.readAttachments?.(handles.map((handle) => handle.recordId))) ?? new Map<string, Uint8Array | null>();
+    let bytes = new Map<string, Uint8Array | null>();
+    try {
+      bytes = (await reader.readAttachments?.(handles.map((handle) => handle.recordId))) ?? bytes;
+    } catch (error) {
+      // Each is then read on its own, which says what is wrong.
+      QzDebugging.logError('Opening the pictures of a backup together failed', { error });
+    }
     for (const handle of handles) {
       const value = bytes.get(handle.recordId);
       if (value !== undefined) opened.set(handle, value);
@@ -112,19 +118,28 @@ export class QzDataSourceBackup {
 
   async onExportDatabaseExecute({ progressDialog }: { progressDialog: QzProgressReporter; notifyListenersList?: unknown[]; parameters?: Record<string, unknown> }): Promise<void> {
     const entries: QzBackupArchiveEntry[] = [];
+    // Entries are deflated while the next ones are made.
+    const deflater = new QzBackupEntryDeflater();
     let running = 0;
     for (const list of this.dataObjectLists) {
       const objects = list.objects;
+      const windowAt = (start: number) => openedAttachmentsOf(objects.slice(start, start + openedAttachmentsWindow).filter(Boolean));
       let opened = new Map<QzStoredAttachment, Uint8Array | null>();
+      let next = windowAt(0);
       for (let i = 0; i < objects.length; i++) {
-        // The pictures of the next stretch of records are opened together.
-        if (i % openedAttachmentsWindow === 0) opened = await openedAttachmentsOf(objects.slice(i, i + openedAttachmentsWindow).filter(Boolean));
+        // The pictures of a stretch of records are opened together, the next stretch's while this one is written.
+        if (i % openedAttachmentsWindow === 0) {
+          opened = await next;
+          next = windowAt(i + openedAttachmentsWindow);
+        }
         const object = objects[i] as (typeof objects)[number] | undefined;
         if (!object) throw new QzException(`Unable to get data object ${list.dataObjectName} with index ${i}!`);
         running++;
         await progressDialog.updateValues({ messageText: `Writing out ${list.dataObjectName} object with id #${object.id ?? ''}...`, currentValue: running });
         const handle = object.attachment;
-        entries.push(await backupEntryOf(object, handle instanceof QzStoredAttachment ? opened.get(handle) : undefined));
+        const entry = await backupEntryOf(object, handle instanceof QzStoredAttachment ? opened.get(handle) : undefined);
+        entries.push(entry);
+        deflater.add(entry.content);
         if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
         if (running % 100 === 0) await QzEventAPI.yieldToEvents();
       }
@@ -142,7 +157,7 @@ export class QzDataSourceBackup {
           await progressDialog.setCurrentValue(percent);
         }
         if (added % 50 === 0) await QzEventAPI.yieldToEvents();
-      });
+      }, deflater);
       await fs.writeFile(partialPath, archive);
       await fs.rename(partialPath, archivePath);
     } catch (error) {
