@@ -51,6 +51,9 @@ export interface QueryAllOptions {
   onRecords?: (rows: RecordMap[]) => Promise<void> | void;
 }
 
+// Rows of a synchronisation list read at a time.
+const syncListPageRows = 10000;
+
 export class AppDatabase extends QzChangeNotifier {
   database: QzSqliteConnection | undefined;
   databasePathName: string | undefined;
@@ -541,6 +544,33 @@ export class AppDatabase extends QzChangeNotifier {
       });
       const rows = await this.db.query(sql, bound);
       return rows.map((r) => ({ ...r }));
+    } catch (error) {
+      throw new Error(`Error querying local records: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /**
+   * What a synchronisation list needs of every row (or only the live ones): the
+   * rows `queryRecords(['deleted', 'id', 'last_modified', 'type'], true)` gives.
+   * The store hands each page over as one JSON text, which costs a fraction of
+   * reading its cells one by one.
+   */
+  async querySyncListRecords(liveOnly: boolean): Promise<RecordMap[]> {
+    const size = documentColumns.map((c) => `COALESCE(LENGTH(CAST(${c} AS BLOB)), 0)`).join(' + ');
+    const sql =
+      `SELECT json_group_array(json_array(deleted, id, last_modified, type, record_size, rowid)) AS page FROM ` +
+      `(SELECT deleted, id, last_modified, type, (${size}) AS record_size, rowid FROM ${documentsTableName} ` +
+      `WHERE rowid > ?${liveOnly ? ' AND deleted = 0' : ''} ORDER BY rowid LIMIT ${syncListPageRows})`;
+    try {
+      const rows: RecordMap[] = [];
+      let after = Number.MIN_SAFE_INTEGER;
+      for (;;) {
+        const [result] = await this.db.query(sql, [after]);
+        const page = JSON.parse(String(result?.page ?? '[]')) as [unknown, unknown, unknown, unknown, unknown, number][];
+        for (const [deleted, id, last_modified, type, record_size] of page) rows.push({ deleted, id, last_modified, type, record_size });
+        if (page.length < syncListPageRows) return rows;
+        after = page[page.length - 1][5];
+      }
     } catch (error) {
       throw new Error(`Error querying local records: ${errorText(error)}`, { cause: error });
     }
