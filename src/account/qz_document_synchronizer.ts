@@ -187,7 +187,7 @@ export class QzDocumentSynchronizer {
   private async _loadSyncLists(dialog: QzProgressDialog): Promise<void> {
     await dialog.setMessageText('Loading local documents list...');
     const restore = this.mode === QzDocumentSynchronizerMode.restoreFromCloud;
-    const rows = await this._store.queryRecords(['deleted', 'id', 'last_modified', 'type'], true, restore ? 'deleted = 0' : null);
+    const rows = await this._store.querySyncListRecords(restore);
     QzSynchronizeDocument.addQueryToQzSynchronizeDocumentsList(this.localSyncDocuments, rows);
     // An empty device has nothing to store; its list would delete the whole cloud.
     if (this.mode === QzDocumentSynchronizerMode.storeToCloud && this.localSyncDocuments.length === 0) throw new UpToDate();

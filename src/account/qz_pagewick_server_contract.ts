@@ -39,11 +39,25 @@ const isKind: { [K in QzFieldKind]: (value: unknown) => boolean } = {
   maps: (value) => Array.isArray(value) && value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item)),
 };
 
+type _CompiledRule = readonly [key: string, optional: boolean, kind: QzFieldKind];
+// Lists of thousands of entries are checked against one shape: its rules are read once.
+const compiledShapes = new WeakMap<QzFieldShape, readonly _CompiledRule[]>();
+
+function compiledShape(shape: QzFieldShape): readonly _CompiledRule[] {
+  let rules = compiledShapes.get(shape);
+  if (!rules) {
+    rules = Object.entries(shape).map(([key, rule]): _CompiledRule => {
+      const optional = rule.endsWith('?');
+      return [key, optional, (optional ? rule.slice(0, -1) : rule) as QzFieldKind];
+    });
+    compiledShapes.set(shape, rules);
+  }
+  return rules;
+}
+
 /** What is wrong with a value of a shape, or undefined when nothing is. */
 export function shapeProblem(shape: QzFieldShape, map: Readonly<Record<string, unknown>>): string | undefined {
-  for (const [key, rule] of Object.entries(shape)) {
-    const optional = rule.endsWith('?');
-    const kind = (optional ? rule.slice(0, -1) : rule) as QzFieldKind;
+  for (const [key, optional, kind] of compiledShape(shape)) {
     const field = map[key];
     if (field === undefined || field === null) {
       if (optional) continue;

@@ -329,7 +329,7 @@ export class QzCrypt {
       const value = record[column.columnName];
       if (value === null || value === undefined) continue;
       try {
-        record[column.columnName] = await QzCrypt._encryptColumnValue(password, column, value);
+        record[column.columnName] = await QzCrypt.encryptColumnValue(password, column, value);
       } catch (error) {
         throw new QzException(`Unable to encrypt column '${column.columnName}' because of error below:\n\n${QzExceptionAPI.getNormalizedMessage(error)}`, {
           cause: error,
@@ -423,7 +423,8 @@ export class QzCrypt {
     }
   }
 
-  private static async _encryptColumnValue(password: string, column: QzCryptObject, value: unknown): Promise<Uint8Array | null> {
+  /** One column's value sealed as its type's package; null for a binary column's value that is not bytes. */
+  static async encryptColumnValue(password: string, column: { columnName: string; type: QzCryptObjectType }, value: unknown): Promise<Uint8Array | null> {
     switch (column.type) {
       case QzCryptObjectType.string:
         if (typeof value !== 'string') fail(`The value of a text column must be a text.`);

@@ -6,6 +6,7 @@ import type { QzRecordMap } from './qz_crypt_object';
 import type { SqliteStreamedRows } from '../platform/sqlite';
 import { QzWorkers, type QzWorkerParent } from '../platform/workers';
 import { QzCrypt } from './qz_crypt';
+import { deflateChunk, inflateChunk, sealChunk, type QzDeflateChunkMessage, type QzInflateChunkMessage, type QzSealChunkMessage } from './qz_crypt_pool';
 import {
   QzDecryptRecords,
   unpackChunk,
@@ -83,6 +84,14 @@ async function openStreamedRows(attach: QzDecryptStreamAttach, chunk: SqliteStre
   return { result: { kind: 'decryptedStreamRows', streamId: attach.streamId, chunk: chunk.chunk, rows, failed }, transfer: [...transfer] };
 }
 
+/** Sealing, deflating and inflating for `qz_crypt_pool.ts`; every task gets an answer. */
+function answerPoolTask(parent: QzWorkerParent, task: QzSealChunkMessage | QzDeflateChunkMessage | QzInflateChunkMessage): void {
+  const work = task.kind === 'sealChunk' ? sealChunk(task) : Promise.resolve().then(() => (task.kind === 'deflateChunk' ? deflateChunk(task) : inflateChunk(task)));
+  void work
+    .then(({ result, transfer }) => parent.postMessage(result, transfer))
+    .catch((error: unknown) => parent.postMessage({ taskId: task.taskId, error: error instanceof Error ? error.message : String(error) }));
+}
+
 const streams = new Map<number, MessagePort>();
 // Chunks of a stream are opened two at a time, in the order they came: opening
 // all that are queued at once would finish the first only when nearly all are
@@ -126,6 +135,10 @@ void QzWorkers.connectToParent().then((parent) => {
       const { streamId } = message as QzDecryptStreamEnd;
       streams.get(streamId)?.close();
       streams.delete(streamId);
+      return;
+    }
+    if (kind === 'sealChunk' || kind === 'deflateChunk' || kind === 'inflateChunk') {
+      answerPoolTask(parent, message as QzSealChunkMessage | QzDeflateChunkMessage | QzInflateChunkMessage);
       return;
     }
     if (!isChunk(message)) return;

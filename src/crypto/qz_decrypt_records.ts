@@ -7,7 +7,7 @@
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException } from '../diagnostics/qz_exception';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
-import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../platform/workers';
+import { QzWorkers, type QzTransferable, type QzWorkerChannel, type QzWorkerScript } from '../platform/workers';
 import type { QzCryptObject, QzCryptObjectType, QzRecordMap } from './qz_crypt_object';
 import { nextTask } from '../foundation/qz_next_task';
 
@@ -138,7 +138,7 @@ class _DecryptWorker {
   private _stopped = false;
   private _failed = false;
   private _nextTaskId = 1;
-  private readonly _pending = new Map<number, { resolve: (rows: (unknown[] | null)[]) => void; reject: (error: Error) => void }>();
+  private readonly _pending = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
   private readonly _streams = new Map<number, _StreamListener>();
 
   private constructor(
@@ -158,24 +158,28 @@ class _DecryptWorker {
     return !this._stopped && !this._failed;
   }
 
-  decryptChunk(phrase: string, encryptedColumns: QzCryptObject[], rows: (Uint8Array | null)[][]): Promise<(unknown[] | null)[]> {
-    if (!this.isUsable) return Promise.reject(new Error('The decryption worker has stopped.'));
-    const taskId = this._nextTaskId++;
+  async decryptChunk(phrase: string, encryptedColumns: QzCryptObject[], rows: (Uint8Array | null)[][]): Promise<(unknown[] | null)[]> {
     // The packages are copied into the moved buffer: the caller's rows stay whole.
     const { packed, spans } = packChunk(rows, encryptedColumns.length);
-    const message: QzDecryptChunkMessage = {
-      kind: 'decryptChunk',
-      taskId,
-      phrase,
-      encryptedColumns: encryptedColumns.map((c) => ({ columnName: c.columnName, type: c.type })),
+    const columns = encryptedColumns.map((c) => ({ columnName: c.columnName, type: c.type }));
+    const result = (await this.request((taskId): QzDecryptChunkMessage => ({ kind: 'decryptChunk', taskId, phrase, encryptedColumns: columns, packed, spans }), [
       packed,
-      spans,
-    };
+      spans.buffer,
+    ])) as QzDecryptChunkResult;
+    if (Array.isArray(result.rows)) return result.rows;
+    throw new Error(result.error ?? 'The decryption worker sent no rows.');
+  }
+
+  /** Posts the message `build` makes with a fresh task id; resolves with the worker's answer of that id. */
+  request(build: (taskId: number) => { taskId: number }, transfer: QzTransferable[] = []): Promise<unknown> {
+    if (!this.isUsable) return Promise.reject(new Error('The decryption worker has stopped.'));
+    const taskId = this._nextTaskId++;
+    const message = build(taskId);
     return new Promise((resolve, reject) => {
       this._pending.set(taskId, { resolve, reject });
       this._channel.keepProcessAlive(true);
       try {
-        this._channel.postMessage(message, [packed, spans.buffer]);
+        this._channel.postMessage(message, transfer);
       } catch (error) {
         this._settled(taskId);
         reject(error instanceof Error ? error : new Error(String(error)));
@@ -219,13 +223,12 @@ class _DecryptWorker {
       this._streams.get(streamed.streamId)?.onResult(streamed);
       return;
     }
-    const result = message as QzDecryptChunkResult | null;
+    const result = message as { taskId?: unknown } | null;
     if (!result || typeof result.taskId !== 'number') return;
     const entry = this._pending.get(result.taskId);
     if (!entry) return;
     this._settled(result.taskId);
-    if (Array.isArray(result.rows)) entry.resolve(result.rows);
-    else entry.reject(new Error(result.error ?? 'The decryption worker sent no rows.'));
+    entry.resolve(result);
   };
 
   private readonly _onFailure = (error: Error): void => {
@@ -245,10 +248,17 @@ class _DecryptWorker {
 }
 
 /** A place in the pool: its worker once started; dead when it failed to start or died. */
-interface _WorkerSlot {
-  ready: Promise<_DecryptWorker | undefined>;
-  worker: _DecryptWorker | undefined;
+export interface QzPooledWorkerSlot {
+  ready: Promise<QzPooledWorker | undefined>;
+  worker: QzPooledWorker | undefined;
   dead: boolean;
+}
+type _WorkerSlot = QzPooledWorkerSlot & { ready: Promise<_DecryptWorker | undefined>; worker: _DecryptWorker | undefined };
+
+/** What other tasks than decryption (see `qz_crypt_pool.ts`) use of a pooled worker. */
+export interface QzPooledWorker {
+  readonly isUsable: boolean;
+  request(build: (taskId: number) => { taskId: number }, transfer?: QzTransferable[]): Promise<unknown>;
 }
 
 /** The decryption workers of this app run. */
@@ -319,6 +329,11 @@ export class QzDecryptRecords {
   /** Starts the pooled workers ahead of a run, without waiting for them. */
   static startWorkers(processorCount: number): void {
     _DecryptWorkerPool.instance.take(QzDecryptRecords._workerCountFor(processorCount));
+  }
+
+  /** The pooled workers for a run on `processorCount` processors, started where missing, without waiting for them. */
+  static pooledWorkers(processorCount: number): QzPooledWorkerSlot[] {
+    return _DecryptWorkerPool.instance.take(QzDecryptRecords._workerCountFor(processorCount));
   }
 
   static deviceProcessorCount(): Promise<number> {

@@ -83,6 +83,25 @@ describe('QzDateTimeAPI.strToDateTime', () => {
   });
 });
 
+describe('QzDateTimeAPI.parseIso8601 of the stored form', () => {
+  // The stored form has a quick reader of its own; it must give what the grammar gives.
+  it.each<[string, Date | null]>([
+    ['2024-02-29T23:59:59.999Z', new Date(Date.UTC(2024, 1, 29, 23, 59, 59, 999))],
+    ['2000-02-29T00:00:00.000Z', new Date(Date.UTC(2000, 1, 29))],
+    ['1900-02-29T00:00:00.000Z', null],
+    ['2023-02-29T00:00:00.000Z', null],
+    ['2024-04-31T00:00:00.000Z', null],
+    ['2024-13-01T00:00:00.000Z', null],
+    ['2024-01-01T24:00:00.000Z', null],
+    ['2024-01-01T23:60:00.000Z', null],
+    ['0050-06-01T12:00:00.000Z', (() => { const d = new Date(0); d.setUTCFullYear(50, 5, 1); d.setUTCHours(12); return d; })()],
+    ['2024-01-01T10:00:00.000z', new Date(Date.UTC(2024, 0, 1, 10))],
+    ['2024-01-0xT10:00:00.000Z', null],
+  ])('reads %j', (text, expected) => {
+    expect(QzDateTimeAPI.parseIso8601(text)).toEqual(expected);
+  });
+});
+
 describe('QzDateTimeAPI.strToTime and isValidDate', () => {
   it.each<[string, Date | null]>([
     ['02:05', local(1970, 1, 1, 2, 5)],

@@ -34,6 +34,43 @@ export function localDateTime(year: number, monthIndex: number, day: number, hou
   return result;
 }
 
+// Where "2024-05-01T10:20:30.000Z" has its "-", "-", "T", ":", ":", "." and "Z".
+const storedFormMarkAt = [4, 7, 10, 13, 16, 19, 23];
+const storedFormMarks = [45, 45, 84, 58, 58, 46, 90];
+
+const twoDigits = (text: string, at: number): number => {
+  const high = text.charCodeAt(at) - 48;
+  const low = text.charCodeAt(at + 1) - 48;
+  return high >= 0 && high <= 9 && low >= 0 && low <= 9 ? high * 10 + low : -1;
+};
+
+/**
+ * The form this app stores, "2024-05-01T10:20:30.000Z", read without the general
+ * grammar: synchronisation lists hold tens of thousands. Null when a field is out
+ * of range, as the grammar gives; undefined for any other form.
+ */
+function parseStoredUtcForm(text: string): Date | null | undefined {
+  if (text.length !== 24) return undefined;
+  for (let i = 0; i < storedFormMarkAt.length; i++) if (text.charCodeAt(storedFormMarkAt[i]) !== storedFormMarks[i]) return undefined;
+  const fields = [twoDigits(text, 0), twoDigits(text, 2), twoDigits(text, 5), twoDigits(text, 8), twoDigits(text, 11), twoDigits(text, 14), twoDigits(text, 17), twoDigits(text, 20)];
+  const lastDigit = text.charCodeAt(22) - 48;
+  if (fields.some((field) => field < 0) || lastDigit < 0 || lastDigit > 9) return undefined;
+  const [century, yearOfCentury, month, day, hours, minutes, seconds, tens] = fields;
+  const year = century * 100 + yearOfCentury;
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  if (year < 100) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInStoredMonth(year, month)) return null;
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  return new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, tens * 10 + lastDigit));
+}
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInStoredMonth(year: number, month: number): number {
+  if (month !== 2) return monthDays[month - 1] ?? 0;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
 function daysInMonth(year: number, month: number): number {
   const probe = new Date(0);
   probe.setUTCFullYear(year, month, 0);
@@ -225,6 +262,8 @@ export class QzDateTimeAPI {
    */
   static parseIso8601(text: string | null | undefined): Date | null {
     if (typeof text !== 'string') return null;
+    const stored = parseStoredUtcForm(text);
+    if (stored !== undefined) return stored;
     const m = isoDateTimePattern.exec(text);
     if (!m) return null;
     const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zoneText, offsetSign, offsetHourText, offsetMinuteText] = m;

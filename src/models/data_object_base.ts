@@ -631,16 +631,16 @@ export abstract class DataObjectBase extends ChangeNotifier {
   }
 
   /** The record form with the attachment read from the store first; fails rather than leave it out. */
-  async toJsonWithAttachment(options: DataObjectToJsonOptions = {}): Promise<JsonMap> {
-    const bytes = await this.loadAttachment();
+  async toJsonWithAttachment(options: DataObjectToJsonOptions & { openedAttachment?: Uint8Array | null } = {}): Promise<JsonMap> {
+    const bytes = options.openedAttachment !== undefined ? options.openedAttachment : await this.loadAttachment();
     const record = this.toJson({ ...options, encodeAttachmentToBase64: false });
     record['attachment'] = bytes !== null && options.encodeAttachmentToBase64 ? QzBase64.encode(bytes) : bytes;
     return record;
   }
 
   /** The JSON text of the clipboard copy, the file export and the backup of one record. */
-  async toJsonText(): Promise<string> {
-    return JSON.stringify(await this.toJsonWithAttachment({ encodeAttachmentToBase64: true }));
+  async toJsonText(openedAttachment?: Uint8Array | null): Promise<string> {
+    return JSON.stringify(await this.toJsonWithAttachment({ encodeAttachmentToBase64: true, openedAttachment }));
   }
 
   async copyToClipboard(): Promise<void> {

@@ -10,6 +10,11 @@ export interface QzAttachmentReader {
   readAttachment(recordId: string): Promise<Uint8Array | null>;
   /** True while the reader still reaches the file the handle came from. */
   readonly isOpen: boolean;
+  /**
+   * Many records' opened bytes at once, where the reader can open them side by side;
+   * a record it cannot read or open is left out (`readAttachment` tells why).
+   */
+  readAttachments?(recordIds: readonly string[]): Promise<Map<string, Uint8Array | null>>;
 }
 
 export class QzStoredAttachment {

@@ -163,6 +163,26 @@ describe('AppDatabase', () => {
     await store.closeDatabase();
   });
 
+  it('gives the synchronisation list the rows and sizes the general query gives, across its pages', async () => {
+    const store = await openStore(engine);
+    // Past one page of 10,000; some tombstones, a picture, a text with quotes and a line break.
+    const records = Array.from({ length: 10_050 }, (_, i) =>
+      bookRecord(`s${String(i).padStart(5, '0')}`, {
+        deleted: i % 7 === 0,
+        json_document: i % 7 === 0 ? null : JSON.stringify({ title: `"Title"\n${i}` }),
+        attachment: i === 3 ? Uint8Array.of(1, 2, 3) : null,
+        last_modified: new Date(Date.UTC(2026, 0, 1) + i).toISOString(),
+      }),
+    );
+    await store.transaction(async (tx) => {
+      for (const record of records) await store.insertRecord(tx, null, record);
+    });
+    const general = await store.queryRecords(['deleted', 'id', 'last_modified', 'type'], true);
+    expect(await store.querySyncListRecords(false)).toEqual(general);
+    expect(await store.querySyncListRecords(true)).toEqual(general.filter((row) => row.deleted === 0));
+    await store.closeDatabase();
+  }, 60_000);
+
   it.each([
     [0, 1],
     [127, 1],

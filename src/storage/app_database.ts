@@ -5,6 +5,7 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzCrypt, type QzCryptObject } from '../crypto/qz_crypt';
 import { QzDecryptRecords } from '../crypto/qz_decrypt_records';
+import { isRecordSealer } from '../crypto/qz_record_sealer';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
@@ -49,6 +50,9 @@ export interface QueryAllOptions {
    */
   onRecords?: (rows: RecordMap[]) => Promise<void> | void;
 }
+
+// Rows of a synchronisation list read at a time.
+const syncListPageRows = 10000;
 
 export class AppDatabase extends QzChangeNotifier {
   database: QzSqliteConnection | undefined;
@@ -217,10 +221,12 @@ export class AppDatabase extends QzChangeNotifier {
     return String(record.id);
   }
 
-  private static async stored(record: RecordMap, encryptedColumns: QzCryptObject[] | null | undefined, phrase: string | undefined): Promise<RecordMap> {
+  private static async stored(record: RecordMap, encryptedColumns: QzCryptObject[] | null | undefined, phrase: string | undefined, target: QzSqliteExecutor): Promise<RecordMap> {
     const normalised = AppDatabase.normalizeJsonValuesToSqlite(record);
     if (phrase && encryptedColumns && encryptedColumns.length > 0) {
-      await QzCrypt.encryptRecord(phrase, encryptedColumns, normalised);
+      // A batch of many saves seals its rows together.
+      if (isRecordSealer(target)) await target.sealRecord(phrase, encryptedColumns, normalised);
+      else await QzCrypt.encryptRecord(phrase, encryptedColumns, normalised);
     }
     return normalised;
   }
@@ -246,7 +252,7 @@ export class AppDatabase extends QzChangeNotifier {
     const id = AppDatabase.checkForID(record);
     this._refuseUnreadable([id]);
     return this._write(executor, async (target, phrase) => {
-      const row = await AppDatabase.stored(await this._resolveAttachment(record, target, false), encryptedColumns, phrase);
+      const row = await AppDatabase.stored(await this._resolveAttachment(record, target, false), encryptedColumns, phrase, target);
       const keys = Object.keys(row).filter(isDocumentColumn);
       await target.execute(
         `INSERT OR ABORT INTO ${documentsTableName} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
@@ -262,7 +268,7 @@ export class AppDatabase extends QzChangeNotifier {
       const id = AppDatabase.checkForID(record);
       this._refuseUnreadable([id]);
       return await this._write(executor, async (target, phrase) => {
-        const row = await AppDatabase.stored(await this._resolveAttachment(record, target, true), encryptedColumns, phrase);
+        const row = await AppDatabase.stored(await this._resolveAttachment(record, target, true), encryptedColumns, phrase, target);
         const keys = Object.keys(row).filter(isDocumentColumn);
         const result = await target.execute(`UPDATE ${documentsTableName} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id=?`, [
           ...keys.map((k) => row[k] as SqlValue),
@@ -538,6 +544,33 @@ export class AppDatabase extends QzChangeNotifier {
       });
       const rows = await this.db.query(sql, bound);
       return rows.map((r) => ({ ...r }));
+    } catch (error) {
+      throw new Error(`Error querying local records: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /**
+   * What a synchronisation list needs of every row (or only the live ones): the
+   * rows `queryRecords(['deleted', 'id', 'last_modified', 'type'], true)` gives.
+   * The store hands each page over as one JSON text, which costs a fraction of
+   * reading its cells one by one.
+   */
+  async querySyncListRecords(liveOnly: boolean): Promise<RecordMap[]> {
+    const size = documentColumns.map((c) => `COALESCE(LENGTH(CAST(${c} AS BLOB)), 0)`).join(' + ');
+    const sql =
+      `SELECT json_group_array(json_array(deleted, id, last_modified, type, record_size, rowid)) AS page FROM ` +
+      `(SELECT deleted, id, last_modified, type, (${size}) AS record_size, rowid FROM ${documentsTableName} ` +
+      `WHERE rowid > ?${liveOnly ? ' AND deleted = 0' : ''} ORDER BY rowid LIMIT ${syncListPageRows})`;
+    try {
+      const rows: RecordMap[] = [];
+      let after = Number.MIN_SAFE_INTEGER;
+      for (;;) {
+        const [result] = await this.db.query(sql, [after]);
+        const page = JSON.parse(String(result?.page ?? '[]')) as [unknown, unknown, unknown, unknown, unknown, number][];
+        for (const [deleted, id, last_modified, type, record_size] of page) rows.push({ deleted, id, last_modified, type, record_size });
+        if (page.length < syncListPageRows) return rows;
+        after = page[page.length - 1][5];
+      }
     } catch (error) {
       throw new Error(`Error querying local records: ${errorText(error)}`, { cause: error });
     }

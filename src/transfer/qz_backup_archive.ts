@@ -2,8 +2,8 @@
 // deflates and inflates; the headers are written and read here, so that every name,
 // size and checksum is checked before a byte is trusted: archives come from
 // outside (files the user picks, the server's sample books).
-import { deflateSync, Inflate, inflateSync } from 'fflate';
-import { crc32 } from '../platform/crc32';
+import { deflateContent, QzCryptPool, type QzDeflatedContent, type QzZipEntryData } from '../crypto/qz_crypt_pool';
+import { inflateZipEntry } from '../foundation/qz_zip_inflate';
 import { QzException } from '../diagnostics/qz_exception';
 
 export const backupArchiveExtension = 'qzz';
@@ -23,8 +23,8 @@ const endOfDirectorySignature = 0x06054b50;
 const zip64EndOfDirectorySignature = 0x06064b50;
 const zip64LocatorSignature = 0x07064b50;
 const zip64ExtraTag = 0x0001;
-/** Compressed bytes handed to the inflater at a time: deflate grows 16 KB to 16.5 MB at most, so an entry is stopped near its cap. */
-const inflateSliceBytes = 16 * 1024;
+/** Contents sent to be deflated together: enough to share among the workers. */
+const deflateGroupBytes = 4 * 1024 * 1024;
 
 export interface QzBackupArchiveEntry {
   name: string;
@@ -45,7 +45,40 @@ export class QzBackupArchiveException extends QzException {
 export interface QzBackupArchiveDirectoryEntry {
   readonly name: string;
   readonly uncompressedSize: number;
+  /** The entry's data as stored, for inflating elsewhere (`inflateZipEntry` checks it the same way). */
+  readonly stored: QzZipEntryData;
   read(): Uint8Array;
+}
+
+/**
+ * Deflates entries' contents on the workers while the caller goes on making the
+ * next ones: contents go out in groups as they come.
+ */
+export class QzBackupEntryDeflater {
+  private readonly _groups: Promise<QzDeflatedContent[]>[] = [];
+  private _pending: Uint8Array[] = [];
+  private _pendingBytes = 0;
+
+  add(content: Uint8Array): void {
+    this._pending.push(content);
+    this._pendingBytes += content.byteLength;
+    if (this._pendingBytes >= deflateGroupBytes) this._send();
+  }
+
+  /** Every content's deflated data, in the order they were added. */
+  async finish(): Promise<QzDeflatedContent[]> {
+    if (this._pending.length > 0) this._send();
+    return (await Promise.all(this._groups)).flat();
+  }
+
+  private _send(): void {
+    const group = QzCryptPool.deflateContents(this._pending);
+    // A run given up before `finish` leaves its groups unheard.
+    group.catch(() => undefined);
+    this._groups.push(group);
+    this._pending = [];
+    this._pendingBytes = 0;
+  }
 }
 
 export class QzBackupArchive {
@@ -61,9 +94,22 @@ export class QzBackupArchive {
     }
   }
 
-  /** The same bytes, built entry by entry: `onAdded` hears the count after each one, so a caller can report and yield. */
-  static async buildWithProgress(entries: readonly QzBackupArchiveEntry[], onAdded: (added: number) => Promise<void>): Promise<Uint8Array> {
-    const writer = QzBackupArchive._write(entries);
+  /**
+   * The same bytes, the entries deflated on the workers where there are any;
+   * `deflater`, when given, has been handed every entry's content in order as it
+   * was made. `onAdded` hears the count after each entry is in, so a caller can
+   * report and yield.
+   */
+  static async buildWithProgress(entries: readonly QzBackupArchiveEntry[], onAdded: (added: number) => Promise<void>, deflater?: QzBackupEntryDeflater): Promise<Uint8Array> {
+    QzBackupArchive._checkEntries(entries);
+    let given = deflater;
+    if (!given) {
+      given = new QzBackupEntryDeflater();
+      for (const entry of entries) given.add(entry.content);
+    }
+    const deflated = await given.finish();
+    if (deflated.length !== entries.length) throw new QzException('The backup entries and their compressed data do not match.');
+    const writer = QzBackupArchive._write(entries, deflated);
     let added = 0;
     for (;;) {
       const step = writer.next();
@@ -72,11 +118,11 @@ export class QzBackupArchive {
     }
   }
 
-  private static *_write(entries: readonly QzBackupArchiveEntry[]): Generator<void, Uint8Array> {
+  /** Refuses an archive the restore would refuse: it is no backup, so it is refused before the user relies on it. */
+  private static _checkEntries(entries: readonly QzBackupArchiveEntry[]): void {
     let plainTotal = 0;
     for (const entry of entries) {
       if (entry.name.includes('/') || entry.name.includes('\\')) throw new QzException(`A backup entry has no folder part: ${entry.name}`);
-      // An archive the restore would refuse is no backup: refuse it here, before the user relies on it.
       if (entry.content.byteLength > maxEntryInflatedBytes) {
         throw new QzException(`The record ${entry.name} is larger than a backup can hold (${maxEntryInflatedBytes / 1024 / 1024} MB), so no backup was made.`);
       }
@@ -85,14 +131,18 @@ export class QzBackupArchive {
     if (plainTotal > maxArchiveInflatedBytes) {
       throw new QzException(`The records come to more than one backup can hold (${maxArchiveInflatedBytes / 1024 ** 3} GB), so no backup was made.`);
     }
+  }
+
+  /** Yields once per entry written; `deflated` holds the entries' data when it was made elsewhere, else each is deflated here. */
+  private static *_write(entries: readonly QzBackupArchiveEntry[], deflated?: readonly QzDeflatedContent[]): Generator<void, Uint8Array> {
+    if (!deflated) QzBackupArchive._checkEntries(entries);
     const utf8 = new TextEncoder();
     const parts: Uint8Array[] = [];
     const central: Uint8Array[] = [];
     let offset = 0;
-    for (const entry of entries) {
+    for (const [n, entry] of entries.entries()) {
       const name = utf8.encode(entry.name);
-      const data = deflateSync(entry.content, { level: 6 });
-      const crc = crc32(entry.content);
+      const { data, crc } = deflated?.[n] ?? deflateContent(entry.content);
       const stamp = dosDateTime(entry.modified ?? new Date());
       const local = new Uint8Array(30 + name.length);
       const lv = new DataView(local.buffer);
@@ -220,6 +270,7 @@ export class QzBackupArchive {
       entries.push({
         name,
         uncompressedSize,
+        stored: { data, method, size: uncompressedSize, crc },
         read: () => QzBackupArchive._inflate(data, method, uncompressedSize, crc, shown),
       });
       at += recordLength;
@@ -293,59 +344,18 @@ export class QzBackupArchive {
     return localOffset + 30 + view.getUint16(localOffset + 26, true) + view.getUint16(localOffset + 28, true);
   }
 
-  /**
-   * Inflates no further than the declared size, and checks the checksum. The data goes
-   * to the inflater in slices, so an entry that holds more than it declares is stopped
-   * within one slice's growth instead of after all of it.
-   */
+  /** Inflates no further than the declared size, and checks the checksum. */
   private static _inflate(data: Uint8Array, method: number, size: number, crc: number, shown: string): Uint8Array {
-    let content: Uint8Array;
-    if (method === 0) {
-      if (data.byteLength !== size) throw new QzBackupArchiveException(`the entry ${shown} is damaged.`);
-      content = data;
-    } else if (data.byteLength <= inflateSliceBytes) {
-      content = QzBackupArchive._inflateSmall(data, size, shown);
-    } else {
-      content = new Uint8Array(size);
-      let filled = 0;
-      let ended = false;
-      const inflater = new Inflate((chunk, final) => {
-        if (filled + chunk.byteLength > size) throw new QzBackupArchiveException(`the entry ${shown} holds more than it declares.`);
-        content.set(chunk, filled);
-        filled += chunk.byteLength;
-        if (final) ended = true;
-      });
-      try {
-        let at = 0;
-        do {
-          const next = at + inflateSliceBytes;
-          inflater.push(data.subarray(at, next), next >= data.byteLength);
-          at = next;
-        } while (at < data.byteLength);
-      } catch (error) {
-        if (error instanceof QzBackupArchiveException) throw error;
+    const inflated = inflateZipEntry(data, method, size, crc);
+    if ('content' in inflated) return inflated.content;
+    switch (inflated.fault) {
+      case 'larger':
+        throw new QzBackupArchiveException(`the entry ${shown} holds more than it declares.`);
+      case 'checksum':
+        throw new QzBackupArchiveException(`the entry ${shown} is damaged (its checksum does not match).`);
+      default:
         throw new QzBackupArchiveException(`the entry ${shown} is damaged.`);
-      }
-      if (!ended || filled !== size) throw new QzBackupArchiveException(`the entry ${shown} is damaged.`);
     }
-    if (crc32(content) !== crc) throw new QzBackupArchiveException(`the entry ${shown} is damaged (its checksum does not match).`);
-    return content;
-  }
-
-  /**
-   * One slice at most, inflated at once into a buffer one byte larger than declared:
-   * the inflater never grows it, so a filled last byte means the entry holds more.
-   */
-  private static _inflateSmall(data: Uint8Array, size: number, shown: string): Uint8Array {
-    let inflated: Uint8Array;
-    try {
-      inflated = inflateSync(data, { out: new Uint8Array(size + 1) });
-    } catch {
-      throw new QzBackupArchiveException(`the entry ${shown} is damaged.`);
-    }
-    if (inflated.byteLength > size) throw new QzBackupArchiveException(`the entry ${shown} holds more than it declares.`);
-    if (inflated.byteLength !== size) throw new QzBackupArchiveException(`the entry ${shown} is damaged.`);
-    return inflated;
   }
 }
 

@@ -11,15 +11,18 @@ import { QzEventAPI } from '../foundation/qz_event_api';
 import { QzException, QzExceptionAPI, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
+import { QzStoredAttachment, type QzAttachmentReader } from '../models/qz_stored_attachment';
 import { getFileSystem } from '../platform/file_system';
 import { AppDatabase } from '../storage/app_database';
 import type { DataObjectsList } from '../storage/data_objects_list';
-import { backupArchiveExtension, QzBackupArchive, type QzBackupArchiveEntry } from './qz_backup_archive';
+import { backupArchiveExtension, QzBackupArchive, QzBackupEntryDeflater, type QzBackupArchiveEntry } from './qz_backup_archive';
 
 export const backupFileBaseName = 'pagewick_backup';
 /** What every dialog that writes an archive tells the user. */
 export const backupNotEncryptedNotice = 'The backup archive is not encrypted. Anyone who has the file can read the books in it, so keep it somewhere safe.';
 const partialSuffix = '.part';
+/** Records whose pictures are opened in one go: enough to keep the workers busy, few enough to hold in memory. */
+const openedAttachmentsWindow = 250;
 const utf8 = new TextEncoder();
 
 /** The archive's name for a backup opened at `now`: "pagewick_backup_yyyy_MM_dd_HH_mm_ss.qzz". */
@@ -28,9 +31,39 @@ export function backupFileName(now: Date = new Date()): string {
 }
 
 /** The entry of one record: its record map with the attachment as base64, compact JSON in UTF-8. */
-export async function backupEntryOf(record: { id: string | null; toJsonText(): Promise<string> }): Promise<QzBackupArchiveEntry> {
+export async function backupEntryOf(record: { id: string | null; toJsonText(openedAttachment?: Uint8Array | null): Promise<string> }, openedAttachment?: Uint8Array | null): Promise<QzBackupArchiveEntry> {
   if (!record.id) throw new QzException('A record without an id cannot be backed up.');
-  return { name: `${record.id}.json`, content: utf8.encode(await record.toJsonText()), modified: new Date() };
+  return { name: `${record.id}.json`, content: utf8.encode(await record.toJsonText(openedAttachment)), modified: new Date() };
+}
+
+/**
+ * The stored pictures of the objects, opened side by side where their reader can;
+ * a picture left out is read on its own when its entry is written.
+ */
+async function openedAttachmentsOf(objects: readonly { attachment: unknown }[]): Promise<Map<QzStoredAttachment, Uint8Array | null>> {
+  const byReader = new Map<QzAttachmentReader, QzStoredAttachment[]>();
+  for (const object of objects) {
+    const handle = object.attachment;
+    if (!(handle instanceof QzStoredAttachment) || !handle.reader.readAttachments || handle.peek() !== undefined) continue;
+    const handles = byReader.get(handle.reader);
+    if (handles) handles.push(handle);
+    else byReader.set(handle.reader, [handle]);
+  }
+  const opened = new Map<QzStoredAttachment, Uint8Array | null>();
+  for (const [reader, handles] of byReader) {
+    let bytes = new Map<string, Uint8Array | null>();
+    try {
+      bytes = (await reader.readAttachments?.(handles.map((handle) => handle.recordId))) ?? bytes;
+    } catch (error) {
+      // Each is then read on its own, which says what is wrong.
+      QzDebugging.logError('Opening the pictures of a backup together failed', { error });
+    }
+    for (const handle of handles) {
+      const value = bytes.get(handle.recordId);
+      if (value !== undefined) opened.set(handle, value);
+    }
+  }
+  return opened;
 }
 
 /** Refuses while records could not be read: a backup would silently leave them out. */
@@ -85,15 +118,28 @@ export class QzDataSourceBackup {
 
   async onExportDatabaseExecute({ progressDialog }: { progressDialog: QzProgressReporter; notifyListenersList?: unknown[]; parameters?: Record<string, unknown> }): Promise<void> {
     const entries: QzBackupArchiveEntry[] = [];
+    // Entries are deflated while the next ones are made.
+    const deflater = new QzBackupEntryDeflater();
     let running = 0;
     for (const list of this.dataObjectLists) {
       const objects = list.objects;
+      const windowAt = (start: number) => openedAttachmentsOf(objects.slice(start, start + openedAttachmentsWindow).filter(Boolean));
+      let opened = new Map<QzStoredAttachment, Uint8Array | null>();
+      let next = windowAt(0);
       for (let i = 0; i < objects.length; i++) {
+        // The pictures of a stretch of records are opened together, the next stretch's while this one is written.
+        if (i % openedAttachmentsWindow === 0) {
+          opened = await next;
+          next = windowAt(i + openedAttachmentsWindow);
+        }
         const object = objects[i] as (typeof objects)[number] | undefined;
         if (!object) throw new QzException(`Unable to get data object ${list.dataObjectName} with index ${i}!`);
         running++;
         await progressDialog.updateValues({ messageText: `Writing out ${list.dataObjectName} object with id #${object.id ?? ''}...`, currentValue: running });
-        entries.push(await backupEntryOf(object));
+        const handle = object.attachment;
+        const entry = await backupEntryOf(object, handle instanceof QzStoredAttachment ? opened.get(handle) : undefined);
+        entries.push(entry);
+        deflater.add(entry.content);
         if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
         if (running % 100 === 0) await QzEventAPI.yieldToEvents();
       }
@@ -111,7 +157,7 @@ export class QzDataSourceBackup {
           await progressDialog.setCurrentValue(percent);
         }
         if (added % 50 === 0) await QzEventAPI.yieldToEvents();
-      });
+      }, deflater);
       await fs.writeFile(partialPath, archive);
       await fs.rename(partialPath, archivePath);
     } catch (error) {

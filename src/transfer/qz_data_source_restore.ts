@@ -14,6 +14,7 @@ import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzMapAPI } from '../foundation/qz_map_api';
 import { QzObjectAPI, type JsonMap } from '../foundation/qz_object_api';
 import type { DataObjectBase } from '../models/data_object_base';
+import { QzCryptPool } from '../crypto/qz_crypt_pool';
 import { DataObjectUserDefinedColumn } from '../models/data_object_user_defined_column';
 import { QzBase64 } from '../models/qz_base64';
 import type { QzDataColumn } from '../models/qz_data_column';
@@ -28,6 +29,8 @@ import { QzCollectedStatements } from './qz_collected_statements';
 
 /** Records sealed and written together; large enough to spare the requests, small enough to keep the dialog live. */
 const restoreBatchRecords = 200;
+/** Entry contents inflated together: enough to share among the workers. */
+const inflateStretchBytes = 4 * 1024 * 1024;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -154,9 +157,33 @@ export class QzDataSourceRestore {
     await progressDialog.updateValues({ currentValue: 0, maxValue: entries.length, messageText: 'Checking the backup archive...' });
     const contents: BackupContents = { types: new Set(), columnRecords: [], records: [], skipped: 0 };
     let live = 0;
+    // Entries are inflated a stretch at a time on the workers, the next stretch while this one is parsed.
+    const stretches: [number, number][] = [];
+    for (let start = 0; start < entries.length; ) {
+      let end = start;
+      for (let bytes = 0; end < entries.length && (end === start || bytes + entries[end].uncompressedSize <= inflateStretchBytes); end++) bytes += entries[end].uncompressedSize;
+      stretches.push([start, end]);
+      start = end;
+    }
+    const inflate = (n: number) => {
+      const stretch = stretches[n] as [number, number] | undefined;
+      const inflated = stretch ? QzCryptPool.inflateEntries(entries.slice(stretch[0], stretch[1]).map((entry) => entry.stored)) : Promise.resolve([]);
+      // Given up with the run when an entry before is refused.
+      inflated.catch(() => undefined);
+      return inflated;
+    };
+    let inflated: (Uint8Array | undefined)[] = [];
+    let stretch = -1;
+    let next = inflate(0);
     for (let k = 0; k < entries.length; k++) {
+      if (stretch < 0 || k >= stretches[stretch][1]) {
+        stretch++;
+        inflated = await next;
+        next = inflate(stretch + 1);
+      }
       const shown = JSON.stringify(entries[k].name);
-      const record = parsedRecordOf(entries[k], shown);
+      // An entry refused there is read here, which says why.
+      const record = parsedRecordOf(entries[k], shown, inflated[k - stretches[stretch][0]]);
       const type = record['type'];
       if (typeof type === 'string' && this._listsByType.has(type)) {
         contents.types.add(type);
@@ -221,32 +248,57 @@ export class QzDataSourceRestore {
       else registry.registerDataObjectType(typeName, columns);
     }
     // The other records in batches: their rows are sealed side by side and written
-    // with one request, each insert's statement prepared once.
+    // with one request, each insert's statement prepared once. The next batch is
+    // built while the workers seal this one.
     const records = contents.records;
-    for (let start = 0; start < records.length; start += restoreBatchRecords) {
-      const batch = records.slice(start, start + restoreBatchRecords);
+    const startBatch = (start: number): SealingBatch => {
       const collected = new QzCollectedStatements();
-      const objects = batch.map((record) => this._objectOf(record));
+      const objects: { object: DataObjectBase; record: JsonMap }[] = [];
+      let sealed: Promise<PromiseSettledResult<void>[]>;
       try {
-        const saves = await Promise.allSettled(objects.map(({ object, record }) => this._saveRestored(collected, object, record, progressDialog)));
+        for (const record of records.slice(start, start + restoreBatchRecords)) objects.push(this._objectOf(record));
+        sealed = Promise.allSettled(objects.map(({ object, record }) => this._saveRestored(collected, object, record, progressDialog)));
+      } catch (error) {
+        sealed = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        sealed.catch(() => undefined);
+      }
+      return { start, collected, objects, sealed };
+    };
+    let current: SealingBatch | undefined = records.length > 0 ? startBatch(0) : undefined;
+    try {
+      while (current) {
+        const batch: SealingBatch = current;
+        const saves = await batch.sealed;
         const failed = saves.find((save) => save.status === 'rejected');
         if (failed) throw failed.reason;
-        await tx.batch(collected.statements);
-      } finally {
-        for (const { object } of objects) object.dispose();
+        const nextStart = batch.start + restoreBatchRecords;
+        current = nextStart < records.length ? startBatch(nextStart) : undefined;
+        try {
+          await tx.batch(batch.collected.statements);
+        } finally {
+          for (const { object } of batch.objects) object.dispose();
+        }
+        const count = batch.objects.length;
+        handled += count;
+        this.restoredCount += count;
+        // The records are written: their maps are no longer needed.
+        records.fill(null, batch.start, batch.start + count);
+        const last = batch.objects[count - 1].object;
+        await progressDialog.updateValues({
+          currentValue: handled,
+          maxValue: entries.length,
+          messageText: `Adding data record with object id${last.id ?? ''} and title ${last.objectTitle}...`,
+        });
+        if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
+        await QzEventAPI.yieldToEvents();
       }
-      handled += batch.length;
-      this.restoredCount += batch.length;
-      // The records are written: their maps are no longer needed.
-      records.fill(null, start, start + batch.length);
-      const last = objects[objects.length - 1].object;
-      await progressDialog.updateValues({
-        currentValue: handled,
-        maxValue: entries.length,
-        messageText: `Adding data record with object id${last.id ?? ''} and title ${last.objectTitle}...`,
-      });
-      if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
-      await QzEventAPI.yieldToEvents();
+    } finally {
+      // A batch started but not written is let go once its saves have ended.
+      const abandoned = current;
+      if (abandoned) {
+        await abandoned.sealed.catch(() => undefined);
+        for (const { object } of abandoned.objects) object.dispose();
+      }
     }
   }
 
@@ -284,6 +336,14 @@ export class QzDataSourceRestore {
   }
 }
 
+/** One batch of restored records: built, and its rows being sealed. */
+interface SealingBatch {
+  start: number;
+  collected: QzCollectedStatements;
+  objects: { object: DataObjectBase; record: JsonMap }[];
+  sealed: Promise<PromiseSettledResult<void>[]>;
+}
+
 interface BackupContents {
   /** The restorable types the archive holds entries of. */
   types: Set<string>;
@@ -296,8 +356,8 @@ interface BackupContents {
 }
 
 /** The record map of one entry, checked: JSON text holding a map with a valid id. */
-function parsedRecordOf(entry: QzBackupArchiveDirectoryEntry, shown: string): JsonMap {
-  const content = entry.read();
+function parsedRecordOf(entry: QzBackupArchiveDirectoryEntry, shown: string, inflated?: Uint8Array): JsonMap {
+  const content = inflated ?? entry.read();
   if (content.byteLength === 0) throw new QzBackupArchiveException(`the entry ${shown} is empty.`);
   let record: unknown;
   try {
