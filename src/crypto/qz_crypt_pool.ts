@@ -4,13 +4,13 @@
 // chunks too until a worker is up, and redoes any chunk a worker fails, so the
 // outcome is the same as doing everything here.
 import { deflateSync } from 'fflate';
-import { QzDebugging } from '../diagnostics/qz_debugging';
 import { nextTask } from '../foundation/qz_next_task';
 import { inflateZipEntry } from '../foundation/qz_zip_inflate';
 import { crc32 } from '../platform/crc32';
 import { QzCrypt } from './qz_crypt';
 import type { QzCryptObject, QzCryptObjectType, QzRecordMap } from './qz_crypt_object';
 import type { QzRecordSealer } from './qz_record_sealer';
+import { chunksInFlightPerWorker, runChunks } from './qz_worker_chunks';
 import { packChunk, QzDecryptRecords, unpackChunk, type QzPooledWorker, type QzPooledWorkerSlot } from './qz_decrypt_records';
 
 /** Per row, per listed column in list order: the plaintext to seal, or null where the row is left as it is. */
@@ -78,8 +78,6 @@ export interface QzDeflatedContent {
   crc: number;
 }
 
-// Each worker holds a second chunk while it works on one, so it never waits for the round trip.
-const chunksInFlightPerWorker = 2;
 // Contents per deflate message: many small records, or a few pictures.
 const deflateChunkBytes = 512 * 1024;
 const deflateChunkEntries = 500;
@@ -90,60 +88,6 @@ const sealOnWorkersFrom = 16;
 async function poolFor(count: number): Promise<QzPooledWorkerSlot[] | undefined> {
   const processorCount = await QzCrypt.parallelProcessorCount(count);
   return processorCount === undefined ? undefined : QzDecryptRecords.pooledWorkers(processorCount);
-}
-
-/** Every chunk's result, in chunk order, from the workers or from `here`. */
-async function runChunks<C, R>(slots: QzPooledWorkerSlot[], chunks: readonly C[], onWorker: (worker: QzPooledWorker, chunk: C) => Promise<R>, here: (chunk: C) => Promise<R> | R): Promise<R[]> {
-  const results = new Array<R>(chunks.length);
-  if (chunks.length === 0) return results;
-  let next = 0;
-  let done = 0;
-  let failure: { error: unknown } | undefined;
-  let settle: () => void = () => undefined;
-  const finished = new Promise<void>((resolve) => (settle = resolve));
-  const take = (): number | undefined => (failure || next >= chunks.length ? undefined : next++);
-  const complete = (): void => {
-    if (++done === chunks.length) settle();
-  };
-  const runHere = async (i: number): Promise<void> => {
-    try {
-      results[i] = await here(chunks[i]);
-    } catch (error) {
-      failure ??= { error };
-      settle();
-    }
-    complete();
-  };
-  const starting = (): boolean => slots.some((slot) => !slot.worker && !slot.dead);
-  const anyUsable = (): boolean => slots.some((slot) => slot.worker?.isUsable === true);
-  // Chunks done here take turns with the workers' answers, which arrive as tasks.
-  const drainHere = async (whileNeeded: () => boolean): Promise<void> => {
-    while (whileNeeded()) {
-      await nextTask();
-      const i = take();
-      if (i === undefined) return;
-      await runHere(i);
-    }
-  };
-  const feed = async (slot: QzPooledWorkerSlot): Promise<void> => {
-    const worker = await slot.ready;
-    if (!worker) return;
-    for (let i = worker.isUsable ? take() : undefined; i !== undefined; i = worker.isUsable ? take() : undefined) {
-      try {
-        results[i] = await onWorker(worker, chunks[i]);
-        complete();
-      } catch (error) {
-        QzDebugging.logError('A chunk could not be done in a worker; doing it on this thread', { error });
-        await runHere(i);
-      }
-    }
-    if (!anyUsable()) await drainHere(() => !anyUsable());
-  };
-  for (const slot of slots) for (let k = 0; k < chunksInFlightPerWorker; k++) void feed(slot);
-  await drainHere(() => starting() || !anyUsable());
-  await finished;
-  if (failure) throw failure.error;
-  return results;
 }
 
 function plainColumns(encryptedColumns: readonly QzCryptObject[]): { columnName: string; type: QzCryptObjectType }[] {

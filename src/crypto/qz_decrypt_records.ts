@@ -9,7 +9,7 @@ import { QzException } from '../diagnostics/qz_exception';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzWorkers, type QzTransferable, type QzWorkerChannel, type QzWorkerScript } from '../platform/workers';
 import type { QzCryptObject, QzCryptObjectType, QzRecordMap } from './qz_crypt_object';
-import { nextTask } from '../foundation/qz_next_task';
+import { runChunks, type QzChunkWorkerSlot } from './qz_worker_chunks';
 
 /** A decrypted copy of the row, on this thread; fails when the row cannot be decrypted. */
 export type QzRowDecryption = (row: QzRecordMap) => Promise<QzRecordMap>;
@@ -130,8 +130,6 @@ const chunksPerWorker = 4;
 // Past about eight, Chromium's workers slow each other down more than they add
 // (10,000 rows: 4 workers 595 ms, 8 workers 482 ms, 15 workers 708 ms).
 const maximumWorkers = 8;
-// Each worker holds a second chunk while it works on one, so it never waits for the round trip.
-const chunksInFlightPerWorker = 2;
 
 /** One worker as the pool sees it. */
 class _DecryptWorker {
@@ -247,13 +245,8 @@ class _DecryptWorker {
   }
 }
 
-/** A place in the pool: its worker once started; dead when it failed to start or died. */
-export interface QzPooledWorkerSlot {
-  ready: Promise<QzPooledWorker | undefined>;
-  worker: QzPooledWorker | undefined;
-  dead: boolean;
-}
-type _WorkerSlot = QzPooledWorkerSlot & { ready: Promise<_DecryptWorker | undefined>; worker: _DecryptWorker | undefined };
+export type QzPooledWorkerSlot = QzChunkWorkerSlot<QzPooledWorker>;
+type _WorkerSlot = QzChunkWorkerSlot<_DecryptWorker>;
 
 /** What other tasks than decryption (see `qz_crypt_pool.ts`) use of a pooled worker. */
 export interface QzPooledWorker {
@@ -462,22 +455,13 @@ export class QzDecryptRecords {
     // Per row: the decrypted copy, null once it failed, undefined until reached.
     const results = new Array<QzRecordMap | null | undefined>(total);
     const chunkRows = Math.min(maximumChunkRows, Math.max(minimumChunkRows, Math.ceil(total / (this.workerCount * chunksPerWorker))));
-    // The event loop runs one task at a time, so taking a chunk and counting needs no lock.
-    let next = 0;
+    const chunks: [number, number][] = [];
+    for (let start = 0; start < total; start += chunkRows) chunks.push([start, Math.min(total, start + chunkRows)]);
     let processed = 0;
-    let allCounted: () => void = () => undefined;
-    const finished = new Promise<void>((resolve) => (allCounted = resolve));
-    const takeChunk = (): [number, number] | undefined => {
-      if (next >= total) return undefined;
-      const start = next;
-      next = Math.min(total, start + chunkRows);
-      return [start, next];
-    };
     // Progress moves once per chunk: steps of equal size, rising, the last at the total.
     const counted = (count: number): void => {
       processed += count;
       this._progressDialog?.setCurrentValue(processed).catch((error: unknown) => QzDebugging.logError('Progress update failed', { error }));
-      if (processed === total) allCounted();
     };
     const here = async ([start, end]: [number, number]): Promise<void> => {
       for (let i = start; i < end; i++) results[i] = await this._decryptHere(snapshot[i]);
@@ -506,39 +490,9 @@ export class QzDecryptRecords {
     };
 
     const slots = _DecryptWorkerPool.instance.take(this.workerCount);
-    const starting = (): boolean => slots.some((slot) => !slot.worker && !slot.dead);
-    const anyUsable = (): boolean => slots.some((slot) => slot.worker?.isUsable === true);
-    // Chunks done here take turns with the workers' messages, which arrive as tasks.
-    const drainHere = async (whileNeeded: () => boolean): Promise<void> => {
-      while (whileNeeded()) {
-        await nextTask();
-        const chunk = takeChunk();
-        if (!chunk) return;
-        await here(chunk);
-      }
-    };
-    const feed = async (slot: _WorkerSlot): Promise<void> => {
-      const worker = await slot.ready;
-      if (!worker) return;
-      for (let chunk = worker.isUsable ? takeChunk() : undefined; chunk; chunk = worker.isUsable ? takeChunk() : undefined) {
-        try {
-          await onWorker(worker, chunk);
-        } catch (error) {
-          // The worker, not the rows, failed: decrypt them here so each is judged on its own merits.
-          QzDebugging.logError('Rows could not be decrypted in a worker; decrypting them on this thread', { error });
-          await here(chunk);
-        }
-      }
-      // The last worker gone: the rest of the queue is done here.
-      if (!anyUsable()) await drainHere(() => !anyUsable());
-    };
-
     try {
-      for (const slot of slots) for (let k = 0; k < chunksInFlightPerWorker; k++) void feed(slot);
-      // Until the workers are up (or when none could start), this thread works from the queue too.
-      await drainHere(() => starting() || !anyUsable());
-      // Workers still starting need not be waited for: once the queue is empty they take nothing.
-      await finished;
+      // A worker's failure, not the rows': its chunk is decrypted here, so each row is judged on its own merits.
+      await runChunks(slots, chunks, onWorker, here, 'Rows could not be decrypted in a worker; decrypting them on this thread');
     } finally {
       // Should the run break off, the rows not yet reached stay in the list as read.
       this._rows.length = 0;

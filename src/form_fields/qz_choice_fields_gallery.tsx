@@ -15,6 +15,12 @@ import { QzFilePickerFormField } from './qz_file_picker_form_field';
 import { QzFormFieldValidators } from './qz_form_field_validators';
 import { QzTextEditingController } from './qz_text_editing_controller';
 
+// The same two segments at three widths: labelled, then icons only where the labels do not fit.
+const reorderItems = [
+  { value: 'groups', label: 'Groups', icon: <TableRowsIcon /> },
+  { value: 'items', label: 'Items', icon: <ViewListIcon /> },
+];
+
 export default function ChoiceFieldsGallery({ renderMode }: AppTestGallerySectionProps) {
   const [status, setStatus] = useState<string | null>('reading');
   const [reorder, setReorder] = useState('groups');
@@ -46,10 +52,7 @@ export default function ChoiceFieldsGallery({ renderMode }: AppTestGallerySectio
           renderMode={renderMode}
           selectedValue={reorder}
           onChanged={setReorder}
-          items={[
-            { value: 'groups', label: 'Groups', icon: <TableRowsIcon /> },
-            { value: 'items', label: 'Items', icon: <ViewListIcon /> },
-          ]}
+          items={reorderItems}
         />
         <Box sx={{ maxWidth: 220 }}>
           <QzChoiceWidget
@@ -57,10 +60,7 @@ export default function ChoiceFieldsGallery({ renderMode }: AppTestGallerySectio
             renderMode={renderMode}
             selectedValue={reorder}
             onChanged={setReorder}
-            items={[
-              { value: 'groups', label: 'Groups', icon: <TableRowsIcon /> },
-              { value: 'items', label: 'Items', icon: <ViewListIcon /> },
-            ]}
+            items={reorderItems}
           />
         </Box>
         <Box sx={{ maxWidth: 160 }}>
@@ -69,10 +69,7 @@ export default function ChoiceFieldsGallery({ renderMode }: AppTestGallerySectio
             renderMode={renderMode}
             selectedValue={reorder}
             onChanged={setReorder}
-            items={[
-              { value: 'groups', label: 'Groups', icon: <TableRowsIcon /> },
-              { value: 'items', label: 'Items', icon: <ViewListIcon /> },
-            ]}
+            items={reorderItems}
           />
         </Box>
         <Reported label="Reorder mode" value={reorder} />
