@@ -17,15 +17,16 @@ const phone = { name: 'phone', width: 390, height: 844 };
 const desktop = { name: 'desktop', width: 1280, height: 800 };
 const sizes = [phone, desktop];
 
+// Four words each: a puzzle drawn from one title alone still has the four words a grid needs.
 const titles = [
-  'Midnight Garden Stories',
-  'Silver Harbour Lights',
-  'The Forgotten Orchard',
-  'Winter Lantern Tales',
-  'Copper Mountain Secrets',
-  'Quiet River Journeys',
-  'Golden Meadow Poems',
-  'Hidden Castle Letters',
+  'Midnight Garden Stories Told',
+  'Silver Harbour Lights Burning',
+  'The Forgotten Orchard Path',
+  'Winter Lantern Tales Retold',
+  'Copper Mountain Secrets Kept',
+  'Quiet River Journeys Home',
+  'Golden Meadow Poems Collected',
+  'Hidden Castle Letters Found',
 ];
 
 /** Runs a step in the page with the app's own modules. */
@@ -119,7 +120,7 @@ for (const size of sizes) {
     await openGame(page, 'Word Search', 'AppQzWordSearchGamePage');
     await expect(page.getByRole('application', { name: 'Letter grid' })).toBeVisible(firstPage);
     expect(workers.some((u) => u.includes('qz_word_search_worker'))).toBe(true);
-    await expect(page.getByText('Book Titles')).toBeVisible();
+    await expect(page.getByText(/Book Titles?$/)).toBeVisible();
     for (const dark of [false, true]) {
       await setTheme(page, dark);
       await shot(page, `word-search-${size.name}-${dark ? 'dark' : 'light'}`);
