@@ -16,6 +16,8 @@ export interface FlingResult {
   readonly events: number[];
   /** Script time of the long frames by where it came from, ms. */
   readonly scripts: Record<string, number>;
+  /** How many slow events of each kind. */
+  readonly eventNames: Record<string, number>;
   /** Style and layout time the long frames forced from scripts, ms. */
   readonly forcedStyleAndLayout: number;
   /** The speed reached: px scrolled over the wheel's time. */
@@ -29,6 +31,7 @@ interface Probe {
   events: number[];
   scripts: Record<string, number>;
   forced: number;
+  eventNames: Record<string, number>;
   stop: boolean;
 }
 
@@ -61,7 +64,7 @@ export async function fling(page: Page, cdp: CDPSession, view: string, pxPerSeco
   }, viewScroller(view));
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: target.x, y: target.y });
   await page.evaluate(() => {
-    const probe: Probe = { started: performance.now(), frames: [], longFrames: [], events: [], scripts: {}, forced: 0, stop: false };
+    const probe: Probe = { started: performance.now(), frames: [], longFrames: [], events: [], scripts: {}, forced: 0, eventNames: {}, stop: false };
     (window as unknown as { flingProbe: Probe }).flingProbe = probe;
     interface LoafScript {
       duration: number;
@@ -75,6 +78,7 @@ export async function fling(page: Page, cdp: CDPSession, view: string, pxPerSeco
         if (entry.startTime < probe.started) continue;
         if (entry.entryType === 'event') {
           probe.events.push(entry.duration);
+          probe.eventNames[entry.name] = (probe.eventNames[entry.name] ?? 0) + 1;
           continue;
         }
         probe.longFrames.push(entry.duration);
@@ -124,6 +128,7 @@ export async function fling(page: Page, cdp: CDPSession, view: string, pxPerSeco
       events: probe.events,
       scripts: probe.scripts,
       forcedStyleAndLayout: probe.forced,
+      eventNames: probe.eventNames,
       pxPerSecond: Math.round((w.flingScroller.scrollTop / wheelMs) * 1000),
     };
   }, wheelMs);
@@ -157,7 +162,11 @@ export function flingScripts(runs: readonly FlingResult[], top = 5): string[] {
   for (const run of runs) for (const [key, ms] of Object.entries(run.scripts)) total.set(key, (total.get(key) ?? 0) + ms);
   const forced = runs.reduce((n, r) => n + r.forcedStyleAndLayout, 0);
   const rows = [...total.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
-  return [...rows.map(([key, ms]) => `      ${ms.toFixed(0).padStart(6)} ms  ${key}`), `      ${forced.toFixed(0).padStart(6)} ms  forced style and layout in those scripts`];
+  const names = new Map<string, number>();
+  for (const run of runs) for (const [name, n] of Object.entries(run.eventNames)) names.set(name, (names.get(name) ?? 0) + n);
+  const events = [...names.entries()].sort((a, b) => b[1] - a[1]).map(([name, n]) => `${name} ${n}`);
+  return [
+    ...(events.length ? [`      slow events: ${events.join(', ')}`] : []),...rows.map(([key, ms]) => `      ${ms.toFixed(0).padStart(6)} ms  ${key}`), `      ${forced.toFixed(0).padStart(6)} ms  forced style and layout in those scripts`];
 }
 
 /** Frame-time spread of repeated fast scrolls (one p95 a run): min / median / max. */

@@ -24,6 +24,7 @@ import { QzIcon } from '../controls/qz_icon';
 import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } from '../controls/qz_liquid_glass_container';
 import type { QzMenuEntry } from '../controls/qz_menu_entry';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { usePointerPauseWhileScrolling } from '../controls/scrolling_pointer_pause';
 import { gridRowForPosition, lastGridRow } from '../controls/grid_row_mapping';
 import { QzDataGridCellStyles, QzDataGridTextCell } from './qz_data_grid_cell';
 import { withSelection } from '../controls/qz_card_list_tile_grid_view_layout';
@@ -242,6 +243,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
   // The data source notifies when it rebuilt the rows (a load, a filter, a layout).
   const version = useNotifierVersion(dataSource);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  usePointerPauseWhileScrolling(scrollRef);
   const pendingTap = useRef<{ timer: ReturnType<typeof setTimeout>; row: number } | null>(null);
   const longPress = useQzLongPress();
   const cellStyles = useMemo(() => new QzDataGridCellStyles(theme), [theme]);

@@ -16,6 +16,7 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzSpinnerContainer } from '../controls/qz_progress_indicators';
 import { QzSlidableAutoCloseArea } from '../controls/qz_slidable';
+import { usePointerPauseWhileScrolling } from '../controls/scrolling_pointer_pause';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzSelectContainer } from '../form_fields/qz_select_list_view';
@@ -177,6 +178,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const dialogDepth = useNotifierVersion(dialogs.notifier);
   const [measure, box] = useBoxSize();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  usePointerPauseWhileScrolling(scrollRef);
   const [, setOffset] = useState(0);
   const [measurer] = useState(() => new MasonryCardMeasurer<ReactNode>());
   // Masonry cards are always built with the metrics of a medium window, whatever the real one.

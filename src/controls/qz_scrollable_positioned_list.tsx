@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzItemPositionsListener, QzItemScrollController, qzIsItemVisible, qzItemPositionsFromLayout, qzVisibleRange } from './qz_item_positions';
+import { usePointerPauseWhileScrolling } from './scrolling_pointer_pause';
 import './qz_scrollable_positioned_list.css';
 
 export interface QzScrollablePositionedListState {
@@ -61,6 +62,7 @@ export function QzScrollablePositionedList(props: QzScrollablePositionedListProp
   const lastRange = useRef<string>('');
   const reportPending = useRef(false);
   const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  usePointerPauseWhileScrolling(scrollRef);
 
   useLayoutEffect(() => {
     onRangeRef.current = onVisibleRangeChanged;
