@@ -36,18 +36,3 @@ it('gives the pointer back at once when undone mid-scroll, and no longer follows
   expect(box.dataset.scrolling).toBeUndefined();
   expect(vi.getTimerCount()).toBe(0);
 });
-
-it('gives the pointer back as soon as it moves, for the rest of that scroll; the next scroll pauses it again', () => {
-  const box = document.createElement('div');
-  const undo = pausePointerWhileScrolling(box, 100);
-  scroll(box);
-  box.dispatchEvent(new Event('pointermove'));
-  expect(box.dataset.scrolling).toBeUndefined();
-  vi.advanceTimersByTime(50);
-  scroll(box);
-  expect(box.dataset.scrolling).toBeUndefined();
-  vi.advanceTimersByTime(100);
-  scroll(box);
-  expect(box.dataset.scrolling).toBe('true');
-  undo();
-});

@@ -1,39 +1,32 @@
 // A scrolling box whose content moves under a still pointer makes the browser
 // hit-test it, restyle hover and send over, out, enter and leave events to
 // every card passed on each frame of a fling. The content ignores the pointer
-// from a scroll's start until the box has stood still for a moment, or until
-// the pointer itself moves; the box itself, with its scrollbar, keeps it.
+// until the box has stood still for a moment; the box itself, with its
+// scrollbar, keeps it. A moving pointer does not end the pause: the browser
+// itself sends pointer moves while the content scrolls under a still one.
 import { useEffect, useRef, type RefObject } from 'react';
 import './scrolling_pointer_pause.css';
 
 /** How long the box must stand still before its content takes the pointer again. */
 export const scrollingPointerPauseMilliseconds = 120;
 
-/** Marks `element` as scrolling from a scroll's first event until it has been still or the pointer moves; returns the undo. */
+/** Marks `element` as scrolling from its first scroll event until it has been still; returns the undo. */
 export function pausePointerWhileScrolling(element: HTMLElement, quietMilliseconds = scrollingPointerPauseMilliseconds): () => void {
-  // Set while a scroll goes on; the pause holds only from its start until the pointer moves.
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const resume = () => {
-    if (element.dataset.scrolling !== undefined) delete element.dataset.scrolling;
-  };
-  const ended = () => {
+  const still = () => {
     timer = null;
-    resume();
+    delete element.dataset.scrolling;
   };
   const onScroll = () => {
     if (timer === null) element.dataset.scrolling = 'true';
     else clearTimeout(timer);
-    timer = setTimeout(ended, quietMilliseconds);
+    timer = setTimeout(still, quietMilliseconds);
   };
-  // A moving pointer is a user about to point at something: the rest of this scroll leaves it alone.
-  const onPointerMove = () => resume();
   element.addEventListener('scroll', onScroll, { passive: true });
-  element.addEventListener('pointermove', onPointerMove, { passive: true });
   return () => {
     element.removeEventListener('scroll', onScroll);
-    element.removeEventListener('pointermove', onPointerMove);
     if (timer !== null) clearTimeout(timer);
-    ended();
+    still();
   };
 }
 
