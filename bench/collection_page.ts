@@ -3,9 +3,16 @@
 // engine's own load in the same round, switching views, a filter change to
 // its repaint, and 2,000 books scrolled in the list and cover views in about
 // 240 frames (a fast fling: nearly every frame shows new cards) with the frame
-// times' median and 95th percentile beside the idle page's frames.
+// times' median and 95th percentile beside the idle page's frames. Then
+// every card view, the grid and the wall scrolled again, each at least five
+// times: the same fast scroll, and a mouse-wheel fling at hand speed (6,000 px/s
+// of real wheel input) with its long animation frames, the scripts that took
+// them and the slow events by kind; each run's p95 as min / median / max,
+// beside the load average.
 //
 //   npx tsx bench/collection_page.ts [bookCount ...]      (default 10000 50000; BENCH_ROUNDS, default 3)
+//   BENCH_PART=scroll (the scroll section alone), BENCH_VIEWS=List,Grid, BENCH_FLING_RUNS (default 5),
+//   PAGEWICK_BENCH_TRACE=1 (a trace of one fling a view: the main thread's time by event)
 //
 // The app is built once into a temporary folder with a bench entry beside
 // index.html and served by Vite's preview server on PAGEWICK_E2E_PORT
