@@ -3,9 +3,16 @@
 // engine's own load in the same round, switching views, a filter change to
 // its repaint, and 2,000 books scrolled in the list and cover views in about
 // 240 frames (a fast fling: nearly every frame shows new cards) with the frame
-// times' median and 95th percentile beside the idle page's frames.
+// times' median and 95th percentile beside the idle page's frames. Then
+// every card view, the grid and the wall scrolled again, each at least five
+// times: the same fast scroll, and a mouse-wheel fling at hand speed (6,000 px/s
+// of real wheel input) with its long animation frames, the scripts that took
+// them and the slow events by kind; each run's p95 as min / median / max,
+// beside the load average.
 //
 //   npx tsx bench/collection_page.ts [bookCount ...]      (default 10000 50000; BENCH_ROUNDS, default 3)
+//   BENCH_PART=scroll (the scroll section alone), BENCH_VIEWS=List,Grid, BENCH_FLING_RUNS (default 5),
+//   PAGEWICK_BENCH_TRACE=1 (a trace of one fling a view: the main thread's time by event)
 //
 // The app is built once into a temporary folder with a bench entry beside
 // index.html and served by Vite's preview server on PAGEWICK_E2E_PORT
@@ -15,7 +22,7 @@
 // writes the page's CPU profiles of a view switch, a filter change and the
 // List view's scroll there, and prints where each spent its time.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -25,7 +32,8 @@ import type { CollectionPageBench } from './support/collection_page_app';
 import { benchStoresPlugin, pageBenchCaller } from './support/bench_page';
 import { phrase, storeBytes } from './support/collection_store';
 import { findChromium } from '../scripts/find_chromium';
-import { gridMasonryProfiles, gridMasonryRound, gridMasonryRows, type GridMasonryRound } from './support/collection_page_grid_masonry';
+import { chooseAndPaint, gridMasonryProfiles, gridMasonryRound, gridMasonryRows, openViewsMenu, probes, scrollFrames, type GridMasonryRound } from './support/collection_page_grid_masonry';
+import { fastScrollLine, fling, flingLine, flingScripts, traced, type FlingResult } from './support/collection_page_fling';
 
 // What every figure below is measured beside.
 console.log("floor's method: the engine's own load of the same store in the same round (open), and the idle page's own frames (scrolls and repaints)");
@@ -36,6 +44,10 @@ const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [10000, 50000];
 const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5212);
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+// BENCH_PART=scroll runs only the scroll and fling section.
+const scrollOnly = process.env.BENCH_PART === 'scroll';
+const flingRuns = Math.max(5, Number(process.env.BENCH_FLING_RUNS ?? 5));
+const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
 
 const call = pageBenchCaller<CollectionPageBench>('pagewickPageBench');
 
@@ -111,6 +123,46 @@ async function profiled(cdp: CDPSession, folder: string, name: string, work: () 
   for (const row of hotSpots(profile)) console.log(row);
 }
 
+/**
+ * Every card view, the grid and the wall: the fast scroll (2,000 books in 240
+ * frames, one scrollTop step a frame) and a wheel fling at hand speed, each
+ * repeated; one p95 a run, printed as min / median / max beside the load.
+ */
+async function scrollSection(page: Page, count: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await call(page, 'open', count, phrase);
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  console.log(`  scrolling, ${flingRuns} runs each (load average ${load()})`);
+  const idle = await call(page, 'idleFrames', 120);
+  console.log(`  idle page frames: median ${percentile(idle, 50).toFixed(1)} ms, 95th percentile ${percentile(idle, 95).toFixed(1)} ms`);
+  // BENCH_VIEWS=List,Grid limits the section to those views.
+  const only = process.env.BENCH_VIEWS?.split(',');
+  for (const view of (['List', 'Small Covers', 'Large Covers', 'Grid', 'Masonry List'] as const).filter((v) => !only || only.includes(v))) {
+    const wall = view === 'Grid' || view === 'Masonry List';
+    if (wall) {
+      await openViewsMenu(page, view);
+      await chooseAndPaint(page, view, probes[view].items);
+    } else await chooseView(page, view);
+    const flings: FlingResult[] = [];
+    for (let i = 0; i < flingRuns; i++) flings.push(await fling(page, cdp, view));
+    const fast: number[][] = [];
+    for (let i = 0; i < flingRuns; i++) fast.push(wall ? (await scrollFrames(page, probes[view], 2000)).times : await call(page, 'scroll', view, 2000));
+    console.log(flingLine(view, flings));
+    for (const row of flingScripts(flings)) console.log(row);
+    console.log(fastScrollLine(view, fast));
+    const folder = process.env.PAGEWICK_BENCH_PROFILE;
+    if (folder) await profiled(cdp, folder, `fling_${view.replace(' ', '_').toLowerCase()}_${count}`, () => fling(page, cdp, view));
+    if (process.env.PAGEWICK_BENCH_TRACE) {
+      console.log(`  trace of one fling, ${view}:`);
+      for (const row of await traced(cdp, () => fling(page, cdp, view))) console.log(row);
+    }
+  }
+  console.log(`  (load average after ${load()})`);
+  await chooseView(page, 'List').catch(() => undefined);
+  await call(page, 'close');
+  await cdp.detach();
+}
+
 async function main(): Promise<void> {
   for (const count of bookCounts) await storeBytes(count);
   const outDir = mkdtempSync(path.join(tmpdir(), 'pagewick-page-bench-app-'));
@@ -146,7 +198,7 @@ async function main(): Promise<void> {
       const frames: Record<string, number[]> = { List: [], 'Small Covers': [], 'Large Covers': [] };
       let listed = 0;
       const gridMasonry: GridMasonryRound[] = [];
-      for (let round = 0; round < rounds; round++) {
+      for (let round = 0; round < (scrollOnly ? 0 : rounds); round++) {
         const opened = await call(page, 'open', count, phrase);
         engine.push(opened.engineMs);
         first.push(opened.firstCardMs);
@@ -160,6 +212,8 @@ async function main(): Promise<void> {
         gridMasonry.push(await gridMasonryRound(page, round === 0));
         await call(page, 'close');
       }
+      await scrollSection(page, count);
+      if (scrollOnly) continue;
       const engineSpread = spreadOf(engine);
       console.log(line("engine's own load (open + load all + preferences)", engineSpread));
       console.log(line('open to the first card painted', spreadOf(first), [['engine load', engineSpread]]));

@@ -33,18 +33,18 @@ interface ViewProbe {
   readonly items: string;
 }
 
-const probes: Record<GridMasonryView, ViewProbe> = {
+export const probes: Record<GridMasonryView, ViewProbe> = {
   Grid: { scroller: '[role="grid"][aria-label="Grid"]', items: '[role="grid"][aria-label="Grid"] tr[data-grid-row]' },
   'Masonry List': { scroller: '[role="region"][aria-label="Masonry List"]', items: '[role="region"][aria-label="Masonry List"] [role="group"]' },
 };
 
-async function openViewsMenu(page: Page, label: string): Promise<void> {
+export async function openViewsMenu(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Views' }).click();
   await page.getByRole('menuitem', { name: label, exact: true }).waitFor();
 }
 
 /** Chooses the view in the open menu; ms until its first item is painted, and the painted view's markup. */
-function chooseAndPaint(page: Page, label: string, items: string): Promise<{ ms: number; markup: string }> {
+export function chooseAndPaint(page: Page, label: string, items: string): Promise<{ ms: number; markup: string }> {
   return page.evaluate(
     async ([label, items]) => {
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
@@ -121,7 +121,7 @@ function filterAndRepaint(page: Page, genre: string | null, items: string): Prom
  * times. A wall that has reached the end of what it laid out keeps counting
  * frames while it lays out more: that wait is what the user sees.
  */
-function scrollFrames(page: Page, probe: ViewProbe, itemCount: number, fixedStep = 0): Promise<{ times: number[]; distance: number; laidOut: number }> {
+export function scrollFrames(page: Page, probe: ViewProbe, itemCount: number, fixedStep = 0): Promise<{ times: number[]; distance: number; laidOut: number }> {
   return page.evaluate(
     async ([scrollerSelector, items, itemCount, fixedStep]) => {
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
