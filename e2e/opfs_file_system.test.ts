@@ -86,11 +86,25 @@ test('a write the browser breaks off as a broken data pipe is tried once more, a
       const once = await fs.readText('/e2e-pipe/a.txt');
       failures.push(pipe(), new DOMException('The operation failed because it would exceed the quota.', 'QuotaExceededError'));
       const twice = await fs.writeFile('/e2e-pipe/a.txt', 'lost').then(() => 'written', (e: Error) => e.message);
-      return { once, twice, after: await fs.readText('/e2e-pipe/a.txt') };
+      const message = (e: Error) => e.message;
+      // Both attempts broken as a pipe: the storage's own estimate tells a full quota from another fault.
+      failures.push(pipe(), pipe());
+      const pipeWithRoom = await fs.writeFile('/e2e-pipe/a.txt', 'lost').then(() => 'written', message);
+      navigator.storage.estimate = () => Promise.resolve({ quota: 1000, usage: 998 });
+      failures.push(pipe(), pipe());
+      const pipeWhenFull = await fs.writeFile('/e2e-pipe/a.txt', 'lost').then(() => 'written', message);
+      return { once, twice, pipeWithRoom, pipeWhenFull, after: await fs.readText('/e2e-pipe/a.txt') };
     } finally {
       FileSystemWritableFileStream.prototype.write = original;
+      delete (navigator.storage as { estimate?: unknown }).estimate;
       await fs.deleteDirectory('/e2e-pipe', { recursive: true }).catch(() => undefined);
     }
   });
-  expect(outcome).toEqual({ once: 'kept', twice: 'Not enough storage space to write /e2e-pipe/a.txt', after: 'kept' });
+  expect(outcome).toEqual({
+    once: 'kept',
+    twice: 'Not enough storage space to write /e2e-pipe/a.txt',
+    pipeWithRoom: 'File operation failed at /e2e-pipe/a.txt: Failed to write data to data pipe',
+    pipeWhenFull: 'Not enough storage space to write /e2e-pipe/a.txt',
+    after: 'kept',
+  });
 });

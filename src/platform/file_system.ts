@@ -196,6 +196,11 @@ export class OpfsFileSystem implements QzFileSystem {
       try {
         await writeWhole(handle, bytes);
       } catch (again) {
+        // A full quota can break both attempts as a data pipe: the storage estimate tells it apart.
+        if (domErrorName(again) !== 'QuotaExceededError' && (await storageShortOf(bytes.byteLength))) {
+          QzDebugging.logError(`File operation failed at ${path}: no room for ${bytes.byteLength} bytes`, { error: again });
+          throw noSpace(path, again);
+        }
         throw this._translate(again, path);
       }
     }
@@ -357,7 +362,7 @@ export class OpfsFileSystem implements QzFileSystem {
     QzDebugging.logError(`File operation failed at ${path}: ${name ?? 'error'}`, { error });
     switch (name) {
       case 'QuotaExceededError':
-        return new QzException(`Not enough storage space to write ${path}`, { cause: error });
+        return noSpace(path, error);
       case 'NoModificationAllowedError':
         return new QzException(`The file at ${path} is in use and cannot be changed`, { cause: error });
       default: {
@@ -365,6 +370,20 @@ export class OpfsFileSystem implements QzFileSystem {
         return new QzException(`File operation failed at ${path}: ${text}`, { cause: error });
       }
     }
+  }
+}
+
+function noSpace(path: string, cause: unknown): QzException {
+  return new QzException(`Not enough storage space to write ${path}`, { cause });
+}
+
+/** Whether the browser says this origin's storage has less room left than `bytes`. */
+async function storageShortOf(bytes: number): Promise<boolean> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota !== undefined && usage !== undefined && quota - usage < bytes;
+  } catch {
+    return false;
   }
 }
 
