@@ -59,22 +59,17 @@ function parseStoredUtcForm(text: string): Date | null | undefined {
   const year = century * 100 + yearOfCentury;
   // Date.UTC reads the years 0 to 99 as 1900 to 1999.
   if (year < 100) return undefined;
-  if (month < 1 || month > 12 || day < 1 || day > daysInStoredMonth(year, month)) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   return new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, tens * 10 + lastDigit));
 }
 
 const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-function daysInStoredMonth(year: number, month: number): number {
+/** Days of the month (1 to 12) in the proleptic Gregorian calendar, as `Date` counts them. */
+function daysInMonth(year: number, month: number): number {
   if (month !== 2) return monthDays[month - 1] ?? 0;
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-}
-
-function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
 }
 
 // sign? year(4-6) -?MM -?dd ( [T ] HH (:?mm (:?ss ([.,]fraction)?)?)? ( ?Z | ?±HH(:?mm)?)? )?
