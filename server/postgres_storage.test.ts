@@ -122,17 +122,18 @@ describe('requests', () => {
 });
 
 describe('a batch of documents', () => {
-  it('is stored byte for byte over several statements: no, empty and long contents, an id named twice, rows written over beside new ones', async () => {
+  it('is stored byte for byte over several statements: no, empty and long contents, texts beyond ASCII, an id named twice, rows written over beside new ones', async () => {
     const storage = await PostgresStorage.open(await schema(), options);
     cleanups.push(() => storage.close());
     await storage.insertAccount({ user_id: 'u1', email_address: 'a@example.com', password_hash: 'x', phrase_hash: null, name: '', cell_phone_number: null, activated: 1, created_at: '2026-01-01T00:00:00.000Z' });
     const bytes = (n: number, length: number) => Buffer.from(Array.from({ length }, (_, i) => (n * 7 + i) % 256));
     const row = (n: number, version: number): DocumentRow => ({
       id: `01jq${String(n).padStart(22, '0')}`,
-      type: 'Book',
+      // quotes, backslashes, braces and characters of 2 to 4 bytes, as a list's elements
+      type: n % 4 === 1 ? 'Bü"ch \\ {📚}' : 'Book',
       deleted: n % 5 === 0 ? 1 : 0,
       last_modified: `2026-01-0${version}T00:00:00.000Z`,
-      owner_id: n % 3 === 0 ? null : `o${n}`,
+      owner_id: n % 3 === 0 ? null : n % 3 === 1 ? `o${n}` : `ö,"${n}"€`,
       attachment: [null, Buffer.alloc(0), bytes(n + version, 1 + (n % 40) * 97)][n % 3],
       json_document: n % 7 === 0 ? null : bytes(n * version, n % 11 === 0 ? 0 : 1 + ((n * 31) % 700)),
       record_size: n,
@@ -159,6 +160,7 @@ describe('a batch of documents', () => {
     const now = [...written.map((r, n) => (n % 4 === 0 ? over[n / 4] : r)), ...added];
     expect(sorted(await read(now))).toEqual(sorted(now));
     expect(await storage.countDocuments('u1')).toBe(1900);
+    expect([await storage.getDocuments('u1', []), await storage.existingDocumentIDs('u1', ['01jq-not-stored'])]).toEqual([[], new Set()]);
   });
 });
 
