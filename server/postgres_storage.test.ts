@@ -50,11 +50,43 @@ describe('schema', () => {
     const url = await schema();
     const opened = await Promise.all([1, 2, 3].map(() => PostgresStorage.open(url, options)));
     await Promise.all(opened.map((s) => s.close()));
-    expect((await admin(url, 'SELECT version FROM schema_version')).rows).toEqual([{ version: 5 }]);
+    expect((await admin(url, 'SELECT version FROM schema_version')).rows).toEqual([{ version: 6 }]);
 
     await admin(url, 'UPDATE schema_version SET version = 99');
-    await expect(PostgresStorage.open(url, options)).rejects.toThrow(/schema version 99, newer than this server's 5/);
+    await expect(PostgresStorage.open(url, options)).rejects.toThrow(/schema version 99, newer than this server's 6/);
     expect((await admin(url, 'SELECT version FROM schema_version')).rows).toEqual([{ version: 99 }]);
+  });
+});
+
+describe('a database of version 5', () => {
+  it('is upgraded in place by one of the instances starting together, keeping every row; its documents key takes over the listing', async () => {
+    const url = await schema();
+    await (await PostgresStorage.open(url, options)).close();
+    // the documents table as version 5 made it, keyed in the database's locale with a second index for the listing
+    await admin(url, `DROP TABLE documents;
+      CREATE TABLE documents (user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE, id TEXT NOT NULL, type TEXT NOT NULL,
+        deleted INTEGER NOT NULL, last_modified TEXT NOT NULL, owner_id TEXT, attachment BYTEA, json_document BYTEA,
+        record_size INTEGER NOT NULL, PRIMARY KEY (user_id, id));
+      CREATE INDEX documents_listing ON documents (user_id, id) INCLUDE (type, deleted, last_modified, record_size);
+      UPDATE schema_version SET version = 5;
+      INSERT INTO accounts (user_id, email_address, password_hash, created_at, activated) VALUES ('u1', 'a@example.com', 'x', '2026-01-01', 1);
+      INSERT INTO documents SELECT 'u1', '01jq' || lpad(n::text, 22, '0'), 'Book', n % 2, '2026-01-01T00:00:00.000Z', NULL, NULL, '\\x0102'::bytea, n
+        FROM generate_series(1, 1000) AS n;`);
+    const opened = await Promise.all([1, 2, 3].map(() => PostgresStorage.open(url, options)));
+    cleanups.push(() => Promise.all(opened.map((s) => s.close())).then(() => undefined));
+    const [storage] = opened;
+    expect((await admin(url, 'SELECT version FROM schema_version')).rows).toEqual([{ version: 6 }]);
+    const listed = await storage.listDocuments('u1', true);
+    expect([listed.length, listed[0], listed[999].record_size]).toEqual([1000, { id: `01jq${'1'.padStart(22, '0')}`, type: 'Book', deleted: 1, last_modified: '2026-01-01T00:00:00.000Z', record_size: 1 }, 1000]);
+    expect((await storage.getDocuments('u1', [listed[5].id]))[0]).toMatchObject({ json_document: Buffer.from([1, 2]), record_size: 6 });
+    expect((await admin(url, "SELECT indexname, indexdef FROM pg_indexes WHERE tablename = 'documents'")).rows).toEqual([
+      { indexname: 'documents_pkey', indexdef: expect.stringMatching(/\(user_id, id\) INCLUDE \(type, deleted, last_modified, record_size\)$/) },
+    ]);
+    expect((await admin(url, "SELECT column_name, collation_name FROM information_schema.columns WHERE table_name = 'documents' AND column_name IN ('user_id', 'id') ORDER BY 1")).rows)
+      .toEqual([{ column_name: 'id', collation_name: 'C' }, { column_name: 'user_id', collation_name: 'C' }]);
+    // the account's documents still go with it
+    await storage.deleteAccount('u1');
+    expect((await admin(url, 'SELECT COUNT(*)::int AS n FROM documents')).rows).toEqual([{ n: 0 }]);
   });
 });
 

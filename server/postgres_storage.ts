@@ -4,6 +4,11 @@ import { SqlServerStore, type SqlDialect, type SqlExecutor } from './sql_server_
 import { synchronousCommitValues, type SynchronousCommit } from './server_config';
 import { schemaVersion, StorageUnavailableError, type DocumentRow, type ServerStorage, type ServerStore } from './server_storage';
 
+// The key of the documents compares bytes, as SQLite's does, rather than by the database's
+// locale: every row written or looked up walks it. It carries the listing's columns, so that
+// a list is read from the key alone and a row written updates one index, not two.
+const documentsKey = 'PRIMARY KEY (user_id, id) INCLUDE (type, deleted, last_modified, record_size)';
+
 const schema = `
 CREATE TABLE accounts (
   user_id TEXT PRIMARY KEY,
@@ -46,8 +51,8 @@ CREATE TABLE reset_tokens (
 );
 CREATE INDEX reset_tokens_by_user ON reset_tokens (user_id);
 CREATE TABLE documents (
-  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
-  id TEXT NOT NULL,
+  user_id TEXT COLLATE "C" NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  id TEXT COLLATE "C" NOT NULL,
   type TEXT NOT NULL,
   deleted INTEGER NOT NULL,
   last_modified TEXT NOT NULL,
@@ -55,9 +60,8 @@ CREATE TABLE documents (
   attachment BYTEA,
   json_document BYTEA,
   record_size INTEGER NOT NULL,
-  PRIMARY KEY (user_id, id)
+  ${documentsKey}
 );
-CREATE INDEX documents_listing ON documents (user_id, id) INCLUDE (type, deleted, last_modified, record_size);
 CREATE TABLE sync_locks (
   user_id TEXT PRIMARY KEY REFERENCES accounts(user_id) ON DELETE CASCADE,
   device_id TEXT NOT NULL,
@@ -83,11 +87,13 @@ CREATE TABLE server_keys (
 );
 `;
 
-/**
- * Steps from each older schema version to the next. This store starts at the version that
- * brought it, so there are none yet; later versions add theirs here and in the SQLite store.
- */
-const upgrades: Record<number, string> = {};
+/** Steps from each older schema version to the next; this store starts at the version that brought it. */
+const upgrades: Record<number, string> = {
+  5: `DROP INDEX documents_listing;
+      ALTER TABLE documents DROP CONSTRAINT documents_pkey;
+      ALTER TABLE documents ALTER COLUMN user_id TYPE TEXT COLLATE "C", ALTER COLUMN id TYPE TEXT COLLATE "C";
+      ALTER TABLE documents ADD ${documentsKey};`,
+};
 const firstVersion = 5;
 
 // Any number of instances may start at once: one of them creates or upgrades the schema.

@@ -131,4 +131,4 @@ export interface ServerStorage extends ServerStore {
   close(): Promise<void>;
 }
 
-export const schemaVersion = 5;
+export const schemaVersion = 6;

@@ -24,6 +24,8 @@ it('upgrades a first-version database in place, keeping its accounts and documen
   old.close();
 
   const database = new SqliteStorage(folder);
+  // every step taken, to the version the PostgreSQL store has too
+  expect(database.db.pragma('user_version', { simple: true })).toBe(6);
   expect(await database.accountByEmail('a@example.com')).toMatchObject({ user_id: 'u1', activated: 1, phrase_hash: null });
   await database.setPhraseHash('u1', 'scrypt$y');
   expect((await database.accountByID('u1'))?.phrase_hash).toBe('scrypt$y');
