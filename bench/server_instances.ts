@@ -437,6 +437,16 @@ try {
   const time = (list: Figures[]) => median(list, (f) => f.seconds).seconds;
   console.log(`${instances} instances / 1 SQLite instance: ${(throughput(several) / throughput(one)).toFixed(2)} x the throughput (medians; aim: at least 2)`);
   console.log(`${instances} instances / bare floor: ${(time(several) / time(floor)).toFixed(2)} x the time (medians; aim: at most 1.5)`);
+  // What the servers spend per document does not change with what else the machine runs.
+  const perDocument = (list: Figures[]) => {
+    const { cpu } = median(list, (f) => f.seconds);
+    if (cpu.servers === undefined && cpu.postgres === undefined) return '-';
+    return `${((1e6 * ((cpu.servers ?? 0) + (cpu.postgres ?? 0))) / (2 * users * perUser)).toFixed(1)} µs`;
+  };
+  console.log(
+    `server CPU per document moved (median rounds): ${instances} instances and PostgreSQL ${perDocument(several)}, ` +
+      `1 SQLite instance ${perDocument(one)}, the floor's PostgreSQL ${perDocument(floor)}`,
+  );
 } finally {
   await Promise.all(processes.map((p) => p.stop()));
   await postgres.stop();

@@ -79,10 +79,10 @@ describe('a database of version 5', () => {
     const listed = await storage.listDocuments('u1', true);
     expect([listed.length, listed[0], listed[999].record_size]).toEqual([1000, { id: `01jq${'1'.padStart(22, '0')}`, type: 'Book', deleted: 1, last_modified: '2026-01-01T00:00:00.000Z', record_size: 1 }, 1000]);
     expect((await storage.getDocuments('u1', [listed[5].id]))[0]).toMatchObject({ json_document: Buffer.from([1, 2]), record_size: 6 });
-    expect((await admin(url, "SELECT indexname, indexdef FROM pg_indexes WHERE tablename = 'documents'")).rows).toEqual([
+    expect((await admin(url, "SELECT indexname, indexdef FROM pg_indexes WHERE schemaname = current_schema() AND tablename = 'documents'")).rows).toEqual([
       { indexname: 'documents_pkey', indexdef: expect.stringMatching(/\(user_id, id\) INCLUDE \(type, deleted, last_modified, record_size\)$/) },
     ]);
-    expect((await admin(url, "SELECT column_name, collation_name FROM information_schema.columns WHERE table_name = 'documents' AND column_name IN ('user_id', 'id') ORDER BY 1")).rows)
+    expect((await admin(url, "SELECT column_name, collation_name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = 'documents' AND column_name IN ('user_id', 'id') ORDER BY 1")).rows)
       .toEqual([{ column_name: 'id', collation_name: 'C' }, { column_name: 'user_id', collation_name: 'C' }]);
     // the account's documents still go with it
     await storage.deleteAccount('u1');
