@@ -153,6 +153,28 @@ describe('requests', () => {
   });
 });
 
+describe('a text PostgreSQL cannot keep (U+0000)', () => {
+  it('is answered 400 with a message, and nothing of its request is kept', async () => {
+    const running = await server();
+    const url = running.config.databaseUrl!;
+    const token = await running.signUp('a@example.com');
+    const cases: [string, Record<string, unknown>, { token?: string; messagePack?: boolean }][] = [
+      ['account/create', { emailAddress: 'b@example.com', password: 'correct horse battery staple', deviceID: 'd', name: 'A\u0000B', dataEncryptionPhrase: 'p' }, {}],
+      ['documents/update', { documentsList: [record(1), { ...record(2), type: 'Bo\u0000ok' }] }, { token, messagePack: true }],
+      ['documents/get', { documentIDs: ['01jq\u0000'] }, { token }],
+    ];
+    for (const [endpoint, body, options] of cases) {
+      expect(await running.post(endpoint, body, options)).toMatchObject({
+        status: 400,
+        body: { message: 'Bad request: a text holds the character U+0000, which cannot be stored.' },
+      });
+    }
+    expect((await admin(url, 'SELECT (SELECT COUNT(*) FROM accounts)::int AS accounts, (SELECT COUNT(*) FROM documents)::int AS documents')).rows).toEqual([
+      { accounts: 1, documents: 0 },
+    ]);
+  });
+});
+
 describe('a batch of documents', () => {
   it('is stored byte for byte over several statements: no, empty and long contents, texts beyond ASCII, an id named twice, rows written over beside new ones', async () => {
     const storage = await PostgresStorage.open(await schema(), options);

@@ -2,7 +2,7 @@
 import pg from 'pg';
 import { SqlServerStore, type SqlDialect, type SqlExecutor } from './sql_server_store';
 import { synchronousCommitValues, type SynchronousCommit } from './server_config';
-import { schemaVersion, StorageUnavailableError, type DocumentRow, type ServerStorage, type ServerStore } from './server_storage';
+import { schemaVersion, StorageRefusedTextError, StorageUnavailableError, type DocumentRow, type ServerStorage, type ServerStore } from './server_storage';
 
 // The key of the documents compares bytes, as SQLite's does, rather than by the database's
 // locale: every row written or looked up walks it. It carries the listing's columns, so that
@@ -199,6 +199,8 @@ export function isUnavailable(error: unknown): boolean {
   return /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error/i.test(error.message);
 }
 
+const refusedTextMessage = 'Bad request: a text holds the character U+0000, which cannot be stored.';
+
 function unavailable(error: unknown): StorageUnavailableError {
   const wrapped = new StorageUnavailableError(error instanceof Error ? error.message : String(error));
   wrapped.cause = error;
@@ -213,7 +215,10 @@ function executor(queryable: () => pg.Pool | pg.PoolClient, prepared = true): Sq
     try {
       return await queryable().query(prepared ? { ...storeStatement(sql), values } : { text: numberParameters(sql), values });
     } catch (e) {
-      throw isUnavailable(e) ? unavailable(e) : e;
+      if (isUnavailable(e)) throw unavailable(e);
+      const code = (e as { code?: unknown }).code;
+      if (code === '22021' || code === '22P05') throw new StorageRefusedTextError(refusedTextMessage, { cause: e });
+      throw e;
     }
   };
   return {
