@@ -437,15 +437,16 @@ try {
   const time = (list: Figures[]) => median(list, (f) => f.seconds).seconds;
   console.log(`${instances} instances / 1 SQLite instance: ${(throughput(several) / throughput(one)).toFixed(2)} x the throughput (medians; aim: at least 2)`);
   console.log(`${instances} instances / bare floor: ${(time(several) / time(floor)).toFixed(2)} x the time (medians; aim: at most 1.5)`);
-  // What the servers spend per document does not change with what else the machine runs.
-  const perDocument = (list: Figures[]) => {
+  // What the servers spend per document changes much less with what else the machine runs.
+  // PostgreSQL's own work while the SQLite instance runs is left out: it is not the instance's.
+  const perDocument = (list: Figures[], kinds: ('servers' | 'postgres')[]) => {
     const { cpu } = median(list, (f) => f.seconds);
-    if (cpu.servers === undefined && cpu.postgres === undefined) return '-';
-    return `${((1e6 * ((cpu.servers ?? 0) + (cpu.postgres ?? 0))) / (2 * users * perUser)).toFixed(1)} µs`;
+    if (kinds.some((kind) => cpu[kind] === undefined)) return '-';
+    return `${((1e6 * kinds.reduce((sum, kind) => sum + cpu[kind]!, 0)) / (2 * users * perUser)).toFixed(1)} µs`;
   };
   console.log(
-    `server CPU per document moved (median rounds): ${instances} instances and PostgreSQL ${perDocument(several)}, ` +
-      `1 SQLite instance ${perDocument(one)}, the floor's PostgreSQL ${perDocument(floor)}`,
+    `server CPU per document moved (median rounds): ${instances} instances and PostgreSQL ${perDocument(several, ['servers', 'postgres'])}, ` +
+      `1 SQLite instance ${perDocument(one, ['servers'])}, the floor's PostgreSQL ${perDocument(floor, ['postgres'])}`,
   );
 } finally {
   await Promise.all(processes.map((p) => p.stop()));
