@@ -36,6 +36,21 @@ it('upgrades a first-version database in place, keeping its accounts and documen
   await expect(new SqliteStorage(folder).close()).resolves.toBeUndefined();
 });
 
+it('takes a database of version 5 to 6 as it is, keeping its rows', async () => {
+  const made = new SqliteStorage(folder);
+  await made.insertAccount({ user_id: 'u1', email_address: 'a@example.com', password_hash: 'h', phrase_hash: null, name: '', cell_phone_number: null, activated: 1, created_at: '2026-01-01T00:00:00.000Z' });
+  const row = { id: 'd1', type: 'Book', deleted: 0, last_modified: '2026-01-01T00:00:00.000Z', owner_id: null, attachment: null, json_document: Buffer.from([7]), record_size: 30 };
+  await made.upsertDocuments('u1', [row]);
+  // the two versions' SQLite schemas are the same
+  made.db.pragma('user_version = 5');
+  await made.close();
+
+  const database = new SqliteStorage(folder);
+  expect(database.db.pragma('user_version', { simple: true })).toBe(6);
+  expect(await database.getDocuments('u1', ['d1'])).toEqual([row]);
+  await database.close();
+});
+
 it('refuses a database of a newer schema, and leaves it as it was', () => {
   const file = path.join(folder, 'pagewick_server.sqlite');
   const newer = new Database(file);
