@@ -145,7 +145,7 @@ describe('AppDatabase', () => {
     await store.closeDatabase();
   });
 
-  it('pages every row exactly once and reads ids in chunks', async () => {
+  it('pages every row exactly once and reads any number of ids in one statement', async () => {
     const store = await openStore(engine);
     const records = Array.from({ length: 300 }, (_, i) => bookRecord(`id${String(i).padStart(4, '0')}`));
     const dialog = new QzProgressDialog();
@@ -155,11 +155,8 @@ describe('AppDatabase', () => {
     const ids = Array.from({ length: 2000 }, (_, i) => (i < 300 ? `id${String(i).padStart(4, '0')}` : `none${i}`));
     const query = vi.spyOn(store.database!, 'query');
     expect((await store.queryRecordsWithIDs(ids)).length).toBe(300);
-    expect(query.mock.calls.map(([, args]) => [args?.length, args?.[0], args?.at(-1)])).toEqual([
-      [900, 'id0000', 'none899'],
-      [900, 'none900', 'none1799'],
-      [200, 'none1800', 'none1999'],
-    ]);
+    // Far past SQLite's limit of bound values, as one JSON text.
+    expect(query.mock.calls.map(([, args]) => args)).toEqual([[JSON.stringify(ids)]]);
     await store.closeDatabase();
   });
 

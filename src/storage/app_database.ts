@@ -27,7 +27,6 @@ const pageSize = 128;
 const batchRows = 1024;
 // Rows per message of a read streamed to the decryption workers.
 const streamChunkRows = 64;
-const idChunkSize = 900;
 
 export interface OpenDatabaseOptions {
   /** The account the file belongs to; a file of another account is refused. */
@@ -579,19 +578,8 @@ export class AppDatabase extends QzChangeNotifier {
   async queryRecordsWithIDs(ids: string[]): Promise<RecordMap[]> {
     if (ids.length === 0) return [];
     try {
-      const result: RecordMap[] = [];
-      for (let start = 0; start < ids.length; start += idChunkSize) {
-        const chunk = ids.slice(start, start + idChunkSize);
-        const args: Record<string, unknown> = {};
-        const names = chunk.map((id, i) => {
-          const name = `id${start + i}`;
-          args[name] = id;
-          return `@${name}`;
-        });
-        const rows = await this.queryRecords(null, false, `id IN (${names.join(', ')})`, { arguments: args });
-        if (rows.length > 0) result.push(...rows);
-      }
-      return result;
+      // The ids go in as one JSON text: bound one by one, they cost more than the rows' reading.
+      return await this.queryRecords(null, false, 'id IN (SELECT value FROM json_each(@ids))', { arguments: { ids: JSON.stringify(ids) } });
     } catch (error) {
       throw new Error(`Error querying records with IDs: ${errorText(error)}`, { cause: error });
     }

@@ -2,6 +2,7 @@
 // download has arrived; only then do they replace local rows, in one transaction,
 // so a download that breaks off leaves the collection exactly as it was.
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
+import { nextTask } from '../foundation/qz_next_task';
 import type { QzSqliteConnection } from '../platform/sqlite';
 import { documentColumns, documentsTableName } from './app_database_schema';
 import { toSqlValue } from './app_database_values';
@@ -14,6 +15,8 @@ const columns = documentColumns.join(', ');
 // offset in the buffer and their length (or a plain value and -1); any other column one cell.
 // Binding seven values per row cost most of the staging (each text and blob copied in one by
 // one); the text is read once into SQLite's binary JSON, whose cells are reached without parsing.
+const rowsPerStatement = 1000;
+
 function stageStatement(bytesColumns: readonly boolean[]): string {
   let at = 0;
   const cells = bytesColumns.map((bytes) => {
@@ -47,9 +50,12 @@ export async function beginStaging(database: QzSqliteConnection): Promise<void> 
 
 /** Puts fetched records (content columns as stored packages) aside; a later copy of an id replaces the earlier. */
 export async function stageRecords(database: QzSqliteConnection, records: readonly RecordMap[]): Promise<void> {
-  if (records.length === 0) return;
-  const { sql, rows, bytes } = packRows(records);
-  await database.execute(sql, [rows, bytes]);
+  for (let start = 0; start < records.length; start += rowsPerStatement) {
+    // Between statements, whatever waits on this thread runs (the decryption workers' answers).
+    if (start > 0) await nextTask();
+    const { sql, rows, bytes } = packRows(records.slice(start, start + rowsPerStatement));
+    await database.execute(sql, [rows, bytes]);
+  }
 }
 
 /** The statement that stages the rows, and its two values. */
