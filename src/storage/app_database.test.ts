@@ -162,11 +162,12 @@ describe('AppDatabase', () => {
 
   it('gives the synchronisation list the rows and sizes the general query gives, across its pages', async () => {
     const store = await openStore(engine);
-    // Past one page of 10,000; some tombstones, a picture, a text with quotes and a line break.
+    // Past one page of 10,000; some tombstones, a picture, a text with quotes, a line break and
+    // characters of more than one byte.
     const records = Array.from({ length: 10_050 }, (_, i) =>
       bookRecord(`s${String(i).padStart(5, '0')}`, {
         deleted: i % 7 === 0,
-        json_document: i % 7 === 0 ? null : JSON.stringify({ title: `"Title"\n${i}` }),
+        json_document: i % 7 === 0 ? null : JSON.stringify({ title: `"Title" é📚\n${i}` }),
         attachment: i === 3 ? Uint8Array.of(1, 2, 3) : null,
         last_modified: new Date(Date.UTC(2026, 0, 1) + i).toISOString(),
       }),

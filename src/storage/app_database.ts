@@ -555,7 +555,8 @@ export class AppDatabase extends QzChangeNotifier {
    * reading its cells one by one.
    */
   async querySyncListRecords(liveOnly: boolean): Promise<RecordMap[]> {
-    const size = documentColumns.map((c) => `COALESCE(LENGTH(CAST(${c} AS BLOB)), 0)`).join(' + ');
+    // The same bytes as the general query's LENGTH(CAST(... AS BLOB)), without a copy of each value.
+    const size = documentColumns.map((c) => `COALESCE(octet_length(${c}), 0)`).join(' + ');
     const sql =
       `SELECT json_group_array(json_array(deleted, id, last_modified, type, record_size, rowid)) AS page FROM ` +
       `(SELECT deleted, id, last_modified, type, (${size}) AS record_size, rowid FROM ${documentsTableName} ` +
