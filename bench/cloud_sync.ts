@@ -22,6 +22,7 @@ import { QzCrypt } from '../src/crypto/qz_crypt';
 import { QzCryptObject, QzCryptObjectType } from '../src/crypto/qz_crypt_object';
 import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../src/foundation/interaction/qz_progress_reporter';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
 import { QzSerialIDsAPI } from '../src/foundation/qz_serial_ids_api';
 import { registerNodePlatform } from '../src/platform/node/register';
@@ -85,7 +86,11 @@ function registerBenchSession(): void {
   QzPagewickRestAPI.registerSession(session);
   QzPagewickRestAPI.configureServerEndpoint(QzServerType.local, { scheme: 'http', host: hostname, port });
 }
-const dataSource = { loadAll: async () => undefined, allDataObjectCount: 0 };
+// Stands in for the collection's reload, whose bar the real load fills as it decrypts.
+const dataSource = {
+  loadAll: async ({ progressDialog }: { progressDialog?: QzProgressReporter | null }) => progressDialog?.updateValues({ currentValue: 1, maxValue: 1 }),
+  allDataObjectCount: 0,
+};
 const dialog = () => new QzProgressDialog();
 
 function bookDocument(i: number, edition = 0) {
@@ -175,14 +180,16 @@ try {
   await warmDecryptionWorkers(stored);
 
   // First synchronisation down: an empty device, the cloud holding the books.
-  let fresh: StorageFixture | undefined;
-  const down = await spread(
-    async () => {
+  // Each round on a fresh device, opened before the round is timed.
+  let fresh = await openStore();
+  const down = await spread(() => synchronize(), {
+    count,
+    between: async () => {
+      await fresh.close();
       fresh = await openStore();
-      return synchronize();
     },
-    { count, between: async () => fresh?.close() },
-  );
+  });
+  await fresh.close();
   const downFloor = await spread(() => rawDownload(), { count });
   await emptyCloud();
 
