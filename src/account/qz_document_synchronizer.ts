@@ -15,7 +15,6 @@ import { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { AppDatabase } from '../storage/app_database';
-import { documentColumns } from '../storage/app_database_schema';
 import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
 import type { QzCloudDocument, QzDocumentsBatchReply } from './qz_pagewick_endpoints';
 import {
@@ -257,7 +256,8 @@ export class QzDocumentSynchronizer {
             checkFetchedEntries(documents, expected);
             for (const document of documents) arrived.add(document.id);
             trials.start(documents);
-            await this._store.stageRecords(documents.map(normalizeUpdateDocument));
+            // The store takes only the seven stored columns of each.
+            await this._store.stageRecords(documents);
             if (dialog.canceled) throw new UserCanceledException();
           },
         });
@@ -367,13 +367,6 @@ function failOnAppError(results: QzDocumentsBatchReply): void {
   if (code === undefined || code === null) return;
   const message = results.AppErrorMessage ?? (typeof results.message === 'string' ? results.message : '');
   throw new QzException(message, { appErrorCode: String(code), errorCode: 0 });
-}
-
-/** Only the seven stored columns of a fetched document. */
-export function normalizeUpdateDocument(document: Record<string, unknown>): RecordMap {
-  const row: RecordMap = {};
-  for (const column of documentColumns) if (column in document) row[column] = document[column];
-  return row;
 }
 
 /** Every fetched document must be one asked for, of a sound id and time. */
