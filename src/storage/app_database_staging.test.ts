@@ -53,8 +53,9 @@ describe('staging fetched records', () => {
     expect(Object.fromEntries(stored.map((r) => [r.id, r.json_document]))).toEqual({ '01a': bytes(2), '01b': bytes(4) });
   });
 
-  it('refuses a row without its required columns and stages nothing of that batch', async () => {
-    await expect(store().stageRecords([row('01a'), row('01b', { last_modified: null })])).rejects.toThrow();
+  it('refuses a row without its required columns and stages nothing of that call, however many statements it takes', async () => {
+    const many = Array.from({ length: 2500 }, (_, i) => row(`01${String(i).padStart(5, '0')}`));
+    await expect(store().stageRecords([...many, row('01b', { last_modified: null })])).rejects.toThrow();
     expect(await store().applyStaged({})).toEqual({ documentsAdded: 0, documentsDeleted: 0, documentsUpdated: 0 });
   });
 });

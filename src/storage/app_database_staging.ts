@@ -50,12 +50,15 @@ export async function beginStaging(database: QzSqliteConnection): Promise<void> 
 
 /** Puts fetched records (content columns as stored packages) aside; a later copy of an id replaces the earlier. */
 export async function stageRecords(database: QzSqliteConnection, records: readonly RecordMap[]): Promise<void> {
-  for (let start = 0; start < records.length; start += rowsPerStatement) {
-    // Between statements, whatever waits on this thread runs (the decryption workers' answers).
-    if (start > 0) await nextTask();
-    const { sql, rows, bytes } = packRows(records.slice(start, start + rowsPerStatement));
-    await database.execute(sql, [rows, bytes]);
-  }
+  if (records.length === 0) return;
+  await database.transaction(async (tx) => {
+    for (let start = 0; start < records.length; start += rowsPerStatement) {
+      // Between statements, whatever waits on this thread runs (the decryption workers' answers).
+      if (start > 0) await nextTask();
+      const { sql, rows, bytes } = packRows(records.slice(start, start + rowsPerStatement));
+      await tx.execute(sql, [rows, bytes]);
+    }
+  });
 }
 
 /** The statement that stages the rows, and its two values. */
