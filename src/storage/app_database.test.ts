@@ -145,7 +145,7 @@ describe('AppDatabase', () => {
     await store.closeDatabase();
   });
 
-  it('pages every row exactly once and reads ids in chunks', async () => {
+  it('pages every row exactly once and reads any number of ids in one statement', async () => {
     const store = await openStore(engine);
     const records = Array.from({ length: 300 }, (_, i) => bookRecord(`id${String(i).padStart(4, '0')}`));
     const dialog = new QzProgressDialog();
@@ -155,21 +155,19 @@ describe('AppDatabase', () => {
     const ids = Array.from({ length: 2000 }, (_, i) => (i < 300 ? `id${String(i).padStart(4, '0')}` : `none${i}`));
     const query = vi.spyOn(store.database!, 'query');
     expect((await store.queryRecordsWithIDs(ids)).length).toBe(300);
-    expect(query.mock.calls.map(([, args]) => [args?.length, args?.[0], args?.at(-1)])).toEqual([
-      [900, 'id0000', 'none899'],
-      [900, 'none900', 'none1799'],
-      [200, 'none1800', 'none1999'],
-    ]);
+    // Far past SQLite's limit of bound values, as one JSON text.
+    expect(query.mock.calls.map(([, args]) => args)).toEqual([[JSON.stringify(ids)]]);
     await store.closeDatabase();
   });
 
   it('gives the synchronisation list the rows and sizes the general query gives, across its pages', async () => {
     const store = await openStore(engine);
-    // Past one page of 10,000; some tombstones, a picture, a text with quotes and a line break.
+    // Past one page of 10,000; some tombstones, a picture, a text with quotes, a line break and
+    // characters of more than one byte.
     const records = Array.from({ length: 10_050 }, (_, i) =>
       bookRecord(`s${String(i).padStart(5, '0')}`, {
         deleted: i % 7 === 0,
-        json_document: i % 7 === 0 ? null : JSON.stringify({ title: `"Title"\n${i}` }),
+        json_document: i % 7 === 0 ? null : JSON.stringify({ title: `"Title" é📚\n${i}` }),
         attachment: i === 3 ? Uint8Array.of(1, 2, 3) : null,
         last_modified: new Date(Date.UTC(2026, 0, 1) + i).toISOString(),
       }),

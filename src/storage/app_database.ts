@@ -27,7 +27,6 @@ const pageSize = 128;
 const batchRows = 1024;
 // Rows per message of a read streamed to the decryption workers.
 const streamChunkRows = 64;
-const idChunkSize = 900;
 
 export interface OpenDatabaseOptions {
   /** The account the file belongs to; a file of another account is refused. */
@@ -556,7 +555,8 @@ export class AppDatabase extends QzChangeNotifier {
    * reading its cells one by one.
    */
   async querySyncListRecords(liveOnly: boolean): Promise<RecordMap[]> {
-    const size = documentColumns.map((c) => `COALESCE(LENGTH(CAST(${c} AS BLOB)), 0)`).join(' + ');
+    // The same bytes as the general query's LENGTH(CAST(... AS BLOB)), without a copy of each value.
+    const size = documentColumns.map((c) => `COALESCE(octet_length(${c}), 0)`).join(' + ');
     const sql =
       `SELECT json_group_array(json_array(deleted, id, last_modified, type, record_size, rowid)) AS page FROM ` +
       `(SELECT deleted, id, last_modified, type, (${size}) AS record_size, rowid FROM ${documentsTableName} ` +
@@ -579,19 +579,8 @@ export class AppDatabase extends QzChangeNotifier {
   async queryRecordsWithIDs(ids: string[]): Promise<RecordMap[]> {
     if (ids.length === 0) return [];
     try {
-      const result: RecordMap[] = [];
-      for (let start = 0; start < ids.length; start += idChunkSize) {
-        const chunk = ids.slice(start, start + idChunkSize);
-        const args: Record<string, unknown> = {};
-        const names = chunk.map((id, i) => {
-          const name = `id${start + i}`;
-          args[name] = id;
-          return `@${name}`;
-        });
-        const rows = await this.queryRecords(null, false, `id IN (${names.join(', ')})`, { arguments: args });
-        if (rows.length > 0) result.push(...rows);
-      }
-      return result;
+      // The ids go in as one JSON text: bound one by one, they cost more than the rows' reading.
+      return await this.queryRecords(null, false, 'id IN (SELECT value FROM json_each(@ids))', { arguments: { ids: JSON.stringify(ids) } });
     } catch (error) {
       throw new Error(`Error querying records with IDs: ${errorText(error)}`, { cause: error });
     }
