@@ -211,28 +211,6 @@ describe('search match', () => {
     expect(r.isObjectInSearch([condition('title', 'dune')], columns)).toBe(false);
     expect(r.isObjectInSearch([condition('title', 'emma')], columns)).toBe(true);
   });
-
-  it('finds with the texts a load keeps for some columns what a search finds with the texts it makes', () => {
-    const values: Partial<Pick<TestRecord, 'title' | 'tags'>>[] = [{ title: 'Dune', tags: ['Dune', 'dune', 'Space'] }, { title: 'Emma', tags: [] }, { title: null, tags: null }, { tags: ['SciFi'] }];
-    const conditions = [
-      [condition('tags', 'dune')],
-      [condition('tags', 'space dune')],
-      [condition('title', 'dune')],
-      [condition('tags', 'scifi'), condition('All Fields', 'scifi')],
-      [condition('All Fields', 'dune space')],
-    ];
-    // The title first: a text it shares with a tag is in the "All Fields" text once, and in each column's texts.
-    const columns = record({}).getSearchColumns().reverse();
-    const answers = (records: TestRecord[]) => conditions.map((c) => records.map((r) => r.isObjectInSearch(c, columns)));
-    const kept = values.map(record);
-    DataObjectBase.keepAllSearchTexts(kept, columns, ['tags', 'title', 'colour']);
-    const fields = kept.map((r) => [...(r.searchTextFields ?? [])]);
-    const made = values.map(record);
-    expect(answers(kept)).toEqual(answers(made));
-    // The search found what the load kept, in the same places.
-    expect(made.map((r) => r.searchTextFields)).toEqual(fields);
-    expect(fields[0]).toEqual([['dune', 'space'], 'dune']);
-  });
 });
 
 describe('dispose', () => {

@@ -423,9 +423,9 @@ export abstract class DataObjectBase extends ChangeNotifier {
     return searchMatcher(conditions, searchColumns);
   }
 
-  /** Builds the "All Fields" search texts the records do not hold yet for these columns, and those of `keptColumns` with them. */
-  static keepAllSearchTexts(objects: readonly DataObjectBase[], searchColumns: readonly QzDataColumn[], keptColumns: readonly string[] = []): void {
-    keepAllSearchTexts(objects, searchColumns, keptColumns);
+  /** Builds the "All Fields" search texts the records do not hold yet for these columns. */
+  static keepAllSearchTexts(objects: readonly DataObjectBase[], searchColumns: readonly QzDataColumn[]): void {
+    keepAllSearchTexts(objects, searchColumns);
   }
 
   /** Drops the kept search texts; every change of the record's values does. */

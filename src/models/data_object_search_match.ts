@@ -2,7 +2,7 @@
 // texts each record keeps for it until it changes.
 import { allFieldsColumnName, type SearchConditionTerm } from './data_object_query_terms';
 import type { QzTextParser } from '../foundation/qz_text_parser';
-import { searchColumnsOf, type ColumnSearchText, type SearchColumns } from './data_object_search_columns';
+import { searchColumnsOf, type ColumnSearchText } from './data_object_search_columns';
 import type { QzDataColumn } from './qz_data_column';
 
 /**
@@ -24,47 +24,20 @@ export function forgetSearchTexts(object: SearchedRecord, key: string | null): v
   object.searchTextFields = null;
 }
 
-// The texts of an empty list, shared: nothing changes kept texts in place.
-const noTexts: readonly string[] = Object.freeze([]);
-
-/**
- * All fields as one text: each distinct lower-case text once, joined by spaces;
- * null without any value. With `slots` (per column, where its own texts are
- * kept, or -1), the columns given one keep their texts too, as a search of
- * that column would make them.
- */
-function keepAllSearchText(object: SearchedRecord, key: string, columns: readonly QzDataColumn[], slots?: { of: readonly number[]; count: number }): string | null {
+/** All fields as one text: each distinct lower-case text once, joined by spaces; null without any value. */
+function keepAllSearchText(object: SearchedRecord, key: string, columns: readonly QzDataColumn[]): string | null {
   if (object.searchTextKey !== key) forgetSearchTexts(object, key);
   // A record has a few dozen texts: a scan finds repeats without a set.
   const seen: string[] = [];
   let hasValue = false;
-  const fields = slots ? (object.searchTextFields ?? (object.searchTextFields = new Array<ColumnSearchText | undefined>(slots.count))) : null;
-  for (let c = 0; c < columns.length; c++) {
-    const column = columns[c];
+  for (const column of columns) {
     const value = object.getFieldValue(column.name);
-    const slot = fields ? slots!.of[c] : -1;
-    if (value === null || value === undefined) {
-      if (slot >= 0) fields![slot] = null;
-      continue;
-    }
+    if (value === null || value === undefined) continue;
     hasValue = true;
-    if (!Array.isArray(value)) {
-      const text = column.columnValueToString(value).toLowerCase();
-      if (!seen.includes(text)) seen.push(text);
-      if (slot >= 0) fields![slot] = text;
-      continue;
-    }
-    // Sized to the list, not grown: every record keeps these.
-    const own: string[] | null = slot >= 0 && value.length > 0 ? new Array<string>(value.length) : null;
-    let owned = 0;
-    for (const item of value) {
+    const items: readonly unknown[] = Array.isArray(value) ? value : [value];
+    for (const item of items) {
       const text = column.columnValueToString(item).toLowerCase();
       if (!seen.includes(text)) seen.push(text);
-      if (own && !own.includes(text)) own[owned++] = text;
-    }
-    if (slot >= 0) {
-      if (own) own.length = owned;
-      fields![slot] = own ?? noTexts;
     }
   }
   const kept = hasValue ? seen.join(' ') : null;
@@ -74,32 +47,12 @@ function keepAllSearchText(object: SearchedRecord, key: string, columns: readonl
 
 /**
  * Builds the "All Fields" text of each record not yet holding it for these
- * columns and formats, and the texts of `keptColumns` (those the search offers
- * first) on the way: a load does it while its records are fresh, so the first
- * search costs what the next one does.
+ * columns and formats: a load does it while its records are fresh, so the
+ * first search costs what the next one does.
  */
-export function keepAllSearchTexts(objects: readonly SearchedRecord[], columns: readonly QzDataColumn[], keptColumns: readonly string[] = []): void {
-  const info = searchColumnsOf(columns);
-  const key = info.key;
-  let slots: { of: number[]; count: number } | undefined;
-  for (const name of keptColumns) {
-    const c = columns.findIndex((column) => column.name === name);
-    if (c < 0) continue;
-    slots ??= { of: columns.map(() => -1), count: 0 };
-    slots.of[c] = slotOf(info, name);
-  }
-  if (slots) slots.count = info.slots.size;
-  for (const object of objects) if (object.searchTextKey !== key || object.searchTextAll === undefined) keepAllSearchText(object, key, columns, slots);
-}
-
-/** Where records keep the texts of the column for searches of this key; given out when first asked. */
-function slotOf(info: SearchColumns, name: string): number {
-  let slot = info.slots.get(name);
-  if (slot === undefined) {
-    slot = info.slots.size;
-    info.slots.set(name, slot);
-  }
-  return slot;
+export function keepAllSearchTexts(objects: readonly SearchedRecord[], columns: readonly QzDataColumn[]): void {
+  const key = searchColumnsOf(columns).key;
+  for (const object of objects) if (object.searchTextKey !== key || object.searchTextAll === undefined) keepAllSearchText(object, key, columns);
 }
 
 /** One column's distinct lower-case texts, as `getFieldValuesAsStrings` gives them. */
@@ -134,7 +87,12 @@ export function searchMatcher(conditions: readonly SearchConditionTerm[], search
     const column = info.byName.get(condition.fieldName);
     // A column that is not searched holds no value in any record.
     if (column === undefined) return () => false;
-    columnTests.push({ parser, column, slot: slotOf(info, column.name) });
+    let slot = info.slots.get(column.name);
+    if (slot === undefined) {
+      slot = info.slots.size;
+      info.slots.set(column.name, slot);
+    }
+    columnTests.push({ parser, column, slot });
   }
   const key = info.key;
   // The usual search, one "All Fields" box, in the fewest steps.

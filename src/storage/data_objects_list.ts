@@ -66,8 +66,6 @@ export type { RecordMap };
 /** What a list needs of the data source it belongs to: a fresh list for search and barcode results. */
 export interface DataObjectsListDataSource {
   createDataSourceObjectsList(): DataObjectsList;
-  /** The columns the search offers first, besides "All Fields". */
-  getDefaultSearchColumns?(): readonly { columnName: string }[];
 }
 
 /**
@@ -325,8 +323,6 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
       const unreadable = this.unreadableRecordIds;
       unreadable.length = 0;
       let searchColumns: QzDataColumn[] | undefined;
-      // Their texts are made with the "All Fields" text, from the same values.
-      const offeredColumns = this.dataSource?.getDefaultSearchColumns?.().map((c) => c.columnName) ?? [];
       const addRecords = async (records: readonly RecordMap[]): Promise<void> => {
         const made: T[] = [];
         for (const record of records) {
@@ -347,7 +343,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
         // Built while the records are fresh and later batches are still decrypted elsewhere, not on the first search.
         try {
           searchColumns ??= made[0].getSearchColumns();
-          DataObjectBase.keepAllSearchTexts(made, searchColumns, offeredColumns);
+          DataObjectBase.keepAllSearchTexts(made, searchColumns);
         } catch (error) {
           // The search builds what is missing, and reports what fails then.
           QzDebugging.logError(`The search texts of the ${this.dataObjectTitle}s could not be built during the load`, { error });
