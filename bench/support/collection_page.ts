@@ -8,6 +8,8 @@ import { QzWorkers } from '../../src/platform/workers';
 import { AppGlobalObjects } from '../../src/shell/app_global_objects';
 import { defaultEncryptedColumns } from '../../src/storage/app_database_schema';
 import { BooksDataSource } from '../../src/storage/books_data_source';
+import { QzTextParser } from '../../src/foundation/qz_text_parser';
+import { DataObjectSearchCondition, allFieldsColumnName } from '../../src/models/data_object_search';
 import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './load_floor';
 import { wireAppServices } from '../../src/shell/app_services_wiring';
 
@@ -76,6 +78,18 @@ const bench = {
     await dataSource.loadAll();
     await dataSource.loadPreferences({});
     return { ms: performance.now() - start, listed: dataSource.filteredDataObjectCount };
+  },
+
+  /** One search of the loaded books, as collection.ts runs it: its time and the number found. */
+  async search(fieldName: string, pattern: string): Promise<{ ms: number; found: number }> {
+    const parser = new QzTextParser();
+    parser.compilePattern(pattern);
+    const start = performance.now();
+    const list = await dataSource.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(fieldName === 'All Fields' ? allFieldsColumnName : fieldName, parser)]);
+    const ms = performance.now() - start;
+    const found = list?.length ?? 0;
+    list?.reset();
+    return { ms, found };
   },
 
   async close(): Promise<void> {

@@ -315,6 +315,22 @@ export class QzCrypt {
     }
   }
 
+  /**
+   * The text of a package that holds a JSON object, refused as `decryptJsonObject`
+   * refuses it. A worker passes the text on: its receiver parses a text faster
+   * than it takes in the same object copied.
+   */
+  static async decryptJsonText(phrase: string, encryptedPackage: Uint8Array): Promise<string> {
+    const bytes = await QzCrypt.decryptBinaryObject(phrase, encryptedPackage);
+    try {
+      const text = strictUtf8Decoder.decode(bytes);
+      if (!QzObjectAPI.isJsonMap(JSON.parse(text))) fail(processingFailed);
+      return text;
+    } catch (error) {
+      throw new QzException(processingFailed, { cause: error });
+    }
+  }
+
   // ---- records ----
 
   /**

@@ -307,6 +307,29 @@ describe('AppDatabase', () => {
     await expect(store.withRecordsReadAhead(['A'], async () => 'ran')).resolves.toBe('ran');
   });
 
+  it('counts the live rows of the types it is asked to in the same pass, until a write ends it', async () => {
+    const store = await openStore(engine);
+    const row = (id: string, type: string, extra: Record<string, unknown> = {}) => bookRecord(id, { type, ...extra });
+    for (const r of [row('a1', 'A'), row('k1', 'Book'), row('a2', 'A', { deleted: true }), row('k2', 'Book'), row('k3', 'Book', { deleted: true }), row('x1', 'X')]) {
+      await store.insertRecord(null, defaultEncryptedColumns, r);
+    }
+    const queries = vi.spyOn(store.database!, 'query');
+    const countsInTable = () => queries.mock.calls.filter(([sql]) => sql.startsWith('SELECT count(*)')).length;
+    const total = async () => {
+      const dialog = new QzProgressDialog();
+      await store.queryAllRecords(defaultEncryptedColumns, dialog, 'Book');
+      return dialog.maxValue;
+    };
+    const ids = async (type: string) => (await store.queryAllRecords(defaultEncryptedColumns, null, type)).map((r) => r.id);
+    const read = (work: () => Promise<unknown[]>) => store.withRecordsReadAhead(['A', 'None'], work, { countTypes: ['Book', 'Z'] });
+    // Counted by the pass, then in the table: the pass's count is used once.
+    expect(await read(async () => [await ids('A'), await total(), countsInTable(), await total(), countsInTable()])).toEqual([['a1'], 2, 0, 2, 1]);
+    // A write ends the pass: its count is not used.
+    expect(await read(async () => [await store.insertRecord(null, defaultEncryptedColumns, row('k4', 'Book')), await total(), await ids('A')])).toEqual([true, 3, ['a1']]);
+    expect(await read(async () => [await ids('None'), await total(), countsInTable()])).toEqual([[], 3, 2]);
+    await store.closeDatabase();
+  });
+
   it('cuts write batches at 5 MiB and counts inserts and updates', async () => {
     const store = await openStore(engine);
     await store.insertRecord(null, null, bookRecord('old'));

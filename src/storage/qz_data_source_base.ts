@@ -144,7 +144,8 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     // The view objects' types are read in one pass instead of one scan each.
     const viewTypes = [this.userDefinedColumnsList, ...this._viewObjectLists()].map((list) => list.dataObjectName);
     viewTypes.push(this.simpleFiltersLayout.dataObjectName, this.simpleSortsLayout.dataObjectName);
-    await store.withRecordsReadAhead(viewTypes, () => this._loadAll(options));
+    // The same pass counts the records, which the load's progress and its split among the workers need.
+    await store.withRecordsReadAhead(viewTypes, () => this._loadAll(options), { countTypes: [this.allDataObjectsList.dataObjectName] });
     // The load shows what it could read; the user hears once about the rest.
     try {
       await store.warnAboutUnreadableRecords();
