@@ -7,6 +7,7 @@ import type { Theme } from '@mui/material/styles';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzSystemAPI } from '../foundation/qz_system_api';
 import { QzTextAPI } from '../foundation/qz_text_api';
+import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import type { AppBooksPageDoors } from '../collection/app_books_page_state';
 import { appBooksPageDoorsSlot } from '../collection/app_books_page_doors_slot';
 import { appBooksPageDoors } from '../collection/app_books_page_doors';
@@ -47,7 +48,7 @@ function afterFramesWhenIdle(work: () => void): void {
 
 /** The code the start pages do not draw with, fetched once the first page is usable. A failure is met again by its first use. */
 function loadDeferredCode(): void {
-  void Promise.all([preloadDialogViews(), loadAppDatabaseCode(), loadColorSchemeCode()]).catch(() => undefined);
+  void Promise.all([preloadDialogViews(), loadAppDatabaseCode(), loadColorSchemeCode(), QzDateTimeAPI.loadPatternCode()]).catch(() => undefined);
 }
 
 export interface AppWiring {
