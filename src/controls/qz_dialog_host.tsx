@@ -1,6 +1,6 @@
 // The dialog host the root view mounts once: it registers the presenter that
 // draws the engine's dialogs and draws every open entry of the dialog layer.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { QzMessageDialogResult } from '../foundation/interaction/qz_dialog_presenter';
 import { NavigationService } from '../shell/navigation_service';
 import type { QzNavigator } from '../shell/qz_navigator';
@@ -9,15 +9,16 @@ import { navigatorModalRoutes } from './qz_modal_routes';
 import { appDialogLayer, type QzViewEntryData } from './qz_app_dialog_layer';
 import type { QzDialogEntry, QzDialogLayer, QzOpenDialog } from './qz_dialog_layer';
 import { QzDialogKind, QzDialogViewPresenter, type QzInputFormDialogEntry, type QzMessageDialogEntry, type QzProgressDialogEntry } from './qz_dialog_view_presenter';
+import { lazyView } from './qz_lazy_view';
 
 // The dialogs' views are not part of the first page: they load once it is usable
 // (`preloadDialogViews`), or with the first dialog, which then draws a moment later.
 const loadMessageView = () => import('./qz_message_dialog_view');
 const loadInputFormView = () => import('./qz_input_form_dialog_view');
 const loadProgressView = () => import('./qz_progress_dialog_view');
-const QzMessageDialogView = lazy(() => loadMessageView().then((m) => ({ default: m.QzMessageDialogView })));
-const QzInputFormDialogView = lazy(() => loadInputFormView().then((m) => ({ default: m.QzInputFormDialogView })));
-const QzProgressDialogView = lazy(() => loadProgressView().then((m) => ({ default: m.QzProgressDialogView })));
+const QzMessageDialogView = lazyView(() => loadMessageView().then((m) => ({ default: m.QzMessageDialogView })));
+const QzInputFormDialogView = lazyView(() => loadInputFormView().then((m) => ({ default: m.QzInputFormDialogView })));
+const QzProgressDialogView = lazyView(() => loadProgressView().then((m) => ({ default: m.QzProgressDialogView })));
 
 /** Fetches the dialogs' views ahead of their first use. */
 export function preloadDialogViews(): Promise<void> {

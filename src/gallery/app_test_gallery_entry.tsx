@@ -3,10 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppGoogleFonts } from '../settings/app_google_fonts';
 import { AppTestGallery, galleryOptionsFromQuery } from './app_test_gallery';
-import { wireApp } from '../shell/app_wiring';
-import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
-import { loadColorSchemeCode } from '../theme/qz_theme_api_schemes';
-import { loadAppDatabaseCode } from '../shell/app_global_objects';
+import { loadDeferredAppCode, wireApp } from '../shell/app_wiring';
 
 const options = galleryOptionsFromQuery(window.location.search);
 
@@ -14,7 +11,7 @@ async function start(): Promise<void> {
   // The gallery's controls find the app's seams (error dialogs, doors) as the app's pages do.
   wireApp();
   // The app loads these after its first page; the gallery's sections use them at once.
-  await Promise.all([AppGoogleFonts.downloadGoogleFonts(), QzDateTimeAPI.loadPatternCode(), loadColorSchemeCode(), loadAppDatabaseCode()]);
+  await Promise.all([AppGoogleFonts.downloadGoogleFonts(), loadDeferredAppCode()]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppTestGallery options={options} />

@@ -37,6 +37,8 @@ import { QzPageBase } from './qz_page_base';
 import type { QzNavigator } from './qz_navigator';
 import { registerMessageDialogExceptionPresenter } from '../foundation/interaction/qz_exception_dialog';
 import { preloadDialogViews } from '../controls/qz_dialog_host';
+import { preloadButtonToolbarOverflowMenu } from '../controls/qz_button_toolbar';
+import { preloadMenuBarPopup } from './qz_menu_bar';
 import { loadColorSchemeCode } from '../theme/qz_theme_api_schemes';
 
 /** Calls `work` in the first idle moment after the next two frames (the first page's own). */
@@ -47,8 +49,15 @@ function afterFramesWhenIdle(work: () => void): void {
 }
 
 /** The code the start pages do not draw with, fetched once the first page is usable. A failure is met again by its first use. */
-function loadDeferredCode(): void {
-  void Promise.all([preloadDialogViews(), loadAppDatabaseCode(), loadColorSchemeCode(), QzDateTimeAPI.loadPatternCode()]).catch(() => undefined);
+export function loadDeferredAppCode(): Promise<void> {
+  return Promise.all([
+    preloadDialogViews(),
+    preloadButtonToolbarOverflowMenu(),
+    preloadMenuBarPopup(),
+    loadAppDatabaseCode(),
+    loadColorSchemeCode(),
+    QzDateTimeAPI.loadPatternCode(),
+  ]).then(() => undefined);
 }
 
 export interface AppWiring {
@@ -117,7 +126,7 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   });
   AppPageRouter.showPageTransitions = () => globals.appSettings.showPageTransitions;
   AppStartup.preparePages = (names) => AppPageRouter.preload(names);
-  AppStartup.afterFirstPage = () => afterFramesWhenIdle(loadDeferredCode);
+  AppStartup.afterFirstPage = () => afterFramesWhenIdle(() => void loadDeferredAppCode().catch(() => undefined));
   undo.push(() => {
     AppPageRouter.showPageTransitions = () => true;
     AppStartup.preparePages = async () => undefined;
