@@ -54,6 +54,8 @@ export function loadDeferredAppCode(): Promise<void> {
     preloadDialogViews(),
     preloadButtonToolbarOverflowMenu(),
     preloadMenuBarPopup(),
+    import('../controls/qz_snackbar_view'),
+    import('../account_views/qz_terms_dialog_view'),
     loadAppDatabaseCode(),
     loadColorSchemeCode(),
     QzDateTimeAPI.loadPatternCode(),
