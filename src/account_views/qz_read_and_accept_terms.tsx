@@ -29,6 +29,9 @@ export interface QzReadAndAcceptTermsProps {
 // The dialog's view loads with its first opening (the dialog host draws it when it has).
 const TermsDialogView = lazyView(() => import('./qz_terms_dialog_view'));
 
+/** Fetches the dialog's view ahead of its first opening. */
+export const preloadTermsDialogView = TermsDialogView.preload;
+
 /** Opens the document; resolves when the dialog has closed, however it was closed, with whether the terms were accepted. */
 export async function showTermsDialog(props: QzReadAndAcceptTermsProps): Promise<boolean> {
   const entry = openViewDialog<boolean>('QzReadAndAcceptTermsDialog', (opened) => <TermsDialogView entry={opened} props={props} />);

@@ -189,13 +189,10 @@ function ToolbarRow({ entries, alignment, spacing, stretch, uniformWidth, slots 
 }
 
 // The overflow menu loads with its first opening (or after the first page); the toolbar draws without it.
-const loadOverflowMenu = () => import('./qz_button_toolbar_overflow_menu');
-const QzButtonToolbarOverflowMenu = lazyView(loadOverflowMenu);
+const QzButtonToolbarOverflowMenu = lazyView(() => import('./qz_button_toolbar_overflow_menu'));
 
 /** Fetches the overflow menu ahead of its first use. */
-export function preloadButtonToolbarOverflowMenu(): Promise<void> {
-  return loadOverflowMenu().then(() => undefined);
-}
+export const preloadButtonToolbarOverflowMenu = QzButtonToolbarOverflowMenu.preload;
 
 function OverflowMenuButton({ buttons, width }: { buttons: QzElevatedButtonProps[]; width?: number }): ReactElement {
   const theme = useTheme();

@@ -13,16 +13,13 @@ import { lazyView } from './qz_lazy_view';
 
 // The dialogs' views are not part of the first page: they load once it is usable
 // (`preloadDialogViews`), or with the first dialog, which then draws a moment later.
-const loadMessageView = () => import('./qz_message_dialog_view');
-const loadInputFormView = () => import('./qz_input_form_dialog_view');
-const loadProgressView = () => import('./qz_progress_dialog_view');
-const QzMessageDialogView = lazyView(() => loadMessageView().then((m) => ({ default: m.QzMessageDialogView })));
-const QzInputFormDialogView = lazyView(() => loadInputFormView().then((m) => ({ default: m.QzInputFormDialogView })));
-const QzProgressDialogView = lazyView(() => loadProgressView().then((m) => ({ default: m.QzProgressDialogView })));
+const QzMessageDialogView = lazyView(() => import('./qz_message_dialog_view').then((m) => ({ default: m.QzMessageDialogView })));
+const QzInputFormDialogView = lazyView(() => import('./qz_input_form_dialog_view').then((m) => ({ default: m.QzInputFormDialogView })));
+const QzProgressDialogView = lazyView(() => import('./qz_progress_dialog_view').then((m) => ({ default: m.QzProgressDialogView })));
 
 /** Fetches the dialogs' views ahead of their first use. */
 export function preloadDialogViews(): Promise<void> {
-  return Promise.all([loadMessageView(), loadInputFormView(), loadProgressView()]).then(() => undefined);
+  return Promise.all([QzMessageDialogView.preload(), QzInputFormDialogView.preload(), QzProgressDialogView.preload()]).then(() => undefined);
 }
 
 function DialogEntryView({ entry }: { entry: QzOpenDialog }) {

@@ -13,6 +13,9 @@ export { QzSnackbarPosition, QzSnackbarType };
 // The notice's view loads with the first one (or after the first page); the dialog host draws it when it has.
 const QzSnackbarView = lazyView(() => import('./qz_snackbar_view'));
 
+/** Fetches the notice's view ahead of its first use. */
+export const preloadSnackbarView = QzSnackbarView.preload;
+
 export class QzSnackbar {
   /** Shows the notice; completes once it has gone (by time, "Dismiss" or a tap outside), after `onDismissed`. */
   static showSnackbar(

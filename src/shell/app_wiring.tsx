@@ -12,7 +12,7 @@ import type { AppBooksPageDoors } from '../collection/app_books_page_state';
 import { appBooksPageDoorsSlot } from '../collection/app_books_page_doors_slot';
 import { appBooksPageDoors } from '../collection/app_books_page_doors';
 import { qzHelpCentreDoor } from '../controls/qz_help_icon_button';
-import { QzSnackbar } from '../controls/qz_snackbar';
+import { preloadSnackbarView, QzSnackbar } from '../controls/qz_snackbar';
 import { QzSnackbarType } from '../controls/qz_snackbar_type';
 import { registerQzTextThemeResolver } from '../controls/qz_text_style';
 import { registerDataObjectEditor } from '../editing/data_object_editor_registration';
@@ -37,6 +37,7 @@ import { QzPageBase } from './qz_page_base';
 import type { QzNavigator } from './qz_navigator';
 import { registerMessageDialogExceptionPresenter } from '../foundation/interaction/qz_exception_dialog';
 import { preloadDialogViews } from '../controls/qz_dialog_host';
+import { preloadTermsDialogView } from '../account_views/qz_read_and_accept_terms';
 import { preloadButtonToolbarOverflowMenu } from '../controls/qz_button_toolbar';
 import { preloadMenuBarPopup } from './qz_menu_bar';
 import { loadColorSchemeCode } from '../theme/qz_theme_api_schemes';
@@ -54,8 +55,8 @@ export function loadDeferredAppCode(): Promise<void> {
     preloadDialogViews(),
     preloadButtonToolbarOverflowMenu(),
     preloadMenuBarPopup(),
-    import('../controls/qz_snackbar_view'),
-    import('../account_views/qz_terms_dialog_view'),
+    preloadSnackbarView(),
+    preloadTermsDialogView(),
     loadAppDatabaseCode(),
     loadColorSchemeCode(),
     QzDateTimeAPI.loadPatternCode(),

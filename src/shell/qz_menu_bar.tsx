@@ -12,13 +12,10 @@ import { lazyView } from '../controls/qz_lazy_view';
 const barHeight = 32;
 
 // The menus' popups load with the first one opened (or after the first page); the bar draws without them.
-const loadMenuBarPopup = () => import('./qz_menu_bar_popup');
-const QzMenuBarPopup = lazyView(loadMenuBarPopup);
+const QzMenuBarPopup = lazyView(() => import('./qz_menu_bar_popup'));
 
 /** Fetches the menus' popups ahead of their first use. */
-export function preloadMenuBarPopup(): Promise<void> {
-  return loadMenuBarPopup().then(() => undefined);
-}
+export const preloadMenuBarPopup = QzMenuBarPopup.preload;
 
 function MenuBarMenus({ menus }: { menus: readonly QzMenu[] }) {
   const [open, setOpen] = useState<{ anchor: HTMLElement; menu: QzMenu } | undefined>(undefined);
