@@ -5,7 +5,6 @@ import { useRef, type ReactElement } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
-import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { openViewDialog } from '../controls/qz_app_dialog_layer';
 import { lazyView } from '../controls/qz_lazy_view';
 import { QzText, QzTextType } from '../controls/qz_text';
@@ -13,18 +12,9 @@ import { QzTextSemanticColor } from '../controls/qz_text_style';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { focusNextField } from '../form_fields/qz_focus_traversal';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
-import type { QzRenderMode } from '../shell/appearance';
+import type { QzReadAndAcceptTermsProps } from './qz_terms_dialog_view';
 
-export interface QzReadAndAcceptTermsProps {
-  accepted: boolean;
-  documentName: string;
-  errorText?: string;
-  label: string;
-  onTermsAccepted: (value: boolean) => void;
-  renderMode: QzRenderMode;
-  title: string;
-  context?: QzViewContext | null;
-}
+export type { QzReadAndAcceptTermsProps } from './qz_terms_dialog_view';
 
 // The dialog's view loads with its first opening (the dialog host draws it when it has).
 const TermsDialogView = lazyView(() => import('./qz_terms_dialog_view'));

@@ -11,7 +11,18 @@ import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzRenderMode } from '../shell/appearance';
 import { QzMarkdownViewerSource } from '../settings/qz_markdown_document';
-import type { QzReadAndAcceptTermsProps } from './qz_read_and_accept_terms';
+import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+
+export interface QzReadAndAcceptTermsProps {
+  accepted: boolean;
+  documentName: string;
+  errorText?: string;
+  label: string;
+  onTermsAccepted: (value: boolean) => void;
+  renderMode: QzRenderMode;
+  title: string;
+  context?: QzViewContext | null;
+}
 
 // The Markdown renderer is a download of its own, fetched when a document is first opened.
 const QzMarkdownViewer = lazy(async () => ({ default: (await import('../settings/qz_markdown_viewer')).QzMarkdownViewer }));

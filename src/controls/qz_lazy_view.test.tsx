@@ -2,7 +2,7 @@
 import { Suspense } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyView } from './qz_lazy_view';
+import { lazyView, type QzLazyView } from './qz_lazy_view';
 
 afterEach(() => {
   cleanup();
@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;
-const drawn = (View: (props: { name: string }) => unknown, name: string) =>
+const drawn = (View: QzLazyView<{ name: string }>, name: string) =>
   render(
     <Suspense fallback={<p>waiting</p>}>
       <View name={name} />

@@ -1,5 +1,5 @@
 // Written by scripts/build_color_schemes.ts from the colour utilities; do not edit.
-import type { QzBrightness, QzColorScheme } from './qz_theme_api_schemes';
+import type { QzBrightness, QzColorScheme } from './qz_theme_api_scheme_types';
 
 export const builtColorSchemes: Partial<Record<string, Record<QzBrightness, QzColorScheme>>> = {
   material: {

@@ -17,7 +17,7 @@ export function computedColorSchemes(): Record<string, Record<QzBrightness, QzCo
 export function builtColorSchemesSource(): string {
   return [
     '// Written by scripts/build_color_schemes.ts from the colour utilities; do not edit.',
-    "import type { QzBrightness, QzColorScheme } from './qz_theme_api_schemes';",
+    "import type { QzBrightness, QzColorScheme } from './qz_theme_api_scheme_types';",
     '',
     `export const builtColorSchemes: Partial<Record<string, Record<QzBrightness, QzColorScheme>>> = ${JSON.stringify(computedColorSchemes(), null, 2).replace(/"(\w+)":/g, '$1:').replace(/"/g, "'")};`,
     '',

@@ -3,7 +3,7 @@
 // ready-made (qz_theme_api_built_schemes.ts holds the defaults this computes).
 import { DislikeAnalyzer, DynamicScheme, Hct, SchemeMonochrome, SchemeNeutral, SchemeTonalSpot, TemperatureCache, TonalPalette } from '@material/material-color-utilities';
 import { argbToColor } from './qz_theme_api_colors';
-import type { FlexSchemeEntry, QzBrightness, QzColorScheme } from './qz_theme_api_schemes';
+import type { FlexSchemeEntry, QzBrightness, QzColorScheme } from './qz_theme_api_scheme_types';
 
 function dynamicScheme(entry: FlexSchemeEntry, isDark: boolean): DynamicScheme {
   const seed = Hct.fromInt(entry.lightPrimary);
