@@ -26,10 +26,13 @@ import type { QzProgressReporter } from '../src/foundation/interaction/qz_progre
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
 import { QzSerialIDsAPI } from '../src/foundation/qz_serial_ids_api';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { AppGlobalObjects } from '../src/shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../src/shell/app_global_objects';
 import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 import { openTestStore, testPhrase, type StorageFixture } from '../src/storage/test_support';
 import { line, spread, time, type Spread } from './support/bench_rounds';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+await loadAppDatabaseCode();
 
 registerNodePlatform();
 QzDebugging.setPrinting(false);

@@ -5,12 +5,15 @@ import { QzCrypt } from '../crypto/qz_crypt';
 import { QzMessageDialogResult, QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
 import { QzMessagePackAPI } from '../foundation/rest_client/qz_message_pack_body';
 import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { defaultEncryptedColumns } from '../storage/app_database_schema';
 import { openTestStore, testPhrase, type StorageFixture } from '../storage/test_support';
 import { QzDocumentSynchronizer, QzDocumentSynchronizerMode as Mode } from './qz_document_synchronizer';
 import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
 import { QzServerType } from './qz_server_type';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 // A fault the real server is made to show: on the nth request to an endpoint it answers with a
 // status, rewrites its reply, or runs an action (such as pressing Cancel) before answering.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzContextMenuEntryKind } from '../foundation/interaction/qz_context_menu';
 import { QzColorRole, QzSlideActionID, QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
@@ -7,7 +7,7 @@ import { QzTextParser } from '../foundation/qz_text_parser';
 import { DataObjectClassFactory } from '../models/data_object_class_factory';
 import { DataObjectSearchCondition, allFieldsColumnName } from '../models/data_object_search';
 import { DataObjectFilter } from '../models/data_object_filter';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { BooksDataSource } from './books_data_source';
 import { BooksList } from './books_list';
 import { DataObjectFiltersList } from './data_object_filters_list';
@@ -15,6 +15,9 @@ import { DataObjectsList, DataObjectsListSortMethod } from './data_objects_list'
 import { DataObjectsListEventID as E } from './data_objects_list_events';
 import { newBook, openTestStore, type StorageFixture } from './test_support';
 import type { Book } from '../models/book';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 let fx: StorageFixture;
 beforeEach(async () => {
