@@ -5,7 +5,7 @@ import '../../src/main';
 import { QzDebugging } from '../../src/diagnostics/qz_debugging';
 import { SimpleFilter } from '../../src/models/data_object_filter';
 import { importServedStore } from './bench_store_import';
-import { AppGlobalObjects } from '../../src/shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../../src/shell/app_global_objects';
 import { NavigationService } from '../../src/shell/navigation_service';
 import { BooksDataSource } from '../../src/storage/books_data_source';
 
@@ -44,6 +44,8 @@ const bench = {
 
   /** Opens and loads the store as a login does, then the collection page: both times from the same start. */
   async open(count: number, phrase: string): Promise<{ engineMs: number; firstCardMs: number; listed: number }> {
+    // A login waits for the database code the first page leaves for later; so does the bench, before timing.
+    await loadAppDatabaseCode();
     const store = AppGlobalObjects.instance.appDatabase;
     const start = performance.now();
     await store.openDatabase(phrase, pathOf(count));
