@@ -36,7 +36,7 @@ import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, spread, time, type Spread } from './support/bench_rounds';
-import { coverEvery, fillBook, phrase, storeBytes, word } from './support/collection_store';
+import { coverEvery, fillBook, loadCycle, phrase, storeBytes, word } from './support/collection_store';
 import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
 import { wireAppServices } from '../src/shell/app_services_wiring';
 
@@ -127,15 +127,7 @@ async function benchSize(count: number): Promise<void> {
   // ---- the app's load ----
   const ds = new BooksDataSource();
   const engine = appEngine!.engine;
-  const openAndLoad = async () => {
-    await store.openDatabase(phrase, path, null, { engine });
-    await ds.loadAll();
-    await ds.loadPreferences({});
-  };
-  const closeAgain = async () => {
-    ds.reset();
-    await store.closeDatabase();
-  };
+  const { openAndLoad, closeAgain } = loadCycle(store, ds, path, engine);
   const heapBefore = heapMb();
   if (!workersStarted) {
     const first = await spread(openAndLoad, { count: 1, between: closeAgain });

@@ -9,8 +9,9 @@ import { performance } from 'node:perf_hooks';
 import { QzCrypt } from '../../src/crypto/qz_crypt';
 import { QzProgressDialog } from '../../src/foundation/interaction/qz_progress_dialog';
 import { Book } from '../../src/models/book';
-import { createIsolatedSqliteEngine } from '../../src/platform/sqlite';
+import { createIsolatedSqliteEngine, type QzSqliteEngine } from '../../src/platform/sqlite';
 import { AppDatabase } from '../../src/storage/app_database';
+import type { BooksDataSource } from '../../src/storage/books_data_source';
 import { defaultEncryptedColumns } from '../../src/storage/app_database_schema';
 
 const generatorVersion = 1;
@@ -98,3 +99,18 @@ export async function storeBytes(count: number): Promise<Uint8Array> {
   return bytes;
 }
 
+
+/** A login's open and load of the store at `path`, and the logout that undoes it, as the load benches time them. */
+export function loadCycle(store: AppDatabase, ds: BooksDataSource, path: string, engine: QzSqliteEngine) {
+  return {
+    openAndLoad: async () => {
+      await store.openDatabase(phrase, path, null, { engine });
+      await ds.loadAll();
+      await ds.loadPreferences({});
+    },
+    closeAgain: async () => {
+      ds.reset();
+      await store.closeDatabase();
+    },
+  };
+}

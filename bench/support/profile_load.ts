@@ -11,7 +11,7 @@ import { AppGlobalObjects, loadAppDatabaseCode } from '../../src/shell/app_globa
 import { BooksDataSource } from '../../src/storage/books_data_source';
 import { registerNodePlatform } from '../../src/platform/node/register';
 import { spread } from './bench_rounds';
-import { phrase, storeBytes } from './collection_store';
+import { loadCycle, storeBytes } from './collection_store';
 import { wireAppServices } from '../../src/shell/app_services_wiring';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
@@ -29,15 +29,7 @@ const path = `/documents/data/databases/pagewick_profile_${count}.sqlite`;
 await engine.importBytes(path, await storeBytes(count));
 const store = AppGlobalObjects.instance.appDatabase;
 const ds = new BooksDataSource();
-const openAndLoad = async () => {
-  await store.openDatabase(phrase, path, null, { engine });
-  await ds.loadAll();
-  await ds.loadPreferences({});
-};
-const closeAgain = async () => {
-  ds.reset();
-  await store.closeDatabase();
-};
+const { openAndLoad, closeAgain } = loadCycle(store, ds, path, engine);
 await spread(openAndLoad, { count: 1, between: closeAgain });
 const session = profileFile ? new Session() : undefined;
 if (session) {
