@@ -15,13 +15,16 @@ import { QzBase64 } from '../src/models/qz_base64';
 import { getFileSystem } from '../src/platform/file_system';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { createIsolatedSqliteEngine } from '../src/platform/sqlite';
-import { AppGlobalObjects } from '../src/shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../src/shell/app_global_objects';
 import { wireAppServices } from '../src/shell/app_services_wiring';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { QzBackupArchive } from '../src/transfer/qz_backup_archive';
 import { QzDataSourceBackup } from '../src/transfer/qz_data_source_backup';
 import { QzDataSourceRestore } from '../src/transfer/qz_data_source_restore';
 import { header, line, spread } from './support/bench_rounds';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+await loadAppDatabaseCode();
 
 registerNodePlatform();
 wireAppServices();

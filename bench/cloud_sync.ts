@@ -7,6 +7,9 @@
 //     each endpoint moved, beside the bytes of the 10 records themselves.
 // The store is the app's own (SQLite in memory under Node, every record sealed with the phrase);
 // the collection's reload after a run is left out (a stub data source), as the floor has none.
+// The decryption workers are started and warmed before the download is timed, as the app's
+// own load after the login leaves them; the server runs in this process, on this thread.
+// The floor of the 10 changed books is the lock, the list and documents/update of the 10 rows.
 //
 //   npx tsx bench/cloud_sync.ts
 import type { FastifyInstance } from 'fastify';
@@ -14,15 +17,22 @@ import { startTestServer } from '../server/server_test_support';
 import { QzDocumentSynchronizer, QzDocumentSynchronizerMode } from '../src/account/qz_document_synchronizer';
 import { QzPagewickRestAPI } from '../src/account/qz_pagewick_rest_api';
 import { QzServerType } from '../src/account/qz_server_type';
+import { loadavg } from 'node:os';
+import { QzCrypt } from '../src/crypto/qz_crypt';
+import { QzCryptObject, QzCryptObjectType } from '../src/crypto/qz_crypt_object';
 import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
+import type { QzProgressReporter } from '../src/foundation/interaction/qz_progress_reporter';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
 import { QzSerialIDsAPI } from '../src/foundation/qz_serial_ids_api';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { AppGlobalObjects } from '../src/shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../src/shell/app_global_objects';
 import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 import { openTestStore, testPhrase, type StorageFixture } from '../src/storage/test_support';
 import { line, spread, time, type Spread } from './support/bench_rounds';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+await loadAppDatabaseCode();
 
 registerNodePlatform();
 QzDebugging.setPrinting(false);
@@ -30,7 +40,7 @@ QzDebugging.setPrinting(false);
 const books = Number(process.env.BENCH_SYNC_BOOKS ?? 10_000);
 const large = Number(process.env.BENCH_SYNC_LARGE ?? 50_000);
 const changed = 10;
-const count = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const count = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 
 /** Request and reply bodies per endpoint, as the server saw them. */
 class Wire {
@@ -79,7 +89,11 @@ function registerBenchSession(): void {
   QzPagewickRestAPI.registerSession(session);
   QzPagewickRestAPI.configureServerEndpoint(QzServerType.local, { scheme: 'http', host: hostname, port });
 }
-const dataSource = { loadAll: async () => undefined, allDataObjectCount: 0 };
+// Stands in for the collection's reload, whose bar the real load fills as it decrypts.
+const dataSource = {
+  loadAll: async ({ progressDialog }: { progressDialog?: QzProgressReporter | null }) => progressDialog?.updateValues({ currentValue: 1, maxValue: 1 }),
+  allDataObjectCount: 0,
+};
 const dialog = () => new QzProgressDialog();
 
 function bookDocument(i: number, edition = 0) {
@@ -124,6 +138,25 @@ async function rawUpload(rows: Record<string, unknown>[]): Promise<void> {
   await QzPagewickRestAPI.accountSynchronizationRelease(dialog());
 }
 
+/** The list the synchronisation reads and the changed rows sent, with nothing else. */
+async function rawChangedUpload(rows: Record<string, unknown>[]): Promise<void> {
+  registerBenchSession();
+  await QzPagewickRestAPI.accountSynchronizationAcquire(dialog());
+  await QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: true, progressDialog: dialog() });
+  await QzPagewickRestAPI.documentsUpdate({ documentsList: rows, batchResultsEvent: () => undefined, progressDialog: dialog() });
+  await QzPagewickRestAPI.accountSynchronizationRelease(dialog());
+}
+
+/** The workers started and their code warmed, as the collection's load after a login leaves them. */
+async function warmDecryptionWorkers(rows: Record<string, unknown>[]): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    const copies = rows.map((row) => ({ id: row.id, json_document: row.json_document }));
+    await QzCrypt.decryptRecords(testPhrase, copies, [new QzCryptObject('json_document', QzCryptObjectType.json)], []);
+  }
+}
+
+const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
+
 async function rawDownload(): Promise<number> {
   registerBenchSession();
   await QzPagewickRestAPI.accountSynchronizationAcquire(dialog());
@@ -138,6 +171,7 @@ const print = (text: string) => {
   results.push(text);
   console.log(text);
 };
+const loadAtStart = load();
 try {
   // First synchronisation up: a device with the books, an empty cloud.
   const [setupMs, device] = await time(() => deviceWith(books));
@@ -146,16 +180,19 @@ try {
   const upFloor = await spread(() => rawUpload(stored), { count, between: () => emptyCloud() });
   await rawUpload(stored);
   await device.fixture.close();
+  await warmDecryptionWorkers(stored);
 
   // First synchronisation down: an empty device, the cloud holding the books.
-  let fresh: StorageFixture | undefined;
-  const down = await spread(
-    async () => {
+  // Each round on a fresh device, opened before the round is timed.
+  let fresh = await openStore();
+  const down = await spread(() => synchronize(), {
+    count,
+    between: async () => {
+      await fresh.close();
       fresh = await openStore();
-      return synchronize();
     },
-    { count, between: async () => fresh?.close() },
-  );
+  });
+  await fresh.close();
   const downFloor = await spread(() => rawDownload(), { count });
   await emptyCloud();
 
@@ -164,6 +201,7 @@ try {
   const [largeFirstMs] = await time(() => synchronize());
   let edition = 0;
   let changedBytes = 0;
+  let changedRows: Record<string, unknown>[] = [];
   let lastWire = '';
   let moved = { up: 0, down: 0 };
   // Ten books edited on this device since the last run, each round other ones.
@@ -174,7 +212,8 @@ try {
     for (const [k, id] of ids.entries()) {
       await store().updateRecord(null, defaultEncryptedColumns, { id, type: 'Book', deleted: false, last_modified: now, owner_id: id, json_document: bookDocument(k, edition) });
     }
-    changedBytes = (await store().queryRecordsWithIDs(ids)).reduce((n, r) => n + QzMessagePackAPI.framedLength(r), 0);
+    changedRows = await store().queryRecordsWithIDs(ids);
+    changedBytes = changedRows.reduce((n, r) => n + QzMessagePackAPI.framedLength(r), 0);
   };
   await change();
   const tenChanged = await spread(
@@ -191,17 +230,19 @@ try {
       },
     },
   );
+  const tenFloor = await spread(() => rawChangedUpload(changedRows), { count });
   await big.fixture.close();
 
   const rowLine = (name: string, figure: Spread<unknown>, floors: [string, Spread<unknown>][] = []) => print(line(name, figure, floors));
-  print(`cloud synchronisation, ${count} rounds (min / median / max ms, then the median's ratio to the floor's)`);
+  print(`cloud synchronisation, ${count} rounds (min / median / max ms, then the median's ratio to the floor's); load average ${loadAtStart} at the start, ${load()} at the end`);
   print(`  setup: ${books} sealed books stored in ${setupMs.toFixed(0)} ms; ${large} in ${largeSetupMs.toFixed(0)} ms`);
   rowLine(`first sync up, ${books} books`, up, [['raw upload', upFloor]]);
   rowLine(`  floor: lock + documents/update`, upFloor);
   rowLine(`first sync down, ${books} books`, down, [['raw download', downFloor]]);
   rowLine(`  floor: lock + list + documents/get`, downFloor);
   print(`  first sync up of ${large} books (once): ${largeFirstMs.toFixed(0)} ms`);
-  rowLine(`${changed} changed of ${large}`, tenChanged);
+  rowLine(`${changed} changed of ${large}`, tenChanged, [['its floor', tenFloor]]);
+  rowLine(`  floor: lock + list + documents/update of ${changed}`, tenFloor);
   print(`  last round: ${moved.up} documents sent, ${moved.down} fetched; bodies ${lastWire}`);
   print(`  the ${changed} changed records framed: ${kib(changedBytes)}`);
 } finally {

@@ -30,7 +30,7 @@ import { SimpleFilter } from '../src/models/data_object_filter';
 import { DataObjectSearchCondition, allFieldsColumnName } from '../src/models/data_object_search';
 import { createIsolatedSqliteEngine, createSqliteWorkerEngine, type QzSqliteEngine } from '../src/platform/sqlite';
 import { QzWorkers } from '../src/platform/workers';
-import { AppGlobalObjects } from '../src/shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../src/shell/app_global_objects';
 import { AppDatabase } from '../src/storage/app_database';
 import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 import { BooksDataSource } from '../src/storage/books_data_source';
@@ -39,6 +39,9 @@ import { header, line, spread, time, type Spread } from './support/bench_rounds'
 import { coverEvery, fillBook, phrase, storeBytes, word } from './support/collection_store';
 import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
 import { wireAppServices } from '../src/shell/app_services_wiring';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+await loadAppDatabaseCode();
 
 // The services the app's composition root registers over the global objects.
 wireAppServices();

@@ -4,7 +4,8 @@
 // beside the same floors: (a) the SQLite read plus the packages opened on the
 // page's thread, and (b) a bare SQLite worker of its own streaming the same rows
 // to the app's worker count of bare workers that open them, warm. Also the
-// page's JavaScript heap once a load is done. min / median / max of 5 rounds.
+// page's JavaScript heap once a load is done, and the searches of collection.ts
+// on that load, the first run after it apart. min / median / max of 5 rounds.
 //
 //   npx tsx bench/collection_chromium.ts [bookCount ...]      (default 1000 10000 50000)
 //
@@ -22,7 +23,7 @@ import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, spread } from './support/bench_rounds';
 import type { CollectionBenchPage } from './support/collection_page';
 import { benchStoresPlugin, pageBenchCaller } from './support/bench_page';
-import { phrase, storeBytes } from './support/collection_store';
+import { phrase, storeBytes, word } from './support/collection_store';
 import { findChromium } from '../scripts/find_chromium';
 
 registerNodePlatform();
@@ -88,6 +89,27 @@ async function main(): Promise<void> {
         writeFileSync(join(profileDir, `load_${count}.cpuprofile`), JSON.stringify(profile));
       }
       const heap = await heapMb();
+      // The searches of collection.ts on the load kept open: the first run after the load apart from the next ones.
+      const searches: [string, string][] = [['All Fields', `${word(3)} ${word(10)}`], ['Author', 'ada']];
+      const searchLines: string[] = [];
+      // Timed in the page, without the round trip of the call.
+      const searchRuns = async (field: string, pattern: string, runs: number) => {
+        const times: number[] = [];
+        let found = 0;
+        for (let i = 0; i < runs; i++) {
+          const run = await call(page, 'search', field, pattern);
+          times.push(run.ms);
+          found = run.found;
+        }
+        times.sort((a, b) => a - b);
+        return { min: times[0], median: times[Math.floor(times.length / 2)], max: times[times.length - 1], result: found };
+      };
+      for (const [field, pattern] of searches) {
+        const firstRun = await searchRuns(field, pattern, 1);
+        const next = await searchRuns(field, pattern, 5);
+        searchLines.push(line(`"${field}" search "${pattern}" (${next.result}), next runs`, next));
+        searchLines.push(line('  its first run after the load', firstRun, [['the next runs', next]]));
+      }
       await close();
       console.log(line('open and load to the first list', load, [
         ['floor (a) one thread', floorHere],
@@ -97,6 +119,7 @@ async function main(): Promise<void> {
       console.log(line(`  floor (b): streamed from SQLite to ${workers} workers`, floorWorkers));
       console.log(line('  of which the SQLite read', sqlite));
       console.log(`  page after load: JavaScript heap ${heap.heap.toFixed(0)} MB (${(heap.heap - before.heap).toFixed(0)} MB more than before it), buffers ${heap.buffers.toFixed(0)} MB`);
+      for (const text of searchLines) console.log(text);
       if (loads.result.listed !== count) console.log(`  !! ${loads.result.listed} of ${count} books listed`);
     }
   } finally {

@@ -38,7 +38,9 @@ function sourceOf(frame: ProfileNode['callFrame']): string {
     const map = path.join(appDirectory, 'assets', `${file}.map`);
     maps.set(file, existsSync(map) ? new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8'))) : undefined);
   }
-  const source = maps.get(file)?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber }).source;
+  // A frame without a position (the engine reports line -1) is named by its file alone.
+  if (frame.lineNumber < 0) return file;
+  const source = maps.get(file)?.originalPositionFor({ line: frame.lineNumber + 1, column: Math.max(0, frame.columnNumber) }).source;
   if (!source) return file;
   const pkg = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
   return pkg ? pkg[1] : source.replace(/^.*?\/src\//, 'src/');

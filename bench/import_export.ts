@@ -16,13 +16,16 @@ import { Book } from '../src/models/book';
 import { getFileSystem } from '../src/platform/file_system';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { createIsolatedSqliteEngine } from '../src/platform/sqlite';
-import { AppGlobalObjects } from '../src/shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../src/shell/app_global_objects';
 import { wireAppServices } from '../src/shell/app_services_wiring';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { AppImportDuplicateCheckingMethod, AppImportLoggingMethod } from '../src/transfer/app_import_options';
 import { BookImport } from '../src/transfer/book_import';
 import { QzJsonExport } from '../src/transfer/qz_json_export';
 import { header, line, spread } from './support/bench_rounds';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+await loadAppDatabaseCode();
 
 // What every figure below is measured beside.
 console.log("floor's method: papaparse of the same file with the rows sealed and inserted in one prepared transaction and the collection reloaded (import); the same cell texts joined into CSV, and the same sheet XML zipped by fflate (export)");

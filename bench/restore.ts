@@ -12,11 +12,14 @@ import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { getFileSystem } from '../src/platform/file_system';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { createIsolatedSqliteEngine } from '../src/platform/sqlite';
-import { AppGlobalObjects } from '../src/shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../src/shell/app_global_objects';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { QzBackupArchive } from '../src/transfer/qz_backup_archive';
 import { QzDataSourceRestore } from '../src/transfer/qz_data_source_restore';
 import { header, line, spread } from './support/bench_rounds';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+await loadAppDatabaseCode();
 
 // What every figure below is measured beside.
 console.log("floor's method: fflate's unzip of the same archive, and our own reader inflating and checking every entry");

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { startAppServer, type AppServerProcess } from '../e2e/app_server_process';
-import { beginStatement, insertDocumentsSql, PostgresStorage, upsertDocumentsParams, upsertDocumentsSql } from '../server/postgres_storage';
+import { beginStatement, insertDocumentsSql, PostgresStorage, textArrayParam, upsertDocumentsParams, upsertDocumentsSql } from '../server/postgres_storage';
 import { defaultServerConfig } from '../server/server_config';
 import type { DocumentRow } from '../server/server_storage';
 import { nativeSha256 } from '../server/server_context';
@@ -188,6 +188,13 @@ const floorSql = {
   get: 'SELECT id, type, deleted, last_modified, owner_id, attachment, json_document, record_size FROM documents WHERE user_id = $1 AND id = ANY($2::text[])',
 };
 
+/** Each statement prepared once per connection, under its own name, as the app's store does. */
+const floorStatement = (key: keyof typeof floorSql | 'insert' | 'upsert', values: unknown[]) => ({
+  name: `floor_${key}`,
+  text: key === 'insert' ? insertDocumentsSql : key === 'upsert' ? upsertDocumentsSql : floorSql[key],
+  values,
+});
+
 async function prepareStraightIntoPostgres(url: string, userIDs: number[], connections: number): Promise<() => Promise<Load>> {
   const pool = new pg.Pool({ connectionString: url, max: connections });
   for (const user of userIDs) {
@@ -203,42 +210,42 @@ async function prepareStraightIntoPostgres(url: string, userIDs: number[], conne
     await Promise.all(
       userIDs.map(async (user) => {
         const userID = `floor${user}`;
-        await pool.query(floorSql.setSyncLock, [userID, 'bench', lease()]);
+        await pool.query(floorStatement('setSyncLock', [userID, 'bench', lease()]));
         for (let from = 0; from < perUser; from += batchSize) {
           const to = Math.min(perUser, from + batchSize);
           const t = performance.now();
           const rows: DocumentRow[] = documentsOf(user, from, to).map((d) => ({
             ...d, deleted: 0, record_size: d.id.length + d.type.length + 1 + d.last_modified.length + d.owner_id.length + d.json_document.length,
           }));
-          await pool.query(floorSql.session, [userID]);
+          await pool.query(floorStatement('session', [userID]));
           const client = await pool.connect();
           try {
             await client.query(begin);
-            await client.query(floorSql.lockAccount, [userID]);
-            await client.query(floorSql.syncLock, [userID]);
-            await client.query(floorSql.setSyncLock, [userID, 'bench', lease()]);
-            const found = await client.query<{ id: string }>(floorSql.existing, [userID, rows.map((r) => r.id)]);
+            await client.query(floorStatement('lockAccount', [userID]));
+            await client.query(floorStatement('syncLock', [userID]));
+            await client.query(floorStatement('setSyncLock', [userID, 'bench', lease()]));
+            const found = await client.query<{ id: string }>(floorStatement('existing', [userID, textArrayParam(rows.map((r) => r.id))]));
             const stored = new Set(found.rows.map((r) => r.id));
             const fresh = rows.filter((r) => !stored.has(r.id));
             const rest = rows.filter((r) => stored.has(r.id));
-            if (fresh.length > 0) await client.query(insertDocumentsSql, upsertDocumentsParams(userID, fresh));
-            if (rest.length > 0) await client.query(upsertDocumentsSql, upsertDocumentsParams(userID, rest));
+            if (fresh.length > 0) await client.query(floorStatement('insert', upsertDocumentsParams(userID, fresh)));
+            if (rest.length > 0) await client.query(floorStatement('upsert', upsertDocumentsParams(userID, rest)));
             await client.query('COMMIT');
           } finally {
             client.release();
           }
           upload.push(performance.now() - t);
         }
-        await pool.query(floorSql.deleteSyncLock, [userID]);
-        await pool.query(floorSql.session, [userID]);
-        const listed = await pool.query(floorSql.list, [userID]);
+        await pool.query(floorStatement('deleteSyncLock', [userID]));
+        await pool.query(floorStatement('session', [userID]));
+        const listed = await pool.query(floorStatement('list', [userID]));
         check(listed.rows.length === perUser, `floor user ${user}: ${listed.rows.length} listed`);
         for (let from = 0; from < perUser; from += batchSize) {
           const to = Math.min(perUser, from + batchSize);
           const ids = Array.from({ length: to - from }, (_, i) => documentID(user, from + i));
           const t = performance.now();
-          await pool.query(floorSql.session, [userID]);
-          const got = await pool.query(floorSql.get, [userID, ids]);
+          await pool.query(floorStatement('session', [userID]));
+          const got = await pool.query(floorStatement('get', [userID, textArrayParam(ids)]));
           download.push(performance.now() - t);
           checkDownloaded(user, from, to, got.rows.map((r: Record<string, unknown>) => ({ ...r, deleted: r.deleted === 1 })));
         }
@@ -430,6 +437,17 @@ try {
   const time = (list: Figures[]) => median(list, (f) => f.seconds).seconds;
   console.log(`${instances} instances / 1 SQLite instance: ${(throughput(several) / throughput(one)).toFixed(2)} x the throughput (medians; aim: at least 2)`);
   console.log(`${instances} instances / bare floor: ${(time(several) / time(floor)).toFixed(2)} x the time (medians; aim: at most 1.5)`);
+  // What the servers spend per document changes much less with what else the machine runs.
+  // PostgreSQL's own work while the SQLite instance runs is left out: it is not the instance's.
+  const perDocument = (list: Figures[], kinds: ('servers' | 'postgres')[]) => {
+    const { cpu } = median(list, (f) => f.seconds);
+    if (kinds.some((kind) => cpu[kind] === undefined)) return '-';
+    return `${((1e6 * kinds.reduce((sum, kind) => sum + cpu[kind]!, 0)) / (2 * users * perUser)).toFixed(1)} µs`;
+  };
+  console.log(
+    `server CPU per document moved (median rounds): ${instances} instances and PostgreSQL ${perDocument(several, ['servers', 'postgres'])}, ` +
+      `1 SQLite instance ${perDocument(one, ['servers'])}, the floor's PostgreSQL ${perDocument(floor, ['postgres'])}`,
+  );
 } finally {
   await Promise.all(processes.map((p) => p.stop()));
   await postgres.stop();

@@ -182,7 +182,8 @@ for (const size of sizes) {
 
     const pair = async (name: string) => ((await board.getAttribute(name)) ?? '0,0').split(',').map(Number) as [number, number];
     // Drags the current piece so that its top-left corner lands at (dx, dy) from its place, in board pixels.
-    const dragPiece = async (offsets: readonly (readonly [number, number])[]) => {
+    // A piece snaps in while it is moved, so a drag meant to miss goes in one step: a step on the way could pass its place.
+    const dragPiece = async (offsets: readonly (readonly [number, number])[], steps = 2) => {
       await expect(board).toBeVisible();
       // The progress dialog that cut the pieces may still be closing.
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -210,10 +211,10 @@ for (const size of sizes) {
       const grab = [ox + w / 2, oy + h / 2] as const;
       await page.mouse.move(box.x + grab[0] * scale, box.y + grab[1] * scale);
       await page.mouse.down();
-      for (const [dx, dy] of offsets) await page.mouse.move(box.x + (hx + dx + w / 2) * scale, box.y + (hy + dy + h / 2) * scale, { steps: 2 });
+      for (const [dx, dy] of offsets) await page.mouse.move(box.x + (hx + dx + w / 2) * scale, box.y + (hy + dy + h / 2) * scale, { steps });
     };
     // The browser rounds pointer positions to whole pixels, so these stay clear of 10.5 px by more than that.
-    await dragPiece([[13, 0]]);
+    await dragPiece([[13, 0]], 1);
     await page.mouse.up();
     await expect(board).toHaveAttribute('data-placed', '0');
     await dragPiece([[4, 6]]);

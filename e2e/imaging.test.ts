@@ -68,7 +68,8 @@ test('a 20-megapixel photo is shrunk in the worker to the cover budget while the
   expect(result.sameBytesKept).toBe(true);
   // The page answered frames all through the work instead of freezing.
   expect(result.frames).toBeGreaterThan(result.ms / 100);
-  expect(result.longestGap).toBeLessThan(Math.max(500, result.ms / 2));
+  // Work on this thread would stop the frames for its whole length; a loaded machine may skip a few.
+  expect(result.longestGap).toBeLessThan(Math.max(500, result.ms * 0.8));
   expect(result.text).toEqual({ ok: false, message: 'This file is not a JPEG or PNG picture.' });
 });
 

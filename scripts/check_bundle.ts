@@ -13,11 +13,12 @@ import { constants, gzipSync } from 'node:zlib';
 
 /**
  * Bytes of gzipped JavaScript a first visit may fetch before its first page takes input.
- * The aim is 250 kB; the start path still fetches about 390 kB (React DOM 75 kB, the SQLite
- * worker 68 kB, and in the app's chunk MUI, the colour utilities, date-fns, the user's
- * database and its crypto), so the check holds that line against growth until it is trimmed.
+ * The aim is 250 kB; the start path still fetches about 328 kB (the SQLite worker 68 kB and
+ * React DOM 68 kB, which the preferences and the first draw need, and in the app's chunk MUI
+ * with emotion, the global objects, the settings and preferences, the page router and the
+ * theme), so the check holds that line against growth until it is trimmed.
  */
-export const startupScriptBudget = 395_000;
+export const startupScriptBudget = 335_000;
 
 const nodeBuiltin = /(["'`])node:[\w./-]+\1/g;
 const viteNodeStandIn = '__vite-browser-external';

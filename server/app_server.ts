@@ -14,7 +14,7 @@ import { loadSampleArchive } from './sample_archive';
 import { nativeSha256, ServerError, type ServerContext } from './server_context';
 import { PostgresStorage } from './postgres_storage';
 import { SqliteStorage } from './sqlite_storage';
-import { StorageUnavailableError, type ServerStorage } from './server_storage';
+import { StorageRefusedTextError, StorageUnavailableError, type ServerStorage } from './server_storage';
 import { defaultServerConfig, validateServerConfig, type AppServerConfig } from './server_config';
 import { SessionTokens } from './session_tokens';
 
@@ -162,6 +162,9 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
     if (error instanceof StorageUnavailableError) {
       request.log.error({ err: error }, 'database unavailable');
       return reply.code(503).type('application/json').send({ message: databaseUnavailableMessage });
+    }
+    if (error instanceof StorageRefusedTextError) {
+      return reply.code(400).type('application/json').send({ message: error.message });
     }
     if (error instanceof ServerError) {
       return reply.code(error.status).type('application/json').send({ message: error.message, ...error.extra });

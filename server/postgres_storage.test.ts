@@ -50,11 +50,43 @@ describe('schema', () => {
     const url = await schema();
     const opened = await Promise.all([1, 2, 3].map(() => PostgresStorage.open(url, options)));
     await Promise.all(opened.map((s) => s.close()));
-    expect((await admin(url, 'SELECT version FROM schema_version')).rows).toEqual([{ version: 5 }]);
+    expect((await admin(url, 'SELECT version FROM schema_version')).rows).toEqual([{ version: 6 }]);
 
     await admin(url, 'UPDATE schema_version SET version = 99');
-    await expect(PostgresStorage.open(url, options)).rejects.toThrow(/schema version 99, newer than this server's 5/);
+    await expect(PostgresStorage.open(url, options)).rejects.toThrow(/schema version 99, newer than this server's 6/);
     expect((await admin(url, 'SELECT version FROM schema_version')).rows).toEqual([{ version: 99 }]);
+  });
+});
+
+describe('a database of version 5', () => {
+  it('is upgraded in place by one of the instances starting together, keeping every row; its documents key takes over the listing', async () => {
+    const url = await schema();
+    await (await PostgresStorage.open(url, options)).close();
+    // the documents table as version 5 made it, keyed in the database's locale with a second index for the listing
+    await admin(url, `DROP TABLE documents;
+      CREATE TABLE documents (user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE, id TEXT NOT NULL, type TEXT NOT NULL,
+        deleted INTEGER NOT NULL, last_modified TEXT NOT NULL, owner_id TEXT, attachment BYTEA, json_document BYTEA,
+        record_size INTEGER NOT NULL, PRIMARY KEY (user_id, id));
+      CREATE INDEX documents_listing ON documents (user_id, id) INCLUDE (type, deleted, last_modified, record_size);
+      UPDATE schema_version SET version = 5;
+      INSERT INTO accounts (user_id, email_address, password_hash, created_at, activated) VALUES ('u1', 'a@example.com', 'x', '2026-01-01', 1);
+      INSERT INTO documents SELECT 'u1', '01jq' || lpad(n::text, 22, '0'), 'Book', n % 2, '2026-01-01T00:00:00.000Z', NULL, NULL, '\\x0102'::bytea, n
+        FROM generate_series(1, 1000) AS n;`);
+    const opened = await Promise.all([1, 2, 3].map(() => PostgresStorage.open(url, options)));
+    cleanups.push(() => Promise.all(opened.map((s) => s.close())).then(() => undefined));
+    const [storage] = opened;
+    expect((await admin(url, 'SELECT version FROM schema_version')).rows).toEqual([{ version: 6 }]);
+    const listed = await storage.listDocuments('u1', true);
+    expect([listed.length, listed[0], listed[999].record_size]).toEqual([1000, { id: `01jq${'1'.padStart(22, '0')}`, type: 'Book', deleted: 1, last_modified: '2026-01-01T00:00:00.000Z', record_size: 1 }, 1000]);
+    expect((await storage.getDocuments('u1', [listed[5].id]))[0]).toMatchObject({ json_document: Buffer.from([1, 2]), record_size: 6 });
+    expect((await admin(url, "SELECT indexname, indexdef FROM pg_indexes WHERE schemaname = current_schema() AND tablename = 'documents'")).rows).toEqual([
+      { indexname: 'documents_pkey', indexdef: expect.stringMatching(/\(user_id, id\) INCLUDE \(type, deleted, last_modified, record_size\)$/) },
+    ]);
+    expect((await admin(url, "SELECT column_name, collation_name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = 'documents' AND column_name IN ('user_id', 'id') ORDER BY 1")).rows)
+      .toEqual([{ column_name: 'id', collation_name: 'C' }, { column_name: 'user_id', collation_name: 'C' }]);
+    // the account's documents still go with it
+    await storage.deleteAccount('u1');
+    expect((await admin(url, 'SELECT COUNT(*)::int AS n FROM documents')).rows).toEqual([{ n: 0 }]);
   });
 });
 
@@ -121,18 +153,41 @@ describe('requests', () => {
   });
 });
 
+describe('a text PostgreSQL cannot keep (U+0000)', () => {
+  it('is answered 400 with a message, and nothing of its request is kept', async () => {
+    const running = await server();
+    const url = running.config.databaseUrl!;
+    const token = await running.signUp('a@example.com');
+    const cases: [string, Record<string, unknown>, { token?: string; messagePack?: boolean }][] = [
+      ['account/create', { emailAddress: 'b@example.com', password: 'correct horse battery staple', deviceID: 'd', name: 'A\u0000B', dataEncryptionPhrase: 'p' }, {}],
+      ['documents/update', { documentsList: [record(1), { ...record(2), type: 'Bo\u0000ok' }] }, { token, messagePack: true }],
+      ['documents/get', { documentIDs: ['01jq\u0000'] }, { token }],
+    ];
+    for (const [endpoint, body, options] of cases) {
+      expect(await running.post(endpoint, body, options)).toMatchObject({
+        status: 400,
+        body: { message: 'Bad request: a text holds the character U+0000, which cannot be stored.' },
+      });
+    }
+    expect((await admin(url, 'SELECT (SELECT COUNT(*) FROM accounts)::int AS accounts, (SELECT COUNT(*) FROM documents)::int AS documents')).rows).toEqual([
+      { accounts: 1, documents: 0 },
+    ]);
+  });
+});
+
 describe('a batch of documents', () => {
-  it('is stored byte for byte over several statements: no, empty and long contents, an id named twice, rows written over beside new ones', async () => {
+  it('is stored byte for byte over several statements: no, empty and long contents, texts beyond ASCII, an id named twice, rows written over beside new ones', async () => {
     const storage = await PostgresStorage.open(await schema(), options);
     cleanups.push(() => storage.close());
     await storage.insertAccount({ user_id: 'u1', email_address: 'a@example.com', password_hash: 'x', phrase_hash: null, name: '', cell_phone_number: null, activated: 1, created_at: '2026-01-01T00:00:00.000Z' });
     const bytes = (n: number, length: number) => Buffer.from(Array.from({ length }, (_, i) => (n * 7 + i) % 256));
     const row = (n: number, version: number): DocumentRow => ({
       id: `01jq${String(n).padStart(22, '0')}`,
-      type: 'Book',
+      // quotes, backslashes, braces and characters of 2 to 4 bytes, as a list's elements
+      type: n % 4 === 1 ? 'Bü"ch \\ {📚}' : 'Book',
       deleted: n % 5 === 0 ? 1 : 0,
       last_modified: `2026-01-0${version}T00:00:00.000Z`,
-      owner_id: n % 3 === 0 ? null : `o${n}`,
+      owner_id: n % 3 === 0 ? null : n % 3 === 1 ? `o${n}` : `ö,"${n}"€`,
       attachment: [null, Buffer.alloc(0), bytes(n + version, 1 + (n % 40) * 97)][n % 3],
       json_document: n % 7 === 0 ? null : bytes(n * version, n % 11 === 0 ? 0 : 1 + ((n * 31) % 700)),
       record_size: n,
@@ -159,6 +214,7 @@ describe('a batch of documents', () => {
     const now = [...written.map((r, n) => (n % 4 === 0 ? over[n / 4] : r)), ...added];
     expect(sorted(await read(now))).toEqual(sorted(now));
     expect(await storage.countDocuments('u1')).toBe(1900);
+    expect([await storage.getDocuments('u1', []), await storage.existingDocumentIDs('u1', ['01jq-not-stored'])]).toEqual([[], new Set()]);
   });
 });
 

@@ -2,7 +2,12 @@
 import pg from 'pg';
 import { SqlServerStore, type SqlDialect, type SqlExecutor } from './sql_server_store';
 import { synchronousCommitValues, type SynchronousCommit } from './server_config';
-import { schemaVersion, StorageUnavailableError, type DocumentRow, type ServerStorage, type ServerStore } from './server_storage';
+import { schemaVersion, StorageRefusedTextError, StorageUnavailableError, type DocumentRow, type ServerStorage, type ServerStore } from './server_storage';
+
+// The key of the documents compares bytes, as SQLite's does, rather than by the database's
+// locale: every row written or looked up walks it. It carries the listing's columns, so that
+// a list is read from the key alone and a row written updates one index, not two.
+const documentsKey = 'PRIMARY KEY (user_id, id) INCLUDE (type, deleted, last_modified, record_size)';
 
 const schema = `
 CREATE TABLE accounts (
@@ -46,8 +51,8 @@ CREATE TABLE reset_tokens (
 );
 CREATE INDEX reset_tokens_by_user ON reset_tokens (user_id);
 CREATE TABLE documents (
-  user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
-  id TEXT NOT NULL,
+  user_id TEXT COLLATE "C" NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+  id TEXT COLLATE "C" NOT NULL,
   type TEXT NOT NULL,
   deleted INTEGER NOT NULL,
   last_modified TEXT NOT NULL,
@@ -55,9 +60,8 @@ CREATE TABLE documents (
   attachment BYTEA,
   json_document BYTEA,
   record_size INTEGER NOT NULL,
-  PRIMARY KEY (user_id, id)
+  ${documentsKey}
 );
-CREATE INDEX documents_listing ON documents (user_id, id) INCLUDE (type, deleted, last_modified, record_size);
 CREATE TABLE sync_locks (
   user_id TEXT PRIMARY KEY REFERENCES accounts(user_id) ON DELETE CASCADE,
   device_id TEXT NOT NULL,
@@ -83,19 +87,76 @@ CREATE TABLE server_keys (
 );
 `;
 
-/**
- * Steps from each older schema version to the next. This store starts at the version that
- * brought it, so there are none yet; later versions add theirs here and in the SQLite store.
- */
-const upgrades: Record<number, string> = {};
+/** Steps from each older schema version to the next; this store starts at the version that brought it. */
+const upgrades: Record<number, string> = {
+  5: `DROP INDEX documents_listing;
+      ALTER TABLE documents DROP CONSTRAINT documents_pkey;
+      ALTER TABLE documents ALTER COLUMN user_id TYPE TEXT COLLATE "C", ALTER COLUMN id TYPE TEXT COLLATE "C";
+      ALTER TABLE documents ADD ${documentsKey};`,
+};
 const firstVersion = 5;
 
 // Any number of instances may start at once: one of them creates or upgrades the schema.
 const schemaLockID = 0x7061_6765;
 
+// Lists go to the server in its binary array format, which it reads element by element by
+// length; a text literal is escaped here per element and parsed there character by character.
+const textOid = 25;
+const int4Oid = 23;
+
+function arrayParam(count: number, elementOid: number, bodyBytes: number, hasNull: boolean, writeBody: (out: Buffer, at: number) => void): Buffer {
+  // dimensions, null flag and element type; then the one dimension's length and lower bound
+  const header = count === 0 ? 12 : 20;
+  const out = Buffer.allocUnsafe(header + bodyBytes);
+  out.writeInt32BE(count === 0 ? 0 : 1, 0);
+  out.writeInt32BE(hasNull ? 1 : 0, 4);
+  out.writeInt32BE(elementOid, 8);
+  if (count > 0) {
+    out.writeInt32BE(count, 12);
+    out.writeInt32BE(1, 16);
+  }
+  writeBody(out, header);
+  return out;
+}
+
+/** A `text[]` parameter; a null element stands for NULL. */
+export function textArrayParam(values: readonly (string | null)[]): Buffer {
+  let bytes = 0;
+  let hasNull = false;
+  for (const value of values) {
+    if (value === null) hasNull = true;
+    else bytes += Buffer.byteLength(value, 'utf8');
+  }
+  return arrayParam(values.length, textOid, bytes + 4 * values.length, hasNull, (out, start) => {
+    let at = start;
+    for (const value of values) {
+      if (value === null) {
+        out.writeInt32BE(-1, at);
+        at += 4;
+      } else {
+        const length = out.write(value, at + 4, 'utf8');
+        out.writeInt32BE(length, at);
+        at += 4 + length;
+      }
+    }
+  });
+}
+
+/** An `int[]` parameter of whole numbers that fit 32 bits. */
+export function intArrayParam(values: readonly number[]): Buffer {
+  return arrayParam(values.length, int4Oid, 8 * values.length, false, (out, start) => {
+    let at = start;
+    for (const value of values) {
+      out.writeInt32BE(4, at);
+      out.writeInt32BE(value, at + 4);
+      at += 8;
+    }
+  });
+}
+
 const dialect: SqlDialect = {
   inList: (column) => `${column} = ANY(?::text[])`,
-  listParam: (ids) => [...ids],
+  listParam: (ids) => textArrayParam(ids),
   forUpdate: ' FOR UPDATE',
 };
 
@@ -106,16 +167,25 @@ const typeParsers = {
     oid === int8 && format !== 'binary' ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-/** The `?` parameters of the shared statements as PostgreSQL's `$n`. */
-const numbered = new Map<string, string>();
+/** A statement of the store: its `?` parameters as PostgreSQL's `$n`, and the name it is prepared under. */
+interface StoreStatement {
+  name: string;
+  text: string;
+}
+
 function numberParameters(sql: string): string {
-  let text = numbered.get(sql);
-  if (text === undefined) {
-    let n = 0;
-    text = sql.replace(/\?/g, () => `$${++n}`);
-    numbered.set(sql, text);
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
+const statements = new Map<string, StoreStatement>();
+function storeStatement(sql: string): StoreStatement {
+  let statement = statements.get(sql);
+  if (statement === undefined) {
+    statement = { name: `pagewick_${statements.size + 1}`, text: numberParameters(sql) };
+    statements.set(sql, statement);
   }
-  return text;
+  return statement;
 }
 
 const lostConnectionCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', '57P01', '57P02', '57P03', '53300']);
@@ -129,18 +199,26 @@ export function isUnavailable(error: unknown): boolean {
   return /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error/i.test(error.message);
 }
 
+const refusedTextMessage = 'Bad request: a text holds the character U+0000, which cannot be stored.';
+
 function unavailable(error: unknown): StorageUnavailableError {
   const wrapped = new StorageUnavailableError(error instanceof Error ? error.message : String(error));
   wrapped.cause = error;
   return wrapped;
 }
 
-function executor(queryable: () => pg.Pool | pg.PoolClient): SqlExecutor {
+// The store's statements are a fixed few: each connection prepares each once, so that the
+// database parses them once rather than at every request. Other queries (operators' checks) are not.
+function executor(queryable: () => pg.Pool | pg.PoolClient, prepared = true): SqlExecutor {
   const query = async (sql: string, params: readonly unknown[]) => {
+    const values = params as unknown[];
     try {
-      return await queryable().query(numberParameters(sql), params as unknown[]);
+      return await queryable().query(prepared ? { ...storeStatement(sql), values } : { text: numberParameters(sql), values });
     } catch (e) {
-      throw isUnavailable(e) ? unavailable(e) : e;
+      if (isUnavailable(e)) throw unavailable(e);
+      const code = (e as { code?: unknown }).code;
+      if (code === '22021' || code === '22P05') throw new StorageRefusedTextError(refusedTextMessage, { cause: e });
+      throw e;
     }
   };
   return {
@@ -224,16 +302,16 @@ export function upsertDocumentsParams(userID: string, rows: readonly DocumentRow
   }
   return [
     userID,
-    rows.map((r) => r.id),
-    rows.map((r) => r.type),
-    rows.map((r) => r.deleted),
-    rows.map((r) => r.last_modified),
-    rows.map((r) => r.owner_id),
-    attachmentAt,
-    attachmentLength,
-    documentAt,
-    documentLength,
-    rows.map((r) => r.record_size),
+    textArrayParam(rows.map((r) => r.id)),
+    textArrayParam(rows.map((r) => r.type)),
+    intArrayParam(rows.map((r) => r.deleted)),
+    textArrayParam(rows.map((r) => r.last_modified)),
+    textArrayParam(rows.map((r) => r.owner_id)),
+    intArrayParam(attachmentAt),
+    intArrayParam(attachmentLength),
+    intArrayParam(documentAt),
+    intArrayParam(documentLength),
+    intArrayParam(rows.map((r) => r.record_size)),
     Buffer.concat(parts),
   ];
 }
@@ -371,7 +449,7 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
   }
 
   select(sql: string, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {
-    return this.sql.all(sql, params);
+    return executor(() => this._pool, false).all(sql, params);
   }
 
   async close(): Promise<void> {

@@ -51,6 +51,9 @@ export interface StoredMail {
 /** The database cannot serve the request now (lost, or every connection busy): the caller gets 503. */
 export class StorageUnavailableError extends Error {}
 
+/** The database cannot keep a text of the request (PostgreSQL's texts hold no U+0000): the caller gets 400. */
+export class StorageRefusedTextError extends Error {}
+
 /** The operations of the store; inside a transaction they all see and write that transaction. */
 export interface ServerStore {
   accountByEmail(emailAddress: string): Promise<AccountRow | undefined>;
@@ -131,4 +134,4 @@ export interface ServerStorage extends ServerStore {
   close(): Promise<void>;
 }
 
-export const schemaVersion = 5;
+export const schemaVersion = 6;

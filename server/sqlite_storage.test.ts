@@ -24,6 +24,8 @@ it('upgrades a first-version database in place, keeping its accounts and documen
   old.close();
 
   const database = new SqliteStorage(folder);
+  // every step taken, to the version the PostgreSQL store has too
+  expect(database.db.pragma('user_version', { simple: true })).toBe(6);
   expect(await database.accountByEmail('a@example.com')).toMatchObject({ user_id: 'u1', activated: 1, phrase_hash: null });
   await database.setPhraseHash('u1', 'scrypt$y');
   expect((await database.accountByID('u1'))?.phrase_hash).toBe('scrypt$y');
@@ -32,6 +34,21 @@ it('upgrades a first-version database in place, keeping its accounts and documen
   expect((await database.countThrottleHit('s', 'k', 0, 1000)).hits).toBe(1);
   await database.close();
   await expect(new SqliteStorage(folder).close()).resolves.toBeUndefined();
+});
+
+it('takes a database of version 5 to 6 as it is, keeping its rows', async () => {
+  const made = new SqliteStorage(folder);
+  await made.insertAccount({ user_id: 'u1', email_address: 'a@example.com', password_hash: 'h', phrase_hash: null, name: '', cell_phone_number: null, activated: 1, created_at: '2026-01-01T00:00:00.000Z' });
+  const row = { id: 'd1', type: 'Book', deleted: 0, last_modified: '2026-01-01T00:00:00.000Z', owner_id: null, attachment: null, json_document: Buffer.from([7]), record_size: 30 };
+  await made.upsertDocuments('u1', [row]);
+  // the two versions' SQLite schemas are the same
+  made.db.pragma('user_version = 5');
+  await made.close();
+
+  const database = new SqliteStorage(folder);
+  expect(database.db.pragma('user_version', { simple: true })).toBe(6);
+  expect(await database.getDocuments('u1', ['d1'])).toEqual([row]);
+  await database.close();
 });
 
 it('refuses a database of a newer schema, and leaves it as it was', () => {

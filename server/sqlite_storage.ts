@@ -98,6 +98,8 @@ const upgrades: Record<number, string> = {
       CREATE INDEX reset_code_failures_by_user ON reset_code_failures (user_id, failed_at);`,
   3: documentsListingIndex,
   4: sharedStateTables,
+  // The PostgreSQL store's documents key took the listing's columns; here the listing index has them already.
+  5: '',
 };
 
 const databaseFileName = 'pagewick_server.sqlite';

@@ -24,6 +24,7 @@ import { allowedOrientations } from './shell/app_orientation';
 import { useNotifierVersion } from './shell/react/use_notifier_version';
 import { useNotifierValue } from './shell/react/use_notifier_value';
 import { QzThemeAPI } from './theme/qz_theme_api';
+import { colorSchemeCodeLoaded, isBuiltColorScheme, loadColorSchemeCode } from './theme/qz_theme_api_schemes';
 import { QzLayoutSettingsContext } from './controls/qz_ui_layout';
 
 type StartupPhase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready' };
@@ -47,7 +48,9 @@ export function startApp(): Promise<StartupPhase> {
       // The first route's code comes in while the global objects start.
       const firstPages = AppPageRouter.preload([AppRouteName.AppMobileLoadingPage, AppRouteName.appOpeningPage]);
       await AppGlobalObjects.instance.initialize(parseServerArgument(startupArgumentsFromQuery(query)));
-      await firstPages;
+      // A scheme the app does not carry ready-made needs the colour utilities before the first draw.
+      const colours = isBuiltColorScheme(AppGlobalObjects.instance.appSettings.flexScheme) ? undefined : loadColorSchemeCode();
+      await Promise.all([firstPages, colours]);
       // The page the launch step will most likely open comes in while the loading page draws.
       void AppStartup.likelyFirstPage()
         .then((name) => AppPageRouter.preload([AppStartup.developmentStartRoute ?? name]))
@@ -134,9 +137,12 @@ function MyApp() {
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = settings.themeMode === ThemeMode.dark || (settings.themeMode === ThemeMode.system && prefersDark);
   const { flexScheme, googleFontFamily, uiScaleFactor, useLiquidGlassEffect } = settings;
+  // A scheme chosen before the colour utilities had loaded is built again once they have.
+  const colourCode = useNotifierValue(colorSchemeCodeLoaded);
   const theme = useMemo(
     () => QzThemeAPI.buildTheme(dark ? 'dark' : 'light', flexScheme, googleFontFamily, uiScaleFactor, { useLiquidGlass: useLiquidGlassEffect }),
-    [dark, flexScheme, googleFontFamily, uiScaleFactor, useLiquidGlassEffect],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the loaded colour code changes what buildTheme returns
+    [dark, flexScheme, googleFontFamily, uiScaleFactor, useLiquidGlassEffect, colourCode],
   );
   // Text measured outside the view tree reads the current theme.
   const themeRef = useRef(theme);

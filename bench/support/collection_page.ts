@@ -5,11 +5,16 @@ import { QzDebugging } from '../../src/diagnostics/qz_debugging';
 import { getSqliteEngine } from '../../src/platform/sqlite';
 import { importServedStore, importServedStoreForFloor } from './bench_store_import';
 import { QzWorkers } from '../../src/platform/workers';
-import { AppGlobalObjects } from '../../src/shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../../src/shell/app_global_objects';
 import { defaultEncryptedColumns } from '../../src/storage/app_database_schema';
 import { BooksDataSource } from '../../src/storage/books_data_source';
+import { QzTextParser } from '../../src/foundation/qz_text_parser';
+import { DataObjectSearchCondition, allFieldsColumnName } from '../../src/models/data_object_search';
 import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './load_floor';
 import { wireAppServices } from '../../src/shell/app_services_wiring';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+await loadAppDatabaseCode();
 
 // The services the app's composition root registers over the global objects.
 wireAppServices();
@@ -76,6 +81,18 @@ const bench = {
     await dataSource.loadAll();
     await dataSource.loadPreferences({});
     return { ms: performance.now() - start, listed: dataSource.filteredDataObjectCount };
+  },
+
+  /** One search of the loaded books, as collection.ts runs it: its time and the number found. */
+  async search(fieldName: string, pattern: string): Promise<{ ms: number; found: number }> {
+    const parser = new QzTextParser();
+    parser.compilePattern(pattern);
+    const start = performance.now();
+    const list = await dataSource.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(fieldName === 'All Fields' ? allFieldsColumnName : fieldName, parser)]);
+    const ms = performance.now() - start;
+    const found = list?.length ?? 0;
+    list?.reset();
+    return { ms, found };
   },
 
   async close(): Promise<void> {

@@ -4,12 +4,15 @@ import { QzDebugging } from '../../src/diagnostics/qz_debugging';
 import { QzTextParser } from '../../src/foundation/qz_text_parser';
 import { DataObjectSearchCondition, allFieldsColumnName } from '../../src/models/data_object_search';
 import { createIsolatedSqliteEngine } from '../../src/platform/sqlite';
-import { AppGlobalObjects } from '../../src/shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../../src/shell/app_global_objects';
 import { BooksDataSource } from '../../src/storage/books_data_source';
 import { registerNodePlatform } from '../../src/platform/node/register';
 import { spread } from './bench_rounds';
 import { phrase, storeBytes } from './collection_store';
 import { wireAppServices } from '../../src/shell/app_services_wiring';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+await loadAppDatabaseCode();
 
 // The services the app's composition root registers over the global objects.
 wireAppServices();

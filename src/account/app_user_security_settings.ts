@@ -2,7 +2,6 @@
 // lower-cased e-mail address: the data encryption phrase, this device's id and
 // the quick-login switches. The PIN and pattern are kept only as salted hashes;
 // the phrase, PIN and pattern never reach the log.
-import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException } from '../diagnostics/qz_exception';
@@ -44,6 +43,8 @@ function decodeObject(text: string): Record<string, unknown> | undefined {
 
 /** How a quick-login secret is kept: "scrypt$N$r$p$salt$hash" (hex), never the clear value. */
 const secretHashPrefix = 'scrypt$';
+// Only a quick login or setting one hashes: the code comes with that first use.
+const scryptAsync: typeof import('@noble/hashes/scrypt.js').scryptAsync = async (...args) => (await import('@noble/hashes/scrypt.js')).scryptAsync(...args);
 const secretHashParams = { N: 16384, r: 8, p: 1, dkLen: 32 };
 
 function isSecretHash(value: unknown): value is string {

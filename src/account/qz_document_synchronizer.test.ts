@@ -5,12 +5,15 @@ import { QzCrypt } from '../crypto/qz_crypt';
 import { QzMessageDialogResult, QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
 import { QzMessagePackAPI } from '../foundation/rest_client/qz_message_pack_body';
 import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { defaultEncryptedColumns } from '../storage/app_database_schema';
 import { openTestStore, testPhrase, type StorageFixture } from '../storage/test_support';
 import { QzDocumentSynchronizer, QzDocumentSynchronizerMode as Mode } from './qz_document_synchronizer';
 import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
 import { QzServerType } from './qz_server_type';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 // A fault the real server is made to show: on the nth request to an endpoint it answers with a
 // status, rewrites its reply, or runs an action (such as pressing Cancel) before answering.
@@ -259,6 +262,8 @@ describe('failures leave nothing half-applied and the lock free', () => {
     ['an id that is not a ULID', () => ({ path: 'documents/synchronization-query', rewrite: withFirstEntry((e) => (e.id = '../../etc')) }), 'is not one this app writes', async () => undefined],
     ['a change time in the future', () => ({ path: 'documents/synchronization-query', rewrite: withFirstEntry((e) => (e.last_modified = '2999-01-01T00:00:00.000Z')) }), 'changed in the future', async () => undefined],
     ['a package sealed with another phrase', () => undefined, "cannot be read with this device's data encryption phrase", () => putCloud({ alien: { minute: 1 } }, 'quite another phrase 9876!')],
+    // Listed first, so it comes in the first of several batches, tried while the next ones arrive.
+    ['a package of another phrase ahead of more batches', () => undefined, "cannot be read with this device's data encryption phrase", () => putCloud({ '0': { minute: 1 } }, 'quite another phrase 9876!')],
   ])('%s', async (_name, makeFault, message, extra) => {
     await putLocal({ mine: { minute: 1 }, old: { minute: 0 } });
     await putCloud({ ...big(5), old: { title: 'newer', minute: 8 } });

@@ -15,7 +15,6 @@ import { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { AppDatabase } from '../storage/app_database';
-import { documentColumns } from '../storage/app_database_schema';
 import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
 import type { QzCloudDocument, QzDocumentsBatchReply } from './qz_pagewick_endpoints';
 import {
@@ -244,17 +243,28 @@ export class QzDocumentSynchronizer {
     if (!phrase) throw new QzException('The user database is not open.');
     await this._store.beginStaging();
     if (wanted.length > 0) {
-      await QzPagewickRestAPI.documentsSynchronizationGet({
-        syncDocumentsList: wanted,
-        progressDialog: dialog,
-        ...this._transferOptions(),
-        onDocumentsFetched: async (documents) => {
-          await checkFetched(documents, expected, phrase);
-          for (const document of documents) arrived.add(document.id);
-          await this._store.stageRecords(documents.map(normalizeUpdateDocument));
-          if (dialog.canceled) throw new UserCanceledException();
-        },
-      });
+      // Staging is harmless until applied, so each batch is staged while the workers try its
+      // packages, and the next batch is fetched meanwhile; all trials are awaited before the apply.
+      const trials = new QzPackageTrials(phrase);
+      try {
+        await QzPagewickRestAPI.documentsSynchronizationGet({
+          syncDocumentsList: wanted,
+          progressDialog: dialog,
+          ...this._transferOptions(),
+          onDocumentsFetched: async (documents) => {
+            trials.throwFirstFailure();
+            checkFetchedEntries(documents, expected);
+            for (const document of documents) arrived.add(document.id);
+            trials.start(documents);
+            // The store takes only the seven stored columns of each.
+            await this._store.stageRecords(documents);
+            if (dialog.canceled) throw new UserCanceledException();
+          },
+        });
+      } finally {
+        await trials.settled();
+      }
+      trials.throwFirstFailure();
       const missing = wanted.length - [...expected.keys()].filter((id) => arrived.has(id)).length;
       if (missing > 0) throw new QzException(`${missing} of ${wanted.length} documents did not arrive from the cloud; nothing was changed.`);
     }
@@ -359,31 +369,56 @@ function failOnAppError(results: QzDocumentsBatchReply): void {
   throw new QzException(message, { appErrorCode: String(code), errorCode: 0 });
 }
 
-/** Only the seven stored columns of a fetched document. */
-export function normalizeUpdateDocument(document: Record<string, unknown>): RecordMap {
-  const row: RecordMap = {};
-  for (const column of documentColumns) if (column in document) row[column] = document[column];
-  return row;
-}
-
-/**
- * Every fetched document must be one asked for, of a sound id and time, and open with this
- * phrase; the packages are tried on the decryption workers, and the opened copies dropped.
- */
-async function checkFetched(documents: readonly QzCloudDocument[], expected: ReadonlyMap<string, QzSynchronizeDocument>, phrase: string): Promise<void> {
-  const trials: RecordMap[] = [];
+/** Every fetched document must be one asked for, of a sound id and time. */
+function checkFetchedEntries(documents: readonly QzCloudDocument[], expected: ReadonlyMap<string, QzSynchronizeDocument>): void {
   for (const document of documents) {
     if (!expected.has(document.id)) throw new QzException(`The cloud sent document ${document.id.slice(0, 40)}, which was not asked for; nothing was changed.`);
     checkCloudEntry(document.id, new Date(document.last_modified));
-    if (document.json_document instanceof Uint8Array) trials.push({ id: document.id, json_document: document.json_document });
   }
-  const failed: RecordMap[] = [];
-  await QzCrypt.decryptRecords(phrase, trials, packageColumns, failed);
-  if (failed.length > 0) {
-    throw new QzException(
-      `Document ${String(failed[0].id)} from the cloud cannot be read with this device's data encryption phrase; nothing was changed. Was it stored from a device with another phrase?`,
+}
+
+/**
+ * Every fetched package must open with this phrase: each batch's are tried on the decryption
+ * workers while the run goes on, and the opened copies dropped.
+ */
+class QzPackageTrials {
+  private readonly _running: Promise<void>[] = [];
+  private _failure: QzException | undefined;
+
+  constructor(private readonly _phrase: string) {}
+
+  start(documents: readonly QzCloudDocument[]): void {
+    const rows: RecordMap[] = [];
+    for (const document of documents) if (document.json_document instanceof Uint8Array) rows.push({ id: document.id, json_document: document.json_document });
+    if (rows.length === 0) return;
+    const failed: RecordMap[] = [];
+    const trial = QzCrypt.decryptRecords(this._phrase, rows, packageColumns, failed).then(
+      () => {
+        if (failed.length > 0) this._fail(cannotOpen(String(failed[0].id)));
+      },
+      (error: unknown) => this._fail(QzExceptionAPI.toQzException(error)),
     );
+    this._running.push(trial);
   }
+
+  /** Once every trial started is over, whatever its outcome. */
+  async settled(): Promise<void> {
+    await Promise.all(this._running);
+  }
+
+  throwFirstFailure(): void {
+    if (this._failure) throw this._failure;
+  }
+
+  private _fail(error: QzException): void {
+    this._failure ??= error;
+  }
+}
+
+function cannotOpen(id: string): QzException {
+  return new QzException(
+    `Document ${id} from the cloud cannot be read with this device's data encryption phrase; nothing was changed. Was it stored from a device with another phrase?`,
+  );
 }
 
 const packageColumns = [new QzCryptObject('json_document', QzCryptObjectType.json)];

@@ -6,7 +6,7 @@ import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { getSqliteEngine } from '../platform/sqlite';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { BooksList } from '../storage/books_list';
 import { newBook } from '../storage/test_support';
 import { useSampleDataKey } from '../transfer/qz_load_sample_data';
@@ -17,6 +17,9 @@ import { AppUserSecurityAPI } from './app_user_security_settings';
 import { QzServerType } from './qz_server_type';
 import { UserAccountAPI, type QzUserAccountHost } from './user_account_api';
 import { wireAppServices } from '../shell/app_services_wiring';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 const phrase = 'a long enough test phrase 1234!';
 const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');

@@ -2,11 +2,14 @@ import 'fake-indexeddb/auto';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { autoLogin, autoLoginFailureMessage, autoLoginValues, type AppAutoLoginHost } from './app_auto_login_page_logic';
 import { AppUserSecuritySettings } from '../account/app_user_security_settings';
 import { QzServerType } from '../account/qz_server_type';
 import { wireAppServices } from '../shell/app_services_wiring';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 const tokenFor = (emailAddress: string) =>

@@ -18,7 +18,7 @@ import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 import { QzFormState } from '../form_fields/qz_form';
 import { isGlassMode } from '../controls/qz_button_styles';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
@@ -39,6 +39,7 @@ function globalsHost(): AppCreateAccountHost {
       return globals.appDirectories;
     },
     createDatabase: async (phrase, emailAddress, progressDialog) => {
+      await loadAppDatabaseCode();
       await globals.appDatabase.openUserDatabase(phrase, emailAddress, globals.appDirectories, progressDialog);
       await globals.appDatabase.closeDatabase(progressDialog);
     },

@@ -7,7 +7,7 @@ import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
 import { getSqliteEngine } from '../platform/sqlite';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { migrateDatabasePathNameKey } from '../storage/qz_migrate_database';
 import { useSampleDataKey } from '../transfer/qz_load_sample_data';
 import {
@@ -22,6 +22,9 @@ import {
 } from './app_create_account_page_logic';
 import { AppUserSecurityAPI } from '../account/app_user_security_settings';
 import { QzServerType } from '../account/qz_server_type';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 const password = 'Shelf-Worn Paperback 42!';
 const phrase = 'seven blue herons fly over the lake';

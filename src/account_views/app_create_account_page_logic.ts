@@ -14,7 +14,7 @@ import { getSqliteEngine, type QzSqliteEngine } from '../platform/sqlite';
 import { migrateDatabasePathNameKey } from '../storage/qz_migrate_database_key';
 import { useSampleDataKey } from '../transfer/qz_sample_data_key';
 import { AppUserSecurityAPI } from '../account/app_user_security_settings';
-import { QzCrypt } from '../crypto/qz_crypt';
+import { isAcceptablePhrase } from '../crypto/qz_phrase_entropy';
 import { normalizeEmailAddress } from './app_login_page_logic';
 
 // The app-server client loads with the page's first request, not with the page.
@@ -50,7 +50,7 @@ export function validateSecretLength(text: string | null | undefined, kind: stri
 export function validateEncryptionPhrase(text: string | null | undefined, strengthMessage: string | null): string | null {
   const message = validateSecretLength(text, dataEncryptionPhraseKind, strengthMessage);
   if (message) return message;
-  return QzCrypt.isAcceptablePhrase(text ?? '') ? null : phraseTooSimpleMessage;
+  return isAcceptablePhrase(text ?? '') ? null : phraseTooSimpleMessage;
 }
 
 /** What the account's first preferences are written to. */

@@ -6,13 +6,16 @@ import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { AppLoginPageLogic, isNotActivatedFailure, loginStartingTexts, matchSecurityRecord, newDeviceSynchronizeQuestion, notActivatedQuestion, type AppLoginPageHost } from './app_login_page_logic';
 import { AppUserSecurityAPI, AppUserSecuritySettings, QzLoginType } from '../account/app_user_security_settings';
 import { QzBiometrics } from '../account/qz_biometrics';
 import { QzQuickLoginGuard } from '../account/qz_quick_login_guard';
 import { QzServerType } from '../account/qz_server_type';
 import { wireAppServices } from '../shell/app_services_wiring';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 const phrase = 'seven blue herons fly over the lake';
 const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');

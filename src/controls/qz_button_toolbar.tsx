@@ -1,16 +1,13 @@
 // The command-button area of pages and dialogs: measures its buttons, picks
 // their look from the width it is given, and wraps, stacks, scrolls or cuts
 // them into an overflow menu (the rules live in qz_button_toolbar_layout.ts).
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { Suspense, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useTheme, type Theme } from '@mui/material/styles';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { QzTextAPI } from '../foundation/qz_text_api';
 import { QzRenderMode } from '../shell/appearance';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
-import { runButtonAction } from './qz_button_action';
 import {
   defaultButtonLayoutPreferences,
   layoutGroupToolbar,
@@ -27,9 +24,10 @@ import { QzDivider } from './qz_divider';
 import { isButtonEnabled, qzElevatedButtonFrom, QzButtonLayout, QzElevatedButton, QzElevatedButtonVariant, type QzElevatedButtonProps } from './qz_elevated_button';
 import { QzIcon } from './qz_icon';
 import { QzIconButton, QzIconButtonVariant } from './qz_icon_button';
-import { paddingCss, QzText, QzTextType, type QzInsets } from './qz_text';
+import { paddingCss, QzTextType, type QzInsets } from './qz_text';
 import { getThemeStyleForType } from './qz_text_style';
 import { useQzUILayoutData } from './qz_ui_layout';
+import { lazyView } from './qz_lazy_view';
 
 export { QzButtonToolbarButtonLayout, QzDisabledButtonBehavior, QzResponsiveLayoutBehavior } from './qz_button_toolbar_layout';
 
@@ -190,10 +188,18 @@ function ToolbarRow({ entries, alignment, spacing, stretch, uniformWidth, slots 
   return <div style={{ display: 'flex', gap: spacing, justifyContent: justify[alignment] }}>{entries}</div>;
 }
 
+// The overflow menu loads with its first opening (or after the first page); the toolbar draws without it.
+const QzButtonToolbarOverflowMenu = lazyView(() => import('./qz_button_toolbar_overflow_menu'));
+
+/** Fetches the overflow menu ahead of its first use. */
+export const preloadButtonToolbarOverflowMenu = QzButtonToolbarOverflowMenu.preload;
+
 function OverflowMenuButton({ buttons, width }: { buttons: QzElevatedButtonProps[]; width?: number }): ReactElement {
   const theme = useTheme();
-  const layout = useQzUILayoutData();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Mounted from the first opening on, so that it closes with its own transition.
+  const [opened, setOpened] = useState(false);
+  if (anchor !== null && !opened) setOpened(true);
   const onSurface = theme.palette.onSurface;
   return (
     <div style={{ width, display: 'flex', justifyContent: 'center', flex: 'none' }}>
@@ -206,21 +212,11 @@ function OverflowMenuButton({ buttons, width }: { buttons: QzElevatedButtonProps
       >
         <QzIcon icon={MoreVertIcon} color={onSurface} />
       </ButtonBase>
-      <Menu id="QzButtonToolBarOverflowMenuPopupButton" anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {buttons.map((button, i) => (
-          <MenuItem
-            key={button.id ?? i}
-            sx={{ minHeight: 48, gap: `${layout.spacing}px` }}
-            onClick={() => {
-              setAnchor(null);
-              runButtonAction(button.onPressed);
-            }}
-          >
-            {button.iconData && <QzIcon icon={button.iconData} color={onSurface} />}
-            <QzText text={button.text ?? ''} textType={QzTextType.bodyMedium} />
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened ? (
+        <Suspense fallback={null}>
+          <QzButtonToolbarOverflowMenu buttons={buttons} anchor={anchor} onClose={() => setAnchor(null)} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { registerAppAboutView } from '../settings/app_about_page';
 import { QzThemeAPI } from '../theme/qz_theme_api';
-import { QzDialogHost } from './qz_dialog_host';
+import { preloadDialogViews, QzDialogHost } from './qz_dialog_host';
 import { QzDialogLayer } from './qz_dialog_layer';
 import { QzLocalModalRoutes } from './qz_modal_routes';
 import { QzProgressBar } from './qz_progress_indicators';
@@ -20,6 +20,9 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
+
+// The views load after the app's first page; here they are in before the first dialog.
+beforeAll(() => preloadDialogViews());
 
 function renderHost(): QzDialogLayer {
   const layer = new QzDialogLayer(new QzLocalModalRoutes(undefined), () => Promise.resolve());

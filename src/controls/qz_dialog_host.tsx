@@ -1,6 +1,6 @@
 // The dialog host the root view mounts once: it registers the presenter that
 // draws the engine's dialogs and draws every open entry of the dialog layer.
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { QzMessageDialogResult } from '../foundation/interaction/qz_dialog_presenter';
 import { NavigationService } from '../shell/navigation_service';
 import type { QzNavigator } from '../shell/qz_navigator';
@@ -9,9 +9,18 @@ import { navigatorModalRoutes } from './qz_modal_routes';
 import { appDialogLayer, type QzViewEntryData } from './qz_app_dialog_layer';
 import type { QzDialogEntry, QzDialogLayer, QzOpenDialog } from './qz_dialog_layer';
 import { QzDialogKind, QzDialogViewPresenter, type QzInputFormDialogEntry, type QzMessageDialogEntry, type QzProgressDialogEntry } from './qz_dialog_view_presenter';
-import { QzInputFormDialogView } from './qz_input_form_dialog_view';
-import { QzMessageDialogView } from './qz_message_dialog_view';
-import { QzProgressDialogView } from './qz_progress_dialog_view';
+import { lazyView } from './qz_lazy_view';
+
+// The dialogs' views are not part of the first page: they load once it is usable
+// (`preloadDialogViews`), or with the first dialog, which then draws a moment later.
+const QzMessageDialogView = lazyView(() => import('./qz_message_dialog_view').then((m) => ({ default: m.QzMessageDialogView })));
+const QzInputFormDialogView = lazyView(() => import('./qz_input_form_dialog_view').then((m) => ({ default: m.QzInputFormDialogView })));
+const QzProgressDialogView = lazyView(() => import('./qz_progress_dialog_view').then((m) => ({ default: m.QzProgressDialogView })));
+
+/** Fetches the dialogs' views ahead of their first use. */
+export function preloadDialogViews(): Promise<void> {
+  return Promise.all([QzMessageDialogView.preload(), QzInputFormDialogView.preload(), QzProgressDialogView.preload()]).then(() => undefined);
+}
 
 function DialogEntryView({ entry }: { entry: QzOpenDialog }) {
   switch (entry.kind) {
@@ -70,7 +79,9 @@ export function QzDialogHost({ layer = appDialogLayer, navigator }: { layer?: Qz
   return (
     <>
       {layer.entries.map((entry) => (
-        <DialogEntryView key={entry.id} entry={entry} />
+        <Suspense key={entry.id} fallback={null}>
+          <DialogEntryView entry={entry} />
+        </Suspense>
       ))}
     </>
   );

@@ -1,103 +1,20 @@
 // A short-lived notice in a coloured bar at the top or bottom of the screen.
 // While it shows, a transparent layer catches every touch meant for the page;
 // a tap there dismisses the bar.
-import { useEffect, useRef } from 'react';
-import { Box, Button, Portal, Snackbar, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzThemeAPI } from '../theme/qz_theme_api';
 import { openViewDialog } from './qz_app_dialog_layer';
-import { useWindowSize } from './qz_dialog_environment';
 import { QzDialogKind } from './qz_dialog_view_presenter';
-import { QzSnackbarPosition, QzSnackbarType, snackbarMaxWidth, snackbarStyle } from './qz_snackbar_type';
+import { lazyView } from './qz_lazy_view';
+import { QzSnackbarPosition, QzSnackbarType } from './qz_snackbar_type';
 
 export { QzSnackbarPosition, QzSnackbarType };
 
-interface SnackbarViewProps {
-  seconds: number;
-  message: string;
-  type: QzSnackbarType;
-  title?: string;
-  position: QzSnackbarPosition;
-  onGone: () => void;
-}
+// The notice's view loads with the first one (or after the first page); the dialog host draws it when it has.
+const QzSnackbarView = lazyView(() => import('./qz_snackbar_view'));
 
-function QzSnackbarView({ seconds, message, type, title, position, onGone }: SnackbarViewProps) {
-  const theme = useTheme();
-  const { width } = useWindowSize();
-  const style = snackbarStyle(type);
-  const white = theme.palette.common.white;
-  const gone = useRef(false);
-  const onGoneRef = useRef(onGone);
-  useEffect(() => {
-    onGoneRef.current = onGone;
-  });
-  const dismiss = (): void => {
-    if (gone.current) return;
-    gone.current = true;
-    onGoneRef.current();
-  };
-  const duration = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 1000;
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (gone.current) return;
-      gone.current = true;
-      onGoneRef.current();
-    }, duration);
-    return () => clearTimeout(timer);
-  }, [duration]);
-  // In the page's own layer the bar would sit under every dialog (that layer is its own stacking
-  // context); on the document's it stands above them, as a notice about the dialog must.
-  return (
-    <Portal>
-      <Box data-testid="qz-snackbar-barrier" onPointerDown={(event) => event.preventDefault()} onClick={dismiss} sx={{ position: 'fixed', inset: 0, zIndex: theme.zIndex.snackbar - 1 }} />
-      <Snackbar open anchorOrigin={{ vertical: position === QzSnackbarPosition.top ? 'top' : 'bottom', horizontal: 'center' }}>
-        <Box
-          role="status"
-          aria-live="polite"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            maxWidth: snackbarMaxWidth(width),
-            width: snackbarMaxWidth(width),
-            boxSizing: 'border-box',
-            backgroundColor: style.color,
-            borderRadius: '12px',
-            p: 1.5,
-            boxShadow: 6,
-          }}
-        >
-          <Box aria-hidden sx={{ flex: 'none', p: '4px', borderRadius: '50%', backgroundColor: alpha(white, 0.9), lineHeight: 0 }}>
-            <Box
-              sx={{ width: 24, height: 24, backgroundColor: style.iconColor, maskImage: `url(${style.iconPath})`, maskSize: 'contain', maskRepeat: 'no-repeat' }}
-            />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            {title && (
-              <Typography variant="subtitle1" component="p" sx={{ color: white, fontWeight: 700, mb: '10px', overflowWrap: 'anywhere' }}>
-                {title}
-              </Typography>
-            )}
-            <Typography variant="body2" sx={{ color: white, fontWeight: 700, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
-              {message}
-            </Typography>
-          </Box>
-          {/* A white face in both modes: the dark mode's own grey face would hold the bar's colour at under 2:1. */}
-          <Button
-            variant="contained"
-            color="inherit"
-            onClick={dismiss}
-            sx={{ flex: 'none', p: 1, color: QzThemeAPI.ensureColorContrast(white, style.color), backgroundColor: white, '&:hover': { backgroundColor: alpha(white, 0.9) } }}
-          >
-            Dismiss
-          </Button>
-        </Box>
-      </Snackbar>
-    </Portal>
-  );
-}
+/** Fetches the notice's view ahead of its first use. */
+export const preloadSnackbarView = QzSnackbarView.preload;
 
 export class QzSnackbar {
   /** Shows the notice; completes once it has gone (by time, "Dismiss" or a tap outside), after `onDismissed`. */

@@ -2,6 +2,7 @@
 // data encryption phrase, and the encryption of a record's content columns.
 // Packages travel unchanged between the local database, the cloud and other
 // devices, so the byte layout below is fixed.
+import { estimatePasswordEntropy, isAcceptablePhrase, minimumEntropyBits, minimumPhraseLength } from './qz_phrase_entropy';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { QzDebugging } from '../diagnostics/qz_debugging';
@@ -78,8 +79,6 @@ const readBounds: Record<QzCryptMethod, { iterations: readonly [number, number];
 // Derived keys kept for packages that share salt and costs; only Argon2id is
 // worth keeping: a PBKDF2 key costs less to derive again than to look up.
 const derivedKeyCacheSize = 32;
-const minimumPhraseLength = 12;
-const minimumEntropyBits = 80.0;
 // Enough records for the parallel run to pay for starting its workers.
 const parallelThreshold = 100;
 
@@ -245,7 +244,7 @@ export class QzCrypt {
 
   /** Whether the encryption takes the phrase: the forms check it before anything is sent. */
   static isAcceptablePhrase(phrase: string): boolean {
-    return phrase.length >= minimumPhraseLength && QzCrypt._estimatePasswordEntropy(phrase) >= minimumEntropyBits;
+    return isAcceptablePhrase(phrase);
   }
 
   // ---- packages ----
@@ -310,6 +309,22 @@ export class QzCrypt {
       const value: unknown = JSON.parse(strictUtf8Decoder.decode(bytes));
       if (!QzObjectAPI.isJsonMap(value)) fail(processingFailed);
       return value;
+    } catch (error) {
+      throw new QzException(processingFailed, { cause: error });
+    }
+  }
+
+  /**
+   * The text of a package that holds a JSON object, refused as `decryptJsonObject`
+   * refuses it. A worker passes the text on: its receiver parses a text faster
+   * than it takes in the same object copied.
+   */
+  static async decryptJsonText(phrase: string, encryptedPackage: Uint8Array): Promise<string> {
+    const bytes = await QzCrypt.decryptBinaryObject(phrase, encryptedPackage);
+    try {
+      const text = strictUtf8Decoder.decode(bytes);
+      if (!QzObjectAPI.isJsonMap(JSON.parse(text))) fail(processingFailed);
+      return text;
     } catch (error) {
       throw new QzException(processingFailed, { cause: error });
     }
@@ -485,16 +500,7 @@ export class QzCrypt {
   }
 
   private static _estimatePasswordEntropy(phrase: string): number {
-    const length = phrase.length;
-    if (length === 0) return 0;
-    if (/^[0-9]+$/.test(phrase) || /^[A-Za-z]+$/.test(phrase) || /^(\w)\1*$/.test(phrase)) return 1.5 * length;
-    let pool = 0;
-    if (/[a-z]/.test(phrase)) pool += 26;
-    if (/[A-Z]/.test(phrase)) pool += 26;
-    if (/[0-9]/.test(phrase)) pool += 10;
-    if (/[^A-Za-z0-9_]/.test(phrase)) pool += 32;
-    if (pool === 0) return 0;
-    return length * (Math.log(pool) / Math.log(2));
+    return estimatePasswordEntropy(phrase);
   }
 
   private static _generateRandomBytes(count: number): Uint8Array {

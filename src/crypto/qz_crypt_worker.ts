@@ -5,7 +5,9 @@
 import type { QzRecordMap } from './qz_crypt_object';
 import type { SqliteStreamedRows } from '../platform/sqlite';
 import { QzWorkers, type QzWorkerParent } from '../platform/workers';
+import { QzException } from '../diagnostics/qz_exception';
 import { QzCrypt } from './qz_crypt';
+import { QzCryptObjectType } from './qz_crypt_object';
 import { deflateChunk, inflateChunk, sealChunk, type QzDeflateChunkMessage, type QzInflateChunkMessage, type QzSealChunkMessage } from './qz_crypt_pool';
 import {
   QzDecryptRecords,
@@ -63,8 +65,54 @@ async function openChunk(task: QzDecryptChunkMessage): Promise<{ result: QzDecry
   return { result: { taskId: task.taskId, rows }, transfer: [...transfer] };
 }
 
+/** A value as JSON text that reads back as the same value, or undefined (a blob, a number JSON cannot hold). */
+function plainJsonText(value: unknown): string | undefined {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return JSON.stringify(value);
+  if (typeof value === 'number' && Number.isFinite(value) && !Object.is(value, -0)) return JSON.stringify(value);
+  return undefined;
+}
+
+/**
+ * The rows of a streamed chunk as one JSON text, when every listed column opens
+ * as JSON and every other value is plain: the page parses it faster than it
+ * takes in the same rows copied as objects. Undefined for the other form.
+ */
+async function openStreamedRowsAsText(attach: QzDecryptStreamAttach, chunk: SqliteStreamedRows): Promise<{ result: QzDecryptStreamResult; transfer: ArrayBuffer[] } | undefined> {
+  const columns = attach.encryptedColumns;
+  if (!columns.every((column) => column.type === QzCryptObjectType.json)) return undefined;
+  const listed = new Map(columns.map((column, c) => [column.columnName, c]));
+  const rows = chunk.rows as QzRecordMap[];
+  for (const row of rows) {
+    for (const key in row) if (!listed.has(key) && plainJsonText(row[key]) === undefined) return undefined;
+  }
+  const texts: string[] = [];
+  const failed: QzRecordMap[] = [];
+  for (const row of rows) {
+    const packages = QzDecryptRecords.packagesOf(row, columns);
+    const opened: (string | null)[] = [];
+    try {
+      if (!packages) throw new QzException('A listed column does not hold an encrypted package.');
+      for (const pkg of packages) opened.push(pkg === null ? null : await QzCrypt.decryptJsonText(attach.phrase, pkg));
+    } catch (error) {
+      QzDecryptRecords.logRowFault(error);
+      failed.push(row);
+      continue;
+    }
+    let text = '';
+    for (const key in row) {
+      const c = listed.get(key);
+      const value = c !== undefined ? (opened[c] ?? 'null') : (plainJsonText(row[key]) as string);
+      text += `${text === '' ? '{' : ','}${JSON.stringify(key)}:${value}`;
+    }
+    texts.push(text === '' ? '{}' : `${text}}`);
+  }
+  return { result: { kind: 'decryptedStreamRows', streamId: attach.streamId, chunk: chunk.chunk, rowsText: `[${texts.join(',')}]`, failed }, transfer: [] };
+}
+
 /** A streamed chunk: each row decrypted in place, or set apart as it came when it cannot be. */
 async function openStreamedRows(attach: QzDecryptStreamAttach, chunk: SqliteStreamedRows): Promise<{ result: QzDecryptStreamResult; transfer: ArrayBuffer[] }> {
+  const asText = await openStreamedRowsAsText(attach, chunk);
+  if (asText) return asText;
   const rows: QzRecordMap[] = [];
   const failed: QzRecordMap[] = [];
   const transfer = new Set<ArrayBuffer>();

@@ -174,6 +174,67 @@ describe('QzCrypt.decryptRecords over many rows', () => {
   });
 });
 
+describe('QzDecryptRecords.decryptStream', () => {
+  const jsonColumns = [new QzCryptObject('json_document', QzCryptObjectType.json)];
+  const row = (id: string, json_document: unknown, more: Row = {}): Row => ({ id, type: 'Book', deleted: 0, last_modified: '2024-05-01 10:20:30', owner_id: null, json_document, attachment: 1, ...more });
+
+  /** The chunks posted to the workers' ports in turn, as the store's worker posts them; what reaches `onRows`, chunk by chunk. */
+  async function stream(chunks: Row[][], encryptedColumns: QzCryptObject[]) {
+    const delivered: { rows: Row[]; failed: string[] }[] = [];
+    const ran = await QzDecryptRecords.decryptStream(
+      phrase,
+      encryptedColumns,
+      3,
+      async (ports, streamId) => {
+        chunks.forEach((rows, chunk) => ports[chunk % ports.length].postMessage({ kind: 'streamedRows', streamId, chunk, rows }));
+        return { chunks: chunks.length };
+      },
+      async (rows, failed) => void delivered.push({ rows, failed: failed.map((r) => String(r.id)) }),
+    );
+    return { ran, delivered };
+  }
+
+  it('hands over each chunk in order, its rows as they would open one by one, and sets apart those that cannot be opened', async () => {
+    const document = { title: 'Ünïcode "quoted" \\ \u2028', tags: ['a', 'b'], nested: { n: -1.5e-7, none: null } };
+    const chunks = [
+      [
+        row('r0', await QzCrypt.encryptJsonObject(document, phrase)),
+        // A JSON list, not an object; another phrase's package; text where a package belongs.
+        row('r1', await QzCrypt.encryptString('[1, 2]', phrase)),
+        row('r2', await QzCrypt.encryptJsonObject({ n: 2 }, 'another strong phrase 99!')),
+        row('r3', 'not a package'),
+        row('r4', null, { owner_id: 'someone', deleted: false }),
+      ],
+      // A value JSON cannot carry (bytes, a number it has no text for) takes the copied form.
+      [row('r5', await QzCrypt.encryptJsonObject({ n: 5 }, phrase), { extra: Uint8Array.of(1, 2, 3) }), row('r6', await QzCrypt.encryptJsonObject({ n: 6 }, phrase), { extra: Number.POSITIVE_INFINITY })],
+      [row('r7', await QzCrypt.encryptJsonObject({ n: 7 }, phrase), { extra: -0 })],
+    ];
+    const { ran, delivered } = await stream(chunks, jsonColumns);
+    expect(ran).toBe(true);
+    expect(delivered.map((d) => [d.rows.map((r) => r.id), d.failed])).toEqual([
+      [['r0', 'r4'], ['r1', 'r2', 'r3']],
+      [['r5', 'r6'], []],
+      [['r7'], []],
+    ]);
+    const [r0, r4] = delivered[0].rows;
+    expect(r0).toEqual({ ...chunks[0][0], json_document: document });
+    expect(Object.keys(r0)).toEqual(Object.keys(chunks[0][0]));
+    expect(r4).toEqual(chunks[0][4]);
+    expect(delivered[1].rows.map((r) => [r.extra, r.json_document])).toEqual([
+      [Uint8Array.of(1, 2, 3), { n: 5 }],
+      [Number.POSITIVE_INFINITY, { n: 6 }],
+    ]);
+    expect(Object.is(delivered[2].rows[0].extra, -0)).toBe(true);
+  });
+
+  it('opens rows with a binary column as before', async () => {
+    const sealed = { ...row('b0', { n: 0 }), attachment: Uint8Array.of(4, 5) };
+    await QzCrypt.encryptRecord(phrase, columns, sealed);
+    const { delivered } = await stream([[sealed]], columns);
+    expect(delivered[0].rows).toEqual([{ ...sealed, attachment: Uint8Array.of(4, 5), json_document: { n: 0 } }]);
+  });
+});
+
 describe('packages of a chunk in one buffer', () => {
   const bytes = (...values: number[]) => new Uint8Array(values);
 

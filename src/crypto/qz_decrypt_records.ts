@@ -100,9 +100,19 @@ export interface QzDecryptStreamResult {
   streamId: number;
   chunk: number;
   rows?: QzRecordMap[];
+  /** The decrypted rows as one JSON text of an array, in place of `rows`. */
+  rowsText?: string;
   failed?: QzRecordMap[];
   /** Set when the worker could not answer for the chunk at all. */
   error?: string;
+}
+
+/** A streamed chunk's decrypted rows, in whichever form the worker sent them. */
+function streamedRows(result: QzDecryptStreamResult): QzRecordMap[] {
+  if (result.rowsText === undefined) return result.rows ?? [];
+  const rows: unknown = JSON.parse(result.rowsText);
+  if (!Array.isArray(rows) || !rows.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))) throw new Error('The decryption worker sent rows that do not read.');
+  return rows as QzRecordMap[];
 }
 
 /** Where a stream's answers go. */
@@ -371,7 +381,7 @@ export class QzDecryptRecords {
         for (let result = arrived.get(next); result && !failure; result = arrived.get(next)) {
           arrived.delete(next);
           next++;
-          await onRows(result.rows ?? [], result.failed ?? []);
+          await onRows(streamedRows(result), result.failed ?? []);
         }
         if (failure) finish(failure);
         else if (chunks !== undefined && next >= chunks) finish();
@@ -386,7 +396,7 @@ export class QzDecryptRecords {
     };
     const listener: _StreamListener = {
       onResult: (result) => {
-        if (result.error !== undefined || !Array.isArray(result.rows)) fail(new Error(result.error ?? 'The decryption worker sent no rows.'));
+        if (result.error !== undefined || !(Array.isArray(result.rows) || typeof result.rowsText === 'string')) fail(new Error(result.error ?? 'The decryption worker sent no rows.'));
         else {
           arrived.set(result.chunk, result);
           deliver();

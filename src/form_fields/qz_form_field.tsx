@@ -2,7 +2,7 @@
 // show/hide toggle while focused, an optional counter, validation messages that
 // survive re-renders, select-all on focus and scrolling into view.
 import { createContext, useContext, useEffect, useId, useImperativeHandle, useRef, useState, type ClipboardEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
+import { Box, IconButton, InputAdornment } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
@@ -15,6 +15,7 @@ import { formFieldCounterText, formFieldScrollPadding, formFieldSuffixItems, isL
 import { pagewickInputSx } from '../controls/qz_input_decoration';
 import { QzTextEditingController } from './qz_text_editing_controller';
 import { useFormFieldLayout } from './use_form_field_layout';
+import { QzOutlinedTextField } from './qz_outlined_text_field';
 
 export type QzAutovalidateMode = 'disabled' | 'always' | 'onUserInteraction';
 export type QzKeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'email' | 'phone' | 'url';
@@ -310,10 +311,9 @@ export function QzFormField(props: QzFormFieldProps) {
     ) : undefined;
 
   return (
-    <TextField
+    <QzOutlinedTextField
       id={id}
       fullWidth
-      variant="outlined"
       value={text}
       label={props.label ?? props.labelText}
       placeholder={props.hintText}

@@ -1,9 +1,6 @@
 // Display formatting and entry parsing of dates and times, in the user's chosen
 // formats and the device locale. Patterns are date-fns patterns; month names and
 // the AM/PM markers come from Intl for the device locale.
-import { format as formatWithPattern, isValid, parse as parseWithPattern } from 'date-fns';
-import type { Locale, LocaleDayPeriod, LocaleWidth, Month } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzLocale } from './qz_locale';
 import {
@@ -76,88 +73,26 @@ function daysInMonth(year: number, month: number): number {
 const isoDateTimePattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-// Names of months and day halves in one locale, for formatting and reading.
-interface LocaleNames {
-  months: Record<'abbreviated' | 'wide', string[]>;
-  dayPeriods: [string, string];
+type DatePatterns = typeof import('./qz_date_patterns');
+let datePatterns: DatePatterns | undefined;
+let datePatternsLoad: Promise<DatePatterns> | undefined;
+
+function loadDatePatterns(): Promise<void> {
+  datePatternsLoad ??= import('./qz_date_patterns').then((loaded) => (datePatterns = loaded));
+  // A failed fetch (offline before it was cached) is tried again by the next caller.
+  datePatternsLoad.catch(() => (datePatternsLoad = undefined));
+  return datePatternsLoad.then(() => undefined);
 }
 
-function localeNames(localeName: string): LocaleNames {
-  const monthNames = (style: 'short' | 'long') => {
-    const formatter = new Intl.DateTimeFormat(localeName, { month: style, day: 'numeric', timeZone: 'UTC' });
-    return Array.from({ length: 12 }, (_, month) => {
-      const part = formatter.formatToParts(Date.UTC(2000, month, 15)).find((p) => p.type === 'month');
-      return part?.value ?? enUS.localize.month(month as Month, { width: style === 'short' ? 'abbreviated' : 'wide' });
-    });
-  };
-  const halfFormatter = new Intl.DateTimeFormat(localeName, { hour: 'numeric', hour12: true, timeZone: 'UTC' });
-  const half = (hour: number, fallback: string) =>
-    halfFormatter.formatToParts(Date.UTC(2000, 0, 1, hour)).find((p) => p.type === 'dayPeriod')?.value ?? fallback;
-  return { months: { abbreviated: monthNames('short'), wide: monthNames('long') }, dayPeriods: [half(9, 'AM'), half(21, 'PM')] };
-}
-
-// The longest name that starts the text, ignoring letter case.
-function matchName(text: string, names: readonly string[]): { index: number; length: number } | null {
-  let best: { index: number; length: number } | null = null;
-  names.forEach((name, index) => {
-    if (!name || (best && best.length >= name.length)) return;
-    if (text.slice(0, name.length).toLocaleLowerCase() === name.toLocaleLowerCase()) best = { index, length: name.length };
-  });
-  return best;
-}
-
-function buildLocale(localeName: string): Locale {
-  const names = localeNames(localeName);
-  // Narrow names (single letters) are ambiguous, so they are neither written nor read.
-  const monthList = (width: LocaleWidth | undefined) => (width === 'wide' ? names.months.wide : names.months.abbreviated);
-  return {
-    ...enUS,
-    code: localeName,
-    localize: {
-      ...enUS.localize,
-      month: (month, options) => monthList(options?.width)[month],
-      dayPeriod: (period: LocaleDayPeriod, options) =>
-        period === 'am' || period === 'pm' ? names.dayPeriods[period === 'am' ? 0 : 1] : enUS.localize.dayPeriod(period, options),
-    },
-    match: {
-      ...enUS.match,
-      month: (text, options) => {
-        if (options?.width === 'narrow') return null;
-        const found = matchName(text, monthList(options?.width));
-        return found ? { value: found.index as Month, rest: text.slice(found.length) } : null;
-      },
-      dayPeriod: (text, options) => {
-        if (options?.width === 'narrow') return null;
-        const found = matchName(text, names.dayPeriods);
-        return found ? { value: found.index === 0 ? 'am' : 'pm', rest: text.slice(found.length) } : null;
-      },
-    },
-  };
-}
-
-const localeCache = new Map<string, Locale>();
-
-function dateLocale(): Locale {
-  const name = QzLocale.current;
-  let locale = localeCache.get(name);
-  if (!locale) {
-    try {
-      locale = buildLocale(name);
-    } catch {
-      locale = enUS;
-    }
-    localeCache.set(name, locale);
-  }
-  return locale;
+// The first page shows and reads no dates: the pattern code comes after it. Until then (a
+// race only) a date reads as ISO-8601 alone and shows in the device's own short form.
+function patternsOrLoad(): DatePatterns | undefined {
+  if (!datePatterns) void loadDatePatterns().catch(() => undefined);
+  return datePatterns;
 }
 
 function parseStrict(text: string, pattern: string, referenceDate: Date): Date | null {
-  try {
-    const result = parseWithPattern(text, pattern, referenceDate, { locale: dateLocale() });
-    return isValid(result) ? result : null;
-  } catch {
-    return null;
-  }
+  return patternsOrLoad()?.parseStrict(text, pattern, referenceDate) ?? null;
 }
 
 function isValidDateValue(value: unknown): value is Date {
@@ -167,6 +102,11 @@ function isValidDateValue(value: unknown): value is Date {
 export class QzDateTimeAPI {
   private static _dateFormatID: DateFormatID = defaultDateFormatID;
   private static _timeFormatID: TimeFormatID = defaultTimeFormatID;
+
+  /** Loads the code of the date patterns (once); dates are shown and read in the user's formats from then on. */
+  static loadPatternCode(): Promise<void> {
+    return loadDatePatterns();
+  }
 
   /** The user's date format; the settings model sets it whenever the setting is loaded or changed. */
   static get dateFormatID(): DateFormatID {
@@ -207,8 +147,10 @@ export class QzDateTimeAPI {
   /** The empty text for none or an invalid date; a pattern date-fns cannot use fails. */
   static formatDateTime(value: Date | null | undefined, pattern: string): string {
     if (!isValidDateValue(value)) return '';
+    const patterns = patternsOrLoad();
+    if (!patterns) return value.toLocaleString();
     try {
-      return formatWithPattern(value, pattern, { locale: dateLocale() });
+      return patterns.formatByPattern(value, pattern);
     } catch (e) {
       throw new QzException(`Invalid date pattern '${pattern}': ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -11,9 +11,11 @@ function runtimeLocale(): string {
 }
 
 export class QzLocale {
-  private static _current: string = runtimeLocale();
+  // Read on first use: the runtime's first date-format object costs tens of milliseconds at start-up.
+  private static _current: string | undefined;
 
   static get current(): string {
+    QzLocale._current ??= runtimeLocale();
     return QzLocale._current;
   }
 

@@ -3,14 +3,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppGoogleFonts } from '../settings/app_google_fonts';
 import { AppTestGallery, galleryOptionsFromQuery } from './app_test_gallery';
-import { wireApp } from '../shell/app_wiring';
+import { loadDeferredAppCode, wireApp } from '../shell/app_wiring';
 
 const options = galleryOptionsFromQuery(window.location.search);
 
 async function start(): Promise<void> {
   // The gallery's controls find the app's seams (error dialogs, doors) as the app's pages do.
   wireApp();
-  await AppGoogleFonts.downloadGoogleFonts();
+  // The app loads these after its first page; the gallery's sections use them at once.
+  await Promise.all([AppGoogleFonts.downloadGoogleFonts(), loadDeferredAppCode()]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppTestGallery options={options} />

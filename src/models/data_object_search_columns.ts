@@ -10,6 +10,7 @@ export interface SearchColumns {
   /**
    * Where each record keeps a single column's texts, given out as columns are
    * first searched, so a record holds slots only for the columns searched.
+   * Shared by every list of the same key: records keep their texts by key.
    */
   slots: Map<string, number>;
 }
@@ -19,6 +20,10 @@ export type ColumnSearchText = string | readonly string[] | null;
 
 const searchColumnsByList = new WeakMap<readonly QzDataColumn[], SearchColumns>();
 const searchKeys = new Map<string, string>();
+const slotsByKey = new Map<string, Map<string, number>>();
+// Keys made after the known ones were let go differ from them, so no record
+// reads its kept texts by slots given out anew.
+let keyGeneration = 0;
 const formatProbeDate = new Date(2001, 1, 3, 4, 5, 6);
 
 /**
@@ -36,13 +41,22 @@ export function searchColumnsOf(columns: readonly QzDataColumn[]): SearchColumns
     ...columns.map((c) => `${c.name}:${c.dataType}`),
   ].join('\u0000');
   // One string per distinct key, so records compare keys by identity.
-  if (searchKeys.size > 64) searchKeys.clear();
+  if (searchKeys.size > 64) {
+    searchKeys.clear();
+    slotsByKey.clear();
+    keyGeneration++;
+  }
   let key = searchKeys.get(text);
   if (key === undefined) {
-    key = text;
-    searchKeys.set(key, key);
+    key = `${text}\u0000${keyGeneration}`;
+    searchKeys.set(text, key);
   }
-  const info: SearchColumns = { key, byName: new Map(columns.map((c) => [c.name, c])), slots: new Map() };
+  let slots = slotsByKey.get(key);
+  if (slots === undefined) {
+    slots = new Map();
+    slotsByKey.set(key, slots);
+  }
+  const info: SearchColumns = { key, byName: new Map(columns.map((c) => [c.name, c])), slots };
   searchColumnsByList.set(columns, info);
   return info;
 }

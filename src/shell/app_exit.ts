@@ -32,7 +32,8 @@ export class AppExit {
     QzSystemAPI.setExitHook(async (exitCode) => {
       QzDebugging.debugOutput(`Closing the app (exit code ${exitCode})`);
       try {
-        await globals.appDatabase.closeDatabase();
+        // Before its code has loaded no database can be open.
+        if (globals.hasAppDatabase) await globals.appDatabase.closeDatabase();
       } catch (error) {
         QzDebugging.logError('The store could not be closed on exit', { error });
       }

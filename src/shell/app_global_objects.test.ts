@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzJwtToken } from '../account/qz_jwt_token';
 import { QzServerType } from '../account/qz_server_type';
-import { AppGlobalObjects } from './app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from './app_global_objects';
 import { AppPreferencesSecureStorage } from '../account/app_preferences_secure_storage';
 import { AppSettings } from './app_settings';
 import { AppPreferences } from './app_preferences';
@@ -11,6 +11,9 @@ import { QzViewHandleRegistry } from './qz_menu_system/qz_view_handle_registry';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
 import { AppDatabase } from '../storage/app_database';
 import { QzDataSourceManager } from '../storage/qz_data_source_manager';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 function token(emailAddress: string): string {
   const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');

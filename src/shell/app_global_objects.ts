@@ -16,7 +16,7 @@ import { AppPreferencesSecureStorage, sessionTokenKey } from '../account/app_pre
 import type { QzServerType } from '../account/qz_server_type';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
-import { AppDatabase } from '../storage/app_database';
+import type { AppDatabase } from '../storage/app_database';
 import { getSqliteEngine } from '../platform/sqlite';
 import { QzDataSourceManager } from '../storage/qz_data_source_manager';
 import { AppPreferences } from './app_preferences';
@@ -86,6 +86,19 @@ export function renewalFailureMessage(errorCode: number): string {
   return 'Your session could not be renewed - please log back in!';
 }
 
+// The user's database and its crypto are opened at login only: their code comes in after the
+// first page, or with the first login when the user is quicker than that.
+let appDatabaseCode: Promise<typeof AppDatabase> | undefined;
+let appDatabaseClass: typeof AppDatabase | undefined;
+
+/** Loads the code of the user's database (once); `AppGlobalObjects.appDatabase` needs it. */
+export function loadAppDatabaseCode(): Promise<void> {
+  appDatabaseCode ??= import('../storage/app_database').then(({ AppDatabase: loaded }) => (appDatabaseClass = loaded));
+  // A failed fetch (offline before it was cached) is tried again by the next caller.
+  appDatabaseCode.catch(() => (appDatabaseCode = undefined));
+  return appDatabaseCode.then(() => undefined);
+}
+
 export class AppGlobalObjects {
   /** The steps of other subsystems that start-up runs at their places. */
   static readonly startupSteps: AppStartupSteps = {};
@@ -101,7 +114,7 @@ export class AppGlobalObjects {
   activeUserSessionToken: QzJwtToken | null = null;
   private readonly _appDirectories = new Late<QzAppDirectories>('appDirectories', true);
   readonly applicationObject = new QzApplicationObject();
-  readonly appDatabase = new AppDatabase();
+  private _appDatabase: AppDatabase | undefined;
   readonly appInfo = new QzAppInfo();
   private readonly _appLocale = new Late<string>('appLocale', false);
   readonly appPreferences = AppPreferences.instance;
@@ -160,6 +173,20 @@ export class AppGlobalObjects {
         void NavigationService.navigator?.pushNamedAndRemoveUntil('appOpeningPage', () => false);
       },
     };
+  }
+
+  /** The user's database; its code must have loaded (`loadAppDatabaseCode`), as it has by any login. */
+  get appDatabase(): AppDatabase {
+    if (!this._appDatabase) {
+      if (!appDatabaseClass) throw new Error('AppGlobalObjects.appDatabase has not been loaded');
+      this._appDatabase = new appDatabaseClass();
+    }
+    return this._appDatabase;
+  }
+
+  /** Whether the user's database exists yet: before its code has loaded, nothing can be open. */
+  get hasAppDatabase(): boolean {
+    return this._appDatabase !== undefined;
   }
 
   get appDirectories(): QzAppDirectories {
@@ -390,7 +417,7 @@ export class AppGlobalObjects {
   /** Opens the user's world on this device after the app server accepted the login. */
   async login(dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource> {
     // The collection's code (its store, records and data source) loads with the first login, not before the first page.
-    const { AppUserSession } = await import('./app_user_session');
+    const [{ AppUserSession }] = await Promise.all([import('./app_user_session'), loadAppDatabaseCode()]);
     return AppUserSession.login(this.userAccountHost, dataEncryptionPhrase, deviceID, progressDialog, sessionToken);
   }
 

@@ -66,6 +66,9 @@ export class AppStartup {
   /** Fetches the code of the named pages before they open; the page router fills it in. */
   static preparePages: (names: readonly (string | null)[]) => Promise<void> = async () => undefined;
 
+  /** Runs once the first page has been pushed: what it does not need loads from here on. */
+  static afterFirstPage: () => void = () => undefined;
+
   private static _firstPageFacts(): AppFirstPageFacts {
     const globals = AppGlobalObjects.instance;
     return {
@@ -97,6 +100,8 @@ export class AppStartup {
     await AppStartup.preparePages([AppRouteName.appOpeningPage, initialPageRouteName]);
     const navigator = NavigationService.navigator;
     if (!navigator?.mounted) throw new Error('Unable to start Pagewick!');
-    await navigator.pushNamed(AppRouteName.appOpeningPage, { initialPageRouteName }, { instant: true });
+    const opened = navigator.pushNamed(AppRouteName.appOpeningPage, { initialPageRouteName }, { instant: true });
+    AppStartup.afterFirstPage();
+    await opened;
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_presenter';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
@@ -8,12 +8,15 @@ import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { AppBooksPageState } from '../collection/app_books_page_state';
 import { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectsList } from '../storage/data_objects_list';
-import { AppGlobalObjects } from './app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from './app_global_objects';
 import { AppSettings } from './app_settings';
 import { QzPageBase } from './qz_page_base';
 import { NavigationService } from './navigation_service';
 import { QzNavigator } from './qz_navigator';
 import { wireApp } from './app_wiring';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 const context = { mounted: true };
 

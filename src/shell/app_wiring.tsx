@@ -7,11 +7,12 @@ import type { Theme } from '@mui/material/styles';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzSystemAPI } from '../foundation/qz_system_api';
 import { QzTextAPI } from '../foundation/qz_text_api';
+import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import type { AppBooksPageDoors } from '../collection/app_books_page_state';
 import { appBooksPageDoorsSlot } from '../collection/app_books_page_doors_slot';
 import { appBooksPageDoors } from '../collection/app_books_page_doors';
 import { qzHelpCentreDoor } from '../controls/qz_help_icon_button';
-import { QzSnackbar } from '../controls/qz_snackbar';
+import { preloadSnackbarView, QzSnackbar } from '../controls/qz_snackbar';
 import { QzSnackbarType } from '../controls/qz_snackbar_type';
 import { registerQzTextThemeResolver } from '../controls/qz_text_style';
 import { registerDataObjectEditor } from '../editing/data_object_editor_registration';
@@ -25,7 +26,7 @@ import type { DataObjectsListViews } from '../storage/data_objects_list';
 import { FlexSchemes } from '../theme/qz_theme_api_lists';
 import { appDrawerDoors } from './app_drawer_entries';
 import { AppExit } from './app_exit';
-import { AppGlobalObjects } from './app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from './app_global_objects';
 import { AppSettings } from './app_settings';
 import { AppPageRouter } from './app_page_router';
 import { wireAppServices } from './app_services_wiring';
@@ -35,6 +36,32 @@ import { NavigationService } from './navigation_service';
 import { QzPageBase } from './qz_page_base';
 import type { QzNavigator } from './qz_navigator';
 import { registerMessageDialogExceptionPresenter } from '../foundation/interaction/qz_exception_dialog';
+import { preloadDialogViews } from '../controls/qz_dialog_host';
+import { preloadTermsDialogView } from '../account_views/qz_read_and_accept_terms';
+import { preloadButtonToolbarOverflowMenu } from '../controls/qz_button_toolbar';
+import { preloadMenuBarPopup } from './qz_menu_bar';
+import { loadColorSchemeCode } from '../theme/qz_theme_api_schemes';
+
+/** Calls `work` in the first idle moment after the next two frames (the first page's own). */
+function afterFramesWhenIdle(work: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 1000 }) : setTimeout(work, 50));
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0);
+  requestAnimationFrame(() => requestAnimationFrame(() => void idle()));
+}
+
+/** The code the start pages do not draw with, fetched once the first page is usable. A failure is met again by its first use. */
+export function loadDeferredAppCode(): Promise<void> {
+  return Promise.all([
+    preloadDialogViews(),
+    preloadButtonToolbarOverflowMenu(),
+    preloadMenuBarPopup(),
+    preloadSnackbarView(),
+    preloadTermsDialogView(),
+    loadAppDatabaseCode(),
+    loadColorSchemeCode(),
+    QzDateTimeAPI.loadPatternCode(),
+  ]).then(() => undefined);
+}
 
 export interface AppWiring {
   /**
@@ -82,7 +109,8 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
     if (appBooksPageDoorsSlot.doors === doors) appBooksPageDoorsSlot.doors = {};
   });
   appDrawerDoors.settingsDialog = async (context, dataSource) => {
-    const { AppSettingsDialog } = await import('../settings/app_settings_dialog');
+    // Its scheme choices show every scheme's colours.
+    const [{ AppSettingsDialog }] = await Promise.all([import('../settings/app_settings_dialog'), loadColorSchemeCode()]);
     await AppSettingsDialog.showModal(context, dataSource);
   };
   undo.push(() => {
@@ -101,9 +129,11 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   });
   AppPageRouter.showPageTransitions = () => globals.appSettings.showPageTransitions;
   AppStartup.preparePages = (names) => AppPageRouter.preload(names);
+  AppStartup.afterFirstPage = () => afterFramesWhenIdle(() => void loadDeferredAppCode().catch(() => undefined));
   undo.push(() => {
     AppPageRouter.showPageTransitions = () => true;
     AppStartup.preparePages = async () => undefined;
+    AppStartup.afterFirstPage = () => undefined;
   });
   AppSettings.noticePresenter = (message) =>
     void QzSnackbar.showSnackbar(NavigationService.navigator, 6, message, QzSnackbarType.error, { title: 'Settings' }).catch(() => undefined);

@@ -1,83 +1,27 @@
 // The desktop menu bar around the app: the active view's menus on wide windows
 // driven by a mouse; on phones and tablets only the app itself.
-import { useState, type ReactNode } from 'react';
-import { Box, Divider, ListItemIcon, ListItemText, Menu, MenuItem, Typography, useMediaQuery } from '@mui/material';
-import CheckIcon from '@mui/icons-material/Check';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { QzDebugging } from '../diagnostics/qz_debugging';
+import { Suspense, useState, type ReactNode } from 'react';
+import { Box, useMediaQuery } from '@mui/material';
 import { useWindowSize } from '../controls/qz_ui_layout';
 import { AppGlobalObjects } from './app_global_objects';
 import { QzViewSizeClass, viewSizeClassOf } from './qz_ui_layout_settings';
 import { useNotifierVersion } from './react/use_notifier_version';
-import type { QzMenu, QzMenuItem } from './qz_menu_system/qz_menu';
+import type { QzMenu } from './qz_menu_system/qz_menu';
+import { lazyView } from '../controls/qz_lazy_view';
 
 const barHeight = 32;
 
-function runItem(item: QzMenuItem): void {
-  const action = item.onSelected;
-  if (!action) return;
-  Promise.resolve()
-    .then(() => action())
-    .catch((error: unknown) => QzDebugging.logError(`Menu entry ${item.id} failed`, { error }));
-}
+// The menus' popups load with the first one opened (or after the first page); the bar draws without them.
+const QzMenuBarPopup = lazyView(() => import('./qz_menu_bar_popup'));
 
-function MenuEntries({ items, onDone }: { items: readonly QzMenuItem[]; onDone: () => void }) {
-  const [submenu, setSubmenu] = useState<{ anchor: HTMLElement; item: QzMenuItem } | undefined>(undefined);
-  return (
-    <>
-      {items.map((item, index) =>
-        item.isDivider ? (
-          <Divider key={`${item.id}${index}`} />
-        ) : (
-          <MenuItem
-            key={item.id}
-            dense
-            disabled={!item.enabled}
-            aria-haspopup={item.isSubmenu ? 'menu' : undefined}
-            onClick={(event) => {
-              if (item.isSubmenu) {
-                setSubmenu({ anchor: event.currentTarget, item });
-                return;
-              }
-              onDone();
-              runItem(item);
-            }}
-          >
-            <ListItemIcon>{item.checked ? <CheckIcon fontSize="small" /> : null}</ListItemIcon>
-            <ListItemText>{item.label}</ListItemText>
-            {item.shortcut ? (
-              <Typography variant="body2" sx={{ ml: 3, color: 'text.secondary' }}>
-                {item.shortcut}
-              </Typography>
-            ) : null}
-            {item.isSubmenu ? <ChevronRightIcon fontSize="small" sx={{ ml: 1 }} /> : null}
-          </MenuItem>
-        ),
-      )}
-      <Menu
-        open={submenu !== undefined}
-        anchorEl={submenu?.anchor}
-        onClose={() => setSubmenu(undefined)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{ list: { dense: true, 'aria-label': submenu?.item.label } }}
-      >
-        {submenu ? (
-          <MenuEntries
-            items={submenu.item.children}
-            onDone={() => {
-              setSubmenu(undefined);
-              onDone();
-            }}
-          />
-        ) : null}
-      </Menu>
-    </>
-  );
-}
+/** Fetches the menus' popups ahead of their first use. */
+export const preloadMenuBarPopup = QzMenuBarPopup.preload;
 
 function MenuBarMenus({ menus }: { menus: readonly QzMenu[] }) {
   const [open, setOpen] = useState<{ anchor: HTMLElement; menu: QzMenu } | undefined>(undefined);
+  // Mounted from the first opening on, so that it closes with its own transition.
+  const [opened, setOpened] = useState(false);
+  if (open && !opened) setOpened(true);
   return (
     // A landmark of its own: the bar stands above the page frame, outside its header and main.
     <Box
@@ -114,9 +58,11 @@ function MenuBarMenus({ menus }: { menus: readonly QzMenu[] }) {
             {menu.label}
           </Box>
         ))}
-        <Menu open={open !== undefined} anchorEl={open?.anchor} onClose={() => setOpen(undefined)} slotProps={{ list: { dense: true, 'aria-label': open?.menu.label } }}>
-          {open ? <MenuEntries items={open.menu.items} onDone={() => setOpen(undefined)} /> : null}
-        </Menu>
+        {opened ? (
+          <Suspense fallback={null}>
+            <QzMenuBarPopup open={open} onClose={() => setOpen(undefined)} />
+          </Suspense>
+        ) : null}
       </Box>
     </Box>
   );

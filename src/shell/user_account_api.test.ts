@@ -9,7 +9,7 @@ import { getSqliteEngine } from '../platform/sqlite';
 import { QzDialogPresenterRegistry, QzMessageDialogResult } from '../foundation/interaction/qz_dialog_presenter';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import type { QzDataSourceBase } from '../storage/qz_data_source_base';
-import { AppGlobalObjects } from './app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from './app_global_objects';
 import { NavigationService } from './navigation_service';
 import { QzNavigator, QzRoute } from './qz_navigator';
 import { UserAccountAPI } from '../account/user_account_api';
@@ -27,6 +27,8 @@ function token(emailAddress: string): string {
 }
 
 beforeAll(async () => {
+  // The user's database code loads on demand in the app; here it is loaded up front.
+  await loadAppDatabaseCode();
   wireAppServices();
   server = Fastify();
   server.post('/pagewick/account/delete', async () => ({ message: 'Your account is gone.' }));

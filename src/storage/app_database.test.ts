@@ -145,7 +145,7 @@ describe('AppDatabase', () => {
     await store.closeDatabase();
   });
 
-  it('pages every row exactly once and reads ids in chunks', async () => {
+  it('pages every row exactly once and reads any number of ids in one statement', async () => {
     const store = await openStore(engine);
     const records = Array.from({ length: 300 }, (_, i) => bookRecord(`id${String(i).padStart(4, '0')}`));
     const dialog = new QzProgressDialog();
@@ -155,21 +155,19 @@ describe('AppDatabase', () => {
     const ids = Array.from({ length: 2000 }, (_, i) => (i < 300 ? `id${String(i).padStart(4, '0')}` : `none${i}`));
     const query = vi.spyOn(store.database!, 'query');
     expect((await store.queryRecordsWithIDs(ids)).length).toBe(300);
-    expect(query.mock.calls.map(([, args]) => [args?.length, args?.[0], args?.at(-1)])).toEqual([
-      [900, 'id0000', 'none899'],
-      [900, 'none900', 'none1799'],
-      [200, 'none1800', 'none1999'],
-    ]);
+    // Far past SQLite's limit of bound values, as one JSON text.
+    expect(query.mock.calls.map(([, args]) => args)).toEqual([[JSON.stringify(ids)]]);
     await store.closeDatabase();
   });
 
   it('gives the synchronisation list the rows and sizes the general query gives, across its pages', async () => {
     const store = await openStore(engine);
-    // Past one page of 10,000; some tombstones, a picture, a text with quotes and a line break.
+    // Past one page of 10,000; some tombstones, a picture, a text with quotes, a line break and
+    // characters of more than one byte.
     const records = Array.from({ length: 10_050 }, (_, i) =>
       bookRecord(`s${String(i).padStart(5, '0')}`, {
         deleted: i % 7 === 0,
-        json_document: i % 7 === 0 ? null : JSON.stringify({ title: `"Title"\n${i}` }),
+        json_document: i % 7 === 0 ? null : JSON.stringify({ title: `"Title" é📚\n${i}` }),
         attachment: i === 3 ? Uint8Array.of(1, 2, 3) : null,
         last_modified: new Date(Date.UTC(2026, 0, 1) + i).toISOString(),
       }),
@@ -307,6 +305,29 @@ describe('AppDatabase', () => {
     await store.closeDatabase();
     // A pass that cannot read still runs the work, whose own reads meet the failure.
     await expect(store.withRecordsReadAhead(['A'], async () => 'ran')).resolves.toBe('ran');
+  });
+
+  it('counts the live rows of the types it is asked to in the same pass, until a write ends it', async () => {
+    const store = await openStore(engine);
+    const row = (id: string, type: string, extra: Record<string, unknown> = {}) => bookRecord(id, { type, ...extra });
+    for (const r of [row('a1', 'A'), row('k1', 'Book'), row('a2', 'A', { deleted: true }), row('k2', 'Book'), row('k3', 'Book', { deleted: true }), row('x1', 'X')]) {
+      await store.insertRecord(null, defaultEncryptedColumns, r);
+    }
+    const queries = vi.spyOn(store.database!, 'query');
+    const countsInTable = () => queries.mock.calls.filter(([sql]) => sql.startsWith('SELECT count(*)')).length;
+    const total = async () => {
+      const dialog = new QzProgressDialog();
+      await store.queryAllRecords(defaultEncryptedColumns, dialog, 'Book');
+      return dialog.maxValue;
+    };
+    const ids = async (type: string) => (await store.queryAllRecords(defaultEncryptedColumns, null, type)).map((r) => r.id);
+    const read = (work: () => Promise<unknown[]>) => store.withRecordsReadAhead(['A', 'None'], work, { countTypes: ['Book', 'Z'] });
+    // Counted by the pass, then in the table: the pass's count is used once.
+    expect(await read(async () => [await ids('A'), await total(), countsInTable(), await total(), countsInTable()])).toEqual([['a1'], 2, 0, 2, 1]);
+    // A write ends the pass: its count is not used.
+    expect(await read(async () => [await store.insertRecord(null, defaultEncryptedColumns, row('k4', 'Book')), await total(), await ids('A')])).toEqual([true, 3, ['a1']]);
+    expect(await read(async () => [await ids('None'), await total(), countsInTable()])).toEqual([[], 3, 2]);
+    await store.closeDatabase();
   });
 
   it('cuts write batches at 5 MiB and counts inserts and updates', async () => {

@@ -27,7 +27,6 @@ const pageSize = 128;
 const batchRows = 1024;
 // Rows per message of a read streamed to the decryption workers.
 const streamChunkRows = 64;
-const idChunkSize = 900;
 
 export interface OpenDatabaseOptions {
   /** The account the file belongs to; a file of another account is refused. */
@@ -319,11 +318,13 @@ export class AppDatabase extends QzChangeNotifier {
     let done = 0;
     // Many rows go from the store's worker to the decryption workers straight, when both run.
     // An engine on this thread would read them all before handing any over.
-    const streamCount = !readAhead && onRecords && database.inWorker ? await this._countRecords(database, documentType) : 0;
+    const counted = readAhead ? undefined : this._takeReadAheadCount(documentType);
+    const count = async () => counted ?? (await this._countRecords(database, documentType));
+    const streamCount = !readAhead && onRecords && database.inWorker ? await count() : 0;
     const streamProcessors = streamCount > 0 ? await QzCrypt.parallelProcessorCount(streamCount) : undefined;
     if (progressDialog) {
       if (readAhead) total = readAhead.length;
-      else total = streamProcessors !== undefined ? streamCount : await this._countRecords(database, documentType);
+      else total = streamProcessors !== undefined ? streamCount : await count();
       if (total > 0) await QzDecryptRecords.initializeProgress(progressDialog, total);
     }
     // Rows already handed to `onRecords` (or found unreadable) by a stream that then broke off.
@@ -491,13 +492,20 @@ export class AppDatabase extends QzChangeNotifier {
    * Runs `work` with the live rows of `documentTypes` read in one pass: the
    * first `queryAllRecords` of each of those types inside takes its rows from
    * it. Every read by type scans the whole table, books and covers included,
-   * so a collection load reads its many small types together. Any write
-   * through the store ends the read-ahead.
+   * so a collection load reads its many small types together. The same pass
+   * counts the live rows of `countTypes`, which a `queryAllRecords` of one of
+   * them then need not count again. Any write through the store ends the read-ahead.
    */
-  async withRecordsReadAhead<T>(documentTypes: readonly string[], work: () => Promise<T>): Promise<T> {
+  async withRecordsReadAhead<T>(documentTypes: readonly string[], work: () => Promise<T>, options: { countTypes?: readonly string[] } = {}): Promise<T> {
     const byType = new Map<string, RecordMap[]>(documentTypes.map((type) => [type, []]));
+    const countTypes = [...new Set(options.countTypes ?? [])];
+    let counts: Map<string, number> | undefined;
     try {
-      if (byType.size > 0) {
+      if (countTypes.length > 0) {
+        const read = await this._fetchReadAhead(this.db, [...byType.keys()], countTypes);
+        for (const row of read.rows) byType.get(String(row.type))?.push(row);
+        counts = read.counts;
+      } else if (byType.size > 0) {
         for (const row of await this._fetchRecords(this.db, [...byType.keys()])) byType.get(String(row.type))?.push(row);
       }
     } catch (error) {
@@ -506,14 +514,48 @@ export class AppDatabase extends QzChangeNotifier {
       return work();
     }
     this._readAhead = byType;
+    this._readAheadCounts = counts;
     try {
       return await work();
     } finally {
-      if (this._readAhead === byType) this._readAhead = undefined;
+      if (this._readAhead === byType) this._endReadAhead();
     }
   }
 
+  /**
+   * The live rows of `documentTypes` and how many live rows each of `countTypes`
+   * has, with one scan of the table: it counts and notes where the rows of the
+   * listed types are, which are then read by their place.
+   */
+  private async _fetchReadAhead(database: QzSqliteConnection, documentTypes: readonly string[], countTypes: readonly string[]): Promise<{ rows: RecordMap[]; counts: Map<string, number> }> {
+    const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+    const scanned = [...new Set([...documentTypes, ...countTypes])];
+    const listed = documentTypes.length > 0 ? `type IN (${marks(documentTypes.length)})` : '0';
+    const counted = countTypes.map((_, i) => `count(*) FILTER (WHERE type = ?) AS n${i}`).join(', ');
+    const [scan] = await database.query(
+      `SELECT json_group_array(rowid) FILTER (WHERE ${listed}) AS places, ${counted} FROM ${documentsTableName} WHERE type IN (${marks(scanned.length)}) AND deleted = ?`,
+      [...documentTypes, ...countTypes, ...scanned, 0],
+    );
+    const counts = new Map<string, number>(countTypes.map((type, i) => [type, Number(scan?.[`n${i}`] ?? 0)]));
+    const places = typeof scan?.places === 'string' ? scan.places : '[]';
+    if (places === '[]') return { rows: [], counts };
+    const rows: RecordMap[] = await database.query(
+      `SELECT ${loadedColumns} FROM ${documentsTableName} WHERE rowid IN (SELECT value FROM json_each(?)) AND ${listed} AND deleted = ? ORDER BY id`,
+      [places, ...documentTypes, 0],
+    );
+    this._withAttachmentHandles(rows, database);
+    return { rows, counts };
+  }
+
   private _readAhead: Map<string, RecordMap[]> | undefined;
+  private _readAheadCounts: Map<string, number> | undefined;
+
+  /** The live rows of the type as the read-ahead counted them, taken out, or undefined to count them in the table. */
+  private _takeReadAheadCount(documentType: string): number | undefined {
+    const count = this._readAheadCounts?.get(documentType);
+    if (count !== undefined) this._readAheadCounts?.delete(documentType);
+    return count;
+  }
 
   /** The read-ahead rows of the type, taken out, or undefined to read from the table. */
   private _takeReadAhead(documentType: string): RecordMap[] | undefined {
@@ -524,6 +566,7 @@ export class AppDatabase extends QzChangeNotifier {
 
   private _endReadAhead(): void {
     this._readAhead = undefined;
+    this._readAheadCounts = undefined;
   }
 
   /** Rows as stored. `condition` is a code constant; every outside value goes in `args`. */
@@ -556,7 +599,8 @@ export class AppDatabase extends QzChangeNotifier {
    * reading its cells one by one.
    */
   async querySyncListRecords(liveOnly: boolean): Promise<RecordMap[]> {
-    const size = documentColumns.map((c) => `COALESCE(LENGTH(CAST(${c} AS BLOB)), 0)`).join(' + ');
+    // The same bytes as the general query's LENGTH(CAST(... AS BLOB)), without a copy of each value.
+    const size = documentColumns.map((c) => `COALESCE(octet_length(${c}), 0)`).join(' + ');
     const sql =
       `SELECT json_group_array(json_array(deleted, id, last_modified, type, record_size, rowid)) AS page FROM ` +
       `(SELECT deleted, id, last_modified, type, (${size}) AS record_size, rowid FROM ${documentsTableName} ` +
@@ -579,19 +623,8 @@ export class AppDatabase extends QzChangeNotifier {
   async queryRecordsWithIDs(ids: string[]): Promise<RecordMap[]> {
     if (ids.length === 0) return [];
     try {
-      const result: RecordMap[] = [];
-      for (let start = 0; start < ids.length; start += idChunkSize) {
-        const chunk = ids.slice(start, start + idChunkSize);
-        const args: Record<string, unknown> = {};
-        const names = chunk.map((id, i) => {
-          const name = `id${start + i}`;
-          args[name] = id;
-          return `@${name}`;
-        });
-        const rows = await this.queryRecords(null, false, `id IN (${names.join(', ')})`, { arguments: args });
-        if (rows.length > 0) result.push(...rows);
-      }
-      return result;
+      // The ids go in as one JSON text: bound one by one, they cost more than the rows' reading.
+      return await this.queryRecords(null, false, 'id IN (SELECT value FROM json_each(@ids))', { arguments: { ids: JSON.stringify(ids) } });
     } catch (error) {
       throw new Error(`Error querying records with IDs: ${errorText(error)}`, { cause: error });
     }

@@ -2,16 +2,30 @@
 // download has arrived; only then do they replace local rows, in one transaction,
 // so a download that breaks off leaves the collection exactly as it was.
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
-import type { QzSqliteConnection, SqlValue } from '../platform/sqlite';
+import { nextTask } from '../foundation/qz_next_task';
+import type { QzSqliteConnection } from '../platform/sqlite';
 import { documentColumns, documentsTableName } from './app_database_schema';
-import { normalizeJsonValuesToSqlite } from './app_database_values';
+import { toSqlValue } from './app_database_values';
 
 export const stagingTableName = 'documents_sync_staging';
 
 const columns = documentColumns.join(', ');
-const rowPlaceholders = `(${documentColumns.map(() => '?').join(', ')})`;
-// Well below SQLite's smallest limit of 999 bound values.
-const rowsPerStatement = 100;
+// A batch goes in as one statement with two values: its rows as one JSON text and one buffer
+// of every row's bytes. A column that holds bytes in the batch takes two cells a row, their
+// offset in the buffer and their length (or a plain value and -1); any other column one cell.
+// Binding seven values per row cost most of the staging (each text and blob copied in one by
+// one); the text is read once into SQLite's binary JSON, whose cells are reached without parsing.
+const rowsPerStatement = 1000;
+
+function stageStatement(bytesColumns: readonly boolean[]): string {
+  let at = 0;
+  const cells = bytesColumns.map((bytes) => {
+    const cell = at;
+    at += bytes ? 2 : 1;
+    return bytes ? `CASE WHEN value ->> ${cell + 1} >= 0 THEN substr(?2, (value ->> ${cell}) + 1, value ->> ${cell + 1}) ELSE value ->> ${cell} END` : `value ->> ${cell}`;
+  });
+  return `INSERT OR REPLACE INTO ${stagingTableName} (${columns}) SELECT ${cells.join(', ')} FROM jsonb_each(jsonb(?1)) ORDER BY key`;
+}
 
 export interface StagedApplyCounts {
   documentsAdded: number;
@@ -38,17 +52,41 @@ export async function beginStaging(database: QzSqliteConnection): Promise<void> 
 export async function stageRecords(database: QzSqliteConnection, records: readonly RecordMap[]): Promise<void> {
   if (records.length === 0) return;
   await database.transaction(async (tx) => {
-    // Many rows to a statement: each statement is a round trip to the database.
     for (let start = 0; start < records.length; start += rowsPerStatement) {
-      const chunk = records.slice(start, start + rowsPerStatement);
-      const values: SqlValue[] = [];
-      for (const record of chunk) {
-        const row = normalizeJsonValuesToSqlite(record);
-        for (const c of documentColumns) values.push((row[c] ?? null) as SqlValue);
-      }
-      await tx.execute(`INSERT OR REPLACE INTO ${stagingTableName} (${columns}) VALUES ${chunk.map(() => rowPlaceholders).join(', ')}`, values);
+      // Between statements, whatever waits on this thread runs (the decryption workers' answers).
+      if (start > 0) await nextTask();
+      const { sql, rows, bytes } = packRows(records.slice(start, start + rowsPerStatement));
+      await tx.execute(sql, [rows, bytes]);
     }
   });
+}
+
+/** The statement that stages the rows, and its two values. */
+export function packRows(records: readonly RecordMap[]): { sql: string; rows: string; bytes: Uint8Array } {
+  const values = records.map((record) => documentColumns.map((c) => toSqlValue(record[c])));
+  const bytesColumns = documentColumns.map((_, k) => values.some((row) => row[k] instanceof Uint8Array));
+  const blobs: Uint8Array[] = [];
+  let size = 0;
+  const cells = values.map((row) => {
+    const out: unknown[] = [];
+    row.forEach((value, k) => {
+      if (!bytesColumns[k]) out.push(value);
+      else if (!(value instanceof Uint8Array)) out.push(value, -1);
+      else {
+        out.push(size, value.byteLength);
+        blobs.push(value);
+        size += value.byteLength;
+      }
+    });
+    return out;
+  });
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const blob of blobs) {
+    bytes.set(blob, at);
+    at += blob.byteLength;
+  }
+  return { sql: stageStatement(bytesColumns), rows: JSON.stringify(cells), bytes };
 }
 
 /** Applies removals and the staged records in one transaction and empties the staging table. */

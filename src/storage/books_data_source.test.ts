@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzCrypt } from '../crypto/qz_crypt';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
@@ -19,10 +19,13 @@ import { DataObjectFiltersList } from './data_object_filters_list';
 import { DataObjectLayoutsList } from './data_object_layouts_list';
 import { DataObjectUserDefinedColumnsList } from './data_object_user_defined_columns_list';
 import { DataObjectsListEventID as E } from './data_objects_list_events';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { QzDataSourceManager } from './qz_data_source_manager';
 import { QzGridColumns } from './qz_grid_columns';
 import { newBook, openTestStore, testPhrase, type StorageFixture } from './test_support';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 let fx: StorageFixture;
 beforeEach(async () => {

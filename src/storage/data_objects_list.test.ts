@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzContextMenuEntryKind } from '../foundation/interaction/qz_context_menu';
 import { QzColorRole, QzSlideActionID, QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
 import { DataObjectEditFieldAction } from '../editing/data_object_multi_action_update';
 import { QzTextParser } from '../foundation/qz_text_parser';
 import { DataObjectClassFactory } from '../models/data_object_class_factory';
-import { DataObjectSearchCondition } from '../models/data_object_search';
+import { DataObjectSearchCondition, allFieldsColumnName } from '../models/data_object_search';
 import { DataObjectFilter } from '../models/data_object_filter';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { BooksDataSource } from './books_data_source';
 import { BooksList } from './books_list';
 import { DataObjectFiltersList } from './data_object_filters_list';
@@ -15,6 +15,9 @@ import { DataObjectsList, DataObjectsListSortMethod } from './data_objects_list'
 import { DataObjectsListEventID as E } from './data_objects_list_events';
 import { newBook, openTestStore, type StorageFixture } from './test_support';
 import type { Book } from '../models/book';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 let fx: StorageFixture;
 beforeEach(async () => {
@@ -384,5 +387,38 @@ describe('DataObjectsList search over many books', () => {
     const found = await all.searchObjectsList([new DataObjectSearchCondition('Author', parser)]);
     const expected = Array.from({ length: 2500 }, (_, k) => `Book ${k * 2}`);
     expect([found?.objects.map((b) => b.title), fx.presenter.progressDialogsShown.length, fx.presenter.closeCount]).toEqual([expected, dialogs, dialogs]);
+  });
+
+  it('searches each column on its own texts, whichever column was searched before', async () => {
+    const all = new BooksDataSource().allDataObjectsList;
+    for (const [id, title, author] of [
+      ['b0', 'Engines', 'Ada Lovelace'],
+      ['b1', 'About Ada', 'Bob'],
+    ]) {
+      const book = newBook(title, { Author: author });
+      book.id = id;
+      all.addObjectToLists(book);
+    }
+    const found: [string, string, string[]][] = [];
+    // In this order: each search after the first meets the texts the ones before it kept.
+    for (const [column, pattern] of [
+      ['Author', 'ada'],
+      ['title', 'ada'],
+      ['title', 'engines'],
+      ['Author', 'bob'],
+      [allFieldsColumnName, 'ada'],
+    ]) {
+      const parser = new QzTextParser();
+      parser.compilePattern(pattern);
+      const list = await all.searchObjectsList([new DataObjectSearchCondition(column, parser)]);
+      found.push([column, pattern, list?.objects.map((b) => String(b.id)) ?? []]);
+    }
+    expect(found).toEqual([
+      ['Author', 'ada', ['b0']],
+      ['title', 'ada', ['b1']],
+      ['title', 'engines', ['b0']],
+      ['Author', 'bob', ['b1']],
+      [allFieldsColumnName, 'ada', ['b0', 'b1']],
+    ]);
   });
 });

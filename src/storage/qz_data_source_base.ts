@@ -11,6 +11,7 @@ import { QzChangeNotifier, QzObserver, type QzObserverCallback } from '../founda
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
+import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import type { DataObjectBase } from '../models/data_object_base';
 import type { ColumnLayout } from '../models/data_object_layout';
 import { allFieldsColumnName, type ColumnSearch } from '../models/data_object_search';
@@ -139,12 +140,14 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
 
   async loadAll(options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
     this.reset();
-    const store = await DataObjectStoreRegistry.getStore();
+    // The records' dates are read and shown in the user's formats from the first one on.
+    const [store] = await Promise.all([DataObjectStoreRegistry.getStore(), QzDateTimeAPI.loadPatternCode()]);
     if (!(store instanceof AppDatabase)) return this._loadAll(options);
     // The view objects' types are read in one pass instead of one scan each.
     const viewTypes = [this.userDefinedColumnsList, ...this._viewObjectLists()].map((list) => list.dataObjectName);
     viewTypes.push(this.simpleFiltersLayout.dataObjectName, this.simpleSortsLayout.dataObjectName);
-    await store.withRecordsReadAhead(viewTypes, () => this._loadAll(options));
+    // The same pass counts the records, which the load's progress and its split among the workers need.
+    await store.withRecordsReadAhead(viewTypes, () => this._loadAll(options), { countTypes: [this.allDataObjectsList.dataObjectName] });
     // The load shows what it could read; the user hears once about the rest.
     try {
       await store.warnAboutUnreadableRecords();

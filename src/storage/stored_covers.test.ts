@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { unzipSync } from 'fflate';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { DataObjectEditFieldAction } from '../editing/data_object_multi_action_update';
@@ -7,10 +7,13 @@ import { DataObjectEditMode } from './data_object_edit_actions';
 import { Book } from '../models/book';
 import { QzAttachmentCache, QzStoredAttachment } from '../models/qz_stored_attachment';
 import { getFileSystem } from '../platform/file_system';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { QzDataSourceBackup } from '../transfer/qz_data_source_backup';
 import { BooksDataSource } from './books_data_source';
 import { newBook, openTestStore, type StorageFixture } from './test_support';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 let fx: StorageFixture;
 beforeEach(async () => {

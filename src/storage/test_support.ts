@@ -5,11 +5,14 @@ import { QzMessageDialogType } from '../foundation/interaction/qz_message_dialog
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { Book } from '../models/book';
 import { createIsolatedSqliteEngine } from '../platform/sqlite';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { wireAppServices } from '../shell/app_services_wiring';
 import { DataObjectsList } from './data_objects_list';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { registerMessageDialogExceptionPresenter } from '../foundation/interaction/qz_exception_dialog';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+await loadAppDatabaseCode();
 
 export const testPhrase = 'a long enough test phrase 1234!';
 

@@ -1,12 +1,15 @@
 // The app's background behind a child: a shader pattern, the studio light or the
 // themed gradients. A shader that cannot run leaves the plain surface showing.
-import { useMemo, type ReactNode } from 'react';
+import { Suspense, useMemo, type ReactNode } from 'react';
 import { Box, useTheme } from '@mui/material';
 import { QzBackgroundPattern } from '../shell/app_settings_choices';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
-import { QzShaderBackground } from './qz_shader_background';
+import { lazyView } from '../controls/qz_lazy_view';
 import { drawnBackground, studioLightDust, type QzBackgroundScheme } from './qz_background_gradients';
+
+// The shader patterns' code loads with the first one drawn; the plain surface shows until then.
+const QzShaderBackground = lazyView(() => import('./qz_shader_background').then((m) => ({ default: m.QzShaderBackground })));
 
 export interface QzBackgroundContainerProps {
   children?: ReactNode;
@@ -48,7 +51,11 @@ export function QzBackgroundContainer({ children, enabled, animated, pattern }: 
   const drawn = drawnBackground(chosen, scheme, settings.useLiquidGlassEffect);
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: scheme.surface, background: drawn, overflow: 'hidden' }}>
-      {drawn === undefined && <QzShaderBackground pattern={chosen} animated={animate} />}
+      {drawn === undefined && (
+        <Suspense fallback={null}>
+          <QzShaderBackground pattern={chosen} animated={animate} />
+        </Suspense>
+      )}
       {chosen === QzBackgroundPattern.studioLight && <StudioLightDust dark={scheme.dark} />}
       <Box sx={{ position: 'absolute', inset: 0 }}>{children}</Box>
     </Box>

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { QzRenderMode } from '../shell/appearance';
 import { QzThemeAPI } from './qz_theme_api';
 import { argbToColor, contrastRatio, hslToRgb, parseColor, relativeLuminance, rgbToHsl } from './qz_theme_api_colors';
-import { flexSchemeCatalogue, textRolePairs } from './qz_theme_api_schemes';
+import { flexSchemeCatalogue, loadColorSchemeCode, textRolePairs } from './qz_theme_api_schemes';
+
+// Every scheme, not only the ones built with the app.
+beforeAll(() => loadColorSchemeCode());
 
 // A grey whose relative luminance is exactly 0.5 (fractional channels are allowed in rgb()).
 const halfLuminanceChannel = (Math.pow(0.5, 1 / 2.4) * 1.055 - 0.055) * 255;

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppSettings } from '../shell/app_settings';
 import { ThemeMode } from '../shell/appearance';
 import { AppGoogleFontsList, AppThemes, FlexSchemes } from './qz_theme_api_lists';
+import { loadColorSchemeCode } from './qz_theme_api_schemes';
+
+// Every scheme, not only the ones built with the app.
+beforeAll(() => loadColorSchemeCode());
 
 describe('theme choice lists', () => {
   it('offers the three theme modes in order, none selected', () => {

@@ -2,68 +2,12 @@
 // full set of Material 3 colour roles for a brightness. Each scheme is a seed
 // colour (its light primary) turned into tonal palettes by Material's own
 // colour utilities; where the catalogue fixes a primary it is kept exactly.
-import { DislikeAnalyzer, DynamicScheme, Hct, SchemeMonochrome, SchemeNeutral, SchemeTonalSpot, TemperatureCache, TonalPalette } from '@material/material-color-utilities';
+import { ValueNotifier } from '../foundation/qz_change_notifier';
 import { argbToColor, blendColors, contrastRatio, ensureColorContrast } from './qz_theme_api_colors';
+import { builtColorSchemes } from './qz_theme_api_built_schemes';
 
-export type QzBrightness = 'light' | 'dark';
-
-/** One colour per Material 3 role; CSS colour texts. */
-export interface QzColorScheme {
-  brightness: QzBrightness;
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  inversePrimary: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  /** The page background. */
-  background: string;
-  onBackground: string;
-  surface: string;
-  onSurface: string;
-  surfaceVariant: string;
-  onSurfaceVariant: string;
-  surfaceDim: string;
-  surfaceBright: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  inverseSurface: string;
-  onInverseSurface: string;
-  outline: string;
-  outlineVariant: string;
-  shadow: string;
-  scrim: string;
-  surfaceTint: string;
-}
-
-export type QzColorRole = Exclude<keyof QzColorScheme, 'brightness'>;
-
-type Generator = 'content' | 'monochrome' | 'neutral';
-
-export interface FlexSchemeEntry {
-  key: string;
-  name: string;
-  description: string;
-  /** The seed of both sets; kept as the light set's primary only when `darkPrimary` is given too. */
-  lightPrimary: number;
-  /** Given for the schemes whose two primaries are fixed; the others take the generator's tones. */
-  darkPrimary?: number;
-  generator?: Generator;
-}
+export type { FlexSchemeEntry, QzBrightness, QzColorRole, QzColorScheme } from './qz_theme_api_scheme_types';
+import type { FlexSchemeEntry, Generator, QzBrightness, QzColorRole, QzColorScheme } from './qz_theme_api_scheme_types';
 
 const e = (key: string, name: string, description: string, lightPrimary: number, darkPrimary?: number, generator?: Generator): FlexSchemeEntry => ({
   key,
@@ -161,31 +105,6 @@ export function isFlexSchemeKey(key: string): boolean {
   return byKey.has(key);
 }
 
-function dynamicScheme(entry: FlexSchemeEntry, isDark: boolean): DynamicScheme {
-  const seed = Hct.fromInt(entry.lightPrimary);
-  switch (entry.generator) {
-    case 'monochrome':
-      return new SchemeMonochrome(seed, isDark, 0);
-    case 'neutral':
-      return new SchemeNeutral(seed, isDark, 0);
-    default:
-      // Palettes that keep the seed's own chroma, with the standard Material 3
-      // tones (light containers in light themes, dark ones in dark themes).
-      return new DynamicScheme({
-        sourceColorArgb: seed.toInt(),
-        // The package does not export its variant enumeration; the tonal-spot scheme carries it.
-        variant: new SchemeTonalSpot(seed, isDark, 0).variant,
-        contrastLevel: 0,
-        isDark,
-        primaryPalette: TonalPalette.fromHueAndChroma(seed.hue, Math.max(seed.chroma, 36)),
-        secondaryPalette: TonalPalette.fromHueAndChroma(seed.hue, Math.max(seed.chroma - 32, seed.chroma * 0.5, 16)),
-        tertiaryPalette: TonalPalette.fromInt(DislikeAnalyzer.fixIfDisliked(new TemperatureCache(seed).analogous(3, 6)[2]).toInt()),
-        neutralPalette: TonalPalette.fromHueAndChroma(seed.hue, Math.min(seed.chroma / 8, 6)),
-        neutralVariantPalette: TonalPalette.fromHueAndChroma(seed.hue, Math.min(seed.chroma / 8 + 4, 10)),
-      });
-  }
-}
-
 /** How strongly the primary colour tints the surfaces (0..1): the page background, then cards and sheets. */
 export interface QzSurfaceBlend {
   background: number;
@@ -229,52 +148,51 @@ function readableOn(fill: string, text: string): string {
   return contrastRatio(fill, '#000000') >= contrastRatio(fill, '#ffffff') ? '#000000' : '#ffffff';
 }
 
+type DynamicSchemes = typeof import('./qz_theme_api_dynamic');
+let dynamicSchemes: DynamicSchemes | undefined;
+let dynamicSchemesLoad: Promise<DynamicSchemes> | undefined;
+
+/**
+ * The colour utilities turn a seed into its roles; the default schemes are built with the app
+ * instead, so that the first page draws without them. True once they have loaded: a theme
+ * built for another scheme before then is built again.
+ */
+export const colorSchemeCodeLoaded = new ValueNotifier(false);
+
+/** Whether the scheme of `key` can be built without the colour utilities. */
+export function isBuiltColorScheme(key: string): boolean {
+  return flexSchemeEntry(key).key in builtColorSchemes;
+}
+
+/** Loads the colour utilities (once); every scheme can be built synchronously afterwards. */
+export function loadColorSchemeCode(): Promise<void> {
+  dynamicSchemesLoad ??= import('./qz_theme_api_dynamic').then((loaded) => {
+    dynamicSchemes = loaded;
+    colorSchemeCodeLoaded.value = true;
+    return loaded;
+  });
+  // A failed fetch (offline before it was cached) is tried again by the next caller.
+  dynamicSchemesLoad.catch(() => (dynamicSchemesLoad = undefined));
+  return dynamicSchemesLoad.then(() => undefined);
+}
+
+/** The scheme's roles as the utilities give them, before the catalogue's fixed primaries and the surface blend. */
+function rawColorScheme(key: string, brightness: QzBrightness): QzColorScheme {
+  const entry = flexSchemeEntry(key);
+  const built = builtColorSchemes[entry.key]?.[brightness];
+  if (built) return { ...built };
+  if (dynamicSchemes) return dynamicSchemes.dynamicColorScheme(entry, brightness);
+  // Until the utilities are in, the default scheme stands in; the theme is built again when they arrive.
+  void loadColorSchemeCode().catch(() => undefined);
+  return { ...builtColorSchemes[defaultFlexSchemeKey]![brightness] };
+}
+
 /** The full colour scheme of a catalogue key for one brightness. */
 export function generateColorScheme(key: string, brightness: QzBrightness, blend: QzSurfaceBlend): QzColorScheme {
   const entry = flexSchemeEntry(key);
   const isDark = brightness === 'dark';
-  const s = dynamicScheme(entry, isDark);
+  const scheme = rawColorScheme(key, brightness);
   const c = argbToColor;
-  const scheme: QzColorScheme = {
-    brightness,
-    primary: c(s.primary),
-    onPrimary: c(s.onPrimary),
-    primaryContainer: c(s.primaryContainer),
-    onPrimaryContainer: c(s.onPrimaryContainer),
-    inversePrimary: c(s.inversePrimary),
-    secondary: c(s.secondary),
-    onSecondary: c(s.onSecondary),
-    secondaryContainer: c(s.secondaryContainer),
-    onSecondaryContainer: c(s.onSecondaryContainer),
-    tertiary: c(s.tertiary),
-    onTertiary: c(s.onTertiary),
-    tertiaryContainer: c(s.tertiaryContainer),
-    onTertiaryContainer: c(s.onTertiaryContainer),
-    error: c(s.error),
-    onError: c(s.onError),
-    errorContainer: c(s.errorContainer),
-    onErrorContainer: c(s.onErrorContainer),
-    background: c(s.background),
-    onBackground: c(s.onBackground),
-    surface: c(s.surface),
-    onSurface: c(s.onSurface),
-    surfaceVariant: c(s.surfaceVariant),
-    onSurfaceVariant: c(s.onSurfaceVariant),
-    surfaceDim: c(s.surfaceDim),
-    surfaceBright: c(s.surfaceBright),
-    surfaceContainerLowest: c(s.surfaceContainerLowest),
-    surfaceContainerLow: c(s.surfaceContainerLow),
-    surfaceContainer: c(s.surfaceContainer),
-    surfaceContainerHigh: c(s.surfaceContainerHigh),
-    surfaceContainerHighest: c(s.surfaceContainerHighest),
-    inverseSurface: c(s.inverseSurface),
-    onInverseSurface: c(s.inverseOnSurface),
-    outline: c(s.outline),
-    outlineVariant: c(s.outlineVariant),
-    shadow: c(s.shadow),
-    scrim: c(s.scrim),
-    surfaceTint: c(s.surfaceTint),
-  };
   if (entry.darkPrimary !== undefined) {
     scheme.primary = c(isDark ? entry.darkPrimary : entry.lightPrimary);
     scheme.surfaceTint = scheme.primary;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { Book } from '../models/book';
 import type { BookImportRowValue } from '../models/book_import_row_value';
@@ -8,7 +8,10 @@ import { newBook, openTestStore, type StorageFixture } from '../storage/test_sup
 import { AppImportDuplicateCheckingMethod as Dup, AppImportLoggingMethod as Log } from './app_import_options';
 import { BookImport, maxImportFileBytes, type BookImportLookup } from './book_import';
 import { QzDataSourceExport, QzDataSourceExportOutputFormats } from './qz_data_source_export';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 const folder = '/documents/imports';
 const logs = '/documents/support/logs';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { deflateSync, unzipSync, zipSync } from 'fflate';
 import { QzCryptObject, QzCryptObjectType } from '../crypto/qz_crypt';
@@ -11,7 +11,7 @@ import { QzDataColumnType, SortOrder } from '../models/qz_data_column';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
 import { createIsolatedSqliteEngine } from '../platform/sqlite';
 import { getFileSystem } from '../platform/file_system';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { BooksDataSource } from '../storage/books_data_source';
 import { BooksList } from '../storage/books_list';
 import { DataObjectSortsList } from '../storage/data_object_sorts_list';
@@ -21,6 +21,9 @@ import { QzBackupArchive } from './qz_backup_archive';
 import { crc32 } from '../platform/crc32';
 import { QzDataSourceBackup } from './qz_data_source_backup';
 import { QzDataSourceRestore } from './qz_data_source_restore';
+
+// The user's database code loads on demand in the app; here it is loaded up front.
+beforeAll(() => loadAppDatabaseCode());
 
 const folder = '/documents/backups';
 const context = { mounted: true };

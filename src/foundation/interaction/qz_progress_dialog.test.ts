@@ -101,6 +101,28 @@ describe('QzProgressDialog.executeProcess', () => {
   });
 
   it.each([
+    ['drawn full by its values is not held again', 10, false],
+    ['drawn part full by its values is filled and held', 5, true],
+  ])('a progress bar %s', async (_label, currentValue, held) => {
+    vi.useFakeTimers();
+    try {
+      const dialog = new QzProgressDialog();
+      let closed = false;
+      const run = dialog
+        .executeProcess(context, ({ progressDialog }) => progressDialog.updateValues({ currentValue, maxValue: 10 }), { showProgressBar: true })
+        .then(() => {
+          closed = true;
+        });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(closed).toBe(!held);
+      await vi.advanceTimersByTimeAsync(50);
+      await run;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     ['a quick run draws nothing and holds nothing', 100, 0, 0],
     ['a long run is shown once it has run that long', 400, 1, 1],
   ])('with showAfterMilliseconds, %s', async (_label, runMilliseconds, shown, closed) => {

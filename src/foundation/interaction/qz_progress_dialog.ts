@@ -272,6 +272,8 @@ export class QzProgressDialog implements QzProgressDialogFields {
     if (QzObjectAPI.hasKey(map, 'topWidget')) this.topWidget = map.topWidget ?? undefined;
     if (QzObjectAPI.hasKey(map, 'totalsWidget')) this.totalsWidget = map.totalsWidget ?? undefined;
     this._computePercent();
+    // What is drawn now, so that a bar already drawn full is not held again at the end.
+    this.lastDrawnPercent = this.currentPercent;
     await this._redraw();
   }
 
