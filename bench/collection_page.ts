@@ -11,8 +11,8 @@
 // beside the load average.
 //
 //   npx tsx bench/collection_page.ts [bookCount ...]      (default 10000 50000; BENCH_ROUNDS, default 3)
-//   BENCH_PART=scroll (the scroll section alone), BENCH_VIEWS=List,Grid, BENCH_FLING_RUNS (default 5),
-//   PAGEWICK_BENCH_TRACE=1 (a trace of one fling a view: the main thread's time by event)
+//   BENCH_PART=scroll (the scroll section alone), BENCH_PART=views (all but the scroll section), BENCH_VIEWS=List,Grid, BENCH_FLING_RUNS (default 5),
+//   PAGEWICK_BENCH_TRACE=1 (a trace of one fling a view: the main thread's time by event), BENCH_MINIFY=0 (readable profiles)
 //
 // The app is built once into a temporary folder with a bench entry beside
 // index.html and served by Vite's preview server on PAGEWICK_E2E_PORT
@@ -46,6 +46,7 @@ const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5212);
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 // BENCH_PART=scroll runs only the scroll and fling section.
 const scrollOnly = process.env.BENCH_PART === 'scroll';
+const viewsOnly = process.env.BENCH_PART === 'views';
 const flingRuns = Math.max(5, Number(process.env.BENCH_FLING_RUNS ?? 5));
 const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
 
@@ -169,7 +170,7 @@ async function main(): Promise<void> {
   await build({
     configFile: path.resolve('vite.config.ts'),
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: { app: path.resolve('index.html'), bench: path.resolve('bench/support/collection_page_app.html') } } },
+    build: { outDir, emptyOutDir: true, sourcemap: false, minify: process.env.BENCH_MINIFY === '0' ? false : undefined, rollupOptions: { input: { app: path.resolve('index.html'), bench: path.resolve('bench/support/collection_page_app.html') } } },
   });
   const server = await preview({ configFile: path.resolve('vite.config.ts'), plugins: [benchStoresPlugin], build: { outDir }, preview: { port, strictPort: true }, logLevel: 'warn' });
   // One browser profile per port: benches of several worktrees run side by side.
@@ -212,7 +213,7 @@ async function main(): Promise<void> {
         gridMasonry.push(await gridMasonryRound(page, round === 0));
         await call(page, 'close');
       }
-      await scrollSection(page, count);
+      if (!viewsOnly) await scrollSection(page, count);
       if (scrollOnly) continue;
       const engineSpread = spreadOf(engine);
       console.log(line("engine's own load (open + load all + preferences)", engineSpread));

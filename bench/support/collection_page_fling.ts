@@ -141,6 +141,13 @@ function percentile(values: readonly number[], p: number): number {
 
 const f = (value: number) => value.toFixed(1).padStart(6);
 
+/** Frames of all runs that missed their vsync (over 20 ms), as a share: finer than a p95 that moves in 16.7 ms steps. */
+function missedShare(runs: readonly (readonly number[])[]): string {
+  const frames = runs.flat();
+  const missed = frames.filter((ms) => ms > 20).length;
+  return `missed ${((100 * missed) / Math.max(1, frames.length)).toFixed(1).padStart(4)}% of ${frames.length} frames,`;
+}
+
 /** One line per view: the p95 of each run's frames as min / median / max, the speed and the long frames. */
 export function flingLine(view: string, runs: readonly FlingResult[]): string {
   const p95s = runs.map((r) => percentile(r.frames, 95)).sort((a, b) => a - b);
@@ -151,7 +158,7 @@ export function flingLine(view: string, runs: readonly FlingResult[]): string {
   const events = runs.reduce((n, r) => n + r.events.length, 0);
   const p95 = percentile(p95s, 50);
   return (
-    `  fling ${view.padEnd(13)} ${runs.length} runs, ${percentile(speeds, 50)} px/s (${speeds[0]}–${speeds[speeds.length - 1]}): frame p95 min ${f(p95s[0])} median ${f(p95)} max ${f(p95s[p95s.length - 1])} ms, ` +
+    `  fling ${view.padEnd(13)} ${missedShare(runs.map((r) => r.frames))} ${runs.length} runs, ${percentile(speeds, 50)} px/s (${speeds[0]}–${speeds[speeds.length - 1]}): frame p95 min ${f(p95s[0])} median ${f(p95)} max ${f(p95s[p95s.length - 1])} ms, ` +
     `frame median ${f(percentile(medians, 50))} ms; long frames ${longFrames} (longest ${longest.toFixed(0)} ms), slow events ${events} (aim p95 < 20: ${p95 < 20 ? 'met' : 'NOT met'})`
   );
 }
@@ -173,7 +180,7 @@ export function flingScripts(runs: readonly FlingResult[], top = 5): string[] {
 export function fastScrollLine(view: string, runs: readonly number[][]): string {
   const p95s = runs.map((times) => percentile(times, 95)).sort((a, b) => a - b);
   const p95 = percentile(p95s, 50);
-  return `  fast scroll ${view.padEnd(13)} ${runs.length} runs: frame p95 min ${f(p95s[0])} median ${f(p95)} max ${f(p95s[p95s.length - 1])} ms (aim < 20: ${p95 < 20 ? 'met' : 'NOT met'})`;
+  return `  fast scroll ${view.padEnd(13)} ${missedShare(runs)} ${runs.length} runs: frame p95 min ${f(p95s[0])} median ${f(p95)} max ${f(p95s[p95s.length - 1])} ms (aim < 20: ${p95 < 20 ? 'met' : 'NOT met'})`;
 }
 
 interface TraceEvent {
@@ -205,5 +212,20 @@ export async function traced(cdp: CDPSession, work: () => Promise<unknown>, top 
     else byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
   }
   const rows = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
-  return [`      ${(tasks / 1000).toFixed(0).padStart(6)} ms  main thread tasks in all (events below nest, so they overlap)`, ...rows.map(([name, us]) => `      ${(us / 1000).toFixed(0).padStart(6)} ms  ${name}`)];
+  // The other threads that draw a frame: the compositor, the raster workers, the display compositor.
+  const threadNames = new Map(events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? '']));
+  const busy = new Map<string, number>();
+  for (const e of events) {
+    if (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask') continue;
+    if (e.ph !== 'X' || !e.dur) continue;
+    const name = threadNames.get(`${e.pid}:${e.tid}`) ?? '';
+    if (!/Compositor|Raster|Viz|VizCompositor|CrGpuMain/.test(name)) continue;
+    busy.set(name, (busy.get(name) ?? 0) + e.dur);
+  }
+  const threads = [...busy.entries()].sort((a, b) => b[1] - a[1]).map(([name, us]) => `${name} ${(us / 1000).toFixed(0)} ms`);
+  return [
+    `      ${(tasks / 1000).toFixed(0).padStart(6)} ms  main thread tasks in all (events below nest, so they overlap)`,
+    ...rows.map(([name, us]) => `      ${(us / 1000).toFixed(0).padStart(6)} ms  ${name}`),
+    ...(threads.length ? [`      other threads' tasks: ${threads.join(', ')}`] : []),
+  ];
 }

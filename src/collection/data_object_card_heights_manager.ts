@@ -293,7 +293,8 @@ export class DataObjectCardHeightsManager<V = unknown> {
       }
       await this._measureListInBatches(batch);
       processed += batch.length;
-      await QzEventAPI.yieldToEvents();
+      // A turn for the event loop between batches; after the last one the caller lays the cards out at once.
+      if (this._queue.length > 0) await QzEventAPI.yieldToEvents();
       if (this.isDisposed) break;
       if (await afterBatch(processed)) break;
     }

@@ -82,18 +82,31 @@ export interface QzCardIconButtonProps {
   padding?: number;
 }
 
+const buttonLooks = new Map<string, string>();
+
+// A card carries two or three buttons of few looks: each look's class is found once, not again for every card a scroll mounts.
+function buttonLook(padding: number, color: string | undefined, fill: string | undefined, ring: string | undefined, outline: string): string {
+  const key = `${padding}|${color}|${fill}|${ring}|${outline}`;
+  let look = buttonLooks.get(key);
+  if (look === undefined) {
+    look = `qz-card-icon-button ${qzCardStyleClass({
+      padding,
+      color: color ?? 'inherit',
+      backgroundColor: fill ?? 'transparent',
+      border: ring ? `1px solid ${ring}` : 0,
+      outlineColor: outline,
+    })}`;
+    buttonLooks.set(key, look);
+  }
+  return look;
+}
+
 export function QzCardIconButton({ label, onPress, children, pressed, color, fill, ring, padding = 0 }: QzCardIconButtonProps): ReactElement {
   const theme = useTheme();
   return (
     <button
       type="button"
-      className={`qz-card-icon-button ${qzCardStyleClass({
-        padding,
-        color: color ?? 'inherit',
-        backgroundColor: fill ?? 'transparent',
-        border: ring ? `1px solid ${ring}` : 0,
-        outlineColor: theme.palette.scheme.primary,
-      })}`}
+      className={buttonLook(padding, color, fill, ring, theme.palette.scheme.primary)}
       aria-label={label}
       aria-pressed={pressed}
       onClick={onPress}

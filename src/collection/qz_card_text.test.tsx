@@ -40,4 +40,30 @@ describe('QzCardText', () => {
     expect(card?.getAttribute('style')).toBeNull();
     expect(declarations(ruleOf(card?.className ?? ''))).toEqual(declarations(text?.style.cssText ?? ''));
   });
+
+  it('keeps each look apart when one theme draws texts that differ in one setting', () => {
+    const variants: QzTextProps[] = [
+      { text: '412', textType: QzTextType.bodyMedium, wrap: false },
+      { text: '412', textType: QzTextType.bodyMedium, wrap: false, maxLines: 1 },
+      { text: 'Dune', textType: QzTextType.titleMedium, maxLines: 3 },
+      { text: 'Dune', textType: QzTextType.titleMedium, maxLines: 2 },
+      { text: 'Dune', textType: QzTextType.titleMedium, maxLines: 2, fontWeight: 700 },
+    ];
+    const { container } = render(
+      <ThemeProvider theme={theme}>
+        {variants.map((props, i) => (
+          <div key={i} data-variant={i}>
+            <QzText {...props} />
+            <QzCardText {...props} />
+          </div>
+        ))}
+      </ThemeProvider>,
+    );
+    const looks = variants.map((_props, i) => {
+      const [text, card] = container.querySelectorAll<HTMLElement>(`[data-variant="${i}"] > span`);
+      expect(declarations(ruleOf(card.className))).toEqual(declarations(text.style.cssText));
+      return card.className;
+    });
+    expect(new Set(looks).size).toBe(variants.length);
+  });
 });

@@ -74,8 +74,26 @@ interface CardLookClasses {
   readonly tap: string;
 }
 
-// The look of a card depends only on the theme, the render mode and the corner radius.
+const cardLooks = new WeakMap<Theme, Map<string, CardLookClasses>>();
+
+// The look of a card depends only on the theme, the render mode and the corner
+// radius: made once for each, not again for every card a scroll mounts.
 function cardLookClasses(theme: Theme, renderMode: QzRenderMode, radius: number): CardLookClasses {
+  let looks = cardLooks.get(theme);
+  if (!looks) {
+    looks = new Map();
+    cardLooks.set(theme, looks);
+  }
+  const key = `${renderMode}|${radius}`;
+  let look = looks.get(key);
+  if (!look) {
+    look = makeCardLookClasses(theme, renderMode, radius);
+    looks.set(key, look);
+  }
+  return look;
+}
+
+function makeCardLookClasses(theme: Theme, renderMode: QzRenderMode, radius: number): CardLookClasses {
   // Core card: see-through in glass modes, the elevated card otherwise.
   const glass = renderMode !== QzRenderMode.solid;
   const properties = QzCardUtils.getCardProperties(theme, undefined, glass ? QzCardVariant.outlined : QzCardVariant.elevated);

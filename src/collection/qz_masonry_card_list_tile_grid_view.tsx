@@ -222,11 +222,24 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
     const state = live.current;
     state.mounted = true;
     const p = state.props;
+    let forcedWhole = false;
     const made = new QzMasonryViewController<ReactNode>({
       dataObjectsList: p.dataObjectsList,
       editDataObjectsList: p.editDataObjectsList,
       settings,
-      measureBatch: measurer.measureBatch,
+      measureBatch: (...batch) => {
+        // An empty wall (a first layout, a filter) waits for these cards: they are drawn and read in one go.
+        // The view would tell the measurer so only after its next render, after the batch's first slice.
+        if (made.items.length === 0) {
+          measurer.wholeBatches = true;
+          forcedWhole = true;
+        } else if (forcedWhole) {
+          // The rest of the chunk goes in slices again; the view says so itself once it has drawn the first cards.
+          measurer.wholeBatches = false;
+          forcedWhole = false;
+        }
+        return measurer.measureBatch(...batch);
+      },
       cardBuilder: (position) => buildMasonryCard(position, true),
       getContext: () => live.current.context,
       afterFrame: (callback) => requestAnimationFrame(() => callback()),

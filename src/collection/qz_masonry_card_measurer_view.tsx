@@ -11,6 +11,7 @@ import { createPortal } from 'react-dom';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { QzMeasuringOnlyContext } from '../controls/qz_measuring_only';
 import type { QzMeasuredSize } from './data_object_card_heights_manager';
 import { measureSliceSize, type MasonryCardMeasurer, type MasonryMeasureRequest } from './masonry_card_measurer';
 
@@ -118,7 +119,9 @@ export function QzMasonryCardMeasurerView({ measurer }: { readonly measurer: Mas
           }}
           style={{ position: 'absolute', left: 0, top: 0, width: request.width }}
         >
-          <MeasuredCardBoundary build={build} />
+          <QzMeasuringOnlyContext.Provider value>
+            <MeasuredCardBoundary build={build} />
+          </QzMeasuringOnlyContext.Provider>
         </div>
       ))}
     </div>,

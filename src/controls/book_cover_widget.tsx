@@ -1,10 +1,11 @@
 // The generated cover of a book without a picture, painted on a canvas at
 // the size it is given, and the cover view that picks picture or placeholder.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { BookCoverSource } from '../models/book';
 import { BookCoverPainter, bookCoverFrontColor } from './book_cover_painter';
 import { QzMemoryImage } from './qz_memory_image';
 import { qzScheduleIdleWork } from './qz_idle_work';
+import { QzMeasuringOnlyContext } from './qz_measuring_only';
 import './book_cover_widget.css';
 
 export interface BookCoverWidgetProps {
@@ -42,6 +43,7 @@ export function BookCoverWidget({ title, fullName, width, height, fontFamily }: 
   const w = isFixed ? (width ?? 0) : observed.w;
   const h = isFixed ? (height ?? 0) : observed.h;
   const fontsReady = useFontsReady();
+  const measuringOnly = useContext(QzMeasuringOnlyContext);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -56,7 +58,7 @@ export function BookCoverWidget({ title, fullName, width, height, fontFamily }: 
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || w <= 0 || h <= 0) return;
+    if (!canvas || w <= 0 || h <= 0 || measuringOnly) return;
     // Painting measures and fits text, the dearest part of mounting a card: it
     // waits for idle time, so a fast scroll paints only the covers that stay.
     return qzScheduleIdleWork(() => {
@@ -68,7 +70,7 @@ export function BookCoverWidget({ title, fullName, width, height, fontFamily }: 
       ctx.setTransform(scale, 0, 0, scale, 0, 0);
       new BookCoverPainter(title, fullName, fontFamily).paint(ctx, w, h);
     });
-  }, [title, fullName, fontFamily, w, h, fontsReady]);
+  }, [title, fullName, fontFamily, w, h, fontsReady, measuringOnly]);
 
   // The fixed look is the stylesheet's; the size is the cover's own, and the
   // front's grey shows until the painted cover arrives.

@@ -39,3 +39,32 @@ describe('idle work', () => {
     expect(ran).toEqual([2]);
   });
 });
+
+describe('idle work while the page scrolls', () => {
+  it('starts a piece only in an idle period it fits, and leaves the rest for a longer one', async () => {
+    vi.resetModules();
+    const { qzScheduleIdleWork: schedule } = await import('./qz_idle_work');
+    const slices: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => slices.push(callback));
+    const idle = (ms: number): IdleDeadline => ({ didTimeout: false, timeRemaining: () => ms });
+    try {
+      const ran: number[] = [];
+      schedule(() => ran.push(1));
+      schedule(() => ran.push(2));
+      scroll();
+      // A frame's last millisecond is no place for a cover: it would push the next frame back.
+      slices.shift()?.(idle(1));
+      expect(ran).toEqual([]);
+      expect(slices).toHaveLength(1);
+      slices.shift()?.(idle(12));
+      expect(ran).toEqual([1, 2]);
+      // Once the page stands still, what is queued runs in whatever idle time there is.
+      schedule(() => ran.push(3));
+      vi.advanceTimersByTime(500);
+      slices.shift()?.(idle(1));
+      expect(ran).toEqual([1, 2, 3]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

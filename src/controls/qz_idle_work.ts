@@ -4,6 +4,8 @@
 const pending = new Set<() => void>();
 let slice: number | null = null;
 const sliceBudgetMilliseconds = 8;
+/** What one piece of work has cost lately (a running average), to judge what still fits a slice. */
+let workCostMilliseconds = 2;
 /** A scroll this recent holds back a slice that came by its time-out: the frames belong to the scroll. */
 const scrollQuietMilliseconds = 120;
 let lastScrollAt = Number.NEGATIVE_INFINITY;
@@ -37,9 +39,14 @@ function runSlice(deadline?: IdleDeadline): void {
   const started = performance.now();
   // A slice that came by its time-out has no idle time left; it still does its budget.
   const idle = deadline && !deadline.didTimeout ? deadline : null;
+  // While the page scrolls, a piece starts only when it fits the idle time left: one that overran would take the next frame.
+  const scrolling = idle !== null && qzIsScrolling();
   for (const work of pending) {
+    if (scrolling && idle.timeRemaining() < 2 * workCostMilliseconds) break;
     pending.delete(work);
+    const before = performance.now();
     work();
+    workCostMilliseconds = 0.8 * workCostMilliseconds + 0.2 * (performance.now() - before);
     const left = idle ? idle.timeRemaining() : sliceBudgetMilliseconds - (performance.now() - started);
     if (left <= 1) break;
   }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { QzAttachmentCache, QzStoredAttachment, type QzAttachmentReader } from '../models/qz_stored_attachment';
 import { QzBookCover } from './book_cover_widget';
+import { QzMeasuringOnlyContext } from './qz_measuring_only';
 
 /** A reader whose answers the test hands out. */
 function heldReader() {
@@ -52,5 +53,39 @@ describe('QzBookCover of a stored cover', () => {
     render(stored(handle));
     expect(screen.getByRole('img', { name: 'Image could not be shown' })).toBeTruthy();
     expect(pending).toHaveLength(1);
+  });
+});
+
+describe('covers of a card drawn only to be measured', () => {
+  it('keep their size but are neither read nor painted', async () => {
+    const paints = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const { reader, pending } = heldReader();
+    const handle = new QzStoredAttachment('dune', reader);
+    const generated = <QzBookCover source={{ kind: 'generated', title: 'Dune', author: 'Frank Herbert', height: 160, width: 120 }} />;
+    render(
+      <QzMeasuringOnlyContext.Provider value>
+        {stored(handle)}
+        {generated}
+      </QzMeasuringOnlyContext.Provider>,
+    );
+    const box = screen.getByRole('img', { name: 'Loading image' });
+    expect([box.style.width, box.style.height]).toEqual(['120px', '160px']);
+    expect(screen.getByRole('img', { name: 'Cover: Dune, Frank Herbert' }).style.height).toBe('160px');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(pending).toHaveLength(0);
+    expect(paints).not.toHaveBeenCalled();
+    cleanup();
+
+    // The same covers on screen are read and painted.
+    render(
+      <>
+        {stored(handle)}
+        {generated}
+      </>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(pending).toHaveLength(1);
+    expect(paints).toHaveBeenCalled();
+    paints.mockRestore();
   });
 });

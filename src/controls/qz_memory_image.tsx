@@ -2,13 +2,14 @@
 // do not decode show the error picture instead. One object URL serves every
 // view of the same bytes, so a cover scrolled out and back is not decoded anew.
 // A stored picture is read when first shown; a neutral box holds its place meanwhile.
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { QzBase64 } from '../models/qz_base64';
 import { QzStoredAttachment } from '../models/qz_stored_attachment';
 import { qzRunUnlessScrolling } from './qz_idle_work';
+import { QzMeasuringOnlyContext } from './qz_measuring_only';
 import './qz_memory_image.css';
 
 interface Shared {
@@ -123,9 +124,11 @@ function LoadingBox({ height, width, borderRadius }: { height?: number | null; w
 }
 
 export function QzMemoryImage({ bytes, height, width, fit = 'contain', alt = '', borderRadius }: QzMemoryImageProps) {
-  const stored = useStoredBytes(bytes instanceof QzStoredAttachment ? bytes : null);
+  // A picture of fixed size drawn only to be measured is never read or decoded: its box is all that counts.
+  const placeOnly = useContext(QzMeasuringOnlyContext) && !!height && !!width;
+  const stored = useStoredBytes(bytes instanceof QzStoredAttachment && !placeOnly ? bytes : null);
   const given = bytes instanceof QzStoredAttachment ? stored?.bytes : bytes;
-  const usable = given && given.byteLength > 0 ? given : null;
+  const usable = given && given.byteLength > 0 && !placeOnly ? given : null;
   const [url, setUrl] = useState<string | null>(null);
   const [failedFor, setFailedFor] = useState<string | null>(null);
   useEffect(() => {
@@ -141,6 +144,7 @@ export function QzMemoryImage({ bytes, height, width, fit = 'contain', alt = '',
       if (acquired) release(usable);
     };
   }, [usable]);
+  if (placeOnly) return <LoadingBox height={height} width={width} borderRadius={borderRadius} />;
   if (given === undefined && bytes instanceof QzStoredAttachment) return <LoadingBox height={height} width={width} borderRadius={borderRadius} />;
   if (!usable || (url !== null && failedFor === url)) return <QzErrorImage height={height} width={width} />;
   if (url === null && bytes instanceof QzStoredAttachment) return <LoadingBox height={height} width={width} borderRadius={borderRadius} />;

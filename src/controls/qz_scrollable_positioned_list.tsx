@@ -2,7 +2,7 @@
 // an index and tells its owner which items are on screen.
 import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement as measureItemElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzItemPositionsListener, QzItemScrollController, qzIsItemVisible, qzItemPositionsFromLayout, qzVisibleRange } from './qz_item_positions';
 import './qz_scrollable_positioned_list.css';
@@ -33,7 +33,7 @@ export interface QzScrollablePositionedListProps {
 }
 
 /** Items laid out beyond each end of the viewport, so a short scroll shows no gap. */
-const cacheItemCount = 2;
+const cacheItemCount = 1;
 
 /**
  * One item, built again only when its index or the builder changes: a scroll
@@ -92,10 +92,19 @@ export function QzScrollablePositionedList(props: QzScrollablePositionedListProp
     queueMicrotask(report);
   }, [report]);
 
+  // Items not yet drawn are guessed at the last drawn one's height: in a list of
+  // like items a newly drawn one then keeps its place, and the list is not laid
+  // out and rendered again for the difference.
+  const drawnExtent = useRef<number | null>(null);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedItemExtent,
+    estimateSize: () => drawnExtent.current ?? estimatedItemExtent,
+    measureElement: (element, entry, instance) => {
+      const extent = measureItemElement(element, entry, instance);
+      if (extent > 0) drawnExtent.current = extent;
+      return extent;
+    },
     overscan: cacheItemCount,
     onChange: scheduleReport,
   });
