@@ -93,6 +93,8 @@ test('books saved through their list load back into the data source after a relo
       const g = await load('/src/shell/app_global_objects.ts');
       const b = await load('/src/models/book.ts');
       const l = await load('/src/storage/books_list.ts');
+      // A login waits for the database code the first page leaves for later.
+      await g.loadAppDatabaseCode();
       const store = g.AppGlobalObjects.instance.appDatabase;
       await store.openDatabase(phrase, path, null, { emailAddress: 'books@example.com' });
       const list = new l.BooksList('Book', null, true);
@@ -113,6 +115,8 @@ test('books saved through their list load back into the data source after a relo
       const g = await load('/src/shell/app_global_objects.ts');
       const d = await load('/src/storage/books_data_source.ts');
       const f = await load('/src/models/data_object_filter.ts');
+      // A login waits for the database code the first page leaves for later.
+      await g.loadAppDatabaseCode();
       const store = g.AppGlobalObjects.instance.appDatabase;
       await store.openDatabase(phrase, path, null, { emailAddress: 'books@example.com' });
       const ds = new d.BooksDataSource();
