@@ -16,7 +16,8 @@ export default defineConfig({
   fullyParallel: true,
   // Much of a browser test is waiting on the page, so a worker per core but one keeps the machine busy.
   workers: Math.max(2, availableParallelism() - 1),
-  reporter: process.env.CI ? 'line' : 'list',
+  // On CI each failure is also repeated at the end of the log.
+  reporter: process.env.CI ? [['line'], ['./e2e/failures_last_reporter.ts']] : 'list',
   use: {
     baseURL: `http://localhost:${port}`,
     browserName: 'chromium',

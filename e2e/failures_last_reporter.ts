@@ -1,0 +1,30 @@
+// The line reporter prints a failure where it happens, in the middle of a long
+// log; a CI page that keeps only the log's end would lose it. This repeats each
+// failed attempt's error, shortly, after everything else.
+import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
+
+const linesPerError = 25;
+
+// eslint-disable-next-line no-control-regex
+const ansi = /\u001b\[[0-9;]*m/g;
+
+export default class FailuresLastReporter implements Reporter {
+  private readonly failures: string[] = [];
+
+  onTestEnd(test: TestCase, result: TestResult): void {
+    if (result.status !== 'failed' && result.status !== 'timedOut') return;
+    const where = `${test.location.file.split('/e2e/').pop()}:${test.location.line}`;
+    const lines = [`✘ ${test.titlePath().filter(Boolean).slice(1).join(' › ')} (${where}, attempt ${result.retry + 1}, ${result.status}, ${Math.round(result.duration / 1000)} s)`];
+    for (const error of result.errors) {
+      const text = (error.stack ?? error.message ?? String(error.value)).replace(ansi, '');
+      lines.push(...text.split('\n').slice(0, linesPerError).map((line) => `    ${line}`));
+      if (error.location) lines.push(`    at ${error.location.file.split('/e2e/').pop()}:${error.location.line}`);
+    }
+    this.failures.push(lines.join('\n'));
+  }
+
+  onEnd(_result: FullResult): void {
+    if (this.failures.length === 0) return;
+    console.log(`\n== ${this.failures.length} failed attempt(s), again:\n${this.failures.join('\n\n')}`);
+  }
+}
