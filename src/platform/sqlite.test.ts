@@ -29,6 +29,11 @@ describe('SQLite engine', () => {
     expect((blob as Uint8Array).buffer.byteLength).toBe(2);
     await expect(db.query('SELECT * FROM missing_table')).rejects.toThrow(/no such table/);
     await expect(db.query('SELECT ? AS a', [1, 2])).rejects.toThrow();
+    // A failure at a later row, while stepping, is the engine's own message.
+    await expect(db.query("SELECT CASE WHEN value = 2 THEN json('not json') ELSE value END AS v FROM json_each('[1, 2]')")).rejects.toThrow(/malformed JSON/);
+    // Rows whose reading makes the engine's memory grow come out whole.
+    const grown = await db.query("SELECT zeroblob(24000000) AS blob, 'tail ' || value AS text FROM json_each('[1, 2, 3]')");
+    expect(grown.map((row) => [(row.blob as Uint8Array).length, row.text])).toEqual([1, 2, 3].map((n) => [24000000, `tail ${n}`]));
     await db.close();
   });
 

@@ -107,8 +107,8 @@ export interface SqliteFileStore {
 
 /** SQLite's column functions as the engine's module exports them, without argument conversion. */
 interface RawColumnFunctions {
+  sqlite3_step(statement: number): number;
   sqlite3_column_type(statement: number, column: number): number;
-  sqlite3_column_int64(statement: number, column: number): bigint;
   sqlite3_column_double(statement: number, column: number): number;
   sqlite3_column_text(statement: number, column: number): number;
   sqlite3_column_blob(statement: number, column: number): number;
@@ -315,7 +315,7 @@ export class SqliteHost {
 
   private readRows(db: Database, sql: string, params: SqlValue[] | undefined, onRow: (row: SqlRow) => void): void {
     const { capi, wasm } = this.sqlite3;
-    const column = wasm.exports as RawColumnFunctions;
+    const raw = wasm.exports as RawColumnFunctions;
     const statement = db.prepare(sql);
     try {
       const bound = toBindable(params);
@@ -323,30 +323,46 @@ export class SqliteHost {
       const names = statement.getColumnNames();
       const pointer = statement.pointer;
       if (pointer === undefined) throw new Error('The statement was closed.');
-      while (statement.step()) {
-        const row: SqlRow = {};
+      // The engine's own step, not the wrapped one, which pays an allocation scope and argument checks per row.
+      let heap = wasm.heap8u();
+      // Every row starts as a copy of one of the same keys, instead of growing key by key.
+      const template: SqlRow = {};
+      for (const name of names) template[name] = null;
+      for (;;) {
+        const rc = raw.sqlite3_step(pointer);
+        if (rc === capi.SQLITE_DONE) break;
+        if (rc !== capi.SQLITE_ROW) {
+          db.checkRc(rc);
+          throw new Error(`SQLite stopped a read with code ${rc}.`);
+        }
+        const row: SqlRow = { ...template };
         for (let i = 0; i < names.length; i++) {
-          switch (column.sqlite3_column_type(pointer, i)) {
+          switch (raw.sqlite3_column_type(pointer, i)) {
             case capi.SQLITE_NULL:
               row[names[i]] = null;
               break;
             case capi.SQLITE_INTEGER:
-              row[names[i]] = Number(column.sqlite3_column_int64(pointer, i));
+              // The same number as the 64-bit integer's, rounded alike, without a BigInt a cell.
+              row[names[i]] = raw.sqlite3_column_double(pointer, i);
               break;
             case capi.SQLITE_FLOAT:
-              row[names[i]] = column.sqlite3_column_double(pointer, i);
+              row[names[i]] = raw.sqlite3_column_double(pointer, i);
               break;
             case capi.SQLITE_TEXT: {
               // The pointer first, then its length, as SQLite asks.
-              const at = column.sqlite3_column_text(pointer, i);
-              row[names[i]] = utf8.decode(wasm.heap8u().subarray(at, at + column.sqlite3_column_bytes(pointer, i)));
+              const at = raw.sqlite3_column_text(pointer, i);
+              const length = raw.sqlite3_column_bytes(pointer, i);
+              // A view of memory from before the engine grew it is empty or too short.
+              if (at + length > heap.length) heap = wasm.heap8u();
+              row[names[i]] = utf8.decode(heap.subarray(at, at + length));
               break;
             }
             default: {
-              const at = column.sqlite3_column_blob(pointer, i);
-              const length = column.sqlite3_column_bytes(pointer, i);
+              const at = raw.sqlite3_column_blob(pointer, i);
+              const length = raw.sqlite3_column_bytes(pointer, i);
+              if (at + length > heap.length) heap = wasm.heap8u();
               // A copy of the row's own: the engine's memory changes with the next step.
-              row[names[i]] = length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + length);
+              row[names[i]] = length === 0 ? new Uint8Array(0) : heap.slice(at, at + length);
             }
           }
         }

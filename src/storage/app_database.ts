@@ -585,8 +585,8 @@ export class AppDatabase extends QzChangeNotifier {
         bound.push(toSqlValue(args[name]));
         return '?';
       });
-      const rows = await this.db.query(sql, bound);
-      return rows.map((r) => ({ ...r }));
+      // Fresh rows of their own from the engine: no copy needed.
+      return await this.db.query(sql, bound);
     } catch (error) {
       throw new Error(`Error querying local records: ${errorText(error)}`, { cause: error });
     }

@@ -24,7 +24,7 @@ function stageStatement(bytesColumns: readonly boolean[]): string {
     at += bytes ? 2 : 1;
     return bytes ? `CASE WHEN value ->> ${cell + 1} >= 0 THEN substr(?2, (value ->> ${cell}) + 1, value ->> ${cell + 1}) ELSE value ->> ${cell} END` : `value ->> ${cell}`;
   });
-  return `INSERT OR REPLACE INTO ${stagingTableName} (${columns}) SELECT ${cells.join(', ')} FROM jsonb_each(jsonb(?1)) ORDER BY key`;
+  return `INSERT OR REPLACE INTO ${stagingTableName} (${columns}) SELECT ${cells.join(', ')} FROM jsonb_each(jsonb(?1))`;
 }
 
 export interface StagedApplyCounts {
@@ -51,14 +51,22 @@ export async function beginStaging(database: QzSqliteConnection): Promise<void> 
 /** Puts fetched records (content columns as stored packages) aside; a later copy of an id replaces the earlier. */
 export async function stageRecords(database: QzSqliteConnection, records: readonly RecordMap[]): Promise<void> {
   if (records.length === 0) return;
+  const unique = lastCopies(records);
   await database.transaction(async (tx) => {
-    for (let start = 0; start < records.length; start += rowsPerStatement) {
+    for (let start = 0; start < unique.length; start += rowsPerStatement) {
       // Between statements, whatever waits on this thread runs (the decryption workers' answers).
       if (start > 0) await nextTask();
-      const { sql, rows, bytes } = packRows(records.slice(start, start + rowsPerStatement));
+      const { sql, rows, bytes } = packRows(unique.slice(start, start + rowsPerStatement));
       await tx.execute(sql, [rows, bytes]);
     }
   });
+}
+
+/** The records with only the last copy of each id, in their order; the same list when every id is once. */
+function lastCopies(records: readonly RecordMap[]): readonly RecordMap[] {
+  const last = new Map<unknown, number>();
+  records.forEach((record, k) => last.set(record.id, k));
+  return last.size === records.length ? records : records.filter((record, k) => last.get(record.id) === k);
 }
 
 /** The statement that stages the rows, and its two values. */
