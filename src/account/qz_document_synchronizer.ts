@@ -395,7 +395,7 @@ class QzPackageTrials {
     for (const document of documents) if (document.json_document instanceof Uint8Array) rows.push({ id: document.id, json_document: document.json_document });
     if (rows.length === 0) return;
     const failed: RecordMap[] = [];
-    const trial = QzCrypt.decryptRecords(this._phrase, rows, packageColumns, failed).then(
+    const trial = QzCrypt.decryptRecords(this._phrase, rows, packageColumns, failed, { tryOnly: true }).then(
       () => {
         if (failed.length > 0) this._fail(cannotOpen(String(failed[0].id)));
       },

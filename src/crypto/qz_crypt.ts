@@ -35,6 +35,11 @@ export interface QzDecryptRecordsOptions {
   progressDialog?: QzProgressReporter;
   /** The device's processor count; read from the device when not given. */
   processorCount?: number;
+  /**
+   * Only whether each row opens: the rows stay as given and the opened values are dropped
+   * where they are made (a worker sends back none).
+   */
+  tryOnly?: boolean;
 }
 
 const cryptoFailed = 'Cryptographic operation failed';
@@ -378,8 +383,10 @@ export class QzCrypt {
     const progressDialog = options.progressDialog;
     const processorCount = await QzCrypt._parallelProcessorCount(rows.length, options.processorCount);
     if (processorCount !== undefined) {
-      const decryptHere = (row: QzRecordMap) => QzCrypt.decryptedRecordCopy(password, encryptedColumns, row);
-      await new QzDecryptRecords(password, rows, encryptedColumns, failedRows, { progressDialog, processorCount, decryptHere }).process();
+      const decryptHere = options.tryOnly
+        ? async (row: QzRecordMap) => (await QzCrypt._decryptColumnValues(password, encryptedColumns, row), row)
+        : (row: QzRecordMap) => QzCrypt.decryptedRecordCopy(password, encryptedColumns, row);
+      await new QzDecryptRecords(password, rows, encryptedColumns, failedRows, { progressDialog, processorCount, decryptHere, tryOnly: options.tryOnly }).process();
       return;
     }
     if (progressDialog) await QzDecryptRecords.initializeProgress(progressDialog, rows.length);
@@ -390,7 +397,8 @@ export class QzCrypt {
       for (const row of pending) {
         try {
           // Values are put in only once every column has decrypted, so a failed row stays as read.
-          Object.assign(row, await QzCrypt._decryptColumnValues(password, encryptedColumns, row));
+          const values = await QzCrypt._decryptColumnValues(password, encryptedColumns, row);
+          if (!options.tryOnly) Object.assign(row, values);
           kept.push(row);
         } catch (error) {
           QzDecryptRecords.logRowFault(error);

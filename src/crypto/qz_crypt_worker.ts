@@ -59,6 +59,10 @@ async function openChunk(task: QzDecryptChunkMessage): Promise<{ result: QzDecry
   if (!packed) return { result: { taskId: task.taskId, error: 'The packages of the chunk do not fit their buffer.' }, transfer: [] };
   for (const packages of packed) {
     const values = await openRow(task.phrase, task.encryptedColumns, packages);
+    if (task.tryOnly) {
+      rows.push(values ? [] : null);
+      continue;
+    }
     addBuffers(values ?? [], transfer);
     rows.push(values);
   }

@@ -75,6 +75,19 @@ describe('QzCrypt.decryptRecords over many rows', () => {
     }
   });
 
+  it.each([
+    ['100 rows on this thread', 100, 16],
+    ['105 rows on the workers', 105, 8],
+  ])('only tries the rows when asked, %s: the rows stay as read, those that do not open set apart', async (_name, count, processorCount) => {
+    const input = copies(count);
+    const rows = [...input];
+    const failed: Row[] = [];
+    await QzCrypt.decryptRecords(phrase, rows, columns, failed, { processorCount, tryOnly: true });
+    expect(rows.map((r) => r.id)).toEqual(idsWhere(count, (i) => !fails(i)));
+    expect(rows.every((row) => input.includes(row) && row.json_document instanceof Uint8Array)).toBe(true);
+    expect(failed.map((r) => r.id)).toEqual(idsWhere(count, fails));
+  });
+
   it('keeps the pool for later runs and starts anew what died', async () => {
     await QzDecryptRecords.shutDownWorkers();
     const start = vi.spyOn(QzWorkers, 'start');

@@ -26,6 +26,8 @@ export interface QzDecryptChunkMessage {
   packed: ArrayBuffer;
   /** Per row, per listed column in list order: the package's offset and length in `packed`, length -1 where there is nothing to open. */
   spans: Int32Array<ArrayBuffer>;
+  /** Only whether each row opens: an opened row comes back as an empty list of values. */
+  tryOnly?: boolean;
 }
 
 /** The packages of a chunk laid out for a worker; the rows' own packages stay as they are. */
@@ -166,11 +168,11 @@ class _DecryptWorker {
     return !this._stopped && !this._failed;
   }
 
-  async decryptChunk(phrase: string, encryptedColumns: QzCryptObject[], rows: (Uint8Array | null)[][]): Promise<(unknown[] | null)[]> {
+  async decryptChunk(phrase: string, encryptedColumns: QzCryptObject[], rows: (Uint8Array | null)[][], tryOnly = false): Promise<(unknown[] | null)[]> {
     // The packages are copied into the moved buffer: the caller's rows stay whole.
     const { packed, spans } = packChunk(rows, encryptedColumns.length);
     const columns = encryptedColumns.map((c) => ({ columnName: c.columnName, type: c.type }));
-    const result = (await this.request((taskId): QzDecryptChunkMessage => ({ kind: 'decryptChunk', taskId, phrase, encryptedColumns: columns, packed, spans }), [
+    const result = (await this.request((taskId): QzDecryptChunkMessage => ({ kind: 'decryptChunk', taskId, phrase, encryptedColumns: columns, packed, spans, tryOnly }), [
       packed,
       spans.buffer,
     ])) as QzDecryptChunkResult;
@@ -310,18 +312,20 @@ export class QzDecryptRecords {
   readonly workerCount: number;
   private readonly _progressDialog: QzProgressReporter | undefined;
   private readonly _decryptRow: QzRowDecryption;
+  private readonly _tryOnly: boolean;
 
   constructor(
     private readonly _phrase: string,
     private readonly _rows: QzRecordMap[],
     private readonly _encryptedColumns: QzCryptObject[],
     private readonly _failedRows: QzRecordMap[],
-    options: { progressDialog?: QzProgressReporter; processorCount: number; decryptHere: QzRowDecryption },
+    options: { progressDialog?: QzProgressReporter; processorCount: number; decryptHere: QzRowDecryption; tryOnly?: boolean },
   ) {
     if (_rows.length === 0) throw new QzException('dataRows cannot be empty');
     if (_encryptedColumns.length === 0) throw new QzException('encryptedColumns cannot be empty');
     this._progressDialog = options.progressDialog;
     this._decryptRow = options.decryptHere;
+    this._tryOnly = options.tryOnly ?? false;
     this.workerCount = QzDecryptRecords._workerCountFor(options.processorCount);
   }
 
@@ -489,11 +493,12 @@ export class QzDecryptRecords {
           results[i] = null;
         }
       }
-      const opened = sent.length > 0 ? await worker.decryptChunk(this._phrase, this._encryptedColumns, packages) : [];
+      const opened = sent.length > 0 ? await worker.decryptChunk(this._phrase, this._encryptedColumns, packages, this._tryOnly) : [];
       if (opened.length !== sent.length) throw new Error('The decryption worker answered for other rows.');
       const decrypted = sent.map((i, k) => {
         const values = opened[k];
-        return values ? this._withValues(snapshot[i], packages[k], values) : null;
+        if (!values) return null;
+        return this._tryOnly ? snapshot[i] : this._withValues(snapshot[i], packages[k], values);
       });
       sent.forEach((i, k) => (results[i] = decrypted[k]));
       counted(end - start);
@@ -516,18 +521,19 @@ export class QzDecryptRecords {
 
   /** The packages a worker must open for the row, or undefined when a listed value is not a package. */
   private _packagesOf(row: QzRecordMap): (Uint8Array | null)[] | undefined {
-    return QzDecryptRecords.packagesOf(row, this._encryptedColumns);
+    // `packChunk` copies them into the chunk's own buffer: views need no copy of their own.
+    return QzDecryptRecords.packagesOf(row, this._encryptedColumns, false);
   }
 
   /** The row's packages of the listed columns in list order, null where there is none; undefined when a value is not a package. */
-  static packagesOf(row: QzRecordMap, encryptedColumns: readonly { columnName: string }[]): (Uint8Array | null)[] | undefined {
+  static packagesOf(row: QzRecordMap, encryptedColumns: readonly { columnName: string }[], copyViews = true): (Uint8Array | null)[] | undefined {
     const packages: (Uint8Array | null)[] = [];
     for (const column of encryptedColumns) {
       const value = Object.prototype.hasOwnProperty.call(row, column.columnName) ? row[column.columnName] : null;
       if (value === null || value === undefined) packages.push(null);
       else if (!(value instanceof Uint8Array)) return undefined;
       // A view into a larger buffer would copy the whole buffer into the worker.
-      else packages.push(value.byteLength === value.buffer.byteLength ? value : value.slice());
+      else packages.push(!copyViews || value.byteLength === value.buffer.byteLength ? value : value.slice());
     }
     return packages;
   }
