@@ -37,6 +37,24 @@ describe('SQLite engine', () => {
     await db.close();
   });
 
+  it('binds a batch\'s values of every kind as a single statement binds them, and refuses one too many', async () => {
+    const engine = await createIsolatedSqliteEngine();
+    const db = await engine.open('/data/batch.sqlite');
+    await db.execute('CREATE TABLE t (k INTEGER, v)');
+    const long = 'Ära ✓ 📚 '.repeat(3_000);
+    const values = [null, true, false, 0, -7, 2147483648, -9007199254740991, 2 ** 70, 2.5, -0.125, '', 'Ära ✓ 📚', long, new Uint8Array(0), Uint8Array.of(0, 255, 7), new Uint8Array(100_000).fill(9)];
+    const insert = 'INSERT INTO t VALUES (?, ?)';
+    await db.batch(values.map((value, k) => ({ sql: insert, params: [k, value] })));
+    for (const [k, value] of values.entries()) await db.execute(insert, [100 + k, value]);
+    const read = async (from: number) => (await db.query('SELECT typeof(v) AS kind, v FROM t WHERE k >= ? AND k < ? ORDER BY k', [from, from + 100])).map((r) => [r.kind, r.v]);
+    const batched = await read(0);
+    expect(batched).toEqual(await read(100));
+    expect(batched.map(([kind]) => kind)).toEqual(['null', 'integer', 'integer', 'integer', 'integer', 'integer', 'integer', 'real', 'real', 'real', 'text', 'text', 'text', 'blob', 'blob', 'blob']);
+    expect(batched[12][1]).toBe(long);
+    await expect(db.batch([{ sql: insert, params: [1, 2, 3] }])).rejects.toThrow(/range/);
+    await db.close();
+  });
+
   it('rolls a failed transaction back and serialises other calls behind it', async () => {
     const engine = await createIsolatedSqliteEngine();
     const db = await engine.open('/t.sqlite');

@@ -106,7 +106,24 @@ export interface SqliteFileStore {
 }
 
 /** SQLite's column functions as the engine's module exports them, without argument conversion. */
-interface RawColumnFunctions {
+interface RawBindFunctions {
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(statement: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_bind_blob(statement: number, index: number, blob: number, bytes: number, destructor: number): number;
+  sqlite3_reset(statement: number): number;
+  sqlite3_clear_bindings(statement: number): number;
+  sqlite3_malloc(bytes: number): number;
+  sqlite3_free(pointer: number): void;
+}
+
+// SQLite copies a value bound with this destructor before the call returns.
+const transientValue = -1;
+const utf8Encoder = new TextEncoder();
+
+interface RawColumnFunctions extends RawBindFunctions {
   sqlite3_step(statement: number): number;
   sqlite3_column_type(statement: number, column: number): number;
   sqlite3_column_double(statement: number, column: number): number;
@@ -375,10 +392,16 @@ export class SqliteHost {
 
   /**
    * Runs the statements in order, each distinct text prepared once: thousands of
-   * inserts of one form then cost a bind and a step each instead of a parse.
+   * inserts of one form then cost a bind and a step each instead of a parse. The
+   * values are bound through the engine's own functions from one scratch buffer:
+   * the wrapped binding paid an allocation scope, argument checks and a fresh
+   * allocation for every value, most of a large batch's cost.
    */
   private runStatements(db: Database, statements: readonly SqlStatement[]): void {
+    const { capi, wasm } = this.sqlite3;
+    const raw = wasm.exports as RawColumnFunctions;
     const prepared = new Map<string, ReturnType<Database['prepare']>>();
+    const scratch = { pointer: 0, size: 0 };
     try {
       for (const { sql, params } of statements) {
         let statement = prepared.get(sql);
@@ -386,13 +409,65 @@ export class SqliteHost {
           statement = db.prepare(sql);
           prepared.set(sql, statement);
         }
-        const bound = toBindable(params);
-        if (bound && bound.length > 0) statement.bind(bound);
-        statement.stepReset();
-        statement.clearBindings();
+        const pointer = statement.pointer;
+        if (pointer === undefined) throw new Error('The statement was closed.');
+        if (params && params.length > 0) this.bindRaw(db, raw, pointer, params, scratch);
+        const rc = raw.sqlite3_step(pointer);
+        raw.sqlite3_reset(pointer);
+        raw.sqlite3_clear_bindings(pointer);
+        if (rc !== capi.SQLITE_DONE && rc !== capi.SQLITE_ROW) {
+          db.checkRc(rc);
+          throw new Error(`SQLite stopped a statement with code ${rc}.`);
+        }
       }
     } finally {
+      if (scratch.pointer !== 0) raw.sqlite3_free(scratch.pointer);
       for (const statement of prepared.values()) statement.finalize();
+    }
+  }
+
+  /** Binds one statement's values as the wrapped binding would: integers as integers, texts as UTF-8, bytes as blobs. */
+  private bindRaw(db: Database, raw: RawBindFunctions, pointer: number, params: readonly SqlValue[], scratch: { pointer: number; size: number }): void {
+    const { wasm } = this.sqlite3;
+    // Room for the largest text or blob: a text takes at most three bytes a UTF-16 unit.
+    let needed = 1;
+    for (const value of params) {
+      if (typeof value === 'string') needed = Math.max(needed, value.length * 3);
+      else if (value instanceof Uint8Array) needed = Math.max(needed, value.byteLength);
+    }
+    if (needed > scratch.size) {
+      if (scratch.pointer !== 0) raw.sqlite3_free(scratch.pointer);
+      scratch.pointer = 0;
+      const size = Math.max(needed, 65536);
+      const at = raw.sqlite3_malloc(size);
+      if (at === 0) throw new Error('SQLite is out of memory.');
+      scratch.pointer = at;
+      scratch.size = size;
+    }
+    for (let k = 0; k < params.length; k++) {
+      const value = params[k];
+      const index = k + 1;
+      let rc: number;
+      if (value === null || value === undefined) rc = raw.sqlite3_bind_null(pointer, index);
+      else if (typeof value === 'boolean') rc = raw.sqlite3_bind_int(pointer, index, value ? 1 : 0);
+      else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = raw.sqlite3_bind_int(pointer, index, value);
+        else if (Number.isInteger(value) && value >= -(2 ** 63) && value < 2 ** 63) rc = raw.sqlite3_bind_int64(pointer, index, BigInt(value));
+        else rc = raw.sqlite3_bind_double(pointer, index, value);
+      } else if (typeof value === 'string') {
+        // Binding copies, and may grow the engine's memory: the view is taken anew each time.
+        const { written } = utf8Encoder.encodeInto(value, wasm.heap8u().subarray(scratch.pointer, scratch.pointer + scratch.size));
+        rc = raw.sqlite3_bind_text(pointer, index, scratch.pointer, written, transientValue);
+      } else if (value instanceof Uint8Array) {
+        wasm.heap8u().set(value, scratch.pointer);
+        rc = raw.sqlite3_bind_blob(pointer, index, scratch.pointer, value.byteLength, transientValue);
+      } else {
+        throw new Error(`A value of type ${typeof value} cannot be stored.`);
+      }
+      if (rc !== 0) {
+        db.checkRc(rc);
+        throw new Error(`SQLite refused a value with code ${rc}.`);
+      }
     }
   }
 

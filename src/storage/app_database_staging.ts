@@ -3,29 +3,21 @@
 // so a download that breaks off leaves the collection exactly as it was.
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import { nextTask } from '../foundation/qz_next_task';
-import type { QzSqliteConnection } from '../platform/sqlite';
+import type { QzSqliteConnection, SqlStatement, SqlValue } from '../platform/sqlite';
 import { documentColumns, documentsTableName } from './app_database_schema';
 import { toSqlValue } from './app_database_values';
 
 export const stagingTableName = 'documents_sync_staging';
 
 const columns = documentColumns.join(', ');
-// A batch goes in as one statement with two values: its rows as one JSON text and one buffer
-// of every row's bytes. A column that holds bytes in the batch takes two cells a row, their
-// offset in the buffer and their length (or a plain value and -1); any other column one cell.
-// Binding seven values per row cost most of the staging (each text and blob copied in one by
-// one); the text is read once into SQLite's binary JSON, whose cells are reached without parsing.
-const rowsPerStatement = 1000;
-
-function stageStatement(bytesColumns: readonly boolean[]): string {
-  let at = 0;
-  const cells = bytesColumns.map((bytes) => {
-    const cell = at;
-    at += bytes ? 2 : 1;
-    return bytes ? `CASE WHEN value ->> ${cell + 1} >= 0 THEN substr(?2, (value ->> ${cell}) + 1, value ->> ${cell + 1}) ELSE value ->> ${cell} END` : `value ->> ${cell}`;
-  });
-  return `INSERT OR REPLACE INTO ${stagingTableName} (${columns}) SELECT ${cells.join(', ')} FROM jsonb_each(jsonb(?1))`;
-}
+// Prepared inserts of 100 rows each, as one batch of 1,000 rows at a time: the batch binds its
+// values through the engine's own functions, which costs less than building and reading back one
+// JSON text of the rows. The rows go in as they came, so the later copy of an id replaces the earlier.
+const rowsPerBatch = 1000;
+const rowsPerStatement = 100;
+const rowValues = `(${documentColumns.map(() => '?').join(', ')})`;
+const stageSql = (rows: number) => `INSERT OR REPLACE INTO ${stagingTableName} (${columns}) VALUES ${Array.from({ length: rows }, () => rowValues).join(', ')}`;
+const fullStatement = stageSql(rowsPerStatement);
 
 export interface StagedApplyCounts {
   documentsAdded: number;
@@ -51,50 +43,43 @@ export async function beginStaging(database: QzSqliteConnection): Promise<void> 
 /** Puts fetched records (content columns as stored packages) aside; a later copy of an id replaces the earlier. */
 export async function stageRecords(database: QzSqliteConnection, records: readonly RecordMap[]): Promise<void> {
   if (records.length === 0) return;
-  const unique = lastCopies(records);
   await database.transaction(async (tx) => {
-    for (let start = 0; start < unique.length; start += rowsPerStatement) {
-      // Between statements, whatever waits on this thread runs (the decryption workers' answers).
+    for (let start = 0; start < records.length; start += rowsPerBatch) {
+      // Between batches, whatever waits on this thread runs (the decryption workers' answers).
       if (start > 0) await nextTask();
-      const { sql, rows, bytes } = packRows(unique.slice(start, start + rowsPerStatement));
-      await tx.execute(sql, [rows, bytes]);
+      await tx.batch(stageStatements(records.slice(start, start + rowsPerBatch)));
     }
   });
 }
 
-/** The records with only the last copy of each id, in their order; the same list when every id is once. */
-function lastCopies(records: readonly RecordMap[]): readonly RecordMap[] {
-  const last = new Map<unknown, number>();
-  records.forEach((record, k) => last.set(record.id, k));
-  return last.size === records.length ? records : records.filter((record, k) => last.get(record.id) === k);
-}
-
-/** The statement that stages the rows, and its two values. */
-export function packRows(records: readonly RecordMap[]): { sql: string; rows: string; bytes: Uint8Array } {
+/**
+ * The batch's statements. Their bytes are laid end to end in one buffer of the batch's own
+ * and bound as views of it: a package is often a view of a whole reply, which would be copied
+ * whole for every batch sent to the database's worker.
+ */
+export function stageStatements(records: readonly RecordMap[]): SqlStatement[] {
   const values = records.map((record) => documentColumns.map((c) => toSqlValue(record[c])));
-  const bytesColumns = documentColumns.map((_, k) => values.some((row) => row[k] instanceof Uint8Array));
-  const blobs: Uint8Array[] = [];
   let size = 0;
-  const cells = values.map((row) => {
-    const out: unknown[] = [];
-    row.forEach((value, k) => {
-      if (!bytesColumns[k]) out.push(value);
-      else if (!(value instanceof Uint8Array)) out.push(value, -1);
-      else {
-        out.push(size, value.byteLength);
-        blobs.push(value);
-        size += value.byteLength;
-      }
-    });
-    return out;
-  });
+  for (const row of values) for (const value of row) if (value instanceof Uint8Array) size += value.byteLength;
   const bytes = new Uint8Array(size);
   let at = 0;
-  for (const blob of blobs) {
-    bytes.set(blob, at);
-    at += blob.byteLength;
+  const statements: SqlStatement[] = [];
+  for (let first = 0; first < values.length; first += rowsPerStatement) {
+    const rows = values.slice(first, first + rowsPerStatement);
+    const params: SqlValue[] = [];
+    for (const row of rows) {
+      for (const value of row) {
+        if (!(value instanceof Uint8Array)) params.push(value);
+        else {
+          bytes.set(value, at);
+          at += value.byteLength;
+          params.push(bytes.subarray(at - value.byteLength, at));
+        }
+      }
+    }
+    statements.push({ sql: rows.length === rowsPerStatement ? fullStatement : stageSql(rows.length), params });
   }
-  return { sql: stageStatement(bytesColumns), rows: JSON.stringify(cells), bytes };
+  return statements;
 }
 
 /** Applies removals and the staged records in one transaction and empties the staging table. */
