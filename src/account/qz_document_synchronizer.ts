@@ -245,10 +245,14 @@ export class QzDocumentSynchronizer {
     const phrase = this._store.dataEncryptionPhrase;
     if (!phrase) throw new QzException('The user database is not open.');
     await this._store.beginStaging();
+    // The batch that completes the download is staged inside the apply's own transaction, whose
+    // commit waits for the last trials: the writing overlaps them instead of following them.
+    let last: QzCloudDocument[] = [];
+    const trials = new QzPackageTrials(phrase);
     if (wanted.length > 0) {
       // Staging is harmless until applied, so each batch is staged while the workers try its
-      // packages, and the next batch is fetched meanwhile; all trials are awaited before the apply.
-      const trials = new QzPackageTrials(phrase);
+      // packages, and the next batch is fetched meanwhile; all trials are awaited before the commit.
+      let fetched = false;
       try {
         await QzPagewickRestAPI.documentsSynchronizationGet({
           syncDocumentsList: wanted,
@@ -260,19 +264,34 @@ export class QzDocumentSynchronizer {
             for (const document of documents) arrived.add(document.id);
             trials.start(documents);
             // The store takes only the seven stored columns of each.
-            await this._store.stageRecords(documents);
+            if (last.length > 0) await this._store.stageRecords(last);
+            last = [];
+            if (arrived.size === expected.size) last = documents;
+            else await this._store.stageRecords(documents);
             if (dialog.canceled) throw new UserCanceledException();
           },
         });
+        fetched = true;
       } finally {
-        await trials.settled();
+        if (!fetched) await trials.settled();
       }
-      trials.throwFirstFailure();
       const missing = wanted.length - [...expected.keys()].filter((id) => arrived.has(id)).length;
-      if (missing > 0) throw new QzException(`${missing} of ${wanted.length} documents did not arrive from the cloud; nothing was changed.`);
+      if (missing > 0) {
+        await trials.settled();
+        trials.throwFirstFailure();
+        throw new QzException(`${missing} of ${wanted.length} documents did not arrive from the cloud; nothing was changed.`);
+      }
     }
     await dialog.setMessageText(restore ? 'Replacing local documents...' : 'Updating local documents...');
-    const counts = await this._store.applyStaged({ removeLiveRows: restore, deleteIds: restore ? [] : [...localDeletes] });
+    const counts = await this._store.applyStaged({
+      removeLiveRows: restore,
+      deleteIds: restore ? [] : [...localDeletes],
+      records: last,
+      beforeCommit: async () => {
+        await trials.settled();
+        trials.throwFirstFailure();
+      },
+    });
     this.localResults.addBatchResults({ ...counts });
   }
 

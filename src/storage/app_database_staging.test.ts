@@ -53,6 +53,19 @@ describe('staging fetched records', () => {
     expect(Object.fromEntries(stored.map((r) => [r.id, r.json_document]))).toEqual({ '01a': bytes(2), '01b': bytes(4) });
   });
 
+  it('stages records passed to the apply in its transaction, which a failure before the commit rolls back whole', async () => {
+    await store().stageRecords([row('01a')]);
+    await store().applyStaged({});
+    await store().stageRecords([row('01b')]);
+    const refused = store().applyStaged({ removeLiveRows: true, records: [row('01c')], beforeCommit: async () => Promise.reject(new Error('a package did not open')) });
+    await expect(refused).rejects.toThrow('a package did not open');
+    expect((await store().queryRecords(['id'], false)).map((r) => r.id)).toEqual(['01a']);
+    await store().stageRecords([row('01b')]);
+    expect(await store().applyStaged({ removeLiveRows: true, records: [row('01c'), row('01a', { json_document: bytes(9) })] })).toEqual({ documentsAdded: 3, documentsDeleted: 1, documentsUpdated: 0 });
+    const rows = (await store().queryRecords(['id', 'json_document'], false)).map((r) => [r.id, r.json_document]);
+    expect(rows.sort((a, b) => String(a[0]).localeCompare(String(b[0])))).toEqual([['01a', bytes(9)], ['01b', bytes(1, 2, 3)], ['01c', bytes(1, 2, 3)]]);
+  });
+
   it('refuses a row without its required columns and stages nothing of that call, however many statements it takes', async () => {
     const many = Array.from({ length: 2500 }, (_, i) => row(`01${String(i).padStart(5, '0')}`));
     await expect(store().stageRecords([...many, row('01b', { last_modified: null })])).rejects.toThrow();

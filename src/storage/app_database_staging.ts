@@ -3,7 +3,7 @@
 // so a download that breaks off leaves the collection exactly as it was.
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import { nextTask } from '../foundation/qz_next_task';
-import type { QzSqliteConnection, SqlStatement, SqlValue } from '../platform/sqlite';
+import type { QzSqliteConnection, QzSqliteExecutor, SqlStatement, SqlValue } from '../platform/sqlite';
 import { documentColumns, documentsTableName } from './app_database_schema';
 import { toSqlValue } from './app_database_values';
 
@@ -30,6 +30,10 @@ export interface StagedApplyOptions {
   removeLiveRows?: boolean;
   /** Rows to remove by id. */
   deleteIds?: readonly string[];
+  /** Fetched records staged inside the apply's own transaction, as `stageRecords` stages them. */
+  records?: readonly RecordMap[];
+  /** Awaited last, inside the transaction: a failure rolls everything back. */
+  beforeCommit?: () => Promise<void>;
 }
 
 /** An empty staging table, made when missing; one left by a broken run is emptied. */
@@ -43,13 +47,15 @@ export async function beginStaging(database: QzSqliteConnection): Promise<void> 
 /** Puts fetched records (content columns as stored packages) aside; a later copy of an id replaces the earlier. */
 export async function stageRecords(database: QzSqliteConnection, records: readonly RecordMap[]): Promise<void> {
   if (records.length === 0) return;
-  await database.transaction(async (tx) => {
-    for (let start = 0; start < records.length; start += rowsPerBatch) {
-      // Between batches, whatever waits on this thread runs (the decryption workers' answers).
-      if (start > 0) await nextTask();
-      await tx.batch(stageStatements(records.slice(start, start + rowsPerBatch)));
-    }
-  });
+  await database.transaction((tx) => stageWithin(tx, records));
+}
+
+async function stageWithin(tx: QzSqliteExecutor, records: readonly RecordMap[]): Promise<void> {
+  for (let start = 0; start < records.length; start += rowsPerBatch) {
+    // Between batches, whatever waits on this thread runs (the decryption workers' answers).
+    if (start > 0) await nextTask();
+    await tx.batch(stageStatements(records.slice(start, start + rowsPerBatch)));
+  }
 }
 
 /**
@@ -85,6 +91,7 @@ export function stageStatements(records: readonly RecordMap[]): SqlStatement[] {
 /** Applies removals and the staged records in one transaction and empties the staging table. */
 export async function applyStaged(database: QzSqliteConnection, options: StagedApplyOptions): Promise<StagedApplyCounts> {
   const counts = await database.transaction(async (tx) => {
+    if (options.records) await stageWithin(tx, options.records);
     let deleted = 0;
     if (options.removeLiveRows) {
       deleted += (await tx.execute(`DELETE FROM ${documentsTableName} WHERE deleted = 0`)).changes;
@@ -103,6 +110,7 @@ export async function applyStaged(database: QzSqliteConnection, options: StagedA
       `INSERT INTO ${documentsTableName} (${columns}) SELECT ${columns} FROM ${stagingTableName} WHERE true ON CONFLICT(id) DO UPDATE SET ${assignments}`,
     );
     await tx.execute(`DELETE FROM ${stagingTableName}`);
+    await options.beforeCommit?.();
     return { documentsAdded: added, documentsDeleted: deleted, documentsUpdated: updated };
   });
   return counts;
