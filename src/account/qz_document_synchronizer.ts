@@ -224,7 +224,10 @@ export class QzDocumentSynchronizer {
     if (ids.length === 0) return;
     // Most of the store going up (a first run): one pass over the table costs less than finding each id.
     const wanted = new Set(ids);
-    const rows = ids.length * 2 >= this.localSyncDocuments.length ? (await this._store.queryRecords(null, false)).filter((row) => wanted.has(String(row.id))) : await this._store.queryRecordsWithIDs(ids);
+    const rows =
+      ids.length * 2 >= this.localSyncDocuments.length
+        ? (await this._store.queryRecords(null, false)).filter((row) => wanted.has(String(row.id)))
+        : await this._store.queryRecordsWithIDs(ids);
     for (const row of rows) {
       this.localDocuments.push(row);
       this.localDocumentsByID.set(String(row.id), row);

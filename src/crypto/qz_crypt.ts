@@ -384,7 +384,10 @@ export class QzCrypt {
     const processorCount = await QzCrypt._parallelProcessorCount(rows.length, options.processorCount);
     if (processorCount !== undefined) {
       const decryptHere = options.tryOnly
-        ? async (row: QzRecordMap) => (await QzCrypt._decryptColumnValues(password, encryptedColumns, row), row)
+        ? async (row: QzRecordMap) => {
+            await QzCrypt._decryptColumnValues(password, encryptedColumns, row);
+            return row;
+          }
         : (row: QzRecordMap) => QzCrypt.decryptedRecordCopy(password, encryptedColumns, row);
       await new QzDecryptRecords(password, rows, encryptedColumns, failedRows, { progressDialog, processorCount, decryptHere, tryOnly: options.tryOnly }).process();
       return;
