@@ -2,7 +2,7 @@
 // texts each record keeps for it until it changes.
 import { allFieldsColumnName, type SearchConditionTerm } from './data_object_query_terms';
 import type { QzTextParser } from '../foundation/qz_text_parser';
-import { searchColumnsOf, type ColumnSearchText } from './data_object_search_columns';
+import { searchColumnsOf, type ColumnSearchText, type SearchColumns } from './data_object_search_columns';
 import type { QzDataColumn } from './qz_data_column';
 
 /**
@@ -68,6 +68,49 @@ function columnSearchText(object: SearchedRecord, column: QzDataColumn): ColumnS
   return texts;
 }
 
+/** Where records keep one column's texts for these search columns, given out on first use. */
+function slotOf(info: SearchColumns, columnName: string): number {
+  let slot = info.slots.get(columnName);
+  if (slot === undefined) {
+    slot = info.slots.size;
+    info.slots.set(columnName, slot);
+  }
+  return slot;
+}
+
+/**
+ * Keeps one column's texts, as a search of that column makes them, for the
+ * records from `from` on that do not hold them yet, while `more` allows;
+ * gives where it stopped. Made in the order a search reads them, the texts
+ * lie in that order, so the search that reads them costs what the next does.
+ */
+export function keepColumnSearchTexts(
+  objects: readonly SearchedRecord[],
+  searchColumns: readonly QzDataColumn[],
+  columnName: string,
+  from: number,
+  more: () => boolean,
+): number {
+  const info = searchColumnsOf(searchColumns);
+  const column = info.byName.get(columnName);
+  if (column === undefined) return objects.length;
+  const slot = slotOf(info, column.name);
+  const key = info.key;
+  let i = from;
+  while (i < objects.length) {
+    // The clock is read between runs of records, not for each one.
+    const end = Math.min(objects.length, i + 256);
+    for (; i < end; i++) {
+      const object = objects[i];
+      if (object.searchTextKey !== key) forgetSearchTexts(object, key);
+      const fields = object.searchTextFields ?? (object.searchTextFields = []);
+      if (fields[slot] === undefined) fields[slot] = columnSearchText(object, column);
+    }
+    if (!more()) break;
+  }
+  return i;
+}
+
 /**
  * The test of a record against the conditions, with the conditions resolved
  * once: a search over many records of one kind runs it on each. Records are
@@ -87,12 +130,7 @@ export function searchMatcher(conditions: readonly SearchConditionTerm[], search
     const column = info.byName.get(condition.fieldName);
     // A column that is not searched holds no value in any record.
     if (column === undefined) return () => false;
-    let slot = info.slots.get(column.name);
-    if (slot === undefined) {
-      slot = info.slots.size;
-      info.slots.set(column.name, slot);
-    }
-    columnTests.push({ parser, column, slot });
+    columnTests.push({ parser, column, slot: slotOf(info, column.name) });
   }
   const key = info.key;
   // The usual search, one "All Fields" box, in the fewest steps.
