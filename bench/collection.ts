@@ -199,6 +199,8 @@ async function benchSize(count: number): Promise<void> {
       }
     }
   }
+  // The last load searched after its pause is still open: what it holds once the idle work is done.
+  console.log(`  ${pauseBeforeSearchMilliseconds / 1000} s after a load and its searches: JavaScript heap ${(heapMb().heap - heapBefore.heap).toFixed(0)} MB more than before the loads`);
   for (let k = 0; k < searches.length; k++) {
     const { label, pattern, floorText, cachedText } = searches[k];
     const app = spreadOf(next[k], found[k]);
@@ -213,6 +215,9 @@ async function benchSize(count: number): Promise<void> {
 
   // ---- adding one book ----
   if (count === addAt) {
+    // The searches' loads dropped the filter: the add refilters the same list as before them.
+    ds.simpleFilter = new SimpleFilter({ columnName: 'genre', filterValue: 'Fantasy' });
+    await ds.onUpdateFilteredDataObjectsListExecute({});
     let n = 0;
     const add = await spread(async () => {
       const book = new Book();

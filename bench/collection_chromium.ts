@@ -115,7 +115,9 @@ async function main(): Promise<void> {
           }
         }
       }
-      const searchLines: string[] = [];
+      // The last load searched after its pause is still open: what it holds once the idle work is done.
+      const heapLater = await heapMb();
+      const searchLines: string[] = [`  page ${pauseBeforeSearchMilliseconds / 1000} s after a load and its searches: JavaScript heap ${heapLater.heap.toFixed(0)} MB`];
       searches.forEach(([field, pattern], k) => {
         const app = spreadOf(next[k], found[k]);
         searchLines.push(line(`"${field}" search "${pattern}" (${found[k]}), next runs`, app));
