@@ -57,7 +57,10 @@ export function keepAllSearchTexts(objects: readonly SearchedRecord[], columns: 
 
 /** One column's distinct lower-case texts, as `getFieldValuesAsStrings` gives them. */
 function columnSearchText(object: SearchedRecord, column: QzDataColumn): ColumnSearchText {
-  const value = object.getFieldValue(column.name);
+  return columnValueSearchText(object.getFieldValue(column.name), column);
+}
+
+function columnValueSearchText(value: unknown, column: QzDataColumn): ColumnSearchText {
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value)) return column.columnValueToString(value).toLowerCase();
   const texts: string[] = [];
@@ -81,7 +84,8 @@ function slotOf(info: SearchColumns, columnName: string): number {
 /**
  * Keeps one column's texts, as a search of that column makes them, for the
  * records from `from` on that do not hold them yet, while `more` allows;
- * gives where it stopped. Made in the order a search reads them, the texts
+ * gives where it stopped. With `shared`, records of equal values share their
+ * texts (the texts are only read). Made in the order a search reads them, the texts
  * lie in that order, so the search that reads them costs what the next does.
  */
 export function keepColumnSearchTexts(
@@ -90,6 +94,7 @@ export function keepColumnSearchTexts(
   columnName: string,
   from: number,
   more: () => boolean,
+  shared?: SharedColumnSearchTexts,
 ): number {
   const info = searchColumnsOf(searchColumns);
   const column = info.byName.get(columnName);
@@ -103,12 +108,42 @@ export function keepColumnSearchTexts(
     for (; i < end; i++) {
       const object = objects[i];
       if (object.searchTextKey !== key) forgetSearchTexts(object, key);
-      const fields = object.searchTextFields ?? (object.searchTextFields = []);
-      if (fields[slot] === undefined) fields[slot] = columnSearchText(object, column);
+      // Sized for the columns given out so far, so setting them does not grow it.
+      const fields = object.searchTextFields ?? (object.searchTextFields = new Array<ColumnSearchText | undefined>(info.slots.size));
+      if (fields[slot] === undefined) fields[slot] = shared ? sharedColumnSearchText(object.getFieldValue(column.name), column, shared) : columnSearchText(object, column);
     }
     if (!more()) break;
   }
   return i;
+}
+
+/** Texts made once per distinct value of a column, for the records that hold it: a list holds few distinct authors, series or tags. */
+export interface SharedColumnSearchTexts {
+  byText: Map<string, ColumnSearchText>;
+  byTexts: Map<string, ColumnSearchText>;
+}
+
+export function sharedColumnSearchTexts(): SharedColumnSearchTexts {
+  return { byText: new Map(), byTexts: new Map() };
+}
+
+function sharedColumnSearchText(value: unknown, column: QzDataColumn, shared: SharedColumnSearchTexts): ColumnSearchText {
+  let key: string | undefined;
+  let known: Map<string, ColumnSearchText> | undefined;
+  if (typeof value === 'string') {
+    key = value;
+    known = shared.byText;
+  } else if (Array.isArray(value) && value.every((item) => typeof item === 'string')) {
+    key = JSON.stringify(value);
+    known = shared.byTexts;
+  }
+  if (key === undefined || known === undefined) return columnValueSearchText(value, column);
+  let texts = known.get(key);
+  if (texts === undefined) {
+    texts = columnValueSearchText(value, column);
+    known.set(key, texts);
+  }
+  return texts;
 }
 
 /**

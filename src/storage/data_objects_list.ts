@@ -544,16 +544,20 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     const objects = this.objects;
     if (objects.length === 0 || columnNames.length === 0) return Promise.resolve();
     const searchColumns = objects[0].getSearchColumns();
+    // Every column's place is given out first, so each record's texts are held in one array of the right size.
+    for (const name of columnNames) DataObjectBase.keepColumnSearchTexts(objects, searchColumns, name, objects.length, () => false);
     let column = 0;
     let at = 0;
+    let shared = DataObjectBase.sharedColumnSearchTexts();
     return new Promise<void>((settle) => {
       const slice = (idle: QzIdleSlice): void => {
         try {
           while (column < columnNames.length) {
-            at = DataObjectBase.keepColumnSearchTexts(objects, searchColumns, columnNames[column], at, () => idle.timeRemaining() > 0);
+            at = DataObjectBase.keepColumnSearchTexts(objects, searchColumns, columnNames[column], at, () => idle.timeRemaining() > 0, shared);
             if (at < objects.length) break;
             column++;
             at = 0;
+            shared = DataObjectBase.sharedColumnSearchTexts();
           }
         } catch (error) {
           // The search makes what is missing, and reports what fails then.
