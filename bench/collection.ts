@@ -10,7 +10,8 @@
 //  - a filter and sort run, beside the same filter and sort on the parsed documents;
 //  - an "All Fields" and a column search, beside a plain loop over the same
 //    searchable columns, with the text built per run and cached per record;
-//    the first run after the load on a line of its own, beside the next runs;
+//    the first run after a load on lines of its own (right after each of five
+//    loads, and a second after each of five more), beside the next runs;
 //  - (at 10,000) adding one book, beside its encryption, insert and refilter.
 // Every figure is min / median / max of 5 rounds; ratios compare medians.
 // The first size also shows its first open, which starts the app's workers
@@ -35,7 +36,7 @@ import { AppDatabase } from '../src/storage/app_database';
 import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { header, line, spread, time, type Spread } from './support/bench_rounds';
+import { header, line, pauseBeforeSearchMilliseconds, rounds, spread, spreadOf, time, type Spread } from './support/bench_rounds';
 import { coverEvery, fillBook, loadCycle, phrase, storeBytes, word } from './support/collection_store';
 import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
 import { wireAppServices } from '../src/shell/app_services_wiring';
@@ -164,32 +165,59 @@ async function benchSize(count: number): Promise<void> {
   const searchColumns = probe.getSearchColumns().map((c) => c.name);
   probe.dispose();
   const cached = documents.map((d) => searchText(d, searchColumns));
-  const search = async (label: string, fieldName: string, pattern: string, floorText: (d: Doc, i: number) => string, cachedText: (i: number) => string) => {
+  const authors = documents.map((d) => text(d, 'Author').toLowerCase());
+  const searches: { label: string; fieldName: string; pattern: string; floorText: (d: Doc, i: number) => string; cachedText: (i: number) => string }[] = [
+    { label: '"All Fields" search', fieldName: allFieldsColumnName, pattern: `${word(3)} ${word(10)}`, floorText: (d) => searchText(d, searchColumns), cachedText: (i) => cached[i] },
+    { label: '"Author" search', fieldName: 'Author', pattern: 'ada', floorText: (d) => text(d, 'Author').toLowerCase(), cachedText: (i) => authors[i] },
+  ];
+  const runSearch = (fieldName: string, pattern: string) => {
     const parser = new QzTextParser();
     parser.compilePattern(pattern);
-    const results: { reset(): void }[] = [];
-    const run = async () => {
+    return time(async () => {
       const list = await ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(fieldName, parser)]);
-      if (list) results.push(list);
-      return list?.length ?? 0;
-    };
-    // The first run of each search after the load stands apart: it builds whatever the records do not keep yet.
-    const first = await spread(run, { count: 1 });
-    const app = await spread(run);
-    for (const list of results) list.reset();
+      const found = list?.length ?? 0;
+      list?.reset();
+      return found;
+    });
+  };
+  // Each search's first run after a load stands apart: it builds whatever the records do not keep yet.
+  // Five loads searched right away, then five searched after a pause, as a person would.
+  const firsts = searches.map(() => [] as number[]);
+  const paused = searches.map(() => [] as number[]);
+  const next = searches.map(() => [] as number[]);
+  const found = searches.map(() => 0);
+  for (const [series, wait] of [[firsts, 0], [paused, pauseBeforeSearchMilliseconds]] as const) {
+    for (let round = 0; round < rounds; round++) {
+      await closeAgain();
+      await openAndLoad();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      for (let k = 0; k < searches.length; k++) {
+        const [ms, count] = await runSearch(searches[k].fieldName, searches[k].pattern);
+        series[k].push(ms);
+        found[k] = count;
+        if (wait === 0) for (let n = 0; n < rounds; n++) next[k].push((await runSearch(searches[k].fieldName, searches[k].pattern))[0]);
+      }
+    }
+  }
+  // The last load searched after its pause is still open: what it holds once the idle work is done.
+  console.log(`  ${pauseBeforeSearchMilliseconds / 1000} s after a load and its searches: JavaScript heap ${(heapMb().heap - heapBefore.heap).toFixed(0)} MB more than before the loads`);
+  for (let k = 0; k < searches.length; k++) {
+    const { label, pattern, floorText, cachedText } = searches[k];
+    const app = spreadOf(next[k], found[k]);
     const terms = pattern.split(' ');
     const rebuilt = await spread(() => documents.filter((d, i) => matchesAll(floorText(d, i), terms)).length);
     const kept = await spread(() => documents.filter((_, i) => matchesAll(cachedText(i), terms)).length);
-    console.log(line(`${label} "${pattern}" (${app.result})`, app, [['text per run', rebuilt], ['text kept', kept]]));
-    console.log(line('  its first run after the load', first, [['the next runs', app]]));
+    console.log(line(`${label} "${pattern}" (${app.result}), next runs`, app, [['text per run', rebuilt], ['text kept', kept]]));
+    console.log(line('  its first run right after a load', spreadOf(firsts[k], 0), [['the next runs', app]]));
+    console.log(line(`  its first run ${pauseBeforeSearchMilliseconds / 1000} s after a load`, spreadOf(paused[k], 0), [['the next runs', app]]));
     if (app.result !== kept.result) console.log(`  (the floor matches ${kept.result})`);
-  };
-  await search('"All Fields" search', allFieldsColumnName, `${word(3)} ${word(10)}`, (d) => searchText(d, searchColumns), (i) => cached[i]);
-  const authors = documents.map((d) => text(d, 'Author').toLowerCase());
-  await search('"Author" search', 'Author', 'ada', (d) => text(d, 'Author').toLowerCase(), (i) => authors[i]);
+  }
 
   // ---- adding one book ----
   if (count === addAt) {
+    // The searches' loads dropped the filter: the add refilters the same list as before them.
+    ds.simpleFilter = new SimpleFilter({ columnName: 'genre', filterValue: 'Fantasy' });
+    await ds.onUpdateFilteredDataObjectsListExecute({});
     let n = 0;
     const add = await spread(async () => {
       const book = new Book();

@@ -4,8 +4,9 @@
 // beside the same floors: (a) the SQLite read plus the packages opened on the
 // page's thread, and (b) a bare SQLite worker of its own streaming the same rows
 // to the app's worker count of bare workers that open them, warm. Also the
-// page's JavaScript heap once a load is done, and the searches of collection.ts
-// on that load, the first run after it apart. min / median / max of 5 rounds.
+// page's JavaScript heap once a load is done, and the searches of collection.ts,
+// their first run after a load apart (right after five loads, and a second after
+// five more). min / median / max of 5 rounds.
 //
 //   npx tsx bench/collection_chromium.ts [bookCount ...]      (default 1000 10000 50000)
 //
@@ -20,7 +21,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { header, line, spread } from './support/bench_rounds';
+import { header, line, pauseBeforeSearchMilliseconds, rounds, spread, spreadOf } from './support/bench_rounds';
 import type { CollectionBenchPage } from './support/collection_page';
 import { benchStoresPlugin, pageBenchCaller } from './support/bench_page';
 import { phrase, storeBytes, word } from './support/collection_store';
@@ -89,27 +90,40 @@ async function main(): Promise<void> {
         writeFileSync(join(profileDir, `load_${count}.cpuprofile`), JSON.stringify(profile));
       }
       const heap = await heapMb();
-      // The searches of collection.ts on the load kept open: the first run after the load apart from the next ones.
+      // The searches of collection.ts, timed in the page, without the round trip of the call.
+      // Each search's first run after a load stands apart: right after each of five loads, and a
+      // second after each of five more (about what a person takes to type a first search).
       const searches: [string, string][] = [['All Fields', `${word(3)} ${word(10)}`], ['Author', 'ada']];
-      const searchLines: string[] = [];
-      // Timed in the page, without the round trip of the call.
-      const searchRuns = async (field: string, pattern: string, runs: number) => {
-        const times: number[] = [];
-        let found = 0;
-        for (let i = 0; i < runs; i++) {
-          const run = await call(page, 'search', field, pattern);
-          times.push(run.ms);
-          found = run.found;
+      const firsts = searches.map(() => [] as number[]);
+      const paused = searches.map(() => [] as number[]);
+      const next = searches.map(() => [] as number[]);
+      const found = searches.map(() => 0);
+      for (const [series, wait] of [[firsts, 0], [paused, pauseBeforeSearchMilliseconds]] as const) {
+        for (let round = 0; round < rounds; round++) {
+          // The load kept open above is the first one searched.
+          if (series !== firsts || round > 0) {
+            await close();
+            await call(page, 'load', count, phrase);
+          }
+          if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+          for (let k = 0; k < searches.length; k++) {
+            const [field, pattern] = searches[k];
+            const run = await call(page, 'search', field, pattern);
+            series[k].push(run.ms);
+            found[k] = run.found;
+            if (wait === 0) for (let n = 0; n < rounds; n++) next[k].push((await call(page, 'search', field, pattern)).ms);
+          }
         }
-        times.sort((a, b) => a - b);
-        return { min: times[0], median: times[Math.floor(times.length / 2)], max: times[times.length - 1], result: found };
-      };
-      for (const [field, pattern] of searches) {
-        const firstRun = await searchRuns(field, pattern, 1);
-        const next = await searchRuns(field, pattern, 5);
-        searchLines.push(line(`"${field}" search "${pattern}" (${next.result}), next runs`, next));
-        searchLines.push(line('  its first run after the load', firstRun, [['the next runs', next]]));
       }
+      // The last load searched after its pause is still open: what it holds once the idle work is done.
+      const heapLater = await heapMb();
+      const searchLines: string[] = [`  page ${pauseBeforeSearchMilliseconds / 1000} s after a load and its searches: JavaScript heap ${heapLater.heap.toFixed(0)} MB`];
+      searches.forEach(([field, pattern], k) => {
+        const app = spreadOf(next[k], found[k]);
+        searchLines.push(line(`"${field}" search "${pattern}" (${found[k]}), next runs`, app));
+        searchLines.push(line('  its first run right after a load', spreadOf(firsts[k], 0), [['the next runs', app]]));
+        searchLines.push(line(`  its first run ${pauseBeforeSearchMilliseconds / 1000} s after a load`, spreadOf(paused[k], 0), [['the next runs', app]]));
+      });
       await close();
       console.log(line('open and load to the first list', load, [
         ['floor (a) one thread', floorHere],

@@ -31,6 +31,15 @@ export async function spread<T>(work: () => Promise<T> | T, options: { count?: n
   return { min: times[0], median: times[Math.floor(times.length / 2)], max: times[times.length - 1], result: result as T };
 }
 
+/** The spread of times gathered elsewhere. */
+export function spreadOf<T>(times: readonly number[], result: T): Spread<T> {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1], result };
+}
+
+/** How long the searches' second series waits after each load: about what a person takes to type a first search. */
+export const pauseBeforeSearchMilliseconds = 1000;
+
 const ms = (value: number) => (value >= 100 ? value.toFixed(0) : value.toFixed(1)).padStart(7);
 
 /** min / median / max in ms, then the median's ratio to each floor's median. */

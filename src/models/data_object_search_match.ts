@@ -2,7 +2,7 @@
 // texts each record keeps for it until it changes.
 import { allFieldsColumnName, type SearchConditionTerm } from './data_object_query_terms';
 import type { QzTextParser } from '../foundation/qz_text_parser';
-import { searchColumnsOf, type ColumnSearchText } from './data_object_search_columns';
+import { searchColumnsOf, type ColumnSearchText, type SearchColumns } from './data_object_search_columns';
 import type { QzDataColumn } from './qz_data_column';
 
 /**
@@ -57,13 +57,91 @@ export function keepAllSearchTexts(objects: readonly SearchedRecord[], columns: 
 
 /** One column's distinct lower-case texts, as `getFieldValuesAsStrings` gives them. */
 function columnSearchText(object: SearchedRecord, column: QzDataColumn): ColumnSearchText {
-  const value = object.getFieldValue(column.name);
+  return columnValueSearchText(object.getFieldValue(column.name), column);
+}
+
+function columnValueSearchText(value: unknown, column: QzDataColumn): ColumnSearchText {
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value)) return column.columnValueToString(value).toLowerCase();
   const texts: string[] = [];
   for (const item of value) {
     const text = column.columnValueToString(item).toLowerCase();
     if (!texts.includes(text)) texts.push(text);
+  }
+  return texts;
+}
+
+/** Where records keep one column's texts for these search columns, given out on first use. */
+function slotOf(info: SearchColumns, columnName: string): number {
+  let slot = info.slots.get(columnName);
+  if (slot === undefined) {
+    slot = info.slots.size;
+    info.slots.set(columnName, slot);
+  }
+  return slot;
+}
+
+/**
+ * Keeps one column's texts, as a search of that column makes them, for the
+ * records from `from` on that do not hold them yet, while `more` allows;
+ * gives where it stopped. With `shared`, records of equal values share their
+ * texts (the texts are only read). Made in the order a search reads them, the texts
+ * lie in that order, so the search that reads them costs what the next does.
+ */
+export function keepColumnSearchTexts(
+  objects: readonly SearchedRecord[],
+  searchColumns: readonly QzDataColumn[],
+  columnName: string,
+  from: number,
+  more: () => boolean,
+  shared?: SharedColumnSearchTexts,
+): number {
+  const info = searchColumnsOf(searchColumns);
+  const column = info.byName.get(columnName);
+  if (column === undefined) return objects.length;
+  const slot = slotOf(info, column.name);
+  const key = info.key;
+  let i = from;
+  while (i < objects.length) {
+    // The clock is read between runs of records, not for each one.
+    const end = Math.min(objects.length, i + 256);
+    for (; i < end; i++) {
+      const object = objects[i];
+      if (object.searchTextKey !== key) forgetSearchTexts(object, key);
+      // Sized for the columns given out so far, so setting them does not grow it.
+      const fields = object.searchTextFields ?? (object.searchTextFields = new Array<ColumnSearchText | undefined>(info.slots.size));
+      if (fields[slot] === undefined) fields[slot] = shared ? sharedColumnSearchText(object.getFieldValue(column.name), column, shared) : columnSearchText(object, column);
+    }
+    if (!more()) break;
+  }
+  return i;
+}
+
+/** Texts made once per distinct value of a column, for the records that hold it: a list holds few distinct authors, series or tags. */
+export interface SharedColumnSearchTexts {
+  byText: Map<string, ColumnSearchText>;
+  byTexts: Map<string, ColumnSearchText>;
+}
+
+export function sharedColumnSearchTexts(): SharedColumnSearchTexts {
+  return { byText: new Map(), byTexts: new Map() };
+}
+
+function sharedColumnSearchText(value: unknown, column: QzDataColumn, shared: SharedColumnSearchTexts): ColumnSearchText {
+  let key: string | undefined;
+  let known: Map<string, ColumnSearchText> | undefined;
+  if (typeof value === 'string') {
+    key = value;
+    known = shared.byText;
+  } else if (Array.isArray(value) && value.every((item) => typeof item === 'string')) {
+    key = JSON.stringify(value);
+    known = shared.byTexts;
+  }
+  if (key === undefined || known === undefined) return columnValueSearchText(value, column);
+  let texts = known.get(key);
+  if (texts === undefined) {
+    texts = columnValueSearchText(value, column);
+    known.set(key, texts);
   }
   return texts;
 }
@@ -87,12 +165,7 @@ export function searchMatcher(conditions: readonly SearchConditionTerm[], search
     const column = info.byName.get(condition.fieldName);
     // A column that is not searched holds no value in any record.
     if (column === undefined) return () => false;
-    let slot = info.slots.get(column.name);
-    if (slot === undefined) {
-      slot = info.slots.size;
-      info.slots.set(column.name, slot);
-    }
-    columnTests.push({ parser, column, slot });
+    columnTests.push({ parser, column, slot: slotOf(info, column.name) });
   }
   const key = info.key;
   // The usual search, one "All Fields" box, in the fewest steps.

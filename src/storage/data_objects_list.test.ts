@@ -389,7 +389,12 @@ describe('DataObjectsList search over many books', () => {
     expect([found?.objects.map((b) => b.title), fx.presenter.progressDialogsShown.length, fx.presenter.closeCount]).toEqual([expected, dialogs, dialogs]);
   });
 
-  it('searches each column on its own texts, whichever column was searched before', async () => {
+  // The texts made in idle time after a load are the ones the search would make, in the places it reads.
+  it.each([
+    ['with nothing kept before', []],
+    ['after the offered columns were made in idle time', ['title', 'Author']],
+    ['after one column was made in idle time', ['Author']],
+  ])('searches each column on its own texts, whichever column was searched before, %s', async (_name, madeIdle) => {
     const all = new BooksDataSource().allDataObjectsList;
     for (const [id, title, author] of [
       ['b0', 'Engines', 'Ada Lovelace'],
@@ -399,6 +404,7 @@ describe('DataObjectsList search over many books', () => {
       book.id = id;
       all.addObjectToLists(book);
     }
+    await all.keepColumnSearchTextsWhenIdle(madeIdle);
     const found: [string, string, string[]][] = [];
     // In this order: each search after the first meets the texts the ones before it kept.
     for (const [column, pattern] of [
@@ -420,5 +426,25 @@ describe('DataObjectsList search over many books', () => {
       ['Author', 'bob', ['b1']],
       [allFieldsColumnName, 'ada', ['b0', 'b1']],
     ]);
+  });
+
+  it('searches a book changed after its texts were made in idle time by its new values', async () => {
+    const all = new BooksDataSource().allDataObjectsList;
+    for (const [id, author] of [
+      ['b0', 'Ada Lovelace'],
+      ['b1', 'Bob'],
+    ]) {
+      const book = newBook(`Book ${id}`, { Author: author });
+      book.id = id;
+      all.addObjectToLists(book);
+    }
+    await all.keepColumnSearchTextsWhenIdle(['Author']);
+    const changed = all.objects[1];
+    changed.Author = 'Ada Byron';
+    changed.notifyListeners();
+    const parser = new QzTextParser();
+    parser.compilePattern('ada');
+    const found = await all.searchObjectsList([new DataObjectSearchCondition('Author', parser)]);
+    expect(found?.objects.map((b) => b.id)).toEqual(['b0', 'b1']);
   });
 });

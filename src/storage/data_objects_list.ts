@@ -44,6 +44,7 @@ import {
   type NotifyEventsOptions,
 } from './data_objects_list_events';
 import { AppDatabase } from './app_database';
+import { qzRequestIdleSlice, type QzIdleSlice } from '../platform/idle_slices';
 
 export { DataObjectsListSaveMode } from './data_object_multi_action';
 
@@ -238,6 +239,8 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   }
 
   reset(): void {
+    this._stopIdleSearchTexts?.();
+    this._stopIdleSearchTexts = undefined;
     for (const list of this.attachedLists) list.reset();
     this._forgetIds();
     this._columnReferences.clear();
@@ -523,6 +526,59 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
 
   async defaultSort(): Promise<void> {
     this.sortDataObjectsList(DataObjectsListSortMethod.sortByName);
+  }
+
+  // Stops the column texts still being made in idle moments.
+  private _stopIdleSearchTexts: (() => void) | undefined;
+
+  /**
+   * Makes the texts the searches of these columns read, for every record in
+   * the list's order, in idle moments after a load, so the first search of
+   * one of them finds them made. A search that comes first makes what is
+   * still missing itself; a reset or the next call stops the rest. Settles
+   * once all are made or the making stopped.
+   */
+  keepColumnSearchTextsWhenIdle(columnNames: readonly string[]): Promise<void> {
+    this._stopIdleSearchTexts?.();
+    this._stopIdleSearchTexts = undefined;
+    const objects = this.objects;
+    if (objects.length === 0 || columnNames.length === 0) return Promise.resolve();
+    const searchColumns = objects[0].getSearchColumns();
+    // Every column's place is given out first, so each record's texts are held in one array of the right size.
+    for (const name of columnNames) DataObjectBase.keepColumnSearchTexts(objects, searchColumns, name, objects.length, () => false);
+    let column = 0;
+    let at = 0;
+    let shared = DataObjectBase.sharedColumnSearchTexts();
+    return new Promise<void>((settle) => {
+      const slice = (idle: QzIdleSlice): void => {
+        try {
+          while (column < columnNames.length) {
+            at = DataObjectBase.keepColumnSearchTexts(objects, searchColumns, columnNames[column], at, () => idle.timeRemaining() > 0, shared);
+            if (at < objects.length) break;
+            column++;
+            at = 0;
+            shared = DataObjectBase.sharedColumnSearchTexts();
+          }
+        } catch (error) {
+          // The search makes what is missing, and reports what fails then.
+          QzDebugging.logError(`The search texts of the ${this.dataObjectTitle}s could not be made in idle time`, { error });
+          column = columnNames.length;
+        }
+        if (column < columnNames.length) schedule();
+        else {
+          this._stopIdleSearchTexts = undefined;
+          settle();
+        }
+      };
+      const schedule = (): void => {
+        const cancel = qzRequestIdleSlice(slice);
+        this._stopIdleSearchTexts = () => {
+          cancel();
+          settle();
+        };
+      };
+      schedule();
+    });
   }
 
   sortDataObjectsList(method: DataObjectsListSortMethod): void {

@@ -80,6 +80,8 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   private _currentListviewLayoutID: string | null = null;
   private _currentMasonryGridLayoutID: string | null = null;
   currentSearchID: string | null = null;
+  // A load happened: the preferences that follow it start the idle making of the column search texts.
+  private _columnSearchTextsPending = false;
   currentSortID: string | null = null;
   allDataObjectsList!: DataObjectsList<R>;
   checkSimpleFilterPending = false;
@@ -196,6 +198,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     this.simpleSortsLayout.removeListener(this.onSimpleSortsLayoutChanged);
     this.simpleSortsLayout.addListener(this.onSimpleSortsLayoutChanged);
     this.dataLoadedPending = true;
+    this._columnSearchTextsPending = true;
   }
 
   async reloadAllDataObjects(options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
@@ -248,6 +251,12 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     readPagePreferences(this, map);
     this.checkSimpleFilterPending = true;
     await this.updateFilteredDataObjectsList(options.progressDialog);
+    if (this._columnSearchTextsPending) {
+      this._columnSearchTextsPending = false;
+      // Once the first list is shown, the texts of the columns the search box offers are made while the page is idle.
+      const offered = [...this.getCustomColumnSearchList(this.currentSearchID, true)].sort((a, b) => a.visualIndex - b.visualIndex);
+      void this.allDataObjectsList.keepColumnSearchTextsWhenIdle(offered.map((c) => c.columnName).filter((name) => name !== allFieldsColumnName));
+    }
   }
 
   savePreferences(map: Record<string, unknown>): void {
