@@ -399,7 +399,8 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
     );
   } else {
     content = (
-      <div style={{ position: 'relative', width: contentWidth * zoom, height: contentHeight * zoom, margin: '0 auto' }}>
+      // A layer of its own: the wall then scrolls without the page's thread (see the card lists).
+      <div style={{ position: 'relative', width: contentWidth * zoom, height: contentHeight * zoom, margin: '0 auto', willChange: 'transform' }}>
         <div
           data-laid-out={items.length}
           style={{ position: 'absolute', left: 0, top: 0, width: contentWidth, height: contentHeight, transform: zoom === 1 ? undefined : `scale(${zoom})`, transformOrigin: '0 0' }}
