@@ -20,6 +20,7 @@ let measured: number;
 let onBatch: () => void;
 let controller: QzMasonryViewController<string>;
 let visible: boolean;
+let scrolling: boolean;
 
 /** A scroll area 800 high over the wall's content. */
 class FakeScroller implements MasonryScroller {
@@ -57,6 +58,7 @@ function makeWall(count: number): void {
     getContext: () => ({ mounted: true }),
     afterFrame: (callback) => setTimeout(callback, 0),
     isVisible: () => visible,
+    isScrolling: () => scrolling,
     isMounted: () => true,
     scroller: () => scroller,
     spacing: () => ({ spacing: 16, cardVerticalSpacing: 16 }),
@@ -82,6 +84,7 @@ beforeEach(async () => {
   measured = 0;
   onBatch = () => undefined;
   visible = true;
+  scrolling = false;
 });
 afterEach(() => controller.dispose());
 
@@ -118,6 +121,22 @@ describe('QzMasonryViewController', () => {
     // Counted from the end of the first chunk's measuring on.
     const ahead = batchSizes.slice(batchSizes.indexOf(50));
     expect(ahead.slice(1, 6).map((m, i) => m - ahead[i])).toEqual([10, 10, 10, 10, 10]);
+  });
+
+  it('measures ahead only once the user stops scrolling, and still lays out the chunk the user reaches', async () => {
+    makeWall(200);
+    scrolling = true;
+    await layOut();
+    expect(controller.items).toHaveLength(50);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(measured).toBe(50);
+    // Reaching the end while scrolling measures what is needed.
+    scroller.jumpTo(scroller.maxExtent);
+    await settle();
+    expect(controller.items).toHaveLength(100);
+    expect(measured).toBe(100);
+    scrolling = false;
+    await vi.waitFor(() => expect(measured).toBe(150));
   });
 
   it('on End measures every missing record under "Calculating Layout" and shows the last at the bottom; Cancel stops it', async () => {

@@ -15,6 +15,7 @@ import { QzUILayoutSettings } from '../shell/qz_ui_layout_settings';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzSpinnerContainer } from '../controls/qz_progress_indicators';
+import { qzIsScrolling } from '../controls/qz_idle_work';
 import { QzSlidableAutoCloseArea } from '../controls/qz_slidable';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
@@ -243,6 +244,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
       cardBuilder: (position) => buildMasonryCard(position, true),
       getContext: () => live.current.context,
       afterFrame: (callback) => requestAnimationFrame(() => callback()),
+      isScrolling: qzIsScrolling,
       isVisible: () => live.current.props.isActive && !AppGlobalObjects.instance.showingModalDialog,
       isMounted: () => live.current.mounted,
       scroller: () => (scrollRef.current ? new ElementScroller(scrollRef.current, () => scale.current) : null),
