@@ -67,6 +67,7 @@ class ElementScroller implements MasonryScroller {
   constructor(
     private readonly _element: HTMLElement,
     private readonly _scale: () => number,
+    private readonly _jumped?: (top: number) => void,
   ) {}
 
   get offset(): number {
@@ -83,6 +84,7 @@ class ElementScroller implements MasonryScroller {
 
   jumpTo(offset: number): void {
     this._element.scrollTo({ top: offset * this._scale(), behavior: 'instant' });
+    this._jumped?.(this._element.scrollTop);
   }
 
   animateTo(offset: number, milliseconds: number): void {
@@ -178,6 +180,9 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const dialogDepth = useNotifierVersion(dialogs.notifier);
   const [measure, box] = useBoxSize();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The offset as the last scroll event (or jump) left it: reading the element's
+  // while rendering would lay the page out before React has changed it.
+  const scrollTop = useRef(0);
   const [, setOffset] = useState(0);
   const [measurer] = useState(() => new MasonryCardMeasurer<ReactNode>());
   // Masonry cards are always built with the metrics of a medium window, whatever the real one.
@@ -247,7 +252,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
       isScrolling: qzIsScrolling,
       isVisible: () => live.current.props.isActive && !AppGlobalObjects.instance.showingModalDialog,
       isMounted: () => live.current.mounted,
-      scroller: () => (scrollRef.current ? new ElementScroller(scrollRef.current, () => scale.current) : null),
+      scroller: () => (scrollRef.current ? new ElementScroller(scrollRef.current, () => scale.current, (top) => (scrollTop.current = top)) : null),
       spacing: () => ({ spacing: cardLayout.spacing, cardVerticalSpacing: cardLayout.cardVerticalSpacing }),
     });
     setController(made);
@@ -274,7 +279,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const onScrollCreated = useRef(props.onScrollControllerCreated);
   useEffect(() => {
     const element = scrollRef.current;
-    if (element) onScrollCreated.current?.(new ElementScroller(element, () => scale.current));
+    if (element) onScrollCreated.current?.(new ElementScroller(element, () => scale.current, (top) => (scrollTop.current = top)));
   }, []);
 
   // Shown again, or the last dialog closed: a relayout held back now runs.
@@ -331,7 +336,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const shownIndexes = useRef<readonly number[]>([]);
   const visibleIndexes = (): number[] => {
     if (!controller) return [];
-    const offset = (scrollRef.current?.scrollTop ?? 0) / zoom;
+    const offset = scrollTop.current / zoom;
     return controller.wall.items.visibleIndexes(offset, viewportHeight);
   };
   const toggleSelection = useCallback((id: string, next: boolean) => {
@@ -341,11 +346,12 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const endHighlight = useCallback(() => controller?.endHighlight(), [controller]);
 
   const shownNow = visibleIndexes();
-  // Someone waits for these cards: nothing shows yet, a dialog covers the wall, or a chunk run has the user past the wall's end.
+  // Someone waits for these cards: nothing shows yet while the wall is laid out, a dialog covers the wall, or a chunk run has the user past the wall's end.
   const running = (controller?.isMeasuring ?? false) || (controller?.isLoadingNextChunk ?? false);
   // At the wall's very end counts: the scroll offset stops there however far the user flung it.
-  const pastEnd = contentHeight <= (scrollRef.current?.scrollTop ?? 0) / zoom + viewportHeight + 1;
-  const waitedFor = items.length === 0 || dialogs.notifier.value > 0 || (running && pastEnd);
+  const pastEnd = contentHeight <= scrollTop.current / zoom + viewportHeight + 1;
+  // An empty wall not yet laid out again (a filter just changed) waits for no card measured ahead of the old one.
+  const waitedFor = (items.length === 0 && running) || dialogs.notifier.value > 0 || (running && pastEnd);
   useLayoutEffect(() => {
     shownIndexes.current = shownNow;
     // Slices keep the wall scrolling smoothly while cards are measured ahead; whole batches end sooner when someone waits.
@@ -422,14 +428,15 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
           aria-label={props['aria-label'] ?? 'Books wall'}
           data-masonry-scroll="true"
           tabIndex={0}
-          onScroll={() => {
+          onScroll={(event) => {
+            scrollTop.current = event.currentTarget.scrollTop;
             if (!controller) return;
             controller.onScroll();
             sliderValue.value = controller.sliderPosition;
             // Most scroll steps show the same cards: the wall is drawn again only when they change.
             const next = visibleIndexes();
             const shown = shownIndexes.current;
-            if (next.length !== shown.length || next.some((index, i) => index !== shown[i])) setOffset(scrollRef.current?.scrollTop ?? 0);
+            if (next.length !== shown.length || next.some((index, i) => index !== shown[i])) setOffset(scrollTop.current);
           }}
           onKeyDown={(event) => onKey(event, true)}
           onKeyUp={(event) => onKey(event, false)}
