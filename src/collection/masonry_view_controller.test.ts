@@ -39,8 +39,16 @@ class FakeScroller implements MasonryScroller {
 }
 let scroller: FakeScroller;
 
+/** While set, a batch waits until the wall lets it go (a measurer nobody draws). */
+let holding = false;
+let letGo: (() => void) | null = null;
+
 // Card i is 100 + 50 x (i mod 4) high.
 const measureBatch: CardHeightsMeasureBatch<string> = async (_context, builders, _scale, width) => {
+  if (holding) {
+    await new Promise<void>((resolve) => (letGo = resolve));
+    return builders.map(() => ({ width: 0, height: 0 }));
+  }
   measured += builders.length;
   onBatch();
   return builders.map((build) => ({ width, height: 100 + 50 * (Number(build().slice(1)) % 4) }));
@@ -59,6 +67,7 @@ function makeWall(count: number): void {
     afterFrame: (callback) => setTimeout(callback, 0),
     isVisible: () => visible,
     isScrolling: () => scrolling,
+    abandonMeasuring: () => letGo?.(),
     isMounted: () => true,
     scroller: () => scroller,
     spacing: () => ({ spacing: 16, cardVerticalSpacing: 16 }),
@@ -85,6 +94,8 @@ beforeEach(async () => {
   onBatch = () => undefined;
   visible = true;
   scrolling = false;
+  holding = false;
+  letGo = null;
 });
 afterEach(() => controller.dispose());
 
@@ -137,6 +148,19 @@ describe('QzMasonryViewController', () => {
     expect(measured).toBe(100);
     scrolling = false;
     await vi.waitFor(() => expect(measured).toBe(150));
+  });
+
+  it('lets go of the cards still measured for the old wall when a filter lays it out anew', async () => {
+    makeWall(200);
+    holding = true;
+    controller.recalculateLayoutParameters({ availableWidth: 1280, contentPadding: 16, spacing: 16, reserveSlider: false });
+    await vi.waitFor(() => expect(letGo).not.toBeNull());
+    expect(controller.items).toHaveLength(0);
+    // Nobody draws the held batch: only letting it go ends the old wall's run.
+    holding = false;
+    await controller.onDataObjectsListAfterRefresh(null);
+    await settle();
+    expect(controller.items).toHaveLength(50);
   });
 
   it('on End measures every missing record under "Calculating Layout" and shows the last at the bottom; Cancel stops it', async () => {

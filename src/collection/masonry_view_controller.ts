@@ -45,6 +45,8 @@ export interface MasonryViewHost<V> {
   afterFrame(callback: () => void): void;
   /** The user is scrolling the page: measuring ahead waits for the frames to be free. */
   isScrolling?(): boolean;
+  /** The wall is laid out anew: cards still being measured for the old one need not be. */
+  abandonMeasuring?(): void;
   /** The page shows this view and no modal dialog is open. */
   isVisible(): boolean;
   isMounted(): boolean;
@@ -179,6 +181,7 @@ export class QzMasonryViewController<V = unknown> extends ChangeNotifier {
     const scroller = this._host.scroller();
     if (resetScrollPosition && scroller && scroller.offset > 0) scroller.jumpTo(0);
     this.wall.reset();
+    this._host.abandonMeasuring?.();
     if (rebuildNow && this._live) this.notifyListeners();
   }
 

@@ -250,6 +250,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
       getContext: () => live.current.context,
       afterFrame: (callback) => requestAnimationFrame(() => callback()),
       isScrolling: qzIsScrolling,
+      abandonMeasuring: () => measurer.abandon(),
       isVisible: () => live.current.props.isActive && !AppGlobalObjects.instance.showingModalDialog,
       isMounted: () => live.current.mounted,
       scroller: () => (scrollRef.current ? new ElementScroller(scrollRef.current, () => scale.current, (top) => (scrollTop.current = top)) : null),
