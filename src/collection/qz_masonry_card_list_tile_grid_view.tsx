@@ -409,7 +409,8 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   } else {
     content = (
       // A layer of its own: the wall then scrolls without the page's thread (see the card lists).
-      <div style={{ position: 'relative', width: contentWidth * zoom, height: contentHeight * zoom, margin: '0 auto', willChange: 'transform' }}>
+      // A wall shrunk to fit keeps its old layering, which places the scaled cards' text as before.
+      <div style={{ position: 'relative', width: contentWidth * zoom, height: contentHeight * zoom, margin: '0 auto', willChange: zoom === 1 ? 'transform' : undefined }}>
         <div
           data-laid-out={items.length}
           style={{ position: 'absolute', left: 0, top: 0, width: contentWidth, height: contentHeight, transform: zoom === 1 ? undefined : `scale(${zoom})`, transformOrigin: '0 0' }}
