@@ -25,6 +25,20 @@ describe('MasonryCardMeasurer', () => {
     detach();
   });
 
+  it('lets go of the waiting batches with no sizes when the wall is laid out anew; a late answer changes nothing', async () => {
+    const measurer = new MasonryCardMeasurer<string>();
+    const detach = measurer.attach();
+    const first = measurer.measureBatch(null, [() => 'a', () => 'b'], 1, 340);
+    const second = measurer.measureBatch(null, [() => 'c'], 1, 340);
+    const drawn = current(measurer);
+    measurer.abandon();
+    expect(await first).toEqual([{ width: 0, height: 0 }, { width: 0, height: 0 }]);
+    expect(await second).toEqual([{ width: 0, height: 0 }]);
+    measurer.complete(drawn, [{ width: 340, height: 120 }, { width: 340, height: 80 }]);
+    expect(measurer.current).toBeUndefined();
+    detach();
+  });
+
   it('answers an empty batch at once and fails without a mounted view, or when it is taken down', async () => {
     const measurer = new MasonryCardMeasurer<string>();
     expect(await measurer.measureBatch(null, [], 1, 340)).toEqual([]);

@@ -92,6 +92,17 @@ export class MasonryCardMeasurer<V> extends ChangeNotifier {
     this._settle(request, (p) => p.reject(error));
   }
 
+  /**
+   * Lets go of every batch not yet measured (the wall they were for was laid
+   * out anew): each ends with no sizes, so its cards stay unmeasured and are
+   * measured when a wall needs them, instead of being drawn while nobody waits.
+   */
+  abandon(): void {
+    const pending = this._pending.splice(0);
+    for (const p of pending) p.resolve(p.request.builders.map(() => ({ width: 0, height: 0 })));
+    if (pending.length) this.notifyListeners();
+  }
+
   private _settle(request: MasonryMeasureRequest<V>, settle: (pending: Pending<V>) => void): void {
     const first = this._pending[0];
     if (!first || first.request !== request) return;

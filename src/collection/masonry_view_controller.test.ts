@@ -20,6 +20,7 @@ let measured: number;
 let onBatch: () => void;
 let controller: QzMasonryViewController<string>;
 let visible: boolean;
+let scrolling: boolean;
 
 /** A scroll area 800 high over the wall's content. */
 class FakeScroller implements MasonryScroller {
@@ -38,8 +39,16 @@ class FakeScroller implements MasonryScroller {
 }
 let scroller: FakeScroller;
 
+/** While set, a batch waits until the wall lets it go (a measurer nobody draws). */
+let holding = false;
+let letGo: (() => void) | null = null;
+
 // Card i is 100 + 50 x (i mod 4) high.
 const measureBatch: CardHeightsMeasureBatch<string> = async (_context, builders, _scale, width) => {
+  if (holding) {
+    await new Promise<void>((resolve) => (letGo = resolve));
+    return builders.map(() => ({ width: 0, height: 0 }));
+  }
   measured += builders.length;
   onBatch();
   return builders.map((build) => ({ width, height: 100 + 50 * (Number(build().slice(1)) % 4) }));
@@ -57,6 +66,8 @@ function makeWall(count: number): void {
     getContext: () => ({ mounted: true }),
     afterFrame: (callback) => setTimeout(callback, 0),
     isVisible: () => visible,
+    isScrolling: () => scrolling,
+    abandonMeasuring: () => letGo?.(),
     isMounted: () => true,
     scroller: () => scroller,
     spacing: () => ({ spacing: 16, cardVerticalSpacing: 16 }),
@@ -82,6 +93,9 @@ beforeEach(async () => {
   measured = 0;
   onBatch = () => undefined;
   visible = true;
+  scrolling = false;
+  holding = false;
+  letGo = null;
 });
 afterEach(() => controller.dispose());
 
@@ -118,6 +132,35 @@ describe('QzMasonryViewController', () => {
     // Counted from the end of the first chunk's measuring on.
     const ahead = batchSizes.slice(batchSizes.indexOf(50));
     expect(ahead.slice(1, 6).map((m, i) => m - ahead[i])).toEqual([10, 10, 10, 10, 10]);
+  });
+
+  it('measures ahead only once the user stops scrolling, and still lays out the chunk the user reaches', async () => {
+    makeWall(200);
+    scrolling = true;
+    await layOut();
+    expect(controller.items).toHaveLength(50);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(measured).toBe(50);
+    // Reaching the end while scrolling measures what is needed.
+    scroller.jumpTo(scroller.maxExtent);
+    await settle();
+    expect(controller.items).toHaveLength(100);
+    expect(measured).toBe(100);
+    scrolling = false;
+    await vi.waitFor(() => expect(measured).toBe(150));
+  });
+
+  it('lets go of the cards still measured for the old wall when a filter lays it out anew', async () => {
+    makeWall(200);
+    holding = true;
+    controller.recalculateLayoutParameters({ availableWidth: 1280, contentPadding: 16, spacing: 16, reserveSlider: false });
+    await vi.waitFor(() => expect(letGo).not.toBeNull());
+    expect(controller.items).toHaveLength(0);
+    // Nobody draws the held batch: only letting it go ends the old wall's run.
+    holding = false;
+    await controller.onDataObjectsListAfterRefresh(null);
+    await settle();
+    expect(controller.items).toHaveLength(50);
   });
 
   it('on End measures every missing record under "Calculating Layout" and shows the last at the bottom; Cancel stops it', async () => {

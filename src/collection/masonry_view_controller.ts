@@ -43,6 +43,10 @@ export interface MasonryViewHost<V> {
   getContext(): QzViewContext | null | undefined;
   /** Runs the callback after the next frame. */
   afterFrame(callback: () => void): void;
+  /** The user is scrolling the page: measuring ahead waits for the frames to be free. */
+  isScrolling?(): boolean;
+  /** The wall is laid out anew: cards still being measured for the old one need not be. */
+  abandonMeasuring?(): void;
   /** The page shows this view and no modal dialog is open. */
   isVisible(): boolean;
   isMounted(): boolean;
@@ -69,6 +73,7 @@ export class QzMasonryViewController<V = unknown> extends ChangeNotifier {
   sliderPosition = 0;
   private _closed = false;
   private _measuringAhead: Promise<void> | null = null;
+  private _aheadWaiting = false;
   private readonly _handlers: { eventID: DataObjectsListEventID; handler: (args: DataObjectsListEventArgs) => Promise<void> }[];
 
   constructor(private readonly _host: MasonryViewHost<V>) {
@@ -176,6 +181,7 @@ export class QzMasonryViewController<V = unknown> extends ChangeNotifier {
     const scroller = this._host.scroller();
     if (resetScrollPosition && scroller && scroller.offset > 0) scroller.jumpTo(0);
     this.wall.reset();
+    this._host.abandonMeasuring?.();
     if (rebuildNow && this._live) this.notifyListeners();
   }
 
@@ -208,10 +214,19 @@ export class QzMasonryViewController<V = unknown> extends ChangeNotifier {
    * then, a frame later, a few more, until the whole next chunk is measured.
    */
   measureAhead(): void {
-    if (this._measuringAhead || !this._live || !this._host.isVisible()) return;
+    if (this._measuringAhead || this._aheadWaiting || !this._live || !this._host.isVisible()) return;
     if (this.wall.isMeasuring || this.wall.isLoadingNextChunk || this.heights.isProcessing) return;
     const ids = this._unmeasuredAhead();
     if (ids.length === 0) return;
+    // A fling's frames are the scroll's: the cards ahead are measured once the wall stands still.
+    if (this._host.isScrolling?.()) {
+      this._aheadWaiting = true;
+      this._host.afterFrame(() => {
+        this._aheadWaiting = false;
+        this.measureAhead();
+      });
+      return;
+    }
     for (const id of ids) this.heights.queueItemForMeasurement(id);
     const run = this.heights.processQueue().then(() => undefined);
     this._measuringAhead = run;

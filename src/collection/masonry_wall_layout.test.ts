@@ -10,6 +10,7 @@ class TableHeights implements MasonryWallHeights {
   runs = 0;
   hold: Promise<void> | null = null;
   cancelAfter: number | null = null;
+  whenIdle?: () => Promise<void>;
 
   get knownHeightsView(): ReadonlyMap<string, number> {
     return this.heights;
@@ -119,6 +120,23 @@ describe('MasonryWallLayout', () => {
     expect(w.items.items.every((item) => item.rect.left === 0)).toBe(true);
     expect(w.items.length).toBe(50);
     expect(logs.some((line) => line.startsWith('Masonry chunk 0..49 skipped'))).toBe(true);
+  });
+
+  it('lays a chunk of known heights out without waiting for the cards measured ahead; one with unknown cards waits', async () => {
+    let release = () => {};
+    const ahead = new Promise<void>((resolve) => (release = resolve));
+    heights.whenIdle = () => ahead;
+    for (let i = 0; i < 50; i++) heights.heights.set(`r${i}`, 100 + i);
+    const known = wall(60);
+    await known.measureInitialChunk();
+    expect([known.items.length, heights.runs]).toEqual([50, 0]);
+    let next = false;
+    const running = known.measureNextChunk().then(() => (next = true));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([next, known.items.length]).toEqual([false, 50]);
+    release();
+    await running;
+    expect([known.items.length, heights.runs]).toEqual([60, 1]);
   });
 
   it('measures and lays out as far as a record, in one run', async () => {

@@ -178,12 +178,16 @@ export class MasonryWallLayout {
 
   private async _measureAndLayoutChunk(endIndex: number, startIndex: number, chunk = { startIndex, endIndex }): Promise<boolean> {
     const generation = this._generation;
-    if (this.heights.whenIdle) await this.heights.whenIdle();
-    for (let p = startIndex; p < endIndex; p++) {
-      const id = this.records.getObjectByIndex(p)?.id;
-      if (id && this.heights.getDataObjectHeight(id) === null) this.heights.queueItemForMeasurement(id);
+    // A chunk whose heights are all known (a filter taken off again) is laid out at once, not after the cards measured ahead.
+    let outcome = CardHeightsRunOutcome.skipped;
+    if (this._unmeasuredBetween(startIndex, endIndex) > 0) {
+      if (this.heights.whenIdle) await this.heights.whenIdle();
+      for (let p = startIndex; p < endIndex; p++) {
+        const id = this.records.getObjectByIndex(p)?.id;
+        if (id && this.heights.getDataObjectHeight(id) === null) this.heights.queueItemForMeasurement(id);
+      }
+      outcome = await this.heights.processQueue();
     }
-    const outcome = await this.heights.processQueue();
     if (generation !== this._generation) {
       QzDebugging.debugOutput(`Masonry chunk ${chunk.startIndex}..${chunk.endIndex - 1} skipped: the wall was laid out anew while it was measured`);
       return false;

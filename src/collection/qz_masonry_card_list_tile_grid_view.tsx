@@ -15,6 +15,7 @@ import { QzUILayoutSettings } from '../shell/qz_ui_layout_settings';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzSpinnerContainer } from '../controls/qz_progress_indicators';
+import { qzIsScrolling } from '../controls/qz_idle_work';
 import { QzSlidableAutoCloseArea } from '../controls/qz_slidable';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
@@ -66,6 +67,7 @@ class ElementScroller implements MasonryScroller {
   constructor(
     private readonly _element: HTMLElement,
     private readonly _scale: () => number,
+    private readonly _jumped?: (top: number) => void,
   ) {}
 
   get offset(): number {
@@ -82,6 +84,7 @@ class ElementScroller implements MasonryScroller {
 
   jumpTo(offset: number): void {
     this._element.scrollTo({ top: offset * this._scale(), behavior: 'instant' });
+    this._jumped?.(this._element.scrollTop);
   }
 
   animateTo(offset: number, milliseconds: number): void {
@@ -177,6 +180,9 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const dialogDepth = useNotifierVersion(dialogs.notifier);
   const [measure, box] = useBoxSize();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The offset as the last scroll event (or jump) left it: reading the element's
+  // while rendering would lay the page out before React has changed it.
+  const scrollTop = useRef(0);
   const [, setOffset] = useState(0);
   const [measurer] = useState(() => new MasonryCardMeasurer<ReactNode>());
   // Masonry cards are always built with the metrics of a medium window, whatever the real one.
@@ -243,9 +249,11 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
       cardBuilder: (position) => buildMasonryCard(position, true),
       getContext: () => live.current.context,
       afterFrame: (callback) => requestAnimationFrame(() => callback()),
+      isScrolling: qzIsScrolling,
+      abandonMeasuring: () => measurer.abandon(),
       isVisible: () => live.current.props.isActive && !AppGlobalObjects.instance.showingModalDialog,
       isMounted: () => live.current.mounted,
-      scroller: () => (scrollRef.current ? new ElementScroller(scrollRef.current, () => scale.current) : null),
+      scroller: () => (scrollRef.current ? new ElementScroller(scrollRef.current, () => scale.current, (top) => (scrollTop.current = top)) : null),
       spacing: () => ({ spacing: cardLayout.spacing, cardVerticalSpacing: cardLayout.cardVerticalSpacing }),
     });
     setController(made);
@@ -272,7 +280,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const onScrollCreated = useRef(props.onScrollControllerCreated);
   useEffect(() => {
     const element = scrollRef.current;
-    if (element) onScrollCreated.current?.(new ElementScroller(element, () => scale.current));
+    if (element) onScrollCreated.current?.(new ElementScroller(element, () => scale.current, (top) => (scrollTop.current = top)));
   }, []);
 
   // Shown again, or the last dialog closed: a relayout held back now runs.
@@ -329,7 +337,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const shownIndexes = useRef<readonly number[]>([]);
   const visibleIndexes = (): number[] => {
     if (!controller) return [];
-    const offset = (scrollRef.current?.scrollTop ?? 0) / zoom;
+    const offset = scrollTop.current / zoom;
     return controller.wall.items.visibleIndexes(offset, viewportHeight);
   };
   const toggleSelection = useCallback((id: string, next: boolean) => {
@@ -339,11 +347,12 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const endHighlight = useCallback(() => controller?.endHighlight(), [controller]);
 
   const shownNow = visibleIndexes();
-  // Someone waits for these cards: nothing shows yet, a dialog covers the wall, or a chunk run has the user past the wall's end.
+  // Someone waits for these cards: nothing shows yet while the wall is laid out, a dialog covers the wall, or a chunk run has the user past the wall's end.
   const running = (controller?.isMeasuring ?? false) || (controller?.isLoadingNextChunk ?? false);
   // At the wall's very end counts: the scroll offset stops there however far the user flung it.
-  const pastEnd = contentHeight <= (scrollRef.current?.scrollTop ?? 0) / zoom + viewportHeight + 1;
-  const waitedFor = items.length === 0 || dialogs.notifier.value > 0 || (running && pastEnd);
+  const pastEnd = contentHeight <= scrollTop.current / zoom + viewportHeight + 1;
+  // An empty wall not yet laid out again (a filter just changed) waits for no card measured ahead of the old one.
+  const waitedFor = (items.length === 0 && running) || dialogs.notifier.value > 0 || (running && pastEnd);
   useLayoutEffect(() => {
     shownIndexes.current = shownNow;
     // Slices keep the wall scrolling smoothly while cards are measured ahead; whole batches end sooner when someone waits.
@@ -399,7 +408,9 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
     );
   } else {
     content = (
-      <div style={{ position: 'relative', width: contentWidth * zoom, height: contentHeight * zoom, margin: '0 auto' }}>
+      // A layer of its own: the wall then scrolls without the page's thread (see the card lists).
+      // A wall shrunk to fit keeps its old layering, which places the scaled cards' text as before.
+      <div style={{ position: 'relative', width: contentWidth * zoom, height: contentHeight * zoom, margin: '0 auto', willChange: zoom === 1 ? 'transform' : undefined }}>
         <div
           data-laid-out={items.length}
           style={{ position: 'absolute', left: 0, top: 0, width: contentWidth, height: contentHeight, transform: zoom === 1 ? undefined : `scale(${zoom})`, transformOrigin: '0 0' }}
@@ -419,14 +430,15 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
           aria-label={props['aria-label'] ?? 'Books wall'}
           data-masonry-scroll="true"
           tabIndex={0}
-          onScroll={() => {
+          onScroll={(event) => {
+            scrollTop.current = event.currentTarget.scrollTop;
             if (!controller) return;
             controller.onScroll();
             sliderValue.value = controller.sliderPosition;
             // Most scroll steps show the same cards: the wall is drawn again only when they change.
             const next = visibleIndexes();
             const shown = shownIndexes.current;
-            if (next.length !== shown.length || next.some((index, i) => index !== shown[i])) setOffset(scrollRef.current?.scrollTop ?? 0);
+            if (next.length !== shown.length || next.some((index, i) => index !== shown[i])) setOffset(scrollTop.current);
           }}
           onKeyDown={(event) => onKey(event, true)}
           onKeyUp={(event) => onKey(event, false)}

@@ -178,7 +178,7 @@ export function QzScrollablePositionedList(props: QzScrollablePositionedListProp
       className="qz-scrollable-positioned-list"
       style={{ height: sizeToItems ? totalSize : '100%', outlineColor: theme.palette.primary.main }}
     >
-      <div style={{ height: totalSize, width: '100%', position: 'relative' }}>
+      <div className="qz-scrollable-positioned-list-content" style={{ height: totalSize }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
