@@ -186,6 +186,7 @@ function MyApp() {
 
 export function AppRoot() {
   const [phase, setPhase] = useState<StartupPhase>({ kind: 'starting' });
+  const lateFailure = useNotifierValue(AppStartup.lateFailure);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
 
   useEffect(() => {
@@ -199,6 +200,7 @@ export function AppRoot() {
   }, []);
 
   if (phase.kind === 'failed') return <AppStartupErrorPage errorMessage={phase.message} />;
+  if (lateFailure !== undefined) return <AppStartupErrorPage errorMessage={lateFailure} />;
   if (phase.kind === 'ready') return <MyApp />;
   return (
     <ThemeProvider theme={buildStartupTheme(prefersDark)}>

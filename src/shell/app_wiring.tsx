@@ -5,6 +5,8 @@
 import { lazy } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzSystemAPI } from '../foundation/qz_system_api';
 import { QzTextAPI } from '../foundation/qz_text_api';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
@@ -129,11 +131,20 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   });
   AppPageRouter.showPageTransitions = () => globals.appSettings.showPageTransitions;
   AppStartup.preparePages = (names) => AppPageRouter.preload(names);
-  AppStartup.afterFirstPage = () => afterFramesWhenIdle(() => void loadDeferredAppCode().catch(() => undefined));
+  AppStartup.afterFirstPage = () =>
+    afterFramesWhenIdle(() => {
+      // The preferences of a browser that held none are made now, unless a write made them first.
+      void globals.appPreferences.openStore().catch((error: unknown) => {
+        QzDebugging.logError('Start-up failed', { error });
+        AppStartup.lateFailure.value = QzExceptionAPI.getNormalizedMessage(error);
+      });
+      void loadDeferredAppCode().catch(() => undefined);
+    });
   undo.push(() => {
     AppPageRouter.showPageTransitions = () => true;
     AppStartup.preparePages = async () => undefined;
     AppStartup.afterFirstPage = () => undefined;
+    AppStartup.lateFailure.value = undefined;
   });
   AppSettings.noticePresenter = (message) =>
     void QzSnackbar.showSnackbar(NavigationService.navigator, 6, message, QzSnackbarType.error, { title: 'Settings' }).catch(() => undefined);
