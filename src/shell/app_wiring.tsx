@@ -42,6 +42,7 @@ import { preloadDialogViews } from '../controls/qz_dialog_host';
 import { preloadTermsDialogView } from '../account_views/qz_read_and_accept_terms';
 import { preloadButtonToolbarOverflowMenu } from '../controls/qz_button_toolbar';
 import { preloadMenuBarPopup } from './qz_menu_bar';
+import { preloadTooltip } from '../controls/qz_tooltip';
 import { loadColorSchemeCode } from '../theme/qz_theme_api_schemes';
 
 /** Calls `work` in the first idle moment after the next two frames (the first page's own). */
@@ -59,6 +60,7 @@ export function loadDeferredAppCode(): Promise<void> {
     preloadMenuBarPopup(),
     preloadSnackbarView(),
     preloadTermsDialogView(),
+    preloadTooltip(),
     loadAppDatabaseCode(),
     loadColorSchemeCode(),
     QzDateTimeAPI.loadPatternCode(),
