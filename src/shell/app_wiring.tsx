@@ -25,7 +25,6 @@ import { registerExportColumnGroupsEditor } from '../transfer_views/export_colum
 import { bookRowLookupSlot } from '../storage/book_row_lookup';
 import { dataObjectsListSeams } from '../storage/data_objects_list_seams';
 import type { DataObjectsListViews } from '../storage/data_objects_list';
-import { FlexSchemes } from '../theme/qz_theme_api_lists';
 import { appDrawerDoors } from './app_drawer_entries';
 import { AppExit } from './app_exit';
 import { AppGlobalObjects, loadAppDatabaseCode } from './app_global_objects';
@@ -43,7 +42,7 @@ import { preloadTermsDialogView } from '../account_views/qz_read_and_accept_term
 import { preloadButtonToolbarOverflowMenu } from '../controls/qz_button_toolbar';
 import { preloadMenuBarPopup } from './qz_menu_bar';
 import { preloadTooltip } from '../controls/qz_tooltip';
-import { loadColorSchemeCode } from '../theme/qz_theme_api_schemes';
+import { flexSchemeTitle, loadColorSchemeCode } from '../theme/qz_theme_api_schemes';
 
 /** Calls `work` in the first idle moment after the next two frames (the first page's own). */
 function afterFramesWhenIdle(work: () => void): void {
@@ -101,7 +100,8 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
     QzSystemAPI.setExitHook(undefined);
   });
   undo.push(registerAppAboutView());
-  FlexSchemes.registerSchemeTitles();
+  // The settings name the current scheme, and check a stored one, from the first read.
+  AppSettings.flexSchemeTitleLookup = flexSchemeTitle;
   undo.push(() => {
     AppSettings.flexSchemeTitleLookup = undefined;
   });
