@@ -26,7 +26,6 @@ import { useNotifierValue } from './shell/react/use_notifier_value';
 import { QzThemeAPI } from './theme/qz_theme_api';
 import { colorSchemeCodeLoaded, isBuiltColorScheme, loadColorSchemeCode } from './theme/qz_theme_api_schemes';
 import { QzLayoutSettingsContext } from './controls/qz_ui_layout';
-import { sqliteFilesMayExist } from './platform/sqlite_files_probe';
 
 type StartupPhase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready' };
 
@@ -48,9 +47,8 @@ export function startApp(): Promise<StartupPhase> {
       }
       // The first route's code comes in while the global objects start.
       const firstPages = AppPageRouter.preload([AppRouteName.AppMobileLoadingPage, AppRouteName.appOpeningPage]);
-      // A browser that holds no database has no account yet: account creation's code comes in beside them.
-      void sqliteFilesMayExist()
-        .then((stored) => (stored ? undefined : AppPageRouter.preload([AppRouteName.appCreateAccountPage])))
+      void AppStartup.pagesBeforeStart()
+        .then((names) => AppPageRouter.preload(names))
         .catch(() => undefined);
       await AppGlobalObjects.instance.initialize(parseServerArgument(startupArgumentsFromQuery(query)));
       // A scheme the app does not carry ready-made needs the colour utilities before the first draw.

@@ -3,6 +3,7 @@
 import { AppUserSecurityAPI } from '../account/app_user_security_settings';
 import { QzServerType } from '../account/qz_server_type';
 import { ValueNotifier, type ValueListenable } from '../foundation/qz_change_notifier';
+import { sqliteFilesMayExist } from '../platform/sqlite_files_probe';
 import { AppGlobalObjects } from './app_global_objects';
 import { AppRouteName } from './app_route_table';
 import { NavigationService } from './navigation_service';
@@ -83,6 +84,11 @@ export class AppStartup {
       accountExists: (emailAddress) => globals.accountExists(emailAddress),
       anyUsersDefined: () => AppUserSecurityAPI.anyUsersDefined(),
     };
+  }
+
+  /** Pages whose code may come in while start-up runs: on a browser that holds no database there is no account yet. */
+  static async pagesBeforeStart(): Promise<AppRouteName[]> {
+    return (await sqliteFilesMayExist()) ? [] : [AppRouteName.appCreateAccountPage];
   }
 
   /**
