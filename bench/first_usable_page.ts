@@ -17,6 +17,7 @@ import { startAppServer } from '../server/app_server';
 import { findChromium } from '../scripts/find_chromium';
 import { gzipSizeOfScripts } from '../scripts/check_bundle';
 import { visitUntilUsable, type NetworkLine, type UsablePageVisit } from '../scripts/first_usable_page';
+import { sqlitePoolDirectory } from '../src/platform/sqlite_files_probe';
 
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const bitsPerSecond = 20_000_000;
@@ -25,11 +26,30 @@ const lines: { label: string; conditions?: NetworkLine }[] = [
   { label: '20 Mbit/s, 40 ms', conditions: { latency: 40, downloadThroughput: bitsPerSecond / 8, uploadThroughput: bitsPerSecond / 8 } },
 ];
 
-/** A first visit in a fresh context, or a repeat visit: the same context opened once before. */
+// Runs in the page: resolves once the app keeps its files (the SQLite pool's folder exists), as
+// the browser of a returning user does; a first visit makes them once its first page is usable.
+const whenFilesKept = `(async () => {
+  const root = await navigator.storage.getDirectory();
+  for (;;) {
+    try {
+      await root.getDirectoryHandle('${sqlitePoolDirectory}');
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+})()`;
+
+/** A first visit in a fresh context, or a repeat visit: the same context opened once before, until the app had kept its files. */
 async function visit(browser: Browser, url: string, line: NetworkLine | undefined, repeat: boolean): Promise<UsablePageVisit> {
   const context = await browser.newContext();
   try {
-    if (repeat) await visitUntilUsable(context, url, line);
+    if (repeat) {
+      const first = await context.newPage();
+      await first.goto(url);
+      await first.evaluate(whenFilesKept);
+      await first.close();
+    }
     return await visitUntilUsable(context, url, line);
   } finally {
     await context.close();
