@@ -71,10 +71,10 @@ try {
   if (process.env.PROFILE_VISIT === 'repeat') {
     const first = await context.newPage();
     await first.goto(url);
-    // Until the app keeps its files (the SQLite pool's folder), as the browser of a returning user does.
+    // Until the app keeps its files (the SQLite pool's folder), as the browser of a returning user does; 10 s at most.
     await first.evaluate(`(async () => {
       const root = await navigator.storage.getDirectory();
-      for (;;) {
+      for (let tries = 0; tries < 500; tries++) {
         try {
           return void (await root.getDirectoryHandle('${sqlitePoolDirectory}'));
         } catch {
