@@ -17,7 +17,6 @@ import { startAppServer } from '../server/app_server';
 import { findChromium } from '../scripts/find_chromium';
 import { gzipSizeOfScripts } from '../scripts/check_bundle';
 import { visitUntilUsable, type NetworkLine, type UsablePageVisit } from '../scripts/first_usable_page';
-import { sqlitePoolDirectory } from '../src/platform/sqlite_files_probe';
 
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const bitsPerSecond = 20_000_000;
@@ -26,30 +25,11 @@ const lines: { label: string; conditions?: NetworkLine }[] = [
   { label: '20 Mbit/s, 40 ms', conditions: { latency: 40, downloadThroughput: bitsPerSecond / 8, uploadThroughput: bitsPerSecond / 8 } },
 ];
 
-// Runs in the app's page: resolves once the app keeps its files (the SQLite pool's folder exists),
-// as the browser of a returning user does (a first visit makes them once its first page is
-// usable), or after 10 s without them.
-const whenFilesKept = `(async () => {
-  const root = await navigator.storage.getDirectory();
-  for (let tries = 0; tries < 500; tries++) {
-    try {
-      return void (await root.getDirectoryHandle('${sqlitePoolDirectory}'));
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-})()`;
-
-/** A first visit in a fresh context, or a repeat visit: the same context opened once before (the app's until it had kept its files). */
-async function visit(browser: Browser, url: string, line: NetworkLine | undefined, repeat: boolean, keepsFiles = false): Promise<UsablePageVisit> {
+/** A first visit in a fresh context, or a repeat visit: the same context opened once before. */
+async function visit(browser: Browser, url: string, line: NetworkLine | undefined, repeat: boolean): Promise<UsablePageVisit> {
   const context = await browser.newContext();
   try {
-    if (repeat) {
-      const first = await context.newPage();
-      await first.goto(url);
-      if (keepsFiles) await first.evaluate(whenFilesKept);
-      await first.close();
-    }
+    if (repeat) await visitUntilUsable(context, url, line);
     return await visitUntilUsable(context, url, line);
   } finally {
     await context.close();
@@ -89,7 +69,7 @@ try {
       const app: UsablePageVisit[] = [];
       const bare: UsablePageVisit[] = [];
       for (let i = 0; i < rounds; i++) {
-        app.push(await visit(browser, appUrl, line.conditions, repeat, true));
+        app.push(await visit(browser, appUrl, line.conditions, repeat));
         bare.push(await visit(browser, floor.url, line.conditions, repeat));
       }
       const a = spread(app.map((v) => v.usableMs));

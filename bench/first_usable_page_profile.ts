@@ -4,8 +4,7 @@
 // time before the first field was reachable, and the sources that kept each thread busy
 // (self time, mapped through the build's source maps).
 //
-//   npx tsx bench/first_usable_page_profile.ts   (PAGEWICK_CHROMIUM the browser; PROFILE_VISIT=repeat
-//   profiles a repeat visit: the same context opened once before, its page closed)
+//   npx tsx bench/first_usable_page_profile.ts   (PAGEWICK_CHROMIUM the browser)
 import { chromium } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -14,7 +13,6 @@ import { SourceMapConsumer } from 'source-map-js';
 import { build } from 'vite';
 import { startAppServer } from '../server/app_server';
 import { findChromium } from '../scripts/find_chromium';
-import { sqlitePoolDirectory } from '../src/platform/sqlite_files_probe';
 
 interface ProfileNode {
   id: number;
@@ -67,23 +65,6 @@ const server = await startAppServer({ host: '127.0.0.1', port: 0, dataDirectory,
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
   const context = await browser.newContext();
-  const url = `${server.url.replace('//127.0.0.1:', '//localhost:')}/`;
-  if (process.env.PROFILE_VISIT === 'repeat') {
-    const first = await context.newPage();
-    await first.goto(url);
-    // Until the app keeps its files (the SQLite pool's folder), as the browser of a returning user does; 10 s at most.
-    await first.evaluate(`(async () => {
-      const root = await navigator.storage.getDirectory();
-      for (let tries = 0; tries < 500; tries++) {
-        try {
-          return void (await root.getDirectoryHandle('${sqlitePoolDirectory}'));
-        } catch {
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
-      }
-    })()`);
-    await first.close();
-  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   // The worker is reached through its target's messages: a session of its own per worker.
@@ -123,14 +104,14 @@ try {
     };
     requestAnimationFrame(look);
   })`);
-  await page.goto(url, { waitUntil: 'commit' });
+  await page.goto(`${server.url.replace('//127.0.0.1:', '//localhost:')}/`, { waitUntil: 'commit' });
   const fieldMs = await page.evaluate<number>('window.__firstField');
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   const workerProfiles = (await Promise.all(workers.map((id) => sendToWorker(id, 'Profiler.stop')))) as { profile: CpuProfile }[];
   const fetched = await page.evaluate<[number, number, string][]>(
     `performance.getEntriesByType('resource').filter((e) => e.startTime < ${fieldMs}).map((e) => [e.startTime, e.responseEnd, new URL(e.name).pathname])`,
   );
-  console.log(`${process.env.PROFILE_VISIT === 'repeat' ? 'repeat' : 'first'} visit: first field reachable after ${fieldMs.toFixed(0)} ms; load average ${loadavg().map((n) => n.toFixed(1)).join(' ')} on a shared machine`);
+  console.log(`first field reachable after ${fieldMs.toFixed(0)} ms; load average ${loadavg().map((n) => n.toFixed(1)).join(' ')} on a shared machine`);
   console.log('fetched before it (start -> end, ms):');
   for (const [start, end, name] of fetched) console.log(`  ${start.toFixed(0).padStart(5)} -> ${end.toFixed(0).padStart(5)}  ${name}`);
   // The page's profile runs from just before the navigation to just after the field was found.
