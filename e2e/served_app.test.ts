@@ -37,8 +37,11 @@ test.afterAll(async () => {
 
 test('the built app starts, signs in, opens its store on workers and shows a cover under the server\'s security headers', async ({ page }) => {
   const refused: string[] = [];
+  // A release build prints no debug output.
+  const debugLines: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy|Refused to/i.test(message.text())) refused.push(message.text());
+    if (/^\d\d:\d\d:\d\d\.\d{3} DEBUG /.test(message.text())) debugLines.push(message.text());
   });
   // Every worker the page starts, and every blocked load, is noted.
   await page.addInitScript(() => {
@@ -141,4 +144,5 @@ test('the built app starts, signs in, opens its store on workers and shows a cov
     violations: [],
   });
   expect(refused).toEqual([]);
+  expect(debugLines).toEqual([]);
 });

@@ -12,13 +12,12 @@ import { fileURLToPath } from 'node:url';
 import { constants, gzipSync } from 'node:zlib';
 
 /**
- * Bytes of gzipped JavaScript a first visit may fetch before its first page takes input.
- * The aim is 250 kB; the start path still fetches about 328 kB (the SQLite worker 68 kB and
- * React DOM 68 kB, which the preferences and the first draw need, and in the app's chunk MUI
- * with emotion, the global objects, the settings and preferences, the page router and the
- * theme), so the check holds that line against growth until it is trimmed.
+ * Bytes of gzipped JavaScript a first visit may fetch before its first page takes input (the
+ * SQLite wasm and, on a first visit, the SQLite worker come after it). The start path fetches
+ * about 244 kB: React DOM 68 kB, and in the app's chunk MUI with emotion, the global objects,
+ * the settings and preferences, the page router and the theme.
  */
-export const startupScriptBudget = 335_000;
+export const startupScriptBudget = 250_000;
 
 const nodeBuiltin = /(["'`])node:[\w./-]+\1/g;
 const viteNodeStandIn = '__vite-browser-external';

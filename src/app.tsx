@@ -47,6 +47,9 @@ export function startApp(): Promise<StartupPhase> {
       }
       // The first route's code comes in while the global objects start.
       const firstPages = AppPageRouter.preload([AppRouteName.AppMobileLoadingPage, AppRouteName.appOpeningPage]);
+      void AppStartup.pagesBeforeStart()
+        .then((names) => AppPageRouter.preload(names))
+        .catch(() => undefined);
       await AppGlobalObjects.instance.initialize(parseServerArgument(startupArgumentsFromQuery(query)));
       // A scheme the app does not carry ready-made needs the colour utilities before the first draw.
       const colours = isBuiltColorScheme(AppGlobalObjects.instance.appSettings.flexScheme) ? undefined : loadColorSchemeCode();
@@ -186,6 +189,7 @@ function MyApp() {
 
 export function AppRoot() {
   const [phase, setPhase] = useState<StartupPhase>({ kind: 'starting' });
+  const lateFailure = useNotifierValue(AppStartup.lateFailure);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
 
   useEffect(() => {
@@ -199,6 +203,7 @@ export function AppRoot() {
   }, []);
 
   if (phase.kind === 'failed') return <AppStartupErrorPage errorMessage={phase.message} />;
+  if (lateFailure !== undefined) return <AppStartupErrorPage errorMessage={lateFailure} />;
   if (phase.kind === 'ready') return <MyApp />;
   return (
     <ThemeProvider theme={buildStartupTheme(prefersDark)}>

@@ -1,13 +1,13 @@
 // A round icon button for title bars, calendars, editors and cards.
 import type { ReactElement, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
 import { runButtonAction, type QzButtonAction } from './qz_button_action';
 import { iconButtonLook, QzIconButtonSemanticColor, QzIconButtonVariant } from './qz_button_styles';
 import { QzIcon, type QzIconData } from './qz_icon';
 import { paddingCss, type QzInsets } from './qz_text';
+import { QzTooltip } from './qz_tooltip';
 import { useQzUILayoutData } from './qz_ui_layout';
 
 export { QzIconButtonSemanticColor, QzIconButtonVariant } from './qz_button_styles';
@@ -76,8 +76,8 @@ export function QzIconButton(props: QzIconButtonProps): ReactElement {
   if (!props.tooltip) return button;
   // A disabled button gets no pointer events, so its tooltip hangs on a wrapper.
   return (
-    <Tooltip title={props.tooltip}>
+    <QzTooltip title={props.tooltip}>
       <span style={{ display: 'inline-flex' }}>{button}</span>
-    </Tooltip>
+    </QzTooltip>
   );
 }

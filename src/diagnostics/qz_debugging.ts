@@ -13,8 +13,10 @@ export interface QzLogEvent {
 export type QzLogSink = (event: QzLogEvent) => void;
 
 function isDebugBuild(): boolean {
-  const meta = import.meta as unknown as { env?: { PROD?: boolean } };
-  if (meta.env && typeof meta.env.PROD === 'boolean') return !meta.env.PROD;
+  // Written out whole, so that the bundler puts the build's value in its place: reached through
+  // a variable it is left alone, and a release build would print.
+  const prod = (import.meta.env as { PROD?: boolean } | undefined)?.PROD;
+  if (typeof prod === 'boolean') return !prod;
   const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
   return proc?.env?.NODE_ENV !== 'production';
 }

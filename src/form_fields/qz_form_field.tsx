@@ -11,7 +11,7 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzFocusNode } from './qz_focus_node';
 import { focusNextField } from './qz_focus_traversal';
 import { QzFormState } from './qz_form';
-import { formFieldCounterText, formFieldScrollPadding, formFieldSuffixItems, isLengthEnforced, lengthLimitMessage, type QzScrollPadding } from './qz_form_field_logic';
+import { formFieldCounterText, formFieldScrollPadding, formFieldSuffixItems, isLengthEnforced, lengthLimitMessage, selectTextAfterFocus, type QzScrollPadding } from './qz_form_field_logic';
 import { pagewickInputSx } from '../controls/qz_input_decoration';
 import { QzTextEditingController } from './qz_text_editing_controller';
 import { useFormFieldLayout } from './use_form_field_layout';
@@ -222,7 +222,7 @@ export function QzFormField(props: QzFormFieldProps) {
   const handleFocus = () => {
     focusNode.setHasFocus(true);
     const input = inputRef.current;
-    if (!readOnly && input) setTimeout(() => input.select(), 0);
+    if (!readOnly && input) selectTextAfterFocus(input);
     latest.current.onFocusChange?.(true);
     setTimeout(() => {
       // Not every host implements scrolling (embedded views, older engines).

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   applyInputFormatters,
   type QzTextInputFormatter,
@@ -6,6 +6,7 @@ import {
   formFieldScrollPadding,
   formFieldSuffixItems,
   lengthLimitMessage,
+  selectTextAfterFocus,
   textFieldLabelAndHint,
   textFieldShowsClearButton,
 } from './qz_form_field_logic';
@@ -96,5 +97,24 @@ describe('input formatters', () => {
     ['order matters', [upper, digitsOnly], 'a', 'ab', ''],
   ])('%s', (_name, formatters, before, typed, expected) => {
     expect(applyInputFormatters(formatters, at(before), at(typed)).text).toBe(expected);
+  });
+});
+
+describe('selectTextAfterFocus', () => {
+  it.each([
+    ['selects the text the field was focused with', 'ann', 'ann', true],
+    ['leaves keys typed before the selection came unselected, so the next key adds to them', '', 'a', false],
+  ])('%s', (_label, focusedWith, whenDue, selected) => {
+    vi.useFakeTimers();
+    try {
+      const input = { value: focusedWith, select: vi.fn() };
+      selectTextAfterFocus(input);
+      expect(input.select).not.toHaveBeenCalled();
+      input.value = whenDue;
+      vi.runAllTimers();
+      expect(input.select).toHaveBeenCalledTimes(selected ? 1 : 0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -97,3 +97,15 @@ export function applyInputFormatters(formatters: readonly QzTextInputFormatter[]
   for (const formatter of formatters ?? []) value = formatter.formatEditUpdate(oldValue, value);
   return value;
 }
+
+/**
+ * Selects a focused field's text once the focus has settled (the next task), unless its text
+ * changed meanwhile: on a busy page that task comes late, after the first keys, and selecting
+ * them would let the next key replace what was typed.
+ */
+export function selectTextAfterFocus(input: { readonly value: string; select(): void }): void {
+  const focusedWith = input.value;
+  setTimeout(() => {
+    if (input.value === focusedWith) input.select();
+  }, 0);
+}

@@ -7,7 +7,7 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzFocusNode } from './qz_focus_node';
 import { focusNextField } from './qz_focus_traversal';
 import type { QzKeyboardType, QzTextInputAction } from './qz_form_field';
-import { applyInputFormatters, textFieldLabelAndHint, textFieldShowsClearButton, type QzTextInputFormatter } from './qz_form_field_logic';
+import { applyInputFormatters, selectTextAfterFocus, textFieldLabelAndHint, textFieldShowsClearButton, type QzTextInputFormatter } from './qz_form_field_logic';
 import { pagewickInputSx } from '../controls/qz_input_decoration';
 import { QzTextEditingController } from './qz_text_editing_controller';
 import { useFormFieldLayout } from './use_form_field_layout';
@@ -106,7 +106,7 @@ export function QzTextField(props: QzTextFieldProps) {
     }
     focusNode.setHasFocus(true);
     const input = inputRef.current;
-    if (!readOnly && input) setTimeout(() => input.select(), 0);
+    if (!readOnly && input) selectTextAfterFocus(input);
   };
 
   const handleKeyDown = (event: KeyboardEvent) => {

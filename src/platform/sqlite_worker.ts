@@ -7,8 +7,9 @@ import { QzWorkers } from './workers';
 import { SqliteHost, SqliteVfsErrors, blobBuffersOfRows, type SqliteFailure } from './sqlite_host';
 import { memorySqliteHost } from './sqlite_memory';
 import type { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite';
+import { sqlitePoolDirectory, sqlitePoolLockName } from './sqlite_files_probe';
 
-const LOCK_NAME = 'pagewick-local-database';
+const LOCK_NAME = sqlitePoolLockName;
 const SECOND_TAB_MESSAGE = 'Pagewick is already open in another tab or window. Close it there, then reload this page.';
 
 class SecondTabError extends Error {}
@@ -79,7 +80,7 @@ async function startOnPool(): Promise<SqliteHost> {
   if (!release) throw new SecondTabError(SECOND_TAB_MESSAGE);
   try {
     const sqlite3 = await initEngineModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pagewick-pool', directory: '/.pagewick-sqlite', initialCapacity: 8 });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pagewick-pool', directory: `/${sqlitePoolDirectory}`, initialCapacity: 8 });
     return SqliteHost.onPool(sqlite3, pool, vfsErrors);
   } catch (error) {
     // A failed start must not keep other tabs, or this tab's next try, out.

@@ -18,6 +18,7 @@ import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
 import type { AppDatabase } from '../storage/app_database';
 import { getSqliteEngine } from '../platform/sqlite';
+import { sqliteFilesMayExist } from '../platform/sqlite_files_probe';
 import { QzDataSourceManager } from '../storage/qz_data_source_manager';
 import { AppPreferences } from './app_preferences';
 import { AppSettings } from './app_settings';
@@ -304,8 +305,10 @@ export class AppGlobalObjects {
     const done = (step: string) => QzDebugging.debugOutput(`Start-up step ${step} done`);
     // What only waits on the platform starts now and is taken at its place in the sequence: the
     // database engine (a worker and its wasm) for the preferences, the camera question for step m.
-    // A failed engine start is met again, and reported, where the preferences open.
-    void getSqliteEngine().catch(() => undefined);
+    // A failed engine start is met again, and reported, where the preferences open. A browser that
+    // holds no database yet starts with the default settings, and the engine comes after the first page.
+    const stored = await sqliteFilesMayExist();
+    if (stored) void getSqliteEngine().catch(() => undefined);
     const cameraCheck = QzCamera.hasCamera();
     try {
       await this.appInfo.initialize();
@@ -317,7 +320,7 @@ export class AppGlobalObjects {
       done('b appDirectories');
       if (!AppPreferencesSecureStorage.isInitialized) await AppPreferencesSecureStorage.initialize(options.secureStoreName);
       done('c secureStorage');
-      await this.appPreferences.initialize(directories.dataDirectory);
+      await this.appPreferences.initialize(directories.dataDirectory, { nothingStored: !stored });
       const keptAs = this.appPreferences.damagedFileKeptAs;
       if (keptAs !== undefined) {
         this.startupState.damagedPreferencesFile = keptAs;

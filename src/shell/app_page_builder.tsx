@@ -1,6 +1,6 @@
 // The frame of every full page: title bar, body, optional bottom bar and
 // drawers, the app's background behind it all.
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { Suspense, useEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppGlobalObjects } from './app_global_objects';
@@ -14,10 +14,13 @@ import { useQzUILayoutData, useWindowSize } from '../controls/qz_ui_layout';
 import { QzBackgroundContainer } from '../theme/qz_background_container';
 import { QzHelpIconButton } from '../help_system/qz_help_icon_button';
 import { QzTitleBar } from '../controls/qz_title_bar';
-import { QzExpandableText } from '../controls/qz_expandable_text';
-import { QzOverviewCardListTile } from '../controls/qz_overview_card_list_tile';
+import { lazyView } from '../controls/qz_lazy_view';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { QzText, QzTextType } from '../controls/qz_text';
+
+// The start pages describe themselves in plain text: the other kinds of description load when first drawn.
+const QzExpandableText = lazyView(() => import('../controls/qz_expandable_text').then((m) => ({ default: m.QzExpandableText })));
+const QzOverviewCardListTile = lazyView(() => import('../controls/qz_overview_card_list_tile').then((m) => ({ default: m.QzOverviewCardListTile })));
 
 export interface AppPageBuilderProps {
   contentBuilder: (renderMode: QzRenderMode) => ReactNode;
@@ -304,10 +307,14 @@ export function AppPageTitle({ showLogo = false, title, description, description
         </Typography>
       )}
       {hasDescription && descriptionType === AppPageDescriptionType.expandableText && (
-        <QzExpandableText text={description} maxLines={3} textAlign="center" buttonAlignment="center" renderMode={renderMode} />
+        <Suspense fallback={null}>
+          <QzExpandableText text={description} maxLines={3} textAlign="center" buttonAlignment="center" renderMode={renderMode} />
+        </Suspense>
       )}
       {hasDescription && descriptionType === AppPageDescriptionType.overviewCard && (
-        <QzOverviewCardListTile title={hasTitle ? title : 'Information'} text={description} leading={<InfoOutlinedIcon />} renderMode={renderMode} />
+        <Suspense fallback={null}>
+          <QzOverviewCardListTile title={hasTitle ? title : 'Information'} text={description} leading={<InfoOutlinedIcon />} renderMode={renderMode} />
+        </Suspense>
       )}
       {(hasTitle || hasDescription) && <Box sx={{ height: gap }} />}
     </Box>

@@ -255,3 +255,69 @@ describe('AppPreferences damaged file', () => {
     expect(failing.isInitialized).toBe(false);
   });
 });
+
+describe('AppPreferences of a browser that holds no database yet', () => {
+  const folder = '/documents/first';
+  const file = `${folder}/pagewick_preferences.sqlite`;
+
+  // The engine, counting the files it opens, and failing the next `failures` opens.
+  function watchedEngine(failures = 0): { engine: QzSqliteEngine; opens: () => number } {
+    let opens = 0;
+    const watched = new Proxy(engine, {
+      get(target, name, receiver) {
+        const value = Reflect.get(target, name, receiver) as unknown;
+        if (name !== 'open' || typeof value !== 'function') return typeof value === 'function' ? value.bind(target) : value;
+        return (...args: unknown[]) => {
+          opens++;
+          if (failures-- > 0) return Promise.reject(new Error('Not enough storage space on this device to save the books.'));
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    return { engine: watched, opens: () => opens };
+  }
+
+  it('reads nothing without making the file; the first write makes it, and reads and writes on the way wait for it', async () => {
+    const { engine: watched, opens } = watchedEngine();
+    const later = new AppPreferences();
+    await later.initialize(folder, { engine: watched, nothingStored: true });
+    expect(await later.readBool('', 'rememberMe', true)).toBe(true);
+    expect([...(await later.readAllPreferences('ann@example.com')).keys()]).toEqual([]);
+    expect(await later.containsKey({ emailAddress: 'ann@example.com', key: 'email_address' })).toBe(false);
+    expect(await later.deletePreference('k', { emailAddress: '' })).toBe(true);
+    expect(opens()).toBe(0);
+    expect(await engine.exists(file)).toBe(false);
+
+    // Issued together, before the file exists: each lands, in call order, and the reads see them.
+    const [wroteA, readA, wroteB, readB, all] = await Promise.all([
+      later.writeString('', 'k', 'a'),
+      later.readString('', 'k'),
+      later.writeString('', 'k', 'b'),
+      later.readString('', 'k'),
+      later.readAllPreferences(''),
+    ]);
+    expect([wroteA, readA, wroteB, readB, all.get('k')?.string_value]).toEqual([true, 'a', true, 'b', 'b']);
+    expect(later.isOpen).toBe(true);
+    expect(opens()).toBe(1);
+    await later.openStore();
+    expect(opens()).toBe(1);
+    expect(await later.readString('', 'k')).toBe('b');
+  });
+
+  it('opens once for callers that ask together; a failed open fails each of them and is tried again by the next', async () => {
+    const { engine: watched, opens } = watchedEngine(1);
+    const later = new AppPreferences();
+    await later.initialize(folder, { engine: watched, nothingStored: true });
+    const first = later.openStore();
+    const write = later.writeInt('', 'n', 1);
+    await expect(first).rejects.toThrow('Not enough storage space');
+    // The write is eaten as every failed write is: reported as not stored, never as stored.
+    expect(await write).toBe(false);
+    expect(opens()).toBe(1);
+    expect(later.isOpen).toBe(false);
+
+    await expect(later.writePreference(false, '', 'n', { int_value: 2 })).resolves.toBe(true);
+    expect(await later.readInt('', 'n', 0)).toBe(2);
+    expect(opens()).toBe(2);
+  });
+});

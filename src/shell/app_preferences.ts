@@ -89,6 +89,12 @@ export const preferenceRowValue = {
   },
 };
 
+interface PreferencesOpenOptions {
+  engine?: QzSqliteEngine;
+  fileSystem?: QzFileSystem;
+  now?: () => Date;
+}
+
 export class AppPreferences {
   private static _instance: AppPreferences | undefined;
 
@@ -102,6 +108,8 @@ export class AppPreferences {
   private _initialized = false;
   private _emailAddress: string | undefined;
   private _damagedFileKeptAs: string | undefined;
+  private _openLater: PreferencesOpenOptions | undefined;
+  private _opening: Promise<void> | undefined;
 
   get isInitialized(): boolean {
     return this._initialized;
@@ -131,29 +139,64 @@ export class AppPreferences {
    * Opens the preferences file. A file SQLite cannot read is kept aside, byte for
    * byte, under a "damaged" name in the same folder of the app's file system, and
    * a fresh file takes its place: the app starts with its settings reset.
+   *
+   * With `nothingStored` (the browser holds no database at all) the file is made
+   * later, by `openStore` or the first write; until then every read finds nothing.
    */
-  async initialize(directory: string, options: { engine?: QzSqliteEngine; fileSystem?: QzFileSystem; now?: () => Date } = {}): Promise<void> {
+  async initialize(directory: string, options: PreferencesOpenOptions & { nothingStored?: boolean } = {}): Promise<void> {
     if (this._initialized || this._databaseDirectory !== undefined) throw new QzException('App Preferences database already initialized!');
     this._databaseDirectory = directory;
-    const path = joinPath(directory, preferencesDatabaseFileName);
+    if (options.nothingStored) {
+      this._openLater = options;
+      this._initialized = true;
+      return;
+    }
     try {
-      const engine = options.engine ?? (await getSqliteEngine());
-      // The bytes as they are before SQLite touches them, so a damaged file is kept exactly as it was found.
-      const original = (await engine.exists(path)) ? await engine.exportBytes(path) : undefined;
-      try {
-        this._database = await this._open(engine, path);
-      } catch (error) {
-        if (!original || !isDamage(error)) throw error;
-        QzDebugging.logError('AppPreferences: the preferences file could not be read; it is kept aside and a new one is started', { error });
-        this._damagedFileKeptAs = await this._keepAside(engine, options.fileSystem ?? getFileSystem(), directory, path, original, options.now?.() ?? new Date());
-        this._database = await this._open(engine, path);
-      }
+      await this._openFile(directory, options);
     } catch (error) {
       // A failed open may be retried.
       this._databaseDirectory = undefined;
       throw error;
     }
     this._initialized = true;
+  }
+
+  /** Whether the file is open; false while a store found empty at the start waits for its first use. */
+  get isOpen(): boolean {
+    return this._database !== undefined;
+  }
+
+  /** Opens a file left for later by `initialize`; resolves at once when it is open. A failure may be retried. */
+  openStore(): Promise<void> {
+    if (this._database) return Promise.resolve();
+    const later = this._openLater;
+    const directory = this._databaseDirectory;
+    if (!this._initialized || !later || directory === undefined) return Promise.reject(new QzException('App Preferences database not initialized!'));
+    this._opening ??= this._openFile(directory, later).catch((error: unknown) => {
+      this._opening = undefined;
+      throw error;
+    });
+    return this._opening;
+  }
+
+  // True while the store found empty at the start has not begun to open: nothing can be in it yet.
+  private get _emptyUnopened(): boolean {
+    return this._database === undefined && this._opening === undefined && this._openLater !== undefined;
+  }
+
+  private async _openFile(directory: string, options: PreferencesOpenOptions): Promise<void> {
+    const path = joinPath(directory, preferencesDatabaseFileName);
+    const engine = options.engine ?? (await getSqliteEngine());
+    // The bytes as they are before SQLite touches them, so a damaged file is kept exactly as it was found.
+    const original = (await engine.exists(path)) ? await engine.exportBytes(path) : undefined;
+    try {
+      this._database = await this._open(engine, path);
+    } catch (error) {
+      if (!original || !isDamage(error)) throw error;
+      QzDebugging.logError('AppPreferences: the preferences file could not be read; it is kept aside and a new one is started', { error });
+      this._damagedFileKeptAs = await this._keepAside(engine, options.fileSystem ?? getFileSystem(), directory, path, original, options.now?.() ?? new Date());
+      this._database = await this._open(engine, path);
+    }
   }
 
   private async _open(engine: QzSqliteEngine, path: string): Promise<QzSqliteConnection> {
@@ -219,17 +262,20 @@ export class AppPreferences {
   }
 
   private _scope(address: string): string {
-    if (!this._initialized || !this._database) throw new QzException('App Preferences database not initialized!');
+    if (!this._initialized) throw new QzException('App Preferences database not initialized!');
     return address.toLowerCase();
   }
 
-  private get db(): QzSqliteConnection {
+  // A file left for later opens here, once; every call waits for it.
+  private async db(): Promise<QzSqliteConnection> {
+    if (!this._database) await this.openStore();
     return this._database as QzSqliteConnection;
   }
 
   private async _readRow(scope: string, key: string): Promise<SqlRow | undefined> {
+    if (this._emptyUnopened) return undefined;
     try {
-      const rows = await this.db.query(`SELECT * FROM ${preferencesTableName} WHERE email_address = ? AND key = ?`, [scope, key]);
+      const rows = await (await this.db()).query(`SELECT * FROM ${preferencesTableName} WHERE email_address = ? AND key = ?`, [scope, key]);
       return rows[0];
     } catch (error) {
       QzDebugging.logError(`AppPreferences: reading '${key}' failed`, { error });
@@ -247,7 +293,7 @@ export class AppPreferences {
     const params: SqlValue[] = [scope, key, ...columns.map((c) => values[c as PreferenceValueColumn] ?? null)];
     const sql = `INSERT OR REPLACE INTO ${preferencesTableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     try {
-      await this.db.execute(sql, params);
+      await (await this.db()).execute(sql, params);
       return true;
     } catch (error) {
       QzDebugging.logError(`AppPreferences: writing '${key}' failed`, { error });
@@ -263,8 +309,9 @@ export class AppPreferences {
   /** Every row of the scope by key, in one query: for reading many settings at once. */
   async readAllPreferences(emailAddress: Address): Promise<Map<string, SqlRow>> {
     const scope = this._resolveOptional(emailAddress);
+    if (this._emptyUnopened) return new Map();
     try {
-      const rows = await this.db.query(`SELECT * FROM ${preferencesTableName} WHERE email_address = ?`, [scope]);
+      const rows = await (await this.db()).query(`SELECT * FROM ${preferencesTableName} WHERE email_address = ?`, [scope]);
       return new Map(rows.map((row) => [String(row.key), row]));
     } catch (error) {
       QzDebugging.logError('AppPreferences: reading the preferences failed', { error });
@@ -345,8 +392,9 @@ export class AppPreferences {
   /** True when the key is gone. */
   async deletePreference(key: string, options?: { emailAddress?: Address }): Promise<boolean> {
     const scope = this._resolveOptional(options?.emailAddress);
+    if (this._emptyUnopened) return true;
     try {
-      await this.db.execute(`DELETE FROM ${preferencesTableName} WHERE email_address = ? AND key = ?`, [scope, key]);
+      await (await this.db()).execute(`DELETE FROM ${preferencesTableName} WHERE email_address = ? AND key = ?`, [scope, key]);
       return true;
     } catch (error) {
       QzDebugging.logError(`AppPreferences: deleting '${key}' failed`, { error });
@@ -356,8 +404,9 @@ export class AppPreferences {
 
   async containsKey(options: { emailAddress: Address; key: string }): Promise<boolean> {
     const scope = this._check(options.emailAddress);
+    if (this._emptyUnopened) return false;
     try {
-      const rows = await this.db.query(`SELECT id FROM ${preferencesTableName} WHERE email_address = ? AND key = ? LIMIT 1`, [scope, options.key]);
+      const rows = await (await this.db()).query(`SELECT id FROM ${preferencesTableName} WHERE email_address = ? AND key = ? LIMIT 1`, [scope, options.key]);
       return rows.length > 0;
     } catch (error) {
       QzDebugging.logError(`AppPreferences: looking up '${options.key}' failed`, { error });
@@ -375,6 +424,7 @@ export class AppPreferences {
   /** Removes every row of the user's scope, the registration included. */
   async deleteUser(emailAddress: Address): Promise<void> {
     const scope = this._check(emailAddress);
-    await this.db.execute(`DELETE FROM ${preferencesTableName} WHERE email_address = ?`, [scope]);
+    if (this._emptyUnopened) return;
+    await (await this.db()).execute(`DELETE FROM ${preferencesTableName} WHERE email_address = ?`, [scope]);
   }
 }

@@ -323,9 +323,11 @@ export class AppSettings extends AppSettingsAccessors {
   }
 
   async initialize(): Promise<void> {
+    // The device's rows in one query: each is a round trip to the database worker at start-up.
+    const deviceRows = await this.appPreferences.readAllPreferences('');
     for (const name of settingNames) {
       const { scope, key } = appSettingsTable[name];
-      if (scope === 'device') this._load(name, await this.appPreferences.readPreference('', key));
+      if (scope === 'device') this._load(name, deviceRows.get(key));
     }
     await this.loadUserPreferences();
   }

@@ -2,7 +2,8 @@
 // the launch step the loading page runs once it has drawn.
 import { AppUserSecurityAPI } from '../account/app_user_security_settings';
 import { QzServerType } from '../account/qz_server_type';
-import type { ValueListenable } from '../foundation/qz_change_notifier';
+import { ValueNotifier, type ValueListenable } from '../foundation/qz_change_notifier';
+import { sqliteFilesMayExist } from '../platform/sqlite_files_probe';
 import { AppGlobalObjects } from './app_global_objects';
 import { AppRouteName } from './app_route_table';
 import { NavigationService } from './navigation_service';
@@ -69,6 +70,12 @@ export class AppStartup {
   /** Runs once the first page has been pushed: what it does not need loads from here on. */
   static afterFirstPage: () => void = () => undefined;
 
+  /**
+   * The message of a start-up step that failed after the first page had opened (the preferences
+   * of a browser that held none open then): the root view shows it as it shows a failed start.
+   */
+  static readonly lateFailure = new ValueNotifier<string | undefined>(undefined);
+
   private static _firstPageFacts(): AppFirstPageFacts {
     const globals = AppGlobalObjects.instance;
     return {
@@ -77,6 +84,11 @@ export class AppStartup {
       accountExists: (emailAddress) => globals.accountExists(emailAddress),
       anyUsersDefined: () => AppUserSecurityAPI.anyUsersDefined(),
     };
+  }
+
+  /** Pages whose code may come in while start-up runs: on a browser that holds no database there is no account yet. */
+  static async pagesBeforeStart(): Promise<AppRouteName[]> {
+    return (await sqliteFilesMayExist()) ? [] : [AppRouteName.appCreateAccountPage];
   }
 
   /**

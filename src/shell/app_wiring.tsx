@@ -5,6 +5,8 @@
 import { lazy } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
+import { QzDebugging } from '../diagnostics/qz_debugging';
+import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzSystemAPI } from '../foundation/qz_system_api';
 import { QzTextAPI } from '../foundation/qz_text_api';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
@@ -23,7 +25,6 @@ import { registerExportColumnGroupsEditor } from '../transfer_views/export_colum
 import { bookRowLookupSlot } from '../storage/book_row_lookup';
 import { dataObjectsListSeams } from '../storage/data_objects_list_seams';
 import type { DataObjectsListViews } from '../storage/data_objects_list';
-import { FlexSchemes } from '../theme/qz_theme_api_lists';
 import { appDrawerDoors } from './app_drawer_entries';
 import { AppExit } from './app_exit';
 import { AppGlobalObjects, loadAppDatabaseCode } from './app_global_objects';
@@ -40,7 +41,8 @@ import { preloadDialogViews } from '../controls/qz_dialog_host';
 import { preloadTermsDialogView } from '../account_views/qz_read_and_accept_terms';
 import { preloadButtonToolbarOverflowMenu } from '../controls/qz_button_toolbar';
 import { preloadMenuBarPopup } from './qz_menu_bar';
-import { loadColorSchemeCode } from '../theme/qz_theme_api_schemes';
+import { preloadTooltip } from '../controls/qz_tooltip';
+import { flexSchemeTitle, loadColorSchemeCode } from '../theme/qz_theme_api_schemes';
 
 /** Calls `work` in the first idle moment after the next two frames (the first page's own). */
 function afterFramesWhenIdle(work: () => void): void {
@@ -57,6 +59,7 @@ export function loadDeferredAppCode(): Promise<void> {
     preloadMenuBarPopup(),
     preloadSnackbarView(),
     preloadTermsDialogView(),
+    preloadTooltip(),
     loadAppDatabaseCode(),
     loadColorSchemeCode(),
     QzDateTimeAPI.loadPatternCode(),
@@ -97,7 +100,8 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
     QzSystemAPI.setExitHook(undefined);
   });
   undo.push(registerAppAboutView());
-  FlexSchemes.registerSchemeTitles();
+  // The settings name the current scheme, and check a stored one, from the first read.
+  AppSettings.flexSchemeTitleLookup = flexSchemeTitle;
   undo.push(() => {
     AppSettings.flexSchemeTitleLookup = undefined;
   });
@@ -129,11 +133,20 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   });
   AppPageRouter.showPageTransitions = () => globals.appSettings.showPageTransitions;
   AppStartup.preparePages = (names) => AppPageRouter.preload(names);
-  AppStartup.afterFirstPage = () => afterFramesWhenIdle(() => void loadDeferredAppCode().catch(() => undefined));
+  AppStartup.afterFirstPage = () =>
+    afterFramesWhenIdle(() => {
+      // The preferences of a browser that held none are made now, unless a write made them first.
+      void globals.appPreferences.openStore().catch((error: unknown) => {
+        QzDebugging.logError('Start-up failed', { error });
+        AppStartup.lateFailure.value = QzExceptionAPI.getNormalizedMessage(error);
+      });
+      void loadDeferredAppCode().catch(() => undefined);
+    });
   undo.push(() => {
     AppPageRouter.showPageTransitions = () => true;
     AppStartup.preparePages = async () => undefined;
     AppStartup.afterFirstPage = () => undefined;
+    AppStartup.lateFailure.value = undefined;
   });
   AppSettings.noticePresenter = (message) =>
     void QzSnackbar.showSnackbar(NavigationService.navigator, 6, message, QzSnackbarType.error, { title: 'Settings' }).catch(() => undefined);

@@ -11,7 +11,7 @@ import { QzIcon } from '../controls/qz_icon';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzSelectListItem } from '../controls/qz_select_list_item';
 import { argbToColor } from './qz_theme_api_colors';
-import { flexSchemeCatalogue, flexSchemeEntry, isFlexSchemeKey, type QzBrightness } from './qz_theme_api_schemes';
+import { flexSchemeCatalogue, flexSchemeEntry, flexSchemeTitle, type QzBrightness } from './qz_theme_api_schemes';
 import { appFontFamilies, QzThemeAPI } from './qz_theme_api';
 
 export class AppThemes {
@@ -62,12 +62,12 @@ export class FlexSchemes {
 
   /** The display name of a stored key; none for a key outside the catalogue. */
   static titleOf(key: string): string | undefined {
-    return isFlexSchemeKey(key) ? flexSchemeEntry(key).name : undefined;
+    return flexSchemeTitle(key);
   }
 
   /** Lets the settings model name the current scheme (`AppSettings.flexSchemeText`). */
   static registerSchemeTitles(): void {
-    AppSettings.flexSchemeTitleLookup = FlexSchemes.titleOf;
+    AppSettings.flexSchemeTitleLookup = flexSchemeTitle;
   }
 
   static seedColorOf(key: string): string {

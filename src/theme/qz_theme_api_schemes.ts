@@ -105,6 +105,11 @@ export function isFlexSchemeKey(key: string): boolean {
   return byKey.has(key);
 }
 
+/** The display name of a stored key; none for a key outside the catalogue. */
+export function flexSchemeTitle(key: string): string | undefined {
+  return byKey.get(key)?.name;
+}
+
 /** How strongly the primary colour tints the surfaces (0..1): the page background, then cards and sheets. */
 export interface QzSurfaceBlend {
   background: number;
