@@ -16,7 +16,7 @@ import { QzStringAPI } from '../foundation/qz_string_api';
 import type { ColumnSortTerm, SearchConditionTerm } from './data_object_query_terms';
 import { DataObjectStoreRegistry, type DataObjectStoreExecutor } from './data_object_store';
 import type { ColumnSearchText } from './data_object_search_columns';
-import { forgetSearchTexts, keepAllSearchTexts, keepColumnSearchTexts, searchMatcher, sharedColumnSearchTexts, type SharedColumnSearchTexts } from './data_object_search_match';
+import { forgetSearchTexts, keepAllSearchTexts, searchMatcher } from './data_object_search_match';
 import { deleteRecord, saveRecord, updateRecord, type DataObjectSaveArgs } from './data_object_save';
 import { codeUnitCompare, compareSortKeys, sortKeysComparator } from './data_object_sort_keys';
 import { QzBase64 } from './qz_base64';
@@ -426,23 +426,6 @@ export abstract class DataObjectBase extends ChangeNotifier {
   /** Builds the "All Fields" search texts the records do not hold yet for these columns. */
   static keepAllSearchTexts(objects: readonly DataObjectBase[], searchColumns: readonly QzDataColumn[]): void {
     keepAllSearchTexts(objects, searchColumns);
-  }
-
-  /** Keeps one column's search texts for the records from `from` on while `more` allows; gives where it stopped. */
-  static keepColumnSearchTexts(
-    objects: readonly DataObjectBase[],
-    searchColumns: readonly QzDataColumn[],
-    columnName: string,
-    from: number,
-    more: () => boolean,
-    shared?: SharedColumnSearchTexts,
-  ): number {
-    return keepColumnSearchTexts(objects, searchColumns, columnName, from, more, shared);
-  }
-
-  /** A store of texts that records of equal values share, for one column's `keepColumnSearchTexts`. */
-  static sharedColumnSearchTexts(): SharedColumnSearchTexts {
-    return sharedColumnSearchTexts();
   }
 
   /** Drops the kept search texts; every change of the record's values does. */

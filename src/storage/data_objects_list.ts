@@ -5,6 +5,7 @@ import { QzContextMenu, type QzContextMenuEntry } from '../foundation/interactio
 import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { sortKeysReader } from '../models/data_object_sort_keys';
+import { keepColumnSearchTexts, sharedColumnSearchTexts } from '../models/data_object_search_match';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import {
   QzColorRole,
@@ -545,19 +546,19 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     if (objects.length === 0 || columnNames.length === 0) return Promise.resolve();
     const searchColumns = objects[0].getSearchColumns();
     // Every column's place is given out first, so each record's texts are held in one array of the right size.
-    for (const name of columnNames) DataObjectBase.keepColumnSearchTexts(objects, searchColumns, name, objects.length, () => false);
+    for (const name of columnNames) keepColumnSearchTexts(objects, searchColumns, name, objects.length, () => false);
     let column = 0;
     let at = 0;
-    let shared = DataObjectBase.sharedColumnSearchTexts();
+    let shared = sharedColumnSearchTexts();
     return new Promise<void>((settle) => {
       const slice = (idle: QzIdleSlice): void => {
         try {
           while (column < columnNames.length) {
-            at = DataObjectBase.keepColumnSearchTexts(objects, searchColumns, columnNames[column], at, () => idle.timeRemaining() > 0, shared);
+            at = keepColumnSearchTexts(objects, searchColumns, columnNames[column], at, () => idle.timeRemaining() > 0, shared);
             if (at < objects.length) break;
             column++;
             at = 0;
-            shared = DataObjectBase.sharedColumnSearchTexts();
+            shared = sharedColumnSearchTexts();
           }
         } catch (error) {
           // The search makes what is missing, and reports what fails then.
