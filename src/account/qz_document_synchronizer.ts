@@ -199,7 +199,7 @@ export class QzDocumentSynchronizer {
     const now = Date.now();
     for (const entry of entries) {
       const document = QzSynchronizeDocument.fromMap(entry);
-      checkCloudEntry(document.id, document.lastModified, now);
+      checkCloudEntry(document.id, document.time, now);
       this.remoteSyncDocuments.push(document);
     }
     if (this.localSyncDocuments.length === 0 && this.remoteSyncDocuments.length === 0) throw new UpToDate();
@@ -327,7 +327,7 @@ export class QzDocumentSynchronizer {
       deleted: true,
       id: d.id,
       json_document: null,
-      last_modified: d.lastModified.toISOString(),
+      last_modified: new Date(d.time).toISOString(),
       owner_id: null,
       type: d.type,
     }));
