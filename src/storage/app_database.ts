@@ -620,6 +620,16 @@ export class AppDatabase extends QzChangeNotifier {
     }
   }
 
+  /** How many rows the table holds, tombstones included. */
+  async countAllRecords(): Promise<number> {
+    try {
+      const [counted] = await this.db.query(`SELECT count(*) AS n FROM ${documentsTableName}`, []);
+      return Number(counted?.n ?? 0);
+    } catch (error) {
+      throw new Error(`Error querying local records: ${errorText(error)}`, { cause: error });
+    }
+  }
+
   async queryRecordsWithIDs(ids: string[]): Promise<RecordMap[]> {
     if (ids.length === 0) return [];
     try {
