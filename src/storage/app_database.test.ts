@@ -184,6 +184,11 @@ describe('AppDatabase', () => {
     const thinned = await listed();
     expect(thinned).toHaveLength(39);
     expect(await store.querySyncListRecords(false)).toEqual(thinned);
+    // A first page of tombstones only: the live rows after it are still listed.
+    await store.transaction((tx) => tx.execute('UPDATE documents SET deleted = 1 WHERE rowid <= 10040'));
+    const live = (await listed()).filter((row) => row.deleted === 0);
+    expect(live).toHaveLength(9);
+    expect(await store.querySyncListRecords(true)).toEqual(live);
     await store.closeDatabase();
   }, 60_000);
 

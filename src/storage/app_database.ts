@@ -601,9 +601,10 @@ export class AppDatabase extends QzChangeNotifier {
    */
   async querySyncListRecords(liveOnly: boolean): Promise<RecordMap[]> {
     const first = `(SELECT min(rowid) FROM ${documentsTableName} WHERE rowid > ?1)`;
+    // The span's end counts every row, so that a span of tombstones alone does not end the list.
     const sql =
-      `SELECT json_group_array(json_array(deleted, id, last_modified, type)) AS page, max(rowid) AS last FROM ${documentsTableName} ` +
-      `WHERE rowid >= ${first} AND rowid < ${first} + ${syncListPageRows}${liveOnly ? ' AND deleted = 0' : ''}`;
+      `SELECT json_group_array(json_array(deleted, id, last_modified, type))${liveOnly ? ' FILTER (WHERE deleted = 0)' : ''} AS page, ` +
+      `max(rowid) AS last FROM ${documentsTableName} WHERE rowid >= ${first} AND rowid < ${first} + ${syncListPageRows}`;
     try {
       const rows: RecordMap[] = [];
       let after = Number.MIN_SAFE_INTEGER;
