@@ -12,6 +12,7 @@
 // The floor of the 10 changed books is the lock, the list and documents/update of the 10 rows.
 //
 //   npx tsx bench/cloud_sync.ts
+//   BENCH_SYNC_ONLY=up,changed npx tsx bench/cloud_sync.ts   (only some rows: up, down, changed)
 import type { FastifyInstance } from 'fastify';
 import { startTestServer } from '../server/server_test_support';
 import { QzDocumentSynchronizer, QzDocumentSynchronizerMode } from '../src/account/qz_document_synchronizer';
@@ -41,6 +42,8 @@ const books = Number(process.env.BENCH_SYNC_BOOKS ?? 10_000);
 const large = Number(process.env.BENCH_SYNC_LARGE ?? 50_000);
 const changed = 10;
 const count = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+const only = new Set((process.env.BENCH_SYNC_ONLY ?? 'up,down,changed').split(',').map((s) => s.trim()));
+const skipped = { min: Number.NaN, median: Number.NaN, max: Number.NaN, result: undefined };
 
 /** Request and reply bodies per endpoint, as the server saw them. */
 class Wire {
@@ -174,77 +177,101 @@ const print = (text: string) => {
 const loadAtStart = load();
 try {
   // First synchronisation up: a device with the books, an empty cloud.
-  const [setupMs, device] = await time(() => deviceWith(books));
-  const stored = await store().queryRecordsWithIDs(device.ids);
-  const up = await spread(() => synchronize(), { count, between: () => emptyCloud() });
-  const upFloor = await spread(() => rawUpload(stored), { count, between: () => emptyCloud() });
-  await rawUpload(stored);
-  await device.fixture.close();
-  await warmDecryptionWorkers(stored);
-
-  // First synchronisation down: an empty device, the cloud holding the books.
-  // Each round on a fresh device, opened before the round is timed.
-  let fresh = await openStore();
-  const down = await spread(() => synchronize(), {
-    count,
-    between: async () => {
+  let setupMs = Number.NaN;
+  let up: Spread<unknown> = skipped;
+  let upFloor: Spread<unknown> = skipped;
+  let down: Spread<unknown> = skipped;
+  let downFloor: Spread<unknown> = skipped;
+  if (only.has('up') || only.has('down')) {
+    const [ms, device] = await time(() => deviceWith(books));
+    setupMs = ms;
+    const stored = await store().queryRecordsWithIDs(device.ids);
+    if (only.has('up')) {
+      up = await spread(() => synchronize(), { count, between: () => emptyCloud() });
+      upFloor = await spread(() => rawUpload(stored), { count, between: () => emptyCloud() });
+    }
+    await device.fixture.close();
+    if (only.has('down')) {
+      await rawUpload(stored);
+      await warmDecryptionWorkers(stored);
+      // First synchronisation down: an empty device, the cloud holding the books.
+      // Each round on a fresh device, opened before the round is timed.
+      let fresh = await openStore();
+      down = await spread(() => synchronize(), {
+        count,
+        between: async () => {
+          await fresh.close();
+          fresh = await openStore();
+        },
+      });
       await fresh.close();
-      fresh = await openStore();
-    },
-  });
-  await fresh.close();
-  const downFloor = await spread(() => rawDownload(), { count });
-  await emptyCloud();
+      downFloor = await spread(() => rawDownload(), { count });
+      await emptyCloud();
+    }
+  }
 
   // Ten changed books in the large collection, the cloud already equal.
-  const [largeSetupMs, big] = await time(() => deviceWith(large));
-  const [largeFirstMs] = await time(() => synchronize());
-  let edition = 0;
+  let largeSetupMs = Number.NaN;
+  let largeFirstMs = Number.NaN;
+  let tenChanged: Spread<unknown> = skipped;
+  let tenFloor: Spread<unknown> = skipped;
   let changedBytes = 0;
-  let changedRows: Record<string, unknown>[] = [];
   let lastWire = '';
   let moved = { up: 0, down: 0 };
-  // Ten books edited on this device since the last run, each round other ones.
-  const change = async () => {
-    edition++;
-    const now = new Date().toISOString();
-    const ids = Array.from({ length: changed }, (_, k) => big.ids[(k * 4999 + edition * 7) % big.ids.length]);
-    for (const [k, id] of ids.entries()) {
-      await store().updateRecord(null, defaultEncryptedColumns, { id, type: 'Book', deleted: false, last_modified: now, owner_id: id, json_document: bookDocument(k, edition) });
-    }
-    changedRows = await store().queryRecordsWithIDs(ids);
-    changedBytes = changedRows.reduce((n, r) => n + QzMessagePackAPI.framedLength(r), 0);
-  };
-  await change();
-  const tenChanged = await spread(
-    () => {
-      wire.reset();
-      return synchronize();
-    },
-    {
-      count,
-      between: async (run) => {
-        lastWire = wire.text();
-        moved = { up: run.remoteResults.documentsUpdated + run.remoteResults.documentsAdded, down: run.localResults.documentsAdded + run.localResults.documentsUpdated };
-        await change();
+  if (only.has('changed')) {
+    const [setup, big] = await time(() => deviceWith(large));
+    largeSetupMs = setup;
+    [largeFirstMs] = await time(() => synchronize());
+    let edition = 0;
+    let changedRows: Record<string, unknown>[] = [];
+    // Ten books edited on this device since the last run, each round other ones.
+    const change = async () => {
+      edition++;
+      const now = new Date().toISOString();
+      const ids = Array.from({ length: changed }, (_, k) => big.ids[(k * 4999 + edition * 7) % big.ids.length]);
+      for (const [k, id] of ids.entries()) {
+        await store().updateRecord(null, defaultEncryptedColumns, { id, type: 'Book', deleted: false, last_modified: now, owner_id: id, json_document: bookDocument(k, edition) });
+      }
+      changedRows = await store().queryRecordsWithIDs(ids);
+      changedBytes = changedRows.reduce((n, r) => n + QzMessagePackAPI.framedLength(r), 0);
+    };
+    await change();
+    tenChanged = await spread(
+      () => {
+        wire.reset();
+        return synchronize();
       },
-    },
-  );
-  const tenFloor = await spread(() => rawChangedUpload(changedRows), { count });
-  await big.fixture.close();
+      {
+        count,
+        between: async (run) => {
+          lastWire = wire.text();
+          moved = { up: run.remoteResults.documentsUpdated + run.remoteResults.documentsAdded, down: run.localResults.documentsAdded + run.localResults.documentsUpdated };
+          await change();
+        },
+      },
+    );
+    tenFloor = await spread(() => rawChangedUpload(changedRows), { count });
+    await big.fixture.close();
+  }
 
   const rowLine = (name: string, figure: Spread<unknown>, floors: [string, Spread<unknown>][] = []) => print(line(name, figure, floors));
   print(`cloud synchronisation, ${count} rounds (min / median / max ms, then the median's ratio to the floor's); load average ${loadAtStart} at the start, ${load()} at the end`);
   print(`  setup: ${books} sealed books stored in ${setupMs.toFixed(0)} ms; ${large} in ${largeSetupMs.toFixed(0)} ms`);
-  rowLine(`first sync up, ${books} books`, up, [['raw upload', upFloor]]);
-  rowLine(`  floor: lock + documents/update`, upFloor);
-  rowLine(`first sync down, ${books} books`, down, [['raw download', downFloor]]);
-  rowLine(`  floor: lock + list + documents/get`, downFloor);
-  print(`  first sync up of ${large} books (once): ${largeFirstMs.toFixed(0)} ms`);
-  rowLine(`${changed} changed of ${large}`, tenChanged, [['its floor', tenFloor]]);
-  rowLine(`  floor: lock + list + documents/update of ${changed}`, tenFloor);
-  print(`  last round: ${moved.up} documents sent, ${moved.down} fetched; bodies ${lastWire}`);
-  print(`  the ${changed} changed records framed: ${kib(changedBytes)}`);
+  if (only.has('up')) {
+    rowLine(`first sync up, ${books} books`, up, [['raw upload', upFloor]]);
+    rowLine(`  floor: lock + documents/update`, upFloor);
+  }
+  if (only.has('down')) {
+    rowLine(`first sync down, ${books} books`, down, [['raw download', downFloor]]);
+    rowLine(`  floor: lock + list + documents/get`, downFloor);
+  }
+  if (only.has('changed')) {
+    print(`  first sync up of ${large} books (once): ${largeFirstMs.toFixed(0)} ms`);
+    rowLine(`${changed} changed of ${large}`, tenChanged, [['its floor', tenFloor]]);
+    rowLine(`  floor: lock + list + documents/update of ${changed}`, tenFloor);
+    print(`  last round: ${moved.up} documents sent, ${moved.down} fetched; bodies ${lastWire}`);
+    print(`  the ${changed} changed records framed: ${kib(changedBytes)}`);
+  }
 } finally {
   await server.stop();
 }

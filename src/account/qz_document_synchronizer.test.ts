@@ -237,6 +237,19 @@ describe('the three modes against the app server', () => {
   });
 });
 
+describe('a first run, the cloud holding less than half of this device', () => {
+  // The list is then read from the whole rows, which also serve the upload: only what differs goes up.
+  it.each([Mode.syncWithCloud, Mode.storeToCloud])('%s sends only what the cloud lacks or holds older', async (mode) => {
+    await putLocal({ a: { minute: 1 }, b: { minute: 1, deleted: true }, c: { title: 'c here', minute: 5 }, d: { minute: 2 }, e: { minute: 3 } });
+    await putCloud({ c: { title: 'c cloud', minute: 2 }, e: { minute: 3 } });
+    const report = await run(mode);
+    expect(report.resultsMessage.remoteResults.toJson()).toEqual({ documentsAdded: 2, documentsDeleted: 0, documentsUpdated: 1 });
+    expect(await cloudState()).toEqual({ a: 'a@1', c: 'c here@5', d: 'd@2', e: 'e@3' });
+    expect(await localState()).toEqual({ a: 'a@1', c: 'c here@5', d: 'd@2', e: 'e@3' });
+    expect(await lockIsFree()).toBe(true);
+  });
+});
+
 describe('failures leave nothing half-applied and the lock free', () => {
   // Content that does not compress: one or two documents to a download batch.
   const noise = () => Buffer.from(crypto.getRandomValues(new Uint8Array(60000))).toString('base64');

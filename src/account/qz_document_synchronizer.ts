@@ -88,6 +88,8 @@ export class QzDocumentSynchronizer {
   readonly remoteSyncDocuments: QzSynchronizeDocument[] = [];
   /** Whether the server's lock is held now. */
   lockHeld = false;
+  /** The whole rows by id, when the list was read from them; dropped once the upload's are taken. */
+  private _wholeRows: Map<string, RecordMap> | undefined;
   private readonly _store: AppDatabase;
   private readonly _sendAccountRequestEMails: QzDocumentSynchronizerArgs['sendAccountRequestEMails'];
   private readonly _buildTopWidget: QzDocumentSynchronizerArgs['buildTopWidget'];
@@ -184,12 +186,10 @@ export class QzDocumentSynchronizer {
   }
 
   private async _loadSyncLists(dialog: QzProgressDialog): Promise<void> {
-    await dialog.setMessageText('Loading local documents list...');
     const restore = this.mode === QzDocumentSynchronizerMode.restoreFromCloud;
-    const rows = await this._store.querySyncListRecords(restore);
-    QzSynchronizeDocument.addQueryToQzSynchronizeDocumentsList(this.localSyncDocuments, rows);
+    const localCount = await this._store.countAllRecords();
     // An empty device has nothing to store; its list would delete the whole cloud.
-    if (this.mode === QzDocumentSynchronizerMode.storeToCloud && this.localSyncDocuments.length === 0) throw new UpToDate();
+    if (this.mode === QzDocumentSynchronizerMode.storeToCloud && localCount === 0) throw new UpToDate();
     await dialog.setMessageText('Loading remote sync documents list...');
     const entries = await QzPagewickRestAPI.documentsSynchronizationQuery({
       includeDeletedDocuments: this.mode === QzDocumentSynchronizerMode.syncWithCloud,
@@ -199,8 +199,23 @@ export class QzDocumentSynchronizer {
     const now = Date.now();
     for (const entry of entries) {
       const document = QzSynchronizeDocument.fromMap(entry);
-      checkCloudEntry(document.id, document.lastModified, now);
+      checkCloudEntry(document.id, document.time, now);
       this.remoteSyncDocuments.push(document);
+    }
+    await dialog.setMessageText('Loading local documents list...');
+    if (!restore && localCount > 0 && this.remoteSyncDocuments.length * 2 < localCount) {
+      // The cloud holds less than half of what is here (a first run): most of the table goes
+      // up, so one read of the whole rows serves as the list and as the upload.
+      const rows = await this._store.queryRecords(null, false);
+      const byID = new Map<string, RecordMap>();
+      for (const row of rows) {
+        const document = QzSynchronizeDocument.fromLocalMap(row);
+        this.localSyncDocuments.push(document);
+        byID.set(document.id, row);
+      }
+      this._wholeRows = byID;
+    } else {
+      QzSynchronizeDocument.addQueryToQzSynchronizeDocumentsList(this.localSyncDocuments, await this._store.querySyncListRecords(restore));
     }
     if (this.localSyncDocuments.length === 0 && this.remoteSyncDocuments.length === 0) throw new UpToDate();
     if (restore && this.remoteSyncDocuments.length === 0) {
@@ -220,14 +235,26 @@ export class QzDocumentSynchronizer {
   }
 
   async onLoadLocalDocumentsForRemoteUpdateExecute(): Promise<void> {
-    const ids = [...this.deltas.remoteAdds, ...this.deltas.remoteUpdates].map((d) => d.id);
-    if (ids.length === 0) return;
-    // Most of the store going up (a first run): one pass over the table costs less than finding each id.
-    const wanted = new Set(ids);
-    const rows =
-      ids.length * 2 >= this.localSyncDocuments.length
-        ? (await this._store.queryRecords(null, false)).filter((row) => wanted.has(String(row.id)))
-        : await this._store.queryRecordsWithIDs(ids);
+    const going = [...this.deltas.remoteAdds, ...this.deltas.remoteUpdates];
+    const whole = this._wholeRows;
+    this._wholeRows = undefined;
+    if (going.length === 0) return;
+    let rows: RecordMap[];
+    if (whole) {
+      rows = [];
+      for (const entry of going) {
+        const row = whole.get(entry.id);
+        if (row) rows.push(row);
+      }
+    } else {
+      const ids = going.map((d) => d.id);
+      // Most of the store going up: one pass over the table costs less than finding each id.
+      const wanted = new Set(ids);
+      rows =
+        ids.length * 2 >= this.localSyncDocuments.length
+          ? (await this._store.queryRecords(null, false)).filter((row) => wanted.has(String(row.id)))
+          : await this._store.queryRecordsWithIDs(ids);
+    }
     for (const row of rows) {
       this.localDocuments.push(row);
       this.localDocumentsByID.set(String(row.id), row);
@@ -327,7 +354,7 @@ export class QzDocumentSynchronizer {
       deleted: true,
       id: d.id,
       json_document: null,
-      last_modified: d.lastModified.toISOString(),
+      last_modified: new Date(d.time).toISOString(),
       owner_id: null,
       type: d.type,
     }));

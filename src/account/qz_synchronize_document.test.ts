@@ -29,6 +29,8 @@ describe('the conflict rule of a two-way synchronisation', () => {
     ['only here, a tombstone', L(1, true), [], ['localDeletes:x']],
     ['only in the cloud, live', [], L(1), ['localAdds:x']],
     ['only in the cloud, a tombstone', [], L(1, true), []],
+    ['listed twice by the cloud: its last entry counts', [], [entry(1, true), entry(2)], ['localAdds:x']],
+    ['listed twice by the cloud, both live: added once', [], [entry(1), entry(2)], ['localAdds:x']],
   ])('%s', (_name, local, remote, expected) => {
     expect(where(buildDeltas(Mode.syncWithCloud, local, remote))).toEqual(expected);
   });

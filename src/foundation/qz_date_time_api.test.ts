@@ -97,8 +97,10 @@ describe('QzDateTimeAPI.parseIso8601 of the stored form', () => {
     ['0050-06-01T12:00:00.000Z', (() => { const d = new Date(0); d.setUTCFullYear(50, 5, 1); d.setUTCHours(12); return d; })()],
     ['2024-01-01T10:00:00.000z', new Date(Date.UTC(2024, 0, 1, 10))],
     ['2024-01-0xT10:00:00.000Z', null],
+    ['2024-01-01T12:00:00+02:00', new Date(Date.UTC(2024, 0, 1, 10))],
   ])('reads %j', (text, expected) => {
     expect(QzDateTimeAPI.parseIso8601(text)).toEqual(expected);
+    expect(QzDateTimeAPI.parseIso8601Milliseconds(text)).toBe(expected === null ? null : expected.getTime());
   });
 });
 

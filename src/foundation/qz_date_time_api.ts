@@ -47,18 +47,30 @@ const twoDigits = (text: string, at: number): number => {
  * of range, as the grammar gives; undefined for any other form.
  */
 function parseStoredUtcForm(text: string): Date | null | undefined {
+  const time = parseStoredUtcMilliseconds(text);
+  return time === null || time === undefined ? time : new Date(time);
+}
+
+/** The stored form's instant in milliseconds since the epoch, as `parseStoredUtcForm` reads it, without a Date. */
+function parseStoredUtcMilliseconds(text: string): number | null | undefined {
   if (text.length !== 24) return undefined;
   for (let i = 0; i < storedFormMarkAt.length; i++) if (text.charCodeAt(storedFormMarkAt[i]) !== storedFormMarks[i]) return undefined;
-  const fields = [twoDigits(text, 0), twoDigits(text, 2), twoDigits(text, 5), twoDigits(text, 8), twoDigits(text, 11), twoDigits(text, 14), twoDigits(text, 17), twoDigits(text, 20)];
+  const century = twoDigits(text, 0);
+  const yearOfCentury = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hours = twoDigits(text, 11);
+  const minutes = twoDigits(text, 14);
+  const seconds = twoDigits(text, 17);
+  const tens = twoDigits(text, 20);
   const lastDigit = text.charCodeAt(22) - 48;
-  if (fields.some((field) => field < 0) || lastDigit < 0 || lastDigit > 9) return undefined;
-  const [century, yearOfCentury, month, day, hours, minutes, seconds, tens] = fields;
+  if (century < 0 || yearOfCentury < 0 || month < 0 || day < 0 || hours < 0 || minutes < 0 || seconds < 0 || tens < 0 || lastDigit < 0 || lastDigit > 9) return undefined;
   const year = century * 100 + yearOfCentury;
   // Date.UTC reads the years 0 to 99 as 1900 to 1999.
   if (year < 100) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  return new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, tens * 10 + lastDigit));
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds, tens * 10 + lastDigit);
 }
 
 const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
@@ -197,6 +209,15 @@ export class QzDateTimeAPI {
    * optionally T or a blank, HH[:mm[:ss[.fraction]]] and a zone (Z or ±HH[:mm]).
    * Without a zone the text is local time. Fields out of range give none.
    */
+  /** `parseIso8601`'s instant in milliseconds since the epoch; the stored form is read without making a Date. */
+  static parseIso8601Milliseconds(text: string | null | undefined): number | null {
+    if (typeof text !== 'string') return null;
+    const stored = parseStoredUtcMilliseconds(text);
+    if (stored !== undefined) return stored;
+    const date = QzDateTimeAPI.parseIso8601(text);
+    return date === null ? null : date.getTime();
+  }
+
   static parseIso8601(text: string | null | undefined): Date | null {
     if (typeof text !== 'string') return null;
     const stored = parseStoredUtcForm(text);

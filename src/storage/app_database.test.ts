@@ -160,7 +160,7 @@ describe('AppDatabase', () => {
     await store.closeDatabase();
   });
 
-  it('gives the synchronisation list the rows and sizes the general query gives, across its pages', async () => {
+  it('gives the synchronisation list the rows the general query gives, across its pages and over a gap wider than one', async () => {
     const store = await openStore(engine);
     // Past one page of 10,000; some tombstones, a picture, a text with quotes, a line break and
     // characters of more than one byte.
@@ -175,9 +175,20 @@ describe('AppDatabase', () => {
     await store.transaction(async (tx) => {
       for (const record of records) await store.insertRecord(tx, null, record);
     });
-    const general = await store.queryRecords(['deleted', 'id', 'last_modified', 'type'], true);
+    const listed = () => store.queryRecords(['deleted', 'id', 'last_modified', 'type'], false);
+    const general = await listed();
     expect(await store.querySyncListRecords(false)).toEqual(general);
     expect(await store.querySyncListRecords(true)).toEqual(general.filter((row) => row.deleted === 0));
+    // Rows removed over more than a page's span of places: the rows after them are still listed.
+    await store.transaction((tx) => tx.execute('DELETE FROM documents WHERE rowid BETWEEN 20 AND 10030'));
+    const thinned = await listed();
+    expect(thinned).toHaveLength(39);
+    expect(await store.querySyncListRecords(false)).toEqual(thinned);
+    // A first page of tombstones only: the live rows after it are still listed.
+    await store.transaction((tx) => tx.execute('UPDATE documents SET deleted = 1 WHERE rowid <= 10040'));
+    const live = (await listed()).filter((row) => row.deleted === 0);
+    expect(live).toHaveLength(9);
+    expect(await store.querySyncListRecords(true)).toEqual(live);
     await store.closeDatabase();
   }, 60_000);
 

@@ -594,27 +594,38 @@ export class AppDatabase extends QzChangeNotifier {
 
   /**
    * What a synchronisation list needs of every row (or only the live ones): the
-   * rows `queryRecords(['deleted', 'id', 'last_modified', 'type'], true)` gives.
+   * rows `queryRecords(['deleted', 'id', 'last_modified', 'type'], false)` gives.
    * The store hands each page over as one JSON text, which costs a fraction of
-   * reading its cells one by one.
+   * reading its cells one by one. A page is a span of rowids from the first one
+   * left: unlike a sorted, limited subquery it reads the table in place.
    */
   async querySyncListRecords(liveOnly: boolean): Promise<RecordMap[]> {
-    // The same bytes as the general query's LENGTH(CAST(... AS BLOB)), without a copy of each value.
-    const size = documentColumns.map((c) => `COALESCE(octet_length(${c}), 0)`).join(' + ');
+    const first = `(SELECT min(rowid) FROM ${documentsTableName} WHERE rowid > ?1)`;
+    // The span's end counts every row, so that a span of tombstones alone does not end the list.
     const sql =
-      `SELECT json_group_array(json_array(deleted, id, last_modified, type, record_size, rowid)) AS page FROM ` +
-      `(SELECT deleted, id, last_modified, type, (${size}) AS record_size, rowid FROM ${documentsTableName} ` +
-      `WHERE rowid > ?${liveOnly ? ' AND deleted = 0' : ''} ORDER BY rowid LIMIT ${syncListPageRows})`;
+      `SELECT json_group_array(json_array(deleted, id, last_modified, type))${liveOnly ? ' FILTER (WHERE deleted = 0)' : ''} AS page, ` +
+      `max(rowid) AS last FROM ${documentsTableName} WHERE rowid >= ${first} AND rowid < ${first} + ${syncListPageRows}`;
     try {
       const rows: RecordMap[] = [];
       let after = Number.MIN_SAFE_INTEGER;
       for (;;) {
         const [result] = await this.db.query(sql, [after]);
-        const page = JSON.parse(String(result?.page ?? '[]')) as [unknown, unknown, unknown, unknown, unknown, number][];
-        for (const [deleted, id, last_modified, type, record_size] of page) rows.push({ deleted, id, last_modified, type, record_size });
-        if (page.length < syncListPageRows) return rows;
-        after = page[page.length - 1][5];
+        const last = result?.last;
+        if (typeof last !== 'number') return rows;
+        const page = JSON.parse(String(result?.page ?? '[]')) as [unknown, unknown, unknown, unknown][];
+        for (const [deleted, id, last_modified, type] of page) rows.push({ deleted, id, last_modified, type });
+        after = last;
       }
+    } catch (error) {
+      throw new Error(`Error querying local records: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /** How many rows the table holds, tombstones included. */
+  async countAllRecords(): Promise<number> {
+    try {
+      const [counted] = await this.db.query(`SELECT count(*) AS n FROM ${documentsTableName}`, []);
+      return Number(counted?.n ?? 0);
     } catch (error) {
       throw new Error(`Error querying local records: ${errorText(error)}`, { cause: error });
     }
