@@ -204,11 +204,6 @@ export class QzDateTimeAPI {
     return null;
   }
 
-  /**
-   * The stored date-time grammar: [±]yyyy[yy]-MM-dd (hyphens optional), then
-   * optionally T or a blank, HH[:mm[:ss[.fraction]]] and a zone (Z or ±HH[:mm]).
-   * Without a zone the text is local time. Fields out of range give none.
-   */
   /** `parseIso8601`'s instant in milliseconds since the epoch; the stored form is read without making a Date. */
   static parseIso8601Milliseconds(text: string | null | undefined): number | null {
     if (typeof text !== 'string') return null;
@@ -218,6 +213,11 @@ export class QzDateTimeAPI {
     return date === null ? null : date.getTime();
   }
 
+  /**
+   * The stored date-time grammar: [±]yyyy[yy]-MM-dd (hyphens optional), then
+   * optionally T or a blank, HH[:mm[:ss[.fraction]]] and a zone (Z or ±HH[:mm]).
+   * Without a zone the text is local time. Fields out of range give none.
+   */
   static parseIso8601(text: string | null | undefined): Date | null {
     if (typeof text !== 'string') return null;
     const stored = parseStoredUtcForm(text);
