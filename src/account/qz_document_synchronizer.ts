@@ -439,7 +439,7 @@ function checkFetchedEntries(documents: readonly QzCloudDocument[], expected: Re
     if (!expected.has(document.id)) throw new QzException(`The cloud sent document ${document.id.slice(0, 40)}, which was not asked for; nothing was changed.`);
     // An id asked for passed the list's checks; a time up to now needs no closer look.
     const time = Date.parse(document.last_modified);
-    if (!(time <= now)) checkCloudEntry(document.id, new Date(time), now);
+    if (!(time <= now)) checkCloudEntry(document.id, time, now);
   }
 }
 
