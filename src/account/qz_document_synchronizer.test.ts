@@ -274,6 +274,7 @@ describe('failures leave nothing half-applied and the lock free', () => {
     ['a garbled frame', () => ({ path: 'documents/get', rewrite: garble }), 'Data format error. Please try again later. (Error Code: 400)!', async () => undefined],
     ['an id that is not a ULID', () => ({ path: 'documents/synchronization-query', rewrite: withFirstEntry((e) => (e.id = '../../etc')) }), 'is not one this app writes', async () => undefined],
     ['a change time in the future', () => ({ path: 'documents/synchronization-query', rewrite: withFirstEntry((e) => (e.last_modified = '2999-01-01T00:00:00.000Z')) }), 'changed in the future', async () => undefined],
+    ['a fetched document changed in the future', () => ({ path: 'documents/get', rewrite: withFirstEntry((e) => (e.last_modified = '2999-01-01T00:00:00.000Z')) }), 'changed in the future', async () => undefined],
     ['a package sealed with another phrase', () => undefined, "cannot be read with this device's data encryption phrase", () => putCloud({ alien: { minute: 1 } }, 'quite another phrase 9876!')],
     // Listed first, so it comes in the first of several batches, tried while the next ones arrive.
     ['a package of another phrase ahead of more batches', () => undefined, "cannot be read with this device's data encryption phrase", () => putCloud({ '0': { minute: 1 } }, 'quite another phrase 9876!')],

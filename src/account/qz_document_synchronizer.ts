@@ -11,6 +11,7 @@ import { QzProgressDialog, type QzProgressProcessArgs } from '../foundation/inte
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { QzViewElement } from '../foundation/interaction/qz_dialog_presenter';
 import { QzCancelToken } from '../foundation/qz_cancel_token';
+import { nextTask } from '../foundation/qz_next_task';
 import { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_client_api_transfer_stats';
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
@@ -283,16 +284,25 @@ export class QzDocumentSynchronizer {
       // Staging is harmless until applied, so each batch is staged while the workers try its
       // packages, and the next batch is fetched meanwhile; all trials are awaited before the commit.
       let fetched = false;
+      // A reply's packages go to the workers as soon as it is decoded, before its entries are checked and copied.
+      let tried = false;
       try {
         await QzPagewickRestAPI.documentsSynchronizationGet({
           syncDocumentsList: wanted,
           progressDialog: dialog,
           ...this._transferOptions(),
+          onPackagesDecoded: async (packages) => {
+            trials.start(packages);
+            tried = true;
+            // Until the chunks are on their way.
+            await nextTask();
+          },
           onDocumentsFetched: async (documents) => {
             trials.throwFirstFailure();
+            if (!tried) trials.start(documents);
+            tried = false;
             checkFetchedEntries(documents, expected);
             for (const document of documents) arrived.add(document.id);
-            trials.start(documents);
             // The store takes only the seven stored columns of each.
             if (last.length > 0) await this._store.stageRecords(last);
             last = [];
@@ -305,7 +315,8 @@ export class QzDocumentSynchronizer {
       } finally {
         if (!fetched) await trials.settled();
       }
-      const missing = wanted.length - [...expected.keys()].filter((id) => arrived.has(id)).length;
+      // Only ids asked for are taken in.
+      const missing = wanted.length - arrived.size;
       if (missing > 0) {
         await trials.settled();
         trials.throwFirstFailure();
@@ -423,9 +434,12 @@ function failOnAppError(results: QzDocumentsBatchReply): void {
 
 /** Every fetched document must be one asked for, of a sound id and time. */
 function checkFetchedEntries(documents: readonly QzCloudDocument[], expected: ReadonlyMap<string, QzSynchronizeDocument>): void {
+  const now = Date.now();
   for (const document of documents) {
     if (!expected.has(document.id)) throw new QzException(`The cloud sent document ${document.id.slice(0, 40)}, which was not asked for; nothing was changed.`);
-    checkCloudEntry(document.id, new Date(document.last_modified));
+    // An id asked for passed the list's checks; a time up to now needs no closer look.
+    const time = Date.parse(document.last_modified);
+    if (!(time <= now)) checkCloudEntry(document.id, time, now);
   }
 }
 
@@ -439,7 +453,7 @@ class QzPackageTrials {
 
   constructor(private readonly _phrase: string) {}
 
-  start(documents: readonly QzCloudDocument[]): void {
+  start(documents: readonly { id: string; json_document?: Uint8Array | null }[]): void {
     const rows: RecordMap[] = [];
     for (const document of documents) if (document.json_document instanceof Uint8Array) rows.push({ id: document.id, json_document: document.json_document });
     if (rows.length === 0) return;

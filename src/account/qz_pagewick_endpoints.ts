@@ -38,6 +38,8 @@ export type QzSampleDataReply = QzReplyOf<typeof shapes.sampleData>;
 export type QzTransferProgress = (stats: QzRestClientAPITransferStats) => Promise<void> | void;
 export type QzBatchResultsEvent = (reply: QzDocumentsBatchReply) => Promise<void> | void;
 export type QzDocumentsFetchedEvent = (documents: QzCloudDocument[]) => Promise<void> | void;
+/** A reply's packages as decoded, before its entries are checked and copied: views of the reply, read at once or copied. */
+export type QzPackagesDecodedEvent = (packages: { id: string; json_document: Uint8Array }[]) => Promise<void> | void;
 
 export interface QzTransferOptions {
   onTransferProgress?: QzTransferProgress | null;
@@ -90,6 +92,8 @@ export interface QzSynchronizationQueryArgs extends QzTransferOptions, QzInDialo
 
 export interface QzSynchronizationGetArgs extends QzTransferOptions, QzInDialog {
   onDocumentsFetched?: QzDocumentsFetchedEvent | null;
+  /** Called before `onDocumentsFetched` for each reply, with the packages of its entries that hold one. */
+  onPackagesDecoded?: QzPackagesDecodedEvent | null;
   syncDocumentsList: readonly QzSyncDocumentReference[];
 }
 

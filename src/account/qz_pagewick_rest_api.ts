@@ -90,6 +90,18 @@ function defaultEndpoints(): Record<QzServerType, QzServerEndpoint> {
 }
 
 /** The caller's transfer reporting, as the REST client takes it. */
+/** The entries of a decoded documents reply that carry an id and a package, as they lie in it. */
+function decodedPackages(reply: unknown): { id: string; json_document: Uint8Array }[] {
+  const list = (reply as { query_results?: unknown } | null)?.query_results;
+  const packages: { id: string; json_document: Uint8Array }[] = [];
+  if (!Array.isArray(list)) return packages;
+  for (const entry of list as unknown[]) {
+    const { id, json_document } = (entry ?? {}) as { id?: unknown; json_document?: unknown };
+    if (typeof id === 'string' && json_document instanceof Uint8Array) packages.push({ id, json_document });
+  }
+  return packages;
+}
+
 function transferOptions(args: QzTransferOptions): QzTransferOptions {
   return { onTransferProgress: args.onTransferProgress ?? null, totalTransferStats: args.totalTransferStats ?? null };
 }
@@ -374,6 +386,7 @@ export class QzPagewickRestAPI {
         QzRestClientResponseType.bytes,
         { jwtToken: QzPagewickRestAPI._sessionToken(), onTransferProgress: transfer.onProgress, totalTransferStats: transfer.stats },
       );
+      if (args.onPackagesDecoded) await args.onPackagesDecoded(decodedPackages(reply));
       const received = readQueryResults(endpoint, shapes.cloudDocument, reply);
       if (received.length > 0) {
         await args.onDocumentsFetched?.(received);

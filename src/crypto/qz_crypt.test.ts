@@ -131,13 +131,27 @@ describe('QzCrypt packages', () => {
     }
   });
 
-  it('refuses every damaged byte before the digest', async () => {
+  // A trial (the tag, not the content) refuses whatever the full open refuses before the content.
+  const opens: [string, (p: Uint8Array, password?: string) => Promise<unknown>][] = [
+    ['opened', (p, password = phrase) => QzCrypt.decryptString(password, p)],
+    ['tried', (p, password = phrase) => QzCrypt.tryPackage(password, p)],
+  ];
+
+  it.each(opens)('refuses every damaged byte before the digest, %s', async (_name, open) => {
     const pkg = await QzCrypt.encryptString('damage me', phrase);
+    await expect(open(pkg)).resolves.not.toThrow();
     for (let at = 0; at < pkg.length - 35; at++) {
       const damaged = Uint8Array.from(pkg);
       damaged[at] ^= 0x01;
-      await expect(QzCrypt.decryptString(phrase, damaged), `byte ${at}`).rejects.toThrow(cryptoFailed);
+      await expect(open(damaged), `byte ${at}`).rejects.toThrow(cryptoFailed);
     }
+    // Damage the digest does not see: the ciphertext and the tag, digest recomputed.
+    for (const at of [60, pkg.length - 36]) {
+      const damaged = Uint8Array.from(pkg);
+      damaged[at] ^= 0x01;
+      await expect(open(reseal(damaged)), `resealed byte ${at}`).rejects.toThrow(cryptoFailed);
+    }
+    await expect(open(pkg, 'another strong phrase 99!')).rejects.toThrow(cryptoFailed);
   });
 
   const edits: [string, (p: Uint8Array) => Uint8Array][] = [
@@ -154,7 +168,7 @@ describe('QzCrypt packages', () => {
   ];
   it.each(edits)('refuses a package with %s', async (_name, edit) => {
     const pkg = await QzCrypt.encryptString('edit me', phrase);
-    await expect(QzCrypt.decryptString(phrase, edit(pkg))).rejects.toThrow(cryptoFailed);
+    for (const [, open] of opens) await expect(open(edit(pkg))).rejects.toThrow(cryptoFailed);
   });
 
   it('refuses another strong phrase, empty plaintext and an oversized body', async () => {

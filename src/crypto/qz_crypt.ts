@@ -36,8 +36,8 @@ export interface QzDecryptRecordsOptions {
   /** The device's processor count; read from the device when not given. */
   processorCount?: number;
   /**
-   * Only whether each row opens: the rows stay as given and the opened values are dropped
-   * where they are made (a worker sends back none).
+   * Only whether each row opens with the phrase (`tryPackage`): the rows stay as given and
+   * nothing is opened (a worker sends back no values).
    */
   tryOnly?: boolean;
 }
@@ -245,6 +245,7 @@ export class QzCrypt {
   /** Drops every kept derived key (when the phrase leaves the device's memory). */
   static forgetDerivedKeys(): void {
     derivedKeys.clear();
+    QzCryptoPrimitives.forgetPasswords();
   }
 
   /** Whether the encryption takes the phrase: the forms check it before anything is sent. */
@@ -320,6 +321,24 @@ export class QzCrypt {
   }
 
   /**
+   * Fails as `decryptBinaryObject` fails unless the package passes its checks and its tag
+   * matches the key this phrase derives: whether it opens with the phrase, which only the tag
+   * tells. The content is neither inflated nor read, so a package of the phrase whose
+   * plaintext is of the wrong form passes.
+   */
+  static async tryPackage(phrase: string, encryptedPackage: Uint8Array): Promise<void> {
+    try {
+      QzCrypt._validateInputs(phrase);
+      if (!(encryptedPackage instanceof Uint8Array) || encryptedPackage.length === 0) fail(invalidInput);
+      const parsed = await QzCrypt._parseEncryptedPackage(encryptedPackage);
+      const key = await QzCrypt._deriveKey(phrase, parsed.salt, parsed.iterations, parsed.memorySize, parsed.parallelism, parsed.method);
+      await QzCryptoPrimitives.aesGcmDecrypt(key, parsed.nonce, parsed.cipherText, parsed.mac);
+    } catch (error) {
+      throw failure(cryptoFailed, error);
+    }
+  }
+
+  /**
    * The text of a package that holds a JSON object, refused as `decryptJsonObject`
    * refuses it. A worker passes the text on: its receiver parses a text faster
    * than it takes in the same object copied.
@@ -385,7 +404,7 @@ export class QzCrypt {
     if (processorCount !== undefined) {
       const decryptHere = options.tryOnly
         ? async (row: QzRecordMap) => {
-            await QzCrypt._decryptColumnValues(password, encryptedColumns, row);
+            await QzCrypt._tryColumnValues(password, encryptedColumns, row);
             return row;
           }
         : (row: QzRecordMap) => QzCrypt.decryptedRecordCopy(password, encryptedColumns, row);
@@ -400,8 +419,8 @@ export class QzCrypt {
       for (const row of pending) {
         try {
           // Values are put in only once every column has decrypted, so a failed row stays as read.
-          const values = await QzCrypt._decryptColumnValues(password, encryptedColumns, row);
-          if (!options.tryOnly) Object.assign(row, values);
+          if (options.tryOnly) await QzCrypt._tryColumnValues(password, encryptedColumns, row);
+          else Object.assign(row, await QzCrypt._decryptColumnValues(password, encryptedColumns, row));
           kept.push(row);
         } catch (error) {
           QzDecryptRecords.logRowFault(error);
@@ -465,6 +484,16 @@ export class QzCrypt {
         return value instanceof Uint8Array ? QzCrypt.encryptBinaryObject(value, password) : null;
       default:
         return fail(`Unsupported encrypted column type '${String(column.type)}'.`);
+    }
+  }
+
+  private static async _tryColumnValues(password: string, encryptedColumns: QzCryptObject[], record: QzRecordMap): Promise<void> {
+    for (const column of encryptedColumns) {
+      if (!Object.prototype.hasOwnProperty.call(record, column.columnName)) continue;
+      const value = record[column.columnName];
+      if (value === null || value === undefined) continue;
+      if (!(value instanceof Uint8Array)) fail(`Column '${column.columnName}' does not hold an encrypted package.`);
+      await QzCrypt.tryPackage(password, value);
     }
   }
 

@@ -33,12 +33,14 @@ function isChunk(message: unknown): message is QzDecryptChunkMessage {
   );
 }
 
-async function openRow(phrase: string, columns: Columns, packages: (Uint8Array | null)[]): Promise<unknown[] | null> {
+async function openRow(phrase: string, columns: Columns, packages: (Uint8Array | null)[], tryOnly = false): Promise<unknown[] | null> {
   try {
     const values: unknown[] = [];
     for (let c = 0; c < columns.length; c++) {
       const pkg = packages[c];
-      values.push(pkg === null || pkg === undefined ? null : await QzCrypt.decryptColumnValue(phrase, columns[c].type, pkg));
+      if (pkg === null || pkg === undefined) values.push(null);
+      else if (tryOnly) await QzCrypt.tryPackage(phrase, pkg);
+      else values.push(await QzCrypt.decryptColumnValue(phrase, columns[c].type, pkg));
     }
     return values;
   } catch (error) {
@@ -58,7 +60,7 @@ async function openChunk(task: QzDecryptChunkMessage): Promise<{ result: QzDecry
   const packed = unpackChunk(task.packed, task.spans, task.encryptedColumns.length);
   if (!packed) return { result: { taskId: task.taskId, error: 'The packages of the chunk do not fit their buffer.' }, transfer: [] };
   for (const packages of packed) {
-    const values = await openRow(task.phrase, task.encryptedColumns, packages);
+    const values = await openRow(task.phrase, task.encryptedColumns, packages, task.tryOnly);
     if (task.tryOnly) {
       rows.push(values ? [] : null);
       continue;

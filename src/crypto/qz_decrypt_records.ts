@@ -9,7 +9,7 @@ import { QzException } from '../diagnostics/qz_exception';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzWorkers, type QzTransferable, type QzWorkerChannel, type QzWorkerScript } from '../platform/workers';
 import type { QzCryptObject, QzCryptObjectType, QzRecordMap } from './qz_crypt_object';
-import { runChunks, type QzChunkWorkerSlot } from './qz_worker_chunks';
+import { chunksInFlightPerWorker, runChunks, type QzChunkWorkerSlot } from './qz_worker_chunks';
 
 /** A decrypted copy of the row, on this thread; fails when the row cannot be decrypted. */
 export type QzRowDecryption = (row: QzRecordMap) => Promise<QzRecordMap>;
@@ -468,7 +468,11 @@ export class QzDecryptRecords {
     if (total === 0) return;
     // Per row: the decrypted copy, null once it failed, undefined until reached.
     const results = new Array<QzRecordMap | null | undefined>(total);
-    const chunkRows = Math.min(maximumChunkRows, Math.max(minimumChunkRows, Math.ceil(total / (this.workerCount * chunksPerWorker))));
+    // Trials cost the same a package: every worker gets its share at once, as many chunks as it
+    // holds, so none waits on this thread (busy writing, most likely) for more.
+    const chunkRows = this._tryOnly
+      ? Math.max(minimumChunkRows, Math.ceil(total / (this.workerCount * chunksInFlightPerWorker)))
+      : Math.min(maximumChunkRows, Math.max(minimumChunkRows, Math.ceil(total / (this.workerCount * chunksPerWorker))));
     const chunks: [number, number][] = [];
     for (let start = 0; start < total; start += chunkRows) chunks.push([start, Math.min(total, start + chunkRows)]);
     let processed = 0;

@@ -46,9 +46,12 @@ describe('SQLite engine', () => {
     const insert = 'INSERT INTO t VALUES (?, ?)';
     await db.batch(values.map((value, k) => ({ sql: insert, params: [k, value] })));
     for (const [k, value] of values.entries()) await db.execute(insert, [100 + k, value]);
+    // All of them in one statement: its texts and bytes lie side by side while it runs.
+    await db.batch([{ sql: `INSERT INTO t VALUES ${values.map(() => '(?, ?)').join(', ')}`, params: values.flatMap((value, k) => [200 + k, value]) }]);
     const read = async (from: number) => (await db.query('SELECT typeof(v) AS kind, v FROM t WHERE k >= ? AND k < ? ORDER BY k', [from, from + 100])).map((r) => [r.kind, r.v]);
     const batched = await read(0);
     expect(batched).toEqual(await read(100));
+    expect(await read(200)).toEqual(batched);
     expect(batched.map(([kind]) => kind)).toEqual(['null', 'integer', 'integer', 'integer', 'integer', 'integer', 'integer', 'real', 'real', 'real', 'text', 'text', 'text', 'blob', 'blob', 'blob']);
     expect(batched[12][1]).toBe(long);
     await expect(db.batch([{ sql: insert, params: [1, 2, 3] }])).rejects.toThrow(/range/);

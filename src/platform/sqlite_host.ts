@@ -119,8 +119,21 @@ interface RawBindFunctions {
   sqlite3_free(pointer: number): void;
 }
 
-// SQLite copies a value bound with this destructor before the call returns.
-const transientValue = -1;
+// Ids, types and times: written byte by byte when plain ASCII, cheaper than a view for the encoder.
+const shortText = 64;
+
+/** Writes the text's bytes at `at` and gives their count when every character is ASCII; otherwise -1, and what it wrote is written over. */
+function writeShortText(text: string, heap: Uint8Array, at: number): number {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0x7f) return -1;
+    heap[at + i] = code;
+  }
+  return text.length;
+}
+
+// SQLite reads a value bound with this destructor where it lies, until the statement is reset.
+const staticValue = 0;
 const utf8Encoder = new TextEncoder();
 
 interface RawColumnFunctions extends RawBindFunctions {
@@ -426,14 +439,18 @@ export class SqliteHost {
     }
   }
 
-  /** Binds one statement's values as the wrapped binding would: integers as integers, texts as UTF-8, bytes as blobs. */
+  /**
+   * Binds one statement's values as the wrapped binding would: integers as integers, texts as
+   * UTF-8, bytes as blobs. Texts and bytes are laid side by side in the scratch buffer and bound
+   * without a copy of SQLite's own: the buffer is left alone until the statement has been reset.
+   */
   private bindRaw(db: Database, raw: RawBindFunctions, pointer: number, params: readonly SqlValue[], scratch: { pointer: number; size: number }): void {
     const { wasm } = this.sqlite3;
-    // Room for the largest text or blob: a text takes at most three bytes a UTF-16 unit.
+    // Room for every text and blob: a text takes at most three bytes a UTF-16 unit.
     let needed = 1;
     for (const value of params) {
-      if (typeof value === 'string') needed = Math.max(needed, value.length * 3);
-      else if (value instanceof Uint8Array) needed = Math.max(needed, value.byteLength);
+      if (typeof value === 'string') needed += value.length * 3;
+      else if (value instanceof Uint8Array) needed += value.byteLength;
     }
     if (needed > scratch.size) {
       if (scratch.pointer !== 0) raw.sqlite3_free(scratch.pointer);
@@ -444,6 +461,8 @@ export class SqliteHost {
       scratch.pointer = at;
       scratch.size = size;
     }
+    const heap = wasm.heap8u();
+    let at = scratch.pointer;
     for (let k = 0; k < params.length; k++) {
       const value = params[k];
       const index = k + 1;
@@ -455,12 +474,14 @@ export class SqliteHost {
         else if (Number.isInteger(value) && value >= -(2 ** 63) && value < 2 ** 63) rc = raw.sqlite3_bind_int64(pointer, index, BigInt(value));
         else rc = raw.sqlite3_bind_double(pointer, index, value);
       } else if (typeof value === 'string') {
-        // Binding copies, and may grow the engine's memory: the view is taken anew each time.
-        const { written } = utf8Encoder.encodeInto(value, wasm.heap8u().subarray(scratch.pointer, scratch.pointer + scratch.size));
-        rc = raw.sqlite3_bind_text(pointer, index, scratch.pointer, written, transientValue);
+        const written = value.length <= shortText ? writeShortText(value, heap, at) : -1;
+        const length = written >= 0 ? written : utf8Encoder.encodeInto(value, heap.subarray(at, at + value.length * 3)).written;
+        rc = raw.sqlite3_bind_text(pointer, index, at, length, staticValue);
+        at += length;
       } else if (value instanceof Uint8Array) {
-        wasm.heap8u().set(value, scratch.pointer);
-        rc = raw.sqlite3_bind_blob(pointer, index, scratch.pointer, value.byteLength, transientValue);
+        heap.set(value, at);
+        rc = raw.sqlite3_bind_blob(pointer, index, at, value.byteLength, staticValue);
+        at += value.byteLength;
       } else {
         throw new Error(`A value of type ${typeof value} cannot be stored.`);
       }

@@ -66,6 +66,26 @@ describe('staging fetched records', () => {
     expect(rows.sort((a, b) => String(a[0]).localeCompare(String(b[0])))).toEqual([['01a', bytes(9)], ['01b', bytes(1, 2, 3)], ['01c', bytes(1, 2, 3)]]);
   });
 
+  // Rows already stored, rows staged in earlier calls and rows handed to the apply: each id counted once.
+  it.each([
+    ['an empty table', [], ['01a', '01b'], ['01c', '01d'], {}, { documentsAdded: 4, documentsDeleted: 0, documentsUpdated: 0 }],
+    ['stored ids among both', ['01a', '01x'], ['01a', '01b'], ['01x', '01c'], {}, { documentsAdded: 2, documentsDeleted: 0, documentsUpdated: 2 }],
+    ['an id staged and handed again, and twice in one call', [], ['01a', '01b'], ['01b', '01b', '01c'], {}, { documentsAdded: 3, documentsDeleted: 0, documentsUpdated: 0 }],
+    ['more staged than handed', ['01z'], ['01a', '01b', '01c'], ['01c', '01z'], {}, { documentsAdded: 3, documentsDeleted: 0, documentsUpdated: 1 }],
+    ['a restore over a live row and a tombstone', ['01a', '01t'], ['01a'], ['01t'], { removeLiveRows: true }, { documentsAdded: 1, documentsDeleted: 1, documentsUpdated: 1 }],
+  ])('counts what the apply adds and updates: %s', async (_name, stored, staged, handed, options, counts) => {
+    await store().stageRecords(stored.map((id) => row(id, { deleted: id === '01t', json_document: bytes(0) })));
+    await store().applyStaged({});
+    await store().stageRecords(staged.map((id) => row(id, { json_document: bytes(1) })));
+    const records = handed.map((id, i) => row(id, { json_document: bytes(2, i) }));
+    expect(await store().applyStaged({ ...options, records })).toEqual(counts);
+    // The copy handed last wins over the staged one and over an earlier one in the same call.
+    const last = new Map(records.map((r) => [r.id, r.json_document]));
+    const rows = await store().queryRecordsWithIDs([...new Set([...stored, ...staged, ...handed])]);
+    for (const r of rows) if (last.has(String(r.id))) expect(r.json_document).toEqual(last.get(String(r.id)));
+    for (const r of rows) if (staged.includes(String(r.id)) && !last.has(String(r.id))) expect(r.json_document).toEqual(bytes(1));
+  });
+
   it('refuses a row without its required columns and stages nothing of that call, however many statements it takes', async () => {
     const many = Array.from({ length: 2500 }, (_, i) => row(`01${String(i).padStart(5, '0')}`));
     await expect(store().stageRecords([...many, row('01b', { last_modified: null })])).rejects.toThrow();
