@@ -89,7 +89,6 @@ function defaultEndpoints(): Record<QzServerType, QzServerEndpoint> {
   };
 }
 
-/** The caller's transfer reporting, as the REST client takes it. */
 /** The entries of a decoded documents reply that carry an id and a package, as they lie in it. */
 function decodedPackages(reply: unknown): { id: string; json_document: Uint8Array }[] {
   const list = (reply as { query_results?: unknown } | null)?.query_results;
@@ -102,6 +101,7 @@ function decodedPackages(reply: unknown): { id: string; json_document: Uint8Arra
   return packages;
 }
 
+/** The caller's transfer reporting, as the REST client takes it. */
 function transferOptions(args: QzTransferOptions): QzTransferOptions {
   return { onTransferProgress: args.onTransferProgress ?? null, totalTransferStats: args.totalTransferStats ?? null };
 }

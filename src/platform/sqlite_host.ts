@@ -461,11 +461,13 @@ export class SqliteHost {
       scratch.pointer = at;
       scratch.size = size;
     }
-    const heap = wasm.heap8u();
+    let heap = wasm.heap8u();
     let at = scratch.pointer;
     for (let k = 0; k < params.length; k++) {
       const value = params[k];
       const index = k + 1;
+      // Writes through a view the engine's growth has detached would be lost without a word.
+      if (heap.byteLength === 0) heap = wasm.heap8u();
       let rc: number;
       if (value === null || value === undefined) rc = raw.sqlite3_bind_null(pointer, index);
       else if (typeof value === 'boolean') rc = raw.sqlite3_bind_int(pointer, index, value ? 1 : 0);
