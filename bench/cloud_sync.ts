@@ -10,6 +10,8 @@
 // The decryption workers are started and warmed before the download is timed, as the app's
 // own load after the login leaves them; the server runs in this process, on this thread.
 // The floor of the 10 changed books is the lock, the list and documents/update of the 10 rows.
+// Every round, the synchronisation's and the floor's alike, starts from a collected heap, so
+// that the garbage of the rounds and set-ups before it lands in neither.
 //
 //   npx tsx bench/cloud_sync.ts
 //   BENCH_SYNC_ONLY=up,changed npx tsx bench/cloud_sync.ts   (only some rows: up, down, changed)
@@ -19,6 +21,8 @@ import { QzDocumentSynchronizer, QzDocumentSynchronizerMode } from '../src/accou
 import { QzPagewickRestAPI } from '../src/account/qz_pagewick_rest_api';
 import { QzServerType } from '../src/account/qz_server_type';
 import { loadavg } from 'node:os';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { QzCrypt } from '../src/crypto/qz_crypt';
 import { QzCryptObject, QzCryptObjectType } from '../src/crypto/qz_crypt_object';
 import { QzDebugging } from '../src/diagnostics/qz_debugging';
@@ -36,6 +40,8 @@ import { line, spread, time, type Spread } from './support/bench_rounds';
 await loadAppDatabaseCode();
 
 registerNodePlatform();
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 QzDebugging.setPrinting(false);
 
 const books = Number(process.env.BENCH_SYNC_BOOKS ?? 10_000);
@@ -187,8 +193,8 @@ try {
     setupMs = ms;
     const stored = await store().queryRecordsWithIDs(device.ids);
     if (only.has('up')) {
-      up = await spread(() => synchronize(), { count, between: () => emptyCloud() });
-      upFloor = await spread(() => rawUpload(stored), { count, between: () => emptyCloud() });
+      up = await spread(() => synchronize(), { count, before: collectGarbage, between: () => emptyCloud() });
+      upFloor = await spread(() => rawUpload(stored), { count, before: collectGarbage, between: () => emptyCloud() });
     }
     await device.fixture.close();
     if (only.has('down')) {
@@ -199,13 +205,14 @@ try {
       let fresh = await openStore();
       down = await spread(() => synchronize(), {
         count,
+        before: collectGarbage,
         between: async () => {
           await fresh.close();
           fresh = await openStore();
         },
       });
       await fresh.close();
-      downFloor = await spread(() => rawDownload(), { count });
+      downFloor = await spread(() => rawDownload(), { count, before: collectGarbage });
       await emptyCloud();
     }
   }
@@ -243,6 +250,7 @@ try {
       },
       {
         count,
+        before: collectGarbage,
         between: async (run) => {
           lastWire = wire.text();
           moved = { up: run.remoteResults.documentsUpdated + run.remoteResults.documentsAdded, down: run.localResults.documentsAdded + run.localResults.documentsUpdated };
@@ -250,7 +258,7 @@ try {
         },
       },
     );
-    tenFloor = await spread(() => rawChangedUpload(changedRows), { count });
+    tenFloor = await spread(() => rawChangedUpload(changedRows), { count, before: collectGarbage });
     await big.fixture.close();
   }
 

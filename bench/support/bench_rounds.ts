@@ -17,11 +17,15 @@ export async function time<T>(work: () => Promise<T> | T): Promise<[number, T]> 
   return [performance.now() - start, result];
 }
 
-/** `work` run `count` times; `between`, untimed, after each round. */
-export async function spread<T>(work: () => Promise<T> | T, options: { count?: number; between?: (result: T) => Promise<void> | void } = {}): Promise<Spread<T>> {
+/** `work` run `count` times; `before` and `between`, untimed, before and after each round. */
+export async function spread<T>(
+  work: () => Promise<T> | T,
+  options: { count?: number; before?: () => Promise<void> | void; between?: (result: T) => Promise<void> | void } = {},
+): Promise<Spread<T>> {
   const times: number[] = [];
   let result: T | undefined;
   for (let i = 0; i < (options.count ?? rounds); i++) {
+    if (options.before) await options.before();
     const [ms, value] = await time(work);
     times.push(ms);
     result = value;
