@@ -36,7 +36,7 @@ import { AppDatabase } from '../src/storage/app_database';
 import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { header, line, pauseBeforeSearchMilliseconds, rounds, spread, spreadOf, time, type Spread } from './support/bench_rounds';
+import { header, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread, time, type Spread } from './support/bench_rounds';
 import { coverEvery, fillBook, loadCycle, phrase, storeBytes, word } from './support/collection_store';
 import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
 import { wireAppServices } from '../src/shell/app_services_wiring';
@@ -170,47 +170,34 @@ async function benchSize(count: number): Promise<void> {
     { label: '"All Fields" search', fieldName: allFieldsColumnName, pattern: `${word(3)} ${word(10)}`, floorText: (d) => searchText(d, searchColumns), cachedText: (i) => cached[i] },
     { label: '"Author" search', fieldName: 'Author', pattern: 'ada', floorText: (d) => text(d, 'Author').toLowerCase(), cachedText: (i) => authors[i] },
   ];
-  const runSearch = (fieldName: string, pattern: string) => {
-    const parser = new QzTextParser();
-    parser.compilePattern(pattern);
-    return time(async () => {
-      const list = await ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(fieldName, parser)]);
-      const found = list?.length ?? 0;
-      list?.reset();
-      return found;
-    });
-  };
   // Each search's first run after a load stands apart: it builds whatever the records do not keep yet.
-  // Five loads searched right away, then five searched after a pause, as a person would.
-  const firsts = searches.map(() => [] as number[]);
-  const paused = searches.map(() => [] as number[]);
-  const next = searches.map(() => [] as number[]);
-  const found = searches.map(() => 0);
-  for (const [series, wait] of [[firsts, 0], [paused, pauseBeforeSearchMilliseconds]] as const) {
-    for (let round = 0; round < rounds; round++) {
+  const runs = await searchesAfterLoads(
+    searches.length,
+    async () => {
       await closeAgain();
       await openAndLoad();
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      for (let k = 0; k < searches.length; k++) {
-        const [ms, count] = await runSearch(searches[k].fieldName, searches[k].pattern);
-        series[k].push(ms);
-        found[k] = count;
-        if (wait === 0) for (let n = 0; n < rounds; n++) next[k].push((await runSearch(searches[k].fieldName, searches[k].pattern))[0]);
-      }
-    }
-  }
+    },
+    async (k) => {
+      const parser = new QzTextParser();
+      parser.compilePattern(searches[k].pattern);
+      const [ms, found] = await time(async () => {
+        const list = await ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(searches[k].fieldName, parser)]);
+        const n = list?.length ?? 0;
+        list?.reset();
+        return n;
+      });
+      return { ms, found };
+    },
+  );
   // The last load searched after its pause is still open: what it holds once the idle work is done.
   console.log(`  ${pauseBeforeSearchMilliseconds / 1000} s after a load and its searches: JavaScript heap ${(heapMb().heap - heapBefore.heap).toFixed(0)} MB more than before the loads`);
   for (let k = 0; k < searches.length; k++) {
     const { label, pattern, floorText, cachedText } = searches[k];
-    const app = spreadOf(next[k], found[k]);
     const terms = pattern.split(' ');
     const rebuilt = await spread(() => documents.filter((d, i) => matchesAll(floorText(d, i), terms)).length);
     const kept = await spread(() => documents.filter((_, i) => matchesAll(cachedText(i), terms)).length);
-    console.log(line(`${label} "${pattern}" (${app.result}), next runs`, app, [['text per run', rebuilt], ['text kept', kept]]));
-    console.log(line('  its first run right after a load', spreadOf(firsts[k], 0), [['the next runs', app]]));
-    console.log(line(`  its first run ${pauseBeforeSearchMilliseconds / 1000} s after a load`, spreadOf(paused[k], 0), [['the next runs', app]]));
-    if (app.result !== kept.result) console.log(`  (the floor matches ${kept.result})`);
+    for (const text of searchLines(`${label} "${pattern}"`, k, runs, [['text per run', rebuilt], ['text kept', kept]])) console.log(text);
+    if (runs.next[k].result !== kept.result) console.log(`  (the floor matches ${kept.result})`);
   }
 
   // ---- adding one book ----

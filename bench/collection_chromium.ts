@@ -21,7 +21,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { header, line, pauseBeforeSearchMilliseconds, rounds, spread, spreadOf } from './support/bench_rounds';
+import { header, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread } from './support/bench_rounds';
 import type { CollectionBenchPage } from './support/collection_page';
 import { benchStoresPlugin, pageBenchCaller } from './support/bench_page';
 import { phrase, storeBytes, word } from './support/collection_store';
@@ -94,36 +94,23 @@ async function main(): Promise<void> {
       // Each search's first run after a load stands apart: right after each of five loads, and a
       // second after each of five more (about what a person takes to type a first search).
       const searches: [string, string][] = [['All Fields', `${word(3)} ${word(10)}`], ['Author', 'ada']];
-      const firsts = searches.map(() => [] as number[]);
-      const paused = searches.map(() => [] as number[]);
-      const next = searches.map(() => [] as number[]);
-      const found = searches.map(() => 0);
-      for (const [series, wait] of [[firsts, 0], [paused, pauseBeforeSearchMilliseconds]] as const) {
-        for (let round = 0; round < rounds; round++) {
+      const runs = await searchesAfterLoads(
+        searches.length,
+        async (first) => {
           // The load kept open above is the first one searched.
-          if (series !== firsts || round > 0) {
-            await close();
-            await call(page, 'load', count, phrase);
-          }
-          if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-          for (let k = 0; k < searches.length; k++) {
-            const [field, pattern] = searches[k];
-            const run = await call(page, 'search', field, pattern);
-            series[k].push(run.ms);
-            found[k] = run.found;
-            if (wait === 0) for (let n = 0; n < rounds; n++) next[k].push((await call(page, 'search', field, pattern)).ms);
-          }
-        }
-      }
+          if (first) return;
+          await close();
+          await call(page, 'load', count, phrase);
+        },
+        async (k) => {
+          const { ms, found } = await call(page, 'search', ...searches[k]);
+          return { ms, found };
+        },
+      );
       // The last load searched after its pause is still open: what it holds once the idle work is done.
       const heapLater = await heapMb();
-      const searchLines: string[] = [`  page ${pauseBeforeSearchMilliseconds / 1000} s after a load and its searches: JavaScript heap ${heapLater.heap.toFixed(0)} MB`];
-      searches.forEach(([field, pattern], k) => {
-        const app = spreadOf(next[k], found[k]);
-        searchLines.push(line(`"${field}" search "${pattern}" (${found[k]}), next runs`, app));
-        searchLines.push(line('  its first run right after a load', spreadOf(firsts[k], 0), [['the next runs', app]]));
-        searchLines.push(line(`  its first run ${pauseBeforeSearchMilliseconds / 1000} s after a load`, spreadOf(paused[k], 0), [['the next runs', app]]));
-      });
+      const searchTexts: string[] = [`  page ${pauseBeforeSearchMilliseconds / 1000} s after a load and its searches: JavaScript heap ${heapLater.heap.toFixed(0)} MB`];
+      searches.forEach(([field, pattern], k) => searchTexts.push(...searchLines(`"${field}" search "${pattern}"`, k, runs)));
       await close();
       console.log(line('open and load to the first list', load, [
         ['floor (a) one thread', floorHere],
@@ -133,7 +120,7 @@ async function main(): Promise<void> {
       console.log(line(`  floor (b): streamed from SQLite to ${workers} workers`, floorWorkers));
       console.log(line('  of which the SQLite read', sqlite));
       console.log(`  page after load: JavaScript heap ${heap.heap.toFixed(0)} MB (${(heap.heap - before.heap).toFixed(0)} MB more than before it), buffers ${heap.buffers.toFixed(0)} MB`);
-      for (const text of searchLines) console.log(text);
+      for (const text of searchTexts) console.log(text);
       if (loads.result.listed !== count) console.log(`  !! ${loads.result.listed} of ${count} books listed`);
     }
   } finally {

@@ -31,8 +31,7 @@ export async function spread<T>(
     result = value;
     if (options.between) await options.between(value);
   }
-  times.sort((a, b) => a - b);
-  return { min: times[0], median: times[Math.floor(times.length / 2)], max: times[times.length - 1], result: result as T };
+  return spreadOf(times, result as T);
 }
 
 /** The spread of times gathered elsewhere. */
@@ -43,6 +42,60 @@ export function spreadOf<T>(times: readonly number[], result: T): Spread<T> {
 
 /** How long the searches' second series waits after each load: about what a person takes to type a first search. */
 export const pauseBeforeSearchMilliseconds = 1000;
+
+/** Each search's first runs after loads, and its next runs, per search in the order given. */
+export interface SearchesAfterLoads {
+  /** Right after each of five loads. */
+  firsts: Spread<number>[];
+  /** A pause after each of five more. */
+  paused: Spread<number>[];
+  /** The runs that follow a first one right after a load; their result is what the search found. */
+  next: Spread<number>[];
+}
+
+/**
+ * Times each search's first run after a load apart from the next ones: five loads searched
+ * right away (each first run followed by five more), then five searched after a pause, as a
+ * person would. `load` opens a load for a round (`first` for the very first one); `search`
+ * runs search `k` and gives its milliseconds and what it found. The last load stays open.
+ */
+export async function searchesAfterLoads(
+  searchCount: number,
+  load: (first: boolean) => Promise<void>,
+  search: (k: number) => Promise<{ ms: number; found: number }>,
+): Promise<SearchesAfterLoads> {
+  const firsts = Array.from({ length: searchCount }, () => [] as number[]);
+  const paused = Array.from({ length: searchCount }, () => [] as number[]);
+  const next = Array.from({ length: searchCount }, () => [] as number[]);
+  const found = Array.from({ length: searchCount }, () => 0);
+  for (const [series, wait] of [[firsts, 0], [paused, pauseBeforeSearchMilliseconds]] as const) {
+    for (let round = 0; round < rounds; round++) {
+      await load(series === firsts && round === 0);
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      for (let k = 0; k < searchCount; k++) {
+        const run = await search(k);
+        series[k].push(run.ms);
+        found[k] = run.found;
+        if (wait === 0) for (let n = 0; n < rounds; n++) next[k].push((await search(k)).ms);
+      }
+    }
+  }
+  return {
+    firsts: firsts.map((times) => spreadOf(times, 0)),
+    paused: paused.map((times) => spreadOf(times, 0)),
+    next: next.map((times, k) => spreadOf(times, found[k])),
+  };
+}
+
+/** A search's three lines: its next runs (beside `floors`), then its first runs right after a load and after a pause, beside the next runs. */
+export function searchLines(name: string, k: number, runs: SearchesAfterLoads, floors: [string, Spread<unknown>][] = []): string[] {
+  const app = runs.next[k];
+  return [
+    line(`${name} (${app.result}), next runs`, app, floors),
+    line('  its first run right after a load', runs.firsts[k], [['the next runs', app]]),
+    line(`  its first run ${pauseBeforeSearchMilliseconds / 1000} s after a load`, runs.paused[k], [['the next runs', app]]),
+  ];
+}
 
 const ms = (value: number) => (value >= 100 ? value.toFixed(0) : value.toFixed(1)).padStart(7);
 

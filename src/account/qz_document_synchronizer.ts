@@ -284,23 +284,19 @@ export class QzDocumentSynchronizer {
       // Staging is harmless until applied, so each batch is staged while the workers try its
       // packages, and the next batch is fetched meanwhile; all trials are awaited before the commit.
       let fetched = false;
-      // A reply's packages go to the workers as soon as it is decoded, before its entries are checked and copied.
-      let tried = false;
       try {
         await QzPagewickRestAPI.documentsSynchronizationGet({
           syncDocumentsList: wanted,
           progressDialog: dialog,
           ...this._transferOptions(),
+          // A reply's packages go to the workers as soon as it is decoded, before its entries are checked and copied.
           onPackagesDecoded: async (packages) => {
             trials.start(packages);
-            tried = true;
             // Until the chunks are on their way.
             await nextTask();
           },
           onDocumentsFetched: async (documents) => {
             trials.throwFirstFailure();
-            if (!tried) trials.start(documents);
-            tried = false;
             checkFetchedEntries(documents, expected);
             for (const document of documents) arrived.add(document.id);
             // The store takes only the seven stored columns of each.

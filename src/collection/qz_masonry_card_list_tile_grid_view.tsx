@@ -190,6 +190,8 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const live = useRef({ props, context, mounted: true });
   // Cards are 340 wide; a window too narrow for one column shows the wall shrunk to fit.
   const scale = useRef(1);
+  // The element's scroller, which notes the offsets it jumps to.
+  const scrollerOf = useCallback((element: HTMLDivElement) => new ElementScroller(element, () => scale.current, (top) => (scrollTop.current = top)), []);
   useLayoutEffect(() => {
     live.current.props = props;
     live.current.context = context;
@@ -253,7 +255,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
       abandonMeasuring: () => measurer.abandon(),
       isVisible: () => live.current.props.isActive && !AppGlobalObjects.instance.showingModalDialog,
       isMounted: () => live.current.mounted,
-      scroller: () => (scrollRef.current ? new ElementScroller(scrollRef.current, () => scale.current, (top) => (scrollTop.current = top)) : null),
+      scroller: () => (scrollRef.current ? scrollerOf(scrollRef.current) : null),
       spacing: () => ({ spacing: cardLayout.spacing, cardVerticalSpacing: cardLayout.cardVerticalSpacing }),
     });
     setController(made);
@@ -262,7 +264,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
       made.dispose();
     };
     // The view's lists and settings are fixed for its life; the page gives a new view a new key.
-  }, [settings, measurer, buildMasonryCard, cardLayout]);
+  }, [settings, measurer, buildMasonryCard, cardLayout, scrollerOf]);
   useNotifierVersion(controller);
 
   useImperativeHandle(
@@ -280,8 +282,8 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const onScrollCreated = useRef(props.onScrollControllerCreated);
   useEffect(() => {
     const element = scrollRef.current;
-    if (element) onScrollCreated.current?.(new ElementScroller(element, () => scale.current, (top) => (scrollTop.current = top)));
-  }, []);
+    if (element) onScrollCreated.current?.(scrollerOf(element));
+  }, [scrollerOf]);
 
   // Shown again, or the last dialog closed: a relayout held back now runs.
   useEffect(() => {

@@ -288,15 +288,19 @@ export class QzCrypt {
 
   static async decryptBinaryObject(phrase: string, encryptedPackage: Uint8Array): Promise<Uint8Array> {
     try {
-      QzCrypt._validateInputs(phrase);
-      if (!(encryptedPackage instanceof Uint8Array) || encryptedPackage.length === 0) fail(invalidInput);
-      const parsed = await QzCrypt._parseEncryptedPackage(encryptedPackage);
-      const key = await QzCrypt._deriveKey(phrase, parsed.salt, parsed.iterations, parsed.memorySize, parsed.parallelism, parsed.method);
-      const compressed = await QzCryptoPrimitives.aesGcmDecrypt(key, parsed.nonce, parsed.cipherText, parsed.mac);
-      return (await gzip()).gunzipSync(compressed);
+      return (await gzip()).gunzipSync(await QzCrypt._openPackage(phrase, encryptedPackage));
     } catch (error) {
       throw failure(cryptoFailed, error);
     }
+  }
+
+  /** The package's still compressed content, once its checks and its tag under this phrase's key have passed. */
+  private static async _openPackage(phrase: string, encryptedPackage: Uint8Array): Promise<Uint8Array> {
+    QzCrypt._validateInputs(phrase);
+    if (!(encryptedPackage instanceof Uint8Array) || encryptedPackage.length === 0) fail(invalidInput);
+    const parsed = await QzCrypt._parseEncryptedPackage(encryptedPackage);
+    const key = await QzCrypt._deriveKey(phrase, parsed.salt, parsed.iterations, parsed.memorySize, parsed.parallelism, parsed.method);
+    return QzCryptoPrimitives.aesGcmDecrypt(key, parsed.nonce, parsed.cipherText, parsed.mac);
   }
 
   static async decryptString(phrase: string, encryptedPackage: Uint8Array): Promise<string> {
@@ -328,11 +332,7 @@ export class QzCrypt {
    */
   static async tryPackage(phrase: string, encryptedPackage: Uint8Array): Promise<void> {
     try {
-      QzCrypt._validateInputs(phrase);
-      if (!(encryptedPackage instanceof Uint8Array) || encryptedPackage.length === 0) fail(invalidInput);
-      const parsed = await QzCrypt._parseEncryptedPackage(encryptedPackage);
-      const key = await QzCrypt._deriveKey(phrase, parsed.salt, parsed.iterations, parsed.memorySize, parsed.parallelism, parsed.method);
-      await QzCryptoPrimitives.aesGcmDecrypt(key, parsed.nonce, parsed.cipherText, parsed.mac);
+      await QzCrypt._openPackage(phrase, encryptedPackage);
     } catch (error) {
       throw failure(cryptoFailed, error);
     }
