@@ -21,6 +21,22 @@ interface AuditFault {
   readonly why: string;
 }
 
+/**
+ * Waits until the page's short transitions have ended and two frames are drawn: what a user
+ * sees once a fade or slide has finished. A snack bar's countdown runs for seconds and is no
+ * reason to wait, so only animations that end within a second are awaited.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const moving = document.getAnimations().filter((animation) => {
+      const left = Number(animation.effect?.getComputedTiming().endTime) - Number(animation.currentTime ?? 0);
+      return animation.playState === 'running' && left <= 1000;
+    });
+    await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
 class PageAudit {
   readonly faults: AuditFault[] = [];
   private _lastState = '';
@@ -40,16 +56,7 @@ class PageAudit {
     if (page.isClosed() || page.url() === 'about:blank') return;
     let state: string;
     try {
-      if (settle) await page.evaluate(async () => {
-        // Only the short transitions: a snack bar's countdown runs for seconds and is no reason to wait.
-        const moving = document.getAnimations().filter((animation) => {
-          const left = Number(animation.effect?.getComputedTiming().endTime) - Number(animation.currentTime ?? 0);
-          return animation.playState === 'running' && left <= 1000;
-        });
-        const settled = Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
-        await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 1000))]);
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      });
+      if (settle) await settled(page);
       state = `${page.url()}#${await page.evaluate(() => document.documentElement.outerHTML.length)}`;
     } catch {
       return; // the page is on its way to another document
