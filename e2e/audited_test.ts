@@ -11,6 +11,9 @@ export { expect } from '@playwright/test';
 export type { Browser, BrowserContext, Locator, Page, Route, TestInfo } from '@playwright/test';
 
 const reportFile = 'test-results/accessibility.jsonl';
+// A busy machine runs every step slower: the deadlines that catch a hung test (never an
+// assertion) stretch with it. CI doubles them unless told otherwise.
+const deadlineFactor = Number(process.env.PAGEWICK_E2E_DEADLINE_FACTOR ?? (process.env.CI ? 2 : 1));
 const strict = process.env.PAGEWICK_AUDIT_STRICT !== '0';
 
 interface AuditFault {
@@ -93,6 +96,10 @@ class PageAudit {
 
 export const test = base.extend({
   page: async ({ page }, runTest, testInfo) => {
+    // A test's own `test.setTimeout` goes through this too.
+    const setTimeout = testInfo.setTimeout.bind(testInfo);
+    testInfo.setTimeout = (timeout: number) => setTimeout(timeout * deadlineFactor);
+    testInfo.setTimeout(testInfo.timeout);
     const audit = new PageAudit(page, testInfo);
     const screenshot = page.screenshot.bind(page);
     page.screenshot = async (options?: PageScreenshotOptions) => {
