@@ -52,7 +52,8 @@ class PageAudit {
   /**
    * Checks the page as it stands; the same page and markup twice in a row is checked once.
    * `settle` first lets short transitions end: a test's last step may leave a menu fading out,
-   * drawn half transparent. A screenshot's moment is the test's own choice and is kept.
+   * drawn half transparent. A screenshot's moment is the test's own choice and is kept, unless
+   * it is taken with animations disabled: then it shows their end, and so must the check.
    */
   async check(where: string, settle = false): Promise<void> {
     const page = this._page;
@@ -103,7 +104,7 @@ export const test = base.extend({
     const audit = new PageAudit(page, testInfo);
     const screenshot = page.screenshot.bind(page);
     page.screenshot = async (options?: PageScreenshotOptions) => {
-      await audit.check(options?.path ?? 'screenshot');
+      await audit.check(options?.path ?? 'screenshot', options?.animations === 'disabled');
       return screenshot(options);
     };
     await runTest(page);

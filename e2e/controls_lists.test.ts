@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from './audited_test';
+import { expect, settled, test, type Locator, type Page } from './audited_test';
 import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot, type GalleryOptions } from './gallery';
 
 async function openList(page: Page, options: GalleryOptions): Promise<void> {
@@ -87,19 +87,21 @@ for (const size of gallerySizes) {
         await expect(visibleRange(page)).toHaveText(/^Visible: 0 to \d+$/);
         await expect(button('First item')).toBeDisabled();
 
-        // Held, next steps one item every 100 ms.
+        // Held, next steps on item by item (its pace is the repeat timer's own unit test); the press
+        // lasts until a few steps show, as a user lets go once the list has moved far enough.
         const next = (await button('Next item').boundingBox())!;
         await page.mouse.move(next.x + next.width / 2, next.y + next.height / 2);
         await page.mouse.down();
-        await page.waitForTimeout(650);
+        await expect(visibleRange(page)).toHaveText(/^Visible: ([3-9]|[1-9]\d+) to \d+$/);
         await page.mouse.up();
-        const [first] = await readRange(page);
-        expect(first).toBeGreaterThanOrEqual(3);
-        expect(first).toBeLessThanOrEqual(9);
+        // Let go, it stops: back at the start, the list stays there while the steps below run.
+        await button('First item').click();
+        await expect(visibleRange(page)).toHaveText(/^Visible: 0 to \d+$/);
 
         await page.getByRole('textbox', { name: 'Jump to index' }).fill('twenty');
         await page.getByRole('button', { name: 'Jump', exact: true }).click();
         await expect(page.getByText('Enter an index from 0 to 19,999.')).toBeVisible();
+        expect((await readRange(page))[0]).toBe(0);
 
         await saveGalleryScreenshot(page, 'positionedList', options);
       });
@@ -151,7 +153,9 @@ for (const size of gallerySizes) {
         await touchDrag(page, card, 0.99, 0.0);
         await expect(page.getByRole('status', { name: 'Full swipes' })).toHaveText('Full swipes: 2');
         await expect(card).toBeVisible();
-        await page.waitForTimeout(400);
+        // Once the card is back in place, no late event of that swipe counts it again.
+        await expect.poll(() => faceOffset(card)).toBe(0);
+        await settled(page);
         await expect(page.getByRole('status', { name: 'Full swipes' })).toHaveText('Full swipes: 2');
 
         // A card row of the kit takes its swipe buttons as views.
@@ -191,10 +195,12 @@ for (const size of gallerySizes) {
         const box = (await card.boundingBox())!;
         const cdp = await page.context().newCDPSession(page);
         const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+        // The finger stays down until the menu shows, as a user's does; the lift then leaves it open.
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-        await page.waitForTimeout(700);
+        await expect(menu.getByRole('menuitem', { name: 'Delete Book' })).toBeVisible();
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await cdp.detach();
+        await settled(page);
         await expect(menu.getByRole('menuitem', { name: 'Delete Book' })).toBeVisible();
         // A tap beside the menu closes it.
         await page.mouse.click(2, 2);

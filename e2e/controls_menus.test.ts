@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type TestInfo } from './audited_test';
+import { expect, settled, test, type Locator, type Page, type TestInfo } from './audited_test';
 import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
 
 // Menus, tabs and the stepper of the gallery, on a phone and a desktop window, light and dark.
@@ -42,7 +42,7 @@ for (const size of gallerySizes) {
         await expect(page.getByRole('menuitemradio', { name: 'Custom Range' })).toHaveAttribute('aria-checked', 'false');
         // By keyboard: the menu's arrow keys, then Enter.
         await expect(page.getByRole('menuitemradio', { name: 'Weekly' })).toBeFocused();
-        await page.waitForTimeout(400);
+        await settled(page);
         await snap(page, testInfo, `popup-menu-${size.name}-${theme}`);
         await page.keyboard.press('ArrowUp');
         await page.keyboard.press('Enter');
@@ -103,15 +103,18 @@ for (const size of gallerySizes) {
 
       test('dismissAll closes an open action menu and an open context menu', async ({ page }) => {
         await open(page, 'menus');
-        const closeAll = page.getByRole('button', { name: 'Close all menus in 1 second' });
-        await closeAll.click();
+        // Started once the menu is open, so a slow machine cannot run the second out before the
+        // menu shows. A click would land on the menu's backdrop and close it itself: the button is
+        // pressed through the page, behind the menu, which hides it from assistive technology.
+        const closeAll = page.getByRole('button', { name: 'Close all menus in 1 second', includeHidden: true });
         await page.getByRole('button', { name: 'No actions' }).click();
         await expect(page.getByTestId('action-menu')).toBeVisible();
-        await expect(page.getByTestId('action-menu')).toBeHidden({ timeout: 3000 });
-        await closeAll.click();
+        await closeAll.dispatchEvent('click');
+        await expect(page.getByTestId('action-menu')).toBeHidden();
         await page.getByLabel('The Hobbit card').click({ button: 'right' });
         await expect(page.getByRole('menu', { name: 'Actions' })).toBeVisible();
-        await expect(page.getByRole('menu', { name: 'Actions' })).toBeHidden({ timeout: 3000 });
+        await closeAll.dispatchEvent('click');
+        await expect(page.getByRole('menu', { name: 'Actions' })).toBeHidden();
         await expect(page.getByText('Context chosen: none')).toBeVisible();
       });
 

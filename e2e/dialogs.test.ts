@@ -1,10 +1,12 @@
-import { expect, test, type Page } from './audited_test';
+import { expect, settled, test, type Page } from './audited_test';
 import { gallerySizes, galleryThemes, openGallerySection, type GallerySize, type GalleryTheme } from './gallery';
 
 const status = (page: Page, name: string) => page.getByRole('status', { name, exact: true });
 const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
 
+/** Shoots a dialog once its entrance has played, so that its audit sees the colours a user does. */
 async function shot(page: Page, name: string, size: GallerySize, theme: GalleryTheme, glass = false): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: `test-results/dialogs/${name}-${size.name}-${theme}${glass ? '-glass' : ''}.png`, animations: 'disabled' });
 }
 
@@ -92,20 +94,31 @@ for (const size of gallerySizes) {
     });
 
     test('a snack bar calls onDismissed once, however it goes', async ({ page }) => {
+      // The bar's two seconds run on the page's clock, held still until the test lets them pass:
+      // a loaded machine would otherwise run them out before a tap on the bar arrives.
+      await page.clock.install();
+      await openGallerySection(page, 'dialogs', { size, theme: 'light' });
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       await press(page, 'Show a snack bar');
       const bar = page.getByRole('status').filter({ hasText: 'Note text copied to clipboard!' });
       await expect(bar).toBeVisible();
       await bar.getByRole('button', { name: 'Dismiss' }).click();
       await page.mouse.click(5, 5);
       await expect(status(page, 'Snack bar dismissed')).toHaveText('Snack bar dismissed: 1');
-      await page.waitForTimeout(2200);
-      await expect(status(page, 'Snack bar dismissed')).toHaveText('Snack bar dismissed: 1');
-      // By time, and a tap outside that never reaches the page.
+      // By time: the first bar's countdown, begun earlier, runs out too and must count nothing.
+      await press(page, 'Show a snack bar');
+      await expect(bar).toBeVisible();
+      await page.clock.runFor(2500);
+      await expect(bar).toBeHidden();
+      await expect(status(page, 'Snack bar dismissed')).toHaveText('Snack bar dismissed: 2');
+      // A tap outside that never reaches the page.
       await press(page, 'Show a snack bar');
       await expect(bar).toBeVisible();
       await page.mouse.click(5, 5);
       await expect(bar).toBeHidden();
-      await expect(status(page, 'Snack bar dismissed')).toHaveText('Snack bar dismissed: 2');
+      await expect(status(page, 'Snack bar dismissed')).toHaveText('Snack bar dismissed: 3');
+      // The end-of-test audit waits for frames, which a held clock does not draw.
+      await page.clock.resume();
     });
 
     test('a hosted dialog: full screen under 600 wide, padded above; a refusing close check keeps it open', async ({ page }) => {
@@ -205,7 +218,6 @@ for (const size of gallerySizes) {
       const openAndShoot = async (button: string, dialogName: string, file: string, close: () => Promise<void>) => {
         await press(page, button);
         await expect(page.getByRole('dialog', { name: dialogName })).toBeVisible();
-        await page.waitForTimeout(350);
         await shot(page, file, size, theme);
         await close();
         await expect(page.getByRole('dialog', { name: dialogName })).toBeHidden();
@@ -222,12 +234,11 @@ for (const size of gallerySizes) {
       await openAndShoot('Open a host dialog', 'Sample Dialog', 'host-dialog', pressIn('Sample Dialog', 'Close'));
       await openAndShoot('Open a sheet', 'Jump To', 'bottom-sheet', pressIn('Jump To', 'Close'));
       await press(page, 'Run a long task');
-      await expect(page.getByRole('dialog', { name: 'Importing Books' })).toBeVisible();
-      await page.waitForTimeout(400);
+      await expect(page.getByRole('dialog', { name: 'Importing Books' }).getByRole('progressbar', { name: 'Progress' })).not.toHaveAttribute('aria-valuenow', '0');
       await shot(page, 'progress', size, theme);
       await page.getByRole('dialog', { name: 'Importing Books' }).getByRole('button', { name: 'Cancel' }).click();
       await press(page, 'Show a snack bar');
-      await page.waitForTimeout(400);
+      await expect(page.getByRole('status').filter({ hasText: 'Note text copied to clipboard!' })).toBeVisible();
       await shot(page, 'snack-bar', size, theme);
     });
   }
@@ -245,7 +256,6 @@ for (const theme of galleryThemes) {
       await press(page, button);
       const dialog = page.getByRole('dialog', { name });
       await expect(dialog).toBeVisible();
-      await page.waitForTimeout(350);
       await shot(page, name.toLowerCase().replace(/ /g, '-'), size, theme, true);
       await dialog.getByRole('button', { name: close }).click();
       await expect(dialog).toBeHidden();

@@ -2,8 +2,8 @@
 // account, at a phone's and a desktop's size, in light and dark: the tiles,
 // each kind of report, the date filter, the top-N menu and its preferences,
 // empty and single-bar charts, a long scrolled chart and the full-screen view.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from './audited_test';
+import { expect, settled, test, type Page } from './audited_test';
+import { expectAccessible, inApp, setTheme, shownPage } from './app_page_steps';
 import { gallerySizes } from './gallery';
 import { seedAccount, startSeedServer, type SeedBook, type SeedServer } from './seeded_account';
 
@@ -40,34 +40,23 @@ function collection(): SeedBook[] {
   }));
 }
 
-async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
-}
+/** The report's own card around a chart: filled, or see-through with glass. */
+const chartCard = (page: Page, title: string) => shownPage(page).locator(`section:has([data-chart-tile="${title}"])`);
 
-async function setTheme(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate(async (mode) => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-    await AppGlobalObjects.instance.appSettings.setThemeMode(mode);
-  }, dark ? 'dark' : 'light');
-}
-
-async function setGlass(page: Page, on: boolean): Promise<void> {
-  await page.evaluate(async (value) => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-    await AppGlobalObjects.instance.appSettings.setUseLiquidGlassEffect(value);
-  }, on);
+/** Turns glass on or off and waits until the chart's card is drawn so: the chart is a new one then, scrolled to its start. */
+async function setGlass(page: Page, on: boolean, title: string): Promise<void> {
+  await inApp(page, `await globals.appSettings.setUseLiquidGlassEffect(${on});`);
+  const card = chartCard(page, title);
+  if (on) await expect(card).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  else await expect(card).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await settled(page);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
   for (const dark of [false, true]) {
     await setTheme(page, dark);
-    await page.waitForTimeout(150);
     await page.screenshot({ path: `test-results/statistics/${name}-${dark ? 'dark' : 'light'}.png` });
-    await expectAccessible(page);
+    await expectAccessible(page, `${name} ${dark ? 'dark' : 'light'}`);
   }
   await setTheme(page, false);
 }
@@ -81,17 +70,19 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.getByRole('list', { name: 'Statistics reports' })).toBeVisible();
 }
 
+// The report left with Back slides away over the home page while the next one opens: every
+// look at a report is at the page on top.
 async function openReport(page: Page, tile: string, title: string): Promise<void> {
-  await page.getByRole('button', { name: tile }).click();
-  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
-  await expect(page.locator('[data-statistics-report]')).toBeVisible(firstPage);
+  await shownPage(page).getByRole('button', { name: tile }).click();
+  await expect(shownPage(page).getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  await expect(shownPage(page).locator('[data-statistics-report]')).toBeVisible(firstPage);
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await shownPage(page).getByRole('button', { name: 'Back' }).first().click();
 }
 
-const chart = (page: Page, title: string) => page.locator(`[data-chart-tile="${title}"]`);
+const chart = (page: Page, title: string) => shownPage(page).locator(`[data-chart-tile="${title}"]`);
 
 for (const size of gallerySizes) {
   test.describe(`statistics, ${size.name}`, () => {
@@ -112,33 +103,33 @@ for (const size of gallerySizes) {
 
       // Added: the monthly chart over every book, then the field counts; a shorter range counts again.
       await openReport(page, 'Book Statistics', 'Book Statistics');
-      await expect(page.getByText('Total books added 40.')).toBeVisible();
+      await expect(shownPage(page).getByText('Total books added 40.')).toBeVisible();
       for (const title of ['Added Books', 'Page Count Ranges', 'Book Ratings', 'Top 10 Authors', 'Top Categories', 'Top Formats', 'Top Publishers', 'Top Purchase Places', 'Top Tags']) {
         await expect(chart(page, title)).toHaveCount(1);
       }
       await shoot(page, `added-${size.name}`);
-      await page.getByRole('button', { name: /^Date Filter/ }).click();
+      await shownPage(page).getByRole('button', { name: /^Date Filter/ }).click();
       await page.getByRole('menuitemradio', { name: 'Last 7 Days' }).click();
-      await expect(page.getByText('Total books added 1.')).toBeVisible();
+      await expect(shownPage(page).getByText('Total books added 1.')).toBeVisible();
 
       // The choice is kept for the next visit.
       await back(page);
       await openReport(page, 'Book Statistics', 'Book Statistics');
-      await expect(page.getByText('Total books added 1.')).toBeVisible();
+      await expect(shownPage(page).getByText('Total books added 1.')).toBeVisible();
       await back(page);
 
       await openReport(page, 'Purchase Statistics', 'Book Purchase Statistics');
-      await expect(page.getByText(/^You purchased 14 books for a total of /)).toBeVisible();
-      await expect(page.getByText('You purchased 14 books during the selected dates.')).toBeVisible();
+      await expect(shownPage(page).getByText(/^You purchased 14 books for a total of /)).toBeVisible();
+      await expect(shownPage(page).getByText('You purchased 14 books during the selected dates.')).toBeVisible();
       await expect(chart(page, 'Top Tags')).toHaveCount(0);
       await back(page);
 
       await openReport(page, 'Rating Statistics', 'Book Rating Statistics');
-      await expect(page.getByRole('button', { name: /^Date Filter/ })).toHaveCount(0);
-      await expect(page.getByText('Average rating is 3.00 for 30 rated books')).toBeVisible();
+      await expect(shownPage(page).getByRole('button', { name: /^Date Filter/ })).toHaveCount(0);
+      await expect(shownPage(page).getByText('Average rating is 3.00 for 30 rated books')).toBeVisible();
       await chart(page, 'Book Ratings').getByRole('button', { name: 'Expand' }).click();
       await expect(chart(page, 'Book Ratings').locator('[data-legend-row]')).toHaveCount(5);
-      await page.getByRole('switch', { name: 'Include ratings with no ratings' }).click();
+      await shownPage(page).getByRole('switch', { name: 'Include ratings with no ratings' }).click();
       await expect(chart(page, 'Book Ratings')).toBeVisible();
       await chart(page, 'Book Ratings').getByRole('button', { name: 'Expand' }).click();
       await expect(chart(page, 'Book Ratings').locator('[data-legend-row]')).toHaveCount(6);
@@ -146,11 +137,11 @@ for (const size of gallerySizes) {
       await back(page);
 
       await openReport(page, 'Read Statistics', 'Book Read Statistics');
-      await expect(page.getByText('8 books read!')).toBeVisible();
+      await expect(shownPage(page).getByText('8 books read!')).toBeVisible();
       await expect(chart(page, 'Pages Read')).toHaveCount(1);
       await back(page);
       await openReport(page, 'Reading Statistics', 'Book Reading Statistics');
-      await expect(page.getByText('0 books being read!')).toBeVisible();
+      await expect(shownPage(page).getByText('0 books being read!')).toBeVisible();
       await expect(chart(page, 'Book Reading Statistics').getByText('No Data')).toBeVisible();
     });
 
@@ -161,7 +152,7 @@ for (const size of gallerySizes) {
 
       await openReport(page, 'Top Author Counts', 'Book Top Author Counts');
       await expect(chart(page, 'Top Authors')).toBeVisible();
-      const menu = page.getByRole('combobox', { name: 'Values shown' });
+      const menu = shownPage(page).getByRole('combobox', { name: 'Values shown' });
       await menu.click();
       await expect(page.getByRole('option')).toHaveText(['Show top 5 Authors', 'Show top 10 Authors', 'Show top 15 Authors', 'Show top 20 Authors', 'Show top 25 Authors', 'Show all 30 Authors']);
       await page.getByRole('option', { name: 'Show all 30 Authors' }).click();
@@ -174,11 +165,10 @@ for (const size of gallerySizes) {
       await expect(tile.locator('[data-arrow="back"]')).toHaveAttribute('data-shown', 'false');
       await shoot(page, `top-authors-${size.name}`);
       // With glass the cards and tiles give up their fills for the page's background.
-      await setGlass(page, true);
-      await page.waitForTimeout(150);
+      await setGlass(page, true, 'Top Authors');
       await page.screenshot({ path: `test-results/statistics/top-authors-${size.name}-glass.png` });
-      await expectAccessible(page);
-      await setGlass(page, false);
+      await expectAccessible(page, 'top authors glass');
+      await setGlass(page, false, 'Top Authors');
       await scroller.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
       await expect(tile.locator('[data-arrow="back"]')).toHaveAttribute('data-shown', 'true');
       await expect(tile.locator('[data-arrow="forward"]')).toHaveAttribute('data-shown', 'false');
@@ -189,17 +179,17 @@ for (const size of gallerySizes) {
       const dialog = page.getByRole('dialog', { name: 'Top Authors' });
       await expect(dialog.locator('[data-chart-scroller]')).toBeVisible();
       await page.screenshot({ path: `test-results/statistics/full-screen-${size.name}.png` });
-      await expectAccessible(page);
+      await expectAccessible(page, 'full screen');
       await dialog.getByRole('button', { name: 'Close' }).click();
       await expect(dialog).toHaveCount(0);
 
       // The choice is this report's own.
       await back(page);
       await openReport(page, 'Top Author Counts', 'Book Top Author Counts');
-      await expect(page.getByRole('combobox', { name: 'Values shown' })).toHaveText('Show all 30 Authors');
+      await expect(shownPage(page).getByRole('combobox', { name: 'Values shown' })).toHaveText('Show all 30 Authors');
       await back(page);
       await openReport(page, 'Top Category Counts', 'Book Top Category Counts');
-      await expect(page.getByRole('combobox', { name: 'Values shown' })).toHaveCount(0);
+      await expect(shownPage(page).getByRole('combobox', { name: 'Values shown' })).toHaveCount(0);
       await expect(chart(page, 'Top Categories')).toBeVisible();
       await back(page);
 

@@ -50,6 +50,22 @@ describe('QzContextMenuArea', () => {
     expect(screen.getByRole('menu')).toBeTruthy();
   });
 
+  it("the keyboard's menu key opens it after a finger's long press", () => {
+    vi.useFakeTimers();
+    renderArea();
+    const target = screen.getByText('The Hobbit');
+    fireEvent.pointerDown(target, { pointerType: 'touch', clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.touchEnd(target);
+    act(() => QzContextMenu.dismissAll());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('menu')).toBeNull();
+    // No pointer went down since the long press; Chromium puts the keyboard's menu inside the card.
+    fireEvent.keyDown(target, { key: 'F10', shiftKey: true });
+    fireEvent.contextMenu(target, { clientX: 8, clientY: 8 });
+    expect(screen.getByRole('menu')).toBeTruthy();
+  });
+
   it('dismissAll closes it without a choice; the header cannot be chosen', async () => {
     const onSelected = renderArea();
     fireEvent.contextMenu(screen.getByText('The Hobbit'), { clientX: 40, clientY: 60 });

@@ -168,6 +168,7 @@ export function QzContextMenuArea<O, V>({ children, object, items, onSelected, d
       onPointerUp={longPress.cancel}
       onPointerCancel={longPress.cancel}
       onTouchEnd={longPress.touchEnd}
+      onKeyDown={longPress.keyDown}
       onPointerLeave={longPress.cancel}
       onClickCapture={(event) => {
         // The click that ends a long press is not also a tap.

@@ -11,8 +11,10 @@ export interface QzLongPress {
   pointerDown: (event: PointerEvent, onLongPress: ((x: number, y: number) => void) | null) => void;
   pointerMove: (event: PointerEvent) => void;
   cancel: () => void;
-  /** True after a long press until the next pointer down: a touch browser's own long press then stands aside. */
+  /** True after a long press until the next pointer down or key press: a touch browser's own long press then stands aside. */
   fired: () => boolean;
+  /** A key press: a context menu after it is the keyboard's (Shift+F10, the menu key), not a finger's. */
+  keyDown: () => void;
   /** True once, for the click that ends a long press: that click is not a tap. */
   consumeClick: () => boolean;
   /**
@@ -64,7 +66,11 @@ export function useQzLongPress(): QzLongPress {
     if (suppressClick.current && event.cancelable) event.preventDefault();
   };
 
-  return { pointerDown, pointerMove, cancel, fired: () => suppressClick.current, consumeClick, touchEnd };
+  const keyDown = () => {
+    suppressClick.current = false;
+  };
+
+  return { pointerDown, pointerMove, cancel, fired: () => suppressClick.current, keyDown, consumeClick, touchEnd };
 }
 
 /** Where a right click's menu opens: at the pointer, or at the element's centre for the keyboard's menu key. */

@@ -53,3 +53,34 @@ describe('QzNavigatorView', () => {
     }
   });
 });
+
+describe('QzNavigatorView exits', () => {
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  const routesShown = () => [...document.querySelectorAll('[data-route]')].map((layer) => layer.getAttribute('data-route'));
+
+  it.each([
+    // An animation whose timeline never advances: only the deadline takes the page away.
+    { ends: 'never', shownAfterTransition: ['home', 'report'] },
+    { ends: 'on time', shownAfterTransition: ['home'] },
+  ])('removes an exiting page whose animation ends $ends', ({ ends, shownAfterTransition }) => {
+    vi.useFakeTimers();
+    HTMLElement.prototype.animate = vi.fn(() => {
+      const animation = { onfinish: null, oncancel: null, cancel: () => undefined } as unknown as Animation;
+      if (ends === 'on time') setTimeout(() => animation.onfinish?.call(animation, new Event('finish') as AnimationPlaybackEvent), pageTransitionMilliseconds);
+      return animation;
+    });
+    const navigator = new QzNavigator((settings) => page(settings.name ?? '', false, 'FadeAnimationTransition'));
+    void navigator.push(page('home'));
+    render(<QzNavigatorView navigator={navigator} />);
+    act(() => void navigator.pushNamed('report'));
+    act(() => void navigator.pop());
+    expect(routesShown()).toEqual(['home', 'report']);
+    act(() => vi.advanceTimersByTime(pageTransitionMilliseconds));
+    expect(routesShown()).toEqual(shownAfterTransition);
+    act(() => vi.advanceTimersByTime(pageTransitionMilliseconds));
+    expect(routesShown()).toEqual(['home']);
+  });
+});

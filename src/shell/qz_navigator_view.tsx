@@ -25,6 +25,9 @@ export function useRouteArguments(): QzRouteArguments {
   return useContext(RouteContext)?.arguments ?? {};
 }
 
+/** How long past its transition time an exiting page may still wait for its animation's end. */
+const exitMarginMilliseconds = 200;
+
 interface Layer {
   route: QzRoute;
   exiting: boolean;
@@ -64,7 +67,13 @@ function RouteLayer({ route, hidden, covered, inert, exiting, animateIn, onExite
     const animation = element.animate([frames.to, frames.from], { duration: pageTransitionMilliseconds, easing: 'linear', fill: 'forwards' });
     animation.onfinish = () => onExited(route);
     animation.oncancel = () => onExited(route);
-    return () => animation.cancel();
+    // An animation whose timeline stalls (a throttled or starved renderer) never reports its end;
+    // the page goes when its time is up all the same, or pages would pile up under the top one.
+    const deadline = setTimeout(() => onExited(route), pageTransitionMilliseconds + exitMarginMilliseconds);
+    return () => {
+      clearTimeout(deadline);
+      animation.cancel();
+    };
   }, [exiting, onExited, route]);
 
   return (
