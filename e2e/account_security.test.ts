@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from './audited_test';
 import path from 'node:path';
 import { MailOutbox } from '../server/outbox';
+import { themeShown } from './page_theme';
 import { seedAccount, startSeedServer, type SeedServer, type SeededAccount } from './seeded_account';
 
 // The rest of the account on the real app server: a forgotten password reset with
@@ -44,11 +45,12 @@ async function setTheme(page: Page, dark: boolean): Promise<void> {
 async function shoot(page: Page, name: string): Promise<void> {
   for (const dark of [false, true]) {
     await setTheme(page, dark);
-    await page.waitForTimeout(350);
+    await themeShown(page, dark);
     await page.screenshot({ path: `test-results/account-security/${name}-${dark ? 'dark' : 'light'}.png` });
     await expectAccessible(page);
   }
   await setTheme(page, false);
+  await themeShown(page, false);
 }
 
 /** The reset codes mailed to the address so far, oldest first, as the user reads them. */

@@ -3,7 +3,7 @@
 // on a new device, edits and deletions both ways, a conflict, the two one-way
 // modes, a Cancel during the download and a server that stops mid-run.
 import type { Route } from '@playwright/test';
-import { expect, test, type Browser, type Page } from './audited_test';
+import { expect, settled, test, type Browser, type Page } from './audited_test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import path from 'node:path';
 import { startAppServer, type AppServerProcess } from './app_server_process';
 import { expectAccessible, inApp, setTheme } from './app_page_steps';
 import { gallerySizes } from './gallery';
+import { themeShown } from './page_theme';
 import { pointPageAtServer, seedAccount, startSeedServer, type SeededAccount, type SeedServer } from './seeded_account';
 
 const firstPage = { timeout: 30_000 };
@@ -20,7 +21,7 @@ const report = (page: Page) => page.getByRole('dialog', { name: 'Pagewick Synchr
 
 async function shot(page: Page, name: string): Promise<void> {
   // Once the dialog and page animations have played.
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `test-results/cloud-sync/${name}.png` });
 }
 
@@ -197,6 +198,7 @@ test('restore and store leave both devices equal; a Cancel mid-download and a se
       await b.setViewportSize({ width: size.width, height: size.height });
       for (const dark of [false, true]) {
         await setTheme(b, dark);
+        await themeShown(b, dark);
         await shot(b, `page-${size.name}-${dark ? 'dark' : 'light'}`);
       }
     }
@@ -239,6 +241,7 @@ test('restore and store leave both devices equal; a Cancel mid-download and a se
       await a.setViewportSize({ width: size.width, height: size.height });
       for (const dark of [false, true]) {
         await setTheme(a, dark);
+        await themeShown(a, dark);
         await shot(a, `panel-${size.name}-${dark ? 'dark' : 'light'}`);
       }
     }

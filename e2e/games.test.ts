@@ -180,53 +180,65 @@ for (const size of sizes) {
     await dialogAnswer(page, 'Do you wish to abandon current puzzle before solving?', 'Yes');
     await expect(board).toHaveAttribute('data-columns', '3');
 
-    const pair = async (name: string) => ((await board.getAttribute(name)) ?? '0,0').split(',').map(Number) as [number, number];
-    // Drags the current piece so that its top-left corner lands at (dx, dy) from its place, in board pixels.
-    // A piece snaps in while it is moved, so a drag meant to miss goes in one step: a step on the way could pass its place.
-    const dragPiece = async (offsets: readonly (readonly [number, number])[], steps = 2) => {
-      await expect(board).toBeVisible();
-      // The progress dialog that cut the pieces may still be closing.
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect.poll(() => board.boundingBox()).not.toBeNull();
-      // A theme change or the tray's pictures may still move the board: drag once it stands still.
-      let last = '';
-      await expect
-        .poll(
-          async () => {
-            const now = JSON.stringify(await board.boundingBox());
-            const still = now === last;
-            last = now;
-            return still;
-          },
-          { intervals: [100] },
-        )
-        .toBe(true);
-      const box = await board.boundingBox();
-      const width = Number(await board.getAttribute('data-view-width'));
-      if (!box) throw new Error('no board');
-      const scale = box.width / width;
-      const [hx, hy] = await pair('data-current-home');
-      const [ox, oy] = await pair('data-current-offset');
-      const [w, h] = await pair('data-current-size');
-      const grab = [ox + w / 2, oy + h / 2] as const;
-      await page.mouse.move(box.x + grab[0] * scale, box.y + grab[1] * scale);
-      await page.mouse.down();
-      for (const [dx, dy] of offsets) await page.mouse.move(box.x + (hx + dx + w / 2) * scale, box.y + (hy + dy + h / 2) * scale, { steps });
+    const pair = (text: string) => text.split(',').map(Number) as [number, number];
+    const loose = (count: number) => page.getByRole('group', { name: `Loose pieces: ${count}` });
+    // Where the piece in hand is drawn, its top-left corner in board pixels; none once it snapped in.
+    const pieceAt = async () => {
+      const text = await board.getAttribute('data-current-offset');
+      return text === null ? undefined : pair(text);
     };
-    // The browser rounds pointer positions to whole pixels, so these stay clear of 10.5 px by more than that.
-    await dragPiece([[13, 0]], 1);
+    /**
+     * Takes the current piece and moves it, one pointer move at a time, until its top-left corner lies at
+     * (dx, dy) from its place, in board pixels; the button stays down. Each move waits until the page has
+     * drawn the piece where it went, and the next one starts from there, so a board that shifted under the
+     * pointer is made up for on the way. The way in comes from 40 px off in both directions, where no piece
+     * snaps, and ends in one move: a step on the way could pass the piece's place and snap it in.
+     */
+    const dragPiece = async (dx: number, dy: number) => {
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(board).toHaveAttribute('aria-label', /Current piece/);
+      const box = (await board.boundingBox())!;
+      const scale = box.width / Number(await board.getAttribute('data-view-width'));
+      const [hx, hy] = pair((await board.getAttribute('data-current-home'))!);
+      const [w, h] = pair((await board.getAttribute('data-current-size'))!);
+      let at = await pieceAt();
+      if (!at) throw new Error('no piece in hand');
+      let pointer = { x: box.x + (at[0] + w / 2) * scale, y: box.y + (at[1] + h / 2) * scale };
+      await page.mouse.move(pointer.x, pointer.y);
+      await page.mouse.down();
+      const moveTo = async (tx: number, ty: number) => {
+        const from = at!;
+        pointer = { x: pointer.x + (hx + tx - from[0]) * scale, y: pointer.y + (hy + ty - from[1]) * scale };
+        await page.mouse.move(pointer.x, pointer.y);
+        await expect(board).not.toHaveAttribute('data-current-offset', from.join(','));
+        at = await pieceAt();
+        return at;
+      };
+      const off = (tx: number, ty: number) => (at ? Math.hypot(at[0] - hx - tx, at[1] - hy - ty) : Infinity);
+      for (let tries = 0; tries < 3 && at && off(dx + 40, dy + 40) > 1; tries++) await moveTo(dx + 40, dy + 40);
+      expect(off(dx + 40, dy + 40), 'the piece follows the pointer').toBeLessThanOrEqual(1);
+      return moveTo(dx, dy);
+    };
+
+    // 13 px off its place the piece stays loose, where it was put; 7.2 px off it snaps in.
+    const missed = await dragPiece(13, 0);
+    expect(missed).toBeDefined();
     await page.mouse.up();
-    await expect(board).toHaveAttribute('data-placed', '0');
-    await dragPiece([[4, 6]]);
-    await expect(board).toHaveAttribute('data-placed', '1');
+    await expect(loose(9)).toBeVisible();
+    await expect(board).toHaveAttribute('data-current-offset', missed!.join(','));
+    expect(await dragPiece(4, 6)).toBeUndefined();
+    await expect(loose(8)).toBeVisible();
     await page.mouse.up();
     await shot(page, `jigsaw-${size.name}-one-placed`);
-    for (let placed = 1; placed < 9; placed++) {
-      await dragPiece([[0, 0]]);
-      await expect(board).toHaveAttribute('data-placed', String(placed + 1));
-      if (placed < 8) await page.mouse.up();
+    for (let left = 8; left > 0; left--) {
+      expect(await dragPiece(0, 0)).toBeUndefined();
+      if (left > 1) {
+        await expect(loose(left - 1)).toBeVisible();
+        await page.mouse.up();
+      }
     }
     // The last piece is in; the picture shows only once the finger is lifted.
+    await expect(page.getByRole('group', { name: /^Loose pieces/ })).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'The finished picture' })).toHaveCount(0);
     await page.mouse.up();
     await expect(page.getByRole('img', { name: 'The finished picture' })).toBeVisible();

@@ -1,9 +1,13 @@
 import { expect, test } from './audited_test';
+import { openBlankPage } from './blank_page';
 import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
 
-test('a 20-megapixel photo is shrunk in the worker to the cover budget while the page keeps drawing frames', async ({ page }) => {
+// How long the shrink takes and how smoothly the page draws meanwhile is measured in bench/imaging.ts.
+test('a 20-megapixel photo is shrunk in the picture worker to the cover budget while the page keeps drawing', async ({ page }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await openBlankPage(page);
   const result = await page.evaluate(async () => {
     const path = '/src/editing/qz_image_api.ts';
     const api = await import(/* @vite-ignore */ path);
@@ -24,24 +28,18 @@ test('a 20-megapixel photo is shrunk in the worker to the cover budget while the
     }
     const photo = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.98 })).arrayBuffer());
 
-    let frames = 0;
-    let longestGap = 0;
-    let last = performance.now();
-    let running = true;
-    const tick = (now: number) => {
-      frames++;
-      longestGap = Math.max(longestGap, now - last);
-      last = now;
-      if (running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
+    // Frames drawn before the shrink has answered: none if the work held this thread to its end.
+    let framesWhileShrinking = 0;
+    let shrinking = true;
+    const tick = () => {
+      if (!shrinking) return;
+      framesWhileShrinking++;
       requestAnimationFrame(tick);
-    });
-    const started = performance.now();
-    const cover = await api.QzImageAPI.prepareCover(photo, { maxWidth: 1024, maxHeight: 1024, quality: 100 });
-    const ms = performance.now() - started;
-    running = false;
+    };
+    const shrink = api.QzImageAPI.prepareCover(photo, { maxWidth: 1024, maxHeight: 1024, quality: 100 });
+    requestAnimationFrame(tick);
+    const cover = await shrink;
+    shrinking = false;
     if (!cover.ok) return { error: cover.message as string };
     const bitmap = await createImageBitmap(new Blob([cover.bytes]));
     const text = await api.QzImageAPI.prepareCover(new TextEncoder().encode('Not a picture at all.\n'), { maxWidth: 1024, maxHeight: 1024, quality: 100 });
@@ -52,24 +50,19 @@ test('a 20-megapixel photo is shrunk in the worker to the cover budget while the
       coverJpeg: cover.bytes[0] === 0xff && cover.bytes[1] === 0xd8,
       size: [bitmap.width, bitmap.height],
       sameBytesKept: photo.length > 0 && photo[0] === 0xff,
-      ms,
-      frames,
-      longestGap,
+      framesWhileShrinking,
       text,
     };
   });
   if ('error' in result) throw new Error(result.error);
-  console.log(`20 MP photo of ${result.photoBytes} bytes shrunk to ${result.coverBytes} bytes in ${result.ms.toFixed(0)} ms; ${result.frames} frames, longest gap ${result.longestGap.toFixed(0)} ms`);
   expect(result.photoBytes).toBeGreaterThan(307_200);
   expect(result.coverBytes).toBeLessThanOrEqual(307_200);
   expect(result.coverJpeg).toBe(true);
   expect(result.size[0]).toBeLessThanOrEqual(1024);
   expect(result.size[0] / result.size[1]).toBeCloseTo(5472 / 3648, 1);
   expect(result.sameBytesKept).toBe(true);
-  // The page answered frames all through the work instead of freezing.
-  expect(result.frames).toBeGreaterThan(result.ms / 100);
-  // Work on this thread would stop the frames for its whole length; a loaded machine may skip a few.
-  expect(result.longestGap).toBeLessThan(Math.max(500, result.ms * 0.8));
+  expect(workers.some((url) => url.includes('qz_image_resize_worker'))).toBe(true);
+  expect(result.framesWhileShrinking).toBeGreaterThan(0);
   expect(result.text).toEqual({ ok: false, message: 'This file is not a JPEG or PNG picture.' });
 });
 

@@ -8,6 +8,14 @@ function reported(page: Page, label: string) {
   return page.locator(`[data-reported="${label}"]`);
 }
 
+/**
+ * The wrong answer shows for a second, and the grid takes no pointer meanwhile (as in the login
+ * sheet); it is ready for the next drawing once it takes pointers again.
+ */
+async function gridReady(page: Page): Promise<void> {
+  await expect(page.getByRole('img', { name: 'Pattern grid' })).toHaveCSS('pointer-events', 'auto');
+}
+
 /** The page coordinates of the dots of a pattern on the grid, with in-between steps so no dot is jumped over. */
 async function patternPath(page: Page, dots: number[]): Promise<QzPoint[]> {
   const grid = page.getByRole('img', { name: 'Pattern grid' });
@@ -78,7 +86,7 @@ for (const size of gallerySizes) {
       // The pattern: a wrong one answers and empties, the right one by mouse is accepted.
       await drawByMouse(page, [0, 1, 2, 5]);
       await expect(reported(page, 'Pattern')).toHaveText('Pattern: Incorrect Pattern!');
-      await page.waitForTimeout(1100);
+      await gridReady(page);
       await drawByMouse(page, [0, 1, 2, 5, 8]);
       await expect(reported(page, 'Pattern')).toHaveText('Pattern: accepted 5 dots');
       await saveGalleryScreenshot(page, section, { size, theme });
@@ -93,8 +101,7 @@ test.describe('touch', () => {
     await openGallerySection(page, section, { size: gallerySizes[0], theme: 'light' });
     await drawByTouch(page, [8, 5, 2, 1, 0]);
     await expect(reported(page, 'Pattern')).toHaveText('Pattern: Incorrect Pattern!');
-    // The answer shows for a second; then the grid takes a new drawing.
-    await page.waitForTimeout(1100);
+    await gridReady(page);
     await drawByTouch(page, [0, 1, 2, 5, 8]);
     await expect(reported(page, 'Pattern')).toHaveText('Pattern: accepted 5 dots');
   });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './audited_test';
+import { expect, settled, test, type Page } from './audited_test';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,7 @@ import { startAppServer } from './app_server_process';
 import { pointPageAtServer, type SeedServer } from './seeded_account';
 import { activationLinkIn, MailOutbox } from '../server/outbox';
 import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
+import { themeShown } from './page_theme';
 
 // The road of a new user on the real app server: create the account through the
 // terms and the form, activate it from the mail outbox, log in, find the sample
@@ -38,7 +39,7 @@ test.afterAll(async () => {
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 // Screenshots once the page and dialog animations have played.
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: `test-results/screenshots/login-road-${name}.png` });
 };
 
@@ -335,6 +336,7 @@ test('the account pages in both themes at both sizes', async ({ page }) => {
         const { AppGlobalObjects } = await import(/* @vite-ignore */ modulePath);
         await AppGlobalObjects.instance.appSettings.setThemeMode(mode);
       }, theme);
+      await themeShown(page, theme === 'dark');
       await page.getByRole('button', { name: 'Create Account' }).click();
       await expect(page.getByText('Please read and accept!!')).toBeVisible();
       await shot(page, `create-${theme}-${size.name}`);

@@ -49,12 +49,15 @@ test('the OPFS file layer keeps files across a reload and deletes them', async (
 test('a file write beyond the storage quota says so in our words and keeps the browser error as its cause', async ({ page, context }) => {
   // A page that does not start the app: start-up's own files would race the limit.
   await openBlankPage(page);
-  const liftQuota = await limitStorageQuota(page, context, 64 * 1024);
+  const liftQuota = await limitStorageQuota(page, context, 16 * 1024);
   const outcome = await page.evaluate(async () => {
     const path = '/src/platform/file_system.ts';
     const m = await import(/* @vite-ignore */ path);
     const fs = m.getFileSystem();
-    const failure = await fs.writeFile('/e2e-quota/big.bin', new Uint8Array(4 * 1024 * 1024)).then(
+    // Small enough to go to the browser in one piece. A larger write is streamed, and the browser
+    // breaking the stream off at the quota reaches the page first as a broken data pipe on some
+    // runs and as the quota error on others; that road has its own test below.
+    const failure = await fs.writeFile('/e2e-quota/big.bin', new Uint8Array(192 * 1024)).then(
       () => null,
       (e: Error) => ({ message: e.message, cause: e.cause instanceof DOMException ? e.cause.name : String(e.cause) }),
     );
@@ -62,9 +65,7 @@ test('a file write beyond the storage quota says so in our words and keeps the b
     return failure;
   });
   await liftQuota();
-  // Chromium names a full quota differently depending on where the write stops; the browser's error stays the cause.
-  expect(outcome?.message).toBe('Not enough storage space to write /e2e-quota/big.bin');
-  expect(outcome?.cause).toMatch(/^[A-Za-z]+Error$/);
+  expect(outcome).toEqual({ message: 'Not enough storage space to write /e2e-quota/big.bin', cause: 'QuotaExceededError' });
 });
 
 test('a write the browser breaks off as a broken data pipe is tried once more, and a second failure names its cause', async ({ page }) => {

@@ -1,21 +1,24 @@
 import { expect, test, type Page } from './audited_test';
+import { openBlankPage } from './blank_page';
 
-// The dev server may reload the page once while it prepares a dependency first seen here.
-async function warmUp(page: Page): Promise<void> {
-  await page.goto('/');
-  try {
-    await page.evaluate(async () => {
-      const path = '/src/account/app_user_security_settings.ts';
-      await import(/* @vite-ignore */ path);
-    });
-  } catch {
-    await page.waitForLoadState('load');
-  }
-  await page.goto('/');
+// The stores are driven on a page that does not start the app: start-up opens the same
+// singletons, would adopt the test's store and read its entries (a session token that is
+// no token is deleted there). The dev server may also fail a module's first import once,
+// while it prepares a dependency first seen here.
+async function openStorePage(page: Page): Promise<void> {
+  await openBlankPage(page);
+  const loaded = await page.evaluate(async () => {
+    const path = '/src/account/app_user_security_settings.ts';
+    return import(/* @vite-ignore */ path).then(
+      () => true,
+      () => false,
+    );
+  });
+  if (!loaded) await page.reload();
 }
 
 test('the secure store keeps sealed values and security records across a reload', async ({ page }) => {
-  await warmUp(page);
+  await openStorePage(page);
   const written = await page.evaluate(async () => {
     const storagePath = '/src/account/app_preferences_secure_storage.ts';
     const securityPath = '/src/account/app_user_security_settings.ts';
@@ -67,7 +70,7 @@ test('the secure store keeps sealed values and security records across a reload'
 });
 
 test('a secure-storage value that cannot be decrypted is reported and kept', async ({ page }) => {
-  await warmUp(page);
+  await openStorePage(page);
   const first = await page.evaluate(async () => {
     const storagePath = '/src/account/app_preferences_secure_storage.ts';
     const { AppPreferencesSecureStorage } = await import(/* @vite-ignore */ storagePath);
@@ -107,7 +110,7 @@ test('a secure-storage value that cannot be decrypted is reported and kept', asy
 });
 
 test('preferences survive a reload in the preferences database', async ({ page }) => {
-  await warmUp(page);
+  await openStorePage(page);
   await page.evaluate(async () => {
     const path = '/src/shell/app_preferences.ts';
     const { AppPreferences } = await import(/* @vite-ignore */ path);

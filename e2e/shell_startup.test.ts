@@ -1,4 +1,5 @@
-import { expect, test, type Page } from './audited_test';
+import { expect, settled, test, type Page } from './audited_test';
+import { themeShown } from './page_theme';
 
 const sizes = [
   { name: 'phone', width: 390, height: 844 },
@@ -7,7 +8,7 @@ const sizes = [
 
 // Screenshots once the page animations have played.
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 };
 
@@ -120,6 +121,7 @@ for (const size of sizes) {
         const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
         await AppGlobalObjects.instance.appSettings.setThemeMode('light');
       });
+      await themeShown(page, false);
       await page.goBack();
       await expect(welcome(page)).toBeVisible();
       await shot(page, `opening-page-light-${size.name}`);
@@ -159,9 +161,11 @@ for (const size of sizes) {
       await page.goBack();
       await expect(welcome(page)).toBeVisible();
       await expect(page.locator('[data-route="appOpeningPage"] svg circle')).toHaveCount(200);
+      await themeShown(page, true);
       await shot(page, `opening-page-studio-dark-${size.name}`);
       await setTheme('light');
       await expect(page.locator('[data-route="appOpeningPage"] svg circle').first()).toHaveAttribute('fill', /^rgba\(0, 0, 0,/);
+      await themeShown(page, false);
       await shot(page, `opening-page-studio-light-${size.name}`);
     });
 
