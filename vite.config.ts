@@ -76,9 +76,22 @@ function preloadStartup(): Plugin {
   };
 }
 
+// The dev server has no API of its own: it hands the app's requests to an app server
+// (`npm start` beside it, or the one PAGEWICK_DEV_API_URL names). Only the dev server: a preview
+// (the browser tests' server) must never reach whatever listens on that port.
+function devApiProxy(): Plugin {
+  const target = process.env.PAGEWICK_DEV_API_URL ?? 'http://localhost:8443';
+  return {
+    name: 'pagewick-dev-api-proxy',
+    apply: (_config, { command, isPreview }) => command === 'serve' && !isPreview,
+    config: () => ({ server: { proxy: { '/pagewick/': { target, changeOrigin: true } } } }),
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    devApiProxy(),
     preloadStartup(),
     // Installable and offline after one visit: the built app, its fonts and assets are precached; the app server's API never is.
     VitePWA({
