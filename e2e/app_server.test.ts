@@ -7,6 +7,8 @@ import { startAppServer, type AppServerProcess } from './app_server_process';
 import { expectAccessible } from './app_page_steps';
 
 test('the app in the browser signs up, logs in and keeps documents on the real app server', async ({ page, context }) => {
+  // A server start, two pages and a sync road: near a minute under load 100.
+  test.setTimeout(150_000);
   const dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-e2e-server-'));
   let server: AppServerProcess | undefined;
   try {
