@@ -42,11 +42,23 @@ export function servedBuildDirectory(kind: ServedBuildKind): string {
   return directory;
 }
 
-/** The builds a run needs: those of the test files it names, or all when it names none. */
+/**
+ * The builds a run needs, from the arguments after `playwright test`: all of them unless a test
+ * file is named, else those of the files some filter matches (as Playwright matches filters, a
+ * regular expression against the file's path).
+ */
 export function buildsForArguments(args: readonly string[]): ServedBuildKind[] {
-  const named = args.filter((a) => /\.test\.ts(?::\d+){0,2}$/.test(a)).map((a) => path.basename(a.replace(/(?::\d+){1,2}$/, '')));
-  if (named.length === 0) return [...kinds];
-  return kinds.filter((kind) => named.some((file) => servedBy[file] === kind));
+  const filters = args.filter((a) => !a.startsWith('-')).map((a) => a.replace(/(?::\d+){1,2}$/, ''));
+  if (!filters.some((f) => f.endsWith('.test.ts'))) return [...kinds];
+  const matched = (file: string) =>
+    filters.some((f) => {
+      try {
+        return new RegExp(f, 'i').test(path.join(root, 'e2e', file));
+      } catch {
+        return false;
+      }
+    });
+  return kinds.filter((kind) => Object.entries(servedBy).some(([file, k]) => k === kind && matched(file)));
 }
 
 async function buildInThisProcess(kind: ServedBuildKind, outDir: string): Promise<void> {
@@ -79,7 +91,7 @@ function buildInChild(kind: ServedBuildKind, outDir: string): Promise<void> {
 }
 
 export default async function globalSetup(): Promise<() => void> {
-  const wanted = buildsForArguments(process.argv.slice(2));
+  const wanted = buildsForArguments(process.argv.slice(process.argv.indexOf('test') + 1));
   // A failed build never leaves an older one in its place.
   rmSync(buildsDirectory, { recursive: true, force: true });
   await Promise.all(wanted.map((kind) => buildInChild(kind, path.join(buildsDirectory, kind))));
