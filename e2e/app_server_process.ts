@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { test } from '@playwright/test';
 import { servedBuildDirectory, type ServedBuildKind } from './served_build_setup';
 
 export interface AppServerProcess {
@@ -10,8 +11,8 @@ export interface AppServerProcess {
   stop: () => Promise<void>;
 }
 
-/** How long a server has to say it listens; a start takes seconds, also on a busy machine. */
-export const serverStartDeadlineMs = 60_000;
+/** How long a server has to say it listens: seconds mostly, but half a minute was seen under load 160 with no memory left. */
+export const serverStartDeadlineMs = 120_000;
 const stopGraceMs = 5_000;
 
 const running = new Set<ChildProcess>();
@@ -19,6 +20,21 @@ const running = new Set<ChildProcess>();
 process.once('exit', () => {
   for (const child of running) child.kill('SIGKILL');
 });
+
+// While a server starts, the hook or test that waits for it has the start's deadline on top of
+// its own time, so a start that fails says why (with the server's output) before the hook times
+// out; once it has started, the time the start took is all that stays added.
+function allowForStart(deadlineMs: number): (tookMs: number) => void {
+  let info: ReturnType<typeof test.info>;
+  try {
+    info = test.info();
+  } catch {
+    return () => undefined; // not inside a test or hook
+  }
+  if (info.timeout === 0) return () => undefined;
+  info.setTimeout(info.timeout + deadlineMs);
+  return (tookMs) => info.setTimeout(info.timeout - deadlineMs + tookMs);
+}
 
 function stopChild(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
@@ -34,6 +50,8 @@ function stopChild(child: ChildProcess): Promise<void> {
 
 /** The real app server as `npm start` runs it, on a free loopback port; `env` adds its settings. */
 export async function startAppServer(env: Record<string, string>, startTimeoutMs = serverStartDeadlineMs): Promise<AppServerProcess> {
+  const started = Date.now();
+  const settle = allowForStart(startTimeoutMs);
   // The test decides every server setting: none leaks in from the shell that started the run.
   const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('PAGEWICK_')));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -45,8 +63,9 @@ export async function startAppServer(env: Record<string, string>, startTimeoutMs
   // Read to the end, so that a full pipe never blocks the server; the tail is kept for errors.
   let output = '';
   let url: string | undefined;
+  const said = () => output || '(nothing)';
   const ready = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the app server did not say it was listening within ${startTimeoutMs / 1000} s; its output:\n${output}`)), startTimeoutMs);
+    const timer = setTimeout(() => reject(new Error(`the app server did not say it was listening within ${startTimeoutMs / 1000} s; its output:\n${said()}`)), startTimeoutMs);
     const read = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-20_000);
       const found = url === undefined && /listening on (https?:\/\/\S+)/.exec(output);
@@ -64,11 +83,13 @@ export async function startAppServer(env: Record<string, string>, startTimeoutMs
     });
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
-      reject(new Error(`the app server stopped (${signal ?? `exit ${code}`}) before it listened; its output:\n${output}`));
+      reject(new Error(`the app server stopped (${signal ?? `exit ${code}`}) before it listened; its output:\n${said()}`));
     });
   });
   try {
-    return { url: await ready, stop: () => stopChild(child) };
+    const listening = await ready;
+    settle(Date.now() - started);
+    return { url: listening, stop: () => stopChild(child) };
   } catch (e) {
     await stopChild(child);
     throw e;
