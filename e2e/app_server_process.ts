@@ -31,9 +31,11 @@ function allowForStart(deadlineMs: number): (tookMs: number) => void {
   } catch {
     return () => undefined; // not inside a test or hook
   }
-  if (info.timeout === 0) return () => undefined;
-  info.setTimeout(info.timeout + deadlineMs);
-  return (tookMs) => info.setTimeout(info.timeout - deadlineMs + tookMs);
+  // Read once: in a hook, `timeout` does not follow what `setTimeout` set.
+  const own = info.timeout;
+  if (own === 0) return () => undefined;
+  info.setTimeout(own + deadlineMs);
+  return (tookMs) => info.setTimeout(own + tookMs);
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
