@@ -26,6 +26,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // The production builds that tests serve with the real app server, made once before the tests
+  // (after the web server below is up); see e2e/served_build_setup.ts.
+  globalSetup: './e2e/served_build_setup.ts',
   // The tests load a bundled development build (see vite.e2e.config.ts); PAGEWICK_E2E_DEV=1 runs
   // them on the dev server instead, which picks up source edits without a build.
   webServer: {
@@ -34,6 +37,8 @@ export default defineConfig({
       : `NODE_ENV=development npx vite build --config vite.e2e.config.ts --logLevel error && npx vite preview --config vite.e2e.config.ts --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
+    // The bundle takes some ten seconds on a machine under load 70, while no test runs yet; the
+    // wait ends when the page answers, and a build that fails ends it at once.
     timeout: 120_000,
   },
 });

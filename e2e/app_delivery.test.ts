@@ -24,7 +24,9 @@ test('a first visit gets the app compressed and cacheable, and compiles the SQLi
 
   // The page's own address is "localhost": one origin with its API, and a secure context.
   await page.goto(`${server.url.replace('//127.0.0.1:', '//localhost:')}/`);
-  // Start-up opens the preferences store at once, which loads the wasm in the SQLite worker.
+  // A first visit starts the engine, whose worker loads the wasm, only once its first page is up;
+  // that page also waits for the password-strength word lists, which takes a while under load.
+  await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => responses.has('/assets/sqlite3.wasm')).toBe(true);
   await page.waitForLoadState('networkidle');
 

@@ -3,13 +3,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { activationLinkIn, MailOutbox } from '../server/outbox';
-import { startAppServer } from './app_server_process';
+import { startAppServer, type AppServerProcess } from './app_server_process';
 import { expectAccessible } from './app_page_steps';
 
 test('the app in the browser signs up, logs in and keeps documents on the real app server', async ({ page, context }) => {
+  // A server start, two pages and a sync road: near a minute under load 100.
+  test.setTimeout(150_000);
   const dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-e2e-server-'));
-  const server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory });
+  let server: AppServerProcess | undefined;
   try {
+    server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory });
     const emailAddress = 'reader@example.com';
     // The page comes from the dev server on another port: the server must accept its loopback origin.
     await page.goto('/?server=local');
@@ -123,7 +126,7 @@ test('the app in the browser signs up, logs in and keeps documents on the real a
     expect(result.titles).toEqual(['Middlemarch', 'Persuasion']);
     await expect(page.getByRole('alert')).toHaveCount(0);
   } finally {
-    await server.stop();
+    await server?.stop();
     rmSync(dataDirectory, { recursive: true, force: true });
   }
 });

@@ -36,15 +36,21 @@ export interface SeedOptions {
 /** The real app server, activating new accounts at once, on its own data folder. */
 export async function startSeedServer(name: string, env: Record<string, string> = {}): Promise<SeedServer> {
   const dataDirectory = mkdtempSync(path.join(tmpdir(), `pagewick-seed-${name}-`));
-  const server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_AUTO_ACTIVATE: 'true', ...env });
-  return {
-    url: server.url,
-    dataDirectory,
-    stop: async () => {
-      await server.stop();
-      rmSync(dataDirectory, { recursive: true, force: true });
-    },
-  };
+  const removeData = () => rmSync(dataDirectory, { recursive: true, force: true });
+  try {
+    const server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_AUTO_ACTIVATE: 'true', ...env });
+    return {
+      url: server.url,
+      dataDirectory,
+      stop: async () => {
+        await server.stop();
+        removeData();
+      },
+    };
+  } catch (e) {
+    removeData();
+    throw e;
+  }
 }
 
 /**

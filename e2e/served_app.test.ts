@@ -1,38 +1,18 @@
 import { expect, test } from './audited_test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
-import { startAppServer, type AppServerProcess } from './app_server_process';
+import { startBuiltAppServer, type AppServerProcess } from './app_server_process';
 import type { ServedAppHarness } from './served_app_harness';
 
 // The built app, served by the app server under its security headers, as `npm start` runs it.
-// The build adds one page that hands the test the app's modules (Vite's source paths do not
+// Its build adds one page that hands the test the app's modules (Vite's source paths do not
 // exist in a build).
-let appDirectory: string;
-let dataDirectory: string;
 let server: AppServerProcess;
 
 test.beforeAll(async () => {
-  appDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-built-app-'));
-  dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-served-app-'));
-  await build({
-    configFile: path.resolve('vite.config.ts'),
-    logLevel: 'error',
-    build: {
-      outDir: appDirectory,
-      emptyOutDir: true,
-      sourcemap: false,
-      rollupOptions: { input: { main: path.resolve('index.html'), harness: path.resolve('e2e/served_app_harness.html') } },
-    },
-  });
-  server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_APP_DIR: appDirectory, PAGEWICK_AUTO_ACTIVATE: 'true' });
+  server = await startBuiltAppServer('served', 'harness', { PAGEWICK_AUTO_ACTIVATE: 'true' });
 });
 
 test.afterAll(async () => {
   await server?.stop();
-  rmSync(appDirectory, { recursive: true, force: true });
-  rmSync(dataDirectory, { recursive: true, force: true });
 });
 
 test('the built app starts, signs in, opens its store on workers and shows a cover under the server\'s security headers', async ({ page }) => {

@@ -13,6 +13,8 @@ test.afterAll(async () => {
 });
 
 test('after one visit the app starts with the network off, and is installable', async ({ page, context }) => {
+  // The first visit and the service worker's precache of the build took over a minute under load 100.
+  test.setTimeout(180_000);
   await page.goto(`${server.url}/`);
   // The first visit also fetches the password-strength word lists before the first page.
   await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible({ timeout: 30_000 });
