@@ -1,6 +1,6 @@
 // The Pagewick app server: POST /pagewick/<endpoint> for the app, and the built web app beside it.
 import fastifyHelmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -102,6 +102,20 @@ export const signingKeyMismatchMessage =
   'PAGEWICK_SESSION_SECRET is not the signing key the other instances over this database use: give every instance the same ' +
   "one. To change it for all, stop every instance, then DELETE FROM server_keys WHERE name = 'session_token_check'.";
 
+/**
+ * One line per request, once it is answered. Activation links carry their secret in the query,
+ * and bodies hold passwords and tokens: neither is logged.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { method: request.method, url: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime), client: request.ip };
+    if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else reply.log.info(line, 'request');
+  }
+}
+
 export const databaseUnavailableMessage = 'The server cannot reach its database right now - please try again later.';
 
 export async function startAppServer(overrides: Partial<AppServerConfig> = {}, options: StartOptions = {}): Promise<RunningAppServer> {
@@ -113,8 +127,7 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
     bodyLimit: config.bodyLimitBytes,
     // Only the proxies the operator names may say who the client is: anyone could send the header.
     trustProxy: (config.trustProxy === false ? false : config.trustProxy) as FastifyServerOptions['trustProxy'],
-    // One line per request, written when it is answered (below).
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     logger:
       config.logLevel === 'silent'
         ? false
@@ -205,14 +218,6 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).type('application/json').send({ message: 'Server error. Please try again later.' });
-  });
-
-  // Activation links carry their secret in the query, and bodies hold passwords: neither is logged.
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      { method: request.method, url: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime), client: request.ip },
-      'request',
-    );
   });
 
   // For balancers and orchestrators: alive while the process answers, ready while its database does.

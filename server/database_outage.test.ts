@@ -146,8 +146,8 @@ describe('three instances over a database that goes away under load', () => {
         const refused = load.statuses.get(503) ?? 0;
         await database.halt(how);
         await eventually(`uploads meet the ${how} stop with 503`, async () => load.statuses.get(503) ?? 0, (n) => n > refused);
-        for (const url of urls) expect(await readiness(url), `readiness of ${url} with the database down`).toBe(503);
         expect(instances.filter((instance) => instance.exited()).map((instance) => instance.output())).toEqual([]);
+        for (const url of urls) expect(await readiness(url), `readiness of ${url} with the database down`).toBe(503);
 
         await database.restart();
         for (const url of urls) await eventually(`${url} ready again after the ${how} stop`, () => readiness(url), (status) => status === 200);

@@ -32,6 +32,8 @@ export async function startServerProcess(
   const child = spawn(file, args, {
     env: { ...process.env, PAGEWICK_HOST: '127.0.0.1', PAGEWICK_PORT: '0', PAGEWICK_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own: whatever a start command leaves behind is ended with it.
+    detached: true,
   });
   let output = '';
   const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
@@ -60,11 +62,17 @@ export async function startServerProcess(
     exited,
     exit,
     async stop(ms = 30_000) {
-      if (exited()) return;
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), ms);
-      await exit;
-      clearTimeout(timer);
+      if (!exited()) {
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), ms);
+        await exit;
+        clearTimeout(timer);
+      }
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // the group has ended already
+      }
     },
   };
 }
