@@ -126,7 +126,7 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
   const serverOptions: FastifyServerOptions = {
     bodyLimit: config.bodyLimitBytes,
     // Only the proxies the operator names may say who the client is: anyone could send the header.
-    trustProxy: (config.trustProxy === false ? false : config.trustProxy) as FastifyServerOptions['trustProxy'],
+    trustProxy: config.trustProxy,
     logController: new OneLinePerRequest(),
     logger:
       config.logLevel === 'silent'

@@ -79,9 +79,8 @@ describe('the client address behind a proxy', () => {
     ['ignores it when the trusted proxy is another address', ['10.0.0.5'], [200, 200, 200, 429, 429]],
     ['counts the client the trusted proxy names, by address', ['127.0.0.1'], [200, 200, 200, 200, 200]],
     ['counts the client the trusted proxy names, by range', ['127.0.0.0/8', '::1'], [200, 200, 200, 200, 200]],
-    ['counts the client a trusted hop names', 1, [200, 200, 200, 200, 200]],
   ] as const)('%s', async (_name, trustProxy, expected) => {
-    const proxied = await startTestServer({ throttlePerClient: 3, trustProxy: trustProxy === false ? false : typeof trustProxy === 'number' ? trustProxy : [...trustProxy] });
+    const proxied = await startTestServer({ throttlePerClient: 3, trustProxy: trustProxy === false ? false : [...trustProxy] });
     try {
       const statuses = [];
       for (let i = 1; i <= 5; i++) statuses.push(await contact(proxied.url, `203.0.113.${i}`));

@@ -12,7 +12,6 @@ describe('server settings from the environment', () => {
   it.each([
     ['', false],
     ['off', false],
-    ['2', 2],
     ['10.0.0.5, 10.1.0.0/16 fd00::/8', ['10.0.0.5', '10.1.0.0/16', 'fd00::/8']],
   ])('reads the trusted proxies "%s"', (text, trustProxy) => {
     expect(readServerConfig({ PAGEWICK_TRUST_PROXY: text }).trustProxy).toEqual(trustProxy);
@@ -26,7 +25,9 @@ describe('server settings from the environment', () => {
     ['a flag that is not one', { PAGEWICK_AUTO_ACTIVATE: 'sometimes' }, /PAGEWICK_AUTO_ACTIVATE/],
     ['a commit setting PostgreSQL does not know', { PAGEWICK_DATABASE_SYNCHRONOUS_COMMIT: 'off; DROP TABLE accounts' }, /PAGEWICK_DATABASE_SYNCHRONOUS_COMMIT must be one of off, on, local, remote_write, remote_apply/],
     ['a log level pino does not know', { PAGEWICK_LOG_LEVEL: 'verbose' }, /PAGEWICK_LOG_LEVEL must be one of silent, fatal, error, warn, info, debug, trace/],
-    ['a trusted proxy that is no address', { PAGEWICK_TRUST_PROXY: 'balancer.example' }, /PAGEWICK_TRUST_PROXY must be off, a number of proxy hops, or a list/],
+    ['a trusted proxy that is no address', { PAGEWICK_TRUST_PROXY: 'balancer.example' }, /PAGEWICK_TRUST_PROXY must be off or a list of the proxies' addresses/],
+    // A count of hops would trust a client that sends the header itself.
+    ['a count of hops', { PAGEWICK_TRUST_PROXY: '1' }, /PAGEWICK_TRUST_PROXY must be off or a list/],
     ['a trusted range past its bits', { PAGEWICK_TRUST_PROXY: '10.0.0.0/33' }, /PAGEWICK_TRUST_PROXY/],
     ['a stop deadline that is not a number', { PAGEWICK_STOP_SECONDS: 'soon' }, /PAGEWICK_STOP_SECONDS/],
   ])('refuses %s', (_name, env, message) => {

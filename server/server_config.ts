@@ -68,10 +68,11 @@ export interface AppServerConfig {
   /** Pino level of the log; "info" logs one line per request. */
   logLevel: LogLevel;
   /**
-   * Proxies whose X-Forwarded-For names the client: none (the TCP peer is the client), a hop
-   * count, or a list of addresses and CIDR ranges.
+   * Proxies whose X-Forwarded-For names the client: none (the TCP peer is the client), or a list
+   * of their addresses and CIDR ranges. A hop count is not offered: it cannot tell a proxy from
+   * a client that sends the header itself.
    */
-  trustProxy: false | number | string[];
+  trustProxy: false | string[];
   /** How long a stopping server lets requests in flight finish before it closes their connections. */
   stopSeconds: number;
   /** Sample archive file; none builds it from the sample books. */
@@ -170,14 +171,13 @@ function isAddressOrRange(text: string): boolean {
   return /^\d+$/.test(bits) && prefix <= (family === 4 ? 32 : 128);
 }
 
-function readTrustProxy(env: NodeJS.ProcessEnv, name: string): false | number | string[] {
+function readTrustProxy(env: NodeJS.ProcessEnv, name: string): false | string[] {
   const text = readText(env, name);
-  if (text === undefined || ['false', 'off', 'no', '0'].includes(text.toLowerCase())) return false;
-  if (/^\d+$/.test(text)) return Number(text);
+  if (text === undefined || ['false', 'off', 'no'].includes(text.toLowerCase())) return false;
   const list = readList(env, name);
   const bad = list.find((entry) => !isAddressOrRange(entry));
   if (bad !== undefined) {
-    throw new Error(`Setting ${name} must be off, a number of proxy hops, or a list of proxy addresses or CIDR ranges such as 10.0.0.5, 10.1.0.0/16, not "${bad}".`);
+    throw new Error(`Setting ${name} must be off or a list of the proxies' addresses or CIDR ranges such as 10.0.0.5, 10.1.0.0/16, not "${bad}".`);
   }
   return list;
 }
