@@ -89,7 +89,7 @@ export function testClient() {
     new Promise<{ status: number; type: string; bytes: Buffer }>((resolve, reject) => {
       const target = new URL(url);
       const request = httpRequest(
-        { agent, hostname: target.hostname, port: target.port, path: target.pathname, method, headers, timeout: timeoutMs },
+        { agent, hostname: target.hostname, port: target.port, path: `${target.pathname}${target.search}`, method, headers, timeout: timeoutMs },
         (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -113,7 +113,9 @@ export function testClient() {
     },
     async get(url: string, timeoutMs = 30_000): Promise<Reply> {
       const answer = await send(url, 'GET', undefined, {}, timeoutMs);
-      return { status: answer.status, body: JSON.parse(answer.bytes.toString() || '{}') as Record<string, unknown> };
+      // Pages (the activation answer) are not JSON: their body is left out.
+      const json = answer.type.includes('application/json');
+      return { status: answer.status, body: json ? (JSON.parse(answer.bytes.toString() || '{}') as Record<string, unknown>) : {} };
     },
     close: () => agent.destroy(),
   };

@@ -77,7 +77,8 @@ export async function startTestServer(
   const schema = testBackend === 'postgres' && overrides.databaseUrl === undefined ? await freshPostgresSchema() : undefined;
   const clock = { now: Date.now() };
   const server = await startAppServer(
-    { host: '127.0.0.1', port: 0, dataDirectory, logLevel: 'silent', databaseUrl: schema?.url, ...overrides },
+    // A short stop deadline: a test's stop must not wait on a client it left open.
+    { host: '127.0.0.1', port: 0, dataDirectory, logLevel: 'silent', databaseUrl: schema?.url, stopSeconds: 2, ...overrides },
     { now: () => clock.now, configure: options.configure },
   );
 
