@@ -47,8 +47,8 @@ export async function startServerProcess(
         resolve(found[1]);
       }
     };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
     void exit.then((code) => {
       clearTimeout(timer);
       reject(new Error(`the app server stopped (${code}):\n${output}`));
