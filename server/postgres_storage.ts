@@ -476,7 +476,11 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
     return executor(() => this._pool, false).all(sql, params);
   }
 
-  async close(): Promise<void> {
-    await this._pool.end();
+  private _closed: Promise<void> | undefined;
+
+  /** Ends the pool once, however often it is asked (a stop may be retried after its deadline). */
+  close(): Promise<void> {
+    this._closed ??= this._pool.end();
+    return this._closed;
   }
 }
