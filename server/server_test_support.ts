@@ -49,7 +49,9 @@ export async function freshPostgresSchema(): Promise<{ url: string; drop: () => 
   await admin(`CREATE SCHEMA ${schema}`);
   const url = new URL(serverUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+  // Cleanup only, bounded: the run's server and all its data go at the end of the run, and a
+  // stop must not wait on a lock a stopped server's last statement still holds.
+  return { url: url.toString(), drop: () => admin(`SET lock_timeout = '10s'; DROP SCHEMA ${schema} CASCADE`).catch(() => undefined) };
 }
 
 export interface TestServer extends RunningAppServer {
