@@ -38,7 +38,7 @@ export async function freshPostgresSchema(): Promise<{ url: string; drop: () => 
   if (!serverUrl) throw new Error('This run has no PostgreSQL server.');
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const admin = async (sql: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
+    const client = new pg.Client({ connectionString: serverUrl, connectionTimeoutMillis: 20_000 });
     await client.connect();
     try {
       await client.query(sql);
