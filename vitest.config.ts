@@ -8,7 +8,7 @@ const serverSuites = [
   'server/limits_and_throttling.test.ts',
   'server/sessions_and_recovery.test.ts',
 ];
-const postgresOnly = ['server/postgres_storage.test.ts', 'server/multiple_instances.test.ts'];
+const postgresOnly = ['server/postgres_storage.test.ts', 'server/multiple_instances.test.ts', 'server/database_outage.test.ts'];
 
 export default defineConfig({
   test: {

@@ -28,14 +28,16 @@ function buildIsCurrent() {
   return changed <= built;
 }
 
-if (!buildIsCurrent()) {
+// An operator who names a build serves that one (built once for every instance).
+if (!process.env.PAGEWICK_APP_DIR && !buildIsCurrent()) {
   console.log('Building the app...');
   const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 const env = { ...process.env, PAGEWICK_APP_DIR: process.env.PAGEWICK_APP_DIR ?? dist };
-const server = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env, stdio: 'inherit' });
+// The server itself, not a chain of npx and tsx shells: a stop signal must reach it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env, stdio: 'inherit' });
 const forward = (signal) => () => server.kill(signal);
 process.on('SIGINT', forward('SIGINT'));
 process.on('SIGTERM', forward('SIGTERM'));

@@ -1,6 +1,6 @@
 // The Pagewick app server: POST /pagewick/<endpoint> for the app, and the built web app beside it.
 import fastifyHelmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -72,15 +72,48 @@ export function contentSecurityPolicy(config: AppServerConfig, https: boolean): 
 }
 
 /** The store the settings choose: the shared PostgreSQL database, else SQLite in the data folder. */
-export async function openServerStorage(config: AppServerConfig): Promise<ServerStorage> {
+export async function openServerStorage(config: AppServerConfig, log: (line: string) => void = () => undefined): Promise<ServerStorage> {
   if (config.databaseUrl) {
     return PostgresStorage.open(config.databaseUrl, {
       poolSize: config.databasePoolSize,
       connectionWaitMs: config.databaseWaitSeconds * 1000,
       synchronousCommit: config.databaseSynchronousCommit,
+      log,
     });
   }
-  return new SqliteStorage(config.dataDirectory);
+  return new SqliteStorage(config.dataDirectory, log);
+}
+
+/** What a PEM file setting holds, or a message that names the setting. */
+function readSettingFile(name: string, file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch (e) {
+    throw new Error(`Setting ${name} names ${file}, which cannot be read: ${(e as NodeJS.ErrnoException).code ?? String(e)}.`, { cause: e });
+  }
+}
+
+/** A value that tells signing keys apart without giving either away. */
+export function signingKeyCheck(key: Buffer): string {
+  return createHmac('sha256', key).update('pagewick signing key check').digest('base64url');
+}
+
+export const signingKeyMismatchMessage =
+  'PAGEWICK_SESSION_SECRET is not the signing key the other instances over this database use: give every instance the same ' +
+  "one. To change it for all, stop every instance, then DELETE FROM server_keys WHERE name = 'session_token_check'.";
+
+/**
+ * One line per request, once it is answered. Activation links carry their secret in the query,
+ * and bodies hold passwords and tokens: neither is logged.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { method: request.method, url: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime), client: request.ip };
+    if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else reply.log.info(line, 'request');
+  }
 }
 
 export const databaseUnavailableMessage = 'The server cannot reach its database right now - please try again later.';
@@ -88,10 +121,13 @@ export const databaseUnavailableMessage = 'The server cannot reach its database 
 export async function startAppServer(overrides: Partial<AppServerConfig> = {}, options: StartOptions = {}): Promise<RunningAppServer> {
   const config = validateServerConfig({ ...defaultServerConfig, ...overrides });
   const https = config.tlsCertFile && config.tlsKeyFile
-    ? { cert: readFileSync(config.tlsCertFile), key: readFileSync(config.tlsKeyFile) }
+    ? { cert: readSettingFile('PAGEWICK_TLS_CERT_FILE', config.tlsCertFile), key: readSettingFile('PAGEWICK_TLS_KEY_FILE', config.tlsKeyFile) }
     : null;
   const serverOptions: FastifyServerOptions = {
     bodyLimit: config.bodyLimitBytes,
+    // Only the proxies the operator names may say who the client is: anyone could send the header.
+    trustProxy: config.trustProxy,
+    logController: new OneLinePerRequest(),
     logger:
       config.logLevel === 'silent'
         ? false
@@ -104,18 +140,23 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
   const app = (https ? Fastify({ ...serverOptions, https } as FastifyServerOptions) : Fastify(serverOptions)) as unknown as FastifyInstance;
 
   options.configure?.(app);
-  const database = await openServerStorage(config);
+  const database = await openServerStorage(config, (line) => app.log.info(line));
   // Mail files are for the operator of one machine; instances over PostgreSQL share the table only.
   const outbox = new MailOutbox(database.kind === 'sqlite' ? path.join(config.dataDirectory, 'outbox') : undefined, database);
   let serverKey: Buffer;
   try {
     // A key of the setting, else the store's: a token one instance issues, every other accepts.
     serverKey = config.sessionTokenSecret ? Buffer.from(config.sessionTokenSecret, 'utf8') : await database.signingKey(() => randomBytes(32));
+    if (database instanceof PostgresStorage) {
+      const check = signingKeyCheck(serverKey);
+      if ((await database.keyCheck(check)) !== check) throw new Error(signingKeyMismatchMessage);
+    }
   } catch (e) {
     await database.close();
     throw e;
   }
   let origin = '';
+  let stopping = false;
   const context: ServerContext = {
     config,
     database,
@@ -179,6 +220,18 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
     return reply.code(500).type('application/json').send({ message: 'Server error. Please try again later.' });
   });
 
+  // For balancers and orchestrators: alive while the process answers, ready while its database does.
+  app.get('/pagewick/health/live', async () => ({ status: 'alive' }));
+  app.get('/pagewick/health/ready', async (_request, reply) => {
+    if (stopping) return reply.code(503).send({ status: 'stopping' });
+    try {
+      await database.select('SELECT 1');
+    } catch {
+      return reply.code(503).send({ status: 'database unavailable', message: databaseUnavailableMessage });
+    }
+    return { status: 'ready' };
+  });
+
   registerAccountRoutes(app, context);
   registerDocumentsRoutes(app, context);
 
@@ -202,8 +255,21 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
     database,
     outbox,
     async close() {
-      await app.close();
-      await database.close();
+      stopping = true;
+      // Requests in flight may finish until the deadline; then their connections are cut, so
+      // that a client holding an upload open cannot keep the server alive.
+      const deadline = setTimeout(() => app.server.closeAllConnections(), config.stopSeconds * 1000);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(deadline);
+      }
+      // A handler cut off above may still hold a database connection until its statement ends.
+      let waited: NodeJS.Timeout | undefined;
+      await Promise.race([
+        database.close(),
+        new Promise<void>((resolve) => (waited = setTimeout(resolve, Math.max(1, config.stopSeconds) * 1000))),
+      ]).finally(() => clearTimeout(waited));
     },
   };
 }

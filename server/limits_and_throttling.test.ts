@@ -65,12 +65,45 @@ describe('throttles', () => {
   });
 });
 
+describe('the client address behind a proxy', () => {
+  const contact = (url: string, forwardedFor: string) =>
+    fetch(`${url}/pagewick/account/contact-us`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwardedFor },
+      body: JSON.stringify({ subject: 'Hello', message: 'A message.' }),
+    }).then((r) => r.status);
+
+  it.each([
+    // Not trusted, the header is anyone's to write: every request counts for the TCP peer.
+    ['ignores the header of a proxy it does not trust', false, [200, 200, 200, 429, 429]],
+    ['ignores it when the trusted proxy is another address', ['10.0.0.5'], [200, 200, 200, 429, 429]],
+    ['counts the client the trusted proxy names, by address', ['127.0.0.1'], [200, 200, 200, 200, 200]],
+    ['counts the client the trusted proxy names, by range', ['127.0.0.0/8', '::1'], [200, 200, 200, 200, 200]],
+  ] as const)('%s', async (_name, trustProxy, expected) => {
+    const proxied = await startTestServer({ throttlePerClient: 3, trustProxy: trustProxy === false ? false : [...trustProxy] });
+    try {
+      const statuses = [];
+      for (let i = 1; i <= 5; i++) statuses.push(await contact(proxied.url, `203.0.113.${i}`));
+      expect(statuses).toEqual(expected);
+      // One client behind the proxy is still held to its own budget.
+      if (expected[4] === 200) {
+        const own = [];
+        for (let i = 0; i < 4; i++) own.push(await contact(proxied.url, '198.51.100.7, 203.0.113.9'));
+        expect(own).toEqual([200, 200, 200, 429]);
+      }
+    } finally {
+      await proxied.stop();
+    }
+  });
+});
+
 /** Starts a POST that announces `total` bytes but sends only its first MiB; resolves with the answer. */
 function largePost(endpoint: string, headers: Record<string, string>, total: number): Promise<{ status: number; response: IncomingMessage; sent: number; abort: () => void }> {
   const url = new URL(`${server.url}/pagewick/${endpoint}`);
   return new Promise((resolve, reject) => {
     const request = httpRequest(
-      { hostname: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { ...headers, 'Content-Length': String(total) } },
+      // A socket of its own, which abort ends: a kept-alive one would outlive the test.
+      { agent: false, hostname: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { ...headers, 'Content-Length': String(total) } },
       (response) => resolve({ status: response.statusCode ?? 0, response, sent, abort: () => request.destroy() }),
     );
     let sent = 0;

@@ -17,7 +17,13 @@ try {
   } else {
     console.log('Outgoing mail (activation links, reset codes) is written to the outbox table of the database');
   }
-  const stop = () => {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Pagewick app server stopping (${signal}): requests in flight may finish within ${config.stopSeconds} s`);
+    // close() keeps to the deadline; this is the last word should anything still hang on.
+    setTimeout(() => process.exit(0), (2 * config.stopSeconds + 5) * 1000).unref();
     void server
       .close()
       .catch((e: unknown) => console.error(`Pagewick app server did not close cleanly: ${e instanceof Error ? e.message : String(e)}`))

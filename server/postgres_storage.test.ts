@@ -72,10 +72,12 @@ describe('a database of version 5', () => {
       INSERT INTO accounts (user_id, email_address, password_hash, created_at, activated) VALUES ('u1', 'a@example.com', 'x', '2026-01-01', 1);
       INSERT INTO documents SELECT 'u1', '01jq' || lpad(n::text, 22, '0'), 'Book', n % 2, '2026-01-01T00:00:00.000Z', NULL, NULL, '\\x0102'::bytea, n
         FROM generate_series(1, 1000) AS n;`);
-    const opened = await Promise.all([1, 2, 3].map(() => PostgresStorage.open(url, options)));
+    const steps: string[] = [];
+    const opened = await Promise.all([1, 2, 3].map(() => PostgresStorage.open(url, { ...options, log: (line) => steps.push(line) })));
     cleanups.push(() => Promise.all(opened.map((s) => s.close())).then(() => undefined));
     const [storage] = opened;
     expect((await admin(url, 'SELECT version FROM schema_version')).rows).toEqual([{ version: 6 }]);
+    expect(steps).toEqual(['Upgrading the database schema from version 5 to 6', 'The database schema is at version 6']);
     const listed = await storage.listDocuments('u1', true);
     expect([listed.length, listed[0], listed[999].record_size]).toEqual([1000, { id: `01jq${'1'.padStart(22, '0')}`, type: 'Book', deleted: 1, last_modified: '2026-01-01T00:00:00.000Z', record_size: 1 }, 1000]);
     expect((await storage.getDocuments('u1', [listed[5].id]))[0]).toMatchObject({ json_document: Buffer.from([1, 2]), record_size: 6 });

@@ -246,6 +246,8 @@ export interface PostgresOptions {
   connectionWaitMs: number;
   /** The transactions' `synchronous_commit`; unset: the database's own. */
   synchronousCommit?: SynchronousCommit;
+  /** Where the schema's creation and upgrade steps are told. */
+  log?: (line: string) => void;
 }
 
 /** What opens each transaction: one round trip, also for the commit setting. */
@@ -350,6 +352,8 @@ class PostgresStore extends SqlServerStore {
   }
 }
 
+export const keyCheckName = 'session_token_check';
+
 export class PostgresStorage extends PostgresStore implements ServerStorage {
   readonly kind = 'postgres';
 
@@ -380,7 +384,7 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
       throw new Error(`The PostgreSQL database ${describeDatabaseUrl(url)} cannot be reached: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
     try {
-      await storage._migrate();
+      await storage._migrate(options.log ?? (() => undefined));
     } catch (e) {
       await pool.end().catch(() => undefined);
       throw e;
@@ -388,7 +392,7 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
     return storage;
   }
 
-  private async _migrate(): Promise<void> {
+  private async _migrate(log: (line: string) => void): Promise<void> {
     await this.transaction(async () => undefined, async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLockID]);
       await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
@@ -399,13 +403,18 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
       }
       if (version === schemaVersion) return;
       if (version === 0) {
+        log(`Creating the database schema (version ${schemaVersion})`);
         await client.query(schema);
         await client.query('INSERT INTO schema_version (version) VALUES ($1)', [schemaVersion]);
         return;
       }
       if (version < firstVersion) throw new Error(`The server database has schema version ${version}, which this server cannot upgrade.`);
-      for (let v = version; v < schemaVersion; v++) await client.query(upgrades[v]);
+      for (let v = version; v < schemaVersion; v++) {
+        log(`Upgrading the database schema from version ${v} to ${v + 1}`);
+        await client.query(upgrades[v]);
+      }
       await client.query('UPDATE schema_version SET version = $1', [schemaVersion]);
+      log(`The database schema is at version ${schemaVersion}`);
     });
   }
 
@@ -418,6 +427,10 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
         throw unavailable(e);
       }
       let broken: Error | undefined;
+      // The pool listens for errors of idle connections only: one lost while this transaction
+      // holds it (between statements) would otherwise be an unhandled 'error' and end the process.
+      const lost = (e: Error) => (broken ??= e);
+      client.on('error', lost);
       try {
         await client.query(this._begin);
         if (raw) await raw(client);
@@ -426,13 +439,14 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
         return result;
       } catch (e) {
         // A lost connection rolls the transaction back on the server: nothing of it stays.
-        if (isUnavailable(e)) broken = e as Error;
+        if (isUnavailable(e) || broken) broken ??= e as Error;
         else await client.query('ROLLBACK').catch((r: unknown) => (broken = r as Error));
         const code = (e as { code?: unknown }).code;
         // Two instances' row locks met in opposite orders: the loser starts again.
         if ((code === '40P01' || code === '40001') && attempt < 3) continue;
-        throw isUnavailable(e) ? unavailable(e) : e;
+        throw isUnavailable(e) || broken ? unavailable(e) : e;
       } finally {
+        client.off('error', lost);
         client.release(broken);
       }
     }
@@ -448,11 +462,25 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
     return Buffer.from(row?.value ?? '', 'base64url');
   }
 
+  /**
+   * Records the check value of the signing key in use when the database has none yet, and
+   * answers the one it has: instances that sign with different keys log users out at random.
+   */
+  async keyCheck(check: string): Promise<string> {
+    await this.sql.run('INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [keyCheckName, check]);
+    const row = await this.one<{ value: string }>('SELECT value FROM server_keys WHERE name = ?', [keyCheckName]);
+    return row?.value ?? check;
+  }
+
   select(sql: string, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {
     return executor(() => this._pool, false).all(sql, params);
   }
 
-  async close(): Promise<void> {
-    await this._pool.end();
+  private _closed: Promise<void> | undefined;
+
+  /** Ends the pool once, however often it is asked (a stop may be retried after its deadline). */
+  close(): Promise<void> {
+    this._closed ??= this._pool.end();
+    return this._closed;
   }
 }

@@ -1,11 +1,12 @@
 // The app server's settings, read from the environment (see README.md).
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { isLoopbackHost } from '../src/account/qz_server_type';
 
 /**
- * How long a PostgreSQL commit waits for its log to reach disk. "off" answers before, like the
- * SQLite store (WAL, synchronous=NORMAL): a crash of the database machine may lose the last
- * commits, but never corrupts anything. "on" keeps every answered commit.
+ * How long a PostgreSQL commit waits for its log to reach disk. "on" (the default) keeps every
+ * answered commit; "off" answers before, so a crash of the database may lose the last commits
+ * the server has answered 200 for, but never corrupts anything.
  */
 export const synchronousCommitValues = ['off', 'on', 'local', 'remote_write', 'remote_apply'] as const;
 export type SynchronousCommit = (typeof synchronousCommitValues)[number];
@@ -64,13 +65,24 @@ export interface AppServerConfig {
   coverOrigins: string[];
   /** Origins allowed to call the API from another page; loopback origins always are. */
   corsOrigins: string[];
-  /** Pino level of the request log ("silent", "error", "warn", "info", ...). */
-  logLevel: string;
+  /** Pino level of the log; "info" logs one line per request. */
+  logLevel: LogLevel;
+  /**
+   * Proxies whose X-Forwarded-For names the client: none (the TCP peer is the client), or a list
+   * of their addresses and CIDR ranges. A hop count is not offered: it cannot tell a proxy from
+   * a client that sends the header itself.
+   */
+  trustProxy: false | string[];
+  /** How long a stopping server lets requests in flight finish before it closes their connections. */
+  stopSeconds: number;
   /** Sample archive file; none builds it from the sample books. */
   sampleArchiveFile: string | undefined;
   /** Where contact messages go. */
   supportEmailAddress: string;
 }
+
+export const logLevels = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 export const defaultServerConfig: AppServerConfig = {
   host: '127.0.0.1',
@@ -79,7 +91,7 @@ export const defaultServerConfig: AppServerConfig = {
   databaseUrl: undefined,
   databasePoolSize: 10,
   databaseWaitSeconds: 10,
-  databaseSynchronousCommit: 'off',
+  databaseSynchronousCommit: 'on',
   appDirectory: undefined,
   tlsCertFile: undefined,
   tlsKeyFile: undefined,
@@ -102,7 +114,9 @@ export const defaultServerConfig: AppServerConfig = {
   bookServiceOrigins: ['https://www.googleapis.com', 'https://openlibrary.org'],
   coverOrigins: ['https://covers.openlibrary.org', 'https://books.google.com'],
   corsOrigins: [],
-  logLevel: 'warn',
+  logLevel: 'info',
+  trustProxy: false,
+  stopSeconds: 10,
   sampleArchiveFile: undefined,
   supportEmailAddress: 'support@localhost',
 };
@@ -145,6 +159,27 @@ function readList(env: NodeJS.ProcessEnv, name: string, fallback: string[] = [])
     .split(/[\s,]+/)
     .map((s) => s.trim())
     .filter((s) => s !== '');
+}
+
+/** A CIDR range or a single address, IPv4 or IPv6. */
+function isAddressOrRange(text: string): boolean {
+  const [address, bits, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d+$/.test(bits) && prefix <= (family === 4 ? 32 : 128);
+}
+
+function readTrustProxy(env: NodeJS.ProcessEnv, name: string): false | string[] {
+  const text = readText(env, name);
+  if (text === undefined || ['false', 'off', 'no'].includes(text.toLowerCase())) return false;
+  const list = readList(env, name);
+  const bad = list.find((entry) => !isAddressOrRange(entry));
+  if (bad !== undefined) {
+    throw new Error(`Setting ${name} must be off or a list of the proxies' addresses or CIDR ranges such as 10.0.0.5, 10.1.0.0/16, not "${bad}".`);
+  }
+  return list;
 }
 
 function isOrigin(text: string): boolean {
@@ -194,7 +229,9 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): AppServe
     bookServiceOrigins: readList(env, 'PAGEWICK_BOOK_SERVICE_ORIGINS', d.bookServiceOrigins),
     coverOrigins: readList(env, 'PAGEWICK_COVER_ORIGINS', d.coverOrigins),
     corsOrigins: readList(env, 'PAGEWICK_CORS_ORIGINS'),
-    logLevel: readText(env, 'PAGEWICK_LOG_LEVEL') ?? d.logLevel,
+    logLevel: readChoice(env, 'PAGEWICK_LOG_LEVEL', logLevels, d.logLevel),
+    trustProxy: readTrustProxy(env, 'PAGEWICK_TRUST_PROXY'),
+    stopSeconds: readInt(env, 'PAGEWICK_STOP_SECONDS', d.stopSeconds, 0),
     sampleArchiveFile: archive ? path.resolve(archive) : undefined,
     supportEmailAddress: readText(env, 'PAGEWICK_SUPPORT_EMAIL') ?? d.supportEmailAddress,
   });
@@ -211,6 +248,10 @@ export function validateServerConfig(config: AppServerConfig): AppServerConfig {
   }
   if (config.databaseUrl !== undefined && !/^postgres(ql)?:\/\//i.test(config.databaseUrl)) {
     throw new Error('PAGEWICK_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/pagewick.');
+  }
+  if (config.databaseUrl !== undefined && !URL.canParse(config.databaseUrl)) {
+    // Never echoed: it holds the password.
+    throw new Error('PAGEWICK_DATABASE_URL cannot be read as a URL: percent-encode special characters of the user name and password (# as %23, / as %2F, @ as %40).');
   }
   if (config.sessionTokenSecret !== undefined && Buffer.byteLength(config.sessionTokenSecret) < 32) {
     throw new Error('PAGEWICK_SESSION_SECRET must be at least 32 bytes long.');

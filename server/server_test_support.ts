@@ -38,7 +38,7 @@ export async function freshPostgresSchema(): Promise<{ url: string; drop: () => 
   if (!serverUrl) throw new Error('This run has no PostgreSQL server.');
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const admin = async (sql: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
+    const client = new pg.Client({ connectionString: serverUrl, connectionTimeoutMillis: 20_000 });
     await client.connect();
     try {
       await client.query(sql);
@@ -49,7 +49,9 @@ export async function freshPostgresSchema(): Promise<{ url: string; drop: () => 
   await admin(`CREATE SCHEMA ${schema}`);
   const url = new URL(serverUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+  // Cleanup only, bounded: the run's server and all its data go at the end of the run, and a
+  // stop must not wait on a lock a stopped server's last statement still holds.
+  return { url: url.toString(), drop: () => admin(`SET lock_timeout = '10s'; DROP SCHEMA ${schema} CASCADE`).catch(() => undefined) };
 }
 
 export interface TestServer extends RunningAppServer {
@@ -77,7 +79,8 @@ export async function startTestServer(
   const schema = testBackend === 'postgres' && overrides.databaseUrl === undefined ? await freshPostgresSchema() : undefined;
   const clock = { now: Date.now() };
   const server = await startAppServer(
-    { host: '127.0.0.1', port: 0, dataDirectory, logLevel: 'silent', databaseUrl: schema?.url, ...overrides },
+    // A short stop deadline: a test's stop must not wait on a client it left open.
+    { host: '127.0.0.1', port: 0, dataDirectory, logLevel: 'silent', databaseUrl: schema?.url, stopSeconds: 2, ...overrides },
     { now: () => clock.now, configure: options.configure },
   );
 

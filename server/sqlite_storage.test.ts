@@ -23,9 +23,13 @@ it('upgrades a first-version database in place, keeping its accounts and documen
   old.pragma('user_version = 1');
   old.close();
 
-  const database = new SqliteStorage(folder);
-  // every step taken, to the version the PostgreSQL store has too
+  const steps: string[] = [];
+  const database = new SqliteStorage(folder, (line) => steps.push(line));
+  // every step taken and told, to the version the PostgreSQL store has too
   expect(database.db.pragma('user_version', { simple: true })).toBe(6);
+  expect(steps).toEqual([1, 2, 3, 4, 5].map((v) => `Upgrading the database schema from version ${v} to ${v + 1}`));
+  // A 200 means the batch is on disk, not only in the log's page cache.
+  expect(database.db.pragma('synchronous', { simple: true })).toBe(2);
   expect(await database.accountByEmail('a@example.com')).toMatchObject({ user_id: 'u1', activated: 1, phrase_hash: null });
   await database.setPhraseHash('u1', 'scrypt$y');
   expect((await database.accountByID('u1'))?.phrase_hash).toBe('scrypt$y');

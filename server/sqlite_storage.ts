@@ -119,7 +119,7 @@ class SqliteConnection {
   /** Set while a transaction is open: the one connection must not run anyone else's statement inside it. */
   transactionDone: Promise<void> | null = null;
 
-  constructor(dataDirectory: string) {
+  constructor(dataDirectory: string, log: (line: string) => void) {
     makePrivateFolder(dataDirectory);
     const file = path.join(dataDirectory, databaseFileName);
     // SQLite gives its WAL and SHM files the mode of the database file.
@@ -130,10 +130,9 @@ class SqliteConnection {
     this.db = new Database(file);
     try {
       this.db.pragma('journal_mode = WAL');
-      // What SQLite takes for a WAL database from its second opening on; said here so that the
-      // first start is no different: a commit survives the process's crash, and a power loss
-      // may cost the last commits but never the database.
-      this.db.pragma('synchronous = NORMAL');
+      // A 200 means the batch is on disk: in WAL mode NORMAL would answer before the log is
+      // flushed, and a power loss could bring back a deleted book at the next sync.
+      this.db.pragma('synchronous = FULL');
       this.db.pragma('foreign_keys = ON');
       const version = this.db.pragma('user_version', { simple: true }) as number;
       if (version > schemaVersion) {
@@ -142,8 +141,15 @@ class SqliteConnection {
       if (version < schemaVersion) {
         // Created or upgraded as a whole or not at all.
         this.db.transaction(() => {
-          if (version === 0) this.db.exec(schema);
-          else for (let v = version; v < schemaVersion; v++) this.db.exec(upgrades[v]);
+          if (version === 0) {
+            log(`Creating the database schema (version ${schemaVersion})`);
+            this.db.exec(schema);
+          } else {
+            for (let v = version; v < schemaVersion; v++) {
+              log(`Upgrading the database schema from version ${v} to ${v + 1}`);
+              this.db.exec(upgrades[v]);
+            }
+          }
           this.db.pragma(`user_version = ${schemaVersion}`);
         }).immediate();
       }
@@ -194,8 +200,11 @@ export class SqliteStorage extends SqlServerStore implements ServerStorage {
   private readonly _connection: SqliteConnection;
   private readonly _inTransaction: SqlServerStore;
 
-  constructor(private readonly _dataDirectory: string) {
-    const connection = new SqliteConnection(_dataDirectory);
+  constructor(
+    private readonly _dataDirectory: string,
+    log: (line: string) => void = () => undefined,
+  ) {
+    const connection = new SqliteConnection(_dataDirectory, log);
     super(connection.gated, dialect);
     this._connection = connection;
     this._inTransaction = new SqlServerStore(connection.direct, dialect);
