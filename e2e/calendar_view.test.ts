@@ -18,10 +18,8 @@ const thisMonthDay = (day: number) => dayKey(new Date(now.getFullYear(), now.get
 
 /** The calendar section; its first load on a cold dev server takes longer than a section's usual wait. */
 async function openCalendar(page: Page, options: GalleryOptions): Promise<void> {
-  await page.setViewportSize({ width: options.size.width, height: options.size.height });
-  await page.goto(`/gallery.html?section=calendar&theme=${options.theme}`);
-  await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible({ timeout: 30_000 });
-  await openGallerySection(page, 'calendar', options);
+  await openGallerySection(page, 'calendar', options, 30_000);
+  await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible();
 }
 
 function cell(page: Page, key: string): Locator {
@@ -242,11 +240,11 @@ test('stored choices of the wrong type or the wrong way round still show a calen
   await expect(caption).not.toHaveText(before ?? '');
 });
 
-test('calendar screenshots at both sizes and themes', async ({ page }) => {
-  for (const size of gallerySizes) {
-    for (const theme of galleryThemes) {
+// One test per size and theme, so that the workers share the screenshots and their audits.
+for (const size of gallerySizes) {
+  for (const theme of galleryThemes) {
+    test(`calendar screenshots, ${size.name} ${theme}`, async ({ page }) => {
       await openCalendar(page, { size, theme });
-      await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible();
       // A hidden legend entry too, the fainter chip the audit reads.
       await page.getByRole('button', { name: 'Hide Reading', exact: true }).click();
       await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Added: 2' })).toBeVisible();
@@ -259,9 +257,9 @@ test('calendar screenshots at both sizes and themes', async ({ page }) => {
       await page.getByRole('button', { name: 'Calendar Settings' }).click();
       await expect(page.getByRole('dialog', { name: 'Calendar Settings' })).toBeVisible();
       await saveGalleryScreenshot(page, 'calendar-settings', { size, theme });
-    }
+    });
   }
-});
+}
 
 test.describe('the calendar as the collection page\'s view', () => {
   let server: SeedServer;

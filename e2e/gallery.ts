@@ -23,12 +23,13 @@ export interface GalleryOptions {
   glass?: boolean;
 }
 
-export async function openGallerySection(page: Page, section: string, options: GalleryOptions): Promise<void> {
+/** `timeout`: how long the section may take to be ready (a first load compiles its code). */
+export async function openGallerySection(page: Page, section: string, options: GalleryOptions, timeout?: number): Promise<void> {
   await page.setViewportSize({ width: options.size.width, height: options.size.height });
   const query = new URLSearchParams({ section, theme: options.theme });
   if (options.glass) query.set('glass', '1');
   await page.goto(`/gallery.html?${query.toString()}`);
-  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible();
+  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible({ timeout });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 

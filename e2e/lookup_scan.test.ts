@@ -272,17 +272,26 @@ test.describe('three books in front of the camera', () => {
   test('a multiple scan adds each book with its snack bar and counts them in the title', async () => {
     const page = await openPage();
     await signedIn(page);
-    await openFromCollection(page, 'multiple');
-    await expect(page.getByRole('heading', { name: 'Book Multiple Scan (1)' })).toBeVisible({ timeout: 20_000 });
-    const added = page.getByText('Book titled Dune added!');
-    await expect(added).toBeVisible();
-    // Drawn above the scan dialog, not under it.
-    const onTop = await added.evaluate((text) => {
-      const r = text.getBoundingClientRect();
-      return text.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    // Each snack bar stays a second only, which a loaded machine's checks can miss: the page notes, frame
+    // by frame, each one it shows and whether it is drawn above the scan dialog (hit at its centre).
+    await page.evaluate(() => {
+      const seen: Record<string, boolean> = {};
+      (window as unknown as { snackbarsOnTop: Record<string, boolean> }).snackbarsOnTop = seen;
+      const look = () => {
+        for (const text of document.querySelectorAll('[role="status"] p')) {
+          const message = text.textContent ?? '';
+          if (!/^Book titled .+ added!$/.test(message)) continue;
+          const r = text.getBoundingClientRect();
+          seen[message] ||= text.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     });
-    expect(onTop).toBe(true);
-    for (const count of [2, 3]) await expect(page.getByRole('heading', { name: `Book Multiple Scan (${count})` })).toBeVisible({ timeout: 20_000 });
+    await openFromCollection(page, 'multiple');
+    for (const count of [1, 2, 3]) await expect(page.getByRole('heading', { name: `Book Multiple Scan (${count})` })).toBeVisible({ timeout: 20_000 });
+    const snackbars = () => page.evaluate(() => (window as unknown as { snackbarsOnTop: Record<string, boolean> }).snackbarsOnTop);
+    await expect.poll(snackbars).toEqual({ 'Book titled Dune added!': true, 'Book titled Emma added!': true, 'Book titled The Hobbit added!': true });
     expect((await storedBooks(page)).map((b) => b.title).sort()).toEqual(['Dune', 'Emma', 'The Hobbit']);
     const asked = fake.requests.filter((r) => r.startsWith('/books/v1/volumes?q=isbn:'));
     expect(asked.sort()).toEqual([`/books/v1/volumes?q=isbn:${emma}`, `/books/v1/volumes?q=isbn:${dune}`, `/books/v1/volumes?q=isbn:${hobbit}`].sort());
