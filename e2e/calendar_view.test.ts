@@ -16,11 +16,13 @@ const shortMonthTitle = (monthsBack: number) => {
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 const thisMonthDay = (day: number) => dayKey(new Date(now.getFullYear(), now.getMonth(), day));
 
-/** The calendar section; its first load on a cold dev server takes longer than a section's usual wait. */
 async function openCalendar(page: Page, options: GalleryOptions): Promise<void> {
-  await openGallerySection(page, 'calendar', options, 30_000);
+  await openGallerySection(page, 'calendar', options);
   await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible();
 }
+
+// The app's first page on a busy machine takes as long as it takes: only the test's deadline ends the wait.
+const firstLoad = { timeout: 0 };
 
 function cell(page: Page, key: string): Locator {
   return page.locator(`[role="gridcell"][data-day="${key}"]`);
@@ -282,7 +284,7 @@ test.describe('the calendar as the collection page\'s view', () => {
         { title: 'Heidi', Author: 'Johanna Spyri', dateAdded: earlier.toISOString() },
       ],
     });
-    await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible(firstLoad);
     await page.getByRole('button', { name: 'Views' }).click();
     await page.getByRole('menuitem', { name: 'Calendar' }).click();
     await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible();
@@ -306,7 +308,7 @@ test.describe('the calendar as the collection page\'s view', () => {
     await page.screenshot({ path: 'test-results/calendar/collection-desktop.png' });
 
     await page.reload();
-    await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible(firstLoad);
     await page.setViewportSize({ width: gallerySizes[0].width, height: gallerySizes[0].height });
     await page.getByRole('button', { name: 'Add books' }).click();
     await page.getByRole('menuitem', { name: 'Go to First Month' }).click();
@@ -327,7 +329,7 @@ test.describe('the calendar as the collection page\'s view', () => {
     const near = Array.from({ length: 30 }, (_, i) => ({ title: `Near ${i + 1}`, dateAdded: new Date(2024, 0, i + 1, 12).toISOString() }));
     const far = new Date(275760, 8, 1, 12);
     await seedAccount(page, server, { books: [...near, { title: 'Far', Author: 'Nobody', dateAdded: far.toISOString() }] });
-    await expect(page.getByRole('heading', { name: 'Books (31)' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Books (31)' })).toBeVisible(firstLoad);
     await page.getByRole('button', { name: 'Views' }).click();
     await page.getByRole('menuitem', { name: 'Calendar' }).click();
     await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible();

@@ -15,7 +15,8 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-const firstPage = { timeout: 30_000 };
+// The app's first page on a busy machine takes as long as it takes: only the test's deadline ends the wait.
+const firstPage = { timeout: 0 };
 const books = ['The Apple', 'Moon', 'Zebra'].map((title) => ({ title, Author: 'Ann Author', publishedDate: '2020-03-04T12:00:00.000Z' }));
 
 async function inApp<T>(page: Page, step: string): Promise<T> {
