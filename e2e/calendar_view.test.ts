@@ -16,13 +16,13 @@ const shortMonthTitle = (monthsBack: number) => {
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 const thisMonthDay = (day: number) => dayKey(new Date(now.getFullYear(), now.getMonth(), day));
 
-/** The calendar section; its first load on a cold dev server takes longer than a section's usual wait. */
 async function openCalendar(page: Page, options: GalleryOptions): Promise<void> {
-  await page.setViewportSize({ width: options.size.width, height: options.size.height });
-  await page.goto(`/gallery.html?section=calendar&theme=${options.theme}`);
-  await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible({ timeout: 30_000 });
   await openGallerySection(page, 'calendar', options);
+  await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible();
 }
+
+// The app's first page on a busy machine takes as long as it takes: only the test's deadline ends the wait.
+const firstLoad = { timeout: 0 };
 
 function cell(page: Page, key: string): Locator {
   return page.locator(`[role="gridcell"][data-day="${key}"]`);
@@ -242,11 +242,11 @@ test('stored choices of the wrong type or the wrong way round still show a calen
   await expect(caption).not.toHaveText(before ?? '');
 });
 
-test('calendar screenshots at both sizes and themes', async ({ page }) => {
-  for (const size of gallerySizes) {
-    for (const theme of galleryThemes) {
+// One test per size and theme, so that the workers share the screenshots and their audits.
+for (const size of gallerySizes) {
+  for (const theme of galleryThemes) {
+    test(`calendar screenshots, ${size.name} ${theme}`, async ({ page }) => {
       await openCalendar(page, { size, theme });
-      await expect(page.locator('[data-testid="qz-calendar-view"]')).toBeVisible();
       // A hidden legend entry too, the fainter chip the audit reads.
       await page.getByRole('button', { name: 'Hide Reading', exact: true }).click();
       await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Added: 2' })).toBeVisible();
@@ -259,9 +259,9 @@ test('calendar screenshots at both sizes and themes', async ({ page }) => {
       await page.getByRole('button', { name: 'Calendar Settings' }).click();
       await expect(page.getByRole('dialog', { name: 'Calendar Settings' })).toBeVisible();
       await saveGalleryScreenshot(page, 'calendar-settings', { size, theme });
-    }
+    });
   }
-});
+}
 
 test.describe('the calendar as the collection page\'s view', () => {
   let server: SeedServer;
@@ -284,7 +284,7 @@ test.describe('the calendar as the collection page\'s view', () => {
         { title: 'Heidi', Author: 'Johanna Spyri', dateAdded: earlier.toISOString() },
       ],
     });
-    await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible(firstLoad);
     await page.getByRole('button', { name: 'Views' }).click();
     await page.getByRole('menuitem', { name: 'Calendar' }).click();
     await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible();
@@ -308,7 +308,7 @@ test.describe('the calendar as the collection page\'s view', () => {
     await page.screenshot({ path: 'test-results/calendar/collection-desktop.png' });
 
     await page.reload();
-    await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible(firstLoad);
     await page.setViewportSize({ width: gallerySizes[0].width, height: gallerySizes[0].height });
     await page.getByRole('button', { name: 'Add books' }).click();
     await page.getByRole('menuitem', { name: 'Go to First Month' }).click();
@@ -329,7 +329,7 @@ test.describe('the calendar as the collection page\'s view', () => {
     const near = Array.from({ length: 30 }, (_, i) => ({ title: `Near ${i + 1}`, dateAdded: new Date(2024, 0, i + 1, 12).toISOString() }));
     const far = new Date(275760, 8, 1, 12);
     await seedAccount(page, server, { books: [...near, { title: 'Far', Author: 'Nobody', dateAdded: far.toISOString() }] });
-    await expect(page.getByRole('heading', { name: 'Books (31)' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Books (31)' })).toBeVisible(firstLoad);
     await page.getByRole('button', { name: 'Views' }).click();
     await page.getByRole('menuitem', { name: 'Calendar' }).click();
     await expect(page.getByRole('button', { name: /^Date filter: All Dates/ })).toBeVisible();

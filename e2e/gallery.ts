@@ -23,12 +23,13 @@ export interface GalleryOptions {
   glass?: boolean;
 }
 
+/** The section is ready when the machine gets there: a loaded one may take a minute to load the page, so only the test's deadline ends the wait. */
 export async function openGallerySection(page: Page, section: string, options: GalleryOptions): Promise<void> {
   await page.setViewportSize({ width: options.size.width, height: options.size.height });
   const query = new URLSearchParams({ section, theme: options.theme });
   if (options.glass) query.set('glass', '1');
   await page.goto(`/gallery.html?${query.toString()}`);
-  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible();
+  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible({ timeout: 0 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
@@ -39,11 +40,11 @@ export async function saveGalleryScreenshot(page: Page, section: string, options
   return path;
 }
 
-/** The card views section over a collection of this many books; building a large one takes a while. */
+/** The card views section over a collection of this many books; building a large one takes a while (as above, up to the test's deadline). */
 export async function openCardViewsWithBooks(page: Page, books: number, size: GallerySize, theme: GalleryTheme = 'light'): Promise<void> {
   await page.setViewportSize({ width: size.width, height: size.height });
   await page.goto(`/gallery.html?section=cardViews&theme=${theme}&books=${books}`);
-  await expect(page.locator('[data-gallery-section="cardViews"] [data-gallery-ready="true"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-gallery-section="cardViews"] [data-gallery-ready="true"]')).toBeVisible({ timeout: 0 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 

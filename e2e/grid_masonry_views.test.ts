@@ -7,29 +7,32 @@ import { gallerySizes, galleryThemes, openCardViewsWithBooks, saveGalleryScreens
 
 const section = 'cardViews';
 
-
-test('the grid and the wall draw at both sizes and in both themes; a cover never makes a grid row taller', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  for (const size of gallerySizes) {
-    for (const theme of galleryThemes) {
+// One test per size and theme: the workers share the books, the screenshots and their audits.
+for (const size of gallerySizes) {
+  for (const theme of galleryThemes) {
+    test(`the grid and the wall draw (${size.name}, ${theme}); a cover never makes a grid row taller`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
       await openCardViewsWithBooks(page, 120, size, theme);
       await page.getByRole('button', { name: 'Grid' }).click();
       const grid = page.getByRole('grid', { name: 'Books grid' });
       await expect(grid.getByRole('row').filter({ hasText: 'Broken Cover' })).toBeVisible();
-      // Covers (240 x 400) are painted a moment after the rows; a row holding one stays as high as its text needs.
+      // Covers (240 x 400) are painted a moment after the rows; once all have loaded (a broken one
+      // counts too), a row holding one stays as high as its text needs.
       const covered = grid.getByRole('row').filter({ has: page.locator('img') });
       await expect(covered.first()).toBeVisible();
-      for (const row of await covered.all()) expect((await row.boundingBox())?.height ?? 0).toBeLessThan(80);
+      await expect.poll(() => grid.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete))).toBe(true);
+      const heights = await covered.evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().height));
+      expect(heights.filter((height) => height >= 80)).toEqual([]);
       await saveGalleryScreenshot(page, `${section}-grid-views`, { size, theme });
 
       const { wall } = await showMasonryWall(page);
       await expect(wall.getByRole('group', { name: 'Broken Cover' })).toBeVisible();
       await saveGalleryScreenshot(page, `${section}-masonry-views`, { size, theme });
-    }
+      expect(errors).toEqual([]);
+    });
   }
-  expect(errors).toEqual([]);
-});
+}
 
 test('a held arrow key scrolls the wall 15 pixels a frame and a page key 50; End reaches the last card though the window is resized meanwhile', async ({ page }) => {
   await openCardViewsWithBooks(page, 300, gallerySizes[1]);

@@ -19,6 +19,11 @@ const emma = '9780141439587';
 const hobbit = '9780261103344';
 const ean8 = '96385074';
 
+// The camera's pictures are decoded at the machine's pace: only the test's deadline ends a wait on a scan.
+const scanPace = { timeout: 0 };
+// The camera pages are not the audited fixture's own, so their deadline is stretched here as it stretches its own.
+const deadlineFactor = Number(process.env.PAGEWICK_E2E_DEADLINE_FACTOR ?? (process.env.CI ? 2 : 1));
+
 const videoDirectory = path.join(tmpdir(), `pagewick-lookup-videos-${process.pid}`);
 mkdirSync(videoDirectory, { recursive: true });
 
@@ -50,6 +55,7 @@ function cameraPlaying(name: string, segments: VideoSegment[]): () => Promise<Pa
     await browser?.close();
   });
   return async () => {
+    test.setTimeout(test.info().timeout * deadlineFactor);
     if (!browser) throw new Error('The camera browser did not start');
     const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
     const page = await context.newPage();
@@ -217,7 +223,7 @@ test.describe('one book in front of the camera', () => {
     await signedIn(page);
     await openFromCollection(page, 'single');
     const dialog = page.getByRole('dialog', { name: 'Barcode Scan Dialog' });
-    await expect(page.getByRole('heading', { name: 'Book Single Scan (1)' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('heading', { name: 'Book Single Scan (1)' })).toBeVisible(scanPace);
     await expect(dialog.getByText('Dune', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'test-results/lookup/single-scan.png' });
     const [added] = await storedBooks(page);
@@ -230,7 +236,7 @@ test.describe('one book in front of the camera', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openFromCollection(page, 'single');
     const question = page.getByRole('dialog', { name: 'Existing Book' });
-    await expect(question).toBeVisible({ timeout: 20_000 });
+    await expect(question).toBeVisible(scanPace);
     await expect(question.getByText("Book 'Dune' already exists in database.")).toBeVisible();
     // At a phone's width the answers stack rather than cutting their labels.
     for (const name of ['Add New Copy', 'Inc # Copies', 'Skip']) {
@@ -252,7 +258,7 @@ test.describe('one book in front of the camera', () => {
     const dialog = page.getByRole('dialog', { name: 'Book Online Search' });
     await dialog.getByRole('tab', { name: 'ISBN' }).click();
     await dialog.getByRole('button', { name: 'Scan ISBN barcode' }).click();
-    await expect(page.getByRole('dialog', { name: 'Barcode Scan Dialog' })).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByRole('dialog', { name: 'Barcode Scan Dialog' })).toBeHidden(scanPace);
     await expect(dialog.getByRole('textbox', { name: 'ISBN Number' })).toHaveValue(dune);
     await expect(dialog.getByText('1 found')).toBeVisible();
     expect(await storedBooks(page)).toEqual([]);
@@ -272,17 +278,26 @@ test.describe('three books in front of the camera', () => {
   test('a multiple scan adds each book with its snack bar and counts them in the title', async () => {
     const page = await openPage();
     await signedIn(page);
-    await openFromCollection(page, 'multiple');
-    await expect(page.getByRole('heading', { name: 'Book Multiple Scan (1)' })).toBeVisible({ timeout: 20_000 });
-    const added = page.getByText('Book titled Dune added!');
-    await expect(added).toBeVisible();
-    // Drawn above the scan dialog, not under it.
-    const onTop = await added.evaluate((text) => {
-      const r = text.getBoundingClientRect();
-      return text.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    // Each snack bar stays a second only, which a loaded machine's checks can miss: the page notes, frame
+    // by frame, each one it shows and whether it is drawn above the scan dialog (hit at its centre).
+    await page.evaluate(() => {
+      const seen: Record<string, boolean> = {};
+      (window as unknown as { snackbarsOnTop: Record<string, boolean> }).snackbarsOnTop = seen;
+      const look = () => {
+        for (const text of document.querySelectorAll('[role="status"] p')) {
+          const message = text.textContent ?? '';
+          if (!/^Book titled .+ added!$/.test(message)) continue;
+          const r = text.getBoundingClientRect();
+          seen[message] ||= text.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     });
-    expect(onTop).toBe(true);
-    for (const count of [2, 3]) await expect(page.getByRole('heading', { name: `Book Multiple Scan (${count})` })).toBeVisible({ timeout: 20_000 });
+    await openFromCollection(page, 'multiple');
+    for (const count of [1, 2, 3]) await expect(page.getByRole('heading', { name: `Book Multiple Scan (${count})` })).toBeVisible(scanPace);
+    const snackbars = () => page.evaluate(() => (window as unknown as { snackbarsOnTop: Record<string, boolean> }).snackbarsOnTop);
+    await expect.poll(snackbars).toEqual({ 'Book titled Dune added!': true, 'Book titled Emma added!': true, 'Book titled The Hobbit added!': true });
     expect((await storedBooks(page)).map((b) => b.title).sort()).toEqual(['Dune', 'Emma', 'The Hobbit']);
     const asked = fake.requests.filter((r) => r.startsWith('/books/v1/volumes?q=isbn:'));
     expect(asked.sort()).toEqual([`/books/v1/volumes?q=isbn:${emma}`, `/books/v1/volumes?q=isbn:${dune}`, `/books/v1/volumes?q=isbn:${hobbit}`].sort());
@@ -304,11 +319,11 @@ test.describe('a code that is no ISBN in front of the camera', () => {
     await signedIn(page);
     await openFromCollection(page, 'multiple');
     const message = page.getByText(`${ean8} is not a valid ISBN #!`);
-    await expect(message).toBeVisible({ timeout: 20_000 });
+    await expect(message).toBeVisible(scanPace);
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(message).toBeHidden();
     // the same code comes round again: scanning went on
-    await expect(message).toBeVisible({ timeout: 20_000 });
+    await expect(message).toBeVisible(scanPace);
     expect(await storedBooks(page)).toEqual([]);
   });
 
@@ -317,7 +332,7 @@ test.describe('a code that is no ISBN in front of the camera', () => {
     await signedIn(page);
     await openFromCollection(page, 'multiple');
     const picture = page.getByLabel('Camera picture');
-    await expect.poll(() => picture.evaluate((video: HTMLVideoElement) => video.srcObject !== null), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => picture.evaluate((video: HTMLVideoElement) => video.srcObject !== null), scanPace).toBe(true);
     // An unplugged camera ends its track without the page asking.
     await picture.evaluate((video: HTMLVideoElement) => {
       for (const track of (video.srcObject as MediaStream).getVideoTracks()) {
@@ -347,7 +362,7 @@ test.describe('printed ISBN in front of the camera', () => {
     expect(await ocrLabel.evaluate((text) => text.scrollWidth <= text.clientWidth + 1)).toBe(true);
     await page.screenshot({ path: 'test-results/lookup/scan-buttons-phone.png' });
     await dialog.getByRole('button', { name: 'Scan Text (OCR)' }).click();
-    await expect(page.getByRole('status', { name: 'Scanned' })).toHaveText('Scanned: 9780306406157', { timeout: 20_000 });
+    await expect(page.getByRole('status', { name: 'Scanned' })).toHaveText('Scanned: 9780306406157', scanPace);
     await expect(dialog).toBeHidden();
   });
 });

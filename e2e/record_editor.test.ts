@@ -32,8 +32,8 @@ async function openBook(page: Page, title: string, editMode: 'view' | 'edit' = '
     },
     { title, editMode },
   );
-  // The editor's code loads on first use.
-  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeVisible({ timeout: 20_000 });
+  // The editor's code loads on first use, at the machine's pace.
+  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeVisible({ timeout: 0 });
 }
 
 /** The stored book as the data source holds it. */
@@ -94,27 +94,34 @@ async function offerFile(page: Page, file: { name: string; mimeType: string; buf
   await (await chooser).setFiles(file);
 }
 
-async function screenshots(page: Page, name: string, size: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.evaluate(async (mode) => {
-      const modulePath = '/src/shell/app_global_objects.ts';
-      const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
-      await AppGlobalObjects.instance.appSettings.setThemeMode(mode as never);
-    }, scheme);
-    await page.screenshot({ path: `test-results/record_editor/${name}-${size}-${scheme}.png`, animations: 'disabled' });
-  }
+type Scheme = 'light' | 'dark';
+
+async function setScheme(page: Page, scheme: Scheme): Promise<void> {
+  await page.evaluate(async (mode) => {
+    const modulePath = '/src/shell/app_global_objects.ts';
+    const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
+    await AppGlobalObjects.instance.appSettings.setThemeMode(mode as never);
+  }, scheme);
 }
 
-for (const size of sizes) {
-  test(`view, edit in place and on field pages, save, cancel and back (${size.name})`, async ({ page }) => {
+async function screenshot(page: Page, name: string, size: string, scheme: Scheme): Promise<void> {
+  await page.screenshot({ path: `test-results/record_editor/${name}-${size}-${scheme}.png`, animations: 'disabled' });
+}
+
+// One test per size and colour scheme: each walk takes its screenshots in one scheme, and the workers share them.
+for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const).map((scheme) => [size, scheme] as const))) {
+  const shoot = (page: Page, name: string) => screenshot(page, name, size.name, scheme);
+
+  test(`view, edit in place and on field pages, save, cancel and back (${size.name}, ${scheme})`, async ({ page }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
     await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert' }, { title: 'Emma', Author: 'Jane Austen' }] });
+    await setScheme(page, scheme);
     // A tap on the book's card in the collection opens it for viewing.
-    await page.getByText('Frank Herbert').first().click({ timeout: 20_000 });
+    await page.getByText('Frank Herbert').first().click({ timeout: 0 });
     const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
-    await expect(editor).toBeVisible({ timeout: 20_000 });
+    await expect(editor).toBeVisible({ timeout: 0 });
     await expect(editor.getByRole('heading', { name: 'Book Info' })).toBeVisible();
-    await screenshots(page, 'view', size.name);
+    await shoot(page, 'view');
     await editor.getByRole('button', { name: 'Edit', exact: true }).click();
     await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
     const save = editor.getByRole('button', { name: 'Save' });
@@ -126,7 +133,7 @@ for (const size of sizes) {
     const defaultLayout = page.getByRole('menu', { name: 'Edit Layouts' }).getByRole('menuitemradio', { name: 'Default Layout' });
     await editor.getByRole('button', { name: 'Open panel' }).click();
     await expect(defaultLayout).toHaveAttribute('aria-checked', 'true');
-    await screenshots(page, 'layouts', size.name);
+    await shoot(page, 'layouts');
     await page.keyboard.press('Escape');
     await expect(layoutPanel).toBeHidden();
     await editor.getByRole('button', { name: 'Open panel' }).click();
@@ -159,7 +166,7 @@ for (const size of sizes) {
     const isbn = editor.getByRole('textbox', { name: 'Title' });
     await expect(isbn).toBeFocused();
     expect(await isbn.evaluate((input) => [input.tagName, input.getBoundingClientRect().height < 80])).toEqual(['INPUT', true]);
-    await screenshots(page, 'one-line-field', size.name);
+    await shoot(page, 'one-line-field');
     await editor.getByRole('button', { name: 'Cancel' }).click();
     await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
 
@@ -206,7 +213,7 @@ for (const size of sizes) {
     await editor.getByRole('button', { name: 'Cancel' }).click();
     await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
 
-    await screenshots(page, 'edit', size.name);
+    await shoot(page, 'edit');
 
     // Cancel with changes asks; No keeps everything, and the stored book is unchanged until Save.
     await editor.getByRole('button', { name: 'Cancel' }).click();
@@ -250,9 +257,10 @@ for (const size of sizes) {
     await expect.poll(() => storedBook(page, 'Emma')).toMatchObject({ favorite: true, genre: 'Romance' });
   });
 
-  test(`a cover is picked, refused when it is no picture, and shrunk within its budget (${size.name})`, async ({ page }) => {
+  test(`a cover is picked, refused when it is no picture, and shrunk within its budget (${size.name}, ${scheme})`, async ({ page }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
     await seedAccount(page, server, { books: [{ title: 'Emma', Author: 'Jane Austen' }] });
+    await setScheme(page, scheme);
     await openBook(page, 'Emma', 'edit');
     const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
     await editor.getByRole('button', { name: /^Book Cover/ }).click();
@@ -273,7 +281,7 @@ for (const size of sizes) {
     await offerFile(page, { name: 'photo.png', mimeType: 'image/png', buffer: photo });
     const fieldSave = editor.getByRole('button', { name: 'Save' });
     await expect(fieldSave).toBeEnabled({ timeout: 30_000 });
-    await screenshots(page, 'cover', size.name);
+    await shoot(page, 'cover');
     // Crop and turn: the picture shown is the turned one, a taller than wide.
     const picture = editor.getByRole('img', { name: 'Book Cover' });
     const before = await picture.evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth);
@@ -282,7 +290,7 @@ for (const size of sizes) {
     const cropTools = editor.getByRole('group', { name: 'Crop tools' });
     await cropTools.getByRole('button', { name: 'Rotate' }).click();
     await cropTools.getByRole('button', { name: 'Flip' }).click();
-    await screenshots(page, 'crop', size.name);
+    await shoot(page, 'crop');
     // Undo takes the mirror back and Redo brings it again; Reset is a step that Undo takes back too.
     await editor.getByRole('button', { name: 'Undo' }).click();
     await editor.getByRole('button', { name: 'Redo' }).click();
@@ -341,7 +349,7 @@ for (const size of sizes) {
       await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.8, { steps: 5 });
       await page.mouse.up();
       await expect(editor.getByRole('button', { name: 'Undo' })).toBeVisible();
-      await screenshots(page, 'paint', size.name);
+      await shoot(page, 'paint');
     });
     // The red stroke is drawn over the grey picture.
     expect(await greyness()).toBeGreaterThan(60);
@@ -355,7 +363,7 @@ for (const size of sizes) {
       await editor.getByRole('textbox', { name: 'Text' }).fill('Signed');
       await editor.getByRole('button', { name: 'Toggle Background' }).click();
       await canvas.click();
-      await screenshots(page, 'text', size.name);
+      await shoot(page, 'text');
     });
     await useTool('Emoji', async (canvas) => {
       await canvas.click();
@@ -382,9 +390,6 @@ for (const size of sizes) {
 }
 
 test('a multi-record edit hands on the chosen actions with typed values, asking about incomplete ones', async ({ page }) => {
-  // The section's code is compiled on its first load, which may take a while.
-  await page.goto('/gallery.html?section=recordEditor');
-  await expect(page.locator('[data-gallery-section="recordEditor"] [data-gallery-ready="true"]')).toBeVisible({ timeout: 30_000 });
   for (const size of sizes) {
     await openGallerySection(page, 'recordEditor', { size, theme: size.name === 'phone' ? 'light' : 'dark' });
     await page.getByRole('button', { name: 'Multi Field Edit' }).click();

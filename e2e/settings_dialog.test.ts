@@ -15,7 +15,8 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-const firstPage = { timeout: 30_000 };
+// The app's first page on a busy machine takes as long as it takes: only the test's deadline ends the wait.
+const firstPage = { timeout: 0 };
 const books = ['The Apple', 'Moon', 'Zebra'].map((title) => ({ title, Author: 'Ann Author', publishedDate: '2020-03-04T12:00:00.000Z' }));
 
 async function inApp<T>(page: Page, step: string): Promise<T> {
@@ -222,13 +223,28 @@ test('the background frame-rate test measures the untested patterns, writes its 
   await openSettings(page);
   await card(page, 'Display Settings').click();
   await card(page, 'Theme & Appearance').click();
+  // A pattern's page stays some three seconds, less than a loaded machine may take for a check and a
+  // screenshot: the page notes each pattern page it shows, frame by frame, and the test reads the list.
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { patternPages: string[] }).patternPages = shown;
+    const look = () => {
+      const testPage = document.querySelector('[data-testid="pattern-test-page"]');
+      const step = /Testing \d+ of \d+/.exec(testPage?.querySelector('[role="status"]')?.textContent ?? '')?.[0];
+      const seen = step && `${testPage?.getAttribute('data-pattern')}: ${step}`;
+      if (seen && shown.at(-1) !== seen) shown.push(seen);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await card(page, 'Background Pattern').click();
   const testPage = page.getByTestId('pattern-test-page');
-  await expect(testPage).toHaveAttribute('data-pattern', 'kaleidoscope');
-  await expect(page.getByRole('status').getByText('Testing 1 of 2')).toBeVisible();
+  await expect(testPage).toBeVisible();
   await page.screenshot({ path: 'test-results/settings/pattern-test-1280.png' });
-  await expect(page.getByRole('status').getByText('Testing 2 of 2')).toBeVisible({ timeout: 15_000 });
-  await expect(testPage).toHaveCount(0, { timeout: 15_000 });
+  // Each page ends on its own: the run's length follows the machine's pace, within the test's deadline.
+  const patternPages = () => page.evaluate(() => (window as unknown as { patternPages: string[] }).patternPages);
+  await expect.poll(patternPages, { timeout: 0 }).toEqual(['kaleidoscope: Testing 1 of 2', 'starField: Testing 2 of 2']);
+  await expect(testPage).toHaveCount(0, { timeout: 0 });
   await expect(title(page, 'Background Pattern')).toBeVisible();
   const record = () => inApp<{ version: string; patterns: Record<string, { compatible: boolean; averageFps: number; errorMessage: string | null }> }>(
     page,

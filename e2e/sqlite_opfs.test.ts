@@ -146,12 +146,11 @@ test('a SQLite worker that ends fails the calls it holds, and the next call star
     const module = '/src/platform/sqlite.ts';
     const m = await import(/* @vite-ignore */ module);
     const held = (window as unknown as { held: { query(sql: string): Promise<unknown>; close(): Promise<void> } }).held;
-    const waited = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 10_000));
-    const call = held.query('SELECT id FROM t').then(
+    // A call left hanging is caught by the test's deadline, however slow the machine.
+    const first = await held.query('SELECT id FROM t').then(
       () => 'answered',
       (error: Error) => error.message,
     );
-    const first = await Promise.race([call, waited]);
     await held.close();
     const engine = await m.getSqliteEngine();
     const db = await engine.open('/documents/data/databases/ends.sqlite');
