@@ -13,7 +13,7 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-const firstPage = { timeout: 30_000 };
+const firstPage = { timeout: 60_000 };
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
 

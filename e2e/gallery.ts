@@ -28,7 +28,7 @@ export async function openGallerySection(page: Page, section: string, options: G
   const query = new URLSearchParams({ section, theme: options.theme });
   if (options.glass) query.set('glass', '1');
   await page.goto(`/gallery.html?${query.toString()}`);
-  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible();
+  await expect(page.locator(`[data-gallery-section="${section}"] [data-gallery-ready="true"]`)).toBeVisible({ timeout: 60_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 

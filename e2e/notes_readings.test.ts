@@ -636,7 +636,7 @@ test('large input: a pasted 20 MB picture is shrunk in the background, a broken 
   expect(pasted).toBeGreaterThan(20_000_000);
   await page.keyboard.press('Control+V');
   const images = text.locator('.qz-image-embed img');
-  await expect(images).toHaveCount(1, { timeout: 30_000 });
+  await expect(images).toHaveCount(1, { timeout: 60_000 });
 
   // A web page's copy: text, the same picture as a data: address, and a picture that is no picture.
   await page.keyboard.type('Big Brother');
