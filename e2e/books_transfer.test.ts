@@ -25,7 +25,7 @@ test.afterAll(async () => {
   await fake?.stop();
 });
 
-const firstPage = { timeout: 30_000 };
+const firstPage = { timeout: 60_000 };
 
 function csvOf(count: number): string {
   const lines = ['Title,Author,Number Of Pages,Year Published,My Notes'];

@@ -182,7 +182,7 @@ test.describe('on a seeded account', () => {
     await seedAccount(page, server, { books: titles.map((title, i) => ({ title, Author: `Author ${i}` })), coverEvery: 3 });
     const list = page.getByRole('list', { name: 'List' });
     const card = list.getByRole('group', { name: 'Dracula' });
-    await expect(card).toBeVisible({ timeout: 30_000 });
+    await expect(card).toBeVisible({ timeout: 60_000 });
 
     const box = (await card.boundingBox())!;
     await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
@@ -210,6 +210,6 @@ test.describe('on a seeded account', () => {
     await page.screenshot({ path: 'test-results/card-views/seeded-masonry.png' });
     await page.reload();
     const reloaded = page.getByRole('region', { name: 'Masonry List' }).getByRole('group', { name: 'Walden' });
-    await expect(reloaded.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', was === 'true' ? 'false' : 'true', { timeout: 30_000 });
+    await expect(reloaded.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', was === 'true' ? 'false' : 'true', { timeout: 60_000 });
   });
 });

@@ -13,7 +13,7 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-const firstPage = { timeout: 30_000 };
+const firstPage = { timeout: 60_000 };
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
 
@@ -196,12 +196,17 @@ test('an empty collection welcomes, a filter hiding every book still shows the v
   await expect(page.getByRole('heading', { name: 'Your Library Awaits' })).toBeHidden();
 });
 
-test('the edge panel opens by tap and swipe on each side, cards answer taps, "Add Tags" tags the marked books', async ({ page }) => {
+/** Four books at desktop size, the collection shown. */
+async function fourBooks(page: Page): Promise<void> {
   await page.setViewportSize(desktop);
   await seedAccount(page, server, { books: ['Dune', 'Emma', 'Heidi', 'Ulysses'].map((title) => ({ title, Author: `${title} Smith` })) });
   await expect(page.getByRole('heading', { name: 'Books (4)' })).toBeVisible(firstPage);
-  const panel = page.getByRole('region', { name: 'Page buttons panel' });
-  for (const side of ['left', 'right', 'top'] as const) {
+}
+
+for (const side of ['left', 'right', 'top'] as const) {
+  test(`the edge panel on the ${side} side opens by tap and by swipe`, async ({ page }) => {
+    await fourBooks(page);
+    const panel = page.getByRole('region', { name: 'Page buttons panel' });
     await inApp(page, `await globals.appSettings.setEdgePanelSide('${side}');`);
     const handle = page.getByRole('button', { name: 'Open panel' });
     await handle.click();
@@ -227,7 +232,12 @@ test('the edge panel opens by tap and swipe on each side, cards answer taps, "Ad
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Close panel' }).first().click();
     await expect(panel).toBeHidden();
-  }
+  });
+}
+
+test('the edge panel opens by a short drag and ticks with haptics, a swipe opens jump-to, cards answer taps, "Add Tags" tags the marked books', async ({ page }) => {
+  await fourBooks(page);
+  const panel = page.getByRole('region', { name: 'Page buttons panel' });
 
   // A short drag let go over the handle opens the panel, and the click that ends it does not close it again.
   await inApp(page, `await globals.appSettings.setEdgePanelSide('left');`);

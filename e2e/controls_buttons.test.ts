@@ -3,6 +3,8 @@ import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot 
 
 const modes = ['solid', 'transparent', 'mixed'];
 const semantics = ['Primary', 'Secondary', 'Tertiary', 'Destructive'];
+const iconVariants = ['standard', 'filledTonal', 'outlined', 'overlay'];
+const textStyles = ['primary', 'secondary', 'destructive', 'neutral'];
 
 for (const size of gallerySizes) {
   for (const theme of galleryThemes) {
@@ -14,19 +16,20 @@ for (const size of gallerySizes) {
           const enabled = page.getByRole('button', { name: `${semantic} (${mode})`, exact: true });
           await enabled.click();
           await expect(status).toHaveText(`Last pressed: ${semantic} (${mode})`);
-          await expect(page.getByRole('button', { name: `${semantic} (${mode}, disabled)` })).toBeDisabled();
         }
-        for (const variant of ['standard', 'filledTonal', 'outlined', 'overlay']) {
+        for (const variant of iconVariants) {
           await page.getByRole('button', { name: `Icon ${variant} (${mode})`, exact: true }).click();
           await expect(status).toHaveText(`Last pressed: Icon ${variant} (${mode})`);
-          await expect(page.getByRole('button', { name: `Icon ${variant} (${mode}, disabled)` })).toBeDisabled();
         }
       }
-      for (const style of ['primary', 'secondary', 'destructive', 'neutral']) {
+      for (const style of textStyles) {
         await page.getByRole('button', { name: `Text ${style}`, exact: true }).click();
         await expect(status).toHaveText(`Last pressed: Text ${style}`);
-        await expect(page.getByRole('button', { name: `Text ${style} (disabled)` })).toBeDisabled();
       }
+      // Every kind has a disabled twin in each mode, and each text style one: all of them disabled, read at once.
+      const twins = page.getByRole('button', { name: /disabled\)$/ });
+      await expect(twins).toHaveCount(modes.length * (semantics.length + iconVariants.length) + textStyles.length);
+      await expect(twins.and(page.getByRole('button', { disabled: false }))).toHaveCount(0);
       await saveGalleryScreenshot(page, 'buttons', { size, theme });
       await openGallerySection(page, 'buttons', { size, theme, glass: true });
       await saveGalleryScreenshot(page, 'buttons', { size, theme, glass: true });

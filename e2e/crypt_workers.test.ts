@@ -70,63 +70,61 @@ test('module workers decrypt many records in the browser, and packages cross bet
 
 test('a load whose decryption workers end mid-way decrypts every row on this thread', async ({ page }) => {
   await page.goto('/');
-  // The workers end by themselves, as crashed ones would.
-  let ended = 0;
-  await page.exposeFunction('endDecryptWorkers', async () => {
-    const workers = page.workers().filter((w) => w.url().includes('qz_crypt_worker'));
-    ended = workers.length;
-    await Promise.all(workers.map((w) => w.evaluate(() => self.close()).catch(() => undefined)));
-  });
-  const outcome = await page.evaluate(
-    async ({ phrase }) => {
-      const [p, q, r, s] = ['/src/crypto/qz_crypt.ts', '/src/crypto/qz_decrypt_records.ts', '/src/diagnostics/qz_debugging.ts', '/src/foundation/interaction/qz_progress_dialog.ts'];
+  const rowCount = 3000;
+  // A first run brings the pool up and leaves the rows, the modules and the log where the second finds them.
+  await page.evaluate(
+    async ({ phrase, rowCount }) => {
+      const [p, r] = ['/src/crypto/qz_crypt.ts', '/src/diagnostics/qz_debugging.ts'];
       const m = await import(/* @vite-ignore */ p);
-      const d = await import(/* @vite-ignore */ q);
       const { QzDebugging } = await import(/* @vite-ignore */ r);
-      const { QzProgressDialog } = await import(/* @vite-ignore */ s);
       const columns = [new m.QzCryptObject('json_document', m.QzCryptObjectType.json)];
       const stored: Record<string, unknown>[] = [];
-      for (let i = 0; i < 3000; i++) {
+      for (let i = 0; i < rowCount; i++) {
         const row: Record<string, unknown> = { id: `b${String(i).padStart(4, '0')}`, json_document: JSON.stringify({ n: i, summary: 'a long summary '.repeat(i % 60) }) };
         await m.QzCrypt.encryptRecord(phrase, columns, row);
         stored.push(row);
       }
-      // Once the first chunk is in, the workers are told to end while this thread
-      // holds still, so that they end with chunks of theirs unanswered.
-      class EndingDialog extends QzProgressDialog {
-        private ended = false;
-        async setCurrentValue(value: number): Promise<void> {
-          if (!this.ended && value > 0) {
-            this.ended = true;
-            void (window as unknown as { endDecryptWorkers: () => Promise<void> }).endDecryptWorkers();
-            const until = performance.now() + 1000;
-            while (performance.now() < until);
-          }
-          await super.setCurrentValue(value);
-        }
-      }
       const logged: string[] = [];
       QzDebugging.addSink((event: { message: string }) => logged.push(event.message));
-      const decrypt = async (progressDialog?: unknown) => {
+      const decrypt = async () => {
         const rows = stored.map((row) => ({ ...row }));
         const failed: unknown[] = [];
-        await m.QzCrypt.decryptRecords(phrase, rows, columns, failed, { processorCount: 5, progressDialog });
+        await m.QzCrypt.decryptRecords(phrase, rows, columns, failed, { processorCount: 5 });
         return { ids: rows.map((row) => row.id as string), last: rows.at(-1), failed: failed.length };
       };
-      // A first run brings the pool up; the second is the one whose workers end.
       await decrypt();
-      const waited = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 20_000));
-      const load = await Promise.race([decrypt(new EndingDialog()), waited]);
-      await d.QzDecryptRecords.shutDownWorkers();
-      return { load, logged };
+      (window as unknown as { decrypt: typeof decrypt; logged: string[] }).decrypt = decrypt;
+      (window as unknown as { logged: string[] }).logged = logged;
     },
-    { phrase },
+    { phrase, rowCount },
   );
-  expect(ended).toBe(4);
-  const load = outcome.load as { ids: string[]; last: unknown; failed: number };
-  expect(load.ids).toEqual(Array.from({ length: 3000 }, (_, i) => `b${String(i).padStart(4, '0')}`));
-  expect(load.last).toEqual({ id: 'b2999', json_document: { n: 2999, summary: 'a long summary '.repeat(2999 % 60) } });
-  expect(load.failed).toBe(0);
+  // Each worker ends by itself, as a crashed one would, right after its first answer: the
+  // chunk it holds besides, and any sent to it after, stay unanswered.
+  const workers = page.workers().filter((w) => w.url().includes('qz_crypt_worker'));
+  expect(workers).toHaveLength(4);
+  await Promise.all(
+    workers.map((w) =>
+      w.evaluate(() => {
+        const scope = self as unknown as { postMessage: (message: unknown, transfer?: Transferable[]) => void; close: () => void };
+        const post = scope.postMessage.bind(scope);
+        scope.postMessage = (message, transfer) => {
+          post(message, transfer);
+          if (typeof (message as { taskId?: unknown } | null)?.taskId === 'number') scope.close();
+        };
+      }),
+    ),
+  );
+  const outcome = await page.evaluate(async () => {
+    const q = '/src/crypto/qz_decrypt_records.ts';
+    const d = await import(/* @vite-ignore */ q);
+    const held = window as unknown as { decrypt: () => Promise<{ ids: string[]; last: unknown; failed: number }>; logged: string[] };
+    const load = await held.decrypt();
+    await d.QzDecryptRecords.shutDownWorkers();
+    return { load, logged: held.logged };
+  });
+  expect(outcome.load.ids).toEqual(Array.from({ length: rowCount }, (_, i) => `b${String(i).padStart(4, '0')}`));
+  expect(outcome.load.last).toEqual({ id: 'b2999', json_document: { n: 2999, summary: 'a long summary '.repeat(2999 % 60) } });
+  expect(outcome.load.failed).toBe(0);
   // Rows that a worker held when it ended were decrypted here.
   expect(outcome.logged).toContain('Rows could not be decrypted in a worker; decrypting them on this thread');
 });

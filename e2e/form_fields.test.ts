@@ -17,15 +17,13 @@ function reported(page: Page, label: string): Locator {
 }
 
 /** Each section with a field it shows. */
-function sectionFields(page: Page): [string, Locator][] {
-  return [
-    ['textFields', page.getByRole('textbox', { name: 'Title', exact: true })],
-    ['numberFields', page.getByRole('region', { name: 'Rating editor' })],
-    ['dateFields', page.getByRole('textbox', { name: 'Date Read' })],
-    ['selectFields', page.getByRole('list', { name: 'Authors' })],
-    ['choiceFields', page.getByRole('textbox', { name: 'Books Import Filename' })],
-  ];
-}
+const sectionFields: readonly (readonly [string, (page: Page) => Locator])[] = [
+  ['textFields', (page) => page.getByRole('textbox', { name: 'Title', exact: true })],
+  ['numberFields', (page) => page.getByRole('region', { name: 'Rating editor' })],
+  ['dateFields', (page) => page.getByRole('textbox', { name: 'Date Read' })],
+  ['selectFields', (page) => page.getByRole('list', { name: 'Authors' })],
+  ['choiceFields', (page) => page.getByRole('textbox', { name: 'Books Import Filename' })],
+];
 
 /** Whether the page's background and the field's text are dark, and whether anything is wider than the window. */
 async function drawnIn(page: Page, field: Locator): Promise<{ darkPage: boolean; darkText: boolean; overflows: boolean }> {
@@ -378,19 +376,18 @@ for (const size of gallerySizes) {
       await expect(reported(page, 'Import file')).toHaveText('Import file: Wishlist.csv (13 bytes)');
     });
 
-    test('every section in light and dark, and on glass: its fields in the theme, within the width, without an error', async ({ page }) => {
-      // Fifteen gallery loads.
-      test.setTimeout(240_000);
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      page.on('console', (message) => {
-        // Missing files are told apart below by their address.
-        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-      });
-      page.on('response', (response) => {
-        if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) errors.push(`${response.status()} ${response.url()}`);
-      });
-      for (const [section, field] of sectionFields(page)) {
+    for (const [section, fieldOf] of sectionFields) {
+      test(`${section} in light and dark, and on glass: its fields in the theme, within the width, without an error`, async ({ page }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        page.on('console', (message) => {
+          // Missing files are told apart below by their address.
+          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+        });
+        page.on('response', (response) => {
+          if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) errors.push(`${response.status()} ${response.url()}`);
+        });
+        const field = fieldOf(page);
         for (const options of [...galleryThemes.map((theme) => ({ size, theme })), { size, theme: 'dark' as const, glass: true }]) {
           await openGallerySection(page, section, options);
           await expect(field).toBeVisible();
@@ -405,8 +402,8 @@ for (const size of gallerySizes) {
           });
           await saveGalleryScreenshot(page, section, options);
         }
-      }
-      expect(errors).toEqual([]);
-    });
+        expect(errors).toEqual([]);
+      });
+    }
   });
 }

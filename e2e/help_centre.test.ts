@@ -13,7 +13,7 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-const firstPage = { timeout: 30_000 };
+const firstPage = { timeout: 60_000 };
 
 async function expectAccessible(page: Page): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();

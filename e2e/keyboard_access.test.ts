@@ -25,8 +25,16 @@ async function tabTo(page: Page, target: Locator, options: { back?: boolean; mos
   const passed: string[] = [];
   for (let step = 1; step <= most; step++) {
     await page.keyboard.press(options.back ? 'Shift+Tab' : 'Tab');
-    if (await target.evaluate((element) => element === document.activeElement || element.contains(document.activeElement)).catch(() => false)) return step;
-    passed.push(await focusedName(page));
+    // One round trip a press: whether the target has the focus, and if not, what has.
+    const missed = await target
+      .evaluate((element) => {
+        const active = document.activeElement as HTMLInputElement | null;
+        if (active !== null && (element === active || element.contains(active))) return null;
+        return active?.getAttribute('aria-label') ?? active?.labels?.[0]?.textContent ?? active?.textContent?.trim().slice(0, 40) ?? '';
+      })
+      .catch(() => '?');
+    if (missed === null) return step;
+    passed.push(missed);
   }
   throw new Error(`${String(target)} was not reached in ${most} presses of Tab; the focus passed ${passed.join(' | ')}`);
 }
@@ -41,11 +49,6 @@ async function expectFocusRing(target: Locator): Promise<void> {
   expect(ring.outline || ring.shadow, `${String(target)} shows where the focus is`).toBe(true);
 }
 
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement as HTMLInputElement | null;
-    return element?.getAttribute('aria-label') ?? element?.labels?.[0]?.textContent ?? element?.textContent?.trim().slice(0, 40) ?? '';
-  });
 const errorDialogs = (page: Page) => page.getByRole('dialog').filter({ hasText: /already open|Error/ });
 const modalDepth = (page: Page) => inApp<number>(page, 'return globals.modalDialogCounter.count;');
 
@@ -223,15 +226,13 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   expect(await page.locator('[data-route="AppBooksPage"]').count()).toBe(1);
 });
 
-test('the page frame: landmarks, the drawer keeps the focus, the legal documents without an accept, in both themes and sizes', async ({ page }) => {
-  test.setTimeout(120_000);
-  await page.setViewportSize(desktop);
-  await seedAccount(page, server, { books: 60 });
-  await expect(page.getByRole('heading', { name: 'Books (60)' })).toBeVisible({ timeout: 30_000 });
-
-  for (const dark of [false, true]) {
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+  test(`the page frame at 1280 in ${theme}: landmarks, the drawer keeps the focus, the link past the list`, async ({ page }) => {
+    await page.setViewportSize(desktop);
+    await seedAccount(page, server, { books: 60 });
+    await expect(page.getByRole('heading', { name: 'Books (60)' })).toBeVisible({ timeout: 30_000 });
     await setTheme(page, dark);
-    const theme = dark ? 'dark' : 'light';
     // One main landmark for the page, the header before it.
     await expect(page.getByRole('main')).toHaveCount(1);
     await expect(page.getByRole('banner')).toHaveCount(1);
@@ -242,13 +243,19 @@ test('the page frame: landmarks, the drawer keeps the focus, the legal documents
     await page.keyboard.press('Enter');
     const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
     await expect(drawer).toBeVisible();
-    // Forty presses of Tab, and Shift+Tab, never leave the drawer.
-    for (const back of [false, true]) {
-      for (let press = 0; press < 40; press++) {
-        await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-        expect(await drawer.evaluate((nav) => nav.contains(document.activeElement)), `Tab ${press} stays in the drawer (at ${await focusedName(page)})`).toBe(true);
-      }
-    }
+    await expect(drawer.getByRole('listitem').filter({ hasText: /^Logout$/ })).toBeVisible();
+    // Forty presses of Tab, and Shift+Tab, never leave the drawer. The page notes where the focus
+    // is as each key comes up, so the presses need no round trip each to be checked.
+    await drawer.evaluate((nav) => {
+      const outside: string[] = [];
+      (window as unknown as { focusOutside: string[] }).focusOutside = outside;
+      document.addEventListener('keyup', (event) => {
+        const active = document.activeElement;
+        if (event.key === 'Tab' && !nav.contains(active)) outside.push(active?.getAttribute('aria-label') ?? active?.textContent?.trim().slice(0, 40) ?? String(active));
+      });
+    });
+    for (const key of ['Tab', 'Shift+Tab']) for (let press = 0; press < 40; press++) await page.keyboard.press(key);
+    expect(await page.evaluate(() => (window as unknown as { focusOutside: string[] }).focusOutside), 'where the focus went outside the drawer').toEqual([]);
     await page.screenshot({ path: `test-results/keyboard/drawer-1280-${theme}.png` });
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
@@ -259,11 +266,15 @@ test('the page frame: landmarks, the drawer keeps the focus, the legal documents
     await expectFocusRing(skip);
     await page.screenshot({ path: `test-results/keyboard/books-1280-${theme}.png` });
     await page.keyboard.press('Enter');
-    expect(await page.evaluate(() => document.activeElement?.closest('footer') !== null)).toBe(true);
-  }
+    await expect(page.locator('footer :focus')).toHaveCount(1);
+  });
+}
 
-  // The legal documents from the drawer: nothing to accept for a signed-in reader.
+test('the legal documents from the drawer at 390, in both themes: nothing to accept for a signed-in reader', async ({ page }) => {
   await page.setViewportSize(phone);
+  await seedAccount(page, server, { books: 60 });
+  await expect(page.getByRole('heading', { name: 'Books (60)' })).toBeVisible({ timeout: 30_000 });
+  await setTheme(page, true);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation', { name: 'Navigation drawer' }).getByText('Legal Documents', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Terms & Conditions', level: 1 })).toBeVisible();

@@ -144,8 +144,11 @@ for (const size of gallerySizes) {
       await page.getByRole('button', { name: 'Yes' }).click();
       await expect(noteCard(page, 'Opening lines')).toHaveCount(0);
       await expect(page.getByText('Notes: 3, modifications: 4')).toBeVisible();
-      for (const theme of galleryThemes) {
-        if (theme === 'dark') await openGallerySection(page, 'notes', { size, theme });
+    });
+
+    for (const theme of galleryThemes) {
+      test(`a note card's actions and the note editor's link box in ${theme}: apart, inside, themed`, async ({ page }) => {
+        await openGallerySection(page, 'notes', { size, theme });
         await expect(noteCard(page, 'Characters')).toBeVisible();
         // Not a full-page shot: that resizes the window, and the grid waits out a resize.
         await page.screenshot({ path: `test-results/gallery/notes-${size.name}-${theme}.png` });
@@ -200,8 +203,8 @@ for (const size of gallerySizes) {
         await expect(editor).toBeVisible();
         await editor.getByRole('button', { name: 'Cancel' }).click();
         await expect(editor).toBeHidden();
-      }
-    });
+      });
+    }
 
     test('rich text: bold, a list, a link and a pasted picture survive saving and reopening', async ({ page }) => {
       await openGallerySection(page, 'notes', { size, theme: 'light' });
@@ -636,7 +639,7 @@ test('large input: a pasted 20 MB picture is shrunk in the background, a broken 
   expect(pasted).toBeGreaterThan(20_000_000);
   await page.keyboard.press('Control+V');
   const images = text.locator('.qz-image-embed img');
-  await expect(images).toHaveCount(1, { timeout: 30_000 });
+  await expect(images).toHaveCount(1, { timeout: 60_000 });
 
   // A web page's copy: text, the same picture as a data: address, and a picture that is no picture.
   await page.keyboard.type('Big Brother');

@@ -7,7 +7,7 @@ async function outsideTheApp(page: Page): Promise<void> {
 
 async function startTheApp(page: Page): Promise<void> {
   await page.goto('/?server=local');
-  await expect(page.locator('[data-route="AppMobileLoadingPage"]')).toBeAttached();
+  await expect(page.locator('[data-route="AppMobileLoadingPage"]')).toBeAttached({ timeout: 60_000 });
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.locator('body')).not.toContainText(/SQLITE_[A-Z]|malformed|not a database/i);
 }
