@@ -1,4 +1,4 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium';
 
@@ -10,12 +10,15 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   timeout: 90_000,
   // A shared or slow machine may take seconds to draw a page; a fault still fails, only later.
-  expect: { timeout: 15_000 },
+  // CI doubles this as it doubles the tests' deadlines (see e2e/audited_test.ts).
+  expect: { timeout: 15_000 * Number(process.env.PAGEWICK_E2E_DEADLINE_FACTOR ?? (process.env.CI ? 2 : 1)) },
   // One more try on CI, where a loaded machine can drop a mouse drag's timing; a retried test is reported as flaky.
   retries: process.env.CI ? 1 : 0,
   fullyParallel: true,
-  // Much of a browser test is waiting on the page, so a worker per core but one keeps the machine busy.
-  workers: Math.max(2, availableParallelism() - 1),
+  // Much of a browser test is waiting on the page, so a worker per core but one keeps the machine
+  // busy; each worker with its browser holds up to about 1.5 GB, so a machine whose memory is
+  // taken by other work (another run beside this one) gets fewer, rather than running out.
+  workers: Math.max(2, Math.min(availableParallelism() - 1, Math.floor(freemem() / 1.5e9))),
   // On CI each failure is also repeated at the end of the log.
   reporter: process.env.CI ? [['line'], ['./e2e/failures_last_reporter.ts']] : 'list',
   use: {
