@@ -30,7 +30,7 @@ function row(name: string, rounds: ImagingRound[], floor?: ImagingRound[]): stri
   const gaps = rounds.map((r) => r.longestGap);
   const ratio = floor ? `   ${(median(gaps) / median(floor.map((r) => r.longestGap))).toFixed(1)}× floor's gap` : '';
   const perSecond = median(rounds.map((r) => (r.frames * 1000) / r.ms)).toFixed(0);
-  return `  ${name.padEnd(36)} time ${spread(rounds.map((r) => r.ms))}   longest frame gap ${spread(gaps)}   ${perSecond.padStart(3)} frames/s${ratio}`;
+  return `  ${name.padEnd(40)} time ${spread(rounds.map((r) => r.ms))}   longest frame gap ${spread(gaps)}   ${perSecond.padStart(3)} frames/s${ratio}`;
 }
 
 async function main(): Promise<void> {

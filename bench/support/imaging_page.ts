@@ -69,7 +69,9 @@ const bench = {
   async prepare(): Promise<number> {
     bytes = await photo();
     // The worker's start is not part of a shrink.
-    await QzImageAPI.prepareCover(new Uint8Array(await (await new OffscreenCanvas(8, 8).convertToBlob({ type: 'image/png' })).arrayBuffer()), limits);
+    const small = new OffscreenCanvas(8, 8);
+    small.getContext('2d')?.fillRect(0, 0, 8, 8);
+    await QzImageAPI.prepareCover(new Uint8Array(await (await small.convertToBlob({ type: 'image/png' })).arrayBuffer()), limits);
     return bytes.length;
   },
   /** The shrink as the editor runs it: in the picture worker. */
