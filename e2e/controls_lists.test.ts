@@ -87,7 +87,7 @@ for (const size of gallerySizes) {
         await expect(visibleRange(page)).toHaveText(/^Visible: 0 to \d+$/);
         await expect(button('First item')).toBeDisabled();
 
-        // Held, next steps on item by item (its pace is the repeat timer's own unit test); the press
+        // Held, next steps on, item by item (its pace is the repeat timer's own unit test); the press
         // lasts until a few steps show, as a user lets go once the list has moved far enough.
         const next = (await button('Next item').boundingBox())!;
         await page.mouse.move(next.x + next.width / 2, next.y + next.height / 2);

@@ -210,6 +210,8 @@ test('the colour picker keeps the colour on Cancel and a tap outside, and takes 
 for (const size of gallerySizes) {
   for (const theme of galleryThemes) {
     test(`screenshots of every dialog at ${size.name} size in ${theme}`, async ({ page }) => {
+      // Twelve audited shots: a loaded machine takes longer than the default for them.
+      test.setTimeout(180_000);
       await openGallerySection(page, 'dialogs', { size, theme });
       await page.screenshot({ path: `test-results/dialogs/gallery-${size.name}-${theme}.png`, fullPage: true, animations: 'disabled' });
       await page.getByRole('heading', { name: 'Title bars' }).scrollIntoViewIfNeeded();
