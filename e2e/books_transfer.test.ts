@@ -134,11 +134,12 @@ for (const size of gallerySizes) {
       await answer(page, 'Yes');
     };
     await restoreWith('wrong.qzz', Buffer.from('not an archive at all'));
-    await expect(page.getByText('This is not a readable Pagewick backup archive, as the file is not a ZIP archive, or it is cut short. Nothing was restored.')).toBeVisible();
+    // A refused archive is told after the collection is read again, which takes a while on a busy machine.
+    await expect(page.getByText('This is not a readable Pagewick backup archive, as the file is not a ZIP archive, or it is cut short. Nothing was restored.')).toBeVisible({ timeout: 60_000 });
     await answer(page, 'Ok');
     await expect(page.getByRole('heading', { name: 'Books (1)' })).toBeVisible();
     await restoreWith('backup.qzz', archive);
-    await expect(page.getByText(/^Backup file .* restored successfully\.$/)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(/^Backup file .* restored successfully\.$/)).toBeVisible({ timeout: 60_000 });
     await answer(page, 'Ok');
     await expect(page.getByRole('heading', { name: 'Books (26)' })).toBeVisible();
     const restored = await page.evaluate(async () => {

@@ -110,16 +110,6 @@ test('the collection page browses, switches views, selects, deletes, jumps and o
     const [mark, card] = await Promise.all([checked.locator('svg').boundingBox(), checked.boundingBox()]);
     expect(mark && card && [mark.x >= card.x, mark.y >= card.y, mark.x + mark.width <= card.x + card.width, mark.y + mark.height <= card.y + card.height]).toEqual([true, true, true, true]);
   }).toPass();
-  for (const size of [phone, desktop]) {
-    await page.setViewportSize(size);
-    for (const dark of [false, true]) {
-      await setTheme(page, dark);
-      await expectAccessible(page, `select mode ${size.width} ${dark ? 'dark' : 'light'}`);
-      await page.screenshot({ path: `test-results/collection/select-${size.width}-${dark ? 'dark' : 'light'}.png` });
-    }
-  }
-  await setTheme(page, false);
-  await page.setViewportSize(phone);
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   const ask = page.getByRole('dialog', { name: 'Confirm' });
   await expect(ask.getByText('Do you wish to cancel Select Mode with the 2 selected Books?', { exact: true })).toBeVisible();
@@ -140,20 +130,34 @@ test('the collection page browses, switches views, selects, deletes, jumps and o
   expect(left).not.toContain('Candide');
   expect(left).not.toContain('Dracula');
   expect(left).toHaveLength(titles.length - 1);
-
-  for (const size of [phone, desktop]) {
-    await page.setViewportSize(size);
-    for (const dark of [false, true]) {
-      await setTheme(page, dark);
-      await page.screenshot({ path: `test-results/collection/list-${size.width}-${dark ? 'dark' : 'light'}.png` });
-      if (dark !== (size === phone)) continue;
-      await openEdgePanel(page);
-      await page.screenshot({ path: `test-results/collection/panel-${size.width}-${dark ? 'dark' : 'light'}.png` });
-      await page.getByRole('button', { name: 'Close panel' }).first().click();
-      await expect(page.getByRole('region', { name: 'Page buttons panel' })).toBeHidden();
-    }
-  }
 });
+
+// Each size and theme a test of its own, so that workers share the page checks.
+for (const size of [phone, desktop]) {
+  for (const dark of [false, true]) {
+    const look = `${size.width}-${dark ? 'dark' : 'light'}`;
+    test(`the collection page at ${size.width} in ${dark ? 'dark' : 'light'}: the list${dark === (size === phone) ? ' and its panel' : ''}, select mode`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await seedAccount(page, server, { books: titles.map((title) => ({ title, Author: `${title} Smith` })) });
+      await expect(page.getByRole('heading', { name: `Books (${titles.length})` })).toBeVisible(firstPage);
+      await setTheme(page, dark);
+      await page.screenshot({ path: `test-results/collection/list-${look}.png` });
+      if (dark === (size === phone)) {
+        await openEdgePanel(page);
+        await page.screenshot({ path: `test-results/collection/panel-${look}.png` });
+        await page.getByRole('button', { name: 'Close panel' }).first().click();
+        await expect(page.getByRole('region', { name: 'Page buttons panel' })).toBeHidden();
+      }
+      await page.getByRole('button', { name: 'Add books' }).click();
+      await page.getByRole('menuitem', { name: 'Select Books for Mass Actions' }).click();
+      await page.getByRole('checkbox', { name: 'Select Candide' }).click();
+      await page.getByRole('checkbox', { name: 'Select Dracula' }).click();
+      await expect(page.getByRole('heading', { name: 'Books Selected (2)' })).toBeVisible();
+      await expectAccessible(page, `select mode ${look}`);
+      await page.screenshot({ path: `test-results/collection/select-${look}.png` });
+    });
+  }
+}
 
 test('an empty collection welcomes, a filter hiding every book still shows the view', async ({ page }) => {
   await page.setViewportSize(desktop);
