@@ -98,15 +98,15 @@ export async function startAppServer(env: Record<string, string>, startTimeoutMs
   }
 }
 
-/** This run's production build served by the real app server with its own data; `stop` also removes the data. */
-export async function startBuiltAppServer(name: string, kind: ServedBuildKind = 'app', env: Record<string, string> = {}): Promise<AppServerProcess> {
-  const appDirectory = servedBuildDirectory(kind);
-  const dataDirectory = mkdtempSync(path.join(tmpdir(), `pagewick-${name}-data-`));
+/** The real app server on a data folder of its own, made here; `stop` also removes the folder. */
+export async function startAppServerOnOwnData(folderPrefix: string, env: Record<string, string>): Promise<AppServerProcess & { dataDirectory: string }> {
+  const dataDirectory = mkdtempSync(path.join(tmpdir(), folderPrefix));
   const removeData = () => rmSync(dataDirectory, { recursive: true, force: true });
   try {
-    const server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_APP_DIR: appDirectory, ...env });
+    const server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory, ...env });
     return {
       url: server.url,
+      dataDirectory,
       stop: async () => {
         await server.stop();
         removeData();
@@ -116,4 +116,9 @@ export async function startBuiltAppServer(name: string, kind: ServedBuildKind = 
     removeData();
     throw e;
   }
+}
+
+/** This run's production build served by the real app server with its own data; `stop` also removes the data. */
+export function startBuiltAppServer(name: string, kind: ServedBuildKind = 'app', env: Record<string, string> = {}): Promise<AppServerProcess> {
+  return startAppServerOnOwnData(`pagewick-${name}-data-`, { PAGEWICK_APP_DIR: servedBuildDirectory(kind), ...env });
 }

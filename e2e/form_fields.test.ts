@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './audited_test';
-import { gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
+import { collectPageErrors, gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
 
 // The form fields on the control gallery, at a phone's and a desktop's size.
 
@@ -378,15 +378,7 @@ for (const size of gallerySizes) {
 
     for (const [section, fieldOf] of sectionFields) {
       test(`${section} in light and dark, and on glass: its fields in the theme, within the width, without an error`, async ({ page }) => {
-        const errors: string[] = [];
-        page.on('pageerror', (error) => errors.push(error.message));
-        page.on('console', (message) => {
-          // Missing files are told apart below by their address.
-          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-        });
-        page.on('response', (response) => {
-          if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) errors.push(`${response.status()} ${response.url()}`);
-        });
+        const errors = collectPageErrors(page);
         const field = fieldOf(page);
         for (const options of [...galleryThemes.map((theme) => ({ size, theme })), { size, theme: 'dark' as const, glass: true }]) {
           await openGallerySection(page, section, options);

@@ -56,3 +56,17 @@ export async function showMasonryWall(page: Page): Promise<{ wall: Locator; laid
   await expect(laidOut).toHaveAttribute('data-laid-out', '50');
   return { wall, laidOut };
 }
+
+/** Page errors, console errors and failed requests from now on (a missing favicon aside). */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    // Missing files are told apart below by their address.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) errors.push(`${response.status()} ${response.url()}`);
+  });
+  return errors;
+}

@@ -2,10 +2,7 @@
 // pages that stand behind the login. One server per test file; one fresh account
 // per test, so tests of a file can run in parallel.
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { startAppServer } from './app_server_process';
+import { startAppServerOnOwnData } from './app_server_process';
 
 export interface SeedServer {
   readonly url: string;
@@ -34,23 +31,8 @@ export interface SeedOptions {
 }
 
 /** The real app server, activating new accounts at once, on its own data folder. */
-export async function startSeedServer(name: string, env: Record<string, string> = {}): Promise<SeedServer> {
-  const dataDirectory = mkdtempSync(path.join(tmpdir(), `pagewick-seed-${name}-`));
-  const removeData = () => rmSync(dataDirectory, { recursive: true, force: true });
-  try {
-    const server = await startAppServer({ PAGEWICK_DATA_DIR: dataDirectory, PAGEWICK_AUTO_ACTIVATE: 'true', ...env });
-    return {
-      url: server.url,
-      dataDirectory,
-      stop: async () => {
-        await server.stop();
-        removeData();
-      },
-    };
-  } catch (e) {
-    removeData();
-    throw e;
-  }
+export function startSeedServer(name: string, env: Record<string, string> = {}): Promise<SeedServer> {
+  return startAppServerOnOwnData(`pagewick-seed-${name}-`, { PAGEWICK_AUTO_ACTIVATE: 'true', ...env });
 }
 
 /**
