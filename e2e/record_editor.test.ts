@@ -222,40 +222,50 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
     await save.click();
     await expect(editor).toBeHidden({ timeout: 20_000 });
     await expect.poll(() => storedBook(page, 'Dune')).toMatchObject({ favorite: true, myRating: 5, subtitle: 'The first book' });
-
-    // The back button asks the same; Yes leaves without saving.
-    await openBook(page, 'Dune', 'edit');
-    await editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' })).click();
-    await page.goBack();
-    await no(page).click();
-    await expect(editor).toBeVisible();
-    await page.goBack();
-    await yes(page).click();
-    await expect.poll(() => editorResults(page)).toEqual([false]);
-    await expect(editor).toBeHidden();
-    expect(await storedBook(page, 'Dune')).toMatchObject({ favorite: true });
-
-    // A synchronisation stores the open book: the editor says so, keeps the user's change, and Save adds only that change.
-    await openBook(page, 'Emma', 'edit');
-    await editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' })).click();
-    // The store call finishes while the warning is still open: a synchronisation never waits on the user.
-    await page.evaluate(async () => {
-      const modulePath = '/src/shell/app_global_objects.ts';
-      const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
-      const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
-      const list = dataSource.allDataObjectsList;
-      const book = list.objects.find((b) => b.objectTitle === 'Emma');
-      if (!book) throw new Error('no book Emma');
-      await list.updateObject({ genre: 'Romance' }, null, book.id);
-    });
-    const warning = page.getByRole('dialog').filter({ hasText: 'was changed elsewhere (by a synchronisation) while it was open' });
-    await expect(warning).toBeVisible();
-    await warning.getByRole('button').first().click();
-    expect(await storedBook(page, 'Emma')).toMatchObject({ favorite: false, genre: 'Romance' });
-    await save.click();
-    await expect(editor).toBeHidden({ timeout: 20_000 });
-    await expect.poll(() => storedBook(page, 'Emma')).toMatchObject({ favorite: true, genre: 'Romance' });
   });
+
+  // Takes no screenshot: once per size.
+  if (scheme === 'light') {
+    test(`the back button asks before leaving changes, and a synchronisation of the open book keeps the user's change (${size.name})`, async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert' }, { title: 'Emma', Author: 'Jane Austen' }] });
+      const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+      const save = editor.getByRole('button', { name: 'Save' });
+
+      // The back button asks, as Cancel does; Yes leaves without saving.
+      await openBook(page, 'Dune', 'edit');
+      await editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' })).click();
+      await page.goBack();
+      await no(page).click();
+      await expect(editor).toBeVisible();
+      await page.goBack();
+      await yes(page).click();
+      await expect.poll(() => editorResults(page)).toEqual([false]);
+      await expect(editor).toBeHidden();
+      expect(await storedBook(page, 'Dune')).toMatchObject({ favorite: false });
+
+      // A synchronisation stores the open book: the editor says so, keeps the user's change, and Save adds only that change.
+      await openBook(page, 'Emma', 'edit');
+      await editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' })).click();
+      // The store call finishes while the warning is still open: a synchronisation never waits on the user.
+      await page.evaluate(async () => {
+        const modulePath = '/src/shell/app_global_objects.ts';
+        const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
+        const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
+        const list = dataSource.allDataObjectsList;
+        const book = list.objects.find((b) => b.objectTitle === 'Emma');
+        if (!book) throw new Error('no book Emma');
+        await list.updateObject({ genre: 'Romance' }, null, book.id);
+      });
+      const warning = page.getByRole('dialog').filter({ hasText: 'was changed elsewhere (by a synchronisation) while it was open' });
+      await expect(warning).toBeVisible();
+      await warning.getByRole('button').first().click();
+      expect(await storedBook(page, 'Emma')).toMatchObject({ favorite: false, genre: 'Romance' });
+      await save.click();
+      await expect(editor).toBeHidden({ timeout: 20_000 });
+      await expect.poll(() => storedBook(page, 'Emma')).toMatchObject({ favorite: true, genre: 'Romance' });
+    });
+  }
 
   test(`a cover is picked, refused when it is no picture, and shrunk within its budget (${size.name}, ${scheme})`, async ({ page }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
