@@ -61,17 +61,20 @@ async function editorResults(page: Page): Promise<boolean[]> {
   return page.evaluate(() => (window as unknown as { __editorResults?: boolean[] }).__editorResults ?? []);
 }
 
-/** A noisy photo-sized PNG, far over the cover budget, with a red block in its top left corner. */
+/**
+ * A noisy PNG (some 3 MB) far over the cover budget, with a red block in its top left corner. Not
+ * larger: eight of these tests at once on a machine short of memory would crash their pages.
+ */
 async function bigPhoto(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(2400, 1800);
+    const canvas = new OffscreenCanvas(1200, 900);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no canvas');
-    const pixels = context.createImageData(2400, 1800);
+    const pixels = context.createImageData(1200, 900);
     for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i % 4 === 3) ? 255 : Math.floor(Math.random() * 256);
     context.putImageData(pixels, 0, 0);
     context.fillStyle = 'rgb(255, 0, 0)';
-    context.fillRect(0, 0, 800, 600);
+    context.fillRect(0, 0, 400, 300);
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
     let binary = '';
     for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -287,7 +290,7 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
     await refused({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8]) }, 'This picture could not be read; the file may be damaged.');
 
     const photo = await bigPhoto(page);
-    expect(photo.length).toBeGreaterThan(307_200);
+    expect(photo.length).toBeGreaterThan(5 * 307_200);
     await offerFile(page, { name: 'photo.png', mimeType: 'image/png', buffer: photo });
     const fieldSave = editor.getByRole('button', { name: 'Save' });
     await expect(fieldSave).toBeEnabled({ timeout: 30_000 });
