@@ -17,8 +17,9 @@ export default defineConfig({
   fullyParallel: true,
   // Much of a browser test is waiting on the page, so a worker per core but one keeps the machine
   // busy; each worker with its browser holds up to about 1.5 GB, so a machine whose memory is
-  // taken by other work (another run beside this one) gets fewer, rather than running out.
-  workers: Math.max(2, Math.min(availableParallelism() - 1, Math.floor(freemem() / 1.5e9))),
+  // taken by other work gets fewer, rather than running out. Runs started side by side all see
+  // the memory free: PAGEWICK_E2E_WORKERS gives each its share.
+  workers: Number(process.env.PAGEWICK_E2E_WORKERS) || Math.max(2, Math.min(availableParallelism() - 1, Math.floor(freemem() / 1.5e9))),
   // On CI each failure is also repeated at the end of the log.
   reporter: process.env.CI ? [['line'], ['./e2e/failures_last_reporter.ts']] : 'list',
   use: {
