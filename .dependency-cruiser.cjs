@@ -6,7 +6,7 @@ const tests = '([.]test[.]tsx?|_test_support[.]ts|/test_support[.]ts|/test_setup
 // Feature folders: pages and the views only one feature draws.
 const features = '^src/(account_views|calendar|collection|editing|form_fields|gallery|help_system|lookup|notes|settings|transfer_views)/';
 // A feature's .ts files that hand its views to a registry, by name.
-const registrations = ['_registration[.]ts$', '^src/gallery/app_test_gallery_sections[.]ts$'];
+const registrations = ['_registration[.]ts$', '^src/app/gallery/app_test_gallery_sections[.]ts$'];
 
 module.exports = {
   forbidden: [

@@ -67,7 +67,7 @@ export default tseslint.config(
   },
   {
     files: ['src/{account_views,calendar,collection,editing,form_fields,gallery,help_system,lookup,notes,settings,transfer_views}/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*_test_support.ts', '**/*_registration.ts', 'src/gallery/app_test_gallery_sections.ts'],
+    ignores: ['**/*.test.ts', '**/*_test_support.ts', '**/*_registration.ts', 'src/app/gallery/app_test_gallery_sections.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', featureLogicImports] },
   },
   {

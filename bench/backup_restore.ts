@@ -16,7 +16,7 @@ import { getFileSystem } from '../src/platform/file_system';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { createIsolatedSqliteEngine } from '../src/platform/sqlite';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../src/shell/app_global_objects';
-import { wireAppServices } from '../src/shell/app_services_wiring';
+import { wireAppServices } from '../src/app/app_services_wiring';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { QzBackupArchive } from '../src/transfer/qz_backup_archive';
 import { QzDataSourceBackup } from '../src/transfer/qz_data_source_backup';

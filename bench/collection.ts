@@ -39,7 +39,7 @@ import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread, time, type Spread } from './support/bench_rounds';
 import { coverEvery, fillBook, loadCycle, phrase, storeBytes, word } from './support/collection_store';
 import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
-import { wireAppServices } from '../src/shell/app_services_wiring';
+import { wireAppServices } from '../src/app/app_services_wiring';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
 await loadAppDatabaseCode();

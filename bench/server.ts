@@ -25,7 +25,7 @@ import { QzPagewickRestAPI } from '../src/account/qz_pagewick_rest_api';
 import { QzServerType } from '../src/account/qz_server_type';
 import { AppGlobalObjects } from '../src/shell/app_global_objects';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { wireAppServices } from '../src/shell/app_services_wiring';
+import { wireAppServices } from '../src/app/app_services_wiring';
 
 // The services the app's composition root registers over the global objects.
 wireAppServices();

@@ -5,7 +5,7 @@ import { QzServerTypeAPI } from '../src/account/qz_server_type';
 import { QzLoginType } from '../src/account/app_user_security_settings';
 import { Book } from '../src/models/book';
 import { AppGlobalObjects } from '../src/shell/app_global_objects';
-import { wireAppServices } from '../src/shell/app_services_wiring';
+import { wireAppServices } from '../src/app/app_services_wiring';
 import { AppDatabase } from '../src/storage/app_database';
 import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 

@@ -2,7 +2,7 @@ import { expect, test, type Page } from './audited_test';
 
 // A page of the app's origin that does not start the app, so its storage can be prepared while nothing holds it.
 async function outsideTheApp(page: Page): Promise<void> {
-  await page.goto('/src/main.tsx');
+  await page.goto('/src/app/main.tsx');
 }
 
 async function startTheApp(page: Page): Promise<void> {

@@ -11,7 +11,7 @@ import { BooksDataSource } from '../../src/storage/books_data_source';
 import { QzTextParser } from '../../src/foundation/qz_text_parser';
 import { DataObjectSearchCondition, allFieldsColumnName } from '../../src/models/data_object_search';
 import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './load_floor';
-import { wireAppServices } from '../../src/shell/app_services_wiring';
+import { wireAppServices } from '../../src/app/app_services_wiring';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
 await loadAppDatabaseCode();

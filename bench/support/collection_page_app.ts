@@ -1,7 +1,7 @@
 // The browser side of the collection page bench: the built app itself, with a
 // handle to put a generated store in place, open it and time what the page
 // draws: the first card, a view switch, a filter change, scrolling.
-import '../../src/main';
+import '../../src/app/main';
 import { QzDebugging } from '../../src/diagnostics/qz_debugging';
 import { SimpleFilter } from '../../src/models/data_object_filter';
 import { importServedStore } from './bench_store_import';

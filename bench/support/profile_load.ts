@@ -12,7 +12,7 @@ import { BooksDataSource } from '../../src/storage/books_data_source';
 import { registerNodePlatform } from '../../src/platform/node/register';
 import { spread } from './bench_rounds';
 import { loadCycle, storeBytes } from './collection_store';
-import { wireAppServices } from '../../src/shell/app_services_wiring';
+import { wireAppServices } from '../../src/app/app_services_wiring';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
 await loadAppDatabaseCode();

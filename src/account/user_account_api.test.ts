@@ -16,7 +16,7 @@ import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
 import { AppUserSecurityAPI } from './app_user_security_settings';
 import { QzServerType } from './qz_server_type';
 import { UserAccountAPI, type QzUserAccountHost } from './user_account_api';
-import { wireAppServices } from '../shell/app_services_wiring';
+import { wireAppServices } from '../app/app_services_wiring';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
 beforeAll(() => loadAppDatabaseCode());

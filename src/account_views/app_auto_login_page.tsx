@@ -2,11 +2,11 @@
 // on this device and opens the collection, or tells the user to log back in.
 import { useEffect, useState } from 'react';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
-import { AppStartPageBuilder } from '../shell/app_start_page_builder';
+import { AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
+import { AppStartPageBuilder } from '../controls/app_start_page_builder';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
 import { QzPageBase } from '../shell/qz_page_base';
-import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
+import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator } from '../shell/qz_navigator';
 import { autoLogin } from './app_auto_login_page_logic';

@@ -6,7 +6,7 @@ import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objec
 import { autoLogin, autoLoginFailureMessage, autoLoginValues, type AppAutoLoginHost } from './app_auto_login_page_logic';
 import { AppUserSecuritySettings } from '../account/app_user_security_settings';
 import { QzServerType } from '../account/qz_server_type';
-import { wireAppServices } from '../shell/app_services_wiring';
+import { wireAppServices } from '../app/app_services_wiring';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
 beforeAll(() => loadAppDatabaseCode());

@@ -20,13 +20,13 @@ import { QzFormState } from '../form_fields/qz_form';
 import { isGlassMode } from '../controls/qz_button_styles';
 import { QzSwitch } from '../form_fields/qz_switch';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
-import { AppDrawer } from '../shell/app_drawer';
+import { AppDrawerSlot } from '../controls/app_drawer_slot';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
+import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
 import { QzPageBase } from '../shell/qz_page_base';
-import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
+import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator, QzRouteArguments } from '../shell/qz_navigator';
 import { AppLoginPageLogic, dataEncryptionPhraseWarning, loginStartingTexts, type AppLoginPageHost } from './app_login_page_logic';
@@ -195,7 +195,7 @@ export default function AppLoginPage({ routeArguments }: AppPageProps) {
           canPop={false}
           onPop={onPop}
           onBack={() => void page.back()}
-          drawer={<AppDrawer />}
+          drawer={<AppDrawerSlot />}
           contentBuilder={(renderMode) => {
             const fill = isGlassMode(renderMode) ? 'transparent' : undefined;
             return (

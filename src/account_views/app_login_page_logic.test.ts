@@ -12,7 +12,7 @@ import { AppUserSecurityAPI, AppUserSecuritySettings, QzLoginType } from '../acc
 import { QzBiometrics } from '../account/qz_biometrics';
 import { QzQuickLoginGuard } from '../account/qz_quick_login_guard';
 import { QzServerType } from '../account/qz_server_type';
-import { wireAppServices } from '../shell/app_services_wiring';
+import { wireAppServices } from '../app/app_services_wiring';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
 beforeAll(() => loadAppDatabaseCode());

@@ -29,7 +29,7 @@ import { PinCodeState } from '../form_fields/qz_pin_code_field_logic';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
+import { AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import type { AppUserSecuritySettings } from '../account/app_user_security_settings';

@@ -27,7 +27,7 @@ import { QzFormState } from '../form_fields/qz_form';
 import { isGlassMode } from '../controls/qz_button_styles';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
+import { AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import type { QzRenderMode } from '../shell/appearance';
 import { QzPasswordStrengthChecker } from '../account/qz_password_strength';

@@ -6,7 +6,7 @@ import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted
 import { QzDocumentSynchronizerMode as Mode } from '../account/qz_synchronize_document';
 import { QzServerType } from '../account/qz_server_type';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { wireAppServices } from '../shell/app_services_wiring';
+import { wireAppServices } from '../app/app_services_wiring';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { AppSynchronizeToCloudPageState, synchronizePromptMessage, type AppSynchronizeToCloudPageHost } from './app_synchronize_to_cloud_page_state';
 

@@ -8,7 +8,7 @@ import { QzForm } from '../form_fields/qz_form_field';
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 import { QzFormState } from '../form_fields/qz_form';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../controls/app_test_gallery_section_props';
 import { QzNewPasswordFieldsForm } from './qz_new_password_fields_form';
 import { QzPasswordFormField, QzPasswordStrengthMeter, QzRequiredLabel } from './qz_password_form_field';
 import { QzPasswordStrengthChecker } from '../account/qz_password_strength';

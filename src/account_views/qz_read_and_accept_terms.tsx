@@ -6,7 +6,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import { openViewDialog } from '../controls/qz_app_dialog_layer';
-import { lazyView } from '../controls/qz_lazy_view';
+import { lazyView } from '../shell/react/qz_lazy_view';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextSemanticColor } from '../controls/qz_text_style';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';

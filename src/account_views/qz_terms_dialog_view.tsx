@@ -10,7 +10,7 @@ import { QzButtonLayout, QzButtonSemantic, QzElevatedButton, QzElevatedButtonVar
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzRenderMode } from '../shell/appearance';
-import { QzMarkdownViewerSource } from '../settings/qz_markdown_document';
+import { QzMarkdownViewerSource } from '../controls/qz_markdown_document';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 
 export interface QzReadAndAcceptTermsProps {
@@ -25,7 +25,7 @@ export interface QzReadAndAcceptTermsProps {
 }
 
 // The Markdown renderer is a download of its own, fetched when a document is first opened.
-const QzMarkdownViewer = lazy(async () => ({ default: (await import('../settings/qz_markdown_viewer')).QzMarkdownViewer }));
+const QzMarkdownViewer = lazy(async () => ({ default: (await import('../controls/qz_markdown_viewer')).QzMarkdownViewer }));
 
 export default function TermsDialogView({ entry, props }: { entry: QzDialogEntry<unknown, boolean>; props: QzReadAndAcceptTermsProps }) {
   const theme = useTheme();

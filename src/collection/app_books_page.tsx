@@ -4,12 +4,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { QzContextMenu } from '../foundation/interaction/qz_context_menu';
 import type { AppPageProps } from '../shell/app_route_table';
-import { AppPageBuilder } from '../shell/app_page_builder';
+import { AppPageBuilder } from '../controls/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
-import { AppDrawer } from '../shell/app_drawer';
+import { AppDrawerSlot } from '../controls/app_drawer_slot';
 import { AppPageLockMode } from '../shell/qz_page_base';
-import { useQzPage } from '../shell/qz_page_base_view';
-import { QzPageStatusMessage } from '../shell/qz_page_status_message';
+import { useQzPage } from '../controls/qz_page_base_view';
+import { QzPageStatusMessage } from '../controls/qz_page_status_message';
 import { useNotifierSelector } from '../shell/react/use_notifier_selector';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import type { QzRenderMode } from '../shell/appearance';
@@ -220,7 +220,7 @@ export function AppBooksPage({ routeArguments }: AppPageProps) {
       onPop={async () => false}
       drawer={
         ready && !selectMode ? (
-          <AppDrawer
+          <AppDrawerSlot
             dataSource={page.booksDataSource}
             afterSynchronizationFunction={async () => {
               await page.loadPreferences();

@@ -35,7 +35,8 @@ import {
 } from './book_card_content';
 import { QzCardIconButton, QzCardIconView } from './qz_card_icon_button';
 import { qzCardStyleClass } from '../controls/qz_card_style_sheet';
-import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy, QzCardTile, stopCardGesture, type QzCardGestureHandler } from './qz_card_tile';
+import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy, QzCardTile, stopCardGesture } from './qz_card_tile';
+import type { QzCardGestureHandler } from '../controls/qz_display_enums';
 import { useCardViewSettings } from './qz_card_settings';
 import './book_card_builders.css';
 

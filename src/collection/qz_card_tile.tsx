@@ -12,7 +12,7 @@ import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy, 
 import { elevationShadow, QzCardUtils } from '../controls/qz_card_utils';
 import { useQzContextMenu, type QzContextMenuRequest } from '../controls/qz_context_menu_view';
 import { qzContextMenuPoint, useQzLongPress } from '../controls/qz_long_press';
-import { QzGestureActionType } from '../controls/qz_display_enums';
+import { QzGestureActionType, type QzCardGestureHandler } from '../controls/qz_display_enums';
 import type { QzIconData } from '../controls/qz_icon';
 import { iconButtonLook, QzIconButtonVariant } from '../controls/qz_button_styles';
 import { QzInfoBadge } from '../controls/qz_info_badge';
@@ -27,12 +27,6 @@ import { cardGestureOutcome, cardMenuButtonWanted, cardOverlayInset, QzCardGestu
 import { useCardViewSettings } from './qz_card_settings';
 
 export { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from '../controls/qz_card_style';
-
-/** The owner's first say on a tap or double tap; true means it handled it. */
-export type QzCardGestureHandler = (
-  action: QzGestureActionType,
-  args: { readonly objectID: string },
-) => Promise<boolean | null | undefined | void> | boolean | null | undefined | void;
 
 export type QzCardMenuBuilder = (objectID: string, context: QzViewContext) => readonly QzMenuEntry<unknown>[] | null | undefined;
 

@@ -12,7 +12,7 @@ import { DataObjectsList } from '../storage/data_objects_list';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { AppPreferences } from '../shell/app_preferences';
 import { AppSettings } from '../shell/app_settings';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../controls/app_test_gallery_section_props';
 import { BookCoverImage } from '../controls/book_cover_image';
 import { QzDialogHost } from '../controls/qz_dialog_host';
 import { galleryBrokenImageBytes } from '../controls/qz_gallery_samples';

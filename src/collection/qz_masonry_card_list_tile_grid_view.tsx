@@ -26,7 +26,7 @@ import { MasonryCardMeasurer } from './masonry_card_measurer';
 import { masonryCardWidth, masonryScrollSliderWidth, masonryUnmeasuredCardHeight, MasonryLayoutEngine } from './masonry_layout_engine';
 import { QzMasonryViewController, type MasonryScroller } from './masonry_view_controller';
 import { QzMasonryCardMeasurerView } from './qz_masonry_card_measurer_view';
-import type { QzCardGestureHandler } from './qz_card_tile';
+import type { QzCardGestureHandler } from '../controls/qz_display_enums';
 import { QzCardErrorBoundary } from './qz_card_error_boundary';
 import { useCardViewSettings } from './qz_card_settings';
 import { withSelection } from '../controls/qz_card_list_tile_grid_view_layout';

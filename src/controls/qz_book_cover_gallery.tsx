@@ -2,7 +2,7 @@
 // short, a cover that does not decode, and the generated cover as a PNG.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Stack, Typography } from '@mui/material';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { GalleryPanel } from './qz_gallery_support';
 import { QzBookCover } from './book_cover_widget';
 import { BookCoverImage } from './book_cover_image';

@@ -27,7 +27,7 @@ import { QzIconButton, QzIconButtonVariant } from './qz_icon_button';
 import { paddingCss, QzTextType, type QzInsets } from './qz_text';
 import { getThemeStyleForType } from './qz_text_style';
 import { useQzUILayoutData } from './qz_ui_layout';
-import { lazyView } from './qz_lazy_view';
+import { lazyView } from '../shell/react/qz_lazy_view';
 
 export { QzButtonToolbarButtonLayout, QzDisabledButtonBehavior, QzResponsiveLayoutBehavior } from './qz_button_toolbar_layout';
 

@@ -4,7 +4,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import EditNoteRoundedIcon from '@mui/icons-material/EditNoteRounded';
 import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { QzButtonLayout, QzButtonSemantic } from './qz_button_styles';
 import { QzButtonRepeater } from './qz_button_repeater';
 import { QzElevatedButton } from './qz_elevated_button';

@@ -19,11 +19,10 @@ import { QzText, QzTextType, type QzInsets } from './qz_text';
 import { useQzUILayoutData } from './qz_ui_layout';
 import { QzSlider } from '../form_fields/qz_slider';
 import { QzSelectContainer } from '../form_fields/qz_select_list_view';
-import { buildCard, buildImageViewCard, QzCardLayoutType, type BookCardParams } from '../collection/book_card_builders';
-import type { QzCardGestureHandler } from '../collection/qz_card_tile';
-import { QzCardErrorBoundary } from '../collection/qz_card_error_boundary';
-import { useCardViewSettings } from '../collection/qz_card_settings';
+import type { QzCardGestureHandler } from './qz_display_enums';
+import { AppGlobalObjects } from '../shell/app_global_objects';
 import { qzCardStyleClass } from './qz_card_style_sheet';
+import { qzCardGridCardsSlot } from './qz_card_grid_cards_slot';
 import './qz_card_list_tile_grid_view.css';
 import {
   cardGridLayout,
@@ -56,10 +55,10 @@ export interface QzCardListTileGridViewProps {
   editCopyOfObject: boolean;
   editMode: DataObjectEditMode;
   cardWidth: number;
-  onEditBefore?: BookCardParams['onEditBefore'];
-  onEditAfter?: BookCardParams['onEditAfter'];
+  onEditBefore?: ((book: Book) => Promise<boolean | null | undefined> | boolean | null | undefined) | null;
+  onEditAfter?: ((book: Book, edited: Book, result: { edited: boolean }) => Promise<unknown> | unknown) | null;
   onGestureHandler?: QzCardGestureHandler | null;
-  onSelect?: BookCardParams['onSelect'];
+  onSelect?: ((book: Book) => Promise<void> | void) | null;
   onScrollControllerCreated?: ((controller: QzItemScrollController, positions: QzItemPositionsListener) => void) | null;
   /** The whole new selection after a card's check mark was toggled. */
   onSelectedItemsChanged?: ((ids: ReadonlySet<string>) => void) | null;
@@ -70,7 +69,7 @@ export interface QzCardListTileGridViewProps {
   /** Selected record ids (never positions). */
   selectedIds?: ReadonlySet<string> | null;
   showCardNumbers: boolean;
-  trailingWidgetFunction?: BookCardParams['trailingWidgetFunction'];
+  trailingWidgetFunction?: ((book: Book) => ReactNode) | null;
   useDefaultCardLayout: boolean;
   heroTagBuilder?: ((position: number) => string) | null;
   'aria-label'?: string;
@@ -99,7 +98,8 @@ function useBoxWidth(): [(node: HTMLDivElement | null) => void, number] {
 
 export function QzCardListTileGridView(props: QzCardListTileGridViewProps): ReactElement {
   const layout = useQzUILayoutData();
-  const settings = useCardViewSettings();
+  const settings = AppGlobalObjects.instance.appSettings;
+  useNotifierVersion(settings);
   // Any change of the list (a load, a filter, a sort) lays the rows out again.
   useNotifierVersion(props.dataObjectsList);
   const [measure, boxWidth] = useBoxWidth();
@@ -198,40 +198,14 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
   );
 
   const selected = props.selectedIds ?? noSelection;
-  const cardParams = (position: number): BookCardParams => ({
-    dataSource: props.dataSource,
-    actionsDataObjectsList: props.actionsDataObjectsList,
-    height: null,
-    dataObjectsList: props.dataObjectsList,
-    editCopyOfObject: props.editCopyOfObject,
-    width: pass.cardWidth,
-    index: position,
-    editMode: props.editMode,
-    cardLayoutType: props.useDefaultCardLayout ? QzCardLayoutType.defaultLayout : QzCardLayoutType.customListView,
-    onEditBefore: props.onEditBefore,
-    onEditAfter: props.onEditAfter,
-    onGestureHandler: props.onGestureHandler,
-    onSelect: props.onSelect,
-    readOnly: false,
-    renderMode: props.renderMode,
-    editDataObjectsList: props.editDataObjectsList,
-    showCardNumber: props.showCardNumbers,
-    trailingWidgetFunction: props.trailingWidgetFunction,
-    heroTag: props.heroTagBuilder ? props.heroTagBuilder(position) : null,
-  });
-
   const buildCell = (position: number): ReactNode => {
     const book = props.dataObjectsList.getObjectByIndex(position);
     if (!book) {
       return <QzText text={`${props.dataObjectsList.title} at index ${position} is out of range!`} textType={QzTextType.bodyMedium} />;
     }
     if (!book.id) return <div style={{ height: 0 }} />;
-    const params = cardParams(position);
-    let card: ReactNode = (
-      <QzCardErrorBoundary key={book.id} objectID={book.id}>
-        {props.cardStyle === QzCardListTileGridViewCardStyle.listView ? buildCard(params) : buildImageViewCard(params)}
-      </QzCardErrorBoundary>
-    );
+    const CardView = qzCardGridCardsSlot.view;
+    let card: ReactNode = CardView ? <CardView key={book.id} grid={props} position={position} cardWidth={pass.cardWidth} /> : null;
     if (props.selectMode) {
       const id = book.id;
       const isSelected = selected.has(id);

@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
 import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import SettingsIcon from '@mui/icons-material/Settings';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { QzCardExpansionListTile } from './qz_card_expansion_list_tile';
 import { QzCardListTile } from './qz_card_list_tile';
 import { QzCardVariant } from './qz_card_style';

@@ -2,7 +2,7 @@
 // inline values, and the data grid's cells for a few books.
 import { useEffect, useState } from 'react';
 import { Box, Card, CardContent, Divider, Stack, Typography } from '@mui/material';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { GalleryPanel } from './qz_gallery_support';
 import { QzBase64 } from '../models/qz_base64';
 import type { Book } from '../models/book';

@@ -4,7 +4,7 @@
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { QzLayoutSettingsSource } from '../shell/qz_ui_layout_settings';
-import { FlexSchemes } from '../theme/qz_theme_api_lists';
+import { FlexSchemes } from './qz_theme_api_lists';
 import { registerQzTextThemeResolver } from './qz_text_style';
 import { QzLayoutSettingsContext } from './qz_ui_layout';
 

@@ -9,7 +9,7 @@ import { navigatorModalRoutes } from './qz_modal_routes';
 import { appDialogLayer, type QzViewEntryData } from './qz_app_dialog_layer';
 import type { QzDialogEntry, QzDialogLayer, QzOpenDialog } from './qz_dialog_layer';
 import { QzDialogKind, QzDialogViewPresenter, type QzInputFormDialogEntry, type QzMessageDialogEntry, type QzProgressDialogEntry } from './qz_dialog_view_presenter';
-import { lazyView } from './qz_lazy_view';
+import { lazyView } from '../shell/react/qz_lazy_view';
 
 // The dialogs' views are not part of the first page: they load once it is usable
 // (`preloadDialogViews`), or with the first dialog, which then draws a moment later.

@@ -8,7 +8,7 @@ import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialo
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { UserCanceledException } from '../diagnostics/qz_exception';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzBottomSheetDialog } from './qz_bottom_sheet_dialog';

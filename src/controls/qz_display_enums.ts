@@ -6,6 +6,12 @@ export enum QzGestureActionType {
   singleTap = 'singleTap',
 }
 
+/** A card owner's first say on a tap or double tap; true means it handled it. */
+export type QzCardGestureHandler = (
+  action: QzGestureActionType,
+  args: { readonly objectID: string },
+) => Promise<boolean | null | undefined | void> | boolean | null | undefined | void;
+
 export enum QzGroupBoxVariant {
   outlined = 'outlined',
   filled = 'filled',

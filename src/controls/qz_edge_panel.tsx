@@ -11,7 +11,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { BoxSide, QzRenderMode } from '../shell/appearance';
 import { QzEdgePanelButtonProminence, QzEdgePanelButtonStyle } from '../shell/app_settings_choices';
-import { QzPageContentBuilder } from '../shell/app_page_builder';
+import { QzPageContentBuilder } from './app_page_builder';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { useQzUILayoutData } from './qz_ui_layout';

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme } from '@mui/material/styles';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { QzContainer } from './qz_container';
 import { QzDecorationUtils } from './qz_decoration_utils';
 import { GalleryPanel, GalleryRow, galleryRenderModes } from './qz_gallery_support';

@@ -10,7 +10,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { QzContextMenu } from '../foundation/interaction/qz_context_menu';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import type { QzRenderMode } from '../shell/appearance';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { QzActionMenuButton } from './qz_action_menu_button';
 import { GalleryPanel } from './qz_gallery_support';
 import { QzContextMenuArea } from './qz_context_menu_view';

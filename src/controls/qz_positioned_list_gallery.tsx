@@ -2,7 +2,7 @@
 // its visible range, and an empty list.
 import { useRef, useState } from 'react';
 import { Box, Button, Paper, Stack, TextField, Typography } from '@mui/material';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { GalleryPanel } from './qz_gallery_support';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzNumberAPI } from '../foundation/qz_number_api';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Box, Paper, Stack, Typography } from '@mui/material';
 import { QzColorRole, QzSlideAction, QzSlideActionID } from '../foundation/interaction/qz_slide_action';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { GalleryPanel } from './qz_gallery_support';
 import { BooksList } from '../storage/books_list';
 import { QzBookCover } from './book_cover_widget';

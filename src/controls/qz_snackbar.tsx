@@ -5,7 +5,7 @@ import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { openViewDialog } from './qz_app_dialog_layer';
 import { QzDialogKind } from './qz_dialog_view_presenter';
-import { lazyView } from './qz_lazy_view';
+import { lazyView } from '../shell/react/qz_lazy_view';
 import { QzSnackbarPosition, QzSnackbarType } from './qz_snackbar_type';
 
 export { QzSnackbarPosition, QzSnackbarType };

@@ -6,7 +6,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DifferenceIcon from '@mui/icons-material/Difference';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import SyncIcon from '@mui/icons-material/Sync';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { GalleryPanel } from './qz_gallery_support';
 import { QzStepper, type QzStepItem } from './qz_stepper';
 

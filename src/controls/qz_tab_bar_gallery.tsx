@@ -6,7 +6,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import SortIcon from '@mui/icons-material/Sort';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import { QzTabBarStyle, type QzRenderMode } from '../shell/appearance';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzBadgePosition, QzBadgeVariant } from './qz_display_enums';
 import { GalleryPanel } from './qz_gallery_support';

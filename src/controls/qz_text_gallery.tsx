@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import BlurOnIcon from '@mui/icons-material/BlurOn';
 import { QzTextType, QzTextTypeValues } from '../foundation/interaction/qz_text_type';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { GalleryPanel, GalleryRow, galleryRenderModes } from './qz_gallery_support';
 import { QzIcon } from './qz_icon';
 import { QzText, QzTextContainerStyle, QzTextSemanticColor, QzTextSizingMethod, QzTextWithIcons } from './qz_text';

@@ -6,7 +6,7 @@ import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from './app_test_gallery_section_props';
 import { QzButtonSemantic } from './qz_button_styles';
 import { QzButtonToolbar, QzButtonToolbarButtonLayout, QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from './qz_button_toolbar';
 import type { QzElevatedButtonProps } from './qz_elevated_button';

@@ -10,7 +10,7 @@ import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button'
 import { QzTitleBar } from '../controls/qz_title_bar';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
-import { AppGoogleFonts } from '../settings/app_google_fonts';
+import { AppGoogleFonts } from '../theme/app_google_fonts';
 import type { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import {

@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import StarHalfIcon from '@mui/icons-material/StarHalf';
 import { GalleryPanel, GalleryRow } from '../controls/qz_gallery_support';
 import { QzText, QzTextType } from '../controls/qz_text';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../controls/app_test_gallery_section_props';
 import { QzRatingBar } from './qz_rating_bar';
 import { qzRatingText } from '../controls/qz_rating_bar_rules';
 

@@ -6,7 +6,7 @@ import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import TableRowsIcon from '@mui/icons-material/TableRows';
 import ViewListIcon from '@mui/icons-material/ViewList';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../controls/app_test_gallery_section_props';
 import { FieldsPanel, Reported } from './form_fields_gallery_support';
 import { QzChoiceChipGroup, QzChoiceWidget, QzSingleChipSelection } from './qz_choice_controls';
 import { QzDropDownButton } from './qz_drop_down_button';

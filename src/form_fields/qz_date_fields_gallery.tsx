@@ -4,7 +4,7 @@ import { Button } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../controls/app_test_gallery_section_props';
 import { DateSelectionMethodID } from '../shell/date_time_formats';
 import { EditorFrame, FieldsPanel, Reported } from './form_fields_gallery_support';
 import { defaultMaxDate, defaultMinDate } from './qz_date_field_logic';

@@ -2,7 +2,7 @@
 // checked against fixed answers as the login sheets check them.
 import { useEffect, useState } from 'react';
 import { QzCountdownLabel } from '../controls/qz_progress_indicators';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../controls/app_test_gallery_section_props';
 import { FieldsPanel, Reported } from './form_fields_gallery_support';
 import { QzPatternWidget } from './qz_pattern_widget';
 import { QzPinCodeField, QzPinCodeFieldInputType } from './qz_pin_code_field';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
 import { ValueNotifier } from '../foundation/qz_change_notifier';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../controls/app_test_gallery_section_props';
 import { EditorFrame, FieldsPanel, Reported } from './form_fields_gallery_support';
 import { QzNumberEditField } from './qz_number_edit_field';
 import { QzNumberFormField } from './qz_number_form_field';

@@ -2,7 +2,7 @@
 // strip, the select container, and the single and multi select editors.
 import { useState } from 'react';
 import { Box, Typography } from '@mui/material';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../controls/app_test_gallery_section_props';
 import { EditorFrame, FieldsPanel, Reported } from './form_fields_gallery_support';
 import { QzMultiSelectField } from './qz_multi_select_field';
 import { QzSelectList } from './qz_select_list';

@@ -1,6 +1,6 @@
 // Gallery: the form field, the text field, the search field, the text editor and the switches.
 import { useState } from 'react';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../controls/app_test_gallery_section_props';
 import { EditorFrame, FieldsPanel, Reported } from './form_fields_gallery_support';
 import { QzFormField } from './qz_form_field';
 import { QzFormFieldValidators } from './qz_form_field_validators';

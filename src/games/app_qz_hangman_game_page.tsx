@@ -5,7 +5,7 @@ import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import FlagIcon from '@mui/icons-material/Flag';
 import type { AppPageProps } from '../shell/app_route_table';
-import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
+import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzButtonToolbarSingle } from '../controls/qz_button_toolbar';

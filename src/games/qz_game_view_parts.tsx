@@ -1,8 +1,8 @@
 // Pieces the three game pages share: the centred notice, the measured area, the page frame.
 import type { ReactNode } from 'react';
 import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
-import { AppDrawer } from '../shell/app_drawer';
-import { AppPageBuilder } from '../shell/app_page_builder';
+import { AppDrawerSlot } from '../controls/app_drawer_slot';
+import { AppPageBuilder } from '../controls/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import type { QzRenderMode } from '../shell/appearance';
 import type { AppPageLockMode } from '../shell/qz_page_base';
@@ -50,7 +50,7 @@ export function GamePageFrame(props: GamePageFrameProps) {
         return false;
       }}
       onBack={props.onExit}
-      drawer={<AppDrawer />}
+      drawer={<AppDrawerSlot />}
       contentBuilder={props.contentBuilder}
     />
   );

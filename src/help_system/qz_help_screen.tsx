@@ -21,13 +21,13 @@ import { QzPopupMenuButtonWithFullWidth } from '../controls/qz_popup_menu_button
 import { QzPopupMenuButtonStyle, QzPopupMenuItemType, type QzPopupMenuButtonItem } from '../controls/qz_popup_menu_button_item';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { AppPageBuilder, QzPageContentBuilder } from '../shell/app_page_builder';
+import { AppPageBuilder, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import type { AppPageProps } from '../shell/app_route_table';
 import { QzRenderMode } from '../shell/appearance';
 import { AppPageLockMode } from '../shell/qz_page_base';
-import { QzMarkdownViewer } from '../settings/qz_markdown_viewer';
-import { QzMarkdownViewerSource } from '../settings/qz_markdown_document';
+import { QzMarkdownViewer } from '../controls/qz_markdown_viewer';
+import { QzMarkdownViewerSource } from '../controls/qz_markdown_document';
 import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzHelperAPI, type QzHelpTopic } from './qz_helper_api';
 import {

@@ -6,7 +6,7 @@ import { Box, Typography } from '@mui/material';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { BooksDataSource } from '../storage/books_data_source';
 import { useViewContext } from '../shell/react/use_view_context';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../controls/app_test_gallery_section_props';
 import { QzDialogHost } from '../controls/qz_dialog_host';
 import { QzElevatedButton } from '../controls/qz_elevated_button';
 import { QzGroupBox } from '../controls/qz_group_box';

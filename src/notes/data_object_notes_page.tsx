@@ -15,14 +15,14 @@ import { QzCardVariant } from '../controls/qz_card_style';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
 import { useWindowSize } from '../controls/qz_ui_layout';
-import { AppPageBuilder } from '../shell/app_page_builder';
+import { AppPageBuilder } from '../controls/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import type { AppPageProps } from '../shell/app_route_table';
 import { AppPageLockMode } from '../shell/qz_page_base';
 import { useNavigator } from '../shell/qz_navigator_view';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
-import { QzPageStatusMessage } from '../shell/qz_page_status_message';
+import { QzPageStatusMessage } from '../controls/qz_page_status_message';
 import { DataObjectNotesPageState, notesPageSideBySide, qzNotesPageTexts, recordNotesOf } from './data_object_notes_page_state';
 import { QzNotesGridView } from './qz_notes_grid_view';
 

@@ -11,7 +11,7 @@ import { QzReadingsListEditField } from '../editing/qz_readings_list_edit_field'
 import { QzNote, QzNotesList } from '../models/qz_notes_list';
 import { QzBookReadingsList } from '../models/qz_book_readings_list';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
-import type { AppTestGallerySectionProps } from '../gallery/app_test_gallery_section_props';
+import type { AppTestGallerySectionProps } from '../controls/app_test_gallery_section_props';
 import { QzNotesGridView } from './qz_notes_grid_view';
 import { QzNotesListEditField } from './qz_notes_list_edit_field';
 

@@ -9,13 +9,13 @@ import { QzForm, QzFormField } from '../form_fields/qz_form_field';
 import { QzFormState } from '../form_fields/qz_form';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import type { AppPageProps } from '../shell/app_route_table';
-import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
+import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import { AppRouteName } from '../shell/app_route_table';
 import { QzPageBase } from '../shell/qz_page_base';
-import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
+import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
-import { AppPageButton } from '../shell/app_page_buttons';
+import { AppPageButton } from '../controls/app_page_buttons';
 import { contactMessageError, contactStartingTexts, contactSubjectError } from './app_contact_us_form';
 
 class AppContactUsPageState extends QzPageBase {

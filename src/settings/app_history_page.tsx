@@ -2,18 +2,18 @@
 import CloseIcon from '@mui/icons-material/Close';
 import type { AppPageProps } from '../shell/app_route_table';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
+import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import { AppRouteName } from '../shell/app_route_table';
 import { QzAppInfo } from '../shell/qz_app_info';
 import { AppPageLockMode } from '../shell/qz_page_base';
-import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
+import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import { useWindowSize } from '../controls/qz_ui_layout';
-import { AppPageButton } from '../shell/app_page_buttons';
+import { AppPageButton } from '../controls/app_page_buttons';
 import { QzRenderMode } from '../shell/appearance';
 import { QzAssetsAPI } from '../foundation/qz_assets_api';
-import { QzMarkdownViewer, QzMarkdownViewerSource } from './qz_markdown_viewer';
+import { QzMarkdownViewer, QzMarkdownViewerSource } from '../controls/qz_markdown_viewer';
 import { AppNextPageState } from './app_information_pages';
 
 class AppHistoryPageState extends AppNextPageState {

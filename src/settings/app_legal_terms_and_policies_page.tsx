@@ -4,15 +4,15 @@ import { Box, Tab, Tabs } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { QzAssetsAPI } from '../foundation/qz_assets_api';
 import type { AppPageProps } from '../shell/app_route_table';
-import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../shell/app_page_builder';
+import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import { AppRouteName } from '../shell/app_route_table';
 import { AppPageLockMode } from '../shell/qz_page_base';
-import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
+import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import { useWindowSize } from '../controls/qz_ui_layout';
-import { AppPageButton } from '../shell/app_page_buttons';
-import { QzMarkdownViewer, QzMarkdownViewerSource } from './qz_markdown_viewer';
+import { AppPageButton } from '../controls/app_page_buttons';
+import { QzMarkdownViewer, QzMarkdownViewerSource } from '../controls/qz_markdown_viewer';
 import { AppNextPageState, legalDocuments } from './app_information_pages';
 
 export default function AppLegalTermsAndPoliciesPage({ routeArguments }: AppPageProps) {

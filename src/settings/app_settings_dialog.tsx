@@ -9,7 +9,7 @@ import { QzModalDialog, QzModalDialogCloseButtonType } from '../controls/qz_moda
 import { QzModalDialogContentFrame, useModalDialogContent } from '../controls/qz_modal_dialog_content_base';
 import { QzDataSourceBase } from '../storage/qz_data_source_base';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { QzPageContentBuilder } from '../shell/app_page_builder';
+import { QzPageContentBuilder } from '../controls/app_page_builder';
 import { pageNotImplementedText } from '../shell/app_route_table';
 import { QzRenderMode } from '../shell/appearance';
 import { appSettingsSecurityDoor } from './app_settings_security_door';

@@ -27,7 +27,7 @@ import { QzBackgroundPattern, qzBackgroundPatternInfo } from '../shell/app_setti
 import { QzRenderMode, ThemeMode } from '../shell/appearance';
 import { useThemeMode } from '../shell/react/app_settings_change_notification';
 import { QzThemeAPI } from '../theme/qz_theme_api';
-import { AppGoogleFontsList, AppThemes, FlexSchemes } from '../theme/qz_theme_api_lists';
+import { AppGoogleFontsList, AppThemes, FlexSchemes } from '../controls/qz_theme_api_lists';
 import {
   AppSettingsPageBase,
   ChipRow,

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { pageNotImplementedText, unknownPageName } from '../shell/app_route_table';
-import { AppPageBuilder } from '../shell/app_page_builder';
+import { AppPageBuilder } from '../controls/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import { AppPageLockMode } from '../shell/qz_page_base';
 

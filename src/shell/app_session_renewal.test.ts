@@ -14,7 +14,7 @@ import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { AppGlobalObjects } from './app_global_objects';
 import { NavigationService } from './navigation_service';
-import { wireAppServices } from './app_services_wiring';
+import { wireAppServices } from '../app/app_services_wiring';
 
 const ann = 'ann@example.com';
 

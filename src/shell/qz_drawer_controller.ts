@@ -49,3 +49,8 @@ export class QzDrawerController {
     if (dx > this.swipeThreshold) await this.closeDrawer();
   }
 }
+
+/** A side drawer: the window's width up to 800, else 75 % of it (rounded down) up to 800. */
+export function qzDrawerWidth(windowWidth: number): number {
+  return windowWidth <= 800 ? windowWidth : Math.min(800, Math.floor(windowWidth * 0.75));
+}

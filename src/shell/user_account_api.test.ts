@@ -15,7 +15,7 @@ import { QzNavigator, QzRoute } from './qz_navigator';
 import { UserAccountAPI } from '../account/user_account_api';
 import { AppExit } from './app_exit';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { wireAppServices } from './app_services_wiring';
+import { wireAppServices } from '../app/app_services_wiring';
 
 const ann = 'ann@example.com';
 const globals = AppGlobalObjects.instance;

@@ -7,12 +7,12 @@ import { QzCardVariant } from '../controls/qz_card_style';
 import { QzIcon } from '../controls/qz_icon';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData, useWindowSize } from '../controls/qz_ui_layout';
-import { AppDrawer } from '../shell/app_drawer';
-import { AppPageBuilder, QzPageContentBuilder } from '../shell/app_page_builder';
+import { AppDrawerSlot } from '../controls/app_drawer_slot';
+import { AppPageBuilder, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
 import type { QzRenderMode } from '../shell/appearance';
-import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
+import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import { AppBooksStatisticsPageState, statisticsTileColumns } from './app_books_statistics_page_state';
 import { statisticsReportIcon } from './statistics_report_icons';
@@ -81,7 +81,7 @@ export function AppBooksStatisticsPage({ routeArguments }: AppPageProps) {
             navigator.pop();
             return true;
           }}
-          drawer={<AppDrawer dataSource={page.booksDataSource ?? undefined} />}
+          drawer={<AppDrawerSlot dataSource={page.booksDataSource ?? undefined} />}
           contentBuilder={(renderMode) =>
             page.isBuildingStats ? <Building page={page} /> : <QzPageContentBuilder renderMode={renderMode} useFullWidth body={<TileGrid page={page} renderMode={renderMode} />} />
           }

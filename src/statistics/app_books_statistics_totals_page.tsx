@@ -15,12 +15,12 @@ import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzRatingBar } from '../editing/qz_rating_bar';
 import { QzDropDownButton } from '../form_fields/qz_drop_down_button';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
-import { AppDrawer } from '../shell/app_drawer';
-import { AppPageBuilder, QzPageContentBuilder } from '../shell/app_page_builder';
+import { AppDrawerSlot } from '../controls/app_drawer_slot';
+import { AppPageBuilder, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import type { AppPageProps } from '../shell/app_route_table';
 import { QzRenderMode } from '../shell/appearance';
-import { QzPageBaseView, useQzPage } from '../shell/qz_page_base_view';
+import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import { AppBooksStatisticsTotalsPageState, type StatisticsSection } from './app_books_statistics_totals_page_state';
 import { StatisticsTextStyle, statisticsChartHeight, type StatisticsChartPlan, type StatisticsInformationLine } from './app_statistics_page_base';
@@ -262,7 +262,7 @@ export function AppBooksStatisticsTotalsPage({ routeArguments }: AppPageProps) {
           showHelpButton={false}
           canPop={false}
           onPop={onPop}
-          drawer={<AppDrawer dataSource={page.dataSource ?? undefined} beforeDisposeFunction={() => page.onBeforeDispose()} />}
+          drawer={<AppDrawerSlot dataSource={page.dataSource ?? undefined} beforeDisposeFunction={() => page.onBeforeDispose()} />}
           contentBuilder={(renderMode) => <PageBody page={page} renderMode={renderMode} />}
         />
       )}

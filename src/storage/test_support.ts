@@ -6,7 +6,7 @@ import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted
 import { Book } from '../models/book';
 import { createIsolatedSqliteEngine } from '../platform/sqlite';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
-import { wireAppServices } from '../shell/app_services_wiring';
+import { wireAppServices } from '../app/app_services_wiring';
 import { DataObjectsList } from './data_objects_list';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { registerMessageDialogExceptionPresenter } from '../foundation/interaction/qz_exception_dialog';

@@ -5,7 +5,7 @@ import { Box, useTheme } from '@mui/material';
 import { QzBackgroundPattern } from '../shell/app_settings_choices';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
-import { lazyView } from '../controls/qz_lazy_view';
+import { lazyView } from '../shell/react/qz_lazy_view';
 import { drawnBackground, studioLightDust, type QzBackgroundScheme } from './qz_background_gradients';
 
 // The shader patterns' code loads with the first one drawn; the plain surface shows until then.

@@ -1,7 +1,7 @@
 // Opens the filters drawer over the collection page, with the drawer state the
 // page keeps for as long as it lives.
 import { NavigationService } from '../shell/navigation_service';
-import { openDrawerRoute } from '../shell/qz_drawer';
+import { openDrawerRoute } from '../controls/qz_drawer';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzFiltersDrawer } from './qz_filters_drawer';
 import { filtersDrawerStateOf } from './qz_filters_drawer_state';

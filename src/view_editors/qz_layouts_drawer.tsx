@@ -5,7 +5,7 @@ import { Box, FormControlLabel, Switch } from '@mui/material';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { NavigationService } from '../shell/navigation_service';
-import { openDrawerRoute, QzDrawer } from '../shell/qz_drawer';
+import { openDrawerRoute, QzDrawer } from '../controls/qz_drawer';
 import { QzDrawerDismissibleType, QzDrawerSide } from '../shell/qz_drawer_controller';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzLayoutsEditor } from './qz_layouts_editor';

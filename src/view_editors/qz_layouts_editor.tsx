@@ -18,7 +18,7 @@ import { QzRecordSlidable } from '../controls/qz_record_slidable';
 import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned_list';
 import { QzSlidableAutoCloseArea } from '../controls/qz_slidable';
 import { showFullScreenDialog, qzDialogRenderMode } from '../controls/qz_full_screen_dialog';
-import { QzHelpIconButton } from '../help_system/qz_help_icon_button';
+import { QzHelpIconButton } from '../controls/qz_help_icon_button';
 import { QzSlideActionID, type QzSlideActionObject } from '../foundation/interaction/qz_slide_action';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { DataObjectLayout } from '../models/data_object_layout';

@@ -1,7 +1,7 @@
 // Opens the sorts drawer over the collection page, with the drawer state the
 // page keeps for as long as it lives.
 import { NavigationService } from '../shell/navigation_service';
-import { openDrawerRoute } from '../shell/qz_drawer';
+import { openDrawerRoute } from '../controls/qz_drawer';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzSortsDrawer } from './qz_sorts_drawer';
 import { sortsDrawerStateOf } from './qz_sorts_drawer_state';

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { QzRenderMode } from '../shell/appearance';
-import { QzDrawer } from '../shell/qz_drawer';
+import { QzDrawer } from '../controls/qz_drawer';
 import { QzDrawerDismissibleType, QzDrawerSide, type QzDrawerCloseCheck } from '../shell/qz_drawer_controller';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';

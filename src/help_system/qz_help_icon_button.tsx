@@ -1,1 +1,0 @@
-export { QzHelpIconButton } from '../controls/qz_help_icon_button';
