@@ -2,7 +2,7 @@
 // waits for both), or after the first page; a grid drawn before then shows its cards when
 // the code is in.
 import { Suspense } from 'react';
-import type { QzCardGridCardProps } from '../controls/qz_card_grid_cards_slot';
+import type { QzCardGridCardProps } from '../controls/qz_card_list_tile_grid_view_props';
 import { lazyView } from '../shell/react/qz_lazy_view';
 
 export const bookCardGridCardView = lazyView(async () => ({ default: (await import('../collection/book_card_grid_cards')).BookCardGridCard }));

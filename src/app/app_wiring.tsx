@@ -28,7 +28,7 @@ import type { DataObjectsListViews } from '../storage/data_objects_list';
 import { appDrawerDoors } from './app_drawer_entries';
 import { appDrawerSlot } from '../controls/app_drawer_slot';
 import { lazyView } from '../shell/react/qz_lazy_view';
-import { qzCardGridCardsSlot } from '../controls/qz_card_grid_cards_slot';
+import { qzCardGridCardsSlot } from '../controls/qz_card_list_tile_grid_view_props';
 import { BookCardGridCardSlot, bookCardGridCardView } from './app_book_card_grid';
 import { AppExit } from '../shell/app_exit';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';

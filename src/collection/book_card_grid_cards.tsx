@@ -2,7 +2,7 @@
 // and the card is the collection's list or cover card for the book there.
 import type { ReactNode } from 'react';
 import { QzCardListTileGridViewCardStyle } from '../controls/qz_card_list_tile_grid_view_layout';
-import type { QzCardGridCardProps } from '../controls/qz_card_grid_cards_slot';
+import type { QzCardGridCardProps } from '../controls/qz_card_list_tile_grid_view_props';
 import { buildCard, buildImageViewCard, QzCardLayoutType, type BookCardParams } from './book_card_builders';
 import { QzCardErrorBoundary } from './qz_card_error_boundary';
 

@@ -1,13 +1,8 @@
 // Rows of equal-width book cards in a virtualised list that can jump to any
 // row, with an optional row slider at the right edge and a check mark on every
 // card in select mode. The list view, both cover views and several dialogs use it.
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ValueNotifier } from '../foundation/qz_change_notifier';
-import type { Book } from '../models/book';
-import type { BooksDataSource } from '../storage/books_data_source';
-import type { DataObjectEditMode } from '../storage/data_object_edit_actions';
-import type { DataObjectsList } from '../storage/data_objects_list';
-import type { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzItemPositionsListener, QzItemScrollController } from './qz_item_positions';
 import { QzItemPositionsFollower } from './qz_item_positions_follower';
@@ -15,14 +10,13 @@ import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } fr
 import { QzSpinnerContainer } from './qz_progress_indicators';
 import { QzScrollablePositionedList } from './qz_scrollable_positioned_list';
 import { QzSlidableAutoCloseArea } from './qz_slidable';
-import { QzText, QzTextType, type QzInsets } from './qz_text';
+import { QzText, QzTextType } from './qz_text';
 import { useQzUILayoutData } from './qz_ui_layout';
 import { QzSlider } from '../form_fields/qz_slider';
 import { QzSelectContainer } from '../form_fields/qz_select_list_view';
-import type { QzCardGestureHandler } from './qz_display_enums';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { qzCardStyleClass } from './qz_card_style_sheet';
-import { qzCardGridCardsSlot } from './qz_card_grid_cards_slot';
+import { qzCardGridCardsSlot, type QzCardListTileGridViewProps } from './qz_card_list_tile_grid_view_props';
 import './qz_card_list_tile_grid_view.css';
 import {
   cardGridLayout,
@@ -38,43 +32,6 @@ import {
 } from './qz_card_list_tile_grid_view_layout';
 
 export { QzCardListTileGridViewCardStyle } from './qz_card_list_tile_grid_view_layout';
-
-/** The operations the collection page and its jump-to dialog call. */
-export interface QzCardListTileGridViewHandle {
-  scrollToItem(index: number, force?: boolean): void;
-  scrollToRow(row: number, force?: boolean): void;
-  scrollToTop(): void;
-  scrollToBottom(): void;
-}
-
-export interface QzCardListTileGridViewProps {
-  actionsDataObjectsList: DataObjectsList<Book> | null;
-  cardStyle: QzCardListTileGridViewCardStyle;
-  dataObjectsList: DataObjectsList<Book>;
-  dataSource: BooksDataSource;
-  editCopyOfObject: boolean;
-  editMode: DataObjectEditMode;
-  cardWidth: number;
-  onEditBefore?: ((book: Book) => Promise<boolean | null | undefined> | boolean | null | undefined) | null;
-  onEditAfter?: ((book: Book, edited: Book, result: { edited: boolean }) => Promise<unknown> | unknown) | null;
-  onGestureHandler?: QzCardGestureHandler | null;
-  onSelect?: ((book: Book) => Promise<void> | void) | null;
-  onScrollControllerCreated?: ((controller: QzItemScrollController, positions: QzItemPositionsListener) => void) | null;
-  /** The whole new selection after a card's check mark was toggled. */
-  onSelectedItemsChanged?: ((ids: ReadonlySet<string>) => void) | null;
-  padding?: QzInsets | null;
-  renderMode: QzRenderMode;
-  editDataObjectsList: DataObjectsList<Book>;
-  selectMode: boolean;
-  /** Selected record ids (never positions). */
-  selectedIds?: ReadonlySet<string> | null;
-  showCardNumbers: boolean;
-  trailingWidgetFunction?: ((book: Book) => ReactNode) | null;
-  useDefaultCardLayout: boolean;
-  heroTagBuilder?: ((position: number) => string) | null;
-  'aria-label'?: string;
-  ref?: Ref<QzCardListTileGridViewHandle>;
-}
 
 const noSelection: ReadonlySet<string> = new Set();
 const gridCellClass = 'qz-card-grid-cell';
