@@ -13,6 +13,7 @@ import { getSqliteEngine, openDatabaseWithVersion, type QzSqliteConnection, type
 import { QzEventAPI } from '../foundation/qz_event_api';
 import { QzAttachmentCache, QzStoredAttachment } from '../models/qz_stored_attachment';
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
+import type { DataObjectStore, DataObjectStreamOptions } from '../models/data_object_store';
 import { appDatabaseVersion, checkColumnName, documentColumns, documentsTableName, isDocumentColumn, loadedColumns, phraseCheckText } from './app_database_schema';
 import { errorText, lastPathComponent, refuseUnsoundFile, storeFileError } from './app_database_errors';
 import { refuseUnreadable, refuseWhileAnyUnreadable, unreadableRecordsMessage } from './app_database_unreadable';
@@ -39,21 +40,13 @@ export interface UserDatabaseDirectories {
   buildUserFilePathName(emailAddress: string): string;
 }
 
-export interface QueryAllOptions {
-  /** Receives the ids of rows that could not be decrypted. */
-  unreadableIds?: string[];
-  /**
-   * Receives the decrypted rows batch by batch, in id order, while later pages
-   * are still read and decrypted; the rows returned are the same. A failure
-   * here ends the read with that failure.
-   */
-  onRecords?: (rows: RecordMap[]) => Promise<void> | void;
-}
+/** With `onRecords`, the rows returned are the ones it received. */
+export type QueryAllOptions = Partial<DataObjectStreamOptions>;
 
 // Rows of a synchronisation list read at a time.
 const syncListPageRows = 10000;
 
-export class AppDatabase extends QzChangeNotifier {
+export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
   database: QzSqliteConnection | undefined;
   databasePathName: string | undefined;
   dataEncryptionPhrase: string | undefined;
@@ -421,6 +414,11 @@ export class AppDatabase extends QzChangeNotifier {
       documentType,
       options,
     );
+  }
+
+  /** `queryAllRecords` with its rows handed to `onRecords` as they are decrypted. */
+  async streamAllRecords(encryptedColumns: QzCryptObject[] | null | undefined, progressDialog: QzProgressReporter | null | undefined, documentType: string, options: DataObjectStreamOptions): Promise<void> {
+    await this.queryAllRecords(encryptedColumns, progressDialog, documentType, options);
   }
 
   private async _countRecords(database: QzSqliteConnection, documentType: string): Promise<number> {

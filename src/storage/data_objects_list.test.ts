@@ -7,6 +7,8 @@ import { QzTextParser } from '../foundation/qz_text_parser';
 import { DataObjectClassFactory } from '../models/data_object_class_factory';
 import { DataObjectSearchCondition, allFieldsColumnName } from '../models/data_object_search';
 import { DataObjectFilter } from '../models/data_object_filter';
+import { DataObjectStoreRegistry } from '../models/data_object_store';
+import { MemoryDataObjectStore } from '../models/data_object_test_support';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { BooksDataSource } from './books_data_source';
 import { BooksList } from './books_list';
@@ -83,6 +85,20 @@ describe('DataObjectsList adding, loading and updating', () => {
     await store.insertRecord(null, [], { id: 'broken1', type: 'Book', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', json_document: '{not json' });
     expect(await reload(new BooksList('Book', null, true))).toEqual(['Dune', 'Emma']);
     expect(store.unreadableRecordIds.has('broken1')).toBe(true);
+  });
+
+  it('takes all records at once from a store that does not stream them, and keeps the unreadable ids on the list', async () => {
+    const memory = new MemoryDataObjectStore();
+    DataObjectStoreRegistry.setStore(memory);
+    try {
+      await storedBooks(['Dune', 'Emma']);
+      await memory.insertRecord(null, [], { id: 'broken1', type: 'Book', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', json_document: '{not json' });
+      const fresh = new BooksList('Book', null, true);
+      expect(await reload(fresh)).toEqual(['Dune', 'Emma']);
+      expect(fresh.unreadableRecordIds).toEqual(['broken1']);
+    } finally {
+      DataObjectStoreRegistry.setStore(undefined);
+    }
   });
 
   it('updates a known object with afterUpdate and the caller parameters, and stores the change', async () => {

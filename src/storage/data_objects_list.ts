@@ -44,7 +44,6 @@ import {
   type DataObjectsListUpdateParameters,
   type NotifyEventsOptions,
 } from './data_objects_list_events';
-import { AppDatabase } from './app_database';
 import { qzRequestIdleSlice, type QzIdleSlice } from '../platform/idle_slices';
 
 export { DataObjectsListSaveMode } from './data_object_multi_action';
@@ -353,10 +352,10 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
           QzDebugging.logError(`The search texts of the ${this.dataObjectTitle}s could not be built during the load`, { error });
         }
       };
-      if (database instanceof AppDatabase) {
+      if (database.streamAllRecords) {
         // The records are made while later ones are still read and decrypted.
         try {
-          await database.queryAllRecords(encryptedColumns, progressDialog, this.dataObjectName, { onRecords: addRecords, unreadableIds: unreadable });
+          await database.streamAllRecords(encryptedColumns, progressDialog, this.dataObjectName, { onRecords: addRecords, unreadableIds: unreadable });
         } catch (error) {
           // A load that fails leaves no part of the list behind.
           this.reset();
@@ -365,7 +364,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
       } else {
         await addRecords((await database.queryAllRecords(encryptedColumns, progressDialog, this.dataObjectName)) ?? []);
       }
-      if (unreadable.length > 0 && database instanceof AppDatabase) database.markUnreadable(unreadable);
+      if (unreadable.length > 0) database.markUnreadable?.(unreadable);
       await this.defaultSort();
     } catch (error) {
       const context = currentContext();

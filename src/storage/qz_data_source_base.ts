@@ -29,7 +29,6 @@ import {
 import { SimpleFiltersLayout } from '../models/simple_filters_layout';
 import { SimpleSortsLayout } from '../models/simple_sorts_layout';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
-import { AppDatabase } from './app_database';
 import type { DataObjectEditFieldAction, DataObjectEditMode } from './data_object_edit_actions';
 import type { DataObjectEditLayoutsList } from './data_object_edit_layouts_list';
 import type { DataObjectFiltersList } from './data_object_filters_list';
@@ -144,7 +143,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     this.reset();
     // The records' dates are read and shown in the user's formats from the first one on.
     const [store] = await Promise.all([DataObjectStoreRegistry.getStore(), QzDateTimeAPI.loadPatternCode()]);
-    if (!(store instanceof AppDatabase)) return this._loadAll(options);
+    if (!store.withRecordsReadAhead) return this._loadAll(options);
     // The view objects' types are read in one pass instead of one scan each.
     const viewTypes = [this.userDefinedColumnsList, ...this._viewObjectLists()].map((list) => list.dataObjectName);
     viewTypes.push(this.simpleFiltersLayout.dataObjectName, this.simpleSortsLayout.dataObjectName);
@@ -152,7 +151,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     await store.withRecordsReadAhead(viewTypes, () => this._loadAll(options), { countTypes: [this.allDataObjectsList.dataObjectName] });
     // The load shows what it could read; the user hears once about the rest.
     try {
-      await store.warnAboutUnreadableRecords();
+      await store.warnAboutUnreadableRecords?.();
     } catch (error) {
       QzDebugging.logError('The warning about unreadable records could not be shown', { error });
     }

@@ -1,6 +1,8 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { Book } from '../models/book';
+import { DataObjectStoreRegistry } from '../models/data_object_store';
+import { MemoryDataObjectStore } from '../models/data_object_test_support';
 import type { BookImportRowValue } from '../models/book_import_row_value';
 import { getFileSystem } from '../platform/file_system';
 import { BooksDataSource } from '../storage/books_data_source';
@@ -176,6 +178,17 @@ describe('all or nothing', () => {
     const cancelled = await runImport(csv, { dup: Dup.none, dialog });
     expect(cancelled.error).toBe('User canceled!');
     expect(titles()).toEqual([]);
+  });
+
+  it('refuses a store without transactions as it does a closed database', async () => {
+    const memory = new MemoryDataObjectStore();
+    DataObjectStoreRegistry.setStore(memory);
+    try {
+      const run = await runImport('title,Author\nA,X\n', { dup: Dup.none });
+      expect([run.error, memory.rows.size]).toEqual(['No books imported because of following exception: The user database is not open.', 0]);
+    } finally {
+      DataObjectStoreRegistry.setStore(undefined);
+    }
   });
 });
 

@@ -27,7 +27,6 @@ import {
 } from '../models/book_import_row_value';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { getFileSystem } from '../platform/file_system';
-import { AppDatabase } from '../storage/app_database';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { AppImportDuplicateCheckingMethod, AppImportLoggingMethod } from './app_import_options';
 import { QzCollectedStatements } from './qz_collected_statements';
@@ -414,7 +413,7 @@ export class BookImport {
     const books = this.importedBooks;
     try {
       const store = await DataObjectStoreRegistry.getStore();
-      if (!(store instanceof AppDatabase)) throw new QzException('The user database is not open.');
+      if (!store.transaction) throw new QzException('The user database is not open.');
       await store.transaction(async (tx) => {
         for (let start = 0; start < books.length; start += saveBatchBooks) {
           const batch = books.slice(start, start + saveBatchBooks);

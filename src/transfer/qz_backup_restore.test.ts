@@ -5,7 +5,8 @@ import { QzCryptObject, QzCryptObjectType } from '../crypto/qz_crypt';
 import { QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { ColumnSort, DataObjectSort } from '../models/data_object_sort';
-import { testColumn } from '../models/data_object_test_support';
+import { DataObjectStoreRegistry } from '../models/data_object_store';
+import { MemoryDataObjectStore, testColumn } from '../models/data_object_test_support';
 import { DataObjectUserDefinedColumn } from '../models/data_object_user_defined_column';
 import { QzDataColumnType, SortOrder } from '../models/qz_data_column';
 import { UserDefinedColumnsRegistry } from '../models/user_defined_columns_registry';
@@ -385,4 +386,22 @@ describe('restore of a Zip64 archive', () => {
     expect(ds.sortsList.objects).toHaveLength(count);
     expect(ds.sortsList.getObjectByID(ids[count - 1])?.name).toBe(`Sort ${count - 1}`);
   }, 900_000);
+});
+
+describe('with a store kept in memory, which reads no types ahead and has no transactions', () => {
+  it('loads and backs up the collection, and refuses a restore as it does a closed database', async () => {
+    const memory = new MemoryDataObjectStore();
+    DataObjectStoreRegistry.setStore(memory);
+    try {
+      await storeBooks(2, false);
+      const ds = await loadedSource();
+      expect(ds.allDataObjectsList.objects.map((b) => b.title).sort()).toEqual(['Book 0', 'Book 1']);
+      const path = await backUp(ds);
+      const rows = [...memory.rows.values()];
+      await expect(restore(path, ds)).rejects.toThrow('The user database is not open.');
+      expect([...memory.rows.values()]).toEqual(rows);
+    } finally {
+      DataObjectStoreRegistry.setStore(undefined);
+    }
+  });
 });

@@ -13,7 +13,6 @@ import { QzFileAPI } from '../foundation/qz_file_api';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { QzStoredAttachment, type QzAttachmentReader } from '../models/qz_stored_attachment';
 import { getFileSystem } from '../platform/file_system';
-import { AppDatabase } from '../storage/app_database';
 import type { DataObjectsList } from '../storage/data_objects_list';
 import { backupArchiveExtension, QzBackupArchive, QzBackupEntryDeflater, type QzBackupArchiveEntry } from './qz_backup_archive';
 
@@ -90,7 +89,7 @@ export class QzDataSourceBackup {
   private async _storeUnreadableCount(): Promise<number> {
     try {
       const store = await DataObjectStoreRegistry.getStore();
-      return store instanceof AppDatabase ? store.unreadableRecordIds.size : 0;
+      return store.unreadableRecordIds?.size ?? 0;
     } catch {
       return 0;
     }

@@ -18,10 +18,9 @@ import { QzCryptPool } from '../crypto/qz_crypt_pool';
 import { DataObjectUserDefinedColumn } from '../models/data_object_user_defined_column';
 import { QzBase64 } from '../models/qz_base64';
 import type { QzDataColumn } from '../models/qz_data_column';
-import { DataObjectStoreRegistry } from '../models/data_object_store';
+import { DataObjectStoreRegistry, isOpenStoreWithTransactions, type DataObjectStoreWithTransactions } from '../models/data_object_store';
 import { getFileSystem } from '../platform/file_system';
 import type { QzSqliteExecutor } from '../platform/sqlite';
-import { AppDatabase } from '../storage/app_database';
 import type { DataObjectsList } from '../storage/data_objects_list';
 import type { QzDataSourceBase } from '../storage/qz_data_source_base';
 import { backupRecordIdPattern, QzBackupArchive, QzBackupArchiveException, type QzBackupArchiveDirectoryEntry } from './qz_backup_archive';
@@ -68,7 +67,7 @@ export class QzDataSourceRestore {
     readonly archivePathName: string,
     readonly element: QzViewContext | null | undefined,
     readonly dataSource: QzDataSourceBase,
-    readonly options: { progressDialog?: QzProgressReporter | null; store?: AppDatabase } = {},
+    readonly options: { progressDialog?: QzProgressReporter | null; store?: DataObjectStoreWithTransactions } = {},
   ) {
     this.dataObjectLists = dataSource.getDataSourceDataObjectLists();
     this._listsByType = new Map(this.dataObjectLists.map((list) => [list.dataObjectName, list]));
@@ -111,10 +110,10 @@ export class QzDataSourceRestore {
     }
   }
 
-  private async _store(): Promise<AppDatabase> {
+  private async _store(): Promise<DataObjectStoreWithTransactions> {
     if (this.options.store) return this.options.store;
     const store = await DataObjectStoreRegistry.getStore();
-    if (!(store instanceof AppDatabase) || !store.isOpen) throw new QzException('The user database is not open.');
+    if (!isOpenStoreWithTransactions(store)) throw new QzException('The user database is not open.');
     return store;
   }
 
@@ -207,7 +206,7 @@ export class QzDataSourceRestore {
   }
 
   /** Only the types the archive holds are replaced: an archive without column definitions leaves the user's in place. */
-  private async _onDeleteExistingDataObjectsExecute(progressDialog: QzProgressReporter, tx: QzSqliteExecutor, store: AppDatabase, types: ReadonlySet<string>): Promise<void> {
+  private async _onDeleteExistingDataObjectsExecute(progressDialog: QzProgressReporter, tx: QzSqliteExecutor, store: DataObjectStoreWithTransactions, types: ReadonlySet<string>): Promise<void> {
     await progressDialog.updateValues({ currentValue: 0, maxValue: this.dataObjectLists.length });
     for (let i = 0; i < this.dataObjectLists.length; i++) {
       const list = this.dataObjectLists[i];
