@@ -2,8 +2,9 @@
 import { ulid } from 'ulid';
 import { hashPassword, newSecret, secretDigest } from './passwords';
 import { iso, readNewPassword, type AccountRouteKit } from './account_route_kit';
-import { bodyMap, readEmailAddress, readText, ServerError } from './server_context';
-import { accountActivationLinkPath, pagewickBodyKeys, pagewickEndpoints, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
+import { postEndpoint } from './endpoint_routes';
+import { endpointBody, readEmailAddress, readText, ServerError } from './server_context';
+import { accountActivationLinkPath, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
 
 function noAccount(emailAddress: string): ServerError {
   return new ServerError(404, `No account exists for e-mail address ${emailAddress}!`);
@@ -35,16 +36,16 @@ export function registerAccountActivationRoutes(kit: AccountRouteKit): void {
 
   const createPerClient = kit.clientThrottle();
   const createPerAccount = kit.accountThrottle();
-  app.post(pagewickRoute(pagewickEndpoints.accountCreate.path), kit.open(createPerClient), async (request) => {
-    const body = bodyMap(request);
+  postEndpoint(app, 'accountCreate', kit.open(createPerClient), async (request) => {
+    const body = endpointBody(request, 'accountCreate');
     const emailAddress = readEmailAddress(body);
-    const password = readNewPassword(body, pagewickBodyKeys.accountCreate.password);
-    const cellPhoneNumber = readText(body, pagewickBodyKeys.accountCreate.cellPhoneNumber);
-    const name = readText(body, pagewickBodyKeys.accountCreate.name) ?? '';
-    readText(body, pagewickBodyKeys.accountCreate.deviceID);
+    const password = readNewPassword(body, 'password');
+    const cellPhoneNumber = readText(body, 'cellPhoneNumber');
+    const name = readText(body, 'name') ?? '';
+    readText(body, 'deviceID');
     // Only a salted hash of the phrase is kept: enough to refuse a mistyped phrase at login,
     // which would otherwise leave the user's cloud records unreadable on that device.
-    const phrase = readText(body, pagewickBodyKeys.accountCreate.dataEncryptionPhrase);
+    const phrase = readText(body, 'dataEncryptionPhrase');
     await createPerAccount.take(request, emailAddress);
     const exists = () => new ServerError(409, `An account already exists for e-mail address ${emailAddress}!`);
     if (await accountByEmail(emailAddress)) throw exists();
@@ -92,8 +93,8 @@ export function registerAccountActivationRoutes(kit: AccountRouteKit): void {
 
   const activationPerClient = kit.clientThrottle();
   const activationPerAccount = kit.accountThrottle();
-  app.post(pagewickRoute(pagewickEndpoints.accountActivationRequest.path), kit.open(activationPerClient), async (request) => {
-    const emailAddress = readEmailAddress(bodyMap(request));
+  postEndpoint(app, 'accountActivationRequest', kit.open(activationPerClient), async (request) => {
+    const emailAddress = readEmailAddress(endpointBody(request, 'accountActivationRequest'));
     await activationPerAccount.take(request, emailAddress);
     const account = await accountByEmail(emailAddress);
     if (!account) throw noAccount(emailAddress);

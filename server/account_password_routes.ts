@@ -2,8 +2,8 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { hashPassword, keyedDigest, newSecret, secretDigest } from './passwords';
 import { iso, readNewPassword, type AccountRouteKit } from './account_route_kit';
-import { bodyMap, readEmailAddress, readText, ServerError, sessionOf } from './server_context';
-import { pagewickBodyKeys, pagewickEndpoints, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
+import { postEndpoint } from './endpoint_routes';
+import { endpointBody, readEmailAddress, readText, ServerError, sessionOf } from './server_context';
 
 const resetCodeLength = 6;
 const hourMs = 3600 * 1000;
@@ -12,9 +12,9 @@ export function registerAccountPasswordRoutes(kit: AccountRouteKit): void {
   const { app, context, accountByEmail, issueToken } = kit;
   const { config, database, outbox } = context;
 
-  app.post(pagewickRoute(pagewickEndpoints.accountChangePassword.path), kit.signedIn, async (request) => {
+  postEndpoint(app, 'accountChangePassword', kit.signedIn, async (request) => {
     const { account, claims } = sessionOf(request);
-    const password = readNewPassword(bodyMap(request), pagewickBodyKeys.accountChangePassword.newPassword);
+    const password = readNewPassword(endpointBody(request, 'accountChangePassword'), 'newPassword');
     const hash = await hashPassword(password);
     const generation = await database.transaction((store) => store.changePassword(account.user_id, hash, claims.deviceID));
     // Every other session has just ended; the device that made the change goes on with a new token.
@@ -25,8 +25,8 @@ export function registerAccountPasswordRoutes(kit: AccountRouteKit): void {
 
   const resetRequestPerClient = kit.clientThrottle();
   const resetRequestPerAccount = kit.accountThrottle(config.resetCodeRequestsPerHour, 3600);
-  app.post(pagewickRoute(pagewickEndpoints.accountForgotPasswordResetCodeRequest.path), kit.open(resetRequestPerClient), async (request) => {
-    const emailAddress = readEmailAddress(bodyMap(request));
+  postEndpoint(app, 'accountForgotPasswordResetCodeRequest', kit.open(resetRequestPerClient), async (request) => {
+    const emailAddress = readEmailAddress(endpointBody(request, 'accountForgotPasswordResetCodeRequest'));
     await resetRequestPerAccount.take(request, emailAddress);
     const account = await accountByEmail(emailAddress);
     const expiresAt = context.now() + config.resetCodeLifetimeSeconds * 1000;
@@ -52,10 +52,10 @@ export function registerAccountPasswordRoutes(kit: AccountRouteKit): void {
   });
 
   const resetValidatePerClient = kit.clientThrottle();
-  app.post(pagewickRoute(pagewickEndpoints.accountForgotPasswordResetCodeValidate.path), kit.open(resetValidatePerClient), async (request) => {
-    const body = bodyMap(request);
+  postEndpoint(app, 'accountForgotPasswordResetCodeValidate', kit.open(resetValidatePerClient), async (request) => {
+    const body = endpointBody(request, 'accountForgotPasswordResetCodeValidate');
     const emailAddress = readEmailAddress(body);
-    const resetCode = (readText(body, pagewickBodyKeys.accountForgotPasswordResetCodeValidate.resetCode, { required: true }) ?? '').trim();
+    const resetCode = (readText(body, 'resetCode', { required: true }) ?? '').trim();
     const account = await accountByEmail(emailAddress);
     if (!account) throw new ServerError(400, 'No password reset code is pending - please request a new one!');
     // A short code must not be guessable by trying them all, over however many codes. Guesses
@@ -107,11 +107,11 @@ export function registerAccountPasswordRoutes(kit: AccountRouteKit): void {
   });
 
   const resetChangePerClient = kit.clientThrottle();
-  app.post(pagewickRoute(pagewickEndpoints.accountForgotPasswordChange.path), kit.open(resetChangePerClient), async (request) => {
-    const body = bodyMap(request);
+  postEndpoint(app, 'accountForgotPasswordChange', kit.open(resetChangePerClient), async (request) => {
+    const body = endpointBody(request, 'accountForgotPasswordChange');
     const emailAddress = readEmailAddress(body);
-    const resetTokenID = readText(body, pagewickBodyKeys.accountForgotPasswordChange.resetTokenID, { required: true }) ?? '';
-    const password = readNewPassword(body, pagewickBodyKeys.accountForgotPasswordChange.newPassword);
+    const resetTokenID = readText(body, 'resetTokenID', { required: true }) ?? '';
+    const password = readNewPassword(body, 'newPassword');
     const account = await accountByEmail(emailAddress);
     if (!account || !(await database.takeResetToken(secretDigest(resetTokenID), account.user_id, context.now()))) {
       throw new ServerError(400, 'The password reset has expired or is not valid - please start again!');

@@ -2,26 +2,26 @@
 import type { FastifyRequest } from 'fastify';
 import { headerSafe } from './outbox';
 import type { AccountRouteKit } from './account_route_kit';
-import { bodyMap, readText, sessionOf, sessionOptional } from './server_context';
-import { pagewickBodyKeys, pagewickEndpoints, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
+import { postEndpoint } from './endpoint_routes';
+import { endpointBody, readText, sessionOf, sessionOptional } from './server_context';
 
 export function registerAccountProfileRoutes(kit: AccountRouteKit): void {
   const { app, context } = kit;
   const { database, outbox } = context;
 
-  app.post(pagewickRoute(pagewickEndpoints.accountDelete.path), kit.signedIn, async (request) => {
+  postEndpoint(app, 'accountDelete', kit.signedIn, async (request) => {
     const { account } = sessionOf(request);
     await database.deleteAccount(account.user_id);
     return { message: `The Pagewick account of ${account.email_address} has been deleted.` };
   });
 
   const contactPerClient = kit.clientThrottle();
-  app.post(pagewickRoute(pagewickEndpoints.accountContactUs.path), kit.open(contactPerClient, sessionOptional(context)), async (request: FastifyRequest) => {
+  postEndpoint(app, 'accountContactUs', kit.open(contactPerClient, sessionOptional(context)), async (request: FastifyRequest) => {
     // Signed-out users may write too; a token that is sent must be valid.
     const from = request.session?.account.email_address;
-    const body = bodyMap(request);
-    const message = readText(body, pagewickBodyKeys.accountContactUs.message, { required: true }) ?? '';
-    const subject = readText(body, pagewickBodyKeys.accountContactUs.subject) ?? '';
+    const body = endpointBody(request, 'accountContactUs');
+    const message = readText(body, 'message', { required: true }) ?? '';
+    const subject = readText(body, 'subject') ?? '';
     await outbox.send({
       to: context.config.supportEmailAddress,
       subject: `Pagewick contact: ${headerSafe(subject) || '(no subject)'}`,

@@ -1,13 +1,14 @@
 // What the account route groups share: throttles, route options, the account lookup and the token issuer.
 import type { FastifyInstance, onRequestAsyncHookHandler, RouteShorthandOptions } from 'fastify';
-import { readText, ServerError, sessionRequired, type ServerContext } from './server_context';
+import type { QzEndpointBodyKey, QzPagewickEndpointName } from '../src/account/qz_pagewick_server_contract';
+import { readText, ServerError, sessionRequired, type EndpointBody, type ServerContext } from './server_context';
 import type { AccountRow } from './server_storage';
 import { createThrottle, perClient, type Throttle } from './throttle';
 
 /** The app's own rule for a new password starts at this length. */
 export const minimumPasswordLength = 12;
 
-export function readNewPassword(body: Record<string, unknown>, key: string): string {
+export function readNewPassword<N extends QzPagewickEndpointName>(body: EndpointBody<N>, key: NoInfer<QzEndpointBodyKey<N, 'text'>>): string {
   const password = readText(body, key, { required: true }) ?? '';
   if (password.trim() === '') throw new ServerError(400, 'Bad request: the new password is empty.');
   if (password.length < minimumPasswordLength) {

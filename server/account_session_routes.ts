@@ -1,8 +1,8 @@
 // account/login and account/session-renew-token.
 import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords';
 import type { AccountRouteKit } from './account_route_kit';
-import { bodyMap, readEmailAddress, readText, ServerError, sessionOf } from './server_context';
-import { pagewickBodyKeys, pagewickEndpoints, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
+import { postEndpoint } from './endpoint_routes';
+import { endpointBody, readEmailAddress, readText, ServerError, sessionOf } from './server_context';
 
 const invalidLoginMessage = 'Invalid e-mail address or password!';
 const wrongPhraseMessage =
@@ -14,14 +14,14 @@ export function registerAccountSessionRoutes(kit: AccountRouteKit): void {
 
   const loginPerClient = kit.clientThrottle();
   const loginPerAccount = kit.accountThrottle();
-  app.post(pagewickRoute(pagewickEndpoints.accountLogin.path), kit.open(loginPerClient), async (request) => {
-    const body = bodyMap(request);
+  postEndpoint(app, 'accountLogin', kit.open(loginPerClient), async (request) => {
+    const body = endpointBody(request, 'accountLogin');
     const emailAddress = readEmailAddress(body);
-    const password = readText(body, pagewickBodyKeys.accountLogin.password) ?? '';
-    const loginType = readText(body, pagewickBodyKeys.accountLogin.loginType, { required: true });
-    const deviceID = (readText(body, pagewickBodyKeys.accountLogin.deviceID, { required: true }) ?? '').trim();
+    const password = readText(body, 'password') ?? '';
+    const loginType = readText(body, 'loginType', { required: true });
+    const deviceID = (readText(body, 'deviceID', { required: true }) ?? '').trim();
     if (deviceID === '') throw new ServerError(400, 'Bad request: "deviceID" is required.');
-    const phrase = readText(body, pagewickBodyKeys.accountLogin.dataEncryptionPhrase) ?? '';
+    const phrase = readText(body, 'dataEncryptionPhrase') ?? '';
     // Every try of an address counts; one that signs in is given back.
     await loginPerAccount.take(request, emailAddress);
     const account = await accountByEmail(emailAddress);
@@ -52,7 +52,7 @@ export function registerAccountSessionRoutes(kit: AccountRouteKit): void {
     return { sessionToken: issueToken(account, deviceID) };
   });
 
-  app.post(pagewickRoute(pagewickEndpoints.accountRenewSessionToken.path), kit.signedIn, async (request) => {
+  postEndpoint(app, 'accountRenewSessionToken', kit.signedIn, async (request) => {
     const { account, claims } = sessionOf(request);
     return { sessionToken: issueToken(account, claims.deviceID) };
   });

@@ -1,7 +1,7 @@
 // documents/synchronization-query, documents/get and documents/get-sample-data: reading is never blocked by the lock.
 import type { DocumentsRouteKit } from './documents_route_kit';
-import { bodyMap, readFlag, readTextList, sendMessagePack, sessionOf } from './server_context';
-import { pagewickBodyKeys, pagewickEndpoints, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
+import { postMessagePackEndpoint } from './endpoint_routes';
+import { endpointBody, readFlag, readTextList, sessionOf } from './server_context';
 
 // The fields every answer about a stored document starts with, in the order clients read them.
 // The rest are assigned onto it: spreading a copy per row cost more than the row's own encoding.
@@ -13,29 +13,25 @@ export function registerDocumentsDownloadRoutes(kit: DocumentsRouteKit): void {
   const { app, context } = kit;
   const { database } = context;
 
-  app.post(pagewickRoute(pagewickEndpoints.documentsSynchronizationQuery.path), kit.signedIn, async (request, reply) => {
+  postMessagePackEndpoint(app, 'documentsSynchronizationQuery', kit.signedIn, async (request) => {
     const { account } = sessionOf(request);
-    const includeDeleted = readFlag(bodyMap(request), pagewickBodyKeys.documentsSynchronizationQuery.includeDeletedDocuments);
+    const includeDeleted = readFlag(endpointBody(request, 'documentsSynchronizationQuery'), 'includeDeletedDocuments');
     const rows = await database.listDocuments(account.user_id, includeDeleted);
-    return sendMessagePack(reply, {
-      query_results: rows.map((r) => Object.assign(documentHead(r), { record_size: r.record_size })),
-    });
+    return { query_results: rows.map((r) => Object.assign(documentHead(r), { record_size: r.record_size })) };
   });
 
-  app.post(pagewickRoute(pagewickEndpoints.documentsGet.path), kit.signedIn, async (request, reply) => {
+  postMessagePackEndpoint(app, 'documentsGet', kit.signedIn, async (request) => {
     const { account } = sessionOf(request);
     // Any batch the client cuts is served: the body limit alone bounds a request.
-    const ids = readTextList(bodyMap(request), pagewickBodyKeys.documentsGet.documentIDs);
+    const ids = readTextList(endpointBody(request, 'documentsGet'), 'documentIDs');
     const rows = await database.getDocuments(account.user_id, ids);
-    return sendMessagePack(reply, {
+    return {
       query_results: rows.map((r) =>
         // Both stores' blobs are Buffers, which the encoder writes as bytes as they are.
         Object.assign(documentHead(r), { owner_id: r.owner_id, attachment: r.attachment, json_document: r.json_document }),
       ),
-    });
+    };
   });
 
-  app.post(pagewickRoute(pagewickEndpoints.documentsGetSampleData.path), kit.signedInSmall, async (_request, reply) => {
-    return sendMessagePack(reply, { sample_data: context.sampleArchive() });
-  });
+  postMessagePackEndpoint(app, 'documentsGetSampleData', kit.signedInSmall, async () => ({ sample_data: context.sampleArchive() }));
 }

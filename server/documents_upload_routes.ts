@@ -1,19 +1,16 @@
 // documents/update and documents/purge: the writes, which wait while another device holds the lock.
 import { parseUploadedDocument } from './document_rows';
 import type { DocumentsRouteKit } from './documents_route_kit';
-import { bodyMap, readFlag, readTextList, ServerError, sessionOf } from './server_context';
-import { pagewickBodyKeys, pagewickEndpoints, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
+import { postEndpoint } from './endpoint_routes';
+import { endpointBody, readDocumentList, readFlag, readTextList, ServerError, sessionOf } from './server_context';
 
 export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
   const { app, context, guardWrites } = kit;
   const { database } = context;
 
-  app.post(pagewickRoute(pagewickEndpoints.documentsUpdate.path), kit.signedIn, async (request) => {
+  postEndpoint(app, 'documentsUpdate', kit.signedIn, async (request) => {
     const auth = sessionOf(request);
-    const body = bodyMap(request);
-    const list = body[pagewickBodyKeys.documentsUpdate.documentsList];
-    if (!Array.isArray(list)) throw new ServerError(400, 'Bad request: "documentsList" must be a list of documents.');
-    const rows = list.map((d, i) => parseUploadedDocument(d, i));
+    const rows = readDocumentList(endpointBody(request, 'documentsUpdate'), 'documentsList').map((d, i) => parseUploadedDocument(d, i));
     const userID = auth.account.user_id;
     // The lease is extended in the batch's own transaction: one commit per batch, not two.
     // A batch is stored whole or not at all, also when the database is lost halfway.
@@ -42,11 +39,11 @@ export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
     });
   });
 
-  app.post(pagewickRoute(pagewickEndpoints.documentsPurge.path), kit.signedIn, async (request) => {
+  postEndpoint(app, 'documentsPurge', kit.signedIn, async (request) => {
     const auth = sessionOf(request);
-    const body = bodyMap(request);
-    const ids = readTextList(body, pagewickBodyKeys.documentsPurge.documentIDs);
-    const purgeAll = readFlag(body, pagewickBodyKeys.documentsPurge.purgeAll);
+    const body = endpointBody(request, 'documentsPurge');
+    const ids = readTextList(body, 'documentIDs');
+    const purgeAll = readFlag(body, 'purgeAll');
     const onlyWildcard = ids.length === 1 && ids[0] === '*';
     if (purgeAll && !onlyWildcard) throw new ServerError(400, 'When purgeAll is true, documentIDs must contain exactly one item: "*"');
     if (!purgeAll && ids.includes('*')) throw new ServerError(400, 'Wildcard "*" is only allowed when purging all documents');

@@ -1,7 +1,8 @@
 // What every route handler shares: settings, store, token issuer, outbox, and the request helpers.
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { createHash } from 'node:crypto';
-import { QzMessagePackAPI, type QzSha256 } from '../src/foundation/rest_client/qz_message_pack_body';
+import type { QzEndpointBodyKey, QzPagewickEndpointName } from '../src/account/qz_pagewick_server_contract';
+import type { QzSha256 } from '../src/foundation/rest_client/qz_message_pack_body';
 import { isEmailAddress } from '../src/platform/email_address';
 import type { MailOutbox } from './outbox';
 import type { AccountRow, ServerStorage } from './server_storage';
@@ -89,13 +90,19 @@ export function sessionOf(request: FastifyRequest): Authenticated {
   return request.session;
 }
 
-export function bodyMap(request: FastifyRequest): Record<string, unknown> {
+/** A request body, read by the kinds its endpoint's contract gives its keys. */
+export interface EndpointBody<N extends QzPagewickEndpointName> {
+  readonly endpoint: N;
+  readonly map: Readonly<Record<string, unknown>>;
+}
+
+export function endpointBody<N extends QzPagewickEndpointName>(request: FastifyRequest, endpoint: N): EndpointBody<N> {
   const body = request.body;
-  if (body === undefined || body === null) return {};
+  if (body === undefined || body === null) return { endpoint, map: {} };
   if (typeof body !== 'object' || Array.isArray(body) || body instanceof Uint8Array) {
     throw new ServerError(400, 'Bad request: the body must be a JSON object.');
   }
-  return body as Record<string, unknown>;
+  return { endpoint, map: body as Record<string, unknown> };
 }
 
 /** Longest accepted text of each field; any other field gets `defaultTextLimit`. */
@@ -113,8 +120,12 @@ export const textLimits: Readonly<Record<string, number>> = {
 };
 export const defaultTextLimit = 1_024;
 
-export function readText(body: Record<string, unknown>, key: string, options: { required?: boolean } = {}): string | null {
-  const value = body[key];
+export function readText<N extends QzPagewickEndpointName>(
+  body: EndpointBody<N>,
+  key: NoInfer<QzEndpointBodyKey<N, 'text'>>,
+  options: { required?: boolean } = {},
+): string | null {
+  const value = body.map[key];
   if (value === undefined || value === null) {
     if (options.required) throw new ServerError(400, `Bad request: "${key}" is required.`);
     return null;
@@ -126,23 +137,32 @@ export function readText(body: Record<string, unknown>, key: string, options: { 
   return value;
 }
 
-export function readFlag(body: Record<string, unknown>, key: string): boolean {
-  const value = body[key];
+export function readFlag<N extends QzPagewickEndpointName>(body: EndpointBody<N>, key: NoInfer<QzEndpointBodyKey<N, 'flag'>>): boolean {
+  const value = body.map[key];
   if (value === true || value === 1 || value === 'true' || value === '1') return true;
   if (value === undefined || value === null || value === false || value === 0 || value === 'false' || value === '0') return false;
   throw new ServerError(400, `Bad request: "${key}" must be true or false.`);
 }
 
-export function readTextList(body: Record<string, unknown>, key: string): string[] {
-  const value = body[key];
+export function readTextList<N extends QzPagewickEndpointName>(body: EndpointBody<N>, key: NoInfer<QzEndpointBodyKey<N, 'texts'>>): string[] {
+  const value = body.map[key];
   if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
     throw new ServerError(400, `Bad request: "${key}" must be a list of texts.`);
   }
   return value as string[];
 }
 
+/** The uploaded documents, each still to be checked on its own. */
+export function readDocumentList<N extends QzPagewickEndpointName>(body: EndpointBody<N>, key: NoInfer<QzEndpointBodyKey<N, 'maps'>>): unknown[] {
+  const value = body.map[key];
+  if (!Array.isArray(value)) throw new ServerError(400, `Bad request: "${key}" must be a list of documents.`);
+  return value;
+}
+
+type AddressedEndpoint = { [N in QzPagewickEndpointName]: 'emailAddress' extends QzEndpointBodyKey<N, 'text'> ? N : never }[QzPagewickEndpointName];
+
 /** The address as the app sends it: trimmed, lower-cased and well-formed. */
-export function readEmailAddress(body: Record<string, unknown>): string {
+export function readEmailAddress(body: EndpointBody<AddressedEndpoint>): string {
   const text = (readText(body, 'emailAddress', { required: true }) ?? '').trim().toLowerCase();
   if (!isEmailAddress(text)) throw new ServerError(400, 'Invalid e-mail address!');
   return text;
@@ -150,8 +170,3 @@ export function readEmailAddress(body: Record<string, unknown>): string {
 
 /** Frames are hashed by Node's own SHA-256, several times faster than the portable one. */
 export const nativeSha256: QzSha256 = (bytes) => createHash('sha256').update(bytes).digest();
-
-export function sendMessagePack(reply: FastifyReply, map: Record<string, unknown>): FastifyReply {
-  const frame = QzMessagePackAPI.serializeWithMessagePack(map, nativeSha256);
-  return reply.type('application/x-msgpack').send(Buffer.from(frame.buffer, frame.byteOffset, frame.byteLength));
-}

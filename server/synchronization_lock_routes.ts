@@ -1,13 +1,13 @@
 // account/synchronization/acquire and release: one device at a time writes the cloud copy.
 import type { DocumentsRouteKit } from './documents_route_kit';
+import { postEndpoint } from './endpoint_routes';
 import { sessionOf } from './server_context';
-import { pagewickEndpoints, pagewickRoute } from '../src/account/qz_pagewick_server_contract';
 
 export function registerSynchronizationLockRoutes(kit: DocumentsRouteKit): void {
   const { app, context, activeLock, lockedElsewhere } = kit;
   const { database } = context;
 
-  app.post(pagewickRoute(pagewickEndpoints.accountSynchronizationAcquire.path), kit.signedInSmall, async (request) => {
+  postEndpoint(app, 'accountSynchronizationAcquire', kit.signedInSmall, async (request) => {
     const { account, claims } = sessionOf(request);
     const expiresAt = kit.lease();
     // Two devices asking through two instances at once: the account's row makes them take turns.
@@ -20,7 +20,7 @@ export function registerSynchronizationLockRoutes(kit: DocumentsRouteKit): void 
     return { message: 'Synchronization rights acquired.', expiresAt: new Date(expiresAt).toISOString() };
   });
 
-  app.post(pagewickRoute(pagewickEndpoints.accountSynchronizationRelease.path), kit.signedInSmall, async (request) => {
+  postEndpoint(app, 'accountSynchronizationRelease', kit.signedInSmall, async (request) => {
     const { account, claims } = sessionOf(request);
     await database.transaction(async (store) => {
       await store.lockAccount(account.user_id);

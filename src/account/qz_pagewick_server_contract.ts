@@ -27,8 +27,16 @@ export type QzReplyOf<S extends QzFieldShape> = { readonly [K in RequiredKeys<S>
 /** A request body as the client sends it: every key of its shape, an optional one as null when it has no value. */
 export type QzBodyOf<S extends QzFieldShape> = { [K in keyof S]: S[K] extends QzFieldKind ? KindOf<S[K]> : KindOf<S[K]> | null };
 
-/** The keys of a body shape by their own names, for the server's readers. */
-export type QzBodyKeys<S extends QzFieldShape> = { readonly [K in keyof S & string]: K };
+type BaseKind<R> = R extends `${infer K extends QzFieldKind}?` ? K : R;
+type SentKindOf<R, E> = BaseKind<R> extends 'maps' ? (E extends QzFieldShape ? readonly QzSentReplyOf<E>[] : Kinds['maps']) : KindOf<R>;
+
+/**
+ * A reply as the server sends it: the keys of its shape and no others, an optional one missing
+ * or null; a list of maps holds entries of the shape `E`, when there is one.
+ */
+export type QzSentReplyOf<S extends QzFieldShape, E = undefined> = { readonly [K in RequiredKeys<S>]: SentKindOf<S[K], E> } & {
+  readonly [K in Exclude<keyof S, RequiredKeys<S>>]?: SentKindOf<S[K], E> | null;
+};
 
 const isKind: { [K in QzFieldKind]: (value: unknown) => boolean } = {
   text: (value) => typeof value === 'string',
@@ -177,6 +185,17 @@ export const pagewickEndpoints = {
 export type QzPagewickEndpointName = keyof typeof pagewickEndpoints;
 export type QzEndpointBody<N extends QzPagewickEndpointName> = QzBodyOf<(typeof pagewickEndpoints)[N]['body']>;
 
+type BodyShape<N extends QzPagewickEndpointName> = (typeof pagewickEndpoints)[N]['body'];
+/** The keys of an endpoint's body of one kind, required or optional: what the server's reader of that kind may read. */
+export type QzEndpointBodyKey<N extends QzPagewickEndpointName, K extends QzFieldKind> = {
+  [P in keyof BodyShape<N>]: BaseKind<BodyShape<N>[P]> extends K ? P : never;
+}[keyof BodyShape<N>] &
+  string;
+
+type EntryShape<N extends QzPagewickEndpointName> = (typeof pagewickEndpoints)[N] extends { readonly entry: infer E extends QzFieldShape } ? E : undefined;
+/** What the server answers an endpoint with, its documents list included. */
+export type QzEndpointReply<N extends QzPagewickEndpointName> = QzSentReplyOf<(typeof pagewickEndpoints)[N]['reply'], EntryShape<N>>;
+
 /** The page the activation mail links to (a GET, its token in the query). */
 export const accountActivationLinkPath = 'account/activate';
 
@@ -184,14 +203,3 @@ export const accountActivationLinkPath = 'account/activate';
 export function pagewickRoute(path: string): string {
   return `/pagewick/${path}`;
 }
-
-type QzBodyKeysTable = { readonly [N in QzPagewickEndpointName]: QzBodyKeys<(typeof pagewickEndpoints)[N]['body']> };
-
-function keysOf(shape: QzFieldShape): Record<string, string> {
-  return Object.fromEntries(Object.keys(shape).map((key) => [key, key]));
-}
-
-/** Each endpoint's body keys by name, for the server's readers: `pagewickBodyKeys.accountLogin.password` is "password", and a key the contract lacks does not compile. */
-export const pagewickBodyKeys = Object.fromEntries(
-  Object.entries(pagewickEndpoints).map(([name, endpoint]) => [name, keysOf(endpoint.body)]),
-) as unknown as QzBodyKeysTable;
