@@ -1,10 +1,34 @@
 // The layers of the app and what each may import; `npm run lint` runs it.
 // docs/architecture.md draws the same picture.
-const engine = '^src/(diagnostics|foundation|models|storage|account|crypto|transfer|platform)/';
+const { readdirSync } = require('node:fs');
+
+// The kinds of folder under src/, bottom to top. Every folder not named here is
+// a feature the day it is made: the folders are read from src/ where the check
+// runs, as the rules' paths are.
+const engineFolders = ['diagnostics', 'platform', 'foundation', 'crypto', 'models', 'storage', 'transfer', 'account'];
+const floorFolders = ['shell'];
+const kitFolders = ['theme', 'controls', 'form_fields'];
+const roofFolders = ['app'];
+const srcFolders = (() => {
+  try {
+    return readdirSync('src', { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
+  } catch {
+    return [];
+  }
+})();
+const named = new Set([...engineFolders, ...floorFolders, ...kitFolders, ...roofFolders]);
+const featureFolders = srcFolders.filter((name) => !named.has(name)).sort();
+// Files under any of these folders of src/ (none: a pattern that matches no path).
+const under = (folders) => (folders.length > 0 ? `^src/(${folders.join('|')})/` : '^$.');
+
+const engine = under(engineFolders);
 // Tests and their fixtures may reach across layers to set a scene; cycles still count.
 const tests = '([.]test[.]tsx?|_test_support[.]ts|/test_support[.]ts|/test_setup[.]ts)$';
-// Feature folders: pages and the views only one feature draws.
-const features = '^src/(account_views|calendar|collection|editing|form_fields|gallery|help_system|lookup|notes|settings|transfer_views)/';
+// Feature folders: pages and the views only one feature draws. The form kit's
+// logic keeps the features' rules it has always had.
+const features = under([...featureFolders, 'form_fields']);
 // A feature's .ts files that hand its views to a registry, by name.
 const registrations = ['_registration[.]ts$', '^src/app/gallery/app_test_gallery_sections[.]ts$'];
 
@@ -20,9 +44,9 @@ module.exports = {
     {
       name: 'engine-no-views',
       severity: 'error',
-      comment: 'The engine imports no view file, shell, control kit or feature folder (ESLint keeps React and MUI out).',
+      comment: 'The engine imports no view file and no folder above it: the shell, the kits, the features, the app (ESLint keeps React and MUI out).',
       from: { path: engine, pathNot: tests },
-      to: { path: ['[.]tsx$', '^src/(shell|controls|theme)/', features] },
+      to: { path: ['[.]tsx$', under(srcFolders.filter((name) => !engineFolders.includes(name)))] },
     },
     {
       name: 'editing-logic-no-views',
@@ -121,6 +145,34 @@ module.exports = {
       comment: 'The shell services stand below the control kit; only views draw controls.',
       from: { path: '^src/shell/.*[.]ts$', pathNot: ['^src/shell/react/', tests] },
       to: { path: ['^src/controls/', '[.]tsx$'] },
+    },
+    {
+      name: 'shell-on-engine',
+      severity: 'error',
+      comment: 'The shell (services, bridge hooks, route names, navigator) stands on the engine alone, below the kits and every view folder.',
+      from: { path: under(floorFolders), pathNot: tests },
+      to: { path: '^src/[^/]+/', pathNot: [engine, under(floorFolders)] },
+    },
+    {
+      name: 'kits-below-features',
+      severity: 'error',
+      comment: 'The theme and the control and form kits stand below the features and the app.',
+      from: { path: under(kitFolders), pathNot: tests },
+      to: { path: '^src/[^/]+/', pathNot: [engine, under(floorFolders), under(kitFolders)] },
+    },
+    {
+      name: 'theme-below-controls',
+      severity: 'error',
+      comment: 'The theme stands below the control and form kits that draw with it.',
+      from: { path: '^src/theme/', pathNot: tests },
+      to: { path: '^src/(controls|form_fields)/' },
+    },
+    {
+      name: 'nothing-imports-the-app',
+      severity: 'error',
+      comment: 'The app (router, wiring, start-up, drawer, gallery) is the top: no folder of src/ imports it.',
+      from: { path: '^src/[^/]+/', pathNot: [under(roofFolders), tests] },
+      to: { path: under(roofFolders) },
     },
     {
       name: 'server-apart',

@@ -2,12 +2,10 @@
 // log; a CI page that keeps only the log's end would lose it. This repeats each
 // failed attempt's error, shortly, after everything else, and ends with the
 // number of retries used, so a flake shows even when its retry passed.
+import { stripVTControlCharacters } from 'node:util';
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
 const linesPerError = 25;
-
-// eslint-disable-next-line no-control-regex
-const ansi = /\u001b\[[0-9;]*m/g;
 
 export default class FailuresLastReporter implements Reporter {
   private readonly failures: string[] = [];
@@ -19,7 +17,7 @@ export default class FailuresLastReporter implements Reporter {
     const where = `${test.location.file.split('/e2e/').pop()}:${test.location.line}`;
     const lines = [`✘ ${test.titlePath().filter(Boolean).slice(1).join(' › ')} (${where}, attempt ${result.retry + 1}, ${result.status}, ${Math.round(result.duration / 1000)} s)`];
     for (const error of result.errors) {
-      const text = (error.stack ?? error.message ?? String(error.value)).replace(ansi, '');
+      const text = stripVTControlCharacters(error.stack ?? error.message ?? String(error.value));
       lines.push(...text.split('\n').slice(0, linesPerError).map((line) => `    ${line}`));
       if (error.location) lines.push(`    at ${error.location.file.split('/e2e/').pop()}:${error.location.line}`);
     }

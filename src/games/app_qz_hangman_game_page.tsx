@@ -82,7 +82,7 @@ function HangmanWords({ words }: { words: readonly string[] }) {
     const measure = gameWordMeasurer(fontFamily, 500);
     const fontSize = calculateWordsFontSize(words, area.width, measure);
     return { fontSize, lines: splitWordsIntoLines(words, area.width, fontSize, measure) };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the words' text, not by the list's identity
   }, [key, area.width, fontFamily]);
   return (
     <Box ref={ref} aria-label="Title to guess" role="group" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -36,8 +36,7 @@ export function QzCelebrationBurstView({ burst, stars = false }: { burst: QzCele
       clearInterval(timer);
       fire.reset();
     };
-    // A new burst for every new count; the colours follow the theme at that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new burst for every new count; the colours follow the theme at that moment
   }, [count, stars]);
 
   return (

@@ -45,8 +45,7 @@ export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, 
       onResetSetter(null);
       model.stopTimers();
     };
-    // The editor hands its checks over once, when it starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the editor hands its checks over once, when it starts
   }, [model]);
   // A Reset, or a Save that had to show hidden columns, empties the box.
   useEffect(() => {

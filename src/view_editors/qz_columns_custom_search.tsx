@@ -40,8 +40,7 @@ export function QzColumnsCustomSearch({ searchID, dataSource, onCanCloseSetter, 
   useEffect(() => {
     onCanCloseSetter(() => model.onCanClose());
     return () => model.stopTimers();
-    // The editor hands its check over once, when it starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the editor hands its check over once, when it starts
   }, [model]);
   useEffect(() => {
     if (tabs.index !== model.tab) tabs.animateTo(model.tab);

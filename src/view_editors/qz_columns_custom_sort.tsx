@@ -46,8 +46,7 @@ export function QzColumnsCustomSort({ sortID, dataSource, onCanCloseSetter, onSa
       onResetSetter(null);
       model.stopTimers();
     };
-    // The editor hands its checks over once, when it starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the editor hands its checks over once, when it starts
   }, [model]);
   useEffect(() => {
     if (tabs.index !== model.tab) tabs.animateTo(model.tab);

@@ -60,8 +60,7 @@ export function QzColumnsSelect(props: QzColumnsSelectProps) {
       props.onResetSetter?.(null);
       model.stopTimers();
     };
-    // The chooser hands its checks over once, when it starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the chooser hands its checks over once, when it starts
   }, [model]);
   // The model refuses the Order tab with nothing chosen and returns to Columns on Reset.
   useEffect(() => {

@@ -42,8 +42,7 @@ export function QzCustomFilterColumnSelectValues({ values, column, onCanCloseSet
       onResetSetter?.(null);
       model.stopTimers();
     };
-    // The picker hands its checks over once, when it starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the picker hands its checks over once, when it starts
   }, [model]);
   const icon = qzCardColumnIcon(model.workColumn.icon?.glyph);
   const items = model.filterItemsList;
