@@ -219,7 +219,7 @@ export interface PageCommandState {
   readonly selectedCount: number;
 }
 
-export const pageCommandStateDefaults: PageCommandState = { allCount: 0, shownCount: 0, selectMode: false, anySelected: false, allSelected: false, selectedCount: 0 };
+const pageCommandStateDefaults: PageCommandState = { allCount: 0, shownCount: 0, selectMode: false, anySelected: false, allSelected: false, selectedCount: 0 };
 
 type PageGame = 'AppQzHangmanGamePage' | 'AppQzJigsawPage' | 'AppQzWordSearchGamePage';
 
