@@ -1,6 +1,8 @@
 // What the collection page's bottom bars hold: how many items fit, which
-// items in which order, and the entries of the "+" menu.
+// items in which order, and the entries of the "+" menu. Labels, icons,
+// enabled rules and what each does are the page commands'.
 import { QzLayoutAPI } from '../foundation/qz_layout_api';
+import { PageCommandID, pageCommandEntry, type PageCommandState } from '../storage/data_object_commands';
 import { DataViewPage } from './data_view_page';
 
 export enum AppBooksBottomNavigationBarItemNormalAction {
@@ -24,6 +26,29 @@ export enum AppBooksBottomNavigationBarItemSelectAction {
   cancelSelect = 'cancelSelect',
 }
 
+/** The page command behind each item of the normal bar. */
+export const normalBarItemCommand: Readonly<Record<AppBooksBottomNavigationBarItemNormalAction, PageCommandID>> = {
+  views: PageCommandID.views,
+  filters: PageCommandID.filter,
+  sorts: PageCommandID.sort,
+  search: PageCommandID.search,
+  gridLayouts: PageCommandID.gridLayouts,
+  listViewLayouts: PageCommandID.listLayouts,
+  select: PageCommandID.select,
+  firstBook: PageCommandID.first,
+  lastBook: PageCommandID.last,
+  jumpToBook: PageCommandID.jumpTo,
+  settings: PageCommandID.settings,
+};
+
+/** The page command behind each item of the select-mode bar. */
+export const selectBarItemCommand: Readonly<Record<AppBooksBottomNavigationBarItemSelectAction, PageCommandID>> = {
+  favoritesMenu: PageCommandID.favorites,
+  tagsMenu: PageCommandID.tags,
+  delete: PageCommandID.deleteSelected,
+  cancelSelect: PageCommandID.cancelSelect,
+};
+
 /** The width one bar item takes before the UI scale. */
 export const bottomBarSlotWidth = 65;
 
@@ -43,21 +68,21 @@ export interface NormalBarItemSpec {
 /** The normal bar's items for a number of free slots, in the order they are shown. */
 export function normalBarItems(view: DataViewPage, itemSlots: number, filteredCount: number): NormalBarItemSpec[] {
   const A = AppBooksBottomNavigationBarItemNormalAction;
-  const items: NormalBarItemSpec[] = [
-    { action: A.views, label: 'Views', enabled: true },
-    { action: A.filters, label: 'Filter', enabled: true },
-    { action: A.sorts, label: 'Sort', enabled: true },
-    { action: A.search, label: 'Search', enabled: true },
-  ];
+  const state: Partial<PageCommandState> = { shownCount: filteredCount };
+  const item = (action: AppBooksBottomNavigationBarItemNormalAction): NormalBarItemSpec => {
+    const { label, enabled } = pageCommandEntry(normalBarItemCommand[action], 'bar', state);
+    return { action, label, enabled };
+  };
+  const items: NormalBarItemSpec[] = [item(A.views), item(A.filters), item(A.sorts), item(A.search)];
   let r = itemSlots - 4;
   let selectAdded = false;
-  const select = (): NormalBarItemSpec => ({ action: A.select, label: 'Select', enabled: filteredCount >= 1 });
+  const select = (): NormalBarItemSpec => item(A.select);
   if (r > 0 && (view === DataViewPage.grid || view === DataViewPage.list || view === DataViewPage.masonryList)) {
     if (view === DataViewPage.grid) {
-      items.push({ action: A.gridLayouts, label: 'Layouts', enabled: true });
+      items.push(item(A.gridLayouts));
       r -= 2;
     } else {
-      items.push({ action: A.listViewLayouts, label: 'Layouts', enabled: true });
+      items.push(item(A.listViewLayouts));
       r -= 1;
     }
     if (r > 0) {
@@ -67,10 +92,10 @@ export function normalBarItems(view: DataViewPage, itemSlots: number, filteredCo
     }
   }
   if (r >= 2) {
-    items.push({ action: A.firstBook, label: 'First', enabled: true }, { action: A.lastBook, label: 'Last', enabled: true });
+    items.push(item(A.firstBook), item(A.lastBook));
     r -= 2;
     if (r >= 1 && view !== DataViewPage.calendar) {
-      items.push({ action: A.jumpToBook, label: 'Jump To', enabled: true });
+      items.push(item(A.jumpToBook));
       r -= 1;
     }
   }
@@ -78,7 +103,7 @@ export function normalBarItems(view: DataViewPage, itemSlots: number, filteredCo
     items.push(select());
     r -= 1;
   }
-  if (r > 0) items.push({ action: A.settings, label: 'Settings', enabled: true });
+  if (r > 0) items.push(item(A.settings));
   return items;
 }
 
@@ -95,6 +120,22 @@ export const addMenuValues = {
   selectMode: 'select_mode',
 } as const;
 
+/** The page command behind each value of the "+" menu. */
+export const addMenuValueCommand: Readonly<Record<string, PageCommandID>> = {
+  [addMenuValues.searchOnline]: PageCommandID.searchOnline,
+  [addMenuValues.addManual]: PageCommandID.addManual,
+  [addMenuValues.scanSingle]: PageCommandID.scanSingle,
+  [addMenuValues.scanMultiple]: PageCommandID.scanMultiple,
+  [addMenuValues.pickRandom]: PageCommandID.pickRandom,
+  [addMenuValues.selectMode]: PageCommandID.select,
+};
+
+/** A menu item of a page command under a menu value. */
+function commandMenuItem(value: string, id: PageCommandID, state: Partial<PageCommandState>): AddMenuEntry {
+  const { command, label, enabled } = pageCommandEntry(id, 'menu', state);
+  return { kind: 'item', label, icon: command.icon ?? '', value, enabled };
+}
+
 /** The "+" menu; the calendar's own entries (when it has handed over its controller) come first. */
 export function addMenuEntries(options: {
   view: DataViewPage;
@@ -104,22 +145,18 @@ export function addMenuEntries(options: {
 }): AddMenuEntry[] {
   const { view, hasCamera, filteredCount, calendarEntries } = options;
   const entries: AddMenuEntry[] = [];
+  const state: Partial<PageCommandState> = { shownCount: filteredCount };
+  const item = (value: string): AddMenuEntry => commandMenuItem(value, addMenuValueCommand[value], state);
   const calendar = view === DataViewPage.calendar;
   if (calendar && calendarEntries) {
     for (const entry of calendarEntries) entries.push({ kind: 'item', label: entry.label, icon: entry.icon ?? 'calendar_month', value: entry.value, enabled: true });
     entries.push({ kind: 'divider' });
   }
-  entries.push({ kind: 'item', label: 'Search For Books on Web', icon: 'search', value: addMenuValues.searchOnline, enabled: true });
-  entries.push({ kind: 'item', label: 'Add Book Manually', icon: 'edit', value: addMenuValues.addManual, enabled: true });
-  if (hasCamera) {
-    entries.push({ kind: 'divider' });
-    entries.push({ kind: 'item', label: 'Scan Book ISBN', icon: 'qr_code_scanner', value: addMenuValues.scanSingle, enabled: true });
-    entries.push({ kind: 'item', label: 'Scan Multiple Books ISBN', icon: 'library_books', value: addMenuValues.scanMultiple, enabled: true });
-  }
+  entries.push(item(addMenuValues.searchOnline), item(addMenuValues.addManual));
+  if (hasCamera) entries.push({ kind: 'divider' }, item(addMenuValues.scanSingle), item(addMenuValues.scanMultiple));
   if (!calendar) {
     if (hasCamera) entries.push({ kind: 'divider' });
-    entries.push({ kind: 'item', label: 'Pick Random Book', icon: 'shuffle', value: addMenuValues.pickRandom, enabled: filteredCount >= 5 });
-    entries.push({ kind: 'item', label: 'Select Books for Mass Actions', icon: 'checklist', value: addMenuValues.selectMode, enabled: filteredCount >= 1 });
+    entries.push(item(addMenuValues.pickRandom), item(addMenuValues.selectMode));
   }
   return entries;
 }
@@ -132,16 +169,24 @@ export const selectMenuValues = {
   cancelSelect: 'cancel_select',
 } as const;
 
+/** The page command behind each value of the select-mode menu. */
+export const selectMenuValueCommand: Readonly<Record<string, PageCommandID>> = {
+  [selectMenuValues.changeOwned]: PageCommandID.changeOwned,
+  [selectMenuValues.multiEdit]: PageCommandID.multiEdit,
+  [selectMenuValues.selectAll]: PageCommandID.selectAll,
+  [selectMenuValues.unselectAll]: PageCommandID.unselectAll,
+  [selectMenuValues.cancelSelect]: PageCommandID.cancelSelect,
+};
+
 /** The select-mode bar's centre menu. */
 export function selectModeMenuEntries(options: { anyObjectsSelected: boolean; allObjectsSelected: boolean; selectedObjectCount: number }): AddMenuEntry[] {
-  const { anyObjectsSelected, allObjectsSelected, selectedObjectCount } = options;
-  return [
-    { kind: 'item', label: 'Change Owned Status', icon: 'owned', value: selectMenuValues.changeOwned, enabled: anyObjectsSelected },
-    { kind: 'item', label: 'Multi-Field Edit', icon: 'update', value: selectMenuValues.multiEdit, enabled: anyObjectsSelected },
-    { kind: 'item', label: 'Select All', icon: 'checklist', value: selectMenuValues.selectAll, enabled: !allObjectsSelected },
-    { kind: 'item', label: 'Unselect All', icon: 'clear_all', value: selectMenuValues.unselectAll, enabled: selectedObjectCount >= 1 },
-    { kind: 'item', label: 'Cancel Select', icon: 'cancel', value: selectMenuValues.cancelSelect, enabled: true },
-  ];
+  const state: Partial<PageCommandState> = {
+    selectMode: true,
+    anySelected: options.anyObjectsSelected,
+    allSelected: options.allObjectsSelected,
+    selectedCount: options.selectedObjectCount,
+  };
+  return Object.values(selectMenuValues).map((value) => commandMenuItem(value, selectMenuValueCommand[value], state));
 }
 
 export interface SelectBarItemSpec {
@@ -151,13 +196,11 @@ export interface SelectBarItemSpec {
 }
 
 export function selectBarItems(anyObjectsSelected: boolean): SelectBarItemSpec[] {
-  const A = AppBooksBottomNavigationBarItemSelectAction;
-  return [
-    { action: A.favoritesMenu, label: 'Favs', enabled: anyObjectsSelected },
-    { action: A.tagsMenu, label: 'Tags', enabled: anyObjectsSelected },
-    { action: A.delete, label: 'Delete', enabled: anyObjectsSelected },
-    { action: A.cancelSelect, label: 'Cancel', enabled: true },
-  ];
+  const state: Partial<PageCommandState> = { selectMode: true, anySelected: anyObjectsSelected };
+  return Object.values(AppBooksBottomNavigationBarItemSelectAction).map((action) => {
+    const { label, enabled } = pageCommandEntry(selectBarItemCommand[action], 'bar', state);
+    return { action, label, enabled };
+  });
 }
 
 /** Left and right groups of a bar: the right one takes the odd item. */

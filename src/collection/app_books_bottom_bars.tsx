@@ -10,21 +10,23 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useWindowSize } from '../controls/qz_ui_layout';
 import type { QzActionMenuController } from '../controls/qz_action_menu_button';
 import type { QzMenuEntry } from '../controls/qz_menu_entry';
-import { DataObjectEditFieldAction, DataObjectEditMode } from '../storage/data_object_edit_actions';
+import { pageCommand, pageCommandEntry, runPageCommand } from '../storage/data_object_commands';
 import {
   AppBooksBottomNavigationBarItemNormalAction as N,
   AppBooksBottomNavigationBarItemSelectAction as SA,
   addMenuEntries,
-  addMenuValues,
+  addMenuValueCommand,
   bottomBarItemSlots,
+  normalBarItemCommand,
   normalBarItems,
+  selectBarItemCommand,
   selectBarItems,
-  selectMenuValues,
+  selectMenuValueCommand,
   selectModeMenuEntries,
   type AddMenuEntry,
 } from './app_books_bottom_bar';
 import { appBooksIcon, dataViewPageIconName } from './app_books_icons';
-import { DataSourceBarcodeScanDialogMode, type AppBooksPageState } from './app_books_page_state';
+import type { AppBooksPageState } from './app_books_page_state';
 import { DataViewPage, dataViewMenuEntries } from './data_view_page';
 import { QzBottomBarCenterButton, QzBottomNavigationBar, type QzBottomNavigationBarItem } from './qz_bottom_navigation_bar';
 
@@ -58,22 +60,8 @@ export function AppBooksNormalBottomBar({ page, controllers }: { page: AppBooksP
       await calendar.handleFABAction(value);
       return;
     }
-    switch (value) {
-      case addMenuValues.scanSingle:
-        return page.scanInBook(DataSourceBarcodeScanDialogMode.singleScan);
-      case addMenuValues.scanMultiple:
-        return page.scanInBook(DataSourceBarcodeScanDialogMode.multiScan);
-      case addMenuValues.searchOnline:
-        return page.bookOnlineSearch();
-      case addMenuValues.addManual:
-        return page.addBookManually();
-      case addMenuValues.pickRandom:
-        return page.pickRandomBook();
-      case addMenuValues.selectMode:
-        return page.startSelectMode();
-      default:
-        return;
-    }
+    const id = addMenuValueCommand[value];
+    if (id) await runPageCommand(id, page);
   };
 
   const addEntries = addMenuEntries({
@@ -88,33 +76,16 @@ export function AppBooksNormalBottomBar({ page, controllers }: { page: AppBooksP
     return { kind: QzContextMenuEntryKind.item, enabled: true, text: label, value: String(entry), checked: entry === view, iconView: <Icon sx={{ fontSize: 20 }} /> };
   });
 
-  const tap: Partial<Record<N, () => void>> = {
-    [N.filters]: () => void page.openFiltersDrawer(),
-    [N.sorts]: () => void page.openSortsDrawer(),
-    [N.search]: () => void page.showSearchDialog(),
-    [N.gridLayouts]: () => void page.openLayoutsDrawer(),
-    [N.listViewLayouts]: () => void page.openLayoutsDrawer(),
-    [N.select]: () => page.startSelectMode(),
-    [N.firstBook]: () => void page.scrollToGridFirstRecord(),
-    [N.lastBook]: () => void page.scrollToGridLastRecord(),
-    [N.jumpToBook]: () => void page.showJumpToDialog(),
-    [N.settings]: () => void page.showSettingsDialog(),
-  };
-  const icons: Record<N, string> = {
-    [N.views]: dataViewPageIconName[view],
-    [N.filters]: 'filter_alt',
-    [N.sorts]: 'sort',
-    [N.search]: 'search',
-    [N.gridLayouts]: 'view_column',
-    [N.listViewLayouts]: 'list',
-    [N.select]: 'checklist',
-    [N.firstBook]: 'first_page',
-    [N.lastBook]: 'last_page',
-    [N.jumpToBook]: 'directions',
-    [N.settings]: 'settings',
-  };
   const items: QzBottomNavigationBarItem<N>[] = normalBarItems(view, itemSlots, filteredCount).map((desc) => {
-    const item: QzBottomNavigationBarItem<N> = { action: desc.action, enabled: desc.enabled, icon: appBooksIcon(icons[desc.action]), label: desc.label, onTap: tap[desc.action] };
+    const command = pageCommand(normalBarItemCommand[desc.action]);
+    const item: QzBottomNavigationBarItem<N> = {
+      action: desc.action,
+      enabled: desc.enabled,
+      // The views item shows the icon of the current view.
+      icon: appBooksIcon(command.icon ?? dataViewPageIconName[view]),
+      label: desc.label,
+      onTap: command.perform ? () => void runPageCommand(command.id, page) : undefined,
+    };
     if (desc.action === N.views) {
       item.menuController = controllers.views;
       item.menuItems = viewEntries;
@@ -153,57 +124,31 @@ export function AppBooksSelectBottomBar({ page, controllers }: { page: AppBooksP
 
   const onMenu = async (value: string) => {
     if (!page.mounted) return;
-    switch (value) {
-      case selectMenuValues.changeOwned:
-        return page.multiFieldEdit(DataObjectEditMode.singleFieldEdit, 'Change Owned Status', page.singleFieldActions('owned', DataObjectEditFieldAction.replaceValues));
-      case selectMenuValues.multiEdit:
-        return page.multiFieldEdit(DataObjectEditMode.multiFieldEdit, 'Multi Field Edit');
-      case selectMenuValues.selectAll:
-        return notifier.selectAll(true);
-      case selectMenuValues.unselectAll:
-        return notifier.selectAll(false);
-      case selectMenuValues.cancelSelect:
-        return page.cancelSelectMode(true);
-      default:
-        return;
-    }
+    const id = selectMenuValueCommand[value];
+    if (id) await runPageCommand(id, page);
   };
   const menu = selectModeMenuEntries({ anyObjectsSelected: any, allObjectsSelected: notifier.allObjectsSelected, selectedObjectCount: notifier.selectedObjectCount });
   const primary = theme.palette.primary.main;
   const items: QzBottomNavigationBarItem<SA>[] = selectBarItems(any).map((desc) => {
-    switch (desc.action) {
-      case SA.favoritesMenu:
-        return {
-          action: desc.action,
-          enabled: desc.enabled,
-          icon: appBooksIcon('favorite'),
-          label: desc.label,
-          menuItems: menuEntriesOf([
-            { kind: 'item', label: 'Add to Favorites', icon: 'favorite', value: 'add', enabled: true },
-            { kind: 'item', label: 'Remove from Favorites', icon: 'favorite_border', value: 'remove', enabled: true },
-          ]).map((entry, i) => (i === 0 ? { ...entry, iconView: (() => { const I = appBooksIcon('favorite'); return <I sx={{ fontSize: 24, color: primary }} />; })() } : entry)),
-          onMenuItemSelected: (value) => void (value === 'add' ? page.updateSelectedObjectsFavorite('Add to Favorites', true) : page.updateSelectedObjectsFavorite('Remove from Favorites', false)),
-        };
-      case SA.tagsMenu:
-        return {
-          action: desc.action,
-          enabled: desc.enabled,
-          icon: appBooksIcon('local_offer'),
-          label: desc.label,
-          menuItems: menuEntriesOf([
-            { kind: 'item', label: 'Add Tags', icon: 'local_offer', value: 'add', enabled: true },
-            { kind: 'item', label: 'Remove Tags', icon: 'local_offer_outlined', value: 'remove', enabled: true },
-          ]).map((entry, i) => (i === 0 ? { ...entry, iconView: (() => { const I = appBooksIcon('local_offer'); return <I sx={{ fontSize: 24, color: primary }} />; })() } : entry)),
-          onMenuItemSelected: (value) =>
-            void (value === 'add'
-              ? page.multiFieldEdit(DataObjectEditMode.singleFieldEdit, 'Add Tags', page.singleFieldActions('tags', DataObjectEditFieldAction.addToList))
-              : page.multiFieldEdit(DataObjectEditMode.singleFieldEdit, 'Remove Tags', page.singleFieldActions('tags', DataObjectEditFieldAction.removeFromList))),
-        };
-      case SA.delete:
-        return { action: desc.action, enabled: desc.enabled, icon: appBooksIcon('delete'), label: desc.label, onTap: () => void page.deleteSelectedObjects() };
-      default:
-        return { action: desc.action, enabled: true, icon: appBooksIcon('cancel'), color: theme.palette.error.main, label: desc.label, onTap: () => void page.cancelSelectMode(true) };
+    const command = pageCommand(selectBarItemCommand[desc.action]);
+    const item: QzBottomNavigationBarItem<SA> = { action: desc.action, enabled: desc.enabled, icon: appBooksIcon(command.icon ?? ''), label: desc.label };
+    const submenu = command.submenu;
+    if (submenu) {
+      const entries: AddMenuEntry[] = submenu.map((id) => {
+        const { command: entry, label, enabled } = pageCommandEntry(id, 'menu', { selectMode: true, anySelected: any });
+        return { kind: 'item', label, icon: entry.icon ?? '', value: id, enabled };
+      });
+      // Only the first entry's icon takes the primary colour.
+      item.menuItems = [...menuEntriesOf(entries.slice(0, 1), primary), ...menuEntriesOf(entries.slice(1))];
+      item.onMenuItemSelected = (value) => {
+        const id = submenu.find((sub) => sub === value);
+        if (id) void runPageCommand(id, page);
+      };
+    } else {
+      item.onTap = () => void runPageCommand(command.id, page);
     }
+    if (command.destructive) item.color = theme.palette.error.main;
+    return item;
   });
   return (
     <QzBottomNavigationBar<SA>

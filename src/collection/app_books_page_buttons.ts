@@ -1,5 +1,6 @@
 // The rows of commands in the collection page's edge panel, by the counts,
-// select mode and the data view.
+// select mode and the data view; each button is a page command.
+import { PageCommandID, pageCommandEntry, type PageCommandState } from '../storage/data_object_commands';
 import { DataViewPage, supportsSelectMode } from './data_view_page';
 
 export enum AppBooksPageCommand {
@@ -20,6 +21,25 @@ export enum AppBooksPageCommand {
   wordSearch = 'wordSearch',
 }
 
+/** The page command behind each panel button. */
+export const pageButtonCommand: Readonly<Record<AppBooksPageCommand, PageCommandID>> = {
+  search: PageCommandID.search,
+  filter: PageCommandID.filter,
+  sort: PageCommandID.sort,
+  gridLayouts: PageCommandID.gridLayouts,
+  listLayouts: PageCommandID.listLayouts,
+  masonryLayouts: PageCommandID.masonryLayouts,
+  statistics: PageCommandID.statistics,
+  select: PageCommandID.select,
+  cancel: PageCommandID.cancelSelect,
+  first: PageCommandID.first,
+  last: PageCommandID.last,
+  jumpTo: PageCommandID.jumpTo,
+  hangman: PageCommandID.hangman,
+  jigsaw: PageCommandID.jigsaw,
+  wordSearch: PageCommandID.wordSearch,
+};
+
 export interface PageButtonSpec {
   command: AppBooksPageCommand;
   label: string;
@@ -32,27 +52,30 @@ export interface PageButtonSpec {
 export function pageButtonsRows(options: { all: number; shown: number; select: boolean; view: DataViewPage }): PageButtonSpec[][] {
   const { all, shown, select, view } = options;
   const C = AppBooksPageCommand;
-  const b = (command: AppBooksPageCommand, label: string, icon: string, enabled = true): PageButtonSpec => ({ command, label, icon, enabled });
+  const state: Partial<PageCommandState> = { allCount: all, shownCount: shown, selectMode: select };
+  const b = (command: AppBooksPageCommand): PageButtonSpec => {
+    const entry = pageCommandEntry(pageButtonCommand[command], 'panel', state);
+    const spec: PageButtonSpec = { command, label: entry.label, icon: entry.command.icon ?? '', enabled: entry.enabled };
+    return entry.command.destructive ? { ...spec, destructive: true } : spec;
+  };
   const rows: PageButtonSpec[][] = [];
   if (!select) {
     const row: PageButtonSpec[] = [];
-    if (all > 0) row.push(b(C.search, 'Search', 'search'), b(C.filter, 'Filter', 'filter_alt'));
-    row.push(b(C.sort, 'Sort', 'sort'));
-    if (view === DataViewPage.grid) row.push(b(C.gridLayouts, 'Grid Layouts', 'view_column'));
-    if (view === DataViewPage.list) row.push(b(C.listLayouts, 'List Layouts', 'list'));
-    if (view === DataViewPage.masonryList) row.push(b(C.masonryLayouts, 'Masonry Layouts', 'list'));
-    if (all > 0) row.push(b(C.statistics, 'Statistics', 'bar_chart'));
+    if (all > 0) row.push(b(C.search), b(C.filter));
+    row.push(b(C.sort));
+    if (view === DataViewPage.grid) row.push(b(C.gridLayouts));
+    if (view === DataViewPage.list) row.push(b(C.listLayouts));
+    if (view === DataViewPage.masonryList) row.push(b(C.masonryLayouts));
+    if (all > 0) row.push(b(C.statistics));
     rows.push(row);
   }
-  if (supportsSelectMode(view)) {
-    rows.push([b(C.select, 'Select', 'checklist', !select && shown > 0), { ...b(C.cancel, 'Cancel', 'cancel', select), destructive: true }]);
-  }
+  if (supportsSelectMode(view)) rows.push([b(C.select), b(C.cancel)]);
   if (shown > 0) {
-    const row = [b(C.first, 'First', 'first_page'), b(C.last, 'Last', 'last_page')];
-    if (view !== DataViewPage.calendar) row.push(b(C.jumpTo, 'Jump To', 'directions'));
+    const row = [b(C.first), b(C.last)];
+    if (view !== DataViewPage.calendar) row.push(b(C.jumpTo));
     rows.push(row);
   }
-  if (!select && shown > 0) rows.push([b(C.hangman, 'Hang Man', 'person_remove'), b(C.jigsaw, 'Jigsaw Puzzle', 'games'), b(C.wordSearch, 'Word Search', 'abc')]);
+  if (!select && shown > 0) rows.push([b(C.hangman), b(C.jigsaw), b(C.wordSearch)]);
   return rows;
 }
 

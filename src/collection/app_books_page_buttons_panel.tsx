@@ -12,47 +12,20 @@ import { QzLiquidGlassCardTile } from '../controls/qz_liquid_glass_card_tile';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { appBooksIcon } from './app_books_icons';
-import { AppBooksPageCommand, pageButtonsRows, pageButtonsShowCardSwitches } from './app_books_page_buttons';
+import { pageCommand, runPageCommand } from '../storage/data_object_commands';
+import { pageButtonCommand, pageButtonsRows, pageButtonsShowCardSwitches, type AppBooksPageCommand } from './app_books_page_buttons';
 import { DataViewPage } from './data_view_page';
 import type { AppBooksPageState } from './app_books_page_state';
 import { AppThemeBrightnessCard } from '../settings/app_theme_settings_pages';
 import { QzCompactUIScaleSelectorChoice } from '../settings/qz_ui_scale_selectors';
 
-/** Runs a panel command: every one but "Cancel" waits for the panel to close first. */
+/** Runs a panel command, closing the panel around it as the command asks. */
 async function runCommand(page: AppBooksPageState, command: AppBooksPageCommand): Promise<void> {
-  const C = AppBooksPageCommand;
-  if (command === C.cancel) {
-    void page.closePageButtonsPanel();
-    await page.cancelSelectMode(true);
-    return;
-  }
-  switch (command) {
-    case C.search:
-      return page.showSearchDialog();
-    case C.filter:
-      return page.openFiltersDrawer();
-    case C.sort:
-      return page.openSortsDrawer();
-    case C.gridLayouts:
-    case C.listLayouts:
-    case C.masonryLayouts:
-      return page.openLayoutsDrawer();
-    case C.statistics:
-      return page.showStatistics();
-    case C.hangman:
-      return page.showGame('AppQzHangmanGamePage');
-    case C.jigsaw:
-      return page.showGame('AppQzJigsawPage');
-    case C.wordSearch:
-      return page.showGame('AppQzWordSearchGamePage');
-    default:
-      break;
-  }
-  await page.closePageButtonsPanel();
-  if (command === C.select) page.startSelectMode();
-  else if (command === C.first) await page.scrollToGridFirstRecord();
-  else if (command === C.last) await page.scrollToGridLastRecord();
-  else if (command === C.jumpTo) await page.showJumpToDialog();
+  const id = pageButtonCommand[command];
+  const close = pageCommand(id).panelClose;
+  if (close === 'alongside') void page.closePageButtonsPanel();
+  else if (close === 'before') await page.closePageButtonsPanel();
+  await runPageCommand(id, page);
 }
 
 export function AppBooksPageButtons({ page, renderMode }: { page: AppBooksPageState; renderMode: QzRenderMode }) {

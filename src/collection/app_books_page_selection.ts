@@ -5,7 +5,7 @@ import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interactio
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { QzDataColumn } from '../models/qz_data_column';
 import type { BooksDataSource } from '../storage/books_data_source';
-import { DataObjectEditFieldAction } from '../storage/data_object_edit_actions';
+import { DataObjectEditFieldAction, type DataObjectActionValues, type DataObjectEditActionsMap } from '../storage/data_object_edit_actions';
 import type { AppPageSelectModeChangeNotifier } from './app_page_select_mode_change_notifier';
 import type { QzDataGridControllerLike } from './app_books_page_view_handles';
 import { alreadyFavoriteMessage, cancelSelectModeQuestion, favoriteActionName } from './app_books_page_texts';
@@ -56,7 +56,7 @@ export async function deleteSelectedObjects(page: SelectingBooksPage): Promise<v
 export async function updateSelectedObjects(
   page: SelectingBooksPage,
   title: string,
-  result: { actionsMap: Map<QzDataColumn, DataObjectEditFieldAction>; actionValues: Record<string, unknown> },
+  result: { actionsMap: DataObjectEditActionsMap; actionValues: DataObjectActionValues },
 ): Promise<void> {
   const indexes = page.appPageSelectModeChangeNotifier.selectedObjectIndexes;
   if (!page.mounted) return;

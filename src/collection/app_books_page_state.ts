@@ -12,7 +12,7 @@ import { Book } from '../models/book';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { UserAccountAPI } from '../account/user_account_api';
 import { BooksDataSource } from '../storage/books_data_source';
-import { DataObjectEditMode, type DataObjectEditFieldAction } from '../storage/data_object_edit_actions';
+import { DataObjectEditMode, type DataObjectActionValues, type DataObjectEditActionsMap, type DataObjectEditFieldAction } from '../storage/data_object_edit_actions';
 import type { DataObjectsList } from '../storage/data_objects_list';
 import { DataObjectsListEventID, type DataObjectsListEventArgs, type DataObjectsListEventHandler } from '../storage/data_objects_list_events';
 import { AppGlobalObjects } from '../shell/app_global_objects';
@@ -39,8 +39,8 @@ export { DataSourceBarcodeScanDialogMode };
 
 /** What the multi-record editor hands back once the user applied it. */
 export interface MultiRecordEditResult {
-  actionsMap: Map<QzDataColumn, DataObjectEditFieldAction>;
-  actionValues: Record<string, unknown>;
+  actionsMap: DataObjectEditActionsMap;
+  actionValues: DataObjectActionValues;
 }
 
 /** The commands of other features the page opens; the view layer registers those that exist. */
@@ -618,6 +618,11 @@ export class AppBooksPageState extends QzPageBase {
     const taskName = QzStringAPI.formatFieldNameForTitle(mode);
     if (scan) await scan(this, mode, taskName);
     else await this._push('DataSourceBarcodeScanDialog', { dataSource: this.booksDataSource, scanMode: mode, taskName });
+  }
+
+  /** The scan the "+" menu starts: one book, or several in a row. */
+  async scanInBooks(multiple: boolean): Promise<void> {
+    await this.scanInBook(multiple ? DataSourceBarcodeScanDialogMode.multiScan : DataSourceBarcodeScanDialogMode.singleScan);
   }
 
   async bookOnlineSearch(): Promise<void> {

@@ -6,18 +6,18 @@ import { UserInterfaceCardAction } from '../shell/app_settings_choices';
 import { QzCardContextMenuLayoutStrategy } from '../controls/qz_card_style';
 import { QzGestureActionType } from '../controls/qz_display_enums';
 
+// The record command each card action runs; none for `none` and `startSelect` (the page starts select mode).
+const cardActionCommand: Readonly<Record<UserInterfaceCardAction, QzSlideActionID | null>> = {
+  [UserInterfaceCardAction.none]: null,
+  [UserInterfaceCardAction.delete]: QzSlideActionID.delete,
+  [UserInterfaceCardAction.edit]: QzSlideActionID.edit,
+  [UserInterfaceCardAction.startSelect]: null,
+  [UserInterfaceCardAction.view]: QzSlideActionID.view,
+};
+
 /** The record action a card action runs; none for `none` and `startSelect` (the page starts select mode). */
 export function cardActionToSlideActionID(action: UserInterfaceCardAction): QzSlideActionID | null {
-  switch (action) {
-    case UserInterfaceCardAction.delete:
-      return QzSlideActionID.delete;
-    case UserInterfaceCardAction.edit:
-      return QzSlideActionID.edit;
-    case UserInterfaceCardAction.view:
-      return QzSlideActionID.view;
-    default:
-      return null;
-  }
+  return cardActionCommand[action] ?? null;
 }
 
 /** The card-action settings a card reads. */

@@ -7,15 +7,18 @@ import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { Book } from '../models/book';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
+import { dataObjectCommand } from '../storage/data_object_commands';
 import { positionForDataGridRow } from '../controls/grid_row_mapping';
+
+// The row menu's commands, in this order.
+const dataGridMenuCommands = [QzSlideActionID.delete, QzSlideActionID.edit, QzSlideActionID.view];
 
 /** The row menu, in this order. */
 export function dataGridMenuEntries(context: QzViewContext | null | undefined): QzContextMenuEntry<QzSlideActionID>[] {
-  return [
-    QzContextMenu.createMenuItem(context, QzSlideActionID.delete, 'Delete Book', QzSlideActionID.delete),
-    QzContextMenu.createMenuItem(context, QzSlideActionID.edit, 'Edit Book', QzSlideActionID.edit),
-    QzContextMenu.createMenuItem(context, QzSlideActionID.view, 'View Book', QzSlideActionID.view),
-  ];
+  return dataGridMenuCommands.flatMap((id) => {
+    const command = dataObjectCommand(id);
+    return command ? [QzContextMenu.createMenuItem(context, command.icon, `${command.label} Book`, command.id)] : [];
+  });
 }
 
 /** The filtered book of a grid row (the header is row 0); none for the header and rows past the list. */
@@ -34,20 +37,9 @@ export async function openDataGridRow(dataSource: BooksDataSource, row: number, 
 /** A row menu choice for the filtered book at a position; delete asks first. */
 export async function runDataGridMenuChoice(dataSource: BooksDataSource, position: number, value: unknown): Promise<void> {
   const book = dataSource.getFilteredBook(position);
-  if (!book) return;
-  switch (value) {
-    case QzSlideActionID.delete:
-      await dataSource.allDataObjectsList.deleteObjects([book]);
-      break;
-    case QzSlideActionID.edit:
-      await dataSource.allDataObjectsList.editObject(book, dataSource, { editMode: DataObjectEditMode.edit });
-      break;
-    case QzSlideActionID.view:
-      await dataSource.allDataObjectsList.editObject(book, dataSource, { editMode: DataObjectEditMode.view });
-      break;
-    default:
-      break;
-  }
+  const command = dataObjectCommand(dataGridMenuCommands.find((id) => id === value));
+  if (!book || !command) return;
+  await command.perform(dataSource.allDataObjectsList, book, dataSource);
 }
 
 /** The record id of each grid row's book, in row order (filtered order). */

@@ -14,7 +14,7 @@ import { QzObjectGroupsList, type QzObjectGroup } from '../models/qz_object_grou
 import { DataObjectsListSaveMode, DataObjectsListSortMethod, type DataObjectsList } from '../storage/data_objects_list';
 import { DataObjectsListEventID } from '../storage/data_objects_list_event_id';
 import type { DataObjectsListEventArgs } from '../storage/data_objects_list_events';
-import { DataObjectEditFieldAction, DataObjectEditMode } from '../storage/data_object_edit_actions';
+import { DataObjectEditFieldAction, DataObjectEditMode, type DataObjectActionValues, type DataObjectEditActionsMap } from '../storage/data_object_edit_actions';
 import type { QzDataSourceBase } from '../storage/qz_data_source_base';
 
 export { DataObjectEditFieldAction, DataObjectEditMode };
@@ -28,8 +28,8 @@ export const defaultEditLayoutID = 'Default Layout';
 export const cancelChangesQuestion = 'Do you wish to cancel changes?';
 const receiverName = '_DataObjectEditState';
 
-export type DataObjectEditActionsMap = Map<QzDataColumn, DataObjectEditFieldAction>;
-export type DataObjectFieldEditApply = (actionsMap: DataObjectEditActionsMap, actionValues: Record<string, unknown>) => Promise<void>;
+export type { DataObjectEditActionsMap };
+export type DataObjectFieldEditApply = (actionsMap: DataObjectEditActionsMap, actionValues: DataObjectActionValues) => Promise<void>;
 
 export interface DataObjectEditGroupColumns {
   group: QzObjectGroup;

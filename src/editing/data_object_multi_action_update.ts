@@ -3,7 +3,13 @@
 import { QzException } from '../diagnostics/qz_exception';
 import type { DataObjectBase } from '../models/data_object_base';
 import { QzDataColumnDataType, type QzDataColumn } from '../models/qz_data_column';
-import { DataObjectEditFieldAction, type DataObjectMultiActionUpdater } from '../storage/data_object_edit_actions';
+import {
+  DataObjectEditFieldAction,
+  type DataObjectActionValues,
+  type DataObjectChangedValues,
+  type DataObjectEditActionsMap,
+  type DataObjectMultiActionUpdater,
+} from '../storage/data_object_edit_actions';
 
 export { DataObjectEditFieldAction, DataObjectEditMode } from '../storage/data_object_edit_actions';
 
@@ -41,17 +47,12 @@ function isValueOfColumnType(column: QzDataColumn, value: unknown): boolean {
 }
 
 export class DataObjectMultiActionUpdate {
-  readonly actionsMap: Map<QzDataColumn, DataObjectEditFieldAction>;
-  readonly actionValues: Record<string, unknown>;
+  readonly actionsMap: DataObjectEditActionsMap;
+  readonly actionValues: DataObjectActionValues;
   readonly dataObject: DataObjectBase;
-  readonly updatedValues: Record<string, unknown>;
+  readonly updatedValues: DataObjectChangedValues;
 
-  constructor(
-    actionsMap: Map<QzDataColumn, DataObjectEditFieldAction>,
-    actionValues: Record<string, unknown>,
-    dataObject: DataObjectBase,
-    updatedValues: Record<string, unknown> = {},
-  ) {
+  constructor(actionsMap: DataObjectEditActionsMap, actionValues: DataObjectActionValues, dataObject: DataObjectBase, updatedValues: DataObjectChangedValues = {}) {
     this.actionsMap = actionsMap;
     this.actionValues = actionValues;
     this.dataObject = dataObject;

@@ -18,9 +18,18 @@ export enum DataObjectEditFieldAction {
   replaceValues = 'replaceValues',
 }
 
+/** What a multi-record edit does to each column it changes. */
+export type DataObjectEditActionsMap = Map<QzDataColumn, DataObjectEditFieldAction>;
+
+/** The values a multi-record edit gives, by column name: a column's own type, a typed text, a list of texts or null. */
+export type DataObjectActionValues = { readonly [columnName: string]: unknown };
+
+/** The new values of one record's changed columns, by column name, in their stored form. */
+export type DataObjectChangedValues = { [columnName: string]: unknown };
+
 /** The values a multi-record edit changes in one record, worked out without touching it; empty when nothing changes. */
 export type DataObjectMultiActionUpdater = (
-  actionsMap: Map<QzDataColumn, DataObjectEditFieldAction>,
-  actionValues: Record<string, unknown>,
+  actionsMap: DataObjectEditActionsMap,
+  actionValues: DataObjectActionValues,
   dataObject: DataObjectBase,
-) => Record<string, unknown> | Promise<Record<string, unknown>>;
+) => DataObjectChangedValues | Promise<DataObjectChangedValues>;

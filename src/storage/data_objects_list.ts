@@ -1,19 +1,13 @@
 // All objects of one document type in memory, in a defined order: the one door
 // through which records are added, changed, renamed, deleted, sorted and
 // searched. Every change is told to subscribers through the event manager.
-import { QzContextMenu, type QzContextMenuEntry } from '../foundation/interaction/qz_context_menu';
+import type { QzContextMenuEntry } from '../foundation/interaction/qz_context_menu';
 import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { sortKeysReader } from '../models/data_object_sort_keys';
 import { keepColumnSearchTexts, sharedColumnSearchTexts } from '../models/data_object_search_match';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
-import {
-  QzColorRole,
-  QzSlideAction,
-  QzSlideActionID,
-  QzSlideActionStatus,
-  type QzSlideActionObject,
-} from '../foundation/interaction/qz_slide_action';
+import type { QzSlideAction, QzSlideActionID, QzSlideActionObject } from '../foundation/interaction/qz_slide_action';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../diagnostics/qz_debugging';
@@ -31,12 +25,19 @@ import type { QzDataColumn } from '../models/qz_data_column';
 import {
   buildMultiObjectActionResult,
   DataObjectsListSaveMode,
-  multiActionKeys,
   type DataObjectAction,
   type DataObjectActionArgs,
+  type DataObjectActionParameters,
   type MultiObjectActionResult,
+  type MultiObjectActionRun,
 } from './data_object_multi_action';
-import { DataObjectEditMode, type DataObjectEditFieldAction, type DataObjectMultiActionUpdater } from './data_object_edit_actions';
+import {
+  DataObjectEditMode,
+  type DataObjectActionValues,
+  type DataObjectEditActionsMap,
+  type DataObjectMultiActionUpdater,
+} from './data_object_edit_actions';
+import { deleteQuestion, recordContextMenu, recordSlideActions, runRecordMenuChoice } from './data_object_commands';
 import {
   DataObjectsListEventID,
   DataObjectsListEventManager,
@@ -85,21 +86,6 @@ export interface DataObjectsListViews {
   pushRoute?: (context: QzViewContext | null | undefined, routeName: string, args: Record<string, unknown>) => Promise<unknown>;
 }
 
-interface DefaultActionSpec {
-  id: QzSlideActionID;
-  label: string;
-  colorRole: QzColorRole;
-}
-
-// The swipe buttons and menu entries a list offers, in this order; the views
-// give each id its swipe and menu icon.
-const defaultActions: DefaultActionSpec[] = [
-  { id: QzSlideActionID.edit, label: 'Edit', colorRole: QzColorRole.primary },
-  { id: QzSlideActionID.rename, label: 'Rename', colorRole: QzColorRole.secondary },
-  { id: QzSlideActionID.delete, label: 'Delete', colorRole: QzColorRole.error },
-  { id: QzSlideActionID.view, label: 'View', colorRole: QzColorRole.tertiary },
-];
-
 function currentContext(): QzViewContext | undefined {
   return appNavigatorKey.currentContext;
 }
@@ -120,6 +106,15 @@ export interface UpdateObjectOptions {
 }
 
 export type NotifyLocalEventsOptions = NotifyEventsOptions;
+
+/** The save parameters `updateObject` hands the record. */
+type UpdateObjectSaveParameters = {
+  readonly useDataModelTransactions: boolean;
+  readonly changedDocumentValues: RecordMap;
+  readonly objectID: string | null | undefined;
+  readonly saveMode: DataObjectsListSaveMode;
+  readonly showUpdateMessage: boolean;
+};
 
 export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase> extends QzChangeNotifier {
   /** Kept in its own slot, which the composition root fills. */
@@ -415,7 +410,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
         }
       }
       const isNew = !object.id;
-      const parameters: Record<string, unknown> = {
+      const parameters: UpdateObjectSaveParameters = {
         useDataModelTransactions: saveMode === DataObjectsListSaveMode.database,
         changedDocumentValues,
         objectID,
@@ -769,7 +764,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     eventID: DataObjectsListEventID,
     action: DataObjectAction,
     title: string,
-    options: { actionParameters?: Record<string, unknown> | null } = {},
+    options: { actionParameters?: Omit<DataObjectActionParameters, 'showUpdateMessage'> | null } = {},
   ): Promise<MultiObjectActionResult | undefined> {
     const context = currentContext();
     if (objects.length === 0) return undefined;
@@ -779,12 +774,12 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
         : `Do you wish to ${actionName} the ${objects.length} selected ${this.dataObjectTitle}s?`;
     const answer = await QzMessageDialog.confirm(context, { title, message });
     if (answer !== QzMessageDialogResult.yes) return undefined;
-    const parameters: Record<string, unknown> = {
-      [multiActionKeys.actionParameters]: options.actionParameters ?? null,
-      [multiActionKeys.dataObjects]: [...objects],
-      [multiActionKeys.objectActionEvent]: action,
-      [multiActionKeys.saveMode]: DataObjectsListSaveMode.database,
-      [multiActionKeys.showUpdateMessage]: false,
+    const run: MultiObjectActionRun<T> = {
+      parameters: { ...options.actionParameters, showUpdateMessage: false },
+      objects: [...objects],
+      action,
+      saveMode: DataObjectsListSaveMode.database,
+      objectsProcessedCount: 0,
     };
     const bulk = objects.length > 1;
     if (bulk) {
@@ -794,8 +789,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     try {
       if (!isMounted(context)) return undefined;
       try {
-        await new QzProgressDialog().executeProcess(context, this.onMultiObjectActionExecute, {
-          parameters,
+        await new QzProgressDialog().executeProcess(context, ({ progressDialog }) => this._runMultiObjectAction(run, progressDialog), {
           maxValue: objects.length,
           messageText: `Applying ${actionName} to the ${objects.length} selected ${this.dataObjectTitle}s?`,
           showCancelButton: true,
@@ -813,43 +807,32 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
         this.eventManager.enableNotifications();
       }
     }
-    return buildMultiObjectActionResult(eventID, objects, parameters[multiActionKeys.objectsProcessedCount]);
+    return buildMultiObjectActionResult(eventID, objects, run.objectsProcessedCount);
   }
 
-  readonly onMultiObjectActionExecute = async (args: {
-    notifyListenersList?: unknown;
-    parameters?: Record<string, unknown>;
-    progressDialog?: QzProgressReporter;
-  }): Promise<void> => {
-    const { parameters, progressDialog } = args;
-    if (!parameters || !progressDialog) return;
-    const given = parameters[multiActionKeys.actionParameters];
-    const actionParameters: Record<string, unknown> = given && typeof given === 'object' ? (given as Record<string, unknown>) : {};
-    actionParameters.showUpdateMessage = false;
-    const objects = (parameters[multiActionKeys.dataObjects] as T[] | undefined) ?? [];
-    const action = parameters[multiActionKeys.objectActionEvent] as DataObjectAction;
-    const saveMode = parameters[multiActionKeys.saveMode] as DataObjectsListSaveMode;
+  private async _runMultiObjectAction(run: MultiObjectActionRun<T>, progressDialog: QzProgressReporter): Promise<void> {
+    const { action, parameters, saveMode } = run;
     let processed = 0;
     try {
-      for (const object of objects) {
-        await action({ object, parameters: actionParameters, progressDialog, saveMode });
+      for (const object of run.objects) {
+        await action({ object, parameters, progressDialog, saveMode });
         processed++;
         await progressDialog.setCurrentValue(processed);
         if (progressDialog.canceled) throw new UserCanceledException();
       }
     } finally {
-      parameters[multiActionKeys.objectsProcessedCount] = processed;
+      run.objectsProcessedCount = processed;
     }
-  };
+  }
 
   async deleteObjects(objects: readonly T[]): Promise<MultiObjectActionResult | undefined> {
-    return this.doMultiObjectAction('delete', objects, DataObjectsListEventID.afterDelete, this._deleteObject, 'Delete');
+    return this.doMultiObjectAction(deleteQuestion.verb, objects, DataObjectsListEventID.afterDelete, this._deleteObject, deleteQuestion.title);
   }
 
   async updateObjects(
     actionName: string,
-    actionValues: Record<string, unknown>,
-    actionsMap: Map<QzDataColumn, DataObjectEditFieldAction>,
+    actionValues: DataObjectActionValues,
+    actionsMap: DataObjectEditActionsMap,
     objects: readonly T[],
     title: string,
   ): Promise<MultiObjectActionResult | undefined> {
@@ -898,8 +881,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
   private readonly _updateObject = async (args: DataObjectActionArgs): Promise<void> => {
     const { object, parameters, progressDialog } = args;
     const saveMode = args.saveMode ?? DataObjectsListSaveMode.database;
-    const actionsMap = parameters.actionsMap as Map<QzDataColumn, DataObjectEditFieldAction> | null | undefined;
-    const actionValues = parameters.actionValues as Record<string, unknown> | null | undefined;
+    const { actionsMap, actionValues } = parameters;
     if (!actionsMap) throw new QzException('actionsMap is null!');
     if (!actionValues) throw new QzException('actionValues is null!');
     const update = DataObjectsList.multiActionUpdate;
@@ -921,19 +903,13 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     return object.isSlideActionSupported(id);
   }
 
-  private async _runDefaultAction(id: QzSlideActionID, object: T, dataSource: DataObjectsListDataSource | null | undefined): Promise<boolean> {
-    switch (id) {
-      case QzSlideActionID.edit:
-        return this.editObject(object, dataSource, { editMode: DataObjectEditMode.edit });
-      case QzSlideActionID.view:
-        return this.editObject(object, dataSource, { editMode: DataObjectEditMode.view });
-      case QzSlideActionID.rename:
-        return this.renameObject(object);
-      case QzSlideActionID.delete:
-        return (await this.deleteObjects([object])) !== undefined;
-      default:
-        return false;
-    }
+  /** Opens the notes page of one of the list's objects. */
+  async showNotesPage(object: T): Promise<void> {
+    await DataObjectsList.views.pushRoute?.(currentContext(), 'DataObjectNotesPage', {
+      dataObject: object,
+      dataObjectsList: this,
+      dataSource: this.dataSource,
+    });
   }
 
   getObjectSlideActions(
@@ -943,74 +919,19 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     dataSource: DataObjectsListDataSource | null | undefined,
   ): QzSlideAction[] {
     void context;
-    const actions: QzSlideAction[] = [];
-    for (const action of defaultActions) {
-      if (!this.isSlideActionSupported(object, action.id)) continue;
-      actions.push(
-        new QzSlideAction({
-          actionID: action.id,
-          colorRole: action.colorRole,
-          label: action.label,
-          onPressed: async (pressedContext) => {
-            const hook = actionObjects.find((a) => a.actionID === action.id);
-            if (hook?.onAction) {
-              await hook.onAction(pressedContext);
-              return;
-            }
-            const done = await this._runDefaultAction(action.id, object, dataSource);
-            if (hook?.onActionDone) await hook.onActionDone(action.id, object, done ? QzSlideActionStatus.success : QzSlideActionStatus.canceled);
-          },
-        }),
-      );
-    }
-    return actions;
+    return recordSlideActions(this, actionObjects, object, dataSource);
   }
 
   buildContextMenu(objectID: unknown, context: QzViewContext | null | undefined): QzContextMenuEntry[] | undefined {
     if (typeof objectID !== 'string') return undefined;
     const object = this.getObjectByID(objectID);
-    if (!object) return undefined;
-    const entries: QzContextMenuEntry[] = [];
-    for (const action of defaultActions) {
-      if (action.id === QzSlideActionID.delete || !this.isSlideActionSupported(object, action.id)) continue;
-      if ((action.id === QzSlideActionID.edit || action.id === QzSlideActionID.view) && !this.dataSource) continue;
-      entries.push(QzContextMenu.createMenuItem(context, action.id, `${action.label} ${this.dataObjectTitle}`, action.id));
-    }
-    const menu: QzContextMenuEntry[] = entries.length > 0 ? [QzContextMenu.createHeader(context), ...entries] : [];
-    if (this.isSlideActionSupported(object, QzSlideActionID.delete)) {
-      if (menu.length > 0) menu.push(QzContextMenu.createDivider());
-      menu.push(QzContextMenu.createDestructiveMenuItem(context, `Delete ${this.dataObjectTitle}`));
-    }
-    return menu.length > 0 ? menu : undefined;
+    return object ? recordContextMenu(this, object, context) : undefined;
   }
 
   async onContextMenuSelect(objectID: unknown, actionID: unknown): Promise<void> {
     if (typeof objectID !== 'string') return;
     const object = this.getObjectByID(objectID);
-    if (!object || !Object.values(QzSlideActionID).includes(actionID as QzSlideActionID)) return;
-    switch (actionID as QzSlideActionID) {
-      case QzSlideActionID.delete:
-        await this.deleteObjects([object]);
-        break;
-      case QzSlideActionID.edit:
-        if (this.dataSource) await this.editObject(object, this.dataSource, { editMode: DataObjectEditMode.edit });
-        break;
-      case QzSlideActionID.view:
-        if (this.dataSource) await this.editObject(object, this.dataSource, { editMode: DataObjectEditMode.view });
-        break;
-      case QzSlideActionID.rename:
-        await this.renameObject(object);
-        break;
-      case QzSlideActionID.notesList:
-        await DataObjectsList.views.pushRoute?.(currentContext(), 'DataObjectNotesPage', {
-          dataObject: object,
-          dataObjectsList: this,
-          dataSource: this.dataSource,
-        });
-        break;
-      default:
-        break;
-    }
+    if (object) await runRecordMenuChoice(this, object, actionID);
   }
 }
 

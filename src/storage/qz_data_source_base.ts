@@ -29,7 +29,7 @@ import {
 import { SimpleFiltersLayout } from '../models/simple_filters_layout';
 import { SimpleSortsLayout } from '../models/simple_sorts_layout';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
-import type { DataObjectEditFieldAction, DataObjectEditMode } from './data_object_edit_actions';
+import type { DataObjectActionValues, DataObjectEditActionsMap, DataObjectEditMode } from './data_object_edit_actions';
 import type { DataObjectEditLayoutsList } from './data_object_edit_layouts_list';
 import type { DataObjectFiltersList } from './data_object_filters_list';
 import type { DataObjectLayoutsList } from './data_object_layouts_list';
@@ -371,8 +371,8 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
 
   async updateObjects(
     actionName: string,
-    actionValues: Record<string, unknown>,
-    actionsMap: Map<QzDataColumn, DataObjectEditFieldAction>,
+    actionValues: DataObjectActionValues,
+    actionsMap: DataObjectEditActionsMap,
     indexes: readonly number[],
     title: string,
   ): Promise<boolean> {
