@@ -283,9 +283,12 @@ function actionsOfViews(views: readonly ReactNode[]): QzSlideAction[] {
   return views.flatMap((view) => (isValidElement<{ action?: unknown }>(view) && view.type === QzSlideActionView && view.props.action instanceof QzSlideAction ? [view.props.action] : []));
 }
 
-// Cards that take their swipe buttons as views are made swipeable here.
-registerQzSlidableWrapper(({ slideActions, child }) => (
-  <QzSlidable pane={new QzSlideActionPane({ actions: actionsOfViews(slideActions) })}>
-    {child}
-  </QzSlidable>
-));
+/** Makes cards that take their swipe buttons as views swipeable; the composition root calls it. Returns the undo. */
+export function registerQzSlidable(): () => void {
+  registerQzSlidableWrapper(({ slideActions, child }) => (
+    <QzSlidable pane={new QzSlideActionPane({ actions: actionsOfViews(slideActions) })}>
+      {child}
+    </QzSlidable>
+  ));
+  return () => registerQzSlidableWrapper(undefined);
+}
