@@ -14,7 +14,7 @@ import type { AppBooksPageDoors } from '../collection/app_books_page_state';
 import { appBooksPageDoorsSlot } from '../collection/app_books_page_doors_slot';
 import { appBooksPageDoors } from '../collection/app_books_page_doors';
 import { qzHelpCentreDoor } from '../controls/qz_help_icon_button';
-import { registerQzSlidable } from '../controls/qz_slidable';
+import { preloadQzSlidable, registerQzSlidable } from '../controls/qz_slidable_registration';
 import { preloadSnackbarView, QzSnackbar } from '../controls/qz_snackbar';
 import { QzSnackbarType } from '../controls/qz_snackbar_type';
 import { registerQzTextThemeResolver } from '../controls/qz_text_style';
@@ -61,6 +61,7 @@ export function loadDeferredAppCode(): Promise<void> {
     preloadSnackbarView(),
     preloadTermsDialogView(),
     preloadTooltip(),
+    preloadQzSlidable(),
     loadAppDatabaseCode(),
     loadColorSchemeCode(),
     QzDateTimeAPI.loadPatternCode(),
