@@ -51,7 +51,7 @@ export interface AppSettingDescriptor<T extends SettingValue> {
   /** A user setting that logout leaves as it is. */
   readonly keptAtLogout?: boolean;
   readonly scope: AppSettingScope;
-  /** Whether its setter tells the listeners; views follow only those that do. */
+  /** Whether its setter tells the listeners of the settings; a view reading one setting hears every change (`valueChanges`). */
   readonly notify: boolean;
   readonly setter?: string;
   readonly ownSetter?: true;
