@@ -68,8 +68,8 @@ export async function storeSettingControl(settings: AppSettings, control: Settin
   await settings.setValue(control.setting, value as never);
 }
 
-/** The drop-down's accessible name within its card: the card's title and the caption when the card holds several. */
-export function labelledDropDown<K extends AppSettingName>(title: string, caption: string, setting: K, choices: readonly SettingChoice<AppSettingValues[K]>[]): SettingDropDown<K> {
+// Named by the card's title followed by the caption shown over it.
+function labelledDropDown<K extends AppSettingName>(title: string, caption: string, setting: K, choices: readonly SettingChoice<AppSettingValues[K]>[]): SettingDropDown<K> {
   return { kind: 'dropDown', setting, label: `${title} ${caption}`, caption, choices };
 }
 
