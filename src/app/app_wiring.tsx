@@ -14,6 +14,7 @@ import type { AppBooksPageDoors } from '../collection/app_books_page_state';
 import { appBooksPageDoorsSlot } from '../collection/app_books_page_doors_slot';
 import { appBooksPageDoors } from './app_books_page_doors';
 import { qzHelpCentreDoor } from '../controls/qz_help_icon_button';
+import { preloadQzSlidable, registerQzSlidable } from '../controls/qz_slidable_registration';
 import { preloadSnackbarView, QzSnackbar } from '../controls/qz_snackbar';
 import { QzSnackbarType } from '../controls/qz_snackbar_type';
 import { registerQzTextThemeResolver } from '../controls/qz_text_style';
@@ -67,6 +68,7 @@ export function loadDeferredAppCode(): Promise<void> {
     preloadSnackbarView(),
     preloadTermsDialogView(),
     preloadTooltip(),
+    preloadQzSlidable(),
     loadAppDatabaseCode(),
     loadColorSchemeCode(),
     appDrawerView.preload(),
@@ -115,6 +117,7 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
     AppSettings.flexSchemeTitleLookup = undefined;
   });
   undo.push(registerDataObjectEditor());
+  undo.push(registerQzSlidable());
   undo.push(registerExportColumnGroupsEditor());
   const doors: AppBooksPageDoors = appBooksPageDoors();
   appBooksPageDoorsSlot.doors = doors;

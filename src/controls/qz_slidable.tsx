@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { useDrag } from '@use-gesture/react';
 import { QzSlideAction } from '../foundation/interaction/qz_slide_action';
 import { useViewContext } from '../shell/react/use_view_context';
-import { registerQzSlidableWrapper } from './qz_card_list_tile';
+import type { QzSlidableWrapper } from './qz_card_list_tile';
 import { QzSlideActionIcon } from './qz_record_action_icons';
 import { qzSlideActionColors } from './qz_slide_action_colors';
 import { QzText, QzTextType } from './qz_text';
@@ -283,9 +283,13 @@ function actionsOfViews(views: readonly ReactNode[]): QzSlideAction[] {
   return views.flatMap((view) => (isValidElement<{ action?: unknown }>(view) && view.type === QzSlideActionView && view.props.action instanceof QzSlideAction ? [view.props.action] : []));
 }
 
-// Cards that take their swipe buttons as views are made swipeable here.
-registerQzSlidableWrapper(({ slideActions, child }) => (
+/** A card that takes its swipe buttons as views, made swipeable (see qz_slidable_registration.tsx). */
+export const qzSlidableWrapper: QzSlidableWrapper = ({ slideActions, child }) => (
   <QzSlidable pane={new QzSlideActionPane({ actions: actionsOfViews(slideActions) })}>
     {child}
   </QzSlidable>
-));
+);
+
+export function QzSlidableWrapperView(props: Parameters<QzSlidableWrapper>[0]) {
+  return qzSlidableWrapper(props);
+}

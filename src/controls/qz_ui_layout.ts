@@ -3,8 +3,7 @@
 import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { appSettingsTable } from '../shell/app_settings';
-import { QzUILayoutSettings, type QzLayoutSettingsSource, type QzSize, type QzUILayoutData } from '../shell/qz_ui_layout_settings';
+import { qzLayoutSettingDefaults, QzUILayoutSettings, type QzLayoutSettingsSource, type QzSize, type QzUILayoutData } from '../shell/qz_ui_layout_settings';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 /** The root view provides the app's settings model here; without one the defaults apply. */
@@ -12,13 +11,7 @@ export const QzLayoutSettingsContext = createContext<QzLayoutSettingsSource | nu
 
 // The settings' own defaults; the scale comes from the theme, which may have been given one.
 function defaultLayoutSettings(uiScaleFactor: number): QzLayoutSettingsSource {
-  return {
-    cardBorderRadiusStyle: appSettingsTable.cardBorderRadiusStyle.default,
-    cardVerticalSpacing: appSettingsTable.cardVerticalSpacing.default,
-    uiScaleFactor,
-    tabBarStyle: appSettingsTable.tabBarStyle.default,
-    tabBarShowDivider: appSettingsTable.tabBarShowDivider.default,
-  };
+  return { ...qzLayoutSettingDefaults(), uiScaleFactor };
 }
 
 // One window listener for all views, however many cards are drawn.

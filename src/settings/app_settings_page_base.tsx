@@ -1,7 +1,7 @@
 // The frame of the settings dialog's card pages and the small pieces they share:
 // the card tile, the chips, the labelled drop-down, the setting drop-down and
-// the switch card. Every page reads its values from the settings on each build.
-import { useState, type ReactNode } from 'react';
+// the switch card. Each row reads its own setting (see app_setting_row.tsx).
+import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -16,30 +16,10 @@ import { QzDropDownButton } from '../form_fields/qz_drop_down_button';
 import { QzSelectListViewPage } from '../form_fields/qz_select_list_view';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import type { QzSwitchTileDensity, QzSwitchTileVariant } from '../form_fields/qz_switch_logic';
-import { AppGlobalObjects } from '../shell/app_global_objects';
-import type { AppSettings } from '../shell/app_settings';
 import { QzRenderMode } from '../shell/appearance';
-import { useNotifierVersion } from '../shell/react/use_notifier_version';
-import { AppSettingsPageWrites, calculateSettingsPageLayout, methodChipColors, selectedValueChipColors, type AppSettingsPageLayout, type SettingChoice } from './app_settings_page_logic';
+import { calculateSettingsPageLayout, methodChipColors, selectedValueChipColors, type AppSettingsPageLayout, type SettingChoice } from './app_settings_page_logic';
 
 export type { AppSettingsPageLayout } from './app_settings_page_logic';
-
-/** The settings every page reads; redraws the page on each notifying change. */
-export function usePageSettings(): AppSettings {
-  const settings = AppGlobalObjects.instance.appSettings;
-  useNotifierVersion(settings);
-  return settings;
-}
-
-/**
- * Redraws the page after one of its controls wrote a setting that does not notify
- * on its own; a page that was left meanwhile has unsubscribed and is not drawn.
- */
-export function usePageRedraw(): () => void {
-  const [writes] = useState(() => new AppSettingsPageWrites());
-  useNotifierVersion(writes);
-  return writes.written;
-}
 
 export function role(theme: Theme, name: string, fallback = 'surface'): string {
   return schemeColor(theme, name, fallback);
@@ -207,7 +187,7 @@ export function InlineDropdown({ layout, label, children }: { layout: AppSetting
   );
 }
 
-/** A drop-down over one setting's choices; choosing another value stores it at once (the page's callback redraws). */
+/** A drop-down over one setting's choices; choosing another value stores it at once. */
 export function SettingDropDown<T>({
   choices,
   value,
@@ -250,7 +230,7 @@ export interface SettingsSwitchCardProps {
   variant?: QzSwitchTileVariant;
 }
 
-/** A switch row in a card; a change goes to the page's callback, which stores it and redraws. */
+/** A switch row in a card; a change goes to the callback, which stores it. */
 export function SettingsSwitchCard({ leading, title, subtitle, value, onChanged, renderMode, density = 'comfortable', variant = 'elevated' }: SettingsSwitchCardProps) {
   return (
     <QzSwitchListTile

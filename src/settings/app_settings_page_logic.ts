@@ -1,7 +1,6 @@
 // What the settings pages compute apart from drawing: the layout metrics of a
 // page, the chips' colour rules, the value labels, the card-action items and
 // the edge panel miniature's geometry.
-import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { BoxSide, QzCardBorderRadiusStyle, QzCardVerticalSpacing, QzTabBarStyle } from '../shell/appearance';
 import {
   QzEdgePanelButtonProminence,
@@ -191,9 +190,4 @@ export function miniEdgePanelButton(side: BoxSide, size: QzEdgePanelButtonSize, 
     iconOnPrimary: style === QzEdgePanelButtonStyle.solid,
     placement,
   };
-}
-
-/** Tells a settings page that one of its controls wrote a setting (some settings do not notify). */
-export class AppSettingsPageWrites extends ChangeNotifier {
-  readonly written = (): void => this.notifyListeners();
 }

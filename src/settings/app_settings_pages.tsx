@@ -40,44 +40,16 @@ import { QzIcon } from '../controls/qz_icon';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzImageIcon } from '../editing/qz_image_views';
 import { QzSelectListItem } from '../controls/qz_select_list_item';
-import { cardActionKeys } from '../shell/app_settings';
 import { AppDateFormats, AppDateSelectionMethods, AppTimeFormats, type AppChoiceListItem } from '../shell/app_date_time_choice_lists';
 import { QzRenderMode } from '../shell/appearance';
-import {
-  AppSettingsPageBase,
-  ChipRow,
-  Gap,
-  InlineDropdown,
-  MethodChip,
-  role,
-  SelectedValueChip,
-  SettingDropDown,
-  SettingsCard,
-  SettingsChoicePage,
-  SettingsDescription,
-  SettingsIcon,
-  SettingsSwitchCard,
-  usePageRedraw,
-  usePageSettings,
-  type AppSettingsPageLayout,
-} from './app_settings_page_base';
+import { cardActionKeys } from '../shell/app_settings';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+import { useSetting, useSettingsSelector } from '../shell/react/app_settings_change_notification';
+import { AppSettingsPageBase, ChipRow, Gap, MethodChip, role, SelectedValueChip, SettingsCard, SettingsChoicePage, SettingsDescription, SettingsIcon, type AppSettingsPageLayout } from './app_settings_page_base';
 import { AppSettingsDialogPageViews as Page } from './app_settings_dialog_pages';
-import {
-  cardActionChoices,
-  cardActionDescription,
-  cardBorderRadiusLabels,
-  cardVerticalSpacingLabels,
-  edgePanelProminenceChoices,
-  edgePanelShapeChoices,
-  edgePanelSideChoices,
-  edgePanelSizeChoices,
-  edgePanelStyleChoices,
-  miniEdgePanelButton,
-  onOffLabel,
-  tabBarStyleLabels,
-  type SettingChoice,
-} from './app_settings_page_logic';
-import { QzCardBorderRadiusStyle, QzCardVerticalSpacing, QzTabBarStyle } from '../shell/appearance';
+import { cardBorderRadiusLabels, cardVerticalSpacingLabels, miniEdgePanelButton, onOffLabel, tabBarStyleLabels } from './app_settings_page_logic';
+import { SettingRowView } from './app_setting_row';
+import { bookSettingsRows, displaySettingsRows, edgePanelSettingsRows, layoutSettingsRows, userInterfaceSettingsRows } from './app_settings_rows';
 
 export type GotoPage = (page: Page) => void;
 
@@ -89,9 +61,7 @@ export interface NavigatingPageProps extends SettingsPageProps {
   gotoPage: GotoPage;
 }
 
-function choicesOf<T extends string>(labels: Readonly<Record<T, string>>): SettingChoice<T>[] {
-  return (Object.keys(labels) as T[]).map((value) => ({ value, label: labels[value] }));
-}
+const appSettings = () => AppGlobalObjects.instance.appSettings;
 
 // --- Home -------------------------------------------------------------------
 
@@ -137,7 +107,6 @@ function SettingsNavigationPage({ label, cards, renderMode, gotoPage }: { label:
 }
 
 export function AppSettingsPage({ renderMode, gotoPage }: NavigatingPageProps) {
-  usePageSettings();
   return <SettingsNavigationPage label="Pagewick Settings" cards={homeItems} renderMode={renderMode} gotoPage={gotoPage} />;
 }
 
@@ -182,35 +151,30 @@ function PrefixBox({ layout, renderMode }: { layout: AppSettingsPageLayout; rend
 }
 
 export function AppBookSettingsPage({ renderMode }: SettingsPageProps) {
-  const settings = usePageSettings();
-  const redraw = usePageRedraw();
   const theme = useTheme();
+  const row = bookSettingsRows.titleSort;
   return (
     <AppSettingsPageBase
       label="Book Settings"
       renderMode={renderMode}
       buildSettingsItems={(layout) => [
-        <SettingsSwitchCard
-          key="sort"
+        <SettingRowView
+          key={row.key}
+          row={row}
+          layout={layout}
           renderMode={renderMode}
           leading={<QzIcon icon={SortIcon} size={24} />}
-          title="Title Sort"
-          value={settings.booksSortTitleIgnorePrefixes}
-          onChanged={async (value) => {
-            await settings.setBooksSortTitleIgnorePrefixes(value);
-            redraw();
-          }}
-          subtitle={
+          subtitle={(ignoring) => (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-              <QzText text="Ignore common prefixes when sorting book titles" textType={QzTextType.subTitleMedium} textColor={role(theme, 'onSurfaceVariant', 'onSurface')} />
-              {settings.booksSortTitleIgnorePrefixes && (
+              <QzText text={row.description} textType={QzTextType.subTitleMedium} textColor={role(theme, 'onSurfaceVariant', 'onSurface')} />
+              {ignoring && (
                 <>
                   <Gap size={layout.spacing} />
                   <PrefixBox layout={layout} renderMode={renderMode} />
                 </>
               )}
             </Box>
-          }
+          )}
         />,
       ]}
     />
@@ -220,21 +184,24 @@ export function AppBookSettingsPage({ renderMode }: SettingsPageProps) {
 // --- Date and time ----------------------------------------------------------
 
 export function AppDateTimeSettingsPage({ renderMode, gotoPage }: NavigatingPageProps) {
-  const settings = usePageSettings();
+  const settings = appSettings();
+  const dateFormatText = useSettingsSelector(settings, (s) => s.dateFormatText);
+  const dateSelectionMethodText = useSettingsSelector(settings, (s) => s.dateSelectionMethodText);
+  const timeFormatText = useSettingsSelector(settings, (s) => s.timeFormatText);
   const cards: NavigationCard[] = [
     {
       icon: CalendarMonthIcon,
       title: 'Date Format',
-      text: `Select format to display dates.\n\nCurrent format is '${settings.dateFormatText}'`,
+      text: `Select format to display dates.\n\nCurrent format is '${dateFormatText}'`,
       page: Page.appDateTimeSettingsDateFormat,
     },
     {
       icon: InputIcon,
       title: 'Date Selection Method',
-      text: `Select selection method for dates (traditional calendar / scroll date selector).\n\nCurrent selection method is '${settings.dateSelectionMethodText}'`,
+      text: `Select selection method for dates (traditional calendar / scroll date selector).\n\nCurrent selection method is '${dateSelectionMethodText}'`,
       page: Page.appDateTimeSettingsDateSelectionMethod,
     },
-    { icon: TimerIcon, title: 'Time Format', text: `Select format to display time fields.\n\nCurrent format is '${settings.timeFormatText}'`, page: Page.appDateTimeSettingsTimeFormat },
+    { icon: TimerIcon, title: 'Time Format', text: `Select format to display time fields.\n\nCurrent format is '${timeFormatText}'`, page: Page.appDateTimeSettingsTimeFormat },
   ];
   return <SettingsNavigationPage label="Date / Time Settings" cards={cards} renderMode={renderMode} gotoPage={gotoPage} />;
 }
@@ -253,19 +220,21 @@ function ChoicePage<T>({ items, value, store, gotoPage, renderMode, label }: { i
 }
 
 export function AppDateTimeSettingsDateFormatPage({ renderMode, gotoPage }: NavigatingPageProps) {
-  const settings = usePageSettings();
+  const settings = appSettings();
+  const value = useSetting(settings, 'dateFormatID');
   return (
-    <ChoicePage label="Date Format" items={AppDateFormats.getAppDateFormatsList()} value={settings.dateFormatID} store={(v) => settings.setDateFormatID(v)} gotoPage={gotoPage} renderMode={renderMode} />
+    <ChoicePage label="Date Format" items={AppDateFormats.getAppDateFormatsList()} value={value} store={(v) => settings.setDateFormatID(v)} gotoPage={gotoPage} renderMode={renderMode} />
   );
 }
 
 export function AppDateTimeSettingsDateSelectionMethodPage({ renderMode, gotoPage }: NavigatingPageProps) {
-  const settings = usePageSettings();
+  const settings = appSettings();
+  const value = useSetting(settings, 'dateSelectionMethodID');
   return (
     <ChoicePage
       label="Date Selection Method"
       items={AppDateSelectionMethods.getAppDateSelectionMethodItemsList()}
-      value={settings.dateSelectionMethodID}
+      value={value}
       store={(v) => settings.setDateSelectionMethodID(v)}
       gotoPage={gotoPage}
       renderMode={renderMode}
@@ -274,20 +243,82 @@ export function AppDateTimeSettingsDateSelectionMethodPage({ renderMode, gotoPag
 }
 
 export function AppDateTimeSettingsTimeFormatPage({ renderMode, gotoPage }: NavigatingPageProps) {
-  const settings = usePageSettings();
+  const settings = appSettings();
+  const value = useSetting(settings, 'timeFormatID');
   return (
-    <ChoicePage label="Time Format" items={AppTimeFormats.getAppTimeFormatsList()} value={settings.timeFormatID} store={(v) => settings.setTimeFormatID(v)} gotoPage={gotoPage} renderMode={renderMode} />
+    <ChoicePage label="Time Format" items={AppTimeFormats.getAppTimeFormatsList()} value={value} store={(v) => settings.setTimeFormatID(v)} gotoPage={gotoPage} renderMode={renderMode} />
   );
 }
 
 // --- Display ----------------------------------------------------------------
 
-export function AppDisplaySettingsPage({ renderMode, gotoPage }: NavigatingPageProps) {
-  const settings = usePageSettings();
-  const redraw = usePageRedraw();
+function EdgePanelPositionChip({ layout, renderMode }: { layout: AppSettingsPageLayout; renderMode: QzRenderMode }) {
+  const side = useSetting(appSettings(), 'edgePanelSide');
   const theme = useTheme();
   const transparent = renderMode === QzRenderMode.transparent;
+  return (
+    <Box
+      sx={{
+        alignSelf: 'flex-start',
+        px: `${0.6 * layout.horizontalPadding}px`,
+        py: `${0.3 * layout.horizontalPadding}px`,
+        borderRadius: '8px',
+        border: `1px solid ${transparent ? alpha(role(theme, 'outlineVariant'), 0.3) : role(theme, 'outlineVariant')}`,
+        bgcolor: transparent ? 'transparent' : role(theme, 'surfaceContainerHigh'),
+      }}
+    >
+      <QzText text={`Position: ${side}`} textType={QzTextType.labelSmall} fontWeight={500} textColor={role(theme, 'onSurfaceVariant', 'onSurface')} />
+    </Box>
+  );
+}
+
+function LayoutChips({ layout, renderMode }: { layout: AppSettingsPageLayout; renderMode: QzRenderMode }) {
+  const settings = appSettings();
+  const radius = useSetting(settings, 'cardBorderRadiusStyle');
+  const spacing = useSetting(settings, 'cardVerticalSpacing');
+  const tabs = useSetting(settings, 'tabBarStyle');
+  const divider = useSetting(settings, 'tabBarShowDivider');
+  const theme = useTheme();
   const p = theme.palette;
+  return (
+    <ChipRow layout={layout}>
+      <SelectedValueChip
+        layout={layout}
+        renderMode={renderMode}
+        label="Corners: "
+        value={cardBorderRadiusLabels[radius]}
+        fill={p.secondaryContainer ?? p.secondary.main}
+        foreground={p.onSecondaryContainer ?? p.secondary.contrastText}
+      />
+      <SelectedValueChip
+        layout={layout}
+        renderMode={renderMode}
+        label="Spacing: "
+        value={cardVerticalSpacingLabels[spacing]}
+        fill={role(theme, 'tertiaryContainer')}
+        foreground={role(theme, 'onTertiaryContainer', 'onSurface')}
+      />
+      <SelectedValueChip
+        layout={layout}
+        renderMode={renderMode}
+        label="Tabs: "
+        value={tabBarStyleLabels[tabs]}
+        fill={p.primaryContainer ?? p.primary.main}
+        foreground={p.onPrimaryContainer ?? p.primary.contrastText}
+      />
+      <SelectedValueChip
+        layout={layout}
+        renderMode={renderMode}
+        label="Divider: "
+        value={onOffLabel(divider)}
+        fill={role(theme, 'surfaceContainerHighest')}
+        foreground={role(theme, 'onSurface')}
+      />
+    </ChipRow>
+  );
+}
+
+export function AppDisplaySettingsPage({ renderMode, gotoPage }: NavigatingPageProps) {
   const nav = (layout: AppSettingsPageLayout, key: string, icon: typeof TimerIcon, title: string, description: string, page: Page, more?: ReactNode) => (
     <SettingsCard
       key={key}
@@ -308,6 +339,7 @@ export function AppDisplaySettingsPage({ renderMode, gotoPage }: NavigatingPageP
       onTap={() => gotoPage(page)}
     />
   );
+  const animations = displaySettingsRows.animations;
   return (
     <AppSettingsPageBase
       label="Display Settings"
@@ -321,18 +353,7 @@ export function AppDisplaySettingsPage({ renderMode, gotoPage }: NavigatingPageP
           'Edge Panel',
           'Customize position, appearance, and behavior of edge panels',
           Page.appEdgePanelSettings,
-          <Box
-            sx={{
-              alignSelf: 'flex-start',
-              px: `${0.6 * layout.horizontalPadding}px`,
-              py: `${0.3 * layout.horizontalPadding}px`,
-              borderRadius: '8px',
-              border: `1px solid ${transparent ? alpha(role(theme, 'outlineVariant'), 0.3) : role(theme, 'outlineVariant')}`,
-              bgcolor: transparent ? 'transparent' : role(theme, 'surfaceContainerHigh'),
-            }}
-          >
-            <QzText text={`Position: ${settings.edgePanelSide}`} textType={QzTextType.labelSmall} fontWeight={500} textColor={role(theme, 'onSurfaceVariant', 'onSurface')} />
-          </Box>,
+          <EdgePanelPositionChip layout={layout} renderMode={renderMode} />,
         ),
         nav(
           layout,
@@ -341,60 +362,9 @@ export function AppDisplaySettingsPage({ renderMode, gotoPage }: NavigatingPageP
           'Layout',
           'Customize card spacing, border radius, and tab bar appearance',
           Page.appLayoutSettings,
-          <ChipRow layout={layout}>
-            <SelectedValueChip
-              layout={layout}
-              renderMode={renderMode}
-              label="Corners: "
-              value={cardBorderRadiusLabels[settings.cardBorderRadiusStyle]}
-              fill={p.secondaryContainer ?? p.secondary.main}
-              foreground={p.onSecondaryContainer ?? p.secondary.contrastText}
-            />
-            <SelectedValueChip
-              layout={layout}
-              renderMode={renderMode}
-              label="Spacing: "
-              value={cardVerticalSpacingLabels[settings.cardVerticalSpacing]}
-              fill={role(theme, 'tertiaryContainer')}
-              foreground={role(theme, 'onTertiaryContainer', 'onSurface')}
-            />
-            <SelectedValueChip
-              layout={layout}
-              renderMode={renderMode}
-              label="Tabs: "
-              value={tabBarStyleLabels[settings.tabBarStyle]}
-              fill={p.primaryContainer ?? p.primary.main}
-              foreground={p.onPrimaryContainer ?? p.primary.contrastText}
-            />
-            <SelectedValueChip
-              layout={layout}
-              renderMode={renderMode}
-              label="Divider: "
-              value={onOffLabel(settings.tabBarShowDivider)}
-              fill={role(theme, 'surfaceContainerHighest')}
-              foreground={role(theme, 'onSurface')}
-            />
-          </ChipRow>,
+          <LayoutChips layout={layout} renderMode={renderMode} />,
         ),
-        <SettingsSwitchCard
-          key="animations"
-          renderMode={renderMode}
-          leading={<SettingsIcon icon={AnimationIcon} />}
-          title="Page & Card Animations"
-          subtitle={
-            <SettingsDescription
-              layout={layout}
-              padTop={false}
-              maxLines={3}
-              text="Enable smooth transitions between pages and cards. Animations enhance the user experience but can be disabled for faster navigation."
-            />
-          }
-          value={settings.showPageTransitions}
-          onChanged={async (value) => {
-            await settings.setShowPageTransitions(value);
-            redraw();
-          }}
-        />,
+        <SettingRowView key={animations.key} row={animations} layout={layout} renderMode={renderMode} icon={AnimationIcon} />,
         nav(layout, 'theme', PaletteOutlinedIcon, 'Theme & Appearance', 'Customize fonts, font size, theme mode, and primary color', Page.appThemeSettings),
       ]}
     />
@@ -403,96 +373,14 @@ export function AppDisplaySettingsPage({ renderMode, gotoPage }: NavigatingPageP
 
 // --- Layout -----------------------------------------------------------------
 
+const layoutRowIcons: Readonly<Record<string, typeof TimerIcon>> = { radius: RoundedCornerIcon, spacing: HeightIcon, tabs: TabOutlinedIcon, divider: HorizontalRuleIcon };
+
 export function AppLayoutSettingsPage({ renderMode }: SettingsPageProps) {
-  const settings = usePageSettings();
-  const redraw = usePageRedraw();
-  const card = <T extends string>(
-    layout: AppSettingsPageLayout,
-    key: string,
-    icon: typeof TimerIcon,
-    title: string,
-    description: string,
-    label: string,
-    labels: Readonly<Record<T, string>>,
-    value: T,
-    store: (value: T) => Promise<void>,
-  ) => (
-    <SettingsCard
-      key={key}
-      layout={layout}
-      renderMode={renderMode}
-      leading={<SettingsIcon icon={icon} />}
-      title={title}
-      subtitle={
-        <SettingsDescription layout={layout} text={description} maxLines={2}>
-          <Gap size={layout.spacing} />
-          <InlineDropdown layout={layout} label={label}>
-            <SettingDropDown
-              label={`${title} ${label}`}
-              choices={choicesOf(labels)}
-              value={value}
-              renderMode={renderMode}
-              onChosen={async (chosen) => {
-                await store(chosen);
-                redraw();
-              }}
-            />
-          </InlineDropdown>
-        </SettingsDescription>
-      }
-    />
-  );
   return (
     <AppSettingsPageBase
       label="Layout Settings"
       renderMode={renderMode}
-      buildSettingsItems={(layout) => [
-        card<QzCardBorderRadiusStyle>(
-          layout,
-          'radius',
-          RoundedCornerIcon,
-          'Card Border Radius',
-          'Controls the corner roundness of cards throughout the app',
-          'Style',
-          cardBorderRadiusLabels,
-          settings.cardBorderRadiusStyle,
-          (v) => settings.setCardBorderRadiusStyle(v),
-        ),
-        card<QzCardVerticalSpacing>(
-          layout,
-          'spacing',
-          HeightIcon,
-          'Card Vertical Spacing',
-          'Controls the vertical gap between cards in grid and list views',
-          'Spacing',
-          cardVerticalSpacingLabels,
-          settings.cardVerticalSpacing,
-          (v) => settings.setCardVerticalSpacing(v),
-        ),
-        card<QzTabBarStyle>(
-          layout,
-          'tabs',
-          TabOutlinedIcon,
-          'Tab Bar Style',
-          'Controls the visual appearance of tab bars throughout the app',
-          'Style',
-          tabBarStyleLabels,
-          settings.tabBarStyle,
-          (v) => settings.setTabBarStyle(v),
-        ),
-        <SettingsSwitchCard
-          key="divider"
-          renderMode={renderMode}
-          leading={<SettingsIcon icon={HorizontalRuleIcon} />}
-          title="Tab Bar Divider"
-          subtitle={<SettingsDescription layout={layout} padTop={false} maxLines={2} text="Show a divider line below tab bars to separate them from content" />}
-          value={settings.tabBarShowDivider}
-          onChanged={async (value) => {
-            await settings.setTabBarShowDivider(value);
-            redraw();
-          }}
-        />,
-      ]}
+      buildSettingsItems={(layout) => layoutSettingsRows.map((row) => <SettingRowView key={row.key} row={row} layout={layout} renderMode={renderMode} icon={layoutRowIcons[row.key]} />)}
     />
   );
 }
@@ -502,9 +390,13 @@ export function AppLayoutSettingsPage({ renderMode }: SettingsPageProps) {
 const arrowIcons = { forward: ArrowForwardIcon, back: ArrowBackIcon, down: ExpandMoreIcon, up: ExpandLessIcon } as const;
 
 function EdgePanelPreview({ renderMode }: { renderMode: QzRenderMode }) {
-  const settings = usePageSettings();
+  const settings = appSettings();
+  const side = useSetting(settings, 'edgePanelSide');
+  const size = useSetting(settings, 'edgePanelButtonSize');
+  const style = useSetting(settings, 'edgePanelButtonStyle');
+  const shape = useSetting(settings, 'edgePanelButtonShape');
   const theme = useTheme();
-  const mini = miniEdgePanelButton(settings.edgePanelSide, settings.edgePanelButtonSize, settings.edgePanelButtonStyle, settings.edgePanelButtonShape);
+  const mini = miniEdgePanelButton(side, size, style, shape);
   const p = theme.palette;
   const fills = {
     primary: p.primary.main,
@@ -534,7 +426,7 @@ function EdgePanelPreview({ renderMode }: { renderMode: QzRenderMode }) {
       </Box>
       <Box
         data-testid="edge-panel-mini-button"
-        data-side={settings.edgePanelSide}
+        data-side={side}
         data-arrow={mini.arrow}
         sx={{
           position: 'absolute',
@@ -560,31 +452,15 @@ function EdgePanelPreview({ renderMode }: { renderMode: QzRenderMode }) {
   );
 }
 
+const edgePanelRowIcons: Readonly<Record<string, typeof TimerIcon>> = {
+  position: PlaceOutlinedIcon,
+  appearance: PaletteOutlinedIcon,
+  button: TouchAppOutlinedIcon,
+  panel: SettingsOutlinedIcon,
+};
+const edgePanelSwitchIcons = { edgePanelHapticFeedback: VibrationOutlinedIcon, edgePanelAllowSwiping: SwipeOutlinedIcon, edgePanelShowCloseButton: CloseOutlinedIcon } as const;
+
 export function AppEdgePanelSettingsPage({ renderMode }: SettingsPageProps) {
-  const settings = usePageSettings();
-  const redraw = usePageRedraw();
-  const theme = useTheme();
-  const after =
-    <T,>(store: (value: T) => Promise<void>) =>
-    async (value: T) => {
-      await store(value);
-      redraw();
-    };
-  const drop = <T,>(label: string, choices: readonly SettingChoice<T>[], value: T, store: (value: T) => Promise<void>) => (
-    <SettingDropDown label={label} choices={choices} value={value} renderMode={renderMode} onChosen={after(store)} />
-  );
-  const switchCard = (icon: typeof TimerIcon, title: string, subtitle: string, value: boolean, store: (value: boolean) => Promise<void>) => (
-    <SettingsSwitchCard
-      renderMode={renderMode}
-      density="compact"
-      variant="filled"
-      leading={<QzIcon icon={icon} size={19.2} color={theme.palette.secondary.main} />}
-      title={title}
-      subtitle={<QzText text={subtitle} textType={QzTextType.labelMedium} textColor={role(theme, 'onSurfaceVariant', 'onSurface')} />}
-      value={value}
-      onChanged={after(store)}
-    />
-  );
   return (
     <AppSettingsPageBase
       label="Edge Panel Settings"
@@ -603,72 +479,9 @@ export function AppEdgePanelSettingsPage({ renderMode }: SettingsPageProps) {
             </SettingsDescription>
           }
         />,
-        <SettingsCard
-          key="position"
-          layout={layout}
-          renderMode={renderMode}
-          leading={<SettingsIcon icon={PlaceOutlinedIcon} />}
-          title="Panel Position"
-          subtitle={
-            <SettingsDescription layout={layout} text="Choose which edge of the screen the panel appears from" maxLines={2}>
-              <Gap size={layout.spacing} />
-              {drop('Panel Position', edgePanelSideChoices, settings.edgePanelSide, (v) => settings.setEdgePanelSide(v))}
-            </SettingsDescription>
-          }
-        />,
-        <SettingsCard
-          key="appearance"
-          layout={layout}
-          renderMode={renderMode}
-          leading={<SettingsIcon icon={PaletteOutlinedIcon} />}
-          title="Button Appearance"
-          subtitle={
-            <SettingsDescription layout={layout} text="Customize the look of the edge panel trigger button">
-              <InlineDropdown layout={layout} label="Size">
-                {drop('Size', edgePanelSizeChoices, settings.edgePanelButtonSize, (v) => settings.setEdgePanelButtonSize(v))}
-              </InlineDropdown>
-              <InlineDropdown layout={layout} label="Style">
-                {drop('Style', edgePanelStyleChoices, settings.edgePanelButtonStyle, (v) => settings.setEdgePanelButtonStyle(v))}
-              </InlineDropdown>
-              <InlineDropdown layout={layout} label="Shape">
-                {drop('Shape', edgePanelShapeChoices, settings.edgePanelButtonShape, (v) => settings.setEdgePanelButtonShape(v))}
-              </InlineDropdown>
-              <InlineDropdown layout={layout} label="Visibility">
-                {drop('Visibility', edgePanelProminenceChoices, settings.edgePanelButtonProminence, (v) => settings.setEdgePanelButtonProminence(v))}
-              </InlineDropdown>
-            </SettingsDescription>
-          }
-        />,
-        <SettingsCard
-          key="button"
-          layout={layout}
-          renderMode={renderMode}
-          leading={<SettingsIcon icon={TouchAppOutlinedIcon} />}
-          title="Button Behavior"
-          subtitle={
-            <SettingsDescription layout={layout} text="Configure button interaction options">
-              <Gap size={layout.spacing} />
-              {switchCard(VibrationOutlinedIcon, 'Haptic Feedback', 'Vibrate when button is pressed', settings.edgePanelHapticFeedback, (v) => settings.setEdgePanelHapticFeedback(v))}
-            </SettingsDescription>
-          }
-        />,
-        <SettingsCard
-          key="panel"
-          layout={layout}
-          renderMode={renderMode}
-          leading={<SettingsIcon icon={SettingsOutlinedIcon} />}
-          title="Panel Behavior"
-          subtitle={
-            <SettingsDescription layout={layout} text="Configure panel interaction options">
-              <Gap size={layout.spacing} />
-              {switchCard(SwipeOutlinedIcon, 'Swipe Gestures', 'Allow swiping to open/close panel', settings.edgePanelAllowSwiping, (v) => settings.setEdgePanelAllowSwiping(v))}
-              <Gap size={layout.spacing} />
-              {switchCard(CloseOutlinedIcon, 'Show Close Button', 'Display close button when panel is open', settings.edgePanelShowCloseButton, (v) =>
-                settings.setEdgePanelShowCloseButton(v),
-              )}
-            </SettingsDescription>
-          }
-        />,
+        ...edgePanelSettingsRows.map((row) => (
+          <SettingRowView key={row.key} row={row} layout={layout} renderMode={renderMode} icon={edgePanelRowIcons[row.key]} controlIcons={edgePanelSwitchIcons} />
+        )),
       ]}
     />
   );
@@ -676,62 +489,25 @@ export function AppEdgePanelSettingsPage({ renderMode }: SettingsPageProps) {
 
 // --- User interface ---------------------------------------------------------
 
+const cardActionImages: Readonly<Record<string, string>> = { [cardActionKeys.doubleTap]: 'double_tap_32.png', [cardActionKeys.singleTap]: 'single_tap_32.png' };
+
 export function AppUserInterfaceSettingsPage({ renderMode }: SettingsPageProps) {
-  const settings = usePageSettings();
-  const redraw = usePageRedraw();
   const theme = useTheme();
   const tint = theme.palette.onPrimaryContainer ?? theme.palette.primary.contrastText;
-  const actionCard = (layout: AppSettingsPageLayout, title: string, gesture: string, image: string, key: string) => {
-    const current = settings.getCardAction(key);
-    return (
-      <SettingsCard
-        key={key}
-        layout={layout}
-        renderMode={renderMode}
-        leading={<QzImageIcon assetPath={`/${QzAssetsAPI.getImagePathName(image)}`} size={24} color={tint} />}
-        title={title}
-        subtitle={
-          <SettingsDescription layout={layout} text={cardActionDescription(gesture)} maxLines={2}>
-            <Gap size={layout.spacing} />
-            <SettingDropDown
-              label={title}
-              choices={cardActionChoices}
-              value={current}
-              renderMode={renderMode}
-              onChosen={async (action) => {
-                await settings.setCardAction(key, action);
-                redraw();
-              }}
-            />
-          </SettingsDescription>
-        }
-      />
-    );
+  const leadingOf = (key: string) => {
+    const image = cardActionImages[key];
+    return image === undefined ? undefined : <QzImageIcon assetPath={`/${QzAssetsAPI.getImagePathName(image)}`} size={24} color={tint} />;
   };
   return (
     <AppSettingsPageBase
       label="User Interface Settings"
       renderMode={renderMode}
-      buildSettingsItems={(layout) => [
-        actionCard(layout, 'Card Double Tap Action', 'double-tap', 'double_tap_32.png', cardActionKeys.doubleTap),
-        actionCard(layout, 'Card Single Tap Action', 'tap', 'single_tap_32.png', cardActionKeys.singleTap),
-        <SettingsSwitchCard
-          key="menu"
-          renderMode={renderMode}
-          leading={<SettingsIcon icon={MoreVertIcon} />}
-          title="Card Context Menu Icon"
-          subtitle={<SettingsDescription layout={layout} padTop={false} maxLines={3} text="Show or hide the three-dot menu icon on cards for quick actions" />}
-          value={settings.cardShowContextMenuIcon}
-          onChanged={async (value) => {
-            await settings.setCardShowContextMenuIcon(value);
-            redraw();
-          }}
-        />,
-      ]}
+      buildSettingsItems={(layout) =>
+        userInterfaceSettingsRows.map((row) => <SettingRowView key={row.key} row={row} layout={layout} renderMode={renderMode} leading={leadingOf(row.key)} icon={MoreVertIcon} />)
+      }
     />
   );
 }
-
 /** The dialog's text pages (closing, e-mail change) and the security pages until their own arrive. */
 export function SettingsTextPage({ text }: { text: string }) {
   return (

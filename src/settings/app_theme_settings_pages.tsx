@@ -25,26 +25,12 @@ import type { QzSelectListItem } from '../controls/qz_select_list_item';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzBackgroundPattern, qzBackgroundPatternInfo } from '../shell/app_settings_choices';
 import { QzRenderMode, ThemeMode } from '../shell/appearance';
-import { useThemeMode } from '../shell/react/app_settings_change_notification';
+import { useSetting, useSettingsSelector, useThemeMode } from '../shell/react/app_settings_change_notification';
 import { QzThemeAPI } from '../theme/qz_theme_api';
 import { AppGoogleFontsList, AppThemes, FlexSchemes } from '../controls/qz_theme_api_lists';
-import {
-  AppSettingsPageBase,
-  ChipRow,
-  Gap,
-  InlineDropdown,
-  role,
-  SelectedValueChip,
-  SettingDropDown,
-  SettingsCard,
-  SettingsChoicePage,
-  SettingsDescription,
-  SettingsIcon,
-  SettingsSwitchCard,
-  usePageRedraw,
-  usePageSettings,
-  type AppSettingsPageLayout,
-} from './app_settings_page_base';
+import { AppSettingsPageBase, ChipRow, Gap, role, SelectedValueChip, SettingsCard, SettingsChoicePage, SettingsDescription, SettingsIcon, type AppSettingsPageLayout } from './app_settings_page_base';
+import { SettingRowView } from './app_setting_row';
+import { backgroundPatternRow, backgroundPatternSettingsRows } from './app_settings_rows';
 import { AppSettingsDialogPageViews as Page } from './app_settings_dialog_pages';
 import type { GotoPage, NavigatingPageProps, SettingsPageProps } from './app_settings_pages';
 import { compatibilityPreferenceKey, GPUPatternCompatibilityTester, type CompatibilityStore } from './gpu_pattern_compatibility_tester';
@@ -94,12 +80,53 @@ export function AppThemeBrightnessCard({ renderMode }: { renderMode: QzRenderMod
   );
 }
 
-export function AppThemeSettingsPage({ renderMode, gotoPage }: NavigatingPageProps) {
-  const settings = usePageSettings();
-  const redraw = usePageRedraw();
+const appSettings = () => AppGlobalObjects.instance.appSettings;
+
+function BackgroundPatternChips({ layout, renderMode }: { layout: AppSettingsPageLayout; renderMode: QzRenderMode }) {
+  const settings = appSettings();
+  const info = qzBackgroundPatternInfo[useSetting(settings, 'backgroundPattern')];
+  const animated = useSetting(settings, 'backgroundIsAnimated');
   const theme = useTheme();
   const p = theme.palette;
-  const info = qzBackgroundPatternInfo[settings.backgroundPattern];
+  return (
+    <ChipRow layout={layout}>
+      <SelectedValueChip layout={layout} renderMode={renderMode} value={info.label} fill={p.primaryContainer ?? p.primary.main} foreground={p.onPrimaryContainer ?? p.primary.contrastText} />
+      {info.isAnimated && animated && (
+        <SelectedValueChip
+          layout={layout}
+          renderMode={renderMode}
+          label="Status: "
+          value="Animated"
+          fill={role(theme, 'tertiaryContainer')}
+          foreground={role(theme, 'onTertiaryContainer', 'onSurface')}
+        />
+      )}
+    </ChipRow>
+  );
+}
+
+/** The chip of a card that leads to a list of choices: the current choice. */
+function CurrentChoiceChip({ layout, renderMode, value, fill, foreground }: { layout: AppSettingsPageLayout; renderMode: QzRenderMode; value: string; fill: string; foreground: string }) {
+  return (
+    <Box sx={{ alignSelf: 'flex-start' }}>
+      <SelectedValueChip layout={layout} renderMode={renderMode} value={value} fill={fill} foreground={foreground} />
+    </Box>
+  );
+}
+
+function ThemeColorChip({ layout, renderMode }: { layout: AppSettingsPageLayout; renderMode: QzRenderMode }) {
+  const text = useSettingsSelector(appSettings(), (s) => s.flexSchemeText);
+  const p = useTheme().palette;
+  return <CurrentChoiceChip layout={layout} renderMode={renderMode} value={text} fill={p.primary.main} foreground={p.primary.contrastText} />;
+}
+
+function FontFamilyChip({ layout, renderMode }: { layout: AppSettingsPageLayout; renderMode: QzRenderMode }) {
+  const family = useSetting(appSettings(), 'googleFontFamily');
+  const p = useTheme().palette;
+  return <CurrentChoiceChip layout={layout} renderMode={renderMode} value={family} fill={p.primaryContainer ?? p.primary.main} foreground={p.onPrimaryContainer ?? p.primary.contrastText} />;
+}
+
+export function AppThemeSettingsPage({ renderMode, gotoPage }: NavigatingPageProps) {
   return (
     <AppSettingsPageBase
       label="App Theme Settings"
@@ -107,7 +134,7 @@ export function AppThemeSettingsPage({ renderMode, gotoPage }: NavigatingPagePro
       buildSettingsItems={(layout) => [
         <SectionHeader key="h1" title="Display & Vibe" layout={layout} />,
         <AppThemeBrightnessCard key="mode" renderMode={renderMode} />,
-        <QzLiquidGlassCardTile key="glass" renderMode={renderMode} onChanged={redraw} />,
+        <QzLiquidGlassCardTile key="glass" renderMode={renderMode} />,
         <SectionHeader key="h2" title="Visual Style" layout={layout} />,
         <SettingsCard
           key="color"
@@ -119,9 +146,7 @@ export function AppThemeSettingsPage({ renderMode, gotoPage }: NavigatingPagePro
           subtitle={
             <SettingsDescription layout={layout} text="Select the primary color scheme for your app theme">
               <Gap size={layout.spacing} />
-              <Box sx={{ alignSelf: 'flex-start' }}>
-                <SelectedValueChip layout={layout} renderMode={renderMode} value={settings.flexSchemeText} fill={p.primary.main} foreground={p.primary.contrastText} />
-              </Box>
+              <ThemeColorChip layout={layout} renderMode={renderMode} />
             </SettingsDescription>
           }
         />,
@@ -135,25 +160,7 @@ export function AppThemeSettingsPage({ renderMode, gotoPage }: NavigatingPagePro
           subtitle={
             <SettingsDescription layout={layout} text="Choose a dynamic or solid background pattern">
               <Gap size={layout.spacing} />
-              <ChipRow layout={layout}>
-                <SelectedValueChip
-                  layout={layout}
-                  renderMode={renderMode}
-                  value={info.label}
-                  fill={p.primaryContainer ?? p.primary.main}
-                  foreground={p.onPrimaryContainer ?? p.primary.contrastText}
-                />
-                {info.isAnimated && settings.backgroundIsAnimated && (
-                  <SelectedValueChip
-                    layout={layout}
-                    renderMode={renderMode}
-                    label="Status: "
-                    value="Animated"
-                    fill={role(theme, 'tertiaryContainer')}
-                    foreground={role(theme, 'onTertiaryContainer', 'onSurface')}
-                  />
-                )}
-              </ChipRow>
+              <BackgroundPatternChips layout={layout} renderMode={renderMode} />
             </SettingsDescription>
           }
         />,
@@ -167,15 +174,7 @@ export function AppThemeSettingsPage({ renderMode, gotoPage }: NavigatingPagePro
           subtitle={
             <SettingsDescription layout={layout} text="Choose from available Google Fonts">
               <Gap size={layout.spacing} />
-              <Box sx={{ alignSelf: 'flex-start' }}>
-                <SelectedValueChip
-                  layout={layout}
-                  renderMode={renderMode}
-                  value={settings.googleFontFamily}
-                  fill={p.primaryContainer ?? p.primary.main}
-                  foreground={p.onPrimaryContainer ?? p.primary.contrastText}
-                />
-              </Box>
+              <FontFamilyChip layout={layout} renderMode={renderMode} />
             </SettingsDescription>
           }
         />,
@@ -195,22 +194,27 @@ function brightnessOf(theme: Theme): 'light' | 'dark' {
 }
 
 export function AppThemeSettingsBrightnessPage({ renderMode, gotoPage }: NavigatingPageProps) {
-  const settings = usePageSettings();
-  return <ThemeChoicePage label="Theme Brightness" items={AppThemes.getAppThemesList()} value={settings.themeMode} store={(v) => settings.setThemeMode(v)} gotoPage={gotoPage} renderMode={renderMode} />;
+  const settings = appSettings();
+  const mode = useThemeMode(settings);
+  return <ThemeChoicePage label="Theme Brightness" items={AppThemes.getAppThemesList()} value={mode} store={(v) => settings.setThemeMode(v)} gotoPage={gotoPage} renderMode={renderMode} />;
 }
 
 export function AppThemeSettingsColorPage({ renderMode, gotoPage }: NavigatingPageProps) {
-  const settings = usePageSettings();
+  const settings = appSettings();
+  const scheme = useSetting(settings, 'flexScheme');
   const theme = useTheme();
   const [items] = useState(() => FlexSchemes.getFlexSchemeList(brightnessOf(theme)));
-  return <ThemeChoicePage label="Theme Color" items={items} value={settings.flexScheme} store={(v) => settings.setFlexScheme(v)} gotoPage={gotoPage} renderMode={renderMode} />;
+  return <ThemeChoicePage label="Theme Color" items={items} value={scheme} store={(v) => settings.setFlexScheme(v)} gotoPage={gotoPage} renderMode={renderMode} />;
 }
 
 export function AppThemeSettingsFontPage({ renderMode, gotoPage }: NavigatingPageProps) {
-  const settings = usePageSettings();
+  const settings = appSettings();
+  const scheme = useSetting(settings, 'flexScheme');
+  const scale = useSetting(settings, 'uiScaleFactor');
+  const family = useSetting(settings, 'googleFontFamily');
   const theme = useTheme();
-  const items = AppGoogleFontsList.getAppGoogleFontsList(brightnessOf(theme), settings.flexScheme, settings.uiScaleFactor);
-  return <ThemeChoicePage label="Theme Font" items={items} value={settings.googleFontFamily} store={(v) => settings.setGoogleFontFamily(v)} gotoPage={gotoPage} renderMode={renderMode} />;
+  const items = AppGoogleFontsList.getAppGoogleFontsList(brightnessOf(theme), scheme, scale);
+  return <ThemeChoicePage label="Theme Font" items={items} value={family} store={(v) => settings.setGoogleFontFamily(v)} gotoPage={gotoPage} renderMode={renderMode} />;
 }
 
 /** The signed-in user's compatibility record in the preferences store. */
@@ -234,8 +238,8 @@ function patternChoices(available: readonly QzBackgroundPattern[]) {
 }
 
 export function AppThemeSettingsBackgroundPatternPage({ renderMode }: SettingsPageProps) {
-  const settings = usePageSettings();
-  const redraw = usePageRedraw();
+  const settings = appSettings();
+  const pattern = useSetting(settings, 'backgroundPattern');
   const [tester] = useState(() => new GPUPatternCompatibilityTester(preferencesCompatibilityStore()));
   const [available, setAvailable] = useState<QzBackgroundPattern[]>(() => [QzBackgroundPattern.solid, settings.backgroundPattern]);
   const [loaded, setLoaded] = useState(false);
@@ -270,7 +274,6 @@ export function AppThemeSettingsBackgroundPatternPage({ renderMode }: SettingsPa
     if (!shown.current) return;
     setTesting(false);
     await loadCompatible();
-    redraw();
   };
 
   useEffect(() => {
@@ -297,51 +300,21 @@ export function AppThemeSettingsBackgroundPatternPage({ renderMode }: SettingsPa
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per page
   }, []);
 
-  const info = qzBackgroundPatternInfo[settings.backgroundPattern];
+  const info = qzBackgroundPatternInfo[pattern];
+  const animate = backgroundPatternSettingsRows.animate;
   return (
     <AppSettingsPageBase
       label="Background Pattern"
       renderMode={renderMode}
       buildSettingsItems={(layout) => [
-        <SettingsCard
+        <SettingRowView
           key="pattern"
+          row={backgroundPatternRow(`${info.description}${loaded ? '' : '\n\nLoading available patterns...'}`, patternChoices(available))}
           layout={layout}
           renderMode={renderMode}
-          leading={<SettingsIcon icon={ViewQuiltOutlinedIcon} />}
-          title="Pattern Selection"
-          subtitle={
-            <SettingsDescription layout={layout} maxLines={3} text={`${info.description}${loaded ? '' : '\n\nLoading available patterns...'}`}>
-              <InlineDropdown layout={layout} label="Pattern">
-                <SettingDropDown
-                  label="Pattern"
-                  choices={patternChoices(available)}
-                  value={settings.backgroundPattern}
-                  renderMode={renderMode}
-                  onChosen={async (pattern) => {
-                    await settings.setBackgroundPattern(pattern);
-                    redraw();
-                  }}
-                />
-              </InlineDropdown>
-            </SettingsDescription>
-          }
+          icon={ViewQuiltOutlinedIcon}
         />,
-        ...(info.isAnimated
-          ? [
-              <SettingsSwitchCard
-                key="animate"
-                renderMode={renderMode}
-                leading={<SettingsIcon icon={AnimationIcon} />}
-                title="Animate Background"
-                subtitle={<SettingsDescription layout={layout} padTop={false} maxLines={2} text="Enable or disable background motion. Disabling may improve battery life." />}
-                value={settings.backgroundIsAnimated}
-                onChanged={async (value) => {
-                  await settings.setBackgroundIsAnimated(value);
-                  redraw();
-                }}
-              />,
-            ]
-          : []),
+        ...(info.isAnimated ? [<SettingRowView key={animate.key} row={animate} layout={layout} renderMode={renderMode} icon={AnimationIcon} />] : []),
         <SettingsCard
           key="gpu"
           layout={layout}

@@ -3,7 +3,7 @@
 // One table below says, per setting, where and how it is stored and its default.
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { defaultDateFormatID, defaultTimeFormatID } from '../foundation/qz_date_formats';
-import { ChangeNotifier } from '../foundation/qz_change_notifier';
+import { ChangeNotifier, type VersionedListenable } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException } from '../diagnostics/qz_exception';
 import { DateFormatID, TimeFormatID } from '../foundation/qz_date_time_api';
@@ -51,7 +51,7 @@ export interface AppSettingDescriptor<T extends SettingValue> {
   /** A user setting that logout leaves as it is. */
   readonly keptAtLogout?: boolean;
   readonly scope: AppSettingScope;
-  /** Whether its setter tells the listeners; views follow only those that do. */
+  /** Whether its setter tells the listeners of the settings; a view reading one setting hears every change (`valueChanges`). */
   readonly notify: boolean;
   readonly setter?: string;
   readonly ownSetter?: true;
@@ -253,6 +253,31 @@ export class AppSettings extends AppSettingsAccessors {
   }
 
   private readonly _values: AppSettingValues = defaultValues();
+  private readonly _valueChanges = new ChangeNotifier();
+
+  /**
+   * Tells every change of a value, also of the settings whose setters leave the
+   * listeners above alone: the per-setting hooks follow this one.
+   */
+  get valueChanges(): VersionedListenable {
+    return this._valueChanges;
+  }
+
+  override notifyListeners(): void {
+    super.notifyListeners();
+    this._valueChanges.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._valueChanges.dispose();
+    super.dispose();
+  }
+
+  /** Stores one setting through its own setter, as a view driven by the settings table writes it. */
+  setValue<K extends AppSettingName>(name: K, value: AppSettingValues[K]): Promise<void> {
+    const setter = (this as unknown as Record<string, (value: AppSettingValues[K]) => Promise<void>>)[setterNameOf(name)];
+    return setter.call(this, value);
+  }
 
   constructor(private readonly _context: AppSettingsContext) {
     super();
@@ -409,10 +434,16 @@ export class AppSettings extends AppSettingsAccessors {
     this._assign(name, value);
     if (!(await this._stored(key, () => this._write(name, value)))) {
       this._assign(name, current);
-      if (notify) this.notifyListeners();
+      this._told(notify);
       this._saveFailed(key);
     }
+    this._told(notify);
+  }
+
+  // A setter that does not notify still tells the per-setting hooks.
+  private _told(notify: boolean): void {
     if (notify) this.notifyListeners();
+    else this._valueChanges.notifyListeners();
   }
 
   async setBackgroundIsAnimated(value: boolean, notify = true): Promise<void> {
@@ -454,8 +485,10 @@ export class AppSettings extends AppSettingsAccessors {
     const write = () => (address !== '' ? this._write('lastLoginEMailAccount', address) : this.appPreferences.deletePreference(key, { emailAddress: '' }));
     if (!(await this._stored(key, write))) {
       this._values.lastLoginEMailAccount = previous;
+      this._told(false);
       this._saveFailed(key);
     }
+    this._told(false);
   }
 
   /** Always assigns, stores and notifies, even for the value it holds. */
@@ -470,52 +503,33 @@ export class AppSettings extends AppSettingsAccessors {
   }
 }
 
+// The settings that change how cards are laid out.
+const uiLayoutStateNames = [
+  'cardBorderRadiusStyle',
+  'cardShowContextMenuIcon',
+  'cardVerticalSpacing',
+  'dateFormatID',
+  'googleFontFamily',
+  'showGridRowNumbers',
+  'tabBarShowDivider',
+  'tabBarStyle',
+  'timeFormatID',
+  'uiScaleFactor',
+  'useLiquidGlassEffect',
+] as const satisfies readonly AppSettingName[];
+
 /** A comparable snapshot of the settings that change how cards are laid out. */
 export class AppSettingsUiLayoutState {
-  constructor(
-    readonly cardBorderRadiusStyle: QzCardBorderRadiusStyle,
-    readonly cardShowContextMenuIcon: boolean,
-    readonly cardVerticalSpacing: QzCardVerticalSpacing,
-    readonly dateFormatID: DateFormatID,
-    readonly googleFontFamily: string,
-    readonly showGridRowNumbers: boolean,
-    readonly tabBarShowDivider: boolean,
-    readonly tabBarStyle: QzTabBarStyle,
-    readonly timeFormatID: TimeFormatID,
-    readonly uiScaleFactor: number,
-    readonly useLiquidGlassEffect: boolean,
-  ) {}
+  constructor(readonly values: Readonly<Pick<AppSettingValues, (typeof uiLayoutStateNames)[number]>>) {}
 
   static fromAppSettings(settings: AppSettings): AppSettingsUiLayoutState {
-    return new AppSettingsUiLayoutState(
-      settings.cardBorderRadiusStyle,
-      settings.cardShowContextMenuIcon,
-      settings.cardVerticalSpacing,
-      settings.dateFormatID,
-      settings.googleFontFamily,
-      settings.showGridRowNumbers,
-      settings.tabBarShowDivider,
-      settings.tabBarStyle,
-      settings.timeFormatID,
-      settings.uiScaleFactor,
-      settings.useLiquidGlassEffect,
-    );
+    const values: Partial<Record<(typeof uiLayoutStateNames)[number], SettingValue>> = {};
+    for (const name of uiLayoutStateNames) values[name] = settings[name];
+    return new AppSettingsUiLayoutState(values as AppSettingsUiLayoutState['values']);
   }
 
   private _fields(): unknown[] {
-    return [
-      this.cardBorderRadiusStyle,
-      this.cardShowContextMenuIcon,
-      this.cardVerticalSpacing,
-      this.dateFormatID,
-      this.googleFontFamily,
-      this.showGridRowNumbers,
-      this.tabBarShowDivider,
-      this.tabBarStyle,
-      this.timeFormatID,
-      this.uiScaleFactor,
-      this.useLiquidGlassEffect,
-    ];
+    return uiLayoutStateNames.map((name) => this.values[name]);
   }
 
   equals(other: unknown): boolean {

@@ -1,10 +1,21 @@
 // The layout metrics every view takes its spacing, paddings and widths from:
 // computed from the window size and the theme's colour scheme.
 import { QzCardBorderRadiusStyle, QzCardVerticalSpacing, type QzTabBarStyle } from './appearance';
-import type { AppSettings } from './app_settings';
+import { appSettingsTable, type AppSettingName, type AppSettingValues } from './app_settings';
 
-/** The settings some metrics follow; views pass the settings model of the global objects. */
-export type QzLayoutSettingsSource = Pick<AppSettings, 'cardBorderRadiusStyle' | 'cardVerticalSpacing' | 'uiScaleFactor' | 'tabBarStyle' | 'tabBarShowDivider'>;
+/** The settings some metrics follow, named once: their keys, defaults, loading and storing are the settings table's rows. */
+export const qzLayoutSettingNames = ['cardBorderRadiusStyle', 'cardVerticalSpacing', 'uiScaleFactor', 'tabBarStyle', 'tabBarShowDivider'] as const satisfies readonly AppSettingName[];
+export type QzLayoutSettingName = (typeof qzLayoutSettingNames)[number];
+
+/** Views pass the settings model of the global objects. */
+export type QzLayoutSettingsSource = Readonly<Pick<AppSettingValues, QzLayoutSettingName>>;
+
+/** The table's defaults of the layout settings, read when called. */
+export function qzLayoutSettingDefaults(): QzLayoutSettingsSource {
+  const values: Partial<Record<QzLayoutSettingName, AppSettingValues[QzLayoutSettingName]>> = {};
+  for (const name of qzLayoutSettingNames) values[name] = appSettingsTable[name].default;
+  return values as QzLayoutSettingsSource;
+}
 
 export enum QzViewSizeClass {
   small = 'small',

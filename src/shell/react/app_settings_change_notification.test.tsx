@@ -5,7 +5,7 @@ import { createIsolatedSqliteEngine } from '../../platform/sqlite';
 import { AppPreferences } from '../app_preferences';
 import { AppSettings } from '../app_settings';
 import { ThemeMode } from '../appearance';
-import { AppSettingsChangeNotification } from './app_settings_change_notification';
+import { AppSettingsChangeNotification, useSetting } from './app_settings_change_notification';
 
 afterEach(cleanup);
 
@@ -33,4 +33,28 @@ it('re-renders a view for its own setting only', async () => {
   await act(() => settings.setThemeMode(ThemeMode.light));
   expect([screen.getByText('theme light'), screen.getByText('scale 1.5')]).toHaveLength(2);
   expect(renders).toEqual({ theme: 2, scale: 2 });
+});
+
+it('re-renders a view of a setting whose setter tells no listener, and no view of another setting', async () => {
+  const appPreferences = new AppPreferences();
+  await appPreferences.initialize('/documents/data', { engine: await createIsolatedSqliteEngine() });
+  const settings = new AppSettings({ activeEmailAddress: 'ann@example.com', appPreferences });
+  const renders = { sort: 0, spacing: 0 };
+  function SortView() {
+    renders.sort++;
+    return <span>{`sort ${String(useSetting(settings, 'booksSortTitleIgnorePrefixes'))}`}</span>;
+  }
+  function SpacingView() {
+    renders.spacing++;
+    return <span>{`spacing ${useSetting(settings, 'cardVerticalSpacing')}`}</span>;
+  }
+  render(
+    <>
+      <SortView />
+      <SpacingView />
+    </>,
+  );
+  await act(() => settings.setBooksSortTitleIgnorePrefixes(false));
+  expect(screen.getByText('sort false')).toBeTruthy();
+  expect(renders).toEqual({ sort: 2, spacing: 1 });
 });

@@ -1,0 +1,98 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { QzServerType } from '../account/qz_server_type';
+import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
+import { getFileSystem } from '../platform/file_system';
+import { AppGlobalObjects } from '../shell/app_global_objects';
+import { BooksDataSource } from '../storage/books_data_source';
+import { openTestStore, type StorageFixture } from '../storage/test_support';
+import { AppImportDuplicateCheckingMethod as Dup, AppImportLoggingMethod as Log } from '../transfer/app_import_options';
+import { AppImportFilePageState, importPreferenceKeys } from './app_import_file_page_state';
+import { bookImportLookup } from './book_import_lookup';
+
+const prefs = () => AppGlobalObjects.instance.appPreferences;
+let fx: StorageFixture;
+let ds: BooksDataSource;
+let popped: number;
+let pages: AppImportFilePageState[];
+
+beforeAll(async () => {
+  await AppGlobalObjects.instance.initialize(QzServerType.local, { secureStoreName: 'import_page_test' });
+});
+beforeEach(async () => {
+  fx = await openTestStore();
+  for (const key of Object.values(importPreferenceKeys)) await prefs().deletePreference(key, { emailAddress: '' });
+  ds = new BooksDataSource();
+  await ds.loadAll();
+  popped = 0;
+  pages = [];
+});
+afterEach(async () => {
+  for (const page of pages) page.dispose();
+  await fx.close();
+});
+
+/** A page as its view starts it: mounted, its options read. */
+async function openPage(): Promise<AppImportFilePageState> {
+  const page = new AppImportFilePageState(ds, { showLogFile: async () => undefined, pop: () => void popped++ }, bookImportLookup);
+  pages.push(page);
+  page.mounted = true;
+  page.context = { mounted: true };
+  await page.loadPreferences();
+  return page;
+}
+
+describe('the import page', () => {
+  it('reads its defaults, and the options chosen on an earlier visit', async () => {
+    const first = await openPage();
+    expect([first.duplicateCheckingMethod, first.loggingMethod, first.lookupAndResolveMissingFields, first.pageDescriptionExpanded]).toEqual([Dup.ignoreAndLog, Log.none, true, true]);
+    await first.setDuplicateCheckingMethod(Dup.addAndLog);
+    await first.setLoggingMethod(Log.logErrors);
+    await first.setLookup(false);
+    await first.setDescriptionExpanded(false);
+    const again = await openPage();
+    expect([again.duplicateCheckingMethod, again.loggingMethod, again.lookupAndResolveMissingFields, again.pageDescriptionExpanded]).toEqual([Dup.addAndLog, Log.logErrors, false, false]);
+  });
+
+  it('reads a stored method that names no member as the default', async () => {
+    await prefs().writeInt('', importPreferenceKeys.duplicateCheckingMethod, 7);
+    await prefs().writeInt('', importPreferenceKeys.loggingMethod, -1);
+    const page = await openPage();
+    expect([page.duplicateCheckingMethod, page.loggingMethod]).toEqual([Dup.ignoreAndLog, Log.none]);
+  });
+
+  it('imports the picked file once the user agrees, stores the options and goes back', async () => {
+    const page = await openPage();
+    await page.setLookup(false);
+    page.importAbortOnFirstError = true;
+    await page.fileSelected('books.csv', new Blob(['title,Author\nDune,Frank Herbert\nEmma,Jane Austen\n']));
+    expect(page.selectedFilePath).toBe('books.csv');
+
+    fx.presenter.answer(QzMessageDialogResult.no);
+    await page.runImport();
+    expect([ds.allDataObjectsList.objects.length, popped, await prefs().readBool('', importPreferenceKeys.abortOnFirstError, false)]).toEqual([0, 0, false]);
+
+    fx.presenter.answer(QzMessageDialogResult.yes, QzMessageDialogResult.ok);
+    await page.runImport();
+    await ds.loadAll();
+    expect(ds.allDataObjectsList.objects.map((b) => b.title).sort()).toEqual(['Dune', 'Emma']);
+    expect(fx.presenter.messages.map((m) => m.title)).toContain('Book Import Done');
+    expect([popped, page.importing, await prefs().readBool('', importPreferenceKeys.abortOnFirstError, false)]).toEqual([1, false, true]);
+  });
+
+  it('imports nothing before a file is picked', async () => {
+    const page = await openPage();
+    fx.presenter.answer(QzMessageDialogResult.yes);
+    await page.runImport();
+    expect([ds.allDataObjectsList.objects.length, popped]).toEqual([0, 0]);
+  });
+
+  it('deletes its copy of the picked file when a new one is picked', async () => {
+    const page = await openPage();
+    await page.fileSelected('a.csv', new Blob(['title\nA\n']));
+    const temporary = AppGlobalObjects.instance.appDirectories.temporaryDirectory;
+    const before = await getFileSystem().list(temporary);
+    await page.fileSelected('b.csv', new Blob(['title\nB\n']));
+    expect((await getFileSystem().list(temporary)).length).toBe(before.length);
+  });
+});
