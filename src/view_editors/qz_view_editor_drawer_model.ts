@@ -8,7 +8,6 @@ import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import type { DataObjectBase } from '../models/data_object_base';
 import type { ColumnLayout } from '../models/data_object_layout';
 import type { QzDataColumn } from '../models/qz_data_column';
 import type { BooksDataSource } from '../storage/books_data_source';
@@ -16,6 +15,7 @@ import type { DataObjectsList } from '../storage/data_objects_list';
 import { askCloseCheck, type QzCloseCheck } from './qz_view_editor_checks';
 import { ViewEditorHeaderAction } from './qz_view_editor_header_action';
 import type { QzViewEditorDrawerState } from './qz_view_editor_drawer_state';
+import type { NamedObject } from './qz_view_editor_store';
 
 export interface QzViewEditorDrawerModelOptions<S, R> {
   dataSource: BooksDataSource;
@@ -38,7 +38,7 @@ export interface QzViewEditorDrawerTabs<T> {
   readonly custom: T;
 }
 
-export type QzViewEditorStoredObject = DataObjectBase & { name: string | null };
+export type QzViewEditorStoredObject = NamedObject;
 
 /** One stored object of the Custom tab. */
 export interface QzViewEditorCustomItem<O> {
