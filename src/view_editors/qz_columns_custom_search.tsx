@@ -1,7 +1,7 @@
 // The search column set editor: switch searchable columns on and off on the
 // Columns tab, drag the chosen ones into order on the Visual Order tab, then
 // Save.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import AccountBoxOutlinedIcon from '@mui/icons-material/AccountBoxOutlined';
@@ -9,15 +9,14 @@ import DragHandleIcon from '@mui/icons-material/DragHandle';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 import { QzIcon } from '../controls/qz_icon';
-import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned_list';
 import { QzTabBar, QzTabBarItem } from '../controls/qz_tab_bar';
-import { QzTabController } from '../controls/qz_tab_controller';
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
+import { QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs } from './qz_columns_editor';
 import { QzColumnCustomSearchTab, QzColumnsCustomSearchModel } from './qz_columns_custom_search_model';
 import { QzSortableRows } from './qz_sortable_rows';
 import { ViewEditorSaveBar } from './qz_view_editor_parts';
@@ -35,17 +34,8 @@ export function QzColumnsCustomSearch({ searchID, dataSource, onCanCloseSetter, 
   const context = useViewContext();
   const [model] = useState(() => new QzColumnsCustomSearchModel({ searchID, dataSource, onSave, context: () => context }));
   useNotifierVersion(model);
-  const [tabs] = useState(() => new QzTabController(2, 0));
-  useNotifierVersion(tabs);
-  useEffect(() => {
-    onCanCloseSetter(() => model.onCanClose());
-    return () => model.stopTimers();
-    // The editor hands its check over once, when it starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
-  useEffect(() => {
-    if (tabs.index !== model.tab) tabs.animateTo(model.tab);
-  });
+  const tabs = useColumnsEditorTabs(model);
+  useColumnsEditorHost(model, onCanCloseSetter);
   const count = model.searchColumnCount;
   const glass = renderMode === QzRenderMode.transparent;
   const badgeColor = count === 0 ? theme.palette.error.main : theme.palette.success.main;
@@ -67,31 +57,23 @@ export function QzColumnsCustomSearch({ searchID, dataSource, onCanCloseSetter, 
           <>
             <QzSearchTextField renderMode={renderMode} initialValue={model.searchText} backgroundColor={glass ? 'transparent' : undefined} onChanged={(text) => model.typeSearch(text)} />
             <Box sx={{ flex: 1, minHeight: 0 }}>
-              <QzScrollablePositionedList
-                aria-label="Searchable columns"
-                itemCount={model.shownColumns.length}
-                initialIndex={model.topIndex}
+              <QzColumnsEditorList
+                model={model}
+                label="Searchable columns"
                 estimatedItemExtent={64}
-                onVisibleRangeChanged={(first) => {
-                  model.topIndex = first;
-                }}
-                itemBuilder={(index) => {
-                  const column = model.shownColumns[index];
-                  if (!column) return null;
+                row={(column) => {
                   const chosen = model.isChosen(column);
                   return (
-                    <Box sx={{ pb: '6px' }}>
-                      <QzSwitchListTile
-                        value={chosen}
-                        renderMode={renderMode}
-                        density="comfortable"
-                        title={column.title}
-                        leading={<QzIcon icon={ViewColumnIcon} />}
-                        variant={chosen ? 'filled' : 'outlined'}
-                        tileColor={glass ? (chosen ? alpha(theme.palette.primaryContainer, 0.3) : 'transparent') : undefined}
-                        onChanged={(value) => model.setChosen(column, value)}
-                      />
-                    </Box>
+                    <QzSwitchListTile
+                      value={chosen}
+                      renderMode={renderMode}
+                      density="comfortable"
+                      title={column.title}
+                      leading={<QzIcon icon={ViewColumnIcon} />}
+                      variant={chosen ? 'filled' : 'outlined'}
+                      tileColor={glass ? (chosen ? alpha(theme.palette.primaryContainer, 0.3) : 'transparent') : undefined}
+                      onChanged={(value) => model.setChosen(column, value)}
+                    />
                   );
                 }}
               />

@@ -7,8 +7,6 @@ import { alpha, useTheme } from '@mui/material/styles';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import SortIcon from '@mui/icons-material/Sort';
 import { QzIcon } from '../controls/qz_icon';
-import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned_list';
-import { QzTabController } from '../controls/qz_tab_controller';
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
@@ -17,6 +15,7 @@ import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzColumnSortTrailingWidget } from './qz_column_sort_trailing_widget';
+import { QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs } from './qz_columns_editor';
 import { QzColumnCustomSortTab, QzColumnsCustomSortModel } from './qz_columns_custom_sort_model';
 import { QzSortableRows } from './qz_sortable_rows';
 import { ViewEditorColumnsTabBar, ViewEditorSaveBar } from './qz_view_editor_parts';
@@ -36,21 +35,11 @@ export function QzColumnsCustomSort({ sortID, dataSource, onCanCloseSetter, onSa
   const context = useViewContext();
   const [model] = useState(() => new QzColumnsCustomSortModel({ sortID, dataSource, onSave, context: () => context }));
   useNotifierVersion(model);
-  const [tabs] = useState(() => new QzTabController(2, 0));
-  useNotifierVersion(tabs);
+  const tabs = useColumnsEditorTabs(model);
   const [searchController] = useState(() => new QzTextEditingController(''));
+  useColumnsEditorHost(model, onCanCloseSetter, onResetSetter, () => model.resetColumns());
+  // A Reset empties the box.
   useEffect(() => {
-    onCanCloseSetter(() => model.onCanClose());
-    onResetSetter(() => model.resetColumns());
-    return () => {
-      onResetSetter(null);
-      model.stopTimers();
-    };
-    // The editor hands its checks over once, when it starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
-  useEffect(() => {
-    if (tabs.index !== model.tab) tabs.animateTo(model.tab);
     if (model.searchText === '' && searchController.text !== '') searchController.text = '';
   });
 
@@ -79,31 +68,23 @@ export function QzColumnsCustomSort({ sortID, dataSource, onCanCloseSetter, onSa
               onChanged={(text) => model.typeSearch(text)}
             />
             <Box sx={{ flex: 1, minHeight: 0, px: 2 }}>
-              <QzScrollablePositionedList
-                aria-label="Sort columns"
-                itemCount={model.shownColumns.length}
-                initialIndex={model.topIndex}
+              <QzColumnsEditorList
+                model={model}
+                label="Sort columns"
                 estimatedItemExtent={64}
-                onVisibleRangeChanged={(first) => {
-                  model.topIndex = first;
-                }}
-                itemBuilder={(index) => {
-                  const column = model.shownColumns[index];
-                  if (!column) return null;
+                row={(column) => {
                   const chosen = column.sortIndex >= 0;
                   return (
-                    <Box sx={{ pb: '6px' }}>
-                      <QzSwitchListTile
-                        value={chosen}
-                        renderMode={renderMode}
-                        density="comfortable"
-                        title={column.title}
-                        leading={<QzIcon icon={SortIcon} color={chosen ? theme.palette.primary.main : theme.palette.onSurfaceVariant} />}
-                        variant={chosen ? 'filled' : 'outlined'}
-                        tileColor={chosen ? alpha(theme.palette.primaryContainer, glass ? 0.3 : 1) : glass ? 'transparent' : undefined}
-                        onChanged={(value) => model.setChosen(column, value)}
-                      />
-                    </Box>
+                    <QzSwitchListTile
+                      value={chosen}
+                      renderMode={renderMode}
+                      density="comfortable"
+                      title={column.title}
+                      leading={<QzIcon icon={SortIcon} color={chosen ? theme.palette.primary.main : theme.palette.onSurfaceVariant} />}
+                      variant={chosen ? 'filled' : 'outlined'}
+                      tileColor={chosen ? alpha(theme.palette.primaryContainer, glass ? 0.3 : 1) : glass ? 'transparent' : undefined}
+                      onChanged={(value) => model.setChosen(column, value)}
+                    />
                   );
                 }}
               />
@@ -167,13 +148,7 @@ export function QzColumnsCustomSort({ sortID, dataSource, onCanCloseSetter, onSa
           </Box>
         )}
       </Box>
-      <ViewEditorSaveBar renderMode={renderMode} onSave={model.canSave ? () => model.saveCustomSort() : undefined}>
-        {model.selectedCountText && (
-          <Typography variant="labelLarge" sx={{ color: theme.palette.primary.main, textAlign: 'center' }}>
-            {model.selectedCountText}
-          </Typography>
-        )}
-      </ViewEditorSaveBar>
+      <ViewEditorSaveBar renderMode={renderMode} onSave={model.canSave ? () => model.saveCustomSort() : undefined} status={model.selectedCountText} />
     </Box>
   );
 }

@@ -1,0 +1,78 @@
+// What the column editors' views share (the custom filter, sort and search
+// editors and the column chooser): handing the host their close check and
+// Reset, a tab bar that follows the model, and the list of shown columns that
+// keeps its place.
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { Box } from '@mui/material';
+import { QzScrollablePositionedList, type QzScrollablePositionedListState } from '../controls/qz_scrollable_positioned_list';
+import { QzTabController } from '../controls/qz_tab_controller';
+import type { QzDataColumn } from '../models/qz_data_column';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
+
+interface HostedEditor {
+  onCanClose(): Promise<boolean>;
+  stopTimers(): void;
+}
+
+/** Hands the host the editor's close check and, with `onResetSetter`, its Reset, once, when it starts; takes them back when it goes. */
+export function useColumnsEditorHost(
+  model: HostedEditor,
+  onCanCloseSetter: (check: () => Promise<boolean>) => void,
+  onResetSetter?: (reset: (() => Promise<void>) | null) => void,
+  reset?: () => Promise<void>,
+): void {
+  useEffect(() => {
+    onCanCloseSetter(() => model.onCanClose());
+    if (reset) onResetSetter?.(reset);
+    return () => {
+      onResetSetter?.(null);
+      model.stopTimers();
+    };
+    // The editor hands its checks over once, when it starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+}
+
+/** The two tabs' controller; it follows the model, which refuses the order tab with nothing chosen and returns to the first on Reset. */
+export function useColumnsEditorTabs(model: { tab: number }): QzTabController {
+  const [tabs] = useState(() => new QzTabController(2, 0));
+  useNotifierVersion(tabs);
+  useEffect(() => {
+    if (tabs.index !== model.tab) tabs.animateTo(model.tab);
+  });
+  return tabs;
+}
+
+/** The shown columns, one row each, opening where the list was last scrolled. */
+export function QzColumnsEditorList({
+  model,
+  label,
+  estimatedItemExtent,
+  listRef,
+  row,
+}: {
+  model: { shownColumns: QzDataColumn[]; topIndex: number };
+  label: string;
+  estimatedItemExtent: number;
+  listRef?: Ref<QzScrollablePositionedListState>;
+  row: (column: QzDataColumn) => ReactNode;
+}) {
+  const shown = model.shownColumns;
+  return (
+    <QzScrollablePositionedList
+      ref={listRef}
+      aria-label={label}
+      itemCount={shown.length}
+      initialIndex={model.topIndex}
+      estimatedItemExtent={estimatedItemExtent}
+      onVisibleRangeChanged={(first) => {
+        model.topIndex = first;
+      }}
+      itemBuilder={(index) => {
+        const column = shown[index];
+        if (!column) return null;
+        return <Box sx={{ pb: '6px' }}>{row(column)}</Box>;
+      }}
+    />
+  );
+}
