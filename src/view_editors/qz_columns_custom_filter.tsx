@@ -12,23 +12,16 @@ import type { QzScrollablePositionedListState } from '../controls/qz_scrollable_
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
-import type { BooksDataSource } from '../storage/books_data_source';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
-import { useColumnsEditorHost, QzColumnsEditorList } from './qz_columns_editor';
+import { useColumnsEditorHost, QzColumnsEditorList, type QzColumnsEditorHostProps } from './qz_columns_editor';
 import { QzColumnsCustomFilterModel, QzColumnsCustomFilterPage, noValuesToFilterMessage } from './qz_columns_custom_filter_model';
 import { QzCustomFilterColumnSelectValues } from './qz_custom_filter_column_select_values';
 import { ViewEditorSaveBar } from './qz_view_editor_parts';
 
-export interface QzColumnsCustomFilterProps {
+export interface QzColumnsCustomFilterProps extends QzColumnsEditorHostProps {
   filterID: string | null;
-  dataSource: BooksDataSource;
-  onCanCloseSetter: (check: () => Promise<boolean>) => void;
-  onSave: (id: string) => Promise<void>;
-  renderMode: QzRenderMode;
-  /** Hands the host the editor's Reset while it shows. */
-  onResetSetter: (reset: (() => Promise<void>) | null) => void;
 }
 
 export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, onSave, renderMode, onResetSetter }: QzColumnsCustomFilterProps) {

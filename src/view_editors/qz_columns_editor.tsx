@@ -7,7 +7,19 @@ import { Box } from '@mui/material';
 import { QzScrollablePositionedList, type QzScrollablePositionedListState } from '../controls/qz_scrollable_positioned_list';
 import { QzTabController } from '../controls/qz_tab_controller';
 import type { QzDataColumn } from '../models/qz_data_column';
+import type { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import type { BooksDataSource } from '../storage/books_data_source';
+
+/** What a host gives an editor of a stored filter, sort or search set. */
+export interface QzColumnsEditorHostProps {
+  dataSource: BooksDataSource;
+  onCanCloseSetter: (check: () => Promise<boolean>) => void;
+  onSave: (id: string) => void | Promise<void>;
+  renderMode: QzRenderMode;
+  /** Hands the host the editor's Reset while it shows. */
+  onResetSetter?: (reset: (() => Promise<void>) | null) => void;
+}
 
 interface HostedEditor {
   onCanClose(): Promise<boolean>;
@@ -74,5 +86,46 @@ export function QzColumnsEditorList({
         return <Box sx={{ pb: '6px' }}>{row(column)}</Box>;
       }}
     />
+  );
+}
+
+/**
+ * The tabbed column editors' layout: the tab bar, then the search box over the
+ * column list or the order list, then the Save bar. `inset` pads the whole
+ * page rather than each list.
+ */
+export function QzColumnsEditorFrame({
+  tabBar,
+  selectShown,
+  search,
+  list,
+  order,
+  saveBar,
+  inset = false,
+}: {
+  tabBar: ReactNode;
+  /** The first tab (the column list) shows, rather than the order. */
+  selectShown: boolean;
+  search: ReactNode;
+  list: ReactNode;
+  order: ReactNode;
+  saveBar: ReactNode;
+  inset?: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      {tabBar}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...(inset ? { px: '15px', py: '10px' } : {}) }}>
+        {selectShown ? (
+          <>
+            {search}
+            <Box sx={{ flex: 1, minHeight: 0, ...(inset ? {} : { px: 2 }) }}>{list}</Box>
+          </>
+        ) : (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...(inset ? {} : { px: 2, pt: 1 }) }}>{order}</Box>
+        )}
+      </Box>
+      {inset ? <Box sx={{ px: '15px' }}>{saveBar}</Box> : saveBar}
+    </Box>
   );
 }

@@ -19,7 +19,7 @@ import type { QzDataColumn } from '../models/qz_data_column';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
-import { QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs } from './qz_columns_editor';
+import { QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs } from './qz_columns_editor';
 import { QzColumnSelectTabIndex, QzColumnsSelectModel } from './qz_columns_select_model';
 import { ViewEditorColumnsTabBar, ViewEditorSaveBar } from './qz_view_editor_parts';
 
@@ -66,63 +66,63 @@ export function QzColumnsSelect(props: QzColumnsSelectProps) {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <ViewEditorColumnsTabBar
-        controller={tabs}
-        renderMode={renderMode}
-        label="Column chooser"
-        count={count}
-        orderText="Order"
-        orderShown={model.tab === QzColumnSelectTabIndex.ColumnOrder}
-        onTap={(index) => model.selectTab(index === 1 ? QzColumnSelectTabIndex.ColumnOrder : QzColumnSelectTabIndex.ColumnSelect)}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {model.tab === QzColumnSelectTabIndex.ColumnSelect ? (
-          <>
-            <QzSearchTextField renderMode={renderMode} hintText="Search columns..." initialValue={model.searchText} onChanged={(text) => model.typeSearch(text)} />
-            <Box sx={{ flex: 1, minHeight: 0, px: 2 }}>
-              <QzColumnsEditorList
-                model={model}
-                label="Columns"
-                estimatedItemExtent={64}
-                row={(column) => {
-                  const visible = model.isVisible(column);
-                  return (
-                    <QzSwitchListTile
-                      value={visible}
-                      renderMode={renderMode}
-                      density="comfortable"
-                      title={column.title}
-                      leading={<QzIcon icon={ViewColumnIcon} color={visible ? theme.palette.primary.main : undefined} />}
-                      variant={visible ? 'filled' : 'outlined'}
-                      tileColor={visible ? alpha(theme.palette.primaryContainer, glass ? 0.3 : 1) : glass ? 'transparent' : undefined}
-                      onChanged={(value) => model.setColumnVisible(column, value)}
-                    />
-                  );
-                }}
+    <QzColumnsEditorFrame
+      tabBar={
+        <ViewEditorColumnsTabBar
+          controller={tabs}
+          renderMode={renderMode}
+          label="Column chooser"
+          count={count}
+          orderText="Order"
+          orderShown={model.tab === QzColumnSelectTabIndex.ColumnOrder}
+          onTap={(index) => model.selectTab(index === 1 ? QzColumnSelectTabIndex.ColumnOrder : QzColumnSelectTabIndex.ColumnSelect)}
+        />
+      }
+      selectShown={model.tab === QzColumnSelectTabIndex.ColumnSelect}
+      search={
+        <QzSearchTextField renderMode={renderMode} hintText="Search columns..." initialValue={model.searchText} onChanged={(text) => model.typeSearch(text)} />
+      }
+      list={
+        <QzColumnsEditorList
+          model={model}
+          label="Columns"
+          estimatedItemExtent={64}
+          row={(column) => {
+            const visible = model.isVisible(column);
+            return (
+              <QzSwitchListTile
+                value={visible}
+                renderMode={renderMode}
+                density="comfortable"
+                title={column.title}
+                leading={<QzIcon icon={ViewColumnIcon} color={visible ? theme.palette.primary.main : undefined} />}
+                variant={visible ? 'filled' : 'outlined'}
+                tileColor={visible ? alpha(theme.palette.primaryContainer, glass ? 0.3 : 1) : glass ? 'transparent' : undefined}
+                onChanged={(value) => model.setColumnVisible(column, value)}
               />
-            </Box>
-          </>
-        ) : (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1 }}>
-            <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-              <SortableContext items={order.map((c) => c.name)} strategy={verticalListSortingStrategy}>
-                <Box component="ul" aria-label="Column order" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                  {order.map((column) => (
-                    <SortableColumnRow key={column.name} column={column} model={model} showListviewOptions={showListviewOptions} />
-                  ))}
-                </Box>
-              </SortableContext>
-            </DndContext>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, color: theme.palette.onSurfaceVariant }}>
-              <QzIcon icon={DragHandleIcon} size={18} />
-              <Typography variant="bodySmall">Drag handles to reorder columns</Typography>
-            </Box>
+            );
+          }}
+        />
+      }
+      order={
+        <>
+          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+            <SortableContext items={order.map((c) => c.name)} strategy={verticalListSortingStrategy}>
+              <Box component="ul" aria-label="Column order" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                {order.map((column) => (
+                  <SortableColumnRow key={column.name} column={column} model={model} showListviewOptions={showListviewOptions} />
+                ))}
+              </Box>
+            </SortableContext>
+          </DndContext>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, color: theme.palette.onSurfaceVariant }}>
+            <QzIcon icon={DragHandleIcon} size={18} />
+            <Typography variant="bodySmall">Drag handles to reorder columns</Typography>
           </Box>
-        )}
-      </Box>
-      <ViewEditorSaveBar renderMode={renderMode} onSave={model.columnsChanged ? () => model.saveColumnsLayout() : undefined} status={model.selectedCountText} />
-    </Box>
+        </>
+      }
+      saveBar={<ViewEditorSaveBar renderMode={renderMode} onSave={model.columnsChanged ? () => model.saveColumnsLayout() : undefined} status={model.selectedCountText} />}
+    />
   );
 }
 

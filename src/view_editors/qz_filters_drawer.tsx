@@ -32,7 +32,6 @@ import {
   QzViewEditorDrawer,
   QzViewEditorDrawerList,
   QzViewEditorSelectPage,
-  useViewEditorDrawerTabs,
 } from './qz_view_editor_drawer';
 import { ValueTitle } from './qz_view_editor_parts';
 
@@ -46,30 +45,22 @@ export function QzFiltersDrawer({ dataSource, drawerState }: QzFiltersDrawerProp
     <QzViewEditorDrawer
       label="Filters"
       createModel={(close, context) => new QzFiltersDrawerModel({ dataSource, drawerState, close, context })}
-      page={(model, renderMode) => <QzFiltersDrawerPage model={model} renderMode={renderMode} />}
+      page={filtersDrawerPage}
     />
   );
 }
 
-function QzFiltersDrawerPage({ model, renderMode }: { model: QzFiltersDrawerModel; renderMode: QzRenderMode }) {
-  const tabs = useViewEditorDrawerTabs(model);
-
-  let page: ReactNode;
+function filtersDrawerPage(model: QzFiltersDrawerModel, renderMode: QzRenderMode, tabs: QzTabController): ReactNode {
   switch (model.page) {
     case QzFiltersPage.selectFilter:
-      page = <SelectFilterPage model={model} tabs={tabs} renderMode={renderMode} />;
-      break;
+      return <SelectFilterPage model={model} tabs={tabs} renderMode={renderMode} />;
     case QzFiltersPage.simpleFilter:
-      page = <SimpleFilterValuesPage key={model.valueItemsVersion} model={model} renderMode={renderMode} />;
-      break;
+      return <SimpleFilterValuesPage key={model.valueItemsVersion} model={model} renderMode={renderMode} />;
     case QzFiltersPage.simpleFilterSettings:
-      page = <QzQuickColumnsSettingsPage model={model} renderMode={renderMode} visibleFieldKey={simpleFilterVisibleKey} visualIndexFieldKey={simpleFilterIndexKey} />;
-      break;
+      return <QzQuickColumnsSettingsPage model={model} renderMode={renderMode} visibleFieldKey={simpleFilterVisibleKey} visualIndexFieldKey={simpleFilterIndexKey} />;
     case QzFiltersPage.customFilterEdit:
-      page = <QzColumnsCustomFilter key={model.editingID ?? 'new'} filterID={model.editingID} dataSource={model.dataSource} renderMode={renderMode} {...customEditorLinks(model)} />;
-      break;
+      return <QzColumnsCustomFilter key={model.editingID ?? 'new'} filterID={model.editingID} dataSource={model.dataSource} renderMode={renderMode} {...customEditorLinks(model)} />;
   }
-  return page;
 }
 
 function CountMark({ text, selected, arrow }: { text: string; selected?: boolean; arrow?: boolean }) {

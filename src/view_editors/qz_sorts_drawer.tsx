@@ -29,7 +29,6 @@ import {
   QzViewEditorDrawer,
   QzViewEditorDrawerList,
   QzViewEditorSelectPage,
-  useViewEditorDrawerTabs,
 } from './qz_view_editor_drawer';
 
 export interface QzSortsDrawerProps {
@@ -42,31 +41,24 @@ export function QzSortsDrawer({ dataSource, drawerState }: QzSortsDrawerProps) {
     <QzViewEditorDrawer
       label="Sorts"
       createModel={(close, context) => new QzSortsDrawerModel({ dataSource, drawerState, close, context })}
-      page={(model, renderMode) => <QzSortsDrawerPage model={model} renderMode={renderMode} />}
+      page={sortsDrawerPage}
     />
   );
 }
 
-function QzSortsDrawerPage({ model, renderMode }: { model: QzSortsDrawerModel; renderMode: QzRenderMode }) {
-  const tabs = useViewEditorDrawerTabs(model);
-
-  let page: ReactNode;
+function sortsDrawerPage(model: QzSortsDrawerModel, renderMode: QzRenderMode, tabs: QzTabController): ReactNode {
   switch (model.page) {
     case QzSortsPage.selectSort:
-      page = <SelectSortPage model={model} tabs={tabs} renderMode={renderMode} />;
-      break;
+      return <SelectSortPage model={model} tabs={tabs} renderMode={renderMode} />;
     case QzSortsPage.simpleSortSettings:
-      page = (
+      return (
         <Box sx={{ height: '100%', pt: 2, boxSizing: 'border-box' }}>
           <QzQuickColumnsSettingsPage model={model} renderMode={renderMode} visibleFieldKey={simpleSortVisibleKey} visualIndexFieldKey={simpleSortIndexKey} />
         </Box>
       );
-      break;
     case QzSortsPage.customSortEdit:
-      page = <QzColumnsCustomSort key={model.editingID ?? 'new'} sortID={model.editingID} dataSource={model.dataSource} renderMode={renderMode} {...customEditorLinks(model)} />;
-      break;
+      return <QzColumnsCustomSort key={model.editingID ?? 'new'} sortID={model.editingID} dataSource={model.dataSource} renderMode={renderMode} {...customEditorLinks(model)} />;
   }
-  return page;
 }
 
 function SelectSortPage({ model, tabs, renderMode }: { model: QzSortsDrawerModel; tabs: QzTabController; renderMode: QzRenderMode }) {

@@ -61,8 +61,8 @@ export interface QzViewEditorDrawerProps<M> {
   label: string;
   /** Builds the drawer's model once; `close` removes the drawer. */
   createModel: (close: () => void, context: () => QzViewContext | null | undefined) => M;
-  /** The page the model shows, under the header. */
-  page: (model: M, renderMode: QzRenderMode) => ReactNode;
+  /** The page the model shows, under the header; `tabs` is the first page's tab bar. */
+  page: (model: M, renderMode: QzRenderMode, tabs: QzTabController) => ReactNode;
 }
 
 export function QzViewEditorDrawer<M extends DrawerModel>({ label, createModel, page }: QzViewEditorDrawerProps<M>) {
@@ -95,6 +95,7 @@ function DrawerContent<M extends DrawerModel>({
   page: QzViewEditorDrawerProps<M>['page'];
 }) {
   useNotifierVersion(model);
+  const tabs = useDrawerTabs(model);
   useEffect(() => {
     // The back gesture, the back button and Escape take the header's Back, so an editor with changes asks first.
     setOnCanClose(() => model.onSystemBack());
@@ -103,7 +104,7 @@ function DrawerContent<M extends DrawerModel>({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <ViewEditorDrawerHeader title={model.pageTitle} renderMode={renderMode} onBack={() => model.handleBackNavigation()} action={model.headerAction} onAction={() => model.runHeaderAction()} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{page(model, renderMode)}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{page(model, renderMode, tabs)}</Box>
     </Box>
   );
 }
@@ -141,7 +142,7 @@ export function QzQuickColumnsSettingsPage({
 }
 
 /** The first page's tab bar follows the model, which may refuse or change the tab. */
-export function useViewEditorDrawerTabs(model: DrawerModel): QzTabController {
+function useDrawerTabs(model: DrawerModel): QzTabController {
   const [tabs] = useState(() => new QzTabController(2, model.tabIndex));
   useNotifierVersion(tabs);
   useEffect(() => {
