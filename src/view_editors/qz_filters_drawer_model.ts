@@ -65,7 +65,7 @@ export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<QzFiltersPage,
     super(options);
     const state = this.drawerState;
     state.page = QzFiltersPage.selectFilter;
-    if (state.customFilterID === null) {
+    if (state.customID === null) {
       state.tab = QzFiltersSelectFilterTab.simpleFilter;
       if (state.simpleFilterColumnName !== null && state.simpleFilterValue !== null) state.page = QzFiltersPage.simpleFilter;
     } else {
@@ -112,14 +112,6 @@ export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<QzFiltersPage,
 
   get customList() {
     return this.dataSource.filtersList;
-  }
-
-  protected get chosenCustomID(): string | null {
-    return this.drawerState.customFilterID;
-  }
-
-  protected set chosenCustomID(id: string | null) {
-    this.drawerState.customFilterID = id;
   }
 
   protected get appliedCustomID(): string | null {
@@ -177,7 +169,7 @@ export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<QzFiltersPage,
 
   private _chooseAllObjects(): void {
     const state = this.drawerState;
-    state.customFilterID = null;
+    state.customID = null;
     state.simpleFilterAllObjects = true;
   }
 

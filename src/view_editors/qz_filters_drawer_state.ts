@@ -18,7 +18,6 @@ export enum QzFiltersSelectFilterTab {
 }
 
 export class QzFiltersDrawerState extends QzViewEditorDrawerState<QzFiltersPage, QzFiltersSelectFilterTab> {
-  customFilterID: string | null = null;
   private _simpleFilterAllObjects = false;
   simpleFilterColumnName: string | null = null;
   simpleFilterValue: unknown = null;
@@ -41,7 +40,7 @@ export class QzFiltersDrawerState extends QzViewEditorDrawerState<QzFiltersPage,
 
   /** Copies the data source's filter choice in, as the collection page does after every filter change. */
   updateFromDataSource(dataSource: Pick<QzDataSourceBase, 'currentFilterID' | 'simpleFilter'>): void {
-    this.customFilterID = dataSource.currentFilterID;
+    this.customID = dataSource.currentFilterID;
     const quick = dataSource.simpleFilter;
     this.simpleFilterAllObjects = quick?.allObjects ?? false;
     if (!this.simpleFilterAllObjects) {

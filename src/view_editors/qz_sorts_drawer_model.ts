@@ -30,7 +30,7 @@ export class QzSortsDrawerModel extends QzViewEditorDrawerModel<QzSortsPage, QzS
     this.updateCustomObjectsList();
     this.buildSelectSortSimpleColumnsList();
     const state = this.drawerState;
-    if (state.customSortID !== null || this.isDefaultSort) {
+    if (state.customID !== null || this.isDefaultSort) {
       state.tab = QzSortsSelectSortTab.CustomSort;
     } else {
       state.tab = QzSortsSelectSortTab.simpleSort;
@@ -46,19 +46,11 @@ export class QzSortsDrawerModel extends QzViewEditorDrawerModel<QzSortsPage, QzS
   }
 
   get isDefaultSort(): boolean {
-    return this.drawerState.customSortID === null && this.drawerState.simpleSort === null;
+    return this.drawerState.customID === null && this.drawerState.simpleSort === null;
   }
 
   get customList() {
     return this.dataSource.sortsList;
-  }
-
-  protected get chosenCustomID(): string | null {
-    return this.drawerState.customSortID;
-  }
-
-  protected set chosenCustomID(id: string | null) {
-    this.drawerState.customSortID = id;
   }
 
   protected get appliedCustomID(): string | null {
@@ -122,7 +114,7 @@ export class QzSortsDrawerModel extends QzViewEditorDrawerModel<QzSortsPage, QzS
   /** Sorts by one column with the column's own toggles; the drawer closes only when asked to. */
   async applySimpleColumnSort(column: QzDataColumn, closeDrawer: boolean): Promise<void> {
     const state = this.drawerState;
-    state.customSortID = null;
+    state.customID = null;
     state.simpleSort = new ColumnSort(column.sortCaseInsensitive, column.name, 0, column.sortOrder);
     await this.dataSource.applySimpleSort(state.simpleSort);
     if (closeDrawer) this.navigatorPop(true);
@@ -142,7 +134,7 @@ export class QzSortsDrawerModel extends QzViewEditorDrawerModel<QzSortsPage, QzS
   async tapDefaultSort(): Promise<void> {
     const state = this.drawerState;
     this.editingID = null;
-    state.customSortID = null;
+    state.customID = null;
     state.simpleSort = null;
     await this.dataSource.applyCustomSort(null);
     this.navigatorPop(true);

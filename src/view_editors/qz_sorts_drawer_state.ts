@@ -18,7 +18,6 @@ export enum QzSortsSelectSortTab {
 }
 
 export class QzSortsDrawerState extends QzViewEditorDrawerState<QzSortsPage, QzSortsSelectSortTab> {
-  customSortID: string | null = null;
   simpleSort: ColumnSort | null = null;
 
   constructor() {
@@ -27,7 +26,7 @@ export class QzSortsDrawerState extends QzViewEditorDrawerState<QzSortsPage, QzS
 
   /** Copies the data source's sort choice in, as the collection page does after every sort change. */
   updateFromDataSource(dataSource: Pick<QzDataSourceBase, 'currentSortID' | 'simpleSort'>): void {
-    this.customSortID = dataSource.currentSortID;
+    this.customID = dataSource.currentSortID;
     this.simpleSort = dataSource.currentSortID === null ? dataSource.simpleSort : null;
   }
 }

@@ -15,7 +15,6 @@ type Page = 'select' | 'settings' | 'edit' | 'values';
 type Tab = 'simple' | 'custom';
 
 class State extends QzViewEditorDrawerState<Page, Tab> {
-  chosen: string | null = null;
   constructor() {
     super('select', 'simple');
   }
@@ -32,12 +31,6 @@ class Drawer extends QzViewEditorDrawerModel<Page, Tab, State, never, DataObject
 
   get customList() {
     return this.dataSource.filtersList;
-  }
-  protected get chosenCustomID(): string | null {
-    return this.drawerState.chosen;
-  }
-  protected set chosenCustomID(id: string | null) {
-    this.drawerState.chosen = id;
   }
   protected get appliedCustomID(): string | null {
     return this.applied;

@@ -72,8 +72,6 @@ export abstract class QzViewEditorDrawerModel<P, T, S extends QzViewEditorDrawer
   protected abstract readonly customTitle: string;
   /** The stored objects the Custom tab lists. */
   abstract readonly customList: DataObjectsList<O>;
-  /** The stored object chosen in the drawer's state. */
-  protected abstract chosenCustomID: string | null;
   /** The stored object the collection shows through. */
   protected abstract readonly appliedCustomID: string | null;
 
@@ -143,7 +141,7 @@ export abstract class QzViewEditorDrawerModel<P, T, S extends QzViewEditorDrawer
   }
 
   get customItems(): QzViewEditorCustomItem<O>[] {
-    const chosen = this.chosenCustomID;
+    const chosen = this.drawerState.customID;
     return this.customObjects.map((object) => ({
       object,
       id: object.id ?? '',
@@ -155,7 +153,7 @@ export abstract class QzViewEditorDrawerModel<P, T, S extends QzViewEditorDrawer
 
   /** The Custom tab's selected row (2 and up), or -1. */
   get customSelectedRow(): number {
-    const chosen = this.chosenCustomID;
+    const chosen = this.drawerState.customID;
     if (chosen === null) return -1;
     const index = this.customObjects.findIndex((object) => object.id === chosen);
     return index < 0 ? -1 : index + 2;
@@ -201,7 +199,7 @@ export abstract class QzViewEditorDrawerModel<P, T, S extends QzViewEditorDrawer
 
   async tapCustom(object: O): Promise<void> {
     this._clearSimpleChoice();
-    this.chosenCustomID = object.id;
+    this.drawerState.customID = object.id;
     await this._applyCustom(object.id);
     this.navigatorPop(true);
   }
@@ -220,7 +218,7 @@ export abstract class QzViewEditorDrawerModel<P, T, S extends QzViewEditorDrawer
   async afterDelete(object: O, status: QzSlideActionStatus): Promise<void> {
     if (status !== QzSlideActionStatus.success) return;
     if (object.id !== null && object.id === this.appliedCustomID) await this._applyCustom(null);
-    if (object.id === this.chosenCustomID) this.chosenCustomID = null;
+    if (object.id === this.drawerState.customID) this.drawerState.customID = null;
     this.updateCustomObjectsList();
     this.notifyListeners();
   }

@@ -1,8 +1,10 @@
-// What a view-editor drawer remembers between openings, besides its own choice:
-// the page and tab it was on and where its two lists were scrolled. The page
-// that shows the drawer owns one for as long as it lives.
+// What a view-editor drawer remembers between openings: the stored object
+// chosen, the page and tab it was on and where its two lists were scrolled.
+// The page that shows the drawer owns one for as long as it lives.
 
 export abstract class QzViewEditorDrawerState<P, T> {
+  /** The stored filter or sort chosen; null while a one-column choice or the default holds. */
+  customID: string | null = null;
   page: P;
   tab: T;
   customListTopIndex = 0;
