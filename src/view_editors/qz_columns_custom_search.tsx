@@ -11,11 +11,10 @@ import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 import { QzIcon } from '../controls/qz_icon';
 import { QzTabBar, QzTabBarItem } from '../controls/qz_tab_bar';
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
-import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
-import { QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs, type QzColumnsEditorHostProps } from './qz_columns_editor';
+import { QzColumnSwitchTile, QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs, type QzColumnsEditorHostProps } from './qz_columns_editor';
 import { QzColumnCustomSearchTab, QzColumnsCustomSearchModel } from './qz_columns_custom_search_model';
 import { QzSortableRows } from './qz_sortable_rows';
 import { ViewEditorSaveBar } from './qz_view_editor_parts';
@@ -61,13 +60,11 @@ export function QzColumnsCustomSearch({ searchID, dataSource, onCanCloseSetter, 
           row={(column) => {
             const chosen = model.isChosen(column);
             return (
-              <QzSwitchListTile
-                value={chosen}
+              <QzColumnSwitchTile
+                column={column}
+                on={chosen}
                 renderMode={renderMode}
-                density="comfortable"
-                title={column.title}
                 leading={<QzIcon icon={ViewColumnIcon} />}
-                variant={chosen ? 'filled' : 'outlined'}
                 tileColor={glass ? (chosen ? alpha(theme.palette.primaryContainer, 0.3) : 'transparent') : undefined}
                 onChanged={(value) => model.setChosen(column, value)}
               />

@@ -8,13 +8,12 @@ import DragHandleIcon from '@mui/icons-material/DragHandle';
 import SortIcon from '@mui/icons-material/Sort';
 import { QzIcon } from '../controls/qz_icon';
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
-import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzColumnSortTrailingWidget } from './qz_column_sort_trailing_widget';
-import { QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs, type QzColumnsEditorHostProps } from './qz_columns_editor';
+import { QzColumnSwitchTile, QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs, type QzColumnsEditorHostProps } from './qz_columns_editor';
 import { QzColumnCustomSortTab, QzColumnsCustomSortModel } from './qz_columns_custom_sort_model';
 import { QzSortableRows } from './qz_sortable_rows';
 import { ViewEditorColumnsTabBar, ViewEditorSaveBar } from './qz_view_editor_parts';
@@ -70,13 +69,11 @@ export function QzColumnsCustomSort({ sortID, dataSource, onCanCloseSetter, onSa
           row={(column) => {
             const chosen = column.sortIndex >= 0;
             return (
-              <QzSwitchListTile
-                value={chosen}
+              <QzColumnSwitchTile
+                column={column}
+                on={chosen}
                 renderMode={renderMode}
-                density="comfortable"
-                title={column.title}
                 leading={<QzIcon icon={SortIcon} color={chosen ? theme.palette.primary.main : theme.palette.onSurfaceVariant} />}
-                variant={chosen ? 'filled' : 'outlined'}
                 tileColor={chosen ? alpha(theme.palette.primaryContainer, glass ? 0.3 : 1) : glass ? 'transparent' : undefined}
                 onChanged={(value) => model.setChosen(column, value)}
               />

@@ -1,11 +1,12 @@
 // What the column editors' views share (the custom filter, sort and search
 // editors and the column chooser): handing the host their close check and
-// Reset, a tab bar that follows the model, and the list of shown columns that
-// keeps its place.
+// Reset, a tab bar that follows the model, the page's layout, and the list of
+// shown columns that keeps its place, with a switch row.
 import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
 import { QzScrollablePositionedList, type QzScrollablePositionedListState } from '../controls/qz_scrollable_positioned_list';
 import { QzTabController } from '../controls/qz_tab_controller';
+import { QzSwitchListTile } from '../form_fields/qz_switch';
 import type { QzDataColumn } from '../models/qz_data_column';
 import type { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
@@ -127,5 +128,35 @@ export function QzColumnsEditorFrame({
       </Box>
       {inset ? <Box sx={{ px: '15px' }}>{saveBar}</Box> : saveBar}
     </Box>
+  );
+}
+
+/** A column's row with its switch, filled while on. */
+export function QzColumnSwitchTile({
+  column,
+  on,
+  renderMode,
+  leading,
+  tileColor,
+  onChanged,
+}: {
+  column: QzDataColumn;
+  on: boolean;
+  renderMode: QzRenderMode;
+  leading: ReactNode;
+  tileColor: string | undefined;
+  onChanged: (on: boolean) => void;
+}) {
+  return (
+    <QzSwitchListTile
+      value={on}
+      renderMode={renderMode}
+      density="comfortable"
+      title={column.title}
+      leading={leading}
+      variant={on ? 'filled' : 'outlined'}
+      tileColor={tileColor}
+      onChanged={onChanged}
+    />
   );
 }

@@ -13,13 +13,12 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import { QzIcon } from '../controls/qz_icon';
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
-import { QzSwitchListTile } from '../form_fields/qz_switch';
 import type { ColumnLayout } from '../models/data_object_layout';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
-import { QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs } from './qz_columns_editor';
+import { QzColumnSwitchTile, QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs } from './qz_columns_editor';
 import { QzColumnSelectTabIndex, QzColumnsSelectModel } from './qz_columns_select_model';
 import { ViewEditorColumnsTabBar, ViewEditorSaveBar } from './qz_view_editor_parts';
 
@@ -90,13 +89,11 @@ export function QzColumnsSelect(props: QzColumnsSelectProps) {
           row={(column) => {
             const visible = model.isVisible(column);
             return (
-              <QzSwitchListTile
-                value={visible}
+              <QzColumnSwitchTile
+                column={column}
+                on={visible}
                 renderMode={renderMode}
-                density="comfortable"
-                title={column.title}
                 leading={<QzIcon icon={ViewColumnIcon} color={visible ? theme.palette.primary.main : undefined} />}
-                variant={visible ? 'filled' : 'outlined'}
                 tileColor={visible ? alpha(theme.palette.primaryContainer, glass ? 0.3 : 1) : glass ? 'transparent' : undefined}
                 onChanged={(value) => model.setColumnVisible(column, value)}
               />
