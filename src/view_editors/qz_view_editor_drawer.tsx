@@ -30,16 +30,10 @@ import type { BooksDataSource } from '../storage/books_data_source';
 import type { QzCloseCheck } from './qz_view_editor_checks';
 import type { QzViewEditorDrawerModel, QzViewEditorStoredObject } from './qz_view_editor_drawer_model';
 import type { QzViewEditorDrawerState } from './qz_view_editor_drawer_state';
-import type { ViewEditorHeaderAction } from './qz_view_editor_header_action';
 import { QzColumnsSelect } from './qz_columns_select';
 import { ValueTitle, ViewEditorDrawerHeader } from './qz_view_editor_parts';
 
-type DrawerModel<O extends QzViewEditorStoredObject = QzViewEditorStoredObject> = QzViewEditorDrawerModel<unknown, unknown, QzViewEditorDrawerState<unknown, unknown>, never, O> & {
-  readonly pageTitle: string;
-  readonly headerAction: ViewEditorHeaderAction;
-  runHeaderAction(): Promise<void>;
-  handleTapOutside(): Promise<void>;
-};
+type DrawerModel<O extends QzViewEditorStoredObject = QzViewEditorStoredObject> = QzViewEditorDrawerModel<unknown, unknown, QzViewEditorDrawerState<unknown, unknown>, never, O>;
 
 /** Opens a drawer with the state its owner keeps; resolves once the drawer has closed. */
 export async function openViewEditorDrawer<S extends { updateFromDataSource(dataSource: BooksDataSource): void }>(

@@ -25,6 +25,7 @@ class Drawer extends QzViewEditorDrawerModel<Page, Tab, State, never, DataObject
   protected readonly pages = { select: 'select', settings: 'settings', customEdit: 'edit' } as const;
   protected readonly tabs = { simple: 'simple', custom: 'custom' } as const;
   protected readonly customTitle = 'Custom Thing';
+  readonly pageTitle = 'Things';
   applied: string | null = null;
   readonly calls: string[] = [];
   outsideRelease: (() => void) | null = null;

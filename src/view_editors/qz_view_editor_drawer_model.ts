@@ -118,7 +118,10 @@ export abstract class QzViewEditorDrawerModel<P, T, S extends QzViewEditorDrawer
     this._close(result);
   }
 
-  /** The row of the Custom tab's list under the object's subtitle. */
+  /** The header's title for the page shown. */
+  abstract readonly pageTitle: string;
+
+  /** The line of a Custom tab row under the object's name. */
   protected abstract customSubtitle(object: O): string;
 
   /** Applies a stored object (none: the collection's default) and takes the choice in force into the drawer's state. */
