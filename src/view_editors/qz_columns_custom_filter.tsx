@@ -8,26 +8,20 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { QzCardListTile } from '../controls/qz_card_list_tile';
 import { QzCardVariant } from '../controls/qz_card_style';
 import { QzIcon } from '../controls/qz_icon';
-import { QzScrollablePositionedList, type QzScrollablePositionedListState } from '../controls/qz_scrollable_positioned_list';
+import type { QzScrollablePositionedListState } from '../controls/qz_scrollable_positioned_list';
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
-import type { BooksDataSource } from '../storage/books_data_source';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
+import { useColumnsEditorHost, QzColumnsEditorList, type QzColumnsEditorHostProps } from './qz_columns_editor';
 import { QzColumnsCustomFilterModel, QzColumnsCustomFilterPage, noValuesToFilterMessage } from './qz_columns_custom_filter_model';
 import { QzCustomFilterColumnSelectValues } from './qz_custom_filter_column_select_values';
 import { ViewEditorSaveBar } from './qz_view_editor_parts';
 
-export interface QzColumnsCustomFilterProps {
+export interface QzColumnsCustomFilterProps extends QzColumnsEditorHostProps {
   filterID: string | null;
-  dataSource: BooksDataSource;
-  onCanCloseSetter: (check: () => Promise<boolean>) => void;
-  onSave: (id: string) => Promise<void>;
-  renderMode: QzRenderMode;
-  /** Hands the host the editor's Reset while it shows. */
-  onResetSetter: (reset: (() => Promise<void>) | null) => void;
 }
 
 export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, onSave, renderMode, onResetSetter }: QzColumnsCustomFilterProps) {
@@ -38,15 +32,7 @@ export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, 
   const [searchController] = useState(() => new QzTextEditingController(''));
   const pickerReset = useRef<(() => Promise<void>) | null>(null);
   const listRef = useRef<QzScrollablePositionedListState | null>(null);
-  useEffect(() => {
-    onCanCloseSetter(() => model.onCanClose());
-    onResetSetter(() => model.resetColumns(() => pickerReset.current?.() ?? Promise.resolve()));
-    return () => {
-      onResetSetter(null);
-      model.stopTimers();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the editor hands its checks over once, when it starts
-  }, [model]);
+  useColumnsEditorHost(model, onCanCloseSetter, onResetSetter, () => model.resetColumns(() => pickerReset.current?.() ?? Promise.resolve()));
   // A Reset, or a Save that had to show hidden columns, empties the box.
   useEffect(() => {
     if (model.searchText === '' && searchController.text !== '') searchController.text = '';
@@ -85,7 +71,6 @@ export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, 
     );
   }
 
-  const shown = model.shownColumns;
   const glass = renderMode === QzRenderMode.transparent;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
@@ -102,30 +87,22 @@ export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, 
         </Typography>
       )}
       <Box sx={{ flex: 1, minHeight: 0, px: 2 }}>
-        <QzScrollablePositionedList
-          ref={listRef}
-          aria-label="Filter columns"
-          itemCount={shown.length}
-          initialIndex={model.topIndex}
+        <QzColumnsEditorList
+          model={model}
+          listRef={listRef}
+          label="Filter columns"
           estimatedItemExtent={72}
-          onVisibleRangeChanged={(first) => {
-            model.topIndex = first;
-          }}
-          itemBuilder={(index) => {
-            const column = shown[index];
-            if (!column) return null;
+          row={(column) => {
             if (!model.hasValues(column)) {
               return (
-                <Box sx={{ pb: '6px' }}>
-                  <QzCardListTile
-                    enabled={false}
-                    variant={QzCardVariant.elevated}
-                    renderMode={renderMode}
-                    title={column.title}
-                    subtitle="No data available"
-                    leading={<QzIcon icon={BlockIcon} color={theme.palette.error.main} />}
-                  />
-                </Box>
+                <QzCardListTile
+                  enabled={false}
+                  variant={QzCardVariant.elevated}
+                  renderMode={renderMode}
+                  title={column.title}
+                  subtitle="No data available"
+                  leading={<QzIcon icon={BlockIcon} color={theme.palette.error.main} />}
+                />
               );
             }
             const count = column.filterCount;
@@ -141,49 +118,41 @@ export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, 
               )
             ) : undefined;
             return (
-              <Box sx={{ pb: '6px' }}>
-                <QzSwitchListTile
-                  value={column.filtered}
-                  renderMode={renderMode}
-                  density="comfortable"
-                  title={column.title}
-                  subTitleWidget={subtitle}
-                  variant={column.filtered ? 'filled' : 'outlined'}
-                  leading={
-                    <Box
-                      aria-label={`${count} values chosen`}
-                      sx={{
-                        minWidth: 24,
-                        height: 24,
-                        px: '6px',
-                        borderRadius: '12px',
-                        display: 'inline-flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        fontSize: 12,
-                        fontWeight: 600,
-                        bgcolor: count === 0 ? theme.palette.error.main : theme.palette.primary.main,
-                        color: count === 0 ? theme.palette.error.contrastText : theme.palette.primary.contrastText,
-                      }}
-                    >
-                      {count}
-                    </Box>
-                  }
-                  onTap={() => model.selectColumnFilters(column)}
-                  onChanged={(value) => model.setFiltered(column, value)}
-                />
-              </Box>
+              <QzSwitchListTile
+                value={column.filtered}
+                renderMode={renderMode}
+                density="comfortable"
+                title={column.title}
+                subTitleWidget={subtitle}
+                variant={column.filtered ? 'filled' : 'outlined'}
+                leading={
+                  <Box
+                    aria-label={`${count} values chosen`}
+                    sx={{
+                      minWidth: 24,
+                      height: 24,
+                      px: '6px',
+                      borderRadius: '12px',
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      fontSize: 12,
+                      fontWeight: 600,
+                      bgcolor: count === 0 ? theme.palette.error.main : theme.palette.primary.main,
+                      color: count === 0 ? theme.palette.error.contrastText : theme.palette.primary.contrastText,
+                    }}
+                  >
+                    {count}
+                  </Box>
+                }
+                onTap={() => model.selectColumnFilters(column)}
+                onChanged={(value) => model.setFiltered(column, value)}
+              />
             );
           }}
         />
       </Box>
-      <ViewEditorSaveBar renderMode={renderMode} onSave={model.columnsChanged ? () => model.saveCustomFilter() : undefined}>
-        {model.filteredColumnsText && (
-          <Typography variant="labelLarge" sx={{ color: theme.palette.primary.main, textAlign: 'center' }}>
-            {model.filteredColumnsText}
-          </Typography>
-        )}
-      </ViewEditorSaveBar>
+      <ViewEditorSaveBar renderMode={renderMode} onSave={model.columnsChanged ? () => model.saveCustomFilter() : undefined} status={model.filteredColumnsText} />
     </Box>
   );
 }

@@ -1,20 +1,12 @@
 // The custom filter editor's working state: the filterable columns with their
 // chosen values (fresh column objects, so nothing stored changes before Save),
 // the column search, the value picker page and the Save that stores the filter.
-import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { compareTexts } from '../foundation/qz_compare';
 import { QzException } from '../diagnostics/qz_exception';
-import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
-import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzJsonAPI } from '../foundation/qz_json_api';
-import { QzRestartableTimer } from '../foundation/qz_restartable_timer';
-import { QzSearchAPI } from '../foundation/qz_search_api';
 import { DataObjectFilter } from '../models/data_object_filter';
 import type { QzDataColumn } from '../models/qz_data_column';
-import type { BooksDataSource } from '../storage/books_data_source';
 import { columnFiltersChangedQuestion } from './qz_filter_select_values_model';
-import { resetColumnsQuestion, viewEditorSearchDelayMs } from './qz_columns_select_model';
-import { storeViewEditorObject } from './qz_view_editor_store';
+import { QzColumnsEditorModel, type QzColumnsEditorOptions } from './qz_columns_editor_model';
 
 export enum QzColumnsCustomFilterPage {
   filterColumns = 0,
@@ -33,47 +25,26 @@ export function noValuesToFilterMessage(column: QzDataColumn): string {
   return `Column "${column.title}" doesn't have any values to filter on!`;
 }
 
-export interface QzColumnsCustomFilterOptions {
-  filterID: string | null | undefined;
-  dataSource: BooksDataSource;
-  onSave: (id: string) => void | Promise<void>;
-  context: () => QzViewContext | null | undefined;
-}
+export type QzColumnsCustomFilterOptions = Omit<QzColumnsEditorOptions, 'id'> & { filterID: string | null | undefined };
 
 type CloseCheck = () => Promise<boolean>;
 
-export class QzColumnsCustomFilterModel extends ChangeNotifier {
-  readonly filterID: string | null;
-  readonly dataSource: BooksDataSource;
-  readonly columns: QzDataColumn[];
+export class QzColumnsCustomFilterModel extends QzColumnsEditorModel {
   readonly columnHasValues: Map<QzDataColumn, boolean>;
-  shownColumns: QzDataColumn[];
   columnsChanged = false;
-  topIndex = 0;
   scrollToIndex: number | null = null;
   page = QzColumnsCustomFilterPage.filterColumns;
   editingColumn: QzDataColumn | null = null;
   onCanCloseSelectValues: CloseCheck | null = null;
-  searchText = '';
-  /** A Reset empties the search box through this. */
-  searchResets = 0;
+  protected override readonly changedQuestion = columnFiltersChangedQuestion;
   /** Entries of the stored filter for columns this collection no longer offers; kept as they are. */
   private readonly _unofferedEntries: Record<string, unknown[]> = {};
-  private readonly _searchTimer = new QzRestartableTimer(viewEditorSearchDelayMs, () => this.applySearchFilter());
-  private readonly _onSave: QzColumnsCustomFilterOptions['onSave'];
-  private readonly _context: QzColumnsCustomFilterOptions['context'];
 
-  constructor(options: QzColumnsCustomFilterOptions) {
-    super();
-    this.filterID = options.filterID ? options.filterID : null;
-    this.dataSource = options.dataSource;
-    this._onSave = options.onSave;
-    this._context = options.context;
-    this.columns = this.dataSource.getCustomFilterColumns(this.filterID).sort((a, b) => compareTexts(a.title, b.title) || compareTexts(a.name, b.name));
+  constructor({ filterID, ...options }: QzColumnsCustomFilterOptions) {
+    super({ ...options, id: filterID }, (dataSource, id) => dataSource.getCustomFilterColumns(id).sort((a, b) => compareTexts(a.title, b.title) || compareTexts(a.name, b.name)));
     const references = this.dataSource.allDataObjectsList.columnReferencesMap;
     this.columnHasValues = new Map(this.columns.map((column) => [column, !references.isColumnReferenceEmpty(column)]));
-    this.shownColumns = [...this.columns];
-    const stored = this.filterID ? this.dataSource.filtersList.getObjectByID(this.filterID) : undefined;
+    const stored = this._storedID ? this.dataSource.filtersList.getObjectByID(this._storedID) : undefined;
     if (stored) {
       const offered = new Set(this.columns.map((column) => column.name));
       for (const [name, values] of Object.entries(stored.columnFiltersList)) {
@@ -102,18 +73,6 @@ export class QzColumnsCustomFilterModel extends ChangeNotifier {
   /** "2 columns filtered" in the bottom bar, while some column is on with values. */
   get filteredColumnsText(): string | undefined {
     return this.anyColumnsFiltered ? `${this.filteredColumnCount} columns filtered` : undefined;
-  }
-
-  typeSearch(text: string): void {
-    this.searchText = text;
-    this._searchTimer.restart();
-  }
-
-  applySearchFilter(): void {
-    this._searchTimer.cancel();
-    const search = this.searchText.toLowerCase();
-    this.shownColumns = this.columns.filter((column) => QzSearchAPI.regexSearch(search, column.title));
-    this.notifyListeners();
   }
 
   /** A switch flipped; a column without chosen values opens the picker instead of switching on. */
@@ -160,7 +119,7 @@ export class QzColumnsCustomFilterModel extends ChangeNotifier {
   }
 
   /** The host's check before it leaves; on the picker page it only goes back to the column list. */
-  async onCanClose(): Promise<boolean> {
+  override async onCanClose(): Promise<boolean> {
     if (this.page === QzColumnsCustomFilterPage.filterColumnSelectValues) {
       const check = this.onCanCloseSelectValues;
       if (!check) return true;
@@ -169,9 +128,7 @@ export class QzColumnsCustomFilterModel extends ChangeNotifier {
       await Promise.resolve();
       return false;
     }
-    if (!this.columnsChanged) return true;
-    const answer = await QzMessageDialog.confirm(this._context(), { message: columnFiltersChangedQuestion });
-    return answer === QzMessageDialogResult.yes;
+    return super.onCanClose();
   }
 
   /** The column map Save stores: switched-on columns with values, over all offered columns. */
@@ -206,27 +163,17 @@ export class QzColumnsCustomFilterModel extends ChangeNotifier {
   }
 
   /** Stores the filter; false when nothing was stored (the reason has been shown). */
-  async saveCustomFilter(): Promise<boolean> {
-    const context = this._context();
-    try {
+  saveCustomFilter(): Promise<boolean> {
+    return this._save(() => {
       const map = this.buildColumnFiltersList();
       const list = this.dataSource.filtersList;
-      const id = await storeViewEditorObject({
+      return {
         list,
-        context,
-        id: this.filterID,
         build: (name) => DataObjectFilter.initialize(list.dataObjectName, map, name),
         goneMessage: filterGoneMessage,
         notStoredMessage: filterNotStoredMessage,
-      });
-      if (id === null) return false;
-      await this._onSave(id);
-      return true;
-    } catch (error) {
-      if (context && !context.mounted) return false;
-      await QzMessageDialog.displayException(context, error);
-      return false;
-    }
+      };
+    });
   }
 
   /** The header's Reset: on the picker page it resets the picker through `resetPicker`. */
@@ -235,22 +182,9 @@ export class QzColumnsCustomFilterModel extends ChangeNotifier {
       await resetPicker?.();
       return;
     }
-    const answer = await QzMessageDialog.confirm(this._context(), { message: resetColumnsQuestion });
-    if (answer !== QzMessageDialogResult.yes) return;
-    for (const column of this.columns) {
-      const state = column.fieldValuesToJson();
-      QzJsonAPI.updateJsonValues({ filtered: false, filters: null }, state);
-      column.fieldValuesFromJson(state);
-    }
-    this.searchText = '';
-    this.searchResets++;
-    this.columnsChanged = true;
-    this.page = QzColumnsCustomFilterPage.filterColumns;
-    this.applySearchFilter();
-  }
-
-  /** Stops the pending deferred step; the view calls it when it goes away. */
-  stopTimers(): void {
-    this._searchTimer.cancel();
+    await this._resetColumns({ filtered: false, filters: null }, () => {
+      this.columnsChanged = true;
+      this.page = QzColumnsCustomFilterPage.filterColumns;
+    });
   }
 }

@@ -1,7 +1,7 @@
 // The search column set editor: switch searchable columns on and off on the
 // Columns tab, drag the chosen ones into order on the Visual Order tab, then
 // Save.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import AccountBoxOutlinedIcon from '@mui/icons-material/AccountBoxOutlined';
@@ -9,25 +9,18 @@ import DragHandleIcon from '@mui/icons-material/DragHandle';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 import { QzIcon } from '../controls/qz_icon';
-import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned_list';
 import { QzTabBar, QzTabBarItem } from '../controls/qz_tab_bar';
-import { QzTabController } from '../controls/qz_tab_controller';
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
-import { QzSwitchListTile } from '../form_fields/qz_switch';
-import type { BooksDataSource } from '../storage/books_data_source';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
+import { QzColumnSwitchTile, QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs, type QzColumnsEditorHostProps } from './qz_columns_editor';
 import { QzColumnCustomSearchTab, QzColumnsCustomSearchModel } from './qz_columns_custom_search_model';
 import { QzSortableRows } from './qz_sortable_rows';
 import { ViewEditorSaveBar } from './qz_view_editor_parts';
 
-export interface QzColumnsCustomSearchProps {
+export interface QzColumnsCustomSearchProps extends Omit<QzColumnsEditorHostProps, 'onResetSetter'> {
   searchID: string | null;
-  dataSource: BooksDataSource;
-  onCanCloseSetter: (check: () => Promise<boolean>) => void;
-  onSave: (id: string) => void | Promise<void>;
-  renderMode: QzRenderMode;
 }
 
 export function QzColumnsCustomSearch({ searchID, dataSource, onCanCloseSetter, onSave, renderMode }: QzColumnsCustomSearchProps) {
@@ -35,107 +28,86 @@ export function QzColumnsCustomSearch({ searchID, dataSource, onCanCloseSetter, 
   const context = useViewContext();
   const [model] = useState(() => new QzColumnsCustomSearchModel({ searchID, dataSource, onSave, context: () => context }));
   useNotifierVersion(model);
-  const [tabs] = useState(() => new QzTabController(2, 0));
-  useNotifierVersion(tabs);
-  useEffect(() => {
-    onCanCloseSetter(() => model.onCanClose());
-    return () => model.stopTimers();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the editor hands its check over once, when it starts
-  }, [model]);
-  useEffect(() => {
-    if (tabs.index !== model.tab) tabs.animateTo(model.tab);
-  });
+  const tabs = useColumnsEditorTabs(model);
+  useColumnsEditorHost(model, onCanCloseSetter);
   const count = model.searchColumnCount;
   const glass = renderMode === QzRenderMode.transparent;
   const badgeColor = count === 0 ? theme.palette.error.main : theme.palette.success.main;
   const entries = model.currentColumnSearchList;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <QzTabBar
-        controller={tabs}
-        renderMode={renderMode}
-        label="Search fields"
-        onTap={(index) => model.selectTab(index === 1 ? QzColumnCustomSearchTab.Order : QzColumnCustomSearchTab.Select)}
-        tabs={[
-          <QzTabBarItem key="columns" icon={ViewColumnIcon} text="Columns" showBadge badgeText={String(count)} badgeColor={badgeColor} />,
-          <QzTabBarItem key="order" icon={AccountBoxOutlinedIcon} text="Visual Order" />,
-        ]}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '15px', py: '10px' }}>
-        {model.tab === QzColumnCustomSearchTab.Select ? (
-          <>
-            <QzSearchTextField renderMode={renderMode} initialValue={model.searchText} backgroundColor={glass ? 'transparent' : undefined} onChanged={(text) => model.typeSearch(text)} />
-            <Box sx={{ flex: 1, minHeight: 0 }}>
-              <QzScrollablePositionedList
-                aria-label="Searchable columns"
-                itemCount={model.shownColumns.length}
-                initialIndex={model.topIndex}
-                estimatedItemExtent={64}
-                onVisibleRangeChanged={(first) => {
-                  model.topIndex = first;
-                }}
-                itemBuilder={(index) => {
-                  const column = model.shownColumns[index];
-                  if (!column) return null;
-                  const chosen = model.isChosen(column);
-                  return (
-                    <Box sx={{ pb: '6px' }}>
-                      <QzSwitchListTile
-                        value={chosen}
-                        renderMode={renderMode}
-                        density="comfortable"
-                        title={column.title}
-                        leading={<QzIcon icon={ViewColumnIcon} />}
-                        variant={chosen ? 'filled' : 'outlined'}
-                        tileColor={glass ? (chosen ? alpha(theme.palette.primaryContainer, 0.3) : 'transparent') : undefined}
-                        onChanged={(value) => model.setChosen(column, value)}
-                      />
-                    </Box>
-                  );
-                }}
+    <QzColumnsEditorFrame
+      tabBar={
+        <QzTabBar
+          controller={tabs}
+          renderMode={renderMode}
+          label="Search fields"
+          onTap={(index) => model.selectTab(index === 1 ? QzColumnCustomSearchTab.Order : QzColumnCustomSearchTab.Select)}
+          tabs={[
+            <QzTabBarItem key="columns" icon={ViewColumnIcon} text="Columns" showBadge badgeText={String(count)} badgeColor={badgeColor} />,
+            <QzTabBarItem key="order" icon={AccountBoxOutlinedIcon} text="Visual Order" />,
+          ]}
+        />
+      }
+      selectShown={model.tab === QzColumnCustomSearchTab.Select}
+      search={
+        <QzSearchTextField renderMode={renderMode} initialValue={model.searchText} backgroundColor={glass ? 'transparent' : undefined} onChanged={(text) => model.typeSearch(text)} />
+      }
+      list={
+        <QzColumnsEditorList
+          model={model}
+          label="Searchable columns"
+          estimatedItemExtent={64}
+          row={(column) => {
+            const chosen = model.isChosen(column);
+            return (
+              <QzColumnSwitchTile
+                column={column}
+                on={chosen}
+                renderMode={renderMode}
+                leading={<QzIcon icon={ViewColumnIcon} />}
+                tileColor={glass ? (chosen ? alpha(theme.palette.primaryContainer, 0.3) : 'transparent') : undefined}
+                onChanged={(value) => model.setChosen(column, value)}
               />
-            </Box>
-          </>
-        ) : (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <QzSortableRows
-              ids={entries.map((entry) => entry.columnName)}
-              label="Search field order"
-              onReorder={(from, to) => model.reorder(from, to)}
-              renderRow={(name, index, handle) => {
-                const entry = entries[index];
-                const column = entry ? model.columnOf(entry) : undefined;
-                if (!column || column.name !== name) return null;
-                const Icon = qzCardColumnIcon(column.icon?.glyph ?? '') ?? ViewColumnIcon;
-                return (
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, borderRadius: '12px', bgcolor: theme.palette.surfaceContainerLow, boxShadow: 1 }}>
-                    <Box sx={{ minWidth: 24, display: 'inline-flex' }}>
-                      <QzIcon icon={Icon} />
-                    </Box>
-                    <Typography variant="bodyLarge" sx={{ flex: 1, minWidth: 0 }}>
-                      {column.title}
-                    </Typography>
-                    <Box
-                      component="button"
-                      type="button"
-                      ref={handle.ref}
-                      {...handle.attributes}
-                      {...handle.listeners}
-                      aria-label={`Reorder ${column.title}`}
-                      sx={{ border: 0, background: 'none', p: '6px', cursor: 'grab', touchAction: 'none', color: theme.palette.onSurface, borderRadius: '8px', '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` } }}
-                    >
-                      <QzIcon icon={DragHandleIcon} />
-                    </Box>
-                  </Box>
-                );
-              }}
-            />
-          </Box>
-        )}
-      </Box>
-      <Box sx={{ px: '15px' }}>
-        <ViewEditorSaveBar renderMode={renderMode} onSave={model.canSave ? () => model.saveCustomSearch() : undefined} />
-      </Box>
-    </Box>
+            );
+          }}
+        />
+      }
+      order={
+        <QzSortableRows
+          ids={entries.map((entry) => entry.columnName)}
+          label="Search field order"
+          onReorder={(from, to) => model.reorder(from, to)}
+          renderRow={(name, index, handle) => {
+            const entry = entries[index];
+            const column = entry ? model.columnOf(entry) : undefined;
+            if (!column || column.name !== name) return null;
+            const Icon = qzCardColumnIcon(column.icon?.glyph ?? '') ?? ViewColumnIcon;
+            return (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, borderRadius: '12px', bgcolor: theme.palette.surfaceContainerLow, boxShadow: 1 }}>
+                <Box sx={{ minWidth: 24, display: 'inline-flex' }}>
+                  <QzIcon icon={Icon} />
+                </Box>
+                <Typography variant="bodyLarge" sx={{ flex: 1, minWidth: 0 }}>
+                  {column.title}
+                </Typography>
+                <Box
+                  component="button"
+                  type="button"
+                  ref={handle.ref}
+                  {...handle.attributes}
+                  {...handle.listeners}
+                  aria-label={`Reorder ${column.title}`}
+                  sx={{ border: 0, background: 'none', p: '6px', cursor: 'grab', touchAction: 'none', color: theme.palette.onSurface, borderRadius: '8px', '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` } }}
+                >
+                  <QzIcon icon={DragHandleIcon} />
+                </Box>
+              </Box>
+            );
+          }}
+        />
+      }
+      saveBar={<ViewEditorSaveBar renderMode={renderMode} onSave={model.canSave ? () => model.saveCustomSearch() : undefined} />}
+      inset
+    />
   );
 }

@@ -7,28 +7,19 @@ import { alpha, useTheme } from '@mui/material/styles';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import SortIcon from '@mui/icons-material/Sort';
 import { QzIcon } from '../controls/qz_icon';
-import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned_list';
-import { QzTabController } from '../controls/qz_tab_controller';
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
-import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
-import type { BooksDataSource } from '../storage/books_data_source';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzColumnSortTrailingWidget } from './qz_column_sort_trailing_widget';
+import { QzColumnSwitchTile, QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs, type QzColumnsEditorHostProps } from './qz_columns_editor';
 import { QzColumnCustomSortTab, QzColumnsCustomSortModel } from './qz_columns_custom_sort_model';
 import { QzSortableRows } from './qz_sortable_rows';
 import { ViewEditorColumnsTabBar, ViewEditorSaveBar } from './qz_view_editor_parts';
 
-export interface QzColumnsCustomSortProps {
+export interface QzColumnsCustomSortProps extends QzColumnsEditorHostProps {
   sortID: string | null;
-  dataSource: BooksDataSource;
-  onCanCloseSetter: (check: () => Promise<boolean>) => void;
-  onSave: (id: string) => Promise<void>;
-  renderMode: QzRenderMode;
-  /** Hands the host the editor's Reset while it shows. */
-  onResetSetter: (reset: (() => Promise<void>) | null) => void;
 }
 
 export function QzColumnsCustomSort({ sortID, dataSource, onCanCloseSetter, onSave, renderMode, onResetSetter }: QzColumnsCustomSortProps) {
@@ -36,20 +27,11 @@ export function QzColumnsCustomSort({ sortID, dataSource, onCanCloseSetter, onSa
   const context = useViewContext();
   const [model] = useState(() => new QzColumnsCustomSortModel({ sortID, dataSource, onSave, context: () => context }));
   useNotifierVersion(model);
-  const [tabs] = useState(() => new QzTabController(2, 0));
-  useNotifierVersion(tabs);
+  const tabs = useColumnsEditorTabs(model);
   const [searchController] = useState(() => new QzTextEditingController(''));
+  useColumnsEditorHost(model, onCanCloseSetter, onResetSetter, () => model.resetColumns());
+  // A Reset empties the box.
   useEffect(() => {
-    onCanCloseSetter(() => model.onCanClose());
-    onResetSetter(() => model.resetColumns());
-    return () => {
-      onResetSetter(null);
-      model.stopTimers();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the editor hands its checks over once, when it starts
-  }, [model]);
-  useEffect(() => {
-    if (tabs.index !== model.tab) tabs.animateTo(model.tab);
     if (model.searchText === '' && searchController.text !== '') searchController.text = '';
   });
 
@@ -57,122 +39,106 @@ export function QzColumnsCustomSort({ sortID, dataSource, onCanCloseSetter, onSa
   const glass = renderMode === QzRenderMode.transparent;
   const order = model.orderColumns;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <ViewEditorColumnsTabBar
-        controller={tabs}
-        renderMode={renderMode}
-        label="Custom sort"
-        count={count}
-        orderText="Sort Order"
-        orderShown={model.tab === QzColumnCustomSortTab.SortOrder}
-        onTap={(index) => model.selectTab(index === 1 ? QzColumnCustomSortTab.SortOrder : QzColumnCustomSortTab.Select)}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {model.tab === QzColumnCustomSortTab.Select ? (
-          <>
-            <QzSearchTextField
-              renderMode={renderMode}
-              controller={searchController}
-              hintText="Search columns..."
-              backgroundColor={glass ? 'transparent' : undefined}
-              onChanged={(text) => model.typeSearch(text)}
-            />
-            <Box sx={{ flex: 1, minHeight: 0, px: 2 }}>
-              <QzScrollablePositionedList
-                aria-label="Sort columns"
-                itemCount={model.shownColumns.length}
-                initialIndex={model.topIndex}
-                estimatedItemExtent={64}
-                onVisibleRangeChanged={(first) => {
-                  model.topIndex = first;
-                }}
-                itemBuilder={(index) => {
-                  const column = model.shownColumns[index];
-                  if (!column) return null;
-                  const chosen = column.sortIndex >= 0;
-                  return (
-                    <Box sx={{ pb: '6px' }}>
-                      <QzSwitchListTile
-                        value={chosen}
-                        renderMode={renderMode}
-                        density="comfortable"
-                        title={column.title}
-                        leading={<QzIcon icon={SortIcon} color={chosen ? theme.palette.primary.main : theme.palette.onSurfaceVariant} />}
-                        variant={chosen ? 'filled' : 'outlined'}
-                        tileColor={chosen ? alpha(theme.palette.primaryContainer, glass ? 0.3 : 1) : glass ? 'transparent' : undefined}
-                        onChanged={(value) => model.setChosen(column, value)}
-                      />
-                    </Box>
-                  );
-                }}
+    <QzColumnsEditorFrame
+      tabBar={
+        <ViewEditorColumnsTabBar
+          controller={tabs}
+          renderMode={renderMode}
+          label="Custom sort"
+          count={count}
+          orderText="Sort Order"
+          orderShown={model.tab === QzColumnCustomSortTab.SortOrder}
+          onTap={(index) => model.selectTab(index === 1 ? QzColumnCustomSortTab.SortOrder : QzColumnCustomSortTab.Select)}
+        />
+      }
+      selectShown={model.tab === QzColumnCustomSortTab.Select}
+      search={
+        <QzSearchTextField
+          renderMode={renderMode}
+          controller={searchController}
+          hintText="Search columns..."
+          backgroundColor={glass ? 'transparent' : undefined}
+          onChanged={(text) => model.typeSearch(text)}
+        />
+      }
+      list={
+        <QzColumnsEditorList
+          model={model}
+          label="Sort columns"
+          estimatedItemExtent={64}
+          row={(column) => {
+            const chosen = column.sortIndex >= 0;
+            return (
+              <QzColumnSwitchTile
+                column={column}
+                on={chosen}
+                renderMode={renderMode}
+                leading={<QzIcon icon={SortIcon} color={chosen ? theme.palette.primary.main : theme.palette.onSurfaceVariant} />}
+                tileColor={chosen ? alpha(theme.palette.primaryContainer, glass ? 0.3 : 1) : glass ? 'transparent' : undefined}
+                onChanged={(value) => model.setChosen(column, value)}
               />
-            </Box>
-          </>
-        ) : (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1 }}>
-            <QzSortableRows
-              ids={order.map((column) => column.name)}
-              label="Sort priority"
-              onReorder={(from, to) => model.reorder(from, to)}
-              renderRow={(name, index, handle) => {
-                const column = order[index];
-                if (!column || column.name !== name) return null;
-                return (
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, border: `1px solid ${theme.palette.outlineVariant}`, borderRadius: '12px', bgcolor: theme.palette.surface }}>
-                    <Box
-                      component="button"
-                      type="button"
-                      ref={handle.ref}
-                      {...handle.attributes}
-                      {...handle.listeners}
-                      aria-label={`Reorder ${column.title}, priority ${column.sortIndex + 1}`}
-                      sx={{
-                        width: 36,
-                        height: 36,
-                        flex: 'none',
-                        borderRadius: '50%',
-                        border: 0,
-                        cursor: 'grab',
-                        touchAction: 'none',
-                        bgcolor: theme.palette.primaryContainer,
-                        color: theme.palette.onPrimaryContainer,
-                        fontWeight: 600,
-                        fontSize: 16,
-                        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '2px' },
-                      }}
-                    >
-                      {column.sortIndex + 1}
-                    </Box>
-                    <Typography variant="bodyLarge" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-                      {column.title}
-                    </Typography>
-                    <QzColumnSortTrailingWidget
-                      column={column}
-                      renderMode={QzRenderMode.solid}
-                      showCheckMark={false}
-                      keepCheckMarkSpace={false}
-                      onToggleCase={() => model.toggleCaseInsensitive(column)}
-                      onToggleOrder={() => model.toggleSortOrder(column)}
-                      onChanged={() => undefined}
-                    />
+            );
+          }}
+        />
+      }
+      order={
+        <>
+          <QzSortableRows
+            ids={order.map((column) => column.name)}
+            label="Sort priority"
+            onReorder={(from, to) => model.reorder(from, to)}
+            renderRow={(name, index, handle) => {
+              const column = order[index];
+              if (!column || column.name !== name) return null;
+              return (
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, border: `1px solid ${theme.palette.outlineVariant}`, borderRadius: '12px', bgcolor: theme.palette.surface }}>
+                  <Box
+                    component="button"
+                    type="button"
+                    ref={handle.ref}
+                    {...handle.attributes}
+                    {...handle.listeners}
+                    aria-label={`Reorder ${column.title}, priority ${column.sortIndex + 1}`}
+                    sx={{
+                      width: 36,
+                      height: 36,
+                      flex: 'none',
+                      borderRadius: '50%',
+                      border: 0,
+                      cursor: 'grab',
+                      touchAction: 'none',
+                      bgcolor: theme.palette.primaryContainer,
+                      color: theme.palette.onPrimaryContainer,
+                      fontWeight: 600,
+                      fontSize: 16,
+                      '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '2px' },
+                    }}
+                  >
+                    {column.sortIndex + 1}
                   </Box>
-                );
-              }}
-            />
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, mt: 1, border: `1px solid ${theme.palette.outlineVariant}`, borderRadius: '8px', color: theme.palette.onSurfaceVariant }}>
-              <QzIcon icon={DragHandleIcon} size={18} />
-              <Typography variant="bodySmall">Drag numbered circles to reorder sort priority</Typography>
-            </Box>
+                  <Typography variant="bodyLarge" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                    {column.title}
+                  </Typography>
+                  <QzColumnSortTrailingWidget
+                    column={column}
+                    renderMode={QzRenderMode.solid}
+                    showCheckMark={false}
+                    keepCheckMarkSpace={false}
+                    onToggleCase={() => model.toggleCaseInsensitive(column)}
+                    onToggleOrder={() => model.toggleSortOrder(column)}
+                    onChanged={() => undefined}
+                  />
+                </Box>
+              );
+            }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, mt: 1, border: `1px solid ${theme.palette.outlineVariant}`, borderRadius: '8px', color: theme.palette.onSurfaceVariant }}>
+            <QzIcon icon={DragHandleIcon} size={18} />
+            <Typography variant="bodySmall">Drag numbered circles to reorder sort priority</Typography>
           </Box>
-        )}
-      </Box>
-      <ViewEditorSaveBar renderMode={renderMode} onSave={model.canSave ? () => model.saveCustomSort() : undefined}>
-        {model.selectedCountText && (
-          <Typography variant="labelLarge" sx={{ color: theme.palette.primary.main, textAlign: 'center' }}>
-            {model.selectedCountText}
-          </Typography>
-        )}
-      </ViewEditorSaveBar>
-    </Box>
+        </>
+      }
+      saveBar={<ViewEditorSaveBar renderMode={renderMode} onSave={model.canSave ? () => model.saveCustomSort() : undefined} status={model.selectedCountText} />}
+    />
   );
 }

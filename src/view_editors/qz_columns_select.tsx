@@ -1,6 +1,6 @@
 // The column chooser: pick columns on the Columns tab, drag them into order on
 // the Order tab (by pointer, touch or keyboard), then Save.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
@@ -12,15 +12,13 @@ import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, us
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { QzIcon } from '../controls/qz_icon';
-import { QzScrollablePositionedList } from '../controls/qz_scrollable_positioned_list';
-import { QzTabController } from '../controls/qz_tab_controller';
 import { QzSearchTextField } from '../form_fields/qz_search_text_field';
-import { QzSwitchListTile } from '../form_fields/qz_switch';
 import type { ColumnLayout } from '../models/data_object_layout';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
+import { QzColumnSwitchTile, QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs } from './qz_columns_editor';
 import { QzColumnSelectTabIndex, QzColumnsSelectModel } from './qz_columns_select_model';
 import { ViewEditorColumnsTabBar, ViewEditorSaveBar } from './qz_view_editor_parts';
 
@@ -50,22 +48,9 @@ export function QzColumnsSelect(props: QzColumnsSelectProps) {
         context: () => context,
       }),
   );
-  const [tabs] = useState(() => new QzTabController(2, 0));
   useNotifierVersion(model);
-  useNotifierVersion(tabs);
-  useEffect(() => {
-    props.onCanCloseSetter(() => model.onCanClose());
-    props.onResetSetter?.(() => model.resetColumns());
-    return () => {
-      props.onResetSetter?.(null);
-      model.stopTimers();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the chooser hands its checks over once, when it starts
-  }, [model]);
-  // The model refuses the Order tab with nothing chosen and returns to Columns on Reset.
-  useEffect(() => {
-    if (tabs.index !== model.tab) tabs.animateTo(model.tab);
-  });
+  useColumnsEditorHost(model, props.onCanCloseSetter, props.onResetSetter, () => model.resetColumns());
+  const tabs = useColumnsEditorTabs(model);
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
 
   const count = model.visibleColumnCount;
@@ -80,77 +65,61 @@ export function QzColumnsSelect(props: QzColumnsSelectProps) {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <ViewEditorColumnsTabBar
-        controller={tabs}
-        renderMode={renderMode}
-        label="Column chooser"
-        count={count}
-        orderText="Order"
-        orderShown={model.tab === QzColumnSelectTabIndex.ColumnOrder}
-        onTap={(index) => model.selectTab(index === 1 ? QzColumnSelectTabIndex.ColumnOrder : QzColumnSelectTabIndex.ColumnSelect)}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {model.tab === QzColumnSelectTabIndex.ColumnSelect ? (
-          <>
-            <QzSearchTextField renderMode={renderMode} hintText="Search columns..." initialValue={model.searchText} onChanged={(text) => model.typeSearch(text)} />
-            <Box sx={{ flex: 1, minHeight: 0, px: 2 }}>
-              <QzScrollablePositionedList
-                aria-label="Columns"
-                itemCount={model.shownColumns.length}
-                initialIndex={model.topIndex}
-                estimatedItemExtent={64}
-                onVisibleRangeChanged={(first) => {
-                  model.topIndex = first;
-                }}
-                itemBuilder={(index) => {
-                  const column = model.shownColumns[index];
-                  if (!column) return null;
-                  const visible = model.isVisible(column);
-                  return (
-                    <Box sx={{ pb: '6px' }}>
-                      <QzSwitchListTile
-                        value={visible}
-                        renderMode={renderMode}
-                        density="comfortable"
-                        title={column.title}
-                        leading={<QzIcon icon={ViewColumnIcon} color={visible ? theme.palette.primary.main : undefined} />}
-                        variant={visible ? 'filled' : 'outlined'}
-                        tileColor={visible ? alpha(theme.palette.primaryContainer, glass ? 0.3 : 1) : glass ? 'transparent' : undefined}
-                        onChanged={(value) => model.setColumnVisible(column, value)}
-                      />
-                    </Box>
-                  );
-                }}
+    <QzColumnsEditorFrame
+      tabBar={
+        <ViewEditorColumnsTabBar
+          controller={tabs}
+          renderMode={renderMode}
+          label="Column chooser"
+          count={count}
+          orderText="Order"
+          orderShown={model.tab === QzColumnSelectTabIndex.ColumnOrder}
+          onTap={(index) => model.selectTab(index === 1 ? QzColumnSelectTabIndex.ColumnOrder : QzColumnSelectTabIndex.ColumnSelect)}
+        />
+      }
+      selectShown={model.tab === QzColumnSelectTabIndex.ColumnSelect}
+      search={
+        <QzSearchTextField renderMode={renderMode} hintText="Search columns..." initialValue={model.searchText} onChanged={(text) => model.typeSearch(text)} />
+      }
+      list={
+        <QzColumnsEditorList
+          model={model}
+          label="Columns"
+          estimatedItemExtent={64}
+          row={(column) => {
+            const visible = model.isVisible(column);
+            return (
+              <QzColumnSwitchTile
+                column={column}
+                on={visible}
+                renderMode={renderMode}
+                leading={<QzIcon icon={ViewColumnIcon} color={visible ? theme.palette.primary.main : undefined} />}
+                tileColor={visible ? alpha(theme.palette.primaryContainer, glass ? 0.3 : 1) : glass ? 'transparent' : undefined}
+                onChanged={(value) => model.setColumnVisible(column, value)}
               />
-            </Box>
-          </>
-        ) : (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1 }}>
-            <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-              <SortableContext items={order.map((c) => c.name)} strategy={verticalListSortingStrategy}>
-                <Box component="ul" aria-label="Column order" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                  {order.map((column) => (
-                    <SortableColumnRow key={column.name} column={column} model={model} showListviewOptions={showListviewOptions} />
-                  ))}
-                </Box>
-              </SortableContext>
-            </DndContext>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, color: theme.palette.onSurfaceVariant }}>
-              <QzIcon icon={DragHandleIcon} size={18} />
-              <Typography variant="bodySmall">Drag handles to reorder columns</Typography>
-            </Box>
+            );
+          }}
+        />
+      }
+      order={
+        <>
+          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+            <SortableContext items={order.map((c) => c.name)} strategy={verticalListSortingStrategy}>
+              <Box component="ul" aria-label="Column order" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                {order.map((column) => (
+                  <SortableColumnRow key={column.name} column={column} model={model} showListviewOptions={showListviewOptions} />
+                ))}
+              </Box>
+            </SortableContext>
+          </DndContext>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, color: theme.palette.onSurfaceVariant }}>
+            <QzIcon icon={DragHandleIcon} size={18} />
+            <Typography variant="bodySmall">Drag handles to reorder columns</Typography>
           </Box>
-        )}
-      </Box>
-      <ViewEditorSaveBar renderMode={renderMode} onSave={model.columnsChanged ? () => model.saveColumnsLayout() : undefined}>
-        {model.selectedCountText && (
-          <Typography variant="labelLarge" sx={{ color: theme.palette.primary.main, textAlign: 'center' }}>
-            {model.selectedCountText}
-          </Typography>
-        )}
-      </ViewEditorSaveBar>
-    </Box>
+        </>
+      }
+      saveBar={<ViewEditorSaveBar renderMode={renderMode} onSave={model.columnsChanged ? () => model.saveColumnsLayout() : undefined} status={model.selectedCountText} />}
+    />
   );
 }
 

@@ -4,8 +4,6 @@
 // index, so opening the drawer reads no book.
 import { compareTexts } from '../foundation/qz_compare';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
-import { QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
 import { QzNumberAPI } from '../foundation/qz_number_api';
 import { SimpleFilter, type DataObjectFilter } from '../models/data_object_filter';
 import type { ColumnLayout } from '../models/data_object_layout';
@@ -14,8 +12,8 @@ import { QzSelectListItem } from '../controls/qz_select_list_item';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzFiltersDrawerState, QzFiltersPage, QzFiltersSelectFilterTab } from './qz_filters_drawer_state';
 import { valueKeyText } from './qz_filter_select_values_model';
-import { askCloseCheck as askCheck, type QzCloseCheck as CloseCheck } from './qz_view_editor_checks';
-import { compareColumnTitles, QzViewEditorDrawerModel, type QzViewEditorDrawerModelOptions } from './qz_view_editor_drawer_model';
+import { askCloseCheck, type QzCloseCheck } from './qz_view_editor_checks';
+import { compareColumnTitles, QzViewEditorDrawerModel, type QzViewEditorCustomItem, type QzViewEditorDrawerModelOptions } from './qz_view_editor_drawer_model';
 
 export const allItemsID = 'allItems';
 export const simpleFilterVisibleKey = 'simpleFilterVisible';
@@ -35,17 +33,7 @@ export interface QzFiltersQuickItem {
 }
 
 /** One stored filter of the Custom tab. */
-export interface QzFiltersCustomItem {
-  readonly filter: DataObjectFilter;
-  readonly id: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly selected: boolean;
-}
-
-import { ViewEditorHeaderAction as QzFiltersHeaderAction } from './qz_view_editor_header_action';
-
-export { QzFiltersHeaderAction };
+export type QzFiltersCustomItem = QzViewEditorCustomItem<DataObjectFilter>;
 
 export type QzFiltersDrawerModelOptions = QzViewEditorDrawerModelOptions<QzFiltersDrawerState, boolean | null>;
 
@@ -64,15 +52,12 @@ export function buildSimpleFilterValueItems(dataSource: BooksDataSource, column:
   return items.map((entry) => entry.item);
 }
 
-export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<QzFiltersPage, QzFiltersSelectFilterTab, QzFiltersDrawerState, boolean | null> {
-  protected readonly selectPage = QzFiltersPage.selectFilter;
-  editingFilterID: string | null = null;
-  customFilters: DataObjectFilter[] = [];
+export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<QzFiltersPage, QzFiltersSelectFilterTab, QzFiltersDrawerState, boolean | null, DataObjectFilter> {
+  protected readonly pages = { select: QzFiltersPage.selectFilter, settings: QzFiltersPage.simpleFilterSettings, customEdit: QzFiltersPage.customFilterEdit };
+  protected readonly tabs = { simple: QzFiltersSelectFilterTab.simpleFilter, custom: QzFiltersSelectFilterTab.customFilter };
+  protected readonly customTitle = 'Custom Filter';
   quickItems: QzFiltersQuickItem[] = [];
   valueItems: QzSelectListItem<unknown>[] = [];
-  onCanCloseCustomFilterEdit: CloseCheck | null = null;
-  /** The Reset of the page's editor, set by the editor's view while it shows. */
-  resetCustomFilterEdit: (() => Promise<void>) | null = null;
   /** Counts the value list's rebuilds, so its view starts afresh after one. */
   valueItemsVersion = 0;
 
@@ -80,14 +65,14 @@ export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<QzFiltersPage,
     super(options);
     const state = this.drawerState;
     state.page = QzFiltersPage.selectFilter;
-    if (state.customFilterID === null) {
+    if (state.customID === null) {
       state.tab = QzFiltersSelectFilterTab.simpleFilter;
       if (state.simpleFilterColumnName !== null && state.simpleFilterValue !== null) state.page = QzFiltersPage.simpleFilter;
     } else {
       state.tab = QzFiltersSelectFilterTab.customFilter;
     }
     this.buildSingleFieldFilterItemsList();
-    this.updateCustomFilterDataObjectsList();
+    this.updateCustomObjectsList();
     if (state.page === QzFiltersPage.simpleFilter) this.buildSimpleFilterItemsList();
   }
 
@@ -125,27 +110,24 @@ export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<QzFiltersPage,
     this.quickItems = items;
   }
 
-  updateCustomFilterDataObjectsList(): void {
-    this.customFilters = this.dataSource.filtersList.getSortedDataObjectsList().sort((a, b) => a.compareByName(b) || compareTexts(a.id ?? '', b.id ?? ''));
+  get customList() {
+    return this.dataSource.filtersList;
   }
 
-  get customItems(): QzFiltersCustomItem[] {
-    const chosen = this.drawerState.customFilterID;
-    return this.customFilters.map((filter) => ({
-      filter,
-      id: filter.id ?? '',
-      title: filter.name ?? '',
-      subtitle: filter.columnsFilteredToString(),
-      selected: chosen !== null && filter.id === chosen,
-    }));
+  protected get appliedCustomID(): string | null {
+    return this.dataSource.currentFilterID;
   }
 
-  /** The Custom tab's selected row (2 and up), or -1. */
-  get customSelectedRow(): number {
-    const chosen = this.drawerState.customFilterID;
-    if (chosen === null) return -1;
-    const index = this.customFilters.findIndex((filter) => filter.id === chosen);
-    return index < 0 ? -1 : index + 2;
+  get onCanCloseCustomFilterEdit(): QzCloseCheck | null {
+    return this.onCanCloseCustomEdit;
+  }
+
+  set onCanCloseCustomFilterEdit(check: QzCloseCheck | null) {
+    this.onCanCloseCustomEdit = check;
+  }
+
+  protected customSubtitle(filter: DataObjectFilter): string {
+    return filter.columnsFilteredToString();
   }
 
   get simpleFilterColumn(): QzDataColumn | null {
@@ -180,50 +162,31 @@ export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<QzFiltersPage,
       }
       case QzFiltersPage.simpleFilterSettings:
         return 'Configure Simple Filters';
-      case QzFiltersPage.customFilterEdit: {
-        if (this.editingFilterID === null) return 'Custom Filter - New';
-        const filter = this.dataSource.filtersList.getObjectByID(this.editingFilterID);
-        return filter ? `Custom Filter - ${filter.name ?? ''}` : 'Custom Filter';
-      }
-    }
-  }
-
-  get headerAction(): QzFiltersHeaderAction {
-    switch (this.drawerState.page) {
-      case QzFiltersPage.selectFilter:
-        return this.drawerState.tab === QzFiltersSelectFilterTab.simpleFilter ? QzFiltersHeaderAction.edit : QzFiltersHeaderAction.none;
-      case QzFiltersPage.simpleFilterSettings:
       case QzFiltersPage.customFilterEdit:
-        return QzFiltersHeaderAction.reset;
-      default:
-        return QzFiltersHeaderAction.none;
+        return this.customEditTitle;
     }
   }
 
-  async runHeaderAction(): Promise<void> {
-    switch (this.headerAction) {
-      case QzFiltersHeaderAction.edit:
-        this._goTo(QzFiltersPage.simpleFilterSettings);
-        break;
-      case QzFiltersHeaderAction.reset:
-        if (this.drawerState.page === QzFiltersPage.simpleFilterSettings) await this.resetSettings?.();
-        else await this.resetCustomFilterEdit?.();
-        break;
-      default:
-        break;
-    }
-  }
-
-  /** Closes the drawer; only the first call acts. */
   private _chooseAllObjects(): void {
     const state = this.drawerState;
-    state.customFilterID = null;
+    state.customID = null;
     state.simpleFilterAllObjects = true;
   }
 
   private async _apply(apply: () => Promise<void>): Promise<void> {
     await apply();
     this.drawerState.updateFromDataSource(this.dataSource);
+  }
+
+  protected _applyCustom(id: string | null): Promise<void> {
+    return this._apply(() => this.dataSource.applyCustomFilter(id));
+  }
+
+  protected _clearSimpleChoice(): void {
+    const state = this.drawerState;
+    state.simpleFilterAllObjects = false;
+    state.simpleFilterColumnName = null;
+    state.simpleFilterValue = null;
   }
 
   async tapQuickItem(id: string): Promise<void> {
@@ -255,40 +218,17 @@ export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<QzFiltersPage,
   }
 
   tapAddCustomFilter(): void {
-    this.editingFilterID = null;
-    this._goTo(QzFiltersPage.customFilterEdit);
+    this.tapAddCustom();
   }
 
-  async tapCustomFilter(filter: DataObjectFilter): Promise<void> {
-    const state = this.drawerState;
-    state.simpleFilterAllObjects = false;
-    state.simpleFilterColumnName = null;
-    state.simpleFilterValue = null;
-    state.customFilterID = filter.id;
-    await this._apply(() => this.dataSource.applyCustomFilter(filter.id));
-    this.navigatorPop(true);
+  tapCustomFilter(filter: DataObjectFilter): Promise<void> {
+    return this.tapCustom(filter);
   }
 
-  editCustomFilter(filter: DataObjectFilter): void {
+  override editCustom(filter: DataObjectFilter): void {
     this.drawerState.simpleFilterColumnName = null;
     this.drawerState.simpleFilterValue = null;
-    this.editingFilterID = filter.id;
-    this._goTo(QzFiltersPage.customFilterEdit);
-  }
-
-  afterRename(): void {
-    this.updateCustomFilterDataObjectsList();
-    this.notifyListeners();
-  }
-
-  async afterDelete(filter: DataObjectFilter, status: QzSlideActionStatus): Promise<void> {
-    if (status !== QzSlideActionStatus.success) return;
-    if (filter.id !== null && filter.id === this.dataSource.currentFilterID) {
-      await this._apply(() => this.dataSource.applyCustomFilter(null));
-    }
-    if (filter.id === this.drawerState.customFilterID) this.drawerState.customFilterID = null;
-    this.updateCustomFilterDataObjectsList();
-    this.notifyListeners();
+    super.editCustom(filter);
   }
 
   /** The columns the quick-filter chooser edits: every quick-filter column, by title, marked from the layout. */
@@ -308,54 +248,16 @@ export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<QzFiltersPage,
     );
   }
 
-  /** The custom filter editor stored a filter: one in force is applied again at once. */
-  async customFilterSaved(id: string): Promise<void> {
-    if (id === this.dataSource.currentFilterID) await this._apply(() => this.dataSource.applyCustomFilter(id));
-    this.updateCustomFilterDataObjectsList();
-    this.onCanCloseCustomFilterEdit = null;
-    this._goTo(QzFiltersPage.selectFilter);
-  }
-
-  /** The header's Back. */
-  async handleBackNavigation(): Promise<void> {
-    switch (this.drawerState.page) {
-      case QzFiltersPage.customFilterEdit:
-        if (await askCheck(this.onCanCloseCustomFilterEdit)) {
-          this.onCanCloseCustomFilterEdit = null;
-          this._goTo(QzFiltersPage.selectFilter);
-        }
-        break;
-      case QzFiltersPage.simpleFilterSettings:
-        if (await askCheck(this.onCanCloseSettings)) {
-          this.onCanCloseSettings = null;
-          this._goTo(QzFiltersPage.selectFilter);
-        }
-        break;
-      case QzFiltersPage.simpleFilter:
-        this._goTo(QzFiltersPage.selectFilter);
-        break;
-      case QzFiltersPage.selectFilter:
-        this.navigatorPop(false);
-        break;
-    }
-  }
-
-  async handleTapOutside(): Promise<void> {
-    if (this.handlingTapOutside || QzModalDialogCounter.instance.isModalDialogShowing) return;
-    this.handlingTapOutside = true;
-    try {
-      const page = this.drawerState.page;
-      if (page === QzFiltersPage.customFilterEdit || page === QzFiltersPage.simpleFilterSettings) {
-        const check = page === QzFiltersPage.customFilterEdit ? this.onCanCloseCustomFilterEdit : this.onCanCloseSettings;
-        if (await askCheck(check)) {
-          this.drawerState.page = QzFiltersPage.selectFilter;
-          this.navigatorPop(false);
-        }
-      } else {
+  protected async _tapOutside(): Promise<void> {
+    const page = this.drawerState.page;
+    if (page === QzFiltersPage.customFilterEdit || page === QzFiltersPage.simpleFilterSettings) {
+      const check = page === QzFiltersPage.customFilterEdit ? this.onCanCloseCustomEdit : this.onCanCloseSettings;
+      if (await askCloseCheck(check)) {
+        this.drawerState.page = QzFiltersPage.selectFilter;
         this.navigatorPop(false);
       }
-    } finally {
-      this.handlingTapOutside = false;
+    } else {
+      this.navigatorPop(false);
     }
   }
 }

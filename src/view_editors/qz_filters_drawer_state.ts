@@ -3,6 +3,7 @@
 // scrolled. The collection page owns one; the drawer's view state is rebuilt
 // at every opening from it.
 import type { QzDataSourceBase } from '../storage/qz_data_source_base';
+import { drawerStatesByOwner, QzViewEditorDrawerState } from './qz_view_editor_drawer_state';
 
 export enum QzFiltersPage {
   selectFilter = 0,
@@ -16,15 +17,14 @@ export enum QzFiltersSelectFilterTab {
   customFilter = 1,
 }
 
-export class QzFiltersDrawerState {
-  customFilterID: string | null = null;
-  customListTopIndex = 0;
-  page = QzFiltersPage.selectFilter;
-  tab = QzFiltersSelectFilterTab.simpleFilter;
+export class QzFiltersDrawerState extends QzViewEditorDrawerState<QzFiltersPage, QzFiltersSelectFilterTab> {
   private _simpleFilterAllObjects = false;
   simpleFilterColumnName: string | null = null;
-  simpleListTopIndex = 0;
   simpleFilterValue: unknown = null;
+
+  constructor() {
+    super(QzFiltersPage.selectFilter, QzFiltersSelectFilterTab.simpleFilter);
+  }
 
   get simpleFilterAllObjects(): boolean {
     return this._simpleFilterAllObjects;
@@ -40,7 +40,7 @@ export class QzFiltersDrawerState {
 
   /** Copies the data source's filter choice in, as the collection page does after every filter change. */
   updateFromDataSource(dataSource: Pick<QzDataSourceBase, 'currentFilterID' | 'simpleFilter'>): void {
-    this.customFilterID = dataSource.currentFilterID;
+    this.customID = dataSource.currentFilterID;
     const quick = dataSource.simpleFilter;
     this.simpleFilterAllObjects = quick?.allObjects ?? false;
     if (!this.simpleFilterAllObjects) {
@@ -51,13 +51,4 @@ export class QzFiltersDrawerState {
 }
 
 // One per page that shows the drawer, for as long as that page lives.
-const statesByOwner = new WeakMap<object, QzFiltersDrawerState>();
-
-export function filtersDrawerStateOf(owner: object): QzFiltersDrawerState {
-  let state = statesByOwner.get(owner);
-  if (!state) {
-    state = new QzFiltersDrawerState();
-    statesByOwner.set(owner, state);
-  }
-  return state;
-}
+export const filtersDrawerStateOf = drawerStatesByOwner(() => new QzFiltersDrawerState());

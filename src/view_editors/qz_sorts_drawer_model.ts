@@ -1,17 +1,13 @@
 // The sorts drawer's view state and commands: the quick-sort columns with
 // their direction toggles, the stored custom sorts, the page flow to the quick
 // sort settings and the custom sort editor, and the closing rules.
-import { compareTexts } from '../foundation/qz_compare';
-import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
-import { QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { ColumnSort, type DataObjectSort } from '../models/data_object_sort';
 import type { ColumnLayout } from '../models/data_object_layout';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { askCloseCheck, type QzCloseCheck } from './qz_view_editor_checks';
-import { ViewEditorHeaderAction } from './qz_view_editor_header_action';
 import { QzSortsDrawerState, QzSortsPage, QzSortsSelectSortTab } from './qz_sorts_drawer_state';
-import { compareColumnTitles, QzViewEditorDrawerModel, type QzViewEditorDrawerModelOptions } from './qz_view_editor_drawer_model';
+import { compareColumnTitles, QzViewEditorDrawerModel, type QzViewEditorCustomItem, type QzViewEditorDrawerModelOptions } from './qz_view_editor_drawer_model';
 
 export const simpleSortVisibleKey = 'simpleSortVisible';
 export const simpleSortIndexKey = 'simpleSortIndex';
@@ -19,31 +15,22 @@ export const simpleSortIndexKey = 'simpleSortIndex';
 const rowsAboveChosen = 5;
 
 /** One stored sort of the Custom tab. */
-export interface QzSortsCustomItem {
-  readonly sort: DataObjectSort;
-  readonly id: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly selected: boolean;
-}
+export type QzSortsCustomItem = QzViewEditorCustomItem<DataObjectSort>;
 
 export type QzSortsDrawerModelOptions = QzViewEditorDrawerModelOptions<QzSortsDrawerState, boolean>;
 
-export class QzSortsDrawerModel extends QzViewEditorDrawerModel<QzSortsPage, QzSortsSelectSortTab, QzSortsDrawerState, boolean> {
-  protected readonly selectPage = QzSortsPage.selectSort;
-  customSorts: DataObjectSort[] = [];
+export class QzSortsDrawerModel extends QzViewEditorDrawerModel<QzSortsPage, QzSortsSelectSortTab, QzSortsDrawerState, boolean, DataObjectSort> {
+  protected readonly pages = { select: QzSortsPage.selectSort, settings: QzSortsPage.simpleSortSettings, customEdit: QzSortsPage.customSortEdit };
+  protected readonly tabs = { simple: QzSortsSelectSortTab.simpleSort, custom: QzSortsSelectSortTab.CustomSort };
+  protected readonly customTitle = 'Custom Sort';
   quickSortColumns: QzDataColumn[] = [];
-  /** The sort open in the editor; null while a new one is made. Does not outlive the opening. */
-  editingSortID: string | null = null;
-  onCanCloseCustomSortEdit: QzCloseCheck | null = null;
-  resetCustomSortEdit: (() => Promise<void>) | null = null;
 
   constructor(options: QzSortsDrawerModelOptions) {
     super(options);
-    this.updateCustomSortDataObjectsList();
+    this.updateCustomObjectsList();
     this.buildSelectSortSimpleColumnsList();
     const state = this.drawerState;
-    if (state.customSortID !== null || this.isDefaultSort) {
+    if (state.customID !== null || this.isDefaultSort) {
       state.tab = QzSortsSelectSortTab.CustomSort;
     } else {
       state.tab = QzSortsSelectSortTab.simpleSort;
@@ -59,11 +46,35 @@ export class QzSortsDrawerModel extends QzViewEditorDrawerModel<QzSortsPage, QzS
   }
 
   get isDefaultSort(): boolean {
-    return this.drawerState.customSortID === null && this.drawerState.simpleSort === null;
+    return this.drawerState.customID === null && this.drawerState.simpleSort === null;
   }
 
-  updateCustomSortDataObjectsList(): void {
-    this.customSorts = this.dataSource.sortsList.getSortedDataObjectsList().sort((a, b) => a.compareByName(b) || compareTexts(a.id ?? '', b.id ?? ''));
+  get customList() {
+    return this.dataSource.sortsList;
+  }
+
+  protected get appliedCustomID(): string | null {
+    return this.dataSource.currentSortID;
+  }
+
+  get onCanCloseCustomSortEdit(): QzCloseCheck | null {
+    return this.onCanCloseCustomEdit;
+  }
+
+  set onCanCloseCustomSortEdit(check: QzCloseCheck | null) {
+    this.onCanCloseCustomEdit = check;
+  }
+
+  protected customSubtitle(sort: DataObjectSort): string {
+    return sort.sortColumnsText ?? '';
+  }
+
+  protected _applyCustom(id: string | null): Promise<void> {
+    return this.dataSource.applyCustomSort(id);
+  }
+
+  protected _clearSimpleChoice(): void {
+    this.drawerState.simpleSort = null;
   }
 
   /** The quick-sort columns, every one back to ascending; a quick sort on a column no longer offered is not shown as chosen. */
@@ -84,68 +95,26 @@ export class QzSortsDrawerModel extends QzViewEditorDrawerModel<QzSortsPage, QzS
       .join(', ');
   }
 
-  get customItems(): QzSortsCustomItem[] {
-    const chosen = this.drawerState.customSortID;
-    return this.customSorts.map((sort) => ({
-      sort,
-      id: sort.id ?? '',
-      title: sort.name ?? '',
-      subtitle: sort.sortColumnsText ?? '',
-      selected: chosen !== null && sort.id === chosen,
-    }));
-  }
-
   /** The Custom tab's selected row: 1 for the default sort, 2 and up for a stored one, -1 for none. */
-  get customSelectedRow(): number {
-    if (this.isDefaultSort) return 1;
-    const chosen = this.drawerState.customSortID;
-    if (chosen === null) return -1;
-    const index = this.customSorts.findIndex((sort) => sort.id === chosen);
-    return index < 0 ? -1 : index + 2;
+  override get customSelectedRow(): number {
+    return this.isDefaultSort ? 1 : super.customSelectedRow;
   }
 
   get pageTitle(): string {
     switch (this.drawerState.page) {
       case QzSortsPage.selectSort:
         return 'Sorts';
-      case QzSortsPage.customSortEdit: {
-        if (this.editingSortID === null) return 'Custom Sort - New';
-        const sort = this.dataSource.sortsList.getObjectByID(this.editingSortID);
-        return sort ? `Custom Sort - ${sort.name ?? ''}` : 'Custom Sort';
-      }
+      case QzSortsPage.customSortEdit:
+        return this.customEditTitle;
       case QzSortsPage.simpleSortSettings:
         return 'Configure Simple Sorts';
     }
   }
 
-  get headerAction(): ViewEditorHeaderAction {
-    switch (this.drawerState.page) {
-      case QzSortsPage.selectSort:
-        return this.drawerState.tab === QzSortsSelectSortTab.simpleSort ? ViewEditorHeaderAction.edit : ViewEditorHeaderAction.none;
-      default:
-        return ViewEditorHeaderAction.reset;
-    }
-  }
-
-  async runHeaderAction(): Promise<void> {
-    switch (this.headerAction) {
-      case ViewEditorHeaderAction.edit:
-        this._goTo(QzSortsPage.simpleSortSettings);
-        break;
-      case ViewEditorHeaderAction.reset:
-        if (this.drawerState.page === QzSortsPage.simpleSortSettings) await this.resetSettings?.();
-        else await this.resetCustomSortEdit?.();
-        break;
-      default:
-        break;
-    }
-  }
-
-  /** Closes the drawer; only the first call acts. */
   /** Sorts by one column with the column's own toggles; the drawer closes only when asked to. */
   async applySimpleColumnSort(column: QzDataColumn, closeDrawer: boolean): Promise<void> {
     const state = this.drawerState;
-    state.customSortID = null;
+    state.customID = null;
     state.simpleSort = new ColumnSort(column.sortCaseInsensitive, column.name, 0, column.sortOrder);
     await this.dataSource.applySimpleSort(state.simpleSort);
     if (closeDrawer) this.navigatorPop(true);
@@ -159,44 +128,20 @@ export class QzSortsDrawerModel extends QzViewEditorDrawerModel<QzSortsPage, QzS
   }
 
   tapAddCustomSort(): void {
-    this.editingSortID = null;
-    this._goTo(QzSortsPage.customSortEdit);
+    this.tapAddCustom();
   }
 
   async tapDefaultSort(): Promise<void> {
     const state = this.drawerState;
-    this.editingSortID = null;
-    state.customSortID = null;
+    this.editingID = null;
+    state.customID = null;
     state.simpleSort = null;
     await this.dataSource.applyCustomSort(null);
     this.navigatorPop(true);
   }
 
-  async tapCustomSort(sort: DataObjectSort): Promise<void> {
-    const state = this.drawerState;
-    state.simpleSort = null;
-    state.customSortID = sort.id;
-    await this.dataSource.applyCustomSort(sort.id);
-    this.navigatorPop(true);
-  }
-
-  editCustomSort(sort: DataObjectSort): void {
-    this.editingSortID = sort.id;
-    this._goTo(QzSortsPage.customSortEdit);
-  }
-
-  afterRename(): void {
-    this.updateCustomSortDataObjectsList();
-    this.notifyListeners();
-  }
-
-  /** A stored sort was deleted: the one in force gives way to the default sort. */
-  async afterDelete(sort: DataObjectSort, status: QzSlideActionStatus): Promise<void> {
-    if (status !== QzSlideActionStatus.success) return;
-    if (sort.id !== null && sort.id === this.dataSource.currentSortID) await this.dataSource.applyCustomSort(null);
-    this.updateCustomSortDataObjectsList();
-    if (sort.id === this.drawerState.customSortID) this.drawerState.customSortID = null;
-    this.notifyListeners();
+  tapCustomSort(sort: DataObjectSort): Promise<void> {
+    return this.tapCustom(sort);
   }
 
   /** The columns the quick-sort chooser edits: every quick-sort column, by title, marked from the layout. */
@@ -216,56 +161,21 @@ export class QzSortsDrawerModel extends QzViewEditorDrawerModel<QzSortsPage, QzS
     );
   }
 
-  /** The custom sort editor stored a sort: the one in force sorts again at once. */
-  async customSortSaved(id: string): Promise<void> {
-    if (id === this.dataSource.currentSortID) await this.dataSource.applyCustomSort(id);
-    this.updateCustomSortDataObjectsList();
-    this.onCanCloseCustomSortEdit = null;
-    this._goTo(QzSortsPage.selectSort);
-  }
-
-  /** The header's Back. */
-  async handleBackNavigation(): Promise<void> {
+  protected async _tapOutside(): Promise<void> {
     switch (this.drawerState.page) {
       case QzSortsPage.simpleSortSettings:
-        if (await askCloseCheck(this.onCanCloseSettings)) {
-          this.onCanCloseSettings = null;
-          this._goTo(QzSortsPage.selectSort);
-        }
+        // The settings page stays the page, so the next opening shows it again.
+        if (await askCloseCheck(this.onCanCloseSettings)) this.navigatorPop(false);
         break;
       case QzSortsPage.customSortEdit:
-        if (await askCloseCheck(this.onCanCloseCustomSortEdit)) {
-          this.onCanCloseCustomSortEdit = null;
+        if (await askCloseCheck(this.onCanCloseCustomEdit)) {
+          this.onCanCloseCustomEdit = null;
           this._goTo(QzSortsPage.selectSort);
         }
         break;
       case QzSortsPage.selectSort:
         this.navigatorPop(false);
         break;
-    }
-  }
-
-  async handleTapOutside(): Promise<void> {
-    if (this.handlingTapOutside || QzModalDialogCounter.instance.isModalDialogShowing) return;
-    this.handlingTapOutside = true;
-    try {
-      switch (this.drawerState.page) {
-        case QzSortsPage.simpleSortSettings:
-          // The settings page stays the page, so the next opening shows it again.
-          if (await askCloseCheck(this.onCanCloseSettings)) this.navigatorPop(false);
-          break;
-        case QzSortsPage.customSortEdit:
-          if (await askCloseCheck(this.onCanCloseCustomSortEdit)) {
-            this.onCanCloseCustomSortEdit = null;
-            this._goTo(QzSortsPage.selectSort);
-          }
-          break;
-        case QzSortsPage.selectSort:
-          this.navigatorPop(false);
-          break;
-      }
-    } finally {
-      this.handlingTapOutside = false;
     }
   }
 }

@@ -4,6 +4,7 @@
 // at every opening from it.
 import type { ColumnSort } from '../models/data_object_sort';
 import type { QzDataSourceBase } from '../storage/qz_data_source_base';
+import { drawerStatesByOwner, QzViewEditorDrawerState } from './qz_view_editor_drawer_state';
 
 export enum QzSortsPage {
   selectSort = 0,
@@ -16,29 +17,19 @@ export enum QzSortsSelectSortTab {
   CustomSort = 1,
 }
 
-export class QzSortsDrawerState {
-  customSortID: string | null = null;
-  customListTopIndex = 0;
-  page = QzSortsPage.selectSort;
-  tab = QzSortsSelectSortTab.simpleSort;
+export class QzSortsDrawerState extends QzViewEditorDrawerState<QzSortsPage, QzSortsSelectSortTab> {
   simpleSort: ColumnSort | null = null;
-  simpleListTopIndex = 0;
+
+  constructor() {
+    super(QzSortsPage.selectSort, QzSortsSelectSortTab.simpleSort);
+  }
 
   /** Copies the data source's sort choice in, as the collection page does after every sort change. */
   updateFromDataSource(dataSource: Pick<QzDataSourceBase, 'currentSortID' | 'simpleSort'>): void {
-    this.customSortID = dataSource.currentSortID;
+    this.customID = dataSource.currentSortID;
     this.simpleSort = dataSource.currentSortID === null ? dataSource.simpleSort : null;
   }
 }
 
 // One per page that shows the drawer, for as long as that page lives.
-const statesByOwner = new WeakMap<object, QzSortsDrawerState>();
-
-export function sortsDrawerStateOf(owner: object): QzSortsDrawerState {
-  let state = statesByOwner.get(owner);
-  if (!state) {
-    state = new QzSortsDrawerState();
-    statesByOwner.set(owner, state);
-  }
-  return state;
-}
+export const sortsDrawerStateOf = drawerStatesByOwner(() => new QzSortsDrawerState());

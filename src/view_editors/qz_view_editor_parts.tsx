@@ -1,6 +1,6 @@
 // Small pieces the view editors share: a value's title that stays within three
-// lines however long the value, the drawers' header bar and the editors' bottom
-// bar with Save.
+// lines however long the value, the drawers' header bar, the editors' bottom
+// bar with Save and the column editors' tab bar.
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -32,14 +32,18 @@ export function ValueTitle({ text, lines = 3 }: { text: string; lines?: number }
   );
 }
 
-/** The bottom bar: an optional line above the full-width Save button, enabled only with `onSave`. */
-export function ViewEditorSaveBar({ renderMode, onSave, children }: { renderMode: QzRenderMode; onSave: (() => unknown) | undefined; children?: ReactNode }) {
+/** The bottom bar: an optional status line (a count) above the full-width Save button, enabled only with `onSave`. */
+export function ViewEditorSaveBar({ renderMode, onSave, status }: { renderMode: QzRenderMode; onSave: (() => unknown) | undefined; status?: string }) {
   const theme = useTheme();
   const layout = useQzUILayoutData();
   const height = layout.viewSizeClass === QzViewSizeClass.small ? 36 : 40;
   return (
     <Box sx={{ borderTop: `1px solid ${theme.palette.outlineVariant}`, p: '8px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
-      {children}
+      {status && (
+        <Typography variant="labelLarge" sx={{ color: theme.palette.primary.main, textAlign: 'center' }}>
+          {status}
+        </Typography>
+      )}
       <QzButtonToolbarSingle
         renderMode={renderMode}
         stretchToFill

@@ -5,7 +5,7 @@ import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { DataObjectBase } from '../models/data_object_base';
 import type { DataObjectsList } from '../storage/data_objects_list';
 
-type NamedObject = DataObjectBase & { name: string | null };
+export type NamedObject = DataObjectBase & { name: string | null };
 
 export interface QzViewEditorStoreRequest<T extends NamedObject> {
   list: DataObjectsList<T>;
