@@ -41,8 +41,7 @@ export function useColumnsEditorHost(
       onResetSetter?.(null);
       model.stopTimers();
     };
-    // The editor hands its checks over once, when it starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the editor hands its checks over once, when it starts
   }, [model]);
 }
 
