@@ -1,17 +1,15 @@
 // The create-account page: e-mail, password and data encryption phrase (each
 // twice but the address), the data encryption terms, then the account on the app
 // server and on this device; the login page follows with the values filled in.
-import { useState } from 'react';
 import { Box } from '@mui/material';
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import EnhancedEncryptionIcon from '@mui/icons-material/EnhancedEncryption';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import CancelIcon from '@mui/icons-material/Cancel';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
-import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
+import { QzButtonSemantic } from '../controls/qz_elevated_button';
+import { QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzForm, QzFormField, type QzAutovalidateMode } from '../form_fields/qz_form_field';
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
@@ -19,17 +17,19 @@ import { QzFormState } from '../form_fields/qz_form';
 import { isGlassMode } from '../controls/qz_button_styles';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
-import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
-import { AppPageMode } from '../shell/app_page_layout';
+import { AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
 import { QzPageBase } from '../shell/qz_page_base';
-import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
+import { useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator } from '../shell/qz_navigator';
 import type { QzRenderMode } from '../shell/appearance';
 import { AppCreateAccountPageLogic, dataEncryptionPhraseKind, termsNotAcceptedMessage, validateEncryptionPhrase, validateSecretLength, type AppCreateAccountHost } from './app_create_account_page_logic';
 import { QzFieldsAreRequiredLabel, QzPasswordFormField, QzRequiredLabel } from './qz_password_form_field';
 import { QzReadAndAcceptTerms } from './qz_read_and_accept_terms';
+import { controllerTexts, submittingHooks } from './account_forms';
+import { QzAccountButtonToolbar, accountButton, accountCancelButton } from './qz_account_buttons';
+import { QzAccountPageView } from './qz_account_page_view';
 
 function globalsHost(): AppCreateAccountHost {
   const globals = AppGlobalObjects.instance;
@@ -60,18 +60,7 @@ class AppCreateAccountPageState extends QzPageBase {
 
   constructor() {
     super(AppRouteName.appCreateAccountPage);
-    const { email, password, phrase } = this;
-    this.logic = new AppCreateAccountPageLogic(globalsHost(), {
-      get emailText() {
-        return email.text;
-      },
-      get password() {
-        return password.text;
-      },
-      get dataEncryptionPhrase() {
-        return phrase.text;
-      },
-    });
+    this.logic = new AppCreateAccountPageLogic(globalsHost(), controllerTexts({ emailText: this.email, password: this.password, dataEncryptionPhrase: this.phrase }));
   }
 
   override async initialize(): Promise<void> {
@@ -101,14 +90,7 @@ class AppCreateAccountPageState extends QzPageBase {
   submit(): void {
     void this.formSubmit(this.form, {
       focusNode: { focus: () => this.createButton?.focus() },
-      onBefore: () => {
-        this.isSubmitting = true;
-        this.refresh();
-      },
-      onAfter: () => {
-        this.isSubmitting = false;
-        this.refresh();
-      },
+      ...submittingHooks(this),
       onSuccess: async () => {
         QzDebugging.debugOutput(`E-Mail Address: ${this.logic.emailAddress}`);
         const outcome = await this.logic.createUserAccount(this.context);
@@ -141,10 +123,6 @@ export default function AppCreateAccountPage(props: AppPageProps) {
   const page = useQzPage(() => new AppCreateAccountPageState());
   page.navigator = useNavigator();
   const layout = useQzUILayoutData();
-  const [onPop] = useState(() => async () => {
-    await page.closePage();
-    return false;
-  });
   const mode: QzAutovalidateMode = page.isSubmitting ? 'always' : 'onUserInteraction';
   const rows: FieldRow[] = [
     { label: 'E-Mail Address', controller: page.email, icon: 'email', kind: 'text', autoComplete: 'username', validate: (text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase()) },
@@ -201,65 +179,49 @@ export default function AppCreateAccountPage(props: AppPageProps) {
   };
 
   return (
-    <QzPageBaseView
+    <QzAccountPageView
       page={page}
-      buildPage={() => (
-        <AppPageBuilder
-          title="Create Account"
-          pageMode={AppPageMode.ContentPageBuilder}
-          lockMode={page.lockMode}
-          showBackButton
-          showHelpButton={false}
-          canPop={false}
-          onPop={onPop}
-          onBack={() => void page.closePage()}
-          contentBuilder={(renderMode) => (
-            <QzPageContentBuilder
-              renderMode={renderMode}
-              body={
-                <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-                  <AppPageTitle renderMode={renderMode} showLogo title="Welcome!" description="Create a new book account" />
-                  <QzForm form={page.form}>
-                    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px`, pt: '10px' }}>{rows.map((row) => field(row, renderMode))}</Box>
-                  </QzForm>
-                  <QzFieldsAreRequiredLabel />
-                  <QzReadAndAcceptTerms
-                    accepted={page.logic.termsAccepted}
-                    documentName="pagewick_data_security_and_service_acceptance.md"
-                    label="Please read and accept data encryption terms"
-                    title="Data Encryption and Service Availability Terms"
-                    errorText={page.submitCount > 0 && !page.logic.termsAccepted ? termsNotAcceptedMessage : undefined}
-                    onTermsAccepted={() => page.acceptTerms()}
-                    renderMode={renderMode}
-                  />
-                  <Box sx={{ pt: `${layout.spacing}px`, pb: `${layout.spacingSmall}px` }}>
-                    <QzButtonToolbarSingle
-                      renderMode={renderMode}
-                      responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnMobile}
-                      showDivider={false}
-                      spacing={layout.spacing}
-                      stretchToFill
-                      buttons={[
-                        {
-                          id: 'create',
-                          text: 'Create Account',
-                          iconData: PersonAddIcon,
-                          variant: QzElevatedButtonVariant.filled,
-                          semantic: QzButtonSemantic.primary,
-                          layout: QzButtonLayout.horizontal,
-                          buttonRef: (button) => {
-                            page.createButton = button;
-                          },
-                          onPressed: () => page.submit(),
-                        },
-                        { id: 'cancel', text: 'Cancel', iconData: CancelIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, layout: QzButtonLayout.horizontal, onPressed: () => void page.closePage() },
-                      ]}
-                    />
-                  </Box>
-                </Box>
-              }
-            />
-          )}
+      leave={() => page.closePage()}
+      title="Create Account"
+      contentBuilder={(renderMode) => (
+        <QzPageContentBuilder
+          renderMode={renderMode}
+          body={
+            <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+              <AppPageTitle renderMode={renderMode} showLogo title="Welcome!" description="Create a new book account" />
+              <QzForm form={page.form}>
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px`, pt: '10px' }}>{rows.map((row) => field(row, renderMode))}</Box>
+              </QzForm>
+              <QzFieldsAreRequiredLabel />
+              <QzReadAndAcceptTerms
+                accepted={page.logic.termsAccepted}
+                documentName="pagewick_data_security_and_service_acceptance.md"
+                label="Please read and accept data encryption terms"
+                title="Data Encryption and Service Availability Terms"
+                errorText={page.submitCount > 0 && !page.logic.termsAccepted ? termsNotAcceptedMessage : undefined}
+                onTermsAccepted={() => page.acceptTerms()}
+                renderMode={renderMode}
+              />
+              <Box sx={{ pt: `${layout.spacing}px`, pb: `${layout.spacingSmall}px` }}>
+                <QzAccountButtonToolbar
+                  renderMode={renderMode}
+                  responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnMobile}
+                  buttons={[
+                    accountButton(QzButtonSemantic.primary, {
+                      id: 'create',
+                      text: 'Create Account',
+                      iconData: PersonAddIcon,
+                      buttonRef: (button) => {
+                        page.createButton = button;
+                      },
+                      onPressed: () => page.submit(),
+                    }),
+                    accountCancelButton(() => void page.closePage()),
+                  ]}
+                />
+              </Box>
+            </Box>
+          }
         />
       )}
     />

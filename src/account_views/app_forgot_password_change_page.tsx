@@ -1,16 +1,14 @@
 // The last page of a forgotten password: the new password twice, sent with the
 // reset token before the server's expiry; the login page follows.
-import { useState } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import CancelIcon from '@mui/icons-material/Cancel';
 import LockIcon from '@mui/icons-material/Lock';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
-import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
+import { QzButtonSemantic } from '../controls/qz_elevated_button';
+import { QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
 import { QzCountdownLabel } from '../controls/qz_progress_indicators';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzForm } from '../form_fields/qz_form_field';
@@ -19,12 +17,11 @@ import { QzFocusNode } from '../form_fields/qz_focus_node';
 import { QzFormState } from '../form_fields/qz_form';
 import { isGlassMode } from '../controls/qz_button_styles';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
-import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
-import { AppPageMode } from '../shell/app_page_layout';
+import { AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
 import { QzPageBase } from '../shell/qz_page_base';
 import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
-import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
+import { useQzPage } from '../controls/qz_page_base_view';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator, QzRouteArguments } from '../shell/qz_navigator';
@@ -41,6 +38,9 @@ import {
   type QzResetChangeArguments,
 } from './app_forgot_password_pages_logic';
 import { QzPasswordFormField, QzRequiredLabel } from './qz_password_form_field';
+import { QzAccountButtonToolbar, accountButton, accountCancelButton } from './qz_account_buttons';
+import { QzAccountPageView } from './qz_account_page_view';
+import { submittingHooks } from './account_forms';
 
 class AppForgotPasswordChangePageState extends QzPageBase {
   readonly args: QzResetChangeArguments;
@@ -85,14 +85,7 @@ class AppForgotPasswordChangePageState extends QzPageBase {
     if (!this.resetEnabled) return;
     void this.formSubmit(this.form, {
       focusNode: { focus: () => this.resetButton?.focus() },
-      onBefore: () => {
-        this.isSubmitting = true;
-        this.refresh();
-      },
-      onAfter: () => {
-        this.isSubmitting = false;
-        this.refresh();
-      },
+      ...submittingHooks(this),
       onSuccess: () => this._sendChangePassword(),
       onError: (text) => QzDebugging.debugOutput(`Reset password form not submitted${text ? `: ${text}` : ''}`),
     });
@@ -156,112 +149,92 @@ export default function AppForgotPasswordChangePage({ routeArguments }: AppPageP
   page.navigator = useNavigator();
   const layout = useQzUILayoutData();
   const theme = useTheme();
-  const [onPop] = useState(() => async () => {
-    await page.cancel();
-    return false;
-  });
   const mode = page.isSubmitting ? 'always' : 'onUserInteraction';
   const enabled = !page.isExpired;
   const expiresAt = page.args.expiresAt;
   return (
-    <QzPageBaseView
+    <QzAccountPageView
       page={page}
-      buildPage={() => (
-        <AppPageBuilder
-          title="Pagewick - Reset Password"
-          pageMode={AppPageMode.ContentPageBuilder}
-          lockMode={page.lockMode}
-          showBackButton
-          showHelpButton={false}
-          canPop={false}
-          onPop={onPop}
-          onBack={() => void onPop()}
-          contentBuilder={(renderMode) => {
-            const fill = isGlassMode(renderMode) ? 'transparent' : undefined;
-            return (
-              <QzPageContentBuilder
-                renderMode={renderMode}
-                shrinkWrap
-                body={
-                  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-                    <AppPageTitle renderMode={renderMode} showLogo title="New Password" description={newPasswordDescription} />
-                    <QzForm form={page.form}>
-                      <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px`, pt: `${layout.spacing}px` }}>
-                        <QzPasswordFormField
-                          renderMode={renderMode}
-                          controller={page.password}
-                          focusNode={page.passwordFocus}
-                          label={<QzRequiredLabel text="Password" />}
-                          prefixIcon={<LockIcon />}
-                          backgroundColor={fill}
-                          enabled={enabled}
-                          autovalidateMode={mode}
-                          validator={(text) => validateResetPassword(text)}
-                          onChanged={() => page.refresh()}
-                          showStrengthMeter
-                          textInputAction="next"
-                          autoComplete="new-password"
-                        />
-                        <QzPasswordFormField
-                          renderMode={renderMode}
-                          controller={page.confirmation}
-                          focusNode={page.confirmationFocus}
-                          label={<QzRequiredLabel text="Confirm Password" />}
-                          prefixIcon={<LockIcon />}
-                          backgroundColor={fill}
-                          enabled={enabled}
-                          autovalidateMode={mode}
-                          validator={(text) => QzFormFieldValidators.validateChangeOfPassword(page.password.text, text)}
-                          onChanged={() => page.refresh()}
-                          textInputAction="done"
-                          autoComplete="new-password"
-                        />
-                      </Box>
-                    </QzForm>
-                    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: `${layout.spacingSmall}px`, pt: `${layout.spacing}px` }}>
-                      <ScheduleIcon sx={{ color: page.isExpired ? theme.palette.error.main : theme.palette.primary.main }} />
-                      {expiresAt ? (
-                        <QzCountdownLabel
-                          expiry={expiresAt}
-                          prefixText="Session Expires in:"
-                          runningColor={theme.palette.primary.main}
-                          expiredColor={theme.palette.error.main}
-                          onExpired={() => page.onExpired()}
-                        />
-                      ) : null}
-                    </Box>
-                    <Box sx={{ pt: `${layout.spacing}px`, pb: `${layout.spacingSmall}px` }}>
-                      <QzButtonToolbarSingle
-                        renderMode={renderMode}
-                        responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnWrap}
-                        showDivider={false}
-                        spacing={layout.spacing}
-                        stretchToFill
-                        buttons={[
-                          {
-                            id: 'reset',
-                            text: 'Reset Password',
-                            iconData: LockResetIcon,
-                            variant: QzElevatedButtonVariant.filled,
-                            semantic: QzButtonSemantic.primary,
-                            layout: QzButtonLayout.horizontal,
-                            enabled: page.resetEnabled && !page.isSending,
-                            buttonRef: (button) => {
-                              page.resetButton = button;
-                            },
-                            onPressed: () => page.submit(),
-                          },
-                          { id: 'cancel', text: 'Cancel', iconData: CancelIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, layout: QzButtonLayout.horizontal, onPressed: () => void onPop() },
-                        ]}
-                      />
-                    </Box>
+      leave={() => page.cancel()}
+      title="Pagewick - Reset Password"
+      contentBuilder={(renderMode) => {
+        const fill = isGlassMode(renderMode) ? 'transparent' : undefined;
+        return (
+          <QzPageContentBuilder
+            renderMode={renderMode}
+            shrinkWrap
+            body={
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+                <AppPageTitle renderMode={renderMode} showLogo title="New Password" description={newPasswordDescription} />
+                <QzForm form={page.form}>
+                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px`, pt: `${layout.spacing}px` }}>
+                    <QzPasswordFormField
+                      renderMode={renderMode}
+                      controller={page.password}
+                      focusNode={page.passwordFocus}
+                      label={<QzRequiredLabel text="Password" />}
+                      prefixIcon={<LockIcon />}
+                      backgroundColor={fill}
+                      enabled={enabled}
+                      autovalidateMode={mode}
+                      validator={(text) => validateResetPassword(text)}
+                      onChanged={() => page.refresh()}
+                      showStrengthMeter
+                      textInputAction="next"
+                      autoComplete="new-password"
+                    />
+                    <QzPasswordFormField
+                      renderMode={renderMode}
+                      controller={page.confirmation}
+                      focusNode={page.confirmationFocus}
+                      label={<QzRequiredLabel text="Confirm Password" />}
+                      prefixIcon={<LockIcon />}
+                      backgroundColor={fill}
+                      enabled={enabled}
+                      autovalidateMode={mode}
+                      validator={(text) => QzFormFieldValidators.validateChangeOfPassword(page.password.text, text)}
+                      onChanged={() => page.refresh()}
+                      textInputAction="done"
+                      autoComplete="new-password"
+                    />
                   </Box>
-                }
-              />
-            );
-          }}
-        />
-      )}
+                </QzForm>
+                <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: `${layout.spacingSmall}px`, pt: `${layout.spacing}px` }}>
+                  <ScheduleIcon sx={{ color: page.isExpired ? theme.palette.error.main : theme.palette.primary.main }} />
+                  {expiresAt ? (
+                    <QzCountdownLabel
+                      expiry={expiresAt}
+                      prefixText="Session Expires in:"
+                      runningColor={theme.palette.primary.main}
+                      expiredColor={theme.palette.error.main}
+                      onExpired={() => page.onExpired()}
+                    />
+                  ) : null}
+                </Box>
+                <Box sx={{ pt: `${layout.spacing}px`, pb: `${layout.spacingSmall}px` }}>
+                  <QzAccountButtonToolbar
+                    renderMode={renderMode}
+                    responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnWrap}
+                    buttons={[
+                      accountButton(QzButtonSemantic.primary, {
+                        id: 'reset',
+                        text: 'Reset Password',
+                        iconData: LockResetIcon,
+                        enabled: page.resetEnabled && !page.isSending,
+                        buttonRef: (button) => {
+                          page.resetButton = button;
+                        },
+                        onPressed: () => page.submit(),
+                      }),
+                      accountCancelButton(() => void page.cancel()),
+                    ]}
+                  />
+                </Box>
+              </Box>
+            }
+          />
+        );
+      }}
     />
   );
 }

@@ -3,7 +3,7 @@
 import { Box } from '@mui/material';
 import EmailIcon from '@mui/icons-material/Email';
 import SendIcon from '@mui/icons-material/Send';
-import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
+import { QzButtonSemantic } from '../controls/qz_elevated_button';
 import { QzButtonToolbarSingle } from '../controls/qz_button_toolbar';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzForm, QzFormField } from '../form_fields/qz_form_field';
@@ -12,16 +12,17 @@ import { QzFocusNode } from '../form_fields/qz_focus_node';
 import { QzFormState } from '../form_fields/qz_form';
 import { isGlassMode } from '../controls/qz_button_styles';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
-import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
-import { AppPageMode } from '../shell/app_page_layout';
+import { AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
 import { QzPageBase } from '../shell/qz_page_base';
-import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
+import { useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator, QzRouteArguments } from '../shell/qz_navigator';
 import { SendAccountForgotPasswordResetCodeRequest } from '../account/send_account_forgot_password';
 import { requestCodeDescription, requestCodeEmailAddress } from './app_forgot_password_pages_logic';
 import { QzRequiredLabel } from './qz_password_form_field';
+import { accountButton } from './qz_account_buttons';
+import { QzAccountPageView } from './qz_account_page_view';
 
 class AppForgotPasswordRequestCodePageState extends QzPageBase {
   readonly form = new QzFormState();
@@ -57,68 +58,57 @@ export default function AppForgotPasswordRequestCodePage({ routeArguments }: App
   page.navigator = useNavigator();
   const layout = useQzUILayoutData();
   return (
-    <QzPageBaseView
+    <QzAccountPageView
       page={page}
-      buildPage={() => (
-        <AppPageBuilder
-          title="Forgot Password"
-          pageMode={AppPageMode.ContentPageBuilder}
-          lockMode={page.lockMode}
-          showBackButton
-          showHelpButton={false}
-          contentBuilder={(renderMode) => (
-            <QzPageContentBuilder
-              renderMode={renderMode}
-              shrinkWrap
-              body={
-                <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-                  <AppPageTitle renderMode={renderMode} showLogo title="Get Reset Code" description={requestCodeDescription} />
-                  <Box sx={{ height: layout.spacing }} />
-                  <QzForm form={page.form}>
-                    <Box sx={{ pt: '10px' }}>
-                      <QzFormField
-                        renderMode={renderMode}
-                        controller={page.emailController}
-                        focusNode={page.emailFocusNode}
-                        label={<QzRequiredLabel text="E-Mail Address" />}
-                        prefixIcon={<EmailIcon />}
-                        keyboardType="email"
-                        autoComplete="username"
-                        autofocus
-                        maxLines={1}
-                        backgroundColor={isGlassMode(renderMode) ? 'transparent' : undefined}
-                        autovalidateMode="onUserInteraction"
-                        textInputAction="next"
-                        onFieldSubmitted={() => page.submit()}
-                        onValidate={(text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase())}
-                      />
-                    </Box>
-                  </QzForm>
-                  <Box sx={{ pt: `${layout.spacing}px`, pb: `${layout.spacingSmall}px` }}>
-                    <QzButtonToolbarSingle
-                      renderMode={renderMode}
-                      showDivider={false}
-                      stretchToFill
-                      buttons={[
-                        {
-                          id: 'send',
-                          text: 'Send Code',
-                          iconData: SendIcon,
-                          variant: QzElevatedButtonVariant.filled,
-                          semantic: QzButtonSemantic.primary,
-                          layout: QzButtonLayout.horizontal,
-                          buttonRef: (button) => {
-                            page.sendButton = button;
-                          },
-                          onPressed: () => page.submit(),
-                        },
-                      ]}
-                    />
-                  </Box>
+      title="Forgot Password"
+      contentBuilder={(renderMode) => (
+        <QzPageContentBuilder
+          renderMode={renderMode}
+          shrinkWrap
+          body={
+            <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+              <AppPageTitle renderMode={renderMode} showLogo title="Get Reset Code" description={requestCodeDescription} />
+              <Box sx={{ height: layout.spacing }} />
+              <QzForm form={page.form}>
+                <Box sx={{ pt: '10px' }}>
+                  <QzFormField
+                    renderMode={renderMode}
+                    controller={page.emailController}
+                    focusNode={page.emailFocusNode}
+                    label={<QzRequiredLabel text="E-Mail Address" />}
+                    prefixIcon={<EmailIcon />}
+                    keyboardType="email"
+                    autoComplete="username"
+                    autofocus
+                    maxLines={1}
+                    backgroundColor={isGlassMode(renderMode) ? 'transparent' : undefined}
+                    autovalidateMode="onUserInteraction"
+                    textInputAction="next"
+                    onFieldSubmitted={() => page.submit()}
+                    onValidate={(text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase())}
+                  />
                 </Box>
-              }
-            />
-          )}
+              </QzForm>
+              <Box sx={{ pt: `${layout.spacing}px`, pb: `${layout.spacingSmall}px` }}>
+                <QzButtonToolbarSingle
+                  renderMode={renderMode}
+                  showDivider={false}
+                  stretchToFill
+                  buttons={[
+                    accountButton(QzButtonSemantic.primary, {
+                      id: 'send',
+                      text: 'Send Code',
+                      iconData: SendIcon,
+                      buttonRef: (button) => {
+                        page.sendButton = button;
+                      },
+                      onPressed: () => page.submit(),
+                    }),
+                  ]}
+                />
+              </Box>
+            </Box>
+          }
         />
       )}
     />

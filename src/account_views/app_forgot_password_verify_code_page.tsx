@@ -1,14 +1,12 @@
 // The second page of a forgotten password: the code from the mail, typed into
 // its cells before the server's expiry; Resend Code asks for a new one.
-import { useState } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import CancelIcon from '@mui/icons-material/Cancel';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
-import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
+import { QzButtonSemantic } from '../controls/qz_elevated_button';
+import { QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
 import { QzCountdownLabel } from '../controls/qz_progress_indicators';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
@@ -17,15 +15,16 @@ import { QzFocusNode } from '../form_fields/qz_focus_node';
 import { QzPinCodeField } from '../form_fields/qz_pin_code_field';
 import { pinCodeLength } from '../form_fields/qz_pin_code_field_logic';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
-import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
-import { AppPageMode } from '../shell/app_page_layout';
+import { AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
 import { AppPageLockMode, QzPageBase } from '../shell/qz_page_base';
-import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
+import { useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator, QzRouteArguments } from '../shell/qz_navigator';
 import { SendAccountForgotPasswordResetCodeRequest, SendAccountForgotPasswordResetCodeValidate } from '../account/send_account_forgot_password';
 import { cancelResetQuestion, codeLengthMessage, readResetCodeParameters, verifyCodeText, type QzResetCodeParameters } from './app_forgot_password_pages_logic';
+import { QzAccountButtonToolbar, accountButton, accountCancelButton } from './qz_account_buttons';
+import { QzAccountPageView } from './qz_account_page_view';
 
 class AppForgotPasswordVerifyCodePageState extends QzPageBase {
   private _arguments: QzRouteArguments;
@@ -129,89 +128,69 @@ export default function AppForgotPasswordVerifyCodePage({ routeArguments }: AppP
   page.navigator = useNavigator();
   const layout = useQzUILayoutData();
   const theme = useTheme();
-  const [onPop] = useState(() => async () => {
-    await page.cancelPage();
-    return false;
-  });
   const { expiresAt, codeLength, codeType } = page.parameters;
   return (
-    <QzPageBaseView
+    <QzAccountPageView
       page={page}
-      buildPage={() => (
-        <AppPageBuilder
-          title="Verify Reset Code"
-          pageMode={AppPageMode.ContentPageBuilder}
-          lockMode={page.lockMode}
-          showBackButton
-          showHelpButton={false}
-          canPop={false}
-          onPop={onPop}
-          onBack={() => void onPop()}
-          contentBuilder={(renderMode) => (
-            <QzPageContentBuilder
-              renderMode={renderMode}
-              shrinkWrap
-              body={
-                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: `${layout.spacing}px` }}>
-                  <AppPageTitle renderMode={renderMode} showLogo />
-                  <Box sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
-                    <QzText text={verifyCodeText(page.emailAddress)} textType={QzTextType.bodyLarge} textAlign="center" />
-                  </Box>
-                  <QzPinCodeField
-                    codeLength={codeLength}
-                    inputType={codeType}
-                    controller={page.codeController}
-                    focusNode={page.codeFocusNode}
-                    enabled={page.codeFieldEnabled}
-                    masked={false}
-                    label="Reset code"
-                    expirationLabel={
-                      expiresAt ? (
-                        <QzCountdownLabel
-                          expiry={expiresAt}
-                          prefixText="Expires in:"
-                          runningColor={theme.palette.primary.main}
-                          expiredColor={theme.palette.error.main}
-                          onExpired={() => page.onExpired()}
-                        />
-                      ) : undefined
-                    }
-                    onChanged={(text) => page.onChanged(text)}
-                    validator={(text) => page.validator(text)}
-                    onCompleted={() => page.onCompleted()}
-                  />
-                  <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                    <QzTextButton text="Resend Code" styleType={QzTextButtonStyleType.neutral} onPressed={() => void page.resendCode()} />
-                  </Box>
-                  <Box sx={{ pb: `${layout.spacingSmall}px` }}>
-                    <QzButtonToolbarSingle
-                      renderMode={renderMode}
-                      responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnWrap}
-                      showDivider={false}
-                      spacing={layout.spacing}
-                      stretchToFill
-                      buttons={[
-                        {
-                          id: 'verify',
-                          text: 'Verify Code',
-                          iconData: VerifiedIcon,
-                          variant: QzElevatedButtonVariant.filled,
-                          semantic: QzButtonSemantic.primary,
-                          layout: QzButtonLayout.horizontal,
-                          enabled: page.verifyEnabled,
-                          buttonRef: (button) => {
-                            page.verifyButton = button;
-                          },
-                          onPressed: () => void page.validateResetCode(),
-                        },
-                        { id: 'cancel', text: 'Cancel', iconData: CancelIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, layout: QzButtonLayout.horizontal, onPressed: () => void onPop() },
-                      ]}
+      leave={() => page.cancelPage()}
+      title="Verify Reset Code"
+      contentBuilder={(renderMode) => (
+        <QzPageContentBuilder
+          renderMode={renderMode}
+          shrinkWrap
+          body={
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: `${layout.spacing}px` }}>
+              <AppPageTitle renderMode={renderMode} showLogo />
+              <Box sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+                <QzText text={verifyCodeText(page.emailAddress)} textType={QzTextType.bodyLarge} textAlign="center" />
+              </Box>
+              <QzPinCodeField
+                codeLength={codeLength}
+                inputType={codeType}
+                controller={page.codeController}
+                focusNode={page.codeFocusNode}
+                enabled={page.codeFieldEnabled}
+                masked={false}
+                label="Reset code"
+                expirationLabel={
+                  expiresAt ? (
+                    <QzCountdownLabel
+                      expiry={expiresAt}
+                      prefixText="Expires in:"
+                      runningColor={theme.palette.primary.main}
+                      expiredColor={theme.palette.error.main}
+                      onExpired={() => page.onExpired()}
                     />
-                  </Box>
-                </Box>
-              }
-            />
-          )}
+                  ) : undefined
+                }
+                onChanged={(text) => page.onChanged(text)}
+                validator={(text) => page.validator(text)}
+                onCompleted={() => page.onCompleted()}
+              />
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <QzTextButton text="Resend Code" styleType={QzTextButtonStyleType.neutral} onPressed={() => void page.resendCode()} />
+              </Box>
+              <Box sx={{ pb: `${layout.spacingSmall}px` }}>
+                <QzAccountButtonToolbar
+                  renderMode={renderMode}
+                  responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnWrap}
+                  buttons={[
+                    accountButton(QzButtonSemantic.primary, {
+                      id: 'verify',
+                      text: 'Verify Code',
+                      iconData: VerifiedIcon,
+                      enabled: page.verifyEnabled,
+                      buttonRef: (button) => {
+                        page.verifyButton = button;
+                      },
+                      onPressed: () => void page.validateResetCode(),
+                    }),
+                    accountCancelButton(() => void page.cancelPage()),
+                  ]}
+                />
+              </Box>
+            </Box>
+          }
         />
       )}
     />

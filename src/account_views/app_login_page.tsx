@@ -1,7 +1,6 @@
 // The login page: e-mail and password (and, on a device that holds no record of
 // the address, the data encryption phrase), or a quick login by PIN, pattern or
 // biometrics; then the collection page replaces everything.
-import { useState } from 'react';
 import { Box } from '@mui/material';
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
@@ -22,11 +21,10 @@ import { QzSwitch } from '../form_fields/qz_switch';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import { AppDrawerSlot } from '../controls/app_drawer_slot';
 import { AppGlobalObjects } from '../shell/app_global_objects';
-import { AppPageBuilder, AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
-import { AppPageMode } from '../shell/app_page_layout';
+import { AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
 import { QzPageBase } from '../shell/qz_page_base';
-import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
+import { useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator, QzRouteArguments } from '../shell/qz_navigator';
 import { AppLoginPageLogic, dataEncryptionPhraseWarning, loginStartingTexts, type AppLoginPageHost } from './app_login_page_logic';
@@ -35,6 +33,8 @@ import { QzBiometrics } from '../account/qz_biometrics';
 import { QzBiometricOfferMessage } from './qz_biometric_icons';
 import { QzPasswordFormField, QzFieldsAreRequiredLabel, QzRequiredLabel } from './qz_password_form_field';
 import { UserLoginMethodsRow } from './user_login_methods_row';
+import { controllerTexts } from './account_forms';
+import { QzAccountPageView } from './qz_account_page_view';
 
 function globalsHost(): AppLoginPageHost {
   const globals = AppGlobalObjects.instance;
@@ -85,18 +85,7 @@ class AppLoginPageState extends QzPageBase {
 
   constructor(private readonly _args: QzRouteArguments | undefined) {
     super(AppRouteName.appLoginPage);
-    const { emailController, passwordController, phraseController } = this;
-    this.logic = new AppLoginPageLogic(this.host, {
-      get emailText() {
-        return emailController.text;
-      },
-      get password() {
-        return passwordController.text;
-      },
-      get phraseText() {
-        return phraseController.text;
-      },
-    });
+    this.logic = new AppLoginPageLogic(this.host, controllerTexts({ emailText: this.emailController, password: this.passwordController, phraseText: this.phraseController }));
   }
 
   override async initialize(): Promise<void> {
@@ -175,131 +164,117 @@ export default function AppLoginPage({ routeArguments }: AppPageProps) {
   const navigator = useNavigator();
   page.navigator = navigator;
   const layout = useQzUILayoutData();
-  const [onPop] = useState(() => async () => {
-    await page.back();
-    return false;
-  });
   const logic = page.logic;
   const validateMode = page.autoValidate ? 'always' : 'onUserInteraction';
 
   return (
-    <QzPageBaseView
+    <QzAccountPageView
       page={page}
-      buildPage={() => (
-        <AppPageBuilder
-          title="Login"
-          pageMode={AppPageMode.ContentPageBuilder}
-          lockMode={page.lockMode}
-          showBackButton
-          showHelpButton={false}
-          canPop={false}
-          onPop={onPop}
-          onBack={() => void page.back()}
-          drawer={<AppDrawerSlot />}
-          contentBuilder={(renderMode) => {
-            const fill = isGlassMode(renderMode) ? 'transparent' : undefined;
-            return (
-              <QzPageContentBuilder
-                renderMode={renderMode}
-                shrinkWrap
-                body={
-                  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-                    <AppPageTitle renderMode={renderMode} showLogo title="Welcome!" description="Enter user name and password to log into Pagewick!" />
-                    <Box sx={{ height: layout.spacing }} />
-                    <QzForm form={page.form}>
-                      <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px`, pt: '10px' }}>
-                        <QzFormField
-                          renderMode={renderMode}
-                          controller={page.emailController}
-                          focusNode={page.emailFocusNode}
-                          label={<QzRequiredLabel text="E-Mail Address" />}
-                          prefixIcon={<EmailIcon />}
-                          keyboardType="email"
-                          autoComplete="username"
-                          maxLines={1}
-                          backgroundColor={fill}
-                          autovalidateMode={validateMode}
-                          textInputAction="next"
-                          onValidate={(text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase())}
-                          onFocusChange={(hasFocus) => page.onEmailFocusChange(hasFocus)}
-                          onCleared={() => {
-                            logic.clearMatchedRecord();
-                            page.refresh();
-                          }}
-                        />
+      leave={() => page.back()}
+      title="Login"
+      drawer={<AppDrawerSlot />}
+      contentBuilder={(renderMode) => {
+        const fill = isGlassMode(renderMode) ? 'transparent' : undefined;
+        return (
+          <QzPageContentBuilder
+            renderMode={renderMode}
+            shrinkWrap
+            body={
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+                <AppPageTitle renderMode={renderMode} showLogo title="Welcome!" description="Enter user name and password to log into Pagewick!" />
+                <Box sx={{ height: layout.spacing }} />
+                <QzForm form={page.form}>
+                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px`, pt: '10px' }}>
+                    <QzFormField
+                      renderMode={renderMode}
+                      controller={page.emailController}
+                      focusNode={page.emailFocusNode}
+                      label={<QzRequiredLabel text="E-Mail Address" />}
+                      prefixIcon={<EmailIcon />}
+                      keyboardType="email"
+                      autoComplete="username"
+                      maxLines={1}
+                      backgroundColor={fill}
+                      autovalidateMode={validateMode}
+                      textInputAction="next"
+                      onValidate={(text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase())}
+                      onFocusChange={(hasFocus) => page.onEmailFocusChange(hasFocus)}
+                      onCleared={() => {
+                        logic.clearMatchedRecord();
+                        page.refresh();
+                      }}
+                    />
+                    <QzPasswordFormField
+                      renderMode={renderMode}
+                      controller={page.passwordController}
+                      label={<QzRequiredLabel text="Password" />}
+                      prefixIcon={<LockIcon />}
+                      backgroundColor={fill}
+                      autovalidateMode={validateMode}
+                      validator={(text) => QzFormFieldValidators.validateLoginPassword(text)}
+                      textInputAction="done"
+                      autoComplete="current-password"
+                    />
+                    {logic.showDataEncryptionPhrase && (
+                      <>
                         <QzPasswordFormField
                           renderMode={renderMode}
-                          controller={page.passwordController}
-                          label={<QzRequiredLabel text="Password" />}
+                          controller={page.phraseController}
+                          label={<QzRequiredLabel text="Data Encryption Phrase" />}
                           prefixIcon={<LockIcon />}
                           backgroundColor={fill}
                           autovalidateMode={validateMode}
-                          validator={(text) => QzFormFieldValidators.validateLoginPassword(text)}
-                          textInputAction="done"
-                          autoComplete="current-password"
+                          validator={(text) => QzFormFieldValidators.validateNewPassword(text, { passwordType: 'Data Encryption Phrase' })}
+                          textInputAction="next"
+                          autoComplete="off"
                         />
-                        {logic.showDataEncryptionPhrase && (
-                          <>
-                            <QzPasswordFormField
-                              renderMode={renderMode}
-                              controller={page.phraseController}
-                              label={<QzRequiredLabel text="Data Encryption Phrase" />}
-                              prefixIcon={<LockIcon />}
-                              backgroundColor={fill}
-                              autovalidateMode={validateMode}
-                              validator={(text) => QzFormFieldValidators.validateNewPassword(text, { passwordType: 'Data Encryption Phrase' })}
-                              textInputAction="next"
-                              autoComplete="off"
-                            />
-                            <Box sx={{ border: 1, borderColor: 'error.main', borderRadius: 1, p: `${layout.spacingSmall}px` }}>
-                              <QzText text={dataEncryptionPhraseWarning} textType={QzTextType.labelLarge} semanticColor={QzTextSemanticColor.error} />
-                            </Box>
-                          </>
-                        )}
-                      </Box>
-                    </QzForm>
-                    <Box sx={{ display: 'flex', flexDirection: 'column', pt: `${layout.spacing}px`, gap: `${layout.spacingSmall}px` }}>
-                      <QzElevatedButton
-                        text="Login"
-                        iconData={LoginIcon}
-                        variant={QzElevatedButtonVariant.filled}
-                        semantic={QzButtonSemantic.primary}
-                        layout={QzButtonLayout.horizontal}
-                        renderMode={renderMode}
-                        uniformButtonWidth={Number.POSITIVE_INFINITY}
-                        buttonRef={(button) => {
-                          page.loginButton = button;
-                        }}
-                        onPressed={() => page.submit()}
-                      />
-                      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                        <Box sx={{ flex: 1 }}>
-                          <QzSwitch value={logic.rememberMe} title="Remember me" renderMode={renderMode} onTap={() => void page.toggleRememberMe()} />
+                        <Box sx={{ border: 1, borderColor: 'error.main', borderRadius: 1, p: `${layout.spacingSmall}px` }}>
+                          <QzText text={dataEncryptionPhraseWarning} textType={QzTextType.labelLarge} semanticColor={QzTextSemanticColor.error} />
                         </Box>
-                        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-                          <QzTextButton
-                            text="Forgot password"
-                            styleType={QzTextButtonStyleType.neutral}
-                            onPressed={() => void navigator.pushNamed(AppRouteName.AppForgotPasswordRequestCodePage, { emailAddress: logic.emailAddress })}
-                          />
-                        </Box>
-                      </Box>
-                    </Box>
-                    <QzFieldsAreRequiredLabel />
-                    <UserLoginMethodsRow
-                      pageState={page}
-                      renderMode={renderMode}
-                      userSecuritySettings={logic.userSecuritySettings}
-                      biometrics={page.host.biometrics}
-                      onLoginSuccess={() => void page.loginSecured()}
-                    />
+                      </>
+                    )}
                   </Box>
-                }
-              />
-            );
-          }}
-        />
-      )}
+                </QzForm>
+                <Box sx={{ display: 'flex', flexDirection: 'column', pt: `${layout.spacing}px`, gap: `${layout.spacingSmall}px` }}>
+                  <QzElevatedButton
+                    text="Login"
+                    iconData={LoginIcon}
+                    variant={QzElevatedButtonVariant.filled}
+                    semantic={QzButtonSemantic.primary}
+                    layout={QzButtonLayout.horizontal}
+                    renderMode={renderMode}
+                    uniformButtonWidth={Number.POSITIVE_INFINITY}
+                    buttonRef={(button) => {
+                      page.loginButton = button;
+                    }}
+                    onPressed={() => page.submit()}
+                  />
+                  <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                    <Box sx={{ flex: 1 }}>
+                      <QzSwitch value={logic.rememberMe} title="Remember me" renderMode={renderMode} onTap={() => void page.toggleRememberMe()} />
+                    </Box>
+                    <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+                      <QzTextButton
+                        text="Forgot password"
+                        styleType={QzTextButtonStyleType.neutral}
+                        onPressed={() => void navigator.pushNamed(AppRouteName.AppForgotPasswordRequestCodePage, { emailAddress: logic.emailAddress })}
+                      />
+                    </Box>
+                  </Box>
+                </Box>
+                <QzFieldsAreRequiredLabel />
+                <UserLoginMethodsRow
+                  pageState={page}
+                  renderMode={renderMode}
+                  userSecuritySettings={logic.userSecuritySettings}
+                  biometrics={page.host.biometrics}
+                  onLoginSuccess={() => void page.loginSecured()}
+                />
+              </Box>
+            }
+          />
+        );
+      }}
     />
   );
 }

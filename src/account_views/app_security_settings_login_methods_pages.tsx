@@ -15,8 +15,8 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
-import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
+import { QzButtonSemantic } from '../controls/qz_elevated_button';
+import { QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
@@ -45,6 +45,7 @@ import {
   type LoginMethodSwitchOutcome,
 } from './app_security_settings_logic';
 import { SignedOutText, type AppSecurityPageProps } from './app_security_settings_pages';
+import { QzAccountButtonToolbar, accountButton } from './qz_account_buttons';
 
 class PageModel extends ChangeNotifier {
   busy = false;
@@ -235,7 +236,6 @@ export function AppSecuritySettingsSetPinCodePage({ gotoPage, renderMode }: AppS
   const [model] = useState(() => new SetPinModel());
   useNotifierVersion(model);
   const context = useViewContext();
-  const layout = useQzUILayoutData();
   const { flow } = model;
   const first = flow.step === PinCodeState.InputNewPinCode;
   const refocus = () => setTimeout(() => model.focusNode.requestFocus(), 0);
@@ -299,16 +299,13 @@ export function AppSecuritySettingsSetPinCodePage({ gotoPage, renderMode }: AppS
         />
       }
       toolbar={
-        <QzButtonToolbarSingle
+        <QzAccountButtonToolbar
           renderMode={renderMode}
           responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnMobile}
-          showDivider={false}
-          spacing={layout.spacing}
-          stretchToFill
           buttons={[
             first
-              ? { id: 'next', text: 'Next', iconData: NavigateNextIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.secondary, layout: QzButtonLayout.horizontal, enabled, onPressed: enabled ? next : undefined }
-              : { id: 'accept', text: 'Accept', iconData: CheckIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.primary, layout: QzButtonLayout.horizontal, enabled, onPressed: enabled ? () => void accept() : undefined },
+              ? accountButton(QzButtonSemantic.secondary, { id: 'next', text: 'Next', iconData: NavigateNextIcon, enabled, onPressed: enabled ? next : undefined })
+              : accountButton(QzButtonSemantic.primary, { id: 'accept', text: 'Accept', iconData: CheckIcon, enabled, onPressed: enabled ? () => void accept() : undefined }),
           ]}
         />
       }
@@ -325,7 +322,6 @@ export function AppSecuritySettingsSetPatternPage({ gotoPage, renderMode }: AppS
   const [model] = useState(() => new SetPatternModel());
   useNotifierVersion(model);
   const context = useViewContext();
-  const layout = useQzUILayoutData();
   const { flow } = model;
   const first = flow.step === PatternState.InputNewPattern;
 
@@ -398,19 +394,16 @@ export function AppSecuritySettingsSetPatternPage({ gotoPage, renderMode }: AppS
         </Box>
       }
       toolbar={
-        <QzButtonToolbarSingle
+        <QzAccountButtonToolbar
           renderMode={renderMode}
           responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnWrap}
-          showDivider={false}
-          spacing={layout.spacing}
-          stretchToFill
           buttons={
             first
               ? [
-                  { id: 'clear', text: 'Clear Pattern', iconData: ClearIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, layout: QzButtonLayout.horizontal, enabled: firstEnabled, onPressed: firstEnabled ? clearDrawing : undefined },
-                  { id: 'next', text: 'Next', iconData: NavigateNextIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.secondary, layout: QzButtonLayout.horizontal, enabled: firstEnabled, onPressed: firstEnabled ? () => void next() : undefined },
+                  accountButton(QzButtonSemantic.destructive, { id: 'clear', text: 'Clear Pattern', iconData: ClearIcon, enabled: firstEnabled, onPressed: firstEnabled ? clearDrawing : undefined }),
+                  accountButton(QzButtonSemantic.secondary, { id: 'next', text: 'Next', iconData: NavigateNextIcon, enabled: firstEnabled, onPressed: firstEnabled ? () => void next() : undefined }),
                 ]
-              : [{ id: 'confirm', text: 'Confirm', iconData: CheckIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.primary, layout: QzButtonLayout.horizontal, enabled: confirmEnabled, onPressed: confirmEnabled ? () => void confirm() : undefined }]
+              : [accountButton(QzButtonSemantic.primary, { id: 'confirm', text: 'Confirm', iconData: CheckIcon, enabled: confirmEnabled, onPressed: confirmEnabled ? () => void confirm() : undefined })]
           }
         />
       }

@@ -5,7 +5,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import CancelIcon from '@mui/icons-material/Cancel';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LockIcon from '@mui/icons-material/Lock';
 import LockResetIcon from '@mui/icons-material/LockReset';
@@ -15,8 +14,8 @@ import PinIcon from '@mui/icons-material/Pin';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
-import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
+import { QzButtonSemantic } from '../controls/qz_elevated_button';
+import { QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
 import { QzCardListTile } from '../controls/qz_card_list_tile';
 import { QzCardVariant } from '../controls/qz_card_style';
 import { QzText, QzTextType } from '../controls/qz_text';
@@ -35,6 +34,7 @@ import { QzNewPasswordFieldsForm } from './qz_new_password_fields_form';
 import { QzPasswordFormField, QzRequiredLabel } from './qz_password_form_field';
 import { AppSecuritySettingsPageView, changeAccountPassword, type AppSecuritySettingsGotoPage } from './app_security_settings_logic';
 import { newPasswordDescription } from './app_forgot_password_pages_logic';
+import { QzAccountButtonToolbar, accountButton, accountCancelButton } from './qz_account_buttons';
 
 export interface AppSecurityPageProps {
   gotoPage: AppSecuritySettingsGotoPage;
@@ -216,34 +216,20 @@ export function AppSecuritySettingsUserCredentialsChangePasswordPage({ gotoPage,
         </Box>
       }
       footer={
-        <QzButtonToolbarSingle
+        <QzAccountButtonToolbar
           renderMode={renderMode}
           responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnWrap}
-          showDivider={false}
-          spacing={layout.spacing}
-          stretchToFill
           buttons={[
-            {
+            accountButton(QzButtonSemantic.primary, {
               id: 'reset',
               text: 'Reset Password',
               iconData: PasswordIcon,
-              variant: QzElevatedButtonVariant.filled,
-              semantic: QzButtonSemantic.primary,
-              layout: QzButtonLayout.horizontal,
               buttonRef: (button) => {
                 model.resetButton = button;
               },
               onPressed: () => void submit(),
-            },
-            {
-              id: 'cancel',
-              text: 'Cancel',
-              iconData: CancelIcon,
-              variant: QzElevatedButtonVariant.filled,
-              semantic: QzButtonSemantic.destructive,
-              layout: QzButtonLayout.horizontal,
-              onPressed: () => gotoPage(AppSecuritySettingsPageView.appSecuritySettingsUserCredentials),
-            },
+            }),
+            accountCancelButton(() => gotoPage(AppSecuritySettingsPageView.appSecuritySettingsUserCredentials)),
           ]}
         />
       }

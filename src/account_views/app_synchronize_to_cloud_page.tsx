@@ -17,16 +17,16 @@ import { QzOverviewCardListTile } from '../controls/qz_overview_card_list_tile';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { QzDocumentSynchronizerMode } from '../account/qz_synchronize_document';
-import { AppPageBuilder, QzPageContentBuilder } from '../controls/app_page_builder';
-import { AppPageMode } from '../shell/app_page_layout';
+import { QzPageContentBuilder } from '../controls/app_page_builder';
 import type { AppPageProps } from '../shell/app_route_table';
 import { QzRenderMode } from '../shell/appearance';
 import { useNavigator } from '../shell/qz_navigator_view';
-import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
+import { useQzPage } from '../controls/qz_page_base_view';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzDataSourceBackupDialog } from '../transfer_views/transfer_dialogs';
 import { runDocumentSynchronizer } from './qz_document_synchronizer_views';
 import { AppSynchronizeToCloudPageState, backupFirstSubtitle, synchronizeInformationText } from './app_synchronize_to_cloud_page_state';
+import { AppContentPageView } from '../controls/app_content_page_view';
 
 /** An outlined card whose upper part is the action's button; `children` sit below it, outside the button. */
 function ActionCard({ icon, title, text, renderMode, onTap, children }: { icon: ReactNode; title: string; text: string; renderMode: QzRenderMode; onTap: () => void; children?: ReactNode }) {
@@ -145,29 +145,22 @@ export default function AppSynchronizeToCloudPage({ routeArguments }: AppPagePro
   };
 
   return (
-    <QzPageBaseView
+    <AppContentPageView
       page={page}
-      buildPage={() => (
-        <AppPageBuilder
-          title="Synchronize with the Cloud"
-          pageMode={AppPageMode.ContentPageBuilder}
-          lockMode={page.lockMode}
-          showBackButton
-          contentBuilder={(renderMode) => (
-            <QzPageContentBuilder
+      title="Synchronize with the Cloud"
+      contentBuilder={(renderMode) => (
+        <QzPageContentBuilder
+          renderMode={renderMode}
+          body={body(renderMode)}
+          footer={
+            <QzButtonToolbarSingle
               renderMode={renderMode}
-              body={body(renderMode)}
-              footer={
-                <QzButtonToolbarSingle
-                  renderMode={renderMode}
-                  stretchToFill
-                  buttons={[
-                    { id: 'cancel', text: 'Cancel', icon: <CancelIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, onPressed: () => navigator.pop() },
-                  ]}
-                />
-              }
+              stretchToFill
+              buttons={[
+                { id: 'cancel', text: 'Cancel', icon: <CancelIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, onPressed: () => navigator.pop() },
+              ]}
             />
-          )}
+          }
         />
       )}
     />

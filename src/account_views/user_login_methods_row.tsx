@@ -21,6 +21,7 @@ import type { QzPageBase } from '../shell/qz_page_base';
 import type { AppUserSecuritySettings } from '../account/app_user_security_settings';
 import type { QzBiometrics } from '../account/qz_biometrics';
 import { QzBiometricIcon } from './qz_biometric_icons';
+import { accountCancelButton } from './qz_account_buttons';
 import { checkPattern, checkPinCode, loginMethodLabels, loginMethodsOf, quickLoginRefusal, securityPinCodeLength, UserLoginMethod, type QuickLoginCheck } from '../account/user_login_methods';
 import { delay } from '../foundation/qz_delay';
 
@@ -131,7 +132,7 @@ function PatternSheetContent({ sheet, redraw }: { sheet: AppLoginPatternBottomMo
         responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnWrap}
         showDivider={false}
         stretchToFill
-        buttons={[{ id: 'cancel', text: 'Cancel', iconData: CancelIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, layout: QzButtonLayout.horizontal, onPressed: () => void sheet.closeSheet(false) }]}
+        buttons={[accountCancelButton(() => void sheet.closeSheet(false))]}
       />
     </Box>
   );

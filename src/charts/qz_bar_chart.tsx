@@ -12,6 +12,7 @@ import { QzExpandablePanel } from '../controls/qz_expandable_panel';
 import { QzIcon } from '../controls/qz_icon';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
+import { useElementSize } from '../controls/use_element_size';
 import { QzRenderMode } from '../shell/appearance';
 import { withOpacity } from '../theme/qz_theme_api_colors';
 import {
@@ -42,21 +43,6 @@ export interface QzBarChartProps<X extends QzChartLabel = QzChartLabel> {
   title?: string;
 }
 
-/** The width the element is laid out at, followed as it changes (and when the element is replaced). */
-function useElementWidth(): [(element: HTMLDivElement | null) => void, number] {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, width];
-}
-
 // Room above the bars for their value labels.
 const valueLabelSpace = 18;
 const labelFontSize = 11;
@@ -79,7 +65,8 @@ export function QzBarChart<X extends QzChartLabel>(props: QzBarChartProps<X>): R
   if (roles.current.length === 0 && data.length > 0) roles.current = chartColorRoles(data.length);
   const colorOf = (i: number) => scheme[chartColorRoleAt(roles.current, i)];
 
-  const [boxRef, boxWidth] = useElementWidth();
+  const [boxRef, boxSize] = useElementSize<HTMLDivElement>('client');
+  const boxWidth = boxSize.width;
   const [offset, setOffset] = useState(0);
   const [viewport, setViewport] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);

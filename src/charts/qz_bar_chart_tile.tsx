@@ -1,7 +1,7 @@
 // The frame of every statistics chart: a titled card around the bar chart,
 // the month range of a time series, extra lines under the chart, and a button
 // that opens the same chart full screen.
-import { useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { Box, Paper } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
@@ -14,35 +14,15 @@ import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { currentAppSettings } from '../controls/qz_dialog_environment';
 import { QzGlassPane } from '../controls/qz_glass_pane';
 import { showFullScreenDialog } from '../controls/qz_full_screen_dialog';
+import { useElementSize } from '../controls/use_element_size';
 import { QzRenderMode } from '../shell/appearance';
-import { QzBarChart } from './qz_bar_chart';
-import { chartMonthRange, padSingleEntry, type QzBarChartData, type QzChartDataType, type QzChartLabel } from './qz_bar_chart_model';
+import { QzBarChart, type QzBarChartProps } from './qz_bar_chart';
+import { chartMonthRange, padSingleEntry, type QzBarChartData, type QzChartLabel } from './qz_bar_chart_model';
 
-export interface QzBarChartTileProps<X extends QzChartLabel = QzChartLabel> {
+export interface QzBarChartTileProps<X extends QzChartLabel = QzChartLabel> extends QzBarChartProps<X> {
   title: string;
-  data: readonly QzBarChartData<X>[];
-  chartHeight: number;
-  showLegend: boolean;
-  xDataType: QzChartDataType;
-  yDataType: QzChartDataType;
-  renderMode: QzRenderMode;
-  onLegendKeyBuilder?: (label: X) => ReactNode;
   /** What is shown under the chart. */
   additionalInformation?: ReactNode;
-}
-
-function useMeasuredHeight(): [(element: HTMLDivElement | null) => void, number] {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setHeight(element.offsetHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, height];
 }
 
 function MonthLabel({ text }: { text: string }) {
@@ -99,10 +79,10 @@ function TileContent<X extends QzChartLabel>(props: QzBarChartTileProps<X> & { d
 function ExpandedChart<X extends QzChartLabel>(props: QzBarChartTileProps<X> & { glass: boolean; onClose: () => void }) {
   const theme = useTheme();
   const layout = useQzUILayoutData();
-  const [panelRef, panelHeight] = useMeasuredHeight();
-  const [titleRef, titleHeight] = useMeasuredHeight();
-  const [infoRef, infoHeight] = useMeasuredHeight();
-  const chartHeight = Math.max(160, panelHeight - 2 * layout.spacing - titleHeight - infoHeight);
+  const [panelRef, panel] = useElementSize<HTMLDivElement>('offset');
+  const [titleRef, title] = useElementSize<HTMLDivElement>('offset');
+  const [infoRef, info] = useElementSize<HTMLDivElement>('offset');
+  const chartHeight = Math.max(160, panel.height - 2 * layout.spacing - title.height - info.height);
   const renderMode = props.glass ? QzRenderMode.transparent : QzRenderMode.solid;
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, p: `${layout.spacing}px`, display: 'flex' }}>

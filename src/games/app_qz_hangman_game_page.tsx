@@ -5,8 +5,7 @@ import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import FlagIcon from '@mui/icons-material/Flag';
 import type { AppPageProps } from '../shell/app_route_table';
-import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
-import { useNavigator } from '../shell/qz_navigator_view';
+import { useQzPage } from '../controls/qz_page_base_view';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzButtonToolbarSingle } from '../controls/qz_button_toolbar';
 import { QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
@@ -15,7 +14,8 @@ import { QzCelebrationBurstView } from './qz_celebration_burst_view';
 import { QzGameOverMessageView } from './qz_game_over_message_view';
 import { gameWordMeasurer } from './qz_game_text_measure';
 import { useElementSize } from '../controls/use_element_size';
-import { GamePageFrame } from './qz_game_view_parts';
+import { deviceScaledContext } from './qz_game_canvas';
+import { GamePageView } from './qz_game_view_parts';
 import { calculateOptimalKeyboardLayout, QzHangmanLetterState, type QzHangmanGame } from './qz_hangman_game';
 import { calculateWordsFontSize, QzHangmanPainter, splitWordsIntoLines } from './qz_hangman_painter';
 
@@ -50,12 +50,8 @@ function HangmanDrawing({ game }: { game: QzHangmanGame }) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || width <= 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    const ctx = canvas.getContext('2d');
+    const ctx = deviceScaledContext(canvas, width, height);
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
     new QzHangmanPainter(game.currentBodyPart, { color: theme.palette.primary.main, faceColor: theme.palette.onPrimary, deadFaceColor: theme.palette.error.main }, angle).paint(ctx, width, height);
   });
@@ -139,7 +135,6 @@ export default function AppQzHangmanGamePage({ routeArguments }: AppPageProps) {
   const page = useQzPage(() => new AppQzHangmanGamePageState(routeArguments));
   const game = page.game;
   useNotifierVersion(game);
-  const navigator = useNavigator();
   const theme = useTheme();
   const started = useRef(false);
 
@@ -161,40 +156,32 @@ export default function AppQzHangmanGamePage({ routeArguments }: AppPageProps) {
     return () => window.removeEventListener('keydown', onKey);
   }, [game]);
 
-  const exit = () => void page.handleExit(() => navigator.pop());
-
   return (
-    <QzPageBaseView
+    <GamePageView
       page={page}
-      buildPage={() => (
-        <GamePageFrame
-          title={game.title}
-          lockMode={page.lockMode}
-          onExit={exit}
-          contentBuilder={(renderMode) => (
-            <Box sx={{ position: 'relative', height: '100%' }}>
-              <Box sx={{ height: '100%', boxSizing: 'border-box', p: 2, display: 'flex', flexDirection: 'column', maxWidth: 1024, mx: 'auto' }}>
-                <HangmanDrawing game={game} />
-                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
-                  <Typography sx={{ fontSize: 32, fontWeight: 700, textAlign: 'center', color: theme.palette.primary.main, lineHeight: 1.2 }}>{game.description}</Typography>
-                  {game.wordsList && <HangmanWords words={[...game.wordsList.revealedWords]} />}
-                  <HangmanKeyboard game={game} />
-                  <QzButtonToolbarSingle
-                    renderMode={renderMode}
-                    stretchToFill
-                    ariaLabel="Game commands"
-                    buttons={[
-                      { id: 'new', text: 'New Game', icon: <RefreshIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, onPressed: () => game.newGame(page.context) },
-                      { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !game.isGameOver, onPressed: () => game.solvePuzzle(page.context) },
-                    ]}
-                  />
-                </Box>
-              </Box>
-              <QzCelebrationBurstView burst={page.burst} />
-              <QzGameOverMessageView controller={game.messageController} />
+      title={game.title}
+      contentBuilder={(renderMode) => (
+        <Box sx={{ position: 'relative', height: '100%' }}>
+          <Box sx={{ height: '100%', boxSizing: 'border-box', p: 2, display: 'flex', flexDirection: 'column', maxWidth: 1024, mx: 'auto' }}>
+            <HangmanDrawing game={game} />
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
+              <Typography sx={{ fontSize: 32, fontWeight: 700, textAlign: 'center', color: theme.palette.primary.main, lineHeight: 1.2 }}>{game.description}</Typography>
+              {game.wordsList && <HangmanWords words={[...game.wordsList.revealedWords]} />}
+              <HangmanKeyboard game={game} />
+              <QzButtonToolbarSingle
+                renderMode={renderMode}
+                stretchToFill
+                ariaLabel="Game commands"
+                buttons={[
+                  { id: 'new', text: 'New Game', icon: <RefreshIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, onPressed: () => game.newGame(page.context) },
+                  { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !game.isGameOver, onPressed: () => game.solvePuzzle(page.context) },
+                ]}
+              />
             </Box>
-          )}
-        />
+          </Box>
+          <QzCelebrationBurstView burst={page.burst} />
+          <QzGameOverMessageView controller={game.messageController} />
+        </Box>
       )}
     />
   );

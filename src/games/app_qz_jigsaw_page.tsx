@@ -13,15 +13,15 @@ import FlagIcon from '@mui/icons-material/Flag';
 import type { AppPageProps } from '../shell/app_route_table';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzRenderMode } from '../shell/appearance';
-import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
-import { useNavigator } from '../shell/qz_navigator_view';
+import { useQzPage } from '../controls/qz_page_base_view';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzButtonToolbarSingle } from '../controls/qz_button_toolbar';
 import { QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
 import { AppQzJigsawPageState } from './app_qz_game_pages';
 import { QzCelebrationBurstView } from './qz_celebration_burst_view';
 import { useElementSize } from '../controls/use_element_size';
-import { GameNotice, GamePageFrame } from './qz_game_view_parts';
+import { deviceScaledContext } from './qz_game_canvas';
+import { GameNotice, GamePageView } from './qz_game_view_parts';
 import { jigsawTexts, jigsawTrayHeight, type QzJigsawBlock, type QzJigsawBoard } from './qz_jigsaw_board';
 import { tracePath } from './qz_jigsaw_pieces';
 import { jigsawPuzzleTexts, jigsawSizeEntries, type QzBitmap, type QzJigsawPuzzle } from './qz_jigsaw_puzzle';
@@ -59,12 +59,8 @@ function JigsawBoardCanvas({ board }: { board: QzJigsawBoard<QzBitmap> }) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    const ctx = canvas.getContext('2d');
+    const ctx = deviceScaledContext(canvas, width, height);
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
     const places = new Path2D();
     for (const b of board.blocks) tracePath(places, b.layout.path, b.layout.homeOffset.x, b.layout.homeOffset.y);
@@ -124,13 +120,9 @@ function PieceThumb({ block, size, outline }: { block: Block; size: number; outl
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const ratio = window.devicePixelRatio || 1;
     const scale = Math.min(1, size / Math.max(block.layout.size.width, block.layout.size.height));
-    canvas.width = Math.round(size * ratio);
-    canvas.height = Math.round(size * ratio);
-    const ctx = canvas.getContext('2d');
+    const ctx = deviceScaledContext(canvas, size, size, scale);
     if (!ctx) return;
-    ctx.setTransform(ratio * scale, 0, 0, ratio * scale, 0, 0);
     const x = (size / scale - block.layout.size.width) / 2;
     const y = (size / scale - block.layout.size.height) / 2;
     drawPiece(ctx, block, x, y, outline, false);
@@ -225,7 +217,6 @@ export default function AppQzJigsawPage({ routeArguments }: AppPageProps) {
   const puzzle = page.puzzle;
   useNotifierVersion(puzzle);
   useNotifierVersion(puzzle.board);
-  const navigator = useNavigator();
   const theme = useTheme();
   const [areaRef, area] = useElementSize<HTMLDivElement>('client');
   const started = useRef(false);
@@ -238,58 +229,50 @@ export default function AppQzJigsawPage({ routeArguments }: AppPageProps) {
     void puzzle.start(page.context);
   }, [page.isInitializing, page.context, puzzle, area.width, area.height]);
 
-  const exit = () => void page.handleExit(() => navigator.pop());
-
   return (
-    <QzPageBaseView
+    <GamePageView
       page={page}
-      buildPage={() => (
-        <GamePageFrame
-          title={jigsawPuzzleTexts.title}
-          lockMode={page.lockMode}
-          onExit={exit}
-          contentBuilder={(renderMode) => {
-            const plain = renderMode === QzRenderMode.transparent || renderMode === QzRenderMode.mixed;
-            return (
-              <Box sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', p: 2, display: 'flex', flexDirection: 'column', gap: 1, maxWidth: 1024, mx: 'auto' }}>
-                <Box
-                  ref={areaRef}
-                  sx={{ flex: 1, minHeight: 0, borderRadius: 3, overflow: 'hidden', bgcolor: plain ? 'transparent' : theme.palette.surfaceContainerHighest, border: plain ? 'none' : `1px solid ${theme.palette.outlineVariant}` }}
-                >
-                  <JigsawArea puzzle={puzzle} />
-                </Box>
-                <TextField
-                  select
-                  size="small"
-                  label={jigsawPuzzleTexts.sizeMenuTitle}
-                  value={puzzle.gridSize}
-                  onChange={(event) => void puzzle.chooseSize(page.context, Number(event.target.value))}
-                  sx={{ bgcolor: plain ? 'transparent' : undefined }}
-                >
-                  {jigsawSizeEntries.map((entry) => (
-                    <MenuItem key={entry.value} value={entry.value}>
-                      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                        {sizeIcons[entry.icon]}
-                        {entry.label}
-                      </Box>
-                    </MenuItem>
-                  ))}
-                </TextField>
-                <QzButtonToolbarSingle
-                  renderMode={renderMode}
-                  stretchToFill
-                  ariaLabel="Puzzle commands"
-                  buttons={[
-                    { id: 'new', text: 'New Puzzle', icon: <ExtensionIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, enabled: !puzzle.isLoading, onPressed: () => puzzle.requestNewPuzzle(page.context) },
-                    { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !puzzle.isPuzzleSolved, onPressed: () => puzzle.solve() },
-                  ]}
-                />
-                <QzCelebrationBurstView burst={page.burst} />
-              </Box>
-            );
-          }}
-        />
-      )}
+      title={jigsawPuzzleTexts.title}
+      contentBuilder={(renderMode) => {
+        const plain = renderMode === QzRenderMode.transparent || renderMode === QzRenderMode.mixed;
+        return (
+          <Box sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', p: 2, display: 'flex', flexDirection: 'column', gap: 1, maxWidth: 1024, mx: 'auto' }}>
+            <Box
+              ref={areaRef}
+              sx={{ flex: 1, minHeight: 0, borderRadius: 3, overflow: 'hidden', bgcolor: plain ? 'transparent' : theme.palette.surfaceContainerHighest, border: plain ? 'none' : `1px solid ${theme.palette.outlineVariant}` }}
+            >
+              <JigsawArea puzzle={puzzle} />
+            </Box>
+            <TextField
+              select
+              size="small"
+              label={jigsawPuzzleTexts.sizeMenuTitle}
+              value={puzzle.gridSize}
+              onChange={(event) => void puzzle.chooseSize(page.context, Number(event.target.value))}
+              sx={{ bgcolor: plain ? 'transparent' : undefined }}
+            >
+              {jigsawSizeEntries.map((entry) => (
+                <MenuItem key={entry.value} value={entry.value}>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                    {sizeIcons[entry.icon]}
+                    {entry.label}
+                  </Box>
+                </MenuItem>
+              ))}
+            </TextField>
+            <QzButtonToolbarSingle
+              renderMode={renderMode}
+              stretchToFill
+              ariaLabel="Puzzle commands"
+              buttons={[
+                { id: 'new', text: 'New Puzzle', icon: <ExtensionIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, enabled: !puzzle.isLoading, onPressed: () => puzzle.requestNewPuzzle(page.context) },
+                { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !puzzle.isPuzzleSolved, onPressed: () => puzzle.solve() },
+              ]}
+            />
+            <QzCelebrationBurstView burst={page.burst} />
+          </Box>
+        );
+      }}
     />
   );
 }

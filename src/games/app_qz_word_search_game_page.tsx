@@ -9,8 +9,7 @@ import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import FlagIcon from '@mui/icons-material/Flag';
 import type { AppPageProps } from '../shell/app_route_table';
 import { QzRenderMode } from '../shell/appearance';
-import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
-import { useNavigator } from '../shell/qz_navigator_view';
+import { useQzPage } from '../controls/qz_page_base_view';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useWindowSize } from '../controls/qz_ui_layout';
 import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
@@ -19,7 +18,8 @@ import { AppQzWordSearchGamePageState } from './app_qz_game_pages';
 import { QzCelebrationBurstView } from './qz_celebration_burst_view';
 import { QzGameOverMessageView } from './qz_game_over_message_view';
 import { useElementSize } from '../controls/use_element_size';
-import { GamePageFrame, GameSpinner, visuallyHidden } from './qz_game_view_parts';
+import { deviceScaledContext } from './qz_game_canvas';
+import { GamePageView, GameSpinner, visuallyHidden } from './qz_game_view_parts';
 import { paintWordSearchBoard } from './qz_word_search_board_painter';
 import { foundAnimationMilliseconds, getCellFromOffset, isLightColor, type QzWordSearchGame } from './qz_word_search_game';
 
@@ -55,12 +55,8 @@ function WordSearchBoard({ game, side, disabled }: { game: QzWordSearchGame; sid
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !data) return;
-    const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(side * ratio);
-    canvas.height = Math.round(side * ratio);
-    const ctx = canvas.getContext('2d');
+    const ctx = deviceScaledContext(canvas, side, side);
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintWordSearchBoard(
       ctx,
       side,
@@ -227,7 +223,6 @@ export default function AppQzWordSearchGamePage({ routeArguments }: AppPageProps
   const page = useQzPage(() => new AppQzWordSearchGamePageState(routeArguments));
   const game = page.game;
   useNotifierVersion(game);
-  const navigator = useNavigator();
   const theme = useTheme();
   const windowSize = useWindowSize();
   const [areaRef, area] = useElementSize<HTMLDivElement>('client');
@@ -243,7 +238,6 @@ export default function AppQzWordSearchGamePage({ routeArguments }: AppPageProps
     if (started.current && !game.isGenerating) void game.checkScreenSize(page.context, windowSize.width, windowSize.height);
   }, [windowSize.width, windowSize.height, game, page.context]);
 
-  const exit = () => void page.handleExit(() => navigator.pop());
   const side = Math.max(0, Math.floor(Math.min(area.width, area.height)));
   const messageShown = game.messageController.isVisible;
 
@@ -261,60 +255,54 @@ export default function AppQzWordSearchGamePage({ routeArguments }: AppPageProps
   );
 
   return (
-    <QzPageBaseView
+    <GamePageView
       page={page}
-      buildPage={() => (
-        <GamePageFrame
-          titleWidget={titleWidget}
-          lockMode={page.lockMode}
-          onExit={exit}
-          contentBuilder={(renderMode) => {
-            const plain = renderMode === QzRenderMode.transparent || renderMode === QzRenderMode.mixed;
-            return (
-              <Box sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 900, mx: 'auto' }}>
-                {game.isGenerating || !game.gridData ? (
-                  <GameSpinner label="Generating word search" />
-                ) : (
-                  <>
-                    <Box ref={areaRef} sx={{ flex: 1, minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                      <Box
-                        sx={{
-                          width: side,
-                          height: side,
-                          borderRadius: 3,
-                          overflow: 'hidden',
-                          bgcolor: plain ? 'transparent' : theme.palette.surfaceContainerHighest,
-                          border: plain ? 'none' : `1px solid ${theme.palette.outlineVariant}`,
-                          boxSizing: 'border-box',
-                          pointerEvents: messageShown ? 'none' : 'auto',
-                        }}
-                      >
-                        {side > 0 && <WordSearchBoard game={game} side={side - 2} disabled={messageShown} />}
-                      </Box>
-                    </Box>
-                    <WordSearchWordList game={game} />
-                    <QzButtonToolbarSingle
-                      renderMode={renderMode}
-                      showDivider
-                      maxRows={2}
-                      responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap}
-                      stretchToFill
-                      ariaLabel="Game commands"
-                      buttons={[
-                        { id: 'new', text: 'New Game', icon: <RefreshIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, enabled: !game.isGenerating, onPressed: () => game.newGame(page.context) },
-                        { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.solvePuzzle(page.context) },
-                        { id: 'hint', text: 'Hint', icon: <LightbulbIcon />, semantic: QzButtonSemantic.secondary, variant: QzElevatedButtonVariant.tonal, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.useHint() },
-                      ]}
-                    />
-                  </>
-                )}
-                <QzCelebrationBurstView burst={page.burst} stars />
-                <QzGameOverMessageView controller={game.messageController} />
-              </Box>
-            );
-          }}
-        />
-      )}
+      titleWidget={titleWidget}
+      contentBuilder={(renderMode) => {
+        const plain = renderMode === QzRenderMode.transparent || renderMode === QzRenderMode.mixed;
+        return (
+          <Box sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 900, mx: 'auto' }}>
+            {game.isGenerating || !game.gridData ? (
+              <GameSpinner label="Generating word search" />
+            ) : (
+              <>
+                <Box ref={areaRef} sx={{ flex: 1, minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Box
+                    sx={{
+                      width: side,
+                      height: side,
+                      borderRadius: 3,
+                      overflow: 'hidden',
+                      bgcolor: plain ? 'transparent' : theme.palette.surfaceContainerHighest,
+                      border: plain ? 'none' : `1px solid ${theme.palette.outlineVariant}`,
+                      boxSizing: 'border-box',
+                      pointerEvents: messageShown ? 'none' : 'auto',
+                    }}
+                  >
+                    {side > 0 && <WordSearchBoard game={game} side={side - 2} disabled={messageShown} />}
+                  </Box>
+                </Box>
+                <WordSearchWordList game={game} />
+                <QzButtonToolbarSingle
+                  renderMode={renderMode}
+                  showDivider
+                  maxRows={2}
+                  responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap}
+                  stretchToFill
+                  ariaLabel="Game commands"
+                  buttons={[
+                    { id: 'new', text: 'New Game', icon: <RefreshIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, enabled: !game.isGenerating, onPressed: () => game.newGame(page.context) },
+                    { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.solvePuzzle(page.context) },
+                    { id: 'hint', text: 'Hint', icon: <LightbulbIcon />, semantic: QzButtonSemantic.secondary, variant: QzElevatedButtonVariant.tonal, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.useHint() },
+                  ]}
+                />
+              </>
+            )}
+            <QzCelebrationBurstView burst={page.burst} stars />
+            <QzGameOverMessageView controller={game.messageController} />
+          </Box>
+        );
+      }}
     />
   );
 }

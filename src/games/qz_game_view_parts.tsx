@@ -5,7 +5,9 @@ import { AppDrawerSlot } from '../controls/app_drawer_slot';
 import { AppPageBuilder } from '../controls/app_page_builder';
 import { AppPageMode } from '../shell/app_page_layout';
 import type { QzRenderMode } from '../shell/appearance';
-import type { AppPageLockMode } from '../shell/qz_page_base';
+import type { AppPageLockMode, QzPageBase } from '../shell/qz_page_base';
+import { QzPageBaseView } from '../controls/qz_page_base_view';
+import { useNavigator } from '../shell/qz_navigator_view';
 
 export const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
@@ -54,4 +56,16 @@ export function GamePageFrame(props: GamePageFrameProps) {
       contentBuilder={props.contentBuilder}
     />
   );
+}
+
+export interface GamePageViewProps extends Omit<GamePageFrameProps, 'lockMode' | 'onExit'> {
+  /** The game page's state, which asks the game before the page closes. */
+  page: QzPageBase & { handleExit(close: () => void): Promise<void> };
+}
+
+/** A game page once its state is ready: the frame, whose back button and gesture pop the page when the game agrees. */
+export function GamePageView({ page, ...frame }: GamePageViewProps) {
+  const navigator = useNavigator();
+  const exit = () => void page.handleExit(() => navigator.pop());
+  return <QzPageBaseView page={page} buildPage={() => <GamePageFrame {...frame} lockMode={page.lockMode} onExit={exit} />} />;
 }

@@ -8,14 +8,14 @@ import { QzIcon } from '../controls/qz_icon';
 import { QzText, QzTextType } from '../controls/qz_text';
 import { useQzUILayoutData, useWindowSize } from '../controls/qz_ui_layout';
 import { AppDrawerSlot } from '../controls/app_drawer_slot';
-import { AppPageBuilder, QzPageContentBuilder } from '../controls/app_page_builder';
-import { AppPageMode } from '../shell/app_page_layout';
+import { QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
 import type { QzRenderMode } from '../shell/appearance';
-import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
+import { useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import { AppBooksStatisticsPageState, statisticsTileColumns } from './app_books_statistics_page_state';
 import { statisticsReportIcon } from './statistics_report_icons';
+import { AppContentPageView } from '../controls/app_content_page_view';
 
 function TileGrid({ page, renderMode }: { page: AppBooksStatisticsPageState; renderMode: QzRenderMode }): ReactElement {
   const layout = useQzUILayoutData();
@@ -67,26 +67,19 @@ export function AppBooksStatisticsPage({ routeArguments }: AppPageProps) {
   const page = useQzPage(() => new AppBooksStatisticsPageState(routeArguments));
   const navigator = useNavigator();
   return (
-    <QzPageBaseView
+    <AppContentPageView
       page={page}
-      buildPage={() => (
-        <AppPageBuilder
-          title="Book Statistics"
-          pageMode={AppPageMode.ContentPageBuilder}
-          lockMode={page.lockMode}
-          showBackButton
-          showHelpButton={false}
-          canPop={false}
-          onPop={async () => {
-            navigator.pop();
-            return true;
-          }}
-          drawer={<AppDrawerSlot dataSource={page.booksDataSource ?? undefined} />}
-          contentBuilder={(renderMode) =>
-            page.isBuildingStats ? <Building page={page} /> : <QzPageContentBuilder renderMode={renderMode} useFullWidth body={<TileGrid page={page} renderMode={renderMode} />} />
-          }
-        />
-      )}
+      title="Book Statistics"
+      showHelpButton={false}
+      canPop={false}
+      onPop={async () => {
+        navigator.pop();
+        return true;
+      }}
+      drawer={<AppDrawerSlot dataSource={page.booksDataSource ?? undefined} />}
+      contentBuilder={(renderMode) =>
+        page.isBuildingStats ? <Building page={page} /> : <QzPageContentBuilder renderMode={renderMode} useFullWidth body={<TileGrid page={page} renderMode={renderMode} />} />
+      }
     />
   );
 }

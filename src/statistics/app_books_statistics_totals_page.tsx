@@ -16,15 +16,15 @@ import { QzRatingBar } from '../editing/qz_rating_bar';
 import { QzDropDownButton } from '../form_fields/qz_drop_down_button';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { AppDrawerSlot } from '../controls/app_drawer_slot';
-import { AppPageBuilder, QzPageContentBuilder } from '../controls/app_page_builder';
-import { AppPageMode } from '../shell/app_page_layout';
+import { QzPageContentBuilder } from '../controls/app_page_builder';
 import type { AppPageProps } from '../shell/app_route_table';
 import { QzRenderMode } from '../shell/appearance';
-import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
+import { useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import { AppBooksStatisticsTotalsPageState, type StatisticsSection } from './app_books_statistics_totals_page_state';
 import { StatisticsTextStyle, statisticsChartHeight, type StatisticsChartPlan, type StatisticsInformationLine } from './app_statistics_page_base';
 import { statisticsReportIcon } from './statistics_report_icons';
+import { AppContentPageView } from '../controls/app_content_page_view';
 
 type CardKind = 'section' | 'control';
 
@@ -251,21 +251,14 @@ export function AppBooksStatisticsTotalsPage({ routeArguments }: AppPageProps) {
     return true;
   });
   return (
-    <QzPageBaseView
+    <AppContentPageView
       page={page}
-      buildPage={() => (
-        <AppPageBuilder
-          title={page.pageTitle}
-          pageMode={AppPageMode.ContentPageBuilder}
-          lockMode={page.lockMode}
-          showBackButton
-          showHelpButton={false}
-          canPop={false}
-          onPop={onPop}
-          drawer={<AppDrawerSlot dataSource={page.dataSource ?? undefined} beforeDisposeFunction={() => page.onBeforeDispose()} />}
-          contentBuilder={(renderMode) => <PageBody page={page} renderMode={renderMode} />}
-        />
-      )}
+      title={page.pageTitle}
+      showHelpButton={false}
+      canPop={false}
+      onPop={onPop}
+      drawer={<AppDrawerSlot dataSource={page.dataSource ?? undefined} beforeDisposeFunction={() => page.onBeforeDispose()} />}
+      contentBuilder={(renderMode) => <PageBody page={page} renderMode={renderMode} />}
     />
   );
 }

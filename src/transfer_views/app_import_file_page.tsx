@@ -29,12 +29,13 @@ import type { AppPageProps } from '../shell/app_route_table';
 import { QzRenderMode } from '../shell/appearance';
 import { QzRoute } from '../shell/qz_navigator';
 import { useNavigator } from '../shell/qz_navigator_view';
-import { QzPageBaseView, useQzPage } from '../controls/qz_page_base_view';
+import { useQzPage } from '../controls/qz_page_base_view';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { duplicateCheckingMethodTexts, loggingMethodTexts } from '../transfer/app_import_options';
 import { bookImportLookup } from './book_import_lookup';
 import { AppImportFilePageState, duplicateMenuOrder, importAboutText, loggingMenuOrder } from './app_import_file_page_state';
 import { TransferCard, RequiredLabel } from './transfer_dialog_parts';
+import { AppContentPageView } from '../controls/app_content_page_view';
 
 export default function AppImportFilePage({ routeArguments }: AppPageProps) {
   const navigator = useNavigator();
@@ -166,33 +167,26 @@ export default function AppImportFilePage({ routeArguments }: AppPageProps) {
   };
 
   return (
-    <QzPageBaseView
+    <AppContentPageView
       page={page}
-      buildPage={() => (
-        <AppPageBuilder
-          title="Import Books"
-          pageMode={AppPageMode.ContentPageBuilder}
-          lockMode={page.lockMode}
-          showBackButton
-          contentBuilder={(renderMode) => (
-            <Box sx={{ height: '100%', p: 2, boxSizing: 'border-box' }}>
-              <QzPageContentBuilder
+      title="Import Books"
+      contentBuilder={(renderMode) => (
+        <Box sx={{ height: '100%', p: 2, boxSizing: 'border-box' }}>
+          <QzPageContentBuilder
+            renderMode={renderMode}
+            body={body(renderMode)}
+            footer={
+              <QzButtonToolbarSingle
                 renderMode={renderMode}
-                body={body(renderMode)}
-                footer={
-                  <QzButtonToolbarSingle
-                    renderMode={renderMode}
-                    stretchToFill
-                    buttons={[
-                      { id: 'import', text: 'Import', icon: <DownloadIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.primary, onPressed: submit },
-                      { id: 'cancel', text: 'Cancel', icon: <CancelIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, onPressed: () => navigator.pop() },
-                    ]}
-                  />
-                }
+                stretchToFill
+                buttons={[
+                  { id: 'import', text: 'Import', icon: <DownloadIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.primary, onPressed: submit },
+                  { id: 'cancel', text: 'Cancel', icon: <CancelIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, onPressed: () => navigator.pop() },
+                ]}
               />
-            </Box>
-          )}
-        />
+            }
+          />
+        </Box>
       )}
     />
   );

@@ -24,6 +24,7 @@ import { QzFormState } from '../form_fields/qz_form';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
+import type { QzRenderMode } from '../shell/appearance';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { backupNotEncryptedNotice } from '../transfer/qz_data_source_backup';
 import { exportOutputFormats, QzDataSourceExportOutputFormats } from '../transfer/qz_data_source_export';
@@ -49,6 +50,34 @@ function Buttons({ primary, icon, onPrimary, onCancel }: { primary: string; icon
         { id: 'cancel', text: 'Cancel', icon: <CancelIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, onPressed: onCancel },
       ]}
     />
+  );
+}
+
+/** The required folder a dialog writes into; a folder chosen is kept as the dialog's next start. */
+function FolderForm(props: {
+  form: QzFormState;
+  controller: QzTextEditingController;
+  renderMode: QzRenderMode;
+  state: { readonly folder: string; chooseFolder(folder: string): Promise<void> };
+  label: string;
+  validator: (text: string | null) => string | null;
+}) {
+  const { state } = props;
+  return (
+    <QzForm form={props.form}>
+      <QzDirectorySelectorFormField
+        // The field takes its start folder once, so the stored folder's arrival builds it anew.
+        key={state.folder === '' ? 'empty' : 'loaded'}
+        controller={props.controller}
+        renderMode={props.renderMode}
+        initialDirectory={state.folder}
+        labelWidget={<RequiredLabel text={props.label} />}
+        validator={props.validator}
+        onDirectorySelected={(folder) => {
+          void state.chooseFolder(folder);
+        }}
+      />
+    </QzForm>
   );
 }
 
@@ -88,19 +117,7 @@ function BackupDialogContent({ parameters }: { parameters: Record<string, unknow
           </Typography>
         </TransferCard>
         <TextField label="Backup Filename" value={state.fileName} slotProps={{ input: { readOnly: true } }} fullWidth />
-        <QzForm form={form}>
-          <QzDirectorySelectorFormField
-            key={state.folder === '' ? 'empty' : 'loaded'}
-            controller={folderController}
-            renderMode={mode}
-            initialDirectory={state.folder}
-            labelWidget={<RequiredLabel text="Backup Directory" />}
-            validator={validateBackupDirectory}
-            onDirectorySelected={(folder) => {
-              void state.chooseFolder(folder);
-            }}
-          />
-        </QzForm>
+        <FolderForm form={form} controller={folderController} renderMode={mode} state={state} label="Backup Directory" validator={validateBackupDirectory} />
         <Buttons
           primary="Backup"
           icon={<BackupIcon />}
@@ -193,19 +210,7 @@ function ExportDialogContent({ parameters }: { parameters: Record<string, unknow
           <MenuItem value="all">{`All ${title}s`}</MenuItem>
           <MenuItem value="filtered">{`Filtered ${title}s`}</MenuItem>
         </TextField>
-        <QzForm form={form}>
-          <QzDirectorySelectorFormField
-            key={state.folder === '' ? 'empty' : 'loaded'}
-            controller={folderController}
-            renderMode={mode}
-            initialDirectory={state.folder}
-            labelWidget={<RequiredLabel text="Export Directory" />}
-            validator={validateExportDirectory}
-            onDirectorySelected={(folder) => {
-              void state.chooseFolder(folder);
-            }}
-          />
-        </QzForm>
+        <FolderForm form={form} controller={folderController} renderMode={mode} state={state} label="Export Directory" validator={validateExportDirectory} />
         <TextField label="Export Filename" value={state.placeholderFileName} slotProps={{ input: { readOnly: true } }} fullWidth />
         <TransferCard title="Columns" icon={<ViewColumnIcon />} renderMode={mode}>
           <Box
