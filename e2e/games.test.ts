@@ -197,7 +197,13 @@ for (const size of sizes) {
     const dragPiece = async (dx: number, dy: number) => {
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(board).toHaveAttribute('aria-label', /Current piece/);
-      const box = (await board.boundingBox())!;
+      // The board is laid out again after a new puzzle, and has no size for a moment: wait until it is drawn.
+      let box = await board.boundingBox();
+      await expect(async () => {
+        box = await board.boundingBox();
+        expect(box?.width ?? 0).toBeGreaterThan(0);
+      }).toPass();
+      box = box!;
       const scale = box.width / Number(await board.getAttribute('data-view-width'));
       const [hx, hy] = pair((await board.getAttribute('data-current-home'))!);
       const [w, h] = pair((await board.getAttribute('data-current-size'))!);
