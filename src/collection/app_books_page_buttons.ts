@@ -3,45 +3,8 @@
 import { PageCommandID, pageCommandEntry, type PageCommandState } from '../storage/data_object_commands';
 import { DataViewPage, supportsSelectMode } from './data_view_page';
 
-export enum AppBooksPageCommand {
-  search = 'search',
-  filter = 'filter',
-  sort = 'sort',
-  gridLayouts = 'gridLayouts',
-  listLayouts = 'listLayouts',
-  masonryLayouts = 'masonryLayouts',
-  statistics = 'statistics',
-  select = 'select',
-  cancel = 'cancel',
-  first = 'first',
-  last = 'last',
-  jumpTo = 'jumpTo',
-  hangman = 'hangman',
-  jigsaw = 'jigsaw',
-  wordSearch = 'wordSearch',
-}
-
-/** The page command behind each panel button. */
-export const pageButtonCommand: Readonly<Record<AppBooksPageCommand, PageCommandID>> = {
-  search: PageCommandID.search,
-  filter: PageCommandID.filter,
-  sort: PageCommandID.sort,
-  gridLayouts: PageCommandID.gridLayouts,
-  listLayouts: PageCommandID.listLayouts,
-  masonryLayouts: PageCommandID.masonryLayouts,
-  statistics: PageCommandID.statistics,
-  select: PageCommandID.select,
-  cancel: PageCommandID.cancelSelect,
-  first: PageCommandID.first,
-  last: PageCommandID.last,
-  jumpTo: PageCommandID.jumpTo,
-  hangman: PageCommandID.hangman,
-  jigsaw: PageCommandID.jigsaw,
-  wordSearch: PageCommandID.wordSearch,
-};
-
 export interface PageButtonSpec {
-  command: AppBooksPageCommand;
+  command: PageCommandID;
   label: string;
   icon: string;
   enabled: boolean;
@@ -51,10 +14,10 @@ export interface PageButtonSpec {
 
 export function pageButtonsRows(options: { all: number; shown: number; select: boolean; view: DataViewPage }): PageButtonSpec[][] {
   const { all, shown, select, view } = options;
-  const C = AppBooksPageCommand;
+  const C = PageCommandID;
   const state: Partial<PageCommandState> = { allCount: all, shownCount: shown, selectMode: select };
-  const b = (command: AppBooksPageCommand): PageButtonSpec => {
-    const entry = pageCommandEntry(pageButtonCommand[command], 'panel', state);
+  const b = (command: PageCommandID): PageButtonSpec => {
+    const entry = pageCommandEntry(command, 'panel', state);
     const spec: PageButtonSpec = { command, label: entry.label, icon: entry.command.icon ?? '', enabled: entry.enabled };
     return entry.command.destructive ? { ...spec, destructive: true } : spec;
   };
@@ -69,7 +32,7 @@ export function pageButtonsRows(options: { all: number; shown: number; select: b
     if (all > 0) row.push(b(C.statistics));
     rows.push(row);
   }
-  if (supportsSelectMode(view)) rows.push([b(C.select), b(C.cancel)]);
+  if (supportsSelectMode(view)) rows.push([b(C.select), b(C.cancelSelect)]);
   if (shown > 0) {
     const row = [b(C.first), b(C.last)];
     if (view !== DataViewPage.calendar) row.push(b(C.jumpTo));

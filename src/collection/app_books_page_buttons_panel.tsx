@@ -12,16 +12,15 @@ import { QzLiquidGlassCardTile } from '../controls/qz_liquid_glass_card_tile';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { appBooksIcon } from './app_books_icons';
-import { pageCommand, runPageCommand } from '../storage/data_object_commands';
-import { pageButtonCommand, pageButtonsRows, pageButtonsShowCardSwitches, type AppBooksPageCommand } from './app_books_page_buttons';
+import { pageCommand, runPageCommand, type PageCommandID } from '../storage/data_object_commands';
+import { pageButtonsRows, pageButtonsShowCardSwitches } from './app_books_page_buttons';
 import { DataViewPage } from './data_view_page';
 import type { AppBooksPageState } from './app_books_page_state';
 import { AppThemeBrightnessCard } from '../settings/app_theme_settings_pages';
 import { QzCompactUIScaleSelectorChoice } from '../settings/qz_ui_scale_selectors';
 
 /** Runs a panel command, closing the panel around it as the command asks. */
-async function runCommand(page: AppBooksPageState, command: AppBooksPageCommand): Promise<void> {
-  const id = pageButtonCommand[command];
+async function runCommand(page: AppBooksPageState, id: PageCommandID): Promise<void> {
   const close = pageCommand(id).panelClose;
   if (close === 'alongside') void page.closePageButtonsPanel();
   else if (close === 'before') await page.closePageButtonsPanel();

@@ -7,7 +7,6 @@ import {
   selectBarItemCommand,
   selectMenuValueCommand,
 } from '../collection/app_books_bottom_bar';
-import { pageButtonCommand } from '../collection/app_books_page_buttons';
 import {
   allPageCommands,
   dataObjectCommand,
@@ -30,7 +29,6 @@ describe('the command table', () => {
       ...Object.values(selectBarItemCommand),
       ...Object.values(addMenuValueCommand),
       ...Object.values(selectMenuValueCommand),
-      ...Object.values(pageButtonCommand),
       ...allPageCommands().flatMap((c) => c.submenu ?? []),
     ];
     for (const id of used) expect(() => pageCommand(id)).not.toThrow();
