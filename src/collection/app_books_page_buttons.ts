@@ -18,8 +18,8 @@ export function pageButtonsRows(options: { all: number; shown: number; select: b
   const state: Partial<PageCommandState> = { allCount: all, shownCount: shown, selectMode: select };
   const b = (command: PageCommandID): PageButtonSpec => {
     const entry = pageCommandEntry(command, 'panel', state);
-    const spec: PageButtonSpec = { command, label: entry.label, icon: entry.command.icon ?? '', enabled: entry.enabled };
-    return entry.command.destructive ? { ...spec, destructive: true } : spec;
+    const button: PageButtonSpec = { command, label: entry.label, icon: entry.command.icon ?? '', enabled: entry.enabled };
+    return entry.command.destructive ? { ...button, destructive: true } : button;
   };
   const rows: PageButtonSpec[][] = [];
   if (!select) {
