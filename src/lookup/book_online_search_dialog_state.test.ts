@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { BooksDataSource } from '../storage/books_data_source';
 import { BooksList } from '../storage/books_list';
@@ -12,16 +12,10 @@ import {
   type SearchPreferences,
 } from './book_online_search_dialog_state';
 import { BooksQueryService } from './books_query_rest_calls';
-import { FakeBookServices, googleVolume } from './test_support/fake_book_services';
+import { startedFakeBookServices, googleVolume } from './test_support/fake_book_services';
 
-const fake = new FakeBookServices();
+const fake = startedFakeBookServices();
 let fx: StorageFixture;
-beforeAll(async () => {
-  await fake.start();
-});
-afterAll(async () => {
-  await fake.stop();
-});
 beforeEach(async () => {
   fake.reset();
   fake.googleByQuery.set('cats & dogs #1?', [

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { isbn13CheckCharacter } from '../foundation/qz_isbn_api';
 import { BookImportRowValue } from '../models/book_import_row_value';
 import { BooksQueryExecutor } from './books_query_executor';
 import { BooksQueryRestCallBase, BooksQueryService } from './books_query_rest_calls';
-import { FakeBookServices, googleVolume } from './test_support/fake_book_services';
+import { startedFakeBookServices, googleVolume } from './test_support/fake_book_services';
 
-const fake = new FakeBookServices();
+const fake = startedFakeBookServices();
 
-beforeAll(async () => {
-  await fake.start();
-});
-afterAll(async () => {
-  await fake.stop();
-});
 beforeEach(() => {
   fake.reset();
 });

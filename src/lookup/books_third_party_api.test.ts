@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { QzException } from '../diagnostics/qz_exception';
 import { Book } from '../models/book';
 import { BookImportRowValue } from '../models/book_import_row_value';
@@ -7,18 +7,12 @@ import { BooksThirdPartyAPI } from './books_third_party_api';
 import { BooksServiceSettings } from './books_service_hosts';
 import { registerOnlineBookLookup } from './online_book_lookup_registration';
 import { BooksDataSource } from '../storage/books_data_source';
-import { coverPng, FakeBookServices, googleVolume } from './test_support/fake_book_services';
+import { coverPng, startedFakeBookServices, googleVolume } from './test_support/fake_book_services';
 
-const fake = new FakeBookServices();
+const fake = startedFakeBookServices();
 const dune = '9780441172719';
 const olOnly = '0306406152';
 
-beforeAll(async () => {
-  await fake.start();
-});
-afterAll(async () => {
-  await fake.stop();
-});
 
 beforeEach(() => {
   fake.reset();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { Book } from '../models/book';
 import { BooksDataSource } from '../storage/books_data_source';
@@ -12,22 +12,18 @@ import {
   type ScanDialogHost,
 } from './data_source_barcode_scan_dialog_state';
 import { registerOnlineBookLookup } from './online_book_lookup_registration';
-import { FakeBookServices, googleVolume } from './test_support/fake_book_services';
+import { startedFakeBookServices, googleVolume } from './test_support/fake_book_services';
 import { ScriptedBarcodeScanner } from './test_support/scripted_scanners';
 
-const fake = new FakeBookServices();
+const fake = startedFakeBookServices();
 const dune = '9780441172719';
 const emma = '9780141439587';
 const hobbit = '9780261103344';
 const stored = '9780306406157';
 
 let fx: StorageFixture;
-beforeAll(async () => {
-  await fake.start();
+beforeAll(() => {
   registerOnlineBookLookup();
-});
-afterAll(async () => {
-  await fake.stop();
 });
 beforeEach(async () => {
   fake.reset();

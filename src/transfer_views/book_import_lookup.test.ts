@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { Book } from '../models/book';
 import { BookImportRowValue } from '../models/book_import_row_value';
-import { FakeBookServices, googleVolume } from '../lookup/test_support/fake_book_services';
+import { startedFakeBookServices, googleVolume } from '../lookup/test_support/fake_book_services';
 import { bookImportLookup } from './book_import_lookup';
 
-const fake = new FakeBookServices();
+const fake = startedFakeBookServices();
 const dune = '9780441172719';
 const signal = '0306406152';
 
-beforeAll(async () => {
-  await fake.start();
-});
-afterAll(async () => {
-  await fake.stop();
-});
 beforeEach(() => {
   fake.reset();
   fake.googleByQuery.set(`isbn:${dune}`, [googleVolume({ id: 'g1', title: 'Dune', authors: ['Frank Herbert'], isbn13: dune })]);

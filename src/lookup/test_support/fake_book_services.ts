@@ -2,6 +2,7 @@
 // with answers shaped like the real ones. Tests add fixtures and replies.
 
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { BooksServiceSettings } from '../books_service_hosts';
 
 /** A 1 x 1 PNG. */
@@ -151,4 +152,12 @@ export class FakeBookServices {
     if (path.startsWith('/covers/')) return this._send(reply, { body: coverPng, contentType: 'image/png' });
     return this._send(reply, { status: 404, body: { error: 'not found' } });
   }
+}
+
+/** The stand-in, started before the file's tests and stopped after them. */
+export function startedFakeBookServices(): FakeBookServices {
+  const fake = new FakeBookServices();
+  beforeAll(() => fake.start());
+  afterAll(() => fake.stop());
+  return fake;
 }
