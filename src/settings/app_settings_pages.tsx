@@ -280,40 +280,17 @@ function LayoutChips({ layout, renderMode }: { layout: AppSettingsPageLayout; re
   const divider = useSetting(settings, 'tabBarShowDivider');
   const theme = useTheme();
   const p = theme.palette;
+  const chips = [
+    { label: 'Corners: ', value: cardBorderRadiusLabels[radius], fill: p.secondaryContainer ?? p.secondary.main, foreground: p.onSecondaryContainer ?? p.secondary.contrastText },
+    { label: 'Spacing: ', value: cardVerticalSpacingLabels[spacing], fill: role(theme, 'tertiaryContainer'), foreground: role(theme, 'onTertiaryContainer', 'onSurface') },
+    { label: 'Tabs: ', value: tabBarStyleLabels[tabs], fill: p.primaryContainer ?? p.primary.main, foreground: p.onPrimaryContainer ?? p.primary.contrastText },
+    { label: 'Divider: ', value: onOffLabel(divider), fill: role(theme, 'surfaceContainerHighest'), foreground: role(theme, 'onSurface') },
+  ];
   return (
     <ChipRow layout={layout}>
-      <SelectedValueChip
-        layout={layout}
-        renderMode={renderMode}
-        label="Corners: "
-        value={cardBorderRadiusLabels[radius]}
-        fill={p.secondaryContainer ?? p.secondary.main}
-        foreground={p.onSecondaryContainer ?? p.secondary.contrastText}
-      />
-      <SelectedValueChip
-        layout={layout}
-        renderMode={renderMode}
-        label="Spacing: "
-        value={cardVerticalSpacingLabels[spacing]}
-        fill={role(theme, 'tertiaryContainer')}
-        foreground={role(theme, 'onTertiaryContainer', 'onSurface')}
-      />
-      <SelectedValueChip
-        layout={layout}
-        renderMode={renderMode}
-        label="Tabs: "
-        value={tabBarStyleLabels[tabs]}
-        fill={p.primaryContainer ?? p.primary.main}
-        foreground={p.onPrimaryContainer ?? p.primary.contrastText}
-      />
-      <SelectedValueChip
-        layout={layout}
-        renderMode={renderMode}
-        label="Divider: "
-        value={onOffLabel(divider)}
-        fill={role(theme, 'surfaceContainerHighest')}
-        foreground={role(theme, 'onSurface')}
-      />
+      {chips.map((chip) => (
+        <SelectedValueChip key={chip.label} layout={layout} renderMode={renderMode} {...chip} />
+      ))}
     </ChipRow>
   );
 }
