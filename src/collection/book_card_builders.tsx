@@ -20,7 +20,7 @@ import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 import { QzCardGlyphView, qzCardGlyphs } from './qz_card_icon_button';
 import { QzCardText } from './qz_card_text';
 import './book_card_builders.css';
-import { useCardViewSettings } from './qz_card_settings';
+import { useCardViewSettings } from '../controls/qz_card_settings';
 
 export type { BookCardParams } from './book_card_frame';
 export { QzCardLayoutType } from './book_card_content';

@@ -37,7 +37,7 @@ import { QzCardIconButton, QzCardIconView } from './qz_card_icon_button';
 import { qzCardStyleClass } from '../controls/qz_card_style_sheet';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy, QzCardTile, stopCardGesture } from './qz_card_tile';
 import type { QzCardGestureHandler } from '../controls/qz_display_enums';
-import { useCardViewSettings } from './qz_card_settings';
+import { useCardViewSettings } from '../controls/qz_card_settings';
 import './book_card_builders.css';
 
 /** The parameters of a book card (`buildCard`). */

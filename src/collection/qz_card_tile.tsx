@@ -24,7 +24,7 @@ import { QzCardIconButton, QzCardIconView } from './qz_card_icon_button';
 import './qz_card_tile.css';
 import { qzCardStyleClass } from '../controls/qz_card_style_sheet';
 import { cardGestureOutcome, cardMenuButtonWanted, cardOverlayInset, QzCardGestureGuard } from './qz_card_tile_actions';
-import { useCardViewSettings } from './qz_card_settings';
+import { useCardViewSettings } from '../controls/qz_card_settings';
 
 export { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from '../controls/qz_card_style';
 

@@ -10,7 +10,7 @@ import { columnValueRichTextWidget } from '../controls/qz_column_value_views';
 import { BookActionsIconButtonRow, BookCardCover, BookCardFrame, BookSelectArrow, useBookCardLayout, useCardBook, type BookCardParams } from './book_card_frame';
 import { customCardPlan, customCardRowPlan } from './qz_custom_layout_card_content';
 import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
-import { useCardViewSettings } from './qz_card_settings';
+import { useCardViewSettings } from '../controls/qz_card_settings';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from './qz_card_tile';
 
 /** One column's row for one book: icon, title and value in one line of rich text. */

@@ -27,7 +27,7 @@ import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { gridRowForPosition, lastGridRow } from '../controls/grid_row_mapping';
 import { QzDataGridCellStyles, QzDataGridTextCell } from './qz_data_grid_cell';
 import { withSelection } from '../controls/qz_card_list_tile_grid_view_layout';
-import { useCardViewSettings } from './qz_card_settings';
+import { useCardViewSettings } from '../controls/qz_card_settings';
 import {
   dataGridMenuEntries,
   dataGridRowIds,

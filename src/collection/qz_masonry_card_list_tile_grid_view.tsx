@@ -28,7 +28,7 @@ import { QzMasonryViewController, type MasonryScroller } from './masonry_view_co
 import { QzMasonryCardMeasurerView } from './qz_masonry_card_measurer_view';
 import type { QzCardGestureHandler } from '../controls/qz_display_enums';
 import { QzCardErrorBoundary } from './qz_card_error_boundary';
-import { useCardViewSettings } from './qz_card_settings';
+import { useCardViewSettings } from '../controls/qz_card_settings';
 import { withSelection } from '../controls/qz_card_list_tile_grid_view_layout';
 
 /** What the collection page reaches through the view's handle. */

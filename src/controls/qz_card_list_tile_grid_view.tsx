@@ -14,7 +14,7 @@ import { QzText, QzTextType } from './qz_text';
 import { useQzUILayoutData } from './qz_ui_layout';
 import { QzSlider } from '../form_fields/qz_slider';
 import { QzSelectContainer } from '../form_fields/qz_select_list_view';
-import { AppGlobalObjects } from '../shell/app_global_objects';
+import { useCardViewSettings } from './qz_card_settings';
 import { qzCardStyleClass } from './qz_card_style_sheet';
 import { qzCardGridCardsSlot, type QzCardListTileGridViewProps } from './qz_card_list_tile_grid_view_props';
 import './qz_card_list_tile_grid_view.css';
@@ -55,8 +55,7 @@ function useBoxWidth(): [(node: HTMLDivElement | null) => void, number] {
 
 export function QzCardListTileGridView(props: QzCardListTileGridViewProps): ReactElement {
   const layout = useQzUILayoutData();
-  const settings = AppGlobalObjects.instance.appSettings;
-  useNotifierVersion(settings);
+  const settings = useCardViewSettings();
   // Any change of the list (a load, a filter, a sort) lays the rows out again.
   useNotifierVersion(props.dataObjectsList);
   const [measure, boxWidth] = useBoxWidth();
