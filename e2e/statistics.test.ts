@@ -31,7 +31,8 @@ function collection(): SeedBook[] {
     Author: `Author ${String((i % 30) + 1).padStart(2, '0')}`,
     dateAdded: i === 0 ? new Date().toISOString() : monthsAgo(1 + (i % 14)),
     format: 'Paperback',
-    pageCount: 80 + i * 15,
+    // A book kept without a page count is stored with 0.
+    pageCount: i === 1 ? 0 : 80 + i * 15,
     myRating: i % 4 === 0 ? null : (i % 5) + 1,
     categories: [i % 2 === 0 ? 'Fiction' : 'History'],
     purchaseDate: i % 3 === 0 ? monthsAgo(2 + (i % 6)) : null,
@@ -108,6 +109,9 @@ for (const size of gallerySizes) {
         await expect(chart(page, title)).toHaveCount(1);
       }
       await shoot(page, `added-${size.name}`);
+      // The page count of 0 is one never entered.
+      await chart(page, 'Page Count Ranges').getByRole('button', { name: 'Expand' }).click();
+      await expect(chart(page, 'Page Count Ranges').locator('[data-legend-row]').filter({ hasText: 'Not Set' })).toHaveCount(1);
       await shownPage(page).getByRole('button', { name: /^Date Filter/ }).click();
       await page.getByRole('menuitemradio', { name: 'Last 7 Days' }).click();
       await expect(shownPage(page).getByText('Total books added 1.')).toBeVisible();

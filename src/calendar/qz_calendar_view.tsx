@@ -24,7 +24,7 @@ import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { useElementSize } from '../controls/use_element_size';
 import { buildMonthGrid } from './qz_data_source_calendar_navigation_helper';
 import type { QzCalendarStartOfWeek } from './qz_data_source_calendar_settings';
-import { QzCalendarViewModel, calendarMonthTitle, sameDay, sameMonth, weekdayNames, type QzCalendarViewController, type QzNextShownMonth } from './qz_calendar_view_model';
+import { QzCalendarViewModel, calendarDateFormat, calendarMonthTitle, sameDay, sameMonth, weekdayNames, type QzCalendarViewController, type QzNextShownMonth } from './qz_calendar_view_model';
 
 export interface QzCalendarViewProps {
   initialDate: Date;
@@ -52,7 +52,7 @@ const slideOut = (direction: number) =>
   keyframes({ from: { opacity: 1, transform: 'translateX(0)' }, to: { opacity: 0, transform: `translateX(${-direction * 100}%)` } });
 const transitionMs = 300;
 
-const dayLabel = (date: Date) => new Intl.DateTimeFormat(QzLocale.current, { dateStyle: 'full' }).format(date);
+const dayLabel = (date: Date) => calendarDateFormat(QzLocale.current, { dateStyle: 'full' }).format(date);
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 

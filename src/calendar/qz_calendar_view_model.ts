@@ -334,8 +334,21 @@ export class QzCalendarViewController {
 }
 
 /** Weekday names for the seven columns, from the week start (an ISO weekday). */
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** One formatter per locale and options: making one costs far more than using it, and a month draws dozens of dates. */
+export function calendarDateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, format);
+  }
+  return format;
+}
+
 export function weekdayNames(locale: string, startOfWeek: number, style: 'long' | 'short' | 'narrow'): string[] {
-  const format = new Intl.DateTimeFormat(locale, { weekday: style === 'narrow' ? 'short' : style });
+  const format = calendarDateFormat(locale, { weekday: style === 'narrow' ? 'short' : style });
   // 1 January 2023 is a Sunday (ISO 7).
   return Array.from({ length: 7 }, (_, i) => {
     const text = format.format(localDate(2023, 0, 1 + ((i + startOfWeek) % 7)));
@@ -346,8 +359,8 @@ export function weekdayNames(locale: string, startOfWeek: number, style: 'long' 
 /** "Mar 24" on a narrow header of a small window, else "March 2024". */
 export function calendarMonthTitle(locale: string, month: Date, short: boolean): string {
   if (short) {
-    const parts = new Intl.DateTimeFormat(locale, { month: 'short', year: '2-digit' }).formatToParts(month);
+    const parts = calendarDateFormat(locale, { month: 'short', year: '2-digit' }).formatToParts(month);
     return parts.filter((p) => p.type === 'month' || p.type === 'year').map((p) => p.value).join(' ');
   }
-  return new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(month);
+  return calendarDateFormat(locale, { month: 'long', year: 'numeric' }).format(month);
 }

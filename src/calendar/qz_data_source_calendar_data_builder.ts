@@ -13,6 +13,8 @@ import {
 } from './qz_data_source_calendar_state';
 import { dayKey, isValidDate, localDate } from './qz_calendar_day';
 import { nextTask } from '../foundation/qz_next_task';
+import { dayCount } from '../models/qz_day_span';
+import { QzCalendarDayIndex, firstAndLastDay, type QzCalendarSpanEntry } from './qz_calendar_day_index';
 
 /** The part of an object list the builder reads. */
 export interface QzCalendarRecordList<R> {
@@ -104,30 +106,40 @@ export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCale
     try {
       const fieldNames = state.getVisibleFieldNames(this.columnsMap).filter((name) => this.columnsMap.has(name));
       const snapshot = this._snapshot();
-      const inRange = state.dayInRangeTest();
-      const days = new Map<number, { records: Map<string, R[]>; counts: Map<string, number> }>();
+      const [rangeFirst, rangeLast] = state.dayRangeBounds();
+      const points = new Map<number, Map<string, R[]>>();
+      const spans: QzCalendarSpanEntry<R>[] = [];
       const stats = fieldNames.map<FieldStats>(() => ({ count: 0, first: null, last: null }));
+      const note = (field: number, first: number, last: number, count: number) => {
+        const s = stats[field];
+        s.count += count;
+        if (s.first === null || first < s.first) s.first = first;
+        if (s.last === null || last > s.last) s.last = last;
+      };
 
       const place = (record: R, field: number, date: Date) => {
         const day = dayKey(date);
-        if (!inRange(day)) return;
-        const s = stats[field];
-        s.count += 1;
-        if (s.first === null || day < s.first) s.first = day;
-        if (s.last === null || day > s.last) s.last = day;
+        if (day < rangeFirst || day > rangeLast) return;
+        note(field, day, day, 1);
         const name = fieldNames[field];
-        let entry = days.get(day);
+        let entry = points.get(day);
         if (!entry) {
-          entry = { records: new Map(), counts: new Map() };
-          days.set(day, entry);
+          entry = new Map();
+          points.set(day, entry);
         }
-        const list = entry.records.get(name);
-        if (list) {
-          list.push(record);
-          entry.counts.set(name, list.length);
-        } else {
-          entry.records.set(name, [record]);
-          entry.counts.set(name, 1);
+        const list = entry.get(name);
+        if (list) list.push(record);
+        else entry.set(name, [record]);
+      };
+
+      // A run is kept whole, cut to the filter's days; only its ends and its length are counted here.
+      const placeSpans = (record: R, field: number, order: number, runs: readonly { first: number; last: number }[]) => {
+        for (const run of runs) {
+          const first = Math.max(run.first, rangeFirst);
+          const last = Math.min(run.last, rangeLast);
+          if (first > last) continue;
+          note(field, first, last, dayCount(first, last));
+          spans.push({ first, last, field: fieldNames[field], record, order });
         }
       };
 
@@ -142,6 +154,11 @@ export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCale
         const record = snapshot[i];
         if (!record) continue;
         for (let f = 0; f < fieldNames.length; f++) {
+          const runs = record.getFieldDaySpans?.(fieldNames[f]);
+          if (runs) {
+            placeSpans(record, f, i, runs);
+            continue;
+          }
           const value = record.getFieldValue(fieldNames[f]);
           if (value === null || value === undefined) continue;
           if (Array.isArray(value)) {
@@ -152,15 +169,8 @@ export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCale
         }
       }
 
-      const ordered = [...days.keys()].sort((a, b) => a - b);
-      const dataMap = new Map<number, ReadonlyMap<string, readonly R[]>>();
-      const countMap = new Map<number, ReadonlyMap<string, number>>();
-      for (const day of ordered) {
-        const entry = days.get(day);
-        if (!entry) continue;
-        dataMap.set(day, entry.records);
-        countMap.set(day, entry.counts);
-      }
+      const dataMap = new QzCalendarDayIndex<R>(points, spans, fieldNames);
+      const countMap = dataMap.counts();
       const filterRangesList = fieldNames.map(
         (name, f) =>
           new QzDataSourceCalendarFieldRange(
@@ -193,12 +203,7 @@ export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCale
   /** Fits the bounds to whole months: day 1 of the first month with entries to the last day of the last one. */
   recalculateDateRange(state: QzDataSourceCalendarState<R>): QzDataSourceCalendarState<R> {
     if (state.dataMap.size === 0) return state.copyWith({ clearDateRange: true, clearFilterDateRange: true });
-    let first = Infinity;
-    let last = -Infinity;
-    for (const day of state.dataMap.keys()) {
-      if (day < first) first = day;
-      if (day > last) last = day;
-    }
+    const [first, last] = firstAndLastDay(state.dataMap);
     const a = new Date(first);
     const b = new Date(last);
     const lower = localDate(a.getFullYear(), a.getMonth(), 1);

@@ -2,6 +2,7 @@
 // and the nearest such month before or after the one on display. Also the
 // month grid's maths: leading blanks, days, trailing blanks and rows.
 import { localDate } from './qz_calendar_day';
+import { nextDayWithData, previousDayWithData } from './qz_calendar_day_index';
 import type { QzDataSourceCalendarState } from './qz_data_source_calendar_state';
 import type { QzCalendarStartOfWeek } from './qz_data_source_calendar_settings';
 
@@ -16,6 +17,11 @@ export function firstOfMonth(date: Date): Date {
   return localDate(date.getFullYear(), date.getMonth(), 1);
 }
 
+/** The day key of the month's last day. */
+function lastOfMonth(month: Date): number {
+  return localDate(month.getFullYear(), month.getMonth() + 1, 0).getTime();
+}
+
 export class QzDataSourceCalendarNavigationHelper {
   constructor(
     readonly calendarState: QzDataSourceCalendarState,
@@ -23,35 +29,32 @@ export class QzDataSourceCalendarNavigationHelper {
     private readonly _now: () => Date = () => new Date(),
   ) {}
 
+  /** The months holding dated books; one step per such month, however many days they hold. */
   getActiveMonthsSet(): Set<number> {
     const months = new Set<number>();
-    for (const day of this.calendarState.dataMap.keys()) months.add(firstOfMonth(new Date(day)).getTime());
+    const map = this.calendarState.dataMap;
+    for (let day = nextDayWithData(map, -Infinity); day !== null; ) {
+      const month = firstOfMonth(new Date(day));
+      months.add(month.getTime());
+      day = nextDayWithData(map, lastOfMonth(month));
+    }
     return months;
   }
 
   shouldShowMonth(date: Date): boolean {
-    return this.getActiveMonthsSet().has(firstOfMonth(date).getTime());
+    const month = firstOfMonth(date);
+    const day = nextDayWithData(this.calendarState.dataMap, month.getTime() - 1);
+    return day !== null && day <= lastOfMonth(month);
   }
 
   findNextMonthWithData(from: Date): Date | null {
-    const y = from.getFullYear();
-    const m = from.getMonth();
-    for (const key of this.calendarState.dataMap.keys()) {
-      const day = new Date(key);
-      if (day.getFullYear() > y || (day.getFullYear() === y && day.getMonth() > m)) return firstOfMonth(day);
-    }
-    return null;
+    const day = nextDayWithData(this.calendarState.dataMap, lastOfMonth(firstOfMonth(from)));
+    return day === null ? null : firstOfMonth(new Date(day));
   }
 
   findPreviousMonthWithData(from: Date): Date | null {
-    const y = from.getFullYear();
-    const m = from.getMonth();
-    const days = [...this.calendarState.dataMap.keys()];
-    for (let i = days.length - 1; i >= 0; i--) {
-      const day = new Date(days[i]);
-      if (day.getFullYear() < y || (day.getFullYear() === y && day.getMonth() < m)) return firstOfMonth(day);
-    }
-    return null;
+    const day = previousDayWithData(this.calendarState.dataMap, firstOfMonth(from).getTime());
+    return day === null ? null : firstOfMonth(new Date(day));
   }
 
   /** The nearest month with data after (1) or before (-1) the month of `from`: where "show only active months" steps. */

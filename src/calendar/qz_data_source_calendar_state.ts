@@ -4,6 +4,8 @@
 import { QzDateRangeFilterID } from './qz_date_range';
 import type { QzCalendarLegend } from './qz_data_source_calendar_settings';
 import { dayKey, shortMonthYear } from './qz_calendar_day';
+import type { QzDaySpan } from '../models/qz_day_span';
+import type { QzCalendarDayMap } from './qz_calendar_day_index';
 
 /** A calendar date column as the calendar reads it. */
 export interface QzCalendarColumn {
@@ -18,10 +20,11 @@ export type QzCalendarColumnsMap = ReadonlyMap<string, QzCalendarColumn>;
 /** A record the calendar can place: a book, in the app. */
 export interface QzCalendarRecord {
   getFieldValue(fieldName: string): unknown;
+  /** A column whose days come as runs (a current reading) answers them here rather than day by day. */
+  getFieldDaySpans?(fieldName: string): readonly QzDaySpan[] | null;
 }
 
-/** Day key (local midnight, in milliseconds) to field name to value. */
-export type QzCalendarDayMap<V> = ReadonlyMap<number, ReadonlyMap<string, V>>;
+export type { QzCalendarDayMap };
 
 export class QzDataSourceCalendarFieldRange {
   constructor(
@@ -147,13 +150,18 @@ export class QzDataSourceCalendarState<R extends QzCalendarRecord = QzCalendarRe
 
   /** The same test over day keys, with the bounds' days worked out once. */
   dayInRangeTest(): (day: number) => boolean {
-    if (this.dateRangeFilterID === null || this.dateRangeFilterID === QzDateRangeFilterID.allDates) return () => true;
-    if (!this.dateRangeStart && !this.dateRangeEnd) return () => true;
-    let first = this.dateRangeStart ? dayKey(this.dateRangeStart) : -Infinity;
-    let last = this.dateRangeEnd ? dayKey(this.dateRangeEnd) : Infinity;
-    // A range stored the wrong way round still means the days between its dates.
-    if (first > last) [first, last] = [last, first];
+    const [first, last] = this.dayRangeBounds();
     return (day) => day >= first && day <= last;
+  }
+
+  /** The first and last day keys the date range filter lets through; unbounded ends are infinite. */
+  dayRangeBounds(): [number, number] {
+    if (this.dateRangeFilterID === null || this.dateRangeFilterID === QzDateRangeFilterID.allDates) return [-Infinity, Infinity];
+    if (!this.dateRangeStart && !this.dateRangeEnd) return [-Infinity, Infinity];
+    const first = this.dateRangeStart ? dayKey(this.dateRangeStart) : -Infinity;
+    const last = this.dateRangeEnd ? dayKey(this.dateRangeEnd) : Infinity;
+    // A range stored the wrong way round still means the days between its dates.
+    return first > last ? [last, first] : [first, last];
   }
 
   getFieldNameForLegend(legendTitle: string, columnsMap: QzCalendarColumnsMap): string | null {

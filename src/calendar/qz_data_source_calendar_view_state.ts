@@ -246,6 +246,14 @@ export class QzDataSourceCalendarViewState extends ChangeNotifier {
       const book = list.getObjectByIndex(i);
       if (!book) continue;
       for (const name of names) {
+        const runs = book.getFieldDaySpans(name);
+        if (runs) {
+          if (runs.length > 0) {
+            take(new Date(runs[0].first));
+            take(new Date(runs[runs.length - 1].last));
+          }
+          continue;
+        }
         const value = book.getFieldValue(name);
         if (Array.isArray(value)) for (const item of value as unknown[]) take(item);
         else take(value);

@@ -2,6 +2,7 @@
 // older forms it may be read from), value access by column name, the save
 // hook, the copy-count action, and the title, ISBN and cover operations.
 
+import type { QzDaySpan } from './qz_day_span';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
@@ -490,6 +491,12 @@ export class Book extends DataObjectBase {
 
   get datesReading(): Date[] {
     return this._readingsList === null ? [] : this._readingsList.datesReading;
+  }
+
+  /** The days of current readings as runs, for what would otherwise walk them one day at a time. */
+  getFieldDaySpans(name: string): readonly QzDaySpan[] | null {
+    if (name !== 'datesReading') return null;
+    return this._readingsList === null ? [] : this._readingsList.readingDaySpans;
   }
 
   private _ownValue(name: string): unknown {

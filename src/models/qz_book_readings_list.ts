@@ -5,6 +5,7 @@ import { compareNumbers } from '../foundation/qz_compare';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzBookReading, QzBookReadingStatus, type QzBookReadingsOwner } from './qz_book_reading';
 import { localDateTime } from '../foundation/qz_date_time_api';
+import { daysOfSpans, localDayKey, mergeDaySpans, type QzDaySpan } from './qz_day_span';
 
 type JsonMap = Record<string, unknown>;
 
@@ -22,6 +23,7 @@ export class QzBookReadingsList extends ChangeNotifier {
   private _cachedActive: QzBookReading[] | null = null;
   private _cachedDatesRead: Date[] | null = null;
   private _cachedDatesReading: Date[] | null = null;
+  private _cachedReadingSpans: QzDaySpan[] | null = null;
   private _cachedPast: QzBookReading[] | null = null;
 
   constructor(book: QzBookReadingsOwner, initialReadings?: QzBookReading[]) {
@@ -66,24 +68,22 @@ export class QzBookReadingsList extends ChangeNotifier {
     return this._cachedDatesRead;
   }
 
-  /** Every distinct day covered by a session of a current reading, ascending. */
-  get datesReading(): Date[] {
-    if (this._cachedDatesReading === null) {
-      const days = new Set<number>();
+  /** The days covered by the sessions of current readings, as ascending runs that neither overlap nor touch. */
+  get readingDaySpans(): readonly QzDaySpan[] {
+    if (this._cachedReadingSpans === null) {
+      const spans: QzDaySpan[] = [];
       for (const reading of this.readings) {
         if (reading.status !== QzBookReadingStatus.reading) continue;
-        for (const session of reading.sessions) {
-          const last = localDay(session.timeEnd).getTime();
-          // Step by calendar day, not by 24 hours, so a daylight-saving change
-          // neither shifts the days off midnight nor skips the last one.
-          for (let day = localDay(session.timeStart); day.getTime() <= last; ) {
-            days.add(day.getTime());
-            day = localDateTime(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-          }
-        }
+        for (const session of reading.sessions) spans.push({ first: localDayKey(session.timeStart), last: localDayKey(session.timeEnd) });
       }
-      this._cachedDatesReading = [...days].sort((a, b) => a - b).map((t) => new Date(t));
+      this._cachedReadingSpans = mergeDaySpans(spans);
     }
+    return this._cachedReadingSpans;
+  }
+
+  /** Every distinct day covered by a session of a current reading, ascending. */
+  get datesReading(): Date[] {
+    this._cachedDatesReading ??= Array.from(daysOfSpans(this.readingDaySpans), (t) => new Date(t));
     return this._cachedDatesReading;
   }
 
@@ -95,6 +95,7 @@ export class QzBookReadingsList extends ChangeNotifier {
     this._cachedActive = null;
     this._cachedDatesRead = null;
     this._cachedDatesReading = null;
+    this._cachedReadingSpans = null;
     this._cachedPast = null;
     this.notifyListeners();
   }

@@ -270,6 +270,12 @@ export class QzDataColumnReferencesMap {
     const values: ReferenceValue[] = [];
     for (const item of items) {
       const value = listedValue(column, item);
+      // Lists mostly come in order (the days of a reading do): appending then keeps this linear.
+      const last = values.length > 0 ? values[values.length - 1] : undefined;
+      if (last === undefined || compareValues(last, value, column.name) < 0) {
+        values.push(value);
+        continue;
+      }
       const [at, found] = lowerBound(values, value, (a, b) => compareValues(a, b, column.name));
       if (!found) values.splice(at, 0, value);
     }

@@ -181,10 +181,13 @@ export abstract class AppStatisticsDatesPageBase extends AppStatisticsPageBase {
     for (const book of this.allBooks) {
       const readings = book.readingsList;
       if (readings.readings.length === 0) continue;
-      const days = read ? readings.datesRead : readings.datesReading;
-      if (days.length === 0) continue;
-      if (!earliest || days[0].getTime() < earliest.getTime()) earliest = days[0];
-      const last = days[days.length - 1];
+      // Current readings as runs: a reading across centuries must not become a date per day.
+      const runs = read ? null : readings.readingDaySpans;
+      const days = read ? readings.datesRead : [];
+      const first = runs ? (runs.length > 0 ? new Date(runs[0].first) : null) : (days[0] ?? null);
+      const last = runs ? (runs.length > 0 ? new Date(runs[runs.length - 1].last) : null) : (days[days.length - 1] ?? null);
+      if (!first || !last) continue;
+      if (!earliest || first.getTime() < earliest.getTime()) earliest = first;
       if (!latest || last.getTime() > latest.getTime()) latest = last;
     }
     this.minDate = earliest ?? defaultEarliestDate();

@@ -28,8 +28,8 @@ describe('field counts', () => {
   });
 
   it('puts page counts into ranges, in key order', () => {
-    const counts = counted(...[500, 99, 100, 299, 300, 499, -3, null].map((pageCount) => ({ pageCount })));
-    expect([...counts.getPageCountRangeMap()]).toEqual([['0-99', 2], ['100-299', 2], ['300-499', 2], ['500+', 1], ['Not Set', 1]]);
+    const counts = counted(...[500, 99, 100, 299, 300, 499, -3, null, 0].map((pageCount) => ({ pageCount })));
+    expect([...counts.getPageCountRangeMap()]).toEqual([['0-99', 2], ['100-299', 2], ['300-499', 2], ['500+', 1], ['Not Set', 2]]);
   });
 
   it.each([

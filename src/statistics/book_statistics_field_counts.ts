@@ -34,7 +34,8 @@ function countTextItems(map: Map<string, number>, value: unknown): void {
 }
 
 export function pageCountRange(pageCount: unknown): string {
-  if (typeof pageCount !== 'number' || Number.isNaN(pageCount)) return notSetKey;
+  // A book kept without a page count is stored with 0; no book has no pages.
+  if (typeof pageCount !== 'number' || Number.isNaN(pageCount) || pageCount === 0) return notSetKey;
   if (pageCount <= 99) return '0-99';
   if (pageCount <= 299) return '100-299';
   if (pageCount <= 499) return '300-499';
