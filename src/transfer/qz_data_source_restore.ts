@@ -308,19 +308,15 @@ export class QzDataSourceRestore {
     return { object: list.createObjectFromJson(record), record };
   }
 
-  /** Stores one record through `executor`; the keys of its document that the object does not write are stored with it. */
+  /** Stores one record through `executor`; the keys of its document that the object does not know are stored with it. */
   private async _saveRestored(executor: QzSqliteExecutor, object: DataObjectBase, record: JsonMap, progressDialog: QzProgressReporter): Promise<void> {
-    const document = record['json_document'];
+    // A tombstone keeps nothing of its document.
+    if (record['deleted'] === true) object.unknownDocumentValues = null;
     await object.saveData({
       databaseExecutor: executor,
       progressDialog,
       notifyListenersList: false,
-      parameters: {
-        isNewRecord: true,
-        restoringData: true,
-        showUpdateMessage: false,
-        keptDocumentValues: QzObjectAPI.isJsonMap(document) && record['deleted'] !== true ? document : null,
-      },
+      parameters: { isNewRecord: true, restoringData: true, showUpdateMessage: false },
     });
   }
 
