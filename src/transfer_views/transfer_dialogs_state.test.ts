@@ -105,7 +105,7 @@ describe('the restore dialog', () => {
     const state = new RestoreDialogState(ds, null);
     const book = { id: '01h00000000000000000000000', type: 'Book', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', attachment: null, json_document: { title: 'Emma' } };
     const archive = QzBackupArchive.build([{ name: `${book.id}.json`, content: new TextEncoder().encode(JSON.stringify(book)) }]);
-    await state.fileChosen('Saturday.qzz', new Blob([archive]));
+    await state.fileChosen('Saturday.qzz', new Blob([new Uint8Array(archive)]));
     const copy = state.filePath ?? '';
     fx.presenter.answer(QzMessageDialogResult.yes);
     expect(await state.restore(context)).toBe(true);
