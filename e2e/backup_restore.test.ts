@@ -1,4 +1,7 @@
+import { setTheme } from './app_page_steps';
 import { expect, test, type Page } from './audited_test';
+import { gallerySizes } from './gallery';
+import { themeShown } from './page_theme';
 
 const modules = [
   '/src/storage/app_database.ts',
@@ -295,6 +298,14 @@ test('the restore disables its Cancel once the replacement has been written', as
   });
   const progress = page.getByRole('dialog', { name: 'Restore!' });
   await expect(progress.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  for (const size of gallerySizes) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      await themeShown(page, dark);
+      await page.screenshot({ path: `test-results/restore/cancel-disabled-${size.name}-${dark ? 'dark' : 'light'}.png`, animations: 'disabled' });
+    }
+  }
   await page.evaluate(() => (window as unknown as { releaseRestore: () => void }).releaseRestore());
   const information = page.getByRole('dialog', { name: 'Information' });
   await expect(information).toContainText('restored successfully.');
