@@ -546,7 +546,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     const custom = this.customFieldValues;
     let unknown: JsonMap | null = null;
     for (const key in document) {
-      if (own.has(key) || QzObjectAPI.hasKey(custom, key) || !QzObjectAPI.hasKey(document, key)) continue;
+      if (own.has(key) || QzObjectAPI.hasKey(custom, key)) continue;
       QzObjectAPI.setEntry((unknown ??= {}), key, document[key]);
     }
     return unknown;

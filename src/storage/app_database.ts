@@ -690,8 +690,12 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
     const replacingAll = options.removeLiveRows === true;
     if (!(replacingAll && this.storeKeptAside !== undefined)) this.checkAllRecordsReadable();
     const counts = await applyStaged(this.db, options);
-    // The unreadable rows were live rows: they are gone with the others.
-    if (replacingAll) this.unreadableRecordIds.clear();
+    // The unreadable rows were live rows: they are gone with the others, and a later
+    // replacement keeps a copy of its own.
+    if (replacingAll) {
+      this.unreadableRecordIds.clear();
+      this.storeKeptAside = undefined;
+    }
     return counts;
   }
 
