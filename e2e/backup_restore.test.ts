@@ -1,4 +1,7 @@
+import { setTheme } from './app_page_steps';
 import { expect, test, type Page } from './audited_test';
+import { gallerySizes } from './gallery';
+import { themeShown } from './page_theme';
 
 const modules = [
   '/src/storage/app_database.ts',
@@ -259,4 +262,53 @@ test('a backup with a user-defined column, notes with pictures and readings rest
   } finally {
     await fresh.close();
   }
+});
+
+// Once the new records are written the restore can no longer stop: its Cancel is shown disabled while it reloads.
+test('the restore disables its Cancel once the replacement has been written', async ({ page }) => {
+  await warmUp(page);
+  const running = page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { AppDatabase } = await load('/src/storage/app_database.ts');
+    const { DataObjectStoreRegistry } = await load('/src/models/data_object_store.ts');
+    const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
+    const { Book } = await load('/src/models/book.ts');
+    const { QzDataSourceBackup } = await load('/src/transfer/qz_data_source_backup.ts');
+    const { QzDataSourceRestore } = await load('/src/transfer/qz_data_source_restore.ts');
+    const { getFileSystem } = await load('/src/platform/file_system.ts');
+
+    const store = new AppDatabase();
+    await store.openDatabase('e2e phrase: nine quiet owls', '/documents/data/databases/pagewick_cancel_e2e.sqlite', null, { emailAddress: 'cancel@example.com' });
+    DataObjectStoreRegistry.setStore(store);
+    const source = new BooksDataSource();
+    for (const title of ['Dune', 'Emma', 'Ubik']) {
+      const book = new Book();
+      book.title = title;
+      await source.allDataObjectsList.addObject(book);
+    }
+    await getFileSystem().createDirectory('/documents/backups');
+    const backup = new QzDataSourceBackup('/documents/backups', `cancel_${Date.now()}.qzz`, null, source.getDataSourceDataObjectLists());
+    if (!(await backup.execute())) throw new Error('The backup failed');
+    // The reload's callback holds the restore after its commit until the test has looked at the dialog.
+    const held = new Promise<void>((resolve) => ((window as unknown as { releaseRestore: () => void }).releaseRestore = resolve));
+    await new QzDataSourceRestore(() => held, backup.archivePathName, { mounted: true }, source).execute();
+    const count = source.allDataObjectsList.objects.length;
+    await store.closeDatabase();
+    return count;
+  });
+  const progress = page.getByRole('dialog', { name: 'Restore!' });
+  await expect(progress.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  for (const size of gallerySizes) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      await themeShown(page, dark);
+      await page.screenshot({ path: `test-results/restore/cancel-disabled-${size.name}-${dark ? 'dark' : 'light'}.png`, animations: 'disabled' });
+    }
+  }
+  await page.evaluate(() => (window as unknown as { releaseRestore: () => void }).releaseRestore());
+  const information = page.getByRole('dialog', { name: 'Information' });
+  await expect(information).toContainText('restored successfully.');
+  await information.getByRole('button', { name: 'Ok' }).click();
+  expect(await running).toBe(3);
 });

@@ -139,7 +139,7 @@ for (const size of gallerySizes) {
     await answer(page, 'Ok');
     await expect(page.getByRole('heading', { name: 'Books (1)' })).toBeVisible();
     await restoreWith('backup.qzz', archive);
-    await expect(page.getByText(/^Backup file .* restored successfully\.$/)).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByText('Backup file backup.qzz restored successfully.', { exact: true })).toBeVisible({ timeout: 60_000 });
     await answer(page, 'Ok');
     await expect(page.getByRole('heading', { name: 'Books (26)' })).toBeVisible();
     const restored = await page.evaluate(async () => {

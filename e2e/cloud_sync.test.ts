@@ -170,6 +170,52 @@ test('two devices: the first synchronisation, the new-device offer, edits and de
   }
 });
 
+// A device holding a row it cannot open: the cloud is kept from it, and Restore From Cloud is the way out.
+test('a device with an unreadable row is refused Synchronize, and Restore From Cloud repairs it after keeping a copy of its store', async ({ page: a }) => {
+  test.setTimeout(240_000);
+  const server = await startSeedServer('cloud-sync-repair');
+  try {
+    await a.setViewportSize({ width: gallerySizes[1].width, height: gallerySizes[1].height });
+    await seedAccount(a, server, { books: 2 });
+    await synchronize(a);
+    const good = await storedRecords(a);
+
+    // A row sealed under another phrase, as a damaged or foreign copy would be; the next load finds it.
+    await inApp(
+      a,
+      `const { QzCrypt } = await load('/src/crypto/qz_crypt.ts');
+       const sealed = await QzCrypt.encryptString('{"title":"Lost"}', 'quite another phrase 9876!');
+       await globals.appDatabase.insertRecord(null, [], { id: '01jzdamaged000000000000000', type: 'Book', deleted: false, last_modified: new Date().toISOString(), json_document: sealed });
+       void dataSource.loadAll({});`,
+    );
+    const warning = a.getByRole('dialog', { name: 'Unreadable Records' });
+    await expect(warning).toContainText("Restore From Cloud replaces this device's books with the cloud's, after keeping a copy of this store.");
+    await warning.getByRole('button', { name: 'Ok' }).click();
+
+    expect(await synchronize(a)).toContain("1 record could not be read with your data encryption phrase on this device, so nothing was changed here or in the cloud. Restore From Cloud replaces this device's books with the cloud's, after keeping a copy of this device's store.");
+
+    await openSyncPage(a);
+    await startAction(a, 'Restore From Cloud');
+    await expect(report(a)).toContainText("A copy of this device's store, with the 1 record it could not read, was kept as", { timeout: 60_000 });
+    for (const size of gallerySizes) {
+      await a.setViewportSize({ width: size.width, height: size.height });
+      for (const dark of [false, true]) {
+        await setTheme(a, dark);
+        await themeShown(a, dark);
+        await shot(a, `repair-report-${size.name}-${dark ? 'dark' : 'light'}`);
+      }
+    }
+    await expectAccessible(a, 'repair report');
+    const text = await closeReport(a);
+    const kept = /was kept as "([^"]+_unreadable_[0-9_]+\.sqlite)"/.exec(text)?.[1] ?? '';
+    await collectionShown(a);
+    expect(await storedRecords(a)).toEqual(good);
+    expect(await inApp(a, `const { getFileSystem } = await load('/src/platform/file_system.ts'); return [globals.appDatabase.hasUnreadableRecords, await getFileSystem().exists(${JSON.stringify(kept)})];`)).toEqual([false, true]);
+  } finally {
+    await server.stop();
+  }
+});
+
 async function freePort(): Promise<number> {
   const probe = createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));

@@ -402,6 +402,25 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
   });
 }
 
+// A book written by a newer version carries keys this one does not know; an edit here keeps them in the stored record.
+test('saving an edit keeps the stored keys of a newer version', async ({ page }) => {
+  const later = { kind: 'audio', minutes: [12, 40] };
+  await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert', laterVersion: later, mood: 'calm' }] });
+  const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+  await openBook(page, 'Dune', 'edit');
+  await editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' })).click();
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toBeHidden({ timeout: 20_000 });
+  const stored = await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+    const { defaultEncryptedColumns } = await load('/src/storage/app_database_schema.ts');
+    const rows = await AppGlobalObjects.instance.appDatabase.queryAllRecords(defaultEncryptedColumns, null, 'Book');
+    return rows.map((row: { json_document: unknown }) => row.json_document);
+  });
+  expect(stored).toEqual([expect.objectContaining({ title: 'Dune', favorite: true, laterVersion: later, mood: 'calm' })]);
+});
+
 test('a multi-record edit hands on the chosen actions with typed values, asking about incomplete ones', async ({ page }) => {
   for (const size of sizes) {
     await openGallerySection(page, 'recordEditor', { size, theme: size.name === 'phone' ? 'light' : 'dark' });

@@ -6,6 +6,8 @@ import { QzMessageDialogResult, QzMessageDialogType } from '../foundation/intera
 import { QzMessagePackAPI } from '../foundation/rest_client/qz_message_pack_body';
 import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
+import { getFileSystem } from '../platform/file_system';
+import { getSqliteEngine } from '../platform/sqlite';
 import { defaultEncryptedColumns } from '../storage/app_database_schema';
 import { openTestStore, testPhrase, type StorageFixture } from '../storage/test_support';
 import { QzDocumentSynchronizer, QzDocumentSynchronizerMode as Mode } from './qz_document_synchronizer';
@@ -306,6 +308,38 @@ describe('failures leave nothing half-applied and the lock free', () => {
     expect(refused.text).toContain('1 record could not be read with your data encryption phrase');
     expect(await cloudState()).toEqual({});
     expect(await lockIsFree()).toBe(true);
+  });
+
+  it('lets only a restore from the cloud replace a store with an unreadable row, after keeping a copy of the store', async () => {
+    await putLocal({ a: { minute: 1 } });
+    // A row sealed under another phrase: it does not open here.
+    const sealed = await QzCrypt.encryptString('{"title":"lost"}', 'quite another phrase 9876!');
+    await store().insertRecord(null, [], { id: id('damaged'), type: 'Book', deleted: false, last_modified: at(2), owner_id: id('damaged'), json_document: sealed });
+    await store().queryAllRecords(defaultEncryptedColumns, null, 'Book');
+    expect(store().hasUnreadableRecords).toBe(true);
+    await putCloud({ a: { title: 'a cloud', minute: 1 }, b: { minute: 3 } });
+    const withFolder = (mode: Mode) =>
+      new QzDocumentSynchronizer({ abortRestoreFromCloudIfEmpty: true, dataSource: { loadAll: async () => void reloads++, allDataObjectCount: 2 }, context: { mounted: true }, mode, store: store(), keepAsideFolder: '/documents/backups' });
+
+    for (const mode of [Mode.syncWithCloud, Mode.storeToCloud]) {
+      const refused = await withFolder(mode).execute();
+      expect(refused.kind).toBe('error');
+      expect(refused.text).toContain("1 record could not be read with your data encryption phrase on this device, so nothing was changed here or in the cloud. Restore From Cloud replaces this device's books with the cloud's");
+    }
+    expect(await cloudState()).toEqual({ a: 'a cloud@1', b: 'b@3' });
+
+    const restored = await withFolder(Mode.restoreFromCloud).execute();
+    expect(restored.kind).toBe('information');
+    const kept = /was kept as "(\/documents\/backups\/pagewick_test_unreadable_[0-9_]+\.sqlite)"/.exec(restored.text)?.[1];
+    expect(restored.text).toContain("A copy of this device's store, with the 1 record it could not read, was kept as");
+    expect([await localState(), store().hasUnreadableRecords]).toEqual([{ a: 'a cloud@1', b: 'b@3' }, false]);
+    // The copy holds the row as it was stored.
+    const engine = await getSqliteEngine();
+    await engine.importBytes('/kept_copy.sqlite', await getFileSystem().readFile(kept ?? ''));
+    const copy = await engine.open('/kept_copy.sqlite');
+    const rows = await copy.query('SELECT id, json_document FROM documents WHERE id = ?', [id('damaged')]);
+    await copy.close();
+    expect(rows.map((row) => row.json_document)).toEqual([sealed]);
   });
 
   it('keeps the downloaded changes when the upload fails afterwards, and a retry finishes the run', async () => {

@@ -16,6 +16,7 @@ import { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { AppDatabase } from '../storage/app_database';
+import { QzUnreadableRecordsException, recordCount } from '../storage/app_database_errors';
 import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
 import type { QzCloudDocument, QzDocumentsBatchReply } from './qz_pagewick_endpoints';
 import {
@@ -61,6 +62,11 @@ export interface QzDocumentSynchronizerArgs {
   buildResultsMessage?: ((message: QzBatchResultsMessage) => QzViewElement) | null;
   /** Opens the contact page with a prefilled message; the view layer hands it in. */
   sendAccountRequestEMails?: ((message: string, subject: string) => Promise<void>) | null;
+  /**
+   * Where a restore from the cloud keeps a copy of a local store that holds unreadable rows
+   * before it replaces them. Without it such a store is refused in every mode.
+   */
+  keepAsideFolder?: string | null;
 }
 
 /** The end of a run that found nothing to do: reported as up to date. */
@@ -89,6 +95,8 @@ export class QzDocumentSynchronizer {
   readonly remoteSyncDocuments: QzSynchronizeDocument[] = [];
   /** Whether the server's lock is held now. */
   lockHeld = false;
+  /** The copy of the local store kept before its unreadable rows were replaced, and how many they were. */
+  storeKeptAside: { path: string; unreadable: number } | undefined;
   /** The whole rows by id, when the list was read from them; dropped once the upload's are taken. */
   private _wholeRows: Map<string, RecordMap> | undefined;
   private readonly _store: AppDatabase;
@@ -96,6 +104,7 @@ export class QzDocumentSynchronizer {
   private readonly _buildTopWidget: QzDocumentSynchronizerArgs['buildTopWidget'];
   private readonly _buildBottomWidget: QzDocumentSynchronizerArgs['buildBottomWidget'];
   private readonly _buildResultsMessage: QzDocumentSynchronizerArgs['buildResultsMessage'];
+  private readonly _keepAsideFolder: string | null;
 
   constructor(args: QzDocumentSynchronizerArgs) {
     this.abortRestoreFromCloudIfEmpty = args.abortRestoreFromCloudIfEmpty;
@@ -108,6 +117,7 @@ export class QzDocumentSynchronizer {
     this._buildTopWidget = args.buildTopWidget;
     this._buildBottomWidget = args.buildBottomWidget;
     this._buildResultsMessage = args.buildResultsMessage;
+    this._keepAsideFolder = args.keepAsideFolder ?? null;
   }
 
   /** Runs the whole synchronisation and shows its outcome; errors never leave it. */
@@ -132,8 +142,7 @@ export class QzDocumentSynchronizer {
   async onSynchronizeExecute(args: QzProgressProcessArgs): Promise<void> {
     const progressDialog = args?.progressDialog;
     if (!progressDialog) throw new QzException('OnSynchronizeExecute() - progress dialog must be set!');
-    // Rows that cannot be read here would be overwritten or lost by any mode.
-    this._store.checkAllRecordsReadable();
+    this._refuseUnreadable();
     await QzPagewickRestAPI.accountSynchronizationAcquire(progressDialog);
     this.lockHeld = true;
     try {
@@ -156,6 +165,20 @@ export class QzDocumentSynchronizer {
         QzDebugging.logError('Releasing the synchronization lock failed', { error });
       }
     }
+  }
+
+  /**
+   * Rows that cannot be read here would be overwritten or lost, and the cloud must not lose its
+   * good copies of them: only a restore from the cloud goes on, keeping a copy of this store first.
+   */
+  private _refuseUnreadable(): void {
+    const count = this._store.unreadableRecordIds.size;
+    if (count === 0 || (this.mode === QzDocumentSynchronizerMode.restoreFromCloud && this._keepAsideFolder)) return;
+    throw new QzUnreadableRecordsException(
+      `${recordCount(count)} could not be read with your data encryption phrase on this device, so nothing was changed here or in the cloud. ` +
+        "Restore From Cloud replaces this device's books with the cloud's, after keeping a copy of this device's store.",
+      count,
+    );
   }
 
   private async _runStep(step: QzDocumentSynchronizerStep, dialog: QzProgressDialog): Promise<void> {
@@ -319,6 +342,11 @@ export class QzDocumentSynchronizer {
         throw new QzException(`${missing} of ${wanted.length} documents did not arrive from the cloud; nothing was changed.`);
       }
     }
+    const unreadable = this._store.unreadableRecordIds.size;
+    if (restore && unreadable > 0 && this._keepAsideFolder) {
+      await dialog.setMessageText("Keeping a copy of this device's store...");
+      this.storeKeptAside = { path: await this._store.keepStoreAside(this._keepAsideFolder), unreadable };
+    }
     await dialog.setMessageText(restore ? 'Replacing local documents...' : 'Updating local documents...');
     const counts = await this._store.applyStaged({
       removeLiveRows: restore,
@@ -397,7 +425,9 @@ export class QzDocumentSynchronizer {
         QzDebugging.logError('Reloading the collection after synchronizing failed', { error });
       }
     }
-    const report = synchronizationReport(this.localResults, this.remoteResults, exception, this.dataSource.allDataObjectCount);
+    const kept = this.storeKeptAside;
+    const note = kept ? `A copy of this device's store, with the ${recordCount(kept.unreadable)} it could not read, was kept as "${kept.path}".` : undefined;
+    const report = synchronizationReport(this.localResults, this.remoteResults, exception, this.dataSource.allDataObjectCount, note);
     if (!mounted) return report;
     const showResults = report.resultsMessage.showResults;
     const options = {

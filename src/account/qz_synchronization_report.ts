@@ -92,6 +92,8 @@ export function synchronizationReport(
   remoteResults: QzBatchResults,
   exception: QzException | undefined,
   bookCount: number,
+  /** Said after the outcome (what was kept aside on the way). */
+  note?: string,
 ): QzSynchronizationReport {
   let kind: QzSynchronizationReport['kind'] = 'information';
   let text = upToDateText;
@@ -106,6 +108,10 @@ export function synchronizationReport(
   } else if (errorText !== '') {
     kind = 'error';
     text = `The synchronization process was stopped because of reason below:\n\n${errorText}\n\nPlease fix the issue and run the synchronization process again!`;
+  }
+  if (note) {
+    text = `${text}\n\n${note}`;
+    if (emailText) emailText = `${emailText}\n\n${note}`;
   }
   const showResults = localResults.isNotEmpty || remoteResults.isNotEmpty;
   return {

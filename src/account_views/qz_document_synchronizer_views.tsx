@@ -63,6 +63,7 @@ export function runDocumentSynchronizer(args: RunDocumentSynchronizerArgs): Prom
   const synchronizer = new QzDocumentSynchronizer({
     ...args,
     store: AppGlobalObjects.instance.appDatabase,
+    keepAsideFolder: AppGlobalObjects.instance.appDirectories.backupsDirectory,
     buildTopWidget: (step) => <SynchronizerTitle renderMode={mode} step={step} />,
     buildBottomWidget: (stats) => (
       <Box sx={{ p: '16px' }}>

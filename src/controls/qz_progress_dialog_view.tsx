@@ -102,7 +102,7 @@ export function QzProgressDialogView({ dialog }: { dialog: QzProgressDialogField
                 variant={QzElevatedButtonVariant.filled}
                 semantic={QzButtonSemantic.destructive}
                 renderMode={QzRenderMode.solid}
-                enabled={!dialog.canceled}
+                enabled={dialog.cancelEnabled && !dialog.canceled}
                 onPressed={() => dialog.cancel()}
               />
             )}

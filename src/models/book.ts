@@ -385,6 +385,10 @@ export class Book extends DataObjectBase {
     return nonEmptyText(this.lookupService) && nonEmptyText(this.isbn_13);
   }
 
+  protected override ownDocumentKeys(): readonly string[] {
+    return documentKeys;
+  }
+
   override toJsonDocument(): JsonMap {
     const document: JsonMap = {};
     for (const key of documentKeys) {

@@ -40,6 +40,9 @@ export interface DataObjectFieldValuesAsStringsOptions {
 
 const typeTitles = new Map<string, string>();
 
+/** Each record class's own document keys, as a set, made once per class. */
+const ownDocumentKeySets = new WeakMap<object, ReadonlySet<string>>();
+
 /** The display title of a record type, made once per type rather than once per record of a load. */
 function titleOfType(dataObjectName: string): string {
   let title = typeTitles.get(dataObjectName);
@@ -75,6 +78,12 @@ export abstract class DataObjectBase extends ChangeNotifier {
   private declare _lastModified: Date | string | null;
   declare ownerId: string | null;
   declare stateVariables: JsonMap;
+  /**
+   * The stored document's keys this version neither reads into a field nor
+   * writes (a newer version's, a column this device lacks), as they were read:
+   * every stored form of the record writes them back. Null when there are none.
+   */
+  declare unknownDocumentValues: JsonMap | null;
 
   get lastModified(): Date | null {
     const stored = this._lastModified;
@@ -101,6 +110,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     this._lastModified = null;
     this.ownerId = null;
     this.stateVariables = {};
+    this.unknownDocumentValues = null;
     this.createCustomFieldValuesMap();
   }
 
@@ -122,6 +132,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     this.deleted = false;
     this.createCustomFieldValuesMap();
     this.stateVariables = {};
+    this.unknownDocumentValues = null;
   }
 
   // ---- columns --------------------------------------------------------------
@@ -489,7 +500,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     record['last_modified'] = QzDatabaseJsonDateTimeRoutines.dateTimeToJson(this.lastModified);
     record['type'] = this.dataObjectName;
     record['deleted'] = this.deleted === true;
-    if (options.includeDocument ?? true) record['json_document'] = this.toJsonDocument();
+    if (options.includeDocument ?? true) record['json_document'] = this.toStoredDocument();
     return record;
   }
 
@@ -514,7 +525,41 @@ export abstract class DataObjectBase extends ChangeNotifier {
     if (document !== null) {
       if (!QzObjectAPI.isJsonMap(document)) throw new QzException(`${this.dataObjectName}: "json_document" must be a map`);
       this.fromJsonDocument(document);
+      this.unknownDocumentValues = this._unknownValuesOf(document);
     }
+  }
+
+  /**
+   * The keys the type's own document form writes, besides the user-defined
+   * columns. A type that names none keeps every stored key its form leaves out.
+   */
+  protected ownDocumentKeys(): readonly string[] {
+    return [];
+  }
+
+  private _unknownValuesOf(document: Readonly<JsonMap>): JsonMap | null {
+    let own = ownDocumentKeySets.get(this.constructor);
+    if (!own) {
+      own = new Set(this.ownDocumentKeys());
+      ownDocumentKeySets.set(this.constructor, own);
+    }
+    const custom = this.customFieldValues;
+    let unknown: JsonMap | null = null;
+    for (const key in document) {
+      if (own.has(key) || QzObjectAPI.hasKey(custom, key)) continue;
+      QzObjectAPI.setEntry((unknown ??= {}), key, document[key]);
+    }
+    return unknown;
+  }
+
+  /** The document as stored: the type's form, and the kept keys it does not write. */
+  toStoredDocument(): JsonMap {
+    const document = this.toJsonDocument();
+    const kept = this.unknownDocumentValues;
+    if (kept !== null) {
+      for (const key in kept) if (!QzObjectAPI.hasKey(document, key)) QzObjectAPI.setEntry(document, key, kept[key]);
+    }
+    return document;
   }
 
   /** The base part: the values of the type's user-defined columns. */
@@ -561,7 +606,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   dataModelTransactionRollback(): void {
     const snapshot = this.transactionSnapshot;
     if (snapshot === null) return;
-    // In-memory flags are not in the snapshot; they survive a failed store.
+    // In-memory flags are not in the snapshot; they survive a failed store. (The kept keys are in it.)
     const stateVariables = this.stateVariables;
     this.fromJson(snapshot);
     this.stateVariables = stateVariables;

@@ -33,6 +33,10 @@ export class DataObjectEditLayout extends DataObjectBase {
     return [];
   }
 
+  protected override ownDocumentKeys(): readonly string[] {
+    return ['name', 'layoutGroups'];
+  }
+
   override toJsonDocument(): JsonMap {
     const document: JsonMap = { name: this.name, layoutGroups: this.layoutGroups.toJson() };
     return Object.assign(document, super.toJsonDocument());

@@ -69,6 +69,10 @@ export class DataObjectFilter extends DataObjectBase {
     return [];
   }
 
+  protected override ownDocumentKeys(): readonly string[] {
+    return [filtersKey, nameKey];
+  }
+
   override toJsonDocument(): JsonMap {
     const filters: JsonMap = {};
     for (const [key, values] of Object.entries(this.columnFiltersList)) {

@@ -78,6 +78,10 @@ export class DataObjectLayout extends DataObjectBase {
     return [];
   }
 
+  protected override ownDocumentKeys(): readonly string[] {
+    return ['name', 'columnLayoutsList'];
+  }
+
   override toJsonDocument(): JsonMap {
     const document: JsonMap = { name: this.name, columnLayoutsList: this.columnLayoutsList.map((c) => c.toJson()) };
     return Object.assign(document, super.toJsonDocument());

@@ -37,6 +37,10 @@ export class DataObjectNote extends DataObjectBase {
     return [];
   }
 
+  protected override ownDocumentKeys(): readonly string[] {
+    return ['createdDate', 'description', 'document', 'favorite', 'title'];
+  }
+
   override toJsonDocument(): JsonMap {
     const document: JsonMap = {
       createdDate: QzDatabaseJsonDateTimeRoutines.dateTimeToJson(this.createdDate),

@@ -33,8 +33,6 @@ export const DataObjectSaveParameter = {
   changedRecordValues: 'changedRecordValues',
   objectID: 'objectID',
   pauseDelayInMilliseconds: 'pauseDelayInMilliseconds',
-  /** A document map whose keys the object does not write are stored beside its own (a restored record of another version). */
-  keptDocumentValues: 'keptDocumentValues',
 } as const;
 
 const isSaveMode = (value: unknown): value is DataObjectsListSaveMode =>
@@ -49,7 +47,8 @@ export interface SavedRecord {
   readonly lastModified: Date | null;
   readonly dataObjectTitle: string;
   toJson(options: { includeDocument?: boolean }): JsonMap;
-  toJsonDocument(): JsonMap;
+  /** The document to store: the record's own form and the keys of its stored document it does not know. */
+  toStoredDocument(): JsonMap;
   fromJson(record: Readonly<JsonMap>): void;
   dataModelTransactionStart(restoringData: boolean): void;
   dataModelTransactionCommit(): void;
@@ -85,11 +84,7 @@ export async function saveRecord(object: SavedRecord, args: DataObjectSaveArgs):
       started = true;
     }
     const record = object.toJson({ includeDocument: false });
-    const document = object.toJsonDocument();
-    for (const [key, value] of Object.entries(QzJsonAPI.getValueAsJsonMap(p, DataObjectSaveParameter.keptDocumentValues, {}))) {
-      if (!QzObjectAPI.hasKey(document, key)) document[key] = value;
-    }
-    record['json_document'] = encodeJsonDocument(document);
+    record['json_document'] = encodeJsonDocument(object.toStoredDocument());
     if (isNewRecord) await object.saveDataToStorage(record, args.databaseExecutor);
     else await object.updateDataToStorage(record, args.databaseExecutor);
     await object.updateCalculatedFields();
@@ -135,7 +130,7 @@ export async function updateRecord(object: SavedRecord, args: DataObjectSaveArgs
     if (!isAttachmentValue(newAttachment)) {
       throw new QzException(`The new attachment of ${object.dataObjectTitle} must be bytes.`);
     }
-    const document = QzJsonAPI.updateJsonValues(changedDocumentValues, object.toJsonDocument());
+    const document = QzJsonAPI.updateJsonValues(changedDocumentValues, object.toStoredDocument());
     await object.onBeforeUpdateDataToStorage();
 
     const record = QzJsonAPI.updateJsonValues(changedRecordValues, object.toJson({ includeDocument: false }));

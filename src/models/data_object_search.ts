@@ -90,6 +90,10 @@ export class DataObjectSearch extends DataObjectBase {
     return [];
   }
 
+  protected override ownDocumentKeys(): readonly string[] {
+    return ['name', 'columnSearchsList'];
+  }
+
   override toJsonDocument(): JsonMap {
     const document: JsonMap = { name: this.name, columnSearchsList: this.columnSearchsList.map((c) => c.toJson()) };
     return Object.assign(document, super.toJsonDocument());

@@ -86,6 +86,10 @@ export class DataObjectSort extends DataObjectBase {
     return [];
   }
 
+  protected override ownDocumentKeys(): readonly string[] {
+    return ['name', 'columnsSortList'];
+  }
+
   override toJsonDocument(): JsonMap {
     const document: JsonMap = { name: this.name, columnsSortList: this.columnsSortList.map((c) => c.toJson()) };
     return Object.assign(document, super.toJsonDocument());

@@ -23,6 +23,10 @@ export class DataObjectUserDefinedColumn extends DataObjectBase {
     return [];
   }
 
+  protected override ownDocumentKeys(): readonly string[] {
+    return ['column'];
+  }
+
   override toJsonDocument(): JsonMap {
     const document: JsonMap = this.column ? { column: this.column.toJson() } : {};
     return Object.assign(document, super.toJsonDocument());

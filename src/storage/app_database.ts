@@ -16,7 +16,7 @@ import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import type { DataObjectStore, DataObjectStreamOptions } from '../models/data_object_store';
 import { appDatabaseVersion, checkColumnName, documentColumns, documentsTableName, isDocumentColumn, loadedColumns, phraseCheckText } from './app_database_schema';
 import { errorText, lastPathComponent, refuseUnsoundFile, storeFileError } from './app_database_errors';
-import { refuseUnreadable, refuseWhileAnyUnreadable, unreadableRecordsMessage } from './app_database_unreadable';
+import { keepStoreAside, refuseUnreadable, refuseWhileAnyUnreadable, unreadableRecordsMessage } from './app_database_unreadable';
 import { FileAttachmentReader } from './app_database_attachments';
 import { batchDeleteRecords, batchInsertRecords, type BatchCallback } from './app_database_batches';
 import { checkExistingFile, claimFile, createDatabase, normalizedEmailAddress, upgradeDatabase, type FileClaim } from './app_database_file_checks';
@@ -52,6 +52,9 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
   dataEncryptionPhrase: string | undefined;
   /** Ids of rows of this file that could not be read since it was opened. */
   readonly unreadableRecordIds = new Set<string>();
+  /** The copy of this file kept aside since it was opened (see `keepStoreAside`), if any. */
+  storeKeptAside: string | undefined;
+  private _engine: QzSqliteEngine | undefined;
 
   get isOpen(): boolean {
     return this.database !== undefined;
@@ -144,6 +147,8 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
       }
       this.database = database;
       this.databasePathName = databasePathName;
+      this._engine = engine;
+      this.storeKeptAside = undefined;
       this.unreadableRecordIds.clear();
       this.unreadableWarningShown = false;
       const [live] = await database.query(`SELECT count(*) AS n FROM ${documentsTableName} WHERE deleted = ?`, [0]);
@@ -185,6 +190,8 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
     this.databasePathName = undefined;
     this.dataEncryptionPhrase = undefined;
     this.unreadableRecordIds.clear();
+    this._engine = undefined;
+    this.storeKeptAside = undefined;
     // Opened pictures of this file leave memory with its phrase.
     this._attachmentReader = undefined;
     QzAttachmentCache.instance.clear();
@@ -674,11 +681,31 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
     await stageRecords(this.db, records);
   }
 
-  /** Applies removals and the staged records in one transaction; refused while any row is unreadable. */
+  /**
+   * Applies removals and the staged records in one transaction; refused while any row is
+   * unreadable, unless every live row is replaced and a copy of the file was kept aside first.
+   */
   async applyStaged(options: StagedApplyOptions): Promise<StagedApplyCounts> {
     this._endReadAhead();
-    this.checkAllRecordsReadable();
-    return applyStaged(this.db, options);
+    const replacingAll = options.removeLiveRows === true;
+    if (!(replacingAll && this.storeKeptAside !== undefined)) this.checkAllRecordsReadable();
+    const counts = await applyStaged(this.db, options);
+    // The unreadable rows were live rows: they are gone with the others, and a later
+    // replacement keeps a copy of its own.
+    if (replacingAll) {
+      this.unreadableRecordIds.clear();
+      this.storeKeptAside = undefined;
+    }
+    return counts;
+  }
+
+  /** Writes a copy of the open file into `folder` (the rows as stored); gives its path. */
+  async keepStoreAside(folder: string): Promise<string> {
+    const path = this.databasePathName;
+    if (!this.database || !this._engine || !path) throw new QzException('The user database is not open.');
+    this._endReadAhead();
+    this.storeKeptAside = await keepStoreAside(this._engine, path, folder);
+    return this.storeKeptAside;
   }
 
   async endStaging(): Promise<void> {

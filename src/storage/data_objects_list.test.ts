@@ -149,6 +149,61 @@ describe('DataObjectsList adding, loading and updating', () => {
   });
 });
 
+describe('DataObjectsList keeps the stored keys this version does not know', () => {
+  // A book written by a newer version (or synchronised from one), and a column this device lacks.
+  const later = { kind: 'audio', minutes: [12, 40] };
+  async function storedNewerBook(): Promise<{ all: BooksList; book: Book }> {
+    const store = AppGlobalObjects.instance.appDatabase;
+    const document = { title: 'Dune', myRating: 2, laterVersion: later, mood: 'calm' };
+    const columns = newBook('x').getEncryptedColumnsList();
+    await store.insertRecord(null, columns, { id: 'newer1', type: 'Book', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', attachment: null, json_document: JSON.stringify(document) });
+    return loadedBook();
+  }
+  async function loadedBook(): Promise<{ all: BooksList; book: Book }> {
+    const dataSource = new BooksDataSource();
+    const all = dataSource.allDataObjectsList;
+    await all.loadAll();
+    return { all, book: all.objects[0] };
+  }
+  async function storedDocument(): Promise<Record<string, unknown>> {
+    const rows = await AppGlobalObjects.instance.appDatabase.queryAllRecords(newBook('x').getEncryptedColumnsList(), null, 'Book');
+    return rows[0].json_document as Record<string, unknown>;
+  }
+
+  it.each([
+    ['one change', ({ all, book }: { all: BooksList; book: Book }) => all.updateObject({ myRating: 4 }, null, book.id)],
+    ['a change of several records', async ({ all, book }: { all: BooksList; book: Book }) => {
+      fx.presenter.answer(QzMessageDialogResult.yes);
+      const rating = book.getDataColumnByName('myRating')!;
+      await all.updateObjects("'set rating'", { myRating: 4 }, new Map([[rating, DataObjectEditFieldAction.replaceValues]]), [book], 'Rating');
+    }],
+    ['a whole-record save', async ({ book }: { all: BooksList; book: Book }) => {
+      book.myRating = 4;
+      await book.saveData({ parameters: { isNewRecord: false } });
+    }],
+  ])('through %s, and again after the next load', async (_, save) => {
+    const stored = await storedNewerBook();
+    await save(stored);
+    expect(fx.errors()).toEqual([]);
+    expect(await storedDocument()).toMatchObject({ title: 'Dune', myRating: 4, laterVersion: later, mood: 'calm' });
+    const { all: reloaded } = await loadedBook();
+    await reloaded.updateObject({ title: 'Dune Messiah' }, null, 'newer1');
+    expect(await storedDocument()).toMatchObject({ title: 'Dune Messiah', myRating: 4, laterVersion: later, mood: 'calm' });
+  });
+
+  it('keeps them in the record when the store refuses a save, and drops them when the record is deleted', async () => {
+    const { all, book } = await storedNewerBook();
+    const store = AppGlobalObjects.instance.appDatabase;
+    const refuse = vi.spyOn(store, 'updateRecord').mockRejectedValueOnce(new Error('disk full'));
+    expect(await all.updateObject({ myRating: 4 }, null, book.id)).toBe(false);
+    refuse.mockRestore();
+    expect(await all.updateObject({ myRating: 5 }, null, book.id)).toBe(true);
+    expect(await storedDocument()).toMatchObject({ myRating: 5, laterVersion: later, mood: 'calm' });
+    await book.deleteData();
+    expect((await store.queryRecordsWithIDs(['newer1']))[0].json_document).toBeNull();
+  });
+});
+
 describe('DataObjectsList names and lookups', () => {
   async function filters(names: string[]): Promise<DataObjectFiltersList> {
     const list = new DataObjectFiltersList('BookFilter', null, true);

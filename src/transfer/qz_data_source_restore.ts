@@ -67,10 +67,16 @@ export class QzDataSourceRestore {
     readonly archivePathName: string,
     readonly element: QzViewContext | null | undefined,
     readonly dataSource: QzDataSourceBase,
-    readonly options: { progressDialog?: QzProgressReporter | null; store?: DataObjectStoreWithTransactions } = {},
+    /** `shownName`: the file as the user knows it, when the archive read is a copy of it. */
+    readonly options: { progressDialog?: QzProgressReporter | null; store?: DataObjectStoreWithTransactions; shownName?: string } = {},
   ) {
     this.dataObjectLists = dataSource.getDataSourceDataObjectLists();
     this._listsByType = new Map(this.dataObjectLists.map((list) => [list.dataObjectName, list]));
+  }
+
+  /** The archive as its messages name it. */
+  get shownName(): string {
+    return this.options.shownName ?? this.archivePathName;
   }
 
   get progressDialog(): QzProgressReporter | null | undefined {
@@ -78,7 +84,7 @@ export class QzDataSourceRestore {
   }
 
   async execute(): Promise<void> {
-    if (!(await QzFileAPI.fileExists(this.archivePathName))) throw new QzException(`Restore Backup file '${this.archivePathName}' not found!`);
+    if (!(await QzFileAPI.fileExists(this.archivePathName))) throw new QzException(`Restore Backup file '${this.shownName}' not found!`);
     const nested = this.progressDialog;
     if (nested) {
       const saved = nested.saveState();
@@ -101,7 +107,7 @@ export class QzDataSourceRestore {
         showCancelButton: true,
         showProgressBar: true,
       });
-      await QzMessageDialog.displayInformation(context, `Backup file ${this.archivePathName} restored successfully.`);
+      await QzMessageDialog.displayInformation(context, `Backup file ${this.shownName} restored successfully.`);
     } catch (error) {
       QzDebugging.logError('Restore failed', { error });
       if (context.mounted) await QzMessageDialog.displayError(context, { message: QzExceptionAPI.toQzException(error).toString() });
@@ -127,6 +133,9 @@ export class QzDataSourceRestore {
       await store.transaction(async (tx) => {
         await this._onDeleteExistingDataObjectsExecute(progressDialog, tx, store, contents.types);
         await this._onProcessBackupFileExecute(progressDialog, tx, entries, contents);
+        // Past the last check: the commit and the reload go on whatever is pressed.
+        await progressDialog.updateValues({ cancelEnabled: false });
+        progressDialog.throwIfCanceled();
       });
       await this.dataSource.loadAll({ progressDialog });
       if (this.afterRestoreFunction) await this.afterRestoreFunction();
@@ -308,19 +317,15 @@ export class QzDataSourceRestore {
     return { object: list.createObjectFromJson(record), record };
   }
 
-  /** Stores one record through `executor`; the keys of its document that the object does not write are stored with it. */
+  /** Stores one record through `executor`; the keys of its document that the object does not know are stored with it. */
   private async _saveRestored(executor: QzSqliteExecutor, object: DataObjectBase, record: JsonMap, progressDialog: QzProgressReporter): Promise<void> {
-    const document = record['json_document'];
+    // A tombstone keeps nothing of its document.
+    if (record['deleted'] === true) object.unknownDocumentValues = null;
     await object.saveData({
       databaseExecutor: executor,
       progressDialog,
       notifyListenersList: false,
-      parameters: {
-        isNewRecord: true,
-        restoringData: true,
-        showUpdateMessage: false,
-        keptDocumentValues: QzObjectAPI.isJsonMap(document) && record['deleted'] !== true ? document : null,
-      },
+      parameters: { isNewRecord: true, restoringData: true, showUpdateMessage: false },
     });
   }
 

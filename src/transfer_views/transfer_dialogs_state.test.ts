@@ -7,6 +7,7 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import { BooksDataSource } from '../storage/books_data_source';
 import { BooksList } from '../storage/books_list';
 import { newBook, openTestStore, type StorageFixture } from '../storage/test_support';
+import { QzBackupArchive } from '../transfer/qz_backup_archive';
 import { QzDataSourceExportOutputFormats } from '../transfer/qz_data_source_export';
 import {
   BackupDialogState,
@@ -98,6 +99,18 @@ describe('the restore dialog', () => {
     expect(await state.restore(context)).toBe(false);
     expect(fx.presenter.messages.at(-1)?.message).toBe("Are you sure you wish to replace existing data with backup file 'backup.qzz'?");
     state.dispose();
+  });
+
+  it('names the picked file, not its copy, when the restore succeeds', async () => {
+    const state = new RestoreDialogState(ds, null);
+    const book = { id: '01h00000000000000000000000', type: 'Book', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', attachment: null, json_document: { title: 'Emma' } };
+    const archive = QzBackupArchive.build([{ name: `${book.id}.json`, content: new TextEncoder().encode(JSON.stringify(book)) }]);
+    await state.fileChosen('Saturday.qzz', new Blob([new Uint8Array(archive)]));
+    const copy = state.filePath ?? '';
+    fx.presenter.answer(QzMessageDialogResult.yes);
+    expect(await state.restore(context)).toBe(true);
+    expect(fx.presenter.messages.at(-1)?.message).toBe('Backup file Saturday.qzz restored successfully.');
+    expect([ds.allDataObjectsList.objects.map((b) => b.title), await getFileSystem().exists(copy)]).toEqual([['Emma'], false]);
   });
 });
 

@@ -141,7 +141,7 @@ export class RestoreDialogState {
     const answer = await QzMessageDialog.confirm(context, { title: 'Confirm Restore', message: `Are you sure you wish to replace existing data with backup file '${this.shownName}'?` });
     if (answer !== QzMessageDialogResult.yes || !context.mounted) return false;
     try {
-      await new QzDataSourceRestore(this.afterRestoreFunction, this.filePath, context, this.dataSource).execute();
+      await new QzDataSourceRestore(this.afterRestoreFunction, this.filePath, context, this.dataSource, { shownName: this.shownName }).execute();
     } finally {
       await QzFileAPI.deleteFile(this.filePath);
       this.filePath = null;

@@ -214,14 +214,14 @@ describe('QzProgressDialog progress reports', () => {
     const onCancel = (): void => undefined;
     await dialog.updateValues({
       titleText: 'Restore!', messageText: 'Step 1', secondaryMessageText: 'sub', currentValue: 3, maxValue: 9,
-      showProgressBar: true, showCancelButton: true, returnOnCancel: true, progressBarText: 'Books',
+      showProgressBar: true, showCancelButton: true, cancelEnabled: false, returnOnCancel: true, progressBarText: 'Books',
       cancelToken: token, onCancel, topWidget: 'top', bottomWidget: 'bottom', totalsWidget: 'totals',
     });
     const saved = dialog.saveState();
     const before = { ...dialog };
     await dialog.updateValues({
       titleText: 'Nested', messageText: 'Step 2', secondaryMessageText: null, currentValue: 0, maxValue: 100,
-      showProgressBar: false, showCancelButton: false, returnOnCancel: false, progressBarText: null,
+      showProgressBar: false, showCancelButton: false, cancelEnabled: true, returnOnCancel: false, progressBarText: null,
       cancelToken: null, onCancel: null, topWidget: null, bottomWidget: null, totalsWidget: null,
     });
     await dialog.updateValues(saved);
@@ -255,11 +255,21 @@ describe('QzProgressDialog cancel', () => {
     else expect(() => dialog.throwIfCanceled()).not.toThrow();
   });
 
-  it('starts every run with the cancel flag clear', async () => {
+  it('starts every run with the cancel flag clear and Cancel enabled', async () => {
     const dialog = new QzProgressDialog();
     dialog.cancel();
+    dialog.cancelEnabled = false;
     await dialog.executeProcess(context, async ({ progressDialog }) => {
-      expect(progressDialog.canceled).toBe(false);
+      expect([progressDialog.canceled, dialog.cancelEnabled]).toEqual([false, true]);
     });
+  });
+
+  it('ignores Cancel once the work can no longer stop', async () => {
+    const dialog = new QzProgressDialog();
+    const calls: string[] = [];
+    dialog.onCancel = () => calls.push('onCancel');
+    await dialog.updateValues({ cancelEnabled: false });
+    dialog.cancel();
+    expect([dialog.canceled, calls]).toEqual([false, []]);
   });
 });

@@ -80,6 +80,8 @@ function textView(value: unknown, role: QzProgressTextRole): QzViewElement | und
 export class QzProgressDialog implements QzProgressDialogFields {
   bottomWidget: QzViewElement | undefined = undefined;
   canceled = false;
+  /** False once the work is past the point where it can stop: Cancel is shown, but can no longer be pressed. */
+  cancelEnabled = true;
   cancelToken: QzCancelable | undefined = undefined;
   context: QzViewContext | null | undefined = undefined;
   currentPercent = 0;
@@ -145,6 +147,7 @@ export class QzProgressDialog implements QzProgressDialogFields {
     this.returnOnCancel = returnOnCancel;
     this.showBackground = options.showBackground ?? false;
     this.showCancelButton = options.showCancelButton ?? false;
+    this.cancelEnabled = true;
     this.showProgressBar = options.showProgressBar ?? false;
     this.maxValue = options.maxValue ?? 100;
     this.currentValue = 0;
@@ -266,6 +269,7 @@ export class QzProgressDialog implements QzProgressDialogFields {
     }
     if (QzObjectAPI.hasKey(map, 'returnOnCancel')) this.returnOnCancel = map.returnOnCancel === true;
     if (QzObjectAPI.hasKey(map, 'showCancelButton')) this.showCancelButton = map.showCancelButton === true;
+    if (QzObjectAPI.hasKey(map, 'cancelEnabled')) this.cancelEnabled = map.cancelEnabled !== false;
     if (QzObjectAPI.hasKey(map, 'showProgressBar')) this.showProgressBar = map.showProgressBar === true;
     if (QzObjectAPI.hasKey(map, 'titleText')) this.titleWidget = textView(map.titleText, QzProgressTextRole.title);
     else if (QzObjectAPI.hasKey(map, 'titleWidget')) this.titleWidget = map.titleWidget ?? undefined;
@@ -281,6 +285,7 @@ export class QzProgressDialog implements QzProgressDialogFields {
   saveState(): Record<string, unknown> {
     return {
       bottomWidget: this.bottomWidget,
+      cancelEnabled: this.cancelEnabled,
       cancelToken: this.cancelToken,
       currentValue: this.currentValue,
       maxValue: this.maxValue,
@@ -299,7 +304,7 @@ export class QzProgressDialog implements QzProgressDialogFields {
 
   /** What the Cancel button does: flag, callback, token, then a redraw that disables the button. */
   cancel(): void {
-    if (this.canceled) return;
+    if (this.canceled || !this.cancelEnabled) return;
     this.canceled = true;
     try {
       this.onCancel?.();

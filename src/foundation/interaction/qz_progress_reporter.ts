@@ -43,6 +43,8 @@ export interface QzProgressDialogFields extends QzProgressReporter {
   readonly progressBarText: string | undefined;
   readonly showBackground: boolean;
   readonly showCancelButton: boolean;
+  /** False once the work can no longer stop; the shown Cancel is then disabled. */
+  readonly cancelEnabled: boolean;
   readonly showProgressBar: boolean;
   readonly titleWidget: QzViewElement | undefined;
   readonly messageWidget: QzViewElement | undefined;
