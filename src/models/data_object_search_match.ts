@@ -17,6 +17,8 @@ export interface SearchedRecord {
   getFieldValue(name: string): unknown;
 }
 
+const longList = 64;
+
 /** Drops a record's kept texts and keeps them for `key` from now on. */
 export function forgetSearchTexts(object: SearchedRecord, key: string | null): void {
   object.searchTextKey = key;
@@ -27,17 +29,22 @@ export function forgetSearchTexts(object: SearchedRecord, key: string | null): v
 /** All fields as one text: each distinct lower-case text once, joined by spaces; null without any value. */
 function keepAllSearchText(object: SearchedRecord, key: string, columns: readonly QzDataColumn[]): string | null {
   if (object.searchTextKey !== key) forgetSearchTexts(object, key);
-  // A record has a few dozen texts: a scan finds repeats without a set.
+  // A record has a few dozen texts: a scan finds repeats without a set, unless a list is long
+  // (the days of a reading), where the scan would cost the square of its length.
   const seen: string[] = [];
+  let seenSet: Set<string> | null = null;
   let hasValue = false;
   for (const column of columns) {
     const value = object.getFieldValue(column.name);
     if (value === null || value === undefined) continue;
     hasValue = true;
     const items: readonly unknown[] = Array.isArray(value) ? value : [value];
+    if (seenSet === null && items.length > longList) seenSet = new Set(seen);
     for (const item of items) {
       const text = column.columnValueToString(item).toLowerCase();
-      if (!seen.includes(text)) seen.push(text);
+      if (seenSet ? seenSet.has(text) : seen.includes(text)) continue;
+      seen.push(text);
+      seenSet?.add(text);
     }
   }
   const kept = hasValue ? seen.join(' ') : null;
@@ -64,9 +71,12 @@ function columnValueSearchText(value: unknown, column: QzDataColumn): ColumnSear
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value)) return column.columnValueToString(value).toLowerCase();
   const texts: string[] = [];
+  const seen = value.length > longList ? new Set<string>() : null;
   for (const item of value) {
     const text = column.columnValueToString(item).toLowerCase();
-    if (!texts.includes(text)) texts.push(text);
+    if (seen ? seen.has(text) : texts.includes(text)) continue;
+    texts.push(text);
+    seen?.add(text);
   }
   return texts;
 }

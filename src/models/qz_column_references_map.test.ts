@@ -112,3 +112,30 @@ describe('QzDataColumnReferencesMap', () => {
     expect(map.getColumnReferenceItem(columns[0]).keyCount).toBe(0);
   });
 });
+
+describe('days kept as runs', () => {
+  const key = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
+  const reading = (id: string, runs: { first: number; last: number }[]): QzReferencedRecord => ({
+    ...record(id, {}),
+    getFieldDaySpans: (name) => (name === 'dateAdded' ? runs : null),
+  });
+
+  it('lists and counts the days of the runs as if each day had been given, and forgets them with the record', () => {
+    const a = reading('a', [{ first: key(2024, 3, 9), last: key(2024, 3, 11) }]);
+    const b = reading('b', [{ first: key(2024, 3, 11), last: key(2024, 3, 12) }]);
+    const map = mapOf(a, b);
+    const item = map.getColumnReferenceItemByName('dateAdded');
+    expect(item?.keyCount).toBe(4);
+    expect([...(map.getColumnReferenceCounts('dateAdded') ?? [])].map(([day, n]) => [(day as Date).getDate(), n])).toEqual([[9, 1], [10, 1], [11, 2], [12, 1]]);
+    expect(item?.getReferenceIds(new Date(key(2024, 3, 11)))).toEqual(['a', 'b']);
+    map.removeDataObject(a);
+    expect([item?.keyCount, item?.getReferenceIds(new Date(key(2024, 3, 11)))]).toEqual([2, ['b']]);
+  });
+
+  it('keeps a run across the whole calendar as its ends', () => {
+    const first = new Date(2000, 0, 1);
+    first.setFullYear(1);
+    const map = mapOf(reading('far', [{ first: first.getTime(), last: key(9999, 12, 31) }]));
+    expect(map.getColumnReferenceItemByName('dateAdded')?.keyCount).toBe(3652059);
+  });
+});

@@ -6,12 +6,15 @@
 import { compareTexts } from '../foundation/qz_compare';
 import { QzException } from '../diagnostics/qz_exception';
 import type { QzDataColumn } from './qz_data_column';
+import { dayCount, daysOfSpans, mergeDaySpans, type QzDaySpan } from './qz_day_span';
 
 /** What the index needs of a record. */
 export interface QzReferencedRecord {
   readonly id: string | null;
   getDataColumns(fieldNames: string[], filterFieldNames: string[], sortFieldNames: string[]): QzDataColumn[];
   getDataColumnValue(name: string): unknown;
+  /** A column whose days come as runs answers them here, so that they are kept as runs. */
+  getFieldDaySpans?(name: string): readonly QzDaySpan[] | null;
 }
 
 type ReferenceValue = string | number | Date;
@@ -59,17 +62,63 @@ export class QzDataColumnReferencesItem {
   // costs one sort instead of an insert into a sorted list per value and id.
   private readonly _byKey = new Map<string | number, ValueEntry>();
   private _ordered: ValueEntry[] | null = [];
+  // Runs of days per record id (a current reading): kept whole, so a reading across
+  // centuries costs two numbers at load, and its days are spelled out only when asked for.
+  private readonly _runs = new Map<string, readonly QzDaySpan[]>();
+  private _withRuns: ValueEntry[] | null = null;
+  private _keyCount: number | null = null;
 
   constructor(column: QzDataColumn) {
     this.column = column;
   }
 
   private get _entries(): ValueEntry[] {
+    if (this._runs.size > 0) return this._entriesWithRuns();
     if (this._ordered === null) {
       const name = this.column.name;
       this._ordered = [...this._byKey.values()].sort((a, b) => compareValues(a.value, b.value, name));
     }
     return this._ordered;
+  }
+
+  private _entriesWithRuns(): ValueEntry[] {
+    if (this._withRuns === null) {
+      const byDay = new Map<string | number, ValueEntry>();
+      for (const [key, entry] of this._byKey) byDay.set(key, { value: entry.value, ids: [...this._ids(entry)], idsInOrder: true });
+      for (const [id, runs] of this._runs) {
+        for (const day of daysOfSpans(runs)) {
+          const entry = byDay.get(day);
+          if (entry) {
+            entry.ids.push(id);
+            entry.idsInOrder = false;
+          } else byDay.set(day, { value: new Date(day), ids: [id], idsInOrder: true });
+        }
+      }
+      const name = this.column.name;
+      this._withRuns = [...byDay.values()].sort((a, b) => compareValues(a.value, b.value, name));
+    }
+    return this._withRuns;
+  }
+
+  private _changed(): void {
+    this._ordered = null;
+    this._withRuns = null;
+    this._keyCount = null;
+  }
+
+  /** Keeps the record's runs of days in place of whatever it held before. */
+  setRuns(runs: readonly QzDaySpan[], id: string): void {
+    if (runs.length === 0) this._runs.delete(id);
+    else this._runs.set(id, runs);
+    this._withRuns = null;
+    this._keyCount = null;
+  }
+
+  removeRuns(id: string): void {
+    if (this._runs.delete(id)) {
+      this._withRuns = null;
+      this._keyCount = null;
+    }
   }
 
   private _ids(entry: ValueEntry): string[] {
@@ -92,7 +141,7 @@ export class QzDataColumnReferencesItem {
     const entry = this._entryOf(value);
     if (!entry) {
       this._byKey.set(valueKey(value), { value, ids: [id], idsInOrder: true });
-      this._ordered = null;
+      this._changed();
       return;
     }
     const ids = entry.ids;
@@ -109,9 +158,10 @@ export class QzDataColumnReferencesItem {
     const ids = this._ids(entry);
     const [idAt, idFound] = lowerBound(ids, id, compareTexts);
     if (idFound) ids.splice(idAt, 1);
+    this._withRuns = null;
     if (ids.length === 0) {
       this._byKey.delete(valueKey(entry.value));
-      this._ordered = null;
+      this._changed();
     }
   }
 
@@ -121,20 +171,33 @@ export class QzDataColumnReferencesItem {
   }
 
   get keysSet(): Set<ReferenceValue> | null {
-    return this._byKey.size === 0 ? null : new Set(this._entries.map((entry) => entry.value));
+    return this.keyCount === 0 ? null : new Set(this._entries.map((entry) => entry.value));
   }
 
+  /** The number of distinct values; runs are counted from their ends. */
   get keyCount(): number {
-    return this._byKey.size;
+    if (this._runs.size === 0) return this._byKey.size;
+    if (this._keyCount === null) {
+      const union = mergeDaySpans([...this._runs.values()].flat());
+      let count = 0;
+      for (const run of union) count += dayCount(run.first, run.last);
+      for (const key of this._byKey.keys()) if (typeof key !== 'number' || !union.some((run) => key >= run.first && key <= run.last)) count += 1;
+      this._keyCount = count;
+    }
+    return this._keyCount;
   }
 
   get keyValueToReferencesCountMap(): Map<ReferenceValue, number> | null {
-    if (this._byKey.size === 0) return null;
+    if (this.keyCount === 0) return null;
     return new Map(this._entries.map((entry) => [entry.value, this._ids(entry).length]));
   }
 
   /** The ids holding a value, in ascending order; empty when none does. */
   getReferenceIds(value: ReferenceValue): string[] {
+    if (this._runs.size > 0) {
+      const [at, found] = lowerBound(this._entries, value, (entry, key) => compareValues(entry.value, key, this.column.name));
+      return found ? [...this._ids(this._entries[at])] : [];
+    }
     const entry = this._entryOf(value);
     return entry ? [...this._ids(entry)] : [];
   }
@@ -169,7 +232,7 @@ export class QzDataColumnReferencesMap {
    */
   addDataObject(record: QzReferencedRecord, columns?: readonly QzDataColumn[]): void {
     const id = this._requireId(record);
-    this._visitValues(record, (item, value) => item.addReference(value, id), columns);
+    this._visitValues(record, (item, value) => item.addReference(value, id), columns, (item, runs) => item.setRuns(runs, id));
   }
 
   /** The columns `addDataObject` and `removeDataObject` visit for a record. */
@@ -179,7 +242,7 @@ export class QzDataColumnReferencesMap {
 
   removeDataObject(record: QzReferencedRecord): void {
     const id = this._requireId(record);
-    this._visitValues(record, (item, value) => item.removeReference(value, id));
+    this._visitValues(record, (item, value) => item.removeReference(value, id), undefined, (item) => item.removeRuns(id));
   }
 
   updateDataObject(oldRecord: QzReferencedRecord, newRecord: QzReferencedRecord): void {
@@ -248,9 +311,15 @@ export class QzDataColumnReferencesMap {
     record: QzReferencedRecord,
     visit: (item: QzDataColumnReferencesItem, value: ReferenceValue) => void,
     columns: readonly QzDataColumn[] = QzDataColumnReferencesMap.referencedColumns(record),
+    visitRuns?: (item: QzDataColumnReferencesItem, runs: readonly QzDaySpan[]) => void,
   ): void {
     for (const column of columns) {
       const item = this.getColumnReferenceItem(column);
+      const runs = visitRuns ? record.getFieldDaySpans?.(column.name) : null;
+      if (runs && visitRuns) {
+        visitRuns(item, runs);
+        continue;
+      }
       const raw = record.getDataColumnValue(column.name);
       if (raw === null || raw === undefined) continue;
       const shown = column.onDisplayFormat ? column.onDisplayFormat(raw) : raw;
