@@ -9,18 +9,26 @@ const retryMilliseconds = 2000;
 
 export type QzLazyView<P> = ((props: P) => ReactElement) & { preload(): Promise<void> };
 
+// React reads a promise that carries these as settled, without suspending.
+type SettledPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the bound React itself puts on lazy components
 export function lazyView<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): QzLazyView<ComponentProps<T>> {
-  let loaded: T | undefined;
-  let loading: Promise<void> | undefined;
+  let loading: SettledPromise<T> | undefined;
   const attempt = (): Promise<{ default: T }> => load().catch(() => new Promise<void>((resolve) => setTimeout(resolve, retryMilliseconds)).then(attempt));
-  const preload = () =>
-    (loading ??= attempt().then((module) => {
-      loaded = module.default;
-    }));
+  const loaded = (): SettledPromise<T> => {
+    if (loading) return loading;
+    const promise: SettledPromise<T> = attempt().then((module) => {
+      promise.status = 'fulfilled';
+      promise.value = module.default;
+      return module.default;
+    });
+    return (loading = promise);
+  };
+  // use() on every render: a render that suspended is replayed once the code is there, and
+  // a replay that skipped the call would be a different sequence of hooks to React.
   function LazyView(props: ComponentProps<T>): ReactElement {
-    if (!loaded) use(preload());
-    return createElement(loaded!, props);
+    return createElement(use(loaded()), props);
   }
-  return Object.assign(LazyView, { preload });
+  return Object.assign(LazyView, { preload: () => loaded().then(() => undefined) });
 }
