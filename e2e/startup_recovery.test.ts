@@ -26,6 +26,11 @@ async function keptFileDigest(page: Page, path: string): Promise<string> {
 // Real preferences files as a failing disk leaves them: the first page past the header overwritten, or the header's version lost.
 for (const damage of ['overwritten', 'version 0'] as const) {
   test(`a damaged preferences file (${damage}) is kept aside, the app starts with fresh settings and says so once`, async ({ page }) => {
+    // React's own complaints (each links to react.dev) would mean a view misused a hook on this road.
+    const reactComplaints: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('react.dev')) reactComplaints.push(message.text());
+    });
     await outsideTheApp(page);
     const damagedDigest = await page.evaluate(async (kind) => {
       const path = '/src/shell/app_preferences.ts';
@@ -79,6 +84,7 @@ for (const damage of ['overwritten', 'version 0'] as const) {
       return presenter.messages.map((m: { message: string }) => m.message);
     });
     expect(shownAgain).toEqual([]);
+    expect(reactComplaints).toEqual([]);
 
     // The next start finds the fresh file: the settings kept, nothing new kept aside, nothing to say.
     await startTheApp(page);

@@ -9,9 +9,29 @@ export const quickLoginAttemptLimit = 5;
 export const quickLoginLockedMessage = 'Quick login is locked after 5 wrong entries. Please log in with your password.';
 
 /** Not an address, so the security records never list it. */
-const failuresKey = (emailAddress: string) => `quickLoginFailures:${emailAddress.trim().toLowerCase()}`;
+const accountKey = (emailAddress: string) => emailAddress.trim().toLowerCase();
+const failuresKey = (emailAddress: string) => `quickLoginFailures:${accountKey(emailAddress)}`;
+
+// The check under way per account, and so the end of the line of checks behind it.
+const checksInLine = new Map<string, Promise<unknown>>();
 
 export class QzQuickLoginGuard {
+  /**
+   * Runs one check of the account's PIN or pattern once the checks before it have ended:
+   * each reads the count that the one before stored, so entries fired at once all count.
+   */
+  static oneAtATime<T>(emailAddress: string, check: () => Promise<T>): Promise<T> {
+    const key = accountKey(emailAddress);
+    const before = checksInLine.get(key) ?? Promise.resolve();
+    const turn = before.then(check, check);
+    const end = turn.catch(() => undefined);
+    checksInLine.set(key, end);
+    void end.then(() => {
+      if (checksInLine.get(key) === end) checksInLine.delete(key);
+    });
+    return turn;
+  }
+
   static async failedAttempts(emailAddress: string): Promise<number> {
     try {
       const stored = await AppPreferencesSecureStorage.readJson({}, failuresKey(emailAddress));
@@ -27,13 +47,15 @@ export class QzQuickLoginGuard {
     return (await QzQuickLoginGuard.failedAttempts(emailAddress)) >= quickLoginAttemptLimit;
   }
 
-  /** Counts one wrong entry; answers whether quick login is locked now. */
+  /** Counts one wrong entry, stored before the answer; answers whether quick login is locked now. */
   static async recordFailure(emailAddress: string): Promise<boolean> {
     const count = (await QzQuickLoginGuard.failedAttempts(emailAddress)) + 1;
     try {
       await AppPreferencesSecureStorage.writeJson(failuresKey(emailAddress), { count });
     } catch (error) {
       QzDebugging.logError('The count of wrong quick-login entries could not be stored', { error });
+      // A wrong entry that is not counted could be repeated without end.
+      return true;
     }
     return count >= quickLoginAttemptLimit;
   }

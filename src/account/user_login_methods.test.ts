@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppPreferencesSecureStorage } from './app_preferences_secure_storage';
 import { AppUserSecurityAPI, AppUserSecuritySettings } from './app_user_security_settings';
 import { quickLoginLockedMessage, QzQuickLoginGuard } from './qz_quick_login_guard';
@@ -55,6 +55,24 @@ describe('the quick-login checks', () => {
     expect(await QzQuickLoginGuard.isLocked(record.emailAddress.toUpperCase())).toBe(true);
     await QzQuickLoginGuard.reset(record.emailAddress);
     expect(await checkPinCode(record, '135790')).toEqual({ passed: true });
+  });
+
+  it('counts every one of many wrong entries fired at once, so the right PIN is refused after them', async () => {
+    const record = await recordWith({ securityPinCode: '135790' });
+    const checks = await Promise.all(Array.from({ length: 20 }, () => checkPinCode(record, '000000')));
+    expect(checks.filter((c) => !c.passed && c.locked)).toHaveLength(16);
+    expect(await QzQuickLoginGuard.failedAttempts(record.emailAddress)).toBe(5);
+    expect(await checkPinCode(record, '135790')).toEqual({ passed: false, message: quickLoginLockedMessage, locked: true });
+  });
+
+  it('answers locked when a wrong entry cannot be counted', async () => {
+    const record = await recordWith({ securityPinCode: '135790' });
+    const write = vi.spyOn(AppPreferencesSecureStorage, 'writeJson').mockRejectedValueOnce(new Error('disk full'));
+    try {
+      expect(await checkPinCode(record, '000000')).toEqual({ passed: false, message: quickLoginLockedMessage, locked: true });
+    } finally {
+      write.mockRestore();
+    }
   });
 
   it('keeps the count out of the list of security records', async () => {

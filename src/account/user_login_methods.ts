@@ -49,14 +49,19 @@ async function settle(record: AppUserSecuritySettings, matches: boolean, wrongMe
   return (await QzQuickLoginGuard.recordFailure(record.emailAddress)) ? lockedCheck : { passed: false, message: wrongMessage, locked: false };
 }
 
-export async function checkPinCode(record: AppUserSecuritySettings, pinCode: string): Promise<QuickLoginCheck> {
-  const refused = await quickLoginRefusal(record);
-  if (refused) return refused;
-  return settle(record, await record.verifySecurityPinCode(pinCode), incorrectPinCodeMessage);
+/** Checks of one account run one at a time, so that entries fired together cannot read the same count. */
+function check(record: AppUserSecuritySettings, matches: () => Promise<boolean>, wrongMessage: string): Promise<QuickLoginCheck> {
+  return QzQuickLoginGuard.oneAtATime(record.emailAddress, async () => {
+    const refused = await quickLoginRefusal(record);
+    if (refused) return refused;
+    return settle(record, await matches(), wrongMessage);
+  });
 }
 
-export async function checkPattern(record: AppUserSecuritySettings, pattern: readonly number[]): Promise<QuickLoginCheck> {
-  const refused = await quickLoginRefusal(record);
-  if (refused) return refused;
-  return settle(record, await record.verifySecurityPattern(pattern), incorrectPatternMessage);
+export function checkPinCode(record: AppUserSecuritySettings, pinCode: string): Promise<QuickLoginCheck> {
+  return check(record, () => record.verifySecurityPinCode(pinCode), incorrectPinCodeMessage);
+}
+
+export function checkPattern(record: AppUserSecuritySettings, pattern: readonly number[]): Promise<QuickLoginCheck> {
+  return check(record, () => record.verifySecurityPattern(pattern), incorrectPatternMessage);
 }

@@ -5,6 +5,7 @@ import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzException } from '../diagnostics/qz_exception';
+import { QzCrypt } from '../crypto/qz_crypt';
 import { QzLoginType, type AppUserSecuritySettings } from '../account/app_user_security_settings';
 import { biometricsFailedMessage } from '../account/qz_biometrics';
 import { QzPagewickRestAPI } from '../account/qz_pagewick_rest_api';
@@ -212,6 +213,8 @@ export async function changeAccountPassword(context: QzViewContext, request: QzC
       { messageText: 'Checking current password...' },
     );
     await QzPagewickRestAPI.accountChangePassword(newPassword);
+    // The workers hold the phrase only while they need it; what they hold now goes.
+    await QzCrypt.forgetPhrase();
     return true;
   } catch (error) {
     if (context.mounted) await QzMessageDialog.displayException(context, error);

@@ -222,6 +222,10 @@ class _DerivedKeyCache {
     return (await entry).slice();
   }
 
+  get size(): number {
+    return this._entries.size;
+  }
+
   clear(): void {
     this._entries.clear();
   }
@@ -242,10 +246,24 @@ class _DerivedKeyCache {
 const derivedKeys = new _DerivedKeyCache();
 
 export class QzCrypt {
-  /** Drops every kept derived key (when the phrase leaves the device's memory). */
+  /** Drops every kept derived key of this thread (when the phrase leaves the device's memory). */
   static forgetDerivedKeys(): void {
     derivedKeys.clear();
     QzCryptoPrimitives.forgetPasswords();
+  }
+
+  /** What this thread keeps of phrases: derived keys, and the keyed state of the last one used. */
+  static heldKeys(): { derivedKeys: number; keyedPhrase: boolean } {
+    return { derivedKeys: derivedKeys.size, keyedPhrase: QzCryptoPrimitives.holdsKeyedPassword() };
+  }
+
+  /**
+   * The phrase leaves memory: this thread's derived keys and keyed state, and those of every
+   * decryption worker, which has answered before this completes (or has been stopped).
+   */
+  static async forgetPhrase(): Promise<void> {
+    QzCrypt.forgetDerivedKeys();
+    await QzDecryptRecords.forgetPhrases();
   }
 
   /** Whether the encryption takes the phrase: the forms check it before anything is sent. */

@@ -17,6 +17,8 @@ import {
   type QzDecryptStreamAttach,
   type QzDecryptStreamEnd,
   type QzDecryptStreamResult,
+  type QzHeldKeysMessage,
+  type QzHeldKeysResult,
 } from './qz_decrypt_records';
 
 type Columns = QzDecryptChunkMessage['encryptedColumns'];
@@ -140,13 +142,45 @@ async function openStreamedRows(attach: QzDecryptStreamAttach, chunk: SqliteStre
 
 /** Sealing, deflating and inflating for `qz_crypt_pool.ts`; every task gets an answer. */
 function answerPoolTask(parent: QzWorkerParent, task: QzSealChunkMessage | QzDeflateChunkMessage | QzInflateChunkMessage): void {
-  const work = task.kind === 'sealChunk' ? sealChunk(task) : Promise.resolve().then(() => (task.kind === 'deflateChunk' ? deflateChunk(task) : inflateChunk(task)));
+  const work = track(task.kind === 'sealChunk' ? sealChunk(task) : Promise.resolve().then(() => (task.kind === 'deflateChunk' ? deflateChunk(task) : inflateChunk(task))));
   void work
     .then(({ result, transfer }) => parent.postMessage(result, transfer))
     .catch((error: unknown) => parent.postMessage({ taskId: task.taskId, error: error instanceof Error ? error.message : String(error) }));
 }
 
 const streams = new Map<number, MessagePort>();
+// The tasks under way, each with the phrase it came with: forgetting waits for them.
+const underWay = new Set<Promise<unknown>>();
+
+function track<T>(work: Promise<T>): Promise<T> {
+  underWay.add(work);
+  void work.finally(() => underWay.delete(work)).catch(() => undefined);
+  return work;
+}
+
+function endStream(streamId: number): void {
+  const port = streams.get(streamId);
+  if (!port) return;
+  // The handler holds the stream's phrase.
+  port.onmessage = null;
+  port.close();
+  streams.delete(streamId);
+}
+
+/** Once the tasks under way are done: every stream ended, every key and keyed state dropped. */
+async function forgetPhrases(): Promise<void> {
+  for (const streamId of [...streams.keys()]) endStream(streamId);
+  while (underWay.size > 0) await Promise.allSettled([...underWay]);
+  QzCrypt.forgetDerivedKeys();
+}
+
+function answerHeldKeys(parent: QzWorkerParent, task: QzHeldKeysMessage): void {
+  const done = task.kind === 'forgetPhrases' ? forgetPhrases() : Promise.resolve();
+  void done.then(() => {
+    const result: QzHeldKeysResult = { taskId: task.taskId, held: { streams: streams.size, ...QzCrypt.heldKeys() } };
+    parent.postMessage(result);
+  });
+}
 // Chunks of a stream are opened two at a time, in the order they came: opening
 // all that are queued at once would finish the first only when nearly all are
 // done, and the load hands the rows over in chunk order.
@@ -166,14 +200,16 @@ function attachStream(parent: QzWorkerParent, attach: QzDecryptStreamAttach): vo
       parent.postMessage(result);
     };
     const lane = received++ % streamLanes;
-    lanes[lane] = lanes[lane].then(() =>
-      openStreamedRows(attach, chunk).then(({ result, transfer }) => {
-        try {
-          parent.postMessage(result, transfer);
-        } catch (error) {
-          refuse(error);
-        }
-      }, refuse),
+    lanes[lane] = track(
+      lanes[lane].then(() =>
+        openStreamedRows(attach, chunk).then(({ result, transfer }) => {
+          try {
+            parent.postMessage(result, transfer);
+          } catch (error) {
+            refuse(error);
+          }
+        }, refuse),
+      ),
     );
   };
 }
@@ -186,9 +222,11 @@ void QzWorkers.connectToParent().then((parent) => {
       return;
     }
     if (kind === 'endStream') {
-      const { streamId } = message as QzDecryptStreamEnd;
-      streams.get(streamId)?.close();
-      streams.delete(streamId);
+      endStream((message as QzDecryptStreamEnd).streamId);
+      return;
+    }
+    if (kind === 'forgetPhrases' || kind === 'heldKeys') {
+      answerHeldKeys(parent, message as QzHeldKeysMessage);
       return;
     }
     if (kind === 'sealChunk' || kind === 'deflateChunk' || kind === 'inflateChunk') {
@@ -196,7 +234,7 @@ void QzWorkers.connectToParent().then((parent) => {
       return;
     }
     if (!isChunk(message)) return;
-    void openChunk(message).then(({ result, transfer }) => {
+    void track(openChunk(message)).then(({ result, transfer }) => {
       try {
         parent.postMessage(result, transfer);
       } catch (error) {

@@ -99,6 +99,48 @@ describe('QzCrypt.decryptRecords over many rows', () => {
     expect(start).toHaveBeenCalledTimes(4);
   });
 
+  /** A pool of that many processors' workers, all listening. */
+  async function poolUp(processorCount: number) {
+    await QzDecryptRecords.shutDownWorkers();
+    const start = vi.spyOn(QzWorkers, 'start');
+    QzDecryptRecords.startWorkers(processorCount);
+    await Promise.all(start.mock.results.map((r) => r.value));
+    return start;
+  }
+
+  it('makes every worker forget the phrase, once its tasks under way are done', async () => {
+    await poolUp(4);
+    await decrypt(105, 4);
+    const before = await QzDecryptRecords.workerHeldKeys();
+    expect(before).toHaveLength(3);
+    expect(before.every((held) => held.keyedPhrase)).toBe(true);
+    // Forgotten while a run goes on, the phrase costs that run nothing: it sends it again.
+    const going = decrypt(105, 4);
+    await QzCrypt.forgetPhrase();
+    expectDecrypted(await going, 105);
+    await QzCrypt.forgetPhrase();
+    expect(await QzDecryptRecords.workerHeldKeys()).toEqual(Array.from({ length: 3 }, () => ({ streams: 0, derivedKeys: 0, keyedPhrase: false })));
+    expect(QzCrypt.heldKeys()).toEqual({ derivedKeys: 0, keyedPhrase: false });
+    await QzDecryptRecords.shutDownWorkers();
+  });
+
+  it('closes a worker after a quiet spell and starts one again for the next run', async () => {
+    const quiet = QzDecryptRecords.quietStopMilliseconds;
+    try {
+      const start = await poolUp(3);
+      await decrypt(105, 3);
+      expect(await QzDecryptRecords.workerHeldKeys()).toHaveLength(2);
+      // Each look re-arms the workers' quiet spell, now short.
+      QzDecryptRecords.quietStopMilliseconds = 50;
+      await vi.waitFor(async () => expect(await QzDecryptRecords.workerHeldKeys()).toEqual([]), { timeout: 10_000, interval: 250 });
+      expectDecrypted(await decrypt(105, 3), 105);
+      expect(start).toHaveBeenCalledTimes(4);
+    } finally {
+      QzDecryptRecords.quietStopMilliseconds = quiet;
+      await QzDecryptRecords.shutDownWorkers();
+    }
+  });
+
   // A channel whose worker dies on its first task, as a crash or a lost thread would.
   const dyingChannel = (): QzWorkerChannel => {
     const channel: QzWorkerChannel = {

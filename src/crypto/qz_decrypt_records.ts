@@ -1,12 +1,15 @@
 // Parallel decryption of many records. Processor count - 1 workers live in a
-// pool for the whole app run: started on the first large run, reused by later
-// ones, so their start-up is paid once. Rows go out in chunks from a shared
+// pool: started on the first large run, reused by later ones, so their start-up
+// is paid once a spell of work; a worker quiet for a while is closed, and with it
+// the memory a load left in it, and started again when work comes. When the phrase
+// leaves memory, every worker forgets it before that completes. Rows go out in chunks from a shared
 // queue, so a fast worker takes more and each message's cost is spread over
 // many rows. Whatever a worker cannot do is done on this thread, by the
 // decryption the caller hands in.
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException } from '../diagnostics/qz_exception';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
+import { startTimer, type QzTimerCancel } from '../foundation/qz_event_api';
 import { QzWorkers, type QzTransferable, type QzWorkerChannel, type QzWorkerScript } from '../platform/workers';
 import type { QzCryptObject, QzCryptObjectType, QzRecordMap } from './qz_crypt_object';
 import { chunksInFlightPerWorker, runChunks, type QzChunkWorkerSlot } from './qz_worker_chunks';
@@ -117,6 +120,24 @@ function streamedRows(result: QzDecryptStreamResult): QzRecordMap[] {
   return rows as QzRecordMap[];
 }
 
+/** What a worker keeps of phrases: streams it decrypts (each with its phrase), derived keys, keyed state. */
+export interface QzWorkerHeldKeys {
+  streams: number;
+  derivedKeys: number;
+  keyedPhrase: boolean;
+}
+
+/** `forgetPhrases` drops all a worker keeps of phrases, once its tasks under way are done; both kinds answer with what it keeps then. */
+export interface QzHeldKeysMessage {
+  kind: 'forgetPhrases' | 'heldKeys';
+  taskId: number;
+}
+
+export interface QzHeldKeysResult {
+  taskId: number;
+  held?: QzWorkerHeldKeys;
+}
+
 /** Where a stream's answers go. */
 interface _StreamListener {
   onResult: (result: QzDecryptStreamResult) => void;
@@ -142,6 +163,12 @@ const chunksPerWorker = 4;
 // Past about eight, Chromium's workers slow each other down more than they add
 // (10,000 rows: 4 workers 595 ms, 8 workers 482 ms, 15 workers 708 ms).
 const maximumWorkers = 8;
+// A worker that does not answer that it forgot the phrase within this is stopped instead.
+const forgetAnswerMilliseconds = 5000;
+
+function holdsNothing(held: QzWorkerHeldKeys | undefined): boolean {
+  return !!held && held.streams === 0 && held.derivedKeys === 0 && !held.keyedPhrase;
+}
 
 /** One worker as the pool sees it. */
 class _DecryptWorker {
@@ -150,6 +177,7 @@ class _DecryptWorker {
   private _nextTaskId = 1;
   private readonly _pending = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
   private readonly _streams = new Map<number, _StreamListener>();
+  private _cancelQuietStop: QzTimerCancel | undefined;
 
   private constructor(
     private readonly _channel: QzWorkerChannel,
@@ -157,7 +185,7 @@ class _DecryptWorker {
   ) {
     _channel.onMessage = this._onMessage;
     _channel.onFailure = this._onFailure;
-    _channel.keepProcessAlive(false);
+    this._busyChanged();
   }
 
   static async spawn(onDeath: () => void): Promise<_DecryptWorker> {
@@ -166,6 +194,44 @@ class _DecryptWorker {
 
   get isUsable(): boolean {
     return !this._stopped && !this._failed;
+  }
+
+  /** Work is on its way: a quiet spell starts again from now. */
+  touch(): void {
+    this._busyChanged();
+  }
+
+  /** What the worker keeps of phrases, after it has forgotten them when `forget` is set; undefined for no answer in time. */
+  async heldKeys(forget: boolean): Promise<QzWorkerHeldKeys | undefined> {
+    let cancelTimer: QzTimerCancel = () => undefined;
+    const late = new Promise<undefined>((resolve) => (cancelTimer = startTimer(forgetAnswerMilliseconds, () => resolve(undefined), { keepsProcessAlive: false })));
+    try {
+      const asked = this.request((taskId): QzHeldKeysMessage => ({ kind: forget ? 'forgetPhrases' : 'heldKeys', taskId })) as Promise<QzHeldKeysResult>;
+      return (await Promise.race([asked, late]))?.held;
+    } catch {
+      return undefined;
+    } finally {
+      cancelTimer();
+    }
+  }
+
+  // Idle, the worker lets a Node process end, and stops itself after a quiet spell.
+  private _busyChanged(): void {
+    this._cancelQuietStop?.();
+    this._cancelQuietStop = undefined;
+    if (!this.isUsable) return;
+    const idle = this._pending.size === 0 && this._streams.size === 0;
+    this._channel.keepProcessAlive(!idle);
+    if (!idle) return;
+    this._cancelQuietStop = startTimer(
+      QzDecryptRecords.quietStopMilliseconds,
+      () => {
+        this._cancelQuietStop = undefined;
+        this._onDeath();
+        void this.stop();
+      },
+      { keepsProcessAlive: false },
+    );
   }
 
   async decryptChunk(phrase: string, encryptedColumns: QzCryptObject[], rows: (Uint8Array | null)[][], tryOnly = false): Promise<(unknown[] | null)[]> {
@@ -187,7 +253,7 @@ class _DecryptWorker {
     const message = build(taskId);
     return new Promise((resolve, reject) => {
       this._pending.set(taskId, { resolve, reject });
-      this._channel.keepProcessAlive(true);
+      this._busyChanged();
       try {
         this._channel.postMessage(message, transfer);
       } catch (error) {
@@ -201,19 +267,20 @@ class _DecryptWorker {
   attachStream(attach: Omit<QzDecryptStreamAttach, 'kind'>, listener: _StreamListener): void {
     if (!this.isUsable) throw new Error('The decryption worker has stopped.');
     this._streams.set(attach.streamId, listener);
-    this._channel.keepProcessAlive(true);
+    this._busyChanged();
     this._channel.postMessage({ kind: 'attachStream', ...attach } satisfies QzDecryptStreamAttach, [attach.port]);
   }
 
   endStream(streamId: number): void {
     if (!this._streams.delete(streamId)) return;
     if (this.isUsable) this._channel.postMessage({ kind: 'endStream', streamId } satisfies QzDecryptStreamEnd);
-    if (this._pending.size === 0 && this._streams.size === 0 && this.isUsable) this._channel.keepProcessAlive(false);
+    this._busyChanged();
   }
 
   async stop(): Promise<void> {
     if (this._stopped) return;
     this._stopped = true;
+    this._busyChanged();
     this._rejectPending(new Error('The decryption worker was stopped.'));
     try {
       await this._channel.terminate();
@@ -224,7 +291,7 @@ class _DecryptWorker {
 
   private _settled(taskId: number): void {
     this._pending.delete(taskId);
-    if (this._pending.size === 0 && this._streams.size === 0 && this.isUsable) this._channel.keepProcessAlive(false);
+    this._busyChanged();
   }
 
   private readonly _onMessage = (message: unknown): void => {
@@ -243,6 +310,7 @@ class _DecryptWorker {
 
   private readonly _onFailure = (error: Error): void => {
     this._failed = true;
+    this._busyChanged();
     this._rejectPending(error);
     this._onDeath();
   };
@@ -275,7 +343,29 @@ class _DecryptWorkerPool {
   take(count: number): _WorkerSlot[] {
     this._slots = this._slots.filter((slot) => !slot.dead);
     while (this._slots.length < count) this._slots.push(this._startSlot());
-    return this._slots.slice(0, count);
+    const taken = this._slots.slice(0, count);
+    for (const slot of taken) slot.worker?.touch();
+    return taken;
+  }
+
+  /** What each running worker keeps of phrases (after forgetting them, with `forget`); a worker that cannot say is stopped. */
+  async heldKeys(forget: boolean): Promise<QzWorkerHeldKeys[]> {
+    // A worker still starting has been sent nothing yet.
+    const running = this._slots.filter((slot) => !slot.dead && slot.worker?.isUsable === true);
+    const answers = await Promise.all(
+      running.map(async (slot) => {
+        const worker = slot.worker!;
+        const held = await worker.heldKeys(forget);
+        if (!held || (forget && !holdsNothing(held))) {
+          QzDebugging.logError('A decryption worker did not say it forgot the phrase; it is stopped');
+          slot.dead = true;
+          await worker.stop();
+          return undefined;
+        }
+        return held;
+      }),
+    );
+    return answers.filter((held): held is QzWorkerHeldKeys => held !== undefined);
   }
 
   async shutDown(): Promise<void> {
@@ -341,6 +431,19 @@ export class QzDecryptRecords {
   /** The pooled workers for a run on `processorCount` processors, started where missing, without waiting for them. */
   static pooledWorkers(processorCount: number): QzPooledWorkerSlot[] {
     return _DecryptWorkerPool.instance.take(QzDecryptRecords._workerCountFor(processorCount));
+  }
+
+  /** How long a worker stays without work before it is closed. */
+  static quietStopMilliseconds = 20_000;
+
+  /** Every running worker forgets the phrases it was given, or is stopped; done once each has. */
+  static async forgetPhrases(): Promise<void> {
+    await _DecryptWorkerPool.instance.heldKeys(true);
+  }
+
+  /** What each running worker keeps of phrases. */
+  static workerHeldKeys(): Promise<QzWorkerHeldKeys[]> {
+    return _DecryptWorkerPool.instance.heldKeys(false);
   }
 
   static deviceProcessorCount(): Promise<number> {

@@ -5,9 +5,13 @@ import { delay } from './qz_delay';
 /** Stops a timer that has not fired yet; calling it again does nothing. */
 export type QzTimerCancel = () => void;
 
-/** Calls back once after the duration. */
-export function startTimer(durationMilliseconds: number, callback: () => void): QzTimerCancel {
+/**
+ * Calls back once after the duration. A timer that only tidies up (`keepsProcessAlive: false`)
+ * does not hold a Node process open; browsers ignore it.
+ */
+export function startTimer(durationMilliseconds: number, callback: () => void, options: { keepsProcessAlive?: boolean } = {}): QzTimerCancel {
   const handle = setTimeout(callback, durationMilliseconds);
+  if (options.keepsProcessAlive === false) (handle as { unref?: () => void }).unref?.();
   return () => clearTimeout(handle);
 }
 

@@ -103,6 +103,11 @@ export class QzCryptoPrimitives {
     return pbkdf2Keyed(keyedFor(password), salt, iterations, length);
   }
 
+  /** Whether the keyed state of a password (and the copy that tells it) is held. */
+  static holdsKeyedPassword(): boolean {
+    return keyedPassword !== undefined;
+  }
+
   /** Drops the keyed state of the password last used (when the phrase leaves the device's memory). */
   static forgetPasswords(): void {
     keyedPassword?.keyed.destroy();

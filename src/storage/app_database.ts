@@ -197,8 +197,8 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
     QzAttachmentCache.instance.clear();
     // Saves that took this file at their start end in it, before another file opens.
     while (this.writesInFlight.size > 0) await Promise.allSettled([...this.writesInFlight]);
-    // The phrase leaves memory, and with it every key derived from it.
-    QzCrypt.forgetDerivedKeys();
+    // The phrase leaves memory, and with it every key derived from it, here and in the workers.
+    await QzCrypt.forgetPhrase();
     if (database) {
       try {
         await database.close();

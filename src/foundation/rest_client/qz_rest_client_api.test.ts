@@ -173,9 +173,18 @@ describe('failures', () => {
     expect([e.errorCode, e.message]).toEqual([400, 'Data format error. Please try again later.']);
   });
 
-  it('reports a refused connection with error code 500', async () => {
+  it('reports a refused connection with error code 500, and one on a device that is offline as a network error', async () => {
     const e = await failure(QzRestClientAPI.post(refusedUrl, {}, '', null, RT.json));
     expect([e.errorCode, e.message]).toEqual([500, 'Failed to connect to the server. Please check your internet connection.']);
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      const offline = await failure(QzRestClientAPI.post(refusedUrl, {}, '', null, RT.json));
+      expect(offline.toString()).toBe('Network error. Please check your internet connection and try again. (Error Code: 503)!');
+      const eaten = (await QzRestClientAPI.get(refusedUrl, RT.json, { eatExceptions: true })) as QzHttpResponse;
+      expect([eaten.statusCode, eaten.statusMessage]).toEqual([503, 'Network error. Please check your internet connection and try again.']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

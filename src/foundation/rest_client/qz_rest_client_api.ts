@@ -3,6 +3,7 @@
 // mapping of every failure to a QzException with an HTTP-like status.
 
 import type { QzProgressReporter } from '../interaction/qz_progress_reporter';
+import { QzConnectivity, QzConnectivityKind } from '../../platform/connectivity';
 import { QzHttpError, QzHttpErrorKind, QzHttpSession, type QzHttpResponse } from '../../platform/http';
 import { QzCancelToken } from '../qz_cancel_token';
 import { QzDebugging } from '../../diagnostics/qz_debugging';
@@ -405,6 +406,10 @@ export class QzRestClientAPI {
       throw new UserCanceledException();
     }
     const reply = e.response;
+    // Offline, the server was never reached: that is a network failure, not one of the server.
+    if (!reply && e.kind === QzHttpErrorKind.connectionError && QzConnectivity.currentKinds().includes(QzConnectivityKind.none)) {
+      return this._handleSocketException(url, method, eatExceptions);
+    }
     const statusCode = reply && reply.statusCode !== -1 ? reply.statusCode : 500;
     const body = reply?.data;
     let bodyMap: Record<string, unknown> | undefined;

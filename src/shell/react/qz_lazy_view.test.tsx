@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { Suspense } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyView, type QzLazyView } from './qz_lazy_view';
@@ -42,5 +43,33 @@ describe('a view whose code loads on first use', () => {
     cleanup();
     drawn(View, 'late');
     expect(screen.getByText('Hello late')).toBeTruthy();
+  });
+
+  it('shown by a later update while its code loads, it draws without React finding a different sequence of hooks', async () => {
+    // Outside act, as in the app: React then replays the render that waited, once the code is there.
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const View = lazyView(() => new Promise<{ default: typeof Greeting }>((resolve) => setTimeout(() => resolve({ default: Greeting }), 5)));
+    function Host() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void setTimeout(() => setShown(true), 0), []);
+      return shown ? <View name="later" /> : <p>not yet</p>;
+    }
+    const root = createRoot(document.body.appendChild(document.createElement('div')));
+    try {
+      root.render(
+        <Suspense fallback={<p>waiting</p>}>
+          <Host />
+        </Suspense>,
+      );
+      expect(await screen.findByText('Hello later')).toBeTruthy();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      root.unmount();
+      errors.mockRestore();
+      scope.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 });

@@ -3,7 +3,7 @@
 // failed fetch (the network gone before the code was cached) is tried again until it
 // succeeds instead of failing the view tree: the view then draws late rather than taking
 // the app down. Draw it under a Suspense boundary.
-import { createElement, use, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { createElement, use, type ComponentProps, type ComponentType, type FulfilledReactPromise, type ReactElement } from 'react';
 
 const retryMilliseconds = 2000;
 
@@ -11,16 +11,24 @@ export type QzLazyView<P> = ((props: P) => ReactElement) & { preload(): Promise<
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the bound React itself puts on lazy components
 export function lazyView<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): QzLazyView<ComponentProps<T>> {
-  let loaded: T | undefined;
-  let loading: Promise<void> | undefined;
+  let loading: Promise<T> | undefined;
+  // The same promise, marked settled: React reads it at once instead of suspending.
+  let settled: FulfilledReactPromise<T> | undefined;
   const attempt = (): Promise<{ default: T }> => load().catch(() => new Promise<void>((resolve) => setTimeout(resolve, retryMilliseconds)).then(attempt));
-  const preload = () =>
-    (loading ??= attempt().then((module) => {
-      loaded = module.default;
-    }));
+  const loaded = (): Promise<T> => {
+    if (!loading) {
+      const promise: Promise<T> = attempt().then((module) => {
+        settled = Object.assign(promise, { status: 'fulfilled' as const, value: module.default });
+        return module.default;
+      });
+      loading = promise;
+    }
+    return loading;
+  };
+  // use() on every render: a render that suspended is replayed once the code is there, and
+  // a replay that skipped the call would be a different sequence of hooks to React.
   function LazyView(props: ComponentProps<T>): ReactElement {
-    if (!loaded) use(preload());
-    return createElement(loaded!, props);
+    return createElement(use(settled ?? loaded()), props);
   }
-  return Object.assign(LazyView, { preload });
+  return Object.assign(LazyView, { preload: () => loaded().then(() => undefined) });
 }
