@@ -20,9 +20,12 @@
 //
 //   npx tsx bench/cloud_sync.ts
 //   BENCH_SYNC_ONLY=up,changed npx tsx bench/cloud_sync.ts   (only some rows: up, down, changed)
+//   BENCH_SYNC_PROFILE=/tmp/sync npx tsx bench/cloud_sync.ts   (a CPU profile of this thread, the
+//                                    server's included, over the first timed round of each first sync)
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestServer } from '../server/server_test_support';
@@ -256,6 +259,26 @@ async function bareDownload(batches: readonly string[][]): Promise<number> {
   return count;
 }
 
+const profileTo = process.env.BENCH_SYNC_PROFILE;
+
+/** The work run once under the inspector's profiler, written to `<BENCH_SYNC_PROFILE>_<name>.cpuprofile`; else just the work. */
+async function profiledOnce(name: string, work: () => Promise<unknown>, done: { value: boolean }): Promise<unknown> {
+  if (!profileTo || done.value) return work();
+  done.value = true;
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 200 });
+  await session.post('Profiler.start');
+  try {
+    return await work();
+  } finally {
+    const { profile } = await session.post('Profiler.stop');
+    writeFileSync(`${profileTo}_${name}.cpuprofile`, JSON.stringify(profile));
+    session.disconnect();
+  }
+}
+
 /** Rounds of several steps taken in turns: each round runs every step once, in order. */
 async function interleaved(steps: { work: () => Promise<unknown>; between?: () => Promise<void> }[]): Promise<Spread<unknown>[]> {
   const times = steps.map(() => [] as number[]);
@@ -296,8 +319,9 @@ try {
       const batches = [...wire.uploadBatches];
       await emptyCloud();
       const local = bareDevice(stored);
+      const profiled = { value: false };
       [up, upFloor, upBare] = await interleaved([
-        { work: () => synchronize(), between: () => emptyCloud() },
+        { work: () => profiledOnce('up', () => synchronize(), profiled), between: () => emptyCloud() },
         { work: () => rawUpload(stored), between: () => emptyCloud() },
         { work: () => bareUpload(local, batches), between: async () => bare.clear() },
       ]);
@@ -321,8 +345,9 @@ try {
       const cloudCopy = bareDevice(stored);
       await bareUpload(cloudCopy, [stored.length]);
       cloudCopy.close();
+      const profiled = { value: false };
       [down, downFloor, downBare] = await interleaved([
-        { work: () => synchronize(), between: renew },
+        { work: () => profiledOnce('down', () => synchronize(), profiled), between: renew },
         { work: () => rawDownload() },
         { work: () => bareDownload(batches) },
       ]);
