@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { activationLinkIn, startTestServer } from '../server/server_test_support';
 import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
@@ -311,7 +311,7 @@ try {
   };
   console.log(`${documents} documents, each with ${contentBytes - 64}..${contentBytes + 63} random bytes as its content`);
   console.log('(random bytes stand in for the encrypted packages of real use: neither compresses)');
-  console.log(`${rounds} rounds; min / median / max; the floor replays the app's ${uploadRequests} upload and ${downloadRequests} download batches`);
+  console.log(`${rounds} rounds; min / median / max; the floor replays the app's ${uploadRequests} upload and ${downloadRequests} download batches; load average ${loadavg().map((n) => n.toFixed(1)).join(' ')} at the end`);
   console.log("floor's method: node:http, MessagePack, native SHA-256 frames and better-sqlite3 on the app's table with its covering listing index, no app code");
   line('raw content', `${mib(contentTotal)}; each document framed alone ${mib(framedTotal)}`);
   line('raw HTTP round trip', `${(raw.ms / roundTrips).toFixed(2)} ms`);
