@@ -92,14 +92,16 @@ it('runs transactions that arrive together one at a time, in their order, lettin
   const writes = [1, 2, 3].map((n) =>
     database.transaction(async (store) => {
       await store.insertAccount(account(n));
-      // the second one stays open across a turn of the event loop
-      if (n === 2) await new Promise((resolve) => setImmediate(resolve));
+      if (n === 1) {
+        // open across a turn of the event loop, while the others wait; then the loop has work of its own
+        await new Promise((resolve) => setImmediate(resolve));
+        setImmediate(() => order.push('event loop'));
+      }
       await store.setSyncLock(`u${n}`, 'device', n);
       order.push(`transaction ${n}`);
     }),
   );
   const read = database.accountByID('u3').then((row) => order.push(`read found ${row?.user_id}`));
-  setImmediate(() => order.push('event loop'));
   expect(await Promise.allSettled([...writes, read])).toEqual(Array.from({ length: 4 }, () => expect.objectContaining({ status: 'fulfilled' })));
   // A new connection is taken between two transactions, not after every request queued.
   expect(order).toEqual(['transaction 1', 'event loop', 'transaction 2', 'transaction 3', 'read found u3']);
