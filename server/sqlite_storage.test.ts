@@ -84,3 +84,27 @@ it('keeps statements of other requests out of an open transaction, which a failu
   expect((await database.select('SELECT user_id FROM accounts')).map((r) => r.user_id)).toEqual(['u2']);
   await database.close();
 });
+
+it('runs transactions that arrive together one at a time, in their order, letting the event loop turn between two', async () => {
+  const database = new SqliteStorage(folder);
+  const account = (n: number) => ({ user_id: `u${n}`, email_address: `${n}@example.com`, password_hash: 'h', phrase_hash: null, name: '', cell_phone_number: null, activated: 1, created_at: '2026-01-01T00:00:00.000Z' });
+  const order: string[] = [];
+  const writes = [1, 2, 3].map((n) =>
+    database.transaction(async (store) => {
+      await store.insertAccount(account(n));
+      if (n === 1) {
+        // open across a turn of the event loop, while the others wait; then the loop has work of its own
+        await new Promise((resolve) => setImmediate(resolve));
+        setImmediate(() => order.push('event loop'));
+      }
+      await store.setSyncLock(`u${n}`, 'device', n);
+      order.push(`transaction ${n}`);
+    }),
+  );
+  const read = database.accountByID('u3').then((row) => order.push(`read found ${row?.user_id}`));
+  expect(await Promise.allSettled([...writes, read])).toEqual(Array.from({ length: 4 }, () => expect.objectContaining({ status: 'fulfilled' })));
+  // A new connection is taken between two transactions, not after every request queued.
+  expect(order).toEqual(['transaction 1', 'event loop', 'transaction 2', 'transaction 3', 'read found u3']);
+  expect(await database.select('SELECT user_id, expires_at FROM sync_locks ORDER BY user_id')).toEqual([1, 2, 3].map((n) => ({ user_id: `u${n}`, expires_at: n })));
+  await database.close();
+});

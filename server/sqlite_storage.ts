@@ -112,12 +112,15 @@ const dialect: SqlDialect = {
   forUpdate: '',
 };
 
-/** The one connection, and the gate that keeps statements out of another request's open transaction. */
+/**
+ * The one connection, and the queue its work takes turns in: a transaction or a statement of its
+ * own holds the connection until it ends, and the others wait in the order they came.
+ */
 class SqliteConnection {
   readonly db: Database.Database;
   private readonly _statements = new Map<string, Database.Statement>();
-  /** Set while a transaction is open: the one connection must not run anyone else's statement inside it. */
-  transactionDone: Promise<void> | null = null;
+  private _busy = false;
+  private readonly _waiting: (() => void)[] = [];
 
   constructor(dataDirectory: string, log: (line: string) => void) {
     makePrivateFolder(dataDirectory);
@@ -159,8 +162,24 @@ class SqliteConnection {
     }
   }
 
-  async turn(): Promise<void> {
-    while (this.transactionDone) await this.transactionDone;
+  /**
+   * Runs the work alone on the connection, after the work that came before it. The connection's
+   * calls block the thread (a commit waits for the disk), so the next work starts only at the next
+   * turn of the event loop: between two, the server reads its sockets and takes new connections,
+   * which would otherwise wait in the listen queue until every request ahead had been written.
+   */
+  async exclusive<T>(work: () => T | Promise<T>): Promise<T> {
+    if (this._busy) await new Promise<void>((resolve) => this._waiting.push(resolve));
+    else this._busy = true;
+    try {
+      return await work();
+    } finally {
+      setImmediate(() => {
+        const next = this._waiting.shift();
+        if (next) next();
+        else this._busy = false;
+      });
+    }
   }
 
   /** Statements are prepared once per SQL text. */
@@ -184,14 +203,8 @@ class SqliteConnection {
   };
 
   readonly gated: SqlExecutor = {
-    all: async (sql, params) => {
-      await this.turn();
-      return this.direct.all(sql, params);
-    },
-    run: async (sql, params) => {
-      await this.turn();
-      return this.direct.run(sql, params);
-    },
+    all: (sql, params) => this.exclusive(() => this.direct.all(sql, params)),
+    run: (sql, params) => this.exclusive(() => this.direct.run(sql, params)),
   };
 }
 
@@ -214,12 +227,8 @@ export class SqliteStorage extends SqlServerStore implements ServerStorage {
     return this._connection.db;
   }
 
-  async transaction<T>(work: (store: ServerStore) => Promise<T>): Promise<T> {
-    const connection = this._connection;
-    await connection.turn();
-    let done!: () => void;
-    connection.transactionDone = new Promise((resolve) => (done = resolve));
-    try {
+  transaction<T>(work: (store: ServerStore) => Promise<T>): Promise<T> {
+    return this._connection.exclusive(async () => {
       this.db.exec('BEGIN IMMEDIATE');
       try {
         const result = await work(this._inTransaction);
@@ -229,10 +238,7 @@ export class SqliteStorage extends SqlServerStore implements ServerStorage {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
         throw e;
       }
-    } finally {
-      connection.transactionDone = null;
-      done();
-    }
+    });
   }
 
   /** The key kept in the data folder beside the database, made on first start. */
@@ -249,13 +255,13 @@ export class SqliteStorage extends SqlServerStore implements ServerStorage {
     return key;
   }
 
-  async select(sql: string, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {
-    await this._connection.turn();
-    return this.db.prepare(sql).all(...params) as Record<string, unknown>[];
+  select(sql: string, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {
+    return this._connection.exclusive(() => this.db.prepare(sql).all(...params) as Record<string, unknown>[]);
   }
 
-  async close(): Promise<void> {
-    await this._connection.turn();
-    this.db.close();
+  close(): Promise<void> {
+    return this._connection.exclusive(() => {
+      this.db.close();
+    });
   }
 }

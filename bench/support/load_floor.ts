@@ -93,6 +93,8 @@ export interface FloorChunk {
   bytes: ArrayBuffer;
   /** Per row: end of its document, end of its cover (equal to the document's end when it has none). */
   ends: number[];
+  /** Only tried: each package's digest and tag checked, nothing unpacked or parsed. */
+  tryOnly?: boolean;
 }
 
 export interface FloorChunkResult {
@@ -100,7 +102,7 @@ export interface FloorChunkResult {
   opened: FloorOpened[];
 }
 
-function packChunk(phrase: string, id: number, rows: readonly FloorRow[]): FloorChunk {
+function packChunk(phrase: string, id: number, rows: readonly FloorRow[], tryOnly = false): FloorChunk {
   let length = 0;
   for (const row of rows) length += (row.json_document as Uint8Array).length + (row.attachment instanceof Uint8Array ? row.attachment.length : 0);
   const bytes = new Uint8Array(length);
@@ -117,7 +119,7 @@ function packChunk(phrase: string, id: number, rows: readonly FloorRow[]): Floor
     }
     ends.push(at);
   }
-  return { phrase, id, bytes: bytes.buffer, ends };
+  return { phrase, id, bytes: bytes.buffer, ends, tryOnly };
 }
 
 /** Inside a floor worker: the rows of one chunk opened. */
@@ -130,6 +132,13 @@ export async function openChunk(chunk: FloorChunk): Promise<{ result: FloorChunk
   for (let k = 0; k < chunk.ends.length; k += 2) {
     const documentEnd = chunk.ends[k];
     const end = chunk.ends[k + 1];
+    if (chunk.tryOnly) {
+      await openPackage(password, bytes.subarray(at, documentEnd));
+      if (end > documentEnd) await openPackage(password, bytes.subarray(documentEnd, end));
+      opened.push({ document: {}, attachment: null });
+      at = end;
+      continue;
+    }
     const row = await openRow(password, bytes.subarray(at, documentEnd), end > documentEnd ? bytes.subarray(documentEnd, end) : null);
     if (row.attachment) transfer.push(row.attachment.buffer as ArrayBuffer);
     opened.push(row);
@@ -277,14 +286,14 @@ export class FloorPool {
   }
 
   /** Every row opened on the workers, in order; each worker keeps two chunks in hand. */
-  async openRows(phrase: string, rows: readonly FloorRow[], chunkRows = 250): Promise<FloorOpened[]> {
+  async openRows(phrase: string, rows: readonly FloorRow[], chunkRows = 250, tryOnly = false): Promise<FloorOpened[]> {
     const out = new Array<FloorOpened>(rows.length);
     let next = 0;
     const feed = async (worker: QzWorkerChannel): Promise<void> => {
       while (next < rows.length) {
         const start = next;
         next = Math.min(rows.length, start + chunkRows);
-        const chunk = packChunk(phrase, this._nextId++, rows.slice(start, next));
+        const chunk = packChunk(phrase, this._nextId++, rows.slice(start, next), tryOnly);
         const result = await new Promise<FloorChunkResult>((resolve) => {
           this._waiting.set(chunk.id, resolve);
           worker.postMessage(chunk, [chunk.bytes]);
