@@ -4,10 +4,21 @@
 //     in one transaction of prepared statements, and the collection reloaded;
 //   export floors: the same cell texts joined into CSV directly, and the same
 //     sheet XML zipped by fflate directly; the rows' collection is timed apart.
-// min / median / max of 3 rounds, ms.
+//   in Chromium, the whole export (rows collected, file written to the page's
+//     file system) beside a floor that writes the same cells of the same books
+//     directly, rounds of the two interleaved.
+// min / median / max of 5 rounds, ms, the load average beside each figure.
 //
 //   npx tsx bench/import_export.ts [rows]      (default 10000)
+//
+// The Chromium part serves the app through Vite on PAGEWICK_E2E_PORT (default 5209).
+import { loadavg } from 'node:os';
 import Papa from 'papaparse';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { findChromium } from '../scripts/find_chromium';
+import { pageBenchCaller } from './support/bench_page';
+import type { ExportBenchPage } from './support/export_page';
 import { zipSync } from 'fflate';
 import { QzCrypt } from '../src/crypto/qz_crypt';
 import { QzDebugging } from '../src/diagnostics/qz_debugging';
@@ -22,20 +33,23 @@ import { BooksDataSource } from '../src/storage/books_data_source';
 import { AppImportDuplicateCheckingMethod, AppImportLoggingMethod } from '../src/transfer/app_import_options';
 import { BookImport } from '../src/transfer/book_import';
 import { QzJsonExport } from '../src/transfer/qz_json_export';
-import { header, line, spread } from './support/bench_rounds';
+import { header, line, spread, spreadOf, type Spread } from './support/bench_rounds';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
 await loadAppDatabaseCode();
 
 // What every figure below is measured beside.
-console.log("floor's method: papaparse of the same file with the rows sealed and inserted in one prepared transaction and the collection reloaded (import); the same cell texts joined into CSV, and the same sheet XML zipped by fflate (export)");
+console.log(
+  "floor's method: papaparse of the same file with the rows sealed and inserted in one prepared transaction and the collection reloaded (import); the same cell texts joined into CSV, and the same sheet XML zipped by fflate (export); in Chromium, each book's cells written straight into the CSV text or the sheet XML and stored with one write (whole export)",
+);
 
 registerNodePlatform();
 wireAppServices();
 QzDebugging.setPrinting(false);
 
 const count = Number(process.argv[2] ?? 10000);
-const rounds = 3;
+const rounds = 5;
+const load = () => `load ${loadavg()[0].toFixed(1)}`;
 const phrase = 'bench phrase: nine quiet owls 77!';
 const lines = ['Title,Author,Number Of Pages,isbn13,My Notes,category'];
 for (let n = 0; n < count; n++) lines.push(`"Book ${n}",Author ${n % 997},${100 + (n % 500)},,"Note ${n}, kept","Fiction, History"`);
@@ -97,8 +111,10 @@ if (floor.result !== count || imported.result !== count) throw new Error(`import
 
 const names = ds.allDataObjectsList.createObject().getFieldNames(['isExportable']);
 const books = ds.allDataObjectsList.objects;
-const rows = books.map((book) => book.getFieldValuesAsJson(names));
-const collect = await spread(() => books.map((book) => book.getFieldValuesAsJson(names)).length, { count: rounds });
+// The columns built once, as the export does.
+const columns = ds.allDataObjectsList.createObject().getDataColumns(names, [], []);
+const rows = books.map((book) => book.getFieldValuesAsJson(names, columns));
+const collect = await spread(() => books.map((book) => book.getFieldValuesAsJson(names, columns)).length, { count: rounds });
 const exportCsv = await spread(() => QzJsonExport.jsonToCsv(rows).length, { count: rounds });
 const floorCsv = await spread(() => [Object.keys(rows[0]).join(','), ...rows.map((row) => Object.values(row).map((v) => `"${v}"`).join(','))].join('\n').length, { count: rounds });
 const exportXlsx = await spread(() => QzJsonExport.jsonToExcel(rows).byteLength, { count: rounds });
@@ -110,13 +126,55 @@ const floorXlsx = await spread(
   { count: rounds },
 );
 
-console.log(`${count} rows`);
+console.log(`${count} rows, in Node`);
 console.log(header());
-console.log(line('import floor: parse, seal, one transaction, reload', floor));
-console.log(line('import without lookup', imported, [['floor', floor]]));
-console.log(line('collecting the rows (display texts of each book)', collect));
-console.log(line('CSV floor: the texts joined', floorCsv));
-console.log(line('CSV export of the rows', exportCsv, [['floor', floorCsv]]));
-console.log(line('XLSX floor: the sheet XML zipped', floorXlsx));
-console.log(line('XLSX export of the rows', exportXlsx, [['floor', floorXlsx]]));
+console.log(`${line('import floor: parse, seal, one transaction, reload', floor)}   ${load()}`);
+console.log(`${line('import without lookup', imported, [['floor', floor]])}   ${load()}`);
+console.log(`${line('collecting the rows (display texts of each book)', collect)}   ${load()}`);
+console.log(`${line('CSV floor: the texts joined', floorCsv)}   ${load()}`);
+console.log(`${line('CSV export of the rows', exportCsv, [['floor', floorCsv]])}   ${load()}`);
+console.log(`${line('XLSX floor: the sheet XML zipped', floorXlsx)}   ${load()}`);
+console.log(`${line('XLSX export of the rows', exportXlsx, [['floor', floorXlsx]])}   ${load()}`);
 await store.closeDatabase();
+
+await exportInChromium(count);
+
+/** The whole export in Chromium beside its floor, their rounds interleaved so that both see the same machine. */
+async function exportInChromium(books: number): Promise<void> {
+  const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5209);
+  const call = pageBenchCaller<ExportBenchPage>('pagewickExportBench');
+  const server = await createServer({ configFile: 'vite.config.ts', server: { port, strictPort: true }, logLevel: 'warn' });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+    await page.goto(`http://localhost:${port}/bench/support/export_page.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const prepared = await call(page, 'prepare', books);
+    if (prepared.csvDifference || !prepared.sameSheet) throw new Error(`the floor writes other cells than the export (CSV ${prepared.csvDifference || 'same'}, sheet same: ${prepared.sameSheet})`);
+    const kinds = ['floorCsv', 'appCsv', 'floorXlsx', 'appXlsx'] as const;
+    const times: Record<(typeof kinds)[number], number[]> = { floorCsv: [], appCsv: [], floorXlsx: [], appXlsx: [] };
+    const loads: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      // Each pair in turn the other way round: neither always runs on a warmer page.
+      const order = round % 2 === 0 ? kinds : ([kinds[1], kinds[0], kinds[3], kinds[2]] as const);
+      for (const kind of order) times[kind].push(await call(page, kind));
+      loads.push(loadavg()[0]);
+    }
+    const figure = (kind: (typeof kinds)[number]): Spread<null> => spreadOf(times[kind], null);
+    const loadSpread = spreadOf(loads, null);
+    const loadText = `load ${loadSpread.min.toFixed(1)}-${loadSpread.max.toFixed(1)}`;
+    console.log(`${books} books, ${prepared.columns} columns, in Chromium ${browser.version()}; the floor writes the same bytes`);
+    console.log(header());
+    console.log(`${line('CSV floor: cells written straight, one write', figure('floorCsv'))}   ${loadText}`);
+    console.log(`${line('CSV export, whole run', figure('appCsv'), [['floor', figure('floorCsv')]])}   ${loadText}`);
+    console.log(`${line('XLSX floor: sheet XML straight, zipped, one write', figure('floorXlsx'))}   ${loadText}`);
+    console.log(`${line('XLSX export, whole run', figure('appXlsx'), [['floor', figure('floorXlsx')]])}   ${loadText}`);
+    const yields = await call(page, 'yields');
+    console.log(`  100 yields: chained zero timeouts ${yields.timeouts.toFixed(1)} ms, message-channel tasks ${yields.tasks.toFixed(1)} ms   ${load()}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
