@@ -12,7 +12,7 @@
 //   npx tsx bench/import_export.ts [rows]      (default 10000)
 //
 // The Chromium part serves the app through Vite on PAGEWICK_E2E_PORT (default 5209).
-import { loadavg } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import Papa from 'papaparse';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
@@ -20,7 +20,6 @@ import { findChromium } from '../scripts/find_chromium';
 import { pageBenchCaller } from './support/bench_page';
 import type { ExportBenchPage } from './support/export_page';
 import { zipSync } from 'fflate';
-import { QzCrypt } from '../src/crypto/qz_crypt';
 import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
 import { Book } from '../src/models/book';
@@ -33,14 +32,15 @@ import { BooksDataSource } from '../src/storage/books_data_source';
 import { AppImportDuplicateCheckingMethod, AppImportLoggingMethod } from '../src/transfer/app_import_options';
 import { BookImport } from '../src/transfer/book_import';
 import { QzJsonExport } from '../src/transfer/qz_json_export';
-import { header, line, spread, spreadOf, type Spread } from './support/bench_rounds';
+import { header, line, spread, spreadOf, time, type Spread } from './support/bench_rounds';
+import { SealFloorPool } from './support/seal_floor';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
 await loadAppDatabaseCode();
 
 // What every figure below is measured beside.
 console.log(
-  "floor's method: papaparse of the same file with the rows sealed and inserted in one prepared transaction and the collection reloaded (import); the same cell texts joined into CSV, and the same sheet XML zipped by fflate (export); in Chromium, each book's cells written straight into the CSV text or the sheet XML and stored with one write (whole export)",
+  "floor's method: papaparse of the same file, documents of the app's size gzipped by fflate and sealed by WebCrypto on 8 bare workers, inserted in one transaction and the collection reloaded (import); the same cell texts joined into CSV, and the same sheet XML zipped by fflate (export); in Chromium, each book's cells written straight into the CSV text or the sheet XML and stored with one write (whole export)",
 );
 
 registerNodePlatform();
@@ -66,46 +66,48 @@ const empty = async (): Promise<void> => {
   await store.transaction((tx) => store.deleteAll(tx, new QzProgressDialog(), ['Book']));
 };
 
-const floor = await spread(
-  async () => {
-    const rows = Papa.parse<string[]>(csv, { delimiter: ',', quoteChar: '"', newline: '\n' }).data.slice(1);
-    const columns = new Book().getEncryptedColumnsList();
-    const now = new Date().toISOString();
-    const sealed: Record<string, unknown>[] = [];
-    for (const [i, cells] of rows.entries()) {
-      const id = `01j${i.toString(36).padStart(23, '0')}`;
-      const row: Record<string, unknown> = {
-        id,
-        type: 'Book',
-        deleted: 0,
-        last_modified: now,
-        owner_id: id,
-        attachment: null,
-        json_document: JSON.stringify({ title: cells[0], Author: cells[1], pageCount: Number(cells[2]), notes: cells[4], categories: cells[5].split(', ') }),
-      };
-      await QzCrypt.encryptRecord(phrase, columns, row);
-      sealed.push(row);
-    }
-    const keys = Object.keys(sealed[0]);
-    const sql = `INSERT INTO documents (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
-    await store.transaction((tx) => tx.batch(sealed.map((row) => ({ sql, params: keys.map((k) => row[k] as never) }))));
-    await ds.reloadAllDataObjects({});
-    return ds.allDataObjectsList.objects.length;
-  },
-  { count: rounds, between: empty },
-);
-
-const imported = await spread(
-  async () => {
-    await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(null, AppImportDuplicateCheckingMethod.none, path, AppImportLoggingMethod.none, false, undefined, {
-      progressDialog: new QzProgressDialog(),
-    });
-    return ds.allDataObjectsList.objects.length;
-  },
-  { count: rounds, between: async () => {
+// The bare floor: papaparse, documents of the app's size (every key of a book's document) sealed on
+// as many bare workers as the app seals on, inserted in one transaction, and the collection reloaded.
+const workerCount = Math.min(8, availableParallelism());
+const sealPool = await SealFloorPool.start(workerCount);
+const documentTemplate = new Book().toJsonDocument();
+const bareFloor = async (): Promise<number> => {
+  const rows = Papa.parse<string[]>(csv, { delimiter: ',', quoteChar: '"', newline: '\n' }).data.slice(1);
+  const texts = rows.map((cells) => JSON.stringify({ ...documentTemplate, title: cells[0], Author: cells[1], pageCount: Number(cells[2]), notes: cells[4], categories: cells[5].split(', ') }));
+  const packages = await sealPool.seal(phrase, texts);
+  const now = new Date().toISOString();
+  const sql = 'INSERT INTO documents (id, type, deleted, last_modified, owner_id, attachment, json_document) VALUES (?, ?, ?, ?, ?, ?, ?)';
+  await store.transaction((tx) =>
+    tx.batch(
+      packages.map((pkg, i) => {
+        const id = `01j${i.toString(36).padStart(23, '0')}`;
+        return { sql, params: [id, 'Book', 0, now, id, null, pkg] };
+      }),
+    ),
+  );
+  await ds.reloadAllDataObjects({});
+  return ds.allDataObjectsList.objects.length;
+};
+const appImport = async (): Promise<number> => {
+  await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(null, AppImportDuplicateCheckingMethod.none, path, AppImportLoggingMethod.none, false, undefined, {
+    progressDialog: new QzProgressDialog(),
+  });
+  return ds.allDataObjectsList.objects.length;
+};
+// Interleaved, each pair the other way round in turn, so that both see the same machine.
+const importTimes = { floor: [] as number[], app: [] as number[] };
+const importResults = { floor: 0, app: 0 };
+for (let round = 0; round < rounds; round++) {
+  for (const kind of round % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) {
+    const [ms, result] = await time(kind === 'floor' ? bareFloor : appImport);
+    importTimes[kind].push(ms);
+    importResults[kind] = result;
     await empty();
-  } },
-);
+  }
+}
+await sealPool.stop();
+const floor = spreadOf(importTimes.floor, importResults.floor);
+const imported = spreadOf(importTimes.app, importResults.app);
 await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(null, AppImportDuplicateCheckingMethod.none, path, AppImportLoggingMethod.none, false);
 if (floor.result !== count || imported.result !== count) throw new Error(`imported ${imported.result}, floor ${floor.result} of ${count}`);
 
@@ -128,7 +130,7 @@ const floorXlsx = await spread(
 
 console.log(`${count} rows, in Node`);
 console.log(header());
-console.log(`${line('import floor: parse, seal, one transaction, reload', floor)}   ${load()}`);
+console.log(`${line(`import floor: parse, seal on ${workerCount} bare workers, insert, reload`, floor)}   ${load()}`);
 console.log(`${line('import without lookup', imported, [['floor', floor]])}   ${load()}`);
 console.log(`${line('collecting the rows (display texts of each book)', collect)}   ${load()}`);
 console.log(`${line('CSV floor: the texts joined', floorCsv)}   ${load()}`);

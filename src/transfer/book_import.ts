@@ -11,7 +11,7 @@ import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzEventAPI } from '../foundation/qz_event_api';
+import { nextTask } from '../foundation/qz_next_task';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzValidators } from '../foundation/qz_validation_api';
@@ -26,6 +26,7 @@ import {
 } from '../models/book_import_row_value';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { getFileSystem } from '../platform/file_system';
+import type { SqlStatement } from '../platform/sqlite';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { AppImportDuplicateCheckingMethod, AppImportLoggingMethod } from './app_import_options';
 import { QzCollectedStatements } from './qz_collected_statements';
@@ -257,7 +258,7 @@ export class BookImport {
       this.bookImportRows.push(this._parseBookRow(r, cells));
       if (r % 500 === 0 && progress) {
         progress.throwIfCanceled();
-        await QzEventAPI.yieldToEvents();
+        await nextTask();
       }
     }
   }
@@ -397,7 +398,7 @@ export class BookImport {
       built++;
       if (built % 200 === 0) {
         await progressDialog.setCurrentValue(built);
-        await QzEventAPI.yieldToEvents();
+        await nextTask();
       }
     };
     if (online) {
@@ -472,21 +473,33 @@ export class BookImport {
     try {
       const store = await DataObjectStoreRegistry.getStore();
       if (!store.transaction) throw new QzException('The user database is not open.');
+      // The statements of one batch of saves, its rows sealed side by side.
+      const prepare = async (start: number): Promise<SqlStatement[]> => {
+        const collected = new QzCollectedStatements();
+        const saves = await Promise.allSettled(
+          books
+            .slice(start, start + saveBatchBooks)
+            .map((book) => book.saveData({ databaseExecutor: collected, progressDialog, notifyListenersList: false, parameters: { isNewRecord: true, showUpdateMessage: false } })),
+        );
+        const failed = saves.find((save) => save.status === 'rejected');
+        if (failed) throw failed.reason;
+        return collected.statements;
+      };
       await store.transaction(async (tx) => {
-        for (let start = 0; start < books.length; start += saveBatchBooks) {
-          const batch = books.slice(start, start + saveBatchBooks);
-          const collected = new QzCollectedStatements();
-          const saves = await Promise.allSettled(
-            batch.map((book) =>
-              book.saveData({ databaseExecutor: collected, progressDialog, notifyListenersList: false, parameters: { isNewRecord: true, showUpdateMessage: false } }),
-            ),
-          );
-          const failed = saves.find((save) => save.status === 'rejected');
-          if (failed) throw failed.reason;
-          await tx.batch(collected.statements);
-          await progressDialog.setCurrentValue(start + batch.length);
-          progressDialog.throwIfCanceled();
-          await QzEventAPI.yieldToEvents();
+        // The next batch is sealed while this one is written: the workers and the database wait for each other no longer.
+        let next: Promise<SqlStatement[]> | undefined = books.length > 0 ? prepare(0) : undefined;
+        try {
+          for (let start = 0; next; start += saveBatchBooks) {
+            const statements = await next;
+            next = start + saveBatchBooks < books.length ? prepare(start + saveBatchBooks) : undefined;
+            await tx.batch(statements);
+            await progressDialog.setCurrentValue(Math.min(books.length, start + saveBatchBooks));
+            progressDialog.throwIfCanceled();
+            await nextTask();
+          }
+        } finally {
+          // A batch still being sealed when the run stops ends unheard; its failure is no news.
+          next?.catch(() => undefined);
         }
       });
     } catch (error) {
