@@ -46,8 +46,8 @@ export async function sealPackage(password: Uint8Array<ArrayBuffer>, plain: Uint
 export interface SealFloorChunk {
   id: number;
   phrase: string;
-  /** The documents' JSON texts. */
-  texts: string[];
+  /** The documents' JSON texts, or the bytes (covers) to seal. */
+  items: (string | Uint8Array<ArrayBuffer>)[];
 }
 
 export interface SealFloorResult {
@@ -60,7 +60,7 @@ export interface SealFloorResult {
 /** Inside a floor worker: a chunk's documents sealed, side by side. */
 export async function sealFloorChunk(chunk: SealFloorChunk): Promise<SealFloorResult> {
   const password = encoder.encode(chunk.phrase);
-  const packages = await Promise.all(chunk.texts.map((text) => sealPackage(password, encoder.encode(text))));
+  const packages = await Promise.all(chunk.items.map((item) => sealPackage(password, typeof item === 'string' ? encoder.encode(item) : item)));
   const bytes = new Uint8Array(packages.reduce((sum, p) => sum + p.length, 0));
   const ends: number[] = [];
   let at = 0;
@@ -96,8 +96,8 @@ export class SealFloorPool {
     return new SealFloorPool(await Promise.all(Array.from({ length: count }, () => QzWorkers.start(sealFloorWorkerScript))));
   }
 
-  /** Every text sealed on the workers, in order; each worker keeps two chunks in hand. */
-  async seal(phrase: string, texts: readonly string[], chunkRows = 250): Promise<Uint8Array[]> {
+  /** Every text or bytes sealed on the workers, in order; each worker keeps two chunks in hand. */
+  async seal(phrase: string, texts: readonly (string | Uint8Array<ArrayBuffer>)[], chunkRows = 250): Promise<Uint8Array[]> {
     const out = new Array<Uint8Array>(texts.length);
     let next = 0;
     const feed = async (worker: QzWorkerChannel): Promise<void> => {
@@ -107,7 +107,7 @@ export class SealFloorPool {
         const id = this._nextId++;
         const result = await new Promise<SealFloorResult>((resolve) => {
           this._waiting.set(id, resolve);
-          worker.postMessage({ id, phrase, texts: texts.slice(start, next) } satisfies SealFloorChunk);
+          worker.postMessage({ id, phrase, items: texts.slice(start, next) } satisfies SealFloorChunk);
         });
         const bytes = new Uint8Array(result.bytes);
         let at = 0;

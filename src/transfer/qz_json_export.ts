@@ -87,17 +87,18 @@ export class QzJsonExport {
       const t = text ? (number ? guardCsvNumber(text) : guardCsvText(text)) : '';
       return t.includes('"') ? `"${t.replaceAll('"', '""')}"` : `"${t}"`;
     };
-    const lines = [keys.map((key) => field(key, false)).join(',')];
+    // One text grown cell by cell: no array of lines, no line strings to join.
+    let out = keys.map((key) => field(key, false)).join(',');
     for (const row of rows) {
-      let line = '';
+      out += '\n';
       let j = 0;
       for (const value of Object.values(row)) {
-        line += j === 0 ? field(value, numbers[j]) : `,${field(value, numbers[j])}`;
+        if (j > 0) out += ',';
+        out += field(value, numbers[j]);
         j++;
       }
-      lines.push(line);
     }
-    return lines.join('\n');
+    return out;
   }
 
   /** One sheet "pagewick": the first row's keys in row 1, the rows below, every cell an inline text cell. */
