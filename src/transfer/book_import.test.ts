@@ -8,7 +8,7 @@ import { getFileSystem } from '../platform/file_system';
 import { BooksDataSource } from '../storage/books_data_source';
 import { newBook, openTestStore, type StorageFixture } from '../storage/test_support';
 import { AppImportDuplicateCheckingMethod as Dup, AppImportLoggingMethod as Log } from './app_import_options';
-import { BookImport, maxImportFileBytes, type BookImportLookup } from './book_import';
+import { BookImport, bookImportSummaryDetails, maxImportFileBytes, type BookImportLookup } from './book_import';
 import { QzDataSourceExport, QzDataSourceExportOutputFormats } from './qz_data_source_export';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 
@@ -180,6 +180,14 @@ describe('rows', () => {
       'Import Row #00005 (line 6) was skipped: no book could be made of it: The image text is not valid Base64 data.',
       'Import Row #00006 has "12.5" as pageCount, which is not a whole number; it was read as 0.',
     ]);
+  });
+
+  it('names ten rows of a list in file order and counts the rest', () => {
+    const skipped = Array.from({ length: 12 }, (_, i) => ({ rowNumber: 12 - i, line: 13 - i, reason: 'short.', loggedApart: false }));
+    const lines = bookImportSummaryDetails(skipped, []);
+    expect(lines.slice(0, 4)).toEqual(['', '12 rows were not imported:', 'Line 2: short.', 'Line 3: short.']);
+    expect(lines.slice(-2)).toEqual(['Line 11: short.', '…and 2 more.']);
+    expect(bookImportSummaryDetails([], [])).toEqual([]);
   });
 
   it('leaves an impossible date empty and logs it; a second log of the same second takes a suffix', async () => {
