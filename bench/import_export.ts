@@ -6,19 +6,23 @@
 //     sheet XML zipped by fflate directly; the rows' collection is timed apart.
 //   in Chromium, the whole export (rows collected, file written to the page's
 //     file system) beside a floor that writes the same cells of the same books
-//     directly, rounds of the two interleaved.
+//     directly, and the import beside the same bare floor as in Node, run on
+//     the page's workers into a user database of the page's file system;
+//     rounds of each pair interleaved.
 // min / median / max of 5 rounds, ms, the load average beside each figure.
 //
 //   npx tsx bench/import_export.ts [rows]      (default 10000)
 //
 // The Chromium part serves the app through Vite on PAGEWICK_E2E_PORT (default 5209).
-import { availableParallelism, loadavg } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Papa from 'papaparse';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/find_chromium';
 import { pageBenchCaller } from './support/bench_page';
 import type { ExportBenchPage } from './support/export_page';
+import type { ImportBenchPage } from './support/import_page';
 import { zipSync } from 'fflate';
 import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
@@ -40,7 +44,7 @@ await loadAppDatabaseCode();
 
 // What every figure below is measured beside.
 console.log(
-  "floor's method: papaparse of the same file, documents of the app's size gzipped by fflate and sealed by WebCrypto on 8 bare workers, inserted in one transaction and the collection reloaded (import); the same cell texts joined into CSV, and the same sheet XML zipped by fflate (export); in Chromium, each book's cells written straight into the CSV text or the sheet XML and stored with one write (whole export)",
+  "floor's method: papaparse of the same file, documents of the app's size gzipped by fflate and sealed by WebCrypto on 8 bare workers, inserted in one transaction and the collection reloaded (import); the same cell texts joined into CSV, and the same sheet XML zipped by fflate (export); in Chromium, each book's cells written straight into the CSV text or the sheet XML and stored with one write (whole export), and the import's floor as in Node on the page's bare workers",
 );
 
 registerNodePlatform();
@@ -147,9 +151,14 @@ async function exportInChromium(books: number): Promise<void> {
   const call = pageBenchCaller<ExportBenchPage>('pagewickExportBench');
   const server = await createServer({ configFile: 'vite.config.ts', server: { port, strictPort: true }, logLevel: 'warn' });
   await server.listen();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  // A profile of its own: off the record, every access to the page's file system costs about 0.75 ms.
+  const context = await chromium.launchPersistentContext(join(tmpdir(), 'pagewick_bench_transfer_profile'), {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const version = context.browser()?.version() ?? '';
   try {
-    const page = await browser.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(`http://localhost:${port}/bench/support/export_page.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
@@ -167,7 +176,7 @@ async function exportInChromium(books: number): Promise<void> {
     const figure = (kind: (typeof kinds)[number]): Spread<null> => spreadOf(times[kind], null);
     const loadSpread = spreadOf(loads, null);
     const loadText = `load ${loadSpread.min.toFixed(1)}-${loadSpread.max.toFixed(1)}`;
-    console.log(`${books} books, ${prepared.columns} columns, in Chromium ${browser.version()}; the floor writes the same bytes`);
+    console.log(`${books} books, ${prepared.columns} columns, in Chromium ${version}; the floor writes the same bytes`);
     console.log(header());
     console.log(`${line('CSV floor: cells written straight, one write', figure('floorCsv'))}   ${loadText}`);
     console.log(`${line('CSV export, whole run', figure('appCsv'), [['floor', figure('floorCsv')]])}   ${loadText}`);
@@ -175,8 +184,29 @@ async function exportInChromium(books: number): Promise<void> {
     console.log(`${line('XLSX export, whole run', figure('appXlsx'), [['floor', figure('floorXlsx')]])}   ${loadText}`);
     const yields = await call(page, 'yields');
     console.log(`  100 yields: chained zero timeouts ${yields.timeouts.toFixed(1)} ms, message-channel tasks ${yields.tasks.toFixed(1)} ms   ${load()}`);
+
+    const callImport = pageBenchCaller<ImportBenchPage>('pagewickImportBench');
+    await page.goto(`http://localhost:${port}/bench/support/import_page.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const workers = await callImport(page, 'prepare', books);
+    const importTimes = { floor: [] as number[], app: [] as number[] };
+    const importLoads: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const kind of round % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) {
+        const run = await callImport(page, kind);
+        if (run.books !== books) throw new Error(`${kind} imported ${run.books} of ${books}`);
+        importTimes[kind].push(run.ms);
+      }
+      importLoads.push(loadavg()[0]);
+    }
+    const importLoad = spreadOf(importLoads, null);
+    const importLoadText = `load ${importLoad.min.toFixed(1)}-${importLoad.max.toFixed(1)}`;
+    console.log(`${books} rows imported in Chromium, ${workers} workers`);
+    console.log(header());
+    console.log(`${line(`import floor: parse, seal on ${workers} bare workers, insert, reload`, spreadOf(importTimes.floor, null))}   ${importLoadText}`);
+    console.log(`${line('import without lookup, whole run', spreadOf(importTimes.app, null), [['floor', spreadOf(importTimes.floor, null)]])}   ${importLoadText}`);
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
   }
 }
