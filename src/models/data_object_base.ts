@@ -297,11 +297,10 @@ export abstract class DataObjectBase extends ChangeNotifier {
     const result: Record<string, string> = {};
     for (const column of columns) {
       const value = this.getFieldValue(column.name);
-      let texts: string[];
-      if (value === null || value === undefined) texts = [];
-      else if (Array.isArray(value)) texts = value.map((item) => column.columnValueToString(item));
-      else texts = [column.columnValueToString(value)];
-      result[column.name] = QzStringAPI.stringListToString(texts, ',');
+      // A single value needs no list: most cells are one, and an export makes hundreds of thousands.
+      if (value === null || value === undefined) result[column.name] = '';
+      else if (Array.isArray(value)) result[column.name] = QzStringAPI.stringListToString(value.map((item) => column.columnValueToString(item)), ',');
+      else result[column.name] = column.columnValueToString(value).trim();
     }
     return result;
   }
