@@ -2,8 +2,14 @@
 // floors run on the same entries in the same run:
 //   (a) fflate's zipSync and unzipSync of the entries: the archive work alone;
 //   (b) (a) plus what a restore must do besides: every row sealed, the rows
-//       inserted in one transaction, the collection reloaded.
-// min / median / max of 3 rounds, ms.
+//       inserted in one transaction, the collection reloaded;
+//   bare restore: the archive unzipped by fflate, every document and cover
+//       sealed by fflate and WebCrypto on as many bare workers as the app uses,
+//       the rows inserted in one transaction, the collection reloaded;
+//   bare backup: the stored rows read, opened on as many bare workers, turned
+//       into the archive's entries and zipped by fflate.
+// The app's runs and the bare floors' are interleaved. min / median / max of 5
+// rounds, ms, the load average beside each figure.
 //
 //   npx tsx bench/backup_restore.ts [books] [covers]      (default 10000 1000)
 import { unzipSync, zipSync } from 'fflate';
@@ -21,10 +27,18 @@ import { BooksDataSource } from '../src/storage/books_data_source';
 import { QzBackupArchive } from '../src/transfer/qz_backup_archive';
 import { QzDataSourceBackup } from '../src/transfer/qz_data_source_backup';
 import { QzDataSourceRestore } from '../src/transfer/qz_data_source_restore';
-import { header, line, spread } from './support/bench_rounds';
+import { availableParallelism, loadavg } from 'node:os';
+import { header, line, spread, spreadOf, time } from './support/bench_rounds';
+import { FloorPool } from './support/load_floor';
+import { SealFloorPool } from './support/seal_floor';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
 await loadAppDatabaseCode();
+
+// What every figure below is measured beside.
+console.log(
+  "floor's method: fflate's zip and unzip of the same entries (a); (a) with every row sealed on this thread, inserted in one transaction and the collection reloaded (b); bare restore: fflate unzip, documents and covers sealed by fflate and WebCrypto on 8 bare workers, one-transaction insert, reload; bare backup: the stored rows read, opened on 8 bare workers, written as entries and zipped by fflate",
+);
 
 registerNodePlatform();
 wireAppServices();
@@ -32,7 +46,8 @@ QzDebugging.setPrinting(false);
 
 const books = Number(process.argv[2] ?? 10000);
 const covers = Number(process.argv[3] ?? 1000);
-const rounds = 3;
+const rounds = 5;
+const load = () => `load ${loadavg()[0].toFixed(1)}`;
 const utf8 = new TextEncoder();
 const folder = '/documents/backups';
 
@@ -106,34 +121,80 @@ const floorB = await spread(
   { count: rounds },
 );
 
-const restore = await spread(
-  async () => {
-    await new QzDataSourceRestore(null, path, null, ds, { progressDialog: new QzProgressDialog() }).execute();
-    return ds.allDataObjectsList.objects.length;
-  },
-  { count: rounds },
-);
-
+const workerCount = Math.min(8, availableParallelism());
+const sealPool = await SealFloorPool.start(workerCount);
+const openPool = await FloorPool.start(workerCount);
+const phrase = 'bench phrase: nine quiet owls 77!';
+const archive = await getFileSystem().readFile(path);
+const bareRestore = async (): Promise<number> => {
+  const unzipped = Object.values(unzipSync(archive));
+  const records = unzipped.map((content) => JSON.parse(new TextDecoder().decode(content)) as { id: string; type: string; last_modified: string; attachment: string | null; json_document: unknown });
+  const documents = await sealPool.seal(phrase, records.map((record) => JSON.stringify(record.json_document)));
+  const withCovers = records.flatMap((record, i) => (record.attachment ? [i] : []));
+  const coverPackages = await sealPool.seal(phrase, withCovers.map((i) => QzBase64.decode(records[i].attachment ?? '') as Uint8Array<ArrayBuffer>), 25);
+  const covers = new Map(withCovers.map((i, k) => [i, coverPackages[k]]));
+  const sql = 'INSERT INTO documents (id, type, deleted, last_modified, owner_id, attachment, json_document) VALUES (?, ?, ?, ?, ?, ?, ?)';
+  await store.transaction(async (tx) => {
+    await tx.execute("DELETE FROM documents WHERE type = 'Book'");
+    await tx.batch(records.map((record, i) => ({ sql, params: [record.id, record.type, 0, record.last_modified, record.id, covers.get(i) ?? null, documents[i]] })));
+  });
+  await ds.loadAll();
+  return ds.allDataObjectsList.objects.length;
+};
+const bareBackup = async (): Promise<number> => {
+  const rows = await store.queryRecords(['id', 'type', 'deleted', 'last_modified', 'owner_id', 'attachment', 'json_document'], false, "type = 'Book'");
+  const opened = await openPool.openRows(phrase, rows);
+  const files: Record<string, Uint8Array> = {};
+  rows.forEach((row, i) => {
+    const record = { attachment: opened[i].attachment ? QzBase64.encode(opened[i].attachment) : null, id: row.id, last_modified: row.last_modified, type: row.type, deleted: false, json_document: opened[i].document };
+    files[`${String(row.id)}.json`] = utf8.encode(JSON.stringify(record));
+  });
+  const bytes = zipSync(files, { level: 6 });
+  await getFileSystem().writeFile(`${folder}/bench_floor.qzz`, bytes);
+  return rows.length;
+};
+const appRestore = async (): Promise<number> => {
+  await new QzDataSourceRestore(null, path, null, ds, { progressDialog: new QzProgressDialog() }).execute();
+  return ds.allDataObjectsList.objects.length;
+};
 let made = 0;
-const backup = await spread(
-  async () => {
-    const run = new QzDataSourceBackup(folder, `bench_${made++}.qzz`, null, ds.getDataSourceDataObjectLists());
-    await run.onExportDatabaseExecute({ progressDialog: new QzProgressDialog() });
-    return QzBackupArchive.readDirectory(await getFileSystem().readFile(run.archivePathName ?? '')).length;
-  },
-  { count: rounds },
-);
+const appBackup = async (): Promise<number> => {
+  const run = new QzDataSourceBackup(folder, `bench_${made++}.qzz`, null, ds.getDataSourceDataObjectLists());
+  await run.onExportDatabaseExecute({ progressDialog: new QzProgressDialog() });
+  return QzBackupArchive.readDirectory(await getFileSystem().readFile(run.archivePathName ?? '')).length;
+};
+// Each restore is followed by the backups of what it stored; each pair the other way round in turn.
+const runs = { bareRestore, appRestore, bareBackup, appBackup };
+const times = { bareRestore: [] as number[], appRestore: [] as number[], bareBackup: [] as number[], appBackup: [] as number[] };
+const results = { bareRestore: 0, appRestore: 0, bareBackup: 0, appBackup: 0 };
+for (let round = 0; round < rounds; round++) {
+  const order = round % 2 === 0 ? (['bareRestore', 'appBackup', 'bareBackup', 'appRestore'] as const) : (['appRestore', 'bareBackup', 'appBackup', 'bareRestore'] as const);
+  for (const kind of order) {
+    const [ms, result] = await time(runs[kind]);
+    times[kind].push(ms);
+    results[kind] = result;
+  }
+}
+await sealPool.stop();
+await openPool.stop();
+const restore = spreadOf(times.appRestore, results.appRestore);
+const backup = spreadOf(times.appBackup, results.appBackup);
+const floorRestore = spreadOf(times.bareRestore, results.bareRestore);
+const floorBackup = spreadOf(times.bareBackup, results.bareBackup);
+if (floorRestore.result !== books || floorBackup.result !== books) throw new Error(`bare floors: restored ${floorRestore.result}, backed up ${floorBackup.result} of ${books}`);
 if (restore.result !== books || backup.result !== books || floorA.result !== books || floorB.result !== books) {
   throw new Error(`restored ${restore.result}, backed up ${backup.result}, floors ${floorA.result} / ${floorB.result} of ${books}`);
 }
 const both = { min: backup.min + restore.min, median: backup.median + restore.median, max: backup.max + restore.max, result: books };
 console.log(`${books} books, ${covers} covers of 40 KB`);
 console.log(header());
-console.log(line('fflate zipSync', floorZip));
-console.log(line('fflate unzipSync', floorUnzip));
-console.log(line('floor (a): fflate zipSync + unzipSync', floorA));
-console.log(line('floor (b): (a) + seal, one-transaction insert, reload', floorB, [['(a)', floorA]]));
-console.log(line('backup (read the books, write the archive)', backup, [['zipSync', floorZip]]));
-console.log(line('restore (check, build, seal, insert, reload)', restore, [['unzipSync', floorUnzip], ['(b)', floorB]]));
-console.log(line('backup + restore', both, [['(a)', floorA], ['(b)', floorB]]));
+console.log(`${line('fflate zipSync', floorZip)}   ${load()}`);
+console.log(`${line('fflate unzipSync', floorUnzip)}   ${load()}`);
+console.log(`${line('floor (a): fflate zipSync + unzipSync', floorA)}   ${load()}`);
+console.log(`${line('floor (b): (a) + seal, one-transaction insert, reload', floorB, [['(a)', floorA]])}   ${load()}`);
+console.log(`${line(`bare restore: unzip, seal on ${workerCount} workers, insert, reload`, floorRestore)}   ${load()}`);
+console.log(`${line(`bare backup: read, open on ${workerCount} workers, zip`, floorBackup)}   ${load()}`);
+console.log(`${line('backup (read the books, write the archive)', backup, [['zipSync', floorZip], ['bare', floorBackup]])}   ${load()}`);
+console.log(`${line('restore (check, build, seal, insert, reload)', restore, [['unzipSync', floorUnzip], ['(b)', floorB], ['bare', floorRestore]])}   ${load()}`);
+console.log(`${line('backup + restore', both, [['(a)', floorA], ['(b)', floorB]])}   ${load()}`);
 await store.closeDatabase();

@@ -4,12 +4,26 @@
 //     in one transaction of prepared statements, and the collection reloaded;
 //   export floors: the same cell texts joined into CSV directly, and the same
 //     sheet XML zipped by fflate directly; the rows' collection is timed apart.
-// min / median / max of 3 rounds, ms.
+//   in Chromium, the whole export (rows collected, file written to the page's
+//     file system) beside a floor that writes the same cells of the same books
+//     directly, and the import beside the same bare floor as in Node, run on
+//     the page's workers into a user database of the page's file system;
+//     rounds of each pair interleaved.
+// min / median / max of 5 rounds, ms, the load average beside each figure.
 //
 //   npx tsx bench/import_export.ts [rows]      (default 10000)
+//
+// The Chromium part serves the app through Vite on PAGEWICK_E2E_PORT (default 5209).
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Papa from 'papaparse';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { findChromium } from '../scripts/find_chromium';
+import { pageBenchCaller } from './support/bench_page';
+import type { ExportBenchPage } from './support/export_page';
+import type { ImportBenchPage } from './support/import_page';
 import { zipSync } from 'fflate';
-import { QzCrypt } from '../src/crypto/qz_crypt';
 import { QzDebugging } from '../src/diagnostics/qz_debugging';
 import { QzProgressDialog } from '../src/foundation/interaction/qz_progress_dialog';
 import { Book } from '../src/models/book';
@@ -22,20 +36,24 @@ import { BooksDataSource } from '../src/storage/books_data_source';
 import { AppImportDuplicateCheckingMethod, AppImportLoggingMethod } from '../src/transfer/app_import_options';
 import { BookImport } from '../src/transfer/book_import';
 import { QzJsonExport } from '../src/transfer/qz_json_export';
-import { header, line, spread } from './support/bench_rounds';
+import { header, line, spread, spreadOf, time, type Spread } from './support/bench_rounds';
+import { SealFloorPool } from './support/seal_floor';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
 await loadAppDatabaseCode();
 
 // What every figure below is measured beside.
-console.log("floor's method: papaparse of the same file with the rows sealed and inserted in one prepared transaction and the collection reloaded (import); the same cell texts joined into CSV, and the same sheet XML zipped by fflate (export)");
+console.log(
+  "floor's method: papaparse of the same file, documents of the app's size gzipped by fflate and sealed by WebCrypto on 8 bare workers, inserted in one transaction and the collection reloaded (import); the same cell texts joined into CSV, and the same sheet XML zipped by fflate (export); in Chromium, each book's cells written straight into the CSV text or the sheet XML and stored with one write (whole export), and the import's floor as in Node on the page's bare workers",
+);
 
 registerNodePlatform();
 wireAppServices();
 QzDebugging.setPrinting(false);
 
 const count = Number(process.argv[2] ?? 10000);
-const rounds = 3;
+const rounds = 5;
+const load = () => `load ${loadavg()[0].toFixed(1)}`;
 const phrase = 'bench phrase: nine quiet owls 77!';
 const lines = ['Title,Author,Number Of Pages,isbn13,My Notes,category'];
 for (let n = 0; n < count; n++) lines.push(`"Book ${n}",Author ${n % 997},${100 + (n % 500)},,"Note ${n}, kept","Fiction, History"`);
@@ -52,53 +70,57 @@ const empty = async (): Promise<void> => {
   await store.transaction((tx) => store.deleteAll(tx, new QzProgressDialog(), ['Book']));
 };
 
-const floor = await spread(
-  async () => {
-    const rows = Papa.parse<string[]>(csv, { delimiter: ',', quoteChar: '"', newline: '\n' }).data.slice(1);
-    const columns = new Book().getEncryptedColumnsList();
-    const now = new Date().toISOString();
-    const sealed: Record<string, unknown>[] = [];
-    for (const [i, cells] of rows.entries()) {
-      const id = `01j${i.toString(36).padStart(23, '0')}`;
-      const row: Record<string, unknown> = {
-        id,
-        type: 'Book',
-        deleted: 0,
-        last_modified: now,
-        owner_id: id,
-        attachment: null,
-        json_document: JSON.stringify({ title: cells[0], Author: cells[1], pageCount: Number(cells[2]), notes: cells[4], categories: cells[5].split(', ') }),
-      };
-      await QzCrypt.encryptRecord(phrase, columns, row);
-      sealed.push(row);
-    }
-    const keys = Object.keys(sealed[0]);
-    const sql = `INSERT INTO documents (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
-    await store.transaction((tx) => tx.batch(sealed.map((row) => ({ sql, params: keys.map((k) => row[k] as never) }))));
-    await ds.reloadAllDataObjects({});
-    return ds.allDataObjectsList.objects.length;
-  },
-  { count: rounds, between: empty },
-);
-
-const imported = await spread(
-  async () => {
-    await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(null, AppImportDuplicateCheckingMethod.none, path, AppImportLoggingMethod.none, false, undefined, {
-      progressDialog: new QzProgressDialog(),
-    });
-    return ds.allDataObjectsList.objects.length;
-  },
-  { count: rounds, between: async () => {
+// The bare floor: papaparse, documents of the app's size (every key of a book's document) sealed on
+// as many bare workers as the app seals on, inserted in one transaction, and the collection reloaded.
+const workerCount = Math.min(8, availableParallelism());
+const sealPool = await SealFloorPool.start(workerCount);
+const documentTemplate = new Book().toJsonDocument();
+const bareFloor = async (): Promise<number> => {
+  const rows = Papa.parse<string[]>(csv, { delimiter: ',', quoteChar: '"', newline: '\n' }).data.slice(1);
+  const texts = rows.map((cells) => JSON.stringify({ ...documentTemplate, title: cells[0], Author: cells[1], pageCount: Number(cells[2]), notes: cells[4], categories: cells[5].split(', ') }));
+  const packages = await sealPool.seal(phrase, texts);
+  const now = new Date().toISOString();
+  const sql = 'INSERT INTO documents (id, type, deleted, last_modified, owner_id, attachment, json_document) VALUES (?, ?, ?, ?, ?, ?, ?)';
+  await store.transaction((tx) =>
+    tx.batch(
+      packages.map((pkg, i) => {
+        const id = `01j${i.toString(36).padStart(23, '0')}`;
+        return { sql, params: [id, 'Book', 0, now, id, null, pkg] };
+      }),
+    ),
+  );
+  await ds.reloadAllDataObjects({});
+  return ds.allDataObjectsList.objects.length;
+};
+const appImport = async (): Promise<number> => {
+  await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(null, AppImportDuplicateCheckingMethod.none, path, AppImportLoggingMethod.none, false, undefined, {
+    progressDialog: new QzProgressDialog(),
+  });
+  return ds.allDataObjectsList.objects.length;
+};
+// Interleaved, each pair the other way round in turn, so that both see the same machine.
+const importTimes = { floor: [] as number[], app: [] as number[] };
+const importResults = { floor: 0, app: 0 };
+for (let round = 0; round < rounds; round++) {
+  for (const kind of round % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) {
+    const [ms, result] = await time(kind === 'floor' ? bareFloor : appImport);
+    importTimes[kind].push(ms);
+    importResults[kind] = result;
     await empty();
-  } },
-);
+  }
+}
+await sealPool.stop();
+const floor = spreadOf(importTimes.floor, importResults.floor);
+const imported = spreadOf(importTimes.app, importResults.app);
 await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(null, AppImportDuplicateCheckingMethod.none, path, AppImportLoggingMethod.none, false);
 if (floor.result !== count || imported.result !== count) throw new Error(`imported ${imported.result}, floor ${floor.result} of ${count}`);
 
 const names = ds.allDataObjectsList.createObject().getFieldNames(['isExportable']);
 const books = ds.allDataObjectsList.objects;
-const rows = books.map((book) => book.getFieldValuesAsJson(names));
-const collect = await spread(() => books.map((book) => book.getFieldValuesAsJson(names)).length, { count: rounds });
+// The columns built once, as the export does.
+const columns = ds.allDataObjectsList.createObject().getDataColumns(names, [], []);
+const rows = books.map((book) => book.getFieldValuesAsJson(names, columns));
+const collect = await spread(() => books.map((book) => book.getFieldValuesAsJson(names, columns)).length, { count: rounds });
 const exportCsv = await spread(() => QzJsonExport.jsonToCsv(rows).length, { count: rounds });
 const floorCsv = await spread(() => [Object.keys(rows[0]).join(','), ...rows.map((row) => Object.values(row).map((v) => `"${v}"`).join(','))].join('\n').length, { count: rounds });
 const exportXlsx = await spread(() => QzJsonExport.jsonToExcel(rows).byteLength, { count: rounds });
@@ -110,13 +132,81 @@ const floorXlsx = await spread(
   { count: rounds },
 );
 
-console.log(`${count} rows`);
+console.log(`${count} rows, in Node`);
 console.log(header());
-console.log(line('import floor: parse, seal, one transaction, reload', floor));
-console.log(line('import without lookup', imported, [['floor', floor]]));
-console.log(line('collecting the rows (display texts of each book)', collect));
-console.log(line('CSV floor: the texts joined', floorCsv));
-console.log(line('CSV export of the rows', exportCsv, [['floor', floorCsv]]));
-console.log(line('XLSX floor: the sheet XML zipped', floorXlsx));
-console.log(line('XLSX export of the rows', exportXlsx, [['floor', floorXlsx]]));
+console.log(`${line(`import floor: parse, seal on ${workerCount} bare workers, insert, reload`, floor)}   ${load()}`);
+console.log(`${line('import without lookup', imported, [['floor', floor]])}   ${load()}`);
+console.log(`${line('collecting the rows (display texts of each book)', collect)}   ${load()}`);
+console.log(`${line('CSV floor: the texts joined', floorCsv)}   ${load()}`);
+console.log(`${line('CSV export of the rows', exportCsv, [['floor', floorCsv]])}   ${load()}`);
+console.log(`${line('XLSX floor: the sheet XML zipped', floorXlsx)}   ${load()}`);
+console.log(`${line('XLSX export of the rows', exportXlsx, [['floor', floorXlsx]])}   ${load()}`);
 await store.closeDatabase();
+
+await exportInChromium(count);
+
+/** The whole export in Chromium beside its floor, their rounds interleaved so that both see the same machine. */
+async function exportInChromium(books: number): Promise<void> {
+  const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5209);
+  const call = pageBenchCaller<ExportBenchPage>('pagewickExportBench');
+  const server = await createServer({ configFile: 'vite.config.ts', server: { port, strictPort: true }, logLevel: 'warn' });
+  await server.listen();
+  // A profile of its own: off the record, every access to the page's file system costs about 0.75 ms.
+  const context = await chromium.launchPersistentContext(join(tmpdir(), 'pagewick_bench_transfer_profile'), {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const version = context.browser()?.version() ?? '';
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+    await page.goto(`http://localhost:${port}/bench/support/export_page.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const prepared = await call(page, 'prepare', books);
+    if (prepared.csvDifference || !prepared.sameSheet) throw new Error(`the floor writes other cells than the export (CSV ${prepared.csvDifference || 'same'}, sheet same: ${prepared.sameSheet})`);
+    const kinds = ['floorCsv', 'appCsv', 'floorXlsx', 'appXlsx'] as const;
+    const times: Record<(typeof kinds)[number], number[]> = { floorCsv: [], appCsv: [], floorXlsx: [], appXlsx: [] };
+    const loads: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      // Each pair in turn the other way round: neither always runs on a warmer page.
+      const order = round % 2 === 0 ? kinds : ([kinds[1], kinds[0], kinds[3], kinds[2]] as const);
+      for (const kind of order) times[kind].push(await call(page, kind));
+      loads.push(loadavg()[0]);
+    }
+    const figure = (kind: (typeof kinds)[number]): Spread<null> => spreadOf(times[kind], null);
+    const loadSpread = spreadOf(loads, null);
+    const loadText = `load ${loadSpread.min.toFixed(1)}-${loadSpread.max.toFixed(1)}`;
+    console.log(`${books} books, ${prepared.columns} columns, in Chromium ${version}; the floor writes the same bytes`);
+    console.log(header());
+    console.log(`${line('CSV floor: cells written straight, one write', figure('floorCsv'))}   ${loadText}`);
+    console.log(`${line('CSV export, whole run', figure('appCsv'), [['floor', figure('floorCsv')]])}   ${loadText}`);
+    console.log(`${line('XLSX floor: sheet XML straight, zipped, one write', figure('floorXlsx'))}   ${loadText}`);
+    console.log(`${line('XLSX export, whole run', figure('appXlsx'), [['floor', figure('floorXlsx')]])}   ${loadText}`);
+    const yields = await call(page, 'yields');
+    console.log(`  100 yields: chained zero timeouts ${yields.timeouts.toFixed(1)} ms, message-channel tasks ${yields.tasks.toFixed(1)} ms   ${load()}`);
+
+    const callImport = pageBenchCaller<ImportBenchPage>('pagewickImportBench');
+    await page.goto(`http://localhost:${port}/bench/support/import_page.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const workers = await callImport(page, 'prepare', books);
+    const importTimes = { floor: [] as number[], app: [] as number[] };
+    const importLoads: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const kind of round % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) {
+        const run = await callImport(page, kind);
+        if (run.books !== books) throw new Error(`${kind} imported ${run.books} of ${books}`);
+        importTimes[kind].push(run.ms);
+      }
+      importLoads.push(loadavg()[0]);
+    }
+    const importLoad = spreadOf(importLoads, null);
+    const importLoadText = `load ${importLoad.min.toFixed(1)}-${importLoad.max.toFixed(1)}`;
+    console.log(`${books} rows imported in Chromium, ${workers} workers`);
+    console.log(header());
+    console.log(`${line(`import floor: parse, seal on ${workers} bare workers, insert, reload`, spreadOf(importTimes.floor, null))}   ${importLoadText}`);
+    console.log(`${line('import without lookup, whole run', spreadOf(importTimes.app, null), [['floor', spreadOf(importTimes.floor, null)]])}   ${importLoadText}`);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}

@@ -11,6 +11,7 @@ import { FakeBookServices, googleVolume } from '../src/lookup/test_support/fake_
 import { inApp } from './app_page_steps';
 import { routeBookServices } from './book_services_route';
 import { gallerySizes } from './gallery';
+import { themeShown } from './page_theme';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
@@ -170,6 +171,49 @@ for (const size of gallerySizes) {
     await expect(first.getByRole('dialog', { name: 'Export Books' }).getByRole('radio', { name: 'Excel' })).toHaveAttribute('aria-checked', 'true');
   });
 }
+
+test('an import of a broken file names the lines it did not take and the values it read otherwise', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => {
+    delete (window as { showOpenFilePicker?: unknown }).showOpenFilePicker;
+  });
+  await page.setViewportSize(gallerySizes[0]);
+  await seedAccount(page, server, { books: [] });
+  await expect(page.getByRole('heading', { name: /^Books/ })).toBeVisible(firstPage);
+  await openDrawerEntry(page, 'Import Books');
+  await page.getByRole('switch', { name: /Auto-Fill Missing Fields/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('textbox', { name: 'Books Import Filename' }).click();
+  // A quote that never closes used to swallow the rest of the file without a word.
+  const broken = ['Title,Author,Number Of Pages', 'First,Ann Able,100', '"Open quote,Bo Best,200', 'Third,Cy Cole,abc', 'Short', 'Last,"Di Dunn",300'].join('\n');
+  await (await chooser).setFiles({ name: 'broken.csv', mimeType: 'text/csv', buffer: Buffer.from(broken) });
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await answer(page, 'Yes');
+  const done = page.getByRole('dialog', { name: 'Book Import Done' });
+  await expect(done.getByText(/^4 books imported!/)).toBeVisible({ timeout: 30_000 });
+  for (const line of [
+    '1 row was not imported:',
+    'Line 5: it has 1 cell, and the header needs 3.',
+    'Line 3 has a quote that opens a cell and never closes; the rest of the line was read as it stands.',
+    'Line 4 has "abc" as pageCount, which is not a whole number; it was read as 0.',
+  ]) {
+    await expect(done).toContainText(line);
+  }
+  for (const size of gallerySizes) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    for (const dark of [false, true]) {
+      await page.evaluate(async (mode) => {
+        const load = (p: string) => import(/* @vite-ignore */ p);
+        const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+        await AppGlobalObjects.instance.appSettings.setThemeMode(mode);
+      }, dark ? 'dark' : 'light');
+      await themeShown(page, dark);
+      await shoot(page, `${size.name}-import-broken-${dark ? 'dark' : 'light'}`);
+    }
+  }
+  await done.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('heading', { name: 'Books (4)' })).toBeVisible();
+});
 
 test('an import completed online, a filtered CSV export of a chosen column group, and the dialogs remembering their choices', async ({ page }) => {
   test.setTimeout(120_000);

@@ -86,6 +86,10 @@ type PlainKey = keyof typeof plainValueKinds;
 // Set in one step: a store per key through a computed name is the slow path
 // of a record load that builds thousands of books.
 const plainValueEntries = Object.entries(plainValueKinds) as [PlainKey, ValueKind][];
+/** The book's number fields an import row fills, with the kind of number each reads its text as. */
+export const bookImportNumberKinds: ReadonlyMap<string, 'int' | 'double'> = new Map(
+  plainValueEntries.flatMap(([key, kind]) => (kind === 'int' || kind === 'double' ? [[key, kind] as const] : [])),
+);
 // The dates are set apart: a target with setters takes Object.assign's slow path.
 const fieldValueEntries = plainValueEntries.filter(([, kind]) => kind !== 'date');
 const noPlainValues: Readonly<Partial<Record<PlainKey, null>>> = Object.freeze(

@@ -123,8 +123,17 @@ export function bookImportFieldMap(): ReadonlyMap<string, BookImportField> {
 }
 
 /** The lookup key of a header cell or column name: spaces removed, lower-cased. */
+// Every row looks up the same few dozen names: each is normalised once.
+const normalizedNames = new Map<string, string>();
+
 export function normalizeImportFieldName(name: string): string {
-  return name.replace(/ /g, '').toLowerCase();
+  let normalized = normalizedNames.get(name);
+  if (normalized === undefined) {
+    normalized = name.replace(/ /g, '').toLowerCase();
+    // Header cells are the user's text: the memory stays bounded whatever the files hold.
+    if (normalizedNames.size < 1024) normalizedNames.set(name, normalized);
+  }
+  return normalized;
 }
 
 export class BookImportColumn {

@@ -300,16 +300,18 @@ export abstract class DataObjectBase extends ChangeNotifier {
     return [...all];
   }
 
-  /** Column name to its texts joined by "," (the export's form). */
-  getFieldValuesAsJson(fieldNames: readonly string[]): Record<string, string> {
+  /**
+   * Column name to its texts joined by "," (the export's form). `columns`, the
+   * same list for every record of a type, lets a caller of many build it once.
+   */
+  getFieldValuesAsJson(fieldNames: readonly string[], columns: readonly QzDataColumn[] = this.getDataColumns(fieldNames, [], [])): Record<string, string> {
     const result: Record<string, string> = {};
-    for (const column of this.getDataColumns(fieldNames, [], [])) {
+    for (const column of columns) {
       const value = this.getFieldValue(column.name);
-      let texts: string[];
-      if (value === null || value === undefined) texts = [];
-      else if (Array.isArray(value)) texts = value.map((item) => column.columnValueToString(item));
-      else texts = [column.columnValueToString(value)];
-      result[column.name] = QzStringAPI.stringListToString(texts, ',');
+      // A single value needs no list: most cells are one, and an export makes hundreds of thousands.
+      if (value === null || value === undefined) result[column.name] = '';
+      else if (Array.isArray(value)) result[column.name] = QzStringAPI.stringListToString(value.map((item) => column.columnValueToString(item)), ',');
+      else result[column.name] = column.columnValueToString(value).trim();
     }
     return result;
   }

@@ -4,7 +4,6 @@
 // row, all of them saved in one transaction (or none), the collection reloaded
 // and a log written. The online lookup is handed in by the caller: the engine
 // does not reach the network itself.
-import Papa from 'papaparse';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException, QzExceptionAPI, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzMessageDialog, QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
@@ -12,11 +11,11 @@ import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzEventAPI } from '../foundation/qz_event_api';
+import { nextTask } from '../foundation/qz_next_task';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzValidators } from '../foundation/qz_validation_api';
-import { Book } from '../models/book';
+import { Book, bookImportNumberKinds } from '../models/book';
 import {
   BookImportColumn,
   BookImportColumnValue,
@@ -27,9 +26,12 @@ import {
 } from '../models/book_import_row_value';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
 import { getFileSystem } from '../platform/file_system';
+import type { SqlStatement } from '../platform/sqlite';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { AppImportDuplicateCheckingMethod, AppImportLoggingMethod } from './app_import_options';
 import { QzCollectedStatements } from './qz_collected_statements';
+import { unguardCsvText } from './csv_formula_guard';
+import { CsvQuotingProblemKind, readCsv } from './csv_reader';
 
 /** Larger files are refused before they are read as text: far beyond any collection, and a phone would run out of memory. */
 export const maxImportFileBytes = 32 * 1024 * 1024;
@@ -59,6 +61,26 @@ export class DuplicateBook {
 
 export type BookImportDone = (result: { logFile: string | null; message: string }) => Promise<void>;
 
+/** A data row the import did not take, and why. */
+export interface BookImportSkippedRow {
+  rowNumber: number;
+  /** The file line it starts on (the header is line 1). */
+  line: number;
+  reason: string;
+  /** Its log line is written elsewhere (a duplicate's, a lookup error's). */
+  loggedApart: boolean;
+}
+
+/** A row taken with a value read otherwise than written; the text follows "Line 4 " or "Import Row #00003 ". */
+export interface BookImportWarning {
+  rowNumber: number;
+  line: number;
+  text: string;
+}
+
+/** Each list in the summary names this many rows at most; the log holds them all. */
+const summaryRowsShown = 10;
+
 const rowNumberText = (row: BookImportRowValue) => String(row.rowNumber).padStart(5, '0');
 /** Number columns; the export writes their values with grouping commas ("1,234"), which read back as the number. */
 const numberColumnNames = new Set(['lookupServiceRating', 'lookupServiceRatingsCount', 'myRating', 'noOfCopies', 'originalPublicationYear', 'pageCount', 'pagesRead', 'publishedYear']);
@@ -87,6 +109,11 @@ export class BookImport {
   /** The online answers, each with the row it answers. */
   private _onlineBooksFoundList: Book[] = [];
   progressDialog: QzProgressReporter | undefined;
+  /** Every data row that was read but not imported, whatever the logging method. */
+  skippedRows: BookImportSkippedRow[] = [];
+  warnings: BookImportWarning[] = [];
+  /** The file line each CSV row starts on, by row number. */
+  private _rowLines: number[] = [];
 
   constructor(
     readonly booksDataSource: BooksDataSource,
@@ -162,15 +189,33 @@ export class BookImport {
     }
     const text = QzFileAPI.decodeCsvText(bytes);
     if (text === undefined) throw new QzException('File encoding could not be determined.');
-    const result = Papa.parse<string[]>(text.replace(/\r\n?/g, '\n'), { delimiter: ',', quoteChar: '"', escapeChar: '"', newline: '\n', dynamicTyping: false });
-    for (const error of result.errors.slice(0, 20)) QzDebugging.debugOutput(`Import file row ${error.row ?? '?'}: ${error.message}`);
-    const rows = result.data;
-    // A file that ends with a line feed ends with a line of no cell.
-    if (rows.length > 0) {
-      const last = rows[rows.length - 1];
-      if (last.length === 0 || (last.length === 1 && last[0] === '' && text.endsWith('\n'))) rows.pop();
+    const { rows, lines, problems } = readCsv(text.replace(/\r\n?/g, '\n'));
+    this._rowLines = lines;
+    this.skippedRows = [];
+    this.warnings = [];
+    for (const problem of problems) {
+      const what =
+        problem.kind === CsvQuotingProblemKind.unclosed
+          ? 'has a quote that opens a cell and never closes; the rest of the line was read as it stands.'
+          : 'has a quoted cell that goes on after its closing quote; the cell was read as it stands.';
+      this._warn(problem.row, what, problem.line);
     }
     return rows;
+  }
+
+  private _lineOf(rowNumber: number): number {
+    return this._rowLines[rowNumber] ?? rowNumber + 1;
+  }
+
+  private _warn(rowNumber: number, text: string, line = this._lineOf(rowNumber)): void {
+    QzDebugging.debugOutput(`Import line ${line} ${text}`);
+    this.warnings.push({ rowNumber, line, text });
+  }
+
+  private _skip(rowNumber: number, reason: string, loggedApart = false): void {
+    const line = this._lineOf(rowNumber);
+    QzDebugging.debugOutput(`Import line ${line} was not imported: ${reason}`);
+    this.skippedRows.push({ rowNumber, line, reason, loggedApart });
   }
 
   private _getImportColumnIndex(headerName: string): number {
@@ -205,13 +250,15 @@ export class BookImport {
     for (let r = 1; r < rows.length; r++) {
       const cells = rows[r];
       if (cells.length <= this.lastColumnIndex) {
-        QzDebugging.debugOutput(`Import row ${r} has ${cells.length} cells and is skipped.`);
+        // A blank line is no row a user meant.
+        if (cells.length === 1 && cells[0] === '') QzDebugging.debugOutput(`Import line ${this._lineOf(r)} is blank and is skipped.`);
+        else this._skip(r, `it has ${cells.length} ${cells.length === 1 ? 'cell' : 'cells'}, and the header needs ${this.lastColumnIndex + 1}.`);
         continue;
       }
       this.bookImportRows.push(this._parseBookRow(r, cells));
       if (r % 500 === 0 && progress) {
         progress.throwIfCanceled();
-        await QzEventAPI.yieldToEvents();
+        await nextTask();
       }
     }
   }
@@ -219,7 +266,7 @@ export class BookImport {
   private _parseBookRow(rowNumber: number, cells: readonly string[]): BookImportRowValue {
     const row = new BookImportRowValue(rowNumber);
     for (const column of this.importColumns) {
-      let text = cells[column.columnIndex] ?? '';
+      let text = unguardCsvText(cells[column.columnIndex] ?? '');
       let columnName = column.columnName;
       if (columnName.startsWith('isbn')) {
         text = text.replace(isbnCleaning, '');
@@ -294,10 +341,11 @@ export class BookImport {
         seen.add(isbn);
         continue;
       }
-      const duplicate = this.checkForIsbnDuplicates(isbn) !== null || seen.has(isbn);
-      if (duplicate) {
+      const inCollection = this.checkForIsbnDuplicates(isbn) !== null;
+      if (inCollection || seen.has(isbn)) {
         if (this._loggingMethod !== AppImportLoggingMethod.none) this.duplicateBookRows.push(row);
         if (this._duplicateCheckingMethod === AppImportDuplicateCheckingMethod.addAndLog) this.bookRowsWithIsbn.push(row);
+        else this._skip(row.rowNumber, `its ISBN ${isbn} is already ${inCollection ? 'in the collection' : 'on an earlier line'}.`, true);
       } else {
         this.bookRowsWithIsbn.push(row);
       }
@@ -350,13 +398,14 @@ export class BookImport {
       built++;
       if (built % 200 === 0) {
         await progressDialog.setCurrentValue(built);
-        await QzEventAPI.yieldToEvents();
+        await nextTask();
       }
     };
     if (online) {
       for (const answer of this._onlineBooksFoundList) {
         progressDialog.throwIfCanceled();
         const row = answer.lookupRow!;
+        let taken = false;
         try {
           if (!answer.isbn) throw new QzException('On-line book lookup has no ISBN!');
           if (!answer.googleItem && !answer.openLibraryBook) throw new QzException('Online book has no lookup service object!');
@@ -365,11 +414,13 @@ export class BookImport {
           // The answer's cover wins; without one the row keeps its own picture.
           if (answer.attachment !== null) book.attachment = answer.attachment;
           this.importedBooks.push(book);
-          this._logUnreadableDates(row);
+          taken = true;
+          this._noteUnreadValues(row, book);
           if (book.attachment === null) throw new QzException('Book has lookup information but no cover!');
         } catch (error) {
           if (error instanceof UserCanceledException) throw error;
           this.logLines.push(`Import Row #${rowNumberText(row)} with ISBN ${row.isbn ?? ''} had the following error: ${errorText(error)}`);
+          if (!taken) this._skip(row.rowNumber, errorText(error), true);
         }
         await step();
       }
@@ -384,26 +435,34 @@ export class BookImport {
   private async _buildFromRows(rows: readonly BookImportRowValue[], progressDialog: QzProgressReporter, step: () => Promise<void>): Promise<void> {
     for (const row of rows) {
       progressDialog.throwIfCanceled();
+      let book: Book;
       try {
-        this.importedBooks.push(Book.fromBookRowValue(row));
-        this._logUnreadableDates(row);
+        book = Book.fromBookRowValue(row);
       } catch (error) {
-        QzDebugging.debugOutput(`Import row ${row.rowNumber} was skipped: ${errorText(error)}`);
-        if (this._loggingMethod !== AppImportLoggingMethod.none) this.logLines.push(`Import Row #${rowNumberText(row)} was skipped: ${errorText(error)}`);
+        this._skip(row.rowNumber, `no book could be made of it: ${errorText(error)}`);
+        await step();
+        continue;
       }
+      this.importedBooks.push(book);
+      this._noteUnreadValues(row, book);
       await step();
     }
   }
 
-  /** A date cell that reads as no date in any known form (31-02-2024) leaves the book's date empty; the log says so. */
-  private _logUnreadableDates(row: BookImportRowValue): void {
-    if (this._loggingMethod === AppImportLoggingMethod.none) return;
+  /** A date that reads as no date in any known form (31-02-2024), or a number that reads as none ("abc" pages), takes the book's default; the user is told. */
+  private _noteUnreadValues(row: BookImportRowValue, book: Book): void {
     for (const name of dateColumnNames) {
       const column = row.getColumnValue(name);
       const text = column?.firstValueAsString()?.trim();
-      if (text && column?.firstValueAsDateTime() === null) {
-        this.logLines.push(`Import Row #${rowNumberText(row)} has "${text}" as ${name}, which is not a date; it was left empty.`);
-      }
+      if (text && column?.firstValueAsDateTime() === null) this._warn(row.rowNumber, `has "${text}" as ${name}, which is not a date; it was left empty.`);
+    }
+    for (const [name, kind] of bookImportNumberKinds) {
+      const column = row.getColumnValue(name);
+      const text = column?.firstValueAsString()?.trim();
+      if (!text || (kind === 'int' ? column?.firstValueAsInt() : column?.firstValueAsDouble()) !== null) continue;
+      const value = book.getFieldValue(name);
+      const outcome = value === null || value === undefined ? 'it was left empty.' : `it was read as ${String(value)}.`;
+      this._warn(row.rowNumber, `has "${text}" as ${name}, which is not ${kind === 'int' ? 'a whole number' : 'a number'}; ${outcome}`);
     }
   }
 
@@ -414,21 +473,33 @@ export class BookImport {
     try {
       const store = await DataObjectStoreRegistry.getStore();
       if (!store.transaction) throw new QzException('The user database is not open.');
+      // The statements of one batch of saves, its rows sealed side by side.
+      const prepare = async (start: number): Promise<SqlStatement[]> => {
+        const collected = new QzCollectedStatements();
+        const saves = await Promise.allSettled(
+          books
+            .slice(start, start + saveBatchBooks)
+            .map((book) => book.saveData({ databaseExecutor: collected, progressDialog, notifyListenersList: false, parameters: { isNewRecord: true, showUpdateMessage: false } })),
+        );
+        const failed = saves.find((save) => save.status === 'rejected');
+        if (failed) throw failed.reason;
+        return collected.statements;
+      };
       await store.transaction(async (tx) => {
-        for (let start = 0; start < books.length; start += saveBatchBooks) {
-          const batch = books.slice(start, start + saveBatchBooks);
-          const collected = new QzCollectedStatements();
-          const saves = await Promise.allSettled(
-            batch.map((book) =>
-              book.saveData({ databaseExecutor: collected, progressDialog, notifyListenersList: false, parameters: { isNewRecord: true, showUpdateMessage: false } }),
-            ),
-          );
-          const failed = saves.find((save) => save.status === 'rejected');
-          if (failed) throw failed.reason;
-          await tx.batch(collected.statements);
-          await progressDialog.setCurrentValue(start + batch.length);
-          progressDialog.throwIfCanceled();
-          await QzEventAPI.yieldToEvents();
+        // The next batch is sealed while this one is written: the workers and the database wait for each other no longer.
+        let next: Promise<SqlStatement[]> | undefined = books.length > 0 ? prepare(0) : undefined;
+        try {
+          for (let start = 0; next; start += saveBatchBooks) {
+            const statements = await next;
+            next = start + saveBatchBooks < books.length ? prepare(start + saveBatchBooks) : undefined;
+            await tx.batch(statements);
+            await progressDialog.setCurrentValue(Math.min(books.length, start + saveBatchBooks));
+            progressDialog.throwIfCanceled();
+            await nextTask();
+          }
+        } finally {
+          // A batch still being sealed when the run stops ends unheard; its failure is no news.
+          next?.catch(() => undefined);
         }
       });
     } catch (error) {
@@ -461,6 +532,10 @@ export class BookImport {
       for (const row of this.duplicateBookRows) this.logLines.push(`Import Row #${rowNumberText(row)} is a duplicate with ISBN #${row.isbn ?? ''} and was ${outcome}`);
     }
     for (const row of this._bookRowsWithIsbnNotFound) this.logLines.push(`Import Row #${rowNumberText(row)} with ISBN #${row.isbn ?? ''} was not found online but added to database.`);
+    for (const skipped of this.skippedRows) {
+      if (!skipped.loggedApart) this.logLines.push(`Import Row #${String(skipped.rowNumber).padStart(5, '0')} (line ${skipped.line}) was skipped: ${skipped.reason}`);
+    }
+    for (const warning of this.warnings) this.logLines.push(`Import Row #${String(warning.rowNumber).padStart(5, '0')} ${warning.text}`);
   }
 
   /** The log under a temporary name first, renamed once complete: a failure leaves no partial log under the final name. */
@@ -492,11 +567,27 @@ export class BookImport {
       await this._writeOutLogFile(progressDialog);
       const lines = [`${this.importedBooks.length} books imported!`];
       if (this.logFile) lines.push('', `The errors were written to file '${this.logFile}'`);
+      lines.push(...bookImportSummaryDetails(this.skippedRows, this.warnings));
       await this.onImportDone?.({ logFile: this.logFile, message: lines.join('\n') });
     } finally {
       QzModalDialogCounter.instance.lower();
     }
   }
+}
+
+/** The summary's lines after its count: the rows not imported and the values read otherwise, each list by file line and cut short after a few. */
+export function bookImportSummaryDetails(skipped: readonly BookImportSkippedRow[], warnings: readonly BookImportWarning[]): string[] {
+  const lines: string[] = [];
+  const list = (heading: string, entries: readonly { line: number; rowNumber: number }[], text: (index: number) => string) => {
+    if (entries.length === 0) return;
+    lines.push('', heading);
+    const order = entries.map((_, i) => i).sort((a, b) => entries[a].line - entries[b].line || entries[a].rowNumber - entries[b].rowNumber);
+    for (const i of order.slice(0, summaryRowsShown)) lines.push(text(i));
+    if (order.length > summaryRowsShown) lines.push(`…and ${order.length - summaryRowsShown} more.`);
+  };
+  list(skipped.length === 1 ? '1 row was not imported:' : `${skipped.length} rows were not imported:`, skipped, (i) => `Line ${skipped[i].line}: ${skipped[i].reason}`);
+  list(warnings.length === 1 ? '1 warning:' : `${warnings.length} warnings:`, warnings, (i) => `Line ${warnings[i].line} ${warnings[i].text}`);
+  return lines;
 }
 
 /** Text order by code unit: the same on every device, whatever its locale. */

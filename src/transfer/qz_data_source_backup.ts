@@ -7,7 +7,7 @@ import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzEventAPI } from '../foundation/qz_event_api';
+import { nextTask } from '../foundation/qz_next_task';
 import { QzException, QzExceptionAPI, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
@@ -140,7 +140,7 @@ export class QzDataSourceBackup {
         entries.push(entry);
         deflater.add(entry.content);
         if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
-        if (running % 100 === 0) await QzEventAPI.yieldToEvents();
+        if (running % 100 === 0) await nextTask();
       }
     }
     const fs = getFileSystem();
@@ -155,7 +155,7 @@ export class QzDataSourceBackup {
           reported = percent;
           await progressDialog.setCurrentValue(percent);
         }
-        if (added % 50 === 0) await QzEventAPI.yieldToEvents();
+        if (added % 50 === 0) await nextTask();
       }, deflater);
       await fs.writeFile(partialPath, archive);
       await fs.rename(partialPath, archivePath);

@@ -8,7 +8,7 @@ import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzEventAPI } from '../foundation/qz_event_api';
+import { nextTask } from '../foundation/qz_next_task';
 import { QzException, QzExceptionAPI, UserCanceledException } from '../diagnostics/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { QzMapAPI } from '../foundation/qz_map_api';
@@ -206,7 +206,7 @@ export class QzDataSourceRestore {
       if (k % 100 === 99) {
         await progressDialog.setCurrentValue(k + 1);
         if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
-        await QzEventAPI.yieldToEvents();
+        await nextTask();
       }
     }
     if (contents.types.size === 0) throw new QzBackupArchiveException('it holds no record of this collection.');
@@ -298,7 +298,7 @@ export class QzDataSourceRestore {
           messageText: `Adding data record with object id${last.id ?? ''} and title ${last.objectTitle}...`,
         });
         if (progressDialog.canceled && !progressDialog.returnOnCancel) throw new UserCanceledException();
-        await QzEventAPI.yieldToEvents();
+        await nextTask();
       }
     } finally {
       // A batch started but not written is let go once its saves have ended.

@@ -1,11 +1,18 @@
 // Rows of column name to text written out as CSV text or as an XLSX workbook.
-// Every cell is text: a CSV field is quoted with its quotes doubled, and an XLSX
-// cell is an inline string, so no cell is ever read back as a number or formula.
+// Every cell is text: a CSV field is quoted with its quotes doubled (and a text
+// that looks like a formula is marked with an apostrophe), and an XLSX cell is an
+// inline string, so no cell is ever read back as a number or formula.
 import { zipSync } from 'fflate';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { getFileSystem } from '../platform/file_system';
+import { guardCsvNumber, guardCsvText } from './csv_formula_guard';
 
 export type QzExportRow = Record<string, string | null | undefined>;
+
+export interface QzCsvOptions {
+  /** Columns whose cells are numbers, written as they are. */
+  numberColumns?: ReadonlySet<string>;
+}
 
 export const excelSheetName = 'pagewick';
 const utf8 = new TextEncoder();
@@ -16,7 +23,7 @@ const notXmlCharacters = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g
 // eslint-disable-next-line no-control-regex -- the characters to drop, and those to escape
 const needsEscaping = /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/;
 
-function xmlText(text: string): string {
+export function xmlText(text: string): string {
   // Most cells hold plain text: one test instead of five replacements.
   if (!needsEscaping.test(text)) return text;
   return text.replace(notXmlCharacters, '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -67,15 +74,31 @@ const styles =
   '</styleSheet>';
 
 export class QzJsonExport {
-  /** The header of the first row's keys, then one line per row; every field quoted; LF between lines, none after the last; nothing at all for no rows. */
-  static jsonToCsv(rows: readonly QzExportRow[]): string {
+  /**
+   * The header of the first row's keys, then one line per row; every field quoted; LF between lines, none after the last; nothing at all for no rows.
+   * A text a spreadsheet would run as a formula gets an apostrophe in front; the cells of `numberColumns` are numbers ("-2") and stay as they are.
+   */
+  static jsonToCsv(rows: readonly QzExportRow[], options: QzCsvOptions = {}): string {
     if (rows.length === 0) return '';
+    const keys = Object.keys(rows[0]);
+    const numbers = keys.map((key) => options.numberColumns?.has(key) ?? false);
     // Every cell quoted, inner quotes doubled; most cells hold none, so they skip the doubling.
-    const field = (text: string | null | undefined) => {
-      const t = text ?? '';
+    const field = (text: string | null | undefined, number: boolean) => {
+      const t = text ? (number ? guardCsvNumber(text) : guardCsvText(text)) : '';
       return t.includes('"') ? `"${t.replaceAll('"', '""')}"` : `"${t}"`;
     };
-    return [Object.keys(rows[0]).map(field).join(','), ...rows.map((row) => Object.values(row).map(field).join(','))].join('\n');
+    // One text grown cell by cell: no array of lines, no line strings to join.
+    let out = keys.map((key) => field(key, false)).join(',');
+    for (const row of rows) {
+      out += '\n';
+      let j = 0;
+      for (const value of Object.values(row)) {
+        if (j > 0) out += ',';
+        out += field(value, numbers[j]);
+        j++;
+      }
+    }
+    return out;
   }
 
   /** One sheet "pagewick": the first row's keys in row 1, the rows below, every cell an inline text cell. */
@@ -107,8 +130,8 @@ export class QzJsonExport {
     );
   }
 
-  static async saveToCsvFile(path: string, rows: readonly QzExportRow[]): Promise<void> {
-    const text = QzJsonExport.jsonToCsv(rows);
+  static async saveToCsvFile(path: string, rows: readonly QzExportRow[], options: QzCsvOptions = {}): Promise<void> {
+    const text = QzJsonExport.jsonToCsv(rows, options);
     QzDebugging.debugOutput(`CSV export of ${text.length} characters`);
     await writeWhole(path, utf8.encode(text));
   }
