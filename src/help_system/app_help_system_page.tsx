@@ -32,19 +32,20 @@ function SectionTile({ page, section }: { page: AppHelpSystemPageState; section:
           {section.topics.map((topic) => {
             const selected = topic.id === page.helpTopicID;
             return (
-              <ListItemButton
-                key={topic.id}
-                selected={selected}
-                aria-current={selected ? 'true' : undefined}
-                onClick={() => page.tapTopic(topic)}
-                sx={{
-                  pl: 4,
-                  '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(theme.palette.primary.main, 0.15) },
-                  '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` },
-                }}
-              >
-                <ListItemText disableTypography primary={<QzText text={topic.title} textType={QzTextType.titleMedium} />} />
-              </ListItemButton>
+              <Box component="li" key={topic.id}>
+                <ListItemButton
+                  selected={selected}
+                  aria-current={selected ? 'true' : undefined}
+                  onClick={() => page.tapTopic(topic)}
+                  sx={{
+                    pl: 4,
+                    '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(theme.palette.primary.main, 0.15) },
+                    '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` },
+                  }}
+                >
+                  <ListItemText disableTypography primary={<QzText text={topic.title} textType={QzTextType.titleMedium} />} />
+                </ListItemButton>
+              </Box>
             );
           })}
         </List>
