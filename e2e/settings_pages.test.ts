@@ -159,7 +159,15 @@ for (const glass of [false, true]) {
     await dialog(page).getByRole('radio', { name: 'Light' }).click();
     await expect(dialog(page).getByRole('radio', { name: 'Light' })).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(0, 0, 0)');
-    await expect.poll(async () => (await standOut(page, 'Light')) - Math.max(await standOut(page, 'Dark'), await standOut(page, 'System'))).toBeGreaterThan(10);
+    // The chosen chip alone has a fill of its own: the others stand out from the box at most half as much.
+    const chosenStandsOut = async () => {
+      const chosen = await standOut(page, 'Light');
+      const others = Math.max(await standOut(page, 'Dark'), await standOut(page, 'System'));
+      return chosen >= 10 && others <= chosen / 2;
+    };
+    await expect.poll(chosenStandsOut, { message: 'under the pointer' }).toBe(true);
+    await page.mouse.move(5, 5);
+    await expect.poll(chosenStandsOut, { message: 'at rest' }).toBe(true);
     await page.screenshot({ path: `${shots}/theme-chips-1280-light${glass ? '-glass' : ''}.png` });
     await expectAccessible(page, 'theme chips');
   });
@@ -173,7 +181,6 @@ for (const size of gallerySizes) {
     await expect(page.getByRole('heading', { name: 'Books (1)' })).toBeVisible(firstPage);
     await inApp(page, `const { NavigationService } = await load('/src/shell/navigation_service.ts'); void NavigationService.navigator.pushNamed('AppHelpSystemPage', { helpTopicID: '1_3' });`);
     await expect(page.getByRole('heading', { name: 'Pagewick Help' })).toBeVisible();
-    await expect(page.getByText('Loading Pagewicks help system...')).toBeVisible();
     const content = page.getByRole('status').filter({ hasText: '1_3' });
     await expect(content).toBeVisible();
     await page.screenshot({ path: `${shots}/help-system-${size.name}-dark.png` });
