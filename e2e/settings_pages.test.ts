@@ -206,3 +206,27 @@ for (const size of gallerySizes) {
     await expect(page.getByRole('heading', { name: 'Books (1)' })).toBeVisible();
   });
 }
+
+for (const size of gallerySizes) {
+  test(`FAQ opens the help centre on its own FAQ topic, ${size.name}`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await seedAccount(page, server, { books: 1 });
+    await expect(page.getByRole('heading', { name: 'Books (1)' })).toBeVisible(firstPage);
+    const faq = page.getByRole('heading', { name: 'Frequently Asked Questions', level: 1 });
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: 'FAQ', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Help Center' })).toBeVisible();
+    await expect(faq).toBeVisible();
+    await page.screenshot({ path: `${shots}/faq-${size.name}-dark.png` });
+    await expectAccessible(page, 'FAQ');
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Books (1)' })).toBeVisible();
+    // The Help menu of a wide window's menu bar leads to the same topic.
+    const bar = page.getByRole('menubar', { name: 'Application menu' });
+    if (size.width < 840) return;
+    await bar.getByRole('menuitem', { name: 'Help' }).click();
+    await page.getByRole('menu', { name: 'Help' }).getByRole('menuitem', { name: 'FAQ' }).click();
+    await expect(faq).toBeVisible();
+  });
+}
