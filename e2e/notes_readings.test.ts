@@ -287,6 +287,12 @@ for (const size of gallerySizes) {
       await expect(sessionSave).toBeDisabled();
       await session.getByRole('textbox', { name: 'End Page' }).fill('20');
       await expect(sessionSave).toBeEnabled();
+      // A page past the book is refused by its field, and Save is not offered meanwhile.
+      await session.getByRole('textbox', { name: 'End Page' }).fill('329');
+      await expect(session.getByText('Value range is 1 to 328.')).toBeVisible();
+      await expect(sessionSave).toBeDisabled();
+      await session.getByRole('textbox', { name: 'End Page' }).fill('20');
+      await expect(sessionSave).toBeEnabled();
       await session.getByRole('textbox', { name: 'Start Page' }).fill('30');
       await sessionSave.click();
       await expect(session.getByText('End page cannot be before start page.')).toBeVisible();

@@ -119,7 +119,7 @@ export function AppDrawer(props: AppDrawerProps) {
     const command = appDrawerCommand(entry);
     switch (command.kind) {
       case 'page': {
-        const args = command.withDataSource ? { dataSource: props.dataSource } : undefined;
+        const args = command.withDataSource ? { ...command.arguments, dataSource: props.dataSource } : command.arguments;
         open(command.routeName, command.withSynchronizationCallback ? { ...args, afterSynchronizationFunction: props.afterSynchronizationFunction } : args);
         return;
       }
@@ -135,7 +135,7 @@ export function AppDrawer(props: AppDrawerProps) {
       }
       case 'webAddress':
         close();
-        await openWebAddress(navigator, command.taskName, command.address === 'donation' ? AppLinks.donationAddress : AppLinks.faqAddress);
+        await openWebAddress(navigator, command.taskName, AppLinks.donationAddress);
         return;
       case 'settingsDialog':
         close();

@@ -31,8 +31,13 @@ describe('the navigation drawer', () => {
     ]);
     expect(appDrawerEntries.map(appDrawerCommand).filter((command) => command.kind === 'webAddress')).toEqual([
       { kind: 'webAddress', taskName: 'Buy Us A Coffee!', address: 'donation' },
-      { kind: 'webAddress', taskName: 'FAQ', address: 'faq' },
     ]);
+    // The FAQ is the help centre's own topic, not an address on the web.
+    expect(appDrawerCommand({ action: AppDrawerAction.faq, label: 'FAQ', icon: 'question', topDivider: false })).toMatchObject({
+      kind: 'page',
+      routeName: AppRouteName.qzHelpScreen,
+      arguments: { helpTopicID: 'app_faq_help_topic_id' },
+    });
   });
 
   it.each([

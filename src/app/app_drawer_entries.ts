@@ -1,6 +1,8 @@
 // The navigation drawer's entries and its size rules; the view draws them and
 // runs each entry's action.
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+import { AppLinks } from '../shell/app_links';
+import { AppRouteName } from '../shell/app_route_table';
 
 export enum AppDrawerAction {
   settings = 'settings',
@@ -60,13 +62,13 @@ export type AppDrawerDialog = 'backup' | 'restore' | 'export';
 
 /** What a tap on an entry does, once the drawer has closed. */
 export type AppDrawerCommand =
-  | { readonly kind: 'page'; readonly routeName: string; readonly withDataSource: boolean; readonly withSynchronizationCallback: boolean }
+  | { readonly kind: 'page'; readonly routeName: string; readonly withDataSource: boolean; readonly withSynchronizationCallback: boolean; readonly arguments?: Readonly<Record<string, unknown>> }
   | { readonly kind: 'dialog'; readonly dialog: AppDrawerDialog }
-  | { readonly kind: 'webAddress'; readonly taskName: string; readonly address: 'donation' | 'faq' }
+  | { readonly kind: 'webAddress'; readonly taskName: string; readonly address: 'donation' }
   | { readonly kind: 'settingsDialog' | 'share' | 'deleteAccount' | 'logout' | 'exitApp' };
 
-function page(routeName: string, withDataSource = true, withSynchronizationCallback = false): AppDrawerCommand {
-  return { kind: 'page', routeName, withDataSource, withSynchronizationCallback };
+function page(routeName: string, withDataSource = true, withSynchronizationCallback = false, routeArguments?: Readonly<Record<string, unknown>>): AppDrawerCommand {
+  return { kind: 'page', routeName, withDataSource, withSynchronizationCallback, ...(routeArguments ? { arguments: routeArguments } : {}) };
 }
 
 export function appDrawerCommand(entry: AppDrawerEntry): AppDrawerCommand {
@@ -86,7 +88,7 @@ export function appDrawerCommand(entry: AppDrawerEntry): AppDrawerCommand {
     case AppDrawerAction.donate:
       return { kind: 'webAddress', taskName: 'Buy Us A Coffee!', address: 'donation' };
     case AppDrawerAction.faq:
-      return { kind: 'webAddress', taskName: 'FAQ', address: 'faq' };
+      return page(AppRouteName.qzHelpScreen, false, false, { helpTopicID: AppLinks.faqHelpTopicID });
     case AppDrawerAction.share:
     case AppDrawerAction.deleteAccount:
     case AppDrawerAction.logout:

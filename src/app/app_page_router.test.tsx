@@ -7,7 +7,7 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import { AppPageRouter } from './app_page_router';
 import { AppPreferences } from '../shell/app_preferences';
 import { AppSettings } from '../shell/app_settings';
-import { AppRouteName, pageNotImplementedText } from '../shell/app_route_table';
+import { AppRouteName } from '../shell/app_route_table';
 import { QzNavigator } from '../shell/qz_navigator';
 import { QzNavigatorView } from '../shell/qz_navigator_view';
 import { QzThemeAPI } from '../theme/qz_theme_api';
@@ -20,14 +20,14 @@ it('draws a page whose code was fetched ahead in its first frame, without its lo
   const appPreferences = new AppPreferences();
   await appPreferences.initialize('/documents/data', { engine: await createIsolatedSqliteEngine() });
   AppGlobalObjects.instance.appSettings = new AppSettings({ activeEmailAddress: null, appPreferences });
-  await AppPageRouter.preload([AppRouteName.AppHelpSystemPage, 'no such page', null]);
+  await AppPageRouter.preload([AppRouteName.qzHelpScreen, 'no such page', null]);
   const navigator = new QzNavigator((settings) => AppPageRouter.allRoutes(settings));
-  void navigator.pushNamed(AppRouteName.AppHelpSystemPage);
+  void navigator.pushNamed(AppRouteName.qzHelpScreen);
   render(
     <ThemeProvider theme={QzThemeAPI.buildTheme('light', 'indigoM3', 'Roboto', 1)}>
       <QzNavigatorView navigator={navigator} />
     </ThemeProvider>,
   );
-  expect(screen.getByText(new RegExp(pageNotImplementedText))).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'Help Center' })).toBeTruthy();
   expect(screen.queryByText('Initializing...')).toBeNull();
 });

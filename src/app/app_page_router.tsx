@@ -89,7 +89,7 @@ const pages: Record<AppRouteName, PageEntry> = {
   [AppRouteName.AppForgotPasswordChangePage]: page(() => import('../account_views/app_forgot_password_change_page')),
   [AppRouteName.AppForgotPasswordRequestCodePage]: page(() => import('../account_views/app_forgot_password_request_code_page')),
   [AppRouteName.AppForgotPasswordVerifyCodePage]: page(() => import('../account_views/app_forgot_password_verify_code_page')),
-  [AppRouteName.AppHelpSystemPage]: pageNamed(AppRouteName.AppHelpSystemPage),
+  [AppRouteName.AppHelpSystemPage]: page(() => import('../help_system/app_help_system_page')),
   [AppRouteName.AppHistoryPage]: page(() => import('../settings/app_history_page')),
   [AppRouteName.AppImportFilePage]: page(() => import('../transfer_views/app_import_file_page')),
   [AppRouteName.AppLegalTermsAndPoliciesPage]: page(() => import('../settings/app_legal_terms_and_policies_page')),

@@ -20,7 +20,8 @@ export function QzCircleAvatar(props: QzCircleAvatarProps): ReactElement {
   const size = props.size ?? 40;
   return (
     <Avatar sx={{ bgcolor: background, color: foreground, width: size, height: size }}>
-      {props.child ?? (props.text !== undefined ? <QzText text={props.text} textType={QzTextType.subTitleLarge} textColor={foreground} /> : null)}
+      {/* Without a child the circle stays empty: the toolkit's own fallback would draw a person. */}
+      {props.child ?? (props.text !== undefined ? <QzText text={props.text} textType={QzTextType.subTitleLarge} textColor={foreground} /> : <span aria-hidden />)}
     </Avatar>
   );
 }

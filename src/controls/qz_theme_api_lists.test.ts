@@ -3,6 +3,7 @@ import { AppSettings } from '../shell/app_settings';
 import { ThemeMode } from '../shell/appearance';
 import { AppGoogleFontsList, AppThemes, FlexSchemes } from './qz_theme_api_lists';
 import { loadColorSchemeCode } from '../theme/qz_theme_api_schemes';
+import { initializeSelectListRows } from '../form_fields/qz_select_list_logic';
 
 // Every scheme, not only the ones built with the app.
 beforeAll(() => loadColorSchemeCode());
@@ -44,5 +45,18 @@ describe('theme choice lists', () => {
     const items = AppGoogleFontsList.getAppGoogleFontsList('dark', 'indigoM3', 1);
     expect(items.map((i) => i.value)).toEqual(['Alegreya', 'Inter', 'Raleway', 'Roboto', 'Ubuntu']);
     expect(items[2].subTitle).toBe('This is an example of text in font Raleway!');
+  });
+
+  // The select list finds the current choice by the row's id.
+  it.each([
+    ['theme modes', () => AppThemes.getAppThemesList(), ThemeMode.system],
+    ['colour schemes', () => FlexSchemes.getFlexSchemeList('light'), 'verdunHemlock'],
+    ['fonts', () => AppGoogleFontsList.getAppGoogleFontsList('light', 'indigoM3', 1), 'Ubuntu'],
+  ] as const)('the %s list marks the current choice', (_name, list, current) => {
+    const items: { value?: unknown }[] = list();
+    const { rows, selectedIndex } = initializeSelectListRows(list(), true, current, null);
+    expect(selectedIndex).toBe(items.findIndex((i) => i.value === current));
+    expect(selectedIndex).toBeGreaterThan(0);
+    expect(rows.filter((r) => r.selected).map((r) => r.value)).toEqual([current]);
   });
 });

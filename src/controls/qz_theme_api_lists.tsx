@@ -17,7 +17,7 @@ import { appFontFamilies, QzThemeAPI } from '../theme/qz_theme_api';
 export class AppThemes {
   static getAppThemesList(): QzSelectListItem<ThemeMode>[] {
     const item = (value: ThemeMode, title: string, subTitle: string, icon: typeof Brightness5RoundedIcon): QzSelectListItem<ThemeMode> =>
-      new QzSelectListItem({ value, leading: <QzIcon icon={icon} size={24} />, title, subTitle });
+      new QzSelectListItem({ id: value, value, leading: <QzIcon icon={icon} size={24} />, title, subTitle });
     return [
       item(ThemeMode.light, 'Light', 'Always use Light Theme', Brightness5RoundedIcon),
       item(ThemeMode.dark, 'Dark', 'Always use Dark Theme', Brightness2RoundedIcon),
@@ -52,6 +52,7 @@ export class FlexSchemes {
     return FlexSchemes.getFlexSchemeEntries(brightness).map(
       (entry) =>
         new QzSelectListItem({
+          id: entry.key,
           value: entry.key,
           leading: <QzCircleAvatar backgroundColor={entry.primary} />,
           title: entry.name,
@@ -82,6 +83,7 @@ export class AppGoogleFontsList {
       const styles = QzThemeAPI.buildTheme(brightness, colorScheme, family, uiScaleFactor).qz.textStyles;
       const subTitle = `This is an example of text in font ${family}!`;
       return new QzSelectListItem({
+        id: family,
         value: family,
         leading: <QzCircleAvatar child={<QzIcon icon={FontDownloadIcon} size={24} />} />,
         title: family,

@@ -119,7 +119,7 @@ function QzBookReadingSessionDialogView({ form, onSave, renderMode, controls }: 
   const childMode = renderMode === QzRenderMode.mixed ? QzRenderMode.transparent : renderMode;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <QzTitleBar.edit title={form.title} onCancel={() => void cancel()} onSave={save} saveEnabled={form.isChanged} renderMode={childMode} />
+      <QzTitleBar.edit title={form.title} onCancel={() => void cancel()} onSave={save} saveEnabled={form.canSave} renderMode={childMode} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: `${layout.spacing}px` }}>
         <QzDialogBox renderMode={renderMode}>
           <Box sx={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px`, pt: '6px' }}>

@@ -110,6 +110,16 @@ export class QzReadingSessionForm extends ChangeNotifier {
     );
   }
 
+  /** Both pages lie within 1 and the bound, as the page fields ask. */
+  get pagesInRange(): boolean {
+    return [this.pageStart, this.pageEnd].every((page) => Number.isFinite(page) && page >= 1 && page <= this.pageBound);
+  }
+
+  /** Save is offered for a change the page fields accept; a page out of range would be refused. */
+  get canSave(): boolean {
+    return this.isChanged && this.pagesInRange;
+  }
+
   /** The session to hand over, or null with the error texts set. `fieldsValid` is the fields' own check. */
   trySave(fieldsValid = true): QzBookReadingSession | null {
     const session = this._checkedSession(fieldsValid);

@@ -120,6 +120,16 @@ describe('reading session form', () => {
     expect(saved === null).toBe(pageError !== null || timeError !== null);
   });
 
+  it.each([
+    ['an end page past the book', { pageEnd: 417 }, false],
+    ['a start page of 0', { pageStart: 0 }, false],
+    ['the last page', { pageEnd: 416 }, true],
+  ])('offers Save for %s only within the page range', (_name, pages, allowed) => {
+    const form = new QzReadingSessionForm(book(416), null, 1, [], at(7, 10));
+    form.change(pages);
+    expect([form.isChanged, form.canSave]).toEqual([true, allowed]);
+  });
+
   it('refuses a session that overlaps another and returns to unchanged on an edit undone', () => {
     const other = session(1, 10, at(7, 9), at(7, 10));
     const form = new QzReadingSessionForm(book(100), null, 11, [other], at(7, 9, 30));

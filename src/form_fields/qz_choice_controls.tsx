@@ -169,19 +169,31 @@ export function QzChoiceChip({ label, icon, selected, onSelected, renderMode }: 
         if (!selected) onSelected();
       }}
       sx={(theme) => {
-        const dark = theme.palette.mode === 'dark';
-        const ink = dark ? theme.palette.common.white : theme.palette.common.black;
+        const p = theme.palette;
+        const dark = p.mode === 'dark';
+        const ink = dark ? p.common.white : p.common.black;
+        const fill = glass ? (selected ? alpha(ink, dark ? 0.25 : 0.15) : 'transparent') : selected ? (p.primaryContainer ?? p.primary.main) : 'transparent';
+        // The toolkit's grey fill and hover grey would hide the choice: a light theme's primary
+        // container is paler than that grey. An unselected chip is outlined on the page instead.
+        const border = glass
+          ? selected
+            ? `2px solid ${alpha(ink, dark ? 0.6 : 0.5)}`
+            : `1px solid ${alpha(ink, 0.3)}`
+          : selected
+            ? '1px solid transparent'
+            : `1px solid ${p.scheme.outline}`;
+        const text = selected && !glass ? (p.onPrimaryContainer ?? p.primary.contrastText) : p.text.primary;
         return {
           px: '16px',
           py: '12px',
           height: 'auto',
           '& .MuiChip-label': { typography: 'labelLarge' },
-          ...(glass
-            ? {
-                backgroundColor: selected ? alpha(ink, dark ? 0.25 : 0.15) : 'transparent',
-                border: selected ? `2px solid ${alpha(ink, dark ? 0.6 : 0.5)}` : `1px solid ${alpha(ink, 0.3)}`,
-              }
-            : { backgroundColor: selected ? (theme.palette.primaryContainer ?? theme.palette.primary.main) : undefined, border: 'none' }),
+          '& .MuiChip-icon': { color: text },
+          color: text,
+          backgroundColor: fill,
+          border,
+          '&:hover, &.Mui-focusVisible': { backgroundColor: selected ? fill : alpha(ink, 0.08) },
+          '&.Mui-focusVisible': { outline: `2px solid ${p.primary.main}`, outlineOffset: '2px' },
         };
       }}
     />

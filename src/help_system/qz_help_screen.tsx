@@ -78,7 +78,15 @@ function MarkdownPane({ selected }: { selected: QzHelpTopic | undefined }) {
   }
   const path = QzHelperAPI.instance.getMarkdownAssetPath(selected);
   return (
-    <Box data-testid="help-document" data-file={selected.file} sx={{ p: `${layout.spacing}px`, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
+    // A document without links must still scroll from the keyboard: the pane itself takes the focus.
+    <Box
+      data-testid="help-document"
+      data-file={selected.file}
+      role="region"
+      aria-label={selected.title}
+      tabIndex={0}
+      sx={(theme) => ({ p: `${layout.spacing}px`, height: '100%', overflowY: 'auto', boxSizing: 'border-box', outline: 'none', '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' } })}
+    >
       <QzMarkdownViewer key={path} title={selected.title} documentPath={path} source={QzMarkdownViewerSource.asset} renderMode={QzRenderMode.solid} maxLength={maxHelpDocumentBytes} />
     </Box>
   );

@@ -2,7 +2,7 @@
 // jumps between them without animation or swiping. Each page puts its title,
 // help topic and back target in the title bar as it is shown; nothing is saved
 // on closing, since every control stores its value the moment it changes.
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzModalDialog, QzModalDialogCloseButtonType } from '../controls/qz_modal_dialog';
@@ -105,18 +105,29 @@ function AppSettingsDialogContent({ parameters }: { parameters: Record<string, u
     navigation.goto(next);
     setPage(navigation.page);
   };
-  // Each page shown installs its own heading and back target in the host's title bar.
+  // One back action for every page: it asks the page table for the shown page's parent at the
+  // moment it runs, so no page, and no action left over from an earlier page, can send it elsewhere.
+  useEffect(() => {
+    if (content.initializing) return;
+    content.setOnBackButtonPress(() => {
+      navigation.back();
+      setPage(navigation.page);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the host's callbacks are stable
+  }, [content.initializing]);
+  // Each page shown puts its own heading in the host's title bar.
   useEffect(() => {
     if (content.initializing || !appSettingsPageHeadings[page]) return;
     content.setTitle(navigation.title);
     content.setHelpTopicID(navigation.helpTopicID);
-    content.setOnBackButtonPress(() => {
-      content.setOnBackButtonPress(undefined);
-      navigation.back();
-      setPage(navigation.page);
-    });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the host's callbacks are stable; the page alone decides
   }, [page, content.initializing]);
+  // A card that led here has left with its page: the focus goes to the page shown, not to the body.
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body || !active.isConnected || active.getAttribute('role') === 'presentation') pageRef.current?.focus({ preventScroll: true });
+  }, [page]);
   const pageMode = content.renderMode === QzRenderMode.mixed ? QzRenderMode.transparent : content.renderMode;
   return (
     <QzModalDialogContentFrame content={content}>
@@ -125,7 +136,15 @@ function AppSettingsDialogContent({ parameters }: { parameters: Record<string, u
         shrinkWrap={false}
         useFullWidth={false}
         body={
-          <Box data-testid="settings-dialog-page" data-page={page} sx={{ height: '100%', touchAction: 'pan-y' }}>
+          <Box
+            ref={pageRef}
+            tabIndex={-1}
+            role="region"
+            aria-label={navigation.title}
+            data-testid="settings-dialog-page"
+            data-page={page}
+            sx={(theme) => ({ height: '100%', touchAction: 'pan-y', outline: 'none', '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' } })}
+          >
             {buildPage(page, pageMode, gotoPage)}
           </Box>
         }

@@ -36,6 +36,44 @@ describe('the settings dialog pages', () => {
     expect(backChain(from)).toEqual(chain);
   });
 
+  // Every page's parent, as the dialog's page table fixes it.
+  const parents: [P, P][] = [
+    [P.appBookSettings, P.appSettings],
+    [P.appDateTimeSettings, P.appDisplaySettings],
+    [P.appDateTimeSettingsDateFormat, P.appDateTimeSettings],
+    [P.appDateTimeSettingsDateSelectionMethod, P.appDateTimeSettings],
+    [P.appDateTimeSettingsTimeFormat, P.appDateTimeSettings],
+    [P.appDisplaySettings, P.appSettings],
+    [P.appEdgePanelSettings, P.appDisplaySettings],
+    [P.appLayoutSettings, P.appDisplaySettings],
+    [P.appSecuritySettings, P.appSettings],
+    [P.appSecuritySettingsLoginMethods, P.appSecuritySettings],
+    [P.appSecuritySettingsSetPattern, P.appSecuritySettingsLoginMethods],
+    [P.appSecuritySettingsSetPinCode, P.appSecuritySettingsLoginMethods],
+    [P.appSecuritySettingsUserCredentials, P.appSecuritySettings],
+    [P.appSecuritySettingsUserCredentialsChangePassword, P.appSecuritySettingsUserCredentials],
+    [P.appSettings, P.appCloseDialog],
+    [P.appThemeSettings, P.appDisplaySettings],
+    [P.appThemeSettingsBackgroundPattern, P.appThemeSettings],
+    [P.appThemeSettingsBrightness, P.appThemeSettings],
+    [P.appThemeSettingsColor, P.appThemeSettings],
+    [P.appThemeSettingsFont, P.appThemeSettings],
+    [P.appUserInterfaceSettings, P.appSettings],
+  ];
+
+  it('goes back from every page to its parent, whichever page came before it', () => {
+    for (const [page, parent] of parents) {
+      for (const before of [P.appSettings, P.appThemeSettingsBackgroundPattern, P.appDateTimeSettingsTimeFormat]) {
+        const nav = new AppSettingsDialogNavigation(() => undefined);
+        nav.goto(before);
+        nav.goto(page);
+        nav.back();
+        expect(nav.page, `${before} then ${page}`).toBe(parent);
+      }
+    }
+    expect(parents).toHaveLength(appSettingsDialogPages.length - 2);
+  });
+
   it('keeps the previous title on the two text pages', () => {
     const nav = new AppSettingsDialogNavigation(() => undefined);
     nav.goto(P.appLayoutSettings);

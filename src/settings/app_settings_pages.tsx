@@ -211,7 +211,7 @@ const choiceIcons: Record<string, typeof TimerIcon> = { calendar_view_day: Calen
 function selectItems<T>(items: AppChoiceListItem<T>[]): QzSelectListItem<T>[] {
   return items.map(
     (item) =>
-      new QzSelectListItem<T>({ value: item.value, title: item.title, subTitle: item.subtitle, leading: <QzIcon icon={choiceIcons[item.icon] ?? CalendarViewDayIcon} size={item.iconSize} /> }),
+      new QzSelectListItem<T>({ id: item.value, value: item.value, title: item.title, subTitle: item.subtitle, leading: <QzIcon icon={choiceIcons[item.icon] ?? CalendarViewDayIcon} size={item.iconSize} /> }),
   );
 }
 

@@ -4,7 +4,8 @@ import { QzException } from '../diagnostics/qz_exception';
 
 export class AppLinks {
   static readonly contactEmailAddress = 'support@holmbrae.example';
-  static readonly faqAddress = 'https://holmbrae.example/pagewick/faq';
+  /** The FAQ is a topic of the help centre, so it reads offline too. */
+  static readonly faqHelpTopicID = 'app_faq_help_topic_id';
   static readonly donationAddress = 'https://holmbrae.example/pagewick/coffee';
   static readonly downloadAddress = 'https://holmbrae.example/pagewick';
 

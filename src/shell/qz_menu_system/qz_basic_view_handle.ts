@@ -23,7 +23,7 @@ export class QzBasicViewHandle extends QzViewHandle {
   }
 
   get menus(): QzMenu[] {
-    const open = (name: string) => whenMounted(() => NavigationService.navigator?.pushNamed(name));
+    const open = (name: string, args?: Record<string, unknown>) => whenMounted(() => NavigationService.navigator?.pushNamed(name, args));
     return [
       new QzMenu('File', QzMenuBuilder.buildFileMenu([], whenMounted(() => QzMessageDialog.exitApp(NavigationService.navigator)))),
       new QzMenu('Window', QzMenuBuilder.buildWindowMenu()),
@@ -32,7 +32,7 @@ export class QzBasicViewHandle extends QzViewHandle {
         QzMenuBuilder.buildHelpMenu(
           whenMounted(() => QzMessageDialog.showAboutDialog(NavigationService.navigator)),
           this.viewName === 'AppContactUsPage' ? undefined : open('AppContactUsPage'),
-          whenMounted(() => AppLinks.openExternal(AppLinks.faqAddress)),
+          open('qzHelpScreen', { helpTopicID: AppLinks.faqHelpTopicID }),
           this.viewName === 'qzHelpScreen' ? undefined : open('qzHelpScreen'),
         ),
       ),
