@@ -328,20 +328,20 @@ export default function AppQzWordSearchGamePage({ routeArguments }: AppPageProps
                   </Box>
                 </Box>
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, ...(beside ? { flex: 1, minWidth: 260, justifyContent: 'center', minHeight: 0 } : {}) }}>
-                <WordSearchWordList game={game} shrink={beside} />
-                <QzButtonToolbarSingle
-                  renderMode={renderMode}
-                  showDivider
-                  maxRows={2}
-                  responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap}
-                  stretchToFill
-                  ariaLabel="Game commands"
-                  buttons={[
-                    { id: 'new', text: 'New Game', icon: <RefreshIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, enabled: !game.isGenerating, onPressed: () => game.newGame(page.context) },
-                    { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.solvePuzzle(page.context) },
-                    { id: 'hint', text: 'Hint', icon: <LightbulbIcon />, semantic: QzButtonSemantic.secondary, variant: QzElevatedButtonVariant.tonal, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.useHint() },
-                  ]}
-                />
+                  <WordSearchWordList game={game} shrink={beside} />
+                  <QzButtonToolbarSingle
+                    renderMode={renderMode}
+                    showDivider
+                    maxRows={2}
+                    responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap}
+                    stretchToFill
+                    ariaLabel="Game commands"
+                    buttons={[
+                      { id: 'new', text: 'New Game', icon: <RefreshIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, enabled: !game.isGenerating, onPressed: () => game.newGame(page.context) },
+                      { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.solvePuzzle(page.context) },
+                      { id: 'hint', text: 'Hint', icon: <LightbulbIcon />, semantic: QzButtonSemantic.secondary, variant: QzElevatedButtonVariant.tonal, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.useHint() },
+                    ]}
+                  />
                 </Box>
               </>
             )}
