@@ -2,6 +2,7 @@
 // now fits it, and a row that scrolls sideways shows that it does. Light and dark.
 import type { Locator } from '@playwright/test';
 import { expect, settled, test, type Page } from './audited_test';
+import { openGallerySection } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
@@ -96,4 +97,36 @@ test('the collection\'s dialogs and settings pages fit a phone', async ({ page }
   await expect(singleTap).toHaveText('View selected card (read-only)');
   await shots(page, 'user-interface-settings');
   expect(await textCut(singleTap)).toBe(false);
+});
+
+test('the terms\' tabs show that their row scrolls on a phone', async ({ page }) => {
+  await page.setViewportSize(phone);
+  await page.goto('/?server=local');
+  await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page.getByRole('heading', { name: 'Terms & Conditions', level: 1 })).toBeVisible();
+  const tabs = page.getByRole('tablist', { name: 'Legal documents' });
+  // The last tabs lie past the edge, and an arrow at the edge says so.
+  await expect(tabs.getByRole('tab', { name: 'Terms & Conditions' })).not.toBeInViewport({ ratio: 1 });
+  const more = page.locator('.MuiTabs-scrollButtons:not(.Mui-disabled)');
+  await expect(more).toHaveCount(1);
+  await expect(more).toBeVisible();
+  await shots(page, 'terms-tabs');
+  // The arrow moves the row on.
+  await more.click();
+  await expect(tabs.getByRole('tab', { name: 'Acceptable Usage' })).not.toBeInViewport({ ratio: 1 });
+});
+
+for (const theme of ['light', 'dark'] as const) test(`the note editor's toolbar shows all its buttons on a phone, ${theme}`, async ({ page }) => {
+  await openGallerySection(page, 'notes', { size: phone, theme });
+  await page.getByRole('button', { name: 'Add New Note' }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Edit Note' });
+  await dialog.getByRole('tab', { name: 'Notes' }).click();
+  const toolbar = dialog.getByRole('toolbar', { name: 'Formatting' });
+  await expect(toolbar.getByRole('button', { name: 'Bold' })).toBeVisible();
+  const buttons = await toolbar.getByRole('button').all();
+  expect(buttons.length).toBeGreaterThan(10);
+  await page.screenshot({ path: `${shotsFolder}/note-editor-toolbar-${theme}.png` });
+  for (const button of buttons) expect(await overrun(button, toolbar)).toBe(0);
 });
