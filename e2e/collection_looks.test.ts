@@ -46,10 +46,51 @@ for (const size of [phone, desktop]) {
     await expect(page.getByRole('heading', { name: `Books (${titles.length})` })).toBeVisible(firstPage);
     await shots(page, `list-${size.name}`);
 
+    // The panel's handle hangs whole below the header, thick enough for its arrow.
+    const handle = page.getByTestId('edge-panel-handle');
+    const header = page.getByRole('heading', { name: `Books (${titles.length})` });
+    const [handleBox, headerBox] = [await handle.boundingBox(), await header.boundingBox()];
+    expect(handleBox!.height).toBeGreaterThanOrEqual(24);
+    expect(handleBox!.y).toBeGreaterThanOrEqual(headerBox!.y + headerBox!.height);
+
+    // The book dialog is named by what it shows.
+    await page.getByRole('list', { name: 'List' }).getByText('Emma', { exact: true }).click();
+    const info = page.getByRole('dialog', { name: 'Book Info' });
+    await expect(info).toBeVisible();
+    await info.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Edit Book' })).toBeVisible();
+    await page.getByRole('dialog', { name: 'Edit Book' }).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog', { name: 'Edit Book' })).toHaveCount(0);
+
+    // Chosen cards: tinted and framed, the check clear of the card's menu button at the top right.
     await page.getByRole('button', { name: 'Add books' }).click();
     await page.getByRole('menuitem', { name: 'Select Books for Mass Actions' }).click();
-    await page.getByRole('checkbox', { name: 'Select Candide' }).click();
+    const chosen = page.getByRole('checkbox', { name: 'Select Candide' });
+    await chosen.click();
     await expect(page.getByRole('heading', { name: 'Books Selected (1)' })).toBeVisible();
+    const look = (name: string) =>
+      page.getByRole('checkbox', { name }).evaluate((e) => {
+        const frame = getComputedStyle(e.parentElement!);
+        return { tint: getComputedStyle(e).backgroundColor, frame: frame.borderTopColor, ring: frame.boxShadow };
+      });
+    const [on, off] = [await look('Select Candide'), await look('Select Dracula')];
+    expect(on.tint).not.toBe(off.tint);
+    expect(on.frame).not.toBe(off.frame);
+    expect(off.tint).toBe('rgba(0, 0, 0, 0)');
+    const [mark, card] = [await chosen.locator('svg').boundingBox(), await chosen.boundingBox()];
+    expect(mark!.x + mark!.width).toBeLessThan(card!.x + card!.width / 2);
     await shots(page, `select-${size.name}`);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(header).toBeVisible();
+
+    // The grid spans the window's width, however short its columns.
+    await page.getByRole('button', { name: 'Views' }).click();
+    await page.getByRole('menuitem', { name: 'Grid' }).click();
+    const grid = page.getByRole('grid', { name: 'Grid' });
+    await expect(grid.getByRole('row')).toHaveCount(titles.length + 1);
+    const [table, area] = await grid.evaluate((e) => [e.querySelector('table')!.getBoundingClientRect().width, e.clientWidth]);
+    expect(table).toBeGreaterThanOrEqual(area - 1);
+    await shots(page, `grid-${size.name}`);
   });
 }

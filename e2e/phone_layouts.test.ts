@@ -14,6 +14,7 @@ test.afterAll(async () => {
 });
 
 const phone = { name: 'phone', width: 390, height: 844 };
+const desktop = { name: 'desktop', width: 1280, height: 800 };
 // The app's first page on a busy machine takes as long as it takes: only the test's deadline ends the wait.
 const firstPage = { timeout: 0 };
 const shotsFolder = process.env.LAYOUT_SHOTS ?? 'test-results/phone-layouts';
@@ -42,6 +43,25 @@ async function overrun(inner: Locator, outer: Locator | 'window'): Promise<numbe
   const b = outer === 'window' ? { x: 0, y: 0, ...inner.page().viewportSize()! } : await outer.boundingBox();
   if (!a || !b) throw new Error('not laid out');
   return Math.max(0, b.x - a.x, b.y - a.y, a.x + a.width - (b.x + b.width), a.y + a.height - (b.y + b.height));
+}
+
+/** The words of the element's text that are split across two lines. */
+function brokenWords(element: Locator): Promise<string[]> {
+  return element.evaluate((e) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (tops.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
 }
 
 /** Whether an element's own text runs past its width. */
@@ -129,4 +149,17 @@ for (const theme of ['light', 'dark'] as const) test(`the note editor's toolbar 
   expect(buttons.length).toBeGreaterThan(10);
   await page.screenshot({ path: `${shotsFolder}/note-editor-toolbar-${theme}.png` });
   for (const button of buttons) expect(await overrun(button, toolbar)).toBe(0);
+});
+
+for (const size of [phone, desktop]) test(`note cards keep their titles' words whole, ${size.name}`, async ({ page }) => {
+  await openGallerySection(page, 'notes', { size, theme: 'light' });
+  await page.getByRole('button', { name: 'Add New Note' }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Edit Note' });
+  await dialog.getByRole('textbox', { name: 'Title' }).fill('Incomprehensibilities');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  const titles = page.getByRole('region', { name: 'Notes', exact: true }).getByRole('heading', { level: 3 });
+  await expect(titles.filter({ hasText: 'Incomprehensibilities' })).toBeVisible();
+  await page.screenshot({ path: `${shotsFolder}/note-cards-${size.name}-light.png` });
+  for (const title of await titles.all()) expect(await brokenWords(title)).toEqual([]);
 });
