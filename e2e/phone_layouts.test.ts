@@ -4,6 +4,7 @@ import type { Locator } from '@playwright/test';
 import { expect, settled, test, type Page } from './audited_test';
 import { openGallerySection } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
+import { brokenWords } from './text_layout';
 
 let server: SeedServer;
 test.beforeAll(async () => {
@@ -43,25 +44,6 @@ async function overrun(inner: Locator, outer: Locator | 'window'): Promise<numbe
   const b = outer === 'window' ? { x: 0, y: 0, ...inner.page().viewportSize()! } : await outer.boundingBox();
   if (!a || !b) throw new Error('not laid out');
   return Math.max(0, b.x - a.x, b.y - a.y, a.x + a.width - (b.x + b.width), a.y + a.height - (b.y + b.height));
-}
-
-/** The words of the element's text that are split across two lines. */
-function brokenWords(element: Locator): Promise<string[]> {
-  return element.evaluate((e) => {
-    const broken: string[] = [];
-    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      for (const match of text.matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-        if (tops.size > 1) broken.push(match[0]);
-      }
-    }
-    return broken;
-  });
 }
 
 /** Whether an element's own text runs past its width. */
