@@ -63,6 +63,8 @@ test('the collection\'s dialogs and settings pages fit a phone', async ({ page }
   await expect(search.getByRole('button', { name: 'Clear', exact: true })).toBeVisible();
   // The card opened makes the form longer than the window; the commands stay in sight below it.
   await search.getByText('Search Information').click();
+  await expect(search.getByRole('button', { name: 'Show less' })).toBeVisible();
+  await settled(page);
   for (const name of ['Search', 'Clear']) await expect(search.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
   await shots(page, 'search-dialog');
   await page.keyboard.press('Escape');
