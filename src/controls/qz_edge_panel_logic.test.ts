@@ -28,7 +28,7 @@ describe('the edge panel handle', () => {
     // side, face left/top, touch left/top/width/height
     [BoxSide.left, [-4.8, 320], [-12.8, 320, 48, 100]],
     [BoxSide.right, [388.8, 320], [380.8, 320, 48, 100]],
-    [BoxSide.top, [150, 0], [150, 0, 100, 56]],
+    [BoxSide.top, [150, 0], [150, 0, 100, 48]],
   ])('on the %s side sits where the table puts it', (side, face, touch) => {
     const handle = edgePanelHandleSize(side as BoxSide.left, QzEdgePanelButtonSize.medium, 1);
     const placed = edgePanelPlacement(side as BoxSide.left, handle, area);

@@ -66,7 +66,7 @@ export function edgePanelPlacement(side: QzEdgePanelSide, handle: { width: numbe
       // sliver with its arrow cut off. It hangs whole below the header, thick enough for the arrow.
       const left = (area.width - W) / 2;
       const height = Math.max(H, edgePanelTopHandleThickness);
-      return { face: { left, top: 0, width: W, height }, touch: { left, top: 0, width: W, height: Math.max(height + 32, 48) } };
+      return { face: { left, top: 0, width: W, height }, touch: { left, top: 0, width: W, height: Math.max(H + 32, 48, height) } };
     }
   }
 }
