@@ -297,7 +297,7 @@ test.describe('the calendar as the collection page\'s view', () => {
     // A book added by hand shows on today's cell.
     await page.getByRole('button', { name: 'Add books' }).click();
     await page.getByRole('menuitem', { name: 'Add Book Manually' }).click();
-    const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
     await editor.getByRole('button', { name: /^Title/ }).click();
     await editor.getByRole('textbox', { name: 'Title' }).fill('Walden');
     await editor.getByRole('button', { name: 'Save' }).click();

@@ -288,9 +288,9 @@ test('the edge panel opens by a short drag and ticks with haptics, a swipe opens
   // A tap opens the book in the record editor, a right click the card's menu; the heart saves at once.
   const ulysses = page.getByRole('group', { name: 'Ulysses' });
   await ulysses.getByText('Ulysses Smith').click();
-  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeHidden();
+  await expect(page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ })).toBeHidden();
   await ulysses.getByText('Ulysses Smith').click({ button: 'right' });
   await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
   await page.keyboard.press('Escape');
@@ -338,7 +338,7 @@ test.describe('by touch on a phone', () => {
     const [handle, title] = await Promise.all([page.getByRole('button', { name: 'Open panel' }).boundingBox(), first.boundingBox()]);
     expect(handle && title && handle.y + handle.height <= title.y).toBe(true);
     await first.tap();
-    const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
     await expect(editor).toBeVisible();
     await expect(page.getByRole('region', { name: 'Page buttons panel' })).toBeHidden();
     await page.goBack();

@@ -300,6 +300,48 @@ for (const size of sizes) {
   });
 }
 
+test('word search: turning a phone keeps the game, the board beside the words and the commands in view', async ({ page }) => {
+  test.setTimeout(150_000);
+  await page.setViewportSize(phone);
+  await seedAccount(page, server, { books: titles.map((title) => ({ title, Author: 'Ada Smith' })) });
+  await openGame(page, 'Word Search', 'AppQzWordSearchGamePage');
+  await expect(page.getByRole('application', { name: 'Letter grid' })).toBeVisible(firstPage);
+  const list = page.getByRole('list', { name: 'Words to find' }).locator('li');
+  const words = await list.allTextContents();
+  const [first] = [...(await findWords(page))];
+  if (!first) throw new Error('no word');
+  await dragCells(page, first[1]);
+  await expect(page.getByLabel(`1 of ${words.length} found`)).toBeVisible();
+
+  const turned = { width: 844, height: 390 };
+  await page.setViewportSize(turned);
+  await expect(page.getByLabel(`1 of ${words.length} found`)).toBeVisible();
+  expect((await list.allTextContents()).map((w) => w.replace(/, found$/, ''))).toEqual(words);
+  const board = page.getByRole('application', { name: 'Letter grid' });
+  for (const dark of [false, true]) {
+    await setTheme(page, dark);
+    await shot(page, `word-search-turned-${dark ? 'dark' : 'light'}`);
+    await expectAccessible(page, `word search turned ${dark ? 'dark' : 'light'}`);
+  }
+  // The board takes the window's height beside the list, not a sliver above it.
+  await expect.poll(async () => (await board.boundingBox())?.width ?? 0).toBeGreaterThan(250);
+  for (const name of ['New Game', 'Solve Puzzle', 'Hint']) await expect(page.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+  // The letters keep clear of the frame's rounded corners.
+  const inset = await board.evaluate((el) => {
+    const inner = el.getBoundingClientRect();
+    const frame = el.parentElement!.getBoundingClientRect();
+    return Math.min(inner.left - frame.left, inner.top - frame.top, frame.right - inner.right, frame.bottom - inner.bottom);
+  });
+  expect(inset).toBeGreaterThanOrEqual(4);
+  // A second word found sideways still counts when the phone is turned back.
+  const [, second] = [...(await findWords(page))];
+  if (!second) throw new Error('no second word');
+  await dragCells(page, second[1]);
+  await page.setViewportSize(phone);
+  await expect(page.getByLabel(`2 of ${words.length} found`)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test('the games say what they need: no books, one book, and titles without letters', async ({ page }) => {
   test.setTimeout(150_000);
   await page.setViewportSize(phone);

@@ -136,7 +136,7 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   const firstCard = page.getByRole('main').getByLabel('Little Women', { exact: true }).first();
   await tabTo(page, firstCard, { most: 4 });
   await page.keyboard.press('Enter');
-  const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+  const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
   await expect(editor).toBeVisible({ timeout: 20_000 });
   await tabTo(page, editor.getByRole('button', { name: 'Edit', exact: true }), { most: 8 });
   await page.keyboard.press('Enter');

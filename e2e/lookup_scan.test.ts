@@ -197,7 +197,7 @@ test.describe('without a camera', () => {
     }
     // a tapped result opens in the record editor as a new copy, saved into the collection
     await dialog.getByText('Dune Messiah', { exact: true }).click();
-    const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
     await expect(editor).toBeVisible();
     await expect(editor.getByText('Dune Messiah')).toBeVisible();
     await expect(editor.getByText('Herbert, Frank')).toBeVisible();

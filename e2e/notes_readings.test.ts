@@ -559,7 +559,7 @@ test.describe('notes and readings on a signed-in account', () => {
         const list = dataSource.allDataObjectsList;
         void list.editObject(list.objects[0], dataSource, { editMode: 'edit' as never });
       });
-      const recordEditor = page.getByRole('dialog', { name: 'Data Object Edit' });
+      const recordEditor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
       await recordEditor.getByRole('button', { name: /^Reading History/ }).click();
       await expect(recordEditor.getByText('No reading records yet')).toBeVisible();
       await addReadingWithTwoSessions(page, 412);

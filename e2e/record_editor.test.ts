@@ -33,7 +33,7 @@ async function openBook(page: Page, title: string, editMode: 'view' | 'edit' = '
     { title, editMode },
   );
   // The editor's code loads on first use, at the machine's pace.
-  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toBeVisible({ timeout: 0 });
+  await expect(page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ })).toBeVisible({ timeout: 0 });
 }
 
 /** The stored book as the data source holds it. */
@@ -121,7 +121,7 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
     await setScheme(page, scheme);
     // A tap on the book's card in the collection opens it for viewing.
     await page.getByText('Frank Herbert').first().click({ timeout: 0 });
-    const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
     await expect(editor).toBeVisible({ timeout: 0 });
     await expect(editor.getByRole('heading', { name: 'Book Info' })).toBeVisible();
     await shoot(page, 'view');
@@ -232,7 +232,7 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
     test(`the back button asks before leaving changes, and a synchronisation of the open book keeps the user's change (${size.name})`, async ({ page }) => {
       await page.setViewportSize({ width: size.width, height: size.height });
       await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert' }, { title: 'Emma', Author: 'Jane Austen' }] });
-      const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+      const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
       const save = editor.getByRole('button', { name: 'Save' });
 
       // The back button asks, as Cancel does; Yes leaves without saving.
@@ -275,7 +275,7 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
     await seedAccount(page, server, { books: [{ title: 'Emma', Author: 'Jane Austen' }] });
     await setScheme(page, scheme);
     await openBook(page, 'Emma', 'edit');
-    const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
     await editor.getByRole('button', { name: /^Book Cover/ }).click();
     await expect(editor.getByText('Please select an image')).toBeVisible();
 
@@ -425,7 +425,7 @@ test('a multi-record edit hands on the chosen actions with typed values, asking 
   for (const size of sizes) {
     await openGallerySection(page, 'recordEditor', { size, theme: size.name === 'phone' ? 'light' : 'dark' });
     await page.getByRole('button', { name: 'Multi Field Edit' }).click();
-    const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+    const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
     await expect(editor.getByRole('heading', { name: 'Multi Field Edit Book' })).toBeVisible({ timeout: 20_000 });
     await expect(editor.getByText('Action', { exact: true })).toBeVisible();
     await expect(editor.getByRole('button', { name: 'Apply' })).toBeDisabled();

@@ -156,7 +156,7 @@ test('the record editor opens the data viewer on a book, which saves its JSON af
   await seedAccount(page, server, { books });
   await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
   void inApp(page, "const b = dataSource.allDataObjectsList.objects.find((x) => x.title === 'Emma'); void dataSource.allDataObjectsList.editObject(b, dataSource, { editMode: 'view' });");
-  const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+  const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
   await expect(editor).toBeVisible({ timeout: 20_000 });
 
   // The data viewer saves the document as a download where the browser has no save picker.
@@ -236,7 +236,7 @@ test('the edit-layout manager makes a layout with a hidden new group and a hidde
   await seedAccount(page, server, { books });
   await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
   void inApp(page, "const b = dataSource.allDataObjectsList.objects.find((x) => x.title === 'Emma'); void dataSource.allDataObjectsList.editObject(b, dataSource, { editMode: 'view' });");
-  const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+  const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
   await expect(editor).toBeVisible({ timeout: 20_000 });
   await editor.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(editor.getByRole('button', { name: /^Subtitle/ })).toBeVisible();

@@ -159,7 +159,8 @@ export function QzBarChart<X extends QzChartLabel>(props: QzBarChartProps<X>): R
               display: '-webkit-box',
               WebkitBoxOrient: 'vertical',
               WebkitLineClamp: prepared.maxLabelLines,
-              overflowWrap: 'anywhere',
+              // Between words only: a label broken mid-word reads as two words.
+              overflowWrap: 'normal',
             }}
           >
             {prepared.axisLabels[i]}

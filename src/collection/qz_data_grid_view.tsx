@@ -415,7 +415,8 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
       onTouchEnd={longPress.touchEnd}
       sx={{ height: '100%', width: '100%', overflow: 'auto', WebkitTouchCallout: 'none', userSelect: 'none', '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 } }}
     >
-      <table role="presentation" style={{ borderCollapse: 'collapse', color: theme.palette.onSurface }}>
+      {/* Across the whole width: a few short columns otherwise leave most of a wide window empty. */}
+      <table role="presentation" style={{ borderCollapse: 'collapse', color: theme.palette.onSurface, width: '100%' }}>
         <DataGridHeader headerGroups={table.getHeaderGroups()} cellStyle={headerCell} />
         <tbody role="rowgroup">
           {paddingTop > 0 && (

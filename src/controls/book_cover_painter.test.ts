@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BookCoverPainter, bookCoverGeometry, bookCoverLayout, bookCoverLines, type BookCoverCanvas } from './book_cover_painter';
+import { BookCoverPainter, bookCoverGeometry, bookCoverLayout, bookCoverLines, bookCoverLineHeight, bookCoverSmallestFontScale, type BookCoverCanvas } from './book_cover_painter';
 
 // Every character is 10 wide: line breaks are easy to follow.
 const tenPerChar = (text: string) => text.length * 10;
@@ -54,6 +54,39 @@ describe('bookCoverLines', () => {
     const layout = bookCoverLayout('T', 'Aa Bb Cc Dd Ee Ff Gg Hh', 100, 1000, (t) => t.length * 20);
     expect(layout.author.lines).toHaveLength(3);
     expect(layout.author.lines[2].endsWith('...')).toBe(true);
+  });
+});
+
+describe('bookCoverLayout', () => {
+  // Every character is as wide as the font is high.
+  const bySize = (text: string, fontSize: number) => text.length * fontSize;
+
+  it.each([
+    ['Meditations', 'Marcus Aurelius'],
+    ['Alice in Wonderland', 'Lewis Carroll'],
+    ['The Moonstone', 'Wilkie Collins'],
+  ])('keeps every word of "%s" whole, in a smaller font where a word is wider than the cover', (title, author) => {
+    const layout = bookCoverLayout(title, author, 120, 160, bySize);
+    expect(layout.title.lines.join(' ')).toBe(title);
+    expect(layout.title.lines.every((line) => !line.endsWith('-'))).toBe(true);
+    for (const line of layout.title.lines) expect(bySize(line, layout.title.fontSize)).toBeLessThanOrEqual(layout.geometry.textWidth);
+  });
+
+  it('keeps the size of a title whose words fit, and breaks a word only below the smallest size', () => {
+    const fitting = bookCoverLayout('A B', 'C', 720, 960, bySize);
+    expect(fitting.title.fontSize).toBeCloseTo(86.4);
+    const huge = bookCoverLayout('Pneumonoultramicroscopicsilicovolcanoconiosis', 'C', 120, 160, bySize);
+    expect(huge.title.fontSize).toBeCloseTo(0.09 * 160 * bookCoverSmallestFontScale);
+    expect(huge.title.lines[0].endsWith('-')).toBe(true);
+  });
+
+  it('moves an author of three lines up so that its last line ends inside the cover', () => {
+    const layout = bookCoverLayout('T', 'Aa Bb Cc Dd Ee Ff', 100, 1000, (t) => t.length * 20);
+    const { top, fontSize, lines } = layout.author;
+    expect(lines).toHaveLength(3);
+    expect(top + lines.length * fontSize * bookCoverLineHeight).toBeLessThanOrEqual(1000);
+    // One line stays where it always was.
+    expect(bookCoverLayout('T', 'Ann', 100, 1000, (t) => t.length * 20).author.top).toBeCloseTo(bookCoverGeometry(100, 1000).authorTop);
   });
 });
 

@@ -122,20 +122,51 @@ export interface BookCoverLayout {
   readonly author: BookCoverTextBlock;
 }
 
+/** A block's font gives way down to this share of its size before a word is broken. */
+export const bookCoverSmallestFontScale = 0.6;
+/** Room kept below the author's last line, as a share of the height. */
+const bottomMargin = 0.03;
+
+/**
+ * The block's font size: its own, or smaller, so that its widest word fits the column whole
+ * (breaking a word inside, without a dictionary, cuts it mid-syllable); never below the floor,
+ * where a word still too wide is broken after all.
+ */
+export function bookCoverFittedFontSize(text: string, fontSize: number, fontWeight: number, maxWidth: number, measure: BookCoverTextMeasurer): number {
+  const words = text.split(/\s+/).filter((w) => w !== '');
+  const widestAt = (size: number) => Math.max(0, ...words.map((w) => measure(w, size, fontWeight)));
+  const widest = widestAt(fontSize);
+  if (widest <= maxWidth || widest <= 0) return fontSize;
+  const floor = fontSize * bookCoverSmallestFontScale;
+  let size = Math.max(floor, (fontSize * maxWidth) / widest);
+  // Glyphs do not always scale exactly with the size: step down until the word fits.
+  for (let step = 0; step < 8 && size > floor && widestAt(size) > maxWidth; step++) size = Math.max(floor, size * 0.97);
+  return size;
+}
+
 export function bookCoverLayout(title: string, author: string, width: number, height: number, measure: BookCoverTextMeasurer): BookCoverLayout {
   const g = bookCoverGeometry(width, height);
   const centerX = g.textLeft + g.textWidth / 2;
-  const block = (text: string, fontSize: number, fontWeight: number, top: number, maxLines: number): BookCoverTextBlock => ({
-    lines: fontSize > 0 && g.textWidth > 0 ? bookCoverLines(text, g.textWidth, maxLines, (t) => measure(t, fontSize, fontWeight)) : [],
-    fontSize,
-    fontWeight,
-    top,
-    centerX,
-  });
+  const block = (text: string, baseSize: number, fontWeight: number, top: number, maxLines: number): BookCoverTextBlock => {
+    const fits = baseSize > 0 && g.textWidth > 0;
+    const fontSize = fits ? bookCoverFittedFontSize(text, baseSize, fontWeight, g.textWidth, measure) : baseSize;
+    return {
+      lines: fits ? bookCoverLines(text, g.textWidth, maxLines, (t) => measure(t, fontSize, fontWeight)) : [],
+      fontSize,
+      fontWeight,
+      top,
+      centerX,
+    };
+  };
+  const authorBlock = block(author, g.authorFontSize, 400, g.authorTop, g.authorMaxLines);
+  // The author grows down from just above 80 % of the height; a block that would run past the
+  // bottom edge moves up until it ends inside the cover.
+  const authorBottom = authorBlock.top + authorBlock.lines.length * authorBlock.fontSize * bookCoverLineHeight;
+  const authorTop = Math.min(authorBlock.top, authorBlock.top - (authorBottom - (1 - bottomMargin) * g.height));
   return {
     geometry: g,
     title: block(title, g.titleFontSize, 700, g.titleTop, g.titleMaxLines),
-    author: block(author, g.authorFontSize, 400, g.authorTop, g.authorMaxLines),
+    author: { ...authorBlock, top: authorTop },
   };
 }
 

@@ -218,7 +218,8 @@ function QzModalBottomSheetView({ sheet, entry, contentBuilder }: BaseSheetViewP
       <Box onPointerDown={swipe.onPointerDown} onPointerMove={swipe.onPointerMove} onPointerUp={swipe.onPointerUp} sx={{ touchAction: 'none', width: '100%', textAlign: 'center', pt: spacing, pb: spacing }}>
         <Typography sx={{ fontSize: 20, fontWeight: 700, color: sheet.showMessage ? theme.palette.error.main : undefined }}>{sheet.showMessage ? sheet.message : sheet.title}</Typography>
       </Box>
-      <Box sx={{ p: spacing, pointerEvents: sheet.showMessage ? 'none' : undefined, width: '100%' }}>{contentBuilder(sheet.context, redraw)}</Box>
+      {/* Its padding inside its width: a full-width box with padding outside it runs past the rounded edge, which clips it. */}
+      <Box sx={{ p: spacing, pointerEvents: sheet.showMessage ? 'none' : undefined, width: '100%', boxSizing: 'border-box' }}>{contentBuilder(sheet.context, redraw)}</Box>
     </Box>
   );
   return (

@@ -294,6 +294,7 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
       {showFace && (
         <Box
           aria-hidden
+          data-testid="edge-panel-handle"
           sx={{
             position: 'absolute',
             left: `${placement.face.left}px`,

@@ -28,12 +28,14 @@ describe('the edge panel handle', () => {
     // side, face left/top, touch left/top/width/height
     [BoxSide.left, [-4.8, 320], [-12.8, 320, 48, 100]],
     [BoxSide.right, [388.8, 320], [380.8, 320, 48, 100]],
-    [BoxSide.top, [150, -4.8], [150, -4.8, 100, 48]],
+    [BoxSide.top, [150, 0], [150, 0, 100, 48]],
   ])('on the %s side sits where the table puts it', (side, face, touch) => {
     const handle = edgePanelHandleSize(side as BoxSide.left, QzEdgePanelButtonSize.medium, 1);
     const placed = edgePanelPlacement(side as BoxSide.left, handle, area);
     expect([placed.face.left, placed.face.top].map((n) => +n.toFixed(2))).toEqual(face);
     expect([placed.touch.left, placed.touch.top, placed.touch.width, placed.touch.height].map((n) => +n.toFixed(2))).toEqual(touch);
+    // The top handle hangs whole below its edge, thick enough for its arrow.
+    if (side === BoxSide.top) expect(placed.face.height).toBe(24);
   });
 
   it('points its arrow inward while closed, slides the panel in from its edge', () => {

@@ -40,6 +40,9 @@ export interface QzRect {
   height: number;
 }
 
+/** The least thickness of the top handle: its arrow (16) with room around it. */
+export const edgePanelTopHandleThickness = 24;
+
 /** The visible handle and its (larger) touch area, in the area's coordinates. */
 export function edgePanelPlacement(side: QzEdgePanelSide, handle: { width: number; height: number }, area: { width: number; height: number }): { face: QzRect; touch: QzRect } {
   const W = handle.width;
@@ -59,9 +62,11 @@ export function edgePanelPlacement(side: QzEdgePanelSide, handle: { width: numbe
       return { face: { left: faceRight - W, top, width: W, height: H }, touch: { left: touchRight - touchWidth, top, width: touchWidth, height: H } };
     }
     default: {
+      // The top edge is the header's, not the screen's: a handle tucked under it showed as a
+      // sliver with its arrow cut off. It hangs whole below the header, thick enough for the arrow.
       const left = (area.width - W) / 2;
-      const top = -overlap * H;
-      return { face: { left, top, width: W, height: H }, touch: { left, top, width: W, height: Math.max(H + 32, 48) } };
+      const height = Math.max(H, edgePanelTopHandleThickness);
+      return { face: { left, top: 0, width: W, height }, touch: { left, top: 0, width: W, height: Math.max(H + 32, 48, height) } };
     }
   }
 }

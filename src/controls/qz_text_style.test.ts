@@ -115,4 +115,10 @@ describe('wrapping and sizing', () => {
     expect(fitAutoTextSize('aaaa bbbb cccc', 20, 70, 2, true, measure)).toBe(15);
     expect(fitAutoTextSize('', 24, 10, 1, false, measure)).toBe(24);
   });
+
+  it('shrinks wrapped text until its longest word fits a line whole', () => {
+    // "impressions" is 11 characters: 5.5 x the size wide, so 110 wide at 20 and 99 at 18.
+    expect(fitAutoTextSize('First impressions', 20, 100, undefined, true, measure)).toBe(18);
+    expect(fitAutoTextSize('First impressions', 20, 120, undefined, true, measure)).toBe(20);
+  });
 });

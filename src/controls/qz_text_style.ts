@@ -184,13 +184,16 @@ export function countWrappedLines(text: string, fontSize: number, maxWidth: numb
 export const autoTextMinFontSize = 12;
 
 /**
- * The font size at which the text fits the width and line limit, shrinking by
- * 1 from the style's size down to 12 at the least.
+ * The font size at which the text fits the width and line limit, with every word
+ * whole when it wraps, shrinking by 1 from the style's size down to 12 at the least.
  */
 export function fitAutoTextSize(text: string, fontSize: number, maxWidth: number, maxLines: number | undefined, wrap: boolean, measure: QzTextWidthMeasurer): number {
   if (text === '' || !(maxWidth > 0)) return fontSize;
+  const words = text.split(/\s+/).filter((w) => w !== '');
   const fits = (size: number): boolean => {
     if (!wrap) return measure(text, size) <= maxWidth + 0.01;
+    // Wrapped text fits only with every word whole on its line: a word broken inside reads as two.
+    if (words.some((word) => measure(word, size) > maxWidth + 0.01)) return false;
     if (maxLines === undefined) return true;
     return countWrappedLines(text, size, maxWidth, measure) <= maxLines;
   };

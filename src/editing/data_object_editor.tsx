@@ -68,6 +68,8 @@ interface EditorProps extends DataObjectEditOptions {
   renderMode: QzRenderMode;
   close: (result: boolean) => void;
   onState: (state: DataObjectEditorState | undefined) => void;
+  /** Told the title the editor shows, which names its dialog. */
+  onTitle?: (title: string) => void;
 }
 
 /** Resolves once the element has stopped moving (the panel's slide has ended), or after a second at most. */
@@ -230,7 +232,9 @@ function DataObjectEditView(props: EditorProps): ReactElement {
       }),
   );
   useNotifierVersion(state);
-  const { onState } = props;
+  const { onState, onTitle } = props;
+  const modeTitle = state.modeTitle;
+  useEffect(() => onTitle?.(modeTitle), [onTitle, modeTitle]);
   useEffect(() => {
     state.start();
     onState(state);
@@ -298,6 +302,8 @@ function DataObjectEditView(props: EditorProps): ReactElement {
 function EditorRoute({ entry, ...props }: Omit<EditorProps, 'close'> & { entry: QzDialogEntry<unknown, boolean> }): ReactElement {
   const theme = useTheme();
   const glass = props.renderMode === QzRenderMode.transparent;
+  // Named by what it shows ("Book Info", "Edit Book"), not by its route.
+  const [title, setTitle] = useState(dataObjectEditRouteName);
   return (
     <Dialog
       open
@@ -307,7 +313,7 @@ function EditorRoute({ entry, ...props }: Omit<EditorProps, 'close'> & { entry: 
       }}
       slotProps={{
         paper: {
-          'aria-label': dataObjectEditRouteName,
+          'aria-label': title,
           elevation: 0,
           sx: { backgroundColor: glass ? 'transparent' : theme.palette.background.default, backgroundImage: 'none', transition: 'background-color 200ms' },
         },
@@ -316,7 +322,7 @@ function EditorRoute({ entry, ...props }: Omit<EditorProps, 'close'> & { entry: 
       <QzDialogBackground>
         {glass && <QzGlassPane strength="intense" radius={0} fill />}
         <Box sx={{ position: 'relative', height: '100%', pt: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
-          <DataObjectEditView {...props} close={(result) => entry.close(result)} />
+          <DataObjectEditView {...props} onTitle={setTitle} close={(result) => entry.close(result)} />
         </Box>
       </QzDialogBackground>
     </Dialog>

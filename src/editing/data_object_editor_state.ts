@@ -362,8 +362,13 @@ export class DataObjectEditorState extends ChangeNotifier {
   }
 
   get pageTitle(): string {
-    const title = this.dataObject.dataObjectTitle;
     if (this.currentPage === DataObjectEditPage.fieldEdit && this.currentColumn) return this.currentColumn.title;
+    return this.modeTitle;
+  }
+
+  /** What the editor does to which record ("Edit Book", "Book Info"): the name of its dialog on every page. */
+  get modeTitle(): string {
+    const title = this.dataObject.dataObjectTitle;
     switch (this.editMode) {
       case DataObjectEditMode.edit:
         return `Edit ${title}`;

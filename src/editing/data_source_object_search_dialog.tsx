@@ -188,29 +188,6 @@ function DataSourceObjectSearchDialogContent({ parameters }: { parameters: Recor
                   <SearchBox key={field.column.name} field={field} model={model} renderMode={renderMode} />
                 ))}
               </Box>
-              <QzButtonToolbarSingle
-                renderMode={renderMode}
-                stretchToFill
-                showDivider
-                buttons={[
-                  {
-                    id: 'search',
-                    text: 'Search',
-                    icon: <SearchIcon />,
-                    variant: QzElevatedButtonVariant.filled,
-                    semantic: QzButtonSemantic.primary,
-                    onPressed: model.isSearchButtonEnabled ? () => model.searchForObjects() : undefined,
-                  },
-                  {
-                    id: 'clear',
-                    text: 'Clear',
-                    icon: <ClearIcon />,
-                    variant: QzElevatedButtonVariant.filled,
-                    semantic: QzButtonSemantic.destructive,
-                    onPressed: model.isClearButtonEnabled ? () => model.clearSearchValues() : undefined,
-                  },
-                ]}
-              />
             </Box>
           ) : results && results.length > 0 ? (
             <Box sx={{ height: '100%' }}>
@@ -235,6 +212,34 @@ function DataSourceObjectSearchDialogContent({ parameters }: { parameters: Recor
             <Typography sx={{ p: 3, textAlign: 'center', color: theme.palette.onSurfaceVariant }}>{model.isSearching ? '' : 'Enter search criteria and press Search button...'}</Typography>
           )}
         </Box>
+        {model.tab === DataSourceObjectSearchTab.values && (
+          // Below the fields, not among them: however long the form, Search and Clear stay in sight.
+          <Box sx={{ px: 2, pb: 1, width: '100%', maxWidth: 800, mx: 'auto', boxSizing: 'border-box' }}>
+            <QzButtonToolbarSingle
+              renderMode={renderMode}
+              stretchToFill
+              showDivider
+              buttons={[
+                {
+                  id: 'search',
+                  text: 'Search',
+                  icon: <SearchIcon />,
+                  variant: QzElevatedButtonVariant.filled,
+                  semantic: QzButtonSemantic.primary,
+                  onPressed: model.isSearchButtonEnabled ? () => model.searchForObjects() : undefined,
+                },
+                {
+                  id: 'clear',
+                  text: 'Clear',
+                  icon: <ClearIcon />,
+                  variant: QzElevatedButtonVariant.filled,
+                  semantic: QzButtonSemantic.destructive,
+                  onPressed: model.isClearButtonEnabled ? () => model.clearSearchValues() : undefined,
+                },
+              ]}
+            />
+          </Box>
+        )}
       </Box>
     </QzModalDialogContentFrame>
   );

@@ -55,6 +55,8 @@ export function QzDropDownButton<T>(props: QzDropDownButtonProps<T>) {
             '& fieldset': { borderColor: glass ? (theme.palette.mode === 'dark' ? alpha(theme.palette.common.white, 0.3) : alpha(theme.palette.outline ?? theme.palette.divider, 0.5)) : theme.palette.outline },
             '&.Mui-focused fieldset': { borderColor: theme.palette.primary.main, borderWidth: 2 },
           },
+          // A long choice wraps onto a second line rather than end in an ellipsis.
+          '& .MuiSelect-select.MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
         })}
         slotProps={{
           input: { startAdornment: props.leadingIcon ? <Box sx={{ display: 'flex', mr: 1 }}>{props.leadingIcon}</Box> : undefined },

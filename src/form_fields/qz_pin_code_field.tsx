@@ -118,7 +118,8 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
   const headline = theme.typography.headlineSmall;
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // Never wider than its container, so that the row below can shrink its cells into it.
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%' }}>
       {/* On a narrow window the cells shrink together rather than run past the edges. */}
       <div ref={rowRef} dir="ltr" style={{ position: 'relative', display: 'flex', gap: layout.spacingSmall, justifyContent: 'center', alignItems: 'flex-start', maxWidth: '100%', boxSizing: 'border-box' }}>
         {states.map((state, index) => (

@@ -2,7 +2,7 @@
 // one value, a strip of equal tiles with one highlighted, and the selectable
 // frame of a card in select mode.
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Stack } from '@mui/material';
+import { alpha, Box, Stack } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { QzItemPositionsListener, QzItemScrollController, qzItemPositionsFromLayout } from '../controls/qz_item_positions';
@@ -204,10 +204,13 @@ export interface QzSelectContainerProps {
 export function QzSelectContainer({ child, selected, onChanged, borderWidth = 2, iconSize = 16, ariaLabel }: QzSelectContainerProps) {
   return (
     <Box
+      data-selected={selected}
       sx={(theme) => ({
         position: 'relative',
         borderRadius: '12px',
-        border: `${borderWidth}px solid ${selected ? theme.palette.primary.main : theme.palette.primary.dark}`,
+        // A quiet frame around the others, so that the chosen ones stand out at a glance.
+        border: `${borderWidth}px solid ${selected ? theme.palette.scheme.primary : theme.palette.scheme.outlineVariant}`,
+        boxShadow: selected ? `0 0 0 ${borderWidth}px ${theme.palette.scheme.primary}` : 'none',
       })}
     >
       <Box inert sx={{ borderRadius: '10px', overflow: 'hidden' }}>
@@ -230,21 +233,24 @@ export function QzSelectContainer({ child, selected, onChanged, borderWidth = 2,
           borderRadius: '10px',
           cursor: 'pointer',
           outline: 'none',
+          // The chosen card is tinted all over, as a selected surface is.
+          backgroundColor: selected ? alpha(theme.palette.scheme.primary, 0.16) : 'transparent',
           '&:focus-visible': { outline: `2px solid ${theme.palette.scheme.primary}`, outlineOffset: 2 },
         })}
       >
         {selected && (
-          // Inside the card's corner, where the cell's clipping cannot cut it.
+          // At the top left, inside the card's corner: the top right holds the card's menu button.
           <Box
             aria-hidden
             sx={(theme) => ({
               position: 'absolute',
-              top: 4,
-              right: 4,
+              top: 6,
+              left: 6,
               p: '4px',
               borderRadius: '50%',
               backgroundColor: theme.palette.scheme.primary,
               border: `1px solid ${theme.palette.scheme.onPrimary}`,
+              boxShadow: `0 1px 3px ${alpha(theme.palette.scheme.shadow, 0.4)}`,
               display: 'flex',
             })}
           >

@@ -21,9 +21,11 @@ import { useElementSize } from '../controls/use_element_size';
 import { deviceScaledContext } from './qz_game_canvas';
 import { GamePageView, GameSpinner, visuallyHidden } from './qz_game_view_parts';
 import { paintWordSearchBoard } from './qz_word_search_board_painter';
-import { foundAnimationMilliseconds, getCellFromOffset, isLightColor, type QzWordSearchGame } from './qz_word_search_game';
+import { foundAnimationMilliseconds, getCellFromOffset, isLightColor, wordSearchBoardBeside, type QzWordSearchGame } from './qz_word_search_game';
 
 const dragSlop = 4;
+// A square of radius 12 clears its corners' curve 4 px in from each side.
+const boardInset = 4;
 
 function useFoundAnimation(stamp: number): number {
   const [value, setValue] = useState(0);
@@ -169,11 +171,12 @@ function WordSearchBoard({ game, side, disabled }: { game: QzWordSearchGame; sid
   );
 }
 
-function WordSearchWordList({ game }: { game: QzWordSearchGame }) {
+/** `shrink`: beside the board the list gives way to the commands, its chips scrolling in what is left. */
+function WordSearchWordList({ game, shrink }: { game: QzWordSearchGame; shrink: boolean }) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   return (
-    <Box sx={{ borderRadius: 3, p: 1.5, bgcolor: alpha(theme.palette.onSurface, dark ? 0.1 : 0.05) }}>
+    <Box sx={{ borderRadius: 3, p: 1.5, bgcolor: alpha(theme.palette.onSurface, dark ? 0.1 : 0.05), ...(shrink ? { minHeight: 0, display: 'flex', flexDirection: 'column' } : {}) }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
         <Typography component="h2" sx={{ ...theme.typography.titleSmall, fontWeight: 600, color: theme.palette.onSurface }}>
           Words to Find:
@@ -185,7 +188,28 @@ function WordSearchWordList({ game }: { game: QzWordSearchGame }) {
           {game.foundWords.size}/{game.wordsToFind.length}
         </Box>
       </Box>
-      <Box component="ul" aria-label="Words to find" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexWrap: 'wrap', gap: 0.5, minHeight: 76, maxHeight: 152, overflowY: 'auto' }}>
+      {/* Focusable: the chips may scroll, and a keyboard must reach what is hidden. */}
+      <Box
+        component="ul"
+        aria-label="Words to find"
+        tabIndex={0}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: 0,
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignContent: 'flex-start',
+          gap: 0.5,
+          minHeight: shrink ? 38 : 76,
+          maxHeight: 152,
+          overflowY: 'auto',
+          borderRadius: 2,
+          outline: 'none',
+          '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+          ...(shrink ? { flex: '0 1 auto' } : {}),
+        }}
+      >
         {game.wordsToFind.map((word) => {
           const color = game.foundWords.get(word);
           const found = game.foundWords.has(word);
@@ -235,10 +259,11 @@ export default function AppQzWordSearchGamePage({ routeArguments }: AppPageProps
   }, [page.isInitializing, page.context, game]);
 
   useEffect(() => {
-    if (started.current && !game.isGenerating) void game.checkScreenSize(page.context, windowSize.width, windowSize.height);
-  }, [windowSize.width, windowSize.height, game, page.context]);
+    if (started.current) game.checkScreenSize(windowSize.width, windowSize.height);
+  }, [windowSize.width, windowSize.height, game]);
 
   const side = Math.max(0, Math.floor(Math.min(area.width, area.height)));
+  const beside = wordSearchBoardBeside(windowSize.width, windowSize.height);
   const messageShown = game.messageController.isVisible;
 
   const titleWidget = (
@@ -261,41 +286,63 @@ export default function AppQzWordSearchGamePage({ routeArguments }: AppPageProps
       contentBuilder={(renderMode) => {
         const plain = renderMode === QzRenderMode.transparent || renderMode === QzRenderMode.mixed;
         return (
-          <Box sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 900, mx: 'auto' }}>
+          <Box
+            sx={{
+              position: 'relative',
+              height: '100%',
+              boxSizing: 'border-box',
+              p: beside ? 1.5 : 2,
+              display: 'flex',
+              flexDirection: beside ? 'row' : 'column',
+              gap: 1.5,
+              maxWidth: beside ? undefined : 900,
+              mx: 'auto',
+              // What a low window cannot hold is scrolled to, never left below it.
+              overflowY: 'auto',
+            }}
+          >
             {game.isGenerating || !game.gridData ? (
               <GameSpinner label="Generating word search" />
             ) : (
               <>
-                <Box ref={areaRef} sx={{ flex: 1, minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Box
+                  ref={areaRef}
+                  // Beside the list the area is as wide as the window is high, and the list takes the rest.
+                  sx={{ ...(beside ? { flex: '0 0 auto', aspectRatio: '1' } : { flex: 1 }), minHeight: 120, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                >
                   <Box
                     sx={{
                       width: side,
                       height: side,
                       borderRadius: 3,
                       overflow: 'hidden',
+                      // The letters keep clear of the rounded corners.
+                      p: `${boardInset}px`,
                       bgcolor: plain ? 'transparent' : theme.palette.surfaceContainerHighest,
                       border: plain ? 'none' : `1px solid ${theme.palette.outlineVariant}`,
                       boxSizing: 'border-box',
                       pointerEvents: messageShown ? 'none' : 'auto',
                     }}
                   >
-                    {side > 0 && <WordSearchBoard game={game} side={side - 2} disabled={messageShown} />}
+                    {side > 0 && <WordSearchBoard game={game} side={side - 2 - 2 * boardInset} disabled={messageShown} />}
                   </Box>
                 </Box>
-                <WordSearchWordList game={game} />
-                <QzButtonToolbarSingle
-                  renderMode={renderMode}
-                  showDivider
-                  maxRows={2}
-                  responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap}
-                  stretchToFill
-                  ariaLabel="Game commands"
-                  buttons={[
-                    { id: 'new', text: 'New Game', icon: <RefreshIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, enabled: !game.isGenerating, onPressed: () => game.newGame(page.context) },
-                    { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.solvePuzzle(page.context) },
-                    { id: 'hint', text: 'Hint', icon: <LightbulbIcon />, semantic: QzButtonSemantic.secondary, variant: QzElevatedButtonVariant.tonal, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.useHint() },
-                  ]}
-                />
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, ...(beside ? { flex: 1, minWidth: 260, justifyContent: 'center', minHeight: 0 } : {}) }}>
+                  <WordSearchWordList game={game} shrink={beside} />
+                  <QzButtonToolbarSingle
+                    renderMode={renderMode}
+                    showDivider
+                    maxRows={2}
+                    responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap}
+                    stretchToFill
+                    ariaLabel="Game commands"
+                    buttons={[
+                      { id: 'new', text: 'New Game', icon: <RefreshIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, enabled: !game.isGenerating, onPressed: () => game.newGame(page.context) },
+                      { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.solvePuzzle(page.context) },
+                      { id: 'hint', text: 'Hint', icon: <LightbulbIcon />, semantic: QzButtonSemantic.secondary, variant: QzElevatedButtonVariant.tonal, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.useHint() },
+                    ]}
+                  />
+                </Box>
               </>
             )}
             <QzCelebrationBurstView burst={page.burst} stars />

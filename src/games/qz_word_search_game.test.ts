@@ -171,7 +171,7 @@ describe('playing a word search', () => {
     expect(g.wordsToFind).toEqual(['CATS']);
   });
 
-  it('starts a new game without asking when a rotation changes the grid size', async () => {
+  it('keeps the game in progress through a rotation; the next game is sized for the new screen', async () => {
     const { g } = game();
     const sizes: number[] = [];
     g.options.generate = async (c) => {
@@ -179,10 +179,16 @@ describe('playing a word search', () => {
       return { gridData: fixture, gridSize: c.gridSize, success: true, placedWords: ['CATS', 'COOL'] };
     };
     await g.start(context, 390, 844);
-    await g.checkScreenSize(context, 844, 390);
+    drag(g, [[0, 0], [0, 1], [0, 2], [0, 3]]);
+    g.useHint();
+    const hint = g.hintCell;
+    const board = g.gridData;
+    g.checkScreenSize(844, 390);
+    expect(sizes).toEqual([8]);
+    expect([g.gridData, [...g.foundWords.keys()], g.hintCell]).toEqual([board, ['CATS'], hint]);
+    expect(hint).toBeDefined();
+    presenter.answer(QzMessageDialogResult.yes);
+    await g.newGame(context);
     expect(sizes).toEqual([8, 7]);
-    await g.checkScreenSize(context, 1280, 800);
-    expect(sizes).toEqual([8, 7, 10]);
-    expect(presenter.messages).toHaveLength(0);
   });
 });

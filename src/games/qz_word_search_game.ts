@@ -36,6 +36,14 @@ export function availableBoardRoom(width: number, height: number): number {
   return Math.min(width - 32, height - 254);
 }
 
+/**
+ * Whether the board stands beside the word list and the commands: in a low, wide window (a
+ * phone turned sideways) a column would leave the board a sliver and push the commands below it.
+ */
+export function wordSearchBoardBeside(width: number, height: number): boolean {
+  return width > height && height < 600;
+}
+
 /** The cell under a point of the board, with 12 px of slack on the right and bottom edges. */
 export function getCellFromOffset(x: number, y: number, cellSize: number, side: number, size: number): GridPosition | undefined {
   if (!(cellSize > 0) || x < 0 || y < 0 || x > side || y > side) return undefined;
@@ -185,18 +193,18 @@ export class QzWordSearchGame extends ChangeNotifier {
     if (await this.options.dataManager.ensureSufficientData(context)) await this.resetGame(context);
   }
 
-  /** After a redraw: a screen that changed by more than 100 px and so changed the grid size starts a new game. */
-  async checkScreenSize(context: QzViewContext, width: number, height: number): Promise<void> {
+  /**
+   * After a redraw: a turned or resized screen keeps the game in play (the board is laid out
+   * again around the same words); a change of more than 100 px sizes the next game for it.
+   */
+  checkScreenSize(width: number, height: number): void {
     if (this.isGenerating || this.disposedGame) return;
     const last = this.lastScreenSize;
     if (last && (Math.abs(width - last.width) > 100 || Math.abs(height - last.height) > 100)) {
       const sizing = calculateAdaptiveSizing(availableBoardRoom(width, height));
-      if (sizing.gridSize !== this.gridSize && this.gridData) {
+      if (sizing.gridSize !== this.gridSize) {
         this.gridSize = sizing.gridSize;
         this.targetWords = sizing.targetWords;
-        this.lastScreenSize = { width, height };
-        await this.resetGame(context);
-        return;
       }
     }
     this.lastScreenSize = { width, height };

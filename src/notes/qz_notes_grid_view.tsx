@@ -19,7 +19,7 @@ import { QzButtonLayout, QzButtonSemantic, QzElevatedButton, QzElevatedButtonVar
 import { QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiquidGlassStyle } from '../controls/qz_liquid_glass_container';
 import { QzScrollingAPI } from '../controls/qz_scrolling_api';
 import { QzSnackbar, QzSnackbarType } from '../controls/qz_snackbar';
-import { QzText, QzTextType } from '../controls/qz_text';
+import { QzText, QzTextSizingMethod, QzTextType } from '../controls/qz_text';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import type { QzNote, QzNotesList } from '../models/qz_notes_list';
 import { QzRenderMode } from '../shell/appearance';
@@ -59,7 +59,8 @@ function NoteCard({ note, grid, renderMode, expanded, onExpansionChanged, onEdit
   void grid;
   const header = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', color: textColor }}>
-      <QzText text={note.title} textType={QzTextType.titleLarge} textColor={textColor} component="h3" />
+      {/* A word too long for the card makes the title smaller rather than break inside. */}
+      <QzText text={note.title} textType={QzTextType.titleLarge} textColor={textColor} component="h3" sizingMethod={QzTextSizingMethod.autoTextSize} />
       {note.description !== '' && (
         <Box sx={{ mt: `${layout.spacingTiny}px` }}>
           <QzText text={note.description} textType={QzTextType.titleMedium} textColor={textColor} />

@@ -327,7 +327,9 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
       wheel.preventDefault();
     };
     toolbar?.addEventListener('wheel', onWheel, { passive: false });
-    const resize = new ResizeObserver(() => setWrap(host.clientWidth >= 600 && host.clientHeight >= 150));
+    // A narrow editor wraps too once it is tall enough to spare the rows: one scrolling row hides
+    // most of its buttons, with nothing to tell that they are there.
+    const resize = new ResizeObserver(() => setWrap(host.clientHeight >= (host.clientWidth >= 600 ? 150 : 300)));
     resize.observe(host);
     return () => {
       resize.disconnect();
@@ -373,7 +375,8 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
           backgroundColor: translucent ? alpha(theme.palette.surface, 0.1) : highest,
           fontFamily: 'inherit',
         },
-        '& .ql-toolbar .ql-formats': { display: 'flex', flex: 'none', alignItems: 'center', mr: 0, px: '6px' },
+        // Wrapped, a group wider than the toolbar breaks into rows of its own.
+        '& .ql-toolbar .ql-formats': { display: 'flex', flex: 'none', alignItems: 'center', mr: 0, px: '6px', ...(wrap ? { flexWrap: 'wrap', maxWidth: '100%', boxSizing: 'border-box' } : {}) },
         '& .ql-toolbar .ql-formats + .ql-formats': { borderLeft: `1px solid ${alpha(onSurface, 0.2)}` },
         '& .ql-snow .ql-stroke': { stroke: onSurface },
         '& .ql-snow .ql-fill, & .ql-snow .ql-stroke.ql-fill': { fill: onSurface },

@@ -40,7 +40,8 @@ export default function AppLegalTermsAndPoliciesPage({ routeArguments }: AppPage
               title={<AppPageTitle renderMode={renderMode} showLogo={size.width <= size.height} />}
               body={
                 <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-                  <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="scrollable" scrollButtons="auto" aria-label="Legal documents">
+                  {/* The arrows show on a phone too: there they are the one sign that the row scrolls. */}
+                  <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="scrollable" scrollButtons="auto" allowScrollButtonsMobile aria-label="Legal documents">
                     {legalDocuments.map((document) => (
                       <Tab key={document.file} label={document.title} sx={{ textTransform: 'none' }} />
                     ))}

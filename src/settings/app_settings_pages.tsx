@@ -139,7 +139,8 @@ function PrefixBox({ layout, renderMode }: { layout: AppSettingsPageLayout; rend
         </Box>
       </Box>
       <Gap size={layout.spacingTiny} />
-      <QzText text="These prefixes are removed before sorting:" textType={QzTextType.subTitleSmall} textColor={role(theme, 'onSurface')} softWrap={false} />
+      {/* Wrapped: on a phone the line is wider than its box. */}
+      <QzText text="These prefixes are removed before sorting:" textType={QzTextType.subTitleSmall} textColor={role(theme, 'onSurface')} />
       <Gap size={0.75 * layout.spacingTiny} />
       <ChipRow layout={layout}>
         {titleSortPrefixes.map((word) => (
