@@ -96,10 +96,10 @@ export function ViewEditorDrawerHeader({ title, renderMode, onBack, action = Vie
         <QzText text={title} textType={QzTextType.titleLarge} component="h2" maxLines={1} overflow="ellipsis" />
       </Box>
       {action === ViewEditorHeaderAction.edit && (
-        <QzElevatedButton height={36} text="Edit" variant={QzElevatedButtonVariant.tonal} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => void onAction?.()} />
+        <QzElevatedButton autoHeight={false} height={36} text="Edit" variant={QzElevatedButtonVariant.tonal} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => void onAction?.()} />
       )}
       {action === ViewEditorHeaderAction.reset && (
-        <QzElevatedButton height={36} text="Reset" variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={() => void onAction?.()} />
+        <QzElevatedButton autoHeight={false} height={36} text="Reset" variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={() => void onAction?.()} />
       )}
       {children}
     </Box>
