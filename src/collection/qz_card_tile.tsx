@@ -210,6 +210,8 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
           openMenuAt(x, y);
         },
         onPointerDown: (event: PointerEvent) => longPress.pointerDown(event, openMenuAt),
+        // After a finger's long press, the keyboard's menu key (or Shift+F10) opens the menu too.
+        onKeyDown: longPress.keyDown,
         onPointerMove: longPress.pointerMove,
         onPointerUp: longPress.cancel,
         onPointerCancel: longPress.cancel,
@@ -262,10 +264,14 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
       place.justifyContent = 'center';
     } else if (alignment === QzCardContextMenuHorizontalAlignment.right) place.right = inset;
     else place.left = inset;
+    const button = <div className={qzCardStyleClass(place)}>{menuButton(QzIconButtonVariant.overlay)}</div>;
+    // The tab order follows the look: a button over the top comes before the card's own controls.
+    const top = strategy === QzCardContextMenuLayoutStrategy.overlayTop;
     content = (
       <>
+        {top && button}
         {props.children}
-        <div className={qzCardStyleClass(place)}>{menuButton(QzIconButtonVariant.overlay)}</div>
+        {!top && button}
       </>
     );
   } else if (wantsButton) {
