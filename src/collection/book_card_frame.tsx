@@ -202,27 +202,6 @@ export interface BookCardFrameProps {
   readonly onTapOverride?: (() => Promise<void> | void) | null;
 }
 
-/** About a second of frames: the editor's closing and the list's redraw. */
-const refocusFrames = 60;
-
-/**
- * After the editor (or a menu action) has closed, the card it came from may have been drawn
- * anew and the focus fallen to the body: it goes back to that book's card.
- */
-function focusCardAgain(id: string): void {
-  let frames = 0;
-  const step = () => {
-    const active = document.activeElement;
-    if (active && active !== document.body && !active.closest('[inert]')) return;
-    const areas = Array.from(document.querySelectorAll<HTMLElement>(`[data-card-id="${CSS.escape(id)}"]`)).filter((area) => !area.closest('[inert]'));
-    const area = areas[0];
-    const stop = area?.closest<HTMLElement>('[aria-roledescription="swipeable card"]') ?? area;
-    if (stop) stop.focus();
-    else if (++frames < refocusFrames) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
 /** A card's accessible name: its title, cut short when it is very long. */
 function cardLabel(title: string): string {
   return title.length > 200 ? `${title.slice(0, 199)}…` : title;
@@ -255,21 +234,13 @@ export function BookCardFrame({
   };
   const slideActions = swipeable && actions ? bookCardSlideActions(handOff, actions, book, context) : null;
   const dismissed = getTrailingActionOnDismissed(slideActions, settings.cardActionSwipeLeftAllTheWay);
-  const onTap =
-    onTapOverride ??
-    (async () => {
-      await openBookEditor(handOff, book, tapEditMode ?? params.editMode);
-      focusCardAgain(id);
-    });
+  const onTap = onTapOverride ?? (() => openBookEditor(handOff, book, tapEditMode ?? params.editMode));
   const height = params.height ?? null;
   const tile = (
     <QzCardTile
       cardWidth={params.width}
       contextMenuBuilder={actions ? (objectID, ctx) => actions.buildContextMenu(objectID, ctx) : null}
-      onContextMenuSelected={async (objectID, value) => {
-        await runBookCardAction(handOff, actions, objectID, value);
-        focusCardAgain(objectID);
-      }}
+      onContextMenuSelected={(objectID, value) => runBookCardAction(handOff, actions, objectID, value)}
       contextMenuAlignment={contextMenuAlignment}
       contextMenuIcon={contextMenuIcon}
       contextMenuLayoutStrategy={contextMenuLayoutStrategy}

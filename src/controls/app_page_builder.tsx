@@ -52,6 +52,17 @@ const controlSelector = 'button:not([disabled]), a[href], [tabindex]:not([tabind
 /** About two seconds of frames: long enough for the entrance and the content's code to come in. */
 const focusOnOpenFrames = 120;
 
+// Whether a key or a pointer has been pressed since the app loaded; the browser's own record
+// of it (navigator.userActivation) also counts what automation does.
+let userHasActed = false;
+if (typeof document !== 'undefined') {
+  const acted = () => {
+    userHasActed = true;
+  };
+  document.addEventListener('keydown', acted, { capture: true, once: true });
+  document.addEventListener('pointerdown', acted, { capture: true, once: true });
+}
+
 /**
  * Moves the focus into a page that opened while it was on a control the opening took away
  * (the button that opened it, a dialog's answer): its first field, else its first control.
@@ -59,7 +70,7 @@ const focusOnOpenFrames = 120;
  */
 function useFocusOnOpen(enabled: boolean, main: RefObject<HTMLElement | null>): void {
   useEffect(() => {
-    if (!enabled || !(window.navigator.userActivation?.hasBeenActive ?? true)) return;
+    if (!enabled || !userHasActed) return;
     let frame = 0;
     let frames = 0;
     const step = () => {
