@@ -119,4 +119,19 @@ test('by keyboard: Shift+Tab stays in the drawer, Escape gives the focus back to
   await page.keyboard.press('Tab');
   await expect(card.getByRole('button', { name: 'Favorite' })).toBeFocused();
   await expectAccessible(page, 'collection after the drawer');
+
+  // A long press opens the card's menu; after it, so does the keyboard's menu key.
+  const menu = page.getByRole('menu');
+  await card.getByText('Austen, Jane').hover();
+  await page.mouse.down();
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await card.focus();
+  // The menu key sends the card a contextmenu event at no point; the browser under test sends
+  // none for a key pressed here, so the test sends it after a key of its own.
+  await page.keyboard.press('Shift');
+  await card.dispatchEvent('contextmenu', { clientX: 0, clientY: 0, bubbles: true, cancelable: true });
+  await expect(menu).toBeVisible();
 });

@@ -229,17 +229,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   const longPress = useQzLongPress();
   const menuGestures = contextMenuBuilder
     ? {
-        onContextMenu: (event: MouseEvent) => {
-          event.preventDefault();
-          // A touch browser reports its own long press too: the one already opened stands.
-          if (longPress.fired()) return;
-          longPress.cancel();
-          const { x, y } = qzContextMenuPoint(event, event.currentTarget);
-          openMenuAt(x, y);
-        },
         onPointerDown: (event: PointerEvent) => longPress.pointerDown(event, openMenuAt),
-        // After a finger's long press, the keyboard's menu key (or Shift+F10) opens the menu too.
-        onKeyDown: longPress.keyDown,
         onPointerMove: longPress.pointerMove,
         onPointerUp: longPress.cancel,
         onPointerCancel: longPress.cancel,
@@ -354,8 +344,27 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   ) : (
     gestures
   );
+  // Around the swipe wrapper, which holds the keyboard focus: the menu key's event comes from there.
+  const onContextMenu = contextMenuBuilder
+    ? (event: MouseEvent) => {
+        event.preventDefault();
+        // A touch browser reports its own long press too: the one already opened stands.
+        if (longPress.fired()) return;
+        longPress.cancel();
+        const { x, y } = qzContextMenuPoint(event, event.target instanceof Element ? event.target : event.currentTarget);
+        openMenuAt(x, y);
+      }
+    : undefined;
   const card = (
-    <div onKeyDown={onKeyDown} className="qz-card-tile">
+    <div
+      onKeyDown={(event) => {
+        // After a finger's long press, the keyboard's menu key (or Shift+F10) opens the menu too.
+        longPress.keyDown();
+        onKeyDown(event);
+      }}
+      onContextMenu={onContextMenu}
+      className="qz-card-tile"
+    >
       {swiped}
     </div>
   );
