@@ -1,4 +1,4 @@
-// The filters drawer's frame on a phone: header buttons inside their bar, a count badge
+// The filters drawer's frame on a phone and a desktop: header buttons inside their bar, a count badge
 // beside its label, the date slider's years and page keys, and the keyboard held in the
 // drawer and handed back to the button that opened it.
 import { expect, test, type Locator, type Page } from './audited_test';
@@ -14,6 +14,7 @@ test.afterAll(async () => {
 });
 
 const phone = { width: 390, height: 844 };
+const desktop = { width: 1280, height: 800 };
 const books: SeedBook[] = [
   { title: 'Emma', Author: 'Austen, Jane', dateAdded: '2021-03-05T00:00:00.000' },
   { title: 'Walden', Author: 'Thoreau, Henry', dateAdded: '2022-07-15T00:00:00.000' },
@@ -49,9 +50,10 @@ test('the drawer header, the chooser badge and the date slider fit and answer th
   await seedAccount(page, server, { books });
   await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible({ timeout: 60_000 });
 
-  for (const dark of [false, true]) {
+  for (const [size, dark] of [[phone, false], [phone, true], [desktop, false]] as const) {
+    await page.setViewportSize(size);
     await setTheme(page, dark);
-    const look = dark ? 'dark' : 'light';
+    const look = `${size.width}-${dark ? 'dark' : 'light'}`;
     await page.getByRole('button', { name: 'Filter', exact: true }).locator('visible=true').first().click();
     await expect(drawer(page)).toBeVisible();
     await expectInsideHeaderBar(drawer(page).getByRole('button', { name: 'Edit' }));
@@ -63,12 +65,13 @@ test('the drawer header, the chooser badge and the date slider fit and answer th
     const label = await box(columnsTab.getByText('Columns', { exact: true }));
     expect(badge.x, 'the badge starts after the label ends').toBeGreaterThanOrEqual(label.x + label.width - 0.5);
     await expectAccessible(page, `chooser ${look}`);
-    await page.screenshot({ path: `test-results/drawers/chooser-390-${look}.png` });
+    await page.screenshot({ path: `test-results/drawers/chooser-${look}.png` });
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toBeHidden();
   }
 
+  await page.setViewportSize(phone);
   await page.getByRole('button', { name: 'Filter', exact: true }).locator('visible=true').first().click();
   await drawer(page).getByRole('tab', { name: 'Custom' }).click();
   await drawer(page).getByRole('button', { name: 'Add Custom Filter' }).click();
