@@ -190,9 +190,11 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   await tabTo(page, editor.getByRole('button', { name: 'Save' }), { back: true, most: 60 });
   await page.keyboard.press('Enter');
   await expect(editor).toBeHidden({ timeout: 20_000 });
+  // The saved book's card has the focus again.
+  await expect(firstCard).toBeFocused();
 
   // Log out from the drawer, then log in again by Enter, held down: one login, no error.
-  await tabTo(page, menu, { most: 60 });
+  await tabTo(page, menu, { back: true, most: 10 });
   await page.keyboard.press('Enter');
   const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
   await expect(drawer).toBeVisible();
@@ -203,11 +205,13 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   await tabTo(page, logout.getByRole('button', { name: 'Yes' }), { most: 4 });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Welcome to Pagewick!' })).toBeVisible({ timeout: 30_000 });
-  await tabTo(page, page.getByRole('button', { name: 'Login', exact: true }), { most: 12 });
+  // The next page's first control takes the focus, and the login page's first field after it.
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Login', level: 1 })).toBeVisible();
+  await expect(field('E-Mail Address')).toBeFocused();
   // The login page's header and links show their focus rings.
-  await tabTo(page, back, { most: 3 });
+  await tabTo(page, back, { back: true, most: 3 });
   await expectFocusRing(back);
   await tabTo(page, field('E-Mail Address'), { most: 6 });
   await page.keyboard.press('Control+A');

@@ -18,6 +18,6 @@ export function QzAccountPageView({ leave, ...frame }: QzAccountPageViewProps) {
         }
       : undefined,
   );
-  if (!onPop) return <AppContentPageView {...frame} showHelpButton={false} />;
-  return <AppContentPageView {...frame} showHelpButton={false} canPop={false} onPop={onPop} onBack={() => void onPop()} />;
+  if (!onPop) return <AppContentPageView {...frame} showHelpButton={false} focusOnOpen />;
+  return <AppContentPageView {...frame} showHelpButton={false} canPop={false} onPop={onPop} onBack={() => void onPop()} focusOnOpen />;
 }

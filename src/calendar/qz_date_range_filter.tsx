@@ -27,6 +27,7 @@ import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzDatePickerFormField } from '../form_fields/qz_date_picker_form_field';
 import { QzFormField } from '../form_fields/qz_form_field';
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
+import { dateSliderPageStep, dateSliderStepMilliseconds, dateSliderYearMarks } from './qz_date_range_slider';
 import { QzDateRange, QzDateRangeFilterID, dateRangeFilterDisplayText, dateRangeFilterIDs } from './qz_date_range';
 import { QzDateRangeDialogModel, type QzDateRangeDialogParameters } from './qz_date_range_dialog_model';
 import { QzDateRangeFilterChoice, type QzDateRangeFilterChange } from './qz_date_range_filter_choice';
@@ -239,7 +240,9 @@ export function QzDateRangeSlider({ maxDate, minDate, onChanged, title, values }
           min={minDate.getTime()}
           max={maxDate.getTime()}
           // Thumbs move by whole days.
-          step={24 * 3600 * 1000}
+          step={dateSliderStepMilliseconds}
+          shiftStep={dateSliderPageStep(minDate, maxDate)}
+          marks={dateSliderYearMarks(minDate, maxDate)}
           value={[values[0].getTime(), values[1].getTime()]}
           valueLabelDisplay="auto"
           valueLabelFormat={(ms) => format(new Date(ms))}

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type SyntheticEvent } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
+import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import type { QzSlideAction } from '../foundation/interaction/qz_slide_action';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzRenderMode } from '../shell/appearance';
@@ -103,6 +104,32 @@ function makeCardLookClasses(theme: Theme, renderMode: QzRenderMode, radius: num
   return { surface: `qz-card-tile-surface ${surface}`, tap: `qz-card-tile-tap ${tap}` };
 }
 
+/** About a second of frames after the last dialog: the editor's closing and the list's redraw. */
+const refocusFrames = 60;
+/** However long the save's dialogs stay, the card stops waiting after about a minute. */
+const refocusMostFrames = 3600;
+
+/**
+ * After the editor (or a menu action) has closed, the card it came from may have been drawn
+ * anew and the focus fallen to the body: it goes back to that book's card.
+ */
+function focusCardAgain(id: string): void {
+  let frames = 0;
+  let waited = 0;
+  const step = () => {
+    const area = Array.from(document.querySelectorAll<HTMLElement>(`[data-card-id="${CSS.escape(id)}"]`)).find((element) => !element.closest('[inert]'));
+    const stop = area?.closest<HTMLElement>('[aria-roledescription="swipeable card"]') ?? area;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
+    // Only a lost focus is taken back, for a while: a dialog of the save that opens and closes
+    // after the editor, or a list redrawn once more, may drop it again.
+    if (stop && lost) stop.focus();
+    frames = QzModalDialogCounter.instance.isModalDialogShowing ? Math.min(frames, refocusFrames - 1) : frames + 1;
+    if (frames < refocusFrames && ++waited < refocusMostFrames) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 /** The card's menu while it is used: shows each new request, and tells when one has closed. */
 function QzCardTileMenu({ request, onOpened, onClosed }: { request: QzContextMenuRequest<string, unknown>; onOpened: () => void; onClosed: () => void }): ReactNode {
   const { show, menu } = useQzContextMenu();
@@ -140,6 +167,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
           if (outcome.kind === 'tap') await onTap?.();
           else if (outcome.kind === 'record') await onContextMenuSelected?.(objectID, outcome.actionID);
         })
+        .then(() => focusCardAgain(objectID))
         .catch(reportError),
     [guard, onGestureHandler, objectID, settings, onTap, onContextMenuSelected],
   );
@@ -147,7 +175,7 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   const plainTap = !onGestureHandler && !contextMenuBuilder;
   const onClick = () => {
     if (plainTap) {
-      void guard.run(async () => onTap?.()).catch(reportError);
+      void guard.run(async () => onTap?.()).then(() => focusCardAgain(objectID)).catch(reportError);
       return;
     }
     if (pendingTap.current) {
@@ -167,13 +195,13 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
     const target = event.target;
     if (!(target instanceof HTMLElement) || !(target.getAttribute('aria-roledescription') === 'swipeable card' || target.dataset.cardId === objectID)) return;
     event.preventDefault();
-    if (plainTap) void guard.run(async () => onTap?.()).catch(reportError);
+    if (plainTap) void guard.run(async () => onTap?.()).then(() => focusCardAgain(objectID)).catch(reportError);
     else void runGesture(QzGestureActionType.singleTap);
   };
 
   const menuItems = (): readonly QzMenuEntry<unknown>[] => (contextMenuBuilder ? (contextMenuBuilder(objectID, context) ?? []) : []);
   const onMenuSelected = (id: string, value: unknown): Promise<void> =>
-    guard.run(async () => onContextMenuSelected?.(id, value)).then(() => undefined);
+    guard.run(async () => onContextMenuSelected?.(id, value)).then(() => focusCardAgain(id));
 
   // A list draws many cards and opens a menu on few: the menu and its state join the card only while it is used.
   const [menuRequest, setMenuRequest] = useState<QzContextMenuRequest<string, unknown> | null>(null);
@@ -201,14 +229,6 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   const longPress = useQzLongPress();
   const menuGestures = contextMenuBuilder
     ? {
-        onContextMenu: (event: MouseEvent) => {
-          event.preventDefault();
-          // A touch browser reports its own long press too: the one already opened stands.
-          if (longPress.fired()) return;
-          longPress.cancel();
-          const { x, y } = qzContextMenuPoint(event, event.currentTarget);
-          openMenuAt(x, y);
-        },
         onPointerDown: (event: PointerEvent) => longPress.pointerDown(event, openMenuAt),
         onPointerMove: longPress.pointerMove,
         onPointerUp: longPress.cancel,
@@ -262,10 +282,14 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
       place.justifyContent = 'center';
     } else if (alignment === QzCardContextMenuHorizontalAlignment.right) place.right = inset;
     else place.left = inset;
+    const button = <div className={qzCardStyleClass(place)}>{menuButton(QzIconButtonVariant.overlay)}</div>;
+    // The tab order follows the look: a button over the top comes before the card's own controls.
+    const top = strategy === QzCardContextMenuLayoutStrategy.overlayTop;
     content = (
       <>
+        {top && button}
         {props.children}
-        <div className={qzCardStyleClass(place)}>{menuButton(QzIconButtonVariant.overlay)}</div>
+        {!top && button}
       </>
     );
   } else if (wantsButton) {
@@ -320,8 +344,27 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   ) : (
     gestures
   );
+  // Around the swipe wrapper, which holds the keyboard focus: the menu key's event comes from there.
+  const onContextMenu = contextMenuBuilder
+    ? (event: MouseEvent) => {
+        event.preventDefault();
+        // A touch browser reports its own long press too: the one already opened stands.
+        if (longPress.fired()) return;
+        longPress.cancel();
+        const { x, y } = qzContextMenuPoint(event, event.target instanceof Element ? event.target : event.currentTarget);
+        openMenuAt(x, y);
+      }
+    : undefined;
   const card = (
-    <div onKeyDown={onKeyDown} className="qz-card-tile">
+    <div
+      onKeyDown={(event) => {
+        // After a finger's long press, the keyboard's menu key (or Shift+F10) opens the menu too.
+        longPress.keyDown();
+        onKeyDown(event);
+      }}
+      onContextMenu={onContextMenu}
+      className="qz-card-tile"
+    >
       {swiped}
     </div>
   );

@@ -408,6 +408,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
       tabIndex={0}
       onClick={onClick}
       onContextMenu={onContextMenu}
+      onKeyDown={longPress.keyDown}
       onPointerDown={onPointerDown}
       onPointerMove={longPress.pointerMove}
       onPointerUp={longPress.cancel}

@@ -43,6 +43,49 @@ export interface AppPageBuilderProps {
   helpTopicIDFunction?: () => string;
   showBackButton?: boolean;
   showHelpButton?: boolean;
+  /** Opened by the user, the page takes the focus to its first field (or first control) once it shows. */
+  focusOnOpen?: boolean;
+}
+
+const fieldSelector = 'input:not([type="hidden"]):not([disabled]), textarea:not([disabled])';
+const controlSelector = 'button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+/** About two seconds of frames: long enough for the entrance and the content's code to come in. */
+const focusOnOpenFrames = 120;
+
+// Whether a key or a pointer has been pressed since the app loaded; the browser's own record
+// of it (navigator.userActivation) also counts what automation does.
+let userHasActed = false;
+if (typeof document !== 'undefined') {
+  const acted = () => {
+    userHasActed = true;
+  };
+  document.addEventListener('keydown', acted, { capture: true, once: true });
+  document.addEventListener('pointerdown', acted, { capture: true, once: true });
+}
+
+/**
+ * Moves the focus into a page that opened while it was on a control the opening took away
+ * (the button that opened it, a dialog's answer): its first field, else its first control.
+ * A page shown at start-up, before any input, leaves the focus where the browser has it.
+ */
+function useFocusOnOpen(enabled: boolean, main: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    if (!enabled || !userHasActed) return;
+    let frame = 0;
+    let frames = 0;
+    const step = () => {
+      const root = main.current;
+      const active = document.activeElement;
+      // The user has moved on meanwhile.
+      if (active && active !== document.body && !active.closest('[inert]') && !root?.contains(active)) return;
+      if (root?.contains(active)) return;
+      const target = root && !root.closest('[inert]') ? (root.querySelector<HTMLElement>(fieldSelector) ?? root.querySelector<HTMLElement>(controlSelector)) : null;
+      if (target) target.focus();
+      else if (++frames < focusOnOpenFrames) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [enabled, main]);
 }
 
 
@@ -56,6 +99,8 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
   const theme = useTheme();
   const glass = settings.useLiquidGlassEffect;
   const renderMode = pageRenderMode(glass);
+  const mainRef = useRef<HTMLElement | null>(null);
+  useFocusOnOpen(props.focusOnOpen ?? false, mainRef);
   const barHeight = titleBarHeight(layout.viewSizeClass, glass);
 
   // The page's back-gesture guard: a refused back request runs onPop while the page is unlocked.
@@ -140,7 +185,7 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
             pb: `calc(env(safe-area-inset-bottom, 0px) + ${bottomBarRoom(layout.viewSizeClass, props.bottomBar !== undefined)}px)`,
           }}
         >
-          <Box component="main" sx={{ position: 'relative', height: '100%' }}>
+          <Box component="main" ref={mainRef} sx={{ position: 'relative', height: '100%' }}>
             {props.bottomBar !== undefined && <SkipToBottomBar />}
             {body}
           </Box>

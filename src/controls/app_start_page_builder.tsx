@@ -25,6 +25,7 @@ export function AppStartPageBuilder({ showBackButton, onPop, onBack, contentBuil
       onPop={onPop}
       onBack={onBack}
       contentBuilder={contentBuilder}
+      focusOnOpen
     />
   );
 }

@@ -1,7 +1,7 @@
 // The side panel in which the collection's filter, sort and layout drawers show
 // their content: on the right, as wide as it needs, solid or glass. It is a
 // modal route: the back button asks the content's close check.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Box, useTheme } from '@mui/material';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzRenderMode } from '../shell/appearance';
@@ -12,6 +12,9 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useQzUILayoutData, useWindowSize } from './qz_ui_layout';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { QzBackgroundContainer } from '../theme/qz_background_container';
+
+const focusCheckMilliseconds = 100;
+const tabStopSelector = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
 
 export interface QzDrawerProps {
   contentBuilder: (setOnCanClose: (check: QzDrawerCloseCheck | undefined) => void, renderMode: QzRenderMode, close: () => Promise<void>) => ReactNode;
@@ -52,11 +55,46 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
     };
   }, [route, controller]);
   const dragFrom = useRef<number | undefined>(undefined);
-  // A keyboard user lands in the drawer, so Escape and Tab act there.
+  // A keyboard user lands in the drawer, so Escape and Tab act there; once it has
+  // closed, the focus goes back to the control that opened it.
   const panelRef = useRef<HTMLDivElement | null>(null);
+  // Taken as the drawer is first drawn, before it takes the focus itself.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null));
   useEffect(() => {
-    panelRef.current?.focus({ preventScroll: true });
-  }, []);
+    const panel = panelRef.current;
+    panel?.focus({ preventScroll: true });
+    // A control that goes away with its page (the header's Edit) drops the focus on the body
+    // without a blur event: it is taken back into the drawer.
+    const keep = setInterval(() => {
+      if (panel?.isConnected && document.activeElement === document.body && !panel.closest('[inert]')) panel.focus({ preventScroll: true });
+    }, focusCheckMilliseconds);
+    return () => {
+      clearInterval(keep);
+      const now = document.activeElement;
+      const lost = !now || now === document.body || (panel?.contains(now) ?? false);
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [opener]);
+  // The page beneath is out of reach: Tab and Shift+Tab go round the drawer's own controls.
+  const keepTabInside = (event: KeyboardEvent) => {
+    const panel = panelRef.current;
+    if (event.key !== 'Tab' || !panel || !(event.target instanceof Node) || !panel.contains(event.target)) return;
+    const stops = Array.from(panel.querySelectorAll<HTMLElement>(tabStopSelector)).filter((element) => element.tabIndex >= 0 && element.getClientRects().length > 0 && !element.closest('[inert]'));
+    if (stops.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const at = document.activeElement;
+    if (event.shiftKey && (at === first || at === panel)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && at === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
 
   const glass = settings.useLiquidGlassEffect;
   const renderMode = glass ? QzRenderMode.transparent : QzRenderMode.solid;
@@ -67,6 +105,7 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
       sx={{ position: 'fixed', inset: 0, display: 'flex' }}
       onKeyDown={(event) => {
         if (event.key === 'Escape') void controller.closeDrawer();
+        else keepTabInside(event);
       }}
     >
       {width < size.width && (

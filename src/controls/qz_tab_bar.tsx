@@ -16,7 +16,7 @@ import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
 import { QzText, QzTextType } from './qz_text';
 import { isGlassMode } from './qz_button_styles';
 import { QzTabController } from './qz_tab_controller';
-import { badgeFillColor, badgeLook, badgePlacement, badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabIdentity } from './qz_tab_bar_logic';
+import { badgeEndClearance, badgeFillColor, badgeLook, badgeMinSize, badgePlacement, badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabIdentity } from './qz_tab_bar_logic';
 
 const DefaultTabControllerContext = createContext<QzTabController | null>(null);
 
@@ -77,8 +77,9 @@ export function QzTabBarItem({
   const color = badgeColor ?? badgeFillColor(badgeVariant, scheme);
   const onColor = badgeTextColor(color, scheme, getLuminance);
   const look = badgeLook(badgeVariant, env.spacing);
+  const clearance = badgeEndClearance(badgePosition, badgeText, env.spacing, look);
   return (
-    <Box sx={{ position: 'relative', display: 'inline-flex', minWidth: 0 }}>
+    <Box sx={{ position: 'relative', display: 'inline-flex', minWidth: 0, paddingInlineEnd: clearance ? `${clearance}px` : undefined }}>
       {content}
       <Box
         component="span"
@@ -95,8 +96,8 @@ export function QzTabBarItem({
           bgcolor: color,
           color: onColor,
           borderRadius: '999px',
-          minWidth: 20,
-          minHeight: 20,
+          minWidth: badgeMinSize,
+          minHeight: badgeMinSize,
           px: `${look.paddingX}px`,
           py: `${look.paddingY}px`,
           boxShadow: 2,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QzTabBarStyle } from '../shell/appearance';
 import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { QzBadgePosition, QzBadgeVariant } from './qz_display_enums';
-import { badgeFillColor, badgeLook, badgePlacement, badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabScheme } from './qz_tab_bar_logic';
+import { badgeEndClearance, badgeFillColor, badgeLook, badgePlacement, badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabScheme } from './qz_tab_bar_logic';
 
 describe('wheelTargetTab', () => {
   it.each([
@@ -151,5 +151,14 @@ describe('badge variants and positions', () => {
     [QzBadgePosition.center, { insetBlockStart: '50%', left: '50%', translate: '-50% -50%' }],
   ])('%s', (position, placement) => {
     expect(badgePlacement(position, spacing)).toEqual(placement);
+  });
+
+  it.each([
+    ['one digit at the top end: the badge less its overhang', QzBadgePosition.topEnd, '2', 12],
+    ['three digits need more room', QzBadgePosition.bottomEnd, '123', 21],
+    ['a start corner leaves the end free', QzBadgePosition.topStart, '2', 0],
+    ['the centre too', QzBadgePosition.center, '2', 0],
+  ])('room at the end of the label: %s', (_case, position, text, room) => {
+    expect(badgeEndClearance(position, text, spacing, badgeLook(QzBadgeVariant.standard, spacing))).toBe(room);
   });
 });

@@ -149,6 +149,21 @@ export function badgeLook(variant: QzBadgeVariant, spacing: number): QzBadgeLook
   }
 }
 
+/** The badge's smallest side. */
+export const badgeMinSize = 20;
+/** About the width of a digit of the badge's label text. */
+const badgeDigitWidth = 7;
+
+/**
+ * Room kept free at the end of a tab's label for a badge at an end corner, which would
+ * otherwise lie over the label's last letters: the badge's width less what hangs outside.
+ */
+export function badgeEndClearance(position: QzBadgePosition, text: string | undefined, spacing: number, look: QzBadgeLook): number {
+  if (position !== QzBadgePosition.topEnd && position !== QzBadgePosition.bottomEnd) return 0;
+  const width = Math.max(badgeMinSize, (text?.length ?? 0) * badgeDigitWidth + 2 * look.paddingX);
+  return Math.max(0, width - spacing / 2);
+}
+
 /** CSS placement of a badge over its child (logical sides, so corners follow the text direction). */
 export interface QzBadgePlacement {
   insetBlockStart?: number | string;

@@ -29,7 +29,7 @@ import { QzDropDownButton } from '../form_fields/qz_drop_down_button';
 import { QzFormField } from '../form_fields/qz_form_field';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
-import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
+import { QzSlideActionID, QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { Book } from '../models/book';
 import type { DataObjectSearch } from '../models/data_object_search';
@@ -88,6 +88,11 @@ function DataSourceObjectSearchDialogContent({ parameters }: { parameters: Recor
         dataSource,
         context: () => context,
         closeDialog: () => contentRef.current?.closeDialog(),
+        searchMenu: {
+          close: () => menu.current?.closeMenu(),
+          // Once the new entries are drawn.
+          reopen: () => requestAnimationFrame(() => menu.current?.showPopupMenu()),
+        },
         editSearchFieldSet: async (searchID) => {
           let saved: string | undefined;
           await QzObjectEditSearchDialog.showModal(context, dataSource, (id) => {
@@ -121,8 +126,8 @@ function DataSourceObjectSearchDialogContent({ parameters }: { parameters: Recor
       .getObjectSlideActions(
         [
           { actionID: QzSlideActionID.edit, onAction: () => { menu.current?.closeMenu(); void model.editSearchFieldsSet(search.id); } },
-          { actionID: QzSlideActionID.rename, onActionDone: () => model.afterSearchAction(search) },
-          { actionID: QzSlideActionID.delete, onActionDone: () => model.afterSearchAction(search) },
+          { actionID: QzSlideActionID.rename, onActionDone: (_id, _search, status) => (status === QzSlideActionStatus.success ? model.updateSearchPopupMenu(search, true) : undefined) },
+          { actionID: QzSlideActionID.delete, onActionDone: (_id, _search, status) => (status === QzSlideActionStatus.success ? model.updateSearchPopupMenu(search, true) : undefined) },
         ],
         context,
         search,
@@ -133,7 +138,7 @@ function DataSourceObjectSearchDialogContent({ parameters }: { parameters: Recor
     { label: { text: defaultSearchID }, leading: <QzIcon icon={StarIcon} />, value: defaultSearchID },
     ...model.storedSearches.map((search) => ({ label: { text: search.getObjectName() }, leading: <QzIcon icon={TableRowsIcon} />, value: search.id ?? '', slideActions: searchActions(search) })),
     qzPopupMenuDivider<string>(),
-    { label: { text: 'Add New Search' }, leading: <QzIcon icon={AddIcon} />, value: addNewSearchValue, selectable: false, onTap: () => model.editSearchFieldsSet(null) },
+    { label: { text: 'Add New Search' }, leading: <QzIcon icon={AddIcon} />, value: addNewSearchValue, selectable: false, onTap: () => model.addNewSearch() },
   ];
   const results = model.searchResults as unknown as DataObjectsList<Book> | undefined;
   return (
@@ -202,6 +207,11 @@ function DataSourceObjectSearchDialogContent({ parameters }: { parameters: Recor
                 editCopyOfObject={false}
                 editMode={DataObjectEditMode.view}
                 onSelect={(book) => model.onSelectedDataObject(book)}
+                // A tap hands the book over rather than opening its editor.
+                onGestureHandler={async (_gesture, { objectID }) => {
+                  await model.selectFoundBook(objectID);
+                  return true;
+                }}
                 renderMode={renderMode}
                 selectMode={false}
                 showCardNumbers={false}

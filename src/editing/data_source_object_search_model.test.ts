@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import type { Book } from '../models/book';
+import { SimpleFilter } from '../models/data_object_filter';
+import { ColumnSearch, DataObjectSearch } from '../models/data_object_search';
 import { BooksDataSource } from '../storage/books_data_source';
+import { DataObjectsListEventID } from '../storage/data_objects_list_events';
 import { BooksList } from '../storage/books_list';
 import { newBook, openTestStore, type StorageFixture } from '../storage/test_support';
 import { DataSourceObjectSearchModel, DataSourceObjectSearchTab, maxSearchPatternLength } from './data_source_object_search_model';
@@ -22,7 +25,7 @@ const library: BookValues[] = [
   { title: 'Candide (or Optimism)', Author: 'Voltaire' },
 ];
 
-async function searchDialog(books: BookValues[], covers: Record<string, string> = {}) {
+async function searchDialog(books: BookValues[], covers: Record<string, string> = {}, filter?: SimpleFilter) {
   const store = new BooksList('Book', null, true);
   for (const values of books) {
     const book = newBook(values.title, values);
@@ -32,8 +35,16 @@ async function searchDialog(books: BookValues[], covers: Record<string, string> 
   const ds = new BooksDataSource();
   await ds.loadAll();
   await ds.loadPreferences({});
+  if (filter) await ds.applySimpleFilter(filter);
   const closes: number[] = [];
-  const model = new DataSourceObjectSearchModel({ dataSource: ds, context: () => ({ mounted: true }), editSearchFieldSet: async () => undefined, closeDialog: () => void closes.push(1) });
+  const menu: string[] = [];
+  const model = new DataSourceObjectSearchModel({
+    dataSource: ds,
+    context: () => ({ mounted: true }),
+    editSearchFieldSet: async () => void menu.push('edit'),
+    closeDialog: () => void closes.push(1),
+    searchMenu: { close: () => void menu.push('close'), reopen: () => void menu.push('open') },
+  });
   const box = (name: string) => {
     const field = model.searchFormFields.find((f) => f.column.name === name);
     if (!field) throw new Error(`no box ${name}`);
@@ -44,7 +55,7 @@ async function searchDialog(books: BookValues[], covers: Record<string, string> 
     await model.searchForObjects();
     return (model.searchResults?.objects ?? []).map((b) => (b as Book).title).sort();
   };
-  return { ds, model, box, search, closes };
+  return { ds, model, box, search, closes, menu };
 }
 
 describe('local object search', () => {
@@ -95,5 +106,46 @@ describe('local object search', () => {
     expect(await search({ title: 'nothing like it' })).toEqual([]);
     expect(model.pageTitle).toBe('Book Search');
     expect(model.selectTab(DataSourceObjectSearchTab.results)).toBe(DataSourceObjectSearchTab.values);
+  });
+
+  it.each([
+    ['no keeps the dialog open on the filtered books', QzMessageDialogResult.no, 6, [], []],
+    ['yes switches to all books, brings the book into view and closes', QzMessageDialogResult.yes, 8, ['Walden'], [1]],
+  ])('a tap on a found book the filter hides: %s', async (_case, answer, filteredCount, refreshed, closes) => {
+    const { ds, model, search, closes: closed } = await searchDialog(library, {}, new SimpleFilter({ columnName: 'Author', filterValue: 'Austen, Jane' }));
+    model.searchAllObjects = true;
+    expect(await search({ Author: 'thoreau' })).toEqual(['Walden']);
+    const shown: string[] = [];
+    ds.filteredDataObjectsList.eventManager.addEvent(async (args) => void shown.push((args.dataObject as Book).title ?? ''), DataObjectsListEventID.afterRefresh, 'test');
+    fx.presenter.answer(answer);
+    await model.selectFoundBook(model.searchResults?.objects[0]?.id ?? '');
+    expect(fx.presenter.messages.at(-1)?.message).toBe("Book 'Walden' isn't in active filter.\n\nDo you wish to switch active filter to all Books?");
+    expect([ds.filteredDataObjectCount + ds.allDataObjectCount, shown, closed]).toEqual([filteredCount, refreshed, closes]);
+  });
+
+  it('a tap on a shown book asks nothing, brings it into view and closes', async () => {
+    const { ds, model, search, closes } = await searchDialog(library);
+    expect(await search({ title: 'emma' })).toEqual(['Emma']);
+    const shown: string[] = [];
+    ds.filteredDataObjectsList.eventManager.addEvent(async (args) => void shown.push((args.dataObject as Book).title ?? ''), DataObjectsListEventID.afterRefresh, 'test');
+    await model.selectFoundBook(model.searchResults?.objects[0]?.id ?? '');
+    expect([fx.presenter.messages.length, shown, closes]).toEqual([0, ['Emma'], [1]]);
+  });
+
+  it('the search-fields menu opens again after a new set, and after deleting the current one, which gives way to the default', async () => {
+    const { ds, model, menu } = await searchDialog(library);
+    model.start();
+    await model.addNewSearch();
+    expect(menu).toEqual(['edit', 'open']);
+    const stored = DataObjectSearch.initialize('BookSearch', [new ColumnSearch('title', 0)], 'Titles');
+    await ds.searchesList.addObject(stored);
+    await model.updateSearchObjectsList(stored.id ?? '');
+    expect(ds.currentSearchID).toBe(stored.id);
+    fx.presenter.answer(QzMessageDialogResult.yes);
+    await ds.searchesList.deleteObjects([stored]);
+    menu.length = 0;
+    await model.updateSearchPopupMenu(stored, true);
+    expect([menu, ds.currentSearchID, model.selectedSearchID]).toEqual([['close', 'open'], 'Default Search', 'Default Search']);
+    model.stop();
   });
 });

@@ -81,6 +81,8 @@ export interface DataSourceObjectSearchModelOptions {
   editSearchFieldSet: (searchID: string | null) => Promise<string | undefined>;
   /** Asks the dialog's host to close. */
   closeDialog: () => void;
+  /** The search-fields menu: closed around a change of its entries, opened again once they are drawn. */
+  searchMenu?: { close(): void; reopen(): void };
 }
 
 export enum DataSourceObjectSearchTab {
@@ -264,6 +266,12 @@ export class DataSourceObjectSearchModel extends ChangeNotifier {
     this._options.closeDialog();
   }
 
+  /** A tap on a found book's card: the book is handed over when the results hold it. */
+  async selectFoundBook(objectID: string): Promise<void> {
+    const record = this.searchResults?.getObjectByID(objectID);
+    if (record) await this.onSelectedDataObject(record);
+  }
+
   /** The set chosen in the menu becomes the data source's current search at once. */
   async updateSearchObjectsList(searchID: string): Promise<void> {
     if (searchID === this.selectedSearchID) return;
@@ -273,10 +281,21 @@ export class DataSourceObjectSearchModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** After a rename or delete from the menu; a deleted current search gives way to the default. */
-  async afterSearchAction(search: DataObjectSearch | null): Promise<void> {
+  /**
+   * After a rename or delete from the menu (closeMenu true) or a new set: a deleted current
+   * search gives way to the default, and the menu opens again on its new entries.
+   */
+  async updateSearchPopupMenu(search: DataObjectSearch | null, closeMenu: boolean): Promise<void> {
+    if (closeMenu) this._options.searchMenu?.close();
     if (search?.id && !this.searchesList.getObjectByID(search.id) && this.dataSource.currentSearchID === search.id) await this.dataSource.applySearch(null);
     this.notifyListeners();
+    this._options.searchMenu?.reopen();
+  }
+
+  /** "Add New Search": the set dialog, then the menu again. */
+  async addNewSearch(): Promise<void> {
+    await this.editSearchFieldsSet(null);
+    await this.updateSearchPopupMenu(null, false);
   }
 
   async editSearchFieldsSet(searchID: string | null): Promise<void> {

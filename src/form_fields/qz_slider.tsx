@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Box, Slider, Typography } from '@mui/material';
 import type { ValueNotifier } from '../foundation/qz_change_notifier';
 import { useNotifierSelector } from '../shell/react/use_notifier_selector';
-import { formatRangeNumber, rangeCaptionRuns, sliderDivisions, sliderShownValue, type QzNumberRangeType } from './qz_slider_logic';
+import { formatRangeNumber, rangeCaptionRuns, sliderDivisions, sliderPageStep, sliderShownValue, type QzNumberRangeType } from './qz_slider_logic';
 
 export type QzSliderOrientation = 'vertical';
 
@@ -88,6 +88,7 @@ export function QzNumberRangeSlider({ minValue, maxValue, values, onChanged, lab
         min={minValue}
         max={maxValue}
         step={(maxValue - minValue) / 100 || null}
+        shiftStep={sliderPageStep(minValue, maxValue, (maxValue - minValue) / 100)}
         value={[values.start, values.end]}
         disableSwap
         valueLabelDisplay="auto"

@@ -29,3 +29,14 @@ export function rangeCaptionRuns(labelText: string, start: number, end: number, 
     { text: formatRangeNumber(end, type), bold: true },
   ];
 }
+
+/**
+ * What PageUp and PageDown move a thumb by: about a tenth of the span in whole steps, and at
+ * least one step (the slider's own default of ten units is lost in a span of days counted in
+ * milliseconds).
+ */
+export function sliderPageStep(minValue: number, maxValue: number, step: number): number {
+  const span = Math.abs(maxValue - minValue);
+  if (!(step > 0)) return span / 10 || 1;
+  return Math.max(1, Math.round(span / 10 / step)) * step;
+}

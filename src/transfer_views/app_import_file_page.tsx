@@ -45,15 +45,17 @@ export default function AppImportFilePage({ routeArguments }: AppPageProps) {
       new AppImportFilePageState(
         routeArguments?.dataSource as BooksDataSource,
         {
-          showLogFile: async (path) => {
-            await navigator.push(
+          showLogFile: (path) => {
+            const lockMode = page.lockMode;
+            navigator.pop();
+            void navigator.push(
               new QzRoute({
                 settings: { name: 'AppImportLogViewer' },
                 builder: () => (
                   <AppPageBuilder
                     title="Import Log"
                     pageMode={AppPageMode.ContentPageBuilder}
-                    lockMode={page.lockMode}
+                    lockMode={lockMode}
                     showBackButton
                     contentBuilder={() => <QzTextViewerPage filePath={path} />}
                   />

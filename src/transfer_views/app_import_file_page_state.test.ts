@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QzServerType } from '../account/qz_server_type';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
+import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
 import { getFileSystem } from '../platform/file_system';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { BooksDataSource } from '../storage/books_data_source';
@@ -15,6 +16,8 @@ let fx: StorageFixture;
 let ds: BooksDataSource;
 let popped: number;
 let pages: AppImportFilePageState[];
+/** The logs the page opened, each with the number of modal dialogs still shown at that moment. */
+let logsShown: { path: string; modals: number }[];
 
 beforeAll(async () => {
   await AppGlobalObjects.instance.initialize(QzServerType.local, { secureStoreName: 'import_page_test' });
@@ -26,6 +29,7 @@ beforeEach(async () => {
   await ds.loadAll();
   popped = 0;
   pages = [];
+  logsShown = [];
 });
 afterEach(async () => {
   for (const page of pages) page.dispose();
@@ -34,7 +38,7 @@ afterEach(async () => {
 
 /** A page as its view starts it: mounted, its options read. */
 async function openPage(): Promise<AppImportFilePageState> {
-  const page = new AppImportFilePageState(ds, { showLogFile: async () => undefined, pop: () => void popped++ }, bookImportLookup);
+  const page = new AppImportFilePageState(ds, { showLogFile: (path) => void logsShown.push({ path, modals: QzModalDialogCounter.instance.count }), pop: () => void popped++ }, bookImportLookup);
   pages.push(page);
   page.mounted = true;
   page.context = { mounted: true };
@@ -94,5 +98,24 @@ describe('the import page', () => {
     const before = await getFileSystem().list(temporary);
     await page.fileSelected('b.csv', new Blob(['title\nB\n']));
     expect((await getFileSystem().list(temporary)).length).toBe(before.length);
+  });
+
+  it.each([
+    ['"View Log File" opens the log in place of the page once the progress dialog has closed', QzMessageDialogResult.no, 1, 0],
+    ['"Ok" goes back', QzMessageDialogResult.yes, 0, 1],
+  ])('after an import that wrote a log: %s', async (_case, answer, logs, pops) => {
+    const page = await openPage();
+    await page.setLookup(false);
+    await page.setLoggingMethod(Log.logAll);
+    await page.setDuplicateCheckingMethod(Dup.ignoreAndLog);
+    await page.fileSelected('books.csv', new Blob(['title,ISBN\nDune,9780441013593\nDune again,9780441013593\n']));
+    fx.presenter.answer(QzMessageDialogResult.yes, answer);
+    await page.runImport();
+    expect(fx.presenter.messages.at(-1)?.message).toContain('The errors were written to file');
+    expect([logsShown.length, popped]).toEqual([logs, pops]);
+    for (const shown of logsShown) {
+      expect(shown.modals).toBe(0);
+      expect(await getFileSystem().exists(shown.path)).toBe(true);
+    }
   });
 });

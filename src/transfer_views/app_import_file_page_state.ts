@@ -39,8 +39,8 @@ export const duplicateMenuOrder = [AppImportDuplicateCheckingMethod.addAndLog, A
 export const loggingMenuOrder = [AppImportLoggingMethod.logAll, AppImportLoggingMethod.logErrors, AppImportLoggingMethod.none];
 
 export interface AppImportFilePageHost {
-  /** Opens the log in the text viewer in place of the top route and resolves when it closes. */
-  showLogFile(path: string): Promise<void>;
+  /** Opens the log in the text viewer in place of the import page. */
+  showLogFile(path: string): void;
   /** Closes the topmost route. */
   pop(): void;
 }
@@ -140,9 +140,14 @@ export class AppImportFilePageState extends QzPageBase {
       if (this.lookupAndResolveMissingFields && this.mounted && !(await QzInternetAPI.hasInternetConnection(context, 'Book Import With Online Lookup'))) return;
       const run = new BookImport(this.booksDataSource, { logsDirectory: AppGlobalObjects.instance.appDirectories.logsDirectory, lookup: this.lookup });
       this._leaveAfterImport = false;
+      this._logToShow = null;
       await run.execute(context, this.duplicateCheckingMethod, this._copiedFilePath, this.loggingMethod, this.lookupAndResolveMissingFields, (result) => this.onBookImportDone(result));
-      // Once the progress dialog has closed: back to the page that opened this one.
-      if (this._leaveAfterImport && this.mounted) this.host.pop();
+      // Once the progress dialog has closed, else the viewer would open beneath it: the log in
+      // place of this page, or back to the page that opened this one.
+      if (this._leaveAfterImport && this.mounted) {
+        if (this._logToShow) this.host.showLogFile(this._logToShow);
+        else this.host.pop();
+      }
     } catch (error) {
       if (this.mounted) await QzMessageDialog.displayException(context, error);
     } finally {
@@ -151,13 +156,14 @@ export class AppImportFilePageState extends QzPageBase {
   }
 
   private _leaveAfterImport = false;
+  private _logToShow: string | null = null;
 
   async onBookImportDone({ logFile, message }: { logFile: string | null; message: string }): Promise<void> {
     if (!message) return;
     this._leaveAfterImport = true;
     if (logFile) {
       const answer = await QzMessageDialog.showModal(this.context, QzMessageDialogType.confirmation, true, 'Book Import Done', { message, okText: 'Ok', cancelText: 'View Log File' });
-      if (answer === QzMessageDialogResult.no) await this.host.showLogFile(logFile);
+      if (answer === QzMessageDialogResult.no) this._logToShow = logFile;
     } else {
       await QzMessageDialog.showModal(this.context, QzMessageDialogType.information, true, 'Book Import Done', { message, okText: 'Ok' });
     }

@@ -73,6 +73,9 @@ interface DrawerHeaderProps {
   children?: ReactNode;
 }
 
+/** The window's button padding grows with its size class and would push a 36-high button past the bar. */
+const headerButtonPadding = { left: 16, top: 0, right: 16, bottom: 0 };
+
 /** The header bar of the end drawers and the layouts editor: Back, the page title and one action. */
 export function ViewEditorDrawerHeader({ title, renderMode, onBack, action = ViewEditorHeaderAction.none, onAction, children }: DrawerHeaderProps) {
   const theme = useTheme();
@@ -96,10 +99,10 @@ export function ViewEditorDrawerHeader({ title, renderMode, onBack, action = Vie
         <QzText text={title} textType={QzTextType.titleLarge} component="h2" maxLines={1} overflow="ellipsis" />
       </Box>
       {action === ViewEditorHeaderAction.edit && (
-        <QzElevatedButton height={36} text="Edit" variant={QzElevatedButtonVariant.tonal} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => void onAction?.()} />
+        <QzElevatedButton autoHeight={false} height={36} padding={headerButtonPadding} text="Edit" variant={QzElevatedButtonVariant.tonal} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => void onAction?.()} />
       )}
       {action === ViewEditorHeaderAction.reset && (
-        <QzElevatedButton height={36} text="Reset" variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={() => void onAction?.()} />
+        <QzElevatedButton autoHeight={false} height={36} padding={headerButtonPadding} text="Reset" variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={() => void onAction?.()} />
       )}
       {children}
     </Box>
