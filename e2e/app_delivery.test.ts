@@ -13,8 +13,13 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-test('a first visit gets the app compressed and cacheable, and compiles the SQLite wasm as it streams', async ({ page }) => {
+test('a first visit gets the app compressed and cacheable, each file once, and compiles the SQLite wasm as it streams', async ({ page }) => {
   const messages: string[] = [];
+  const asked = new Map<string, number>();
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname;
+    if (name.startsWith('/assets/')) asked.set(name, (asked.get(name) ?? 0) + 1);
+  });
   page.on('console', (message) => messages.push(message.text()));
   const responses = new Map<string, Record<string, string>>();
   page.context().on('response', (response) => {
@@ -37,6 +42,8 @@ test('a first visit gets the app compressed and cacheable, and compiles the SQLi
   expect([entry?.['content-encoding'], entry?.['cache-control']]).toEqual([compressed, 'public, max-age=31536000, immutable']);
   const wasm = responses.get('/assets/sqlite3.wasm');
   expect([wasm?.['content-type'], wasm?.['content-encoding'], wasm?.['cache-control']]).toEqual(['application/wasm', compressed, 'public, max-age=31536000, immutable']);
+  // A preload the later request does not match (a stylesheet's without crossorigin) downloads the file a second time.
+  expect([...asked].filter(([, times]) => times > 1).map(([name]) => name)).toEqual([]);
   // The SQLite loader says so when it has to fall back to compiling the whole file at once.
   expect(messages.filter((m) => /streaming compile failed|falling back to ArrayBuffer/i.test(m))).toEqual([]);
 });
