@@ -51,7 +51,7 @@ function preloadStartup(): Plugin {
         if (!bundle || path.basename(filename) !== 'index.html') return;
         const outputs = Object.values(bundle);
         const chunks = outputs.filter((output) => output.type === 'chunk');
-        const roots = chunks.filter((chunk) => /\/src\/(?:main_root|app)\.tsx$/.test(chunk.facadeModuleId ?? ''));
+        const roots = chunks.filter((chunk) => /\/src\/app\/(?:main_root|app)\.tsx$/.test(chunk.facadeModuleId ?? ''));
         if (roots.length === 0) return;
         const scripts = new Set<string>();
         const styles = new Set<string>();

@@ -147,8 +147,8 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   });
   AppPageRouter.showPageTransitions = () => globals.appSettings.showPageTransitions;
   AppStartup.preparePages = (names) => AppPageRouter.preload(names);
-  // Both wait until the user's first key or touch is answered on screen: the engine's worker and
-  // the deferred code fetched meanwhile would hold back the character typed.
+  // Both wait until the user's first key or touch is answered on screen (the engine's worker and
+  // the deferred code fetched meanwhile would hold back the character typed), or a second without one.
   AppStartup.afterFirstPage = () =>
     afterFirstInputAnswered(() => {
       // The preferences of a browser that held none are made now, unless a write made them first.
@@ -157,7 +157,7 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
         AppStartup.lateFailure.value = QzExceptionAPI.getNormalizedMessage(error);
       });
       void loadDeferredAppCode().catch(() => undefined);
-    });
+    }, 1000);
   undo.push(() => {
     AppPageRouter.showPageTransitions = () => true;
     AppStartup.preparePages = async () => undefined;
