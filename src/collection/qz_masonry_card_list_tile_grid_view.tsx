@@ -30,6 +30,7 @@ import type { QzCardGestureHandler } from '../controls/qz_display_enums';
 import { QzCardErrorBoundary } from './qz_card_error_boundary';
 import { useCardViewSettings } from '../controls/qz_card_settings';
 import { withSelection } from '../controls/qz_card_list_tile_grid_view_layout';
+import { MasonryScrollPointerHold } from './masonry_scroll_pointer_hold';
 import './qz_masonry_card_list_tile_grid_view.css';
 
 /** What the collection page reaches through the view's handle. */
@@ -62,8 +63,6 @@ export interface QzMasonryCardListTileGridViewProps {
 }
 
 const noSelection: ReadonlySet<string> = new Set();
-/** A wall that has not scrolled for this long is at rest. */
-const masonryScrollRestMilliseconds = 150;
 
 // The cards' fixed sizes, for the class rules of the wall's stylesheet.
 const wallSizes = { '--qz-masonry-card-width': `${masonryCardWidth}px`, '--qz-masonry-placeholder-height': `${masonryUnmeasuredCardHeight}px` } as CSSProperties;
@@ -338,23 +337,9 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
     const offset = scrollTop.current / zoom;
     return controller.wall.items.visibleIndexes(offset, viewportHeight);
   };
-  // While the wall scrolls its cards take no pointer: cards moving under a still mouse would change
-  // their hover state and fire pointer events on every frame. A card takes the pointer again once the wall rests.
-  const pointerHeld = useRef<number | null>(null);
-  const holdPointerWhileScrolling = (element: HTMLElement) => {
-    element.classList.add('qz-masonry-wall-scrolling');
-    if (pointerHeld.current !== null) clearTimeout(pointerHeld.current);
-    pointerHeld.current = window.setTimeout(() => {
-      pointerHeld.current = null;
-      element.classList.remove('qz-masonry-wall-scrolling');
-    }, masonryScrollRestMilliseconds);
-  };
-  useEffect(
-    () => () => {
-      if (pointerHeld.current !== null) clearTimeout(pointerHeld.current);
-    },
-    [],
-  );
+  // While the wall scrolls its cards take no pointer (no hover changes and pointer events on every frame).
+  const [pointerHold] = useState(() => new MasonryScrollPointerHold());
+  useEffect(() => () => pointerHold.dispose(), [pointerHold]);
   const toggleSelection = useCallback((id: string, next: boolean) => {
     const p = live.current.props;
     p.onSelectedItemsChanged?.(withSelection(p.selectedIds ?? noSelection, id, next));
@@ -447,7 +432,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
           tabIndex={0}
           onScroll={(event) => {
             scrollTop.current = event.currentTarget.scrollTop;
-            holdPointerWhileScrolling(event.currentTarget);
+            pointerHold.scrolled(event.currentTarget);
             if (!controller) return;
             controller.onScroll();
             sliderValue.value = controller.sliderPosition;
