@@ -7,7 +7,7 @@ afterEach(() => {
 });
 
 // A class left behind would leave every card of the wall deaf to taps and clicks.
-it('holds the pointer while the wall scrolls and gives it back once it has rested, or at once when the wall goes', () => {
+it('holds the pointer while the wheel turns and gives it back once it has rested, or at once when the wall goes', () => {
   vi.useFakeTimers();
   const wall = document.createElement('div');
   const hold = new MasonryScrollPointerHold();

@@ -1,8 +1,9 @@
-// While the masonry wall scrolls its cards take no pointer: cards moving under a still mouse
-// would change their hover state and fire pointer events on every frame of the scroll. The
-// wall's stylesheet reads the class; a card takes the pointer again once the wall rests.
+// While the wheel scrolls the masonry wall its cards take no pointer: cards moving under a still
+// mouse would change their hover state and fire pointer events on every frame of the scroll. The
+// wall's stylesheet reads the class; a card takes the pointer again once the wheel rests. Other
+// scrolls (keys, touch, a card brought into view) leave the pointer alone: no mouse waits over them.
 
-/** A wall that has not scrolled for this long is at rest. */
+/** A wheel that has not turned for this long is at rest. */
 export const masonryScrollRestMilliseconds = 150;
 export const masonryScrollingClass = 'qz-masonry-wall-scrolling';
 
@@ -10,7 +11,7 @@ export class MasonryScrollPointerHold {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _element: HTMLElement | null = null;
 
-  /** The element scrolled: its cards take no pointer until it has rested a while. */
+  /** The wheel turned over the element: its cards take no pointer until it has rested a while. */
   scrolled(element: HTMLElement): void {
     this._element = element;
     element.classList.add(masonryScrollingClass);

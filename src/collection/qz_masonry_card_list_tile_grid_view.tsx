@@ -337,7 +337,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
     const offset = scrollTop.current / zoom;
     return controller.wall.items.visibleIndexes(offset, viewportHeight);
   };
-  // While the wall scrolls its cards take no pointer (no hover changes and pointer events on every frame).
+  // While the wheel turns the wall's cards take no pointer (no hover changes and pointer events on every frame).
   const [pointerHold] = useState(() => new MasonryScrollPointerHold());
   useEffect(() => () => pointerHold.dispose(), [pointerHold]);
   const toggleSelection = useCallback((id: string, next: boolean) => {
@@ -432,7 +432,6 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
           tabIndex={0}
           onScroll={(event) => {
             scrollTop.current = event.currentTarget.scrollTop;
-            pointerHold.scrolled(event.currentTarget);
             if (!controller) return;
             controller.onScroll();
             sliderValue.value = controller.sliderPosition;
@@ -441,6 +440,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
             const shown = shownIndexes.current;
             if (next.length !== shown.length || next.some((index, i) => index !== shown[i])) setOffset(scrollTop.current);
           }}
+          onWheel={(event) => pointerHold.scrolled(event.currentTarget)}
           onKeyDown={(event) => onKey(event, true)}
           onKeyUp={(event) => onKey(event, false)}
           onBlur={(event) => {
