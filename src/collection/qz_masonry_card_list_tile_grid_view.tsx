@@ -30,7 +30,6 @@ import type { QzCardGestureHandler } from '../controls/qz_display_enums';
 import { QzCardErrorBoundary } from './qz_card_error_boundary';
 import { useCardViewSettings } from '../controls/qz_card_settings';
 import { withSelection } from '../controls/qz_card_list_tile_grid_view_layout';
-import { MasonryScrollPointerHold } from './masonry_scroll_pointer_hold';
 import './qz_masonry_card_list_tile_grid_view.css';
 
 /** What the collection page reaches through the view's handle. */
@@ -337,9 +336,6 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
     const offset = scrollTop.current / zoom;
     return controller.wall.items.visibleIndexes(offset, viewportHeight);
   };
-  // While the wheel turns the wall's cards take no pointer (no hover changes and pointer events on every frame).
-  const [pointerHold] = useState(() => new MasonryScrollPointerHold());
-  useEffect(() => () => pointerHold.dispose(), [pointerHold]);
   const toggleSelection = useCallback((id: string, next: boolean) => {
     const p = live.current.props;
     p.onSelectedItemsChanged?.(withSelection(p.selectedIds ?? noSelection, id, next));
@@ -440,7 +436,6 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
             const shown = shownIndexes.current;
             if (next.length !== shown.length || next.some((index, i) => index !== shown[i])) setOffset(scrollTop.current);
           }}
-          onWheel={(event) => pointerHold.scrolled(event.currentTarget)}
           onKeyDown={(event) => onKey(event, true)}
           onKeyUp={(event) => onKey(event, false)}
           onBlur={(event) => {
