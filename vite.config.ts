@@ -51,7 +51,7 @@ function preloadStartup(): Plugin {
         if (!bundle || path.basename(filename) !== 'index.html') return;
         const outputs = Object.values(bundle);
         const chunks = outputs.filter((output) => output.type === 'chunk');
-        const roots = chunks.filter((chunk) => /\/src\/(?:main_root|app)\.tsx$/.test(chunk.facadeModuleId ?? ''));
+        const roots = chunks.filter((chunk) => /\/src\/app\/(?:main_root|app)\.tsx$/.test(chunk.facadeModuleId ?? ''));
         if (roots.length === 0) return;
         const scripts = new Set<string>();
         const styles = new Set<string>();
@@ -67,7 +67,9 @@ function preloadStartup(): Plugin {
         const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return [
           ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: '', href: `/${file}` })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
+          // Vite's loader asks for these stylesheets in CORS mode: a preload without crossorigin
+          // would not match its request, and the browser would fetch each one twice.
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: '', href: `/${file}` })),
           // Start-up reads the faces only once the database has opened: the scripts go first.
           ...faces.sort().map((file) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', fetchpriority: 'low', href: `/${file}` })),
         ];

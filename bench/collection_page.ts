@@ -6,7 +6,7 @@
 // times' median and 95th percentile beside the idle page's frames. Then
 // every card view, the grid and the wall scrolled again, each at least five
 // times: the same fast scroll, and a mouse-wheel fling at hand speed (6,000 px/s
-// of real wheel input) with its long animation frames, the scripts that took
+// of real wheel input, and 2,500 px/s for the wall) with its long animation frames, the scripts that took
 // them and the slow events by kind; each run's p95 as min / median / max,
 // beside the load average.
 //
@@ -144,13 +144,16 @@ async function scrollSection(page: Page, count: number): Promise<void> {
       await openViewsMenu(page, view);
       await chooseAndPaint(page, view, probes[view].items);
     } else await chooseView(page, view);
-    const flings: FlingResult[] = [];
-    for (let i = 0; i < flingRuns; i++) flings.push(await fling(page, cdp, view));
+    // The wall is flung at a calm hand's speed too: its cards are built ahead of the viewport, and a slower fling leaves less time between builds.
+    for (const speed of view === 'Masonry List' ? [2500, 6000] : [6000]) {
+      const flings: FlingResult[] = [];
+      for (let i = 0; i < flingRuns; i++) flings.push(await fling(page, cdp, view, speed));
+      console.log(`${flingLine(view, flings)}; load average ${load()}`);
+      for (const row of flingScripts(flings)) console.log(row);
+    }
     const fast: number[][] = [];
     for (let i = 0; i < flingRuns; i++) fast.push(wall ? (await scrollFrames(page, probes[view], 2000)).times : await call(page, 'scroll', view, 2000));
-    console.log(flingLine(view, flings));
-    for (const row of flingScripts(flings)) console.log(row);
-    console.log(fastScrollLine(view, fast));
+    console.log(`${fastScrollLine(view, fast)}; load average ${load()}`);
     const folder = process.env.PAGEWICK_BENCH_PROFILE;
     if (folder) await profiled(cdp, folder, `fling_${view.replace(' ', '_').toLowerCase()}_${count}`, () => fling(page, cdp, view));
     if (process.env.PAGEWICK_BENCH_TRACE) {

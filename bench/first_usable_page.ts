@@ -17,6 +17,7 @@ import { startAppServer } from '../server/app_server';
 import { findChromium } from '../scripts/find_chromium';
 import { gzipSizeOfScripts } from '../scripts/check_bundle';
 import { visitUntilUsable, type NetworkLine, type UsablePageVisit } from '../scripts/first_usable_page';
+import { sqlitePoolDirectory } from '../src/platform/sqlite_files_probe';
 
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const bitsPerSecond = 20_000_000;
@@ -25,11 +26,25 @@ const lines: { label: string; conditions?: NetworkLine }[] = [
   { label: '20 Mbit/s, 40 ms', conditions: { latency: 40, downloadThroughput: bitsPerSecond / 8, uploadThroughput: bitsPerSecond / 8 } },
 ];
 
-/** A first visit in a fresh context, or a repeat visit: the same context opened once before. */
+/**
+ * A first visit in a fresh context, or a repeat visit: the same context opened once before and
+ * typed into, left once the browser holds the app's database files (the preferences are made
+ * after the first key, in an idle moment).
+ */
 async function visit(browser: Browser, url: string, line: NetworkLine | undefined, repeat: boolean): Promise<UsablePageVisit> {
   const context = await browser.newContext();
   try {
-    if (repeat) await visitUntilUsable(context, url, line);
+    if (repeat) {
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByRole('textbox').first().pressSequentially('a');
+      await page.waitForFunction(
+        (folder) => navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(folder).then(() => true, () => false)),
+        sqlitePoolDirectory,
+        { polling: 100 },
+      );
+      await page.close();
+    }
     return await visitUntilUsable(context, url, line);
   } finally {
     await context.close();

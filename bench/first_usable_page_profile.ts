@@ -4,7 +4,8 @@
 // time before the first field was reachable, and the sources that kept each thread busy
 // (self time, mapped through the build's source maps).
 //
-//   npx tsx bench/first_usable_page_profile.ts   (PAGEWICK_CHROMIUM the browser)
+//   npx tsx bench/first_usable_page_profile.ts   (PAGEWICK_CHROMIUM the browser; BENCH_REPEAT=1 profiles a repeat
+//   visit: the same context opened once before, until its preferences file was made)
 import { chromium } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -65,6 +66,16 @@ const server = await startAppServer({ host: '127.0.0.1', port: 0, dataDirectory,
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
   const context = await browser.newContext();
+  const url = `${server.url.replace('//127.0.0.1:', '//localhost:')}/`;
+  if (process.env.BENCH_REPEAT) {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.getByRole('textbox').first().waitFor();
+    // The preferences file is made in the first idle moment after the first page.
+    await first.waitForLoadState('networkidle');
+    await first.evaluate('new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 500)))');
+    await first.close();
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   // The worker is reached through its target's messages: a session of its own per worker.
@@ -104,7 +115,7 @@ try {
     };
     requestAnimationFrame(look);
   })`);
-  await page.goto(`${server.url.replace('//127.0.0.1:', '//localhost:')}/`, { waitUntil: 'commit' });
+  await page.goto(url, { waitUntil: 'commit' });
   const fieldMs = await page.evaluate<number>('window.__firstField');
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   const workerProfiles = (await Promise.all(workers.map((id) => sendToWorker(id, 'Profiler.stop')))) as { profile: CpuProfile }[];

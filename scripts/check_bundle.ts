@@ -2,8 +2,8 @@
 // code, Vite's stand-in for one, a source of the platform's Node variants, or a
 // string import hidden from the bundler. Also reports, and fails above its budget,
 // the JavaScript a first visit fetches before its first page is usable: the built
-// app served by the app server and opened in Chromium until its first field takes a
-// typed character, every script the page and its workers asked for by then, gzipped.
+// app served by the app server and opened in Chromium until a character typed into its
+// first field is on screen, every script the page and its workers asked for by then, gzipped.
 // Run after `npm run build`: `npx tsx scripts/check_bundle.ts [dist]`.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { constants, gzipSync } from 'node:zlib';
 
 /**
- * Bytes of gzipped JavaScript a first visit may fetch before its first page takes input (the
+ * Bytes of gzipped JavaScript a first visit may fetch until its first page shows a typed character (the
  * SQLite wasm and, on a first visit, the SQLite worker come after it). The start path fetches
  * about 244 kB: React DOM 68 kB, and in the app's chunk MUI with emotion, the global objects,
  * the settings and preferences, the page router and the theme.

@@ -1,6 +1,6 @@
 // What a first visit to the built app costs until its first page is usable: the time until
 // the first text field takes a typed character, and every script the page and its workers
-// fetched by then. Shared by the bundle check and the start-up bench.
+// fetched until that character was on screen. Shared by the bundle check and the start-up bench.
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 
 export interface NetworkLine {
@@ -12,13 +12,13 @@ export interface NetworkLine {
 export interface UsablePageVisit {
   /** From the navigation's start until the first field had taken a typed character, ms. */
   usableMs: number;
-  /** Paths of the scripts fetched by then (page and workers), in the order they were asked for. */
+  /** Paths of the scripts asked for (page and workers) until the typed character was on screen, in that order. */
   scripts: string[];
 }
 
 // Runs in the page before its own scripts: watches every frame for the first visible, enabled
-// text field the user can reach (not under the splash or an inert layer), marks it, and keeps
-// the time at which a typed character reached it.
+// text field the user can reach (not under the splash or an inert layer), marks it, keeps the
+// time at which a typed character reached it, and notes when the frame showing it was drawn.
 const watchScript = `(() => {
   const reachable = (input) => {
     if (input.disabled || input.readOnly || input.closest('[inert],[aria-hidden=true]')) return false;
@@ -33,6 +33,8 @@ const watchScript = `(() => {
       if (!field) return requestAnimationFrame(look);
       field.setAttribute('data-first-field', '');
       window.__firstFieldTyped = new Promise((typed) => field.addEventListener('input', () => typed(performance.now()), { once: true }));
+      // A task after the next frame's callbacks runs once that frame, the character in it, is drawn.
+      window.__typedOnScreen = window.__firstFieldTyped.then(() => new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0))));
       found(performance.now());
     };
     requestAnimationFrame(look);
@@ -59,10 +61,11 @@ export async function visitUntilUsable(context: BrowserContext, url: string, lin
     await page.addInitScript(watchScript);
     await page.goto(url, { waitUntil: 'commit' });
     await page.evaluate('window.__firstFieldFound');
-    // What the page asks for once it takes input (the next page's code, fetched while the user types) comes after.
-    counting = false;
     await page.locator('[data-first-field]').pressSequentially('a');
     const usableMs = await page.evaluate<number>('window.__firstFieldTyped');
+    // What the page asks for once the user sees their character (the next page's code, fetched while they type) comes after.
+    await page.evaluate('window.__typedOnScreen');
+    counting = false;
     return { usableMs, scripts: [...new Set(scripts)] };
   } finally {
     context.off('request', listen);

@@ -5,6 +5,7 @@ import { AppRouteName, choosePageTransition, resolveAppRoute, type AppPageProps 
 import { QzRoute, type QzRouteSettings } from '../shell/qz_navigator';
 import { QzPageStatusMessage } from '../controls/qz_page_status_message';
 import { bookCardGridCardView } from './app_book_card_grid';
+import { afterFirstInputAnswered } from './app_after_frames';
 
 
 type PageView = ComponentType<AppPageProps>;
@@ -59,22 +60,14 @@ const loadBooksPage = () => Promise.all([import('../collection/app_books_page'),
 
 // Who signs in lands on the collection: its code is fetched while they type, from their first
 // key or touch on the first page (not the page's own focus of its first field), so that it
-// never holds that page up; a page nobody touches fetches it after a while all the same.
+// never holds that page up; a page nobody touches fetches it after a while all the same. The
+// fetch waits until the frame that answers the key or touch is drawn, and for an idle moment.
 const beforeSignIn = new Set<string>([AppRouteName.appOpeningPage, AppRouteName.appLoginPage, AppRouteName.AppAutoLoginPage, AppRouteName.appCreateAccountPage]);
-const firstInputEvents = ['pointerdown', 'keydown'] as const;
-let booksPagePreload: 'waiting' | 'started' | undefined;
+let booksPagePreload = false;
 function preloadBooksPage(): void {
   if (booksPagePreload) return;
-  booksPagePreload = 'waiting';
-  const start = () => {
-    if (booksPagePreload === 'started') return;
-    booksPagePreload = 'started';
-    for (const name of firstInputEvents) document.removeEventListener(name, start, true);
-    clearTimeout(timer);
-    void pages[AppRouteName.AppBooksPage].preload().catch(() => (booksPagePreload = undefined));
-  };
-  for (const name of firstInputEvents) document.addEventListener(name, start, { capture: true, passive: true });
-  const timer = setTimeout(start, 5000);
+  booksPagePreload = true;
+  afterFirstInputAnswered(() => void pages[AppRouteName.AppBooksPage].preload().catch(() => (booksPagePreload = false)));
 }
 
 // Pages that later work builds open the under-construction page under their own name until then.

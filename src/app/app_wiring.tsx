@@ -35,6 +35,7 @@ import { AppExit } from '../shell/app_exit';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { AppSettings } from '../shell/app_settings';
 import { AppPageRouter } from './app_page_router';
+import { afterFirstInputAnswered } from './app_after_frames';
 import { wireAppServices } from './app_services_wiring';
 import { AppStartup } from '../shell/app_startup';
 import { appStartupSteps } from './app_startup_steps';
@@ -51,13 +52,6 @@ import { flexSchemeTitle, loadColorSchemeCode } from '../theme/qz_theme_api_sche
 
 // The drawer opens every feature's pages and dialogs: its code comes with the first opening, or after the first page.
 const appDrawerView = lazyView(async () => ({ default: (await import('./app_drawer')).AppDrawer }));
-
-/** Calls `work` in the first idle moment after the next two frames (the first page's own). */
-function afterFramesWhenIdle(work: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 1000 }) : setTimeout(work, 50));
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0);
-  requestAnimationFrame(() => requestAnimationFrame(() => void idle()));
-}
 
 /** The code the start pages do not draw with, fetched once the first page is usable. A failure is met again by its first use. */
 export function loadDeferredAppCode(): Promise<void> {
@@ -153,15 +147,17 @@ export function wireApp(globals: AppGlobalObjects = AppGlobalObjects.instance): 
   });
   AppPageRouter.showPageTransitions = () => globals.appSettings.showPageTransitions;
   AppStartup.preparePages = (names) => AppPageRouter.preload(names);
+  // Both wait until the user's first key or touch is answered on screen (the engine's worker and
+  // the deferred code fetched meanwhile would hold back the character typed), or a second without one.
   AppStartup.afterFirstPage = () =>
-    afterFramesWhenIdle(() => {
+    afterFirstInputAnswered(() => {
       // The preferences of a browser that held none are made now, unless a write made them first.
       void globals.appPreferences.openStore().catch((error: unknown) => {
         QzDebugging.logError('Start-up failed', { error });
         AppStartup.lateFailure.value = QzExceptionAPI.getNormalizedMessage(error);
       });
       void loadDeferredAppCode().catch(() => undefined);
-    });
+    }, 1000);
   undo.push(() => {
     AppPageRouter.showPageTransitions = () => true;
     AppStartup.preparePages = async () => undefined;

@@ -1,5 +1,6 @@
 // The list and masonry card a user designs as a column layout: a label and
 // value row per column, and the cover and toggles when the layout names them.
+// Built in bulk as a list or wall scrolls: its looks are shared classes, not inline styles.
 import type { CSSProperties, ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { Book } from '../models/book';
@@ -12,12 +13,14 @@ import { customCardPlan, customCardRowPlan } from './qz_custom_layout_card_conte
 import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 import { useCardViewSettings } from '../controls/qz_card_settings';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from './qz_card_tile';
+import { qzCardStyleClass } from '../controls/qz_card_style_sheet';
+import './qz_custom_layout_card.css';
 
 /** One column's row for one book: icon, title and value in one line of rich text. */
 export function QzCardListFieldRow({ dataColumn, book }: { dataColumn: QzDataColumn; book: Book }): ReactElement {
   const theme = useTheme();
   const row = customCardRowPlan(dataColumn, book);
-  if (row.empty) return <div style={{ height: 0 }} />;
+  if (row.empty) return <div className="qz-custom-card-empty" />;
   const style = QzText.getThemeStyleForType(theme, dataColumn.listviewTextType);
   const titleStyle = QzText.getThemeStyleForType(theme, QzTextType.titleMedium);
   const icon = row.showIcon ? qzCardColumnIcon(dataColumn.icon?.glyph) : null;
@@ -27,19 +30,19 @@ export function QzCardListFieldRow({ dataColumn, book }: { dataColumn: QzDataCol
       ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: row.maxLines, overflow: 'hidden', textOverflow: 'ellipsis' }
       : { display: 'block', overflow: 'hidden' };
   return (
-    <div style={{ ...textStyleCss(style), ...lines, overflowWrap: 'anywhere', color: theme.palette.onSurface }}>
+    <div className={qzCardStyleClass({ ...textStyleCss(style), ...lines, overflowWrap: 'anywhere', color: theme.palette.onSurface })}>
       {icon && (
         <>
-          <span style={{ display: 'inline-flex', verticalAlign: 'middle' }}>
+          <span className="qz-custom-card-icon">
             <QzIcon icon={icon} size={20} />
           </span>
-          <span style={{ display: 'inline-block', width: 8 }} />
+          <span className="qz-custom-card-gap" />
         </>
       )}
       {row.title !== null && (
         <>
-          <span style={textStyleCss(titleStyle)}>{row.title}</span>
-          <span style={{ display: 'inline-block', width: 8 }} />
+          <span className={qzCardStyleClass(textStyleCss(titleStyle))}>{row.title}</span>
+          <span className="qz-custom-card-gap" />
         </>
       )}
       {value}
@@ -52,10 +55,10 @@ export function QzCustomLayoutCard({ params, columns }: { params: BookCardParams
   const book = useCardBook(params.dataObjectsList, params.index);
   const layout = useBookCardLayout(params.layout);
   const settings = useCardViewSettings();
-  if (!book) return <div style={{ height: 0 }} />;
+  if (!book) return <div className="qz-custom-card-empty" />;
   const plan = customCardPlan(columns);
   const actions = params.actionsDataObjectsList;
-  // The rows and toggles keep clear of the menu button over the top right corner.
+  // The rows and toggles keep clear of the menu button over the top right corner (48 px, in the class).
   const clearance = actions && settings.cardShowContextMenuIcon ? 48 : 0;
   return (
     <BookCardFrame
@@ -64,21 +67,21 @@ export function QzCustomLayoutCard({ params, columns }: { params: BookCardParams
       contextMenuAlignment={QzCardContextMenuHorizontalAlignment.right}
       contextMenuLayoutStrategy={QzCardContextMenuLayoutStrategy.overlayTop}
     >
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start', padding: layout.spacingSmall, boxSizing: 'border-box' }}>
+      <div className={`qz-custom-card-body ${qzCardStyleClass({ padding: layout.spacingSmall })}`}>
         {plan.showCover && (
           <>
-            <div style={{ width: 80, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+            <div className="qz-custom-card-cover">
               <BookCardCover book={book} width={80} heroTag={params.heroTag} />
             </div>
-            <div style={{ width: layout.spacing, flex: 'none' }} />
+            <div className={`qz-custom-card-fixed ${qzCardStyleClass({ width: layout.spacing })}`} />
           </>
         )}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', paddingRight: clearance }}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div className={clearance > 0 ? 'qz-custom-card-column qz-custom-card-column-clear' : 'qz-custom-card-column'}>
+          <div className="qz-custom-card-rows">
             {plan.rows.map((column) => (
-              <div key={column.name} style={{ width: '100%' }}>
+              <div key={column.name} className="qz-custom-card-row">
                 <QzCardListFieldRow dataColumn={column} book={book} />
-                <div style={{ height: 5 }} />
+                <div className="qz-custom-card-row-space" />
               </div>
             ))}
           </div>

@@ -1,7 +1,7 @@
 // The masonry wall of the collection page: 340-wide book cards of their
 // natural heights packed into centred columns, measured off-screen and laid
 // out 50 at a time as the user scrolls; only the cards in view are built.
-import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ValueNotifier } from '../foundation/qz_change_notifier';
@@ -30,6 +30,7 @@ import type { QzCardGestureHandler } from '../controls/qz_display_enums';
 import { QzCardErrorBoundary } from './qz_card_error_boundary';
 import { useCardViewSettings } from '../controls/qz_card_settings';
 import { withSelection } from '../controls/qz_card_list_tile_grid_view_layout';
+import './qz_masonry_card_list_tile_grid_view.css';
 
 /** What the collection page reaches through the view's handle. */
 export interface QzMasonryCardListTileGridViewHandle {
@@ -61,6 +62,9 @@ export interface QzMasonryCardListTileGridViewProps {
 }
 
 const noSelection: ReadonlySet<string> = new Set();
+
+// The cards' fixed sizes, for the class rules of the wall's stylesheet.
+const wallSizes = { '--qz-masonry-card-width': `${masonryCardWidth}px`, '--qz-masonry-placeholder-height': `${masonryUnmeasuredCardHeight}px` } as CSSProperties;
 
 /** The scroll area in the wall's own pixels: a wall shrunk to fit a narrow window scrolls by fewer screen pixels. */
 class ElementScroller implements MasonryScroller {
@@ -139,7 +143,7 @@ const MasonryWallCard = memo(function MasonryWallCard(props: MasonryWallCardProp
   let card: ReactNode = known ? (
     <QzCardErrorBoundary objectID={id}>{props.build(props.position, false)}</QzCardErrorBoundary>
   ) : (
-    <div style={{ width: masonryCardWidth, height: masonryUnmeasuredCardHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="qz-masonry-wall-placeholder">
       <CircularProgress size={24} aria-label="Measuring card" />
     </div>
   );
@@ -152,19 +156,9 @@ const MasonryWallCard = memo(function MasonryWallCard(props: MasonryWallCardProp
       </QzSpinnerContainer>
     );
   }
+  // Only its place is inline; the rest of its look is the class's.
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: props.left,
-        top: props.top,
-        width: masonryCardWidth,
-        height: props.height,
-        contain: 'layout style',
-        opacity: props.readOnly ? 0.6 : 1,
-        pointerEvents: props.readOnly ? 'none' : undefined,
-      }}
-    >
+    <div className={props.readOnly ? 'qz-masonry-wall-card qz-masonry-wall-card-read-only' : 'qz-masonry-wall-card'} style={{ left: props.left, top: props.top, height: props.height }}>
       {card}
     </div>
   );
@@ -412,7 +406,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
     content = (
       // A layer of its own: the wall then scrolls without the page's thread (see the card lists).
       // A wall shrunk to fit keeps its old layering, which places the scaled cards' text as before.
-      <div style={{ position: 'relative', width: contentWidth * zoom, height: contentHeight * zoom, margin: '0 auto', willChange: zoom === 1 ? 'transform' : undefined }}>
+      <div style={{ ...wallSizes, position: 'relative', width: contentWidth * zoom, height: contentHeight * zoom, margin: '0 auto', willChange: zoom === 1 ? 'transform' : undefined }}>
         <div
           data-laid-out={items.length}
           style={{ position: 'absolute', left: 0, top: 0, width: contentWidth, height: contentHeight, transform: zoom === 1 ? undefined : `scale(${zoom})`, transformOrigin: '0 0' }}

@@ -17,6 +17,7 @@ import { QzExpandableText } from './qz_expandable_text';
 import { QzBase64Image, QzMemoryImage } from './qz_memory_image';
 import { QzText, QzTextType, textStyleCss, type QzTextStyleValue } from './qz_text';
 import { qzStarFills } from './qz_rating_stars';
+import { qzCardStyleClass } from './qz_card_style_sheet';
 
 /** The engine carries a text style without knowing its kind; here it is the text style of `QzText`. */
 function styleOf(style: unknown): QzTextStyleValue | undefined {
@@ -79,7 +80,8 @@ export function QzColumnValueInlineView({ span }: { span: QzColumnValueInlineSpa
     case 'rating':
       return <QzRatingStars rating={span.rating} inline />;
     case 'text':
-      return <span style={cssOf(span.textStyle)}>{span.text}</span>;
+      // Drawn for every row of every card: a shared class rather than an inline style.
+      return <span className={qzCardStyleClass(cssOf(span.textStyle) ?? {})}>{span.text}</span>;
   }
 }
 

@@ -86,9 +86,14 @@ export class AppStartup {
     };
   }
 
-  /** Pages whose code may come in while start-up runs: on a browser that holds no database there is no account yet. */
+  /**
+   * Pages whose code may come in while start-up runs: on a browser that holds no database there
+   * is no account yet; one that holds a database opens the login page, or the account creation
+   * once no account is left. Their code comes in while the engine starts and the page's thread
+   * waits for it, rather than after the preferences have been read.
+   */
   static async pagesBeforeStart(): Promise<AppRouteName[]> {
-    return (await sqliteFilesMayExist()) ? [] : [AppRouteName.appCreateAccountPage];
+    return (await sqliteFilesMayExist()) ? [AppRouteName.appLoginPage, AppRouteName.appCreateAccountPage] : [AppRouteName.appCreateAccountPage];
   }
 
   /**
