@@ -38,7 +38,7 @@ import { AppDatabase } from '../src/storage/app_database';
 import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { header, interleaved, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread, time, type Spread } from './support/bench_rounds';
+import { header, interleaved, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread, spreadOf, time, type Spread } from './support/bench_rounds';
 import { coverEvery, fillBook, loadCycle, phrase, storeBytes, word } from './support/collection_store';
 import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
 import { wireAppServices } from '../src/app/app_services_wiring';
@@ -129,6 +129,7 @@ async function benchSize(count: number): Promise<void> {
     workersStarted = true;
     console.log(line('first open of the run (starts workers)', first));
   }
+  const opens: number[] = [];
   const [sqlite, floorHere, floorWorkers, load] = await interleaved([
     { work: async () => (await readRows(here, path)).ms, msOf: Number },
     {
@@ -139,7 +140,13 @@ async function benchSize(count: number): Promise<void> {
       msOf: Number,
     },
     { work: () => pool!.openStreamed(phrase, reader!, path) },
-    { work: openAndLoad, between: closeAgain },
+    {
+      work: openAndLoad,
+      between: async (openMs) => {
+        opens.push(Number(openMs));
+        await closeAgain();
+      },
+    },
   ]);
   // The floors' rounds time only the work: the opened documents for the floors below come from one more, untimed.
   const documents = (await pool!.openStreamed(phrase, reader!, path)).sort((a, b) => (a.id < b.id ? -1 : 1)).map((r) => r.document);
@@ -153,6 +160,7 @@ async function benchSize(count: number): Promise<void> {
   console.log(line('  floor (a): SQLite read + open on this thread', floorHere));
   console.log(line(`  floor (b): streamed from SQLite to ${pool!.size} workers`, floorWorkers));
   console.log(line('  of which the SQLite read', sqlite));
+  console.log(line("  the load's own: the store's open (its checks)", spreadOf(opens, undefined)));
   console.log(`  after load: JavaScript heap ${(heapAfter.heap - heapBefore.heap).toFixed(0)} MB and buffers ${(heapAfter.buffers - heapBefore.buffers).toFixed(0)} MB more than before it`);
   if (ds.filteredDataObjectCount !== count) console.log(`  !! ${ds.filteredDataObjectCount} of ${count} books listed`);
 

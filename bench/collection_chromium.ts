@@ -22,7 +22,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { header, interleaved, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread } from './support/bench_rounds';
+import { header, interleaved, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread, spreadOf } from './support/bench_rounds';
 import type { CollectionBenchPage } from './support/collection_page';
 import { benchStoresPlugin, pageBenchCaller } from './support/bench_page';
 import { phrase, storeBytes, word } from './support/collection_store';
@@ -76,6 +76,7 @@ async function main(): Promise<void> {
       const before = await heapMb();
       // Each figure is timed in the page, without the round trip of the call; the floors in turns with the load.
       let listed = 0;
+      const opens: number[] = [];
       const [sqlite, floorHere, floorWorkers, load] = await interleaved([
         { work: () => call(page, 'sqliteRead', count), msOf: Number },
         { work: () => call(page, 'floorHere', count, phrase), msOf: Number },
@@ -84,7 +85,8 @@ async function main(): Promise<void> {
           work: () => call(page, 'load', count, phrase),
           msOf: (result) => (result as { ms: number }).ms,
           between: async (result) => {
-            listed = (result as { listed: number }).listed;
+            ({ listed } = result as { listed: number });
+            opens.push((result as { openMs: number }).openMs);
             await close();
           },
         },
@@ -131,6 +133,7 @@ async function main(): Promise<void> {
       console.log(line('  floor (a): SQLite read + open on the page', floorHere));
       console.log(line(`  floor (b): streamed from SQLite to ${workers} workers`, floorWorkers));
       console.log(line('  of which the SQLite read', sqlite));
+      console.log(line("  the load's own: the store's open (its checks)", spreadOf(opens, undefined)));
       console.log(`  page after load: JavaScript heap ${heap.heap.toFixed(0)} MB (${(heap.heap - before.heap).toFixed(0)} MB more than before it), buffers ${heap.buffers.toFixed(0)} MB`);
       for (const text of searchTexts) console.log(text);
       if (listed !== count) console.log(`  !! ${listed} of ${count} books listed`);
