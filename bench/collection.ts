@@ -13,7 +13,9 @@
 //    the first run after a load on lines of its own (right after each of five
 //    loads, and a second after each of five more), beside the next runs;
 //  - (at 10,000) adding one book, beside its encryption, insert and refilter.
-// Every figure is min / median / max of 5 rounds; ratios compare medians.
+// Every figure is min / median / max of 5 rounds, the load's floors taken in
+// turns with it round by round; ratios compare medians; each line ends with the
+// load average.
 // The first size also shows its first open, which starts the app's workers
 // (under tsx each compiles its TypeScript first, which a built app does not).
 // The same stored files serve the Chromium variant (collection_chromium.ts).
@@ -36,7 +38,7 @@ import { AppDatabase } from '../src/storage/app_database';
 import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { header, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread, time, type Spread } from './support/bench_rounds';
+import { header, interleaved, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread, spreadOf, time, type Spread } from './support/bench_rounds';
 import { coverEvery, fillBook, loadCycle, phrase, storeBytes, word } from './support/collection_store';
 import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
 import { wireAppServices } from '../src/app/app_services_wiring';
@@ -115,27 +117,39 @@ async function benchSize(count: number): Promise<void> {
   await reader!.import(path, bytes);
   const store = AppGlobalObjects.instance.appDatabase;
 
-  // ---- the floors of the load ----
-  const sqlite = await spread(() => readRows(here, path).then((r) => r.ms));
-  const { rows } = await readRows(here, path);
-  const floorHere = await spread(async () => (await readRows(here, path)).ms + (await time(() => openRowsHere(phrase, rows)))[0]);
-  rows.length = 0;
-  await pool!.openStreamed(phrase, reader!, path);
-  const floorWorkers = await spread(() => pool!.openStreamed(phrase, reader!, path));
-  const documents = floorWorkers.result.sort((a, b) => (a.id < b.id ? -1 : 1)).map((r) => r.document);
-  floorWorkers.result = [];
-
-  // ---- the app's load ----
+  // ---- the app's load beside its floors, round by round ----
   const ds = new BooksDataSource();
   const engine = appEngine!.engine;
   const { openAndLoad, closeAgain } = loadCycle(store, ds, path, engine);
+  // Warm: the floor's workers and the app's (which compile their TypeScript under tsx first).
+  await pool!.openStreamed(phrase, reader!, path);
   const heapBefore = heapMb();
   if (!workersStarted) {
     const first = await spread(openAndLoad, { count: 1, between: closeAgain });
     workersStarted = true;
     console.log(line('first open of the run (starts workers)', first));
   }
-  const load = await spread(openAndLoad, { between: closeAgain });
+  const opens: number[] = [];
+  const [sqlite, floorHere, floorWorkers, load] = await interleaved([
+    { work: async () => (await readRows(here, path)).ms, msOf: Number },
+    {
+      work: async () => {
+        const { ms, rows } = await readRows(here, path);
+        return ms + (await time(() => openRowsHere(phrase, rows)))[0];
+      },
+      msOf: Number,
+    },
+    { work: () => pool!.openStreamed(phrase, reader!, path) },
+    {
+      work: openAndLoad,
+      between: async (openMs) => {
+        opens.push(Number(openMs));
+        await closeAgain();
+      },
+    },
+  ]);
+  // The floors' rounds time only the work: the opened documents for the floors below come from one more, untimed.
+  const documents = (await pool!.openStreamed(phrase, reader!, path)).sort((a, b) => (a.id < b.id ? -1 : 1)).map((r) => r.document);
   await openAndLoad();
   const heapAfter = heapMb();
   const floors: [string, Spread<unknown>][] = [
@@ -146,6 +160,7 @@ async function benchSize(count: number): Promise<void> {
   console.log(line('  floor (a): SQLite read + open on this thread', floorHere));
   console.log(line(`  floor (b): streamed from SQLite to ${pool!.size} workers`, floorWorkers));
   console.log(line('  of which the SQLite read', sqlite));
+  console.log(line("  the load's own: the store's open (its checks)", spreadOf(opens, undefined)));
   console.log(`  after load: JavaScript heap ${(heapAfter.heap - heapBefore.heap).toFixed(0)} MB and buffers ${(heapAfter.buffers - heapBefore.buffers).toFixed(0)} MB more than before it`);
   if (ds.filteredDataObjectCount !== count) console.log(`  !! ${ds.filteredDataObjectCount} of ${count} books listed`);
 

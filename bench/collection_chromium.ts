@@ -6,7 +6,8 @@
 // to the app's worker count of bare workers that open them, warm. Also the
 // page's JavaScript heap once a load is done, and the searches of collection.ts,
 // their first run after a load apart (right after five loads, and a second after
-// five more). min / median / max of 5 rounds.
+// five more). min / median / max of 5 rounds, the load's floors taken in turns
+// with it round by round; each line ends with the load average.
 //
 //   npx tsx bench/collection_chromium.ts [bookCount ...]      (default 1000 10000 50000)
 //
@@ -21,7 +22,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { header, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread } from './support/bench_rounds';
+import { header, interleaved, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread, spreadOf } from './support/bench_rounds';
 import type { CollectionBenchPage } from './support/collection_page';
 import { benchStoresPlugin, pageBenchCaller } from './support/bench_page';
 import { phrase, storeBytes, word } from './support/collection_store';
@@ -64,19 +65,32 @@ async function main(): Promise<void> {
       console.log(`${count} books`);
       if (await call(page, 'importStore', count)) console.log('  (copied the store into the profile)');
       console.log(header());
-      const sqlite = await spread(() => call(page, 'sqliteRead', count));
-      const floorHere = await spread(() => call(page, 'floorHere', count, phrase));
-      await call(page, 'floorWorkers', count, phrase);
-      const floorWorkers = await spread(() => call(page, 'floorWorkers', count, phrase));
       const close = () => call(page, 'close');
+      // Warm: the floor's workers, and on the first size the app's.
+      await call(page, 'floorWorkers', count, phrase);
       if (first) {
         const cold = await spread(async () => (await call(page, 'load', count, phrase)).ms, { count: 1, between: close });
         console.log(line('first open of the page (starts workers)', cold));
         first = false;
       }
       const before = await heapMb();
-      const loads = await spread(() => call(page, 'load', count, phrase), { between: close });
-      const load = { ...loads, result: loads.result.ms };
+      // Each figure is timed in the page, without the round trip of the call; the floors in turns with the load.
+      let listed = 0;
+      const opens: number[] = [];
+      const [sqlite, floorHere, floorWorkers, load] = await interleaved([
+        { work: () => call(page, 'sqliteRead', count), msOf: Number },
+        { work: () => call(page, 'floorHere', count, phrase), msOf: Number },
+        { work: () => call(page, 'floorWorkers', count, phrase), msOf: Number },
+        {
+          work: () => call(page, 'load', count, phrase),
+          msOf: (result) => (result as { ms: number }).ms,
+          between: async (result) => {
+            ({ listed } = result as { listed: number });
+            opens.push((result as { openMs: number }).openMs);
+            await close();
+          },
+        },
+      ]);
       // One more load, kept open, for the heap it leaves (and, when asked, its CPU profile).
       const profileDir = process.env.PAGEWICK_BENCH_PROFILE;
       if (profileDir) {
@@ -119,9 +133,10 @@ async function main(): Promise<void> {
       console.log(line('  floor (a): SQLite read + open on the page', floorHere));
       console.log(line(`  floor (b): streamed from SQLite to ${workers} workers`, floorWorkers));
       console.log(line('  of which the SQLite read', sqlite));
+      console.log(line("  the load's own: the store's open (its checks)", spreadOf(opens, undefined)));
       console.log(`  page after load: JavaScript heap ${heap.heap.toFixed(0)} MB (${(heap.heap - before.heap).toFixed(0)} MB more than before it), buffers ${heap.buffers.toFixed(0)} MB`);
       for (const text of searchTexts) console.log(text);
-      if (loads.result.listed !== count) console.log(`  !! ${loads.result.listed} of ${count} books listed`);
+      if (listed !== count) console.log(`  !! ${listed} of ${count} books listed`);
     }
   } finally {
     await context.close();

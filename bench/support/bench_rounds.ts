@@ -1,4 +1,5 @@
 // Rounds of a timed step and how the benches print them.
+import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 export const rounds = 5;
@@ -9,6 +10,8 @@ export interface Spread<T> {
   max: number;
   /** The last round's result. */
   result: T;
+  /** The one-minute load average when the rounds ended: the machine is shared. */
+  load?: number;
 }
 
 export async function time<T>(work: () => Promise<T> | T): Promise<[number, T]> {
@@ -37,7 +40,33 @@ export async function spread<T>(
 /** The spread of times gathered elsewhere. */
 export function spreadOf<T>(times: readonly number[], result: T): Spread<T> {
   const sorted = [...times].sort((a, b) => a - b);
-  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1], result };
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1], result, load: loadavg()[0] };
+}
+
+/** One step of `interleaved`; `between`, untimed, gets the round's result (nothing is kept of it). */
+export interface Step {
+  work: () => Promise<unknown> | unknown;
+  /** The round's milliseconds read from its result, when the work times only part of what it does (not a database's close, say). */
+  msOf?: (result: unknown) => number;
+  between?: (result: unknown) => Promise<void> | void;
+}
+
+/**
+ * Rounds of several steps taken in turns, each round running every step once in
+ * order, so a change in the machine's load falls on all of them alike. The
+ * spreads keep no result: one step's result would otherwise stay alive through
+ * the others' rounds.
+ */
+export async function interleaved(steps: readonly Step[], count = rounds): Promise<Spread<undefined>[]> {
+  const times = steps.map(() => [] as number[]);
+  for (let round = 0; round < count; round++) {
+    for (const [k, step] of steps.entries()) {
+      const [ms, value] = await time(step.work);
+      times[k].push(step.msOf ? step.msOf(value) : ms);
+      if (step.between) await step.between(value);
+    }
+  }
+  return times.map((list) => spreadOf(list, undefined));
 }
 
 /** How long the searches' second series waits after each load: about what a person takes to type a first search. */
@@ -102,9 +131,10 @@ const ms = (value: number) => (value >= 100 ? value.toFixed(0) : value.toFixed(1
 /** min / median / max in ms, then the median's ratio to each floor's median. */
 export function line(name: string, figure: Spread<unknown>, floors: [string, Spread<unknown>][] = []): string {
   const ratios = floors.map(([label, floor]) => `${(figure.median / floor.median).toFixed(2)}× ${label}`).join('   ');
-  return `  ${name.padEnd(46)} ${ms(figure.min)} ${ms(figure.median)} ${ms(figure.max)}   ${ratios}`;
+  const load = figure.load === undefined ? '' : `   load ${figure.load.toFixed(1)}`;
+  return `  ${name.padEnd(46)} ${ms(figure.min)} ${ms(figure.median)} ${ms(figure.max)}   ${ratios}${load}`;
 }
 
 export function header(): string {
-  return `  ${''.padEnd(46)} ${'min'.padStart(7)} ${'median'.padStart(7)} ${'max'.padStart(7)}   (ms; median ratio to each floor)`;
+  return `  ${''.padEnd(46)} ${'min'.padStart(7)} ${'median'.padStart(7)} ${'max'.padStart(7)}   (ms; median ratio to each floor; one-minute load average)`;
 }

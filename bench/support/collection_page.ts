@@ -73,14 +73,15 @@ const bench = {
     return performance.now() - start;
   },
 
-  /** Opens the store and loads the books up to the first filtered list; the number of books listed. */
-  async load(count: number, phrase: string): Promise<{ ms: number; listed: number }> {
+  /** Opens the store and loads the books up to the first filtered list; of that the store's open, and the number of books listed. */
+  async load(count: number, phrase: string): Promise<{ ms: number; openMs: number; listed: number }> {
     const store = AppGlobalObjects.instance.appDatabase;
     const start = performance.now();
     await store.openDatabase(phrase, pathOf(count));
+    const openMs = performance.now() - start;
     await dataSource.loadAll();
     await dataSource.loadPreferences({});
-    return { ms: performance.now() - start, listed: dataSource.filteredDataObjectCount };
+    return { ms: performance.now() - start, openMs, listed: dataSource.filteredDataObjectCount };
   },
 
   /** One search of the loaded books, as collection.ts runs it: its time and the number found. */

@@ -103,10 +103,14 @@ export async function storeBytes(count: number): Promise<Uint8Array> {
 /** A login's open and load of the store at `path`, and the logout that undoes it, as the load benches time them. */
 export function loadCycle(store: AppDatabase, ds: BooksDataSource, path: string, engine: QzSqliteEngine) {
   return {
+    /** Gives the milliseconds of the store's open (its checks), the first part of the load. */
     openAndLoad: async () => {
+      const start = performance.now();
       await store.openDatabase(phrase, path, null, { engine });
+      const openMs = performance.now() - start;
       await ds.loadAll();
       await ds.loadPreferences({});
+      return openMs;
     },
     closeAgain: async () => {
       ds.reset();

@@ -63,6 +63,19 @@ describe('calendar days kept as runs', () => {
   });
 });
 
+describe('the last month a date can hold', () => {
+  it('is shown and stepped to, though it ends past the last instant', async () => {
+    const columns = bookCalendarColumns();
+    const far = new Date(275760, 8, 1, 12);
+    const builder = new QzDataSourceCalendarDataBuilder<Book>(columns, recordList([calendarBook('near', { dateAdded: d(2024, 1, 5) }), calendarBook('far', { dateAdded: far })]));
+    const state = await builder.rebuild(stateWithLegends(columns));
+    if (!state) throw new Error('dropped');
+    const helper = new QzDataSourceCalendarNavigationHelper(state, null);
+    expect([helper.shouldShowMonth(far), helper.findNextMonthWithData(d(2024, 1, 1))]).toEqual([true, localDate(275760, 8, 1)]);
+    expect(state.dataMap.get(localDate(275760, 8, 1).getTime())?.get('dateAdded')?.map((b) => b.title)).toEqual(['far']);
+  });
+});
+
 describe('a current reading across the whole calendar', () => {
   const columns = bookCalendarColumns();
 

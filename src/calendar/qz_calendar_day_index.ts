@@ -14,11 +14,19 @@ export interface QzCalendarSpanEntry<R> extends QzDaySpan {
 
 type DayEntry<R> = ReadonlyMap<string, readonly R[]>;
 
+/** The last instant a date can hold: the month it falls in ends past it. */
+const lastHeldTime = 8.64e15;
+
+/** The day key of the month's last day, or the last instant held when that day lies past it. */
+export function lastDayOfMonth(year: number, monthIndex: number): number {
+  const last = localDate(year, monthIndex + 1, 0).getTime();
+  return Number.isNaN(last) ? lastHeldTime : last;
+}
+
 function monthBounds(day: number): [number, number] {
   const date = new Date(day);
   const first = localDate(date.getFullYear(), date.getMonth(), 1).getTime();
-  const last = localDate(date.getFullYear(), date.getMonth() + 1, 0).getTime();
-  return [first, last];
+  return [first, lastDayOfMonth(date.getFullYear(), date.getMonth())];
 }
 
 /** Index of the first item whose key is over `day` (or at least `day` when `orEqual`). */

@@ -2,7 +2,7 @@
 // and the nearest such month before or after the one on display. Also the
 // month grid's maths: leading blanks, days, trailing blanks and rows.
 import { localDate } from './qz_calendar_day';
-import { nextDayWithData, previousDayWithData } from './qz_calendar_day_index';
+import { lastDayOfMonth, nextDayWithData, previousDayWithData } from './qz_calendar_day_index';
 import type { QzDataSourceCalendarState } from './qz_data_source_calendar_state';
 import type { QzCalendarStartOfWeek } from './qz_data_source_calendar_settings';
 
@@ -17,9 +17,8 @@ export function firstOfMonth(date: Date): Date {
   return localDate(date.getFullYear(), date.getMonth(), 1);
 }
 
-/** The day key of the month's last day. */
 function lastOfMonth(month: Date): number {
-  return localDate(month.getFullYear(), month.getMonth() + 1, 0).getTime();
+  return lastDayOfMonth(month.getFullYear(), month.getMonth());
 }
 
 export class QzDataSourceCalendarNavigationHelper {
