@@ -50,7 +50,7 @@ test('a tap on a found book that the filter hides asks to show all books, then s
   await found.click();
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(search).toBeHidden();
-  await expect(page.getByRole('dialog', { name: 'Data Object Edit' })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Books (13)' })).toBeVisible();
   // Walden sorts last: the page scrolls down to it.
   await expect(page.getByRole('group', { name: 'Walden' })).toBeInViewport();

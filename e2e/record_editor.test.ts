@@ -406,7 +406,7 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
 test('saving an edit keeps the stored keys of a newer version', async ({ page }) => {
   const later = { kind: 'audio', minutes: [12, 40] };
   await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert', laterVersion: later, mood: 'calm' }] });
-  const editor = page.getByRole('dialog', { name: 'Data Object Edit' });
+  const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
   await openBook(page, 'Dune', 'edit');
   await editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' })).click();
   await editor.getByRole('button', { name: 'Save' }).click();
