@@ -19,14 +19,16 @@ export async function sealPackage(password: Uint8Array<ArrayBuffer>, plain: Uint
   const key = await subtle.importKey('raw', keyBits, 'AES-GCM', false, ['encrypt']);
   const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, compressed));
   const cipherLength = sealed.length - 16;
-  const bodyLength = 54 + cipherLength + 2 + 16;
-  const out = new Uint8Array(bodyLength + 32 + 3);
+  return packSealed(salt, nonce, sealed.subarray(0, cipherLength), sealed.subarray(cipherLength), async (body) => new Uint8Array(await subtle.digest('SHA-256', body)));
+}
+
+/** The stored layout of a package: header, costs, salt, nonce, ciphertext, tag, digest, "END". */
+export function packSealed(salt: Uint8Array, nonce: Uint8Array, cipherText: Uint8Array, tag: Uint8Array, digest: (body: Uint8Array<ArrayBuffer>) => Uint8Array | Promise<Uint8Array>) {
+  const c = cipherText.length;
+  const out = new Uint8Array(107 + c);
   const view = new DataView(out.buffer);
   out.set([0x51, 0x7a, 0x43, 0x52, 1, 1]);
-  const inner = bodyLength - 9;
-  out[6] = (inner >>> 16) & 0xff;
-  out[7] = (inner >>> 8) & 0xff;
-  out[8] = inner & 0xff;
+  view.setUint32(5, (72 + c - 9) | (1 << 24));
   view.setUint32(9, 4);
   view.setUint32(13, 65536);
   out[17] = 2;
@@ -34,13 +36,17 @@ export async function sealPackage(password: Uint8Array<ArrayBuffer>, plain: Uint
   out.set(salt, 20);
   view.setUint16(36, 12);
   out.set(nonce, 38);
-  view.setUint32(50, cipherLength);
-  out.set(sealed.subarray(0, cipherLength), 54);
-  view.setUint16(54 + cipherLength, 16);
-  out.set(sealed.subarray(cipherLength), 56 + cipherLength);
-  out.set(new Uint8Array(await subtle.digest('SHA-256', out.subarray(0, bodyLength))), bodyLength);
-  out.set([0x45, 0x4e, 0x44], bodyLength + 32);
-  return out;
+  view.setUint32(50, c);
+  out.set(cipherText, 54);
+  view.setUint16(54 + c, 16);
+  out.set(tag, 56 + c);
+  const sealDigest = (d: Uint8Array) => {
+    out.set(d, 72 + c);
+    out.set([0x45, 0x4e, 0x44], 104 + c);
+    return out;
+  };
+  const d = digest(out.subarray(0, 72 + c));
+  return d instanceof Promise ? d.then(sealDigest) : sealDigest(d);
 }
 
 export interface SealFloorChunk {
