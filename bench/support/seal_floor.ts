@@ -5,6 +5,7 @@
 // No record objects, no column lists, no queue: the bare work of a seal.
 import { gzipSync } from 'fflate';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../../src/platform/workers';
+import { feedChunks } from './worker_chunks';
 
 const encoder = new TextEncoder();
 
@@ -105,25 +106,19 @@ export class SealFloorPool {
   /** Every text or bytes sealed on the workers, in order; each worker keeps two chunks in hand. */
   async seal(phrase: string, texts: readonly (string | Uint8Array<ArrayBuffer>)[], chunkRows = 250): Promise<Uint8Array[]> {
     const out = new Array<Uint8Array>(texts.length);
-    let next = 0;
-    const feed = async (worker: QzWorkerChannel): Promise<void> => {
-      while (next < texts.length) {
-        const start = next;
-        next = Math.min(texts.length, start + chunkRows);
-        const id = this._nextId++;
-        const result = await new Promise<SealFloorResult>((resolve) => {
-          this._waiting.set(id, resolve);
-          worker.postMessage({ id, phrase, items: texts.slice(start, next) } satisfies SealFloorChunk);
-        });
-        const bytes = new Uint8Array(result.bytes);
-        let at = 0;
-        result.ends.forEach((end, k) => {
-          out[start + k] = bytes.subarray(at, end);
-          at = end;
-        });
-      }
-    };
-    await Promise.all(this._workers.flatMap((worker) => [feed(worker), feed(worker)]));
+    await feedChunks(this._workers, texts.length, chunkRows, async (worker, start, end) => {
+      const id = this._nextId++;
+      const result = await new Promise<SealFloorResult>((resolve) => {
+        this._waiting.set(id, resolve);
+        worker.postMessage({ id, phrase, items: texts.slice(start, end) } satisfies SealFloorChunk);
+      });
+      const bytes = new Uint8Array(result.bytes);
+      let at = 0;
+      result.ends.forEach((last, k) => {
+        out[start + k] = bytes.subarray(at, last);
+        at = last;
+      });
+    });
     return out;
   }
 
