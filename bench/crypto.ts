@@ -19,6 +19,7 @@ import { QzWorkers } from '../src/platform/workers';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, spread, time as timed, type Spread } from './support/bench_rounds';
 import { FloorPool, nativeFromBytes, openRowsHere } from './support/load_floor';
+import { packSealed as pack } from './support/seal_floor';
 
 // What every figure below is measured beside.
 console.log("floor's method: gzip, PBKDF2, AES-GCM and SHA-256 (and JSON for documents) called directly through WebCrypto, the pure-JS libraries and the app's size split, on this thread and on the app's worker count, without our code");
@@ -89,33 +90,6 @@ const utf8In = new TextEncoder();
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && Buffer.from(a.buffer, a.byteOffset, a.length).equals(Buffer.from(b.buffer, b.byteOffset, b.length));
 const randomBytes = (n: number) => crypto.getRandomValues(new Uint8Array(n));
-
-/** The stored layout of a package: header, costs, salt, nonce, ciphertext, tag, digest, "END". */
-function pack(salt: Uint8Array, nonce: Uint8Array, cipherText: Uint8Array, tag: Uint8Array, digest: (body: Uint8Array<ArrayBuffer>) => Uint8Array | Promise<Uint8Array>) {
-  const c = cipherText.length;
-  const out = new Uint8Array(107 + c);
-  const view = new DataView(out.buffer);
-  out.set([0x51, 0x7a, 0x43, 0x52, 1, 1]);
-  view.setUint32(5, (72 + c - 9) | (1 << 24));
-  view.setUint32(9, 4);
-  view.setUint32(13, 65536);
-  out[17] = 2;
-  view.setUint16(18, 16);
-  out.set(salt, 20);
-  view.setUint16(36, 12);
-  out.set(nonce, 38);
-  view.setUint32(50, c);
-  out.set(cipherText, 54);
-  view.setUint16(54 + c, 16);
-  out.set(tag, 56 + c);
-  const sealDigest = (d: Uint8Array) => {
-    out.set(d, 72 + c);
-    out.set([0x45, 0x4e, 0x44], 104 + c);
-    return out;
-  };
-  const d = digest(out.subarray(0, 72 + c));
-  return d instanceof Promise ? d.then(sealDigest) : sealDigest(d);
-}
 
 function fields(stored: Uint8Array) {
   // WebCrypto takes views over plain ArrayBuffers; packages read from the store are.

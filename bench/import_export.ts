@@ -16,7 +16,6 @@
 // The Chromium part serves the app through Vite on PAGEWICK_E2E_PORT (default 5209).
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Papa from 'papaparse';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/find_chromium';
@@ -37,6 +36,7 @@ import { AppImportDuplicateCheckingMethod, AppImportLoggingMethod } from '../src
 import { BookImport } from '../src/transfer/book_import';
 import { QzJsonExport } from '../src/transfer/qz_json_export';
 import { header, line, spread, spreadOf, time, type Spread } from './support/bench_rounds';
+import { bareImport, importRowsCsv } from './support/import_floor';
 import { SealFloorPool } from './support/seal_floor';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
@@ -55,9 +55,7 @@ const count = Number(process.argv[2] ?? 10000);
 const rounds = 5;
 const load = () => `load ${loadavg()[0].toFixed(1)}`;
 const phrase = 'bench phrase: nine quiet owls 77!';
-const lines = ['Title,Author,Number Of Pages,isbn13,My Notes,category'];
-for (let n = 0; n < count; n++) lines.push(`"Book ${n}",Author ${n % 997},${100 + (n % 500)},,"Note ${n}, kept","Fiction, History"`);
-const csv = lines.join('\n');
+const csv = importRowsCsv(count);
 const path = '/documents/imports/bench.csv';
 await getFileSystem().createDirectory('/documents/imports');
 await getFileSystem().writeFile(path, csv);
@@ -75,23 +73,7 @@ const empty = async (): Promise<void> => {
 const workerCount = Math.min(8, availableParallelism());
 const sealPool = await SealFloorPool.start(workerCount);
 const documentTemplate = new Book().toJsonDocument();
-const bareFloor = async (): Promise<number> => {
-  const rows = Papa.parse<string[]>(csv, { delimiter: ',', quoteChar: '"', newline: '\n' }).data.slice(1);
-  const texts = rows.map((cells) => JSON.stringify({ ...documentTemplate, title: cells[0], Author: cells[1], pageCount: Number(cells[2]), notes: cells[4], categories: cells[5].split(', ') }));
-  const packages = await sealPool.seal(phrase, texts);
-  const now = new Date().toISOString();
-  const sql = 'INSERT INTO documents (id, type, deleted, last_modified, owner_id, attachment, json_document) VALUES (?, ?, ?, ?, ?, ?, ?)';
-  await store.transaction((tx) =>
-    tx.batch(
-      packages.map((pkg, i) => {
-        const id = `01j${i.toString(36).padStart(23, '0')}`;
-        return { sql, params: [id, 'Book', 0, now, id, null, pkg] };
-      }),
-    ),
-  );
-  await ds.reloadAllDataObjects({});
-  return ds.allDataObjectsList.objects.length;
-};
+const bareFloor = (): Promise<number> => bareImport(csv, documentTemplate, sealPool, phrase, store, ds);
 const appImport = async (): Promise<number> => {
   await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(null, AppImportDuplicateCheckingMethod.none, path, AppImportLoggingMethod.none, false, undefined, {
     progressDialog: new QzProgressDialog(),

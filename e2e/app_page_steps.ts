@@ -15,6 +15,15 @@ export async function inApp<T>(page: Page, step: string): Promise<T> {
   }, step) as Promise<T>;
 }
 
+/** Screenshots in light and then in dark, to `<stem>-light.png` and `<stem>-dark.png`; the audit checks each. */
+export async function shotsInBothThemes(page: Page, stem: string): Promise<void> {
+  for (const mode of ['light', 'dark']) {
+    await inApp(page, `await globals.appSettings.setThemeMode('${mode}');`);
+    await settled(page);
+    await page.screenshot({ path: `${stem}-${mode}.png` });
+  }
+}
+
 /**
  * The navigator's layer a user sees and reaches: not the pages beneath it, nor one still
  * sliding away after Back, which hold the same kind of content for a moment.

@@ -30,11 +30,10 @@ async function warmUp(page: Page): Promise<void> {
 
 // A backup to the origin's file system and a restore from it, on the browser's SQLite and OPFS.
 test('backs the books up to an archive in OPFS and restores them from it, covers byte for byte', async ({ page }) => {
+  await page.addInitScript(installHelpers);
   await warmUp(page);
   const running = page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
-    const { AppDatabase } = await load('/src/storage/app_database.ts');
-    const { DataObjectStoreRegistry } = await load('/src/models/data_object_store.ts');
     const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
     const { BooksList } = await load('/src/storage/books_list.ts');
     const { Book } = await load('/src/models/book.ts');
@@ -43,9 +42,7 @@ test('backs the books up to an archive in OPFS and restores them from it, covers
     const { QzDataSourceRestore } = await load('/src/transfer/qz_data_source_restore.ts');
     const { getFileSystem } = await load('/src/platform/file_system.ts');
 
-    const store = new AppDatabase();
-    await store.openDatabase('e2e phrase: seven blue herons', '/documents/data/databases/pagewick_backup_e2e.sqlite', null, { emailAddress: 'backup@example.com' });
-    DataObjectStoreRegistry.setStore(store);
+    const store = await (window as unknown as { openStore: (phrase: string, file: string, emailAddress: string) => Promise<OpenedStore> }).openStore('e2e phrase: seven blue herons', 'pagewick_backup_e2e', 'backup@example.com');
     const books = new BooksList('Book', null, true);
     for (let i = 0; i < 40; i++) {
       const book = new Book();
@@ -89,15 +86,19 @@ interface RestoredBook {
   readings: { status: string; sessions: number }[];
 }
 
+interface OpenedStore {
+  closeDatabase(): Promise<void>;
+}
+
 interface OpenedAccount {
-  store: { closeDatabase(): Promise<void> };
+  store: OpenedStore;
   source: {
     userDefinedColumnsList: { objects: { column: { name: string } }[] };
     allDataObjectsList: { objects: unknown[] };
   };
 }
 
-// Page helpers, installed before the app's scripts: what the engine holds of the books, and the second account's store.
+// Page helpers, installed before the app's scripts: a user's store opened and registered, what the engine holds of the books, and the second account.
 function installHelpers(): void {
   interface LoadedBook {
     title: string;
@@ -121,13 +122,18 @@ function installHelpers(): void {
     }
     return books;
   };
-  helpers.openSecondAccount = async () => {
+  const openStore = async (phrase: string, file: string, emailAddress: string) => {
     const { AppDatabase } = await load('/src/storage/app_database.ts');
     const { DataObjectStoreRegistry } = await load('/src/models/data_object_store.ts');
-    const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
     const store = new AppDatabase();
-    await store.openDatabase('second account phrase: twelve grey geese', '/documents/data/databases/pagewick_second.sqlite', null, { emailAddress: 'second@example.com' });
+    await store.openDatabase(phrase, `/documents/data/databases/${file}.sqlite`, null, { emailAddress });
     DataObjectStoreRegistry.setStore(store);
+    return store;
+  };
+  helpers.openStore = openStore;
+  helpers.openSecondAccount = async () => {
+    const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
+    const store = await openStore('second account phrase: twelve grey geese', 'pagewick_second', 'second@example.com');
     const source = new BooksDataSource();
     await source.loadAll();
     return { store, source };
@@ -140,8 +146,6 @@ test('a backup with a user-defined column, notes with pictures and readings rest
   await warmUp(page);
   const made = await page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
-    const { AppDatabase } = await load('/src/storage/app_database.ts');
-    const { DataObjectStoreRegistry } = await load('/src/models/data_object_store.ts');
     const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
     const { Book } = await load('/src/models/book.ts');
     const { DataObjectUserDefinedColumn } = await load('/src/models/data_object_user_defined_column.ts');
@@ -154,9 +158,7 @@ test('a backup with a user-defined column, notes with pictures and readings rest
     const { QzDataSourceBackup } = await load('/src/transfer/qz_data_source_backup.ts');
     const { getFileSystem } = await load('/src/platform/file_system.ts');
 
-    const store = new AppDatabase();
-    await store.openDatabase('first account phrase: eleven red kites', '/documents/data/databases/pagewick_first.sqlite', null, { emailAddress: 'first@example.com' });
-    DataObjectStoreRegistry.setStore(store);
+    const store = await (window as unknown as { openStore: (phrase: string, file: string, emailAddress: string) => Promise<OpenedStore> }).openStore('first account phrase: eleven red kites', 'pagewick_first', 'first@example.com');
     const column = new DataObjectUserDefinedColumn();
     column.column = new QzDataColumn({
       name: 'shelf',
@@ -266,20 +268,17 @@ test('a backup with a user-defined column, notes with pictures and readings rest
 
 // Once the new records are written the restore can no longer stop: its Cancel is shown disabled while it reloads.
 test('the restore disables its Cancel once the replacement has been written', async ({ page }) => {
+  await page.addInitScript(installHelpers);
   await warmUp(page);
   const running = page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
-    const { AppDatabase } = await load('/src/storage/app_database.ts');
-    const { DataObjectStoreRegistry } = await load('/src/models/data_object_store.ts');
     const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
     const { Book } = await load('/src/models/book.ts');
     const { QzDataSourceBackup } = await load('/src/transfer/qz_data_source_backup.ts');
     const { QzDataSourceRestore } = await load('/src/transfer/qz_data_source_restore.ts');
     const { getFileSystem } = await load('/src/platform/file_system.ts');
 
-    const store = new AppDatabase();
-    await store.openDatabase('e2e phrase: nine quiet owls', '/documents/data/databases/pagewick_cancel_e2e.sqlite', null, { emailAddress: 'cancel@example.com' });
-    DataObjectStoreRegistry.setStore(store);
+    const store = await (window as unknown as { openStore: (phrase: string, file: string, emailAddress: string) => Promise<OpenedStore> }).openStore('e2e phrase: nine quiet owls', 'pagewick_cancel_e2e', 'cancel@example.com');
     const source = new BooksDataSource();
     for (const title of ['Dune', 'Emma', 'Ubik']) {
       const book = new Book();

@@ -1,7 +1,9 @@
 // How the collection looks where it once fell short: chosen cards seen at a glance,
 // the grid using the window's width, the panel's handle in dark, the generated covers'
 // words and the book dialog's name. A phone's and a desktop's size, light and dark.
-import { expect, settled, test, type Page } from './audited_test';
+import { shotsInBothThemes } from './app_page_steps';
+import { expect, test, type Page } from './audited_test';
+import { gallerySizes } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
@@ -12,31 +14,14 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-const phone = { name: 'phone', width: 390, height: 844 };
-const desktop = { name: 'desktop', width: 1280, height: 800 };
+const [phone, desktop] = gallerySizes;
 // The app's first page on a busy machine takes as long as it takes: only the test's deadline ends the wait.
 const firstPage = { timeout: 0 };
 const shotsFolder = process.env.LAYOUT_SHOTS ?? 'test-results/collection-looks';
 
 const titles = ['Meditations', 'Alice in Wonderland', 'The Moonstone', 'Candide', 'Dracula', 'Emma'];
 
-async function inApp<T>(page: Page, step: string): Promise<T> {
-  return page.evaluate(async (code) => {
-    const load = (p: string) => import(/* @vite-ignore */ p);
-    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-    const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
-    const run = new Function('dataSource', 'load', 'globals', `return (async () => { ${code} })();`) as (...a: unknown[]) => Promise<unknown>;
-    return run(dataSource, load, AppGlobalObjects.instance);
-  }, step) as Promise<T>;
-}
-
-async function shots(page: Page, name: string): Promise<void> {
-  for (const mode of ['light', 'dark']) {
-    await inApp(page, `await globals.appSettings.setThemeMode('${mode}');`);
-    await settled(page);
-    await page.screenshot({ path: `${shotsFolder}/${name}-${mode}.png` });
-  }
-}
+const shots = (page: Page, name: string) => shotsInBothThemes(page, `${shotsFolder}/${name}`);
 
 for (const size of [phone, desktop]) {
   test(`chosen cards, covers and the panel's handle, ${size.name}`, async ({ page }) => {

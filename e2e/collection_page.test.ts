@@ -2,7 +2,7 @@
 // account: views, the empty collection, select mode, jump-to, "Last" and the
 // edge panel.
 import { expect, test, type Page } from './audited_test';
-import { expectAccessible } from './app_page_steps';
+import { expectAccessible, inApp } from './app_page_steps';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
@@ -44,17 +44,6 @@ const titles = [
 
 async function setTheme(page: Page, dark: boolean): Promise<void> {
   await inApp(page, `await globals.appSettings.setThemeMode('${dark ? 'dark' : 'light'}');`);
-}
-
-/** Runs a step in the page with the app's own modules. */
-async function inApp<T>(page: Page, step: string): Promise<T> {
-  return page.evaluate(async (code) => {
-    const load = (p: string) => import(/* @vite-ignore */ p);
-    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-    const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
-    const run = new Function('dataSource', 'load', 'globals', `return (async () => { ${code} })();`) as (...a: unknown[]) => Promise<unknown>;
-    return run(dataSource, load, AppGlobalObjects.instance);
-  }, step) as Promise<T>;
 }
 
 async function openEdgePanel(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 // The three games on a real app server and a seeded account: word search,
 // jigsaw and hangman, at a phone's and a desktop's size, light and dark.
 import AxeBuilder from '@axe-core/playwright';
+import { inApp } from './app_page_steps';
 import { expect, test, type Page } from './audited_test';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
@@ -28,17 +29,6 @@ const titles = [
   'Golden Meadow Poems Collected',
   'Hidden Castle Letters Found',
 ];
-
-/** Runs a step in the page with the app's own modules. */
-async function inApp<T>(page: Page, step: string): Promise<T> {
-  return page.evaluate(async (code) => {
-    const load = (p: string) => import(/* @vite-ignore */ p);
-    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-    const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
-    const run = new Function('dataSource', 'load', 'globals', `return (async () => { ${code} })();`) as (...a: unknown[]) => Promise<unknown>;
-    return run(dataSource, load, AppGlobalObjects.instance);
-  }, step) as Promise<T>;
-}
 
 async function setTheme(page: Page, dark: boolean): Promise<void> {
   await inApp(page, `await globals.appSettings.setThemeMode('${dark ? 'dark' : 'light'}');`);

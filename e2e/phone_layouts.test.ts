@@ -1,8 +1,9 @@
 // What a phone's window cuts off: each place that once ran past its box at 390 x 844
 // now fits it, and a row that scrolls sideways shows that it does. Light and dark.
 import type { Locator } from '@playwright/test';
+import { inApp, shotsInBothThemes } from './app_page_steps';
 import { expect, settled, test, type Page } from './audited_test';
-import { openGallerySection } from './gallery';
+import { gallerySizes, openGallerySection } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 import { brokenWords } from './text_layout';
 
@@ -14,29 +15,12 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-const phone = { name: 'phone', width: 390, height: 844 };
-const desktop = { name: 'desktop', width: 1280, height: 800 };
+const [phone, desktop] = gallerySizes;
 // The app's first page on a busy machine takes as long as it takes: only the test's deadline ends the wait.
 const firstPage = { timeout: 0 };
 const shotsFolder = process.env.LAYOUT_SHOTS ?? 'test-results/phone-layouts';
 
-async function inApp<T>(page: Page, step: string): Promise<T> {
-  return page.evaluate(async (code) => {
-    const load = (p: string) => import(/* @vite-ignore */ p);
-    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-    const run = new Function('load', 'globals', `return (async () => { ${code} })();`) as (...a: unknown[]) => Promise<unknown>;
-    return run(load, AppGlobalObjects.instance);
-  }, step) as Promise<T>;
-}
-
-/** Screenshots in both themes; the audit checks each. */
-async function shots(page: Page, name: string): Promise<void> {
-  for (const mode of ['light', 'dark']) {
-    await inApp(page, `await globals.appSettings.setThemeMode('${mode}');`);
-    await settled(page);
-    await page.screenshot({ path: `${shotsFolder}/${name}-${mode}.png` });
-  }
-}
+const shots = (page: Page, name: string) => shotsInBothThemes(page, `${shotsFolder}/${name}`);
 
 /** How far the element runs past the box (0 when it fits), in pixels, on any side. */
 async function overrun(inner: Locator, outer: Locator | 'window'): Promise<number> {

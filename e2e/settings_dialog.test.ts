@@ -3,6 +3,7 @@
 // of control taking effect at once across the app, the settings surviving a
 // reload, and the background frame-rate test writing its record.
 import AxeBuilder from '@axe-core/playwright';
+import { inApp } from './app_page_steps';
 import { expect, test, type Locator, type Page } from './audited_test';
 import { gallerySizes } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
@@ -18,15 +19,6 @@ test.afterAll(async () => {
 // The app's first page on a busy machine takes as long as it takes: only the test's deadline ends the wait.
 const firstPage = { timeout: 0 };
 const books = ['The Apple', 'Moon', 'Zebra'].map((title) => ({ title, Author: 'Ann Author', publishedDate: '2020-03-04T12:00:00.000Z' }));
-
-async function inApp<T>(page: Page, step: string): Promise<T> {
-  return page.evaluate(async (code) => {
-    const load = (p: string) => import(/* @vite-ignore */ p);
-    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-    const run = new Function('load', 'globals', `return (async () => { ${code} })();`) as (...a: unknown[]) => Promise<unknown>;
-    return run(load, AppGlobalObjects.instance);
-  }, step) as Promise<T>;
-}
 
 async function expectAccessible(page: Page): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();

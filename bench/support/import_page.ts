@@ -2,7 +2,6 @@
 // database of the page's file system, beside the bare floor of the same rows
 // (papaparse, documents of the app's size sealed on as many bare workers as
 // the app seals on, one transaction of inserts, the collection reloaded).
-import Papa from 'papaparse';
 import { wireAppServices } from '../../src/app/app_services_wiring';
 import { QzDebugging } from '../../src/diagnostics/qz_debugging';
 import { QzProgressDialog } from '../../src/foundation/interaction/qz_progress_dialog';
@@ -13,6 +12,7 @@ import { AppGlobalObjects, loadAppDatabaseCode } from '../../src/shell/app_globa
 import { BooksDataSource } from '../../src/storage/books_data_source';
 import { AppImportDuplicateCheckingMethod, AppImportLoggingMethod } from '../../src/transfer/app_import_options';
 import { BookImport } from '../../src/transfer/book_import';
+import { bareImport, importRowsCsv } from './import_floor';
 import { SealFloorPool } from './seal_floor';
 
 await loadAppDatabaseCode();
@@ -36,9 +36,7 @@ async function timed(work: () => Promise<number>): Promise<{ ms: number; books: 
 
 const bench = {
   async prepare(count: number): Promise<number> {
-    const lines = ['Title,Author,Number Of Pages,isbn13,My Notes,category'];
-    for (let n = 0; n < count; n++) lines.push(`"Book ${n}",Author ${n % 997},${100 + (n % 500)},,"Note ${n}, kept","Fiction, History"`);
-    csv = lines.join('\n');
+    csv = importRowsCsv(count);
     await getFileSystem().createDirectory('/documents/imports');
     await getFileSystem().writeFile(path, csv);
     await store.openDatabase(phrase, `/documents/data/databases/pagewick_bench_import_${Date.now()}.sqlite`);
@@ -54,25 +52,7 @@ const bench = {
       });
       return ds.allDataObjectsList.objects.length;
     }),
-  floor: () =>
-    timed(async () => {
-      const template = new Book().toJsonDocument();
-      const rows = Papa.parse<string[]>(csv, { delimiter: ',', quoteChar: '"', newline: '\n' }).data.slice(1);
-      const texts = rows.map((cells) => JSON.stringify({ ...template, title: cells[0], Author: cells[1], pageCount: Number(cells[2]), notes: cells[4], categories: cells[5].split(', ') }));
-      const packages = await pool!.seal(phrase, texts);
-      const now = new Date().toISOString();
-      const sql = 'INSERT INTO documents (id, type, deleted, last_modified, owner_id, attachment, json_document) VALUES (?, ?, ?, ?, ?, ?, ?)';
-      await store.transaction((tx) =>
-        tx.batch(
-          packages.map((pkg, i) => {
-            const id = `01j${i.toString(36).padStart(23, '0')}`;
-            return { sql, params: [id, 'Book', 0, now, id, null, pkg] };
-          }),
-        ),
-      );
-      await ds.reloadAllDataObjects({});
-      return ds.allDataObjectsList.objects.length;
-    }),
+  floor: () => timed(() => bareImport(csv, new Book().toJsonDocument(), pool!, phrase, store, ds)),
 };
 
 export type ImportBenchPage = typeof bench;

@@ -10,6 +10,7 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { gunzipSync } from 'fflate';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../../src/platform/workers';
+import { feedChunks } from './worker_chunks';
 
 /**
  * The floors' read of the books: what a collection load reads, the documents
@@ -288,20 +289,14 @@ export class FloorPool {
   /** Every row opened on the workers, in order; each worker keeps two chunks in hand. */
   async openRows(phrase: string, rows: readonly FloorRow[], chunkRows = 250, tryOnly = false): Promise<FloorOpened[]> {
     const out = new Array<FloorOpened>(rows.length);
-    let next = 0;
-    const feed = async (worker: QzWorkerChannel): Promise<void> => {
-      while (next < rows.length) {
-        const start = next;
-        next = Math.min(rows.length, start + chunkRows);
-        const chunk = packChunk(phrase, this._nextId++, rows.slice(start, next), tryOnly);
-        const result = await new Promise<FloorChunkResult>((resolve) => {
-          this._waiting.set(chunk.id, resolve);
-          worker.postMessage(chunk, [chunk.bytes]);
-        });
-        result.opened.forEach((opened, k) => (out[start + k] = opened));
-      }
-    };
-    await Promise.all(this._workers.flatMap((worker) => [feed(worker), feed(worker)]));
+    await feedChunks(this._workers, rows.length, chunkRows, async (worker, start, end) => {
+      const chunk = packChunk(phrase, this._nextId++, rows.slice(start, end), tryOnly);
+      const result = await new Promise<FloorChunkResult>((resolve) => {
+        this._waiting.set(chunk.id, resolve);
+        worker.postMessage(chunk, [chunk.bytes]);
+      });
+      result.opened.forEach((opened, k) => (out[start + k] = opened));
+    });
     return out;
   }
 

@@ -5,6 +5,7 @@
 // No record objects, no column lists, no queue: the bare work of a seal.
 import { gzipSync } from 'fflate';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../../src/platform/workers';
+import { feedChunks } from './worker_chunks';
 
 const encoder = new TextEncoder();
 
@@ -19,14 +20,16 @@ export async function sealPackage(password: Uint8Array<ArrayBuffer>, plain: Uint
   const key = await subtle.importKey('raw', keyBits, 'AES-GCM', false, ['encrypt']);
   const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, compressed));
   const cipherLength = sealed.length - 16;
-  const bodyLength = 54 + cipherLength + 2 + 16;
-  const out = new Uint8Array(bodyLength + 32 + 3);
+  return packSealed(salt, nonce, sealed.subarray(0, cipherLength), sealed.subarray(cipherLength), async (body) => new Uint8Array(await subtle.digest('SHA-256', body)));
+}
+
+/** The stored layout of a package: header, costs, salt, nonce, ciphertext, tag, digest, "END". */
+export function packSealed(salt: Uint8Array, nonce: Uint8Array, cipherText: Uint8Array, tag: Uint8Array, digest: (body: Uint8Array<ArrayBuffer>) => Uint8Array | Promise<Uint8Array>) {
+  const c = cipherText.length;
+  const out = new Uint8Array(107 + c);
   const view = new DataView(out.buffer);
   out.set([0x51, 0x7a, 0x43, 0x52, 1, 1]);
-  const inner = bodyLength - 9;
-  out[6] = (inner >>> 16) & 0xff;
-  out[7] = (inner >>> 8) & 0xff;
-  out[8] = inner & 0xff;
+  view.setUint32(5, (72 + c - 9) | (1 << 24));
   view.setUint32(9, 4);
   view.setUint32(13, 65536);
   out[17] = 2;
@@ -34,13 +37,17 @@ export async function sealPackage(password: Uint8Array<ArrayBuffer>, plain: Uint
   out.set(salt, 20);
   view.setUint16(36, 12);
   out.set(nonce, 38);
-  view.setUint32(50, cipherLength);
-  out.set(sealed.subarray(0, cipherLength), 54);
-  view.setUint16(54 + cipherLength, 16);
-  out.set(sealed.subarray(cipherLength), 56 + cipherLength);
-  out.set(new Uint8Array(await subtle.digest('SHA-256', out.subarray(0, bodyLength))), bodyLength);
-  out.set([0x45, 0x4e, 0x44], bodyLength + 32);
-  return out;
+  view.setUint32(50, c);
+  out.set(cipherText, 54);
+  view.setUint16(54 + c, 16);
+  out.set(tag, 56 + c);
+  const sealDigest = (d: Uint8Array) => {
+    out.set(d, 72 + c);
+    out.set([0x45, 0x4e, 0x44], 104 + c);
+    return out;
+  };
+  const d = digest(out.subarray(0, 72 + c));
+  return d instanceof Promise ? d.then(sealDigest) : sealDigest(d);
 }
 
 export interface SealFloorChunk {
@@ -99,25 +106,19 @@ export class SealFloorPool {
   /** Every text or bytes sealed on the workers, in order; each worker keeps two chunks in hand. */
   async seal(phrase: string, texts: readonly (string | Uint8Array<ArrayBuffer>)[], chunkRows = 250): Promise<Uint8Array[]> {
     const out = new Array<Uint8Array>(texts.length);
-    let next = 0;
-    const feed = async (worker: QzWorkerChannel): Promise<void> => {
-      while (next < texts.length) {
-        const start = next;
-        next = Math.min(texts.length, start + chunkRows);
-        const id = this._nextId++;
-        const result = await new Promise<SealFloorResult>((resolve) => {
-          this._waiting.set(id, resolve);
-          worker.postMessage({ id, phrase, items: texts.slice(start, next) } satisfies SealFloorChunk);
-        });
-        const bytes = new Uint8Array(result.bytes);
-        let at = 0;
-        result.ends.forEach((end, k) => {
-          out[start + k] = bytes.subarray(at, end);
-          at = end;
-        });
-      }
-    };
-    await Promise.all(this._workers.flatMap((worker) => [feed(worker), feed(worker)]));
+    await feedChunks(this._workers, texts.length, chunkRows, async (worker, start, end) => {
+      const id = this._nextId++;
+      const result = await new Promise<SealFloorResult>((resolve) => {
+        this._waiting.set(id, resolve);
+        worker.postMessage({ id, phrase, items: texts.slice(start, end) } satisfies SealFloorChunk);
+      });
+      const bytes = new Uint8Array(result.bytes);
+      let at = 0;
+      result.ends.forEach((last, k) => {
+        out[start + k] = bytes.subarray(at, last);
+        at = last;
+      });
+    });
     return out;
   }
 
