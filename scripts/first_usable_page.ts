@@ -34,7 +34,8 @@ const watchScript = `(() => {
       field.setAttribute('data-first-field', '');
       window.__firstFieldTyped = new Promise((typed) => field.addEventListener('input', () => typed(performance.now()), { once: true }));
       // A task after the next frame's callbacks runs once that frame, the character in it, is drawn.
-      window.__typedOnScreen = window.__firstFieldTyped.then(() => new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0))));
+      // Its answer is the wall-clock time, so that requests can be told apart by when they started.
+      window.__typedOnScreen = window.__firstFieldTyped.then(() => new Promise((shown) => requestAnimationFrame(() => setTimeout(() => shown(performance.timeOrigin + performance.now()), 0))));
       found(performance.now());
     };
     requestAnimationFrame(look);
@@ -44,7 +45,7 @@ const watchScript = `(() => {
 /** Opens `url` in `context` (fresh, or warm for a repeat visit) and measures it. */
 export async function visitUntilUsable(context: BrowserContext, url: string, line?: NetworkLine): Promise<UsablePageVisit> {
   const page: Page = await context.newPage();
-  const scripts: string[] = [];
+  const scripts: { path: string; request: Request }[] = [];
   let counting = true;
   const origin = new URL(url).origin;
   const cdp = await context.newCDPSession(page);
@@ -54,7 +55,7 @@ export async function visitUntilUsable(context: BrowserContext, url: string, lin
   // own (its precache of the whole app, for offline use) are not the page's.
   const listen = (request: Request) => {
     const pathname = new URL(request.url()).pathname;
-    if (counting && !request.serviceWorker() && request.url().startsWith(origin) && /\.m?js$/.test(pathname)) scripts.push(pathname);
+    if (counting && !request.serviceWorker() && request.url().startsWith(origin) && /\.m?js$/.test(pathname)) scripts.push({ path: pathname, request });
   };
   context.on('request', listen);
   try {
@@ -64,9 +65,17 @@ export async function visitUntilUsable(context: BrowserContext, url: string, lin
     await page.locator('[data-first-field]').pressSequentially('a');
     const usableMs = await page.evaluate<number>('window.__firstFieldTyped');
     // What the page asks for once the user sees their character (the next page's code, fetched while they type) comes after.
-    await page.evaluate('window.__typedOnScreen');
+    // The answer reaches this process a little later than the page drew it: requests started after that moment are left out
+    // by their own start time, not by when their events arrived here.
+    const shownAt = await page.evaluate<number>('window.__typedOnScreen');
     counting = false;
-    return { usableMs, scripts: [...new Set(scripts)] };
+    // A request's timing is known once its answer came.
+    await Promise.all(scripts.map(({ request }) => request.response().catch(() => null)));
+    const before = scripts.filter(({ request }) => {
+      const started = request.timing().startTime;
+      return !(started > 0) || started <= shownAt;
+    });
+    return { usableMs, scripts: [...new Set(before.map(({ path }) => path))] };
   } finally {
     context.off('request', listen);
     await page.close();

@@ -100,7 +100,7 @@ export function QzMessageDialogView({ request, onAnswer, onBack }: QzMessageDial
           <QzButtonToolbarSingle
             renderMode={QzRenderMode.solid}
             alignment="center"
-            maxRows={1}
+            // Buttons that do not fit one line stack; held to one row, they would all go behind "More actions".
             responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnWrap}
             showDivider={false}
             stretchToFill
