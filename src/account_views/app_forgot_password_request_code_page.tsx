@@ -1,16 +1,13 @@
 // The first page of a forgotten password: the account's address, to which the
 // app server mails a reset code.
 import { Box } from '@mui/material';
-import EmailIcon from '@mui/icons-material/Email';
 import SendIcon from '@mui/icons-material/Send';
 import { QzButtonSemantic } from '../controls/qz_elevated_button';
 import { QzButtonToolbarSingle } from '../controls/qz_button_toolbar';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { QzForm, QzFormField } from '../form_fields/qz_form_field';
-import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
+import { QzForm } from '../form_fields/qz_form_field';
 import { QzFocusNode } from '../form_fields/qz_focus_node';
 import { QzFormState } from '../form_fields/qz_form';
-import { isGlassMode } from '../controls/qz_button_styles';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
 import { AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder';
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
@@ -20,7 +17,7 @@ import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator, QzRouteArguments } from '../shell/qz_navigator';
 import { SendAccountForgotPasswordResetCodeRequest } from '../account/send_account_forgot_password';
 import { requestCodeDescription, requestCodeEmailAddress } from './app_forgot_password_pages_logic';
-import { QzRequiredLabel } from './qz_password_form_field';
+import { QzEmailFormField } from './qz_email_form_field';
 import { accountButton } from './qz_account_buttons';
 import { QzAccountPageView } from './qz_account_page_view';
 
@@ -71,21 +68,14 @@ export default function AppForgotPasswordRequestCodePage({ routeArguments }: App
               <Box sx={{ height: layout.spacing }} />
               <QzForm form={page.form}>
                 <Box sx={{ pt: '10px' }}>
-                  <QzFormField
+                  <QzEmailFormField
                     renderMode={renderMode}
                     controller={page.emailController}
                     focusNode={page.emailFocusNode}
-                    label={<QzRequiredLabel text="E-Mail Address" />}
-                    prefixIcon={<EmailIcon />}
-                    keyboardType="email"
-                    autoComplete="username"
                     autofocus
-                    maxLines={1}
-                    backgroundColor={isGlassMode(renderMode) ? 'transparent' : undefined}
                     autovalidateMode="onUserInteraction"
                     textInputAction="next"
                     onFieldSubmitted={() => page.submit()}
-                    onValidate={(text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase())}
                   />
                 </Box>
               </QzForm>

@@ -2,7 +2,6 @@
 // the address, the data encryption phrase), or a quick login by PIN, pattern or
 // biometrics; then the collection page replaces everything.
 import { Box } from '@mui/material';
-import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
@@ -12,7 +11,7 @@ import { QzText, QzTextType } from '../controls/qz_text';
 import { QzTextSemanticColor } from '../controls/qz_text_style';
 import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
-import { QzForm, QzFormField } from '../form_fields/qz_form_field';
+import { QzForm } from '../form_fields/qz_form_field';
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 import { QzFocusNode } from '../form_fields/qz_focus_node';
 import { QzFormState } from '../form_fields/qz_form';
@@ -33,6 +32,7 @@ import { QzBiometrics } from '../account/qz_biometrics';
 import { QzBiometricOfferMessage } from './qz_biometric_icons';
 import { QzPasswordFormField, QzFieldsAreRequiredLabel, QzRequiredLabel } from './qz_password_form_field';
 import { UserLoginMethodsRow } from './user_login_methods_row';
+import { QzEmailFormField } from './qz_email_form_field';
 import { controllerTexts } from './account_forms';
 import { QzAccountPageView } from './qz_account_page_view';
 
@@ -185,19 +185,12 @@ export default function AppLoginPage({ routeArguments }: AppPageProps) {
                 <Box sx={{ height: layout.spacing }} />
                 <QzForm form={page.form}>
                   <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px`, pt: '10px' }}>
-                    <QzFormField
+                    <QzEmailFormField
                       renderMode={renderMode}
                       controller={page.emailController}
                       focusNode={page.emailFocusNode}
-                      label={<QzRequiredLabel text="E-Mail Address" />}
-                      prefixIcon={<EmailIcon />}
-                      keyboardType="email"
-                      autoComplete="username"
-                      maxLines={1}
-                      backgroundColor={fill}
                       autovalidateMode={validateMode}
                       textInputAction="next"
-                      onValidate={(text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase())}
                       onFocusChange={(hasFocus) => page.onEmailFocusChange(hasFocus)}
                       onCleared={() => {
                         logic.clearMatchedRecord();

@@ -6,7 +6,6 @@ import { Box, MenuItem, Select, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
-import DragHandleIcon from '@mui/icons-material/DragHandle';
 import EditIcon from '@mui/icons-material/Edit';
 import ImageIcon from '@mui/icons-material/Image';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
@@ -38,7 +37,7 @@ import type { QzDataSourceBase } from '../storage/qz_data_source_base';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
-import { QzSortableRows } from '../view_editors/qz_sortable_rows';
+import { QzDragHandleButton, QzSortableRows } from '../view_editors/qz_sortable_rows';
 import { QzObjectEditLayoutDialogPageViews, QzObjectEditLayoutModel, QzObjectItemVisibleAction } from './qz_object_edit_layout_model';
 
 const previewSubtitle = 'Some value - please note this is not necessarily representative of the actual field type!';
@@ -247,19 +246,7 @@ function QzObjectEditLayoutDialogContent({ parameters }: { parameters: Record<st
               const row = rows[index];
               if (!row || row.id !== id) return null;
               const label = row.item ? row.item.title : row.group.title;
-              const dragHandle = (
-                <Box
-                  component="button"
-                  type="button"
-                  ref={handle.ref}
-                  {...handle.attributes}
-                  {...handle.listeners}
-                  aria-label={`Move ${label}`}
-                  sx={{ border: 0, background: 'none', p: '6px', cursor: 'grab', touchAction: 'none', color: 'inherit', borderRadius: '8px', '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` } }}
-                >
-                  <QzIcon icon={DragHandleIcon} />
-                </Box>
-              );
+              const dragHandle = <QzDragHandleButton handle={handle} ariaLabel={`Move ${label}`} />;
               return (
                 <Box sx={{ mt: row.item === null && index > 0 ? 1.5 : 0 }}>
                   <EditRow model={model} group={row.group} item={row.item} handle={dragHandle} renderMode={renderMode} />

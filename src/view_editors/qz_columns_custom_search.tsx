@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import AccountBoxOutlinedIcon from '@mui/icons-material/AccountBoxOutlined';
-import DragHandleIcon from '@mui/icons-material/DragHandle';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 import { QzIcon } from '../controls/qz_icon';
@@ -16,7 +15,7 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzColumnSwitchTile, QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs, type QzColumnsEditorHostProps } from './qz_columns_editor';
 import { QzColumnCustomSearchTab, QzColumnsCustomSearchModel } from './qz_columns_custom_search_model';
-import { QzSortableRows } from './qz_sortable_rows';
+import { QzDragHandleButton, QzSortableRows } from './qz_sortable_rows';
 import { ViewEditorSaveBar } from './qz_view_editor_parts';
 
 export interface QzColumnsCustomSearchProps extends Omit<QzColumnsEditorHostProps, 'onResetSetter'> {
@@ -90,17 +89,7 @@ export function QzColumnsCustomSearch({ searchID, dataSource, onCanCloseSetter, 
                 <Typography variant="bodyLarge" sx={{ flex: 1, minWidth: 0 }}>
                   {column.title}
                 </Typography>
-                <Box
-                  component="button"
-                  type="button"
-                  ref={handle.ref}
-                  {...handle.attributes}
-                  {...handle.listeners}
-                  aria-label={`Reorder ${column.title}`}
-                  sx={{ border: 0, background: 'none', p: '6px', cursor: 'grab', touchAction: 'none', color: theme.palette.onSurface, borderRadius: '8px', '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` } }}
-                >
-                  <QzIcon icon={DragHandleIcon} />
-                </Box>
+                <QzDragHandleButton handle={handle} ariaLabel={`Reorder ${column.title}`} color={theme.palette.onSurface} />
               </Box>
             );
           }}

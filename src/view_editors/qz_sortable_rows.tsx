@@ -7,6 +7,8 @@ import { Box } from '@mui/material';
 import { DndContext, KeyboardSensor, PointerSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent, type DraggableAttributes, type DraggableSyntheticListeners } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
+import DragHandleIcon from '@mui/icons-material/DragHandle';
+import { QzIcon } from '../controls/qz_icon';
 
 /** What a row spreads on its drag handle. */
 export interface QzDragHandleProps {
@@ -68,6 +70,32 @@ function SortableRow({ id, index, gap, fixed, renderRow }: { id: string; index: 
       }}
     >
       {renderRow(id, index, { ref: setActivatorNodeRef, attributes, listeners }, isDragging)}
+    </Box>
+  );
+}
+
+/** The drag-handle icon button a row holds: picked up by pointer or touch, moved by the keyboard. */
+export function QzDragHandleButton({ handle, ariaLabel, color }: { handle: QzDragHandleProps; ariaLabel: string; color?: string }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      ref={handle.ref}
+      {...handle.attributes}
+      {...handle.listeners}
+      aria-label={ariaLabel}
+      sx={(theme) => ({
+        border: 0,
+        background: 'none',
+        p: '6px',
+        cursor: 'grab',
+        touchAction: 'none',
+        color: color ?? 'inherit',
+        borderRadius: '8px',
+        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+      })}
+    >
+      <QzIcon icon={DragHandleIcon} />
     </Box>
   );
 }
