@@ -4,11 +4,11 @@ import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
-import { QzDataColumnDataType, QzDataColumnEditorType, type QzDataColumn } from '../models/qz_data_column';
+import { maxTypedTextLength, QzDataColumnDataType, QzDataColumnEditorType, type QzDataColumn } from '../models/qz_data_column';
 import type { DataObjectEditorState } from './data_object_editor_state';
 
 /** The longest text the text editor takes. */
-export const textEditMaxLength = 16384;
+export const textEditMaxLength = maxTypedTextLength;
 
 export enum FieldEditorKind {
   readings = 'readings',

@@ -19,6 +19,9 @@ import {
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { hashCombine, stringHash } from '../foundation/qz_hash_code';
 
+/** The longest text a user can type into any field: the text editor stops there, and an import refuses a longer cell. */
+export const maxTypedTextLength = 16384;
+
 export enum QzDataColumnType {
   internal = 'internal',
   userDefined = 'userDefined',

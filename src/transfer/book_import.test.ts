@@ -8,6 +8,7 @@ import { getFileSystem } from '../platform/file_system';
 import { BooksDataSource } from '../storage/books_data_source';
 import { newBook, openTestStore, type StorageFixture } from '../storage/test_support';
 import { AppImportDuplicateCheckingMethod as Dup, AppImportLoggingMethod as Log } from './app_import_options';
+import { maxTypedTextLength } from '../models/qz_data_column';
 import { BookImport, bookImportSummaryDetails, maxImportFileBytes, type BookImportLookup } from './book_import';
 import { QzDataSourceExport, QzDataSourceExportOutputFormats } from './qz_data_source_export';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
@@ -180,6 +181,34 @@ describe('rows', () => {
       'Import Row #00005 (line 6) was skipped: no book could be made of it: The image text is not valid Base64 data.',
       'Import Row #00006 has "12.5" as pageCount, which is not a whole number; it was read as 0.',
     ]);
+  });
+
+  it('does not take a row that makes no book, nor one with a cell longer than any field takes, but a picture\'s text may be longer', async () => {
+    const longest = 'x'.repeat(maxTypedTextLength);
+    const picture = btoa(String.fromCharCode(...Array.from({ length: maxTypedTextLength }, (_, i) => i & 0xff)));
+    const csv = [
+      'Title,Author,image,shelf',
+      `${longest},Ann Able,,`,
+      `${longest}y,Bo Best,,`,
+      `Cover,Cy Cole,${picture},`,
+      ',,,',
+      ' , ,,read by nobody',
+      ',Dee Dunn,,',
+    ].join('\n');
+    const run = await runImport(csv, { dup: Dup.none });
+    expect(run.message).toBe(
+      [
+        '3 books imported!',
+        '',
+        '3 rows were not imported:',
+        'Line 3: its "Title" cell holds 16,385 characters, and a field takes at most 16,384.',
+        'Line 5: its cells are all empty.',
+        'Line 6: it holds no value in any column the import reads.',
+      ].join('\n'),
+    );
+    expect(ds.allDataObjectsList.objects.map((b) => b.Author).sort()).toEqual(['Able, Ann', 'Cole, Cy', 'Dunn, Dee']);
+    expect(bookOf(longest)?.Author).toBe('Able, Ann');
+    expect((await bookOf('Cover')?.loadAttachment())?.length).toBe(maxTypedTextLength);
   });
 
   it('names ten rows of a list in file order and counts the rest', () => {

@@ -13,6 +13,7 @@ import type { QzProgressReporter } from '../foundation/interaction/qz_progress_r
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { nextTask } from '../foundation/qz_next_task';
 import { QzFileAPI } from '../foundation/qz_file_api';
+import { QzNumberAPI } from '../foundation/qz_number_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzValidators } from '../foundation/qz_validation_api';
 import { Book, bookImportNumberKinds } from '../models/book';
@@ -25,6 +26,7 @@ import {
   type BookImportField,
 } from '../models/book_import_row_value';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
+import { maxTypedTextLength } from '../models/qz_data_column';
 import { getFileSystem } from '../platform/file_system';
 import type { SqlStatement } from '../platform/sqlite';
 import type { BooksDataSource } from '../storage/books_data_source';
@@ -112,6 +114,8 @@ export class BookImport {
   /** Every data row that was read but not imported, whatever the logging method. */
   skippedRows: BookImportSkippedRow[] = [];
   warnings: BookImportWarning[] = [];
+  /** The header row as written, which names a column in the messages. */
+  private _headerCells: readonly string[] = [];
   /** The file line each CSV row starts on, by row number. */
   private _rowLines: number[] = [];
 
@@ -225,6 +229,7 @@ export class BookImport {
   private _parseHeaderRow(header: readonly string[]): void {
     this.importColumns = [];
     this.lastColumnIndex = -1;
+    this._headerCells = header;
     const repeated: string[] = [];
     header.forEach((cell, i) => {
       const headerName = normalizeImportFieldName(cell);
@@ -255,12 +260,32 @@ export class BookImport {
         else this._skip(r, `it has ${cells.length} ${cells.length === 1 ? 'cell' : 'cells'}, and the header needs ${this.lastColumnIndex + 1}.`);
         continue;
       }
+      const refusal = this._refusalOf(cells);
+      if (refusal) {
+        this._skip(r, refusal);
+        continue;
+      }
       this.bookImportRows.push(this._parseBookRow(r, cells));
       if (r % 500 === 0 && progress) {
         progress.throwIfCanceled();
         await nextTask();
       }
     }
+  }
+
+  /** Why a row makes no book: a cell longer than any field takes (a picture's text aside), or no value in any column read. */
+  private _refusalOf(cells: readonly string[]): string | undefined {
+    let holdsValue = false;
+    for (const column of this.importColumns) {
+      const text = unguardCsvText(cells[column.columnIndex] ?? '');
+      if (column.columnName !== 'image' && text.length > maxTypedTextLength) {
+        const header = this._headerCells[column.columnIndex] ?? column.headerName;
+        return `its "${header}" cell holds ${QzNumberAPI.formatInteger(text.length)} characters, and a field takes at most ${QzNumberAPI.formatInteger(maxTypedTextLength)}.`;
+      }
+      if (text.trim() !== '') holdsValue = true;
+    }
+    if (holdsValue) return undefined;
+    return cells.every((cell) => cell.trim() === '') ? 'its cells are all empty.' : 'it holds no value in any column the import reads.';
   }
 
   private _parseBookRow(rowNumber: number, cells: readonly string[]): BookImportRowValue {
