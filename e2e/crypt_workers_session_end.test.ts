@@ -103,4 +103,61 @@ test('every decryption worker forgets the phrase on a password change, on anothe
     return QzCrypt.heldKeys();
   });
   expect(pageHolds).toEqual({ derivedKeys: 0, keyedPhrase: false });
+
+  // Nor may any string of a worker's heap be the phrase (a regular expression's last match keeps its input).
+  const snapshots = await workerHeapSnapshots(page);
+  expect(snapshots.filter((snapshot) => snapshot.url.includes('qz_crypt_worker')).length).toBeGreaterThan(0);
+  expect(snapshots.filter((snapshot) => snapshot.text.includes(account.phrase)).map((snapshot) => snapshot.url)).toEqual([]);
 });
+
+/**
+ * A heap snapshot of every dedicated worker the browser runs, through the DevTools protocol.
+ * Playwright opens sessions on pages only, so each worker is reached from the browser's own
+ * session, its messages carried inside Target.sendMessageToTarget. A worker that ends on its
+ * own meanwhile holds nothing any more and is left out.
+ */
+async function workerHeapSnapshots(page: Page): Promise<{ url: string; text: string }[]> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to ask');
+  const cdp = await browser.newBrowserCDPSession();
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  const snapshots: { url: string; text: string }[] = [];
+  for (const target of targetInfos.filter((info) => info.type === 'worker')) {
+    let sessionId: string;
+    try {
+      ({ sessionId } = await cdp.send('Target.attachToTarget', { targetId: target.targetId, flatten: false }));
+    } catch {
+      continue;
+    }
+    const chunks: string[] = [];
+    let nextId = 1;
+    const answered = new Map<number, (reply: { error?: unknown }) => void>();
+    const onMessage = (event: { sessionId: string; message: string }) => {
+      if (event.sessionId !== sessionId) return;
+      const message = JSON.parse(event.message) as { id?: number; method?: string; params?: { chunk?: string }; error?: unknown };
+      if (message.method === 'HeapProfiler.addHeapSnapshotChunk') chunks.push(message.params?.chunk ?? '');
+      else if (message.id !== undefined) answered.get(message.id)?.(message);
+    };
+    const detached = new Promise<{ error: string }>((resolve) => {
+      cdp.on('Target.detachedFromTarget', (event) => {
+        if (event.sessionId === sessionId) resolve({ error: 'the worker ended' });
+      });
+    });
+    const send = async (method: string): Promise<{ error?: unknown }> => {
+      const id = nextId++;
+      const reply = new Promise<{ error?: unknown }>((resolve) => answered.set(id, resolve));
+      await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params: {} }) });
+      return Promise.race([reply, detached]);
+    };
+    cdp.on('Target.receivedMessageFromTarget', onMessage);
+    try {
+      const reply = await send('HeapProfiler.takeHeapSnapshot').catch((error: unknown) => ({ error }));
+      if (reply.error === undefined) snapshots.push({ url: target.url, text: chunks.join('') });
+    } finally {
+      cdp.off('Target.receivedMessageFromTarget', onMessage);
+      await cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
+    }
+  }
+  await cdp.detach();
+  return snapshots;
+}
