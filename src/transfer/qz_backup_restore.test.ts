@@ -261,6 +261,36 @@ describe('restore', () => {
     expect(ds.allDataObjectsList.objects).toHaveLength(3);
   });
 
+  it('stored but not loaded again, says the backup is restored and the app is to be reloaded, and undoes nothing', async () => {
+    await storeBooks(2);
+    const ds = await loadedSource();
+    const path = await backUp(ds);
+    await ds.allDataObjectsList.addObject(newBook('After the backup'));
+    const storedTitles = async () => [...(await storedDocuments('Book')).values()].map((document) => document.title).sort();
+    const told = `Backup file ${path} was restored, and its books are stored; nothing was rolled back or lost. The list of books could not be shown, as loading the restored collection failed. Reload the app to see them.`;
+    const dialog = new QzProgressDialog();
+    const messages: string[] = [];
+    const update = dialog.updateValues.bind(dialog);
+    dialog.updateValues = async (values) => {
+      if (typeof values.messageText === 'string') messages.push(values.messageText);
+      await update(values);
+    };
+    const loadAll = ds.loadAll.bind(ds);
+    ds.loadAll = () => Promise.reject(new Error('out of memory'));
+    try {
+      await expect(new QzDataSourceRestore(null, path, null, ds, { progressDialog: dialog }).execute()).rejects.toThrow(told);
+      expect(messages).not.toContain('Canceling and cleaning up canceled Restore...');
+      expect(await storedTitles()).toEqual(['Book 0', 'Book 1']);
+
+      await ds.allDataObjectsList.addObject(newBook('After the backup'));
+      await new QzDataSourceRestore(null, path, context, ds).execute();
+      expect(fx.presenter.messages.at(-1)).toMatchObject({ kind: QzMessageDialogType.warning, message: told });
+      expect(await storedTitles()).toEqual(['Book 0', 'Book 1']);
+    } finally {
+      ds.loadAll = loadAll;
+    }
+  });
+
   it('stand-alone, shows a refusal and the success in message boxes; a missing file is refused before anything', async () => {
     await storeBooks(2);
     const ds = await loadedSource();

@@ -55,6 +55,17 @@ export function upgradeLegacyDocument(document: JsonMap): { image: unknown; hadI
   return { image, hadImage };
 }
 
+/** The backup is stored, but the collection could not be loaded again to show it. */
+export class QzRestoredNotShownException extends QzException {
+  constructor(shownName: string, options: { cause?: unknown } = {}) {
+    super(
+      `Backup file ${shownName} was restored, and its books are stored; nothing was rolled back or lost. The list of books could not be shown, as loading the restored collection failed. Reload the app to see them.`,
+      options,
+    );
+    this.name = 'QzRestoredNotShownException';
+  }
+}
+
 export class QzDataSourceRestore {
   readonly progressTitle = 'Restore!';
   readonly dataObjectLists: DataObjectsList[];
@@ -110,7 +121,9 @@ export class QzDataSourceRestore {
       await QzMessageDialog.displayInformation(context, `Backup file ${this.shownName} restored successfully.`);
     } catch (error) {
       QzDebugging.logError('Restore failed', { error });
-      if (context.mounted) await QzMessageDialog.displayError(context, { message: QzExceptionAPI.toQzException(error).toString() });
+      if (!context.mounted) return;
+      if (error instanceof QzRestoredNotShownException) await QzMessageDialog.displayWarning(context, error.message);
+      else await QzMessageDialog.displayError(context, { message: QzExceptionAPI.toQzException(error).toString() });
     } finally {
       QzModalDialogCounter.instance.lower();
     }
@@ -124,6 +137,7 @@ export class QzDataSourceRestore {
   }
 
   async onRestoreDataObjectsExecute({ progressDialog }: { progressDialog: QzProgressReporter; notifyListenersList?: unknown[]; parameters?: Record<string, unknown> }): Promise<void> {
+    let committed = false;
     try {
       const store = await this._store();
       // The whole table of contents is checked, and every entry read once, before anything is replaced.
@@ -137,9 +151,15 @@ export class QzDataSourceRestore {
         await progressDialog.updateValues({ cancelEnabled: false });
         progressDialog.throwIfCanceled();
       });
+      committed = true;
       await this.dataSource.loadAll({ progressDialog });
       if (this.afterRestoreFunction) await this.afterRestoreFunction();
     } catch (error) {
+      // Once committed, the archive's records are the collection: there is nothing to cancel or clean up.
+      if (committed) {
+        QzDebugging.logError('The restored collection could not be loaded', { error });
+        throw new QzRestoredNotShownException(this.shownName, { cause: error });
+      }
       await progressDialog.updateValues({ messageText: 'Canceling and cleaning up canceled Restore...', showCancelButton: false, showProgressBar: false });
       try {
         await this.dataSource.loadAll({ progressDialog });
