@@ -209,6 +209,8 @@ describe('rows', () => {
     expect(ds.allDataObjectsList.objects.map((b) => b.Author).sort()).toEqual(['Able, Ann', 'Cole, Cy', 'Dunn, Dee']);
     expect(bookOf(longest)?.Author).toBe('Able, Ann');
     expect((await bookOf('Cover')?.loadAttachment())?.length).toBe(maxTypedTextLength);
+    // A blank line is passed over quietly, also when the only column read is the first.
+    expect((await runImport('title,shelf\nDune,x\n\nEmma,y\n', { dup: Dup.none })).message).toBe('2 books imported!');
   });
 
   it('names ten rows of a list in file order and counts the rest', () => {

@@ -254,10 +254,13 @@ export class BookImport {
     const progress = this.progressDialog;
     for (let r = 1; r < rows.length; r++) {
       const cells = rows[r];
+      // A blank line is no row a user meant, even when the header's first cell is the only one read.
+      if (cells.length === 1 && cells[0] === '') {
+        QzDebugging.debugOutput(`Import line ${this._lineOf(r)} is blank and is skipped.`);
+        continue;
+      }
       if (cells.length <= this.lastColumnIndex) {
-        // A blank line is no row a user meant.
-        if (cells.length === 1 && cells[0] === '') QzDebugging.debugOutput(`Import line ${this._lineOf(r)} is blank and is skipped.`);
-        else this._skip(r, `it has ${cells.length} ${cells.length === 1 ? 'cell' : 'cells'}, and the header needs ${this.lastColumnIndex + 1}.`);
+        this._skip(r, `it has ${cells.length} ${cells.length === 1 ? 'cell' : 'cells'}, and the header needs ${this.lastColumnIndex + 1}.`);
         continue;
       }
       const refusal = this._refusalOf(cells);
