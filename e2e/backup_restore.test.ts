@@ -311,3 +311,52 @@ test('the restore disables its Cancel once the replacement has been written', as
   await information.getByRole('button', { name: 'Ok' }).click();
   expect(await running).toBe(3);
 });
+
+// A restore whose records are committed but whose collection cannot be loaded again undoes nothing: it says so.
+test('a restore stored but not loaded again tells the user to reload the app, and its books are there', async ({ page }, testInfo) => {
+  await page.addInitScript(installHelpers);
+  await warmUp(page);
+  const running = page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
+    const { Book } = await load('/src/models/book.ts');
+    const { QzDataSourceBackup } = await load('/src/transfer/qz_data_source_backup.ts');
+    const { QzDataSourceRestore } = await load('/src/transfer/qz_data_source_restore.ts');
+    const { getFileSystem } = await load('/src/platform/file_system.ts');
+
+    const store = await (window as unknown as { openStore: (phrase: string, file: string, emailAddress: string) => Promise<OpenedStore> }).openStore('e2e phrase: four grey cranes', 'pagewick_unshown_e2e', 'unshown@example.com');
+    const source = new BooksDataSource();
+    const add = async (title: string) => {
+      const book = new Book();
+      book.title = title;
+      await source.allDataObjectsList.addObject(book);
+    };
+    for (const title of ['Dune', 'Emma', 'Ubik']) await add(title);
+    await getFileSystem().createDirectory('/documents/backups');
+    const backup = new QzDataSourceBackup('/documents/backups', `unshown_${Date.now()}.qzz`, null, source.getDataSourceDataObjectLists());
+    if (!(await backup.execute())) throw new Error('The backup failed');
+    await add('After the backup');
+    const loadAll = source.loadAll.bind(source);
+    source.loadAll = () => Promise.reject(new Error('out of memory'));
+    await new QzDataSourceRestore(null, backup.archivePathName, { mounted: true }, source).execute();
+    source.loadAll = loadAll;
+    const reloaded = new BooksDataSource();
+    await reloaded.loadAll();
+    const titles = reloaded.allDataObjectsList.objects.map((book: { title: string }) => book.title).sort();
+    await store.closeDatabase();
+    return titles;
+  });
+  const warning = page.getByRole('dialog', { name: 'Warning' });
+  await expect(warning).toContainText('was restored, and its books are stored; nothing was rolled back or lost.');
+  await expect(warning).toContainText('Reload the app to see them.');
+  for (const size of gallerySizes) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      await themeShown(page, dark);
+      await page.screenshot({ path: testInfo.outputPath(`restored-not-shown-${size.name}-${dark ? 'dark' : 'light'}.png`), animations: 'disabled' });
+    }
+  }
+  await warning.getByRole('button', { name: 'Ok' }).click();
+  expect(await running).toEqual(['Dune', 'Emma', 'Ubik']);
+});
