@@ -130,31 +130,27 @@ async function workerHeapSnapshots(page: Page): Promise<{ url: string; text: str
       continue;
     }
     const chunks: string[] = [];
-    let nextId = 1;
-    const answered = new Map<number, (reply: { error?: unknown }) => void>();
+    let answer: (reply: { error?: unknown }) => void = () => undefined;
+    const answered = new Promise<{ error?: unknown }>((resolve) => (answer = resolve));
     const onMessage = (event: { sessionId: string; message: string }) => {
       if (event.sessionId !== sessionId) return;
       const message = JSON.parse(event.message) as { id?: number; method?: string; params?: { chunk?: string }; error?: unknown };
       if (message.method === 'HeapProfiler.addHeapSnapshotChunk') chunks.push(message.params?.chunk ?? '');
-      else if (message.id !== undefined) answered.get(message.id)?.(message);
+      else if (message.id === 1) answer(message);
     };
-    const detached = new Promise<{ error: string }>((resolve) => {
-      cdp.on('Target.detachedFromTarget', (event) => {
-        if (event.sessionId === sessionId) resolve({ error: 'the worker ended' });
-      });
-    });
-    const send = async (method: string): Promise<{ error?: unknown }> => {
-      const id = nextId++;
-      const reply = new Promise<{ error?: unknown }>((resolve) => answered.set(id, resolve));
-      await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params: {} }) });
-      return Promise.race([reply, detached]);
+    const onDetached = (event: { sessionId: string }) => {
+      if (event.sessionId === sessionId) answer({ error: 'the worker ended' });
     };
     cdp.on('Target.receivedMessageFromTarget', onMessage);
+    cdp.on('Target.detachedFromTarget', onDetached);
     try {
-      const reply = await send('HeapProfiler.takeHeapSnapshot').catch((error: unknown) => ({ error }));
-      if (reply.error === undefined) snapshots.push({ url: target.url, text: chunks.join('') });
+      await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: 1, method: 'HeapProfiler.takeHeapSnapshot', params: {} }) });
+      if ((await answered).error === undefined) snapshots.push({ url: target.url, text: chunks.join('') });
+    } catch {
+      // The worker ended before it could be asked.
     } finally {
       cdp.off('Target.receivedMessageFromTarget', onMessage);
+      cdp.off('Target.detachedFromTarget', onDetached);
       await cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
     }
   }
