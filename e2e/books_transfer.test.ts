@@ -111,6 +111,8 @@ for (const size of gallerySizes) {
     const folders = page.getByRole('dialog', { name: 'Select a folder' });
     await answerNextPick(page, 'folder', { name: 'Device Backups' });
     await backupFolder.click();
+    await expect(folders.getByRole('button', { name: 'Choose a folder on this device...' })).toBeVisible();
+    await shoot(page, `${size.name}-select-folder`);
     await folders.getByRole('button', { name: 'Choose a folder on this device...' }).click();
     await expect(backupFolder).toHaveValue('Device Backups');
     await backupFolder.click();

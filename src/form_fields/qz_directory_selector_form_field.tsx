@@ -1,7 +1,7 @@
 // A read-only field that lets the user choose a directory: one of the app's own
 // folders, or a folder of the device where the browser can pick one.
 import { useState, type ReactNode } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import FolderIcon from '@mui/icons-material/Folder';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
@@ -94,12 +94,14 @@ export function QzDirectorySelectorFormField(props: QzDirectorySelectorFormField
         <DialogContent sx={{ px: 1 }}>
           <List aria-label="App folders">
             {folders.map((folder) => (
-              <ListItemButton key={folder.path} selected={folder.path === selectedDirectory} onClick={() => select(folder.path)}>
-                <ListItemIcon>
-                  <FolderIcon />
-                </ListItemIcon>
-                <ListItemText primary={folder.label} secondary={folder.path === folder.label ? undefined : folder.path} />
-              </ListItemButton>
+              <ListItem key={folder.path} disablePadding>
+                <ListItemButton selected={folder.path === selectedDirectory} onClick={() => select(folder.path)}>
+                  <ListItemIcon>
+                    <FolderIcon />
+                  </ListItemIcon>
+                  <ListItemText primary={folder.label} secondary={folder.path === folder.label ? undefined : folder.path} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </DialogContent>
