@@ -1,8 +1,9 @@
-// Books in and out on a seeded account: a CSV import through the import page's
-// file chooser (with and without the online lookup, against a loopback stand-in
-// for the book services), XLSX and filtered CSV exports read back from their
-// downloads, a backup restored into a second account with its covers, a refused
-// restore of a wrong file, and the dialogs' remembered choices after a reload.
+// Books in and out on a seeded account: a CSV import through the browser's own
+// open-file picker (with and without the online lookup, against a loopback
+// stand-in for the book services), XLSX and filtered CSV exports read back from
+// the save-file picker and a download, a backup to a folder of the device
+// restored into a second account with its covers, a refused restore of a wrong
+// file, and the dialogs' remembered choices after a reload.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './audited_test';
 import { unzipSync } from 'fflate';
@@ -12,6 +13,7 @@ import { inApp } from './app_page_steps';
 import { routeBookServices } from './book_services_route';
 import { gallerySizes } from './gallery';
 import { themeShown } from './page_theme';
+import { answerNextPick, keepSystemPickers, savedFile } from './system_pickers';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
@@ -60,11 +62,7 @@ for (const size of gallerySizes) {
     test.setTimeout(180_000);
     const prepare = async (target: Page) => {
       await target.setViewportSize({ width: size.width, height: size.height });
-      // A download and a file input rather than the browser's own pickers, which a test cannot drive.
-      await target.addInitScript(() => {
-        delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-        delete (window as { showOpenFilePicker?: unknown }).showOpenFilePicker;
-      });
+      await keepSystemPickers(target);
     };
     await prepare(page);
     await seedAccount(page, server, { books: [{ title: 'Seeded One', Author: 'Ann Able', notes: 'kept note' }], coverEvery: 1 });
@@ -77,9 +75,9 @@ for (const size of gallerySizes) {
     await shoot(page, `${size.name}-import-page`);
     await page.getByRole('button', { name: 'Import', exact: true }).click();
     await expect(page.getByText('Please select a file!')).toBeVisible();
-    const chooser = page.waitForEvent('filechooser');
+    await answerNextPick(page, 'open', { name: 'books.csv', buffer: Buffer.from(csvOf(25)) });
     await page.getByRole('textbox', { name: 'Books Import Filename' }).click();
-    await (await chooser).setFiles({ name: 'books.csv', mimeType: 'text/csv', buffer: Buffer.from(csvOf(25)) });
+    await expect(page.getByRole('textbox', { name: 'Books Import Filename' })).toHaveValue('books.csv');
     await page.getByRole('button', { name: 'Import', exact: true }).click();
     await expect(page.getByText('Do you wish to perform the selected import?')).toBeVisible();
     await answer(page, 'Yes');
@@ -87,7 +85,7 @@ for (const size of gallerySizes) {
     await answer(page, 'Ok');
     await expect(page.getByRole('heading', { name: 'Books (26)' })).toBeVisible();
 
-    // Export all books to XLSX and read the download back.
+    // Export all books to XLSX and read the saved file back.
     await openDrawerEntry(page, 'Export Books');
     const exportDialog = page.getByRole('dialog', { name: 'Export Books' });
     await expect(exportDialog.getByText('Export Information')).toBeVisible();
@@ -96,24 +94,36 @@ for (const size of gallerySizes) {
     await shoot(page, `${size.name}-export-dialog`);
     await exportDialog.getByRole('button', { name: 'Export', exact: true }).click();
     await answer(page, 'Yes');
-    const xlsxDownload = page.waitForEvent('download');
+    await answerNextPick(page, 'save', { name: 'books.xlsx' });
     await answer(page, 'Ok');
-    const xlsx = unzipSync(readFileSync(await (await xlsxDownload).path()));
+    const xlsx = unzipSync(await savedFile(page, 'books.xlsx'));
     const sheet = new TextDecoder().decode(xlsx['xl/worksheets/sheet1.xml']);
     expect(sheet).toContain('Imported 25');
     expect(sheet).toContain('Note 7, with a comma');
     expect((sheet.match(/<row /g) ?? []).length).toBe(27);
 
-    // Back up; the archive comes down as a file.
+    // Back up; a folder of the device can be chosen, and the archive is saved as a file.
     await openDrawerEntry(page, 'Backup Database');
     const backupDialog = page.getByRole('dialog', { name: 'Backup Database' });
     await expect(backupDialog.getByText('The backup archive is not encrypted.', { exact: false })).toBeVisible();
+    const backupFolder = backupDialog.getByRole('textbox', { name: /Backup Directory/ });
+    const appFolder = await backupFolder.inputValue();
+    const folders = page.getByRole('dialog', { name: 'Select a folder' });
+    await answerNextPick(page, 'folder', { name: 'Device Backups' });
+    await backupFolder.click();
+    await expect(folders.getByRole('button', { name: 'Choose a folder on this device...' })).toBeVisible();
+    await shoot(page, `${size.name}-select-folder`);
+    await folders.getByRole('button', { name: 'Choose a folder on this device...' }).click();
+    await expect(backupFolder).toHaveValue('Device Backups');
+    await backupFolder.click();
+    await folders.getByRole('button', { name: /^backups/ }).click();
+    await expect(backupFolder).toHaveValue(appFolder);
     await shoot(page, `${size.name}-backup-dialog`);
     await backupDialog.getByRole('button', { name: 'Backup', exact: true }).click();
     await answer(page, 'Yes');
-    const backupDownload = page.waitForEvent('download');
+    await answerNextPick(page, 'save', { name: 'backup.qzz' });
     await answer(page, 'Ok');
-    const archive = readFileSync(await (await backupDownload).path());
+    const archive = await savedFile(page, 'backup.qzz');
     expect(Object.keys(unzipSync(archive)).length).toBeGreaterThanOrEqual(26);
 
     // A second account on another device: a wrong file is refused and changes nothing, then the backup restores every book with its cover and note.
@@ -126,9 +136,8 @@ for (const size of gallerySizes) {
       await openDrawerEntry(page, 'Restore Database');
       const restoreDialog = page.getByRole('dialog', { name: 'Restore Database' });
       await expect(restoreDialog.getByText('Restore Warning')).toBeVisible();
-      const picked = page.waitForEvent('filechooser');
+      await answerNextPick(page, 'open', { name, buffer });
       await restoreDialog.getByRole('textbox', { name: 'Backup Filename' }).click();
-      await (await picked).setFiles({ name, mimeType: 'application/octet-stream', buffer });
       await expect(restoreDialog.getByRole('textbox', { name: 'Backup Filename' })).toHaveValue(name);
       await restoreDialog.getByRole('button', { name: 'Restore', exact: true }).click();
       await expect(page.getByText(`Are you sure you wish to replace existing data with backup file '${name}'?`)).toBeVisible();
@@ -174,19 +183,17 @@ for (const size of gallerySizes) {
 
 test('an import of a broken file names the lines it did not take and the values it read otherwise', async ({ page }) => {
   test.setTimeout(120_000);
-  await page.addInitScript(() => {
-    delete (window as { showOpenFilePicker?: unknown }).showOpenFilePicker;
-  });
+  await keepSystemPickers(page);
   await page.setViewportSize(gallerySizes[0]);
   await seedAccount(page, server, { books: [] });
   await expect(page.getByRole('heading', { name: /^Books/ })).toBeVisible(firstPage);
   await openDrawerEntry(page, 'Import Books');
   await page.getByRole('switch', { name: /Auto-Fill Missing Fields/ }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('textbox', { name: 'Books Import Filename' }).click();
   // A quote that never closes used to swallow the rest of the file without a word.
   const broken = ['Title,Author,Number Of Pages', 'First,Ann Able,100', '"Open quote,Bo Best,200', 'Third,Cy Cole,abc', 'Short', 'Last,"Di Dunn",300'].join('\n');
-  await (await chooser).setFiles({ name: 'broken.csv', mimeType: 'text/csv', buffer: Buffer.from(broken) });
+  await answerNextPick(page, 'open', { name: 'broken.csv', buffer: Buffer.from(broken) });
+  await page.getByRole('textbox', { name: 'Books Import Filename' }).click();
+  await expect(page.getByRole('textbox', { name: 'Books Import Filename' })).toHaveValue('broken.csv');
   await page.getByRole('button', { name: 'Import', exact: true }).click();
   await answer(page, 'Yes');
   const done = page.getByRole('dialog', { name: 'Book Import Done' });
@@ -223,9 +230,10 @@ test('an import completed online, a filtered CSV export of a chosen column group
   fake.googleByQuery.set(`isbn:${dune}`, [googleVolume({ id: 'gd', title: 'Dune', authors: ['Frank Herbert'], isbn13: dune, thumbnail: `https://books.google.com/covers/${dune}.png` })]);
   fake.googleByQuery.set(`isbn:${hobbit}`, [googleVolume({ id: 'gh', title: 'The Hobbit', authors: ['J. R. R. Tolkien'], isbn13: hobbit })]);
   await page.setViewportSize(gallerySizes[0]);
+  await keepSystemPickers(page);
+  // A browser without the save-file picker: the export comes down as a download.
   await page.addInitScript(() => {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-    delete (window as { showOpenFilePicker?: unknown }).showOpenFilePicker;
   });
   await routeBookServices(page, fake);
   await seedAccount(page, server, { books: [{ title: 'Walden', Author: 'Thoreau, Henry' }] });
@@ -234,9 +242,9 @@ test('an import completed online, a filtered CSV export of a chosen column group
   // Rows holding little more than an ISBN are completed by the lookup, which stays on by default.
   await openDrawerEntry(page, 'Import Books');
   await expect(page.getByRole('switch', { name: /Auto-Fill Missing Fields/ })).toBeChecked();
-  const chooser = page.waitForEvent('filechooser');
+  await answerNextPick(page, 'open', { name: 'isbns.csv', buffer: Buffer.from(`isbn13,My Notes\n${dune},first\n${hobbit},second`) });
   await page.getByRole('textbox', { name: 'Books Import Filename' }).click();
-  await (await chooser).setFiles({ name: 'isbns.csv', mimeType: 'text/csv', buffer: Buffer.from(`isbn13,My Notes\n${dune},first\n${hobbit},second`) });
+  await expect(page.getByRole('textbox', { name: 'Books Import Filename' })).toHaveValue('isbns.csv');
   await page.getByRole('button', { name: 'Import', exact: true }).click();
   await answer(page, 'Yes');
   await expect(page.getByText('2 books imported!')).toBeVisible({ timeout: 30_000 });

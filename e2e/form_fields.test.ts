@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './audited_test';
 import { collectPageErrors, gallerySizes, galleryThemes, openGallerySection, saveGalleryScreenshot } from './gallery';
+import { answerNextPick, keepSystemPickers } from './system_pickers';
 
 // The form fields on the control gallery, at a phone's and a desktop's size.
 
@@ -306,10 +307,7 @@ for (const size of gallerySizes) {
     });
 
     test('drop-down, choices and file pickers', async ({ page }) => {
-      // Playwright answers the file input's chooser, not the File System Access picker: this run takes the input.
-      await page.addInitScript(() => {
-        delete (window as { showOpenFilePicker?: unknown }).showOpenFilePicker;
-      });
+      await keepSystemPickers(page);
       await openGallerySection(page, 'choiceFields', { size, theme: 'light' });
       const status = page.getByRole('combobox', { name: 'Reading status' });
       await status.click();
@@ -340,16 +338,14 @@ for (const size of gallerySizes) {
         ['x.txt', 'x.txt is not of type csv'],
         ['README', 'README is not of type csv'],
       ]) {
-        const chooser = page.waitForEvent('filechooser');
+        await answerNextPick(page, 'open', { name, buffer: Buffer.from('title\n') });
         await importFile.click();
-        await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from('title\n') });
         await expect(importFile).toHaveAccessibleDescription(message);
         await expect(importFile).toHaveValue('');
       }
-      const chooser = page.waitForEvent('filechooser');
+      await answerNextPick(page, 'open', { name: 'BOOKS.CSV', buffer: Buffer.from('title,author\n') });
       await importFile.focus();
       await page.keyboard.press('Enter');
-      await (await chooser).setFiles({ name: 'BOOKS.CSV', mimeType: 'text/csv', buffer: Buffer.from('title,author\n') });
       await expect(importFile).toHaveValue('BOOKS.CSV');
       await expect(reported(page, 'Import file')).toHaveText('Import file: BOOKS.CSV (13 bytes)');
 
@@ -362,16 +358,23 @@ for (const size of gallerySizes) {
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(folder).toHaveValue('exports');
+      // A folder of the device, chosen after an app folder.
+      await answerNextPick(page, 'folder', { name: 'My Exports' });
+      await folder.click();
+      await page.getByRole('dialog', { name: 'Select a folder' }).getByRole('button', { name: 'Choose a folder on this device...' }).click();
+      await expect(folder).toHaveValue('My Exports');
+      await expect(reported(page, 'Export directory')).toHaveText('Export directory: My Exports');
     });
 
-    test('the open-file picker, where the browser has one, hands its file to the field', async ({ page }) => {
+    test('a browser without the open-file picker hands the file input\'s file to the field', async ({ page }) => {
       await page.addInitScript(() => {
-        const picked = new File(['title,author\n'], 'Wishlist.csv', { type: 'text/csv' });
-        (window as { showOpenFilePicker?: unknown }).showOpenFilePicker = async () => [{ getFile: async () => picked }];
+        delete (window as { showOpenFilePicker?: unknown }).showOpenFilePicker;
       });
       await openGallerySection(page, 'choiceFields', { size, theme: 'light' });
       const importFile = page.getByRole('textbox', { name: 'Books Import Filename' });
+      const chooser = page.waitForEvent('filechooser');
       await importFile.click();
+      await (await chooser).setFiles({ name: 'Wishlist.csv', mimeType: 'text/csv', buffer: Buffer.from('title,author\n') });
       await expect(importFile).toHaveValue('Wishlist.csv');
       await expect(reported(page, 'Import file')).toHaveText('Import file: Wishlist.csv (13 bytes)');
     });

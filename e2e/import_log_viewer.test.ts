@@ -2,6 +2,7 @@
 import { expect, test } from './audited_test';
 import { expectAccessible } from './app_page_steps';
 import { gallerySizes } from './gallery';
+import { answerNextPick, keepSystemPickers } from './system_pickers';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
 
 let server: SeedServer;
@@ -16,9 +17,7 @@ for (const size of gallerySizes) {
   test(`"View Log File" after an import opens the log once the progress dialog is gone, and Back returns to the books, ${size.name}`, async ({ page }) => {
     test.setTimeout(180_000);
     await page.setViewportSize({ width: size.width, height: size.height });
-    await page.addInitScript(() => {
-      delete (window as { showOpenFilePicker?: unknown }).showOpenFilePicker;
-    });
+    await keepSystemPickers(page);
     await seedAccount(page, server, { books: [{ title: 'Seeded One', Author: 'Ann Able' }] });
     await expect(page.getByRole('heading', { name: 'Books (1)' })).toBeVisible({ timeout: 60_000 });
 
@@ -28,10 +27,10 @@ for (const size of gallerySizes) {
     await page.getByRole('switch', { name: /Auto-Fill Missing Fields/ }).click();
     await page.getByRole('button', { name: /Nothing is logged/ }).click();
     await page.getByRole('menuitemradio', { name: 'Log only errors' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('textbox', { name: 'Books Import Filename' }).click();
     // Two rows with one ISBN: the second is a duplicate, which the log lists.
-    await (await chooser).setFiles({ name: 'books.csv', mimeType: 'text/csv', buffer: Buffer.from('Title,ISBN\nDune,9780441013593\nDune again,9780441013593\n') });
+    await answerNextPick(page, 'open', { name: 'books.csv', buffer: Buffer.from('Title,ISBN\nDune,9780441013593\nDune again,9780441013593\n') });
+    await page.getByRole('textbox', { name: 'Books Import Filename' }).click();
+    await expect(page.getByRole('textbox', { name: 'Books Import Filename' })).toHaveValue('books.csv');
     await page.getByRole('button', { name: 'Import', exact: true }).click();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     const done = page.getByRole('dialog').filter({ hasText: 'The errors were written to file' });

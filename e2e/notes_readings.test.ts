@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './audited_test';
 import { gallerySizes, galleryThemes, openGallerySection } from './gallery';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
+import { answerNextPick, keepSystemPickers } from './system_pickers';
 
 // Notes and readings: the notes grid and note editor with rich text, and the
 // readings field with its reading editor, session dialog and timeline.
@@ -269,6 +270,18 @@ for (const size of gallerySizes) {
       await expect(info).toBeHidden();
       await expect(text.locator('li').last()).toHaveText('Ministry of TruthMinistry of Truth');
       await page.screenshot({ path: `test-results/gallery/notes-toolbar-${size.name}.png` });
+    });
+
+    test("a picture chosen with Insert image comes through the browser's own open-file picker", async ({ page }) => {
+      await keepSystemPickers(page);
+      await openGallerySection(page, 'notes', { size, theme: 'light' });
+      const { dialog, text } = await openNoteText(page, 'Characters');
+      const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+      await answerNextPick(page, 'open', { name: 'dot.png', buffer: Buffer.from(onePixelPng, 'base64') });
+      await dialog.getByRole('button', { name: 'Insert image' }).click();
+      const image = text.locator('.qz-image-embed img');
+      await expect(image).toBeVisible();
+      await expect.poll(() => image.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1, 1]);
     });
 
     test('readings field: a reading with two sessions on its timeline; the notes field asks before dropping changes', async ({ page }) => {

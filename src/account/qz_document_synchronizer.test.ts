@@ -273,7 +273,8 @@ describe('failures leave nothing half-applied and the lock free', () => {
     ['Cancel halfway through the download', () => ({ path: 'documents/get', skip: 1, action: () => sync.progressDialog.cancel() }), 'User canceled!', async () => undefined],
     ['a rejected session', () => ({ path: 'documents/synchronization-query', status: 401 }), '(Error Code: 401)!', async () => undefined],
     ['a server that keeps answering 429', () => ({ path: 'documents/synchronization-query', status: 429, times: 3 }), '(Error Code: 429)!', async () => undefined],
-    ['a garbled frame', () => ({ path: 'documents/get', rewrite: garble }), 'Data format error. Please try again later. (Error Code: 400)!', async () => undefined],
+    // The client's own code for a reply it could not read is not shown: no server sent it.
+    ['a garbled frame', () => ({ path: 'documents/get', rewrite: garble }), 'Data format error. Please try again later.\n\nPlease fix', async () => undefined],
     ['an id that is not a ULID', () => ({ path: 'documents/synchronization-query', rewrite: withFirstEntry((e) => (e.id = '../../etc')) }), 'is not one this app writes', async () => undefined],
     ['a change time in the future', () => ({ path: 'documents/synchronization-query', rewrite: withFirstEntry((e) => (e.last_modified = '2999-01-01T00:00:00.000Z')) }), 'changed in the future', async () => undefined],
     ['a fetched document changed in the future', () => ({ path: 'documents/get', rewrite: withFirstEntry((e) => (e.last_modified = '2999-01-01T00:00:00.000Z')) }), 'changed in the future', async () => undefined],

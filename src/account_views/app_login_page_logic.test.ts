@@ -136,9 +136,10 @@ describe('the login flow', () => {
     [
       'a server that is down',
       () => {
-        throw new QzException('Network error. Please check your internet connection and try again.', { errorCode: 503 });
+        // As the app-server client reports an unreachable server: a code of its own, not shown.
+        throw new QzException('Network error. Please check your internet connection and try again.', { errorCode: 503, errorCodeShown: false });
       },
-      'Network error. Please check your internet connection and try again. (Error Code: 503)!',
+      'Network error. Please check your internet connection and try again.',
     ],
   ])('%s is told and opens nothing', async (_name, reply, message) => {
     const { logic } = pageWith({ emailText: 'down@example.com', phraseText: phrase });

@@ -1,5 +1,5 @@
 // The dialog that shows a legal document, with Cancel and Accept.
-import { lazy, Suspense, useId } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import { Box, Dialog } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -31,6 +31,8 @@ export default function TermsDialogView({ entry, props }: { entry: QzDialogEntry
   const theme = useTheme();
   const layout = useQzUILayoutData();
   const titleId = useId();
+  // Terms are accepted only once they were shown: not while loading, nor when they could not load.
+  const [shown, setShown] = useState(false);
   const background = props.renderMode === QzRenderMode.transparent ? alpha(theme.palette.surfaceContainerHigh, 0.9) : undefined;
   return (
     <Dialog
@@ -44,7 +46,7 @@ export default function TermsDialogView({ entry, props }: { entry: QzDialogEntry
         {/* The terms scroll by keyboard too: the text holds nothing else that takes the focus. */}
         <Box role="region" aria-label={props.title} tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <Suspense fallback={null}>
-            <QzMarkdownViewer title={props.title} documentPath={QzAssetsAPI.getLegalDocumentPathName(props.documentName)} renderMode={props.renderMode} source={QzMarkdownViewerSource.asset} />
+            <QzMarkdownViewer title={props.title} documentPath={QzAssetsAPI.getLegalDocumentPathName(props.documentName)} renderMode={props.renderMode} source={QzMarkdownViewerSource.asset} onLoaded={setShown} />
           </Suspense>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: `${layout.spacingSmall}px` }}>
@@ -64,6 +66,7 @@ export default function TermsDialogView({ entry, props }: { entry: QzDialogEntry
             semantic={QzButtonSemantic.primary}
             layout={QzButtonLayout.horizontal}
             renderMode={props.renderMode}
+            enabled={shown}
             onPressed={() => {
               props.onTermsAccepted(true);
               entry.close(true);

@@ -1,7 +1,7 @@
 // Shows one Markdown document: raw HTML is never rendered, links open in a new
 // tab without access to this one (web and mail addresses only), images come from
 // the app's assets only.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { Box, Link, Typography, useTheme } from '@mui/material';
@@ -17,6 +17,8 @@ export interface QzMarkdownViewerProps {
   source: QzMarkdownViewerSource;
   /** Longer documents show an error instead. */
   maxLength?: number;
+  /** Told once the document is shown (true) or its loading error is (false). */
+  onLoaded?: (shown: boolean) => void;
 }
 
 const components: Components = {
@@ -40,9 +42,11 @@ const components: Components = {
   },
 };
 
-export function QzMarkdownViewer({ title, documentPath, renderMode, source, maxLength }: QzMarkdownViewerProps) {
+export function QzMarkdownViewer({ title, documentPath, renderMode, source, maxLength, onLoaded }: QzMarkdownViewerProps) {
   const theme = useTheme();
   const [result, setResult] = useState<QzMarkdownLoadResult | undefined>(undefined);
+  const loadedRef = useRef(onLoaded);
+  loadedRef.current = onLoaded;
 
   useEffect(() => {
     let live = true;
@@ -54,6 +58,10 @@ export function QzMarkdownViewer({ title, documentPath, renderMode, source, maxL
     };
   }, [source, documentPath, maxLength]);
 
+  useEffect(() => {
+    if (result) loadedRef.current?.(result.ok);
+  }, [result]);
+
   if (!result) {
     return (
       <Typography variant="button" component="p" align="center" sx={{ p: 2, textTransform: 'none' }}>
@@ -63,7 +71,7 @@ export function QzMarkdownViewer({ title, documentPath, renderMode, source, maxL
   }
   if (!result.ok) {
     return (
-      <Typography role="alert" variant="button" component="p" align="center" sx={{ p: 2, textTransform: 'none', whiteSpace: 'pre-line' }}>
+      <Typography role="alert" variant="button" component="p" align="center" sx={{ p: 2, textTransform: 'none', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {`The following error occurred loading document ${title}\n${result.error}`}
       </Typography>
     );

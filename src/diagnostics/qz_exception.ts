@@ -8,6 +8,8 @@ export enum QzExceptionType {
 
 export interface QzExceptionOptions {
   errorCode?: number;
+  /** False for a code no server sent (a failure without a reply): callers still read it, users are not shown it. */
+  errorCodeShown?: boolean;
   type?: QzExceptionType;
   appErrorCode?: string;
   extraInformation?: Record<string, unknown>;
@@ -19,6 +21,7 @@ export interface QzExceptionOptions {
 export class QzException extends Error {
   readonly appErrorCode: string | undefined;
   readonly errorCode: number;
+  readonly errorCodeShown: boolean;
   readonly focusNode: unknown;
   readonly extraInformation: Record<string, unknown> | undefined;
   override readonly message: string;
@@ -30,6 +33,7 @@ export class QzException extends Error {
     this.message = message;
     this.appErrorCode = options.appErrorCode;
     this.errorCode = options.errorCode ?? 0;
+    this.errorCodeShown = options.errorCodeShown ?? true;
     this.focusNode = options.focusNode;
     this.extraInformation = options.extraInformation;
     this.type = options.type ?? QzExceptionType.exception;
@@ -40,6 +44,7 @@ export class QzException extends Error {
       return new QzException(e.message, {
         appErrorCode: e.appErrorCode,
         errorCode: e.errorCode,
+        errorCodeShown: e.errorCodeShown,
         extraInformation: e.extraInformation,
         type: e.type,
         cause: e.cause,
@@ -51,7 +56,7 @@ export class QzException extends Error {
   /** The text shown to users. */
   override toString(): string {
     let text = QzExceptionAPI.normalizeMessage(this.message);
-    if (this.errorCode !== 0) text += ` (Error Code: ${this.errorCode})!`;
+    if (this.errorCode !== 0 && this.errorCodeShown) text += ` (Error Code: ${this.errorCode})!`;
     return text;
   }
 }

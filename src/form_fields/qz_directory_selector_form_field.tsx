@@ -1,12 +1,12 @@
 // A read-only field that lets the user choose a directory: one of the app's own
 // folders, or a folder of the device where the browser can pick one.
 import { useState, type ReactNode } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import FolderIcon from '@mui/icons-material/Folder';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
-import { QzFileDialogs } from '../foundation/qz_file_dialogs';
+import { QzFileDialogs, type QzPickerPurpose } from '../foundation/qz_file_dialogs';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
@@ -42,6 +42,8 @@ export interface QzDirectorySelectorFormFieldProps {
   color?: string;
   focusNode?: QzFocusNode;
   initialDirectory?: string;
+  /** Which remembered folder the system picker reopens. */
+  pickerPurpose?: QzPickerPurpose;
   labelWidget?: ReactNode;
   onSaved?: (text: string) => void;
   validator?: (text: string | null) => string | null;
@@ -66,7 +68,7 @@ export function QzDirectorySelectorFormField(props: QzDirectorySelectorFormField
 
   const pickDeviceFolder = async () => {
     try {
-      const name = await QzFileDialogs.pickSystemDirectory({ pickerId: selectedDirectory ?? undefined });
+      const name = await QzFileDialogs.pickSystemDirectory({ purpose: props.pickerPurpose ?? 'anyFolder' });
       if (name) select(name);
     } catch (error) {
       setChoosing(false);
@@ -92,12 +94,14 @@ export function QzDirectorySelectorFormField(props: QzDirectorySelectorFormField
         <DialogContent sx={{ px: 1 }}>
           <List aria-label="App folders">
             {folders.map((folder) => (
-              <ListItemButton key={folder.path} selected={folder.path === selectedDirectory} onClick={() => select(folder.path)}>
-                <ListItemIcon>
-                  <FolderIcon />
-                </ListItemIcon>
-                <ListItemText primary={folder.label} secondary={folder.path === folder.label ? undefined : folder.path} />
-              </ListItemButton>
+              <ListItem key={folder.path} disablePadding>
+                <ListItemButton selected={folder.path === selectedDirectory} onClick={() => select(folder.path)}>
+                  <ListItemIcon>
+                    <FolderIcon />
+                  </ListItemIcon>
+                  <ListItemText primary={folder.label} secondary={folder.path === folder.label ? undefined : folder.path} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </DialogContent>

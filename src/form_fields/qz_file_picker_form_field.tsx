@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
-import { QzFileDialogs } from '../foundation/qz_file_dialogs';
+import { QzFileDialogs, type QzPickerPurpose } from '../foundation/qz_file_dialogs';
 import type { QzRenderMode } from '../shell/appearance';
 import { useViewContext } from '../shell/react/use_view_context';
 import { checkFileType, fileInputAccept } from './qz_file_picker_logic';
@@ -25,6 +25,8 @@ export interface QzFilePickerFormFieldProps {
   color?: string;
   focusNode?: QzFocusNode;
   initialDirectory?: string;
+  /** Which remembered folder the system picker reopens. */
+  pickerPurpose?: QzPickerPurpose;
   labelWidget?: ReactNode;
   onSaved?: (text: string) => void;
   validator?: (text: string | null) => string | null;
@@ -44,7 +46,7 @@ export function QzFilePickerFormField(props: QzFilePickerFormFieldProps) {
 
   const pickFile = async () => {
     try {
-      const picked = await QzFileDialogs.pickFile({ accept: fileInputAccept(props.allowedExtensions), pickerId: props.initialDirectory });
+      const picked = await QzFileDialogs.pickFile({ accept: fileInputAccept(props.allowedExtensions), purpose: props.pickerPurpose ?? 'anyFile' });
       if (!picked) return;
       checkFileType(picked.name, props.allowedExtensions);
       setRefusal(null);

@@ -1,10 +1,10 @@
-import { canPickSystemDirectory, pickFile, pickSystemDirectory, type QzPickedFile } from '../platform/file_picker';
+import { canPickSystemDirectory, pickFile, pickSystemDirectory, qzPickerIds, type QzPickedFile, type QzPickerPurpose } from '../platform/file_picker';
 import { saveFileToUser } from '../platform/save_file';
 
-export type { QzPickedFile } from '../platform/file_picker';
+export type { QzPickedFile, QzPickerPurpose } from '../platform/file_picker';
 
 /** The picker id under which the browser remembers the folder of the last save. */
-export const saveFileFolderPreference = 'DataObjectInspectorDataDirectory';
+export const saveFileFolderPreference = qzPickerIds.savedFile;
 
 export class QzFileDialogs {
   /** With exactly one allowed extension, "." + it (lower-cased) is added unless the name already ends with it. */
@@ -30,13 +30,13 @@ export class QzFileDialogs {
       bytes,
       suggestedName: QzFileDialogs.withExtension(baseName, allowedExtensions),
       extensions: allowedExtensions,
-      pickerId: saveFileFolderPreference,
+      purpose: 'savedFile',
     });
     return saved?.name;
   }
 
   /** One file, of any type: the caller judges its extension. Undefined when the user cancels. */
-  static async pickFile(options: { accept?: string; pickerId?: string } = {}): Promise<QzPickedFile | undefined> {
+  static async pickFile(options: { accept?: string; purpose: QzPickerPurpose }): Promise<QzPickedFile | undefined> {
     return pickFile(options);
   }
 
@@ -45,7 +45,7 @@ export class QzFileDialogs {
   }
 
   /** A folder of the device, by name; undefined when the user cancels. */
-  static async pickSystemDirectory(options: { pickerId?: string } = {}): Promise<string | undefined> {
+  static async pickSystemDirectory(options: { purpose: QzPickerPurpose }): Promise<string | undefined> {
     return (await pickSystemDirectory(options))?.name;
   }
 }

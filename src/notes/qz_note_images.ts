@@ -27,7 +27,7 @@ export async function qzShrinkNoteImage(bytes: Uint8Array): Promise<string | nul
 
 /** A picture file's bytes from the system picker; undefined when the user cancels. */
 export async function qzPickGalleryImage(): Promise<Uint8Array | undefined> {
-  const picked = await pickFile({ accept: 'image/*', pickerId: 'NoteImages' });
+  const picked = await pickFile({ accept: 'image/*', purpose: 'noteImages' });
   return picked ? new Uint8Array(await picked.file.arrayBuffer()) : undefined;
 }
 

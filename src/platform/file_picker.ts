@@ -3,6 +3,23 @@
 // which remembered folder id to reopen.
 import { QzException } from '../diagnostics/qz_exception';
 
+/**
+ * The ids under which the browser remembers the folder each kind of pick last
+ * opened. A browser refuses an id that is not letters, digits, '_' or '-' (at
+ * most 32), so a folder path is never passed as one.
+ */
+export const qzPickerIds = {
+  backups: 'Backups',
+  exports: 'Exports',
+  importFile: 'ImportFile',
+  noteImages: 'NoteImages',
+  anyFile: 'Files',
+  anyFolder: 'Folders',
+  savedFile: 'DataObjectInspectorDataDirectory',
+} as const;
+
+export type QzPickerPurpose = keyof typeof qzPickerIds;
+
 export interface QzPickedFile {
   /** The file's name, what the app shows in place of a path. */
   name: string;
@@ -40,11 +57,11 @@ function pickWithInput(accept: string | undefined): Promise<File | undefined> {
  * One file of any type (the caller judges the extension): the browser's open-file
  * picker where it has one, else a file input. Undefined when the user cancels.
  */
-export async function pickFile(options: { accept?: string; pickerId?: string } = {}): Promise<QzPickedFile | undefined> {
+export async function pickFile(options: { accept?: string; purpose: QzPickerPurpose }): Promise<QzPickedFile | undefined> {
   const win = globalThis as unknown as PickerWindow;
   if (typeof win.showOpenFilePicker === 'function') {
     try {
-      const [handle] = await win.showOpenFilePicker({ multiple: false, id: options.pickerId });
+      const [handle] = await win.showOpenFilePicker({ multiple: false, id: qzPickerIds[options.purpose] });
       if (!handle) return undefined;
       const file = await handle.getFile();
       return { name: file.name, file };
@@ -64,11 +81,11 @@ export function canPickSystemDirectory(): boolean {
 }
 
 /** A folder of the device by the browser's picker: its name and handle; undefined when cancelled. */
-export async function pickSystemDirectory(options: { pickerId?: string } = {}): Promise<{ name: string; handle: FileSystemDirectoryHandle } | undefined> {
+export async function pickSystemDirectory(options: { purpose: QzPickerPurpose }): Promise<{ name: string; handle: FileSystemDirectoryHandle } | undefined> {
   const win = globalThis as unknown as PickerWindow;
   if (typeof win.showDirectoryPicker !== 'function') throw new QzException('Choosing a folder of this device is not available in this browser.');
   try {
-    const handle = await win.showDirectoryPicker({ id: options.pickerId, mode: 'readwrite' });
+    const handle = await win.showDirectoryPicker({ id: qzPickerIds[options.purpose], mode: 'readwrite' });
     return { name: handle.name, handle };
   } catch (error) {
     if (isAbort(error)) return undefined;

@@ -1,6 +1,7 @@
 // Hands bytes to the user as a file: the browser's save-file picker where it
 // has one, otherwise an ordinary download.
 import { QzException } from '../diagnostics/qz_exception';
+import { qzPickerIds, type QzPickerPurpose } from './file_picker';
 
 export interface QzSaveFileRequest {
   bytes: Uint8Array;
@@ -8,8 +9,8 @@ export interface QzSaveFileRequest {
   suggestedName: string;
   /** Allowed extensions, without dots. */
   extensions: string[];
-  /** The picker remembers the last folder per id. */
-  pickerId?: string;
+  /** The picker remembers the last folder per purpose. */
+  purpose: QzPickerPurpose;
 }
 
 interface SaveFilePickerWindow {
@@ -30,7 +31,7 @@ export async function saveFileToUser(request: QzSaveFileRequest): Promise<{ name
     try {
       handle = await win.showSaveFilePicker({
         suggestedName: request.suggestedName,
-        id: request.pickerId,
+        id: qzPickerIds[request.purpose],
         types: request.extensions.length
           ? [{ accept: { 'application/octet-stream': request.extensions.map((e) => `.${e}`) } }]
           : undefined,

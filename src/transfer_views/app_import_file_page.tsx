@@ -111,6 +111,7 @@ export default function AppImportFilePage({ routeArguments }: AppPageProps) {
               <QzFilePickerFormField
                 allowedExtensions={['csv']}
                 controller={fileController}
+                pickerPurpose="importFile"
                 renderMode={cardMode}
                 labelWidget={<RequiredLabel text="Books Import Filename" />}
                 validator={(text) => QzFormFieldValidators.validateFileSelected(text)}

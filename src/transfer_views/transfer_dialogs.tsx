@@ -16,6 +16,7 @@ import { QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevat
 import { QzModalDialog, QzModalDialogCloseButtonType } from '../controls/qz_modal_dialog';
 import { QzModalDialogContentFrame, useModalDialogContent } from '../controls/qz_modal_dialog_content_base';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
+import type { QzPickerPurpose } from '../foundation/qz_file_dialogs';
 import { QzJsonAPI } from '../foundation/qz_json_api';
 import { QzDirectorySelectorFormField } from '../form_fields/qz_directory_selector_form_field';
 import { QzFilePickerFormField } from '../form_fields/qz_file_picker_form_field';
@@ -60,6 +61,7 @@ function FolderForm(props: {
   renderMode: QzRenderMode;
   state: { readonly folder: string; chooseFolder(folder: string): Promise<void> };
   label: string;
+  pickerPurpose: QzPickerPurpose;
   validator: (text: string | null) => string | null;
 }) {
   const { state } = props;
@@ -71,6 +73,7 @@ function FolderForm(props: {
         controller={props.controller}
         renderMode={props.renderMode}
         initialDirectory={state.folder}
+        pickerPurpose={props.pickerPurpose}
         labelWidget={<RequiredLabel text={props.label} />}
         validator={props.validator}
         onDirectorySelected={(folder) => {
@@ -117,7 +120,7 @@ function BackupDialogContent({ parameters }: { parameters: Record<string, unknow
           </Typography>
         </TransferCard>
         <TextField label="Backup Filename" value={state.fileName} slotProps={{ input: { readOnly: true } }} fullWidth />
-        <FolderForm form={form} controller={folderController} renderMode={mode} state={state} label="Backup Directory" validator={validateBackupDirectory} />
+        <FolderForm form={form} controller={folderController} renderMode={mode} state={state} label="Backup Directory" pickerPurpose="backups" validator={validateBackupDirectory} />
         <Buttons
           primary="Backup"
           icon={<BackupIcon />}
@@ -160,6 +163,7 @@ function RestoreDialogContent({ parameters }: { parameters: Record<string, unkno
             controller={fileController}
             renderMode={content.renderMode}
             initialDirectory={state.startingFolder}
+            pickerPurpose="backups"
             prefixIcon={<FileOpenIcon />}
             labelWidget={<RequiredLabel text="Backup Filename" />}
             validator={validateRestoreFile}
@@ -210,7 +214,7 @@ function ExportDialogContent({ parameters }: { parameters: Record<string, unknow
           <MenuItem value="all">{`All ${title}s`}</MenuItem>
           <MenuItem value="filtered">{`Filtered ${title}s`}</MenuItem>
         </TextField>
-        <FolderForm form={form} controller={folderController} renderMode={mode} state={state} label="Export Directory" validator={validateExportDirectory} />
+        <FolderForm form={form} controller={folderController} renderMode={mode} state={state} label="Export Directory" pickerPurpose="exports" validator={validateExportDirectory} />
         <TextField label="Export Filename" value={state.placeholderFileName} slotProps={{ input: { readOnly: true } }} fullWidth />
         <TransferCard title="Columns" icon={<ViewColumnIcon />} renderMode={mode}>
           <Box

@@ -155,6 +155,8 @@ describe('failures', () => {
   ])('maps a %s reply', async (_name, path, code, message, appErrorCode) => {
     const e = await failure(QzRestClientAPI.post(`${base}/status/${path}`, {}, '', null, RT.json));
     expect([e.errorCode, e.message, e.appErrorCode]).toEqual([code, message, appErrorCode]);
+    // The code the server sent is told to the user.
+    expect(e.toString()).toBe(`${message} (Error Code: ${code})!`);
     expect(e.extraInformation?.['detail']).toBe('x');
   });
 
@@ -173,13 +175,13 @@ describe('failures', () => {
     expect([e.errorCode, e.message]).toEqual([400, 'Data format error. Please try again later.']);
   });
 
-  it('reports a refused connection with error code 500, and one on a device that is offline as a network error', async () => {
+  it('reports a refused connection with error code 500, and one on a device that is offline as a network error, neither showing a code no server sent', async () => {
     const e = await failure(QzRestClientAPI.post(refusedUrl, {}, '', null, RT.json));
-    expect([e.errorCode, e.message]).toEqual([500, 'Failed to connect to the server. Please check your internet connection.']);
+    expect([e.errorCode, e.toString()]).toEqual([500, 'Failed to connect to the server. Please check your internet connection.']);
     vi.stubGlobal('navigator', { onLine: false });
     try {
       const offline = await failure(QzRestClientAPI.post(refusedUrl, {}, '', null, RT.json));
-      expect(offline.toString()).toBe('Network error. Please check your internet connection and try again. (Error Code: 503)!');
+      expect([offline.errorCode, offline.toString()]).toEqual([503, 'Network error. Please check your internet connection and try again.']);
       const eaten = (await QzRestClientAPI.get(refusedUrl, RT.json, { eatExceptions: true })) as QzHttpResponse;
       expect([eaten.statusCode, eaten.statusMessage]).toEqual([503, 'Network error. Please check your internet connection and try again.']);
     } finally {

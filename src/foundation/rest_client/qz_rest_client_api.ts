@@ -410,7 +410,8 @@ export class QzRestClientAPI {
     if (!reply && e.kind === QzHttpErrorKind.connectionError && QzConnectivity.currentKinds().includes(QzConnectivityKind.none)) {
       return this._handleSocketException(url, method, eatExceptions);
     }
-    const statusCode = reply && reply.statusCode !== -1 ? reply.statusCode : 500;
+    const answered = reply !== undefined && reply !== null && reply.statusCode !== -1;
+    const statusCode = answered ? reply.statusCode : 500;
     const body = reply?.data;
     let bodyMap: Record<string, unknown> | undefined;
     if (QzObjectAPI.isJsonMap(body)) bodyMap = body;
@@ -427,6 +428,7 @@ export class QzRestClientAPI {
     if (eatExceptions) return this._buildResponse(url, method, statusCode, message);
     throw new QzException(message, {
       errorCode: statusCode,
+      errorCodeShown: answered,
       type: QzExceptionType.exception,
       appErrorCode: this._getAppErrorCode(body),
       extraInformation: bodyMap,
@@ -486,9 +488,10 @@ export class QzRestClientAPI {
     return this._fail(url, method, eatExceptions, 504, 'Request timed out. Please try again.');
   }
 
+  // The client's own failures: the status stands in for one no server sent, so users are not shown it.
   private _fail(url: string, method: string, eatExceptions: boolean, statusCode: number, message: string): unknown {
     if (eatExceptions) return this._buildResponse(url, method, statusCode, message);
-    throw new QzException(message, { errorCode: statusCode, type: QzExceptionType.exception });
+    throw new QzException(message, { errorCode: statusCode, errorCodeShown: false, type: QzExceptionType.exception });
   }
 
   /** The reply that stands for a failure when the caller eats errors. */
