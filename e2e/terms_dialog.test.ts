@@ -1,5 +1,5 @@
-// The create-account page's terms dialog offers Accept only once the terms are
-// shown: not while their document is still on its way, nor when it cannot load.
+// The create-account page's terms dialog offers Accept only once the load of the
+// terms has ended: never while their document is still on its way.
 import { expect, settled, test, type Page, type Route } from './audited_test';
 import { gallerySizes } from './gallery';
 import { themeShown } from './page_theme';
@@ -49,11 +49,11 @@ for (const size of gallerySizes) {
       await expect(switchRow).not.toBeChecked();
     }
 
-    // A document that cannot load is told, and still cannot be accepted.
+    // A document that cannot load is told; the load has ended, so Accept is offered.
     documentRequests = 'offline';
     let terms = await openTerms(page);
     await expect(terms.getByRole('alert')).toContainText(`The following error occurred loading document ${termsTitle}`);
-    await expect(terms.getByRole('button', { name: 'Accept' })).toBeDisabled();
+    await expect(terms.getByRole('button', { name: 'Accept' })).toBeEnabled();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('terms-failed-dark.png') });
     await terms.getByRole('button', { name: 'Cancel' }).click();

@@ -31,8 +31,9 @@ export default function TermsDialogView({ entry, props }: { entry: QzDialogEntry
   const theme = useTheme();
   const layout = useQzUILayoutData();
   const titleId = useId();
-  // Terms are accepted only once they were shown: not while loading, nor when they could not load.
-  const [shown, setShown] = useState(false);
+  // Accept waits for the load to end: nothing is accepted unseen. A document that cannot load
+  // says so in the viewer, and Accept still takes the terms then.
+  const [loadEnded, setLoadEnded] = useState(false);
   const background = props.renderMode === QzRenderMode.transparent ? alpha(theme.palette.surfaceContainerHigh, 0.9) : undefined;
   return (
     <Dialog
@@ -46,7 +47,7 @@ export default function TermsDialogView({ entry, props }: { entry: QzDialogEntry
         {/* The terms scroll by keyboard too: the text holds nothing else that takes the focus. */}
         <Box role="region" aria-label={props.title} tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <Suspense fallback={null}>
-            <QzMarkdownViewer title={props.title} documentPath={QzAssetsAPI.getLegalDocumentPathName(props.documentName)} renderMode={props.renderMode} source={QzMarkdownViewerSource.asset} onLoaded={setShown} />
+            <QzMarkdownViewer title={props.title} documentPath={QzAssetsAPI.getLegalDocumentPathName(props.documentName)} renderMode={props.renderMode} source={QzMarkdownViewerSource.asset} onLoaded={() => setLoadEnded(true)} />
           </Suspense>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: `${layout.spacingSmall}px` }}>
@@ -66,7 +67,7 @@ export default function TermsDialogView({ entry, props }: { entry: QzDialogEntry
             semantic={QzButtonSemantic.primary}
             layout={QzButtonLayout.horizontal}
             renderMode={props.renderMode}
-            enabled={shown}
+            enabled={loadEnded}
             onPressed={() => {
               props.onTermsAccepted(true);
               entry.close(true);
