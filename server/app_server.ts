@@ -118,6 +118,25 @@ class OneLinePerRequest extends LogController {
 
 export const databaseUnavailableMessage = 'The server cannot reach its database right now - please try again later.';
 
+/** How long readiness waits for the database: a balancer's probe gives up after a few seconds. */
+export function readinessWaitMs(config: AppServerConfig): number {
+  return Math.min(config.databaseWaitSeconds, 5) * 1000;
+}
+
+/**
+ * Whether the database answers a trivial query within the time. One that answers later still
+ * ends within the store's own bounds; the probe does not wait for it.
+ */
+async function databaseAnswers(database: ServerStorage, withinMs: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), withinMs)));
+  try {
+    return await Promise.race([database.select('SELECT 1').then(() => true, () => false), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function startAppServer(overrides: Partial<AppServerConfig> = {}, options: StartOptions = {}): Promise<RunningAppServer> {
   const config = validateServerConfig({ ...defaultServerConfig, ...overrides });
   const https = config.tlsCertFile && config.tlsKeyFile
@@ -224,9 +243,7 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
   app.get('/pagewick/health/live', async () => ({ status: 'alive' }));
   app.get('/pagewick/health/ready', async (_request, reply) => {
     if (stopping) return reply.code(503).send({ status: 'stopping' });
-    try {
-      await database.select('SELECT 1');
-    } catch {
+    if (!(await databaseAnswers(database, readinessWaitMs(config)))) {
       return reply.code(503).send({ status: 'database unavailable', message: databaseUnavailableMessage });
     }
     return { status: 'ready' };
