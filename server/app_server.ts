@@ -2,7 +2,7 @@
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { isLoopbackHost } from '../src/account/qz_server_type';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
@@ -93,6 +93,14 @@ function readSettingFile(name: string, file: string): Buffer {
   }
 }
 
+/** Refuses an app folder without a build: the server would answer 404 for the app it says to open. */
+function checkAppDirectory(appDirectory: string | undefined): void {
+  if (appDirectory === undefined || existsSync(path.join(appDirectory, 'index.html'))) return;
+  throw new Error(
+    `Setting PAGEWICK_APP_DIR names ${appDirectory}, which holds no built app (no index.html): run \`npm run build\` and name the folder it writes (dist), or leave the setting out.`,
+  );
+}
+
 /** A value that tells signing keys apart without giving either away. */
 export function signingKeyCheck(key: Buffer): string {
   return createHmac('sha256', key).update('pagewick signing key check').digest('base64url');
@@ -156,6 +164,7 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
             serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
   };
+  checkAppDirectory(config.appDirectory);
   const app = (https ? Fastify({ ...serverOptions, https } as FastifyServerOptions) : Fastify(serverOptions)) as unknown as FastifyInstance;
 
   options.configure?.(app);

@@ -65,7 +65,12 @@ function runServer(env: Record<string, string>): Promise<{ code: number | null; 
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => resolve({ code, output }));
+    // A server that starts after all must not outlive the test.
+    const running = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    child.on('exit', (code) => {
+      clearTimeout(running);
+      resolve({ code, output });
+    });
   });
 }
 
@@ -74,6 +79,7 @@ describe('a wrong setting', () => {
     ['a log level', { PAGEWICK_LOG_LEVEL: 'verbose' }, 'PAGEWICK_LOG_LEVEL must be one of silent, fatal, error, warn, info, debug, trace'],
     ['a database URL with an unencoded #', { PAGEWICK_DATABASE_URL: 'postgres://pagewick:hidden#word@db.example/pagewick' }, 'PAGEWICK_DATABASE_URL cannot be read as a URL: percent-encode'],
     ['a certificate file that is not there', { PAGEWICK_TLS_CERT_FILE: '/nonexistent/cert.pem', PAGEWICK_TLS_KEY_FILE: '/nonexistent/key.pem' }, 'PAGEWICK_TLS_CERT_FILE names /nonexistent/cert.pem, which cannot be read: ENOENT'],
+    ['an app folder without a build', { PAGEWICK_APP_DIR: folder() }, 'which holds no built app (no index.html): run `npm run build` and name the folder it writes (dist)'],
   ])('(%s) stops the start with one line naming it, without its secret', async (_name, env, message) => {
     const { code, output } = await runServer(env);
     expect(code).toBe(1);
