@@ -110,16 +110,21 @@ export const signingKeyMismatchMessage =
   'PAGEWICK_SESSION_SECRET is not the signing key the other instances over this database use: give every instance the same ' +
   "one. To change it for all, stop every instance, then DELETE FROM server_keys WHERE name = 'session_token_check'.";
 
+const healthPaths = /^\/pagewick\/health\//;
+
 /**
  * One line per request, once it is answered. Activation links carry their secret in the query,
- * and bodies hold passwords and tokens: neither is logged.
+ * and bodies hold passwords and tokens: neither is logged. The balancer's probes, every few
+ * seconds on every instance, would bury the users' requests: they are logged at debug.
  */
 class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = { method: request.method, url: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime), client: request.ip };
+    const url = request.url.split('?')[0];
+    const line = { method: request.method, url, status: reply.statusCode, ms: Math.round(reply.elapsedTime), client: request.ip };
     if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else if (healthPaths.test(url)) reply.log.debug(line, 'request');
     else reply.log.info(line, 'request');
   }
 }

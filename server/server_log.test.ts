@@ -19,7 +19,7 @@ afterAll(() => {
 });
 
 describe('the request log', () => {
-  it('has one line per answered request at the default level, with no password, token or link secret', async () => {
+  it('has one line per answered request at the default level, but for the health probes, with no password, token or link secret', async () => {
     const data = folder();
     // Empty: the default level.
     const server = await startServerProcess({ PAGEWICK_DATA_DIR: data, PAGEWICK_LOG_LEVEL: '' });
@@ -34,6 +34,8 @@ describe('the request log', () => {
       const login = await client.post(server.url, 'account/login', { ...account, loginType: 'password' });
       expect(login.status).toBe(200);
       const token = login.body.sessionToken as string;
+      // A balancer's probes, every few seconds, would bury the users' requests.
+      for (const probe of ['live', 'ready']) expect((await client.get(`${server.url}/pagewick/health/${probe}`)).status).toBe(200);
       expect((await client.post(server.url, 'account/session-renew-token', {}, { token })).status).toBe(200);
 
       const lines = () => server.output().split('\n').filter((line) => line.includes('"msg":"request"'));
