@@ -7,8 +7,9 @@ try {
   const { config } = server;
   console.log(`Pagewick app server listening on ${server.url}`);
   if (config.appDirectory) {
-    // The app's local endpoint is "localhost"; opening the page under the same name keeps one origin.
-    const page = server.url.replace('//127.0.0.1:', '//localhost:');
+    // Behind a balancer the users' address is the public one, not this instance's. The app's
+    // local endpoint is "localhost"; opening the page under the same name keeps one origin.
+    const page = config.publicUrl ? config.publicUrl.replace(/\/+$/, '') : server.url.replace('//127.0.0.1:', '//localhost:');
     console.log(`Open the app at ${page}/`);
   }
   if (server.database.kind === 'sqlite') {

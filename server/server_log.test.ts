@@ -1,7 +1,7 @@
 // What the server process prints, as an operator reads it: one line per request without any
-// secret, and one line naming the setting when a setting is wrong.
+// secret, the address to open the app at, and one line naming the setting when a setting is wrong.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -52,6 +52,23 @@ describe('the request log', () => {
       expect(secrets.filter((secret) => server.output().includes(secret))).toEqual([]);
     } finally {
       client.close();
+      await server.stop();
+    }
+  }, 120_000);
+});
+
+describe('the address the server says to open the app at', () => {
+  it.each([
+    ['its own, without a public address', {}, /^Open the app at http:\/\/localhost:\d+\/$/m],
+    ['the public one, behind a balancer', { PAGEWICK_PUBLIC_URL: 'https://pagewick.example/' }, /^Open the app at https:\/\/pagewick\.example\/$/m],
+  ])('is %s', async (_name, env, line) => {
+    const app = folder();
+    writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>Pagewick</title>');
+    const server = await startServerProcess({ PAGEWICK_DATA_DIR: folder(), PAGEWICK_APP_DIR: app, ...env });
+    try {
+      await eventually('the line to open the app', async () => server.output(), (output) => output.includes('Open the app at'), 30_000);
+      expect(server.output()).toMatch(line);
+    } finally {
       await server.stop();
     }
   }, 120_000);
