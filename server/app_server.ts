@@ -287,6 +287,8 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
     outbox,
     async close() {
       stopping = true;
+      // Still listening: a balancer that polls readiness sees 503 and sends no more users before the port closes.
+      if (config.stopDrainSeconds > 0) await new Promise((resolve) => setTimeout(resolve, config.stopDrainSeconds * 1000));
       // Requests in flight may finish until the deadline; then their connections are cut, so
       // that a client holding an upload open cannot keep the server alive.
       const deadline = setTimeout(() => app.server.closeAllConnections(), config.stopSeconds * 1000);
