@@ -2,7 +2,7 @@
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { isLoopbackHost } from '../src/account/qz_server_type';
 import { QzMessagePackAPI } from '../src/foundation/rest_client/qz_message_pack_body';
@@ -93,6 +93,14 @@ function readSettingFile(name: string, file: string): Buffer {
   }
 }
 
+/** Refuses an app folder without a build: the server would answer 404 for the app it says to open. */
+function checkAppDirectory(appDirectory: string | undefined): void {
+  if (appDirectory === undefined || existsSync(path.join(appDirectory, 'index.html'))) return;
+  throw new Error(
+    `Setting PAGEWICK_APP_DIR names ${appDirectory}, which holds no built app (no index.html): run \`npm run build\` and name the folder it writes (dist), or leave the setting out.`,
+  );
+}
+
 /** A value that tells signing keys apart without giving either away. */
 export function signingKeyCheck(key: Buffer): string {
   return createHmac('sha256', key).update('pagewick signing key check').digest('base64url');
@@ -102,21 +110,45 @@ export const signingKeyMismatchMessage =
   'PAGEWICK_SESSION_SECRET is not the signing key the other instances over this database use: give every instance the same ' +
   "one. To change it for all, stop every instance, then DELETE FROM server_keys WHERE name = 'session_token_check'.";
 
+const healthPaths = /^\/pagewick\/health\//;
+
 /**
  * One line per request, once it is answered. Activation links carry their secret in the query,
- * and bodies hold passwords and tokens: neither is logged.
+ * and bodies hold passwords and tokens: neither is logged. The balancer's probes, every few
+ * seconds on every instance, would bury the users' requests: they are logged at debug.
  */
 class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = { method: request.method, url: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime), client: request.ip };
+    const url = request.url.split('?')[0];
+    const line = { method: request.method, url, status: reply.statusCode, ms: Math.round(reply.elapsedTime), client: request.ip };
     if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else if (healthPaths.test(url)) reply.log.debug(line, 'request');
     else reply.log.info(line, 'request');
   }
 }
 
 export const databaseUnavailableMessage = 'The server cannot reach its database right now - please try again later.';
+
+/** How long readiness waits for the database: a balancer's probe gives up after a few seconds. */
+export function readinessWaitMs(config: AppServerConfig): number {
+  return Math.min(config.databaseWaitSeconds, 5) * 1000;
+}
+
+/**
+ * Whether the database answers a trivial query within the time. One that answers later still
+ * ends within the store's own bounds; the probe does not wait for it.
+ */
+async function databaseAnswers(database: ServerStorage, withinMs: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), withinMs)));
+  try {
+    return await Promise.race([database.select('SELECT 1').then(() => true, () => false), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export async function startAppServer(overrides: Partial<AppServerConfig> = {}, options: StartOptions = {}): Promise<RunningAppServer> {
   const config = validateServerConfig({ ...defaultServerConfig, ...overrides });
@@ -137,6 +169,7 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
             serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
   };
+  checkAppDirectory(config.appDirectory);
   const app = (https ? Fastify({ ...serverOptions, https } as FastifyServerOptions) : Fastify(serverOptions)) as unknown as FastifyInstance;
 
   options.configure?.(app);
@@ -224,9 +257,7 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
   app.get('/pagewick/health/live', async () => ({ status: 'alive' }));
   app.get('/pagewick/health/ready', async (_request, reply) => {
     if (stopping) return reply.code(503).send({ status: 'stopping' });
-    try {
-      await database.select('SELECT 1');
-    } catch {
+    if (!(await databaseAnswers(database, readinessWaitMs(config)))) {
       return reply.code(503).send({ status: 'database unavailable', message: databaseUnavailableMessage });
     }
     return { status: 'ready' };
@@ -256,6 +287,8 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
     outbox,
     async close() {
       stopping = true;
+      // Still listening: a balancer that polls readiness sees 503 and sends no more users before the port closes.
+      if (config.stopDrainSeconds > 0) await new Promise((resolve) => setTimeout(resolve, config.stopDrainSeconds * 1000));
       // Requests in flight may finish until the deadline; then their connections are cut, so
       // that a client holding an upload open cannot keep the server alive.
       const deadline = setTimeout(() => app.server.closeAllConnections(), config.stopSeconds * 1000);

@@ -1,7 +1,7 @@
 // Three instances over one PostgreSQL that flushes to disk, as operators run them, while the
-// database is stopped, crashed and killed under uploads: no instance may exit, a request that
-// meets the outage gets 503, all serve again once the database is back, and nothing answered
-// 200 is lost.
+// database hangs, is stopped, crashed and killed under uploads: no instance may exit, a request
+// that meets the outage gets 503 (within its bounds while the database hangs), all serve again
+// once the database is back, and nothing answered 200 is lost.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -99,19 +99,27 @@ function uploadLoad(tokens: string[], urls: string[]) {
   };
 }
 
-const readiness = (url: string) => client.get(`${url}/pagewick/health/ready`).then((r) => r.status);
+const readiness = (url: string, timeoutMs?: number) => client.get(`${url}/pagewick/health/ready`, timeoutMs).then((r) => r.status);
 
-async function signUpAll(url: string): Promise<string[]> {
+const loginOf = (emailAddress: string, i: number) => ({ emailAddress, password, deviceID: `d${i}`, loginType: 'password', dataEncryptionPhrase: 'p' });
+
+async function signUpAll(url: string): Promise<{ tokens: string[]; emailAddresses: string[] }> {
   const tokens: string[] = [];
+  const emailAddresses: string[] = [];
   for (let i = 0; i < users; i++) {
     const emailAddress = `uploader${i}.${randomBytes(3).toString('hex')}@example.com`;
     expect((await client.post(url, 'account/create', { emailAddress, password, deviceID: `d${i}`, dataEncryptionPhrase: 'p' })).status).toBe(200);
-    const login = await client.post(url, 'account/login', { emailAddress, password, deviceID: `d${i}`, loginType: 'password', dataEncryptionPhrase: 'p' });
+    const login = await client.post(url, 'account/login', loginOf(emailAddress, i));
     expect(login.status).toBe(200);
     tokens.push(login.body.sessionToken as string);
+    emailAddresses.push(emailAddress);
   }
-  return tokens;
+  return { tokens, emailAddresses };
 }
+
+// Far beyond the instances' bounds (3 s of PAGEWICK_DATABASE_WAIT_SECONDS, a little more for an
+// answer), generous for a busy machine, and far short of the freeze, which lasts until the test ends it.
+const frozenAnswerMs = 20_000;
 
 /** Every acknowledged document as it was sent: id, deletion and every byte. */
 async function expectAllKept(acknowledged: Uploaded[]) {
@@ -137,9 +145,24 @@ describe('three instances over a database that goes away under load', () => {
   it('stay up, answer 503 meanwhile, serve again once it is back, and keep every document they acknowledged', async () => {
     instances = await startInstances({});
     const urls = instances.map((instance) => instance.url);
-    const tokens = await signUpAll(urls[0]);
+    const { tokens, emailAddresses } = await signUpAll(urls[0]);
     const load = uploadLoad(tokens, urls);
     try {
+      await eventually('uploads go on', async () => load.acknowledged.length, (n) => n >= 200);
+      const refusedBeforeFreeze = load.statuses.get(503) ?? 0;
+      await database.freeze();
+      try {
+        for (const [i, url] of urls.entries()) {
+          expect(await readiness(url, frozenAnswerMs), `readiness of ${url} with the database frozen`).toBe(503);
+          const login = await client.post(url, 'account/login', loginOf(emailAddresses[i], i), { timeoutMs: frozenAnswerMs });
+          expect(login.status, `a login through ${url} with the database frozen`).toBe(503);
+        }
+        await eventually('uploads meet the frozen database with 503', async () => load.statuses.get(503) ?? 0, (n) => n > refusedBeforeFreeze);
+      } finally {
+        await database.thaw();
+      }
+      for (const url of urls) await eventually(`${url} ready again after the freeze`, () => readiness(url), (status) => status === 200);
+
       for (const how of ['immediate', 'kill', 'fast'] as const) {
         const before = load.acknowledged.length;
         await eventually('uploads go on', async () => load.acknowledged.length, (n) => n >= before + 200);
@@ -161,7 +184,7 @@ describe('three instances over a database that goes away under load', () => {
     // Only 200s, 503s and requests cut off by the outage: no 500 and no other error.
     expect([...load.statuses.keys()].filter((status) => status !== 200 && status !== 503 && status !== 'no answer')).toEqual([]);
     await expectAllKept(load.acknowledged);
-  }, 240_000);
+  }, 300_000);
 
   it('refuse to start an instance whose signing secret is not the others\'', async () => {
     const env = { PAGEWICK_DATABASE_URL: await database.createDatabase(), PAGEWICK_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'pagewick-outage-')) };

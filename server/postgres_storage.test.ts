@@ -131,6 +131,35 @@ describe('requests', () => {
     expect((await waiting).status).toBe(200);
   });
 
+  it.each([
+    ['a row lock another instance holds', async (url: string) => {
+      const holder = new pg.Client({ connectionString: url });
+      await holder.connect();
+      await holder.query('BEGIN; SELECT user_id FROM accounts FOR UPDATE');
+      return () => holder.end();
+    }],
+    ['a statement that runs long', async (url: string) => {
+      await admin(url, `CREATE FUNCTION take_long() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(120); RETURN NEW; END $$;
+        CREATE TRIGGER take_long BEFORE INSERT ON documents FOR EACH ROW EXECUTE FUNCTION take_long();`);
+      return () => admin(url, 'DROP TRIGGER take_long ON documents').then(() => undefined);
+    }],
+  ])('answer 503 within their wait when they meet %s, keep nothing of the batch, and go on once it is over', async (_name, hold) => {
+    const running = await server({ databaseWaitSeconds: 1 });
+    const url = running.config.databaseUrl!;
+    const token = await running.signUp('a@example.com');
+    const upload = () => running.post('documents/update', { documentsList: [record(1), record(2)] }, { token, messagePack: true });
+    const release = await hold(url);
+    cleanups.push(release);
+    // Generous for a busy machine, and far short of the wait without a bound: as long as the hold lasts.
+    let timer: NodeJS.Timeout | undefined;
+    const refused = await Promise.race([upload(), new Promise((resolve) => (timer = setTimeout(() => resolve('no answer within 20 s'), 20_000)))]);
+    clearTimeout(timer);
+    expect(refused).toMatchObject({ status: 503, body: { message: 'The server cannot reach its database right now - please try again later.' } });
+    expect((await admin(url, 'SELECT COUNT(*)::int AS n FROM documents')).rows).toEqual([{ n: 0 }]);
+    await cleanups.pop()!();
+    expect(await upload()).toMatchObject({ status: 200, body: { documentsAdded: 2 } });
+  });
+
   it('answer 503 when the connection is lost halfway through a batch, which leaves nothing of it', async () => {
     const running = await server();
     const url = running.config.databaseUrl!;

@@ -188,16 +188,62 @@ function storeStatement(sql: string): StoreStatement {
   return statement;
 }
 
-const lostConnectionCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', '57P01', '57P02', '57P03', '53300']);
+// 25P03: a transaction left idle past its bound, whose connection the database then closed.
+const lostConnectionCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', '57P01', '57P02', '57P03', '53300', '25P03']);
+// A statement or a lock wait that ran past its bound: the database is too slow to serve now,
+// though the connection itself is sound.
+const timedOutCodes = new Set(['57014', '55P03']);
+
+function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
 
 /** Whether the error says the database is out of reach, rather than that a statement failed. */
 export function isUnavailable(error: unknown): boolean {
   if (error instanceof StorageUnavailableError) return true;
   if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string' && (lostConnectionCodes.has(code) || code.startsWith('08'))) return true;
+  const code = errorCode(error);
+  if (code !== undefined && (lostConnectionCodes.has(code) || timedOutCodes.has(code) || code.startsWith('08'))) return true;
   return /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error/i.test(error.message);
 }
+
+/** Whether the database ended the statement for its bound, leaving the connection fit for use. */
+function endedByItsBound(error: unknown): boolean {
+  const code = errorCode(error instanceof StorageUnavailableError ? error.cause : error);
+  return code !== undefined && timedOutCodes.has(code);
+}
+
+/** How long each kind of wait on the database may last, from the longest a request may wait. */
+export interface DatabaseBounds {
+  /** For a free connection of the pool, or a new one to be made. */
+  connectionMs: number;
+  /** A statement's run, and a lock it waits for, on the database's side. */
+  statementMs: number;
+  /**
+   * The client's own wait for an answer, for a database that answers nothing (stopped, or cut
+   * off): a little longer than the database's own bound, which normally ends a slow statement
+   * first and keeps its connection.
+   */
+  answerMs: number;
+  /** A transaction left open between statements (by an instance that hangs) holds its locks until then. */
+  idleInTransactionMs: number;
+}
+
+export function databaseBounds(waitMs: number): DatabaseBounds {
+  const wait = Math.max(1, Math.round(waitMs));
+  return { connectionMs: wait, statementMs: wait, answerMs: wait + 1000, idleInTransactionMs: Math.max(30_000, 3 * wait) };
+}
+
+// Set on each connection rather than sent at its start: PgBouncer refuses start-up parameters it does not know.
+function boundsStatement(bounds: DatabaseBounds): string {
+  return `SET statement_timeout = ${bounds.statementMs}; SET lock_timeout = ${bounds.statementMs}; ` +
+    `SET idle_in_transaction_session_timeout = ${bounds.idleInTransactionMs}`;
+}
+
+// The schema's creation or upgrade may take long, and the instances that start beside the one
+// doing it wait for it: neither is bounded. (setTimeout's longest delay; 0 would mean the default.)
+const unboundedMs = 2 ** 31 - 1;
 
 const refusedTextMessage = 'Bad request: a text holds the character U+0000, which cannot be stored.';
 
@@ -242,7 +288,10 @@ export function describeDatabaseUrl(url: string): string {
 export interface PostgresOptions {
   /** Most connections of this instance. */
   poolSize: number;
-  /** How long a request waits for a free connection before it is answered 503. */
+  /**
+   * How long a request waits on the database (for a free connection, a statement's answer or a
+   * lock) before it is answered 503.
+   */
   connectionWaitMs: number;
   /** The transactions' `synchronous_commit`; unset: the database's own. */
   synchronousCommit?: SynchronousCommit;
@@ -352,6 +401,14 @@ class PostgresStore extends SqlServerStore {
   }
 }
 
+type UnboundedQuery = <R extends pg.QueryResultRow = Record<string, unknown>>(text: string, values?: unknown[]) => Promise<pg.QueryResult<R>>;
+
+/** Queries on the connection that wait for their answer however long it takes. */
+function unboundedQuery(client: pg.PoolClient): UnboundedQuery {
+  return <R extends pg.QueryResultRow>(text: string, values?: unknown[]) =>
+    client.query<R>({ text, values, query_timeout: unboundedMs } as pg.QueryConfig);
+}
+
 export const keyCheckName = 'session_token_check';
 
 export class PostgresStorage extends PostgresStore implements ServerStorage {
@@ -366,12 +423,18 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
 
   /** Connects, then creates or upgrades the schema; refuses a database of a newer schema. */
   static async open(url: string, options: PostgresOptions): Promise<PostgresStorage> {
+    const bounds = databaseBounds(options.connectionWaitMs);
+    const setBounds = boundsStatement(bounds);
+    const boundConnection = (client: pg.ClientBase) => client.query(setBounds).then(() => undefined);
     const pool = new pg.Pool({
       connectionString: url,
       max: options.poolSize,
-      connectionTimeoutMillis: options.connectionWaitMs,
-      // A statement that never answers must not hold its request for ever.
-      query_timeout: 120_000,
+      connectionTimeoutMillis: bounds.connectionMs,
+      // A database that hangs must not hold a request as long as it hangs. A client whose wait
+      // ran out is given back with the error, so the pool closes it rather than reuse it.
+      query_timeout: bounds.answerMs,
+      // eslint-disable-next-line @typescript-eslint/no-misused-promises -- the pool waits for it before it hands the connection out; its types say void
+      onConnect: boundConnection,
       types: typeParsers,
     });
     // An idle connection that breaks is dropped by the pool; the next query reports the loss.
@@ -394,9 +457,11 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
 
   private async _migrate(log: (line: string) => void): Promise<void> {
     await this.transaction(async () => undefined, async (client) => {
-      await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLockID]);
-      await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-      const found = await client.query<{ version: number }>('SELECT version FROM schema_version');
+      const query = unboundedQuery(client);
+      await query('SET LOCAL statement_timeout = 0; SET LOCAL lock_timeout = 0');
+      await query('SELECT pg_advisory_xact_lock($1)', [schemaLockID]);
+      await query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+      const found = await query<{ version: number }>('SELECT version FROM schema_version');
       const version = found.rows[0]?.version ?? 0;
       if (version > schemaVersion) {
         throw new Error(`The server database has schema version ${version}, newer than this server's ${schemaVersion}: update the server.`);
@@ -404,21 +469,22 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
       if (version === schemaVersion) return;
       if (version === 0) {
         log(`Creating the database schema (version ${schemaVersion})`);
-        await client.query(schema);
-        await client.query('INSERT INTO schema_version (version) VALUES ($1)', [schemaVersion]);
+        await query(schema);
+        await query('INSERT INTO schema_version (version) VALUES ($1)', [schemaVersion]);
         return;
       }
       if (version < firstVersion) throw new Error(`The server database has schema version ${version}, which this server cannot upgrade.`);
       for (let v = version; v < schemaVersion; v++) {
         log(`Upgrading the database schema from version ${v} to ${v + 1}`);
-        await client.query(upgrades[v]);
+        await query(upgrades[v]);
       }
-      await client.query('UPDATE schema_version SET version = $1', [schemaVersion]);
+      await query('UPDATE schema_version SET version = $1', [schemaVersion]);
       log(`The database schema is at version ${schemaVersion}`);
-    });
+    }, true);
   }
 
-  async transaction<T>(work: (store: ServerStore) => Promise<T>, raw?: (client: pg.PoolClient) => Promise<void>): Promise<T> {
+  /** `raw` runs first on the transaction's connection; `unbounded` lifts the client's bound on its begin and commit. */
+  async transaction<T>(work: (store: ServerStore) => Promise<T>, raw?: (client: pg.PoolClient) => Promise<void>, unbounded = false): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       let client: pg.PoolClient;
       try {
@@ -431,15 +497,16 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
       // holds it (between statements) would otherwise be an unhandled 'error' and end the process.
       const lost = (e: Error) => (broken ??= e);
       client.on('error', lost);
+      const query = unbounded ? unboundedQuery(client) : (text: string) => client.query(text);
       try {
-        await client.query(this._begin);
+        await query(this._begin);
         if (raw) await raw(client);
         const result = await work(new PostgresStore(executor(() => client), dialect));
-        await client.query('COMMIT');
+        await query('COMMIT');
         return result;
       } catch (e) {
         // A lost connection rolls the transaction back on the server: nothing of it stays.
-        if (isUnavailable(e) || broken) broken ??= e as Error;
+        if ((isUnavailable(e) && !endedByItsBound(e)) || broken) broken ??= e as Error;
         else await client.query('ROLLBACK').catch((r: unknown) => (broken = r as Error));
         const code = (e as { code?: unknown }).code;
         // Two instances' row locks met in opposite orders: the loser starts again.

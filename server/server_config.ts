@@ -75,6 +75,11 @@ export interface AppServerConfig {
   trustProxy: false | string[];
   /** How long a stopping server lets requests in flight finish before it closes their connections. */
   stopSeconds: number;
+  /**
+   * How long a stopping server still takes requests, its readiness answering 503 meanwhile, before
+   * it stops listening: a balancer that polls readiness stops sending users first.
+   */
+  stopDrainSeconds: number;
   /** Sample archive file; none builds it from the sample books. */
   sampleArchiveFile: string | undefined;
   /** Where contact messages go. */
@@ -117,6 +122,7 @@ export const defaultServerConfig: AppServerConfig = {
   logLevel: 'info',
   trustProxy: false,
   stopSeconds: 10,
+  stopDrainSeconds: 0,
   sampleArchiveFile: undefined,
   supportEmailAddress: 'support@localhost',
 };
@@ -232,6 +238,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): AppServe
     logLevel: readChoice(env, 'PAGEWICK_LOG_LEVEL', logLevels, d.logLevel),
     trustProxy: readTrustProxy(env, 'PAGEWICK_TRUST_PROXY'),
     stopSeconds: readInt(env, 'PAGEWICK_STOP_SECONDS', d.stopSeconds, 0),
+    stopDrainSeconds: readInt(env, 'PAGEWICK_STOP_DRAIN_SECONDS', d.stopDrainSeconds, 0),
     sampleArchiveFile: archive ? path.resolve(archive) : undefined,
     supportEmailAddress: readText(env, 'PAGEWICK_SUPPORT_EMAIL') ?? d.supportEmailAddress,
   });

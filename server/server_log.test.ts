@@ -1,7 +1,7 @@
 // What the server process prints, as an operator reads it: one line per request without any
-// secret, and one line naming the setting when a setting is wrong.
+// secret, the address to open the app at, and one line naming the setting when a setting is wrong.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -19,7 +19,7 @@ afterAll(() => {
 });
 
 describe('the request log', () => {
-  it('has one line per answered request at the default level, with no password, token or link secret', async () => {
+  it('has one line per answered request at the default level, but for the health probes, with no password, token or link secret', async () => {
     const data = folder();
     // Empty: the default level.
     const server = await startServerProcess({ PAGEWICK_DATA_DIR: data, PAGEWICK_LOG_LEVEL: '' });
@@ -34,6 +34,8 @@ describe('the request log', () => {
       const login = await client.post(server.url, 'account/login', { ...account, loginType: 'password' });
       expect(login.status).toBe(200);
       const token = login.body.sessionToken as string;
+      // A balancer's probes, every few seconds, would bury the users' requests.
+      for (const probe of ['live', 'ready']) expect((await client.get(`${server.url}/pagewick/health/${probe}`)).status).toBe(200);
       expect((await client.post(server.url, 'account/session-renew-token', {}, { token })).status).toBe(200);
 
       const lines = () => server.output().split('\n').filter((line) => line.includes('"msg":"request"'));
@@ -55,6 +57,23 @@ describe('the request log', () => {
   }, 120_000);
 });
 
+describe('the address the server says to open the app at', () => {
+  it.each([
+    ['its own, without a public address', {}, /^Open the app at http:\/\/localhost:\d+\/$/m],
+    ['the public one, behind a balancer', { PAGEWICK_PUBLIC_URL: 'https://pagewick.example/' }, /^Open the app at https:\/\/pagewick\.example\/$/m],
+  ])('is %s', async (_name, env, line) => {
+    const app = folder();
+    writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>Pagewick</title>');
+    const server = await startServerProcess({ PAGEWICK_DATA_DIR: folder(), PAGEWICK_APP_DIR: app, ...env });
+    try {
+      await eventually('the line to open the app', async () => server.output(), (output) => output.includes('Open the app at'), 30_000);
+      expect(server.output()).toMatch(line);
+    } finally {
+      await server.stop();
+    }
+  }, 120_000);
+});
+
 /** Runs the server with the settings; answers its exit code and what it printed. */
 function runServer(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
@@ -65,7 +84,12 @@ function runServer(env: Record<string, string>): Promise<{ code: number | null; 
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => resolve({ code, output }));
+    // A server that starts after all must not outlive the test.
+    const running = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    child.on('exit', (code) => {
+      clearTimeout(running);
+      resolve({ code, output });
+    });
   });
 }
 
@@ -74,6 +98,7 @@ describe('a wrong setting', () => {
     ['a log level', { PAGEWICK_LOG_LEVEL: 'verbose' }, 'PAGEWICK_LOG_LEVEL must be one of silent, fatal, error, warn, info, debug, trace'],
     ['a database URL with an unencoded #', { PAGEWICK_DATABASE_URL: 'postgres://pagewick:hidden#word@db.example/pagewick' }, 'PAGEWICK_DATABASE_URL cannot be read as a URL: percent-encode'],
     ['a certificate file that is not there', { PAGEWICK_TLS_CERT_FILE: '/nonexistent/cert.pem', PAGEWICK_TLS_KEY_FILE: '/nonexistent/key.pem' }, 'PAGEWICK_TLS_CERT_FILE names /nonexistent/cert.pem, which cannot be read: ENOENT'],
+    ['an app folder without a build', { PAGEWICK_APP_DIR: folder() }, 'which holds no built app (no index.html): run `npm run build` and name the folder it writes (dist)'],
   ])('(%s) stops the start with one line naming it, without its secret', async (_name, env, message) => {
     const { code, output } = await runServer(env);
     expect(code).toBe(1);

@@ -1,12 +1,13 @@
 // A stop signal, as a process manager or container runtime sends it, must end the server through
-// each documented way of starting it, also while a client holds an upload open.
+// each documented way of starting it, also while a client holds an upload open, and, with a
+// drain set, only after readiness has answered 503 for a while.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type ClientRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startCommands, startServerProcess, testClient, type ServerProcess } from './server_process_support';
+import { eventually, startCommands, startServerProcess, testClient, type ServerProcess } from './server_process_support';
 
 const cleanups: (() => void | Promise<void>)[] = [];
 afterEach(async () => {
@@ -45,6 +46,18 @@ function heldUpload(url: string, token: string): ClientRequest {
   return request;
 }
 
+/** The status of a GET on a connection of its own, as a balancer's probe or a new user opens it. */
+function statusOnNewConnection(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { agent: false }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
 describe('a stop signal', () => {
   it.each(Object.keys(startCommands) as (keyof typeof startCommands)[])(
     'ends `%s` with an upload held open and frees its port',
@@ -76,4 +89,20 @@ describe('a stop signal', () => {
     },
     120_000,
   );
+
+  it('with a drain set, has readiness answer 503 while the server still takes requests, then ends it', async () => {
+    const drainSeconds = 10;
+    const server = await startServerProcess({ PAGEWICK_DATA_DIR: folder('drain-data'), PAGEWICK_STOP_DRAIN_SECONDS: String(drainSeconds) });
+    cleanups.push(() => server.stop(1000));
+    expect(await statusOnNewConnection(`${server.url}/pagewick/health/ready`)).toBe(200);
+
+    server.child.kill('SIGTERM');
+    await eventually('readiness answers 503', () => statusOnNewConnection(`${server.url}/pagewick/health/ready`), (status) => status === 503, drainSeconds * 1000);
+    const client = testClient();
+    cleanups.push(() => client.close());
+    const account = { emailAddress: 'drained@example.com', password: 'correct horse battery staple 7!', deviceID: 'd', dataEncryptionPhrase: 'p' };
+    expect((await client.post(server.url, 'account/create', account)).status).toBe(200);
+    const ended = await Promise.race([server.exit.then((code) => ({ code })), new Promise((resolve) => setTimeout(() => resolve('still running'), drainSeconds * 1000 + 30_000))]);
+    expect(ended).toEqual({ code: 0 });
+  }, 120_000);
 });
