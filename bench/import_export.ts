@@ -14,6 +14,7 @@
 //   npx tsx bench/import_export.ts [rows]      (default 10000)
 //
 // The Chromium part serves the app through Vite on PAGEWICK_E2E_PORT (default 5209).
+import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -133,8 +134,9 @@ async function exportInChromium(books: number): Promise<void> {
   const call = pageBenchCaller<ExportBenchPage>('pagewickExportBench');
   const server = await createServer({ configFile: 'vite.config.ts', server: { port, strictPort: true }, logLevel: 'warn' });
   await server.listen();
-  // A profile of its own: off the record, every access to the page's file system costs about 0.75 ms.
-  const context = await chromium.launchPersistentContext(join(tmpdir(), 'pagewick_bench_transfer_profile'), {
+  // A profile on disk: off the record, every access to the page's file system costs about 0.75 ms.
+  const profile = mkdtempSync(join(tmpdir(), 'pagewick-bench-transfer-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
@@ -190,5 +192,6 @@ async function exportInChromium(books: number): Promise<void> {
   } finally {
     await context.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
