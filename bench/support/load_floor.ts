@@ -9,6 +9,7 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { gunzipSync } from 'fflate';
+import type { QzSqliteConnection } from '../../src/platform/sqlite';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../../src/platform/workers';
 import { feedChunks } from './worker_chunks';
 
@@ -338,4 +339,14 @@ export class FloorPool {
   async stop(): Promise<void> {
     await Promise.all(this._workers.map((worker) => worker.terminate()));
   }
+}
+
+/**
+ * The books of an open store read by the floors' query and opened on `pool` (on this thread
+ * without one): a collection's reload by bare means, no record objects. The number opened.
+ */
+export async function reloadBare(connection: QzSqliteConnection, phrase: string, pool?: FloorPool): Promise<number> {
+  const rows = await connection.query(floorReadSql, ['Book', 0]);
+  const opened = pool ? await pool.openRows(phrase, rows) : await openRowsHere(phrase, rows);
+  return opened.length;
 }
