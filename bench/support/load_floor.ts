@@ -186,6 +186,8 @@ export interface FloorStreamedRow {
 export type FloorSqliteRequest =
   | { id: number; op: 'has'; path: string }
   | { id: number; op: 'import'; path: string; bytes: ArrayBuffer }
+  | { id: number; op: 'onDisk'; path: string; file: string }
+  | { id: number; op: 'forget'; path: string }
   | { id: number; op: 'stream'; path: string; ports: MessagePort[]; chunkRows: number };
 
 export interface FloorSqliteReply {
@@ -240,6 +242,16 @@ export class FloorReader {
   async import(path: string, bytes: Uint8Array): Promise<void> {
     const copy = bytes.slice();
     await this._request({ op: 'import', path, bytes: copy.buffer }, [copy.buffer]);
+  }
+
+  /** Node: the stored file at `file` on disk, read there by native SQLite whenever `path` is streamed. */
+  async readOnDisk(path: string, file: string): Promise<void> {
+    await this._request({ op: 'onDisk', path, file });
+  }
+
+  /** Lets go of a file kept in memory or named on disk (Node); a browser's stored file stays for the next run. */
+  async forget(path: string): Promise<void> {
+    await this._request({ op: 'forget', path });
   }
 
   stream(path: string, ports: MessagePort[], chunkRows: number): Promise<{ chunks: number; rows: number }> {
