@@ -82,7 +82,9 @@ export function lintConfig(root) {
       },
     },
     {
-      files: [...engineFiles, 'src/editing/**/*.ts'],
+      // The shell's services stand below every view as the engine does; its bridge hooks in react/ are the way up.
+      files: [...engineFiles, 'src/editing/**/*.ts', 'src/shell/**/*.ts'],
+      ignores: ['src/shell/react/**'],
       rules: { 'no-restricted-imports': ['error', viewImports] },
     },
     {

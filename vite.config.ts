@@ -134,7 +134,8 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
     include: ['validator/lib/isEmail'],
   },
-  // The manifest tells the app server which files carry a content hash and may be cached for good.
+  // The manifest tells the app server which files carry a content hash and may be cached for good,
+  // and the bundle check which chunks the start path needs.
   build: { target: 'es2022', sourcemap: true, manifest: true },
   // A checkout whose node_modules links to another folder still serves the dependencies' files (the SQLite wasm).
   server: { port: 5173, fs: { allow: [searchForWorkspaceRoot(here('.')), realpathSync(here('node_modules'))] } },

@@ -2,10 +2,12 @@
 // floors run on the same entries in the same run:
 //   (a) fflate's zipSync and unzipSync of the entries: the archive work alone;
 //   (b) (a) plus what a restore must do besides: every row sealed, the rows
-//       inserted in one transaction, the collection reloaded;
+//       inserted in one transaction, the books read back by a plain query and
+//       opened, all on this thread;
 //   bare restore: the archive unzipped by fflate, every document and cover
 //       sealed by fflate and WebCrypto on as many bare workers as the app uses,
-//       the rows inserted in one transaction, the collection reloaded;
+//       the rows inserted in one transaction, the books read back by a plain
+//       query and opened on as many bare workers;
 //   bare backup: the stored rows read, opened on as many bare workers, turned
 //       into the archive's entries and zipped by fflate.
 // The app's runs and the bare floors' are interleaved. min / median / max of 5
@@ -29,7 +31,8 @@ import { QzDataSourceBackup } from '../src/transfer/qz_data_source_backup';
 import { QzDataSourceRestore } from '../src/transfer/qz_data_source_restore';
 import { availableParallelism, loadavg } from 'node:os';
 import { header, line, spread, spreadOf, time } from './support/bench_rounds';
-import { FloorPool } from './support/load_floor';
+import { FloorPool, reloadBare } from './support/load_floor';
+import { bareRestore } from './support/restore_floor';
 import { SealFloorPool } from './support/seal_floor';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
@@ -37,7 +40,7 @@ await loadAppDatabaseCode();
 
 // What every figure below is measured beside.
 console.log(
-  "floor's method: fflate's zip and unzip of the same entries (a); (a) with every row sealed on this thread, inserted in one transaction and the collection reloaded (b); bare restore: fflate unzip, documents and covers sealed by fflate and WebCrypto on 8 bare workers, one-transaction insert, reload; bare backup: the stored rows read, opened on 8 bare workers, written as entries and zipped by fflate",
+  "floor's method: fflate's zip and unzip of the same entries (a); (a) with every row sealed on this thread, inserted in one transaction, read back by a plain query and opened on this thread (b); bare restore: fflate unzip, documents and covers sealed by fflate and WebCrypto on 8 bare workers, one-transaction insert, read back and opened on 8 bare workers; bare backup: the stored rows read, opened on 8 bare workers, written as entries and zipped by fflate",
 );
 
 registerNodePlatform();
@@ -115,8 +118,7 @@ const floorB = await spread(
       const sql = `INSERT INTO documents (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
       await tx.batch(rows.map((row) => ({ sql, params: keys.map((k) => row[k] as never) })));
     });
-    await ds.loadAll();
-    return ds.allDataObjectsList.objects.length;
+    return reloadBare(store.database!, phrase);
   },
   { count: rounds },
 );
@@ -126,21 +128,7 @@ const sealPool = await SealFloorPool.start(workerCount);
 const openPool = await FloorPool.start(workerCount);
 const phrase = 'bench phrase: nine quiet owls 77!';
 const archive = await getFileSystem().readFile(path);
-const bareRestore = async (): Promise<number> => {
-  const unzipped = Object.values(unzipSync(archive));
-  const records = unzipped.map((content) => JSON.parse(new TextDecoder().decode(content)) as { id: string; type: string; last_modified: string; attachment: string | null; json_document: unknown });
-  const documents = await sealPool.seal(phrase, records.map((record) => JSON.stringify(record.json_document)));
-  const withCovers = records.flatMap((record, i) => (record.attachment ? [i] : []));
-  const coverPackages = await sealPool.seal(phrase, withCovers.map((i) => QzBase64.decode(records[i].attachment ?? '') as Uint8Array<ArrayBuffer>), 25);
-  const covers = new Map(withCovers.map((i, k) => [i, coverPackages[k]]));
-  const sql = 'INSERT INTO documents (id, type, deleted, last_modified, owner_id, attachment, json_document) VALUES (?, ?, ?, ?, ?, ?, ?)';
-  await store.transaction(async (tx) => {
-    await tx.execute("DELETE FROM documents WHERE type = 'Book'");
-    await tx.batch(records.map((record, i) => ({ sql, params: [record.id, record.type, 0, record.last_modified, record.id, covers.get(i) ?? null, documents[i]] })));
-  });
-  await ds.loadAll();
-  return ds.allDataObjectsList.objects.length;
-};
+const bareRestoreRun = (): Promise<number> => bareRestore(archive, sealPool, openPool, phrase, store);
 const bareBackup = async (): Promise<number> => {
   const rows = await store.queryRecords(['id', 'type', 'deleted', 'last_modified', 'owner_id', 'attachment', 'json_document'], false, "type = 'Book'");
   const opened = await openPool.openRows(phrase, rows);
@@ -164,7 +152,7 @@ const appBackup = async (): Promise<number> => {
   return QzBackupArchive.readDirectory(await getFileSystem().readFile(run.archivePathName ?? '')).length;
 };
 // Each restore is followed by the backups of what it stored; each pair the other way round in turn.
-const runs = { bareRestore, appRestore, bareBackup, appBackup };
+const runs = { bareRestore: bareRestoreRun, appRestore, bareBackup, appBackup };
 const times = { bareRestore: [] as number[], appRestore: [] as number[], bareBackup: [] as number[], appBackup: [] as number[] };
 const results = { bareRestore: 0, appRestore: 0, bareBackup: 0, appBackup: 0 };
 for (let round = 0; round < rounds; round++) {
@@ -172,7 +160,11 @@ for (let round = 0; round < rounds; round++) {
   for (const kind of order) {
     const [ms, result] = await time(runs[kind]);
     times[kind].push(ms);
+    // Every round holds every book, or its time says nothing.
+    if (result !== books) throw new Error(`${kind} in round ${round + 1} handled ${result} of ${books} books`);
     results[kind] = result;
+    // The bare restore builds no collection: the app's backup that follows reads the books as the app holds them after a load, untimed.
+    if (kind === 'bareRestore') await ds.loadAll();
   }
 }
 await sealPool.stop();
@@ -191,8 +183,8 @@ console.log(header());
 console.log(`${line('fflate zipSync', floorZip)}   ${load()}`);
 console.log(`${line('fflate unzipSync', floorUnzip)}   ${load()}`);
 console.log(`${line('floor (a): fflate zipSync + unzipSync', floorA)}   ${load()}`);
-console.log(`${line('floor (b): (a) + seal, one-transaction insert, reload', floorB, [['(a)', floorA]])}   ${load()}`);
-console.log(`${line(`bare restore: unzip, seal on ${workerCount} workers, insert, reload`, floorRestore)}   ${load()}`);
+console.log(`${line('floor (b): (a) + seal, insert, read and open, one thread', floorB, [['(a)', floorA]])}   ${load()}`);
+console.log(`${line(`bare restore: unzip, seal, insert, read, open; ${workerCount} workers`, floorRestore)}   ${load()}`);
 console.log(`${line(`bare backup: read, open on ${workerCount} workers, zip`, floorBackup)}   ${load()}`);
 console.log(`${line('backup (read the books, write the archive)', backup, [['zipSync', floorZip], ['bare', floorBackup]])}   ${load()}`);
 console.log(`${line('restore (check, build, seal, insert, reload)', restore, [['unzipSync', floorUnzip], ['(b)', floorB], ['bare', floorRestore]])}   ${load()}`);

@@ -2,11 +2,13 @@
 // floors doing the same work by the cheapest means, in the same run:
 //  - open and load to the first filtered list, beside (a) the same SQLite read
 //    (the documents and whether each book has a cover; covers are opened when
-//    shown) plus the packages opened on one thread (pure JS below the app's
-//    size split, WebCrypto above it), gunzip and JSON.parse, and (b) a bare
-//    SQLite worker streaming the same rows to the app's worker count of bare
-//    workers that open them, warm, as the app's load does (its engine runs in
-//    a worker here, as in the browser; both open the file from its bytes);
+//    shown) by native SQLite from the stored file, plus the packages opened on
+//    one thread (pure JS below the app's size split, WebCrypto above it),
+//    gunzip and JSON.parse, and (b) a bare
+//    SQLite worker streaming the same rows, read by native SQLite from the
+//    stored file, to the app's worker count of bare workers that open them,
+//    warm, as the app's load does (its engine runs in a worker here, as in the
+//    browser, and opens the file from its bytes);
 //  - a filter and sort run, beside the same filter and sort on the parsed documents;
 //  - an "All Fields" and a column search, beside a plain loop over the same
 //    searchable columns, with the text built per run and cached per record;
@@ -31,7 +33,8 @@ import { QzTextParser } from '../src/foundation/qz_text_parser';
 import { Book } from '../src/models/book';
 import { SimpleFilter } from '../src/models/data_object_filter';
 import { DataObjectSearchCondition, allFieldsColumnName } from '../src/models/data_object_search';
-import { createIsolatedSqliteEngine, createSqliteWorkerEngine, type QzSqliteEngine } from '../src/platform/sqlite';
+import Database from 'better-sqlite3';
+import { createSqliteWorkerEngine, type QzSqliteEngine } from '../src/platform/sqlite';
 import { QzWorkers } from '../src/platform/workers';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../src/shell/app_global_objects';
 import { AppDatabase } from '../src/storage/app_database';
@@ -39,7 +42,7 @@ import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { header, interleaved, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread, spreadOf, time, type Spread } from './support/bench_rounds';
-import { coverEvery, fillBook, loadCycle, phrase, storeBytes, word } from './support/collection_store';
+import { coverEvery, fillBook, loadCycle, phrase, storeBytes, storeFile, word } from './support/collection_store';
 import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
 import { wireAppServices } from '../src/app/app_services_wiring';
 
@@ -88,17 +91,37 @@ function searchText(d: Doc, columns: readonly string[]): string {
 
 const matchesAll = (all: string, terms: readonly string[]) => terms.every((t) => all.includes(t));
 
-/** The stored rows of the books, read in one query (the floor's SQLite read). */
-async function readRows(engine: QzSqliteEngine, path: string): Promise<{ ms: number; rows: FloorRow[] }> {
-  const db = await engine.open(path);
-  try {
-    const [ms, rows] = await time(() => db.query(floorReadSql, ['Book', 0]));
-    return { ms, rows };
-  } finally {
-    // Closing a memory database copies it out; that is no part of a read.
-    await db.close();
-  }
+/** Floor (a)'s file: the stored file on disk, read by native SQLite on this thread. */
+interface FileHere {
+  /** The stored rows of the books, read in one query (the floor's SQLite read). */
+  readRows(): Promise<{ ms: number; rows: FloorRow[] }>;
+  close(): void;
 }
+
+// The fastest plain read in Node, and no copy of a large collection in this process's memory.
+function openHere(count: number): FileHere {
+  const db = new Database(storeFile(count), { readonly: true });
+  const read = db.prepare(floorReadSql);
+  return {
+    readRows: async () => {
+      const [ms, rows] = await time(() => read.all('Book', 0) as FloorRow[]);
+      return { ms, rows };
+    },
+    close: () => db.close(),
+  };
+}
+
+/** The stored file of `count` books put at `path` in the app's engine and the floors' own; its bytes are not kept. */
+async function putStore(count: number, path: string): Promise<FileHere> {
+  const bytes = await storeBytes(count);
+  // The app's engine runs in a worker of its own, as in the browser: the load streams its rows to the decryption workers.
+  await appEngine!.engine.importBytes(path, bytes);
+  await reader!.readOnDisk(path, storeFile(count));
+  return openHere(count);
+}
+
+/** The peak resident set of this process (its workers are threads of it) so far, GB. */
+const peakRssGb = () => process.resourceUsage().maxRSS / 1048576;
 
 let workersStarted = false;
 let pool: FloorPool | undefined;
@@ -108,13 +131,10 @@ let appEngine: { engine: QzSqliteEngine; stop: () => Promise<void> } | undefined
 async function benchSize(count: number): Promise<void> {
   console.log(`${count} books (covers on every ${coverEvery}th)`);
   console.log(header());
-  const bytes = await storeBytes(count);
-  const here = await createIsolatedSqliteEngine();
   const path = `/documents/data/databases/pagewick_bench_${count}.sqlite`;
-  await here.importBytes(path, bytes);
-  // The app's engine runs in a worker of its own, as in the browser: the load streams its rows to the decryption workers.
-  await appEngine!.engine.importBytes(path, bytes);
-  await reader!.import(path, bytes);
+  const here = await putStore(count, path);
+  // The copies handed to the engines are garbage now: what the run holds from here on is its own.
+  collectGarbage();
   const store = AppGlobalObjects.instance.appDatabase;
 
   // ---- the app's load beside its floors, round by round ----
@@ -131,10 +151,10 @@ async function benchSize(count: number): Promise<void> {
   }
   const opens: number[] = [];
   const [sqlite, floorHere, floorWorkers, load] = await interleaved([
-    { work: async () => (await readRows(here, path)).ms, msOf: Number },
+    { work: async () => (await here.readRows()).ms, msOf: Number },
     {
       work: async () => {
-        const { ms, rows } = await readRows(here, path);
+        const { ms, rows } = await here.readRows();
         return ms + (await time(() => openRowsHere(phrase, rows)))[0];
       },
       msOf: Number,
@@ -158,8 +178,8 @@ async function benchSize(count: number): Promise<void> {
   ];
   console.log(line('open and load to the first list', load, floors));
   console.log(line('  floor (a): SQLite read + open on this thread', floorHere));
-  console.log(line(`  floor (b): streamed from SQLite to ${pool!.size} workers`, floorWorkers));
-  console.log(line('  of which the SQLite read', sqlite));
+  console.log(line(`  floor (b): streamed from native SQLite to ${pool!.size} workers`, floorWorkers));
+  console.log(line('  of which the SQLite read (native, from the file)', sqlite));
   console.log(line("  the load's own: the store's open (its checks)", spreadOf(opens, undefined)));
   console.log(`  after load: JavaScript heap ${(heapAfter.heap - heapBefore.heap).toFixed(0)} MB and buffers ${(heapAfter.buffers - heapBefore.buffers).toFixed(0)} MB more than before it`);
   if (ds.filteredDataObjectCount !== count) console.log(`  !! ${ds.filteredDataObjectCount} of ${count} books listed`);
@@ -241,6 +261,10 @@ async function benchSize(count: number): Promise<void> {
   }
 
   await closeAgain();
+  here.close();
+  await appEngine!.engine.delete(path);
+  await reader!.forget(path);
+  console.log(`  peak resident set of the bench process so far: ${peakRssGb().toFixed(2)} GB`);
 }
 
 async function main(): Promise<void> {
@@ -252,7 +276,7 @@ async function main(): Promise<void> {
   reader = await FloorReader.start();
   appEngine = await createSqliteWorkerEngine();
   console.log(`Pagewick collection bench (Node ${process.version}, ${processors} processors, ${workerCount} workers, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')})`);
-  console.log(`floors' method: (a) the load's SQLite read on this thread, then every package opened here; (b) a bare SQLite worker opens the same file from its bytes and streams the same rows to ${workerCount} workers that open them (WebCrypto, fflate, JSON.parse), as the app's load does, with no app code`);
+  console.log(`floors' method: (a) the load's SQLite read by native SQLite (better-sqlite3) from the stored file on this thread, then every package opened here; (b) a bare SQLite worker reads the same file by native SQLite and streams the same rows to ${workerCount} workers that open them (WebCrypto, fflate, JSON.parse), as the app's load does, with no app code`);
   for (const count of bookCounts) await benchSize(count);
   console.log(`load average at the end ${loadavg().map((l) => l.toFixed(1)).join(' ')} (the machine is shared)`);
   await pool.stop();

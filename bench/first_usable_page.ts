@@ -15,8 +15,8 @@ import path from 'node:path';
 import { build } from 'vite';
 import { startAppServer } from '../server/app_server';
 import { findChromium } from '../scripts/find_chromium';
-import { gzipSizeOfScripts } from '../scripts/check_bundle';
-import { visitUntilUsable, type NetworkLine, type UsablePageVisit } from '../scripts/first_usable_page';
+import { gzipSizeOfScripts, measureStartupScript } from '../scripts/check_bundle';
+import { visitUntilUsable, type NetworkLine, type UsablePageVisit } from './support/first_usable_page';
 import { sqlitePoolDirectory } from '../src/platform/sqlite_files_probe';
 
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
@@ -79,6 +79,9 @@ try {
   await visit(browser, appUrl, undefined, false);
   console.log(`first page usable (its first field took a typed character), ${rounds} visits: min / median / max; load average ${load()} on a shared machine`);
   console.log('floor: a bare node:http page holding one text field, opened and typed into the same way, on the same line, in the same run');
+  // The bundle check counts the start path from the build; a visit's own count differs when a deferred load starts before the key.
+  const counted = measureStartupScript(appDirectory);
+  console.log(`the bundle check's start path: ${typeof counted === 'string' ? counted : `${(counted.gzipBytes / 1000).toFixed(1)} kB gzip in ${counted.files.length} files`}`);
   for (const line of lines) {
     for (const repeat of [false, true]) {
       const app: UsablePageVisit[] = [];

@@ -1,7 +1,8 @@
 // The CSV import of 10,000 rows without lookup, and the CSV and XLSX export of
 // 10,000 books, each beside a floor of the same run:
-//   import floor: papaparse of the same file, the same rows sealed and inserted
-//     in one transaction of prepared statements, and the collection reloaded;
+//   import floor: papaparse of the same file, the same rows sealed on bare
+//     workers and inserted in one transaction of prepared statements, and the
+//     collection read back by a plain query and opened on as many bare workers;
 //   export floors: the same cell texts joined into CSV directly, and the same
 //     sheet XML zipped by fflate directly; the rows' collection is timed apart.
 //   in Chromium, the whole export (rows collected, file written to the page's
@@ -14,6 +15,7 @@
 //   npx tsx bench/import_export.ts [rows]      (default 10000)
 //
 // The Chromium part serves the app through Vite on PAGEWICK_E2E_PORT (default 5209).
+import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -37,6 +39,7 @@ import { BookImport } from '../src/transfer/book_import';
 import { QzJsonExport } from '../src/transfer/qz_json_export';
 import { header, line, spread, spreadOf, time, type Spread } from './support/bench_rounds';
 import { bareImport, importRowsCsv } from './support/import_floor';
+import { FloorPool } from './support/load_floor';
 import { SealFloorPool } from './support/seal_floor';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
@@ -44,7 +47,7 @@ await loadAppDatabaseCode();
 
 // What every figure below is measured beside.
 console.log(
-  "floor's method: papaparse of the same file, documents of the app's size gzipped by fflate and sealed by WebCrypto on 8 bare workers, inserted in one transaction and the collection reloaded (import); the same cell texts joined into CSV, and the same sheet XML zipped by fflate (export); in Chromium, each book's cells written straight into the CSV text or the sheet XML and stored with one write (whole export), and the import's floor as in Node on the page's bare workers",
+  "floor's method: papaparse of the same file, documents of the app's size gzipped by fflate and sealed by WebCrypto on 8 bare workers, inserted in one transaction, and the books read back by a plain query and opened on 8 bare workers (import); the same cell texts joined into CSV, and the same sheet XML zipped by fflate (export); in Chromium, each book's cells written straight into the CSV text or the sheet XML and stored with one write (whole export), and the import's floor as in Node on the page's bare workers",
 );
 
 registerNodePlatform();
@@ -69,11 +72,13 @@ const empty = async (): Promise<void> => {
 };
 
 // The bare floor: papaparse, documents of the app's size (every key of a book's document) sealed on
-// as many bare workers as the app seals on, inserted in one transaction, and the collection reloaded.
+// as many bare workers as the app seals on, inserted in one transaction, and read back and opened
+// on as many bare workers as the app's reload decrypts on.
 const workerCount = Math.min(8, availableParallelism());
 const sealPool = await SealFloorPool.start(workerCount);
+const openPool = await FloorPool.start(workerCount);
 const documentTemplate = new Book().toJsonDocument();
-const bareFloor = (): Promise<number> => bareImport(csv, documentTemplate, sealPool, phrase, store, ds);
+const bareFloor = (): Promise<number> => bareImport(csv, documentTemplate, sealPool, openPool, phrase, store);
 const appImport = async (): Promise<number> => {
   await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(null, AppImportDuplicateCheckingMethod.none, path, AppImportLoggingMethod.none, false, undefined, {
     progressDialog: new QzProgressDialog(),
@@ -92,6 +97,7 @@ for (let round = 0; round < rounds; round++) {
   }
 }
 await sealPool.stop();
+await openPool.stop();
 const floor = spreadOf(importTimes.floor, importResults.floor);
 const imported = spreadOf(importTimes.app, importResults.app);
 await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(null, AppImportDuplicateCheckingMethod.none, path, AppImportLoggingMethod.none, false);
@@ -116,7 +122,7 @@ const floorXlsx = await spread(
 
 console.log(`${count} rows, in Node`);
 console.log(header());
-console.log(`${line(`import floor: parse, seal on ${workerCount} bare workers, insert, reload`, floor)}   ${load()}`);
+console.log(`${line(`import floor: parse, seal on ${workerCount} bare workers, insert, read and open on ${workerCount}`, floor)}   ${load()}`);
 console.log(`${line('import without lookup', imported, [['floor', floor]])}   ${load()}`);
 console.log(`${line('collecting the rows (display texts of each book)', collect)}   ${load()}`);
 console.log(`${line('CSV floor: the texts joined', floorCsv)}   ${load()}`);
@@ -133,8 +139,9 @@ async function exportInChromium(books: number): Promise<void> {
   const call = pageBenchCaller<ExportBenchPage>('pagewickExportBench');
   const server = await createServer({ configFile: 'vite.config.ts', server: { port, strictPort: true }, logLevel: 'warn' });
   await server.listen();
-  // A profile of its own: off the record, every access to the page's file system costs about 0.75 ms.
-  const context = await chromium.launchPersistentContext(join(tmpdir(), 'pagewick_bench_transfer_profile'), {
+  // A profile on disk: off the record, every access to the page's file system costs about 0.75 ms.
+  const profile = mkdtempSync(join(tmpdir(), 'pagewick-bench-transfer-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
@@ -185,10 +192,11 @@ async function exportInChromium(books: number): Promise<void> {
     const importLoadText = `load ${importLoad.min.toFixed(1)}-${importLoad.max.toFixed(1)}`;
     console.log(`${books} rows imported in Chromium, ${workers} workers`);
     console.log(header());
-    console.log(`${line(`import floor: parse, seal on ${workers} bare workers, insert, reload`, spreadOf(importTimes.floor, null))}   ${importLoadText}`);
+    console.log(`${line(`import floor: parse, seal on ${workers} bare workers, insert, read and open on ${workers}`, spreadOf(importTimes.floor, null))}   ${importLoadText}`);
     console.log(`${line('import without lookup, whole run', spreadOf(importTimes.app, null), [['floor', spreadOf(importTimes.floor, null)]])}   ${importLoadText}`);
   } finally {
     await context.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }

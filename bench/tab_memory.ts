@@ -110,7 +110,7 @@ async function main(): Promise<void> {
   for (const count of bookCounts) await storeBytes(count);
   const server = await createServer({ configFile: 'vite.config.ts', plugins: [benchStoresPlugin], server: { port, strictPort: true }, logLevel: 'warn' });
   await server.listen();
-  const context = await chromium.launchPersistentContext(join(tmpdir(), 'pagewick_bench_chromium_profile'), {
+  const context = await chromium.launchPersistentContext(join(tmpdir(), `pagewick_bench_chromium_profile_${port}`), {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
   });

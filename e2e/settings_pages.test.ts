@@ -17,7 +17,8 @@ test.afterAll(async () => {
 
 // The app's first page on a busy machine takes as long as it takes: only the test's deadline ends the wait.
 const firstPage = { timeout: 0 };
-const shots = '/work/shots/settings';
+// Screenshots go to the test's own output folder.
+const shot = (name: string) => test.info().outputPath(name);
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'App Settings' });
 const title = (page: Page, text: string) => dialog(page).getByRole('heading', { name: text, exact: true });
@@ -117,7 +118,7 @@ test('each choice page opens with the current value marked and scrolled into vie
     if (choice.marked === 'Verdun green') {
       // The colour circles are plain colour, not the stand-in picture of a person.
       await expect(dialog(page).locator('[data-testid="PersonIcon"]')).toHaveCount(0);
-      await page.screenshot({ path: `${shots}/theme-colors-390-dark.png` });
+      await page.screenshot({ path: shot('theme-colors-390-dark.png') });
       await expectAccessible(page, 'theme colours');
     }
     await dialog(page).getByRole('button', { name: 'Close', exact: true }).click();
@@ -168,7 +169,7 @@ for (const glass of [false, true]) {
     await expect.poll(chosenStandsOut, { message: 'under the pointer' }).toBe(true);
     await page.mouse.move(5, 5);
     await expect.poll(chosenStandsOut, { message: 'at rest' }).toBe(true);
-    await page.screenshot({ path: `${shots}/theme-chips-1280-light${glass ? '-glass' : ''}.png` });
+    await page.screenshot({ path: shot(`theme-chips-1280-light${glass ? '-glass' : ''}.png`) });
     await expectAccessible(page, 'theme chips');
   });
 }
@@ -183,10 +184,10 @@ for (const size of gallerySizes) {
     await expect(page.getByRole('heading', { name: 'Pagewick Help' })).toBeVisible();
     const content = page.getByRole('status').filter({ hasText: '1_3' });
     await expect(content).toBeVisible();
-    await page.screenshot({ path: `${shots}/help-system-${size.name}-dark.png` });
+    await page.screenshot({ path: shot(`help-system-${size.name}-dark.png`) });
     await expectAccessible(page, 'help system');
     await setTheme(page, false);
-    await page.screenshot({ path: `${shots}/help-system-${size.name}-light.png` });
+    await page.screenshot({ path: shot(`help-system-${size.name}-light.png`) });
     await expectAccessible(page, 'help system, light');
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -198,7 +199,7 @@ for (const size of gallerySizes) {
     await drawer.getByRole('button', { name: 'Section 1', exact: true }).click();
     await drawer.getByRole('list', { name: 'Section 1' }).getByRole('button', { name: 'Section Topic #1' }).click();
     await expect(drawer.getByRole('list', { name: 'Section 1' }).getByRole('button', { name: 'Section Topic #1' })).toHaveAttribute('aria-current', 'true');
-    await page.screenshot({ path: `${shots}/help-system-drawer-${size.name}.png` });
+    await page.screenshot({ path: shot(`help-system-drawer-${size.name}.png`) });
     await expectAccessible(page, 'help system drawer');
     await drawer.getByRole('button', { name: 'Close help sections' }).click();
     await expect(page.getByRole('status').filter({ hasText: '1_1' })).toBeVisible();
@@ -218,7 +219,7 @@ for (const size of gallerySizes) {
     await page.getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: 'FAQ', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Help Center' })).toBeVisible();
     await expect(faq).toBeVisible();
-    await page.screenshot({ path: `${shots}/faq-${size.name}-dark.png` });
+    await page.screenshot({ path: shot(`faq-${size.name}-dark.png`) });
     await expectAccessible(page, 'FAQ');
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Books (1)' })).toBeVisible();

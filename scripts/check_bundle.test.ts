@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
-import { findNodeCode, gzipSizeOfScripts, startupScriptProblem } from './check_bundle';
+import { findNodeCode, gzipSizeOfScripts, startupScriptProblem, startupScripts } from './check_bundle';
 
 const roots: string[] = [];
 afterEach(() => {
@@ -71,10 +71,45 @@ describe('the JavaScript before the first usable page', () => {
   });
 
   it.each([
-    ['nothing fetched', [], 'fetched no scripts'],
+    ['no script named', [], 'names no scripts'],
     ['a script the build does not hold', ['/assets/gone.js'], 'not in'],
   ])('fails a measure that cannot be trusted: %s', (_label, paths, problem) => {
     const { dist } = bundle(files);
     expect(startupScriptProblem(gzipSizeOfScripts(dist, paths))).toContain(problem);
+  });
+});
+
+describe('the start path, by the build', () => {
+  // An entry that imports the root lazily; the root and the first page share a chunk; the page
+  // loads its next page lazily; the entry's worker is an asset.
+  const manifest = {
+    'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/root.tsx'], assets: ['assets/worker.js'] },
+    'src/root.tsx': { file: 'assets/root.js', isDynamicEntry: true, imports: ['_shared.js'], dynamicImports: ['src/first.tsx', 'src/late.tsx'] },
+    '_shared.js': { file: 'assets/shared.js', imports: ['_deep.js'] },
+    '_deep.js': { file: 'assets/deep.js' },
+    'src/first.tsx': { file: 'assets/first.js', isDynamicEntry: true, imports: ['_shared.js', '_field.js'], dynamicImports: ['src/next.tsx'] },
+    '_field.js': { file: 'assets/field.js' },
+    'src/late.tsx': { file: 'assets/late.js', isDynamicEntry: true },
+    'src/next.tsx': { file: 'assets/next.js', isDynamicEntry: true, imports: ['_later.js'] },
+    '_later.js': { file: 'assets/later.js' },
+  };
+  const page = `<!doctype html><head>
+    <script type="module" crossorigin src="/assets/index.js"></script>
+    <link rel="modulepreload" crossorigin="" href="/assets/root.js">
+    <link rel="preload" as="style" href="/assets/app.css">
+    <script src="https://cdn.example/x.js"></script>
+    <script id="register-sw" src="/registerSW.js" defer></script>
+  </head>`;
+  const built = () => bundle({ 'index.html': page, '.vite/manifest.json': JSON.stringify(manifest) }).dist;
+
+  it("counts the page's scripts and preloads with their static imports, and the first pages' chunks with theirs; nothing loaded lazily past them", () => {
+    expect(startupScripts(built(), ['src/first.tsx'])).toEqual(['assets/index.js', 'assets/root.js', 'assets/shared.js', 'assets/deep.js', 'registerSW.js', 'assets/first.js', 'assets/field.js']);
+  });
+
+  it.each([
+    ['a build without its manifest', () => bundle({ 'index.html': page }).dist, ['src/first.tsx'], 'no build manifest'],
+    ['a first page the build does not hold', built, ['src/gone.tsx'], 'no chunk for the first page src/gone.tsx'],
+  ])('fails %s', (_label, dist, pages, problem) => {
+    expect(startupScripts(dist(), pages)).toContain(problem);
   });
 });

@@ -2,7 +2,7 @@
 // with a 60 KB cover of random bytes on every tenth, encrypted as the app
 // stores them, written once with bulk inserts and kept in the temporary
 // directory (generating 50,000 books takes a few minutes).
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -94,7 +94,10 @@ export async function storeBytes(count: number): Promise<Uint8Array> {
   await store.closeDatabase();
   const bytes = await engine.exportBytes('/generate.sqlite');
   mkdirSync(cacheDir, { recursive: true });
-  writeFileSync(file, bytes);
+  // Written aside and moved in: a bench started meanwhile never reads half a file.
+  const partial = `${file}.${process.pid}.partial`;
+  writeFileSync(partial, bytes);
+  renameSync(partial, file);
   console.log(`  (generated ${count} books in ${((performance.now() - started) / 1000).toFixed(1)} s, kept in ${file})`);
   return bytes;
 }

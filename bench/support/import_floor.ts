@@ -1,10 +1,11 @@
 // The import benches' rows and their bare floor: papaparse, documents of the
 // app's size (every key of a book's document) sealed on bare workers, inserted
-// in one transaction, and the collection reloaded. Shared by the Node bench and
-// the browser page so both measure the same work.
+// in one transaction, and the collection read back by a plain query and opened
+// on as many bare workers (no record objects). Shared by the Node bench and the
+// browser page so both measure the same work.
 import Papa from 'papaparse';
 import type { AppGlobalObjects } from '../../src/shell/app_global_objects';
-import type { BooksDataSource } from '../../src/storage/books_data_source';
+import { reloadBare, type FloorPool } from './load_floor';
 import type { SealFloorPool } from './seal_floor';
 
 /** A CSV of `count` generated books in the columns the app's import reads. */
@@ -19,9 +20,9 @@ export async function bareImport(
   csv: string,
   documentTemplate: Record<string, unknown>,
   sealPool: SealFloorPool,
+  openPool: FloorPool,
   phrase: string,
   store: AppGlobalObjects['appDatabase'],
-  ds: BooksDataSource,
 ): Promise<number> {
   const rows = Papa.parse<string[]>(csv, { delimiter: ',', quoteChar: '"', newline: '\n' }).data.slice(1);
   const texts = rows.map((cells) => JSON.stringify({ ...documentTemplate, title: cells[0], Author: cells[1], pageCount: Number(cells[2]), notes: cells[4], categories: cells[5].split(', ') }));
@@ -36,6 +37,5 @@ export async function bareImport(
       }),
     ),
   );
-  await ds.reloadAllDataObjects({});
-  return ds.allDataObjectsList.objects.length;
+  return reloadBare(store.database!, phrase, openPool);
 }

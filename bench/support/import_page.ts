@@ -1,7 +1,8 @@
 // The import bench's page: the app's CSV import of generated rows into a user
 // database of the page's file system, beside the bare floor of the same rows
 // (papaparse, documents of the app's size sealed on as many bare workers as
-// the app seals on, one transaction of inserts, the collection reloaded).
+// the app seals on, one transaction of inserts, the books read back by a plain
+// query and opened on as many bare workers).
 import { wireAppServices } from '../../src/app/app_services_wiring';
 import { QzDebugging } from '../../src/diagnostics/qz_debugging';
 import { QzProgressDialog } from '../../src/foundation/interaction/qz_progress_dialog';
@@ -13,6 +14,7 @@ import { BooksDataSource } from '../../src/storage/books_data_source';
 import { AppImportDuplicateCheckingMethod, AppImportLoggingMethod } from '../../src/transfer/app_import_options';
 import { BookImport } from '../../src/transfer/book_import';
 import { bareImport, importRowsCsv } from './import_floor';
+import { FloorPool } from './load_floor';
 import { SealFloorPool } from './seal_floor';
 
 await loadAppDatabaseCode();
@@ -23,6 +25,7 @@ const phrase = 'bench phrase: nine quiet owls 77!';
 const path = '/documents/imports/bench.csv';
 let csv = '';
 let pool: SealFloorPool | undefined;
+let openPool: FloorPool | undefined;
 const ds = new BooksDataSource();
 const store = AppGlobalObjects.instance.appDatabase;
 
@@ -43,6 +46,7 @@ const bench = {
     await ds.loadAll();
     const workers = Math.min(8, await QzWorkers.getProcessorCount());
     pool = await SealFloorPool.start(workers);
+    openPool = await FloorPool.start(workers);
     return workers;
   },
   app: () =>
@@ -52,7 +56,7 @@ const bench = {
       });
       return ds.allDataObjectsList.objects.length;
     }),
-  floor: () => timed(() => bareImport(csv, new Book().toJsonDocument(), pool!, phrase, store, ds)),
+  floor: () => timed(() => bareImport(csv, new Book().toJsonDocument(), pool!, openPool!, phrase, store)),
 };
 
 export type ImportBenchPage = typeof bench;

@@ -9,6 +9,7 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { gunzipSync } from 'fflate';
+import type { QzSqliteConnection } from '../../src/platform/sqlite';
 import { QzWorkers, type QzWorkerChannel, type QzWorkerScript } from '../../src/platform/workers';
 import { feedChunks } from './worker_chunks';
 
@@ -185,6 +186,8 @@ export interface FloorStreamedRow {
 export type FloorSqliteRequest =
   | { id: number; op: 'has'; path: string }
   | { id: number; op: 'import'; path: string; bytes: ArrayBuffer }
+  | { id: number; op: 'onDisk'; path: string; file: string }
+  | { id: number; op: 'forget'; path: string }
   | { id: number; op: 'stream'; path: string; ports: MessagePort[]; chunkRows: number };
 
 export interface FloorSqliteReply {
@@ -239,6 +242,16 @@ export class FloorReader {
   async import(path: string, bytes: Uint8Array): Promise<void> {
     const copy = bytes.slice();
     await this._request({ op: 'import', path, bytes: copy.buffer }, [copy.buffer]);
+  }
+
+  /** Node: the stored file at `file` on disk, read there by native SQLite whenever `path` is streamed. */
+  async readOnDisk(path: string, file: string): Promise<void> {
+    await this._request({ op: 'onDisk', path, file });
+  }
+
+  /** Lets go of a file kept in memory or named on disk (Node); a browser's stored file stays for the next run. */
+  async forget(path: string): Promise<void> {
+    await this._request({ op: 'forget', path });
   }
 
   stream(path: string, ports: MessagePort[], chunkRows: number): Promise<{ chunks: number; rows: number }> {
@@ -338,4 +351,14 @@ export class FloorPool {
   async stop(): Promise<void> {
     await Promise.all(this._workers.map((worker) => worker.terminate()));
   }
+}
+
+/**
+ * The books of an open store read by the floors' query and opened on `pool` (on this thread
+ * without one): a collection's reload by bare means, no record objects. The number opened.
+ */
+export async function reloadBare(connection: QzSqliteConnection, phrase: string, pool?: FloorPool): Promise<number> {
+  const rows = await connection.query(floorReadSql, ['Book', 0]);
+  const opened = pool ? await pool.openRows(phrase, rows) : await openRowsHere(phrase, rows);
+  return opened.length;
 }

@@ -128,11 +128,24 @@ describe('QzCrypt.decryptRecords over many rows', () => {
     const quiet = QzDecryptRecords.quietStopMilliseconds;
     try {
       const start = await poolUp(3);
+      // Each worker's close, whenever a busy machine gets round to it.
+      const channels = await Promise.all(start.mock.results.map((result) => result.value as Promise<QzWorkerChannel>));
+      const closed = channels.map(
+        (channel) =>
+          new Promise<void>((resolve) => {
+            const terminate = channel.terminate.bind(channel);
+            channel.terminate = () => {
+              resolve();
+              return terminate();
+            };
+          }),
+      );
       await decrypt(105, 3);
-      expect(await QzDecryptRecords.workerHeldKeys()).toHaveLength(2);
-      // Each look re-arms the workers' quiet spell, now short.
+      // A look re-arms the workers' quiet spell, now short.
       QzDecryptRecords.quietStopMilliseconds = 50;
-      await vi.waitFor(async () => expect(await QzDecryptRecords.workerHeldKeys()).toEqual([]), { timeout: 10_000, interval: 250 });
+      expect(await QzDecryptRecords.workerHeldKeys()).toHaveLength(2);
+      await Promise.all(closed);
+      expect(await QzDecryptRecords.workerHeldKeys()).toEqual([]);
       expectDecrypted(await decrypt(105, 3), 105);
       expect(start).toHaveBeenCalledTimes(4);
     } finally {

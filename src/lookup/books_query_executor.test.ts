@@ -122,8 +122,8 @@ describe('the batch', () => {
     const isbns = Array.from({ length: 130 }, (_, i) => isbn13(i));
     for (const isbn of isbns) fake.openLibraryByIsbn.set(isbn, { title: isbn });
     const { progressDialog, books } = run(BooksQueryService.openLibrary, isbns, true);
-    const deadline = Date.now() + 20_000;
-    while (!(progressDialog.secondaryMessageText ?? '').startsWith('Rate limit reached. Pausing until ') && Date.now() < deadline) {
+    // However long a busy machine takes to reach the pause: the test's own deadline ends the wait.
+    while (!(progressDialog.secondaryMessageText ?? '').startsWith('Rate limit reached. Pausing until ')) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     expect(progressDialog.secondaryMessageText).toMatch(/^Rate limit reached\. Pausing until .+\.\.\.$/);

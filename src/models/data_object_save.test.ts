@@ -27,11 +27,15 @@ describe('saveData', () => {
     const r = Object.assign(new TestRecord(), { title: 'Dune' });
     let notified = 0;
     r.addListener(() => notified++);
+    const before = Date.now();
     await r.saveData();
+    const after = Date.now();
     expect(r.id).toMatch(/^[0-9a-z]{26}$/);
     expect(r.ownerId).toBe(r.id);
     expect(r.deleted).toBe(false);
-    expect(Math.abs(Date.now() - r.lastModified!.getTime())).toBeLessThan(5000);
+    // Stamped during the save, however long a busy machine took over it.
+    expect(r.lastModified!.getTime()).toBeGreaterThanOrEqual(before);
+    expect(r.lastModified!.getTime()).toBeLessThanOrEqual(after);
     expect(store.writes.map((w) => w.op)).toEqual(['insert']);
     expect(store.document(r.id!)).toMatchObject({ title: 'Dune' });
     expect(Object.keys(store.rows.get(r.id!)!)).not.toContain('owner_id');

@@ -1,6 +1,6 @@
 // What a first visit to the built app costs until its first page is usable: the time until
 // the first text field takes a typed character, and every script the page and its workers
-// fetched until that character was on screen. Shared by the bundle check and the start-up bench.
+// fetched until that character was on screen. The start-up bench times it.
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 
 export interface NetworkLine {
