@@ -15,6 +15,8 @@ import { newBook, openTestStore, type StorageFixture } from '../storage/test_sup
 import {
   bookCardSlideActions,
   bookCardTexts,
+  bookCoverCardTitle,
+  bookLabelTitle,
   bookColumnLookup,
   bookFieldFlag,
   bookToggleLook,
@@ -45,8 +47,10 @@ describe('bookCardTexts', () => {
 
   it('builds the texts of fields longer than any typed from their first characters', () => {
     const long = `Start ${'y'.repeat(33_554_432)}`;
-    const card = texts({ title: long, Author: long, 'Additional Authors': [long, long] });
+    const book = newBook('', { title: long, Author: long, 'Additional Authors': [long, long] });
+    const card = bookCardTexts(book, bookColumnLookup(null));
     expect([card.title.length, card.author.length, card.additionalAuthors.length]).toEqual([fieldTextBound, fieldTextBound, fieldTextBound]);
+    expect([bookLabelTitle(book)?.length, bookCoverCardTitle(book)?.length]).toEqual([fieldTextBound, fieldTextBound]);
     expect(card.title.startsWith('Start y')).toBe(true);
   });
 });

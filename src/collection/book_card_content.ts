@@ -87,6 +87,12 @@ export function bookCoverCardTitle(book: Book): string | null {
   return book.title && book.title.trim().length > 0 ? boundedFieldText(book.title) : null;
 }
 
+/** The title as labels and alternative texts name the book (its first characters); none without a title. */
+export function bookLabelTitle(book: Book | null | undefined): string | null {
+  const title = book?.title;
+  return title ? boundedFieldText(title) : null;
+}
+
 /** Whether a toggle field (favourite, wish list) is on; unset or unreadable counts as off. */
 /**
  * How a favourite or wish-list toggle reads: on, the error container as a

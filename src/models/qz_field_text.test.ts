@@ -30,6 +30,10 @@ describe('what cards, grids and sorts take of a book', () => {
     expect(days).toHaveLength(fieldDaysBound);
     expect(days[0]).toEqual(localDateTime(1, 2, 5));
     expect((boundedFieldValue(book, 'title') as string).length).toBe(fieldTextBound);
+    const attachment = book.attachment;
+    book.attachment = null;
+    expect((book.buildBookCover() as { title: string }).title.length).toBe(fieldTextBound);
+    book.attachment = attachment;
     expect(book.title?.length).toBe(33_554_432);
   });
 
