@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import type { Book } from '../models/book';
+import { fieldTextBound } from '../models/qz_field_text';
 import { UserInterfaceCardAction } from '../shell/app_settings_choices';
 import { contrastRatio } from '../theme/qz_theme_api_colors';
 import { QzThemeAPI } from '../theme/qz_theme_api';
@@ -14,6 +15,8 @@ import { newBook, openTestStore, type StorageFixture } from '../storage/test_sup
 import {
   bookCardSlideActions,
   bookCardTexts,
+  bookCoverCardTitle,
+  bookLabelTitle,
   bookColumnLookup,
   bookFieldFlag,
   bookToggleLook,
@@ -40,6 +43,15 @@ describe('bookCardTexts', () => {
 
   it('keeps a 5,000-character title whole for the view to cut', () => {
     expect(texts({ title: 'x'.repeat(5000) }).title).toHaveLength(5000);
+  });
+
+  it('builds the texts of fields longer than any typed from their first characters', () => {
+    const long = `Start ${'y'.repeat(33_554_432)}`;
+    const book = newBook('', { title: long, Author: long, 'Additional Authors': [long, long] });
+    const card = bookCardTexts(book, bookColumnLookup(null));
+    expect([card.title.length, card.author.length, card.additionalAuthors.length]).toEqual([fieldTextBound, fieldTextBound, fieldTextBound]);
+    expect([bookLabelTitle(book)?.length, bookCoverCardTitle(book)?.length]).toEqual([fieldTextBound, fieldTextBound]);
+    expect(card.title.startsWith('Start y')).toBe(true);
   });
 });
 

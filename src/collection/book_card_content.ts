@@ -9,6 +9,7 @@ import { QzObjectAPI } from '../foundation/qz_object_api';
 import { Book } from '../models/book';
 import { DataObjectClassFactory } from '../models/data_object_class_factory';
 import type { QzDataColumn } from '../models/qz_data_column';
+import { boundedFieldText } from '../models/qz_field_text';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { DataObjectsListSaveMode, type DataObjectsList } from '../storage/data_objects_list';
@@ -49,8 +50,8 @@ export function bookColumnLookup(dataSource: BooksDataSource | null | undefined)
 
 function displayText(column: QzDataColumn | null, value: unknown): string {
   if (value === null || value === undefined) return '';
-  if (!column) return Array.isArray(value) ? value.join(', ') : String(value);
-  return column.columnValueToString(value, { applyOnDisplayFormat: true });
+  if (!column) return boundedFieldText(Array.isArray(value) ? value.join(', ') : String(value));
+  return boundedFieldText(column.columnValueToString(typeof value === 'string' ? boundedFieldText(value) : value, { applyOnDisplayFormat: true }));
 }
 
 export interface BookCardTexts {
@@ -66,7 +67,7 @@ export interface BookCardTexts {
 }
 
 export function bookCardTexts(book: Book, columns: BookColumnLookup): BookCardTexts {
-  const title = book.title && book.title.trim().length > 0 ? book.title : noTitleText;
+  const title = book.title && book.title.trim().length > 0 ? boundedFieldText(book.title) : noTitleText;
   const author = displayText(columns('Author'), book.Author);
   const pageCount = book.pageCount;
   const published = book.publishedDate;
@@ -83,7 +84,13 @@ export function bookCardTexts(book: Book, columns: BookColumnLookup): BookCardTe
 
 /** The title of a cover card; none when the book has no title. */
 export function bookCoverCardTitle(book: Book): string | null {
-  return book.title && book.title.trim().length > 0 ? book.title : null;
+  return book.title && book.title.trim().length > 0 ? boundedFieldText(book.title) : null;
+}
+
+/** The title as labels and alternative texts name the book (its first characters); none without a title. */
+export function bookLabelTitle(book: Book | null | undefined): string | null {
+  const title = book?.title;
+  return title ? boundedFieldText(title) : null;
 }
 
 /** Whether a toggle field (favourite, wish list) is on; unset or unreadable counts as off. */

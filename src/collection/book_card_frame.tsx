@@ -32,6 +32,7 @@ import {
   toggleBookField,
   type BookEditorHandOff,
   type QzCardLayoutType,
+  bookLabelTitle,
 } from './book_card_content';
 import { QzCardIconButton, QzCardIconView } from './qz_card_icon_button';
 import { qzCardStyleClass } from '../controls/qz_card_style_sheet';
@@ -89,7 +90,7 @@ export function BookCardCover({ book, width, heroTag }: { book: Book; width: num
   const h = Math.round(w / 0.6);
   return (
     <div className="book-card-cover" style={{ width: w, height: h, ...heroStyle(heroTag) }}>
-      <QzBookCover source={book.buildBookCover(h, w)} alt={`Cover of ${book.title ?? 'a book without a title'}`} />
+      <QzBookCover source={book.buildBookCover(h, w)} alt={`Cover of ${bookLabelTitle(book) ?? 'a book without a title'}`} />
     </div>
   );
 }

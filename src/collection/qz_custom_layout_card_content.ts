@@ -3,6 +3,7 @@
 // row shows for a book.
 import type { Book } from '../models/book';
 import type { QzDataColumn } from '../models/qz_data_column';
+import { boundedFieldValue } from '../models/qz_field_text';
 
 /** Column names that switch a part of the card on instead of drawing a row. */
 export const customCardSpecialColumns = ['image', 'favorite', 'wishList'] as const;
@@ -47,7 +48,7 @@ export interface CustomCardRowPlan {
 export function customCardRowPlan(column: QzDataColumn, book: Book): CustomCardRowPlan {
   let value: unknown;
   try {
-    value = book.getFieldValue(column.name);
+    value = boundedFieldValue(book, column.name);
   } catch {
     // A layout may still name a column that no longer exists.
     value = null;

@@ -11,6 +11,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
 import type { Book } from '../models/book';
+import { bookLabelTitle } from './book_card_content';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import { QzGridCellKind, type QzDataGridRow, type QzGridColumnDescription } from '../storage/qz_grid_columns';
@@ -434,7 +435,7 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
                 row={rows[item.index]}
                 rowId={rowId}
                 index={item.index}
-                title={dataSource.getFilteredBook(item.index)?.title ?? ''}
+                title={bookLabelTitle(dataSource.getFilteredBook(item.index)) ?? ''}
                 book={dataSource.getFilteredBook(item.index) ?? null}
                 size={item.size}
                 selectMode={selectMode}

@@ -2,6 +2,7 @@
 // column's display text, leading to the first book (in list order) with it.
 import type { DataObjectBase } from '../models/data_object_base';
 import type { QzDataColumn } from '../models/qz_data_column';
+import { boundedFieldValue } from '../models/qz_field_text';
 import type { QzDataSourceBase } from '../storage/qz_data_source_base';
 
 /** The first character (a whole code point), upper-cased; empty for an empty text. */
@@ -41,7 +42,7 @@ export class QzCardListTileGridViewJumpToDialog<R extends DataObjectBase = DataO
   }
 
   private _displayText(object: R): string {
-    const value = object.getFieldValue(this.sortColumnName);
+    const value = boundedFieldValue(object, this.sortColumnName);
     try {
       return this.sortDataColumn ? this.sortDataColumn.columnValueToString(value) : plainTextOf(value);
     } catch {
@@ -75,7 +76,7 @@ export class QzCardListTileGridViewJumpToDialog<R extends DataObjectBase = DataO
     return [...this.jumpToObjectsMap.entries()].map(([key, position]) => ({
       key,
       position,
-      label: plainTextOf(this.objects[position]?.getFieldValue(this.sortColumnName)),
+      label: plainTextOf(boundedFieldValue(this.objects[position], this.sortColumnName)),
     }));
   }
 

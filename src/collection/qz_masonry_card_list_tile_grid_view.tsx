@@ -6,6 +6,7 @@ import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ValueNotifier } from '../foundation/qz_change_notifier';
 import type { Book } from '../models/book';
+import { bookLabelTitle } from './book_card_content';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { DataObjectEditMode } from '../storage/data_object_edit_actions';
 import type { DataObjectsList } from '../storage/data_objects_list';
@@ -368,7 +369,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
           key={`${id}-${props.selectMode ? 'true' : 'false'}-${version}`}
           id={id}
           position={position}
-          title={list.getObjectByIndex(position)?.title || 'book'}
+          title={bookLabelTitle(list.getObjectByIndex(position)) || 'book'}
           left={item.rect.left}
           top={item.rect.top}
           height={item.rect.bottom - item.rect.top}

@@ -33,6 +33,95 @@ function termPieces(term: string): { pieces: TermPiece[]; hasPattern: boolean } 
   return { pieces, hasPattern };
 }
 
+/** One step of a term's walk: a character, any one character, or any run of characters. */
+type MachineToken = string | '\u0000?' | '\u0000*';
+const anyOne = '\u0000?';
+const anyRun = '\u0000*';
+
+/**
+ * The pattern's terms walked over a text read one character at a time, so that
+ * a set of texts sharing their beginnings (the days of a run of years) is tested
+ * without writing each text out. A state is a text: for every term, which of its
+ * positions the walk is at ('1' at the last one once the term matched); equal
+ * states walk alike, so callers may keep what they learnt of one by its state.
+ */
+export class QzTextMachine {
+  private readonly _terms: MachineToken[][];
+  /** For each group, the indexes of its terms in `_terms`. */
+  private readonly _groups: number[][];
+  private readonly _steps = new Map<string, Map<string, string>>();
+  readonly start: string;
+
+  constructor(groups: readonly (readonly (readonly TermPiece[])[])[]) {
+    this._terms = [];
+    this._groups = groups.map((group) =>
+      group.map((pieces) => {
+        const tokens: MachineToken[] = [];
+        for (const piece of pieces) {
+          if ('wildcard' in piece) tokens.push(piece.wildcard === '*' ? anyRun : anyOne);
+          else for (const ch of piece.literal) tokens.push(ch);
+        }
+        this._terms.push(tokens);
+        return this._terms.length - 1;
+      }),
+    );
+    this.start = this._terms.map((tokens) => this._closed(tokens, [true])).join('|');
+  }
+
+  /** A run wildcard may match nothing: the positions it stands at reach the one after it too. */
+  private _closed(tokens: readonly MachineToken[], at: boolean[]): string {
+    let text = '';
+    for (let i = 0; i <= tokens.length; i++) {
+      if (at[i] && tokens[i] === anyRun) at[i + 1] = true;
+      text += at[i] ? '1' : '0';
+    }
+    return text;
+  }
+
+  /** The state after one more character (one code point). */
+  step(state: string, ch: string): string {
+    let known = this._steps.get(state);
+    if (known === undefined) {
+      known = new Map();
+      this._steps.set(state, known);
+    }
+    const cached = known.get(ch);
+    if (cached !== undefined) return cached;
+    const parts = state.split('|');
+    const next = this._terms
+      .map((tokens, t) => {
+        const part = parts[t];
+        // A term that matched stays matched: it is tested against a part of the text.
+        if (part[tokens.length] === '1') return part;
+        // A match may begin at any character.
+        const at: boolean[] = [true];
+        for (let i = 0; i < tokens.length; i++) {
+          if (part[i] !== '1') continue;
+          const token = tokens[i];
+          if (token === anyRun) at[i] = true;
+          else if (token === anyOne || token === ch) at[i + 1] = true;
+        }
+        return this._closed(tokens, at);
+      })
+      .join('|');
+    known.set(ch, next);
+    return next;
+  }
+
+  /** The state after every character of the text. */
+  read(state: string, text: string): string {
+    let at = state;
+    for (const ch of text) at = this.step(at, ch);
+    return at;
+  }
+
+  /** Whether every group has a term that matched; once true, true for whatever follows. */
+  accepts(state: string): boolean {
+    const parts = state.split('|');
+    return this._groups.every((group) => group.some((t) => parts[t][this._terms[t].length] === '1'));
+  }
+}
+
 interface CompiledTerm {
   /** The expression of a pattern term; undefined for a plain term. */
   regex: RegExp | undefined;
@@ -47,6 +136,8 @@ export class QzTextParser {
   /** The conditions' terms compiled, as a search of many texts tests them. */
   private _compiledGroups: CompiledTerm[][] = [];
   private _compiled = false;
+  /** The walks of `textMachine`, by group (-1 for all), made once per pattern. */
+  private _machines = new Map<number, QzTextMachine>();
 
   get conditions(): readonly (readonly string[])[] {
     return this._conditions;
@@ -60,6 +151,7 @@ export class QzTextParser {
   /** Checks, parses and compiles the pattern; a refused pattern throws a `QzException` and keeps the old conditions. */
   compilePattern(pattern: string): void {
     this._cache = new Map();
+    this._machines = new Map();
     const problem = QzTextParser._validatePattern(pattern);
     if (problem) throw new QzException(problem);
     const conditions = QzTextParser._parsePatternIntoConditions(pattern.toLowerCase());
@@ -79,7 +171,24 @@ export class QzTextParser {
     this._compiled = true;
   }
 
+  /**
+   * The walk of the conditions over one text: of all of them, or of the one group
+   * at `groupIndex`. It accepts a text exactly when `matchesText` would.
+   */
+  textMachine(groupIndex?: number): QzTextMachine {
+    if (!this._compiled) throw new QzException('Pattern not compiled. Call compilePattern first.');
+    const key = groupIndex ?? -1;
+    let machine = this._machines.get(key);
+    if (machine === undefined) {
+      const groups = groupIndex === undefined ? this._conditions : [this._conditions[groupIndex] ?? []];
+      machine = new QzTextMachine(groups.map((group) => group.map((term) => termPieces(term).pieces)));
+      this._machines.set(key, machine);
+    }
+    return machine;
+  }
+
   reset(): void {
+    this._machines = new Map();
     this._conditions = [];
     this._compiledGroups = [];
     this._cache = new Map();
@@ -91,6 +200,17 @@ export class QzTextParser {
     if (!this._compiled) throw new QzException('Pattern not compiled. Call compilePattern first.');
     if (this._conditions.length === 0) return true;
     for (let i = 0; i < texts.length; i++) if (this._matchesConditions(texts[i])) return true;
+    return false;
+  }
+
+  /** True when the one text satisfies the group at `groupIndex`. */
+  matchesGroupText(groupIndex: number, text: string): boolean {
+    if (!this._compiled) throw new QzException('Pattern not compiled. Call compilePattern first.');
+    const group = this._compiledGroups[groupIndex] ?? [];
+    for (let t = 0; t < group.length; t++) {
+      const term = group[t];
+      if (term.regex ? term.regex.test(text) : text.includes(term.text)) return true;
+    }
     return false;
   }
 

@@ -2,6 +2,7 @@
 // older forms it may be read from), value access by column name, the save
 // hook, the copy-count action, and the title, ISBN and cover operations.
 
+import { boundedFieldText } from './qz_field_text';
 import type { QzDaySpan } from './qz_day_span';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { QzSlideActionID } from '../foundation/interaction/qz_slide_action';
@@ -589,13 +590,14 @@ export class Book extends DataObjectBase {
     return `${this.lookupService ?? ''} ${label.substring(14).trim()}`.trim();
   }
 
+  // A placeholder cover is drawn from the first characters of the title and the author.
   private _coverTitle(): string {
-    return this.title ?? '<No Title>';
+    return this.title === null ? '<No Title>' : boundedFieldText(this.title);
   }
 
   private _coverAuthor(format: QzNameParserFormat): string {
     if (this.Author === null) return '<No Author>';
-    return QzNameParser.parseAndFormatFullName(this.Author, format).fullName;
+    return QzNameParser.parseAndFormatFullName(boundedFieldText(this.Author), format).fullName;
   }
 
   /** What the cover view shows: the stored picture, or a placeholder of title and author. */

@@ -16,9 +16,10 @@ import { QzStringAPI } from '../foundation/qz_string_api';
 import type { ColumnSortTerm, SearchConditionTerm } from './data_object_query_terms';
 import { DataObjectStoreRegistry, type DataObjectStoreExecutor } from './data_object_store';
 import type { ColumnSearchText } from './data_object_search_columns';
-import { forgetSearchTexts, keepAllSearchTexts, searchMatcher } from './data_object_search_match';
+import { forgetSearchTexts, keepAllSearchTexts, searchMatcher, type SearchedYears } from './data_object_search_match';
 import { deleteRecord, saveRecord, updateRecord, type DataObjectSaveArgs } from './data_object_save';
 import { codeUnitCompare, compareSortKeys, sortKeysComparator } from './data_object_sort_keys';
+import { boundedFieldValue } from './qz_field_text';
 import { QzBase64 } from './qz_base64';
 import { QzDataColumn, QzDataColumnDataType, QzDataColumnDefaultValue } from './qz_data_column';
 import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_routines';
@@ -65,6 +66,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   // First among the fields: a search reads them from every record, near its header.
   declare searchTextKey: string | null;
   declare searchTextAll: string | null | undefined;
+  declare searchTextYears: readonly SearchedYears[] | null;
   declare searchTextFields: (ColumnSearchText | undefined)[] | null;
   /** The attached bytes, or a handle to them while they are still only in the store. */
   declare attachment: QzAttachmentValue;
@@ -100,6 +102,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     super();
     this.searchTextKey = null;
     this.searchTextAll = undefined;
+    this.searchTextYears = null;
     this.searchTextFields = null;
     this.attachment = null;
     this.transactionSnapshot = null;
@@ -392,7 +395,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     return sortColumns.map((sort) => {
       const column = columnsByName.get(sort.columnName);
       if (!column) return undefined;
-      let value: unknown = this.getDataColumnValue(sort.columnName);
+      let value: unknown = boundedFieldValue(this, sort.columnName);
       if (column.onSortFormat) value = column.onSortFormat(value);
       if (column.dataType === QzDataColumnDataType.text && value === '') value = null;
       // Lower-cased once per record here rather than in every comparison.

@@ -2,6 +2,7 @@
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { QzNumberAPI } from '../foundation/qz_number_api';
 import type { QzDataColumn } from './qz_data_column';
+import type { QzYearSpan } from './qz_day_span_search';
 
 /** What kept search texts were built for, and the columns by name. */
 export interface SearchColumns {
@@ -15,8 +16,17 @@ export interface SearchColumns {
   slots: Map<string, number>;
 }
 
-/** A column's kept texts: the one text, its distinct texts when it holds a list, null without a value. */
-export type ColumnSearchText = string | readonly string[] | null;
+/** A column's days: the texts of the days of partial years, and the whole years kept as spans. */
+export interface ColumnDaysSearchText {
+  readonly texts: readonly string[];
+  readonly years: readonly QzYearSpan[];
+}
+
+/**
+ * A column's kept texts: the one text, its distinct texts when it holds a list,
+ * its days when they come as runs with whole years in them, null without a value.
+ */
+export type ColumnSearchText = string | readonly string[] | ColumnDaysSearchText | null;
 
 const searchColumnsByList = new WeakMap<readonly QzDataColumn[], SearchColumns>();
 const searchKeys = new Map<string, string>();

@@ -4,17 +4,31 @@ import { allFieldsColumnName, type SearchConditionTerm } from './data_object_que
 import type { QzTextParser } from '../foundation/qz_text_parser';
 import { searchColumnsOf, type ColumnSearchText, type SearchColumns } from './data_object_search_columns';
 import type { QzDataColumn } from './qz_data_column';
+import { dayCount, daysOfSpans, type QzDaySpan } from './qz_day_span';
+import { splitWholeYears, wholeYearsMatch, type QzYearSpan } from './qz_day_span_search';
+import { boundedFieldText, fieldTextBound } from './qz_field_text';
+
+/** Whole years of a column's days, kept out of the "All Fields" text. */
+export interface SearchedYears {
+  readonly column: QzDataColumn;
+  readonly years: readonly QzYearSpan[];
+}
 
 /**
  * A record as the search reads it: its values by name, and the texts it keeps
  * for the columns and formats they were made for (all fields as one text, null
- * when no column holds a value, undefined until made; single columns' texts by slot).
+ * when no column holds a value, undefined until made; beside it the whole years
+ * of days it leaves out; single columns' texts by slot). Each text is made from
+ * a field's first `fieldTextBound` characters.
  */
 export interface SearchedRecord {
   searchTextKey: string | null;
   searchTextAll: string | null | undefined;
+  searchTextYears?: readonly SearchedYears[] | null;
   searchTextFields: (ColumnSearchText | undefined)[] | null;
   getFieldValue(name: string): unknown;
+  /** A column whose days come as runs answers them here, so that whole years stay spans. */
+  getFieldDaySpans?(name: string): readonly QzDaySpan[] | null;
 }
 
 const longList = 64;
@@ -23,7 +37,19 @@ const longList = 64;
 export function forgetSearchTexts(object: SearchedRecord, key: string | null): void {
   object.searchTextKey = key;
   object.searchTextAll = undefined;
+  object.searchTextYears = null;
   object.searchTextFields = null;
+}
+
+/** A day's text in a column, from its local midnight. */
+function dayText(column: QzDataColumn): (day: number) => string {
+  return (day) => column.columnValueToString(new Date(day)).toLowerCase();
+}
+
+function daysOfSpansCount(spans: readonly QzDaySpan[]): number {
+  let count = 0;
+  for (const span of spans) count += dayCount(span.first, span.last);
+  return count;
 }
 
 /** All fields as one text: each distinct lower-case text once, joined by spaces; null without any value. */
@@ -34,21 +60,34 @@ function keepAllSearchText(object: SearchedRecord, key: string, columns: readonl
   const seen: string[] = [];
   let seenSet: Set<string> | null = null;
   let hasValue = false;
+  let years: SearchedYears[] | null = null;
+  const add = (text: string) => {
+    if (seenSet ? seenSet.has(text) : seen.includes(text)) return;
+    seen.push(text);
+    seenSet?.add(text);
+  };
   for (const column of columns) {
+    const runs = object.getFieldDaySpans?.(column.name) ?? null;
+    if (runs !== null) {
+      // Days come as runs: their whole years stay spans, the other days are written out.
+      hasValue = true;
+      const split = splitWholeYears(runs);
+      if (split.years.length > 0) (years ??= []).push({ column, years: split.years });
+      if (seenSet === null && daysOfSpansCount(split.partial) > longList) seenSet = new Set(seen);
+      const text = dayText(column);
+      for (const day of daysOfSpans(split.partial)) add(text(day));
+      continue;
+    }
     const value = object.getFieldValue(column.name);
     if (value === null || value === undefined) continue;
     hasValue = true;
     const items: readonly unknown[] = Array.isArray(value) ? value : [value];
     if (seenSet === null && items.length > longList) seenSet = new Set(seen);
-    for (const item of items) {
-      const text = column.columnValueToString(item).toLowerCase();
-      if (seenSet ? seenSet.has(text) : seen.includes(text)) continue;
-      seen.push(text);
-      seenSet?.add(text);
-    }
+    for (const item of items) add(boundedFieldText(column.columnValueToString(item)).toLowerCase());
   }
   const kept = hasValue ? seen.join(' ') : null;
   object.searchTextAll = kept;
+  object.searchTextYears = years;
   return kept;
 }
 
@@ -62,23 +101,60 @@ export function keepAllSearchTexts(objects: readonly SearchedRecord[], columns: 
   for (const object of objects) if (object.searchTextKey !== key || object.searchTextAll === undefined) keepAllSearchText(object, key, columns);
 }
 
-/** One column's distinct lower-case texts, as `getFieldValuesAsStrings` gives them. */
-function columnSearchText(object: SearchedRecord, column: QzDataColumn): ColumnSearchText {
-  return columnValueSearchText(object.getFieldValue(column.name), column);
+/** One column's distinct lower-case texts, as `getFieldValuesAsStrings` gives them; its days with whole years as spans. */
+function columnSearchText(object: SearchedRecord, column: QzDataColumn, shared?: SharedColumnSearchTexts): ColumnSearchText {
+  const runs = object.getFieldDaySpans?.(column.name) ?? null;
+  if (runs !== null) return columnDaysSearchText(runs, column);
+  const value = object.getFieldValue(column.name);
+  return shared ? sharedColumnSearchText(value, column, shared) : columnValueSearchText(value, column);
 }
 
-function columnValueSearchText(value: unknown, column: QzDataColumn): ColumnSearchText {
-  if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) return column.columnValueToString(value).toLowerCase();
+function distinctTexts(items: Iterable<unknown>, many: boolean, textOf: (item: unknown) => string): string[] {
   const texts: string[] = [];
-  const seen = value.length > longList ? new Set<string>() : null;
-  for (const item of value) {
-    const text = column.columnValueToString(item).toLowerCase();
+  const seen = many ? new Set<string>() : null;
+  for (const item of items) {
+    const text = textOf(item);
     if (seen ? seen.has(text) : texts.includes(text)) continue;
     texts.push(text);
     seen?.add(text);
   }
   return texts;
+}
+
+function columnDaysSearchText(runs: readonly QzDaySpan[], column: QzDataColumn): ColumnSearchText {
+  const { partial, years } = splitWholeYears(runs);
+  const text = dayText(column);
+  const texts = distinctTexts(daysOfSpans(partial), daysOfSpansCount(partial) > longList, (day) => text(day as number));
+  return years.length === 0 ? texts : { texts, years };
+}
+
+function columnValueSearchText(value: unknown, column: QzDataColumn): ColumnSearchText {
+  if (value === null || value === undefined) return null;
+  if (!Array.isArray(value)) return boundedFieldText(column.columnValueToString(value)).toLowerCase();
+  return distinctTexts(value, value.length > longList, (item) => boundedFieldText(column.columnValueToString(item)).toLowerCase());
+}
+
+/** Whether the parser's conditions, all of them or one group, match a day of the whole years. */
+function yearsMatch(parser: QzTextParser, column: QzDataColumn, years: readonly QzYearSpan[], groupIndex?: number): boolean {
+  const machine = parser.textMachine(groupIndex);
+  return years.some((span) => wholeYearsMatch(machine, span, dayText(column)));
+}
+
+/** The "All Fields" test: each group matches the joined text or a day of the whole years left out of it. */
+function allFieldsMatch(parser: QzTextParser, all: string, years: readonly SearchedYears[] | null | undefined): boolean {
+  if (parser.matchesText(all)) return true;
+  if (!years) return false;
+  for (let g = 0; g < parser.conditions.length; g++) {
+    if (parser.matchesGroupText(g, all)) continue;
+    if (!years.some((kept) => yearsMatch(parser, kept.column, kept.years, g))) return false;
+  }
+  return true;
+}
+
+function columnTextMatch(parser: QzTextParser, column: QzDataColumn, texts: Exclude<ColumnSearchText, null>): boolean {
+  if (typeof texts === 'string') return parser.matchesText(texts);
+  if ('years' in texts) return parser.matchesField(texts.texts) || yearsMatch(parser, column, texts.years);
+  return parser.matchesField(texts);
 }
 
 /** Where records keep one column's texts for these search columns, given out on first use. */
@@ -120,7 +196,7 @@ export function keepColumnSearchTexts(
       if (object.searchTextKey !== key) forgetSearchTexts(object, key);
       // Sized for the columns given out so far, so setting them does not grow it.
       const fields = object.searchTextFields ?? (object.searchTextFields = new Array<ColumnSearchText | undefined>(info.slots.size));
-      if (fields[slot] === undefined) fields[slot] = shared ? sharedColumnSearchText(object.getFieldValue(column.name), column, shared) : columnSearchText(object, column);
+      if (fields[slot] === undefined) fields[slot] = columnSearchText(object, column, shared);
     }
     if (!more()) break;
   }
@@ -140,10 +216,12 @@ export function sharedColumnSearchTexts(): SharedColumnSearchTexts {
 function sharedColumnSearchText(value: unknown, column: QzDataColumn, shared: SharedColumnSearchTexts): ColumnSearchText {
   let key: string | undefined;
   let known: Map<string, ColumnSearchText> | undefined;
+  // A text longer than any typed is its record's own: made from its first characters, not shared.
   if (typeof value === 'string') {
+    if (value.length > fieldTextBound) return columnValueSearchText(value, column);
     key = value;
     known = shared.byText;
-  } else if (Array.isArray(value) && value.every((item) => typeof item === 'string')) {
+  } else if (Array.isArray(value) && value.every((item) => typeof item === 'string' && item.length <= fieldTextBound)) {
     key = JSON.stringify(value);
     known = shared.byTexts;
   }
@@ -184,7 +262,7 @@ export function searchMatcher(conditions: readonly SearchConditionTerm[], search
     return (object) => {
       const all =
         object.searchTextKey === key && object.searchTextAll !== undefined ? object.searchTextAll : keepAllSearchText(object, key, searchColumns);
-      return all !== null && parser.matchesText(all);
+      return all !== null && allFieldsMatch(parser, all, object.searchTextYears);
     };
   }
   return (object) => {
@@ -193,7 +271,7 @@ export function searchMatcher(conditions: readonly SearchConditionTerm[], search
     if (columnTests.length === 0 || allParsers.length > 0) {
       const all = object.searchTextAll !== undefined ? object.searchTextAll : keepAllSearchText(object, key, searchColumns);
       if (all === null) return false;
-      for (let i = 0; i < allParsers.length; i++) if (!allParsers[i].matchesText(all)) return false;
+      for (let i = 0; i < allParsers.length; i++) if (!allFieldsMatch(allParsers[i], all, object.searchTextYears)) return false;
     }
     if (columnTests.length === 0) return true;
     const fields = object.searchTextFields ?? (object.searchTextFields = []);
@@ -204,8 +282,7 @@ export function searchMatcher(conditions: readonly SearchConditionTerm[], search
         texts = columnSearchText(object, test.column);
         fields[test.slot] = texts;
       }
-      if (texts === null) return false;
-      if (!(typeof texts === 'string' ? test.parser.matchesText(texts) : test.parser.matchesField(texts))) return false;
+      if (texts === null || !columnTextMatch(test.parser, test.column, texts)) return false;
     }
     return true;
   };

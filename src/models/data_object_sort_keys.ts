@@ -3,6 +3,7 @@
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import type { ColumnSortTerm } from './data_object_query_terms';
 import { QzDataColumnDataType, SortOrder, type QzDataColumn } from './qz_data_column';
+import { boundedFieldValue, type QzBoundedRecord } from './qz_field_text';
 
 function isComparable(value: unknown): value is number | string | Date {
   return typeof value === 'number' || typeof value === 'string' || value instanceof Date;
@@ -118,7 +119,7 @@ export function sortKeysComparator(
 export function sortKeysReader(
   sortColumns: readonly ColumnSortTerm[],
   columnsByName: ReadonlyMap<string, QzDataColumn>,
-): (object: { getDataColumnValue(name: string): unknown }) => unknown[] {
+): (object: QzBoundedRecord) => unknown[] {
   const plan = sortColumns.map((sort) => {
     const column = columnsByName.get(sort.columnName);
     return { name: sort.columnName, column, format: column?.onSortFormat, text: column?.dataType === QzDataColumnDataType.text, lower: sort.caseInsensitive };
@@ -131,7 +132,7 @@ export function sortKeysReader(
         keys[i] = undefined;
         continue;
       }
-      let value = object.getDataColumnValue(step.name);
+      let value = boundedFieldValue(object, step.name);
       if (step.format) value = step.format(value);
       if (step.text && value === '') value = null;
       if (step.lower && typeof value === 'string') value = value.toLowerCase();

@@ -17,6 +17,10 @@ import { DataObjectsList, DataObjectsListSortMethod } from './data_objects_list'
 import { DataObjectsListEventID as E } from './data_objects_list_events';
 import { newBook, openTestStore, type StorageFixture } from './test_support';
 import type { Book } from '../models/book';
+import { localDateTime } from '../foundation/qz_date_time_api';
+import { QzBookReading, QzBookReadingStatus } from '../models/qz_book_reading';
+import { QzBookReadingSession } from '../models/qz_book_reading_session';
+import { QzBookReadingsList } from '../models/qz_book_readings_list';
 
 // The user's database code loads on demand in the app; here it is loaded up front.
 beforeAll(() => loadAppDatabaseCode());
@@ -272,6 +276,11 @@ describe('DataObjectsList names and lookups', () => {
     list.objects.forEach((b, i) => Object.assign(b, { pageCount: [300, 120, null][i] }));
     expect(list.getFieldMinMaxRange('pageCount', () => true)).toMatchObject({ first: 120, second: 300 });
     expect(list.getFieldMinMaxRange('purchaseDate', () => true)).toMatchObject({ first: null, second: null });
+    // A reading across centuries gives the ends of its days.
+    const book = list.objects[0];
+    const session = new QzBookReadingSession(1, 10, localDateTime(1, 2, 5, 9), localDateTime(9999, 11, 31, 22));
+    book.readingsList = new QzBookReadingsList(book, [new QzBookReading(book, QzBookReadingStatus.reading, { initialSessions: [session] })]);
+    expect(list.getFieldMinMaxRange('datesReading', () => true)).toMatchObject({ first: localDateTime(1, 2, 5), second: localDateTime(9999, 11, 31) });
   });
 
   it('searches and finds barcodes only with a data source', async () => {

@@ -1,6 +1,7 @@
 // All objects of one document type in memory, in a defined order: the one door
 // through which records are added, changed, renamed, deleted, sorted and
 // searched. Every change is told to subscribers through the event manager.
+import type { QzDaySpan } from '../models/qz_day_span';
 import type { QzContextMenuEntry } from '../foundation/interaction/qz_context_menu';
 import { QzInputFormDialog } from '../foundation/interaction/qz_input_form_dialog';
 import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
@@ -725,7 +726,9 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     for (const object of this.objects) {
       if (!test(object)) continue;
       for (const [name, pair] of fields) {
-        const value = object.getFieldValue(name);
+        // Runs of days give their ends: a reading across centuries is not written out day by day.
+        const runs = (object as { getFieldDaySpans?(name: string): readonly QzDaySpan[] | null }).getFieldDaySpans?.(name) ?? null;
+        const value = runs === null ? object.getFieldValue(name) : runs.length === 0 ? null : [new Date(runs[0].first), new Date(runs[runs.length - 1].last)];
         if (value === null || value === undefined) continue;
         const elements: unknown[] = Array.isArray(value) ? value : [value];
         for (const element of elements) {

@@ -5,7 +5,7 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import type { DataObjectBase } from '../models/data_object_base';
 import type { ColumnLayout, DataObjectLayout } from '../models/data_object_layout';
 import { QzDataColumn, QzDataColumnDataType } from '../models/qz_data_column';
-import { fieldValueOf } from './data_source_pipeline';
+import { boundedFieldValue } from '../models/qz_field_text';
 import { QzDataGridRow, QzGridColumns, type QzGridCellView, type QzGridRowView } from './qz_grid_columns';
 
 /** The visible columns by visual index, after a made-up row-number column when the grid numbers its rows. */
@@ -46,6 +46,15 @@ export function layoutColumnCopies(layout: DataObjectLayout | undefined, getColu
   return copies;
 }
 
+/** A cell's value: a text bounded, the first days of runs of days; none for a name the record does not answer. */
+function boundedValueOf(object: DataObjectBase, name: string): unknown {
+  try {
+    return boundedFieldValue(object, name);
+  } catch {
+    return undefined;
+  }
+}
+
 /** One row of converted cells per record, numbered from 1 in the order given. */
 export function buildGridRows(objects: readonly DataObjectBase[], visibleColumns: readonly QzDataColumn[]): QzDataGridRow[] {
   let rowNumber = 1;
@@ -54,7 +63,7 @@ export function buildGridRows(objects: readonly DataObjectBase[], visibleColumns
     const cells = visibleColumns.map((column) => {
       let value: unknown;
       if (column.dataType === QzDataColumnDataType.rowNumber) value = rowNumber++;
-      else value = fieldValueOf(object, column.name) ?? null;
+      else value = boundedValueOf(object, column.name) ?? null;
       try {
         return QzGridColumns.getColumnDataGridCell(column, value);
       } catch (error) {

@@ -6,6 +6,7 @@ import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzStoredAttachment } from '../models/qz_stored_attachment';
+import { boundedFieldText } from '../models/qz_field_text';
 import {
   QzDataColumn,
   QzDataColumnAlignment,
@@ -171,10 +172,10 @@ export class QzGridColumns {
         return QzObjectAPI.objectToString(value, '');
       case QzDataColumnDataType.listEdit: {
         const items = QzObjectAPI.objectListToStringList(Array.isArray(value) ? value : value === null || value === undefined ? [] : [value], []);
-        return QzStringAPI.stringListToString(items);
+        return boundedFieldText(QzStringAPI.stringListToString(items));
       }
       default:
-        return value === null || value === undefined ? '' : typeof value === 'string' ? value : column.columnValueToString(value);
+        return value === null || value === undefined ? '' : boundedFieldText(typeof value === 'string' ? value : column.columnValueToString(value));
     }
   }
 
