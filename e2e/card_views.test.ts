@@ -16,7 +16,7 @@ test('list and cover cards draw at both sizes and in both themes, awkward books 
       await expect(books.getByRole('group', { name: 'Broken Cover' })).toBeVisible();
       await expect(books.getByText('<No Title>')).toBeVisible();
       await expect(books.getByText('<No Author(s)>')).toBeVisible();
-      await expect(books.getByRole('img', { name: 'Image could not be shown' })).toBeVisible();
+      await expect(books.getByRole('img', { name: 'Error loading image' })).toBeVisible();
       await saveGalleryScreenshot(page, section, { size, theme });
     }
   }

@@ -93,12 +93,21 @@ test('the collection page browses, switches views, selects, deletes, jumps and o
   await page.getByRole('checkbox', { name: 'Select Candide' }).click();
   await page.getByRole('checkbox', { name: 'Select Dracula' }).click();
   await expect(page.getByRole('heading', { name: 'Books Selected (2)' })).toBeVisible();
-  // The selection control sits beside the card's own buttons, its check mark inside the card's cell.
+  // The selection control sits beside the card's own buttons, its 16 px check mark in the top-right
+  // corner of the card's cell, clear of the title at the left.
   const checked = page.getByRole('checkbox', { name: 'Select Candide' });
   await expect(async () => {
     const [mark, card] = await Promise.all([checked.locator('svg').boundingBox(), checked.boundingBox()]);
-    expect(mark && card && [mark.x >= card.x, mark.y >= card.y, mark.x + mark.width <= card.x + card.width, mark.y + mark.height <= card.y + card.height]).toEqual([true, true, true, true]);
+    expect(mark && card && [mark.x >= card.x + card.width / 2, mark.y >= card.y, mark.x + mark.width <= card.x + card.width, mark.y + mark.height <= card.y + card.height / 2, mark.width]).toEqual([true, true, true, true, 16]);
   }).toPass();
+  await expect(page.getByRole('checkbox', { name: 'Select Beloved' }).locator('svg')).toHaveCount(0);
+  // The chosen card's frame is the primary colour, the others' a darker primary.
+  const frameLuminance = (title: string) =>
+    page.getByRole('checkbox', { name: `Select ${title}` }).evaluate((box) => {
+      const [r = 0, g = 0, b = 0] = (getComputedStyle(box.parentElement!).borderTopColor.match(/[\d.]+/g) ?? []).map(Number);
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    });
+  expect(await frameLuminance('Beloved')).toBeLessThan(await frameLuminance('Candide'));
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   const ask = page.getByRole('dialog', { name: 'Confirm' });
   await expect(ask.getByText('Do you wish to cancel Select Mode with the 2 selected Books?', { exact: true })).toBeVisible();
@@ -144,6 +153,7 @@ for (const size of [phone, desktop]) {
       await expect(page.getByRole('heading', { name: 'Books Selected (2)' })).toBeVisible();
       await expectAccessible(page, `select mode ${look}`);
       await page.screenshot({ path: `test-results/collection/select-${look}.png` });
+      await page.getByRole('checkbox', { name: 'Select Candide' }).screenshot({ path: `test-results/collection/select-card-${look}.png` });
     });
   }
 }

@@ -224,7 +224,7 @@ for (const size of gallerySizes) {
           });
         await expect.poll(pixels).toEqual({ spine: [189, 189, 189], front: [224, 224, 224] });
         await expect(section.getByRole('img', { name: 'Cover: <No Title>, <No Author>' })).toBeVisible();
-        await expect(section.getByRole('img', { name: 'Image could not be shown' })).toBeVisible();
+        await expect(section.getByRole('img', { name: 'Error loading image' })).toBeVisible();
         const png = section.getByRole('img', { name: 'Generated cover picture' });
         await expect(png).toBeVisible();
         expect(await png.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([720, 960]);
@@ -258,7 +258,7 @@ for (const size of gallerySizes) {
         await expect(rows).toHaveCount(4);
         await expect(rows.nth(1).getByRole('gridcell').first()).toHaveText('1');
         await expect(rows.nth(3).getByRole('gridcell').nth(4)).toHaveText('one\ntwo\nthree', { useInnerText: true });
-        await expect(rows.nth(3).getByRole('img', { name: 'Image could not be shown' })).toBeVisible();
+        await expect(rows.nth(3).getByRole('img', { name: 'Error loading image' })).toBeVisible();
         await saveGalleryScreenshot(page, 'columnValues', options);
       });
     });

@@ -377,7 +377,10 @@ test('the password field shows its meter only while focused, and the new-passwor
       await expect(page.getByText('Please enter a password type!')).toBeVisible();
       await expect(page.getByText('Please enter a password!')).toBeVisible();
       await field(page, 'Password').fill('quantum herons over the lake 9');
-      await field(page, 'Confirm Password').fill('quantum herons over the lake');
+      // A confirmation is rated before it is compared.
+      await field(page, 'Confirm Password').fill('quantum herons');
+      await expect(page.getByText('Invalid password!')).toBeVisible();
+      await field(page, 'Confirm Password').fill('quantum herons over the lake 8');
       await expect(page.getByText("Passwords don't match!")).toBeVisible();
       await field(page, 'Confirm Password').fill('quantum herons over the lake 9');
       await field(page, 'Confirm Password').blur();

@@ -387,6 +387,15 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
     await editor.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('dialog').filter({ hasText: 'Discard changes made in the Blur tool?' }).getByRole('button', { name: 'Yes' }).click();
     await expect(editor.getByRole('button', { name: 'Blur', exact: true })).toBeVisible();
+    // The system's back request in the editor gives the editor's close warning; Cancel stays in it.
+    await editor.getByRole('button', { name: 'Blur', exact: true }).press('Escape');
+    const warning = page.getByRole('dialog', { name: 'Cancel Changes?' });
+    await expect(warning.getByText('Do you wish to cancel edit and lose changes?')).toBeVisible();
+    await expect(warning.getByRole('button', { name: 'OK' })).toBeVisible();
+    await shoot(page, 'close-warning');
+    await warning.getByRole('button', { name: 'Cancel' }).click();
+    await expect(warning).toBeHidden();
+    await expect(editor.getByRole('button', { name: 'Blur', exact: true })).toBeVisible();
     await fieldSave.click();
     await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
     await expect(editor.getByRole('button', { name: /^Book Cover/ }).getByRole('img')).toBeVisible();

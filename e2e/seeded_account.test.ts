@@ -53,6 +53,6 @@ test('a card list flung to the end of many books shows the stored pictures of th
   const decoded = () => shown.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
   await expect.poll(async () => (await decoded()).filter((ok) => !ok).length).toBe(0);
   expect((await decoded()).length).toBeGreaterThan(1);
-  await expect(list.getByRole('img', { name: 'Image could not be shown' })).toHaveCount(0);
+  await expect(list.getByRole('img', { name: 'Error loading image' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/seeded/flung-list.png' });
 });

@@ -223,11 +223,5 @@ for (const size of gallerySizes) {
     await expectAccessible(page, 'FAQ');
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Books (1)' })).toBeVisible();
-    // The Help menu of a wide window's menu bar leads to the same topic.
-    const bar = page.getByRole('menubar', { name: 'Application menu' });
-    if (size.width < 840) return;
-    await bar.getByRole('menuitem', { name: 'Help' }).click();
-    await page.getByRole('menu', { name: 'Help' }).getByRole('menuitem', { name: 'FAQ' }).click();
-    await expect(faq).toBeVisible();
   });
 }

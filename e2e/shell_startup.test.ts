@@ -181,25 +181,13 @@ for (const size of sizes) {
       await shot(page, `contact-${size.name}`);
     });
 
-    test('the menu bar shows the active page menus on desktop widths only', async ({ page }) => {
-      await page.goto('/?server=local');
-      await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
-      await page.goBack();
-      await expect(welcome(page)).toBeVisible();
-      const bar = page.getByRole('menubar', { name: 'Application menu' });
-      if (size.width < 840) {
-        await expect(bar).toHaveCount(0);
-        return;
-      }
-      await bar.getByRole('menuitem', { name: 'Help' }).click();
-      const help = page.getByRole('menu', { name: 'Help' });
-      await expect(help.getByRole('menuitem', { name: 'Help Center' })).toBeVisible();
-      await shot(page, `menu-bar-help-${size.name}`);
-      await help.getByRole('menuitem', { name: 'Contact Us' }).click();
-      await expect(page.getByRole('heading', { name: 'Contact Us', level: 1 })).toBeVisible();
-      // Contact Us is the open page now: its own entry is disabled.
-      await bar.getByRole('menuitem', { name: 'Help' }).click();
-      await expect(page.getByRole('menu', { name: 'Help' }).getByRole('menuitem', { name: 'Contact Us' })).toBeDisabled();
+    test('no menu bar is drawn: the page fills the window from its top edge', async ({ page }) => {
+      await page.goto('/?open=AppContactUsPage');
+      const heading = page.getByRole('heading', { name: 'Contact Us', level: 1 });
+      await expect(heading).toBeVisible(firstPage);
+      await expect(page.getByRole('button', { name: 'Help', exact: true })).toBeVisible();
+      await expect(page.getByRole('menubar')).toHaveCount(0);
+      expect((await page.getByRole('banner').boundingBox())?.y).toBe(0);
     });
 
     test('an unknown route shows the placeholder page, never a blank one', async ({ page }) => {

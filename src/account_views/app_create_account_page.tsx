@@ -30,6 +30,8 @@ import { QzReadAndAcceptTerms } from './qz_read_and_accept_terms';
 import { controllerTexts, submittingHooks } from './account_forms';
 import { QzAccountButtonToolbar, accountButton, accountCancelButton } from './qz_account_buttons';
 import { QzAccountPageView } from './qz_account_page_view';
+import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 function globalsHost(): AppCreateAccountHost {
   const globals = AppGlobalObjects.instance;
@@ -123,6 +125,8 @@ export default function AppCreateAccountPage(props: AppPageProps) {
   const page = useQzPage(() => new AppCreateAccountPageState());
   page.navigator = useNavigator();
   const layout = useQzUILayoutData();
+  // Long texts are rated in a worker: the fields check themselves again when a rating comes in.
+  useNotifierVersion(QzPasswordStrengthChecker.ratings);
   const mode: QzAutovalidateMode = page.isSubmitting ? 'always' : 'onUserInteraction';
   const rows: FieldRow[] = [
     { label: 'E-Mail Address', controller: page.email, icon: 'email', kind: 'text', autoComplete: 'username', validate: (text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase()) },

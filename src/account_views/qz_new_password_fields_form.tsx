@@ -10,6 +10,8 @@ import { QzTextEditingController } from '../form_fields/qz_text_editing_controll
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzRenderMode } from '../shell/appearance';
 import { QzPasswordFormField, QzRequiredLabel } from './qz_password_form_field';
+import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
+import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
 export interface QzNewPasswordFieldsFormProps {
   onPasswordSaved: (password: string) => void;
@@ -19,6 +21,8 @@ export interface QzNewPasswordFieldsFormProps {
 
 export function QzNewPasswordFieldsForm({ onPasswordSaved, autoValidate, passwordLabel = 'Password' }: QzNewPasswordFieldsFormProps): ReactElement {
   const layout = useQzUILayoutData();
+  // Long texts are rated in a worker: both fields check themselves again when a rating comes in.
+  useNotifierVersion(QzPasswordStrengthChecker.ratings);
   const [state] = useState(() => ({
     password: new QzTextEditingController(),
     confirmation: new QzTextEditingController(),

@@ -46,7 +46,6 @@ import { registerMessageDialogExceptionPresenter } from '../foundation/interacti
 import { preloadDialogViews } from '../controls/qz_dialog_host';
 import { preloadTermsDialogView } from '../account_views/qz_read_and_accept_terms';
 import { preloadButtonToolbarOverflowMenu } from '../controls/qz_button_toolbar';
-import { preloadMenuBarPopup } from '../controls/qz_menu_bar';
 import { preloadTooltip } from '../controls/qz_tooltip';
 import { flexSchemeTitle, loadColorSchemeCode } from '../theme/qz_theme_api_schemes';
 
@@ -58,7 +57,6 @@ export function loadDeferredAppCode(): Promise<void> {
   return Promise.all([
     preloadDialogViews(),
     preloadButtonToolbarOverflowMenu(),
-    preloadMenuBarPopup(),
     preloadSnackbarView(),
     preloadTermsDialogView(),
     preloadTooltip(),

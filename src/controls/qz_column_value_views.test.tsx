@@ -43,9 +43,10 @@ describe('columnValueDisplayWidget', () => {
 });
 
 describe('columnValueRichTextWidget', () => {
-  it('shows the error picture for an image text that is not Base64', () => {
+  it('shows the red 100 by 100 error picture for an image text that is not Base64', () => {
     draw(<p>{columnValueRichTextWidget(column(D.image), '%% not base64 %%')}</p>);
-    expect(screen.getByRole('img', { name: 'Image could not be shown' })).toBeTruthy();
+    const picture = screen.getByRole('img', { name: 'Error loading image' });
+    expect([picture.style.width, picture.style.height, picture.style.background]).toEqual(['100px', '100px', 'rgb(255, 0, 0)']);
   });
 
   it('puts a rating inline in the line', () => {

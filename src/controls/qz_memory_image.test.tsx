@@ -48,10 +48,10 @@ describe('QzBookCover of a stored cover', () => {
     const handle = new QzStoredAttachment('broken', reader);
     render(stored(handle));
     await act(async () => pending[0].reject(new Error('does not open')));
-    expect(screen.getByRole('img', { name: 'Image could not be shown' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Error loading image' })).toBeTruthy();
     cleanup();
     render(stored(handle));
-    expect(screen.getByRole('img', { name: 'Image could not be shown' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Error loading image' })).toBeTruthy();
     expect(pending).toHaveLength(1);
   });
 });

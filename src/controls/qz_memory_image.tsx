@@ -2,12 +2,11 @@
 // do not decode show the error picture instead. One object URL serves every
 // view of the same bytes, so a cover scrolled out and back is not decoded anew.
 // A stored picture is read when first shown; a neutral box holds its place meanwhile.
-import { useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { Box } from '@mui/material';
+import { useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
-import BrokenImage from '@mui/icons-material/BrokenImage';
 import { QzBase64 } from '../models/qz_base64';
 import { QzStoredAttachment } from '../models/qz_stored_attachment';
+import { bookCoverLines } from './book_cover_painter';
 import { qzRunUnlessScrolling } from './qz_idle_work';
 import { QzMeasuringOnlyContext } from './qz_measuring_only';
 import './qz_memory_image.css';
@@ -59,19 +58,47 @@ export interface QzMemoryImageProps {
   borderRadius?: number;
 }
 
-/** The picture shown in place of one that cannot be drawn, 100 by 100 without a size. */
-export function QzErrorImage({ height, width, label = 'Image could not be shown' }: { height?: number | null; width?: number | null; label?: string }) {
-  const h = height ?? (width ? undefined : 100);
-  const w = width ?? (height ? undefined : 100);
+const errorImageText = 'Error loading image';
+/** Drawn in fixed colours, whatever the theme, so that it reads as a fault. */
+const errorImageLook = { background: '#ff0000', text: '#ffffff', fontSize: 14, lineHeight: 1.2, maxLines: 3, sideMargin: 10 } as const;
+
+/**
+ * The red picture shown in place of one that cannot be drawn; a side not given takes the other's,
+ * 100 without either. Its words are painted, as a picture's are: the accessible name carries them.
+ */
+export function QzErrorImage({ height, width }: { height?: number | null; width?: number | null }) {
+  const w = width ?? height ?? 100;
+  const h = height ?? width ?? 100;
+  const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const scale = window.devicePixelRatio || 1;
+    canvas.width = Math.trunc(w * scale);
+    canvas.height = Math.trunc(h * scale);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    ctx.fillStyle = errorImageLook.background;
+    ctx.fillRect(0, 0, w, h);
+    ctx.font = `${errorImageLook.fontSize}px ${fontFamily}`;
+    ctx.fillStyle = errorImageLook.text;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.direction = 'ltr';
+    const lines = bookCoverLines(errorImageText, w - errorImageLook.sideMargin, errorImageLook.maxLines, (text) => ctx.measureText(text).width);
+    const lineHeight = errorImageLook.fontSize * errorImageLook.lineHeight;
+    const top = (h - lines.length * lineHeight) / 2;
+    lines.forEach((line, i) => ctx.fillText(line, w / 2, top + (i + 0.5) * lineHeight));
+  }, [w, h, fontFamily]);
   return (
-    <Box
-      component="span"
+    <canvas
+      ref={canvasRef}
       role="img"
-      aria-label={label}
-      sx={{ height: h, width: w, minHeight: 24, minWidth: 24, display: 'inline-flex', verticalAlign: 'middle', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover', color: 'text.secondary' }}
-    >
-      <BrokenImage />
-    </Box>
+      aria-label={errorImageText}
+      // A narrow place (a grid cell) shrinks the picture whole rather than letting it spill over.
+      style={{ width: w, height: h, maxWidth: '100%', objectFit: 'contain', background: errorImageLook.background, display: 'inline-block', verticalAlign: 'middle', flex: 'none' }}
+    />
   );
 }
 
@@ -159,7 +186,7 @@ export function QzMemoryImage({ bytes, height, width, fit = 'contain', alt = '',
   return <img src={url} alt={alt} decoding="async" onError={() => setFailedFor(url)} className="qz-memory-image" style={style} />;
 }
 
-/** A picture from a Base64 text; text that is not Base64 shows the error picture. */
+/** A picture from a Base64 text, fitted inside its box; text that is not Base64 shows the 100 by 100 error picture. */
 export function QzBase64Image({ base64, height, width, alt }: { base64: string; height?: number | null; width?: number | null; alt?: string }) {
   const bytes = useMemo(() => {
     try {
@@ -168,5 +195,6 @@ export function QzBase64Image({ base64, height, width, alt }: { base64: string; 
       return null;
     }
   }, [base64]);
+  if (!bytes) return <QzErrorImage height={100} width={100} />;
   return <QzMemoryImage bytes={bytes} height={height} width={width} alt={alt} />;
 }

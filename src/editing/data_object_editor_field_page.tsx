@@ -155,6 +155,7 @@ function FieldEditor({ state, column, renderMode, desc }: FieldPageProps & { des
           maxWidth={desc.maxWidth}
           onChanged={changeFlag}
           onSave={plain}
+          registerBackHandler={state.handleFieldBack}
         />
       );
     case FieldEditorKind.singleSelect:

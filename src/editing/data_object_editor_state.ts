@@ -173,6 +173,7 @@ export class DataObjectEditorState extends ChangeNotifier {
   busy = false;
   private _closed = false;
   private _subscribed = false;
+  private readonly _fieldBackHandlers: (() => Promise<void>)[] = [];
   private _wasInList = false;
 
   constructor(private readonly options: DataObjectEditorOptions) {
@@ -482,8 +483,22 @@ export class DataObjectEditorState extends ChangeNotifier {
   }
 
   /** Cancel and every back request: asks before throwing changes away; only "Yes" discards. */
+  /** While a field page holds a handler here, the system's back request goes to it instead. */
+  readonly handleFieldBack = (handler: () => Promise<void>): (() => void) => {
+    this._fieldBackHandlers.push(handler);
+    return () => {
+      const at = this._fieldBackHandlers.lastIndexOf(handler);
+      if (at >= 0) this._fieldBackHandlers.splice(at, 1);
+    };
+  };
+
   async onCancel(): Promise<void> {
     if (this._closed) return;
+    const fieldBack = this.currentPage === DataObjectEditPage.fieldEdit ? this._fieldBackHandlers.at(-1) : undefined;
+    if (fieldBack) {
+      await fieldBack();
+      return;
+    }
     const context = this.options.context;
     if (this.currentPage === DataObjectEditPage.fieldEdit && this.editMode === DataObjectEditMode.edit && this.fieldValueChanged) {
       const answer = await QzMessageDialog.confirm(context, { message: cancelChangesQuestion });

@@ -17,6 +17,7 @@ import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { useViewContext } from '../shell/react/use_view_context';
 import { coverAspectChoices, cropFitZoom, cropFrameRatio, cropMediaTransform, flippedOver, initialCropSettings, QzCropHistory, rotatedQuarter, type QzCropSettings, type QzSize } from './qz_cover_crop';
 import { imageUndoRedoButtons } from './qz_image_undo_redo';
+import { useBackRequest, type QzBackRequestRegistrar } from './qz_image_back_request';
 
 export interface QzImageCropResult {
   rotation: number;
@@ -29,6 +30,7 @@ export interface QzImageCropPageProps {
   renderMode: QzRenderMode;
   onClose: () => void;
   onDone: (result: QzImageCropResult) => void;
+  registerBackHandler?: QzBackRequestRegistrar;
 }
 
 const title = 'Crop/Rotate';
@@ -44,7 +46,7 @@ function useObjectUrl(bytes: Uint8Array): string | undefined {
   return url;
 }
 
-export function QzImageCropPage({ bytes, renderMode, onClose, onDone }: QzImageCropPageProps): ReactElement {
+export function QzImageCropPage({ bytes, renderMode, onClose, onDone, registerBackHandler }: QzImageCropPageProps): ReactElement {
   const url = useObjectUrl(bytes);
   const layout = useQzUILayoutData();
   const context = useViewContext();
@@ -77,6 +79,7 @@ export function QzImageCropPage({ bytes, renderMode, onClose, onDone }: QzImageC
     }
     onClose();
   };
+  useBackRequest(registerBackHandler, back);
   const buttonLayout = layout.viewSizeClass === QzViewSizeClass.small ? QzButtonLayout.vertical : QzButtonLayout.horizontal;
   const cropTool = (text: string, icon: typeof FlipIcon, onPressed: () => void) => (
     <QzElevatedButton key={text} text={text} iconData={icon} layout={buttonLayout} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={onPressed} />

@@ -33,6 +33,7 @@ import { QzImageCropPage } from './qz_image_crop_page';
 import { QzImageToolPage } from './qz_image_tool_page';
 import { imageUndoRedoButtons } from './qz_image_undo_redo';
 import type { QzImageToolKind } from './qz_image_tools';
+import { useBackRequest, type QzBackRequestRegistrar } from './qz_image_back_request';
 
 export interface QzImageEditFieldProps {
   allowEmpty: boolean;
@@ -45,6 +46,8 @@ export interface QzImageEditFieldProps {
   onCancel: (discarding: boolean) => void;
   onChanged: (oldValue: Uint8Array | null, newValue: Uint8Array | null) => void;
   onSave: (value: Uint8Array | null) => Promise<void>;
+  /** Where the system's back request is answered by the screen shown. */
+  registerBackHandler?: QzBackRequestRegistrar;
 }
 
 function hasCamera(): boolean {
@@ -78,6 +81,8 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
   const [tool, setTool] = useState<QzImageToolKind | null>(null);
   const small = layout.viewSizeClass === QzViewSizeClass.small;
   const renderMode = props.renderMode;
+  // A tool shown answers the back request itself.
+  useBackRequest(props.registerBackHandler, () => (state.imageBytes === null ? state.cancelFromPicker() : state.closeFromEditorAction()), !cropping && !tool);
 
   const overlay = state.isProcessing && (
     <Box role="progressbar" aria-label="Processing image" sx={{ position: 'absolute', inset: 0, zIndex: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(theme.palette.common.black, 0.5), color: theme.palette.common.white }}>
@@ -111,6 +116,7 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
       <QzImageCropPage
         bytes={state.imageBytes}
         renderMode={renderMode}
+        registerBackHandler={props.registerBackHandler}
         onClose={() => setCropping(false)}
         onDone={({ rotation, flipped, area }) => {
           setCropping(false);
@@ -124,6 +130,7 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
         tool={tool}
         bytes={state.imageBytes}
         renderMode={renderMode}
+        registerBackHandler={props.registerBackHandler}
         onClose={() => setTool(null)}
         onDone={(drawn) => {
           setTool(null);

@@ -100,6 +100,21 @@ describe('QzImageEditFieldState', () => {
     expect(empty.options.onCancel).toHaveBeenCalledWith(false);
   });
 
+  it.each([
+    ['nothing picked or edited', false, undefined, [], [false]],
+    ['a picked photo, OK', true, QzMessageDialogResult.yes, ['Cancel Changes?'], [true]],
+    ['a picked photo, Cancel', true, QzMessageDialogResult.no, ['Cancel Changes?'], []],
+  ] as const)('the editor closed by its own close action: %s', async (_name, pick, answer, asked, cancels) => {
+    const { state, options } = field();
+    if (pick) await state.pickImage('gallery', async () => photo);
+    if (answer) presenter.answer(answer);
+    await state.closeFromEditorAction();
+    const warnings = presenter.messages.filter((m) => m.title === 'Cancel Changes?');
+    expect(warnings.map((m) => m.title)).toEqual(asked);
+    for (const m of warnings) expect([m.message, m.okText, m.cancelText]).toEqual(['Do you wish to cancel edit and lose changes?', 'OK', 'Cancel']);
+    expect(vi.mocked(options.onCancel).mock.calls.map(([flag]) => flag)).toEqual(cancels);
+  });
+
   it('a failing save drops the processing layer and passes the error on', async () => {
     const { state, options } = field({ onSave: async () => Promise.reject(new Error('Disk full')) });
     const output = new Uint8Array([0xff, 0xd8]);

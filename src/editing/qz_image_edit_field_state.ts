@@ -121,6 +121,15 @@ export class QzImageEditFieldState extends ChangeNotifier {
     }
   }
 
+  /** The editor's own close action (the system's back request): its close warning first when there is something to lose. */
+  async closeFromEditorAction(): Promise<void> {
+    if (this.hasEdits) {
+      const answer = await QzMessageDialog.confirm(this.context, { title: 'Cancel Changes?', message: 'Do you wish to cancel edit and lose changes?', okText: 'OK', cancelText: 'Cancel' });
+      if (answer !== QzMessageDialogResult.yes || !this.context.mounted) return;
+    }
+    this.options.onCancel(this.imagePicked);
+  }
+
   /** The editor's back arrow: asks before throwing a picked picture or an edit away. */
   async cancelFromEditor(): Promise<void> {
     const discarding = this.hasEdits;

@@ -30,6 +30,7 @@ import {
 } from './qz_image_tools';
 import { imageUndoRedoButtons } from './qz_image_undo_redo';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { useBackRequest, type QzBackRequestRegistrar } from './qz_image_back_request';
 
 export interface QzImageToolPageProps {
   tool: QzImageToolKind;
@@ -37,6 +38,7 @@ export interface QzImageToolPageProps {
   renderMode: QzRenderMode;
   onClose: () => void;
   onDone: (bytes: Uint8Array) => void;
+  registerBackHandler?: QzBackRequestRegistrar;
 }
 
 function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Uint8Array> {
@@ -57,7 +59,7 @@ function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Uint8Array> {
 
 const defaultTextFont = 'Roboto';
 
-export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: QzImageToolPageProps): ReactElement {
+export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone, registerBackHandler }: QzImageToolPageProps): ReactElement {
   const layout = useQzUILayoutData();
   const context = useViewContext();
   const title = imageToolTitles[tool];
@@ -119,6 +121,7 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone }: Qz
     }
     onClose();
   };
+  useBackRequest(registerBackHandler, back);
   const done = async () => {
     const canvas = canvasRef.current;
     if (!canvas) return;

@@ -1,10 +1,6 @@
-// Small picture helpers: base64 texts of pictures, the error placeholder's
-// look, and the process-wide cache of asset pictures.
+// Small picture helpers: base64 texts of pictures and the process-wide cache
+// of asset pictures.
 import { loadAssetBytes } from '../platform/assets';
-
-export const errorImageText = 'Error loading image';
-/** The placeholder is drawn in fixed colours, whatever the theme, so that it reads as a fault. */
-export const errorImageLook = { background: '#ff0000', text: '#ffffff', fontSize: 14, maxLines: 3, sideMargin: 10 } as const;
 
 /** The bytes of a base64 text, or null when it is not base64. */
 export function qzBytesFromBase64(text: string): Uint8Array | null {

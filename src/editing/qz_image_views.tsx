@@ -1,51 +1,6 @@
-// Picture views: the red placeholder of a picture that could not be shown, a
-// picture from a base64 text, and a tinted asset icon.
-import { useEffect, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
+// A tinted asset picture as an icon.
+import type { CSSProperties, ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { errorImageLook, errorImageText, qzBytesFromBase64 } from './qz_image_utils';
-
-export function QzErrorImage({ width, height }: { width: number; height: number }): ReactElement {
-  return (
-    <div role="img" aria-label={errorImageText} style={{ width, height, background: errorImageLook.background, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', flex: 'none' }}>
-      <span
-        aria-hidden
-        style={{
-          color: errorImageLook.text,
-          fontSize: errorImageLook.fontSize,
-          maxWidth: Math.max(0, width - errorImageLook.sideMargin),
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: errorImageLook.maxLines,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          direction: 'ltr',
-        }}
-      >
-        {errorImageText}
-      </span>
-    </div>
-  );
-}
-
-/** The picture in a base64 text, fitted inside its box; the placeholder when the text or the picture is broken. */
-export function QzBase64Image({ text, alt = '' }: { text: string; alt?: string }): ReactElement {
-  const bytes = useMemo(() => qzBytesFromBase64(text), [text]);
-  const [url, setUrl] = useState<string>();
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    setFailed(false);
-    if (!bytes) return undefined;
-    const copy = new Uint8Array(bytes.byteLength);
-    copy.set(bytes);
-    const objectUrl = URL.createObjectURL(new Blob([copy.buffer]));
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [bytes]);
-  if (!bytes || failed) return <QzErrorImage width={100} height={100} />;
-  if (!url) return <span />;
-  return <img src={url} alt={alt} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />;
-}
 
 export interface QzImageIconProps {
   assetPath: string;

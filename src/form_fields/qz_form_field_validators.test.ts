@@ -27,7 +27,12 @@ describe('QzFormFieldValidators', () => {
     ['new, weak', () => V.validateNewPassword('abc'), "password type doesn't meet all rules!"],
     ['new, strong with blanks', () => V.validateNewPassword('  Str0ng! '), null],
     ['change, empty confirmation', () => V.validateChangeOfPassword('Str0ng!', ''), 'Please enter a password!'],
-    ['change, differing case', () => V.validateChangeOfPassword('Str0ng!', 'str0ng!'), "Passwords don't match!"],
+    ['change, absent confirmation', () => V.validateChangeOfPassword('Str0ng!', null), 'Please enter a password!'],
+    // The confirmation is judged before the two are compared, even when they are equal.
+    ['change, weak confirmation, equal', () => V.validateChangeOfPassword('abc', 'abc'), 'Invalid password!'],
+    ['change, weak confirmation, differing', () => V.validateChangeOfPassword('Str0ng!', 'abc'), 'Invalid password!'],
+    ['change, blanks-only confirmation', () => V.validateChangeOfPassword('   ', '   '), 'Invalid password!'],
+    ['change, differing case', () => V.validateChangeOfPassword('str0ng!', 'Str0ng!'), "Passwords don't match!"],
     ['change, differing blanks', () => V.validateChangeOfPassword('Str0ng!', 'Str0ng! '), "Passwords don't match!"],
     ['change, equal', () => V.validateChangeOfPassword('Str0ng!', 'Str0ng!'), null],
     ['e-mail, empty', () => V.validateEMailAddress(''), 'Please enter an e-mail address!'],

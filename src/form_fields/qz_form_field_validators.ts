@@ -33,8 +33,8 @@ export class QzFormFieldValidators {
 
   /** Checks the confirmation: the first password is validated by its own field. */
   static validateChangeOfPassword(password: string | null | undefined, confirmation: string | null | undefined): string | null {
-    const message = QzFormFieldValidators.validateLoginPassword(confirmation);
-    if (message) return message;
+    if (!confirmation) return 'Please enter a password!';
+    if (!QzFormFieldValidators._passwordChecker.isValidPassword(confirmation.trim())) return 'Invalid password!';
     if ((password ?? '') !== confirmation) return "Passwords don't match!";
     return null;
   }

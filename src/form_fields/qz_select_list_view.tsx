@@ -2,7 +2,7 @@
 // one value, a strip of equal tiles with one highlighted, and the selectable
 // frame of a card in select mode.
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { alpha, Box, Stack } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { QzItemPositionsListener, QzItemScrollController, qzItemPositionsFromLayout } from '../controls/qz_item_positions';
@@ -199,21 +199,21 @@ export interface QzSelectContainerProps {
 /**
  * A tap anywhere toggles; the look follows only when the owner re-renders. The
  * checkbox lies over the card as its sibling, not around it, and the card is
- * inert meanwhile: its own buttons must not act, nor sit inside a checkbox.
+ * inert meanwhile: its own buttons must not act, nor sit inside a checkbox. So
+ * the badge may cover the card's menu button in the top-right corner.
  */
 export function QzSelectContainer({ child, selected, onChanged, borderWidth = 2, iconSize = 16, ariaLabel }: QzSelectContainerProps) {
+  const radius = 12;
   return (
     <Box
       data-selected={selected}
       sx={(theme) => ({
         position: 'relative',
-        borderRadius: '12px',
-        // A quiet frame around the others, so that the chosen ones stand out at a glance.
-        border: `${borderWidth}px solid ${selected ? theme.palette.scheme.primary : theme.palette.scheme.outlineVariant}`,
-        boxShadow: selected ? `0 0 0 ${borderWidth}px ${theme.palette.scheme.primary}` : 'none',
+        borderRadius: `${radius}px`,
+        border: `${borderWidth}px solid ${selected ? theme.palette.primary.main : theme.palette.primary.dark}`,
       })}
     >
-      <Box inert sx={{ borderRadius: '10px', overflow: 'hidden' }}>
+      <Box inert sx={{ borderRadius: `${radius - borderWidth}px`, overflow: 'hidden' }}>
         {child}
       </Box>
       <Box
@@ -230,31 +230,27 @@ export function QzSelectContainer({ child, selected, onChanged, borderWidth = 2,
         sx={(theme) => ({
           position: 'absolute',
           inset: 0,
-          borderRadius: '10px',
+          borderRadius: `${radius - borderWidth}px`,
           cursor: 'pointer',
           outline: 'none',
-          // The chosen card is tinted all over, as a selected surface is.
-          backgroundColor: selected ? alpha(theme.palette.scheme.primary, 0.16) : 'transparent',
-          '&:focus-visible': { outline: `2px solid ${theme.palette.scheme.primary}`, outlineOffset: 2 },
+          '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
         })}
       >
         {selected && (
-          // At the top left, inside the card's corner: the top right holds the card's menu button.
           <Box
             aria-hidden
             sx={(theme) => ({
               position: 'absolute',
-              top: 6,
-              left: 6,
+              top: 0,
+              right: 0,
               p: '4px',
               borderRadius: '50%',
-              backgroundColor: theme.palette.scheme.primary,
-              border: `1px solid ${theme.palette.scheme.onPrimary}`,
-              boxShadow: `0 1px 3px ${alpha(theme.palette.scheme.shadow, 0.4)}`,
+              backgroundColor: theme.palette.primary.main,
+              border: `1px solid ${theme.palette.common.white}`,
               display: 'flex',
             })}
           >
-            <CheckIcon sx={(theme) => ({ fontSize: iconSize, color: theme.palette.scheme.onPrimary })} />
+            <CheckIcon sx={(theme) => ({ fontSize: iconSize, color: theme.palette.common.white })} />
           </Box>
         )}
       </Box>
