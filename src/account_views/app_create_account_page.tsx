@@ -12,6 +12,7 @@ import { QzButtonSemantic } from '../controls/qz_elevated_button';
 import { QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzForm, QzFormField, type QzAutovalidateMode } from '../form_fields/qz_form_field';
+import { QzPasswordChecker } from '../account/qz_password_checker';
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 import { QzFormState } from '../form_fields/qz_form';
 import { isGlassMode } from '../controls/qz_button_styles';
@@ -130,7 +131,7 @@ export default function AppCreateAccountPage(props: AppPageProps) {
   const mode: QzAutovalidateMode = page.isSubmitting ? 'always' : 'onUserInteraction';
   const rows: FieldRow[] = [
     { label: 'E-Mail Address', controller: page.email, icon: 'email', kind: 'text', autoComplete: 'username', validate: (text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase()) },
-    { label: 'Password', controller: page.password, icon: 'lock', kind: 'password', autoComplete: 'new-password', validate: (text) => validateSecretLength(text, 'Password', QzFormFieldValidators.validateNewPassword(text)) },
+    { label: 'Password', controller: page.password, icon: 'lock', kind: 'password', autoComplete: 'new-password', validate: (text) => validateSecretLength(text, 'Password', QzFormFieldValidators.validateNewPassword(text, QzPasswordChecker)) },
     { label: 'Confirm Password', controller: page.confirmPassword, icon: 'lock', kind: 'confirmation', autoComplete: 'new-password', validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.password.text, text) },
     {
       label: dataEncryptionPhraseKind,
@@ -138,7 +139,7 @@ export default function AppCreateAccountPage(props: AppPageProps) {
       icon: 'encryption',
       kind: 'password',
       autoComplete: 'off',
-      validate: (text) => validateEncryptionPhrase(text, QzFormFieldValidators.validateNewPassword(text, { passwordType: dataEncryptionPhraseKind })),
+      validate: (text) => validateEncryptionPhrase(text, QzFormFieldValidators.validateNewPassword(text, QzPasswordChecker, { passwordType: dataEncryptionPhraseKind })),
     },
     { label: 'Confirm Data Encryption Phrase', controller: page.confirmPhrase, icon: 'encryption', kind: 'confirmation', autoComplete: 'off', validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.phrase.text, text) },
   ];

@@ -75,7 +75,7 @@ export function resetChangeArgumentsError(args: QzResetChangeArguments): string 
 /** The server's length limit first: rating a very long text is slow, and it could never be sent. */
 export function validateResetPassword(text: string | null | undefined): string | null {
   if ((text ?? '').length > maximumSecretLength) return validateSecretLength(text, 'Password', null);
-  return QzFormFieldValidators.validateNewPassword(text ?? '');
+  return QzFormFieldValidators.validateNewPassword(text ?? '', QzPasswordChecker);
 }
 
 export function isResetPasswordButtonEnabled(password: string, confirmation: string): boolean {

@@ -12,6 +12,7 @@ import { QzTextSemanticColor } from '../controls/qz_text_style';
 import { QzTextButton, QzTextButtonStyleType } from '../controls/qz_text_button';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzForm } from '../form_fields/qz_form_field';
+import { QzPasswordChecker } from '../account/qz_password_checker';
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 import { QzFocusNode } from '../form_fields/qz_focus_node';
 import { QzFormState } from '../form_fields/qz_form';
@@ -217,7 +218,7 @@ export default function AppLoginPage({ routeArguments }: AppPageProps) {
                           prefixIcon={<LockIcon />}
                           backgroundColor={fill}
                           autovalidateMode={validateMode}
-                          validator={(text) => QzFormFieldValidators.validateNewPassword(text, { passwordType: 'Data Encryption Phrase' })}
+                          validator={(text) => QzFormFieldValidators.validateNewPassword(text, QzPasswordChecker, { passwordType: 'Data Encryption Phrase' })}
                           textInputAction="next"
                           autoComplete="off"
                         />

@@ -4,6 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { Box } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
 import { QzFormField } from '../form_fields/qz_form_field';
+import { QzPasswordChecker } from '../account/qz_password_checker';
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 import { QzFocusNode } from '../form_fields/qz_focus_node';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
@@ -39,7 +40,7 @@ export function QzNewPasswordFieldsForm({ onPasswordSaved, autoValidate, passwor
         label={<QzRequiredLabel text={passwordLabel} />}
         prefixIcon={<LockIcon />}
         autovalidateMode={mode}
-        validator={(text) => QzFormFieldValidators.validateNewPassword(text)}
+        validator={(text) => QzFormFieldValidators.validateNewPassword(text, QzPasswordChecker)}
         onSaved={onPasswordSaved}
         showStrengthMeter
         textInputAction="next"

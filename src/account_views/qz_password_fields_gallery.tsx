@@ -5,6 +5,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import { QzElevatedButton, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
 import { FieldsPanel, Reported } from '../form_fields/form_fields_gallery_support';
 import { QzForm } from '../form_fields/qz_form_field';
+import { QzPasswordChecker } from '../account/qz_password_checker';
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 import { QzFormState } from '../form_fields/qz_form';
 import { QzTextEditingController } from '../form_fields/qz_text_editing_controller';
@@ -32,7 +33,7 @@ export default function PasswordFieldsGallery({ renderMode }: AppTestGallerySect
           controller={state.password}
           label={<QzRequiredLabel text="Gallery password" />}
           prefixIcon={<LockIcon />}
-          validator={(text) => QzFormFieldValidators.validateNewPassword(text)}
+          validator={(text) => QzFormFieldValidators.validateNewPassword(text, QzPasswordChecker)}
           showStrengthMeter
         />
       </FieldsPanel>

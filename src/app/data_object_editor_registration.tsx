@@ -1,9 +1,8 @@
-// Makes the record editor the one the records lists and the engine's entry open. The editor's code
+// Makes the record editor the one the records lists open. The editor's code
 // (its field pages, date pickers and picture cropper included) loads when a record is first opened.
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { dataObjectsListSeams } from '../storage/data_objects_list_seams';
 import type { DataObjectsListViews } from '../storage/data_objects_list';
-import { DataObjectEditEntry } from '../editing/data_object_edit_entry';
 
 /** The record editor's code, with the readings and notes rows its field pages draw; loaded on first use. */
 // Set once the editor has loaded, so that unwiring can take back the rows it registered.
@@ -31,13 +30,8 @@ export function registerDataObjectEditor(): () => void {
     const { DataObjectEdit } = await loadDataObjectEditor();
     return DataObjectEdit.showModal(context, dataObject, dataObjectsList, dataSource, editMode, { readOnly: options.readOnly });
   };
-  DataObjectEditEntry.register(async (context, dataObject, dataObjectsList, dataSource, editMode, options) => {
-    const { DataObjectEdit } = await loadDataObjectEditor();
-    return DataObjectEdit.showModal(context, dataObject, dataObjectsList, dataSource, editMode, options);
-  });
   return () => {
     (dataObjectsListSeams.views as DataObjectsListViews).showRecordEditor = undefined;
-    DataObjectEditEntry.register(undefined);
     loadedRows?.unregisterNotesAndReadingsRows();
   };
 }

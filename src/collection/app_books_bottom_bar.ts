@@ -2,7 +2,7 @@
 // items in which order, and the entries of the "+" menu. Labels, icons,
 // enabled rules and what each does are the page commands'.
 import { QzLayoutAPI } from '../foundation/qz_layout_api';
-import { PageCommandID, pageCommandEntry, type PageCommandState } from '../storage/data_object_commands';
+import { PageCommandID, pageCommandEntry, type PageCommandState } from './app_books_page_commands';
 import { DataViewPage } from './data_view_page';
 
 export enum AppBooksBottomNavigationBarItemNormalAction {

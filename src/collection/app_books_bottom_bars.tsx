@@ -10,7 +10,7 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useWindowSize } from '../controls/qz_ui_layout';
 import type { QzActionMenuController } from '../controls/qz_action_menu_button';
 import type { QzMenuEntry } from '../controls/qz_menu_entry';
-import { pageCommand, pageCommandEntry, runPageCommand } from '../storage/data_object_commands';
+import { pageCommand, pageCommandEntry, runPageCommand } from './app_books_page_commands';
 import {
   AppBooksBottomNavigationBarItemNormalAction as N,
   AppBooksBottomNavigationBarItemSelectAction as SA,

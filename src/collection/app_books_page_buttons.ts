@@ -1,6 +1,6 @@
 // The rows of commands in the collection page's edge panel, by the counts,
 // select mode and the data view; each button is a page command.
-import { PageCommandID, pageCommandEntry, type PageCommandState } from '../storage/data_object_commands';
+import { PageCommandID, pageCommandEntry, type PageCommandState } from './app_books_page_commands';
 import { DataViewPage, supportsSelectMode } from './data_view_page';
 
 export interface PageButtonSpec {

@@ -12,7 +12,7 @@ import { QzLiquidGlassCardTile } from '../controls/qz_liquid_glass_card_tile';
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import { appBooksIcon } from './app_books_icons';
-import { pageCommand, runPageCommand, type PageCommandID } from '../storage/data_object_commands';
+import { pageCommand, runPageCommand, type PageCommandID } from './app_books_page_commands';
 import { pageButtonsRows, pageButtonsShowCardSwitches } from './app_books_page_buttons';
 import { DataViewPage } from './data_view_page';
 import type { AppBooksPageState } from './app_books_page_state';

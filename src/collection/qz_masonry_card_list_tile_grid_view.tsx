@@ -32,6 +32,7 @@ import { QzCardErrorBoundary } from './qz_card_error_boundary';
 import { useCardViewSettings } from '../controls/qz_card_settings';
 import { withSelection } from '../controls/qz_card_list_tile_grid_view_layout';
 import './qz_masonry_card_list_tile_grid_view.css';
+import { useElementSize } from '../controls/use_element_size';
 
 /** What the collection page reaches through the view's handle. */
 export interface QzMasonryCardListTileGridViewHandle {
@@ -99,24 +100,6 @@ class ElementScroller implements MasonryScroller {
   }
 }
 
-function useBoxSize(): [(node: HTMLDivElement | null) => void, { width: number; height: number }] {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((node: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!node) return;
-    setSize({ width: node.clientWidth, height: node.clientHeight });
-    observer.current = new ResizeObserver((entries) => {
-      const rect = entries[0]?.contentRect;
-      if (rect) setSize({ width: rect.width, height: rect.height });
-    });
-    observer.current.observe(node);
-  }, []);
-  useEffect(() => () => observer.current?.disconnect(), []);
-  return [ref, size];
-}
-
 interface MasonryWallCardProps {
   readonly id: string;
   readonly position: number;
@@ -173,7 +156,7 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   const context = useViewContext();
   const dialogs = AppGlobalObjects.instance.modalDialogCounter;
   const dialogDepth = useNotifierVersion(dialogs.notifier);
-  const [measure, box] = useBoxSize();
+  const [measure, box] = useElementSize<HTMLDivElement>('client');
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // The offset as the last scroll event (or jump) left it: reading the element's
   // while rendering would lay the page out before React has changed it.

@@ -12,6 +12,7 @@ import { QzScrollablePositionedList } from './qz_scrollable_positioned_list';
 import { QzSlidableAutoCloseArea } from './qz_slidable';
 import { QzText, QzTextType } from './qz_text';
 import { useQzUILayoutData } from './qz_ui_layout';
+import { useElementSize } from './use_element_size';
 import { QzSlider } from '../form_fields/qz_slider';
 import { QzSelectContainer } from '../form_fields/qz_select_list_view';
 import { useCardViewSettings } from './qz_card_settings';
@@ -37,28 +38,13 @@ const noSelection: ReadonlySet<string> = new Set();
 const gridCellClass = 'qz-card-grid-cell';
 const sliderFollowMilliseconds = 80;
 
-function useBoxWidth(): [(node: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((node: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!node) return;
-    setWidth(node.clientWidth);
-    // clientWidth as on mount: the content box leaves out the padding and changed the column count after the first paint.
-    observer.current = new ResizeObserver(() => setWidth(node.clientWidth));
-    observer.current.observe(node);
-  }, []);
-  useEffect(() => () => observer.current?.disconnect(), []);
-  return [ref, width];
-}
-
 export function QzCardListTileGridView(props: QzCardListTileGridViewProps): ReactElement {
   const layout = useQzUILayoutData();
   const settings = useCardViewSettings();
   // Any change of the list (a load, a filter, a sort) lays the rows out again.
   useNotifierVersion(props.dataObjectsList);
-  const [measure, boxWidth] = useBoxWidth();
+  // The padding box: the content box leaves out the padding and changed the column count after the first paint.
+  const [measure, { width: boxWidth }] = useElementSize<HTMLDivElement>('client');
   const [sliderValue] = useState(() => new ValueNotifier(0));
   const [sliderShown, setSliderShown] = useState(false);
   const [spinnerItemIndex, setSpinnerItemIndex] = useState(-1);

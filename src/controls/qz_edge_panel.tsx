@@ -1,6 +1,6 @@
 // A panel that slides in over an area from one of its edges, opened and
 // closed by a small handle on that edge (tap, or a swipe inward).
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box, ButtonBase, IconButton, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
@@ -33,6 +33,7 @@ import {
   edgePanelPlacement,
   type EdgePanelScheme,
 } from './qz_edge_panel_logic';
+import { useElementSize } from './use_element_size';
 
 export interface QzEdgePanelHandle {
   closePanel(): Promise<void>;
@@ -51,27 +52,13 @@ export interface QzEdgePanelProps {
   ref?: Ref<QzEdgePanelHandle>;
 }
 
-function useAreaSize(): [Ref<HTMLDivElement>, { width: number; height: number }] {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, size];
-}
-
 export function QzEdgePanel(props: QzEdgePanelProps) {
   const settings = AppGlobalObjects.instance.appSettings;
   useNotifierVersion(settings);
   const theme = useTheme();
   const layout = useQzUILayoutData();
   const S = layout.spacing;
-  const [areaRef, area] = useAreaSize();
+  const [areaRef, area] = useElementSize<HTMLDivElement>('client');
   const side = edgePanelEffectiveSide(props.side, settings.edgePanelSide);
   const handle = edgePanelHandleSize(side, settings.edgePanelButtonSize, settings.uiScaleFactor);
   const placement = edgePanelPlacement(side, handle, area);

@@ -38,8 +38,9 @@ import {
   DataObjectEditorState,
   DataObjectEditPage,
   defaultEditLayoutID,
+  type DataObjectEditActionsMap,
+  type DataObjectFieldEditApply,
 } from './data_object_editor_state';
-import type { DataObjectEditOptions } from './data_object_edit_entry';
 import { DataObjectEditorFieldPage } from './data_object_editor_field_page';
 import { DataObjectEditorFieldsList } from './data_object_editor_fields_list';
 import { QzEventAPI } from '../foundation/qz_event_api';
@@ -58,7 +59,14 @@ export function registerEditLayoutManager(manager: DataObjectEditLayoutManager |
   editLayoutManager = manager;
 }
 
-export type { DataObjectEditOptions };
+export interface DataObjectEditOptions {
+  /** Called by Apply in the multi modes with the actions and their values; awaited before the editor closes. */
+  onFieldEditApply?: DataObjectFieldEditApply;
+  /** View mode offers "Close" instead of "Edit". */
+  readOnly?: boolean;
+  /** Single field edit: the column offered and its preset action. */
+  singleEditFieldActionsMap?: DataObjectEditActionsMap;
+}
 
 interface EditorProps extends DataObjectEditOptions {
   dataObject: DataObjectBase;

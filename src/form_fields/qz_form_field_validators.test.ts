@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { QzDateTimeAPI, DateFormatID } from '../foundation/qz_date_time_api';
 import { QzPasswordChecker } from '../account/qz_password_checker';
 import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
@@ -10,10 +10,8 @@ const stub = { isValidPassword: (text: string) => (checked.push(text), text === 
 
 beforeEach(() => {
   checked.length = 0;
-  V.registerPasswordChecker(stub);
   QzDateTimeAPI.setUserFormats({ dateFormatID: DateFormatID.MMhyphenDDhyphenYYYY });
 });
-afterEach(() => V.registerPasswordChecker(undefined));
 
 describe('QzFormFieldValidators', () => {
   it.each([
@@ -22,10 +20,10 @@ describe('QzFormFieldValidators', () => {
     // Logging in never judges strength: the server decides.
     ['login, blanks only', () => V.validateLoginPassword('   '), null],
     ['login, weak', () => V.validateLoginPassword('abc'), null],
-    ['new, empty, default type', () => V.validateNewPassword(''), 'Please enter a password type!'],
-    ['new, empty, named type', () => V.validateNewPassword('', { passwordType: 'Data Encryption Phrase' }), 'Please enter a Data Encryption Phrase!'],
-    ['new, weak', () => V.validateNewPassword('abc'), "password type doesn't meet all rules!"],
-    ['new, strong with blanks', () => V.validateNewPassword('  Str0ng! '), null],
+    ['new, empty, default type', () => V.validateNewPassword('', stub), 'Please enter a password type!'],
+    ['new, empty, named type', () => V.validateNewPassword('', stub, { passwordType: 'Data Encryption Phrase' }), 'Please enter a Data Encryption Phrase!'],
+    ['new, weak', () => V.validateNewPassword('abc', stub), "password type doesn't meet all rules!"],
+    ['new, strong with blanks', () => V.validateNewPassword('  Str0ng! ', stub), null],
     ['change, empty confirmation', () => V.validateChangeOfPassword('Str0ng!', ''), 'Please enter a password!'],
     ['change, absent confirmation', () => V.validateChangeOfPassword('Str0ng!', null), 'Please enter a password!'],
     // The confirmation is judged before the two are compared, even when they are equal.
@@ -50,14 +48,13 @@ describe('QzFormFieldValidators', () => {
   });
 
   it('trims a new password before the strength check', () => {
-    V.validateNewPassword('  Str0ng! ');
+    V.validateNewPassword('  Str0ng! ', stub);
     expect(checked).toEqual(['Str0ng!']);
   });
 
-  it('the default checker accepts only a very strong password', async () => {
+  it("the account's checker accepts only a very strong password", async () => {
     await QzPasswordStrengthChecker.rateAll(['password1', 'correct horse battery staple quantum']);
-    V.registerPasswordChecker(undefined);
     expect(QzPasswordChecker.isValidPassword('password1')).toBe(false);
-    expect(V.validateNewPassword('correct horse battery staple quantum')).toBeNull();
+    expect(V.validateNewPassword('correct horse battery staple quantum', QzPasswordChecker)).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
 // The validators the app's forms hand to their fields: each answers the message
 // to show under the field, or null when the text is valid.
-import { QzPasswordChecker } from '../account/qz_password_checker';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { isEmailAddress } from '../platform/email_address';
 
+/** The strength rule of new passwords: the form that asks for one hands it in. */
 export interface QzPasswordCheck {
   isValidPassword(text: string): boolean;
 }
@@ -11,23 +11,16 @@ export interface QzPasswordCheck {
 export type QzFieldValidator = (text: string | null | undefined) => string | null;
 
 export class QzFormFieldValidators {
-  private static _passwordChecker: QzPasswordCheck = QzPasswordChecker;
-
-  /** Tests and the account subsystem may put another strength rule in place; none restores the default. */
-  static registerPasswordChecker(checker: QzPasswordCheck | undefined): void {
-    QzFormFieldValidators._passwordChecker = checker ?? QzPasswordChecker;
-  }
-
   /** Logging in only refuses an empty password: whether it is right is the server's to say. */
   static validateLoginPassword(text: string | null | undefined): string | null {
     if (!text) return 'Please enter a password!';
     return null;
   }
 
-  static validateNewPassword(text: string | null | undefined, options: { passwordType?: string } = {}): string | null {
+  static validateNewPassword(text: string | null | undefined, passwordChecker: QzPasswordCheck, options: { passwordType?: string } = {}): string | null {
     const passwordType = options.passwordType ?? 'password type';
     if (!text) return `Please enter a ${passwordType}!`;
-    if (!QzFormFieldValidators._passwordChecker.isValidPassword(text.trim())) return `${passwordType} doesn't meet all rules!`;
+    if (!passwordChecker.isValidPassword(text.trim())) return `${passwordType} doesn't meet all rules!`;
     return null;
   }
 

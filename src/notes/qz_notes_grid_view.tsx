@@ -1,6 +1,6 @@
 // A notes list as a masonry grid of expandable note cards over an "Add New
 // Note" button. Every change goes straight into the given list, which counts it.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
@@ -28,6 +28,7 @@ import { useViewContext } from '../shell/react/use_view_context';
 import { QzThemeAPI } from '../theme/qz_theme_api';
 import { QzNoteEditDialog } from './qz_note_edit_dialog';
 import { qzCardPreviewText, qzMasonryColumns, qzNoteColorCss, qzNotesGridColumnCount, QzNotesGridState, qzNotesGridTexts } from './qz_notes_grid_state';
+import { useElementSize } from '../controls/use_element_size';
 
 export interface QzNotesGridViewProps {
   notesList: QzNotesList;
@@ -171,20 +172,18 @@ export function QzNotesGridView({ notesList, renderMode, columnSpacing, rowSpaci
   useNotifierVersion(notesList.modifyCount);
   const [grid] = useState(() => new QzNotesGridState(notesList, context, (note) => QzNoteEditDialog.showModal(context, note)));
   const resizing = useResizing();
-  const scrollerRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const [measureScroller, { width }] = useElementSize<HTMLDivElement>('client');
+  const attachScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollerRef.current = element;
+      measureScroller(element);
+    },
+    [measureScroller],
+  );
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
   const cardElements = useRef(new Map<string, HTMLElement>());
   const observer = useRef<ResizeObserver | null>(null);
-
-  useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    setWidth(scroller.clientWidth);
-    const widthObserver = new ResizeObserver(() => setWidth(scroller.clientWidth));
-    widthObserver.observe(scroller);
-    return () => widthObserver.disconnect();
-  }, [resizing]);
 
   useEffect(() => {
     observer.current = new ResizeObserver((entries) => {
@@ -267,7 +266,7 @@ export function QzNotesGridView({ notesList, renderMode, columnSpacing, rowSpaci
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box
-        ref={scrollerRef}
+        ref={attachScroller}
         role="region"
         aria-label="Notes"
         data-columns={columnCount}

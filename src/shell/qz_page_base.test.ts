@@ -4,6 +4,7 @@ import { AppPreferences } from './app_preferences';
 import { QzApplicationObject } from './qz_application_object';
 import { AppPageLockMode, QzPageBase, type QzPageGlobals, type QzPagePreferences } from './qz_page_base';
 import type { QzViewHandle } from './qz_menu_system/qz_view_handle_registry';
+import { QzPasswordChecker } from '../account/qz_password_checker';
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 
 let preferences: AppPreferences;
@@ -95,7 +96,7 @@ describe('QzPageBase', () => {
     const page = new QzPageBase('appCreateAccountPage', globals(null));
     const submit = async (password: string) => {
       const outcome: string[] = [];
-      const form = { validate: () => QzFormFieldValidators.validateNewPassword(password) === null, save: () => undefined };
+      const form = { validate: () => QzFormFieldValidators.validateNewPassword(password, QzPasswordChecker) === null, save: () => undefined };
       await page.formSubmit(form, { onSuccess: () => void outcome.push('sent'), onError: () => void outcome.push('refused') });
       return outcome;
     };

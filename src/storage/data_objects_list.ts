@@ -12,7 +12,7 @@ import type { QzSlideAction, QzSlideActionID, QzSlideActionObject } from '../fou
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzChangeNotifier } from '../foundation/qz_change_notifier';
 import { QzDebugging } from '../diagnostics/qz_debugging';
-import { QzException, QzExceptionAPI, UserCanceledException } from '../diagnostics/qz_exception';
+import { QzException, QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzFileAPI } from '../foundation/qz_file_api';
 import { Pair } from '../foundation/qz_pair';
 import { QzStringAPI } from '../foundation/qz_string_api';
@@ -23,15 +23,8 @@ import type { ColumnSort } from '../models/data_object_sort';
 import type { DataObjectSearchCondition } from '../models/data_object_search';
 import { QzDataColumnReferencesMap } from '../models/qz_column_references_map';
 import type { QzDataColumn } from '../models/qz_data_column';
-import {
-  buildMultiObjectActionResult,
-  DataObjectsListSaveMode,
-  type DataObjectAction,
-  type DataObjectActionArgs,
-  type DataObjectActionParameters,
-  type MultiObjectActionResult,
-  type MultiObjectActionRun,
-} from './data_object_multi_action';
+import { DataObjectsListSaveMode, type DataObjectActionArgs, type MultiObjectActionResult } from './data_object_multi_action';
+import { doMultiObjectAction, multiObjectUpdateAction } from './data_objects_list_multi_actions';
 import {
   DataObjectEditMode,
   type DataObjectActionValues,
@@ -761,75 +754,8 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
 
   // ---- multi-record actions ----
 
-  async doMultiObjectAction(
-    actionName: string,
-    objects: readonly T[],
-    eventID: DataObjectsListEventID,
-    action: DataObjectAction,
-    title: string,
-    options: { actionParameters?: Omit<DataObjectActionParameters, 'showUpdateMessage'> | null } = {},
-  ): Promise<MultiObjectActionResult | undefined> {
-    const context = currentContext();
-    if (objects.length === 0) return undefined;
-    const message =
-      objects.length === 1
-        ? `Do you wish to ${actionName} ${this.dataObjectTitle} "${objects[0].getObjectName()}"?`
-        : `Do you wish to ${actionName} the ${objects.length} selected ${this.dataObjectTitle}s?`;
-    const answer = await QzMessageDialog.confirm(context, { title, message });
-    if (answer !== QzMessageDialogResult.yes) return undefined;
-    const run: MultiObjectActionRun<T> = {
-      parameters: { ...options.actionParameters, showUpdateMessage: false },
-      objects: [...objects],
-      action,
-      saveMode: DataObjectsListSaveMode.database,
-      objectsProcessedCount: 0,
-    };
-    const bulk = objects.length > 1;
-    if (bulk) {
-      this.disableNotifyListeners();
-      this.eventManager.disableNotifications();
-    }
-    try {
-      if (!isMounted(context)) return undefined;
-      try {
-        await new QzProgressDialog().executeProcess(context, ({ progressDialog }) => this._runMultiObjectAction(run, progressDialog), {
-          maxValue: objects.length,
-          messageText: `Applying ${actionName} to the ${objects.length} selected ${this.dataObjectTitle}s?`,
-          showCancelButton: true,
-          showProgressBar: true,
-        });
-      } catch (error) {
-        // The user asked for the stop: the result tells what was done, no dialog needed.
-        if (error instanceof UserCanceledException) QzDebugging.debugOutput(`${title} of ${this.dataObjectTitle}s canceled by the user`);
-        else if (!isShowableError(error)) throw error;
-        else if (isMounted(context)) await QzMessageDialog.displayError(context, { message: QzExceptionAPI.getNormalizedMessage(error) });
-      }
-    } finally {
-      if (bulk) {
-        this.enableNotifyListeners();
-        this.eventManager.enableNotifications();
-      }
-    }
-    return buildMultiObjectActionResult(eventID, objects, run.objectsProcessedCount);
-  }
-
-  private async _runMultiObjectAction(run: MultiObjectActionRun<T>, progressDialog: QzProgressReporter): Promise<void> {
-    const { action, parameters, saveMode } = run;
-    let processed = 0;
-    try {
-      for (const object of run.objects) {
-        await action({ object, parameters, progressDialog, saveMode });
-        processed++;
-        await progressDialog.setCurrentValue(processed);
-        if (progressDialog.canceled) throw new UserCanceledException();
-      }
-    } finally {
-      run.objectsProcessedCount = processed;
-    }
-  }
-
   async deleteObjects(objects: readonly T[]): Promise<MultiObjectActionResult | undefined> {
-    return this.doMultiObjectAction(deleteQuestion.verb, objects, DataObjectsListEventID.afterDelete, this._deleteObject, deleteQuestion.title);
+    return doMultiObjectAction(this, deleteQuestion.verb, objects, DataObjectsListEventID.afterDelete, this._deleteObject, deleteQuestion.title);
   }
 
   async updateObjects(
@@ -839,11 +765,12 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     objects: readonly T[],
     title: string,
   ): Promise<MultiObjectActionResult | undefined> {
-    return this.doMultiObjectAction(actionName, objects, DataObjectsListEventID.afterUpdate, this._updateObject, title, {
+    return doMultiObjectAction(this, actionName, objects, DataObjectsListEventID.afterUpdate, this._updateObject, title, {
       actionParameters: { actionsMap, actionValues },
     });
   }
 
+  // A delete's share of one record stays with the list: it takes the record out of the list's own indexes.
   private readonly _deleteObject = async (args: DataObjectActionArgs): Promise<void> => {
     const { object, parameters, progressDialog } = args;
     const saveMode = args.saveMode ?? DataObjectsListSaveMode.database;
@@ -881,23 +808,7 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
     }
   };
 
-  private readonly _updateObject = async (args: DataObjectActionArgs): Promise<void> => {
-    const { object, parameters, progressDialog } = args;
-    const saveMode = args.saveMode ?? DataObjectsListSaveMode.database;
-    const { actionsMap, actionValues } = parameters;
-    if (!actionsMap) throw new QzException('actionsMap is null!');
-    if (!actionValues) throw new QzException('actionValues is null!');
-    const update = DataObjectsList.multiActionUpdate;
-    if (!update) throw new QzException('Changing several records at once is not available.');
-    const changes = await update(actionsMap, actionValues, object);
-    if (Object.keys(changes).length === 0) return;
-    const copy = DataObjectClassFactory.clone(object);
-    try {
-      await this.updateObject(changes, null, object.id, { oldReferenceDataObject: copy, progressDialog, saveMode });
-    } finally {
-      copy.dispose();
-    }
-  };
+  private readonly _updateObject = multiObjectUpdateAction(this, () => DataObjectsList.multiActionUpdate);
 
   // ---- swipe actions and context menu ----
 

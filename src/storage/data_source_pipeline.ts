@@ -1,6 +1,6 @@
-// The data source's filter pipeline: filters the records into the filtered
-// list, sorts it and rebuilds the grid rows, one run at a time, and raises
-// the event a pending choice asks for.
+// The data source's filter pipeline: keeps the current filter and sort,
+// filters the records into the filtered list, sorts it and rebuilds the grid
+// rows, one run at a time, and raises the event a pending choice asks for.
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { QzProgressDialog } from '../foundation/interaction/qz_progress_dialog';
 import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
@@ -68,6 +68,22 @@ export interface PipelineExecuteArgs {
 }
 
 /**
+ * The current choice of filter and sort, and what the next run owes for it.
+ * The pipeline keeps it: the flags a choice sets are the ones a run resets.
+ */
+export interface DataSourceChoice {
+  currentFilterID: string | null;
+  simpleFilter: SimpleFilter | null;
+  currentSortID: string | null;
+  simpleSort: ColumnSort | null;
+  /** The next run first drops a quick filter whose value no record holds any more. */
+  checkSimpleFilterPending: boolean;
+  dataLoadedPending: boolean;
+  filterChangedPending: boolean;
+  sortChangedPending: boolean;
+}
+
+/**
  * What the pipeline reads and drives of its data source. It calls back through
  * the data source's own methods, so what a data source overrides takes part.
  */
@@ -75,18 +91,7 @@ export interface DataSourcePipelineHost<R extends DataObjectBase> {
   readonly allDataObjectsList: DataObjectsList<R>;
   readonly filteredDataObjectsList: DataObjectsList<R>;
   readonly filtersList: DataObjectFiltersList;
-  readonly currentFilterID: string | null;
-  simpleFilter: SimpleFilter | null;
-  checkSimpleFilterPending: boolean;
-  dataLoadedPending: boolean;
-  filterChangedPending: boolean;
-  sortChangedPending: boolean;
-  readonly filteredDataObjectCount: number;
   getColumnByName(name: string): QzDataColumn | null;
-  getNormalizedDataObjectFilterValues(): NormalizedFilter;
-  isObjectInFilters(dataObject: DataObjectBase, normalized: NormalizedFilter): boolean;
-  checkIfSimpleFilterObjectExists(applyFilter: boolean, applySort: boolean, refilter: boolean): Promise<void>;
-  onUpdateFilteredDataObjectsListExecute(args?: PipelineExecuteArgs): Promise<void>;
   getSortColumns(): ColumnSort[];
   buildDataGridRows(): void;
 }
@@ -117,20 +122,52 @@ export class DataSourcePipeline<R extends DataObjectBase> {
   // A run tests every record against one normalised filter: its columns and
   // accepted texts are looked up once per filter, not once per record.
   private readonly _compiledFilters = new WeakMap<NormalizedFilter, CompiledFilterEntry[]>();
+  readonly choice: DataSourceChoice = {
+    currentFilterID: null,
+    simpleFilter: null,
+    currentSortID: null,
+    simpleSort: null,
+    checkSimpleFilterPending: false,
+    dataLoadedPending: false,
+    filterChangedPending: false,
+    sortChangedPending: false,
+  };
 
   constructor(private readonly host: DataSourcePipelineHost<R>) {}
 
+  // A stored filter and a quick filter exclude each other; so do the two sorts.
+  chooseFilter(id: string | null, quick: SimpleFilter | null): void {
+    this.choice.currentFilterID = id;
+    this.choice.simpleFilter = quick;
+    this.choice.filterChangedPending = true;
+  }
+
+  chooseSort(id: string | null, quick: ColumnSort | null): void {
+    this.choice.currentSortID = id;
+    this.choice.simpleSort = quick;
+    this.choice.sortChangedPending = true;
+  }
+
+  /** The records were loaded again: the next run tells the views so. */
+  noteDataLoaded(): void {
+    this.choice.dataLoadedPending = true;
+  }
+
+  /** The records may have lost the quick filter's value: the next run checks it first. */
+  checkSimpleFilterOnNextRun(): void {
+    this.choice.checkSimpleFilterPending = true;
+  }
+
   /** Runs with default parameters; errors are shown, never thrown. */
   async update(progressDialog?: QzProgressReporter | null): Promise<void> {
-    const host = this.host;
     const context = appNavigatorKey.currentContext;
     try {
       if (progressDialog) {
-        await host.onUpdateFilteredDataObjectsListExecute({ progressDialog });
+        await this.execute({ progressDialog });
       } else {
         await new QzProgressDialog().executeProcess(
           context,
-          async ({ progressDialog: dialog }) => host.onUpdateFilteredDataObjectsListExecute({ progressDialog: dialog }),
+          async ({ progressDialog: dialog }) => this.execute({ progressDialog: dialog }),
           { showProgressBar: true, showAfterMilliseconds: pipelineDialogDelay },
         );
       }
@@ -159,17 +196,18 @@ export class DataSourcePipeline<R extends DataObjectBase> {
       failure = error;
     }
     // The pending event goes out even after a failure, so the views show what the list holds.
+    const choice = this.choice;
     const filtered = host.filteredDataObjectsList.eventManager;
-    if (host.dataLoadedPending) {
-      host.dataLoadedPending = false;
+    if (choice.dataLoadedPending) {
+      choice.dataLoadedPending = false;
       await host.allDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.afterDataLoaded, {});
       await filtered.notifyEvents(DataObjectsListEventID.afterDataLoaded, {});
-    } else if (host.filterChangedPending) {
+    } else if (choice.filterChangedPending) {
       await filtered.notifyEvents(DataObjectsListEventID.afterFilterChanged, {});
-      host.filterChangedPending = false;
-    } else if (host.sortChangedPending) {
+      choice.filterChangedPending = false;
+    } else if (choice.sortChangedPending) {
       await filtered.notifyEvents(DataObjectsListEventID.afterRefresh, {});
-      host.sortChangedPending = false;
+      choice.sortChangedPending = false;
     }
     if (failed) throw failure;
   }
@@ -211,31 +249,31 @@ export class DataSourcePipeline<R extends DataObjectBase> {
     const all = host.allDataObjectsList;
     const filtered = host.filteredDataObjectsList;
     const title = all.dataObjectTitle;
-    if (host.checkSimpleFilterPending) {
-      host.checkSimpleFilterPending = false;
-      await host.checkIfSimpleFilterObjectExists(false, false, false);
+    if (this.choice.checkSimpleFilterPending) {
+      this.choice.checkSimpleFilterPending = false;
+      await this.checkSimpleFilterObjectExists(false, false, false);
     }
     filtered.eventManager.disableNotifications();
     try {
       if (applyFilter) {
-        const normalized = host.getNormalizedDataObjectFilterValues();
+        const normalized = this.normalizedFilterValues();
         if (progressDialog) await progressDialog.setMessageText(`Filtering ${title}...`);
         if (inplaceFiltering) {
           let i = 0;
           while (i < filtered.objects.length) {
             const object = filtered.objects[i];
-            if (host.isObjectInFilters(object, normalized)) i++;
+            if (this.isObjectInFilters(object, normalized)) i++;
             else filtered.removeObject(object.id as string);
           }
           // A changed record that passes now joins; the sort below places it.
           for (const object of request.changedObjects) {
             const own = object.id ? all.getObjectByID(object.id) : null;
-            if (own && !filtered.containsObject(own.id) && host.isObjectInFilters(own, normalized)) filtered.addObjectToLists(own);
+            if (own && !filtered.containsObject(own.id) && this.isObjectInFilters(own, normalized)) filtered.addObjectToLists(own);
           }
         } else {
           filtered.clearObjectLists();
           for (const object of all.objects) {
-            if (host.isObjectInFilters(object, normalized)) filtered.addObjectToLists(object);
+            if (this.isObjectInFilters(object, normalized)) filtered.addObjectToLists(object);
           }
         }
       }
@@ -255,12 +293,12 @@ export class DataSourcePipeline<R extends DataObjectBase> {
   /** The current choice as column names and their accepted texts: the stored filter, else the quick filter. */
   normalizedFilterValues(): NormalizedFilter {
     const host = this.host;
+    const { currentFilterID, simpleFilter: quick } = this.choice;
     let source: [string, unknown[]][] = [];
-    if (host.currentFilterID === null) {
-      const quick = host.simpleFilter;
+    if (currentFilterID === null) {
       if (quick && !quick.allObjects && quick.columnName) source = [[quick.columnName, [quick.value]]];
     } else {
-      const filter = host.filtersList.getObjectByID(host.currentFilterID);
+      const filter = host.filtersList.getObjectByID(currentFilterID);
       if (filter) source = Object.entries(filter.columnFiltersList).map(([name, values]) => [name, Array.isArray(values) ? values : [values]]);
     }
     const result: NormalizedFilter = new Map();
@@ -311,13 +349,13 @@ export class DataSourcePipeline<R extends DataObjectBase> {
   /** Drops a quick filter whose value no record holds any more, and refilters when asked to. */
   async checkSimpleFilterObjectExists(applyFilter: boolean, applySort: boolean, refilter: boolean): Promise<void> {
     const host = this.host;
-    const quick = host.simpleFilter;
+    const quick = this.choice.simpleFilter;
     if (!quick || quick.allObjects) return;
     if (quick.columnName && host.allDataObjectsList.columnReferencesMap.isColumnReferenceKeyUsed(quick.columnName, quick.value)) return;
-    host.simpleFilter = new SimpleFilter({ allObjects: true });
+    this.choice.simpleFilter = new SimpleFilter({ allObjects: true });
     if (!refilter) return;
-    await host.onUpdateFilteredDataObjectsListExecute({ parameters: { applyFilter, applySort } });
-    QzDebugging.debugOutput(`Filtered Data Objects List length = ${host.filteredDataObjectCount}`);
+    await this.execute({ parameters: { applyFilter, applySort } });
+    QzDebugging.debugOutput(`Filtered Data Objects List length = ${host.filteredDataObjectsList.objects.length}`);
     await host.filteredDataObjectsList.eventManager.notifyEvents(DataObjectsListEventID.afterFilterChanged, {});
   }
 }

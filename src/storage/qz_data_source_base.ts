@@ -1,8 +1,9 @@
 // The collection's data source: owns one object list per document type, the
 // filtered and sorted list the views show, the columns with their per-user view
-// state, the current choices and the grid rows. It keeps the filtered list
-// current as records change and re-raises those changes on it. The pipeline,
-// the page preferences and the grid rows have modules of their own.
+// state, the current layouts and search and the grid rows. It keeps the filtered
+// list current as records change and re-raises those changes on it. The pipeline
+// (which keeps the current filter and sort), the page preferences and the grid
+// rows have modules of their own.
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzTextType } from '../foundation/interaction/qz_text_type';
@@ -40,11 +41,7 @@ import type { DataObjectsList } from './data_objects_list';
 import { DataObjectsListEventID, type DataObjectsListEventArgs } from './data_objects_list_events';
 import { detachedDataSourceEnvironment, type QzDataSourceEnvironment } from './data_source_environment';
 import { applyGridLayoutColumns, buildGridRowView, buildGridRows, layoutColumnCopies, visibleGridColumns } from './data_source_grid';
-import {
-  DataSourcePipeline,
-  type NormalizedFilter,
-  type PipelineExecuteArgs,
-} from './data_source_pipeline';
+import { DataSourcePipeline, type PipelineExecuteArgs } from './data_source_pipeline';
 import { readPagePreferences, writePagePreferences } from './data_source_preferences';
 import {
   QzDataGridRow,
@@ -70,9 +67,7 @@ export interface QzDataSourceOptions {
 
 export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase> extends QzChangeNotifier {
   dataColumns: QzDataColumn[] = [];
-  dataLoadedPending = false;
   currentEditLayoutID: string | null = null;
-  currentFilterID: string | null = null;
   private _currentGridLayoutID: string | null = null;
   currentListviewLayoutColumns: QzDataColumn[] | null = null;
   currentMasonryGridLayoutColumns: QzDataColumn[] | null = null;
@@ -81,15 +76,12 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   currentSearchID: string | null = null;
   // A load happened: the preferences that follow it start the idle making of the column search texts.
   private _columnSearchTextsPending = false;
-  currentSortID: string | null = null;
   allDataObjectsList!: DataObjectsList<R>;
-  checkSimpleFilterPending = false;
   private _dataGridRows: QzDataGridRow[] = [];
   private _dataGridRowsStale = false;
   readonly dataStateObserver = new QzObserver<QzDataSourceBase>();
   editLayoutsList!: DataObjectEditLayoutsList;
   readonly environment: QzDataSourceEnvironment;
-  filterChangedPending = false;
   filteredDataObjectsList!: DataObjectsList<R>;
   filtersList!: DataObjectFiltersList;
   gridLayoutsList!: DataObjectLayoutsList;
@@ -97,11 +89,8 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   masonryGridLayoutsList!: DataObjectLayoutsList;
   onPreferencesChanged: (() => Promise<void>) | null = null;
   searchesList!: DataObjectSearchsList;
-  simpleFilter: SimpleFilter | null = null;
   simpleFiltersLayout!: SimpleFiltersLayout;
   simpleSortsLayout!: SimpleSortsLayout;
-  simpleSort: ColumnSort | null = null;
-  sortChangedPending = false;
   sortsList!: DataObjectSortsList;
   userDefinedColumnsList!: DataObjectUserDefinedColumnsList;
   visibleColumns: QzDataColumn[] = [];
@@ -111,6 +100,58 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     super();
     this.environment = options.environment ?? detachedDataSourceEnvironment;
     this.createObjectLists();
+  }
+
+  // The current choice is the pipeline's, which acts on it; the views, the
+  // preferences and the choosers read and set it here.
+  get currentFilterID(): string | null {
+    return this._pipeline.choice.currentFilterID;
+  }
+
+  set currentFilterID(id: string | null) {
+    this._pipeline.choice.currentFilterID = id;
+  }
+
+  get simpleFilter(): SimpleFilter | null {
+    return this._pipeline.choice.simpleFilter;
+  }
+
+  set simpleFilter(filter: SimpleFilter | null) {
+    this._pipeline.choice.simpleFilter = filter;
+  }
+
+  get currentSortID(): string | null {
+    return this._pipeline.choice.currentSortID;
+  }
+
+  set currentSortID(id: string | null) {
+    this._pipeline.choice.currentSortID = id;
+  }
+
+  get simpleSort(): ColumnSort | null {
+    return this._pipeline.choice.simpleSort;
+  }
+
+  set simpleSort(sort: ColumnSort | null) {
+    this._pipeline.choice.simpleSort = sort;
+  }
+
+  /** Whether the next run raises `afterFilterChanged`. */
+  get filterChangedPending(): boolean {
+    return this._pipeline.choice.filterChangedPending;
+  }
+
+  set filterChangedPending(pending: boolean) {
+    this._pipeline.choice.filterChangedPending = pending;
+  }
+
+  /** Whether the next run raises `afterRefresh` for a new sort. */
+  get sortChangedPending(): boolean {
+    return this._pipeline.choice.sortChangedPending;
+  }
+
+  set sortChangedPending(pending: boolean) {
+    this._pipeline.choice.sortChangedPending = pending;
   }
 
   /** The name the data source subscribes under. */
@@ -196,7 +237,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     this.simpleFiltersLayout.addListener(this.onSimpleFiltersLayoutChanged);
     this.simpleSortsLayout.removeListener(this.onSimpleSortsLayoutChanged);
     this.simpleSortsLayout.addListener(this.onSimpleSortsLayoutChanged);
-    this.dataLoadedPending = true;
+    this._pipeline.noteDataLoaded();
     this._columnSearchTextsPending = true;
   }
 
@@ -204,7 +245,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     const progressDialog = options.progressDialog ?? undefined;
     await this.allDataObjectsList.loadAll({ progressDialog });
     this.allDataObjectsList.markColumnReferencesStale();
-    this.dataLoadedPending = true;
+    this._pipeline.noteDataLoaded();
     await this.onUpdateFilteredDataObjectsListExecute({ progressDialog });
   }
 
@@ -248,7 +289,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
 
   async loadPreferences(map: Record<string, unknown>, options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
     readPagePreferences(this, map);
-    this.checkSimpleFilterPending = true;
+    this._pipeline.checkSimpleFilterOnNextRun();
     await this.updateFilteredDataObjectsList(options.progressDialog);
     if (this._columnSearchTextsPending) {
       this._columnSearchTextsPending = false;
@@ -440,7 +481,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     QzDebugging.debugOutput(`Filtered Data Objects List count after update -> ${this.filteredDataObjectCount}...`);
     const newPosition = object ? filtered.getObjectIndexByID(object.id) : -1;
     if (oldPosition === -1 || oldPosition !== newPosition) {
-      await this.checkIfSimpleFilterObjectExists(true, true, true);
+      await this._pipeline.checkSimpleFilterObjectExists(true, true, true);
       const stillShown = object && filtered.containsObject(object.id) ? object : null;
       await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterRefresh, {
         additionalParameters: args.additionalParameters,
@@ -461,7 +502,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     this.buildDataGridRows();
     await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterDelete, { dataObject: object });
     if (filtered.isEmpty) {
-      await this.checkIfSimpleFilterObjectExists(true, true, true);
+      await this._pipeline.checkSimpleFilterObjectExists(true, true, true);
       await filtered.eventManager.notifyEvents(DataObjectsListEventID.afterRefresh, { dataObject: object });
     } else {
       await filtered.eventManager.notifyEvents(DataObjectsListEventID.updateCounts, {});
@@ -475,7 +516,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     QzDebugging.debugOutput('QzDataSourceBase.onAllDataObjectsListAfterMultiObjectAction() called!');
     const filterBefore = this.currentFilterID;
     const quickBefore = this.simpleFilter;
-    this.checkSimpleFilterPending = true;
+    this._pipeline.checkSimpleFilterOnNextRun();
     await this.updateFilteredDataObjectsList();
     const filtered = this.filteredDataObjectsList;
     const options = { additionalParameters: args.additionalParameters, dataObject: args.dataObject };
@@ -498,18 +539,6 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
     await this._pipeline.execute(args);
   }
 
-  getNormalizedDataObjectFilterValues(): NormalizedFilter {
-    return this._pipeline.normalizedFilterValues();
-  }
-
-  isObjectInFilters(dataObject: DataObjectBase, normalized: NormalizedFilter): boolean {
-    return this._pipeline.isObjectInFilters(dataObject, normalized);
-  }
-
-  async checkIfSimpleFilterObjectExists(applyFilter: boolean, applySort: boolean, refilter: boolean): Promise<void> {
-    await this._pipeline.checkSimpleFilterObjectExists(applyFilter, applySort, refilter);
-  }
-
   getSortColumns(): ColumnSort[] {
     if (this.currentSortID !== null) {
       const sort = this.sortsList.getObjectByID(this.currentSortID);
@@ -521,7 +550,6 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
 
   // ---- the user's choices ----
 
-  // A stored filter and a quick filter exclude each other; so do the two sorts.
   async applySimpleFilter(filter: SimpleFilter): Promise<void> {
     await this._chooseFilter(null, filter);
   }
@@ -539,16 +567,12 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   }
 
   private async _chooseFilter(id: string | null, quick: SimpleFilter | null): Promise<void> {
-    this.currentFilterID = id;
-    this.simpleFilter = quick;
-    this.filterChangedPending = true;
+    this._pipeline.chooseFilter(id, quick);
     await this._refilterAndSaveChoice();
   }
 
   private async _chooseSort(id: string | null, quick: ColumnSort | null): Promise<void> {
-    this.currentSortID = id;
-    this.simpleSort = quick;
-    this.sortChangedPending = true;
+    this._pipeline.chooseSort(id, quick);
     await this._refilterAndSaveChoice();
   }
 
