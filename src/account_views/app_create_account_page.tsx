@@ -132,7 +132,7 @@ export default function AppCreateAccountPage(props: AppPageProps) {
   const rows: FieldRow[] = [
     { label: 'E-Mail Address', controller: page.email, icon: 'email', kind: 'text', autoComplete: 'username', validate: (text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase()) },
     { label: 'Password', controller: page.password, icon: 'lock', kind: 'password', autoComplete: 'new-password', validate: (text) => validateSecretLength(text, 'Password', QzFormFieldValidators.validateNewPassword(text, QzPasswordChecker)) },
-    { label: 'Confirm Password', controller: page.confirmPassword, icon: 'lock', kind: 'confirmation', autoComplete: 'new-password', validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.password.text, text) },
+    { label: 'Confirm Password', controller: page.confirmPassword, icon: 'lock', kind: 'confirmation', autoComplete: 'new-password', validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.password.text, text, QzPasswordChecker) },
     {
       label: dataEncryptionPhraseKind,
       controller: page.phrase,
@@ -141,7 +141,7 @@ export default function AppCreateAccountPage(props: AppPageProps) {
       autoComplete: 'off',
       validate: (text) => validateEncryptionPhrase(text, QzFormFieldValidators.validateNewPassword(text, QzPasswordChecker, { passwordType: dataEncryptionPhraseKind })),
     },
-    { label: 'Confirm Data Encryption Phrase', controller: page.confirmPhrase, icon: 'encryption', kind: 'confirmation', autoComplete: 'off', validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.phrase.text, text) },
+    { label: 'Confirm Data Encryption Phrase', controller: page.confirmPhrase, icon: 'encryption', kind: 'confirmation', autoComplete: 'off', validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.phrase.text, text, QzPasswordChecker) },
   ];
   const icons = { email: <EmailIcon />, lock: <LockIcon />, encryption: <EnhancedEncryptionIcon /> };
 

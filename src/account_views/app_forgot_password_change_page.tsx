@@ -21,6 +21,7 @@ import { AppPageTitle, QzPageContentBuilder } from '../controls/app_page_builder
 import { AppRouteName, type AppPageProps } from '../shell/app_route_table';
 import { QzPageBase } from '../shell/qz_page_base';
 import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
+import { QzPasswordChecker } from '../account/qz_password_checker';
 import { useQzPage } from '../controls/qz_page_base_view';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useNavigator } from '../shell/qz_navigator_view';
@@ -192,7 +193,7 @@ export default function AppForgotPasswordChangePage({ routeArguments }: AppPageP
                       backgroundColor={fill}
                       enabled={enabled}
                       autovalidateMode={mode}
-                      validator={(text) => QzFormFieldValidators.validateChangeOfPassword(page.password.text, text)}
+                      validator={(text) => QzFormFieldValidators.validateChangeOfPassword(page.password.text, text, QzPasswordChecker)}
                       onChanged={() => page.refresh()}
                       textInputAction="done"
                       autoComplete="new-password"

@@ -53,7 +53,7 @@ export function QzNewPasswordFieldsForm({ onPasswordSaved, autoValidate, passwor
         label={<QzRequiredLabel text="Confirm Password" />}
         prefixIcon={<LockIcon />}
         autovalidateMode={mode}
-        onValidate={() => QzFormFieldValidators.validateChangeOfPassword(state.password.text, state.confirmation.text)}
+        onValidate={() => QzFormFieldValidators.validateChangeOfPassword(state.password.text, state.confirmation.text, QzPasswordChecker)}
         obscureText
         maxLines={1}
         maxLengthEnforcement="none"

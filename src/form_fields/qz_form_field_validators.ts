@@ -25,9 +25,9 @@ export class QzFormFieldValidators {
   }
 
   /** Checks the confirmation: the first password is validated by its own field. */
-  static validateChangeOfPassword(password: string | null | undefined, confirmation: string | null | undefined): string | null {
+  static validateChangeOfPassword(password: string | null | undefined, confirmation: string | null | undefined, passwordChecker: QzPasswordCheck): string | null {
     if (!confirmation) return 'Please enter a password!';
-    if (!QzFormFieldValidators._passwordChecker.isValidPassword(confirmation.trim())) return 'Invalid password!';
+    if (!passwordChecker.isValidPassword(confirmation.trim())) return 'Invalid password!';
     if ((password ?? '') !== confirmation) return "Passwords don't match!";
     return null;
   }
