@@ -367,6 +367,7 @@ test('a word search of two short titles is played without an error', async ({ pa
   await page.getByRole('dialog').filter({ hasText: 'Limited Word Search Variety' }).getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByLabel(/^0 of [1-3] found$/)).toBeVisible(firstPage);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await shot(page, 'word-search-two-titles');
 });
 
 test('a jigsaw over covers that do not decode cuts the books\' generated covers instead', async ({ page }) => {
