@@ -186,11 +186,25 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   await tabTo(page, editor.getByRole('button', { name: 'Cancel' }), { back: true, most: 8 });
   await page.keyboard.press('Enter');
   await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+  // A new title moves the book in the list: its card is drawn anew.
+  const titleRow = editor.getByRole('button', { name: /^\*? ?Title/ });
+  await tabTo(page, titleRow, { back: true, most: 60 });
+  await page.keyboard.press('Enter');
+  await expect(field('Title')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('Zz Little Women');
+  await page.keyboard.press('Enter');
+  await expect(titleRow).toContainText('Zz Little Women');
   await tabTo(page, editor.getByRole('button', { name: 'Save' }), { back: true, most: 60 });
   await page.keyboard.press('Enter');
   await expect(editor).toBeHidden({ timeout: 20_000 });
   // The saved book's card has the focus again.
-  await expect(firstCard).toBeFocused();
+  const renamed = page.getByRole('main').getByLabel('Zz Little Women', { exact: true }).first();
+  await expect(renamed).toBeFocused();
+  // And keeps it once the card has turned to its new face.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await expect(renamed).toBeFocused();
+  await page.screenshot({ path: 'test-results/keyboard/saved-title-390-light.png' });
 
   // Log out from the drawer, then log in again by Enter, held down: one login, no error.
   await tabTo(page, menu, { back: true, most: 10 });
@@ -302,43 +316,6 @@ for (const size of [phone, desktop]) {
       await expect(panel).toBeHidden();
       await expect(handle).toBeFocused();
     }
-  });
-}
-
-for (const size of [phone, desktop]) {
-  test(`keyboard only at ${size.width}: a book renamed in the editor keeps the focus on its card`, async ({ page }) => {
-    await page.setViewportSize(size);
-    await seedAccount(page, server, { books: 60 });
-    await expect(page.getByRole('heading', { name: 'Books (60)' })).toBeVisible({ timeout: 30_000 });
-    await setTheme(page, false);
-    const menu = page.getByRole('button', { name: 'Open navigation menu' });
-    await page.getByRole('heading', { name: 'Books (60)' }).click();
-    await tabTo(page, menu, { back: true, most: 3 });
-    const card = (title: string) => page.getByRole('main').getByLabel(title, { exact: true }).first();
-    await tabTo(page, card('Book 0001'), { most: 8 });
-    await page.keyboard.press('Enter');
-    const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
-    await expect(editor).toBeVisible({ timeout: 20_000 });
-    await tabTo(page, editor.getByRole('button', { name: 'Edit', exact: true }), { most: 8 });
-    await page.keyboard.press('Enter');
-    await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
-    const titleRow = editor.getByRole('button', { name: /^\*? ?Title/ });
-    await tabTo(page, titleRow, { most: 40 });
-    await page.keyboard.press('Enter');
-    const titleField = page.getByRole('textbox', { name: 'Title', exact: true });
-    await expect(titleField).toBeFocused();
-    // Sorted by title, the renamed book moves from the top of the list to its end.
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.type('Zz Renamed by keyboard');
-    await page.keyboard.press('Enter');
-    await expect(titleRow).toContainText('Zz Renamed by keyboard');
-    await tabTo(page, editor.getByRole('button', { name: 'Save' }), { back: true, most: 60 });
-    await page.keyboard.press('Enter');
-    await expect(editor).toBeHidden({ timeout: 20_000 });
-    await expect(card('Zz Renamed by keyboard')).toBeFocused();
-    await page.screenshot({ path: `test-results/keyboard/renamed-card-${size.width}-light.png` });
-    await setTheme(page, true);
-    await page.screenshot({ path: `test-results/keyboard/renamed-card-${size.width}-dark.png` });
   });
 }
 
