@@ -355,7 +355,19 @@ test('the games say what they need: no books, one book, and titles without lette
   await expect(error).toBeVisible(firstPage);
   await shot(page, 'word-search-generation-error');
   await error.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByLabel('0 of 0 found')).toBeVisible();
+  // No board can be made of it: the page closes after saying so.
+  await expect(page.getByRole('heading', { name: /^Books \(/ })).toBeVisible();
+  await expect(page.locator('[data-route="AppQzWordSearchGamePage"]')).toHaveCount(0);
+});
+
+test('a word search of two short titles is played without an error', async ({ page }) => {
+  await page.setViewportSize(phone);
+  await seedAccount(page, server, { books: [{ title: 'Emma' }, { title: 'Moby-Dick' }] });
+  await openGame(page, 'Word Search', 'AppQzWordSearchGamePage');
+  await page.getByRole('dialog').filter({ hasText: 'Limited Word Search Variety' }).getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByLabel(/^0 of [1-3] found$/)).toBeVisible(firstPage);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await shot(page, 'word-search-two-titles');
 });
 
 test('a jigsaw over covers that do not decode cuts the books\' generated covers instead', async ({ page }) => {

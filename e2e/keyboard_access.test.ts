@@ -114,10 +114,9 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   await tabTo(page, told.getByRole('button', { name: /ok/i }), { most: 4 });
   await page.keyboard.press('Enter');
 
-  // The login page holds the values; Enter in the password field logs in.
+  // The login page holds the values; one Enter in the password field logs in.
   await expect(page.getByRole('heading', { name: 'Login', level: 1 })).toBeVisible();
   await tabTo(page, field('Password'), { most: 10 });
-  await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   const booksHeading = page.getByRole('heading', { name: /^Books \(\d+\)$/, level: 1 });
   await expect(booksHeading).toBeVisible({ timeout: 60_000 });
@@ -187,11 +186,25 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   await tabTo(page, editor.getByRole('button', { name: 'Cancel' }), { back: true, most: 8 });
   await page.keyboard.press('Enter');
   await expect(editor.getByRole('heading', { name: 'Edit Book' })).toBeVisible();
+  // A new title moves the book in the list: its card is drawn anew.
+  const titleRow = editor.getByRole('button', { name: /^\*? ?Title/ });
+  await tabTo(page, titleRow, { back: true, most: 60 });
+  await page.keyboard.press('Enter');
+  await expect(field('Title')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('Zz Little Women');
+  await page.keyboard.press('Enter');
+  await expect(titleRow).toContainText('Zz Little Women');
   await tabTo(page, editor.getByRole('button', { name: 'Save' }), { back: true, most: 60 });
   await page.keyboard.press('Enter');
   await expect(editor).toBeHidden({ timeout: 20_000 });
   // The saved book's card has the focus again.
-  await expect(firstCard).toBeFocused();
+  const renamed = page.getByRole('main').getByLabel('Zz Little Women', { exact: true }).first();
+  await expect(renamed).toBeFocused();
+  // And keeps it once the card has turned to its new face.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await expect(renamed).toBeFocused();
+  await page.screenshot({ path: 'test-results/keyboard/saved-title-390-light.png' });
 
   // Log out from the drawer, then log in again by Enter, held down: one login, no error.
   await tabTo(page, menu, { back: true, most: 10 });
@@ -210,6 +223,10 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Login', level: 1 })).toBeVisible();
   await expect(field('E-Mail Address')).toBeFocused();
+  // Reloaded, the page gives its first field the focus all the same.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Login', level: 1 })).toBeVisible({ timeout: 30_000 });
+  await expect(field('E-Mail Address')).toBeFocused();
   // The login page's header and links show their focus rings.
   await tabTo(page, back, { back: true, most: 3 });
   await expectFocusRing(back);
@@ -223,6 +240,7 @@ test('keyboard only: create an account, log in, open a book, save a field, close
   await expectFocusRing(forgot);
   await page.screenshot({ path: 'test-results/keyboard/login-focus-390-light.png' });
   await tabTo(page, field('Password'), { back: true, most: 8 });
+  // Held down, Enter logs in once.
   for (let press = 0; press < 4; press++) await page.keyboard.press('Enter');
   await expect(booksHeading).toBeVisible({ timeout: 60_000 });
   await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
@@ -271,6 +289,33 @@ for (const dark of [false, true]) {
     await page.screenshot({ path: `test-results/keyboard/books-1280-${theme}.png` });
     await page.keyboard.press('Enter');
     await expect(page.locator('footer :focus')).toHaveCount(1);
+
+  });
+}
+
+for (const size of [phone, desktop]) {
+  test(`keyboard only at ${size.width}: Escape closes the edge panel, from its handle and from inside it, and the handle has the focus again`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await seedAccount(page, server, { books: 3 });
+    await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible({ timeout: 30_000 });
+    await setTheme(page, false);
+    await page.getByRole('heading', { name: 'Books (3)' }).click();
+    const handle = page.getByRole('button', { name: 'Open panel' });
+    const panel = page.getByRole('region', { name: 'Page buttons panel' });
+    // The handle follows the last card.
+    await tabTo(page, handle, { most: 30 });
+    for (const inside of [false, true]) {
+      await page.keyboard.press('Enter');
+      await expect(panel).toBeVisible();
+      if (inside) await tabTo(page, panel.getByRole('button', { name: 'Word Search', exact: true }), { most: 30 });
+      else for (const dark of [false, true]) {
+        await setTheme(page, dark);
+        await page.screenshot({ path: `test-results/keyboard/edge-panel-${size.width}-${dark ? 'dark' : 'light'}.png` });
+      }
+      await page.keyboard.press('Escape');
+      await expect(panel).toBeHidden();
+      await expect(handle).toBeFocused();
+    }
   });
 }
 

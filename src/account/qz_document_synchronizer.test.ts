@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/server_test_support';
 import { QzCrypt } from '../crypto/qz_crypt';
+import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzMessageDialogResult, QzMessageDialogType } from '../foundation/interaction/qz_message_dialog';
 import { QzMessagePackAPI } from '../foundation/rest_client/qz_message_pack_body';
 import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
+import type { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_client_api_transfer_stats';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
 import { getFileSystem } from '../platform/file_system';
 import { getSqliteEngine } from '../platform/sqlite';
@@ -354,5 +356,47 @@ describe('failures leave nothing half-applied and the lock free', () => {
     fault = undefined;
     expect((await run(Mode.syncWithCloud)).kind).toBe('information');
     expect(await cloudState()).toEqual({ dn: 'dn@1', ap: 'ap@5' });
+  });
+});
+
+describe('what a run shows and logs on the way', () => {
+  it('shows the bytes that moved both ways, and logs the time of each step and each written batch', async () => {
+    await putLocal({ up: { minute: 5 } });
+    await putCloud({ dn: { minute: 1 }, dn2: { minute: 2 } });
+    const drawn: QzRestClientAPITransferStats[] = [];
+    const lines: string[] = [];
+    const removeSink = QzDebugging.addSink((event) => {
+      if (/^(\u27A1|\u2B05)\uFE0F /.test(event.message)) lines.push(event.message.replace(/ in [0-9hms ]+$/, ''));
+    });
+    const sync = new QzDocumentSynchronizer({
+      abortRestoreFromCloudIfEmpty: true,
+      dataSource: { loadAll: async () => undefined, allDataObjectCount: 1 },
+      context: { mounted: true },
+      mode: Mode.syncWithCloud,
+      store: store(),
+      buildBottomWidget: (stats) => {
+        drawn.push(stats);
+        return null;
+      },
+    });
+    try {
+      expect((await sync.execute()).kind).toBe('information');
+    } finally {
+      removeSink();
+    }
+    // A run this short is over within the once-a-second limit; its last counts are still drawn.
+    const last = drawn.at(-1);
+    expect(last).toBe(sync.transferStats);
+    expect([last!.downloadedBytes > 500, last!.uploadedBytes > 500]).toEqual([true, true]);
+    expect(lines).toEqual([
+      '\u27A1\uFE0F "Starting local documents sync..." started',
+      '\u27A1\uFE0F "Starting download of remote documents..." started',
+      '\u2B05\uFE0F "Starting download of remote documents..." completed',
+      '\u27A1\uFE0F "Inserting 2 remote documents documents locally..." started',
+      '\u2B05\uFE0F "Inserting 2 remote documents documents locally..." completed',
+      '\u2B05\uFE0F "Starting local documents sync..." completed',
+      '\u27A1\uFE0F "Starting remote documents sync..." started',
+      '\u2B05\uFE0F "Starting remote documents sync..." completed',
+    ]);
   });
 });

@@ -12,6 +12,7 @@ import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import type { QzViewElement } from '../foundation/interaction/qz_dialog_presenter';
 import { QzCancelToken } from '../foundation/qz_cancel_token';
 import { nextTask } from '../foundation/qz_next_task';
+import { QzTaskStopwatch } from '../foundation/qz_task_stopwatch';
 import { QzRestClientAPITransferStats } from '../foundation/rest_client/qz_rest_client_api_transfer_stats';
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
@@ -84,6 +85,10 @@ export class QzDocumentSynchronizer {
   readonly mode: QzDocumentSynchronizerMode;
   lastTransferProgressUpdate: number | undefined;
   transferStats = new QzRestClientAPITransferStats();
+  /** The counts the transfer area shows now. */
+  private _drawnTransferStats: QzRestClientAPITransferStats | undefined;
+  /** Times the current step's tasks in the debug log; a new one for every step. */
+  private _stopwatch = new QzTaskStopwatch();
   currentStep: QzDocumentSynchronizerStep | undefined;
   readonly localResults = new QzBatchResults();
   readonly localDocuments: RecordMap[] = [];
@@ -148,12 +153,15 @@ export class QzDocumentSynchronizer {
     try {
       this.lastTransferProgressUpdate = undefined;
       this.transferStats = new QzRestClientAPITransferStats();
+      this._drawnTransferStats = this.transferStats;
       for (const step of steps) {
         this.currentStep = step;
         if (this._buildTopWidget) await progressDialog.updateValues({ topWidget: this._buildTopWidget(step) });
         await this._runStep(step, progressDialog);
+        this._drawLatestTransferStats();
       }
     } finally {
+      this._drawLatestTransferStats();
       await this._store.endStaging().catch(() => undefined);
       try {
         // A fresh token, so that a cancelled run still gets its release through.
@@ -182,6 +190,7 @@ export class QzDocumentSynchronizer {
   }
 
   private async _runStep(step: QzDocumentSynchronizerStep, dialog: QzProgressDialog): Promise<void> {
+    this._stopwatch = new QzTaskStopwatch();
     switch (step) {
       case QzDocumentSynchronizerStep.leadingSyncListsStep:
         return this._loadSyncLists(dialog);
@@ -206,6 +215,19 @@ export class QzDocumentSynchronizer {
     const now = Date.now();
     if (this.lastTransferProgressUpdate !== undefined && now - this.lastTransferProgressUpdate < 1000) return;
     this.lastTransferProgressUpdate = now;
+    this._drawTransferStats(stats);
+  }
+
+  /**
+   * The counts held back by the once-a-second limit: without this a run shorter than a second
+   * would show only its first request's upload.
+   */
+  private _drawLatestTransferStats(): void {
+    if (this._drawnTransferStats !== this.transferStats) this._drawTransferStats(this.transferStats);
+  }
+
+  private _drawTransferStats(stats: QzRestClientAPITransferStats): void {
+    this._drawnTransferStats = stats;
     if (this._buildBottomWidget) void this.progressDialog.updateValues({ bottomWidget: this._buildBottomWidget(stats) }).catch(() => undefined);
   }
 
@@ -294,6 +316,8 @@ export class QzDocumentSynchronizer {
     const wanted = [...localAdds, ...localUpdates];
     const restore = this.mode === QzDocumentSynchronizerMode.restoreFromCloud;
     if (wanted.length === 0 && localDeletes.size === 0) return;
+    const stopwatch = this._stopwatch;
+    stopwatch.push('Starting local documents sync...');
     const expected = new Map(wanted.map((d) => [d.id, d]));
     const arrived = new Set<string>();
     const phrase = this._store.dataEncryptionPhrase;
@@ -307,6 +331,7 @@ export class QzDocumentSynchronizer {
       // Staging is harmless until applied, so each batch is staged while the workers try its
       // packages, and the next batch is fetched meanwhile; all trials are awaited before the commit.
       let fetched = false;
+      stopwatch.push('Starting download of remote documents...');
       try {
         await QzPagewickRestAPI.documentsSynchronizationGet({
           syncDocumentsList: wanted,
@@ -323,14 +348,15 @@ export class QzDocumentSynchronizer {
             checkFetchedEntries(documents, expected);
             for (const document of documents) arrived.add(document.id);
             // The store takes only the seven stored columns of each.
-            if (last.length > 0) await this._store.stageRecords(last);
+            if (last.length > 0) await this._stageTimed(last);
             last = [];
             if (arrived.size === expected.size) last = documents;
-            else await this._store.stageRecords(documents);
+            else await this._stageTimed(documents);
             if (dialog.canceled) throw new UserCanceledException();
           },
         });
         fetched = true;
+        stopwatch.pop();
       } finally {
         if (!fetched) await trials.settled();
       }
@@ -348,6 +374,8 @@ export class QzDocumentSynchronizer {
       this.storeKeptAside = { path: await this._store.keepStoreAside(this._keepAsideFolder), unreadable };
     }
     await dialog.setMessageText(restore ? 'Replacing local documents...' : 'Updating local documents...');
+    // The last batch is written in the commit's own transaction.
+    if (last.length > 0) stopwatch.push(insertingLabel(last.length));
     const counts = await this._store.applyStaged({
       removeLiveRows: restore,
       deleteIds: restore ? [] : [...localDeletes],
@@ -357,12 +385,22 @@ export class QzDocumentSynchronizer {
         trials.throwFirstFailure();
       },
     });
+    if (last.length > 0) stopwatch.pop();
     this.localResults.addBatchResults({ ...counts });
+    stopwatch.pop();
+  }
+
+  private async _stageTimed(documents: readonly QzCloudDocument[]): Promise<void> {
+    this._stopwatch.push(insertingLabel(documents.length));
+    await this._store.stageRecords(documents);
+    this._stopwatch.pop();
   }
 
   async onRemoteDocumentsResolveChangesExecute(dialog: QzProgressDialog): Promise<void> {
+    this._stopwatch.push('Starting remote documents sync...');
     await this.onRemoteDocumentsAddUpdateExecute(dialog);
     await this.onRemoteDocumentsDeleteExecute(dialog);
+    this._stopwatch.pop();
   }
 
   async onRemoteDocumentsAddUpdateExecute(dialog: QzProgressDialog): Promise<void> {
@@ -450,6 +488,8 @@ export class QzDocumentSynchronizer {
     return report;
   }
 }
+
+const insertingLabel = (count: number) => `Inserting ${count} remote documents documents locally...`;
 
 function failOnAppError(results: QzDocumentsBatchReply): void {
   const code = results.AppErrorCode;

@@ -172,6 +172,7 @@ export default function AppLoginPage({ routeArguments }: AppPageProps) {
     <QzAccountPageView
       page={page}
       leave={() => page.back()}
+      focusAtStart
       title="Login"
       drawer={<AppDrawerSlot />}
       contentBuilder={(renderMode) => {
@@ -206,7 +207,9 @@ export default function AppLoginPage({ routeArguments }: AppPageProps) {
                       backgroundColor={fill}
                       autovalidateMode={validateMode}
                       validator={(text) => QzFormFieldValidators.validateLoginPassword(text)}
-                      textInputAction="done"
+                      textInputAction={logic.showDataEncryptionPhrase ? 'next' : 'done'}
+                      // Enter in the last field logs in, as in any form.
+                      onFieldSubmitted={logic.showDataEncryptionPhrase ? undefined : () => page.submit()}
                       autoComplete="current-password"
                     />
                     {logic.showDataEncryptionPhrase && (
@@ -219,7 +222,8 @@ export default function AppLoginPage({ routeArguments }: AppPageProps) {
                           backgroundColor={fill}
                           autovalidateMode={validateMode}
                           validator={(text) => QzFormFieldValidators.validateNewPassword(text, QzPasswordChecker, { passwordType: 'Data Encryption Phrase' })}
-                          textInputAction="next"
+                          textInputAction="done"
+                          onFieldSubmitted={() => page.submit()}
                           autoComplete="off"
                         />
                         <Box sx={{ border: 1, borderColor: 'error.main', borderRadius: 1, p: `${layout.spacingSmall}px` }}>

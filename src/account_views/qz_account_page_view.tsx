@@ -6,9 +6,12 @@ import { AppContentPageView, type AppContentPageViewProps } from '../controls/ap
 export interface QzAccountPageViewProps extends Omit<AppContentPageViewProps, 'showHelpButton' | 'canPop' | 'onPop' | 'onBack'> {
   /** Leaves the page (asking first where the page has something to lose); without it the route pops as usual. */
   leave?: () => Promise<unknown>;
+  /** The first field takes the focus also when the page is the first one shown (a reload). */
+  focusAtStart?: boolean;
 }
 
-export function QzAccountPageView({ leave, ...frame }: QzAccountPageViewProps) {
+export function QzAccountPageView({ leave, focusAtStart = false, ...frame }: QzAccountPageViewProps) {
+  const focusOnOpen = focusAtStart ? 'always' : true;
   // One guard for the page's life: the frame re-arms the back gesture when it changes.
   const [onPop] = useState(() =>
     leave
@@ -18,6 +21,6 @@ export function QzAccountPageView({ leave, ...frame }: QzAccountPageViewProps) {
         }
       : undefined,
   );
-  if (!onPop) return <AppContentPageView {...frame} showHelpButton={false} focusOnOpen />;
-  return <AppContentPageView {...frame} showHelpButton={false} canPop={false} onPop={onPop} onBack={() => void onPop()} focusOnOpen />;
+  if (!onPop) return <AppContentPageView {...frame} showHelpButton={false} focusOnOpen={focusOnOpen} />;
+  return <AppContentPageView {...frame} showHelpButton={false} canPop={false} onPop={onPop} onBack={() => void onPop()} focusOnOpen={focusOnOpen} />;
 }

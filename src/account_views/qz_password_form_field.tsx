@@ -106,6 +106,8 @@ export interface QzPasswordFormFieldProps {
   onChanged?: (text: string) => void;
   onSaved?: (text: string) => void;
   onFocusChange?: (hasFocus: boolean) => void;
+  /** Enter in the field; without it Enter moves on to the next field. */
+  onFieldSubmitted?: (text: string) => void;
   showStrengthMeter?: boolean;
   textInputAction?: QzTextInputAction;
   autoComplete?: string;
@@ -134,6 +136,7 @@ export function QzPasswordFormField(props: QzPasswordFormFieldProps): ReactEleme
         onChanged={props.onChanged}
         onSaved={props.onSaved}
         onFocusChange={props.onFocusChange}
+        onFieldSubmitted={props.onFieldSubmitted}
         textInputAction={props.textInputAction}
         autoComplete={props.autoComplete}
         obscureText

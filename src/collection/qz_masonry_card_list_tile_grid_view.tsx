@@ -133,9 +133,10 @@ const MasonryWallCard = memo(function MasonryWallCard(props: MasonryWallCardProp
   );
   if (known && props.selectMode) {
     card = <QzSelectContainer child={card} selected={props.selected} ariaLabel={`Select ${props.title}`} onChanged={(next) => props.onToggle(id, next)} />;
-  } else if (known && props.highlighted) {
+  } else if (known) {
+    // Always in its container: the card, and the focus it may hold, stay when the turn ends.
     card = (
-      <QzSpinnerContainer durationMilliseconds={2000} onStopped={props.onHighlightEnd}>
+      <QzSpinnerContainer spinning={props.highlighted} durationMilliseconds={2000} onStopped={props.onHighlightEnd}>
         {card}
       </QzSpinnerContainer>
     );

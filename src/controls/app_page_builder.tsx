@@ -43,8 +43,11 @@ export interface AppPageBuilderProps {
   helpTopicIDFunction?: () => string;
   showBackButton?: boolean;
   showHelpButton?: boolean;
-  /** Opened by the user, the page takes the focus to its first field (or first control) once it shows. */
-  focusOnOpen?: boolean;
+  /**
+   * Opened by the user, the page takes the focus to its first field (or first control) once it
+   * shows; with 'always' also when it is the first page shown, as after a reload.
+   */
+  focusOnOpen?: boolean | 'always';
 }
 
 const fieldSelector = 'input:not([type="hidden"]):not([disabled]), textarea:not([disabled])';
@@ -68,9 +71,9 @@ if (typeof document !== 'undefined') {
  * (the button that opened it, a dialog's answer): its first field, else its first control.
  * A page shown at start-up, before any input, leaves the focus where the browser has it.
  */
-function useFocusOnOpen(enabled: boolean, main: RefObject<HTMLElement | null>): void {
+function useFocusOnOpen(enabled: boolean | 'always', main: RefObject<HTMLElement | null>): void {
   useEffect(() => {
-    if (!enabled || !userHasActed) return;
+    if (!enabled || (!userHasActed && enabled !== 'always')) return;
     let frame = 0;
     let frames = 0;
     const step = () => {

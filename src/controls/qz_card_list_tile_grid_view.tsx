@@ -163,14 +163,12 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
         />
       );
     }
-    if (position === spinnerItemIndex) {
-      card = (
-        <QzSpinnerContainer key={`spin-${position}`} durationMilliseconds={2000} onStopped={() => setSpinnerItemIndex(-1)}>
-          {card}
-        </QzSpinnerContainer>
-      );
-    }
-    return card;
+    // Always in its container: the card, and the focus it may hold, stay when the turn ends.
+    return (
+      <QzSpinnerContainer spinning={position === spinnerItemIndex} durationMilliseconds={2000} onStopped={() => setSpinnerItemIndex(-1)}>
+        {card}
+      </QzSpinnerContainer>
+    );
   };
 
   const buildRow = (row: number): ReactNode => {

@@ -71,6 +71,7 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
   const [focused, setFocused] = useState(false);
   const [hovered, setHovered] = useState(false);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const handleRef = useRef<HTMLButtonElement | null>(null);
   const closeWaiters = useRef<(() => void)[]>([]);
   const callbacks = useRef({ opened: props.onPanelOpened, closed: props.onPanelClosed });
   useEffect(() => {
@@ -195,6 +196,14 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
     clickEndsSwipe.current = drag.current?.done ?? false;
     drag.current = null;
   };
+  // Escape closes the open panel, as it closes the drawers, and hands the focus to the handle.
+  // Only keys from the panel itself: a dialog opened from it sees its own Escape through the portal.
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !isOpen() || !(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
+    event.preventDefault();
+    void closePanel();
+    handleRef.current?.focus();
+  };
 
   if (area.height <= 0 && area.width > 0) return <Box ref={areaRef} sx={{ position: 'relative', width: '100%', height: '100%' }} />;
 
@@ -236,7 +245,7 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
   return (
     // Clipped, not hidden: a hidden box still scrolls to show a focused handle
     // that reaches past its edge, which shifted the whole page sideways.
-    <Box ref={areaRef} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }} onPointerMove={onPointerMove} onPointerUpCapture={endDrag} onPointerCancelCapture={endDrag}>
+    <Box ref={areaRef} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }} onPointerMove={onPointerMove} onPointerUpCapture={endDrag} onPointerCancelCapture={endDrag} onKeyDown={onKeyDown}>
       <Box sx={{ position: 'absolute', inset: 0, top: `${edgePanelContentTopInset(side, placement.touch)}px` }} inert={open}>
         {props.child}
       </Box>
@@ -253,6 +262,7 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
       )}
       {/* The touch box is larger than the face and unseen: no ripple; focus shows on the face. */}
       <ButtonBase
+        ref={handleRef}
         disableRipple
         aria-label={open && direction.current !== -1 ? 'Close panel' : 'Open panel'}
         onPointerDown={onPointerDown('handle')}

@@ -113,16 +113,35 @@ export function QzCountdownLabel({ expiry, prefixText, onExpired, runningColor, 
 
 const turn = keyframes`from { transform: rotateX(0turn); } to { transform: rotateX(1turn); }`;
 
-/** Gives its child one turn about the horizontal axis when first shown; `onStopped` runs once (end or first tap). */
-export function QzSpinnerContainer({ children, onStopped, durationMilliseconds = 2000 }: { children: ReactNode; onStopped?: () => void; durationMilliseconds?: number }) {
-  const spinning = useRef(true);
+/**
+ * Gives its child one turn about the horizontal axis when first shown, or each time `spinning`
+ * becomes true; `onStopped` runs once a turn (end or first tap). A list keeps the container
+ * around its item and switches `spinning`: taking the container away would draw the item anew
+ * and drop the focus it holds.
+ */
+export function QzSpinnerContainer({
+  children,
+  onStopped,
+  durationMilliseconds = 2000,
+  spinning: turning = true,
+}: {
+  children: ReactNode;
+  onStopped?: () => void;
+  durationMilliseconds?: number;
+  spinning?: boolean;
+}) {
+  const spinning = useRef(turning);
+  useEffect(() => {
+    if (turning) spinning.current = true;
+  }, [turning]);
   const stop = (): void => {
-    if (!spinning.current) return;
+    if (!turning || !spinning.current) return;
     spinning.current = false;
     onStopped?.();
   };
+  // At rest the container draws no box of its own, so the item lays out as if it were not there.
   return (
-    <Box onAnimationEnd={stop} onClick={stop} sx={{ animation: `${turn} ${durationMilliseconds}ms linear 1`, transformStyle: 'preserve-3d' }}>
+    <Box onAnimationEnd={stop} onClick={stop} sx={turning ? { animation: `${turn} ${durationMilliseconds}ms linear 1`, transformStyle: 'preserve-3d' } : { display: 'contents' }}>
       {children}
     </Box>
   );

@@ -61,6 +61,11 @@ abstract class AppQzGamePageState extends QzPageBase {
   /** The back button and the system back: closes the page when the game agrees. */
   async handleExit(close: () => void): Promise<void> {
     if (!(await this.canExit(this.context))) return;
+    await this.leave(close);
+  }
+
+  /** Closes the page without asking: the game has nothing to lose. */
+  async leave(close: () => void): Promise<void> {
     await this.onBeforeDispose();
     if (this.mounted) close();
   }

@@ -11,6 +11,7 @@ import type { AppPageProps } from '../shell/app_route_table';
 import { QzRenderMode } from '../shell/appearance';
 import { useQzPage } from '../controls/qz_page_base_view';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
+import { useNavigator } from '../shell/qz_navigator_view';
 import { useWindowSize } from '../controls/qz_ui_layout';
 import { QzButtonToolbarSingle, QzResponsiveLayoutBehavior } from '../controls/qz_button_toolbar';
 import { QzButtonSemantic, QzElevatedButtonVariant } from '../controls/qz_elevated_button';
@@ -251,12 +252,13 @@ export default function AppQzWordSearchGamePage({ routeArguments }: AppPageProps
   const windowSize = useWindowSize();
   const [areaRef, area] = useElementSize<HTMLDivElement>('client');
   const started = useRef(false);
+  const navigator = useNavigator();
 
   useEffect(() => {
     if (page.isInitializing || started.current) return;
     started.current = true;
-    void game.start(page.context, window.innerWidth, window.innerHeight);
-  }, [page.isInitializing, page.context, game]);
+    void game.start(page.context, window.innerWidth, window.innerHeight, () => void page.leave(() => navigator.pop()));
+  }, [page.isInitializing, page.context, game, page, navigator]);
 
   useEffect(() => {
     if (started.current) game.checkScreenSize(windowSize.width, windowSize.height);

@@ -164,11 +164,17 @@ describe('playing a word search', () => {
     expect(clock.pendingCount).toBe(0);
   });
 
-  it('shows "Generation Error" when fewer than 4 words are hidden, and still sets the game up', async () => {
-    const { g } = game({ success: false, placedWords: ['CATS'] });
-    await g.start(context, 390, 844);
-    expect(presenter.messages.map((m) => [m.title, m.message])).toEqual([[wordSearchTexts.generationErrorTitle, wordSearchTexts.generationError]]);
-    expect(g.wordsToFind).toEqual(['CATS']);
+  // Either a board is played without a word of error, or there is none to play and the page closes after saying so.
+  it.each<[string, string[], string[], boolean]>([
+    ['fewer than 4 words hidden: played as it is', ['CATS'], ['CATS'], false],
+    ['no word hidden: "Generation Error", no board, the page leaves', [], [], true],
+  ])('%s', async (_name, placedWords, wordsToFind, fails) => {
+    const { g } = game({ success: false, placedWords });
+    let left = 0;
+    await g.start(context, 390, 844, () => left++);
+    const error = [wordSearchTexts.generationErrorTitle, wordSearchTexts.generationError];
+    expect(presenter.messages.map((m) => [m.title, m.message])).toEqual(fails ? [error] : []);
+    expect([g.wordsToFind, g.gridData !== undefined, g.isGenerating, left]).toEqual([wordsToFind, !fails, false, fails ? 1 : 0]);
   });
 
   it('keeps the game in progress through a rotation; the next game is sized for the new screen', async () => {

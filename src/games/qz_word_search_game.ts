@@ -164,6 +164,7 @@ export class QzWordSearchGame extends ChangeNotifier {
   private readonly random: () => QzRandom;
   private hintTimer: QzTimerHandle | undefined;
   private disposedGame = false;
+  private _leave: (() => void) | undefined;
 
   constructor(readonly options: QzWordSearchGameOptions) {
     super();
@@ -187,8 +188,12 @@ export class QzWordSearchGame extends ChangeNotifier {
     this.lastScreenSize = { width, height };
   }
 
-  /** At opening: size for the screen, check the data, start the first game. */
-  async start(context: QzViewContext, width: number, height: number): Promise<void> {
+  /**
+   * At opening: size for the screen, check the data, start the first game. `leave` closes the
+   * page when no board can be made of the books.
+   */
+  async start(context: QzViewContext, width: number, height: number, leave?: () => void): Promise<void> {
+    this._leave = leave;
     this.applyScreenSize(width, height);
     if (await this.options.dataManager.ensureSufficientData(context)) await this.resetGame(context);
   }
@@ -235,7 +240,18 @@ export class QzWordSearchGame extends ChangeNotifier {
       return;
     }
     if (this.disposedGame || !context.mounted) return;
-    if (!result.success) await QzMessageDialog.displayError(context, { title: wordSearchTexts.generationErrorTitle, message: wordSearchTexts.generationError });
+    // A board hides at least one word, however few the books gave; one that hides none is no game.
+    if (result.placedWords.length === 0) {
+      await QzMessageDialog.displayError(context, { title: wordSearchTexts.generationErrorTitle, message: wordSearchTexts.generationError });
+      if (this.disposedGame) return;
+      this.wordsToFind = [];
+      this.gridData = undefined;
+      this.foundWords = new Map();
+      this.isGenerating = false;
+      this._changed();
+      this._leave?.();
+      return;
+    }
     if (this.disposedGame) return;
     this.wordsToFind = [...result.placedWords].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     this.gridData = result.gridData;
