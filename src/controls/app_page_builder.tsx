@@ -125,7 +125,9 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
     const active = document.activeElement;
     if (button.isConnected && (active === null || active === document.body) && !button.closest('[inert]')) button.focus();
   };
-  const showDrawer = props.drawer !== undefined && lockMode === AppPageLockMode.none;
+  // A lock takes the drawer away; its button stays in place, disabled, so the title does not move.
+  const hasDrawer = props.drawer !== undefined;
+  const showDrawer = hasDrawer && lockMode === AppPageLockMode.none;
   const locked = lockMode === AppPageLockMode.all;
   const titleView = props.titleWidget ?? (
     <QzText text={props.title ?? ''} textType={QzTextType.appTitle} component="h1" maxLines={1} overflow="ellipsis" textColor={theme.palette.onSurface} textAlign="start" />
@@ -164,9 +166,9 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
             showBack={props.showBackButton}
             onBack={locked ? undefined : back}
             leading={
-              showDrawer
+              hasDrawer
                 ? [
-                    <IconButton key="drawer" aria-label="Open navigation menu" onClick={(event) => void openDrawer(event.currentTarget)}>
+                    <IconButton key="drawer" aria-label="Open navigation menu" disabled={!showDrawer} onClick={(event) => void openDrawer(event.currentTarget)}>
                       <MenuIcon />
                     </IconButton>,
                   ]

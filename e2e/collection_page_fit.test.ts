@@ -1,6 +1,8 @@
-// The card views' rows: on a phone the covers keep as far from the scroll bar as from
-// the left edge, and on a desktop the cards of a row end level however long a title is.
-// Scroll bars take room beside the content here, as a desktop browser draws them.
+// Where the collection page's parts fit: on a phone the covers keep as far from the scroll
+// bar as from the left edge, on a desktop the cards of a row end level however long a title
+// is, and the edge panel's close button keeps clear of the panel's corner and scroll bar while
+// the title bar stays as it was. Scroll bars take room beside the content here, as a desktop
+// browser draws them.
 import { shotsInBothThemes } from './app_page_steps';
 import { expect, test, type Page } from './audited_test';
 import { gallerySizes } from './gallery';
@@ -13,7 +15,7 @@ test.use({
 
 let server: SeedServer;
 test.beforeAll(async () => {
-  server = await startSeedServer('card-rows');
+  server = await startSeedServer('collection-page-fit');
 });
 test.afterAll(async () => {
   await server?.stop();
@@ -22,7 +24,7 @@ test.afterAll(async () => {
 const [phone, desktop] = gallerySizes;
 // The app's first page on a busy machine takes as long as it takes: only the test's deadline ends the wait.
 const firstPage = { timeout: 0 };
-const shots = (page: Page, name: string) => shotsInBothThemes(page, `test-results/card-rows/${name}`);
+const shots = (page: Page, name: string) => shotsInBothThemes(page, `test-results/collection-page-fit/${name}`);
 
 /** The first row's cards of a card view: their left, right, top and bottom edges. */
 const firstRowCards = (page: Page, view: string) =>
@@ -72,3 +74,39 @@ test('the cards of a row end level on a desktop, a long title making the first t
   await chooseView(page, 'List');
   await shots(page, `list-level-${desktop.name}`);
 });
+
+for (const size of [phone, desktop]) {
+  test(`the edge panel's close button keeps inside the panel, clear of its scroll bar; the title bar stays put, ${size.name}`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await page.setViewportSize(size);
+    await seedAccount(page, server, { books: 3 });
+    const title = page.getByRole('heading', { name: 'Books (3)' });
+    await expect(title).toBeVisible(firstPage);
+    const menuButton = page.getByRole('button', { name: 'Open navigation menu' });
+    const [titleBefore, menuBefore] = [await title.boundingBox(), await menuButton.boundingBox()];
+
+    await page.getByRole('button', { name: 'Open panel' }).click();
+    const panel = page.getByRole('region', { name: 'Page buttons panel' });
+    const close = panel.getByRole('button', { name: 'Close panel' });
+    await expect(close).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Search', exact: true })).toBeInViewport();
+    // The button stays left of the panel's scroll bar and below the top edge of its scrolling box.
+    const room = await panel.locator('[data-storage-key]').evaluate((box) => {
+      const frame = box.getBoundingClientRect();
+      return { top: frame.top, right: frame.left + box.clientLeft + box.clientWidth, scrollBar: box.offsetWidth - box.clientWidth };
+    });
+    const shown = (await close.boundingBox())!;
+    expect(room.scrollBar, 'the panel scrolls, with a scroll bar beside it').toBeGreaterThan(0);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(room.right);
+    expect(shown.y).toBeGreaterThanOrEqual(room.top);
+    // The drawer is out of reach while the panel is open, but its button keeps its place and the title too.
+    await expect(menuButton).toBeDisabled();
+    expect(await menuButton.boundingBox()).toEqual(menuBefore);
+    expect(await title.boundingBox()).toEqual(titleBefore);
+    await shots(page, `edge-panel-${size.name}`);
+
+    await close.click();
+    await expect(panel).toHaveCount(0);
+    await expect(menuButton).toBeEnabled();
+  });
+}
