@@ -91,7 +91,7 @@ for (const size of [phone, desktop]) {
     await expect(close).toBeVisible();
     await expect(panel.getByRole('button', { name: 'Search', exact: true })).toBeInViewport();
     // The button stays left of the panel's scroll bar and below the top edge of its scrolling box.
-    const room = await panel.locator('[data-storage-key]').evaluate((box) => {
+    const room = await panel.locator('[data-storage-key]').evaluate((box: HTMLElement) => {
       const frame = box.getBoundingClientRect();
       return { top: frame.top, right: frame.left + box.clientLeft + box.clientWidth, scrollBar: box.offsetWidth - box.clientWidth };
     });
