@@ -7,6 +7,7 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzRenderMode } from '../shell/appearance';
 import { AppPageDescriptionType, AppPageMode, bottomBarRoom, contentPanel, logoHeight, pageRenderMode, titleBarHeight } from '../shell/app_page_layout';
 import { AppPageLockMode } from '../shell/qz_page_base';
+import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { openDrawerRoute } from './qz_drawer';
 import { useNavigator, useRoute } from '../shell/qz_navigator_view';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
@@ -281,7 +282,8 @@ export function QzPageContentBuilder(props: QzPageContentBuilderProps) {
     cardBorderRadius: layout.cardBorderRadius,
     optimalDialogWidth: layout.optimalDialogWidth,
   });
-  const shrinkWrap = props.shrinkWrap ?? false;
+  // The plain panel of a small window fills the page: shrunk to its content it sat in bands of the page's background.
+  const shrinkWrap = (props.shrinkWrap ?? false) && layout.viewSizeClass !== QzViewSizeClass.small;
   const spacing = layout.spacing;
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const bodyScrolls = useScrollsVertically(bodyRef);
