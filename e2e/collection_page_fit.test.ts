@@ -51,8 +51,8 @@ test('the covers views sit centred on a phone, as far from the scroll bar as fro
     await chooseView(page, view);
     await expect.poll(async () => (await firstRowCards(page, view)).cards.length).toBe(view === 'Small Covers' ? 3 : 2);
     const { cards, scrollEdge } = await firstRowCards(page, view);
-    const left = cards[0]!.left;
-    const right = scrollEdge - cards[cards.length - 1]!.right;
+    const left = cards[0].left;
+    const right = scrollEdge - cards[cards.length - 1].right;
     expect(left, view).toBeGreaterThanOrEqual(8);
     expect(Math.abs(right - left), `${view}: ${left} px on the left, ${right} px on the right`).toBeLessThanOrEqual(1);
     await shots(page, `${view.replace(' ', '-').toLowerCase()}-${phone.name}`);
