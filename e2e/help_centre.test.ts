@@ -1,6 +1,7 @@
 // The help centre on a real app server and a seeded account: its two layouts and
 // panel width around 600 px, help buttons opening their screen's topic, and a
-// damaged index and an oversized topic answered with a clear message.
+// damaged index and an oversized topic answered with a clear message; on a phone the
+// article reaches the bottom of the page.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './audited_test';
 import { seedAccount, startSeedServer, type SeedServer } from './seeded_account';
@@ -85,4 +86,27 @@ test('the help centre switches layout at 600 px, clamps its panel, and help butt
   await expect(page.getByRole('heading', { name: 'Books (2)' })).toBeVisible(firstPage);
   await openFromDrawer(page, 'Help Center');
   await expect(page.getByRole('alert').getByText('Could not load help content. Please check the logs.')).toBeVisible();
+});
+
+test('on a phone the article fills the page down to its bottom edge, its last line in view once scrolled there', async ({ page }) => {
+  test.setTimeout(150_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seedAccount(page, server, { books: 2 });
+  await expect(page.getByRole('heading', { name: 'Books (2)' })).toBeVisible(firstPage);
+  await openFromDrawer(page, 'Help Center');
+  const article = page.getByTestId('help-document');
+  await expect(article.getByRole('heading', { name: 'Welcome to Pagewick', level: 1 })).toBeVisible();
+  const box = (await article.boundingBox())!;
+  expect(box.y + box.height).toBeGreaterThanOrEqual(844 - 24);
+  await article.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(article.locator('.qz-markdown > :last-child')).toBeInViewport({ ratio: 1 });
+  for (const mode of ['light', 'dark'] as const) {
+    await page.evaluate(async (theme) => {
+      const path = '/src/shell/app_global_objects.ts';
+      const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
+      await AppGlobalObjects.instance.appSettings.setThemeMode(theme);
+    }, mode);
+    await page.screenshot({ path: `test-results/help/centre-390-${mode}.png` });
+  }
+  await expectAccessible(page);
 });

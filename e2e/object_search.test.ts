@@ -38,6 +38,10 @@ test('a tap on a found book that the filter hides asks to show all books, then s
   await search.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(search.getByText('Book Search (1)')).toBeVisible();
   const found = search.getByRole('group', { name: 'Walden' });
+  // The red arrow says what it does.
+  await found.getByRole('button', { name: 'Go to Walden' }).hover();
+  await expect(page.getByRole('tooltip', { name: 'Go to Book' })).toBeVisible();
+  await page.mouse.move(0, 0);
 
   await found.click();
   const question = page.getByRole('dialog').filter({ hasText: "Book 'Walden' isn't in active filter." });

@@ -1,5 +1,6 @@
 // What a phone's window cuts off: each place that once ran past its box at 390 x 844
-// now fits it, and a row that scrolls sideways shows that it does. Light and dark.
+// now fits it, a row that scrolls sideways shows that it does, and the login page fills
+// the window below its title bar. Light and dark.
 import type { Locator } from '@playwright/test';
 import { inApp, shotsInBothThemes } from './app_page_steps';
 import { expect, settled, test, type Page } from './audited_test';
@@ -130,4 +131,24 @@ for (const size of [phone, desktop]) test(`note cards keep their titles' words w
   await expect(titles.filter({ hasText: 'Incomprehensibilities' })).toBeVisible();
   await page.screenshot({ path: `${shotsFolder}/note-cards-${size.name}-light.png` });
   for (const title of await titles.all()) expect(await brokenWords(title)).toEqual([]);
+});
+
+test('the login page fills a phone from the title bar down, with no band of the page behind it', async ({ page }) => {
+  await page.setViewportSize(phone);
+  await page.goto('/?server=local');
+  await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('heading', { name: 'Login', level: 1 })).toBeVisible();
+  // The panel is the box holding the fields that is drawn in a colour of its own.
+  const panel = await page.getByRole('textbox', { name: 'E-Mail Address' }).evaluate((field) => {
+    let box = field.parentElement;
+    while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') box = box.parentElement;
+    const { top, bottom } = box!.getBoundingClientRect();
+    return { top, bottom };
+  });
+  const bar = (await page.getByRole('heading', { name: 'Login', level: 1 }).locator('xpath=ancestor::header[1]').boundingBox())!;
+  expect(panel.top).toBeLessThanOrEqual(bar.y + bar.height + 1);
+  expect(panel.bottom).toBeGreaterThanOrEqual(phone.height - 1);
+  await shots(page, 'login');
 });

@@ -197,3 +197,22 @@ for (const size of sizes) {
     });
   });
 }
+
+// The browser draws scroll bars and form controls in the page's scheme: it is the app's theme, whatever the system prefers.
+test('each theme sets its own colour scheme, whatever the system prefers', async ({ page }) => {
+  await page.goto('/?server=local');
+  await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
+  for (const { system, theme } of [
+    { system: 'light', theme: 'dark' },
+    { system: 'dark', theme: 'light' },
+  ] as const) {
+    await page.emulateMedia({ colorScheme: system });
+    await page.evaluate(async (mode) => {
+      const path = '/src/shell/app_global_objects.ts';
+      const { AppGlobalObjects } = await import(/* @vite-ignore */ path);
+      await AppGlobalObjects.instance.appSettings.setThemeMode(mode);
+    }, theme);
+    await themeShown(page, theme === 'dark');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(theme);
+  }
+});

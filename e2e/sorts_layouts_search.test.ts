@@ -49,6 +49,9 @@ test('quick sort with its direction toggle, a two-column custom sort applied and
   await expect(sortsDrawer(page).getByRole('button', { name: /Default Sort/ })).toContainText('Author, Title');
   await expectAccessible(page, 'custom tab');
   await sortsDrawer(page).getByRole('tab', { name: '1 Column' }).click();
+  // The "T" beside a row says what it switches.
+  await sortsDrawer(page).getByRole('button', { name: 'Date Added: Case sensitive sorting' }).hover();
+  await expect(page.getByRole('tooltip', { name: 'Case sensitive sorting' })).toBeVisible();
   await sortsDrawer(page).getByRole('button', { name: 'Date Added: Ascending order' }).click();
   // A toggle on a row not chosen applies nothing until the row is tapped.
   await expect(sortsDrawer(page)).toBeVisible();

@@ -175,7 +175,9 @@ export function BookSelectArrow({ book, onSelect }: { book: Book; onSelect: (boo
       <QzIconButton
         icon={ArrowCircleRightIcon}
         color={scheme.errorContainer || scheme.error}
-        ariaLabel="Select"
+        // Named by what it does: the search closes and the collection shows the book.
+        tooltip="Go to Book"
+        ariaLabel={`Go to ${cardLabel(book.title || 'book')}`}
         onPressed={async () => {
           try {
             await onSelect(book);

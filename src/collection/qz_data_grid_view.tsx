@@ -2,7 +2,7 @@
 // of the current grid layout, rows built only near the viewport. Taps open the
 // book, a right click or long press offers its menu, and in select mode a
 // check-box column follows the page's selection of record ids.
-import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Box, Checkbox } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ViewAgendaIcon from '@mui/icons-material/ViewAgenda';
@@ -37,6 +37,7 @@ import {
   openDataGridRow,
   runDataGridMenuChoice,
 } from './qz_data_grid_view_logic';
+import { dataGridCellWithin, dataGridKeyAction, type QzDataGridCell } from './qz_data_grid_keys';
 
 export interface QzDataGridHandle {
   /** Shows the row of the filtered book at a position (jump-to, "First", "Last"). */
@@ -120,6 +121,12 @@ interface DataGridBodyRowProps {
   readonly cellStyles: QzDataGridCellStyles;
   readonly measureElement: (node: HTMLTableRowElement | null) => void;
   readonly onToggle: (rowId: string) => void;
+  /** The keyboard's current cell in this row (the check box column counts), or -1. */
+  readonly currentColumn: number;
+  /** Names the cells, so that the grid can point at its current one. */
+  readonly cellId: (gridRow: number, column: number) => string;
+  readonly currentColor: string;
+  readonly focusColor: string;
 }
 
 /** One book's row; drawn again only when its book, columns or selection change, not on every scroll step. */
@@ -127,6 +134,9 @@ const DataGridBodyRow = memo(function DataGridBodyRow(props: DataGridBodyRowProp
   const { gridColumns, selectMode, isSelected } = props;
   const view = props.dataSource.buildRow(props.row);
   const gridRow = props.index + 1;
+  const columnOffset = selectMode ? 1 : 0;
+  const current = (column: number): CSSProperties | undefined =>
+    column === props.currentColumn ? { outline: `2px solid ${props.focusColor}`, outlineOffset: -2 } : undefined;
   return (
     <tr
       ref={props.measureElement}
@@ -135,10 +145,15 @@ const DataGridBodyRow = memo(function DataGridBodyRow(props: DataGridBodyRowProp
       role="row"
       aria-rowindex={gridRow + 1}
       aria-selected={selectMode ? isSelected : undefined}
-      style={{ borderBottom: `1px solid ${props.divider}`, cursor: 'pointer', backgroundColor: isSelected ? props.selectedColor : undefined, height: 48 }}
+      style={{
+        borderBottom: `1px solid ${props.divider}`,
+        cursor: 'pointer',
+        backgroundColor: isSelected ? props.selectedColor : props.currentColumn >= 0 ? props.currentColor : undefined,
+        height: 48,
+      }}
     >
       {selectMode && (
-        <td role="gridcell" style={{ ...bodyCell, width: 48 }} onClick={(event) => event.stopPropagation()}>
+        <td id={props.cellId(gridRow, 0)} role="gridcell" style={{ ...bodyCell, width: 48, ...current(0) }} onClick={(event) => event.stopPropagation()}>
           <Checkbox
             size="small"
             checked={isSelected}
@@ -153,9 +168,11 @@ const DataGridBodyRow = memo(function DataGridBodyRow(props: DataGridBodyRowProp
         return (
           <td
             key={`${cell.columnName}-${i}`}
+            id={props.cellId(gridRow, i + columnOffset)}
             role="gridcell"
             data-grid-column={cell.columnName}
             style={{
+              ...current(i + columnOffset),
               ...bodyCell,
               minWidth: description?.minimumWidth ?? 50,
               maxWidth: description?.maximumWidth ?? 250,
@@ -245,6 +262,11 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pendingTap = useRef<{ timer: ReturnType<typeof setTimeout>; row: number } | null>(null);
   const longPress = useQzLongPress();
+  // The keyboard's current cell: the grid is one tab stop that points at it.
+  const [currentCell, setCurrentCell] = useState<QzDataGridCell | null>(null);
+  const [focused, setFocused] = useState(false);
+  const cellIdPrefix = useId();
+  const cellId = useCallback((gridRow: number, column: number) => `${cellIdPrefix}-${gridRow}-${column}`, [cellIdPrefix]);
   const cellStyles = useMemo(() => new QzDataGridCellStyles(theme), [theme]);
   useEffect(
     () => () => {
@@ -356,6 +378,9 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
     if (longPress.consumeClick()) return;
     const hit = rowOfEvent(event);
     if (!hit) return;
+    const cell = event.target instanceof Element ? event.target.closest('[role=gridcell]') : null;
+    const column = cell?.parentElement ? [...cell.parentElement.children].indexOf(cell) : 0;
+    setCurrentCell({ row: hit.row - 1, column: Math.max(0, column) });
     if (selectMode) {
       const id = rowIds[hit.row - 1];
       if (id !== undefined) toggleRow(id);
@@ -380,6 +405,8 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
   };
   const onContextMenu = (event: MouseEvent) => {
     const hit = rowOfEvent(event);
+    // The keyboard's menu key on the grid itself: its keydown has opened the row menu already.
+    if (!hit && event.target === event.currentTarget) event.preventDefault();
     if (!hit || selectMode) return;
     event.preventDefault();
     if (longPress.fired()) return;
@@ -388,6 +415,50 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
   const onPointerDown = (event: PointerEvent) => {
     const hit = selectMode ? null : rowOfEvent(event);
     longPress.pointerDown(event, hit ? (x, y) => openMenu(hit.row, x, y) : null);
+  };
+
+  const extent = {
+    rowCount: rows.length,
+    columnCount: gridColumns.length + (selectMode ? 1 : 0),
+    pageRows: Math.max(1, Math.floor((scrollRef.current?.clientHeight ?? 0) / 48) - 1),
+  };
+  const current = currentCell ? dataGridCellWithin(currentCell, extent) : null;
+  const showCell = (cell: QzDataGridCell) => {
+    setCurrentCell(cell);
+    virtualizer.scrollToIndex(cell.row, { align: 'auto' });
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    longPress.keyDown();
+    if (event.target !== event.currentTarget) return;
+    const action = dataGridKeyAction(event, current, extent);
+    if (!action) return;
+    event.preventDefault();
+    showCell(action.cell);
+    const gridRow = action.cell.row + 1;
+    if (action.kind === 'tap') {
+      if (selectMode) {
+        const id = rowIds[action.cell.row];
+        if (id !== undefined) toggleRow(id);
+        return;
+      }
+      const columnName = gridColumns[action.cell.column - (selectMode ? 1 : 0)]?.columnName ?? '';
+      Promise.resolve(props.onCellTap?.({ rowIndex: gridRow, columnName })).catch(reportError);
+    } else if (action.kind === 'menu' && !selectMode) {
+      // At the current cell, as a long press there would open it.
+      const target = document.getElementById(cellId(gridRow, action.cell.column)) ?? event.currentTarget;
+      const rect = target.getBoundingClientRect();
+      openMenu(gridRow, rect.left + Math.min(rect.width / 2, 24), rect.top + rect.height / 2);
+    }
+  };
+  const onFocus = (event: FocusEvent) => {
+    if (event.target !== event.currentTarget) return;
+    setFocused(true);
+    // The first row in view becomes current, so that Enter has a row to open at once.
+    if (!currentCell && rows.length > 0) {
+      const offset = virtualizer.scrollOffset ?? 0;
+      const first = virtualizer.getVirtualItems().find((item) => item.start >= offset)?.index ?? 0;
+      setCurrentCell({ row: first, column: selectMode ? 1 : 0 });
+    }
   };
 
   const divider = theme.palette.outlineVariant || theme.palette.divider;
@@ -406,10 +477,15 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
       aria-label={props['aria-label'] ?? 'Books grid'}
       aria-multiselectable={selectMode || undefined}
       aria-rowcount={rows.length + 1}
+      aria-activedescendant={current && items.some((item) => item.index === current.row) ? cellId(current.row + 1, current.column) : undefined}
       tabIndex={0}
       onClick={onClick}
       onContextMenu={onContextMenu}
-      onKeyDown={longPress.keyDown}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
+      onBlur={(event) => {
+        if (event.target === event.currentTarget) setFocused(false);
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={longPress.pointerMove}
       onPointerUp={longPress.cancel}
@@ -447,6 +523,10 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
                 cellStyles={cellStyles}
                 measureElement={virtualizer.measureElement}
                 onToggle={toggleRow}
+                currentColumn={focused && current?.row === item.index ? current.column : -1}
+                cellId={cellId}
+                currentColor={theme.palette.action.hover}
+                focusColor={theme.palette.primary.main}
               />
             );
           })}

@@ -7,6 +7,7 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import { QzRenderMode } from '../shell/appearance';
 import { AppPageDescriptionType, AppPageMode, bottomBarRoom, contentPanel, logoHeight, pageRenderMode, titleBarHeight } from '../shell/app_page_layout';
 import { AppPageLockMode } from '../shell/qz_page_base';
+import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { openDrawerRoute } from './qz_drawer';
 import { useNavigator, useRoute } from '../shell/qz_navigator_view';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
@@ -128,7 +129,9 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
     const active = document.activeElement;
     if (button.isConnected && (active === null || active === document.body) && !button.closest('[inert]')) button.focus();
   };
-  const showDrawer = props.drawer !== undefined && lockMode === AppPageLockMode.none;
+  // A lock takes the drawer away; its button stays in place, disabled, so the title does not move.
+  const hasDrawer = props.drawer !== undefined;
+  const showDrawer = hasDrawer && lockMode === AppPageLockMode.none;
   const locked = lockMode === AppPageLockMode.all;
   const titleView = props.titleWidget ?? (
     <QzText text={props.title ?? ''} textType={QzTextType.appTitle} component="h1" maxLines={1} overflow="ellipsis" textColor={theme.palette.onSurface} textAlign="start" />
@@ -167,9 +170,9 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
             showBack={props.showBackButton}
             onBack={locked ? undefined : back}
             leading={
-              showDrawer
+              hasDrawer
                 ? [
-                    <IconButton key="drawer" aria-label="Open navigation menu" onClick={(event) => void openDrawer(event.currentTarget)}>
+                    <IconButton key="drawer" aria-label="Open navigation menu" disabled={!showDrawer} onClick={(event) => void openDrawer(event.currentTarget)}>
                       <MenuIcon />
                     </IconButton>,
                   ]
@@ -282,7 +285,8 @@ export function QzPageContentBuilder(props: QzPageContentBuilderProps) {
     cardBorderRadius: layout.cardBorderRadius,
     optimalDialogWidth: layout.optimalDialogWidth,
   });
-  const shrinkWrap = props.shrinkWrap ?? false;
+  // The plain panel of a small window fills the page: shrunk to its content it sat in bands of the page's background.
+  const shrinkWrap = (props.shrinkWrap ?? false) && layout.viewSizeClass !== QzViewSizeClass.small;
   const spacing = layout.spacing;
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const bodyScrolls = useScrollsVertically(bodyRef);

@@ -38,6 +38,19 @@ const noSelection: ReadonlySet<string> = new Set();
 const gridCellClass = 'qz-card-grid-cell';
 const sliderFollowMilliseconds = 80;
 
+let gutterWidth: number | undefined;
+/** The room a scroll bar takes beside the content: 0 where scroll bars lie over it, as on phones. */
+function scrollBarGutterWidth(): number {
+  if (gutterWidth === undefined) {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:absolute;top:-200px;width:100px;height:100px;overflow-y:scroll;visibility:hidden';
+    document.body.appendChild(probe);
+    gutterWidth = probe.offsetWidth - probe.clientWidth;
+    probe.remove();
+  }
+  return gutterWidth;
+}
+
 export function QzCardListTileGridView(props: QzCardListTileGridViewProps): ReactElement {
   const layout = useQzUILayoutData();
   const settings = useCardViewSettings();
@@ -56,7 +69,13 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
   const padding = props.padding ?? { left: layout.spacingSmall, top: layout.spacingSmall, right: layout.spacingSmall, bottom: layout.spacingSmall };
   const spacing = layout.spacing;
   const sliderVisible = sliderShown && settings.showListViewScrollBar;
-  const innerWidth = Math.max(0, boxWidth - padding.left - (sliderVisible ? 0 : padding.right));
+  // The side insets lie inside the scrolling box, so that its scroll bar keeps to the edge, clear of the
+  // cards; the bar's room is always kept (see the style sheet). The slider, when shown, takes the right
+  // inset and stands for the scroll bar.
+  const rightInset = sliderVisible ? 0 : padding.right;
+  const gutter = sliderVisible ? 0 : scrollBarGutterWidth();
+  const innerWidth = Math.max(0, boxWidth - gutter - padding.left - rightInset);
+  const rowInsets = { paddingLeft: padding.left, paddingRight: rightInset };
   const count = props.dataObjectsList.length;
   const pass = boxWidth > 0 ? cardGridLayout(innerWidth, props.cardWidth, spacing, sliderVisible) : { columnCount: 0, cardWidth: 0 };
   const columnCount = pass.columnCount;
@@ -176,13 +195,13 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
     if (cells.length === 0) return <div style={{ height: 0 }} />;
     if (columnCount === 1) {
       return (
-        <div key={`gridRow_${row}`} className={qzCardStyleClass({ paddingBottom: layout.cardVerticalSpacing })}>
+        <div key={`gridRow_${row}`} className={qzCardStyleClass({ paddingBottom: layout.cardVerticalSpacing, ...rowInsets })}>
           {cells[0] !== null && buildCell(cells[0])}
         </div>
       );
     }
     return (
-      <div key={`gridRow_${row}`} className={qzCardStyleClass({ paddingBottom: layout.cardVerticalSpacing, display: 'flex', alignItems: 'stretch', gap: spacing })}>
+      <div key={`gridRow_${row}`} className={qzCardStyleClass({ paddingBottom: layout.cardVerticalSpacing, ...rowInsets, display: 'flex', alignItems: 'stretch', gap: spacing })}>
         {cells.map((position, i) => (
           <div key={position ?? `empty-${i}`} className={gridCellClass}>
             {position !== null && buildCell(position)}
@@ -213,14 +232,12 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
         height: '100%',
         width: '100%',
         boxSizing: 'border-box',
-        paddingLeft: padding.left,
         paddingTop: padding.top,
         paddingBottom: padding.bottom,
-        paddingRight: sliderVisible ? 0 : padding.right,
         display: 'flex',
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
+      <div className={sliderVisible ? 'qz-card-grid-list qz-card-grid-slid' : 'qz-card-grid-list'} style={{ flex: 1, minWidth: 0, height: '100%' }}>
         <QzSlidableAutoCloseArea>
         {columnCount > 0 && (
           <QzScrollablePositionedList

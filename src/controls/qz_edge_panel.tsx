@@ -218,6 +218,19 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
         sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', boxSizing: 'border-box', p: `${S}px` }}
         data-storage-key={side === BoxSide.top ? 'edge_panel_scroll_top' : 'edge_panel_scroll_side'}
       >
+        {/* A row of its own at the top, held there while the panel scrolls: clear of the panel's
+            corner, its scroll bar and the buttons below. */}
+        {settings.edgePanelShowCloseButton && (
+          <Box sx={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
+            <IconButton
+              aria-label="Close panel"
+              onClick={() => void closePanel()}
+              sx={{ pointerEvents: 'auto', bgcolor: theme.palette.errorContainer, color: theme.palette.onErrorContainer, '&:hover': { bgcolor: theme.palette.errorContainer } }}
+            >
+              <CloseIcon sx={{ fontSize: 28 }} />
+            </IconButton>
+          </Box>
+        )}
         <Box
           sx={{ width: '100%', minHeight: `${Math.max(0, area.height - 2 * S)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: side === BoxSide.top ? 'flex-start' : 'center' }}
           onClick={(event) => {
@@ -227,15 +240,6 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
           {open ? props.panelBuilder(contentMode) : null}
         </Box>
       </Box>
-      {settings.edgePanelShowCloseButton && (
-        <IconButton
-          aria-label="Close panel"
-          onClick={() => void closePanel()}
-          sx={{ position: 'absolute', top: `${S / 2}px`, right: `${S / 2}px`, bgcolor: theme.palette.errorContainer, color: theme.palette.onErrorContainer, '&:hover': { bgcolor: theme.palette.errorContainer } }}
-        >
-          <CloseIcon sx={{ fontSize: 28 }} />
-        </IconButton>
-      )}
     </Box>
   );
   const framed = (

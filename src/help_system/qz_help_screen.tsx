@@ -175,7 +175,8 @@ function HelpLayout(props: HelpContentProps) {
   const divider = QzThemeAPI.getRenderModeDividerColor(theme, props.renderMode);
   if (isSmallHelpLayout(width)) {
     return (
-      <Box data-testid="help-layout" data-layout="small" sx={{ height: 0.75 * layout.screenSize.height, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      // The whole page, not only three quarters of the screen: on a phone the article's last lines were cut off above the empty rest.
+      <Box data-testid="help-layout" data-layout="small" sx={{ height: '100%', minHeight: 0.75 * layout.screenSize.height, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         {!props.selected ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="Loading help" />

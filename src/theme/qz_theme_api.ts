@@ -246,6 +246,8 @@ function createAppTheme(brightness: QzBrightness, colorSchemeKey: string, fontFa
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // The page's own scheme, not the system's: scroll bars and form controls follow the theme.
+          'html:root': { colorScheme: brightness },
           body: { caretColor: primary },
           '::selection': { backgroundColor: withOpacity(primary, 0.4) },
           // Anything the keyboard reaches shows where the focus is; a control's own ring wins.

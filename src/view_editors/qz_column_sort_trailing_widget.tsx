@@ -9,6 +9,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import TitleIcon from '@mui/icons-material/Title';
 import { QzIcon } from '../controls/qz_icon';
+import { QzTooltip } from '../controls/qz_tooltip';
 import { SortOrder, type QzDataColumn } from '../models/qz_data_column';
 import { QzRenderMode } from '../shell/appearance';
 
@@ -45,37 +46,44 @@ export function QzColumnSortTrailingWidget({ column, onChanged, showCheckMark, k
   const orderLabel = ascending ? 'Ascending order' : 'Descending order';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-      <Box
-        component="button"
-        type="button"
-        title={caseLabel}
-        aria-label={`${column.title}: ${caseLabel}`}
-        onClick={() => {
-          if (onToggleCase) onToggleCase();
-          else column.sortCaseInsensitive = !column.sortCaseInsensitive;
-          onChanged();
-        }}
-        sx={circle(insensitive)}
-      >
-        <QzIcon icon={insensitive ? TextFieldsIcon : TitleIcon} size={24} color={insensitive ? primary : theme.palette.onSurfaceVariant} />
-      </Box>
-      <Box
-        component="button"
-        type="button"
-        title={orderLabel}
-        aria-label={`${column.title}: ${orderLabel}`}
-        onClick={() => {
-          if (onToggleOrder) onToggleOrder();
-          else column.sortOrder = ascending ? SortOrder.Descending : SortOrder.Ascending;
-          onChanged();
-        }}
-        sx={circle(true)}
-      >
-        {/* A downward arrow reads as "from small to large" down the list. */}
-        <Box sx={{ display: 'inline-flex', mt: '-2px' }}>
-          <QzIcon icon={ascending ? ArrowDownwardIcon : ArrowUpwardIcon} size={28} color={primary} />
-        </Box>
-      </Box>
+      {/* Shown on hover, focus and a long press: the letters alone do not say what they switch. */}
+      <QzTooltip title={caseLabel}>
+        <span style={{ display: 'inline-flex' }}>
+          <Box
+            component="button"
+            type="button"
+            aria-label={`${column.title}: ${caseLabel}`}
+            onClick={() => {
+              if (onToggleCase) onToggleCase();
+              else column.sortCaseInsensitive = !column.sortCaseInsensitive;
+              onChanged();
+            }}
+            sx={circle(insensitive)}
+          >
+            <QzIcon icon={insensitive ? TextFieldsIcon : TitleIcon} size={24} color={insensitive ? primary : theme.palette.onSurfaceVariant} />
+          </Box>
+        </span>
+      </QzTooltip>
+      <QzTooltip title={orderLabel}>
+        <span style={{ display: 'inline-flex' }}>
+          <Box
+            component="button"
+            type="button"
+            aria-label={`${column.title}: ${orderLabel}`}
+            onClick={() => {
+              if (onToggleOrder) onToggleOrder();
+              else column.sortOrder = ascending ? SortOrder.Descending : SortOrder.Ascending;
+              onChanged();
+            }}
+            sx={circle(true)}
+          >
+            {/* A downward arrow reads as "from small to large" down the list. */}
+            <Box sx={{ display: 'inline-flex', mt: '-2px' }}>
+              <QzIcon icon={ascending ? ArrowDownwardIcon : ArrowUpwardIcon} size={28} color={primary} />
+            </Box>
+          </Box>
+        </span>
+      </QzTooltip>
       {(showCheckMark || keepCheckMarkSpace) && (
         <Box sx={{ width: 28, display: 'inline-flex', justifyContent: 'center', ml: '4px' }}>{showCheckMark && <QzIcon icon={CheckCircleIcon} color={primary} label="Selected" />}</Box>
       )}
