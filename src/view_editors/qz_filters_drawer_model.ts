@@ -7,7 +7,9 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzNumberAPI } from '../foundation/qz_number_api';
 import { SimpleFilter, type DataObjectFilter } from '../models/data_object_filter';
 import type { ColumnLayout } from '../models/data_object_layout';
+import type { QzListedValue } from '../models/qz_column_references_map';
 import type { QzDataColumn } from '../models/qz_data_column';
+import { boundedFieldText } from '../models/qz_field_text';
 import { QzSelectListItem } from '../controls/qz_select_list_item';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzFiltersDrawerState, QzFiltersPage, QzFiltersSelectFilterTab } from './qz_filters_drawer_state';
@@ -37,15 +39,25 @@ export type QzFiltersCustomItem = QzViewEditorCustomItem<DataObjectFilter>;
 
 export type QzFiltersDrawerModelOptions = QzViewEditorDrawerModelOptions<QzFiltersDrawerState, boolean | null>;
 
-/** The value list of one column: one item per distinct value with the number of books holding it, by title. */
+/** The text a listed value is shown by: a run of days by its ends, a long text by its first characters. */
+export function listedValueTitle(column: QzDataColumn, listed: QzListedValue): string {
+  const text = valueKeyText(column, listed.value);
+  return listed.last === null ? boundedFieldText(text) : `${text} – ${valueKeyText(column, listed.last)}`;
+}
+
+/**
+ * The value list of one column: one item per distinct value with the number of books holding it, by title.
+ * A run of days the same books hold may be one item (when the days would be too many to list); its value is
+ * its first day, which finds those books.
+ */
 export function buildSimpleFilterValueItems(dataSource: BooksDataSource, column: QzDataColumn | null): QzSelectListItem<unknown>[] {
   if (!column) return [];
-  const counts = dataSource.allDataObjectsList.columnReferencesMap.getColumnReferenceCounts(column.name);
-  if (!counts) return [];
+  const listed = dataSource.allDataObjectsList.columnReferencesMap.getColumnListedValues(column.name);
   const items: { item: QzSelectListItem<unknown>; lower: string }[] = [];
-  for (const [value, count] of counts) {
-    const title = valueKeyText(column, value);
-    items.push({ item: new QzSelectListItem<unknown>({ id: title, value, title, trailing: QzNumberAPI.formatInteger(count) }), lower: title.toLowerCase() });
+  for (const entry of listed) {
+    const title = listedValueTitle(column, entry);
+    const id = valueKeyText(column, entry.value);
+    items.push({ item: new QzSelectListItem<unknown>({ id, value: entry.value, title, trailing: QzNumberAPI.formatInteger(entry.count) }), lower: title.toLowerCase() });
   }
   // Titles equal but for letter case keep a fixed order.
   items.sort((a, b) => compareTexts(a.lower, b.lower) || compareTexts(a.item.title ?? '', b.item.title ?? ''));
