@@ -15,6 +15,7 @@ import { BooksList } from '../storage/books_list';
 import { DataObjectFiltersList } from '../storage/data_object_filters_list';
 import { newBook, openTestStore, type StorageFixture } from '../storage/test_support';
 import { QzColumnsCustomFilterModel, QzColumnsCustomFilterPage, filterGoneMessage, noColumnFiltersMessage } from './qz_columns_custom_filter_model';
+import { QzFilterSelectValuesModel, listedValueTitle } from './qz_filter_select_values_model';
 import { QzFiltersDrawerModel, allItemsID } from './qz_filters_drawer_model';
 import { QzFiltersDrawerState, QzFiltersPage, QzFiltersSelectFilterTab } from './qz_filters_drawer_state';
 
@@ -318,6 +319,23 @@ describe('value lists of books far outside the ordinary', () => {
     expect(again.valueItems.find((item) => item.id === again.selectedValueKey)?.title).toBe('2024-03-04 – 9999-12-31');
     await again.tapValue(again.valueItems[2]);
     expect(titles(ds)).toEqual(['Centuries', 'Emma']);
+  });
+
+  it('offers the custom filter the same bounded values, and its choice of a run finds the long reading', async () => {
+    const ds = await loadedBooks([emma(), centuries(), newBook('t'.repeat(33_554_432))]);
+    const custom = editor(ds, null);
+    custom.model.selectColumnFilters(custom.column('datesReading'));
+    const picker = new QzFilterSelectValuesModel({ values: custom.model.editingColumnValues(), column: custom.column('datesReading'), onSave: () => undefined, context: () => context });
+    expect(picker.selectItemsList.map((item) => item.title)).toEqual(['0001-01-01 – 2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04 – 9999-12-31']);
+    expect(picker.dateMax).toEqual(localDateTime(9999, 11, 31));
+    custom.model.pickerSaved([picker.selectItemsList[0].value]);
+    custom.model.selectColumnFilters(custom.column('title'));
+    expect(custom.model.editingColumnValues().map((listed) => listedValueTitle(custom.column('title'), listed).length)).toEqual([9, 4, fieldTextBound]);
+    await ds.applyCustomFilter(null);
+    const filter = DataObjectFilter.initialize('BookFilter', { datesReading: [picker.selectItemsList[0].value] }, 'Long ago');
+    await ds.filtersList.addObject(filter);
+    await ds.applyCustomFilter(filter.id);
+    expect(titles(ds)).toEqual(['Centuries']);
   });
 
   it('lists a 33.5 million character title by its first characters and filters on the whole title', async () => {

@@ -7,13 +7,11 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzNumberAPI } from '../foundation/qz_number_api';
 import { SimpleFilter, type DataObjectFilter } from '../models/data_object_filter';
 import type { ColumnLayout } from '../models/data_object_layout';
-import type { QzListedValue } from '../models/qz_column_references_map';
 import type { QzDataColumn } from '../models/qz_data_column';
-import { boundedFieldText } from '../models/qz_field_text';
 import { QzSelectListItem } from '../controls/qz_select_list_item';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzFiltersDrawerState, QzFiltersPage, QzFiltersSelectFilterTab } from './qz_filters_drawer_state';
-import { valueKeyText } from './qz_filter_select_values_model';
+import { listedValueTitle, valueKeyText } from './qz_filter_select_values_model';
 import { askCloseCheck, type QzCloseCheck } from './qz_view_editor_checks';
 import { compareColumnTitles, QzViewEditorDrawerModel, type QzViewEditorCustomItem, type QzViewEditorDrawerModelOptions } from './qz_view_editor_drawer_model';
 
@@ -38,12 +36,6 @@ export interface QzFiltersQuickItem {
 export type QzFiltersCustomItem = QzViewEditorCustomItem<DataObjectFilter>;
 
 export type QzFiltersDrawerModelOptions = QzViewEditorDrawerModelOptions<QzFiltersDrawerState, boolean | null>;
-
-/** The text a listed value is shown by: a run of days by its ends, a long text by its first characters. */
-export function listedValueTitle(column: QzDataColumn, listed: QzListedValue): string {
-  const text = valueKeyText(column, listed.value);
-  return listed.last === null ? boundedFieldText(text) : `${text} – ${valueKeyText(column, listed.last)}`;
-}
 
 /**
  * The value list of one column: one item per distinct value with the number of books holding it, by title.
