@@ -4,7 +4,8 @@
 // ordinary, in turns round by round: open and load to the first list, the
 // longest block of the event loop during the load (sampled every 10 ms), the
 // heap the load leaves, and an "All Fields" search for a day inside the long
-// reading. Also each store's bare floor: a bare SQLite worker streaming the
+// reading, and the filters drawer's values list of the reading days and of the
+// titles beside the ordinary collection's. Also each store's bare floor: a bare SQLite worker streaming the
 // rows to the app's worker count of bare workers that open them. The aim:
 // within 1.2× of the ordinary collection, and no block over 200 ms.
 // min / median / max of 5 rounds in ms; each line ends with the load average.
@@ -25,7 +26,8 @@ import { wireAppServices } from '../src/app/app_services_wiring';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../src/shell/app_global_objects';
 import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 import { BooksDataSource } from '../src/storage/books_data_source';
-import { header, interleaved, line, spread, spreadOf, type Step } from './support/bench_rounds';
+import { buildSimpleFilterValueItems } from '../src/view_editors/qz_filters_drawer_model';
+import { header, interleaved, line, spread, spreadOf, type Spread, type Step } from './support/bench_rounds';
 import { loadCycle, phrase } from './support/collection_store';
 import { FloorPool, FloorReader } from './support/load_floor';
 import { outlierKinds, outlierLabels, outlierStoreBytes, type OutlierKind } from './support/outlier_store';
@@ -112,6 +114,24 @@ async function main(): Promise<void> {
     });
     console.log(line(`"All Fields" "${dayInside}", ${kind === 'plain' ? 'ordinary' : 'long reading'} (${search.result} found)`, search));
     await cycles[kind].closeAgain();
+  }
+  // The filters drawer's values list of the reading days and of the titles, on each store beside the ordinary one.
+  const listings: Record<string, Spread<number>> = {};
+  for (const kind of outlierKinds) {
+    await cycles[kind].openAndLoad();
+    for (const name of ['datesReading', 'title']) {
+      const column = ds.getColumnByName(name);
+      listings[`${kind} ${name}`] = await spread(() => buildSimpleFilterValueItems(ds, column).length);
+    }
+    await cycles[kind].closeAgain();
+  }
+  for (const name of ['datesReading', 'title']) {
+    const base = listings[`plain ${name}`];
+    for (const kind of outlierKinds) {
+      const figure = listings[`${kind} ${name}`];
+      const label = `values list ${name}, ${kind} (${figure.result})`;
+      console.log(line(label, figure, kind === 'plain' ? [] : [['ordinary collection', base]]));
+    }
   }
   console.log(`load average at the end ${load()} (the machine is shared)`);
   await pool.stop();

@@ -197,3 +197,47 @@ test('keyboard alone picks a quick filter and closes the drawer', async ({ page 
   await page.keyboard.press('Escape');
   await expect(drawer(page)).toBeHidden();
 });
+
+test('a reading across centuries lists as runs of days and a huge title by its first characters, at both sizes', async ({ page }, testInfo) => {
+  test.setTimeout(180_000);
+  const reading = (start: string, end: string) => [{ id: '01hzzzzzzzzzzzzzzzzzzzzzzz', status: 'reading', sessions: [{ notes: null, pageStart: 1, pageEnd: 10, timeStart: start, timeEnd: end }] }];
+  const longTitle = 'a title pasted into one cell '.repeat(4000);
+  await page.setViewportSize(phone);
+  await seedAccount(page, server, {
+    books: [
+      { title: 'Emma', Author: 'Austen, Jane', readingsList: reading('2024-03-01T15:00:00.000Z', '2024-03-03T15:00:00.000Z') },
+      { title: 'Centuries', Author: 'Nobody', readingsList: reading('0001-01-01T15:00:00.000Z', '9999-12-31T15:00:00.000Z') },
+      { title: longTitle, Author: 'Pasted' },
+    ],
+  });
+  await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible({ timeout: 30_000 });
+  for (const size of [phone, desktop]) {
+    await page.setViewportSize(size);
+    for (const dark of [false, true]) {
+      await setTheme(page, dark);
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: /^Dates Reading/ }).click();
+      await expect(drawer(page).getByRole('heading', { name: 'Filters / Dates Reading' })).toBeVisible();
+      const values = drawer(page).getByRole('list', { name: 'Values' }).getByRole('button');
+      await expect(values.filter({ hasText: '0001-01-01 – 2024-02-29' })).toBeVisible();
+      await expect(values).toHaveCount(6);
+      await page.screenshot({ path: testInfo.outputPath(`reading-runs-${size.width}-${dark ? 'dark' : 'light'}.png`) });
+      await drawer(page).getByRole('button', { name: 'Back' }).click();
+      await drawer(page).getByRole('button', { name: /^Title/ }).click();
+      const long = drawer(page).getByRole('button', { name: /^a title pasted/ });
+      await expect(long).toBeVisible();
+      expect(await long.evaluate((element) => (element.textContent ?? '').length)).toBeLessThan(longTitle.length);
+      await page.screenshot({ path: testInfo.outputPath(`long-title-${size.width}-${dark ? 'dark' : 'light'}.png`) });
+      await page.keyboard.press('Escape');
+      await expect(drawer(page).getByRole('heading', { name: 'Filters', exact: true })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(drawer(page)).toBeHidden();
+    }
+  }
+  await expectAccessible(page, 'after the values pages');
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: /^Dates Reading/ }).click();
+  await drawer(page).getByRole('button', { name: /2024-03-04 – 9999-12-31/ }).click();
+  await expect(page.getByRole('heading', { name: 'Books (1 of 3)' })).toBeVisible();
+  expect(await shownTitles(page)).toEqual(['Centuries']);
+});

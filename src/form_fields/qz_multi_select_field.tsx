@@ -16,7 +16,7 @@ import { QzFieldEditorFrame, QzFieldEditorTitleBar } from './qz_field_editor_fra
 import { runEditorCancel, runEditorSave } from './qz_field_editor_logic';
 import { QzMultiSelectPage, QzMultiSelectState, multiSelectAddRowTitle } from './qz_multi_select_logic';
 import { QzSelectList } from './qz_select_list';
-import { QzSelectListItem } from '../controls/qz_select_list_item';
+import { textSelectItems } from './qz_select_list_logic';
 import { useFormFieldLayout } from './use_form_field_layout';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
@@ -103,7 +103,7 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
     >
       <QzSelectList
         key="add"
-        items={state.offeredValues(props.valuesList).map((v) => new QzSelectListItem<string>({ id: v, title: v, value: v }))}
+        items={textSelectItems(state.offeredValues(props.valuesList))}
         initialSearchText={state.newValue}
         onSearchChanged={(text) => state.setTypedValue(text)}
         onSelected={(item) => {

@@ -7,7 +7,9 @@ import {
   selectListScrollIndex,
   selectListShowsSearch,
   selectListTapAllowed,
+  textSelectItems,
 } from './qz_select_list_logic';
+import { fieldTextBound } from '../models/qz_field_text';
 
 const items = (...titles: string[]) => titles.map((t) => new QzSelectListItem<string>({ id: t, title: t, value: t }));
 
@@ -106,5 +108,14 @@ describe('select list typing', () => {
     search.dispose();
     vi.advanceTimersByTime(1000);
     expect(onFiltered).not.toHaveBeenCalled();
+  });
+});
+
+describe('text select items', () => {
+  it('shows a huge text by its first characters, searches those, and chooses the whole text', () => {
+    const huge = 'w'.repeat(33_554_432);
+    const rows = textSelectItems(['Dune', huge]);
+    expect(rows.map((row) => [row.title?.length, (row.value as string).length, (row.id as string).length])).toEqual([[4, 4, 4], [fieldTextBound, huge.length, huge.length]]);
+    expect(filterSelectListRows(rows, 'www').rows.map((row) => row.value)).toEqual([huge]);
   });
 });

@@ -4,6 +4,7 @@ import { QzSearchAPI } from '../foundation/qz_search_api';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzRestartableTimer } from '../foundation/qz_restartable_timer';
 import { QzSelectListItem } from '../controls/qz_select_list_item';
+import { boundedFieldText } from '../models/qz_field_text';
 
 export const noItemSelectedTitle = 'No item selected!';
 
@@ -11,6 +12,14 @@ export interface QzSelectListRows<T> {
   rows: QzSelectListItem<T>[];
   selectedIndex: number;
   anyTrailing: boolean;
+}
+
+/**
+ * One row per text, chosen as the whole text; a row shows its first characters
+ * only, so a huge stored value (from a restore or a sync) stays cheap to draw and search.
+ */
+export function textSelectItems(values: readonly string[]): QzSelectListItem<string>[] {
+  return values.map((value) => new QzSelectListItem<string>({ id: value, title: boundedFieldText(value), value }));
 }
 
 function textOf(value: unknown): string {

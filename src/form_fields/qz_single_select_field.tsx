@@ -7,7 +7,7 @@ import { useViewContext } from '../shell/react/use_view_context';
 import { QzFieldEditorFrame, QzFieldEditorTitleBar } from './qz_field_editor_frame';
 import { editorSaveEnabled, runEditorCancel, runEditorSave } from './qz_field_editor_logic';
 import { QzSelectList } from './qz_select_list';
-import { QzSelectListItem } from '../controls/qz_select_list_item';
+import { textSelectItems } from './qz_select_list_logic';
 
 export enum QzSingleSelectFieldType {
   dropDown = 'dropDown',
@@ -39,7 +39,7 @@ export function QzSingleSelectField(props: QzSingleSelectFieldProps) {
   const context = useViewContext();
   const [current, setCurrent] = useState<string | null>(initial);
   const currentRef = useRef(current);
-  const [items] = useState(() => props.valuesList.map((v) => new QzSelectListItem<string>({ id: v, title: v, value: v })));
+  const [items] = useState(() => textSelectItems(props.valuesList));
 
   const valueChanged = current !== initial;
   const canSave = editorSaveEnabled(valueChanged, current !== null, props.allowEmpty);

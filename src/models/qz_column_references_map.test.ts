@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QzDataColumnReferencesMap, type QzReferencedRecord } from './qz_column_references_map';
+import { QzDataColumnReferencesMap, type QzListedValue, type QzReferencedRecord } from './qz_column_references_map';
 import { testColumn } from './data_object_test_support';
 import { QzDataColumnDataType as D } from './qz_data_column';
 
@@ -130,6 +130,29 @@ describe('days kept as runs', () => {
     expect(item?.getReferenceIds(new Date(key(2024, 3, 11)))).toEqual(['a', 'b']);
     map.removeDataObject(a);
     expect([item?.keyCount, item?.getReferenceIds(new Date(key(2024, 3, 11)))]).toEqual([2, ['b']]);
+  });
+
+  const a = () => reading('a', [{ first: key(2024, 3, 1), last: key(2024, 3, 20) }]);
+  const b = () => reading('b', [{ first: key(2024, 3, 10), last: key(2024, 3, 11) }]);
+  const c = () => record('c', { dateAdded: new Date(2024, 2, 25, 9) });
+  const shown = (values: QzListedValue[]) => values.map(({ value, last, count }) => [(value as Date).getDate(), last?.getDate() ?? null, count]);
+
+  it('lists every day while the days fit the bound, past it the longest runs held by the same records as one entry', () => {
+    const map = mapOf(a(), b(), c());
+    const counts = [...(map.getColumnReferenceCounts('dateAdded') ?? [])].map(([day, n]) => [(day as Date).getDate(), null, n]);
+    expect(shown(map.getColumnListedValues('dateAdded'))).toEqual(counts);
+    expect(shown(map.getColumnListedValues('dateAdded', 10))).toEqual([[1, 9, 1], [10, null, 2], [11, null, 2], [12, 20, 1], [25, null, 1]]);
+    expect(map.getColumnListedValues('genre')).toEqual([]);
+  });
+
+  it.each([
+    ['a moment of a day inside a run', new Date(2024, 2, 15, 13), true],
+    ['a day as its stored text', '2024-03-15', true],
+    ['a day of a record without runs', new Date(2024, 2, 25), true],
+    ['a day no record holds', new Date(2024, 2, 22), false],
+    ['a text that is no day', 'Dune', false],
+  ])('finds %s among the values in use', (_name, value, used) => {
+    expect(mapOf(a(), b(), c()).isColumnReferenceKeyUsed('dateAdded', value)).toBe(used);
   });
 
   it('keeps a run across the whole calendar as its ends', () => {

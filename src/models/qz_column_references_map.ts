@@ -6,7 +6,9 @@
 import { compareTexts } from '../foundation/qz_compare';
 import { QzException } from '../diagnostics/qz_exception';
 import type { QzDataColumn } from './qz_data_column';
-import { dayCount, daysOfSpans, mergeDaySpans, type QzDaySpan } from './qz_day_span';
+import { localDateTime } from '../foundation/qz_date_time_api';
+import { QzObjectAPI } from '../foundation/qz_object_api';
+import { dayCount, daysOfSpans, localDayKey, mergeDaySpans, nextDayKey, type QzDaySpan } from './qz_day_span';
 
 /** What the index needs of a record. */
 export interface QzReferencedRecord {
@@ -18,6 +20,33 @@ export interface QzReferencedRecord {
 }
 
 type ReferenceValue = string | number | Date;
+
+/** One entry of a column's value listing: a value, or a run of days from `value` to `last` held by the same records. */
+export interface QzListedValue {
+  readonly value: ReferenceValue;
+  /** The last day of a run listed as one entry; null for one value. */
+  readonly last: Date | null;
+  /** How many records hold the value (every day of a run). */
+  readonly count: number;
+}
+
+/**
+ * A listing spells out at most this many days (27 years of them); past it, the
+ * longest runs of days held by the same records are listed as one entry each,
+ * so a reading across centuries lists as one entry, not millions.
+ */
+export const listedDaysBound = 10_000;
+
+function dayBefore(day: number): number {
+  const date = new Date(day);
+  return localDateTime(date.getFullYear(), date.getMonth(), date.getDate() - 1).getTime();
+}
+
+/** Whether one of the ascending runs holds the day. */
+function runsHold(runs: readonly QzDaySpan[], day: number): boolean {
+  const [at, found] = lowerBound(runs, day, (run, key) => run.last - key);
+  return found || (at < runs.length && runs[at].first <= day);
+}
 
 function kindOf(value: ReferenceValue): string {
   return value instanceof Date ? 'date' : typeof value;
@@ -194,12 +223,85 @@ export class QzDataColumnReferencesItem {
 
   /** The ids holding a value, in ascending order; empty when none does. */
   getReferenceIds(value: ReferenceValue): string[] {
-    if (this._runs.size > 0) {
-      const [at, found] = lowerBound(this._entries, value, (entry, key) => compareValues(entry.value, key, this.column.name));
-      return found ? [...this._ids(this._entries[at])] : [];
-    }
     const entry = this._entryOf(value);
-    return entry ? [...this._ids(entry)] : [];
+    const ids = entry ? [...this._ids(entry)] : [];
+    if (this._runs.size === 0 || !(value instanceof Date)) return ids;
+    const day = localDayKey(value);
+    for (const [id, runs] of this._runs) if (runsHold(runs, day)) ids.push(id);
+    return entry ? [...new Set(ids)].sort(compareTexts) : ids.sort(compareTexts);
+  }
+
+  /** Whether some record holds a value whose display text is `text`. */
+  holdsValueText(value: unknown, text: string): boolean {
+    for (const entry of this._byKey.values()) if (this.column.columnValueToString(entry.value) === text) return true;
+    if (this._runs.size === 0) return false;
+    // A stored choice comes back as its text: the days of runs are matched as dates.
+    const date = value instanceof Date ? value : QzObjectAPI.objectToDateTime(value);
+    if (!date || Number.isNaN(date.getTime())) return false;
+    const day = localDayKey(date);
+    if (this.column.columnValueToString(new Date(day)) !== text) return false;
+    for (const runs of this._runs.values()) if (runsHold(runs, day)) return true;
+    return false;
+  }
+
+  /**
+   * The values in value order with their record counts, as a values list shows
+   * them: every value and every day, unless the days pass `bound`; then the
+   * longest runs of days held by the same records are one entry each.
+   */
+  listedValues(bound = listedDaysBound): QzListedValue[] {
+    if (this._runs.size === 0) return this._entries.map((entry) => ({ value: entry.value, last: null, count: this._ids(entry).length }));
+    // Where a record's days begin (+1) and end (-1); between two such days the records holding a day stay the same.
+    const marks: { day: number; id: string; step: 1 | -1 }[] = [];
+    const others: QzListedValue[] = [];
+    for (const [key, entry] of this._byKey) {
+      if (!(entry.value instanceof Date) || typeof key !== 'number') {
+        others.push({ value: entry.value, last: null, count: this._ids(entry).length });
+        continue;
+      }
+      for (const id of this._ids(entry)) marks.push({ day: key, id, step: 1 }, { day: nextDayKey(key), id, step: -1 });
+    }
+    for (const [id, runs] of this._runs) {
+      for (const run of runs) marks.push({ day: run.first, id, step: 1 }, { day: nextDayKey(run.last), id, step: -1 });
+    }
+    marks.sort((a, b) => a.day - b.day);
+    const segments: { first: number; end: number; days: number; count: number }[] = [];
+    const held = new Map<string, number>();
+    let total = 0;
+    for (let i = 0; i < marks.length; ) {
+      const day = marks[i].day;
+      for (; i < marks.length && marks[i].day === day; i++) {
+        const { id, step } = marks[i];
+        const n = (held.get(id) ?? 0) + step;
+        if (n === 0) held.delete(id);
+        else held.set(id, n);
+      }
+      if (held.size === 0 || i === marks.length) continue;
+      const end = marks[i].day;
+      const days = dayCount(day, end) - 1;
+      segments.push({ first: day, end, days, count: held.size });
+      total += days;
+    }
+    const asRun = new Set<number>();
+    if (total > bound) {
+      const longest = segments.map((_, at) => at).sort((a, b) => segments[b].days - segments[a].days);
+      for (const at of longest) {
+        if (total <= bound || segments[at].days < 2) break;
+        asRun.add(at);
+        total -= segments[at].days - 1;
+      }
+    }
+    const listed: QzListedValue[] = [];
+    segments.forEach((segment, at) => {
+      if (asRun.has(at)) {
+        listed.push({ value: new Date(segment.first), last: new Date(dayBefore(segment.end)), count: segment.count });
+        return;
+      }
+      for (let day = segment.first; day < segment.end; day = nextDayKey(day)) listed.push({ value: new Date(day), last: null, count: segment.count });
+    });
+    if (others.length === 0) return listed;
+    const name = this.column.name;
+    return [...listed, ...others].sort((a, b) => compareValues(a.value, b.value, name));
   }
 }
 
@@ -297,7 +399,12 @@ export class QzDataColumnReferencesMap {
   isColumnReferenceKeyUsed(name: string, value: unknown): boolean {
     const item = this._items.get(name);
     if (!item) return false;
-    return item.keysList.includes(item.column.columnValueToString(value));
+    return item.holdsValueText(value, item.column.columnValueToString(value));
+  }
+
+  /** A column's values as a values list shows them; empty when it has none. */
+  getColumnListedValues(name: string, bound = listedDaysBound): QzListedValue[] {
+    return this._items.get(name)?.listedValues(bound) ?? [];
   }
 
   private _requireId(record: QzReferencedRecord): string {

@@ -8,6 +8,7 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import type { DataObjectBase } from '../models/data_object_base';
 import { SimpleFilter } from '../models/data_object_filter';
+import { daySpansHoldText, type QzDaySpan } from '../models/qz_day_span';
 import type { ColumnSort } from '../models/data_object_sort';
 import { QzDataColumnDataType, type QzDataColumn } from '../models/qz_data_column';
 import type { DataObjectFiltersList } from './data_object_filters_list';
@@ -314,6 +315,13 @@ export class DataSourcePipeline<R extends DataObjectBase> {
     for (const entry of this._compiledFilter(normalized)) {
       const column = entry.column;
       if (!column) return false;
+      // Runs of days (a reading across centuries) are matched as runs, not written out.
+      const runs = (dataObject as { getFieldDaySpans?(name: string): readonly QzDaySpan[] | null }).getFieldDaySpans?.(entry.name) ?? null;
+      if (runs !== null) {
+        const options = { applyOnDisplayFormat: true, referenceKeyFormat: entry.referenceKeyFormat };
+        if (!daySpansHoldText(runs, entry.accepted, (day) => column.columnValueToString(day, options))) return false;
+        continue;
+      }
       const value = fieldValueOf(dataObject, entry.name);
       const items: unknown[] = Array.isArray(value) ? value : [value ?? null];
       let held = false;

@@ -4,6 +4,7 @@
 import { compareTexts } from '../foundation/qz_compare';
 import { QzException } from '../diagnostics/qz_exception';
 import { DataObjectFilter } from '../models/data_object_filter';
+import type { QzListedValue } from '../models/qz_column_references_map';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { columnFiltersChangedQuestion } from './qz_filter_select_values_model';
 import { QzColumnsEditorModel, type QzColumnsEditorOptions } from './qz_columns_editor_model';
@@ -95,10 +96,10 @@ export class QzColumnsCustomFilterModel extends QzColumnsEditorModel {
   }
 
   /** The distinct values of the column on the picker page, in their order; empty when it has none. */
-  editingColumnValues(): unknown[] {
+  editingColumnValues(): QzListedValue[] {
     const column = this.editingColumn;
     if (!column) return [];
-    return [...(this.dataSource.allDataObjectsList.getColumnUniqueValues(column) ?? [])];
+    return this.dataSource.allDataObjectsList.columnReferencesMap.getColumnListedValues(column.name);
   }
 
   pickerSaved(values: unknown[]): void {

@@ -15,12 +15,13 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
+import type { QzListedValue } from '../models/qz_column_references_map';
 import { QzAlphabetSearchSwitchListView } from './qz_alphabet_list_view';
 import { QzFilterSelectValuesModel, numberRangeTypeOf } from './qz_filter_select_values_model';
 import { ValueTitle, ViewEditorSaveBar } from './qz_view_editor_parts';
 
 export interface QzCustomFilterColumnSelectValuesProps {
-  values: readonly unknown[];
+  values: readonly QzListedValue[];
   column: QzDataColumn;
   onCanCloseSetter: (check: () => Promise<boolean>) => void;
   onSave: (values: unknown[]) => void | Promise<void>;

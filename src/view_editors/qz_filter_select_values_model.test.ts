@@ -20,7 +20,8 @@ function picker(dataType: QzDataColumnDataType, values: unknown[], filters: unkn
   const column = testColumn({ name: 'c', title: 'Col', dataType, isAlphabetic });
   column.filters = filters;
   const saved: unknown[][] = [];
-  const model = new QzFilterSelectValuesModel({ values, column, onSave: (v) => void saved.push(v), context: () => ({ mounted: true }) });
+  const listed = values.map((value) => ({ value: value as string | number | Date, last: null, count: 1 }));
+  const model = new QzFilterSelectValuesModel({ values: listed, column, onSave: (v) => void saved.push(v), context: () => ({ mounted: true }) });
   const shown = () => model.filterItemsList.map((i) => i.title);
   return { model, column, saved, shown };
 }

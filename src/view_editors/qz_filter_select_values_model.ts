@@ -6,7 +6,9 @@ import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interactio
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzRestartableTimer } from '../foundation/qz_restartable_timer';
+import type { QzListedValue } from '../models/qz_column_references_map';
 import { QzDataColumn, QzDataColumnDataType } from '../models/qz_data_column';
+import { boundedFieldText } from '../models/qz_field_text';
 import { QzSelectListItem } from '../controls/qz_select_list_item';
 import type { QzNumberRangeType } from '../form_fields/qz_slider_logic';
 
@@ -44,6 +46,12 @@ export function valueKeyText(column: QzDataColumn, value: unknown): string {
   return column.columnValueToString(value, { applyOnDisplayFormat: false, referenceKeyFormat: true });
 }
 
+/** The text a listed value is shown by: a run of days by its ends, a long text by its first characters. */
+export function listedValueTitle(column: QzDataColumn, listed: QzListedValue): string {
+  const text = valueKeyText(column, listed.value);
+  return listed.last === null ? boundedFieldText(text) : `${text} – ${valueKeyText(column, listed.last)}`;
+}
+
 export function valueAsDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   return QzObjectAPI.objectToDateTime(value);
@@ -69,7 +77,8 @@ export function numberInRange(value: number, start: number, end: number): boolea
 }
 
 export interface QzFilterSelectValuesOptions {
-  values: readonly unknown[];
+  /** The column's values in order; a run of days listed as one entry stands for its first day. */
+  values: readonly QzListedValue[];
   column: QzDataColumn;
   onSave: (values: unknown[]) => void | Promise<void>;
   context: () => QzViewContext | null | undefined;
@@ -99,19 +108,17 @@ export class QzFilterSelectValuesModel extends ChangeNotifier {
     this._context = options.context;
     this.workColumn = QzDataColumn.clone(options.column);
     const chosen = new Set((this.workColumn.filters ?? []).map((value) => valueKeyText(this.workColumn, value)));
-    this.selectItemsList = options.values.map((value) => {
-      const title = valueKeyText(this.workColumn, value);
-      return new QzSelectListItem<unknown>({ id: title, value, title, selected: chosen.has(title) });
+    this.selectItemsList = options.values.map((listed) => {
+      const key = valueKeyText(this.workColumn, listed.value);
+      return new QzSelectListItem<unknown>({ id: key, value: listed.value, title: listedValueTitle(this.workColumn, listed), selected: chosen.has(key) });
     });
     this.filterItemsList = [...this.selectItemsList];
     this.rangeKind = this.workColumn.isAlphabetic ? QzValueRangeKind.none : valueRangeKindOf(this.workColumn.dataType);
-    this._setRanges(options.values);
+    const last = options.values[options.values.length - 1];
+    if (last) this._setRanges(options.values[0].value, last.last ?? last.value);
   }
 
-  private _setRanges(values: readonly unknown[]): void {
-    if (values.length === 0) return;
-    const first = values[0];
-    const last = values[values.length - 1];
+  private _setRanges(first: unknown, last: unknown): void {
     if (this.rangeKind === QzValueRangeKind.date) {
       // A bound that does not read as a date leaves the column without a slider.
       const min = valueAsDate(first);

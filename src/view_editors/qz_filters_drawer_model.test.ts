@@ -2,14 +2,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzMessageDialogResult } from '../foundation/interaction/qz_message_dialog';
 import { QzSlideActionStatus } from '../foundation/interaction/qz_slide_action';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
+import { localDateTime } from '../foundation/qz_date_time_api';
 import { DataObjectFilter } from '../models/data_object_filter';
 import { ColumnLayout } from '../models/data_object_layout';
 import type { Book } from '../models/book';
+import { QzBookReading, QzBookReadingStatus } from '../models/qz_book_reading';
+import { QzBookReadingSession } from '../models/qz_book_reading_session';
+import { QzBookReadingsList } from '../models/qz_book_readings_list';
+import { fieldTextBound } from '../models/qz_field_text';
 import { BooksDataSource } from '../storage/books_data_source';
 import { BooksList } from '../storage/books_list';
 import { DataObjectFiltersList } from '../storage/data_object_filters_list';
 import { newBook, openTestStore, type StorageFixture } from '../storage/test_support';
 import { QzColumnsCustomFilterModel, QzColumnsCustomFilterPage, filterGoneMessage, noColumnFiltersMessage } from './qz_columns_custom_filter_model';
+import { QzFilterSelectValuesModel, listedValueTitle } from './qz_filter_select_values_model';
 import { QzFiltersDrawerModel, allItemsID } from './qz_filters_drawer_model';
 import { QzFiltersDrawerState, QzFiltersPage, QzFiltersSelectFilterTab } from './qz_filters_drawer_state';
 
@@ -265,5 +271,80 @@ describe('custom filter editor', () => {
     await model.resetColumns();
     expect(model.columns.some((c) => c.filtered)).toBe(false);
     expect(model.columnsChanged).toBe(true);
+  });
+});
+
+describe('value lists of books far outside the ordinary', () => {
+  function reading(book: Book, first: Date, last: Date): Book {
+    const session = new QzBookReadingSession(1, 10, first, last);
+    book.readingsList = new QzBookReadingsList(book, [new QzBookReading(book, QzBookReadingStatus.reading, { initialSessions: [session] })]);
+    return book;
+  }
+
+  async function loadedBooks(books: Book[]): Promise<BooksDataSource> {
+    const store = new BooksList('Book', null, true);
+    for (const book of books) await store.addObject(book);
+    const ds = new BooksDataSource();
+    await ds.loadAll();
+    await ds.loadPreferences({});
+    return ds;
+  }
+
+  const emma = () => reading(newBook('Emma'), localDateTime(2024, 2, 1, 9), localDateTime(2024, 2, 3, 21));
+  const centuries = () => reading(newBook('Centuries'), localDateTime(1, 0, 1, 9), localDateTime(9999, 11, 31, 22));
+  const decades = () => reading(newBook('Decades'), localDateTime(1940, 0, 1, 9), localDateTime(2021, 11, 31, 22));
+  const listing = (model: QzFiltersDrawerModel) => model.valueItems.map((item) => [item.title, item.trailing]);
+
+  it.each([
+    ['an ordinary reading, day by day', [emma], [['2024-03-01', '1'], ['2024-03-02', '1'], ['2024-03-03', '1']]],
+    ['a reading over 82 years, as one run', [emma, decades], [['1940-01-01 – 2021-12-31', '1'], ['2024-03-01', '1'], ['2024-03-02', '1'], ['2024-03-03', '1']]],
+    [
+      'a reading from year 1 to 9999, its days alone as runs',
+      [emma, centuries],
+      [['0001-01-01 – 2024-02-29', '1'], ['2024-03-01', '2'], ['2024-03-02', '2'], ['2024-03-03', '2'], ['2024-03-04 – 9999-12-31', '1']],
+    ],
+  ])('lists %s', async (_name, makers, expected) => {
+    const { model } = drawer(await loadedBooks(makers.map((make) => make())));
+    await model.tapQuickItem('datesReading');
+    expect(listing(model)).toEqual(expected);
+  });
+
+  it('filters on a listed run or day of the long reading', async () => {
+    const ds = await loadedBooks([emma(), centuries(), newBook('Walden')]);
+    const { model, state } = drawer(ds);
+    await model.tapQuickItem('datesReading');
+    await model.tapValue(model.valueItems[4]);
+    expect(titles(ds)).toEqual(['Centuries']);
+    const again = drawer(ds, state).model;
+    expect(again.valueItems.find((item) => item.id === again.selectedValueKey)?.title).toBe('2024-03-04 – 9999-12-31');
+    await again.tapValue(again.valueItems[2]);
+    expect(titles(ds)).toEqual(['Centuries', 'Emma']);
+  });
+
+  it('offers the custom filter the same bounded values, and its choice of a run finds the long reading', async () => {
+    const ds = await loadedBooks([emma(), centuries(), newBook('t'.repeat(33_554_432))]);
+    const custom = editor(ds, null);
+    custom.model.selectColumnFilters(custom.column('datesReading'));
+    const picker = new QzFilterSelectValuesModel({ values: custom.model.editingColumnValues(), column: custom.column('datesReading'), onSave: () => undefined, context: () => context });
+    expect(picker.selectItemsList.map((item) => item.title)).toEqual(['0001-01-01 – 2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04 – 9999-12-31']);
+    expect(picker.dateMax).toEqual(localDateTime(9999, 11, 31));
+    custom.model.pickerSaved([picker.selectItemsList[0].value]);
+    custom.model.selectColumnFilters(custom.column('title'));
+    expect(custom.model.editingColumnValues().map((listed) => listedValueTitle(custom.column('title'), listed).length)).toEqual([9, 4, fieldTextBound]);
+    await ds.applyCustomFilter(null);
+    const filter = DataObjectFilter.initialize('BookFilter', { datesReading: [picker.selectItemsList[0].value] }, 'Long ago');
+    await ds.filtersList.addObject(filter);
+    await ds.applyCustomFilter(filter.id);
+    expect(titles(ds)).toEqual(['Centuries']);
+  });
+
+  it('lists a 33.5 million character title by its first characters and filters on the whole title', async () => {
+    const long = 't'.repeat(33_554_432);
+    const ds = await loadedBooks([newBook(long), newBook('Walden')]);
+    const { model } = drawer(ds);
+    await model.tapQuickItem('title');
+    expect(model.valueItems.map((item) => item.title?.length)).toEqual([fieldTextBound, 6]);
+    await model.tapValue(model.valueItems[0]);
+    expect(ds.filteredDataObjectsList.objects.map((book) => book.title?.length)).toEqual([long.length]);
   });
 });

@@ -11,7 +11,7 @@ import type { QzDataColumn } from '../models/qz_data_column';
 import { QzSelectListItem } from '../controls/qz_select_list_item';
 import type { BooksDataSource } from '../storage/books_data_source';
 import { QzFiltersDrawerState, QzFiltersPage, QzFiltersSelectFilterTab } from './qz_filters_drawer_state';
-import { valueKeyText } from './qz_filter_select_values_model';
+import { listedValueTitle, valueKeyText } from './qz_filter_select_values_model';
 import { askCloseCheck, type QzCloseCheck } from './qz_view_editor_checks';
 import { compareColumnTitles, QzViewEditorDrawerModel, type QzViewEditorCustomItem, type QzViewEditorDrawerModelOptions } from './qz_view_editor_drawer_model';
 
@@ -37,15 +37,19 @@ export type QzFiltersCustomItem = QzViewEditorCustomItem<DataObjectFilter>;
 
 export type QzFiltersDrawerModelOptions = QzViewEditorDrawerModelOptions<QzFiltersDrawerState, boolean | null>;
 
-/** The value list of one column: one item per distinct value with the number of books holding it, by title. */
+/**
+ * The value list of one column: one item per distinct value with the number of books holding it, by title.
+ * A run of days the same books hold may be one item (when the days would be too many to list); its value is
+ * its first day, which finds those books.
+ */
 export function buildSimpleFilterValueItems(dataSource: BooksDataSource, column: QzDataColumn | null): QzSelectListItem<unknown>[] {
   if (!column) return [];
-  const counts = dataSource.allDataObjectsList.columnReferencesMap.getColumnReferenceCounts(column.name);
-  if (!counts) return [];
+  const listed = dataSource.allDataObjectsList.columnReferencesMap.getColumnListedValues(column.name);
   const items: { item: QzSelectListItem<unknown>; lower: string }[] = [];
-  for (const [value, count] of counts) {
-    const title = valueKeyText(column, value);
-    items.push({ item: new QzSelectListItem<unknown>({ id: title, value, title, trailing: QzNumberAPI.formatInteger(count) }), lower: title.toLowerCase() });
+  for (const entry of listed) {
+    const title = listedValueTitle(column, entry);
+    const id = valueKeyText(column, entry.value);
+    items.push({ item: new QzSelectListItem<unknown>({ id, value: entry.value, title, trailing: QzNumberAPI.formatInteger(entry.count) }), lower: title.toLowerCase() });
   }
   // Titles equal but for letter case keep a fixed order.
   items.sort((a, b) => compareTexts(a.lower, b.lower) || compareTexts(a.item.title ?? '', b.item.title ?? ''));
