@@ -232,8 +232,8 @@ for (const side of ['left', 'right', 'top'] as const) {
     await page.mouse.up();
     await expect(panel).toBeVisible();
     await page.screenshot({ path: `test-results/collection/panel-${side}-1280.png` });
+    // Escape closes the panel as its close button does.
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Close panel' }).first().click();
     await expect(panel).toBeHidden();
   });
 }
