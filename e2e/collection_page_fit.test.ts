@@ -99,14 +99,14 @@ for (const size of [phone, desktop]) {
     expect(room.scrollBar, 'the panel scrolls, with a scroll bar beside it').toBeGreaterThan(0);
     expect(shown.x + shown.width).toBeLessThanOrEqual(room.right);
     expect(shown.y).toBeGreaterThanOrEqual(room.top);
-    // The drawer is out of reach while the panel is open, but its button keeps its place and the title too.
-    await expect(menuButton).toBeDisabled();
-    expect(await menuButton.boundingBox()).toEqual(menuBefore);
+    // The drawer and its button are gone while the panel is open; the title keeps its place.
+    await expect(menuButton).toHaveCount(0);
     expect(await title.boundingBox()).toEqual(titleBefore);
     await shots(page, `edge-panel-${size.name}`);
 
     await close.click();
     await expect(panel).toHaveCount(0);
     await expect(menuButton).toBeEnabled();
+    expect(await menuButton.boundingBox()).toEqual(menuBefore);
   });
 }

@@ -129,7 +129,7 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
     const active = document.activeElement;
     if (button.isConnected && (active === null || active === document.body) && !button.closest('[inert]')) button.focus();
   };
-  // A lock takes the drawer away; its button stays in place, disabled, so the title does not move.
+  // A lock takes the drawer and its button away; the button's room stays, so the title does not move.
   const hasDrawer = props.drawer !== undefined;
   const showDrawer = hasDrawer && lockMode === AppPageLockMode.none;
   const locked = lockMode === AppPageLockMode.all;
@@ -172,9 +172,15 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
             leading={
               hasDrawer
                 ? [
-                    <IconButton key="drawer" aria-label="Open navigation menu" disabled={!showDrawer} onClick={(event) => void openDrawer(event.currentTarget)}>
-                      <MenuIcon />
-                    </IconButton>,
+                    showDrawer ? (
+                      <IconButton key="drawer" aria-label="Open navigation menu" onClick={(event) => void openDrawer(event.currentTarget)}>
+                        <MenuIcon />
+                      </IconButton>
+                    ) : (
+                      <IconButton key="drawer" aria-hidden tabIndex={-1} disabled sx={{ visibility: 'hidden' }}>
+                        <MenuIcon />
+                      </IconButton>
+                    ),
                   ]
                 : undefined
             }
