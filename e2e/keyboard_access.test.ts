@@ -296,14 +296,14 @@ for (const dark of [false, true]) {
 for (const size of [phone, desktop]) {
   test(`keyboard only at ${size.width}: Escape closes the edge panel, from its handle and from inside it, and the handle has the focus again`, async ({ page }) => {
     await page.setViewportSize(size);
-    await seedAccount(page, server, { books: 3 });
-    await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible({ timeout: 30_000 });
+    await seedAccount(page, server, { books: 60 });
+    await expect(page.getByRole('heading', { name: 'Books (60)' })).toBeVisible({ timeout: 30_000 });
     await setTheme(page, false);
-    await page.getByRole('heading', { name: 'Books (3)' }).click();
+    await page.getByRole('heading', { name: 'Books (60)' }).click();
     const handle = page.getByRole('button', { name: 'Open panel' });
     const panel = page.getByRole('region', { name: 'Page buttons panel' });
-    // The handle follows the last card.
-    await tabTo(page, handle, { most: 30 });
+    // The handle comes before the cards: a long list never stands between a keyboard and it.
+    await tabTo(page, handle, { most: 10 });
     for (const inside of [false, true]) {
       await page.keyboard.press('Enter');
       await expect(panel).toBeVisible();

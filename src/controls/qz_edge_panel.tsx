@@ -250,21 +250,8 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
     // Clipped, not hidden: a hidden box still scrolls to show a focused handle
     // that reaches past its edge, which shifted the whole page sideways.
     <Box ref={areaRef} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }} onPointerMove={onPointerMove} onPointerUpCapture={endDrag} onPointerCancelCapture={endDrag} onKeyDown={onKeyDown}>
-      <Box sx={{ position: 'absolute', inset: 0, top: `${edgePanelContentTopInset(side, placement.touch)}px` }} inert={open}>
-        {props.child}
-      </Box>
-      {v > 0 && <Box data-testid="edge-panel-scrim" onClick={() => void closePanel()} sx={{ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.scrim, 0.3 * v) }} />}
-      {v > 0 && (
-        <Box
-          role="region"
-          aria-label={props.panelLabel ?? 'Page buttons panel'}
-          onPointerDown={onPointerDown('panel')}
-          sx={{ position: 'absolute', inset: 0, transform: `translate(${offset.x}px, ${offset.y}px)` }}
-        >
-          {glass ? <QzBackgroundContainer enabled>{framed}</QzBackgroundContainer> : framed}
-        </Box>
-      )}
-      {/* The touch box is larger than the face and unseen: no ripple; focus shows on the face. */}
+      {/* The touch box is larger than the face and unseen: no ripple; focus shows on the face.
+          It comes first in the tab order: after a long list of cards a keyboard would never reach it. */}
       <ButtonBase
         ref={handleRef}
         disableRipple
@@ -292,6 +279,20 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
           touchAction: 'none',
         }}
       />
+      <Box sx={{ position: 'absolute', inset: 0, top: `${edgePanelContentTopInset(side, placement.touch)}px` }} inert={open}>
+        {props.child}
+      </Box>
+      {v > 0 && <Box data-testid="edge-panel-scrim" onClick={() => void closePanel()} sx={{ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.scrim, 0.3 * v) }} />}
+      {v > 0 && (
+        <Box
+          role="region"
+          aria-label={props.panelLabel ?? 'Page buttons panel'}
+          onPointerDown={onPointerDown('panel')}
+          sx={{ position: 'absolute', inset: 0, transform: `translate(${offset.x}px, ${offset.y}px)` }}
+        >
+          {glass ? <QzBackgroundContainer enabled>{framed}</QzBackgroundContainer> : framed}
+        </Box>
+      )}
       {showFace && (
         <Box
           aria-hidden
