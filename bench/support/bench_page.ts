@@ -5,27 +5,29 @@ import type { Page } from '@playwright/test';
 import type { Connect, Plugin } from 'vite';
 import { storeFile } from './collection_store';
 
-/** Serves the generated store files to the page, which cannot read the temporary directory. */
-function serveStores(middlewares: Connect.Server): void {
-  middlewares.use('/__bench_store', (request, response) => {
-    const count = Number((request.url ?? '').replace(/^\//, ''));
-    const file = storeFile(count);
-    if (!Number.isInteger(count) || count <= 0 || !existsSync(file)) {
-      response.statusCode = 404;
-      response.end();
-      return;
-    }
-    response.setHeader('content-type', 'application/octet-stream');
-    response.setHeader('content-length', String(statSync(file).size));
-    createReadStream(file).pipe(response);
-  });
+/** Serves files to the page at `prefix`/<name>, which cannot read the temporary directory; `fileOf` names the file, or '' for none. */
+export function storeFilesPlugin(name: string, prefix: string, fileOf: (name: string) => string): Plugin {
+  const serve = (middlewares: Connect.Server): void => {
+    middlewares.use(prefix, (request, response) => {
+      const file = fileOf((request.url ?? '').replace(/^\//, ''));
+      if (!file || !existsSync(file)) {
+        response.statusCode = 404;
+        response.end();
+        return;
+      }
+      response.setHeader('content-type', 'application/octet-stream');
+      response.setHeader('content-length', String(statSync(file).size));
+      createReadStream(file).pipe(response);
+    });
+  };
+  return { name, configureServer: (server) => serve(server.middlewares), configurePreviewServer: (server) => serve(server.middlewares) };
 }
 
-export const benchStoresPlugin: Plugin = {
-  name: 'pagewick-bench-stores',
-  configureServer: (server) => serveStores(server.middlewares),
-  configurePreviewServer: (server) => serveStores(server.middlewares),
-};
+/** Serves the generated store files to the page at /__bench_store/<count>. */
+export const benchStoresPlugin = storeFilesPlugin('pagewick-bench-stores', '/__bench_store', (name) => {
+  const count = Number(name);
+  return Number.isInteger(count) && count > 0 ? storeFile(count) : '';
+});
 
 type BenchHandle<B> = { [K in keyof B]: (...args: never[]) => unknown };
 
