@@ -21,17 +21,15 @@
 // With PAGEWICK_BENCH_PROFILE set to a folder, one more round (not counted)
 // writes the page's CPU profiles of a view switch, a filter change and the
 // List view's scroll there, and prints where each spent its time.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import type { CDPSession, Page } from '@playwright/test';
 import { registerNodePlatform } from '../src/platform/node/register';
 import { header, line, type Spread } from './support/bench_rounds';
 import type { CollectionPageBench } from './support/collection_page_app';
-import { benchStoresPlugin, pageBenchCaller } from './support/bench_page';
+import { benchStoresPlugin, openBenchApp, pageBenchCaller } from './support/bench_page';
 import { phrase, storeBytes } from './support/collection_store';
-import { findChromium } from '../scripts/find_chromium';
 import { chooseAndPaint, gridMasonryProfiles, gridMasonryRound, gridMasonryRows, openViewsMenu, probes, scrollFrames, type GridMasonryRound } from './support/collection_page_grid_masonry';
 import { fastScrollLine, fling, flingLine, flingScripts, traced, type FlingResult } from './support/collection_page_fling';
 
@@ -169,27 +167,8 @@ async function scrollSection(page: Page, count: number): Promise<void> {
 
 async function main(): Promise<void> {
   for (const count of bookCounts) await storeBytes(count);
-  const outDir = mkdtempSync(path.join(tmpdir(), 'pagewick-page-bench-app-'));
-  await build({
-    configFile: path.resolve('vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false, minify: process.env.BENCH_MINIFY === '0' ? false : undefined, rollupOptions: { input: { app: path.resolve('index.html'), bench: path.resolve('bench/support/collection_page_app.html') } } },
-  });
-  const server = await preview({ configFile: path.resolve('vite.config.ts'), plugins: [benchStoresPlugin], build: { outDir }, preview: { port, strictPort: true }, logLevel: 'warn' });
-  // One browser profile per port: benches of several worktrees run side by side.
-  const context = await chromium.launchPersistentContext(path.join(tmpdir(), `pagewick_page_bench_profile_${port}`), {
-    executablePath: findChromium(),
-    viewport: { width: 1280, height: 800 },
-    // A service worker left in the profile by an earlier run would serve that run's build.
-    serviceWorkers: 'block',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { context, page, close } = await openBenchApp('page', 'bench/support/collection_page_app.html', benchStoresPlugin, port, process.env.BENCH_MINIFY === '0' ? { minify: false } : {});
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
-    await page.goto(`http://localhost:${port}/bench/support/collection_page_app.html`);
-    await page.waitForSelector('body[data-bench-ready="true"]', { state: 'attached' });
-    await page.locator('[data-route]').first().waitFor({ state: 'attached', timeout: 60_000 });
     console.log(`Pagewick collection page bench in Chromium (${context.browser()?.version() ?? 'chromium'}), built app, 1280×800, ${rounds} rounds`);
     for (const count of bookCounts) {
       console.log(`${count} books`);
@@ -247,9 +226,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await context.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -13,14 +13,9 @@
 //
 // The app is built once into a temporary folder with the bench entry beside
 // index.html and served by Vite's preview server on PAGEWICK_E2E_PORT (default 5213).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/find_chromium';
+import { loadavg } from 'node:os';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { pageBenchCaller } from './support/bench_page';
+import { openBenchApp, pageBenchCaller } from './support/bench_page';
 import { header, interleaved, line, spreadOf, type Spread, type Step } from './support/bench_rounds';
 import { phrase } from './support/collection_store';
 import type { OutlierPageBench } from './support/outlier_page_app';
@@ -35,27 +30,8 @@ const call = pageBenchCaller<OutlierPageBench>('pagewickOutlierBench');
 
 async function main(): Promise<void> {
   for (const kind of outlierKinds) await outlierStoreBytes(kind);
-  const outDir = mkdtempSync(path.join(tmpdir(), 'pagewick-outlier-bench-app-'));
-  await build({
-    configFile: path.resolve('vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: { app: path.resolve('index.html'), bench: path.resolve('bench/support/outlier_page_app.html') } } },
-  });
-  const server = await preview({ configFile: path.resolve('vite.config.ts'), plugins: [outlierStoresPlugin], build: { outDir }, preview: { port, strictPort: true }, logLevel: 'warn' });
-  // One browser profile per port: benches of several worktrees run side by side.
-  const context = await chromium.launchPersistentContext(path.join(tmpdir(), `pagewick_outlier_bench_profile_${port}`), {
-    executablePath: findChromium(),
-    viewport: { width: 1280, height: 800 },
-    serviceWorkers: 'block',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { context, page, close } = await openBenchApp('outlier', 'bench/support/outlier_page_app.html', outlierStoresPlugin, port, { timeoutMs: 600_000 });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.setDefaultTimeout(600_000);
-    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
-    await page.goto(`http://localhost:${port}/bench/support/outlier_page_app.html`);
-    await page.waitForSelector('body[data-bench-ready="true"]', { state: 'attached' });
-    await page.locator('[data-route]').first().waitFor({ state: 'attached', timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
     const heapMb = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -102,9 +78,7 @@ async function main(): Promise<void> {
     }
     console.log(`load average at the end ${load()} (the machine is shared)`);
   } finally {
-    await context.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -90,6 +90,15 @@ interface OpenedStore {
   closeDatabase(): Promise<void>;
 }
 
+interface BackUpTitlesHelper {
+  backUpTitles(phrase: string, file: string, emailAddress: string, titles: string[]): Promise<{
+    store: OpenedStore;
+    source: { allDataObjectsList: { objects: unknown[] }; loadAll(): Promise<void> };
+    backup: { archivePathName: string };
+    add(title: string): Promise<void>;
+  }>;
+}
+
 interface OpenedAccount {
   store: OpenedStore;
   source: {
@@ -98,7 +107,7 @@ interface OpenedAccount {
   };
 }
 
-// Page helpers, installed before the app's scripts: a user's store opened and registered, what the engine holds of the books, and the second account.
+// Page helpers, installed before the app's scripts: a user's store opened and registered, books of given titles backed up, what the engine holds of the books, and the second account.
 function installHelpers(): void {
   interface LoadedBook {
     title: string;
@@ -131,6 +140,24 @@ function installHelpers(): void {
     return store;
   };
   helpers.openStore = openStore;
+  helpers.backUpTitles = async (phrase: string, file: string, emailAddress: string, titles: string[]) => {
+    const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
+    const { Book } = await load('/src/models/book.ts');
+    const { QzDataSourceBackup } = await load('/src/transfer/qz_data_source_backup.ts');
+    const { getFileSystem } = await load('/src/platform/file_system.ts');
+    const store = await openStore(phrase, file, emailAddress);
+    const source = new BooksDataSource();
+    const add = async (title: string) => {
+      const book = new Book();
+      book.title = title;
+      await source.allDataObjectsList.addObject(book);
+    };
+    for (const title of titles) await add(title);
+    await getFileSystem().createDirectory('/documents/backups');
+    const backup = new QzDataSourceBackup('/documents/backups', `${file}_${Date.now()}.qzz`, null, source.getDataSourceDataObjectLists());
+    if (!(await backup.execute())) throw new Error('The backup failed');
+    return { store, source, backup, add };
+  };
   helpers.openSecondAccount = async () => {
     const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
     const store = await openStore('second account phrase: twelve grey geese', 'pagewick_second', 'second@example.com');
@@ -272,22 +299,8 @@ test('the restore disables its Cancel once the replacement has been written', as
   await warmUp(page);
   const running = page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
-    const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
-    const { Book } = await load('/src/models/book.ts');
-    const { QzDataSourceBackup } = await load('/src/transfer/qz_data_source_backup.ts');
     const { QzDataSourceRestore } = await load('/src/transfer/qz_data_source_restore.ts');
-    const { getFileSystem } = await load('/src/platform/file_system.ts');
-
-    const store = await (window as unknown as { openStore: (phrase: string, file: string, emailAddress: string) => Promise<OpenedStore> }).openStore('e2e phrase: nine quiet owls', 'pagewick_cancel_e2e', 'cancel@example.com');
-    const source = new BooksDataSource();
-    for (const title of ['Dune', 'Emma', 'Ubik']) {
-      const book = new Book();
-      book.title = title;
-      await source.allDataObjectsList.addObject(book);
-    }
-    await getFileSystem().createDirectory('/documents/backups');
-    const backup = new QzDataSourceBackup('/documents/backups', `cancel_${Date.now()}.qzz`, null, source.getDataSourceDataObjectLists());
-    if (!(await backup.execute())) throw new Error('The backup failed');
+    const { store, source, backup } = await (window as unknown as BackUpTitlesHelper).backUpTitles('e2e phrase: nine quiet owls', 'pagewick_cancel_e2e', 'cancel@example.com', ['Dune', 'Emma', 'Ubik']);
     // The reload's callback holds the restore after its commit until the test has looked at the dialog.
     const held = new Promise<void>((resolve) => ((window as unknown as { releaseRestore: () => void }).releaseRestore = resolve));
     await new QzDataSourceRestore(() => held, backup.archivePathName, { mounted: true }, source).execute();
@@ -319,22 +332,8 @@ test('a restore stored but not loaded again tells the user to reload the app, an
   const running = page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
-    const { Book } = await load('/src/models/book.ts');
-    const { QzDataSourceBackup } = await load('/src/transfer/qz_data_source_backup.ts');
     const { QzDataSourceRestore } = await load('/src/transfer/qz_data_source_restore.ts');
-    const { getFileSystem } = await load('/src/platform/file_system.ts');
-
-    const store = await (window as unknown as { openStore: (phrase: string, file: string, emailAddress: string) => Promise<OpenedStore> }).openStore('e2e phrase: four grey cranes', 'pagewick_unshown_e2e', 'unshown@example.com');
-    const source = new BooksDataSource();
-    const add = async (title: string) => {
-      const book = new Book();
-      book.title = title;
-      await source.allDataObjectsList.addObject(book);
-    };
-    for (const title of ['Dune', 'Emma', 'Ubik']) await add(title);
-    await getFileSystem().createDirectory('/documents/backups');
-    const backup = new QzDataSourceBackup('/documents/backups', `unshown_${Date.now()}.qzz`, null, source.getDataSourceDataObjectLists());
-    if (!(await backup.execute())) throw new Error('The backup failed');
+    const { store, source, backup, add } = await (window as unknown as BackUpTitlesHelper).backUpTitles('e2e phrase: four grey cranes', 'pagewick_unshown_e2e', 'unshown@example.com', ['Dune', 'Emma', 'Ubik']);
     await add('After the backup');
     const loadAll = source.loadAll.bind(source);
     source.loadAll = () => Promise.reject(new Error('out of memory'));

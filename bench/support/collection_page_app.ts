@@ -5,26 +5,17 @@ import '../../src/app/main';
 import { QzDebugging } from '../../src/diagnostics/qz_debugging';
 import { SimpleFilter } from '../../src/models/data_object_filter';
 import { importServedStore } from './bench_store_import';
-import { AppGlobalObjects, loadAppDatabaseCode } from '../../src/shell/app_global_objects';
+import { loadAppDatabaseCode } from '../../src/shell/app_global_objects';
 import { NavigationService } from '../../src/shell/navigation_service';
-import { BooksDataSource } from '../../src/storage/books_data_source';
+import type { BooksDataSource } from '../../src/storage/books_data_source';
+import { closeCollection, frame, loadCollection, painted } from './page_app_session';
 
 const pathOf = (count: number) => `/documents/data/databases/pagewick_page_bench_${count}.sqlite`;
 const marker = (count: number) => `pagewick-page-bench-store-${count}`;
 let dataSource: BooksDataSource | undefined;
 
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
 
-/** Resolves at the frame after `ready()` first holds: what the user sees is painted by then. */
-async function painted(ready: () => boolean, timeoutMs = 60_000): Promise<number> {
-  const until = performance.now() + timeoutMs;
-  while (!ready()) {
-    if (performance.now() > until) throw new Error('nothing was painted in time');
-    await frame();
-  }
-  await frame();
-  return performance.now();
-}
+const paintedBy = (ready: () => boolean) => painted(ready, 60_000);
 
 const cards = (label: string) => document.querySelectorAll(`[role="list"][aria-label="${label}"] [role="group"]`).length;
 const heading = () => document.querySelector('header h1, [role="banner"] h1, h1')?.textContent ?? '';
@@ -46,15 +37,11 @@ const bench = {
   async open(count: number, phrase: string): Promise<{ engineMs: number; firstCardMs: number; listed: number }> {
     // A login waits for the database code the first page leaves for later; so does the bench, before timing.
     await loadAppDatabaseCode();
-    const store = AppGlobalObjects.instance.appDatabase;
     const start = performance.now();
-    await store.openDatabase(phrase, pathOf(count));
-    dataSource = new BooksDataSource();
-    await dataSource.loadAll();
-    await dataSource.loadPreferences({});
+    dataSource = await loadCollection(phrase, pathOf(count));
     const engineMs = performance.now() - start;
     void NavigationService.navigator?.pushNamedAndRemoveUntil('AppBooksPage', () => false, { dataSource });
-    const at = await painted(() => cards('List') > 0);
+    const at = await paintedBy(() => cards('List') > 0);
     return { engineMs, firstCardMs: at - start, listed: dataSource.filteredDataObjectCount };
   },
 
@@ -64,7 +51,7 @@ const bench = {
     if (!item) throw new Error(`no menu entry ${label}`);
     const start = performance.now();
     item.click();
-    return (await painted(() => cards(label) > 0)) - start;
+    return (await paintedBy(() => cards(label) > 0)) - start;
   },
 
   /** A filter on the genre, or none; until the title shows the new count. */
@@ -73,7 +60,7 @@ const bench = {
     const before = heading();
     const start = performance.now();
     await dataSource.applySimpleFilter(genre === null ? new SimpleFilter({ allObjects: true }) : new SimpleFilter({ columnName: 'genre', filterValue: genre }));
-    return (await painted(() => heading() !== before)) - start;
+    return (await paintedBy(() => heading() !== before)) - start;
   },
 
   /** Scrolls the shown list down by `rows` cards, one step a frame; the frame times. */
@@ -114,11 +101,9 @@ const bench = {
   },
 
   async close(): Promise<void> {
-    void NavigationService.navigator?.pushNamedAndRemoveUntil('appOpeningPage', () => false);
-    await frame();
-    dataSource?.reset();
+    const open = dataSource;
     dataSource = undefined;
-    await AppGlobalObjects.instance.appDatabase.closeDatabase();
+    await closeCollection(open);
   },
 };
 

@@ -52,6 +52,17 @@ export function fillBook(book: Book, i: number): void {
   });
 }
 
+/** The book as the store holds it: its record with the document, encrypted under the bench phrase. */
+export async function storedRecord(book: Book): Promise<Record<string, unknown>> {
+  book.dataModelTransactionStart(false);
+  const record = book.toJson({ includeDocument: false });
+  record.json_document = JSON.stringify(book.toJsonDocument());
+  record.owner_id = book.ownerId;
+  const stored = AppDatabase.normalizeJsonValuesToSqlite(record);
+  await QzCrypt.encryptRecord(phrase, defaultEncryptedColumns, stored);
+  return stored;
+}
+
 function randomBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
   for (let at = 0; at < length; at += 65536) crypto.getRandomValues(bytes.subarray(at, Math.min(length, at + 65536)));
@@ -80,13 +91,7 @@ export async function storeBytes(count: number): Promise<Uint8Array> {
         const book = new Book();
         fillBook(book, i);
         if (i % coverEvery === 0) book.attachment = randomBytes(coverBytes);
-        book.dataModelTransactionStart(false);
-        const record = book.toJson({ includeDocument: false });
-        record.json_document = JSON.stringify(book.toJsonDocument());
-        record.owner_id = book.ownerId;
-        const stored = AppDatabase.normalizeJsonValuesToSqlite(record);
-        await QzCrypt.encryptRecord(phrase, defaultEncryptedColumns, stored);
-        return stored;
+        return storedRecord(book);
       }),
     );
     await store.batchInsertRecords(records, null, dialog, true);

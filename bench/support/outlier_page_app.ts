@@ -5,27 +5,18 @@
 import '../../src/app/main';
 import { QzDebugging } from '../../src/diagnostics/qz_debugging';
 import { getSqliteEngine } from '../../src/platform/sqlite';
-import { AppGlobalObjects, loadAppDatabaseCode } from '../../src/shell/app_global_objects';
+import { loadAppDatabaseCode } from '../../src/shell/app_global_objects';
 import { NavigationService } from '../../src/shell/navigation_service';
-import { BooksDataSource } from '../../src/storage/books_data_source';
+import type { BooksDataSource } from '../../src/storage/books_data_source';
+import { closeCollection, frame, loadCollection, painted } from './page_app_session';
 import type { OutlierKind } from './outlier_store';
 
 const pathOf = (kind: OutlierKind) => `/documents/data/databases/pagewick_outlier_bench_${kind}.sqlite`;
 let dataSource: BooksDataSource | undefined;
 
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
 const cards = () => document.querySelectorAll('[role="list"][aria-label="List"] [role="group"]').length;
 
-/** Resolves at the frame after `ready()` first holds. */
-async function painted(ready: () => boolean, timeoutMs = 300_000): Promise<number> {
-  const until = performance.now() + timeoutMs;
-  while (!ready()) {
-    if (performance.now() > until) throw new Error('nothing was painted in time');
-    await frame();
-  }
-  await frame();
-  return performance.now();
-}
+const paintedBy = (ready: () => boolean) => painted(ready, 300_000);
 
 /** The longest of the main thread's entries of a kind ('longtask', 'long-animation-frame') from now until `stop`. */
 function longest(type: string): { stop: () => number } {
@@ -68,14 +59,10 @@ const bench = {
     await loadAppDatabaseCode();
     const tasks = longest('longtask');
     const frames = longest('long-animation-frame');
-    const store = AppGlobalObjects.instance.appDatabase;
     const start = performance.now();
-    await store.openDatabase(phrase, pathOf(kind));
-    dataSource = new BooksDataSource();
-    await dataSource.loadAll();
-    await dataSource.loadPreferences({});
+    dataSource = await loadCollection(phrase, pathOf(kind));
     void NavigationService.navigator?.pushNamedAndRemoveUntil('AppBooksPage', () => false, { dataSource });
-    const at = await painted(() => cards() > 0);
+    const at = await paintedBy(() => cards() > 0);
     // What the page does right after its first cards (the rest of the list, idle work) counts too.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await frame();
@@ -83,11 +70,9 @@ const bench = {
   },
 
   async close(): Promise<void> {
-    void NavigationService.navigator?.pushNamedAndRemoveUntil('appOpeningPage', () => false);
-    await frame();
-    dataSource?.reset();
+    const open = dataSource;
     dataSource = undefined;
-    await AppGlobalObjects.instance.appDatabase.closeDatabase();
+    await closeCollection(open);
   },
 };
 

@@ -3,11 +3,9 @@
 // with a current reading from year 1 to 9999, or with a title of 33.5 million
 // characters (what a restore or a sync can bring). Generated once and kept in
 // the temporary directory, beside the collection benches' stores.
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Connect, Plugin } from 'vite';
-import { QzCrypt } from '../../src/crypto/qz_crypt';
 import { QzProgressDialog } from '../../src/foundation/interaction/qz_progress_dialog';
 import { localDateTime } from '../../src/foundation/qz_date_time_api';
 import { Book } from '../../src/models/book';
@@ -16,8 +14,8 @@ import { QzBookReadingSession } from '../../src/models/qz_book_reading_session';
 import { QzBookReadingsList } from '../../src/models/qz_book_readings_list';
 import { createIsolatedSqliteEngine } from '../../src/platform/sqlite';
 import { AppDatabase } from '../../src/storage/app_database';
-import { defaultEncryptedColumns } from '../../src/storage/app_database_schema';
-import { coverEvery, fillBook, phrase } from './collection_store';
+import { storeFilesPlugin } from './bench_page';
+import { coverEvery, fillBook, phrase, storedRecord } from './collection_store';
 
 const generatorVersion = 1;
 export const outlierBaseCount = 1000;
@@ -67,13 +65,7 @@ export async function outlierStoreBytes(kind: OutlierKind): Promise<Uint8Array> 
       if (i < outlierBaseCount) fillBook(book, i);
       else fillOutlier(book, kind);
       if (i % coverEvery === 0) book.attachment = new Uint8Array(60 * 1024).map((_, k) => (k * 31 + i) & 255);
-      book.dataModelTransactionStart(false);
-      const record = book.toJson({ includeDocument: false });
-      record.json_document = JSON.stringify(book.toJsonDocument());
-      record.owner_id = book.ownerId;
-      const stored = AppDatabase.normalizeJsonValuesToSqlite(record);
-      await QzCrypt.encryptRecord(phrase, defaultEncryptedColumns, stored);
-      return stored;
+      return storedRecord(book);
     }),
   );
   await store.batchInsertRecords(records, null, new QzProgressDialog(), true);
@@ -85,23 +77,6 @@ export async function outlierStoreBytes(kind: OutlierKind): Promise<Uint8Array> 
 }
 
 /** Serves the outlier stores to the page at /__bench_outlier_store/<kind>. */
-function serveOutlierStores(middlewares: Connect.Server): void {
-  middlewares.use('/__bench_outlier_store', (request, response) => {
-    const kind = (request.url ?? '').replace(/^\//, '') as OutlierKind;
-    const file = outlierKinds.includes(kind) ? outlierStoreFile(kind) : '';
-    if (!file || !existsSync(file)) {
-      response.statusCode = 404;
-      response.end();
-      return;
-    }
-    response.setHeader('content-type', 'application/octet-stream');
-    response.setHeader('content-length', String(statSync(file).size));
-    createReadStream(file).pipe(response);
-  });
-}
-
-export const outlierStoresPlugin: Plugin = {
-  name: 'pagewick-bench-outlier-stores',
-  configureServer: (server) => serveOutlierStores(server.middlewares),
-  configurePreviewServer: (server) => serveOutlierStores(server.middlewares),
-};
+export const outlierStoresPlugin = storeFilesPlugin('pagewick-bench-outlier-stores', '/__bench_outlier_store', (name) =>
+  outlierKinds.includes(name as OutlierKind) ? outlierStoreFile(name as OutlierKind) : '',
+);

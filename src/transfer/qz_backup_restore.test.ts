@@ -67,6 +67,18 @@ async function restore(path: string, ds: BooksDataSource): Promise<void> {
   await new QzDataSourceRestore(null, path, null, ds, { progressDialog: new QzProgressDialog() }).execute();
 }
 
+// A progress dialog that keeps every message it is given.
+function recordingDialog(): { dialog: QzProgressDialog; messages: string[] } {
+  const dialog = new QzProgressDialog();
+  const messages: string[] = [];
+  const update = dialog.updateValues.bind(dialog);
+  dialog.updateValues = async (values) => {
+    if (typeof values.messageText === 'string') messages.push(values.messageText);
+    await update(values);
+  };
+  return { dialog, messages };
+}
+
 describe('backup archive', () => {
   it('is laid out byte for byte as the format says and reads back with another unzip', async () => {
     await storeBooks(2);
@@ -248,13 +260,7 @@ describe('restore', () => {
     const ds = await loadedSource();
     const path = await backUp(ds);
     const before = await storedRows();
-    const dialog = new QzProgressDialog();
-    const messages: string[] = [];
-    const update = dialog.updateValues.bind(dialog);
-    dialog.updateValues = async (values) => {
-      if (typeof values.messageText === 'string') messages.push(values.messageText);
-      await update(values);
-    };
+    const { dialog, messages } = recordingDialog();
     dialog.cancel();
     await expect(new QzDataSourceRestore(null, path, null, ds, { progressDialog: dialog }).execute()).rejects.toThrow('User canceled!');
     expect(messages).toContain('Canceling and cleaning up canceled Restore...');
@@ -269,13 +275,7 @@ describe('restore', () => {
     await ds.allDataObjectsList.addObject(newBook('After the backup'));
     const storedTitles = async () => [...(await storedDocuments('Book')).values()].map((document) => document.title).sort();
     const told = `Backup file ${path} was restored, and its books are stored; nothing was rolled back or lost. The list of books could not be shown, as loading the restored collection failed. Reload the app to see them.`;
-    const dialog = new QzProgressDialog();
-    const messages: string[] = [];
-    const update = dialog.updateValues.bind(dialog);
-    dialog.updateValues = async (values) => {
-      if (typeof values.messageText === 'string') messages.push(values.messageText);
-      await update(values);
-    };
+    const { dialog, messages } = recordingDialog();
     const loadAll = ds.loadAll.bind(ds);
     ds.loadAll = () => Promise.reject(new Error('out of memory'));
     try {
