@@ -47,7 +47,7 @@ for (const size of [phone, desktop]) {
     await page.getByRole('dialog', { name: 'Edit Book' }).getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('dialog', { name: 'Edit Book' })).toHaveCount(0);
 
-    // Chosen cards: tinted and framed, the check clear of the card's menu button at the top right.
+    // Chosen cards: framed in primary, the others in a darker primary, none tinted; the check at the top right.
     await page.getByRole('button', { name: 'Add books' }).click();
     await page.getByRole('menuitem', { name: 'Select Books for Mass Actions' }).click();
     const chosen = page.getByRole('checkbox', { name: 'Select Candide' });
@@ -59,11 +59,10 @@ for (const size of [phone, desktop]) {
         return { tint: getComputedStyle(e).backgroundColor, frame: frame.borderTopColor, ring: frame.boxShadow };
       });
     const [on, off] = [await look('Select Candide'), await look('Select Dracula')];
-    expect(on.tint).not.toBe(off.tint);
     expect(on.frame).not.toBe(off.frame);
-    expect(off.tint).toBe('rgba(0, 0, 0, 0)');
+    expect([on.tint, off.tint]).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
     const [mark, card] = [await chosen.locator('svg').boundingBox(), await chosen.boundingBox()];
-    expect(mark!.x + mark!.width).toBeLessThan(card!.x + card!.width / 2);
+    expect(mark!.x).toBeGreaterThanOrEqual(card!.x + card!.width / 2);
     await shots(page, `select-${size.name}`);
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
