@@ -143,7 +143,7 @@ for (const size of [phone, desktop]) {
       if (dark === (size === phone)) {
         await openEdgePanel(page);
         await page.screenshot({ path: `test-results/collection/panel-${look}.png` });
-        await page.getByRole('button', { name: 'Close panel' }).first().click();
+        await page.getByRole('region', { name: 'Page buttons panel' }).getByRole('button', { name: 'Close panel' }).click();
         await expect(page.getByRole('region', { name: 'Page buttons panel' })).toBeHidden();
       }
       await page.getByRole('button', { name: 'Add books' }).click();
@@ -216,7 +216,7 @@ for (const side of ['left', 'right', 'top'] as const) {
     await expect(panel).toBeVisible();
     // Reaching the handle (a click or the keyboard brings it into view) never shifts the page.
     expect(await page.evaluate(() => [...document.querySelectorAll('*')].filter((e) => e.scrollLeft > 0 || e.scrollTop > 0).length)).toBe(0);
-    await page.getByRole('button', { name: 'Close panel' }).first().click();
+    await panel.getByRole('button', { name: 'Close panel' }).click();
     await expect(panel).toBeHidden();
 
     // The handle's touch box reaches past the edge; press the middle of its visible part.
@@ -252,7 +252,7 @@ test('the edge panel opens by a short drag and ticks with haptics, a swipe opens
   await page.mouse.up();
   await expect(panel).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open panel' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Close panel' }).first().click();
+  await panel.getByRole('button', { name: 'Close panel' }).click();
   await expect(panel).toBeHidden();
 
   // With haptic feedback on, a tap on the handle ticks the motor before the panel opens.
@@ -264,12 +264,12 @@ test('the edge panel opens by a short drag and ticks with haptics, a swipe opens
   await inApp(page, `await globals.appSettings.setEdgePanelHapticFeedback(true);`);
   await page.getByRole('button', { name: 'Open panel' }).click();
   await expect(panel).toBeVisible();
-  await page.getByRole('button', { name: 'Close panel' }).first().click();
+  await panel.getByRole('button', { name: 'Close panel' }).click();
   await expect(panel).toBeHidden();
   await inApp(page, `await globals.appSettings.setEdgePanelHapticFeedback(false);`);
   await page.getByRole('button', { name: 'Open panel' }).click();
   await expect(panel).toBeVisible();
-  await page.getByRole('button', { name: 'Close panel' }).first().click();
+  await panel.getByRole('button', { name: 'Close panel' }).click();
   await expect(panel).toBeHidden();
   expect(await page.evaluate(() => (window as unknown as { hapticPulses: unknown[] }).hapticPulses)).toEqual([10]);
 
