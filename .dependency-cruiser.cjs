@@ -86,7 +86,8 @@ module.exports = {
     {
       name: 'node-variants-registered-not-imported',
       severity: 'error',
-      comment: 'The Node variants of the platform reach the app only through registration by whoever runs it in Node, so the browser bundle never carries them.',
+      comment:
+        'The Node variants of the platform reach the app only through registration by whoever runs it in Node, so the browser bundle never carries them.',
       from: { path: '^src/', pathNot: ['^src/platform/node/', tests] },
       to: { path: '^src/platform/node/' },
     },
@@ -130,7 +131,10 @@ module.exports = {
       severity: 'error',
       comment: 'Backup, restore and the sample books stand on the store; whoever calls them brings what comes from the app server.',
       from: { path: '^src/transfer/', pathNot: tests },
-      to: { path: '^src/', pathNot: ['^src/transfer/', '^src/storage/', '^src/models/', '^src/crypto/', '^src/foundation/', '^src/platform/', '^src/diagnostics/'] },
+      to: {
+        path: '^src/',
+        pathNot: ['^src/transfer/', '^src/storage/', '^src/models/', '^src/crypto/', '^src/foundation/', '^src/platform/', '^src/diagnostics/'],
+      },
     },
     {
       name: 'account-below-shell',

@@ -7,20 +7,35 @@ import path from 'node:path';
 
 // Views follow engine state only through the hooks of src/shell/react/: those see a
 // notification sent between render and subscription, and undo their subscription.
-const followStateByHooks = 'A view follows engine state through the hooks of src/shell/react/ (useNotifierVersion, useNotifierSelector, useListEvents), not by a subscription or redraw counter of its own; wiring between engine objects belongs in a .ts beside the view.';
+const followStateByHooks =
+  'A view follows engine state through the hooks of src/shell/react/ (useNotifierVersion, useNotifierSelector, useListEvents), not by a subscription or redraw counter of its own; wiring between engine objects belongs in a .ts beside the view.';
 export const viewStateRestrictions = [
   { selector: 'CallExpression[callee.property.name=/^(addListener|removeListener|addEvent|removeEvent)$/]', message: followStateByHooks },
   { selector: "VariableDeclarator[id.type='ArrayPattern'][init.callee.name='useReducer']:not([id.elements.0])", message: followStateByHooks },
-  { selector: "CallExpression[callee.name='useReducer'] > :function.arguments:first-child[body.type='BinaryExpression'][body.operator='+']", message: followStateByHooks },
+  {
+    selector: "CallExpression[callee.name='useReducer'] > :function.arguments:first-child[body.type='BinaryExpression'][body.operator='+']",
+    message: followStateByHooks,
+  },
   // A state kept only to be counted up: `const [, redraw] = useState(0)`, `setVersion((v) => v + 1)`.
-  { selector: "VariableDeclarator[init.callee.name='useState'][id.type='ArrayPattern'][id.elements.1.name=/^(redraw|rerender|forceUpdate|forceRender|bump|setVersion|setTick|setRevision|setRedraw|setRenderCount)$/]", message: followStateByHooks },
-  { selector: "CallExpression[callee.name=/^(redraw|rerender|forceUpdate|forceRender|bump|setVersion|setTick|setRevision|setRedraw|setRenderCount)$/] > :function.arguments:first-child[body.type='BinaryExpression'][body.operator='+']", message: followStateByHooks },
+  {
+    selector:
+      "VariableDeclarator[init.callee.name='useState'][id.type='ArrayPattern'][id.elements.1.name=/^(redraw|rerender|forceUpdate|forceRender|bump|setVersion|setTick|setRevision|setRedraw|setRenderCount)$/]",
+    message: followStateByHooks,
+  },
+  {
+    selector:
+      "CallExpression[callee.name=/^(redraw|rerender|forceUpdate|forceRender|bump|setVersion|setTick|setRevision|setRedraw|setRenderCount)$/] > :function.arguments:first-child[body.type='BinaryExpression'][body.operator='+']",
+    message: followStateByHooks,
+  },
 ];
 
 // Engine folders stand below every view: no React, no MUI, no view files.
 const viewImports = {
   patterns: [
-    { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'Engine code stays free of React and MUI: put view code beside the page that draws it.' },
+    {
+      group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'],
+      message: 'Engine code stays free of React and MUI: put view code beside the page that draws it.',
+    },
     { group: ['**/*.tsx'], message: 'Engine code never imports a view file.' },
   ],
 };
@@ -45,15 +60,33 @@ function featureFolders(root) {
 // A feature's logic files: no React or MUI, not even their types (named registration files excepted).
 const featureLogicImports = {
   patterns: [
-    { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'], message: "A feature's logic runs without React or MUI, types included: put view code in the .tsx beside it." },
+    {
+      group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'],
+      message: "A feature's logic runs without React or MUI, types included: put view code in the .tsx beside it.",
+    },
   ],
 };
 
 // Timers, the window, the document and web storage reach the engine through
 // the platform layer or the foundation's event API, so tests and workers can stand in for them.
-const engineGlobals = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+const engineGlobals = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+].map((name) => ({
   name,
-  message: 'The engine reaches timers, the window, the document and storage through platform/ or the event API (foundation/qz_event_api.ts: startTimer, startInterval; foundation/qz_delay.ts: delay).',
+  message:
+    'The engine reaches timers, the window, the document and storage through platform/ or the event API (foundation/qz_event_api.ts: startTimer, startInterval; foundation/qz_delay.ts: delay).',
 }));
 
 /** The lint rules for the tree at `root`, its feature folders read from its src/. */
@@ -61,7 +94,20 @@ export function lintConfig(root) {
   // The form kit's logic keeps the features' rule it has always had; the app's logic is held to it too.
   const logicFolders = [...featureFolders(root), 'form_fields', 'app'];
   return tseslint.config(
-    { ignores: ['eslint.config.js', 'dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/data/', '.data/', '**/*.mjs', '.dependency-cruiser.cjs', '.dependency-cruiser-folders.cjs'] },
+    {
+      ignores: [
+        'eslint.config.js',
+        'dist/',
+        'node_modules/',
+        'test-results/',
+        'playwright-report/',
+        'server/data/',
+        '.data/',
+        '**/*.mjs',
+        '.dependency-cruiser.cjs',
+        '.dependency-cruiser-folders.cjs',
+      ],
+    },
     js.configs.recommended,
     ...tseslint.configs.recommended,
     {
@@ -94,7 +140,14 @@ export function lintConfig(root) {
     },
     {
       files: engineFiles,
-      ignores: ['src/platform/**', 'src/foundation/qz_event_api.ts', 'src/foundation/qz_delay.ts', '**/*.test.ts', '**/*_test_support.ts', '**/test_support.ts'],
+      ignores: [
+        'src/platform/**',
+        'src/foundation/qz_event_api.ts',
+        'src/foundation/qz_delay.ts',
+        '**/*.test.ts',
+        '**/*_test_support.ts',
+        '**/test_support.ts',
+      ],
       rules: { 'no-restricted-globals': ['error', ...engineGlobals] },
     },
     {
@@ -113,7 +166,15 @@ export function lintConfig(root) {
       rules: {
         'no-restricted-imports': [
           'error',
-          { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import `test` and `expect` from './audited_test', which runs the accessibility check." }] },
+          {
+            paths: [
+              {
+                name: '@playwright/test',
+                importNames: ['test'],
+                message: "Import `test` and `expect` from './audited_test', which runs the accessibility check.",
+              },
+            ],
+          },
         ],
       },
     },

@@ -130,7 +130,17 @@ export default defineConfig({
   // Every page and module is scanned up front, so that a first visit never finds a new
   // dependency and reloads itself midway (the gallery and test harnesses import modules by path).
   optimizeDeps: {
-    entries: ['index.html', 'gallery.html', 'e2e/*.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/**/test_support*', '!src/**/test_support/**', '!src/platform/node/**', '!src/test_setup.ts'],
+    entries: [
+      'index.html',
+      'gallery.html',
+      'e2e/*.html',
+      'src/**/*.{ts,tsx}',
+      '!src/**/*.test.{ts,tsx}',
+      '!src/**/test_support*',
+      '!src/**/test_support/**',
+      '!src/platform/node/**',
+      '!src/test_setup.ts',
+    ],
     exclude: ['@sqlite.org/sqlite-wasm'],
     include: ['validator/lib/isEmail'],
   },

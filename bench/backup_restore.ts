@@ -73,7 +73,13 @@ const records = Array.from({ length: books }, (_, n) => ({
   last_modified: '2026-01-01T00:00:00.000Z',
   type: 'Book',
   deleted: false,
-  json_document: { title: `Book ${n}`, Author: `Author ${n % 997}`, genre: n % 3 === 0 ? 'Fantasy' : 'History', pageCount: 100 + (n % 500), notes: `Read on holiday, ${n}` },
+  json_document: {
+    title: `Book ${n}`,
+    Author: `Author ${n % 997}`,
+    genre: n % 3 === 0 ? 'Fantasy' : 'History',
+    pageCount: 100 + (n % 500),
+    notes: `Read on holiday, ${n}`,
+  },
 }));
 const entries = records.map((r) => ({ name: `${r.id}.json`, content: utf8.encode(JSON.stringify(r)) }));
 const path = `${folder}/bench_backup_restore.qzz`;
@@ -81,7 +87,9 @@ await getFileSystem().createDirectory(folder);
 await getFileSystem().writeFile(path, QzBackupArchive.build(entries));
 
 const store = AppGlobalObjects.instance.appDatabase;
-await store.openDatabase('bench phrase: nine quiet owls 77!', '/documents/data/databases/pagewick_bench_backup.sqlite', null, { engine: await createIsolatedSqliteEngine() });
+await store.openDatabase('bench phrase: nine quiet owls 77!', '/documents/data/databases/pagewick_bench_backup.sqlite', null, {
+  engine: await createIsolatedSqliteEngine(),
+});
 const ds = new BooksDataSource();
 await ds.loadAll();
 
@@ -90,7 +98,12 @@ for (const entry of entries) files[entry.name] = entry.content;
 const zipped = zipSync(files, { level: 6 });
 const floorZip = await spread(() => zipSync(files, { level: 6 }).byteLength, { count: rounds });
 const floorUnzip = await spread(() => Object.keys(unzipSync(zipped)).length, { count: rounds });
-const floorA = { min: floorZip.min + floorUnzip.min, median: floorZip.median + floorUnzip.median, max: floorZip.max + floorUnzip.max, result: floorUnzip.result };
+const floorA = {
+  min: floorZip.min + floorUnzip.min,
+  median: floorZip.median + floorUnzip.median,
+  max: floorZip.max + floorUnzip.max,
+  result: floorUnzip.result,
+};
 
 const floorB = await spread(
   async () => {
@@ -134,7 +147,14 @@ const bareBackup = async (): Promise<number> => {
   const opened = await openPool.openRows(phrase, rows);
   const files: Record<string, Uint8Array> = {};
   rows.forEach((row, i) => {
-    const record = { attachment: opened[i].attachment ? QzBase64.encode(opened[i].attachment) : null, id: row.id, last_modified: row.last_modified, type: row.type, deleted: false, json_document: opened[i].document };
+    const record = {
+      attachment: opened[i].attachment ? QzBase64.encode(opened[i].attachment) : null,
+      id: row.id,
+      last_modified: row.last_modified,
+      type: row.type,
+      deleted: false,
+      json_document: opened[i].document,
+    };
     files[`${String(row.id)}.json`] = utf8.encode(JSON.stringify(record));
   });
   const bytes = zipSync(files, { level: 6 });
@@ -156,7 +176,8 @@ const runs = { bareRestore: bareRestoreRun, appRestore, bareBackup, appBackup };
 const times = { bareRestore: [] as number[], appRestore: [] as number[], bareBackup: [] as number[], appBackup: [] as number[] };
 const results = { bareRestore: 0, appRestore: 0, bareBackup: 0, appBackup: 0 };
 for (let round = 0; round < rounds; round++) {
-  const order = round % 2 === 0 ? (['bareRestore', 'appBackup', 'bareBackup', 'appRestore'] as const) : (['appRestore', 'bareBackup', 'appBackup', 'bareRestore'] as const);
+  const order =
+    round % 2 === 0 ? (['bareRestore', 'appBackup', 'bareBackup', 'appRestore'] as const) : (['appRestore', 'bareBackup', 'appBackup', 'bareRestore'] as const);
   for (const kind of order) {
     const [ms, result] = await time(runs[kind]);
     times[kind].push(ms);
@@ -173,7 +194,8 @@ const restore = spreadOf(times.appRestore, results.appRestore);
 const backup = spreadOf(times.appBackup, results.appBackup);
 const floorRestore = spreadOf(times.bareRestore, results.bareRestore);
 const floorBackup = spreadOf(times.bareBackup, results.bareBackup);
-if (floorRestore.result !== books || floorBackup.result !== books) throw new Error(`bare floors: restored ${floorRestore.result}, backed up ${floorBackup.result} of ${books}`);
+if (floorRestore.result !== books || floorBackup.result !== books)
+  throw new Error(`bare floors: restored ${floorRestore.result}, backed up ${floorBackup.result} of ${books}`);
 if (restore.result !== books || backup.result !== books || floorA.result !== books || floorB.result !== books) {
   throw new Error(`restored ${restore.result}, backed up ${backup.result}, floors ${floorA.result} / ${floorB.result} of ${books}`);
 }
@@ -186,7 +208,23 @@ console.log(`${line('floor (a): fflate zipSync + unzipSync', floorA)}   ${load()
 console.log(`${line('floor (b): (a) + seal, insert, read and open, one thread', floorB, [['(a)', floorA]])}   ${load()}`);
 console.log(`${line(`bare restore: unzip, seal, insert, read, open; ${workerCount} workers`, floorRestore)}   ${load()}`);
 console.log(`${line(`bare backup: read, open on ${workerCount} workers, zip`, floorBackup)}   ${load()}`);
-console.log(`${line('backup (read the books, write the archive)', backup, [['zipSync', floorZip], ['bare', floorBackup]])}   ${load()}`);
-console.log(`${line('restore (check, build, seal, insert, reload)', restore, [['unzipSync', floorUnzip], ['(b)', floorB], ['bare', floorRestore]])}   ${load()}`);
-console.log(`${line('backup + restore', both, [['(a)', floorA], ['(b)', floorB]])}   ${load()}`);
+console.log(
+  `${line('backup (read the books, write the archive)', backup, [
+    ['zipSync', floorZip],
+    ['bare', floorBackup],
+  ])}   ${load()}`,
+);
+console.log(
+  `${line('restore (check, build, seal, insert, reload)', restore, [
+    ['unzipSync', floorUnzip],
+    ['(b)', floorB],
+    ['bare', floorRestore],
+  ])}   ${load()}`,
+);
+console.log(
+  `${line('backup + restore', both, [
+    ['(a)', floorA],
+    ['(b)', floorB],
+  ])}   ${load()}`,
+);
 await store.closeDatabase();

@@ -22,7 +22,10 @@ console.log("floor's method: a bare loop over the same books: the same four colu
 registerNodePlatform();
 QzDebugging.setPrinting(false);
 
-const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [10000, 50000];
 const runs = 5;
 const fieldNames = ['dateAdded', 'purchaseDate', 'datesRead', 'datesReading'];
@@ -39,11 +42,17 @@ function makeBooks(count: number): Book[] {
     const readings: QzBookReading[] = [];
     if (i % 3 === 0) {
       const end = new Date(added.getTime() + 20 * day);
-      readings.push(new QzBookReading(book, QzBookReadingStatus.read, { initialSessions: [new QzBookReadingSession(1, 300, new Date(end.getTime() - 2 * day), end)] }));
+      readings.push(
+        new QzBookReading(book, QzBookReadingStatus.read, { initialSessions: [new QzBookReadingSession(1, 300, new Date(end.getTime() - 2 * day), end)] }),
+      );
     }
     if (i % 7 === 0) {
       const start = new Date(added.getTime() + 30 * day);
-      readings.push(new QzBookReading(book, QzBookReadingStatus.reading, { initialSessions: [new QzBookReadingSession(1, 80, start, new Date(start.getTime() + 3 * day))] }));
+      readings.push(
+        new QzBookReading(book, QzBookReadingStatus.reading, {
+          initialSessions: [new QzBookReadingSession(1, 80, start, new Date(start.getTime() + 3 * day))],
+        }),
+      );
     }
     book.readingsList = new QzBookReadingsList(book, readings);
     books.push(book);

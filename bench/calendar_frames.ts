@@ -35,7 +35,10 @@ const spread = (x: number[]) => {
 
 function report(name: string, results: CalendarRound[]): void {
   const frames = results.flatMap((r) => r.longFrames);
-  const longest = frames.length === 0 ? 'no frame of 50 ms or more' : `longest frame ${Math.max(...frames).toFixed(0)} ms, ${frames.filter((d) => d > 100).length} over 100 ms`;
+  const longest =
+    frames.length === 0
+      ? 'no frame of 50 ms or more'
+      : `longest frame ${Math.max(...frames).toFixed(0)} ms, ${frames.filter((d) => d > 100).length} over 100 ms`;
   console.log(`  ${`${name}: open`.padEnd(40)} ${spread(results.map((r) => r.openMs))}`);
   console.log(`  ${`${name}: one month step`.padEnd(40)} ${spread(results.flatMap((r) => r.stepMs))}   (${longest})`);
 }

@@ -107,7 +107,13 @@ const kib = (bytes: number) => (bytes >= 1048576 ? `${(bytes / 1048576).toFixed(
 
 const wire = new Wire();
 const server = await startTestServer({}, { configure: wire.attach });
-const session = { serverType: QzServerType.local, activeUserSessionToken: null as { token: string } | null, async setActiveUserSessionToken(token: string) { session.activeUserSessionToken = { token }; } };
+const session = {
+  serverType: QzServerType.local,
+  activeUserSessionToken: null as { token: string } | null,
+  async setActiveUserSessionToken(token: string) {
+    session.activeUserSessionToken = { token };
+  },
+};
 const { hostname, port } = new URL(server.url);
 QzPagewickRestAPI.registerSession(session);
 QzPagewickRestAPI.configureServerEndpoint(QzServerType.local, { scheme: 'http', host: hostname, port });
@@ -132,7 +138,13 @@ const dataSource = {
 const dialog = () => new QzProgressDialog();
 
 function bookDocument(i: number, edition = 0) {
-  return { title: `Book ${i}${edition ? ` (edition ${edition})` : ''}`, Author: `Author ${i % 97}`, description: 'A sentence or two about the book, as a shelf holds it. '.repeat(4), pageCount: 100 + (i % 400), tags: ['fiction', `shelf ${i % 12}`] };
+  return {
+    title: `Book ${i}${edition ? ` (edition ${edition})` : ''}`,
+    Author: `Author ${i % 97}`,
+    description: 'A sentence or two about the book, as a shelf holds it. '.repeat(4),
+    pageCount: 100 + (i % 400),
+    tags: ['fiction', `shelf ${i % 12}`],
+  };
 }
 
 /** A fresh device holding `n` sealed books. */
@@ -145,7 +157,14 @@ async function deviceWith(n: number): Promise<{ fixture: StorageFixture; ids: st
       for (let i = start; i < Math.min(n, start + 1000); i++) {
         const id = QzSerialIDsAPI.getUlid();
         ids.push(id);
-        await store().insertRecord(tx, defaultEncryptedColumns, { id, type: 'Book', deleted: false, last_modified: now, owner_id: id, json_document: bookDocument(i) });
+        await store().insertRecord(tx, defaultEncryptedColumns, {
+          id,
+          type: 'Book',
+          deleted: false,
+          last_modified: now,
+          owner_id: id,
+          json_document: bookDocument(i),
+        });
       }
     });
   }
@@ -153,7 +172,13 @@ async function deviceWith(n: number): Promise<{ fixture: StorageFixture; ids: st
 }
 
 async function synchronize(): Promise<QzDocumentSynchronizer> {
-  const run = new QzDocumentSynchronizer({ abortRestoreFromCloudIfEmpty: true, dataSource, context: { mounted: true }, mode: QzDocumentSynchronizerMode.syncWithCloud, store: store() });
+  const run = new QzDocumentSynchronizer({
+    abortRestoreFromCloudIfEmpty: true,
+    dataSource,
+    context: { mounted: true },
+    mode: QzDocumentSynchronizerMode.syncWithCloud,
+    store: store(),
+  });
   const report = await run.execute();
   if (report.kind !== 'information') throw new Error(`the synchronisation failed: ${report.text}`);
   return run;
@@ -190,13 +215,19 @@ async function warmDecryptionWorkers(rows: Record<string, unknown>[]): Promise<v
   }
 }
 
-const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
 
 async function rawDownload(): Promise<number> {
   registerBenchSession();
   await QzPagewickRestAPI.accountSynchronizationAcquire(dialog());
   const listed = await QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: true, progressDialog: dialog() });
-  const got = await QzPagewickRestAPI.documentsSynchronizationGet({ syncDocumentsList: listed.map((d) => ({ id: d.id, recordSize: d.record_size })), progressDialog: dialog() });
+  const got = await QzPagewickRestAPI.documentsSynchronizationGet({
+    syncDocumentsList: listed.map((d) => ({ id: d.id, recordSize: d.record_size })),
+    progressDialog: dialog(),
+  });
   await QzPagewickRestAPI.accountSynchronizationRelease(dialog());
   return got.length;
 }
@@ -206,11 +237,22 @@ async function rawDownload(): Promise<number> {
 const bareFolder = mkdtempSync(path.join(tmpdir(), 'pagewick-sync-floor-'));
 const bare = await startBareDocumentServer(path.join(bareFolder, 'cloud.sqlite'));
 // The app's own worker count for this machine.
-const trialWorkers = new QzDecryptRecords(testPhrase, [{}], defaultEncryptedColumns, [], { processorCount: await QzWorkers.getProcessorCount(), decryptHere: async (row) => row }).workerCount;
+const trialWorkers = new QzDecryptRecords(testPhrase, [{}], defaultEncryptedColumns, [], {
+  processorCount: await QzWorkers.getProcessorCount(),
+  decryptHere: async (row) => row,
+}).workerCount;
 const trialPool = await FloorPool.start(trialWorkers);
 const localColumns = 'id TEXT PRIMARY KEY, type TEXT, deleted INTEGER, last_modified TEXT, owner_id TEXT, attachment BLOB, json_document BLOB';
 const blob = (value: unknown) => (value instanceof Uint8Array ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : null);
-const localRow = (r: Record<string, unknown>) => [r.id, r.type, r.deleted ? 1 : 0, r.last_modified, r.owner_id ?? null, blob(r.attachment), blob(r.json_document)];
+const localRow = (r: Record<string, unknown>) => [
+  r.id,
+  r.type,
+  r.deleted ? 1 : 0,
+  r.last_modified,
+  r.owner_id ?? null,
+  blob(r.attachment),
+  blob(r.json_document),
+];
 
 /** A bare device: the sealed rows in an SQLite table of their own. */
 function bareDevice(rows: readonly Record<string, unknown>[]): Database.Database {
@@ -221,7 +263,8 @@ function bareDevice(rows: readonly Record<string, unknown>[]): Database.Database
   return db;
 }
 
-const listBody = () => floorFrame({ actionName: 'Synchronization Documents Query', convertToCamelCase: false, includeDeletedDocuments: true, synchronizing: true });
+const listBody = () =>
+  floorFrame({ actionName: 'Synchronization Documents Query', convertToCamelCase: false, includeDeletedDocuments: true, synchronizing: true });
 
 /** Up: the device's rows read, the cloud listed, the rows sent in the app's batches. */
 async function bareUpload(device: Database.Database, batches: readonly number[]): Promise<void> {
@@ -248,7 +291,14 @@ async function bareDownload(batches: readonly string[][]): Promise<number> {
   for (const ids of batches) {
     const body = JSON.stringify({ documentIDs: ids, actionName: 'Synchronization Documents Query', convertToCamelCase: false, synchronizing: true });
     const rows = (floorUnframe(await floorPost(bare.port, '/get', body, 'application/json')) as { query_results: Record<string, unknown>[] }).query_results;
-    trials.push(trialPool.openRows(testPhrase, rows.map((r) => ({ json_document: r.json_document })), 250, true));
+    trials.push(
+      trialPool.openRows(
+        testPhrase,
+        rows.map((r) => ({ json_document: r.json_document })),
+        250,
+        true,
+      ),
+    );
     for (const r of rows) insert.run(...localRow(r));
     count += rows.length;
   }
@@ -377,7 +427,14 @@ try {
       const now = new Date().toISOString();
       const ids = Array.from({ length: changed }, (_, k) => big.ids[(k * 4999 + edition * 7) % big.ids.length]);
       for (const [k, id] of ids.entries()) {
-        await store().updateRecord(null, defaultEncryptedColumns, { id, type: 'Book', deleted: false, last_modified: now, owner_id: id, json_document: bookDocument(k, edition) });
+        await store().updateRecord(null, defaultEncryptedColumns, {
+          id,
+          type: 'Book',
+          deleted: false,
+          last_modified: now,
+          owner_id: id,
+          json_document: bookDocument(k, edition),
+        });
       }
       changedRows = await store().queryRecordsWithIDs(ids);
       changedBytes = changedRows.reduce((n, r) => n + QzMessagePackAPI.framedLength(r), 0);
@@ -393,7 +450,10 @@ try {
         before: collectGarbage,
         between: async (run) => {
           lastWire = wire.text();
-          moved = { up: run.remoteResults.documentsUpdated + run.remoteResults.documentsAdded, down: run.localResults.documentsAdded + run.localResults.documentsUpdated };
+          moved = {
+            up: run.remoteResults.documentsUpdated + run.remoteResults.documentsAdded,
+            down: run.localResults.documentsAdded + run.localResults.documentsUpdated,
+          };
           await change();
         },
       },
@@ -403,16 +463,26 @@ try {
   }
 
   const rowLine = (name: string, figure: Spread<unknown>, floors: [string, Spread<unknown>][] = []) => print(line(name, figure, floors));
-  print(`cloud synchronisation, ${count} rounds (min / median / max ms, then the median's ratio to the floor's); load average ${loadAtStart} at the start, ${load()} at the end`);
-  print(`floors' method: (raw) the app's own client and server moving the same rows, nothing else; (bare) node:http, MessagePack, native SHA-256 frames and better-sqlite3 (the cloud's commits with synchronous=FULL), the same batches, and down ${trialWorkers} workers trying each package's tag (PBKDF2, SHA-256, AES-GCM), no app code`);
+  print(
+    `cloud synchronisation, ${count} rounds (min / median / max ms, then the median's ratio to the floor's); load average ${loadAtStart} at the start, ${load()} at the end`,
+  );
+  print(
+    `floors' method: (raw) the app's own client and server moving the same rows, nothing else; (bare) node:http, MessagePack, native SHA-256 frames and better-sqlite3 (the cloud's commits with synchronous=FULL), the same batches, and down ${trialWorkers} workers trying each package's tag (PBKDF2, SHA-256, AES-GCM), no app code`,
+  );
   print(`  setup: ${books} sealed books stored in ${setupMs.toFixed(0)} ms; ${large} in ${largeSetupMs.toFixed(0)} ms`);
   if (only.has('up')) {
-    rowLine(`first sync up, ${books} books`, up, [['raw upload', upFloor], ['bare floor', upBare]]);
+    rowLine(`first sync up, ${books} books`, up, [
+      ['raw upload', upFloor],
+      ['bare floor', upBare],
+    ]);
     rowLine(`  floor: lock + documents/update`, upFloor);
     rowLine(`  bare floor: read + list + the same batches`, upBare);
   }
   if (only.has('down')) {
-    rowLine(`first sync down, ${books} books`, down, [['raw download', downFloor], ['bare floor', downBare]]);
+    rowLine(`first sync down, ${books} books`, down, [
+      ['raw download', downFloor],
+      ['bare floor', downBare],
+    ]);
     rowLine(`  floor: lock + list + documents/get`, downFloor);
     rowLine(`  bare floor: list + batches + tag trials + inserts`, downBare);
   }

@@ -41,7 +41,18 @@ import { AppDatabase } from '../src/storage/app_database';
 import { defaultEncryptedColumns } from '../src/storage/app_database_schema';
 import { BooksDataSource } from '../src/storage/books_data_source';
 import { registerNodePlatform } from '../src/platform/node/register';
-import { header, interleaved, line, pauseBeforeSearchMilliseconds, searchesAfterLoads, searchLines, spread, spreadOf, time, type Spread } from './support/bench_rounds';
+import {
+  header,
+  interleaved,
+  line,
+  pauseBeforeSearchMilliseconds,
+  searchesAfterLoads,
+  searchLines,
+  spread,
+  spreadOf,
+  time,
+  type Spread,
+} from './support/bench_rounds';
 import { coverEvery, fillBook, loadCycle, phrase, storeBytes, storeFile, word } from './support/collection_store';
 import { FloorPool, FloorReader, floorReadSql, openRowsHere, type FloorRow } from './support/load_floor';
 import { wireAppServices } from '../src/app/app_services_wiring';
@@ -54,7 +65,10 @@ wireAppServices();
 
 registerNodePlatform();
 
-const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [1000, 10000, 50000];
 const addAt = 10000;
 
@@ -181,7 +195,9 @@ async function benchSize(count: number): Promise<void> {
   console.log(line(`  floor (b): streamed from native SQLite to ${pool!.size} workers`, floorWorkers));
   console.log(line('  of which the SQLite read (native, from the file)', sqlite));
   console.log(line("  the load's own: the store's open (its checks)", spreadOf(opens, undefined)));
-  console.log(`  after load: JavaScript heap ${(heapAfter.heap - heapBefore.heap).toFixed(0)} MB and buffers ${(heapAfter.buffers - heapBefore.buffers).toFixed(0)} MB more than before it`);
+  console.log(
+    `  after load: JavaScript heap ${(heapAfter.heap - heapBefore.heap).toFixed(0)} MB and buffers ${(heapAfter.buffers - heapBefore.buffers).toFixed(0)} MB more than before it`,
+  );
   if (ds.filteredDataObjectCount !== count) console.log(`  !! ${ds.filteredDataObjectCount} of ${count} books listed`);
 
   // ---- filter and sort ----
@@ -202,7 +218,13 @@ async function benchSize(count: number): Promise<void> {
   const cached = documents.map((d) => searchText(d, searchColumns));
   const authors = documents.map((d) => text(d, 'Author').toLowerCase());
   const searches: { label: string; fieldName: string; pattern: string; floorText: (d: Doc, i: number) => string; cachedText: (i: number) => string }[] = [
-    { label: '"All Fields" search', fieldName: allFieldsColumnName, pattern: `${word(3)} ${word(10)}`, floorText: (d) => searchText(d, searchColumns), cachedText: (i) => cached[i] },
+    {
+      label: '"All Fields" search',
+      fieldName: allFieldsColumnName,
+      pattern: `${word(3)} ${word(10)}`,
+      floorText: (d) => searchText(d, searchColumns),
+      cachedText: (i) => cached[i],
+    },
     { label: '"Author" search', fieldName: 'Author', pattern: 'ada', floorText: (d) => text(d, 'Author').toLowerCase(), cachedText: (i) => authors[i] },
   ];
   // Each search's first run after a load stands apart: it builds whatever the records do not keep yet.
@@ -225,13 +247,19 @@ async function benchSize(count: number): Promise<void> {
     },
   );
   // The last load searched after its pause is still open: what it holds once the idle work is done.
-  console.log(`  ${pauseBeforeSearchMilliseconds / 1000} s after a load and its searches: JavaScript heap ${(heapMb().heap - heapBefore.heap).toFixed(0)} MB more than before the loads`);
+  console.log(
+    `  ${pauseBeforeSearchMilliseconds / 1000} s after a load and its searches: JavaScript heap ${(heapMb().heap - heapBefore.heap).toFixed(0)} MB more than before the loads`,
+  );
   for (let k = 0; k < searches.length; k++) {
     const { label, pattern, floorText, cachedText } = searches[k];
     const terms = pattern.split(' ');
     const rebuilt = await spread(() => documents.filter((d, i) => matchesAll(floorText(d, i), terms)).length);
     const kept = await spread(() => documents.filter((_, i) => matchesAll(cachedText(i), terms)).length);
-    for (const text of searchLines(`${label} "${pattern}"`, k, runs, [['text per run', rebuilt], ['text kept', kept]])) console.log(text);
+    for (const text of searchLines(`${label} "${pattern}"`, k, runs, [
+      ['text per run', rebuilt],
+      ['text kept', kept],
+    ]))
+      console.log(text);
     if (runs.next[k].result !== kept.result) console.log(`  (the floor matches ${kept.result})`);
   }
 
@@ -250,10 +278,17 @@ async function benchSize(count: number): Promise<void> {
       const other = new Book();
       fillBook(other, count + ++n);
       other.dataModelTransactionStart(false);
-      const record = AppDatabase.normalizeJsonValuesToSqlite({ ...other.toJson({ includeDocument: false }), json_document: JSON.stringify(other.toJsonDocument()), owner_id: other.ownerId });
+      const record = AppDatabase.normalizeJsonValuesToSqlite({
+        ...other.toJson({ includeDocument: false }),
+        json_document: JSON.stringify(other.toJsonDocument()),
+        owner_id: other.ownerId,
+      });
       await QzCrypt.encryptRecord(phrase, defaultEncryptedColumns, record);
       const keys = Object.keys(record);
-      await store.database!.execute(`INSERT INTO documents (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, keys.map((k) => record[k] as never));
+      await store.database!.execute(
+        `INSERT INTO documents (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+        keys.map((k) => record[k] as never),
+      );
       // The refiltered list that follows an add.
       [...documents, other.toJsonDocument()].filter((d) => d.genre === 'Fantasy').sort(byAuthorTitle);
     });
@@ -271,14 +306,25 @@ async function main(): Promise<void> {
   QzDebugging.setPrinting(false);
   const processors = await QzWorkers.getProcessorCount();
   // The app's own worker count for this machine.
-  const workerCount = new QzDecryptRecords(phrase, [{}], defaultEncryptedColumns, [], { processorCount: processors, decryptHere: async (row) => row }).workerCount;
+  const workerCount = new QzDecryptRecords(phrase, [{}], defaultEncryptedColumns, [], { processorCount: processors, decryptHere: async (row) => row })
+    .workerCount;
   pool = await FloorPool.start(workerCount);
   reader = await FloorReader.start();
   appEngine = await createSqliteWorkerEngine();
-  console.log(`Pagewick collection bench (Node ${process.version}, ${processors} processors, ${workerCount} workers, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')})`);
-  console.log(`floors' method: (a) the load's SQLite read by native SQLite (better-sqlite3) from the stored file on this thread, then every package opened here; (b) a bare SQLite worker reads the same file by native SQLite and streams the same rows to ${workerCount} workers that open them (WebCrypto, fflate, JSON.parse), as the app's load does, with no app code`);
+  console.log(
+    `Pagewick collection bench (Node ${process.version}, ${processors} processors, ${workerCount} workers, load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')})`,
+  );
+  console.log(
+    `floors' method: (a) the load's SQLite read by native SQLite (better-sqlite3) from the stored file on this thread, then every package opened here; (b) a bare SQLite worker reads the same file by native SQLite and streams the same rows to ${workerCount} workers that open them (WebCrypto, fflate, JSON.parse), as the app's load does, with no app code`,
+  );
   for (const count of bookCounts) await benchSize(count);
-  console.log(`load average at the end ${loadavg().map((l) => l.toFixed(1)).join(' ')} (the machine is shared)`);
+  console.log(
+    `load average at the end ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} (the machine is shared)`,
+  );
   await pool.stop();
   await reader.stop();
   await appEngine.stop();

@@ -30,7 +30,10 @@ import { findChromium } from '../scripts/find_chromium';
 
 registerNodePlatform();
 
-const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [1000, 10000, 50000];
 const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5207);
 
@@ -58,8 +61,14 @@ async function main(): Promise<void> {
     };
     const workers = await call(page, 'startFloorPool');
     const version = context.browser()?.version() ?? (await page.evaluate(() => navigator.userAgent));
-    console.log(`Pagewick collection bench in Chromium (${version}, ${workers} workers, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}; the machine is shared)`);
-    console.log(`floors' method: (a) the load's SQLite read through the app's SQLite worker, then every package opened on the page; (b) a bare SQLite worker with an OPFS pool of its own reads a copy of the same file and streams the same rows to ${workers} bare workers that open them (WebCrypto, fflate, JSON.parse), with no app code`);
+    console.log(
+      `Pagewick collection bench in Chromium (${version}, ${workers} workers, load average ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}; the machine is shared)`,
+    );
+    console.log(
+      `floors' method: (a) the load's SQLite read through the app's SQLite worker, then every package opened on the page; (b) a bare SQLite worker with an OPFS pool of its own reads a copy of the same file and streams the same rows to ${workers} bare workers that open them (WebCrypto, fflate, JSON.parse), with no app code`,
+    );
     let first = true;
     for (const count of bookCounts) {
       console.log(`${count} books`);
@@ -107,7 +116,10 @@ async function main(): Promise<void> {
       // The searches of collection.ts, timed in the page, without the round trip of the call.
       // Each search's first run after a load stands apart: right after each of five loads, and a
       // second after each of five more (about what a person takes to type a first search).
-      const searches: [string, string][] = [['All Fields', `${word(3)} ${word(10)}`], ['Author', 'ada']];
+      const searches: [string, string][] = [
+        ['All Fields', `${word(3)} ${word(10)}`],
+        ['Author', 'ada'],
+      ];
       const runs = await searchesAfterLoads(
         searches.length,
         async (first) => {
@@ -123,18 +135,24 @@ async function main(): Promise<void> {
       );
       // The last load searched after its pause is still open: what it holds once the idle work is done.
       const heapLater = await heapMb();
-      const searchTexts: string[] = [`  page ${pauseBeforeSearchMilliseconds / 1000} s after a load and its searches: JavaScript heap ${heapLater.heap.toFixed(0)} MB`];
+      const searchTexts: string[] = [
+        `  page ${pauseBeforeSearchMilliseconds / 1000} s after a load and its searches: JavaScript heap ${heapLater.heap.toFixed(0)} MB`,
+      ];
       searches.forEach(([field, pattern], k) => searchTexts.push(...searchLines(`"${field}" search "${pattern}"`, k, runs)));
       await close();
-      console.log(line('open and load to the first list', load, [
-        ['floor (a) one thread', floorHere],
-        ['floor (b) workers', floorWorkers],
-      ]));
+      console.log(
+        line('open and load to the first list', load, [
+          ['floor (a) one thread', floorHere],
+          ['floor (b) workers', floorWorkers],
+        ]),
+      );
       console.log(line('  floor (a): SQLite read + open on the page', floorHere));
       console.log(line(`  floor (b): streamed from SQLite to ${workers} workers`, floorWorkers));
       console.log(line('  of which the SQLite read', sqlite));
       console.log(line("  the load's own: the store's open (its checks)", spreadOf(opens, undefined)));
-      console.log(`  page after load: JavaScript heap ${heap.heap.toFixed(0)} MB (${(heap.heap - before.heap).toFixed(0)} MB more than before it), buffers ${heap.buffers.toFixed(0)} MB`);
+      console.log(
+        `  page after load: JavaScript heap ${heap.heap.toFixed(0)} MB (${(heap.heap - before.heap).toFixed(0)} MB more than before it), buffers ${heap.buffers.toFixed(0)} MB`,
+      );
       for (const text of searchTexts) console.log(text);
       if (listed !== count) console.log(`  !! ${listed} of ${count} books listed`);
     }

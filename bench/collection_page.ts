@@ -30,7 +30,16 @@ import { header, line, type Spread } from './support/bench_rounds';
 import type { CollectionPageBench } from './support/collection_page_app';
 import { benchStoresPlugin, openBenchApp, pageBenchCaller } from './support/bench_page';
 import { phrase, storeBytes } from './support/collection_store';
-import { chooseAndPaint, gridMasonryProfiles, gridMasonryRound, gridMasonryRows, openViewsMenu, probes, scrollFrames, type GridMasonryRound } from './support/collection_page_grid_masonry';
+import {
+  chooseAndPaint,
+  gridMasonryProfiles,
+  gridMasonryRound,
+  gridMasonryRows,
+  openViewsMenu,
+  probes,
+  scrollFrames,
+  type GridMasonryRound,
+} from './support/collection_page_grid_masonry';
 import { fastScrollLine, fling, flingLine, flingScripts, traced, type FlingResult } from './support/collection_page_fling';
 
 // What every figure below is measured beside.
@@ -38,7 +47,10 @@ console.log("floor's method: the engine's own load of the same store in the same
 
 registerNodePlatform();
 
-const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [10000, 50000];
 const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5212);
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
@@ -46,7 +58,10 @@ const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const scrollOnly = process.env.BENCH_PART === 'scroll';
 const viewsOnly = process.env.BENCH_PART === 'views';
 const flingRuns = Math.max(5, Number(process.env.BENCH_FLING_RUNS ?? 5));
-const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
 
 const call = pageBenchCaller<CollectionPageBench>('pagewickPageBench');
 
@@ -167,7 +182,13 @@ async function scrollSection(page: Page, count: number): Promise<void> {
 
 async function main(): Promise<void> {
   for (const count of bookCounts) await storeBytes(count);
-  const { context, page, close } = await openBenchApp('page', 'bench/support/collection_page_app.html', benchStoresPlugin, port, process.env.BENCH_MINIFY === '0' ? { minify: false } : {});
+  const { context, page, close } = await openBenchApp(
+    'page',
+    'bench/support/collection_page_app.html',
+    benchStoresPlugin,
+    port,
+    process.env.BENCH_MINIFY === '0' ? { minify: false } : {},
+  );
   try {
     console.log(`Pagewick collection page bench in Chromium (${context.browser()?.version() ?? 'chromium'}), built app, 1280×800, ${rounds} rounds`);
     for (const count of bookCounts) {
@@ -203,9 +224,13 @@ async function main(): Promise<void> {
       console.log(line('switch view to its first card painted', spreadOf(views)));
       console.log(line('filter change to its repaint', spreadOf(filters)));
       const idle = await call(page, 'idleFrames', 120);
-      console.log(`  idle page frames                                median ${percentile(idle, 50).toFixed(1)} ms, 95th percentile ${percentile(idle, 95).toFixed(1)} ms`);
+      console.log(
+        `  idle page frames                                median ${percentile(idle, 50).toFixed(1)} ms, 95th percentile ${percentile(idle, 95).toFixed(1)} ms`,
+      );
       for (const [label, times] of Object.entries(frames)) {
-        console.log(`  scroll 2,000 rows, ${label.padEnd(14)} ${String(times.length).padStart(4)} frames, median ${percentile(times, 50).toFixed(1)} ms, 95th percentile ${percentile(times, 95).toFixed(1)} ms`);
+        console.log(
+          `  scroll 2,000 rows, ${label.padEnd(14)} ${String(times.length).padStart(4)} frames, median ${percentile(times, 50).toFixed(1)} ms, 95th percentile ${percentile(times, 95).toFixed(1)} ms`,
+        );
       }
       for (const row of gridMasonryRows(gridMasonry, count)) console.log(row);
       if (listed !== count) console.log(`  !! ${listed} of ${count} books listed`);

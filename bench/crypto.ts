@@ -22,7 +22,9 @@ import { FloorPool, nativeFromBytes, openRowsHere } from './support/load_floor';
 import { packSealed as pack } from './support/seal_floor';
 
 // What every figure below is measured beside.
-console.log("floor's method: gzip, PBKDF2, AES-GCM and SHA-256 (and JSON for documents) called directly through WebCrypto, the pure-JS libraries and the app's size split, on this thread and on the app's worker count, without our code");
+console.log(
+  "floor's method: gzip, PBKDF2, AES-GCM and SHA-256 (and JSON for documents) called directly through WebCrypto, the pure-JS libraries and the app's size split, on this thread and on the app's worker count, without our code",
+);
 
 registerNodePlatform();
 
@@ -37,7 +39,9 @@ const coverBytes = 60 * 1024;
 const distinctCovers = 20;
 const columns = [new QzCryptObject('attachment', QzCryptObjectType.binary), new QzCryptObject('json_document', QzCryptObjectType.json)];
 
-const words = 'the a of and story novel war peace river house night garden stone letter winter summer city sea light dark king queen child road fire'.split(' ');
+const words = 'the a of and story novel war peace river house night garden stone letter winter summer city sea light dark king queen child road fire'.split(
+  ' ',
+);
 let seed = 7;
 function random(): number {
   seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -88,7 +92,8 @@ const plainValues = plainRows().flatMap((r) => [r.attachment, r.json_document].f
 const password = new TextEncoder().encode(phrase);
 const utf8In = new TextEncoder();
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && Buffer.from(a.buffer, a.byteOffset, a.length).equals(Buffer.from(b.buffer, b.byteOffset, b.length));
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && Buffer.from(a.buffer, a.byteOffset, a.length).equals(Buffer.from(b.buffer, b.byteOffset, b.length));
 const randomBytes = (n: number) => crypto.getRandomValues(new Uint8Array(n));
 
 function fields(stored: Uint8Array) {
@@ -101,7 +106,15 @@ function fields(stored: Uint8Array) {
   const cipherLength = view.getUint32(50);
   const sealed = pkg.subarray(54, 54 + cipherLength + 18);
   const body = pkg.subarray(0, pkg.length - 35);
-  return { iterations, salt, nonce, cipherText: sealed.subarray(0, cipherLength), tag: sealed.subarray(cipherLength + 2), body, digest: pkg.subarray(pkg.length - 35, pkg.length - 3) };
+  return {
+    iterations,
+    salt,
+    nonce,
+    cipherText: sealed.subarray(0, cipherLength),
+    tag: sealed.subarray(cipherLength + 2),
+    body,
+    digest: pkg.subarray(pkg.length - 35, pkg.length - 3),
+  };
 }
 
 function joinTag(cipherText: Uint8Array, tag: Uint8Array): Uint8Array<ArrayBuffer> {
@@ -112,7 +125,8 @@ function joinTag(cipherText: Uint8Array, tag: Uint8Array): Uint8Array<ArrayBuffe
 }
 
 const plainBytes = (value: Uint8Array | string) => (typeof value === 'string' ? utf8In.encode(value) : value);
-const finish = (compressed: Uint8Array, isDocument: boolean): unknown => (isDocument ? JSON.parse(utf8.decode(gunzipSync(compressed))) : gunzipSync(compressed));
+const finish = (compressed: Uint8Array, isDocument: boolean): unknown =>
+  isDocument ? JSON.parse(utf8.decode(gunzipSync(compressed))) : gunzipSync(compressed);
 
 async function pureJsEncryptFloor(): Promise<Uint8Array[]> {
   return plainValues.map((value) => {
@@ -140,7 +154,13 @@ async function webCryptoEncryptFloor(): Promise<Uint8Array[]> {
     const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 4 }, passwordKey, 256);
     const key = await subtle.importKey('raw', bits, 'AES-GCM', false, ['encrypt']);
     const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, gzipSync(plainBytes(value))));
-    return pack(salt, nonce, sealed.subarray(0, sealed.length - 16), sealed.subarray(sealed.length - 16), async (body) => new Uint8Array(await subtle.digest('SHA-256', body)));
+    return pack(
+      salt,
+      nonce,
+      sealed.subarray(0, sealed.length - 16),
+      sealed.subarray(sealed.length - 16),
+      async (body) => new Uint8Array(await subtle.digest('SHA-256', body)),
+    );
   });
 }
 
@@ -187,7 +207,13 @@ async function splitEncryptFloor(): Promise<Uint8Array[]> {
     }
     const aes = await subtle.importKey('raw', key, 'AES-GCM', false, ['encrypt']);
     const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, aes, compressed));
-    return pack(salt, nonce, sealed.subarray(0, sealed.length - 16), sealed.subarray(sealed.length - 16), async (body) => new Uint8Array(await subtle.digest('SHA-256', body)));
+    return pack(
+      salt,
+      nonce,
+      sealed.subarray(0, sealed.length - 16),
+      sealed.subarray(sealed.length - 16),
+      async (body) => new Uint8Array(await subtle.digest('SHA-256', body)),
+    );
   });
 }
 
@@ -221,7 +247,8 @@ const encryptPureJs = await spread(async () => (pureJsPackages = await pureJsEnc
 const encryptWebCrypto = await spread(async () => (webCryptoPackages = await webCryptoEncryptFloor()));
 const encryptSplit = await spread(async () => (splitPackages = await splitEncryptFloor()));
 // The floors write real packages: our reader must open them.
-for (const pkg of [pureJsPackages[1], webCryptoPackages[1], splitPackages[1]]) if (typeof (await QzCrypt.decryptJsonObject(phrase, pkg)).Title !== 'string') throw new Error('floor package');
+for (const pkg of [pureJsPackages[1], webCryptoPackages[1], splitPackages[1]])
+  if (typeof (await QzCrypt.decryptJsonObject(phrase, pkg)).Title !== 'string') throw new Error('floor package');
 
 const decryptPureJs = await spread(() => pureJsDecryptFloor(stored));
 const decryptWebCrypto = await spread(() => webCryptoDecryptFloor(stored));
@@ -240,7 +267,8 @@ for (let i = 0; i < rowCount; i++) {
   const a = sequential.result[i];
   for (const b of [coldWorkers.result[i], warmWorkers.result[i]]) {
     const sameAttachment = a.attachment === null ? b.attachment === null : sameBytes(a.attachment as Uint8Array, b.attachment as Uint8Array);
-    if (a.id !== b.id || !sameAttachment || JSON.stringify(a.json_document) !== JSON.stringify(b.json_document)) throw new Error(`record ${i} differs between the paths`);
+    if (a.id !== b.id || !sameAttachment || JSON.stringify(a.json_document) !== JSON.stringify(b.json_document))
+      throw new Error(`record ${i} differs between the paths`);
   }
 }
 
@@ -248,7 +276,8 @@ console.log(
   `${rowCount} records (${plainValues.length} packages): JSON documents of about ${averageDocument} bytes, one in ${coverEvery} with a ${coverBytes / 1024} KB cover; ${processors} processors, ${workerCount} decryption workers`,
 );
 const perSecond = (figure: Spread<unknown>) => `${Math.round((rowCount * 1000) / figure.median)} records/s`;
-const show = (label: string, figure: Spread<unknown>, floors: [string, Spread<unknown>][] = []) => console.log(`${line(label, figure, floors)}   ${perSecond(figure)}`);
+const show = (label: string, figure: Spread<unknown>, floors: [string, Spread<unknown>][] = []) =>
+  console.log(`${line(label, figure, floors)}   ${perSecond(figure)}`);
 console.log(header());
 console.log('encrypt');
 show('floor, WebCrypto, 64 calls in flight', encryptWebCrypto);

@@ -22,12 +22,17 @@ import { header, line, spread } from './support/bench_rounds';
 import { fillBook } from './support/collection_store';
 
 // What every figure below is measured beside.
-console.log("floor's method: bare loops over the same books: the distinct values of the same columns collected in one pass, and one author's books kept and sorted by author and title");
+console.log(
+  "floor's method: bare loops over the same books: the distinct values of the same columns collected in one pass, and one author's books kept and sorted by author and title",
+);
 
 registerNodePlatform();
 QzDebugging.setPrinting(false);
 
-const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [1000, 10000, 50000];
 
 /** A data source holding `count` generated books in memory, indexed and filtered as after a load. */
@@ -85,7 +90,9 @@ for (const count of bookCounts) {
     }
     return distinct.map((s) => s.size);
   });
-  const widest = opening.result.quickItems.filter((i) => i.isColumn).sort((a, b) => Number(b.countText.replace(/,/g, '')) - Number(a.countText.replace(/,/g, '')))[0];
+  const widest = opening.result.quickItems
+    .filter((i) => i.isColumn)
+    .sort((a, b) => Number(b.countText.replace(/,/g, '')) - Number(a.countText.replace(/,/g, '')))[0];
   const widestColumn = ds.getColumnByName(widest.id);
   const values = await spread(() => buildSimpleFilterValueItems(ds, widestColumn));
 

@@ -39,7 +39,13 @@ async function visit(browser: Browser, url: string, line: NetworkLine | undefine
       await page.goto(url);
       await page.getByRole('textbox').first().pressSequentially('a');
       await page.waitForFunction(
-        (folder) => navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(folder).then(() => true, () => false)),
+        (folder) =>
+          navigator.storage.getDirectory().then((root) =>
+            root.getDirectoryHandle(folder).then(
+              () => true,
+              () => false,
+            ),
+          ),
         sqlitePoolDirectory,
         { polling: 100 },
       );
@@ -52,7 +58,8 @@ async function visit(browser: Browser, url: string, line: NetworkLine | undefine
 }
 
 async function startFloor(): Promise<{ url: string; close: () => Promise<void> }> {
-  const page = '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Pagewick</title></head><body><label>E-Mail Address <input type="email"></label></body></html>';
+  const page =
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Pagewick</title></head><body><label>E-Mail Address <input type="email"></label></body></html>';
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(page);
   });
@@ -66,7 +73,10 @@ function spread(values: number[]): { min: number; median: number; max: number } 
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
 }
 
-const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
 const appDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-first-usable-app-'));
 const dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-first-usable-data-'));
 await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'error', build: { outDir: appDirectory, emptyOutDir: true, sourcemap: false } });
@@ -81,7 +91,9 @@ try {
   console.log('floor: a bare node:http page holding one text field, opened and typed into the same way, on the same line, in the same run');
   // The bundle check counts the start path from the build; a visit's own count differs when a deferred load starts before the key.
   const counted = measureStartupScript(appDirectory);
-  console.log(`the bundle check's start path: ${typeof counted === 'string' ? counted : `${(counted.gzipBytes / 1000).toFixed(1)} kB gzip in ${counted.files.length} files`}`);
+  console.log(
+    `the bundle check's start path: ${typeof counted === 'string' ? counted : `${(counted.gzipBytes / 1000).toFixed(1)} kB gzip in ${counted.files.length} files`}`,
+  );
   for (const line of lines) {
     for (const repeat of [false, true]) {
       const app: UsablePageVisit[] = [];
@@ -94,7 +106,8 @@ try {
       const f = spread(bare.map((v) => v.usableMs));
       const figures = (s: typeof a) => `${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)} ms`;
       const scripts = gzipSizeOfScripts(appDirectory, app[0].scripts);
-      const sent = typeof scripts === 'string' ? scripts : `${(scripts.gzipBytes / 1000).toFixed(0)} kB gzip of scripts in ${scripts.files.length} files asked for`;
+      const sent =
+        typeof scripts === 'string' ? scripts : `${(scripts.gzipBytes / 1000).toFixed(0)} kB gzip of scripts in ${scripts.files.length} files asked for`;
       console.log(`${line.label.padEnd(18)}${(repeat ? 'repeat' : 'first').padEnd(8)}app   ${figures(a)}  (${sent})`);
       console.log(`${''.padEnd(26)}floor ${figures(f)}  ratio ${(a.median / f.median).toFixed(2)}; load average ${load()}`);
     }

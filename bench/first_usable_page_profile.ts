@@ -59,7 +59,11 @@ function selfTime(profile: CpuProfile): Map<string, number> {
 }
 
 const top = (times: Map<string, number>, count: number) =>
-  [...times].sort((a, b) => b[1] - a[1]).slice(0, count).map(([source, ms]) => `  ${ms.toFixed(0).padStart(5)} ms  ${source}`).join('\n');
+  [...times]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([source, ms]) => `  ${ms.toFixed(0).padStart(5)} ms  ${source}`)
+    .join('\n');
 
 await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'error', build: { outDir: appDirectory, emptyOutDir: true, sourcemap: true } });
 const server = await startAppServer({ host: '127.0.0.1', port: 0, dataDirectory, appDirectory, logLevel: 'silent' });
@@ -122,14 +126,20 @@ try {
   const fetched = await page.evaluate<[number, number, string][]>(
     `performance.getEntriesByType('resource').filter((e) => e.startTime < ${fieldMs}).map((e) => [e.startTime, e.responseEnd, new URL(e.name).pathname])`,
   );
-  console.log(`first field reachable after ${fieldMs.toFixed(0)} ms; load average ${loadavg().map((n) => n.toFixed(1)).join(' ')} on a shared machine`);
+  console.log(
+    `first field reachable after ${fieldMs.toFixed(0)} ms; load average ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ')} on a shared machine`,
+  );
   console.log('fetched before it (start -> end, ms):');
   for (const [start, end, name] of fetched) console.log(`  ${start.toFixed(0).padStart(5)} -> ${end.toFixed(0).padStart(5)}  ${name}`);
   // The page's profile runs from just before the navigation to just after the field was found.
   const main = selfTime(profile);
   const idle = main.get('(idle)') ?? 0;
   const profiled = [...main.values()].reduce((sum, ms) => sum + ms, 0);
-  console.log(`main thread over the ${profiled.toFixed(0)} ms profiled: ${(profiled - idle).toFixed(0)} ms busy, ${idle.toFixed(0)} ms idle (waiting on the worker, the network or a timer); busiest sources:`);
+  console.log(
+    `main thread over the ${profiled.toFixed(0)} ms profiled: ${(profiled - idle).toFixed(0)} ms busy, ${idle.toFixed(0)} ms idle (waiting on the worker, the network or a timer); busiest sources:`,
+  );
   main.delete('(idle)');
   console.log(top(main, 15));
   for (const { profile: worker } of workerProfiles) {

@@ -80,9 +80,17 @@ const openPool = await FloorPool.start(workerCount);
 const documentTemplate = new Book().toJsonDocument();
 const bareFloor = (): Promise<number> => bareImport(csv, documentTemplate, sealPool, openPool, phrase, store);
 const appImport = async (): Promise<number> => {
-  await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(null, AppImportDuplicateCheckingMethod.none, path, AppImportLoggingMethod.none, false, undefined, {
-    progressDialog: new QzProgressDialog(),
-  });
+  await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(
+    null,
+    AppImportDuplicateCheckingMethod.none,
+    path,
+    AppImportLoggingMethod.none,
+    false,
+    undefined,
+    {
+      progressDialog: new QzProgressDialog(),
+    },
+  );
   return ds.allDataObjectsList.objects.length;
 };
 // Interleaved, each pair the other way round in turn, so that both see the same machine.
@@ -100,7 +108,13 @@ await sealPool.stop();
 await openPool.stop();
 const floor = spreadOf(importTimes.floor, importResults.floor);
 const imported = spreadOf(importTimes.app, importResults.app);
-await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(null, AppImportDuplicateCheckingMethod.none, path, AppImportLoggingMethod.none, false);
+await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(
+  null,
+  AppImportDuplicateCheckingMethod.none,
+  path,
+  AppImportLoggingMethod.none,
+  false,
+);
 if (floor.result !== count || imported.result !== count) throw new Error(`imported ${imported.result}, floor ${floor.result} of ${count}`);
 
 const names = ds.allDataObjectsList.createObject().getFieldNames(['isExportable']);
@@ -110,11 +124,29 @@ const columns = ds.allDataObjectsList.createObject().getDataColumns(names, [], [
 const rows = books.map((book) => book.getFieldValuesAsJson(names, columns));
 const collect = await spread(() => books.map((book) => book.getFieldValuesAsJson(names, columns)).length, { count: rounds });
 const exportCsv = await spread(() => QzJsonExport.jsonToCsv(rows).length, { count: rounds });
-const floorCsv = await spread(() => [Object.keys(rows[0]).join(','), ...rows.map((row) => Object.values(row).map((v) => `"${v}"`).join(','))].join('\n').length, { count: rounds });
+const floorCsv = await spread(
+  () =>
+    [
+      Object.keys(rows[0]).join(','),
+      ...rows.map((row) =>
+        Object.values(row)
+          .map((v) => `"${v}"`)
+          .join(','),
+      ),
+    ].join('\n').length,
+  { count: rounds },
+);
 const exportXlsx = await spread(() => QzJsonExport.jsonToExcel(rows).byteLength, { count: rounds });
 const floorXlsx = await spread(
   () => {
-    const xml = rows.map((row, r) => `<row r="${r + 2}">${Object.values(row).map((v, j) => `<c r="${String.fromCharCode(65 + (j % 26))}${r + 2}" s="1" t="inlineStr"><is><t xml:space="preserve">${v}</t></is></c>`).join('')}</row>`).join('');
+    const xml = rows
+      .map(
+        (row, r) =>
+          `<row r="${r + 2}">${Object.values(row)
+            .map((v, j) => `<c r="${String.fromCharCode(65 + (j % 26))}${r + 2}" s="1" t="inlineStr"><is><t xml:space="preserve">${v}</t></is></c>`)
+            .join('')}</row>`,
+      )
+      .join('');
     return zipSync({ 'xl/worksheets/sheet1.xml': new TextEncoder().encode(`<worksheet><sheetData>${xml}</sheetData></worksheet>`) }, { level: 6 }).byteLength;
   },
   { count: rounds },
@@ -152,7 +184,8 @@ async function exportInChromium(books: number): Promise<void> {
     await page.goto(`http://localhost:${port}/bench/support/export_page.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const prepared = await call(page, 'prepare', books);
-    if (prepared.csvDifference || !prepared.sameSheet) throw new Error(`the floor writes other cells than the export (CSV ${prepared.csvDifference || 'same'}, sheet same: ${prepared.sameSheet})`);
+    if (prepared.csvDifference || !prepared.sameSheet)
+      throw new Error(`the floor writes other cells than the export (CSV ${prepared.csvDifference || 'same'}, sheet same: ${prepared.sameSheet})`);
     const kinds = ['floorCsv', 'appCsv', 'floorXlsx', 'appXlsx'] as const;
     const times: Record<(typeof kinds)[number], number[]> = { floorCsv: [], appCsv: [], floorXlsx: [], appXlsx: [] };
     const loads: number[] = [];
@@ -192,8 +225,12 @@ async function exportInChromium(books: number): Promise<void> {
     const importLoadText = `load ${importLoad.min.toFixed(1)}-${importLoad.max.toFixed(1)}`;
     console.log(`${books} rows imported in Chromium, ${workers} workers`);
     console.log(header());
-    console.log(`${line(`import floor: parse, seal on ${workers} bare workers, insert, read and open on ${workers}`, spreadOf(importTimes.floor, null))}   ${importLoadText}`);
-    console.log(`${line('import without lookup, whole run', spreadOf(importTimes.app, null), [['floor', spreadOf(importTimes.floor, null)]])}   ${importLoadText}`);
+    console.log(
+      `${line(`import floor: parse, seal on ${workers} bare workers, insert, read and open on ${workers}`, spreadOf(importTimes.floor, null))}   ${importLoadText}`,
+    );
+    console.log(
+      `${line('import without lookup, whole run', spreadOf(importTimes.app, null), [['floor', spreadOf(importTimes.floor, null)]])}   ${importLoadText}`,
+    );
   } finally {
     await context.close();
     await server.close();

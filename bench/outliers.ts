@@ -42,7 +42,10 @@ const heapMb = () => {
   collectGarbage();
   return process.memoryUsage().heapUsed / 1048576;
 };
-const load = () => loadavg().map((l) => l.toFixed(1)).join(' ');
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 
 /** A day inside the long reading, as the default date format shows it. */
 const dayInside = '07-14-1789';
@@ -50,13 +53,16 @@ const dayInside = '07-14-1789';
 async function main(): Promise<void> {
   QzDebugging.setPrinting(false);
   const processors = await QzWorkers.getProcessorCount();
-  const workerCount = new QzDecryptRecords(phrase, [{}], defaultEncryptedColumns, [], { processorCount: processors, decryptHere: async (row) => row }).workerCount;
+  const workerCount = new QzDecryptRecords(phrase, [{}], defaultEncryptedColumns, [], { processorCount: processors, decryptHere: async (row) => row })
+    .workerCount;
   const pool = await FloorPool.start(workerCount);
   const reader = await FloorReader.start();
   const appEngine = await createSqliteWorkerEngine();
   const store = AppGlobalObjects.instance.appDatabase;
   console.log(`Pagewick outlier bench (Node ${process.version}, ${processors} processors, ${workerCount} workers, load average ${load()})`);
-  console.log(`floors' method: the same 1,000 books with the extra book ordinary, loaded by the app in the same rounds; and each store streamed from a bare SQLite worker to ${workerCount} bare workers that open its rows (WebCrypto, fflate, JSON.parse), with no app code`);
+  console.log(
+    `floors' method: the same 1,000 books with the extra book ordinary, loaded by the app in the same rounds; and each store streamed from a bare SQLite worker to ${workerCount} bare workers that open its rows (WebCrypto, fflate, JSON.parse), with no app code`,
+  );
   const pathOf = (kind: OutlierKind) => `/documents/data/databases/pagewick_outlier_${kind}.sqlite`;
   for (const kind of outlierKinds) {
     const bytes = await outlierStoreBytes(kind);
@@ -64,7 +70,10 @@ async function main(): Promise<void> {
     await reader.import(pathOf(kind), bytes);
   }
   const ds = new BooksDataSource();
-  const cycles = Object.fromEntries(outlierKinds.map((kind) => [kind, loadCycle(store, ds, pathOf(kind), appEngine.engine)])) as Record<OutlierKind, ReturnType<typeof loadCycle>>;
+  const cycles = Object.fromEntries(outlierKinds.map((kind) => [kind, loadCycle(store, ds, pathOf(kind), appEngine.engine)])) as Record<
+    OutlierKind,
+    ReturnType<typeof loadCycle>
+  >;
   // Warm: the workers, which compile their TypeScript under tsx first.
   await cycles.plain.openAndLoad();
   await cycles.plain.closeAgain();
@@ -93,7 +102,13 @@ async function main(): Promise<void> {
   for (const [k, kind] of outlierKinds.entries()) {
     const app = spreads[2 * k];
     const floor = spreads[2 * k + 1];
-    const floors: [string, typeof app][] = kind === 'plain' ? [['bare floor', floor]] : [['ordinary collection', base], ['bare floor', floor]];
+    const floors: [string, typeof app][] =
+      kind === 'plain'
+        ? [['bare floor', floor]]
+        : [
+            ['ordinary collection', base],
+            ['bare floor', floor],
+          ];
     console.log(`  ${outlierLabels[kind]}`);
     console.log(line('  open and load to the first list', app, floors));
     console.log(line('  longest event-loop block during the load', spreadOf(blocks[kind], undefined)));

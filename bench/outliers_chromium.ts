@@ -25,7 +25,10 @@ registerNodePlatform();
 
 const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5213);
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
-const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
 const call = pageBenchCaller<OutlierPageBench>('pagewickOutlierBench');
 
 async function main(): Promise<void> {
@@ -37,7 +40,9 @@ async function main(): Promise<void> {
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1048576;
     };
-    console.log(`Pagewick outlier bench in Chromium (${context.browser()?.version() ?? 'chromium'}), built app, 1280×800, ${rounds} rounds, load average ${load()}`);
+    console.log(
+      `Pagewick outlier bench in Chromium (${context.browser()?.version() ?? 'chromium'}), built app, 1280×800, ${rounds} rounds, load average ${load()}`,
+    );
     console.log("floor's method: the same 1,000 books with the extra book ordinary, opened by the app to its first cards in the same rounds");
     for (const kind of outlierKinds) if (await call(page, 'importStore', kind)) console.log(`  (copied the store "${kind}" into the profile)`);
     // Warm: the app's workers.

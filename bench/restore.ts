@@ -96,10 +96,16 @@ await sealPool.stop();
 await openPool.stop();
 const restore = spreadOf(times.app, results.app);
 const bare = spreadOf(times.bare, results.bare);
-if (restore.result !== count || bare.result !== count || unzip.result !== count) throw new Error(`restored ${restore.result}, bare ${bare.result}, unzipped ${unzip.result} of ${count}`);
+if (restore.result !== count || bare.result !== count || unzip.result !== count)
+  throw new Error(`restored ${restore.result}, bare ${bare.result}, unzipped ${unzip.result} of ${count}`);
 console.log(header());
 console.log(line('floor: fflate unzipSync of the archive', unzip));
 console.log(line('our reader: every entry inflated and checked', reader, [['unzip', unzip]]));
 console.log(line(`bare restore: unzip, seal, insert, read, open; ${workerCount} workers`, bare, [['unzip', unzip]]));
-console.log(line('restore (check, build, seal, insert, reload)', restore, [['unzip', unzip], ['bare', bare]]));
+console.log(
+  line('restore (check, build, seal, insert, reload)', restore, [
+    ['unzip', unzip],
+    ['bare', bare],
+  ]),
+);
 await store.closeDatabase();

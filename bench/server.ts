@@ -47,7 +47,13 @@ async function largeUnauthenticatedBody(url: string, token: string): Promise<{ s
   const start = performance.now();
   const refused = new Promise<{ status: number; ms: number }>((resolve, reject) => {
     const request = httpRequest(
-      { hostname: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers: { 'Content-Type': 'application/x-msgpack', 'Content-Length': String(total) } },
+      {
+        hostname: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-msgpack', 'Content-Length': String(total) },
+      },
       (response) => {
         resolve({ status: response.statusCode ?? 0, ms: performance.now() - start });
         response.resume();
@@ -68,7 +74,11 @@ async function largeUnauthenticatedBody(url: string, token: string): Promise<{ s
     setTimeout(() => reject(new Error('the large body was not refused within 30 s')), 30_000).unref();
   });
   const besideStart = performance.now();
-  const beside = await fetch(`${url}/pagewick/account/session-renew-token`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: '{}' });
+  const beside = await fetch(`${url}/pagewick/account/session-renew-token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: '{}',
+  });
   const besideMs = performance.now() - besideStart;
   if (!beside.ok) throw new Error(`the request beside the large body failed: ${beside.status}`);
   const { status, ms } = await refused;
@@ -311,11 +321,20 @@ try {
   };
   console.log(`${documents} documents, each with ${contentBytes - 64}..${contentBytes + 63} random bytes as its content`);
   console.log('(random bytes stand in for the encrypted packages of real use: neither compresses)');
-  console.log(`${rounds} rounds; min / median / max; the floor replays the app's ${uploadRequests} upload and ${downloadRequests} download batches; load average ${loadavg().map((n) => n.toFixed(1)).join(' ')} at the end`);
-  console.log("floor's method: node:http, MessagePack, native SHA-256 frames and better-sqlite3 on the app's table with its covering listing index, no app code");
+  console.log(
+    `${rounds} rounds; min / median / max; the floor replays the app's ${uploadRequests} upload and ${downloadRequests} download batches; load average ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ')} at the end`,
+  );
+  console.log(
+    "floor's method: node:http, MessagePack, native SHA-256 frames and better-sqlite3 on the app's table with its covering listing index, no app code",
+  );
   line('raw content', `${mib(contentTotal)}; each document framed alone ${mib(framedTotal)}`);
   line('raw HTTP round trip', `${(raw.ms / roundTrips).toFixed(2)} ms`);
-  line('60 MB body without a token', `refused (${large.status}) in ${large.refusedMs.toFixed(0)} ms (floor: under 250 ms); a request beside it answered in ${large.besideMs.toFixed(0)} ms (floor: under 250 ms)`);
+  line(
+    '60 MB body without a token',
+    `refused (${large.status}) in ${large.refusedMs.toFixed(0)} ms (floor: under 250 ms); a request beside it answered in ${large.besideMs.toFixed(0)} ms (floor: under 250 ms)`,
+  );
   line('raw SQLite writes, one transaction', `${sqlite.ms.toFixed(0)} ms  ${rate(sqlite.ms)} documents/s`);
   phase('upload: documents/update', app.upload, bare.upload, uploadWire);
   line('', `upload bodies are ${overhead(uploadWire.requestBodies)}`);

@@ -69,7 +69,15 @@ const lastModified = '2026-01-01T00:00:00.000Z';
 function documentsOf(user: number, from: number, to: number) {
   const list = [];
   for (let i = from; i < to; i++) {
-    list.push({ id: documentID(user, i), type: 'Book', deleted: false, last_modified: lastModified, owner_id: `owner${user}`, attachment: null, json_document: content(user, i) });
+    list.push({
+      id: documentID(user, i),
+      type: 'Book',
+      deleted: false,
+      last_modified: lastModified,
+      owner_id: `owner${user}`,
+      attachment: null,
+      json_document: content(user, i),
+    });
   }
   return list;
 }
@@ -109,7 +117,9 @@ async function call(url: string, endpoint: string, body: Record<string, unknown>
   const response = await fetch(`${url}/pagewick/${endpoint}`, { method: 'POST', headers, body: payload as BodyInit });
   const bytes = new Uint8Array(await response.arrayBuffer());
   const type = response.headers.get('content-type') ?? '';
-  const decoded = (type.includes('msgpack') ? QzMessagePackAPI.deserializeMessagePack(bytes, nativeSha256) : JSON.parse(new TextDecoder().decode(bytes))) as Record<string, unknown>;
+  const decoded = (
+    type.includes('msgpack') ? QzMessagePackAPI.deserializeMessagePack(bytes, nativeSha256) : JSON.parse(new TextDecoder().decode(bytes))
+  ) as Record<string, unknown>;
   if (response.status !== 200) throw new Error(`${endpoint} answered ${response.status}: ${JSON.stringify(decoded).slice(0, 200)}`);
   return decoded;
 }
@@ -158,7 +168,9 @@ async function prepareThroughServers(urls: string[], userIDs: number[]): Promise
           check(counts.documentsAdded === to - from, `user ${user}: ${String(counts.documentsAdded)} added of ${to - from}`);
         }
         await call(nextUrl(), 'account/synchronization/release', {}, { token });
-        const listed = (await call(nextUrl(), 'documents/synchronization-query', { includeDeletedDocuments: true }, { token })).query_results as { id: string }[];
+        const listed = (await call(nextUrl(), 'documents/synchronization-query', { includeDeletedDocuments: true }, { token })).query_results as {
+          id: string;
+        }[];
         check(listed.length === perUser, `user ${user}: ${listed.length} documents listed of ${perUser}`);
         for (let from = 0; from < perUser; from += batchSize) {
           const to = Math.min(perUser, from + batchSize);
@@ -200,7 +212,10 @@ async function prepareStraightIntoPostgres(url: string, userIDs: number[], conne
   const pool = new pg.Pool({ connectionString: url, max: connections });
   for (const user of userIDs) {
     await pool.query('INSERT INTO accounts (user_id, email_address, password_hash, created_at, activated) VALUES ($1, $2, $3, $4, 1)', [
-      `floor${user}`, `floor${user}@example.com`, 'x', lastModified,
+      `floor${user}`,
+      `floor${user}@example.com`,
+      'x',
+      lastModified,
     ]);
   }
   const begin = beginStatement(defaultServerConfig.databaseSynchronousCommit);
@@ -216,7 +231,9 @@ async function prepareStraightIntoPostgres(url: string, userIDs: number[], conne
           const to = Math.min(perUser, from + batchSize);
           const t = performance.now();
           const rows: DocumentRow[] = documentsOf(user, from, to).map((d) => ({
-            ...d, deleted: 0, record_size: d.id.length + d.type.length + 1 + d.last_modified.length + d.owner_id.length + d.json_document.length,
+            ...d,
+            deleted: 0,
+            record_size: d.id.length + d.type.length + 1 + d.last_modified.length + d.owner_id.length + d.json_document.length,
           }));
           await pool.query(floorStatement('session', [userID]));
           const client = await pool.connect();
@@ -248,7 +265,12 @@ async function prepareStraightIntoPostgres(url: string, userIDs: number[], conne
           await pool.query(floorStatement('session', [userID]));
           const got = await pool.query(floorStatement('get', [userID, textArrayParam(ids)]));
           download.push(performance.now() - t);
-          checkDownloaded(user, from, to, got.rows.map((r: Record<string, unknown>) => ({ ...r, deleted: r.deleted === 1 })));
+          checkDownloaded(
+            user,
+            from,
+            to,
+            got.rows.map((r: Record<string, unknown>) => ({ ...r, deleted: r.deleted === 1 })),
+          );
         }
       }),
     );
@@ -345,8 +367,16 @@ const folder = () => {
   folders.push(made);
   return made;
 };
-const serverEnv = { PAGEWICK_AUTO_ACTIVATE: 'true', PAGEWICK_THROTTLE_PER_CLIENT: '1000000', PAGEWICK_THROTTLE_PER_ACCOUNT: '1000000', PAGEWICK_LOG_LEVEL: 'error' };
-const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
+const serverEnv = {
+  PAGEWICK_AUTO_ACTIVATE: 'true',
+  PAGEWICK_THROTTLE_PER_CLIENT: '1000000',
+  PAGEWICK_THROTTLE_PER_ACCOUNT: '1000000',
+  PAGEWICK_LOG_LEVEL: 'error',
+};
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
 
 if (process.argv.includes('--client')) {
   await runAsClient();
@@ -370,16 +400,25 @@ async function throughInstances(round: number, count: number): Promise<Figures> 
   const shared = await postgres.createDatabase(`pagewick_instances_${count}_${round}`);
   const started = await Promise.all(
     Array.from({ length: count }, () =>
-      startAppServer({ ...serverEnv, PAGEWICK_DATA_DIR: folder(), PAGEWICK_DATABASE_URL: shared, PAGEWICK_DATABASE_POOL_SIZE: String(poolPerInstance) }, 120_000),
+      startAppServer(
+        { ...serverEnv, PAGEWICK_DATA_DIR: folder(), PAGEWICK_DATABASE_URL: shared, PAGEWICK_DATABASE_POOL_SIZE: String(poolPerInstance) },
+        120_000,
+      ),
     ),
   );
   processes.push(...started);
   const figures = await runClients({ urls: started.map((s) => s.url) });
   const stored = new pg.Client({ connectionString: shared });
   await stored.connect();
-  const total = (await stored.query('SELECT COUNT(*)::int AS n, COUNT(DISTINCT (user_id, id))::int AS distinct_n FROM documents')).rows[0] as { n: number; distinct_n: number };
+  const total = (await stored.query('SELECT COUNT(*)::int AS n, COUNT(DISTINCT (user_id, id))::int AS distinct_n FROM documents')).rows[0] as {
+    n: number;
+    distinct_n: number;
+  };
   await stored.end();
-  check(total.n === users * perUser && total.distinct_n === total.n, `the shared database holds ${total.n} documents (${total.distinct_n} distinct) of ${users * perUser}`);
+  check(
+    total.n === users * perUser && total.distinct_n === total.n,
+    `the shared database holds ${total.n} documents (${total.distinct_n} distinct) of ${users * perUser}`,
+  );
   await Promise.all(started.map((s) => s.stop()));
   await settle();
   return figures;
@@ -419,8 +458,12 @@ function row(name: string, rounds: Figures[]): string {
 
 try {
   console.log(`${users} users x ${perUser} sealed documents of ${contentBytes} bytes, batches of ${batchSize}; each uploaded and downloaded;`);
-  console.log(`${roundCount} rounds, ${clientProcesses} client processes, ${poolPerInstance} connections per instance; load average ${load()} at the start (the machine is shared)`);
-  console.log("floor's method: the app's own statements, prepared, sent by `pg` from the client processes straight into the same PostgreSQL schema, no app server");
+  console.log(
+    `${roundCount} rounds, ${clientProcesses} client processes, ${poolPerInstance} connections per instance; load average ${load()} at the start (the machine is shared)`,
+  );
+  console.log(
+    "floor's method: the app's own statements, prepared, sent by `pg` from the client processes straight into the same PostgreSQL schema, no app server",
+  );
   const several: Figures[] = [];
   const onePostgres: Figures[] = [];
   const one: Figures[] = [];
@@ -441,9 +484,15 @@ try {
   console.log(`every id and byte checked: ${2 * users * perUser * 4 * roundCount} documents, none lost or duplicated`);
   const throughput = (list: Figures[]) => median(list, (f) => f.documentsPerSecond).documentsPerSecond;
   const time = (list: Figures[]) => median(list, (f) => f.seconds).seconds;
-  console.log(`${instances} instances / 1 instance over PostgreSQL: ${(throughput(several) / throughput(onePostgres)).toFixed(2)} x the throughput (medians; aim: at least 2.5 on a quiet machine)`);
+  console.log(
+    `${instances} instances / 1 instance over PostgreSQL: ${(throughput(several) / throughput(onePostgres)).toFixed(2)} x the throughput (medians; aim: at least 2.5 on a quiet machine)`,
+  );
   console.log(`${instances} instances / 1 SQLite instance: ${(throughput(several) / throughput(one)).toFixed(2)} x the throughput (medians)`);
-  for (const [name, list] of [['1 SQLite instance', one], ['1 instance over PostgreSQL', onePostgres], [`${instances} instances`, several]] as const) {
+  for (const [name, list] of [
+    ['1 SQLite instance', one],
+    ['1 instance over PostgreSQL', onePostgres],
+    [`${instances} instances`, several],
+  ] as const) {
     const { upload } = median(list, (f) => f.seconds);
     console.log(`${name}: upload batch p99 / p50 ${(percentile(upload, 99) / percentile(upload, 50)).toFixed(1)} (median round; aim: at most 10)`);
   }

@@ -73,7 +73,11 @@ const root = path.resolve('.');
 // The browser tests' bundle (it serves the modules the seeding loads by address), built as production.
 process.env.NODE_ENV = 'production';
 await build({ configFile: path.join(root, 'vite.e2e.config.ts'), logLevel: 'error' });
-const previewServer = await preview({ configFile: path.join(root, 'vite.e2e.config.ts'), logLevel: 'error', preview: { port: Number(process.env.PAGEWICK_E2E_PORT), strictPort: true } });
+const previewServer = await preview({
+  configFile: path.join(root, 'vite.e2e.config.ts'),
+  logLevel: 'error',
+  preview: { port: Number(process.env.PAGEWICK_E2E_PORT), strictPort: true },
+});
 const appServer = await startSeedServer('bench-settings');
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
@@ -109,8 +113,12 @@ try {
     theme.push(await measure(page, bodyIs(mode), () => radio.click()));
   }
 
-  console.log(`settings dialog in Chromium (${browser.version()}), 1280×800, 1,000 books, production React; load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
-  console.log('floor: the idle page\'s frame interval (requestAnimationFrame), 60 frames');
+  console.log(
+    `settings dialog in Chromium (${browser.version()}), 1280×800, 1,000 books, production React; load average ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ')}`,
+  );
+  console.log("floor: the idle page's frame interval (requestAnimationFrame), 60 frames");
   console.log(`idle frame interval         ${figures(idle)}`);
   console.log(`open, tap to painted home   ${figures(spread(open))}  (${(spread(open).median / idle.median).toFixed(1)} frames)`);
   console.log(`theme switch, tap to paint  ${figures(spread(theme))}  (${(spread(theme).median / idle.median).toFixed(1)} frames)`);

@@ -24,12 +24,17 @@ import { header, line, spread } from './support/bench_rounds';
 import { fillBook } from './support/collection_store';
 
 // What every figure below is measured beside.
-console.log("floor's method: Array.prototype.sort of the same keys read straight from the books with a hand-written comparison; one loop testing the same words with String.includes on texts prepared before the timing");
+console.log(
+  "floor's method: Array.prototype.sort of the same keys read straight from the books with a hand-written comparison; one loop testing the same words with String.includes on texts prepared before the timing",
+);
 
 registerNodePlatform();
 QzDebugging.setPrinting(false);
 
-const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [50000];
 
 async function loadedDataSource(count: number): Promise<{ ds: BooksDataSource; books: Book[] }> {
@@ -75,7 +80,12 @@ for (const count of bookCounts) {
 
   const author = (books[5] as unknown as { Author: string }).Author.split(' ')[0].toLowerCase();
   const word = 'cycle';
-  const model = new DataSourceObjectSearchModel({ dataSource: ds, context: () => undefined, editSearchFieldSet: async () => undefined, closeDialog: () => undefined });
+  const model = new DataSourceObjectSearchModel({
+    dataSource: ds,
+    context: () => undefined,
+    editSearchFieldSet: async () => undefined,
+    closeDialog: () => undefined,
+  });
   const box = (name: string) => model.searchFormFields.find((f) => f.column.name === name)!;
   const search = await spread(async () => {
     model.typeInBox(box('Author'), author);
@@ -85,7 +95,13 @@ for (const count of bookCounts) {
   });
   const prepared = books.map((book) => {
     const doc = book as unknown as Record<string, unknown>;
-    return { author: String(doc.Author ?? '').toLowerCase(), all: ['title', 'Author', 'series', 'subtitle', 'description', 'publisher'].map((k) => String(doc[k] ?? '')).join(' ').toLowerCase() };
+    return {
+      author: String(doc.Author ?? '').toLowerCase(),
+      all: ['title', 'Author', 'series', 'subtitle', 'description', 'publisher']
+        .map((k) => String(doc[k] ?? ''))
+        .join(' ')
+        .toLowerCase(),
+    };
   });
   const searchFloor = await spread(() => prepared.filter((p) => p.author.includes(author) && p.all.includes(word)).length);
 

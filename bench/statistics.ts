@@ -24,7 +24,10 @@ console.log("floor's method: one plain loop over the same books: the same field 
 registerNodePlatform();
 QzDebugging.setPrinting(false);
 
-const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [1000, 10000, 50000];
 const runs = 5;
 const day = 24 * 3600 * 1000;
@@ -73,7 +76,10 @@ function plainLoop(books: readonly Book[]): number {
 const store = new Map<string, Record<string, unknown>>();
 const globals = {
   activeEmailAddress: 'bench@example.com',
-  appPreferences: { readJson: async (key: string) => store.get(key), writeJson: async (key: string, map: Record<string, unknown>) => (store.set(key, map), true) },
+  appPreferences: {
+    readJson: async (key: string) => store.get(key),
+    writeJson: async (key: string, map: Record<string, unknown>) => (store.set(key, map), true),
+  },
   applicationObject: new QzApplicationObject(),
   registerViewHandle: () => undefined,
   unregisterViewHandle: () => undefined,
@@ -111,7 +117,11 @@ for (const count of bookCounts) {
     const page = await firstChart(dataSource);
     openTimes.push(performance.now() - t);
     t = performance.now();
-    await page.handleDateRangeChange({ filterID: QzDateRangeFilterID.custom, dateStart: new Date(2018, 0, 1), dateEnd: new Date(2020, 11, 31, 23, 59, 59, 999) });
+    await page.handleDateRangeChange({
+      filterID: QzDateRangeFilterID.custom,
+      dateStart: new Date(2018, 0, 1),
+      dateEnd: new Date(2020, 11, 31, 23, 59, 59, 999),
+    });
     void page.sections();
     recountTimes.push(performance.now() - t);
     page.remove();

@@ -13,11 +13,16 @@ import { header, interleaved, line, time } from './support/bench_rounds';
 import { phrase, storeBytes } from './support/collection_store';
 
 // What every figure below is measured beside.
-console.log("floor's method: a bare open of the same memory file that reads its version and closes, and the quick check alone on an open file, in turns with the store's open");
+console.log(
+  "floor's method: a bare open of the same memory file that reads its version and closes, and the quick check alone on an open file, in turns with the store's open",
+);
 
 registerNodePlatform();
 
-const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [1000, 10000, 50000];
 const path = '/documents/data/databases/pagewick_bench.sqlite';
 
@@ -55,7 +60,12 @@ for (const count of bookCounts) {
       msOf: Number,
     },
   ]);
-  console.log(line('store open (with its checks) and close', open, [['bare open', bare], ['quick check', check]]));
+  console.log(
+    line('store open (with its checks) and close', open, [
+      ['bare open', bare],
+      ['quick check', check],
+    ]),
+  );
   console.log(line('floor: bare open, version, close', bare));
   console.log(line('floor: quick check of the open file', check));
 }

@@ -24,7 +24,10 @@ import { findChromium } from '../scripts/find_chromium';
 
 registerNodePlatform();
 
-const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const bookCounts = sizes.length > 0 ? sizes : [10000, 100000];
 const port = Number(process.env.PAGEWICK_E2E_PORT ?? 5207);
 const rounds = 5;
@@ -99,7 +102,10 @@ async function collectEverywhere(context: BrowserContext, page: Page): Promise<n
   return usage.usedSize / 1048576;
 }
 
-const load = () => loadavg().map((l) => l.toFixed(1)).join(' ');
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 const mb = (values: number[]) => {
   const s = spreadOf(values, undefined);
   return `${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)} MB`;
@@ -112,7 +118,15 @@ async function main(): Promise<void> {
   await server.listen();
   const context = await chromium.launchPersistentContext(join(tmpdir(), `pagewick_bench_chromium_profile_${port}`), {
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--js-flags=--expose-gc',
+    ],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -126,8 +140,12 @@ async function main(): Promise<void> {
     }, quietSpellMilliseconds);
     const version = context.browser()?.version() ?? (await page.evaluate(() => navigator.userAgent));
     console.log(`Pagewick tab memory in Chromium (${version}; the machine is shared)`);
-    console.log(`measured: Rss and Pss of /proc/<pid>/smaps_rollup summed over this browser's renderer processes (the page and its dedicated workers run in them); decryption workers' quiet spell set to ${quietSpellMilliseconds / 1000} s`);
-    console.log("floor's method: the tab at rest before any load (page, modules, SQLite worker up; no decryption workers), plus the growth of the page's JavaScript heap a load leaves after a collection (the books themselves)");
+    console.log(
+      `measured: Rss and Pss of /proc/<pid>/smaps_rollup summed over this browser's renderer processes (the page and its dedicated workers run in them); decryption workers' quiet spell set to ${quietSpellMilliseconds / 1000} s`,
+    );
+    console.log(
+      "floor's method: the tab at rest before any load (page, modules, SQLite worker up; no decryption workers), plus the growth of the page's JavaScript heap a load leaves after a collection (the books themselves)",
+    );
     for (const count of bookCounts) {
       console.log(`${count} books`);
       if (await call(page, 'importStore', count)) console.log('  (copied the store into the profile)');
@@ -159,7 +177,9 @@ async function main(): Promise<void> {
         await call(page, 'close');
       }
       const floor = rest.pss + spreadOf(heapGrowth, undefined).median;
-      console.log(`  tab at rest before a load: Pss ${rest.pss.toFixed(0)} MB, Rss ${rest.rss.toFixed(0)} MB (${rest.processes} renderer processes; load average ${load()})`);
+      console.log(
+        `  tab at rest before a load: Pss ${rest.pss.toFixed(0)} MB, Rss ${rest.rss.toFixed(0)} MB (${rest.processes} renderer processes; load average ${load()})`,
+      );
       console.log(`  page's JavaScript heap added by a load, after a collection: ${mb(heapGrowth)} (min / median / max)`);
       console.log(`  floor: ${floor.toFixed(0)} MB`);
       console.log(`  load to the first list: ${mb(loadMs).replaceAll('MB', 'ms')}; load average during the rounds ${mb(loads).replace(' MB', '')}`);

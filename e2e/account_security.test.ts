@@ -29,16 +29,21 @@ const errorDialog = (page: Page) => page.getByRole('dialog', { name: 'Error' });
 
 async function expectAccessible(page: Page): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
 }
 
 async function setTheme(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate(async (mode) => {
-    const load = (p: string) => import(/* @vite-ignore */ p);
-    const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-    await AppGlobalObjects.instance.appSettings.setThemeMode(mode);
-  }, dark ? 'dark' : 'light');
+  await page.evaluate(
+    async (mode) => {
+      const load = (p: string) => import(/* @vite-ignore */ p);
+      const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+      await AppGlobalObjects.instance.appSettings.setThemeMode(mode);
+    },
+    dark ? 'dark' : 'light',
+  );
 }
 
 /** The page in light and dark, each checked for serious accessibility faults. */
@@ -293,7 +298,14 @@ async function addAuthenticator(page: Page): Promise<{ credentials: () => Promis
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
   });
   return { credentials: async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length };
 }
@@ -303,7 +315,9 @@ async function openSecuritySettings(page: Page): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: 'Settings', exact: true }).click();
-  await settingsDialog(page).getByRole('button', { name: /^Security/ }).click();
+  await settingsDialog(page)
+    .getByRole('button', { name: /^Security/ })
+    .click();
   await expect(heading(page, 'Security Settings')).toBeVisible();
 }
 
@@ -328,7 +342,11 @@ function quickLogins(page: Page, emailAddress: string): Promise<{ pin: boolean; 
     const { AppUserSecurityAPI } = await load('/src/account/app_user_security_settings.ts');
     const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
     const record = await AppUserSecurityAPI.getUser(address);
-    return { pin: record.securityPinCode !== null, pattern: record.securityPattern !== null, biometricKey: await AppGlobalObjects.instance.qzBiometrics.hasCredential(address) };
+    return {
+      pin: record.securityPinCode !== null,
+      pattern: record.securityPattern !== null,
+      biometricKey: await AppGlobalObjects.instance.qzBiometrics.hasCredential(address),
+    };
   }, emailAddress);
 }
 
@@ -337,11 +355,19 @@ test('security settings: the password changes after the current one is checked; 
   await page.setViewportSize(desktop);
   const authenticator = await addAuthenticator(page);
   const account = await seedAccount(page, server);
-  const otherSession = await (await fetch(`${server.url}/pagewick/account/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ emailAddress: account.emailAddress, password: account.password, dataEncryptionPhrase: account.phrase, deviceID: 'other-device', loginType: 'password' }),
-  })).json() as { sessionToken: string };
+  const otherSession = (await (
+    await fetch(`${server.url}/pagewick/account/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        emailAddress: account.emailAddress,
+        password: account.password,
+        dataEncryptionPhrase: account.phrase,
+        deviceID: 'other-device',
+        loginType: 'password',
+      }),
+    })
+  ).json()) as { sessionToken: string };
 
   await openSecuritySettings(page);
   await shoot(page, 'security-desktop');

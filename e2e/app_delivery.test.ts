@@ -13,7 +13,9 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-test('a first visit gets the app compressed and cacheable, its start-up code named up front and each file once, and compiles the SQLite wasm as it streams', async ({ page }) => {
+test('a first visit gets the app compressed and cacheable, its start-up code named up front and each file once, and compiles the SQLite wasm as it streams', async ({
+  page,
+}) => {
   const messages: string[] = [];
   const asked = new Map<string, number>();
   page.on('request', (request) => {
@@ -42,7 +44,11 @@ test('a first visit gets the app compressed and cacheable, its start-up code nam
   const entry = responses.get('/assets/index.js');
   expect([entry?.['content-encoding'], entry?.['cache-control']]).toEqual([compressed, 'public, max-age=31536000, immutable']);
   const wasm = responses.get('/assets/sqlite3.wasm');
-  expect([wasm?.['content-type'], wasm?.['content-encoding'], wasm?.['cache-control']]).toEqual(['application/wasm', compressed, 'public, max-age=31536000, immutable']);
+  expect([wasm?.['content-type'], wasm?.['content-encoding'], wasm?.['cache-control']]).toEqual([
+    'application/wasm',
+    compressed,
+    'public, max-age=31536000, immutable',
+  ]);
   // The page names the root view's and the app's code up front, so they download beside the entry, not after it.
   const html = await (await page.request.get(address)).text();
   const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map(([, href]) => href.replace(/-[\w-]{8}(?=\.)/, ''));

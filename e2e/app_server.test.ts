@@ -65,51 +65,54 @@ test('the app in the browser signs up, logs in and keeps documents on the real a
 
     // Record ids are lower-case ULIDs, as the app makes them.
     const ids = { b1: '01jq0000000000000000000001', b2: '01jq0000000000000000000002', b3: '01jq0000000000000000000003' };
-    const result = await page.evaluate(async ({ emailAddress, ids }) => {
-      const load = (p: string) => import(/* @vite-ignore */ p);
-      const { QzPagewickRestAPI } = await load('/src/account/qz_pagewick_rest_api.ts');
-      const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-      const { QzCrypt } = await load('/src/crypto/qz_crypt.ts');
-      const phrase = 'seven blue herons';
-      const login = await QzPagewickRestAPI.accountLogin({
-        dataEncryptionPhrase: phrase,
-        deviceID: 'browser-device',
-        emailAddress,
-        loginType: 'password',
-        password: 'correct horse battery staple 7!',
-      });
-      await AppGlobalObjects.instance.setActiveUserSessionToken(login.sessionToken);
+    const result = await page.evaluate(
+      async ({ emailAddress, ids }) => {
+        const load = (p: string) => import(/* @vite-ignore */ p);
+        const { QzPagewickRestAPI } = await load('/src/account/qz_pagewick_rest_api.ts');
+        const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+        const { QzCrypt } = await load('/src/crypto/qz_crypt.ts');
+        const phrase = 'seven blue herons';
+        const login = await QzPagewickRestAPI.accountLogin({
+          dataEncryptionPhrase: phrase,
+          deviceID: 'browser-device',
+          emailAddress,
+          loginType: 'password',
+          password: 'correct horse battery staple 7!',
+        });
+        await AppGlobalObjects.instance.setActiveUserSessionToken(login.sessionToken);
 
-      const row = async (id: string, title: string | null) => ({
-        attachment: null,
-        deleted: title === null,
-        id,
-        json_document: title === null ? null : await QzCrypt.encryptJsonObject({ title }, phrase),
-        last_modified: '2026-02-03T04:05:06.789Z',
-        owner_id: id,
-        type: 'Book',
-      });
-      const documentsList = [await row(ids.b1, 'Middlemarch'), await row(ids.b2, 'Persuasion'), await row(ids.b3, null)];
-      await QzPagewickRestAPI.accountSynchronizationAcquire();
-      const counts: Record<string, unknown>[] = [];
-      const upload = await QzPagewickRestAPI.documentsUpdate({ documentsList, batchResultsEvent: (r: Record<string, unknown>) => void counts.push(r) });
-      const live = await QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: false });
-      const all = await QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: true });
-      const fetched = await QzPagewickRestAPI.documentsSynchronizationGet({
-        syncDocumentsList: live.map((d: Record<string, unknown>) => ({ id: d.id, recordSize: d.record_size })),
-      });
-      await QzPagewickRestAPI.accountSynchronizationRelease();
-      const titles = [];
-      for (const d of fetched) titles.push((await QzCrypt.decryptJsonObject(phrase, d.json_document)).title);
-      return {
-        signedIn: AppGlobalObjects.instance.activeEmailAddress,
-        upload,
-        counts,
-        live: live.map((d: Record<string, unknown>) => [d.id, d.deleted, d.last_modified]),
-        all: all.map((d: Record<string, unknown>) => [d.id, d.deleted]),
-        titles: titles.sort(),
-      };
-    }, { emailAddress, ids });
+        const row = async (id: string, title: string | null) => ({
+          attachment: null,
+          deleted: title === null,
+          id,
+          json_document: title === null ? null : await QzCrypt.encryptJsonObject({ title }, phrase),
+          last_modified: '2026-02-03T04:05:06.789Z',
+          owner_id: id,
+          type: 'Book',
+        });
+        const documentsList = [await row(ids.b1, 'Middlemarch'), await row(ids.b2, 'Persuasion'), await row(ids.b3, null)];
+        await QzPagewickRestAPI.accountSynchronizationAcquire();
+        const counts: Record<string, unknown>[] = [];
+        const upload = await QzPagewickRestAPI.documentsUpdate({ documentsList, batchResultsEvent: (r: Record<string, unknown>) => void counts.push(r) });
+        const live = await QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: false });
+        const all = await QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: true });
+        const fetched = await QzPagewickRestAPI.documentsSynchronizationGet({
+          syncDocumentsList: live.map((d: Record<string, unknown>) => ({ id: d.id, recordSize: d.record_size })),
+        });
+        await QzPagewickRestAPI.accountSynchronizationRelease();
+        const titles = [];
+        for (const d of fetched) titles.push((await QzCrypt.decryptJsonObject(phrase, d.json_document)).title);
+        return {
+          signedIn: AppGlobalObjects.instance.activeEmailAddress,
+          upload,
+          counts,
+          live: live.map((d: Record<string, unknown>) => [d.id, d.deleted, d.last_modified]),
+          all: all.map((d: Record<string, unknown>) => [d.id, d.deleted]),
+          titles: titles.sort(),
+        };
+      },
+      { emailAddress, ids },
+    );
 
     expect(result.signedIn).toBe(emailAddress);
     expect(result.upload).toEqual({ message: 'All batches completed successfully' });

@@ -67,7 +67,10 @@ export async function startAppServer(env: Record<string, string>, startTimeoutMs
   let url: string | undefined;
   const said = () => output || '(nothing)';
   const ready = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the app server did not say it was listening within ${startTimeoutMs / 1000} s; its output:\n${said()}`)), startTimeoutMs);
+    const timer = setTimeout(
+      () => reject(new Error(`the app server did not say it was listening within ${startTimeoutMs / 1000} s; its output:\n${said()}`)),
+      startTimeoutMs,
+    );
     const read = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-20_000);
       const found = url === undefined && /listening on (https?:\/\/\S+)/.exec(output);

@@ -83,9 +83,20 @@ class PageAudit {
         .map((n) => n.target.join(' '))
         .join(', ')}${more}`;
       const first = violation.nodes[0];
-      if ((violation.impact === 'critical' || violation.impact === 'serious') && strict) this.faults.push({ where, rule: `${violation.impact} ${violation.id}`, targets, why: first?.failureSummary ?? '' });
+      if ((violation.impact === 'critical' || violation.impact === 'serious') && strict)
+        this.faults.push({ where, rule: `${violation.impact} ${violation.id}`, targets, why: first?.failureSummary ?? '' });
       else {
-        listed.push({ test: this._testInfo.titlePath.join(' › '), where, url: page.url(), rule: violation.id, impact: violation.impact, nodes: violation.nodes.length, targets, html: first?.html.slice(0, 300), summary: first?.failureSummary?.slice(0, 300) });
+        listed.push({
+          test: this._testInfo.titlePath.join(' › '),
+          where,
+          url: page.url(),
+          rule: violation.id,
+          impact: violation.impact,
+          nodes: violation.nodes.length,
+          targets,
+          html: first?.html.slice(0, 300),
+          summary: first?.failureSummary?.slice(0, 300),
+        });
       }
     }
     if (listed.length > 0) {
@@ -111,7 +122,9 @@ export const test = base.extend({
     // A test that failed already says why; its last state need not be checked too.
     if (testInfo.status === testInfo.expectedStatus) await audit.check('end of test', true);
     if (audit.faults.length > 0) {
-      throw new Error(`Accessibility faults:\n${audit.faults.map((f) => `  ${f.where}: ${f.rule} at ${f.targets}\n    ${f.why.replaceAll('\n', '\n    ')}`).join('\n')}`);
+      throw new Error(
+        `Accessibility faults:\n${audit.faults.map((f) => `  ${f.where}: ${f.rule} at ${f.targets}\n    ${f.why.replaceAll('\n', '\n    ')}`).join('\n')}`,
+      );
     }
   },
 });

@@ -42,7 +42,11 @@ test('backs the books up to an archive in OPFS and restores them from it, covers
     const { QzDataSourceRestore } = await load('/src/transfer/qz_data_source_restore.ts');
     const { getFileSystem } = await load('/src/platform/file_system.ts');
 
-    const store = await (window as unknown as { openStore: (phrase: string, file: string, emailAddress: string) => Promise<OpenedStore> }).openStore('e2e phrase: seven blue herons', 'pagewick_backup_e2e', 'backup@example.com');
+    const store = await (window as unknown as { openStore: (phrase: string, file: string, emailAddress: string) => Promise<OpenedStore> }).openStore(
+      'e2e phrase: seven blue herons',
+      'pagewick_backup_e2e',
+      'backup@example.com',
+    );
     const books = new BooksList('Book', null, true);
     for (let i = 0; i < 40; i++) {
       const book = new Book();
@@ -63,7 +67,13 @@ test('backs the books up to an archive in OPFS and restores them from it, covers
     const restored = source.allDataObjectsList.objects as { id: string; attachment: Uint8Array }[];
     const same = restored.every((b) => covers.get(b.id) === Array.from(b.attachment).join(','));
     await store.closeDatabase();
-    return { done, partial: names.filter((n: string) => n.endsWith('.part')).length, archives: names.filter((n: string) => n.endsWith('.qzz')).length, count: restored.length, same };
+    return {
+      done,
+      partial: names.filter((n: string) => n.endsWith('.part')).length,
+      archives: names.filter((n: string) => n.endsWith('.qzz')).length,
+      count: restored.length,
+      same,
+    };
   });
   // The app's own dialog reports the backup and waits for its Ok, as a person would tap it.
   const information = page.getByRole('dialog', { name: 'Information' });
@@ -91,7 +101,12 @@ interface OpenedStore {
 }
 
 interface BackUpTitlesHelper {
-  backUpTitles(phrase: string, file: string, emailAddress: string, titles: string[]): Promise<{
+  backUpTitles(
+    phrase: string,
+    file: string,
+    emailAddress: string,
+    titles: string[],
+  ): Promise<{
     store: OpenedStore;
     source: { allDataObjectsList: { objects: unknown[] }; loadAll(): Promise<void> };
     backup: { archivePathName: string };
@@ -185,7 +200,11 @@ test('a backup with a user-defined column, notes with pictures and readings rest
     const { QzDataSourceBackup } = await load('/src/transfer/qz_data_source_backup.ts');
     const { getFileSystem } = await load('/src/platform/file_system.ts');
 
-    const store = await (window as unknown as { openStore: (phrase: string, file: string, emailAddress: string) => Promise<OpenedStore> }).openStore('first account phrase: eleven red kites', 'pagewick_first', 'first@example.com');
+    const store = await (window as unknown as { openStore: (phrase: string, file: string, emailAddress: string) => Promise<OpenedStore> }).openStore(
+      'first account phrase: eleven red kites',
+      'pagewick_first',
+      'first@example.com',
+    );
     const column = new DataObjectUserDefinedColumn();
     column.column = new QzDataColumn({
       name: 'shelf',
@@ -235,7 +254,10 @@ test('a backup with a user-defined column, notes with pictures and readings rest
       book.readingsList = new QzBookReadingsList(book, [
         new QzBookReading(book, QzBookReadingStatus.read, {
           id: `01hread${String(i).padStart(19, '0')}`,
-          initialSessions: [new QzBookReadingSession(1, 120, new Date(2026, 0, 2, 20), new Date(2026, 0, 2, 22)), new QzBookReadingSession(121, 300, new Date(2026, 0, 3, 20), new Date(2026, 0, 3, 23))],
+          initialSessions: [
+            new QzBookReadingSession(1, 120, new Date(2026, 0, 2, 20), new Date(2026, 0, 2, 22)),
+            new QzBookReadingSession(121, 300, new Date(2026, 0, 3, 20), new Date(2026, 0, 3, 23)),
+          ],
         }),
       ]);
       await source.allDataObjectsList.addObject(book);
@@ -247,7 +269,7 @@ test('a backup with a user-defined column, notes with pictures and readings rest
     const backup = new QzDataSourceBackup(folder, 'first_account.qzz', null, source.getDataSourceDataObjectLists());
     if (!(await backup.execute())) throw new Error('The backup failed');
     const archive: Uint8Array = await getFileSystem().readFile(backup.archivePathName);
-    const books = (await (window as unknown as { describeBooks: (source: unknown) => Promise<RestoredBook[]> }).describeBooks(source));
+    const books = await (window as unknown as { describeBooks: (source: unknown) => Promise<RestoredBook[]> }).describeBooks(source);
     await store.closeDatabase();
     return { archive: Array.from(archive), books };
   });
@@ -300,7 +322,12 @@ test('the restore disables its Cancel once the replacement has been written', as
   const running = page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { QzDataSourceRestore } = await load('/src/transfer/qz_data_source_restore.ts');
-    const { store, source, backup } = await (window as unknown as BackUpTitlesHelper).backUpTitles('e2e phrase: nine quiet owls', 'pagewick_cancel_e2e', 'cancel@example.com', ['Dune', 'Emma', 'Ubik']);
+    const { store, source, backup } = await (window as unknown as BackUpTitlesHelper).backUpTitles(
+      'e2e phrase: nine quiet owls',
+      'pagewick_cancel_e2e',
+      'cancel@example.com',
+      ['Dune', 'Emma', 'Ubik'],
+    );
     // The reload's callback holds the restore after its commit until the test has looked at the dialog.
     const held = new Promise<void>((resolve) => ((window as unknown as { releaseRestore: () => void }).releaseRestore = resolve));
     await new QzDataSourceRestore(() => held, backup.archivePathName, { mounted: true }, source).execute();
@@ -333,7 +360,12 @@ test('a restore stored but not loaded again tells the user to reload the app, an
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { BooksDataSource } = await load('/src/storage/books_data_source.ts');
     const { QzDataSourceRestore } = await load('/src/transfer/qz_data_source_restore.ts');
-    const { store, source, backup, add } = await (window as unknown as BackUpTitlesHelper).backUpTitles('e2e phrase: four grey cranes', 'pagewick_unshown_e2e', 'unshown@example.com', ['Dune', 'Emma', 'Ubik']);
+    const { store, source, backup, add } = await (window as unknown as BackUpTitlesHelper).backUpTitles(
+      'e2e phrase: four grey cranes',
+      'pagewick_unshown_e2e',
+      'unshown@example.com',
+      ['Dune', 'Emma', 'Ubik'],
+    );
     await add('After the backup');
     const loadAll = source.loadAll.bind(source);
     source.loadAll = () => Promise.reject(new Error('out of memory'));

@@ -38,7 +38,9 @@ function csvOf(count: number): string {
 
 async function expectAccessible(page: Page): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
 }
 
@@ -145,7 +147,9 @@ for (const size of gallerySizes) {
     };
     await restoreWith('wrong.qzz', Buffer.from('not an archive at all'));
     // A refused archive is told after the collection is read again, which takes a while on a busy machine.
-    await expect(page.getByText('This is not a readable Pagewick backup archive, as the file is not a ZIP archive, or it is cut short. Nothing was restored.')).toBeVisible({ timeout: 60_000 });
+    await expect(
+      page.getByText('This is not a readable Pagewick backup archive, as the file is not a ZIP archive, or it is cut short. Nothing was restored.'),
+    ).toBeVisible({ timeout: 60_000 });
     await answer(page, 'Ok');
     await expect(page.getByRole('heading', { name: 'Books (1)' })).toBeVisible();
     await restoreWith('backup.qzz', archive);
@@ -161,7 +165,11 @@ for (const size of gallerySizes) {
       await source.loadAll({});
       const seeded = source.allDataObjectsList.objects.find((b: { title: string }) => b.title === 'Seeded One');
       const cover = seeded ? await seeded.loadAttachment() : null;
-      return { notes: seeded?.notes ?? null, coverBytes: cover ? cover.length : 0, imported: source.allDataObjectsList.objects.filter((b: { title: string }) => b.title.startsWith('Imported')).length };
+      return {
+        notes: seeded?.notes ?? null,
+        coverBytes: cover ? cover.length : 0,
+        imported: source.allDataObjectsList.objects.filter((b: { title: string }) => b.title.startsWith('Imported')).length,
+      };
     });
     expect(restored).toMatchObject({ notes: 'kept note', imported: 25 });
     expect(restored.coverBytes).toBeGreaterThan(0);
@@ -190,7 +198,9 @@ test('an import of a broken file names the lines it did not take and the values 
   await openDrawerEntry(page, 'Import Books');
   await page.getByRole('switch', { name: /Auto-Fill Missing Fields/ }).click();
   // A quote that never closes used to swallow the rest of the file without a word.
-  const broken = ['Title,Author,Number Of Pages', 'First,Ann Able,100', '"Open quote,Bo Best,200', 'Third,Cy Cole,abc', 'Short', 'Last,"Di Dunn",300'].join('\n');
+  const broken = ['Title,Author,Number Of Pages', 'First,Ann Able,100', '"Open quote,Bo Best,200', 'Third,Cy Cole,abc', 'Short', 'Last,"Di Dunn",300'].join(
+    '\n',
+  );
   await answerNextPick(page, 'open', { name: 'broken.csv', buffer: Buffer.from(broken) });
   await page.getByRole('textbox', { name: 'Books Import Filename' }).click();
   await expect(page.getByRole('textbox', { name: 'Books Import Filename' })).toHaveValue('broken.csv');
@@ -209,11 +219,14 @@ test('an import of a broken file names the lines it did not take and the values 
   for (const size of gallerySizes) {
     await page.setViewportSize({ width: size.width, height: size.height });
     for (const dark of [false, true]) {
-      await page.evaluate(async (mode) => {
-        const load = (p: string) => import(/* @vite-ignore */ p);
-        const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-        await AppGlobalObjects.instance.appSettings.setThemeMode(mode);
-      }, dark ? 'dark' : 'light');
+      await page.evaluate(
+        async (mode) => {
+          const load = (p: string) => import(/* @vite-ignore */ p);
+          const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
+          await AppGlobalObjects.instance.appSettings.setThemeMode(mode);
+        },
+        dark ? 'dark' : 'light',
+      );
       await themeShown(page, dark);
       await shoot(page, `${size.name}-import-broken-${dark ? 'dark' : 'light'}`);
     }
@@ -227,7 +240,9 @@ test('an import completed online, a filtered CSV export of a chosen column group
   const dune = '9780441172719';
   const hobbit = '9780261103344';
   fake.reset();
-  fake.googleByQuery.set(`isbn:${dune}`, [googleVolume({ id: 'gd', title: 'Dune', authors: ['Frank Herbert'], isbn13: dune, thumbnail: `https://books.google.com/covers/${dune}.png` })]);
+  fake.googleByQuery.set(`isbn:${dune}`, [
+    googleVolume({ id: 'gd', title: 'Dune', authors: ['Frank Herbert'], isbn13: dune, thumbnail: `https://books.google.com/covers/${dune}.png` }),
+  ]);
   fake.googleByQuery.set(`isbn:${hobbit}`, [googleVolume({ id: 'gh', title: 'The Hobbit', authors: ['J. R. R. Tolkien'], isbn13: hobbit })]);
   await page.setViewportSize(gallerySizes[0]);
   await keepSystemPickers(page);
@@ -305,7 +320,10 @@ test('an import completed online, a filtered CSV export of a chosen column group
   await openDrawerEntry(page, 'Backup Database');
   const backupDialog = page.getByRole('dialog', { name: 'Backup Database' });
   await backupDialog.getByRole('textbox', { name: /Backup Directory/ }).click();
-  await page.getByRole('dialog', { name: 'Select a folder' }).getByRole('button', { name: /^exports/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Select a folder' })
+    .getByRole('button', { name: /^exports/ })
+    .click();
   const backupFolder = await backupDialog.getByRole('textbox', { name: /Backup Directory/ }).inputValue();
   expect(backupFolder).toMatch(/exports$/);
   await backupDialog.getByRole('button', { name: 'Cancel' }).click();

@@ -8,10 +8,16 @@ import { seedAccount, startSeedServer, type SeedServer } from './seeded_account'
 // back), at a phone's and a desktop's size.
 
 const now = new Date();
-const monthTitle = (monthsBack: number) => new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(new Date(now.getFullYear(), now.getMonth() - monthsBack, 1));
+const monthTitle = (monthsBack: number) =>
+  new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(new Date(now.getFullYear(), now.getMonth() - monthsBack, 1));
 const shortMonthTitle = (monthsBack: number) => {
-  const parts = new Intl.DateTimeFormat('en-US', { month: 'short', year: '2-digit' }).formatToParts(new Date(now.getFullYear(), now.getMonth() - monthsBack, 1));
-  return parts.filter((p) => p.type !== 'literal').map((p) => p.value).join(' ');
+  const parts = new Intl.DateTimeFormat('en-US', { month: 'short', year: '2-digit' }).formatToParts(
+    new Date(now.getFullYear(), now.getMonth() - monthsBack, 1),
+  );
+  return parts
+    .filter((p) => p.type !== 'literal')
+    .map((p) => p.value)
+    .join(' ');
 };
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 const thisMonthDay = (day: number) => dayKey(new Date(now.getFullYear(), now.getMonth(), day));
@@ -101,7 +107,9 @@ for (const size of gallerySizes) {
     // The day's books.
     await page.keyboard.press('End');
     await expectMonth(page, 0);
-    await cell(page, thisMonthDay(3)).getByRole('button', { name: /^Books of / }).click();
+    await cell(page, thisMonthDay(3))
+      .getByRole('button', { name: /^Books of / })
+      .click();
     const day = page.getByRole('dialog', { name: /^Books \(2\) for / });
     await expect(day.getByText('Morning Tide')).toBeVisible();
     await expect(day.getByText('Glass River')).toBeVisible();
@@ -210,7 +218,10 @@ test('stored choices of the wrong type or the wrong way round still show a calen
   await page.evaluate(
     ([start, end]) => {
       window.localStorage.setItem('pagewick-calendar-gallery-dataSourceCalendarSettings', JSON.stringify({ calendarLayout: 3, weekStart: 'monday' }));
-      window.localStorage.setItem('pagewick-calendar-gallery-BookDateRange', JSON.stringify({ customDateFilterID: 'custom', customDateFilterStart: start, customDateFilterEnd: end }));
+      window.localStorage.setItem(
+        'pagewick-calendar-gallery-BookDateRange',
+        JSON.stringify({ customDateFilterID: 'custom', customDateFilterStart: start, customDateFilterEnd: end }),
+      );
     },
     [fifteenth.toISOString(), first.toISOString()],
   );
@@ -252,7 +263,11 @@ for (const size of gallerySizes) {
       await expect(cell(page, thisMonthDay(3)).getByRole('img', { name: 'Added: 2' })).toBeVisible();
       await expectAccessible(page, `calendar ${size.name} ${theme}`);
       // Only today may carry a day's mark.
-      const marked = await page.locator('[data-testid="qz-calendar-view"] [role="gridcell"][aria-selected="true"], [data-testid="qz-calendar-view"] [role="gridcell"][aria-current="date"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-day')));
+      const marked = await page
+        .locator(
+          '[data-testid="qz-calendar-view"] [role="gridcell"][aria-selected="true"], [data-testid="qz-calendar-view"] [role="gridcell"][aria-current="date"]',
+        )
+        .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-day')));
       expect(marked.filter((key) => key !== dayKey(now))).toEqual([]);
       await saveGalleryScreenshot(page, 'calendar', { size, theme });
       await page.getByRole('button', { name: 'Show Reading', exact: true }).click();
@@ -263,7 +278,7 @@ for (const size of gallerySizes) {
   }
 }
 
-test.describe('the calendar as the collection page\'s view', () => {
+test.describe("the calendar as the collection page's view", () => {
   let server: SeedServer;
   test.beforeAll(async () => {
     server = await startSeedServer('calendar');
@@ -272,7 +287,7 @@ test.describe('the calendar as the collection page\'s view', () => {
     await server?.stop();
   });
 
-  test('shows the seeded books per day, follows a book added by hand and answers the page\'s menu', async ({ page }) => {
+  test("shows the seeded books per day, follows a book added by hand and answers the page's menu", async ({ page }) => {
     test.setTimeout(150_000);
     await page.setViewportSize({ width: gallerySizes[1].width, height: gallerySizes[1].height });
     const third = new Date(now.getFullYear(), now.getMonth(), 3, 12);

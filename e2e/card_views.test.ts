@@ -7,7 +7,6 @@ import { seedAccount, startSeedServer, type SeedServer } from './seeded_account'
 
 const section = 'cardViews';
 
-
 test('list and cover cards draw at both sizes and in both themes, awkward books included', async ({ page }) => {
   for (const size of gallerySizes) {
     for (const theme of galleryThemes) {
@@ -101,7 +100,9 @@ test('a card answers tap, double tap, right click, long press and swipe; select 
   await expect(status('Selected')).toHaveText('Selected: 0');
 });
 
-test('the data grid shows the layout columns, opens rows by tap and double tap, offers its row menu, follows select mode and scrolls through 10,000 rows', async ({ page }) => {
+test('the data grid shows the layout columns, opens rows by tap and double tap, offers its row menu, follows select mode and scrolls through 10,000 rows', async ({
+  page,
+}) => {
   await openCardViewsWithBooks(page, 10_000, gallerySizes[1]);
   await page.getByRole('button', { name: 'Grid' }).click();
   const grid = page.getByRole('grid', { name: 'Books grid' });

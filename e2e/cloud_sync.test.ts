@@ -82,11 +82,18 @@ function storedRecords(page: Page): Promise<string[]> {
 }
 
 const titles = (page: Page) => inApp<string[]>(page, `return dataSource.allDataObjectsList.objects.map((b) => String(b.title)).sort();`);
-const coverCount = (page: Page) => inApp<number>(page, `return (await globals.appDatabase.queryRecords(['type', 'attachment'], false)).filter((r) => r.type === 'Book' && r.attachment instanceof Uint8Array).length;`);
+const coverCount = (page: Page) =>
+  inApp<number>(
+    page,
+    `return (await globals.appDatabase.queryRecords(['type', 'attachment'], false)).filter((r) => r.type === 'Book' && r.attachment instanceof Uint8Array).length;`,
+  );
 
 /** Renames a book as the record editor saves it. */
 async function retitle(page: Page, from: string, to: string): Promise<void> {
-  await inApp(page, `const list = dataSource.allDataObjectsList; const book = list.objects.find((b) => b.title === ${JSON.stringify(from)}); await list.updateObject({ title: ${JSON.stringify(to)} }, null, book.id);`);
+  await inApp(
+    page,
+    `const list = dataSource.allDataObjectsList; const book = list.objects.find((b) => b.title === ${JSON.stringify(from)}); await list.updateObject({ title: ${JSON.stringify(to)} }, null, book.id);`,
+  );
   await expect.poll(() => titles(page)).toContain(to);
 }
 
@@ -124,7 +131,13 @@ async function lockIsFree(serverUrl: string, account: SeededAccount): Promise<bo
       headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify(body),
     });
-  const login = await post('account/login', { emailAddress: account.emailAddress, password: account.password, dataEncryptionPhrase: account.phrase, deviceID: '01jzzzzzzzzzzzzzzzzzzzzzzz', loginType: 'password' });
+  const login = await post('account/login', {
+    emailAddress: account.emailAddress,
+    password: account.password,
+    dataEncryptionPhrase: account.phrase,
+    deviceID: '01jzzzzzzzzzzzzzzzzzzzzzzz',
+    loginType: 'password',
+  });
   const token = String(((await login.json()) as { sessionToken?: string }).sessionToken);
   const taken = await post('account/synchronization/acquire', {}, token);
   if (!taken.ok) return false;
@@ -192,7 +205,9 @@ test('a device with an unreadable row is refused Synchronize, and Restore From C
     await expect(warning).toContainText("Restore From Cloud replaces this device's books with the cloud's, after keeping a copy of this store.");
     await warning.getByRole('button', { name: 'Ok' }).click();
 
-    expect(await synchronize(a)).toContain("1 record could not be read with your data encryption phrase on this device, so nothing was changed here or in the cloud. Restore From Cloud replaces this device's books with the cloud's, after keeping a copy of this device's store.");
+    expect(await synchronize(a)).toContain(
+      "1 record could not be read with your data encryption phrase on this device, so nothing was changed here or in the cloud. Restore From Cloud replaces this device's books with the cloud's, after keeping a copy of this device's store.",
+    );
 
     await openSyncPage(a);
     await startAction(a, 'Restore From Cloud');
@@ -210,7 +225,12 @@ test('a device with an unreadable row is refused Synchronize, and Restore From C
     const kept = /was kept as "([^"]+_unreadable_[0-9_]+\.sqlite)"/.exec(text)?.[1] ?? '';
     await collectionShown(a);
     expect(await storedRecords(a)).toEqual(good);
-    expect(await inApp(a, `const { getFileSystem } = await load('/src/platform/file_system.ts'); return [globals.appDatabase.hasUnreadableRecords, await getFileSystem().exists(${JSON.stringify(kept)})];`)).toEqual([false, true]);
+    expect(
+      await inApp(
+        a,
+        `const { getFileSystem } = await load('/src/platform/file_system.ts'); return [globals.appDatabase.hasUnreadableRecords, await getFileSystem().exists(${JSON.stringify(kept)})];`,
+      ),
+    ).toEqual([false, true]);
   } finally {
     await server.stop();
   }
@@ -224,7 +244,10 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-test('restore and store leave both devices equal; a Cancel mid-download and a server stopped mid-run change nothing; the page and panel in both themes', async ({ browser, page: a }) => {
+test('restore and store leave both devices equal; a Cancel mid-download and a server stopped mid-run change nothing; the page and panel in both themes', async ({
+  browser,
+  page: a,
+}) => {
   test.setTimeout(300_000);
   // A server of this test's own, on a port it keeps across a restart.
   const dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-cloud-sync-'));

@@ -98,7 +98,16 @@ test('the collection page browses, switches views, selects, deletes, jumps and o
   const checked = page.getByRole('checkbox', { name: 'Select Candide' });
   await expect(async () => {
     const [mark, card] = await Promise.all([checked.locator('svg').boundingBox(), checked.boundingBox()]);
-    expect(mark && card && [mark.x >= card.x + card.width / 2, mark.y >= card.y, mark.x + mark.width <= card.x + card.width, mark.y + mark.height <= card.y + card.height / 2, mark.width]).toEqual([true, true, true, true, 16]);
+    expect(
+      mark &&
+        card && [
+          mark.x >= card.x + card.width / 2,
+          mark.y >= card.y,
+          mark.x + mark.width <= card.x + card.width,
+          mark.y + mark.height <= card.y + card.height / 2,
+          mark.width,
+        ],
+    ).toEqual([true, true, true, true, 16]);
   }).toPass();
   await expect(page.getByRole('checkbox', { name: 'Select Beloved' }).locator('svg')).toHaveCount(0);
   // The chosen card's frame is the primary colour, the others' a darker primary.
@@ -113,12 +122,15 @@ test('the collection page browses, switches views, selects, deletes, jumps and o
   await expect(ask.getByText('Do you wish to cancel Select Mode with the 2 selected Books?', { exact: true })).toBeVisible();
   await ask.getByRole('button', { name: 'No' }).click();
   await expect(ask).toHaveCount(0);
-  await inApp(page, `
+  await inApp(
+    page,
+    `
     const { Book } = await load('/src/models/book.ts');
     const book = new Book();
     book.title = 'Aardvark Tales';
     await dataSource.allDataObjectsList.addObject(book);
-  `);
+  `,
+  );
   await expect(page.getByRole('heading', { name: 'Books Selected (2)' })).toBeVisible();
   await page.getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -134,7 +146,9 @@ test('the collection page browses, switches views, selects, deletes, jumps and o
 for (const size of [phone, desktop]) {
   for (const dark of [false, true]) {
     const look = `${size.width}-${dark ? 'dark' : 'light'}`;
-    test(`the collection page at ${size.width} in ${dark ? 'dark' : 'light'}: the list${dark === (size === phone) ? ' and its panel' : ''}, select mode`, async ({ page }) => {
+    test(`the collection page at ${size.width} in ${dark ? 'dark' : 'light'}: the list${dark === (size === phone) ? ' and its panel' : ''}, select mode`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size);
       await seedAccount(page, server, { books: titles.map((title) => ({ title, Author: `${title} Smith` })) });
       await expect(page.getByRole('heading', { name: `Books (${titles.length})` })).toBeVisible(firstPage);
@@ -162,17 +176,21 @@ test('an empty collection welcomes, a filter hiding every book still shows the v
   await page.setViewportSize(desktop);
   await seedAccount(page, server, { books: [] });
   await expect(page.getByRole('heading', { name: 'Your Library Awaits' })).toBeVisible(firstPage);
-  for (const name of ['Search Online', 'Add Manually', 'Import File', 'Restore Backup', 'Sync with Cloud']) await expect(page.getByRole('button', { name })).toBeVisible();
+  for (const name of ['Search Online', 'Add Manually', 'Import File', 'Restore Backup', 'Sync with Cloud'])
+    await expect(page.getByRole('button', { name })).toBeVisible();
   await page.screenshot({ path: 'test-results/collection/empty-1280-light.png' });
 
-  await inApp(page, `
+  await inApp(
+    page,
+    `
     const { Book } = await load('/src/models/book.ts');
     for (const title of ['Emma', 'Dune', 'Heidi']) {
       const book = new Book();
       book.title = title;
       await dataSource.allDataObjectsList.addObject(book);
     }
-  `);
+  `,
+  );
   await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'List' })).toBeVisible();
   // The other views open in place; the calendar adds its own entries to the "+" menu.
@@ -190,10 +208,13 @@ test('an empty collection welcomes, a filter hiding every book still shows the v
   await page.screenshot({ path: 'test-results/collection/calendar-1280.png' });
   await page.getByRole('button', { name: 'Views' }).click();
   await page.getByRole('menuitem', { name: 'List', exact: true }).click();
-  await inApp(page, `
+  await inApp(
+    page,
+    `
     const { SimpleFilter } = await load('/src/models/data_object_filter.ts');
     await dataSource.applySimpleFilter(new SimpleFilter({ columnName: 'title', filterValue: 'No Such Book' }));
-  `);
+  `,
+  );
   await expect(page.getByRole('heading', { name: 'Books (0 of 3)' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'List' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Your Library Awaits' })).toBeHidden();
@@ -238,7 +259,9 @@ for (const side of ['left', 'right', 'top'] as const) {
   });
 }
 
-test('the edge panel opens by a short drag and ticks with haptics, a swipe opens jump-to, cards answer taps, "Add Tags" tags the marked books', async ({ page }) => {
+test('the edge panel opens by a short drag and ticks with haptics, a swipe opens jump-to, cards answer taps, "Add Tags" tags the marked books', async ({
+  page,
+}) => {
   await fourBooks(page);
   const panel = page.getByRole('region', { name: 'Page buttons panel' });
 
@@ -294,7 +317,9 @@ test('the edge panel opens by a short drag and ticks with haptics, a swipe opens
   await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
   await page.keyboard.press('Escape');
   await ulysses.getByRole('button', { name: 'Favorite' }).click();
-  await expect.poll(() => inApp<boolean>(page, "return dataSource.allDataObjectsList.objects.find((b) => b.title === 'Ulysses').getFieldValueAsBool('favorite');")).toBe(true);
+  await expect
+    .poll(() => inApp<boolean>(page, "return dataSource.allDataObjectsList.objects.find((b) => b.title === 'Ulysses').getFieldValueAsBool('favorite');"))
+    .toBe(true);
 
   // "Add Tags" on three marked books goes through the multi-record editor.
   await page.getByRole('button', { name: 'Select', exact: true }).click();
@@ -313,14 +338,19 @@ test('the edge panel opens by a short drag and ticks with haptics, a swipe opens
   await page.getByRole('button', { name: 'Apply' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('heading', { name: 'Books (4)' })).toBeVisible();
-  const tagged = await inApp<string[]>(page, "return dataSource.allDataObjectsList.objects.filter((b) => (b.getFieldValue('tags') ?? []).includes('classic')).map((b) => b.title).sort();");
+  const tagged = await inApp<string[]>(
+    page,
+    "return dataSource.allDataObjectsList.objects.filter((b) => (b.getFieldValue('tags') ?? []).includes('classic')).map((b) => b.title).sort();",
+  );
   expect(tagged).toEqual(['Dune', 'Emma', 'Heidi']);
 });
 
 test.describe('by touch on a phone', () => {
   test.use({ hasTouch: true });
 
-  test('the panel handle leaves the first card free, a long-press menu stays open to be chosen from, toggles read on, the grid draws generated covers', async ({ page }) => {
+  test('the panel handle leaves the first card free, a long-press menu stays open to be chosen from, toggles read on, the grid draws generated covers', async ({
+    page,
+  }) => {
     await page.setViewportSize(phone);
     await seedAccount(page, server, {
       books: [
@@ -359,9 +389,9 @@ test.describe('by touch on a phone', () => {
     // An active toggle sits on its filled circle with a readable icon; an inactive one has none.
     for (const dark of [false, true]) {
       await setTheme(page, dark);
-      const looks = await page.getByRole('button', { name: 'Favorite' }).evaluateAll((buttons) =>
-        buttons.map((b) => ({ pressed: b.getAttribute('aria-pressed'), fill: getComputedStyle(b).backgroundColor })),
-      );
+      const looks = await page
+        .getByRole('button', { name: 'Favorite' })
+        .evaluateAll((buttons) => buttons.map((b) => ({ pressed: b.getAttribute('aria-pressed'), fill: getComputedStyle(b).backgroundColor })));
       expect(looks.filter((l) => l.pressed === 'true').every((l) => l.fill !== 'rgba(0, 0, 0, 0)')).toBe(true);
       expect(looks.filter((l) => l.pressed === 'false').every((l) => l.fill === 'rgba(0, 0, 0, 0)')).toBe(true);
       await page.screenshot({ path: `test-results/collection/touch-list-390-${dark ? 'dark' : 'light'}.png` });

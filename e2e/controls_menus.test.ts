@@ -28,7 +28,7 @@ for (const size of gallerySizes) {
       const spacing = baseSpacing[size.name];
       const open = (page: Page, section: string) => openGallerySection(page, section, { size, theme });
 
-      test('a popup menu whose owner refuses keeps its check mark while the entry\'s tap still runs', async ({ page }, testInfo) => {
+      test("a popup menu whose owner refuses keeps its check mark while the entry's tap still runs", async ({ page }, testInfo) => {
         await open(page, 'menus');
         const face = page.getByRole('button', { name: 'Reading period' });
         await expect(face).toContainText('Weekly');

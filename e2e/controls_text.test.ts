@@ -16,7 +16,10 @@ test('auto-sized text shrinks to its box; long and empty texts keep the page in 
   expect(pageWidth).toBeLessThanOrEqual(390);
   // Three lines of the long text, in a box one pixel taller than its lines.
   const long = page.getByText(/^A long label/);
-  const heights = await long.evaluate((element) => ({ text: element.getBoundingClientRect().height, box: element.parentElement!.getBoundingClientRect().height }));
+  const heights = await long.evaluate((element) => ({
+    text: element.getBoundingClientRect().height,
+    box: element.parentElement!.getBoundingClientRect().height,
+  }));
   expect(heights.box).toBe(Math.ceil(heights.text) + 1);
 });
 
@@ -29,7 +32,9 @@ test('icons follow their size; named icons are announced', async ({ page }) => {
 
 test('glass panes blur what lies behind; the style none draws its child alone', async ({ page }) => {
   await openGallerySection(page, 'glass', { size: gallerySizes[1], theme: 'dark', glass: true });
-  const filters = await page.evaluate(() => [...document.querySelectorAll('[data-glass]')].map((element) => [element.getAttribute('data-glass'), getComputedStyle(element).backdropFilter]));
+  const filters = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-glass]')].map((element) => [element.getAttribute('data-glass'), getComputedStyle(element).backdropFilter]),
+  );
   expect(filters).toContainEqual(['apple', 'blur(20px)']);
   expect(filters).toContainEqual(['standard', 'blur(30px)']);
   expect(filters.some(([style]) => style === 'none')).toBe(false);

@@ -40,7 +40,9 @@ test('module workers decrypt many records in the browser, and packages cross bet
       await d.QzDecryptRecords.shutDownWorkers();
       return {
         ms: { sequential: sequential.ms, workers: workers.ms },
-        sameRows: JSON.stringify(workers.rows, (_k, v: unknown) => (v instanceof Uint8Array ? Array.from(v) : v)) === JSON.stringify(sequential.rows, (_k, v: unknown) => (v instanceof Uint8Array ? Array.from(v) : v)),
+        sameRows:
+          JSON.stringify(workers.rows, (_k, v: unknown) => (v instanceof Uint8Array ? Array.from(v) : v)) ===
+          JSON.stringify(sequential.rows, (_k, v: unknown) => (v instanceof Uint8Array ? Array.from(v) : v)),
         ids: workers.rows.map((r) => r.id),
         first: workers.rows[0],
         second: workers.rows[1],
@@ -80,7 +82,10 @@ test('a load whose decryption workers end mid-way decrypts every row on this thr
       const columns = [new m.QzCryptObject('json_document', m.QzCryptObjectType.json)];
       const stored: Record<string, unknown>[] = [];
       for (let i = 0; i < rowCount; i++) {
-        const row: Record<string, unknown> = { id: `b${String(i).padStart(4, '0')}`, json_document: JSON.stringify({ n: i, summary: 'a long summary '.repeat(i % 60) }) };
+        const row: Record<string, unknown> = {
+          id: `b${String(i).padStart(4, '0')}`,
+          json_document: JSON.stringify({ n: i, summary: 'a long summary '.repeat(i % 60) }),
+        };
         await m.QzCrypt.encryptRecord(phrase, columns, row);
         stored.push(row);
       }

@@ -56,7 +56,11 @@ test('every decryption worker forgets the phrase on a password change, on anothe
       const { changeAccountPassword } = await load('/src/account_views/app_security_settings_logic.ts');
       const { appNavigatorKey } = await load('/src/foundation/interaction/qz_view_context.ts');
       const record = await AppUserSecurityAPI.getUser(emailAddress);
-      const changed = await changeAccountPassword(appNavigatorKey.currentContext, { record, currentPassword: password, newPassword: 'another horse battery staple 8!' });
+      const changed = await changeAccountPassword(appNavigatorKey.currentContext, {
+        record,
+        currentPassword: password,
+        newPassword: 'another horse battery staple 8!',
+      });
       if (!changed) throw new Error('the password did not change');
     },
     { emailAddress: account.emailAddress, password: account.password },

@@ -17,7 +17,10 @@ for (const size of gallerySizes) {
     });
 
     test('a confirmation answered Yes, No and by the back button', async ({ page }) => {
-      for (const [button, answer] of [['Yes', 'yes'], ['No', 'no']]) {
+      for (const [button, answer] of [
+        ['Yes', 'yes'],
+        ['No', 'no'],
+      ]) {
         await press(page, 'Ask a question');
         const dialog = page.getByRole('dialog', { name: 'Confirm' });
         await expect(dialog).toContainText('Do you wish to delete "Dune"?');
@@ -34,7 +37,7 @@ for (const size of gallerySizes) {
       await expect(page.getByRole('button', { name: 'Ask a question' })).toBeVisible();
     });
 
-    test('a question with the caller\'s own answers, and back answers nothing', async ({ page }) => {
+    test("a question with the caller's own answers, and back answers nothing", async ({ page }) => {
       await press(page, 'Ask about a copy');
       const dialog = page.getByRole('dialog', { name: 'Book Exists' });
       await dialog.getByRole('button', { name: 'Inc # Copies' }).click();
@@ -224,7 +227,8 @@ for (const size of gallerySizes) {
         await close();
         await expect(page.getByRole('dialog', { name: dialogName })).toBeHidden();
       };
-      const pressIn = (dialogName: string, button: string) => () => page.getByRole('dialog', { name: dialogName }).getByRole('button', { name: button }).click();
+      const pressIn = (dialogName: string, button: string) => () =>
+        page.getByRole('dialog', { name: dialogName }).getByRole('button', { name: button }).click();
       await openAndShoot('Ask a question', 'Confirm', 'confirm', pressIn('Confirm', 'No'));
       await openAndShoot('Show an error', 'Error', 'error', pressIn('Error', 'Ok'));
       await openAndShoot('Show a warning', 'Warning', 'warning', pressIn('Warning', 'Ok'));
@@ -236,7 +240,10 @@ for (const size of gallerySizes) {
       await openAndShoot('Open a host dialog', 'Sample Dialog', 'host-dialog', pressIn('Sample Dialog', 'Close'));
       await openAndShoot('Open a sheet', 'Jump To', 'bottom-sheet', pressIn('Jump To', 'Close'));
       await press(page, 'Run a long task');
-      await expect(page.getByRole('dialog', { name: 'Importing Books' }).getByRole('progressbar', { name: 'Progress' })).not.toHaveAttribute('aria-valuenow', '0');
+      await expect(page.getByRole('dialog', { name: 'Importing Books' }).getByRole('progressbar', { name: 'Progress' })).not.toHaveAttribute(
+        'aria-valuenow',
+        '0',
+      );
       await shot(page, 'progress', size, theme);
       await page.getByRole('dialog', { name: 'Importing Books' }).getByRole('button', { name: 'Cancel' }).click();
       await press(page, 'Show a snack bar');

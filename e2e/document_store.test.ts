@@ -41,9 +41,10 @@ test('the document store keeps encrypted records in OPFS across a reload and rea
     const { defaultEncryptedColumns } = await import(/* @vite-ignore */ schema);
     const path = '/documents/data/databases/pagewick_e2e_example_com.sqlite';
     const store = new m.AppDatabase();
-    const refused = await store
-      .openDatabase('e2e phrase: seven blue herons', path, null, { emailAddress: 'other@example.com' })
-      .then(() => 'opened', (e: Error) => e.message);
+    const refused = await store.openDatabase('e2e phrase: seven blue herons', path, null, { emailAddress: 'other@example.com' }).then(
+      () => 'opened',
+      (e: Error) => e.message,
+    );
     await store.openDatabase('e2e phrase: seven blue herons', path, null, { emailAddress: 'e2e@example.com' });
     const rows = (await store.queryAllRecords(defaultEncryptedColumns, null, 'Book')) as Record<string, unknown>[];
     rows.sort((a, b) => String(a.id).localeCompare(String(b.id)));
@@ -57,9 +58,10 @@ test('the document store keeps encrypted records in OPFS across a reload and rea
     const engine = await (await import(/* @vite-ignore */ sqlitePath)).getSqliteEngine();
     const before: Uint8Array = await engine.exportBytes(path);
     const wrong = new m.AppDatabase();
-    const wrongPhrase = await wrong
-      .openDatabase('not the phrase at all', path, null, { emailAddress: 'e2e@example.com' })
-      .then(() => 'opened', (e: Error) => e.message);
+    const wrongPhrase = await wrong.openDatabase('not the phrase at all', path, null, { emailAddress: 'e2e@example.com' }).then(
+      () => 'opened',
+      (e: Error) => e.message,
+    );
     const after: Uint8Array = await engine.exportBytes(path);
     const unchanged = before.length === after.length && before.every((byte, i) => byte === after[i]);
     return {

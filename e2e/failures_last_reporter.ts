@@ -15,10 +15,17 @@ export default class FailuresLastReporter implements Reporter {
     if (result.retry > 0) this.retried.set(`${test.location.file.split('/e2e/').pop()}:${test.location.line} ${test.title}`, result.retry);
     if (result.status !== 'failed' && result.status !== 'timedOut') return;
     const where = `${test.location.file.split('/e2e/').pop()}:${test.location.line}`;
-    const lines = [`✘ ${test.titlePath().filter(Boolean).slice(1).join(' › ')} (${where}, attempt ${result.retry + 1}, ${result.status}, ${Math.round(result.duration / 1000)} s)`];
+    const lines = [
+      `✘ ${test.titlePath().filter(Boolean).slice(1).join(' › ')} (${where}, attempt ${result.retry + 1}, ${result.status}, ${Math.round(result.duration / 1000)} s)`,
+    ];
     for (const error of result.errors) {
       const text = stripVTControlCharacters(error.stack ?? error.message ?? String(error.value));
-      lines.push(...text.split('\n').slice(0, linesPerError).map((line) => `    ${line}`));
+      lines.push(
+        ...text
+          .split('\n')
+          .slice(0, linesPerError)
+          .map((line) => `    ${line}`),
+      );
       if (error.location) lines.push(`    at ${error.location.file.split('/e2e/').pop()}:${error.location.line}`);
     }
     this.failures.push(lines.join('\n'));

@@ -35,7 +35,6 @@ async function shownTitles(page: Page): Promise<string[]> {
   return inApp<string[]>(page, 'return dataSource.filteredDataObjectsList.objects.map((b) => b.title).sort();');
 }
 
-
 test('a quick filter narrows every view, shows its count, is marked on reopening and clears', async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize(desktop);
@@ -51,7 +50,9 @@ test('a quick filter narrows every view, shows its count, is marked on reopening
   await author.click();
   await expect(drawer(page).getByRole('heading', { name: 'Filters / Author' })).toBeVisible();
   await expectAccessible(page, 'values page');
-  await drawer(page).getByRole('button', { name: /Austen, Jane/ }).click();
+  await drawer(page)
+    .getByRole('button', { name: /Austen, Jane/ })
+    .click();
   await expect(drawer(page)).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Books (2 of 5)' })).toBeVisible();
   expect(await shownTitles(page)).toEqual(['Emma', 'Persuasion']);
@@ -70,9 +71,15 @@ test('a quick filter narrows every view, shows its count, is marked on reopening
 
   await openDrawer(page);
   await expect(drawer(page).getByRole('heading', { name: 'Filters / Author' })).toBeVisible();
-  await expect(drawer(page).getByRole('button', { name: /Austen, Jane/ }).getByRole('img', { name: 'Selected' })).toBeVisible();
+  await expect(
+    drawer(page)
+      .getByRole('button', { name: /Austen, Jane/ })
+      .getByRole('img', { name: 'Selected' }),
+  ).toBeVisible();
   await drawer(page).getByRole('button', { name: 'Back' }).click();
-  await drawer(page).getByRole('button', { name: /^All Books/ }).click();
+  await drawer(page)
+    .getByRole('button', { name: /^All Books/ })
+    .click();
   await expect(drawer(page)).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible();
 });
@@ -110,7 +117,9 @@ test('a custom filter is built, applied, edited and deleted while in force, and 
   await page.getByRole('button', { name: 'Save' }).last().click();
   await expect(drawer(page).getByRole('heading', { name: 'Filters' })).toBeVisible();
 
-  await drawer(page).getByRole('button', { name: /Fiction by two/ }).click();
+  await drawer(page)
+    .getByRole('button', { name: /Fiction by two/ })
+    .click();
   await expect(drawer(page)).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Books (3 of 5)' })).toBeVisible();
 
@@ -184,7 +193,9 @@ test('keyboard alone picks a quick filter and closes the drawer', async ({ page 
   await author.focus();
   await page.keyboard.press('Enter');
   await expect(drawer(page).getByRole('heading', { name: 'Filters / Author' })).toBeVisible();
-  await drawer(page).getByRole('button', { name: /Voltaire/ }).focus();
+  await drawer(page)
+    .getByRole('button', { name: /Voltaire/ })
+    .focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Books (1 of 5)' })).toBeVisible();
   await expect(drawer(page)).toBeHidden();
@@ -200,7 +211,9 @@ test('keyboard alone picks a quick filter and closes the drawer', async ({ page 
 
 test('a reading across centuries lists as runs of days and a huge title by its first characters, at both sizes', async ({ page }, testInfo) => {
   test.setTimeout(180_000);
-  const reading = (start: string, end: string) => [{ id: '01hzzzzzzzzzzzzzzzzzzzzzzz', status: 'reading', sessions: [{ notes: null, pageStart: 1, pageEnd: 10, timeStart: start, timeEnd: end }] }];
+  const reading = (start: string, end: string) => [
+    { id: '01hzzzzzzzzzzzzzzzzzzzzzzz', status: 'reading', sessions: [{ notes: null, pageStart: 1, pageEnd: 10, timeStart: start, timeEnd: end }] },
+  ];
   const longTitle = 'a title pasted into one cell '.repeat(4000);
   await page.setViewportSize(phone);
   await seedAccount(page, server, {
@@ -216,14 +229,18 @@ test('a reading across centuries lists as runs of days and a huge title by its f
     for (const dark of [false, true]) {
       await setTheme(page, dark);
       await openDrawer(page);
-      await drawer(page).getByRole('button', { name: /^Dates Reading/ }).click();
+      await drawer(page)
+        .getByRole('button', { name: /^Dates Reading/ })
+        .click();
       await expect(drawer(page).getByRole('heading', { name: 'Filters / Dates Reading' })).toBeVisible();
       const values = drawer(page).getByRole('list', { name: 'Values' }).getByRole('button');
       await expect(values.filter({ hasText: '0001-01-01 – 2024-02-29' })).toBeVisible();
       await expect(values).toHaveCount(6);
       await page.screenshot({ path: testInfo.outputPath(`reading-runs-${size.width}-${dark ? 'dark' : 'light'}.png`) });
       await drawer(page).getByRole('button', { name: 'Back' }).click();
-      await drawer(page).getByRole('button', { name: /^Title/ }).click();
+      await drawer(page)
+        .getByRole('button', { name: /^Title/ })
+        .click();
       const long = drawer(page).getByRole('button', { name: /^a title pasted/ });
       await expect(long).toBeVisible();
       expect(await long.evaluate((element) => (element.textContent ?? '').length)).toBeLessThan(longTitle.length);
@@ -236,8 +253,12 @@ test('a reading across centuries lists as runs of days and a huge title by its f
   }
   await expectAccessible(page, 'after the values pages');
   await openDrawer(page);
-  await drawer(page).getByRole('button', { name: /^Dates Reading/ }).click();
-  await drawer(page).getByRole('button', { name: /2024-03-04 – 9999-12-31/ }).click();
+  await drawer(page)
+    .getByRole('button', { name: /^Dates Reading/ })
+    .click();
+  await drawer(page)
+    .getByRole('button', { name: /2024-03-04 – 9999-12-31/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Books (1 of 3)' })).toBeVisible();
   expect(await shownTitles(page)).toEqual(['Centuries']);
 });

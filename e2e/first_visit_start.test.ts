@@ -10,8 +10,10 @@ const firstPage = { timeout: 30_000 };
 
 const emailField = (page: Page) => page.getByRole('textbox', { name: 'E-Mail Address', exact: true });
 
-
-test('a first visit takes input before the engine arrives, keeps a setting written meanwhile, and a repeat visit reads it at the start', async ({ page, context }) => {
+test('a first visit takes input before the engine arrives, keeps a setting written meanwhile, and a repeat visit reads it at the start', async ({
+  page,
+  context,
+}) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let workerAsked = false;

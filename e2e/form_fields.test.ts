@@ -366,7 +366,7 @@ for (const size of gallerySizes) {
       await expect(reported(page, 'Export directory')).toHaveText('Export directory: My Exports');
     });
 
-    test('a browser without the open-file picker hands the file input\'s file to the field', async ({ page }) => {
+    test("a browser without the open-file picker hands the file input's file to the field", async ({ page }) => {
       await page.addInitScript(() => {
         delete (window as { showOpenFilePicker?: unknown }).showOpenFilePicker;
       });

@@ -60,7 +60,16 @@ async function findWords(page: Page): Promise<Map<string, Cell[]>> {
   const words = await page.getByRole('list', { name: 'Words to find' }).locator('li').allTextContents();
   const size = rows.length;
   const found = new Map<string, Cell[]>();
-  const steps = [[0, 1], [1, 0], [1, 1], [1, -1], [0, -1], [-1, 0], [-1, -1], [-1, 1]];
+  const steps = [
+    [0, 1],
+    [1, 0],
+    [1, 1],
+    [1, -1],
+    [0, -1],
+    [-1, 0],
+    [-1, -1],
+    [-1, 1],
+  ];
   for (const word of words) {
     search: for (let r = 0; r < size; r++) {
       for (let c = 0; c < size; c++) {
@@ -370,7 +379,7 @@ test('a word search of two short titles is played without an error', async ({ pa
   await shot(page, 'word-search-two-titles');
 });
 
-test('a jigsaw over covers that do not decode cuts the books\' generated covers instead', async ({ page }) => {
+test("a jigsaw over covers that do not decode cuts the books' generated covers instead", async ({ page }) => {
   await page.setViewportSize(phone);
   // Covers cut off after their first bytes, as a damaged file is.
   await seedAccount(page, server, { books: titles.slice(0, 3).map((title) => ({ title, Author: 'Ada Smith' })), coverEvery: 1, undecodableCovers: true });

@@ -34,7 +34,9 @@ for (const size of gallerySizes) {
   }
 }
 
-test('a held arrow key scrolls the wall 15 pixels a frame and a page key 50; End reaches the last card though the window is resized meanwhile', async ({ page }) => {
+test('a held arrow key scrolls the wall 15 pixels a frame and a page key 50; End reaches the last card though the window is resized meanwhile', async ({
+  page,
+}) => {
   await openCardViewsWithBooks(page, 300, gallerySizes[1]);
   const { wall, laidOut } = await showMasonryWall(page);
   const offset = () => wall.evaluate((element) => element.scrollTop);
@@ -70,7 +72,9 @@ test('a held arrow key scrolls the wall 15 pixels a frame and a page key 50; End
   await saveGalleryScreenshot(page, `${section}-masonry-end`, { size: gallerySizes[0], theme: 'light' });
 });
 
-test('the grid by keyboard alone: one tab stop, the arrows move a visible current cell, Enter opens its book, the menu key and Shift+F10 its menu', async ({ page }) => {
+test('the grid by keyboard alone: one tab stop, the arrows move a visible current cell, Enter opens its book, the menu key and Shift+F10 its menu', async ({
+  page,
+}) => {
   await openCardViewsWithBooks(page, 120, gallerySizes[1]);
   const status = (name: string) => page.getByRole('status', { name });
   await page.getByRole('button', { name: 'Grid' }).press('Enter');

@@ -18,7 +18,9 @@ const firstPage = { timeout: 60_000 };
 
 async function expectAccessible(page: Page): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
 }
 
@@ -42,7 +44,10 @@ test('the help centre switches layout at 600 px, clamps its panel, and help butt
   expect(await panelWidth(page)).toBe(400);
   await page.screenshot({ path: 'test-results/help/centre-1280.png' });
   await expectAccessible(page);
-  await page.getByRole('navigation', { name: 'Help topics' }).getByRole('button', { name: /^Theme and Appearance/ }).click();
+  await page
+    .getByRole('navigation', { name: 'Help topics' })
+    .getByRole('button', { name: /^Theme and Appearance/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Theme and Appearance', level: 1 })).toBeVisible();
 
   await page.setViewportSize({ width: 600, height: 800 });
@@ -55,9 +60,14 @@ test('the help centre switches layout at 600 px, clamps its panel, and help butt
   await expectAccessible(page);
 
   // An oversized topic is refused with its size instead of stalling the page.
-  await page.route('**/assets/help/games.md', (route) => route.fulfill({ status: 200, contentType: 'text/markdown', body: '# Big\n' + 'x'.repeat(5 * 1024 * 1024) }));
+  await page.route('**/assets/help/games.md', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/markdown', body: '# Big\n' + 'x'.repeat(5 * 1024 * 1024) }),
+  );
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.getByRole('navigation', { name: 'Help topics' }).getByRole('button', { name: /^Games/ }).click();
+  await page
+    .getByRole('navigation', { name: 'Help topics' })
+    .getByRole('button', { name: /^Games/ })
+    .click();
   await expect(page.getByText(/The document is too large to show \(5\.0 MB; at most 1\.0 MB\)\./)).toBeVisible();
   await page.goBack();
 

@@ -52,7 +52,9 @@ async function expectFocusRing(target: Locator): Promise<void> {
 const errorDialogs = (page: Page) => page.getByRole('dialog').filter({ hasText: /already open|Error/ });
 const modalDepth = (page: Page) => inApp<number>(page, 'return globals.modalDialogCounter.count;');
 
-test('keyboard only: create an account, log in, open a book, save a field, close a date picker by Escape and by Back, log out and log in again by Enter', async ({ page }) => {
+test('keyboard only: create an account, log in, open a book, save a field, close a date picker by Escape and by Back, log out and log in again by Enter', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   await page.setViewportSize(phone);
   await pointPageAtServer(page, server);
@@ -273,7 +275,8 @@ for (const dark of [false, true]) {
       (window as unknown as { focusOutside: string[] }).focusOutside = outside;
       document.addEventListener('keyup', (event) => {
         const active = document.activeElement;
-        if (event.key === 'Tab' && !nav.contains(active)) outside.push(active?.getAttribute('aria-label') ?? active?.textContent?.trim().slice(0, 40) ?? String(active));
+        if (event.key === 'Tab' && !nav.contains(active))
+          outside.push(active?.getAttribute('aria-label') ?? active?.textContent?.trim().slice(0, 40) ?? String(active));
       });
     });
     for (const key of ['Tab', 'Shift+Tab']) for (let press = 0; press < 40; press++) await page.keyboard.press(key);
@@ -289,12 +292,13 @@ for (const dark of [false, true]) {
     await page.screenshot({ path: `test-results/keyboard/books-1280-${theme}.png` });
     await page.keyboard.press('Enter');
     await expect(page.locator('footer :focus')).toHaveCount(1);
-
   });
 }
 
 for (const size of [phone, desktop]) {
-  test(`keyboard only at ${size.width}: Escape closes the edge panel, from its handle and from inside it, and the handle has the focus again`, async ({ page }) => {
+  test(`keyboard only at ${size.width}: Escape closes the edge panel, from its handle and from inside it, and the handle has the focus again`, async ({
+    page,
+  }) => {
     await page.setViewportSize(size);
     await seedAccount(page, server, { books: 60 });
     await expect(page.getByRole('heading', { name: 'Books (60)' })).toBeVisible({ timeout: 30_000 });
@@ -308,10 +312,11 @@ for (const size of [phone, desktop]) {
       await page.keyboard.press('Enter');
       await expect(panel).toBeVisible();
       if (inside) await tabTo(page, panel.getByRole('button', { name: 'Word Search', exact: true }), { most: 30 });
-      else for (const dark of [false, true]) {
-        await setTheme(page, dark);
-        await page.screenshot({ path: `test-results/keyboard/edge-panel-${size.width}-${dark ? 'dark' : 'light'}.png` });
-      }
+      else
+        for (const dark of [false, true]) {
+          await setTheme(page, dark);
+          await page.screenshot({ path: `test-results/keyboard/edge-panel-${size.width}-${dark ? 'dark' : 'light'}.png` });
+        }
       await page.keyboard.press('Escape');
       await expect(panel).toBeHidden();
       await expect(handle).toBeFocused();

@@ -56,7 +56,10 @@ function storeSummary(page: Page): Promise<{ books: number; rows: number; sealed
   return page.evaluate(async () => {
     const load = (p: string) => import(/* @vite-ignore */ p);
     const { AppGlobalObjects } = await load('/src/shell/app_global_objects.ts');
-    const rows: { type: string; attachment: unknown; json_document: unknown }[] = await AppGlobalObjects.instance.appDatabase.queryRecords(['type', 'attachment', 'json_document'], false);
+    const rows: { type: string; attachment: unknown; json_document: unknown }[] = await AppGlobalObjects.instance.appDatabase.queryRecords(
+      ['type', 'attachment', 'json_document'],
+      false,
+    );
     const sealed = (value: unknown) => value instanceof Uint8Array && new TextDecoder().decode(value.subarray(0, 4)) === 'QzCR';
     return {
       books: rows.filter((row) => row.type === 'Book').length,
@@ -110,7 +113,14 @@ async function addAuthenticator(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
   });
 }
 

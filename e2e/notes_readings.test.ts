@@ -73,7 +73,10 @@ async function openCard(page: Page, title: string): Promise<void> {
 
 async function openEditorOf(page: Page, title: string): Promise<Locator> {
   await openCard(page, title);
-  await page.getByRole('group', { name: `Actions of note ${title}` }).getByRole('button', { name: 'Edit' }).click();
+  await page
+    .getByRole('group', { name: `Actions of note ${title}` })
+    .getByRole('button', { name: 'Edit' })
+    .click();
   const dialog = page.getByRole('dialog', { name: 'Edit Note' });
   await expect(dialog).toBeVisible();
   return dialog;
@@ -154,13 +157,11 @@ for (const size of gallerySizes) {
         // Not a full-page shot: that resizes the window, and the grid waits out a resize.
         await page.screenshot({ path: `test-results/gallery/notes-${size.name}-${theme}.png` });
         await openCard(page, 'Characters');
-        const { card, buttons } = await page
-          .getByRole('group', { name: 'Actions of note Characters' })
-          .evaluate((group) => {
-            const rect = (e: Element) => e.getBoundingClientRect().toJSON() as { left: number; right: number; top: number; bottom: number };
-            const card = group.closest('.MuiCollapse-root')?.parentElement;
-            return { card: card ? rect(card) : null, buttons: Array.from(group.querySelectorAll('button')).map(rect) };
-          });
+        const { card, buttons } = await page.getByRole('group', { name: 'Actions of note Characters' }).evaluate((group) => {
+          const rect = (e: Element) => e.getBoundingClientRect().toJSON() as { left: number; right: number; top: number; bottom: number };
+          const card = group.closest('.MuiCollapse-root')?.parentElement;
+          return { card: card ? rect(card) : null, buttons: Array.from(group.querySelectorAll('button')).map(rect) };
+        });
         // The card's four actions stand apart and inside the card.
         expect(buttons).toHaveLength(4);
         expect(card).not.toBeNull();
@@ -254,10 +255,18 @@ for (const size of gallerySizes) {
 
       await dialog.getByRole('button', { name: 'Line height' }).click();
       await dialog.locator('.ql-lineheight .ql-picker-item[data-value="2.0"]').click();
-      expect(await text.locator('li').last().evaluate((li: HTMLElement) => li.style.lineHeight)).toBe('2');
+      expect(
+        await text
+          .locator('li')
+          .last()
+          .evaluate((li: HTMLElement) => li.style.lineHeight),
+      ).toBe('2');
 
       const ask = page.getByRole('dialog', { name: 'Search' });
-      for (const [query, found] of [['truth', 'Truth'], ['Goldstein', '']]) {
+      for (const [query, found] of [
+        ['truth', 'Truth'],
+        ['Goldstein', ''],
+      ]) {
         await dialog.getByRole('button', { name: 'Search' }).click();
         await ask.getByRole('textbox', { name: 'Search for' }).fill(query);
         await ask.getByRole('button', { name: 'Save' }).click();
@@ -379,7 +388,10 @@ test('large input: a megabyte of text is kept whole and its card shows only its 
 test('bad input: a session that ends before it starts and one that overlaps another are refused, and nothing entered is lost', async ({ page }) => {
   /** Moves the date of the session dialog's start or end by whole days on the calendar's keyboard. */
   async function moveDate(session: Locator, which: 'Start' | 'End', days: number): Promise<void> {
-    await session.getByRole('group', { name: `${which} Time` }).getByRole('textbox', { name: 'Date' }).click();
+    await session
+      .getByRole('group', { name: `${which} Time` })
+      .getByRole('textbox', { name: 'Date' })
+      .click();
     const calendar = page.getByRole('dialog', { name: 'Select date' });
     await calendar.getByRole('gridcell', { selected: true }).focus();
     for (let i = 0; i < Math.abs(days); i++) await page.keyboard.press(days < 0 ? 'ArrowLeft' : 'ArrowRight');
@@ -490,7 +502,9 @@ test.describe('notes and readings on a signed-in account', () => {
       const { AppGlobalObjects } = (await load('/src/shell/app_global_objects.ts')) as typeof import('../src/shell/app_global_objects');
       const { QzDataSourceBackup } = (await load('/src/transfer/qz_data_source_backup.ts')) as typeof import('../src/transfer/qz_data_source_backup');
       const { QzDataSourceRestore } = (await load('/src/transfer/qz_data_source_restore.ts')) as typeof import('../src/transfer/qz_data_source_restore');
-      const { QzProgressDialog } = (await load('/src/foundation/interaction/qz_progress_dialog.ts')) as typeof import('../src/foundation/interaction/qz_progress_dialog');
+      const { QzProgressDialog } = (await load(
+        '/src/foundation/interaction/qz_progress_dialog.ts',
+      )) as typeof import('../src/foundation/interaction/qz_progress_dialog');
       const { getFileSystem } = (await load('/src/platform/file_system.ts')) as typeof import('../src/platform/file_system');
       const [dataSource] = [...AppGlobalObjects.instance.dataSourceManager.dataSources];
       const folder = '/documents/backups';
@@ -529,7 +543,16 @@ test.describe('notes and readings on a signed-in account', () => {
       { insert: { formula: 'e=mc^2' } },
       { insert: 'After the formula\n' },
     ]);
-    const stored = { createdDate: '2024-03-06T09:30:00.000', description: '', document, favorite: false, id: '01HRB6Z3X4J5K6M7N8P9Q0R1S2', last_modified: '2024-03-07T18:45:12.500', noteColor: 4283215696, title: 'Clips' };
+    const stored = {
+      createdDate: '2024-03-06T09:30:00.000',
+      description: '',
+      document,
+      favorite: false,
+      id: '01HRB6Z3X4J5K6M7N8P9Q0R1S2',
+      last_modified: '2024-03-07T18:45:12.500',
+      noteColor: 4283215696,
+      title: 'Clips',
+    };
     await seedAccount(page, server, { books: [{ title: 'Brave New World', Author: 'Aldous Huxley', detailedNotesList: [stored] }] });
     await openNotesPage(page);
     await openCard(page, 'Clips');

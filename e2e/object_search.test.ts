@@ -24,10 +24,13 @@ test('a tap on a found book that the filter hides asks to show all books, then s
   await page.setViewportSize(phone);
   await seedAccount(page, server, { books });
   await expect(page.getByRole('heading', { name: 'Books (13)' })).toBeVisible(firstPage);
-  await inApp(page, `
+  await inApp(
+    page,
+    `
     const { SimpleFilter } = await load('/src/models/data_object_filter.ts');
     await dataSource.applySimpleFilter(new SimpleFilter({ columnName: 'Author', filterValue: 'Austen, Jane' }));
-  `);
+  `,
+  );
   await expect(page.getByRole('heading', { name: 'Books (12 of 13)' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Search', exact: true }).locator('visible=true').first().click();
@@ -66,10 +69,13 @@ test('the search-fields menu opens again after "Add New Search", a rename and a 
   await page.setViewportSize(phone);
   await seedAccount(page, server, { books: books.slice(-3) });
   await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible(firstPage);
-  await inApp(page, `
+  await inApp(
+    page,
+    `
     const { ColumnSearch, DataObjectSearch } = await load('/src/models/data_object_search.ts');
     await dataSource.searchesList.addObject(DataObjectSearch.initialize('BookSearch', [new ColumnSearch('title', 0)], 'Titles'));
-  `);
+  `,
+  );
   await setTheme(page, true);
   await page.getByRole('button', { name: 'Search', exact: true }).locator('visible=true').first().click();
   const search = page.getByRole('dialog', { name: /Book Search/ });
@@ -82,7 +88,10 @@ test('the search-fields menu opens again after "Add New Search", a rename and a 
   await menu.getByRole('menuitem', { name: 'Add New Search' }).click();
   const setDialog = page.getByRole('dialog', { name: /Search/ }).last();
   await expect(menu).toBeHidden();
-  await setDialog.getByRole('button', { name: /Back|Close/ }).first().click();
+  await setDialog
+    .getByRole('button', { name: /Back|Close/ })
+    .first()
+    .click();
   await expect(menu).toBeVisible();
 
   const swipe = async (entry: string, action: string) => {
@@ -92,7 +101,10 @@ test('the search-fields menu opens again after "Add New Search", a rename and a 
   };
   await swipe('Titles', 'Rename');
   await page.getByRole('textbox').last().fill('Only titles');
-  await page.getByRole('button', { name: /^(Ok|Save|Rename)$/ }).last().click();
+  await page
+    .getByRole('button', { name: /^(Ok|Save|Rename)$/ })
+    .last()
+    .click();
   await expect(menu.getByRole('menuitemradio').filter({ hasText: 'Only titles' })).toBeVisible();
 
   await swipe('Only titles', 'Delete');

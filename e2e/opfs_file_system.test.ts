@@ -12,7 +12,10 @@ test('the OPFS file layer keeps files across a reload and deletes them', async (
     await fs.writeFile('/e2e/backups/x.qzz', new Uint8Array([1, 2, 3, 250]));
     await fs.writeFile('/e2e/notes/a.txt', 'first');
     await fs.writeFile('/e2e/notes/a.txt', 'héllo');
-    const refused = await fs.readFile('/e2e/../secret').then(() => 'read', (e: Error) => e.message);
+    const refused = await fs.readFile('/e2e/../secret').then(
+      () => 'read',
+      (e: Error) => e.message,
+    );
     return { kind: fs.constructor.name, refused };
   });
   expect(written.kind).toBe('OpfsFileSystem');
@@ -31,7 +34,10 @@ test('the OPFS file layer keeps files across a reload and deletes them', async (
     const moved = await fs.readText('/e2e/moved/b.txt');
     await fs.deleteFile('/e2e/backups/x.qzz');
     const afterDelete = await fs.exists('/e2e/backups/x.qzz');
-    const missing = await fs.readFile('/e2e/backups/x.qzz').then(() => 'read', (e: Error) => e.message);
+    const missing = await fs.readFile('/e2e/backups/x.qzz').then(
+      () => 'read',
+      (e: Error) => e.message,
+    );
     await fs.deleteDirectory('/e2e', { recursive: true });
     return { bytes, text, listing: listing.map((e) => `${e.kind}:${e.name}`), moved, afterDelete, missing, gone: !(await fs.exists('/e2e')) };
   });
@@ -86,7 +92,10 @@ test('a write the browser breaks off as a broken data pipe is tried once more, a
       await fs.writeFile('/e2e-pipe/a.txt', 'kept');
       const once = await fs.readText('/e2e-pipe/a.txt');
       failures.push(pipe(), new DOMException('The operation failed because it would exceed the quota.', 'QuotaExceededError'));
-      const twice = await fs.writeFile('/e2e-pipe/a.txt', 'lost').then(() => 'written', (e: Error) => e.message);
+      const twice = await fs.writeFile('/e2e-pipe/a.txt', 'lost').then(
+        () => 'written',
+        (e: Error) => e.message,
+      );
       const message = (e: Error) => e.message;
       // Both attempts broken as a pipe: the storage's own estimate tells a full quota from another fault.
       failures.push(pipe(), pipe());

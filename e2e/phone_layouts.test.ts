@@ -36,10 +36,15 @@ function textCut(element: Locator): Promise<boolean> {
   return element.evaluate((e) => e.scrollWidth > e.clientWidth + 1);
 }
 
-test('the collection\'s dialogs and settings pages fit a phone', async ({ page }) => {
+test("the collection's dialogs and settings pages fit a phone", async ({ page }) => {
   test.setTimeout(180_000);
   await page.setViewportSize(phone);
-  await seedAccount(page, server, { books: [{ title: 'The Apple', Author: 'Ann Author' }, { title: 'Moon', Author: 'Ann Author' }] });
+  await seedAccount(page, server, {
+    books: [
+      { title: 'The Apple', Author: 'Ann Author' },
+      { title: 'Moon', Author: 'Ann Author' },
+    ],
+  });
   await expect(page.getByRole('heading', { name: 'Books (2)' })).toBeVisible(firstPage);
 
   // The search dialog: its Search and Clear stay inside the window.
@@ -56,10 +61,13 @@ test('the collection\'s dialogs and settings pages fit a phone', async ({ page }
   await expect(search).toBeHidden();
 
   // The quick login's PIN sheet: all six cells inside it.
-  void inApp(page, `
+  void inApp(
+    page,
+    `
     const { AppLoginPinCodeBottomModalSheet } = await load('/src/account_views/user_login_methods_row.tsx');
     void new AppLoginPinCodeBottomModalSheet(undefined, {}, { setControlFocus: () => undefined }, 'solid').show();
-  `);
+  `,
+  );
   const sheet = page.getByRole('dialog', { name: 'Login Pin Code' });
   await expect(sheet.getByRole('textbox', { name: 'PIN code', exact: true })).toBeFocused();
   const cells = sheet.locator('[data-cell-state]');
@@ -88,7 +96,7 @@ test('the collection\'s dialogs and settings pages fit a phone', async ({ page }
   expect(await textCut(singleTap)).toBe(false);
 });
 
-test('the terms\' tabs show that their row scrolls on a phone', async ({ page }) => {
+test("the terms' tabs show that their row scrolls on a phone", async ({ page }) => {
   await page.setViewportSize(phone);
   await page.goto('/?server=local');
   await expect(page.getByRole('heading', { name: 'Create Account', level: 1 })).toBeVisible(firstPage);
@@ -107,31 +115,33 @@ test('the terms\' tabs show that their row scrolls on a phone', async ({ page })
   await expect(tabs.getByRole('tab', { name: 'Acceptable Usage' })).not.toBeInViewport({ ratio: 1 });
 });
 
-for (const theme of ['light', 'dark'] as const) test(`the note editor's toolbar shows all its buttons on a phone, ${theme}`, async ({ page }) => {
-  await openGallerySection(page, 'notes', { size: phone, theme });
-  await page.getByRole('button', { name: 'Add New Note' }).first().click();
-  const dialog = page.getByRole('dialog', { name: 'Edit Note' });
-  await dialog.getByRole('tab', { name: 'Notes' }).click();
-  const toolbar = dialog.getByRole('toolbar', { name: 'Formatting' });
-  await expect(toolbar.getByRole('button', { name: 'Bold' })).toBeVisible();
-  const buttons = await toolbar.getByRole('button').all();
-  expect(buttons.length).toBeGreaterThan(10);
-  await page.screenshot({ path: `${shotsFolder}/note-editor-toolbar-${theme}.png` });
-  for (const button of buttons) expect(await overrun(button, toolbar)).toBe(0);
-});
+for (const theme of ['light', 'dark'] as const)
+  test(`the note editor's toolbar shows all its buttons on a phone, ${theme}`, async ({ page }) => {
+    await openGallerySection(page, 'notes', { size: phone, theme });
+    await page.getByRole('button', { name: 'Add New Note' }).first().click();
+    const dialog = page.getByRole('dialog', { name: 'Edit Note' });
+    await dialog.getByRole('tab', { name: 'Notes' }).click();
+    const toolbar = dialog.getByRole('toolbar', { name: 'Formatting' });
+    await expect(toolbar.getByRole('button', { name: 'Bold' })).toBeVisible();
+    const buttons = await toolbar.getByRole('button').all();
+    expect(buttons.length).toBeGreaterThan(10);
+    await page.screenshot({ path: `${shotsFolder}/note-editor-toolbar-${theme}.png` });
+    for (const button of buttons) expect(await overrun(button, toolbar)).toBe(0);
+  });
 
-for (const size of [phone, desktop]) test(`note cards keep their titles' words whole, ${size.name}`, async ({ page }) => {
-  await openGallerySection(page, 'notes', { size, theme: 'light' });
-  await page.getByRole('button', { name: 'Add New Note' }).first().click();
-  const dialog = page.getByRole('dialog', { name: 'Edit Note' });
-  await dialog.getByRole('textbox', { name: 'Title' }).fill('Incomprehensibilities');
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(dialog).toBeHidden();
-  const titles = page.getByRole('region', { name: 'Notes', exact: true }).getByRole('heading', { level: 3 });
-  await expect(titles.filter({ hasText: 'Incomprehensibilities' })).toBeVisible();
-  await page.screenshot({ path: `${shotsFolder}/note-cards-${size.name}-light.png` });
-  for (const title of await titles.all()) expect(await brokenWords(title)).toEqual([]);
-});
+for (const size of [phone, desktop])
+  test(`note cards keep their titles' words whole, ${size.name}`, async ({ page }) => {
+    await openGallerySection(page, 'notes', { size, theme: 'light' });
+    await page.getByRole('button', { name: 'Add New Note' }).first().click();
+    const dialog = page.getByRole('dialog', { name: 'Edit Note' });
+    await dialog.getByRole('textbox', { name: 'Title' }).fill('Incomprehensibilities');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toBeHidden();
+    const titles = page.getByRole('region', { name: 'Notes', exact: true }).getByRole('heading', { level: 3 });
+    await expect(titles.filter({ hasText: 'Incomprehensibilities' })).toBeVisible();
+    await page.screenshot({ path: `${shotsFolder}/note-cards-${size.name}-light.png` });
+    for (const title of await titles.all()) expect(await brokenWords(title)).toEqual([]);
+  });
 
 test('the login page fills a phone from the title bar down, with no band of the page behind it', async ({ page }) => {
   await page.setViewportSize(phone);

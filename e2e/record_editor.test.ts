@@ -37,7 +37,10 @@ async function openBook(page: Page, title: string, editMode: 'view' | 'edit' = '
 }
 
 /** The stored book as the data source holds it. */
-async function storedBook(page: Page, title: string): Promise<{ favorite: boolean | null; myRating: number | null; subtitle: string | null; genre: string | null; purchaseDate: unknown; cover: number }> {
+async function storedBook(
+  page: Page,
+  title: string,
+): Promise<{ favorite: boolean | null; myRating: number | null; subtitle: string | null; genre: string | null; purchaseDate: unknown; cover: number }> {
   return page.evaluate(async (title) => {
     const modulePath = '/src/shell/app_global_objects.ts';
     const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
@@ -50,7 +53,14 @@ async function storedBook(page: Page, title: string): Promise<{ favorite: boolea
       purchaseDate: Date | null;
       attachment: Uint8Array | null;
     };
-    return { favorite: book.favorite, myRating: book.myRating, subtitle: book.subtitle, genre: book.genre, purchaseDate: book.purchaseDate ?? null, cover: book.attachment?.length ?? 0 };
+    return {
+      favorite: book.favorite,
+      myRating: book.myRating,
+      subtitle: book.subtitle,
+      genre: book.genre,
+      purchaseDate: book.purchaseDate ?? null,
+      cover: book.attachment?.length ?? 0,
+    };
   }, title);
 }
 
@@ -71,7 +81,7 @@ async function bigPhoto(page: Page): Promise<Buffer> {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no canvas');
     const pixels = context.createImageData(1200, 900);
-    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i % 4 === 3) ? 255 : Math.floor(Math.random() * 256);
+    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
     context.putImageData(pixels, 0, 0);
     context.fillStyle = 'rgb(255, 0, 0)';
     context.fillRect(0, 0, 400, 300);
@@ -117,7 +127,12 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
 
   test(`view, edit in place and on field pages, save, cancel and back (${size.name}, ${scheme})`, async ({ page }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
-    await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert' }, { title: 'Emma', Author: 'Jane Austen' }] });
+    await seedAccount(page, server, {
+      books: [
+        { title: 'Dune', Author: 'Frank Herbert' },
+        { title: 'Emma', Author: 'Jane Austen' },
+      ],
+    });
     await setScheme(page, scheme);
     // A tap on the book's card in the collection opens it for viewing.
     await page.getByText('Frank Herbert').first().click({ timeout: 0 });
@@ -160,7 +175,9 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
     await stars.click({ position: { x: box.width - 2, y: box.height / 2 } });
     await expect(stars).toHaveAttribute('aria-valuenow', '5');
     // Every star is a tap target of at least 24 by 24.
-    const targets = await stars.locator('[data-rating-star]').evaluateAll((all) => all.map((star) => star.getBoundingClientRect()).map((r) => Math.min(r.width, r.height)));
+    const targets = await stars
+      .locator('[data-rating-star]')
+      .evaluateAll((all) => all.map((star) => star.getBoundingClientRect()).map((r) => Math.min(r.width, r.height)));
     expect(targets).toHaveLength(5);
     for (const side of targets) expect(side).toBeGreaterThanOrEqual(24);
 
@@ -231,13 +248,21 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
   if (scheme === 'light') {
     test(`the back button asks before leaving changes, and a synchronisation of the open book keeps the user's change (${size.name})`, async ({ page }) => {
       await page.setViewportSize({ width: size.width, height: size.height });
-      await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert' }, { title: 'Emma', Author: 'Jane Austen' }] });
+      await seedAccount(page, server, {
+        books: [
+          { title: 'Dune', Author: 'Frank Herbert' },
+          { title: 'Emma', Author: 'Jane Austen' },
+        ],
+      });
       const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
       const save = editor.getByRole('button', { name: 'Save' });
 
       // The back button asks, as Cancel does; Yes leaves without saving.
       await openBook(page, 'Dune', 'edit');
-      await editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' })).click();
+      await editor
+        .getByRole('switch', { name: 'Favorite' })
+        .or(editor.getByRole('checkbox', { name: 'Favorite' }))
+        .click();
       await page.goBack();
       await no(page).click();
       await expect(editor).toBeVisible();
@@ -249,7 +274,10 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
 
       // A synchronisation stores the open book: the editor says so, keeps the user's change, and Save adds only that change.
       await openBook(page, 'Emma', 'edit');
-      await editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' })).click();
+      await editor
+        .getByRole('switch', { name: 'Favorite' })
+        .or(editor.getByRole('checkbox', { name: 'Favorite' }))
+        .click();
       // The store call finishes while the warning is still open: a synchronisation never waits on the user.
       await page.evaluate(async () => {
         const modulePath = '/src/shell/app_global_objects.ts';
@@ -287,7 +315,10 @@ for (const [size, scheme] of sizes.flatMap((size) => (['light', 'dark'] as const
       await expect(editor.getByText('Please select an image')).toBeVisible();
     };
     await refused({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }, 'This file is not a JPEG or PNG picture.');
-    await refused({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8]) }, 'This picture could not be read; the file may be damaged.');
+    await refused(
+      { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8]) },
+      'This picture could not be read; the file may be damaged.',
+    );
 
     const photo = await bigPhoto(page);
     expect(photo.length).toBeGreaterThan(5 * 307_200);
@@ -417,7 +448,10 @@ test('saving an edit keeps the stored keys of a newer version', async ({ page })
   await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert', laterVersion: later, mood: 'calm' }] });
   const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
   await openBook(page, 'Dune', 'edit');
-  await editor.getByRole('switch', { name: 'Favorite' }).or(editor.getByRole('checkbox', { name: 'Favorite' })).click();
+  await editor
+    .getByRole('switch', { name: 'Favorite' })
+    .or(editor.getByRole('checkbox', { name: 'Favorite' }))
+    .click();
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor).toBeHidden({ timeout: 20_000 });
   const stored = await page.evaluate(async () => {
@@ -440,7 +474,10 @@ test('a multi-record edit hands on the chosen actions with typed values, asking 
     await expect(editor.getByRole('button', { name: 'Apply' })).toBeDisabled();
     // "Replace Value(s)" on Genre without a value, then on Page Count with one.
     const chooseAction = async (field: string, action: string) => {
-      await editor.getByRole('group', { name: `Action for ${field}` }).getByRole('button').click();
+      await editor
+        .getByRole('group', { name: `Action for ${field}` })
+        .getByRole('button')
+        .click();
       await page.getByRole('menuitemradio', { name: action }).click();
     };
     await chooseAction('Genre', 'Replace Value(s)');

@@ -10,7 +10,10 @@ test.afterAll(async () => {
 });
 
 test('a seeded account is signed in on the test server with its books and covers in the collection', async ({ page }) => {
-  const account = await seedAccount(page, server, { books: [{ title: 'Dune', Author: 'Frank Herbert' }, ...Array.from({ length: 11 }, (_, i) => ({ title: `Extra ${i}` }))], coverEvery: 5 });
+  const account = await seedAccount(page, server, {
+    books: [{ title: 'Dune', Author: 'Frank Herbert' }, ...Array.from({ length: 11 }, (_, i) => ({ title: `Extra ${i}` }))],
+    coverEvery: 5,
+  });
   const seen = await page.evaluate(async () => {
     const modulePath = '/src/shell/app_global_objects.ts';
     const { AppGlobalObjects } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/shell/app_global_objects');
@@ -18,7 +21,10 @@ test('a seeded account is signed in on the test server with its books and covers
     const { loadAttachmentValue } = (await import(/* @vite-ignore */ attachmentPath)) as typeof import('../src/models/qz_stored_attachment');
     const globals = AppGlobalObjects.instance;
     const [dataSource] = [...globals.dataSourceManager.dataSources];
-    const books = dataSource.allDataObjectsList.objects as unknown as { title: string | null; attachment: import('../src/models/qz_stored_attachment').QzAttachmentValue }[];
+    const books = dataSource.allDataObjectsList.objects as unknown as {
+      title: string | null;
+      attachment: import('../src/models/qz_stored_attachment').QzAttachmentValue;
+    }[];
     // Covers stay in the store until shown: read each one the way a cover view does.
     const covers = await Promise.all(books.map((b) => loadAttachmentValue(b.attachment)));
     return {
@@ -50,7 +56,8 @@ test('a card list flung to the end of many books shows the stored pictures of th
   const shown = list.getByRole('img', { name: /^Cover of Book / });
   await expect(shown.first()).toBeVisible();
   // Every picture in place has decoded: none is stuck empty.
-  const decoded = () => shown.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
+  const decoded = () =>
+    shown.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
   await expect.poll(async () => (await decoded()).filter((ok) => !ok).length).toBe(0);
   expect((await decoded()).length).toBeGreaterThan(1);
   await expect(list.getByRole('img', { name: 'Error loading image' })).toHaveCount(0);

@@ -145,7 +145,13 @@ export async function seedAccount(page: Page, server: SeedServer, options: SeedO
       // The push answers when the route is popped: not awaited.
       if (openRoute) void NavigationService.navigator?.pushNamedAndRemoveUntil(openRoute, () => false);
     },
-    { account, books, coverEvery: options.coverEvery ?? 0, undecodableCovers: options.undecodableCovers ?? false, openRoute: options.openRoute === undefined ? 'AppBooksPage' : options.openRoute },
+    {
+      account,
+      books,
+      coverEvery: options.coverEvery ?? 0,
+      undecodableCovers: options.undecodableCovers ?? false,
+      openRoute: options.openRoute === undefined ? 'AppBooksPage' : options.openRoute,
+    },
   );
   if (options.openRoute !== null) await page.locator(`[data-route="${options.openRoute ?? 'AppBooksPage'}"]`).waitFor({ state: 'attached' });
   return account;

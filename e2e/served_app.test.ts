@@ -15,7 +15,7 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-test('the built app starts, signs in, opens its store on workers and shows a cover under the server\'s security headers', async ({ page }) => {
+test("the built app starts, signs in, opens its store on workers and shows a cover under the server's security headers", async ({ page }) => {
   const refused: string[] = [];
   // A release build prints no debug output.
   const debugLines: string[] = [];
@@ -55,7 +55,13 @@ test('the built app starts, signs in, opens its store on workers and shows a cov
     const password = 'correct horse battery staple 7!';
     const phrase = 'served phrase: four red foxes';
     await h.QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: phrase, deviceID: 'browser', emailAddress, password });
-    const login = await h.QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: phrase, deviceID: 'browser', emailAddress, loginType: h.QzLoginType.password, password });
+    const login = await h.QzPagewickRestAPI.accountLogin({
+      dataEncryptionPhrase: phrase,
+      deviceID: 'browser',
+      emailAddress,
+      loginType: h.QzLoginType.password,
+      password,
+    });
     await globals.setActiveUserSessionToken(String(login.sessionToken));
     await h.QzPagewickRestAPI.accountChangePassword('another long password 6&');
     const renewed = await h.QzPagewickRestAPI.accountRenewSessionToken();

@@ -22,7 +22,9 @@ const books = ['The Apple', 'Moon', 'Zebra'].map((title) => ({ title, Author: 'A
 
 async function expectAccessible(page: Page): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
 }
 
@@ -85,7 +87,11 @@ for (const size of gallerySizes) {
     // Books: the prefix box with its 21 words goes with the switch.
     await card(page, 'Book Settings').click();
     await expect(title(page, 'Book Settings')).toBeVisible();
-    await expect(dialog(page).getByTestId('ignored-prefixes').getByText(/^[A-Z][a-z]*$/)).toHaveCount(21);
+    await expect(
+      dialog(page)
+        .getByTestId('ignored-prefixes')
+        .getByText(/^[A-Z][a-z]*$/),
+    ).toHaveCount(21);
     await dialog(page).getByRole('switch').click();
     await expect(dialog(page).getByTestId('ignored-prefixes')).toHaveCount(0);
     await back(page);
@@ -174,7 +180,11 @@ for (const size of gallerySizes) {
     // The collection follows: date format, pill corners, the sort with "The", the panel's side, the tap action.
     await expect(page.getByText('04 March 2020').first()).toBeVisible();
     expect(await listTitles(page)).toEqual(['Moon', 'The Apple', 'Zebra']);
-    const radius = () => page.locator('.qz-card-tile-surface').first().evaluate((e) => getComputedStyle(e).borderTopLeftRadius);
+    const radius = () =>
+      page
+        .locator('.qz-card-tile-surface')
+        .first()
+        .evaluate((e) => getComputedStyle(e).borderTopLeftRadius);
     await expect.poll(radius).toBe('28px');
     await page.getByRole('list', { name: 'List' }).getByText('Moon', { exact: true }).click();
     await expect(page.getByRole('heading', { name: /^Books Selected/ })).toBeVisible();
@@ -189,7 +199,10 @@ for (const size of gallerySizes) {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible(firstPage);
     expect(
-      await inApp(page, `const s = globals.appSettings; return [s.themeMode, s.cardBorderRadiusStyle, s.dateFormatID, s.booksSortTitleIgnorePrefixes, s.edgePanelSide, s.flexScheme, s.googleFontFamily, s.uiScaleFactor, s.cardActionSingleTap];`),
+      await inApp(
+        page,
+        `const s = globals.appSettings; return [s.themeMode, s.cardBorderRadiusStyle, s.dateFormatID, s.booksSortTitleIgnorePrefixes, s.edgePanelSide, s.flexScheme, s.googleFontFamily, s.uiScaleFactor, s.cardActionSingleTap];`,
+      ),
     ).toEqual(['light', 'pill', 'DD_MONTH_YYYY', false, 'left', 'deepPurple', 'Ubuntu', 1.2, 'startSelect']);
     await expect(page.getByText('04 March 2020').first()).toBeVisible();
   });
@@ -238,10 +251,11 @@ test('the background frame-rate test measures the untested patterns, writes its 
   await expect.poll(patternPages, { timeout: 0 }).toEqual(['kaleidoscope: Testing 1 of 2', 'starField: Testing 2 of 2']);
   await expect(testPage).toHaveCount(0, { timeout: 0 });
   await expect(title(page, 'Background Pattern')).toBeVisible();
-  const record = () => inApp<{ version: string; patterns: Record<string, { compatible: boolean; averageFps: number; errorMessage: string | null }> }>(
-    page,
-    `const s = globals.appSettings; return s.appPreferences.readJson('gpu_pattern_compatibility', { emailAddress: s.appEmailAddress });`,
-  );
+  const record = () =>
+    inApp<{ version: string; patterns: Record<string, { compatible: boolean; averageFps: number; errorMessage: string | null }> }>(
+      page,
+      `const s = globals.appSettings; return s.appPreferences.readJson('gpu_pattern_compatibility', { emailAddress: s.appEmailAddress });`,
+    );
   const first = await record();
   expect(first.version).toBe('3.0');
   expect(Object.keys(first.patterns)).toHaveLength(12);

@@ -180,7 +180,10 @@ for (const size of gallerySizes) {
     await page.setViewportSize({ width: size.width, height: size.height });
     await seedAccount(page, server, { books: 1 });
     await expect(page.getByRole('heading', { name: 'Books (1)' })).toBeVisible(firstPage);
-    await inApp(page, `const { NavigationService } = await load('/src/shell/navigation_service.ts'); void NavigationService.navigator.pushNamed('AppHelpSystemPage', { helpTopicID: '1_3' });`);
+    await inApp(
+      page,
+      `const { NavigationService } = await load('/src/shell/navigation_service.ts'); void NavigationService.navigator.pushNamed('AppHelpSystemPage', { helpTopicID: '1_3' });`,
+    );
     await expect(page.getByRole('heading', { name: 'Pagewick Help' })).toBeVisible();
     const content = page.getByRole('status').filter({ hasText: '1_3' });
     await expect(content).toBeVisible();

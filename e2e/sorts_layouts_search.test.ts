@@ -87,7 +87,9 @@ test('quick sort with its direction toggle, a two-column custom sort applied and
   await page.getByRole('textbox').last().fill('By author backwards');
   await page.getByRole('button', { name: 'Save' }).last().click();
   await expect(sortsDrawer(page).getByRole('heading', { name: 'Sorts' })).toBeVisible();
-  await sortsDrawer(page).getByRole('button', { name: /By author backwards/ }).click();
+  await sortsDrawer(page)
+    .getByRole('button', { name: /By author backwards/ })
+    .click();
   await expect(sortsDrawer(page)).toBeHidden();
   await expect.poll(() => shownTitles(page)).toEqual(['Candide', 'Zadig', 'Walden', 'Emma', 'Persuasion']);
 
@@ -97,7 +99,11 @@ test('quick sort with its direction toggle, a two-column custom sort applied and
   await sortsDrawer(page).getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(sortsDrawer(page).getByRole('button', { name: /By author backwards/ })).toHaveCount(0);
-  await expect(sortsDrawer(page).getByRole('button', { name: /Default Sort/ }).getByRole('img', { name: 'Selected' })).toBeVisible();
+  await expect(
+    sortsDrawer(page)
+      .getByRole('button', { name: /Default Sort/ })
+      .getByRole('img', { name: 'Selected' }),
+  ).toBeVisible();
   await expect.poll(() => shownTitles(page)).toEqual(['Emma', 'Persuasion', 'Walden', 'Candide', 'Zadig']);
   for (const size of [phone, desktop]) {
     await page.setViewportSize(size);
@@ -158,7 +164,10 @@ test('the record editor opens the data viewer on a book, which saves its JSON af
   await page.setViewportSize(desktop);
   await seedAccount(page, server, { books });
   await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
-  void inApp(page, "const b = dataSource.allDataObjectsList.objects.find((x) => x.title === 'Emma'); void dataSource.allDataObjectsList.editObject(b, dataSource, { editMode: 'view' });");
+  void inApp(
+    page,
+    "const b = dataSource.allDataObjectsList.objects.find((x) => x.title === 'Emma'); void dataSource.allDataObjectsList.editObject(b, dataSource, { editMode: 'view' });",
+  );
   const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
   await expect(editor).toBeVisible({ timeout: 20_000 });
 
@@ -191,7 +200,8 @@ test('list and masonry layouts made in their drawers shape those views and survi
   await page.setViewportSize(desktop);
   await seedAccount(page, server, { books });
   await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
-  const columnsOf = (kind: 'Listview' | 'MasonryGrid') => inApp<string[] | null>(page, `return dataSource.current${kind}LayoutColumns?.map((c) => c.name) ?? null;`);
+  const columnsOf = (kind: 'Listview' | 'MasonryGrid') =>
+    inApp<string[] | null>(page, `return dataSource.current${kind}LayoutColumns?.map((c) => c.name) ?? null;`);
   for (const [view, kind, columns] of [
     ['List', 'Listview', ['title', 'series']],
     ['Masonry List', 'MasonryGrid', ['series', 'title']],
@@ -225,7 +235,12 @@ test('list and masonry layouts made in their drawers shape those views and survi
   await expect.poll(() => columnsOf('MasonryGrid')).toEqual(['series', 'title']);
   await setTheme(page, true);
   await page.getByRole('button', { name: 'Layouts', exact: true }).locator('visible=true').first().click();
-  await expect(page.getByRole('dialog', { name: 'Masonry List Layouts' }).getByRole('button', { name: /Masonry List pair/ }).getByRole('img', { name: 'Selected' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('dialog', { name: 'Masonry List Layouts' })
+      .getByRole('button', { name: /Masonry List pair/ })
+      .getByRole('img', { name: 'Selected' }),
+  ).toBeVisible();
   for (const size of [desktop, phone]) {
     await page.setViewportSize(size);
     await expectAccessible(page, `masonry layouts ${size.width} dark`);
@@ -233,12 +248,17 @@ test('list and masonry layouts made in their drawers shape those views and survi
   }
 });
 
-test('the edit-layout manager makes a layout with a hidden new group and a hidden field, previews it, applies it and deletes it while in force', async ({ page }) => {
+test('the edit-layout manager makes a layout with a hidden new group and a hidden field, previews it, applies it and deletes it while in force', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   await page.setViewportSize(desktop);
   await seedAccount(page, server, { books });
   await expect(page.getByRole('heading', { name: 'Books (5)' })).toBeVisible({ timeout: 30_000 });
-  void inApp(page, "const b = dataSource.allDataObjectsList.objects.find((x) => x.title === 'Emma'); void dataSource.allDataObjectsList.editObject(b, dataSource, { editMode: 'view' });");
+  void inApp(
+    page,
+    "const b = dataSource.allDataObjectsList.objects.find((x) => x.title === 'Emma'); void dataSource.allDataObjectsList.editObject(b, dataSource, { editMode: 'view' });",
+  );
   const editor = page.getByRole('dialog', { name: /^(Edit |Multi Field Edit |Single Field Edit )?Book( Info)?$/ });
   await expect(editor).toBeVisible({ timeout: 20_000 });
   await editor.getByRole('button', { name: 'Edit', exact: true }).click();

@@ -106,7 +106,10 @@ test('a browser that offers no private file storage is told so, and no books are
   expect(failed).toContain('The local database could not be started: this browser offers no private file storage');
 });
 
-test('a page without private file storage, as an insecure page is, keeps no books in memory: the engine and the file layer refuse', async ({ page, context }) => {
+test('a page without private file storage, as an insecure page is, keeps no books in memory: the engine and the file layer refuse', async ({
+  page,
+  context,
+}) => {
   // Such a page has no navigator.storage, and neither have its workers.
   const noStorage = "Object.defineProperty(Object.getPrototypeOf(navigator), 'storage', { get: () => undefined });\n";
   await page.addInitScript(noStorage);
@@ -120,10 +123,13 @@ test('a page without private file storage, as an insecure page is, keeps no book
   const written = await page.evaluate(async () => {
     const module = '/src/platform/file_system.ts';
     const m = await import(/* @vite-ignore */ module);
-    return m.getFileSystem().writeFile('/documents/data/x.txt', 'x').then(
-      () => 'written',
-      (error: Error) => error.message,
-    );
+    return m
+      .getFileSystem()
+      .writeFile('/documents/data/x.txt', 'x')
+      .then(
+        () => 'written',
+        (error: Error) => error.message,
+      );
   });
   expect(written).toBe('This browser has no private file storage.');
 });

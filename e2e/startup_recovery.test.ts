@@ -115,7 +115,10 @@ test('a re-keyed secure store keeps the saved sign-in, and start-up sends the us
     await AppPreferencesSecureStorage.initialize();
     await AppUserSecurityAPI.createUser('correct horse battery', 'device-9', 'eve@example.com');
     const part = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-    await AppPreferencesSecureStorage.writeString('sessionToken', `${part({ alg: 'HS256' })}.${part({ emailAddress: 'eve@example.com', exp: 4102444800 })}.sig`);
+    await AppPreferencesSecureStorage.writeString(
+      'sessionToken',
+      `${part({ alg: 'HS256' })}.${part({ emailAddress: 'eve@example.com', exp: 4102444800 })}.sig`,
+    );
 
     // Another key takes the place of the one the values were sealed with.
     const db: IDBDatabase = await new Promise((resolve, reject) => {
@@ -141,10 +144,13 @@ test('a re-keyed secure store keeps the saved sign-in, and start-up sends the us
       });
       const store = db.transaction('entries', 'readonly').objectStore('entries');
       const [keys, values] = await Promise.all(
-        [store.getAllKeys(), store.getAll()].map((req) => new Promise<unknown[]>((resolve, reject) => {
-          req.onsuccess = () => resolve(req.result as unknown[]);
-          req.onerror = () => reject(req.error);
-        })),
+        [store.getAllKeys(), store.getAll()].map(
+          (req) =>
+            new Promise<unknown[]>((resolve, reject) => {
+              req.onsuccess = () => resolve(req.result as unknown[]);
+              req.onerror = () => reject(req.error);
+            }),
+        ),
       );
       db.close();
       return keys.map((k, i) => {

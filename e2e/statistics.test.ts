@@ -97,22 +97,43 @@ for (const size of gallerySizes) {
       await openHome(page);
       const tiles = page.getByRole('list', { name: 'Statistics reports' }).getByRole('listitem');
       await expect(tiles).toHaveText([
-        'Book Statistics', 'Purchase Statistics', 'Rating Statistics', 'Read Statistics', 'Reading Statistics',
-        'Top Author Counts', 'Top Category Counts', 'Top Formats', 'Top Publishers', 'Top Purchase Places', 'Top Tag Counts',
+        'Book Statistics',
+        'Purchase Statistics',
+        'Rating Statistics',
+        'Read Statistics',
+        'Reading Statistics',
+        'Top Author Counts',
+        'Top Category Counts',
+        'Top Formats',
+        'Top Publishers',
+        'Top Purchase Places',
+        'Top Tag Counts',
       ]);
       await shoot(page, `home-${size.name}`);
 
       // Added: the monthly chart over every book, then the field counts; a shorter range counts again.
       await openReport(page, 'Book Statistics', 'Book Statistics');
       await expect(shownPage(page).getByText('Total books added 40.')).toBeVisible();
-      for (const title of ['Added Books', 'Page Count Ranges', 'Book Ratings', 'Top 10 Authors', 'Top Categories', 'Top Formats', 'Top Publishers', 'Top Purchase Places', 'Top Tags']) {
+      for (const title of [
+        'Added Books',
+        'Page Count Ranges',
+        'Book Ratings',
+        'Top 10 Authors',
+        'Top Categories',
+        'Top Formats',
+        'Top Publishers',
+        'Top Purchase Places',
+        'Top Tags',
+      ]) {
         await expect(chart(page, title)).toHaveCount(1);
       }
       await shoot(page, `added-${size.name}`);
       // The page count of 0 is one never entered.
       await chart(page, 'Page Count Ranges').getByRole('button', { name: 'Expand' }).click();
       await expect(chart(page, 'Page Count Ranges').locator('[data-legend-row]').filter({ hasText: 'Not Set' })).toHaveCount(1);
-      await shownPage(page).getByRole('button', { name: /^Date Filter/ }).click();
+      await shownPage(page)
+        .getByRole('button', { name: /^Date Filter/ })
+        .click();
       await page.getByRole('menuitemradio', { name: 'Last 7 Days' }).click();
       await expect(shownPage(page).getByText('Total books added 1.')).toBeVisible();
 
@@ -158,7 +179,14 @@ for (const size of gallerySizes) {
       await expect(chart(page, 'Top Authors')).toBeVisible();
       const menu = shownPage(page).getByRole('combobox', { name: 'Values shown' });
       await menu.click();
-      await expect(page.getByRole('option')).toHaveText(['Show top 5 Authors', 'Show top 10 Authors', 'Show top 15 Authors', 'Show top 20 Authors', 'Show top 25 Authors', 'Show all 30 Authors']);
+      await expect(page.getByRole('option')).toHaveText([
+        'Show top 5 Authors',
+        'Show top 10 Authors',
+        'Show top 15 Authors',
+        'Show top 20 Authors',
+        'Show top 25 Authors',
+        'Show all 30 Authors',
+      ]);
       await page.getByRole('option', { name: 'Show all 30 Authors' }).click();
 
       // Thirty bars do not fit: the chart scrolls, with an arrow towards the hidden bars.
@@ -220,10 +248,17 @@ test('a collection without dates added shows the empty report, and the tiles tak
   await page.setViewportSize({ width: 390, height: 844 });
   await seedAccount(page, server, { books: [{ title: 'Undated', Author: 'Nobody' }] });
   await openHome(page);
-  for (const [width, columns] of [[699, 1], [700, 2], [1050, 3]] as const) {
+  for (const [width, columns] of [
+    [699, 1],
+    [700, 2],
+    [1050, 3],
+  ] as const) {
     await page.setViewportSize({ width, height: 800 });
     await expect(page.getByRole('list', { name: 'Statistics reports' })).toHaveAttribute('data-columns', String(columns));
-    const boxes = await page.getByRole('list', { name: 'Statistics reports' }).getByRole('listitem').evaluateAll((items) => items.slice(0, 3).map((item) => item.getBoundingClientRect().top));
+    const boxes = await page
+      .getByRole('list', { name: 'Statistics reports' })
+      .getByRole('listitem')
+      .evaluateAll((items) => items.slice(0, 3).map((item) => item.getBoundingClientRect().top));
     // Row by row: the first tiles of a row share its top.
     expect(new Set(boxes.slice(0, columns)).size).toBe(1);
   }

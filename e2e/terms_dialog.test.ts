@@ -13,11 +13,14 @@ async function openTerms(page: Page) {
 }
 
 async function setTheme(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate(async (mode) => {
-    const modulePath = '/src/shell/app_global_objects.ts';
-    const { AppGlobalObjects } = await import(/* @vite-ignore */ modulePath);
-    await AppGlobalObjects.instance.appSettings.setThemeMode(mode);
-  }, dark ? 'dark' : 'light');
+  await page.evaluate(
+    async (mode) => {
+      const modulePath = '/src/shell/app_global_objects.ts';
+      const { AppGlobalObjects } = await import(/* @vite-ignore */ modulePath);
+      await AppGlobalObjects.instance.appSettings.setThemeMode(mode);
+    },
+    dark ? 'dark' : 'light',
+  );
   await themeShown(page, dark);
 }
 

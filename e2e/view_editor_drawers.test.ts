@@ -50,7 +50,11 @@ test('the drawer header, the chooser badge and the date slider fit and answer th
   await seedAccount(page, server, { books });
   await expect(page.getByRole('heading', { name: 'Books (3)' })).toBeVisible({ timeout: 60_000 });
 
-  for (const [size, dark] of [[phone, false], [phone, true], [desktop, false]] as const) {
+  for (const [size, dark] of [
+    [phone, false],
+    [phone, true],
+    [desktop, false],
+  ] as const) {
     await page.setViewportSize(size);
     await setTheme(page, dark);
     const look = `${size.width}-${dark ? 'dark' : 'light'}`;
@@ -89,7 +93,9 @@ test('the drawer header, the chooser badge and the date slider fit and answer th
   await page.screenshot({ path: 'test-results/drawers/date-slider-390-dark.png' });
 });
 
-test('by keyboard: Shift+Tab stays in the drawer, Escape gives the focus back to the Filter button, and a card menu button comes before its toggles', async ({ page }) => {
+test('by keyboard: Shift+Tab stays in the drawer, Escape gives the focus back to the Filter button, and a card menu button comes before its toggles', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   await page.setViewportSize(phone);
   await seedAccount(page, server, { books });

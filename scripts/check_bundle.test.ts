@@ -40,8 +40,16 @@ describe('the bundle check', () => {
     ['a Node built-in named in the code', { 'assets/w.js': 'const t=await import(`node:worker_threads`);' }, 'names the Node module `node:worker_threads`'],
     ["Vite's stand-in for a Node module", { 'assets/__vite-browser-external-x.js': 'export default {}' }, "is Vite's stand-in"],
     ['a chunk that imports the stand-in', { 'assets/i.js': 'import"./__vite-browser-external-x.js";' }, "imports Vite's stand-in"],
-    ['a source of the Node variants', { 'assets/w.js.map': map(['../../src/platform/node/workers.ts'], ['']) }, 'carries src/platform/node/workers.ts, a Node variant'],
-    ['an import hidden from the bundler', { 'assets/w.js.map': map(['../../src/platform/workers.ts'], ['await import(/* @vite-ignore */ name);']) }, 'hides an import from the bundler'],
+    [
+      'a source of the Node variants',
+      { 'assets/w.js.map': map(['../../src/platform/node/workers.ts'], ['']) },
+      'carries src/platform/node/workers.ts, a Node variant',
+    ],
+    [
+      'an import hidden from the bundler',
+      { 'assets/w.js.map': map(['../../src/platform/workers.ts'], ['await import(/* @vite-ignore */ name);']) },
+      'hides an import from the bundler',
+    ],
   ])('fails %s', (_label, files, problem) => {
     const { dist, root } = bundle(files);
     expect(findNodeCode(dist, root)).toEqual([expect.stringContaining(problem)]);
@@ -67,7 +75,9 @@ describe('the JavaScript before the first usable page', () => {
     const bytes = gzipped(['assets/index.js', 'assets/vendor.js']);
     expect(measured).toEqual({ files: ['assets/index.js', 'assets/vendor.js'], gzipBytes: bytes });
     expect(startupScriptProblem(measured, bytes)).toBeUndefined();
-    expect(startupScriptProblem(measured, bytes - 1)).toMatch(/^the JavaScript before the first usable page is \d+\.\d kB gzipped, above its budget of \d+\.\d kB \(assets\/index\.js, /);
+    expect(startupScriptProblem(measured, bytes - 1)).toMatch(
+      /^the JavaScript before the first usable page is \d+\.\d kB gzipped, above its budget of \d+\.\d kB \(assets\/index\.js, /,
+    );
   });
 
   it.each([
@@ -103,7 +113,15 @@ describe('the start path, by the build', () => {
   const built = () => bundle({ 'index.html': page, '.vite/manifest.json': JSON.stringify(manifest) }).dist;
 
   it("counts the page's scripts and preloads with their static imports, and the first pages' chunks with theirs; nothing loaded lazily past them", () => {
-    expect(startupScripts(built(), ['src/first.tsx'])).toEqual(['assets/index.js', 'assets/root.js', 'assets/shared.js', 'assets/deep.js', 'registerSW.js', 'assets/first.js', 'assets/field.js']);
+    expect(startupScripts(built(), ['src/first.tsx'])).toEqual([
+      'assets/index.js',
+      'assets/root.js',
+      'assets/shared.js',
+      'assets/deep.js',
+      'registerSW.js',
+      'assets/first.js',
+      'assets/field.js',
+    ]);
   });
 
   it.each([

@@ -56,9 +56,13 @@ export function findNodeCode(dist: string, root: string): string[] {
       maps++;
       const map = JSON.parse(readFileSync(file, 'utf8')) as SourceMap;
       map.sources.forEach((source, i) => {
-        const named = path.relative(root, path.resolve(path.dirname(file), map.sourceRoot ?? '', source)).split(path.sep).join('/');
+        const named = path
+          .relative(root, path.resolve(path.dirname(file), map.sourceRoot ?? '', source))
+          .split(path.sep)
+          .join('/');
         if (named.startsWith(nodeVariants)) problems.push(`${shown} carries ${named}, a Node variant`);
-        else if (named.startsWith('src/') && map.sourcesContent?.[i]?.includes('@vite-ignore')) problems.push(`${shown} carries ${named}, which hides an import from the bundler`);
+        else if (named.startsWith('src/') && map.sourcesContent?.[i]?.includes('@vite-ignore'))
+          problems.push(`${shown} carries ${named}, which hides an import from the bundler`);
       });
     }
   }
@@ -161,7 +165,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const overBudget = startupScriptProblem(startup);
   if (overBudget) problems.push(overBudget);
   if (typeof startup !== 'string') {
-    console.log(`check_bundle: JavaScript the start path needs before its first page takes input ${kB(startup.gzipBytes)} gzipped in ${startup.files.length} files (budget ${kB(startupScriptBudget)}, the SQLite wasm apart)`);
+    console.log(
+      `check_bundle: JavaScript the start path needs before its first page takes input ${kB(startup.gzipBytes)} gzipped in ${startup.files.length} files (budget ${kB(startupScriptBudget)}, the SQLite wasm apart)`,
+    );
   }
   for (const problem of problems) console.error(`check_bundle: ${problem}`);
   if (problems.length > 0) process.exit(1);

@@ -50,7 +50,8 @@ describe('views follow state through the bridge hooks', () => {
   });
 
   it('lets a view count what it shows', async () => {
-    const code = "import { useState } from 'react';\nexport function V() {\n  const [taps, setTaps] = useState(0);\n  return <button onClick={() => setTaps((t) => t + 1)}>{taps}</button>;\n}\n";
+    const code =
+      "import { useState } from 'react';\nexport function V() {\n  const [taps, setTaps] = useState(0);\n  return <button onClick={() => setTaps((t) => t + 1)}>{taps}</button>;\n}\n";
     const [result] = await eslint.lintText(code, { filePath: 'lint_probes/probe_view.tsx' });
     expect(result.messages.map((m) => m.ruleId)).toEqual([]);
   });

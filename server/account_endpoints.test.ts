@@ -61,7 +61,7 @@ describe('account creation, activation and login', () => {
   it.each([
     ['a password login', 'password', 'correct horse battery staple 7!'],
     ['a secured login from a known device', 'secured', ''],
-  ])('refuses %s with a phrase that is not the account\'s, with a clear message', async (_name, loginType, typed) => {
+  ])("refuses %s with a phrase that is not the account's, with a clear message", async (_name, loginType, typed) => {
     await server.signUp('a@example.com', { password, dataEncryptionPhrase: 'the right phrase' });
     const wrong = await login('a@example.com', { loginType, password: typed, dataEncryptionPhrase: 'a mistyped phrase' });
     expect(wrong).toMatchObject({ status: 401, body: { AppErrorCode: 'DataEncryptionPhraseMismatch' } });
@@ -151,7 +151,15 @@ describe('bearer tokens', () => {
 
   it('refuses the token of a deleted account, and deletion removes the cloud documents', async () => {
     const token = await server.signUp('a@example.com');
-    const doc = { id: '01jq0000000000000000000001', type: 'Book', deleted: false, last_modified: new Date().toISOString(), owner_id: 'x1', attachment: null, json_document: new Uint8Array([1]) };
+    const doc = {
+      id: '01jq0000000000000000000001',
+      type: 'Book',
+      deleted: false,
+      last_modified: new Date().toISOString(),
+      owner_id: 'x1',
+      attachment: null,
+      json_document: new Uint8Array([1]),
+    };
     await server.post('documents/update', { documentsList: [doc] }, { token, messagePack: true });
     expect((await server.post('account/delete', {}, { token })).status).toBe(200);
     expect((await server.post('account/session-renew-token', {}, { token })).status).toBe(401);
@@ -196,8 +204,7 @@ describe('passwords', () => {
     await server.post('account/forgot-password-reset-code-request', { emailAddress: 'a@example.com' });
     const code = /reset code is (\d{6})/.exec(await server.lastMailTo('a@example.com'))![1];
     const wrong = code === '000000' ? '111111' : '000000';
-    const validate = (resetCode: string) =>
-      server.post('account/forgot-password-reset-code-validate', { emailAddress: 'a@example.com', resetCode });
+    const validate = (resetCode: string) => server.post('account/forgot-password-reset-code-validate', { emailAddress: 'a@example.com', resetCode });
     for (let i = 0; i < server.config.resetCodeMaxAttempts; i++) expect((await validate(wrong)).status).toBe(400);
     expect((await validate(code)).status).toBe(400);
 

@@ -61,9 +61,6 @@ export function accountRouteKit(app: FastifyInstance, context: ServerContext): A
       return account;
     },
     issueToken: (account, deviceID, generation = account.session_generation) =>
-      context.tokens.issue(
-        { emailAddress: account.email_address, deviceID, name: account.name, userID: account.user_id, generation },
-        context.now(),
-      ),
+      context.tokens.issue({ emailAddress: account.email_address, deviceID, name: account.name, userID: account.user_id, generation }, context.now()),
   };
 }

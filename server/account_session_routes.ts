@@ -5,8 +5,7 @@ import { postEndpoint } from './endpoint_routes';
 import { endpointBody, readEmailAddress, readText, ServerError, sessionOf } from './server_context';
 
 const invalidLoginMessage = 'Invalid e-mail address or password!';
-const wrongPhraseMessage =
-  'This is not the data encryption phrase of your account - please enter the phrase you chose when you created it!';
+const wrongPhraseMessage = 'This is not the data encryption phrase of your account - please enter the phrase you chose when you created it!';
 
 export function registerAccountSessionRoutes(kit: AccountRouteKit): void {
   const { app, context, accountByEmail, issueToken } = kit;

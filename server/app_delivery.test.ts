@@ -125,12 +125,14 @@ describe('which files are cached for good', () => {
 
   it('those the manifest names, their maps and compressed copies', () => {
     const hashed = hashedFiles(appDirectory);
-    expect([...hashed].sort()).toEqual(['assets/index-AbCd1234.js', 'assets/index-AbCd1234.js.map', 'assets/sqlite3-Xy12Ab34.wasm', 'assets/sqlite3-Xy12Ab34.wasm.map']);
-    expect(['assets/index-AbCd1234.js.gz', 'assets/index-AbCd1234.js.map', 'index.html', 'assets/help-overview.md'].map((f) => cacheControlFor(f, hashed))).toEqual([
-      hashedCacheControl,
-      hashedCacheControl,
-      'no-cache',
-      'no-cache',
+    expect([...hashed].sort()).toEqual([
+      'assets/index-AbCd1234.js',
+      'assets/index-AbCd1234.js.map',
+      'assets/sqlite3-Xy12Ab34.wasm',
+      'assets/sqlite3-Xy12Ab34.wasm.map',
     ]);
+    expect(
+      ['assets/index-AbCd1234.js.gz', 'assets/index-AbCd1234.js.map', 'index.html', 'assets/help-overview.md'].map((f) => cacheControlFor(f, hashed)),
+    ).toEqual([hashedCacheControl, hashedCacheControl, 'no-cache', 'no-cache']);
   });
 });

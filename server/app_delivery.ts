@@ -49,12 +49,14 @@ export function hashedFiles(appDirectory: string): Set<string> {
 
 /** The cache rule of one served file, named relative to the app folder (a compressed copy counts as its original). */
 export function cacheControlFor(relativeFile: string, hashed: ReadonlySet<string>): string {
-  const original = relativeFile.split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
+  const original = relativeFile
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(?:br|gz)$/, '');
   return hashed.has(original) ? hashedCacheControl : revalidateCacheControl;
 }
 
-const notFound = (reply: FastifyReply) =>
-  reply.code(404).type('application/json').send({ message: 'Not found. The requested resource does not exist.' });
+const notFound = (reply: FastifyReply) => reply.code(404).type('application/json').send({ message: 'Not found. The requested resource does not exist.' });
 
 /** Serves the app from `appDirectory` when it holds a build, and answers everything else not found. */
 export async function registerAppDelivery(app: FastifyInstance, appDirectory: string | null | undefined): Promise<void> {

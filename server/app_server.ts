@@ -144,7 +144,13 @@ async function databaseAnswers(database: ServerStorage, withinMs: number): Promi
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), withinMs)));
   try {
-    return await Promise.race([database.select('SELECT 1').then(() => true, () => false), late]);
+    return await Promise.race([
+      database.select('SELECT 1').then(
+        () => true,
+        () => false,
+      ),
+      late,
+    ]);
   } finally {
     clearTimeout(timer);
   }
@@ -152,9 +158,10 @@ async function databaseAnswers(database: ServerStorage, withinMs: number): Promi
 
 export async function startAppServer(overrides: Partial<AppServerConfig> = {}, options: StartOptions = {}): Promise<RunningAppServer> {
   const config = validateServerConfig({ ...defaultServerConfig, ...overrides });
-  const https = config.tlsCertFile && config.tlsKeyFile
-    ? { cert: readSettingFile('PAGEWICK_TLS_CERT_FILE', config.tlsCertFile), key: readSettingFile('PAGEWICK_TLS_KEY_FILE', config.tlsKeyFile) }
-    : null;
+  const https =
+    config.tlsCertFile && config.tlsKeyFile
+      ? { cert: readSettingFile('PAGEWICK_TLS_CERT_FILE', config.tlsCertFile), key: readSettingFile('PAGEWICK_TLS_KEY_FILE', config.tlsKeyFile) }
+      : null;
   const serverOptions: FastifyServerOptions = {
     bodyLimit: config.bodyLimitBytes,
     // Only the proxies the operator names may say who the client is: anyone could send the header.
@@ -241,12 +248,14 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
       return reply.code(400).type('application/json').send({ message: error.message });
     }
     if (error instanceof ServerError) {
-      return reply.code(error.status).type('application/json').send({ message: error.message, ...error.extra });
+      return reply
+        .code(error.status)
+        .type('application/json')
+        .send({ message: error.message, ...error.extra });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      const text =
-        status === 413 ? 'The request is too large.' : status === 429 ? (error as Error).message : `Bad request: ${(error as Error).message}`;
+      const text = status === 413 ? 'The request is too large.' : status === 429 ? (error as Error).message : `Bad request: ${(error as Error).message}`;
       return reply.code(status).type('application/json').send({ message: text });
     }
     request.log.error({ err: error }, 'request failed');
@@ -299,10 +308,9 @@ export async function startAppServer(overrides: Partial<AppServerConfig> = {}, o
       }
       // A handler cut off above may still hold a database connection until its statement ends.
       let waited: NodeJS.Timeout | undefined;
-      await Promise.race([
-        database.close(),
-        new Promise<void>((resolve) => (waited = setTimeout(resolve, Math.max(1, config.stopSeconds) * 1000))),
-      ]).finally(() => clearTimeout(waited));
+      await Promise.race([database.close(), new Promise<void>((resolve) => (waited = setTimeout(resolve, Math.max(1, config.stopSeconds) * 1000)))]).finally(
+        () => clearTimeout(waited),
+      );
     },
   };
 }

@@ -80,7 +80,12 @@ function uploadLoad(tokens: string[], urls: string[]) {
       }));
       let status: number | string;
       try {
-        const reply = await client.post(urls[turn % urls.length], 'documents/update', { documentsList, batchSize: batch, dataEncryptionPhrase: null, synchronizing: true }, { token, messagePack: true, timeoutMs: 30_000 });
+        const reply = await client.post(
+          urls[turn % urls.length],
+          'documents/update',
+          { documentsList, batchSize: batch, dataEncryptionPhrase: null, synchronizing: true },
+          { token, messagePack: true, timeoutMs: 30_000 },
+        );
         status = reply.status;
         if (status === 200) acknowledged.push(...rows);
       } catch {
@@ -148,7 +153,11 @@ describe('three instances over a database that goes away under load', () => {
     const { tokens, emailAddresses } = await signUpAll(urls[0]);
     const load = uploadLoad(tokens, urls);
     try {
-      await eventually('uploads go on', async () => load.acknowledged.length, (n) => n >= 200);
+      await eventually(
+        'uploads go on',
+        async () => load.acknowledged.length,
+        (n) => n >= 200,
+      );
       const refusedBeforeFreeze = load.statuses.get(503) ?? 0;
       await database.freeze();
       try {
@@ -157,26 +166,52 @@ describe('three instances over a database that goes away under load', () => {
           const login = await client.post(url, 'account/login', loginOf(emailAddresses[i], i), { timeoutMs: frozenAnswerMs });
           expect(login.status, `a login through ${url} with the database frozen`).toBe(503);
         }
-        await eventually('uploads meet the frozen database with 503', async () => load.statuses.get(503) ?? 0, (n) => n > refusedBeforeFreeze);
+        await eventually(
+          'uploads meet the frozen database with 503',
+          async () => load.statuses.get(503) ?? 0,
+          (n) => n > refusedBeforeFreeze,
+        );
       } finally {
         await database.thaw();
       }
-      for (const url of urls) await eventually(`${url} ready again after the freeze`, () => readiness(url), (status) => status === 200);
+      for (const url of urls)
+        await eventually(
+          `${url} ready again after the freeze`,
+          () => readiness(url),
+          (status) => status === 200,
+        );
 
       for (const how of ['immediate', 'kill', 'fast'] as const) {
         const before = load.acknowledged.length;
-        await eventually('uploads go on', async () => load.acknowledged.length, (n) => n >= before + 200);
+        await eventually(
+          'uploads go on',
+          async () => load.acknowledged.length,
+          (n) => n >= before + 200,
+        );
         const refused = load.statuses.get(503) ?? 0;
         await database.halt(how);
-        await eventually(`uploads meet the ${how} stop with 503`, async () => load.statuses.get(503) ?? 0, (n) => n > refused);
+        await eventually(
+          `uploads meet the ${how} stop with 503`,
+          async () => load.statuses.get(503) ?? 0,
+          (n) => n > refused,
+        );
         expect(instances.filter((instance) => instance.exited()).map((instance) => instance.output())).toEqual([]);
         for (const url of urls) expect(await readiness(url), `readiness of ${url} with the database down`).toBe(503);
 
         await database.restart();
-        for (const url of urls) await eventually(`${url} ready again after the ${how} stop`, () => readiness(url), (status) => status === 200);
+        for (const url of urls)
+          await eventually(
+            `${url} ready again after the ${how} stop`,
+            () => readiness(url),
+            (status) => status === 200,
+          );
       }
       const last = load.acknowledged.length;
-      await eventually('uploads go on through every instance', async () => load.acknowledged.length, (n) => n >= last + 100);
+      await eventually(
+        'uploads go on through every instance',
+        async () => load.acknowledged.length,
+        (n) => n >= last + 100,
+      );
     } finally {
       await load.stop();
     }
@@ -186,7 +221,7 @@ describe('three instances over a database that goes away under load', () => {
     await expectAllKept(load.acknowledged);
   }, 300_000);
 
-  it('refuse to start an instance whose signing secret is not the others\'', async () => {
+  it("refuse to start an instance whose signing secret is not the others'", async () => {
     const env = { PAGEWICK_DATABASE_URL: await database.createDatabase(), PAGEWICK_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'pagewick-outage-')) };
     folders.push(env.PAGEWICK_DATA_DIR);
     const secret = 'the shared signing secret of every instance!';

@@ -24,7 +24,8 @@ export function recordSize(row: Omit<DocumentRow, 'record_size'>): number {
 }
 
 function failDocument(value: unknown, index: number, problem: string): never {
-  const id = value && typeof value === 'object' && typeof (value as Record<string, unknown>).id === 'string' ? ` (${(value as Record<string, unknown>).id})` : '';
+  const id =
+    value && typeof value === 'object' && typeof (value as Record<string, unknown>).id === 'string' ? ` (${(value as Record<string, unknown>).id})` : '';
   throw new ServerError(400, `Bad request: document ${index + 1}${id} ${problem}.`);
 }
 

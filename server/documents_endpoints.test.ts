@@ -30,7 +30,11 @@ const record = (id: string, extra: Record<string, unknown> = {}) => ({
 const update = (documentsList: unknown[], as = token) =>
   server.post('documents/update', { documentsList, batchSize: 20, dataEncryptionPhrase: null, synchronizing: true }, { token: as, messagePack: true });
 const query = (includeDeletedDocuments: boolean, as = token) =>
-  server.post('documents/synchronization-query', { actionName: 'q', convertToCamelCase: false, includeDeletedDocuments, synchronizing: true }, { token: as, messagePack: true });
+  server.post(
+    'documents/synchronization-query',
+    { actionName: 'q', convertToCamelCase: false, includeDeletedDocuments, synchronizing: true },
+    { token: as, messagePack: true },
+  );
 
 describe('documents/update, synchronization-query and get', () => {
   it('stores records and tombstones as given and lists and returns them', async () => {
@@ -52,7 +56,11 @@ describe('documents/update, synchronization-query and get', () => {
       record_size: 26 + 4 + 1 + 24,
     });
 
-    const got = await server.post('documents/get', { documentIDs: [ID.b1, ID.b2, ID.missing], actionName: 'q', convertToCamelCase: false, synchronizing: true }, { token });
+    const got = await server.post(
+      'documents/get',
+      { documentIDs: [ID.b1, ID.b2, ID.missing], actionName: 'q', convertToCamelCase: false, synchronizing: true },
+      { token },
+    );
     expect(got.contentType).toContain('application/x-msgpack');
     const byID = new Map((got.body.query_results as Record<string, unknown>[]).map((d) => [d.id, d]));
     expect(byID.size).toBe(2);
@@ -138,7 +146,13 @@ describe('documents/purge', () => {
 
 describe('synchronization lock', () => {
   it('is held by one device at a time; writes of other devices wait for it', async () => {
-    const secured = await server.post('account/login', { emailAddress: 'a@example.com', password: 'correct horse battery staple 7!', deviceID: 'device-b', loginType: 'password', dataEncryptionPhrase: 'p' });
+    const secured = await server.post('account/login', {
+      emailAddress: 'a@example.com',
+      password: 'correct horse battery staple 7!',
+      deviceID: 'device-b',
+      loginType: 'password',
+      dataEncryptionPhrase: 'p',
+    });
     const tokenB = secured.body.sessionToken as string;
     const acquire = (t: string) => server.post('account/synchronization/acquire', {}, { token: t });
     const release = (t: string) => server.post('account/synchronization/release', {}, { token: t });
@@ -158,7 +172,13 @@ describe('synchronization lock', () => {
   });
 
   it('lapses when its holder stops calling', async () => {
-    const other = await server.post('account/login', { emailAddress: 'a@example.com', password: 'correct horse battery staple 7!', deviceID: 'device-b', loginType: 'password', dataEncryptionPhrase: 'p' });
+    const other = await server.post('account/login', {
+      emailAddress: 'a@example.com',
+      password: 'correct horse battery staple 7!',
+      deviceID: 'device-b',
+      loginType: 'password',
+      dataEncryptionPhrase: 'p',
+    });
     await server.post('account/synchronization/acquire', {}, { token });
     server.clock.now += server.config.syncLockLeaseSeconds * 1000;
     const reply = await server.post('account/synchronization/acquire', {}, { token: other.body.sessionToken as string });
@@ -191,7 +211,7 @@ describe('documents/get-sample-data', () => {
 });
 
 describe('bad input', () => {
-  it('gets a clear 4xx and changes nothing, and no call reaches another user\'s documents', async () => {
+  it("gets a clear 4xx and changes nothing, and no call reaches another user's documents", async () => {
     await server.stop();
     server = await startTestServer({ bodyLimitBytes: 64 * 1024 });
     token = await server.signUp('a@example.com');
@@ -231,7 +251,13 @@ describe('bad input', () => {
     expect(((await query(true)).body.query_results as { id: string }[]).map((d) => d.id)).toEqual([ID.mine]);
     const theirs = await server.post('documents/get', { documentIDs: [ID.theirs] }, { token: other });
     expect((theirs.body.query_results as Record<string, unknown>[])[0].json_document).toEqual(new Uint8Array([5]));
-    const login = await server.post('account/login', { emailAddress: 'a@example.com', password: 'correct horse battery staple 7!', deviceID: 'device-a', loginType: 'password', dataEncryptionPhrase: 'p' });
+    const login = await server.post('account/login', {
+      emailAddress: 'a@example.com',
+      password: 'correct horse battery staple 7!',
+      deviceID: 'device-a',
+      loginType: 'password',
+      dataEncryptionPhrase: 'p',
+    });
     expect(login.status).toBe(200);
   });
 });

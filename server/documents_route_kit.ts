@@ -30,8 +30,7 @@ export function documentsRouteKit(app: FastifyInstance, context: ServerContext):
     const lock = await store.syncLock(userID);
     return lock && lock.expires_at > context.now() ? lock : undefined;
   };
-  const lockedElsewhere = () =>
-    new ServerError(409, 'Your documents are being synchronized on another device - please try again later.');
+  const lockedElsewhere = () => new ServerError(409, 'Your documents are being synchronized on another device - please try again later.');
   return {
     app,
     context,

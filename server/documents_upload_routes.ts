@@ -16,7 +16,10 @@ export function registerDocumentsUploadRoutes(kit: DocumentsRouteKit): void {
     // A batch is stored whole or not at all, also when the database is lost halfway.
     return database.transaction(async (store) => {
       await guardWrites(store, auth);
-      const existing = await store.existingDocumentIDs(userID, rows.map((r) => r.id));
+      const existing = await store.existingDocumentIDs(
+        userID,
+        rows.map((r) => r.id),
+      );
       const limit = context.config.maxDocumentsPerAccount;
       if (limit > 0) {
         const fresh = new Set(rows.filter((r) => !existing.has(r.id)).map((r) => r.id));

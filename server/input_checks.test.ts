@@ -30,11 +30,15 @@ const contact = (extra: Record<string, unknown>) => server.post('account/contact
 
 describe('text lengths', () => {
   it.each([
-    ['an address', 254, (n: number) => {
-      const emailAddress = freshAddress(n);
-      expect(emailAddress).toHaveLength(n);
-      return server.post('account/create', { emailAddress, password, deviceID: 'd' });
-    }],
+    [
+      'an address',
+      254,
+      (n: number) => {
+        const emailAddress = freshAddress(n);
+        expect(emailAddress).toHaveLength(n);
+        return server.post('account/create', { emailAddress, password, deviceID: 'd' });
+      },
+    ],
     ['a name', 200, (n: number) => create({ name: 'n'.repeat(n) })],
     ['a password', 1024, (n: number) => create({ password: 'p'.repeat(n) })],
     ['a subject', 200, (n: number) => contact({ subject: 's'.repeat(n) })],
@@ -71,7 +75,15 @@ describe('new passwords', () => {
     const change = (newPassword: string) => server.post('account/forgot-password-change', { emailAddress: 'checks@example.com', newPassword, resetTokenID });
     expect((await change(short)).status).toBe(400);
     expect((await change('twelve chars')).status).toBe(200);
-    token = (await server.post('account/login', { emailAddress: 'checks@example.com', password: 'twelve chars', deviceID: 'device-a', loginType: 'password', dataEncryptionPhrase: 'p' })).body.sessionToken as string;
+    token = (
+      await server.post('account/login', {
+        emailAddress: 'checks@example.com',
+        password: 'twelve chars',
+        deviceID: 'device-a',
+        loginType: 'password',
+        dataEncryptionPhrase: 'p',
+      })
+    ).body.sessionToken as string;
   });
 });
 

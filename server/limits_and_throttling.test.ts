@@ -98,7 +98,11 @@ describe('the client address behind a proxy', () => {
 });
 
 /** Starts a POST that announces `total` bytes but sends only its first MiB; resolves with the answer. */
-function largePost(endpoint: string, headers: Record<string, string>, total: number): Promise<{ status: number; response: IncomingMessage; sent: number; abort: () => void }> {
+function largePost(
+  endpoint: string,
+  headers: Record<string, string>,
+  total: number,
+): Promise<{ status: number; response: IncomingMessage; sent: number; abort: () => void }> {
   const url = new URL(`${server.url}/pagewick/${endpoint}`);
   return new Promise((resolve, reject) => {
     const request = httpRequest(

@@ -101,10 +101,7 @@ describe('instances over one database', () => {
       const emailAddress = `lock${round}@example.com`;
       const tokenA = await signUp(emailAddress, 'device-a', a);
       const tokenB = (await login(b, emailAddress, 'device-b')).body.sessionToken as string;
-      const replies = await Promise.all([
-        post(a, 'account/synchronization/acquire', {}, tokenA),
-        post(b, 'account/synchronization/acquire', {}, tokenB),
-      ]);
+      const replies = await Promise.all([post(a, 'account/synchronization/acquire', {}, tokenA), post(b, 'account/synchronization/acquire', {}, tokenB)]);
       expect(statusesOf(replies), `round ${round}`).toEqual([200, 409]);
     }
   }, 90_000);
@@ -122,7 +119,13 @@ describe('instances over one database', () => {
       expect((await post(url, 'account/session-renew-token', {}, changed.body.sessionToken as string)).status, url).toBe(200);
     }
     // device-b is forgotten everywhere: no quick login
-    const secured = await post(c, 'account/login', { emailAddress: 'changer@example.com', password: '', deviceID: 'device-b', loginType: 'secured', dataEncryptionPhrase: 'p' });
+    const secured = await post(c, 'account/login', {
+      emailAddress: 'changer@example.com',
+      password: '',
+      deviceID: 'device-b',
+      loginType: 'secured',
+      dataEncryptionPhrase: 'p',
+    });
     expect(secured.status).toBe(401);
   });
 

@@ -63,7 +63,9 @@ describe('a database of version 5', () => {
     const url = await schema();
     await (await PostgresStorage.open(url, options)).close();
     // the documents table as version 5 made it, keyed in the database's locale with a second index for the listing
-    await admin(url, `DROP TABLE documents;
+    await admin(
+      url,
+      `DROP TABLE documents;
       CREATE TABLE documents (user_id TEXT NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE, id TEXT NOT NULL, type TEXT NOT NULL,
         deleted INTEGER NOT NULL, last_modified TEXT NOT NULL, owner_id TEXT, attachment BYTEA, json_document BYTEA,
         record_size INTEGER NOT NULL, PRIMARY KEY (user_id, id));
@@ -71,7 +73,8 @@ describe('a database of version 5', () => {
       UPDATE schema_version SET version = 5;
       INSERT INTO accounts (user_id, email_address, password_hash, created_at, activated) VALUES ('u1', 'a@example.com', 'x', '2026-01-01', 1);
       INSERT INTO documents SELECT 'u1', '01jq' || lpad(n::text, 22, '0'), 'Book', n % 2, '2026-01-01T00:00:00.000Z', NULL, NULL, '\\x0102'::bytea, n
-        FROM generate_series(1, 1000) AS n;`);
+        FROM generate_series(1, 1000) AS n;`,
+    );
     const steps: string[] = [];
     const opened = await Promise.all([1, 2, 3].map(() => PostgresStorage.open(url, { ...options, log: (line) => steps.push(line) })));
     cleanups.push(() => Promise.all(opened.map((s) => s.close())).then(() => undefined));
@@ -79,13 +82,26 @@ describe('a database of version 5', () => {
     expect((await admin(url, 'SELECT version FROM schema_version')).rows).toEqual([{ version: 6 }]);
     expect(steps).toEqual(['Upgrading the database schema from version 5 to 6', 'The database schema is at version 6']);
     const listed = await storage.listDocuments('u1', true);
-    expect([listed.length, listed[0], listed[999].record_size]).toEqual([1000, { id: `01jq${'1'.padStart(22, '0')}`, type: 'Book', deleted: 1, last_modified: '2026-01-01T00:00:00.000Z', record_size: 1 }, 1000]);
+    expect([listed.length, listed[0], listed[999].record_size]).toEqual([
+      1000,
+      { id: `01jq${'1'.padStart(22, '0')}`, type: 'Book', deleted: 1, last_modified: '2026-01-01T00:00:00.000Z', record_size: 1 },
+      1000,
+    ]);
     expect((await storage.getDocuments('u1', [listed[5].id]))[0]).toMatchObject({ json_document: Buffer.from([1, 2]), record_size: 6 });
     expect((await admin(url, "SELECT indexname, indexdef FROM pg_indexes WHERE schemaname = current_schema() AND tablename = 'documents'")).rows).toEqual([
       { indexname: 'documents_pkey', indexdef: expect.stringMatching(/\(user_id, id\) INCLUDE \(type, deleted, last_modified, record_size\)$/) },
     ]);
-    expect((await admin(url, "SELECT column_name, collation_name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = 'documents' AND column_name IN ('user_id', 'id') ORDER BY 1")).rows)
-      .toEqual([{ column_name: 'id', collation_name: 'C' }, { column_name: 'user_id', collation_name: 'C' }]);
+    expect(
+      (
+        await admin(
+          url,
+          "SELECT column_name, collation_name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = 'documents' AND column_name IN ('user_id', 'id') ORDER BY 1",
+        )
+      ).rows,
+    ).toEqual([
+      { column_name: 'id', collation_name: 'C' },
+      { column_name: 'user_id', collation_name: 'C' },
+    ]);
     // the account's documents still go with it
     await storage.deleteAccount('u1');
     expect((await admin(url, 'SELECT COUNT(*)::int AS n FROM documents')).rows).toEqual([{ n: 0 }]);
@@ -132,17 +148,26 @@ describe('requests', () => {
   });
 
   it.each([
-    ['a row lock another instance holds', async (url: string) => {
-      const holder = new pg.Client({ connectionString: url });
-      await holder.connect();
-      await holder.query('BEGIN; SELECT user_id FROM accounts FOR UPDATE');
-      return () => holder.end();
-    }],
-    ['a statement that runs long', async (url: string) => {
-      await admin(url, `CREATE FUNCTION take_long() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(120); RETURN NEW; END $$;
-        CREATE TRIGGER take_long BEFORE INSERT ON documents FOR EACH ROW EXECUTE FUNCTION take_long();`);
-      return () => admin(url, 'DROP TRIGGER take_long ON documents').then(() => undefined);
-    }],
+    [
+      'a row lock another instance holds',
+      async (url: string) => {
+        const holder = new pg.Client({ connectionString: url });
+        await holder.connect();
+        await holder.query('BEGIN; SELECT user_id FROM accounts FOR UPDATE');
+        return () => holder.end();
+      },
+    ],
+    [
+      'a statement that runs long',
+      async (url: string) => {
+        await admin(
+          url,
+          `CREATE FUNCTION take_long() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(120); RETURN NEW; END $$;
+        CREATE TRIGGER take_long BEFORE INSERT ON documents FOR EACH ROW EXECUTE FUNCTION take_long();`,
+        );
+        return () => admin(url, 'DROP TRIGGER take_long ON documents').then(() => undefined);
+      },
+    ],
   ])('answer 503 within their wait when they meet %s, keep nothing of the batch, and go on once it is over', async (_name, hold) => {
     const running = await server({ databaseWaitSeconds: 1 });
     const url = running.config.databaseUrl!;
@@ -168,9 +193,12 @@ describe('requests', () => {
     const lease = (await admin(url, 'SELECT expires_at FROM sync_locks')).rows[0].expires_at as string;
     const batch = Array.from({ length: 700 }, (_, i) => record(i));
     // The server process of this connection ends at the 600th row, after the batch's first rows went in.
-    await admin(url, `CREATE FUNCTION lose_connection() RETURNS trigger LANGUAGE plpgsql AS $$
+    await admin(
+      url,
+      `CREATE FUNCTION lose_connection() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN IF NEW.id = '${batch[600].id}' THEN PERFORM pg_terminate_backend(pg_backend_pid()); END IF; RETURN NEW; END $$;
-      CREATE TRIGGER lose_connection BEFORE INSERT ON documents FOR EACH ROW EXECUTE FUNCTION lose_connection();`);
+      CREATE TRIGGER lose_connection BEFORE INSERT ON documents FOR EACH ROW EXECUTE FUNCTION lose_connection();`,
+    );
     running.clock.now += 1000;
     const lost = await running.post('documents/update', { documentsList: batch }, { token, messagePack: true });
     expect(lost).toMatchObject({ status: 503, body: { message: 'The server cannot reach its database right now - please try again later.' } });
@@ -190,7 +218,11 @@ describe('a text PostgreSQL cannot keep (U+0000)', () => {
     const url = running.config.databaseUrl!;
     const token = await running.signUp('a@example.com');
     const cases: [string, Record<string, unknown>, { token?: string; messagePack?: boolean }][] = [
-      ['account/create', { emailAddress: 'b@example.com', password: 'correct horse battery staple', deviceID: 'd', name: 'A\u0000B', dataEncryptionPhrase: 'p' }, {}],
+      [
+        'account/create',
+        { emailAddress: 'b@example.com', password: 'correct horse battery staple', deviceID: 'd', name: 'A\u0000B', dataEncryptionPhrase: 'p' },
+        {},
+      ],
       ['documents/update', { documentsList: [record(1), { ...record(2), type: 'Bo\u0000ok' }] }, { token, messagePack: true }],
       ['documents/get', { documentIDs: ['01jq\u0000'] }, { token }],
     ];
@@ -210,7 +242,16 @@ describe('a batch of documents', () => {
   it('is stored byte for byte over several statements: no, empty and long contents, texts beyond ASCII, an id named twice, rows written over beside new ones', async () => {
     const storage = await PostgresStorage.open(await schema(), options);
     cleanups.push(() => storage.close());
-    await storage.insertAccount({ user_id: 'u1', email_address: 'a@example.com', password_hash: 'x', phrase_hash: null, name: '', cell_phone_number: null, activated: 1, created_at: '2026-01-01T00:00:00.000Z' });
+    await storage.insertAccount({
+      user_id: 'u1',
+      email_address: 'a@example.com',
+      password_hash: 'x',
+      phrase_hash: null,
+      name: '',
+      cell_phone_number: null,
+      activated: 1,
+      created_at: '2026-01-01T00:00:00.000Z',
+    });
     const bytes = (n: number, length: number) => Buffer.from(Array.from({ length }, (_, i) => (n * 7 + i) % 256));
     const row = (n: number, version: number): DocumentRow => ({
       id: `01jq${String(n).padStart(22, '0')}`,
@@ -227,7 +268,11 @@ describe('a batch of documents', () => {
     // the second row 17 of the batch holds
     await storage.transaction((store) => store.upsertDocuments('u1', [...first.slice(0, 600), row(17, 2), ...first.slice(600)]));
     const written = [...first.slice(0, 600).map((r) => (r.id === first[17].id ? row(17, 2) : r)), ...first.slice(600)];
-    const read = async (rows: DocumentRow[]) => storage.getDocuments('u1', rows.map((r) => r.id));
+    const read = async (rows: DocumentRow[]) =>
+      storage.getDocuments(
+        'u1',
+        rows.map((r) => r.id),
+      );
     // one line per row: deep comparison of a thousand buffers takes seconds
     const show = (b: Uint8Array | null) => (b === null ? 'null' : Buffer.from(b).toString('hex'));
     const sorted = (rows: DocumentRow[]) =>
@@ -239,7 +284,10 @@ describe('a batch of documents', () => {
     const added = Array.from({ length: 700 }, (_, n) => row(1200 + n, 1));
     await storage.transaction(async (store) => {
       await store.lockAccount('u1');
-      const stored = await store.existingDocumentIDs('u1', [...over, ...added].map((r) => r.id));
+      const stored = await store.existingDocumentIDs(
+        'u1',
+        [...over, ...added].map((r) => r.id),
+      );
       await store.upsertDocuments('u1', [...added.slice(0, 300), ...over, ...added.slice(300)], stored);
     });
     const now = [...written.map((r, n) => (n % 4 === 0 ? over[n / 4] : r)), ...added];

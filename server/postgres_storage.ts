@@ -189,7 +189,19 @@ function storeStatement(sql: string): StoreStatement {
 }
 
 // 25P03: a transaction left idle past its bound, whose connection the database then closed.
-const lostConnectionCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', '57P01', '57P02', '57P03', '53300', '25P03']);
+const lostConnectionCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  '25P03',
+]);
 // A statement or a lock wait that ran past its bound: the database is too slow to serve now,
 // though the connection itself is sound.
 const timedOutCodes = new Set(['57014', '55P03']);
@@ -237,8 +249,10 @@ export function databaseBounds(waitMs: number): DatabaseBounds {
 
 // Set on each connection rather than sent at its start: PgBouncer refuses start-up parameters it does not know.
 function boundsStatement(bounds: DatabaseBounds): string {
-  return `SET statement_timeout = ${bounds.statementMs}; SET lock_timeout = ${bounds.statementMs}; ` +
-    `SET idle_in_transaction_session_timeout = ${bounds.idleInTransactionMs}`;
+  return (
+    `SET statement_timeout = ${bounds.statementMs}; SET lock_timeout = ${bounds.statementMs}; ` +
+    `SET idle_in_transaction_session_timeout = ${bounds.idleInTransactionMs}`
+  );
 }
 
 // The schema's creation or upgrade may take long, and the instances that start beside the one
@@ -405,8 +419,7 @@ type UnboundedQuery = <R extends pg.QueryResultRow = Record<string, unknown>>(te
 
 /** Queries on the connection that wait for their answer however long it takes. */
 function unboundedQuery(client: pg.PoolClient): UnboundedQuery {
-  return <R extends pg.QueryResultRow>(text: string, values?: unknown[]) =>
-    client.query<R>({ text, values, query_timeout: unboundedMs } as pg.QueryConfig);
+  return <R extends pg.QueryResultRow>(text: string, values?: unknown[]) => client.query<R>({ text, values, query_timeout: unboundedMs } as pg.QueryConfig);
 }
 
 export const keyCheckName = 'session_token_check';
@@ -418,7 +431,10 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
     private readonly _pool: pg.Pool,
     private readonly _begin: string,
   ) {
-    super(executor(() => _pool), dialect);
+    super(
+      executor(() => _pool),
+      dialect,
+    );
   }
 
   /** Connects, then creates or upgrades the schema; refuses a database of a newer schema. */
@@ -456,31 +472,35 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
   }
 
   private async _migrate(log: (line: string) => void): Promise<void> {
-    await this.transaction(async () => undefined, async (client) => {
-      const query = unboundedQuery(client);
-      await query('SET LOCAL statement_timeout = 0; SET LOCAL lock_timeout = 0');
-      await query('SELECT pg_advisory_xact_lock($1)', [schemaLockID]);
-      await query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-      const found = await query<{ version: number }>('SELECT version FROM schema_version');
-      const version = found.rows[0]?.version ?? 0;
-      if (version > schemaVersion) {
-        throw new Error(`The server database has schema version ${version}, newer than this server's ${schemaVersion}: update the server.`);
-      }
-      if (version === schemaVersion) return;
-      if (version === 0) {
-        log(`Creating the database schema (version ${schemaVersion})`);
-        await query(schema);
-        await query('INSERT INTO schema_version (version) VALUES ($1)', [schemaVersion]);
-        return;
-      }
-      if (version < firstVersion) throw new Error(`The server database has schema version ${version}, which this server cannot upgrade.`);
-      for (let v = version; v < schemaVersion; v++) {
-        log(`Upgrading the database schema from version ${v} to ${v + 1}`);
-        await query(upgrades[v]);
-      }
-      await query('UPDATE schema_version SET version = $1', [schemaVersion]);
-      log(`The database schema is at version ${schemaVersion}`);
-    }, true);
+    await this.transaction(
+      async () => undefined,
+      async (client) => {
+        const query = unboundedQuery(client);
+        await query('SET LOCAL statement_timeout = 0; SET LOCAL lock_timeout = 0');
+        await query('SELECT pg_advisory_xact_lock($1)', [schemaLockID]);
+        await query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+        const found = await query<{ version: number }>('SELECT version FROM schema_version');
+        const version = found.rows[0]?.version ?? 0;
+        if (version > schemaVersion) {
+          throw new Error(`The server database has schema version ${version}, newer than this server's ${schemaVersion}: update the server.`);
+        }
+        if (version === schemaVersion) return;
+        if (version === 0) {
+          log(`Creating the database schema (version ${schemaVersion})`);
+          await query(schema);
+          await query('INSERT INTO schema_version (version) VALUES ($1)', [schemaVersion]);
+          return;
+        }
+        if (version < firstVersion) throw new Error(`The server database has schema version ${version}, which this server cannot upgrade.`);
+        for (let v = version; v < schemaVersion; v++) {
+          log(`Upgrading the database schema from version ${v} to ${v + 1}`);
+          await query(upgrades[v]);
+        }
+        await query('UPDATE schema_version SET version = $1', [schemaVersion]);
+        log(`The database schema is at version ${schemaVersion}`);
+      },
+      true,
+    );
   }
 
   /** `raw` runs first on the transaction's connection; `unbounded` lifts the client's bound on its begin and commit. */
@@ -501,7 +521,12 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
       try {
         await query(this._begin);
         if (raw) await raw(client);
-        const result = await work(new PostgresStore(executor(() => client), dialect));
+        const result = await work(
+          new PostgresStore(
+            executor(() => client),
+            dialect,
+          ),
+        );
         await query('COMMIT');
         return result;
       } catch (e) {
@@ -521,10 +546,7 @@ export class PostgresStorage extends PostgresStore implements ServerStorage {
 
   async signingKey(make: () => Buffer): Promise<Buffer> {
     // Whichever instance comes first makes the key; every other takes that one.
-    await this.sql.run('INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [
-      'session_token',
-      make().toString('base64url'),
-    ]);
+    await this.sql.run('INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', ['session_token', make().toString('base64url')]);
     const row = await this.one<{ value: string }>('SELECT value FROM server_keys WHERE name = ?', ['session_token']);
     return Buffer.from(row?.value ?? '', 'base64url');
   }

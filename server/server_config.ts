@@ -258,7 +258,9 @@ export function validateServerConfig(config: AppServerConfig): AppServerConfig {
   }
   if (config.databaseUrl !== undefined && !URL.canParse(config.databaseUrl)) {
     // Never echoed: it holds the password.
-    throw new Error('PAGEWICK_DATABASE_URL cannot be read as a URL: percent-encode special characters of the user name and password (# as %23, / as %2F, @ as %40).');
+    throw new Error(
+      'PAGEWICK_DATABASE_URL cannot be read as a URL: percent-encode special characters of the user name and password (# as %23, / as %2F, @ as %40).',
+    );
   }
   if (config.sessionTokenSecret !== undefined && Buffer.byteLength(config.sessionTokenSecret) < 32) {
     throw new Error('PAGEWICK_SESSION_SECRET must be at least 32 bytes long.');

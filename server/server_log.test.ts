@@ -38,9 +38,18 @@ describe('the request log', () => {
       for (const probe of ['live', 'ready']) expect((await client.get(`${server.url}/pagewick/health/${probe}`)).status).toBe(200);
       expect((await client.post(server.url, 'account/session-renew-token', {}, { token })).status).toBe(200);
 
-      const lines = () => server.output().split('\n').filter((line) => line.includes('"msg":"request"'));
+      const lines = () =>
+        server
+          .output()
+          .split('\n')
+          .filter((line) => line.includes('"msg":"request"'));
       // The line is written once the answer is out: wait for the last one.
-      await eventually('four request lines', async () => lines().length, (n) => n >= 4, 30_000);
+      await eventually(
+        'four request lines',
+        async () => lines().length,
+        (n) => n >= 4,
+        30_000,
+      );
       const requests = lines().map((line) => JSON.parse(line) as Record<string, unknown>);
       expect(requests.map((r) => [r.method, r.url, r.status])).toEqual([
         ['POST', '/pagewick/account/create', 200],
@@ -61,17 +70,26 @@ describe('the address the server says to open the app at', () => {
   it.each([
     ['its own, without a public address', {}, /^Open the app at http:\/\/localhost:\d+\/$/m],
     ['the public one, behind a balancer', { PAGEWICK_PUBLIC_URL: 'https://pagewick.example/' }, /^Open the app at https:\/\/pagewick\.example\/$/m],
-  ])('is %s', async (_name, env, line) => {
-    const app = folder();
-    writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>Pagewick</title>');
-    const server = await startServerProcess({ PAGEWICK_DATA_DIR: folder(), PAGEWICK_APP_DIR: app, ...env });
-    try {
-      await eventually('the line to open the app', async () => server.output(), (output) => output.includes('Open the app at'), 30_000);
-      expect(server.output()).toMatch(line);
-    } finally {
-      await server.stop();
-    }
-  }, 120_000);
+  ])(
+    'is %s',
+    async (_name, env, line) => {
+      const app = folder();
+      writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>Pagewick</title>');
+      const server = await startServerProcess({ PAGEWICK_DATA_DIR: folder(), PAGEWICK_APP_DIR: app, ...env });
+      try {
+        await eventually(
+          'the line to open the app',
+          async () => server.output(),
+          (output) => output.includes('Open the app at'),
+          30_000,
+        );
+        expect(server.output()).toMatch(line);
+      } finally {
+        await server.stop();
+      }
+    },
+    120_000,
+  );
 });
 
 /** Runs the server with the settings; answers its exit code and what it printed. */
@@ -96,13 +114,29 @@ function runServer(env: Record<string, string>): Promise<{ code: number | null; 
 describe('a wrong setting', () => {
   it.each([
     ['a log level', { PAGEWICK_LOG_LEVEL: 'verbose' }, 'PAGEWICK_LOG_LEVEL must be one of silent, fatal, error, warn, info, debug, trace'],
-    ['a database URL with an unencoded #', { PAGEWICK_DATABASE_URL: 'postgres://pagewick:hidden#word@db.example/pagewick' }, 'PAGEWICK_DATABASE_URL cannot be read as a URL: percent-encode'],
-    ['a certificate file that is not there', { PAGEWICK_TLS_CERT_FILE: '/nonexistent/cert.pem', PAGEWICK_TLS_KEY_FILE: '/nonexistent/key.pem' }, 'PAGEWICK_TLS_CERT_FILE names /nonexistent/cert.pem, which cannot be read: ENOENT'],
-    ['an app folder without a build', { PAGEWICK_APP_DIR: folder() }, 'which holds no built app (no index.html): run `npm run build` and name the folder it writes (dist)'],
-  ])('(%s) stops the start with one line naming it, without its secret', async (_name, env, message) => {
-    const { code, output } = await runServer(env);
-    expect(code).toBe(1);
-    expect(output.trim().split('\n')).toEqual([expect.stringContaining(message)]);
-    expect(output).not.toContain('hidden');
-  }, 60_000);
+    [
+      'a database URL with an unencoded #',
+      { PAGEWICK_DATABASE_URL: 'postgres://pagewick:hidden#word@db.example/pagewick' },
+      'PAGEWICK_DATABASE_URL cannot be read as a URL: percent-encode',
+    ],
+    [
+      'a certificate file that is not there',
+      { PAGEWICK_TLS_CERT_FILE: '/nonexistent/cert.pem', PAGEWICK_TLS_KEY_FILE: '/nonexistent/key.pem' },
+      'PAGEWICK_TLS_CERT_FILE names /nonexistent/cert.pem, which cannot be read: ENOENT',
+    ],
+    [
+      'an app folder without a build',
+      { PAGEWICK_APP_DIR: folder() },
+      'which holds no built app (no index.html): run `npm run build` and name the folder it writes (dist)',
+    ],
+  ])(
+    '(%s) stops the start with one line naming it, without its secret',
+    async (_name, env, message) => {
+      const { code, output } = await runServer(env);
+      expect(code).toBe(1);
+      expect(output.trim().split('\n')).toEqual([expect.stringContaining(message)]);
+      expect(output).not.toContain('hidden');
+    },
+    60_000,
+  );
 });

@@ -103,12 +103,19 @@ export function testClient() {
     });
   return {
     /** POSTs to /pagewick/<endpoint>, JSON or framed MessagePack. */
-    async post(url: string, endpoint: string, body: Record<string, unknown>, options: { token?: string; messagePack?: boolean; timeoutMs?: number } = {}): Promise<Reply> {
+    async post(
+      url: string,
+      endpoint: string,
+      body: Record<string, unknown>,
+      options: { token?: string; messagePack?: boolean; timeoutMs?: number } = {},
+    ): Promise<Reply> {
       const headers: Record<string, string> = { 'Content-Type': options.messagePack ? 'application/x-msgpack' : 'application/json' };
       if (options.token) headers.Authorization = `Bearer ${options.token}`;
       const payload = options.messagePack ? QzMessagePackAPI.serializeWithMessagePack(body) : new TextEncoder().encode(JSON.stringify(body));
       const answer = await send(`${url}/pagewick/${endpoint}`, 'POST', payload, headers, options.timeoutMs ?? 60_000);
-      const decoded = answer.type.includes('application/x-msgpack') ? QzMessagePackAPI.deserializeMessagePack(answer.bytes) : JSON.parse(answer.bytes.toString() || '{}');
+      const decoded = answer.type.includes('application/x-msgpack')
+        ? QzMessagePackAPI.deserializeMessagePack(answer.bytes)
+        : JSON.parse(answer.bytes.toString() || '{}');
       return { status: answer.status, body: decoded as Record<string, unknown> };
     },
     async get(url: string, timeoutMs = 30_000): Promise<Reply> {
@@ -133,7 +140,8 @@ export async function eventually<T>(what: string, check: () => Promise<T>, holds
     } catch (e) {
       last = e;
     }
-    if (Date.now() > until) throw new Error(`${what}: not so within ${ms / 1000} s; last seen: ${String(last instanceof Error ? last.message : JSON.stringify(last))}`);
+    if (Date.now() > until)
+      throw new Error(`${what}: not so within ${ms / 1000} s; last seen: ${String(last instanceof Error ? last.message : JSON.stringify(last))}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }

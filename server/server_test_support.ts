@@ -71,10 +71,7 @@ export interface TestReply {
   body: Record<string, unknown>;
 }
 
-export async function startTestServer(
-  overrides: Partial<AppServerConfig> = {},
-  options: Pick<StartOptions, 'configure'> = {},
-): Promise<TestServer> {
+export async function startTestServer(overrides: Partial<AppServerConfig> = {}, options: Pick<StartOptions, 'configure'> = {}): Promise<TestServer> {
   const dataDirectory = mkdtempSync(path.join(tmpdir(), 'pagewick-server-'));
   const schema = testBackend === 'postgres' && overrides.databaseUrl === undefined ? await freshPostgresSchema() : undefined;
   const clock = { now: Date.now() };

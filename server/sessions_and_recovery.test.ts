@@ -125,7 +125,12 @@ describe('accounts that were never activated', () => {
   });
 
   it('becomes the account of whoever resets its password through the address, with the phrase of their login', async () => {
-    await server.post('account/create', { emailAddress: 'claimed@example.com', password: 'squatter password 1!', deviceID: 's', dataEncryptionPhrase: 'squatter phrase' });
+    await server.post('account/create', {
+      emailAddress: 'claimed@example.com',
+      password: 'squatter password 1!',
+      deviceID: 's',
+      dataEncryptionPhrase: 'squatter phrase',
+    });
     expect((await reset('claimed@example.com', password)).status).toBe(200);
     expect((await login('claimed@example.com', { dataEncryptionPhrase: 'my phrase' })).status).toBe(200);
     expect((await login('claimed@example.com', { dataEncryptionPhrase: 'squatter phrase' })).status).toBe(401);

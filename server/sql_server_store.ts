@@ -1,14 +1,6 @@
 // The store's statements, written once for both databases: `?` parameters, upserts and RETURNING,
 // which SQLite and PostgreSQL read alike. Only a bound list of ids and row locks differ.
-import type {
-  AccountRow,
-  DocumentListing,
-  DocumentRow,
-  ResetCodeRow,
-  ServerStore,
-  StoredMail,
-  SyncLockRow,
-} from './server_storage';
+import type { AccountRow, DocumentListing, DocumentRow, ResetCodeRow, ServerStore, StoredMail, SyncLockRow } from './server_storage';
 
 /** Runs one statement on the connection (or transaction) the store was made for. */
 export interface SqlExecutor {
@@ -107,10 +99,9 @@ export class SqlServerStore implements ServerStore {
 
   async takeActivationToken(digest: string, now: number): Promise<string | undefined> {
     // One statement takes the token: of two instances given the same link, only one gets its account.
-    const taken = await this.one<{ user_id: string; expires_at: number }>(
-      'DELETE FROM activation_tokens WHERE digest = ? RETURNING user_id, expires_at',
-      [digest],
-    );
+    const taken = await this.one<{ user_id: string; expires_at: number }>('DELETE FROM activation_tokens WHERE digest = ? RETURNING user_id, expires_at', [
+      digest,
+    ]);
     if (!taken) return undefined;
     await this.sql.run('DELETE FROM activation_tokens WHERE user_id = ?', [taken.user_id]);
     return taken.expires_at > now ? taken.user_id : undefined;
@@ -155,10 +146,7 @@ export class SqlServerStore implements ServerStore {
   }
 
   async takeResetToken(digest: string, userID: string, now: number): Promise<boolean> {
-    const taken = await this.one<{ expires_at: number }>(
-      'DELETE FROM reset_tokens WHERE digest = ? AND user_id = ? RETURNING expires_at',
-      [digest, userID],
-    );
+    const taken = await this.one<{ expires_at: number }>('DELETE FROM reset_tokens WHERE digest = ? AND user_id = ? RETURNING expires_at', [digest, userID]);
     if (!taken) return false;
     await this.sql.run('DELETE FROM reset_tokens WHERE user_id = ?', [userID]);
     return taken.expires_at > now;
@@ -173,10 +161,7 @@ export class SqlServerStore implements ServerStore {
 
   // A batch's ids go in as one bound list: one statement per batch, and no bound on the number of parameters.
   getDocuments(userID: string, ids: readonly string[]): Promise<DocumentRow[]> {
-    return this.sql.all(`SELECT ${documentColumns} FROM documents WHERE user_id = ? AND ${this.dialect.inList('id')}`, [
-      userID,
-      this.dialect.listParam(ids),
-    ]);
+    return this.sql.all(`SELECT ${documentColumns} FROM documents WHERE user_id = ? AND ${this.dialect.inList('id')}`, [userID, this.dialect.listParam(ids)]);
   }
 
   async existingDocumentIDs(userID: string, ids: readonly string[]): Promise<Set<string>> {
@@ -199,7 +184,15 @@ export class SqlServerStore implements ServerStore {
   async upsertDocuments(userID: string, rows: readonly DocumentRow[]): Promise<void> {
     for (const row of rows) {
       await this.sql.run(SqlServerStore.upsertDocumentSql, [
-        userID, row.id, row.type, row.deleted, row.last_modified, row.owner_id, row.attachment, row.json_document, row.record_size,
+        userID,
+        row.id,
+        row.type,
+        row.deleted,
+        row.last_modified,
+        row.owner_id,
+        row.attachment,
+        row.json_document,
+        row.record_size,
       ]);
     }
   }

@@ -33,7 +33,9 @@ it('upgrades a first-version database in place, keeping its accounts and documen
   expect(await database.accountByEmail('a@example.com')).toMatchObject({ user_id: 'u1', activated: 1, phrase_hash: null });
   await database.setPhraseHash('u1', 'scrypt$y');
   expect((await database.accountByID('u1'))?.phrase_hash).toBe('scrypt$y');
-  expect(await database.listDocuments('u1', true)).toEqual([{ id: 'd1', type: 'Book', deleted: 0, last_modified: '2026-01-01T00:00:00.000Z', record_size: 30 }]);
+  expect(await database.listDocuments('u1', true)).toEqual([
+    { id: 'd1', type: 'Book', deleted: 0, last_modified: '2026-01-01T00:00:00.000Z', record_size: 30 },
+  ]);
   // the tables of shared state came with the upgrade
   expect((await database.countThrottleHit('s', 'k', 0, 1000)).hits).toBe(1);
   await database.close();
@@ -42,8 +44,26 @@ it('upgrades a first-version database in place, keeping its accounts and documen
 
 it('takes a database of version 5 to 6 as it is, keeping its rows', async () => {
   const made = new SqliteStorage(folder);
-  await made.insertAccount({ user_id: 'u1', email_address: 'a@example.com', password_hash: 'h', phrase_hash: null, name: '', cell_phone_number: null, activated: 1, created_at: '2026-01-01T00:00:00.000Z' });
-  const row = { id: 'd1', type: 'Book', deleted: 0, last_modified: '2026-01-01T00:00:00.000Z', owner_id: null, attachment: null, json_document: Buffer.from([7]), record_size: 30 };
+  await made.insertAccount({
+    user_id: 'u1',
+    email_address: 'a@example.com',
+    password_hash: 'h',
+    phrase_hash: null,
+    name: '',
+    cell_phone_number: null,
+    activated: 1,
+    created_at: '2026-01-01T00:00:00.000Z',
+  });
+  const row = {
+    id: 'd1',
+    type: 'Book',
+    deleted: 0,
+    last_modified: '2026-01-01T00:00:00.000Z',
+    owner_id: null,
+    attachment: null,
+    json_document: Buffer.from([7]),
+    record_size: 30,
+  };
   await made.upsertDocuments('u1', [row]);
   // the two versions' SQLite schemas are the same
   made.db.pragma('user_version = 5');
@@ -63,13 +83,25 @@ it('refuses a database of a newer schema, and leaves it as it was', () => {
   newer.close();
   expect(() => new SqliteStorage(folder)).toThrow(/schema version 99, newer than this server's/);
   const after = new Database(file);
-  expect([after.pragma('user_version', { simple: true }), after.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()]).toEqual([99, ['later']]);
+  expect([after.pragma('user_version', { simple: true }), after.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()]).toEqual([
+    99,
+    ['later'],
+  ]);
   after.close();
 });
 
 it('keeps statements of other requests out of an open transaction, which a failure rolls back whole', async () => {
   const database = new SqliteStorage(folder);
-  const row = { user_id: 'u1', email_address: 'a@example.com', password_hash: 'h', phrase_hash: null, name: '', cell_phone_number: null, activated: 1, created_at: '2026-01-01T00:00:00.000Z' };
+  const row = {
+    user_id: 'u1',
+    email_address: 'a@example.com',
+    password_hash: 'h',
+    phrase_hash: null,
+    name: '',
+    cell_phone_number: null,
+    activated: 1,
+    created_at: '2026-01-01T00:00:00.000Z',
+  };
   let meanwhile: Promise<boolean> | undefined;
   await expect(
     database.transaction(async (store) => {
@@ -87,7 +119,16 @@ it('keeps statements of other requests out of an open transaction, which a failu
 
 it('runs transactions that arrive together one at a time, in their order, letting the event loop turn between two', async () => {
   const database = new SqliteStorage(folder);
-  const account = (n: number) => ({ user_id: `u${n}`, email_address: `${n}@example.com`, password_hash: 'h', phrase_hash: null, name: '', cell_phone_number: null, activated: 1, created_at: '2026-01-01T00:00:00.000Z' });
+  const account = (n: number) => ({
+    user_id: `u${n}`,
+    email_address: `${n}@example.com`,
+    password_hash: 'h',
+    phrase_hash: null,
+    name: '',
+    cell_phone_number: null,
+    activated: 1,
+    created_at: '2026-01-01T00:00:00.000Z',
+  });
   const order: string[] = [];
   const writes = [1, 2, 3].map((n) =>
     database.transaction(async (store) => {
@@ -105,6 +146,8 @@ it('runs transactions that arrive together one at a time, in their order, lettin
   expect(await Promise.allSettled([...writes, read])).toEqual(Array.from({ length: 4 }, () => expect.objectContaining({ status: 'fulfilled' })));
   // A new connection is taken between two transactions, not after every request queued.
   expect(order).toEqual(['transaction 1', 'event loop', 'transaction 2', 'transaction 3', 'read found u3']);
-  expect(await database.select('SELECT user_id, expires_at FROM sync_locks ORDER BY user_id')).toEqual([1, 2, 3].map((n) => ({ user_id: `u${n}`, expires_at: n })));
+  expect(await database.select('SELECT user_id, expires_at FROM sync_locks ORDER BY user_id')).toEqual(
+    [1, 2, 3].map((n) => ({ user_id: `u${n}`, expires_at: n })),
+  );
   await database.close();
 });

@@ -143,18 +143,20 @@ class SqliteConnection {
       }
       if (version < schemaVersion) {
         // Created or upgraded as a whole or not at all.
-        this.db.transaction(() => {
-          if (version === 0) {
-            log(`Creating the database schema (version ${schemaVersion})`);
-            this.db.exec(schema);
-          } else {
-            for (let v = version; v < schemaVersion; v++) {
-              log(`Upgrading the database schema from version ${v} to ${v + 1}`);
-              this.db.exec(upgrades[v]);
+        this.db
+          .transaction(() => {
+            if (version === 0) {
+              log(`Creating the database schema (version ${schemaVersion})`);
+              this.db.exec(schema);
+            } else {
+              for (let v = version; v < schemaVersion; v++) {
+                log(`Upgrading the database schema from version ${v} to ${v + 1}`);
+                this.db.exec(upgrades[v]);
+              }
             }
-          }
-          this.db.pragma(`user_version = ${schemaVersion}`);
-        }).immediate();
+            this.db.pragma(`user_version = ${schemaVersion}`);
+          })
+          .immediate();
       }
     } catch (e) {
       this.db.close();

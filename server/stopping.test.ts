@@ -97,12 +97,20 @@ describe('a stop signal', () => {
     expect(await statusOnNewConnection(`${server.url}/pagewick/health/ready`)).toBe(200);
 
     server.child.kill('SIGTERM');
-    await eventually('readiness answers 503', () => statusOnNewConnection(`${server.url}/pagewick/health/ready`), (status) => status === 503, drainSeconds * 1000);
+    await eventually(
+      'readiness answers 503',
+      () => statusOnNewConnection(`${server.url}/pagewick/health/ready`),
+      (status) => status === 503,
+      drainSeconds * 1000,
+    );
     const client = testClient();
     cleanups.push(() => client.close());
     const account = { emailAddress: 'drained@example.com', password: 'correct horse battery staple 7!', deviceID: 'd', dataEncryptionPhrase: 'p' };
     expect((await client.post(server.url, 'account/create', account)).status).toBe(200);
-    const ended = await Promise.race([server.exit.then((code) => ({ code })), new Promise((resolve) => setTimeout(() => resolve('still running'), drainSeconds * 1000 + 30_000))]);
+    const ended = await Promise.race([
+      server.exit.then((code) => ({ code })),
+      new Promise((resolve) => setTimeout(() => resolve('still running'), drainSeconds * 1000 + 30_000)),
+    ]);
     expect(ended).toEqual({ code: 0 });
   }, 120_000);
 });

@@ -77,7 +77,8 @@ export async function startBareDocumentServer(file: string): Promise<BareDocumen
       if (r.deleted) counts.documentsDeleted++;
       else if (known.has(r.id)) counts.documentsUpdated++;
       else counts.documentsAdded++;
-      const size = r.id.length + r.type.length + 1 + r.last_modified.length + (r.owner_id?.length ?? 0) + (r.attachment?.length ?? 0) + (r.json_document?.length ?? 0);
+      const size =
+        r.id.length + r.type.length + 1 + r.last_modified.length + (r.owner_id?.length ?? 0) + (r.attachment?.length ?? 0) + (r.json_document?.length ?? 0);
       upsert.run(user, r.id, r.type, r.deleted ? 1 : 0, r.last_modified, r.owner_id, r.attachment, r.json_document, size);
     }
     return counts;
@@ -92,7 +93,10 @@ export async function startBareDocumentServer(file: string): Promise<BareDocumen
         }
         case '/query':
           floorUnframe(body);
-          return send('application/x-msgpack', floorFrame({ query_results: list.all(user).map((r) => ({ ...(r as object), deleted: (r as { deleted: number }).deleted === 1 })) }));
+          return send(
+            'application/x-msgpack',
+            floorFrame({ query_results: list.all(user).map((r) => ({ ...(r as object), deleted: (r as { deleted: number }).deleted === 1 })) }),
+          );
         case '/get': {
           const { documentIDs } = JSON.parse(body.toString('utf8')) as { documentIDs: string[] };
           const found = (get.all(user, JSON.stringify(documentIDs)) as FloorRow[]).map((r) => ({ ...r, deleted: r.deleted === 1 }));
@@ -119,9 +123,12 @@ const floorAgent = new Agent({ keepAlive: true });
 
 export function floorPost(port: number, endpoint: string, body: Buffer | string, type: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const request = httpRequest({ host: '127.0.0.1', port, path: endpoint, method: 'POST', agent: floorAgent, headers: { 'Content-Type': type } }, (response) => {
-      readBody(response).then(resolve, reject);
-    });
+    const request = httpRequest(
+      { host: '127.0.0.1', port, path: endpoint, method: 'POST', agent: floorAgent, headers: { 'Content-Type': type } },
+      (response) => {
+        readBody(response).then(resolve, reject);
+      },
+    );
     request.on('error', reject);
     request.end(body);
   });

@@ -51,14 +51,32 @@ export function pageBenchCaller<B extends BenchHandle<B>>(handleName: string) {
  * Builds the app with the bench page `entry` beside index.html into a temporary folder, serves it on `port`
  * with `plugin`, and opens the bench page in Chromium at 1280×800, once its handle and the app are ready.
  */
-export async function openBenchApp(name: string, entry: string, plugin: Plugin, port: number, options: { minify?: false; timeoutMs?: number } = {}): Promise<{ context: BrowserContext; page: Page; close: () => Promise<void> }> {
+export async function openBenchApp(
+  name: string,
+  entry: string,
+  plugin: Plugin,
+  port: number,
+  options: { minify?: false; timeoutMs?: number } = {},
+): Promise<{ context: BrowserContext; page: Page; close: () => Promise<void> }> {
   const outDir = mkdtempSync(path.join(tmpdir(), `pagewick-${name}-bench-app-`));
   await build({
     configFile: path.resolve('vite.config.ts'),
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false, minify: options.minify, rollupOptions: { input: { app: path.resolve('index.html'), bench: path.resolve(entry) } } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      minify: options.minify,
+      rollupOptions: { input: { app: path.resolve('index.html'), bench: path.resolve(entry) } },
+    },
   });
-  const server = await preview({ configFile: path.resolve('vite.config.ts'), plugins: [plugin], build: { outDir }, preview: { port, strictPort: true }, logLevel: 'warn' });
+  const server = await preview({
+    configFile: path.resolve('vite.config.ts'),
+    plugins: [plugin],
+    build: { outDir },
+    preview: { port, strictPort: true },
+    logLevel: 'warn',
+  });
   // One browser profile per port: benches of several worktrees run side by side.
   const context = await chromium.launchPersistentContext(path.join(tmpdir(), `pagewick_${name}_bench_profile_${port}`), {
     executablePath: findChromium(),

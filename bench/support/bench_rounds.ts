@@ -97,7 +97,10 @@ export async function searchesAfterLoads(
   const paused = Array.from({ length: searchCount }, () => [] as number[]);
   const next = Array.from({ length: searchCount }, () => [] as number[]);
   const found = Array.from({ length: searchCount }, () => 0);
-  for (const [series, wait] of [[firsts, 0], [paused, pauseBeforeSearchMilliseconds]] as const) {
+  for (const [series, wait] of [
+    [firsts, 0],
+    [paused, pauseBeforeSearchMilliseconds],
+  ] as const) {
     for (let round = 0; round < rounds; round++) {
       await load(series === firsts && round === 0);
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));

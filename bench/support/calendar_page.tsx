@@ -31,7 +31,9 @@ function book(n: number, added: Date, reading?: [Date, Date]): Book {
   b.title = `Book ${n}`;
   b.pageCount = 300;
   b.dateAdded = added;
-  const readings = reading ? [new QzBookReading(b, QzBookReadingStatus.reading, { initialSessions: [new QzBookReadingSession(1, 40, reading[0], reading[1])] })] : [];
+  const readings = reading
+    ? [new QzBookReading(b, QzBookReadingStatus.reading, { initialSessions: [new QzBookReadingSession(1, 40, reading[0], reading[1])] })]
+    : [];
   b.readingsList = new QzBookReadingsList(b, readings);
   return b;
 }
@@ -85,7 +87,12 @@ const bench = {
     root = createRoot(document.getElementById('root') as HTMLElement);
     root.render(
       <ThemeProvider theme={theme}>
-        <QzDataSourceCalendarView dataSource={source(far)} renderMode={QzRenderMode.solid} onControllerCreated={() => undefined} preferences={memoryPreferences} />
+        <QzDataSourceCalendarView
+          dataSource={source(far)}
+          renderMode={QzRenderMode.solid}
+          onControllerCreated={() => undefined}
+          preferences={memoryPreferences}
+        />
       </ThemeProvider>,
     );
     await until(() => gridName() !== null && stepButton() !== null);

@@ -47,7 +47,8 @@ const bench = {
 
   async workerCount(): Promise<number> {
     const processors = await QzWorkers.getProcessorCount();
-    return new QzDecryptRecords('unused phrase', [{}], defaultEncryptedColumns, [], { processorCount: processors, decryptHere: async (row) => row }).workerCount;
+    return new QzDecryptRecords('unused phrase', [{}], defaultEncryptedColumns, [], { processorCount: processors, decryptHere: async (row) => row })
+      .workerCount;
   },
 
   async startFloorPool(): Promise<number> {
@@ -89,7 +90,9 @@ const bench = {
     const parser = new QzTextParser();
     parser.compilePattern(pattern);
     const start = performance.now();
-    const list = await dataSource.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(fieldName === 'All Fields' ? allFieldsColumnName : fieldName, parser)]);
+    const list = await dataSource.allDataObjectsList.searchObjectsList([
+      new DataObjectSearchCondition(fieldName === 'All Fields' ? allFieldsColumnName : fieldName, parser),
+    ]);
     const ms = performance.now() - start;
     const found = list?.length ?? 0;
     list?.reset();

@@ -14,7 +14,6 @@ const pathOf = (count: number) => `/documents/data/databases/pagewick_page_bench
 const marker = (count: number) => `pagewick-page-bench-store-${count}`;
 let dataSource: BooksDataSource | undefined;
 
-
 const paintedBy = (ready: () => boolean) => painted(ready, 60_000);
 
 const cards = (label: string) => document.querySelectorAll(`[role="list"][aria-label="${label}"] [role="group"]`).length;

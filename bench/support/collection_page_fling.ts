@@ -83,7 +83,11 @@ export async function fling(page: Page, cdp: CDPSession, view: string, pxPerSeco
         }
         probe.longFrames.push(entry.duration);
         for (const script of (entry as unknown as { scripts: LoafScript[] }).scripts ?? []) {
-          const file = (script.sourceURL ?? '').split('/').pop()?.replace(/-[\w-]{8}\.js$/, '.js') ?? '';
+          const file =
+            (script.sourceURL ?? '')
+              .split('/')
+              .pop()
+              ?.replace(/-[\w-]{8}\.js$/, '.js') ?? '';
           const key = `${script.invoker ?? ''} ${script.sourceFunctionName ?? ''} ${file}`.trim();
           probe.scripts[key] = (probe.scripts[key] ?? 0) + script.duration;
           probe.forced += script.forcedStyleAndLayoutDuration ?? 0;
@@ -120,7 +124,8 @@ export async function fling(page: Page, cdp: CDPSession, view: string, pxPerSeco
     const w = window as unknown as { flingProbe: Probe; flingObserver: PerformanceObserver; flingScroller: HTMLElement };
     const probe = w.flingProbe;
     probe.stop = true;
-    for (const entry of w.flingObserver.takeRecords()) if (entry.entryType === 'long-animation-frame' && entry.startTime >= probe.started) probe.longFrames.push(entry.duration);
+    for (const entry of w.flingObserver.takeRecords())
+      if (entry.entryType === 'long-animation-frame' && entry.startTime >= probe.started) probe.longFrames.push(entry.duration);
     w.flingObserver.disconnect();
     return {
       frames: probe.frames,
@@ -173,7 +178,10 @@ export function flingScripts(runs: readonly FlingResult[], top = 5): string[] {
   for (const run of runs) for (const [name, n] of Object.entries(run.eventNames)) names.set(name, (names.get(name) ?? 0) + n);
   const events = [...names.entries()].sort((a, b) => b[1] - a[1]).map(([name, n]) => `${name} ${n}`);
   return [
-    ...(events.length ? [`      slow events: ${events.join(', ')}`] : []),...rows.map(([key, ms]) => `      ${ms.toFixed(0).padStart(6)} ms  ${key}`), `      ${forced.toFixed(0).padStart(6)} ms  forced style and layout in those scripts`];
+    ...(events.length ? [`      slow events: ${events.join(', ')}`] : []),
+    ...rows.map(([key, ms]) => `      ${ms.toFixed(0).padStart(6)} ms  ${key}`),
+    `      ${forced.toFixed(0).padStart(6)} ms  forced style and layout in those scripts`,
+  ];
 }
 
 /** Frame-time spread of repeated fast scrolls (one p95 a run): min / median / max. */

@@ -214,11 +214,31 @@ export function gridMasonryRows(rounds: readonly GridMasonryRound[], bookCount: 
   const idle = rounds.flatMap((r) => r.idle);
   const repaintAim = bookCount <= 10_000 ? 100 : undefined;
   for (const view of gridMasonryViews) {
-    lines.push(spreadLine(`${view}: switch to its first item painted`, rounds.map((r) => r.firstPaint[view]), rounds.map((r) => r.rawPaint[view])));
-    lines.push(spreadLine(`${view}: the same DOM as plain markup (raw)`, rounds.map((r) => r.rawPaint[view])));
-    lines.push(spreadLine(`${view}: filter change to its repaint`, rounds.flatMap((r) => r.repaint[view]), undefined, repaintAim));
+    lines.push(
+      spreadLine(
+        `${view}: switch to its first item painted`,
+        rounds.map((r) => r.firstPaint[view]),
+        rounds.map((r) => r.rawPaint[view]),
+      ),
+    );
+    lines.push(
+      spreadLine(
+        `${view}: the same DOM as plain markup (raw)`,
+        rounds.map((r) => r.rawPaint[view]),
+      ),
+    );
+    lines.push(
+      spreadLine(
+        `${view}: filter change to its repaint`,
+        rounds.flatMap((r) => r.repaint[view]),
+        undefined,
+        repaintAim,
+      ),
+    );
   }
-  lines.push(`  idle page frames                               median ${percentile(idle, 50).toFixed(1)} ms, 95th percentile ${percentile(idle, 95).toFixed(1)} ms`);
+  lines.push(
+    `  idle page frames                               median ${percentile(idle, 50).toFixed(1)} ms, 95th percentile ${percentile(idle, 95).toFixed(1)} ms`,
+  );
   for (const view of gridMasonryViews) {
     for (const round of rounds) {
       const scrolled = round.frames[view];

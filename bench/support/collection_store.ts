@@ -21,7 +21,24 @@ const coverBytes = 60 * 1024;
 const cacheDir = join(tmpdir(), 'pagewick_bench');
 
 const genres = ['Fantasy', 'Horror', 'Novel', 'History', 'Poetry', 'Science Fiction', 'Biography', 'Travel'];
-const words = ['river', 'silent', 'garden', 'winter', 'stone', 'lantern', 'harbour', 'crimson', 'forest', 'echo', 'island', 'shadow', 'copper', 'meadow', 'north', 'glass'];
+const words = [
+  'river',
+  'silent',
+  'garden',
+  'winter',
+  'stone',
+  'lantern',
+  'harbour',
+  'crimson',
+  'forest',
+  'echo',
+  'island',
+  'shadow',
+  'copper',
+  'meadow',
+  'north',
+  'glass',
+];
 const firstNames = ['Ada', 'Bram', 'Clara', 'Dmitri', 'Elena', 'Farid', 'Greta', 'Hugo', 'Ines', 'Jonas', 'Kaito', 'Lena'];
 const lastNames = ['Alder', 'Brook', 'Castell', 'Dunmore', 'Ellery', 'Fairbank', 'Greaves', 'Holloway', 'Ingram', 'Jessop'];
 
@@ -106,7 +123,6 @@ export async function storeBytes(count: number): Promise<Uint8Array> {
   console.log(`  (generated ${count} books in ${((performance.now() - started) / 1000).toFixed(1)} s, kept in ${file})`);
   return bytes;
 }
-
 
 /** A login's open and load of the store at `path`, and the logout that undoes it, as the load benches time them. */
 export function loadCycle(store: AppDatabase, ds: BooksDataSource, path: string, engine: QzSqliteEngine) {

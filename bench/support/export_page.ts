@@ -78,7 +78,6 @@ function floorCsvText(): string {
   return out;
 }
 
-
 function floorSheetXml(): string {
   const objects = list!.objects;
   const columns = objects[0].getDataColumns(names, [], []);
@@ -90,7 +89,10 @@ function floorSheetXml(): string {
     for (let j = 0; j < columns.length; j++) xml += cell(j, i + 2, cellText(columns[j], book.getFieldValue(columns[j].name)));
     xml += '</row>';
   });
-  return '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">' + `<sheetData>${xml}</sheetData></worksheet>`;
+  return (
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">' +
+    `<sheetData>${xml}</sheetData></worksheet>`
+  );
 }
 
 const utf8 = new TextEncoder();
@@ -122,15 +124,29 @@ const bench = {
     const floorCsv = floorCsvText();
     let at = 0;
     while (at < appCsv.length && appCsv[at] === floorCsv[at]) at++;
-    const csvDifference = at === appCsv.length && at === floorCsv.length ? '' : `at ${at}: ${JSON.stringify(appCsv.slice(at - 20, at + 40))} against ${JSON.stringify(floorCsv.slice(at - 20, at + 40))}`;
+    const csvDifference =
+      at === appCsv.length && at === floorCsv.length
+        ? ''
+        : `at ${at}: ${JSON.stringify(appCsv.slice(at - 20, at + 40))} against ${JSON.stringify(floorCsv.slice(at - 20, at + 40))}`;
     return { columns: names.length, csvDifference, sameSheet: appSheet === floorSheetXml() };
   },
   appCsv: () =>
-    timed(() => new QzDataSourceExport(names, null, list!, `${folder}/app.csv`, QzDataSourceExportOutputFormats.Csv).onExportDatabaseExecute({ progressDialog: new QzProgressDialog() })),
+    timed(() =>
+      new QzDataSourceExport(names, null, list!, `${folder}/app.csv`, QzDataSourceExportOutputFormats.Csv).onExportDatabaseExecute({
+        progressDialog: new QzProgressDialog(),
+      }),
+    ),
   appXlsx: () =>
-    timed(() => new QzDataSourceExport(names, null, list!, `${folder}/app.xlsx`, QzDataSourceExportOutputFormats.Excel).onExportDatabaseExecute({ progressDialog: new QzProgressDialog() })),
+    timed(() =>
+      new QzDataSourceExport(names, null, list!, `${folder}/app.xlsx`, QzDataSourceExportOutputFormats.Excel).onExportDatabaseExecute({
+        progressDialog: new QzProgressDialog(),
+      }),
+    ),
   floorCsv: () => timed(() => getFileSystem().writeFile(`${folder}/floor.csv`, utf8.encode(floorCsvText()))),
-  floorXlsx: () => timed(() => getFileSystem().writeFile(`${folder}/floor.xlsx`, zipSync({ ...fixedParts, 'xl/worksheets/sheet1.xml': utf8.encode(floorSheetXml()) }, { level: 6 }))),
+  floorXlsx: () =>
+    timed(() =>
+      getFileSystem().writeFile(`${folder}/floor.xlsx`, zipSync({ ...fixedParts, 'xl/worksheets/sheet1.xml': utf8.encode(floorSheetXml()) }, { level: 6 })),
+    ),
   /** The bare cost of the yields: 100 chained zero timeouts against 100 message-channel tasks. */
   async yields(): Promise<{ timeouts: number; tasks: number }> {
     const { nextTask } = await import('../../src/foundation/qz_next_task');

@@ -15,8 +15,30 @@ export interface GamesRounds {
 }
 
 const words24 = [
-  'ALPHA', 'BRAVO', 'CHARLIE', 'DELTA', 'ECHO', 'FOXTROT', 'GOLF', 'HOTEL', 'INDIA', 'JULIET', 'KILO', 'LIMA',
-  'MIKE', 'NOVEMBER', 'OSCAR', 'PAPA', 'QUEBEC', 'ROMEO', 'SIERRA', 'TANGO', 'UNIFORM', 'VICTOR', 'WHISKEY', 'XRAY',
+  'ALPHA',
+  'BRAVO',
+  'CHARLIE',
+  'DELTA',
+  'ECHO',
+  'FOXTROT',
+  'GOLF',
+  'HOTEL',
+  'INDIA',
+  'JULIET',
+  'KILO',
+  'LIMA',
+  'MIKE',
+  'NOVEMBER',
+  'OSCAR',
+  'PAPA',
+  'QUEBEC',
+  'ROMEO',
+  'SIERRA',
+  'TANGO',
+  'UNIFORM',
+  'VICTOR',
+  'WHISKEY',
+  'XRAY',
 ];
 // A target no layout reaches: every size and attempt runs, the search's worst case.
 const config = (seed: number): WordSearchConfig => ({ gridSize: 12, minWords: 4, targetWords: 24, words: words24, seed });
@@ -63,7 +85,13 @@ const bench = {
     const bytes = await picture(768, 1024);
     const cut = async (i: number) => {
       const pieces = layoutJigsawPieces(1024, 1365, 12, 12, QzGameRandom.seeded(i)).flat();
-      for (const b of await cutJigsawInWorker(bytes, 1024, 1365, pieces.map((p) => p.crop))) b.close();
+      for (const b of await cutJigsawInWorker(
+        bytes,
+        1024,
+        1365,
+        pieces.map((p) => p.crop),
+      ))
+        b.close();
     };
     await cut(0);
     return rounds(count, (i) => cut(i + 1));
@@ -75,7 +103,10 @@ const bench = {
       const decoded = await QzBitmaps.decode(bytes);
       const board = await QzBitmaps.resize(decoded, 1024, 1365);
       const pieces = layoutJigsawPieces(1024, 1365, 12, 12, QzGameRandom.seeded(i)).flat();
-      const cut = await QzBitmaps.crop(board, pieces.map((p) => p.crop));
+      const cut = await QzBitmaps.crop(
+        board,
+        pieces.map((p) => p.crop),
+      );
       for (const b of [decoded, board, ...cut]) b.close();
     });
   },

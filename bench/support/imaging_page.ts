@@ -85,7 +85,13 @@ const bench = {
   /** The same shrink on the page's thread (not used). */
   async onPage(): Promise<ImagingRound> {
     return withFrames(async () => {
-      const shrunk = await qzResizeTask(QzImageCodecs.current(), { imageBytes: bytes!, maxWidth: limits.maxWidth, maxHeight: limits.maxHeight, maxBytes: coverMaxBytes, quality: limits.quality });
+      const shrunk = await qzResizeTask(QzImageCodecs.current(), {
+        imageBytes: bytes!,
+        maxWidth: limits.maxWidth,
+        maxHeight: limits.maxHeight,
+        maxBytes: coverMaxBytes,
+        quality: limits.quality,
+      });
       if (!shrunk) throw new Error('not shrunk');
       return shrunk.length;
     });

@@ -25,7 +25,9 @@ export async function bareImport(
   store: AppGlobalObjects['appDatabase'],
 ): Promise<number> {
   const rows = Papa.parse<string[]>(csv, { delimiter: ',', quoteChar: '"', newline: '\n' }).data.slice(1);
-  const texts = rows.map((cells) => JSON.stringify({ ...documentTemplate, title: cells[0], Author: cells[1], pageCount: Number(cells[2]), notes: cells[4], categories: cells[5].split(', ') }));
+  const texts = rows.map((cells) =>
+    JSON.stringify({ ...documentTemplate, title: cells[0], Author: cells[1], pageCount: Number(cells[2]), notes: cells[4], categories: cells[5].split(', ') }),
+  );
   const packages = await sealPool.seal(phrase, texts);
   const now = new Date().toISOString();
   const sql = 'INSERT INTO documents (id, type, deleted, last_modified, owner_id, attachment, json_document) VALUES (?, ?, ?, ?, ?, ?, ?)';

@@ -51,9 +51,17 @@ const bench = {
   },
   app: () =>
     timed(async () => {
-      await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(null, AppImportDuplicateCheckingMethod.none, path, AppImportLoggingMethod.none, false, undefined, {
-        progressDialog: new QzProgressDialog(),
-      });
+      await new BookImport(ds, { logsDirectory: '/documents/support/logs' }).execute(
+        null,
+        AppImportDuplicateCheckingMethod.none,
+        path,
+        AppImportLoggingMethod.none,
+        false,
+        undefined,
+        {
+          progressDialog: new QzProgressDialog(),
+        },
+      );
       return ds.allDataObjectsList.objects.length;
     }),
   floor: () => timed(() => bareImport(csv, new Book().toJsonDocument(), pool!, openPool!, phrase, store)),

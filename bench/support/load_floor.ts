@@ -18,7 +18,8 @@ import { feedChunks } from './worker_chunks';
  * and whether each row has a cover (covers are opened when a view shows them),
  * so a row's attachment is 0 or 1 here and no cover is opened.
  */
-export const floorReadSql = 'SELECT id, type, deleted, last_modified, owner_id, json_document, (attachment IS NOT NULL) AS attachment FROM documents WHERE type = ? AND deleted = ?';
+export const floorReadSql =
+  'SELECT id, type, deleted, last_modified, owner_id, json_document, (attachment IS NOT NULL) AS attachment FROM documents WHERE type = ? AND deleted = ?';
 
 /** Where the app hands a package to WebCrypto instead of the pure-JS code. */
 export const nativeFromBytes = 16384;
@@ -227,7 +228,10 @@ export class FloorReader {
     return new FloorReader(await QzWorkers.start(floorSqliteWorkerScript));
   }
 
-  private _request(request: FloorSqliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never, transfer: (ArrayBuffer | MessagePort)[] = []): Promise<unknown> {
+  private _request(
+    request: FloorSqliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never,
+    transfer: (ArrayBuffer | MessagePort)[] = [],
+  ): Promise<unknown> {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._waiting.set(id, { resolve, reject });
@@ -335,11 +339,19 @@ export class FloorPool {
           for (const row of result.rows) if (row) rows.push(row);
           check();
         });
-        this._workers.forEach((worker, i) => worker.postMessage({ kind: 'attachStream', streamId, phrase, port: channels[i].port1 } satisfies FloorStreamAttach, [channels[i].port1]));
-        reader.stream(path, channels.map((c) => c.port2), chunkRows).then((summary) => {
-          chunks = summary.chunks;
-          check();
-        }, reject);
+        this._workers.forEach((worker, i) =>
+          worker.postMessage({ kind: 'attachStream', streamId, phrase, port: channels[i].port1 } satisfies FloorStreamAttach, [channels[i].port1]),
+        );
+        reader
+          .stream(
+            path,
+            channels.map((c) => c.port2),
+            chunkRows,
+          )
+          .then((summary) => {
+            chunks = summary.chunks;
+            check();
+          }, reject);
       });
     } finally {
       this._streams.delete(streamId);

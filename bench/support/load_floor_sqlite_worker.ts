@@ -11,7 +11,9 @@ import { floorReadSql, type FloorStreamChunk, type FloorSqliteReply, type FloorS
 
 const sqlite3: Sqlite3Static = await sqlite3InitModule();
 const inBrowser = typeof (globalThis as { navigator?: { storage?: { getDirectory?: unknown } } }).navigator?.storage?.getDirectory === 'function';
-const pool: SAHPoolUtil | undefined = inBrowser ? await sqlite3.installOpfsSAHPoolVfs({ name: 'pagewick-bench-floor', directory: '/.pagewick-bench-floor' }) : undefined;
+const pool: SAHPoolUtil | undefined = inBrowser
+  ? await sqlite3.installOpfsSAHPoolVfs({ name: 'pagewick-bench-floor', directory: '/.pagewick-bench-floor' })
+  : undefined;
 const memoryFiles = new Map<string, Uint8Array>();
 /** Node: stored files read where they lie on disk, by the path the floors name them by. */
 const diskFiles = new Map<string, string>();
@@ -95,7 +97,12 @@ function stream(path: string, ports: MessagePort[], chunkRows: number): { chunks
       };
       while (statement.step()) {
         const at = raw.sqlite3_column_blob(pointer, 5);
-        out.add(wasm.heap8u().slice(at, at + raw.sqlite3_column_bytes(pointer, 5)), { id: text(0) ?? '', lastModified: text(3) ?? '', ownerId: text(4), hasCover: raw.sqlite3_column_int(pointer, 6) === 1 });
+        out.add(wasm.heap8u().slice(at, at + raw.sqlite3_column_bytes(pointer, 5)), {
+          id: text(0) ?? '',
+          lastModified: text(3) ?? '',
+          ownerId: text(4),
+          hasCover: raw.sqlite3_column_int(pointer, 6) === 1,
+        });
       }
     } finally {
       statement.finalize();
@@ -114,14 +121,21 @@ interface NativeDatabase {
 // In Node a file on disk is read by native SQLite: the fastest plain read, with no copy of it in memory.
 // Its name is held apart from the bundler: the browser's worker never loads it.
 const nativeModule = 'better-sqlite3';
-const NativeSqlite = inBrowser ? undefined : ((await import(/* @vite-ignore */ nativeModule)) as { default: new (file: string, options: { readonly: boolean }) => NativeDatabase }).default;
+const NativeSqlite = inBrowser
+  ? undefined
+  : ((await import(/* @vite-ignore */ nativeModule)) as { default: new (file: string, options: { readonly: boolean }) => NativeDatabase }).default;
 
 function streamFromDisk(file: string, ports: MessagePort[], chunkRows: number): { chunks: number; rows: number } {
   const db = new NativeSqlite!(file, { readonly: true });
   const out = chunker(ports, chunkRows);
   try {
     for (const [id, , , lastModified, ownerId, document, cover] of db.prepare(`${floorReadSql} ORDER BY id`).raw(true).iterate('Book', 0)) {
-      out.add(document as Uint8Array, { id: String(id), lastModified: String(lastModified ?? ''), ownerId: ownerId === null ? null : String(ownerId), hasCover: cover === 1 });
+      out.add(document as Uint8Array, {
+        id: String(id),
+        lastModified: String(lastModified ?? ''),
+        ownerId: ownerId === null ? null : String(ownerId),
+        hasCover: cover === 1,
+      });
     }
   } finally {
     db.close();

@@ -29,9 +29,8 @@ await ds.loadAll();
 const parser = new QzTextParser();
 const column = process.argv[4] ?? allFieldsColumnName;
 parser.compilePattern(process.argv[5] ?? 'winter island');
-const search = await spread(
-  async () => (await ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(column, parser)]))?.length ?? 0,
-  { count: Number(process.argv[3] ?? 20) },
-);
+const search = await spread(async () => (await ds.allDataObjectsList.searchObjectsList([new DataObjectSearchCondition(column, parser)]))?.length ?? 0, {
+  count: Number(process.argv[3] ?? 20),
+});
 console.log(`search ${count} (${search.result}): ${search.min.toFixed(1)} / ${search.median.toFixed(1)} / ${search.max.toFixed(1)} ms`);
 process.exit(0);

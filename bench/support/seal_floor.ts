@@ -20,11 +20,23 @@ export async function sealPackage(password: Uint8Array<ArrayBuffer>, plain: Uint
   const key = await subtle.importKey('raw', keyBits, 'AES-GCM', false, ['encrypt']);
   const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, compressed));
   const cipherLength = sealed.length - 16;
-  return packSealed(salt, nonce, sealed.subarray(0, cipherLength), sealed.subarray(cipherLength), async (body) => new Uint8Array(await subtle.digest('SHA-256', body)));
+  return packSealed(
+    salt,
+    nonce,
+    sealed.subarray(0, cipherLength),
+    sealed.subarray(cipherLength),
+    async (body) => new Uint8Array(await subtle.digest('SHA-256', body)),
+  );
 }
 
 /** The stored layout of a package: header, costs, salt, nonce, ciphertext, tag, digest, "END". */
-export function packSealed(salt: Uint8Array, nonce: Uint8Array, cipherText: Uint8Array, tag: Uint8Array, digest: (body: Uint8Array<ArrayBuffer>) => Uint8Array | Promise<Uint8Array>) {
+export function packSealed(
+  salt: Uint8Array,
+  nonce: Uint8Array,
+  cipherText: Uint8Array,
+  tag: Uint8Array,
+  digest: (body: Uint8Array<ArrayBuffer>) => Uint8Array | Promise<Uint8Array>,
+) {
   const c = cipherText.length;
   const out = new Uint8Array(107 + c);
   const view = new DataView(out.buffer);

@@ -2,7 +2,12 @@
 // keeping two in hand so it never waits on a round trip between them.
 
 /** Runs `work` on each chunk of `total` items in turn from the queue; resolves once every chunk is done. */
-export async function feedChunks<W>(workers: readonly W[], total: number, chunkRows: number, work: (worker: W, start: number, end: number) => Promise<void>): Promise<void> {
+export async function feedChunks<W>(
+  workers: readonly W[],
+  total: number,
+  chunkRows: number,
+  work: (worker: W, start: number, end: number) => Promise<void>,
+): Promise<void> {
   let next = 0;
   const feed = async (worker: W): Promise<void> => {
     while (next < total) {

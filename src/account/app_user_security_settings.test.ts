@@ -43,7 +43,9 @@ describe('AppUserSecurityAPI records', () => {
     const failure = AppUserSecurityAPI.createUser('', 'dev', 'Ann@example.com');
     await expect(failure).rejects.toBeInstanceOf(UserSecuritySettingsException);
     await expect(failure).rejects.toThrow('Data Encryption Phrase not set!!');
-    expect(String(await failure.catch((e: unknown) => e))).toBe('User Security Settings exception for user with Ann@example.com:\n\nData Encryption Phrase not set!!');
+    expect(String(await failure.catch((e: unknown) => e))).toBe(
+      'User Security Settings exception for user with Ann@example.com:\n\nData Encryption Phrase not set!!',
+    );
   });
 
   it.each([
@@ -108,17 +110,35 @@ describe('AppUserSecuritySettings changes', () => {
     const text = (await stored('ann@example.com')) as string;
     expect(text).not.toContain('246810');
     expect(text).not.toMatch(/\[3,1,4,5\]|3,1,4,5/);
-    expect(Object.keys(JSON.parse(text))).toEqual(['askToUseBiometrics', 'dataEncryptionPhrase', 'deviceID', 'securityPattern', 'securityPinCode', 'useBiometrics', 'useSecurityPattern', 'useSecurityPinCode']);
+    expect(Object.keys(JSON.parse(text))).toEqual([
+      'askToUseBiometrics',
+      'dataEncryptionPhrase',
+      'deviceID',
+      'securityPattern',
+      'securityPinCode',
+      'useBiometrics',
+      'useSecurityPattern',
+      'useSecurityPinCode',
+    ]);
     expect(ann.securityPinCode).not.toBe(bob.securityPinCode);
 
     const reread = (await AppUserSecurityAPI.getUser('ann@example.com')) as AppUserSecuritySettings;
     expect(reread.securityPinCode).toBe(ann.securityPinCode);
-    expect(await Promise.all([reread.verifySecurityPinCode('246810'), reread.verifySecurityPinCode('246811'), reread.verifySecurityPinCode('')])).toEqual([true, false, false]);
-    expect(await Promise.all([reread.verifySecurityPattern([3, 1, 4, 5]), reread.verifySecurityPattern([3, 1, 4]), reread.verifySecurityPattern([1, 3, 4, 5])])).toEqual([true, false, false]);
+    expect(await Promise.all([reread.verifySecurityPinCode('246810'), reread.verifySecurityPinCode('246811'), reread.verifySecurityPinCode('')])).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(
+      await Promise.all([reread.verifySecurityPattern([3, 1, 4, 5]), reread.verifySecurityPattern([3, 1, 4]), reread.verifySecurityPattern([1, 3, 4, 5])]),
+    ).toEqual([true, false, false]);
   });
 
   it('hashes the clear PIN and pattern of an older record when it is read', async () => {
-    await AppPreferencesSecureStorage.writeString('ann@example.com', JSON.stringify({ dataEncryptionPhrase: 'p', deviceID: 'd', securityPattern: [0, 1, 2], securityPinCode: '111111', useSecurityPinCode: true }));
+    await AppPreferencesSecureStorage.writeString(
+      'ann@example.com',
+      JSON.stringify({ dataEncryptionPhrase: 'p', deviceID: 'd', securityPattern: [0, 1, 2], securityPinCode: '111111', useSecurityPinCode: true }),
+    );
     const record = (await AppUserSecurityAPI.getUser('ann@example.com')) as AppUserSecuritySettings;
     expect(await record.verifySecurityPinCode('111111')).toBe(true);
     expect(await record.verifySecurityPattern([0, 1, 2])).toBe(true);
@@ -139,7 +159,13 @@ describe('AppUserSecuritySettings changes', () => {
 
   it('saves each change before its promise settles, in call order', async () => {
     const record = await AppUserSecurityAPI.createUser('p', 'dev', 'ann@example.com');
-    await Promise.all([record.setUseBiometrics(true), record.setUsePinCode(true), record.setSecurityPattern([2, 5]), record.setAskToUseBiometrics(false), record.setUsePattern(true)]);
+    await Promise.all([
+      record.setUseBiometrics(true),
+      record.setUsePinCode(true),
+      record.setSecurityPattern([2, 5]),
+      record.setAskToUseBiometrics(false),
+      record.setUsePattern(true),
+    ]);
     const reread = (await AppUserSecurityAPI.getUser('ann@example.com')) as AppUserSecuritySettings;
     expect([reread.useBiometrics, reread.useSecurityPinCode, reread.askToUseBiometrics, reread.useSecurityPattern]).toEqual([true, true, false, true]);
     expect(await reread.verifySecurityPattern([2, 5])).toBe(true);
@@ -152,7 +178,9 @@ describe('AppUserSecuritySettings changes', () => {
     try {
       await expect(record.setUseBiometrics(true)).rejects.toThrow('Unable to save user security settings because quota exceeded');
       await expect(record.updateSettings({ securityPinCode: '123456' })).rejects.toBeInstanceOf(UserSecuritySettingsException);
-      await expect(AppUserSecurityAPI.createUser('p', 'dev', 'new@example.com')).rejects.toThrow('Unable to save user security settings because quota exceeded');
+      await expect(AppUserSecurityAPI.createUser('p', 'dev', 'new@example.com')).rejects.toThrow(
+        'Unable to save user security settings because quota exceeded',
+      );
     } finally {
       failing.mockRestore();
     }

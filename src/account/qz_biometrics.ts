@@ -127,7 +127,11 @@ export class QzBiometrics {
 
   /** The one-time offer after a login; true when accepted and the credential was made. */
   /** `messageWidget`: the offer as the views draw it (the kinds with their icons); the text stands in without one. */
-  async askToEnableBiometrics(context: QzViewContext | null | undefined, emailAddress: string, options: { messageWidget?: QzViewElement } = {}): Promise<boolean> {
+  async askToEnableBiometrics(
+    context: QzViewContext | null | undefined,
+    emailAddress: string,
+    options: { messageWidget?: QzViewElement } = {},
+  ): Promise<boolean> {
     if (!this.isBiometricsAvailable) return false;
     const kinds = this.availableBiometrics.map((kind) => biometricTypeLabels[kind]).join('\n');
     const answer = await QzMessageDialog.confirm(context, {

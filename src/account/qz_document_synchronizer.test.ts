@@ -41,7 +41,10 @@ function injectFaults(app: FastifyInstance): void {
     fault.action?.();
     if (fault.status && (fault.times ?? 1) > 0) {
       fault.times = (fault.times ?? 1) - 1;
-      await reply.code(fault.status).header('content-type', 'application/json').send({ message: `Made to fail with ${fault.status}.` });
+      await reply
+        .code(fault.status)
+        .header('content-type', 'application/json')
+        .send({ message: `Made to fail with ${fault.status}.` });
       return reply;
     }
   });
@@ -86,7 +89,13 @@ beforeEach(async () => {
   const emailAddress = `sync${++accounts}@example.com`;
   token = await server.signUp(emailAddress, { dataEncryptionPhrase: testPhrase });
   session.activeUserSessionToken = { token };
-  const other = await server.post('account/login', { emailAddress, password: 'correct horse battery staple 7!', deviceID: 'device-b', loginType: 'password', dataEncryptionPhrase: testPhrase });
+  const other = await server.post('account/login', {
+    emailAddress,
+    password: 'correct horse battery staple 7!',
+    deviceID: 'device-b',
+    loginType: 'password',
+    dataEncryptionPhrase: testPhrase,
+  });
   otherDevice = other.body.sessionToken as string;
 });
 afterEach(async () => {
@@ -119,7 +128,11 @@ async function putCloud(docs: Record<string, Doc>, phrase = testPhrase): Promise
       json_document: d.deleted ? null : await QzCrypt.encryptJsonObject({ title: d.title ?? name }, phrase),
     });
   }
-  const reply = await server.post('documents/update', { documentsList, batchSize: 20, dataEncryptionPhrase: null, synchronizing: true }, { token, messagePack: true });
+  const reply = await server.post(
+    'documents/update',
+    { documentsList, batchSize: 20, dataEncryptionPhrase: null, synchronizing: true },
+    { token, messagePack: true },
+  );
   expect(reply.status).toBe(200);
 }
 /** Each record as "title@minute", or "†@minute" for a tombstone, by short name. */
@@ -135,7 +148,11 @@ async function describeRows(rows: Record<string, unknown>[]): Promise<Record<str
 }
 const localState = async () => describeRows(await store().queryRecords(null, false));
 async function cloudState(): Promise<Record<string, string>> {
-  const listed = await server.post('documents/synchronization-query', { actionName: 'q', convertToCamelCase: false, includeDeletedDocuments: true, synchronizing: true }, { token, messagePack: true });
+  const listed = await server.post(
+    'documents/synchronization-query',
+    { actionName: 'q', convertToCamelCase: false, includeDeletedDocuments: true, synchronizing: true },
+    { token, messagePack: true },
+  );
   const ids = (listed.body.query_results as { id: string }[]).map((d) => d.id);
   if (ids.length === 0) return {};
   const got = await server.post('documents/get', { documentIDs: ids, actionName: 'g', convertToCamelCase: false, synchronizing: true }, { token });
@@ -230,7 +247,10 @@ describe('the three modes against the app server', () => {
     // A refused upload sends no tombstone and keeps the local one.
     await putLocal({ w: { minute: 7, deleted: true }, v: { minute: 7 } });
     await putCloud({ w: { minute: 1 } });
-    fault = { path: 'documents/update', rewrite: () => Buffer.from(JSON.stringify({ AppErrorCode: 'DocumentLimitReached', AppErrorMessage: 'Your cloud is full.' })) };
+    fault = {
+      path: 'documents/update',
+      rewrite: () => Buffer.from(JSON.stringify({ AppErrorCode: 'DocumentLimitReached', AppErrorMessage: 'Your cloud is full.' })),
+    };
     const refused = await run(Mode.storeToCloud);
     fault = undefined;
     expect([refused.kind, refused.text]).toEqual(['question', 'Your cloud is full.\n\nWould you like to e-mail support to resolve account issue?']);
@@ -271,18 +291,58 @@ describe('failures leave nothing half-applied and the lock free', () => {
   let sync: QzDocumentSynchronizer;
 
   it.each<[string, () => Fault | undefined, string, () => Promise<void>]>([
-    ['a server error halfway through the download', () => ({ path: 'documents/get', skip: 1, status: 500 }), 'Made to fail with 500. (Error Code: 500)!', async () => undefined],
-    ['Cancel halfway through the download', () => ({ path: 'documents/get', skip: 1, action: () => sync.progressDialog.cancel() }), 'User canceled!', async () => undefined],
+    [
+      'a server error halfway through the download',
+      () => ({ path: 'documents/get', skip: 1, status: 500 }),
+      'Made to fail with 500. (Error Code: 500)!',
+      async () => undefined,
+    ],
+    [
+      'Cancel halfway through the download',
+      () => ({ path: 'documents/get', skip: 1, action: () => sync.progressDialog.cancel() }),
+      'User canceled!',
+      async () => undefined,
+    ],
     ['a rejected session', () => ({ path: 'documents/synchronization-query', status: 401 }), '(Error Code: 401)!', async () => undefined],
-    ['a server that keeps answering 429', () => ({ path: 'documents/synchronization-query', status: 429, times: 3 }), '(Error Code: 429)!', async () => undefined],
+    [
+      'a server that keeps answering 429',
+      () => ({ path: 'documents/synchronization-query', status: 429, times: 3 }),
+      '(Error Code: 429)!',
+      async () => undefined,
+    ],
     // The client's own code for a reply it could not read is not shown: no server sent it.
     ['a garbled frame', () => ({ path: 'documents/get', rewrite: garble }), 'Data format error. Please try again later.\n\nPlease fix', async () => undefined],
-    ['an id that is not a ULID', () => ({ path: 'documents/synchronization-query', rewrite: withFirstEntry((e) => (e.id = '../../etc')) }), 'is not one this app writes', async () => undefined],
-    ['a change time in the future', () => ({ path: 'documents/synchronization-query', rewrite: withFirstEntry((e) => (e.last_modified = '2999-01-01T00:00:00.000Z')) }), 'changed in the future', async () => undefined],
-    ['a fetched document changed in the future', () => ({ path: 'documents/get', rewrite: withFirstEntry((e) => (e.last_modified = '2999-01-01T00:00:00.000Z')) }), 'changed in the future', async () => undefined],
-    ['a package sealed with another phrase', () => undefined, "cannot be read with this device's data encryption phrase", () => putCloud({ alien: { minute: 1 } }, 'quite another phrase 9876!')],
+    [
+      'an id that is not a ULID',
+      () => ({ path: 'documents/synchronization-query', rewrite: withFirstEntry((e) => (e.id = '../../etc')) }),
+      'is not one this app writes',
+      async () => undefined,
+    ],
+    [
+      'a change time in the future',
+      () => ({ path: 'documents/synchronization-query', rewrite: withFirstEntry((e) => (e.last_modified = '2999-01-01T00:00:00.000Z')) }),
+      'changed in the future',
+      async () => undefined,
+    ],
+    [
+      'a fetched document changed in the future',
+      () => ({ path: 'documents/get', rewrite: withFirstEntry((e) => (e.last_modified = '2999-01-01T00:00:00.000Z')) }),
+      'changed in the future',
+      async () => undefined,
+    ],
+    [
+      'a package sealed with another phrase',
+      () => undefined,
+      "cannot be read with this device's data encryption phrase",
+      () => putCloud({ alien: { minute: 1 } }, 'quite another phrase 9876!'),
+    ],
     // Listed first, so it comes in the first of several batches, tried while the next ones arrive.
-    ['a package of another phrase ahead of more batches', () => undefined, "cannot be read with this device's data encryption phrase", () => putCloud({ '0': { minute: 1 } }, 'quite another phrase 9876!')],
+    [
+      'a package of another phrase ahead of more batches',
+      () => undefined,
+      "cannot be read with this device's data encryption phrase",
+      () => putCloud({ '0': { minute: 1 } }, 'quite another phrase 9876!'),
+    ],
   ])('%s', async (_name, makeFault, message, extra) => {
     await putLocal({ mine: { minute: 1 }, old: { minute: 0 } });
     await putCloud({ ...big(5), old: { title: 'newer', minute: 8 } });
@@ -317,17 +377,33 @@ describe('failures leave nothing half-applied and the lock free', () => {
     await putLocal({ a: { minute: 1 } });
     // A row sealed under another phrase: it does not open here.
     const sealed = await QzCrypt.encryptString('{"title":"lost"}', 'quite another phrase 9876!');
-    await store().insertRecord(null, [], { id: id('damaged'), type: 'Book', deleted: false, last_modified: at(2), owner_id: id('damaged'), json_document: sealed });
+    await store().insertRecord(null, [], {
+      id: id('damaged'),
+      type: 'Book',
+      deleted: false,
+      last_modified: at(2),
+      owner_id: id('damaged'),
+      json_document: sealed,
+    });
     await store().queryAllRecords(defaultEncryptedColumns, null, 'Book');
     expect(store().hasUnreadableRecords).toBe(true);
     await putCloud({ a: { title: 'a cloud', minute: 1 }, b: { minute: 3 } });
     const withFolder = (mode: Mode) =>
-      new QzDocumentSynchronizer({ abortRestoreFromCloudIfEmpty: true, dataSource: { loadAll: async () => void reloads++, allDataObjectCount: 2 }, context: { mounted: true }, mode, store: store(), keepAsideFolder: '/documents/backups' });
+      new QzDocumentSynchronizer({
+        abortRestoreFromCloudIfEmpty: true,
+        dataSource: { loadAll: async () => void reloads++, allDataObjectCount: 2 },
+        context: { mounted: true },
+        mode,
+        store: store(),
+        keepAsideFolder: '/documents/backups',
+      });
 
     for (const mode of [Mode.syncWithCloud, Mode.storeToCloud]) {
       const refused = await withFolder(mode).execute();
       expect(refused.kind).toBe('error');
-      expect(refused.text).toContain("1 record could not be read with your data encryption phrase on this device, so nothing was changed here or in the cloud. Restore From Cloud replaces this device's books with the cloud's");
+      expect(refused.text).toContain(
+        "1 record could not be read with your data encryption phrase on this device, so nothing was changed here or in the cloud. Restore From Cloud replaces this device's books with the cloud's",
+      );
     }
     expect(await cloudState()).toEqual({ a: 'a cloud@1', b: 'b@3' });
 

@@ -62,9 +62,7 @@ export class QzDocumentsTransfer {
 
   /** Fills the two counters of a progress text. */
   static progressText(template: string, documentsProcessed: number, documentsCount: number): string {
-    return template
-      .replace(/\{documentsProcessed\}/g, String(documentsProcessed))
-      .replace(/\{documentsCount\}/g, String(documentsCount));
+    return template.replace(/\{documentsProcessed\}/g, String(documentsProcessed)).replace(/\{documentsCount\}/g, String(documentsCount));
   }
 }
 
@@ -81,8 +79,7 @@ export class QzDocumentsTransferContext {
   /** The progress callback handed to each post of the call. */
   readonly onProgress = async (stats: QzRestClientAPITransferStats): Promise<void> => {
     this.stats = stats;
-    this.speedInBytesPerSecond =
-      this._direction === 'download' ? stats.downloadSpeedInBytesPerSecond : stats.uploadSpeedInBytesPerSecond;
+    this.speedInBytesPerSecond = this._direction === 'download' ? stats.downloadSpeedInBytesPerSecond : stats.uploadSpeedInBytesPerSecond;
     await this._onTransferProgress?.(stats);
   };
 }

@@ -132,13 +132,25 @@ describe('account endpoints against the app server', () => {
 
     await QzPagewickRestAPI.accountDelete();
     const login = () =>
-      QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: 'p', deviceID: 'device-a', emailAddress: 'one@example.com', loginType: QzLoginType.password, password });
+      QzPagewickRestAPI.accountLogin({
+        dataEncryptionPhrase: 'p',
+        deviceID: 'device-a',
+        emailAddress: 'one@example.com',
+        loginType: QzLoginType.password,
+        password,
+      });
     expect((await failure(login)).errorCode).toBe(401);
   });
 
   it("reports the server's refusal with its status and message", async () => {
     const error = await failure(() =>
-      QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'nobody@example.com', loginType: QzLoginType.password, password: 'x' }),
+      QzPagewickRestAPI.accountLogin({
+        dataEncryptionPhrase: 'p',
+        deviceID: 'd',
+        emailAddress: 'nobody@example.com',
+        loginType: QzLoginType.password,
+        password: 'x',
+      }),
     );
     expect(error.errorCode).toBe(401);
     expect(error.toString()).toBe('Invalid e-mail address or password! (Error Code: 401)!');
@@ -150,7 +162,13 @@ describe('account endpoints against the app server', () => {
     expect(request).toMatchObject({ codeLength: 6, codeType: 'digits' });
     const resetCode = /reset code is (\d{6})/.exec(await server.lastMailTo('two@example.com'))![1];
     const validated = await QzPagewickRestAPI.accountForgotPasswordResetCodeValidate({ emailAddress: 'two@example.com', resetCode });
-    expect(await QzPagewickRestAPI.accountForgotPasswordChange({ emailAddress: 'two@example.com', newPassword: 'another good one 5%', resetTokenID: validated!.resetTokenID as string })).not.toBeNull();
+    expect(
+      await QzPagewickRestAPI.accountForgotPasswordChange({
+        emailAddress: 'two@example.com',
+        newPassword: 'another good one 5%',
+        resetTokenID: validated!.resetTokenID as string,
+      }),
+    ).not.toBeNull();
   });
 });
 
@@ -281,11 +299,34 @@ describe('requests as they go out', () => {
 
   it.each([
     ['account/activation-request', false, () => QzPagewickRestAPI.accountActivationRequest('a@example.com')],
-    ['account/login', false, () => QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', loginType: QzLoginType.secured, password: '' })],
-    ['account/create', false, () => QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', password: 'x' })],
+    [
+      'account/login',
+      false,
+      () =>
+        QzPagewickRestAPI.accountLogin({
+          dataEncryptionPhrase: 'p',
+          deviceID: 'd',
+          emailAddress: 'a@example.com',
+          loginType: QzLoginType.secured,
+          password: '',
+        }),
+    ],
+    [
+      'account/create',
+      false,
+      () => QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', password: 'x' }),
+    ],
     ['account/forgot-password-reset-code-request', false, () => QzPagewickRestAPI.accountForgotPasswordResetCodeRequest({ emailAddress: 'a@example.com' })],
-    ['account/forgot-password-reset-code-validate', false, () => QzPagewickRestAPI.accountForgotPasswordResetCodeValidate({ emailAddress: 'a@example.com', resetCode: '1' })],
-    ['account/forgot-password-change', false, () => QzPagewickRestAPI.accountForgotPasswordChange({ emailAddress: 'a@example.com', newPassword: 'n', resetTokenID: 'r' })],
+    [
+      'account/forgot-password-reset-code-validate',
+      false,
+      () => QzPagewickRestAPI.accountForgotPasswordResetCodeValidate({ emailAddress: 'a@example.com', resetCode: '1' }),
+    ],
+    [
+      'account/forgot-password-change',
+      false,
+      () => QzPagewickRestAPI.accountForgotPasswordChange({ emailAddress: 'a@example.com', newPassword: 'n', resetTokenID: 'r' }),
+    ],
     ['account/contact-us', true, () => QzPagewickRestAPI.accountContactUs({ message: 'm', subject: 's' })],
     ['account/session-renew-token', true, () => QzPagewickRestAPI.accountRenewSessionToken()],
     ['account/delete', true, () => QzPagewickRestAPI.accountDelete()],
@@ -312,39 +353,86 @@ describe('requests as they go out', () => {
   it('sends create with null birth date and name, and login with the login type by name', async () => {
     reply = { status: 200, body: { sessionToken: 't' } };
     await QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', password: 'x' });
-    expect(JSON.parse(last().body.toString())).toEqual({ birthDate: null, cellPhoneNumber: null, dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', name: null, password: 'x' });
-    await QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', loginType: QzLoginType.secured, password: '' });
+    expect(JSON.parse(last().body.toString())).toEqual({
+      birthDate: null,
+      cellPhoneNumber: null,
+      dataEncryptionPhrase: 'p',
+      deviceID: 'd',
+      emailAddress: 'a@example.com',
+      name: null,
+      password: 'x',
+    });
+    await QzPagewickRestAPI.accountLogin({
+      dataEncryptionPhrase: 'p',
+      deviceID: 'd',
+      emailAddress: 'a@example.com',
+      loginType: QzLoginType.secured,
+      password: '',
+    });
     expect(JSON.parse(last().body.toString())).toMatchObject({ loginType: 'secured', password: '' });
   });
 
   it('camel-cases account replies and keeps application error codes as sent', async () => {
     reply = { status: 200, body: { session_token: 'abc', AppErrorCode: 'X', nested_list: [{ reset_token_id: 1 }] } };
-    const login = await QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', loginType: QzLoginType.password, password: 'x' });
+    const login = await QzPagewickRestAPI.accountLogin({
+      dataEncryptionPhrase: 'p',
+      deviceID: 'd',
+      emailAddress: 'a@example.com',
+      loginType: QzLoginType.password,
+      password: 'x',
+    });
     expect(login).toEqual({ sessionToken: 'abc', AppErrorCode: 'X', nestedList: [{ resetTokenID: 1 }] });
   });
 
   it('fails a login whose reply has no session token, even with status 200', async () => {
     reply = { status: 200, body: { message: 'welcome' } };
     const error = await failure(() =>
-      QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', loginType: QzLoginType.password, password: 'x' }),
+      QzPagewickRestAPI.accountLogin({
+        dataEncryptionPhrase: 'p',
+        deviceID: 'd',
+        emailAddress: 'a@example.com',
+        loginType: QzLoginType.password,
+        password: 'x',
+      }),
     );
     expect(error.message).toBe('Login session-token not returned - please attempt to log in again!');
   });
 
-  const login = () => QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', loginType: QzLoginType.password, password: 'x' });
+  const login = () =>
+    QzPagewickRestAPI.accountLogin({ dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', loginType: QzLoginType.password, password: 'x' });
   const document = { id: 'a', type: 'Book', deleted: false, last_modified: '2025-03-01T10:00:00.000Z', owner_id: null, attachment: null };
   it.each([
     ['a login whose token is a number', { sessionToken: 42 }, false, login],
-    ['an account created with a flag in words', { activationEmailSent: 'yes' }, false, () =>
-      QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', password: 'x' })],
-    ['a batch counted in words', { documentsAdded: 'two' }, false, () =>
-      QzPagewickRestAPI.documentsUpdate({ documentsList: [record(id('w1'))], progressDialog: new QzProgressDialog() })],
-    ['a document list that is no list', { query_results: 'all of them' }, true, () =>
-      QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: false, progressDialog: new QzProgressDialog() })],
-    ['a listed document without its size', { query_results: [{ id: 'a', type: 'Book', deleted: false, last_modified: 'x' }] }, true, () =>
-      QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: false, progressDialog: new QzProgressDialog() })],
-    ['a fetched document in the clear', { query_results: [{ ...document, json_document: '{"title":"clear"}' }] }, true, () =>
-      QzPagewickRestAPI.documentsSynchronizationGet({ syncDocumentsList: [{ id: 'a', recordSize: 10 }], progressDialog: new QzProgressDialog() })],
+    [
+      'an account created with a flag in words',
+      { activationEmailSent: 'yes' },
+      false,
+      () => QzPagewickRestAPI.accountCreate({ cellPhoneNumber: null, dataEncryptionPhrase: 'p', deviceID: 'd', emailAddress: 'a@example.com', password: 'x' }),
+    ],
+    [
+      'a batch counted in words',
+      { documentsAdded: 'two' },
+      false,
+      () => QzPagewickRestAPI.documentsUpdate({ documentsList: [record(id('w1'))], progressDialog: new QzProgressDialog() }),
+    ],
+    [
+      'a document list that is no list',
+      { query_results: 'all of them' },
+      true,
+      () => QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: false, progressDialog: new QzProgressDialog() }),
+    ],
+    [
+      'a listed document without its size',
+      { query_results: [{ id: 'a', type: 'Book', deleted: false, last_modified: 'x' }] },
+      true,
+      () => QzPagewickRestAPI.documentsSynchronizationQuery({ includeDeletedDocuments: false, progressDialog: new QzProgressDialog() }),
+    ],
+    [
+      'a fetched document in the clear',
+      { query_results: [{ ...document, json_document: '{"title":"clear"}' }] },
+      true,
+      () => QzPagewickRestAPI.documentsSynchronizationGet({ syncDocumentsList: [{ id: 'a', recordSize: 10 }], progressDialog: new QzProgressDialog() }),
+    ],
   ])('reports %s as a data format error', async (_name, body, messagePack, call) => {
     signedIn();
     reply = { status: 200, body, messagePack };
@@ -367,7 +455,9 @@ describe('requests as they go out', () => {
     signedIn();
     reply = { status: 200, body: {} };
     const before = requests.length;
-    expect(await QzPagewickRestAPI.documentsUpdate({ documentsList: [], progressDialog: new QzProgressDialog() })).toEqual({ message: 'All batches completed successfully' });
+    expect(await QzPagewickRestAPI.documentsUpdate({ documentsList: [], progressDialog: new QzProgressDialog() })).toEqual({
+      message: 'All batches completed successfully',
+    });
     expect(await QzPagewickRestAPI.documentsSynchronizationGet({ syncDocumentsList: [], progressDialog: new QzProgressDialog() })).toEqual([]);
     expect(requests.length).toBe(before);
 

@@ -40,12 +40,7 @@ import { isLoopbackHost, QzServerType } from './qz_server_type';
 import { pagewickEndpoints, pagewickRoute, type QzEndpointBody, type QzPagewickEndpointName } from './qz_pagewick_server_contract';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 
-export type {
-  QzBatchResultsEvent,
-  QzDocumentsFetchedEvent,
-  QzTransferOptions,
-  QzTransferProgress,
-} from './qz_pagewick_endpoints';
+export type { QzBatchResultsEvent, QzDocumentsFetchedEvent, QzTransferOptions, QzTransferProgress } from './qz_pagewick_endpoints';
 
 /** A request body as it goes out. */
 export type QzRestParameters = Record<string, unknown>;
@@ -133,7 +128,6 @@ export class QzPagewickRestAPI {
     }
     QzPagewickRestAPI._endpoints[serverType] = { scheme: endpoint.scheme, host, port: endpoint.port };
   }
-
 
   static _buildRestCallUrl(endpoint: string): string {
     let serverType: QzServerType = QzServerType.remote;
@@ -242,20 +236,36 @@ export class QzPagewickRestAPI {
   static async accountForgotPasswordResetCodeRequest(args: QzResetCodeRequestArgs): Promise<QzResetCodeRequestReply | null> {
     const { path: endpoint } = pagewickEndpoints.accountForgotPasswordResetCodeRequest;
     const text = 'Requesting account password reset code...';
-    const reply = await QzPagewickRestAPI._postAccount('accountForgotPasswordResetCodeRequest', { emailAddress: args.emailAddress }, text, false, args.progressDialog);
+    const reply = await QzPagewickRestAPI._postAccount(
+      'accountForgotPasswordResetCodeRequest',
+      { emailAddress: args.emailAddress },
+      text,
+      false,
+      args.progressDialog,
+    );
     return readOptionalReply(endpoint, shapes.resetCodeRequest, reply) ?? null;
   }
 
   static async accountForgotPasswordResetCodeValidate(args: QzResetCodeValidateArgs): Promise<QzResetCodeValidateReply | null> {
     const { path: endpoint } = pagewickEndpoints.accountForgotPasswordResetCodeValidate;
     const body: QzEndpointBody<'accountForgotPasswordResetCodeValidate'> = { emailAddress: args.emailAddress, resetCode: args.resetCode };
-    const reply = await QzPagewickRestAPI._postAccount('accountForgotPasswordResetCodeValidate', body, 'Validating account password reset code...', false, args.progressDialog);
+    const reply = await QzPagewickRestAPI._postAccount(
+      'accountForgotPasswordResetCodeValidate',
+      body,
+      'Validating account password reset code...',
+      false,
+      args.progressDialog,
+    );
     return readOptionalReply(endpoint, shapes.resetCodeValidate, reply) ?? null;
   }
 
   static async accountForgotPasswordChange(args: QzForgotPasswordChangeArgs): Promise<QzMessageReply | null> {
     const { path: endpoint } = pagewickEndpoints.accountForgotPasswordChange;
-    const body: QzEndpointBody<'accountForgotPasswordChange'> = { emailAddress: args.emailAddress, newPassword: args.newPassword, resetTokenID: args.resetTokenID };
+    const body: QzEndpointBody<'accountForgotPasswordChange'> = {
+      emailAddress: args.emailAddress,
+      newPassword: args.newPassword,
+      resetTokenID: args.resetTokenID,
+    };
     const reply = await QzPagewickRestAPI._postAccount('accountForgotPasswordChange', body, 'Changing account password...', false, args.progressDialog);
     return readOptionalReply(endpoint, shapes.message, reply) ?? null;
   }
@@ -278,7 +288,13 @@ export class QzPagewickRestAPI {
 
   static async accountSynchronizationAcquire(progressDialog?: QzProgressReporter | null): Promise<QzSynchronizationLockReply> {
     const { path: endpoint } = pagewickEndpoints.accountSynchronizationAcquire;
-    const reply = await QzPagewickRestAPI._postAccount('accountSynchronizationAcquire', {}, 'Acquiring account synchronization rights...', true, progressDialog);
+    const reply = await QzPagewickRestAPI._postAccount(
+      'accountSynchronizationAcquire',
+      {},
+      'Acquiring account synchronization rights...',
+      true,
+      progressDialog,
+    );
     const results = readOptionalReply(endpoint, shapes.synchronizationLock, reply);
     if (!results) throw new QzException('No reply to the synchronization rights request!');
     return results;
@@ -286,7 +302,13 @@ export class QzPagewickRestAPI {
 
   static async accountSynchronizationRelease(progressDialog?: QzProgressReporter | null): Promise<QzSynchronizationLockReply> {
     const { path: endpoint } = pagewickEndpoints.accountSynchronizationRelease;
-    const reply = await QzPagewickRestAPI._postAccount('accountSynchronizationRelease', {}, 'Releasing account synchronization rights...', true, progressDialog);
+    const reply = await QzPagewickRestAPI._postAccount(
+      'accountSynchronizationRelease',
+      {},
+      'Releasing account synchronization rights...',
+      true,
+      progressDialog,
+    );
     const results = readOptionalReply(endpoint, shapes.synchronizationLock, reply);
     if (!results) throw new QzException('No reply to the synchronization rights release!');
     return results;
@@ -332,7 +354,10 @@ export class QzPagewickRestAPI {
     return QzDocumentsTransfer.calculateOptimalBatchSize(batchNumber, speedInBytesPerSecond);
   }
 
-  private static async _onDocumentsSynchronizationQueryExecute(progressDialog: QzProgressReporter, args: QzSynchronizationQueryArgs): Promise<QzCloudDocumentEntry[]> {
+  private static async _onDocumentsSynchronizationQueryExecute(
+    progressDialog: QzProgressReporter,
+    args: QzSynchronizationQueryArgs,
+  ): Promise<QzCloudDocumentEntry[]> {
     const { path: endpoint } = pagewickEndpoints.documentsSynchronizationQuery;
     const text = 'Getting user documents list for synchronization from cloud...';
     await progressDialog.updateValues({ messageText: text, showCancelButton: true, showProgressBar: false });
@@ -401,7 +426,11 @@ export class QzPagewickRestAPI {
     return fetched;
   }
 
-  private static async _onDocumentsAddUpdateExecute(progressDialog: QzProgressReporter, url: string, args: QzDocumentsUpdateArgs): Promise<QzDocumentsBatchReply> {
+  private static async _onDocumentsAddUpdateExecute(
+    progressDialog: QzProgressReporter,
+    url: string,
+    args: QzDocumentsUpdateArgs,
+  ): Promise<QzDocumentsBatchReply> {
     const { path: endpoint } = pagewickEndpoints.documentsUpdate;
     const documents = args.documentsList;
     const transfer = new QzDocumentsTransferContext(args.totalTransferStats ?? null, 'upload', args.onTransferProgress ?? null);

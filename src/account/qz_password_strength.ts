@@ -16,7 +16,6 @@ export enum QzPasswordStrength {
   VeryStrong = 'VeryStrong',
 }
 
-
 /** The meter's colour of a rating, as a role the view maps to the theme (the last three are fixed hues). */
 export type QzPasswordStrengthColorRole = 'outline' | 'error' | 'errorMuted' | 'amber' | 'lightGreen' | 'green';
 
@@ -57,7 +56,13 @@ export const passwordRuleLabels: Readonly<Record<QzPasswordRule, string>> = {
 };
 
 export const minimumPasswordLength = 12;
-const scoreStrengths = [QzPasswordStrength.VeryWeak, QzPasswordStrength.Weak, QzPasswordStrength.Medium, QzPasswordStrength.Strong, QzPasswordStrength.VeryStrong];
+const scoreStrengths = [
+  QzPasswordStrength.VeryWeak,
+  QzPasswordStrength.Weak,
+  QzPasswordStrength.Medium,
+  QzPasswordStrength.Strong,
+  QzPasswordStrength.VeryStrong,
+];
 
 const strengthWorkerFile = './qz_password_strength_worker.ts';
 
@@ -169,7 +174,10 @@ export class QzPasswordStrengthChecker {
   /** The rating of a text once the estimator has scored it. */
   static async rate(text: string): Promise<QzPasswordStrength> {
     const needsScore = text.length >= minimumPasswordLength;
-    return QzPasswordStrengthChecker._strengthOf(text, needsScore ? (QzPasswordStrengthChecker._scores.get(text) ?? (await QzPasswordStrengthChecker._score(text))) : undefined);
+    return QzPasswordStrengthChecker._strengthOf(
+      text,
+      needsScore ? (QzPasswordStrengthChecker._scores.get(text) ?? (await QzPasswordStrengthChecker._score(text))) : undefined,
+    );
   }
 
   static get hasPendingRatings(): boolean {

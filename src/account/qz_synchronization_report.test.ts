@@ -20,8 +20,18 @@ describe('the report of a synchronisation', () => {
       'error',
       'The synchronization process was stopped because of reason below:\n\nServer error. Please try again later. (Error Code: 500)!\n\nPlease fix the issue and run the synchronization process again!',
     ],
-    ['a cancel', new UserCanceledException(), 'error', 'The synchronization process was stopped because of reason below:\n\nUser canceled!\n\nPlease fix the issue and run the synchronization process again!'],
-    ['a refusal with its message', new QzException('Full.', { appErrorCode: 'Limit' }), 'question', 'Full.\n\nWould you like to e-mail support to resolve account issue?'],
+    [
+      'a cancel',
+      new UserCanceledException(),
+      'error',
+      'The synchronization process was stopped because of reason below:\n\nUser canceled!\n\nPlease fix the issue and run the synchronization process again!',
+    ],
+    [
+      'a refusal with its message',
+      new QzException('Full.', { appErrorCode: 'Limit' }),
+      'question',
+      'Full.\n\nWould you like to e-mail support to resolve account issue?',
+    ],
     ['a refusal without one', new QzException('', { appErrorCode: 'Limit' }), 'question', 'Would you like to e-mail support to resolve account issue?'],
   ])('after %s', (_name, exception, kind, text) => {
     const report = synchronizationReport(none(), none(), exception, 1234);

@@ -49,7 +49,8 @@ export class QzSynchronizeDocument {
     const id = map.id;
     const type = map.type;
     const changed = map.last_modified;
-    const time = typeof changed === 'string' ? QzDateTimeAPI.parseIso8601Milliseconds(changed) : (QzJsonAPI.fromJsonToDateTime(map, 'last_modified')?.getTime() ?? null);
+    const time =
+      typeof changed === 'string' ? QzDateTimeAPI.parseIso8601Milliseconds(changed) : (QzJsonAPI.fromJsonToDateTime(map, 'last_modified')?.getTime() ?? null);
     if (typeof id !== 'string' || id === '') throw new QzException('A document in the synchronization list has no id!');
     if (time === null || Number.isNaN(time)) throw new QzException(`The synchronization list gives document ${id} no readable change time!`);
     if (!Number.isFinite(recordSize) || recordSize < 0) throw new QzException(`The synchronization list gives document ${id} no size!`);

@@ -4,7 +4,11 @@ import { QzDialogPresenterRegistry } from '../foundation/interaction/qz_dialog_p
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import { QzPagewickRestAPI } from './qz_pagewick_rest_api';
 import { QzServerType } from './qz_server_type';
-import { SendAccountForgotPasswordChange, SendAccountForgotPasswordResetCodeRequest, SendAccountForgotPasswordResetCodeValidate } from './send_account_forgot_password';
+import {
+  SendAccountForgotPasswordChange,
+  SendAccountForgotPasswordResetCodeRequest,
+  SendAccountForgotPasswordResetCodeValidate,
+} from './send_account_forgot_password';
 
 QzPagewickRestAPI.registerSession({ serverType: QzServerType.local, activeUserSessionToken: null, setActiveUserSessionToken: async () => undefined });
 
@@ -52,7 +56,9 @@ describe('the forgotten-password steps', () => {
     expect(changed).not.toBeNull();
     expect(JSON.stringify(changed)).not.toContain(newPassword);
     expect(JSON.stringify(changed)).not.toContain(String(validated?.resetTokenID));
-    expect((await server.post('account/login', { emailAddress, password: newPassword, dataEncryptionPhrase: 'p', deviceID: 'd', loginType: 'password' })).status).toBe(200);
+    expect(
+      (await server.post('account/login', { emailAddress, password: newPassword, dataEncryptionPhrase: 'p', deviceID: 'd', loginType: 'password' })).status,
+    ).toBe(200);
     expect(errors()).toEqual([]);
   });
 
@@ -74,7 +80,11 @@ describe('the forgotten-password steps', () => {
   });
 
   it.each([
-    ['a wrong code', async (emailAddress: string) => ((await mailedCode(emailAddress)) === '000000' ? '111111' : '000000'), 'Invalid password reset code! (Error Code: 400)!'],
+    [
+      'a wrong code',
+      async (emailAddress: string) => ((await mailedCode(emailAddress)) === '000000' ? '111111' : '000000'),
+      'Invalid password reset code! (Error Code: 400)!',
+    ],
     [
       'an expired code',
       async (emailAddress: string) => {

@@ -64,10 +64,21 @@ export class SendAccountForgotPasswordResetCodeRequest {
 
   /** The address with the reply's "expiresAt", "codeLength" and "codeType", or null. */
   static requestResetCode(context: QzViewContext | null | undefined, emailAddress: string): Promise<QzForgotPasswordMap | null> {
-    return runStep(context, 'Sending password reset code request...', { emailAddress }, SendAccountForgotPasswordResetCodeRequest._onSendAccountForgotPasswordResetCodeRequestExecute);
+    return runStep(
+      context,
+      'Sending password reset code request...',
+      { emailAddress },
+      SendAccountForgotPasswordResetCodeRequest._onSendAccountForgotPasswordResetCodeRequestExecute,
+    );
   }
 
-  private static async _onSendAccountForgotPasswordResetCodeRequestExecute({ progressDialog, parameters }: { progressDialog: QzProgressReporter; parameters: QzForgotPasswordMap }): Promise<void> {
+  private static async _onSendAccountForgotPasswordResetCodeRequestExecute({
+    progressDialog,
+    parameters,
+  }: {
+    progressDialog: QzProgressReporter;
+    parameters: QzForgotPasswordMap;
+  }): Promise<void> {
     const emailAddress = required(parameters, 'emailAddress');
     addReply(parameters, await QzPagewickRestAPI.accountForgotPasswordResetCodeRequest({ emailAddress, progressDialog }));
     localExpiry(parameters, Date.now());
@@ -79,12 +90,23 @@ export class SendAccountForgotPasswordResetCodeValidate {
 
   /** The reply's "resetTokenID" and "expiresAt" with the address, never the code; or null. */
   static async validateResetCode(context: QzViewContext | null | undefined, emailAddress: string, resetCode: string): Promise<QzForgotPasswordMap | null> {
-    const result = await runStep(context, 'Sending password reset code for validation...', { emailAddress, resetCode }, SendAccountForgotPasswordResetCodeValidate._onValidateResetCodeExecute);
+    const result = await runStep(
+      context,
+      'Sending password reset code for validation...',
+      { emailAddress, resetCode },
+      SendAccountForgotPasswordResetCodeValidate._onValidateResetCodeExecute,
+    );
     if (result) result.emailAddress = emailAddress;
     return result;
   }
 
-  private static async _onValidateResetCodeExecute({ progressDialog, parameters }: { progressDialog: QzProgressReporter; parameters: QzForgotPasswordMap }): Promise<void> {
+  private static async _onValidateResetCodeExecute({
+    progressDialog,
+    parameters,
+  }: {
+    progressDialog: QzProgressReporter;
+    parameters: QzForgotPasswordMap;
+  }): Promise<void> {
     const emailAddress = required(parameters, 'emailAddress');
     // Typed or pasted with blanks between the digits: only the characters count.
     const resetCode = required(parameters, 'resetCode').replace(/\s+/g, '');
@@ -99,11 +121,27 @@ export class SendAccountForgotPasswordChange {
   private constructor() {}
 
   /** A map when the server took the new password, else null. */
-  static changePassword(context: QzViewContext | null | undefined, emailAddress: string, newPassword: string, resetTokenID: string): Promise<QzForgotPasswordMap | null> {
-    return runStep(context, 'Sending password change...', { emailAddress, newPassword, resetTokenID }, SendAccountForgotPasswordChange._onSendPasswordChangeExecute);
+  static changePassword(
+    context: QzViewContext | null | undefined,
+    emailAddress: string,
+    newPassword: string,
+    resetTokenID: string,
+  ): Promise<QzForgotPasswordMap | null> {
+    return runStep(
+      context,
+      'Sending password change...',
+      { emailAddress, newPassword, resetTokenID },
+      SendAccountForgotPasswordChange._onSendPasswordChangeExecute,
+    );
   }
 
-  private static async _onSendPasswordChangeExecute({ progressDialog, parameters }: { progressDialog: QzProgressReporter; parameters: QzForgotPasswordMap }): Promise<void> {
+  private static async _onSendPasswordChangeExecute({
+    progressDialog,
+    parameters,
+  }: {
+    progressDialog: QzProgressReporter;
+    parameters: QzForgotPasswordMap;
+  }): Promise<void> {
     const emailAddress = required(parameters, 'emailAddress');
     const newPassword = required(parameters, 'newPassword');
     const resetTokenID = required(parameters, 'resetTokenID');

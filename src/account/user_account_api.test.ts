@@ -92,8 +92,15 @@ describe('the device side of an account', () => {
     const oldPath = await globals.appDirectories.originalDatabasePathName;
     const engine = await getSqliteEngine();
     const old = await engine.open(oldPath);
-    await old.execute('CREATE TABLE documents (attachment BLOB, deleted BOOLEAN, id TEXT PRIMARY KEY, json_document TEXT, last_modified TEXT, owner_id TEXT, type TEXT)');
-    await old.execute('INSERT INTO documents VALUES (NULL, 0, ?, ?, ?, NULL, ?)', ['01h0000000000000000000000m', '{"title":"From version one"}', '2019-01-01T00:00:00.000Z', 'Book']);
+    await old.execute(
+      'CREATE TABLE documents (attachment BLOB, deleted BOOLEAN, id TEXT PRIMARY KEY, json_document TEXT, last_modified TEXT, owner_id TEXT, type TEXT)',
+    );
+    await old.execute('INSERT INTO documents VALUES (NULL, 0, ?, ?, ?, NULL, ?)', [
+      '01h0000000000000000000000m',
+      '{"title":"From version one"}',
+      '2019-01-01T00:00:00.000Z',
+      'Book',
+    ]);
     await old.close();
     await globals.appPreferences.writeString(email, 'migrateDatabasePathName', oldPath);
     await globals.appPreferences.writeBool(email, useSampleDataKey, true);
@@ -125,17 +132,25 @@ describe('the device side of an account', () => {
     await login(email);
     let disposed = 0;
     presenter.answer(QzMessageDialogResult.no);
-    await UserAccountAPI.logout(async () => {
-      disposed++;
-    }, true, { exitApp: false });
+    await UserAccountAPI.logout(
+      async () => {
+        disposed++;
+      },
+      true,
+      { exitApp: false },
+    );
     expect([disposed, globals.appDatabase.isOpen, globals.dataSourceManager.dataSources.size > 0]).toEqual([0, true, true]);
     expect(presenter.messages[0]?.message).toBe('Do you wish to log out?');
 
     presenter.answer(QzMessageDialogResult.yes);
     const pages = openingPages;
-    await UserAccountAPI.logout(async () => {
-      disposed++;
-    }, true, { exitApp: false });
+    await UserAccountAPI.logout(
+      async () => {
+        disposed++;
+      },
+      true,
+      { exitApp: false },
+    );
     expect([disposed, globals.appDatabase.isOpen, globals.dataSourceManager.dataSources.size, openingPages - pages]).toEqual([1, false, 0, 1]);
     expect(globals.activeUserSessionToken).toBeNull();
     expect(globals.appSettings.stayLoggedIn).toBe(false);

@@ -183,7 +183,9 @@ export class UserAccountAPI {
       if (!(await AppUserSecurityAPI.isUserDefined(emailAddress.trim().toLowerCase()))) return false;
       const engine = await UserAccountAPI.engine();
       const directories = UserAccountAPI.host.appDirectories;
-      return (await engine.exists(directories.buildUserFilePathName(emailAddress))) || (await engine.exists(directories.buildLegacyUserFilePathName(emailAddress)));
+      return (
+        (await engine.exists(directories.buildUserFilePathName(emailAddress))) || (await engine.exists(directories.buildLegacyUserFilePathName(emailAddress)))
+      );
     } catch {
       return false;
     }

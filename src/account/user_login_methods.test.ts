@@ -19,7 +19,12 @@ async function recordWith(settings: Record<string, unknown>): Promise<AppUserSec
 
 describe('the login methods row', () => {
   it.each([
-    ['all three on', { useBiometrics: true, useSecurityPattern: true, securityPattern: [0, 1, 2, 5], useSecurityPinCode: true, securityPinCode: '123456' }, true, ['biometrics', 'pattern', 'pinCode']],
+    [
+      'all three on',
+      { useBiometrics: true, useSecurityPattern: true, securityPattern: [0, 1, 2, 5], useSecurityPinCode: true, securityPinCode: '123456' },
+      true,
+      ['biometrics', 'pattern', 'pinCode'],
+    ],
     ['biometrics on but none on the device', { useBiometrics: true }, false, []],
     ['all switched off, values kept', { securityPattern: [0, 1, 2, 5], securityPinCode: '123456' }, true, []],
     ['a PIN switch without a stored PIN', { useSecurityPinCode: true }, true, []],

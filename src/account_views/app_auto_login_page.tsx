@@ -50,7 +50,9 @@ export default function AppAutoLoginPage(props: AppPageProps) {
           showBackButton={false}
           onPop={onPop}
           onBack={() => undefined}
-          contentBuilder={(renderMode) => <QzPageContentBuilder renderMode={renderMode} shrinkWrap title={<AppPageTitle renderMode={renderMode} showLogo title="Welcome to Pagewick!" />} />}
+          contentBuilder={(renderMode) => (
+            <QzPageContentBuilder renderMode={renderMode} shrinkWrap title={<AppPageTitle renderMode={renderMode} showLogo title="Welcome to Pagewick!" />} />
+          )}
         />
       )}
     />

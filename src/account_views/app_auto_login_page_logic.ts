@@ -45,7 +45,9 @@ export async function autoLogin(context: QzViewContext, host: AppAutoLoginHost):
   } catch (error) {
     // The whole text is shown: a failure's own ": " must not cut the message's first part away.
     if (context.mounted) {
-      await QzMessageDialog.showModal(context, QzMessageDialogType.error, true, 'Error', { message: autoLoginFailureMessage(QzExceptionAPI.toQzException(error).toString()) });
+      await QzMessageDialog.showModal(context, QzMessageDialogType.error, true, 'Error', {
+        message: autoLoginFailureMessage(QzExceptionAPI.toQzException(error).toString()),
+      });
     }
     return undefined;
   }

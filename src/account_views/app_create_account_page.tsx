@@ -25,7 +25,14 @@ import { useQzPage } from '../controls/qz_page_base_view';
 import { useNavigator } from '../shell/qz_navigator_view';
 import type { QzNavigator } from '../shell/qz_navigator';
 import type { QzRenderMode } from '../shell/appearance';
-import { AppCreateAccountPageLogic, dataEncryptionPhraseKind, termsNotAcceptedMessage, validateEncryptionPhrase, validateSecretLength, type AppCreateAccountHost } from './app_create_account_page_logic';
+import {
+  AppCreateAccountPageLogic,
+  dataEncryptionPhraseKind,
+  termsNotAcceptedMessage,
+  validateEncryptionPhrase,
+  validateSecretLength,
+  type AppCreateAccountHost,
+} from './app_create_account_page_logic';
 import { QzFieldsAreRequiredLabel, QzPasswordFormField, QzRequiredLabel } from './qz_password_form_field';
 import { QzReadAndAcceptTerms } from './qz_read_and_accept_terms';
 import { controllerTexts, submittingHooks } from './account_forms';
@@ -63,7 +70,10 @@ class AppCreateAccountPageState extends QzPageBase {
 
   constructor() {
     super(AppRouteName.appCreateAccountPage);
-    this.logic = new AppCreateAccountPageLogic(globalsHost(), controllerTexts({ emailText: this.email, password: this.password, dataEncryptionPhrase: this.phrase }));
+    this.logic = new AppCreateAccountPageLogic(
+      globalsHost(),
+      controllerTexts({ emailText: this.email, password: this.password, dataEncryptionPhrase: this.phrase }),
+    );
   }
 
   override async initialize(): Promise<void> {
@@ -130,18 +140,47 @@ export default function AppCreateAccountPage(props: AppPageProps) {
   useNotifierVersion(QzPasswordStrengthChecker.ratings);
   const mode: QzAutovalidateMode = page.isSubmitting ? 'always' : 'onUserInteraction';
   const rows: FieldRow[] = [
-    { label: 'E-Mail Address', controller: page.email, icon: 'email', kind: 'text', autoComplete: 'username', validate: (text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase()) },
-    { label: 'Password', controller: page.password, icon: 'lock', kind: 'password', autoComplete: 'new-password', validate: (text) => validateSecretLength(text, 'Password', QzFormFieldValidators.validateNewPassword(text, QzPasswordChecker)) },
-    { label: 'Confirm Password', controller: page.confirmPassword, icon: 'lock', kind: 'confirmation', autoComplete: 'new-password', validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.password.text, text, QzPasswordChecker) },
+    {
+      label: 'E-Mail Address',
+      controller: page.email,
+      icon: 'email',
+      kind: 'text',
+      autoComplete: 'username',
+      validate: (text) => QzFormFieldValidators.validateEMailAddress((text ?? '').trim().toLowerCase()),
+    },
+    {
+      label: 'Password',
+      controller: page.password,
+      icon: 'lock',
+      kind: 'password',
+      autoComplete: 'new-password',
+      validate: (text) => validateSecretLength(text, 'Password', QzFormFieldValidators.validateNewPassword(text, QzPasswordChecker)),
+    },
+    {
+      label: 'Confirm Password',
+      controller: page.confirmPassword,
+      icon: 'lock',
+      kind: 'confirmation',
+      autoComplete: 'new-password',
+      validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.password.text, text, QzPasswordChecker),
+    },
     {
       label: dataEncryptionPhraseKind,
       controller: page.phrase,
       icon: 'encryption',
       kind: 'password',
       autoComplete: 'off',
-      validate: (text) => validateEncryptionPhrase(text, QzFormFieldValidators.validateNewPassword(text, QzPasswordChecker, { passwordType: dataEncryptionPhraseKind })),
+      validate: (text) =>
+        validateEncryptionPhrase(text, QzFormFieldValidators.validateNewPassword(text, QzPasswordChecker, { passwordType: dataEncryptionPhraseKind })),
     },
-    { label: 'Confirm Data Encryption Phrase', controller: page.confirmPhrase, icon: 'encryption', kind: 'confirmation', autoComplete: 'off', validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.phrase.text, text, QzPasswordChecker) },
+    {
+      label: 'Confirm Data Encryption Phrase',
+      controller: page.confirmPhrase,
+      icon: 'encryption',
+      kind: 'confirmation',
+      autoComplete: 'off',
+      validate: (text) => QzFormFieldValidators.validateChangeOfPassword(page.phrase.text, text, QzPasswordChecker),
+    },
   ];
   const icons = { email: <EmailIcon />, lock: <LockIcon />, encryption: <EnhancedEncryptionIcon /> };
 

@@ -110,7 +110,9 @@ describe('creating an account', () => {
     expect(await logic.createUserAccount(context)).toBe('login');
     expect(presenter.messages.map((m) => m.message)).toEqual([createAccountQuestion(address), 'Account created! An activation link was sent.']);
     expect(presenter.messages[1].title).toBe('Information');
-    expect(posted).toEqual([expect.objectContaining({ emailAddress: address, password, dataEncryptionPhrase: phrase, deviceID: logic.deviceID, cellPhoneNumber: '' })]);
+    expect(posted).toEqual([
+      expect.objectContaining({ emailAddress: address, password, dataEncryptionPhrase: phrase, deviceID: logic.deviceID, cellPhoneNumber: '' }),
+    ]);
     const record = await AppUserSecurityAPI.getUser(address);
     expect([record?.dataEncryptionPhrase, record?.deviceID]).toEqual([phrase, logic.deviceID]);
     expect(await globals.appPreferences.readBool(address, useSampleDataKey, false)).toBe(true);

@@ -108,7 +108,9 @@ export class AppCreateAccountPageLogic {
     try {
       const engine = await this._engine();
       const directories = this._host.directories;
-      return (await engine.exists(directories.buildUserFilePathName(emailAddress))) || (await engine.exists(directories.buildLegacyUserFilePathName(emailAddress)));
+      return (
+        (await engine.exists(directories.buildUserFilePathName(emailAddress))) || (await engine.exists(directories.buildLegacyUserFilePathName(emailAddress)))
+      );
     } catch (error) {
       QzDebugging.logError('Whether the account has a database on this device could not be told', { error });
       return false;
@@ -173,7 +175,9 @@ export class AppCreateAccountPageLogic {
   private async _onCreateUserAccountExecute(progressDialog: QzProgressReporter, parameters: Record<string, unknown>): Promise<void> {
     const emailAddress = this.emailAddress;
     const phrase = this._values.dataEncryptionPhrase;
-    const reply = await (await restApi()).accountCreate({ cellPhoneNumber: '', dataEncryptionPhrase: phrase, deviceID: this.deviceID, emailAddress, password: this._values.password });
+    const reply = await (
+      await restApi()
+    ).accountCreate({ cellPhoneNumber: '', dataEncryptionPhrase: phrase, deviceID: this.deviceID, emailAddress, password: this._values.password });
     // The server made the account: whatever this device held for the address goes.
     await AppUserSecurityAPI.deleteUser(emailAddress);
     const preferences = this._host.preferences;

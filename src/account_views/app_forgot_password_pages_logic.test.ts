@@ -1,7 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { QzPasswordStrengthChecker } from '../account/qz_password_strength';
 import { QzPinCodeFieldInputType } from '../form_fields/qz_pin_code_field_logic';
-import { isResetPasswordButtonEnabled, readResetChangeArguments, readResetCodeParameters, resetChangeArgumentsError, validateResetPassword } from './app_forgot_password_pages_logic';
+import {
+  isResetPasswordButtonEnabled,
+  readResetChangeArguments,
+  readResetCodeParameters,
+  resetChangeArgumentsError,
+  validateResetPassword,
+} from './app_forgot_password_pages_logic';
 
 const password = 'Dog-Eared Hardcover 1984!';
 
@@ -11,8 +17,16 @@ beforeAll(async () => {
 
 describe('the code parameters of the server reply', () => {
   it.each([
-    ['as the server sends them', { expiresAt: '2030-01-02T03:04:05.000Z', codeLength: 6, codeType: 'digits' }, [Date.UTC(2030, 0, 2, 3, 4, 5), 6, QzPinCodeFieldInputType.digits]],
-    ['a length as text and an expiry in milliseconds', { expiresAt: Date.UTC(2030, 0, 1), codeLength: '8', codeType: 'charactersUpper' }, [Date.UTC(2030, 0, 1), 8, QzPinCodeFieldInputType.charactersUpper]],
+    [
+      'as the server sends them',
+      { expiresAt: '2030-01-02T03:04:05.000Z', codeLength: 6, codeType: 'digits' },
+      [Date.UTC(2030, 0, 2, 3, 4, 5), 6, QzPinCodeFieldInputType.digits],
+    ],
+    [
+      'a length as text and an expiry in milliseconds',
+      { expiresAt: Date.UTC(2030, 0, 1), codeLength: '8', codeType: 'charactersUpper' },
+      [Date.UTC(2030, 0, 1), 8, QzPinCodeFieldInputType.charactersUpper],
+    ],
     ['an unknown type, a nonsense length, no expiry', { codeLength: 'x', codeType: 'Digits' }, [null, 6, QzPinCodeFieldInputType.allCharacters]],
   ])('%s', (_name, reply, [expiry, length, type]) => {
     const read = readResetCodeParameters(reply);
@@ -26,7 +40,9 @@ describe('the change page arguments', () => {
     expect(resetChangeArgumentsError(readResetChangeArguments(all))).toBeNull();
     expect(resetChangeArgumentsError(readResetChangeArguments({ resetTokenID: 't' }))).toBe('emailAddress is required for Forgotten Password Change!');
     expect(resetChangeArgumentsError(readResetChangeArguments({ ...all, expiresAt: 'soon' }))).toBe('expiresAt is required for Forgotten Password Change!');
-    expect(resetChangeArgumentsError(readResetChangeArguments({ ...all, resetTokenID: undefined }))).toBe('resetTokenID is required for Forgotten Password Change!');
+    expect(resetChangeArgumentsError(readResetChangeArguments({ ...all, resetTokenID: undefined }))).toBe(
+      'resetTokenID is required for Forgotten Password Change!',
+    );
   });
 });
 

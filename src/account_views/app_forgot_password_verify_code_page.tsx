@@ -82,7 +82,11 @@ class AppForgotPasswordVerifyCodePageState extends QzPageBase {
       this.refresh();
     }
     if (!complete) {
-      setTimeout(() => void this.showSnackBar(codeLengthMessage(this.parameters.codeLength), () => this.setControlFocus({ focus: () => this.codeFocusNode.requestFocus() })), 0);
+      setTimeout(
+        () =>
+          void this.showSnackBar(codeLengthMessage(this.parameters.codeLength), () => this.setControlFocus({ focus: () => this.codeFocusNode.requestFocus() })),
+        0,
+      );
     }
     return null;
   }

@@ -61,7 +61,13 @@ function globalsHost(): AppLoginPageHost {
     synchronizeNewDevice: async (context, dataSource) => {
       const { runDocumentSynchronizer } = await import('./qz_document_synchronizer_views');
       const { QzDocumentSynchronizerMode } = await import('../account/qz_synchronize_document');
-      return runDocumentSynchronizer({ abortRestoreFromCloudIfEmpty: true, afterSynchronizeFunction: null, dataSource, context, mode: QzDocumentSynchronizerMode.syncWithCloud });
+      return runDocumentSynchronizer({
+        abortRestoreFromCloudIfEmpty: true,
+        afterSynchronizeFunction: null,
+        dataSource,
+        context,
+        mode: QzDocumentSynchronizerMode.syncWithCloud,
+      });
     },
     biometricOfferMessage() {
       const service = globals.qzBiometrics;
@@ -86,7 +92,10 @@ class AppLoginPageState extends QzPageBase {
 
   constructor(private readonly _args: QzRouteArguments | undefined) {
     super(AppRouteName.appLoginPage);
-    this.logic = new AppLoginPageLogic(this.host, controllerTexts({ emailText: this.emailController, password: this.passwordController, phraseText: this.phraseController }));
+    this.logic = new AppLoginPageLogic(
+      this.host,
+      controllerTexts({ emailText: this.emailController, password: this.passwordController, phraseText: this.phraseController }),
+    );
   }
 
   override async initialize(): Promise<void> {

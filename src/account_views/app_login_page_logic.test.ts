@@ -7,7 +7,15 @@ import { appNavigatorKey } from '../foundation/interaction/qz_view_context';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzRestClientAPI } from '../foundation/rest_client/qz_rest_client_api';
 import { AppGlobalObjects, loadAppDatabaseCode } from '../shell/app_global_objects';
-import { AppLoginPageLogic, isNotActivatedFailure, loginStartingTexts, matchSecurityRecord, newDeviceSynchronizeQuestion, notActivatedQuestion, type AppLoginPageHost } from './app_login_page_logic';
+import {
+  AppLoginPageLogic,
+  isNotActivatedFailure,
+  loginStartingTexts,
+  matchSecurityRecord,
+  newDeviceSynchronizeQuestion,
+  notActivatedQuestion,
+  type AppLoginPageHost,
+} from './app_login_page_logic';
 import { AppUserSecurityAPI, AppUserSecuritySettings, QzLoginType } from '../account/app_user_security_settings';
 import { QzBiometrics } from '../account/qz_biometrics';
 import { QzQuickLoginGuard } from '../account/qz_quick_login_guard';
@@ -191,7 +199,9 @@ describe('the login flow', () => {
     expect(await second.logic.login(context, QzLoginType.secured)).toBeDefined();
     expect(messages()).toEqual([newDeviceSynchronizeQuestion]);
     expect(synchronized).toHaveLength(1);
-    expect(posted.at(-1)?.body).toEqual(expect.objectContaining({ loginType: 'secured', password: '', dataEncryptionPhrase: phrase, deviceID: first.logic.newDeviceID }));
+    expect(posted.at(-1)?.body).toEqual(
+      expect.objectContaining({ loginType: 'secured', password: '', dataEncryptionPhrase: phrase, deviceID: first.logic.newDeviceID }),
+    );
   });
 
   it('runs one login at a time: repeats on the page are dropped, and a second page opening the same account waits for the first', async () => {
@@ -246,7 +256,11 @@ describe('the login flow', () => {
     const address = 'prompted@example.com';
     const record = await AppUserSecurityAPI.createUser(phrase, 'device-p', address);
     await record.setUseBiometrics(true);
-    const biometrics = new QzBiometrics({ isAvailable: async () => true, create: async () => Promise.reject(new Error('unused')), get: async () => Promise.reject(new Error('unused')) });
+    const biometrics = new QzBiometrics({
+      isAvailable: async () => true,
+      create: async () => Promise.reject(new Error('unused')),
+      get: async () => Promise.reject(new Error('unused')),
+    });
     await biometrics.initialize();
     const prompts = vi.spyOn(biometrics, 'authenticate').mockResolvedValue(true);
     const open = async () => {

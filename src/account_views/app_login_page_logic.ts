@@ -74,7 +74,11 @@ export interface AppLoginPageHost {
 export const newDeviceSynchronizeQuestion = 'Do you wish to synchronize your new device with your cloud account?';
 
 /** The route arguments, then the remembered address when Remember me is on and none was given. */
-export function loginStartingTexts(args: Readonly<Record<string, unknown>> | undefined, rememberMe: boolean, lastLoginEMailAccount: string): AppLoginStartingTexts {
+export function loginStartingTexts(
+  args: Readonly<Record<string, unknown>> | undefined,
+  rememberMe: boolean,
+  lastLoginEMailAccount: string,
+): AppLoginStartingTexts {
   const text = (key: string) => {
     const value = args?.[key];
     return typeof value === 'string' ? value : '';
@@ -205,7 +209,9 @@ export class AppLoginPageLogic {
       dataSource = await new QzProgressDialog().executeProcess(
         context,
         async ({ progressDialog }) => {
-          const reply = await (await restApi()).accountLogin({ dataEncryptionPhrase: phrase, deviceID, emailAddress, loginType, password: this._texts.password, progressDialog });
+          const reply = await (
+            await restApi()
+          ).accountLogin({ dataEncryptionPhrase: phrase, deviceID, emailAddress, loginType, password: this._texts.password, progressDialog });
           // From here on the login cannot be cancelled.
           await progressDialog.updateValues({ showCancelButton: false });
           const source = await this._host.login(phrase, deviceID, progressDialog, reply.sessionToken);
@@ -242,7 +248,8 @@ export class AppLoginPageLogic {
     const record = this.userSecuritySettings;
     if (!record?.askToUseBiometrics || !context.mounted) return;
     try {
-      const accepted = (await this._host.biometrics?.askToEnableBiometrics(context, emailAddress, { messageWidget: this._host.biometricOfferMessage?.() })) ?? false;
+      const accepted =
+        (await this._host.biometrics?.askToEnableBiometrics(context, emailAddress, { messageWidget: this._host.biometricOfferMessage?.() })) ?? false;
       if (accepted) await record.setUseBiometrics(true);
       await record.setAskToUseBiometrics(false);
     } catch (error) {

@@ -111,7 +111,9 @@ describe('changing the password', () => {
     const presenter = new QzScriptedDialogPresenter();
     QzDialogPresenterRegistry.register(presenter);
     const user = await record();
-    expect(await changeAccountPassword({ mounted: true }, { record: user, currentPassword: 'Same Old Password 12!', newPassword: 'Same Old Password 12!' })).toBe(false);
+    expect(
+      await changeAccountPassword({ mounted: true }, { record: user, currentPassword: 'Same Old Password 12!', newPassword: 'Same Old Password 12!' }),
+    ).toBe(false);
     expect(presenter.messages.map((m) => m.message)).toEqual([newPasswordSameMessage]);
     expect(presenter.progressDialogsShown).toEqual([]);
   });

@@ -168,7 +168,11 @@ export async function switchPattern(record: AppUserSecuritySettings, value: bool
 }
 
 /** Biometric switch: on makes this device's credential (the platform prompts), off forgets it. */
-export async function switchBiometrics(record: AppUserSecuritySettings, value: boolean, biometrics: QzBiometricsRegistry | undefined): Promise<LoginMethodSwitchOutcome> {
+export async function switchBiometrics(
+  record: AppUserSecuritySettings,
+  value: boolean,
+  biometrics: QzBiometricsRegistry | undefined,
+): Promise<LoginMethodSwitchOutcome> {
   if (!biometrics?.isBiometricsAvailable) return done;
   // The user has chosen here: the one-time offer after a login has no more to ask.
   if (record.askToUseBiometrics) await record.setAskToUseBiometrics(false);

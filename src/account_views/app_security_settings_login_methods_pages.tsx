@@ -62,7 +62,19 @@ function biometricsService(): QzBiometrics | undefined {
 
 function Badge({ icon, text, background, foreground }: { icon: ReactNode; text: string; background: string; foreground: string }): ReactElement {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '2px', borderRadius: '12px', backgroundColor: background, color: foreground, '& svg': { fontSize: 16 } }}>
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '8px',
+        py: '2px',
+        borderRadius: '12px',
+        backgroundColor: background,
+        color: foreground,
+        '& svg': { fontSize: 16 },
+      }}
+    >
       {icon}
       <Typography component="span" variant="labelMedium">
         {text}
@@ -105,7 +117,13 @@ function LoginMethodTile(props: LoginMethodTileProps): ReactElement {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px` }} onClick={(event) => event.stopPropagation()}>
             {props.isSet ? <Badge icon={<CheckCircleIcon />} text={props.badgeText} {...props.badgeColors} /> : null}
             <Box sx={{ flex: 1 }}>
-              <QzTextButton text={`${props.isSet ? 'Update' : 'Add'} ${props.kindText}`} styleType={QzTextButtonStyleType.neutral} enabled={props.enabled} alignment="flex-start" onPressed={props.onButton} />
+              <QzTextButton
+                text={`${props.isSet ? 'Update' : 'Add'} ${props.kindText}`}
+                styleType={QzTextButtonStyleType.neutral}
+                enabled={props.enabled}
+                alignment="flex-start"
+                onPressed={props.onButton}
+              />
             </Box>
           </Box>
         </Box>
@@ -148,7 +166,9 @@ export function AppSecuritySettingsLoginMethodsPage({ gotoPage, renderMode }: Ap
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <Box sx={{ maxWidth: layout.optimalDialogWidth, mx: 'auto', p: `${layout.spacing}px`, display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
+      <Box
+        sx={{ maxWidth: layout.optimalDialogWidth, mx: 'auto', p: `${layout.spacing}px`, display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}
+      >
         <QzSwitchListTile
           value={record.useBiometrics}
           enabled={available && !model.busy}
@@ -205,7 +225,13 @@ export function AppSecuritySettingsLoginMethodsPage({ gotoPage, renderMode }: Ap
   );
 }
 
-function SetUpFrame(props: { renderMode: AppSecurityPageProps['renderMode']; heading: string; text: string; input: ReactNode; toolbar: ReactNode }): ReactElement {
+function SetUpFrame(props: {
+  renderMode: AppSecurityPageProps['renderMode'];
+  heading: string;
+  text: string;
+  input: ReactNode;
+  toolbar: ReactNode;
+}): ReactElement {
   const layout = useQzUILayoutData();
   return (
     <QzPageContentBuilder
@@ -304,8 +330,20 @@ export function AppSecuritySettingsSetPinCodePage({ gotoPage, renderMode }: AppS
           responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnMobile}
           buttons={[
             first
-              ? accountButton(QzButtonSemantic.secondary, { id: 'next', text: 'Next', iconData: NavigateNextIcon, enabled, onPressed: enabled ? next : undefined })
-              : accountButton(QzButtonSemantic.primary, { id: 'accept', text: 'Accept', iconData: CheckIcon, enabled, onPressed: enabled ? () => void accept() : undefined }),
+              ? accountButton(QzButtonSemantic.secondary, {
+                  id: 'next',
+                  text: 'Next',
+                  iconData: NavigateNextIcon,
+                  enabled,
+                  onPressed: enabled ? next : undefined,
+                })
+              : accountButton(QzButtonSemantic.primary, {
+                  id: 'accept',
+                  text: 'Accept',
+                  iconData: CheckIcon,
+                  enabled,
+                  onPressed: enabled ? () => void accept() : undefined,
+                }),
           ]}
         />
       }
@@ -389,7 +427,11 @@ export function AppSecuritySettingsSetPatternPage({ gotoPage, renderMode }: AppS
       input={
         <Box sx={{ display: 'flex', justifyContent: 'center', pointerEvents: flow.confirmed ? 'none' : undefined }} inert={flow.confirmed || undefined}>
           <Box sx={{ width: '100%', maxWidth: 360 }}>
-            <QzPatternWidget label={first ? 'New pattern' : 'Confirm pattern'} resetPattern={model.reset} onPatternComplete={(pattern) => void complete(pattern)} />
+            <QzPatternWidget
+              label={first ? 'New pattern' : 'Confirm pattern'}
+              resetPattern={model.reset}
+              onPatternComplete={(pattern) => void complete(pattern)}
+            />
           </Box>
         </Box>
       }
@@ -400,10 +442,30 @@ export function AppSecuritySettingsSetPatternPage({ gotoPage, renderMode }: AppS
           buttons={
             first
               ? [
-                  accountButton(QzButtonSemantic.destructive, { id: 'clear', text: 'Clear Pattern', iconData: ClearIcon, enabled: firstEnabled, onPressed: firstEnabled ? clearDrawing : undefined }),
-                  accountButton(QzButtonSemantic.secondary, { id: 'next', text: 'Next', iconData: NavigateNextIcon, enabled: firstEnabled, onPressed: firstEnabled ? () => void next() : undefined }),
+                  accountButton(QzButtonSemantic.destructive, {
+                    id: 'clear',
+                    text: 'Clear Pattern',
+                    iconData: ClearIcon,
+                    enabled: firstEnabled,
+                    onPressed: firstEnabled ? clearDrawing : undefined,
+                  }),
+                  accountButton(QzButtonSemantic.secondary, {
+                    id: 'next',
+                    text: 'Next',
+                    iconData: NavigateNextIcon,
+                    enabled: firstEnabled,
+                    onPressed: firstEnabled ? () => void next() : undefined,
+                  }),
                 ]
-              : [accountButton(QzButtonSemantic.primary, { id: 'confirm', text: 'Confirm', iconData: CheckIcon, enabled: confirmEnabled, onPressed: confirmEnabled ? () => void confirm() : undefined })]
+              : [
+                  accountButton(QzButtonSemantic.primary, {
+                    id: 'confirm',
+                    text: 'Confirm',
+                    iconData: CheckIcon,
+                    enabled: confirmEnabled,
+                    onPressed: confirmEnabled ? () => void confirm() : undefined,
+                  }),
+                ]
           }
         />
       }

@@ -45,7 +45,19 @@ export interface AppSecurityPageProps {
 export function SecurityMethodChip({ icon, label }: { icon: ReactNode; label: string }): ReactElement {
   const theme = useTheme();
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '2px', borderRadius: '12px', border: `1px solid ${theme.palette.outlineVariant}`, color: theme.palette.primary.main, '& svg': { fontSize: 16 } }}>
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '8px',
+        py: '2px',
+        borderRadius: '12px',
+        border: `1px solid ${theme.palette.outlineVariant}`,
+        color: theme.palette.primary.main,
+        '& svg': { fontSize: 16 },
+      }}
+    >
       {icon}
       <Typography component="span" sx={{ fontSize: 11, color: theme.palette.onSurfaceVariant }}>
         {label}
@@ -78,7 +90,11 @@ function SettingsList({ children }: { children: ReactNode }): ReactElement {
   const layout = useQzUILayoutData();
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <Box sx={{ maxWidth: layout.optimalDialogWidth, mx: 'auto', p: `${layout.spacing}px`, display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>{children}</Box>
+      <Box
+        sx={{ maxWidth: layout.optimalDialogWidth, mx: 'auto', p: `${layout.spacing}px`, display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -29,7 +29,21 @@ import { AppSynchronizeToCloudPageState, backupFirstSubtitle, synchronizeInforma
 import { AppContentPageView } from '../controls/app_content_page_view';
 
 /** An outlined card whose upper part is the action's button; `children` sit below it, outside the button. */
-function ActionCard({ icon, title, text, renderMode, onTap, children }: { icon: ReactNode; title: string; text: string; renderMode: QzRenderMode; onTap: () => void; children?: ReactNode }) {
+function ActionCard({
+  icon,
+  title,
+  text,
+  renderMode,
+  onTap,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  text: string;
+  renderMode: QzRenderMode;
+  onTap: () => void;
+  children?: ReactNode;
+}) {
   const theme = useTheme();
   const layout = useQzUILayoutData();
   const glass = isGlassMode(renderMode);
@@ -157,7 +171,14 @@ export default function AppSynchronizeToCloudPage({ routeArguments }: AppPagePro
               renderMode={renderMode}
               stretchToFill
               buttons={[
-                { id: 'cancel', text: 'Cancel', icon: <CancelIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, onPressed: () => navigator.pop() },
+                {
+                  id: 'cancel',
+                  text: 'Cancel',
+                  icon: <CancelIcon />,
+                  variant: QzElevatedButtonVariant.filled,
+                  semantic: QzButtonSemantic.destructive,
+                  onPressed: () => navigator.pop(),
+                },
               ]}
             />
           }

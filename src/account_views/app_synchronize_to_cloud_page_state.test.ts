@@ -64,9 +64,19 @@ describe('the synchronize page', () => {
   it.each([
     [Mode.syncWithCloud, true, 3, 'Backup local books and Sync books with cloud?'],
     [Mode.restoreFromCloud, true, 3, 'Backup local books and Restore books from cloud?'],
-    [Mode.syncWithCloud, false, 3, 'WARNING: You have selected to NOT backup books before synchronization. Applied changes canNOT be undone!\n\nSync books with cloud?'],
+    [
+      Mode.syncWithCloud,
+      false,
+      3,
+      'WARNING: You have selected to NOT backup books before synchronization. Applied changes canNOT be undone!\n\nSync books with cloud?',
+    ],
     // The store's text never mentions the backup.
-    [Mode.storeToCloud, true, 3, 'WARNING: You have selected to DELETE your cloud book list and replace it with your local book list.\n\nThis canNOT be undone.\n\nProceed?'],
+    [
+      Mode.storeToCloud,
+      true,
+      3,
+      'WARNING: You have selected to DELETE your cloud book list and replace it with your local book list.\n\nThis canNOT be undone.\n\nProceed?',
+    ],
     [Mode.storeToCloud, false, 0, 'WARNING:  Your local book list is empty!\n\n'],
   ])('asks before %s (backup first %s, %s books)', (mode, backupFirst, books, text) => {
     expect(synchronizePromptMessage(mode, backupFirst, books)).toBe(text);
@@ -74,21 +84,53 @@ describe('the synchronize page', () => {
 
   it('keeps its options per user, with their defaults until changed', async () => {
     const first = await openPage();
-    expect([first.page.synchronizeBackupFirst, first.page.abortRestoreFromCloudIfEmpty, first.page.synchronizePageDescriptionExpanded]).toEqual([true, true, false]);
+    expect([first.page.synchronizeBackupFirst, first.page.abortRestoreFromCloudIfEmpty, first.page.synchronizePageDescriptionExpanded]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     await first.page.setBackupFirst(false);
     await first.page.setAbortRestoreFromCloudIfEmpty(false);
     await first.page.setDescriptionExpanded(true);
     const again = await openPage({ user: first.email });
-    expect([again.page.synchronizeBackupFirst, again.page.abortRestoreFromCloudIfEmpty, again.page.synchronizePageDescriptionExpanded]).toEqual([false, false, true]);
+    expect([again.page.synchronizeBackupFirst, again.page.abortRestoreFromCloudIfEmpty, again.page.synchronizePageDescriptionExpanded]).toEqual([
+      false,
+      false,
+      true,
+    ]);
     const other = await openPage();
     expect([other.page.synchronizeBackupFirst, other.page.abortRestoreFromCloudIfEmpty]).toEqual([true, true]);
   });
 
   it.each([
     { name: 'a No runs nothing', answer: QzMessageDialogResult.no, backupFirst: true, backupMade: true, mode: Mode.syncWithCloud, backups: 0, ran: false },
-    { name: 'a backup not made runs nothing', answer: QzMessageDialogResult.yes, backupFirst: true, backupMade: false, mode: Mode.syncWithCloud, backups: 1, ran: false },
-    { name: 'the store backs up first too', answer: QzMessageDialogResult.yes, backupFirst: true, backupMade: true, mode: Mode.storeToCloud, backups: 1, ran: true },
-    { name: 'without backup the restore runs at once', answer: QzMessageDialogResult.yes, backupFirst: false, backupMade: false, mode: Mode.restoreFromCloud, backups: 0, ran: true },
+    {
+      name: 'a backup not made runs nothing',
+      answer: QzMessageDialogResult.yes,
+      backupFirst: true,
+      backupMade: false,
+      mode: Mode.syncWithCloud,
+      backups: 1,
+      ran: false,
+    },
+    {
+      name: 'the store backs up first too',
+      answer: QzMessageDialogResult.yes,
+      backupFirst: true,
+      backupMade: true,
+      mode: Mode.storeToCloud,
+      backups: 1,
+      ran: true,
+    },
+    {
+      name: 'without backup the restore runs at once',
+      answer: QzMessageDialogResult.yes,
+      backupFirst: false,
+      backupMade: false,
+      mode: Mode.restoreFromCloud,
+      backups: 0,
+      ran: true,
+    },
   ])('$name', async ({ answer, backupFirst, backupMade, mode, backups, ran }) => {
     const { page, recorded, after } = await openPage({ backupMade });
     await page.setBackupFirst(backupFirst);

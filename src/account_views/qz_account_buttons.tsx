@@ -6,9 +6,26 @@ import { QzButtonLayout, QzButtonSemantic, QzElevatedButtonVariant, type QzEleva
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import type { QzRenderMode } from '../shell/appearance';
 
-export function QzAccountButtonToolbar({ renderMode, responsiveBehavior, buttons }: { renderMode: QzRenderMode; responsiveBehavior: QzResponsiveLayoutBehavior; buttons: QzElevatedButtonProps[] }) {
+export function QzAccountButtonToolbar({
+  renderMode,
+  responsiveBehavior,
+  buttons,
+}: {
+  renderMode: QzRenderMode;
+  responsiveBehavior: QzResponsiveLayoutBehavior;
+  buttons: QzElevatedButtonProps[];
+}) {
   const layout = useQzUILayoutData();
-  return <QzButtonToolbarSingle renderMode={renderMode} responsiveBehavior={responsiveBehavior} showDivider={false} spacing={layout.spacing} stretchToFill buttons={buttons} />;
+  return (
+    <QzButtonToolbarSingle
+      renderMode={renderMode}
+      responsiveBehavior={responsiveBehavior}
+      showDivider={false}
+      spacing={layout.spacing}
+      stretchToFill
+      buttons={buttons}
+    />
+  );
 }
 
 export function accountButton(semantic: QzButtonSemantic, button: Omit<QzElevatedButtonProps, 'variant' | 'semantic' | 'layout'>): QzElevatedButtonProps {

@@ -49,7 +49,11 @@ export function QzBatchResultsMessageView({ message }: { message: QzBatchResults
                 const Icon = wide ? rowIcons[row.label] : undefined;
                 return (
                   <Box component="tr" key={row.label || 'header'} sx={{ backgroundColor: background(row, index) }}>
-                    <Box component={row.role === 'header' ? 'td' : 'th'} scope={row.role === 'header' ? undefined : 'row'} sx={{ ...cell, textAlign: 'left', fontWeight: bold ? 700 : 400 }}>
+                    <Box
+                      component={row.role === 'header' ? 'td' : 'th'}
+                      scope={row.role === 'header' ? undefined : 'row'}
+                      sx={{ ...cell, textAlign: 'left', fontWeight: bold ? 700 : 400 }}
+                    >
                       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
                         {Icon && <Icon aria-hidden fontSize="small" sx={{ color: theme.palette.primary.main }} />}
                         {row.label}

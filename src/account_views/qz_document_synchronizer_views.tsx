@@ -11,7 +11,12 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { QzDivider } from '../controls/qz_divider';
 import { QzStepper, type QzStepItem } from '../controls/qz_stepper';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
-import { QzDocumentSynchronizer, QzDocumentSynchronizerStep, type QzDocumentSynchronizerMode, type QzSynchronizedDataSource } from '../account/qz_document_synchronizer';
+import {
+  QzDocumentSynchronizer,
+  QzDocumentSynchronizerStep,
+  type QzDocumentSynchronizerMode,
+  type QzSynchronizedDataSource,
+} from '../account/qz_document_synchronizer';
 import type { QzSynchronizationReport } from '../account/qz_synchronization_report';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { AppRouteName } from '../shell/app_route_table';
@@ -34,7 +39,11 @@ function SynchronizerTitle({ renderMode, step }: { renderMode: QzRenderMode; ste
   const theme = useTheme();
   return (
     <Box sx={{ p: '16px' }}>
-      <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center', color: QzThemeAPI.getRenderModeTextColor(theme, renderMode) ?? theme.palette.onSurface }}>
+      <Typography
+        variant="titleLarge"
+        component="h2"
+        sx={{ textAlign: 'center', color: QzThemeAPI.getRenderModeTextColor(theme, renderMode) ?? theme.palette.onSurface }}
+      >
         Pagewick Document Synchronizer
       </Typography>
       <Box sx={{ height: 15 }} />

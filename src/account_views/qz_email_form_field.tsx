@@ -7,7 +7,10 @@ import { QzFormField, type QzFormFieldProps } from '../form_fields/qz_form_field
 import { QzFormFieldValidators } from '../form_fields/qz_form_field_validators';
 import { QzRequiredLabel } from './qz_password_form_field';
 
-export type QzEmailFormFieldProps = Omit<QzFormFieldProps, 'label' | 'prefixIcon' | 'keyboardType' | 'autoComplete' | 'maxLines' | 'backgroundColor' | 'onValidate'>;
+export type QzEmailFormFieldProps = Omit<
+  QzFormFieldProps,
+  'label' | 'prefixIcon' | 'keyboardType' | 'autoComplete' | 'maxLines' | 'backgroundColor' | 'onValidate'
+>;
 
 export function QzEmailFormField(props: QzEmailFormFieldProps): ReactElement {
   return (

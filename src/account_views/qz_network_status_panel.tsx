@@ -24,7 +24,11 @@ function Half({ half, renderMode }: { half: QzNetworkStatusHalf; renderMode: QzR
   const iconColor = QzThemeAPI.getRenderModeIconColor(theme, renderMode, { semanticColor: half.direction === 'download' ? p.primary.main : p.secondary.main });
   const text = (opacity: number, fallback: string) => QzThemeAPI.getRenderModeTextColor(theme, renderMode, { opacity }) ?? fallback;
   return (
-    <Box role="group" aria-label={half.title} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+    <Box
+      role="group"
+      aria-label={half.title}
+      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+    >
       <Icon aria-hidden sx={{ fontSize: 32, color: iconColor }} />
       <Typography variant="titleSmall" component="p" sx={{ mt: '8px', fontWeight: 700, color: text(0.95, p.onSurface) }}>
         {half.title}

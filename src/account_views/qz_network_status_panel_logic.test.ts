@@ -29,7 +29,14 @@ describe('the transfer panel', () => {
       { direction: 'download', title: 'Downloaded', amount: '0.00 B', speed: '0.00 B/s' },
       { direction: 'upload', title: 'Uploaded', amount: '0.00 B', speed: '0.00 B/s' },
     ]);
-    const [down, up] = networkStatusHalves(new QzRestClientAPITransferStats({ downloadedBytes: 1536, downloadSpeedInBytesPerSecond: 512, uploadedBytes: 3 * 1024 ** 2, uploadSpeedInBytesPerSecond: 1048576 }));
+    const [down, up] = networkStatusHalves(
+      new QzRestClientAPITransferStats({
+        downloadedBytes: 1536,
+        downloadSpeedInBytesPerSecond: 512,
+        uploadedBytes: 3 * 1024 ** 2,
+        uploadSpeedInBytesPerSecond: 1048576,
+      }),
+    );
     expect([down.amount, down.speed, up.amount, up.speed]).toEqual(['1.50 KB', '512.00 B/s', '3.00 MB', '1.00 MB/s']);
   });
 });

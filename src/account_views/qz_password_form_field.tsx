@@ -55,7 +55,12 @@ export function QzPasswordStrengthMeter({ text }: { text: string }): ReactElemen
       </Box>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pt: '5px', display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px' }}>
         {state.rules.map((rule) => (
-          <Box component="li" key={rule.rule} sx={{ display: 'flex', alignItems: 'center', gap: '4px', pr: '4px' }} aria-label={`${rule.label}: ${rule.passed ? 'met' : 'not met'}`}>
+          <Box
+            component="li"
+            key={rule.rule}
+            sx={{ display: 'flex', alignItems: 'center', gap: '4px', pr: '4px' }}
+            aria-label={`${rule.label}: ${rule.passed ? 'met' : 'not met'}`}
+          >
             {rule.passed ? (
               <CheckCircleOutlineIcon sx={{ fontSize: 24, color: theme.palette.primary.main }} />
             ) : (
@@ -86,7 +91,9 @@ export function QzRequiredLabel({ text }: { text: string }): ReactElement {
 export function QzFieldsAreRequiredLabel({ paddingTop = 15, paddingBottom = 15 }: { paddingTop?: number; paddingBottom?: number }): ReactElement {
   const theme = useTheme();
   return (
-    <Typography sx={{ pt: `${paddingTop}px`, pb: `${paddingBottom}px`, fontSize: 16 * theme.qz.uiScaleFactor, fontWeight: 700, color: theme.palette.error.main }}>
+    <Typography
+      sx={{ pt: `${paddingTop}px`, pb: `${paddingBottom}px`, fontSize: 16 * theme.qz.uiScaleFactor, fontWeight: 700, color: theme.palette.error.main }}
+    >
       * Fields are Required!
     </Typography>
   );

@@ -40,14 +40,22 @@ export default function TermsDialogView({ entry, props }: { entry: QzDialogEntry
       open
       aria-labelledby={titleId}
       onClose={() => entry.close(false)}
-      slotProps={{ paper: { sx: { width: '90vw', maxWidth: '90vw', height: '70vh', backgroundColor: background, backgroundImage: background ? 'none' : undefined } } }}
+      slotProps={{
+        paper: { sx: { width: '90vw', maxWidth: '90vw', height: '70vh', backgroundColor: background, backgroundImage: background ? 'none' : undefined } },
+      }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', gap: `${layout.spacing}px`, p: `${layout.spacing}px`, boxSizing: 'border-box' }}>
         <QzText id={titleId} text={props.title} textType={QzTextType.titleLarge} textAlign="center" component="h2" />
         {/* The terms scroll by keyboard too: the text holds nothing else that takes the focus. */}
         <Box role="region" aria-label={props.title} tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <Suspense fallback={null}>
-            <QzMarkdownViewer title={props.title} documentPath={QzAssetsAPI.getLegalDocumentPathName(props.documentName)} renderMode={props.renderMode} source={QzMarkdownViewerSource.asset} onLoaded={() => setLoadEnded(true)} />
+            <QzMarkdownViewer
+              title={props.title}
+              documentPath={QzAssetsAPI.getLegalDocumentPathName(props.documentName)}
+              renderMode={props.renderMode}
+              source={QzMarkdownViewerSource.asset}
+              onLoaded={() => setLoadEnded(true)}
+            />
           </Suspense>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: `${layout.spacingSmall}px` }}>

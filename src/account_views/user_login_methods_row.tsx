@@ -22,7 +22,16 @@ import type { AppUserSecuritySettings } from '../account/app_user_security_setti
 import type { QzBiometrics } from '../account/qz_biometrics';
 import { QzBiometricIcon } from './qz_biometric_icons';
 import { accountCancelButton } from './qz_account_buttons';
-import { checkPattern, checkPinCode, loginMethodLabels, loginMethodsOf, quickLoginRefusal, securityPinCodeLength, UserLoginMethod, type QuickLoginCheck } from '../account/user_login_methods';
+import {
+  checkPattern,
+  checkPinCode,
+  loginMethodLabels,
+  loginMethodsOf,
+  quickLoginRefusal,
+  securityPinCodeLength,
+  UserLoginMethod,
+  type QuickLoginCheck,
+} from '../account/user_login_methods';
 import { delay } from '../foundation/qz_delay';
 
 const messageMilliseconds = 1000;
@@ -146,7 +155,13 @@ export interface UserLoginMethodsRowProps {
   biometrics: QzBiometrics | undefined;
 }
 
-export function UserLoginMethodsRow({ onLoginSuccess, pageState, renderMode, userSecuritySettings, biometrics }: UserLoginMethodsRowProps): ReactElement | null {
+export function UserLoginMethodsRow({
+  onLoginSuccess,
+  pageState,
+  renderMode,
+  userSecuritySettings,
+  biometrics,
+}: UserLoginMethodsRowProps): ReactElement | null {
   const theme = useTheme();
   const [busy, setBusy] = useState(false);
   const methods = loginMethodsOf(userSecuritySettings, biometrics?.isBiometricsAvailable ?? false);
@@ -188,7 +203,16 @@ export function UserLoginMethodsRow({ onLoginSuccess, pageState, renderMode, use
     <Box sx={{ pt: '10px', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', color }}>
       <span />
       {methods.map((method) => (
-        <QzIconButton key={method} child={icons[method]} size={buttonSize} ariaLabel={loginMethodLabels[method]} tooltip={loginMethodLabels[method]} renderMode={renderMode} enabled={!busy} onPressed={() => void run(method)} />
+        <QzIconButton
+          key={method}
+          child={icons[method]}
+          size={buttonSize}
+          ariaLabel={loginMethodLabels[method]}
+          tooltip={loginMethodLabels[method]}
+          renderMode={renderMode}
+          enabled={!busy}
+          onPressed={() => void run(method)}
+        />
       ))}
       <span />
     </Box>

@@ -83,7 +83,17 @@ export function AppStartupErrorPage({ errorMessage }: { errorMessage: string }) 
       <CssBaseline />
       <Box
         role="alert"
-        sx={{ position: 'fixed', inset: 0, bgcolor: 'error.main', color: 'error.contrastText', p: '20px', display: 'flex', flexDirection: 'column', justifyContent: 'space-around', overflowY: 'auto' }}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          bgcolor: 'error.main',
+          color: 'error.contrastText',
+          p: '20px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-around',
+          overflowY: 'auto',
+        }}
       >
         <Typography component="h1" align="center" sx={{ fontSize: 28, fontWeight: 700 }}>
           Pagewick
@@ -98,7 +108,13 @@ export function AppStartupErrorPage({ errorMessage }: { errorMessage: string }) 
           ].join(' ')}
         </Typography>
         <Box sx={{ height: 40, display: 'flex' }}>
-          <Button variant="contained" color="inherit" startIcon={<ExitToAppIcon />} onClick={() => void QzSystemAPI.exitApp()} sx={{ flex: 1, color: 'error.main', textTransform: 'none' }}>
+          <Button
+            variant="contained"
+            color="inherit"
+            startIcon={<ExitToAppIcon />}
+            onClick={() => void QzSystemAPI.exitApp()}
+            sx={{ flex: 1, color: 'error.main', textTransform: 'none' }}
+          >
             Exit App
           </Button>
         </Box>

@@ -46,7 +46,10 @@ export function appBooksPageDoors(): AppBooksPageDoors {
         const { openSortsDrawer } = await import('../view_editors/qz_sorts_drawer_door');
         await openSortsDrawer(page, page.booksDataSource);
       } else if (layoutKind) {
-        const [{ openLayoutsDrawer }, { QzLayoutsViewKind }] = await Promise.all([import('../view_editors/qz_layouts_drawer'), import('../view_editors/qz_layouts_drawers')]);
+        const [{ openLayoutsDrawer }, { QzLayoutsViewKind }] = await Promise.all([
+          import('../view_editors/qz_layouts_drawer'),
+          import('../view_editors/qz_layouts_drawers'),
+        ]);
         await openLayoutsDrawer(page, page.booksDataSource, QzLayoutsViewKind[layoutKind]);
       } else {
         await NavigationService.navigator?.pushNamed(endDrawerRouteNames[drawer], { dataSource: page.booksDataSource });

@@ -25,7 +25,17 @@ import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzInternetAPI } from '../foundation/rest_client/qz_internet_check';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { BooksDataSource } from '../storage/books_data_source';
-import { AppDrawerAction, appDrawerAspectRatio, appDrawerDoors, appDrawerCommand, appDrawerEntries, appDrawerShowsHeader, appDrawerWidth, appShareMessage, type AppDrawerEntry } from './app_drawer_entries';
+import {
+  AppDrawerAction,
+  appDrawerAspectRatio,
+  appDrawerDoors,
+  appDrawerCommand,
+  appDrawerEntries,
+  appDrawerShowsHeader,
+  appDrawerWidth,
+  appShareMessage,
+  type AppDrawerEntry,
+} from './app_drawer_entries';
 import { AppLinks } from '../shell/app_links';
 import type { QzNavigator } from '../shell/qz_navigator';
 import { useNavigator, useRoute } from '../shell/qz_navigator_view';
@@ -77,7 +87,6 @@ function useHeaderImageSize(): { width: number; height: number } | undefined {
   }, [size]);
   return size;
 }
-
 
 async function shareApp(): Promise<void> {
   const { subject, text } = appShareMessage(AppLinks.downloadAddress);
@@ -182,7 +191,19 @@ export function AppDrawer(props: AppDrawerProps) {
           component="nav"
           aria-label="Navigation drawer"
           tabIndex={-1}
-          sx={{ outline: 'none', position: 'absolute', top: 0, bottom: 0, left: 0, width, bgcolor: glass ? 'transparent' : theme.palette.surface, backdropFilter: glass ? 'blur(24px)' : undefined, boxShadow: glass ? 0 : 16, display: 'flex', flexDirection: 'column' }}
+          sx={{
+            outline: 'none',
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: 0,
+            width,
+            bgcolor: glass ? 'transparent' : theme.palette.surface,
+            backdropFilter: glass ? 'blur(24px)' : undefined,
+            boxShadow: glass ? 0 : 16,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
           {!image ? (
             <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -252,7 +273,14 @@ export function AppDrawer(props: AppDrawerProps) {
             aria-label="Close navigation drawer"
             autoFocus
             onClick={close}
-            sx={{ position: 'absolute', top: 8, right: 8, bgcolor: theme.palette.errorContainer, color: theme.palette.onErrorContainer, '&:hover': { bgcolor: alpha(theme.palette.errorContainer, 0.85) } }}
+            sx={{
+              position: 'absolute',
+              top: 8,
+              right: 8,
+              bgcolor: theme.palette.errorContainer,
+              color: theme.palette.onErrorContainer,
+              '&:hover': { bgcolor: alpha(theme.palette.errorContainer, 0.85) },
+            }}
           >
             <CloseIcon sx={{ fontSize: 28 }} />
           </IconButton>

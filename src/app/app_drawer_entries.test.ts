@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppRouteName, isAppRouteName, routeGetsArguments } from '../shell/app_route_table';
-import {
-  AppDrawerAction,
-  appDrawerAspectRatio,
-  appDrawerCommand,
-  appDrawerEntries,
-  appDrawerShowsHeader,
-  appDrawerWidth,
-} from './app_drawer_entries';
+import { AppDrawerAction, appDrawerAspectRatio, appDrawerCommand, appDrawerEntries, appDrawerShowsHeader, appDrawerWidth } from './app_drawer_entries';
 import { qzDrawerWidth } from '../shell/qz_drawer_controller';
 
 describe('the navigation drawer', () => {
@@ -17,7 +10,9 @@ describe('the navigation drawer', () => {
       expect(isAppRouteName(command.routeName), command.routeName).toBe(true);
       if (isAppRouteName(command.routeName) && command.withDataSource) expect(routeGetsArguments(command.routeName), command.routeName).toBe(true);
     }
-    expect(pages.filter((command) => command.withSynchronizationCallback).map((command) => command.routeName)).toEqual([AppRouteName.AppSynchronizeToCloudPage]);
+    expect(pages.filter((command) => command.withSynchronizationCallback).map((command) => command.routeName)).toEqual([
+      AppRouteName.AppSynchronizeToCloudPage,
+    ]);
   });
 
   it('does each thing once, and ends with Exit App, which the drawer draws apart', () => {

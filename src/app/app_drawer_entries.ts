@@ -62,12 +62,23 @@ export type AppDrawerDialog = 'backup' | 'restore' | 'export';
 
 /** What a tap on an entry does, once the drawer has closed. */
 export type AppDrawerCommand =
-  | { readonly kind: 'page'; readonly routeName: string; readonly withDataSource: boolean; readonly withSynchronizationCallback: boolean; readonly arguments?: Readonly<Record<string, unknown>> }
+  | {
+      readonly kind: 'page';
+      readonly routeName: string;
+      readonly withDataSource: boolean;
+      readonly withSynchronizationCallback: boolean;
+      readonly arguments?: Readonly<Record<string, unknown>>;
+    }
   | { readonly kind: 'dialog'; readonly dialog: AppDrawerDialog }
   | { readonly kind: 'webAddress'; readonly taskName: string; readonly address: 'donation' }
   | { readonly kind: 'settingsDialog' | 'share' | 'deleteAccount' | 'logout' | 'exitApp' };
 
-function page(routeName: string, withDataSource = true, withSynchronizationCallback = false, routeArguments?: Readonly<Record<string, unknown>>): AppDrawerCommand {
+function page(
+  routeName: string,
+  withDataSource = true,
+  withSynchronizationCallback = false,
+  routeArguments?: Readonly<Record<string, unknown>>,
+): AppDrawerCommand {
   return { kind: 'page', routeName, withDataSource, withSynchronizationCallback, ...(routeArguments ? { arguments: routeArguments } : {}) };
 }
 

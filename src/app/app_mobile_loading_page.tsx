@@ -27,14 +27,7 @@ export default function AppMobileLoadingPage() {
   return (
     <QzPageBaseView
       page={page}
-      buildPage={() => (
-        <AppStartPageBuilder
-          showBackButton
-          onPop={refuseBack}
-          onBack={() => undefined}
-          contentBuilder={() => <Box />}
-        />
-      )}
+      buildPage={() => <AppStartPageBuilder showBackButton onPop={refuseBack} onBack={() => undefined} contentBuilder={() => <Box />} />}
     />
   );
 }

@@ -73,7 +73,17 @@ export default function AppOpeningPage({ routeArguments }: AppPageProps) {
             <QzPageContentBuilder
               renderMode={renderMode}
               body={
-                <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: `${layout.spacing}px`, textAlign: 'center', visibility: hideUntilCovered ? 'hidden' : undefined }}>
+                <Box
+                  sx={{
+                    minHeight: '100%',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    justifyContent: 'center',
+                    gap: `${layout.spacing}px`,
+                    textAlign: 'center',
+                    visibility: hideUntilCovered ? 'hidden' : undefined,
+                  }}
+                >
                   <AppPageTitle renderMode={renderMode} showLogo />
                   <Typography variant="h5" component="h2">
                     Welcome to Pagewick!
@@ -86,7 +96,15 @@ export default function AppOpeningPage({ routeArguments }: AppPageProps) {
                     spacing={layout.spacing}
                     stretchToFill
                     buttons={[
-                      { id: 'login', text: 'Login', iconData: LoginIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.primary, layout: QzButtonLayout.horizontal, onPressed: () => void navigator.pushNamed(AppRouteName.appLoginPage) },
+                      {
+                        id: 'login',
+                        text: 'Login',
+                        iconData: LoginIcon,
+                        variant: QzElevatedButtonVariant.filled,
+                        semantic: QzButtonSemantic.primary,
+                        layout: QzButtonLayout.horizontal,
+                        onPressed: () => void navigator.pushNamed(AppRouteName.appLoginPage),
+                      },
                       {
                         id: 'create',
                         text: 'Create Account',
@@ -94,9 +112,18 @@ export default function AppOpeningPage({ routeArguments }: AppPageProps) {
                         variant: QzElevatedButtonVariant.tonal,
                         semantic: QzButtonSemantic.secondary,
                         layout: QzButtonLayout.horizontal,
-                        onPressed: () => void navigator.pushNamed(AppRouteName.AppLegalTermsAndPoliciesPage, { nextPageRouteName: AppRouteName.appCreateAccountPage }),
+                        onPressed: () =>
+                          void navigator.pushNamed(AppRouteName.AppLegalTermsAndPoliciesPage, { nextPageRouteName: AppRouteName.appCreateAccountPage }),
                       },
-                      { id: 'exit', text: 'Exit App', iconData: ExitToAppIcon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, layout: QzButtonLayout.horizontal, onPressed: () => void askToExit() },
+                      {
+                        id: 'exit',
+                        text: 'Exit App',
+                        iconData: ExitToAppIcon,
+                        variant: QzElevatedButtonVariant.filled,
+                        semantic: QzButtonSemantic.destructive,
+                        layout: QzButtonLayout.horizontal,
+                        onPressed: () => void askToExit(),
+                      },
                     ]}
                   />
                   <Box sx={{ height: layout.spacing }} />

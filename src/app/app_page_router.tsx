@@ -7,7 +7,6 @@ import { QzPageStatusMessage } from '../controls/qz_page_status_message';
 import { bookCardGridCardView } from './app_book_card_grid';
 import { afterFirstInputAnswered } from './app_after_frames';
 
-
 type PageView = ComponentType<AppPageProps>;
 type PageComponent = LazyExoticComponent<PageView>;
 
@@ -62,7 +61,12 @@ const loadBooksPage = () => Promise.all([import('../collection/app_books_page'),
 // key or touch on the first page (not the page's own focus of its first field), so that it
 // never holds that page up; a page nobody touches fetches it after a while all the same. The
 // fetch waits until the frame that answers the key or touch is drawn, and for an idle moment.
-const beforeSignIn = new Set<string>([AppRouteName.appOpeningPage, AppRouteName.appLoginPage, AppRouteName.AppAutoLoginPage, AppRouteName.appCreateAccountPage]);
+const beforeSignIn = new Set<string>([
+  AppRouteName.appOpeningPage,
+  AppRouteName.appLoginPage,
+  AppRouteName.AppAutoLoginPage,
+  AppRouteName.appCreateAccountPage,
+]);
 let booksPagePreload = false;
 function preloadBooksPage(): void {
   if (booksPagePreload) return;

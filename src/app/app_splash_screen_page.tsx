@@ -19,8 +19,19 @@ function Countdown({ onComplete }: { onComplete: () => void }) {
   }, [left, onComplete]);
   return (
     <Box sx={{ position: 'relative', width: 75, height: 75, mx: 'auto', borderRadius: '50%', bgcolor: 'info.main' }}>
-      <CircularProgress variant="determinate" value={((seconds - left) / seconds) * 100} size={75} thickness={20 / 75 * 22} color="error" />
-      <Typography sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'common.white', fontSize: 20, fontWeight: 700 }}>
+      <CircularProgress variant="determinate" value={((seconds - left) / seconds) * 100} size={75} thickness={(20 / 75) * 22} color="error" />
+      <Typography
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: 'common.white',
+          fontSize: 20,
+          fontWeight: 700,
+        }}
+      >
         {left}
       </Typography>
     </Box>

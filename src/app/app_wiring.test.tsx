@@ -53,7 +53,7 @@ const slots = async (): Promise<Record<string, boolean>> => ({
 });
 
 describe('the composition root', () => {
-  it('fills every seam, the view\'s once attached, and empties them all again', async () => {
+  it("fills every seam, the view's once attached, and empties them all again", async () => {
     const before = await slots();
     expect(Object.values(before).some(Boolean)).toBe(false);
     expect(await dialogs()).toEqual({ exceptionShown: false, aboutView: false });

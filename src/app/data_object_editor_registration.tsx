@@ -9,7 +9,11 @@ import type { DataObjectsListViews } from '../storage/data_objects_list';
 let loadedRows: typeof import('./qz_record_editor_rows_registration') | undefined;
 
 export async function loadDataObjectEditor(): Promise<typeof import('../editing/data_object_editor')> {
-  const [editor, rows, { defaultEditLayoutID }] = await Promise.all([import('../editing/data_object_editor'), import('./qz_record_editor_rows_registration'), import('../editing/data_object_editor_state')]);
+  const [editor, rows, { defaultEditLayoutID }] = await Promise.all([
+    import('../editing/data_object_editor'),
+    import('./qz_record_editor_rows_registration'),
+    import('../editing/data_object_editor_state'),
+  ]);
   rows.registerNotesAndReadingsRows();
   loadedRows = rows;
   editor.registerEditLayoutManager(async (dataSource, onSelect) => {

@@ -9,7 +9,11 @@ const app = import('./app');
 
 function Initializing() {
   return (
-    <div role="status" dir="ltr" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', font: '16px system-ui, sans-serif' }}>
+    <div
+      role="status"
+      dir="ltr"
+      style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', font: '16px system-ui, sans-serif' }}
+    >
       Initializing...
     </div>
   );

@@ -14,7 +14,11 @@ function books(n: number, withCover = false): Book[] {
 }
 
 const shape = (a: ReturnType<typeof coverArrangement>) =>
-  a.kind === 'grid' ? `grid ${a.rows.map((r) => r.length).join('+')} of ${a.columns}, +${a.more}` : a.kind === 'stacked' ? `stack ${a.books.length}, +${a.more}` : a.kind;
+  a.kind === 'grid'
+    ? `grid ${a.rows.map((r) => r.length).join('+')} of ${a.columns}, +${a.more}`
+    : a.kind === 'stacked'
+      ? `stack ${a.books.length}, +${a.more}`
+      : a.kind;
 
 describe('covers in a day cell', () => {
   it.each([
@@ -60,7 +64,10 @@ describe('the cover cache', () => {
   it('reads a stored picture once, tells its listeners when it is there, and shows none that cannot be read', async () => {
     const cache = new QzCalendarCoverCache({ create: (bytes) => `url${bytes[0]}`, revoke: () => undefined });
     let reads = 0;
-    const reader = { isOpen: true, readAttachment: async (id: string) => (reads++, id === 'bad' ? Promise.reject(new Error('does not open')) : new Uint8Array([7])) };
+    const reader = {
+      isOpen: true,
+      readAttachment: async (id: string) => (reads++, id === 'bad' ? Promise.reject(new Error('does not open')) : new Uint8Array([7])),
+    };
     const [book, broken] = books(2);
     book.attachment = new QzStoredAttachment('good', reader);
     broken.attachment = new QzStoredAttachment('bad', reader);

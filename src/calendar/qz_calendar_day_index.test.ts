@@ -67,12 +67,20 @@ describe('the last month a date can hold', () => {
   it('is shown and stepped to, though it ends past the last instant', async () => {
     const columns = bookCalendarColumns();
     const far = new Date(275760, 8, 1, 12);
-    const builder = new QzDataSourceCalendarDataBuilder<Book>(columns, recordList([calendarBook('near', { dateAdded: d(2024, 1, 5) }), calendarBook('far', { dateAdded: far })]));
+    const builder = new QzDataSourceCalendarDataBuilder<Book>(
+      columns,
+      recordList([calendarBook('near', { dateAdded: d(2024, 1, 5) }), calendarBook('far', { dateAdded: far })]),
+    );
     const state = await builder.rebuild(stateWithLegends(columns));
     if (!state) throw new Error('dropped');
     const helper = new QzDataSourceCalendarNavigationHelper(state, null);
     expect([helper.shouldShowMonth(far), helper.findNextMonthWithData(d(2024, 1, 1))]).toEqual([true, localDate(275760, 8, 1)]);
-    expect(state.dataMap.get(localDate(275760, 8, 1).getTime())?.get('dateAdded')?.map((b) => b.title)).toEqual(['far']);
+    expect(
+      state.dataMap
+        .get(localDate(275760, 8, 1).getTime())
+        ?.get('dateAdded')
+        ?.map((b) => b.title),
+    ).toEqual(['far']);
   });
 });
 
@@ -91,9 +99,18 @@ describe('a current reading across the whole calendar', () => {
     expect([state.minDate, state.maxDate]).toEqual([localDate(1, 0, 1), localDate(9999, 11, 31)]);
     expect(state.dataMap.size).toBe(3652059);
     expect(Object.fromEntries(state.countMap.get(key(2024, 3, 5)) ?? [])).toEqual({ dateAdded: 1, datesReading: 1 });
-    expect(state.dataMap.get(key(5000, 6, 15))?.get('datesReading')?.map((b) => b.title)).toEqual(['far']);
+    expect(
+      state.dataMap
+        .get(key(5000, 6, 15))
+        ?.get('datesReading')
+        ?.map((b) => b.title),
+    ).toEqual(['far']);
     const helper = new QzDataSourceCalendarNavigationHelper(state, null);
-    expect([helper.shouldShowMonth(d(3000, 2, 1)), helper.findNextMonthWithData(d(9999, 12, 1)), helper.findPreviousMonthWithData(d(1, 1, 1))]).toEqual([true, null, null]);
+    expect([helper.shouldShowMonth(d(3000, 2, 1)), helper.findNextMonthWithData(d(9999, 12, 1)), helper.findPreviousMonthWithData(d(1, 1, 1))]).toEqual([
+      true,
+      null,
+      null,
+    ]);
     expect(helper.findNextMonthWithData(d(4000, 12, 1))).toEqual(localDate(4001, 0, 1));
     expect(spelled).not.toHaveBeenCalled();
   });

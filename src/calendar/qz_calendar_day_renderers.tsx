@@ -104,7 +104,13 @@ function MoreLine({ text, s, spacing }: { text: string; s: number; spacing: stri
   const theme = useTheme();
   return (
     <Box sx={{ textAlign: 'center', m: spacing }}>
-      <QzText text={text} textType={QzTextType.labelSmall} fontSize={8 * s} fontWeight={600} textColor={theme.palette.scheme.onSurfaceVariant || theme.palette.scheme.onSurface} />
+      <QzText
+        text={text}
+        textType={QzTextType.labelSmall}
+        fontSize={8 * s}
+        fontWeight={600}
+        textColor={theme.palette.scheme.onSurfaceVariant || theme.palette.scheme.onSurface}
+      />
     </Box>
   );
 }
@@ -136,7 +142,21 @@ function ProgressBarsView({ items, records, config }: { items: readonly LegendIt
   );
 }
 
-function Cover({ book, date, cache, width, height, radius }: { book: Book; date: Date; cache: QzCalendarCoverCache; width: number | string; height: number | string; radius: number }) {
+function Cover({
+  book,
+  date,
+  cache,
+  width,
+  height,
+  radius,
+}: {
+  book: Book;
+  date: Date;
+  cache: QzCalendarCoverCache;
+  width: number | string;
+  height: number | string;
+  radius: number;
+}) {
   const url = cache.urlFor(book);
   const title = book.title ?? '';
   return (
@@ -146,7 +166,12 @@ function Cover({ book, date, cache, width, height, radius }: { book: Book; date:
       ) : cache.isReading(book) ? (
         <Box role="img" aria-label={`Loading cover: ${title}`} sx={{ width: '100%', height: '100%', bgcolor: 'action.hover' }} />
       ) : (
-        <BookCoverWidget title={title} fullName={book.Author ?? ''} width={typeof width === 'number' ? width : null} height={typeof height === 'number' ? height : null} />
+        <BookCoverWidget
+          title={title}
+          fullName={book.Author ?? ''}
+          width={typeof width === 'number' ? width : null}
+          height={typeof height === 'number' ? height : null}
+        />
       )}
     </Box>
   );
@@ -158,7 +183,19 @@ const stackLayers = [
   { x: -4, y: -5, rotate: -0.15, scale: 0.9, opacity: 0.8, shadow: 0.2, blur: 4 },
 ];
 
-function CoversView({ records, date, config, cellWidth, cache }: { records: readonly Book[]; date: Date; config: CalendarCellConfig; cellWidth: number; cache: QzCalendarCoverCache }) {
+function CoversView({
+  records,
+  date,
+  config,
+  cellWidth,
+  cache,
+}: {
+  records: readonly Book[];
+  date: Date;
+  config: CalendarCellConfig;
+  cellWidth: number;
+  cache: QzCalendarCoverCache;
+}) {
   const theme = useTheme();
   const { s, t } = useMeasures(config);
   const arrangement = coverArrangement(records, config.coverDisplayMode, cellWidth, t, s);
@@ -170,7 +207,9 @@ function CoversView({ records, date, config, cellWidth, cache }: { records: read
       const w = 0.85 * cellWidth;
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: `${t}px` }}>
-          <Box sx={{ borderRadius: '8px', border: config.translucent ? `1px solid ${alpha(theme.palette.scheme.outline, 0.3)}` : undefined, overflow: 'hidden' }}>
+          <Box
+            sx={{ borderRadius: '8px', border: config.translucent ? `1px solid ${alpha(theme.palette.scheme.outline, 0.3)}` : undefined, overflow: 'hidden' }}
+          >
             <Cover book={arrangement.book} date={date} cache={cache} width={w - 2 * t} height={1.4 * (w - 2 * t)} radius={8} />
           </Box>
         </Box>
@@ -259,7 +298,12 @@ export function QzCalendarCellContentView({ content, date, cellWidth, cache, tra
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
         <Box
           data-calendar-empty-day
-          sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: translucent ? alpha(theme.palette.scheme.onSurface, 0.1) : alpha(theme.palette.scheme.outlineVariant, 0.3) }}
+          sx={{
+            width: 8,
+            height: 8,
+            borderRadius: '50%',
+            backgroundColor: translucent ? alpha(theme.palette.scheme.onSurface, 0.1) : alpha(theme.palette.scheme.outlineVariant, 0.3),
+          }}
         />
       </Box>
     );

@@ -31,19 +31,53 @@ export interface QzCalendarShortcut {
   readonly matches?: (event: QzCalendarKeyEvent) => boolean;
 }
 
-const plain = (...keys: string[]) => (e: QzCalendarKeyEvent) => !e.ctrlKey && !e.metaKey && !e.altKey && keys.includes(e.key);
-const withControl = (...keys: string[]) => (e: QzCalendarKeyEvent) => (e.ctrlKey === true || e.metaKey === true) && !e.altKey && keys.includes(e.key);
+const plain =
+  (...keys: string[]) =>
+  (e: QzCalendarKeyEvent) =>
+    !e.ctrlKey && !e.metaKey && !e.altKey && keys.includes(e.key);
+const withControl =
+  (...keys: string[]) =>
+  (e: QzCalendarKeyEvent) =>
+    (e.ctrlKey === true || e.metaKey === true) && !e.altKey && keys.includes(e.key);
 
 export const calendarShortcuts: readonly QzCalendarShortcut[] = [
-  { section: 'Month Navigation', label: '←', description: 'Previous month', icon: 'back', action: QzCalendarShortcutAction.previousMonth, matches: plain('ArrowLeft') },
-  { section: 'Month Navigation', label: '→', description: 'Next month', icon: 'forward', action: QzCalendarShortcutAction.nextMonth, matches: plain('ArrowRight') },
-  { section: 'Month Navigation', label: 'Home', description: 'First month', icon: 'first', action: QzCalendarShortcutAction.firstMonth, matches: plain('Home') },
+  {
+    section: 'Month Navigation',
+    label: '←',
+    description: 'Previous month',
+    icon: 'back',
+    action: QzCalendarShortcutAction.previousMonth,
+    matches: plain('ArrowLeft'),
+  },
+  {
+    section: 'Month Navigation',
+    label: '→',
+    description: 'Next month',
+    icon: 'forward',
+    action: QzCalendarShortcutAction.nextMonth,
+    matches: plain('ArrowRight'),
+  },
+  {
+    section: 'Month Navigation',
+    label: 'Home',
+    description: 'First month',
+    icon: 'first',
+    action: QzCalendarShortcutAction.firstMonth,
+    matches: plain('Home'),
+  },
   { section: 'Month Navigation', label: 'End', description: 'Last month', icon: 'last', action: QzCalendarShortcutAction.lastMonth, matches: plain('End') },
   { section: 'Month Navigation', label: 'Shift + Scroll', description: 'Change months', icon: 'month' },
   { section: 'Month Navigation', label: 'Swipe Left/Right', description: 'Navigate between months', icon: 'swipe' },
   { section: 'Selection', label: 'Click', description: 'View the books of a day', icon: 'mouse' },
   { section: 'Quick Actions', label: 'T', description: 'Go to today', icon: 'today', action: QzCalendarShortcutAction.today, matches: plain('t', 'T') },
-  { section: 'Quick Actions', label: 'Ctrl + S', description: 'Open settings', icon: 'settings', action: QzCalendarShortcutAction.settings, matches: withControl('s', 'S') },
+  {
+    section: 'Quick Actions',
+    label: 'Ctrl + S',
+    description: 'Open settings',
+    icon: 'settings',
+    action: QzCalendarShortcutAction.settings,
+    matches: withControl('s', 'S'),
+  },
   { section: 'Quick Actions', label: '/', description: 'Show this help', icon: 'help', action: QzCalendarShortcutAction.shortcuts, matches: plain('/') },
 ];
 

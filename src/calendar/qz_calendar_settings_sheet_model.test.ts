@@ -1,20 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import { QzCalendarSettingsSheetModel, noLegendSelectedMessage } from './qz_calendar_settings_sheet_model';
-import { QzBookCoverDisplayMode, QzCalendarLegend, QzCalendarWeekStart, QzDataSourceCalendarSettings, QzDataSourceCalendarViewLayout } from './qz_data_source_calendar_settings';
+import {
+  QzBookCoverDisplayMode,
+  QzCalendarLegend,
+  QzCalendarWeekStart,
+  QzDataSourceCalendarSettings,
+  QzDataSourceCalendarViewLayout,
+} from './qz_data_source_calendar_settings';
 import { QzDateRangeFilterID } from './qz_date_range';
 
 const start = new Date(2024, 2, 1);
 
 function sheet(filterID = QzDateRangeFilterID.custom) {
   const settings = new QzDataSourceCalendarSettings(
-    { calendarLayout: QzDataSourceCalendarViewLayout.indicatorDots, coverDisplayMode: QzBookCoverDisplayMode.grid, showLeadingTrailingDays: true, showOnlyActiveMonths: false, showTodayButton: true, weekStart: QzCalendarWeekStart.monday },
+    {
+      calendarLayout: QzDataSourceCalendarViewLayout.indicatorDots,
+      coverDisplayMode: QzBookCoverDisplayMode.grid,
+      showLeadingTrailingDays: true,
+      showOnlyActiveMonths: false,
+      showTodayButton: true,
+      weekStart: QzCalendarWeekStart.monday,
+    },
     () => ({ readJson: () => Promise.resolve(undefined), writeJson: () => Promise.resolve(true) }),
   );
   const legends = ['Date Added', 'Purchase Date'].map((title) => new QzCalendarLegend({ label: title, title }));
   return {
     settings,
     legends,
-    model: new QzCalendarSettingsSheetModel({ legends, settings, dateRangeFilterID: filterID, dateRangeStart: start, dateRangeEnd: null, maximumDate: new Date(), minimumDate: new Date(2000, 0, 1), onSave: () => undefined }),
+    model: new QzCalendarSettingsSheetModel({
+      legends,
+      settings,
+      dateRangeFilterID: filterID,
+      dateRangeStart: start,
+      dateRangeEnd: null,
+      maximumDate: new Date(),
+      minimumDate: new Date(2000, 0, 1),
+      onSave: () => undefined,
+    }),
   };
 }
 
@@ -37,7 +59,12 @@ describe('the calendar settings sheet', () => {
     const { model, settings, legends } = sheet();
     model.settings.calendarLayout = QzDataSourceCalendarViewLayout.bookCovers;
     model.setAllLegends(false);
-    expect([settings.calendarLayout, legends.map((l) => l.visible), model.canSelectAll, model.canDeselectAll]).toEqual([QzDataSourceCalendarViewLayout.indicatorDots, [true, true], true, false]);
+    expect([settings.calendarLayout, legends.map((l) => l.visible), model.canSelectAll, model.canDeselectAll]).toEqual([
+      QzDataSourceCalendarViewLayout.indicatorDots,
+      [true, true],
+      true,
+      false,
+    ]);
     expect(model.result()).toBe(noLegendSelectedMessage);
   });
 
@@ -47,12 +74,12 @@ describe('the calendar settings sheet', () => {
     model.restoreDefaults();
     const result = model.result();
     if (typeof result === 'string') throw new Error(result);
-    expect([result.settings.values.showLeadingTrailingDays, result.settings.weekStart, result.legends.every((l) => l.visible), result.dateRangeFilterID, result.dateRangeStart]).toEqual([
-      false,
-      QzCalendarWeekStart.sunday,
-      true,
-      QzDateRangeFilterID.allDates,
-      null,
-    ]);
+    expect([
+      result.settings.values.showLeadingTrailingDays,
+      result.settings.weekStart,
+      result.legends.every((l) => l.visible),
+      result.dateRangeFilterID,
+      result.dateRangeStart,
+    ]).toEqual([false, QzCalendarWeekStart.sunday, true, QzDateRangeFilterID.allDates, null]);
   });
 });

@@ -2,7 +2,12 @@
 // and the date filter, edited apart from the calendar's own until saved, and
 // the test of whether anything differs from what the sheet opened with.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
-import { calendarSettingsDefaults, type QzCalendarLegend, type QzDataSourceCalendarSettings, type QzCalendarSettingsValues } from './qz_data_source_calendar_settings';
+import {
+  calendarSettingsDefaults,
+  type QzCalendarLegend,
+  type QzDataSourceCalendarSettings,
+  type QzCalendarSettingsValues,
+} from './qz_data_source_calendar_settings';
 import type { QzCalendarSettingsSheetArgs, QzCalendarSettingsSheetResult } from './qz_data_source_calendar_view_state';
 import { QzDateRangeFilterID } from './qz_date_range';
 

@@ -17,7 +17,12 @@ import TodayIcon from '@mui/icons-material/Today';
 import type { QzViewContext } from '../foundation/interaction/qz_view_context';
 import { QzRenderMode } from '../shell/appearance';
 import { appDialogLayer } from '../controls/qz_app_dialog_layer';
-import { QzBottomSheetDialog, type QzBottomSheetDialogOptions, type QzSheetActionsBuilder, type QzSheetContentBuilder } from '../controls/qz_bottom_sheet_dialog';
+import {
+  QzBottomSheetDialog,
+  type QzBottomSheetDialogOptions,
+  type QzSheetActionsBuilder,
+  type QzSheetContentBuilder,
+} from '../controls/qz_bottom_sheet_dialog';
 import type { QzDialogEntry } from '../controls/qz_dialog_layer';
 import { QzElevatedButton, QzButtonSemantic } from '../controls/qz_elevated_button';
 import type { QzIconData } from '../controls/qz_icon';
@@ -29,7 +34,13 @@ import { calendarShortcutSections, type QzCalendarShortcutIcon } from './qz_cale
 export class QzCalendarSheet {
   private _entry: QzDialogEntry<unknown, unknown> | undefined;
 
-  show(actions: QzSheetActionsBuilder, shrinkWrap: boolean, content: QzSheetContentBuilder, context: QzViewContext | null | undefined, options: QzBottomSheetDialogOptions): Promise<unknown> {
+  show(
+    actions: QzSheetActionsBuilder,
+    shrinkWrap: boolean,
+    content: QzSheetContentBuilder,
+    context: QzViewContext | null | undefined,
+    options: QzBottomSheetDialogOptions,
+  ): Promise<unknown> {
     const result = QzBottomSheetDialog.show(actions, shrinkWrap, content, context, options);
     // The sheet's entry is the one its show just opened.
     this._entry = appDialogLayer.entries[appDialogLayer.entries.length - 1] as QzDialogEntry<unknown, unknown> | undefined;
@@ -65,7 +76,12 @@ function ShortcutsContent({ renderMode }: { renderMode: QzRenderMode }) {
           <QzText text={section.title} textType={QzTextType.titleSmall} component="h3" />
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1, mt: 1 }}>
             {section.shortcuts.map((shortcut) => (
-              <Box component="li" key={shortcut.label} aria-label={`${shortcut.label}: ${shortcut.description}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <Box
+                component="li"
+                key={shortcut.label}
+                aria-label={`${shortcut.label}: ${shortcut.description}`}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}
+              >
                 <QzIcon icon={icons[shortcut.icon]} size={20} color={scheme.primary} />
                 <Box
                   component="kbd"
@@ -99,7 +115,14 @@ export class QzCalendarShortcutsDialog {
     const sheet = new QzCalendarSheet();
     await sheet.show(
       (_context, renderMode) => [
-        <QzElevatedButton key="close" text="Close" iconData={CloseIcon} semantic={QzButtonSemantic.primary} renderMode={renderMode} onPressed={() => sheet.close()} />,
+        <QzElevatedButton
+          key="close"
+          text="Close"
+          iconData={CloseIcon}
+          semantic={QzButtonSemantic.primary}
+          renderMode={renderMode}
+          onPressed={() => sheet.close()}
+        />,
       ],
       true,
       (_context, renderMode) => <ShortcutsContent renderMode={renderMode} />,

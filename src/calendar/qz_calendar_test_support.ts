@@ -30,7 +30,10 @@ export function bookCalendarColumns(): Map<string, QzCalendarColumn> {
   }
 }
 
-export function calendarBook(title: string, values: { dateAdded?: Date; purchaseDate?: Date; pageCount?: number; read?: Date[]; reading?: [Date, Date, number][] } = {}): Book {
+export function calendarBook(
+  title: string,
+  values: { dateAdded?: Date; purchaseDate?: Date; pageCount?: number; read?: Date[]; reading?: [Date, Date, number][] } = {},
+): Book {
   const book = new Book();
   Object.assign(book, { title, dateAdded: values.dateAdded ?? null, purchaseDate: values.purchaseDate ?? null, pageCount: values.pageCount ?? null });
   const readings = [
@@ -43,7 +46,12 @@ export function calendarBook(title: string, values: { dateAdded?: Date; purchase
 
 /** An array read the way the builder reads an object list. */
 export function recordList<R>(records: (R | undefined)[]): QzCalendarRecordList<R> {
-  return { get length() { return records.length; }, getObjectByIndex: (i) => records[i] };
+  return {
+    get length() {
+      return records.length;
+    },
+    getObjectByIndex: (i) => records[i],
+  };
 }
 
 export function stateWithLegends<R extends Book>(columns: Map<string, QzCalendarColumn>, visible: Record<string, boolean> = {}): QzDataSourceCalendarState<R> {

@@ -24,7 +24,16 @@ import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import { useElementSize } from '../controls/use_element_size';
 import { buildMonthGrid } from './qz_data_source_calendar_navigation_helper';
 import type { QzCalendarStartOfWeek } from './qz_data_source_calendar_settings';
-import { QzCalendarViewModel, calendarDateFormat, calendarMonthTitle, sameDay, sameMonth, weekdayNames, type QzCalendarViewController, type QzNextShownMonth } from './qz_calendar_view_model';
+import {
+  QzCalendarViewModel,
+  calendarDateFormat,
+  calendarMonthTitle,
+  sameDay,
+  sameMonth,
+  weekdayNames,
+  type QzCalendarViewController,
+  type QzNextShownMonth,
+} from './qz_calendar_view_model';
 
 export interface QzCalendarViewProps {
   initialDate: Date;
@@ -152,11 +161,21 @@ export function QzCalendarView(props: QzCalendarViewProps) {
     />
   ) : null;
   const leading: ReactNode[] = [...(props.leadingHeaderActions ?? [])];
-  if (model.showFirstLastButtons) leading.push(<QzIconButton key="first" icon={FirstPage} tooltip="First month" enabled={model.canGoBack} onPressed={() => controller.scrollToFirstMonth()} />);
-  if (model.spansMonths) leading.push(<QzIconButton key="previous" icon={ChevronLeft} tooltip="Previous month" enabled={model.canGoBack} onPressed={() => model.goToPreviousMonth()} />);
+  if (model.showFirstLastButtons)
+    leading.push(
+      <QzIconButton key="first" icon={FirstPage} tooltip="First month" enabled={model.canGoBack} onPressed={() => controller.scrollToFirstMonth()} />,
+    );
+  if (model.spansMonths)
+    leading.push(
+      <QzIconButton key="previous" icon={ChevronLeft} tooltip="Previous month" enabled={model.canGoBack} onPressed={() => model.goToPreviousMonth()} />,
+    );
   const trailing: ReactNode[] = [];
-  if (model.spansMonths) trailing.push(<QzIconButton key="next" icon={ChevronRight} tooltip="Next month" enabled={model.canGoForward} onPressed={() => model.goToNextMonth()} />);
-  if (model.showFirstLastButtons) trailing.push(<QzIconButton key="last" icon={LastPage} tooltip="Last month" enabled={model.canGoForward} onPressed={() => controller.scrollToLastMonth()} />);
+  if (model.spansMonths)
+    trailing.push(<QzIconButton key="next" icon={ChevronRight} tooltip="Next month" enabled={model.canGoForward} onPressed={() => model.goToNextMonth()} />);
+  if (model.showFirstLastButtons)
+    trailing.push(
+      <QzIconButton key="last" icon={LastPage} tooltip="Last month" enabled={model.canGoForward} onPressed={() => controller.scrollToLastMonth()} />,
+    );
   trailing.push(...(props.trailingHeaderActions ?? []));
 
   const titleButton = (
@@ -196,7 +215,11 @@ export function QzCalendarView(props: QzCalendarViewProps) {
   const fullNames = weekdayNames(QzLocale.current, w, 'long');
   const shortNames = weekdayNames(QzLocale.current, w, 'short');
   const names =
-    gridWidth >= 7 * (widestText(fullNames, font) + 16) ? fullNames : gridWidth >= 7 * (widestText(shortNames, font) + 16) ? shortNames : weekdayNames(QzLocale.current, w, 'narrow');
+    gridWidth >= 7 * (widestText(fullNames, font) + 16)
+      ? fullNames
+      : gridWidth >= 7 * (widestText(shortNames, font) + 16)
+        ? shortNames
+        : weekdayNames(QzLocale.current, w, 'narrow');
 
   const cellWidth = gridWidth / 7;
   const border = `1px solid ${translucent ? alpha(scheme.outline, 0.2) : scheme.outline}`;
@@ -204,7 +227,8 @@ export function QzCalendarView(props: QzCalendarViewProps) {
   const selected = model.selectedDate;
 
   const cellOf = (shown: Date, live: boolean) => (cell: ReturnType<typeof buildMonthGrid>['cells'][number], i: number) => {
-    if (cell.kind === 'blank') return <Box key={`blank-${i}`} role={live ? 'gridcell' : undefined} sx={{ borderRight: border, borderBottom: border, minHeight: 48 }} />;
+    if (cell.kind === 'blank')
+      return <Box key={`blank-${i}`} role={live ? 'gridcell' : undefined} sx={{ borderRight: border, borderBottom: border, minHeight: 48 }} />;
     const d = cell.date;
     const inRange = model.isInRange(d) || sameDay(d, model.firstDate) || sameDay(d, model.lastDate);
     const isSelected = selected !== null && sameDay(selected, d);
@@ -234,10 +258,31 @@ export function QzCalendarView(props: QzCalendarViewProps) {
         aria-disabled={live && !inRange ? true : undefined}
         data-day={live ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` : undefined}
         onClick={live && inRange ? () => model.selectDate(d) : undefined}
-        sx={{ borderRight: border, borderBottom: border, minHeight: 48, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', cursor: inRange ? 'pointer' : 'default', overflow: 'hidden' }}
+        sx={{
+          borderRight: border,
+          borderBottom: border,
+          minHeight: 48,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          cursor: inRange ? 'pointer' : 'default',
+          overflow: 'hidden',
+        }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: '2px' }}>
-          <Box sx={{ width: 32, height: 32, borderRadius: '50%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', ...circle }}>
+          <Box
+            sx={{
+              width: 32,
+              height: 32,
+              borderRadius: '50%',
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              ...circle,
+            }}
+          >
             {/* The cell is named by its content: a label over it would hide the counts it shows. */}
             {live && <span style={visuallyHidden}>{dayLabel(d)}</span>}
             <Box aria-hidden sx={{ display: 'contents' }}>
@@ -290,7 +335,13 @@ export function QzCalendarView(props: QzCalendarViewProps) {
   return (
     <Box
       data-testid="qz-calendar-view"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: props.renderMode === QzRenderMode.solid ? props.backgroundColor : 'transparent' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        backgroundColor: props.renderMode === QzRenderMode.solid ? props.backgroundColor : 'transparent',
+      }}
     >
       {header}
       {props.subHeaderBuilder(month)}
@@ -327,7 +378,15 @@ export function QzCalendarView(props: QzCalendarViewProps) {
               key={`leaving-${leaving.month.getTime()}`}
               aria-hidden
               inert
-              sx={{ ...gridSx, position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none', animation: `${slideOut(leaving.direction)} ${transitionMs}ms ease-in-out forwards` }}
+              sx={{
+                ...gridSx,
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                pointerEvents: 'none',
+                animation: `${slideOut(leaving.direction)} ${transitionMs}ms ease-in-out forwards`,
+              }}
             >
               {cellsOf(leaving.month, false)}
             </Box>
@@ -340,12 +399,19 @@ export function QzCalendarView(props: QzCalendarViewProps) {
 
 /** The date picker of the title: a modal route of its own, so the back button closes it. */
 function showCalendarDatePicker(initial: Date, minDate: Date | undefined, maxDate: Date | undefined): Promise<Date | undefined> {
-  return openViewDialog<Date>('QzCalendarViewShowDatePicker', (entry) => (
-    <CalendarDatePickerDialog initial={initial} minDate={minDate} maxDate={maxDate} onDone={(value) => entry.close(value ?? undefined)} />
-  ), () => true).result;
+  return openViewDialog<Date>(
+    'QzCalendarViewShowDatePicker',
+    (entry) => <CalendarDatePickerDialog initial={initial} minDate={minDate} maxDate={maxDate} onDone={(value) => entry.close(value ?? undefined)} />,
+    () => true,
+  ).result;
 }
 
-function CalendarDatePickerDialog(props: { initial: Date; minDate: Date | undefined; maxDate: Date | undefined; onDone: (value: Date | null) => void }): ReactNode {
+function CalendarDatePickerDialog(props: {
+  initial: Date;
+  minDate: Date | undefined;
+  maxDate: Date | undefined;
+  onDone: (value: Date | null) => void;
+}): ReactNode {
   const scheme = useTheme().palette.scheme;
   const titleId = useId();
   return (
@@ -354,7 +420,11 @@ function CalendarDatePickerDialog(props: { initial: Date; minDate: Date | undefi
         open
         onClose={() => props.onDone(null)}
         aria-labelledby={titleId}
-        slotProps={{ paper: { sx: { backgroundColor: scheme.surfaceContainerHigh, backgroundImage: 'none', '& .MuiPickersLayout-root': { backgroundColor: 'transparent' } } } }}
+        slotProps={{
+          paper: {
+            sx: { backgroundColor: scheme.surfaceContainerHigh, backgroundImage: 'none', '& .MuiPickersLayout-root': { backgroundColor: 'transparent' } },
+          },
+        }}
       >
         <span id={titleId} style={visuallyHidden}>
           Select date

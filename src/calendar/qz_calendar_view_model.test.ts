@@ -9,7 +9,13 @@ function model(first: Date, last: Date, options: { initial?: Date; show?: (m: Da
   const selected: string[] = [];
   const m = new QzCalendarViewModel(
     options.initial ?? first,
-    { firstDate: first, lastDate: last, shouldShowMonth: options.show, onMonthChanged: (x) => months.push(ym(x)), onDateSelected: (x) => selected.push(x.toDateString()) },
+    {
+      firstDate: first,
+      lastDate: last,
+      shouldShowMonth: options.show,
+      onMonthChanged: (x) => months.push(ym(x)),
+      onDateSelected: (x) => selected.push(x.toDateString()),
+    },
     () => d(2024, 3, 15, 10),
     options.clock,
   );

@@ -283,7 +283,13 @@ export class QzCalendarViewModel extends ChangeNotifier {
       changed = true;
     }
     // A selection the new bounds leave out is dropped, not moved onto a bound.
-    if (this._selectedDate && (this._selectedDate < first || this._selectedDate > last) && !sameDay(this._selectedDate, first) && !sameDay(this._selectedDate, last)) this._selectedDate = null;
+    if (
+      this._selectedDate &&
+      (this._selectedDate < first || this._selectedDate > last) &&
+      !sameDay(this._selectedDate, first) &&
+      !sameDay(this._selectedDate, last)
+    )
+      this._selectedDate = null;
     this.notifyListeners();
     if (changed) this._onMonthChanged(this._currentMonth);
   }
@@ -360,7 +366,10 @@ export function weekdayNames(locale: string, startOfWeek: number, style: 'long' 
 export function calendarMonthTitle(locale: string, month: Date, short: boolean): string {
   if (short) {
     const parts = calendarDateFormat(locale, { month: 'short', year: '2-digit' }).formatToParts(month);
-    return parts.filter((p) => p.type === 'month' || p.type === 'year').map((p) => p.value).join(' ');
+    return parts
+      .filter((p) => p.type === 'month' || p.type === 'year')
+      .map((p) => p.value)
+      .join(' ');
   }
   return calendarDateFormat(locale, { month: 'long', year: 'numeric' }).format(month);
 }

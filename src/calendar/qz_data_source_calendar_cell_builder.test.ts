@@ -14,7 +14,12 @@ import {
   progressBarsContent,
 } from './qz_data_source_calendar_cell_builder';
 import { QzDataSourceCalendarDataBuilder } from './qz_data_source_calendar_data_builder';
-import { QzBookCoverDisplayMode, QzDataSourceCalendarSettings, QzDataSourceCalendarViewLayout as Layout, calendarSettingsDefaults } from './qz_data_source_calendar_settings';
+import {
+  QzBookCoverDisplayMode,
+  QzDataSourceCalendarSettings,
+  QzDataSourceCalendarViewLayout as Layout,
+  calendarSettingsDefaults,
+} from './qz_data_source_calendar_settings';
 import type { QzDataSourceCalendarState } from './qz_data_source_calendar_state';
 
 const d = (y: number, m: number, day: number, h = 12) => new Date(y, m - 1, day, h);
@@ -48,11 +53,11 @@ describe('day cell content', () => {
       dateRangeStart: d(2024, 3, 2),
     });
     const cells = new QzDataSourceCalendarCellBuilder(columns, settings(), state);
-    expect([cells.buildCell(d(2024, 3, 6), true, 60).kind, cells.buildCell(d(2024, 3, 6), false, 60).kind, cells.buildCell(d(2024, 3, 1), true, 60).kind]).toEqual([
-      'emptyIndicator',
-      'empty',
-      'empty',
-    ]);
+    expect([
+      cells.buildCell(d(2024, 3, 6), true, 60).kind,
+      cells.buildCell(d(2024, 3, 6), false, 60).kind,
+      cells.buildCell(d(2024, 3, 1), true, 60).kind,
+    ]).toEqual(['emptyIndicator', 'empty', 'empty']);
     const hidden = state.copyWith({ legends: state.legends.map((l) => l.copyWith({ visible: false })) });
     expect(new QzDataSourceCalendarCellBuilder(columns, settings(), hidden).buildCell(d(2024, 3, 5), true, 60).kind).toBe('empty');
   });

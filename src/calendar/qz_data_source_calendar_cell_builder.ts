@@ -5,7 +5,12 @@ import { QzBookReadingStatus, type QzBookReading, type QzBookReadingsOwner } fro
 import type { QzBookReadingsList } from '../models/qz_book_readings_list';
 import { blendColors, contrastRatio, ensureColorContrast } from '../theme/qz_theme_api_colors';
 import { dayKey } from './qz_calendar_day';
-import { QzBookCoverDisplayMode, QzDataSourceCalendarViewLayout, type QzCalendarColor, type QzDataSourceCalendarSettings } from './qz_data_source_calendar_settings';
+import {
+  QzBookCoverDisplayMode,
+  QzDataSourceCalendarViewLayout,
+  type QzCalendarColor,
+  type QzDataSourceCalendarSettings,
+} from './qz_data_source_calendar_settings';
 import type { QzCalendarColumnsMap, QzCalendarRecord, QzDataSourceCalendarState } from './qz_data_source_calendar_state';
 
 export enum QzCalendarCellRenderer {

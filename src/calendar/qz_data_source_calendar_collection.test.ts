@@ -35,9 +35,18 @@ describe('calendar of the collection', () => {
     await ds.allDataObjectsList.addObject(newBook('new', { dateAdded: new Date() }));
     const after = await builder.rebuild(empty);
     if (!after) throw new Error('dropped');
-    const today = new QzDataSourceCalendarCellBuilder(columns, new QzDataSourceCalendarSettings(calendarSettingsDefaults), after).buildCell(new Date(), true, 60);
+    const today = new QzDataSourceCalendarCellBuilder(columns, new QzDataSourceCalendarSettings(calendarSettingsDefaults), after).buildCell(
+      new Date(),
+      true,
+      60,
+    );
     expect(today.kind === 'content' && today.items.map((i) => [i.fieldName, i.count])).toEqual([['dateAdded', 1]]);
-    expect(after.dataMap.get(dayKey(new Date()))?.get('dateAdded')?.map((b) => b.title)).toEqual(['new']);
+    expect(
+      after.dataMap
+        .get(dayKey(new Date()))
+        ?.get('dateAdded')
+        ?.map((b) => b.title),
+    ).toEqual(['new']);
     expect(after.legends[0].label).toBe('Added (2 dates)');
   });
 });

@@ -67,7 +67,10 @@ describe('calendar day maps', () => {
   });
 
   it('leaves a hidden column out and counts it 0', async () => {
-    const state = await build([calendarBook('a', { dateAdded: d(2024, 3, 1), purchaseDate: d(2024, 3, 2) })], stateWithLegends(columns, { 'Purchase Date': false }));
+    const state = await build(
+      [calendarBook('a', { dateAdded: d(2024, 3, 1), purchaseDate: d(2024, 3, 2) })],
+      stateWithLegends(columns, { 'Purchase Date': false }),
+    );
     expect(state.dataMap.has(key(2024, 3, 2))).toBe(false);
     expect(state.legends[1].label).toBe('Purchased (0 dates)');
     expect(state.filterRangesList.map((r) => r.fieldName)).toEqual(['dateAdded', 'datesRead', 'datesReading']);
@@ -77,7 +80,10 @@ describe('calendar day maps', () => {
     const ancient = calendarBook('ancient', { dateAdded: localDate(1, 0, 1), purchaseDate: localDate(9999, 11, 31) });
     const unfinished = calendarBook('unfinished');
     unfinished.readingsList = new QzBookReadingsList(unfinished, [reading(QzBookReadingStatus.read, [], unfinished)]);
-    const odd = { title: 'odd', getFieldValue: (name: string) => (name === 'dateAdded' ? '2024-03-01' : name === 'datesRead' ? [d(2024, 3, 3), 'x', null, new Date(Number.NaN)] : 7) } as unknown as Book;
+    const odd = {
+      title: 'odd',
+      getFieldValue: (name: string) => (name === 'dateAdded' ? '2024-03-01' : name === 'datesRead' ? [d(2024, 3, 3), 'x', null, new Date(Number.NaN)] : 7),
+    } as unknown as Book;
     const state = await build([ancient, undefined, unfinished, odd]);
     expect([...state.dataMap.keys()]).toEqual([key(1, 1, 1), key(2024, 3, 3), key(9999, 12, 31)]);
     expect([state.minDate, state.maxDate]).toEqual([localDate(1, 0, 1), localDate(9999, 11, 31)]);
@@ -158,7 +164,11 @@ describe('calendar builds over a changing list', () => {
   });
 
   it('raises a failure and leaves the caller with its state', async () => {
-    const broken = { getFieldValue: () => { throw new Error('bad record'); } } as unknown as Book;
+    const broken = {
+      getFieldValue: () => {
+        throw new Error('bad record');
+      },
+    } as unknown as Book;
     const builder = new QzDataSourceCalendarDataBuilder<Book>(columns, recordList([broken]));
     await expect(builder.rebuild(stateWithLegends(columns))).rejects.toThrow('bad record');
   });

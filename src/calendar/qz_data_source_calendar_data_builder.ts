@@ -26,7 +26,10 @@ export const calendarYieldEvery = 50;
 export const calendarYieldAfterMs = 12;
 
 function hex2(n: number): string {
-  return Math.round(Math.min(255, Math.max(0, n))).toString(16).padStart(2, '0').toUpperCase();
+  return Math.round(Math.min(255, Math.max(0, n)))
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
 }
 
 /** A column's calendar colour as "#RRGGBB[AA]": a colour text, or red, green, blue and alpha values. */
@@ -99,7 +102,11 @@ export class QzDataSourceCalendarDataBuilder<R extends QzCalendarRecord = QzCale
   }
 
   /** Stops at the next pause, answering none, once `isCurrent` says a newer build has started. */
-  private async _buildDataMaps(state: QzDataSourceCalendarState<R>, onYield: () => void, isCurrent: () => boolean): Promise<QzDataSourceCalendarState<R> | null> {
+  private async _buildDataMaps(
+    state: QzDataSourceCalendarState<R>,
+    onYield: () => void,
+    isCurrent: () => boolean,
+  ): Promise<QzDataSourceCalendarState<R> | null> {
     if (!state.hasVisibleLegends) {
       return state.copyWith({ clearDataMap: true, clearCountMap: true, clearDateRange: true, clearFilterDateRange: true, filterRangesList: [] });
     }

@@ -24,7 +24,15 @@ function DayTitle({ list, typeName, date }: { list: BooksList; typeName: string;
   return <QzText text={dayBooksTitle(typeName, count, date)} textType={QzTextType.titleLarge} component="h2" />;
 }
 
-function DayBooks({ list, dataSource, renderMode }: { list: BooksList; dataSource: BooksDataSource; renderMode: Parameters<typeof QzCardListTileGridView>[0]['renderMode'] }) {
+function DayBooks({
+  list,
+  dataSource,
+  renderMode,
+}: {
+  list: BooksList;
+  dataSource: BooksDataSource;
+  renderMode: Parameters<typeof QzCardListTileGridView>[0]['renderMode'];
+}) {
   useNotifierVersion(list);
   return (
     <QzCardListTileGridView
@@ -69,7 +77,14 @@ export class QzDataSourceCalendarDataObjectsListDialog {
     try {
       await sheet.show(
         (_context, renderMode) => [
-          <QzElevatedButton key="close" text="Close" iconData={CloseIcon} semantic={QzButtonSemantic.destructive} renderMode={renderMode} onPressed={() => sheet.close()} />,
+          <QzElevatedButton
+            key="close"
+            text="Close"
+            iconData={CloseIcon}
+            semantic={QzButtonSemantic.destructive}
+            renderMode={renderMode}
+            onPressed={() => sheet.close()}
+          />,
         ],
         false,
         (_context, renderMode) => <DayBooks list={list} dataSource={this.dataSource} renderMode={renderMode} />,

@@ -6,7 +6,12 @@ import { QzCalendarViewModel } from './qz_calendar_view_model';
 import { QzDataSourceCalendarDataBuilder } from './qz_data_source_calendar_data_builder';
 import { QzCalendarStartOfWeek as Week } from './qz_data_source_calendar_settings';
 import { QzDataSourceCalendarState } from './qz_data_source_calendar_state';
-import { QzDataSourceCalendarNavigationHelper, buildMonthGrid, type QzCalendarMonthController, type QzMonthGridCell } from './qz_data_source_calendar_navigation_helper';
+import {
+  QzDataSourceCalendarNavigationHelper,
+  buildMonthGrid,
+  type QzCalendarMonthController,
+  type QzMonthGridCell,
+} from './qz_data_source_calendar_navigation_helper';
 
 const d = (y: number, m: number, day: number) => localDate(y, m - 1, day);
 
@@ -98,7 +103,11 @@ describe('only active months, with a far date', () => {
 
   it('steps between the months of real dated books in one move each way, however far apart', async () => {
     const columns = bookCalendarColumns();
-    const books = [calendarBook('near', { dateAdded: d(2024, 3, 3) }), calendarBook('next', { purchaseDate: d(2024, 5, 20) }), calendarBook('far', { dateAdded: new Date(275760, 8, 1, 12) })];
+    const books = [
+      calendarBook('near', { dateAdded: d(2024, 3, 3) }),
+      calendarBook('next', { purchaseDate: d(2024, 5, 20) }),
+      calendarBook('far', { dateAdded: new Date(275760, 8, 1, 12) }),
+    ];
     const state = await new QzDataSourceCalendarDataBuilder<Book>(columns, recordList(books)).rebuild(stateWithLegends(columns));
     if (!state) throw new Error('dropped');
     expect(Number.isNaN(state.filterMaxDate?.getTime())).toBe(false);

@@ -32,7 +32,7 @@ export class QzDataSourceCalendarNavigationHelper {
   getActiveMonthsSet(): Set<number> {
     const months = new Set<number>();
     const map = this.calendarState.dataMap;
-    for (let day = nextDayWithData(map, -Infinity); day !== null; ) {
+    for (let day = nextDayWithData(map, -Infinity); day !== null;) {
       const month = firstOfMonth(new Date(day));
       months.add(month.getTime());
       day = nextDayWithData(map, lastOfMonth(month));

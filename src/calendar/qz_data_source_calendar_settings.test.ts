@@ -19,7 +19,14 @@ let prefs: AppPreferences;
 // The calendar view's fresh instance, which differs from the reset defaults in showLeadingTrailingDays.
 const fresh = () =>
   new QzDataSourceCalendarSettings(
-    { calendarLayout: Layout.indicatorCounts, coverDisplayMode: Cover.grid, showLeadingTrailingDays: true, showOnlyActiveMonths: true, showTodayButton: true, weekStart: Week.sunday },
+    {
+      calendarLayout: Layout.indicatorCounts,
+      coverDisplayMode: Cover.grid,
+      showLeadingTrailingDays: true,
+      showOnlyActiveMonths: true,
+      showTodayButton: true,
+      weekStart: Week.sunday,
+    },
     () => prefs,
   );
 
@@ -33,7 +40,11 @@ describe('calendar settings JSON', () => {
     ['a wrongly cased name keeps the current member', { calendarLayout: 'BookCovers' }, { calendarLayout: Layout.progressBars }],
     ['a null enumeration keeps the current member', { coverDisplayMode: null }, { coverDisplayMode: Cover.grid }],
     ['"0" switches off, "no" keeps', { showTodayButton: '0', showOnlyActiveMonths: 'no' }, { showTodayButton: false, showOnlyActiveMonths: true }],
-    ['booleans as numbers and texts', { showDateRangeButton: 0, showLeadingTrailingDays: 'FALSE' }, { showDateRangeButton: false, showLeadingTrailingDays: false }],
+    [
+      'booleans as numbers and texts',
+      { showDateRangeButton: 0, showLeadingTrailingDays: 'FALSE' },
+      { showDateRangeButton: false, showLeadingTrailingDays: false },
+    ],
   ])('%s', (_, json, expected) => {
     const settings = fresh();
     settings.calendarLayout = Layout.progressBars;
@@ -68,7 +79,13 @@ describe('calendar settings JSON', () => {
     copy.calendarLayout = Layout.bookCovers;
     expect([settings.calendarLayout, listener.mock.calls.length]).toEqual([Layout.indicatorCounts, 0]);
     expect(Object.keys(copy.toJson())).toEqual([
-      'calendarLayout', 'coverDisplayMode', 'showDateRangeButton', 'showLeadingTrailingDays', 'showOnlyActiveMonths', 'showTodayButton', 'weekStart',
+      'calendarLayout',
+      'coverDisplayMode',
+      'showDateRangeButton',
+      'showLeadingTrailingDays',
+      'showOnlyActiveMonths',
+      'showTodayButton',
+      'weekStart',
     ]);
     expect(String(copy)).toContain('calendarLayout: QzDataSourceCalendarViewLayout.bookCovers');
   });

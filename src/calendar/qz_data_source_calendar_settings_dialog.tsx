@@ -102,15 +102,38 @@ function SheetContent({ model, renderMode }: { model: QzCalendarSettingsSheetMod
             value={legend.visible}
             renderMode={renderMode}
             density="compact"
-            leading={<Box sx={{ width: 14, height: 14, borderRadius: '50%', backgroundColor: legend.getColor({ dark: theme.palette.mode === 'dark', primary: theme.palette.scheme.primary }) }} />}
+            leading={
+              <Box
+                sx={{
+                  width: 14,
+                  height: 14,
+                  borderRadius: '50%',
+                  backgroundColor: legend.getColor({ dark: theme.palette.mode === 'dark', primary: theme.palette.scheme.primary }),
+                }}
+              />
+            }
             title={legend.label}
             onChanged={(visible) => model.setLegendVisible(index, visible)}
           />
         ))}
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-        <QzElevatedButton text="Select All" iconData={SelectAll} variant={QzElevatedButtonVariant.outlined} enabled={model.canSelectAll} renderMode={renderMode} onPressed={() => model.setAllLegends(true)} />
-        <QzElevatedButton text="Deselect All" iconData={Deselect} variant={QzElevatedButtonVariant.outlined} enabled={model.canDeselectAll} renderMode={renderMode} onPressed={() => model.setAllLegends(false)} />
+        <QzElevatedButton
+          text="Select All"
+          iconData={SelectAll}
+          variant={QzElevatedButtonVariant.outlined}
+          enabled={model.canSelectAll}
+          renderMode={renderMode}
+          onPressed={() => model.setAllLegends(true)}
+        />
+        <QzElevatedButton
+          text="Deselect All"
+          iconData={Deselect}
+          variant={QzElevatedButtonVariant.outlined}
+          enabled={model.canDeselectAll}
+          renderMode={renderMode}
+          onPressed={() => model.setAllLegends(false)}
+        />
       </Box>
       <Section icon={Tune} title="Display Settings" />
       <Row icon={ViewModule} title="Calendar Layout">
@@ -172,7 +195,15 @@ export class QzDataSourceCalendarSettingsDialog {
     try {
       await sheet.show(
         (_context, renderMode) => [
-          <QzElevatedButton key="defaults" text="Defaults" iconData={Restore} variant={QzElevatedButtonVariant.tonal} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => model.restoreDefaults()} />,
+          <QzElevatedButton
+            key="defaults"
+            text="Defaults"
+            iconData={Restore}
+            variant={QzElevatedButtonVariant.tonal}
+            semantic={QzButtonSemantic.secondary}
+            renderMode={renderMode}
+            onPressed={() => model.restoreDefaults()}
+          />,
           <QzElevatedButton
             key="save"
             text="Save"

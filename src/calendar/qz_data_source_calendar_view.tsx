@@ -31,7 +31,12 @@ import { QzDataSourceCalendarDataObjectsListDialog } from './qz_data_source_cale
 import { QzDataSourceCalendarNavigationHelper, buildMonthGrid } from './qz_data_source_calendar_navigation_helper';
 import { calendarStartOfWeekOf } from './qz_data_source_calendar_settings';
 import { QzDataSourceCalendarSettingsDialog } from './qz_data_source_calendar_settings_dialog';
-import { QzDataSourceCalendarViewState, stripCountFromLabel, type QzCalendarViewStateOptions, type QzDataSourceCalendarViewController } from './qz_data_source_calendar_view_state';
+import {
+  QzDataSourceCalendarViewState,
+  stripCountFromLabel,
+  type QzCalendarViewStateOptions,
+  type QzDataSourceCalendarViewController,
+} from './qz_data_source_calendar_view_state';
 
 export interface QzDataSourceCalendarViewProps {
   dataSource: BooksDataSource;
@@ -119,7 +124,10 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
   useEffect(() => () => cache.releaseAll(), [cache]);
 
   const helper = useMemo(() => (view && state ? new QzDataSourceCalendarNavigationHelper(state, view.calendarController) : null), [view, state]);
-  const shouldShowMonth = useMemo(() => (helper && settings?.showOnlyActiveMonths ? (m: Date) => helper.shouldShowMonth(m) : null), [helper, settings?.showOnlyActiveMonths]);
+  const shouldShowMonth = useMemo(
+    () => (helper && settings?.showOnlyActiveMonths ? (m: Date) => helper.shouldShowMonth(m) : null),
+    [helper, settings?.showOnlyActiveMonths],
+  );
   const nextShownMonth = useMemo(() => (helper ? (from: Date, direction: 1 | -1) => helper.nextActiveMonth(from, direction) : null), [helper]);
 
   if (!view || !state || !settings || !helper) return <Box sx={{ height: '100%' }} />;
@@ -129,7 +137,12 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
   const uiScale = theme.qz?.uiScaleFactor ?? 1;
 
   const chip = (children: ReactNode, onTap: () => void, label: string, pressed?: boolean) => (
-    <ButtonBase aria-label={label} aria-pressed={pressed} onClick={onTap} sx={{ borderRadius: '8px', p: '4px', display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
+    <ButtonBase
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onTap}
+      sx={{ borderRadius: '8px', p: '4px', display: 'inline-flex', alignItems: 'center', gap: '4px' }}
+    >
       {children}
     </ButtonBase>
   );
@@ -156,9 +169,21 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
             <Box key={legend.title} component="span" sx={{ display: 'inline-flex' }}>
               {chip(
                 <>
-                  <Box sx={{ width: 10 * uiScale, height: 10 * uiScale, borderRadius: '50%', boxSizing: 'border-box', ...legendDotSx(legend.getColor({ dark: theme.palette.mode === 'dark', primary: scheme.primary }), legend.visible) }} />
+                  <Box
+                    sx={{
+                      width: 10 * uiScale,
+                      height: 10 * uiScale,
+                      borderRadius: '50%',
+                      boxSizing: 'border-box',
+                      ...legendDotSx(legend.getColor({ dark: theme.palette.mode === 'dark', primary: scheme.primary }), legend.visible),
+                    }}
+                  />
                   {/* A hidden entry reads fainter through its colour, not an opacity that would sink the text below a readable contrast. */}
-                  <QzText text={stripCountFromLabel(legend.label)} textType={QzTextType.labelSmall} textColor={legend.visible ? scheme.onSurface : scheme.onSurfaceVariant || scheme.onSurface} />
+                  <QzText
+                    text={stripCountFromLabel(legend.label)}
+                    textType={QzTextType.labelSmall}
+                    textColor={legend.visible ? scheme.onSurface : scheme.onSurfaceVariant || scheme.onSurface}
+                  />
                 </>,
                 () => void view.toggleLegend(index),
                 `${legend.visible ? 'Hide' : 'Show'} ${stripCountFromLabel(legend.label)}`,
@@ -182,12 +207,30 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
       subHeaderBuilder={() => strip}
       leadingHeaderActions={
         view.showMonthWithDataButtons
-          ? [<QzIconButton key="prev-data" icon={SkipPrevious} size={20} tooltip="Previous month with data" enabled={helper.hasPreviousMonthWithData()} onPressed={() => helper.goToPreviousMonthWithData()} />]
+          ? [
+              <QzIconButton
+                key="prev-data"
+                icon={SkipPrevious}
+                size={20}
+                tooltip="Previous month with data"
+                enabled={helper.hasPreviousMonthWithData()}
+                onPressed={() => helper.goToPreviousMonthWithData()}
+              />,
+            ]
           : []
       }
       trailingHeaderActions={
         view.showMonthWithDataButtons
-          ? [<QzIconButton key="next-data" icon={SkipNext} size={20} tooltip="Next month with data" enabled={helper.hasNextMonthWithData()} onPressed={() => helper.goToNextMonthWithData()} />]
+          ? [
+              <QzIconButton
+                key="next-data"
+                icon={SkipNext}
+                size={20}
+                tooltip="Next month with data"
+                enabled={helper.hasNextMonthWithData()}
+                onPressed={() => helper.goToNextMonthWithData()}
+              />,
+            ]
           : []
       }
       shouldShowMonth={shouldShowMonth}
@@ -199,13 +242,14 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
       showTodayButton={settings.showTodayButton}
       startOfWeek={calendarStartOfWeekOf(settings.weekStart)}
       dayCellBuilder={(date, isInRange, cellWidth) => {
-        const content = new QzDataSourceCalendarCellBuilder<Book>(view.columnsMap, settings, state, { translucent: cellMode !== QzRenderMode.solid, uiScaleFactor: uiScale }).buildCell(
-          date,
-          isInRange,
-          cellWidth,
-        );
+        const content = new QzDataSourceCalendarCellBuilder<Book>(view.columnsMap, settings, state, {
+          translucent: cellMode !== QzRenderMode.solid,
+          uiScaleFactor: uiScale,
+        }).buildCell(date, isInRange, cellWidth);
         const hasBooks = (state.dataMap.get(dayKey(date))?.size ?? 0) > 0;
-        const drawn = <QzCalendarCellContentView content={content} date={date} cellWidth={cellWidth} cache={cache} translucent={cellMode !== QzRenderMode.solid} />;
+        const drawn = (
+          <QzCalendarCellContentView content={content} date={date} cellWidth={cellWidth} cache={cache} translucent={cellMode !== QzRenderMode.solid} />
+        );
         if (!hasBooks) return drawn;
         return (
           <Box
@@ -227,7 +271,17 @@ export function QzDataSourceCalendarView({ dataSource, onControllerCreated, rend
   ) : (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ pt: `${layout.spacingSmall}px` }}>{strip}</Box>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: `${layout.spacing}px`, textAlign: 'center' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: `${layout.spacing}px`,
+          textAlign: 'center',
+        }}
+      >
         <QzIcon icon={CalendarMonth} size={48} color={scheme.onSurfaceVariant || scheme.onSurface} />
         <Box sx={{ height: layout.spacing }} />
         <QzText text="No Data to Display" textType={QzTextType.titleLarge} textColor={scheme.onSurfaceVariant || scheme.onSurface} />

@@ -65,7 +65,12 @@ describe('calendar view state', () => {
     expect(view.state.getDateRangeDisplayText()).toBe('All Dates (Nov 2023 - Mar 2024)');
     await ds.allDataObjectsList.addObject(newBook('New', { dateAdded: new Date() }));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(view.dayData(new Date()).get('dateAdded')?.map((b) => b.title)).toEqual(['New']);
+    expect(
+      view
+        .dayData(new Date())
+        .get('dateAdded')
+        ?.map((b) => b.title),
+    ).toEqual(['New']);
     view.dispose();
   });
 
@@ -79,7 +84,9 @@ describe('calendar view state', () => {
 
   it('acts on every key of the shortcut table and passes others on', async () => {
     const view = await viewState();
-    const keys = calendarShortcuts.filter((s) => s.action).map((s) => (s.label === 'Ctrl + S' ? { key: 's', ctrlKey: true } : { key: s.label.replace('←', 'ArrowLeft').replace('→', 'ArrowRight') }));
+    const keys = calendarShortcuts
+      .filter((s) => s.action)
+      .map((s) => (s.label === 'Ctrl + S' ? { key: 's', ctrlKey: true } : { key: s.label.replace('←', 'ArrowLeft').replace('→', 'ArrowRight') }));
     expect(keys.map((k) => view.handleKey(k))).toEqual(keys.map(() => true));
     expect([view.handleKey({ key: 's' }), view.handleKey({ key: 'x' })]).toEqual([false, false]);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -122,7 +129,11 @@ describe('calendar view state', () => {
     const view = new QzDataSourceCalendarViewState(empty, presenter, () => undefined, { preferences: () => prefs });
     await view.ready;
     await view.showSettingsSheet();
-    expect([view.state.hasFilteredData, view.emptyFilterText.startsWith('Selected filters: Added (0 dates)'), sheetArgs?.minimumDate.getFullYear()]).toEqual([false, true, 2000]);
+    expect([view.state.hasFilteredData, view.emptyFilterText.startsWith('Selected filters: Added (0 dates)'), sheetArgs?.minimumDate.getFullYear()]).toEqual([
+      false,
+      true,
+      2000,
+    ]);
     view.dispose();
   });
 
@@ -138,7 +149,11 @@ describe('calendar view state', () => {
     }
     const view = new QzDataSourceCalendarViewState(source, presenter, () => undefined, { preferences: () => prefs });
     await view.ready;
-    expect([view.state.getDateRangeDisplayText(), view.state.legends[0].label, view.state.legends[2].label]).toEqual(['All Dates (Jan 1 - Dec 9999)', 'Added (2 dates)', 'Read (0 dates)']);
+    expect([view.state.getDateRangeDisplayText(), view.state.legends[0].label, view.state.legends[2].label]).toEqual([
+      'All Dates (Jan 1 - Dec 9999)',
+      'Added (2 dates)',
+      'Read (0 dates)',
+    ]);
     const month = new QzCalendarViewModel(new Date(), { firstDate: view.state.filterMinDate, lastDate: view.state.filterMaxDate });
     month.scrollToLastMonth();
     expect([month.currentMonth.getFullYear(), month.currentMonth.getMonth(), month.showFirstLastButtons]).toEqual([9999, 11, true]);

@@ -371,7 +371,12 @@ export class QzDataSourceCalendarViewState extends ChangeNotifier {
     // Cleared first, so a range the sheet cleared does not keep the old dates.
     const cleared = this._state.copyWith({ clearDateRangeFilter: true });
     this._setState(
-      cleared.copyWith({ legends: result.legends, dateRangeFilterID: result.dateRangeFilterID, dateRangeStart: result.dateRangeStart, dateRangeEnd: result.dateRangeEnd }),
+      cleared.copyWith({
+        legends: result.legends,
+        dateRangeFilterID: result.dateRangeFilterID,
+        dateRangeStart: result.dateRangeStart,
+        dateRangeEnd: result.dateRangeEnd,
+      }),
     );
     await this.preferencesManager.saveSettings(this.settings);
     await this.preferencesManager.saveFilterVisibility(result.legends);

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QzLocale } from '../foundation/qz_locale';
 import { localDate } from './qz_calendar_day';
-import { QzDateRange, QzDateRangeFilter, QzDateRangeFilterID, dateRangeFilterDisplayText, dateRangeFilterIDs, type QzCalculatedDateRange } from './qz_date_range';
+import {
+  QzDateRange,
+  QzDateRangeFilter,
+  QzDateRangeFilterID,
+  dateRangeFilterDisplayText,
+  dateRangeFilterIDs,
+  type QzCalculatedDateRange,
+} from './qz_date_range';
 import { QzWeekStart, fallbackFirstDayOfWeek } from './qz_week_start';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, day, h, min, s, ms);
@@ -72,8 +79,19 @@ describe('named date filters', () => {
 
   it('names the thirteen members in their stored order', () => {
     expect(dateRangeFilterIDs.map(dateRangeFilterDisplayText)).toEqual([
-      'All Dates', 'Last 12 Months', 'Last 30 Days', 'Last 6 Months', 'Last 7 Days', 'Past Month', 'Past Week',
-      'Past Year', 'This Month', 'This Week', 'This Year', 'Today', 'Custom',
+      'All Dates',
+      'Last 12 Months',
+      'Last 30 Days',
+      'Last 6 Months',
+      'Last 7 Days',
+      'Past Month',
+      'Past Week',
+      'Past Year',
+      'This Month',
+      'This Week',
+      'This Year',
+      'Today',
+      'Custom',
     ]);
   });
 });

@@ -2,17 +2,7 @@
 // filters that the calendar and the statistics bound their data with. Every
 // step of whole days is a calendar-day step on local dates (date-fns), so a
 // month with a daylight-saving change keeps its real number of days.
-import {
-  differenceInDays,
-  endOfDay,
-  startOfDay,
-  startOfMonth,
-  startOfWeek,
-  startOfYear,
-  subDays,
-  subMonths,
-  subYears,
-} from 'date-fns';
+import { differenceInDays, endOfDay, startOfDay, startOfMonth, startOfWeek, startOfYear, subDays, subMonths, subYears } from 'date-fns';
 import { QzDateTimeAPI } from '../foundation/qz_date_time_api';
 import { QzException } from '../diagnostics/qz_exception';
 import { QzStringAPI } from '../foundation/qz_string_api';

@@ -7,7 +7,14 @@ const d = (m: number, day: number) => new Date(2024, m - 1, day);
 function dialog(range: QzDateRange | null, extra: Partial<ConstructorParameters<typeof QzDateRangeDialogModel>[0]> = {}) {
   const saved: QzDateRange[] = [];
   const model = new QzDateRangeDialogModel(
-    { dateRange: range, defaultDateRangeFactory: (start) => new QzDateRange(start), minDate: d(1, 1), maxDate: d(12, 31), onSave: (r) => saved.push(r), ...extra },
+    {
+      dateRange: range,
+      defaultDateRangeFactory: (start) => new QzDateRange(start),
+      minDate: d(1, 1),
+      maxDate: d(12, 31),
+      onSave: (r) => saved.push(r),
+      ...extra,
+    },
     () => d(3, 15),
   );
   return { model, saved };
@@ -37,7 +44,7 @@ describe('the date range editor', () => {
   it.each([
     ['a cleared start', (m: QzDateRangeDialogModel) => m.setStart(null), null, 'Start Date is required.'],
     ['a field complaint', () => undefined, 'Select a date', null],
-    ['the caller\'s check', () => undefined, null, 'Too long'],
+    ["the caller's check", () => undefined, null, 'Too long'],
   ])('does not save with %s', (_name, edit, fieldMessage, message) => {
     const { model, saved } = dialog(new QzDateRange(d(3, 10)), { onValidate: () => (fieldMessage === null && message === 'Too long' ? 'Too long' : null) });
     edit(model);

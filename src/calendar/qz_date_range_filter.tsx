@@ -55,10 +55,21 @@ export function QzDateRangeFilter(props: QzDateRangeFilterProps) {
   const theme = useTheme();
   const context = useViewContext();
   const [choice] = useState(
-    () => new QzDateRangeFilterChoice({ filterID: props.filterID, dateStart: props.dateStart, dateEnd: props.dateEnd, minDate: props.minDate, maxDate: props.maxDate }),
+    () =>
+      new QzDateRangeFilterChoice({
+        filterID: props.filterID,
+        dateStart: props.dateStart,
+        dateEnd: props.dateEnd,
+        minDate: props.minDate,
+        maxDate: props.maxDate,
+      }),
   );
   useNotifierVersion(choice);
-  const items = dateRangeFilterIDs.map((id) => ({ value: id, leading: <QzIcon icon={filterIcon(id)} size={20} />, label: { text: dateRangeFilterDisplayText(id) } }));
+  const items = dateRangeFilterIDs.map((id) => ({
+    value: id,
+    leading: <QzIcon icon={filterIcon(id)} size={20} />,
+    label: { text: dateRangeFilterDisplayText(id) },
+  }));
   return (
     <QzPopupMenuButtonWithFullWidth<QzDateRangeFilterID>
       title="Date Filter"
@@ -114,7 +125,10 @@ function QzDateRangeDialogContent({ parameters }: { parameters: Record<string, u
   useEffect(() => {
     removeTitleBarAction('Cancel');
     removeTitleBarAction('Save');
-    addTitleBarAction(<QzTextButton key="Cancel" text="Cancel" styleType={QzTextButtonStyleType.destructive} onPressed={() => closeDialog()} />, QzModalDialogTitleBarActionPlacement.leading);
+    addTitleBarAction(
+      <QzTextButton key="Cancel" text="Cancel" styleType={QzTextButtonStyleType.destructive} onPressed={() => closeDialog()} />,
+      QzModalDialogTitleBarActionPlacement.leading,
+    );
     addTitleBarAction(
       <QzTextButton
         key="Save"
@@ -123,7 +137,8 @@ function QzDateRangeDialogContent({ parameters }: { parameters: Record<string, u
         onPressed={() => {
           setShowErrors(true);
           const fieldMessage =
-            QzFormFieldValidators.validateDate(text(model.startDate), startRequired) ?? QzFormFieldValidators.validateDate(text(model.dateRange.end), endRequired);
+            QzFormFieldValidators.validateDate(text(model.startDate), startRequired) ??
+            QzFormFieldValidators.validateDate(text(model.dateRange.end), endRequired);
           if (model.save(fieldMessage)) {
             // Saved: nothing is left to lose.
             content.setOnCanClose(() => true);
@@ -208,10 +223,17 @@ export const QzDateRangeDialog = {
       showNotesField: false,
       ...parameters,
     };
-    await QzModalDialog.showModal(QzModalDialogCloseButtonType.close, (hosted) => <QzDateRangeDialogContent parameters={hosted} />, map, context, parameters.title ?? 'Select Custom Date Range', {
-      helpTopicID: 'qz_date_range_topic_id',
-      showHelpButton: false,
-    });
+    await QzModalDialog.showModal(
+      QzModalDialogCloseButtonType.close,
+      (hosted) => <QzDateRangeDialogContent parameters={hosted} />,
+      map,
+      context,
+      parameters.title ?? 'Select Custom Date Range',
+      {
+        helpTopicID: 'qz_date_range_topic_id',
+        showHelpButton: false,
+      },
+    );
   },
 };
 

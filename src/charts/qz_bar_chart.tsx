@@ -75,7 +75,14 @@ export function QzBarChart<X extends QzChartLabel>(props: QzBarChartProps<X>): R
 
   const solid = renderMode === QzRenderMode.solid;
   const availableWidth = Math.max(0, boxWidth - g);
-  const layout = barChartLayout({ availableWidth, barCount: data.length, textScale: theme.qz?.uiScaleFactor ?? 1, baseSpacing: g, yAxisWidth: prepared.yAxisWidth, chartHeight });
+  const layout = barChartLayout({
+    availableWidth,
+    barCount: data.length,
+    textScale: theme.qz?.uiScaleFactor ?? 1,
+    baseSpacing: g,
+    yAxisWidth: prepared.yAxisWidth,
+    chartHeight,
+  });
   const boxHeight = layout.height;
 
   const onScroll = () => {
@@ -118,7 +125,10 @@ export function QzBarChart<X extends QzChartLabel>(props: QzBarChartProps<X>): R
   const n = data.length;
   const plotWidth = layout.width;
   const plotHeight = Math.max(40, boxHeight - g - 2);
-  const axis = valueAxis(data.map((d) => d.value), yDataType);
+  const axis = valueAxis(
+    data.map((d) => d.value),
+    yDataType,
+  );
   const top = valueLabelSpace;
   const bottom = plotHeight - prepared.bottomAxisSpace;
   const left = prepared.yAxisWidth;
@@ -127,7 +137,9 @@ export function QzBarChart<X extends QzChartLabel>(props: QzBarChartProps<X>): R
   const barWidth = Math.max(2, Math.min(layout.barWidth, slot * 0.8));
   const yOf = (v: number) => bottom - ((Math.max(axis.min, Math.min(axis.max, v)) - axis.min) / (axis.max - axis.min)) * (bottom - top);
   const zeroY = yOf(0);
-  const range = layout.scrolls ? visibleBarRange({ offset, viewportWidth: viewport || availableWidth, slotWidth: slot, leftInset: left, barCount: n }) : { first: 0, last: n - 1 };
+  const range = layout.scrolls
+    ? visibleBarRange({ offset, viewportWidth: viewport || availableWidth, slotWidth: slot, leftInset: left, barCount: n })
+    : { first: 0, last: n - 1 };
   const arrows = layout.scrolls ? scrollerArrows(offset, viewport || availableWidth, plotWidth) : { back: false, forward: false };
   const labelStyle = { fontSize: labelFontSize, fontFamily: theme.typography.fontFamily, fill: scheme.onSurface };
   const lineHeight = labelFontSize * 1.25;
@@ -228,7 +240,13 @@ export function QzBarChart<X extends QzChartLabel>(props: QzBarChartProps<X>): R
               tabIndex={0}
               aria-label={`${props.title ?? 'Chart'}, ${n} bars, scrolls sideways`}
               data-chart-scroller
-              sx={{ overflowX: 'auto', overflowY: 'hidden', width: '100%', height: '100%', '&:focus-visible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 } }}
+              sx={{
+                overflowX: 'auto',
+                overflowY: 'hidden',
+                width: '100%',
+                height: '100%',
+                '&:focus-visible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 },
+              }}
             >
               <Box sx={{ width: plotWidth + g, height: plotHeight }}>{svg}</Box>
             </Box>
@@ -241,13 +259,7 @@ export function QzBarChart<X extends QzChartLabel>(props: QzBarChartProps<X>): R
       </Box>
       <Box sx={{ height: g / 2 }} />
       {props.showLegend && (
-        <QzBarChartLegend
-          prepared={prepared}
-          data={data}
-          colorOf={colorOf}
-          renderMode={renderMode}
-          onLegendKeyBuilder={props.onLegendKeyBuilder}
-        />
+        <QzBarChartLegend prepared={prepared} data={data} colorOf={colorOf} renderMode={renderMode} onLegendKeyBuilder={props.onLegendKeyBuilder} />
       )}
     </Box>
   );
@@ -296,12 +308,21 @@ function QzBarChartLegend<X extends QzChartLabel>(props: {
     <Box
       role="table"
       aria-label="Breakdown"
-      sx={{ borderRadius: '12px', overflow: 'hidden', border: `1px solid ${scheme.outlineVariant}`, backgroundColor: glass ? 'transparent' : scheme.surfaceContainer }}
+      sx={{
+        borderRadius: '12px',
+        overflow: 'hidden',
+        border: `1px solid ${scheme.outlineVariant}`,
+        backgroundColor: glass ? 'transparent' : scheme.surfaceContainer,
+      }}
     >
       <Box role="row">
         {row(
-          <Box role="columnheader"><QzText text="Category" textType={QzTextType.titleSmall} textColor={scheme.onSurface} /></Box>,
-          <Box role="columnheader"><QzText text="Value & %" textType={QzTextType.titleSmall} textColor={scheme.onSurface} /></Box>,
+          <Box role="columnheader">
+            <QzText text="Category" textType={QzTextType.titleSmall} textColor={scheme.onSurface} />
+          </Box>,
+          <Box role="columnheader">
+            <QzText text="Value & %" textType={QzTextType.titleSmall} textColor={scheme.onSurface} />
+          </Box>,
           { py: `${g / 2}px` },
         )}
       </Box>
@@ -324,8 +345,12 @@ function QzBarChartLegend<X extends QzChartLabel>(props: {
       })}
       <Box role="row" sx={{ backgroundColor: scheme.surfaceContainerHighest }}>
         {row(
-          <Box role="cell"><QzText text="Total" textType={QzTextType.titleSmall} fontWeight={700} textColor={scheme.onSurface} /></Box>,
-          <Box role="cell"><QzText text={prepared.totalText} textType={QzTextType.titleSmall} fontWeight={700} textColor={scheme.onSurface} /></Box>,
+          <Box role="cell">
+            <QzText text="Total" textType={QzTextType.titleSmall} fontWeight={700} textColor={scheme.onSurface} />
+          </Box>,
+          <Box role="cell">
+            <QzText text={prepared.totalText} textType={QzTextType.titleSmall} fontWeight={700} textColor={scheme.onSurface} />
+          </Box>,
           { py: `${g / 2}px` },
         )}
       </Box>

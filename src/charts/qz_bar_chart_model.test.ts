@@ -53,16 +53,32 @@ describe('prepared data', () => {
     expect([nine.bottomAxisSpace, nine.maxLabelLines]).toEqual([50, 4]);
   });
 
-  it('gives shares that add up to 100 and totals in the values\' kind', () => {
+  it("gives shares that add up to 100 and totals in the values' kind", () => {
     expect(prepareBarChart(bars('only'), T.string, T.int).percentages).toEqual(['100.0%']);
-    const thirds = prepareBarChart([{ label: 'a', value: 1 }, { label: 'b', value: 1 }, { label: 'c', value: 1 }], T.string, T.int);
+    const thirds = prepareBarChart(
+      [
+        { label: 'a', value: 1 },
+        { label: 'b', value: 1 },
+        { label: 'c', value: 1 },
+      ],
+      T.string,
+      T.int,
+    );
     expect(thirds.percentages).toEqual(['33.3%', '33.3%', '33.4%']);
     expect(thirds.totalText).toBe('3');
     expect(prepareBarChart([{ label: 'a', value: 12 }], T.date, T.currency).totalText).toBe('12.0');
   });
 
   it('survives values no chart expects', () => {
-    const odd = prepareBarChart([{ label: 'a', value: -5 }, { label: 'b', value: Number.NaN }, { label: 'c', value: 1e12 }], T.string, T.currency);
+    const odd = prepareBarChart(
+      [
+        { label: 'a', value: -5 },
+        { label: 'b', value: Number.NaN },
+        { label: 'c', value: 1e12 },
+      ],
+      T.string,
+      T.currency,
+    );
     expect(odd.valueTexts).toEqual(['-5', '0', '1000000.0M']);
     expect(prepareBarChart([], T.string, T.int).percentages).toEqual([]);
   });
@@ -124,14 +140,25 @@ describe('layout', () => {
 describe('single-entry padding', () => {
   it('adds a month either side of a lone month, in month order', () => {
     const padded = padSingleEntry([{ label: new Date(2024, 0, 1), value: 3 }]);
-    expect(padded.map((d) => [d.label.getFullYear(), d.label.getMonth(), d.value])).toEqual([[2023, 11, 0], [2024, 0, 3], [2024, 1, 0]]);
+    expect(padded.map((d) => [d.label.getFullYear(), d.label.getMonth(), d.value])).toEqual([
+      [2023, 11, 0],
+      [2024, 0, 3],
+      [2024, 1, 0],
+    ]);
     expect(chartMonthRange(padded, T.date)).toEqual({ first: 'Dec 23', last: 'Feb 24' });
   });
 
   it.each([
     ['a rating', [{ label: 4, value: 2 }], [4, 3, 5]],
     ['a text', [{ label: 'Fiction', value: 2 }], ['Fiction', '(+)Fiction', '{-}Fiction']],
-    ['two entries stay as they are', [{ label: 'a', value: 1 }, { label: 'b', value: 2 }], ['a', 'b']],
+    [
+      'two entries stay as they are',
+      [
+        { label: 'a', value: 1 },
+        { label: 'b', value: 2 },
+      ],
+      ['a', 'b'],
+    ],
   ] as const)('%s', (_name, data, labels) => {
     const given = [...data] as QzBarChartData[];
     expect(padSingleEntry(given).map((d) => d.label)).toEqual(labels);

@@ -128,7 +128,14 @@ export interface QzBarChartLayout {
   readonly slotWidth: number;
 }
 
-export function barChartLayout(options: { availableWidth: number; barCount: number; textScale: number; baseSpacing: number; yAxisWidth: number; chartHeight: number }): QzBarChartLayout {
+export function barChartLayout(options: {
+  availableWidth: number;
+  barCount: number;
+  textScale: number;
+  baseSpacing: number;
+  yAxisWidth: number;
+  chartHeight: number;
+}): QzBarChartLayout {
   const s = Math.min(chartLabelStyle.maxTextScale, Math.max(chartLabelStyle.minTextScale, options.textScale));
   const b = chartLabelStyle.barWidth * s;
   const gs = options.baseSpacing * s;
@@ -192,7 +199,14 @@ export function scrollerArrows(offset: number, viewportWidth: number, contentWid
 }
 
 /** The bars on screen (with a few either side), so a long series draws a bounded number of nodes. */
-export function visibleBarRange(options: { offset: number; viewportWidth: number; slotWidth: number; leftInset: number; barCount: number; overscan?: number }): { first: number; last: number } {
+export function visibleBarRange(options: {
+  offset: number;
+  viewportWidth: number;
+  slotWidth: number;
+  leftInset: number;
+  barCount: number;
+  overscan?: number;
+}): { first: number; last: number } {
   const { offset, viewportWidth, slotWidth, leftInset, barCount } = options;
   if (barCount === 0 || slotWidth <= 0) return { first: 0, last: -1 };
   const overscan = options.overscan ?? 3;
@@ -211,11 +225,7 @@ export function padSingleEntry<X extends QzChartLabel>(data: readonly QzBarChart
   const k: QzChartLabel = only.label;
   if (k instanceof Date) {
     if (Number.isNaN(k.getTime())) return [...data];
-    return [
-      { label: QzDateTimeAPI.decPeriod(k) as X, value: 0 },
-      only,
-      { label: QzDateTimeAPI.incPeriod(k) as X, value: 0 },
-    ];
+    return [{ label: QzDateTimeAPI.decPeriod(k) as X, value: 0 }, only, { label: QzDateTimeAPI.incPeriod(k) as X, value: 0 }];
   }
   if (typeof k === 'number') return [only, { label: (k - 1) as X, value: 0 }, { label: (k + 1) as X, value: 0 }];
   return [only, { label: `(+)${k}` as X, value: 0 }, { label: `{-}${k}` as X, value: 0 }];

@@ -35,14 +35,27 @@ function MonthLabel({ text }: { text: string }) {
   );
 }
 
-function TileContent<X extends QzChartLabel>(props: QzBarChartTileProps<X> & { data: readonly QzBarChartData<X>[]; titleRef?: (e: HTMLDivElement | null) => void; infoRef?: (e: HTMLDivElement | null) => void }) {
+function TileContent<X extends QzChartLabel>(
+  props: QzBarChartTileProps<X> & {
+    data: readonly QzBarChartData<X>[];
+    titleRef?: (e: HTMLDivElement | null) => void;
+    infoRef?: (e: HTMLDivElement | null) => void;
+  },
+) {
   const theme = useTheme();
   const scheme = theme.palette.scheme;
   const months = chartMonthRange(props.data, props.xDataType);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
       <Box ref={props.titleRef}>
-        <QzText text={props.title} textType={QzTextType.titleMedium} textColor={scheme.onSurface} component="h2" padding={{ left: 10, top: 10, right: 44, bottom: 10 }} textAlign="start" />
+        <QzText
+          text={props.title}
+          textType={QzTextType.titleMedium}
+          textColor={scheme.onSurface}
+          component="h2"
+          padding={{ left: 10, top: 10, right: 44, bottom: 10 }}
+          textAlign="start"
+        />
         <Box sx={{ height: 10 }} />
       </Box>
       {months && (
@@ -88,7 +101,15 @@ function ExpandedChart<X extends QzChartLabel>(props: QzBarChartTileProps<X> & {
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, p: `${layout.spacing}px`, display: 'flex' }}>
       <Box
         ref={panelRef}
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', borderRadius: '12px', p: `${layout.spacing}px`, backgroundColor: props.glass ? 'transparent' : theme.palette.scheme.surface }}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          borderRadius: '12px',
+          p: `${layout.spacing}px`,
+          backgroundColor: props.glass ? 'transparent' : theme.palette.scheme.surface,
+        }}
       >
         {props.glass && <QzGlassPane strength="subtle" radius={12} fill />}
         <Box sx={{ position: 'relative' }}>
@@ -96,7 +117,13 @@ function ExpandedChart<X extends QzChartLabel>(props: QzBarChartTileProps<X> & {
         </Box>
       </Box>
       <Box sx={{ position: 'absolute', top: layout.spacing, right: layout.spacing }}>
-        <QzIconButton icon={Close} ariaLabel="Close" tooltip="Close" renderMode={props.glass ? QzRenderMode.transparent : QzRenderMode.solid} onPressed={props.onClose} />
+        <QzIconButton
+          icon={Close}
+          ariaLabel="Close"
+          tooltip="Close"
+          renderMode={props.glass ? QzRenderMode.transparent : QzRenderMode.solid}
+          onPressed={props.onClose}
+        />
       </Box>
     </Box>
   );
@@ -147,7 +174,13 @@ export function QzBarChartTile<X extends QzChartLabel>(props: QzBarChartTileProp
     <Paper
       data-chart-tile={props.title}
       elevation={4}
-      sx={{ backgroundColor: theme.palette.scheme.surface, backgroundImage: 'none', boxShadow: undefined, borderRadius: `${layout.cardBorderRadius}px`, p: `${layout.spacing / 2}px` }}
+      sx={{
+        backgroundColor: theme.palette.scheme.surface,
+        backgroundImage: 'none',
+        boxShadow: undefined,
+        borderRadius: `${layout.cardBorderRadius}px`,
+        p: `${layout.spacing / 2}px`,
+      }}
     >
       {content}
     </Paper>

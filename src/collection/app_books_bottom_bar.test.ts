@@ -23,7 +23,11 @@ describe('the bottom bar slots', () => {
     [DataViewPage.smallBooks, 8, 'Views Filter Sort Search First Last Jump To Select'],
     [DataViewPage.masonryList, 12, 'Views Filter Sort Search Layouts Select First Last Jump To Settings'],
   ])('on view %s with %i item slots the bar holds %s', (view, slots, expected) => {
-    expect(normalBarItems(view, slots, 10).map((i) => i.label).join(' ')).toBe(expected);
+    expect(
+      normalBarItems(view, slots, 10)
+        .map((i) => i.label)
+        .join(' '),
+    ).toBe(expected);
   });
 
   it('disables Select on an empty filtered list and puts the odd item on the right', () => {
@@ -50,7 +54,12 @@ describe('the "+" menu', () => {
       'Pick Random Book',
       'Select Books for Mass Actions',
     ]);
-    const calendar = addMenuEntries({ view: DataViewPage.calendar, hasCamera: false, filteredCount: 5, calendarEntries: [{ label: 'Go to Today', value: 'go_to_today' }] });
+    const calendar = addMenuEntries({
+      view: DataViewPage.calendar,
+      hasCamera: false,
+      filteredCount: 5,
+      calendarEntries: [{ label: 'Go to Today', value: 'go_to_today' }],
+    });
     expect(labels(calendar)).toEqual(['Go to Today', '---', 'Search For Books on Web', 'Add Book Manually']);
   });
 

@@ -107,9 +107,7 @@ export function normalBarItems(view: DataViewPage, itemSlots: number, filteredCo
   return items;
 }
 
-export type AddMenuEntry =
-  | { kind: 'item'; label: string; icon: string; value: string; enabled: boolean }
-  | { kind: 'divider' };
+export type AddMenuEntry = { kind: 'item'; label: string; icon: string; value: string; enabled: boolean } | { kind: 'divider' };
 
 export const addMenuValues = {
   searchOnline: 'search_online',
@@ -149,7 +147,8 @@ export function addMenuEntries(options: {
   const item = (value: string): AddMenuEntry => commandMenuItem(value, addMenuValueCommand[value], state);
   const calendar = view === DataViewPage.calendar;
   if (calendar && calendarEntries) {
-    for (const entry of calendarEntries) entries.push({ kind: 'item', label: entry.label, icon: entry.icon ?? 'calendar_month', value: entry.value, enabled: true });
+    for (const entry of calendarEntries)
+      entries.push({ kind: 'item', label: entry.label, icon: entry.icon ?? 'calendar_month', value: entry.value, enabled: true });
     entries.push({ kind: 'divider' });
   }
   entries.push(item(addMenuValues.searchOnline), item(addMenuValues.addManual));

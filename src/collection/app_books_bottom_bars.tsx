@@ -34,7 +34,13 @@ function menuEntriesOf(entries: readonly AddMenuEntry[], primary?: string): QzMe
   return entries.map((entry) => {
     if (entry.kind === 'divider') return { kind: QzContextMenuEntryKind.divider, enabled: false };
     const Icon = appBooksIcon(entry.icon);
-    return { kind: QzContextMenuEntryKind.item, enabled: entry.enabled, text: entry.label, value: entry.value, iconView: <Icon sx={{ fontSize: 24, color: primary }} /> };
+    return {
+      kind: QzContextMenuEntryKind.item,
+      enabled: entry.enabled,
+      text: entry.label,
+      value: entry.value,
+      iconView: <Icon sx={{ fontSize: 24, color: primary }} />,
+    };
   });
 }
 
@@ -73,7 +79,14 @@ export function AppBooksNormalBottomBar({ page, controllers }: { page: AppBooksP
 
   const viewEntries: QzMenuEntry<string>[] = dataViewMenuEntries.map(({ page: entry, label }) => {
     const Icon = appBooksIcon(dataViewPageIconName[entry]);
-    return { kind: QzContextMenuEntryKind.item, enabled: true, text: label, value: String(entry), checked: entry === view, iconView: <Icon sx={{ fontSize: 20 }} /> };
+    return {
+      kind: QzContextMenuEntryKind.item,
+      enabled: true,
+      text: label,
+      value: String(entry),
+      checked: entry === view,
+      iconView: <Icon sx={{ fontSize: 20 }} />,
+    };
   });
 
   const items: QzBottomNavigationBarItem<N>[] = normalBarItems(view, itemSlots, filteredCount).map((desc) => {
@@ -127,7 +140,11 @@ export function AppBooksSelectBottomBar({ page, controllers }: { page: AppBooksP
     const id = selectMenuValueCommand[value];
     if (id) await runPageCommand(id, page);
   };
-  const menu = selectModeMenuEntries({ anyObjectsSelected: any, allObjectsSelected: notifier.allObjectsSelected, selectedObjectCount: notifier.selectedObjectCount });
+  const menu = selectModeMenuEntries({
+    anyObjectsSelected: any,
+    allObjectsSelected: notifier.allObjectsSelected,
+    selectedObjectCount: notifier.selectedObjectCount,
+  });
   const primary = theme.palette.primary.main;
   const items: QzBottomNavigationBarItem<SA>[] = selectBarItems(any).map((desc) => {
     const command = pageCommand(selectBarItemCommand[desc.action]);

@@ -49,7 +49,8 @@ export function AppBooksEmptyActionsWidget({ page, renderMode }: AppBooksEmptyAc
     onPressed,
   });
   const first: QzElevatedButtonProps[] = [];
-  if (AppGlobalObjects.instance.hasCamera) first.push(button('Scan Barcode(s)', QrCodeScannerIcon, true, () => page.scanInBook(DataSourceBarcodeScanDialogMode.multiScan)));
+  if (AppGlobalObjects.instance.hasCamera)
+    first.push(button('Scan Barcode(s)', QrCodeScannerIcon, true, () => page.scanInBook(DataSourceBarcodeScanDialogMode.multiScan)));
   first.push(button('Search Online', SearchIcon, true, () => page.bookOnlineSearch()));
   first.push(button('Add Manually', AddIcon, true, () => page.addBookManually()));
   const groups = [

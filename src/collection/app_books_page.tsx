@@ -37,7 +37,9 @@ function AppBooksPageTitle({ page }: { page: AppBooksPageState }) {
   const notifier = page.hasDataSource && !page.isInitializing ? page.appPageSelectModeChangeNotifier : undefined;
   // Only the title shows: a notification that leaves it as it is draws nothing.
   const title = useNotifierSelector(notifier ?? page, () => page.getPageTitle());
-  return <QzText text={title} textType={QzTextType.appTitle} component="h1" maxLines={1} overflow="ellipsis" textColor={theme.palette.onSurface} textAlign="start" />;
+  return (
+    <QzText text={title} textType={QzTextType.appTitle} component="h1" maxLines={1} overflow="ellipsis" textColor={theme.palette.onSurface} textAlign="start" />
+  );
 }
 
 function viewLabel(page: DataViewPage): string {
@@ -157,7 +159,11 @@ const calendarIconNames: Record<string, string> = { settings: 'settings', today:
 export function AppBooksPage({ routeArguments }: AppPageProps) {
   const page = useQzPage(() => new AppBooksPageState(routeArguments));
   const edgePanel = useRef<QzEdgePanelHandle | null>(null);
-  const [controllers] = useState<AppBooksBottomBarControllers>(() => ({ normal: new QzActionMenuController(), views: new QzActionMenuController(), select: new QzActionMenuController() }));
+  const [controllers] = useState<AppBooksBottomBarControllers>(() => ({
+    normal: new QzActionMenuController(),
+    views: new QzActionMenuController(),
+    select: new QzActionMenuController(),
+  }));
   const selectNotifier = page.hasDataSource && !page.isInitializing ? page.appPageSelectModeChangeNotifier : undefined;
   useNotifierVersion(selectNotifier ?? page);
 
@@ -204,7 +210,11 @@ export function AppBooksPage({ routeArguments }: AppPageProps) {
 
   let bottomBar: ReactNode;
   if (ready) {
-    const bar = selectMode ? <AppBooksSelectBottomBar page={page} controllers={controllers} /> : <AppBooksNormalBottomBar page={page} controllers={controllers} />;
+    const bar = selectMode ? (
+      <AppBooksSelectBottomBar page={page} controllers={controllers} />
+    ) : (
+      <AppBooksNormalBottomBar page={page} controllers={controllers} />
+    );
     bottomBar = page.dataViewPage === DataViewPage.calendar ? bar : <QzGestureDetector child={bar} onSwipeUp={() => void page.showJumpToDialog()} />;
   }
 

@@ -26,6 +26,11 @@ describe('the edge panel commands', () => {
   });
 
   it('shows the card switches only on the card and masonry views', () => {
-    expect([DataViewPage.list, DataViewPage.grid, DataViewPage.masonryList, DataViewPage.calendar].map(pageButtonsShowCardSwitches)).toEqual([true, false, true, false]);
+    expect([DataViewPage.list, DataViewPage.grid, DataViewPage.masonryList, DataViewPage.calendar].map(pageButtonsShowCardSwitches)).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
   });
 });

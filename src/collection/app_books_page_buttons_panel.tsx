@@ -35,7 +35,12 @@ export function AppBooksPageButtons({ page, renderMode }: { page: AppBooksPageSt
   const dataSource = page.booksDataSource;
   const notifier = page.appPageSelectModeChangeNotifier;
   useNotifierVersion(notifier);
-  const rows = pageButtonsRows({ all: dataSource.allDataObjectCount, shown: dataSource.filteredDataObjectCount, select: notifier.isSelectMode, view: page.dataViewPage });
+  const rows = pageButtonsRows({
+    all: dataSource.allDataObjectCount,
+    shown: dataSource.filteredDataObjectCount,
+    select: notifier.isSelectMode,
+    view: page.dataViewPage,
+  });
   const groups: QzElevatedButtonProps[][] = rows.map((row) =>
     row.map((desc) => {
       const Icon = appBooksIcon(desc.icon);
@@ -54,10 +59,19 @@ export function AppBooksPageButtons({ page, renderMode }: { page: AppBooksPageSt
   );
   const width = Math.min(layout.maxContentWidth, 100000);
   return (
-    <Box sx={{ width: '100%', maxWidth: `${width}px`, mx: 'auto', p: `${S}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {groups.length > 0 && (
-        <AppBooksCommandToolbar groups={groups} spacing={S} renderMode={renderMode} ariaLabel="Page commands" />
-      )}
+    <Box
+      sx={{
+        width: '100%',
+        maxWidth: `${width}px`,
+        mx: 'auto',
+        p: `${S}px`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      {groups.length > 0 && <AppBooksCommandToolbar groups={groups} spacing={S} renderMode={renderMode} ariaLabel="Page commands" />}
       {groups.length > 0 && <Box sx={{ height: `${1.5 * S}px` }} />}
       <QzLiquidGlassCardTile renderMode={renderMode} onChanged={() => page.rebuild()} />
       <Box sx={{ height: `${S}px` }} />

@@ -26,7 +26,9 @@ describe('the command table', () => {
   });
 
   it('gives every command something to do: a perform or a menu, the views menu aside', () => {
-    const idle = allPageCommands().filter((c) => !c.perform && !c.submenu).map((c) => c.id);
+    const idle = allPageCommands()
+      .filter((c) => !c.perform && !c.submenu)
+      .map((c) => c.id);
     expect(idle).toEqual([PageCommandID.views]);
   });
 });
@@ -55,7 +57,11 @@ describe('the page commands', () => {
     [PageCommandID.select, 'Select', 'Select Books for Mass Actions', 'Select'],
     [PageCommandID.cancelSelect, 'Cancel', 'Cancel Select', 'Cancel'],
   ])('%s reads %s on the bar, %s in a menu, %s on the panel', (id, bar, menu, panel) => {
-    expect([pageCommandEntry(id, 'bar', {}).label, pageCommandEntry(id, 'menu', {}).label, pageCommandEntry(id, 'panel', {}).label]).toEqual([bar, menu, panel]);
+    expect([pageCommandEntry(id, 'bar', {}).label, pageCommandEntry(id, 'menu', {}).label, pageCommandEntry(id, 'panel', {}).label]).toEqual([
+      bar,
+      menu,
+      panel,
+    ]);
   });
 
   it.each([
@@ -67,7 +73,10 @@ describe('the page commands', () => {
     [PageCommandID.favorites, undefined],
   ])('%s runs %o on the page', async (id, expected) => {
     const calls: unknown[][] = [];
-    const record = (name: string) => async (...args: unknown[]) => void calls.push([name, ...args]);
+    const record =
+      (name: string) =>
+      async (...args: unknown[]) =>
+        void calls.push([name, ...args]);
     const host = new Proxy({} as PageCommandHost, {
       get: (_target, name: string) => {
         if (name === 'appPageSelectModeChangeNotifier') return { selectAll: record('selectAll') };

@@ -149,14 +149,45 @@ const pageCommands: readonly PageCommand[] = [
     label: 'Change Owned Status',
     icon: 'owned',
     enabled: whenSelected,
-    perform: (h) => h.multiFieldEdit(DataObjectEditMode.singleFieldEdit, 'Change Owned Status', h.singleFieldActions('owned', DataObjectEditFieldAction.replaceValues)),
+    perform: (h) =>
+      h.multiFieldEdit(DataObjectEditMode.singleFieldEdit, 'Change Owned Status', h.singleFieldActions('owned', DataObjectEditFieldAction.replaceValues)),
   },
-  { id: P.multiEdit, label: 'Multi-Field Edit', icon: 'update', enabled: whenSelected, perform: (h) => h.multiFieldEdit(DataObjectEditMode.multiFieldEdit, 'Multi Field Edit') },
-  { id: P.selectAll, label: 'Select All', icon: 'checklist', enabled: (s) => !s.allSelected, perform: (h) => h.appPageSelectModeChangeNotifier.selectAll(true) },
-  { id: P.unselectAll, label: 'Unselect All', icon: 'clear_all', enabled: (s) => s.selectedCount >= 1, perform: (h) => h.appPageSelectModeChangeNotifier.selectAll(false) },
+  {
+    id: P.multiEdit,
+    label: 'Multi-Field Edit',
+    icon: 'update',
+    enabled: whenSelected,
+    perform: (h) => h.multiFieldEdit(DataObjectEditMode.multiFieldEdit, 'Multi Field Edit'),
+  },
+  {
+    id: P.selectAll,
+    label: 'Select All',
+    icon: 'checklist',
+    enabled: (s) => !s.allSelected,
+    perform: (h) => h.appPageSelectModeChangeNotifier.selectAll(true),
+  },
+  {
+    id: P.unselectAll,
+    label: 'Unselect All',
+    icon: 'clear_all',
+    enabled: (s) => s.selectedCount >= 1,
+    perform: (h) => h.appPageSelectModeChangeNotifier.selectAll(false),
+  },
   { id: P.favorites, label: 'Favs', icon: 'favorite', enabled: whenSelected, submenu: [P.addToFavorites, P.removeFromFavorites] },
-  { id: P.addToFavorites, label: 'Add to Favorites', icon: 'favorite', enabled: always, perform: (h) => h.updateSelectedObjectsFavorite('Add to Favorites', true) },
-  { id: P.removeFromFavorites, label: 'Remove from Favorites', icon: 'favorite_border', enabled: always, perform: (h) => h.updateSelectedObjectsFavorite('Remove from Favorites', false) },
+  {
+    id: P.addToFavorites,
+    label: 'Add to Favorites',
+    icon: 'favorite',
+    enabled: always,
+    perform: (h) => h.updateSelectedObjectsFavorite('Add to Favorites', true),
+  },
+  {
+    id: P.removeFromFavorites,
+    label: 'Remove from Favorites',
+    icon: 'favorite_border',
+    enabled: always,
+    perform: (h) => h.updateSelectedObjectsFavorite('Remove from Favorites', false),
+  },
   { id: P.tags, label: 'Tags', icon: 'local_offer', enabled: whenSelected, submenu: [P.addTags, P.removeTags] },
   {
     id: P.addTags,
@@ -192,7 +223,11 @@ export function pageCommandLabel(command: PageCommand, surface: PageCommandSurfa
 }
 
 /** A surface's view of a command: its label there and whether it is enabled in that state. */
-export function pageCommandEntry(id: PageCommandID, surface: PageCommandSurface, state: Partial<PageCommandState>): { command: PageCommand; label: string; enabled: boolean } {
+export function pageCommandEntry(
+  id: PageCommandID,
+  surface: PageCommandSurface,
+  state: Partial<PageCommandState>,
+): { command: PageCommand; label: string; enabled: boolean } {
   const command = pageCommand(id);
   return { command, label: pageCommandLabel(command, surface), enabled: command.enabled({ ...pageCommandStateDefaults, ...state }) };
 }

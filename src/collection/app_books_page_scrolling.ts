@@ -4,7 +4,12 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import { AppPageLockMode } from '../shell/qz_page_base';
 import type { QzItemScrollController } from '../controls/qz_item_positions';
 import { DataViewPage } from './data_view_page';
-import type { QzCardGridViewHandleLike, QzDataGridControllerLike, QzDataSourceCalendarViewControllerLike, QzMasonryViewHandleLike } from './app_books_page_view_handles';
+import type {
+  QzCardGridViewHandleLike,
+  QzDataGridControllerLike,
+  QzDataSourceCalendarViewControllerLike,
+  QzMasonryViewHandleLike,
+} from './app_books_page_view_handles';
 
 /** The page as its scrolling reads it. */
 export interface ScrolledBooksPage {

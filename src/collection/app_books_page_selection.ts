@@ -65,7 +65,11 @@ export async function updateSelectedObjects(
 }
 
 /** The single-field edits of the select-mode bar, on the data source's own column. */
-export function singleFieldActions(page: SelectingBooksPage, columnName: string, action: DataObjectEditFieldAction): Map<QzDataColumn, DataObjectEditFieldAction> {
+export function singleFieldActions(
+  page: SelectingBooksPage,
+  columnName: string,
+  action: DataObjectEditFieldAction,
+): Map<QzDataColumn, DataObjectEditFieldAction> {
   const column = page.booksDataSource.getColumnByName(columnName);
   if (!column) throw new Error(`The column ${columnName} is not available.`);
   return new Map([[column, action]]);

@@ -256,9 +256,35 @@ describe('select mode on the collection page', () => {
 
 describe('the jump-to points', () => {
   it.each([
-    ['titles ascending', ['apple', 'Avocado', 'banana', 'Cherry', 'cherry pie'], SortOrder.Ascending, [['A', 0], ['B', 2], ['C', 3]]],
-    ['digits before letters', ['1984', 'Emma'], SortOrder.Ascending, [['1', 0], ['E', 1]]],
-    ['titles descending', ['apple', 'banana', 'Cherry'], SortOrder.Descending, [['A', 2], ['B', 1], ['C', 0]]],
+    [
+      'titles ascending',
+      ['apple', 'Avocado', 'banana', 'Cherry', 'cherry pie'],
+      SortOrder.Ascending,
+      [
+        ['A', 0],
+        ['B', 2],
+        ['C', 3],
+      ],
+    ],
+    [
+      'digits before letters',
+      ['1984', 'Emma'],
+      SortOrder.Ascending,
+      [
+        ['1', 0],
+        ['E', 1],
+      ],
+    ],
+    [
+      'titles descending',
+      ['apple', 'banana', 'Cherry'],
+      SortOrder.Descending,
+      [
+        ['A', 2],
+        ['B', 1],
+        ['C', 0],
+      ],
+    ],
   ])('%s', async (_name, titles, order, expected) => {
     const ds = await loadedSource(titles);
     await ds.applySimpleSort(new ColumnSort(true, 'title', 0, order));

@@ -12,7 +12,12 @@ import { Book } from '../models/book';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { UserAccountAPI } from '../account/user_account_api';
 import { BooksDataSource } from '../storage/books_data_source';
-import { DataObjectEditMode, type DataObjectActionValues, type DataObjectEditActionsMap, type DataObjectEditFieldAction } from '../storage/data_object_edit_actions';
+import {
+  DataObjectEditMode,
+  type DataObjectActionValues,
+  type DataObjectEditActionsMap,
+  type DataObjectEditFieldAction,
+} from '../storage/data_object_edit_actions';
 import type { DataObjectsList } from '../storage/data_objects_list';
 import { DataObjectsListEventID, type DataObjectsListEventArgs, type DataObjectsListEventHandler } from '../storage/data_objects_list_events';
 import { AppGlobalObjects } from '../shell/app_global_objects';
@@ -33,7 +38,12 @@ import { fatalLoadMessage } from './app_books_page_texts';
 import { jumpToPosition, scrollCardView, scrollToFirstRecord, scrollToIndex, scrollToLastRecord } from './app_books_page_scrolling';
 import { cancelSelectMode, deleteSelectedObjects, singleFieldActions, updateSelectedObjects, updateSelectedObjectsFavorite } from './app_books_page_selection';
 import { appBooksPageDoorsSlot } from './app_books_page_doors_slot';
-import type { QzCardGridViewHandleLike, QzDataGridControllerLike, QzDataSourceCalendarViewControllerLike, QzMasonryViewHandleLike } from './app_books_page_view_handles';
+import type {
+  QzCardGridViewHandleLike,
+  QzDataGridControllerLike,
+  QzDataSourceCalendarViewControllerLike,
+  QzMasonryViewHandleLike,
+} from './app_books_page_view_handles';
 
 export { DataSourceBarcodeScanDialogMode };
 
@@ -65,7 +75,6 @@ export interface AppBooksPageDoors {
   jumpToSheet?: (page: AppBooksPageState, dialog: QzCardListTileGridViewJumpToDialog) => Promise<void>;
 }
 
-
 export class AppBooksPageViewHandle extends QzBasicViewHandle {
   version = 0;
 
@@ -77,7 +86,6 @@ export class AppBooksPageViewHandle extends QzBasicViewHandle {
     this.version += 1;
   }
 }
-
 
 const receiverName = 'AppBooksPageState';
 
@@ -93,7 +101,6 @@ function listEventEntry<K extends DataObjectsListEventID>(eventID: K, handler: D
     remove: (list) => list.eventManager.removeEvent(handler, eventID),
   };
 }
-
 
 export class AppBooksPageState extends QzPageBase {
   static get doors(): AppBooksPageDoors {
@@ -315,9 +322,10 @@ export class AppBooksPageState extends QzPageBase {
       void this.settings.setLastHistoryVersionViewed(current);
       return;
     }
-    if (last !== current) this.scheduleTaskAfterLayout(async () => {
-      if (this.mounted) await NavigationService.navigator?.pushNamed('AppHistoryPage');
-    });
+    if (last !== current)
+      this.scheduleTaskAfterLayout(async () => {
+        if (this.mounted) await NavigationService.navigator?.pushNamed('AppHistoryPage');
+      });
   }
 
   override async onBeforeDispose(): Promise<void> {

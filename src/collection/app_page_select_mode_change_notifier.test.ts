@@ -10,11 +10,20 @@ function source(shown: number, all: number): { ds: BooksDataSource; hide: (id: s
     objects,
     containsObject: (id: string) => objects.some((o) => o.id === id),
   };
-  const ds = { filteredDataObjectsList: list, get filteredDataObjectCount() { return objects.length; }, allDataObjectCount: all };
+  const ds = {
+    filteredDataObjectsList: list,
+    get filteredDataObjectCount() {
+      return objects.length;
+    },
+    allDataObjectCount: all,
+  };
   return {
     ds: ds as unknown as BooksDataSource,
     hide: (id) => {
-      objects.splice(objects.findIndex((o) => o.id === id), 1);
+      objects.splice(
+        objects.findIndex((o) => o.id === id),
+        1,
+      );
     },
   };
 }

@@ -13,7 +13,15 @@ import { QzIcon } from '../controls/qz_icon';
 import { QzRatingStarDisplay } from '../controls/qz_rating_star_display';
 import { QzText, QzTextSemanticColor, QzTextType } from '../controls/qz_text';
 import { bookCardTexts, bookColumnLookup, bookCoverCardTitle, QzCardLayoutType } from './book_card_content';
-import { BookActionsIconButtonRow, BookCardCover, BookCardFrame, BookSelectArrow, useBookCardLayout, useCardBook, type BookCardParams } from './book_card_frame';
+import {
+  BookActionsIconButtonRow,
+  BookCardCover,
+  BookCardFrame,
+  BookSelectArrow,
+  useBookCardLayout,
+  useCardBook,
+  type BookCardParams,
+} from './book_card_frame';
 import { QzCustomLayoutCard } from './qz_custom_layout_card';
 import { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy } from './qz_card_tile';
 import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
@@ -97,7 +105,13 @@ function DefaultListViewCard({ params, options }: { params: BookCardParams; opti
             {texts.pageCount !== null && (
               <>
                 <QzCardGlyphView glyph={qzCardGlyphs.menuBook} label="Pages" className="book-card-gap-after-8" />
-                <QzCardText text={texts.pageCount} textType={textTypeOf(columns('pageCount'), QzTextType.bodyMedium)} wrap={false} renderMode={mode} className="book-card-gap-after-20" />
+                <QzCardText
+                  text={texts.pageCount}
+                  textType={textTypeOf(columns('pageCount'), QzTextType.bodyMedium)}
+                  wrap={false}
+                  renderMode={mode}
+                  className="book-card-gap-after-20"
+                />
               </>
             )}
             {texts.publishedDate !== null && (
@@ -214,6 +228,10 @@ export function buildNoteInfoCard(options: {
       editDataObjectsList: options.dataObjectsList,
       showCardNumber: true,
     },
-    { contextMenuAlignment: QzCardContextMenuHorizontalAlignment.none, contextMenuLayoutStrategy: QzCardContextMenuLayoutStrategy.none, onTapOverride: options.onTap },
+    {
+      contextMenuAlignment: QzCardContextMenuHorizontalAlignment.none,
+      contextMenuLayoutStrategy: QzCardContextMenuLayoutStrategy.none,
+      onTapOverride: options.onTap,
+    },
   );
 }

@@ -35,7 +35,11 @@ describe('bookCardTexts', () => {
     ['pages but no published date', { title: 'Dune', pageCount: 1234 }, { pageCount: '1,234', publishedDate: null }],
     ['neither pages nor date', { title: 'Dune' }, { pageCount: null, publishedDate: null, rating: 0, additionalAuthors: '' }],
     ['a published date', { title: 'Dune', publishedDate: new Date(1965, 7, 1) }, { publishedDate: '08-01-1965' }],
-    ['additional authors', { title: 'Dune', 'Additional Authors': ['Brian Herbert', 'Kevin J. Anderson'] }, { additionalAuthors: 'Brian Herbert, Kevin J. Anderson' }],
+    [
+      'additional authors',
+      { title: 'Dune', 'Additional Authors': ['Brian Herbert', 'Kevin J. Anderson'] },
+      { additionalAuthors: 'Brian Herbert, Kevin J. Anderson' },
+    ],
     ['a rating', { title: 'Dune', myRating: 3.5 }, { rating: 3.5 }],
   ])('%s', (_label, values, expected) => {
     expect(texts(values)).toMatchObject(expected);
@@ -72,7 +76,13 @@ describe('book card actions on a stored collection', () => {
     book = ds.allDataObjectsList.objects[0];
     editor = vi.fn<ShowEditor>(() => Promise.resolve(false));
     DataObjectsList.views = { showRecordEditor: editor };
-    handOff = { dataSource: ds, dataObjectsList: ds.filteredDataObjectsList, editDataObjectsList: ds.allDataObjectsList, editCopyOfObject: false, readOnly: false };
+    handOff = {
+      dataSource: ds,
+      dataObjectsList: ds.filteredDataObjectsList,
+      editDataObjectsList: ds.allDataObjectsList,
+      editCopyOfObject: false,
+      readOnly: false,
+    };
   });
   afterEach(async () => {
     await fx.close();
@@ -80,9 +90,13 @@ describe('book card actions on a stored collection', () => {
 
   it('saves a toggled favourite as a visual-only update, and the stored book keeps it', async () => {
     const seen: unknown[] = [];
-    ds.filteredDataObjectsList.eventManager.addEvent(async ({ additionalParameters }) => {
-      seen.push(additionalParameters);
-    }, E.afterUpdate, 'Test');
+    ds.filteredDataObjectsList.eventManager.addEvent(
+      async ({ additionalParameters }) => {
+        seen.push(additionalParameters);
+      },
+      E.afterUpdate,
+      'Test',
+    );
     const notified = vi.fn();
     book.addListener(notified);
     expect(await toggleBookField(ds.allDataObjectsList, book, 'favorite')).toBe(true);

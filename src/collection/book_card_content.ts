@@ -100,7 +100,10 @@ export function bookLabelTitle(book: Book | null | undefined): string | null {
  * reads as on in both themes); off, a plain icon in the muted on-surface
  * variant. Both icons are held to 4.5:1 on what lies behind them.
  */
-export function bookToggleLook(on: boolean, scheme: Pick<QzColorScheme, 'errorContainer' | 'onErrorContainer' | 'onSurfaceVariant' | 'surface' | 'error'>): { icon: string; fill: string | undefined } {
+export function bookToggleLook(
+  on: boolean,
+  scheme: Pick<QzColorScheme, 'errorContainer' | 'onErrorContainer' | 'onSurfaceVariant' | 'surface' | 'error'>,
+): { icon: string; fill: string | undefined } {
   if (on) {
     const fill = scheme.errorContainer || scheme.error;
     return { icon: ensureColorContrast(fill, scheme.onErrorContainer || scheme.error), fill };

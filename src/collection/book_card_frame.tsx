@@ -124,7 +124,13 @@ export function BookFieldToggle({
       .finally(() => setSaving(false));
   };
   return (
-    <span onClick={stopCardGesture} onPointerDown={stopCardGesture} onKeyDown={stopCardGesture} className="qz-card-toggle" style={paddingRight ? { paddingRight } : undefined}>
+    <span
+      onClick={stopCardGesture}
+      onPointerDown={stopCardGesture}
+      onKeyDown={stopCardGesture}
+      className="qz-card-toggle"
+      style={paddingRight ? { paddingRight } : undefined}
+    >
       {/* 20 and 2 of padding keep the toggle the 24 it always was, with room for its fill. */}
       <QzCardIconButton label={label} pressed={on} onPress={press} color={look.icon} fill={look.fill} padding={2}>
         <QzCardIconView icon={icon} color={look.icon} size={20} />
@@ -151,9 +157,20 @@ export function BookActionsIconButtonRow({
   const empty = <span style={{ width: 24, height: 24, display: 'inline-block' }} aria-hidden />;
   return (
     <div className={qzCardStyleClass({ display: 'flex', justifyContent: 'space-between', alignItems: 'center', paddingTop: layout.spacingTiny })}>
-      {showFavorite ? <BookFieldToggle book={book} actionsDataObjectsList={actionsDataObjectsList} fieldName="favorite" icon={FavoriteIcon} label="Favorite" /> : empty}
+      {showFavorite ? (
+        <BookFieldToggle book={book} actionsDataObjectsList={actionsDataObjectsList} fieldName="favorite" icon={FavoriteIcon} label="Favorite" />
+      ) : (
+        empty
+      )}
       {showWishList ? (
-        <BookFieldToggle book={book} actionsDataObjectsList={actionsDataObjectsList} fieldName="wishList" icon={CakeIcon} label="Wish List" paddingRight={layout.spacingTiny} />
+        <BookFieldToggle
+          book={book}
+          actionsDataObjectsList={actionsDataObjectsList}
+          fieldName="wishList"
+          icon={CakeIcon}
+          label="Wish List"
+          paddingRight={layout.spacingTiny}
+        />
       ) : (
         empty
       )}

@@ -10,12 +10,7 @@ import { ThemeMode } from '../shell/appearance';
 import { BooksList } from '../storage/books_list';
 import { DataObjectsListEventID } from '../storage/data_objects_list_events';
 import { newBook } from '../storage/test_support';
-import {
-  CardHeightsRunOutcome,
-  DataObjectCardHeightsManager,
-  type CardHeightsMeasureBatch,
-  type QzMeasuredSize,
-} from './data_object_card_heights_manager';
+import { CardHeightsRunOutcome, DataObjectCardHeightsManager, type CardHeightsMeasureBatch, type QzMeasuredSize } from './data_object_card_heights_manager';
 
 const context = { mounted: true };
 let presenter: QzScriptedDialogPresenter;
@@ -115,16 +110,46 @@ describe('DataObjectCardHeightsManager cache and queue', () => {
     });
 
   it.each<[string, () => Promise<void>, string[], string[]]>([
-    ['an added record goes to the front', () => list.notifyLocalEvents(DataObjectsListEventID.afterAdd, { dataObject: books.get('b1') as Book }), ['b0', 'b2'], ['b1', 'b3', 'b4']],
-    ['an updated record goes to the back', () => list.notifyLocalEvents(DataObjectsListEventID.afterUpdate, { dataObject: books.get('b1') as Book }), ['b0', 'b2'], ['b3', 'b4', 'b1']],
-    ['an updated queued record moves to the back', () => list.notifyLocalEvents(DataObjectsListEventID.afterUpdate, { dataObject: books.get('b3') as Book }), ['b0', 'b1', 'b2'], ['b4', 'b3']],
-    ['an update without a record changes nothing', () => list.notifyLocalEvents(DataObjectsListEventID.afterUpdate, { dataObject: null }), ['b0', 'b1', 'b2'], ['b3', 'b4']],
-    ['a deleted record leaves cache and queue', async () => {
-      await list.notifyLocalEvents(DataObjectsListEventID.afterDelete, { dataObject: books.get('b0') as Book });
-      await list.notifyLocalEvents(DataObjectsListEventID.afterDelete, { dataObject: books.get('b4') as Book });
-    }, ['b1', 'b2'], ['b3']],
+    [
+      'an added record goes to the front',
+      () => list.notifyLocalEvents(DataObjectsListEventID.afterAdd, { dataObject: books.get('b1') as Book }),
+      ['b0', 'b2'],
+      ['b1', 'b3', 'b4'],
+    ],
+    [
+      'an updated record goes to the back',
+      () => list.notifyLocalEvents(DataObjectsListEventID.afterUpdate, { dataObject: books.get('b1') as Book }),
+      ['b0', 'b2'],
+      ['b3', 'b4', 'b1'],
+    ],
+    [
+      'an updated queued record moves to the back',
+      () => list.notifyLocalEvents(DataObjectsListEventID.afterUpdate, { dataObject: books.get('b3') as Book }),
+      ['b0', 'b1', 'b2'],
+      ['b4', 'b3'],
+    ],
+    [
+      'an update without a record changes nothing',
+      () => list.notifyLocalEvents(DataObjectsListEventID.afterUpdate, { dataObject: null }),
+      ['b0', 'b1', 'b2'],
+      ['b3', 'b4'],
+    ],
+    [
+      'a deleted record leaves cache and queue',
+      async () => {
+        await list.notifyLocalEvents(DataObjectsListEventID.afterDelete, { dataObject: books.get('b0') as Book });
+        await list.notifyLocalEvents(DataObjectsListEventID.afterDelete, { dataObject: books.get('b4') as Book });
+      },
+      ['b1', 'b2'],
+      ['b3'],
+    ],
     ['a multi-record delete drops every processed record', () => multi(DataObjectsListEventID.afterDelete, 'b0', 'b3'), ['b1', 'b2'], ['b4']],
-    ['a multi-record update queues every processed record at the back, in order', () => multi(DataObjectsListEventID.afterUpdate, 'b3', 'b0'), ['b1', 'b2'], ['b4', 'b3', 'b0']],
+    [
+      'a multi-record update queues every processed record at the back, in order',
+      () => multi(DataObjectsListEventID.afterUpdate, 'b3', 'b0'),
+      ['b1', 'b2'],
+      ['b4', 'b3', 'b0'],
+    ],
     ['a multi-record action of another kind changes nothing', () => multi(DataObjectsListEventID.afterAdd, 'b0'), ['b0', 'b1', 'b2'], ['b3', 'b4']],
     ['a multi-record update of no records changes nothing', () => multi(DataObjectsListEventID.afterUpdate), ['b0', 'b1', 'b2'], ['b3', 'b4']],
     ['a reload clears everything', () => list.notifyLocalEvents(DataObjectsListEventID.afterDataLoaded, {}), [], []],

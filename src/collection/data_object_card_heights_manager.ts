@@ -10,11 +10,7 @@ import { QzEventAPI } from '../foundation/qz_event_api';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { AppSettingsUiLayoutState, type AppSettings } from '../shell/app_settings';
 import type { DataObjectsList } from '../storage/data_objects_list';
-import {
-  DataObjectsListEventID,
-  QzDataObjectListEventPriority,
-  type DataObjectsListEventArgs,
-} from '../storage/data_objects_list_events';
+import { DataObjectsListEventID, QzDataObjectListEventPriority, type DataObjectsListEventArgs } from '../storage/data_objects_list_events';
 import { masonryUnmeasuredCardHeight } from './masonry_layout_engine';
 
 export interface QzMeasuredSize {

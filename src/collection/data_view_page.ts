@@ -27,7 +27,6 @@ export function dataViewPageFromPreference(value: unknown): DataViewPage {
   return index;
 }
 
-
 /** What a card grid view of a data view is given: its card style and desired card width. */
 export function cardGridViewOf(page: DataViewPage): { cardStyle: QzCardListTileGridViewCardStyle; cardWidth: number } | undefined {
   switch (page) {

@@ -16,8 +16,14 @@ describe('MasonryCardMeasurer', () => {
     const first = measurer.measureBatch(null, [() => 'a', () => 'b'], 1, 340);
     const second = measurer.measureBatch(null, [() => 'c'], 1, 340);
     expect(current(measurer).builders.map((b) => b())).toEqual(['a', 'b']);
-    measurer.complete(current(measurer), [{ width: 340, height: 120 }, { width: 340, height: 80 }]);
-    expect(await first).toEqual([{ width: 340, height: 120 }, { width: 340, height: 80 }]);
+    measurer.complete(current(measurer), [
+      { width: 340, height: 120 },
+      { width: 340, height: 80 },
+    ]);
+    expect(await first).toEqual([
+      { width: 340, height: 120 },
+      { width: 340, height: 80 },
+    ]);
     expect(current(measurer).builders.map((b) => b())).toEqual(['c']);
     measurer.fail(current(measurer), new Error('box not laid out'));
     await expect(second).rejects.toThrow('box not laid out');
@@ -32,9 +38,15 @@ describe('MasonryCardMeasurer', () => {
     const second = measurer.measureBatch(null, [() => 'c'], 1, 340);
     const drawn = current(measurer);
     measurer.abandon();
-    expect(await first).toEqual([{ width: 0, height: 0 }, { width: 0, height: 0 }]);
+    expect(await first).toEqual([
+      { width: 0, height: 0 },
+      { width: 0, height: 0 },
+    ]);
     expect(await second).toEqual([{ width: 0, height: 0 }]);
-    measurer.complete(drawn, [{ width: 340, height: 120 }, { width: 340, height: 80 }]);
+    measurer.complete(drawn, [
+      { width: 340, height: 120 },
+      { width: 340, height: 80 },
+    ]);
     expect(measurer.current).toBeUndefined();
     detach();
   });

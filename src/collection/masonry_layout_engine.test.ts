@@ -54,7 +54,7 @@ describe('MasonryLayoutEngine.calculateLayout', () => {
     expect(result.columnHeights).toEqual(expected);
   });
 
-  it('resumes a layout in chunks exactly as one call, without changing the caller\'s heights', () => {
+  it("resumes a layout in chunks exactly as one call, without changing the caller's heights", () => {
     const ids = Array.from({ length: 100 }, (_, i) => `r${i}`);
     const known = new Map(ids.map((id, i) => [id, 50 + ((i * 37) % 160)]));
     const list = records(...ids);

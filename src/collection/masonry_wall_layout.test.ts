@@ -72,7 +72,12 @@ describe('MasonryWallLayout', () => {
       runSizes.push(heights.queue.length);
       return measuring();
     };
-    const w = new MasonryWallLayout(records(120), heights, () => ({ spacing: 24, cardVerticalSpacing: 12 }), () => pieces.push(w.items.length));
+    const w = new MasonryWallLayout(
+      records(120),
+      heights,
+      () => ({ spacing: 24, cardVerticalSpacing: 12 }),
+      () => pieces.push(w.items.length),
+    );
     w.applyWidth(window1100);
     await w.measureInitialChunk();
     await w.measureNextChunk();
@@ -80,7 +85,12 @@ describe('MasonryWallLayout', () => {
     expect(runSizes).toEqual([12, 38, 12, 38]);
 
     // The same records laid out with every height known: one piece each, the same wall.
-    const whole = new MasonryWallLayout(records(120), heights, () => ({ spacing: 24, cardVerticalSpacing: 12 }), () => pieces.push(-1));
+    const whole = new MasonryWallLayout(
+      records(120),
+      heights,
+      () => ({ spacing: 24, cardVerticalSpacing: 12 }),
+      () => pieces.push(-1),
+    );
     whole.applyWidth(window1100);
     await whole.measureInitialChunk();
     await whole.measureNextChunk();

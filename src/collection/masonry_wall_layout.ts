@@ -38,10 +38,7 @@ export interface MasonryWallSpacing {
 }
 
 /** What the heights manager must offer the wall. */
-export type MasonryWallHeights = Pick<
-  DataObjectCardHeightsManager,
-  'getDataObjectHeight' | 'queueItemForMeasurement' | 'processQueue' | 'knownHeightsView'
-> & {
+export type MasonryWallHeights = Pick<DataObjectCardHeightsManager, 'getDataObjectHeight' | 'queueItemForMeasurement' | 'processQueue' | 'knownHeightsView'> & {
   /** Resolves once measuring started by someone else (cards measured ahead) has ended, so a chunk's ids get a run of their own. */
   whenIdle?(): Promise<void>;
 };
@@ -85,7 +82,11 @@ export class MasonryWallLayout {
     if (!metrics) return false;
     const p = this.padding;
     const samePadding =
-      p !== null && p.left === metrics.padding.left && p.right === metrics.padding.right && p.top === metrics.padding.top && p.bottom === metrics.padding.bottom;
+      p !== null &&
+      p.left === metrics.padding.left &&
+      p.right === metrics.padding.right &&
+      p.top === metrics.padding.top &&
+      p.bottom === metrics.padding.bottom;
     if (metrics.columnCount === this.columnCount && samePadding) return false;
     this.columnCount = metrics.columnCount;
     this.padding = metrics.padding;

@@ -39,9 +39,23 @@ export function bottomNavigationBarHeight(sizeClass: QzViewSizeClass): number {
   return sizeClass === QzViewSizeClass.small ? 80 : 64;
 }
 
-function ItemContent({ icon: Icon, label, color, textType, spacing }: { icon: SvgIconComponent; label: string; color: string; textType: QzTextType; spacing: number }) {
+function ItemContent({
+  icon: Icon,
+  label,
+  color,
+  textType,
+  spacing,
+}: {
+  icon: SvgIconComponent;
+  label: string;
+  color: string;
+  textType: QzTextType;
+  spacing: number;
+}) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', py: `${spacing / 4}px`, minWidth: 0, maxWidth: '100%' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', py: `${spacing / 4}px`, minWidth: 0, maxWidth: '100%' }}
+    >
       <Icon sx={{ fontSize: 24, color }} />
       <Box sx={{ height: `${spacing / 4}px` }} />
       <Box sx={{ maxWidth: '100%', overflow: 'hidden' }}>

@@ -20,7 +20,12 @@ function ruleOf(className: string): string {
   return '';
 }
 
-const declarations = (cssText: string) => cssText.split(';').map((d) => d.trim()).filter(Boolean).sort();
+const declarations = (cssText: string) =>
+  cssText
+    .split(';')
+    .map((d) => d.trim())
+    .filter(Boolean)
+    .sort();
 
 describe('QzCardText', () => {
   it.each<[string, QzTextProps]>([
@@ -30,8 +35,12 @@ describe('QzCardText', () => {
   ])('draws %s with the look of QzText', (_name, props) => {
     const { container } = render(
       <ThemeProvider theme={theme}>
-        <div data-kind="text"><QzText {...props} /></div>
-        <div data-kind="card"><QzCardText {...props} /></div>
+        <div data-kind="text">
+          <QzText {...props} />
+        </div>
+        <div data-kind="card">
+          <QzCardText {...props} />
+        </div>
       </ThemeProvider>,
     );
     const text = container.querySelector<HTMLElement>('[data-kind="text"] > span');

@@ -15,7 +15,14 @@ export function QzCardText({ className, ...props }: QzTextProps & { className?: 
     !props.padding &&
     !props.component &&
     !props.id;
-  if (!plain) return className ? <span className={className}><QzText {...props} /></span> : <QzText {...props} />;
+  if (!plain)
+    return className ? (
+      <span className={className}>
+        <QzText {...props} />
+      </span>
+    ) : (
+      <QzText {...props} />
+    );
   const look = props.textStyle ? lookOf(theme, props) : cachedLook(theme, props);
   return <span className={className ? `${look} ${className}` : look}>{props.text}</span>;
 }

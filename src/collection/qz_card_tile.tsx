@@ -1,7 +1,19 @@
 // The frame of every record card: its surface for the render mode, the menu
 // button, the swipe buttons of its record, and taps, double taps, long presses
 // and right clicks turned into the card actions of the user's settings.
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { QzExceptionAPI } from '../diagnostics/qz_exception';
 import { QzModalDialogCounter } from '../foundation/interaction/qz_modal_dialog_counter';
@@ -131,7 +143,15 @@ function focusCardAgain(id: string): void {
 }
 
 /** The card's menu while it is used: shows each new request, and tells when one has closed. */
-function QzCardTileMenu({ request, onOpened, onClosed }: { request: QzContextMenuRequest<string, unknown>; onOpened: () => void; onClosed: () => void }): ReactNode {
+function QzCardTileMenu({
+  request,
+  onOpened,
+  onClosed,
+}: {
+  request: QzContextMenuRequest<string, unknown>;
+  onOpened: () => void;
+  onClosed: () => void;
+}): ReactNode {
   const { show, menu } = useQzContextMenu();
   useEffect(() => {
     onOpened();
@@ -175,7 +195,10 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
   const plainTap = !onGestureHandler && !contextMenuBuilder;
   const onClick = () => {
     if (plainTap) {
-      void guard.run(async () => onTap?.()).then(() => focusCardAgain(objectID)).catch(reportError);
+      void guard
+        .run(async () => onTap?.())
+        .then(() => focusCardAgain(objectID))
+        .catch(reportError);
       return;
     }
     if (pendingTap.current) {
@@ -195,7 +218,11 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
     const target = event.target;
     if (!(target instanceof HTMLElement) || !(target.getAttribute('aria-roledescription') === 'swipeable card' || target.dataset.cardId === objectID)) return;
     event.preventDefault();
-    if (plainTap) void guard.run(async () => onTap?.()).then(() => focusCardAgain(objectID)).catch(reportError);
+    if (plainTap)
+      void guard
+        .run(async () => onTap?.())
+        .then(() => focusCardAgain(objectID))
+        .catch(reportError);
     else void runGesture(QzGestureActionType.singleTap);
   };
 
@@ -294,9 +321,15 @@ export function QzCardTile(props: QzCardTileProps): ReactElement {
     );
   } else if (wantsButton) {
     const justify =
-      alignment === QzCardContextMenuHorizontalAlignment.center ? 'center' : alignment === QzCardContextMenuHorizontalAlignment.right ? 'flex-end' : 'flex-start';
+      alignment === QzCardContextMenuHorizontalAlignment.center
+        ? 'center'
+        : alignment === QzCardContextMenuHorizontalAlignment.right
+          ? 'flex-end'
+          : 'flex-start';
     const bar = (
-      <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: justify, padding: `0 ${layout.spacingSmall}px`, boxSizing: 'border-box' }}>
+      <div
+        style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: justify, padding: `0 ${layout.spacingSmall}px`, boxSizing: 'border-box' }}
+      >
         {menuButton(QzIconButtonVariant.standard)}
       </div>
     );

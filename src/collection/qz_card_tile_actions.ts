@@ -65,7 +65,8 @@ export function cardOverlayInset(cardWidth: number): number {
 }
 
 /** A menu position: a point becomes a 1 by 1 rectangle; anything else opens no menu. */
-export type QzCardMenuPosition = { readonly x: number; readonly y: number } | { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+export type QzCardMenuPosition =
+  { readonly x: number; readonly y: number } | { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
 
 export function cardMenuRect(position: unknown): { left: number; top: number; width: number; height: number } | null {
   if (position === null || typeof position !== 'object') return null;
@@ -81,7 +82,10 @@ export function cardMenuRect(position: unknown): { left: number; top: number; wi
 /** The swipe button a full swipe presses, by the "cardActionSwipeAllTheWayLeft" setting; none leaves the pane open only. */
 export function trailingSlideActionOnDismissed(actions: readonly QzSlideAction[] | null | undefined, setting: UserInterfaceCardAction): QzSlideAction | null {
   if (!actions || actions.length === 0) return null;
-  const wanted = setting === UserInterfaceCardAction.view || setting === UserInterfaceCardAction.edit || setting === UserInterfaceCardAction.delete ? cardActionToSlideActionID(setting) : null;
+  const wanted =
+    setting === UserInterfaceCardAction.view || setting === UserInterfaceCardAction.edit || setting === UserInterfaceCardAction.delete
+      ? cardActionToSlideActionID(setting)
+      : null;
   if (wanted === null) return null;
   return actions.find((a) => a.actionID === wanted) ?? null;
 }

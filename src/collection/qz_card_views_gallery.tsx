@@ -207,28 +207,28 @@ export default function QzCardViewsGallery({ renderMode }: AppTestGallerySection
             aria-label="Books wall"
           />
         ) : (
-        <QzCardListTileGridView
-          key={`${view}-${customLayout}`}
-          actionsDataObjectsList={all}
-          cardStyle={view === GalleryView.list ? QzCardListTileGridViewCardStyle.listView : QzCardListTileGridViewCardStyle.imageTitleView}
-          dataObjectsList={list}
-          dataSource={dataSource}
-          editCopyOfObject={false}
-          editMode={DataObjectEditMode.view}
-          cardWidth={cardWidth}
-          onGestureHandler={(action, { objectID }) => {
-            setGesture(`${action} ${objectID}`);
-            return false;
-          }}
-          onSelectedItemsChanged={setSelectedIds}
-          renderMode={renderMode}
-          editDataObjectsList={all}
-          selectMode={selectMode}
-          selectedIds={selectedIds}
-          showCardNumbers={false}
-          useDefaultCardLayout={false}
-          aria-label="Books"
-        />
+          <QzCardListTileGridView
+            key={`${view}-${customLayout}`}
+            actionsDataObjectsList={all}
+            cardStyle={view === GalleryView.list ? QzCardListTileGridViewCardStyle.listView : QzCardListTileGridViewCardStyle.imageTitleView}
+            dataObjectsList={list}
+            dataSource={dataSource}
+            editCopyOfObject={false}
+            editMode={DataObjectEditMode.view}
+            cardWidth={cardWidth}
+            onGestureHandler={(action, { objectID }) => {
+              setGesture(`${action} ${objectID}`);
+              return false;
+            }}
+            onSelectedItemsChanged={setSelectedIds}
+            renderMode={renderMode}
+            editDataObjectsList={all}
+            selectMode={selectMode}
+            selectedIds={selectedIds}
+            showCardNumbers={false}
+            useDefaultCardLayout={false}
+            aria-label="Books"
+          />
         )}
       </div>
     </div>

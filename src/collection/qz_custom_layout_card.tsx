@@ -8,7 +8,15 @@ import type { QzDataColumn } from '../models/qz_data_column';
 import { QzIcon } from '../controls/qz_icon';
 import { QzText, QzTextType, textStyleCss } from '../controls/qz_text';
 import { columnValueRichTextWidget } from '../controls/qz_column_value_views';
-import { BookActionsIconButtonRow, BookCardCover, BookCardFrame, BookSelectArrow, useBookCardLayout, useCardBook, type BookCardParams } from './book_card_frame';
+import {
+  BookActionsIconButtonRow,
+  BookCardCover,
+  BookCardFrame,
+  BookSelectArrow,
+  useBookCardLayout,
+  useCardBook,
+  type BookCardParams,
+} from './book_card_frame';
 import { customCardPlan, customCardRowPlan } from './qz_custom_layout_card_content';
 import { qzCardColumnIcon } from '../controls/qz_card_column_icons';
 import { useCardViewSettings } from '../controls/qz_card_settings';
@@ -86,7 +94,13 @@ export function QzCustomLayoutCard({ params, columns }: { params: BookCardParams
             ))}
           </div>
           {actions && (plan.showFavorite || plan.showWishList) && (
-            <BookActionsIconButtonRow book={book} actionsDataObjectsList={actions} layout={layout} showFavorite={plan.showFavorite} showWishList={plan.showWishList} />
+            <BookActionsIconButtonRow
+              book={book}
+              actionsDataObjectsList={actions}
+              layout={layout}
+              showFavorite={plan.showFavorite}
+              showWishList={plan.showWishList}
+            />
           )}
         </div>
         {params.trailingWidgetFunction ? params.trailingWidgetFunction(book) : null}

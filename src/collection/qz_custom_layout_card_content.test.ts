@@ -16,14 +16,29 @@ function layoutColumn(name: string, showIcon: boolean, showTitle: boolean, maxLi
 
 describe('custom layout cards', () => {
   it('switches on the cover and toggles for their columns and draws the others as rows in layout order', () => {
-    const plan = customCardPlan([layoutColumn('image', false, true), layoutColumn('title', false, true), layoutColumn('wishList', false, false), layoutColumn('Author', false, true)]);
+    const plan = customCardPlan([
+      layoutColumn('image', false, true),
+      layoutColumn('title', false, true),
+      layoutColumn('wishList', false, false),
+      layoutColumn('Author', false, true),
+    ]);
     expect([plan.showCover, plan.showFavorite, plan.showWishList, plan.rows.map((c) => c.name)]).toEqual([true, false, true, ['title', 'Author']]);
     expect(customCardPlan([layoutColumn('favorite', true, true)]).rows).toEqual([]);
   });
 
   it.each([
-    ['a value preceded by its title', layoutColumn('title', false, true, 2), { title: 'Dune' }, { empty: false, value: 'Dune', title: 'Title:', showIcon: false, maxLines: 2 }],
-    ['an icon without a title, all lines', layoutColumn('Author', true, false, 0), { Author: 'Herbert, Frank' }, { empty: false, title: null, showIcon: true, maxLines: null }],
+    [
+      'a value preceded by its title',
+      layoutColumn('title', false, true, 2),
+      { title: 'Dune' },
+      { empty: false, value: 'Dune', title: 'Title:', showIcon: false, maxLines: 2 },
+    ],
+    [
+      'an icon without a title, all lines',
+      layoutColumn('Author', true, false, 0),
+      { Author: 'Herbert, Frank' },
+      { empty: false, title: null, showIcon: true, maxLines: null },
+    ],
     ['an empty list shows nothing', layoutColumn('tags', true, true), { tags: [] }, { empty: true }],
     ['an empty text shows nothing', layoutColumn('genre', false, false), { genre: '' }, { empty: true }],
   ])('%s', (_label, column, values, expected) => {

@@ -51,7 +51,10 @@ export function dataGridKeyAction(event: QzDataGridKey, current: QzDataGridCell 
   const lastColumn = extent.columnCount - 1;
   const page = Math.max(1, Math.floor(extent.pageRows));
   const ctrl = !!(event.ctrlKey || event.metaKey);
-  const move = (row: number, column: number): QzDataGridKeyAction => ({ kind: 'move', cell: { row: clamp(row, 0, lastRow), column: clamp(column, 0, lastColumn) } });
+  const move = (row: number, column: number): QzDataGridKeyAction => ({
+    kind: 'move',
+    cell: { row: clamp(row, 0, lastRow), column: clamp(column, 0, lastColumn) },
+  });
   if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) return { kind: 'menu', cell };
   if (event.shiftKey || (ctrl && event.key !== 'Home' && event.key !== 'End')) return null;
   switch (event.key) {

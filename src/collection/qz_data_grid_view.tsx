@@ -2,7 +2,25 @@
 // of the current grid layout, rows built only near the viewport. Taps open the
 // book, a right click or long press offers its menu, and in select mode a
 // check-box column follows the page's selection of record ids.
-import { memo, useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Box, Checkbox } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ViewAgendaIcon from '@mui/icons-material/ViewAgenda';
@@ -352,7 +370,11 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
 
   const givenMenuItems = props.menuItems;
   const menuItems = useMemo(
-    () => givenMenuItems ?? dataGridMenuEntries(context).map((entry) => (entry.value === QzSlideActionID.view ? { ...entry, iconView: <QzIcon icon={ViewAgendaIcon} size={24} /> } : entry)),
+    () =>
+      givenMenuItems ??
+      dataGridMenuEntries(context).map((entry) =>
+        entry.value === QzSlideActionID.view ? { ...entry, iconView: <QzIcon icon={ViewAgendaIcon} size={24} /> } : entry,
+      ),
     [givenMenuItems, context],
   );
   const openMenu = (gridRow: number, x: number, y: number) => {
@@ -466,7 +488,15 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
   const paddingTop = items.length > 0 ? items[0].start : 0;
   const paddingBottom = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
   const headerCell = useMemo<CSSProperties>(
-    () => ({ position: 'sticky', top: 0, zIndex: 1, backgroundColor: theme.palette.surface, borderBottom: `1px solid ${divider}`, padding: 8, textAlign: 'left' }),
+    () => ({
+      position: 'sticky',
+      top: 0,
+      zIndex: 1,
+      backgroundColor: theme.palette.surface,
+      borderBottom: `1px solid ${divider}`,
+      padding: 8,
+      textAlign: 'left',
+    }),
     [theme, divider],
   );
 
@@ -491,7 +521,14 @@ export function QzDataGrid(props: QzDataGridProps): ReactElement {
       onPointerUp={longPress.cancel}
       onPointerCancel={longPress.cancel}
       onTouchEnd={longPress.touchEnd}
-      sx={{ height: '100%', width: '100%', overflow: 'auto', WebkitTouchCallout: 'none', userSelect: 'none', '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 } }}
+      sx={{
+        height: '100%',
+        width: '100%',
+        overflow: 'auto',
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+        '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
+      }}
     >
       {/* Across the whole width: a few short columns otherwise leave most of a wide window empty. */}
       <table role="presentation" style={{ borderCollapse: 'collapse', color: theme.palette.onSurface, width: '100%' }}>

@@ -103,7 +103,9 @@ describe('data grid rows of a stored collection', () => {
     const logs: string[] = [];
     const removeSink = QzDebugging.addSink((event) => logs.push(event.message));
     const layouts = new DataObjectLayoutsList('BookGridLayout', null, true);
-    await layouts.addObject(DataObjectLayout.initialize('BookGridLayout', [new ColumnLayout('retired', true, true, 0), new ColumnLayout('title', true, true, 1)], 'Old'));
+    await layouts.addObject(
+      DataObjectLayout.initialize('BookGridLayout', [new ColumnLayout('retired', true, true, 0), new ColumnLayout('title', true, true, 1)], 'Old'),
+    );
     await ds.gridLayoutsList.loadAll();
     ds.applyGridLayout(ds.gridLayoutsList.objects[0].id);
     removeSink();

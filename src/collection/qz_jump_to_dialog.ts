@@ -32,7 +32,10 @@ export class QzCardListTileGridViewJumpToDialog<R extends DataObjectBase = DataO
   /** Initial → position, in ascending code-unit order of the initials. */
   readonly jumpToObjectsMap: ReadonlyMap<string, number>;
 
-  constructor(dataSource: QzDataSourceBase<R>, readonly onJumpTo: (position: number) => void) {
+  constructor(
+    dataSource: QzDataSourceBase<R>,
+    readonly onJumpTo: (position: number) => void,
+  ) {
     const list = dataSource.filteredDataObjectsList;
     this.objects = list?.objects ?? [];
     this.objectName = list?.dataObjectName ?? 'Book';

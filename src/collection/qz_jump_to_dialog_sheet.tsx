@@ -15,7 +15,15 @@ import { QzButtonLayout, QzButtonSemantic, QzElevatedButton, QzElevatedButtonVar
 import { useQzUILayoutData } from '../controls/qz_ui_layout';
 import type { QzCardListTileGridViewJumpToDialog } from './qz_jump_to_dialog';
 
-function JumpToList({ dialog, renderMode, onChoose }: { dialog: QzCardListTileGridViewJumpToDialog; renderMode: QzRenderMode; onChoose: (key: string) => void }) {
+function JumpToList({
+  dialog,
+  renderMode,
+  onChoose,
+}: {
+  dialog: QzCardListTileGridViewJumpToDialog;
+  renderMode: QzRenderMode;
+  onChoose: (key: string) => void;
+}) {
   const theme = useTheme();
   const S = useQzUILayoutData().spacing;
   const focusRef = useRef<HTMLDivElement | null>(null);

@@ -1,7 +1,20 @@
 // The masonry wall of the collection page: 340-wide book cards of their
 // natural heights packed into centred columns, measured off-screen and laid
 // out 50 at a time as the user scrolls; only the cards in view are built.
-import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ValueNotifier } from '../foundation/qz_change_notifier';
@@ -66,7 +79,10 @@ export interface QzMasonryCardListTileGridViewProps {
 const noSelection: ReadonlySet<string> = new Set();
 
 // The cards' fixed sizes, for the class rules of the wall's stylesheet.
-const wallSizes = { '--qz-masonry-card-width': `${masonryCardWidth}px`, '--qz-masonry-placeholder-height': `${masonryUnmeasuredCardHeight}px` } as CSSProperties;
+const wallSizes = {
+  '--qz-masonry-card-width': `${masonryCardWidth}px`,
+  '--qz-masonry-placeholder-height': `${masonryUnmeasuredCardHeight}px`,
+} as CSSProperties;
 
 /** The scroll area in the wall's own pixels: a wall shrunk to fit a narrow window scrolls by fewer screen pixels. */
 class ElementScroller implements MasonryScroller {
@@ -143,12 +159,14 @@ const MasonryWallCard = memo(function MasonryWallCard(props: MasonryWallCardProp
   }
   // Only its place is inline; the rest of its look is the class's.
   return (
-    <div className={props.readOnly ? 'qz-masonry-wall-card qz-masonry-wall-card-read-only' : 'qz-masonry-wall-card'} style={{ left: props.left, top: props.top, height: props.height }}>
+    <div
+      className={props.readOnly ? 'qz-masonry-wall-card qz-masonry-wall-card-read-only' : 'qz-masonry-wall-card'}
+      style={{ left: props.left, top: props.top, height: props.height }}
+    >
       {card}
     </div>
   );
 });
-
 
 export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridViewProps): ReactElement {
   const theme = useTheme();
@@ -170,7 +188,15 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
   // Cards are 340 wide; a window too narrow for one column shows the wall shrunk to fit.
   const scale = useRef(1);
   // The element's scroller, which notes the offsets it jumps to.
-  const scrollerOf = useCallback((element: HTMLDivElement) => new ElementScroller(element, () => scale.current, (top) => (scrollTop.current = top)), []);
+  const scrollerOf = useCallback(
+    (element: HTMLDivElement) =>
+      new ElementScroller(
+        element,
+        () => scale.current,
+        (top) => (scrollTop.current = top),
+      ),
+    [],
+  );
   useLayoutEffect(() => {
     live.current.props = props;
     live.current.context = context;
@@ -391,10 +417,27 @@ export function QzMasonryCardListTileGridView(props: QzMasonryCardListTileGridVi
     content = (
       // A layer of its own: the wall then scrolls without the page's thread (see the card lists).
       // A wall shrunk to fit keeps its old layering, which places the scaled cards' text as before.
-      <div style={{ ...wallSizes, position: 'relative', width: contentWidth * zoom, height: contentHeight * zoom, margin: '0 auto', willChange: zoom === 1 ? 'transform' : undefined }}>
+      <div
+        style={{
+          ...wallSizes,
+          position: 'relative',
+          width: contentWidth * zoom,
+          height: contentHeight * zoom,
+          margin: '0 auto',
+          willChange: zoom === 1 ? 'transform' : undefined,
+        }}
+      >
         <div
           data-laid-out={items.length}
-          style={{ position: 'absolute', left: 0, top: 0, width: contentWidth, height: contentHeight, transform: zoom === 1 ? undefined : `scale(${zoom})`, transformOrigin: '0 0' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: contentWidth,
+            height: contentHeight,
+            transform: zoom === 1 ? undefined : `scale(${zoom})`,
+            transformOrigin: '0 0',
+          }}
         >
           {buildVisible()}
         </div>

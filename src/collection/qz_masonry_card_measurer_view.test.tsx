@@ -52,7 +52,12 @@ describe('QzMasonryCardMeasurerView', () => {
       if (host) drawn.push(host.textContent ?? '');
     });
     watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
-    const sizes = await measurer.measureBatch(null, ['One', 'Two', 'Three'].map((t) => () => <p>{t}</p>), 1, 340);
+    const sizes = await measurer.measureBatch(
+      null,
+      ['One', 'Two', 'Three'].map((t) => () => <p>{t}</p>),
+      1,
+      340,
+    );
     watcher.disconnect();
     actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
     expect(drawn).toEqual(expect.arrayContaining(['One', 'Two', 'Three']));

@@ -85,7 +85,13 @@ export function QzMasonryCardMeasurerView({ measurer }: { readonly measurer: Mas
           measurer.complete(slice.request, sizes.current.slice(0, total));
           return;
         }
-        setSlice({ request: slice.request, from: slice.to, to: measureSliceSize(measurer, total, slice.to), askedAt: performance.now(), whole: measurer.wholeBatches });
+        setSlice({
+          request: slice.request,
+          from: slice.to,
+          to: measureSliceSize(measurer, total, slice.to),
+          askedAt: performance.now(),
+          whole: measurer.wholeBatches,
+        });
       } catch (error) {
         measurer.fail(slice.request, error);
       }
@@ -109,7 +115,16 @@ export function QzMasonryCardMeasurerView({ measurer }: { readonly measurer: Mas
       inert
       data-testid="masonry-card-measurer"
       // Laid out on its own: measuring never makes the page itself lay out again.
-      style={{ position: 'fixed', left: 'calc(100vw + 2000px)', top: 0, width: request.width, height: 100, overflow: 'visible', pointerEvents: 'none', contain: 'layout style' }}
+      style={{
+        position: 'fixed',
+        left: 'calc(100vw + 2000px)',
+        top: 0,
+        width: request.width,
+        height: 100,
+        overflow: 'visible',
+        pointerEvents: 'none',
+        contain: 'layout style',
+      }}
     >
       {shown.map((build, i) => (
         <div

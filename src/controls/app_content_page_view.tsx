@@ -10,5 +10,10 @@ export interface AppContentPageViewProps extends Omit<AppPageBuilderProps, 'page
 }
 
 export function AppContentPageView({ page, ...frame }: AppContentPageViewProps) {
-  return <QzPageBaseView page={page} buildPage={() => <AppPageBuilder {...frame} pageMode={AppPageMode.ContentPageBuilder} lockMode={page.lockMode} showBackButton />} />;
+  return (
+    <QzPageBaseView
+      page={page}
+      buildPage={() => <AppPageBuilder {...frame} pageMode={AppPageMode.ContentPageBuilder} lockMode={page.lockMode} showBackButton />}
+    />
+  );
 }

@@ -83,7 +83,8 @@ function useFocusOnOpen(enabled: boolean | 'always', main: RefObject<HTMLElement
       // The user has moved on meanwhile.
       if (active && active !== document.body && !active.closest('[inert]') && !root?.contains(active)) return;
       if (root?.contains(active)) return;
-      const target = root && !root.closest('[inert]') ? (root.querySelector<HTMLElement>(fieldSelector) ?? root.querySelector<HTMLElement>(controlSelector)) : null;
+      const target =
+        root && !root.closest('[inert]') ? (root.querySelector<HTMLElement>(fieldSelector) ?? root.querySelector<HTMLElement>(controlSelector)) : null;
       if (target) target.focus();
       else if (++frames < focusOnOpenFrames) frame = requestAnimationFrame(step);
     };
@@ -91,7 +92,6 @@ function useFocusOnOpen(enabled: boolean | 'always', main: RefObject<HTMLElement
     return () => cancelAnimationFrame(frame);
   }, [enabled, main]);
 }
-
 
 export function AppPageBuilder(props: AppPageBuilderProps) {
   const { pageMode, lockMode, canPop = true, onPop } = props;
@@ -134,7 +134,15 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
   const showDrawer = hasDrawer && lockMode === AppPageLockMode.none;
   const locked = lockMode === AppPageLockMode.all;
   const titleView = props.titleWidget ?? (
-    <QzText text={props.title ?? ''} textType={QzTextType.appTitle} component="h1" maxLines={1} overflow="ellipsis" textColor={theme.palette.onSurface} textAlign="start" />
+    <QzText
+      text={props.title ?? ''}
+      textType={QzTextType.appTitle}
+      component="h1"
+      maxLines={1}
+      overflow="ellipsis"
+      textColor={theme.palette.onSurface}
+      textAlign="start"
+    />
   );
 
   const content = props.contentBuilder(renderMode);
@@ -143,7 +151,11 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
       content
     ) : (
       <Box sx={{ height: '100%', overflowY: 'auto' }}>
-        <Box sx={pageMode === AppPageMode.ScrollableConstrainedBoxPageBuilder ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : { width: '100%' }}>
+        <Box
+          sx={
+            pageMode === AppPageMode.ScrollableConstrainedBoxPageBuilder ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : { width: '100%' }
+          }
+        >
           {content}
         </Box>
       </Box>
@@ -185,7 +197,12 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
                 : undefined
             }
             titleWidget={titleView}
-            trailing={[...(props.titleBarTrailing ?? []), ...(props.showHelpButton && (props.helpTopicID !== undefined || props.helpTopicIDFunction !== undefined) ? [<QzHelpIconButton key="help" helpTopicID={props.helpTopicIDFunction ?? props.helpTopicID} />] : [])]}
+            trailing={[
+              ...(props.titleBarTrailing ?? []),
+              ...(props.showHelpButton && (props.helpTopicID !== undefined || props.helpTopicIDFunction !== undefined)
+                ? [<QzHelpIconButton key="help" helpTopicID={props.helpTopicIDFunction ?? props.helpTopicID} />]
+                : []),
+            ]}
           />
         </Box>
         <Box
@@ -203,7 +220,11 @@ export function AppPageBuilder(props: AppPageBuilderProps) {
           </Box>
         </Box>
         {props.bottomBar !== undefined && (
-          <Box component="footer" inert={lockMode !== AppPageLockMode.none} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
+          <Box
+            component="footer"
+            inert={lockMode !== AppPageLockMode.none}
+            sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}
+          >
             {props.bottomBar}
           </Box>
         )}

@@ -3,7 +3,15 @@ import { QzButtonLayout, QzButtonSemantic, QzElevatedButton, QzElevatedButtonVar
 import type { QzIconData } from './qz_icon';
 import { QzRenderMode } from '../shell/appearance';
 
-export function AppPageButton({ label, iconData, variant = QzElevatedButtonVariant.filled, semantic = QzButtonSemantic.primary, onClick, disabled, renderMode = QzRenderMode.solid }: {
+export function AppPageButton({
+  label,
+  iconData,
+  variant = QzElevatedButtonVariant.filled,
+  semantic = QzButtonSemantic.primary,
+  onClick,
+  disabled,
+  renderMode = QzRenderMode.solid,
+}: {
   label: string;
   iconData?: QzIconData;
   variant?: QzElevatedButtonVariant;

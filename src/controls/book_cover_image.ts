@@ -8,7 +8,11 @@ export interface QzImageSize {
   height: number;
 }
 
-async function canvasToPng(width: number, height: number, draw: (ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => void): Promise<Uint8Array> {
+async function canvasToPng(
+  width: number,
+  height: number,
+  draw: (ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => void,
+): Promise<Uint8Array> {
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');

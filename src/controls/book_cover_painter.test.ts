@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { BookCoverPainter, bookCoverGeometry, bookCoverLayout, bookCoverLines, bookCoverLineHeight, bookCoverSmallestFontScale, type BookCoverCanvas } from './book_cover_painter';
+import {
+  BookCoverPainter,
+  bookCoverGeometry,
+  bookCoverLayout,
+  bookCoverLines,
+  bookCoverLineHeight,
+  bookCoverSmallestFontScale,
+  type BookCoverCanvas,
+} from './book_cover_painter';
 
 // Every character is 10 wide: line breaks are easy to follow.
 const tenPerChar = (text: string) => text.length * 10;
@@ -112,11 +120,6 @@ describe('BookCoverPainter', () => {
       measureText: (text) => ({ width: text.length * 10 }),
     };
     new BookCoverPainter('<No Title>', '<No Author>').paint(canvas, 400, 600);
-    expect(calls).toEqual([
-      'rect #e0e0e0 0,0,400,600',
-      'rect #bdbdbd 0,0,10,600',
-      'text <No Title> 200,30',
-      'text <No Author> 200,426',
-    ]);
+    expect(calls).toEqual(['rect #e0e0e0 0,0,400,600', 'rect #bdbdbd 0,0,10,600', 'text <No Title> 200,30', 'text <No Author> 200,426']);
   });
 });

@@ -17,10 +17,14 @@ const entries = (onTap = vi.fn()) => [
 ];
 
 describe('QzActionMenuButton', () => {
-  it('runs the entry\'s tap action, closes and reports the value', () => {
+  it("runs the entry's tap action, closes and reports the value", () => {
     const onTap = vi.fn();
     const onSelected = vi.fn();
-    renderInAppTheme(<QzActionMenuButton items={entries(onTap)} onSelected={onSelected}>+</QzActionMenuButton>);
+    renderInAppTheme(
+      <QzActionMenuButton items={entries(onTap)} onSelected={onSelected}>
+        +
+      </QzActionMenuButton>,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Edit' }));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -30,7 +34,11 @@ describe('QzActionMenuButton', () => {
 
   it('a disabled entry and the header ignore taps; the face toggles the menu closed', () => {
     const onSelected = vi.fn();
-    renderInAppTheme(<QzActionMenuButton items={entries()} onSelected={onSelected}>+</QzActionMenuButton>);
+    renderInAppTheme(
+      <QzActionMenuButton items={entries()} onSelected={onSelected}>
+        +
+      </QzActionMenuButton>,
+    );
     const face = screen.getByRole('button', { name: 'Open menu' });
     fireEvent.click(face);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Rename' }));
@@ -44,8 +52,12 @@ describe('QzActionMenuButton', () => {
     const onSelected = vi.fn();
     renderInAppTheme(
       <>
-        <QzActionMenuButton items={entries()} onSelected={onSelected} label="First">a</QzActionMenuButton>
-        <QzActionMenuButton items={entries()} onSelected={onSelected} label="Second">b</QzActionMenuButton>
+        <QzActionMenuButton items={entries()} onSelected={onSelected} label="First">
+          a
+        </QzActionMenuButton>
+        <QzActionMenuButton items={entries()} onSelected={onSelected} label="Second">
+          b
+        </QzActionMenuButton>
       </>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'First' }));
@@ -57,7 +69,11 @@ describe('QzActionMenuButton', () => {
   });
 
   it('a disabled button ignores taps and says so', () => {
-    renderInAppTheme(<QzActionMenuButton items={entries()} enabled={false}>+</QzActionMenuButton>);
+    renderInAppTheme(
+      <QzActionMenuButton items={entries()} enabled={false}>
+        +
+      </QzActionMenuButton>,
+    );
     const face = screen.getByRole('button', { name: 'Open menu' });
     expect(face.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(face);
@@ -66,7 +82,14 @@ describe('QzActionMenuButton', () => {
 
   it('a menu with no enabled entries opens and chooses nothing', () => {
     const onSelected = vi.fn();
-    renderInAppTheme(<QzActionMenuButton items={[QzContextMenu.createHeader(null), QzContextMenu.createMenuItem(null, QzSlideActionID.view, '', 'view', { enabled: false })]} onSelected={onSelected}>+</QzActionMenuButton>);
+    renderInAppTheme(
+      <QzActionMenuButton
+        items={[QzContextMenu.createHeader(null), QzContextMenu.createMenuItem(null, QzSlideActionID.view, '', 'view', { enabled: false })]}
+        onSelected={onSelected}
+      >
+        +
+      </QzActionMenuButton>,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     for (const item of screen.getAllByRole('menuitem')) fireEvent.click(item);
     expect(onSelected).not.toHaveBeenCalled();

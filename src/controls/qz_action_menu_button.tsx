@@ -38,7 +38,15 @@ interface OpenMenu<T> {
   openedAt: number;
 }
 
-function ActionMenuContent<T>({ items, onChoose, autoFocus }: { items: readonly QzMenuEntry<T>[]; onChoose?: (entry: QzMenuEntry<T>) => void; autoFocus: boolean }) {
+function ActionMenuContent<T>({
+  items,
+  onChoose,
+  autoFocus,
+}: {
+  items: readonly QzMenuEntry<T>[];
+  onChoose?: (entry: QzMenuEntry<T>) => void;
+  autoFocus: boolean;
+}) {
   const env = useMenuEnvironment();
   const scheme = useMenuScheme();
   const glass = env.useLiquidGlassEffect;
@@ -64,10 +72,24 @@ function ActionMenuContent<T>({ items, onChoose, autoFocus }: { items: readonly 
         boxSizing: 'border-box',
       }}
     >
-      <MenuList autoFocusItem={autoFocus} aria-label="Actions" sx={{ py: `${env.spacing / 2}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <MenuList
+        autoFocusItem={autoFocus}
+        aria-label="Actions"
+        sx={{ py: `${env.spacing / 2}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
         {items.map((entry, index) =>
           entry.kind === QzContextMenuEntryKind.divider ? (
-            <Divider key={index} sx={{ my: '0 !important', height: 8, border: 0, display: 'flex', alignItems: 'center', '&::before': { content: '""', flex: 1, borderTop: `1px solid ${scheme.outlineVariant}` } }} />
+            <Divider
+              key={index}
+              sx={{
+                my: '0 !important',
+                height: 8,
+                border: 0,
+                display: 'flex',
+                alignItems: 'center',
+                '&::before': { content: '""', flex: 1, borderTop: `1px solid ${scheme.outlineVariant}` },
+              }}
+            />
           ) : (
             <MenuItem
               key={index}
@@ -91,7 +113,12 @@ function ActionMenuContent<T>({ items, onChoose, autoFocus }: { items: readonly 
   );
   if (!glass) return panel;
   return (
-    <QzLiquidGlassContainer borderRadius={12} intensity={QzLiquidGlassIntensity.intense} style={QzLiquidGlassStyle.apple} paneStyle={{ width: '100%', height: '100%' }}>
+    <QzLiquidGlassContainer
+      borderRadius={12}
+      intensity={QzLiquidGlassIntensity.intense}
+      style={QzLiquidGlassStyle.apple}
+      paneStyle={{ width: '100%', height: '100%' }}
+    >
       {panel}
     </QzLiquidGlassContainer>
   );
@@ -183,7 +210,12 @@ function QzActionMenuButtonView<T>({ children, enabled = true, items, onSelected
         aria-expanded={menu !== null}
         onClick={tap}
         onKeyDown={onKeyDown}
-        sx={{ display: 'inline-flex', cursor: enabled ? 'pointer' : 'default', borderRadius: '50%', '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' } }}
+        sx={{
+          display: 'inline-flex',
+          cursor: enabled ? 'pointer' : 'default',
+          borderRadius: '50%',
+          '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
+        }}
       >
         {children}
       </Box>

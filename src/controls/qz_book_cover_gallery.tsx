@@ -46,23 +46,27 @@ export default function QzBookCoverGallery({ renderMode }: AppTestGallerySection
 
   return (
     <GalleryPanel title="Covers" renderMode={renderMode}>
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
-      <Labelled label="No cover">
-        <QzBookCover source={plain.buildBookCover(160, 120)} />
-      </Labelled>
-      <Labelled label="No title or author">
-        <QzBookCover source={untitled.buildBookCover(160, 120)} />
-      </Labelled>
-      <Labelled label="A long title">
-        <QzBookCover source={long.buildBookCover(160, 120)} />
-      </Labelled>
-      <Labelled label="A cover that does not decode">
-        <QzBookCover source={broken.buildBookCover(160, 120)} alt="Cover of Broken Cover" />
-      </Labelled>
-      <Labelled label="Generated as a picture">
-        {png ? <QzMemoryImage bytes={png} height={160} width={120} alt="Generated cover picture" borderRadius={8} /> : <Typography variant="body2">{pngError ?? 'Drawing...'}</Typography>}
-      </Labelled>
-    </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+        <Labelled label="No cover">
+          <QzBookCover source={plain.buildBookCover(160, 120)} />
+        </Labelled>
+        <Labelled label="No title or author">
+          <QzBookCover source={untitled.buildBookCover(160, 120)} />
+        </Labelled>
+        <Labelled label="A long title">
+          <QzBookCover source={long.buildBookCover(160, 120)} />
+        </Labelled>
+        <Labelled label="A cover that does not decode">
+          <QzBookCover source={broken.buildBookCover(160, 120)} alt="Cover of Broken Cover" />
+        </Labelled>
+        <Labelled label="Generated as a picture">
+          {png ? (
+            <QzMemoryImage bytes={png} height={160} width={120} alt="Generated cover picture" borderRadius={8} />
+          ) : (
+            <Typography variant="body2">{pngError ?? 'Drawing...'}</Typography>
+          )}
+        </Labelled>
+      </Box>
     </GalleryPanel>
   );
 }

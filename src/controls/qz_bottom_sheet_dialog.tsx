@@ -23,7 +23,12 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 export const swipeCloseDistance = 80;
 
 /** Pointer handlers that report a downward swipe: mouse drags and touches alike. */
-function useSwipeDown(onSwipe: () => void): { onPointerDown: (e: ReactPointerEvent) => void; onPointerMove: (e: ReactPointerEvent) => void; onPointerUp: (e: ReactPointerEvent) => void; offset: number } {
+function useSwipeDown(onSwipe: () => void): {
+  onPointerDown: (e: ReactPointerEvent) => void;
+  onPointerMove: (e: ReactPointerEvent) => void;
+  onPointerUp: (e: ReactPointerEvent) => void;
+  offset: number;
+} {
   const start = useRef<number | undefined>(undefined);
   const [offset, setOffset] = useState(0);
   return {
@@ -154,9 +159,22 @@ function QzBottomSheetView({ entry, context, actionsBuilder, shrinkWrap, content
             )}
           </Box>
         </Box>
-        <Box sx={{ px: options.contentPadding ?? `${layout.spacing}px`, overflowY: 'auto', flex: shrinkWrap ? '0 1 auto' : 1, minHeight: 0 }}>{contentBuilder(context, renderMode)}</Box>
+        <Box sx={{ px: options.contentPadding ?? `${layout.spacing}px`, overflowY: 'auto', flex: shrinkWrap ? '0 1 auto' : 1, minHeight: 0 }}>
+          {contentBuilder(context, renderMode)}
+        </Box>
         {actions.length > 0 && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, mt: `${layout.spacingLarge}px`, p: `0 ${layout.spacing}px ${layout.spacing}px`, borderTop: `1px solid ${roles.outlineVariant}`, pt: `${layout.spacingSmall}px` }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'flex-end',
+              gap: 1,
+              mt: `${layout.spacingLarge}px`,
+              p: `0 ${layout.spacing}px ${layout.spacing}px`,
+              borderTop: `1px solid ${roles.outlineVariant}`,
+              pt: `${layout.spacingSmall}px`,
+            }}
+          >
             {actions}
           </Box>
         )}
@@ -215,11 +233,20 @@ function QzModalBottomSheetView({ sheet, entry, contentBuilder }: BaseSheetViewP
   const spacing = `${layout.spacing}px`;
   const inner = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: spacing, pt: 0 }}>
-      <Box onPointerDown={swipe.onPointerDown} onPointerMove={swipe.onPointerMove} onPointerUp={swipe.onPointerUp} sx={{ touchAction: 'none', width: '100%', textAlign: 'center', pt: spacing, pb: spacing }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 700, color: sheet.showMessage ? theme.palette.error.main : undefined }}>{sheet.showMessage ? sheet.message : sheet.title}</Typography>
+      <Box
+        onPointerDown={swipe.onPointerDown}
+        onPointerMove={swipe.onPointerMove}
+        onPointerUp={swipe.onPointerUp}
+        sx={{ touchAction: 'none', width: '100%', textAlign: 'center', pt: spacing, pb: spacing }}
+      >
+        <Typography sx={{ fontSize: 20, fontWeight: 700, color: sheet.showMessage ? theme.palette.error.main : undefined }}>
+          {sheet.showMessage ? sheet.message : sheet.title}
+        </Typography>
       </Box>
       {/* Its padding inside its width: a full-width box with padding outside it runs past the rounded edge, which clips it. */}
-      <Box sx={{ p: spacing, pointerEvents: sheet.showMessage ? 'none' : undefined, width: '100%', boxSizing: 'border-box' }}>{contentBuilder(sheet.context, redraw)}</Box>
+      <Box sx={{ p: spacing, pointerEvents: sheet.showMessage ? 'none' : undefined, width: '100%', boxSizing: 'border-box' }}>
+        {contentBuilder(sheet.context, redraw)}
+      </Box>
     </Box>
   );
   return (
@@ -248,7 +275,9 @@ function QzModalBottomSheetView({ sheet, entry, contentBuilder }: BaseSheetViewP
         },
       }}
     >
-      <Box sx={{ position: 'relative', borderRadius: '28px 28px 0 0', overflow: 'hidden', backgroundColor: glass ? 'transparent' : dialogSurfaces(theme).surface }}>
+      <Box
+        sx={{ position: 'relative', borderRadius: '28px 28px 0 0', overflow: 'hidden', backgroundColor: glass ? 'transparent' : dialogSurfaces(theme).surface }}
+      >
         {glass && <QzGlassPane strength="intense" radius={{ topLeft: 28, topRight: 28, bottomRight: 0, bottomLeft: 0 }} fill />}
         <Box sx={{ position: 'relative' }}>{inner}</Box>
       </Box>

@@ -20,7 +20,10 @@ describe('bottom sheet width', () => {
 
   it('without cards takes maxWidth or the layout limit, centred between the insets', () => {
     expect(sheet(1000, 20, { cardMinWidth: undefined })).toMatchObject({ width: 640, left: 180 });
-    expect(sheet(1000, 20, { cardMinWidth: undefined, maxWidth: 400, insets: { left: 100, right: 0, top: 0, bottom: 0 } })).toMatchObject({ width: 400, left: 350 });
+    expect(sheet(1000, 20, { cardMinWidth: undefined, maxWidth: 400, insets: { left: 100, right: 0, top: 0, bottom: 0 } })).toMatchObject({
+      width: 400,
+      left: 350,
+    });
   });
 });
 

@@ -43,7 +43,8 @@ export function minHeightFactor(minHeight: number | undefined, screenHeight: num
 
 export function bottomSheetGeometry(input: QzBottomSheetSizeInput): QzBottomSheetGeometry {
   const available = Math.max(0, input.screenWidth - input.insets.left - input.insets.right);
-  const wanted = input.cardMinWidth !== undefined ? cardGridWidth(available, input.spacing, input.maxCardColumns) : (input.maxWidth ?? input.bottomSheetMaxWidth);
+  const wanted =
+    input.cardMinWidth !== undefined ? cardGridWidth(available, input.spacing, input.maxCardColumns) : (input.maxWidth ?? input.bottomSheetMaxWidth);
   const width = Math.min(Math.max(0, wanted), available);
   const usable = Math.max(0, input.screenHeight - input.insets.top - input.insets.bottom);
   return {

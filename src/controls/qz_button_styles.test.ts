@@ -33,13 +33,21 @@ describe('elevated button looks', () => {
   });
 
   it('draws disabled buttons in on-surface at 0.38 over a 0.12 fill, glass ones rounded at 12', () => {
-    expect(elevatedButtonLook(scheme, QzButtonSemantic.destructive, QzRenderMode.mixed, false)).toEqual({ background: `${onSurface}1f`, foreground: `${onSurface}61`, borderRadius: 12 });
-    expect(elevatedButtonLook(scheme, QzButtonSemantic.primary, QzRenderMode.solid, false)).toEqual({ background: `${onSurface}1f`, foreground: `${onSurface}61` });
+    expect(elevatedButtonLook(scheme, QzButtonSemantic.destructive, QzRenderMode.mixed, false)).toEqual({
+      background: `${onSurface}1f`,
+      foreground: `${onSurface}61`,
+      borderRadius: 12,
+    });
+    expect(elevatedButtonLook(scheme, QzButtonSemantic.primary, QzRenderMode.solid, false)).toEqual({
+      background: `${onSurface}1f`,
+      foreground: `${onSurface}61`,
+    });
   });
 });
 
 describe('icon button looks', () => {
-  const look = (variant: QzIconButtonVariant, enabled: boolean, renderMode = QzRenderMode.solid, extra = {}) => iconButtonLook(scheme, { variant, enabled, renderMode, ...extra });
+  const look = (variant: QzIconButtonVariant, enabled: boolean, renderMode = QzRenderMode.solid, extra = {}) =>
+    iconButtonLook(scheme, { variant, enabled, renderMode, ...extra });
   it.each([
     ['standard', look(QzIconButtonVariant.standard, true), {}],
     ['filled tonal', look(QzIconButtonVariant.filledTonal, true), { fill: scheme.secondaryContainer }],
@@ -49,9 +57,21 @@ describe('icon button looks', () => {
     ['overlay on glass', look(QzIconButtonVariant.overlay, true, QzRenderMode.transparent), { fill: `${scheme.surface}66` }],
     ['disabled standard', look(QzIconButtonVariant.standard, false), { iconColor: `${onSurface}61` }],
     ['disabled outlined: grey fill, no ring', look(QzIconButtonVariant.outlined, false), { iconColor: `${onSurface}61`, fill: `${onSurface}1f` }],
-    ['semantic colour', look(QzIconButtonVariant.standard, true, QzRenderMode.solid, { semanticColor: QzIconButtonSemanticColor.error }), { iconColor: scheme.error }],
-    ['colour over semantic', look(QzIconButtonVariant.standard, true, QzRenderMode.solid, { color: '#123456', semanticColor: QzIconButtonSemanticColor.error }), { iconColor: '#123456' }],
-    ['own background', look(QzIconButtonVariant.outlined, true, QzRenderMode.solid, { useBackgroundColor: true, backgroundColor: '#abcdef' }), { fill: '#abcdef' }],
+    [
+      'semantic colour',
+      look(QzIconButtonVariant.standard, true, QzRenderMode.solid, { semanticColor: QzIconButtonSemanticColor.error }),
+      { iconColor: scheme.error },
+    ],
+    [
+      'colour over semantic',
+      look(QzIconButtonVariant.standard, true, QzRenderMode.solid, { color: '#123456', semanticColor: QzIconButtonSemanticColor.error }),
+      { iconColor: '#123456' },
+    ],
+    [
+      'own background',
+      look(QzIconButtonVariant.outlined, true, QzRenderMode.solid, { useBackgroundColor: true, backgroundColor: '#abcdef' }),
+      { fill: '#abcdef' },
+    ],
   ])('%s', (_name, actual, expected) => {
     expect(Object.fromEntries(Object.entries(actual).filter(([, v]) => v !== undefined))).toEqual(expected);
   });
@@ -72,7 +92,11 @@ describe('text button colour', () => {
   it('reads at 4.5:1 on the page and on the focused button, repairing a colour that does not', () => {
     const dark = QzThemeAPI.buildTheme('dark', 'indigoM3', 'Roboto', 1).palette.scheme;
     const pale = { ...scheme, primary: '#c5cae9' };
-    for (const [name, s] of [['light', scheme], ['dark', dark], ['pale', pale]] as const) {
+    for (const [name, s] of [
+      ['light', scheme],
+      ['dark', dark],
+      ['pale', pale],
+    ] as const) {
       const foreground = textButtonForeground(s, QzTextButtonStyleType.primary, true);
       const focused = blendColors(s.surfaceContainerHighest, s.onSurface, 0.12);
       expect(contrastRatio(s.background, foreground), name).toBeGreaterThanOrEqual(4.5);

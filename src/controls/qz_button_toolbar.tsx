@@ -21,7 +21,14 @@ import {
   type QzToolbarMetrics,
 } from './qz_button_toolbar_layout';
 import { QzDivider } from './qz_divider';
-import { isButtonEnabled, qzElevatedButtonFrom, QzButtonLayout, QzElevatedButton, QzElevatedButtonVariant, type QzElevatedButtonProps } from './qz_elevated_button';
+import {
+  isButtonEnabled,
+  qzElevatedButtonFrom,
+  QzButtonLayout,
+  QzElevatedButton,
+  QzElevatedButtonVariant,
+  type QzElevatedButtonProps,
+} from './qz_elevated_button';
 import { QzIcon } from './qz_icon';
 import { QzIconButton, QzIconButtonVariant } from './qz_icon_button';
 import { paddingCss, QzTextType, type QzInsets } from './qz_text';
@@ -104,7 +111,14 @@ function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-function renderConverted(button: QzElevatedButtonProps, layout: QzButtonToolbarButtonLayout, toolbarMode: QzRenderMode, uniformWidth: number | undefined, key: string, iconPadding?: QzInsets): ReactNode {
+function renderConverted(
+  button: QzElevatedButtonProps,
+  layout: QzButtonToolbarButtonLayout,
+  toolbarMode: QzRenderMode,
+  uniformWidth: number | undefined,
+  key: string,
+  iconPadding?: QzInsets,
+): ReactNode {
   switch (layout) {
     case QzButtonToolbarButtonLayout.horizontal:
     case QzButtonToolbarButtonLayout.vertical: {
@@ -241,7 +255,12 @@ export function QzButtonToolbar(props: QzButtonToolbarProps): ReactElement {
   // Measured again only when the buttons (or the sizes they are measured by) change.
   const widths = useMemo(() => {
     const all = flat.map(facts);
-    return measureToolbarButtons(all, preferences, Math.ceil(widestToolbarText(all, (texts) => measure(texts, theme))), JSON.parse(metricsKey) as QzToolbarMetrics);
+    return measureToolbarButtons(
+      all,
+      preferences,
+      Math.ceil(widestToolbarText(all, (texts) => measure(texts, theme))),
+      JSON.parse(metricsKey) as QzToolbarMetrics,
+    );
   }, [flat, preferences, measure, theme, metricsKey]);
   const options = { preferences, behavior: props.responsiveBehavior ?? QzResponsiveLayoutBehavior.auto, maxRows: props.maxRows, spacing, metrics };
   const alignment = props.alignment ?? 'start';
@@ -262,7 +281,14 @@ export function QzButtonToolbar(props: QzButtonToolbarProps): ReactElement {
     if (props.groups.length <= 1) {
       const arrangement = layoutSingleToolbar({ buttons: flat.map(facts), widths, available, showDivider, stretchToFill, ...options });
       const convert = (i: number, u: number | undefined) =>
-        renderConverted(flat[i], arrangement.kind === 'empty' ? QzButtonToolbarButtonLayout.horizontal : arrangement.layout, renderMode, u, flat[i].id ?? String(i), iconPadding);
+        renderConverted(
+          flat[i],
+          arrangement.kind === 'empty' ? QzButtonToolbarButtonLayout.horizontal : arrangement.layout,
+          renderMode,
+          u,
+          flat[i].id ?? String(i),
+          iconPadding,
+        );
       switch (arrangement.kind) {
         case 'scroll':
           body = (
@@ -302,7 +328,8 @@ export function QzButtonToolbar(props: QzButtonToolbarProps): ReactElement {
         case 'overflow': {
           const u = arrangement.uniformWidth;
           const visible = arrangement.lastRow.map((i) => convert(i, u));
-          const overflowButton = arrangement.overflowed.length > 0 ? <OverflowMenuButton key="overflow" buttons={arrangement.overflowed.map((i) => flat[i])} width={u} /> : null;
+          const overflowButton =
+            arrangement.overflowed.length > 0 ? <OverflowMenuButton key="overflow" buttons={arrangement.overflowed.map((i) => flat[i])} width={u} /> : null;
           const lastRow =
             u === undefined ? (
               <div style={{ display: 'flex', gap: spacing, alignItems: 'center' }}>
@@ -328,7 +355,15 @@ export function QzButtonToolbar(props: QzButtonToolbarProps): ReactElement {
               {arrangement.showDivider && divider}
               <div style={{ display: 'flex', flexDirection: 'column', gap: spacing }}>
                 {arrangement.keptRows.map((row, r) => (
-                  <ToolbarRow key={r} entries={row.map((i) => convert(i, arrangement.stretch ? fill : u))} alignment={alignment} spacing={spacing} stretch={arrangement.stretch} uniformWidth={u} slots={arrangement.slots} />
+                  <ToolbarRow
+                    key={r}
+                    entries={row.map((i) => convert(i, arrangement.stretch ? fill : u))}
+                    alignment={alignment}
+                    spacing={spacing}
+                    stretch={arrangement.stretch}
+                    uniformWidth={u}
+                    slots={arrangement.slots}
+                  />
                 ))}
                 {lastRow}
               </div>
@@ -349,7 +384,16 @@ export function QzButtonToolbar(props: QzButtonToolbarProps): ReactElement {
               {group.rows.map((row, r) => (
                 <ToolbarRow
                   key={r}
-                  entries={row.map((i) => renderConverted(flat[i], arrangement.layout, renderMode, arrangement.stretch ? fill : arrangement.buttonWidth, flat[i].id ?? String(i), iconPadding))}
+                  entries={row.map((i) =>
+                    renderConverted(
+                      flat[i],
+                      arrangement.layout,
+                      renderMode,
+                      arrangement.stretch ? fill : arrangement.buttonWidth,
+                      flat[i].id ?? String(i),
+                      iconPadding,
+                    ),
+                  )}
                   alignment={alignment}
                   spacing={spacing}
                   stretch={arrangement.stretch}

@@ -88,7 +88,17 @@ describe('rows', () => {
 
   it('wraps 5 buttons of 100 in 330 pixels into 3 and 2, with a uniform width and 3 slots', () => {
     const result = single(5, 330);
-    expect(result).toMatchObject({ kind: 'rows', layout: L.horizontal, uniformWidth: 100, rows: [[0, 1, 2], [3, 4]], slots: 3, singleRow: false });
+    expect(result).toMatchObject({
+      kind: 'rows',
+      layout: L.horizontal,
+      uniformWidth: 100,
+      rows: [
+        [0, 1, 2],
+        [3, 4],
+      ],
+      slots: 3,
+      singleRow: false,
+    });
   });
 
   it('gives a button wider than the toolbar the toolbar width', () => {
@@ -110,7 +120,13 @@ describe('responsive behaviours', () => {
 
   it('scrolls sideways with auto on a small window, and wraps on a medium one', () => {
     expect(single(5, 330, { behavior: B.auto, metrics: small })).toEqual({ kind: 'scroll', layout: L.horizontal, buttons: [0, 1, 2, 3, 4] });
-    expect(single(5, 330, { behavior: B.auto })).toMatchObject({ kind: 'rows', rows: [[0, 1, 2], [3, 4]] });
+    expect(single(5, 330, { behavior: B.auto })).toMatchObject({
+      kind: 'rows',
+      rows: [
+        [0, 1, 2],
+        [3, 4],
+      ],
+    });
     expect(single(3, 330, { behavior: B.auto, metrics: small })).toMatchObject({ kind: 'rows', rows: [[0, 1, 2]], singleRow: true });
   });
 
@@ -157,7 +173,13 @@ describe('overflow after maxRows', () => {
   });
 
   it('gives the overflow button the uniform width of a stacked toolbar, leaving no room in the last row', () => {
-    const onSmall = single(6, 300, { widths: uniform(6, { horizontal: 100 }), preferences: [L.horizontal], behavior: B.forceVerticalOnMobile, maxRows: 1, metrics: small });
+    const onSmall = single(6, 300, {
+      widths: uniform(6, { horizontal: 100 }),
+      preferences: [L.horizontal],
+      behavior: B.forceVerticalOnMobile,
+      maxRows: 1,
+      metrics: small,
+    });
     if (onSmall.kind !== 'overflow') throw new Error(onSmall.kind);
     expect([onSmall.overflowButtonWidth, onSmall.lastRow, letters(onSmall.overflowed)]).toEqual([300, [], 'ABCDEF']);
   });

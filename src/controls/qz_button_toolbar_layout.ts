@@ -113,7 +113,12 @@ export interface QzToolbarOptions {
 }
 
 /** The first preferred layout whose rows fit `maxRows` (with `alwaysScroll`: one line), else the last preference. */
-export function calculateOptimalButtonLayout(indices: readonly number[], available: number, widths: QzToolbarWidths, options: QzToolbarOptions): QzButtonToolbarButtonLayout {
+export function calculateOptimalButtonLayout(
+  indices: readonly number[],
+  available: number,
+  widths: QzToolbarWidths,
+  options: QzToolbarOptions,
+): QzButtonToolbarButtonLayout {
   const n = indices.length;
   const prefs = options.preferences;
   if (n === 0 || prefs.length === 0) return QzButtonToolbarButtonLayout.horizontal;
@@ -187,7 +192,16 @@ export function buildRowsIteratively(indices: readonly number[], width: (index: 
 export type QzToolbarArrangement =
   | { kind: 'empty' }
   | { kind: 'scroll'; layout: QzButtonToolbarButtonLayout; buttons: number[] }
-  | { kind: 'rows'; layout: QzButtonToolbarButtonLayout; uniformWidth?: number; rows: number[][]; singleRow: boolean; stretch: boolean; slots?: number; showDivider: boolean }
+  | {
+      kind: 'rows';
+      layout: QzButtonToolbarButtonLayout;
+      uniformWidth?: number;
+      rows: number[][];
+      singleRow: boolean;
+      stretch: boolean;
+      slots?: number;
+      showDivider: boolean;
+    }
   | {
       kind: 'overflow';
       layout: QzButtonToolbarButtonLayout;
@@ -231,7 +245,16 @@ export function layoutSingleToolbar(given: QzSingleToolbarInput): QzToolbarArran
   const stretch = V || input.stretchToFill;
   const longest = (rs: number[][]) => Math.max(0, ...rs.map((r) => r.length));
   if (input.maxRows === undefined || rows.length <= input.maxRows) {
-    return { kind: 'rows', layout: L, uniformWidth: U, rows, singleRow: rows.length === 1, stretch, slots: U !== undefined ? longest(rows) : undefined, showDivider: input.showDivider };
+    return {
+      kind: 'rows',
+      layout: L,
+      uniformWidth: U,
+      rows,
+      singleRow: rows.length === 1,
+      stretch,
+      slots: U !== undefined ? longest(rows) : undefined,
+      showDivider: input.showDivider,
+    };
   }
   // Cut after maxRows: only enabled buttons take part; the rest goes into the menu.
   const enabled = all.filter((i) => input.buttons[i].enabled);
@@ -272,7 +295,13 @@ export interface QzGroupLayoutResult {
   buttonsPerRow: number;
 }
 
-export function calculateOptimalGroupLayout(indices: readonly number[], available: number, widths: QzToolbarWidths, options: QzToolbarOptions, forcedWidth?: number): QzGroupLayoutResult {
+export function calculateOptimalGroupLayout(
+  indices: readonly number[],
+  available: number,
+  widths: QzToolbarWidths,
+  options: QzToolbarOptions,
+  forcedWidth?: number,
+): QzGroupLayoutResult {
   const prefs = options.preferences;
   const s = options.spacing;
   if (indices.length === 0) return { layout: QzButtonToolbarButtonLayout.horizontal, buttonWidth: 100, buttonsPerRow: 1 };

@@ -8,7 +8,15 @@ import { QzIcon } from './qz_icon';
 import { QzText, QzTextType } from './qz_text';
 import { useQzUILayoutData } from './qz_ui_layout';
 
-export default function QzButtonToolbarOverflowMenu({ buttons, anchor, onClose }: { buttons: QzElevatedButtonProps[]; anchor: HTMLElement | null; onClose: () => void }) {
+export default function QzButtonToolbarOverflowMenu({
+  buttons,
+  anchor,
+  onClose,
+}: {
+  buttons: QzElevatedButtonProps[];
+  anchor: HTMLElement | null;
+  onClose: () => void;
+}) {
   const theme = useTheme();
   const layout = useQzUILayoutData();
   const onSurface = theme.palette.onSurface;

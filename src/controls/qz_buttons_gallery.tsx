@@ -49,15 +49,36 @@ export default function QzButtonsGallery(_props: AppTestGallerySectionProps): Re
             </GalleryRow>
           ))}
           <GalleryRow>
-            <QzElevatedButton text={`Vertical (${mode})`} iconData={EditNoteRoundedIcon} layout={QzButtonLayout.vertical} renderMode={mode} onPressed={() => setLastPressed(`Vertical (${mode})`)} />
-            <QzElevatedButton iconData={VisibilityRoundedIcon} ariaLabel={`Icon only (${mode})`} renderMode={mode} onPressed={() => setLastPressed(`Icon only (${mode})`)} />
+            <QzElevatedButton
+              text={`Vertical (${mode})`}
+              iconData={EditNoteRoundedIcon}
+              layout={QzButtonLayout.vertical}
+              renderMode={mode}
+              onPressed={() => setLastPressed(`Vertical (${mode})`)}
+            />
+            <QzElevatedButton
+              iconData={VisibilityRoundedIcon}
+              ariaLabel={`Icon only (${mode})`}
+              renderMode={mode}
+              onPressed={() => setLastPressed(`Icon only (${mode})`)}
+            />
             <QzElevatedButton text="" renderMode={mode} />
           </GalleryRow>
           {[true, false].map((enabled) => (
             <GalleryRow key={`icons ${enabled}`}>
               {iconVariants.map((variant) => {
                 const name = `Icon ${variant} (${mode}${enabled ? '' : ', disabled'})`;
-                return <QzIconButton key={variant} icon={EditNoteRoundedIcon} variant={variant} renderMode={mode} enabled={enabled} tooltip={name} onPressed={() => setLastPressed(name)} />;
+                return (
+                  <QzIconButton
+                    key={variant}
+                    icon={EditNoteRoundedIcon}
+                    variant={variant}
+                    renderMode={mode}
+                    enabled={enabled}
+                    tooltip={name}
+                    onPressed={() => setLastPressed(name)}
+                  />
+                );
               })}
             </GalleryRow>
           ))}
@@ -82,7 +103,13 @@ export default function QzButtonsGallery(_props: AppTestGallerySectionProps): Re
       </GalleryPanel>
       <GalleryPanel title="Toggle, repeater and close" renderMode={galleryRenderModes[0]}>
         <GalleryRow>
-          <QzIconToggle icon={VisibilityRoundedIcon} value={false} size={QzIconToggleSize.medium} label="Show column" onChanged={(value) => setToggled(value ? 'on' : 'off')} />
+          <QzIconToggle
+            icon={VisibilityRoundedIcon}
+            value={false}
+            size={QzIconToggleSize.medium}
+            label="Show column"
+            onChanged={(value) => setToggled(value ? 'on' : 'off')}
+          />
           <QzText text={`Toggle is ${toggled}`} textType={QzTextType.bodyMedium} />
         </GalleryRow>
         <GalleryRow>

@@ -48,7 +48,15 @@ export function QzCardExpansionListTile(props: QzCardExpansionListTileProps): Re
         onClick={toggle}
         aria-expanded={expanded}
         aria-label={props.label}
-        sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: `${layout.spacing}px`, padding: paddingCss(layout.listTilePadding), textAlign: 'start' }}
+        sx={{
+          display: 'flex',
+          width: '100%',
+          justifyContent: 'flex-start',
+          alignItems: 'center',
+          gap: `${layout.spacing}px`,
+          padding: paddingCss(layout.listTilePadding),
+          textAlign: 'start',
+        }}
       >
         {props.leading}
         <div style={{ flex: 1, minWidth: 0 }}>{props.titleView}</div>

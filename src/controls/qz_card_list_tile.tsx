@@ -87,8 +87,11 @@ export function QzCardListTile(props: QzCardListTileProps): ReactElement {
   const border = renderMode === QzRenderMode.mixed ? undefined : properties.borderSide;
   const leading = props.leading ?? ((props.reserveLeadingSpace ?? true) ? <span style={{ width: 24, height: 24, flex: 'none' }} aria-hidden /> : undefined);
   const trailing = props.trailing ?? (props.showNavigationArrow ? <QzIcon icon={ArrowForwardIosIcon} size={24} /> : undefined);
-  const title = props.titleView ?? (props.title !== undefined ? <QzText text={props.title} textType={QzTextType.titleMedium} renderMode={renderMode} /> : undefined);
-  const subtitle = props.subtitleView ?? (props.subtitle !== undefined ? <QzText text={props.subtitle} textType={QzTextType.bodyMedium} renderMode={renderMode} /> : undefined);
+  const title =
+    props.titleView ?? (props.title !== undefined ? <QzText text={props.title} textType={QzTextType.titleMedium} renderMode={renderMode} /> : undefined);
+  const subtitle =
+    props.subtitleView ??
+    (props.subtitle !== undefined ? <QzText text={props.subtitle} textType={QzTextType.bodyMedium} renderMode={renderMode} /> : undefined);
   const interactive = enabled && props.onTap !== undefined;
   // A trailing view holding controls of its own takes them out of the card's button: the card's action
   // and its controls are siblings, as nested controls are unreachable to assistive technology.
@@ -152,9 +155,16 @@ export function QzCardListTile(props: QzCardListTileProps): ReactElement {
   );
   const swiped =
     props.slideActions && slidableWrapper
-      ? slidableWrapper({ id: `${props.id ?? ''}Slidable`, maxWidth: props.maxWidth ?? Number.POSITIVE_INFINITY, slideActions: props.slideActions, child: card })
+      ? slidableWrapper({
+          id: `${props.id ?? ''}Slidable`,
+          maxWidth: props.maxWidth ?? Number.POSITIVE_INFINITY,
+          slideActions: props.slideActions,
+          child: card,
+        })
       : card;
-  return <>{QzCardUtils.buildCardWrapper(radius, swiped, theme, QzLiquidGlassEffect.none, renderMode, { glowColor: props.glowColor, tileColor: props.tileColor })}</>;
+  return (
+    <>{QzCardUtils.buildCardWrapper(radius, swiped, theme, QzLiquidGlassEffect.none, renderMode, { glowColor: props.glowColor, tileColor: props.tileColor })}</>
+  );
 }
 
 /** `QzCardListTile.fromQzListItem`: the options of a tile for a list entry. */

@@ -201,7 +201,10 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
       );
     }
     return (
-      <div key={`gridRow_${row}`} className={qzCardStyleClass({ paddingBottom: layout.cardVerticalSpacing, ...rowInsets, display: 'flex', alignItems: 'stretch', gap: spacing })}>
+      <div
+        key={`gridRow_${row}`}
+        className={qzCardStyleClass({ paddingBottom: layout.cardVerticalSpacing, ...rowInsets, display: 'flex', alignItems: 'stretch', gap: spacing })}
+      >
         {cells.map((position, i) => (
           <div key={position ?? `empty-${i}`} className={gridCellClass}>
             {position !== null && buildCell(position)}
@@ -239,19 +242,19 @@ export function QzCardListTileGridView(props: QzCardListTileGridViewProps): Reac
     >
       <div className={sliderVisible ? 'qz-card-grid-list qz-card-grid-slid' : 'qz-card-grid-list'} style={{ flex: 1, minWidth: 0, height: '100%' }}>
         <QzSlidableAutoCloseArea>
-        {columnCount > 0 && (
-          <QzScrollablePositionedList
-            itemCount={rowCount}
-            itemBuilder={buildRow}
-            initialIndex={visible.current.first}
-            estimatedItemExtent={estimated}
-            onVisibleRangeChanged={(first, last) => {
-              visible.current = { first, last };
-            }}
-            onCreated={onCreated}
-            aria-label={props['aria-label'] ?? 'Books'}
-          />
-        )}
+          {columnCount > 0 && (
+            <QzScrollablePositionedList
+              itemCount={rowCount}
+              itemBuilder={buildRow}
+              initialIndex={visible.current.first}
+              estimatedItemExtent={estimated}
+              onVisibleRangeChanged={(first, last) => {
+                visible.current = { first, last };
+              }}
+              onCreated={onCreated}
+              aria-label={props['aria-label'] ?? 'Books'}
+            />
+          )}
         </QzSlidableAutoCloseArea>
       </div>
       {sliderVisible && (

@@ -59,7 +59,13 @@ describe('card grid slider', () => {
     ['50 rows at the top, the last row off screen', 50, rowsOnScreen(0, 9), true, 0],
     ['50 rows scrolled to the middle', 50, rowsOnScreen(12, 21), true, 12],
     ['50 rows at the end', 50, rowsOnScreen(40, 49), true, 50],
-    ['every row on screen', 50, rowsOnScreen(0, 49).map((p) => ({ ...p, itemLeadingEdge: p.itemLeadingEdge / 5, itemTrailingEdge: p.itemTrailingEdge / 5 })), false, 0],
+    [
+      'every row on screen',
+      50,
+      rowsOnScreen(0, 49).map((p) => ({ ...p, itemLeadingEdge: p.itemLeadingEdge / 5, itemTrailingEdge: p.itemTrailingEdge / 5 })),
+      false,
+      0,
+    ],
     ['nothing reported', 80, [], true, 0],
   ])('%s', (_label, rows, positions, visible, value) => {
     expect(cardGridSliderState(positions, rows, 0)).toEqual({ visible, value });

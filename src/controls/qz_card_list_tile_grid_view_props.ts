@@ -49,7 +49,6 @@ export interface QzCardListTileGridViewProps {
   ref?: Ref<QzCardListTileGridViewHandle>;
 }
 
-
 /** What draws the card at a position of the grid. */
 export interface QzCardGridCardProps {
   readonly grid: QzCardListTileGridViewProps;

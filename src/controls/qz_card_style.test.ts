@@ -15,7 +15,12 @@ describe('getCardProperties', () => {
     ['elevated in a colour', V.elevated, '#abcdef', { color: '#abcdef', elevation: 1 }],
     ['filled in a colour', V.filled, '#abcdef', { color: '#abcdef', elevation: 0 }],
     ['outlined in a colour', V.outlined, '#abcdef', { color: '#abcdef', elevation: 0, borderSide: { color: p.outline, width: 1 } }],
-    ['outlined in the outline colour keeps a visible border', V.outlined, p.outline, { color: p.outline, elevation: 0, borderSide: { color: p.outlineVariant, width: 1 } }],
+    [
+      'outlined in the outline colour keeps a visible border',
+      V.outlined,
+      p.outline,
+      { color: p.outline, elevation: 0, borderSide: { color: p.outlineVariant, width: 1 } },
+    ],
   ])('%s', (_name, variant, color, expected) => {
     expect(getCardProperties(theme, color, variant)).toEqual(expected);
   });
@@ -41,7 +46,12 @@ describe('card wrapper', () => {
     [true, E.none, undefined, { border: { color: '#ffffff1f', width: 1 } }],
     [false, E.none, undefined, { border: { color: '#00000014', width: 1 } }],
     [true, E.border, undefined, { border: { color: '#ffffff40', width: 1 } }],
-    [false, E.borderAndShadow, undefined, { border: { color: '#0000001f', width: 1 }, shadow: { color: '#00000026', offsetX: 0, offsetY: 4, blur: 24, spread: -8 } }],
+    [
+      false,
+      E.borderAndShadow,
+      undefined,
+      { border: { color: '#0000001f', width: 1 }, shadow: { color: '#00000026', offsetX: 0, offsetY: 4, blur: 24, spread: -8 } },
+    ],
     [false, E.borderAndShadow, '#ff0000', { border: { color: '#0000001f', width: 1 } }],
   ])('glass card (dark %s, %s, glow %s)', (dark, effect, glow, expected) => {
     expect(liquidGlassCardLook(dark, effect, glow)).toEqual(expected);

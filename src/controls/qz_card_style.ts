@@ -81,14 +81,20 @@ export function liquidGlassCardLook(dark: boolean, effect: QzLiquidGlassEffect, 
     case QzLiquidGlassEffect.border:
       return { border: standard };
     case QzLiquidGlassEffect.borderAndShadow:
-      return glowColor ? { border: standard } : { border: standard, shadow: { color: withOpacity('#000000', 0.15), offsetX: 0, offsetY: 4, blur: 24, spread: -8 } };
+      return glowColor
+        ? { border: standard }
+        : { border: standard, shadow: { color: withOpacity('#000000', 0.15), offsetX: 0, offsetY: 4, blur: 24, spread: -8 } };
   }
 }
 
 /** What the card wrapper draws for a render mode. */
 export type QzCardWrapperKind = 'glass' | 'glow' | 'plain';
 
-export function cardWrapperKind(renderMode: 'solid' | 'mixed' | 'transparent', glowColor: string | undefined, tileColor: string | undefined): { kind: QzCardWrapperKind; glowColor?: string } {
+export function cardWrapperKind(
+  renderMode: 'solid' | 'mixed' | 'transparent',
+  glowColor: string | undefined,
+  tileColor: string | undefined,
+): { kind: QzCardWrapperKind; glowColor?: string } {
   const glow = renderMode !== 'solid' ? (glowColor ?? tileColor) : glowColor;
   if (renderMode === 'mixed') return { kind: 'glass', glowColor: glow };
   if (renderMode === 'transparent' && glow !== undefined) return { kind: 'glow', glowColor: glow };

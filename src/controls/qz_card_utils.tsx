@@ -9,13 +9,7 @@ import { borderRadiusCss, QzLiquidGlassContainer, QzLiquidGlassIntensity, QzLiqu
 import { boxShadowCss } from './qz_liquid_glass_style';
 
 export type { CardProperties } from './qz_card_style';
-export {
-  QzCardContextMenuHorizontalAlignment,
-  QzCardContextMenuLayoutStrategy,
-  QzCardDensity,
-  QzCardVariant,
-  QzLiquidGlassEffect,
-} from './qz_card_style';
+export { QzCardContextMenuHorizontalAlignment, QzCardContextMenuLayoutStrategy, QzCardDensity, QzCardVariant, QzLiquidGlassEffect } from './qz_card_style';
 
 export interface QzCardWrapperOptions {
   glowColor?: string;
@@ -33,7 +27,14 @@ export class QzCardUtils {
     return getCardProperties(theme, color, variant);
   }
 
-  static buildCardWrapper(borderRadius: QzBorderRadius, child: ReactNode, theme: Theme, effect: QzLiquidGlassEffect, renderMode: QzRenderMode, options: QzCardWrapperOptions = {}): ReactNode {
+  static buildCardWrapper(
+    borderRadius: QzBorderRadius,
+    child: ReactNode,
+    theme: Theme,
+    effect: QzLiquidGlassEffect,
+    renderMode: QzRenderMode,
+    options: QzCardWrapperOptions = {},
+  ): ReactNode {
     const wrapper = cardWrapperKind(renderMode, options.glowColor, options.tileColor);
     switch (wrapper.kind) {
       case 'glass':
@@ -41,7 +42,11 @@ export class QzCardUtils {
       case 'glow': {
         const glow = wrapper.glowColor ?? 'transparent';
         return (
-          <div style={{ borderRadius: borderRadiusCss(borderRadius), backgroundColor: withOpacity(glow, 0.25), border: `1.5px solid ${glow}`, overflow: 'hidden' }}>{child}</div>
+          <div
+            style={{ borderRadius: borderRadiusCss(borderRadius), backgroundColor: withOpacity(glow, 0.25), border: `1.5px solid ${glow}`, overflow: 'hidden' }}
+          >
+            {child}
+          </div>
         );
       }
       case 'plain':
@@ -49,12 +54,24 @@ export class QzCardUtils {
     }
   }
 
-  static buildLiquidGlassCard(borderRadius: QzBorderRadius, child: ReactNode, theme: Theme, effect: QzLiquidGlassEffect, options: { glowColor?: string } = {}): ReactElement {
+  static buildLiquidGlassCard(
+    borderRadius: QzBorderRadius,
+    child: ReactNode,
+    theme: Theme,
+    effect: QzLiquidGlassEffect,
+    options: { glowColor?: string } = {},
+  ): ReactElement {
     const look = liquidGlassCardLook(theme.palette.mode === 'dark', effect, options.glowColor);
     const radius = borderRadiusCss(borderRadius);
     // The outer box draws the border; the pane inside keeps its own default edge.
     return (
-      <div style={{ borderRadius: radius, border: `${look.border.width}px solid ${look.border.color}`, boxShadow: look.shadow ? boxShadowCss(look.shadow) : undefined }}>
+      <div
+        style={{
+          borderRadius: radius,
+          border: `${look.border.width}px solid ${look.border.color}`,
+          boxShadow: look.shadow ? boxShadowCss(look.shadow) : undefined,
+        }}
+      >
         <QzLiquidGlassContainer
           color={options.glowColor}
           borderRadius={borderRadius}

@@ -60,7 +60,13 @@ export default function QzCardsGallery({ renderMode }: AppTestGallerySectionProp
           ))}
           <QzCardListTile title={`Tinted card (${mode})`} tileColor={theme.palette.tertiary} renderMode={mode} />
           <QzCardListTile title={`Disabled card (${mode})`} enabled={false} onTap={() => setTaps((n) => n + 100)} renderMode={mode} />
-          <QzGroupBox title={`Group box (${mode})`} icon={<QzIcon icon={SettingsIcon} />} variant={QzGroupBoxVariant.outlined} renderMode={mode} child={<QzText text="Inside the group box." textType={QzTextType.bodyMedium} renderMode={mode} />} />
+          <QzGroupBox
+            title={`Group box (${mode})`}
+            icon={<QzIcon icon={SettingsIcon} />}
+            variant={QzGroupBoxVariant.outlined}
+            renderMode={mode}
+            child={<QzText text="Inside the group box." textType={QzTextType.bodyMedium} renderMode={mode} />}
+          />
         </GalleryPanel>
       ))}
       <GalleryPanel title="Expanding cards" renderMode={renderMode}>
@@ -70,7 +76,11 @@ export default function QzCardsGallery({ renderMode }: AppTestGallerySectionProp
           leading={<QzIcon icon={AutoStoriesIcon} />}
           onExpansionChanged={() => undefined}
           renderMode={renderMode}
-          bodyBuilder={() => <div style={{ padding: 16 }}><QzText text="The body of the tile." textType={QzTextType.bodyMedium} /></div>}
+          bodyBuilder={() => (
+            <div style={{ padding: 16 }}>
+              <QzText text="The body of the tile." textType={QzTextType.bodyMedium} />
+            </div>
+          )}
         />
         <QzOverviewCardListTile title="About this page" text={story} expandable renderMode={renderMode} leading={<QzIcon icon={AutoStoriesIcon} />} />
         <QzOverviewCardListTile title="Not expandable" text={story} renderMode={renderMode} />

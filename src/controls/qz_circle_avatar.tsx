@@ -21,7 +21,8 @@ export function QzCircleAvatar(props: QzCircleAvatarProps): ReactElement {
   return (
     <Avatar sx={{ bgcolor: background, color: foreground, width: size, height: size }}>
       {/* Without a child the circle stays empty: the toolkit's own fallback would draw a person. */}
-      {props.child ?? (props.text !== undefined ? <QzText text={props.text} textType={QzTextType.subTitleLarge} textColor={foreground} /> : <span aria-hidden />)}
+      {props.child ??
+        (props.text !== undefined ? <QzText text={props.text} textType={QzTextType.subTitleLarge} textColor={foreground} /> : <span aria-hidden />)}
     </Avatar>
   );
 }

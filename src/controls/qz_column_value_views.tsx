@@ -5,12 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Box } from '@mui/material';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
-import type {
-  QzColumnValueDisplay,
-  QzColumnValueDisplayOptions,
-  QzColumnValueInlineSpan,
-  QzColumnValueRatingDisplay,
-} from '../models/qz_column_values';
+import type { QzColumnValueDisplay, QzColumnValueDisplayOptions, QzColumnValueInlineSpan, QzColumnValueRatingDisplay } from '../models/qz_column_values';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { QzRenderMode } from '../shell/appearance';
 import { QzExpandableText } from './qz_expandable_text';
@@ -36,7 +31,14 @@ export function QzRatingStars({ rating, inline = false }: { rating: QzColumnValu
       component="span"
       role="img"
       aria-label={`Rating ${fills.filter(Boolean).length} of ${fills.length}`}
-      sx={{ display: inline ? 'inline-flex' : 'flex', alignItems: 'center', justifyContent: 'flex-start', verticalAlign: 'middle', color: 'primary.main', '& svg': { fontSize: rating.itemSize } }}
+      sx={{
+        display: inline ? 'inline-flex' : 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        verticalAlign: 'middle',
+        color: 'primary.main',
+        '& svg': { fontSize: rating.itemSize },
+      }}
     >
       {fills.map((filled, i) => (filled ? <Star key={i} /> : <StarBorder key={i} />))}
     </Box>
@@ -52,7 +54,13 @@ export function QzColumnValueDisplayView({ display }: { display: QzColumnValueDi
       return <QzRatingStars rating={display} />;
     case 'expandableText':
       return (
-        <QzExpandableText text={display.text} maxLines={display.maxLines} textStyle={styleOf(display.textStyle)} measureWidth={display.width ?? undefined} renderMode={QzRenderMode.solid} />
+        <QzExpandableText
+          text={display.text}
+          maxLines={display.maxLines}
+          textStyle={styleOf(display.textStyle)}
+          measureWidth={display.width ?? undefined}
+          renderMode={QzRenderMode.solid}
+        />
       );
     case 'text':
       return (

@@ -17,7 +17,10 @@ function useGeneratedCover(title: string, author: string): Uint8Array | null {
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   useEffect(() => {
     let live = true;
-    void new BookCoverImage(author, title).toImageProvider({ width: 120, height: 160 }).then((png) => live && setBytes(png), () => undefined);
+    void new BookCoverImage(author, title).toImageProvider({ width: 120, height: 160 }).then(
+      (png) => live && setBytes(png),
+      () => undefined,
+    );
     return () => {
       live = false;
     };
@@ -39,7 +42,11 @@ function ColumnValuesCard({ cover }: { cover: Uint8Array | null }) {
       <CardContent>
         <Stack divider={<Divider flexItem />} spacing={1}>
           {columns.map((column) => (
-            <Box key={column.name} data-column={column.name} sx={{ display: 'grid', gridTemplateColumns: 'minmax(96px, 35%) 1fr', gap: 1, alignItems: 'center' }}>
+            <Box
+              key={column.name}
+              data-column={column.name}
+              sx={{ display: 'grid', gridTemplateColumns: 'minmax(96px, 35%) 1fr', gap: 1, alignItems: 'center' }}
+            >
               <Typography variant="body2" color="text.secondary">
                 {`${column.title}:`}
               </Typography>

@@ -17,7 +17,11 @@ describe('contextMenuEntryMaxWidth', () => {
 
 describe('contextMenuEntryHeight', () => {
   it('items 48, the header 24, dividers 8', () => {
-    expect([QzContextMenu.createMenuItem(null, QzSlideActionID.edit, 'Edit', 1), QzContextMenu.createHeader(null), QzContextMenu.createDivider()].map(contextMenuEntryHeight)).toEqual([48, 24, 8]);
+    expect(
+      [QzContextMenu.createMenuItem(null, QzSlideActionID.edit, 'Edit', 1), QzContextMenu.createHeader(null), QzContextMenu.createDivider()].map(
+        contextMenuEntryHeight,
+      ),
+    ).toEqual([48, 24, 8]);
     expect(contextMenuEntryHeight({ kind: QzContextMenuEntryKind.item })).toBe(48);
   });
 });
@@ -62,7 +66,14 @@ describe('runContextMenu', () => {
 
   it('an error of the owner reaches the caller after the listener is removed', async () => {
     const counter = new ValueNotifier(0);
-    await expect(runContextMenu(counter, () => Promise.resolve(1), 'x', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    await expect(
+      runContextMenu(
+        counter,
+        () => Promise.resolve(1),
+        'x',
+        () => Promise.reject(new Error('boom')),
+      ),
+    ).rejects.toThrow('boom');
     expect(counter.hasListeners).toBe(false);
   });
 

@@ -90,7 +90,12 @@ export function useQzContextMenu(): { show: <O, V>(request: QzContextMenuRequest
         paper: {
           elevation: 3,
           sx: {
-            bgcolor: elevatedMenuSurface({ glass: env.useLiquidGlassEffect, dark: scheme.dark, surfaceTint: scheme.surfaceTint, surfaceContainer: scheme.surfaceContainer }),
+            bgcolor: elevatedMenuSurface({
+              glass: env.useLiquidGlassEffect,
+              dark: scheme.dark,
+              surfaceTint: scheme.surfaceTint,
+              surfaceContainer: scheme.surfaceContainer,
+            }),
             backgroundImage: 'none',
             borderRadius: '8px',
           },

@@ -16,7 +16,13 @@ function Radius() {
 
 it('hands the settings to the layout metrics and names the colour schemes', () => {
   AppSettings.flexSchemeTitleLookup = undefined;
-  const settings = { cardBorderRadiusStyle: QzCardBorderRadiusStyle.pill, cardVerticalSpacing: QzCardVerticalSpacing.normal, uiScaleFactor: 1, tabBarStyle: QzTabBarStyle.pills, tabBarShowDivider: true };
+  const settings = {
+    cardBorderRadiusStyle: QzCardBorderRadiusStyle.pill,
+    cardVerticalSpacing: QzCardVerticalSpacing.normal,
+    uiScaleFactor: 1,
+    tabBarStyle: QzTabBarStyle.pills,
+    tabBarShowDivider: true,
+  };
   render(
     <ThemeProvider theme={QzThemeAPI.buildTheme('dark', 'indigoM3', 'Roboto', 1)}>
       <QzControlKitProvider settings={settings}>

@@ -79,7 +79,14 @@ describe('icons', () => {
 
 describe('text', () => {
   it('puts a given padding both inside the outline and around the text', () => {
-    const { container } = show(<QzText text="Boxed" textType={QzTextType.bodyMedium} containerStyle={QzTextContainerStyle.outlined} padding={{ left: 8, top: 8, right: 8, bottom: 8 }} />);
+    const { container } = show(
+      <QzText
+        text="Boxed"
+        textType={QzTextType.bodyMedium}
+        containerStyle={QzTextContainerStyle.outlined}
+        padding={{ left: 8, top: 8, right: 8, bottom: 8 }}
+      />,
+    );
     const boxes = [...container.querySelectorAll('span')].filter((s) => s.style.padding === '8px');
     expect(boxes).toHaveLength(2);
     expect(boxes[0].style.borderRadius).toBe('12px');
@@ -124,10 +131,26 @@ describe('toggles, cards and panels', () => {
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a card\'s own action beside the buttons of its trailing view, never around them', () => {
+  it("keeps a card's own action beside the buttons of its trailing view, never around them", () => {
     const tap = vi.fn();
     const remove = vi.fn();
-    show(<QzCardListTile title="Reading" subtitle="Finished" onTap={tap} trailing={<button onClick={(e) => { e.stopPropagation(); remove(); }}>Delete</button>} />);
+    show(
+      <QzCardListTile
+        title="Reading"
+        subtitle="Finished"
+        onTap={tap}
+        trailing={
+          <button
+            onClick={(e) => {
+              e.stopPropagation();
+              remove();
+            }}
+          >
+            Delete
+          </button>
+        }
+      />,
+    );
     const card = screen.getByRole('button', { name: 'Reading Finished' });
     const trailing = screen.getByRole('button', { name: 'Delete' });
     expect(card.contains(trailing)).toBe(false);

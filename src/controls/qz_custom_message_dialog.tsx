@@ -19,13 +19,23 @@ export enum QzCustomMessageDialogType {
 }
 
 /** Builds the buttons; `close(value)` ends the dialog with that value. */
-export type QzCustomMessageDialogActionsBuilder<T> = (context: QzViewContext | null | undefined, renderMode: QzRenderMode, close: (value: T) => void) => ReactNode[];
+export type QzCustomMessageDialogActionsBuilder<T> = (
+  context: QzViewContext | null | undefined,
+  renderMode: QzRenderMode,
+  close: (value: T) => void,
+) => ReactNode[];
 
 function isKitButton(node: ReactNode): node is ReactElement<QzElevatedButtonProps> {
   return isValidElement(node) && node.type === QzElevatedButton;
 }
 
-function QzCustomMessageDialogView<T>({ entry, context, actionsBuilder, message, title }: {
+function QzCustomMessageDialogView<T>({
+  entry,
+  context,
+  actionsBuilder,
+  message,
+  title,
+}: {
   entry: QzDialogEntry<unknown, T>;
   context: QzViewContext | null | undefined;
   actionsBuilder: QzCustomMessageDialogActionsBuilder<T>;
@@ -61,7 +71,9 @@ function QzCustomMessageDialogView<T>({ entry, context, actionsBuilder, message,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: `${layout.spacing}px`, mb: `${layout.spacing}px` }}>
-        <Box sx={{ flex: 'none', borderRadius: '8px', p: `${layout.spacingTiny}px`, backgroundColor: alpha(theme.palette.secondaryContainer, 0.3), lineHeight: 0 }}>
+        <Box
+          sx={{ flex: 'none', borderRadius: '8px', p: `${layout.spacingTiny}px`, backgroundColor: alpha(theme.palette.secondaryContainer, 0.3), lineHeight: 0 }}
+        >
           <HelpOutlineOutlinedIcon sx={{ fontSize: 32, color: secondary }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, pt: `${layout.spacingTiny}px` }}>

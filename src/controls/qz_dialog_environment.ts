@@ -45,10 +45,17 @@ export function schemeColor(theme: Theme, role: string, fallback: string): strin
 }
 
 /** The surface colours the dialogs draw on. */
-export function dialogSurfaces(theme: Theme): { surface: string; surfaceContainer: string; surfaceContainerHigh: string; outline: string; outlineVariant: string; onSurfaceVariant: string } {
+export function dialogSurfaces(theme: Theme): {
+  surface: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  outline: string;
+  outlineVariant: string;
+  onSurfaceVariant: string;
+} {
   const paper = theme.palette.background.paper;
   const palette = theme.palette as unknown as Record<string, unknown>;
-  const pick = (role: string, fallback: string): string => (typeof palette[role] === 'string' ? (palette[role]) : fallback);
+  const pick = (role: string, fallback: string): string => (typeof palette[role] === 'string' ? palette[role] : fallback);
   const surface = pick('surface', paper);
   return {
     surface,

@@ -35,7 +35,7 @@ function renderHost(): QzDialogLayer {
 }
 
 describe('the dialog host', () => {
-  it('draws the about dialog with the app\'s facts, closed by Ok', async () => {
+  it("draws the about dialog with the app's facts, closed by Ok", async () => {
     // The button toolbar lays out by the width it is given, which jsdom does not measure.
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
     undoAboutView = registerAppAboutView();
@@ -61,10 +61,14 @@ describe('the dialog host', () => {
     const dialog = new QzProgressDialog();
     let run: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      run = dialog.executeProcess(context, async ({ progressDialog }) => {
-        await new Promise<void>((resolve) => (release = resolve));
-        seen = progressDialog.canceled;
-      }, { titleText: 'Importing Books', showCancelButton: true, returnOnCancel: true });
+      run = dialog.executeProcess(
+        context,
+        async ({ progressDialog }) => {
+          await new Promise<void>((resolve) => (release = resolve));
+          seen = progressDialog.canceled;
+        },
+        { titleText: 'Importing Books', showCancelButton: true, returnOnCancel: true },
+      );
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
     const cancel = screen.getByRole('button', { name: 'Cancel' });

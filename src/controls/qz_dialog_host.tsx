@@ -8,7 +8,13 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { navigatorModalRoutes } from './qz_modal_routes';
 import { appDialogLayer, type QzViewEntryData } from './qz_app_dialog_layer';
 import type { QzDialogEntry, QzDialogLayer, QzOpenDialog } from './qz_dialog_layer';
-import { QzDialogKind, QzDialogViewPresenter, type QzInputFormDialogEntry, type QzMessageDialogEntry, type QzProgressDialogEntry } from './qz_dialog_view_presenter';
+import {
+  QzDialogKind,
+  QzDialogViewPresenter,
+  type QzInputFormDialogEntry,
+  type QzMessageDialogEntry,
+  type QzProgressDialogEntry,
+} from './qz_dialog_view_presenter';
 import { lazyView } from '../shell/react/qz_lazy_view';
 
 // The dialogs' views are not part of the first page: they load once it is usable
@@ -26,7 +32,13 @@ function DialogEntryView({ entry }: { entry: QzOpenDialog }) {
   switch (entry.kind) {
     case QzDialogKind.message: {
       const message = entry as QzMessageDialogEntry;
-      return <QzMessageDialogView request={message.data} onAnswer={(answer: QzMessageDialogResult) => message.close(answer)} onBack={() => void message.requestBack()} />;
+      return (
+        <QzMessageDialogView
+          request={message.data}
+          onAnswer={(answer: QzMessageDialogResult) => message.close(answer)}
+          onBack={() => void message.requestBack()}
+        />
+      );
     }
     case QzDialogKind.inputForm: {
       const form = entry as QzInputFormDialogEntry;

@@ -40,11 +40,15 @@ async function shown<T>(kind: QzDialogKind): Promise<T> {
 describe('the dialog view presenter', () => {
   it('draws 1,000 progress reports over a maximum of 1,000 about 100 times', async () => {
     let during = 0;
-    await new QzProgressDialog().executeProcess(context, async ({ progressDialog }) => {
-      const before = draws;
-      for (let i = 0; i < 1000; i++) await progressDialog.setCurrentValue(i + 1);
-      during = draws - before;
-    }, { maxValue: 1000, showProgressBar: true });
+    await new QzProgressDialog().executeProcess(
+      context,
+      async ({ progressDialog }) => {
+        const before = draws;
+        for (let i = 0; i < 1000; i++) await progressDialog.setCurrentValue(i + 1);
+        during = draws - before;
+      },
+      { maxValue: 1000, showProgressBar: true },
+    );
     expect(during).toBe(100);
     expect(layer.entries).toHaveLength(0);
   });

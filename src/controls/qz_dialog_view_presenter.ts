@@ -30,10 +30,7 @@ export const progressDialogRouteName = 'QzProgress Dialog';
 export class QzDialogViewPresenter implements QzDialogPresenter {
   constructor(readonly layer: QzDialogLayer) {}
 
-  async showMessageDialog(
-    _context: QzViewContext | null | undefined,
-    request: QzMessageDialogRequest,
-  ): Promise<QzMessageDialogResult | null | undefined> {
+  async showMessageDialog(_context: QzViewContext | null | undefined, request: QzMessageDialogRequest): Promise<QzMessageDialogResult | null | undefined> {
     const entry = this.layer.open<QzMessageDialogRequest, QzMessageDialogResult>({
       kind: QzDialogKind.message,
       name: request.routeName,
@@ -43,10 +40,7 @@ export class QzDialogViewPresenter implements QzDialogPresenter {
     return entry.result;
   }
 
-  async showInputFormDialog(
-    _context: QzViewContext | null | undefined,
-    request: QzInputFormDialogRequest,
-  ): Promise<QzMessageDialogResult | null | undefined> {
+  async showInputFormDialog(_context: QzViewContext | null | undefined, request: QzInputFormDialogRequest): Promise<QzMessageDialogResult | null | undefined> {
     const entry = this.layer.open<QzInputFormDialogRequest, QzMessageDialogResult>({
       kind: QzDialogKind.inputForm,
       name: request.routeName,

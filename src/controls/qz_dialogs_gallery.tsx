@@ -105,7 +105,13 @@ export default function QzDialogsGallery({ renderMode }: AppTestGallerySectionPr
 
   const openHosted = async (extra: Record<string, unknown>, title: string): Promise<void> => {
     setHosted('open');
-    await QzModalDialog.showModal(QzModalDialogCloseButtonType.both, (p) => <SampleDialogContent parameters={p} />, { dialogTitle: title, ...extra }, context, title);
+    await QzModalDialog.showModal(
+      QzModalDialogCloseButtonType.both,
+      (p) => <SampleDialogContent parameters={p} />,
+      { dialogTitle: title, ...extra },
+      context,
+      title,
+    );
     setHosted('closed');
   };
 
@@ -121,10 +127,16 @@ export default function QzDialogsGallery({ renderMode }: AppTestGallerySectionPr
               setAnswer(result === undefined ? 'dismissed' : result === QzMessageDialogResult.yes ? 'yes' : result);
             }}
           />
-          <Action text="Show an error" onPressed={() => QzMessageDialog.displayError(context, { message: 'Exception: The book could not be saved: disk full' })} />
+          <Action
+            text="Show an error"
+            onPressed={() => QzMessageDialog.displayError(context, { message: 'Exception: The book could not be saved: disk full' })}
+          />
           <Action text="Show a warning" onPressed={() => QzMessageDialog.displayWarning(context, 'Three books have no ISBN.')} />
           <Action text="Show a long message" onPressed={() => QzMessageDialog.displayInformation(context, longMessage)} />
-          <Action text="Show a title with markup" onPressed={() => QzMessageDialog.displayInformation(context, 'Shown as text.', { title: '<b>Bold</b> & <script>x()</script>' })} />
+          <Action
+            text="Show a title with markup"
+            onPressed={() => QzMessageDialog.displayInformation(context, 'Shown as text.', { title: '<b>Bold</b> & <script>x()</script>' })}
+          />
           <Action
             text="Ask with a prompt"
             onPressed={async () => {
@@ -137,7 +149,9 @@ export default function QzDialogsGallery({ renderMode }: AppTestGallerySectionPr
             onPressed={async () => {
               const choice = await QzCustomMessageDialog.showModal<string>(
                 (_context, mode, close) =>
-                  ['Add New Copy', 'Inc # Copies', 'Skip'].map((label) => <QzElevatedButton key={label} text={label} renderMode={mode} uniformButtonWidth={Infinity} onPressed={() => close(label)} />),
+                  ['Add New Copy', 'Inc # Copies', 'Skip'].map((label) => (
+                    <QzElevatedButton key={label} text={label} renderMode={mode} uniformButtonWidth={Infinity} onPressed={() => close(label)} />
+                  )),
                 context,
                 'A book with ISBN 9780441172719 is already in your collection.',
                 'Book Exists',
@@ -205,7 +219,12 @@ export default function QzDialogsGallery({ renderMode }: AppTestGallerySectionPr
               })
             }
           />
-          <Action text="Show an error notice" onPressed={() => QzSnackbar.showSnackbar(context, 5, 'The page could not be loaded.', QzSnackbarType.error, { title: 'Error', position: QzSnackbarPosition.top })} />
+          <Action
+            text="Show an error notice"
+            onPressed={() =>
+              QzSnackbar.showSnackbar(context, 5, 'The page could not be loaded.', QzSnackbarType.error, { title: 'Error', position: QzSnackbarPosition.top })
+            }
+          />
         </GalleryRow>
         <Status name="Host dialog" value={hosted} />
         <Status name="Sheet" value={sheet} />
@@ -213,7 +232,16 @@ export default function QzDialogsGallery({ renderMode }: AppTestGallerySectionPr
       </GalleryPanel>
 
       <GalleryPanel title="Title bars" renderMode={renderMode}>
-        <QzTitleBar title="A long title that does not fit on one line of a phone screen at all" showBack showCancel onBack={() => undefined} onCancel={() => undefined} showOk onOk={() => undefined} renderMode={renderMode === QzRenderMode.solid ? QzRenderMode.solid : QzRenderMode.transparent} />
+        <QzTitleBar
+          title="A long title that does not fit on one line of a phone screen at all"
+          showBack
+          showCancel
+          onBack={() => undefined}
+          onCancel={() => undefined}
+          showOk
+          onOk={() => undefined}
+          renderMode={renderMode === QzRenderMode.solid ? QzRenderMode.solid : QzRenderMode.transparent}
+        />
         <QzTitleBar.edit title="Edit Book" onCancel={() => undefined} onSave={() => undefined} saveEnabled={false} renderMode={renderMode} />
       </GalleryPanel>
 

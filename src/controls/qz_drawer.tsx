@@ -14,7 +14,8 @@ import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { QzBackgroundContainer } from '../theme/qz_background_container';
 
 const focusCheckMilliseconds = 100;
-const tabStopSelector = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
+const tabStopSelector =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
 
 export interface QzDrawerProps {
   contentBuilder: (setOnCanClose: (check: QzDrawerCloseCheck | undefined) => void, renderMode: QzRenderMode, close: () => Promise<void>) => ReactNode;
@@ -79,7 +80,9 @@ export function QzDrawer({ contentBuilder, dismissibleType = QzDrawerDismissible
   const keepTabInside = (event: KeyboardEvent) => {
     const panel = panelRef.current;
     if (event.key !== 'Tab' || !panel || !(event.target instanceof Node) || !panel.contains(event.target)) return;
-    const stops = Array.from(panel.querySelectorAll<HTMLElement>(tabStopSelector)).filter((element) => element.tabIndex >= 0 && element.getClientRects().length > 0 && !element.closest('[inert]'));
+    const stops = Array.from(panel.querySelectorAll<HTMLElement>(tabStopSelector)).filter(
+      (element) => element.tabIndex >= 0 && element.getClientRects().length > 0 && !element.closest('[inert]'),
+    );
     if (stops.length === 0) {
       event.preventDefault();
       return;

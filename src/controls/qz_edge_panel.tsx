@@ -112,9 +112,12 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
     frame.current = requestAnimationFrame(step);
   }, []);
 
-  useEffect(() => () => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   const isOpen = () => easeOutCubic(tRef.current) > 0 || direction.current === 1;
   const closePanel = useCallback(() => {
@@ -161,9 +164,17 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
   const Arrow = arrow === 'left' ? ChevronLeftIcon : arrow === 'right' ? ChevronRightIcon : arrow === 'up' ? ExpandLessIcon : ExpandMoreIcon;
   const showFace = settings.edgePanelButtonProminence !== QzEdgePanelButtonProminence.hidden || v > 0 || hovered;
   const border =
-    style === QzEdgePanelButtonStyle.outlined ? `${focused ? 2 : 1}px solid ${theme.palette.outline}` : focused ? `2px solid ${theme.palette.primary.main}` : 'none';
-  const shadow = style === QzEdgePanelButtonStyle.outlined || style === QzEdgePanelButtonStyle.surface ? 'none' : `0 ${S / 8}px ${S / 4}px ${alpha(theme.palette.shadow, 0.2)}`;
-  const background = style === QzEdgePanelButtonStyle.gradient ? `linear-gradient(to right, ${scheme.primary}, ${scheme.primaryContainer ?? scheme.primary})` : fill;
+    style === QzEdgePanelButtonStyle.outlined
+      ? `${focused ? 2 : 1}px solid ${theme.palette.outline}`
+      : focused
+        ? `2px solid ${theme.palette.primary.main}`
+        : 'none';
+  const shadow =
+    style === QzEdgePanelButtonStyle.outlined || style === QzEdgePanelButtonStyle.surface
+      ? 'none'
+      : `0 ${S / 8}px ${S / 4}px ${alpha(theme.palette.shadow, 0.2)}`;
+  const background =
+    style === QzEdgePanelButtonStyle.gradient ? `linear-gradient(to right, ${scheme.primary}, ${scheme.primaryContainer ?? scheme.primary})` : fill;
   const allowSwiping = settings.edgePanelAllowSwiping;
   const offset = edgePanelOffset(side, v, area);
 
@@ -182,8 +193,18 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
     const dx = event.clientX - d.x;
     const dy = event.clientY - d.y;
     if (Math.abs(dx) < 4 && Math.abs(dy) < 4) return;
-    const inward = side === BoxSide.left ? dx > 0 && Math.abs(dx) > Math.abs(dy) : side === BoxSide.right ? dx < 0 && Math.abs(dx) > Math.abs(dy) : dy > 0 && Math.abs(dy) > Math.abs(dx);
-    const outward = side === BoxSide.left ? dx < 0 && Math.abs(dx) > Math.abs(dy) : side === BoxSide.right ? dx > 0 && Math.abs(dx) > Math.abs(dy) : dy < 0 && Math.abs(dy) > Math.abs(dx);
+    const inward =
+      side === BoxSide.left
+        ? dx > 0 && Math.abs(dx) > Math.abs(dy)
+        : side === BoxSide.right
+          ? dx < 0 && Math.abs(dx) > Math.abs(dy)
+          : dy > 0 && Math.abs(dy) > Math.abs(dx);
+    const outward =
+      side === BoxSide.left
+        ? dx < 0 && Math.abs(dx) > Math.abs(dy)
+        : side === BoxSide.right
+          ? dx > 0 && Math.abs(dx) > Math.abs(dy)
+          : dy < 0 && Math.abs(dy) > Math.abs(dx);
     if (d.on === 'handle' && inward && !isOpen()) {
       d.done = true;
       openPanel();
@@ -225,14 +246,26 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
             <IconButton
               aria-label="Close panel"
               onClick={() => void closePanel()}
-              sx={{ pointerEvents: 'auto', bgcolor: theme.palette.errorContainer, color: theme.palette.onErrorContainer, '&:hover': { bgcolor: theme.palette.errorContainer } }}
+              sx={{
+                pointerEvents: 'auto',
+                bgcolor: theme.palette.errorContainer,
+                color: theme.palette.onErrorContainer,
+                '&:hover': { bgcolor: theme.palette.errorContainer },
+              }}
             >
               <CloseIcon sx={{ fontSize: 28 }} />
             </IconButton>
           </Box>
         )}
         <Box
-          sx={{ width: '100%', minHeight: `${Math.max(0, area.height - 2 * S)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: side === BoxSide.top ? 'flex-start' : 'center' }}
+          sx={{
+            width: '100%',
+            minHeight: `${Math.max(0, area.height - 2 * S)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: side === BoxSide.top ? 'flex-start' : 'center',
+          }}
           onClick={(event) => {
             if (event.target === event.currentTarget) void closePanel();
           }}
@@ -242,14 +275,19 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
       </Box>
     </Box>
   );
-  const framed = (
-    <QzPageContentBuilder renderMode={glass ? QzRenderMode.mixed : QzRenderMode.solid} body={panelBody} padding={S} useFullWidth={fullWidth} />
-  );
+  const framed = <QzPageContentBuilder renderMode={glass ? QzRenderMode.mixed : QzRenderMode.solid} body={panelBody} padding={S} useFullWidth={fullWidth} />;
 
   return (
     // Clipped, not hidden: a hidden box still scrolls to show a focused handle
     // that reaches past its edge, which shifted the whole page sideways.
-    <Box ref={areaRef} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }} onPointerMove={onPointerMove} onPointerUpCapture={endDrag} onPointerCancelCapture={endDrag} onKeyDown={onKeyDown}>
+    <Box
+      ref={areaRef}
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}
+      onPointerMove={onPointerMove}
+      onPointerUpCapture={endDrag}
+      onPointerCancelCapture={endDrag}
+      onKeyDown={onKeyDown}
+    >
       {/* The touch box is larger than the face and unseen: no ripple; focus shows on the face.
           It comes first in the tab order: after a long list of cards a keyboard would never reach it. */}
       <ButtonBase
@@ -282,7 +320,13 @@ export function QzEdgePanel(props: QzEdgePanelProps) {
       <Box sx={{ position: 'absolute', inset: 0, top: `${edgePanelContentTopInset(side, placement.touch)}px` }} inert={open}>
         {props.child}
       </Box>
-      {v > 0 && <Box data-testid="edge-panel-scrim" onClick={() => void closePanel()} sx={{ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.scrim, 0.3 * v) }} />}
+      {v > 0 && (
+        <Box
+          data-testid="edge-panel-scrim"
+          onClick={() => void closePanel()}
+          sx={{ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.scrim, 0.3 * v) }}
+        />
+      )}
       {v > 0 && (
         <Box
           role="region"

@@ -39,11 +39,9 @@ describe('the edge panel handle', () => {
   });
 
   it('points its arrow inward while closed, slides the panel in from its edge', () => {
-    expect([BoxSide.left, BoxSide.right, BoxSide.top].map((s) => `${edgePanelArrow(s as BoxSide.top, false)}/${edgePanelArrow(s as BoxSide.top, true)}`)).toEqual([
-      'right/left',
-      'left/right',
-      'down/up',
-    ]);
+    expect(
+      [BoxSide.left, BoxSide.right, BoxSide.top].map((s) => `${edgePanelArrow(s as BoxSide.top, false)}/${edgePanelArrow(s as BoxSide.top, true)}`),
+    ).toEqual(['right/left', 'left/right', 'down/up']);
     expect(edgePanelOffset(BoxSide.left, 0, area)).toEqual({ x: -400, y: 0 });
     expect(edgePanelOffset(BoxSide.right, 0.5, area)).toEqual({ x: 200, y: 0 });
     expect(edgePanelOffset(BoxSide.top, 1, area)).toEqual({ x: 0, y: 0 });

@@ -44,7 +44,11 @@ export interface QzRect {
 export const edgePanelTopHandleThickness = 24;
 
 /** The visible handle and its (larger) touch area, in the area's coordinates. */
-export function edgePanelPlacement(side: QzEdgePanelSide, handle: { width: number; height: number }, area: { width: number; height: number }): { face: QzRect; touch: QzRect } {
+export function edgePanelPlacement(
+  side: QzEdgePanelSide,
+  handle: { width: number; height: number },
+  area: { width: number; height: number },
+): { face: QzRect; touch: QzRect } {
   const W = handle.width;
   const H = handle.height;
   const overlap = edgePanelOverlapRatio;

@@ -66,7 +66,10 @@ export function QzElevatedButton(props: QzElevatedButtonProps): ReactElement {
   const layout = props.layout ?? QzButtonLayout.horizontal;
   const plainLook = elevatedButtonLook(theme.palette.scheme, props.semantic ?? QzButtonSemantic.primary, props.renderMode ?? QzRenderMode.solid, enabled);
   const surface = props.surfaceColor;
-  const look = surface !== undefined && enabled && plainLook.background === 'transparent' ? { ...plainLook, foreground: seeThroughButtonForeground(surface, plainLook.foreground) } : plainLook;
+  const look =
+    surface !== undefined && enabled && plainLook.background === 'transparent'
+      ? { ...plainLook, foreground: seeThroughButtonForeground(surface, plainLook.foreground) }
+      : plainLook;
   const hasText = props.text !== undefined && props.text !== '';
   const label: ReactNode = hasText ? (
     <QzText
@@ -129,7 +132,15 @@ export function QzElevatedButton(props: QzElevatedButtonProps): ReactElement {
         color: look.foreground,
         border: look.border ? `1px solid ${look.border}` : undefined,
         boxShadow: 'none',
-        '&::after': { content: '""', position: 'absolute', inset: 0, backgroundColor: 'currentColor', opacity: 0, transition: 'opacity 150ms', pointerEvents: 'none' },
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          backgroundColor: 'currentColor',
+          opacity: 0,
+          transition: 'opacity 150ms',
+          pointerEvents: 'none',
+        },
         '&:hover::after': { opacity: 0.08 },
         '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.scheme.primary}`, outlineOffset: 2 },
         '&.Mui-focusVisible::after, &:active::after': { opacity: 0.12 },

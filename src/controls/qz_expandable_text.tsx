@@ -22,7 +22,11 @@ export interface QzExpandableTextProps {
 function measuredWidth(style: QzTextStyleValue) {
   return (text: string, fontSize: number): number => {
     try {
-      return QzTextAPI.calculateTextListMaxWidth([text], { fontFamily: style.fontFamily, fontWeight: style.fontWeight, letterSpacing: style.letterSpacing, fontSize }, 1);
+      return QzTextAPI.calculateTextListMaxWidth(
+        [text],
+        { fontFamily: style.fontFamily, fontWeight: style.fontWeight, letterSpacing: style.letterSpacing, fontSize },
+        1,
+      );
     } catch {
       return text.length * fontSize * 0.55;
     }
@@ -31,7 +35,11 @@ function measuredWidth(style: QzTextStyleValue) {
 
 function lineHeightOf(style: QzTextStyleValue): number {
   try {
-    return QzTextAPI.calculateHeightForMaxLines({ fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight, height: style.lineHeight }, 1, 1);
+    return QzTextAPI.calculateHeightForMaxLines(
+      { fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight, height: style.lineHeight },
+      1,
+      1,
+    );
   } catch {
     return Math.ceil((style.fontSize ?? 14) * (style.lineHeight ?? 1.4)) + 2;
   }

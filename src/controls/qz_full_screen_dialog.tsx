@@ -24,7 +24,19 @@ export interface QzFullScreenDialogControls<T> {
   entry: QzDialogEntry<unknown, T>;
 }
 
-function FullScreenFrame({ title, renderMode, opaque, onEscape, children }: { title: string; renderMode: QzRenderMode; opaque: boolean; onEscape: () => void; children: ReactNode }) {
+function FullScreenFrame({
+  title,
+  renderMode,
+  opaque,
+  onEscape,
+  children,
+}: {
+  title: string;
+  renderMode: QzRenderMode;
+  opaque: boolean;
+  onEscape: () => void;
+  children: ReactNode;
+}) {
   const theme = useTheme();
   const glass = renderMode !== QzRenderMode.solid;
   return (
@@ -107,7 +119,12 @@ export function showFullScreenDialog<T>(
         entry: opened,
       };
       return (
-        <FullScreenFrame title={title} renderMode={options.renderMode ?? QzRenderMode.solid} opaque={options.opaque ?? true} onEscape={() => void opened.requestBack()}>
+        <FullScreenFrame
+          title={title}
+          renderMode={options.renderMode ?? QzRenderMode.solid}
+          opaque={options.opaque ?? true}
+          onEscape={() => void opened.requestBack()}
+        >
           {render(controls)}
         </FullScreenFrame>
       );

@@ -39,7 +39,21 @@ export function galleryFullBook(): Book {
 /** One column per value kind: the book's own columns and a few made for the gallery. */
 export function galleryColumns(book: Book): QzDataColumn[] {
   const own = new Map(book.getClassDataColumns().map((c) => [c.name, c]));
-  const pick = ['title', 'tags', 'dateAdded', 'purchasePrice', 'pageCount', 'lookupServiceRating', 'myRating', 'favorite', 'description', 'detailedNotesList', 'readingsList', 'lookupServiceBookLink', 'image'];
+  const pick = [
+    'title',
+    'tags',
+    'dateAdded',
+    'purchasePrice',
+    'pageCount',
+    'lookupServiceRating',
+    'myRating',
+    'favorite',
+    'description',
+    'detailedNotesList',
+    'readingsList',
+    'lookupServiceBookLink',
+    'image',
+  ];
   const columns = pick.map((name) => own.get(name)).filter((c): c is QzDataColumn => c !== undefined);
   const made = (name: string, title: string, dataType: QzDataColumnDataType, editEditorType = QzDataColumnEditorType.text) =>
     new QzDataColumn({

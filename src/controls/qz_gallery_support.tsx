@@ -17,7 +17,12 @@ export function GalleryPanel({ title, renderMode, children }: { title: string; r
     </div>
   );
   const frame = { marginBottom: 16, borderRadius: 12 };
-  if (renderMode === QzRenderMode.mixed) return <div style={frame}><QzLiquidGlassContainer borderRadius={12}>{body}</QzLiquidGlassContainer></div>;
+  if (renderMode === QzRenderMode.mixed)
+    return (
+      <div style={frame}>
+        <QzLiquidGlassContainer borderRadius={12}>{body}</QzLiquidGlassContainer>
+      </div>
+    );
   if (renderMode === QzRenderMode.transparent) return <div style={{ ...frame, border: `1px dashed ${theme.palette.outlineVariant}` }}>{body}</div>;
   return <div style={{ ...frame, backgroundColor: theme.palette.surfaceContainerLow }}>{body}</div>;
 }

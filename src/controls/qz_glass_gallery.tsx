@@ -21,9 +21,15 @@ export default function QzGlassGallery({ renderMode }: AppTestGallerySectionProp
       <GalleryPanel title="Glass panes" renderMode={renderMode}>
         <GalleryRow>
           <QzLiquidGlassContainer style={QzLiquidGlassStyle.apple}>{pane('Apple')}</QzLiquidGlassContainer>
-          <QzLiquidGlassContainer style={QzLiquidGlassStyle.apple} color={theme.palette.primary.main}>{pane('Apple, glowing')}</QzLiquidGlassContainer>
-          <QzLiquidGlassContainer style={QzLiquidGlassStyle.apple} intensity={QzLiquidGlassIntensity.neutral}>{pane('Apple, neutral')}</QzLiquidGlassContainer>
-          <QzLiquidGlassContainer style={QzLiquidGlassStyle.standard} intensity={QzLiquidGlassIntensity.intense}>{pane('Standard, intense')}</QzLiquidGlassContainer>
+          <QzLiquidGlassContainer style={QzLiquidGlassStyle.apple} color={theme.palette.primary.main}>
+            {pane('Apple, glowing')}
+          </QzLiquidGlassContainer>
+          <QzLiquidGlassContainer style={QzLiquidGlassStyle.apple} intensity={QzLiquidGlassIntensity.neutral}>
+            {pane('Apple, neutral')}
+          </QzLiquidGlassContainer>
+          <QzLiquidGlassContainer style={QzLiquidGlassStyle.standard} intensity={QzLiquidGlassIntensity.intense}>
+            {pane('Standard, intense')}
+          </QzLiquidGlassContainer>
           <QzLiquidGlassContainer style={QzLiquidGlassStyle.none}>{pane('None')}</QzLiquidGlassContainer>
         </GalleryRow>
       </GalleryPanel>

@@ -11,9 +11,24 @@ const intensityOf: Record<QzGlassStrength, QzLiquidGlassIntensity> = {
   intense: QzLiquidGlassIntensity.intense,
 };
 
-export function QzGlassPane({ strength = 'subtle', radius = 0, children, fill = false }: { strength?: QzGlassStrength; radius?: QzBorderRadius; children?: ReactNode; fill?: boolean }) {
+export function QzGlassPane({
+  strength = 'subtle',
+  radius = 0,
+  children,
+  fill = false,
+}: {
+  strength?: QzGlassStrength;
+  radius?: QzBorderRadius;
+  children?: ReactNode;
+  fill?: boolean;
+}) {
   const glass = (
-    <QzLiquidGlassContainer intensity={intensityOf[strength]} style={QzLiquidGlassStyle.apple} borderRadius={radius} paneStyle={fill ? { height: '100%' } : undefined}>
+    <QzLiquidGlassContainer
+      intensity={intensityOf[strength]}
+      style={QzLiquidGlassStyle.apple}
+      borderRadius={radius}
+      paneStyle={fill ? { height: '100%' } : undefined}
+    >
       {children}
     </QzLiquidGlassContainer>
   );

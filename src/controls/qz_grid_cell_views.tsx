@@ -43,7 +43,11 @@ export function QzGridRowViewBox({ row, columnWidths }: { row: QzGridRowView; co
   return (
     <Box role="row" sx={{ display: 'flex', alignItems: 'stretch', borderBottom: 1, borderColor: 'divider' }}>
       {row.cells.map((cell, i) => (
-        <Box key={`${cell.columnName}-${i}`} role="gridcell" sx={{ width: columnWidths?.[i], flex: columnWidths ? undefined : 1, minWidth: 50, px: 1, py: 0.5, boxSizing: 'border-box' }}>
+        <Box
+          key={`${cell.columnName}-${i}`}
+          role="gridcell"
+          sx={{ width: columnWidths?.[i], flex: columnWidths ? undefined : 1, minWidth: 50, px: 1, py: 0.5, boxSizing: 'border-box' }}
+        >
           <QzGridCellViewBox cell={cell} />
         </Box>
       ))}

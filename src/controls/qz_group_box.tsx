@@ -49,7 +49,9 @@ export function QzGroupBox(props: QzGroupBoxProps): ReactElement {
     </div>
   ) : null;
   const content = (
-    <div style={{ padding: `${hasHeader ? 0 : pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`, flex: props.expand ? 1 : undefined, minHeight: 0 }}>{props.child}</div>
+    <div style={{ padding: `${hasHeader ? 0 : pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`, flex: props.expand ? 1 : undefined, minHeight: 0 }}>
+      {props.child}
+    </div>
   );
   const border = properties.borderSide;
   const glass = renderMode !== QzRenderMode.solid;
@@ -73,5 +75,9 @@ export function QzGroupBox(props: QzGroupBoxProps): ReactElement {
       {content}
     </div>
   );
-  return <div style={{ padding: paddingCss(props.padding) }}>{QzCardUtils.buildCardWrapper(radius, surface, theme, QzLiquidGlassEffect.borderAndShadow, renderMode)}</div>;
+  return (
+    <div style={{ padding: paddingCss(props.padding) }}>
+      {QzCardUtils.buildCardWrapper(radius, surface, theme, QzLiquidGlassEffect.borderAndShadow, renderMode)}
+    </div>
+  );
 }

@@ -68,11 +68,12 @@ describe('navigator', () => {
   it('holding next walks one item at a time and stops once the last item shows', () => {
     // 10 items of 0.25 viewport each: four fit.
     let top = 0;
-    const layout = () => qzItemPositionsFromLayout(
-      Array.from({ length: 10 }, (_, i) => ({ index: i, start: i * 25, end: (i + 1) * 25 })).filter((i) => i.end > top * 25 - 25 && i.start < top * 25 + 125),
-      top * 25,
-      100,
-    );
+    const layout = () =>
+      qzItemPositionsFromLayout(
+        Array.from({ length: 10 }, (_, i) => ({ index: i, start: i * 25, end: (i + 1) * 25 })).filter((i) => i.end > top * 25 - 25 && i.start < top * 25 + 125),
+        top * 25,
+        100,
+      );
     const visited: number[] = [];
     for (let press = 0; press < 20; press++) {
       const target = qzNavigatorTarget(QzNavigatorMove.next, layout(), 10);

@@ -14,7 +14,11 @@ export interface QzWrapProps {
 
 /** A wrapping row; runs are centred. */
 export function QzWrap({ children, spacing = 0, runSpacing = 0, crossAxisAlignment }: QzWrapProps): ReactElement {
-  return <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: spacing, rowGap: runSpacing, justifyContent: 'center', alignItems: crossAxisAlignment }}>{children}</div>;
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: spacing, rowGap: runSpacing, justifyContent: 'center', alignItems: crossAxisAlignment }}>
+      {children}
+    </div>
+  );
 }
 
 /** Rows of equal cells of at least 100 wide, 15 apart, as even as possible. */
@@ -83,7 +87,15 @@ export function QzGestureDetector({ child, onSwipeUp }: { child: ReactNode; onSw
 }
 
 /** Shows the child and reports its laid-out size whenever it changes. */
-export function QzMeasureSize({ child, onMeasured, enabled = true }: { child: ReactNode; onMeasured: (size: QzMeasuredSize) => void; enabled?: boolean }): ReactElement {
+export function QzMeasureSize({
+  child,
+  onMeasured,
+  enabled = true,
+}: {
+  child: ReactNode;
+  onMeasured: (size: QzMeasuredSize) => void;
+  enabled?: boolean;
+}): ReactElement {
   const ref = useRef<HTMLDivElement | null>(null);
   const last = useRef<QzMeasuredSize | undefined>(undefined);
   const callback = useRef(onMeasured);

@@ -20,7 +20,8 @@ export interface QzLiquidGlassCardTileProps {
 }
 
 const title = 'Liquid Glass Effect';
-const subtitle = "Apply a frosted glass effect to cards and panels. The appearance automatically adapts to your theme's brightness and color for optimal readability.";
+const subtitle =
+  "Apply a frosted glass effect to cards and panels. The appearance automatically adapts to your theme's brightness and color for optimal readability.";
 
 export function QzLiquidGlassCardTile(props: QzLiquidGlassCardTileProps): ReactElement {
   const theme = useTheme();
@@ -53,7 +54,13 @@ export function QzLiquidGlassCardTile(props: QzLiquidGlassCardTileProps): ReactE
         <div>
           <QzText text={title} textType={QzTextType.titleMedium} renderMode={renderMode} />
           <div style={{ height: layout.spacing }} />
-          <QzText text={subtitle} textType={QzTextType.subTitleMedium} textColor={theme.palette.onSurfaceVariant || theme.palette.onSurface} maxLines={3} overflow="ellipsis" />
+          <QzText
+            text={subtitle}
+            textType={QzTextType.subTitleMedium}
+            textColor={theme.palette.onSurfaceVariant || theme.palette.onSurface}
+            maxLines={3}
+            overflow="ellipsis"
+          />
         </div>
       }
     />

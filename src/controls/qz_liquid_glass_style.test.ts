@@ -13,12 +13,28 @@ describe('glass pane', () => {
   it.each([
     ['apple without colour, dark', { style: S.apple, dark: true }, { blurSigma: 20, border: { color: `${outline}66`, width: 0.5 }, shadow: undefined }],
     ['apple without colour, light', { style: S.apple, dark: false }, { border: { color: `${outline}cc`, width: 0.5 }, gradient: ['#ffffff04', '#ffffff01'] }],
-    ['apple with colour glows', { style: S.apple, dark: true, color: '#ff0000' }, { border: { color: '#ff000080', width: 1.5 }, shadow: { color: '#ff000066', offsetX: 0, offsetY: 0, blur: 25, spread: 1 } }],
+    [
+      'apple with colour glows',
+      { style: S.apple, dark: true, color: '#ff0000' },
+      { border: { color: '#ff000080', width: 1.5 }, shadow: { color: '#ff000066', offsetX: 0, offsetY: 0, blur: 25, spread: 1 } },
+    ],
     ['apple neutral has no tint', { style: S.apple, dark: false, intensity: I.neutral }, { gradient: ['transparent', 'transparent'] }],
-    ['a given border replaces the edge, not the glow', { style: S.apple, dark: false, color: '#00ff00', borderSide: { color: '#123456', width: 3 } }, { border: { color: '#123456', width: 3 }, shadow: { color: '#00ff004d', offsetX: 0, offsetY: 0, blur: 25, spread: 1 } }],
-    ['standard intense', { style: S.standard, dark: true, intensity: I.intense }, { blurSigma: 30, shadow: { color: '#00000033', offsetX: 0, offsetY: 4, blur: 12, spread: -2 } }],
+    [
+      'a given border replaces the edge, not the glow',
+      { style: S.apple, dark: false, color: '#00ff00', borderSide: { color: '#123456', width: 3 } },
+      { border: { color: '#123456', width: 3 }, shadow: { color: '#00ff004d', offsetX: 0, offsetY: 0, blur: 25, spread: 1 } },
+    ],
+    [
+      'standard intense',
+      { style: S.standard, dark: true, intensity: I.intense },
+      { blurSigma: 30, shadow: { color: '#00000033', offsetX: 0, offsetY: 4, blur: 12, spread: -2 } },
+    ],
     ['standard medium, dark', { style: S.standard, dark: true, intensity: I.medium }, { blurSigma: 24, border: { color: '#ffffff1a', width: 1 } }],
-    ['standard medium, light', { style: S.standard, dark: false, intensity: I.medium }, { blurSigma: 20, shadow: { color: '#00000014', offsetX: 0, offsetY: 6, blur: 12, spread: 0 } }],
+    [
+      'standard medium, light',
+      { style: S.standard, dark: false, intensity: I.medium },
+      { blurSigma: 20, shadow: { color: '#00000014', offsetX: 0, offsetY: 6, blur: 12, spread: 0 } },
+    ],
     ['standard subtle', { style: S.standard, dark: false, intensity: I.subtle }, { blurSigma: 10, border: { color: '#ffffff4d', width: 1 } }],
   ])('%s', (_name, input, expected) => {
     expect(liquidGlassDecoration({ intensity: I.medium, outline, ...input })).toMatchObject(expected);

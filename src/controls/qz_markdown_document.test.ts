@@ -7,11 +7,18 @@ describe('Markdown documents', () => {
   it('loads the bundled legal terms and reports a missing asset instead of throwing', async () => {
     const terms = await loadMarkdownDocument(QzMarkdownViewerSource.asset, 'assets/documents/legal/pagewick_terms_and_conditions.md');
     expect(terms.ok && terms.text.startsWith('# ')).toBe(true);
-    expect(await loadMarkdownDocument(QzMarkdownViewerSource.asset, 'assets/documents/legal/missing.md')).toEqual({ ok: false, error: 'Asset not found: /assets/documents/legal/missing.md' });
+    expect(await loadMarkdownDocument(QzMarkdownViewerSource.asset, 'assets/documents/legal/missing.md')).toEqual({
+      ok: false,
+      error: 'Asset not found: /assets/documents/legal/missing.md',
+    });
   });
 
   it('takes a URL reply only with a success status', async () => {
-    const loaders = { asset: async () => '', file: async () => '', fetch: async (url: string) => (url.endsWith('/ok') ? reply(200, '# Hi') : reply(404, 'Not here')) };
+    const loaders = {
+      asset: async () => '',
+      file: async () => '',
+      fetch: async (url: string) => (url.endsWith('/ok') ? reply(200, '# Hi') : reply(404, 'Not here')),
+    };
     expect(await loadMarkdownDocument(QzMarkdownViewerSource.url, 'https://x.example/ok', loaders)).toEqual({ ok: true, text: '# Hi' });
     expect(await loadMarkdownDocument(QzMarkdownViewerSource.url, 'https://x.example/gone', loaders)).toEqual({ ok: false, error: 'The server answered 404' });
     expect((await loadMarkdownDocument(QzMarkdownViewerSource.url, 'file:///etc/passwd', loaders)).ok).toBe(false);

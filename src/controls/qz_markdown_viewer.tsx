@@ -36,7 +36,12 @@ const components: Components = {
     if (!path) return null;
     return (
       <Box component="span" sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-        <Box component="img" src={path} alt={alt ?? ''} sx={{ maxWidth: '100%', width: 500, objectFit: 'contain', border: 1, borderColor: 'divider', borderRadius: 2 }} />
+        <Box
+          component="img"
+          src={path}
+          alt={alt ?? ''}
+          sx={{ maxWidth: '100%', width: 500, objectFit: 'contain', border: 1, borderColor: 'divider', borderRadius: 2 }}
+        />
       </Box>
     );
   },
@@ -71,7 +76,13 @@ export function QzMarkdownViewer({ title, documentPath, renderMode, source, maxL
   }
   if (!result.ok) {
     return (
-      <Typography role="alert" variant="button" component="p" align="center" sx={{ p: 2, textTransform: 'none', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      <Typography
+        role="alert"
+        variant="button"
+        component="p"
+        align="center"
+        sx={{ p: 2, textTransform: 'none', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+      >
         {`The following error occurred loading document ${title}\n${result.error}`}
       </Typography>
     );

@@ -71,7 +71,11 @@ function QzColorPickerView({ entry, selected }: { entry: QzDialogEntry<unknown, 
       <Box sx={{ mb: 2 }}>
         <QzText id="qz-color-picker-title" text="Select Note Color" textType={QzTextType.titleMedium} component="h2" />
       </Box>
-      <Box role="radiogroup" aria-label="Note colour" sx={{ display: 'flex', flexWrap: 'wrap', gap: '9px', justifyContent: 'center', maxWidth: 6 * 45 + 5 * 9 }}>
+      <Box
+        role="radiogroup"
+        aria-label="Note colour"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: '9px', justifyContent: 'center', maxWidth: 6 * 45 + 5 * 9 }}
+      >
         {materialPickerColors.map(({ name, color }) => {
           const isSelected = sameColor(chosen, color);
           return (

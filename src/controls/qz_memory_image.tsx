@@ -97,7 +97,16 @@ export function QzErrorImage({ height, width }: { height?: number | null; width?
       role="img"
       aria-label={errorImageText}
       // A narrow place (a grid cell) shrinks the picture whole rather than letting it spill over.
-      style={{ width: w, height: h, maxWidth: '100%', objectFit: 'contain', background: errorImageLook.background, display: 'inline-block', verticalAlign: 'middle', flex: 'none' }}
+      style={{
+        width: w,
+        height: h,
+        maxWidth: '100%',
+        objectFit: 'contain',
+        background: errorImageLook.background,
+        display: 'inline-block',
+        verticalAlign: 'middle',
+        flex: 'none',
+      }}
     />
   );
 }

@@ -66,11 +66,23 @@ export function QzMenuEntryContent<V>({ entry, maxWidth }: { entry: QzMenuEntry<
   const { spacing, uiScaleFactor } = useMenuEnvironment();
   if (entry.content !== undefined) return <>{entry.content}</>;
   const iconSize = 24 * uiScaleFactor;
-  if (entry.kind === QzContextMenuEntryKind.divider) return <Box role="separator" sx={{ height: 8, display: 'flex', alignItems: 'center' }}><Box sx={{ height: '1px', width: '100%', bgcolor: scheme.outlineVariant }} /></Box>;
+  if (entry.kind === QzContextMenuEntryKind.divider)
+    return (
+      <Box role="separator" sx={{ height: 8, display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ height: '1px', width: '100%', bgcolor: scheme.outlineVariant }} />
+      </Box>
+    );
   if (entry.kind === QzContextMenuEntryKind.header) {
     return (
       <Box sx={{ px: `${spacing}px`, py: `${spacing / 2}px`, maxWidth, minHeight: 24, boxSizing: 'border-box' }}>
-        <QzText text={(entry.text ?? '').toUpperCase()} textType={QzTextType.labelSmall} fontWeight={600} textColor={scheme.onSurfaceVariant} maxLines={1} overflow="ellipsis" />
+        <QzText
+          text={(entry.text ?? '').toUpperCase()}
+          textType={QzTextType.labelSmall}
+          fontWeight={600}
+          textColor={scheme.onSurfaceVariant}
+          maxLines={1}
+          overflow="ellipsis"
+        />
       </Box>
     );
   }

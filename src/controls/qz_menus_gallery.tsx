@@ -48,7 +48,12 @@ function PopupMenus({ renderMode }: AppTestGallerySectionProps) {
     { value: 'weekly', label: { text: 'Weekly' } },
     { value: 'custom', label: { text: 'Custom Range' }, onTap: () => setTaps((n) => n + 1) },
     qzPopupMenuDivider(),
-    { selectable: false, label: { text: 'List Management' }, leading: <FormatListBulletedIcon aria-hidden />, onTap: () => setAnswer('List Management tapped') },
+    {
+      selectable: false,
+      label: { text: 'List Management' },
+      leading: <FormatListBulletedIcon aria-hidden />,
+      onTap: () => setAnswer('List Management tapped'),
+    },
   ];
   // A custom range needs a further dialog; here it is always cancelled, so the choice is refused.
   const onSelected = (value: string) => {
@@ -70,10 +75,15 @@ function PopupMenus({ renderMode }: AppTestGallerySectionProps) {
       <Status label="Popup answer" value={answer} renderMode={renderMode} />
       <Status label="Custom Range taps" value={String(taps)} renderMode={renderMode} />
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
-        <QzShowMenuButton items={actions} selectedValue={action} onSelected={(value) => {
-          setAction(value);
-          return true;
-        }} style={QzPopupMenuButtonStyle.icon} />
+        <QzShowMenuButton
+          items={actions}
+          selectedValue={action}
+          onSelected={(value) => {
+            setAction(value);
+            return true;
+          }}
+          style={QzPopupMenuButtonStyle.icon}
+        />
         <Status label="Field action" value={action} renderMode={renderMode} />
         <QzPopupMenuButton buttonWidth={0} items={[]} onSelected={() => true} renderMode={renderMode} style={QzPopupMenuButtonStyle.icon} title="Empty menu" />
       </Stack>
@@ -114,7 +124,11 @@ function ActionMenus({ renderMode }: AppTestGallerySectionProps) {
       <Status label="Action chosen" value={chosen} renderMode={renderMode} />
       <Status label="Action tapped" value={tapped} renderMode={renderMode} />
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
-        <QzActionMenuButton items={[QzContextMenu.createHeader(null), QzContextMenu.createMenuItem(null, QzSlideActionID.view, '', 'nothing', { enabled: false })]} onSelected={onSelected} label="No actions">
+        <QzActionMenuButton
+          items={[QzContextMenu.createHeader(null), QzContextMenu.createMenuItem(null, QzSlideActionID.view, '', 'nothing', { enabled: false })]}
+          onSelected={onSelected}
+          label="No actions"
+        >
           {face}
         </QzActionMenuButton>
         <QzActionMenuButton items={entries} enabled={false} label="Disabled actions">
@@ -168,7 +182,11 @@ function ContextMenus({ renderMode }: AppTestGallerySectionProps) {
       <Status label="Context chosen" value={chosen} renderMode={renderMode} />
       {/* Far enough down that its menu opens above it. */}
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <QzActionMenuButton items={[QzContextMenu.createMenuItem(null, QzSlideActionID.edit, 'Edit Book', 'edit')]} onSelected={setChosen} label="Bottom actions">
+        <QzActionMenuButton
+          items={[QzContextMenu.createMenuItem(null, QzSlideActionID.edit, 'Edit Book', 'edit')]}
+          onSelected={setChosen}
+          label="Bottom actions"
+        >
           <MoreVertIcon sx={{ m: '12px' }} />
         </QzActionMenuButton>
       </Box>

@@ -85,7 +85,10 @@ export function QzMessageDialogView({ request, onAnswer, onBack }: QzMessageDial
       scroll="paper"
       slotProps={{
         backdrop: { sx: { backgroundColor: barrierColor(theme, messageBarrierOpacity(theme)) } },
-        paper: { elevation: 0, sx: { ...dialogSurfaceSx(theme, 28), width: `min(90vw, ${request.maxWidth}px)`, maxWidth: `min(90vw, ${request.maxWidth}px)`, m: 2 } },
+        paper: {
+          elevation: 0,
+          sx: { ...dialogSurfaceSx(theme, 28), width: `min(90vw, ${request.maxWidth}px)`, maxWidth: `min(90vw, ${request.maxWidth}px)`, m: 2 },
+        },
       }}
     >
       <Box sx={{ p: 3, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>

@@ -66,7 +66,11 @@ describe('the countdown label', () => {
   it('shows nothing for a second after an expiry already past, then "Expired", reporting it once', async () => {
     vi.useFakeTimers();
     const onExpired = vi.fn();
-    render(<App theme={solidTheme}><QzCountdownLabel expiry={new Date(Date.now() - 1000)} prefixText="Expires in:" onExpired={onExpired} /></App>);
+    render(
+      <App theme={solidTheme}>
+        <QzCountdownLabel expiry={new Date(Date.now() - 1000)} prefixText="Expires in:" onExpired={onExpired} />
+      </App>,
+    );
     expect(screen.queryByRole('timer')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1100));
     expect(screen.getByRole('timer').textContent).toBe('Expired');

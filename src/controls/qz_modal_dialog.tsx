@@ -17,13 +17,7 @@ import { openViewDialog } from './qz_app_dialog_layer';
 import { dialogSurfaces, useGlassSetting, useLayoutMetrics } from './qz_dialog_environment';
 import type { QzDialogEntry } from './qz_dialog_layer';
 import { QzGlassPane } from './qz_glass_pane';
-import {
-  closeButtonsOf,
-  isFullScreenForm,
-  QzModalDialogCloseButtonType,
-  QzModalDialogModel,
-  renderModeFor,
-} from './qz_modal_dialog_model';
+import { closeButtonsOf, isFullScreenForm, QzModalDialogCloseButtonType, QzModalDialogModel, renderModeFor } from './qz_modal_dialog_model';
 import { QzTitleBar } from './qz_title_bar';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 
@@ -119,7 +113,9 @@ function QzModalDialogHostView({ entry, closeButtonType, contentBuilder, paramet
       backgroundColor={glass ? 'transparent' : surface}
       showBack={buttons.back}
       onBack={() => void model.back()}
-      leading={model.leading.map((action, i) => <Box key={action.key ?? `leading-${i}`}>{action.view}</Box>)}
+      leading={model.leading.map((action, i) => (
+        <Box key={action.key ?? `leading-${i}`}>{action.view}</Box>
+      ))}
       trailing={[
         ...model.trailing.map((action, i) => <Box key={action.key ?? `trailing-${i}`}>{action.view}</Box>),
         ...(buttons.close
@@ -168,7 +164,13 @@ function QzModalDialogHostView({ entry, closeButtonType, contentBuilder, paramet
           <Box sx={{ flex: 'none', pt: 'env(safe-area-inset-top, 0px)', backgroundColor: glass ? alpha(surface, 0.2) : surface }}>{titleBar}</Box>
           <Box
             data-testid="qz-modal-dialog-content"
-            sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: `${padding}px`, pb: fullScreen ? `calc(${padding}px + env(safe-area-inset-bottom, 0px))` : `${padding}px` }}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflow: 'auto',
+              p: `${padding}px`,
+              pb: fullScreen ? `calc(${padding}px + env(safe-area-inset-bottom, 0px))` : `${padding}px`,
+            }}
           >
             {content}
           </Box>

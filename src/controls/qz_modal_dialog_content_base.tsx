@@ -22,7 +22,14 @@ const requiredFunctions = [
   'toolBarBeginUpdate',
   'toolBarEndUpdate',
 ] as const;
-const optionalFunctions = ['addTitleBarAction', 'clearTitleBarActions', 'removeTitleBarAction', 'setActions', 'setCloseButtonType', 'setOnCloseButtonPress'] as const;
+const optionalFunctions = [
+  'addTitleBarAction',
+  'clearTitleBarActions',
+  'removeTitleBarAction',
+  'setActions',
+  'setCloseButtonType',
+  'setOnCloseButtonPress',
+] as const;
 
 /** The host's callbacks, checked: a missing required one or a wrong type fails when the content starts. */
 export function readHostFunctions(parameters: Record<string, unknown>): Record<string, Fn | undefined> {

@@ -15,7 +15,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 function model() {
   const counts = { redraws: 0, closes: 0 };
-  const m = new QzModalDialogModel<{ key: string }>(T.auto, 'help_topic_id', true, () => counts.closes++, (v) => v.key);
+  const m = new QzModalDialogModel<{ key: string }>(
+    T.auto,
+    'help_topic_id',
+    true,
+    () => counts.closes++,
+    (v) => v.key,
+  );
   m.addListener(() => counts.redraws++);
   const params = m.hostParameters(QzRenderMode.solid, undefined, undefined);
   const call = (key: string, ...args: unknown[]) => (params[key] as Fn)(...args);
@@ -41,7 +47,11 @@ describe('the host dialog model', () => {
   });
 
   it('follows the glass setting in the content render mode', () => {
-    expect([renderModeFor(false, true), renderModeFor(true, true), renderModeFor(true, false)]).toEqual([QzRenderMode.solid, QzRenderMode.transparent, QzRenderMode.mixed]);
+    expect([renderModeFor(false, true), renderModeFor(true, true), renderModeFor(true, false)]).toEqual([
+      QzRenderMode.solid,
+      QzRenderMode.transparent,
+      QzRenderMode.mixed,
+    ]);
   });
 
   it('hands the content all sixteen entries', () => {
@@ -77,9 +87,13 @@ describe('the host dialog model', () => {
     ['answers false: stays open', () => false, 0],
     ['answers nothing: closes', () => undefined, 1],
     ['answers true later: closes', async () => true, 1],
-    ['throws: stays open', () => {
-      throw new Error('check failed');
-    }, 0],
+    [
+      'throws: stays open',
+      () => {
+        throw new Error('check failed');
+      },
+      0,
+    ],
   ])('a close check that %s, by back and close buttons alike', async (_label, check, closes) => {
     const { m, call, counts } = model();
     call('setOnCanClose', check);

@@ -30,14 +30,20 @@ describe('a bottom sheet whose dismissal check answers false', () => {
     let asked = 0;
     let result: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      result = QzBottomSheetDialog.show(() => [], true, () => <p>Body</p>, undefined, {
-        title: 'Jump To',
-        showCloseButton: true,
-        onWillDismiss: () => {
-          asked++;
-          return false;
+      result = QzBottomSheetDialog.show(
+        () => [],
+        true,
+        () => <p>Body</p>,
+        undefined,
+        {
+          title: 'Jump To',
+          showCloseButton: true,
+          onWillDismiss: () => {
+            asked++;
+            return false;
+          },
         },
-      });
+      );
     });
     const entry = appDialogLayer.entries[appDialogLayer.entries.length - 1];
     await act(() => entry.requestBack());
@@ -50,12 +56,21 @@ describe('a bottom sheet whose dismissal check answers false', () => {
 });
 
 describe('a custom message dialog', () => {
-  it('answers the pressed button\'s own value and restores the counter', async () => {
+  it("answers the pressed button's own value and restores the counter", async () => {
     host();
     const before = QzModalDialogCounter.instance.count;
     let answer: Promise<number | undefined> = Promise.resolve(undefined);
     await act(async () => {
-      answer = QzCustomMessageDialog.showModal<number>((_c, _m, close) => [<button key="two" onClick={() => close(2)}>Two</button>], undefined, 'Pick one', 'Choose');
+      answer = QzCustomMessageDialog.showModal<number>(
+        (_c, _m, close) => [
+          <button key="two" onClick={() => close(2)}>
+            Two
+          </button>,
+        ],
+        undefined,
+        'Pick one',
+        'Choose',
+      );
     });
     expect(QzModalDialogCounter.instance.count).toBe(before + 1);
     fireEvent.click(screen.getByRole('button', { name: 'Two' }));
@@ -66,7 +81,15 @@ describe('a custom message dialog', () => {
 
 describe('the content base reads its parameters', () => {
   const fn = () => undefined;
-  const host7 = { closeDialogFunction: fn, setHelpTopicIDFunction: fn, setOnBackButtonPress: fn, setOnCanClose: fn, setTitleFunction: fn, toolBarBeginUpdate: fn, toolBarEndUpdate: fn };
+  const host7 = {
+    closeDialogFunction: fn,
+    setHelpTopicIDFunction: fn,
+    setOnBackButtonPress: fn,
+    setOnCanClose: fn,
+    setTitleFunction: fn,
+    toolBarBeginUpdate: fn,
+    toolBarEndUpdate: fn,
+  };
 
   it.each([
     [{}, QzRenderMode.solid],

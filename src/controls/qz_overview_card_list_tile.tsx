@@ -61,14 +61,14 @@ export function QzOverviewCardListTile(props: QzOverviewCardListTileProps): Reac
   // The button toggles by itself; its events must not reach the card, which toggles too.
   const button = expandable ? (
     <span onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
-    <QzIconButton
-      icon={expanded ? KeyboardArrowUpIcon : KeyboardArrowDownIcon}
-      color={textColor}
-      renderMode={QzRenderMode.solid}
-      variant={QzIconButtonVariant.standard}
-      tooltip={expanded ? 'Show less' : 'Show more'}
-      onPressed={toggle}
-    />
+      <QzIconButton
+        icon={expanded ? KeyboardArrowUpIcon : KeyboardArrowDownIcon}
+        color={textColor}
+        renderMode={QzRenderMode.solid}
+        variant={QzIconButtonVariant.standard}
+        tooltip={expanded ? 'Show less' : 'Show more'}
+        onPressed={toggle}
+      />
     </span>
   ) : undefined;
   const card = (

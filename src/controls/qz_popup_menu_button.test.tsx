@@ -21,13 +21,26 @@ function renderButton(onSelected: (value: string) => boolean | Promise<boolean>,
   const ref = createRef<QzPopupMenuButtonHandle<string>>();
   renderInAppTheme(
     <StrictMode>
-      <QzPopupMenuButton ref={ref} buttonWidth={280} items={list} onSelected={onSelected} renderMode={QzRenderMode.solid} selectedValue="daily" title="Period" {...extra} />
+      <QzPopupMenuButton
+        ref={ref}
+        buttonWidth={280}
+        items={list}
+        onSelected={onSelected}
+        renderMode={QzRenderMode.solid}
+        selectedValue="daily"
+        title="Period"
+        {...extra}
+      />
     </StrictMode>,
   );
   return ref;
 }
 
-const checked = () => screen.getAllByRole('menuitemradio').filter((item) => item.getAttribute('aria-checked') === 'true').map((item) => item.textContent);
+const checked = () =>
+  screen
+    .getAllByRole('menuitemradio')
+    .filter((item) => item.getAttribute('aria-checked') === 'true')
+    .map((item) => item.textContent);
 
 describe('QzPopupMenuButton', () => {
   it.each([
@@ -60,7 +73,7 @@ describe('QzPopupMenuButton', () => {
     expect(onSelected).not.toHaveBeenCalled();
   });
 
-  it('its handle selects on the owner\'s behalf without opening the menu, and opens and closes it', async () => {
+  it("its handle selects on the owner's behalf without opening the menu, and opens and closes it", async () => {
     const onSelected = vi.fn(() => true);
     const ref = renderButton(onSelected);
     await act(() => ref.current!.setSelectedItem('weekly'));
@@ -77,7 +90,16 @@ describe('QzPopupMenuButton', () => {
     renderInAppTheme(
       <>
         <QzPopupMenuButton buttonWidth={0} items={[]} onSelected={() => true} renderMode={QzRenderMode.transparent} style={QzPopupMenuButtonStyle.icon} />
-        <QzPopupMenuButton buttonWidth={200} items={[{ value: 1, label: { text: '' } }, { value: 2, label: { text: long } }]} onSelected={() => true} renderMode={QzRenderMode.solid} selectedValue={2} />
+        <QzPopupMenuButton
+          buttonWidth={200}
+          items={[
+            { value: 1, label: { text: '' } },
+            { value: 2, label: { text: long } },
+          ]}
+          onSelected={() => true}
+          renderMode={QzRenderMode.solid}
+          selectedValue={2}
+        />
       </>,
     );
     const [empty, filled] = screen.getAllByRole('button', { name: 'Popup menu button' });

@@ -185,7 +185,12 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
             selected={isMenuItemChecked(item, selected)}
             onClick={() => choose(item)}
             disableRipple
-            sx={{ p: 0, bgcolor: 'transparent', '&:hover, &.Mui-focusVisible, &.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': { bgcolor: 'transparent' }, '&.Mui-focusVisible > div': { outline: `2px solid ${scheme.primary}` } }}
+            sx={{
+              p: 0,
+              bgcolor: 'transparent',
+              '&:hover, &.Mui-focusVisible, &.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': { bgcolor: 'transparent' },
+              '&.Mui-focusVisible > div': { outline: `2px solid ${scheme.primary}` },
+            }}
           >
             <Box
               sx={{
@@ -289,10 +294,25 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
           <Box
             component="fieldset"
             aria-hidden
-            sx={{ position: 'absolute', inset: '-8px 0 0 0', m: 0, px: `${env.spacing - 8}px`, py: 0, border: `1px solid ${borderColor}`, borderRadius: '8px', pointerEvents: 'none', textAlign: 'start', minWidth: 0 }}
+            sx={{
+              position: 'absolute',
+              inset: '-8px 0 0 0',
+              m: 0,
+              px: `${env.spacing - 8}px`,
+              py: 0,
+              border: `1px solid ${borderColor}`,
+              borderRadius: '8px',
+              pointerEvents: 'none',
+              textAlign: 'start',
+              minWidth: 0,
+            }}
           >
             {props.title ? (
-              <Typography component="legend" variant="caption" sx={{ px: '4px', lineHeight: '14px', color: scheme.onSurfaceVariant, float: 'unset', width: 'auto' }}>
+              <Typography
+                component="legend"
+                variant="caption"
+                sx={{ px: '4px', lineHeight: '14px', color: scheme.onSurfaceVariant, float: 'unset', width: 'auto' }}
+              >
                 {props.title}
               </Typography>
             ) : (
@@ -301,7 +321,12 @@ export function QzPopupMenuButton<T>(props: QzPopupMenuButtonProps<T>) {
           </Box>
         )}
         {!showButtonBorder && props.title && (
-          <Typography variant="caption" component="span" aria-hidden sx={{ position: 'absolute', top: 2, left: env.spacing, lineHeight: '14px', color: scheme.onSurfaceVariant }}>
+          <Typography
+            variant="caption"
+            component="span"
+            aria-hidden
+            sx={{ position: 'absolute', top: 2, left: env.spacing, lineHeight: '14px', color: scheme.onSurfaceVariant }}
+          >
             {props.title}
           </Typography>
         )}

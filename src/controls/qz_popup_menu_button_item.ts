@@ -16,7 +16,8 @@ export enum QzPopupMenuButtonStyle {
 }
 
 /** A label as the face copies it: the text with its role and look (`bodyMedium` unless given). */
-export type QzPopupMenuLabel = Pick<QzTextProps, 'text'> & Partial<Pick<QzTextProps, 'textType' | 'textStyle' | 'textColor' | 'fontSize' | 'fontWeight' | 'textAlign'>>;
+export type QzPopupMenuLabel = Pick<QzTextProps, 'text'> &
+  Partial<Pick<QzTextProps, 'textType' | 'textStyle' | 'textColor' | 'fontSize' | 'fontWeight' | 'textAlign'>>;
 
 export interface QzPopupMenuButtonItem<T> {
   readonly leading?: ReactNode;

@@ -61,7 +61,7 @@ function LongList() {
       <Typography variant="subtitle2" component="h3">
         {`${QzNumberAPI.formatInteger(longListCount)} items`}
       </Typography>
-      <Stack direction="row" spacing={1} sx={{ alignItems: "flex-start" }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
         <TextField
           size="small"
           label="Jump to index"
@@ -83,7 +83,12 @@ function LongList() {
       </Typography>
       <Paper variant="outlined" sx={{ overflow: 'hidden' }}>
         {handles && (
-          <QzScrollablePositionedListNavigator axis="vertical" itemCount={() => longListCount} positionsListener={handles.listener} scrollController={handles.controller} />
+          <QzScrollablePositionedListNavigator
+            axis="vertical"
+            itemCount={() => longListCount}
+            positionsListener={handles.listener}
+            scrollController={handles.controller}
+          />
         )}
         <Box sx={{ height: 320 }}>
           <QzScrollablePositionedList
@@ -115,11 +120,22 @@ function EmptyList() {
             itemBuilder={() => null}
             onCreated={(controller, listener) => setHandles({ controller, listener })}
           />
-          <Typography variant="body2" color="text.secondary" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+          >
             This list has no items.
           </Typography>
         </Box>
-        {handles && <QzScrollablePositionedListNavigator axis="horizontal" itemCount={() => 0} positionsListener={handles.listener} scrollController={handles.controller} />}
+        {handles && (
+          <QzScrollablePositionedListNavigator
+            axis="horizontal"
+            itemCount={() => 0}
+            positionsListener={handles.listener}
+            scrollController={handles.controller}
+          />
+        )}
       </Paper>
     </Stack>
   );

@@ -41,7 +41,15 @@ export function QzProgressBar({ value, height, border, gradient, text, renderMod
         // The percentage is the bar's text, not a heading of the page.
         component="span"
         noWrap
-        sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1, color: renderModeTextColor(theme, renderMode, 0.95) }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 1,
+          color: renderModeTextColor(theme, renderMode, 0.95),
+        }}
       >
         {label}
       </Typography>
@@ -64,7 +72,11 @@ export function QzElapsedTimeLabel({ renderMode = QzRenderMode.solid, padding = 
   }, []);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', p: `${padding}px` }}>
-      <Typography variant="button" aria-label="Elapsed time" sx={{ textTransform: 'none', color: renderModeTextColor(theme, renderMode, 0.85), fontVariantNumeric: 'tabular-nums' }}>
+      <Typography
+        variant="button"
+        aria-label="Elapsed time"
+        sx={{ textTransform: 'none', color: renderModeTextColor(theme, renderMode, 0.85), fontVariantNumeric: 'tabular-nums' }}
+      >
         {timer.current.elapsedTimeToString}
       </Typography>
     </Box>
@@ -141,7 +153,11 @@ export function QzSpinnerContainer({
   };
   // At rest the container draws no box of its own, so the item lays out as if it were not there.
   return (
-    <Box onAnimationEnd={stop} onClick={stop} sx={turning ? { animation: `${turn} ${durationMilliseconds}ms linear 1`, transformStyle: 'preserve-3d' } : { display: 'contents' }}>
+    <Box
+      onAnimationEnd={stop}
+      onClick={stop}
+      sx={turning ? { animation: `${turn} ${durationMilliseconds}ms linear 1`, transformStyle: 'preserve-3d' } : { display: 'contents' }}
+    >
       {children}
     </Box>
   );
@@ -160,7 +176,20 @@ export function QzBouncingDots({ backgroundColor, dotColor }: { backgroundColor?
     marginRight: i < 2 ? 6.4 : 0,
   });
   return (
-    <Box role="status" aria-label="Working" sx={{ width: 40, height: 40, borderRadius: '50%', background: backgroundColor ?? alpha(theme.palette.primary.main, 0.12), p: '4px', display: 'flex', justifyContent: 'center', alignItems: 'flex-end' }}>
+    <Box
+      role="status"
+      aria-label="Working"
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        background: backgroundColor ?? alpha(theme.palette.primary.main, 0.12),
+        p: '4px',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-end',
+      }}
+    >
       {[0, 1, 2].map((i) => (
         <Box key={i} style={dot(i)} sx={{ animation: `${bounce} 800ms ease-in-out ${i * 150}ms infinite` }} />
       ))}

@@ -23,7 +23,12 @@ export interface QzRatingStarDisplayProps {
   size?: number;
 }
 
-export const QzRatingStarDisplay = memo(function QzRatingStarDisplay({ rating, itemCount = 5, allowHalfRating = false, size = 16 }: QzRatingStarDisplayProps): ReactElement {
+export const QzRatingStarDisplay = memo(function QzRatingStarDisplay({
+  rating,
+  itemCount = 5,
+  allowHalfRating = false,
+  size = 16,
+}: QzRatingStarDisplayProps): ReactElement {
   const theme = useTheme();
   const scheme = theme.palette.scheme;
   const look = qzEmptyStarLook(theme.palette.mode === 'dark');

@@ -57,7 +57,11 @@ describe('QzRecordSlidable', () => {
     const card = screen.getByRole('group', { name: 'Anna' });
     // The buttons are there while the pane is out.
     fireEvent.keyDown(card, { key: 'ArrowLeft' });
-    expect(within(card).getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label'))).toEqual(['Edit', 'Delete', 'View']);
+    expect(
+      within(card)
+        .getAllByRole('button', { hidden: true })
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Edit', 'Delete', 'View']);
   });
 
   it('acts on the record by its id after the list was re-ordered', async () => {
@@ -105,7 +109,7 @@ describe('QzRecordSlidable', () => {
 });
 
 describe('useRecordContextMenu', () => {
-  it('lists a book\'s entries and runs the chosen one on that record', async () => {
+  it("lists a book's entries and runs the chosen one on that record", async () => {
     const list = twoBooks();
     const shown = vi.fn(async () => true);
     DataObjectsList.views.showRecordEditor = shown;

@@ -25,7 +25,15 @@ export interface QzRecordSlidableProps<T extends DataObjectBase> {
   'aria-label'?: string;
 }
 
-export function QzRecordSlidable<T extends DataObjectBase>({ list, objectID, dataSource, actionObjects = [], onDismissed, children, 'aria-label': ariaLabel }: QzRecordSlidableProps<T>) {
+export function QzRecordSlidable<T extends DataObjectBase>({
+  list,
+  objectID,
+  dataSource,
+  actionObjects = [],
+  onDismissed,
+  children,
+  'aria-label': ariaLabel,
+}: QzRecordSlidableProps<T>) {
   // A record added, changed or removed re-draws the pane.
   useNotifierVersion(list);
   const context = useViewContext();

@@ -82,16 +82,28 @@ export function QzScrollablePositionedListNavigator({ itemCount, positionsListen
       }}
     >
       <Slot>
-        <QzElevatedButton {...button('First item', <NavigatorIcon icon={FirstPage} color={iconColor} quarterTurn={vertical} />, canGoBack, () => move(QzNavigatorMove.first))} />
+        <QzElevatedButton
+          {...button('First item', <NavigatorIcon icon={FirstPage} color={iconColor} quarterTurn={vertical} />, canGoBack, () => move(QzNavigatorMove.first))}
+        />
       </Slot>
       <Slot>
-        <QzButtonRepeater button={button('Previous item', <NavigatorIcon icon={vertical ? KeyboardArrowUp : ChevronLeft} color={iconColor} />, canGoBack)} enabled={canGoBack} onRepeat={previous} />
+        <QzButtonRepeater
+          button={button('Previous item', <NavigatorIcon icon={vertical ? KeyboardArrowUp : ChevronLeft} color={iconColor} />, canGoBack)}
+          enabled={canGoBack}
+          onRepeat={previous}
+        />
       </Slot>
       <Slot>
-        <QzButtonRepeater button={button('Next item', <NavigatorIcon icon={vertical ? KeyboardArrowDown : ChevronRight} color={iconColor} />, canGoForward)} enabled={canGoForward} onRepeat={next} />
+        <QzButtonRepeater
+          button={button('Next item', <NavigatorIcon icon={vertical ? KeyboardArrowDown : ChevronRight} color={iconColor} />, canGoForward)}
+          enabled={canGoForward}
+          onRepeat={next}
+        />
       </Slot>
       <Slot>
-        <QzElevatedButton {...button('Last item', <NavigatorIcon icon={LastPage} color={iconColor} quarterTurn={vertical} />, canGoForward, () => move(QzNavigatorMove.last))} />
+        <QzElevatedButton
+          {...button('Last item', <NavigatorIcon icon={LastPage} color={iconColor} quarterTurn={vertical} />, canGoForward, () => move(QzNavigatorMove.last))}
+        />
       </Slot>
     </div>
   );

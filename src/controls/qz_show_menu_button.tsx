@@ -68,7 +68,11 @@ export function QzShowMenuButton<T>({ items, onSelected, selectedValue, style = 
       slotProps={{
         paper: {
           elevation: 3,
-          sx: { bgcolor: env.useLiquidGlassEffect ? alpha(scheme.surfaceContainer, 0.9) : scheme.surfaceContainer, borderRadius: '8px', backgroundImage: 'none' },
+          sx: {
+            bgcolor: env.useLiquidGlassEffect ? alpha(scheme.surfaceContainer, 0.9) : scheme.surfaceContainer,
+            borderRadius: '8px',
+            backgroundImage: 'none',
+          },
         },
         list: { 'aria-label': 'Popup menu button' },
       }}

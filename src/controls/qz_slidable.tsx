@@ -13,14 +13,7 @@ import { QzSlideActionIcon } from './qz_record_action_icons';
 import { qzSlideActionColors } from './qz_slide_action_colors';
 import { QzText, QzTextType } from './qz_text';
 import { useQzUILayoutData } from './qz_ui_layout';
-import {
-  QzSlideActionPane,
-  QzSlideRest,
-  qzSlideDragOffset,
-  qzSlideRelease,
-  qzSlideRestOffset,
-  type QzSlideActionPaneLayout,
-} from './qz_slide_action_pane';
+import { QzSlideActionPane, QzSlideRest, qzSlideDragOffset, qzSlideRelease, qzSlideRestOffset, type QzSlideActionPaneLayout } from './qz_slide_action_pane';
 import './qz_slidable.css';
 
 export interface QzSlidableProps {
@@ -85,9 +78,12 @@ export function QzSlidableAutoCloseArea({ children }: { children: ReactNode }) {
   const [group] = useState(() => new QzSlidableAutoCloseGroup());
   return (
     <QzSlidableAutoCloseContext.Provider value={group}>
-      <div style={{ display: 'contents' }} onPointerDownCapture={(event) => {
-        if (!(event.target instanceof Element && event.target.closest('[data-slidable-open="true"]'))) group.closeOpen();
-      }}>
+      <div
+        style={{ display: 'contents' }}
+        onPointerDownCapture={(event) => {
+          if (!(event.target instanceof Element && event.target.closest('[data-slidable-open="true"]'))) group.closeOpen();
+        }}
+      >
         {children}
       </div>
     </QzSlidableAutoCloseContext.Provider>
@@ -253,9 +249,9 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
         <Box sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: -offset, overflow: 'hidden', transition: `width ${transitionMs}ms ease-out` }}>
           <Box sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: paneWidth, display: 'flex', transition: `width ${transitionMs}ms ease-out` }}>
             <QzSlidableCloseContext.Provider value={close}>
-            {layout.actions.map((action, i) => (
-              <QzSlideActionView key={`${action.actionID}-${i}`} action={action} />
-            ))}
+              {layout.actions.map((action, i) => (
+                <QzSlideActionView key={`${action.actionID}-${i}`} action={action} />
+              ))}
             </QzSlidableCloseContext.Provider>
           </Box>
         </Box>
@@ -280,14 +276,14 @@ export function QzSlidable({ pane, children, 'aria-label': ariaLabel }: QzSlidab
 
 /** The actions of swipe button views; other views are not buttons of a pane. */
 function actionsOfViews(views: readonly ReactNode[]): QzSlideAction[] {
-  return views.flatMap((view) => (isValidElement<{ action?: unknown }>(view) && view.type === QzSlideActionView && view.props.action instanceof QzSlideAction ? [view.props.action] : []));
+  return views.flatMap((view) =>
+    isValidElement<{ action?: unknown }>(view) && view.type === QzSlideActionView && view.props.action instanceof QzSlideAction ? [view.props.action] : [],
+  );
 }
 
 /** A card that takes its swipe buttons as views, made swipeable (see qz_slidable_registration.tsx). */
 export const qzSlidableWrapper: QzSlidableWrapper = ({ slideActions, child }) => (
-  <QzSlidable pane={new QzSlideActionPane({ actions: actionsOfViews(slideActions) })}>
-    {child}
-  </QzSlidable>
+  <QzSlidable pane={new QzSlideActionPane({ actions: actionsOfViews(slideActions) })}>{child}</QzSlidable>
 );
 
 export function QzSlidableWrapperView(props: Parameters<QzSlidableWrapper>[0]) {

@@ -16,7 +16,9 @@ import { QzSlideActionPane } from './qz_slide_action_pane';
 function CardFace({ title, hint }: { title: string; hint: string }) {
   return (
     <Paper variant="outlined" sx={{ p: 2, borderRadius: 0 }}>
-      <Typography variant="subtitle1" component="p">{title}</Typography>
+      <Typography variant="subtitle1" component="p">
+        {title}
+      </Typography>
       <Typography variant="body2" color="text.secondary">
         {hint}
       </Typography>
@@ -51,48 +53,50 @@ export default function QzSlidableGallery({ renderMode }: AppTestGallerySectionP
 
   return (
     <GalleryPanel title="Swipe cards" renderMode={renderMode}>
-    <Stack spacing={2} sx={{ maxWidth: 560 }}>
-      <Stack direction="row" spacing={3}>
-        <Typography role="status" aria-label="Last swipe action" variant="body2">{`Last action: ${lastAction}`}</Typography>
-        <Typography role="status" aria-label="Full swipes" variant="body2">{`Full swipes: ${fullSwipes}`}</Typography>
+      <Stack spacing={2} sx={{ maxWidth: 560 }}>
+        <Stack direction="row" spacing={3}>
+          <Typography role="status" aria-label="Last swipe action" variant="body2">{`Last action: ${lastAction}`}</Typography>
+          <Typography role="status" aria-label="Full swipes" variant="body2">{`Full swipes: ${fullSwipes}`}</Typography>
+        </Stack>
+        <QzSlidable pane={onePane} aria-label="Card with one action">
+          <CardFace title="One action" hint="Swipe left to uncover Edit." />
+        </QzSlidable>
+        <QzSlidable pane={threePane} aria-label="Card with three actions">
+          <CardFace title="Three actions" hint="Swipe left for Edit, Delete and View; swipe all the way for a full swipe." />
+        </QzSlidable>
+        <QzSlidable pane={new QzSlideActionPane({ actions: [] })} aria-label="Card without actions">
+          <CardFace title="No actions" hint="Nothing to uncover here." />
+        </QzSlidable>
+        <QzCardListTile
+          id="galleryTile"
+          title="A card row"
+          subtitle="Its swipe buttons are views given to the card."
+          renderMode={renderMode}
+          slideActions={buildActions(['Edit', 'View'], (label) => setLastAction(`${label} card row`)).map((action) => (
+            <QzSlideActionView key={action.label} action={action} />
+          ))}
+        />
+        <QzRecordContextMenuArea list={books} objectID="gallery-swipe">
+          <QzRecordSlidable
+            list={books}
+            objectID="gallery-swipe"
+            aria-label="Book card"
+            actionObjects={[record(QzSlideActionID.edit, 'Edit'), record(QzSlideActionID.delete, 'Delete'), record(QzSlideActionID.view, 'View')]}
+          >
+            <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', gap: 2, alignItems: 'center', borderRadius: 0 }}>
+              <Box sx={{ width: 60 }}>{book && <QzBookCover source={book.buildBookCover(80, 60)} />}</Box>
+              <Box>
+                <Typography variant="subtitle1" component="p">
+                  {book?.objectTitle}
+                </Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {book?.Author}
+                </Typography>
+              </Box>
+            </Paper>
+          </QzRecordSlidable>
+        </QzRecordContextMenuArea>
       </Stack>
-      <QzSlidable pane={onePane} aria-label="Card with one action">
-        <CardFace title="One action" hint="Swipe left to uncover Edit." />
-      </QzSlidable>
-      <QzSlidable pane={threePane} aria-label="Card with three actions">
-        <CardFace title="Three actions" hint="Swipe left for Edit, Delete and View; swipe all the way for a full swipe." />
-      </QzSlidable>
-      <QzSlidable pane={new QzSlideActionPane({ actions: [] })} aria-label="Card without actions">
-        <CardFace title="No actions" hint="Nothing to uncover here." />
-      </QzSlidable>
-      <QzCardListTile
-        id="galleryTile"
-        title="A card row"
-        subtitle="Its swipe buttons are views given to the card."
-        renderMode={renderMode}
-        slideActions={buildActions(['Edit', 'View'], (label) => setLastAction(`${label} card row`)).map((action) => (
-          <QzSlideActionView key={action.label} action={action} />
-        ))}
-      />
-      <QzRecordContextMenuArea list={books} objectID="gallery-swipe">
-        <QzRecordSlidable
-          list={books}
-          objectID="gallery-swipe"
-          aria-label="Book card"
-          actionObjects={[record(QzSlideActionID.edit, 'Edit'), record(QzSlideActionID.delete, 'Delete'), record(QzSlideActionID.view, 'View')]}
-        >
-          <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', gap: 2, alignItems: 'center', borderRadius: 0 }}>
-            <Box sx={{ width: 60 }}>{book && <QzBookCover source={book.buildBookCover(80, 60)} />}</Box>
-            <Box>
-              <Typography variant="subtitle1" component="p">{book?.objectTitle}</Typography>
-              <Typography variant="body2" color="text.secondary">
-                {book?.Author}
-              </Typography>
-            </Box>
-          </Paper>
-        </QzRecordSlidable>
-      </QzRecordContextMenuArea>
-    </Stack>
     </GalleryPanel>
   );
 }

@@ -43,7 +43,12 @@ export default function QzSnackbarView({ seconds, message, type, title, position
   // context); on the document's it stands above them, as a notice about the dialog must.
   return (
     <Portal>
-      <Box data-testid="qz-snackbar-barrier" onPointerDown={(event) => event.preventDefault()} onClick={dismiss} sx={{ position: 'fixed', inset: 0, zIndex: theme.zIndex.snackbar - 1 }} />
+      <Box
+        data-testid="qz-snackbar-barrier"
+        onPointerDown={(event) => event.preventDefault()}
+        onClick={dismiss}
+        sx={{ position: 'fixed', inset: 0, zIndex: theme.zIndex.snackbar - 1 }}
+      />
       <Snackbar open anchorOrigin={{ vertical: position === QzSnackbarPosition.top ? 'top' : 'bottom', horizontal: 'center' }}>
         <Box
           role="status"
@@ -63,7 +68,14 @@ export default function QzSnackbarView({ seconds, message, type, title, position
         >
           <Box aria-hidden sx={{ flex: 'none', p: '4px', borderRadius: '50%', backgroundColor: alpha(white, 0.9), lineHeight: 0 }}>
             <Box
-              sx={{ width: 24, height: 24, backgroundColor: style.iconColor, maskImage: `url(${style.iconPath})`, maskSize: 'contain', maskRepeat: 'no-repeat' }}
+              sx={{
+                width: 24,
+                height: 24,
+                backgroundColor: style.iconColor,
+                maskImage: `url(${style.iconPath})`,
+                maskSize: 'contain',
+                maskRepeat: 'no-repeat',
+              }}
             />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -81,7 +93,13 @@ export default function QzSnackbarView({ seconds, message, type, title, position
             variant="contained"
             color="inherit"
             onClick={dismiss}
-            sx={{ flex: 'none', p: 1, color: QzThemeAPI.ensureColorContrast(white, style.color), backgroundColor: white, '&:hover': { backgroundColor: alpha(white, 0.9) } }}
+            sx={{
+              flex: 'none',
+              p: 1,
+              color: QzThemeAPI.ensureColorContrast(white, style.color),
+              backgroundColor: white,
+              '&:hover': { backgroundColor: alpha(white, 0.9) },
+            }}
           >
             Dismiss
           </Button>

@@ -45,7 +45,19 @@ function StepConnector({ renderMode }: { renderMode: QzRenderMode }) {
   );
 }
 
-function StepItem({ item, index, currentStep, width, renderMode }: { item: QzStepItem; index: number; currentStep: number; width: number; renderMode: QzRenderMode }) {
+function StepItem({
+  item,
+  index,
+  currentStep,
+  width,
+  renderMode,
+}: {
+  item: QzStepItem;
+  index: number;
+  currentStep: number;
+  width: number;
+  renderMode: QzRenderMode;
+}) {
   const theme = useTheme();
   const state = stepStateOf(index, currentStep);
   const colors = stepColors(renderMode, state);

@@ -42,13 +42,20 @@ describe('step states, labels and colours', () => {
   });
 
   it('the current label runs on', () => {
-    expect([stepLabel('Building Deltas', QzStepState.current), stepLabel('Building Deltas', QzStepState.done)]).toEqual(['Building Deltas...', 'Building Deltas']);
+    expect([stepLabel('Building Deltas', QzStepState.current), stepLabel('Building Deltas', QzStepState.done)]).toEqual([
+      'Building Deltas...',
+      'Building Deltas',
+    ]);
   });
 
   it.each([
     [QzRenderMode.solid, QzStepState.done, { markerBackground: '#4caf50', markerForeground: '#4caf50', icon: '#ffffff' }],
     [QzRenderMode.solid, QzStepState.waiting, { markerBackground: '#f44336', markerForeground: '#f44336', icon: '#ffffff' }],
-    [QzRenderMode.transparent, QzStepState.done, { markerBackground: 'rgba(255, 255, 255, 0.9)', markerForeground: 'rgba(255, 255, 255, 0.95)', icon: '#388e3c' }],
+    [
+      QzRenderMode.transparent,
+      QzStepState.done,
+      { markerBackground: 'rgba(255, 255, 255, 0.9)', markerForeground: 'rgba(255, 255, 255, 0.95)', icon: '#388e3c' },
+    ],
     [QzRenderMode.mixed, QzStepState.waiting, { markerBackground: 'rgba(255, 255, 255, 0.5)', markerForeground: 'rgba(255, 255, 255, 0.7)', icon: '#d32f2f' }],
   ])('%s %s', (mode, state, expected) => {
     expect(stepColors(mode, state)).toEqual(expected);

@@ -29,7 +29,9 @@ describe('QzTabBar', () => {
   it('a row that does not scroll ignores the wheel; a tap selects and is reported', () => {
     const controller = new QzTabController(3);
     const tapped: number[] = [];
-    renderInAppTheme(<QzTabBar controller={controller} renderMode={QzRenderMode.solid} tabs={tabs} onTap={(i) => tapped.push(i)} style={QzTabBarStyle.contained} />);
+    renderInAppTheme(
+      <QzTabBar controller={controller} renderMode={QzRenderMode.solid} tabs={tabs} onTap={(i) => tapped.push(i)} style={QzTabBarStyle.contained} />,
+    );
     fireEvent.wheel(screen.getByRole('tablist'), { deltaY: 100 });
     expect(selected()).toBe('Filters');
     fireEvent.click(screen.getByRole('tab', { name: 'Columns' }));

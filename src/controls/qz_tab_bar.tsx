@@ -16,7 +16,20 @@ import { useMenuEnvironment, useMenuScheme } from './qz_menu_environment';
 import { QzText, QzTextType } from './qz_text';
 import { isGlassMode } from './qz_button_styles';
 import { QzTabController } from './qz_tab_controller';
-import { badgeEndClearance, badgeFillColor, badgeLook, badgeMinSize, badgePlacement, badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabIdentity } from './qz_tab_bar_logic';
+import {
+  badgeEndClearance,
+  badgeFillColor,
+  badgeLook,
+  badgeMinSize,
+  badgePlacement,
+  badgeTextColor,
+  nextMeasuredPillHeight,
+  pillBorderOpacity,
+  tabColors,
+  tabsDiffer,
+  wheelTargetTab,
+  type QzTabIdentity,
+} from './qz_tab_bar_logic';
 
 const DefaultTabControllerContext = createContext<QzTabController | null>(null);
 
@@ -69,7 +82,15 @@ export function QzTabBarItem({
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: `${t}px`, py: `${t}px`, minWidth: 0 }}>
       {icon}
       <Box sx={{ minWidth: 0, color: 'inherit' }}>
-        <QzText text={text} textType={textType ?? QzTextType.tabLabel} textColor={textColor ?? 'inherit'} fontWeight={fontWeight} textAlign={centerText ? 'center' : 'start'} maxLines={2} overflow="ellipsis" />
+        <QzText
+          text={text}
+          textType={textType ?? QzTextType.tabLabel}
+          textColor={textColor ?? 'inherit'}
+          fontWeight={fontWeight}
+          textAlign={centerText ? 'center' : 'start'}
+          maxLines={2}
+          overflow="ellipsis"
+        />
       </Box>
     </Box>
   );
@@ -142,7 +163,17 @@ interface PillMeasurement {
   pending: boolean;
 }
 
-export function QzTabBar({ backgroundColor, controller: given, scrollable = false, onTap, padding, renderMode, style: fixedStyle, tabs, label }: QzTabBarProps) {
+export function QzTabBar({
+  backgroundColor,
+  controller: given,
+  scrollable = false,
+  onTap,
+  padding,
+  renderMode,
+  style: fixedStyle,
+  tabs,
+  label,
+}: QzTabBarProps) {
   const env = useMenuEnvironment();
   const scheme = useMenuScheme();
   const theme = useTheme();
@@ -257,7 +288,11 @@ export function QzTabBar({ backgroundColor, controller: given, scrollable = fals
               else pillRefs.current.delete(i);
             }}
           >
-            {current.height !== undefined ? <Box sx={{ height: current.height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{tab}</Box> : tab}
+            {current.height !== undefined ? (
+              <Box sx={{ height: current.height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{tab}</Box>
+            ) : (
+              tab
+            )}
           </Box>
         </Box>
       );
@@ -294,7 +329,14 @@ export function QzTabBar({ backgroundColor, controller: given, scrollable = fals
 
   const indicator: SxProps<Theme> =
     style === QzTabBarStyle.contained
-      ? { height: '100%', borderRadius: `${radius}px`, bgcolor: colors.indicatorFill, border: colors.indicatorBorder ? `1px solid ${colors.indicatorBorder}` : undefined, boxSizing: 'border-box', zIndex: 0 }
+      ? {
+          height: '100%',
+          borderRadius: `${radius}px`,
+          bgcolor: colors.indicatorFill,
+          border: colors.indicatorBorder ? `1px solid ${colors.indicatorBorder}` : undefined,
+          boxSizing: 'border-box',
+          zIndex: 0,
+        }
       : style === QzTabBarStyle.pills
         ? { display: 'none' }
         : { bgcolor: scheme.primary };
@@ -354,7 +396,17 @@ export function QzTabBarView({ children, controller: given }: { children: readon
 }
 
 /** A tab row and its pages on a controller of their own; the number of tabs stays fixed for its life. */
-export function QzTabView({ tabs, children, renderMode = QzRenderMode.solid, label }: { tabs: readonly ReactNode[]; children: readonly ReactNode[]; renderMode?: QzRenderMode; label?: string }) {
+export function QzTabView({
+  tabs,
+  children,
+  renderMode = QzRenderMode.solid,
+  label,
+}: {
+  tabs: readonly ReactNode[];
+  children: readonly ReactNode[];
+  renderMode?: QzRenderMode;
+  label?: string;
+}) {
   const env = useMenuEnvironment();
   const [controller] = useState(() => new QzTabController(tabs.length));
   return (

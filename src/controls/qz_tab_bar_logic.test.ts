@@ -2,7 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { QzTabBarStyle } from '../shell/appearance';
 import { QzTextType } from '../foundation/interaction/qz_text_type';
 import { QzBadgePosition, QzBadgeVariant } from './qz_display_enums';
-import { badgeEndClearance, badgeFillColor, badgeLook, badgePlacement, badgeTextColor, nextMeasuredPillHeight, pillBorderOpacity, tabColors, tabsDiffer, wheelTargetTab, type QzTabScheme } from './qz_tab_bar_logic';
+import {
+  badgeEndClearance,
+  badgeFillColor,
+  badgeLook,
+  badgePlacement,
+  badgeTextColor,
+  nextMeasuredPillHeight,
+  pillBorderOpacity,
+  tabColors,
+  tabsDiffer,
+  wheelTargetTab,
+  type QzTabScheme,
+} from './qz_tab_bar_logic';
 
 describe('wheelTargetTab', () => {
   it.each([
@@ -19,9 +31,19 @@ describe('wheelTargetTab', () => {
 });
 
 describe('tabsDiffer', () => {
-  const tabs = [{ text: 'Filters', icon: 'f' }, { text: 'Columns', showBadge: true, badgeText: '2' }];
+  const tabs = [
+    { text: 'Filters', icon: 'f' },
+    { text: 'Columns', showBadge: true, badgeText: '2' },
+  ];
   it.each([
-    ['same identity', [{ text: 'Filters', icon: 'f' }, { text: 'Columns', showBadge: true, badgeText: '2' }], false],
+    [
+      'same identity',
+      [
+        { text: 'Filters', icon: 'f' },
+        { text: 'Columns', showBadge: true, badgeText: '2' },
+      ],
+      false,
+    ],
     ['another text', [{ text: 'Sorts', icon: 'f' }, tabs[1]], true],
     ['another badge text', [tabs[0], { ...tabs[1], badgeText: '3' }], true],
     ['badge hidden', [tabs[0], { ...tabs[1], showBadge: false }], true],
@@ -77,13 +99,27 @@ describe('tabColors', () => {
       'contained translucent',
       QzTabBarStyle.contained,
       true,
-      { indicatorFill: 'rgba(0, 0, 255, 0.3)', indicatorBorder: 'rgba(0, 0, 255, 0.5)', selectedLabel: '#ffffff', unselectedLabel: '#111111', overlayBase: '#0000ff', track: 'transparent' },
+      {
+        indicatorFill: 'rgba(0, 0, 255, 0.3)',
+        indicatorBorder: 'rgba(0, 0, 255, 0.5)',
+        selectedLabel: '#ffffff',
+        unselectedLabel: '#111111',
+        overlayBase: '#0000ff',
+        track: 'transparent',
+      },
     ],
     [
       'pills without a tertiary role overlay in secondary',
       QzTabBarStyle.pills,
       false,
-      { indicatorFill: '#ffeeee', indicatorBorder: undefined, indicatorShadow: undefined, selectedLabel: '#330000', unselectedLabel: '#111111', overlayBase: '#00ff00' },
+      {
+        indicatorFill: '#ffeeee',
+        indicatorBorder: undefined,
+        indicatorShadow: undefined,
+        selectedLabel: '#330000',
+        unselectedLabel: '#111111',
+        overlayBase: '#00ff00',
+      },
     ],
     [
       'pills translucent',

@@ -119,7 +119,11 @@ function useResolvedStyle(props: QzTextProps): QzTextStyleValue {
 function measureWith(style: QzTextStyleValue) {
   return (text: string, fontSize: number): number => {
     try {
-      return QzTextAPI.calculateTextListMaxWidth([text], { fontFamily: style.fontFamily, fontWeight: style.fontWeight, letterSpacing: style.letterSpacing, fontSize }, 1);
+      return QzTextAPI.calculateTextListMaxWidth(
+        [text],
+        { fontFamily: style.fontFamily, fontWeight: style.fontWeight, letterSpacing: style.letterSpacing, fontSize },
+        1,
+      );
     } catch {
       // Without a canvas the text is taken to fit.
       return 0;
@@ -183,9 +187,7 @@ export function QzText(props: QzTextProps): ReactElement {
   if ((props.containerStyle ?? QzTextContainerStyle.none) === QzTextContainerStyle.none) return <>{element}</>;
   const mode = props.renderMode ?? QzRenderMode.solid;
   const border = mode === QzRenderMode.solid ? theme.palette.outline : QzThemeAPI.getRenderModeDividerColor(theme, mode);
-  return (
-    <span style={{ display: 'block', borderRadius: 12, border: `1px solid ${border}`, padding: paddingCss(props.padding) ?? '8px 12px' }}>{element}</span>
-  );
+  return <span style={{ display: 'block', borderRadius: 12, border: `1px solid ${border}`, padding: paddingCss(props.padding) ?? '8px 12px' }}>{element}</span>;
 }
 
 /** The role's theme style, for controls that draw text themselves. */
@@ -199,7 +201,8 @@ QzText.getTextStyle = (theme: Theme, props: QzTextProps): QzTextStyleValue => re
 /** The style functions of `QzText` for controls that draw text themselves. */
 export const QzTextStyles = {
   getThemeStyleForType: (theme: Theme, type: QzTextType) => getThemeStyleForType(theme, type),
-  getThemeQzTextStyle: (theme: Theme, type: QzTextType, options?: { textColor?: string; textStyle?: QzTextStyleValue }) => getThemeQzTextStyle(theme, type, options),
+  getThemeQzTextStyle: (theme: Theme, type: QzTextType, options?: { textColor?: string; textStyle?: QzTextStyleValue }) =>
+    getThemeQzTextStyle(theme, type, options),
 };
 
 export class QzTextSemantics {

@@ -32,7 +32,13 @@ export default function QzTextGallery(_props: AppTestGallerySectionProps): React
       ))}
       <GalleryPanel title="Sizing and bad input" renderMode={galleryRenderModes[0]}>
         <div style={{ width: 180 }}>
-          <QzText text="Shrinks to fit this narrow box" textType={QzTextType.headlineSmall} sizingMethod={QzTextSizingMethod.autoTextSize} maxLines={1} wrap={false} />
+          <QzText
+            text="Shrinks to fit this narrow box"
+            textType={QzTextType.headlineSmall}
+            sizingMethod={QzTextSizingMethod.autoTextSize}
+            maxLines={1}
+            wrap={false}
+          />
         </div>
         <QzText text={longText} textType={QzTextType.bodyMedium} sizingMethod={QzTextSizingMethod.wrappedAutoHeight} maxLines={3} overflow="ellipsis" />
         <QzText text="" textType={QzTextType.bodyMedium} />
@@ -43,7 +49,12 @@ export default function QzTextGallery(_props: AppTestGallerySectionProps): React
           {[16, 20, 24, 28, 32].map((size) => (
             <QzIcon key={size} icon={AutoStoriesIcon} size={size} label={`Book icon ${size}`} />
           ))}
-          <QzIcon icon={BlurOnIcon} color="inherit" shadows={[{ color: theme.palette.shadow, offsetX: 0, offsetY: 2, blurRadius: 4 }]} label="Blur icon with shadow" />
+          <QzIcon
+            icon={BlurOnIcon}
+            color="inherit"
+            shadows={[{ color: theme.palette.shadow, offsetX: 0, offsetY: 2, blurRadius: 4 }]}
+            label="Blur icon with shadow"
+          />
         </GalleryRow>
         <QzTextWithIcons icon={<QzIcon icon={AutoStoriesIcon} />} text={<QzText text="Text with an icon" textType={QzTextType.bodyLarge} />} />
       </GalleryPanel>

@@ -55,7 +55,12 @@ describe('role to theme style', () => {
 describe('colour resolution', () => {
   const noTertiary: QzTextTheme = { ...theme, palette: { ...theme.palette, scheme: { ...scheme, tertiary: '' } } };
   it.each([
-    ['explicit colour wins over everything', theme, { textColor: '#010203', semanticColor: QzTextSemanticColor.error, renderMode: QzRenderMode.mixed }, '#010203'],
+    [
+      'explicit colour wins over everything',
+      theme,
+      { textColor: '#010203', semanticColor: QzTextSemanticColor.error, renderMode: QzRenderMode.mixed },
+      '#010203',
+    ],
     ['glass overrides a semantic colour (light)', theme, { semanticColor: QzTextSemanticColor.primary, renderMode: QzRenderMode.transparent }, '#000000e6'],
     ['glass overrides a semantic colour (dark)', dark, { semanticColor: QzTextSemanticColor.primary, renderMode: QzRenderMode.mixed }, '#ffffffe6'],
     ['solid takes the semantic colour', theme, { semanticColor: QzTextSemanticColor.secondary }, scheme.secondary],
@@ -69,7 +74,14 @@ describe('colour resolution', () => {
   it('outline text reads at 4.5:1 on every surface container in both modes', () => {
     for (const t of [theme, dark]) {
       const color = resolveQzTextStyle(t, { textType: QzTextType.bodyMedium, semanticColor: QzTextSemanticColor.outline }).color!;
-      for (const surface of ['surface', 'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest'] as const) {
+      for (const surface of [
+        'surface',
+        'surfaceContainerLowest',
+        'surfaceContainerLow',
+        'surfaceContainer',
+        'surfaceContainerHigh',
+        'surfaceContainerHighest',
+      ] as const) {
         expect(contrastRatio(t.palette.scheme[surface], color), `${t.palette.mode} ${surface}`).toBeGreaterThanOrEqual(4.5);
       }
     }

@@ -84,7 +84,11 @@ function merge(base: QzTextStyleValue, over: QzTextStyleValue | undefined): QzTe
 }
 
 /** The role's style with its colour replaced by `textColor` (when given), then `textStyle` merged over it. */
-export function getThemeQzTextStyle(theme: QzTextTheme, type: QzTextType, options: { textColor?: string; textStyle?: QzTextStyleValue } = {}): QzTextStyleValue {
+export function getThemeQzTextStyle(
+  theme: QzTextTheme,
+  type: QzTextType,
+  options: { textColor?: string; textStyle?: QzTextStyleValue } = {},
+): QzTextStyleValue {
   const style = getThemeStyleForType(theme, type);
   if (options.textColor !== undefined) style.color = options.textColor;
   return merge(style, options.textStyle);
@@ -187,7 +191,14 @@ export const autoTextMinFontSize = 12;
  * The font size at which the text fits the width and line limit, with every word
  * whole when it wraps, shrinking by 1 from the style's size down to 12 at the least.
  */
-export function fitAutoTextSize(text: string, fontSize: number, maxWidth: number, maxLines: number | undefined, wrap: boolean, measure: QzTextWidthMeasurer): number {
+export function fitAutoTextSize(
+  text: string,
+  fontSize: number,
+  maxWidth: number,
+  maxLines: number | undefined,
+  wrap: boolean,
+  measure: QzTextWidthMeasurer,
+): number {
   if (text === '' || !(maxWidth > 0)) return fontSize;
   const words = text.split(/\s+/).filter((w) => w !== '');
   const fits = (size: number): boolean => {
@@ -215,7 +226,13 @@ export function registerQzTextThemeResolver(currentTheme: () => QzTextTheme): vo
     styleForType(context, textType) {
       const theme = isTextTheme(context) ? context : currentTheme();
       const style = getThemeStyleForType(theme, textType as QzTextType);
-      return { fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight, letterSpacing: style.letterSpacing, height: style.lineHeight };
+      return {
+        fontFamily: style.fontFamily,
+        fontSize: style.fontSize,
+        fontWeight: style.fontWeight,
+        letterSpacing: style.letterSpacing,
+        height: style.lineHeight,
+      };
     },
     // The theme's type scale is already multiplied by the UI scale factor.
     textScaleFactor: () => 1,

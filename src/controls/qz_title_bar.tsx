@@ -63,22 +63,45 @@ export function QzTitleBar(props: QzTitleBarProps) {
             <ArrowBackIosNewIcon />
           </IconButton>
         )}
-        {props.showCancel && <QzTextButton text={props.cancelText ?? 'Cancel'} textType={QzTextType.appButton} styleType={QzTextButtonStyleType.secondary} onPressed={props.onCancel} />}
+        {props.showCancel && (
+          <QzTextButton
+            text={props.cancelText ?? 'Cancel'}
+            textType={QzTextType.appButton}
+            styleType={QzTextButtonStyleType.secondary}
+            onPressed={props.onCancel}
+          />
+        )}
         {props.leading}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, px: gap, textAlign: props.titleAlignment === 'center' ? 'center' : 'start' }}>
         {props.titleWidget ?? (
-          <QzText text={props.title ?? ''} textType={QzTextType.appTitle} component="h2" maxLines={1} overflow="ellipsis" textColor={theme.palette.onSurface} textAlign={props.titleAlignment === 'center' ? 'center' : 'start'} />
+          <QzText
+            text={props.title ?? ''}
+            textType={QzTextType.appTitle}
+            component="h2"
+            maxLines={1}
+            overflow="ellipsis"
+            textColor={theme.palette.onSurface}
+            textAlign={props.titleAlignment === 'center' ? 'center' : 'start'}
+          />
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap, height: '100%', flex: 'none' }}>
-        {props.showOk && <QzTextButton text={props.okText ?? 'Ok'} textType={QzTextType.appButton} styleType={QzTextButtonStyleType.primary} onPressed={props.onOk} />}
+        {props.showOk && (
+          <QzTextButton text={props.okText ?? 'Ok'} textType={QzTextType.appButton} styleType={QzTextButtonStyleType.primary} onPressed={props.onOk} />
+        )}
         {props.trailing}
         {showHelp && <QzHelpIconButton helpTopicID={props.helpTopicID} onHelp={props.onHelp} />}
       </Box>
     </Box>
   );
-  return glass ? <QzGlassPane strength="subtle" radius={0}>{bar}</QzGlassPane> : bar;
+  return glass ? (
+    <QzGlassPane strength="subtle" radius={0}>
+      {bar}
+    </QzGlassPane>
+  ) : (
+    bar
+  );
 }
 
 export interface QzEditTitleBarProps {
@@ -105,7 +128,14 @@ QzTitleBar.edit = function QzEditTitleBar({ helpTopicID, onCancel, onSave, rende
       titleAlignment="center"
       renderMode={renderMode}
       trailing={[
-        <QzTextButton key="save" text="Save" textType={QzTextType.appButton} styleType={QzTextButtonStyleType.primary} enabled={saveEnabled} onPressed={saveEnabled ? onSave : undefined} />,
+        <QzTextButton
+          key="save"
+          text="Save"
+          textType={QzTextType.appButton}
+          styleType={QzTextButtonStyleType.primary}
+          enabled={saveEnabled}
+          onPressed={saveEnabled ? onSave : undefined}
+        />,
       ]}
     />
   );

@@ -36,13 +36,24 @@ export default function QzToolbarGallery({ renderMode }: AppTestGallerySectionPr
     <div>
       <p role="status" aria-label="Last pressed">{`Last pressed: ${lastPressed}`}</p>
       <GalleryPanel title="Ok and Cancel" renderMode={renderMode}>
-        <QzButtonToolbarSingle ariaLabel="Ok and Cancel" renderMode={renderMode} singleRowAlignment="end" buttons={[button('Ok', CheckIcon), button('Cancel', CloseIcon, { semantic: QzButtonSemantic.secondary })]} />
+        <QzButtonToolbarSingle
+          ariaLabel="Ok and Cancel"
+          renderMode={renderMode}
+          singleRowAlignment="end"
+          buttons={[button('Ok', CheckIcon), button('Cancel', CloseIcon, { semantic: QzButtonSemantic.secondary })]}
+        />
       </GalleryPanel>
       <GalleryPanel title="Wrapping" renderMode={renderMode}>
         <QzButtonToolbarSingle ariaLabel="Wrapping" renderMode={renderMode} responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap} buttons={six} />
       </GalleryPanel>
       <GalleryPanel title="One row with overflow" renderMode={renderMode}>
-        <QzButtonToolbarSingle ariaLabel="One row with overflow" renderMode={renderMode} responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap} maxRows={1} buttons={six} />
+        <QzButtonToolbarSingle
+          ariaLabel="One row with overflow"
+          renderMode={renderMode}
+          responsiveBehavior={QzResponsiveLayoutBehavior.alwaysWrap}
+          maxRows={1}
+          buttons={six}
+        />
       </GalleryPanel>
       <GalleryPanel title="Text buttons cut after one row" renderMode={renderMode}>
         {/* Narrow at every window size, so the cut shows on desktops too. */}
@@ -61,7 +72,12 @@ export default function QzToolbarGallery({ renderMode }: AppTestGallerySectionPr
         <QzButtonToolbarSingle ariaLabel="Scrolling on phones" renderMode={renderMode} buttons={six.slice(0, 5)} />
       </GalleryPanel>
       <GalleryPanel title="Stacked on phones" renderMode={renderMode}>
-        <QzButtonToolbarSingle ariaLabel="Stacked on phones" renderMode={renderMode} responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnMobile} buttons={six.slice(0, 2)} />
+        <QzButtonToolbarSingle
+          ariaLabel="Stacked on phones"
+          renderMode={renderMode}
+          responsiveBehavior={QzResponsiveLayoutBehavior.forceVerticalOnMobile}
+          buttons={six.slice(0, 2)}
+        />
       </GalleryPanel>
       <GalleryPanel title="Groups" renderMode={renderMode}>
         <QzButtonToolbar

@@ -23,7 +23,12 @@ export function useElementSize<E extends HTMLElement>(box: QzElementBox = 'conte
       if (!element) return;
       const put = (width: number, height: number) => setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
       // The client and offset boxes are read off the element, at each report too.
-      const read = box === 'client' ? () => put(element.clientWidth, element.clientHeight) : box === 'offset' ? () => put(element.offsetWidth, element.offsetHeight) : undefined;
+      const read =
+        box === 'client'
+          ? () => put(element.clientWidth, element.clientHeight)
+          : box === 'offset'
+            ? () => put(element.offsetWidth, element.offsetHeight)
+            : undefined;
       if (read) read();
       else {
         const rect = element.getBoundingClientRect();

@@ -31,7 +31,12 @@ function openIndependently(pkg: Uint8Array, password: string): Buffer {
 /** Recomputes the digest so that a changed field, not the digest, is what the reader sees. */
 function reseal(pkg: Uint8Array): Uint8Array {
   const out = Uint8Array.from(pkg);
-  out.set(createHash('sha256').update(out.subarray(0, out.length - 35)).digest(), out.length - 35);
+  out.set(
+    createHash('sha256')
+      .update(out.subarray(0, out.length - 35))
+      .digest(),
+    out.length - 35,
+  );
   return out;
 }
 
@@ -54,14 +59,24 @@ async function writePackage(
 ): Promise<Uint8Array> {
   const nonce = randomBytes(12);
   const name = [password, Buffer.from(salt).toString('hex'), iterations, memorySize, parallelism].join('|');
-  if (method === 0 && !writerKeys.has(name)) writerKeys.set(name, argon2id({ password, salt, iterations, memorySize, parallelism, hashLength: 32, outputType: 'binary' }));
+  if (method === 0 && !writerKeys.has(name))
+    writerKeys.set(name, argon2id({ password, salt, iterations, memorySize, parallelism, hashLength: 32, outputType: 'binary' }));
   const key = method === 0 ? await writerKeys.get(name)! : pbkdf2Sync(utf8.encode(password), salt, iterations, 32, 'sha256');
   const cipher = createCipheriv('aes-256-gcm', key, nonce);
   const cipherText = Buffer.concat([cipher.update(gzipSync(plain)), cipher.final()]);
   const tag = cipher.getAuthTag();
   const body = [
-    ...int(iterations, 4), ...int(memorySize, 4), parallelism,
-    ...int(16, 2), ...salt, ...int(12, 2), ...nonce, ...int(cipherText.length, 4), ...cipherText, ...int(16, 2), ...tag,
+    ...int(iterations, 4),
+    ...int(memorySize, 4),
+    parallelism,
+    ...int(16, 2),
+    ...salt,
+    ...int(12, 2),
+    ...nonce,
+    ...int(cipherText.length, 4),
+    ...cipherText,
+    ...int(16, 2),
+    ...tag,
   ];
   const head = [...utf8.encode('QzCR'), 1, method, ...int(body.length, 3), ...body];
   return Uint8Array.from([...head, ...createHash('sha256').update(Uint8Array.from(head)).digest(), ...utf8.encode('END')]);
@@ -78,16 +93,40 @@ describe('QzCrypt packages', () => {
     expect((pkg[6] << 16) + (pkg[7] << 8) + pkg[8]).toBe(63 + c);
     expect([...pkg.subarray(9, 18)]).toEqual([0, 0, 0, 4, 0, 1, 0, 0, 2]);
     expect([pkg[18], pkg[19], pkg[36], pkg[37], pkg[54 + c], pkg[55 + c]]).toEqual([0, 16, 0, 12, 0, 16]);
-    expect(Buffer.from(pkg.subarray(72 + c, 104 + c))).toEqual(createHash('sha256').update(pkg.subarray(0, 72 + c)).digest());
+    expect(Buffer.from(pkg.subarray(72 + c, 104 + c))).toEqual(
+      createHash('sha256')
+        .update(pkg.subarray(0, 72 + c))
+        .digest(),
+    );
     expect(new TextDecoder().decode(pkg.subarray(104 + c))).toBe('END');
     expect(new Uint8Array(openIndependently(pkg, phrase))).toEqual(plain);
   });
 
   it.each([
-    ['bytes', () => QzCrypt.encryptBinaryObject(Uint8Array.of(0, 255, 7), phrase), (p: Uint8Array) => QzCrypt.decryptBinaryObject(phrase, p), Uint8Array.of(0, 255, 7)],
-    ['text', () => QzCrypt.encryptString('Œuvres complètes — 日本語 😀', phrase), (p: Uint8Array) => QzCrypt.decryptString(phrase, p), 'Œuvres complètes — 日本語 😀'],
-    ['JSON object', () => QzCrypt.encryptJsonObject({ title: 'Dune', tags: ['sf'], rating: 4.5, read: null }, phrase), (p: Uint8Array) => QzCrypt.decryptJsonObject(phrase, p), { title: 'Dune', tags: ['sf'], rating: 4.5, read: null }],
-    ['JSON text read as an object', () => QzCrypt.encryptString('{"title":"Dune"}', phrase), (p: Uint8Array) => QzCrypt.decryptJsonObject(phrase, p), { title: 'Dune' }],
+    [
+      'bytes',
+      () => QzCrypt.encryptBinaryObject(Uint8Array.of(0, 255, 7), phrase),
+      (p: Uint8Array) => QzCrypt.decryptBinaryObject(phrase, p),
+      Uint8Array.of(0, 255, 7),
+    ],
+    [
+      'text',
+      () => QzCrypt.encryptString('Œuvres complètes — 日本語 😀', phrase),
+      (p: Uint8Array) => QzCrypt.decryptString(phrase, p),
+      'Œuvres complètes — 日本語 😀',
+    ],
+    [
+      'JSON object',
+      () => QzCrypt.encryptJsonObject({ title: 'Dune', tags: ['sf'], rating: 4.5, read: null }, phrase),
+      (p: Uint8Array) => QzCrypt.decryptJsonObject(phrase, p),
+      { title: 'Dune', tags: ['sf'], rating: 4.5, read: null },
+    ],
+    [
+      'JSON text read as an object',
+      () => QzCrypt.encryptString('{"title":"Dune"}', phrase),
+      (p: Uint8Array) => QzCrypt.decryptJsonObject(phrase, p),
+      { title: 'Dune' },
+    ],
   ])('round-trips %s, with a new salt and nonce every time', async (_kind, encrypt, decrypt, expected) => {
     const first = await encrypt();
     const second = await encrypt();
@@ -183,8 +222,16 @@ describe('QzCrypt packages', () => {
   it.each([
     ['a JSON array', () => QzCrypt.encryptString('[1,2]', phrase), (p: Uint8Array) => QzCrypt.decryptJsonObject(phrase, p)],
     ['text that is not JSON', () => QzCrypt.encryptString('{title', phrase), (p: Uint8Array) => QzCrypt.decryptJsonObject(phrase, p)],
-    ['bytes that are not UTF-8, as text', () => QzCrypt.encryptBinaryObject(Uint8Array.of(0xff, 0xfe, 0x41), phrase), (p: Uint8Array) => QzCrypt.decryptString(phrase, p)],
-    ['bytes that are not UTF-8, as JSON', () => QzCrypt.encryptBinaryObject(Uint8Array.of(0x7b, 0xff, 0x7d), phrase), (p: Uint8Array) => QzCrypt.decryptJsonObject(phrase, p)],
+    [
+      'bytes that are not UTF-8, as text',
+      () => QzCrypt.encryptBinaryObject(Uint8Array.of(0xff, 0xfe, 0x41), phrase),
+      (p: Uint8Array) => QzCrypt.decryptString(phrase, p),
+    ],
+    [
+      'bytes that are not UTF-8, as JSON',
+      () => QzCrypt.encryptBinaryObject(Uint8Array.of(0x7b, 0xff, 0x7d), phrase),
+      (p: Uint8Array) => QzCrypt.decryptJsonObject(phrase, p),
+    ],
   ])('reports %s as a processing failure', async (_name, encrypt, decrypt) => {
     await expect(decrypt(await encrypt())).rejects.toThrow(processingFailed);
   });
@@ -270,8 +317,16 @@ describe('QzCrypt records', () => {
   const isPackage = (value: unknown) => value instanceof Uint8Array && new TextDecoder().decode(value.subarray(0, 4)) === 'QzCR';
 
   it.each([
-    ['bytes and a JSON object', { id: 'a', attachment: Uint8Array.of(9, 8), json_document: { title: 'Dune' } }, { id: 'a', attachment: Uint8Array.of(9, 8), json_document: { title: 'Dune' } }],
-    ['JSON text, as the store hands it over', { id: 'b', attachment: null, json_document: '{"title":"Emma"}' }, { id: 'b', attachment: null, json_document: { title: 'Emma' } }],
+    [
+      'bytes and a JSON object',
+      { id: 'a', attachment: Uint8Array.of(9, 8), json_document: { title: 'Dune' } },
+      { id: 'a', attachment: Uint8Array.of(9, 8), json_document: { title: 'Dune' } },
+    ],
+    [
+      'JSON text, as the store hands it over',
+      { id: 'b', attachment: null, json_document: '{"title":"Emma"}' },
+      { id: 'b', attachment: null, json_document: { title: 'Emma' } },
+    ],
     ['JSON as bytes', { id: 'c', json_document: utf8.encode('{"n":1}') }, { id: 'c', json_document: { n: 1 } }],
     ['no document key', { id: 'd', attachment: Uint8Array.of(1) }, { id: 'd', attachment: Uint8Array.of(1) }],
     ['a binary column holding no bytes', { id: 'e', attachment: 'not bytes', json_document: { t: 1 } }, { id: 'e', attachment: null, json_document: { t: 1 } }],
@@ -288,7 +343,12 @@ describe('QzCrypt records', () => {
   });
 
   it.each([
-    ['a text column holding a number', [new QzCryptObject('note', QzCryptObjectType.string)], { note: 5 }, "Unable to encrypt column 'note' because of error below:\n\n"],
+    [
+      'a text column holding a number',
+      [new QzCryptObject('note', QzCryptObjectType.string)],
+      { note: 5 },
+      "Unable to encrypt column 'note' because of error below:\n\n",
+    ],
     ['a JSON column holding an array', columns, { json_document: [1, 2] }, "Unable to encrypt column 'json_document' because of error below:\n\n"],
     ['an empty JSON text', columns, { json_document: '' }, `Unable to encrypt column 'json_document' because of error below:\n\n${cryptoFailed}`],
   ])('refuses %s with the column named', async (_name, cols, row: Record<string, unknown>, message) => {
@@ -309,10 +369,24 @@ describe('QzCrypt records', () => {
   });
 
   it('moves failing rows out, adjacent ones too, and leaves them as they were read', async () => {
-    const good = async (id: string) => ({ id, attachment: await QzCrypt.encryptBinaryObject(Uint8Array.of(1), phrase), json_document: await QzCrypt.encryptJsonObject({ id }, phrase) });
-    const foreign = { id: 'foreign', attachment: await QzCrypt.encryptBinaryObject(Uint8Array.of(2), phrase), json_document: await QzCrypt.encryptString('{}', 'another strong phrase 99!') };
+    const good = async (id: string) => ({
+      id,
+      attachment: await QzCrypt.encryptBinaryObject(Uint8Array.of(1), phrase),
+      json_document: await QzCrypt.encryptJsonObject({ id }, phrase),
+    });
+    const foreign = {
+      id: 'foreign',
+      attachment: await QzCrypt.encryptBinaryObject(Uint8Array.of(2), phrase),
+      json_document: await QzCrypt.encryptString('{}', 'another strong phrase 99!'),
+    };
     const foreignAttachment = foreign.attachment;
-    const rows: Record<string, unknown>[] = [await good('g1'), { id: 'text', json_document: '{"id":"text"}' }, foreign, await good('g2'), { id: 'array', json_document: await QzCrypt.encryptString('[]', phrase) }];
+    const rows: Record<string, unknown>[] = [
+      await good('g1'),
+      { id: 'text', json_document: '{"id":"text"}' },
+      foreign,
+      await good('g2'),
+      { id: 'array', json_document: await QzCrypt.encryptString('[]', phrase) },
+    ];
     const failed: Record<string, unknown>[] = [{ id: 'earlier' }];
     const dialog = new RecordingDialog();
     await QzCrypt.decryptRecords(phrase, rows, columns, failed, { progressDialog: dialog });
@@ -331,7 +405,11 @@ describe('QzCrypt failures', () => {
   const otherPhrase = 'another strong phrase 99!';
   const column = [new QzCryptObject('json_document', QzCryptObjectType.string)];
   const causes = (error: unknown): unknown[] => (error instanceof Error ? [error, ...causes(error.cause)] : []);
-  const failureOf = (work: Promise<unknown>) => work.then(() => expect.unreachable('expected a failure'), (error: unknown) => error);
+  const failureOf = (work: Promise<unknown>) =>
+    work.then(
+      () => expect.unreachable('expected a failure'),
+      (error: unknown) => error,
+    );
   const logged: QzLogEvent[] = [];
   const stopLogging: (() => void)[] = [];
   const listen = () => stopLogging.push(QzDebugging.addSink((event) => logged.push(event)));
@@ -344,7 +422,7 @@ describe('QzCrypt failures', () => {
   const lookup = new Map<string, Uint8Array>();
   const faulty = async () => lookup.get('missing')!.slice();
 
-  it('gives a wrong phrase its message with the cipher\'s refusal as cause, and logs nothing over a whole load', async () => {
+  it("gives a wrong phrase its message with the cipher's refusal as cause, and logs nothing over a whole load", async () => {
     const pkg = await QzCrypt.encryptString('secret', phrase);
     listen();
     const error = await failureOf(QzCrypt.decryptString(otherPhrase, pkg));

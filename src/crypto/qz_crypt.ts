@@ -77,7 +77,10 @@ const parameterRanges = {
 // minute and most of a gibibyte. Argon2id at its ceiling takes about 0.6 s here
 // (bench/crypto.ts); PBKDF2 at 50 iterations about 0.1 ms. The writer's own
 // values lie inside. PBKDF2 uses the iteration count alone.
-const readBounds: Record<QzCryptMethod, { iterations: readonly [number, number]; memorySize?: readonly [number, number]; parallelism?: readonly [number, number] }> = {
+const readBounds: Record<
+  QzCryptMethod,
+  { iterations: readonly [number, number]; memorySize?: readonly [number, number]; parallelism?: readonly [number, number] }
+> = {
   [QzCryptMethod.argon2]: { iterations: [4, 4], memorySize: [65536, 65536], parallelism: [2, 4] },
   [QzCryptMethod.pbkdf2]: { iterations: parameterRanges.iterations },
 };
@@ -426,7 +429,12 @@ export class QzCrypt {
             return row;
           }
         : (row: QzRecordMap) => QzCrypt.decryptedRecordCopy(password, encryptedColumns, row);
-      await new QzDecryptRecords(password, rows, encryptedColumns, failedRows, { progressDialog, processorCount, decryptHere, tryOnly: options.tryOnly }).process();
+      await new QzDecryptRecords(password, rows, encryptedColumns, failedRows, {
+        progressDialog,
+        processorCount,
+        decryptHere,
+        tryOnly: options.tryOnly,
+      }).process();
       return;
     }
     if (progressDialog) await QzDecryptRecords.initializeProgress(progressDialog, rows.length);

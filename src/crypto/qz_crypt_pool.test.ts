@@ -51,7 +51,11 @@ describe('sealing many rows side by side', () => {
 
 describe('deflating and inflating archive entries on the workers', () => {
   const contents = Array.from({ length: 150 }, (_, i) =>
-    i === 3 ? new Uint8Array(0) : i % 30 === 0 ? Uint8Array.from({ length: 300_000 }, (_, k) => (k * 31 + i) & 0xff) : new TextEncoder().encode(`{"id":"${i}","title":"Book ${i}"}`),
+    i === 3
+      ? new Uint8Array(0)
+      : i % 30 === 0
+        ? Uint8Array.from({ length: 300_000 }, (_, k) => (k * 31 + i) & 0xff)
+        : new TextEncoder().encode(`{"id":"${i}","title":"Book ${i}"}`),
   );
 
   it('deflates each content to the bytes and checksum a deflate here gives', async () => {

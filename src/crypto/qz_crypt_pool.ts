@@ -181,7 +181,13 @@ export class QzSealQueue implements QzRecordSealer {
     const { phrase, encryptedColumns } = chunk[0];
     const columns = plainColumns(encryptedColumns);
     const values = chunk.map((item) => sealedValuesOf(item.record, encryptedColumns));
-    const result = (await worker.request((taskId): QzSealChunkMessage => ({ kind: 'sealChunk', taskId, phrase, encryptedColumns: columns, values }))) as QzSealChunkResult;
+    const result = (await worker.request((taskId): QzSealChunkMessage => ({
+      kind: 'sealChunk',
+      taskId,
+      phrase,
+      encryptedColumns: columns,
+      values,
+    }))) as QzSealChunkResult;
     if (!(result.packed instanceof ArrayBuffer) || !(result.spans instanceof Int32Array)) throw new Error(result.error ?? 'The worker sent no packages.');
     const rows = unpackChunk(result.packed, result.spans, columns.length);
     if (!rows || rows.length !== chunk.length) throw new Error('The worker answered for other rows.');
@@ -246,7 +252,8 @@ export function deflateChunk(task: QzDeflateChunkMessage): { result: QzDeflateCh
 /** In a worker: inflates and checks a chunk's entries. */
 export function inflateChunk(task: QzInflateChunkMessage): { result: QzInflateChunkResult; transfer: ArrayBuffer[] } {
   const datas = unpackChunk(task.packed, task.spans, 1);
-  if (!datas || task.entries.length !== datas.length * 3) return { result: { taskId: task.taskId, error: 'The entries of the chunk do not fit their buffer.' }, transfer: [] };
+  if (!datas || task.entries.length !== datas.length * 3)
+    return { result: { taskId: task.taskId, error: 'The entries of the chunk do not fit their buffer.' }, transfer: [] };
   const contents = datas.map(([data], i) => {
     const inflated = inflateZipEntry(data ?? new Uint8Array(0), task.entries[i * 3], task.entries[i * 3 + 1], task.entries[i * 3 + 2]);
     return ['content' in inflated ? inflated.content : null];
@@ -298,11 +305,10 @@ export class QzCryptPool {
     );
     const entries = new Float64Array(part.length * 3);
     part.forEach((entry, i) => entries.set([entry.method, entry.size, entry.crc], i * 3));
-    const result = (await worker.request((taskId): QzInflateChunkMessage => ({ kind: 'inflateChunk', taskId, packed, spans, entries }), [
-      packed,
-      spans.buffer,
-      entries.buffer,
-    ])) as QzInflateChunkResult;
+    const result = (await worker.request(
+      (taskId): QzInflateChunkMessage => ({ kind: 'inflateChunk', taskId, packed, spans, entries }),
+      [packed, spans.buffer, entries.buffer],
+    )) as QzInflateChunkResult;
     if (!(result.packed instanceof ArrayBuffer) || !(result.spans instanceof Int32Array)) throw new Error(result.error ?? 'The worker sent nothing inflated.');
     const rows = unpackChunk(result.packed, result.spans, 1);
     if (!rows || rows.length !== part.length) throw new Error('The worker answered for other entries.');
@@ -323,7 +329,10 @@ export class QzCryptPool {
       part.map((content) => [content]),
       1,
     );
-    const result = (await worker.request((taskId): QzDeflateChunkMessage => ({ kind: 'deflateChunk', taskId, packed, spans }), [packed, spans.buffer])) as QzDeflateChunkResult;
+    const result = (await worker.request(
+      (taskId): QzDeflateChunkMessage => ({ kind: 'deflateChunk', taskId, packed, spans }),
+      [packed, spans.buffer],
+    )) as QzDeflateChunkResult;
     if (!(result.packed instanceof ArrayBuffer) || !(result.spans instanceof Int32Array) || !(result.crcs instanceof Uint32Array)) {
       throw new Error(result.error ?? 'The worker sent nothing deflated.');
     }

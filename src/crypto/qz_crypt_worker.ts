@@ -85,7 +85,10 @@ function plainJsonText(value: unknown): string | undefined {
  * as JSON and every other value is plain: the page parses it faster than it
  * takes in the same rows copied as objects. Undefined for the other form.
  */
-async function openStreamedRowsAsText(attach: QzDecryptStreamAttach, chunk: SqliteStreamedRows): Promise<{ result: QzDecryptStreamResult; transfer: ArrayBuffer[] } | undefined> {
+async function openStreamedRowsAsText(
+  attach: QzDecryptStreamAttach,
+  chunk: SqliteStreamedRows,
+): Promise<{ result: QzDecryptStreamResult; transfer: ArrayBuffer[] } | undefined> {
   const columns = attach.encryptedColumns;
   if (!columns.every((column) => column.type === QzCryptObjectType.json)) return undefined;
   const listed = new Map(columns.map((column, c) => [column.columnName, c]));
@@ -142,7 +145,9 @@ async function openStreamedRows(attach: QzDecryptStreamAttach, chunk: SqliteStre
 
 /** Sealing, deflating and inflating for `qz_crypt_pool.ts`; every task gets an answer. */
 function answerPoolTask(parent: QzWorkerParent, task: QzSealChunkMessage | QzDeflateChunkMessage | QzInflateChunkMessage): void {
-  const work = track(task.kind === 'sealChunk' ? sealChunk(task) : Promise.resolve().then(() => (task.kind === 'deflateChunk' ? deflateChunk(task) : inflateChunk(task))));
+  const work = track(
+    task.kind === 'sealChunk' ? sealChunk(task) : Promise.resolve().then(() => (task.kind === 'deflateChunk' ? deflateChunk(task) : inflateChunk(task))),
+  );
   void work
     .then(({ result, transfer }) => parent.postMessage(result, transfer))
     .catch((error: unknown) => parent.postMessage({ taskId: task.taskId, error: error instanceof Error ? error.message : String(error) }));
@@ -196,7 +201,12 @@ function attachStream(parent: QzWorkerParent, attach: QzDecryptStreamAttach): vo
     if (!chunk || chunk.kind !== 'streamedRows' || chunk.streamId !== attach.streamId || !Array.isArray(chunk.rows)) return;
     // Every chunk gets an answer, or the load would wait for ever.
     const refuse = (error: unknown): void => {
-      const result: QzDecryptStreamResult = { kind: 'decryptedStreamRows', streamId: attach.streamId, chunk: chunk.chunk, error: error instanceof Error ? error.message : String(error) };
+      const result: QzDecryptStreamResult = {
+        kind: 'decryptedStreamRows',
+        streamId: attach.streamId,
+        chunk: chunk.chunk,
+        error: error instanceof Error ? error.message : String(error),
+      };
       parent.postMessage(result);
     };
     const lane = received++ % streamLanes;

@@ -179,7 +179,9 @@ describe('QzCrypt.decryptRecords over many rows', () => {
   it('shares the rows among the workers left when one dies', async () => {
     await QzDecryptRecords.shutDownWorkers();
     const real = QzWorkers.start.bind(QzWorkers);
-    vi.spyOn(QzWorkers, 'start').mockImplementationOnce(async () => dyingChannel()).mockImplementation(real);
+    vi.spyOn(QzWorkers, 'start')
+      .mockImplementationOnce(async () => dyingChannel())
+      .mockImplementation(real);
     expectDecrypted(await decrypt(105, 4), 105);
     await QzDecryptRecords.shutDownWorkers();
   });
@@ -244,7 +246,16 @@ describe('QzCrypt.decryptRecords over many rows', () => {
 
 describe('QzDecryptRecords.decryptStream', () => {
   const jsonColumns = [new QzCryptObject('json_document', QzCryptObjectType.json)];
-  const row = (id: string, json_document: unknown, more: Row = {}): Row => ({ id, type: 'Book', deleted: 0, last_modified: '2024-05-01 10:20:30', owner_id: null, json_document, attachment: 1, ...more });
+  const row = (id: string, json_document: unknown, more: Row = {}): Row => ({
+    id,
+    type: 'Book',
+    deleted: 0,
+    last_modified: '2024-05-01 10:20:30',
+    owner_id: null,
+    json_document,
+    attachment: 1,
+    ...more,
+  });
 
   /** The chunks posted to the workers' ports in turn, as the store's worker posts them; what reaches `onRows`, chunk by chunk. */
   async function stream(chunks: Row[][], encryptedColumns: QzCryptObject[]) {
@@ -274,13 +285,19 @@ describe('QzDecryptRecords.decryptStream', () => {
         row('r4', null, { owner_id: 'someone', deleted: false }),
       ],
       // A value JSON cannot carry (bytes, a number it has no text for) takes the copied form.
-      [row('r5', await QzCrypt.encryptJsonObject({ n: 5 }, phrase), { extra: Uint8Array.of(1, 2, 3) }), row('r6', await QzCrypt.encryptJsonObject({ n: 6 }, phrase), { extra: Number.POSITIVE_INFINITY })],
+      [
+        row('r5', await QzCrypt.encryptJsonObject({ n: 5 }, phrase), { extra: Uint8Array.of(1, 2, 3) }),
+        row('r6', await QzCrypt.encryptJsonObject({ n: 6 }, phrase), { extra: Number.POSITIVE_INFINITY }),
+      ],
       [row('r7', await QzCrypt.encryptJsonObject({ n: 7 }, phrase), { extra: -0 })],
     ];
     const { ran, delivered } = await stream(chunks, jsonColumns);
     expect(ran).toBe(true);
     expect(delivered.map((d) => [d.rows.map((r) => r.id), d.failed])).toEqual([
-      [['r0', 'r4'], ['r1', 'r2', 'r3']],
+      [
+        ['r0', 'r4'],
+        ['r1', 'r2', 'r3'],
+      ],
       [['r5', 'r6'], []],
       [['r7'], []],
     ]);
@@ -307,10 +324,18 @@ describe('packages of a chunk in one buffer', () => {
   const bytes = (...values: number[]) => new Uint8Array(values);
 
   it('gives each row its packages back, empty ones and missing ones kept apart, without touching the rows', () => {
-    const rows = [[bytes(1, 2, 3), null], [null, bytes()], [bytes(9), bytes(7, 8)]];
+    const rows = [
+      [bytes(1, 2, 3), null],
+      [null, bytes()],
+      [bytes(9), bytes(7, 8)],
+    ];
     const { packed, spans } = packChunk(rows, 2);
     expect(packed.byteLength).toBe(6);
-    expect(unpackChunk(packed, spans, 2)?.map((row) => row.map((p) => (p ? [...p] : null)))).toEqual([[[1, 2, 3], null], [null, []], [[9], [7, 8]]]);
+    expect(unpackChunk(packed, spans, 2)?.map((row) => row.map((p) => (p ? [...p] : null)))).toEqual([
+      [[1, 2, 3], null],
+      [null, []],
+      [[9], [7, 8]],
+    ]);
     expect([...rows[0][0]!]).toEqual([1, 2, 3]);
   });
 

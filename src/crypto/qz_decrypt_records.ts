@@ -61,7 +61,7 @@ export function packChunk(rows: readonly (readonly (Uint8Array | null)[])[], col
 export function unpackChunk(packed: ArrayBuffer, spans: Int32Array, columnCount: number): (Uint8Array | null)[][] | undefined {
   if (columnCount <= 0 || spans.length % (columnCount * 2) !== 0) return undefined;
   const rows: (Uint8Array | null)[][] = [];
-  for (let span = 0; span < spans.length; ) {
+  for (let span = 0; span < spans.length;) {
     const row: (Uint8Array | null)[] = [];
     for (let c = 0; c < columnCount; c++, span += 2) {
       const offset = spans[span];
@@ -116,7 +116,8 @@ export interface QzDecryptStreamResult {
 function streamedRows(result: QzDecryptStreamResult): QzRecordMap[] {
   if (result.rowsText === undefined) return result.rows ?? [];
   const rows: unknown = JSON.parse(result.rowsText);
-  if (!Array.isArray(rows) || !rows.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))) throw new Error('The decryption worker sent rows that do not read.');
+  if (!Array.isArray(rows) || !rows.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row)))
+    throw new Error('The decryption worker sent rows that do not read.');
   return rows as QzRecordMap[];
 }
 
@@ -204,7 +205,9 @@ class _DecryptWorker {
   /** What the worker keeps of phrases, after it has forgotten them when `forget` is set; undefined for no answer in time. */
   async heldKeys(forget: boolean): Promise<QzWorkerHeldKeys | undefined> {
     let cancelTimer: QzTimerCancel = () => undefined;
-    const late = new Promise<undefined>((resolve) => (cancelTimer = startTimer(forgetAnswerMilliseconds, () => resolve(undefined), { keepsProcessAlive: false })));
+    const late = new Promise<undefined>(
+      (resolve) => (cancelTimer = startTimer(forgetAnswerMilliseconds, () => resolve(undefined), { keepsProcessAlive: false })),
+    );
     try {
       const asked = this.request((taskId): QzHeldKeysMessage => ({ kind: forget ? 'forgetPhrases' : 'heldKeys', taskId })) as Promise<QzHeldKeysResult>;
       return (await Promise.race([asked, late]))?.held;
@@ -238,10 +241,10 @@ class _DecryptWorker {
     // The packages are copied into the moved buffer: the caller's rows stay whole.
     const { packed, spans } = packChunk(rows, encryptedColumns.length);
     const columns = encryptedColumns.map((c) => ({ columnName: c.columnName, type: c.type }));
-    const result = (await this.request((taskId): QzDecryptChunkMessage => ({ kind: 'decryptChunk', taskId, phrase, encryptedColumns: columns, packed, spans, tryOnly }), [
-      packed,
-      spans.buffer,
-    ])) as QzDecryptChunkResult;
+    const result = (await this.request(
+      (taskId): QzDecryptChunkMessage => ({ kind: 'decryptChunk', taskId, phrase, encryptedColumns: columns, packed, spans, tryOnly }),
+      [packed, spans.buffer],
+    )) as QzDecryptChunkResult;
     if (Array.isArray(result.rows)) return result.rows;
     throw new Error(result.error ?? 'The decryption worker sent no rows.');
   }
@@ -381,19 +384,21 @@ class _DecryptWorkerPool {
 
   private _startSlot(): _WorkerSlot {
     const slot: _WorkerSlot = { ready: Promise.resolve(undefined), worker: undefined, dead: false };
-    slot.ready = _DecryptWorker.spawn(() => {
-      slot.dead = true;
-    }).then(
-      (worker) => {
-        slot.worker = worker;
-        return worker;
-      },
-      (error: unknown) => {
+    slot.ready = _DecryptWorker
+      .spawn(() => {
         slot.dead = true;
-        QzDebugging.logError('A decryption worker could not be started; its rows are decrypted on this thread', { error });
-        return undefined;
-      },
-    );
+      })
+      .then(
+        (worker) => {
+          slot.worker = worker;
+          return worker;
+        },
+        (error: unknown) => {
+          slot.dead = true;
+          QzDebugging.logError('A decryption worker could not be started; its rows are decrypted on this thread', { error });
+          return undefined;
+        },
+      );
     return slot;
   }
 }
@@ -503,7 +508,8 @@ export class QzDecryptRecords {
     };
     const listener: _StreamListener = {
       onResult: (result) => {
-        if (result.error !== undefined || !(Array.isArray(result.rows) || typeof result.rowsText === 'string')) fail(new Error(result.error ?? 'The decryption worker sent no rows.'));
+        if (result.error !== undefined || !(Array.isArray(result.rows) || typeof result.rowsText === 'string'))
+          fail(new Error(result.error ?? 'The decryption worker sent no rows.'));
         else {
           arrived.set(result.chunk, result);
           deliver();

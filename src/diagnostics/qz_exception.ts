@@ -120,5 +120,4 @@ export class QzExceptionAPI {
   static registerExceptionPresenter(presenter: QzExceptionPresenter | undefined): void {
     exceptionPresenter = presenter;
   }
-
 }

@@ -204,10 +204,24 @@ function EditorTitleBar({ state, renderMode }: { state: DataObjectEditorState; r
     ) : null;
   switch (state.editMode) {
     case DataObjectEditMode.edit:
-      return <QzTitleBar {...common} showCancel onCancel={() => void state.onCancel()} trailing={[dataViewer, button('Save', () => void state.onSave(), state.valuesChanged && !state.busy)]} />;
+      return (
+        <QzTitleBar
+          {...common}
+          showCancel
+          onCancel={() => void state.onCancel()}
+          trailing={[dataViewer, button('Save', () => void state.onSave(), state.valuesChanged && !state.busy)]}
+        />
+      );
     case DataObjectEditMode.multiFieldEdit:
     case DataObjectEditMode.singleFieldEdit:
-      return <QzTitleBar {...common} showCancel onCancel={() => void state.onCancel()} trailing={[button('Apply', () => void state.onMultiEditApply(), state.anyMultiEditActions && !state.busy)]} />;
+      return (
+        <QzTitleBar
+          {...common}
+          showCancel
+          onCancel={() => void state.onCancel()}
+          trailing={[button('Apply', () => void state.onMultiEditApply(), state.anyMultiEditActions && !state.busy)]}
+        />
+      );
     case DataObjectEditMode.view:
       return (
         <QzTitleBar
@@ -217,7 +231,12 @@ function EditorTitleBar({ state, renderMode }: { state: DataObjectEditorState; r
               <ArrowBackIosNewIcon />
             </IconButton>,
           ]}
-          trailing={[dataViewer, state.readOnly ? button('Close', () => state.closeWithoutSaving(), true, QzTextButtonStyleType.secondary) : button('Edit', () => state.switchToEdit())]}
+          trailing={[
+            dataViewer,
+            state.readOnly
+              ? button('Close', () => state.closeWithoutSaving(), true, QzTextButtonStyleType.secondary)
+              : button('Edit', () => state.switchToEdit()),
+          ]}
         />
       );
   }
@@ -284,7 +303,12 @@ function DataObjectEditView(props: EditorProps): ReactElement {
       )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {fieldPage ? (
-          <DataObjectEditorFieldPage key={state.currentColumn?.name} state={state} column={state.currentColumn as NonNullable<typeof state.currentColumn>} renderMode={renderMode} />
+          <DataObjectEditorFieldPage
+            key={state.currentColumn?.name}
+            state={state}
+            column={state.currentColumn as NonNullable<typeof state.currentColumn>}
+            renderMode={renderMode}
+          />
         ) : (
           <Box sx={{ flex: 1, minHeight: 0 }}>
             {state.isMultiMode ? (
@@ -329,7 +353,9 @@ function EditorRoute({ entry, ...props }: Omit<EditorProps, 'close'> & { entry: 
     >
       <QzDialogBackground>
         {glass && <QzGlassPane strength="intense" radius={0} fill />}
-        <Box sx={{ position: 'relative', height: '100%', pt: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+        <Box
+          sx={{ position: 'relative', height: '100%', pt: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
+        >
           <DataObjectEditView {...props} onTitle={setTitle} close={(result) => entry.close(result)} />
         </Box>
       </QzDialogBackground>

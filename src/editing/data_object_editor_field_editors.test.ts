@@ -16,7 +16,14 @@ function stateWith(values: Record<string, unknown>, used: string[] = []): DataOb
     getColumnByName: () => null,
     allDataObjectsList: { columnReferencesMap: { getColumnReferenceKeysList: () => used } },
   } as unknown as QzDataSourceBase;
-  const state = new DataObjectEditorState({ dataObject: new Book(), dataObjectsList: null, dataSource: source, editMode: DataObjectEditMode.edit, close: vi.fn(), context: { mounted: true } });
+  const state = new DataObjectEditorState({
+    dataObject: new Book(),
+    dataObjectsList: null,
+    dataSource: source,
+    editMode: DataObjectEditMode.edit,
+    close: vi.fn(),
+    context: { mounted: true },
+  });
   Object.assign(state.editValues, values);
   return state;
 }
@@ -63,15 +70,34 @@ describe('the field editor a column gets', () => {
 
   it('drop-downs map crosswise and offer the options, else the values in use', () => {
     const used = ['Fantasy', 'Horror'];
-    expect(fieldEditorFor(stateWith({}, used), column({ editEditorType: E.dropdownEdit, editOptionsList: ['Hard', 'Soft'] }))).toMatchObject({ fieldType: 'dropDown', showSearchBox: true, valuesList: ['Hard', 'Soft'] });
-    expect(fieldEditorFor(stateWith({}, used), column({ editEditorType: E.dropdownList }))).toMatchObject({ fieldType: 'dropDownEdit', showSearchBox: false, valuesList: used });
-    expect(fieldEditorFor(stateWith({ field: ['a'] }, used), column({ dataType: D.listEdit, editEditorType: E.dropdownEdit }))).toMatchObject({ initialValue: ['a'], valuesList: used });
+    expect(fieldEditorFor(stateWith({}, used), column({ editEditorType: E.dropdownEdit, editOptionsList: ['Hard', 'Soft'] }))).toMatchObject({
+      fieldType: 'dropDown',
+      showSearchBox: true,
+      valuesList: ['Hard', 'Soft'],
+    });
+    expect(fieldEditorFor(stateWith({}, used), column({ editEditorType: E.dropdownList }))).toMatchObject({
+      fieldType: 'dropDownEdit',
+      showSearchBox: false,
+      valuesList: used,
+    });
+    expect(fieldEditorFor(stateWith({ field: ['a'] }, used), column({ dataType: D.listEdit, editEditorType: E.dropdownEdit }))).toMatchObject({
+      initialValue: ['a'],
+      valuesList: used,
+    });
   });
 
   it.each([
     ['a picture without limits gets 1024 x 1024 at quality 100', column({ dataType: D.image }), { jpgQuality: 100, maxHeight: 1024, maxWidth: 1024 }],
-    ['a range slider needs a maximum of at least 1', column({ dataType: D.int, editEditorType: E.rangeSlider, editIntMinValue: 0, editIntMaxValue: 0 }), { showRangeSlider: false }],
-    ['a range slider with a maximum', column({ dataType: D.int, editEditorType: E.rangeSlider, editIntMinValue: 0, editIntMaxValue: 10 }), { showRangeSlider: true, maxValue: 10 }],
+    [
+      'a range slider needs a maximum of at least 1',
+      column({ dataType: D.int, editEditorType: E.rangeSlider, editIntMinValue: 0, editIntMaxValue: 0 }),
+      { showRangeSlider: false },
+    ],
+    [
+      'a range slider with a maximum',
+      column({ dataType: D.int, editEditorType: E.rangeSlider, editIntMinValue: 0, editIntMaxValue: 10 }),
+      { showRangeSlider: true, maxValue: 10 },
+    ],
     ['a number without a maximum has no upper bound', column({ dataType: D.int, editIntMinValue: 1 }), { maxValue: null, minValue: 1 }],
   ])('%s', (_name, col, expected) => {
     expect(fieldEditorFor(stateWith({}), col)).toMatchObject(expected);
@@ -79,7 +105,10 @@ describe('the field editor a column gets', () => {
 
   it('a maximum taken from a field that is 0 while the minimum is 0 refuses to open, and says why', () => {
     const dependent = column({ dataType: D.int, editIntMinValue: 0, editMaxValueColumnName: 'pageCount' });
-    expect(fieldEditorFor(stateWith({ pageCount: 0 }), dependent)).toEqual({ kind: 'refused', message: "My Field depends on the value of Page Count which hasn't been set!" });
+    expect(fieldEditorFor(stateWith({ pageCount: 0 }), dependent)).toEqual({
+      kind: 'refused',
+      message: "My Field depends on the value of Page Count which hasn't been set!",
+    });
     expect(fieldEditorFor(stateWith({ pageCount: 300 }), dependent)).toMatchObject({ kind: K.integer, maxValue: 300 });
   });
 

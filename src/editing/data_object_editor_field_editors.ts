@@ -97,7 +97,16 @@ export function fieldEditorFor(state: DataObjectEditorState, column: QzDataColum
   const maximum = maximumOf(state, column);
   const minimum = column.getEditMinValue();
   const dependent = column.editMaxValueColumnName;
-  if (dependent !== null && dependent !== undefined && minimum !== null && minimum !== undefined && maximum !== null && maximum !== undefined && Number(minimum) === 0 && Number(maximum) === 0) {
+  if (
+    dependent !== null &&
+    dependent !== undefined &&
+    minimum !== null &&
+    minimum !== undefined &&
+    maximum !== null &&
+    maximum !== undefined &&
+    Number(minimum) === 0 &&
+    Number(maximum) === 0
+  ) {
     return { kind: 'refused', message: `${common.title} depends on the value of ${QzStringAPI.formatFieldNameForTitle(dependent)} which hasn't been set!` };
   }
   const type = column.dataType;
@@ -107,11 +116,24 @@ export function fieldEditorFor(state: DataObjectEditorState, column: QzDataColum
     return { ...common, kind: FieldEditorKind.date, maxDate: asDate(maximum), minDate: asDate(column.editDateMinValue) };
   }
   if (type === QzDataColumnDataType.currency || type === QzDataColumnDataType.double) {
-    return { ...common, kind: FieldEditorKind.double, isCurrency: type === QzDataColumnDataType.currency, maxValue: asNumber(maximum), minValue: asNumber(minimum) ?? 0, clearValue: 0 };
+    return {
+      ...common,
+      kind: FieldEditorKind.double,
+      isCurrency: type === QzDataColumnDataType.currency,
+      maxValue: asNumber(maximum),
+      minValue: asNumber(minimum) ?? 0,
+      clearValue: 0,
+    };
   }
   if (type === QzDataColumnDataType.dateRangeList) return { ...common, kind: FieldEditorKind.none };
   if (type === QzDataColumnDataType.image) {
-    return { ...common, kind: FieldEditorKind.image, jpgQuality: column.editJpgQuality ?? 100, maxHeight: column.editMaxHeight ?? 1024, maxWidth: column.editMaxWidth ?? 1024 };
+    return {
+      ...common,
+      kind: FieldEditorKind.image,
+      jpgQuality: column.editJpgQuality ?? 100,
+      maxHeight: column.editMaxHeight ?? 1024,
+      maxWidth: column.editMaxWidth ?? 1024,
+    };
   }
   if (type === QzDataColumnDataType.int) {
     const max = asNumber(maximum);
@@ -134,7 +156,12 @@ export function fieldEditorFor(state: DataObjectEditorState, column: QzDataColum
   }
   if (editor === QzDataColumnEditorType.dropdownEdit && type === QzDataColumnDataType.listEdit) {
     const value = common.initialValue;
-    return { ...common, initialValue: Array.isArray(value) ? value.map(String) : [], kind: FieldEditorKind.multiSelect, valuesList: knownValues(state, column) };
+    return {
+      ...common,
+      initialValue: Array.isArray(value) ? value.map(String) : [],
+      kind: FieldEditorKind.multiSelect,
+      valuesList: knownValues(state, column),
+    };
   }
   if (editor === QzDataColumnEditorType.detailedNotesList) return { ...common, kind: FieldEditorKind.notes };
   const value = common.initialValue;
@@ -144,7 +171,12 @@ export function fieldEditorFor(state: DataObjectEditorState, column: QzDataColum
   return { ...common, kind: FieldEditorKind.text, maxLength: textEditMaxLength, singleLine: editsOneLine(column, value) };
 }
 
-const oneLineEditors: ReadonlySet<QzDataColumnEditorType> = new Set([QzDataColumnEditorType.text, QzDataColumnEditorType.emailAddress, QzDataColumnEditorType.url, QzDataColumnEditorType.mask]);
+const oneLineEditors: ReadonlySet<QzDataColumnEditorType> = new Set([
+  QzDataColumnEditorType.text,
+  QzDataColumnEditorType.emailAddress,
+  QzDataColumnEditorType.url,
+  QzDataColumnEditorType.mask,
+]);
 
 /**
  * A one-line column (a title, an ISBN) is edited in one line; a memo keeps the

@@ -89,12 +89,13 @@ function FieldEditor({ state, column, renderMode, desc }: FieldPageProps & { des
   const plain = (value: unknown) => state.storeFieldValue(name, value);
   const hooked = (value: unknown) => state.storeFieldValue(name, valueAfterHook(column, value, state.editValues));
   const common = { title: desc.title, renderMode, onCancel: back };
-  const Icon = (qzCardColumnIcon(column.icon?.glyph) ?? undefined);
+  const Icon = qzCardColumnIcon(column.icon?.glyph) ?? undefined;
   switch (desc.kind) {
     case FieldEditorKind.readings: {
       const Row = fieldPageRows.readings;
       const list = desc.initialValue as QzBookReadingsList | null;
-      if (!Row || !list) return <ReadOnlyValuePage title={desc.title} text={column.columnValueToString(desc.initialValue)} onBack={back} renderMode={renderMode} />;
+      if (!Row || !list)
+        return <ReadOnlyValuePage title={desc.title} text={column.columnValueToString(desc.initialValue)} onBack={back} renderMode={renderMode} />;
       return (
         <Row
           {...common}
@@ -176,7 +177,8 @@ function FieldEditor({ state, column, renderMode, desc }: FieldPageProps & { des
     case FieldEditorKind.notes: {
       const Row = fieldPageRows.notes;
       const list = desc.initialValue as QzNotesList | null;
-      if (!Row || !list) return <ReadOnlyValuePage title={desc.title} text={column.columnValueToString(desc.initialValue)} onBack={back} renderMode={renderMode} />;
+      if (!Row || !list)
+        return <ReadOnlyValuePage title={desc.title} text={column.columnValueToString(desc.initialValue)} onBack={back} renderMode={renderMode} />;
       return <Row {...common} notesList={list} onSave={hooked} />;
     }
     case FieldEditorKind.text:

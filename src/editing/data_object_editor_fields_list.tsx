@@ -70,17 +70,37 @@ function ActionMenu({ state, column }: { state: DataObjectEditorState; column: Q
   const secondary = theme.palette.secondary.main;
   const highlight = action === DataObjectEditFieldAction.none || changed ? secondary : theme.palette.error.main;
   const list = isListColumn(column);
-  const entry = (label: string, icon: ReactNode, value: DataObjectEditFieldAction, textType?: QzTextType): QzPopupMenuButtonItem<DataObjectEditFieldAction> => ({
+  const entry = (
+    label: string,
+    icon: ReactNode,
+    value: DataObjectEditFieldAction,
+    textType?: QzTextType,
+  ): QzPopupMenuButtonItem<DataObjectEditFieldAction> => ({
     label: { text: label, textType },
     leading: icon,
     value,
   });
   const items: QzPopupMenuButtonItem<DataObjectEditFieldAction>[] = [
     entry('No Action', <QzIcon icon={BlockIcon} color={changed ? theme.palette.error.main : undefined} />, DataObjectEditFieldAction.none),
-    ...(list ? [entry('Add To List', <QzIcon icon={AddCircleOutlineOutlinedIcon} color={action === DataObjectEditFieldAction.addToList ? highlight : secondary} />, DataObjectEditFieldAction.addToList)] : []),
+    ...(list
+      ? [
+          entry(
+            'Add To List',
+            <QzIcon icon={AddCircleOutlineOutlinedIcon} color={action === DataObjectEditFieldAction.addToList ? highlight : secondary} />,
+            DataObjectEditFieldAction.addToList,
+          ),
+        ]
+      : []),
     entry('Clear Value(s)', <QzIcon icon={DeleteOutlinedIcon} color={secondary} />, DataObjectEditFieldAction.clearValues),
     ...(list
-      ? [entry('Remove From List', <QzIcon icon={RemoveCircleIcon} color={action === DataObjectEditFieldAction.removeFromList ? highlight : secondary} />, DataObjectEditFieldAction.removeFromList, QzTextType.labelMedium)]
+      ? [
+          entry(
+            'Remove From List',
+            <QzIcon icon={RemoveCircleIcon} color={action === DataObjectEditFieldAction.removeFromList ? highlight : secondary} />,
+            DataObjectEditFieldAction.removeFromList,
+            QzTextType.labelMedium,
+          ),
+        ]
       : []),
     entry('Replace Value(s)', <QzIcon icon={FindReplaceOutlinedIcon} color={secondary} />, DataObjectEditFieldAction.replaceValues),
   ];
@@ -106,7 +126,7 @@ function FieldCard({ state, column, renderMode }: { state: DataObjectEditorState
   const readOnly = column.editReadOnly;
   const required = state.editMode === DataObjectEditMode.edit && state.requiredColumns.includes(column);
   const colour = required ? theme.palette.error.main : undefined;
-  const Icon = (qzCardColumnIcon(column.icon?.glyph) ?? undefined);
+  const Icon = qzCardColumnIcon(column.icon?.glyph) ?? undefined;
   const leading = Icon ? <QzIcon icon={Icon} size={24} color={colour} /> : <span style={{ width: 24, height: 24, flex: 'none' }} aria-hidden />;
   const titleView = <QzText text={column.title} textType={QzTextType.titleMedium} fontWeight={700} textColor={colour} renderMode={renderMode} />;
   const variant = renderMode === QzRenderMode.solid ? QzCardVariant.outlined : QzCardVariant.elevated;
@@ -139,10 +159,30 @@ function FieldCard({ state, column, renderMode }: { state: DataObjectEditorState
         variant={variant}
         leading={leading}
         titleView={titleView}
-        subtitleView={editable ? undefined : <QzRatingBar label={column.title} initialRating={rating} itemCount={stars} allowHalfRating halfFilledIcon={StarHalfIcon} emptyIcon={StarBorderIcon} filledIcon={StarIcon} readOnly />}
+        subtitleView={
+          editable ? undefined : (
+            <QzRatingBar
+              label={column.title}
+              initialRating={rating}
+              itemCount={stars}
+              allowHalfRating
+              halfFilledIcon={StarHalfIcon}
+              emptyIcon={StarBorderIcon}
+              filledIcon={StarIcon}
+              readOnly
+            />
+          )
+        }
         trailing={
           editable ? (
-            <QzRatingBar label={column.title} initialRating={rating} itemCount={stars} emptyIcon={StarBorderIcon} filledIcon={StarIcon} onRatingChanged={(next) => state.setFieldValue(column, next)} />
+            <QzRatingBar
+              label={column.title}
+              initialRating={rating}
+              itemCount={stars}
+              emptyIcon={StarBorderIcon}
+              filledIcon={StarIcon}
+              onRatingChanged={(next) => state.setFieldValue(column, next)}
+            />
           ) : readOnly ? (
             lock
           ) : undefined
@@ -152,7 +192,11 @@ function FieldCard({ state, column, renderMode }: { state: DataObjectEditorState
   }
   const canOpen = changeable && !readOnly;
   const arrow = column.editEditorType !== QzDataColumnEditorType.none && canOpen;
-  const display = columnValueDisplayWidget(column, value ?? null, null, null, { imageMaxHeight: 240, useExpandableTextWidget: true, setTextFieldToNullIfEmpty: true });
+  const display = columnValueDisplayWidget(column, value ?? null, null, null, {
+    imageMaxHeight: 240,
+    useExpandableTextWidget: true,
+    setTextFieldToNullIfEmpty: true,
+  });
   return (
     <QzCardListTile
       id={column.name}
@@ -196,7 +240,19 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       {multi && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px`, p: pad, pb: `${layout.spacingTiny}px`, maxWidth: layout.maxContentWidth, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: `${layout.spacingSmall}px`,
+            p: pad,
+            pb: `${layout.spacingTiny}px`,
+            maxWidth: layout.maxContentWidth,
+            width: '100%',
+            mx: 'auto',
+            boxSizing: 'border-box',
+          }}
+        >
           <Box sx={{ width: 70, textAlign: 'center' }}>
             <QzText text="Action" textType={QzTextType.labelMedium} textAlign="center" renderMode={renderMode} />
           </Box>
@@ -228,7 +284,12 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
                 child={
                   <Box role="list" aria-label={group.title || undefined} sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px` }}>
                     {columns.map((column) => (
-                      <Box key={column.name} role="listitem" data-column={column.name} sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px` }}>
+                      <Box
+                        key={column.name}
+                        role="listitem"
+                        data-column={column.name}
+                        sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacingSmall}px` }}
+                      >
                         {multi && <ActionMenu state={state} column={column} />}
                         <Box sx={{ flex: 1, minWidth: 0 }}>
                           <FieldCard state={state} column={column} renderMode={renderMode} />
@@ -242,7 +303,9 @@ export function DataObjectEditorFieldsList({ state, renderMode }: FieldsListProp
           ))}
         </Box>
       </Box>
-      {state.editMode === DataObjectEditMode.edit && state.requiredColumns.length > 0 && <Box sx={{ px: 2, py: 1 }}>{QzHelperWidgets.buildRequiredColumnsLabel()}</Box>}
+      {state.editMode === DataObjectEditMode.edit && state.requiredColumns.length > 0 && (
+        <Box sx={{ px: 2, py: 1 }}>{QzHelperWidgets.buildRequiredColumnsLabel()}</Box>
+      )}
     </Box>
   );
 }

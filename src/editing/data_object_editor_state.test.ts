@@ -101,7 +101,9 @@ describe('the edit layout', () => {
   });
 
   it('single field edit shows only the named column, with its action preset', () => {
-    const { state } = editor(fakeSource(layout, columns), newBook('x'), M.singleFieldEdit, { singleEditFieldActionsMap: new Map([[testColumn({ name: 'e', dataType: QzDataColumnDataType.listEdit }), A.addToList]]) });
+    const { state } = editor(fakeSource(layout, columns), newBook('x'), M.singleFieldEdit, {
+      singleEditFieldActionsMap: new Map([[testColumn({ name: 'e', dataType: QzDataColumnDataType.listEdit }), A.addToList]]),
+    });
     expect(shown(state)).toEqual(['More: e']);
     expect([...(state.editFieldActions ?? new Map<QzDataColumn, A>()).values()]).toEqual([A.addToList]);
     expect(state.currentEditLayoutID).toBeNull();
@@ -120,7 +122,16 @@ describe('the edit layout', () => {
     const everything = editor(ds, newBook('x'), M.edit).state.shownColumns.map((c) => c.name);
     const multi = editor(ds, newBook('x'), M.multiFieldEdit).state.shownColumns.map((c) => c.name);
     expect(everything.filter((name) => !multi.includes(name)).sort()).toEqual(
-      ['detailedNotesList', 'lookupService', 'lookupServiceBookLink', 'lookupServiceID', 'lookupServiceRating', 'lookupServiceRatingsCount', 'readingsList', 'title'].sort(),
+      [
+        'detailedNotesList',
+        'lookupService',
+        'lookupServiceBookLink',
+        'lookupServiceID',
+        'lookupServiceRating',
+        'lookupServiceRatingsCount',
+        'readingsList',
+        'title',
+      ].sort(),
     );
   });
 });
@@ -156,19 +167,27 @@ describe('titles, Save and the values compared', () => {
 
   it('a stored book with notes opens unchanged, and Edit keeps the values taken at opening', async () => {
     const book = newBook('Dune');
-    book.detailedNotesList.addNote(QzNote.fromJson({ id: '1', title: 'First', document: 'text', createdDate: '2025-03-07T10:00:00', last_modified: '2025-03-07T10:00:00' }));
+    book.detailedNotesList.addNote(
+      QzNote.fromJson({ id: '1', title: 'First', document: 'text', createdDate: '2025-03-07T10:00:00', last_modified: '2025-03-07T10:00:00' }),
+    );
     const ds = await loaded(book);
     const { state } = editor(ds, ds.allDataObjectsList.objects[0], M.view);
     expect(state.valuesChanged).toBe(false);
     state.switchToEdit();
-    state.setFieldValue(state.shownColumns.find((c) => c.name === 'favorite')!, true);
+    state.setFieldValue(
+      state.shownColumns.find((c) => c.name === 'favorite')!,
+      true,
+    );
     expect([state.editMode, state.valuesChanged]).toEqual([M.edit, true]);
   });
 
   it('view mode refuses changes; read-only and Close keep their result false', async () => {
     const ds = await loaded({ title: 'Dune' });
     const { state, close } = editor(ds, ds.allDataObjectsList.objects[0], M.view, { readOnly: true });
-    state.setFieldValue(state.shownColumns.find((c) => c.name === 'favorite')!, true);
+    state.setFieldValue(
+      state.shownColumns.find((c) => c.name === 'favorite')!,
+      true,
+    );
     state.switchToEdit();
     expect([state.editMode, state.valuesChanged]).toEqual([M.view, false]);
     await state.onCancel();
@@ -205,7 +224,7 @@ describe('Save', () => {
     expect(record.genre).toBe('Science Fiction');
   });
 
-  it('a picture saved through the editor becomes the book\'s attachment', async () => {
+  it("a picture saved through the editor becomes the book's attachment", async () => {
     const ds = await loaded({ title: 'Emma' });
     const record = ds.allDataObjectsList.objects[0];
     const { state } = editor(ds, record, M.edit);

@@ -87,7 +87,9 @@ export function editValuesEqual(a: unknown, b: unknown): boolean {
     const aMap = a;
     const bMap = b;
     const keys = Object.keys(aMap);
-    return keys.length === Object.keys(bMap).length && keys.every((key) => Object.prototype.hasOwnProperty.call(bMap, key) && editValuesEqual(aMap[key], bMap[key]));
+    return (
+      keys.length === Object.keys(bMap).length && keys.every((key) => Object.prototype.hasOwnProperty.call(bMap, key) && editValuesEqual(aMap[key], bMap[key]))
+    );
   }
   return false;
 }
@@ -189,7 +191,7 @@ export class DataObjectEditorState extends ChangeNotifier {
     this.editValues = this.dataObject.getEditFieldValues();
     void this.dataObject.openAttachmentIn(this.initialValues, this.editValues).then((opened) => opened && this._changed());
     const multi = isMultiEditMode(this.editMode);
-    this.editLayoutsList = multi ? null : options.dataSource.editLayoutsList ?? null;
+    this.editLayoutsList = multi ? null : (options.dataSource.editLayoutsList ?? null);
     this._wasInList = !multi && (this.dataObjectsList?.containsObject(this.dataObject.id ?? '') ?? false);
     if (!multi && !this._wasInList) {
       // A record not yet in its list is new: every value counts as a change.

@@ -52,14 +52,11 @@ describe('DataObjectMultiActionUpdate', () => {
     expect(update(book(values), column, A.replaceValues, value)).toEqual(expected);
   });
 
-  it.each(Object.values(DateFormatID))(
-    'a date replaced under %s is stored as its JSON date text',
-    (format) => {
-      QzDateTimeAPI.setUserFormats({ dateFormatID: format });
-      const day = new Date(2025, 2, 7);
-      expect(update(book({}), 'purchaseDate', A.replaceValues, day)).toEqual({ purchaseDate: QzDatabaseJsonDateTimeRoutines.dateTimeToJson(day) });
-    },
-  );
+  it.each(Object.values(DateFormatID))('a date replaced under %s is stored as its JSON date text', (format) => {
+    QzDateTimeAPI.setUserFormats({ dateFormatID: format });
+    const day = new Date(2025, 2, 7);
+    expect(update(book({}), 'purchaseDate', A.replaceValues, day)).toEqual({ purchaseDate: QzDatabaseJsonDateTimeRoutines.dateTimeToJson(day) });
+  });
 
   it.each(Object.values(DateFormatID))('under %s the date the record holds is left as it is', (format) => {
     QzDateTimeAPI.setUserFormats({ dateFormatID: format });
@@ -72,7 +69,15 @@ describe('DataObjectMultiActionUpdate', () => {
     const tags = record.getDataColumnByName('tags')!;
     const genre = record.getDataColumnByName('genre')!;
     const changes: Record<string, unknown> = {};
-    new DataObjectMultiActionUpdate(new Map([[genre, A.clearValues], [tags, A.addToList]]), { genre: null, tags: ['b'] }, record, changes).performUpdate();
+    new DataObjectMultiActionUpdate(
+      new Map([
+        [genre, A.clearValues],
+        [tags, A.addToList],
+      ]),
+      { genre: null, tags: ['b'] },
+      record,
+      changes,
+    ).performUpdate();
     expect(Object.keys(changes)).toEqual(['genre', 'tags']);
     expect([record.tags, record.genre]).toEqual([['a'], 'Fantasy']);
   });

@@ -52,7 +52,12 @@ export class DataObjectMultiActionUpdate {
   readonly dataObject: DataObjectBase;
   readonly updatedValues: DataObjectChangedValues;
 
-  constructor(actionsMap: DataObjectEditActionsMap, actionValues: DataObjectActionValues, dataObject: DataObjectBase, updatedValues: DataObjectChangedValues = {}) {
+  constructor(
+    actionsMap: DataObjectEditActionsMap,
+    actionValues: DataObjectActionValues,
+    dataObject: DataObjectBase,
+    updatedValues: DataObjectChangedValues = {},
+  ) {
     this.actionsMap = actionsMap;
     this.actionValues = actionValues;
     this.dataObject = dataObject;
@@ -143,7 +148,8 @@ export class DataObjectMultiActionUpdate {
     }
     // Typed values are compared, not their display texts: two prices that show
     // alike after rounding, or two times of one day, are still different values.
-    const current = column.dataType === QzDataColumnDataType.listEdit ? this.dataObject.getFieldValueAsStringList(column.name) : this.dataObject.getFieldValue(column.name);
+    const current =
+      column.dataType === QzDataColumnDataType.listEdit ? this.dataObject.getFieldValueAsStringList(column.name) : this.dataObject.getFieldValue(column.name);
     if (sameStoredValue(current, value)) return;
     this.updatedValues[column.name] = value;
   }

@@ -95,9 +95,14 @@ function DataSourceObjectSearchDialogContent({ parameters }: { parameters: Recor
         },
         editSearchFieldSet: async (searchID) => {
           let saved: string | undefined;
-          await QzObjectEditSearchDialog.showModal(context, dataSource, (id) => {
-            saved = id;
-          }, searchID);
+          await QzObjectEditSearchDialog.showModal(
+            context,
+            dataSource,
+            (id) => {
+              saved = id;
+            },
+            searchID,
+          );
           return saved;
         },
       }),
@@ -125,9 +130,21 @@ function DataSourceObjectSearchDialogContent({ parameters }: { parameters: Recor
     dataSource.searchesList
       .getObjectSlideActions(
         [
-          { actionID: QzSlideActionID.edit, onAction: () => { menu.current?.closeMenu(); void model.editSearchFieldsSet(search.id); } },
-          { actionID: QzSlideActionID.rename, onActionDone: (_id, _search, status) => (status === QzSlideActionStatus.success ? model.updateSearchPopupMenu(search, true) : undefined) },
-          { actionID: QzSlideActionID.delete, onActionDone: (_id, _search, status) => (status === QzSlideActionStatus.success ? model.updateSearchPopupMenu(search, true) : undefined) },
+          {
+            actionID: QzSlideActionID.edit,
+            onAction: () => {
+              menu.current?.closeMenu();
+              void model.editSearchFieldsSet(search.id);
+            },
+          },
+          {
+            actionID: QzSlideActionID.rename,
+            onActionDone: (_id, _search, status) => (status === QzSlideActionStatus.success ? model.updateSearchPopupMenu(search, true) : undefined),
+          },
+          {
+            actionID: QzSlideActionID.delete,
+            onActionDone: (_id, _search, status) => (status === QzSlideActionStatus.success ? model.updateSearchPopupMenu(search, true) : undefined),
+          },
         ],
         context,
         search,
@@ -136,7 +153,12 @@ function DataSourceObjectSearchDialogContent({ parameters }: { parameters: Recor
       .map((action) => <QzSlideActionView key={action.actionID} action={action} />);
   const items: QzPopupMenuButtonItem<string>[] = [
     { label: { text: defaultSearchID }, leading: <QzIcon icon={StarIcon} />, value: defaultSearchID },
-    ...model.storedSearches.map((search) => ({ label: { text: search.getObjectName() }, leading: <QzIcon icon={TableRowsIcon} />, value: search.id ?? '', slideActions: searchActions(search) })),
+    ...model.storedSearches.map((search) => ({
+      label: { text: search.getObjectName() },
+      leading: <QzIcon icon={TableRowsIcon} />,
+      value: search.id ?? '',
+      slideActions: searchActions(search),
+    })),
     qzPopupMenuDivider<string>(),
     { label: { text: 'Add New Search' }, leading: <QzIcon icon={AddIcon} />, value: addNewSearchValue, selectable: false, onTap: () => model.addNewSearch() },
   ];
@@ -219,7 +241,9 @@ function DataSourceObjectSearchDialogContent({ parameters }: { parameters: Recor
               />
             </Box>
           ) : (
-            <Typography sx={{ p: 3, textAlign: 'center', color: theme.palette.onSurfaceVariant }}>{model.isSearching ? '' : 'Enter search criteria and press Search button...'}</Typography>
+            <Typography sx={{ p: 3, textAlign: 'center', color: theme.palette.onSurfaceVariant }}>
+              {model.isSearching ? '' : 'Enter search criteria and press Search button...'}
+            </Typography>
           )}
         </Box>
         {model.tab === DataSourceObjectSearchTab.values && (

@@ -116,7 +116,11 @@ describe('local object search', () => {
     model.searchAllObjects = true;
     expect(await search({ Author: 'thoreau' })).toEqual(['Walden']);
     const shown: string[] = [];
-    ds.filteredDataObjectsList.eventManager.addEvent(async (args) => void shown.push((args.dataObject as Book).title ?? ''), DataObjectsListEventID.afterRefresh, 'test');
+    ds.filteredDataObjectsList.eventManager.addEvent(
+      async (args) => void shown.push((args.dataObject as Book).title ?? ''),
+      DataObjectsListEventID.afterRefresh,
+      'test',
+    );
     fx.presenter.answer(answer);
     await model.selectFoundBook(model.searchResults?.objects[0]?.id ?? '');
     expect(fx.presenter.messages.at(-1)?.message).toBe("Book 'Walden' isn't in active filter.\n\nDo you wish to switch active filter to all Books?");
@@ -127,7 +131,11 @@ describe('local object search', () => {
     const { ds, model, search, closes } = await searchDialog(library);
     expect(await search({ title: 'emma' })).toEqual(['Emma']);
     const shown: string[] = [];
-    ds.filteredDataObjectsList.eventManager.addEvent(async (args) => void shown.push((args.dataObject as Book).title ?? ''), DataObjectsListEventID.afterRefresh, 'test');
+    ds.filteredDataObjectsList.eventManager.addEvent(
+      async (args) => void shown.push((args.dataObject as Book).title ?? ''),
+      DataObjectsListEventID.afterRefresh,
+      'test',
+    );
     await model.selectFoundBook(model.searchResults?.objects[0]?.id ?? '');
     expect([fx.presenter.messages.length, shown, closes]).toEqual([0, ['Emma'], [1]]);
   });

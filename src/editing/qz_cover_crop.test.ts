@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { coverAspectChoices, cropFitZoom, cropFrameRatio, cropMediaTransform, flippedOver, imageUndoLimit, initialCropSettings, QzCropHistory, rotatedQuarter, type QzCropSettings } from './qz_cover_crop';
+import {
+  coverAspectChoices,
+  cropFitZoom,
+  cropFrameRatio,
+  cropMediaTransform,
+  flippedOver,
+  imageUndoLimit,
+  initialCropSettings,
+  QzCropHistory,
+  rotatedQuarter,
+  type QzCropSettings,
+} from './qz_cover_crop';
 
 const square = coverAspectChoices[1];
 

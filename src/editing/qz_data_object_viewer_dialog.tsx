@@ -42,7 +42,14 @@ function QzDataObjectViewerContent({ parameters }: { parameters: Record<string, 
   const theme = useTheme();
   const context = useViewContext();
   const shown = useRef(true);
-  const [model] = useState(() => new QzDataObjectViewerModel(parameters.dataObject as DataObjectBase, () => context, () => shown.current));
+  const [model] = useState(
+    () =>
+      new QzDataObjectViewerModel(
+        parameters.dataObject as DataObjectBase,
+        () => context,
+        () => shown.current,
+      ),
+  );
   const content = useModalDialogContent(parameters, { onInitialize: () => content.setTitle(model.pageTitle) });
   useEffect(() => {
     shown.current = true;
@@ -78,8 +85,22 @@ function QzDataObjectViewerContent({ parameters }: { parameters: Record<string, 
             renderMode={content.renderMode}
             stretchToFill
             buttons={[
-              { id: 'save', text: 'Save', icon: <SaveIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.primary, onPressed: () => model.saveToJsonFile() },
-              { id: 'close', text: 'Close', icon: <CloseIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, onPressed: () => content.closeDialog() },
+              {
+                id: 'save',
+                text: 'Save',
+                icon: <SaveIcon />,
+                variant: QzElevatedButtonVariant.filled,
+                semantic: QzButtonSemantic.primary,
+                onPressed: () => model.saveToJsonFile(),
+              },
+              {
+                id: 'close',
+                text: 'Close',
+                icon: <CloseIcon />,
+                variant: QzElevatedButtonVariant.filled,
+                semantic: QzButtonSemantic.destructive,
+                onPressed: () => content.closeDialog(),
+              },
             ]}
           />
         </Box>

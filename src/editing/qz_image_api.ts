@@ -114,7 +114,13 @@ export class QzImageAPI {
    * JPEG bytes of the picture within the bounds and, where it can be met, the
    * byte budget; null when the bytes are not a decodable picture.
    */
-  static async resizeImageFromUint8List(imageBytes: Uint8Array, maxBytes: number, maxHeight: number, maxWidth: number, { quality = 80 }: { quality?: number } = {}): Promise<Uint8Array | null> {
+  static async resizeImageFromUint8List(
+    imageBytes: Uint8Array,
+    maxBytes: number,
+    maxHeight: number,
+    maxWidth: number,
+    { quality = 80 }: { quality?: number } = {},
+  ): Promise<Uint8Array | null> {
     const params: QzResizeParams = { imageBytes, maxWidth, maxHeight, maxBytes, quality };
     if (!QzImageCodecs.browserWorkerCodecAvailable()) return qzResizeTask(QzImageCodecs.current(), params);
     return (await ResizeWorker.get()).resize(params);

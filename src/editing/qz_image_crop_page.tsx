@@ -15,7 +15,18 @@ import { QzMessageDialog, QzMessageDialogResult } from '../foundation/interactio
 import type { QzRenderMode } from '../shell/appearance';
 import { QzViewSizeClass } from '../shell/qz_ui_layout_settings';
 import { useViewContext } from '../shell/react/use_view_context';
-import { coverAspectChoices, cropFitZoom, cropFrameRatio, cropMediaTransform, flippedOver, initialCropSettings, QzCropHistory, rotatedQuarter, type QzCropSettings, type QzSize } from './qz_cover_crop';
+import {
+  coverAspectChoices,
+  cropFitZoom,
+  cropFrameRatio,
+  cropMediaTransform,
+  flippedOver,
+  initialCropSettings,
+  QzCropHistory,
+  rotatedQuarter,
+  type QzCropSettings,
+  type QzSize,
+} from './qz_cover_crop';
 import { imageUndoRedoButtons } from './qz_image_undo_redo';
 import { useBackRequest, type QzBackRequestRegistrar } from './qz_image_back_request';
 
@@ -82,7 +93,16 @@ export function QzImageCropPage({ bytes, renderMode, onClose, onDone, registerBa
   useBackRequest(registerBackHandler, back);
   const buttonLayout = layout.viewSizeClass === QzViewSizeClass.small ? QzButtonLayout.vertical : QzButtonLayout.horizontal;
   const cropTool = (text: string, icon: typeof FlipIcon, onPressed: () => void) => (
-    <QzElevatedButton key={text} text={text} iconData={icon} layout={buttonLayout} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={onPressed} />
+    <QzElevatedButton
+      key={text}
+      text={text}
+      iconData={icon}
+      layout={buttonLayout}
+      variant={QzElevatedButtonVariant.outlined}
+      semantic={QzButtonSemantic.secondary}
+      renderMode={renderMode}
+      onPressed={onPressed}
+    />
   );
 
   return (
@@ -100,7 +120,12 @@ export function QzImageCropPage({ bytes, renderMode, onClose, onDone, registerBa
             onRedo: () => show(history.redo()),
             renderMode,
           }),
-          <QzTextButton key="done" text="Done" enabled={area !== undefined} onPressed={() => area && onDone({ rotation: settings.rotation, flipped: settings.flipped, area })} />,
+          <QzTextButton
+            key="done"
+            text="Done"
+            enabled={area !== undefined}
+            onPressed={() => area && onDone({ rotation: settings.rotation, flipped: settings.flipped, area })}
+          />,
         ]}
       />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 200, backgroundColor: 'common.black' }}>
@@ -132,7 +157,12 @@ export function QzImageCropPage({ bytes, renderMode, onClose, onDone, registerBa
         </Box>
         <Box role="group" aria-label="Aspect ratio" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
           {coverAspectChoices.map((choice) => (
-            <QzTextButton key={choice.label} text={choice.label} styleType={choice === settings.aspect ? QzTextButtonStyleType.primary : QzTextButtonStyleType.secondary} onPressed={() => step({ ...latest.current, aspect: choice })} />
+            <QzTextButton
+              key={choice.label}
+              text={choice.label}
+              styleType={choice === settings.aspect ? QzTextButtonStyleType.primary : QzTextButtonStyleType.secondary}
+              onPressed={() => step({ ...latest.current, aspect: choice })}
+            />
           ))}
         </Box>
       </Box>

@@ -64,9 +64,25 @@ function PickerButtons({ state, vertical, renderMode }: { state: QzImageEditFiel
   return (
     <>
       {hasCamera() && (
-        <QzElevatedButton text="Camera" iconData={CameraAltIcon} layout={layout} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={pick('camera')} />
+        <QzElevatedButton
+          text="Camera"
+          iconData={CameraAltIcon}
+          layout={layout}
+          variant={QzElevatedButtonVariant.outlined}
+          semantic={QzButtonSemantic.tertiary}
+          renderMode={renderMode}
+          onPressed={pick('camera')}
+        />
       )}
-      <QzElevatedButton text="Gallery" iconData={PhotoLibraryIcon} layout={layout} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={pick('gallery')} />
+      <QzElevatedButton
+        text="Gallery"
+        iconData={PhotoLibraryIcon}
+        layout={layout}
+        variant={QzElevatedButtonVariant.outlined}
+        semantic={QzButtonSemantic.tertiary}
+        renderMode={renderMode}
+        onPressed={pick('gallery')}
+      />
     </>
   );
 }
@@ -85,7 +101,22 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
   useBackRequest(props.registerBackHandler, () => (state.imageBytes === null ? state.cancelFromPicker() : state.closeFromEditorAction()), !cropping && !tool);
 
   const overlay = state.isProcessing && (
-    <Box role="progressbar" aria-label="Processing image" sx={{ position: 'absolute', inset: 0, zIndex: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(theme.palette.common.black, 0.5), color: theme.palette.common.white }}>
+    <Box
+      role="progressbar"
+      aria-label="Processing image"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: alpha(theme.palette.common.black, 0.5),
+        color: theme.palette.common.white,
+      }}
+    >
       <CircularProgress color="inherit" />
       <Typography variant="body1">Please wait...</Typography>
     </Box>
@@ -102,7 +133,17 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
           renderMode={renderMode}
           trailing={state.showsSaveOnPicker ? [<QzTextButton key="save" text="Save" onPressed={() => state.saveNullImage()} />] : []}
         />
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: `${layout.spacing}px`, p: `${layout.spacing}px` }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: `${layout.spacing}px`,
+            p: `${layout.spacing}px`,
+          }}
+        >
           <QzIcon icon={AddPhotoAlternateIcon} size={80} color={alpha(theme.palette.primary.main, 0.6)} />
           <QzText text="Please select an image" textType={QzTextType.headlineLarge} textAlign="center" renderMode={renderMode} />
           <Box sx={{ display: 'flex', gap: `${layout.spacing}px`, flexWrap: 'wrap', justifyContent: 'center' }}>
@@ -142,7 +183,16 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
   } else {
     const buttonLayout = small ? QzButtonLayout.vertical : QzButtonLayout.horizontal;
     const toolButton = (text: string, icon: typeof EditIcon, kind: QzImageToolKind) => (
-      <QzElevatedButton key={kind} text={text} iconData={icon} layout={buttonLayout} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => setTool(kind)} />
+      <QzElevatedButton
+        key={kind}
+        text={text}
+        iconData={icon}
+        layout={buttonLayout}
+        variant={QzElevatedButtonVariant.outlined}
+        semantic={QzButtonSemantic.secondary}
+        renderMode={renderMode}
+        onPressed={() => setTool(kind)}
+      />
     );
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -153,7 +203,12 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
           renderMode={renderMode}
           trailing={[
             ...imageUndoRedoButtons({ canUndo: state.canUndo, canRedo: state.canRedo, onUndo: () => state.undo(), onRedo: () => state.redo(), renderMode }),
-            <QzTextButton key="save" text="Save" enabled={state.canSave && !state.isProcessing} onPressed={() => state.imageBytes && state.saveImage(state.imageBytes)} />,
+            <QzTextButton
+              key="save"
+              text="Save"
+              enabled={state.canSave && !state.isProcessing}
+              onPressed={() => state.imageBytes && state.saveImage(state.imageBytes)}
+            />,
           ]}
         />
         <Box sx={{ flex: 1, minHeight: 0, p: `${layout.spacing}px`, display: 'flex', justifyContent: 'center' }}>
@@ -163,9 +218,25 @@ export function QzImageEditField(props: QzImageEditFieldProps): ReactElement {
           <PickerButtons state={state} vertical={small} renderMode={renderMode} />
           {toolButton('Blur', BlurOnIcon, 'blur')}
           {props.allowEmpty && (
-            <QzElevatedButton text="Clear" iconData={DeleteIcon} layout={buttonLayout} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={() => void state.clear()} />
+            <QzElevatedButton
+              text="Clear"
+              iconData={DeleteIcon}
+              layout={buttonLayout}
+              variant={QzElevatedButtonVariant.outlined}
+              semantic={QzButtonSemantic.tertiary}
+              renderMode={renderMode}
+              onPressed={() => void state.clear()}
+            />
           )}
-          <QzElevatedButton text="Crop" iconData={CropRotateIcon} layout={buttonLayout} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => setCropping(true)} />
+          <QzElevatedButton
+            text="Crop"
+            iconData={CropRotateIcon}
+            layout={buttonLayout}
+            variant={QzElevatedButtonVariant.outlined}
+            semantic={QzButtonSemantic.secondary}
+            renderMode={renderMode}
+            onPressed={() => setCropping(true)}
+          />
           {toolButton('Emoji', EmojiEmotionsIcon, 'emoji')}
           {toolButton('Filter', FilterIcon, 'filter')}
           {toolButton('Paint', EditIcon, 'paint')}

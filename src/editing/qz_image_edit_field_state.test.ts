@@ -65,7 +65,12 @@ describe('QzImageEditFieldState', () => {
   });
 
   it.each([
-    ['gallery refused', { code: 'photo_access_denied', message: 'x' }, 'gallery', 'Access to the gallery was denied. Please enable it in your device settings.'],
+    [
+      'gallery refused',
+      { code: 'photo_access_denied', message: 'x' },
+      'gallery',
+      'Access to the gallery was denied. Please enable it in your device settings.',
+    ],
     ['a failure with its own message', { code: 'no_space', message: 'The disk is full.' }, 'gallery', 'The disk is full.'],
     ['a plain error', new Error('Broken pipe'), 'camera', 'Broken pipe'],
   ] as const)('a pick failure reads in our words: %s', (_case, error, source, text) => {

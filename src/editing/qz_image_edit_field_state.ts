@@ -104,7 +104,11 @@ export class QzImageEditFieldState extends ChangeNotifier {
     this.set({ isProcessing: true });
     try {
       const edited = await makeEdited(current);
-      const cover = await QzImageAPI.prepareCover(edited, { maxWidth: this.options.maxWidth, maxHeight: this.options.maxHeight, quality: this.options.jpgQuality });
+      const cover = await QzImageAPI.prepareCover(edited, {
+        maxWidth: this.options.maxWidth,
+        maxHeight: this.options.maxHeight,
+        quality: this.options.jpgQuality,
+      });
       if (!this.context.mounted) return;
       if (!cover.ok) {
         await QzMessageDialog.displayError(this.context, { message: cover.message });
@@ -124,7 +128,12 @@ export class QzImageEditFieldState extends ChangeNotifier {
   /** The editor's own close action (the system's back request): its close warning first when there is something to lose. */
   async closeFromEditorAction(): Promise<void> {
     if (this.hasEdits) {
-      const answer = await QzMessageDialog.confirm(this.context, { title: 'Cancel Changes?', message: 'Do you wish to cancel edit and lose changes?', okText: 'OK', cancelText: 'Cancel' });
+      const answer = await QzMessageDialog.confirm(this.context, {
+        title: 'Cancel Changes?',
+        message: 'Do you wish to cancel edit and lose changes?',
+        okText: 'OK',
+        cancelText: 'Cancel',
+      });
       if (answer !== QzMessageDialogResult.yes || !this.context.mounted) return;
     }
     this.options.onCancel(this.imagePicked);
@@ -149,7 +158,11 @@ export class QzImageEditFieldState extends ChangeNotifier {
     try {
       const bytes = await readFile();
       if (!bytes) return;
-      const cover = await QzImageAPI.prepareCover(bytes, { maxWidth: this.options.maxWidth, maxHeight: this.options.maxHeight, quality: this.options.jpgQuality });
+      const cover = await QzImageAPI.prepareCover(bytes, {
+        maxWidth: this.options.maxWidth,
+        maxHeight: this.options.maxHeight,
+        quality: this.options.jpgQuality,
+      });
       if (!this.context.mounted) return;
       // A file that is no usable picture leaves the old one in place.
       if (!cover.ok) await QzMessageDialog.displayError(this.context, { message: cover.message });
@@ -167,7 +180,10 @@ export class QzImageEditFieldState extends ChangeNotifier {
   }
 
   async clear(): Promise<void> {
-    const answer = await QzMessageDialog.confirm(this.context, { title: 'Clear Image', message: 'This will remove the current image and discard all edits. Are you sure?' });
+    const answer = await QzMessageDialog.confirm(this.context, {
+      title: 'Clear Image',
+      message: 'This will remove the current image and discard all edits. Are you sure?',
+    });
     if (answer !== QzMessageDialogResult.yes || !this.context.mounted) return;
     this.options.onChanged(this.imageBytes, null);
     this._undo = [];

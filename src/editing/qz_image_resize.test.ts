@@ -47,13 +47,61 @@ const encodes = (steps: Step[]) => steps.filter((s) => s.op === 'encode');
 describe('qzResizeTask', () => {
   it.each([
     // [case, picture, bounds, JPEG bytes a pixel at a quality, start quality, first size encoded, qualities tried]
-    { name: 'a picture within bounds and budget is encoded once', size: [800, 600], bounds: [1024, 1024], perPixel: () => 200_000 / 480_000, quality: 80, first: [800, 600], qualities: [80] },
-    { name: 'over budget it steps down in quality at the same size', size: [800, 600], bounds: [1024, 1024], perPixel: (q: number) => (400_000 / 480_000) * (q / 80), quality: 80, first: [800, 600], qualities: [80, 75, 70, 65, 60] },
-    { name: 'landscape is bound by its width', size: [4000, 3000], bounds: [1024, 1024], perPixel: () => 0.1, quality: 80, first: [1024, 768], qualities: [80] },
-    { name: 'portrait is bound by its height', size: [3000, 4000], bounds: [1024, 1024], perPixel: () => 0.1, quality: 80, first: [768, 1024], qualities: [80] },
+    {
+      name: 'a picture within bounds and budget is encoded once',
+      size: [800, 600],
+      bounds: [1024, 1024],
+      perPixel: () => 200_000 / 480_000,
+      quality: 80,
+      first: [800, 600],
+      qualities: [80],
+    },
+    {
+      name: 'over budget it steps down in quality at the same size',
+      size: [800, 600],
+      bounds: [1024, 1024],
+      perPixel: (q: number) => (400_000 / 480_000) * (q / 80),
+      quality: 80,
+      first: [800, 600],
+      qualities: [80, 75, 70, 65, 60],
+    },
+    {
+      name: 'landscape is bound by its width',
+      size: [4000, 3000],
+      bounds: [1024, 1024],
+      perPixel: () => 0.1,
+      quality: 80,
+      first: [1024, 768],
+      qualities: [80],
+    },
+    {
+      name: 'portrait is bound by its height',
+      size: [3000, 4000],
+      bounds: [1024, 1024],
+      perPixel: () => 0.1,
+      quality: 80,
+      first: [768, 1024],
+      qualities: [80],
+    },
     { name: 'a square is bound by its height', size: [2000, 2000], bounds: [1024, 800], perPixel: () => 0.1, quality: 80, first: [800, 800], qualities: [80] },
-    { name: 'only the width binds a landscape picture', size: [3000, 2900], bounds: [1024, 500], perPixel: () => 0.1, quality: 80, first: [1024, 990], qualities: [80] },
-    { name: 'quality 100 steps through every fifth down to 5', size: [100, 100], bounds: [1024, 1024], perPixel: (q: number) => (q > 5 ? 100 : 0.001), quality: 100, first: [100, 100], qualities: Array.from({ length: 20 }, (_, i) => 100 - 5 * i) },
+    {
+      name: 'only the width binds a landscape picture',
+      size: [3000, 2900],
+      bounds: [1024, 500],
+      perPixel: () => 0.1,
+      quality: 80,
+      first: [1024, 990],
+      qualities: [80],
+    },
+    {
+      name: 'quality 100 steps through every fifth down to 5',
+      size: [100, 100],
+      bounds: [1024, 1024],
+      perPixel: (q: number) => (q > 5 ? 100 : 0.001),
+      quality: 100,
+      first: [100, 100],
+      qualities: Array.from({ length: 20 }, (_, i) => 100 - 5 * i),
+    },
     { name: 'a quality of 3 is never lowered', size: [100, 100], bounds: [1024, 1024], perPixel: () => 0.001, quality: 3, first: [100, 100], qualities: [3] },
   ])('$name', async ({ size, bounds, perPixel, quality, first, qualities }) => {
     const { bytes, pictures } = picture(size[0], size[1]);
@@ -109,7 +157,9 @@ describe('qzResizeTask', () => {
 
   it('gives null for bytes that are not a picture, and odd bounds never give an empty picture', async () => {
     const { codec, steps } = fakeCodec(new Map(), () => 1);
-    expect(await qzResizeTask(codec, { imageBytes: new TextEncoder().encode('hello'), maxWidth: 1024, maxHeight: 1024, maxBytes: 1000, quality: 80 })).toBeNull();
+    expect(
+      await qzResizeTask(codec, { imageBytes: new TextEncoder().encode('hello'), maxWidth: 1024, maxHeight: 1024, maxBytes: 1000, quality: 80 }),
+    ).toBeNull();
     expect(steps).toEqual([]);
 
     const sliver = picture(50_000, 10);

@@ -186,7 +186,17 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone, regi
     <Box role="group" aria-label="Colour" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
       {imagePaintColors.map((entry) => (
         <IconButton key={entry.label} aria-label={entry.label} aria-pressed={entry.color === color} onClick={() => setColor(entry.color)}>
-          <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: entry.color, boxSizing: 'border-box', border: entry.color === color ? 3 : 1, borderColor: entry.color === color ? 'primary.main' : 'divider' }} />
+          <Box
+            sx={{
+              width: 28,
+              height: 28,
+              borderRadius: '50%',
+              bgcolor: entry.color,
+              boxSizing: 'border-box',
+              border: entry.color === color ? 3 : 1,
+              borderColor: entry.color === color ? 'primary.main' : 'divider',
+            }}
+          />
         </IconButton>
       ))}
     </Box>
@@ -199,8 +209,22 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone, regi
     case 'text':
       controls = (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
-          <TextField size="small" label="Text" value={text} onChange={(event) => setText(event.target.value)} helperText="Type, then tap the picture where the text goes" sx={{ width: '100%', maxWidth: 480 }} />
-          <ToggleButtonGroup exclusive size="small" aria-label="Font" value={font} onChange={(_event, value: string | null) => value && setFont(value)} sx={{ flexWrap: 'wrap', justifyContent: 'center' }}>
+          <TextField
+            size="small"
+            label="Text"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            helperText="Type, then tap the picture where the text goes"
+            sx={{ width: '100%', maxWidth: 480 }}
+          />
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            aria-label="Font"
+            value={font}
+            onChange={(_event, value: string | null) => value && setFont(value)}
+            sx={{ flexWrap: 'wrap', justifyContent: 'center' }}
+          >
             {AppGoogleFonts.families.map((family) => (
               <ToggleButton key={family} value={family} sx={{ fontFamily: imageMarkFontFamily(family), textTransform: 'none' }}>
                 {family}
@@ -221,7 +245,15 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone, regi
     case 'blur':
       controls = (
         <Box sx={{ px: 2, maxWidth: 480, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
-          <Slider aria-label="Blur" min={0} max={maxImageBlurRadius} step={1} value={blurRadius} valueLabelDisplay="auto" onChange={(_event, value) => setBlurRadius(Array.isArray(value) ? value[0] : value)} />
+          <Slider
+            aria-label="Blur"
+            min={0}
+            max={maxImageBlurRadius}
+            step={1}
+            value={blurRadius}
+            valueLabelDisplay="auto"
+            onChange={(_event, value) => setBlurRadius(Array.isArray(value) ? value[0] : value)}
+          />
         </Box>
       );
       break;
@@ -229,7 +261,13 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone, regi
       controls = (
         <Box role="group" aria-label="Emoji" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, justifyContent: 'center' }}>
           {imageEmojis.map((entry) => (
-            <IconButton key={entry} aria-label={entry} aria-pressed={entry === emoji} onClick={() => setEmoji(entry)} sx={{ fontSize: 24, outline: entry === emoji ? 2 : 0, outlineColor: 'primary.main', outlineStyle: 'solid' }}>
+            <IconButton
+              key={entry}
+              aria-label={entry}
+              aria-pressed={entry === emoji}
+              onClick={() => setEmoji(entry)}
+              sx={{ fontSize: 24, outline: entry === emoji ? 2 : 0, outlineColor: 'primary.main', outlineStyle: 'solid' }}
+            >
               {entry}
             </IconButton>
           ))}
@@ -241,7 +279,19 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone, regi
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <QzTitleBar showBack onBack={() => void back()} title={title} renderMode={renderMode} trailing={trailing} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 200, p: `${layout.spacing}px`, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: 'common.black', boxSizing: 'border-box' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 200,
+          p: `${layout.spacing}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: 'common.black',
+          boxSizing: 'border-box',
+        }}
+      >
         {failed ? (
           <Box role="alert" sx={{ color: 'common.white' }}>
             The picture could not be read.
@@ -255,7 +305,13 @@ export function QzImageToolPage({ tool, bytes, renderMode, onClose, onDone, regi
             onPointerMove={onPointerMove}
             onPointerUp={endStroke}
             onPointerCancel={endStroke}
-            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', touchAction: 'none', cursor: tool === 'filter' || tool === 'blur' ? 'default' : 'crosshair' }}
+            style={{
+              maxWidth: '100%',
+              maxHeight: '100%',
+              objectFit: 'contain',
+              touchAction: 'none',
+              cursor: tool === 'filter' || tool === 'blur' ? 'default' : 'crosshair',
+            }}
           />
         )}
       </Box>

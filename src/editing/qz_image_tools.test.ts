@@ -85,7 +85,15 @@ describe('image tools', () => {
       textAlign: 'start' as CanvasTextAlign,
       textBaseline: 'alphabetic' as CanvasTextBaseline,
     };
-    const line: QzImageStep = { kind: 'stroke', color: '#ff0000', width: 4, points: [{ x: 0, y: 0 }, { x: 5, y: 5 }] };
+    const line: QzImageStep = {
+      kind: 'stroke',
+      color: '#ff0000',
+      width: 4,
+      points: [
+        { x: 0, y: 0 },
+        { x: 5, y: 5 },
+      ],
+    };
     const mark: QzImageStep = { kind: 'mark', text: 'Hi', at: { x: 5, y: 5 }, font: 'Alegreya', size: 12, color: '#000000', background: true };
     drawImageEdit(context, {} as CanvasImageSource, 10, 10, { filterCss: 'sepia(1)', blurRadius: 4, steps: [dot(1), line, mark] });
     expect(calls).toEqual(['image:none', 'image:sepia(1) blur(4px)', 'dot:none', 'line:none', 'box:none', 'text Hi in bold 12px "Alegreya", sans-serif:none']);

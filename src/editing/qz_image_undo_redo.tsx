@@ -22,7 +22,17 @@ export function imageUndoRedoButtons({ canUndo, canRedo, onUndo, onRedo, renderM
   ];
 }
 
-function UndoRedoButton({ label, available, onClick, renderMode }: { label: 'Undo' | 'Redo'; available: boolean; onClick: () => void; renderMode: QzRenderMode }): ReactElement {
+function UndoRedoButton({
+  label,
+  available,
+  onClick,
+  renderMode,
+}: {
+  label: 'Undo' | 'Redo';
+  available: boolean;
+  onClick: () => void;
+  renderMode: QzRenderMode;
+}): ReactElement {
   const theme = useTheme();
   const grey = renderMode === QzRenderMode.transparent ? alpha(theme.palette.common.white, 0.38) : theme.palette.text.disabled;
   const Icon = label === 'Undo' ? UndoIcon : RedoIcon;

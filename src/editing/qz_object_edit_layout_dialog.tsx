@@ -42,7 +42,19 @@ import { QzObjectEditLayoutDialogPageViews, QzObjectEditLayoutModel, QzObjectIte
 
 const previewSubtitle = 'Some value - please note this is not necessarily representative of the actual field type!';
 
-function ToggleButton({ label, on, onIcon, offIcon, onFlip }: { label: string; on: boolean; onIcon: typeof LabelIcon; offIcon: typeof LabelIcon; onFlip: () => void }) {
+function ToggleButton({
+  label,
+  on,
+  onIcon,
+  offIcon,
+  onFlip,
+}: {
+  label: string;
+  on: boolean;
+  onIcon: typeof LabelIcon;
+  offIcon: typeof LabelIcon;
+  onFlip: () => void;
+}) {
   const theme = useTheme();
   return (
     <Box
@@ -51,14 +63,32 @@ function ToggleButton({ label, on, onIcon, offIcon, onFlip }: { label: string; o
       aria-label={label}
       aria-pressed={on}
       onClick={onFlip}
-      sx={{ border: 0, background: 'none', p: '6px', borderRadius: '50%', cursor: 'pointer', color: on ? theme.palette.primary.main : theme.palette.onSurfaceVariant, '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` } }}
+      sx={{
+        border: 0,
+        background: 'none',
+        p: '6px',
+        borderRadius: '50%',
+        cursor: 'pointer',
+        color: on ? theme.palette.primary.main : theme.palette.onSurfaceVariant,
+        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+      }}
     >
       <QzIcon icon={on ? onIcon : offIcon} />
     </Box>
   );
 }
 
-function VisibilityMenu({ label, value, entries, onChoose }: { label: string; value: QzObjectItemVisibleAction; entries: [QzObjectItemVisibleAction, string][]; onChoose: (action: QzObjectItemVisibleAction) => void }) {
+function VisibilityMenu({
+  label,
+  value,
+  entries,
+  onChoose,
+}: {
+  label: string;
+  value: QzObjectItemVisibleAction;
+  entries: [QzObjectItemVisibleAction, string][];
+  onChoose: (action: QzObjectItemVisibleAction) => void;
+}) {
   return (
     <Select
       size="small"
@@ -77,13 +107,36 @@ function VisibilityMenu({ label, value, entries, onChoose }: { label: string; va
   );
 }
 
-function EditRow({ model, group, item, handle, renderMode }: { model: QzObjectEditLayoutModel; group: QzObjectGroup; item: QzObjectGroupItem | null; handle: ReactNode; renderMode: QzRenderMode }) {
+function EditRow({
+  model,
+  group,
+  item,
+  handle,
+  renderMode,
+}: {
+  model: QzObjectEditLayoutModel;
+  group: QzObjectGroup;
+  item: QzObjectGroupItem | null;
+  handle: ReactNode;
+  renderMode: QzRenderMode;
+}) {
   const theme = useTheme();
   const glass = renderMode !== QzRenderMode.solid;
   if (!item) {
     const internal = group.internalGroup;
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: '12px', bgcolor: alpha(theme.palette.tertiaryContainer, glass ? 0.5 : 1), color: theme.palette.onTertiaryContainer }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          py: 1,
+          borderRadius: '12px',
+          bgcolor: alpha(theme.palette.tertiaryContainer, glass ? 0.5 : 1),
+          color: theme.palette.onTertiaryContainer,
+        }}
+      >
         {internal ? (
           <QzIcon icon={VisibilityOffIcon} label="Not shown" />
         ) : (
@@ -108,8 +161,20 @@ function EditRow({ model, group, item, handle, renderMode }: { model: QzObjectEd
           <QzIcon icon={LockIcon} label="Fixed group" />
         ) : (
           <>
-            <ToggleButton label={`Edit title of ${group.title}`} on={false} onIcon={EditIcon} offIcon={EditIcon} onFlip={() => void model.editGroupTitle(group)} />
-            <ToggleButton label={`Show title of ${group.title}`} on={group.showTitle} onIcon={LabelIcon} offIcon={LabelOutlinedIcon} onFlip={() => model.toggleGroupShowTitle(group)} />
+            <ToggleButton
+              label={`Edit title of ${group.title}`}
+              on={false}
+              onIcon={EditIcon}
+              offIcon={EditIcon}
+              onFlip={() => void model.editGroupTitle(group)}
+            />
+            <ToggleButton
+              label={`Show title of ${group.title}`}
+              on={group.showTitle}
+              onIcon={LabelIcon}
+              offIcon={LabelOutlinedIcon}
+              onFlip={() => model.toggleGroupShowTitle(group)}
+            />
             {model.reorderMethod === QzObjectGroupsListReorderMethod.group ? handle : <Box sx={{ width: 36 }} />}
           </>
         )}
@@ -120,7 +185,19 @@ function EditRow({ model, group, item, handle, renderMode }: { model: QzObjectEd
   const Icon = item.icon ? (qzCardColumnIcon(item.icon.glyph ?? '') ?? null) : null;
   const unused = group.internalGroup;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: '4px', my: '2px', borderRadius: '12px', border: `1px solid ${theme.palette.outlineVariant}`, color }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: '4px',
+        my: '2px',
+        borderRadius: '12px',
+        border: `1px solid ${theme.palette.outlineVariant}`,
+        color,
+      }}
+    >
       {unused ? (
         <QzIcon icon={VisibilityOffIcon} label="Not used" />
       ) : (
@@ -143,8 +220,22 @@ function EditRow({ model, group, item, handle, renderMode }: { model: QzObjectEd
       <Typography variant="titleSmall" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', color }}>
         {item.title}
       </Typography>
-      {Icon && <ToggleButton label={`Show icon of ${item.title}`} on={item.showIcon} onIcon={ImageIcon} offIcon={ImageOutlinedIcon} onFlip={() => model.toggleItemShowIcon(item)} />}
-      <ToggleButton label={`Show title of ${item.title}`} on={item.showTitle} onIcon={LabelIcon} offIcon={LabelOutlinedIcon} onFlip={() => model.toggleItemShowTitle(item)} />
+      {Icon && (
+        <ToggleButton
+          label={`Show icon of ${item.title}`}
+          on={item.showIcon}
+          onIcon={ImageIcon}
+          offIcon={ImageOutlinedIcon}
+          onFlip={() => model.toggleItemShowIcon(item)}
+        />
+      )}
+      <ToggleButton
+        label={`Show title of ${item.title}`}
+        on={item.showTitle}
+        onIcon={LabelIcon}
+        offIcon={LabelOutlinedIcon}
+        onFlip={() => model.toggleItemShowTitle(item)}
+      />
       {handle}
     </Box>
   );
@@ -166,7 +257,10 @@ function QzObjectEditLayoutDialogContent({ parameters }: { parameters: Record<st
   useNotifierVersion(model);
   const list = model.editLayouts;
   useNotifierVersion(list);
-  const content = useModalDialogContent(parameters, { onInitialize: () => contentRef.current?.setTitle(model.title), onCanClose: () => model.cancelEditLayout() });
+  const content = useModalDialogContent(parameters, {
+    onInitialize: () => contentRef.current?.setTitle(model.title),
+    onCanClose: () => model.cancelEditLayout(),
+  });
   contentRef.current = content;
   const { setTitle } = content;
   const title = model.title;
@@ -198,16 +292,31 @@ function QzObjectEditLayoutDialogContent({ parameters }: { parameters: Record<st
             itemBuilder={(index) => {
               const mark = index === current ? <QzIcon icon={CheckIcon} label="Current layout" /> : undefined;
               const tile = (key: string, text: string, onTap: () => unknown, trailing: ReactNode) => (
-                <QzCardListTile id={key} title={text} trailing={trailing} tileColor={index === current ? currentColor : undefined} variant={index === current ? QzCardVariant.filled : QzCardVariant.elevated} renderMode={renderMode} onTap={onTap} />
+                <QzCardListTile
+                  id={key}
+                  title={text}
+                  trailing={trailing}
+                  tileColor={index === current ? currentColor : undefined}
+                  variant={index === current ? QzCardVariant.filled : QzCardVariant.elevated}
+                  renderMode={renderMode}
+                  onTap={onTap}
+                />
               );
-              if (index === 0) return <Box sx={{ pb: '6px' }}>{tile('addNewLayout', 'Add New Layout', () => model.loadAndEditLayout(null), <QzIcon icon={AddIcon} />)}</Box>;
+              if (index === 0)
+                return <Box sx={{ pb: '6px' }}>{tile('addNewLayout', 'Add New Layout', () => model.loadAndEditLayout(null), <QzIcon icon={AddIcon} />)}</Box>;
               if (index === 1) return <Box sx={{ pb: '6px' }}>{tile('defaultLayout', 'Default Layout', () => model.selectLayout(null), mark)}</Box>;
               const layout = layouts[index - 2];
               if (!layout?.id) return null;
               const id = layout.id;
               return (
                 <Box sx={{ pb: '6px' }}>
-                  <QzRecordSlidable list={list} objectID={id} dataSource={model.dataSource} actionObjects={actions(layout)} aria-label={`Edit layout ${layout.getObjectName()}`}>
+                  <QzRecordSlidable
+                    list={list}
+                    objectID={id}
+                    dataSource={model.dataSource}
+                    actionObjects={actions(layout)}
+                    aria-label={`Edit layout ${layout.getObjectName()}`}
+                  >
                     {tile(id, layout.getObjectName(), () => model.selectLayout(id), mark)}
                   </QzRecordSlidable>
                 </Box>
@@ -261,9 +370,31 @@ function QzObjectEditLayoutDialogContent({ parameters }: { parameters: Record<st
           stretchToFill
           buttons={[
             ...(itemsMode
-              ? [{ id: 'preview', text: 'Preview', variant: QzElevatedButtonVariant.outlined, semantic: QzButtonSemantic.tertiary, onPressed: () => model.gotoPage(QzObjectEditLayoutDialogPageViews.preview) }]
-              : [{ id: 'addGroup', text: 'Add Group', variant: QzElevatedButtonVariant.tonal, semantic: QzButtonSemantic.secondary, onPressed: () => model.addGroup() }]),
-            { id: 'save', text: 'Save', variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.primary, onPressed: model.editLayoutChanged ? () => model.saveEditLayout() : undefined },
+              ? [
+                  {
+                    id: 'preview',
+                    text: 'Preview',
+                    variant: QzElevatedButtonVariant.outlined,
+                    semantic: QzButtonSemantic.tertiary,
+                    onPressed: () => model.gotoPage(QzObjectEditLayoutDialogPageViews.preview),
+                  },
+                ]
+              : [
+                  {
+                    id: 'addGroup',
+                    text: 'Add Group',
+                    variant: QzElevatedButtonVariant.tonal,
+                    semantic: QzButtonSemantic.secondary,
+                    onPressed: () => model.addGroup(),
+                  },
+                ]),
+            {
+              id: 'save',
+              text: 'Save',
+              variant: QzElevatedButtonVariant.filled,
+              semantic: QzButtonSemantic.primary,
+              onPressed: model.editLayoutChanged ? () => model.saveEditLayout() : undefined,
+            },
             {
               id: 'cancel',
               text: 'Cancel',
@@ -286,7 +417,16 @@ function QzObjectEditLayoutDialogContent({ parameters }: { parameters: Record<st
           component="ul"
           aria-label="Layout preview"
           tabIndex={0}
-          sx={(t) => ({ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 0, borderRadius: '12px', '&:focus-visible': { outline: `2px solid ${t.palette.primary.main}` } })}
+          sx={(t) => ({
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            listStyle: 'none',
+            m: 0,
+            p: 0,
+            borderRadius: '12px',
+            '&:focus-visible': { outline: `2px solid ${t.palette.primary.main}` },
+          })}
         >
           {rows.map((row) => {
             const Icon = row.item?.icon ? qzCardColumnIcon(row.item.icon.glyph ?? '') : null;
@@ -302,7 +442,13 @@ function QzObjectEditLayoutDialogContent({ parameters }: { parameters: Record<st
                     renderMode={renderMode}
                   />
                 ) : (
-                  <QzCardListTile id={row.id} title={row.group.title} tileColor={alpha(theme.palette.tertiaryContainer, glass ? 0.5 : 1)} variant={QzCardVariant.filled} renderMode={renderMode} />
+                  <QzCardListTile
+                    id={row.id}
+                    title={row.group.title}
+                    tileColor={alpha(theme.palette.tertiaryContainer, glass ? 0.5 : 1)}
+                    variant={QzCardVariant.filled}
+                    renderMode={renderMode}
+                  />
                 )}
               </Box>
             );
@@ -311,7 +457,15 @@ function QzObjectEditLayoutDialogContent({ parameters }: { parameters: Record<st
         <QzButtonToolbarSingle
           renderMode={renderMode}
           stretchToFill
-          buttons={[{ id: 'close', text: 'Close', variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, onPressed: () => model.gotoPage(QzObjectEditLayoutDialogPageViews.edit) }]}
+          buttons={[
+            {
+              id: 'close',
+              text: 'Close',
+              variant: QzElevatedButtonVariant.filled,
+              semantic: QzButtonSemantic.destructive,
+              onPressed: () => model.gotoPage(QzObjectEditLayoutDialogPageViews.edit),
+            },
+          ]}
         />
       </Box>
     );

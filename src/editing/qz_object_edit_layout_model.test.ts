@@ -33,7 +33,12 @@ function arrangement(): QzObjectGroupsList {
 }
 
 function manager() {
-  const dataSource = { currentEditLayoutID: null, getEditLayout: () => arrangement(), applyEditLayout: () => undefined, editLayoutsList: { dataObjectTitle: 'Book Edit Layout' } } as unknown as QzDataSourceBase;
+  const dataSource = {
+    currentEditLayoutID: null,
+    getEditLayout: () => arrangement(),
+    applyEditLayout: () => undefined,
+    editLayoutsList: { dataObjectTitle: 'Book Edit Layout' },
+  } as unknown as QzDataSourceBase;
   const model = new QzObjectEditLayoutModel({ dataSource, context: () => ({ mounted: true }), closeDialog: () => undefined });
   return model;
 }

@@ -82,7 +82,8 @@ export class QzObjectEditLayoutModel extends ChangeNotifier {
   /** Every change goes through here, so the changed flag follows the working copy. */
   update(change: () => void = () => undefined): void {
     change();
-    this.editLayoutChanged = this.editGroups !== null && this.loadedEditGroups !== null && !QzObjectGroupsList.areGroupListsEqual(this.editGroups, this.loadedEditGroups);
+    this.editLayoutChanged =
+      this.editGroups !== null && this.loadedEditGroups !== null && !QzObjectGroupsList.areGroupListsEqual(this.editGroups, this.loadedEditGroups);
     this.notifyListeners();
   }
 
@@ -263,9 +264,15 @@ export class QzObjectEditLayoutModel extends ChangeNotifier {
     const groups = this.editGroups;
     if (!groups) return;
     let title = '';
-    const answer = await QzInputFormDialog.showModal(this._options.context(), '', (text) => {
-      title = text ?? '';
-    }, 'Enter title:', 'Add Group');
+    const answer = await QzInputFormDialog.showModal(
+      this._options.context(),
+      '',
+      (text) => {
+        title = text ?? '';
+      },
+      'Enter title:',
+      'Add Group',
+    );
     if (answer !== QzMessageDialogResult.ok) return;
     this.update(() => {
       groups.insertGroup(groups.getGroupCount(), new QzObjectGroup(QzSerialIDsAPI.getUlid(), groups.groups.length, title, false, false, false));
@@ -286,9 +293,15 @@ export class QzObjectEditLayoutModel extends ChangeNotifier {
 
   async editGroupTitle(group: QzObjectGroup): Promise<void> {
     let title = group.title;
-    const answer = await QzInputFormDialog.showModal(this._options.context(), group.title, (text) => {
-      title = text ?? '';
-    }, 'Enter a title:', 'Edit Group Title');
+    const answer = await QzInputFormDialog.showModal(
+      this._options.context(),
+      group.title,
+      (text) => {
+        title = text ?? '';
+      },
+      'Enter a title:',
+      'Edit Group Title',
+    );
     if (answer !== QzMessageDialogResult.ok) return;
     this.update(() => {
       group.title = title;

@@ -45,7 +45,12 @@ function QzObjectEditSearchDialogContent({ parameters }: { parameters: Record<st
 
 export class QzObjectEditSearchDialog {
   /** Completes when the dialog closes; `onSave` hears the saved set's id first. */
-  static async showModal(context: QzViewContext | null | undefined, dataSource: BooksDataSource, onSave: ((id: string) => void) | undefined, searchID: string | null): Promise<void> {
+  static async showModal(
+    context: QzViewContext | null | undefined,
+    dataSource: BooksDataSource,
+    onSave: ((id: string) => void) | undefined,
+    searchID: string | null,
+  ): Promise<void> {
     await QzModalDialog.showModal(
       QzModalDialogCloseButtonType.close,
       (parameters) => <QzObjectEditSearchDialogContent parameters={parameters} />,

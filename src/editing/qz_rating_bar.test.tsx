@@ -7,7 +7,7 @@ import { QzRatingBar } from './qz_rating_bar';
 afterEach(cleanup);
 
 describe('QzRatingBar', () => {
-  it('keeps the user\'s rating across a rebuild with the same initial rating, and takes a new one', () => {
+  it("keeps the user's rating across a rebuild with the same initial rating, and takes a new one", () => {
     const onRatingChanged = vi.fn();
     const { rerender } = renderInAppTheme(<QzRatingBar initialRating={2} onRatingChanged={onRatingChanged} />);
     const bar = screen.getByRole('slider', { name: 'Rating' });

@@ -74,8 +74,17 @@ export function QzRatingBar({
     const look = looks[kinds[value - 1] ?? 'empty'];
     return (
       // A star the user taps is a target of at least 24 by 24, however small it is drawn.
-      <span className={className} data-rating-star={value} style={readOnly ? undefined : { minWidth: minTarget, minHeight: minTarget, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-        <QzIcon icon={look.icon} color={look.color} size={size} shadows={look.shadow ? [{ color: look.shadow, offsetX: 0, offsetY: 2, blurRadius: 4 }] : undefined} />
+      <span
+        className={className}
+        data-rating-star={value}
+        style={readOnly ? undefined : { minWidth: minTarget, minHeight: minTarget, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <QzIcon
+          icon={look.icon}
+          color={look.color}
+          size={size}
+          shadows={look.shadow ? [{ color: look.shadow, offsetX: 0, offsetY: 2, blurRadius: 4 }] : undefined}
+        />
       </span>
     );
   };

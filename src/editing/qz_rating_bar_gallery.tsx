@@ -7,11 +7,25 @@ import type { AppTestGallerySectionProps } from '../controls/app_test_gallery_se
 import { QzRatingBar } from './qz_rating_bar';
 import { qzRatingText } from '../controls/qz_rating_bar_rules';
 
-function Reported({ label, rating, itemCount, allowHalfRating, renderMode }: { label: string; rating: number; itemCount: number; allowHalfRating: boolean } & AppTestGallerySectionProps): ReactElement {
+function Reported({
+  label,
+  rating,
+  itemCount,
+  allowHalfRating,
+  renderMode,
+}: { label: string; rating: number; itemCount: number; allowHalfRating: boolean } & AppTestGallerySectionProps): ReactElement {
   const [reported, setReported] = useState(rating);
   return (
     <GalleryRow>
-      <QzRatingBar label={label} initialRating={rating} itemCount={itemCount} allowHalfRating={allowHalfRating} halfFilledIcon={StarHalfIcon} onRatingChanged={setReported} size={24} />
+      <QzRatingBar
+        label={label}
+        initialRating={rating}
+        itemCount={itemCount}
+        allowHalfRating={allowHalfRating}
+        halfFilledIcon={StarHalfIcon}
+        onRatingChanged={setReported}
+        size={24}
+      />
       <QzText text={`${label}: ${qzRatingText(reported, itemCount)}`} textType={QzTextType.bodyMedium} renderMode={renderMode} />
     </GalleryRow>
   );

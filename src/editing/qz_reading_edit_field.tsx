@@ -118,7 +118,12 @@ export function QzBookReadingTimeline({ reading, renderMode, onAddSession, onEdi
                     <IconButton aria-label="Edit Session" title="Edit Session" onClick={stop(() => onEditSession(session, index))}>
                       <EditIcon />
                     </IconButton>
-                    <IconButton aria-label="Delete Session" title="Delete Session" onClick={stop(() => onDeleteSession(session, index))} sx={{ color: theme.palette.error.main }}>
+                    <IconButton
+                      aria-label="Delete Session"
+                      title="Delete Session"
+                      onClick={stop(() => onDeleteSession(session, index))}
+                      sx={{ color: theme.palette.error.main }}
+                    >
                       <DeleteIcon />
                     </IconButton>
                   </Box>
@@ -131,7 +136,15 @@ export function QzBookReadingTimeline({ reading, renderMode, onAddSession, onEdi
       />
     </Box>
   );
-  return <QzCardListTile variant={QzCardVariant.elevated} tileColor={theme.palette.surfaceContainer} renderMode={renderMode} reserveLeadingSpace={false} titleView={body} />;
+  return (
+    <QzCardListTile
+      variant={QzCardVariant.elevated}
+      tileColor={theme.palette.surfaceContainer}
+      renderMode={renderMode}
+      reserveLeadingSpace={false}
+      titleView={body}
+    />
+  );
 }
 
 interface ReadingEditorProps {
@@ -172,7 +185,13 @@ function QzBookReadingEditFieldView({ state, renderMode, canDelete, controls }: 
   const statLabel = (text: string) => <QzText text={text} textType={QzTextType.labelMedium} textColor={theme.palette.onSurfaceVariant} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <QzTitleBar.edit title={state.title} onCancel={() => void cancel()} onSave={() => void state.save().then((saved) => saved && controls.close())} saveEnabled={state.hasChanges} renderMode={childMode} />
+      <QzTitleBar.edit
+        title={state.title}
+        onCancel={() => void cancel()}
+        onSave={() => void state.save().then((saved) => saved && controls.close())}
+        saveEnabled={state.hasChanges}
+        renderMode={childMode}
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: `${layout.spacing}px` }}>
         <QzDialogBox renderMode={renderMode}>
           <Box sx={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: `${layout.spacing}px`, pt: '6px' }}>
@@ -199,10 +218,24 @@ function QzBookReadingEditFieldView({ state, renderMode, canDelete, controls }: 
             {reading.sessions.length === 0 ? (
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${layout.spacing}px`, py: 2 }}>
                 <QzText text="No sessions recorded yet" textType={QzTextType.bodyLarge} textAlign="center" />
-                <QzElevatedButton text="Add First Session" icon={<AddIcon />} layout={QzButtonLayout.horizontal} semantic={QzButtonSemantic.primary} variant={QzElevatedButtonVariant.filled} renderMode={childMode} onPressed={addSession} />
+                <QzElevatedButton
+                  text="Add First Session"
+                  icon={<AddIcon />}
+                  layout={QzButtonLayout.horizontal}
+                  semantic={QzButtonSemantic.primary}
+                  variant={QzElevatedButtonVariant.filled}
+                  renderMode={childMode}
+                  onPressed={addSession}
+                />
               </Box>
             ) : (
-              <QzBookReadingTimeline reading={reading} renderMode={childMode} onAddSession={addSession} onEditSession={editSession} onDeleteSession={deleteSession} />
+              <QzBookReadingTimeline
+                reading={reading}
+                renderMode={childMode}
+                onAddSession={addSession}
+                onEditSession={editSession}
+                onDeleteSession={deleteSession}
+              />
             )}
             {canDelete && (
               <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
@@ -226,7 +259,12 @@ function QzBookReadingEditFieldView({ state, renderMode, canDelete, controls }: 
 
 export class QzBookReadingEditField {
   /** Completes when the editor has closed. */
-  static async showModal(book: QzBookReadingsOwner, context: QzViewContext | null | undefined, reading: QzBookReading | null, callbacks: QzReadingEditCallbacks): Promise<void> {
+  static async showModal(
+    book: QzBookReadingsOwner,
+    context: QzViewContext | null | undefined,
+    reading: QzBookReading | null,
+    callbacks: QzReadingEditCallbacks,
+  ): Promise<void> {
     const renderMode = qzDialogRenderMode();
     const viewContext = context ?? { mounted: true };
     const state = new QzReadingEditState(book, reading, callbacks, viewContext);

@@ -19,7 +19,11 @@ export const qzReadingTexts = {
 } as const;
 
 /** The statuses the editor offers; "Not Read" is never one of them. */
-export const qzEditableReadingStatuses: readonly QzBookReadingStatus[] = [QzBookReadingStatus.reading, QzBookReadingStatus.read, QzBookReadingStatus.notFinished];
+export const qzEditableReadingStatuses: readonly QzBookReadingStatus[] = [
+  QzBookReadingStatus.reading,
+  QzBookReadingStatus.read,
+  QzBookReadingStatus.notFinished,
+];
 
 async function confirmed(context: QzViewContext, message: string): Promise<boolean> {
   return (await QzMessageDialog.confirm(context, { message })) === QzMessageDialogResult.yes;

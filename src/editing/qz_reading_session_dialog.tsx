@@ -35,7 +35,17 @@ interface SessionDialogProps {
   controls: QzFullScreenDialogControls<void>;
 }
 
-function TimeRow({ form, which, renderMode, errorText }: { form: QzReadingSessionForm; which: QzSessionEnd; renderMode: QzRenderMode; errorText?: string }): ReactElement {
+function TimeRow({
+  form,
+  which,
+  renderMode,
+  errorText,
+}: {
+  form: QzReadingSessionForm;
+  which: QzSessionEnd;
+  renderMode: QzRenderMode;
+  errorText?: string;
+}): ReactElement {
   const theme = useTheme();
   const layout = useLayoutMetrics(theme);
   const value = which === 'start' ? form.startTime : form.endTime;
@@ -164,6 +174,11 @@ export class QzBookReadingSessionDialog {
     void context;
     const renderMode = qzDialogRenderMode(QzRenderMode.transparent);
     const form = new QzReadingSessionForm(book, options.session ?? null, options.suggestedStartPage ?? null, options.otherSessions ?? []);
-    await showFullScreenDialog<void>('QzBookReadingSessionDialog', form.title, (controls) => <QzBookReadingSessionDialogView form={form} onSave={onSave} renderMode={renderMode} controls={controls} />, { renderMode, opaque: false });
+    await showFullScreenDialog<void>(
+      'QzBookReadingSessionDialog',
+      form.title,
+      (controls) => <QzBookReadingSessionDialogView form={form} onSave={onSave} renderMode={renderMode} controls={controls} />,
+      { renderMode, opaque: false },
+    );
   }
 }

@@ -20,7 +20,8 @@ import {
 
 const at = (day: number, hours: number, minutes = 0) => new Date(2025, 2, day, hours, minutes);
 const book = (pageCount: number | null) => ({ dataObjectName: 'Book', pageCount });
-const session = (pageStart: number, pageEnd: number, start: Date, end: Date, notes: string | null = null) => new QzBookReadingSession(pageStart, pageEnd, start, end, notes);
+const session = (pageStart: number, pageEnd: number, start: Date, end: Date, notes: string | null = null) =>
+  new QzBookReadingSession(pageStart, pageEnd, start, end, notes);
 const context = { mounted: true };
 let presenter: QzScriptedDialogPresenter;
 
@@ -43,13 +44,16 @@ describe('reading texts', () => {
     expect(qzTimelineHeader(new QzBookReading(book(null), QzBookReadingStatus.reading))).toBe('Reading Sessions: 0 of 0 Pages Read (0.0%)');
   });
 
-  it('adds a day\'s pages twice where sessions overlap, and counts unique pages once', () => {
+  it("adds a day's pages twice where sessions overlap, and counts unique pages once", () => {
     const reading = new QzBookReading(book(300), QzBookReadingStatus.reading);
     reading.addSession(session(10, 30, at(7, 18), at(7, 19)));
     reading.addSession(session(1, 20, at(7, 9), at(7, 10)));
     reading.addSession(session(31, 40, at(9, 23, 30), at(10, 0, 15)));
     const days = qzTimelineDays(reading);
-    expect(days.map((d) => [d.day.getDate(), d.pages, d.sessions.map((s) => s.index)])).toEqual([[9, 10, [2]], [7, 41, [0, 1]]]);
+    expect(days.map((d) => [d.day.getDate(), d.pages, d.sessions.map((s) => s.index)])).toEqual([
+      [9, 10, [2]],
+      [7, 41, [0, 1]],
+    ]);
     expect(reading.uniquePagesRead).toBe(40);
     expect(qzSessionTitle(days[0].sessions[0].session)).toBe('11:30 PM - 12:15 AM (45 minutes)');
   });
@@ -198,7 +202,12 @@ describe('readings list field', () => {
   });
 
   it('keeps the field open when the save callback fails', async () => {
-    const field = new QzReadingsListEditState(new QzBookReadingsList(book(1)), true, { onSave: async () => Promise.reject(new Error('disk full')), onCancel: vi.fn() }, context);
+    const field = new QzReadingsListEditState(
+      new QzBookReadingsList(book(1)),
+      true,
+      { onSave: async () => Promise.reject(new Error('disk full')), onCancel: vi.fn() },
+      context,
+    );
     field.storeReading(new QzBookReading(book(1), QzBookReadingStatus.reading));
     presenter.answer(QzMessageDialogResult.ok);
     expect([await field.save(), field.hasChanges]).toEqual([false, true]);

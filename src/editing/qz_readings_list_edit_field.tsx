@@ -51,7 +51,15 @@ export function QzReadingsListEditField(props: QzBookReadingsListEditFieldProps)
   const theme = useTheme();
   const layout = useLayoutMetrics(theme);
   const context = useViewContext();
-  const [state] = useState(() => new QzReadingsListEditState(props.readingsList, props.allowEmpty, { onCancel: props.onCancel, onChanged: props.onChanged, onSave: props.onSave }, context));
+  const [state] = useState(
+    () =>
+      new QzReadingsListEditState(
+        props.readingsList,
+        props.allowEmpty,
+        { onCancel: props.onCancel, onChanged: props.onChanged, onSave: props.onSave },
+        context,
+      ),
+  );
   useNotifierVersion(state);
 
   const openReading = (reading: QzBookReading | null) =>
@@ -95,7 +103,14 @@ export function QzReadingsListEditField(props: QzBookReadingsListEditFieldProps)
         subtitle={qzReadingCardSubtitle(reading)}
         trailing={
           <Box sx={{ display: 'flex' }}>
-            <IconButton aria-label="Edit Reading" title="Edit Reading" onClick={(e) => { e.stopPropagation(); openReading(reading); }}>
+            <IconButton
+              aria-label="Edit Reading"
+              title="Edit Reading"
+              onClick={(e) => {
+                e.stopPropagation();
+                openReading(reading);
+              }}
+            >
               <EditIcon />
             </IconButton>
             <IconButton
@@ -116,7 +131,13 @@ export function QzReadingsListEditField(props: QzBookReadingsListEditFieldProps)
     );
     if (!transparent) return tile;
     return (
-      <QzLiquidGlassContainer key={reading.id} color={theme.palette.primary.main} borderRadius={12} intensity={QzLiquidGlassIntensity.intense} style={QzLiquidGlassStyle.apple}>
+      <QzLiquidGlassContainer
+        key={reading.id}
+        color={theme.palette.primary.main}
+        borderRadius={12}
+        intensity={QzLiquidGlassIntensity.intense}
+        style={QzLiquidGlassStyle.apple}
+      >
         {tile}
       </QzLiquidGlassContainer>
     );
@@ -125,16 +146,43 @@ export function QzReadingsListEditField(props: QzBookReadingsListEditFieldProps)
   return (
     <QzPopScope onPop={cancel}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <QzTitleBar.edit title={props.title} helpTopicID={qzReadingsListTexts.helpTopicID} onCancel={() => void cancel()} onSave={() => void state.save()} saveEnabled={state.saveEnabled} renderMode={renderMode} />
+        <QzTitleBar.edit
+          title={props.title}
+          helpTopicID={qzReadingsListTexts.helpTopicID}
+          onCancel={() => void cancel()}
+          onSave={() => void state.save()}
+          saveEnabled={state.saveEnabled}
+          renderMode={renderMode}
+        />
         {readings.length === 0 ? (
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: `${layout.spacing}px`, p: `${layout.spacing}px` }}>
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: `${layout.spacing}px`,
+              p: `${layout.spacing}px`,
+            }}
+          >
             <MenuBookIcon sx={{ fontSize: 64, color: theme.palette.onSurfaceVariant }} />
             <QzText text={qzReadingsListTexts.empty} textType={QzTextType.titleMedium} textAlign="center" />
             <QzText text={qzReadingsListTexts.emptyHint} textType={QzTextType.bodyMedium} textAlign="center" />
             {addButton}
           </Box>
         ) : (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${layout.spacing}px`, display: 'flex', flexDirection: 'column', gap: `${layout.spacingSmall}px` }}>
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              p: `${layout.spacing}px`,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: `${layout.spacingSmall}px`,
+            }}
+          >
             {readings.map(card)}
             <Box sx={{ pt: `${layout.spacingSmall}px` }}>{addButton}</Box>
           </Box>

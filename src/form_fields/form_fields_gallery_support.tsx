@@ -26,7 +26,11 @@ export function Reported({ label, value }: { label: string; value: string }) {
 /** A frame of a phone page's height for the full-page editors. */
 export function EditorFrame({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box role="region" aria-label={label} sx={(theme) => ({ height: 420, border: `1px solid ${theme.palette.divider}`, borderRadius: '12px', overflow: 'hidden' })}>
+    <Box
+      role="region"
+      aria-label={label}
+      sx={(theme) => ({ height: 420, border: `1px solid ${theme.palette.divider}`, borderRadius: '12px', overflow: 'hidden' })}
+    >
       {children}
     </Box>
   );

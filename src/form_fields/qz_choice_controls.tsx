@@ -86,7 +86,11 @@ export function QzChoiceWidget<T>({ items, onChanged, renderMode, selectedValue,
   // Measured again when the theme changes; new items alone do not re-measure.
   const widths = useMemo(() => {
     const scale = uiScaleFactor();
-    const style = { fontSize: Number.parseFloat(String(theme.typography.button.fontSize ?? 14)) * scale, fontFamily: theme.typography.fontFamily, fontWeight: theme.typography.button.fontWeight };
+    const style = {
+      fontSize: Number.parseFloat(String(theme.typography.button.fontSize ?? 14)) * scale,
+      fontFamily: theme.typography.fontFamily,
+      fontWeight: theme.typography.button.fontWeight,
+    };
     const labelWidths = itemsRef.current.map((item) => {
       try {
         return QzTextAPI.calculateTextListMaxWidth([item.label], style, 1);
@@ -206,19 +210,54 @@ export interface QzChoiceChipOption<T> {
   value: T;
 }
 
-export function QzChoiceChipGroup<T>({ options, selectedValue, onChanged, renderMode, ariaLabel }: { options: readonly QzChoiceChipOption<T>[]; selectedValue: T; onChanged: (value: T) => void; renderMode: QzRenderMode; ariaLabel?: string }) {
+export function QzChoiceChipGroup<T>({
+  options,
+  selectedValue,
+  onChanged,
+  renderMode,
+  ariaLabel,
+}: {
+  options: readonly QzChoiceChipOption<T>[];
+  selectedValue: T;
+  onChanged: (value: T) => void;
+  renderMode: QzRenderMode;
+  ariaLabel?: string;
+}) {
   const layout = useFormFieldLayout();
   return (
-    <Box role="radiogroup" aria-label={ariaLabel} sx={{ display: 'flex', flexWrap: 'wrap', columnGap: `${layout.spacingSmall}px`, rowGap: `${layout.spacing}px` }}>
+    <Box
+      role="radiogroup"
+      aria-label={ariaLabel}
+      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: `${layout.spacingSmall}px`, rowGap: `${layout.spacing}px` }}
+    >
       {options.map((option, i) => (
-        <QzChoiceChip key={i} label={option.label} icon={option.icon} selected={option.value === selectedValue} onSelected={() => onChanged(option.value)} renderMode={renderMode} />
+        <QzChoiceChip
+          key={i}
+          label={option.label}
+          icon={option.icon}
+          selected={option.value === selectedValue}
+          onSelected={() => onChanged(option.value)}
+          renderMode={renderMode}
+        />
       ))}
     </Box>
   );
 }
 
 /** Keeps its own choice from the start value on; every tap reports, the chosen chip too. */
-export function QzSingleChipSelection<T>({ options, initialValue, onChanged, renderMode, ariaLabel }: { options: readonly T[]; initialValue: T; onChanged: (value: T) => void; renderMode: QzRenderMode; ariaLabel?: string }) {
+export function QzSingleChipSelection<T>({
+  options,
+  initialValue,
+  onChanged,
+  renderMode,
+  ariaLabel,
+}: {
+  options: readonly T[];
+  initialValue: T;
+  onChanged: (value: T) => void;
+  renderMode: QzRenderMode;
+  ariaLabel?: string;
+}) {
   const [selectedItem, setSelectedItem] = useState(initialValue);
   const glass = isGlassMode(renderMode);
   return (
@@ -238,7 +277,11 @@ export function QzSingleChipSelection<T>({ options, initialValue, onChanged, ren
             }}
             sx={(theme) => ({
               '& .MuiChip-label': { typography: 'bodyLarge' },
-              backgroundColor: selected ? alpha(theme.palette.primaryContainer ?? theme.palette.primary.main, glass ? 0.6 : 1) : glass ? 'transparent' : undefined,
+              backgroundColor: selected
+                ? alpha(theme.palette.primaryContainer ?? theme.palette.primary.main, glass ? 0.6 : 1)
+                : glass
+                  ? 'transparent'
+                  : undefined,
               border: glass ? `1px solid ${selected ? 'transparent' : alpha(theme.palette.outline ?? theme.palette.divider, 0.5)}` : 'none',
             })}
           />

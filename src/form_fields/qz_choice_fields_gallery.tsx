@@ -47,30 +47,12 @@ export default function ChoiceFieldsGallery({ renderMode }: AppTestGallerySectio
         <Reported label="Reading status" value={status ?? 'none'} />
       </FieldsPanel>
       <FieldsPanel title="Choice controls">
-        <QzChoiceWidget
-          title="Reorder Mode"
-          renderMode={renderMode}
-          selectedValue={reorder}
-          onChanged={setReorder}
-          items={reorderItems}
-        />
+        <QzChoiceWidget title="Reorder Mode" renderMode={renderMode} selectedValue={reorder} onChanged={setReorder} items={reorderItems} />
         <Box sx={{ maxWidth: 220 }}>
-          <QzChoiceWidget
-            title="Icons"
-            renderMode={renderMode}
-            selectedValue={reorder}
-            onChanged={setReorder}
-            items={reorderItems}
-          />
+          <QzChoiceWidget title="Icons" renderMode={renderMode} selectedValue={reorder} onChanged={setReorder} items={reorderItems} />
         </Box>
         <Box sx={{ maxWidth: 160 }}>
-          <QzChoiceWidget
-            title="Narrow"
-            renderMode={renderMode}
-            selectedValue={reorder}
-            onChanged={setReorder}
-            items={reorderItems}
-          />
+          <QzChoiceWidget title="Narrow" renderMode={renderMode} selectedValue={reorder} onChanged={setReorder} items={reorderItems} />
         </Box>
         <Reported label="Reorder mode" value={reorder} />
         <QzChoiceChipGroup
@@ -85,7 +67,13 @@ export default function ChoiceFieldsGallery({ renderMode }: AppTestGallerySectio
           ]}
         />
         <Reported label="Theme mode" value={brightness} />
-        <QzSingleChipSelection ariaLabel="Output format" renderMode={renderMode} options={['QzDataSourceExportOutputFormats.Csv', 'QzDataSourceExportOutputFormats.Excel']} initialValue="QzDataSourceExportOutputFormats.Csv" onChanged={(v) => setFormat(v.substring(v.lastIndexOf('.') + 1))} />
+        <QzSingleChipSelection
+          ariaLabel="Output format"
+          renderMode={renderMode}
+          options={['QzDataSourceExportOutputFormats.Csv', 'QzDataSourceExportOutputFormats.Excel']}
+          initialValue="QzDataSourceExportOutputFormats.Csv"
+          onChanged={(v) => setFormat(v.substring(v.lastIndexOf('.') + 1))}
+        />
         <Reported label="Output format" value={format} />
       </FieldsPanel>
       <FieldsPanel title="File and directory pickers">

@@ -52,7 +52,7 @@ describe('time field', () => {
 });
 
 describe('date texts', () => {
-  it('shows a date in the user\'s pattern and nothing without one', () => {
+  it("shows a date in the user's pattern and nothing without one", () => {
     expect(selectedDateTimeText(d(2024, 3, 15), 'date')).toBe('03-15-2024');
     expect(selectedDateTimeText(null, 'date')).toBe('');
   });

@@ -40,7 +40,13 @@ export function QzDatePickerEditField(props: QzDatePickerEditFieldProps) {
   const canSave = editorSaveEnabled(valueChanged, current !== null, allowEmpty);
   const save = () => void runEditorSave(context, () => props.onSave(current));
   const cancel = () =>
-    void runEditorCancel({ context, valueChanged, question: 'Do you wish to cancel changes?', onCancel: props.onCancel, stillShown: () => shown.current && context.mounted });
+    void runEditorCancel({
+      context,
+      valueChanged,
+      question: 'Do you wish to cancel changes?',
+      onCancel: props.onCancel,
+      stillShown: () => shown.current && context.mounted,
+    });
 
   const change = (value: Date | null) => {
     setCurrent(value);
@@ -48,7 +54,18 @@ export function QzDatePickerEditField(props: QzDatePickerEditFieldProps) {
   };
 
   return (
-    <QzFieldEditorFrame gap titleBar={<QzFieldEditorTitleBar helpTopicId={datePickerEditFieldHelpTopicId} renderMode={renderMode} title={props.title} onCancel={cancel} onSave={canSave ? save : undefined} />}>
+    <QzFieldEditorFrame
+      gap
+      titleBar={
+        <QzFieldEditorTitleBar
+          helpTopicId={datePickerEditFieldHelpTopicId}
+          renderMode={renderMode}
+          title={props.title}
+          onCancel={cancel}
+          onSave={canSave ? save : undefined}
+        />
+      }
+    >
       <QzDatePickerFormField
         renderMode={renderMode}
         autofocus

@@ -56,7 +56,8 @@ function PickerDialog({ kind, pattern, title, startDate, startTime, minDate, max
     closed.current = true;
     onClose(value);
   };
-  if (kind === 'wheel') return <QzWheelDatePicker open pattern={pattern} title={title} initialDate={startDate} minDate={minDate} maxDate={maxDate} onClose={close} />;
+  if (kind === 'wheel')
+    return <QzWheelDatePicker open pattern={pattern} title={title} initialDate={startDate} minDate={minDate} maxDate={maxDate} onClose={close} />;
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns}>
       <Dialog
@@ -64,15 +65,36 @@ function PickerDialog({ kind, pattern, title, startDate, startTime, minDate, max
         onClose={() => close(null)}
         aria-labelledby={titleId}
         disableRestoreFocus
-        slotProps={{ paper: { sx: (theme) => ({ backgroundColor: theme.palette.surfaceContainerHigh, backgroundImage: 'none', '& .MuiPickersLayout-root': { backgroundColor: 'transparent' } }) } }}
+        slotProps={{
+          paper: {
+            sx: (theme) => ({
+              backgroundColor: theme.palette.surfaceContainerHigh,
+              backgroundImage: 'none',
+              '& .MuiPickersLayout-root': { backgroundColor: 'transparent' },
+            }),
+          },
+        }}
       >
         <span id={titleId} style={visuallyHidden}>
           {kind === 'time' ? 'Select time' : 'Select date'}
         </span>
         {kind === 'calendar' ? (
-          <StaticDatePicker defaultValue={startDate} minDate={minDate} maxDate={maxDate} onAccept={(value) => close(value ?? null)} onClose={() => close(null)} slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }} />
+          <StaticDatePicker
+            defaultValue={startDate}
+            minDate={minDate}
+            maxDate={maxDate}
+            onAccept={(value) => close(value ?? null)}
+            onClose={() => close(null)}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          />
         ) : (
-          <StaticTimePicker defaultValue={startTime} ampm onAccept={(value) => close(value ?? null)} onClose={() => close(null)} slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }} />
+          <StaticTimePicker
+            defaultValue={startTime}
+            ampm
+            onAccept={(value) => close(value ?? null)}
+            onClose={() => close(null)}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          />
         )}
       </Dialog>
     </LocalizationProvider>
@@ -129,7 +151,8 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const textOf = (value: Date | null) => (inputType === 'time' ? selectedDateTimeText(value, 'time') : value ? QzDateTimeAPI.formatDateTime(value, settings.pattern) : '');
+  const textOf = (value: Date | null) =>
+    inputType === 'time' ? selectedDateTimeText(value, 'time') : value ? QzDateTimeAPI.formatDateTime(value, settings.pattern) : '';
 
   if (firstBuild.current && controller.text !== textOf(selected)) controller.text = textOf(selected);
 
@@ -146,7 +169,10 @@ export function QzDatePickerFormField(props: QzDatePickerFormFieldProps) {
   const onFormFieldTap = () => {
     if (pickerEntry.current?.isOpen) return;
     const kind: QzPickerKind = inputType === 'time' ? 'time' : settings.selectionMethod === DateSelectionMethodID.ScrollDatePicker ? 'wheel' : 'calendar';
-    const start = { date: datePickerStartDate(selected, QzDateTimeAPI.currentDate(), props.minDate, props.maxDate), time: selected ?? QzDateTimeAPI.currentTime() };
+    const start = {
+      date: datePickerStartDate(selected, QzDateTimeAPI.currentDate(), props.minDate, props.maxDate),
+      time: selected ?? QzDateTimeAPI.currentTime(),
+    };
     const { minDate, maxDate, labelText } = props;
     const current = selected;
     QzModalDialogCounter.instance.raise();

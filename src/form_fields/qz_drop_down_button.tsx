@@ -52,7 +52,13 @@ export function QzDropDownButton<T>(props: QzDropDownButtonProps<T>) {
         sx={(theme) => ({
           '& .MuiOutlinedInput-root': {
             backgroundColor: glass ? 'transparent' : props.fillColor,
-            '& fieldset': { borderColor: glass ? (theme.palette.mode === 'dark' ? alpha(theme.palette.common.white, 0.3) : alpha(theme.palette.outline ?? theme.palette.divider, 0.5)) : theme.palette.outline },
+            '& fieldset': {
+              borderColor: glass
+                ? theme.palette.mode === 'dark'
+                  ? alpha(theme.palette.common.white, 0.3)
+                  : alpha(theme.palette.outline ?? theme.palette.divider, 0.5)
+                : theme.palette.outline,
+            },
             '&.Mui-focused fieldset': { borderColor: theme.palette.primary.main, borderWidth: 2 },
           },
           // A long choice wraps onto a second line rather than end in an ellipsis.
@@ -68,7 +74,10 @@ export function QzDropDownButton<T>(props: QzDropDownButtonProps<T>) {
                 paper: {
                   elevation: 4,
                   sx: (theme) => ({
-                    backgroundColor: props.fillColor && !glass ? props.fillColor : alpha(theme.palette.surfaceContainerHighest ?? theme.palette.background.paper, glass ? 0.95 : 1),
+                    backgroundColor:
+                      props.fillColor && !glass
+                        ? props.fillColor
+                        : alpha(theme.palette.surfaceContainerHighest ?? theme.palette.background.paper, glass ? 0.95 : 1),
                     borderTopLeftRadius: 0,
                     borderTopRightRadius: 0,
                   }),

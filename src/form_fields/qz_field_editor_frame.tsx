@@ -32,7 +32,16 @@ export function QzFieldEditorTitleBar({ title, onCancel, onSave, titleAlign = 's
       showHelp={helpTopicId !== undefined}
       helpTopicID={helpTopicId}
       showOk={false}
-      trailing={[<QzTextButton key="save" text="Save" textType={QzTextType.appButton} styleType={QzTextButtonStyleType.primary} enabled={onSave !== undefined} onPressed={onSave} />]}
+      trailing={[
+        <QzTextButton
+          key="save"
+          text="Save"
+          textType={QzTextType.appButton}
+          styleType={QzTextButtonStyleType.primary}
+          enabled={onSave !== undefined}
+          onPressed={onSave}
+        />,
+      ]}
     />
   );
 }

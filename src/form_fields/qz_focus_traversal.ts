@@ -1,6 +1,7 @@
 // Moving the keyboard focus on from an input, as the keyboard's "next" action does.
 
-const focusableSelector = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const focusableSelector =
+  'input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** Focuses the next focusable element after `from` in document order; false when there is none. */
 export function focusNextField(from: Element | null): boolean {

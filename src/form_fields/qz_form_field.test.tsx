@@ -81,7 +81,7 @@ describe('QzFormField', () => {
     expect(screen.queryByText('Never shown')).toBeNull();
   });
 
-  it('leaves the caller\'s controller usable after it is gone', () => {
+  it("leaves the caller's controller usable after it is gone", () => {
     const controller = new QzTextEditingController('kept');
     const { unmount } = show(<QzFormField renderMode={QzRenderMode.solid} labelText="Name" controller={controller} />);
     unmount();
@@ -102,7 +102,14 @@ describe('QzTextField and QzSearchTextField', () => {
 
   it('clearing the search keeps the focus in the box and reports the empty text after the clear', () => {
     const calls: string[] = [];
-    show(<QzSearchTextField renderMode={QzRenderMode.solid} initialValue="hobbit" onCleared={() => calls.push('cleared')} onChanged={(t) => calls.push(`changed "${t}"`)} />);
+    show(
+      <QzSearchTextField
+        renderMode={QzRenderMode.solid}
+        initialValue="hobbit"
+        onCleared={() => calls.push('cleared')}
+        onChanged={(t) => calls.push(`changed "${t}"`)}
+      />,
+    );
     const input = screen.getByPlaceholderText('Search...');
     act(() => input.focus());
     fireEvent.click(screen.getByRole('button', { name: 'Clear text' }));

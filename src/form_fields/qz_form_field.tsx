@@ -1,7 +1,19 @@
 // The app's text input inside forms: the app's decoration, a clear button and a
 // show/hide toggle while focused, an optional counter, validation messages that
 // survive re-renders, select-all on focus and scrolling into view.
-import { createContext, useContext, useEffect, useId, useImperativeHandle, useRef, useState, type ClipboardEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ClipboardEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Box, IconButton, InputAdornment } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import VisibilityIcon from '@mui/icons-material/Visibility';
@@ -11,7 +23,15 @@ import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzFocusNode } from './qz_focus_node';
 import { focusNextField } from './qz_focus_traversal';
 import { QzFormState } from './qz_form';
-import { formFieldCounterText, formFieldScrollPadding, formFieldSuffixItems, isLengthEnforced, lengthLimitMessage, selectTextAfterFocus, type QzScrollPadding } from './qz_form_field_logic';
+import {
+  formFieldCounterText,
+  formFieldScrollPadding,
+  formFieldSuffixItems,
+  isLengthEnforced,
+  lengthLimitMessage,
+  selectTextAfterFocus,
+  type QzScrollPadding,
+} from './qz_form_field_logic';
 import { pagewickInputSx } from '../controls/qz_input_decoration';
 import { QzTextEditingController } from './qz_text_editing_controller';
 import { useFormFieldLayout } from './use_form_field_layout';
@@ -337,11 +357,21 @@ export function QzFormField(props: QzFormFieldProps) {
         pagewickInputSx(renderMode, props.backgroundColor),
         {
           scrollMargin: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-          ...(props.expands ? { height: '100%', '& .MuiInputBase-root': { height: '100%', alignItems: 'flex-start' }, '& textarea': { height: '100% !important', overflow: 'auto !important' } } : {}),
+          ...(props.expands
+            ? {
+                height: '100%',
+                '& .MuiInputBase-root': { height: '100%', alignItems: 'flex-start' },
+                '& textarea': { height: '100% !important', overflow: 'auto !important' },
+              }
+            : {}),
         },
       ]}
       slotProps={{
-        input: { readOnly, startAdornment: props.prefixIcon ? <InputAdornment position="start">{props.prefixIcon}</InputAdornment> : undefined, endAdornment: suffixButtons },
+        input: {
+          readOnly,
+          startAdornment: props.prefixIcon ? <InputAdornment position="start">{props.prefixIcon}</InputAdornment> : undefined,
+          endAdornment: suffixButtons,
+        },
         htmlInput: {
           maxLength: enforced ? maxLength : undefined,
           inputMode,

@@ -63,10 +63,19 @@ describe('form field scroll padding', () => {
 
 describe('text field label and hint', () => {
   it.each([
-    [{ showLabelAsHint: false, labelText: 'Title', hintText: 'Search...' }, { label: 'Title', hint: 'Search...' }],
-    [{ showLabelAsHint: true, labelText: 'Title', hintText: 'Search...' }, { label: undefined, hint: 'Title' }],
+    [
+      { showLabelAsHint: false, labelText: 'Title', hintText: 'Search...' },
+      { label: 'Title', hint: 'Search...' },
+    ],
+    [
+      { showLabelAsHint: true, labelText: 'Title', hintText: 'Search...' },
+      { label: undefined, hint: 'Title' },
+    ],
     // No label to show as the hint: the hint text is still shown.
-    [{ showLabelAsHint: true, hintText: 'Search columns...' }, { label: undefined, hint: 'Search columns...' }],
+    [
+      { showLabelAsHint: true, hintText: 'Search columns...' },
+      { label: undefined, hint: 'Search columns...' },
+    ],
   ])('%j', (options, expected) => {
     expect(textFieldLabelAndHint(options)).toEqual(expected);
   });

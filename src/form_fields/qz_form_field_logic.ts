@@ -70,12 +70,7 @@ export function isLengthEnforced(maxLength: number, enforcement: 'enforced' | 'n
  * The message for an edit that would take the text past its limit (typing or
  * pasting over a selection); null when the edit fits. The text is not changed.
  */
-export function lengthLimitMessage(
-  currentLength: number,
-  selectedLength: number,
-  insertedLength: number,
-  maxLength: number,
-): string | null {
+export function lengthLimitMessage(currentLength: number, selectedLength: number, insertedLength: number, maxLength: number): string | null {
   if (currentLength - selectedLength + insertedLength <= maxLength) return null;
   return `The text is limited to ${QzNumberAPI.formatInteger(maxLength)} characters.`;
 }
@@ -92,7 +87,11 @@ export interface QzTextInputFormatter {
 }
 
 /** Runs the formatters in order, each on the previous one's result. */
-export function applyInputFormatters(formatters: readonly QzTextInputFormatter[] | undefined, oldValue: QzTextEditingValue, newValue: QzTextEditingValue): QzTextEditingValue {
+export function applyInputFormatters(
+  formatters: readonly QzTextInputFormatter[] | undefined,
+  oldValue: QzTextEditingValue,
+  newValue: QzTextEditingValue,
+): QzTextEditingValue {
   let value = newValue;
   for (const formatter of formatters ?? []) value = formatter.formatEditUpdate(oldValue, value);
   return value;

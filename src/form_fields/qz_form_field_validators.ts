@@ -25,7 +25,11 @@ export class QzFormFieldValidators {
   }
 
   /** Checks the confirmation: the first password is validated by its own field. */
-  static validateChangeOfPassword(password: string | null | undefined, confirmation: string | null | undefined, passwordChecker: QzPasswordCheck): string | null {
+  static validateChangeOfPassword(
+    password: string | null | undefined,
+    confirmation: string | null | undefined,
+    passwordChecker: QzPasswordCheck,
+  ): string | null {
     if (!confirmation) return 'Please enter a password!';
     if (!passwordChecker.isValidPassword(confirmation.trim())) return 'Invalid password!';
     if ((password ?? '') !== confirmation) return "Passwords don't match!";

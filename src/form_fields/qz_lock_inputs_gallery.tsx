@@ -54,7 +54,15 @@ export default function LockInputsGallery(_props: AppTestGallerySectionProps) {
         <Reported label="Reset code" value={codeResult} />
       </FieldsPanel>
       <FieldsPanel title="Digits only, disabled">
-        <QzPinCodeField label="Disabled code" codeLength={6} enabled={false} inputType={QzPinCodeFieldInputType.digits} onChanged={() => undefined} validator={() => null} onCompleted={() => undefined} />
+        <QzPinCodeField
+          label="Disabled code"
+          codeLength={6}
+          enabled={false}
+          inputType={QzPinCodeFieldInputType.digits}
+          onChanged={() => undefined}
+          validator={() => null}
+          onCompleted={() => undefined}
+        />
       </FieldsPanel>
       <FieldsPanel title="Pattern (the gallery's pattern: the top row, then down the right column)">
         {/* As in the login sheet: the grid takes no touches while the answer shows. */}

@@ -41,18 +41,28 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
   useNotifierVersion(state);
 
   const onAddPage = state.page === QzMultiSelectPage.addFieldValue;
-  const save = onAddPage
-    ? () => state.addValue(state.newValue)
-    : () => void runEditorSave(context, () => props.onSave([...state.fieldValues]));
+  const save = onAddPage ? () => state.addValue(state.newValue) : () => void runEditorSave(context, () => props.onSave([...state.fieldValues]));
   const cancel = onAddPage
     ? () => state.leaveAddPage()
     : () => void runEditorCancel({ context, valueChanged: state.changed, question: 'Do you wish to cancel changes?', onCancel: props.onCancel });
 
   const valuesPage = (
     <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0, borderRadius: `${layout.cardBorderRadius}px` }}>
-      <Card variant="outlined" sx={(theme) => ({ mb: `${layout.spacingSmall}px`, borderRadius: `${layout.cardBorderRadius}px`, backgroundColor: theme.palette.primaryContainer, color: theme.palette.onPrimaryContainer })}>
+      <Card
+        variant="outlined"
+        sx={(theme) => ({
+          mb: `${layout.spacingSmall}px`,
+          borderRadius: `${layout.cardBorderRadius}px`,
+          backgroundColor: theme.palette.primaryContainer,
+          color: theme.palette.onPrimaryContainer,
+        })}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label={`${multiSelectAddRowTitle(props.fieldName)} (keep typed text)`} onClick={() => state.openAddPage(false)} sx={{ ml: 1, color: 'inherit' }}>
+          <IconButton
+            aria-label={`${multiSelectAddRowTitle(props.fieldName)} (keep typed text)`}
+            onClick={() => state.openAddPage(false)}
+            sx={{ ml: 1, color: 'inherit' }}
+          >
             <AddCircleOutlineIcon />
           </IconButton>
           <ListItemButton onClick={() => state.openAddPage(true)} sx={{ minHeight: 56 }}>
@@ -95,7 +105,10 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
         minHeight: 0,
         borderRadius: `${layout.cardBorderRadius}px`,
         p: `${renderMode === QzRenderMode.transparent ? layout.spacingSmall : layout.spacing}px`,
-        backgroundColor: renderMode === QzRenderMode.transparent ? alpha(theme.palette.surface ?? theme.palette.background.paper, 0.1) : (theme.palette.surfaceContainer ?? theme.palette.background.paper),
+        backgroundColor:
+          renderMode === QzRenderMode.transparent
+            ? alpha(theme.palette.surface ?? theme.palette.background.paper, 0.1)
+            : (theme.palette.surfaceContainer ?? theme.palette.background.paper),
         border: renderMode === QzRenderMode.transparent ? `1px solid ${alpha(theme.palette.outline ?? theme.palette.divider, 0.2)}` : undefined,
         display: 'flex',
         flexDirection: 'column',
@@ -120,7 +133,16 @@ export function QzMultiSelectField(props: QzMultiSelectFieldProps) {
 
   return (
     <QzFieldEditorFrame
-      titleBar={<QzFieldEditorTitleBar helpTopicId={multiSelectFieldHelpTopicId} renderMode={renderMode} title={state.pageTitle(props.title, props.fieldName)} titleAlign="center" onCancel={cancel} onSave={state.saveEnabled ? save : undefined} />}
+      titleBar={
+        <QzFieldEditorTitleBar
+          helpTopicId={multiSelectFieldHelpTopicId}
+          renderMode={renderMode}
+          title={state.pageTitle(props.title, props.fieldName)}
+          titleAlign="center"
+          onCancel={cancel}
+          onSave={state.saveEnabled ? save : undefined}
+        />
+      }
     >
       {onAddPage ? addPage : valuesPage}
     </QzFieldEditorFrame>

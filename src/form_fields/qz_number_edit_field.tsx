@@ -79,7 +79,13 @@ export function QzNumberEditField(props: QzNumberEditFieldProps) {
 
   const save = () => void runEditorSave(context, () => props.onSave(valueAsDouble, valueAsString));
   const cancel = () =>
-    void runEditorCancel({ context, valueChanged, question: 'Do you wish to cancel changes?', onCancel: props.onCancel, stillShown: () => shown.current && context.mounted });
+    void runEditorCancel({
+      context,
+      valueChanged,
+      question: 'Do you wish to cancel changes?',
+      onCancel: props.onCancel,
+      stillShown: () => shown.current && context.mounted,
+    });
 
   const handleChanged = (next: string) => {
     setText(next);
@@ -143,7 +149,19 @@ export function QzNumberEditField(props: QzNumberEditFieldProps) {
   );
 
   return (
-    <QzFieldEditorFrame gap centred titleBar={<QzFieldEditorTitleBar helpTopicId={numberEditFieldHelpTopicId} renderMode={props.renderMode} title={props.title} onCancel={cancel} onSave={canSave ? save : undefined} />}>
+    <QzFieldEditorFrame
+      gap
+      centred
+      titleBar={
+        <QzFieldEditorTitleBar
+          helpTopicId={numberEditFieldHelpTopicId}
+          renderMode={props.renderMode}
+          title={props.title}
+          onCancel={cancel}
+          onSave={canSave ? save : undefined}
+        />
+      }
+    >
       {content}
     </QzFieldEditorFrame>
   );

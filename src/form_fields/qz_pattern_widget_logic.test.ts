@@ -38,7 +38,14 @@ describe('drawing a pattern', () => {
     { name: 'a slow drag along the top row passes dot 1', points: along(dot(0), dot(2), 20), expected: [0, 1, 2] },
     { name: 'a jump past dot 1 does not add it', points: [dot(0), dot(2)], expected: [0, 2] },
     { name: 'returning to a selected dot adds nothing', points: [dot(0), dot(4), dot(0), dot(8)], expected: [0, 4, 8] },
-    { name: 'a drag that reaches no dot reports nothing', points: [{ x: 5, y: 5 }, { x: 10, y: 150 }], expected: null },
+    {
+      name: 'a drag that reaches no dot reports nothing',
+      points: [
+        { x: 5, y: 5 },
+        { x: 10, y: 150 },
+      ],
+      expected: null,
+    },
   ])('$name', ({ points, expected }) => {
     expect(drag(new QzPatternTracker(), points)).toEqual(expected);
   });

@@ -121,7 +121,19 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
     // Never wider than its container, so that the row below can shrink its cells into it.
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%' }}>
       {/* On a narrow window the cells shrink together rather than run past the edges. */}
-      <div ref={rowRef} dir="ltr" style={{ position: 'relative', display: 'flex', gap: layout.spacingSmall, justifyContent: 'center', alignItems: 'flex-start', maxWidth: '100%', boxSizing: 'border-box' }}>
+      <div
+        ref={rowRef}
+        dir="ltr"
+        style={{
+          position: 'relative',
+          display: 'flex',
+          gap: layout.spacingSmall,
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
         {states.map((state, index) => (
           <div
             key={index}
@@ -159,7 +171,9 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
               )
             ) : null}
             {state === 'focused' && index >= characters.length ? (
-              <span style={{ position: 'absolute', bottom: 10, width: metrics.cursor, height: 2, borderRadius: 1, backgroundColor: theme.palette.primary.main }} />
+              <span
+                style={{ position: 'absolute', bottom: 10, width: metrics.cursor, height: 2, borderRadius: 1, backgroundColor: theme.palette.primary.main }}
+              />
             ) : null}
           </div>
         ))}
@@ -183,7 +197,21 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
             if (event.key === 'Enter') validate(controller.text);
           }}
           // Over the cells, unseen, so a tap or a long press reaches the real input and its paste menu.
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 0, padding: 0, margin: 0, fontSize: 16, color: 'transparent', caretColor: 'transparent', background: 'transparent', cursor: enabled ? 'text' : 'default' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            opacity: 0,
+            border: 0,
+            padding: 0,
+            margin: 0,
+            fontSize: 16,
+            color: 'transparent',
+            caretColor: 'transparent',
+            background: 'transparent',
+            cursor: enabled ? 'text' : 'default',
+          }}
         />
       </div>
       {errorText !== null ? (
@@ -192,9 +220,22 @@ export function QzPinCodeField(props: QzPinCodeFieldProps): ReactElement {
         </div>
       ) : null}
       <div style={{ height: layout.spacingSmall }} />
-      <div style={{ width: rowWidth > 0 ? rowWidth : undefined, display: 'flex', alignItems: 'center', justifyContent: props.expirationLabel ? 'space-between' : 'center' }}>
+      <div
+        style={{
+          width: rowWidth > 0 ? rowWidth : undefined,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: props.expirationLabel ? 'space-between' : 'center',
+        }}
+      >
         {props.expirationLabel ? <div style={{ flex: 1, minWidth: 0 }}>{props.expirationLabel}</div> : null}
-        <QzTextButton text="Clear Code" styleType={QzTextButtonStyleType.neutral} alignment="flex-start" enabled={enabled && length > 0} onPressed={clearCode} />
+        <QzTextButton
+          text="Clear Code"
+          styleType={QzTextButtonStyleType.neutral}
+          alignment="flex-start"
+          enabled={enabled && length > 0}
+          onPressed={clearCode}
+        />
       </div>
     </div>
   );

@@ -38,10 +38,26 @@ describe('what each input type keeps', () => {
 
 describe('cells and completion', () => {
   it.each([
-    { name: 'focused at the current length', input: { textLength: 2, hasFocus: true, enabled: true, errorText: null }, expected: ['submitted', 'submitted', 'focused', 'plain'] },
-    { name: 'focus capped at the last cell', input: { textLength: 4, hasFocus: true, enabled: true, errorText: null }, expected: ['submitted', 'submitted', 'submitted', 'focused'] },
-    { name: 'error once the focus is gone', input: { textLength: 4, hasFocus: false, enabled: true, errorText: 'Wrong' }, expected: ['error', 'error', 'error', 'error'] },
-    { name: 'disabled above all', input: { textLength: 1, hasFocus: true, enabled: false, errorText: 'Wrong' }, expected: ['disabled', 'disabled', 'disabled', 'disabled'] },
+    {
+      name: 'focused at the current length',
+      input: { textLength: 2, hasFocus: true, enabled: true, errorText: null },
+      expected: ['submitted', 'submitted', 'focused', 'plain'],
+    },
+    {
+      name: 'focus capped at the last cell',
+      input: { textLength: 4, hasFocus: true, enabled: true, errorText: null },
+      expected: ['submitted', 'submitted', 'submitted', 'focused'],
+    },
+    {
+      name: 'error once the focus is gone',
+      input: { textLength: 4, hasFocus: false, enabled: true, errorText: 'Wrong' },
+      expected: ['error', 'error', 'error', 'error'],
+    },
+    {
+      name: 'disabled above all',
+      input: { textLength: 1, hasFocus: true, enabled: false, errorText: 'Wrong' },
+      expected: ['disabled', 'disabled', 'disabled', 'disabled'],
+    },
   ])('$name', ({ input, expected }) => {
     expect(pinCellStates({ codeLength: 4, ...input })).toEqual(expected);
   });

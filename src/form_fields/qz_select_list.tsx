@@ -11,18 +11,11 @@ import CheckIcon from '@mui/icons-material/Check';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import { QzRenderMode } from '../shell/appearance';
 import { isGlassMode } from '../controls/qz_button_styles';
-import {
-  QzSelectListSearch,
-  initializeSelectListRows,
-  selectListScrollIndex,
-  selectListShowsSearch,
-  selectListTapAllowed,
-} from './qz_select_list_logic';
+import { QzSelectListSearch, initializeSelectListRows, selectListScrollIndex, selectListShowsSearch, selectListTapAllowed } from './qz_select_list_logic';
 import { QzSelectListItem } from '../controls/qz_select_list_item';
 import { QzSearchTextField } from './qz_search_text_field';
 import { QzTextEditingController } from './qz_text_editing_controller';
 import { useFormFieldLayout } from './use_form_field_layout';
-
 
 export enum QzSelectListVariant {
   elevated = 'elevated',
@@ -127,7 +120,11 @@ export function QzSelectList<T>(props: QzSelectListProps<T>) {
   };
 
   const renderRow = (index: number, item: QzSelectListItem<T>) => {
-    const check = item.selected ? <CheckIcon titleAccess="Selected" sx={{ fontSize: 24 }} /> : initial.anyTrailing ? <Box sx={{ width: 24, height: 24 }} /> : null;
+    const check = item.selected ? (
+      <CheckIcon titleAccess="Selected" sx={{ fontSize: 24 }} />
+    ) : initial.anyTrailing ? (
+      <Box sx={{ width: 24, height: 24 }} />
+    ) : null;
     const trailing =
       initial.anyTrailing || check ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: `${layout.spacing}px` }}>

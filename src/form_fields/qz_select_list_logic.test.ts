@@ -21,7 +21,7 @@ describe('select list rows', () => {
     expect(selectListTapAllowed(rows[0], '')).toBe(false);
   });
 
-  it('marks the row whose id matches by text and keeps the caller\'s objects', () => {
+  it("marks the row whose id matches by text and keeps the caller's objects", () => {
     const list = [new QzSelectListItem({ id: 3, title: 'Three' }), new QzSelectListItem({ id: 7, title: 'Seven' })];
     list[0].selected = true;
     const { rows, selectedIndex } = initializeSelectListRows(list, true, '7', '');
@@ -115,7 +115,10 @@ describe('text select items', () => {
   it('shows a huge text by its first characters, searches those, and chooses the whole text', () => {
     const huge = 'w'.repeat(33_554_432);
     const rows = textSelectItems(['Dune', huge]);
-    expect(rows.map((row) => [row.title?.length, (row.value as string).length, (row.id as string).length])).toEqual([[4, 4, 4], [fieldTextBound, huge.length, huge.length]]);
+    expect(rows.map((row) => [row.title?.length, (row.value as string).length, (row.id as string).length])).toEqual([
+      [4, 4, 4],
+      [fieldTextBound, huge.length, huge.length],
+    ]);
     expect(filterSelectListRows(rows, 'www').rows.map((row) => row.value)).toEqual([huge]);
   });
 });

@@ -55,7 +55,10 @@ export function initializeSelectListRows<T>(
 }
 
 /** The rows whose title holds every word of the search; the selected row always stays. */
-export function filterSelectListRows<T>(rows: readonly QzSelectListItem<T>[], searchText: string | null | undefined): { rows: QzSelectListItem<T>[]; selectedIndex: number } {
+export function filterSelectListRows<T>(
+  rows: readonly QzSelectListItem<T>[],
+  searchText: string | null | undefined,
+): { rows: QzSelectListItem<T>[]; selectedIndex: number } {
   const search = searchText ?? '';
   const passing = rows.filter((row) => !search || row.selected || (row.title !== undefined && QzSearchAPI.regexSearch(search, row.title)));
   return { rows: passing, selectedIndex: passing.findIndex((row) => row.selected) };

@@ -55,7 +55,15 @@ export function QzSingleSelectField(props: QzSingleSelectFieldProps) {
 
   return (
     <QzFieldEditorFrame
-      titleBar={<QzFieldEditorTitleBar helpTopicId={singleSelectFieldHelpTopicId} renderMode={props.renderMode} title={singleSelectPageTitle(props.fieldType, props.title)} onCancel={cancel} onSave={canSave ? () => saveValue(current) : undefined} />}
+      titleBar={
+        <QzFieldEditorTitleBar
+          helpTopicId={singleSelectFieldHelpTopicId}
+          renderMode={props.renderMode}
+          title={singleSelectPageTitle(props.fieldType, props.title)}
+          onCancel={cancel}
+          onSave={canSave ? () => saveValue(current) : undefined}
+        />
+      }
     >
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <QzSelectList

@@ -27,7 +27,7 @@ describe('choice widget widths', () => {
     expect(choiceWidgetLayout(width, { withLabels: 193, iconsOnly: 97 })).toBe(layout);
   });
 
-  it('chips show an enumeration member\'s bare name', () => {
+  it("chips show an enumeration member's bare name", () => {
     expect(chipLabelOf('QzDataSourceExportOutputFormats.Csv')).toBe('Csv');
     expect(chipLabelOf('Excel')).toBe('Excel');
   });

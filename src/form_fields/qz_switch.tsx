@@ -18,7 +18,10 @@ function glassSwitchSx(renderMode: QzRenderMode): (theme: Theme) => SystemStyleO
           '& .MuiSwitch-switchBase.Mui-checked': { color: theme.palette.primary.main },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: alpha(theme.palette.primary.main, 0.3), opacity: 1 },
           '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: theme.palette.onSurfaceVariant ?? theme.palette.text.secondary },
-          '& .MuiSwitch-switchBase:not(.Mui-checked) + .MuiSwitch-track': { backgroundColor: alpha(theme.palette.outline ?? theme.palette.divider, 0.2), opacity: 1 },
+          '& .MuiSwitch-switchBase:not(.Mui-checked) + .MuiSwitch-track': {
+            backgroundColor: alpha(theme.palette.outline ?? theme.palette.divider, 0.2),
+            opacity: 1,
+          },
         }
       : {};
 }
@@ -71,7 +74,13 @@ export function QzSwitchListTile(props: QzSwitchListTileProps) {
   const padding = props.contentPadding ?? switchTileContentPadding(density, layout.spacing);
   const rowTap = switchTileRowTap({ value, enabled, onTap: props.onTap, onChanged: props.onChanged });
   const title = props.titleWidget ?? (props.title !== undefined ? <Typography variant="bodyLarge">{props.title}</Typography> : null);
-  const subTitle = props.subTitleWidget ?? (props.subTitle !== undefined ? <Typography variant="bodyMedium" color="text.secondary">{props.subTitle}</Typography> : null);
+  const subTitle =
+    props.subTitleWidget ??
+    (props.subTitle !== undefined ? (
+      <Typography variant="bodyMedium" color="text.secondary">
+        {props.subTitle}
+      </Typography>
+    ) : null);
   const theme = useTheme();
   const cardVariant = shownVariant === 'outlined' ? QzCardVariant.outlined : shownVariant === 'filled' ? QzCardVariant.filled : QzCardVariant.elevated;
   const properties = QzCardUtils.getCardProperties(theme, props.tileColor, cardVariant);

@@ -10,7 +10,7 @@ describe('switch tile', () => {
     expect(switchTileContentPadding(density, 16)).toEqual({ top: vertical, right: 16, bottom: vertical, left: 16 });
   });
 
-  it('a row tap flips an enabled switch, is the caller\'s own when given, and does nothing when disabled', () => {
+  it("a row tap flips an enabled switch, is the caller's own when given, and does nothing when disabled", () => {
     const onChanged = vi.fn();
     switchTileRowTap({ value: true, enabled: true, onChanged })?.();
     expect(onChanged).toHaveBeenCalledWith(false);

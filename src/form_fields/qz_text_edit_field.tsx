@@ -37,7 +37,17 @@ export function QzTextEditField(props: QzTextEditFieldProps) {
   const cancel = () => void runEditorCancel({ context, valueChanged, question: 'Do you wish to cancel text changes?', onCancel: props.onCancel });
 
   return (
-    <QzFieldEditorFrame titleBar={<QzFieldEditorTitleBar helpTopicId={textEditFieldHelpTopicId} renderMode={props.renderMode} title={props.title} onCancel={cancel} onSave={canSave ? save : undefined} />}>
+    <QzFieldEditorFrame
+      titleBar={
+        <QzFieldEditorTitleBar
+          helpTopicId={textEditFieldHelpTopicId}
+          renderMode={props.renderMode}
+          title={props.title}
+          onCancel={cancel}
+          onSave={canSave ? save : undefined}
+        />
+      }
+    >
       <Box sx={props.singleLine ? { pt: 2 } : { flex: 1, minHeight: 0, display: 'flex' }}>
         <QzFormField
           renderMode={props.renderMode}

@@ -45,7 +45,16 @@ export interface QzTextFieldProps {
 }
 
 export function QzTextField(props: QzTextFieldProps) {
-  const { renderMode, enabled = true, focusable = true, maxLines = 1, readOnly = false, showClearButton = true, showLabelAsHint = false, textInputAction = 'next' } = props;
+  const {
+    renderMode,
+    enabled = true,
+    focusable = true,
+    maxLines = 1,
+    readOnly = false,
+    showClearButton = true,
+    showLabelAsHint = false,
+    textInputAction = 'next',
+  } = props;
   const [controller] = useState(() => props.controller ?? new QzTextEditingController(props.initialValue ?? ''));
   const [focusNode] = useState(() => props.focusNode ?? new QzFocusNode());
   useNotifierVersion(controller);

@@ -22,7 +22,13 @@ export default function TextFieldsGallery({ renderMode }: AppTestGallerySectionP
         <QzFormField renderMode={renderMode} labelText="Title" showCounter />
         <QzFormField renderMode={renderMode} labelText="Short note" showCounter maxLength={10} />
         <QzFormField renderMode={renderMode} labelText="Password" obscureText autoComplete="new-password" />
-        <QzFormField renderMode={renderMode} labelText="E-mail address" keyboardType="email" onChanged={setEmail} onValidate={QzFormFieldValidators.validateEMailAddress} />
+        <QzFormField
+          renderMode={renderMode}
+          labelText="E-mail address"
+          keyboardType="email"
+          onChanged={setEmail}
+          onValidate={QzFormFieldValidators.validateEMailAddress}
+        />
         <QzFormField renderMode={renderMode} labelText="Disabled" enabled={false} />
         <Reported label="E-mail" value={email} />
       </FieldsPanel>

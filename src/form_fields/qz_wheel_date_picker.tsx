@@ -9,7 +9,8 @@ const itemHeight = 40;
 const visibleItems = 5;
 
 function entryText(column: QzWheelColumn, value: number): string {
-  if (column.part !== 'month' || column.style === 'numeric') return String(column.part === 'month' ? value + 1 : value).padStart(column.part === 'year' ? 4 : 2, '0');
+  if (column.part !== 'month' || column.style === 'numeric')
+    return String(column.part === 'month' ? value + 1 : value).padStart(column.part === 'year' ? 4 : 2, '0');
   return QzDateTimeAPI.formatDateTime(new Date(2000, value, 1), column.style === 'long' ? 'MMMM' : 'MMM');
 }
 
@@ -124,9 +125,20 @@ export interface QzWheelDatePickerProps {
 export function QzWheelDatePicker(props: QzWheelDatePickerProps) {
   const [current, setCurrent] = useState(props.initialDate);
   const columns = wheelColumnsOfPattern(props.pattern);
-  const valueOf = (column: QzWheelColumn) => (column.part === 'year' ? current.getFullYear() : column.part === 'month' ? current.getMonth() : current.getDate());
+  const valueOf = (column: QzWheelColumn) =>
+    column.part === 'year' ? current.getFullYear() : column.part === 'month' ? current.getMonth() : current.getDate();
   return (
-    <Dialog open={props.open} disableRestoreFocus onClose={() => props.onClose(null)} aria-labelledby="wheel-date-picker-title" slotProps={{ paper: { sx: (theme) => ({ backgroundColor: theme.palette.surfaceContainerHigh ?? theme.palette.background.paper, backgroundImage: 'none', minWidth: 300 }) } }}>
+    <Dialog
+      open={props.open}
+      disableRestoreFocus
+      onClose={() => props.onClose(null)}
+      aria-labelledby="wheel-date-picker-title"
+      slotProps={{
+        paper: {
+          sx: (theme) => ({ backgroundColor: theme.palette.surfaceContainerHigh ?? theme.palette.background.paper, backgroundImage: 'none', minWidth: 300 }),
+        },
+      }}
+    >
       <DialogTitle id="wheel-date-picker-title">{props.title ?? 'Select date'}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', gap: 1 }}>

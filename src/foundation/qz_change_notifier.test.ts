@@ -159,11 +159,39 @@ describe('QzListValueNotifier', () => {
 
 describe('QzMapValueNotifier', () => {
   it.each<[string, (n: QzMapValueNotifier<string, number | null>) => unknown, unknown, [string, number | null][], number]>([
-    ['adds a new key at the end', (n) => n.addItem('c', 3), true, [['a', 1], ['b', null], ['c', 3]], 1],
-    ['keeps the old value of a present key', (n) => n.addItem('a', 9), false, [['a', 1], ['b', null]], 0],
+    [
+      'adds a new key at the end',
+      (n) => n.addItem('c', 3),
+      true,
+      [
+        ['a', 1],
+        ['b', null],
+        ['c', 3],
+      ],
+      1,
+    ],
+    [
+      'keeps the old value of a present key',
+      (n) => n.addItem('a', 9),
+      false,
+      [
+        ['a', 1],
+        ['b', null],
+      ],
+      0,
+    ],
     ['removes a key with a value', (n) => n.remove('a'), true, [['b', null]], 1],
     ['removes a key that held none, answering false', (n) => n.remove('b'), false, [['a', 1]], 1],
-    ['ignores an absent key', (n) => n.remove('z'), false, [['a', 1], ['b', null]], 0],
+    [
+      'ignores an absent key',
+      (n) => n.remove('z'),
+      false,
+      [
+        ['a', 1],
+        ['b', null],
+      ],
+      0,
+    ],
     ['clears', (n) => n.clear(), undefined, [], 1],
   ])('%s, notifying only for a change', (_label, change, result, entries, notifications) => {
     const map = new QzMapValueNotifier<string, number | null>();

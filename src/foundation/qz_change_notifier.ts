@@ -30,9 +30,9 @@ export class ChangeNotifier implements VersionedListenable {
   // Assigned in the constructor, not as field initializers: every notifier class
   // shares this constructor, and initializers run on objects of many classes are
   // several times slower than plain assignments (a load makes tens of thousands).
-  private declare _registrations: Registration[];
-  private declare _disposed: boolean;
-  private declare _notificationVersion: number;
+  declare private _registrations: Registration[];
+  declare private _disposed: boolean;
+  declare private _notificationVersion: number;
 
   constructor() {
     this._registrations = [];

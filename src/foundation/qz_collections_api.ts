@@ -28,7 +28,7 @@ function mapHas(map: JsonMap | Map<unknown, unknown>, key: unknown): boolean {
 }
 
 function mapGet(map: JsonMap | Map<unknown, unknown>, key: unknown): unknown {
-  return map instanceof Map ? map.get(key) : (map)[key as string];
+  return map instanceof Map ? map.get(key) : map[key as string];
 }
 
 function deepEquals(a: unknown, b: unknown): boolean {

@@ -94,7 +94,15 @@ describe('QzDateTimeAPI.parseIso8601 of the stored form', () => {
     ['2024-13-01T00:00:00.000Z', null],
     ['2024-01-01T24:00:00.000Z', null],
     ['2024-01-01T23:60:00.000Z', null],
-    ['0050-06-01T12:00:00.000Z', (() => { const d = new Date(0); d.setUTCFullYear(50, 5, 1); d.setUTCHours(12); return d; })()],
+    [
+      '0050-06-01T12:00:00.000Z',
+      (() => {
+        const d = new Date(0);
+        d.setUTCFullYear(50, 5, 1);
+        d.setUTCHours(12);
+        return d;
+      })(),
+    ],
     ['2024-01-01T10:00:00.000z', new Date(Date.UTC(2024, 0, 1, 10))],
     ['2024-01-0xT10:00:00.000Z', null],
     ['2024-01-01T12:00:00+02:00', new Date(Date.UTC(2024, 0, 1, 10))],
@@ -158,7 +166,13 @@ describe('QzDateTimeAPI periods, ranges and current values', () => {
   it('currentDate is today at midnight and currentTime lies on 1 January of the year 0', () => {
     const today = QzDateTimeAPI.currentDate();
     const now = new Date();
-    expect([today.getFullYear(), today.getMonth(), today.getDate(), today.getHours(), today.getMinutes()]).toEqual([now.getFullYear(), now.getMonth(), now.getDate(), 0, 0]);
+    expect([today.getFullYear(), today.getMonth(), today.getDate(), today.getHours(), today.getMinutes()]).toEqual([
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate(),
+      0,
+      0,
+    ]);
     const time = QzDateTimeAPI.currentTime();
     expect([time.getFullYear(), time.getMonth(), time.getDate(), time.getMilliseconds()]).toEqual([0, 0, 1, 0]);
   });

@@ -64,7 +64,8 @@ function parseStoredUtcMilliseconds(text: string): number | null | undefined {
   const seconds = twoDigits(text, 17);
   const tens = twoDigits(text, 20);
   const lastDigit = text.charCodeAt(22) - 48;
-  if (century < 0 || yearOfCentury < 0 || month < 0 || day < 0 || hours < 0 || minutes < 0 || seconds < 0 || tens < 0 || lastDigit < 0 || lastDigit > 9) return undefined;
+  if (century < 0 || yearOfCentury < 0 || month < 0 || day < 0 || hours < 0 || minutes < 0 || seconds < 0 || tens < 0 || lastDigit < 0 || lastDigit > 9)
+    return undefined;
   const year = century * 100 + yearOfCentury;
   // Date.UTC reads the years 0 to 99 as 1900 to 1999.
   if (year < 100) return undefined;
@@ -82,8 +83,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 // sign? year(4-6) -?MM -?dd ( [T ] HH (:?mm (:?ss ([.,]fraction)?)?)? ( ?Z | ?±HH(:?mm)?)? )?
-const isoDateTimePattern =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+const isoDateTimePattern = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 type DatePatterns = typeof import('./qz_date_patterns');
 let datePatterns: DatePatterns | undefined;

@@ -86,10 +86,7 @@ export class QzFileAPI {
   }
 
   static generateBackupFilePathName(now: Date = new Date()): string {
-    return QzFileAPI.buildFilePathName(
-      QzFileAPI.appDirectories.backupsDirectory,
-      QzFileAPI.formatFileNameWithCurrentTimeStamp('pagewick_backup', 'qzz', now),
-    );
+    return QzFileAPI.buildFilePathName(QzFileAPI.appDirectories.backupsDirectory, QzFileAPI.formatFileNameWithCurrentTimeStamp('pagewick_backup', 'qzz', now));
   }
 
   /** The folder and the name joined; a name that would reach outside the folder is refused. */

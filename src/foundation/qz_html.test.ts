@@ -9,8 +9,6 @@ describe('QzHtml', () => {
     expect(QzHtml.requiredFieldLabelHtml('Size <img src=x onerror=alert(1)> & "More"')).toBe(
       '<span style="color:#f44336;">*</span><b>Size &lt;img src=x onerror=alert(1)&gt; &amp; &quot;More&quot;</b>',
     );
-    expect(QzHtml.requiredFieldsNoteHtml()).toBe(
-      '<span style="font-size: 16.0px;"><span style="color:#f44336;"><b>* Fields are Required!</b></span></span>',
-    );
+    expect(QzHtml.requiredFieldsNoteHtml()).toBe('<span style="font-size: 16.0px;"><span style="color:#f44336;"><b>* Fields are Required!</b></span></span>');
   });
 });

@@ -4,17 +4,44 @@ import { QzMapAPI, QzMapSortType } from './qz_map_api';
 const entries = <K, V>(map: Map<K, V>) => [...map.entries()];
 
 describe('QzMapAPI ordering and counts', () => {
-  const counts = new Map([['c', 3], ['a', 1], ['b', 3]]);
+  const counts = new Map([
+    ['c', 3],
+    ['a', 1],
+    ['b', 3],
+  ]);
 
   it.each([
-    [QzMapSortType.byKeyAscending, [['a', 1], ['b', 3], ['c', 3]]],
-    [QzMapSortType.byValueDescendingAndKeyAscending, [['b', 3], ['c', 3], ['a', 1]]],
+    [
+      QzMapSortType.byKeyAscending,
+      [
+        ['a', 1],
+        ['b', 3],
+        ['c', 3],
+      ],
+    ],
+    [
+      QzMapSortType.byValueDescendingAndKeyAscending,
+      [
+        ['b', 3],
+        ['c', 3],
+        ['a', 1],
+      ],
+    ],
   ])('sort %s', (type, expected) => {
     expect(entries(QzMapAPI.sort(counts, type))).toEqual(expected);
   });
 
   it('sorts numeric keys numerically', () => {
-    expect([...QzMapAPI.sort(new Map([[10, 0], [9, 0], [100, 0]]), QzMapSortType.byKeyAscending).keys()]).toEqual([9, 10, 100]);
+    expect([
+      ...QzMapAPI.sort(
+        new Map([
+          [10, 0],
+          [9, 0],
+          [100, 0],
+        ]),
+        QzMapSortType.byKeyAscending,
+      ).keys(),
+    ]).toEqual([9, 10, 100]);
   });
 
   it.each([
@@ -27,7 +54,21 @@ describe('QzMapAPI ordering and counts', () => {
   });
 
   it('sortAndReturnFirstN gives the top entries, equal values by key', () => {
-    expect(entries(QzMapAPI.sortAndReturnFirstN(new Map([['a', 1], ['c', 3], ['b', 3]]), 2))).toEqual([['b', 3], ['c', 3]]);
+    expect(
+      entries(
+        QzMapAPI.sortAndReturnFirstN(
+          new Map([
+            ['a', 1],
+            ['c', 3],
+            ['b', 3],
+          ]),
+          2,
+        ),
+      ),
+    ).toEqual([
+      ['b', 3],
+      ['c', 3],
+    ]);
   });
 
   it('incrementCount adds or inserts, incrementCountFromList counts every item', () => {
@@ -36,13 +77,40 @@ describe('QzMapAPI ordering and counts', () => {
     QzMapAPI.incrementCount(map, 'k', 2);
     QzMapAPI.incrementCount(map, 'k', 2);
     QzMapAPI.incrementCountFromList(map, ['x', 'k', 'x']);
-    expect(entries(map)).toEqual([['k', 6], ['x', 2]]);
+    expect(entries(map)).toEqual([
+      ['k', 6],
+      ['x', 2],
+    ]);
   });
 
   it.each([
-    ['gaps between whole keys', [3, 1], [[3, 1], [1, 1], [2, 0]]],
-    ['real keys at whole steps only', [1, 2, 4], [[1, 1], [2, 1], [4, 1], [3, 0]]],
-    ['no whole step between', [0.5, 1], [[0.5, 1], [1, 1]]],
+    [
+      'gaps between whole keys',
+      [3, 1],
+      [
+        [3, 1],
+        [1, 1],
+        [2, 0],
+      ],
+    ],
+    [
+      'real keys at whole steps only',
+      [1, 2, 4],
+      [
+        [1, 1],
+        [2, 1],
+        [4, 1],
+        [3, 0],
+      ],
+    ],
+    [
+      'no whole step between',
+      [0.5, 1],
+      [
+        [0.5, 1],
+        [1, 1],
+      ],
+    ],
     ['an empty map', [], []],
   ])('fillInMissingValues with %s', (_label, keys, expected) => {
     const map = new Map(keys.map((k) => [k, 1]));

@@ -18,9 +18,7 @@ export class QzMapAPI {
   static sort<K, V>(map: ReadonlyMap<K, V>, sortType: QzMapSortType): Map<K, V> {
     const entries = [...map.entries()];
     const byKey = (a: [K, V], b: [K, V]) => QzCollectionsCompare.compareObjects(a[0], b[0]);
-    entries.sort(
-      sortType === QzMapSortType.byKeyAscending ? byKey : (a, b) => QzCollectionsCompare.compareObjects(b[1], a[1]) || byKey(a, b),
-    );
+    entries.sort(sortType === QzMapSortType.byKeyAscending ? byKey : (a, b) => QzCollectionsCompare.compareObjects(b[1], a[1]) || byKey(a, b));
     return new Map(entries);
   }
 

@@ -44,9 +44,7 @@ export class QzNameParser {
       const lastWords: string[] = [];
       if (words.length > 0) lastWords.unshift(words.pop() as string);
       for (;;) {
-        const particle = particles.find(
-          (p) => p.length <= words.length && p.every((w, i) => words[words.length - p.length + i].toLowerCase() === w),
-        );
+        const particle = particles.find((p) => p.length <= words.length && p.every((w, i) => words[words.length - p.length + i].toLowerCase() === w));
         if (!particle) break;
         for (let i = 0; i < particle.length; i++) lastWords.unshift(words.pop() as string);
       }

@@ -30,19 +30,35 @@ describe('QzNumberAPI formatting', () => {
     ['en-GB', '£', '.', ','],
   ])('the %s locale gives its currency symbol and separators, numbers keep theirs', (locale, symbol, decimal, group) => {
     QzLocale.setCurrent(locale);
-    expect([QzNumberAPI.getLocalCurrencySymbol(), QzNumberAPI.getLocalCurrencyDecimalSymbol(), QzNumberAPI.getLocalCurrencyThousandSymbol()]).toEqual([symbol, decimal, group]);
+    expect([QzNumberAPI.getLocalCurrencySymbol(), QzNumberAPI.getLocalCurrencyDecimalSymbol(), QzNumberAPI.getLocalCurrencyThousandSymbol()]).toEqual([
+      symbol,
+      decimal,
+      group,
+    ]);
     expect(QzNumberAPI.formatCurrency(1234.5)).toBe(`${symbol}1,234.50`);
   });
 });
 
 describe('QzNumberAPI.calculatePercentages', () => {
   it.each<[number[], number[]]>([
-    [[1, 1, 1], [33.3, 33.3, 33.4]],
-    [[2, 2], [50, 50]],
+    [
+      [1, 1, 1],
+      [33.3, 33.3, 33.4],
+    ],
+    [
+      [2, 2],
+      [50, 50],
+    ],
     [[7], [100]],
     [[], []],
-    [[1, 2, 3, 4, 5, 6], [4.8, 9.5, 14.3, 19, 23.8, 28.6]],
-    [[0, 0], [0, 0]],
+    [
+      [1, 2, 3, 4, 5, 6],
+      [4.8, 9.5, 14.3, 19, 23.8, 28.6],
+    ],
+    [
+      [0, 0],
+      [0, 0],
+    ],
     [[0], [0]],
   ])('of %j gives %j', (values, expected) => {
     const result = QzNumberAPI.calculatePercentages(values);

@@ -27,7 +27,7 @@ describe('QzStringAPI text transformations', () => {
     ['compressSpaces', '\t lead', ' lead'],
     ['removeSubString', 'Title (Series 1) end', 'Title  end'],
   ])('%s(%j) is %j', (op, text, expected) => {
-    expect((QzStringAPI[op as 'toCamelCase'])(text)).toBe(expected);
+    expect(QzStringAPI[op as 'toCamelCase'](text)).toBe(expected);
   });
 
   it('formatMessage fills word-character placeholders only', () => {

@@ -14,7 +14,27 @@ export enum CharacterType {
 
 /** The words a title sort skips at the start of a title; the book settings page lists them in this order. */
 export const titleSortPrefixes: readonly string[] = Object.freeze([
-  'A', 'An', 'And', 'At', 'But', 'By', 'For', 'From', 'In', 'Into', 'Like', 'Of', 'On', 'Or', 'Over', 'The', 'Through', 'To', 'Upon', 'Via', 'With',
+  'A',
+  'An',
+  'And',
+  'At',
+  'But',
+  'By',
+  'For',
+  'From',
+  'In',
+  'Into',
+  'Like',
+  'Of',
+  'On',
+  'Or',
+  'Over',
+  'The',
+  'Through',
+  'To',
+  'Upon',
+  'Via',
+  'With',
 ]);
 
 // Compared lower-cased; removed only from the start of a title.
@@ -42,9 +62,7 @@ export class QzStringAPI {
 
   /** Replaces every "{name}" by the text of `values[name]` ('null' when absent or null). */
   static formatMessage(template: string, values: Record<string, unknown>): string {
-    return template.replace(/\{(\w+)\}/g, (_match, name: string) =>
-      QzObjectAPI.hasKey(values, name) ? QzObjectAPI.valueToText(values[name]) : 'null',
-    );
+    return template.replace(/\{(\w+)\}/g, (_match, name: string) => (QzObjectAPI.hasKey(values, name) ? QzObjectAPI.valueToText(values[name]) : 'null'));
   }
 
   /** "owner_id" → "ownerID", "last_modified" → "lastModified"; a text without "_" stays as it is. */

@@ -5,7 +5,10 @@ describe('QzTaskStopwatch', () => {
   it('logs nested start and completion lines with the measured time', () => {
     let now = 0;
     const lines: string[] = [];
-    const stopwatch = new QzTaskStopwatch((line) => lines.push(line), () => now);
+    const stopwatch = new QzTaskStopwatch(
+      (line) => lines.push(line),
+      () => now,
+    );
     stopwatch.push('Starting remote documents sync...');
     now += 5_000;
     stopwatch.push('inner');

@@ -95,29 +95,18 @@ describe('QzTextParser matching', () => {
 
 describe('QzTextParser.textMachine', () => {
   const texts = ['03-05-2024', 'march 05,2024', 'the hobbit', 'a*b', 'ab', '', 'xx-29-19', '1789'];
-  it.each([
-    ['2024'],
-    ['03-0?-2024'],
-    ['mar*24'],
-    ['*'],
-    ['?'],
-    ['hob bit'],
-    ['hobbit,2024'],
-    ['a\\*b'],
-    ['"h b"'],
-    ['29-1?'],
-    ['-*-'],
-    ['1789 17'],
-    ['x,y z'],
-  ])('accepts the texts %j matches', (pattern) => {
-    const parser = compiled(pattern);
-    const whole = parser.textMachine();
-    for (const text of texts) {
-      expect(whole.accepts(whole.read(whole.start, text)), text).toBe(parser.matchesText(text));
-      parser.conditions.forEach((_, g) => {
-        const group = parser.textMachine(g);
-        expect(group.accepts(group.read(group.start, text)), `${text}, group ${g}`).toBe(parser.matchesGroupText(g, text));
-      });
-    }
-  });
+  it.each([['2024'], ['03-0?-2024'], ['mar*24'], ['*'], ['?'], ['hob bit'], ['hobbit,2024'], ['a\\*b'], ['"h b"'], ['29-1?'], ['-*-'], ['1789 17'], ['x,y z']])(
+    'accepts the texts %j matches',
+    (pattern) => {
+      const parser = compiled(pattern);
+      const whole = parser.textMachine();
+      for (const text of texts) {
+        expect(whole.accepts(whole.read(whole.start, text)), text).toBe(parser.matchesText(text));
+        parser.conditions.forEach((_, g) => {
+          const group = parser.textMachine(g);
+          expect(group.accepts(group.read(group.start, text)), `${text}, group ${g}`).toBe(parser.matchesGroupText(g, text));
+        });
+      }
+    },
+  );
 });

@@ -21,7 +21,13 @@ const noBooks: QzGameDataSource = {
   filteredDataObjectCount: 0,
   getDataObjectName: () => 'unknown type',
   getFilteredDataObjectHangManGameWords: (index) => ({ title: `Book Index ${index} out of range!` }),
-  getFilteredDataObjectImageProvider: async () => ({ kind: 'generated', title: 'There are No Books In Filtered List!', author: 'Holmbrae Software', height: 960, width: 720 }),
+  getFilteredDataObjectImageProvider: async () => ({
+    kind: 'generated',
+    title: 'There are No Books In Filtered List!',
+    author: 'Holmbrae Software',
+    height: 960,
+    width: 720,
+  }),
 };
 
 /** The collection's data source from the route; a page opened without one has no books. */

@@ -53,7 +53,11 @@ function HangmanDrawing({ game }: { game: QzHangmanGame }) {
     const ctx = deviceScaledContext(canvas, width, height);
     if (!ctx) return;
     ctx.clearRect(0, 0, width, height);
-    new QzHangmanPainter(game.currentBodyPart, { color: theme.palette.primary.main, faceColor: theme.palette.onPrimary, deadFaceColor: theme.palette.error.main }, angle).paint(ctx, width, height);
+    new QzHangmanPainter(
+      game.currentBodyPart,
+      { color: theme.palette.primary.main, faceColor: theme.palette.onPrimary, deadFaceColor: theme.palette.error.main },
+      angle,
+    ).paint(ctx, width, height);
   });
   return (
     <Box ref={ref} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
@@ -84,7 +88,18 @@ function HangmanWords({ words }: { words: readonly string[] }) {
     <Box ref={ref} aria-label="Title to guess" role="group" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {area.width > 0 &&
         layout.lines.map((line, i) => (
-          <Typography key={i} sx={{ ...theme.typography.titleMedium, fontSize: layout.fontSize, letterSpacing: '2px', color: theme.palette.primary.main, textAlign: 'center', whiteSpace: 'pre', lineHeight: 1.3 }}>
+          <Typography
+            key={i}
+            sx={{
+              ...theme.typography.titleMedium,
+              fontSize: layout.fontSize,
+              letterSpacing: '2px',
+              color: theme.palette.primary.main,
+              textAlign: 'center',
+              whiteSpace: 'pre',
+              lineHeight: 1.3,
+            }}
+          >
             {line}
           </Typography>
         ))}
@@ -105,7 +120,12 @@ function HangmanKeyboard({ game }: { game: QzHangmanGame }) {
   };
   const open = game.acceptsLetters;
   return (
-    <Box ref={ref} role="group" aria-label="Letters" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '4px', pointerEvents: open ? 'auto' : 'none' }}>
+    <Box
+      ref={ref}
+      role="group"
+      aria-label="Letters"
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '4px', pointerEvents: open ? 'auto' : 'none' }}
+    >
       {letters.map((l) => (
         <ButtonBase
           key={l.letter}
@@ -165,7 +185,9 @@ export default function AppQzHangmanGamePage({ routeArguments }: AppPageProps) {
           <Box sx={{ height: '100%', boxSizing: 'border-box', p: 2, display: 'flex', flexDirection: 'column', maxWidth: 1024, mx: 'auto' }}>
             <HangmanDrawing game={game} />
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
-              <Typography sx={{ fontSize: 32, fontWeight: 700, textAlign: 'center', color: theme.palette.primary.main, lineHeight: 1.2 }}>{game.description}</Typography>
+              <Typography sx={{ fontSize: 32, fontWeight: 700, textAlign: 'center', color: theme.palette.primary.main, lineHeight: 1.2 }}>
+                {game.description}
+              </Typography>
               {game.wordsList && <HangmanWords words={[...game.wordsList.revealedWords]} />}
               <HangmanKeyboard game={game} />
               <QzButtonToolbarSingle
@@ -173,8 +195,23 @@ export default function AppQzHangmanGamePage({ routeArguments }: AppPageProps) {
                 stretchToFill
                 ariaLabel="Game commands"
                 buttons={[
-                  { id: 'new', text: 'New Game', icon: <RefreshIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, onPressed: () => game.newGame(page.context) },
-                  { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !game.isGameOver, onPressed: () => game.solvePuzzle(page.context) },
+                  {
+                    id: 'new',
+                    text: 'New Game',
+                    icon: <RefreshIcon />,
+                    semantic: QzButtonSemantic.primary,
+                    variant: QzElevatedButtonVariant.filled,
+                    onPressed: () => game.newGame(page.context),
+                  },
+                  {
+                    id: 'solve',
+                    text: 'Solve Puzzle',
+                    icon: <FlagIcon />,
+                    semantic: QzButtonSemantic.destructive,
+                    variant: QzElevatedButtonVariant.filled,
+                    enabled: !game.isGameOver,
+                    onPressed: () => game.solvePuzzle(page.context),
+                  },
                 ]}
               />
             </Box>

@@ -91,7 +91,9 @@ function JigsawBoardCanvas({ board }: { board: QzJigsawBoard<QzBitmap> }) {
       ref={canvasRef}
       tabIndex={0}
       role="img"
-      aria-label={current ? `Puzzle board. Current piece: row ${current.layout.row + 1}, column ${current.layout.col + 1}. Move it with the arrow keys.` : 'Puzzle board'}
+      aria-label={
+        current ? `Puzzle board. Current piece: row ${current.layout.row + 1}, column ${current.layout.col + 1}. Move it with the arrow keys.` : 'Puzzle board'
+      }
       data-columns={board.grid.columns}
       data-rows={board.grid.rows}
       data-view-width={width}
@@ -149,7 +151,17 @@ function JigsawTray({ board, width, trayHeight }: { board: QzJigsawBoard<QzBitma
           swipe.current = undefined;
           if (Math.abs(dx) > 30) turn(dx < 0 ? 1 : -1);
         }}
-        sx={{ mt: 1, width: '100%', maxWidth: width, height: trayHeight, display: 'flex', alignItems: 'center', borderRadius: 2, bgcolor: tint, touchAction: 'pan-y' }}
+        sx={{
+          mt: 1,
+          width: '100%',
+          maxWidth: width,
+          height: trayHeight,
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: 2,
+          bgcolor: tint,
+          touchAction: 'pan-y',
+        }}
       >
         <IconButton aria-label="Previous piece" onClick={() => turn(-1)} disabled={loose.length < 2}>
           <ChevronLeftIcon />
@@ -162,7 +174,11 @@ function JigsawTray({ board, width, trayHeight }: { board: QzJigsawBoard<QzBitma
             const centre = k === index;
             const size = Math.max(24, (trayHeight - 16) * (centre ? 1 : 0.77));
             return (
-              <Box key={`${i}-${block.layout.row}-${block.layout.col}`} onClick={() => board.selectLoose(k)} sx={{ cursor: 'pointer', opacity: centre ? 1 : 0.7 }}>
+              <Box
+                key={`${i}-${block.layout.row}-${block.layout.col}`}
+                onClick={() => board.selectLoose(k)}
+                sx={{ cursor: 'pointer', opacity: centre ? 1 : 0.7 }}
+              >
                 <PieceThumb block={block} size={size} outline={theme.palette.outline} />
               </Box>
             );
@@ -172,9 +188,27 @@ function JigsawTray({ board, width, trayHeight }: { board: QzJigsawBoard<QzBitma
           <ChevronRightIcon />
         </IconButton>
       </Box>
-      <Box aria-hidden sx={{ mt: 1, width: '100%', maxWidth: width, maxHeight: 50, overflow: 'hidden', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', borderRadius: 2, bgcolor: tint, py: 0.5 }}>
+      <Box
+        aria-hidden
+        sx={{
+          mt: 1,
+          width: '100%',
+          maxWidth: width,
+          maxHeight: 50,
+          overflow: 'hidden',
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          borderRadius: 2,
+          bgcolor: tint,
+          py: 0.5,
+        }}
+      >
         {loose.map((b, i) => (
-          <Box key={`${b.layout.row}-${b.layout.col}`} sx={{ width: 6, height: 6, m: '2px', borderRadius: '50%', bgcolor: i === index ? theme.palette.error.main : theme.palette.onSecondary }} />
+          <Box
+            key={`${b.layout.row}-${b.layout.col}`}
+            sx={{ width: 6, height: 6, m: '2px', borderRadius: '50%', bgcolor: i === index ? theme.palette.error.main : theme.palette.onSecondary }}
+          />
         ))}
       </Box>
     </>
@@ -184,7 +218,14 @@ function JigsawTray({ board, width, trayHeight }: { board: QzJigsawBoard<QzBitma
 function FinishedPicture({ bytes, width, height }: { bytes: Uint8Array; width: number; height: number }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice()])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return <Box component="img" src={url} alt="The finished picture" sx={{ width: '100%', maxWidth: width, aspectRatio: `${width} / ${height}`, objectFit: 'contain', display: 'block' }} />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt="The finished picture"
+      sx={{ width: '100%', maxWidth: width, aspectRatio: `${width} / ${height}`, objectFit: 'contain', display: 'block' }}
+    />
+  );
 }
 
 function JigsawArea({ puzzle }: { puzzle: QzJigsawPuzzle }) {
@@ -210,7 +251,12 @@ function JigsawArea({ puzzle }: { puzzle: QzJigsawPuzzle }) {
   );
 }
 
-const sizeIcons = { auto: <AutoModeIcon fontSize="small" />, grid3: <Grid3x3Icon fontSize="small" />, grid4: <Grid4x4Icon fontSize="small" />, grid: <GridOnIcon fontSize="small" /> };
+const sizeIcons = {
+  auto: <AutoModeIcon fontSize="small" />,
+  grid3: <Grid3x3Icon fontSize="small" />,
+  grid4: <Grid4x4Icon fontSize="small" />,
+  grid: <GridOnIcon fontSize="small" />,
+};
 
 export default function AppQzJigsawPage({ routeArguments }: AppPageProps) {
   const page = useQzPage(() => new AppQzJigsawPageState(routeArguments));
@@ -236,10 +282,29 @@ export default function AppQzJigsawPage({ routeArguments }: AppPageProps) {
       contentBuilder={(renderMode) => {
         const plain = renderMode === QzRenderMode.transparent || renderMode === QzRenderMode.mixed;
         return (
-          <Box sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', p: 2, display: 'flex', flexDirection: 'column', gap: 1, maxWidth: 1024, mx: 'auto' }}>
+          <Box
+            sx={{
+              position: 'relative',
+              height: '100%',
+              boxSizing: 'border-box',
+              p: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1,
+              maxWidth: 1024,
+              mx: 'auto',
+            }}
+          >
             <Box
               ref={areaRef}
-              sx={{ flex: 1, minHeight: 0, borderRadius: 3, overflow: 'hidden', bgcolor: plain ? 'transparent' : theme.palette.surfaceContainerHighest, border: plain ? 'none' : `1px solid ${theme.palette.outlineVariant}` }}
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                borderRadius: 3,
+                overflow: 'hidden',
+                bgcolor: plain ? 'transparent' : theme.palette.surfaceContainerHighest,
+                border: plain ? 'none' : `1px solid ${theme.palette.outlineVariant}`,
+              }}
             >
               <JigsawArea puzzle={puzzle} />
             </Box>
@@ -265,8 +330,24 @@ export default function AppQzJigsawPage({ routeArguments }: AppPageProps) {
               stretchToFill
               ariaLabel="Puzzle commands"
               buttons={[
-                { id: 'new', text: 'New Puzzle', icon: <ExtensionIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, enabled: !puzzle.isLoading, onPressed: () => puzzle.requestNewPuzzle(page.context) },
-                { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !puzzle.isPuzzleSolved, onPressed: () => puzzle.solve() },
+                {
+                  id: 'new',
+                  text: 'New Puzzle',
+                  icon: <ExtensionIcon />,
+                  semantic: QzButtonSemantic.primary,
+                  variant: QzElevatedButtonVariant.filled,
+                  enabled: !puzzle.isLoading,
+                  onPressed: () => puzzle.requestNewPuzzle(page.context),
+                },
+                {
+                  id: 'solve',
+                  text: 'Solve Puzzle',
+                  icon: <FlagIcon />,
+                  semantic: QzButtonSemantic.destructive,
+                  variant: QzElevatedButtonVariant.filled,
+                  enabled: !puzzle.isPuzzleSolved,
+                  onPressed: () => puzzle.solve(),
+                },
               ]}
             />
             <QzCelebrationBurstView burst={page.burst} />

@@ -63,8 +63,22 @@ function WordSearchBoard({ game, side, disabled }: { game: QzWordSearchGame; sid
     paintWordSearchBoard(
       ctx,
       side,
-      { gridData: data, foundWords: game.foundWords, selectedCells: game.selectedCells, hintCell: game.hintCell, lastFoundWord: game.lastFoundWord, foundAnimationValue: animation },
-      { onSurface: theme.palette.onSurface, primary: theme.palette.primary.main, hint: theme.palette.warning.main, white: theme.palette.common.white, black: theme.palette.common.black, fontFamily: String(theme.typography.fontFamily ?? 'Roboto, sans-serif') },
+      {
+        gridData: data,
+        foundWords: game.foundWords,
+        selectedCells: game.selectedCells,
+        hintCell: game.hintCell,
+        lastFoundWord: game.lastFoundWord,
+        foundAnimationValue: animation,
+      },
+      {
+        onSurface: theme.palette.onSurface,
+        primary: theme.palette.primary.main,
+        hint: theme.palette.warning.main,
+        white: theme.palette.common.white,
+        black: theme.palette.common.black,
+        fontFamily: String(theme.typography.fontFamily ?? 'Roboto, sans-serif'),
+      },
     );
   });
 
@@ -177,7 +191,14 @@ function WordSearchWordList({ game, shrink }: { game: QzWordSearchGame; shrink: 
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   return (
-    <Box sx={{ borderRadius: 3, p: 1.5, bgcolor: alpha(theme.palette.onSurface, dark ? 0.1 : 0.05), ...(shrink ? { minHeight: 0, display: 'flex', flexDirection: 'column' } : {}) }}>
+    <Box
+      sx={{
+        borderRadius: 3,
+        p: 1.5,
+        bgcolor: alpha(theme.palette.onSurface, dark ? 0.1 : 0.05),
+        ...(shrink ? { minHeight: 0, display: 'flex', flexDirection: 'column' } : {}),
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
         <Typography component="h2" sx={{ ...theme.typography.titleSmall, fontWeight: 600, color: theme.palette.onSurface }}>
           Words to Find:
@@ -220,7 +241,13 @@ function WordSearchWordList({ game, shrink }: { game: QzWordSearchGame; shrink: 
             <li key={word}>
               <Chip
                 data-found={found}
-                icon={found ? <CheckCircleIcon sx={{ fontSize: 16, color: `${ink} !important` }} /> : <RadioButtonUncheckedIcon sx={{ fontSize: 16, color: `${alpha(theme.palette.outline, 0.5)} !important` }} />}
+                icon={
+                  found ? (
+                    <CheckCircleIcon sx={{ fontSize: 16, color: `${ink} !important` }} />
+                  ) : (
+                    <RadioButtonUncheckedIcon sx={{ fontSize: 16, color: `${alpha(theme.palette.outline, 0.5)} !important` }} />
+                  )
+                }
                 label={
                   <>
                     {word}
@@ -232,8 +259,20 @@ function WordSearchWordList({ game, shrink }: { game: QzWordSearchGame; shrink: 
                   fontSize: 14,
                   transition: 'background-color 300ms cubic-bezier(0.33, 1, 0.68, 1), border-color 300ms cubic-bezier(0.33, 1, 0.68, 1)',
                   ...(found
-                    ? { bgcolor: fill, color: ink, border: `2px solid ${fill}`, boxShadow: `0 2px 6px ${alpha(fill, 0.4)}`, fontWeight: 600, textDecoration: 'line-through' }
-                    : { bgcolor: alpha(theme.palette.surfaceContainerHigh, 0.5), color: theme.palette.onSurface, border: `1px solid ${alpha(theme.palette.outline, 0.3)}`, fontWeight: 500 }),
+                    ? {
+                        bgcolor: fill,
+                        color: ink,
+                        border: `2px solid ${fill}`,
+                        boxShadow: `0 2px 6px ${alpha(fill, 0.4)}`,
+                        fontWeight: 600,
+                        textDecoration: 'line-through',
+                      }
+                    : {
+                        bgcolor: alpha(theme.palette.surfaceContainerHigh, 0.5),
+                        color: theme.palette.onSurface,
+                        border: `1px solid ${alpha(theme.palette.outline, 0.3)}`,
+                        fontWeight: 500,
+                      }),
                 }}
               />
             </li>
@@ -310,7 +349,14 @@ export default function AppQzWordSearchGamePage({ routeArguments }: AppPageProps
                 <Box
                   ref={areaRef}
                   // Beside the list the area is as wide as the window is high, and the list takes the rest.
-                  sx={{ ...(beside ? { flex: '0 0 auto', aspectRatio: '1' } : { flex: 1 }), minHeight: 120, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                  sx={{
+                    ...(beside ? { flex: '0 0 auto', aspectRatio: '1' } : { flex: 1 }),
+                    minHeight: 120,
+                    minWidth: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
                 >
                   <Box
                     sx={{
@@ -329,7 +375,14 @@ export default function AppQzWordSearchGamePage({ routeArguments }: AppPageProps
                     {side > 0 && <WordSearchBoard game={game} side={side - 2 - 2 * boardInset} disabled={messageShown} />}
                   </Box>
                 </Box>
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, ...(beside ? { flex: 1, minWidth: 260, justifyContent: 'center', minHeight: 0 } : {}) }}>
+                <Box
+                  sx={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: 1.5,
+                    ...(beside ? { flex: 1, minWidth: 260, justifyContent: 'center', minHeight: 0 } : {}),
+                  }}
+                >
                   <WordSearchWordList game={game} shrink={beside} />
                   <QzButtonToolbarSingle
                     renderMode={renderMode}
@@ -339,9 +392,33 @@ export default function AppQzWordSearchGamePage({ routeArguments }: AppPageProps
                     stretchToFill
                     ariaLabel="Game commands"
                     buttons={[
-                      { id: 'new', text: 'New Game', icon: <RefreshIcon />, semantic: QzButtonSemantic.primary, variant: QzElevatedButtonVariant.filled, enabled: !game.isGenerating, onPressed: () => game.newGame(page.context) },
-                      { id: 'solve', text: 'Solve Puzzle', icon: <FlagIcon />, semantic: QzButtonSemantic.destructive, variant: QzElevatedButtonVariant.filled, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.solvePuzzle(page.context) },
-                      { id: 'hint', text: 'Hint', icon: <LightbulbIcon />, semantic: QzButtonSemantic.secondary, variant: QzElevatedButtonVariant.tonal, enabled: !game.isGameOver && !game.isGenerating, onPressed: () => game.useHint() },
+                      {
+                        id: 'new',
+                        text: 'New Game',
+                        icon: <RefreshIcon />,
+                        semantic: QzButtonSemantic.primary,
+                        variant: QzElevatedButtonVariant.filled,
+                        enabled: !game.isGenerating,
+                        onPressed: () => game.newGame(page.context),
+                      },
+                      {
+                        id: 'solve',
+                        text: 'Solve Puzzle',
+                        icon: <FlagIcon />,
+                        semantic: QzButtonSemantic.destructive,
+                        variant: QzElevatedButtonVariant.filled,
+                        enabled: !game.isGameOver && !game.isGenerating,
+                        onPressed: () => game.solvePuzzle(page.context),
+                      },
+                      {
+                        id: 'hint',
+                        text: 'Hint',
+                        icon: <LightbulbIcon />,
+                        semantic: QzButtonSemantic.secondary,
+                        variant: QzElevatedButtonVariant.tonal,
+                        enabled: !game.isGameOver && !game.isGenerating,
+                        onPressed: () => game.useHint(),
+                      },
                     ]}
                   />
                 </Box>

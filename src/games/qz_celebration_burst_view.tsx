@@ -30,7 +30,18 @@ export function QzCelebrationBurstView({ burst, stars = false }: { burst: QzCele
         clearInterval(timer);
         return;
       }
-      void fire({ particleCount: 10, spread: 360, startVelocity: 5 + Math.random() * 15, gravity: 0.2, decay: 0.95, ticks: 200, origin: { x: 0.5, y: 0.35 }, colors, shapes, scalar: 1.6 });
+      void fire({
+        particleCount: 10,
+        spread: 360,
+        startVelocity: 5 + Math.random() * 15,
+        gravity: 0.2,
+        decay: 0.95,
+        ticks: 200,
+        origin: { x: 0.5, y: 0.35 },
+        colors,
+        shapes,
+        scalar: 1.6,
+      });
     }, 100);
     return () => {
       clearInterval(timer);

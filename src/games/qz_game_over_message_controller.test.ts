@@ -30,7 +30,12 @@ describe('the game-over message', () => {
     controller.update('game_winning_piano_sound_effect.wav', 'green', '');
     expect([controller.isVisible, player.played, updates]).toEqual([false, [], 0]);
     controller.update('game_winning_piano_sound_effect.wav', 'green', 'You WIN!!!');
-    expect([controller.isVisible, controller.message, controller.messageColor, player.played]).toEqual([true, 'You WIN!!!', 'green', ['/assets/sounds/game_winning_piano_sound_effect.wav']]);
+    expect([controller.isVisible, controller.message, controller.messageColor, player.played]).toEqual([
+      true,
+      'You WIN!!!',
+      'green',
+      ['/assets/sounds/game_winning_piano_sound_effect.wav'],
+    ]);
     clock.advance(4999);
     expect(controller.isVisible).toBe(true);
     clock.advance(1);

@@ -31,7 +31,18 @@ export function QzGameOverMessageView({ controller }: { controller: QzGameOverMe
       <Box
         role="status"
         aria-label={message}
-        sx={{ px: 4, py: 2, borderRadius: 4, bgcolor: alpha(theme.palette.scrim, 0.54), color, fontSize: 32, fontWeight: 700, textAlign: 'center', minHeight: 48, minWidth: 48 }}
+        sx={{
+          px: 4,
+          py: 2,
+          borderRadius: 4,
+          bgcolor: alpha(theme.palette.scrim, 0.54),
+          color,
+          fontSize: 32,
+          fontWeight: 700,
+          textAlign: 'center',
+          minHeight: 48,
+          minWidth: 48,
+        }}
       >
         <span aria-hidden>{[...message].slice(0, typed).join('')}</span>
       </Box>

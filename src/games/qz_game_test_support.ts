@@ -14,10 +14,22 @@ export function titlesDataSource(titles: readonly (string | null)[]): QzGameData
     getDataObjectName: () => 'Book',
     getFilteredDataObjectHangManGameWords: (index: number) =>
       index < 0 || index >= titles.length ? { title: `Book Index ${index} out of range!` } : { title: titles[index] ?? null },
-    getFilteredDataObjectImageProvider: async (index: number): Promise<BookCoverSource> => ({ kind: 'generated', title: titles[index] ?? '<No Title>', author: '<No Author>', height: 960, width: 720 }),
+    getFilteredDataObjectImageProvider: async (index: number): Promise<BookCoverSource> => ({
+      kind: 'generated',
+      title: titles[index] ?? '<No Title>',
+      author: '<No Author>',
+      height: 960,
+      width: 720,
+    }),
   };
 }
 
-export function seededManager(titles: readonly (string | null)[], gameType: QzGameType, itemsName = 'book', seed = 7, preferences = new QzMemoryGamePreferences()): QzGameDataManager {
+export function seededManager(
+  titles: readonly (string | null)[],
+  gameType: QzGameType,
+  itemsName = 'book',
+  seed = 7,
+  preferences = new QzMemoryGamePreferences(),
+): QzGameDataManager {
   return new QzGameDataManager(itemsName, titlesDataSource(titles), gameType, preferences, QzGameRandom.seeded(seed));
 }

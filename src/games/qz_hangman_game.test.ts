@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzDialogPresenterRegistry, QzMessageDialogResult } from '../foundation/interaction/qz_dialog_presenter';
 import { QzScriptedDialogPresenter } from '../foundation/interaction/qz_scripted_dialog_presenter';
 import type { QzSoundPlayer } from '../platform/audio';
-import { calculateOptimalKeyboardLayout, hangmanQuitQuestion, QzHangmanGame, QzHangmanLetterState as S, QzHangmanPainterBodyPart, QzHangmanWordsList } from './qz_hangman_game';
+import {
+  calculateOptimalKeyboardLayout,
+  hangmanQuitQuestion,
+  QzHangmanGame,
+  QzHangmanLetterState as S,
+  QzHangmanPainterBodyPart,
+  QzHangmanWordsList,
+} from './qz_hangman_game';
 import { QzGameOverMessageController } from './qz_game_over_message_controller';
 import { QzManualGameClock } from './qz_game_random';
 import { seededManager } from './qz_game_test_support';
@@ -77,7 +84,12 @@ describe('playing hangman', () => {
     expect(g.currentBodyPart).toBe(QzHangmanPainterBodyPart.death);
     expect([g.isSwinging, g.isGameOver, g.acceptsLetters]).toEqual([true, true, false]);
     expect(g.wordsList?.revealedWords).toEqual(['Moby', 'Dick']);
-    expect([g.inputLetters.stateOf('M'), g.inputLetters.stateOf('D'), g.inputLetters.stateOf('X'), g.inputLetters.stateOf('A')]).toEqual([S.notSolved, S.notSolved, S.notUsed, S.available]);
+    expect([g.inputLetters.stateOf('M'), g.inputLetters.stateOf('D'), g.inputLetters.stateOf('X'), g.inputLetters.stateOf('A')]).toEqual([
+      S.notSolved,
+      S.notSolved,
+      S.notUsed,
+      S.available,
+    ]);
     play(g, 'E');
     expect(g.inputLetters.stateOf('E')).toBe(S.available);
     clock.advance(0);

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { QzHangmanPainterBodyPart as Part } from './qz_hangman_game';
 import { calculateWordsFontSize, QzHangmanPainter, type QzHangmanCanvas, splitWordsIntoLines } from './qz_hangman_painter';
 
-type Shape = { kind: 'line'; from: number[]; to: number[]; color: string; rotated: number } | { kind: 'arc'; at: number[]; radius: number; start: number; end: number; color: string; filled: boolean; rotated: number };
+type Shape =
+  | { kind: 'line'; from: number[]; to: number[]; color: string; rotated: number }
+  | { kind: 'arc'; at: number[]; radius: number; start: number; end: number; color: string; filled: boolean; rotated: number };
 
 // Records the shapes drawn, rounded to 0.01, with the rotation they were drawn under.
 function recordingCanvas(): QzHangmanCanvas & { shapes: Shape[] } {
@@ -99,7 +101,9 @@ describe('the hangman painter at 475 x 400', () => {
     expect(drawn).toContainEqual([112.5, 300, 112.5, 380]);
     expect(drawn).toContainEqual([262.5, 300, 262.5, 380]);
     expect(drawn).not.toContainEqual([37.5, 305, 397.5, 305]);
-    expect(shapes.find((s) => s.kind === 'arc' && s.radius === 8.33)).toEqual(expect.objectContaining({ at: [187.5, 127.5], start: 3.14, end: 6.28, color: 'red' }));
+    expect(shapes.find((s) => s.kind === 'arc' && s.radius === 8.33)).toEqual(
+      expect.objectContaining({ at: [187.5, 127.5], start: 3.14, end: 6.28, color: 'red' }),
+    );
     // The figure swings; the gallows, rope and platform stay still.
     const figure = shapes.filter((s) => s.rotated !== 0);
     expect(figure.length).toBe(10);

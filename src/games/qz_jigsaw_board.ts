@@ -3,7 +3,17 @@
 // the end when the last piece is in and the finger is lifted.
 import { ChangeNotifier } from '../foundation/qz_change_notifier';
 import { type QzRandom, newGameRandom } from './qz_game_random';
-import { calculateOptimalPuzzleGridSize, calculateOptimalPuzzleViewSize, distance, layoutJigsawPieces, type QzJigsawPieceLayout, type QzPoint, type QzSize, shuffledPieces, snapDistance } from './qz_jigsaw_pieces';
+import {
+  calculateOptimalPuzzleGridSize,
+  calculateOptimalPuzzleViewSize,
+  distance,
+  layoutJigsawPieces,
+  type QzJigsawPieceLayout,
+  type QzPoint,
+  type QzSize,
+  shuffledPieces,
+  snapDistance,
+} from './qz_jigsaw_pieces';
 
 export interface QzJigsawBlock<P = unknown> {
   readonly layout: QzJigsawPieceLayout;
@@ -24,7 +34,13 @@ export function jigsawTrayHeight(uiScaleFactor: number): number {
 }
 
 /** The board's size and grid for the room the frame leaves. */
-export function jigsawBoardGeometry(maxWidth: number, maxHeight: number, picture: QzSize, gridSize: number, uiScaleFactor: number): { viewSize: QzSize; grid: { columns: number; rows: number } } {
+export function jigsawBoardGeometry(
+  maxWidth: number,
+  maxHeight: number,
+  picture: QzSize,
+  gridSize: number,
+  uiScaleFactor: number,
+): { viewSize: QzSize; grid: { columns: number; rows: number } } {
   const reserved = jigsawTrayHeight(uiScaleFactor) + 80;
   const viewSize = calculateOptimalPuzzleViewSize(maxWidth - 48, maxHeight - reserved - 48, picture.width, picture.height);
   const grid = gridSize > 0 ? { columns: gridSize, rows: gridSize } : calculateOptimalPuzzleGridSize(viewSize);
@@ -101,7 +117,11 @@ export class QzJigsawBoard<P = unknown> extends ChangeNotifier {
     const block = this.currentBlock;
     this.dragging = true;
     if (!block) return false;
-    const inside = point.x >= block.currentOffset.x && point.y >= block.currentOffset.y && point.x <= block.currentOffset.x + block.layout.size.width && point.y <= block.currentOffset.y + block.layout.size.height;
+    const inside =
+      point.x >= block.currentOffset.x &&
+      point.y >= block.currentOffset.y &&
+      point.x <= block.currentOffset.x + block.layout.size.width &&
+      point.y <= block.currentOffset.y + block.layout.size.height;
     // A press beside the piece moves nothing: the piece would jump by the last drag's grip.
     this.grabbed = inside;
     if (inside) this.dragAnchor = { x: point.x - block.currentOffset.x, y: point.y - block.currentOffset.y };

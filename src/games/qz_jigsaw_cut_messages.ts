@@ -19,7 +19,9 @@ export interface JigsawCutAnswer {
 
 export function isJigsawCutRequest(message: unknown): message is JigsawCutRequest {
   const m = message as Partial<JigsawCutRequest> | null;
-  return typeof m === 'object' && m !== null && m.kind === 'jigsawCut' && typeof m.taskId === 'number' && m.bytes instanceof Uint8Array && Array.isArray(m.rects);
+  return (
+    typeof m === 'object' && m !== null && m.kind === 'jigsawCut' && typeof m.taskId === 'number' && m.bytes instanceof Uint8Array && Array.isArray(m.rects)
+  );
 }
 
 export function isJigsawCutAnswer(message: unknown): message is JigsawCutAnswer {

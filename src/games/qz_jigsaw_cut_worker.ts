@@ -22,7 +22,12 @@ void QzWorkers.connectToParent().then((parent) => {
     };
     run().then(
       (pieces) => parent.postMessage({ kind: 'jigsawCutResult', taskId: message.taskId, pieces } satisfies JigsawCutAnswer, pieces),
-      (error: unknown) => parent.postMessage({ kind: 'jigsawCutResult', taskId: message.taskId, error: error instanceof Error ? error.message : String(error) } satisfies JigsawCutAnswer),
+      (error: unknown) =>
+        parent.postMessage({
+          kind: 'jigsawCutResult',
+          taskId: message.taskId,
+          error: error instanceof Error ? error.message : String(error),
+        } satisfies JigsawCutAnswer),
     );
   });
 });

@@ -42,7 +42,14 @@ class CutWorker {
     const taskId = this.nextTaskId++;
     return new Promise((resolve, reject) => {
       this.pending.set(taskId, { resolve, reject });
-      const request: JigsawCutRequest = { kind: 'jigsawCut', taskId, bytes: bytes.slice(), width, height, rects: rects.map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })) };
+      const request: JigsawCutRequest = {
+        kind: 'jigsawCut',
+        taskId,
+        bytes: bytes.slice(),
+        width,
+        height,
+        rects: rects.map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
+      };
       this.channel.postMessage(request, [request.bytes.buffer as ArrayBuffer]);
     });
   }

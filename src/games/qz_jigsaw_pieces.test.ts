@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { QzGameRandom } from './qz_game_random';
 import { QzJigsawBoard } from './qz_jigsaw_board';
-import { calculateOptimalPuzzleGridSize, calculateOptimalPuzzleViewSize, getPiecePath, layoutJigsawPieces, type QzPathCommand, tabSize } from './qz_jigsaw_pieces';
+import {
+  calculateOptimalPuzzleGridSize,
+  calculateOptimalPuzzleViewSize,
+  getPiecePath,
+  layoutJigsawPieces,
+  type QzPathCommand,
+  tabSize,
+} from './qz_jigsaw_pieces';
 
 const points = (path: readonly QzPathCommand[]) => path.flatMap((c) => (c.op === 'Z' ? [] : [[+c.x.toFixed(2), +c.y.toFixed(2)]]));
 const bounds = (path: readonly QzPathCommand[]) => {
@@ -27,12 +34,19 @@ describe('jigsaw piece outlines', () => {
   it('gives a 1 x 1 puzzle one plain rectangle the size of the picture', () => {
     const [[piece]] = layoutJigsawPieces(300, 400, 1, 1, QzGameRandom.seeded(1)) as [[ReturnType<typeof layoutJigsawPieces>[0][0]]];
     expect(piece.pos).toEqual({ bottom: 0, left: 0, right: 0, top: 0 });
-    expect(points(piece.path)).toEqual([[0, 0], [300, 0], [300, 400], [0, 400], [0, 0]]);
+    expect(points(piece.path)).toEqual([
+      [0, 0],
+      [300, 0],
+      [300, 400],
+      [0, 400],
+      [0, 0],
+    ]);
   });
 
   it('makes neighbours fit: the knob of one is the notch of the other at the same board position', () => {
     const rows = layoutJigsawPieces(400, 300, 4, 3, QzGameRandom.seeded(9));
-    const onBoard = (piece: (typeof rows)[0][0]) => new Set(points(piece.path).map(([x, y]) => `${((x) + piece.homeOffset.x).toFixed(1)},${((y) + piece.homeOffset.y).toFixed(1)}`));
+    const onBoard = (piece: (typeof rows)[0][0]) =>
+      new Set(points(piece.path).map(([x, y]) => `${(x + piece.homeOffset.x).toFixed(1)},${(y + piece.homeOffset.y).toFixed(1)}`));
     for (let i = 0; i < 3; i++) {
       for (let j = 0; j < 4; j++) {
         const piece = rows[i]?.[j];

@@ -130,7 +130,13 @@ export interface QzJigsawPieceLayout {
 }
 
 /** Cuts a picture of the given size into a columns x rows grid of interlocking pieces, row by row. */
-export function layoutJigsawPieces(pictureWidth: number, pictureHeight: number, columns: number, rows: number, random: QzRandom = newGameRandom()): QzJigsawPieceLayout[][] {
+export function layoutJigsawPieces(
+  pictureWidth: number,
+  pictureHeight: number,
+  columns: number,
+  rows: number,
+  random: QzRandom = newGameRandom(),
+): QzJigsawPieceLayout[][] {
   const pieceWidth = pictureWidth / columns;
   const pieceHeight = pictureHeight / rows;
   const tab = tabSize(pieceWidth, pieceHeight);
@@ -141,8 +147,8 @@ export function layoutJigsawPieces(pictureWidth: number, pictureHeight: number, 
     for (let j = 0; j < columns; j++) {
       const right = j === columns - 1 ? 0 : side();
       const bottom = i === rows - 1 ? 0 : side();
-      const left = j === 0 ? 0 : -(row[j - 1]).pos.right;
-      const top = i === 0 ? 0 : -((result[i - 1])[j]).pos.bottom;
+      const left = j === 0 ? 0 : -row[j - 1].pos.right;
+      const top = i === 0 ? 0 : -result[i - 1][j].pos.bottom;
       const pos = { bottom, left, right, top };
       const knob = (edge: number) => (edge === 1 ? tab : 0);
       const center = { x: pieceWidth / 2 + knob(left), y: pieceHeight / 2 + knob(top) };

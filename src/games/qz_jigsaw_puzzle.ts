@@ -155,12 +155,21 @@ export class QzJigsawPuzzle extends ChangeNotifier {
     try {
       await new QzProgressDialog().executeProcess(
         context,
-        () => this.board.generate(viewSize, grid, (pieces) => this.cut(picture.bytes, Math.floor(viewSize.width), Math.floor(viewSize.height), pieces.map((p) => p.crop))),
+        () =>
+          this.board.generate(viewSize, grid, (pieces) =>
+            this.cut(
+              picture.bytes,
+              Math.floor(viewSize.width),
+              Math.floor(viewSize.height),
+              pieces.map((p) => p.crop),
+            ),
+          ),
         { messageText: jigsawTexts.generatingNew },
       );
       for (const bitmap of old) bitmap.close();
     } catch (error) {
-      if (context.mounted && !this.disposedPuzzle) await QzMessageDialog.displayError(context, { message: error instanceof Error ? error.message : String(error) });
+      if (context.mounted && !this.disposedPuzzle)
+        await QzMessageDialog.displayError(context, { message: error instanceof Error ? error.message : String(error) });
     }
     this._changed();
   }

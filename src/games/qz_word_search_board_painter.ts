@@ -27,11 +27,21 @@ export function blendColors(a: string, b: string, t: number): string {
   const parse = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16) || 0);
   const x = parse(a);
   const y = parse(b);
-  return `#${x.map((v, i) => Math.round(v + ((y[i] ?? 0) - v) * t).toString(16).padStart(2, '0')).join('')}`;
+  return `#${x
+    .map((v, i) =>
+      Math.round(v + ((y[i] ?? 0) - v) * t)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 function withOpacity(hex: string, opacity: number): string {
-  return /^#[0-9a-f]{6}$/i.test(hex) ? `${hex}${Math.round(opacity * 255).toString(16).padStart(2, '0')}` : hex;
+  return /^#[0-9a-f]{6}$/i.test(hex)
+    ? `${hex}${Math.round(opacity * 255)
+        .toString(16)
+        .padStart(2, '0')}`
+    : hex;
 }
 
 export function paintWordSearchBoard(ctx: CanvasRenderingContext2D, side: number, scene: QzWordSearchBoardScene, colors: QzWordSearchBoardColors): void {

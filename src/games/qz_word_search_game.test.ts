@@ -7,7 +7,16 @@ import { QzGameRandom, QzManualGameClock } from './qz_game_random';
 import { seededManager } from './qz_game_test_support';
 import { QzGameType } from './qz_game_type';
 import type { QzWordSearchGridData, WordSearchGenerationResult } from './qz_word_search_generator';
-import { calculateAdaptiveSizing, dropLeadingCount, getCellFromOffset, isValidSelection, QzWordSearchGame, selectionExtension, starPoints, wordSearchTexts } from './qz_word_search_game';
+import {
+  calculateAdaptiveSizing,
+  dropLeadingCount,
+  getCellFromOffset,
+  isValidSelection,
+  QzWordSearchGame,
+  selectionExtension,
+  starPoints,
+  wordSearchTexts,
+} from './qz_word_search_game';
 
 const context = { mounted: true };
 let presenter: QzScriptedDialogPresenter;
@@ -103,7 +112,12 @@ describe('playing a word search', () => {
     const { g, clock, bursts } = game();
     await g.start(context, 390, 844);
     expect([g.wordsToFind, g.isGenerating]).toEqual([['CATS', 'COOL'], false]);
-    drag(g, [[0, 0], [0, 1], [0, 2], [0, 3]]);
+    drag(g, [
+      [0, 0],
+      [0, 1],
+      [0, 2],
+      [0, 3],
+    ]);
     expect([[...g.foundWords.keys()], g.lastFoundWord]).toEqual([['CATS'], 'CATS']);
     // Dragging back over a cell drops the last one; a cell out of line is not taken.
     g.handleCellTap(3, 3);
@@ -111,7 +125,10 @@ describe('playing a word search', () => {
     g.handleCellDragUpdate(1, 1);
     g.handleCellDragUpdate(2, 2);
     g.handleCellDragUpdate(1, 2);
-    expect(g.selectedCells).toEqual([{ row: 3, col: 3 }, { row: 2, col: 2 }]);
+    expect(g.selectedCells).toEqual([
+      { row: 3, col: 3 },
+      { row: 2, col: 2 },
+    ]);
     g.handleCellDragUpdate(1, 1);
     g.handleCellDragUpdate(0, 0);
     g.handleSelectionEnd();
@@ -125,10 +142,23 @@ describe('playing a word search', () => {
   it('leaves an already found word and a wrong word as they were', async () => {
     const { g } = game();
     await g.start(context, 390, 844);
-    drag(g, [[0, 0], [0, 1], [0, 2], [0, 3]]);
+    drag(g, [
+      [0, 0],
+      [0, 1],
+      [0, 2],
+      [0, 3],
+    ]);
     const colour = g.foundWords.get('CATS');
-    drag(g, [[0, 3], [0, 2], [0, 1], [0, 0]]);
-    drag(g, [[1, 0], [1, 1]]);
+    drag(g, [
+      [0, 3],
+      [0, 2],
+      [0, 1],
+      [0, 0],
+    ]);
+    drag(g, [
+      [1, 0],
+      [1, 1],
+    ]);
     expect([...g.foundWords]).toEqual([['CATS', colour]]);
     expect(g.selectedCells).toEqual([]);
   });
@@ -159,7 +189,12 @@ describe('playing a word search', () => {
     clock.advance(1000);
     expect(g.hintCell).toBeUndefined();
     g.useHint();
-    drag(g, [[0, 0], [0, 1], [0, 2], [0, 3]]);
+    drag(g, [
+      [0, 0],
+      [0, 1],
+      [0, 2],
+      [0, 3],
+    ]);
     expect(g.hintCell).toBeUndefined();
     expect(clock.pendingCount).toBe(0);
   });
@@ -185,7 +220,12 @@ describe('playing a word search', () => {
       return { gridData: fixture, gridSize: c.gridSize, success: true, placedWords: ['CATS', 'COOL'] };
     };
     await g.start(context, 390, 844);
-    drag(g, [[0, 0], [0, 1], [0, 2], [0, 3]]);
+    drag(g, [
+      [0, 0],
+      [0, 1],
+      [0, 2],
+      [0, 3],
+    ]);
     g.useHint();
     const hint = g.hintCell;
     const board = g.gridData;

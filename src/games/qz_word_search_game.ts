@@ -9,7 +9,14 @@ import { QzHaptics } from '../platform/haptics';
 import type { QzGameDataManager } from './qz_game_data_manager';
 import { gameWinMessage, gameWinSound, QzGameOverMessageController } from './qz_game_over_message_controller';
 import { type QzGameClock, type QzRandom, type QzTimerHandle, newGameRandom, systemGameClock } from './qz_game_random';
-import { type GridPosition, normalizeGameWord, type QzWordSearchGridData, samePosition, type WordSearchConfig, type WordSearchGenerationResult } from './qz_word_search_generator';
+import {
+  type GridPosition,
+  normalizeGameWord,
+  type QzWordSearchGridData,
+  samePosition,
+  type WordSearchConfig,
+  type WordSearchGenerationResult,
+} from './qz_word_search_generator';
 
 export const wordSearchTexts = {
   generationErrorTitle: 'Generation Error',
@@ -96,7 +103,10 @@ export function hslToHex(hue: number, saturation: number, lightness: number): st
   const x = c * (1 - Math.abs((h % 2) - 1));
   const [r, g, b] = h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
   const m = lightness - c / 2;
-  const hex = (v: number) => Math.round((v + m) * 255).toString(16).padStart(2, '0');
+  const hex = (v: number) =>
+    Math.round((v + m) * 255)
+      .toString(16)
+      .padStart(2, '0');
   return `#${hex(r)}${hex(g)}${hex(b)}`;
 }
 
@@ -236,7 +246,10 @@ export class QzWordSearchGame extends ChangeNotifier {
       if (this.disposedGame || !context.mounted) return;
       this.isGenerating = false;
       this._changed();
-      await QzMessageDialog.displayError(context, { title: wordSearchTexts.generationErrorTitle, message: error instanceof Error ? error.message : String(error) });
+      await QzMessageDialog.displayError(context, {
+        title: wordSearchTexts.generationErrorTitle,
+        message: error instanceof Error ? error.message : String(error),
+      });
       return;
     }
     if (this.disposedGame || !context.mounted) return;

@@ -143,7 +143,7 @@ export class QzWordSearchGenerator {
         for (let k = 0; k < w.length; k++) {
           const r = row + rowStep * k;
           const c = col + colStep * k;
-          (grid[r])[c] = w[k];
+          grid[r][c] = w[k];
           positions.push({ row: r, col: c });
         }
         return { sourceWord: word, positions, word: w };
@@ -158,7 +158,7 @@ export class QzWordSearchGenerator {
       const r = row + rowStep * k;
       const c = col + colStep * k;
       if (r < 0 || r >= size || c < 0 || c >= size) return false;
-      const cell = (grid[r])[c];
+      const cell = grid[r][c];
       if (cell !== '' && cell !== w[k]) return false;
     }
     return true;

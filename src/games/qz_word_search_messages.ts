@@ -16,7 +16,9 @@ export interface WordSearchAnswer {
 
 export function isWordSearchRequest(message: unknown): message is WordSearchRequest {
   const m = message as Partial<WordSearchRequest> | null;
-  return typeof m === 'object' && m !== null && m.kind === 'wordSearchRequest' && typeof m.taskId === 'number' && typeof m.config === 'object' && m.config !== null;
+  return (
+    typeof m === 'object' && m !== null && m.kind === 'wordSearchRequest' && typeof m.taskId === 'number' && typeof m.config === 'object' && m.config !== null
+  );
 }
 
 export function isWordSearchAnswer(message: unknown): message is WordSearchAnswer {

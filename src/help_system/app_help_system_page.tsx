@@ -125,8 +125,23 @@ export default function AppHelpSystemPage({ routeArguments }: AppPageProps) {
           titleBarTrailing={[<QzPagePopIconButton key="close" />]}
           drawer={loaded ? <HelpSectionsDrawer page={page} /> : undefined}
           contentBuilder={() => (
-            <Box role="status" sx={{ height: '100%', minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', p: `${layout.spacing}px`, textAlign: 'center' }}>
-              {loaded ? <QzText text={page.helpTopicID} textType={QzTextType.subTitleLarge} /> : <QzText text={helpTopicNotShownText} textType={QzTextType.labelMedium} />}
+            <Box
+              role="status"
+              sx={{
+                height: '100%',
+                minHeight: 200,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                p: `${layout.spacing}px`,
+                textAlign: 'center',
+              }}
+            >
+              {loaded ? (
+                <QzText text={page.helpTopicID} textType={QzTextType.subTitleLarge} />
+              ) : (
+                <QzText text={helpTopicNotShownText} textType={QzTextType.labelMedium} />
+              )}
             </Box>
           )}
         />

@@ -39,6 +39,8 @@ function HelpCentreView({ helpTopicID, onClose }: { helpTopicID: string; onClose
 }
 
 export async function openHelpCentre(helpTopicID: string): Promise<void> {
-  const entry = openViewDialog<void>(`Help Center - ${helpTopicID}`, (opened) => <HelpCentreView helpTopicID={helpTopicID} onClose={() => opened.close(undefined)} />);
+  const entry = openViewDialog<void>(`Help Center - ${helpTopicID}`, (opened) => (
+    <HelpCentreView helpTopicID={helpTopicID} onClose={() => opened.close(undefined)} />
+  ));
   await entry.result;
 }

@@ -85,9 +85,23 @@ function MarkdownPane({ selected }: { selected: QzHelpTopic | undefined }) {
       role="region"
       aria-label={selected.title}
       tabIndex={0}
-      sx={(theme) => ({ p: `${layout.spacing}px`, height: '100%', overflowY: 'auto', boxSizing: 'border-box', outline: 'none', '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' } })}
+      sx={(theme) => ({
+        p: `${layout.spacing}px`,
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        outline: 'none',
+        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
+      })}
     >
-      <QzMarkdownViewer key={path} title={selected.title} documentPath={path} source={QzMarkdownViewerSource.asset} renderMode={QzRenderMode.solid} maxLength={maxHelpDocumentBytes} />
+      <QzMarkdownViewer
+        key={path}
+        title={selected.title}
+        documentPath={path}
+        source={QzMarkdownViewerSource.asset}
+        renderMode={QzRenderMode.solid}
+        maxLength={maxHelpDocumentBytes}
+      />
     </Box>
   );
 }
@@ -99,7 +113,10 @@ function TopicList({ renderMode, selected, onSelect }: HelpContentProps) {
   return (
     <Box component="nav" aria-label="Help topics" sx={{ height: '100%', overflowY: 'auto', p: `${layout.spacing}px`, boxSizing: 'border-box' }}>
       {groups.map((group, g) => (
-        <Box key={`${group.groupTitle}-${g}`} sx={{ mt: g === 0 ? 0 : `${layout.spacingLarge}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Box
+          key={`${group.groupTitle}-${g}`}
+          sx={{ mt: g === 0 ? 0 : `${layout.spacingLarge}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        >
           <Box sx={{ pt: `${layout.spacing}px`, px: `${layout.spacing / 2}px`, pb: `${layout.spacing / 2}px` }}>
             <QzText text={group.groupTitle.toUpperCase()} textType={QzTextType.labelMedium} fontWeight={700} textColor={theme.palette.primary.main} />
           </Box>
@@ -143,8 +160,16 @@ function TopicDropdown({ renderMode, selected, onSelect }: HelpContentProps) {
   const items: QzPopupMenuButtonItem<QzHelpTopic>[] = helpMenuEntries(QzHelperAPI.instance.helpGroups).map((entry) => {
     if (entry.kind === 'divider') return { type: QzPopupMenuItemType.divider };
     if (entry.kind === 'heading')
-      return { selectable: false, value: entry.value, label: { text: entry.text, textType: QzTextType.labelSmall, fontWeight: 700, textColor: theme.palette.primary.main } };
-    return { value: entry.topic, leading: <TopicIcon topic={entry.topic} size={20} color={theme.palette.onSurface} />, label: { text: entry.topic.title, textType: QzTextType.bodyMedium } };
+      return {
+        selectable: false,
+        value: entry.value,
+        label: { text: entry.text, textType: QzTextType.labelSmall, fontWeight: 700, textColor: theme.palette.primary.main },
+      };
+    return {
+      value: entry.topic,
+      leading: <TopicIcon topic={entry.topic} size={20} color={theme.palette.onSurface} />,
+      label: { text: entry.topic.title, textType: QzTextType.bodyMedium },
+    };
   });
   return (
     <Box sx={{ p: `${layout.spacing}px` }}>
@@ -176,7 +201,18 @@ function HelpLayout(props: HelpContentProps) {
   if (isSmallHelpLayout(width)) {
     return (
       // The whole page, not only three quarters of the screen: on a phone the article's last lines were cut off above the empty rest.
-      <Box data-testid="help-layout" data-layout="small" sx={{ height: '100%', minHeight: 0.75 * layout.screenSize.height, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box
+        data-testid="help-layout"
+        data-layout="small"
+        sx={{
+          height: '100%',
+          minHeight: 0.75 * layout.screenSize.height,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
         {!props.selected ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="Loading help" />
@@ -238,7 +274,14 @@ export function QzHelpCentreContent({ renderMode, requestedID }: { renderMode: Q
       </Box>
     );
   }
-  return <QzPageContentBuilder renderMode={renderMode} useFullWidth shrinkWrap={false} body={<HelpLayout renderMode={renderMode} selected={selected} onSelect={setSelected} />} />;
+  return (
+    <QzPageContentBuilder
+      renderMode={renderMode}
+      useFullWidth
+      shrinkWrap={false}
+      body={<HelpLayout renderMode={renderMode} selected={selected} onSelect={setSelected} />}
+    />
+  );
 }
 
 /** The route's "helpTopicID" names the screen the centre opens on (none: the first topic). */

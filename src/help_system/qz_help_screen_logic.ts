@@ -43,7 +43,18 @@ export function helpMenuEntries(groups: readonly QzHelpGroup[]): HelpMenuEntry[]
   return entries;
 }
 
-export const helpIconNames = ['help_center', 'person_add', 'login', 'space_dashboard', 'cloud_sync', 'book', 'edit_note', 'filter_list', 'settings', 'games'] as const;
+export const helpIconNames = [
+  'help_center',
+  'person_add',
+  'login',
+  'space_dashboard',
+  'cloud_sync',
+  'book',
+  'edit_note',
+  'filter_list',
+  'settings',
+  'games',
+] as const;
 export type HelpIconName = (typeof helpIconNames)[number] | 'help';
 
 /** A topic's icon by its exact name; any other name is the question mark. */

@@ -16,7 +16,10 @@ describe('placeholder help system', () => {
 
   it('loads under the progress dialog, waits a second, and appends nine more sections on a second load', async () => {
     const waits: number[] = [];
-    const system = new QzHelpSystem(() => 0, async (ms) => void waits.push(ms));
+    const system = new QzHelpSystem(
+      () => 0,
+      async (ms) => void waits.push(ms),
+    );
     await system.loadHelpFile(null);
     expect([system.isLoaded, system.sections.length, waits]).toEqual([true, 9, [1000]]);
     await system.onLoadHelpFileExecute();

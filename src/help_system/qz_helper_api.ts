@@ -44,7 +44,8 @@ export const QzHelpTopic = {
     const file = requireString(map, 'file', `The help topic "${title}"`);
     if (!isSafeTopicFile(file)) throw new Error(`The help topic "${title}" names a file outside the help folder: ${file}`);
     const ids = map.helpTopicIDs;
-    if (ids !== undefined && !(Array.isArray(ids) && ids.every((id) => typeof id === 'string'))) throw new Error(`The help topic "${title}" has help ids that are not texts`);
+    if (ids !== undefined && !(Array.isArray(ids) && ids.every((id) => typeof id === 'string')))
+      throw new Error(`The help topic "${title}" has help ids that are not texts`);
     return {
       title,
       description: requireString(map, 'description', `The help topic "${title}"`),

@@ -78,9 +78,7 @@ function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<stri
   const theme = useTheme();
   const layout = useLayoutMetrics(theme);
   const context = useViewContext();
-  const [state] = useState(
-    () => new BookOnlineSearchDialogState(parameters.dataSource as BooksDataSource, deviceHasCamera(), context, userPreferences),
-  );
+  const [state] = useState(() => new BookOnlineSearchDialogState(parameters.dataSource as BooksDataSource, deviceHasCamera(), context, userPreferences));
   const [tabs] = useState(() => new QzTabController(2));
   const [isbnController] = useState(() => new QzTextEditingController());
   const [keywordsController] = useState(() => new QzTextEditingController());
@@ -124,7 +122,11 @@ function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<stri
         },
       });
     } catch (error) {
-      if (context.mounted) await QzMessageDialog.displayError(context, { title: 'Barcode Scan Failed', message: `Camera scan error: ${String(error instanceof Error ? error.message : error)}` });
+      if (context.mounted)
+        await QzMessageDialog.displayError(context, {
+          title: 'Barcode Scan Failed',
+          message: `Camera scan error: ${String(error instanceof Error ? error.message : error)}`,
+        });
     }
   };
 
@@ -195,9 +197,15 @@ function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<stri
         useDefaultCardLayout
         trailingWidgetFunction={(book) =>
           book.getStateVariable(addedBookStateVariable) === true ? (
-            <CheckCircleIcon titleAccess="Added" sx={{ color: theme.palette.onPrimaryContainer, backgroundColor: theme.palette.primaryContainer, borderRadius: '50%' }} />
+            <CheckCircleIcon
+              titleAccess="Added"
+              sx={{ color: theme.palette.onPrimaryContainer, backgroundColor: theme.palette.primaryContainer, borderRadius: '50%' }}
+            />
           ) : (
-            <AddCircleOutlineIcon titleAccess="Add" sx={{ color: theme.palette.onSecondaryContainer, backgroundColor: theme.palette.secondaryContainer, borderRadius: '50%' }} />
+            <AddCircleOutlineIcon
+              titleAccess="Add"
+              sx={{ color: theme.palette.onSecondaryContainer, backgroundColor: theme.palette.secondaryContainer, borderRadius: '50%' }}
+            />
           )
         }
       />
@@ -255,7 +263,10 @@ function BookOnlineSearchDialogContent({ parameters }: { parameters: Record<stri
           style={QzTabBarStyle.contained}
           label="Search type"
           onTap={(index) => state.setSearchType(searchTypes[index] ?? BookOnlineSearchDialogSearchType.isbn)}
-          tabs={[<QzTabBarItem key="isbn" text="ISBN" iconWidget={<BarcodeReaderIcon />} />, <QzTabBarItem key="words" text={'Key\u200bWords'} iconWidget={<AbcIcon />} />]}
+          tabs={[
+            <QzTabBarItem key="isbn" text="ISBN" iconWidget={<BarcodeReaderIcon />} />,
+            <QzTabBarItem key="words" text={'Key\u200bWords'} iconWidget={<AbcIcon />} />,
+          ]}
         />
         {field}
         <Box sx={{ flex: 1, minHeight: 160 }}>

@@ -31,7 +31,7 @@ afterEach(async () => {
 function memoryPreferences(stored: Record<string, string> = {}): SearchPreferences & { stored: Record<string, string> } {
   return {
     stored,
-    readEnum: async (key, values, defaultValue) => (values.find((v) => v === stored[key]) ?? defaultValue),
+    readEnum: async (key, values, defaultValue) => values.find((v) => v === stored[key]) ?? defaultValue,
     writeEnum: async (key, value) => {
       stored[key] = value;
     },
@@ -92,9 +92,16 @@ describe('online search', () => {
   ])('chooses the message of a failed search by its text: %s', async (text, title) => {
     expect(searchErrorMessage(text).title).toBe(title);
     const ds = new BooksDataSource();
-    const state = new BookOnlineSearchDialogState(ds, false, { mounted: true }, memoryPreferences(), async () => {
-      throw new Error(text);
-    }, async () => {});
+    const state = new BookOnlineSearchDialogState(
+      ds,
+      false,
+      { mounted: true },
+      memoryPreferences(),
+      async () => {
+        throw new Error(text);
+      },
+      async () => {},
+    );
     await state.searchForBooks();
     expect(fx.presenter.messages.at(-1)?.title).toBe(title);
     expect(state.isSearching).toBe(false);
@@ -122,11 +129,18 @@ describe('online search', () => {
   it('searches Open Library when chosen', async () => {
     const { state } = await dialog({ book_online_search_type: 'keywords', book_online_search_api_source: 'openlibrary' });
     const services: BooksQueryService[] = [];
-    const spy = new BookOnlineSearchDialogState(state.dataSource, false, { mounted: true }, memoryPreferences({ book_online_search_api_source: 'openlibrary' }), async (service, _q, title, message) => {
-      services.push(service);
-      expect([title, message]).toEqual(['Book Web Search', "Searching Open Library for 'dune'..."]);
-      return [];
-    }, async () => {});
+    const spy = new BookOnlineSearchDialogState(
+      state.dataSource,
+      false,
+      { mounted: true },
+      memoryPreferences({ book_online_search_api_source: 'openlibrary' }),
+      async (service, _q, title, message) => {
+        services.push(service);
+        expect([title, message]).toEqual(['Book Web Search', "Searching Open Library for 'dune'..."]);
+        return [];
+      },
+      async () => {},
+    );
     await spy.loadPreferences();
     spy.setSearchType(SearchType.keywords);
     spy.searchKeywordsTextNotifier.value = 'dune';

@@ -82,8 +82,16 @@ export class BookOnlineSearchDialogState extends ChangeNotifier {
   }
 
   async loadPreferences(): Promise<void> {
-    this.apiSource = await this.preferences.readEnum(apiSourcePreferenceKey, Object.values(BookOnlineSearchDialogAPISource), BookOnlineSearchDialogAPISource.googleBooks);
-    this.searchType = await this.preferences.readEnum(searchTypePreferenceKey, Object.values(BookOnlineSearchDialogSearchType), BookOnlineSearchDialogSearchType.isbn);
+    this.apiSource = await this.preferences.readEnum(
+      apiSourcePreferenceKey,
+      Object.values(BookOnlineSearchDialogAPISource),
+      BookOnlineSearchDialogAPISource.googleBooks,
+    );
+    this.searchType = await this.preferences.readEnum(
+      searchTypePreferenceKey,
+      Object.values(BookOnlineSearchDialogSearchType),
+      BookOnlineSearchDialogSearchType.isbn,
+    );
     this._changed();
   }
 

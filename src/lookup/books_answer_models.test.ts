@@ -14,7 +14,10 @@ describe('Google Books answer', () => {
         authors: ['Ann Smith', 'Bob Jones'],
         pageCount: '320',
         averageRating: 4,
-        industryIdentifiers: [{ type: 'isbn_13', identifier: '9780306406157' }, { type: 'OTHER', identifier: 'x' }],
+        industryIdentifiers: [
+          { type: 'isbn_13', identifier: '9780306406157' },
+          { type: 'OTHER', identifier: 'x' },
+        ],
         publishedDate: '1965-08-01',
       },
     });
@@ -32,7 +35,11 @@ describe('Google Books answer', () => {
     expect(item.toJson()['saleInfo']).toBeUndefined();
   });
 
-  it.each([['a list', []], ['a text', 'x'], ['null', null]])('refuses %s as the answer with a clear message', (_name, value) => {
+  it.each([
+    ['a list', []],
+    ['a text', 'x'],
+    ['null', null],
+  ])('refuses %s as the answer with a clear message', (_name, value) => {
     expect(() => GoogleBooks.fromJson(value)).toThrow(new QzException('The answer of Google Books is not in the expected form.'));
   });
 
@@ -95,7 +102,15 @@ describe('cover hosts', () => {
 
 describe('query call factory', () => {
   const client = () =>
-    new QzRestClient(new QzRestClientController(), 'c', QzRestClientMaxRequestsHandlingMethod.maxRetry, 0, () => {}, () => {}, () => {});
+    new QzRestClient(
+      new QzRestClientController(),
+      'c',
+      QzRestClientMaxRequestsHandlingMethod.maxRetry,
+      0,
+      () => {},
+      () => {},
+      () => {},
+    );
 
   it('makes the call of the service', () => {
     const factory = new BooksQueryRestCallFactory();

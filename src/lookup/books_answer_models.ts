@@ -327,10 +327,7 @@ export class GoogleBooks {
   }
 
   toJson(): JsonRecord {
-    return withoutNulls(
-      { kind: this.kind, totalItems: this.totalItems, items: this.items?.map((i) => i.toJson()) ?? null },
-      ['items'],
-    );
+    return withoutNulls({ kind: this.kind, totalItems: this.totalItems, items: this.items?.map((i) => i.toJson()) ?? null }, ['items']);
   }
 }
 
@@ -341,7 +338,10 @@ function firstEntry(map: JsonRecord, key: string): unknown {
 
 function names(value: unknown): string[] | null {
   if (!Array.isArray(value)) return null;
-  return value.filter(QzObjectAPI.isJsonMap).map((entry) => text(entry, 'name')).filter((name): name is string => name !== null);
+  return value
+    .filter(QzObjectAPI.isJsonMap)
+    .map((entry) => text(entry, 'name'))
+    .filter((name): name is string => name !== null);
 }
 
 export class OpenLibraryBook {

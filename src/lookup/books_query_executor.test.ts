@@ -25,9 +25,10 @@ function run(service: BooksQueryService, searchObjects: (string | BookImportRowV
 }
 
 describe('Google Books queries', () => {
-  const three = () => [1, 2, 3].map((n) =>
-    googleVolume({ id: `g${n}`, title: `Book ${n}`, authors: ['Ann Smith'], isbn13: isbn13(n), thumbnail: `${fake.base}/covers/${n}.png` }),
-  );
+  const three = () =>
+    [1, 2, 3].map((n) =>
+      googleVolume({ id: `g${n}`, title: `Book ${n}`, authors: ['Ann Smith'], isbn13: isbn13(n), thumbnail: `${fake.base}/covers/${n}.png` }),
+    );
 
   it('takes the first item of an ISBN query, with its cover', async () => {
     fake.googleByQuery.set(`isbn:${isbn13(1)}`, three());

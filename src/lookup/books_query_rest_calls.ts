@@ -9,17 +9,12 @@ import { QzSerialIDsAPI } from '../foundation/qz_serial_ids_api';
 import { QzValidationAPI } from '../foundation/qz_validation_api';
 import type { QzRestClient } from '../foundation/rest_client/qz_rest_client';
 import { QzRestClientCallBase } from '../foundation/rest_client/qz_rest_client_call_base';
-import { 
+import {
   DownloadResult,
   QzRestClientCallFileDownload,
   QzRestClientCallFileDownValidateFileType,
 } from '../foundation/rest_client/qz_rest_client_call_file_download';
-import { 
-  QzRestClientRequest,
-  QzRestClientResponseCode,
-  QzRestClientType,
-  type QzRestClientResponse,
-} from '../foundation/rest_client/qz_rest_client_request';
+import { QzRestClientRequest, QzRestClientResponseCode, QzRestClientType, type QzRestClientResponse } from '../foundation/rest_client/qz_rest_client_request';
 import { Book } from '../models/book';
 import { BookImportRowValue } from '../models/book_import_row_value';
 import { bookFromGoogleItem, GoogleBooks, OpenLibraryBook, parseServiceAnswer } from './books_answer_models';
@@ -143,11 +138,7 @@ export class GoogleBooksQueryRestCall extends BooksQueryRestCallBase {
     const text = this.searchText('googleBooksQuery');
     const base = `${BooksServiceSettings.hosts.googleBooksApi}/books/v1/volumes?q=`;
     if (this.isIsbnQuery && this.isbn !== null) {
-      return new QzRestClientRequest(
-        `GoogleBooksQuery with ISBN #${this.isbn} (${this.startIndex}...`,
-        QzRestClientType.get,
-        `${base}isbn:${this.isbn}`,
-      );
+      return new QzRestClientRequest(`GoogleBooksQuery with ISBN #${this.isbn} (${this.startIndex}...`, QzRestClientType.get, `${base}isbn:${this.isbn}`);
     }
     const count = Math.max(0, Math.min(this.maxBooks - this.books.length, 40));
     return new QzRestClientRequest(

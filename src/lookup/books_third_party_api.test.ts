@@ -13,7 +13,6 @@ const fake = startedFakeBookServices();
 const dune = '9780441172719';
 const olOnly = '0306406152';
 
-
 beforeEach(() => {
   fake.reset();
   fake.googleByQuery.set(`isbn:${dune}`, [

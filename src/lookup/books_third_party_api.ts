@@ -92,9 +92,7 @@ export class BooksThirdPartyAPI {
       }
     }
     if (!found) {
-      throw new QzException(
-        `Book with ISBN #${search.isbn ?? ''} not found in Google Books or OpenLibrary. Please try again or input the book manually.`,
-      );
+      throw new QzException(`Book with ISBN #${search.isbn ?? ''} not found in Google Books or OpenLibrary. Please try again or input the book manually.`);
     }
     const cover = await BooksThirdPartyAPI.downloadBookCover(firstText(row, 'title'), firstText(row, 'imageUrl'), progressDialog);
     if (cover === null) messages.push(`Book with ISBN ${search.isbn ?? ''} doesn't have a downloadable cover image!`);

@@ -73,11 +73,40 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
       askExistingAction: (title, message, offerIncrement) =>
         QzCustomMessageDialog.showModal<DataSourceBarcodeScanDialogAction>(
           (_context, mode, close) => [
-            <QzElevatedButton key="add" text="Add New Copy" icon={<ContentCopyIcon />} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={mode} uniformButtonWidth={Infinity} onPressed={() => close(DataSourceBarcodeScanDialogAction.addNewCopy)} />,
+            <QzElevatedButton
+              key="add"
+              text="Add New Copy"
+              icon={<ContentCopyIcon />}
+              variant={QzElevatedButtonVariant.outlined}
+              semantic={QzButtonSemantic.tertiary}
+              renderMode={mode}
+              uniformButtonWidth={Infinity}
+              onPressed={() => close(DataSourceBarcodeScanDialogAction.addNewCopy)}
+            />,
             ...(offerIncrement
-              ? [<QzElevatedButton key="inc" text="Inc # Copies" icon={<PlusOneIcon />} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={mode} uniformButtonWidth={Infinity} onPressed={() => close(DataSourceBarcodeScanDialogAction.incrementNoOfCopies)} />]
+              ? [
+                  <QzElevatedButton
+                    key="inc"
+                    text="Inc # Copies"
+                    icon={<PlusOneIcon />}
+                    variant={QzElevatedButtonVariant.outlined}
+                    semantic={QzButtonSemantic.tertiary}
+                    renderMode={mode}
+                    uniformButtonWidth={Infinity}
+                    onPressed={() => close(DataSourceBarcodeScanDialogAction.incrementNoOfCopies)}
+                  />,
+                ]
               : []),
-            <QzElevatedButton key="skip" text="Skip" icon={<SkipNextIcon />} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={mode} uniformButtonWidth={Infinity} onPressed={() => close(DataSourceBarcodeScanDialogAction.skip)} />,
+            <QzElevatedButton
+              key="skip"
+              text="Skip"
+              icon={<SkipNextIcon />}
+              variant={QzElevatedButtonVariant.outlined}
+              semantic={QzButtonSemantic.tertiary}
+              renderMode={mode}
+              uniformButtonWidth={Infinity}
+              onPressed={() => close(DataSourceBarcodeScanDialogAction.skip)}
+            />,
           ],
           context,
           message,
@@ -128,7 +157,12 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
     if (flashOn === undefined || !host) return;
     host.removeTitleBarAction(flashKey);
     host.addTitleBarAction(
-      <IconButton key={flashKey} aria-label={flashOn ? 'Turn the flash off' : 'Turn the flash on'} onClick={() => void state.toggleCameraFlash()} sx={{ color: iconColor }}>
+      <IconButton
+        key={flashKey}
+        aria-label={flashOn ? 'Turn the flash off' : 'Turn the flash on'}
+        onClick={() => void state.toggleCameraFlash()}
+        sx={{ color: iconColor }}
+      >
         {flashOn ? <FlashOnIcon /> : <FlashOffIcon />}
       </IconButton>,
       QzModalDialogTitleBarActionPlacement.trailing,
@@ -161,10 +195,19 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
         />
       );
     } else {
-      camera = <QzBarcodeScannerWindow key={state.controllerGeneration} controller={state.scanningController} onBarcodeScanned={state.onBarcodeScanned} onScanComplete={() => state.onScanComplete(false)} />;
+      camera = (
+        <QzBarcodeScannerWindow
+          key={state.controllerGeneration}
+          controller={state.scanningController}
+          onBarcodeScanned={state.onBarcodeScanned}
+          onScanComplete={() => state.onScanComplete(false)}
+        />
+      );
     }
     const buttons = [
-      ...(state.scannedDataObjectsList.isNotEmpty ? [{ id: 'edit', text: 'Edit/View', icon: <EditAttributesIcon />, onPressed: () => state.showScannedObjects() }] : []),
+      ...(state.scannedDataObjectsList.isNotEmpty
+        ? [{ id: 'edit', text: 'Edit/View', icon: <EditAttributesIcon />, onPressed: () => state.showScannedObjects() }]
+        : []),
       {
         id: 'mode',
         text: state.isOcrMode ? 'Use Barcode' : 'Scan Text (OCR)',
@@ -209,7 +252,15 @@ function DataSourceBarcodeScanDialogContent({ parameters }: { parameters: Record
           />
         </Box>
         <Box sx={{ flex: 'none', p: 1 }}>
-          <QzElevatedButton text="Close" icon={<CloseIcon />} variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} uniformButtonWidth={Infinity} onPressed={() => content.closeDialog()} />
+          <QzElevatedButton
+            text="Close"
+            icon={<CloseIcon />}
+            variant={QzElevatedButtonVariant.outlined}
+            semantic={QzButtonSemantic.tertiary}
+            renderMode={renderMode}
+            uniformButtonWidth={Infinity}
+            onPressed={() => content.closeDialog()}
+          />
         </Box>
       </Box>
     );

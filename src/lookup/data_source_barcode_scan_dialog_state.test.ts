@@ -32,7 +32,9 @@ beforeEach(async () => {
     [emma, 'Emma'],
     [hobbit, 'The Hobbit'],
   ]) {
-    fake.googleByQuery.set(`isbn:${isbn}`, [googleVolume({ id: isbn, title, authors: ['Some Author'], isbn13: isbn, thumbnail: `${fake.base}/covers/${isbn}.png` })]);
+    fake.googleByQuery.set(`isbn:${isbn}`, [
+      googleVolume({ id: isbn, title, authors: ['Some Author'], isbn13: isbn, thumbnail: `${fake.base}/covers/${isbn}.png` }),
+    ]);
   }
   fx = await openTestStore();
 });
@@ -52,10 +54,19 @@ interface Script {
 }
 
 function scriptedHost(): Script {
-  const script: Script = { titles: [], snackbars: [], questions: [], closed: [], controllers: [], answers: [], confirmations: [], host: undefined as unknown as ScanDialogHost };
+  const script: Script = {
+    titles: [],
+    snackbars: [],
+    questions: [],
+    closed: [],
+    controllers: [],
+    answers: [],
+    confirmations: [],
+    host: undefined as unknown as ScanDialogHost,
+  };
   script.host = {
     context: { mounted: true },
-   
+
     setTitle: (title) => script.titles.push(title),
     setBusy: () => {},
     close: (result) => script.closed.push(result),
@@ -139,7 +150,11 @@ describe('scanning books in', () => {
 
   it.each([
     ['an EAN-8 code', '96385074', '96385074 is not a valid ISBN #!'],
-    ['an unknown ISBN', '9780140449136', 'Book with ISBN #9780140449136 not found in Google Books or OpenLibrary. Please try again or input the book manually.'],
+    [
+      'an unknown ISBN',
+      '9780140449136',
+      'Book with ISBN #9780140449136 not found in Google Books or OpenLibrary. Please try again or input the book manually.',
+    ],
   ])('shows %s as an error, saves nothing and scans on', async (_name, code, message) => {
     const ds = await dataSource();
     const state = opened(ds, Mode.multiScan, undefined, scriptedHost().host);

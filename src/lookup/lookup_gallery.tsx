@@ -82,7 +82,11 @@ export default function LookupGallery({ renderMode }: AppTestGallerySectionProps
         renderMode={renderMode}
         child={
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1 }}>
-            <QzElevatedButton text="Open the online search" renderMode={renderMode} onPressed={() => void BookOnlineSearchDialog.showModal(context, dataSource)} />
+            <QzElevatedButton
+              text="Open the online search"
+              renderMode={renderMode}
+              onPressed={() => void BookOnlineSearchDialog.showModal(context, dataSource)}
+            />
             <QzElevatedButton
               text="Scan an ISBN from text"
               renderMode={renderMode}

@@ -13,7 +13,22 @@ export function ScannerErrorWidget({ error }: { error: QzBarcodeScannerError }):
   const theme = useTheme();
   const onDark = theme.palette.common.white;
   return (
-    <Box role="alert" sx={{ position: 'absolute', inset: 0, backgroundColor: theme.palette.common.black, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: onDark, p: 2, textAlign: 'center' }}>
+    <Box
+      role="alert"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: theme.palette.common.black,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        color: onDark,
+        p: 2,
+        textAlign: 'center',
+      }}
+    >
       <ErrorOutlineIcon sx={{ fontSize: 24, color: onDark }} />
       <Typography variant="labelLarge">{scannerErrorMessage(error)}</Typography>
       <Typography variant="labelMedium">{error.errorDetails?.message ?? ''}</Typography>
@@ -62,7 +77,15 @@ export function CameraPreview({ stream }: { stream: MediaStream | null }): React
     video.srcObject = stream;
     if (stream) video.play().catch(() => undefined);
   }, [stream]);
-  return <video ref={videoRef} muted playsInline aria-label="Camera picture" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />;
+  return (
+    <video
+      ref={videoRef}
+      muted
+      playsInline
+      aria-label="Camera picture"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+    />
+  );
 }
 
 export interface QzBarcodeScannerWindowProps {
@@ -101,7 +124,11 @@ export function QzBarcodeScannerWindow({ controller, onBarcodeScanned, onScanCom
   }, [controller, listening, state, version]);
 
   return (
-    <Box ref={sizeRef} data-testid="barcode-scanner-window" sx={{ position: 'relative', width: '100%', height: '100%', minHeight: 240, backgroundColor: theme.palette.common.black, overflow: 'hidden' }}>
+    <Box
+      ref={sizeRef}
+      data-testid="barcode-scanner-window"
+      sx={{ position: 'relative', width: '100%', height: '100%', minHeight: 240, backgroundColor: theme.palette.common.black, overflow: 'hidden' }}
+    >
       <CameraPreview stream={controller.stream} />
       {value.error && <ScannerErrorWidget error={value.error} />}
       {QzBarcodeScannerWindowState.showsOverlay(value) && <ScannerOverlay width={size.width} height={size.height} />}

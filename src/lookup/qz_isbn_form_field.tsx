@@ -56,7 +56,12 @@ export function QzIsbnFormField(props: QzIsbnFormFieldProps): ReactElement {
   };
 
   const typed = (input: HTMLInputElement) => {
-    const result = applyKeypadChange(state.inputFormatters, { text: controller.text, cursor: controller.text.length }, input.value, input.selectionStart ?? input.value.length);
+    const result = applyKeypadChange(
+      state.inputFormatters,
+      { text: controller.text, cursor: controller.text.length },
+      input.value,
+      input.selectionStart ?? input.value.length,
+    );
     if (result.text !== input.value) {
       input.value = result.text;
       input.setSelectionRange(result.cursor, result.cursor);
@@ -117,7 +122,12 @@ export function QzIsbnFormField(props: QzIsbnFormFieldProps): ReactElement {
       />
       {message !== null && (
         <Box sx={{ mt: 0.5 }}>
-          <Typography id="isbn-field-message" role={message === '' ? undefined : 'alert'} variant="labelMedium" sx={{ fontWeight: 700, color: theme.palette.error.main }}>
+          <Typography
+            id="isbn-field-message"
+            role={message === '' ? undefined : 'alert'}
+            variant="labelMedium"
+            sx={{ fontWeight: 700, color: theme.palette.error.main }}
+          >
             {message}
           </Typography>
         </Box>

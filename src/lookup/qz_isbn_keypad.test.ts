@@ -6,7 +6,11 @@ import { applyKeypadChange, keyForHardwareCharacter, QzVirtualKey, QzVirtualKeyS
 async function press(key: QzVirtualKey, text: string, cursor: number) {
   const changes: [string, number][] = [];
   let closed = 0;
-  await key.action((t, c) => changes.push([t, c]), () => closed++, { text, cursor });
+  await key.action(
+    (t, c) => changes.push([t, c]),
+    () => closed++,
+    { text, cursor },
+  );
   return { changes, closed };
 }
 
@@ -25,7 +29,12 @@ describe('keypad keys', () => {
 
   it('runs the action of a user-defined key and closes when it says so', async () => {
     const pressed: string[] = [];
-    const key = new QzVirtualKey({ specialCode: Code.userDefined, userDefinedKey: 'search', closesKeyboard: true, onPressed: (k) => pressed.push(k.userDefinedKey ?? '') });
+    const key = new QzVirtualKey({
+      specialCode: Code.userDefined,
+      userDefinedKey: 'search',
+      closesKeyboard: true,
+      onPressed: (k) => pressed.push(k.userDefinedKey ?? ''),
+    });
     expect(await press(key, '1', 1)).toEqual({ changes: [], closed: 1 });
     expect(pressed).toEqual(['search']);
   });
@@ -34,7 +43,10 @@ describe('keypad keys', () => {
     const field = new QzIsbnFormFieldState(() => ({}));
     expect(applyKeypadChange(field.inputFormatters, { text: '030', cursor: 3 }, '030X', 4)).toEqual({ text: '030', cursor: 3 });
     expect(applyKeypadChange(field.inputFormatters, { text: '030640615', cursor: 9 }, '030640615X', 10)).toEqual({ text: '030640615X', cursor: 10 });
-    expect(applyKeypadChange(field.inputFormatters, { text: '9780306406157', cursor: 13 }, '97803064061571', 14)).toEqual({ text: '9780306406157', cursor: 13 });
+    expect(applyKeypadChange(field.inputFormatters, { text: '9780306406157', cursor: 13 }, '97803064061571', 14)).toEqual({
+      text: '9780306406157',
+      cursor: 13,
+    });
   });
 
   it('types hardware characters on the key of either case, and nothing else', () => {
@@ -49,9 +61,11 @@ describe('keypad keys', () => {
 describe('ISBN field', () => {
   function field() {
     const calls: string[] = [];
-    const state = new QzIsbnFormFieldState(
-      () => ({ onValidIsbn: (isbn) => calls.push(`valid ${isbn}`), onInvalidIsbn: () => calls.push('invalid'), onReset: () => calls.push('reset') }),
-    );
+    const state = new QzIsbnFormFieldState(() => ({
+      onValidIsbn: (isbn) => calls.push(`valid ${isbn}`),
+      onInvalidIsbn: () => calls.push('invalid'),
+      onReset: () => calls.push('reset'),
+    }));
     return { state, calls };
   }
 

@@ -64,7 +64,19 @@ export function QzOcrBarcodeScannerWindow({ platform, onIsbnDetected, onScanComp
 
   if (!state.isCameraInitialized) {
     return (
-      <Box data-testid="ocr-scanner-window" sx={{ position: 'relative', width: '100%', height: '100%', minHeight: 240, backgroundColor: theme.palette.common.black, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-testid="ocr-scanner-window"
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          minHeight: 240,
+          backgroundColor: theme.palette.common.black,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <CircularProgress aria-label="Starting the camera" sx={{ color: theme.palette.common.white }} />
       </Box>
     );
@@ -72,7 +84,19 @@ export function QzOcrBarcodeScannerWindow({ platform, onIsbnDetected, onScanComp
 
   const white = theme.palette.common.white;
   return (
-    <Box ref={sizeRef} data-testid="ocr-scanner-window" sx={{ position: 'relative', width: '100%', height: '100%', minHeight: 240, backgroundColor: theme.palette.common.black, overflow: 'hidden', touchAction: 'none' }}>
+    <Box
+      ref={sizeRef}
+      data-testid="ocr-scanner-window"
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        minHeight: 240,
+        backgroundColor: theme.palette.common.black,
+        overflow: 'hidden',
+        touchAction: 'none',
+      }}
+    >
       <Box
         ref={previewRef}
         sx={{ position: 'absolute', inset: 0 }}
@@ -106,7 +130,12 @@ export function QzOcrBarcodeScannerWindow({ platform, onIsbnDetected, onScanComp
         <CameraPreview stream={state.camera?.stream ?? null} />
       </Box>
       <ScannerOverlay width={size.width} height={size.height} guide />
-      {tap && <CenterFocusStrongIcon aria-hidden sx={{ position: 'absolute', left: tap.x - 30, top: tap.y - 30, fontSize: 60, color: white, pointerEvents: 'none' }} />}
+      {tap && (
+        <CenterFocusStrongIcon
+          aria-hidden
+          sx={{ position: 'absolute', left: tap.x - 30, top: tap.y - 30, fontSize: 60, color: white, pointerEvents: 'none' }}
+        />
+      )}
       {state.maxZoomLevel > state.minZoomLevel && (
         <Box sx={{ position: 'absolute', right: 10, top: 100, bottom: 100, width: 40, display: 'flex', justifyContent: 'center' }}>
           <Slider

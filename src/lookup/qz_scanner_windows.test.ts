@@ -114,7 +114,12 @@ describe('text-recognition window', () => {
     const camera = new ScriptedOcrCamera({ min: 1, max: 4 }, ['high']);
     const medium = new ScriptedOcrCamera({ min: 1, max: 4 });
     const recognizer = new ScriptedTextRecognizer();
-    const state = new QzOcrBarcodeScannerWindowState(scriptedOcrPlatform(recognizer, [camera, medium]), async () => true, () => {}, { mounted: true, showError: async () => {} });
+    const state = new QzOcrBarcodeScannerWindowState(
+      scriptedOcrPlatform(recognizer, [camera, medium]),
+      async () => true,
+      () => {},
+      { mounted: true, showError: async () => {} },
+    );
     state.start();
     await vi.waitFor(() => expect(state.isCameraInitialized).toBe(true));
     expect(state.camera).toBe(medium);
@@ -131,11 +136,16 @@ describe('text-recognition window', () => {
     const errors: string[] = [];
     let completed = 0;
     const cameras = [new ScriptedOcrCamera(null, ['high']), new ScriptedOcrCamera(null, ['medium'])];
-    const state = new QzOcrBarcodeScannerWindowState(scriptedOcrPlatform(new ScriptedTextRecognizer(), cameras), async () => true, () => completed++, {
-      mounted: true,
-     
-      showError: async (message) => void errors.push(message),
-    });
+    const state = new QzOcrBarcodeScannerWindowState(
+      scriptedOcrPlatform(new ScriptedTextRecognizer(), cameras),
+      async () => true,
+      () => completed++,
+      {
+        mounted: true,
+
+        showError: async (message) => void errors.push(message),
+      },
+    );
     state.start();
     await vi.waitFor(() => expect(completed).toBe(1));
     expect(errors).toEqual(['Failed to initialize text scanner: medium resolution is not available']);

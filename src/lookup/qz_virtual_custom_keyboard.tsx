@@ -15,13 +15,7 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { QzButtonSemantic } from '../controls/qz_button_styles';
-import {
-  applyKeypadChange,
-  keyForHardwareCharacter,
-  QzVirtualKeySpecialCode,
-  type QzTextInputFormatterLike,
-  type QzVirtualKey,
-} from './qz_virtual_key';
+import { applyKeypadChange, keyForHardwareCharacter, QzVirtualKeySpecialCode, type QzTextInputFormatterLike, type QzVirtualKey } from './qz_virtual_key';
 
 export interface QzVirtualCustomKeyboardProps {
   /** The field's box: a pointer going down inside it keeps the keypad open. */
@@ -76,7 +70,17 @@ function KeyIcon({ code, size }: { code: QzVirtualKeySpecialCode | undefined; si
   }
 }
 
-function KeyButton({ virtualKey, height, onPress, onPressing }: { virtualKey: QzVirtualKey; height: number; onPress: () => void; onPressing: (down: boolean) => void }) {
+function KeyButton({
+  virtualKey,
+  height,
+  onPress,
+  onPressing,
+}: {
+  virtualKey: QzVirtualKey;
+  height: number;
+  onPress: () => void;
+  onPressing: (down: boolean) => void;
+}) {
   const theme = useTheme();
   useNotifierVersion(virtualKey.enabledNotifier);
   const enabled = virtualKey.enabled;
@@ -152,10 +156,14 @@ export function QzVirtualCustomKeyboard(props: QzVirtualCustomKeyboardProps & { 
     const p = latest.current;
     const input = p.input();
     const target = { text: p.text(), cursor: input?.selectionStart ?? p.text().length };
-    await key.action(onTextChanged, () => {
-      p.onClosed();
-      p.close(true);
-    }, target);
+    await key.action(
+      onTextChanged,
+      () => {
+        p.onClosed();
+        p.close(true);
+      },
+      target,
+    );
     focusField();
   };
 

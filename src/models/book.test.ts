@@ -22,9 +22,7 @@ const rowOf = (values: Record<string, string>) => {
 describe('Book document', () => {
   it('starts cleared and writes all 50 document keys', () => {
     const book = new Book();
-    expect([book.bookShelves, book['Additional Authors'], book.favorite, book.noOfCopies, book.pageCount]).toEqual([
-      [], null, false, null, null,
-    ]);
+    expect([book.bookShelves, book['Additional Authors'], book.favorite, book.noOfCopies, book.pageCount]).toEqual([[], null, false, null, null]);
     const document = book.toJsonDocument();
     expect(Object.keys(document)).toHaveLength(50);
     expect(document['noOfCopies']).toBeNull();
@@ -226,7 +224,7 @@ describe('Book saving', () => {
     expect(book.dateAdded).toEqual(today());
   });
 
-  it('keeps a given date added and leaves the caller\'s map as it was', async () => {
+  it("keeps a given date added and leaves the caller's map as it was", async () => {
     const changedDocumentValues = { dateAdded: '2001-02-03T04:05:06.000Z', image: cover() };
     const [first, second] = [new Book(), new Book()];
     await first.updateData({ parameters: { changedDocumentValues } });

@@ -99,25 +99,116 @@ const noPlainValues: Readonly<Partial<Record<PlainKey, null>>> = Object.freeze(
 
 /** The 50 keys of the book document, in their written order. */
 const documentKeys = [
-  'Additional Authors', 'Author', 'bookShelves', 'borrowedFrom', 'borrowedDate', 'categories', 'condition',
-  'dateAdded', 'description', 'detailedNotesList', 'edition', 'editors', 'favorite', 'format', 'genre',
-  'illustrators', 'isbn_10', 'isbn_13', 'language', 'loanedDate', 'loanedTo', 'location', 'lookupService',
-  'lookupServiceID', 'lookupServiceBookLink', 'lookupServiceRating', 'lookupServiceRatingsCount',
-  'maturityRating', 'myRating', 'myReview', 'narrators', 'noOfCopies', 'notes', 'owned', 'photographers',
-  'pageCount', 'placeOfPublication', 'publishedDate', 'purchaseDate', 'purchasePrice', 'purchasePlace',
-  'readingsList', 'publisher', 'series', 'subtitle', 'tags', 'title', 'translators', 'volume', 'wishList',
+  'Additional Authors',
+  'Author',
+  'bookShelves',
+  'borrowedFrom',
+  'borrowedDate',
+  'categories',
+  'condition',
+  'dateAdded',
+  'description',
+  'detailedNotesList',
+  'edition',
+  'editors',
+  'favorite',
+  'format',
+  'genre',
+  'illustrators',
+  'isbn_10',
+  'isbn_13',
+  'language',
+  'loanedDate',
+  'loanedTo',
+  'location',
+  'lookupService',
+  'lookupServiceID',
+  'lookupServiceBookLink',
+  'lookupServiceRating',
+  'lookupServiceRatingsCount',
+  'maturityRating',
+  'myRating',
+  'myReview',
+  'narrators',
+  'noOfCopies',
+  'notes',
+  'owned',
+  'photographers',
+  'pageCount',
+  'placeOfPublication',
+  'publishedDate',
+  'purchaseDate',
+  'purchasePrice',
+  'purchasePlace',
+  'readingsList',
+  'publisher',
+  'series',
+  'subtitle',
+  'tags',
+  'title',
+  'translators',
+  'volume',
+  'wishList',
 ] as const;
 
 /** The names `getFieldValues` answers, in its order. */
 const fieldValueNames = [
-  'Additional Authors', 'Author', 'borrowedDate', 'borrowedFrom', 'bookShelves', 'condition', 'categories',
-  'dateAdded', 'datesRead', 'datesReading', 'description', 'detailedNotesList', 'edition', 'editors', 'favorite',
-  'format', 'genre', 'id', 'image', 'illustrators', 'isbn_10', 'isbn_13', 'language', 'last_modified',
-  'loanedDate', 'loanedTo', 'location', 'lookupService', 'lookupServiceBookLink', 'lookupServiceID',
-  'lookupServiceRating', 'lookupServiceRatingsCount', 'maturityRating', 'myRating', 'myReview', 'narrators',
-  'noOfCopies', 'notes', 'owned', 'photographers', 'pageCount', 'placeOfPublication', 'publishedDate',
-  'publishedYear', 'publisher', 'purchaseDate', 'purchasePrice', 'purchasePlace', 'readingsList', 'series',
-  'subtitle', 'tags', 'title', 'translators', 'volume', 'wishList',
+  'Additional Authors',
+  'Author',
+  'borrowedDate',
+  'borrowedFrom',
+  'bookShelves',
+  'condition',
+  'categories',
+  'dateAdded',
+  'datesRead',
+  'datesReading',
+  'description',
+  'detailedNotesList',
+  'edition',
+  'editors',
+  'favorite',
+  'format',
+  'genre',
+  'id',
+  'image',
+  'illustrators',
+  'isbn_10',
+  'isbn_13',
+  'language',
+  'last_modified',
+  'loanedDate',
+  'loanedTo',
+  'location',
+  'lookupService',
+  'lookupServiceBookLink',
+  'lookupServiceID',
+  'lookupServiceRating',
+  'lookupServiceRatingsCount',
+  'maturityRating',
+  'myRating',
+  'myReview',
+  'narrators',
+  'noOfCopies',
+  'notes',
+  'owned',
+  'photographers',
+  'pageCount',
+  'placeOfPublication',
+  'publishedDate',
+  'publishedYear',
+  'publisher',
+  'purchaseDate',
+  'purchasePrice',
+  'purchasePlace',
+  'readingsList',
+  'series',
+  'subtitle',
+  'tags',
+  'title',
+  'translators',
+  'volume',
+  'wishList',
 ] as const;
 
 const ownValueNames: ReadonlySet<string> = new Set(fieldValueNames.filter((n) => n !== 'id' && n !== 'last_modified'));
@@ -692,19 +783,23 @@ export class Book extends DataObjectBase {
         author = additional.shift() ?? null;
       }
     }
-    book.Author =
-      author === null ? null : QzNameParser.parseAndFormatFullName(author, QzNameParserFormat.lastFirstName).fullName;
+    book.Author = author === null ? null : QzNameParser.parseAndFormatFullName(author, QzNameParserFormat.lastFirstName).fullName;
     book['Additional Authors'] = additional;
 
     for (const [key, kind] of plainValueEntries) {
       if (key === 'Author' || key === 'Additional Authors') continue;
       const value =
-        kind === 'text' ? text(key)
-        : kind === 'list' ? list(key)
-        : kind === 'date' ? date(key)
-        : kind === 'bool' ? bool(key)
-        : kind === 'double' ? double(key)
-        : int(key);
+        kind === 'text'
+          ? text(key)
+          : kind === 'list'
+            ? list(key)
+            : kind === 'date'
+              ? date(key)
+              : kind === 'bool'
+                ? bool(key)
+                : kind === 'double'
+                  ? double(key)
+                  : int(key);
       book._setPlain(key, value);
     }
     book.dateAdded ??= QzDateTimeAPI.currentDate();

@@ -1,12 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  authorEditBefore,
-  bookTitleSortFormat,
-  buildBookColumns,
-  ownedDisplayFormat,
-  ownedStringToValue,
-  type BookColumnsSource,
-} from './book_columns';
+import { authorEditBefore, bookTitleSortFormat, buildBookColumns, ownedDisplayFormat, ownedStringToValue, type BookColumnsSource } from './book_columns';
 import { QzModelSettings } from './qz_model_settings';
 
 const source = (isbn10 = false, isbn13 = false): BookColumnsSource => ({

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BookImportColumnValue,
-  BookImportRowValue,
-  bookImportFieldMap,
-  normalizeImportFieldName,
-  normalizeNamesValue,
-} from './book_import_row_value';
+import { BookImportColumnValue, BookImportRowValue, bookImportFieldMap, normalizeImportFieldName, normalizeNamesValue } from './book_import_row_value';
 
 const valuesOf = (field: string, ...cells: string[]) => {
   const column = new BookImportColumnValue(field);

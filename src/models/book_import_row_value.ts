@@ -15,13 +15,7 @@ export class BookImportField {
   readonly isNamesField: boolean;
   readonly isListField: boolean;
 
-  constructor(options: {
-    allowDuplicateValues: boolean;
-    columnName?: string;
-    columnNames?: readonly string[];
-    isNamesField: boolean;
-    isListField: boolean;
-  }) {
+  constructor(options: { allowDuplicateValues: boolean; columnName?: string; columnNames?: readonly string[]; isNamesField: boolean; isListField: boolean }) {
     this.allowDuplicateValues = options.allowDuplicateValues;
     this.columnName = options.columnName ?? null;
     this.columnNames = options.columnNames ? Object.freeze([...options.columnNames]) : null;
@@ -36,13 +30,52 @@ export class BookImportField {
 }
 
 const singleValueColumns = [
-  'borrowedDate', 'borrowedFrom', 'condition', 'dateAdded', 'dateFinished', 'dateStarted', 'description',
-  'edition', 'favorite', 'format', 'genre', 'image', 'imageUrl', 'isbn_10', 'isbn_13', 'language', 'loanedDate',
-  'loanedTo', 'location', 'lookupService', 'lookupServiceBookLink', 'lookupServiceID', 'lookupServiceRating',
-  'lookupServiceRatingsCount', 'maturityRating', 'myRating', 'myReview', 'noOfCopies', 'notes',
-  'originalPublicationYear', 'owned', 'pageCount', 'pagesRead', 'placeOfPublication', 'publishedDate',
-  'publishedYear', 'publisher', 'purchaseDate', 'purchasePlace', 'purchasePrice', 'readNext',
-  'pagewickDocumentID', 'series', 'subtitle', 'title', 'volume',
+  'borrowedDate',
+  'borrowedFrom',
+  'condition',
+  'dateAdded',
+  'dateFinished',
+  'dateStarted',
+  'description',
+  'edition',
+  'favorite',
+  'format',
+  'genre',
+  'image',
+  'imageUrl',
+  'isbn_10',
+  'isbn_13',
+  'language',
+  'loanedDate',
+  'loanedTo',
+  'location',
+  'lookupService',
+  'lookupServiceBookLink',
+  'lookupServiceID',
+  'lookupServiceRating',
+  'lookupServiceRatingsCount',
+  'maturityRating',
+  'myRating',
+  'myReview',
+  'noOfCopies',
+  'notes',
+  'originalPublicationYear',
+  'owned',
+  'pageCount',
+  'pagesRead',
+  'placeOfPublication',
+  'publishedDate',
+  'publishedYear',
+  'publisher',
+  'purchaseDate',
+  'purchasePlace',
+  'purchasePrice',
+  'readNext',
+  'pagewickDocumentID',
+  'series',
+  'subtitle',
+  'title',
+  'volume',
 ];
 const listColumns = ['bookShelves', 'categories', 'tags'];
 const nameListColumns = ['Additional Authors', 'editors', 'illustrators', 'narrators', 'photographers', 'translators'];
@@ -225,9 +258,7 @@ export class BookImportColumnValue {
     const source = field.isNamesField ? normalizeNamesValue(text) : text;
     const result = Papa.parse<string[]>(source, { delimiter: ',', quoteChar: '"', escapeChar: '"', newline: '\r\n' });
     if (result.errors.length > 0) {
-      QzDebugging.debugOutput(
-        `Import list value "${text}" of ${this.fieldName}: ${result.errors.map((e) => e.message).join('; ')}`,
-      );
+      QzDebugging.debugOutput(`Import list value "${text}" of ${this.fieldName}: ${result.errors.map((e) => e.message).join('; ')}`);
     }
     for (const line of result.data) {
       for (const item of line) this._addValue(numberReadItem(item));

@@ -126,7 +126,10 @@ describe('sorting two records', () => {
     const pairwise = [...records].sort((a, b) => a.compareToOtherObjectForSort(b, sorts, columns)).map((r) => r.title);
     const keys = records.map((r) => r.getSortKeys(sorts, columns));
     const compare = DataObjectBase.sortKeysComparator(keys, sorts);
-    const keyed = records.map((_, i) => i).sort((a, b) => compare(keys[a], keys[b])).map((i) => records[i].title);
+    const keyed = records
+      .map((_, i) => i)
+      .sort((a, b) => compare(keys[a], keys[b]))
+      .map((i) => records[i].title);
     expect(keyed).toEqual(pairwise);
     return pairwise;
   };
@@ -141,7 +144,11 @@ describe('sorting two records', () => {
   });
 
   it('lets equal booleans fall through to the next column', () => {
-    const records = [record({ title: 'y', read: false, pages: 2 }), record({ title: 'x', read: false, pages: 1 }), record({ title: 'z', read: true, pages: 3 })];
+    const records = [
+      record({ title: 'y', read: false, pages: 2 }),
+      record({ title: 'x', read: false, pages: 1 }),
+      record({ title: 'z', read: true, pages: 3 }),
+    ];
     expect(sortBy(records, by('read'), by('pages'))).toEqual(['z', 'x', 'y']);
   });
 
@@ -165,7 +172,12 @@ describe('sorting two records', () => {
   });
 
   it('orders numbers with missing ones last descending, and a value that is no number alike either way', () => {
-    const records = [record({ title: 'c', pages: 2 }), record({ title: 'a', pages: null }), record({ title: 'b', pages: 10 }), record({ title: 'd', pages: 2 })];
+    const records = [
+      record({ title: 'c', pages: 2 }),
+      record({ title: 'a', pages: null }),
+      record({ title: 'b', pages: 10 }),
+      record({ title: 'd', pages: 2 }),
+    ];
     expect(sortBy(records, by('pages', SortOrder.Descending), by('title'))).toEqual(['b', 'c', 'd', 'a']);
     expect(sortBy([...records, record({ title: 'e', pages: Number.NaN })], by('pages'))).toHaveLength(5);
   });

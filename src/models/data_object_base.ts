@@ -26,7 +26,6 @@ import { QzDatabaseJsonDateTimeRoutines } from './qz_database_json_date_time_rou
 import { UserDefinedColumnsRegistry } from './user_defined_columns_registry';
 import { isAttachmentValue, loadAttachmentValue, QzStoredAttachment, type QzAttachmentValue } from './qz_stored_attachment';
 
-
 export interface DataObjectToJsonOptions {
   encodeAttachmentToBase64?: boolean;
   includeDocument?: boolean;
@@ -54,7 +53,6 @@ function titleOfType(dataObjectName: string): string {
   return title;
 }
 
-
 export abstract class DataObjectBase extends ChangeNotifier {
   // The fields are assigned in the constructor, not by field initializers: every
   // record class shares this constructor, and initializers run on objects of many
@@ -77,7 +75,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
   declare readonly dataObjectTitle: string;
   declare id: string | null;
   // Kept as its stored text until first read: a load of many records parses none of them.
-  private declare _lastModified: Date | string | null;
+  declare private _lastModified: Date | string | null;
   declare ownerId: string | null;
   declare stateVariables: JsonMap;
   /**
@@ -313,7 +311,11 @@ export abstract class DataObjectBase extends ChangeNotifier {
       const value = this.getFieldValue(column.name);
       // A single value needs no list: most cells are one, and an export makes hundreds of thousands.
       if (value === null || value === undefined) result[column.name] = '';
-      else if (Array.isArray(value)) result[column.name] = QzStringAPI.stringListToString(value.map((item) => column.columnValueToString(item)), ',');
+      else if (Array.isArray(value))
+        result[column.name] = QzStringAPI.stringListToString(
+          value.map((item) => column.columnValueToString(item)),
+          ',',
+        );
       else result[column.name] = column.columnValueToString(value).trim();
     }
     return result;
@@ -378,11 +380,7 @@ export abstract class DataObjectBase extends ChangeNotifier {
     return codeUnitCompare(this.id, other.id);
   }
 
-  compareToOtherObjectForSort(
-    other: DataObjectBase,
-    sortColumns: readonly ColumnSortTerm[],
-    columnsByName: ReadonlyMap<string, QzDataColumn>,
-  ): number {
+  compareToOtherObjectForSort(other: DataObjectBase, sortColumns: readonly ColumnSortTerm[], columnsByName: ReadonlyMap<string, QzDataColumn>): number {
     return DataObjectBase.compareSortKeys(this.getSortKeys(sortColumns, columnsByName), other.getSortKeys(sortColumns, columnsByName), sortColumns);
   }
 

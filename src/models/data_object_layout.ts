@@ -43,10 +43,7 @@ export class ColumnLayout {
 
   equals(other: ColumnLayout): boolean {
     return (
-      this.columnName === other.columnName &&
-      this.showIcon === other.showIcon &&
-      this.showTitle === other.showTitle &&
-      this.visualIndex === other.visualIndex
+      this.columnName === other.columnName && this.showIcon === other.showIcon && this.showTitle === other.showTitle && this.visualIndex === other.visualIndex
     );
   }
 }

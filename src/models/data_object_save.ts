@@ -35,8 +35,7 @@ export const DataObjectSaveParameter = {
   pauseDelayInMilliseconds: 'pauseDelayInMilliseconds',
 } as const;
 
-const isSaveMode = (value: unknown): value is DataObjectsListSaveMode =>
-  value === DataObjectsListSaveMode.database || value === DataObjectsListSaveMode.list;
+const isSaveMode = (value: unknown): value is DataObjectsListSaveMode => value === DataObjectsListSaveMode.database || value === DataObjectsListSaveMode.list;
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** A record as saving reads and writes it. */

@@ -44,12 +44,7 @@ export class DataObjectSearchCondition implements SearchConditionTerm {
 }
 
 /** Reads a list key of a view object's document, item by item. */
-export function readDocumentList<T>(
-  document: Readonly<JsonMap>,
-  key: string,
-  className: string,
-  readItem: (map: JsonMap) => T,
-): T[] {
+export function readDocumentList<T>(document: Readonly<JsonMap>, key: string, className: string, readItem: (map: JsonMap) => T): T[] {
   const list = document[key] ?? null;
   if (list !== null && !Array.isArray(list)) throw new QzException(`${className}: "${key}" must be a list`);
   if (list === null) throw new QzException(`Missing ${key} in ${className} JSON`);

@@ -260,8 +260,7 @@ export function searchMatcher(conditions: readonly SearchConditionTerm[], search
   if (columnTests.length === 0 && allParsers.length === 1) {
     const parser = allParsers[0];
     return (object) => {
-      const all =
-        object.searchTextKey === key && object.searchTextAll !== undefined ? object.searchTextAll : keepAllSearchText(object, key, searchColumns);
+      const all = object.searchTextKey === key && object.searchTextAll !== undefined ? object.searchTextAll : keepAllSearchText(object, key, searchColumns);
       return all !== null && allFieldsMatch(parser, all, object.searchTextYears);
     };
   }

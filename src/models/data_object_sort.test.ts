@@ -57,7 +57,11 @@ describe('DataObjectSort document', () => {
   });
 
   it('round-trips and computes its subtitle after a store or load', async () => {
-    const sort = DataObjectSort.initialize('BookSort', [new ColumnSort(false, 'dateAdded', 0, SortOrder.Ascending), new ColumnSort(true, 'title', 1, SortOrder.Descending)], 'Newest');
+    const sort = DataObjectSort.initialize(
+      'BookSort',
+      [new ColumnSort(false, 'dateAdded', 0, SortOrder.Ascending), new ColumnSort(true, 'title', 1, SortOrder.Descending)],
+      'Newest',
+    );
     const copy = read(JSON.parse(JSON.stringify(sort.toJsonDocument())));
     await copy.updateCalculatedFields();
     expect(copy.name).toBe('Newest');
@@ -129,7 +133,10 @@ describe('SimpleFilter', () => {
 
   it.each([
     [['one'], 'one'],
-    [['one', 'two'], ['one', 'two']],
+    [
+      ['one', 'two'],
+      ['one', 'two'],
+    ],
   ])('stores a filter value %j as %j', (filterValue, stored) => {
     expect(new SimpleFilter({ columnName: 'genre', filterValue }).value).toEqual(stored);
   });

@@ -40,7 +40,11 @@ export class MemoryDataObjectStore implements DataObjectStore {
     return true;
   }
 
-  async queryAllRecords(_columns: QzCryptObject[] | null | undefined, _dialog: QzProgressReporter | null | undefined, documentType: string): Promise<JsonMap[]> {
+  async queryAllRecords(
+    _columns: QzCryptObject[] | null | undefined,
+    _dialog: QzProgressReporter | null | undefined,
+    documentType: string,
+  ): Promise<JsonMap[]> {
     return [...this.rows.values()].filter((row) => row.type === documentType && row.deleted !== true).map((row) => ({ ...row }));
   }
 

@@ -18,11 +18,7 @@ export interface QzBookReadingsOwner {
 export class QzBookReadingsOwnerAPI {
   /** True for a book record (the only record that holds readings). */
   static isBook(value: unknown): value is QzBookReadingsOwner {
-    return (
-      value !== null &&
-      typeof value === 'object' &&
-      (value as { dataObjectName?: unknown }).dataObjectName === 'Book'
-    );
+    return value !== null && typeof value === 'object' && (value as { dataObjectName?: unknown }).dataObjectName === 'Book';
   }
 }
 
@@ -137,9 +133,7 @@ export class QzBookReading {
 
   get uniquePagesRead(): number {
     if (this._cachedUniquePages === null) {
-      const ranges = this._sessions
-        .map((s) => [s.pageStart, s.pageEnd] as const)
-        .sort((a, b) => a[0] - b[0]);
+      const ranges = this._sessions.map((s) => [s.pageStart, s.pageEnd] as const).sort((a, b) => a[0] - b[0]);
       let total = 0;
       let coveredTo = Number.NEGATIVE_INFINITY;
       for (const [start, end] of ranges) {
@@ -238,13 +232,9 @@ export class QzBookReading {
   toString(): string {
     const end = this.dateEnd;
     const pages = this.uniquePagesRead;
-    const pagesText =
-      this.status === QzBookReadingStatus.read
-        ? `${pages} pages`
-        : `${pages} pages (${this.percentComplete.toFixed(1)}%)`;
+    const pagesText = this.status === QzBookReadingStatus.read ? `${pages} pages` : `${pages} pages (${this.percentComplete.toFixed(1)}%)`;
     return (
-      `${QzBookReadingStatusAPI.displayText(this.status)} • ${shortDate(this.dateStart)} - ` +
-      `${end === null ? 'Present' : shortDate(end)} • ${pagesText}`
+      `${QzBookReadingStatusAPI.displayText(this.status)} • ${shortDate(this.dateStart)} - ` + `${end === null ? 'Present' : shortDate(end)} • ${pagesText}`
     );
   }
 }

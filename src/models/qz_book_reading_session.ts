@@ -84,16 +84,15 @@ export class QzBookReadingSession {
     let h = this.notes === null ? 0 : stringHash(this.notes, 7);
     h = hashCombine(h, this.pageEnd | 0);
     h = hashCombine(h, this.pageStart | 0);
-    h = hashCombine(h, this.timeEnd.getTime() % 2147483647 | 0);
-    return hashCombine(h, this.timeStart.getTime() % 2147483647 | 0);
+    h = hashCombine(h, (this.timeEnd.getTime() % 2147483647) | 0);
+    return hashCombine(h, (this.timeStart.getTime() % 2147483647) | 0);
   }
 
   toString(): string {
     const start = this.timeStart.toISOString();
     const end = this.timeEnd.toISOString();
     return (
-      `QzBookReadingSession(${start.substring(0, 10)} ${start.substring(11, 16)} -> ${end.substring(11, 16)}` +
-      ` | Pages: ${this.pageStart}-${this.pageEnd})`
+      `QzBookReadingSession(${start.substring(0, 10)} ${start.substring(11, 16)} -> ${end.substring(11, 16)}` + ` | Pages: ${this.pageStart}-${this.pageEnd})`
     );
   }
 }

@@ -23,10 +23,20 @@ describe('QzBookReadingsList', () => {
   });
 
   it.each([
-    ['overlapping sessions', [[at(2024, 3, 1), at(2024, 3, 2)], [at(2024, 3, 2), at(2024, 3, 3)]], [1, 2, 3]],
+    [
+      'overlapping sessions',
+      [
+        [at(2024, 3, 1), at(2024, 3, 2)],
+        [at(2024, 3, 2), at(2024, 3, 3)],
+      ],
+      [1, 2, 3],
+    ],
     ['a session over midnight', [[at(2024, 3, 1, 23), at(2024, 3, 2, 1)]], [1, 2]],
   ])('lists each reading day once: %s', (_name, spans, days) => {
-    const r = reading(QzBookReadingStatus.reading, spans.map(([a, b]) => session(1, 2, a, b)));
+    const r = reading(
+      QzBookReadingStatus.reading,
+      spans.map(([a, b]) => session(1, 2, a, b)),
+    );
     const list = new QzBookReadingsList(book(), [r]);
     expect(list.datesReading).toEqual(days.map((d) => at(2024, 3, d, 0)));
   });

@@ -41,16 +41,12 @@ export class QzBookReadingsList extends ChangeNotifier {
   }
 
   get activeReadings(): QzBookReading[] {
-    this._cachedActive ??= this.readings
-      .filter((r) => r.status !== QzBookReadingStatus.read)
-      .sort(byDateStartLaterFirst);
+    this._cachedActive ??= this.readings.filter((r) => r.status !== QzBookReadingStatus.read).sort(byDateStartLaterFirst);
     return this._cachedActive;
   }
 
   get pastReadings(): QzBookReading[] {
-    this._cachedPast ??= this.readings
-      .filter((r) => r.status === QzBookReadingStatus.read)
-      .sort(byDateStartLaterFirst);
+    this._cachedPast ??= this.readings.filter((r) => r.status === QzBookReadingStatus.read).sort(byDateStartLaterFirst);
     return this._cachedPast;
   }
 

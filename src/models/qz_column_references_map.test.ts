@@ -16,10 +16,7 @@ const columns = [
 
 const record = (id: string | null, values: Record<string, unknown>): QzReferencedRecord => ({
   id,
-  getDataColumns: (_f, filter, sort) =>
-    columns
-      .filter((c) => c.includeColumn(filter))
-      .sort((a, b) => a.compareToOtherColumn(b, sort)),
+  getDataColumns: (_f, filter, sort) => columns.filter((c) => c.includeColumn(filter)).sort((a, b) => a.compareToOtherColumn(b, sort)),
   getDataColumnValue: (name) => values[name] ?? null,
 });
 
@@ -32,7 +29,12 @@ const mapOf = (...records: QzReferencedRecord[]) => {
 describe('QzDataColumnReferencesMap', () => {
   it('lists flags as the texts false then true, one id each', () => {
     const map = mapOf(record('b1', { favorite: true }), record('b2', { favorite: false }));
-    expect(map.getColumnReferenceCounts('favorite')).toEqual(new Map([['false', 1], ['true', 1]]));
+    expect(map.getColumnReferenceCounts('favorite')).toEqual(
+      new Map([
+        ['false', 1],
+        ['true', 1],
+      ]),
+    );
   });
 
   it('enters a record once under each distinct list item', () => {
@@ -49,10 +51,7 @@ describe('QzDataColumnReferencesMap', () => {
   it('cuts date values to their day but keeps date-times whole', () => {
     const morning = new Date(2024, 2, 5, 9);
     const evening = new Date(2024, 2, 5, 21);
-    const map = mapOf(
-      record('1', { dateAdded: morning, bought: morning }),
-      record('2', { dateAdded: evening, bought: evening }),
-    );
+    const map = mapOf(record('1', { dateAdded: morning, bought: morning }), record('2', { dateAdded: evening, bought: evening }));
     expect(map.getColumnReferenceCounts('dateAdded')).toEqual(new Map([[new Date(2024, 2, 5), 2]]));
     expect(map.getColumnReferenceItemByName('bought')?.keyCount).toBe(2);
   });
@@ -106,9 +105,7 @@ describe('QzDataColumnReferencesMap', () => {
 
   it('raises for a missing item only when not asked to create it', () => {
     const map = new QzDataColumnReferencesMap();
-    expect(() => map.getColumnReferenceItem(columns[0], false)).toThrow(
-      'Reference Column Item for column genre not defined!',
-    );
+    expect(() => map.getColumnReferenceItem(columns[0], false)).toThrow('Reference Column Item for column genre not defined!');
     expect(map.getColumnReferenceItem(columns[0]).keyCount).toBe(0);
   });
 });
@@ -126,7 +123,12 @@ describe('days kept as runs', () => {
     const map = mapOf(a, b);
     const item = map.getColumnReferenceItemByName('dateAdded');
     expect(item?.keyCount).toBe(4);
-    expect([...(map.getColumnReferenceCounts('dateAdded') ?? [])].map(([day, n]) => [(day as Date).getDate(), n])).toEqual([[9, 1], [10, 1], [11, 2], [12, 1]]);
+    expect([...(map.getColumnReferenceCounts('dateAdded') ?? [])].map(([day, n]) => [(day as Date).getDate(), n])).toEqual([
+      [9, 1],
+      [10, 1],
+      [11, 2],
+      [12, 1],
+    ]);
     expect(item?.getReferenceIds(new Date(key(2024, 3, 11)))).toEqual(['a', 'b']);
     map.removeDataObject(a);
     expect([item?.keyCount, item?.getReferenceIds(new Date(key(2024, 3, 11)))]).toEqual([2, ['b']]);
@@ -141,7 +143,13 @@ describe('days kept as runs', () => {
     const map = mapOf(a(), b(), c());
     const counts = [...(map.getColumnReferenceCounts('dateAdded') ?? [])].map(([day, n]) => [(day as Date).getDate(), null, n]);
     expect(shown(map.getColumnListedValues('dateAdded'))).toEqual(counts);
-    expect(shown(map.getColumnListedValues('dateAdded', 10))).toEqual([[1, 9, 1], [10, null, 2], [11, null, 2], [12, 20, 1], [25, null, 1]]);
+    expect(shown(map.getColumnListedValues('dateAdded', 10))).toEqual([
+      [1, 9, 1],
+      [10, null, 2],
+      [11, null, 2],
+      [12, 20, 1],
+      [25, null, 1],
+    ]);
     expect(map.getColumnListedValues('genre')).toEqual([]);
   });
 

@@ -56,9 +56,7 @@ function compareValues(a: ReferenceValue, b: ReferenceValue, columnName: string)
   if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
   if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : a > b ? 1 : 0;
   if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime();
-  throw new QzException(
-    `Values of column ${columnName} cannot be compared: a ${kindOf(a)} value and a ${kindOf(b)} value.`,
-  );
+  throw new QzException(`Values of column ${columnName} cannot be compared: a ${kindOf(a)} value and a ${kindOf(b)} value.`);
 }
 
 /** Index of the first element not below `key`, and whether it equals `key`. */
@@ -268,7 +266,7 @@ export class QzDataColumnReferencesItem {
     const segments: { first: number; end: number; days: number; count: number }[] = [];
     const held = new Map<string, number>();
     let total = 0;
-    for (let i = 0; i < marks.length; ) {
+    for (let i = 0; i < marks.length;) {
       const day = marks[i].day;
       for (; i < marks.length && marks[i].day === day; i++) {
         const { id, step } = marks[i];
@@ -334,7 +332,12 @@ export class QzDataColumnReferencesMap {
    */
   addDataObject(record: QzReferencedRecord, columns?: readonly QzDataColumn[]): void {
     const id = this._requireId(record);
-    this._visitValues(record, (item, value) => item.addReference(value, id), columns, (item, runs) => item.setRuns(runs, id));
+    this._visitValues(
+      record,
+      (item, value) => item.addReference(value, id),
+      columns,
+      (item, runs) => item.setRuns(runs, id),
+    );
   }
 
   /** The columns `addDataObject` and `removeDataObject` visit for a record. */
@@ -344,7 +347,12 @@ export class QzDataColumnReferencesMap {
 
   removeDataObject(record: QzReferencedRecord): void {
     const id = this._requireId(record);
-    this._visitValues(record, (item, value) => item.removeReference(value, id), undefined, (item) => item.removeRuns(id));
+    this._visitValues(
+      record,
+      (item, value) => item.removeReference(value, id),
+      undefined,
+      (item) => item.removeRuns(id),
+    );
   }
 
   updateDataObject(oldRecord: QzReferencedRecord, newRecord: QzReferencedRecord): void {

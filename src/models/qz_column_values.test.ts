@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testColumn } from './data_object_test_support';
-import {
-  QzDataColumnDataType as D,
-  QzDataColumnEditorType as E,
-  type QzDataColumnOptions,
-} from './qz_data_column';
+import { QzDataColumnDataType as D, QzDataColumnEditorType as E, type QzDataColumnOptions } from './qz_data_column';
 import { QzBookReadingsList } from './qz_book_readings_list';
 
 const column = (dataType: D, o: Partial<QzDataColumnOptions> = {}) => testColumn({ name: 'field', title: 'Field', dataType, ...o });

@@ -204,11 +204,7 @@ export class QzColumnValues {
     }
   }
 
-  static columnValueToString(
-    column: QzColumnValueColumn,
-    value: unknown,
-    options: QzColumnValueToStringOptions = {},
-  ): string {
+  static columnValueToString(column: QzColumnValueColumn, value: unknown, options: QzColumnValueToStringOptions = {}): string {
     const applyOnDisplayFormat = options.applyOnDisplayFormat ?? true;
     const referenceKeyFormat = options.referenceKeyFormat ?? false;
     if (value === null || value === undefined) return '';
@@ -255,9 +251,7 @@ export class QzColumnValues {
 
   static objectListToStringList(column: QzColumnValueColumn, values: readonly unknown[] | null | undefined): string[] {
     if (!values) return [];
-    return values.map((v) =>
-      QzColumnValues.columnValueToString(column, v, { applyOnDisplayFormat: false, referenceKeyFormat: true }),
-    );
+    return values.map((v) => QzColumnValues.columnValueToString(column, v, { applyOnDisplayFormat: false, referenceKeyFormat: true }));
   }
 
   static columnValueToObject(column: QzColumnValueColumn, dataObject: unknown, text: string): unknown {
@@ -338,9 +332,7 @@ export class QzColumnValues {
 
     const text = QzColumnValues.columnValueToString(column, value);
     if (text === '' && options.setTextFieldToNullIfEmpty) return null;
-    const maxLines = options.maxLines !== null && options.maxLines !== undefined && options.maxLines >= 1
-      ? options.maxLines
-      : null;
+    const maxLines = options.maxLines !== null && options.maxLines !== undefined && options.maxLines >= 1 ? options.maxLines : null;
     if (column.dataType === 'memo' && options.useExpandableTextWidget) {
       return {
         kind: 'expandableText',

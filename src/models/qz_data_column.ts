@@ -739,9 +739,7 @@ export class QzDataColumnDefaultValue {
       case T.int:
         return c.editIntConstantValue;
       case T.list:
-        return c.editListConstantValue !== null && (c.editOptionsList?.includes(c.editListConstantValue) ?? false)
-          ? c.editListConstantValue
-          : null;
+        return c.editListConstantValue !== null && (c.editOptionsList?.includes(c.editListConstantValue) ?? false) ? c.editListConstantValue : null;
       case T.listEdit:
         return c.editListEditConstantValue;
       case T.rating:

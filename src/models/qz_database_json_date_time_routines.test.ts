@@ -40,8 +40,22 @@ describe('QzDatabaseJsonDateTimeRoutines.dateTimeFromJson', () => {
     ['2024-03-05T14:07:09z', utc(2024, 3, 5, 14, 7, 9)],
     ['2024-03-05T14:07:09 +0530', utc(2024, 3, 5, 8, 37, 9)],
     ['2024-03-05T14:07:09-02', utc(2024, 3, 5, 16, 7, 9)],
-    ['-000001-01-01T00:00:00Z', (() => { const d = new Date(0); d.setUTCFullYear(-1, 0, 1); return d; })()],
-    ['0050-06-01', (() => { const d = local(2000, 6, 1); d.setFullYear(50); return d; })()],
+    [
+      '-000001-01-01T00:00:00Z',
+      (() => {
+        const d = new Date(0);
+        d.setUTCFullYear(-1, 0, 1);
+        return d;
+      })(),
+    ],
+    [
+      '0050-06-01',
+      (() => {
+        const d = local(2000, 6, 1);
+        d.setFullYear(50);
+        return d;
+      })(),
+    ],
     ['not a date', null],
     ['2024-3-5', null],
     ['2024-02-30', null],

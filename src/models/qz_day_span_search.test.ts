@@ -27,7 +27,15 @@ describe('splitWholeYears', () => {
     ['across a new year, no whole year', [day(2023, 5, 1), day(2024, 4, 1)], [[day(2023, 5, 1), day(2024, 4, 1)]], []],
     ['exactly one year', [day(2020, 0, 1), day(2020, 11, 31)], [], [[2020, 2020]]],
     ['year 1 to 9999, begun in March', [day(1, 2, 5), day(9999, 11, 31)], [[day(1, 2, 5), day(1, 11, 31)]], [[2, 9999]]],
-    ['partial years at both ends', [day(1999, 6, 4), day(2003, 1, 2)], [[day(1999, 6, 4), day(1999, 11, 31)], [day(2003, 0, 1), day(2003, 1, 2)]], [[2000, 2002]]],
+    [
+      'partial years at both ends',
+      [day(1999, 6, 4), day(2003, 1, 2)],
+      [
+        [day(1999, 6, 4), day(1999, 11, 31)],
+        [day(2003, 0, 1), day(2003, 1, 2)],
+      ],
+      [[2000, 2002]],
+    ],
   ])('%s', (_, [first, last], partial, years) => {
     const split = splitWholeYears([{ first, last }]);
     expect(split.partial.map((s) => [s.first, s.last])).toEqual(partial);
@@ -43,7 +51,24 @@ describe('wholeYearsMatch', () => {
   });
 
   // Years with a century that is no leap year (1900) and one that is (2000).
-  const patterns = ['02-29-1900', '02-29-2000', '02-29', '12-31-1899', '1903', '03-0?-1901', '*-31-*', 'feb*2000', 'mar 05', '29,1902', '00-1', '19 2000', '1904 1899', '?9-19', 'x', '2001'];
+  const patterns = [
+    '02-29-1900',
+    '02-29-2000',
+    '02-29',
+    '12-31-1899',
+    '1903',
+    '03-0?-1901',
+    '*-31-*',
+    'feb*2000',
+    'mar 05',
+    '29,1902',
+    '00-1',
+    '19 2000',
+    '1904 1899',
+    '?9-19',
+    'x',
+    '2001',
+  ];
   it.each([
     [DateFormatID.MMhyphenDDhyphenYYYY, 1899, 1904],
     [DateFormatID.YYYYslashMMslashDD, 1899, 1904],

@@ -74,7 +74,11 @@ function dayTextParts(dayText: (day: number) => string): DayTextParts | null {
     partPattern === '' ? '' : QzDateTimeAPI.formatDateTime(localDateTime(2000, month, day), partPattern).toLowerCase();
   const parts: DayTextParts = { before: part(beforePattern), after: part(afterPattern) };
   // The parts must give back the day's own text, or the walk would search other texts than the day's.
-  for (const [year, month, day] of [[2001, 0, 1], [1999, 11, 31], [12, 1, 28]]) {
+  for (const [year, month, day] of [
+    [2001, 0, 1],
+    [1999, 11, 31],
+    [12, 1, 28],
+  ]) {
     if (dayText(localDateTime(year, month, day).getTime()) !== parts.before(month, day) + yearText(year) + parts.after(month, day)) return null;
   }
   return parts;
@@ -88,7 +92,7 @@ function yearTextRanges(years: QzYearSpan): [string, string][] {
   const ranges: [string, string][] = [];
   for (const [low, high] of numbers) {
     // Four digits at least; then one more digit from each power of ten on.
-    for (let from = low; from <= high; ) {
+    for (let from = low; from <= high;) {
       const digits = Math.max(4, String(from).length);
       const to = Math.min(high, 10 ** digits - 1);
       ranges.push([yearText(from), yearText(to)]);
@@ -99,12 +103,7 @@ function yearTextRanges(years: QzYearSpan): [string, string][] {
 }
 
 /** Whether the machine, from `state`, accepts after the text of some year in one digit range. */
-function yearsAccept(
-  machine: QzTextMachine,
-  state: string,
-  [low, high]: [string, string],
-  ends: Set<string>,
-): boolean {
+function yearsAccept(machine: QzTextMachine, state: string, [low, high]: [string, string], ends: Set<string>): boolean {
   const seen = new Set<string>();
   const walk = (at: string, position: number, atLow: boolean, atHigh: boolean): boolean => {
     const key = `${position}${atLow ? 1 : 0}${atHigh ? 1 : 0}${at}`;

@@ -38,12 +38,17 @@ describe('QzNote JSON', () => {
     expect(QzNote.fromJson(noteMap(changes)).noteColor).toBe(color);
   });
 
-  it.each([[1, true], ['1', true], ['TRUE', true], [true, true], [0, false], ['no', false], [null, false]])(
-    'reads favorite %j as %s',
-    (favorite, expected) => {
-      expect(QzNote.fromJson(noteMap({ favorite })).favorite).toBe(expected);
-    },
-  );
+  it.each([
+    [1, true],
+    ['1', true],
+    ['TRUE', true],
+    [true, true],
+    [0, false],
+    ['no', false],
+    [null, false],
+  ])('reads favorite %j as %s', (favorite, expected) => {
+    expect(QzNote.fromJson(noteMap({ favorite })).favorite).toBe(expected);
+  });
 
   it.each([
     ['no createdDate', { createdDate: undefined }],

@@ -11,7 +11,10 @@ function item(id: string, title = id): QzObjectGroupItem {
 /** Groups A (f1, f2), B (f3) and the internal group (u1). */
 function arrangement(): QzObjectGroupsList {
   const list = new QzObjectGroupsList();
-  for (const [id, items] of [['A', ['f1', 'f2']], ['B', ['f3']]] as const) {
+  for (const [id, items] of [
+    ['A', ['f1', 'f2']],
+    ['B', ['f3']],
+  ] as const) {
     const group = new QzObjectGroup(id, 0, id, true);
     for (const f of items) group.addItem(item(f));
     list.addGroup(group);
@@ -28,7 +31,11 @@ describe('reading groups', () => {
     ['items that hold a number', { ...groupJson, items: [3] }, 'QzObjectGroup.fromJson() -> Item in items list has invalid format'],
     ['an index given as text', { ...groupJson, index: '0' }, 'QzObjectGroup.fromJson() -> Data type mismatch in the provided JSON'],
     ['no showTitle', { ...groupJson, showTitle: undefined }, 'QzObjectGroup.fromJson() -> A required field is missing from the JSON'],
-    ['an item without title', { ...groupJson, items: [{ ...item('f').toJson(), title: null }] }, 'QzObjectGroupItem.fromJson() -> A required field is missing from the JSON'],
+    [
+      'an item without title',
+      { ...groupJson, items: [{ ...item('f').toJson(), title: null }] },
+      'QzObjectGroupItem.fromJson() -> A required field is missing from the JSON',
+    ],
   ])('%s', (_name, json, message) => {
     if (message === null) expect(QzObjectGroup.fromJson(json).items).toEqual([]);
     else expect(() => QzObjectGroup.fromJson(json)).toThrow(message);

@@ -19,10 +19,7 @@ export class SingleRecordLayout extends DataObjectLayout {
   }
 
   /** The first store through here names the record after its type. */
-  override async updateColumnLayouts(
-    context: QzViewContext | null | undefined,
-    columnLayouts: readonly ColumnLayout[],
-  ): Promise<void> {
+  override async updateColumnLayouts(context: QzViewContext | null | undefined, columnLayouts: readonly ColumnLayout[]): Promise<void> {
     await super.updateColumnLayouts(context, columnLayouts, { newName: this.dataObjectName });
   }
 }

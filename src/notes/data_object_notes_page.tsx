@@ -51,7 +51,13 @@ function useListWidth(host: RefObject<HTMLElement | null>): number | null {
   return width;
 }
 
-function RecordSelector(props: { state: DataObjectNotesPageState; initialIndex: number; horizontal: boolean; maxCardWidth: number; renderMode: RenderMode }): ReactElement {
+function RecordSelector(props: {
+  state: DataObjectNotesPageState;
+  initialIndex: number;
+  horizontal: boolean;
+  maxCardWidth: number;
+  renderMode: RenderMode;
+}): ReactElement {
   const { state, initialIndex, horizontal, maxCardWidth, renderMode } = props;
   const host = useRef<HTMLDivElement>(null);
   const listWidth = useListWidth(host);
@@ -65,7 +71,14 @@ function RecordSelector(props: { state: DataObjectNotesPageState; initialIndex: 
   const card = (index: number): ReactNode => {
     // Books have the data source's own card; other records a plain row of title and count.
     if (dataSource instanceof BooksDataSource) {
-      return buildNoteInfoCard({ dataSource, dataObjectsList: dataObjectsList as DataObjectsList<Book>, index, onTap: () => undefined, renderMode, width: cardWidth });
+      return buildNoteInfoCard({
+        dataSource,
+        dataObjectsList: dataObjectsList as DataObjectsList<Book>,
+        index,
+        onTap: () => undefined,
+        renderMode,
+        width: cardWidth,
+      });
     }
     const record = records[index];
     const count = recordNotesOf(record)?.length ?? 0;
@@ -131,7 +144,17 @@ function NotesPageContent({ state, renderMode }: { state: DataObjectNotesPageSta
       </Box>
     );
   return (
-    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: sideBySide ? 'row' : 'column', gap: `${layout.spacing}px`, px: `${layout.spacing}px`, pb: `${layout.spacing}px` }}>
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: sideBySide ? 'row' : 'column',
+        gap: `${layout.spacing}px`,
+        px: `${layout.spacing}px`,
+        pb: `${layout.spacing}px`,
+      }}
+    >
       {selector}
       {notes}
     </Box>
@@ -153,9 +176,7 @@ export function DataObjectNotesPage({ routeArguments }: AppPageProps): ReactElem
     if (await state.mayDiscard()) navigator.pop();
     return false;
   };
-  return (
-    <NotesPage state={state} onLeave={leave} />
-  );
+  return <NotesPage state={state} onLeave={leave} />;
 }
 
 function NotesPage({ state, onLeave }: { state: DataObjectNotesPageState; onLeave: () => Promise<boolean> }): ReactElement {
@@ -172,7 +193,16 @@ function NotesPage({ state, onLeave }: { state: DataObjectNotesPageState; onLeav
       canPop={!modified}
       onPop={onLeave}
       onBack={() => void onLeave()}
-      titleBarTrailing={[<QzTextButton key="save" text="Save" textType={QzTextType.appButton} styleType={QzTextButtonStyleType.primary} enabled={modified} onPressed={modified ? () => void state.save() : undefined} />]}
+      titleBarTrailing={[
+        <QzTextButton
+          key="save"
+          text="Save"
+          textType={QzTextType.appButton}
+          styleType={QzTextButtonStyleType.primary}
+          enabled={modified}
+          onPressed={modified ? () => void state.save() : undefined}
+        />,
+      ]}
       contentBuilder={(renderMode) => <NotesPageContent state={state} renderMode={renderMode} />}
     />
   );

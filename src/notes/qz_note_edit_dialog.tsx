@@ -89,7 +89,15 @@ export function RichTextErrorBox({ message }: { message: string }): ReactElement
   );
 }
 
-function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; renderMode: QzRenderMode; controls: QzFullScreenDialogControls<boolean> }): ReactElement {
+function QzNoteEditDialogView({
+  note,
+  renderMode,
+  controls,
+}: {
+  note: QzNote;
+  renderMode: QzRenderMode;
+  controls: QzFullScreenDialogControls<boolean>;
+}): ReactElement {
   const theme = useTheme();
   const layout = useLayoutMetrics(theme);
   const context = useViewContext();
@@ -106,7 +114,10 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
   useNotifierSelector(state, qzNoteEditShown, sameNoteEditShown);
   useNotifierVersion(tabController);
 
-  useEffect(() => state.followEditors(titleController, descriptionController, richTextController), [state, titleController, descriptionController, richTextController]);
+  useEffect(
+    () => state.followEditors(titleController, descriptionController, richTextController),
+    [state, titleController, descriptionController, richTextController],
+  );
 
   const onCancel = async (): Promise<void> => {
     // Only a "Yes" throws the changes away; "No" or a dismissed question keeps the editor.
@@ -212,7 +223,13 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
   const barGlass = childRenderMode === QzRenderMode.transparent;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ flex: 'none', backgroundColor: barGlass ? alpha(theme.palette.surface, 0.3) : undefined, borderBottom: barGlass ? `1px solid ${alpha(theme.palette.outlineVariant, 0.2)}` : undefined }}>
+      <Box
+        sx={{
+          flex: 'none',
+          backgroundColor: barGlass ? alpha(theme.palette.surface, 0.3) : undefined,
+          borderBottom: barGlass ? `1px solid ${alpha(theme.palette.outlineVariant, 0.2)}` : undefined,
+        }}
+      >
         <QzTitleBar
           title={qzNoteEditTexts.title}
           titleAlignment="start"
@@ -222,12 +239,27 @@ function QzNoteEditDialogView({ note, renderMode, controls }: { note: QzNote; re
           helpTopicID="qz_notes_edit_dialog_topic_id"
           renderMode={childRenderMode}
           height={layout.appBarHeightScaled}
-          trailing={[<QzTextButton key="save" text="Save" textType={QzTextType.appButton} styleType={QzTextButtonStyleType.primary} enabled={modified} onPressed={modified ? () => void onSave() : undefined} />]}
+          trailing={[
+            <QzTextButton
+              key="save"
+              text="Save"
+              textType={QzTextType.appButton}
+              styleType={QzTextButtonStyleType.primary}
+              enabled={modified}
+              onPressed={modified ? () => void onSave() : undefined}
+            />,
+          ]}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, m: `${layout.spacing}px`, display: 'flex', flexDirection: 'column' }}>
         <QzDialogBox renderMode={renderMode}>
-          <QzTabBar controller={tabController} renderMode={childRenderMode} style={QzTabBarStyle.contained} tabs={['Identification', 'Notes']} label="Note parts" />
+          <QzTabBar
+            controller={tabController}
+            renderMode={childRenderMode}
+            style={QzTabBarStyle.contained}
+            tabs={['Identification', 'Notes']}
+            label="Note parts"
+          />
           <QzTabBarView controller={tabController}>{[identification, editor]}</QzTabBarView>
         </QzDialogBox>
         {tabController.index === 0 && (
@@ -247,7 +279,12 @@ export class QzNoteEditDialog {
     // The editor's code starts loading while the first tab is shown.
     void loadRichTextEditor();
     const renderMode = qzDialogRenderMode();
-    const result = await showFullScreenDialog<boolean>('QzNoteEditDialog', qzNoteEditTexts.title, (controls) => <QzNoteEditDialogView note={note} renderMode={renderMode} controls={controls} />, { renderMode, opaque: true });
+    const result = await showFullScreenDialog<boolean>(
+      'QzNoteEditDialog',
+      qzNoteEditTexts.title,
+      (controls) => <QzNoteEditDialogView note={note} renderMode={renderMode} controls={controls} />,
+      { renderMode, opaque: true },
+    );
     return result === true;
   }
 }

@@ -47,7 +47,12 @@ describe('note editor values', () => {
 
   it.each([
     ['too large to open', 'x'.repeat(33 * 1024 * 1024), null, 'This note is too large to open.'],
-    ['that the editor could not show', JSON.stringify([{ insert: 'Clip\n' }, { insert: { video: 'https://example.org/v' } }]), 'This note could not be read.', 'This note could not be read.'],
+    [
+      'that the editor could not show',
+      JSON.stringify([{ insert: 'Clip\n' }, { insert: { video: 'https://example.org/v' } }]),
+      'This note could not be read.',
+      'This note could not be read.',
+    ],
   ])('keeps a document %s when the other values are saved', (_name, stored, editorFailure, message) => {
     const note = noteWith(stored);
     const state = new QzNoteEditState(note);
@@ -58,7 +63,7 @@ describe('note editor values', () => {
     expect([note.title, note.document === stored]).toEqual(['Renamed', true]);
   });
 
-  it('takes in the editors\' edits while it follows them, and none after', () => {
+  it("takes in the editors' edits while it follows them, and none after", () => {
     const state = new QzNoteEditState(noteWith());
     const title = new QzTextEditingController('Title');
     const description = new QzTextEditingController('About');

@@ -97,7 +97,11 @@ export class QzNoteEditState extends ChangeNotifier {
   }
 
   /** Takes in every edit of the three editors as it is made, until the returned stop is called. */
-  followEditors(title: Listenable & { readonly text: string }, description: Listenable & { readonly text: string }, editor: Listenable & { readonly document: Delta }): () => void {
+  followEditors(
+    title: Listenable & { readonly text: string },
+    description: Listenable & { readonly text: string },
+    editor: Listenable & { readonly document: Delta },
+  ): () => void {
     const onTitle = () => this.change({ title: title.text });
     const onDescription = () => this.change({ description: description.text });
     const onDocument = () => this.change({ document: editor.document });

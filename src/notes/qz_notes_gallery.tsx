@@ -19,9 +19,27 @@ function sampleNotes(): QzNotesList {
   const list = new QzNotesList();
   list.disableModifyUpdateCount();
   const samples: [string, string, unknown[], number, boolean][] = [
-    ['Opening lines', 'The first page', [{ insert: 'It was a bright cold day in April, ' }, { insert: 'and the clocks were striking thirteen.', attributes: { bold: true } }, { insert: '\n' }], 0xffffeb3b, true],
-    ['Characters', '', [{ insert: 'Winston' }, { insert: '\n', attributes: { list: 'bullet' } }, { insert: 'Julia' }, { insert: '\n', attributes: { list: 'bullet' } }], 0xff90caf9, false],
-    ['Links', 'Where to read more', [{ insert: 'See ' }, { insert: 'the library', attributes: { link: 'https://example.org/library' } }, { insert: '.\n' }], 0xffa5d6a7, false],
+    [
+      'Opening lines',
+      'The first page',
+      [{ insert: 'It was a bright cold day in April, ' }, { insert: 'and the clocks were striking thirteen.', attributes: { bold: true } }, { insert: '\n' }],
+      0xffffeb3b,
+      true,
+    ],
+    [
+      'Characters',
+      '',
+      [{ insert: 'Winston' }, { insert: '\n', attributes: { list: 'bullet' } }, { insert: 'Julia' }, { insert: '\n', attributes: { list: 'bullet' } }],
+      0xff90caf9,
+      false,
+    ],
+    [
+      'Links',
+      'Where to read more',
+      [{ insert: 'See ' }, { insert: 'the library', attributes: { link: 'https://example.org/library' } }, { insert: '.\n' }],
+      0xffa5d6a7,
+      false,
+    ],
   ];
   for (const [title, description, ops, color, favorite] of samples) {
     const note = QzNote.newNote();
@@ -58,8 +76,12 @@ function FieldPages({ renderMode }: AppTestGallerySectionProps): ReactElement {
       <QzText text={`Field result: ${reported}`} textType={QzTextType.bodyMedium} />
       {open === null && (
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-          <Button variant="outlined" onClick={() => setOpen('notes')}>Open notes field</Button>
-          <Button variant="outlined" onClick={() => setOpen('readings')}>Open readings field</Button>
+          <Button variant="outlined" onClick={() => setOpen('notes')}>
+            Open notes field
+          </Button>
+          <Button variant="outlined" onClick={() => setOpen('readings')}>
+            Open readings field
+          </Button>
         </Box>
       )}
       {open === 'notes' && (

@@ -30,7 +30,15 @@ afterEach(() => {
 });
 
 describe('notes grid layout', () => {
-  it.each([[299, 1], [300, 1], [599, 1], [600, 2], [900, 3], [0, 1], [Number.NaN, 1]])('%d pixels give %d columns', (width, columns) => {
+  it.each([
+    [299, 1],
+    [300, 1],
+    [599, 1],
+    [600, 2],
+    [900, 3],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('%d pixels give %d columns', (width, columns) => {
     expect(qzNotesGridColumnCount(width)).toBe(columns);
   });
 

@@ -67,8 +67,20 @@ function NoteCard({ note, grid, renderMode, expanded, onExpansionChanged, onEdit
           <QzText text={note.description} textType={QzTextType.titleMedium} textColor={textColor} />
         </Box>
       )}
-      <Box sx={{ mt: `${layout.spacingTiny}px`, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: `${layout.spacingSmall}px`, rowGap: `${layout.spacingTiny}px` }}>
-        <FavoriteIcon titleAccess={note.favorite ? 'Favorite' : 'Not a favorite'} sx={{ fontSize: 16, color: note.favorite ? theme.palette.primary.main : faint }} />
+      <Box
+        sx={{
+          mt: `${layout.spacingTiny}px`,
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: `${layout.spacingSmall}px`,
+          rowGap: `${layout.spacingTiny}px`,
+        }}
+      >
+        <FavoriteIcon
+          titleAccess={note.favorite ? 'Favorite' : 'Not a favorite'}
+          sx={{ fontSize: 16, color: note.favorite ? theme.palette.primary.main : faint }}
+        />
         <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
           <CalendarMonthOutlinedIcon sx={{ fontSize: 16 }} />
           <QzText text={QzDateTimeAPI.formatDate(note.lastModified)} textType={QzTextType.labelMedium} textColor={textColor} />
@@ -87,7 +99,16 @@ function NoteCard({ note, grid, renderMode, expanded, onExpansionChanged, onEdit
   );
   const variant = transparent ? QzElevatedButtonVariant.outlined : QzElevatedButtonVariant.filled;
   const body = () => (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.spacingSmall}px`, px: `${layout.spacing}px`, py: `${layout.spacingSmall}px`, backgroundColor: transparent ? 'transparent' : noteColor }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: `${layout.spacingSmall}px`,
+        px: `${layout.spacing}px`,
+        py: `${layout.spacingSmall}px`,
+        backgroundColor: transparent ? 'transparent' : noteColor,
+      }}
+    >
       <QzText text={qzCardPreviewText(note)} textType={QzTextType.bodyMedium} textColor={textColor} textAlign="left" maxLines={10} overflow="ellipsis" />
       <Box sx={{ height: '1px', backgroundColor: alpha(textColor, 0.2) }} />
       <QzButtonToolbarSingle
@@ -99,7 +120,15 @@ function NoteCard({ note, grid, renderMode, expanded, onExpansionChanged, onEdit
         stretchToFill
         ariaLabel={`Actions of note ${note.title}`}
         buttons={[
-          { id: 'edit', text: 'Edit', icon: <EditIcon />, semantic: QzButtonSemantic.primary, layout: QzButtonLayout.horizontal, variant, onPressed: () => onEdit(note) },
+          {
+            id: 'edit',
+            text: 'Edit',
+            icon: <EditIcon />,
+            semantic: QzButtonSemantic.primary,
+            layout: QzButtonLayout.horizontal,
+            variant,
+            onPressed: () => onEdit(note),
+          },
           {
             id: 'favorite',
             text: 'Favorite',
@@ -119,7 +148,15 @@ function NoteCard({ note, grid, renderMode, expanded, onExpansionChanged, onEdit
             surfaceColor: transparent ? undefined : noteColor,
             onPressed: () => onCopy(note),
           },
-          { id: 'delete', text: 'Delete', icon: <DeleteIcon />, semantic: QzButtonSemantic.destructive, layout: QzButtonLayout.horizontal, variant, onPressed: () => onDelete(note) },
+          {
+            id: 'delete',
+            text: 'Delete',
+            icon: <DeleteIcon />,
+            semantic: QzButtonSemantic.destructive,
+            layout: QzButtonLayout.horizontal,
+            variant,
+            onPressed: () => onDelete(note),
+          },
         ]}
       />
     </Box>

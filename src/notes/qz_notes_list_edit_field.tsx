@@ -51,7 +51,13 @@ export function QzNotesListEditField({ notesList: given, onCancel, onSave, rende
   return (
     <QzPopScope onPop={cancel}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <Box sx={{ flex: 'none', backgroundColor: glass ? alpha(theme.palette.surface, 0.3) : undefined, borderBottom: glass ? `1px solid ${alpha(theme.palette.outlineVariant, 0.2)}` : undefined }}>
+        <Box
+          sx={{
+            flex: 'none',
+            backgroundColor: glass ? alpha(theme.palette.surface, 0.3) : undefined,
+            borderBottom: glass ? `1px solid ${alpha(theme.palette.outlineVariant, 0.2)}` : undefined,
+          }}
+        >
           <QzTitleBar
             showCancel
             onCancel={() => void cancel()}
@@ -61,7 +67,16 @@ export function QzNotesListEditField({ notesList: given, onCancel, onSave, rende
             helpTopicID="qz_notes_list_edit_field_topic_id"
             renderMode={renderMode}
             height={layout.appBarHeightScaled}
-            trailing={[<QzTextButton key="save" text="Save" textType={QzTextType.appButton} styleType={QzTextButtonStyleType.primary} enabled={modified} onPressed={modified ? () => void save() : undefined} />]}
+            trailing={[
+              <QzTextButton
+                key="save"
+                text="Save"
+                textType={QzTextType.appButton}
+                styleType={QzTextButtonStyleType.primary}
+                enabled={modified}
+                onPressed={modified ? () => void save() : undefined}
+              />,
+            ]}
           />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, p: `${layout.spacing}px`, pb: 0 }}>

@@ -20,7 +20,14 @@ import { useViewContext } from '../shell/react/use_view_context';
 import { qzDecodeEmbeddedImage, qzNoteImageTexts, qzPickGalleryImage, qzShrinkNoteImage } from './qz_note_images';
 import { qzCopyRichTextSelection, qzFindInDocument, qzLineHeights, qzPasteRichText, qzRichTextCommandTexts } from './qz_rich_text_commands';
 import { qzRichTextFormats, qzRichTextTexts } from './qz_rich_text_safety';
-import { isPastedPicture, pastedImageMatcher, registerQuillFormats, setActiveEmbeddedImages, takePastedPicture, type QzEmbeddedImages } from './qz_quill_formats';
+import {
+  isPastedPicture,
+  pastedImageMatcher,
+  registerQuillFormats,
+  setActiveEmbeddedImages,
+  takePastedPicture,
+  type QzEmbeddedImages,
+} from './qz_quill_formats';
 import type { QzRichTextController } from './qz_rich_text_controller';
 
 export type QzRichTextToolbarConfiguration = 'full';
@@ -39,7 +46,22 @@ export interface QzRichTextEditorCoreProps {
 }
 
 const fullToolbar = [
-  ['undo', 'redo', { font: [] }, { size: ['small', false, 'large', 'huge'] }, 'bold', 'italic', 'underline', 'strike', 'code', { script: 'sub' }, { script: 'super' }, { color: [] }, { background: [] }, 'clean'],
+  [
+    'undo',
+    'redo',
+    { font: [] },
+    { size: ['small', false, 'large', 'huge'] },
+    'bold',
+    'italic',
+    'underline',
+    'strike',
+    'code',
+    { script: 'sub' },
+    { script: 'super' },
+    { color: [] },
+    { background: [] },
+    'clean',
+  ],
   [{ align: '' }, { align: 'center' }, { align: 'right' }, { align: 'justify' }, { direction: 'rtl' }],
   [{ lineheight: [qzLineHeights[0], qzLineHeights[1], false, qzLineHeights[2], qzLineHeights[3]] }, { header: [1, 2, 3, false] }],
   [{ list: 'ordered' }, { list: 'bullet' }, { list: 'check' }, 'code-block'],
@@ -83,22 +105,38 @@ const buttonNames: Record<string, string> = {
 // Material symbols' paths (24 x 24), drawn in the toolbar's icon colour.
 const svgIcon = (path: string) => `<svg viewBox="0 0 24 24" width="18" height="18"><path class="ql-fill" d="${path}"/></svg>`;
 const commandIcons: Record<string, string> = {
-  search: svgIcon('M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14'),
-  cut: svgIcon('M9.64 7.64c.23-.5.36-1.05.36-1.64 0-2.21-1.79-4-4-4S2 3.79 2 6s1.79 4 4 4c.59 0 1.14-.13 1.64-.36L10 12l-2.36 2.36C7.14 14.13 6.59 14 6 14c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4c0-.59-.13-1.14-.36-1.64L12 14l7 7h3v-1zM6 8c-1.1 0-2-.89-2-2s.9-2 2-2 2 .89 2 2-.9 2-2 2m0 12c-1.1 0-2-.89-2-2s.9-2 2-2 2 .89 2 2-.9 2-2 2m6-7.5c-.28 0-.5-.22-.5-.5s.22-.5.5-.5.5.22.5.5-.22.5-.5.5M19 3l-6 6 2 2 7-7V3z'),
+  search: svgIcon(
+    'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14',
+  ),
+  cut: svgIcon(
+    'M9.64 7.64c.23-.5.36-1.05.36-1.64 0-2.21-1.79-4-4-4S2 3.79 2 6s1.79 4 4 4c.59 0 1.14-.13 1.64-.36L10 12l-2.36 2.36C7.14 14.13 6.59 14 6 14c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4c0-.59-.13-1.14-.36-1.64L12 14l7 7h3v-1zM6 8c-1.1 0-2-.89-2-2s.9-2 2-2 2 .89 2 2-.9 2-2 2m0 12c-1.1 0-2-.89-2-2s.9-2 2-2 2 .89 2 2-.9 2-2 2m6-7.5c-.28 0-.5-.22-.5-.5s.22-.5.5-.5.5.22.5.5-.22.5-.5.5M19 3l-6 6 2 2 7-7V3z',
+  ),
   copy: svgIcon('M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m0 16H8V7h11z'),
-  paste: svgIcon('M19 2h-4.18C14.4.84 13.3 0 12 0S9.6.84 9.18 2H5c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m-7 0c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1m7 18H5V4h2v3h10V4h2z'),
+  paste: svgIcon(
+    'M19 2h-4.18C14.4.84 13.3 0 12 0S9.6.84 9.18 2H5c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m-7 0c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1m7 18H5V4h2v3h10V4h2z',
+  ),
 };
 
 function nameToolbar(toolbar: Element): void {
   toolbar.setAttribute('role', 'toolbar');
   toolbar.setAttribute('aria-label', 'Formatting');
   for (const button of Array.from(toolbar.querySelectorAll('button'))) {
-    const format = Array.from(button.classList).find((c) => c.startsWith('ql-'))?.slice(3) ?? '';
+    const format =
+      Array.from(button.classList)
+        .find((c) => c.startsWith('ql-'))
+        ?.slice(3) ?? '';
     const value = button.getAttribute('value');
     const name = buttonNames[value === null ? format : `${format}:${value}`] ?? buttonNames[format];
     if (name) button.setAttribute('aria-label', name);
   }
-  for (const [format, label] of [['font', 'Font'], ['size', 'Size'], ['lineheight', 'Line height'], ['header', 'Heading'], ['color', 'Text color'], ['background', 'Background color']] as const) {
+  for (const [format, label] of [
+    ['font', 'Font'],
+    ['size', 'Size'],
+    ['lineheight', 'Line height'],
+    ['header', 'Heading'],
+    ['color', 'Text color'],
+    ['background', 'Background color'],
+  ] as const) {
     toolbar.querySelector(`.ql-${format} .ql-picker-label`)?.setAttribute('aria-label', label);
   }
   const undo = toolbar.querySelector('.ql-undo');
@@ -131,7 +169,11 @@ function showCompressing(): { close: () => Promise<void> } {
   const entry = openViewDialog<void>(
     'QzRichTextEditorCoreDialog',
     () => (
-      <Dialog open aria-label={qzNoteImageTexts.compressing} slotProps={{ paper: { sx: { p: 3, display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 2, backgroundImage: 'none' } } }}>
+      <Dialog
+        open
+        aria-label={qzNoteImageTexts.compressing}
+        slotProps={{ paper: { sx: { p: 3, display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 2, backgroundImage: 'none' } } }}
+      >
         <CircularProgress size={28} />
         <QzText text={qzNoteImageTexts.compressing} textType={QzTextType.bodyLarge} />
       </Dialog>
@@ -208,7 +250,12 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
       try {
         for (let waiting = firstPastedPicture(q.getContents()); waiting !== null; waiting = firstPastedPicture(q.getContents())) {
           const base64 = takePastedPicture(waiting.token);
-          const shrunk = base64 === undefined ? null : await qzDecodeEmbeddedImage(base64).then(qzShrinkNoteImage).catch(() => null);
+          const shrunk =
+            base64 === undefined
+              ? null
+              : await qzDecodeEmbeddedImage(base64)
+                  .then(qzShrinkNoteImage)
+                  .catch(() => null);
           if (!context.mounted) return;
           const at = firstPastedPicture(q.getContents());
           if (at === null || at.token !== waiting.token) continue;
@@ -356,7 +403,9 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
         borderRadius: '12px',
         border: `1px solid ${border}`,
         backgroundColor: translucent ? 'transparent' : theme.palette.surface,
-        boxShadow: translucent ? 'none' : `0 ${layout.spacingTiny}px ${layout.spacingSmall}px ${alpha(theme.palette.shadow ?? theme.palette.common.black, 0.1)}`,
+        boxShadow: translucent
+          ? 'none'
+          : `0 ${layout.spacingTiny}px ${layout.spacingSmall}px ${alpha(theme.palette.shadow ?? theme.palette.common.black, 0.1)}`,
         overflow: 'hidden',
         color: onSurface,
         '& .ql-toolbar.ql-snow': {
@@ -376,18 +425,28 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
           fontFamily: 'inherit',
         },
         // Wrapped, a group wider than the toolbar breaks into rows of its own.
-        '& .ql-toolbar .ql-formats': { display: 'flex', flex: 'none', alignItems: 'center', mr: 0, px: '6px', ...(wrap ? { flexWrap: 'wrap', maxWidth: '100%', boxSizing: 'border-box' } : {}) },
+        '& .ql-toolbar .ql-formats': {
+          display: 'flex',
+          flex: 'none',
+          alignItems: 'center',
+          mr: 0,
+          px: '6px',
+          ...(wrap ? { flexWrap: 'wrap', maxWidth: '100%', boxSizing: 'border-box' } : {}),
+        },
         '& .ql-toolbar .ql-formats + .ql-formats': { borderLeft: `1px solid ${alpha(onSurface, 0.2)}` },
         '& .ql-snow .ql-stroke': { stroke: onSurface },
         '& .ql-snow .ql-fill, & .ql-snow .ql-stroke.ql-fill': { fill: onSurface },
         '& .ql-snow .ql-picker': { color: onSurface },
         '& .ql-snow .ql-picker.ql-lineheight': { width: 72 },
         '& .ql-snow .ql-picker.ql-lineheight .ql-picker-label::before, & .ql-snow .ql-picker.ql-lineheight .ql-picker-item::before': { content: '"Normal"' },
-        '& .ql-snow .ql-picker.ql-lineheight .ql-picker-label[data-value]::before, & .ql-snow .ql-picker.ql-lineheight .ql-picker-item[data-value]::before': { content: 'attr(data-value)' },
+        '& .ql-snow .ql-picker.ql-lineheight .ql-picker-label[data-value]::before, & .ql-snow .ql-picker.ql-lineheight .ql-picker-item[data-value]::before': {
+          content: 'attr(data-value)',
+        },
         '& .ql-snow .ql-picker-options': { backgroundColor: highest, color: onSurface },
         '& .ql-snow.ql-toolbar button:hover .ql-stroke, & .ql-snow.ql-toolbar button.ql-active .ql-stroke, & .ql-snow.ql-toolbar .ql-picker-label:hover .ql-stroke, & .ql-snow.ql-toolbar .ql-picker-label.ql-active .ql-stroke':
           { stroke: theme.palette.primary.main },
-        '& .ql-snow.ql-toolbar button:hover .ql-fill, & .ql-snow.ql-toolbar button.ql-active .ql-fill, & .ql-snow.ql-toolbar button.ql-active .ql-stroke.ql-fill': { fill: theme.palette.primary.main },
+        '& .ql-snow.ql-toolbar button:hover .ql-fill, & .ql-snow.ql-toolbar button.ql-active .ql-fill, & .ql-snow.ql-toolbar button.ql-active .ql-stroke.ql-fill':
+          { fill: theme.palette.primary.main },
         '& .ql-snow.ql-toolbar button:hover, & .ql-snow.ql-toolbar button.ql-active, & .ql-snow.ql-toolbar .ql-picker-label:hover, & .ql-snow.ql-toolbar .ql-picker-label.ql-active, & .ql-snow.ql-toolbar .ql-picker-item:hover, & .ql-snow.ql-toolbar .ql-picker-item.ql-selected':
           { color: theme.palette.primary.main },
         '& .ql-snow button:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
@@ -397,8 +456,19 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
         '& .ql-editor h1': { fontSize: size('headlineLarge'), lineHeight: 1.3, fontWeight: 700, mt: '16px', mb: '8px' },
         '& .ql-editor h2': { fontSize: size('headlineMedium'), lineHeight: 1.3, fontWeight: 600, mt: '14px', mb: '6px' },
         '& .ql-editor h3': { fontSize: size('headlineSmall'), lineHeight: 1.3, fontWeight: 600, mt: '12px', mb: '4px' },
-        '& .ql-editor blockquote': { fontStyle: 'italic', color: theme.palette.onSurfaceVariant, borderLeft: `4px solid ${theme.palette.outline}`, pl: '8px', my: '8px' },
-        '& .ql-editor .ql-code-block-container, & .ql-snow .ql-editor code': { fontFamily: '"Courier New", monospace', backgroundColor: highest, color: onSurface, borderRadius: '4px' },
+        '& .ql-editor blockquote': {
+          fontStyle: 'italic',
+          color: theme.palette.onSurfaceVariant,
+          borderLeft: `4px solid ${theme.palette.outline}`,
+          pl: '8px',
+          my: '8px',
+        },
+        '& .ql-editor .ql-code-block-container, & .ql-snow .ql-editor code': {
+          fontFamily: '"Courier New", monospace',
+          backgroundColor: highest,
+          color: onSurface,
+          borderRadius: '4px',
+        },
         '& .ql-editor li': { mt: '4px' },
         '& .ql-editor.ql-blank::before': { color: theme.palette.onSurfaceVariant, fontStyle: 'normal' },
         '& .ql-snow .ql-tooltip': {
@@ -435,7 +505,13 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
         '& .ql-snow .ql-tooltip input[type=text]::placeholder': { color: theme.palette.onSurfaceVariant, opacity: 1 },
         '& .ql-snow .ql-tooltip input[type=text]:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 0 },
         '& .ql-snow .ql-tooltip a.ql-preview': { maxWidth: 160, color: theme.palette.primary.main },
-        '& .ql-snow .ql-tooltip a.ql-action::after, & .ql-snow .ql-tooltip a.ql-remove::before': { flex: 'none', marginLeft: 0, paddingRight: '8px', borderColor: alpha(onSurface, 0.3), color: theme.palette.primary.main },
+        '& .ql-snow .ql-tooltip a.ql-action::after, & .ql-snow .ql-tooltip a.ql-remove::before': {
+          flex: 'none',
+          marginLeft: 0,
+          paddingRight: '8px',
+          borderColor: alpha(onSurface, 0.3),
+          color: theme.palette.primary.main,
+        },
         '& .ql-snow a': { color: theme.palette.primary.main },
         '& .qz-image-embed': { my: '8px' },
         '& .qz-image-embed img': { display: 'block', maxWidth: '100%', height: 'auto', borderRadius: '4px' },
@@ -444,7 +520,15 @@ export default function QzRichTextEditorCore(props: QzRichTextEditorCoreProps): 
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          '&::after': { content: '""', width: 28, height: 28, borderRadius: '50%', border: `3px solid ${alpha(theme.palette.primary.main, 0.25)}`, borderTopColor: theme.palette.primary.main, animation: 'qz-spin 1s linear infinite' },
+          '&::after': {
+            content: '""',
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            border: `3px solid ${alpha(theme.palette.primary.main, 0.25)}`,
+            borderTopColor: theme.palette.primary.main,
+            animation: 'qz-spin 1s linear infinite',
+          },
         },
         '& .qz-image-error': { p: '12px', borderRadius: '4px', backgroundColor: theme.palette.errorContainer, color: theme.palette.onErrorContainer },
         '@keyframes qz-spin': { to: { transform: 'rotate(360deg)' } },

@@ -25,7 +25,9 @@ const base64Text = /^[A-Za-z0-9+/\s]*={0,2}\s*$/;
 export function qzSafeLinkUrl(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
-  const text = Array.from(value).filter((c) => c.charCodeAt(0) > 32 && c.charCodeAt(0) !== 127).join('');
+  const text = Array.from(value)
+    .filter((c) => c.charCodeAt(0) > 32 && c.charCodeAt(0) !== 127)
+    .join('');
   const colon = text.indexOf(':');
   if (colon <= 0) return null;
   const protocol = text.slice(0, colon + 1).toLowerCase();
@@ -38,10 +40,7 @@ export function qzSafeLinkUrl(value: unknown): string | null {
   }
 }
 
-export type QzImageSource =
-  | { kind: 'base64'; base64: string; mimeType: string }
-  | { kind: 'blob'; url: string }
-  | { kind: 'blocked'; message: string };
+export type QzImageSource = { kind: 'base64'; base64: string; mimeType: string } | { kind: 'blob'; url: string } | { kind: 'blocked'; message: string };
 
 /** The decoded size of Base64 text, without decoding it. */
 export function qzBase64DecodedLength(base64: string): number {

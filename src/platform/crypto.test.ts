@@ -8,9 +8,9 @@ describe('QzCryptoPrimitives.pbkdf2Sha256', () => {
   // The keyed state is kept for the last password: alternate them, and cross block boundaries.
   it.each([
     ['one round', 'first phrase', 1, 32],
-    ['the writer\'s four rounds', 'first phrase', 4, 32],
+    ["the writer's four rounds", 'first phrase', 4, 32],
     ['another password after it', 'second phrase \u00e9', 4, 32],
-    ['the reader\'s ceiling', 'first phrase', 50, 32],
+    ["the reader's ceiling", 'first phrase', 50, 32],
     ['a short key', 'second phrase \u00e9', 4, 16],
     ['a key of three blocks', 'first phrase', 4, 80],
     ['an empty password', '', 4, 32],

@@ -99,7 +99,8 @@ export class QzCryptoPrimitives {
   }
 
   static async pbkdf2Sha256(password: Uint8Array, salt: Uint8Array, iterations: number, length: number): Promise<Uint8Array> {
-    if (!Number.isInteger(iterations) || iterations < 1 || !Number.isInteger(length) || length < 1) throw new RangeError('PBKDF2 needs at least one round and one byte.');
+    if (!Number.isInteger(iterations) || iterations < 1 || !Number.isInteger(length) || length < 1)
+      throw new RangeError('PBKDF2 needs at least one round and one byte.');
     return pbkdf2Keyed(keyedFor(password), salt, iterations, length);
   }
 
@@ -125,7 +126,9 @@ export class QzCryptoPrimitives {
   static async aesGcmEncrypt(key: Uint8Array, nonce: Uint8Array, plainText: Uint8Array): Promise<{ cipherText: Uint8Array; tag: Uint8Array }> {
     const native = nativeFor(plainText.length);
     const sealed = native
-      ? new Uint8Array(await native.encrypt({ name: 'AES-GCM', iv: plain(nonce), tagLength: gcmTagLength * 8 }, await aesKey(native, key, 'encrypt'), plain(plainText)))
+      ? new Uint8Array(
+          await native.encrypt({ name: 'AES-GCM', iv: plain(nonce), tagLength: gcmTagLength * 8 }, await aesKey(native, key, 'encrypt'), plain(plainText)),
+        )
       : (await gcm(key, nonce)).encrypt(plainText);
     return { cipherText: sealed.subarray(0, sealed.length - gcmTagLength), tag: sealed.slice(sealed.length - gcmTagLength) };
   }
@@ -138,6 +141,8 @@ export class QzCryptoPrimitives {
     sealed.set(tag, cipherText.length);
     const native = nativeFor(cipherText.length);
     if (!native) return (await gcm(key, nonce)).decrypt(sealed);
-    return new Uint8Array(await native.decrypt({ name: 'AES-GCM', iv: plain(nonce), tagLength: gcmTagLength * 8 }, await aesKey(native, key, 'decrypt'), sealed));
+    return new Uint8Array(
+      await native.decrypt({ name: 'AES-GCM', iv: plain(nonce), tagLength: gcmTagLength * 8 }, await aesKey(native, key, 'decrypt'), sealed),
+    );
   }
 }

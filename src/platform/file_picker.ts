@@ -27,7 +27,12 @@ export interface QzPickedFile {
 }
 
 interface PickerWindow {
-  showOpenFilePicker?: (options: { multiple?: boolean; id?: string; types?: { accept: Record<string, string[]> }[]; excludeAcceptAllOption?: boolean }) => Promise<FileSystemFileHandle[]>;
+  showOpenFilePicker?: (options: {
+    multiple?: boolean;
+    id?: string;
+    types?: { accept: Record<string, string[]> }[];
+    excludeAcceptAllOption?: boolean;
+  }) => Promise<FileSystemFileHandle[]>;
   showDirectoryPicker?: (options: { id?: string; mode?: 'read' | 'readwrite' }) => Promise<FileSystemDirectoryHandle>;
 }
 

@@ -151,7 +151,7 @@ interface MovableHandle {
 }
 
 function domErrorName(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'name' in error ? String((error).name) : '';
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
 }
 
 /** The browser's origin-private file system, reached through `navigator.storage.getDirectory()`. */
@@ -249,7 +249,7 @@ export class OpfsFileSystem implements QzFileSystem {
     const entries: QzFileEntry[] = [];
     for await (const [name, handle] of dir.entries()) {
       if (handle.kind === 'file') {
-        const file = await (handle).getFile();
+        const file = await handle.getFile();
         entries.push({ name, kind: 'file', size: file.size, lastModified: file.lastModified });
       } else {
         entries.push({ name, kind: 'directory' });

@@ -15,7 +15,14 @@ describe('QzHaptics', () => {
 
   it.each([
     ['no motor', {}],
-    ['a motor that throws', { vibrate: () => { throw new Error('blocked'); } }],
+    [
+      'a motor that throws',
+      {
+        vibrate: () => {
+          throw new Error('blocked');
+        },
+      },
+    ],
   ])('never fails with %s', async (_name, nav) => {
     vi.stubGlobal('navigator', nav);
     await expect(QzHaptics.lightImpact()).resolves.toBeUndefined();

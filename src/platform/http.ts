@@ -103,7 +103,6 @@ export type QzHttpLogLine = (line: string) => void;
 /** Browsers refuse to set these request headers. */
 const browserForbiddenHeaders = new Set(['user-agent', 'content-length', 'host', 'connection']);
 
-
 const connectionErrorCodes = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -215,7 +214,12 @@ export class QzHttpSession {
     try {
       // Its code unreachable (offline before it was ever fetched), the request cannot leave either.
       const client = await this._instance().catch((error: unknown) => {
-        throw new QzHttpError(QzHttpErrorKind.connectionError, `The request could not be sent: ${error instanceof Error ? error.message : String(error)}`, undefined, { cause: error });
+        throw new QzHttpError(
+          QzHttpErrorKind.connectionError,
+          `The request could not be sent: ${error instanceof Error ? error.message : String(error)}`,
+          undefined,
+          { cause: error },
+        );
       });
       const reply: AxiosResponse<ArrayBuffer> = await client.request({
         method: request.method,
@@ -273,12 +277,7 @@ export class QzHttpSession {
     };
   }
 
-  private _toHttpError(
-    e: unknown,
-    request: QzHttpRequest,
-    abortedBy: QzHttpErrorKind | undefined,
-    connected: boolean,
-  ): QzHttpError {
+  private _toHttpError(e: unknown, request: QzHttpRequest, abortedBy: QzHttpErrorKind | undefined, connected: boolean): QzHttpError {
     if (abortedBy) {
       const kind = abortedBy === QzHttpErrorKind.connectionTimeout && connected && request.body ? QzHttpErrorKind.sendTimeout : abortedBy;
       const text = kind === QzHttpErrorKind.cancel ? 'The request was cancelled.' : `The request ended on a ${kind}.`;
@@ -289,12 +288,7 @@ export class QzHttpSession {
       if (e.response) {
         const response = this._toResponse(e.response, request);
         this._logResponse(response);
-        return new QzHttpError(
-          QzHttpErrorKind.badResponse,
-          `The request returned an invalid status code of ${response.statusCode}.`,
-          response,
-          { cause: e },
-        );
+        return new QzHttpError(QzHttpErrorKind.badResponse, `The request returned an invalid status code of ${response.statusCode}.`, response, { cause: e });
       }
       const code = e.code ?? '';
       if (code === AxiosError.ERR_CANCELED) return new QzHttpError(QzHttpErrorKind.cancel, 'The request was cancelled.', undefined, { cause: e });
@@ -312,10 +306,7 @@ export class QzHttpSession {
   static convertHeadersToMap(headers: Record<string, unknown> | undefined | null): Record<string, string> {
     const map: Record<string, string> = {};
     if (!headers) return map;
-    const source =
-      typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-        ? ((headers as { toJSON: () => Record<string, unknown> }).toJSON())
-        : headers;
+    const source = typeof (headers as { toJSON?: unknown }).toJSON === 'function' ? (headers as { toJSON: () => Record<string, unknown> }).toJSON() : headers;
     for (const [name, value] of Object.entries(source)) {
       if (value === undefined || value === null) continue;
       map[name] = Array.isArray(value) ? value.map((v) => String(v)).join(',') : String(value);

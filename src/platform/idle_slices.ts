@@ -38,7 +38,9 @@ export function qzRequestIdleSlice(work: (slice: QzIdleSlice) => void): () => vo
   }
   if (typeof host.requestIdleCallback === 'function') {
     // A slice that came by its time-out has no idle time left; it still does its short share.
-    const handle = host.requestIdleCallback((deadline) => run(work, deadline.didTimeout ? sliceLeft : () => deadline.timeRemaining()), { timeout: idleTimeoutMilliseconds });
+    const handle = host.requestIdleCallback((deadline) => run(work, deadline.didTimeout ? sliceLeft : () => deadline.timeRemaining()), {
+      timeout: idleTimeoutMilliseconds,
+    });
     return () => host.cancelIdleCallback?.(handle);
   }
   const timer = setTimeout(() => run(work, sliceLeft), 0);

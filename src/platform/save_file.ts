@@ -32,9 +32,7 @@ export async function saveFileToUser(request: QzSaveFileRequest): Promise<{ name
       handle = await win.showSaveFilePicker({
         suggestedName: request.suggestedName,
         id: qzPickerIds[request.purpose],
-        types: request.extensions.length
-          ? [{ accept: { 'application/octet-stream': request.extensions.map((e) => `.${e}`) } }]
-          : undefined,
+        types: request.extensions.length ? [{ accept: { 'application/octet-stream': request.extensions.map((e) => `.${e}`) } }] : undefined,
       });
     } catch (error) {
       if (error instanceof Error && error.name === 'AbortError') return undefined;

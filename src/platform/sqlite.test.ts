@@ -22,8 +22,22 @@ describe('SQLite engine', () => {
   it('reads every kind of value a row holds, and refuses a statement it cannot run without keeping it open', async () => {
     const engine = await createIsolatedSqliteEngine();
     const db = await engine.open('/data/kinds.sqlite');
-    const rows = await db.query("SELECT NULL AS none, 7 AS small, 4294967297 AS large, 9007199254740993 AS huge, 2.5 AS real, 'Ära ✓' AS text, '' AS empty, x'00ff' AS blob, x'' AS noBytes");
-    expect(rows).toEqual([{ none: null, small: 7, large: 4294967297, huge: 9007199254740992, real: 2.5, text: 'Ära ✓', empty: '', blob: new Uint8Array([0, 255]), noBytes: new Uint8Array(0) }]);
+    const rows = await db.query(
+      "SELECT NULL AS none, 7 AS small, 4294967297 AS large, 9007199254740993 AS huge, 2.5 AS real, 'Ära ✓' AS text, '' AS empty, x'00ff' AS blob, x'' AS noBytes",
+    );
+    expect(rows).toEqual([
+      {
+        none: null,
+        small: 7,
+        large: 4294967297,
+        huge: 9007199254740992,
+        real: 2.5,
+        text: 'Ära ✓',
+        empty: '',
+        blob: new Uint8Array([0, 255]),
+        noBytes: new Uint8Array(0),
+      },
+    ]);
     // Each blob is its own copy, not a view into the engine's memory.
     const [{ blob }] = await db.query("SELECT x'0102' AS blob");
     expect((blob as Uint8Array).buffer.byteLength).toBe(2);
@@ -37,22 +51,57 @@ describe('SQLite engine', () => {
     await db.close();
   });
 
-  it('binds a batch\'s values of every kind as a single statement binds them, and refuses one too many', async () => {
+  it("binds a batch's values of every kind as a single statement binds them, and refuses one too many", async () => {
     const engine = await createIsolatedSqliteEngine();
     const db = await engine.open('/data/batch.sqlite');
     await db.execute('CREATE TABLE t (k INTEGER, v)');
     const long = 'Ära ✓ 📚 '.repeat(3_000);
-    const values = [null, true, false, 0, -7, 2147483648, -9007199254740991, 2 ** 70, 2.5, -0.125, '', 'Ära ✓ 📚', long, new Uint8Array(0), Uint8Array.of(0, 255, 7), new Uint8Array(100_000).fill(9)];
+    const values = [
+      null,
+      true,
+      false,
+      0,
+      -7,
+      2147483648,
+      -9007199254740991,
+      2 ** 70,
+      2.5,
+      -0.125,
+      '',
+      'Ära ✓ 📚',
+      long,
+      new Uint8Array(0),
+      Uint8Array.of(0, 255, 7),
+      new Uint8Array(100_000).fill(9),
+    ];
     const insert = 'INSERT INTO t VALUES (?, ?)';
     await db.batch(values.map((value, k) => ({ sql: insert, params: [k, value] })));
     for (const [k, value] of values.entries()) await db.execute(insert, [100 + k, value]);
     // All of them in one statement: its texts and bytes lie side by side while it runs.
     await db.batch([{ sql: `INSERT INTO t VALUES ${values.map(() => '(?, ?)').join(', ')}`, params: values.flatMap((value, k) => [200 + k, value]) }]);
-    const read = async (from: number) => (await db.query('SELECT typeof(v) AS kind, v FROM t WHERE k >= ? AND k < ? ORDER BY k', [from, from + 100])).map((r) => [r.kind, r.v]);
+    const read = async (from: number) =>
+      (await db.query('SELECT typeof(v) AS kind, v FROM t WHERE k >= ? AND k < ? ORDER BY k', [from, from + 100])).map((r) => [r.kind, r.v]);
     const batched = await read(0);
     expect(batched).toEqual(await read(100));
     expect(await read(200)).toEqual(batched);
-    expect(batched.map(([kind]) => kind)).toEqual(['null', 'integer', 'integer', 'integer', 'integer', 'integer', 'integer', 'real', 'real', 'real', 'text', 'text', 'text', 'blob', 'blob', 'blob']);
+    expect(batched.map(([kind]) => kind)).toEqual([
+      'null',
+      'integer',
+      'integer',
+      'integer',
+      'integer',
+      'integer',
+      'integer',
+      'real',
+      'real',
+      'real',
+      'text',
+      'text',
+      'text',
+      'blob',
+      'blob',
+      'blob',
+    ]);
     expect(batched[12][1]).toBe(long);
     await expect(db.batch([{ sql: insert, params: [1, 2, 3] }])).rejects.toThrow(/range/);
     await db.close();
@@ -78,7 +127,10 @@ describe('SQLite engine', () => {
     const insert = 'INSERT INTO t VALUES (?)';
     await expect(
       db.transaction(async (tx) => {
-        await tx.batch([{ sql: insert, params: ['c'] }, { sql: insert, params: ['d'] }]);
+        await tx.batch([
+          { sql: insert, params: ['c'] },
+          { sql: insert, params: ['d'] },
+        ]);
         expect((await tx.query('SELECT id FROM t ORDER BY id')).map((r) => r.id)).toEqual(['c', 'd']);
         await tx.execute("INSERT INTO t VALUES ('c')");
       }),
@@ -148,7 +200,11 @@ describe('SQLite failures', () => {
 
   it.each([
     ['a single insert', (db: Awaited<ReturnType<typeof nearlyFull>>) => db.execute("INSERT INTO t VALUES ('a', ?)", [big()])],
-    ['a batch', (db: Awaited<ReturnType<typeof nearlyFull>>) => db.batch([{ sql: "INSERT INTO t VALUES ('a', x'02')" }, { sql: "INSERT INTO t VALUES ('b', ?)", params: [big()] }])],
+    [
+      'a batch',
+      (db: Awaited<ReturnType<typeof nearlyFull>>) =>
+        db.batch([{ sql: "INSERT INTO t VALUES ('a', x'02')" }, { sql: "INSERT INTO t VALUES ('b', ?)", params: [big()] }]),
+    ],
     [
       // SQLite rolls a full transaction back by itself; what follows must not be written outside it.
       'a transaction that carries on after the failure',

@@ -80,7 +80,11 @@ export interface QzSqliteConnection extends QzSqliteExecutor {
    * as it is read: the rows go to the workers behind the ports without passing
    * through this thread. Answers once every chunk is sent.
    */
-  streamRows(sql: string, params: SqlValue[] | undefined, options: { streamId: number; chunkRows: number; ports: MessagePort[] }): Promise<SqliteStreamedSummary>;
+  streamRows(
+    sql: string,
+    params: SqlValue[] | undefined,
+    options: { streamId: number; chunkRows: number; ports: MessagePort[] },
+  ): Promise<SqliteStreamedSummary>;
   /** Runs `work` in one transaction; other calls on the connection wait until it ends. */
   transaction<T>(work: (tx: QzSqliteExecutor) => Promise<T>): Promise<T>;
   getUserVersion(): Promise<number>;
@@ -155,10 +159,23 @@ class Connection implements QzSqliteConnection {
     return this.mutex.run(() => this.direct.batch(statements));
   }
 
-  async streamRows(sql: string, params: SqlValue[] | undefined, options: { streamId: number; chunkRows: number; ports: MessagePort[] }): Promise<SqliteStreamedSummary> {
+  async streamRows(
+    sql: string,
+    params: SqlValue[] | undefined,
+    options: { streamId: number; chunkRows: number; ports: MessagePort[] },
+  ): Promise<SqliteStreamedSummary> {
     this.checkOpen();
     return this.mutex.run(
-      async () => (await this.transport({ op: 'streamRows', handle: this.handle, sql, params, streamId: options.streamId, chunkRows: options.chunkRows, ports: options.ports })) as SqliteStreamedSummary,
+      async () =>
+        (await this.transport({
+          op: 'streamRows',
+          handle: this.handle,
+          sql,
+          params,
+          streamId: options.streamId,
+          chunkRows: options.chunkRows,
+          ports: options.ports,
+        })) as SqliteStreamedSummary,
     );
   }
 
@@ -169,16 +186,19 @@ class Connection implements QzSqliteConnection {
       // Set when SQLite rolled the transaction back by itself (a full disk does):
       // later statements would run outside any transaction, so none is sent.
       let rolledBackBy: unknown;
-      const guard = <A extends unknown[], R>(fn: (...args: A) => Promise<R>) => async (...args: A): Promise<R> => {
-        if (rolledBackBy !== undefined) throw new QzException('The transaction was rolled back after an earlier error.', { extraInformation: { cause: rolledBackBy } });
-        if (!active) throw new QzException('The transaction has already ended.');
-        try {
-          return await fn(...args);
-        } catch (error) {
-          if (active && rolledBackBy === undefined && !(await this.inTransaction())) rolledBackBy = error;
-          throw error;
-        }
-      };
+      const guard =
+        <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+        async (...args: A): Promise<R> => {
+          if (rolledBackBy !== undefined)
+            throw new QzException('The transaction was rolled back after an earlier error.', { extraInformation: { cause: rolledBackBy } });
+          if (!active) throw new QzException('The transaction has already ended.');
+          try {
+            return await fn(...args);
+          } catch (error) {
+            if (active && rolledBackBy === undefined && !(await this.inTransaction())) rolledBackBy = error;
+            throw error;
+          }
+        };
       const tx: QzSqliteExecutor = {
         execute: guard(this.direct.execute),
         query: guard(this.direct.query),

@@ -87,7 +87,14 @@ export function blobBuffersOfRows(rows: readonly unknown[]): ArrayBuffer[] {
   for (const row of rows) {
     if (typeof row !== 'object' || row === null) continue;
     for (const value of Object.values(row)) {
-      if (value instanceof Uint8Array && value.buffer instanceof ArrayBuffer && value.byteOffset === 0 && value.byteLength === value.buffer.byteLength && value.byteLength > 0) buffers.add(value.buffer);
+      if (
+        value instanceof Uint8Array &&
+        value.buffer instanceof ArrayBuffer &&
+        value.byteOffset === 0 &&
+        value.byteLength === value.buffer.byteLength &&
+        value.byteLength > 0
+      )
+        buffers.add(value.buffer);
     }
   }
   return [...buffers];

@@ -82,7 +82,10 @@ describe('SQLite worker', () => {
     expect(summary).toEqual({ chunks: 3, rows: 5 });
     await all;
     expect(received.map((chunks) => chunks.map((c) => [c.streamId, c.chunk, c.rows.map((r) => r.id)]))).toEqual([
-      [[4, 0, [0, 1]], [4, 2, [4]]],
+      [
+        [4, 0, [0, 1]],
+        [4, 2, [4]],
+      ],
       [[4, 1, [2, 3]]],
     ]);
     expect(received[1][0].rows[1].b).toEqual(Uint8Array.of(3, 7));

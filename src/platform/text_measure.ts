@@ -19,11 +19,7 @@ let context: Context2D | undefined;
 function getContext(): Context2D {
   if (context) return context;
   const g = globalThis as { OffscreenCanvas?: typeof OffscreenCanvas; document?: Document };
-  const ctx = g.OffscreenCanvas
-    ? new g.OffscreenCanvas(1, 1).getContext('2d')
-    : g.document
-      ? g.document.createElement('canvas').getContext('2d')
-      : null;
+  const ctx = g.OffscreenCanvas ? new g.OffscreenCanvas(1, 1).getContext('2d') : g.document ? g.document.createElement('canvas').getContext('2d') : null;
   if (!ctx) throw new QzException('Text cannot be measured here: no canvas is available.');
   context = ctx;
   return ctx;

@@ -22,7 +22,10 @@ class TesseractTextRecognizer implements QzTextRecognizer {
   async processImage(image: QzRecognitionImage): Promise<string[]> {
     if (this._closed) return [];
     const result = await this.worker.recognize(image);
-    return result.data.text.split('\n').map((line) => line.trim()).filter((line) => line !== '');
+    return result.data.text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
   }
 
   async close(): Promise<void> {

@@ -42,7 +42,14 @@ export default function AppHistoryPage({ routeArguments }: AppPageProps) {
             <QzPageContentBuilder
               renderMode={renderMode}
               title={<AppPageTitle renderMode={renderMode} showLogo={size.width <= size.height} />}
-              body={<QzMarkdownViewer title="App Release History" documentPath={QzAssetsAPI.getDocumentPathName()} renderMode={QzRenderMode.solid} source={QzMarkdownViewerSource.asset} />}
+              body={
+                <QzMarkdownViewer
+                  title="App Release History"
+                  documentPath={QzAssetsAPI.getDocumentPathName()}
+                  renderMode={QzRenderMode.solid}
+                  source={QzMarkdownViewerSource.asset}
+                />
+              }
               footer={
                 <AppPageButton
                   label="Close"

@@ -41,7 +41,14 @@ export default function AppLegalTermsAndPoliciesPage({ routeArguments }: AppPage
               body={
                 <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
                   {/* The arrows show on a phone too: there they are the one sign that the row scrolls. */}
-                  <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="scrollable" scrollButtons="auto" allowScrollButtonsMobile aria-label="Legal documents">
+                  <Tabs
+                    value={tab}
+                    onChange={(_event, value: number) => setTab(value)}
+                    variant="scrollable"
+                    scrollButtons="auto"
+                    allowScrollButtonsMobile
+                    aria-label="Legal documents"
+                  >
                     {legalDocuments.map((document) => (
                       <Tab key={document.file} label={document.title} sx={{ textTransform: 'none' }} />
                     ))}
@@ -58,7 +65,9 @@ export default function AppLegalTermsAndPoliciesPage({ routeArguments }: AppPage
                 </Box>
               }
               // Accepting is a step on the way to a new account; a reader who only opened the documents has nothing to accept.
-              footer={page.nextPageRouteName === undefined ? undefined : <AppPageButton label="Accept Terms & Conditions" iconData={CheckIcon} onClick={accept} />}
+              footer={
+                page.nextPageRouteName === undefined ? undefined : <AppPageButton label="Accept Terms & Conditions" iconData={CheckIcon} onClick={accept} />
+              }
             />
           )}
         />

@@ -10,7 +10,17 @@ import { AppGlobalObjects } from '../shell/app_global_objects';
 import type { AppSettingName } from '../shell/app_settings';
 import type { QzRenderMode } from '../shell/appearance';
 import { useSetting } from '../shell/react/app_settings_change_notification';
-import { Gap, InlineDropdown, role, SettingDropDown, SettingsCard, SettingsDescription, SettingsIcon, SettingsSwitchCard, type AppSettingsPageLayout } from './app_settings_page_base';
+import {
+  Gap,
+  InlineDropdown,
+  role,
+  SettingDropDown,
+  SettingsCard,
+  SettingsDescription,
+  SettingsIcon,
+  SettingsSwitchCard,
+  type AppSettingsPageLayout,
+} from './app_settings_page_base';
 import { storeSettingControl, type SettingControl, type SettingDropDown as SettingDropDownRow, type SettingRow, type SettingSwitch } from './app_settings_rows';
 
 export interface SettingRowViewProps {
@@ -34,7 +44,15 @@ function useControlValue<K extends AppSettingName>(control: { readonly setting: 
 
 function DropDownControl({ control, renderMode }: { control: SettingDropDownRow; renderMode: QzRenderMode }) {
   const { settings, value } = useControlValue(control);
-  return <SettingDropDown label={control.label} choices={control.choices} value={value} renderMode={renderMode} onChosen={(chosen) => storeSettingControl(settings, control, chosen)} />;
+  return (
+    <SettingDropDown
+      label={control.label}
+      choices={control.choices}
+      value={value}
+      renderMode={renderMode}
+      onChosen={(chosen) => storeSettingControl(settings, control, chosen)}
+    />
+  );
 }
 
 function CardSwitchControl({ control, renderMode, icon }: { control: SettingSwitch; renderMode: QzRenderMode; icon: SvgIconComponent | undefined }) {
@@ -54,7 +72,17 @@ function CardSwitchControl({ control, renderMode, icon }: { control: SettingSwit
   );
 }
 
-function Control({ control, layout, renderMode, controlIcons }: { control: SettingControl; layout: AppSettingsPageLayout; renderMode: QzRenderMode; controlIcons: SettingRowViewProps['controlIcons'] }) {
+function Control({
+  control,
+  layout,
+  renderMode,
+  controlIcons,
+}: {
+  control: SettingControl;
+  layout: AppSettingsPageLayout;
+  renderMode: QzRenderMode;
+  controlIcons: SettingRowViewProps['controlIcons'];
+}) {
   if (control.kind === 'switch') return <CardSwitchControl control={control} renderMode={renderMode} icon={controlIcons?.[control.setting]} />;
   const dropDown = <DropDownControl control={control} renderMode={renderMode} />;
   return control.caption === undefined ? (

@@ -126,7 +126,8 @@ function AppSettingsDialogContent({ parameters }: { parameters: Record<string, u
   const pageRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const active = document.activeElement;
-    if (active === null || active === document.body || !active.isConnected || active.getAttribute('role') === 'presentation') pageRef.current?.focus({ preventScroll: true });
+    if (active === null || active === document.body || !active.isConnected || active.getAttribute('role') === 'presentation')
+      pageRef.current?.focus({ preventScroll: true });
   }, [page]);
   const pageMode = content.renderMode === QzRenderMode.mixed ? QzRenderMode.transparent : content.renderMode;
   return (
@@ -143,7 +144,12 @@ function AppSettingsDialogContent({ parameters }: { parameters: Record<string, u
             aria-label={navigation.title}
             data-testid="settings-dialog-page"
             data-page={page}
-            sx={(theme) => ({ height: '100%', touchAction: 'pan-y', outline: 'none', '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' } })}
+            sx={(theme) => ({
+              height: '100%',
+              touchAction: 'pan-y',
+              outline: 'none',
+              '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
+            })}
           >
             {buildPage(page, pageMode, gotoPage)}
           </Box>

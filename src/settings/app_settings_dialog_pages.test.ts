@@ -16,7 +16,9 @@ function backChain(from: P): P[] {
 describe('the settings dialog pages', () => {
   it('keeps the 23 pages in their fixed order', () => {
     expect(appSettingsDialogPages).toHaveLength(23);
-    expect([pageIndexOf(P.appBookSettings), pageIndexOf(P.appCloseDialog), pageIndexOf(P.appSettings), pageIndexOf(P.appUserInterfaceSettings)]).toEqual([0, 1, 16, 22]);
+    expect([pageIndexOf(P.appBookSettings), pageIndexOf(P.appCloseDialog), pageIndexOf(P.appSettings), pageIndexOf(P.appUserInterfaceSettings)]).toEqual([
+      0, 1, 16, 22,
+    ]);
     expect(pageViewText(P.appSettings)).toBe('AppSettingsDialogPageViews.appSettings');
   });
 

@@ -17,7 +17,13 @@ import { QzSelectListViewPage } from '../form_fields/qz_select_list_view';
 import { QzSwitchListTile } from '../form_fields/qz_switch';
 import type { QzSwitchTileDensity, QzSwitchTileVariant } from '../form_fields/qz_switch_logic';
 import { QzRenderMode } from '../shell/appearance';
-import { calculateSettingsPageLayout, methodChipColors, selectedValueChipColors, type AppSettingsPageLayout, type SettingChoice } from './app_settings_page_logic';
+import {
+  calculateSettingsPageLayout,
+  methodChipColors,
+  selectedValueChipColors,
+  type AppSettingsPageLayout,
+  type SettingChoice,
+} from './app_settings_page_logic';
 
 export type { AppSettingsPageLayout } from './app_settings_page_logic';
 
@@ -87,7 +93,19 @@ export function SettingsIcon({ icon, color, size = 24 }: { icon: SvgIconComponen
 }
 
 /** A card's description in the on-surface-variant colour, padded from the title, then any further content. */
-export function SettingsDescription({ layout, text, maxLines, children, padTop = true }: { layout: AppSettingsPageLayout; text: string; maxLines?: number; children?: ReactNode; padTop?: boolean }) {
+export function SettingsDescription({
+  layout,
+  text,
+  maxLines,
+  children,
+  padTop = true,
+}: {
+  layout: AppSettingsPageLayout;
+  text: string;
+  maxLines?: number;
+  children?: ReactNode;
+  padTop?: boolean;
+}) {
   const theme = useTheme();
   return (
     <Box sx={{ pt: padTop ? `${layout.spacing}px` : 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -117,7 +135,19 @@ function chipScheme(theme: Theme) {
 }
 
 /** A small framed chip with an icon and a label that never wraps. */
-export function MethodChip({ fill, foreground, icon, label, renderMode }: { fill: string; foreground: string; icon: SvgIconComponent; label: string; renderMode: QzRenderMode }) {
+export function MethodChip({
+  fill,
+  foreground,
+  icon,
+  label,
+  renderMode,
+}: {
+  fill: string;
+  foreground: string;
+  icon: SvgIconComponent;
+  label: string;
+  renderMode: QzRenderMode;
+}) {
   const theme = useTheme();
   const data = useQzUILayoutData();
   const colors = methodChipColors(fill, chipScheme(theme), renderMode === QzRenderMode.transparent);
@@ -231,7 +261,16 @@ export interface SettingsSwitchCardProps {
 }
 
 /** A switch row in a card; a change goes to the callback, which stores it. */
-export function SettingsSwitchCard({ leading, title, subtitle, value, onChanged, renderMode, density = 'comfortable', variant = 'elevated' }: SettingsSwitchCardProps) {
+export function SettingsSwitchCard({
+  leading,
+  title,
+  subtitle,
+  value,
+  onChanged,
+  renderMode,
+  density = 'comfortable',
+  variant = 'elevated',
+}: SettingsSwitchCardProps) {
   return (
     <QzSwitchListTile
       value={value}

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { BoxSide } from '../shell/appearance';
 import { QzEdgePanelButtonShape as Shape, QzEdgePanelButtonSize as Size, QzEdgePanelButtonStyle as Style } from '../shell/app_settings_choices';
-import { calculateSettingsPageLayout, edgePanelSideChoices, edgePanelSizeChoices, edgePanelStyleChoices, methodChipColors, miniEdgePanelButton } from './app_settings_page_logic';
+import {
+  calculateSettingsPageLayout,
+  edgePanelSideChoices,
+  edgePanelSizeChoices,
+  edgePanelStyleChoices,
+  methodChipColors,
+  miniEdgePanelButton,
+} from './app_settings_page_logic';
 
 describe('the edge panel miniature', () => {
   it('starts as a tonal stadium of 50 by 19.2 centred on the top edge with a downward chevron', () => {
@@ -39,7 +46,7 @@ describe('the edge panel miniature', () => {
     const radius = (shape: Shape) => miniEdgePanelButton(BoxSide.left, Size.large, Style.solid, shape).radius;
     expect([radius(Shape.rectangular), radius(Shape.rounded)]).toEqual([2, 4]);
     expect(radius(Shape.pill)).toBeCloseTo(radius(Shape.stadium));
-    expect(radius(Shape.pill)).toBeCloseTo(1.2 * 18 / 2);
+    expect(radius(Shape.pill)).toBeCloseTo((1.2 * 18) / 2);
     const small = miniEdgePanelButton(BoxSide.left, Size.small, Style.solid, Shape.pill);
     const extra = miniEdgePanelButton(BoxSide.left, Size.extraLarge, Style.solid, Shape.pill);
     expect([small.width, extra.width]).toEqual([45, 60]);

@@ -162,7 +162,12 @@ export interface MiniEdgePanelButton {
 }
 
 /** The preview's handle button, drawn from the current settings; a stored side outside the offered ones still counts. */
-export function miniEdgePanelButton(side: BoxSide, size: QzEdgePanelButtonSize, style: QzEdgePanelButtonStyle, shape: QzEdgePanelButtonShape): MiniEdgePanelButton {
+export function miniEdgePanelButton(
+  side: BoxSide,
+  size: QzEdgePanelButtonSize,
+  style: QzEdgePanelButtonStyle,
+  shape: QzEdgePanelButtonShape,
+): MiniEdgePanelButton {
   const measures = buttonMeasures[size] ?? buttonMeasures.medium;
   const width = 0.5 * measures.length;
   const height = 1.2 * measures.thickness;
@@ -177,7 +182,15 @@ export function miniEdgePanelButton(side: BoxSide, size: QzEdgePanelButtonSize, 
   const radius = shape === QzEdgePanelButtonShape.rounded ? 4 : shape === QzEdgePanelButtonShape.rectangular ? 2 : height / 2;
   const arrow: MiniArrow = side === BoxSide.right ? 'back' : side === BoxSide.top ? 'down' : side === BoxSide.bottom ? 'up' : 'forward';
   const placement: MiniButtonPlacement =
-    side === BoxSide.left ? { left: -2 } : side === BoxSide.right ? { right: -2 } : side === BoxSide.top ? { top: -2 } : side === BoxSide.bottom ? { bottom: -2 } : {};
+    side === BoxSide.left
+      ? { left: -2 }
+      : side === BoxSide.right
+        ? { right: -2 }
+        : side === BoxSide.top
+          ? { top: -2 }
+          : side === BoxSide.bottom
+            ? { bottom: -2 }
+            : {};
   return {
     width,
     height,

@@ -45,7 +45,19 @@ import { QzRenderMode } from '../shell/appearance';
 import { cardActionKeys } from '../shell/app_settings';
 import { AppGlobalObjects } from '../shell/app_global_objects';
 import { useSetting, useSettingsSelector } from '../shell/react/app_settings_change_notification';
-import { AppSettingsPageBase, ChipRow, Gap, MethodChip, role, SelectedValueChip, SettingsCard, SettingsChoicePage, SettingsDescription, SettingsIcon, type AppSettingsPageLayout } from './app_settings_page_base';
+import {
+  AppSettingsPageBase,
+  ChipRow,
+  Gap,
+  MethodChip,
+  role,
+  SelectedValueChip,
+  SettingsCard,
+  SettingsChoicePage,
+  SettingsDescription,
+  SettingsIcon,
+  type AppSettingsPageLayout,
+} from './app_settings_page_base';
 import { AppSettingsDialogPageViews as Page } from './app_settings_dialog_pages';
 import { cardBorderRadiusLabels, cardVerticalSpacingLabels, miniEdgePanelButton, onOffLabel, tabBarStyleLabels } from './app_settings_page_logic';
 import { SettingRowView } from './app_setting_row';
@@ -202,7 +214,12 @@ export function AppDateTimeSettingsPage({ renderMode, gotoPage }: NavigatingPage
       text: `Select selection method for dates (traditional calendar / scroll date selector).\n\nCurrent selection method is '${dateSelectionMethodText}'`,
       page: Page.appDateTimeSettingsDateSelectionMethod,
     },
-    { icon: TimerIcon, title: 'Time Format', text: `Select format to display time fields.\n\nCurrent format is '${timeFormatText}'`, page: Page.appDateTimeSettingsTimeFormat },
+    {
+      icon: TimerIcon,
+      title: 'Time Format',
+      text: `Select format to display time fields.\n\nCurrent format is '${timeFormatText}'`,
+      page: Page.appDateTimeSettingsTimeFormat,
+    },
   ];
   return <SettingsNavigationPage label="Date / Time Settings" cards={cards} renderMode={renderMode} gotoPage={gotoPage} />;
 }
@@ -212,19 +229,55 @@ const choiceIcons: Record<string, typeof TimerIcon> = { calendar_view_day: Calen
 function selectItems<T>(items: AppChoiceListItem<T>[]): QzSelectListItem<T>[] {
   return items.map(
     (item) =>
-      new QzSelectListItem<T>({ id: item.value, value: item.value, title: item.title, subTitle: item.subtitle, leading: <QzIcon icon={choiceIcons[item.icon] ?? CalendarViewDayIcon} size={item.iconSize} /> }),
+      new QzSelectListItem<T>({
+        id: item.value,
+        value: item.value,
+        title: item.title,
+        subTitle: item.subtitle,
+        leading: <QzIcon icon={choiceIcons[item.icon] ?? CalendarViewDayIcon} size={item.iconSize} />,
+      }),
   );
 }
 
-function ChoicePage<T>({ items, value, store, gotoPage, renderMode, label }: { items: AppChoiceListItem<T>[]; value: T; store: (value: T) => Promise<void>; gotoPage: GotoPage; renderMode: QzRenderMode; label: string }) {
-  return <SettingsChoicePage label={label} items={selectItems(items)} value={value} store={store} onDone={() => gotoPage(Page.appDateTimeSettings)} renderMode={renderMode} />;
+function ChoicePage<T>({
+  items,
+  value,
+  store,
+  gotoPage,
+  renderMode,
+  label,
+}: {
+  items: AppChoiceListItem<T>[];
+  value: T;
+  store: (value: T) => Promise<void>;
+  gotoPage: GotoPage;
+  renderMode: QzRenderMode;
+  label: string;
+}) {
+  return (
+    <SettingsChoicePage
+      label={label}
+      items={selectItems(items)}
+      value={value}
+      store={store}
+      onDone={() => gotoPage(Page.appDateTimeSettings)}
+      renderMode={renderMode}
+    />
+  );
 }
 
 export function AppDateTimeSettingsDateFormatPage({ renderMode, gotoPage }: NavigatingPageProps) {
   const settings = appSettings();
   const value = useSetting(settings, 'dateFormatID');
   return (
-    <ChoicePage label="Date Format" items={AppDateFormats.getAppDateFormatsList()} value={value} store={(v) => settings.setDateFormatID(v)} gotoPage={gotoPage} renderMode={renderMode} />
+    <ChoicePage
+      label="Date Format"
+      items={AppDateFormats.getAppDateFormatsList()}
+      value={value}
+      store={(v) => settings.setDateFormatID(v)}
+      gotoPage={gotoPage}
+      renderMode={renderMode}
+    />
   );
 }
 
@@ -247,7 +300,14 @@ export function AppDateTimeSettingsTimeFormatPage({ renderMode, gotoPage }: Navi
   const settings = appSettings();
   const value = useSetting(settings, 'timeFormatID');
   return (
-    <ChoicePage label="Time Format" items={AppTimeFormats.getAppTimeFormatsList()} value={value} store={(v) => settings.setTimeFormatID(v)} gotoPage={gotoPage} renderMode={renderMode} />
+    <ChoicePage
+      label="Time Format"
+      items={AppTimeFormats.getAppTimeFormatsList()}
+      value={value}
+      store={(v) => settings.setTimeFormatID(v)}
+      gotoPage={gotoPage}
+      renderMode={renderMode}
+    />
   );
 }
 
@@ -282,8 +342,18 @@ function LayoutChips({ layout, renderMode }: { layout: AppSettingsPageLayout; re
   const theme = useTheme();
   const p = theme.palette;
   const chips = [
-    { label: 'Corners: ', value: cardBorderRadiusLabels[radius], fill: p.secondaryContainer ?? p.secondary.main, foreground: p.onSecondaryContainer ?? p.secondary.contrastText },
-    { label: 'Spacing: ', value: cardVerticalSpacingLabels[spacing], fill: role(theme, 'tertiaryContainer'), foreground: role(theme, 'onTertiaryContainer', 'onSurface') },
+    {
+      label: 'Corners: ',
+      value: cardBorderRadiusLabels[radius],
+      fill: p.secondaryContainer ?? p.secondary.main,
+      foreground: p.onSecondaryContainer ?? p.secondary.contrastText,
+    },
+    {
+      label: 'Spacing: ',
+      value: cardVerticalSpacingLabels[spacing],
+      fill: role(theme, 'tertiaryContainer'),
+      foreground: role(theme, 'onTertiaryContainer', 'onSurface'),
+    },
     { label: 'Tabs: ', value: tabBarStyleLabels[tabs], fill: p.primaryContainer ?? p.primary.main, foreground: p.onPrimaryContainer ?? p.primary.contrastText },
     { label: 'Divider: ', value: onOffLabel(divider), fill: role(theme, 'surfaceContainerHighest'), foreground: role(theme, 'onSurface') },
   ];
@@ -351,14 +421,21 @@ export function AppDisplaySettingsPage({ renderMode, gotoPage }: NavigatingPageP
 
 // --- Layout -----------------------------------------------------------------
 
-const layoutRowIcons: Readonly<Record<string, typeof TimerIcon>> = { radius: RoundedCornerIcon, spacing: HeightIcon, tabs: TabOutlinedIcon, divider: HorizontalRuleIcon };
+const layoutRowIcons: Readonly<Record<string, typeof TimerIcon>> = {
+  radius: RoundedCornerIcon,
+  spacing: HeightIcon,
+  tabs: TabOutlinedIcon,
+  divider: HorizontalRuleIcon,
+};
 
 export function AppLayoutSettingsPage({ renderMode }: SettingsPageProps) {
   return (
     <AppSettingsPageBase
       label="Layout Settings"
       renderMode={renderMode}
-      buildSettingsItems={(layout) => layoutSettingsRows.map((row) => <SettingRowView key={row.key} row={row} layout={layout} renderMode={renderMode} icon={layoutRowIcons[row.key]} />)}
+      buildSettingsItems={(layout) =>
+        layoutSettingsRows.map((row) => <SettingRowView key={row.key} row={row} layout={layout} renderMode={renderMode} icon={layoutRowIcons[row.key]} />)
+      }
     />
   );
 }
@@ -399,7 +476,17 @@ function EdgePanelPreview({ renderMode }: { renderMode: QzRenderMode }) {
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ position: 'absolute', inset: 0, borderRadius: '8px', bgcolor: alpha(role(theme, 'surface'), 0.5), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '8px',
+          bgcolor: alpha(role(theme, 'surface'), 0.5),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <QzText text="Your App Content" textType={QzTextType.bodyMedium} textColor={role(theme, 'onSurfaceVariant', 'onSurface')} />
       </Box>
       <Box
@@ -436,7 +523,11 @@ const edgePanelRowIcons: Readonly<Record<string, typeof TimerIcon>> = {
   button: TouchAppOutlinedIcon,
   panel: SettingsOutlinedIcon,
 };
-const edgePanelSwitchIcons = { edgePanelHapticFeedback: VibrationOutlinedIcon, edgePanelAllowSwiping: SwipeOutlinedIcon, edgePanelShowCloseButton: CloseOutlinedIcon } as const;
+const edgePanelSwitchIcons = {
+  edgePanelHapticFeedback: VibrationOutlinedIcon,
+  edgePanelAllowSwiping: SwipeOutlinedIcon,
+  edgePanelShowCloseButton: CloseOutlinedIcon,
+} as const;
 
 export function AppEdgePanelSettingsPage({ renderMode }: SettingsPageProps) {
   return (
@@ -458,7 +549,14 @@ export function AppEdgePanelSettingsPage({ renderMode }: SettingsPageProps) {
           }
         />,
         ...edgePanelSettingsRows.map((row) => (
-          <SettingRowView key={row.key} row={row} layout={layout} renderMode={renderMode} icon={edgePanelRowIcons[row.key]} controlIcons={edgePanelSwitchIcons} />
+          <SettingRowView
+            key={row.key}
+            row={row}
+            layout={layout}
+            renderMode={renderMode}
+            icon={edgePanelRowIcons[row.key]}
+            controlIcons={edgePanelSwitchIcons}
+          />
         )),
       ]}
     />
@@ -481,7 +579,9 @@ export function AppUserInterfaceSettingsPage({ renderMode }: SettingsPageProps) 
       label="User Interface Settings"
       renderMode={renderMode}
       buildSettingsItems={(layout) =>
-        userInterfaceSettingsRows.map((row) => <SettingRowView key={row.key} row={row} layout={layout} renderMode={renderMode} leading={leadingOf(row.key)} icon={MoreVertIcon} />)
+        userInterfaceSettingsRows.map((row) => (
+          <SettingRowView key={row.key} row={row} layout={layout} renderMode={renderMode} leading={leadingOf(row.key)} icon={MoreVertIcon} />
+        ))
       }
     />
   );
@@ -494,4 +594,3 @@ export function SettingsTextPage({ text }: { text: string }) {
     </Box>
   );
 }
-

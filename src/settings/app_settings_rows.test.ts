@@ -53,14 +53,17 @@ function anotherValue(control: SettingControl): AppSettingValues[AppSettingName]
 }
 
 describe('the settings rows', () => {
-  it.each(allControls.map((c) => [c.kind === 'switch' ? c.title : c.label, c] as const))('%s stores its choice so that it reads back after a new login', async (_name, control) => {
-    const chosen = anotherValue(control);
-    await storeSettingControl(settings, control, chosen);
-    expect(settings[control.setting]).toBe(chosen);
-    const later = new AppSettings({ activeEmailAddress: user, appPreferences: prefs });
-    await later.loadUserPreferences();
-    expect(later[control.setting]).toBe(chosen);
-  });
+  it.each(allControls.map((c) => [c.kind === 'switch' ? c.title : c.label, c] as const))(
+    '%s stores its choice so that it reads back after a new login',
+    async (_name, control) => {
+      const chosen = anotherValue(control);
+      await storeSettingControl(settings, control, chosen);
+      expect(settings[control.setting]).toBe(chosen);
+      const later = new AppSettings({ activeEmailAddress: user, appPreferences: prefs });
+      await later.loadUserPreferences();
+      expect(later[control.setting]).toBe(chosen);
+    },
+  );
 
   it('give every card its own key, and every control of a card its own setting', () => {
     const pages = [layoutSettingsRows, edgePanelSettingsRows, userInterfaceSettingsRows];

@@ -69,7 +69,12 @@ export async function storeSettingControl(settings: AppSettings, control: Settin
 }
 
 // Named by the card's title followed by the caption shown over it.
-function labelledDropDown<K extends AppSettingName>(title: string, caption: string, setting: K, choices: readonly SettingChoice<AppSettingValues[K]>[]): SettingDropDown<K> {
+function labelledDropDown<K extends AppSettingName>(
+  title: string,
+  caption: string,
+  setting: K,
+  choices: readonly SettingChoice<AppSettingValues[K]>[],
+): SettingDropDown<K> {
   return { kind: 'dropDown', setting, label: `${title} ${caption}`, caption, choices };
 }
 
@@ -77,12 +82,25 @@ function choicesOf<T extends string>(labels: Readonly<Record<T, string>>): Setti
   return (Object.keys(labels) as T[]).map((value) => ({ value, label: labels[value] }));
 }
 
-function layoutCard<K extends AppSettingName>(key: string, title: string, description: string, caption: string, setting: K, choices: readonly SettingChoice<AppSettingValues[K]>[]): SettingCardRow {
+function layoutCard<K extends AppSettingName>(
+  key: string,
+  title: string,
+  description: string,
+  caption: string,
+  setting: K,
+  choices: readonly SettingChoice<AppSettingValues[K]>[],
+): SettingCardRow {
   return { kind: 'card', key, title, description, maxLines: 2, spaced: true, controls: [labelledDropDown(title, caption, setting, choices)] };
 }
 
 export const bookSettingsRows = {
-  titleSort: { kind: 'switch', key: 'sort', setting: 'booksSortTitleIgnorePrefixes', title: 'Title Sort', description: 'Ignore common prefixes when sorting book titles' },
+  titleSort: {
+    kind: 'switch',
+    key: 'sort',
+    setting: 'booksSortTitleIgnorePrefixes',
+    title: 'Title Sort',
+    description: 'Ignore common prefixes when sorting book titles',
+  },
 } as const satisfies Record<string, SettingRow>;
 
 export const displaySettingsRows = {
@@ -113,12 +131,37 @@ export const layoutSettingsRows: readonly SettingRow[] = [
     'cardVerticalSpacing',
     choicesOf<QzCardVerticalSpacing>(cardVerticalSpacingLabels),
   ),
-  layoutCard<'tabBarStyle'>('tabs', 'Tab Bar Style', 'Controls the visual appearance of tab bars throughout the app', 'Style', 'tabBarStyle', choicesOf<QzTabBarStyle>(tabBarStyleLabels)),
-  { kind: 'switch', key: 'divider', setting: 'tabBarShowDivider', title: 'Tab Bar Divider', description: 'Show a divider line below tab bars to separate them from content', maxLines: 2 },
+  layoutCard<'tabBarStyle'>(
+    'tabs',
+    'Tab Bar Style',
+    'Controls the visual appearance of tab bars throughout the app',
+    'Style',
+    'tabBarStyle',
+    choicesOf<QzTabBarStyle>(tabBarStyleLabels),
+  ),
+  {
+    kind: 'switch',
+    key: 'divider',
+    setting: 'tabBarShowDivider',
+    title: 'Tab Bar Divider',
+    description: 'Show a divider line below tab bars to separate them from content',
+    maxLines: 2,
+  },
 ];
 
-const unlabelled = <K extends AppSettingName>(label: string, setting: K, choices: readonly SettingChoice<AppSettingValues[K]>[]): SettingDropDown<K> => ({ kind: 'dropDown', setting, label, choices });
-const captioned = <K extends AppSettingName>(caption: string, setting: K, choices: readonly SettingChoice<AppSettingValues[K]>[]): SettingDropDown<K> => ({ kind: 'dropDown', setting, label: caption, caption, choices });
+const unlabelled = <K extends AppSettingName>(label: string, setting: K, choices: readonly SettingChoice<AppSettingValues[K]>[]): SettingDropDown<K> => ({
+  kind: 'dropDown',
+  setting,
+  label,
+  choices,
+});
+const captioned = <K extends AppSettingName>(caption: string, setting: K, choices: readonly SettingChoice<AppSettingValues[K]>[]): SettingDropDown<K> => ({
+  kind: 'dropDown',
+  setting,
+  label: caption,
+  caption,
+  choices,
+});
 
 /** The edge panel page's rows after its live preview. */
 export const edgePanelSettingsRows: readonly SettingCardRow[] = [
@@ -205,5 +248,13 @@ export const backgroundPatternSettingsRows = {
 
 /** The pattern card: its description and choices follow the patterns the device can draw. */
 export function backgroundPatternRow(description: string, choices: readonly SettingChoice<AppSettingValues['backgroundPattern']>[]): SettingCardRow {
-  return { kind: 'card', key: 'pattern', title: 'Pattern Selection', description, maxLines: 3, spaced: false, controls: [captioned('Pattern', 'backgroundPattern', choices)] };
+  return {
+    kind: 'card',
+    key: 'pattern',
+    title: 'Pattern Selection',
+    description,
+    maxLines: 3,
+    spaced: false,
+    controls: [captioned('Pattern', 'backgroundPattern', choices)],
+  };
 }

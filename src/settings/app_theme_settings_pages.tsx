@@ -28,7 +28,18 @@ import { QzRenderMode, ThemeMode } from '../shell/appearance';
 import { useSetting, useSettingsSelector, useThemeMode } from '../shell/react/app_settings_change_notification';
 import { QzThemeAPI } from '../theme/qz_theme_api';
 import { AppGoogleFontsList, AppThemes, FlexSchemes } from '../controls/qz_theme_api_lists';
-import { AppSettingsPageBase, ChipRow, Gap, role, SelectedValueChip, SettingsCard, SettingsChoicePage, SettingsDescription, SettingsIcon, type AppSettingsPageLayout } from './app_settings_page_base';
+import {
+  AppSettingsPageBase,
+  ChipRow,
+  Gap,
+  role,
+  SelectedValueChip,
+  SettingsCard,
+  SettingsChoicePage,
+  SettingsDescription,
+  SettingsIcon,
+  type AppSettingsPageLayout,
+} from './app_settings_page_base';
 import { SettingRowView } from './app_setting_row';
 import { backgroundPatternRow, backgroundPatternSettingsRows } from './app_settings_rows';
 import { AppSettingsDialogPageViews as Page } from './app_settings_dialog_pages';
@@ -90,7 +101,13 @@ function BackgroundPatternChips({ layout, renderMode }: { layout: AppSettingsPag
   const p = theme.palette;
   return (
     <ChipRow layout={layout}>
-      <SelectedValueChip layout={layout} renderMode={renderMode} value={info.label} fill={p.primaryContainer ?? p.primary.main} foreground={p.onPrimaryContainer ?? p.primary.contrastText} />
+      <SelectedValueChip
+        layout={layout}
+        renderMode={renderMode}
+        value={info.label}
+        fill={p.primaryContainer ?? p.primary.main}
+        foreground={p.onPrimaryContainer ?? p.primary.contrastText}
+      />
       {info.isAnimated && animated && (
         <SelectedValueChip
           layout={layout}
@@ -106,7 +123,19 @@ function BackgroundPatternChips({ layout, renderMode }: { layout: AppSettingsPag
 }
 
 /** The chip of a card that leads to a list of choices: the current choice. */
-function CurrentChoiceChip({ layout, renderMode, value, fill, foreground }: { layout: AppSettingsPageLayout; renderMode: QzRenderMode; value: string; fill: string; foreground: string }) {
+function CurrentChoiceChip({
+  layout,
+  renderMode,
+  value,
+  fill,
+  foreground,
+}: {
+  layout: AppSettingsPageLayout;
+  renderMode: QzRenderMode;
+  value: string;
+  fill: string;
+  foreground: string;
+}) {
   return (
     <Box sx={{ alignSelf: 'flex-start' }}>
       <SelectedValueChip layout={layout} renderMode={renderMode} value={value} fill={fill} foreground={foreground} />
@@ -123,7 +152,15 @@ function ThemeColorChip({ layout, renderMode }: { layout: AppSettingsPageLayout;
 function FontFamilyChip({ layout, renderMode }: { layout: AppSettingsPageLayout; renderMode: QzRenderMode }) {
   const family = useSetting(appSettings(), 'googleFontFamily');
   const p = useTheme().palette;
-  return <CurrentChoiceChip layout={layout} renderMode={renderMode} value={family} fill={p.primaryContainer ?? p.primary.main} foreground={p.onPrimaryContainer ?? p.primary.contrastText} />;
+  return (
+    <CurrentChoiceChip
+      layout={layout}
+      renderMode={renderMode}
+      value={family}
+      fill={p.primaryContainer ?? p.primary.main}
+      foreground={p.onPrimaryContainer ?? p.primary.contrastText}
+    />
+  );
 }
 
 export function AppThemeSettingsPage({ renderMode, gotoPage }: NavigatingPageProps) {
@@ -185,7 +222,21 @@ export function AppThemeSettingsPage({ renderMode, gotoPage }: NavigatingPagePro
   );
 }
 
-function ThemeChoicePage<T>({ items, value, store, gotoPage, renderMode, label }: { items: QzSelectListItem<T>[]; value: T; store: (value: T) => Promise<void>; gotoPage: GotoPage; renderMode: QzRenderMode; label: string }) {
+function ThemeChoicePage<T>({
+  items,
+  value,
+  store,
+  gotoPage,
+  renderMode,
+  label,
+}: {
+  items: QzSelectListItem<T>[];
+  value: T;
+  store: (value: T) => Promise<void>;
+  gotoPage: GotoPage;
+  renderMode: QzRenderMode;
+  label: string;
+}) {
   return <SettingsChoicePage label={label} items={items} value={value} store={store} onDone={() => gotoPage(Page.appThemeSettings)} renderMode={renderMode} />;
 }
 
@@ -196,7 +247,16 @@ function brightnessOf(theme: Theme): 'light' | 'dark' {
 export function AppThemeSettingsBrightnessPage({ renderMode, gotoPage }: NavigatingPageProps) {
   const settings = appSettings();
   const mode = useThemeMode(settings);
-  return <ThemeChoicePage label="Theme Brightness" items={AppThemes.getAppThemesList()} value={mode} store={(v) => settings.setThemeMode(v)} gotoPage={gotoPage} renderMode={renderMode} />;
+  return (
+    <ThemeChoicePage
+      label="Theme Brightness"
+      items={AppThemes.getAppThemesList()}
+      value={mode}
+      store={(v) => settings.setThemeMode(v)}
+      gotoPage={gotoPage}
+      renderMode={renderMode}
+    />
+  );
 }
 
 export function AppThemeSettingsColorPage({ renderMode, gotoPage }: NavigatingPageProps) {
@@ -204,7 +264,9 @@ export function AppThemeSettingsColorPage({ renderMode, gotoPage }: NavigatingPa
   const scheme = useSetting(settings, 'flexScheme');
   const theme = useTheme();
   const [items] = useState(() => FlexSchemes.getFlexSchemeList(brightnessOf(theme)));
-  return <ThemeChoicePage label="Theme Color" items={items} value={scheme} store={(v) => settings.setFlexScheme(v)} gotoPage={gotoPage} renderMode={renderMode} />;
+  return (
+    <ThemeChoicePage label="Theme Color" items={items} value={scheme} store={(v) => settings.setFlexScheme(v)} gotoPage={gotoPage} renderMode={renderMode} />
+  );
 }
 
 export function AppThemeSettingsFontPage({ renderMode, gotoPage }: NavigatingPageProps) {
@@ -214,7 +276,16 @@ export function AppThemeSettingsFontPage({ renderMode, gotoPage }: NavigatingPag
   const family = useSetting(settings, 'googleFontFamily');
   const theme = useTheme();
   const items = AppGoogleFontsList.getAppGoogleFontsList(brightnessOf(theme), scheme, scale);
-  return <ThemeChoicePage label="Theme Font" items={items} value={family} store={(v) => settings.setGoogleFontFamily(v)} gotoPage={gotoPage} renderMode={renderMode} />;
+  return (
+    <ThemeChoicePage
+      label="Theme Font"
+      items={items}
+      value={family}
+      store={(v) => settings.setGoogleFontFamily(v)}
+      gotoPage={gotoPage}
+      renderMode={renderMode}
+    />
+  );
 }
 
 /** The signed-in user's compatibility record in the preferences store. */

@@ -16,7 +16,18 @@ export function AppUnderConstructionPage({ pageName = unknownPageName }: { pageN
       showBackButton
       showHelpButton={false}
       contentBuilder={() => (
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', textAlign: 'center', p: 2, boxSizing: 'border-box' }}>
+        <Box
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-evenly',
+            alignItems: 'center',
+            textAlign: 'center',
+            p: 2,
+            boxSizing: 'border-box',
+          }}
+        >
           <Box>
             <Typography component="p" sx={{ fontSize: 28, fontWeight: 700, overflowWrap: 'anywhere' }}>
               {pageName}

@@ -65,7 +65,7 @@ describe('measuring a pattern', () => {
     // 24 frames over 1 s: the count divides by the span from the first frame to the last.
     const exact = [0, ...frames(23, 1000 / 23, 1000 / 23)];
     expect(resultOf(exact, 24, 0)).toMatchObject({ compatible: true, errorMessage: null });
-    const slow = [0, ...frames(23, 1000 / 23.96 * (24 / 23), 1000 / 23.96 * (24 / 23))];
+    const slow = [0, ...frames(23, (1000 / 23.96) * (24 / 23), (1000 / 23.96) * (24 / 23))];
     const result = resultOf(slow, 24, 0);
     expect(result.averageFps).toBeCloseTo(23.96, 2);
     expect(result).toMatchObject({ compatible: false, errorMessage: 'FPS too low: 24.0 < 24.0' });
@@ -139,11 +139,12 @@ describe('the compatibility record', () => {
 
   it('offers solid and the compatible patterns (a bare true counts, a text or number does not); nothing without a record', () => {
     expect(compatiblePatterns(undefined)).toEqual([]);
-    expect(compatiblePatterns({ version: '2.0', patterns: { starField: true, kaleidoscope: 'true', plasmaWaves: 1, matrixRain: { compatible: true }, liquidSwirl: { compatible: false } } })).toEqual([
-      P.maxtrixRain,
-      P.solid,
-      P.starField,
-    ]);
+    expect(
+      compatiblePatterns({
+        version: '2.0',
+        patterns: { starField: true, kaleidoscope: 'true', plasmaWaves: 1, matrixRain: { compatible: true }, liquidSwirl: { compatible: false } },
+      }),
+    ).toEqual([P.maxtrixRain, P.solid, P.starField]);
   });
 
   it('forgets every result on a retest', async () => {

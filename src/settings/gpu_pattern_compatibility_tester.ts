@@ -59,7 +59,11 @@ export function resultOf(frameTimes: readonly number[], frameCount: number, star
 }
 
 /** The stored record with these results merged in; entries of patterns not measured now stay. */
-export function mergeCompatibilityRecord(stored: Record<string, unknown> | undefined, results: ReadonlyMap<string, PatternTestResult>, now: Date): Record<string, unknown> {
+export function mergeCompatibilityRecord(
+  stored: Record<string, unknown> | undefined,
+  results: ReadonlyMap<string, PatternTestResult>,
+  now: Date,
+): Record<string, unknown> {
   const patterns: Record<string, unknown> = { ...patternsOf(stored) };
   const stamp = localIsoTimestamp(now);
   for (const [id, result] of results) {

@@ -70,7 +70,17 @@ function PatternTestPage({ pattern, index, count, tester, onDone }: TestPageProp
   return (
     <Box sx={{ position: 'fixed', inset: 0 }} data-testid="pattern-test-page" data-pattern={pattern}>
       <QzBackgroundContainer enabled pattern={pattern} animated>
-        <Box sx={{ position: 'absolute', inset: 0, bgcolor: alpha('#000000', 0.5), display: 'flex', alignItems: 'center', justifyContent: 'center', p: 'env(safe-area-inset-top, 0px) 0 0 0' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: alpha('#000000', 0.5),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: 'env(safe-area-inset-top, 0px) 0 0 0',
+          }}
+        >
           <Box
             role="status"
             aria-live="polite"
@@ -97,7 +107,12 @@ function PatternTestPage({ pattern, index, count, tester, onDone }: TestPageProp
               variant="determinate"
               value={status.progress * 100}
               aria-label="Test progress"
-              sx={{ height: 8, borderRadius: '8px', bgcolor: role(theme, 'surfaceContainerHighest'), '& .MuiLinearProgress-bar': { bgcolor: theme.palette.primary.main, borderRadius: '8px' } }}
+              sx={{
+                height: 8,
+                borderRadius: '8px',
+                bgcolor: role(theme, 'surfaceContainerHighest'),
+                '& .MuiLinearProgress-bar': { bgcolor: theme.palette.primary.main, borderRadius: '8px' },
+              }}
             />
             <Box sx={{ height: s }} />
             <QzText
@@ -114,11 +129,22 @@ function PatternTestPage({ pattern, index, count, tester, onDone }: TestPageProp
   );
 }
 
-function testOnePattern(pattern: QzBackgroundPattern, index: number, count: number, tester: GPUPatternCompatibilityTester): Promise<PatternTestResult | undefined> {
+function testOnePattern(
+  pattern: QzBackgroundPattern,
+  index: number,
+  count: number,
+  tester: GPUPatternCompatibilityTester,
+): Promise<PatternTestResult | undefined> {
   const entry = openViewDialog<PatternTestResult>(
     `Pattern test ${qzBackgroundPatternInfo[pattern].label}`,
     (opened) => (
-      <Dialog open fullScreen transitionDuration={0} onClose={() => opened.close(undefined)} slotProps={{ paper: { 'aria-label': `Testing ${qzBackgroundPatternInfo[pattern].label}` } }}>
+      <Dialog
+        open
+        fullScreen
+        transitionDuration={0}
+        onClose={() => opened.close(undefined)}
+        slotProps={{ paper: { 'aria-label': `Testing ${qzBackgroundPatternInfo[pattern].label}` } }}
+      >
         <PatternTestPage pattern={pattern} index={index} count={count} tester={tester} onDone={(result) => opened.close(result)} />
       </Dialog>
     ),
@@ -131,7 +157,11 @@ function testOnePattern(pattern: QzBackgroundPattern, index: number, count: numb
 }
 
 /** Measures each pattern on a page of its own, saves what was measured, then calls `onComplete` (also for an empty list). */
-export async function runPatternCompatibilityTests(tester: GPUPatternCompatibilityTester, onComplete: () => void, patterns: readonly QzBackgroundPattern[]): Promise<void> {
+export async function runPatternCompatibilityTests(
+  tester: GPUPatternCompatibilityTester,
+  onComplete: () => void,
+  patterns: readonly QzBackgroundPattern[],
+): Promise<void> {
   try {
     if (patterns.length > 0) {
       const results = new Map<string, PatternTestResult>();

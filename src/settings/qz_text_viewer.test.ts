@@ -4,8 +4,22 @@ import { copyTextContent, findTextMatches, loadTextFile, matchCountText, stepMat
 
 describe('text search', () => {
   it.each([
-    ['Error at line 1\nerror again', 'ERROR', [[0, 5], [16, 21]]],
-    ['aaaa', 'aa', [[0, 2], [2, 4]]],
+    [
+      'Error at line 1\nerror again',
+      'ERROR',
+      [
+        [0, 5],
+        [16, 21],
+      ],
+    ],
+    [
+      'aaaa',
+      'aa',
+      [
+        [0, 2],
+        [2, 4],
+      ],
+    ],
     ['nothing here', 'zzz', []],
     ['anything', '', []],
   ])('finds %j / %j', (text, query, expected) => {

@@ -52,7 +52,10 @@ export async function loadTextFile(read: (path: string) => Promise<string>, file
 }
 
 /** The snack bar text after a copy, or none when there is nothing to copy yet. */
-export async function copyTextContent(write: (text: string) => Promise<void>, content: string | undefined): Promise<{ ok: boolean; message: string } | undefined> {
+export async function copyTextContent(
+  write: (text: string) => Promise<void>,
+  content: string | undefined,
+): Promise<{ ok: boolean; message: string } | undefined> {
   if (content === undefined) return undefined;
   try {
     await write(content);

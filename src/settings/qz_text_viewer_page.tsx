@@ -61,7 +61,11 @@ export function QzTextViewerPage({ filePath }: QzTextViewerPageProps) {
         component="mark"
         key={match.start}
         ref={index === current ? currentMark : undefined}
-        sx={{ bgcolor: index === current ? 'primary.main' : 'primaryContainer', color: index === current ? 'primary.contrastText' : 'onPrimaryContainer', borderRadius: 0.5 }}
+        sx={{
+          bgcolor: index === current ? 'primary.main' : 'primaryContainer',
+          color: index === current ? 'primary.contrastText' : 'onPrimaryContainer',
+          borderRadius: 0.5,
+        }}
       >
         {text.slice(match.start, match.end)}
       </Box>,
@@ -72,7 +76,18 @@ export function QzTextViewerPage({ filePath }: QzTextViewerPageProps) {
   const step = (by: 1 | -1) => setCurrent((index) => stepMatch(matches.length, index, by));
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', p: 2.5, boxSizing: 'border-box', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        p: 2.5,
+        boxSizing: 'border-box',
+        bgcolor: 'background.default',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pr: 8 }}>
         <TextField
           size="small"
@@ -83,7 +98,15 @@ export function QzTextViewerPage({ filePath }: QzTextViewerPageProps) {
           onKeyDown={(event) => {
             if (event.key === 'Enter') step(event.shiftKey ? -1 : 1);
           }}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
         />
         <Typography variant="body2" aria-live="polite" sx={{ minWidth: 80, textAlign: 'center', color: 'text.secondary' }}>
           {matchCountText(matches.length, current, query)}
@@ -95,7 +118,23 @@ export function QzTextViewerPage({ filePath }: QzTextViewerPageProps) {
           <KeyboardArrowDownIcon />
         </IconButton>
       </Box>
-      <Box component="pre" tabIndex={0} aria-label="File content" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, mt: 2, typography: 'body2', fontFamily: 'monospace', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: 'text.primary' }}>
+      <Box
+        component="pre"
+        tabIndex={0}
+        aria-label="File content"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          m: 0,
+          mt: 2,
+          typography: 'body2',
+          fontFamily: 'monospace',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          color: 'text.primary',
+        }}
+      >
         {pieces}
       </Box>
       <Tooltip title="Copy to clipboard">

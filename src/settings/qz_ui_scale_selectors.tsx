@@ -42,7 +42,9 @@ export function QzCompactUIScaleSelectorChoice({ renderMode, onChanged }: { rend
         title="Text Size"
         variant={QzGroupBoxVariant.outlined}
         renderMode={renderMode}
-        icon={<QzIcon icon={FormatSizeIcon} size={24} color={QzThemeAPI.getRenderModeIconColor(theme, renderMode, { semanticColor: theme.palette.primary.main })} />}
+        icon={
+          <QzIcon icon={FormatSizeIcon} size={24} color={QzThemeAPI.getRenderModeIconColor(theme, renderMode, { semanticColor: theme.palette.primary.main })} />
+        }
         child={
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
             <QzText text={scaleHelpText} textType={QzTextType.bodyMedium} textColor={textColor} />
@@ -71,7 +73,11 @@ export function QzCompactUIScaleSelectorChoice({ renderMode, onChanged }: { rend
                           borderRadius: '8px',
                           px: '8px',
                           py: '10px',
-                          bgcolor: selected ? (theme.palette.primaryContainer ?? theme.palette.primary.main) : glass ? 'transparent' : role(theme, 'surfaceContainerHighest'),
+                          bgcolor: selected
+                            ? (theme.palette.primaryContainer ?? theme.palette.primary.main)
+                            : glass
+                              ? 'transparent'
+                              : role(theme, 'surfaceContainerHighest'),
                           border: selected ? `2px solid ${theme.palette.primary.main}` : `1px solid ${alpha(role(theme, 'outline'), 0.5)}`,
                           '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
                         }}
@@ -107,7 +113,11 @@ function UIScaleContent({ onChanged }: { onChanged: () => void }) {
       <Box sx={{ px: `${layout.spacing}px`, pb: `${layout.spacing}px` }}>
         <QzText text={scaleHelpText} textType={QzTextType.subTitleLarge} textAlign="center" textColor={role(theme, 'onSurfaceVariant', 'onSurface')} />
       </Box>
-      <Box role="radiogroup" aria-label="UI Scale Factor" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: `${layout.spacing}px`, pb: `${layout.spacing}px` }}>
+      <Box
+        role="radiogroup"
+        aria-label="UI Scale Factor"
+        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: `${layout.spacing}px`, pb: `${layout.spacing}px` }}
+      >
         {sheetScaleOptions.map((option) => {
           const selected = current === option.scale;
           return (
@@ -187,9 +197,19 @@ export function QzUIScaleFactorCardTile({ renderMode, onChanged }: { renderMode:
           <Box sx={{ height: layout.spacing / 2 }} />
           <Box
             data-testid="ui-scale-badge"
-            sx={{ borderRadius: '8px', px: `${layout.spacing / 2}px`, py: `${layout.spacing / 4}px`, bgcolor: theme.palette.primaryContainer ?? theme.palette.primary.main }}
+            sx={{
+              borderRadius: '8px',
+              px: `${layout.spacing / 2}px`,
+              py: `${layout.spacing / 4}px`,
+              bgcolor: theme.palette.primaryContainer ?? theme.palette.primary.main,
+            }}
           >
-            <QzText text={scaleBadgeText(scale)} textType={QzTextType.labelSmall} fontWeight={500} textColor={theme.palette.onPrimaryContainer ?? theme.palette.primary.contrastText} />
+            <QzText
+              text={scaleBadgeText(scale)}
+              textType={QzTextType.labelSmall}
+              fontWeight={500}
+              textColor={theme.palette.onPrimaryContainer ?? theme.palette.primary.contrastText}
+            />
           </Box>
         </Box>
       }

@@ -72,7 +72,12 @@ describe('AppGlobalObjects', () => {
     expect(globals.appPreferences).toBe(AppPreferences.instance);
     expect(globals.appPreferences.isInitialized).toBe(true);
     expect(globals.appPreferences.databaseDirectory).toBe(globals.appDirectories.dataDirectory);
-    expect([globals.serverType, typeof globals.appLocale, typeof globals.hasCamera, globals.modalDialogCount.value]).toEqual([QzServerType.local, 'string', 'boolean', 0]);
+    expect([globals.serverType, typeof globals.appLocale, typeof globals.hasCamera, globals.modalDialogCount.value]).toEqual([
+      QzServerType.local,
+      'string',
+      'boolean',
+      0,
+    ]);
     expect(globals.dataSourceManager).toBeInstanceOf(QzDataSourceManager);
     expect(globals.userDefinedColumnsRegistry).toBe(UserDefinedColumnsRegistry.instance);
     expect(globals.viewHandleRegistry).toBeInstanceOf(QzViewHandleRegistry);

@@ -69,10 +69,12 @@ const state = (navigator: QzNavigator) => ({
 
 describe('leaving the account', () => {
   it('exits after yes: the pages save while the session still names the user, then the session goes and the app closes', async () => {
-    const { navigator } = await signedIn([(request) => {
-      request.switchTile?.onChanged(false);
-      return QzMessageDialogResult.yes;
-    }]);
+    const { navigator } = await signedIn([
+      (request) => {
+        request.switchTile?.onChanged(false);
+        return QzMessageDialogResult.yes;
+      },
+    ]);
     let closedWindow = 0;
     AppExit.install(globals, () => void closedWindow++);
     const seenBySave: (string | null)[] = [];
@@ -105,6 +107,9 @@ describe('leaving the account', () => {
       'Your account is gone.',
     ]);
     expect(state(navigator)).toEqual({ routes: ['appOpeningPage'], session: null, sources: 0, columns: 0 });
-    expect([await AppUserSecurityAPI.getUser(ann), await (await getSqliteEngine()).exists(globals.appDirectories.buildUserFilePathName(ann))]).toEqual([null, false]);
+    expect([await AppUserSecurityAPI.getUser(ann), await (await getSqliteEngine()).exists(globals.appDirectories.buildUserFilePathName(ann))]).toEqual([
+      null,
+      false,
+    ]);
   });
 });

@@ -23,7 +23,9 @@ async function rows(): Promise<Record<string, unknown>[]> {
   await engine.importBytes('/copy.sqlite', await engine.exportBytes('/documents/data/pagewick_preferences.sqlite'));
   const db = await engine.open('/copy.sqlite');
   try {
-    return await db.query('SELECT email_address, key, int_value, double_value, bool_value, string_value, json_value FROM preferences ORDER BY email_address, key');
+    return await db.query(
+      'SELECT email_address, key, int_value, double_value, bool_value, string_value, json_value FROM preferences ORDER BY email_address, key',
+    );
   } finally {
     await db.close();
   }
@@ -112,11 +114,20 @@ describe('AppPreferences values', () => {
     });
     const db = (prefs as unknown as { _database: { execute: (...a: unknown[]) => Promise<unknown> } })._database;
     const failing = vi.spyOn(db, 'execute').mockRejectedValue(new Error('disk full'));
-    expect([await prefs.writeString('', 'k', 'lost'), await prefs.writeBool('', 'b', true), await prefs.deletePreference('k', { emailAddress: '' })]).toEqual([false, false, false]);
+    expect([await prefs.writeString('', 'k', 'lost'), await prefs.writeBool('', 'b', true), await prefs.deletePreference('k', { emailAddress: '' })]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     await expect(prefs.writePreference(false, '', 'k', { string_value: 'x' })).rejects.toThrow('disk full');
     failing.mockRestore();
     remove();
-    expect(errors).toEqual(["AppPreferences: writing 'k' failed", "AppPreferences: writing 'b' failed", "AppPreferences: deleting 'k' failed", "AppPreferences: writing 'k' failed"]);
+    expect(errors).toEqual([
+      "AppPreferences: writing 'k' failed",
+      "AppPreferences: writing 'b' failed",
+      "AppPreferences: deleting 'k' failed",
+      "AppPreferences: writing 'k' failed",
+    ]);
     expect(await prefs.readString('', 'k')).toBe('kept');
   });
 
@@ -191,17 +202,23 @@ describe('AppPreferences damaged file', () => {
   it.each([
     ['a file of garbage bytes', async () => Uint8Array.from({ length: 3000 }, (_, i) => (i * 37 + 11) & 255)],
     ['a real preferences file cut short', async () => (await realFile()).slice(0, 10_000)],
-    ['a real preferences file whose second page is overwritten', async () => {
-      const bytes = await realFile();
-      for (let i = 4096; i < 8192; i++) bytes[i] = (i * 13) & 255;
-      return bytes;
-    }],
-    ['a real preferences file whose header version reads 0', async () => {
-      const bytes = await realFile();
-      // The header's user version: four bytes, big-endian, at offset 60.
-      new DataView(bytes.buffer, bytes.byteOffset).setUint32(60, 0);
-      return bytes;
-    }],
+    [
+      'a real preferences file whose second page is overwritten',
+      async () => {
+        const bytes = await realFile();
+        for (let i = 4096; i < 8192; i++) bytes[i] = (i * 13) & 255;
+        return bytes;
+      },
+    ],
+    [
+      'a real preferences file whose header version reads 0',
+      async () => {
+        const bytes = await realFile();
+        // The header's user version: four bytes, big-endian, at offset 60.
+        new DataView(bytes.buffer, bytes.byteOffset).setUint32(60, 0);
+        return bytes;
+      },
+    ],
   ])('keeps %s aside, byte for byte, and starts with a fresh file', async (_label, damage) => {
     const damaged = await damage();
     await engine.importBytes(file, damaged);

@@ -4,7 +4,15 @@ import { QzDebugging } from '../diagnostics/qz_debugging';
 import { QzException } from '../diagnostics/qz_exception';
 import { isEmailAddress } from '../platform/email_address';
 import { getFileSystem, type QzFileSystem } from '../platform/file_system';
-import { getSqliteEngine, openDatabaseWithVersion, QzSqliteException, type QzSqliteConnection, type QzSqliteEngine, type SqlRow, type SqlValue } from '../platform/sqlite';
+import {
+  getSqliteEngine,
+  openDatabaseWithVersion,
+  QzSqliteException,
+  type QzSqliteConnection,
+  type QzSqliteEngine,
+  type SqlRow,
+  type SqlValue,
+} from '../platform/sqlite';
 import { preferencesDatabaseFileName } from './qz_app_directories';
 
 export const preferencesDatabaseVersion = 1;
@@ -27,7 +35,14 @@ const createIndexSql = 'CREATE INDEX idx_email_address ON preferences (email_add
 
 /** The typed value columns; a write may name only these. */
 export type PreferenceValueColumn = 'int_value' | 'double_value' | 'bool_value' | 'string_value' | 'datetime_value' | 'json_value';
-const valueColumns: ReadonlySet<string> = new Set<PreferenceValueColumn>(['int_value', 'double_value', 'bool_value', 'string_value', 'datetime_value', 'json_value']);
+const valueColumns: ReadonlySet<string> = new Set<PreferenceValueColumn>([
+  'int_value',
+  'double_value',
+  'bool_value',
+  'string_value',
+  'datetime_value',
+  'json_value',
+]);
 
 export type PreferenceValues = Partial<Record<PreferenceValueColumn, SqlValue>>;
 
@@ -49,7 +64,10 @@ function isDamage(error: unknown): boolean {
 
 /** "pagewick_preferences.damaged-20250102T030405Z.sqlite": the name a damaged file is kept under. */
 export function damagedPreferencesFileName(at: Date, attempt = 0): string {
-  const stamp = at.toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
+  const stamp = at
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d+Z$/, 'Z');
   const base = preferencesDatabaseFileName.replace(/\.sqlite$/, '');
   return `${base}.damaged-${stamp}${attempt > 0 ? `-${attempt + 1}` : ''}.sqlite`;
 }
@@ -241,7 +259,9 @@ export class AppPreferences {
       return name;
     } catch (error) {
       QzDebugging.logError('AppPreferences: the damaged preferences file could not be kept aside', { error });
-      throw new QzException('Your settings could not be read, and the damaged settings file could not be kept aside. It has been left as it is; please make room on this device and reload the app.');
+      throw new QzException(
+        'Your settings could not be read, and the damaged settings file could not be kept aside. It has been left as it is; please make room on this device and reload the app.',
+      );
     }
   }
 

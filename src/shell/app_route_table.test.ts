@@ -19,8 +19,14 @@ describe('the route table', () => {
   });
 
   it.each([
-    [{ name: 'appLoginPage', arguments: { emailAddress: 'a@b.c' } }, { kind: 'page', name: 'appLoginPage', arguments: { emailAddress: 'a@b.c' } }],
-    [{ name: 'appAboutPage', arguments: { ignored: true } }, { kind: 'page', name: 'appAboutPage', arguments: undefined }],
+    [
+      { name: 'appLoginPage', arguments: { emailAddress: 'a@b.c' } },
+      { kind: 'page', name: 'appLoginPage', arguments: { emailAddress: 'a@b.c' } },
+    ],
+    [
+      { name: 'appAboutPage', arguments: { ignored: true } },
+      { kind: 'page', name: 'appAboutPage', arguments: undefined },
+    ],
     [{ name: 'AppLoginPage' }, { kind: 'placeholder', pageName: 'AppLoginPage' }],
     [{ name: '' }, { kind: 'placeholder', pageName: 'Unknown Page' }],
     [{}, { kind: 'placeholder', pageName: 'Unknown Page' }],

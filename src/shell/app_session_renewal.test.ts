@@ -61,7 +61,12 @@ afterAll(async () => {
   await server.close();
 });
 
-async function renew(options: { token: string; reply?: Reply; port?: number; cancel?: boolean }): Promise<{ shown: (string | undefined)[]; token: string | null }> {
+async function renew(options: {
+  token: string;
+  reply?: Reply;
+  port?: number;
+  cancel?: boolean;
+}): Promise<{ shown: (string | undefined)[]; token: string | null }> {
   const presenter = new Presenter();
   presenter.cancelProgress = options.cancel ?? false;
   QzDialogPresenterRegistry.register(presenter);
@@ -73,7 +78,7 @@ async function renew(options: { token: string; reply?: Reply; port?: number; can
   } finally {
     QzDialogPresenterRegistry.register(undefined);
   }
-  return { shown: presenter.messages.map((m) => m.message), token: await AppPreferencesSecureStorage.readString('sessionToken') ?? null };
+  return { shown: presenter.messages.map((m) => m.message), token: (await AppPreferencesSecureStorage.readString('sessionToken')) ?? null };
 }
 
 describe('renewing the stored session at start-up', () => {
@@ -85,10 +90,15 @@ describe('renewing the stored session at start-up', () => {
   });
 
   it.each([
-    ['a refusal (401), in the app\'s words', { status: 401, body: { message: 'server wording' } }, undefined, 'Session token expired - please log back in!'],
+    ["a refusal (401), in the app's words", { status: 401, body: { message: 'server wording' } }, undefined, 'Session token expired - please log back in!'],
     ['no connection', undefined, 1, 'Failed to connect to the server. Please check your internet connection.'],
     ['a time-out', { status: 200, body: {}, delayMs: 1500 }, undefined, 'Receive response timed out. Please try again.'],
-    ['an unavailable server (503)', { status: 503, body: { message: 'down for maintenance' } }, undefined, 'Network error. Please check your internet connection and try again.'],
+    [
+      'an unavailable server (503)',
+      { status: 503, body: { message: 'down for maintenance' } },
+      undefined,
+      'Network error. Please check your internet connection and try again.',
+    ],
   ])('shows %s and ends the session', async (_case, serverReply, closedPort, message) => {
     const outcome = await renew({ token: token(ann, 600), reply: serverReply, port: closedPort });
     expect(outcome).toEqual({ shown: [message], token: null });
@@ -103,7 +113,10 @@ describe('renewing the stored session at start-up', () => {
 
   it('tells an expired token without asking the server, and clears an account not on this device', async () => {
     reply = { status: 500, body: {} };
-    expect(await renew({ token: token(ann, -60), reply: { status: 500, body: {} } })).toEqual({ shown: ['Session token expired - please log back in!'], token: null });
+    expect(await renew({ token: token(ann, -60), reply: { status: 500, body: {} } })).toEqual({
+      shown: ['Session token expired - please log back in!'],
+      token: null,
+    });
     expect(await renew({ token: token('bob@example.com', 600) })).toEqual({ shown: [], token: null });
   });
 });

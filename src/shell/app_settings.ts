@@ -109,7 +109,12 @@ const real = settingKind<number>(
 );
 
 // Stored by member name; a name that no member bears reads as the fallback.
-function choice<E extends string, const O extends SettingOptions<E>>(key: string, members: Record<string, E>, defaultValue: E, options: O): AppSettingDescriptor<E> & O {
+function choice<E extends string, const O extends SettingOptions<E>>(
+  key: string,
+  members: Record<string, E>,
+  defaultValue: E,
+  options: O,
+): AppSettingDescriptor<E> & O {
   const names = Object.values(members);
   return settingKind<E>(
     'choice',

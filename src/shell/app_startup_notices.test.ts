@@ -27,28 +27,39 @@ function token(emailAddress: string): string {
 function idb<T>(name: string, work: (db: IDBDatabase) => Promise<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(name);
-    req.onsuccess = () => work(req.result).then(resolve, reject).finally(() => req.result.close());
+    req.onsuccess = () =>
+      work(req.result)
+        .then(resolve, reject)
+        .finally(() => req.result.close());
     req.onerror = () => reject(req.error);
   });
 }
 
 function rawRecords(name: string, storeName: string): Promise<Map<string, unknown>> {
-  return idb(name, (db) => new Promise((resolve, reject) => {
-    const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-    const keys = store.getAllKeys();
-    const values = store.getAll();
-    values.onsuccess = () => resolve(new Map(keys.result.map((k, i) => [String(k), values.result[i]])));
-    values.onerror = () => reject(values.error);
-  }));
+  return idb(
+    name,
+    (db) =>
+      new Promise((resolve, reject) => {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => resolve(new Map(keys.result.map((k, i) => [String(k), values.result[i]])));
+        values.onerror = () => reject(values.error);
+      }),
+  );
 }
 
 function putRaw(name: string, storeName: string, key: string, value: unknown): Promise<void> {
-  return idb(name, (db) => new Promise((resolve, reject) => {
-    const tx = db.transaction(storeName, 'readwrite');
-    tx.objectStore(storeName).put(value, key);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  }));
+  return idb(
+    name,
+    (db) =>
+      new Promise((resolve, reject) => {
+        const tx = db.transaction(storeName, 'readwrite');
+        tx.objectStore(storeName).put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      }),
+  );
 }
 
 const damagedValue = () => ({ iv: new Uint8Array(12), data: new ArrayBuffer(48) });
@@ -66,7 +77,12 @@ describe('start-up with a secure store it cannot read', () => {
   }
 
   it.each([
-    ['a re-keyed store', async (name: string) => putRaw(name, 'keys', 'master', await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])), ['sessionToken', 'ann@example.com'], null],
+    [
+      'a re-keyed store',
+      async (name: string) => putRaw(name, 'keys', 'master', await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])),
+      ['sessionToken', 'ann@example.com'],
+      null,
+    ],
     ['a damaged session token', (name: string) => putRaw(name, 'entries', 'sessionToken', damagedValue()), ['sessionToken'], null],
     ['a damaged security record', (name: string) => putRaw(name, 'entries', 'ann@example.com', damagedValue()), ['ann@example.com'], 'ann@example.com'],
   ])('keeps %s unchanged, tells the user once a presenter draws, and routes to the password login', async (_label, damage, unreadable, session) => {
@@ -88,7 +104,9 @@ describe('start-up with a secure store it cannot read', () => {
     const presenter = new app.QzScriptedDialogPresenter();
     app.QzDialogPresenterRegistry.register(presenter);
     app.QzDialogPresenterRegistry.register(new app.QzScriptedDialogPresenter());
-    expect(presenter.messages.map((m) => [m.kind, m.message])).toEqual([['warning', 'Your saved sign-in could not be read on this device. It has been kept unchanged; please log in with your password.']]);
+    expect(presenter.messages.map((m) => [m.kind, m.message])).toEqual([
+      ['warning', 'Your saved sign-in could not be read on this device. It has been kept unchanged; please log in with your password.'],
+    ]);
     expect(globals.startupState.pendingNotices).toEqual([]);
   });
 
@@ -97,7 +115,12 @@ describe('start-up with a secure store it cannot read', () => {
     const app = await freshApp();
     const globals = app.AppGlobalObjects.instance;
     await globals.initialize(app.QzServerType.local, { secureStoreName: 'startup_secure_sound' });
-    expect([globals.activeEmailAddress, globals.activeUser?.emailAddress, globals.startupState.passwordLoginRequired, globals.startupState.pendingNotices]).toEqual(['ann@example.com', 'ann@example.com', false, []]);
+    expect([
+      globals.activeEmailAddress,
+      globals.activeUser?.emailAddress,
+      globals.startupState.passwordLoginRequired,
+      globals.startupState.pendingNotices,
+    ]).toEqual(['ann@example.com', 'ann@example.com', false, []]);
   });
 });
 
@@ -115,7 +138,9 @@ describe('start-up with a damaged preferences file', () => {
     const keptAs = globals.startupState.damagedPreferencesFile ?? '';
     expect(keptAs).toMatch(/^pagewick_preferences\.damaged-\d{8}T\d{6}Z\.sqlite$/);
     expect(await app.getFileSystem().readFile(`/documents/data/${keptAs}`)).toEqual(garbage);
-    expect(presenter.messages.map((m) => m.message)).toEqual([`Your settings could not be read and have been reset. The damaged settings file was kept as '${keptAs}'.`]);
+    expect(presenter.messages.map((m) => m.message)).toEqual([
+      `Your settings could not be read and have been reset. The damaged settings file was kept as '${keptAs}'.`,
+    ]);
     await globals.appSettings.setRememberMe(true);
     expect(await globals.appPreferences.readBool('', 'rememberMe', false)).toBe(true);
   });

@@ -15,7 +15,8 @@ export interface AppStartupNotice {
   readonly message: string;
 }
 
-export const savedSignInUnreadableMessage = 'Your saved sign-in could not be read on this device. It has been kept unchanged; please log in with your password.';
+export const savedSignInUnreadableMessage =
+  'Your saved sign-in could not be read on this device. It has been kept unchanged; please log in with your password.';
 
 export function settingsResetMessage(keptAs: string): string {
   return `Your settings could not be read and have been reset. The damaged settings file was kept as '${keptAs}'.`;

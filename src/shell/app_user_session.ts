@@ -24,7 +24,13 @@ export class AppUserSession {
    * under way waits for it and shares its outcome (its file is the one being
    * opened); one for another account starts once the first has settled.
    */
-  static async login(host: QzUserAccountHost, dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource> {
+  static async login(
+    host: QzUserAccountHost,
+    dataEncryptionPhrase: string,
+    deviceID: string,
+    progressDialog: QzProgressReporter,
+    sessionToken: string,
+  ): Promise<BooksDataSource> {
     const emailAddress = AppUserSession._tokenAddress(sessionToken);
     for (let current = AppUserSession._underWay; current; current = AppUserSession._underWay) {
       if (current.emailAddress === emailAddress) return current.done;
@@ -48,7 +54,13 @@ export class AppUserSession {
     }
   }
 
-  private static async _open(host: QzUserAccountHost, dataEncryptionPhrase: string, deviceID: string, progressDialog: QzProgressReporter, sessionToken: string): Promise<BooksDataSource> {
+  private static async _open(
+    host: QzUserAccountHost,
+    dataEncryptionPhrase: string,
+    deviceID: string,
+    progressDialog: QzProgressReporter,
+    sessionToken: string,
+  ): Promise<BooksDataSource> {
     try {
       const emailAddress = new QzJwtToken(sessionToken).emailAddress.trim().toLowerCase();
       await AppUserSecurityAPI.createUser(dataEncryptionPhrase, deviceID, emailAddress, progressDialog);
@@ -62,9 +74,13 @@ export class AppUserSession {
       await dataSource.loadAll({ progressDialog });
       const migratePath = await host.appPreferences.readString(emailAddress, migrateDatabasePathNameKey);
       if (migratePath && (await engine.exists(migratePath))) {
-        await new QzMigrateDatabase(migratePath, dataSource, progressDialog, (path, source, dialog) =>
-          new QzDataSourceRestore(null, path, null, source, { progressDialog: dialog }).execute(),
-        { engine }).execute();
+        await new QzMigrateDatabase(
+          migratePath,
+          dataSource,
+          progressDialog,
+          (path, source, dialog) => new QzDataSourceRestore(null, path, null, source, { progressDialog: dialog }).execute(),
+          { engine },
+        ).execute();
         await host.appPreferences.deletePreference(migrateDatabasePathNameKey, { emailAddress });
       } else {
         await QzLoadSampleData.loadData(dataSource, emailAddress, progressDialog, host.appPreferences, AppUserSession.sampleDataDownload);
@@ -73,7 +89,9 @@ export class AppUserSession {
       host.incrementInstanceSuccessfulLogins();
       return dataSource;
     } catch (error) {
-      await host.setActiveUserSessionToken(null).catch((clearError: unknown) => QzDebugging.logError('Clearing the session after a failed login failed', { error: clearError }));
+      await host
+        .setActiveUserSessionToken(null)
+        .catch((clearError: unknown) => QzDebugging.logError('Clearing the session after a failed login failed', { error: clearError }));
       await host.appDatabase.closeDatabase(progressDialog);
       throw error;
     }

@@ -278,7 +278,12 @@ export class QzAppDirectories {
 
   /** The name earlier versions gave the file, without the digest; it is moved to the new name at login. */
   buildLegacyUserFilePathName(emailAddress: string): string {
-    return this._userFilePathName(`pagewick_${emailAddress.trim().toLowerCase().replace(/[.@\s]/g, '_')}.sqlite`);
+    return this._userFilePathName(
+      `pagewick_${emailAddress
+        .trim()
+        .toLowerCase()
+        .replace(/[.@\s]/g, '_')}.sqlite`,
+    );
   }
 
   private _userFilePathName(fileName: string): string {

@@ -3,7 +3,12 @@ import { QzDrawerController, QzDrawerDismissibleType } from './qz_drawer_control
 
 function drawer(type: QzDrawerDismissibleType, threshold = 10) {
   const popped: number[] = [];
-  const controller = new QzDrawerController(type, threshold, () => popped.push(1), () => true);
+  const controller = new QzDrawerController(
+    type,
+    threshold,
+    () => popped.push(1),
+    () => true,
+  );
   return { controller, popped };
 }
 

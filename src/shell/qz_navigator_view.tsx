@@ -37,7 +37,15 @@ function prefersReducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-function RouteLayer({ route, hidden, covered, inert, exiting, animateIn, onExited }: {
+function RouteLayer({
+  route,
+  hidden,
+  covered,
+  inert,
+  exiting,
+  animateIn,
+  onExited,
+}: {
   route: QzRoute;
   hidden: boolean;
   covered: boolean;
@@ -119,7 +127,10 @@ export function QzNavigatorView({ navigator }: { navigator: QzNavigator }) {
   }, []);
 
   // A page counts as covering the pages below once its entrance has played.
-  const freshKey = stack.live.filter((route) => !route.modal && !entered.has(route.id)).map((route) => route.id).join(',');
+  const freshKey = stack.live
+    .filter((route) => !route.modal && !entered.has(route.id))
+    .map((route) => route.id)
+    .join(',');
   useEffect(() => {
     if (freshKey === '') return;
     const timer = setTimeout(() => {
@@ -129,9 +140,7 @@ export function QzNavigatorView({ navigator }: { navigator: QzNavigator }) {
   }, [freshKey]);
 
   // An exiting route keeps its old place, above what was beneath it.
-  const layers: Layer[] = [...stack.live, ...stack.exiting]
-    .sort((a, b) => a.id - b.id)
-    .map((route) => ({ route, exiting: !stack.live.includes(route) }));
+  const layers: Layer[] = [...stack.live, ...stack.exiting].sort((a, b) => a.id - b.id).map((route) => ({ route, exiting: !stack.live.includes(route) }));
   const first = stack.live[0];
   return (
     <NavigatorContext.Provider value={navigator}>

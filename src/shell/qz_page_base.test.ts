@@ -88,7 +88,15 @@ describe('QzPageBase', () => {
     expect([ran, saved, page.submitCount]).toEqual([['first'], 0, 1]);
 
     const errors: (string | undefined)[] = [];
-    await page.formSubmit({ validate: () => { throw new Error('field broke'); }, save: () => undefined }, { onSuccess: () => undefined, onError: (e) => errors.push(e) });
+    await page.formSubmit(
+      {
+        validate: () => {
+          throw new Error('field broke');
+        },
+        save: () => undefined,
+      },
+      { onSuccess: () => undefined, onError: (e) => errors.push(e) },
+    );
     expect([errors, page.submitCount]).toEqual([['field broke'], 2]);
   });
 

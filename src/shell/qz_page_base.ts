@@ -34,7 +34,10 @@ export interface QzFocusTarget {
 }
 
 /** Shows the page's error snack bar; resolves once it has gone. The control kit registers it. */
-export type QzPageSnackBarPresenter = (context: QzViewContext | undefined, request: { message: string; title: string; durationMilliseconds: number }) => Promise<void>;
+export type QzPageSnackBarPresenter = (
+  context: QzViewContext | undefined,
+  request: { message: string; title: string; durationMilliseconds: number },
+) => Promise<void>;
 
 export interface QzFormSubmitOptions {
   focusNode?: QzFocusTarget;
@@ -45,8 +48,10 @@ export interface QzFormSubmitOptions {
 }
 
 /** What a page needs of the global objects. */
-export type QzPageGlobals = Pick<AppGlobalObjects, 'activeEmailAddress' | 'appPreferences' | 'applicationObject' | 'registerViewHandle' | 'unregisterViewHandle'>;
-
+export type QzPageGlobals = Pick<
+  AppGlobalObjects,
+  'activeEmailAddress' | 'appPreferences' | 'applicationObject' | 'registerViewHandle' | 'unregisterViewHandle'
+>;
 
 export class QzPageBase extends ChangeNotifier implements QzLivePage {
   static snackBarPresenter: QzPageSnackBarPresenter | undefined;
@@ -62,7 +67,11 @@ export class QzPageBase extends ChangeNotifier implements QzLivePage {
   /** True while the page's view is in the tree. */
   mounted = false;
   /** The view context of the page, for the dialogs it opens. */
-  context: QzViewContext = { get mounted() { return false; } };
+  context: QzViewContext = {
+    get mounted() {
+      return false;
+    },
+  };
 
   constructor(
     readonly viewName: string,

@@ -36,7 +36,13 @@ describe('QzUILayoutData', () => {
     [1500, QzViewSizeClass.large, 24, 1024, 1200, 16],
   ])('a window %i wide is %s', (width, sizeClass, spacing, contentWidth, dialogWidth, pagePadding) => {
     const data = at(width);
-    expect([data.viewSizeClass, data.spacing, data.maxContentWidth, data.optimalDialogWidth, data.pagePadding.left]).toEqual([sizeClass, spacing, contentWidth, dialogWidth, pagePadding]);
+    expect([data.viewSizeClass, data.spacing, data.maxContentWidth, data.optimalDialogWidth, data.pagePadding.left]).toEqual([
+      sizeClass,
+      spacing,
+      contentWidth,
+      dialogWidth,
+      pagePadding,
+    ]);
     expect([data.spacingLarge, data.spacingSmall, data.spacingTiny]).toEqual([1.5 * spacing, 0.5 * spacing, 0.25 * spacing]);
     expect(data.listTilePadding).toEqual({ left: spacing, right: spacing, top: 0.75 * spacing, bottom: 0.75 * spacing });
   });

@@ -4,7 +4,13 @@ import { QzCardBorderRadiusStyle, QzCardVerticalSpacing, type QzTabBarStyle } fr
 import { appSettingsTable, type AppSettingName, type AppSettingValues } from './app_settings';
 
 /** The settings some metrics follow, named once: their keys, defaults, loading and storing are the settings table's rows. */
-export const qzLayoutSettingNames = ['cardBorderRadiusStyle', 'cardVerticalSpacing', 'uiScaleFactor', 'tabBarStyle', 'tabBarShowDivider'] as const satisfies readonly AppSettingName[];
+export const qzLayoutSettingNames = [
+  'cardBorderRadiusStyle',
+  'cardVerticalSpacing',
+  'uiScaleFactor',
+  'tabBarStyle',
+  'tabBarShowDivider',
+] as const satisfies readonly AppSettingName[];
 export type QzLayoutSettingName = (typeof qzLayoutSettingNames)[number];
 
 /** Views pass the settings model of the global objects. */
@@ -97,7 +103,10 @@ function parseColor(text: string): Rgba {
 }
 
 function toHex({ r, g, b, a }: Rgba): string {
-  const two = (n: number) => Math.round(Math.min(255, Math.max(0, n))).toString(16).padStart(2, '0');
+  const two = (n: number) =>
+    Math.round(Math.min(255, Math.max(0, n)))
+      .toString(16)
+      .padStart(2, '0');
   return `#${two(r)}${two(g)}${two(b)}${a < 1 ? two(a * 255) : ''}`;
 }
 

@@ -28,7 +28,13 @@ function TileGrid({ page, renderMode }: { page: AppBooksStatisticsPageState; ren
         role="list"
         aria-label="Statistics reports"
         data-columns={columns}
-        sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, alignItems: 'stretch', gap: `${layout.spacing / 2}px`, p: `${layout.spacing}px` }}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          alignItems: 'stretch',
+          gap: `${layout.spacing / 2}px`,
+          p: `${layout.spacing}px`,
+        }}
       >
         {page.reportIDs.map((id) => (
           <Box role="listitem" key={id} sx={{ pb: '5px', display: 'flex', '& > *': { flex: 1 } }}>
@@ -78,7 +84,11 @@ export function AppBooksStatisticsPage({ routeArguments }: AppPageProps) {
       }}
       drawer={<AppDrawerSlot dataSource={page.booksDataSource ?? undefined} />}
       contentBuilder={(renderMode) =>
-        page.isBuildingStats ? <Building page={page} /> : <QzPageContentBuilder renderMode={renderMode} useFullWidth body={<TileGrid page={page} renderMode={renderMode} />} />
+        page.isBuildingStats ? (
+          <Building page={page} />
+        ) : (
+          <QzPageContentBuilder renderMode={renderMode} useFullWidth body={<TileGrid page={page} renderMode={renderMode} />} />
+        )
       }
     />
   );

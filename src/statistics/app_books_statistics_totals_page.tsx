@@ -60,7 +60,16 @@ function InformationLines({ lines }: { lines: readonly StatisticsInformationLine
       {lines.map((line, i) => {
         switch (line.style) {
           case StatisticsTextStyle.subtitle:
-            return <QzText key={i} text={line.text} textType={QzTextType.subTitleMedium} textColor={color} padding={{ left: 10, top: 10, right: 10, bottom: 10 }} textAlign="start" />;
+            return (
+              <QzText
+                key={i}
+                text={line.text}
+                textType={QzTextType.subTitleMedium}
+                textColor={color}
+                padding={{ left: 10, top: 10, right: 10, bottom: 10 }}
+                textAlign="start"
+              />
+            );
           case StatisticsTextStyle.titleCentered:
             return (
               <Box key={i} sx={{ width: '100%', pt: '10px' }}>
@@ -68,7 +77,16 @@ function InformationLines({ lines }: { lines: readonly StatisticsInformationLine
               </Box>
             );
           case StatisticsTextStyle.body:
-            return <QzText key={i} text={line.text} textType={QzTextType.bodyMedium} textColor={color} padding={{ left: 10, top: 0, right: 10, bottom: 0 }} textAlign="start" />;
+            return (
+              <QzText
+                key={i}
+                text={line.text}
+                textType={QzTextType.bodyMedium}
+                textColor={color}
+                padding={{ left: 10, top: 0, right: 10, bottom: 0 }}
+                textAlign="start"
+              />
+            );
         }
       })}
     </Box>
@@ -140,7 +158,15 @@ function TopOptions({ page, renderMode }: { page: AppBooksStatisticsTotalsPageSt
   );
 }
 
-function Section({ page, section, renderMode }: { page: AppBooksStatisticsTotalsPageState; section: StatisticsSection; renderMode: QzRenderMode }): ReactElement | null {
+function Section({
+  page,
+  section,
+  renderMode,
+}: {
+  page: AppBooksStatisticsTotalsPageState;
+  section: StatisticsSection;
+  renderMode: QzRenderMode;
+}): ReactElement | null {
   switch (section.kind) {
     case 'dateFilter':
       if (!page.minDate || !page.maxDate) return null;
@@ -182,7 +208,15 @@ function Section({ page, section, renderMode }: { page: AppBooksStatisticsTotals
   }
 }
 
-function ReportBody({ page, sections, renderMode }: { page: AppBooksStatisticsTotalsPageState; sections: readonly StatisticsSection[]; renderMode: QzRenderMode }) {
+function ReportBody({
+  page,
+  sections,
+  renderMode,
+}: {
+  page: AppBooksStatisticsTotalsPageState;
+  sections: readonly StatisticsSection[];
+  renderMode: QzRenderMode;
+}) {
   const layout = useQzUILayoutData();
   const scroller = useRef<HTMLDivElement>(null);
   // A recount replaces the body; the reader stays where they were.
@@ -200,7 +234,16 @@ function ReportBody({ page, sections, renderMode }: { page: AppBooksStatisticsTo
       data-statistics-report={page.sourceReportID}
       sx={{ height: '100%', overflowY: 'auto', px: `${layout.spacing / 2}px`, boxSizing: 'border-box' }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: `${layout.spacing}px`, pt: dated ? `${layout.spacing / 2}px` : 0, pb: `${layout.spacing}px` }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: `${layout.spacing}px`,
+          pt: dated ? `${layout.spacing / 2}px` : 0,
+          pb: `${layout.spacing}px`,
+        }}
+      >
         {sections.map((section, i) => (
           <Section key={section.kind === 'chart' ? section.chart.key : `${section.kind}${i}`} page={page} section={section} renderMode={cards} />
         ))}
@@ -211,7 +254,13 @@ function ReportBody({ page, sections, renderMode }: { page: AppBooksStatisticsTo
 
 function CentredMessage({ renderMode, children }: { renderMode: QzRenderMode; children: ReactNode }) {
   const frameMode = renderMode === QzRenderMode.solid ? QzRenderMode.solid : QzRenderMode.mixed;
-  return <QzPageContentBuilder renderMode={frameMode} shrinkWrap body={<Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>{children}</Box>} />;
+  return (
+    <QzPageContentBuilder
+      renderMode={frameMode}
+      shrinkWrap
+      body={<Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>{children}</Box>}
+    />
+  );
 }
 
 function PageBody({ page, renderMode }: { page: AppBooksStatisticsTotalsPageState; renderMode: QzRenderMode }) {

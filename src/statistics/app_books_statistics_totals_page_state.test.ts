@@ -29,7 +29,13 @@ beforeEach(async () => {
 });
 
 function globals(): QzPageGlobals {
-  return { activeEmailAddress: email, appPreferences: preferences, applicationObject: new QzApplicationObject(), registerViewHandle: () => undefined, unregisterViewHandle: () => undefined };
+  return {
+    activeEmailAddress: email,
+    appPreferences: preferences,
+    applicationObject: new QzApplicationObject(),
+    registerViewHandle: () => undefined,
+    unregisterViewHandle: () => undefined,
+  };
 }
 
 function source(...books: Partial<Book & { read: Date[] }>[]): BooksDataSource {
@@ -38,13 +44,21 @@ function source(...books: Partial<Book & { read: Date[] }>[]): BooksDataSource {
     const { read = [], ...fields } = values;
     const b = new Book();
     Object.assign(b, fields);
-    b.readingsList = new QzBookReadingsList(b, read.map((end) => reading(QzBookReadingStatus.read, [session(1, 10, new Date(end.getTime() - 3600_000), end)], b)));
+    b.readingsList = new QzBookReadingsList(
+      b,
+      read.map((end) => reading(QzBookReadingStatus.read, [session(1, 10, new Date(end.getTime() - 3600_000), end)], b)),
+    );
     ds.allDataObjectsList.objects.push(b);
   }
   return ds;
 }
 
-async function opened(ds: BooksDataSource, sourceReportID: BookStatisticsSourceReportID, topReportID: BookStatisticsReportID | null = null, stored?: Record<string, unknown>) {
+async function opened(
+  ds: BooksDataSource,
+  sourceReportID: BookStatisticsSourceReportID,
+  topReportID: BookStatisticsReportID | null = null,
+  stored?: Record<string, unknown>,
+) {
   const page = new AppBooksStatisticsTotalsPageState({ dataSource: ds, sourceReportID, topReportID }, globals(), now);
   if (stored) await preferences.writeJson(page.preferencesName, stored, { emailAddress: email });
   await page.insert({ mounted: true });
@@ -93,7 +107,9 @@ describe('a top report', () => {
   });
 
   it('recounts for another count, and each count has its own cached map', async () => {
-    const page = await opened(source(...authors(30)), BookStatisticsSourceReportID.top, BookStatisticsReportID.topAuthorCounts, { includeNotShownItemsAsOther: true });
+    const page = await opened(source(...authors(30)), BookStatisticsSourceReportID.top, BookStatisticsReportID.topAuthorCounts, {
+      includeNotShownItemsAsOther: true,
+    });
     await page.chooseItemsToShow(5);
     const [five] = charts(sectionsOf(page));
     expect([five.title, five.data.length]).toEqual(['Top 5 Authors', 6]);
@@ -105,7 +121,11 @@ describe('a top report', () => {
     const page = await opened(source(...authors(30)), BookStatisticsSourceReportID.top, BookStatisticsReportID.topAuthorCounts);
     await page.chooseItemsToShow(15);
     await page.onBeforeDispose();
-    expect(await preferences.readJson('topAuthorCounts', { emailAddress: email })).toMatchObject({ itemsToShow: 15, includeNotShownItemsAsOther: false, customDateFilterID: 0 });
+    expect(await preferences.readJson('topAuthorCounts', { emailAddress: email })).toMatchObject({
+      itemsToShow: 15,
+      includeNotShownItemsAsOther: false,
+      customDateFilterID: 0,
+    });
     const tags = await opened(source(...authors(30)), BookStatisticsSourceReportID.top, BookStatisticsReportID.topTagCounts);
     expect(tags.itemsToShow).toBe(0);
     const again = await opened(source(...authors(30)), BookStatisticsSourceReportID.top, BookStatisticsReportID.topAuthorCounts);
@@ -125,7 +145,8 @@ describe('the top-N cache', () => {
   it('keeps one map per count asked for, so another count is never answered from the first', async () => {
     const base = new AppStatisticsPageBase('cache', globals());
     const counts = new BookStatisticsFieldCounts();
-    for (const b of authors(25)) counts.updateCounts({ ...b, categories: null, format: null, pageCount: null, purchasePlace: null, publisher: null, myRating: null, tags: null });
+    for (const b of authors(25))
+      counts.updateCounts({ ...b, categories: null, format: null, pageCount: null, purchasePlace: null, publisher: null, myRating: null, tags: null });
     await base.cacheTopReportDataSetsExecute(counts, true, 10, null, [BookStatisticsReportID.topAuthorCounts]);
     const ten = base.buildReportTopNChart(counts, true, 10, BookStatisticsReportID.topAuthorCounts);
     const five = base.buildReportTopNChart(counts, true, 5, BookStatisticsReportID.topAuthorCounts);
@@ -152,10 +173,22 @@ describe('a dated report', () => {
 
   it.each([
     // Index 12 is custom: the stored range is held to the bounds.
-    ['a custom range beyond the bounds', { customDateFilterID: 12, customDateFilterStart: '1990-01-01T00:00:00.000Z', customDateFilterEnd: '2030-01-01T00:00:00.000Z' }, [new Date(2021, 4, 3), new Date(2024, 5, 10)]],
+    [
+      'a custom range beyond the bounds',
+      { customDateFilterID: 12, customDateFilterStart: '1990-01-01T00:00:00.000Z', customDateFilterEnd: '2030-01-01T00:00:00.000Z' },
+      [new Date(2021, 4, 3), new Date(2024, 5, 10)],
+    ],
     // Index 5 is the past month: recomputed from now, whatever custom dates are kept.
-    ['the past month', { customDateFilterID: 5, customDateFilterStart: '1990-01-01T00:00:00.000Z' }, [new Date(2024, 4, 1), new Date(2024, 4, 31, 23, 59, 59, 999)]],
-    ['a custom range wholly before the books', { customDateFilterID: 12, customDateFilterStart: '1990-01-01T00:00:00.000Z', customDateFilterEnd: '1991-01-01T00:00:00.000Z' }, [new Date(2021, 4, 3), now()]],
+    [
+      'the past month',
+      { customDateFilterID: 5, customDateFilterStart: '1990-01-01T00:00:00.000Z' },
+      [new Date(2024, 4, 1), new Date(2024, 4, 31, 23, 59, 59, 999)],
+    ],
+    [
+      'a custom range wholly before the books',
+      { customDateFilterID: 12, customDateFilterStart: '1990-01-01T00:00:00.000Z', customDateFilterEnd: '1991-01-01T00:00:00.000Z' },
+      [new Date(2021, 4, 3), now()],
+    ],
   ])('reopens with %s', async (_name, stored, [start, end]) => {
     const page = await opened(added([2021, 5, 3], [2024, 6, 10]), BookStatisticsSourceReportID.added, null, stored);
     expect([page.dateStart, page.dateEnd]).toEqual([start, end]);
@@ -166,7 +199,10 @@ describe('a dated report', () => {
     await page.handleDateRangeChange({ filterID: QzDateRangeFilterID.last7Days, dateStart: new Date(2024, 5, 9), dateEnd: now() });
     expect(charts(sectionsOf(page))[0].data).toHaveLength(1);
     await page.onBeforeDispose();
-    expect(await preferences.readJson('added', { emailAddress: email })).toMatchObject({ customDateFilterID: 4, customDateFilterStart: new Date(2024, 5, 9).toISOString() });
+    expect(await preferences.readJson('added', { emailAddress: email })).toMatchObject({
+      customDateFilterID: 4,
+      customDateFilterStart: new Date(2024, 5, 9).toISOString(),
+    });
   });
 
   it('counts books added only in the future instead of failing', async () => {
@@ -181,12 +217,26 @@ describe('a dated report', () => {
     expect([none.minDate, none.maxDate]).toEqual([new Date(2000, 0, 1), now()]);
     const read = await opened(source({ read: [new Date(2023, 2, 4, 20)] }, { read: [new Date(2022, 1, 1, 9)] }), BookStatisticsSourceReportID.read);
     expect([read.minDate, read.maxDate]).toEqual([new Date(2022, 1, 1), new Date(2023, 2, 4)]);
-    expect(charts(sectionsOf(read)).map((c) => c.title).slice(0, 2)).toEqual(['Book Read Statistics', 'Pages Read']);
+    expect(
+      charts(sectionsOf(read))
+        .map((c) => c.title)
+        .slice(0, 2),
+    ).toEqual(['Book Read Statistics', 'Pages Read']);
   });
 
   it('lists the purchase sections in their order, without tags', async () => {
     const page = await opened(source({ purchaseDate: new Date(2024, 0, 2), purchasePrice: 5 }), BookStatisticsSourceReportID.purchases);
-    expect(charts(sectionsOf(page)).map((c) => c.key)).toEqual(['purchaseCounts', 'purchasePrices', 'topPurchasePlaces', 'pageCountRanges', 'ratings', 'topAuthorCounts', 'topCategoryCounts', 'topFormats', 'topPublishers']);
+    expect(charts(sectionsOf(page)).map((c) => c.key)).toEqual([
+      'purchaseCounts',
+      'purchasePrices',
+      'topPurchasePlaces',
+      'pageCountRanges',
+      'ratings',
+      'topAuthorCounts',
+      'topCategoryCounts',
+      'topFormats',
+      'topPublishers',
+    ]);
   });
 });
 
@@ -214,11 +264,20 @@ describe('the home page', () => {
     expect(statisticsTileColumns(width)).toBe(columns);
   });
 
-  it('opens each tile\'s report', () => {
+  it("opens each tile's report", () => {
     const home = new AppBooksStatisticsPageState(undefined, globals());
     expect(home.reportIDs.map((id) => home.tileTitle(id))).toEqual([
-      'Book Statistics', 'Purchase Statistics', 'Rating Statistics', 'Read Statistics', 'Reading Statistics',
-      'Top Author Counts', 'Top Category Counts', 'Top Formats', 'Top Publishers', 'Top Purchase Places', 'Top Tag Counts',
+      'Book Statistics',
+      'Purchase Statistics',
+      'Rating Statistics',
+      'Read Statistics',
+      'Reading Statistics',
+      'Top Author Counts',
+      'Top Category Counts',
+      'Top Formats',
+      'Top Publishers',
+      'Top Purchase Places',
+      'Top Tag Counts',
     ]);
     expect(statisticsReportTarget(BookStatisticsReportID.bookStatistics)).toEqual({ sourceReportID: 'added', topReportID: null });
     expect(statisticsReportTarget(BookStatisticsReportID.topTagCounts)).toEqual({ sourceReportID: 'top', topReportID: 'topTagCounts' });

@@ -110,7 +110,8 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
     this.sourceReportID = source;
     const top = args['topReportID'];
     this.topReportID = isBookStatisticsReportID(top) ? top : null;
-    const dateRangeFieldName = source === BookStatisticsSourceReportID.added ? 'dateAdded' : source === BookStatisticsSourceReportID.purchases ? 'purchaseDate' : null;
+    const dateRangeFieldName =
+      source === BookStatisticsSourceReportID.added ? 'dateAdded' : source === BookStatisticsSourceReportID.purchases ? 'purchaseDate' : null;
     this.routeArguments = { ...args, dateRangeFieldName, pageTitle: BookStatisticsReports.getReportSourceTitle(source, this.topReportID) };
   }
 
@@ -253,7 +254,12 @@ export class AppBooksStatisticsTotalsPageState extends AppStatisticsDatesPageBas
           ...this.topSections([BookStatisticsReportID.topPurchasePlaces]),
           ...chart(this.pageRangeChart()),
           ...chart(this.ratingsChart()),
-          ...this.topSections([BookStatisticsReportID.topAuthorCounts, BookStatisticsReportID.topCategoryCounts, BookStatisticsReportID.topFormats, BookStatisticsReportID.topPublishers]),
+          ...this.topSections([
+            BookStatisticsReportID.topAuthorCounts,
+            BookStatisticsReportID.topCategoryCounts,
+            BookStatisticsReportID.topFormats,
+            BookStatisticsReportID.topPublishers,
+          ]),
         ];
       case BookStatisticsSourceReportID.ratings:
         return [{ kind: 'ratingsOption' }, ...chart(this.ratingsChart())];

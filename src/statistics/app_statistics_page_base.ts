@@ -68,12 +68,20 @@ export class AppStatisticsPageBase extends QzPageBase {
     if (progressDialog) await progressDialog.updateValues({ messageText: 'Updating cached data sets...' });
     this.reportCountsCache.clear();
     for (const reportID of reportIDs) {
-      this.reportCountsCache.set(AppStatisticsPageBase.cacheKey(reportID, itemCount, includeAllOthers), fieldCounts.getReportCountsMap(reportID, { includeAllOthers, itemCount }));
+      this.reportCountsCache.set(
+        AppStatisticsPageBase.cacheKey(reportID, itemCount, includeAllOthers),
+        fieldCounts.getReportCountsMap(reportID, { includeAllOthers, itemCount }),
+      );
     }
   }
 
   /** A top-N chart: "Top 10 Authors" when the list was cut, else "Top Authors". */
-  buildReportTopNChart(fieldCounts: BookStatisticsFieldCounts, includeAllOthers: boolean, itemCount: number, reportID: BookStatisticsReportID): StatisticsChartPlan {
+  buildReportTopNChart(
+    fieldCounts: BookStatisticsFieldCounts,
+    includeAllOthers: boolean,
+    itemCount: number,
+    reportID: BookStatisticsReportID,
+  ): StatisticsChartPlan {
     const key = AppStatisticsPageBase.cacheKey(reportID, itemCount, includeAllOthers);
     let map = this.reportCountsCache.get(key);
     if (!map) {
@@ -82,10 +90,19 @@ export class AppStatisticsPageBase extends QzPageBase {
     }
     const name = BookStatisticsReports.reportPluralName(reportID);
     const title = itemCount < map.size ? `Top ${itemCount} ${name}` : `Top ${name}`;
-    return this.buildBarChart({ key: reportID, data: barChartDataFromMap(map), showLegend: true, title, xDataType: QzChartDataType.string, yDataType: QzChartDataType.int });
+    return this.buildBarChart({
+      key: reportID,
+      data: barChartDataFromMap(map),
+      showLegend: true,
+      title,
+      xDataType: QzChartDataType.string,
+      yDataType: QzChartDataType.int,
+    });
   }
 
-  buildBarChart(options: Omit<StatisticsChartPlan, 'additionalInformation'> & { additionalInformation?: readonly StatisticsInformationLine[] }): StatisticsChartPlan {
+  buildBarChart(
+    options: Omit<StatisticsChartPlan, 'additionalInformation'> & { additionalInformation?: readonly StatisticsInformationLine[] },
+  ): StatisticsChartPlan {
     return { ...options, showLegend: options.showLegend && options.data.length > 0, additionalInformation: options.additionalInformation ?? [] };
   }
 }
@@ -145,7 +162,7 @@ export abstract class AppStatisticsDatesPageBase extends AppStatisticsPageBase {
 
   override async initialize(): Promise<void> {
     const dataSource = this.routeArguments['dataSource'];
-    if (!(dataSource instanceof BooksDataSource)) throw new QzException('The statistics page needs the collection\'s data source.');
+    if (!(dataSource instanceof BooksDataSource)) throw new QzException("The statistics page needs the collection's data source.");
     this.dataSource = dataSource;
     this.dataObjectsList = dataSource.allDataObjectsList;
     const fieldName = this.routeArguments['dateRangeFieldName'];
@@ -254,7 +271,11 @@ export abstract class AppStatisticsDatesPageBase extends AppStatisticsPageBase {
   async loadingStatistics(): Promise<void> {
     this.clearDataCaches();
     if (this._createStatisticsSafely() && this.statistics) {
-      await this.statistics.buildStats(this.context, (dialog, parameters) => this.onLoadFieldDataSetsExecute(dialog, parameters), this.getTopReportsToCacheForReport());
+      await this.statistics.buildStats(
+        this.context,
+        (dialog, parameters) => this.onLoadFieldDataSetsExecute(dialog, parameters),
+        this.getTopReportsToCacheForReport(),
+      );
       await this.onLoadingStatisticsAfter();
     } else if (this.mounted && this.loadFailure) {
       await QzMessageDialog.displayError(this.context, { message: this.loadFailure });

@@ -19,7 +19,9 @@ import {
 } from './book_statistics';
 import { BookStatisticsReportID, BookStatisticsReports, BookStatisticsSourceReportID } from './book_statistics_reports';
 
-type BookValues = Partial<Pick<Book, 'Author' | 'categories' | 'format' | 'myRating' | 'pageCount' | 'publisher' | 'purchasePlace' | 'purchasePrice' | 'tags'>> & {
+type BookValues = Partial<
+  Pick<Book, 'Author' | 'categories' | 'format' | 'myRating' | 'pageCount' | 'publisher' | 'purchasePlace' | 'purchasePrice' | 'tags'>
+> & {
   dateAdded?: Date | null;
   purchaseDate?: Date | null;
   read?: [Date, Date, number][];
@@ -153,8 +155,14 @@ describe.each(['UTC', 'America/New_York'])('counting in %s', (zone) => {
     expect(stats.totalPurchasePrice).toBe(20.5);
     expect(stats.averagePurchasePrice).toBe(10.25);
     expect([stats.minPurchasePrice, stats.maxPurchasePrice]).toEqual([8, 12.5]);
-    expect(months(stats.purchasesByMonth.values)).toEqual([['2024-3', 2], ['2024-4', 1]]);
-    expect(months(stats.purchasePricesByMonth.values)).toEqual([['2024-3', 12.5], ['2024-4', 8]]);
+    expect(months(stats.purchasesByMonth.values)).toEqual([
+      ['2024-3', 2],
+      ['2024-4', 1],
+    ]);
+    expect(months(stats.purchasePricesByMonth.values)).toEqual([
+      ['2024-3', 12.5],
+      ['2024-4', 8],
+    ]);
     const $ = (x: number) => QzNumberAPI.formatCurrency(x);
     expect(stats.additionalInformationPurchasePrices()).toBe(
       `You purchased 3 books for a total of ${$(20.5)} with an average price of ${$(10.25)} during the selected dates. The books range in price from ${$(8)} to ${$(12.5)}.`,
@@ -171,26 +179,45 @@ describe.each(['UTC', 'America/New_York'])('counting in %s', (zone) => {
 
   it('read: every finished reading in range counts in its month, the book once', async () => {
     const range: [Date, Date] = [endOfLocalDay(2024, 3, 31), local(2024, 2, 1)];
-    const twice = book({ read: [[local(2024, 2, 1), local(2024, 2, 20), 100], [local(2024, 3, 1), local(2024, 3, 31, 23), 50]] });
+    const twice = book({
+      read: [
+        [local(2024, 2, 1), local(2024, 2, 20), 100],
+        [local(2024, 3, 1), local(2024, 3, 31, 23), 50],
+      ],
+    });
     const outside = book({ read: [[local(2024, 1, 1), local(2024, 1, 31, 23, 59), 10]] });
     const unfinished = book({ reading: [[local(2024, 2, 1), local(2024, 2, 2), 10]] });
     const stats = new BookStatisticsRead(list(twice, outside, unfinished), ...range);
     await run(stats);
-    expect(months(stats.readsByMonth.values)).toEqual([['2024-2', 1], ['2024-3', 1]]);
-    expect(months(stats.pagesReadByMonth.values)).toEqual([['2024-2', 100], ['2024-3', 50]]);
+    expect(months(stats.readsByMonth.values)).toEqual([
+      ['2024-2', 1],
+      ['2024-3', 1],
+    ]);
+    expect(months(stats.pagesReadByMonth.values)).toEqual([
+      ['2024-2', 100],
+      ['2024-3', 50],
+    ]);
     expect(stats.fieldCounts.bookCount).toBe(1);
     expect(stats.buildAdditionalInformation()).toBe('1 books read!');
   });
 
   // Dates are made inside the test, once the zone is set.
   const cases: [string, () => [Date, Date, Date, Date | null], boolean][] = [
-    ['a session over the month boundary counts under its start month', () => [local(2024, 1, 30, 22), local(2024, 2, 2, 1), local(2024, 2, 1), endOfLocalDay(2024, 2, 28)], true],
+    [
+      'a session over the month boundary counts under its start month',
+      () => [local(2024, 1, 30, 22), local(2024, 2, 2, 1), local(2024, 2, 1), endOfLocalDay(2024, 2, 28)],
+      true,
+    ],
     ['a session ending the day before the range', () => [local(2024, 1, 20), local(2024, 1, 31, 23, 59), local(2024, 2, 1), endOfLocalDay(2024, 2, 28)], false],
     ['a session starting the day after the range', () => [local(2024, 3, 1, 0, 30), local(2024, 3, 2), local(2024, 2, 1), endOfLocalDay(2024, 2, 28)], false],
     // A day belongs to the range from its midnight: a range starting late on the last day misses it.
     ["a range starting late on the session's last day", () => [local(2024, 3, 9, 8), local(2024, 3, 10, 9), local(2024, 3, 10, 12), null], false],
     // The next midnight after the 10 March start is 23 hours on in New York, not 24.
-    ['a range starting on the day of the change, the session ending the next morning', () => [local(2024, 3, 9, 8), local(2024, 3, 11, 9), local(2024, 3, 10, 12), null], true],
+    [
+      'a range starting on the day of the change, the session ending the next morning',
+      () => [local(2024, 3, 9, 8), local(2024, 3, 11, 9), local(2024, 3, 10, 12), null],
+      true,
+    ],
     ['a session across the daylight-saving change', () => [local(2024, 3, 9, 23), local(2024, 3, 11, 1), local(2024, 3, 11), endOfLocalDay(2024, 3, 11)], true],
     ['a session over six centuries', () => [local(1500, 1, 1), local(2099, 1, 1), local(2024, 2, 1), endOfLocalDay(2024, 2, 1)], true],
   ];
@@ -218,16 +245,26 @@ describe.each(['UTC', 'America/New_York'])('counting in %s', (zone) => {
 describe('a failing run', () => {
   it('shows the failure on a live page and completes', async () => {
     const stats = new BookStatisticsAll(list(book()));
-    await stats.buildStats({ mounted: true }, async () => {
-      throw new QzException('the cache broke');
-    }, []);
+    await stats.buildStats(
+      { mounted: true },
+      async () => {
+        throw new QzException('the cache broke');
+      },
+      [],
+    );
     expect(presenter.messages.map((m) => m.message)).toEqual([expect.stringContaining('the cache broke')]);
   });
 
   it('passes the failure on when the page is gone', async () => {
     const stats = new BookStatisticsAll(list(book()));
-    await expect(stats.buildStats({ mounted: false }, async () => {
-      throw new QzException('the cache broke');
-    }, [])).rejects.toThrow('the cache broke');
+    await expect(
+      stats.buildStats(
+        { mounted: false },
+        async () => {
+          throw new QzException('the cache broke');
+        },
+        [],
+      ),
+    ).rejects.toThrow('the cache broke');
   });
 });

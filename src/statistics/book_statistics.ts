@@ -21,7 +21,10 @@ export interface BookStatisticsBooks {
   readonly objects: readonly Book[];
 }
 
-export type BookStatisticsFieldDataSetsCallback = (progressDialog: QzProgressDialog, parameters: { reportIDsList: readonly BookStatisticsReportID[] }) => Promise<void>;
+export type BookStatisticsFieldDataSetsCallback = (
+  progressDialog: QzProgressDialog,
+  parameters: { reportIDsList: readonly BookStatisticsReportID[] },
+) => Promise<void>;
 
 export interface BookStatisticsRunOptions {
   /** Milliseconds on a monotonic clock; tests pass their own. */
@@ -104,7 +107,12 @@ export abstract class BookStatisticsBase {
     }
   }
 
-  static createObject(booksList: BookStatisticsBooks, dateEnd: Date | null, dateStart: Date | null, sourceReportID: BookStatisticsSourceReportID): BookStatisticsBase {
+  static createObject(
+    booksList: BookStatisticsBooks,
+    dateEnd: Date | null,
+    dateStart: Date | null,
+    sourceReportID: BookStatisticsSourceReportID,
+  ): BookStatisticsBase {
     switch (sourceReportID) {
       case BookStatisticsSourceReportID.added:
         return new BookStatisticsAdded(booksList, dateEnd, dateStart);
@@ -147,7 +155,12 @@ export abstract class BookStatisticsBase {
    * Counts every book under a progress dialog, then hands the dialog to the
    * callback. A failure is shown to the user while the page is still there.
    */
-  async buildStats(context: QzViewContext | null | undefined, onFieldDataSets: BookStatisticsFieldDataSetsCallback, reportIDs: readonly BookStatisticsReportID[], options: BookStatisticsRunOptions = {}): Promise<void> {
+  async buildStats(
+    context: QzViewContext | null | undefined,
+    onFieldDataSets: BookStatisticsFieldDataSetsCallback,
+    reportIDs: readonly BookStatisticsReportID[],
+    options: BookStatisticsRunOptions = {},
+  ): Promise<void> {
     const clock = options.clock ?? defaultClock;
     const books = this.booksList.objects;
     const dialog = options.progressDialog ?? new QzProgressDialog();

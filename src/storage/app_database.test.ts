@@ -103,7 +103,13 @@ describe('AppDatabase', () => {
     expect(rows[0].json_document).toEqual({ title: 'Title b1' });
     expect(await loadAttachmentValue(rows[0].attachment as QzAttachmentValue)).toEqual(new Uint8Array([1, 2, 3]));
 
-    await store.updateRecord(null, defaultEncryptedColumns, { id: 'b1', deleted: true, attachment: null, json_document: null, last_modified: '2026-02-01T00:00:00.000Z' });
+    await store.updateRecord(null, defaultEncryptedColumns, {
+      id: 'b1',
+      deleted: true,
+      attachment: null,
+      json_document: null,
+      last_modified: '2026-02-01T00:00:00.000Z',
+    });
     expect(await store.queryAllRecords(defaultEncryptedColumns, null, 'Book')).toEqual([]);
     const tomb = await store.queryRecordsWithIDs(['b1']);
     expect([tomb[0].deleted, tomb[0].json_document, tomb[0].attachment, tomb[0].last_modified]).toEqual([1, null, null, '2026-02-01T00:00:00.000Z']);
@@ -213,7 +219,8 @@ describe('AppDatabase', () => {
     const store = await openStore(engine);
     await store.insertRecord(null, null, bookRecord('live'));
     await store.insertRecord(null, null, bookRecord('gone', { deleted: true, type: 'true story' }));
-    const ids = async (condition: string, args: Record<string, unknown>) => (await store.queryRecords(['id'], false, condition, { arguments: args })).map((r) => r.id);
+    const ids = async (condition: string, args: Record<string, unknown>) =>
+      (await store.queryRecords(['id'], false, condition, { arguments: args })).map((r) => r.id);
     expect(await ids('deleted = @deleted', { deleted: true })).toEqual(['gone']);
     expect(await ids('deleted = @deleted', { deleted: false })).toEqual(['live']);
     expect(await ids("type = 'true story'", {})).toEqual(['gone']);
@@ -242,7 +249,9 @@ describe('AppDatabase', () => {
     expect([dialog.currentValue, dialog.maxValue]).toEqual([1100, 1100]);
 
     const streamed: string[][] = [];
-    const same = await store.queryAllRecords(defaultEncryptedColumns, null, 'Book', { onRecords: (batch) => void streamed.push(batch.map((r) => String(r.id))) });
+    const same = await store.queryAllRecords(defaultEncryptedColumns, null, 'Book', {
+      onRecords: (batch) => void streamed.push(batch.map((r) => String(r.id))),
+    });
     expect([streamed.length, streamed.flat()]).toEqual([2, expected]);
     expect(same.map((r) => r.id)).toEqual(expected);
     const refused = store.queryAllRecords(defaultEncryptedColumns, null, 'Book', {
@@ -281,7 +290,9 @@ describe('AppDatabase', () => {
       override async setCurrentValue(value: number): Promise<void> {
         if (!this.killed && value > 0) {
           this.killed = true;
-          const streaming = posts.mock.calls.flatMap(([message], i) => ((message as { kind?: unknown }).kind === 'attachStream' ? [posts.mock.contexts[i] as NodeWorker] : []));
+          const streaming = posts.mock.calls.flatMap(([message], i) =>
+            (message as { kind?: unknown }).kind === 'attachStream' ? [posts.mock.contexts[i] as NodeWorker] : [],
+          );
           for (const thread of new Set(streaming)) void thread.terminate();
         }
         await super.setCurrentValue(value);
@@ -291,7 +302,9 @@ describe('AppDatabase', () => {
     const handed: string[] = [];
     const logged: string[] = [];
     const stopLogging = QzDebugging.addSink((event) => void logged.push(event.message));
-    const rows = await store.queryAllRecords(defaultEncryptedColumns, dialog, 'Book', { onRecords: (batch) => void handed.push(...batch.map((r) => String(r.id))) });
+    const rows = await store.queryAllRecords(defaultEncryptedColumns, dialog, 'Book', {
+      onRecords: (batch) => void handed.push(...batch.map((r) => String(r.id))),
+    });
     stopLogging();
     const expected = records.map((r) => r.id);
     expect([threads.length, dialog.killed, logged.some((m) => m.startsWith('Streaming the Book records'))]).toEqual([3, true, true]);
@@ -304,7 +317,8 @@ describe('AppDatabase', () => {
   it('serves several types from one read-ahead pass until a write ends it', async () => {
     const store = await openStore(engine);
     const row = (id: string, type: string) => bookRecord(id, { type });
-    for (const r of [row('a1', 'A'), row('b1', 'B'), row('a2', 'A'), row('c1', 'C'), row('k1', 'Book')]) await store.insertRecord(null, defaultEncryptedColumns, r);
+    for (const r of [row('a1', 'A'), row('b1', 'B'), row('a2', 'A'), row('c1', 'C'), row('k1', 'Book')])
+      await store.insertRecord(null, defaultEncryptedColumns, r);
     const ids = async (type: string) => (await store.queryAllRecords(defaultEncryptedColumns, null, type)).map((r) => r.id);
     const seen = await store.withRecordsReadAhead(['A', 'B', 'C', 'None'], async () => {
       const first = [await ids('A'), await ids('None'), await ids('Book')];
@@ -321,7 +335,14 @@ describe('AppDatabase', () => {
   it('counts the live rows of the types it is asked to in the same pass, until a write ends it', async () => {
     const store = await openStore(engine);
     const row = (id: string, type: string, extra: Record<string, unknown> = {}) => bookRecord(id, { type, ...extra });
-    for (const r of [row('a1', 'A'), row('k1', 'Book'), row('a2', 'A', { deleted: true }), row('k2', 'Book'), row('k3', 'Book', { deleted: true }), row('x1', 'X')]) {
+    for (const r of [
+      row('a1', 'A'),
+      row('k1', 'Book'),
+      row('a2', 'A', { deleted: true }),
+      row('k2', 'Book'),
+      row('k3', 'Book', { deleted: true }),
+      row('x1', 'X'),
+    ]) {
       await store.insertRecord(null, defaultEncryptedColumns, r);
     }
     const queries = vi.spyOn(store.database!, 'query');
@@ -336,7 +357,11 @@ describe('AppDatabase', () => {
     // Counted by the pass, then in the table: the pass's count is used once.
     expect(await read(async () => [await ids('A'), await total(), countsInTable(), await total(), countsInTable()])).toEqual([['a1'], 2, 0, 2, 1]);
     // A write ends the pass: its count is not used.
-    expect(await read(async () => [await store.insertRecord(null, defaultEncryptedColumns, row('k4', 'Book')), await total(), await ids('A')])).toEqual([true, 3, ['a1']]);
+    expect(await read(async () => [await store.insertRecord(null, defaultEncryptedColumns, row('k4', 'Book')), await total(), await ids('A')])).toEqual([
+      true,
+      3,
+      ['a1'],
+    ]);
     expect(await read(async () => [await ids('None'), await total(), countsInTable()])).toEqual([[], 3, 2]);
     await store.closeDatabase();
   });
@@ -346,7 +371,12 @@ describe('AppDatabase', () => {
     await store.insertRecord(null, null, bookRecord('old'));
     const big = (id: string, mib: number) => bookRecord(id, { attachment: new Uint8Array(mib * 1024 * 1024) });
     const batches: unknown[] = [];
-    await store.batchInsertRecords([big('a', 3), big('b', 3), big('c', 6), bookRecord('old'), bookRecord('d')], (c) => void batches.push(c), new QzProgressDialog(), true);
+    await store.batchInsertRecords(
+      [big('a', 3), big('b', 3), big('c', 6), bookRecord('old'), bookRecord('d')],
+      (c) => void batches.push(c),
+      new QzProgressDialog(),
+      true,
+    );
     expect(batches).toEqual([
       { documentsAdded: 1, documentsDeleted: 0, documentsUpdated: 0 },
       { documentsAdded: 1, documentsDeleted: 0, documentsUpdated: 0 },
@@ -381,7 +411,12 @@ describe('AppDatabase', () => {
   it('reports the ids of a delete chunk that failed and deletes the other chunks', async () => {
     const store = await openStore(engine);
     const ids = Array.from({ length: 1200 }, (_, i) => `d${String(i).padStart(4, '0')}`);
-    await store.batchInsertRecords(ids.map((id) => bookRecord(id)), null, new QzProgressDialog(), true);
+    await store.batchInsertRecords(
+      ids.map((id) => bookRecord(id)),
+      null,
+      new QzProgressDialog(),
+      true,
+    );
     // A row that refuses to go takes its whole chunk with it: the chunk's transaction rolls back.
     await store.database!.execute("CREATE TRIGGER keep_d0700 BEFORE DELETE ON documents WHEN old.id = 'd0700' BEGIN SELECT RAISE(ABORT, 'kept'); END");
     const calls: number[] = [];
@@ -396,7 +431,12 @@ describe('AppDatabase', () => {
   it('deletes in chunks of 500 with progress texts, and stops on cancel', async () => {
     const store = await openStore(engine);
     const ids = Array.from({ length: 1200 }, (_, i) => `d${i}`);
-    await store.batchInsertRecords(ids.map((id) => bookRecord(id)), null, new QzProgressDialog(), true);
+    await store.batchInsertRecords(
+      ids.map((id) => bookRecord(id)),
+      null,
+      new QzProgressDialog(),
+      true,
+    );
     const dialog = new QzProgressDialog();
     const calls: number[] = [];
     await store.batchDeleteRecords(ids, (c) => void calls.push(c.documentsDeleted), { progressDialog: dialog });
@@ -423,8 +463,18 @@ describe('AppDatabase', () => {
       '2024-01-01T00:00:00.000Z',
       'Book',
     ]);
-    await maker.execute('INSERT INTO documents (deleted, id, json_document, last_modified, type) VALUES (0, ?, ?, ?, ?)', ['filter1', filter, '2024-01-01T00:00:00.000Z', 'BookFilter']);
-    await maker.execute('INSERT INTO documents (deleted, id, json_document, last_modified, type) VALUES (0, ?, ?, ?, ?)', ['bad', new Uint8Array([1, 2, 3]), '2024-01-01T00:00:00.000Z', 'Book']);
+    await maker.execute('INSERT INTO documents (deleted, id, json_document, last_modified, type) VALUES (0, ?, ?, ?, ?)', [
+      'filter1',
+      filter,
+      '2024-01-01T00:00:00.000Z',
+      'BookFilter',
+    ]);
+    await maker.execute('INSERT INTO documents (deleted, id, json_document, last_modified, type) VALUES (0, ?, ?, ?, ?)', [
+      'bad',
+      new Uint8Array([1, 2, 3]),
+      '2024-01-01T00:00:00.000Z',
+      'Book',
+    ]);
     await maker.setUserVersion(1);
     const bytes = await engine.exportBytes('/fixture.sqlite');
     await maker.close();
@@ -444,7 +494,7 @@ describe('AppDatabase', () => {
   });
 
   describe('keeping the stored data safe', () => {
-    const otherPhrase = 'Another person\'s phrase, 7 words!';
+    const otherPhrase = "Another person's phrase, 7 words!";
     const v1Columns =
       'CREATE TABLE documents (attachment BLOB, deleted BOOLEAN NOT NULL DEFAULT FALSE, id VARCHAR(30) NOT NULL, json_document BLOB, last_modified DATETIME DEFAULT CURRENT_TIMESTAMP NOT NULL, owner_id VARCHAR(30), type TEXT NOT NULL, PRIMARY KEY (id))';
 
@@ -516,7 +566,12 @@ describe('AppDatabase', () => {
     /** A store of this app with some pages of books, closed, as its bytes. */
     async function storeBytes(): Promise<Uint8Array> {
       const store = await openStore(engine);
-      for (let i = 0; i < 40; i++) await store.insertRecord(null, defaultEncryptedColumns, bookRecord(`b${i}`, { json_document: JSON.stringify({ title: `Title ${i}`, notes: 'n'.repeat(1500) }) }));
+      for (let i = 0; i < 40; i++)
+        await store.insertRecord(
+          null,
+          defaultEncryptedColumns,
+          bookRecord(`b${i}`, { json_document: JSON.stringify({ title: `Title ${i}`, notes: 'n'.repeat(1500) }) }),
+        );
       await store.closeDatabase();
       return fileBytes();
     }
@@ -553,7 +608,11 @@ describe('AppDatabase', () => {
         },
         storeFileTexts.damaged('pagewick_reader_example_com.sqlite'),
       ],
-      ['a file of garbage', async () => Uint8Array.from({ length: 8192 }, (_, i) => (i * 37 + 11) & 255), storeFileTexts.damaged('pagewick_reader_example_com.sqlite')],
+      [
+        'a file of garbage',
+        async () => Uint8Array.from({ length: 8192 }, (_, i) => (i * 37 + 11) & 255),
+        storeFileTexts.damaged('pagewick_reader_example_com.sqlite'),
+      ],
     ])('refuses %s with a message and leaves it as it is', async (_name, make, message) => {
       const bytes = await make();
       await engine.importBytes(path, bytes);
@@ -573,7 +632,11 @@ describe('AppDatabase', () => {
       const cover = randomBytes(64);
       const kept = { title: 'Dune', pageCount: 200, shelf: 'Top', 'Loaned Since': '2023-05-01', nextVersionKey: { nested: [1, 2] } };
       await olderFile(1, [
-        { id: 'b1', document: { ...kept, dateStarted: '2024-03-01T10:00:00.000Z', dateFinished: '2024-03-09T10:00:00.000Z', readNext: true }, attachment: cover },
+        {
+          id: 'b1',
+          document: { ...kept, dateStarted: '2024-03-01T10:00:00.000Z', dateFinished: '2024-03-09T10:00:00.000Z', readNext: true },
+          attachment: cover,
+        },
         { id: 'b2', document: { title: 'Emma', readingsList: [] } },
       ]);
       const file = await engine.open(path);
@@ -641,25 +704,30 @@ describe('AppDatabase', () => {
       });
     });
 
-    it.each([true, false])('ends a batch write at a full disk and reports as failed exactly the records not in the file (insert first: %s)', async (insertFirst) => {
-      const store = await openStore(engine);
-      const db = store.database!;
-      const records = Array.from({ length: 12 }, (_, i) => bookRecord(`r${String(i).padStart(2, '0')}`, { attachment: randomBytes(1024 * 1024) }));
-      // Room for the first batch of four and part of the second.
-      const [{ page_count: pages }] = await db.query('PRAGMA page_count');
-      const [{ page_size: pageSize }] = await db.query('PRAGMA page_size');
-      await db.query(`PRAGMA max_page_count = ${Number(pages) + Math.ceil((6 * 1024 * 1024) / Number(pageSize))}`);
-      let reported = 0;
-      const error = await store.batchInsertRecords(records, (c) => void (reported += c.documentsAdded + c.documentsUpdated), new QzProgressDialog(), insertFirst).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(QzBatchFailedException);
-      expect((error as Error).message).toBe('Not enough storage space on this device to save the books.');
-      const inFile = (await store.queryRecords(['id'], false)).map((r) => String(r.id)).sort();
-      const failed = (error as QzBatchFailedException).failedIds;
-      expect(inFile).toEqual(records.map((r) => r.id).filter((id) => !failed.includes(id)));
-      expect([inFile.length, reported]).toEqual([4, 4]);
-      expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-      await store.closeDatabase();
-    });
+    it.each([true, false])(
+      'ends a batch write at a full disk and reports as failed exactly the records not in the file (insert first: %s)',
+      async (insertFirst) => {
+        const store = await openStore(engine);
+        const db = store.database!;
+        const records = Array.from({ length: 12 }, (_, i) => bookRecord(`r${String(i).padStart(2, '0')}`, { attachment: randomBytes(1024 * 1024) }));
+        // Room for the first batch of four and part of the second.
+        const [{ page_count: pages }] = await db.query('PRAGMA page_count');
+        const [{ page_size: pageSize }] = await db.query('PRAGMA page_size');
+        await db.query(`PRAGMA max_page_count = ${Number(pages) + Math.ceil((6 * 1024 * 1024) / Number(pageSize))}`);
+        let reported = 0;
+        const error = await store
+          .batchInsertRecords(records, (c) => void (reported += c.documentsAdded + c.documentsUpdated), new QzProgressDialog(), insertFirst)
+          .catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(QzBatchFailedException);
+        expect((error as Error).message).toBe('Not enough storage space on this device to save the books.');
+        const inFile = (await store.queryRecords(['id'], false)).map((r) => String(r.id)).sort();
+        const failed = (error as QzBatchFailedException).failedIds;
+        expect(inFile).toEqual(records.map((r) => r.id).filter((id) => !failed.includes(id)));
+        expect([inFile.length, reported]).toEqual([4, 4]);
+        expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+        await store.closeDatabase();
+      },
+    );
 
     it('writes a save that was under way when the account switched into its own file', async () => {
       const store = await openStore(engine);

@@ -9,12 +9,28 @@ import { isRecordSealer } from '../crypto/qz_record_sealer';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzMessageDialog } from '../foundation/interaction/qz_message_dialog';
 import { appNavigatorKey, type QzViewContext } from '../foundation/interaction/qz_view_context';
-import { getSqliteEngine, openDatabaseWithVersion, type QzSqliteConnection, type QzSqliteEngine, type QzSqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite';
+import {
+  getSqliteEngine,
+  openDatabaseWithVersion,
+  type QzSqliteConnection,
+  type QzSqliteEngine,
+  type QzSqliteExecutor,
+  type SqlRow,
+  type SqlValue,
+} from '../platform/sqlite';
 import { QzEventAPI } from '../foundation/qz_event_api';
 import { QzAttachmentCache, QzStoredAttachment } from '../models/qz_stored_attachment';
 import type { JsonMap as RecordMap } from '../foundation/qz_object_api';
 import type { DataObjectStore, DataObjectStreamOptions } from '../models/data_object_store';
-import { appDatabaseVersion, checkColumnName, documentColumns, documentsTableName, isDocumentColumn, loadedColumns, phraseCheckText } from './app_database_schema';
+import {
+  appDatabaseVersion,
+  checkColumnName,
+  documentColumns,
+  documentsTableName,
+  isDocumentColumn,
+  loadedColumns,
+  phraseCheckText,
+} from './app_database_schema';
 import { errorText, lastPathComponent, refuseUnsoundFile, storeFileError } from './app_database_errors';
 import { keepStoreAside, refuseUnreadable, refuseWhileAnyUnreadable, unreadableRecordsMessage } from './app_database_unreadable';
 import { FileAttachmentReader } from './app_database_attachments';
@@ -115,7 +131,12 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
     return resolved;
   }
 
-  async openDatabase(dataEncryptionPhrase: string, databasePathName: string, progressDialog?: QzProgressReporter | null, options: OpenDatabaseOptions = {}): Promise<void> {
+  async openDatabase(
+    dataEncryptionPhrase: string,
+    databasePathName: string,
+    progressDialog?: QzProgressReporter | null,
+    options: OpenDatabaseOptions = {},
+  ): Promise<void> {
     this._endReadAhead();
     if (this.database) await this.closeDatabase(progressDialog);
     if (!dataEncryptionPhrase) throw new QzException('A data encryption phrase is required to open the user database.');
@@ -220,7 +241,12 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
     return String(record.id);
   }
 
-  private static async stored(record: RecordMap, encryptedColumns: QzCryptObject[] | null | undefined, phrase: string | undefined, target: QzSqliteExecutor): Promise<RecordMap> {
+  private static async stored(
+    record: RecordMap,
+    encryptedColumns: QzCryptObject[] | null | undefined,
+    phrase: string | undefined,
+    target: QzSqliteExecutor,
+  ): Promise<RecordMap> {
     const normalised = AppDatabase.normalizeJsonValuesToSqlite(record);
     if (phrase && encryptedColumns && encryptedColumns.length > 0) {
       // A batch of many saves seals its rows together.
@@ -261,7 +287,12 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
     });
   }
 
-  async updateRecord(executor: QzSqliteExecutor | null | undefined, encryptedColumns: QzCryptObject[] | null | undefined, record: RecordMap, options: { eatExceptions?: boolean } = {}): Promise<boolean> {
+  async updateRecord(
+    executor: QzSqliteExecutor | null | undefined,
+    encryptedColumns: QzCryptObject[] | null | undefined,
+    record: RecordMap,
+    options: { eatExceptions?: boolean } = {},
+  ): Promise<boolean> {
     this._endReadAhead();
     try {
       const id = AppDatabase.checkForID(record);
@@ -301,7 +332,12 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
    * Batches are decrypted while the next pages are read, so reading and
    * decryption (on workers where there are any) overlap.
    */
-  async queryAllRecords(encryptedColumns: QzCryptObject[] | null | undefined, progressDialog: QzProgressReporter | null | undefined, documentType: string, options: QueryAllOptions = {}): Promise<RecordMap[]> {
+  async queryAllRecords(
+    encryptedColumns: QzCryptObject[] | null | undefined,
+    progressDialog: QzProgressReporter | null | undefined,
+    documentType: string,
+    options: QueryAllOptions = {},
+  ): Promise<RecordMap[]> {
     // Every page comes from the file open at the start, even if the store is switched meanwhile.
     const database = this.db;
     const phrase = this.dataEncryptionPhrase;
@@ -353,7 +389,11 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
           contentColumns,
           streamProcessors,
           (ports, streamId) =>
-            database.streamRows(`SELECT ${loadedColumns} FROM ${documentsTableName} WHERE type = ? AND deleted = ? ORDER BY id`, [documentType, 0], { streamId, chunkRows: streamChunkRows, ports }),
+            database.streamRows(`SELECT ${loadedColumns} FROM ${documentsTableName} WHERE type = ? AND deleted = ? ORDER BY id`, [documentType, 0], {
+              streamId,
+              chunkRows: streamChunkRows,
+              ports,
+            }),
           async (decrypted, unreadable) => {
             this._withAttachmentHandles(decrypted, database);
             for (const row of [...decrypted, ...unreadable]) streamed.add(String(row.id));
@@ -424,7 +464,12 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
   }
 
   /** `queryAllRecords` with its rows handed to `onRecords` as they are decrypted. */
-  async streamAllRecords(encryptedColumns: QzCryptObject[] | null | undefined, progressDialog: QzProgressReporter | null | undefined, documentType: string, options: DataObjectStreamOptions): Promise<void> {
+  async streamAllRecords(
+    encryptedColumns: QzCryptObject[] | null | undefined,
+    progressDialog: QzProgressReporter | null | undefined,
+    documentType: string,
+    options: DataObjectStreamOptions,
+  ): Promise<void> {
     await this.queryAllRecords(encryptedColumns, progressDialog, documentType, options);
   }
 
@@ -466,7 +511,11 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
 
   // Keyset paging in id order: no row is skipped or read twice. With `onBatch`,
   // the rows go out in batches as they are read instead.
-  private async _fetchRecords(database: QzSqliteConnection, documentTypes: string | readonly string[], onBatch?: (rows: RecordMap[]) => void): Promise<RecordMap[]> {
+  private async _fetchRecords(
+    database: QzSqliteConnection,
+    documentTypes: string | readonly string[],
+    onBatch?: (rows: RecordMap[]) => void,
+  ): Promise<RecordMap[]> {
     const types = typeof documentTypes === 'string' ? [documentTypes] : [...documentTypes];
     const typeCondition = types.length === 1 ? 'type = ?' : `type IN (${types.map(() => '?').join(', ')})`;
     const result: RecordMap[] = [];
@@ -475,8 +524,14 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
     for (;;) {
       const page: SqlRow[] =
         lastId === undefined
-          ? await database.query(`SELECT ${loadedColumns} FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? ORDER BY id LIMIT ${pageSize}`, [...types, 0])
-          : await database.query(`SELECT ${loadedColumns} FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? AND id > ? ORDER BY id LIMIT ${pageSize}`, [...types, 0, lastId]);
+          ? await database.query(`SELECT ${loadedColumns} FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? ORDER BY id LIMIT ${pageSize}`, [
+              ...types,
+              0,
+            ])
+          : await database.query(
+              `SELECT ${loadedColumns} FROM ${documentsTableName} WHERE ${typeCondition} AND deleted = ? AND id > ? ORDER BY id LIMIT ${pageSize}`,
+              [...types, 0, lastId],
+            );
       this._withAttachmentHandles(page, database);
       const target = onBatch ? batch : result;
       // The engine hands out fresh rows; they are the caller's to change.
@@ -532,7 +587,11 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
    * has, with one scan of the table: it counts and notes where the rows of the
    * listed types are, which are then read by their place.
    */
-  private async _fetchReadAhead(database: QzSqliteConnection, documentTypes: readonly string[], countTypes: readonly string[]): Promise<{ rows: RecordMap[]; counts: Map<string, number> }> {
+  private async _fetchReadAhead(
+    database: QzSqliteConnection,
+    documentTypes: readonly string[],
+    countTypes: readonly string[],
+  ): Promise<{ rows: RecordMap[]; counts: Map<string, number> }> {
     const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
     const scanned = [...new Set([...documentTypes, ...countTypes])];
     const listed = documentTypes.length > 0 ? `type IN (${marks(documentTypes.length)})` : '0';
@@ -575,7 +634,12 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
   }
 
   /** Rows as stored. `condition` is a code constant; every outside value goes in `args`. */
-  async queryRecords(columns: string[] | null | undefined, addRecordSize: boolean, condition?: string | null, options: { arguments?: Record<string, unknown> } = {}): Promise<RecordMap[]> {
+  async queryRecords(
+    columns: string[] | null | undefined,
+    addRecordSize: boolean,
+    condition?: string | null,
+    options: { arguments?: Record<string, unknown> } = {},
+  ): Promise<RecordMap[]> {
     try {
       const selected = columns && columns.length > 0 ? columns.map(checkColumnName) : ['*'];
       if (addRecordSize) {
@@ -650,7 +714,12 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
    * Writes records (their content columns already in stored form) in batches
    * of at most 5 MiB, one transaction each; see `batchInsertRecords`.
    */
-  async batchInsertRecords(records: RecordMap[], batchCallback: BatchCallback | null | undefined, progressDialog: QzProgressReporter, insertFirst: boolean): Promise<void> {
+  async batchInsertRecords(
+    records: RecordMap[],
+    batchCallback: BatchCallback | null | undefined,
+    progressDialog: QzProgressReporter,
+    insertFirst: boolean,
+  ): Promise<void> {
     this._endReadAhead();
     if (records.length === 0) return;
     this._refuseUnreadable(records.map((r) => String(r.id)));
@@ -658,7 +727,11 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
   }
 
   /** Removes rows in chunks of 500, one transaction each; failed chunks are reported at the end. */
-  async batchDeleteRecords(ids: string[], batchCallback: BatchCallback | null | undefined, options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
+  async batchDeleteRecords(
+    ids: string[],
+    batchCallback: BatchCallback | null | undefined,
+    options: { progressDialog?: QzProgressReporter | null } = {},
+  ): Promise<void> {
     this._endReadAhead();
     this._refuseUnreadable(ids);
     await batchDeleteRecords(this.db, ids, batchCallback, options);
@@ -726,5 +799,3 @@ export class AppDatabase extends QzChangeNotifier implements DataObjectStore {
     return normalizeJsonValuesToSqlite(record);
   }
 }
-
-

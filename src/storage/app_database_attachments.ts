@@ -70,7 +70,9 @@ export class FileAttachmentReader implements QzAttachmentReader {
     try {
       return await QzCrypt.decryptBinaryObject(phrase, stored);
     } catch (error) {
-      throw new QzException(`The picture of record ${recordId} could not be opened with your data encryption phrase.`, { extraInformation: { cause: errorText(error) } });
+      throw new QzException(`The picture of record ${recordId} could not be opened with your data encryption phrase.`, {
+        extraInformation: { cause: errorText(error) },
+      });
     }
   }
 }

@@ -21,7 +21,13 @@ export const maxBatchBytes = 5 * 1024 * 1024;
  * nothing. Records not written are reported at the end with their ids; a
  * full device ends the whole write.
  */
-export async function batchInsertRecords(database: QzSqliteConnection, records: RecordMap[], batchCallback: BatchCallback | null | undefined, progressDialog: QzProgressReporter, insertFirst: boolean): Promise<void> {
+export async function batchInsertRecords(
+  database: QzSqliteConnection,
+  records: RecordMap[],
+  batchCallback: BatchCallback | null | undefined,
+  progressDialog: QzProgressReporter,
+  insertFirst: boolean,
+): Promise<void> {
   const template = `${insertFirst ? 'Inserting / Updating' : 'Updating / Inserting'} documents {documentsProcessed} of {documentsCount}...`;
   const message = (processed: number) => QzStringAPI.formatMessage(template, { documentsProcessed: processed, documentsCount: records.length });
   await progressDialog.updateValues({ messageText: message(0), showCancelButton: true, showProgressBar: true, currentValue: 0, maxValue: records.length });
@@ -79,7 +85,12 @@ export async function batchInsertRecords(database: QzSqliteConnection, records: 
 }
 
 /** Removes rows in chunks of 500, one transaction each; failed chunks are reported at the end. */
-export async function batchDeleteRecords(database: QzSqliteConnection, ids: string[], batchCallback: BatchCallback | null | undefined, options: { progressDialog?: QzProgressReporter | null } = {}): Promise<void> {
+export async function batchDeleteRecords(
+  database: QzSqliteConnection,
+  ids: string[],
+  batchCallback: BatchCallback | null | undefined,
+  options: { progressDialog?: QzProgressReporter | null } = {},
+): Promise<void> {
   const progressDialog = options.progressDialog ?? undefined;
   const template = 'Deleting local documents {documentsProcessed} of {documentsCount}...';
   const message = (processed: number) => QzStringAPI.formatMessage(template, { documentsProcessed: processed, documentsCount: ids.length });

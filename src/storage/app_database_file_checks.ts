@@ -7,7 +7,15 @@ import { QzCrypt, QzCryptObject, QzCryptObjectType } from '../crypto/qz_crypt';
 import type { QzProgressReporter } from '../foundation/interaction/qz_progress_reporter';
 import { QzObjectAPI, type JsonMap as RecordMap } from '../foundation/qz_object_api';
 import type { QzSqliteConnection, QzSqliteExecutor, SqlValue } from '../platform/sqlite';
-import { createCheckTableSql, createIndexSql, createOwnerTableSql, createTableSql, documentsTableName, phraseCheckText, phraseProbeRows } from './app_database_schema';
+import {
+  createCheckTableSql,
+  createIndexSql,
+  createOwnerTableSql,
+  createTableSql,
+  documentsTableName,
+  phraseCheckText,
+  phraseProbeRows,
+} from './app_database_schema';
 import { wrongPhraseMessage } from './app_database_errors';
 import { upgradeBookDocumentToVersion2 } from './app_database_upgrade';
 
@@ -111,15 +119,20 @@ export async function upgradeDatabase(
  * keys of a later version) stays as it was, and so does the rest of the row.
  */
 async function upgradeDatabaseToVersion2(tx: QzSqliteExecutor, phrase: string, progressDialog?: QzProgressReporter | null): Promise<void> {
-  const rows = (await tx.query(`SELECT id, json_document FROM ${documentsTableName} WHERE type = ? AND deleted <> ? ORDER BY id`, ['Book', 1])).map(
-    (r) => ({ ...r }),
-  );
+  const rows = (await tx.query(`SELECT id, json_document FROM ${documentsTableName} WHERE type = ? AND deleted <> ? ORDER BY id`, ['Book', 1])).map((r) => ({
+    ...r,
+  }));
   if (rows.length === 0) return;
   const columns = [new QzCryptObject('json_document', QzCryptObjectType.json)];
   // Rows that do not open stay in the file unchanged.
   await QzCrypt.decryptRecords(phrase, rows, columns, [], { progressDialog: progressDialog ?? undefined });
   if (progressDialog) {
-    await progressDialog.updateValues({ currentValue: 0, maxValue: rows.length, messageText: 'Updating Books to database version 2.0...', showProgressBar: true });
+    await progressDialog.updateValues({
+      currentValue: 0,
+      maxValue: rows.length,
+      messageText: 'Updating Books to database version 2.0...',
+      showProgressBar: true,
+    });
   }
   for (let i = 0; i < rows.length; i++) {
     if (i % 10 === 0 && progressDialog) await progressDialog.setCurrentValue(i);

@@ -8,7 +8,7 @@ export const appDatabaseVersion = 2;
 export const documentColumns = ['attachment', 'deleted', 'id', 'json_document', 'last_modified', 'owner_id', 'type'] as const;
 // A load reads whether a row has an attachment, not the attachment: a cover is
 // read and opened when a view first shows it.
-export const loadedColumns = "id, type, deleted, last_modified, owner_id, json_document, (attachment IS NOT NULL) AS attachment";
+export const loadedColumns = 'id, type, deleted, last_modified, owner_id, json_document, (attachment IS NOT NULL) AS attachment';
 
 /** The book's (and every record's) content columns as the store encrypts them. */
 export const defaultEncryptedColumns: QzCryptObject[] = [

@@ -57,22 +57,48 @@ describe('staging fetched records', () => {
     await store().stageRecords([row('01a')]);
     await store().applyStaged({});
     await store().stageRecords([row('01b')]);
-    const refused = store().applyStaged({ removeLiveRows: true, records: [row('01c')], beforeCommit: async () => Promise.reject(new Error('a package did not open')) });
+    const refused = store().applyStaged({
+      removeLiveRows: true,
+      records: [row('01c')],
+      beforeCommit: async () => Promise.reject(new Error('a package did not open')),
+    });
     await expect(refused).rejects.toThrow('a package did not open');
     expect((await store().queryRecords(['id'], false)).map((r) => r.id)).toEqual(['01a']);
     await store().stageRecords([row('01b')]);
-    expect(await store().applyStaged({ removeLiveRows: true, records: [row('01c'), row('01a', { json_document: bytes(9) })] })).toEqual({ documentsAdded: 3, documentsDeleted: 1, documentsUpdated: 0 });
+    expect(await store().applyStaged({ removeLiveRows: true, records: [row('01c'), row('01a', { json_document: bytes(9) })] })).toEqual({
+      documentsAdded: 3,
+      documentsDeleted: 1,
+      documentsUpdated: 0,
+    });
     const rows = (await store().queryRecords(['id', 'json_document'], false)).map((r) => [r.id, r.json_document]);
-    expect(rows.sort((a, b) => String(a[0]).localeCompare(String(b[0])))).toEqual([['01a', bytes(9)], ['01b', bytes(1, 2, 3)], ['01c', bytes(1, 2, 3)]]);
+    expect(rows.sort((a, b) => String(a[0]).localeCompare(String(b[0])))).toEqual([
+      ['01a', bytes(9)],
+      ['01b', bytes(1, 2, 3)],
+      ['01c', bytes(1, 2, 3)],
+    ]);
   });
 
   // Rows already stored, rows staged in earlier calls and rows handed to the apply: each id counted once.
   it.each([
     ['an empty table', [], ['01a', '01b'], ['01c', '01d'], {}, { documentsAdded: 4, documentsDeleted: 0, documentsUpdated: 0 }],
     ['stored ids among both', ['01a', '01x'], ['01a', '01b'], ['01x', '01c'], {}, { documentsAdded: 2, documentsDeleted: 0, documentsUpdated: 2 }],
-    ['an id staged and handed again, and twice in one call', [], ['01a', '01b'], ['01b', '01b', '01c'], {}, { documentsAdded: 3, documentsDeleted: 0, documentsUpdated: 0 }],
+    [
+      'an id staged and handed again, and twice in one call',
+      [],
+      ['01a', '01b'],
+      ['01b', '01b', '01c'],
+      {},
+      { documentsAdded: 3, documentsDeleted: 0, documentsUpdated: 0 },
+    ],
     ['more staged than handed', ['01z'], ['01a', '01b', '01c'], ['01c', '01z'], {}, { documentsAdded: 3, documentsDeleted: 0, documentsUpdated: 1 }],
-    ['a restore over a live row and a tombstone', ['01a', '01t'], ['01a'], ['01t'], { removeLiveRows: true }, { documentsAdded: 1, documentsDeleted: 1, documentsUpdated: 1 }],
+    [
+      'a restore over a live row and a tombstone',
+      ['01a', '01t'],
+      ['01a'],
+      ['01t'],
+      { removeLiveRows: true },
+      { documentsAdded: 1, documentsDeleted: 1, documentsUpdated: 1 },
+    ],
   ])('counts what the apply adds and updates: %s', async (_name, stored, staged, handed, options, counts) => {
     await store().stageRecords(stored.map((id) => row(id, { deleted: id === '01t', json_document: bytes(0) })));
     await store().applyStaged({});

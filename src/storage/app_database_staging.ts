@@ -17,7 +17,10 @@ const rowsPerBatch = 1000;
 const rowsPerStatement = 100;
 const rowValues = `(${documentColumns.map(() => '?').join(', ')})`;
 const rowsSql = (rows: number) => Array.from({ length: rows }, () => rowValues).join(', ');
-const assignments = documentColumns.filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`).join(', ');
+const assignments = documentColumns
+  .filter((c) => c !== 'id')
+  .map((c) => `${c} = excluded.${c}`)
+  .join(', ');
 const upsert = `ON CONFLICT(id) DO UPDATE SET ${assignments}`;
 
 /** How a batch of rows is written: into the staging table, or straight into the documents table. */
@@ -150,7 +153,9 @@ async function unstagedIdCount(tx: QzSqliteExecutor, records: readonly RecordMap
     for (const row of await tx.query(`SELECT id FROM ${stagingTableName}`)) ids.delete(row.id);
     return ids.size;
   }
-  const [staged] = await tx.query(`SELECT count(*) AS n FROM json_each(?) j WHERE EXISTS (SELECT 1 FROM ${stagingTableName} s WHERE s.id = j.value)`, [JSON.stringify([...ids])]);
+  const [staged] = await tx.query(`SELECT count(*) AS n FROM json_each(?) j WHERE EXISTS (SELECT 1 FROM ${stagingTableName} s WHERE s.id = j.value)`, [
+    JSON.stringify([...ids]),
+  ]);
   return ids.size - Number(staged?.n ?? 0);
 }
 

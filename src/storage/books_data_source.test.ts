@@ -37,7 +37,6 @@ afterEach(async () => {
 
 type BookValues = Partial<Book> & { title: string };
 
-
 /** Stores the books (and filters), then loads a data source with empty page preferences. */
 async function loaded(books: BookValues[], preferences: Record<string, unknown> = {}, filters: DataObjectFilter[] = []): Promise<BooksDataSource> {
   const store = new BooksList('Book', null, true);
@@ -56,10 +55,14 @@ const titles = (ds: BooksDataSource) => ds.filteredDataObjectsList.objects.map((
 function events(ds: BooksDataSource, ...ids: E[]): string[] {
   const seen: string[] = [];
   for (const id of ids) {
-    ds.filteredDataObjectsList.eventManager.addEvent(async ({ dataObject }) => {
-      const title = dataObject?.getFieldValue('title');
-      seen.push(`${id}${title ? `:${String(title)}` : ''}`);
-    }, id, 'Test');
+    ds.filteredDataObjectsList.eventManager.addEvent(
+      async ({ dataObject }) => {
+        const title = dataObject?.getFieldValue('title');
+        seen.push(`${id}${title ? `:${String(title)}` : ''}`);
+      },
+      id,
+      'Test',
+    );
   }
   return seen;
 }
@@ -67,7 +70,12 @@ function events(ds: BooksDataSource, ...ids: E[]): string[] {
 describe('BooksDataSource loading and preferences', () => {
   it('shows every record in Author then title order after the first run, which raises afterDataLoaded on both lists', async () => {
     const store = new BooksList('Book', null, true);
-    for (const [title, Author] of [['Zoo', 'Adams'], ['Emma', 'Austen'], ['Alpha', 'Adams']]) await store.addObject(newBook(title, { Author }));
+    for (const [title, Author] of [
+      ['Zoo', 'Adams'],
+      ['Emma', 'Austen'],
+      ['Alpha', 'Adams'],
+    ])
+      await store.addObject(newBook(title, { Author }));
     const ds = new BooksDataSource();
     await ds.loadAll();
     const seen: string[] = [];
@@ -83,7 +91,17 @@ describe('BooksDataSource loading and preferences', () => {
   it('loads the user-defined columns first, then the records, the view objects, the two single layouts and the sorts', async () => {
     const ds = new BooksDataSource();
     const order: string[] = [];
-    const lists = [ds.userDefinedColumnsList, ds.allDataObjectsList, ds.editLayoutsList, ds.filtersList, ds.gridLayoutsList, ds.listviewLayoutsList, ds.masonryGridLayoutsList, ds.searchesList, ds.sortsList];
+    const lists = [
+      ds.userDefinedColumnsList,
+      ds.allDataObjectsList,
+      ds.editLayoutsList,
+      ds.filtersList,
+      ds.gridLayoutsList,
+      ds.listviewLayoutsList,
+      ds.masonryGridLayoutsList,
+      ds.searchesList,
+      ds.sortsList,
+    ];
     for (const list of lists) {
       const real = list.loadAll.bind(list);
       vi.spyOn(list, 'loadAll').mockImplementation(async (options) => {
@@ -121,14 +139,25 @@ describe('BooksDataSource loading and preferences', () => {
     ['a stored quick sort that does not read', { SimpleSort: { caseInsensitive: false, columnName: 'title', sortIndex: 0, sortOrder: 9 } }],
   ])('falls back to all records for %s', async (_name, preferences) => {
     const ds = await loaded([{ title: 'Dune' }, { title: 'Emma' }], preferences);
-    expect([ds.currentFilterID, ds.currentSortID, ds.currentSearchID, ds.simpleSort, ds.simpleFilter?.allObjects, titles(ds).length]).toEqual([null, null, null, null, true, 2]);
+    expect([ds.currentFilterID, ds.currentSortID, ds.currentSearchID, ds.simpleSort, ds.simpleFilter?.allObjects, titles(ds).length]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      true,
+      2,
+    ]);
   });
 
   it('counts the stored records it could not read', async () => {
     const store = AppGlobalObjects.instance.appDatabase;
     const stored = { type: 'Book', deleted: false, last_modified: '2026-01-01T00:00:00.000Z' };
     await store.insertRecord(null, [], { ...stored, id: 'clear-text', json_document: '{"title":"Emma"}' });
-    await store.insertRecord(null, [], { ...stored, id: 'foreign', json_document: await QzCrypt.encryptString('{"title":"Dune"}', `${testPhrase} of another device`) });
+    await store.insertRecord(null, [], {
+      ...stored,
+      id: 'foreign',
+      json_document: await QzCrypt.encryptString('{"title":"Dune"}', `${testPhrase} of another device`),
+    });
     const ds = await loaded([{ title: 'Anathem' }]);
     expect(titles(ds)).toEqual(['Anathem']);
     expect([ds.unreadableRecordCount, ds.allDataObjectsList.unreadableRecordIds.sort()]).toEqual([2, ['clear-text', 'foreign']]);
@@ -139,7 +168,10 @@ describe('BooksDataSource loading and preferences', () => {
   });
 
   it('writes its choices into the page preferences and reads them back', async () => {
-    const ds = await loaded([{ title: 'Dune', genre: 'SF' }, { title: 'Emma', genre: 'Novel' }]);
+    const ds = await loaded([
+      { title: 'Dune', genre: 'SF' },
+      { title: 'Emma', genre: 'Novel' },
+    ]);
     await ds.applySimpleFilter(new SimpleFilter({ columnName: 'genre', filterValue: 'SF' }));
     await ds.applySimpleSort(new ColumnSort(false, 'title', 0, SortOrder.Descending));
     const map: Record<string, unknown> = {};
@@ -220,7 +252,9 @@ describe('BooksDataSource filtering and sorting', () => {
 
   it('orders by a stored sort over the quick filter, and back to the default order without one', async () => {
     const ds = await loaded([...books, { title: 'D', genre: 'Fantasy', purchaseDate: day(9, 1) }]);
-    await new DataObjectSortsList('BookSort', null, true).addObject(DataObjectSort.initialize('BookSort', [new ColumnSort(false, 'purchaseDate', 0, SortOrder.Descending)], 'Newest'));
+    await new DataObjectSortsList('BookSort', null, true).addObject(
+      DataObjectSort.initialize('BookSort', [new ColumnSort(false, 'purchaseDate', 0, SortOrder.Descending)], 'Newest'),
+    );
     await ds.loadAll();
     await ds.loadPreferences({ SimpleFilter: { allObjects: false, columnName: 'genre', value: 'Fantasy' } });
     const seen = events(ds, E.afterRefresh);
@@ -355,7 +389,11 @@ describe('BooksDataSource filtering and sorting', () => {
 
   it('answers whether a record shows a text in a field, and false for no fields', async () => {
     const ds = await loaded([{ title: 'Dune', isbn_13: '9780441172719' }]);
-    expect([ds.isObjectInDataSource({}), ds.isObjectInDataSource({ isbn_13: '9780441172719' }), ds.isObjectInDataSource({ isbn_13: '1' })]).toEqual([false, true, false]);
+    expect([ds.isObjectInDataSource({}), ds.isObjectInDataSource({ isbn_13: '9780441172719' }), ds.isObjectInDataSource({ isbn_13: '1' })]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 });
 
@@ -364,7 +402,9 @@ describe('BooksDataSource columns, grid and layouts', () => {
     const ds = await loaded([{ title: 'Dune' }]);
     expect(ds.visibleColumns.map((c) => c.name)).toEqual(['image', 'title', 'Author', 'genre']);
     const layouts = new DataObjectLayoutsList('BookGridLayout', null, true);
-    await layouts.addObject(DataObjectLayout.initialize('BookGridLayout', [new ColumnLayout('gone', true, true, 0), new ColumnLayout('title', true, true, 1)], 'Mine'));
+    await layouts.addObject(
+      DataObjectLayout.initialize('BookGridLayout', [new ColumnLayout('gone', true, true, 0), new ColumnLayout('title', true, true, 1)], 'Mine'),
+    );
     await ds.gridLayoutsList.loadAll();
     ds.applyGridLayout(ds.gridLayoutsList.objects[0].id);
     expect(ds.visibleColumns.map((c) => c.name)).toEqual(['title']);
@@ -372,15 +412,25 @@ describe('BooksDataSource columns, grid and layouts', () => {
   });
 
   it('numbers the rows from 1 in the order shown', async () => {
-    const ds = await loaded([{ title: 'B', Author: 'X' }, { title: 'A', Author: 'X' }]);
+    const ds = await loaded([
+      { title: 'B', Author: 'X' },
+      { title: 'A', Author: 'X' },
+    ]);
     ds.visibleColumns = [QzGridColumns.createRowNumberColumn(), ds.getColumnByName('title')!];
     ds.buildDataGridRows();
-    expect(ds.dataGridRows.map((r) => r.cells.map((c) => c.value))).toEqual([[1, 'A'], [2, 'B']]);
+    expect(ds.dataGridRows.map((r) => r.cells.map((c) => c.value))).toEqual([
+      [1, 'A'],
+      [2, 'B'],
+    ]);
   });
 
   it('reads a list-view layout in visual order and leaves the stored layout sorted', async () => {
     const ds = await loaded([]);
-    const layout = DataObjectLayout.initialize('BookListviewLayout', [new ColumnLayout('genre', false, true, 2), new ColumnLayout('title', true, false, 0)], 'Cards');
+    const layout = DataObjectLayout.initialize(
+      'BookListviewLayout',
+      [new ColumnLayout('genre', false, true, 2), new ColumnLayout('title', true, false, 0)],
+      'Cards',
+    );
     await ds.listviewLayoutsList.addObject(layout);
     await ds.applyListviewLayout(layout.id);
     expect(ds.currentListviewLayoutColumns?.map((c) => [c.name, c.listviewShowIcon, c.listviewShowTitle])).toEqual([
@@ -403,7 +453,19 @@ describe('BooksDataSource columns, grid and layouts', () => {
   it.each([[null], ['Default Layout']])('gives the default edit groups for %j, ending with "Unused Fields"', async (id) => {
     const ds = await loaded([]);
     const groups = ds.getEditLayout(id).groups;
-    expect(groups.map((g) => g.title)).toEqual(['Book Info', 'Identification', 'Other Info', 'Reading Progress', 'What I Think', 'Publication', 'Contributors', 'Purchase Info', 'Borrowed Info', 'Lookup Service', 'Unused Fields']);
+    expect(groups.map((g) => g.title)).toEqual([
+      'Book Info',
+      'Identification',
+      'Other Info',
+      'Reading Progress',
+      'What I Think',
+      'Publication',
+      'Contributors',
+      'Purchase Info',
+      'Borrowed Info',
+      'Lookup Service',
+      'Unused Fields',
+    ]);
   });
 
   it('refuses an edit layout id that names no layout', async () => {
@@ -413,21 +475,48 @@ describe('BooksDataSource columns, grid and layouts', () => {
 
   it('starts a search with all fields and the default search columns when the search does not exist', async () => {
     const ds = await loaded([]);
-    expect(ds.getCustomSearchColumns('gone').map((c) => c.name)).toEqual(['All Fields', 'title', 'Author', 'Additional Authors', 'series', 'categories', 'tags']);
+    expect(ds.getCustomSearchColumns('gone').map((c) => c.name)).toEqual([
+      'All Fields',
+      'title',
+      'Author',
+      'Additional Authors',
+      'series',
+      'categories',
+      'tags',
+    ]);
   });
 
   it('offers the columns marked as quick sorts, by title, without a quick-sort layout', async () => {
     const ds = await loaded([]);
-    const expected = ds.dataColumns.filter((c) => c.isSimpleSort).map((c) => c.title).sort();
+    const expected = ds.dataColumns
+      .filter((c) => c.isSimpleSort)
+      .map((c) => c.title)
+      .sort();
     expect(ds.simpleSortsDataColumns.map((c) => c.title)).toEqual(expected);
   });
 
   it.each([
-    ['quick-filter', (ds: BooksDataSource) => ds.simpleFiltersLayout, (ds: BooksDataSource) => ds.simpleFiltersDataColumns, (ds: BooksDataSource) => ds.markSimpleFiltersDataColumns(), (c: QzDataColumn) => [c.simpleFilterVisible, c.simpleFilterIndex]],
-    ['quick-sort', (ds: BooksDataSource) => ds.simpleSortsLayout, (ds: BooksDataSource) => ds.simpleSortsDataColumns, (ds: BooksDataSource) => ds.markSimpleSortsDataColumns(), (c: QzDataColumn) => [c.simpleSortVisible, c.simpleSortIndex, c.sortOrder]],
+    [
+      'quick-filter',
+      (ds: BooksDataSource) => ds.simpleFiltersLayout,
+      (ds: BooksDataSource) => ds.simpleFiltersDataColumns,
+      (ds: BooksDataSource) => ds.markSimpleFiltersDataColumns(),
+      (c: QzDataColumn) => [c.simpleFilterVisible, c.simpleFilterIndex],
+    ],
+    [
+      'quick-sort',
+      (ds: BooksDataSource) => ds.simpleSortsLayout,
+      (ds: BooksDataSource) => ds.simpleSortsDataColumns,
+      (ds: BooksDataSource) => ds.markSimpleSortsDataColumns(),
+      (c: QzDataColumn) => [c.simpleSortVisible, c.simpleSortIndex, c.sortOrder],
+    ],
   ])('reads the %s columns in layout order without touching a column; marking sets what the chooser edits', async (_name, layout, read, mark, marks) => {
     const ds = await loaded([]);
-    layout(ds).columnLayoutsList.push(new ColumnLayout('genre', true, true, 1), new ColumnLayout('gone', true, true, 0), new ColumnLayout('title', true, true, 0));
+    layout(ds).columnLayoutsList.push(
+      new ColumnLayout('genre', true, true, 1),
+      new ColumnLayout('gone', true, true, 0),
+      new ColumnLayout('title', true, true, 0),
+    );
     ds.getColumnByName('genre')!.sortOrder = SortOrder.Descending;
     const untouched = ds.dataColumns.map(marks);
     expect(read(ds).map((c) => c.name)).toEqual(['title', 'genre']);
@@ -479,7 +568,10 @@ describe('BooksDataSource lookup of a new book', () => {
     expect([book.title, titles(ds).sort(), seen]).toEqual(['Dune', ['Dune', 'Emma'], ['afterAdd:Dune', 'updateCounts']]);
 
     const raw = await AppGlobalObjects.instance.appDatabase.queryRecords(null, false, 'type = @type', { arguments: { type: 'Book' } });
-    expect(raw.map((row) => [row.id === book.id, new TextDecoder().decode((row.json_document as Uint8Array).subarray(0, 4))]).sort()).toEqual([[false, 'QzCR'], [true, 'QzCR']]);
+    expect(raw.map((row) => [row.id === book.id, new TextDecoder().decode((row.json_document as Uint8Array).subarray(0, 4))]).sort()).toEqual([
+      [false, 'QzCR'],
+      [true, 'QzCR'],
+    ]);
     const fresh = new BooksDataSource();
     await fresh.loadAll();
     expect(fresh.allDataObjectsList.getObjectByID(book.id)?.getFieldValue('isbn_13')).toBe('9780441172719');
@@ -490,9 +582,13 @@ describe('BooksDataSource lookup of a new book', () => {
     BooksDataSource.bookRowLookup = async (_parameters, row) => {
       row.addColumnWithValue('title', 'Dune');
     };
-    ds.allDataObjectsList.eventManager.addEvent(async () => {
-      throw new Error('The disk is full');
-    }, E.beforeAdd, 'Test');
+    ds.allDataObjectsList.eventManager.addEvent(
+      async () => {
+        throw new Error('The disk is full');
+      },
+      E.beforeAdd,
+      'Test',
+    );
     expect(await ds.lookupAndCreateObject('9780441172719')).toBeUndefined();
     expect([fx.errors(), ds.allDataObjectCount]).toEqual([[expect.stringContaining('The disk is full')], 0]);
   });
@@ -515,7 +611,12 @@ describe('BooksDataSource game accessors and the manager', () => {
 
   it('gives the placeholder cover for an empty filtered list', async () => {
     const ds = new BooksDataSource();
-    expect(await ds.getFilteredDataObjectImageProvider(0)).toMatchObject({ kind: 'generated', title: 'There are No Books In Filtered List!', width: 720, height: 960 });
+    expect(await ds.getFilteredDataObjectImageProvider(0)).toMatchObject({
+      kind: 'generated',
+      title: 'There are No Books In Filtered List!',
+      width: 720,
+      height: 960,
+    });
   });
 
   it('keeps a data source added twice once', () => {

@@ -148,7 +148,9 @@ export function recordContextMenu<T extends DataObjectBase, D>(
 ): QzContextMenuEntry[] | undefined {
   const offered = dataObjectCommands.filter((command) => command.menu !== 'none' && isMenuCommandEnabled(command, list, object));
   const text = (command: DataObjectCommand) => `${command.label} ${list.dataObjectTitle}`;
-  const entries = offered.filter((command) => command.menu === 'item').map((command) => QzContextMenu.createMenuItem(context, command.icon, text(command), command.id));
+  const entries = offered
+    .filter((command) => command.menu === 'item')
+    .map((command) => QzContextMenu.createMenuItem(context, command.icon, text(command), command.id));
   const menu: QzContextMenuEntry[] = entries.length > 0 ? [QzContextMenu.createHeader(context), ...entries] : [];
   for (const command of offered) {
     if (command.menu !== 'destructive') continue;

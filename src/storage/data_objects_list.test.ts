@@ -75,9 +75,13 @@ describe('DataObjectsList adding, loading and updating', () => {
 
   it('lets a beforeAdd subscriber stop the add, shows its error and stores nothing', async () => {
     const list = new BooksList('Book', null, true);
-    list.eventManager.addEvent(async () => {
-      throw new Error('No more books today');
-    }, E.beforeAdd, 'Test');
+    list.eventManager.addEvent(
+      async () => {
+        throw new Error('No more books today');
+      },
+      E.beforeAdd,
+      'Test',
+    );
     expect(await list.addObject(newBook('Dune'))).toBe(false);
     expect(fx.errors()).toEqual([expect.stringContaining('No more books today')]);
     expect(await reload(new BooksList('Book', null, true))).toEqual([]);
@@ -96,7 +100,13 @@ describe('DataObjectsList adding, loading and updating', () => {
     DataObjectStoreRegistry.setStore(memory);
     try {
       await storedBooks(['Dune', 'Emma']);
-      await memory.insertRecord(null, [], { id: 'broken1', type: 'Book', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', json_document: '{not json' });
+      await memory.insertRecord(null, [], {
+        id: 'broken1',
+        type: 'Book',
+        deleted: false,
+        last_modified: '2026-01-01T00:00:00.000Z',
+        json_document: '{not json',
+      });
       const fresh = new BooksList('Book', null, true);
       expect(await reload(fresh)).toEqual(['Dune', 'Emma']);
       expect(fresh.unreadableRecordIds).toEqual(['broken1']);
@@ -160,7 +170,14 @@ describe('DataObjectsList keeps the stored keys this version does not know', () 
     const store = AppGlobalObjects.instance.appDatabase;
     const document = { title: 'Dune', myRating: 2, laterVersion: later, mood: 'calm' };
     const columns = newBook('x').getEncryptedColumnsList();
-    await store.insertRecord(null, columns, { id: 'newer1', type: 'Book', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', attachment: null, json_document: JSON.stringify(document) });
+    await store.insertRecord(null, columns, {
+      id: 'newer1',
+      type: 'Book',
+      deleted: false,
+      last_modified: '2026-01-01T00:00:00.000Z',
+      attachment: null,
+      json_document: JSON.stringify(document),
+    });
     return loadedBook();
   }
   async function loadedBook(): Promise<{ all: BooksList; book: Book }> {
@@ -176,15 +193,21 @@ describe('DataObjectsList keeps the stored keys this version does not know', () 
 
   it.each([
     ['one change', ({ all, book }: { all: BooksList; book: Book }) => all.updateObject({ myRating: 4 }, null, book.id)],
-    ['a change of several records', async ({ all, book }: { all: BooksList; book: Book }) => {
-      fx.presenter.answer(QzMessageDialogResult.yes);
-      const rating = book.getDataColumnByName('myRating')!;
-      await all.updateObjects("'set rating'", { myRating: 4 }, new Map([[rating, DataObjectEditFieldAction.replaceValues]]), [book], 'Rating');
-    }],
-    ['a whole-record save', async ({ book }: { all: BooksList; book: Book }) => {
-      book.myRating = 4;
-      await book.saveData({ parameters: { isNewRecord: false } });
-    }],
+    [
+      'a change of several records',
+      async ({ all, book }: { all: BooksList; book: Book }) => {
+        fx.presenter.answer(QzMessageDialogResult.yes);
+        const rating = book.getDataColumnByName('myRating')!;
+        await all.updateObjects("'set rating'", { myRating: 4 }, new Map([[rating, DataObjectEditFieldAction.replaceValues]]), [book], 'Rating');
+      },
+    ],
+    [
+      'a whole-record save',
+      async ({ book }: { all: BooksList; book: Book }) => {
+        book.myRating = 4;
+        await book.saveData({ parameters: { isNewRecord: false } });
+      },
+    ],
   ])('through %s, and again after the next load', async (_, save) => {
     const stored = await storedNewerBook();
     await save(stored);
@@ -224,7 +247,12 @@ describe('DataObjectsList names and lookups', () => {
     const list = await filters(['Mine', 'Theirs']);
     let message: unknown = 'not asked';
     fx.presenter.answerInputForm((request) => {
-      expect([request.routeName, request.title, request.label, request.initialValue]).toEqual(['QzInputFormDialog', 'Rename', 'Enter a new object name:', 'Mine']);
+      expect([request.routeName, request.title, request.label, request.initialValue]).toEqual([
+        'QzInputFormDialog',
+        'Rename',
+        'Enter a new object name:',
+        'Mine',
+      ]);
       message = request.onValidate?.(text);
       return QzMessageDialogResult.cancel;
     });
@@ -372,7 +400,9 @@ describe('DataObjectsList multi-record actions', () => {
     try {
       const tags = all.objects[0].getDataColumnByName('tags')!;
       fx.presenter.answer(QzMessageDialogResult.yes);
-      expect(await all.updateObjects("'add tags'", { tags: ['x'] }, new Map([[tags, DataObjectEditFieldAction.addToList]]), [...all.objects], 'Add Tags')).toBeUndefined();
+      expect(
+        await all.updateObjects("'add tags'", { tags: ['x'] }, new Map([[tags, DataObjectEditFieldAction.addToList]]), [...all.objects], 'Add Tags'),
+      ).toBeUndefined();
       expect([fx.errors(), all.objects[0].tags]).toEqual([[expect.stringContaining('not available')], null]);
     } finally {
       DataObjectsList.multiActionUpdate = supplied;
@@ -383,7 +413,12 @@ describe('DataObjectsList multi-record actions', () => {
 describe('DataObjectsList swipe actions and context menu', () => {
   it.each([
     ['a book', () => new BooksDataSource().allDataObjectsList, () => newBook('Dune'), ['Edit', 'Delete', 'View']],
-    ['a stored filter', () => new DataObjectFiltersList('BookFilter', null, true), () => DataObjectFilter.initialize('BookFilter', {}, 'Mine'), ['Edit', 'Rename', 'Delete']],
+    [
+      'a stored filter',
+      () => new DataObjectFiltersList('BookFilter', null, true),
+      () => DataObjectFilter.initialize('BookFilter', {}, 'Mine'),
+      ['Edit', 'Rename', 'Delete'],
+    ],
   ])('%s offers its actions in order', (_name, makeList, makeObject, labels) => {
     const list = makeList() as DataObjectsList;
     expect(list.getObjectSlideActions([], null, makeObject(), null).map((a) => a.label)).toEqual(labels);
@@ -393,7 +428,12 @@ describe('DataObjectsList swipe actions and context menu', () => {
     const list = new BooksList('Book', null, true);
     await list.addObject(newBook('Dune'));
     const calls: string[] = [];
-    const replaced = list.getObjectSlideActions([{ actionID: QzSlideActionID.delete, onAction: () => void calls.push('replaced') }], null, list.objects[0], null);
+    const replaced = list.getObjectSlideActions(
+      [{ actionID: QzSlideActionID.delete, onAction: () => void calls.push('replaced') }],
+      null,
+      list.objects[0],
+      null,
+    );
     await replaced.find((a) => a.label === 'Delete')!.onPressed(null);
     const told = list.getObjectSlideActions(
       [{ actionID: QzSlideActionID.delete, onActionDone: (id, _o, status) => void calls.push(`${id}:${status}`) }],

@@ -25,12 +25,7 @@ import { QzDataColumnReferencesMap } from '../models/qz_column_references_map';
 import type { QzDataColumn } from '../models/qz_data_column';
 import { DataObjectsListSaveMode, type DataObjectActionArgs, type MultiObjectActionResult } from './data_object_multi_action';
 import { doMultiObjectAction, multiObjectUpdateAction } from './data_objects_list_multi_actions';
-import {
-  DataObjectEditMode,
-  type DataObjectActionValues,
-  type DataObjectEditActionsMap,
-  type DataObjectMultiActionUpdater,
-} from './data_object_edit_actions';
+import { DataObjectEditMode, type DataObjectActionValues, type DataObjectEditActionsMap, type DataObjectMultiActionUpdater } from './data_object_edit_actions';
 import { deleteQuestion, recordContextMenu, recordSlideActions, runRecordMenuChoice } from './data_object_commands';
 import {
   DataObjectsListEventID,
@@ -320,7 +315,8 @@ export abstract class DataObjectsList<T extends DataObjectBase = DataObjectBase>
         for (const record of records) {
           try {
             // Only a document still in its text form is changed, and then in a copy: the records stay as read.
-            const copy: RecordMap = typeof record.json_document === 'string' ? { ...record, json_document: JSON.parse(record.json_document) as unknown } : record;
+            const copy: RecordMap =
+              typeof record.json_document === 'string' ? { ...record, json_document: JSON.parse(record.json_document) as unknown } : record;
             const object = this.createObjectFromJson(copy);
             await object.updateCalculatedFields();
             this.addObjectToLists(object);

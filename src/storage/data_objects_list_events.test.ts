@@ -44,7 +44,9 @@ describe('DataObjectsListEventManager', () => {
     m.addEvent(async (args) => void seen.push(args), E.afterUpdate, 'A');
     const object = { id: 'x1' } as never;
     await m.notifyEvents(E.afterUpdate, { dataObject: object, additionalParameters: { isVisualUpdateOnly: true } });
-    expect(seen).toEqual([{ dataObjectsList: m.dataObjectsList, eventID: E.afterUpdate, dataObject: object, additionalParameters: { isVisualUpdateOnly: true } }]);
+    expect(seen).toEqual([
+      { dataObjectsList: m.dataObjectsList, eventID: E.afterUpdate, dataObject: object, additionalParameters: { isVisualUpdateOnly: true } },
+    ]);
   });
 
   it('works on a copy of the handlers, so changes during a pass apply to the next one', async () => {

@@ -97,14 +97,18 @@ export interface DataObjectsListEventPayloads {
 }
 
 /** What a handler receives: the event's payload as raised, with the list and the event. */
-export type DataObjectsListEventArgs<K extends DataObjectsListEventID = DataObjectsListEventID, L = DataObjectsListEventSource> =
-  DataObjectsListEventPayloads[K] & {
-    readonly dataObjectsList: L;
-    readonly eventID: K;
-  };
+export type DataObjectsListEventArgs<
+  K extends DataObjectsListEventID = DataObjectsListEventID,
+  L = DataObjectsListEventSource,
+> = DataObjectsListEventPayloads[K] & {
+  readonly dataObjectsList: L;
+  readonly eventID: K;
+};
 
 /** The arguments of any one event, told apart by their `eventID`. */
-export type DataObjectsListAnyEventArgs<L = DataObjectsListEventSource> = { [K in DataObjectsListEventID]: DataObjectsListEventArgs<K, L> }[DataObjectsListEventID];
+export type DataObjectsListAnyEventArgs<L = DataObjectsListEventSource> = {
+  [K in DataObjectsListEventID]: DataObjectsListEventArgs<K, L>;
+}[DataObjectsListEventID];
 
 export type DataObjectsListEventHandler<K extends DataObjectsListEventID = DataObjectsListEventID, L = DataObjectsListEventSource> = (
   args: DataObjectsListEventArgs<K, L>,
@@ -175,11 +179,7 @@ export class DataObjectsListEventManager<L extends DataObjectsListEventSource = 
   }
 
   /** Calls the handlers one after another, each awaited before the next. */
-  async notifyEvents<K extends DataObjectsListEventID>(
-    eventID: K,
-    payload: DataObjectsListEventPayloads[K],
-    options: NotifyEventsOptions = {},
-  ): Promise<void> {
+  async notifyEvents<K extends DataObjectsListEventID>(eventID: K, payload: DataObjectsListEventPayloads[K], options: NotifyEventsOptions = {}): Promise<void> {
     if (this.disableCount !== 0) return;
     const handlers = this.eventHandlers[eventID];
     if (!handlers) return;
@@ -190,9 +190,7 @@ export class DataObjectsListEventManager<L extends DataObjectsListEventSource = 
     const objectId = payload.dataObject?.id ?? null;
     const eatExceptions = options.eatExceptions ?? true;
     if (eventID === DataObjectsListEventID.afterRefresh || eventID === DataObjectsListEventID.afterUpdate) {
-      QzDebugging.debugOutput(
-        `DataObjectsListEventID.${eventID} called for ${list.objects.length} ${name} objects (Object type: ${name}, ID: ${objectId})`,
-      );
+      QzDebugging.debugOutput(`DataObjectsListEventID.${eventID} called for ${list.objects.length} ${name} objects (Object type: ${name}, ID: ${objectId})`);
     }
     const args: DataObjectsListEventArgs<K, L> = { ...payload, dataObjectsList: list, eventID };
     for (const wrapper of pass) {
@@ -215,9 +213,7 @@ export class DataObjectsListEventManager<L extends DataObjectsListEventSource = 
   /** An unmatched call is logged and still counted, which keeps notifications off. */
   enableNotifications(): void {
     if (this.disableCount >= 0) {
-      QzDebugging.debugOutput(
-        `${this.dataObjectsList.dataObjectName}.enableNotifications() being called without a matching disableNotifications() call!`,
-      );
+      QzDebugging.debugOutput(`${this.dataObjectsList.dataObjectName}.enableNotifications() being called without a matching disableNotifications() call!`);
     }
     this.disableCount += 1;
   }

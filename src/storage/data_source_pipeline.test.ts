@@ -21,7 +21,10 @@ describe('mergePipelineRequests', () => {
   it('keeps the changed records of both and the first dialog given', () => {
     const [x, y] = [{ id: 'x' }, { id: 'y' }] as unknown as DataObjectBase[];
     const dialog = {} as QzProgressDialog;
-    const merged = mergePipelineRequests({ ...request(true, true), changedObjects: [x] }, { ...request(true, true), changedObjects: [y], progressDialog: dialog });
+    const merged = mergePipelineRequests(
+      { ...request(true, true), changedObjects: [x] },
+      { ...request(true, true), changedObjects: [y], progressDialog: dialog },
+    );
     expect([merged.changedObjects, merged.progressDialog]).toEqual([[x, y], dialog]);
   });
 });

@@ -166,11 +166,10 @@ export class DataSourcePipeline<R extends DataObjectBase> {
       if (progressDialog) {
         await this.execute({ progressDialog });
       } else {
-        await new QzProgressDialog().executeProcess(
-          context,
-          async ({ progressDialog: dialog }) => this.execute({ progressDialog: dialog }),
-          { showProgressBar: true, showAfterMilliseconds: pipelineDialogDelay },
-        );
+        await new QzProgressDialog().executeProcess(context, async ({ progressDialog: dialog }) => this.execute({ progressDialog: dialog }), {
+          showProgressBar: true,
+          showAfterMilliseconds: pipelineDialogDelay,
+        });
       }
     } catch (error) {
       QzDebugging.logError('Filtering the collection failed', { error });

@@ -19,14 +19,7 @@ import { allFieldsColumnName, type ColumnSearch } from '../models/data_object_se
 import type { ColumnSort } from '../models/data_object_sort';
 import type { SimpleFilter } from '../models/data_object_filter';
 import { QzObjectGroup, QzObjectGroupsList } from '../models/qz_object_groups';
-import {
-  QzDataColumn,
-  QzDataColumnAlignment,
-  QzDataColumnDataType,
-  QzDataColumnEditorType,
-  QzDataColumnType,
-  SortOrder,
-} from '../models/qz_data_column';
+import { QzDataColumn, QzDataColumnAlignment, QzDataColumnDataType, QzDataColumnEditorType, QzDataColumnType, SortOrder } from '../models/qz_data_column';
 import { SimpleFiltersLayout } from '../models/simple_filters_layout';
 import { SimpleSortsLayout } from '../models/simple_sorts_layout';
 import { DataObjectStoreRegistry } from '../models/data_object_store';
@@ -43,14 +36,7 @@ import { detachedDataSourceEnvironment, type QzDataSourceEnvironment } from './d
 import { applyGridLayoutColumns, buildGridRowView, buildGridRows, layoutColumnCopies, visibleGridColumns } from './data_source_grid';
 import { DataSourcePipeline, type PipelineExecuteArgs } from './data_source_pipeline';
 import { readPagePreferences, writePagePreferences } from './data_source_preferences';
-import {
-  QzDataGridRow,
-  QzGridColumns,
-  type QzDataGridCell,
-  type QzGridColumnDescription,
-  type QzGridCellView,
-  type QzGridRowView,
-} from './qz_grid_columns';
+import { QzDataGridRow, QzGridColumns, type QzDataGridCell, type QzGridColumnDescription, type QzGridCellView, type QzGridRowView } from './qz_grid_columns';
 
 export type { NormalizedFilter, PipelineParameters } from './data_source_pipeline';
 
@@ -390,9 +376,7 @@ export abstract class QzDataSourceBase<R extends DataObjectBase = DataObjectBase
   isObjectInDataSource(fieldValues: Record<string, string>): boolean {
     const entries = Object.entries(fieldValues);
     if (entries.length === 0) return false;
-    return this.allDataObjectsList.objects.some((object) =>
-      entries.some(([field, text]) => object.getFieldValuesAsStringList([field]).includes(text)),
-    );
+    return this.allDataObjectsList.objects.some((object) => entries.some(([field, text]) => object.getFieldValuesAsStringList([field]).includes(text)));
   }
 
   // ---- record actions ----

@@ -64,6 +64,12 @@ describe('QzGridColumns cells', () => {
 
   it('makes the row-number column titled "Row #"', () => {
     const rowNumber = QzGridColumns.createRowNumberColumn();
-    expect([rowNumber.name, rowNumber.title, rowNumber.dataType, rowNumber.visible, rowNumber.isSortable]).toEqual(['rowNumber', 'Row #', T.rowNumber, true, false]);
+    expect([rowNumber.name, rowNumber.title, rowNumber.dataType, rowNumber.visible, rowNumber.isSortable]).toEqual([
+      'rowNumber',
+      'Row #',
+      T.rowNumber,
+      true,
+      false,
+    ]);
   });
 });

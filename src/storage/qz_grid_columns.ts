@@ -7,14 +7,7 @@ import { QzObjectAPI } from '../foundation/qz_object_api';
 import { QzStringAPI } from '../foundation/qz_string_api';
 import { QzStoredAttachment } from '../models/qz_stored_attachment';
 import { boundedFieldText } from '../models/qz_field_text';
-import {
-  QzDataColumn,
-  QzDataColumnAlignment,
-  QzDataColumnDataType,
-  QzDataColumnEditorType,
-  QzDataColumnType,
-  SortOrder,
-} from '../models/qz_data_column';
+import { QzDataColumn, QzDataColumnAlignment, QzDataColumnDataType, QzDataColumnEditorType, QzDataColumnType, SortOrder } from '../models/qz_data_column';
 
 /** Encoded image bytes of a cell; the grid view decodes and fits them. */
 export class QzGridImage {

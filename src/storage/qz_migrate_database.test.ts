@@ -30,7 +30,9 @@ type OldRow = [id: string, type: string, deleted: number, attachment: Uint8Array
 /** A database of the first version: one plain `documents` table. */
 async function oldDatabase(rows: OldRow[]): Promise<void> {
   const db = await engine.open(oldPath);
-  await db.execute('CREATE TABLE documents (attachment BLOB, deleted BOOLEAN, id TEXT PRIMARY KEY, json_document TEXT, last_modified TEXT, owner_id TEXT, type TEXT)');
+  await db.execute(
+    'CREATE TABLE documents (attachment BLOB, deleted BOOLEAN, id TEXT PRIMARY KEY, json_document TEXT, last_modified TEXT, owner_id TEXT, type TEXT)',
+  );
   for (const [id, type, deleted, attachment, document] of rows) {
     await db.execute('INSERT INTO documents VALUES (?, ?, ?, ?, ?, ?, ?)', [attachment, deleted, id, document, '2019-03-04T05:06:07.000Z', id, type]);
   }
@@ -47,9 +49,21 @@ async function migrate(ds: BooksDataSource, dialog = new QzProgressDialog()): Pr
 describe('migration of the first version database', () => {
   it('carries every row into the store, legacy names and image included, then removes the old file and the archive', async () => {
     await oldDatabase([
-      ['01H0000000000000000000000A', 'Book', 0, cover, JSON.stringify({ title: 'With cover', pageCount: 50, 'Date Started': '2019-01-01T00:00:00.000Z', 'Date Finished': '2019-02-01T00:00:00.000Z' })],
+      [
+        '01H0000000000000000000000A',
+        'Book',
+        0,
+        cover,
+        JSON.stringify({ title: 'With cover', pageCount: 50, 'Date Started': '2019-01-01T00:00:00.000Z', 'Date Finished': '2019-02-01T00:00:00.000Z' }),
+      ],
       ['01h0000000000000000000000b', 'Book', 1, null, JSON.stringify({ title: 'Marked deleted', image: btoa(String.fromCharCode(...cover)) })],
-      ['01h0000000000000000000000c', 'BookSort', 0, null, JSON.stringify({ name: 'By finish', columnsSortList: [{ caseInsensitive: true, columnName: 'Date Finished', sortIndex: 0, sortOrder: 0 }] })],
+      [
+        '01h0000000000000000000000c',
+        'BookSort',
+        0,
+        null,
+        JSON.stringify({ name: 'By finish', columnsSortList: [{ caseInsensitive: true, columnName: 'Date Finished', sortIndex: 0, sortOrder: 0 }] }),
+      ],
     ]);
     const dialog = new QzProgressDialog();
     await dialog.updateValues({ messageText: 'Logging in...', currentValue: 3, maxValue: 9 });
@@ -76,7 +90,9 @@ describe('migration of the first version database', () => {
       ['01h0000000000000000000000b', 'Book', 0, null, '{"title": "broken'],
     ]);
     const ds = new BooksDataSource();
-    await expect(migrate(ds)).rejects.toThrow('The old database record 01h0000000000000000000000b holds a document that is not JSON text; nothing was migrated.');
+    await expect(migrate(ds)).rejects.toThrow(
+      'The old database record 01h0000000000000000000000b holds a document that is not JSON text; nothing was migrated.',
+    );
     expect(await engine.exists(oldPath)).toBe(true);
     expect(ds.allDataObjectsList.objects).toEqual([]);
     expect(await getFileSystem().list(QzFileAPI.appDirectories.backupsDirectory)).toEqual([]);

@@ -70,13 +70,26 @@ describe('covers read when first shown', () => {
           for (const book of list.objects) ds.filteredDataObjectsList.addObjectToLists(book);
           fx.presenter.answer(QzMessageDialogResult.yes);
           const favorite = dune.getDataColumnByName('favorite')!;
-          return ds.updateObjects("'add to favorites'", { favorite: true }, new Map([[favorite, DataObjectEditFieldAction.replaceValues]]), [0, 1], 'Favorites');
+          return ds.updateObjects(
+            "'add to favorites'",
+            { favorite: true },
+            new Map([[favorite, DataObjectEditFieldAction.replaceValues]]),
+            [0, 1],
+            'Favorites',
+          );
         },
       ],
       [
         'editor save of another field',
         async () => {
-          const editor = new DataObjectEditorState({ dataObject: dune, dataObjectsList: list, dataSource: ds, editMode: DataObjectEditMode.edit, close: () => undefined, context: { mounted: false } });
+          const editor = new DataObjectEditorState({
+            dataObject: dune,
+            dataObjectsList: list,
+            dataSource: ds,
+            editMode: DataObjectEditMode.edit,
+            close: () => undefined,
+            context: { mounted: false },
+          });
           editor.editValues['subtitle'] = 'Part one';
           return editor.onSave();
         },

@@ -26,7 +26,9 @@ it('logs each family in order, asks the browser for its bundled faces and waits 
   } finally {
     remove();
   }
-  expect(lines.filter((l) => l.startsWith('Downloading'))).toEqual(['Alegreya', 'Inter', 'Raleway', 'Roboto', 'Ubuntu'].map((f) => `Downloading Google Font ${f}`));
+  expect(lines.filter((l) => l.startsWith('Downloading'))).toEqual(
+    ['Alegreya', 'Inter', 'Raleway', 'Roboto', 'Ubuntu'].map((f) => `Downloading Google Font ${f}`),
+  );
   expect(requested).toContain('500 16px "Raleway"');
   expect(waited).toBe(true);
 });

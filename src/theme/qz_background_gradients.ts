@@ -56,8 +56,20 @@ export function meshGradient(s: QzBackgroundScheme): string {
         { x: -0.6, y: 0.8, radius: 0.8, colors: [withAlpha(container, 0.175), clear], stops: [0, 0.7] },
       ]
     : [
-        { x: -1, y: -0.8, radius: 1.2, colors: [withAlpha(s.primary, 0.35), withAlpha(s.primary, 0.175), withAlpha(s.primary, 0.07), clear], stops: [0, 0.3, 0.6, 1] },
-        { x: 1, y: 1, radius: 1.1, colors: [withAlpha(s.secondary, 0.28), withAlpha(s.secondary, 0.14), withAlpha(s.secondary, 0.056), clear], stops: [0, 0.3, 0.6, 1] },
+        {
+          x: -1,
+          y: -0.8,
+          radius: 1.2,
+          colors: [withAlpha(s.primary, 0.35), withAlpha(s.primary, 0.175), withAlpha(s.primary, 0.07), clear],
+          stops: [0, 0.3, 0.6, 1],
+        },
+        {
+          x: 1,
+          y: 1,
+          radius: 1.1,
+          colors: [withAlpha(s.secondary, 0.28), withAlpha(s.secondary, 0.14), withAlpha(s.secondary, 0.056), clear],
+          stops: [0, 0.3, 0.6, 1],
+        },
         { x: 0.3, y: -0.5, radius: 0.9, colors: [withAlpha(tertiary, 0.2), withAlpha(tertiary, 0.08), clear], stops: [0, 0.4, 0.9] },
         { x: -0.8, y: 1, radius: 0.8, colors: [withAlpha(container, 0.4), withAlpha(container, 0.15), clear], stops: [0, 0.4, 0.9] },
         { x: 0.9, y: -0.9, radius: 0.6, colors: ['rgba(255, 255, 255, 0.25)', 'rgba(255, 255, 255, 0.1)', clear], stops: [0, 0.3, 0.8] },

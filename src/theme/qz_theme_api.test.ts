@@ -100,7 +100,16 @@ describe('buildTheme', () => {
 
   it('puts the roles MUI lacks on the palette, typed', () => {
     const { palette } = QzThemeAPI.buildTheme('light', 'indigoM3', 'Roboto', 1);
-    const roles = [palette.surfaceContainerLowest, palette.surfaceContainerHighest, palette.outlineVariant, palette.onSurfaceVariant, palette.primaryContainer, palette.tertiary, palette.inverseSurface, palette.surfaceTint];
+    const roles = [
+      palette.surfaceContainerLowest,
+      palette.surfaceContainerHighest,
+      palette.outlineVariant,
+      palette.onSurfaceVariant,
+      palette.primaryContainer,
+      palette.tertiary,
+      palette.inverseSurface,
+      palette.surfaceTint,
+    ];
     for (const role of roles) expect(role).toMatch(/^#[0-9a-f]{6}$/);
     expect(palette.text.primary).toBe(palette.onSurface);
     expect(palette.divider).toBe(palette.outlineVariant);

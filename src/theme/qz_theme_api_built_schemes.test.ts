@@ -6,7 +6,7 @@ import { colorSchemeCodeLoaded, generateColorScheme, isBuiltColorScheme, loadCol
 const blend = { background: 0.1, surfaces: 0.05 };
 
 describe('the colour schemes built with the app', () => {
-  it('are the colour utilities\' own, role for role (run scripts/build_color_schemes.ts when this fails)', () => {
+  it("are the colour utilities' own, role for role (run scripts/build_color_schemes.ts when this fails)", () => {
     expect(builtColorSchemes).toEqual(computedColorSchemes());
     expect(builtColorSchemesSource()).toContain("primary: '#");
   });

@@ -41,7 +41,7 @@ export const builtColorSchemes: Partial<Record<string, Record<QzBrightness, QzCo
       outlineVariant: '#cac4d2',
       shadow: '#000000',
       scrim: '#000000',
-      surfaceTint: '#6d23f9'
+      surfaceTint: '#6d23f9',
     },
     dark: {
       brightness: 'dark',
@@ -81,8 +81,8 @@ export const builtColorSchemes: Partial<Record<string, Record<QzBrightness, QzCo
       outlineVariant: '#494551',
       shadow: '#000000',
       scrim: '#000000',
-      surfaceTint: '#cfbdff'
-    }
+      surfaceTint: '#cfbdff',
+    },
   },
   indigoM3: {
     light: {
@@ -123,7 +123,7 @@ export const builtColorSchemes: Partial<Record<string, Record<QzBrightness, QzCo
       outlineVariant: '#c6c5d3',
       shadow: '#000000',
       scrim: '#000000',
-      surfaceTint: '#4355b9'
+      surfaceTint: '#4355b9',
     },
     dark: {
       brightness: 'dark',
@@ -163,7 +163,7 @@ export const builtColorSchemes: Partial<Record<string, Record<QzBrightness, QzCo
       outlineVariant: '#454651',
       shadow: '#000000',
       scrim: '#000000',
-      surfaceTint: '#bac3ff'
-    }
-  }
+      surfaceTint: '#bac3ff',
+    },
+  },
 };

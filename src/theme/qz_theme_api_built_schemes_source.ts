@@ -8,10 +8,9 @@ export const builtColorSchemeKeys: readonly string[] = ['material', defaultFlexS
 
 export function computedColorSchemes(): Record<string, Record<QzBrightness, QzColorScheme>> {
   const brightnesses: QzBrightness[] = ['light', 'dark'];
-  return Object.fromEntries(builtColorSchemeKeys.map((key) => [key, Object.fromEntries(brightnesses.map((b) => [b, dynamicColorScheme(flexSchemeEntry(key), b)]))])) as Record<
-    string,
-    Record<QzBrightness, QzColorScheme>
-  >;
+  return Object.fromEntries(
+    builtColorSchemeKeys.map((key) => [key, Object.fromEntries(brightnesses.map((b) => [b, dynamicColorScheme(flexSchemeEntry(key), b)]))]),
+  ) as Record<string, Record<QzBrightness, QzColorScheme>>;
 }
 
 export function builtColorSchemesSource(): string {
@@ -19,7 +18,9 @@ export function builtColorSchemesSource(): string {
     '// Written by scripts/build_color_schemes.ts from the colour utilities; do not edit.',
     "import type { QzBrightness, QzColorScheme } from './qz_theme_api_scheme_types';",
     '',
-    `export const builtColorSchemes: Partial<Record<string, Record<QzBrightness, QzColorScheme>>> = ${JSON.stringify(computedColorSchemes(), null, 2).replace(/"(\w+)":/g, '$1:').replace(/"/g, "'")};`,
+    `export const builtColorSchemes: Partial<Record<string, Record<QzBrightness, QzColorScheme>>> = ${JSON.stringify(computedColorSchemes(), null, 2)
+      .replace(/"(\w+)":/g, '$1:')
+      .replace(/"/g, "'")};`,
     '',
   ].join('\n');
 }

@@ -1,7 +1,16 @@
 // The colour utilities' side of the schemes: a catalogue entry's seed turned into
 // tonal palettes and Material 3 roles. Loaded only for schemes the app does not carry
 // ready-made (qz_theme_api_built_schemes.ts holds the defaults this computes).
-import { DislikeAnalyzer, DynamicScheme, Hct, SchemeMonochrome, SchemeNeutral, SchemeTonalSpot, TemperatureCache, TonalPalette } from '@material/material-color-utilities';
+import {
+  DislikeAnalyzer,
+  DynamicScheme,
+  Hct,
+  SchemeMonochrome,
+  SchemeNeutral,
+  SchemeTonalSpot,
+  TemperatureCache,
+  TonalPalette,
+} from '@material/material-color-utilities';
 import { argbToColor } from './qz_theme_api_colors';
 import type { FlexSchemeEntry, QzBrightness, QzColorScheme } from './qz_theme_api_scheme_types';
 

@@ -19,7 +19,11 @@ export const appImportDuplicateCheckingMethods: readonly AppImportDuplicateCheck
   AppImportDuplicateCheckingMethod.ignoreAndLog,
 ];
 
-export const appImportLoggingMethods: readonly AppImportLoggingMethod[] = [AppImportLoggingMethod.none, AppImportLoggingMethod.logAll, AppImportLoggingMethod.logErrors];
+export const appImportLoggingMethods: readonly AppImportLoggingMethod[] = [
+  AppImportLoggingMethod.none,
+  AppImportLoggingMethod.logAll,
+  AppImportLoggingMethod.logErrors,
+];
 
 export const duplicateCheckingMethodTexts: Readonly<Record<AppImportDuplicateCheckingMethod, string>> = {
   [AppImportDuplicateCheckingMethod.none]: 'None - all items are imported',

@@ -40,7 +40,10 @@ interface Run {
   error: string | undefined;
 }
 
-async function runImport(file: string | Uint8Array, options: { dup?: Dup; log?: Log; lookup?: BookImportLookup; dialog?: QzProgressDialog } = {}): Promise<Run> {
+async function runImport(
+  file: string | Uint8Array,
+  options: { dup?: Dup; log?: Log; lookup?: BookImportLookup; dialog?: QzProgressDialog } = {},
+): Promise<Run> {
   const path = `${folder}/books.csv`;
   await getFileSystem().writeFile(path, file);
   const run: Run = { message: undefined, logFile: null, error: undefined };
@@ -66,7 +69,10 @@ const bookOf = (title: string) => ds.allDataObjectsList.objects.find((b) => b.ti
 
 describe('reading the file', () => {
   it('imports quoted cells with commas, doubled quotes and line breaks, CR LF ends, Latin-1 text and the spreadsheet form of an ISBN', async () => {
-    const csv = 'Title, Author ,Number Of Pages,isbn13,Date Read,My Notes\r\n' + 'Dune,Frank Herbert,412,"=""9780441013593""",2024-03-01,"Said ""read it"",\r\nthen again"\r\n' + 'Émile,Jean-Jacques Rousseau,,,,\r\n';
+    const csv =
+      'Title, Author ,Number Of Pages,isbn13,Date Read,My Notes\r\n' +
+      'Dune,Frank Herbert,412,"=""9780441013593""",2024-03-01,"Said ""read it"",\r\nthen again"\r\n' +
+      'Émile,Jean-Jacques Rousseau,,,,\r\n';
     const latin1 = Uint8Array.from(csv, (c) => c.charCodeAt(0));
     const run = await runImport(latin1);
     expect(run.error).toBeUndefined();
@@ -82,7 +88,11 @@ describe('reading the file', () => {
     ['CR-only line ends', 'title,Author\rDune,Herbert\r', 'File encoding could not be determined.'],
     ['no comma', 'title\nDune\n', 'File encoding could not be determined.'],
     ['a header only', 'title,Author\n', `No data found in file ${folder}/books.csv!`],
-    ['repeated headers', 'Title,Author,title,ISBN 13,isbn13\nDune,Herbert,Dune,1,1\n', 'The following columns have been defined more than once in import header: [title, isbn13].'],
+    [
+      'repeated headers',
+      'Title,Author,title,ISBN 13,isbn13\nDune,Herbert,Dune,1,1\n',
+      'The following columns have been defined more than once in import header: [title, isbn13].',
+    ],
     ['no known header', 'name,writer\nDune,Herbert\n', 'No import columns found!'],
   ])('refuses %s with its message and imports nothing', async (_case, file, message) => {
     const run = await runImport(file);
@@ -119,14 +129,24 @@ describe('rows', () => {
 
   it.each([
     [Dup.none, Log.logAll, ['Dune', 'Dune', 'Dune', 'Emma'], []],
-    [Dup.addAndLog, Log.logErrors, ['Dune', 'Dune', 'Dune', 'Emma'], [
-      'Import Row #00001 is a duplicate with ISBN #9780441013593 and was added to books database.',
-      'Import Row #00003 is a duplicate with ISBN #9780441013593 and was added to books database.',
-    ]],
-    [Dup.ignoreAndLog, Log.logAll, ['Dune', 'Emma'], [
-      'Import Row #00001 is a duplicate with ISBN #9780441013593 and was skipped.',
-      'Import Row #00003 is a duplicate with ISBN #9780441013593 and was skipped.',
-    ]],
+    [
+      Dup.addAndLog,
+      Log.logErrors,
+      ['Dune', 'Dune', 'Dune', 'Emma'],
+      [
+        'Import Row #00001 is a duplicate with ISBN #9780441013593 and was added to books database.',
+        'Import Row #00003 is a duplicate with ISBN #9780441013593 and was added to books database.',
+      ],
+    ],
+    [
+      Dup.ignoreAndLog,
+      Log.logAll,
+      ['Dune', 'Emma'],
+      [
+        'Import Row #00001 is a duplicate with ISBN #9780441013593 and was skipped.',
+        'Import Row #00003 is a duplicate with ISBN #9780441013593 and was skipped.',
+      ],
+    ],
     [Dup.ignoreAndLog, Log.none, ['Dune', 'Emma'], null],
   ])('duplicates by ISBN with %s and logging %s', async (dup, log, expected, lines) => {
     await ds.allDataObjectsList.addObject(newBook('Dune', { isbn_13: '9780441013593' }));
@@ -134,7 +154,10 @@ describe('rows', () => {
     const run = await runImport(csv, { dup, log });
     expect(titles()).toEqual(expected);
     // Dropped duplicates are named in the summary whatever the logging.
-    const skipped = dup === Dup.ignoreAndLog ? '\n\n2 rows were not imported:\nLine 2: its ISBN 9780441013593 is already in the collection.\nLine 4: its ISBN 9780441013593 is already in the collection.' : '';
+    const skipped =
+      dup === Dup.ignoreAndLog
+        ? '\n\n2 rows were not imported:\nLine 2: its ISBN 9780441013593 is already in the collection.\nLine 4: its ISBN 9780441013593 is already in the collection.'
+        : '';
     if (lines === null || lines.length === 0) {
       expect(run.logFile).toBeNull();
       expect(run.message).toBe(`${expected.length - 1} books imported!${skipped}`);
@@ -183,7 +206,7 @@ describe('rows', () => {
     ]);
   });
 
-  it('does not take a row that makes no book, nor one with a cell longer than any field takes, but a picture\'s text may be longer', async () => {
+  it("does not take a row that makes no book, nor one with a cell longer than any field takes, but a picture's text may be longer", async () => {
     const longest = 'x'.repeat(maxTypedTextLength);
     const picture = btoa(String.fromCharCode(...Array.from({ length: maxTypedTextLength }, (_, i) => i & 0xff)));
     const csv = [
@@ -273,7 +296,7 @@ describe('all or nothing', () => {
 });
 
 describe('online completion', () => {
-  it('matches answers to rows by the row they answer, keeps the row\'s own picture when the answer has none, and logs what was not found', async () => {
+  it("matches answers to rows by the row they answer, keeps the row's own picture when the answer has none, and logs what was not found", async () => {
     const own = Uint8Array.of(9, 9, 9);
     const cover = Uint8Array.of(1, 2, 3);
     const asked: string[] = [];
@@ -287,7 +310,10 @@ describe('online completion', () => {
           book.openLibraryBook = {};
           return book;
         };
-        if (service === 'openLibrary') return rows.filter((r) => r.isbn !== '9780141439587').map((r) => answer(r, r.isbn === '0441013597' ? 'Found without cover' : 'Found', r.isbn === '0441013597' ? null : cover));
+        if (service === 'openLibrary')
+          return rows
+            .filter((r) => r.isbn !== '9780141439587')
+            .map((r) => answer(r, r.isbn === '0441013597' ? 'Found without cover' : 'Found', r.isbn === '0441013597' ? null : cover));
         return [];
       },
       resolveFields: (row, answer) => row.addColumnIfNotFound('title', answer.title),
@@ -301,7 +327,9 @@ describe('online completion', () => {
     expect([byAuthor('Best, Bo')?.title, await byAuthor('Best, Bo')?.loadAttachment()]).toEqual(['Found without cover', own]);
     expect(byAuthor('Cole, Cy')?.title ?? null).toBeNull();
     expect(ds.allDataObjectsList.objects).toHaveLength(4);
-    expect(new TextDecoder().decode(await getFileSystem().readFile(run.logFile ?? ''))).toBe('Import Row #00003 with ISBN #9780141439587 was not found online but added to database.');
+    expect(new TextDecoder().decode(await getFileSystem().readFile(run.logFile ?? ''))).toBe(
+      'Import Row #00003 with ISBN #9780141439587 was not found online but added to database.',
+    );
   });
 });
 
@@ -311,15 +339,24 @@ describe('round trip', () => {
     await ds.allDataObjectsList.addObject(newBook('Dune', { Author: 'Herbert, Frank', isbn_13: '9780441013593', dateAdded: added, pageCount: 1234 }));
     await ds.allDataObjectsList.addObject(newBook('Emma, "a novel"', { Author: 'Austen, Jane', isbn_10: '0141439580', dateAdded: added, pageCount: 474 }));
     // Texts a spreadsheet would run leave with an apostrophe and come back without it; one that had its own keeps it.
-    for (const [title, notes] of [['+1+1', '=HYPERLINK("http://x/?"&A1,"click")'], ['-2+3', '@SUM(1)'], ["'=1+1", "'plain"], ["''-1", '=1']]) {
+    for (const [title, notes] of [
+      ['+1+1', '=HYPERLINK("http://x/?"&A1,"click")'],
+      ['-2+3', '@SUM(1)'],
+      ["'=1+1", "'plain"],
+      ["''-1", '=1'],
+    ]) {
       await ds.allDataObjectsList.addObject(newBook(title, { Author: 'Doe, Jane', notes, dateAdded: added, pageCount: 1 }));
     }
     const fields = (books: readonly Book[]) =>
-      books.map((b) => [b.title, b.Author, b.notes, b.isbn_10, b.isbn_13, b.dateAdded?.toDateString(), b.pageCount]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+      books
+        .map((b) => [b.title, b.Author, b.notes, b.isbn_10, b.isbn_13, b.dateAdded?.toDateString(), b.pageCount])
+        .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
     const before = fields(ds.allDataObjectsList.objects);
     const path = `${folder}/export.csv`;
     const names = ds.allDataObjectsList.createObject().getFieldNames(['isExportable']);
-    await new QzDataSourceExport(names, null, ds.allDataObjectsList, path, QzDataSourceExportOutputFormats.Csv).onExportDatabaseExecute({ progressDialog: new QzProgressDialog() });
+    await new QzDataSourceExport(names, null, ds.allDataObjectsList, path, QzDataSourceExportOutputFormats.Csv).onExportDatabaseExecute({
+      progressDialog: new QzProgressDialog(),
+    });
     const exported = await getFileSystem().readFile(path);
     expect(new TextDecoder().decode(exported)).toContain(`"'+1+1"`);
 

@@ -45,7 +45,13 @@ export type BookImportLookupService = 'openLibrary' | 'googleBooks';
 /** The online lookup an import uses: the caller hands in the app's own. */
 export interface BookImportLookup {
   /** One query per row, by its ISBN; each answer knows the row it answers (`Book.lookupRow`) and carries its cover when one was found. */
-  query(service: BookImportLookupService, rows: readonly BookImportRowValue[], message: string, title: string, progressDialog: QzProgressReporter): Promise<Book[]>;
+  query(
+    service: BookImportLookupService,
+    rows: readonly BookImportRowValue[],
+    message: string,
+    title: string,
+    progressDialog: QzProgressReporter,
+  ): Promise<Book[]>;
   /** Writes an answer's fields into its row, keeping most values the file gave. */
   resolveFields(row: BookImportRowValue, answer: Book): void;
 }
@@ -85,7 +91,16 @@ const summaryRowsShown = 10;
 
 const rowNumberText = (row: BookImportRowValue) => String(row.rowNumber).padStart(5, '0');
 /** Number columns; the export writes their values with grouping commas ("1,234"), which read back as the number. */
-const numberColumnNames = new Set(['lookupServiceRating', 'lookupServiceRatingsCount', 'myRating', 'noOfCopies', 'originalPublicationYear', 'pageCount', 'pagesRead', 'publishedYear']);
+const numberColumnNames = new Set([
+  'lookupServiceRating',
+  'lookupServiceRatingsCount',
+  'myRating',
+  'noOfCopies',
+  'originalPublicationYear',
+  'pageCount',
+  'pagesRead',
+  'publishedYear',
+]);
 const groupedNumber = /^\s*-?\d{1,3}(,\d{3})+(\.\d+)?\s*$/;
 const dateColumnNames = ['borrowedDate', 'dateAdded', 'dateFinished', 'dateStarted', 'loanedDate', 'publishedDate', 'purchaseDate'];
 const isbnCleaning = /[="'.]/g;
@@ -159,7 +174,8 @@ export class BookImport {
     } catch (error) {
       QzDebugging.logError('Book import failed', { error });
       // The whole message: the usual shortening to the text after its first ": " would leave "[title]." of a repeated-columns refusal.
-      if (context?.mounted) await QzMessageDialog.showModal(context, QzMessageDialogType.error, true, 'Error', { message: QzExceptionAPI.toQzException(error).message });
+      if (context?.mounted)
+        await QzMessageDialog.showModal(context, QzMessageDialogType.error, true, 'Error', { message: QzExceptionAPI.toQzException(error).message });
     } finally {
       this.progressDialog = undefined;
     }
@@ -189,7 +205,9 @@ export class BookImport {
       throw new QzException('File encoding could not be determined.', { cause: error });
     }
     if (bytes.byteLength > maxImportFileBytes) {
-      throw new QzException(`The file ${this.importFilePath} is larger than an import can take (${maxImportFileBytes / 1024 / 1024} MB); nothing was imported.`);
+      throw new QzException(
+        `The file ${this.importFilePath} is larger than an import can take (${maxImportFileBytes / 1024 / 1024} MB); nothing was imported.`,
+      );
     }
     const text = QzFileAPI.decodeCsvText(bytes);
     if (text === undefined) throw new QzException('File encoding could not be determined.');
@@ -418,8 +436,15 @@ export class BookImport {
 
   async buildBookImportList(progressDialog: QzProgressReporter): Promise<void> {
     const online = this.lookupAndResolveMissingFields;
-    const max = this._bookRowsWithIsbnNotFound.length + this.bookRowsWithNoIsbn.length + (online ? this._onlineBooksFoundList.length : this.bookRowsWithIsbn.length);
-    await progressDialog.updateValues({ currentValue: 0, maxValue: max, messageText: 'Building book import list...', progressBarText: null, showProgressBar: true });
+    const max =
+      this._bookRowsWithIsbnNotFound.length + this.bookRowsWithNoIsbn.length + (online ? this._onlineBooksFoundList.length : this.bookRowsWithIsbn.length);
+    await progressDialog.updateValues({
+      currentValue: 0,
+      maxValue: max,
+      messageText: 'Building book import list...',
+      progressBarText: null,
+      showProgressBar: true,
+    });
     this.importedBooks = [];
     let built = 0;
     const step = async () => {
@@ -496,7 +521,12 @@ export class BookImport {
 
   /** Every book in one transaction: all are stored, or none. */
   async saveBooksToDatabase(progressDialog: QzProgressReporter): Promise<void> {
-    await progressDialog.updateValues({ currentValue: 0, maxValue: this.importedBooks.length, messageText: 'Saving imported books to database....', showProgressBar: true });
+    await progressDialog.updateValues({
+      currentValue: 0,
+      maxValue: this.importedBooks.length,
+      messageText: 'Saving imported books to database....',
+      showProgressBar: true,
+    });
     const books = this.importedBooks;
     try {
       const store = await DataObjectStoreRegistry.getStore();
@@ -505,9 +535,14 @@ export class BookImport {
       const prepare = async (start: number): Promise<SqlStatement[]> => {
         const collected = new QzCollectedStatements();
         const saves = await Promise.allSettled(
-          books
-            .slice(start, start + saveBatchBooks)
-            .map((book) => book.saveData({ databaseExecutor: collected, progressDialog, notifyListenersList: false, parameters: { isNewRecord: true, showUpdateMessage: false } })),
+          books.slice(start, start + saveBatchBooks).map((book) =>
+            book.saveData({
+              databaseExecutor: collected,
+              progressDialog,
+              notifyListenersList: false,
+              parameters: { isNewRecord: true, showUpdateMessage: false },
+            }),
+          ),
         );
         const failed = saves.find((save) => save.status === 'rejected');
         if (failed) throw failed.reason;
@@ -557,11 +592,14 @@ export class BookImport {
     }
     if (this._duplicateCheckingMethod !== AppImportDuplicateCheckingMethod.none) {
       const outcome = this._duplicateCheckingMethod === AppImportDuplicateCheckingMethod.addAndLog ? 'added to books database.' : 'skipped.';
-      for (const row of this.duplicateBookRows) this.logLines.push(`Import Row #${rowNumberText(row)} is a duplicate with ISBN #${row.isbn ?? ''} and was ${outcome}`);
+      for (const row of this.duplicateBookRows)
+        this.logLines.push(`Import Row #${rowNumberText(row)} is a duplicate with ISBN #${row.isbn ?? ''} and was ${outcome}`);
     }
-    for (const row of this._bookRowsWithIsbnNotFound) this.logLines.push(`Import Row #${rowNumberText(row)} with ISBN #${row.isbn ?? ''} was not found online but added to database.`);
+    for (const row of this._bookRowsWithIsbnNotFound)
+      this.logLines.push(`Import Row #${rowNumberText(row)} with ISBN #${row.isbn ?? ''} was not found online but added to database.`);
     for (const skipped of this.skippedRows) {
-      if (!skipped.loggedApart) this.logLines.push(`Import Row #${String(skipped.rowNumber).padStart(5, '0')} (line ${skipped.line}) was skipped: ${skipped.reason}`);
+      if (!skipped.loggedApart)
+        this.logLines.push(`Import Row #${String(skipped.rowNumber).padStart(5, '0')} (line ${skipped.line}) was skipped: ${skipped.reason}`);
     }
     for (const warning of this.warnings) this.logLines.push(`Import Row #${String(warning.rowNumber).padStart(5, '0')} ${warning.text}`);
   }
@@ -613,7 +651,11 @@ export function bookImportSummaryDetails(skipped: readonly BookImportSkippedRow[
     for (const i of order.slice(0, summaryRowsShown)) lines.push(text(i));
     if (order.length > summaryRowsShown) lines.push(`…and ${order.length - summaryRowsShown} more.`);
   };
-  list(skipped.length === 1 ? '1 row was not imported:' : `${skipped.length} rows were not imported:`, skipped, (i) => `Line ${skipped[i].line}: ${skipped[i].reason}`);
+  list(
+    skipped.length === 1 ? '1 row was not imported:' : `${skipped.length} rows were not imported:`,
+    skipped,
+    (i) => `Line ${skipped[i].line}: ${skipped[i].reason}`,
+  );
   list(warnings.length === 1 ? '1 warning:' : `${warnings.length} warnings:`, warnings, (i) => `Line ${warnings[i].line} ${warnings[i].text}`);
   return lines;
 }

@@ -87,10 +87,25 @@ describe('backup archive reader', () => {
     const small = deflateSync(utf8.encode('{"id":"x"}'));
     it.each([
       // 256 MB of zeros declared as 1,000 bytes: stopped within one slice of the inflater.
-      ['an entry that holds far more than it declares', () => handMade([{ data: zeros, declared: 1000, crc: 0 }]), /holds more than it declares/, 17 * 1024 * 1024],
-      ['a short entry that holds more than it declares', () => handMade([{ data: deflateSync(new Uint8Array(5000)), declared: 10, crc: 0 }]), /holds more than it declares/, 16 * 1024],
+      [
+        'an entry that holds far more than it declares',
+        () => handMade([{ data: zeros, declared: 1000, crc: 0 }]),
+        /holds more than it declares/,
+        17 * 1024 * 1024,
+      ],
+      [
+        'a short entry that holds more than it declares',
+        () => handMade([{ data: deflateSync(new Uint8Array(5000)), declared: 10, crc: 0 }]),
+        /holds more than it declares/,
+        16 * 1024,
+      ],
       ['an entry declared over the record cap', () => handMade([{ data: small, declared: 65 * 1024 * 1024, crc: 0 }]), /larger than a record can be/, 0],
-      ['entries that together are declared over the archive cap', () => handMade(Array.from({ length: 33 }, () => ({ data: small, declared: 63 * 1024 * 1024, crc: 0 }))), /together are larger than a backup can be/, 0],
+      [
+        'entries that together are declared over the archive cap',
+        () => handMade(Array.from({ length: 33 }, () => ({ data: small, declared: 63 * 1024 * 1024, crc: 0 }))),
+        /together are larger than a backup can be/,
+        0,
+      ],
     ])('%s', (_case, archive, message, most) => {
       const bytes = archive();
       inflated.bytes = 0;
@@ -128,10 +143,11 @@ describe('backup archive reader', () => {
     );
   });
 
-  it('writes archives that Python\'s zipfile reads: names, contents and checksums', () => {
+  it("writes archives that Python's zipfile reads: names, contents and checksums", () => {
     const contents = [utf8.encode('{"id":"a","title":"Déjà vu"}'), Uint8Array.from({ length: 40_000 }, (_, i) => (i * 7) & 0xff), new Uint8Array(0)];
     const archive = QzBackupArchive.build(contents.map((content, n) => ({ name: nameOf(n), content })));
-    const python = 'import io, sys, zipfile, json, zlib\nz = zipfile.ZipFile(io.BytesIO(sys.stdin.buffer.read()))\nprint(json.dumps({"bad": z.testzip(), "files": [[i.filename, zlib.crc32(z.read(i)), i.file_size] for i in z.infolist()]}))';
+    const python =
+      'import io, sys, zipfile, json, zlib\nz = zipfile.ZipFile(io.BytesIO(sys.stdin.buffer.read()))\nprint(json.dumps({"bad": z.testzip(), "files": [[i.filename, zlib.crc32(z.read(i)), i.file_size] for i in z.infolist()]}))';
     const read = JSON.parse(execFileSync('python3', ['-c', python], { input: archive }).toString()) as unknown;
     expect(read).toEqual({ bad: null, files: contents.map((content, n) => [nameOf(n), crc32(content), content.byteLength]) });
   });

@@ -100,7 +100,11 @@ export class QzBackupArchive {
    * was made. `onAdded` hears the count after each entry is in, so a caller can
    * report and yield.
    */
-  static async buildWithProgress(entries: readonly QzBackupArchiveEntry[], onAdded: (added: number) => Promise<void>, deflater?: QzBackupEntryDeflater): Promise<Uint8Array> {
+  static async buildWithProgress(
+    entries: readonly QzBackupArchiveEntry[],
+    onAdded: (added: number) => Promise<void>,
+    deflater?: QzBackupEntryDeflater,
+  ): Promise<Uint8Array> {
     QzBackupArchive._checkEntries(entries);
     let given = deflater;
     if (!given) {
@@ -316,7 +320,8 @@ export class QzBackupArchive {
     let compressedSize = view.getUint32(record + 20, true);
     let uncompressedSize = view.getUint32(record + 24, true);
     let localOffset = view.getUint32(record + 42, true);
-    if (compressedSize !== 0xffffffff && uncompressedSize !== 0xffffffff && localOffset !== 0xffffffff) return { compressedSize, uncompressedSize, localOffset };
+    if (compressedSize !== 0xffffffff && uncompressedSize !== 0xffffffff && localOffset !== 0xffffffff)
+      return { compressedSize, uncompressedSize, localOffset };
     const damaged = () => new QzBackupArchiveException(`the entry ${shown} is damaged.`);
     for (let at = extra; at + 4 <= extra + extraLength; at += 4 + view.getUint16(at + 2, true)) {
       if (view.getUint16(at, true) !== zip64ExtraTag) continue;
@@ -375,6 +380,8 @@ function setUint64(view: DataView, at: number, value: number): void {
 /** MS-DOS date and time of a local time, as one little-endian word pair (date high, time low). */
 function dosDateTime(date: Date): number {
   const year = Math.min(Math.max(date.getFullYear(), 1980), 2107) - 1980;
-  return ((year << 25) | ((date.getMonth() + 1) << 21) | (date.getDate() << 16) | (date.getHours() << 11) | (date.getMinutes() << 5) | (date.getSeconds() >> 1)) >>> 0;
+  return (
+    ((year << 25) | ((date.getMonth() + 1) << 21) | (date.getDate() << 16) | (date.getHours() << 11) | (date.getMinutes() << 5) | (date.getSeconds() >> 1)) >>>
+    0
+  );
 }
-

@@ -137,7 +137,10 @@ describe('backup archive', () => {
     const second = await backUp(ds);
     expect(second).toBe(`${folder}/pagewick_backup_2026_01_02_03_04_05_2.qzz`);
     expect(Object.keys(unzipSync(await getFileSystem().readFile(first)))).toEqual([]);
-    expect((await getFileSystem().list(folder)).map((e) => e.name)).toEqual(['pagewick_backup_2026_01_02_03_04_05.qzz', 'pagewick_backup_2026_01_02_03_04_05_2.qzz']);
+    expect((await getFileSystem().list(folder)).map((e) => e.name)).toEqual([
+      'pagewick_backup_2026_01_02_03_04_05.qzz',
+      'pagewick_backup_2026_01_02_03_04_05_2.qzz',
+    ]);
   });
 
   it('refuses while records could not be read, and a cancelled run leaves no file', async () => {
@@ -191,23 +194,36 @@ describe('restore', () => {
     const entries = [
       {
         name: `${bookId.toUpperCase()}.json`,
-        content: utf8.encode(JSON.stringify({
-          id: bookId.toUpperCase(),
-          type: 'Book',
-          last_modified: '2020-05-06T07:08:09.000Z',
-          attachment: null,
-          json_document: { title: 'Old one', pageCount: 100, 'Date Started': '2020-01-01T10:00:00.000Z', 'Date Finished': '2020-01-05T10:00:00.000Z', image: btoa(String.fromCharCode(...image)) },
-        })),
+        content: utf8.encode(
+          JSON.stringify({
+            id: bookId.toUpperCase(),
+            type: 'Book',
+            last_modified: '2020-05-06T07:08:09.000Z',
+            attachment: null,
+            json_document: {
+              title: 'Old one',
+              pageCount: 100,
+              'Date Started': '2020-01-01T10:00:00.000Z',
+              'Date Finished': '2020-01-05T10:00:00.000Z',
+              image: btoa(String.fromCharCode(...image)),
+            },
+          }),
+        ),
       },
       {
         name: `${sortId}.json`,
-        content: utf8.encode(JSON.stringify({
-          id: sortId,
-          type: 'BookSort',
-          json_document: { name: 'Finished', columnsSortList: [{ caseInsensitive: true, columnName: 'Date Finished', sortIndex: 0, sortOrder: 1 }] },
-        })),
+        content: utf8.encode(
+          JSON.stringify({
+            id: sortId,
+            type: 'BookSort',
+            json_document: { name: 'Finished', columnsSortList: [{ caseInsensitive: true, columnName: 'Date Finished', sortIndex: 0, sortOrder: 1 }] },
+          }),
+        ),
       },
-      { name: '01hxxxxxxxxxxxxxxxxxxxxxxx.json', content: utf8.encode(JSON.stringify({ id: '01hxxxxxxxxxxxxxxxxxxxxxxx', type: 'SomethingElse', json_document: {} })) },
+      {
+        name: '01hxxxxxxxxxxxxxxxxxxxxxxx.json',
+        content: utf8.encode(JSON.stringify({ id: '01hxxxxxxxxxxxxxxxxxxxxxxx', type: 'SomethingElse', json_document: {} })),
+      },
     ];
     const path = `${folder}/legacy.qzz`;
     await getFileSystem().writeFile(path, QzBackupArchive.build(entries));
@@ -236,7 +252,11 @@ describe('restore', () => {
       ['a bad checksum', () => patched((v, c) => v.setUint32(c + 16, v.getUint32(c + 16, true) ^ 1, true)), /checksum does not match/],
       ['a truncated file', () => good().subarray(0, 60), /not a ZIP archive, or it is cut short/],
       ['an empty archive', () => zipSync({}), /holds no record of this collection/],
-      ['a record without a valid id', () => QzBackupArchive.build([{ name: `${id}.json`, content: utf8.encode('{"id":"../../etc","type":"Book"}') }]), /has no valid id/],
+      [
+        'a record without a valid id',
+        () => QzBackupArchive.build([{ name: `${id}.json`, content: utf8.encode('{"id":"../../etc","type":"Book"}') }]),
+        /has no valid id/,
+      ],
       ['a record that is not JSON', () => QzBackupArchive.build([{ name: `${id}.json`, content: utf8.encode('{"id":') }]), /not a record in JSON text/],
       [
         'an archive of deleted records only',
@@ -300,8 +320,12 @@ describe('restore', () => {
     expect(fx.presenter.messages.at(-1)).toMatchObject({ kind: QzMessageDialogType.information, message: `Backup file ${path} restored successfully.` });
     await getFileSystem().writeFile(`${folder}/bad.qzz`, 'not a zip');
     await new QzDataSourceRestore(null, `${folder}/bad.qzz`, context, ds).execute();
-    expect(fx.errors().at(-1)).toBe('This is not a readable Pagewick backup archive, as the file is not a ZIP archive, or it is cut short. Nothing was restored.');
-    await expect(new QzDataSourceRestore(null, `${folder}/gone.qzz`, context, ds).execute()).rejects.toThrow("Restore Backup file '/documents/backups/gone.qzz' not found!");
+    expect(fx.errors().at(-1)).toBe(
+      'This is not a readable Pagewick backup archive, as the file is not a ZIP archive, or it is cut short. Nothing was restored.',
+    );
+    await expect(new QzDataSourceRestore(null, `${folder}/gone.qzz`, context, ds).execute()).rejects.toThrow(
+      "Restore Backup file '/documents/backups/gone.qzz' not found!",
+    );
     expect(ds.allDataObjectsList.objects).toHaveLength(2);
   });
 });
@@ -364,7 +388,10 @@ describe('restore of user-defined columns and unknown keys', () => {
     const id = '01h00000000000000000000000';
     // A sample-books archive: books only, one with the user's column, a key of a newer version, and a column this device lacks.
     const later = { kind: 'audio', minutes: [12, 40] };
-    await getFileSystem().writeFile(`${folder}/books_only.qzz`, QzBackupArchive.build([entryOf(bookRecord(id, { shelf: 'Middle', laterVersion: later, mood: 'calm' }))]));
+    await getFileSystem().writeFile(
+      `${folder}/books_only.qzz`,
+      QzBackupArchive.build([entryOf(bookRecord(id, { shelf: 'Middle', laterVersion: later, mood: 'calm' }))]),
+    );
     await restore(`${folder}/books_only.qzz`, ds);
 
     expect(ds.userDefinedColumnsList.objects.map((c) => c.column?.name)).toEqual(['shelf']);
@@ -373,7 +400,7 @@ describe('restore of user-defined columns and unknown keys', () => {
     expect(stored).toMatchObject({ title: 'Restored', shelf: 'Middle', laterVersion: later, mood: 'calm' });
   });
 
-  it('replaces the column definitions with the archive\'s when it holds them', async () => {
+  it("replaces the column definitions with the archive's when it holds them", async () => {
     await addShelfColumn();
     const ds = await loadedSource();
     const columnId = '01h00000000000000000000001';
@@ -383,7 +410,14 @@ describe('restore of user-defined columns and unknown keys', () => {
       // The book comes before its column, as no writer is bound to put it after.
       QzBackupArchive.build([
         entryOf(bookRecord('01h00000000000000000000000', { mood: 'calm' })),
-        entryOf({ id: columnId, type: 'BookUserDefinedColumn', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', attachment: null, json_document: { column: mood } }),
+        entryOf({
+          id: columnId,
+          type: 'BookUserDefinedColumn',
+          deleted: false,
+          last_modified: '2026-01-01T00:00:00.000Z',
+          attachment: null,
+          json_document: { column: mood },
+        }),
       ]),
     );
     await restore(`${folder}/columns.qzz`, ds);
@@ -394,10 +428,17 @@ describe('restore of user-defined columns and unknown keys', () => {
 });
 
 describe('restore of a Zip64 archive', () => {
-  it('writes 70,000 records in a Zip64 archive that Python\'s zipfile reads, and restores every one', async () => {
+  it("writes 70,000 records in a Zip64 archive that Python's zipfile reads, and restores every one", async () => {
     const count = 70_000;
     const ids = Array.from({ length: count }, (_, n) => `01j${n.toString(36).padStart(23, '0')}`);
-    const sortOf = (id: string, n: number) => ({ id, type: 'BookSort', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', attachment: null, json_document: { name: `Sort ${n}`, columnsSortList: [] } });
+    const sortOf = (id: string, n: number) => ({
+      id,
+      type: 'BookSort',
+      deleted: false,
+      last_modified: '2026-01-01T00:00:00.000Z',
+      attachment: null,
+      json_document: { name: `Sort ${n}`, columnsSortList: [] },
+    });
     const archive = QzBackupArchive.build(ids.map((id, n) => entryOf(sortOf(id, n))));
     const path = `${folder}/large.qzz`;
     await getFileSystem().writeFile(path, archive);
@@ -410,7 +451,13 @@ describe('restore of a Zip64 archive', () => {
       'print(json.dumps({"count": len(names), "first": names[0], "last": names[-1], "bad": z.testzip(), "sample": [json.loads(z.read(names[i]))["json_document"]["name"] for i in (0, 65534, 65535, len(names) - 1)]}))',
     ].join('\n');
     const read = JSON.parse(execFileSync('python3', ['-c', python], { input: archive, maxBuffer: 1 << 20 }).toString()) as Record<string, unknown>;
-    expect(read).toEqual({ count, first: `${ids[0]}.json`, last: `${ids[count - 1]}.json`, bad: null, sample: ['Sort 0', 'Sort 65534', 'Sort 65535', `Sort ${count - 1}`] });
+    expect(read).toEqual({
+      count,
+      first: `${ids[0]}.json`,
+      last: `${ids[count - 1]}.json`,
+      bad: null,
+      sample: ['Sort 0', 'Sort 65534', 'Sort 65535', `Sort ${count - 1}`],
+    });
 
     const ds = await loadedSource();
     await restore(path, ds);

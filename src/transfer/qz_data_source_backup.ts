@@ -30,7 +30,10 @@ export function backupFileName(now: Date = new Date()): string {
 }
 
 /** The entry of one record: its record map with the attachment as base64, compact JSON in UTF-8. */
-export async function backupEntryOf(record: { id: string | null; toJsonText(openedAttachment?: Uint8Array | null): Promise<string> }, openedAttachment?: Uint8Array | null): Promise<QzBackupArchiveEntry> {
+export async function backupEntryOf(
+  record: { id: string | null; toJsonText(openedAttachment?: Uint8Array | null): Promise<string> },
+  openedAttachment?: Uint8Array | null,
+): Promise<QzBackupArchiveEntry> {
   if (!record.id) throw new QzException('A record without an id cannot be backed up.');
   return { name: `${record.id}.json`, content: utf8.encode(await record.toJsonText(openedAttachment)), modified: new Date() };
 }
@@ -67,10 +70,15 @@ async function openedAttachmentsOf(objects: readonly { attachment: unknown }[]):
 
 /** Refuses while records could not be read: a backup would silently leave them out. */
 export function checkListsReadable(lists: readonly DataObjectsList[], storeUnreadable = 0): void {
-  const count = Math.max(storeUnreadable, lists.reduce((sum, list) => sum + list.unreadableRecordIds.length, 0));
+  const count = Math.max(
+    storeUnreadable,
+    lists.reduce((sum, list) => sum + list.unreadableRecordIds.length, 0),
+  );
   if (count === 0) return;
   const records = count === 1 ? '1 record' : `${count} records`;
-  throw new QzException(`${records} could not be read with your data encryption phrase. A backup now would leave ${count === 1 ? 'it' : 'them'} out, so none was made.`);
+  throw new QzException(
+    `${records} could not be read with your data encryption phrase. A backup now would leave ${count === 1 ? 'it' : 'them'} out, so none was made.`,
+  );
 }
 
 export class QzDataSourceBackup {
@@ -115,7 +123,13 @@ export class QzDataSourceBackup {
     }
   }
 
-  async onExportDatabaseExecute({ progressDialog }: { progressDialog: QzProgressReporter; notifyListenersList?: unknown[]; parameters?: Record<string, unknown> }): Promise<void> {
+  async onExportDatabaseExecute({
+    progressDialog,
+  }: {
+    progressDialog: QzProgressReporter;
+    notifyListenersList?: unknown[];
+    parameters?: Record<string, unknown>;
+  }): Promise<void> {
     const entries: QzBackupArchiveEntry[] = [];
     // Entries are deflated while the next ones are made.
     const deflater = new QzBackupEntryDeflater();
@@ -149,14 +163,18 @@ export class QzDataSourceBackup {
     await progressDialog.updateValues({ currentValue: 0, maxValue: 100, messageText: `Zipping up dataobject objects to ${archivePath}...` });
     let reported = 0;
     try {
-      const archive = await QzBackupArchive.buildWithProgress(entries, async (added) => {
-        const percent = Math.round((added / entries.length) * 100);
-        if (percent !== reported) {
-          reported = percent;
-          await progressDialog.setCurrentValue(percent);
-        }
-        if (added % 50 === 0) await nextTask();
-      }, deflater);
+      const archive = await QzBackupArchive.buildWithProgress(
+        entries,
+        async (added) => {
+          const percent = Math.round((added / entries.length) * 100);
+          if (percent !== reported) {
+            reported = percent;
+            await progressDialog.setCurrentValue(percent);
+          }
+          if (added % 50 === 0) await nextTask();
+        },
+        deflater,
+      );
       await fs.writeFile(partialPath, archive);
       await fs.rename(partialPath, archivePath);
     } catch (error) {

@@ -53,7 +53,13 @@ export class QzDataSourceExport {
     }
   }
 
-  async onExportDatabaseExecute({ progressDialog }: { progressDialog: QzProgressReporter; notifyListenersList?: unknown[]; parameters?: Record<string, unknown> }): Promise<void> {
+  async onExportDatabaseExecute({
+    progressDialog,
+  }: {
+    progressDialog: QzProgressReporter;
+    notifyListenersList?: unknown[];
+    parameters?: Record<string, unknown>;
+  }): Promise<void> {
     const type = this.sourceList.dataObjectName;
     const objects = this.sourceList.objects;
     await progressDialog.updateValues({ currentValue: 0, maxValue: objects.length, messageText: `Collecting ${type} export data...` });

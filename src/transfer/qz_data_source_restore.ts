@@ -100,7 +100,13 @@ export class QzDataSourceRestore {
     if (nested) {
       const saved = nested.saveState();
       try {
-        await nested.updateValues({ messageText: 'Restoring data objects...', currentValue: 0, maxValue: Number.POSITIVE_INFINITY, showCancelButton: true, showProgressBar: true });
+        await nested.updateValues({
+          messageText: 'Restoring data objects...',
+          currentValue: 0,
+          maxValue: Number.POSITIVE_INFINITY,
+          showCancelButton: true,
+          showProgressBar: true,
+        });
         await this.onRestoreDataObjectsExecute({ progressDialog: nested });
       } finally {
         await nested.updateValues(saved);
@@ -136,7 +142,13 @@ export class QzDataSourceRestore {
     return store;
   }
 
-  async onRestoreDataObjectsExecute({ progressDialog }: { progressDialog: QzProgressReporter; notifyListenersList?: unknown[]; parameters?: Record<string, unknown> }): Promise<void> {
+  async onRestoreDataObjectsExecute({
+    progressDialog,
+  }: {
+    progressDialog: QzProgressReporter;
+    notifyListenersList?: unknown[];
+    parameters?: Record<string, unknown>;
+  }): Promise<void> {
     let committed = false;
     try {
       const store = await this._store();
@@ -187,9 +199,10 @@ export class QzDataSourceRestore {
     let live = 0;
     // Entries are inflated a stretch at a time on the workers, the next stretch while this one is parsed.
     const stretches: [number, number][] = [];
-    for (let start = 0; start < entries.length; ) {
+    for (let start = 0; start < entries.length;) {
       let end = start;
-      for (let bytes = 0; end < entries.length && (end === start || bytes + entries[end].uncompressedSize <= inflateStretchBytes); end++) bytes += entries[end].uncompressedSize;
+      for (let bytes = 0; end < entries.length && (end === start || bytes + entries[end].uncompressedSize <= inflateStretchBytes); end++)
+        bytes += entries[end].uncompressedSize;
       stretches.push([start, end]);
       start = end;
     }
@@ -235,7 +248,12 @@ export class QzDataSourceRestore {
   }
 
   /** Only the types the archive holds are replaced: an archive without column definitions leaves the user's in place. */
-  private async _onDeleteExistingDataObjectsExecute(progressDialog: QzProgressReporter, tx: QzSqliteExecutor, store: DataObjectStoreWithTransactions, types: ReadonlySet<string>): Promise<void> {
+  private async _onDeleteExistingDataObjectsExecute(
+    progressDialog: QzProgressReporter,
+    tx: QzSqliteExecutor,
+    store: DataObjectStoreWithTransactions,
+    types: ReadonlySet<string>,
+  ): Promise<void> {
     await progressDialog.updateValues({ currentValue: 0, maxValue: this.dataObjectLists.length });
     for (let i = 0; i < this.dataObjectLists.length; i++) {
       const list = this.dataObjectLists[i];
@@ -391,7 +409,8 @@ function parsedRecordOf(entry: QzBackupArchiveDirectoryEntry, shown: string, inf
   }
   if (!QzObjectAPI.isJsonMap(record)) throw new QzBackupArchiveException(`the entry ${shown} is not a record in JSON text.`);
   const id = record['id'];
-  if (typeof id !== 'string' || !backupRecordIdPattern.test(id.toLowerCase())) throw new QzBackupArchiveException(`the record of the entry ${shown} has no valid id.`);
+  if (typeof id !== 'string' || !backupRecordIdPattern.test(id.toLowerCase()))
+    throw new QzBackupArchiveException(`the record of the entry ${shown} has no valid id.`);
   return record;
 }
 

@@ -55,9 +55,21 @@ describe('XLSX export', () => {
       bad: null,
       sheets: ['pagewick'],
       cells: [
-        [['A1', 'inlineStr', 'title'], ['B1', 'inlineStr', 'Author'], ['C1', 'inlineStr', 'notes']],
-        [['A2', 'inlineStr', 'Say "hi", then go'], ['B2', 'inlineStr', 'Doe, Jane'], ['C2', 'inlineStr', 'two\nlines']],
-        [['A3', 'inlineStr', '=1+2'], ['B3', 'inlineStr', ''], ['C3', 'inlineStr', '']],
+        [
+          ['A1', 'inlineStr', 'title'],
+          ['B1', 'inlineStr', 'Author'],
+          ['C1', 'inlineStr', 'notes'],
+        ],
+        [
+          ['A2', 'inlineStr', 'Say "hi", then go'],
+          ['B2', 'inlineStr', 'Doe, Jane'],
+          ['C2', 'inlineStr', 'two\nlines'],
+        ],
+        [
+          ['A3', 'inlineStr', '=1+2'],
+          ['B3', 'inlineStr', ''],
+          ['C3', 'inlineStr', ''],
+        ],
       ],
     });
     expect(read(QzJsonExport.jsonToExcel([]))).toEqual({ bad: null, sheets: ['pagewick'], cells: [] });
@@ -67,7 +79,13 @@ describe('XLSX export', () => {
     expect(sheet).not.toContain('<f>');
   });
 
-  it.each([[0, 'A'], [25, 'Z'], [26, 'AA'], [701, 'ZZ'], [702, 'AAA']])('names column %i %s', (index, name) => {
+  it.each([
+    [0, 'A'],
+    [25, 'Z'],
+    [26, 'AA'],
+    [701, 'ZZ'],
+    [702, 'AAA'],
+  ])('names column %i %s', (index, name) => {
     expect(excelColumnName(index)).toBe(name);
   });
 });

@@ -67,9 +67,13 @@ describe('sample books', () => {
   });
 
   it.each([
-    ['the server is down', () => {
-      throw new QzException('Network error. Please check your internet connection and try again.', { errorCode: 503 });
-    }, 'Network error. Please check your internet connection and try again. (Error Code: 503)!'],
+    [
+      'the server is down',
+      () => {
+        throw new QzException('Network error. Please check your internet connection and try again.', { errorCode: 503 });
+      },
+      'Network error. Please check your internet connection and try again. (Error Code: 503)!',
+    ],
     ['the reply holds no archive', () => ({}), 'Sample data not found!'],
     ['the archive is damaged', () => ({ sample_data: buildSampleArchive().subarray(0, 100) }), 'is not a readable Pagewick backup archive'],
   ])('when %s, the login fails with a warning, keeps the wish and leaves no staged file', async (_case, reply, cause) => {

@@ -183,8 +183,22 @@ export default function AppImportFilePage({ routeArguments }: AppPageProps) {
                 renderMode={renderMode}
                 stretchToFill
                 buttons={[
-                  { id: 'import', text: 'Import', icon: <DownloadIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.primary, onPressed: submit },
-                  { id: 'cancel', text: 'Cancel', icon: <CancelIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, onPressed: () => navigator.pop() },
+                  {
+                    id: 'import',
+                    text: 'Import',
+                    icon: <DownloadIcon />,
+                    variant: QzElevatedButtonVariant.filled,
+                    semantic: QzButtonSemantic.primary,
+                    onPressed: submit,
+                  },
+                  {
+                    id: 'cancel',
+                    text: 'Cancel',
+                    icon: <CancelIcon />,
+                    variant: QzElevatedButtonVariant.filled,
+                    semantic: QzButtonSemantic.destructive,
+                    onPressed: () => navigator.pop(),
+                  },
                 ]}
               />
             }

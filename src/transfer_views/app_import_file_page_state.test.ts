@@ -38,7 +38,11 @@ afterEach(async () => {
 
 /** A page as its view starts it: mounted, its options read. */
 async function openPage(): Promise<AppImportFilePageState> {
-  const page = new AppImportFilePageState(ds, { showLogFile: (path) => void logsShown.push({ path, modals: QzModalDialogCounter.instance.count }), pop: () => void popped++ }, bookImportLookup);
+  const page = new AppImportFilePageState(
+    ds,
+    { showLogFile: (path) => void logsShown.push({ path, modals: QzModalDialogCounter.instance.count }), pop: () => void popped++ },
+    bookImportLookup,
+  );
   pages.push(page);
   page.mounted = true;
   page.context = { mounted: true };
@@ -49,13 +53,23 @@ async function openPage(): Promise<AppImportFilePageState> {
 describe('the import page', () => {
   it('reads its defaults, and the options chosen on an earlier visit', async () => {
     const first = await openPage();
-    expect([first.duplicateCheckingMethod, first.loggingMethod, first.lookupAndResolveMissingFields, first.pageDescriptionExpanded]).toEqual([Dup.ignoreAndLog, Log.none, true, true]);
+    expect([first.duplicateCheckingMethod, first.loggingMethod, first.lookupAndResolveMissingFields, first.pageDescriptionExpanded]).toEqual([
+      Dup.ignoreAndLog,
+      Log.none,
+      true,
+      true,
+    ]);
     await first.setDuplicateCheckingMethod(Dup.addAndLog);
     await first.setLoggingMethod(Log.logErrors);
     await first.setLookup(false);
     await first.setDescriptionExpanded(false);
     const again = await openPage();
-    expect([again.duplicateCheckingMethod, again.loggingMethod, again.lookupAndResolveMissingFields, again.pageDescriptionExpanded]).toEqual([Dup.addAndLog, Log.logErrors, false, false]);
+    expect([again.duplicateCheckingMethod, again.loggingMethod, again.lookupAndResolveMissingFields, again.pageDescriptionExpanded]).toEqual([
+      Dup.addAndLog,
+      Log.logErrors,
+      false,
+      false,
+    ]);
   });
 
   it('reads a stored method that names no member as the default', async () => {

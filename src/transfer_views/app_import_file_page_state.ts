@@ -35,7 +35,11 @@ export const importAboutText = [
 ].join('\n\n');
 
 /** The menus list their members in this order. */
-export const duplicateMenuOrder = [AppImportDuplicateCheckingMethod.addAndLog, AppImportDuplicateCheckingMethod.ignoreAndLog, AppImportDuplicateCheckingMethod.none];
+export const duplicateMenuOrder = [
+  AppImportDuplicateCheckingMethod.addAndLog,
+  AppImportDuplicateCheckingMethod.ignoreAndLog,
+  AppImportDuplicateCheckingMethod.none,
+];
 export const loggingMenuOrder = [AppImportLoggingMethod.logAll, AppImportLoggingMethod.logErrors, AppImportLoggingMethod.none];
 
 export interface AppImportFilePageHost {
@@ -80,7 +84,11 @@ export class AppImportFilePageState extends QzPageBase {
     const email = this._email;
     this.importAbortOnFirstError = await prefs.readBool(email, importPreferenceKeys.abortOnFirstError, false);
     this.importAllOrNothing = await prefs.readBool(email, importPreferenceKeys.allOrNothing, false);
-    const duplicate = await prefs.readInt(email, importPreferenceKeys.duplicateCheckingMethod, appImportDuplicateCheckingMethods.indexOf(AppImportDuplicateCheckingMethod.ignoreAndLog));
+    const duplicate = await prefs.readInt(
+      email,
+      importPreferenceKeys.duplicateCheckingMethod,
+      appImportDuplicateCheckingMethods.indexOf(AppImportDuplicateCheckingMethod.ignoreAndLog),
+    );
     this.duplicateCheckingMethod = memberAtIndex(appImportDuplicateCheckingMethods, duplicate, AppImportDuplicateCheckingMethod.ignoreAndLog);
     const logging = await prefs.readInt(email, importPreferenceKeys.loggingMethod, 0);
     this.loggingMethod = memberAtIndex(appImportLoggingMethods, logging, AppImportLoggingMethod.none);
@@ -141,7 +149,9 @@ export class AppImportFilePageState extends QzPageBase {
       const run = new BookImport(this.booksDataSource, { logsDirectory: AppGlobalObjects.instance.appDirectories.logsDirectory, lookup: this.lookup });
       this._leaveAfterImport = false;
       this._logToShow = null;
-      await run.execute(context, this.duplicateCheckingMethod, this._copiedFilePath, this.loggingMethod, this.lookupAndResolveMissingFields, (result) => this.onBookImportDone(result));
+      await run.execute(context, this.duplicateCheckingMethod, this._copiedFilePath, this.loggingMethod, this.lookupAndResolveMissingFields, (result) =>
+        this.onBookImportDone(result),
+      );
       // Once the progress dialog has closed, else the viewer would open beneath it: the log in
       // place of this page, or back to the page that opened this one.
       if (this._leaveAfterImport && this.mounted) {
@@ -162,7 +172,11 @@ export class AppImportFilePageState extends QzPageBase {
     if (!message) return;
     this._leaveAfterImport = true;
     if (logFile) {
-      const answer = await QzMessageDialog.showModal(this.context, QzMessageDialogType.confirmation, true, 'Book Import Done', { message, okText: 'Ok', cancelText: 'View Log File' });
+      const answer = await QzMessageDialog.showModal(this.context, QzMessageDialogType.confirmation, true, 'Book Import Done', {
+        message,
+        okText: 'Ok',
+        cancelText: 'View Log File',
+      });
       if (answer === QzMessageDialogResult.no) this._logToShow = logFile;
     } else {
       await QzMessageDialog.showModal(this.context, QzMessageDialogType.information, true, 'Book Import Done', { message, okText: 'Ok' });

@@ -12,7 +12,12 @@ const signal = '0306406152';
 beforeEach(() => {
   fake.reset();
   fake.googleByQuery.set(`isbn:${dune}`, [googleVolume({ id: 'g1', title: 'Dune', authors: ['Frank Herbert'], isbn13: dune })]);
-  fake.openLibraryByIsbn.set(signal, { title: 'Signal Theory', authors: [{ name: 'Ann Smith' }], identifiers: { isbn_10: [signal], openlibrary: ['OL1M'] }, url: 'https://openlibrary.org/books/OL1M' });
+  fake.openLibraryByIsbn.set(signal, {
+    title: 'Signal Theory',
+    authors: [{ name: 'Ann Smith' }],
+    identifiers: { isbn_10: [signal], openlibrary: ['OL1M'] },
+    url: 'https://openlibrary.org/books/OL1M',
+  });
 });
 
 function rowWithIsbn(isbn: string): BookImportRowValue {

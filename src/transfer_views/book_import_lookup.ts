@@ -10,7 +10,13 @@ import { BooksThirdPartyAPI } from '../lookup/books_third_party_api';
 import type { BookImportLookup, BookImportLookupService } from '../transfer/book_import';
 
 export const bookImportLookup: BookImportLookup = {
-  query(service: BookImportLookupService, rows: readonly BookImportRowValue[], message: string, title: string, progressDialog: QzProgressReporter): Promise<Book[]> {
+  query(
+    service: BookImportLookupService,
+    rows: readonly BookImportRowValue[],
+    message: string,
+    title: string,
+    progressDialog: QzProgressReporter,
+  ): Promise<Book[]> {
     const which = service === 'openLibrary' ? BooksQueryService.openLibrary : BooksQueryService.googleBooks;
     return new BooksQueryExecutor(which, message, rows, title).processQueries({ progressDialog });
   },

@@ -5,7 +5,19 @@ import { Box, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { QzRenderMode } from '../shell/appearance';
 
-export function TransferCard({ title, icon, renderMode, children, outlined = false }: { title: string; icon: ReactNode; renderMode: QzRenderMode; children: ReactNode; outlined?: boolean }) {
+export function TransferCard({
+  title,
+  icon,
+  renderMode,
+  children,
+  outlined = false,
+}: {
+  title: string;
+  icon: ReactNode;
+  renderMode: QzRenderMode;
+  children: ReactNode;
+  outlined?: boolean;
+}) {
   const theme = useTheme();
   const clear = renderMode !== QzRenderMode.solid;
   return (
@@ -14,7 +26,14 @@ export function TransferCard({ title, icon, renderMode, children, outlined = fal
       aria-label={title}
       variant={outlined || clear ? 'outlined' : 'elevation'}
       elevation={outlined || clear ? 0 : 1}
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, backgroundColor: clear ? 'transparent' : theme.palette.surfaceContainerLow, borderRadius: '12px' }}
+      sx={{
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        backgroundColor: clear ? 'transparent' : theme.palette.surfaceContainerLow,
+        borderRadius: '12px',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: theme.palette.primary.main }}>
         {icon}

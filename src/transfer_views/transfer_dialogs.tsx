@@ -48,7 +48,14 @@ function Buttons({ primary, icon, onPrimary, onCancel }: { primary: string; icon
       stretchToFill
       buttons={[
         { id: primary, text: primary, icon, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.primary, onPressed: onPrimary },
-        { id: 'cancel', text: 'Cancel', icon: <CancelIcon />, variant: QzElevatedButtonVariant.filled, semantic: QzButtonSemantic.destructive, onPressed: onCancel },
+        {
+          id: 'cancel',
+          text: 'Cancel',
+          icon: <CancelIcon />,
+          variant: QzElevatedButtonVariant.filled,
+          semantic: QzButtonSemantic.destructive,
+          onPressed: onCancel,
+        },
       ]}
     />
   );
@@ -120,7 +127,15 @@ function BackupDialogContent({ parameters }: { parameters: Record<string, unknow
           </Typography>
         </TransferCard>
         <TextField label="Backup Filename" value={state.fileName} slotProps={{ input: { readOnly: true } }} fullWidth />
-        <FolderForm form={form} controller={folderController} renderMode={mode} state={state} label="Backup Directory" pickerPurpose="backups" validator={validateBackupDirectory} />
+        <FolderForm
+          form={form}
+          controller={folderController}
+          renderMode={mode}
+          state={state}
+          label="Backup Directory"
+          pickerPurpose="backups"
+          validator={validateBackupDirectory}
+        />
         <Buttons
           primary="Backup"
           icon={<BackupIcon />}
@@ -137,7 +152,9 @@ function BackupDialogContent({ parameters }: { parameters: Record<string, unknow
 
 function RestoreDialogContent({ parameters }: { parameters: Record<string, unknown> }) {
   const context = useViewContext();
-  const [state] = useState(() => new RestoreDialogState(parameters.dataSource as BooksDataSource, parameters.afterRestoreFunction as (() => Promise<void>) | null));
+  const [state] = useState(
+    () => new RestoreDialogState(parameters.dataSource as BooksDataSource, parameters.afterRestoreFunction as (() => Promise<void>) | null),
+  );
   const [form] = useState(() => new QzFormState());
   const [fileController] = useState(() => new QzTextEditingController(''));
   const [validating, setValidating] = useState(false);
@@ -214,7 +231,15 @@ function ExportDialogContent({ parameters }: { parameters: Record<string, unknow
           <MenuItem value="all">{`All ${title}s`}</MenuItem>
           <MenuItem value="filtered">{`Filtered ${title}s`}</MenuItem>
         </TextField>
-        <FolderForm form={form} controller={folderController} renderMode={mode} state={state} label="Export Directory" pickerPurpose="exports" validator={validateExportDirectory} />
+        <FolderForm
+          form={form}
+          controller={folderController}
+          renderMode={mode}
+          state={state}
+          label="Export Directory"
+          pickerPurpose="exports"
+          validator={validateExportDirectory}
+        />
         <TextField label="Export Filename" value={state.placeholderFileName} slotProps={{ input: { readOnly: true } }} fullWidth />
         <TransferCard title="Columns" icon={<ViewColumnIcon />} renderMode={mode}>
           <Box
@@ -223,7 +248,16 @@ function ExportDialogContent({ parameters }: { parameters: Record<string, unknow
             aria-label={`Columns: ${state.columnGroupTitle}`}
             disabled={!state.columnGroups.choose}
             onClick={() => void state.chooseColumnGroup(context)}
-            sx={{ all: 'unset', display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: state.columnGroups.choose ? 'pointer' : 'default', borderRadius: 1, p: 1, '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' } }}
+            sx={{
+              all: 'unset',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              cursor: state.columnGroups.choose ? 'pointer' : 'default',
+              borderRadius: 1,
+              p: 1,
+              '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
+            }}
           >
             <Typography variant="bodyLarge">{state.columnGroupTitle}</Typography>
             <ArrowForwardIosIcon fontSize="small" />
@@ -288,25 +322,33 @@ export class QzDataSourceBackupDialog {
 }
 
 export class QzDataSourceRestoreDialog {
-  static async showModal(afterRestoreFunction: (() => Promise<void>) | null | undefined, context: QzViewContext | null | undefined, dataSource: BooksDataSource): Promise<void> {
-    await QzModalDialog.showModal(QzModalDialogCloseButtonType.close, (p) => <RestoreDialogContent parameters={p} />, { afterRestoreFunction, dataSource }, context, 'Restore Database', {
-      helpTopicID: 'qz_data_source_restore_topic_id',
-      showHelpButton: true,
-      wrapInLiquidGlass: false,
-    });
+  static async showModal(
+    afterRestoreFunction: (() => Promise<void>) | null | undefined,
+    context: QzViewContext | null | undefined,
+    dataSource: BooksDataSource,
+  ): Promise<void> {
+    await QzModalDialog.showModal(
+      QzModalDialogCloseButtonType.close,
+      (p) => <RestoreDialogContent parameters={p} />,
+      { afterRestoreFunction, dataSource },
+      context,
+      'Restore Database',
+      {
+        helpTopicID: 'qz_data_source_restore_topic_id',
+        showHelpButton: true,
+        wrapInLiquidGlass: false,
+      },
+    );
   }
 }
 
 export class QzDataSourceExportDialog {
   static async showModal(context: QzViewContext | null | undefined, dataSource: BooksDataSource): Promise<void> {
     const title = `Export ${dataSource.allDataObjectsList.title}s`;
-    await QzModalDialog.showModal(
-      QzModalDialogCloseButtonType.close,
-      (p) => <ExportDialogContent parameters={p} />,
-      { dataSource },
-      context,
-      title,
-      { helpTopicID: 'data_source_export_help_topic_id', showHelpButton: true, wrapInLiquidGlass: false },
-    );
+    await QzModalDialog.showModal(QzModalDialogCloseButtonType.close, (p) => <ExportDialogContent parameters={p} />, { dataSource }, context, title, {
+      helpTopicID: 'data_source_export_help_topic_id',
+      showHelpButton: true,
+      wrapInLiquidGlass: false,
+    });
   }
 }

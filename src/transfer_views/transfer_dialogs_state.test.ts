@@ -103,7 +103,14 @@ describe('the restore dialog', () => {
 
   it('names the picked file, not its copy, when the restore succeeds', async () => {
     const state = new RestoreDialogState(ds, null);
-    const book = { id: '01h00000000000000000000000', type: 'Book', deleted: false, last_modified: '2026-01-01T00:00:00.000Z', attachment: null, json_document: { title: 'Emma' } };
+    const book = {
+      id: '01h00000000000000000000000',
+      type: 'Book',
+      deleted: false,
+      last_modified: '2026-01-01T00:00:00.000Z',
+      attachment: null,
+      json_document: { title: 'Emma' },
+    };
     const archive = QzBackupArchive.build([{ name: `${book.id}.json`, content: new TextEncoder().encode(JSON.stringify(book)) }]);
     await state.fileChosen('Saturday.qzz', new Blob([new Uint8Array(archive)]));
     const copy = state.filePath ?? '';
@@ -124,7 +131,12 @@ describe('the export dialog', () => {
     await first.setOutputFormat(QzDataSourceExportOutputFormats.Excel);
     const again = new ExportDialogState(ds, noColumnGroups);
     await again.loadPreferences();
-    expect([again.allBooks, again.folder, again.outputFormat, again.placeholderFileName]).toEqual([false, mine, QzDataSourceExportOutputFormats.Excel, 'pagewick_export_[CURRENT_DATE_TIME].xlsx']);
+    expect([again.allBooks, again.folder, again.outputFormat, again.placeholderFileName]).toEqual([
+      false,
+      mine,
+      QzDataSourceExportOutputFormats.Excel,
+      'pagewick_export_[CURRENT_DATE_TIME].xlsx',
+    ]);
   });
 
   it('forgets a remembered column group that is gone and exports every exportable column', async () => {

@@ -138,7 +138,10 @@ export class RestoreDialogState {
 
   async restore(context: QzViewContext): Promise<boolean> {
     if (!this.filePath) return false;
-    const answer = await QzMessageDialog.confirm(context, { title: 'Confirm Restore', message: `Are you sure you wish to replace existing data with backup file '${this.shownName}'?` });
+    const answer = await QzMessageDialog.confirm(context, {
+      title: 'Confirm Restore',
+      message: `Are you sure you wish to replace existing data with backup file '${this.shownName}'?`,
+    });
     if (answer !== QzMessageDialogResult.yes || !context.mounted) return false;
     try {
       await new QzDataSourceRestore(this.afterRestoreFunction, this.filePath, context, this.dataSource, { shownName: this.shownName }).execute();
@@ -201,7 +204,9 @@ export class ExportDialogState extends ChangeNotifier {
 
   constructor(
     readonly dataSource: BooksDataSource,
-    readonly columnGroups: ExportColumnGroupChoice = exportColumnGroupsDoor.editor ? layoutColumnGroups(dataSource, exportColumnGroupsDoor.editor) : noColumnGroups,
+    readonly columnGroups: ExportColumnGroupChoice = exportColumnGroupsDoor.editor
+      ? layoutColumnGroups(dataSource, exportColumnGroupsDoor.editor)
+      : noColumnGroups,
   ) {
     super();
   }
@@ -274,7 +279,9 @@ export class ExportDialogState extends ChangeNotifier {
     const name = QzFileAPI.formatFileNameWithCurrentTimeStamp('pagewick_export', exportExtension(this.outputFormat));
     const path = await freeFilePath(this.folder, name);
     if (!context.mounted) return false;
-    const answer = await QzMessageDialog.confirm(context, { message: `Do you wish to export selected ${type} objects to ${QzStringAPI.quoteString(path, { quoteCharacter: "'" })}?` });
+    const answer = await QzMessageDialog.confirm(context, {
+      message: `Do you wish to export selected ${type} objects to ${QzStringAPI.quoteString(path, { quoteCharacter: "'" })}?`,
+    });
     if (answer !== QzMessageDialogResult.yes || !context.mounted) return false;
     const list = this.allBooks ? this.dataSource.allDataObjectsList : this.dataSource.filteredDataObjectsList;
     const run = new QzDataSourceExport(this.columnNames(), context, list, path, this.outputFormat);

@@ -122,7 +122,15 @@ export function QzAlphabetListView<T>({ items, labelOf, itemBuilder, renderMode,
               if (event.buttons === 0) return;
               jumpTo(letterUnder(event), true);
             }}
-            sx={{ width: alphabetJumpBarWidth, p: `${alphabetJumpBarPadding}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', touchAction: 'none', userSelect: 'none' }}
+            sx={{
+              width: alphabetJumpBarWidth,
+              p: `${alphabetJumpBarPadding}px`,
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+              touchAction: 'none',
+              userSelect: 'none',
+            }}
           >
             {model.shownKeys.map((key) => (
               <Box

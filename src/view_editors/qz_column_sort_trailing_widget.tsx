@@ -24,7 +24,14 @@ export interface QzColumnSortTrailingWidgetProps {
   onToggleOrder?: () => void;
 }
 
-export function QzColumnSortTrailingWidget({ column, onChanged, showCheckMark, keepCheckMarkSpace, onToggleCase, onToggleOrder }: QzColumnSortTrailingWidgetProps) {
+export function QzColumnSortTrailingWidget({
+  column,
+  onChanged,
+  showCheckMark,
+  keepCheckMarkSpace,
+  onToggleCase,
+  onToggleOrder,
+}: QzColumnSortTrailingWidgetProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const insensitive = column.sortCaseInsensitive;
@@ -85,7 +92,9 @@ export function QzColumnSortTrailingWidget({ column, onChanged, showCheckMark, k
         </span>
       </QzTooltip>
       {(showCheckMark || keepCheckMarkSpace) && (
-        <Box sx={{ width: 28, display: 'inline-flex', justifyContent: 'center', ml: '4px' }}>{showCheckMark && <QzIcon icon={CheckCircleIcon} color={primary} label="Selected" />}</Box>
+        <Box sx={{ width: 28, display: 'inline-flex', justifyContent: 'center', ml: '4px' }}>
+          {showCheckMark && <QzIcon icon={CheckCircleIcon} color={primary} label="Selected" />}
+        </Box>
       )}
     </Box>
   );

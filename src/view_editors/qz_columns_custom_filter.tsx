@@ -108,7 +108,10 @@ export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, 
             const count = column.filterCount;
             const subtitle = column.filtered ? (
               count > 0 ? (
-                <Typography variant="bodyMedium" sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+                <Typography
+                  variant="bodyMedium"
+                  sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+                >
                   {column.filtersToString}
                 </Typography>
               ) : (
@@ -152,7 +155,11 @@ export function QzColumnsCustomFilter({ filterID, dataSource, onCanCloseSetter, 
           }}
         />
       </Box>
-      <ViewEditorSaveBar renderMode={renderMode} onSave={model.columnsChanged ? () => model.saveCustomFilter() : undefined} status={model.filteredColumnsText} />
+      <ViewEditorSaveBar
+        renderMode={renderMode}
+        onSave={model.columnsChanged ? () => model.saveCustomFilter() : undefined}
+        status={model.filteredColumnsText}
+      />
     </Box>
   );
 }

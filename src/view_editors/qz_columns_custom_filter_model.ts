@@ -42,7 +42,9 @@ export class QzColumnsCustomFilterModel extends QzColumnsEditorModel {
   private readonly _unofferedEntries: Record<string, unknown[]> = {};
 
   constructor({ filterID, ...options }: QzColumnsCustomFilterOptions) {
-    super({ ...options, id: filterID }, (dataSource, id) => dataSource.getCustomFilterColumns(id).sort((a, b) => compareTexts(a.title, b.title) || compareTexts(a.name, b.name)));
+    super({ ...options, id: filterID }, (dataSource, id) =>
+      dataSource.getCustomFilterColumns(id).sort((a, b) => compareTexts(a.title, b.title) || compareTexts(a.name, b.name)),
+    );
     const references = this.dataSource.allDataObjectsList.columnReferencesMap;
     this.columnHasValues = new Map(this.columns.map((column) => [column, !references.isColumnReferenceEmpty(column)]));
     const stored = this._storedID ? this.dataSource.filtersList.getObjectByID(this._storedID) : undefined;

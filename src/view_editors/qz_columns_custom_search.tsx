@@ -13,7 +13,14 @@ import { QzSearchTextField } from '../form_fields/qz_search_text_field';
 import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
-import { QzColumnSwitchTile, QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs, type QzColumnsEditorHostProps } from './qz_columns_editor';
+import {
+  QzColumnSwitchTile,
+  QzColumnsEditorFrame,
+  QzColumnsEditorList,
+  useColumnsEditorHost,
+  useColumnsEditorTabs,
+  type QzColumnsEditorHostProps,
+} from './qz_columns_editor';
 import { QzColumnCustomSearchTab, QzColumnsCustomSearchModel } from './qz_columns_custom_search_model';
 import { QzDragHandleButton, QzSortableRows } from './qz_sortable_rows';
 import { ViewEditorSaveBar } from './qz_view_editor_parts';
@@ -49,7 +56,12 @@ export function QzColumnsCustomSearch({ searchID, dataSource, onCanCloseSetter, 
       }
       selectShown={model.tab === QzColumnCustomSearchTab.Select}
       search={
-        <QzSearchTextField renderMode={renderMode} initialValue={model.searchText} backgroundColor={glass ? 'transparent' : undefined} onChanged={(text) => model.typeSearch(text)} />
+        <QzSearchTextField
+          renderMode={renderMode}
+          initialValue={model.searchText}
+          backgroundColor={glass ? 'transparent' : undefined}
+          onChanged={(text) => model.typeSearch(text)}
+        />
       }
       list={
         <QzColumnsEditorList
@@ -82,7 +94,18 @@ export function QzColumnsCustomSearch({ searchID, dataSource, onCanCloseSetter, 
             if (!column || column.name !== name) return null;
             const Icon = qzCardColumnIcon(column.icon?.glyph ?? '') ?? ViewColumnIcon;
             return (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, borderRadius: '12px', bgcolor: theme.palette.surfaceContainerLow, boxShadow: 1 }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1.5,
+                  px: 1.5,
+                  py: 1,
+                  borderRadius: '12px',
+                  bgcolor: theme.palette.surfaceContainerLow,
+                  boxShadow: 1,
+                }}
+              >
                 <Box sx={{ minWidth: 24, display: 'inline-flex' }}>
                   <QzIcon icon={Icon} />
                 </Box>

@@ -13,7 +13,14 @@ import { QzRenderMode } from '../shell/appearance';
 import { useNotifierVersion } from '../shell/react/use_notifier_version';
 import { useViewContext } from '../shell/react/use_view_context';
 import { QzColumnSortTrailingWidget } from './qz_column_sort_trailing_widget';
-import { QzColumnSwitchTile, QzColumnsEditorFrame, QzColumnsEditorList, useColumnsEditorHost, useColumnsEditorTabs, type QzColumnsEditorHostProps } from './qz_columns_editor';
+import {
+  QzColumnSwitchTile,
+  QzColumnsEditorFrame,
+  QzColumnsEditorList,
+  useColumnsEditorHost,
+  useColumnsEditorTabs,
+  type QzColumnsEditorHostProps,
+} from './qz_columns_editor';
 import { QzColumnCustomSortTab, QzColumnsCustomSortModel } from './qz_columns_custom_sort_model';
 import { QzSortableRows } from './qz_sortable_rows';
 import { ViewEditorColumnsTabBar, ViewEditorSaveBar } from './qz_view_editor_parts';
@@ -91,7 +98,18 @@ export function QzColumnsCustomSort({ sortID, dataSource, onCanCloseSetter, onSa
               const column = order[index];
               if (!column || column.name !== name) return null;
               return (
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, border: `1px solid ${theme.palette.outlineVariant}`, borderRadius: '12px', bgcolor: theme.palette.surface }}>
+                <Box
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 1.5,
+                    px: 1.5,
+                    py: 1,
+                    border: `1px solid ${theme.palette.outlineVariant}`,
+                    borderRadius: '12px',
+                    bgcolor: theme.palette.surface,
+                  }}
+                >
                   <Box
                     component="button"
                     type="button"
@@ -132,7 +150,18 @@ export function QzColumnsCustomSort({ sortID, dataSource, onCanCloseSetter, onSa
               );
             }}
           />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, mt: 1, border: `1px solid ${theme.palette.outlineVariant}`, borderRadius: '8px', color: theme.palette.onSurfaceVariant }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 1,
+              mt: 1,
+              border: `1px solid ${theme.palette.outlineVariant}`,
+              borderRadius: '8px',
+              color: theme.palette.onSurfaceVariant,
+            }}
+          >
             <QzIcon icon={DragHandleIcon} size={18} />
             <Typography variant="bodySmall">Drag numbered circles to reorder sort priority</Typography>
           </Box>

@@ -51,7 +51,10 @@ export function QzColumnsSelect(props: QzColumnsSelectProps) {
   useNotifierVersion(model);
   useColumnsEditorHost(model, props.onCanCloseSetter, props.onResetSetter, () => model.resetColumns());
   const tabs = useColumnsEditorTabs(model);
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
 
   const count = model.visibleColumnCount;
   const glass = renderMode === QzRenderMode.transparent;
@@ -118,7 +121,13 @@ export function QzColumnsSelect(props: QzColumnsSelectProps) {
           </Box>
         </>
       }
-      saveBar={<ViewEditorSaveBar renderMode={renderMode} onSave={model.columnsChanged ? () => model.saveColumnsLayout() : undefined} status={model.selectedCountText} />}
+      saveBar={
+        <ViewEditorSaveBar
+          renderMode={renderMode}
+          onSave={model.columnsChanged ? () => model.saveColumnsLayout() : undefined}
+          status={model.selectedCountText}
+        />
+      }
     />
   );
 }
@@ -133,7 +142,15 @@ function SortableColumnRow({ column, model, showListviewOptions }: { column: QzD
       aria-label={label}
       aria-pressed={on}
       onClick={flip}
-      sx={{ border: 0, background: 'none', p: '6px', borderRadius: '50%', cursor: 'pointer', color: on ? theme.palette.primary.main : theme.palette.onSurfaceVariant, '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` } }}
+      sx={{
+        border: 0,
+        background: 'none',
+        p: '6px',
+        borderRadius: '50%',
+        cursor: 'pointer',
+        color: on ? theme.palette.primary.main : theme.palette.onSurfaceVariant,
+        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+      }}
     >
       <QzIcon icon={Icon} />
     </Box>
@@ -162,8 +179,10 @@ function SortableColumnRow({ column, model, showListviewOptions }: { column: QzD
       <Typography variant="bodyLarge" sx={{ flex: 1, minWidth: 0 }}>
         {column.title}
       </Typography>
-      {showListviewOptions && toggle(`Show ${column.title} icon`, column.listviewShowIcon, ImageIcon, () => model.setShowIcon(column, !column.listviewShowIcon))}
-      {showListviewOptions && toggle(`Show ${column.title} title`, column.listviewShowTitle, LabelIcon, () => model.setShowTitle(column, !column.listviewShowTitle))}
+      {showListviewOptions &&
+        toggle(`Show ${column.title} icon`, column.listviewShowIcon, ImageIcon, () => model.setShowIcon(column, !column.listviewShowIcon))}
+      {showListviewOptions &&
+        toggle(`Show ${column.title} title`, column.listviewShowTitle, LabelIcon, () => model.setShowTitle(column, !column.listviewShowTitle))}
       <Box
         component="button"
         type="button"
@@ -171,7 +190,16 @@ function SortableColumnRow({ column, model, showListviewOptions }: { column: QzD
         {...attributes}
         {...listeners}
         aria-label={`Reorder ${column.title}`}
-        sx={{ border: 0, background: 'none', p: '6px', cursor: 'grab', touchAction: 'none', color: theme.palette.onSurface, borderRadius: '8px', '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` } }}
+        sx={{
+          border: 0,
+          background: 'none',
+          p: '6px',
+          cursor: 'grab',
+          touchAction: 'none',
+          color: theme.palette.onSurface,
+          borderRadius: '8px',
+          '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+        }}
       >
         <QzIcon icon={DragHandleIcon} />
       </Box>

@@ -77,7 +77,11 @@ describe('column chooser', () => {
     expect(model.orderColumns.map((c) => c.name)).toEqual(['B', 'C', 'A']);
     expect(model.columnsChanged).toBe(true);
     await model.saveColumnsLayout();
-    expect(saved[0].map((l) => [l.columnName, l.visualIndex])).toEqual([['B', 0], ['C', 1], ['A', 2]]);
+    expect(saved[0].map((l) => [l.columnName, l.visualIndex])).toEqual([
+      ['B', 0],
+      ['C', 1],
+      ['A', 2],
+    ]);
   });
 
   it('refuses the Order tab with nothing chosen', () => {

@@ -30,7 +30,14 @@ export interface QzCustomFilterColumnSelectValuesProps {
   onResetSetter?: (reset: (() => Promise<void>) | null) => void;
 }
 
-export function QzCustomFilterColumnSelectValues({ values, column, onCanCloseSetter, onSave, renderMode, onResetSetter }: QzCustomFilterColumnSelectValuesProps) {
+export function QzCustomFilterColumnSelectValues({
+  values,
+  column,
+  onCanCloseSetter,
+  onSave,
+  renderMode,
+  onResetSetter,
+}: QzCustomFilterColumnSelectValuesProps) {
   const theme = useTheme();
   const context = useViewContext();
   const [model] = useState(() => new QzFilterSelectValuesModel({ values, column, onSave, context: () => context }));
@@ -54,7 +61,12 @@ export function QzCustomFilterColumnSelectValues({ values, column, onCanCloseSet
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, p: '15px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {model.workColumn.isAlphabetic ? (
-          <QzAlphabetSearchSwitchListView items={model.filterItemsList} onChanged={() => model.markChanged()} renderMode={renderMode} tileColor={glass ? 'transparent' : undefined} />
+          <QzAlphabetSearchSwitchListView
+            items={model.filterItemsList}
+            onChanged={() => model.markChanged()}
+            renderMode={renderMode}
+            tileColor={glass ? 'transparent' : undefined}
+          />
         ) : (
           <>
             {model.showsDateRange && model.dateMin && model.dateMax && model.dateRangeStart && model.dateRangeEnd && (

@@ -38,7 +38,10 @@ describe('value picker', () => {
 
   it('marks stored dates against the collection days', () => {
     const { model } = picker(QzDataColumnDataType.date, [day(2024, 1, 5), day(2024, 2, 1)], [day(2024, 2, 1)]);
-    expect(model.selectItemsList.map((i) => [i.title, i.selected])).toEqual([['2024-01-05', false], ['2024-02-01', true]]);
+    expect(model.selectItemsList.map((i) => [i.title, i.selected])).toEqual([
+      ['2024-01-05', false],
+      ['2024-02-01', true],
+    ]);
   });
 
   it.each([

@@ -57,9 +57,19 @@ function filtersDrawerPage(model: QzFiltersDrawerModel, renderMode: QzRenderMode
     case QzFiltersPage.simpleFilter:
       return <SimpleFilterValuesPage key={model.valueItemsVersion} model={model} renderMode={renderMode} />;
     case QzFiltersPage.simpleFilterSettings:
-      return <QzQuickColumnsSettingsPage model={model} renderMode={renderMode} visibleFieldKey={simpleFilterVisibleKey} visualIndexFieldKey={simpleFilterIndexKey} />;
+      return (
+        <QzQuickColumnsSettingsPage model={model} renderMode={renderMode} visibleFieldKey={simpleFilterVisibleKey} visualIndexFieldKey={simpleFilterIndexKey} />
+      );
     case QzFiltersPage.customFilterEdit:
-      return <QzColumnsCustomFilter key={model.editingID ?? 'new'} filterID={model.editingID} dataSource={model.dataSource} renderMode={renderMode} {...customEditorLinks(model)} />;
+      return (
+        <QzColumnsCustomFilter
+          key={model.editingID ?? 'new'}
+          filterID={model.editingID}
+          dataSource={model.dataSource}
+          renderMode={renderMode}
+          {...customEditorLinks(model)}
+        />
+      );
   }
 }
 
@@ -96,7 +106,14 @@ function QuickItemCard({ item, renderMode, onTap }: { item: QzFiltersQuickItem; 
 
 function SelectFilterPage({ model, tabs, renderMode }: { model: QzFiltersDrawerModel; tabs: QzTabController; renderMode: QzRenderMode }) {
   return (
-    <QzViewEditorSelectPage model={model} tabs={tabs} renderMode={renderMode} label="Filter kinds" simpleTab={{ icon: Filter1Icon, text: 'Simple' }} customTab={{ icon: TuneIcon, text: 'Custom' }}>
+    <QzViewEditorSelectPage
+      model={model}
+      tabs={tabs}
+      renderMode={renderMode}
+      label="Filter kinds"
+      simpleTab={{ icon: Filter1Icon, text: 'Simple' }}
+      customTab={{ icon: TuneIcon, text: 'Custom' }}
+    >
       {model.tab === QzFiltersSelectFilterTab.simpleFilter ? (
         <QzViewEditorDrawerList
           model={model}

@@ -7,5 +7,7 @@ import { openViewEditorDrawer } from './qz_view_editor_drawer';
 
 /** Resolves once the drawer has closed. */
 export function openFiltersDrawer(owner: object, dataSource: BooksDataSource): Promise<void> {
-  return openViewEditorDrawer('QzFiltersDrawer', filtersDrawerStateOf, owner, dataSource, (state) => <QzFiltersDrawer dataSource={dataSource} drawerState={state} />);
+  return openViewEditorDrawer('QzFiltersDrawer', filtersDrawerStateOf, owner, dataSource, (state) => (
+    <QzFiltersDrawer dataSource={dataSource} drawerState={state} />
+  ));
 }

@@ -72,7 +72,10 @@ describe('filters drawer', () => {
     await first.model.tapQuickItem('Author');
     expect(first.model.page).toBe(QzFiltersPage.simpleFilter);
     expect(first.model.pageTitle).toBe('Filters / Author');
-    expect(first.model.valueItems.map((i) => [i.title, i.trailing])).toEqual([['Austen, Jane', '2'], ['Thoreau, Henry', '1']]);
+    expect(first.model.valueItems.map((i) => [i.title, i.trailing])).toEqual([
+      ['Austen, Jane', '2'],
+      ['Thoreau, Henry', '1'],
+    ]);
     await first.model.tapValue(first.model.valueItems[1]);
     expect(titles(ds)).toEqual(['Walden']);
     expect(first.closes).toEqual([null]);
@@ -184,7 +187,10 @@ describe('custom filter editor', () => {
     const filter = DataObjectFilter.initialize('BookFilter', { Author: ['Austen, Jane'], categories: ['Romance', 'Essays'] }, 'Two');
     const ds = await loaded(library, [filter]);
     const { model, column } = editor(ds, ds.filtersList.objects[0].id);
-    expect(model.columns.filter((c) => c.filtered).map((c) => [c.name, c.filterCount])).toEqual([['Author', 1], ['categories', 2]]);
+    expect(model.columns.filter((c) => c.filtered).map((c) => [c.name, c.filterCount])).toEqual([
+      ['Author', 1],
+      ['categories', 2],
+    ]);
     expect(model.hasValues(column('condition'))).toBe(false);
     model.setFiltered(column('condition'), true);
     expect(column('condition').filtered).toBe(false);
@@ -296,12 +302,35 @@ describe('value lists of books far outside the ordinary', () => {
   const listing = (model: QzFiltersDrawerModel) => model.valueItems.map((item) => [item.title, item.trailing]);
 
   it.each([
-    ['an ordinary reading, day by day', [emma], [['2024-03-01', '1'], ['2024-03-02', '1'], ['2024-03-03', '1']]],
-    ['a reading over 82 years, as one run', [emma, decades], [['1940-01-01 – 2021-12-31', '1'], ['2024-03-01', '1'], ['2024-03-02', '1'], ['2024-03-03', '1']]],
+    [
+      'an ordinary reading, day by day',
+      [emma],
+      [
+        ['2024-03-01', '1'],
+        ['2024-03-02', '1'],
+        ['2024-03-03', '1'],
+      ],
+    ],
+    [
+      'a reading over 82 years, as one run',
+      [emma, decades],
+      [
+        ['1940-01-01 – 2021-12-31', '1'],
+        ['2024-03-01', '1'],
+        ['2024-03-02', '1'],
+        ['2024-03-03', '1'],
+      ],
+    ],
     [
       'a reading from year 1 to 9999, its days alone as runs',
       [emma, centuries],
-      [['0001-01-01 – 2024-02-29', '1'], ['2024-03-01', '2'], ['2024-03-02', '2'], ['2024-03-03', '2'], ['2024-03-04 – 9999-12-31', '1']],
+      [
+        ['0001-01-01 – 2024-02-29', '1'],
+        ['2024-03-01', '2'],
+        ['2024-03-02', '2'],
+        ['2024-03-03', '2'],
+        ['2024-03-04 – 9999-12-31', '1'],
+      ],
     ],
   ])('lists %s', async (_name, makers, expected) => {
     const { model } = drawer(await loadedBooks(makers.map((make) => make())));
@@ -325,8 +354,19 @@ describe('value lists of books far outside the ordinary', () => {
     const ds = await loadedBooks([emma(), centuries(), newBook('t'.repeat(33_554_432))]);
     const custom = editor(ds, null);
     custom.model.selectColumnFilters(custom.column('datesReading'));
-    const picker = new QzFilterSelectValuesModel({ values: custom.model.editingColumnValues(), column: custom.column('datesReading'), onSave: () => undefined, context: () => context });
-    expect(picker.selectItemsList.map((item) => item.title)).toEqual(['0001-01-01 – 2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04 – 9999-12-31']);
+    const picker = new QzFilterSelectValuesModel({
+      values: custom.model.editingColumnValues(),
+      column: custom.column('datesReading'),
+      onSave: () => undefined,
+      context: () => context,
+    });
+    expect(picker.selectItemsList.map((item) => item.title)).toEqual([
+      '0001-01-01 – 2024-02-29',
+      '2024-03-01',
+      '2024-03-02',
+      '2024-03-03',
+      '2024-03-04 – 9999-12-31',
+    ]);
     expect(picker.dateMax).toEqual(localDateTime(9999, 11, 31));
     custom.model.pickerSaved([picker.selectItemsList[0].value]);
     custom.model.selectColumnFilters(custom.column('title'));

@@ -49,14 +49,23 @@ export function buildSimpleFilterValueItems(dataSource: BooksDataSource, column:
   for (const entry of listed) {
     const title = listedValueTitle(column, entry);
     const id = valueKeyText(column, entry.value);
-    items.push({ item: new QzSelectListItem<unknown>({ id, value: entry.value, title, trailing: QzNumberAPI.formatInteger(entry.count) }), lower: title.toLowerCase() });
+    items.push({
+      item: new QzSelectListItem<unknown>({ id, value: entry.value, title, trailing: QzNumberAPI.formatInteger(entry.count) }),
+      lower: title.toLowerCase(),
+    });
   }
   // Titles equal but for letter case keep a fixed order.
   items.sort((a, b) => compareTexts(a.lower, b.lower) || compareTexts(a.item.title ?? '', b.item.title ?? ''));
   return items.map((entry) => entry.item);
 }
 
-export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<QzFiltersPage, QzFiltersSelectFilterTab, QzFiltersDrawerState, boolean | null, DataObjectFilter> {
+export class QzFiltersDrawerModel extends QzViewEditorDrawerModel<
+  QzFiltersPage,
+  QzFiltersSelectFilterTab,
+  QzFiltersDrawerState,
+  boolean | null,
+  DataObjectFilter
+> {
   protected readonly pages = { select: QzFiltersPage.selectFilter, settings: QzFiltersPage.simpleFilterSettings, customEdit: QzFiltersPage.customFilterEdit };
   protected readonly tabs = { simple: QzFiltersSelectFilterTab.simpleFilter, custom: QzFiltersSelectFilterTab.customFilter };
   protected readonly customTitle = 'Custom Filter';

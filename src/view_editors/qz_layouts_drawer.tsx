@@ -21,7 +21,14 @@ export interface QzLayoutsDrawerProps {
 
 export function QzLayoutsDrawer({ dataSource, editorState, helpTopicID, title }: QzLayoutsDrawerProps) {
   const [closer] = useState(() => ({ close: async () => undefined as void }));
-  const [model] = useState(() => new QzLayoutsDrawerModel(editorState, () => void closer.close(), () => QzModalDialogCounter.instance.isModalDialogShowing));
+  const [model] = useState(
+    () =>
+      new QzLayoutsDrawerModel(
+        editorState,
+        () => void closer.close(),
+        () => QzModalDialogCounter.instance.isModalDialogShowing,
+      ),
+  );
   return (
     <QzDrawer
       label={`${title} Layouts`}
@@ -86,5 +93,9 @@ export async function openLayoutsDrawer(owner: object, dataSource: BooksDataSour
     );
   }
   const drawer = layoutsDrawerKinds[kind];
-  await openDrawerRoute(navigator, drawer.routeName, <QzLayoutsDrawer dataSource={dataSource} editorState={state} helpTopicID={drawer.helpTopicID} title={drawer.title} />);
+  await openDrawerRoute(
+    navigator,
+    drawer.routeName,
+    <QzLayoutsDrawer dataSource={dataSource} editorState={state} helpTopicID={drawer.helpTopicID} title={drawer.title} />,
+  );
 }

@@ -107,7 +107,13 @@ export function QzLayoutsEditor(props: QzLayoutsEditorProps) {
                       <QzCardListTile
                         id="addNewLayout"
                         title={model.texts.addNewText}
-                        leading={<QzCircleAvatar size={32} backgroundColor={theme.palette.primaryContainer} child={<QzIcon icon={AddIcon} color={theme.palette.onPrimaryContainer} />} />}
+                        leading={
+                          <QzCircleAvatar
+                            size={32}
+                            backgroundColor={theme.palette.primaryContainer}
+                            child={<QzIcon icon={AddIcon} color={theme.palette.onPrimaryContainer} />}
+                          />
+                        }
                         trailing={<QzIcon icon={ArrowForwardIcon} />}
                         variant={QzCardVariant.outlined}
                         tileColor={glass ? 'transparent' : undefined}
@@ -124,7 +130,13 @@ export function QzLayoutsEditor(props: QzLayoutsEditorProps) {
                         id="defaultLayout"
                         title={model.texts.defaultText}
                         subtitle={model.defaultDescription}
-                        leading={<QzCircleAvatar size={32} backgroundColor={theme.palette.tertiaryContainer} child={<QzIcon icon={StarIcon} color={theme.palette.onTertiaryContainer} />} />}
+                        leading={
+                          <QzCircleAvatar
+                            size={32}
+                            backgroundColor={theme.palette.tertiaryContainer}
+                            child={<QzIcon icon={StarIcon} color={theme.palette.onTertiaryContainer} />}
+                          />
+                        }
                         trailing={defaultSelected ? <QzIcon icon={CheckCircleIcon} label="Selected" /> : undefined}
                         variant={QzCardVariant.filled}
                         tileColor={defaultSelected ? alpha(theme.palette.primaryContainer, glass ? 0.5 : 1) : glass ? 'transparent' : undefined}
@@ -138,12 +150,24 @@ export function QzLayoutsEditor(props: QzLayoutsEditorProps) {
                 if (!item) return null;
                 return (
                   <Box sx={{ pb: '8px' }}>
-                    <QzRecordSlidable list={list} objectID={item.id} dataSource={model.dataSource} actionObjects={actions(item.layout)} aria-label={`Layout ${item.title}`}>
+                    <QzRecordSlidable
+                      list={list}
+                      objectID={item.id}
+                      dataSource={model.dataSource}
+                      actionObjects={actions(item.layout)}
+                      aria-label={`Layout ${item.title}`}
+                    >
                       <QzCardListTile
                         id={item.id}
                         title={item.title}
                         subtitle={item.subtitle}
-                        leading={<QzCircleAvatar size={32} backgroundColor={theme.palette.secondaryContainer} child={<QzIcon icon={ViewColumnIcon} color={theme.palette.onSecondaryContainer} />} />}
+                        leading={
+                          <QzCircleAvatar
+                            size={32}
+                            backgroundColor={theme.palette.secondaryContainer}
+                            child={<QzIcon icon={ViewColumnIcon} color={theme.palette.onSecondaryContainer} />}
+                          />
+                        }
                         trailing={item.selected ? <QzIcon icon={CheckCircleIcon} label="Selected" /> : undefined}
                         variant={item.selected ? QzCardVariant.filled : QzCardVariant.elevated}
                         tileColor={item.selected ? alpha(theme.palette.secondaryContainer, glass ? 0.5 : 1) : glass ? 'transparent' : undefined}
@@ -177,7 +201,11 @@ export function QzLayoutsEditor(props: QzLayoutsEditorProps) {
 }
 
 /** The export dialog's use: the column groups full screen; the chosen group's id, or null for the default group and for Back. */
-QzLayoutsEditor.showModal = async function showModal(_context: QzViewContext | null | undefined, dataSource: BooksDataSource, editorState: QzLayoutsEditorState): Promise<string | null> {
+QzLayoutsEditor.showModal = async function showModal(
+  _context: QzViewContext | null | undefined,
+  dataSource: BooksDataSource,
+  editorState: QzLayoutsEditorState,
+): Promise<string | null> {
   const renderMode = qzDialogRenderMode(QzRenderMode.transparent);
   const result = await showFullScreenDialog<string | null>('QzLayoutsEditorDialog', 'Export Columns', (controls) => {
     // One yield first, so the editor's own tap has finished before the dialog goes.

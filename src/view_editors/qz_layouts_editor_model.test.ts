@@ -34,11 +34,23 @@ async function exportGroups(groups: DataObjectLayout[] = []) {
 function editor(ds: BooksDataSource, state: QzLayoutsEditorState, hooks: Partial<Parameters<typeof exportGroupChoiceHooks>[0]> | null = null) {
   const answers: (string | null)[] = [];
   const pops: boolean[] = [];
-  const model = new QzLayoutsEditorModel({ ...texts, dataSource: ds, editorState: state, popRoute: (r) => void pops.push(r), context: () => context, ...(hooks === null ? exportGroupChoiceHooks((id) => void answers.push(id)) : {}) });
+  const model = new QzLayoutsEditorModel({
+    ...texts,
+    dataSource: ds,
+    editorState: state,
+    popRoute: (r) => void pops.push(r),
+    context: () => context,
+    ...(hooks === null ? exportGroupChoiceHooks((id) => void answers.push(id)) : {}),
+  });
   return { model, answers, pops };
 }
 
-const group = (name: string, columns: string[]) => DataObjectLayout.initialize('BookExportColumnGroup', columns.map((c, i) => new ColumnLayout(c, true, true, i)), name);
+const group = (name: string, columns: string[]) =>
+  DataObjectLayout.initialize(
+    'BookExportColumnGroup',
+    columns.map((c, i) => new ColumnLayout(c, true, true, i)),
+    name,
+  );
 
 describe('layouts editor', () => {
   it('in its export use answers the chosen group id, and null for the default group and for Back', async () => {
@@ -57,8 +69,14 @@ describe('layouts editor', () => {
     const { ds, list, state } = await exportGroups([group('Odd', ['Author', 'gone', 'Author', 'title'])]);
     const { model } = editor(ds, state);
     model.editLayout(list.objects[0]);
-    const marked = model.getSelectedLayoutColumns().filter((c) => c.visible).map((c) => [c.name, c.visualIndex]);
-    expect(marked.sort()).toEqual([['Author', 0], ['title', 3]]);
+    const marked = model
+      .getSelectedLayoutColumns()
+      .filter((c) => c.visible)
+      .map((c) => [c.name, c.visualIndex]);
+    expect(marked.sort()).toEqual([
+      ['Author', 0],
+      ['title', 3],
+    ]);
   });
 
   it('refuses an empty layout, names a new one, and re-applies the applied layout when it is saved', async () => {

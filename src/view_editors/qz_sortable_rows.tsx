@@ -4,7 +4,18 @@
 // editors' reorder steps expect.
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { DndContext, KeyboardSensor, PointerSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent, type DraggableAttributes, type DraggableSyntheticListeners } from '@dnd-kit/core';
+import {
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  TouchSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DraggableAttributes,
+  type DraggableSyntheticListeners,
+} from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
@@ -52,7 +63,19 @@ export function QzSortableRows({ ids, label, onReorder, renderRow, isFixed, gap 
   );
 }
 
-function SortableRow({ id, index, gap, fixed, renderRow }: { id: string; index: number; gap: number; fixed: boolean; renderRow: QzSortableRowsProps['renderRow'] }) {
+function SortableRow({
+  id,
+  index,
+  gap,
+  fixed,
+  renderRow,
+}: {
+  id: string;
+  index: number;
+  gap: number;
+  fixed: boolean;
+  renderRow: QzSortableRowsProps['renderRow'];
+}) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id, disabled: fixed });
   return (
     <Box

@@ -57,13 +57,28 @@ function sortsDrawerPage(model: QzSortsDrawerModel, renderMode: QzRenderMode, ta
         </Box>
       );
     case QzSortsPage.customSortEdit:
-      return <QzColumnsCustomSort key={model.editingID ?? 'new'} sortID={model.editingID} dataSource={model.dataSource} renderMode={renderMode} {...customEditorLinks(model)} />;
+      return (
+        <QzColumnsCustomSort
+          key={model.editingID ?? 'new'}
+          sortID={model.editingID}
+          dataSource={model.dataSource}
+          renderMode={renderMode}
+          {...customEditorLinks(model)}
+        />
+      );
   }
 }
 
 function SelectSortPage({ model, tabs, renderMode }: { model: QzSortsDrawerModel; tabs: QzTabController; renderMode: QzRenderMode }) {
   return (
-    <QzViewEditorSelectPage model={model} tabs={tabs} renderMode={renderMode} label="Sort kinds" simpleTab={{ icon: SortIcon, text: '1 Column' }} customTab={{ icon: SortByAlphaIcon, text: 'Custom' }}>
+    <QzViewEditorSelectPage
+      model={model}
+      tabs={tabs}
+      renderMode={renderMode}
+      label="Sort kinds"
+      simpleTab={{ icon: SortIcon, text: '1 Column' }}
+      customTab={{ icon: SortByAlphaIcon, text: 'Custom' }}
+    >
       {model.tab === QzSortsSelectSortTab.simpleSort ? <QuickTab model={model} renderMode={renderMode} /> : <CustomTab model={model} renderMode={renderMode} />}
     </QzViewEditorSelectPage>
   );
@@ -95,7 +110,14 @@ function QuickTab({ model, renderMode }: { model: QzSortsDrawerModel; renderMode
                 <ButtonBase
                   onClick={() => void model.applySimpleColumnSort(column, true)}
                   aria-pressed={selected}
-                  sx={{ justifyContent: 'flex-start', width: '100%', minHeight: 40, borderRadius: '8px', textAlign: 'left', '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` } }}
+                  sx={{
+                    justifyContent: 'flex-start',
+                    width: '100%',
+                    minHeight: 40,
+                    borderRadius: '8px',
+                    textAlign: 'left',
+                    '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` },
+                  }}
                 >
                   <QzText text={column.title} textType={QzTextType.titleMedium} renderMode={renderMode} />
                 </ButtonBase>

@@ -117,7 +117,11 @@ describe('sorts drawer', () => {
   });
 
   it('a stored sort naming a missing column or one column twice still sorts and opens in the editor', async () => {
-    const odd = [new ColumnSort(false, 'gone', 0, SortOrder.Ascending), new ColumnSort(false, 'title', 0, SortOrder.Descending), new ColumnSort(false, 'title', 1, SortOrder.Ascending)];
+    const odd = [
+      new ColumnSort(false, 'gone', 0, SortOrder.Ascending),
+      new ColumnSort(false, 'title', 0, SortOrder.Descending),
+      new ColumnSort(false, 'title', 1, SortOrder.Ascending),
+    ];
     const ds = await loaded(library, [DataObjectSort.initialize('BookSort', odd, 'Odd')]);
     const stored = ds.sortsList.objects[0];
     await drawer(ds).model.tapCustomSort(stored);
@@ -160,7 +164,11 @@ describe('custom sort editor', () => {
     model.setChosen(column('genre'), true);
     expect(column('genre').sortIndex).toBe(3);
     expect(model.selectTab(QzColumnCustomSortTab.SortOrder)).toBe(QzColumnCustomSortTab.SortOrder);
-    expect(model.orderColumns.map((c) => [c.name, c.sortIndex])).toEqual([['title', 0], ['series', 1], ['genre', 2]]);
+    expect(model.orderColumns.map((c) => [c.name, c.sortIndex])).toEqual([
+      ['title', 0],
+      ['series', 1],
+      ['genre', 2],
+    ]);
     // Dragging the first below the last.
     model.reorder(0, 3);
     expect(model.orderColumns.map((c) => c.name)).toEqual(['series', 'genre', 'title']);

@@ -90,9 +90,7 @@ export class QzSortsDrawerModel extends QzViewEditorDrawerModel<QzSortsPage, QzS
 
   /** "Author, Title": the default sort's columns as titles. */
   get defaultSortText(): string {
-    return this.dataSource.defaultSortColumns
-      .map((sort) => QzStringAPI.formatFieldNameForTitle(sort.columnName))
-      .join(', ');
+    return this.dataSource.defaultSortColumns.map((sort) => QzStringAPI.formatFieldNameForTitle(sort.columnName)).join(', ');
   }
 
   /** The Custom tab's selected row: 1 for the default sort, 2 and up for a stored one, -1 for none. */

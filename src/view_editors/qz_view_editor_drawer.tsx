@@ -33,7 +33,13 @@ import type { QzViewEditorDrawerState } from './qz_view_editor_drawer_state';
 import { QzColumnsSelect } from './qz_columns_select';
 import { ValueTitle, ViewEditorDrawerHeader } from './qz_view_editor_parts';
 
-type DrawerModel<O extends QzViewEditorStoredObject = QzViewEditorStoredObject> = QzViewEditorDrawerModel<unknown, unknown, QzViewEditorDrawerState<unknown, unknown>, never, O>;
+type DrawerModel<O extends QzViewEditorStoredObject = QzViewEditorStoredObject> = QzViewEditorDrawerModel<
+  unknown,
+  unknown,
+  QzViewEditorDrawerState<unknown, unknown>,
+  never,
+  O
+>;
 
 /** Opens a drawer with the state its owner keeps; resolves once the drawer has closed. */
 export async function openViewEditorDrawer<S extends { updateFromDataSource(dataSource: BooksDataSource): void }>(
@@ -62,7 +68,12 @@ export interface QzViewEditorDrawerProps<M> {
 export function QzViewEditorDrawer<M extends DrawerModel>({ label, createModel, page }: QzViewEditorDrawerProps<M>) {
   const context = useViewContext();
   const [closer] = useState(() => ({ close: async () => undefined as void }));
-  const [model] = useState(() => createModel(() => void closer.close(), () => context));
+  const [model] = useState(() =>
+    createModel(
+      () => void closer.close(),
+      () => context,
+    ),
+  );
   return (
     <QzDrawer
       label={label}
@@ -97,7 +108,13 @@ function DrawerContent<M extends DrawerModel>({
   }, [model, setOnCanClose]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <ViewEditorDrawerHeader title={model.pageTitle} renderMode={renderMode} onBack={() => model.handleBackNavigation()} action={model.headerAction} onAction={() => model.runHeaderAction()} />
+      <ViewEditorDrawerHeader
+        title={model.pageTitle}
+        renderMode={renderMode}
+        onBack={() => model.handleBackNavigation()}
+        action={model.headerAction}
+        onAction={() => model.runHeaderAction()}
+      />
       <Box sx={{ flex: 1, minHeight: 0 }}>{page(model, renderMode, tabs)}</Box>
     </Box>
   );
@@ -176,9 +193,22 @@ export function QzViewEditorSelectPage({
         renderMode={renderMode}
         label={label}
         onTap={(index) => model.setTabIndex(index)}
-        tabs={[<QzTabBarItem key="simple" icon={simpleTab.icon} text={simpleTab.text} />, <QzTabBarItem key="custom" icon={customTab.icon} text={customTab.text} />]}
+        tabs={[
+          <QzTabBarItem key="simple" icon={simpleTab.icon} text={simpleTab.text} />,
+          <QzTabBarItem key="custom" icon={customTab.icon} text={customTab.text} />,
+        ]}
       />
-      <Box key={String(model.tab)} sx={{ flex: 1, minHeight: 0, px: 2, pt: 1, animation: 'qzViewEditorFade 300ms ease-in-out', '@keyframes qzViewEditorFade': { from: { opacity: 0 }, to: { opacity: 1 } } }}>
+      <Box
+        key={String(model.tab)}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          px: 2,
+          pt: 1,
+          animation: 'qzViewEditorFade 300ms ease-in-out',
+          '@keyframes qzViewEditorFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+        }}
+      >
         {children}
       </Box>
     </Box>
@@ -322,7 +352,13 @@ export function QzViewEditorCustomTab<O extends QzViewEditorStoredObject>({
           if (!item) return null;
           return (
             <Box sx={{ pb: '6px' }}>
-              <QzRecordSlidable list={list} objectID={item.id} dataSource={model.dataSource} actionObjects={actions(item.object)} aria-label={`${itemLabel} ${item.title}`}>
+              <QzRecordSlidable
+                list={list}
+                objectID={item.id}
+                dataSource={model.dataSource}
+                actionObjects={actions(item.object)}
+                aria-label={`${itemLabel} ${item.title}`}
+              >
                 <QzViewEditorChoiceTile
                   id={item.id}
                   titleView={<ValueTitle text={item.title} lines={1} />}

@@ -159,7 +159,10 @@ describe('view editor drawer base', () => {
 
   it('lists the stored objects by name, marks the chosen one and applies, reapplies and deletes the one in force', async () => {
     const { model, closes } = await drawer(['b', 'a']);
-    expect(model.customItems.map((i) => [i.title, i.subtitle, i.selected])).toEqual([['a', 'sub a', false], ['b', 'sub b', false]]);
+    expect(model.customItems.map((i) => [i.title, i.subtitle, i.selected])).toEqual([
+      ['a', 'sub a', false],
+      ['b', 'sub b', false],
+    ]);
     expect(model.customSelectedRow).toBe(-1);
     const [a, b] = model.customObjects;
     model.editCustom(b);

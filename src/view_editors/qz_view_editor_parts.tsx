@@ -63,7 +63,6 @@ export function ViewEditorSaveBar({ renderMode, onSave, status }: { renderMode: 
   );
 }
 
-
 interface DrawerHeaderProps {
   title: string;
   renderMode: QzRenderMode;
@@ -99,10 +98,28 @@ export function ViewEditorDrawerHeader({ title, renderMode, onBack, action = Vie
         <QzText text={title} textType={QzTextType.titleLarge} component="h2" maxLines={1} overflow="ellipsis" />
       </Box>
       {action === ViewEditorHeaderAction.edit && (
-        <QzElevatedButton autoHeight={false} height={36} padding={headerButtonPadding} text="Edit" variant={QzElevatedButtonVariant.tonal} semantic={QzButtonSemantic.secondary} renderMode={renderMode} onPressed={() => void onAction?.()} />
+        <QzElevatedButton
+          autoHeight={false}
+          height={36}
+          padding={headerButtonPadding}
+          text="Edit"
+          variant={QzElevatedButtonVariant.tonal}
+          semantic={QzButtonSemantic.secondary}
+          renderMode={renderMode}
+          onPressed={() => void onAction?.()}
+        />
       )}
       {action === ViewEditorHeaderAction.reset && (
-        <QzElevatedButton autoHeight={false} height={36} padding={headerButtonPadding} text="Reset" variant={QzElevatedButtonVariant.outlined} semantic={QzButtonSemantic.tertiary} renderMode={renderMode} onPressed={() => void onAction?.()} />
+        <QzElevatedButton
+          autoHeight={false}
+          height={36}
+          padding={headerButtonPadding}
+          text="Reset"
+          variant={QzElevatedButtonVariant.outlined}
+          semantic={QzButtonSemantic.tertiary}
+          renderMode={renderMode}
+          onPressed={() => void onAction?.()}
+        />
       )}
       {children}
     </Box>

@@ -21,7 +21,14 @@ export interface QzViewEditorStoreRequest<T extends NamedObject> {
 }
 
 /** The stored object's id, or null when nothing was stored (the user gave no name, or the list showed why). */
-export async function storeViewEditorObject<T extends NamedObject>({ list, context, id, build, goneMessage, notStoredMessage }: QzViewEditorStoreRequest<T>): Promise<string | null> {
+export async function storeViewEditorObject<T extends NamedObject>({
+  list,
+  context,
+  id,
+  build,
+  goneMessage,
+  notStoredMessage,
+}: QzViewEditorStoreRequest<T>): Promise<string | null> {
   if (id) {
     const stored = list.getObjectByID(id);
     if (!stored) throw new QzException(goneMessage);

@@ -69,8 +69,10 @@ export default function DataObjectEditorGallery({ renderMode }: AppTestGallerySe
   }, []);
   if (!ds) return <QzText text="Loading books..." textType={QzTextType.bodyMedium} renderMode={renderMode} />;
   const first = () => ds.allDataObjectsList.objects[0];
-  const open = (mode: DataObjectEditMode, readOnly = false) => () =>
-    void DataObjectEdit.showModal(null, first(), ds.allDataObjectsList, ds, mode, { readOnly }).then((saved) => setOutcome(`Closed with ${String(saved)}`));
+  const open =
+    (mode: DataObjectEditMode, readOnly = false) =>
+    () =>
+      void DataObjectEdit.showModal(null, first(), ds.allDataObjectsList, ds, mode, { readOnly }).then((saved) => setOutcome(`Closed with ${String(saved)}`));
   const multi = (mode: DataObjectEditMode) => () => {
     const tags = ds.getColumnByName('tags');
     const single = mode === DataObjectEditMode.singleFieldEdit && tags ? new Map([[tags, DataObjectEditFieldAction.addToList]]) : undefined;

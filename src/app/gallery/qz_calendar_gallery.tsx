@@ -72,7 +72,11 @@ function galleryBook(title: string, added: Date, values: { purchased?: Date; rea
   book.dateAdded = added;
   book.purchaseDate = values.purchased ?? null;
   const readings = values.readOn
-    ? [new QzBookReading(book, QzBookReadingStatus.read, { initialSessions: [new QzBookReadingSession(1, 300, new Date(values.readOn.getTime() - 3600_000), values.readOn)] })]
+    ? [
+        new QzBookReading(book, QzBookReadingStatus.read, {
+          initialSessions: [new QzBookReadingSession(1, 300, new Date(values.readOn.getTime() - 3600_000), values.readOn)],
+        }),
+      ]
     : [];
   book.readingsList = new QzBookReadingsList(book, readings);
   return book;
@@ -126,7 +130,9 @@ export default function QzCalendarGallery({ renderMode }: AppTestGallerySectionP
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, height: 'calc(100vh - 120px)', minHeight: 560 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="toolbar" aria-label="Calendar menu">
-        {controller?.getFABMenuItems().map((item) => <QzElevatedButton key={item.value} text={item.text} renderMode={renderMode} onPressed={() => controller.handleFABAction(item.value)} />)}
+        {controller?.getFABMenuItems().map((item) => (
+          <QzElevatedButton key={item.value} text={item.text} renderMode={renderMode} onPressed={() => controller.handleFABAction(item.value)} />
+        ))}
         <QzElevatedButton text="Add a book now" renderMode={renderMode} onPressed={addBookNow} />
         <Box sx={{ width: 320, maxWidth: '100%' }}>
           <QzDateRangeSlider title="Date Range" minDate={sliderBounds[0]} maxDate={sliderBounds[1]} values={range} onChanged={setRange} />

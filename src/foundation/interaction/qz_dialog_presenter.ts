@@ -73,15 +73,9 @@ export interface QzDialogPresenter {
   /** Opens the modal progress view on the context; resolves once it has been drawn once. */
   showProgressDialog(context: QzViewContext, dialog: QzProgressDialogFields): Promise<QzProgressDialogView>;
   /** Shows a modal message dialog; resolves with the pressed button's answer, or null/undefined when dismissed. */
-  showMessageDialog(
-    context: QzViewContext | null | undefined,
-    request: QzMessageDialogRequest,
-  ): Promise<QzMessageDialogResult | null | undefined>;
+  showMessageDialog(context: QzViewContext | null | undefined, request: QzMessageDialogRequest): Promise<QzMessageDialogResult | null | undefined>;
   /** Shows the text prompt; `ok` after Save, `cancel` after Cancel or close, null/undefined when dismissed. A presenter without it leaves prompts headless. */
-  showInputFormDialog?(
-    context: QzViewContext | null | undefined,
-    request: QzInputFormDialogRequest,
-  ): Promise<QzMessageDialogResult | null | undefined>;
+  showInputFormDialog?(context: QzViewContext | null | undefined, request: QzInputFormDialogRequest): Promise<QzMessageDialogResult | null | undefined>;
 }
 
 let currentPresenter: QzDialogPresenter | undefined;

@@ -94,7 +94,12 @@ describe('QzMessageDialog questions', () => {
       request.switchTile?.onChanged(false);
       return QzMessageDialogResult.no;
     });
-    await QzMessageDialog.confirm(context, { message: 'm', dontAskAgainShow: true, dontAskAgainMessage: 'Delete local data too', dontAskAgainCallback: (v) => values.push(v) });
+    await QzMessageDialog.confirm(context, {
+      message: 'm',
+      dontAskAgainShow: true,
+      dontAskAgainMessage: 'Delete local data too',
+      dontAskAgainCallback: (v) => values.push(v),
+    });
     expect(values).toEqual([true, false]);
   });
 

@@ -8,7 +8,10 @@ import {
   QzDialogPresenterRegistry,
   QzMessageDialogResult,
   QzMessageDialogType,
-  type QzMessageDialogRequest, type QzMessageDialogSwitch, type QzViewElement } from './qz_dialog_presenter';
+  type QzMessageDialogRequest,
+  type QzMessageDialogSwitch,
+  type QzViewElement,
+} from './qz_dialog_presenter';
 import { QzModalDialogCounter } from './qz_modal_dialog_counter';
 import type { QzViewContext } from './qz_view_context';
 
@@ -88,7 +91,6 @@ export interface QzExitAppHooks {
 let exitAppHooks: QzExitAppHooks | undefined;
 // The about view lives with the views; the one that draws dialogs registers it.
 let aboutViewBuilder: (() => QzViewElement) | undefined;
-
 
 /** A switch that keeps its own value up to date, then tells the caller. */
 function selfUpdatingSwitch(title: string, value: boolean, onChanged?: (value: boolean) => void): QzMessageDialogSwitch {
@@ -184,11 +186,7 @@ export class QzMessageDialog {
   }
 
   /** "Continue"/"Cancel" with a "Don't show this message again" switch; undefined when dismissed. */
-  static async confirmWithPrompt(
-    context: QzViewContext | null | undefined,
-    message: string,
-    title: string,
-  ): Promise<QzMessageDialogPromptResult | undefined> {
+  static async confirmWithPrompt(context: QzViewContext | null | undefined, message: string, title: string): Promise<QzMessageDialogPromptResult | undefined> {
     const tile = selfUpdatingSwitch("Don't show this message again", false);
     const answer = await QzMessageDialog.showModal(context, QzMessageDialogType.confirmation, true, title, {
       message,
@@ -266,4 +264,3 @@ export class QzMessageDialog {
     return true;
   }
 }
-

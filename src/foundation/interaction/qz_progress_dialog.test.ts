@@ -18,12 +18,16 @@ describe('QzProgressDialog.executeProcess', () => {
   it('raises the modal counter while the process runs and closes the view after it', async () => {
     const dialog = new QzProgressDialog();
     const before = QzModalDialogCounter.instance.count;
-    const result = await dialog.executeProcess(context, async ({ progressDialog, parameters }) => {
-      expect(progressDialog).toBe(dialog);
-      expect(QzModalDialogCounter.instance.count).toBe(before + 1);
-      expect(dialog.status).toBe(QzProgressDialogStatus.open);
-      return parameters?.answer;
-    }, { parameters: { answer: 42 }, messageText: 'Loading...', titleText: 'Books' });
+    const result = await dialog.executeProcess(
+      context,
+      async ({ progressDialog, parameters }) => {
+        expect(progressDialog).toBe(dialog);
+        expect(QzModalDialogCounter.instance.count).toBe(before + 1);
+        expect(dialog.status).toBe(QzProgressDialogStatus.open);
+        return parameters?.answer;
+      },
+      { parameters: { answer: 42 }, messageText: 'Loading...', titleText: 'Books' },
+    );
     expect(result).toBe(42);
     expect(dialog.messageText).toBe('Loading...');
     expect(dialog.titleText).toBe('Books');
@@ -39,9 +43,11 @@ describe('QzProgressDialog.executeProcess', () => {
   ])('turns %s into a QzException after restoring the counter', async (_label, thrown, message, same) => {
     const dialog = new QzProgressDialog();
     const before = QzModalDialogCounter.instance.count;
-    const error = await dialog.executeProcess(context, async () => {
-      throw thrown;
-    }).catch((e: unknown) => e);
+    const error = await dialog
+      .executeProcess(context, async () => {
+        throw thrown;
+      })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(QzException);
     expect((error as QzException).message).toBe(message);
     expect(error === thrown).toBe(same);
@@ -54,10 +60,14 @@ describe('QzProgressDialog.executeProcess', () => {
     [true, 'ends quietly'],
   ])('with returnOnCancel %s a UserCanceledException %s', async (returnOnCancel) => {
     const dialog = new QzProgressDialog();
-    const run = dialog.executeProcess(context, async ({ progressDialog }) => {
-      progressDialog.cancel();
-      throw new UserCanceledException();
-    }, { returnOnCancel });
+    const run = dialog.executeProcess(
+      context,
+      async ({ progressDialog }) => {
+        progressDialog.cancel();
+        throw new UserCanceledException();
+      },
+      { returnOnCancel },
+    );
     if (returnOnCancel) await expect(run).resolves.toBeUndefined();
     else await expect(run).rejects.toBeInstanceOf(UserCanceledException);
     expect(QzModalDialogCounter.instance.count).toBe(0);
@@ -86,9 +96,11 @@ describe('QzProgressDialog.executeProcess', () => {
     try {
       const dialog = new QzProgressDialog();
       let closed = false;
-      const run = dialog.executeProcess(context, async () => undefined, { showProgressBar: true }).then(() => {
-        closed = true;
-      });
+      const run = dialog
+        .executeProcess(context, async () => undefined, { showProgressBar: true })
+        .then(() => {
+          closed = true;
+        });
       await vi.advanceTimersByTimeAsync(40);
       expect(dialog.currentPercent).toBe(100);
       expect(closed).toBe(false);
@@ -131,7 +143,10 @@ describe('QzProgressDialog.executeProcess', () => {
       const dialog = new QzProgressDialog();
       let done = false;
       const run = dialog
-        .executeProcess(context, () => new Promise<void>((resolve) => setTimeout(resolve, runMilliseconds)), { showProgressBar: true, showAfterMilliseconds: 300 })
+        .executeProcess(context, () => new Promise<void>((resolve) => setTimeout(resolve, runMilliseconds)), {
+          showProgressBar: true,
+          showAfterMilliseconds: 300,
+        })
         .then(() => {
           done = true;
         });
@@ -170,10 +185,14 @@ describe('QzProgressDialog.executeProcess', () => {
 describe('QzProgressDialog progress reports', () => {
   it('redraws only when the rounded percentage changes', async () => {
     const dialog = new QzProgressDialog();
-    await dialog.executeProcess(context, async ({ progressDialog }) => {
-      presenter.redrawCount = 0;
-      for (let i = 0; i < 1000; i++) await progressDialog.incrementCurrentValue();
-    }, { maxValue: 1000 });
+    await dialog.executeProcess(
+      context,
+      async ({ progressDialog }) => {
+        presenter.redrawCount = 0;
+        for (let i = 0; i < 1000; i++) await progressDialog.incrementCurrentValue();
+      },
+      { maxValue: 1000 },
+    );
     expect(presenter.redrawCount).toBe(100);
     expect(dialog.currentValue).toBe(1000);
   });
@@ -213,16 +232,40 @@ describe('QzProgressDialog progress reports', () => {
     const token: QzCancelable = { cancel: () => undefined, isCancelled: false };
     const onCancel = (): void => undefined;
     await dialog.updateValues({
-      titleText: 'Restore!', messageText: 'Step 1', secondaryMessageText: 'sub', currentValue: 3, maxValue: 9,
-      showProgressBar: true, showCancelButton: true, cancelEnabled: false, returnOnCancel: true, progressBarText: 'Books',
-      cancelToken: token, onCancel, topWidget: 'top', bottomWidget: 'bottom', totalsWidget: 'totals',
+      titleText: 'Restore!',
+      messageText: 'Step 1',
+      secondaryMessageText: 'sub',
+      currentValue: 3,
+      maxValue: 9,
+      showProgressBar: true,
+      showCancelButton: true,
+      cancelEnabled: false,
+      returnOnCancel: true,
+      progressBarText: 'Books',
+      cancelToken: token,
+      onCancel,
+      topWidget: 'top',
+      bottomWidget: 'bottom',
+      totalsWidget: 'totals',
     });
     const saved = dialog.saveState();
     const before = { ...dialog };
     await dialog.updateValues({
-      titleText: 'Nested', messageText: 'Step 2', secondaryMessageText: null, currentValue: 0, maxValue: 100,
-      showProgressBar: false, showCancelButton: false, cancelEnabled: true, returnOnCancel: false, progressBarText: null,
-      cancelToken: null, onCancel: null, topWidget: null, bottomWidget: null, totalsWidget: null,
+      titleText: 'Nested',
+      messageText: 'Step 2',
+      secondaryMessageText: null,
+      currentValue: 0,
+      maxValue: 100,
+      showProgressBar: false,
+      showCancelButton: false,
+      cancelEnabled: true,
+      returnOnCancel: false,
+      progressBarText: null,
+      cancelToken: null,
+      onCancel: null,
+      topWidget: null,
+      bottomWidget: null,
+      totalsWidget: null,
     });
     await dialog.updateValues(saved);
     expect({ ...dialog }).toEqual(before);

@@ -76,7 +76,6 @@ function textView(value: unknown, role: QzProgressTextRole): QzViewElement | und
   return new QzProgressText(String(value), role);
 }
 
-
 export class QzProgressDialog implements QzProgressDialogFields {
   bottomWidget: QzViewElement | undefined = undefined;
   canceled = false;

@@ -14,9 +14,7 @@ export type QzScriptedAnswer =
 
 /** One scripted text prompt: the text typed before Save, or a function that answers it. */
 export type QzScriptedInputAnswer =
-  | string
-  | null
-  | ((request: QzInputFormDialogRequest) => QzMessageDialogResult | null | undefined | Promise<QzMessageDialogResult | null | undefined>);
+  string | null | ((request: QzInputFormDialogRequest) => QzMessageDialogResult | null | undefined | Promise<QzMessageDialogResult | null | undefined>);
 
 export class QzScriptedDialogPresenter implements QzDialogPresenter {
   readonly messages: QzMessageDialogRequest[] = [];

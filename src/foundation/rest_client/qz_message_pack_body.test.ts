@@ -51,11 +51,39 @@ describe('the framed length, worked out without encoding', () => {
   sparse[3] = 2;
   it.each([
     ['texts across every header size', { a: '', b: 'x'.repeat(31), c: 'x'.repeat(32), d: 'x'.repeat(255), e: 'x'.repeat(256), f: 'x'.repeat(65536) }],
-    ['multi-byte text, pairs and lone surrogates', { 'clé': 'ë€😀', lone: '\ud800x\udc00', end: 'x\ud83d' }],
-    ['integers at every boundary', { n: [0, 127, 128, 255, 256, 65535, 65536, 2 ** 32 - 1, 2 ** 32, Number.MAX_SAFE_INTEGER, -1, -32, -33, -128, -129, -32768, -32769, -(2 ** 31), -(2 ** 31) - 1] }],
+    ['multi-byte text, pairs and lone surrogates', { clé: 'ë€😀', lone: '\ud800x\udc00', end: 'x\ud83d' }],
+    [
+      'integers at every boundary',
+      {
+        n: [
+          0,
+          127,
+          128,
+          255,
+          256,
+          65535,
+          65536,
+          2 ** 32 - 1,
+          2 ** 32,
+          Number.MAX_SAFE_INTEGER,
+          -1,
+          -32,
+          -33,
+          -128,
+          -129,
+          -32768,
+          -32769,
+          -(2 ** 31),
+          -(2 ** 31) - 1,
+        ],
+      },
+    ],
     ['real and unsafe numbers', { n: [0.5, -0.0, NaN, Infinity, 2 ** 53, -(2 ** 60)] }],
     ['bytes of every header size and other typed views', { a: new Uint8Array(255), b: new Uint8Array(256), c: new Uint8Array(65536), d: new Float32Array(3) }],
-    ['lists and maps past their fixed sizes', { list: Array.from({ length: 16 }, (_, i) => i), map: Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`k${i}`, i])) }],
+    [
+      'lists and maps past their fixed sizes',
+      { list: Array.from({ length: 16 }, (_, i) => i), map: Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`k${i}`, i])) },
+    ],
     ['undefined, holes and class instances', { u: undefined, sparse, shelf: new Shelf(), nested: [[{ deep: [null, true, false] }]] }],
   ])('matches the frame for %s', (_name, map) => {
     expect(QzMessagePackAPI.framedLength(map)).toBe(QzMessagePackAPI.serializeWithMessagePack(map).length);

@@ -40,10 +40,7 @@ export type QzRestClientCallsCompletedCallback = (counts: {
   errorsCount: number;
   successCount: number;
 }) => Promise<void> | void;
-export type QzRestClientCallSuccessCallback = (args: {
-  call: QzRestClientCallBase;
-  progressDialog: QzProgressReporter | undefined;
-}) => Promise<void> | void;
+export type QzRestClientCallSuccessCallback = (args: { call: QzRestClientCallBase; progressDialog: QzProgressReporter | undefined }) => Promise<void> | void;
 export type QzRestClientProgressCallback = (information: QzRestClientProgressInformation) => Promise<void> | void;
 export type QzRestClientTooManyActiveTokensCallback = (args: { activeCallsCount: number; queuedCallCount: number }) => Promise<void> | void;
 export type QzRestClientTooManyRecentRequestsCallback = (args: {
@@ -60,7 +57,6 @@ export interface QzRestClientOptions {
   onCallTooManyActiveTokens?: QzRestClientTooManyActiveTokensCallback;
   onCallTooManyRecentRequests?: QzRestClientTooManyRecentRequestsCallback;
 }
-
 
 export class QzRestClient {
   readonly id: string;
@@ -274,13 +270,7 @@ export class QzRestClient {
     switch (error.kind) {
       case QzHttpErrorKind.connectionTimeout:
         if (attempt < 3) return true;
-        await this._reportError(
-          call,
-          QzRestClientResponseCode.error,
-          `Connection timed out after ${this.maxAttempts} retries.`,
-          status,
-          reply,
-        );
+        await this._reportError(call, QzRestClientResponseCode.error, `Connection timed out after ${this.maxAttempts} retries.`, status, reply);
         return false;
       case QzHttpErrorKind.cancel:
         await this._reportError(call, QzRestClientResponseCode.canceled, 'Canceled', status, reply);
@@ -296,12 +286,7 @@ export class QzRestClient {
     }
   }
 
-  private async _handleTooManyConnections(
-    call: QzRestClientCallBase,
-    reply: QzHttpResponse | undefined,
-    attempt: number,
-    status: number,
-  ): Promise<boolean> {
+  private async _handleTooManyConnections(call: QzRestClientCallBase, reply: QzHttpResponse | undefined, attempt: number, status: number): Promise<boolean> {
     switch (this.currentHandlingMethod) {
       case QzRestClientMaxRequestsHandlingMethod.enforceMaxRequestsPerMinuteOnFirstError:
         this.currentHandlingMethod = QzRestClientMaxRequestsHandlingMethod.enforceMaxRequestsPerMinute;
@@ -320,13 +305,7 @@ export class QzRestClient {
     }
     if (call.rescheduled) {
       if (call.rescheduleCount >= this.maxAttempts) {
-        await this._reportError(
-          call,
-          QzRestClientResponseCode.error,
-          `Too many connection reschedules (${this.maxAttempts}).`,
-          status,
-          reply,
-        );
+        await this._reportError(call, QzRestClientResponseCode.error, `Too many connection reschedules (${this.maxAttempts}).`, status, reply);
       }
       return false;
     }
@@ -366,8 +345,6 @@ export class QzRestClient {
   }
 
   private async _updateProgress(): Promise<void> {
-    await this.progressCallback?.(
-      new QzRestClientProgressInformation(this.activeCalls.size, this.completedCount, this.callQueue.length, this.id),
-    );
+    await this.progressCallback?.(new QzRestClientProgressInformation(this.activeCalls.size, this.completedCount, this.callQueue.length, this.id));
   }
 }

@@ -25,9 +25,8 @@ beforeAll(async () => {
   server.addContentTypeParser('application/x-msgpack', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   server.post('/echo', async (req, reply) => {
     seenHeaders['echo'] = req.headers;
-    const body = req.headers['content-type'] === 'application/x-msgpack'
-      ? QzMessagePackAPI.deserializeMessagePack(new Uint8Array(req.body as Buffer))
-      : req.body;
+    const body =
+      req.headers['content-type'] === 'application/x-msgpack' ? QzMessagePackAPI.deserializeMessagePack(new Uint8Array(req.body as Buffer)) : req.body;
     return reply.send({ received: body });
   });
   server.post('/limited', async (_req, reply) => {
@@ -194,8 +193,7 @@ describe('failures', () => {
     ['POST', 'Receive response timed out. Please try again.'],
   ])('ends a stalled %s by its time-out', async (method, message) => {
     Object.assign(client.settings, { connectTimeoutMs: 100, receiveTimeoutMs: 200 });
-    const request =
-      method === 'GET' ? QzRestClientAPI.get(`${base}/stall`, RT.json) : QzRestClientAPI.post(`${base}/stall`, {}, '', null, RT.json);
+    const request = method === 'GET' ? QzRestClientAPI.get(`${base}/stall`, RT.json) : QzRestClientAPI.post(`${base}/stall`, {}, '', null, RT.json);
     const e = await failure(request);
     expect([e.errorCode, e.message]).toEqual([500, message]);
   });

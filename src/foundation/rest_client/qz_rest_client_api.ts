@@ -291,11 +291,7 @@ export class QzRestClientAPI {
         if (e instanceof QzHttpError && e.response) e.response.data = this._bodyFor(e.response, options.responseType);
         const userCanceled = (cancelSignal?.aborted ?? false) || (progressDialog?.canceled ?? false);
         const repeat =
-          e instanceof QzHttpError &&
-          e.kind !== QzHttpErrorKind.cancel &&
-          e.response?.statusCode === 429 &&
-          !userCanceled &&
-          attempt < maximumAttempts;
+          e instanceof QzHttpError && e.kind !== QzHttpErrorKind.cancel && e.response?.statusCode === 429 && !userCanceled && attempt < maximumAttempts;
         if (!repeat) throw e;
         await this.delay(this.settings.retryDelayMs);
       }
@@ -327,8 +323,7 @@ export class QzRestClientAPI {
       return parsed;
     }
     const parsed = await this._parseResponseQuietly(response);
-    const message =
-      (QzObjectAPI.isJsonMap(parsed) && typeof parsed['message'] === 'string' && parsed['message']) || response.statusMessage || 'Unknown error';
+    const message = (QzObjectAPI.isJsonMap(parsed) && typeof parsed['message'] === 'string' && parsed['message']) || response.statusMessage || 'Unknown error';
     if (eatExceptions) return response;
     throw new QzException(message, { errorCode: status, type: QzExceptionType.exception });
   }

@@ -30,9 +30,7 @@ export abstract class QzRestClientCallBase {
   async onResponseError(response: QzRestClientResponse): Promise<void> {
     this.lastResponse = response;
     this.rescheduled = false;
-    QzDebugging.debugOutput(
-      `Call Error ${this.request.title} \nStatus Code: ${response.statusCode}\nRrror Message: ${response.errorMessage ?? ''}`,
-    );
+    QzDebugging.debugOutput(`Call Error ${this.request.title} \nStatus Code: ${response.statusCode}\nRrror Message: ${response.errorMessage ?? ''}`);
   }
 
   reschedule(): void {

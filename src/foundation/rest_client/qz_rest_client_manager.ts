@@ -9,7 +9,6 @@ import { QzException, QzExceptionType, UserCanceledException } from '../../diagn
 import type { QzRestClient, QzRestClientProgressInformation } from './qz_rest_client';
 import { delay } from '../qz_delay';
 
-
 export interface QzRestClientManagerRunOptions {
   messageWidget?: QzViewElement;
   returnOnCancel?: boolean;

@@ -6,10 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { BooksServiceSettings } from '../books_service_hosts';
 
 /** A 1 x 1 PNG. */
-export const coverPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
+export const coverPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 export interface FakeReply {
   status?: number;
@@ -30,10 +27,7 @@ export interface GoogleVolumeFixture {
 }
 
 export function googleVolume(v: GoogleVolumeFixture): Record<string, unknown> {
-  const identifiers = [
-    ...(v.isbn10 ? [{ type: 'ISBN_10', identifier: v.isbn10 }] : []),
-    ...(v.isbn13 ? [{ type: 'ISBN_13', identifier: v.isbn13 }] : []),
-  ];
+  const identifiers = [...(v.isbn10 ? [{ type: 'ISBN_10', identifier: v.isbn10 }] : []), ...(v.isbn13 ? [{ type: 'ISBN_13', identifier: v.isbn13 }] : [])];
   return {
     kind: 'books#volume',
     id: v.id,
@@ -115,7 +109,10 @@ export class FakeBookServices {
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     const contentType = answer.contentType ?? 'application/json; charset=utf-8';
     const body = Buffer.isBuffer(answer.body) || typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-    return reply.code(answer.status ?? 200).header('content-type', contentType).send(body);
+    return reply
+      .code(answer.status ?? 200)
+      .header('content-type', contentType)
+      .send(body);
   }
 
   private async _answer(url: URL, reply: FastifyReply): Promise<FastifyReply> {

@@ -16,7 +16,12 @@ export class ScriptedBarcodeScanner extends QzBarcodeScannerControllerBase {
 
   async start(): Promise<void> {
     this.calls.push('start');
-    this.setValue({ isInitialized: true, isRunning: true, size: { width: 640, height: 480 }, torchState: this.torch ? QzTorchState.off : QzTorchState.unavailable });
+    this.setValue({
+      isInitialized: true,
+      isRunning: true,
+      size: { width: 640, height: 480 },
+      torchState: this.torch ? QzTorchState.off : QzTorchState.unavailable,
+    });
   }
 
   async stop(): Promise<void> {

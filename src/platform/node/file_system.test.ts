@@ -19,7 +19,7 @@ describe('MemoryFileSystem', () => {
     expect(await fs.exists('/documents/data/note.txt')).toBe(false);
   });
 
-  it('keeps stored bytes apart from the caller\'s buffers', async () => {
+  it("keeps stored bytes apart from the caller's buffers", async () => {
     const fs = new MemoryFileSystem();
     const data = new Uint8Array([1, 2]);
     await fs.writeFile('/f', data);

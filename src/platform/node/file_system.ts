@@ -91,11 +91,7 @@ export class MemoryFileSystem implements QzFileSystem {
     if (node.kind !== 'directory') throw notADirectory(path);
     const entries: QzFileEntry[] = [];
     for (const [name, child] of node.children) {
-      entries.push(
-        child.kind === 'file'
-          ? { name, kind: 'file', size: child.data.length, lastModified: child.lastModified }
-          : { name, kind: 'directory' },
-      );
+      entries.push(child.kind === 'file' ? { name, kind: 'file', size: child.data.length, lastModified: child.lastModified } : { name, kind: 'directory' });
     }
     return entries.sort(byName);
   }

@@ -3,7 +3,15 @@
 // script runs.
 import { availableParallelism } from 'node:os';
 import type { TransferListItem } from 'node:worker_threads';
-import { toWorkerError, workerReadyMessage, type QzTransferable, type QzWorkerChannel, type QzWorkerParent, type QzWorkerPlatform, type QzWorkerScript } from '../workers';
+import {
+  toWorkerError,
+  workerReadyMessage,
+  type QzTransferable,
+  type QzWorkerChannel,
+  type QzWorkerParent,
+  type QzWorkerPlatform,
+  type QzWorkerScript,
+} from '../workers';
 
 // Loaded when needed, not with this file, so that a test can stand in threads of its own.
 const workerThreads = () => import('node:worker_threads');

@@ -25,7 +25,13 @@ export class QzBasicViewHandle extends QzViewHandle {
   get menus(): QzMenu[] {
     const open = (name: string, args?: Record<string, unknown>) => whenMounted(() => NavigationService.navigator?.pushNamed(name, args));
     return [
-      new QzMenu('File', QzMenuBuilder.buildFileMenu([], whenMounted(() => QzMessageDialog.exitApp(NavigationService.navigator)))),
+      new QzMenu(
+        'File',
+        QzMenuBuilder.buildFileMenu(
+          [],
+          whenMounted(() => QzMessageDialog.exitApp(NavigationService.navigator)),
+        ),
+      ),
       new QzMenu('Window', QzMenuBuilder.buildWindowMenu()),
       new QzMenu(
         'Help',
